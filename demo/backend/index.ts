@@ -1,0 +1,15 @@
+import type { HttpHandler } from 'msw';
+import { DemoStore } from './demo_store';
+
+type HandlerFamily = (store: DemoStore) => HttpHandler[];
+
+// Every file under handlers/ is one endpoint family; adding a file adds it to the stand-in.
+const families = import.meta.glob<{ default: HandlerFamily }>('./handlers/*.ts', { eager: true });
+
+export function createDemoHandlers(store: DemoStore): HttpHandler[] {
+  return Object.keys(families)
+    .sort()
+    .flatMap((path) => families[path].default(store));
+}
+
+export { DemoStore };

@@ -1,0 +1,18 @@
+/** The seeded same-city world of the demo. Each family of the stand-in backend adds what it needs. */
+export interface FeatureSwitches {
+  voiceCallEnabled: boolean;
+  videoCallEnabled: boolean;
+  circleEnabled: boolean;
+}
+
+export interface DemoWorld {
+  city: string;
+  featureSwitches: FeatureSwitches;
+}
+
+export function seedWorld(): DemoWorld {
+  return {
+    city: '杭州市',
+    featureSwitches: { voiceCallEnabled: true, videoCallEnabled: true, circleEnabled: true },
+  };
+}

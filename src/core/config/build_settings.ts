@@ -1,0 +1,19 @@
+/**
+ * Every key, id, secret, host or salt the app is built with, in one place, fed from the Vite env
+ * files at the project root. Code reads these names, never the literals; no log line prints them.
+ */
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function text(name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : fallback;
+}
+
+export const BuildSettings = {
+  /** Demo mode: the stand-in backend answers in a service worker and SDKs are simulated. */
+  demo: text('VITE_DEMO') === 'true',
+  environment: text('VITE_APP_ENV', 'prod'),
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  channelName: text('VITE_APP_CHANNEL', 'tencent'),
+  defaultApiBaseUrl: text('VITE_DEFAULT_API_BASE_URL'),
+} as const;

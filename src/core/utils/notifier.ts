@@ -1,0 +1,76 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/**
+ * The base of every page controller and observable store: an immutable snapshot replaced on each
+ * change, so React reads it through useSyncExternalStore without tearing.
+ */
+export class Notifier<S extends object> {
+  private current: S;
+  private readonly subscribers = new Set<() => void>();
+  private isDisposed = false;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  protected setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (this.isDisposed) return;
+    const delta = typeof patch === 'function' ? patch(this.current) : patch;
+    let changed = false;
+    for (const key of Object.keys(delta) as (keyof S)[]) {
+      if (!Object.is(this.current[key], delta[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.current = { ...this.current, ...delta };
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+
+  subscribe = (subscriber: () => void): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  };
+
+  getSnapshot = (): S => this.current;
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.subscribers.clear();
+    this.onDispose();
+  }
+
+  /** Subclasses cancel their timers and subscriptions here. */
+  protected onDispose(): void {}
+}
+
+export function useNotifier<S extends object>(notifier: Notifier<S>): S {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/**
+ * Creates a controller once per mounted component and disposes it on unmount. Under React's
+ * strict mode the effect runs twice; a disposed controller is replaced rather than reused.
+ */
+export function useController<C extends { dispose(): void; disposed: boolean }>(create: () => C): C {
+  const ref = useRef<C | null>(null);
+  if (ref.current === null || ref.current.disposed) ref.current = create();
+  const controller = ref.current;
+  useEffect(() => {
+    if (ref.current !== controller) ref.current = controller;
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
+}
