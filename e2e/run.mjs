@@ -2,7 +2,7 @@
 // runs the Playwright scenarios in Debian's Chromium. Without a Chromium the scenarios are
 // reported as skipped, except under CI, where a missing browser is a failure.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -62,18 +62,22 @@ if (!chromium) {
 }
 
 const vite = path.join(root, 'node_modules', '.bin', 'vite');
-if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync(vite, ['build', '--mode', 'demo'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+// Each run builds into a folder of its own, so runs side by side never serve each other's files.
+const outDir = path.join(root, '.e2e-build', String(process.pid));
+const build = spawnSync(vite, ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
-const preview = spawn(vite, ['preview', '--mode', 'demo', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+const preview = spawn(vite, ['preview', '--mode', 'demo', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stop = () => {
   if (preview.exitCode === null) preview.kill('SIGTERM');
+  rmSync(outDir, { recursive: true, force: true });
 };
 process.on('exit', stop);
 process.on('SIGINT', () => process.exit(130));
