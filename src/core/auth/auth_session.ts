@@ -1,0 +1,70 @@
+type JsonObject = Record<string, unknown>;
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** Integers stay as they are; anything else must read as a plain decimal integer. */
+function memberIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (value === undefined || value === null || typeof value === 'object') return null;
+  const text = String(value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The signed-in member's session as kept on the phone. A change builds a new record. */
+export class AuthSession {
+  constructor(
+    /** Sent unchanged as the Authorization header; may be empty. */
+    readonly token: string,
+    readonly phone: string,
+    /** True while the backend still wants the first profile completed. */
+    readonly requireProfile: boolean,
+    /** None or a value below 1 means no member id is known. */
+    readonly memberId: number | null,
+  ) {}
+
+  static fromJson(json: JsonObject): AuthSession {
+    return new AuthSession(
+      textOf(json['token']),
+      textOf(json['phone']),
+      json['requireProfile'] === true,
+      memberIdOf(json['memberId']),
+    );
+  }
+
+  /** The stored form: exactly these four keys in this order. */
+  toJson(): { token: string; phone: string; requireProfile: boolean; memberId: number | null } {
+    return { token: this.token, phone: this.phone, requireProfile: this.requireProfile, memberId: this.memberId };
+  }
+
+  /** True when a member id of 1 or more is set. */
+  get hasMemberId(): boolean {
+    return this.memberId !== null && this.memberId >= 1;
+  }
+
+  copyWith(patch: Partial<Pick<AuthSession, 'token' | 'phone' | 'requireProfile' | 'memberId'>>): AuthSession {
+    return new AuthSession(
+      patch.token ?? this.token,
+      patch.phone ?? this.phone,
+      patch.requireProfile ?? this.requireProfile,
+      'memberId' in patch ? (patch.memberId ?? null) : this.memberId,
+    );
+  }
+
+  /** Never shows the token or the phone number. */
+  toString(): string {
+    return `AuthSession(memberId: ${this.memberId ?? 'none'}, requireProfile: ${this.requireProfile}, hasToken: ${this.token.length > 0})`;
+  }
+}
