@@ -1,0 +1,273 @@
+import { ApiClient } from '../network/api_client';
+
+export type JsonObject = Record<string, unknown>;
+
+const MILLIS_THRESHOLD = 1_000_000_000_000;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object') {
+    for (const child of Object.values(value)) deepFreeze(child);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** The server-adjusted clock, in milliseconds, whatever form the client reports it in. */
+function serverNowMillis(): number {
+  const now: unknown = ApiClient.serverNow();
+  return now instanceof Date ? now.getTime() : Number(now);
+}
+
+/** Integers as they are; any other value must read as a plain decimal integer. */
+function _parseInt(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = textForm(value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function _stringOrNull(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = textForm(value).trim();
+  return text.length > 0 ? text : null;
+}
+
+function _parseBool(value: unknown): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const text = textForm(value).trim().toLowerCase();
+  if (text === 'true' || text === '1' || text === 'yes' || text === 'y') return true;
+  if (text === 'false' || text === '0' || text === 'no' || text === 'n') return false;
+  return null;
+}
+
+function _mapOrNull(value: unknown): JsonObject | null {
+  return isPlainObject(value) ? deepCopy(value) : null;
+}
+
+function epochToDate(n: number): Date | null {
+  if (!Number.isFinite(n) || n <= 0) return null;
+  return new Date(n >= MILLIS_THRESHOLD ? Math.trunc(n) : Math.trunc(n) * 1000);
+}
+
+function parseIso(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3) || '0');
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  if (!zone) {
+    const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
+    return Number.isNaN(local.getTime()) ? null : local;
+  }
+  let utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    utc -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
+  }
+  return Number.isNaN(utc) ? null : new Date(utc);
+}
+
+/** Epoch seconds or milliseconds (told apart by size), or an ISO 8601 text. */
+function _tryParseDate(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return epochToDate(value);
+  const text = textForm(value).trim();
+  if (!text) return null;
+  const iso = parseIso(text);
+  if (iso) return iso;
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return n < 1 ? null : epochToDate(n);
+}
+
+const OFF_TEXTS = new Set(['0', 'false', 'expired', 'closed', 'close', 'disable', 'disabled']);
+const STATUS_OFF_TEXTS = new Set(['0', 'expired', 'closed', 'disable', 'disabled']);
+
+function _isExplicitlyOff(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (value === false) return true;
+  if (typeof value === 'number') return value <= 0;
+  if (typeof value === 'string') return OFF_TEXTS.has(value.trim().toLowerCase());
+  return false;
+}
+
+function statusIsOff(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'number') return value <= 0;
+  return STATUS_OFF_TEXTS.has(textForm(value).trim().toLowerCase());
+}
+
+const EXPIRY_KEYS = [
+  'endTime',
+  'expireTime',
+  'expireDate',
+  'endDate',
+  'vipEndTime',
+  'vipExpireTime',
+  'vipExpireDate',
+  'vipEndDate',
+  'expireAt',
+  'deadline',
+  'validEndTime',
+] as const;
+
+function firstPresent(data: JsonObject, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = data[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/**
+ * The signed-in member's own profile: the backend's member object kept whole, with the values
+ * screens need parsed from it. Immutable; a change builds a new record from a changed copy.
+ */
+export class CurrentUserProfile {
+  readonly id: number;
+  readonly nickname: string;
+  readonly gender: number | null;
+  readonly birthday: string | null;
+  readonly avatar: string | null;
+  readonly avatarThumbnail: string | null;
+  readonly location: string | null;
+  readonly hometownText: string | null;
+  readonly signature: string | null;
+  readonly vipInfo: JsonObject | null;
+  readonly relationship: JsonObject | null;
+  readonly onlineStatus: number | null;
+  readonly pendantInfo: JsonObject | null;
+  readonly returningUser: boolean | null;
+  readonly newcomer: boolean | null;
+  readonly exposure: boolean;
+
+  /** The member object, frozen: readers take keys from it directly; changes go through `withData`. */
+  readonly data: Readonly<JsonObject>;
+  private readonly _data: JsonObject;
+
+  private constructor(data: JsonObject) {
+    this._data = deepFreeze(data);
+    this.data = this._data;
+    const d = data;
+    this.id = _parseInt(d['id']) ?? _parseInt(d['memberId']) ?? _parseInt(d['userId']) ?? 0;
+    this.nickname = d['nickname'] === undefined || d['nickname'] === null ? '' : textForm(d['nickname']);
+    this.gender = _parseInt(d['gender']);
+    this.birthday = _stringOrNull(d['birthday']);
+    this.avatar = _stringOrNull(firstPresent(d, ['avatar', 'avatarUrl', 'headImg', 'headUrl']));
+    this.avatarThumbnail = _stringOrNull(firstPresent(d, ['avatarThumbnail', 'avatar_thumb', 'thumbnail']));
+    this.location = _stringOrNull(d['location']);
+    this.hometownText = _stringOrNull(d['hometownText']);
+    this.signature = _stringOrNull(d['signature']);
+    this.vipInfo = _mapOrNull(d['vipInfo']);
+    this.relationship = _mapOrNull(d['relationship']);
+    this.onlineStatus = _parseInt(d['onlineStatus']);
+    this.pendantInfo = _mapOrNull(d['pendantInfo']);
+    this.returningUser = _parseBool(d['returningUser']);
+    this.newcomer = _parseBool(d['newcomer']) ?? _parseBool(d['isNew']) ?? _parseBool(d['isNewcomer']);
+    this.exposure = _parseBool(d['exposure']) ?? false;
+  }
+
+  /** Builds the record from a copy of the member object. */
+  static fromJson(json: JsonObject): CurrentUserProfile {
+    return new CurrentUserProfile(deepCopy(json));
+  }
+
+  /** A copy of the member object, exactly as received plus whatever was merged into it. */
+  toJson(): JsonObject {
+    return deepCopy(this._data);
+  }
+
+  /** A new record from a copy of the data with the given keys replaced. */
+  withData(patch: JsonObject): CurrentUserProfile {
+    return new CurrentUserProfile({ ...deepCopy(this._data), ...deepCopy(patch) });
+  }
+
+  get vipName(): string | null {
+    return this.vipInfo ? _stringOrNull(this.vipInfo['name']) : null;
+  }
+
+  get vipExpireTime(): Date | null {
+    const sources = this.vipInfo ? [this.vipInfo, this._data] : [this._data];
+    for (const source of sources) {
+      for (const key of EXPIRY_KEYS) {
+        const value = source[key];
+        if (value === undefined || value === null) continue;
+        const date = _tryParseDate(value);
+        if (date) return date;
+      }
+    }
+    return null;
+  }
+
+  get vipIsActive(): boolean {
+    const name = this.vipName?.toUpperCase();
+    if (name !== 'VIP' && name !== 'SVIP') return false;
+    const expiry = this.vipExpireTime;
+    if (expiry && !(expiry.getTime() > serverNowMillis())) return false;
+    const info = this.vipInfo;
+    if (!info) return true;
+    if (_isExplicitlyOff(info['opened']) || _isExplicitlyOff(info['enable']) || _isExplicitlyOff(info['active'])) {
+      return false;
+    }
+    return !statusIsOff(info['status']);
+  }
+
+  get isSvip(): boolean {
+    return this.vipIsActive && this.vipName?.toUpperCase() === 'SVIP';
+  }
+
+  get banEndTime(): Date | null {
+    const primary = this._data['banEndTime'];
+    return _tryParseDate(primary !== undefined && primary !== null ? primary : this._data['banEndtime']);
+  }
+
+  get isBanned(): boolean {
+    const end = this.banEndTime;
+    return end !== null && end.getTime() > serverNowMillis();
+  }
+
+  get hasBirthday(): boolean {
+    return this.birthday !== null && this.birthday.trim().length > 0;
+  }
+
+  get pendantIcon(): string | null {
+    return (this.pendantInfo ? _stringOrNull(this.pendantInfo['pendantIcon']) : null) ?? _stringOrNull(this._data['pendantIcon']);
+  }
+
+  get onlineStatusText(): string {
+    return this.onlineStatus === 1 ? '在线' : '刚刚';
+  }
+
+  get realNameStatusCode(): number | null {
+    return _parseInt(this._data['realNameStatus']);
+  }
+
+  /** For logs: no phone number, no avatar link. */
+  toString(): string {
+    return `CurrentUserProfile(id: ${this.id})`;
+  }
+}
+
+export const profileParseRules = { _parseInt, _stringOrNull, _parseBool, _mapOrNull, _tryParseDate, _isExplicitlyOff };
