@@ -1,0 +1,502 @@
+import type {
+  NimConversationType,
+  NimKickedOfflineReason,
+  NimMessage,
+  NimMessageAttachment,
+  NimMessageType,
+  NimPushConfig,
+  NimTeam,
+  NimTeamJoinActionInfo,
+  NimUser,
+} from './messaging';
+
+/** Result codes of the simulated server; the app only relies on 0/200 meaning success. */
+export const SimulatedNimCodes = {
+  notInitialized: 10001,
+  invalidParameter: 414,
+  notLoggedIn: 10004,
+  invalidToken: 302,
+  notFound: 404,
+  noPermission: 403,
+  blockedByPeer: 7101,
+  revokeTimeLimit: 508,
+  duplicateLogin: 417,
+} as const;
+
+/** How long after sending an own message may still be recalled. */
+export const RECALL_LIMIT_MS = 2 * 60 * 1000;
+
+export interface SimulatedAccount {
+  readonly accid: string;
+  token: string;
+  name: string;
+  avatar?: string;
+}
+
+/** A message as the server keeps it, independent of who looks at it. */
+export interface ServerMessage {
+  readonly serverId: string;
+  readonly clientId: string;
+  readonly senderId: string;
+  /** The peer account for one-to-one messages, the team id for team messages. */
+  readonly targetId: string;
+  readonly conversationType: NimConversationType;
+  readonly createTime: number;
+  readonly messageType: NimMessageType;
+  readonly text?: string;
+  readonly attachment?: NimMessageAttachment;
+  readonly serverExtension?: string;
+}
+
+export interface ServerConversationEntry {
+  conversationType: NimConversationType;
+  targetId: string;
+  unreadCount: number;
+  updateTime: number;
+  lastMessage?: ServerMessage;
+}
+
+/** What a connected client (one session of an account) is told by the server. */
+export interface SimulatedClientLink {
+  readonly accid: string;
+  deliver(messages: ServerMessage[], source: 'online' | 'offline'): void;
+  revoked(message: ServerMessage, revokeAccountId: string, postscript?: string): void;
+  receipt(peerAccid: string, timestamp: number): void;
+  kicked(reason: NimKickedOfflineReason, desc: string): void;
+  teamJoinAction(info: NimTeamJoinActionInfo): void;
+}
+
+export interface ScriptedFailure {
+  readonly code: number;
+  readonly desc?: string;
+}
+
+export interface InterceptionRule {
+  /** Whether the server stops this message; the sender sees the code on its failed message. */
+  readonly matches: (message: ServerMessage) => boolean;
+  readonly code: number;
+}
+
+export interface AutoReplyRule {
+  readonly delayMs: number;
+  /** The reply text for an incoming message, or none to stay silent. */
+  readonly reply: (incoming: ServerMessage, replyIndex: number) => string | null;
+}
+
+export interface OfflinePushRecord {
+  readonly toAccid: string;
+  readonly fromAccid: string;
+  readonly pushContent?: string;
+  readonly pushPayload?: string;
+}
+
+interface TeamRecord {
+  team: NimTeam;
+  members: Set<string>;
+}
+
+export interface SendOutcome {
+  readonly code: number;
+  readonly desc?: string;
+  readonly message?: ServerMessage;
+}
+
+export interface SendAsInput {
+  readonly messageType?: NimMessageType;
+  readonly text?: string;
+  readonly raw?: string;
+  readonly serverExtension?: string;
+  readonly conversationType?: NimConversationType;
+  /** Also hand the message to the sender's own session, as if written on another device. */
+  readonly echoToSender?: boolean;
+}
+
+let serial = 0;
+function nextId(prefix: string): string {
+  serial += 1;
+  return `${prefix}${Date.now().toString(36)}${serial.toString(36)}`;
+}
+
+/**
+ * An in-process stand-in for the messaging service: accounts, one-to-one and team conversations
+ * with unread counts, read receipts, recall, block lists, offline queues and team invitations.
+ * Tests and the demo script it: failing logins, kicks, failing sends, interceptions, replies.
+ */
+export class SimulatedMessagingServer {
+  private static sharedServer: SimulatedMessagingServer | null = null;
+
+  /** The one server of the page; the demo backend and the browser SDK both use it. */
+  static get shared(): SimulatedMessagingServer {
+    if (!SimulatedMessagingServer.sharedServer) SimulatedMessagingServer.sharedServer = new SimulatedMessagingServer();
+    return SimulatedMessagingServer.sharedServer;
+  }
+
+  static resetShared(): SimulatedMessagingServer {
+    SimulatedMessagingServer.sharedServer = new SimulatedMessagingServer();
+    return SimulatedMessagingServer.sharedServer;
+  }
+
+  appKey = 'sim-app-key';
+  readonly accounts = new Map<string, SimulatedAccount>();
+  private readonly history = new Map<string, ServerMessage[]>();
+  private readonly hidden = new Map<string, Set<string>>();
+  private readonly conversations = new Map<string, Map<string, ServerConversationEntry>>();
+  private readonly offlineQueues = new Map<string, ServerMessage[]>();
+  private readonly receipts = new Map<string, Map<string, number>>();
+  private readonly blockLists = new Map<string, Set<string>>();
+  private readonly teams = new Map<string, TeamRecord>();
+  private readonly joinActions = new Map<string, NimTeamJoinActionInfo[]>();
+  private readonly links = new Map<string, SimulatedClientLink>();
+  private readonly replyCounts = new Map<string, number>();
+
+  /** Scripts: the next logins of an account fail with these (consumed one by one). */
+  readonly loginFailures = new Map<string, ScriptedFailure[]>();
+  /** Scripts: the next sends fail with these codes (consumed one by one, any sender). */
+  readonly sendFailures: ScriptedFailure[] = [];
+  readonly interceptions: InterceptionRule[] = [];
+  readonly autoReplies = new Map<string, AutoReplyRule>();
+  /** Notifications the vendor push would have shown for messages to accounts not online. */
+  readonly offlinePushes: OfflinePushRecord[] = [];
+  /** Called after every successful login, e.g. to let a seeded member write first. */
+  onLogin: ((accid: string) => void) | null = null;
+
+  // ---- accounts -------------------------------------------------------------------------------
+
+  registerAccount(accid: string, token: string, name = accid, avatar?: string): SimulatedAccount {
+    const existing = this.accounts.get(accid);
+    if (existing) {
+      existing.token = token;
+      existing.name = name;
+      if (avatar !== undefined) existing.avatar = avatar;
+      return existing;
+    }
+    const account: SimulatedAccount = { accid, token, name, avatar };
+    this.accounts.set(accid, account);
+    return account;
+  }
+
+  user(accid: string): NimUser | undefined {
+    const account = this.accounts.get(accid);
+    return account ? { accountId: account.accid, name: account.name, avatar: account.avatar } : undefined;
+  }
+
+  isOnline(accid: string): boolean {
+    return this.links.has(accid);
+  }
+
+  // ---- sessions -------------------------------------------------------------------------------
+
+  /** Checks a login; on success the link becomes the account's one session. */
+  connect(appKey: string, accid: string, token: string, link: SimulatedClientLink): ScriptedFailure | null {
+    if (appKey !== this.appKey) return { code: SimulatedNimCodes.invalidToken, desc: 'appKey 不匹配' };
+    const scripted = this.loginFailures.get(accid);
+    if (scripted && scripted.length > 0) {
+      const failure = scripted.shift()!;
+      if (scripted.length === 0) this.loginFailures.delete(accid);
+      return failure;
+    }
+    const account = this.accounts.get(accid);
+    if (!account || account.token !== token) return { code: SimulatedNimCodes.invalidToken, desc: '账号或 token 无效' };
+    const previous = this.links.get(accid);
+    if (previous && previous !== link) {
+      this.links.delete(accid);
+      previous.kicked('clientExclusive', '账号在其他设备登录');
+    }
+    this.links.set(accid, link);
+    return null;
+  }
+
+  /** Hands the account's queued messages to its session, in one batch. */
+  flushOffline(accid: string): void {
+    const link = this.links.get(accid);
+    const queue = this.offlineQueues.get(accid);
+    if (!link || !queue || queue.length === 0) return;
+    this.offlineQueues.delete(accid);
+    link.deliver(queue, 'offline');
+  }
+
+  notifyLoggedIn(accid: string): void {
+    try {
+      this.onLogin?.(accid);
+    } catch (error) {
+      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+    }
+  }
+
+  disconnect(link: SimulatedClientLink): void {
+    if (this.links.get(link.accid) === link) this.links.delete(link.accid);
+  }
+
+  /** Script: the server ends the account's session. */
+  kick(accid: string, reason: NimKickedOfflineReason = 'byServer', desc = '被服务器踢下线'): boolean {
+    const link = this.links.get(accid);
+    if (!link) return false;
+    this.links.delete(accid);
+    link.kicked(reason, desc);
+    return true;
+  }
+
+  // ---- messages -------------------------------------------------------------------------------
+
+  private historyKey(type: NimConversationType, a: string, b: string): string {
+    if (type !== 'p2p') return `${type}:${b}`;
+    return a < b ? `p2p:${a}|${b}` : `p2p:${b}|${a}`;
+  }
+
+  submit(
+    senderId: string,
+    draft: Omit<ServerMessage, 'serverId' | 'createTime' | 'senderId'>,
+    pushConfig?: NimPushConfig,
+    options: { echoToSender?: boolean } = {},
+  ): SendOutcome {
+    const failure = this.sendFailures.shift();
+    if (failure) return { code: failure.code, desc: failure.desc ?? '发送失败' };
+    const message: ServerMessage = { ...draft, senderId, serverId: nextId('s'), createTime: Date.now() };
+    if (message.conversationType === 'p2p') {
+      if (!this.accounts.has(message.targetId)) return { code: SimulatedNimCodes.notFound, desc: '对方账号不存在' };
+      if (this.blockLists.get(message.targetId)?.has(senderId)) {
+        return { code: SimulatedNimCodes.blockedByPeer, desc: '消息已发出，但被对方拒收了', message };
+      }
+    } else {
+      const team = this.teams.get(message.targetId);
+      if (!team || !team.members.has(senderId)) return { code: SimulatedNimCodes.noPermission, desc: '不在群内' };
+    }
+    const rule = this.interceptions.find((r) => r.matches(message));
+    if (rule) return { code: rule.code, desc: '消息被拦截', message };
+
+    const key = this.historyKey(message.conversationType, senderId, message.targetId);
+    const list = this.history.get(key) ?? [];
+    list.push(message);
+    this.history.set(key, list);
+
+    const recipients =
+      message.conversationType === 'p2p'
+        ? [message.targetId]
+        : [...(this.teams.get(message.targetId)?.members ?? [])].filter((m) => m !== senderId);
+    this.touchConversation(senderId, message, false);
+    for (const recipient of recipients) {
+      this.touchConversation(recipient, message, true);
+      const link = this.links.get(recipient);
+      if (link) {
+        queueMicrotask(() => link.deliver([message], 'online'));
+      } else {
+        const queue = this.offlineQueues.get(recipient) ?? [];
+        queue.push(message);
+        this.offlineQueues.set(recipient, queue);
+        if (pushConfig?.pushEnabled) {
+          this.offlinePushes.push({
+            toAccid: recipient,
+            fromAccid: senderId,
+            pushContent: pushConfig.pushContent,
+            pushPayload: pushConfig.pushPayload,
+          });
+        }
+      }
+      this.scheduleAutoReply(recipient, message);
+    }
+    if (options.echoToSender) {
+      const own = this.links.get(senderId);
+      if (own) queueMicrotask(() => own.deliver([message], 'online'));
+    }
+    return { code: 200, message };
+  }
+
+  /** Script: a message written by `from` (a seeded member, the official account…) to `to`. */
+  sendAs(from: string, to: string, input: SendAsInput = {}): SendOutcome {
+    const messageType = input.messageType ?? (input.raw !== undefined ? 'custom' : 'text');
+    return this.submit(
+      from,
+      {
+        clientId: nextId('c'),
+        targetId: to,
+        conversationType: input.conversationType ?? 'p2p',
+        messageType,
+        text: input.text ?? (messageType === 'custom' ? '' : undefined),
+        attachment: input.raw !== undefined ? { raw: input.raw } : undefined,
+        serverExtension: input.serverExtension,
+      },
+      { pushEnabled: true, pushContent: input.text },
+      { echoToSender: input.echoToSender },
+    );
+  }
+
+  private scheduleAutoReply(recipient: string, incoming: ServerMessage): void {
+    const rule = this.autoReplies.get(recipient);
+    if (!rule || incoming.conversationType !== 'p2p') return;
+    if (this.autoReplies.has(incoming.senderId)) return; // two scripted members never chat forever
+    const index = this.replyCounts.get(`${recipient}>${incoming.senderId}`) ?? 0;
+    const text = rule.reply(incoming, index);
+    if (text === null) return;
+    this.replyCounts.set(`${recipient}>${incoming.senderId}`, index + 1);
+    setTimeout(() => this.sendAs(recipient, incoming.senderId, { text }), rule.delayMs);
+  }
+
+  private touchConversation(owner: string, message: ServerMessage, unread: boolean): void {
+    const targetId = message.conversationType === 'p2p' && owner !== message.senderId ? message.senderId : message.targetId;
+    const list = this.conversationsOf(owner);
+    const key = `${message.conversationType}:${targetId}`;
+    const entry = list.get(key) ?? { conversationType: message.conversationType, targetId, unreadCount: 0, updateTime: 0 };
+    entry.lastMessage = message;
+    entry.updateTime = message.createTime;
+    if (unread) entry.unreadCount += 1;
+    list.set(key, entry);
+  }
+
+  conversationsOf(owner: string): Map<string, ServerConversationEntry> {
+    let list = this.conversations.get(owner);
+    if (!list) {
+      list = new Map();
+      this.conversations.set(owner, list);
+    }
+    return list;
+  }
+
+  ensureConversation(owner: string, type: NimConversationType, targetId: string): ServerConversationEntry {
+    const list = this.conversationsOf(owner);
+    const key = `${type}:${targetId}`;
+    let entry = list.get(key);
+    if (!entry) {
+      const last = this.messagesFor(owner, type, targetId).at(-1);
+      entry = { conversationType: type, targetId, unreadCount: 0, updateTime: last?.createTime ?? Date.now(), lastMessage: last };
+      list.set(key, entry);
+    }
+    return entry;
+  }
+
+  removeConversation(owner: string, type: NimConversationType, targetId: string): boolean {
+    return this.conversationsOf(owner).delete(`${type}:${targetId}`);
+  }
+
+  /** A conversation's messages as `viewer` may see them, oldest first. */
+  messagesFor(viewer: string, type: NimConversationType, targetId: string): ServerMessage[] {
+    if (type !== 'p2p' && !this.teams.get(targetId)?.members.has(viewer)) return [];
+    const hidden = this.hidden.get(viewer);
+    const list = this.history.get(this.historyKey(type, viewer, targetId)) ?? [];
+    return hidden ? list.filter((m) => !hidden.has(m.serverId)) : [...list];
+  }
+
+  hideFor(viewer: string, serverId: string): void {
+    const set = this.hidden.get(viewer) ?? new Set<string>();
+    set.add(serverId);
+    this.hidden.set(viewer, set);
+  }
+
+  find(serverId: string): ServerMessage | undefined {
+    for (const list of this.history.values()) {
+      const hit = list.find((m) => m.serverId === serverId);
+      if (hit) return hit;
+    }
+    return undefined;
+  }
+
+  revoke(by: string, serverId: string, postscript?: string): ScriptedFailure | null {
+    for (const [key, list] of this.history) {
+      const index = list.findIndex((m) => m.serverId === serverId);
+      if (index < 0) continue;
+      const message = list[index];
+      if (message.senderId !== by) return { code: SimulatedNimCodes.noPermission, desc: '只能撤回自己的消息' };
+      if (Date.now() - message.createTime > RECALL_LIMIT_MS) {
+        return { code: SimulatedNimCodes.revokeTimeLimit, desc: '超过撤回时限' };
+      }
+      list.splice(index, 1);
+      this.history.set(key, list);
+      const recipients =
+        message.conversationType === 'p2p'
+          ? [message.targetId]
+          : [...(this.teams.get(message.targetId)?.members ?? [])].filter((m) => m !== by);
+      for (const recipient of recipients) {
+        const queue = this.offlineQueues.get(recipient);
+        if (queue) this.offlineQueues.set(recipient, queue.filter((m) => m.serverId !== serverId));
+        const link = this.links.get(recipient);
+        if (link) queueMicrotask(() => link.revoked(message, by, postscript));
+      }
+      return null;
+    }
+    return { code: SimulatedNimCodes.notFound, desc: '消息不存在' };
+  }
+
+  // ---- receipts and block lists ---------------------------------------------------------------
+
+  /** `reader` has read the messages of `peer` up to `timestamp`. */
+  markRead(reader: string, peer: string, timestamp: number): void {
+    const map = this.receipts.get(reader) ?? new Map<string, number>();
+    if ((map.get(peer) ?? 0) >= timestamp) return;
+    map.set(peer, timestamp);
+    this.receipts.set(reader, map);
+    const link = this.links.get(peer);
+    if (link) queueMicrotask(() => link.receipt(reader, timestamp));
+  }
+
+  /** When `peer` last read the messages of `owner`, or none. */
+  receiptOf(owner: string, peer: string): number | null {
+    return this.receipts.get(peer)?.get(owner) ?? null;
+  }
+
+  blockListOf(accid: string): Set<string> {
+    let set = this.blockLists.get(accid);
+    if (!set) {
+      set = new Set();
+      this.blockLists.set(accid, set);
+    }
+    return set;
+  }
+
+  // ---- teams ----------------------------------------------------------------------------------
+
+  createTeam(teamId: string, name: string, owner: string, members: readonly string[] = [], avatar?: string): NimTeam {
+    const set = new Set([owner, ...members]);
+    const team: NimTeam = {
+      teamId,
+      teamType: 'normal',
+      name,
+      avatar,
+      memberCount: set.size,
+      ownerAccountId: owner,
+      isValidTeam: true,
+    };
+    this.teams.set(teamId, { team, members: set });
+    return team;
+  }
+
+  team(teamId: string): NimTeam | undefined {
+    const record = this.teams.get(teamId);
+    return record ? { ...record.team, memberCount: record.members.size } : undefined;
+  }
+
+  isTeamMember(teamId: string, accid: string): boolean {
+    return this.teams.get(teamId)?.members.has(accid) ?? false;
+  }
+
+  /** Script: the backend invites `accid` into a team; the invitation waits until accepted. */
+  invite(teamId: string, accid: string, operator: string): NimTeamJoinActionInfo | null {
+    if (!this.teams.has(teamId)) return null;
+    const info: NimTeamJoinActionInfo = {
+      actionType: 'invitation',
+      teamId,
+      teamType: 'normal',
+      operatorAccountId: operator,
+      timestamp: Date.now(),
+      actionStatus: 'pending',
+    };
+    const list = this.joinActions.get(accid) ?? [];
+    list.push(info);
+    this.joinActions.set(accid, list);
+    const link = this.links.get(accid);
+    if (link) queueMicrotask(() => link.teamJoinAction(info));
+    return info;
+  }
+
+  joinActionsOf(accid: string): NimTeamJoinActionInfo[] {
+    return [...(this.joinActions.get(accid) ?? [])];
+  }
+
+  accept(accid: string, info: NimTeamJoinActionInfo): NimTeam | null {
+    const list = this.joinActions.get(accid) ?? [];
+    const index = list.findIndex((a) => a.teamId === info.teamId && a.actionStatus === 'pending');
+    const record = this.teams.get(info.teamId);
+    if (index < 0 || !record) return null;
+    list[index] = { ...list[index], actionStatus: 'agreed' };
+    record.members.add(accid);
+    return this.team(info.teamId) ?? null;
+  }
+}

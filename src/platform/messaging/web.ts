@@ -1,0 +1,603 @@
+import { Emitter } from '../../core/utils/emitter';
+import {
+  NIM_CONVERSATION_TYPE_NUMBER,
+  nimFail,
+  nimOk,
+  type MessagingSdk,
+  type NimConnectStatus,
+  type NimConversation,
+  type NimConversationOperationResult,
+  type NimConversationPage,
+  type NimConversationService,
+  type NimConversationType,
+  type NimDataSyncDetail,
+  type NimInitOptions,
+  type NimKickedOffline,
+  type NimKickedOfflineReason,
+  type NimLoginFailure,
+  type NimLoginStatus,
+  type NimMessage,
+  type NimMessageListOption,
+  type NimP2PReadReceipt,
+  type NimResult,
+  type NimRevokeNotification,
+  type NimSendMessageParams,
+  type NimSendMessageResult,
+  type NimTeam,
+  type NimTeamJoinActionInfo,
+  type NimUser,
+  type NimVendorPushToken,
+} from './messaging';
+import {
+  SimulatedMessagingServer,
+  SimulatedNimCodes,
+  type ServerMessage,
+  type SimulatedClientLink,
+} from './simulated_messaging_server';
+
+const TYPE_BY_NUMBER: Record<string, NimConversationType> = { '1': 'p2p', '2': 'team', '3': 'superTeam' };
+
+interface LocalConversation {
+  conversationId: string;
+  type: NimConversationType;
+  targetId: string;
+  unreadCount: number;
+  updateTime: number;
+  lastMessage?: NimMessage;
+}
+
+let clientSerial = 0;
+
+/**
+ * The browser stand-in for the messaging SDK: one client session on a SimulatedMessagingServer,
+ * with its own local message store and local conversation list, as the phone's SDK keeps them.
+ */
+export class SimulatedMessagingSdk implements MessagingSdk {
+  private appKey: string | null = null;
+  private self: string | null = null;
+  private link: SimulatedClientLink | null = null;
+  private currentConversationId = '';
+  private readonly local = new Map<string, NimMessage[]>();
+  private readonly localConversations = new Map<string, LocalConversation>();
+  /** Every initialize call, for tests that check the start options. */
+  readonly initCalls: NimInitOptions[] = [];
+  /** Scripts: initialize answers this code instead of success. */
+  initFailureCode: number | null = null;
+  /** Scripts: logout fails with this error. */
+  logoutError: Error | null = null;
+
+  readonly onLoginStatus = new Emitter<NimLoginStatus>();
+  readonly onConnectStatus = new Emitter<NimConnectStatus>();
+  readonly onLoginFailed = new Emitter<NimLoginFailure>();
+  readonly onKickedOffline = new Emitter<NimKickedOffline>();
+  readonly onDataSync = new Emitter<NimDataSyncDetail>();
+  readonly onReceiveMessages = new Emitter<NimMessage[]>();
+  readonly onSendMessage = new Emitter<NimMessage>();
+  readonly onMessageRevokeNotifications = new Emitter<NimRevokeNotification[]>();
+  readonly onReceiveP2PMessageReadReceipts = new Emitter<NimP2PReadReceipt[]>();
+  readonly onReceiveTeamJoinActionInfo = new Emitter<NimTeamJoinActionInfo>();
+  readonly onVendorPushToken = new Emitter<NimVendorPushToken>();
+  private mainSynced = false;
+  private mixPushConfig: NimInitOptions['mixPushConfig'];
+
+  constructor(readonly server: SimulatedMessagingServer = SimulatedMessagingServer.shared) {}
+
+  get loginUser(): string | null {
+    return this.self;
+  }
+
+  // ---- initialise and log in ------------------------------------------------------------------
+
+  async initialize(options: NimInitOptions): Promise<NimResult> {
+    this.initCalls.push(options);
+    if (this.initFailureCode !== null) return nimFail(this.initFailureCode, '初始化失败');
+    if (!options.appKey.trim()) return nimFail(SimulatedNimCodes.invalidParameter, 'appKey 为空');
+    this.appKey = options.appKey.trim();
+    this.mixPushConfig = options.mixPushConfig;
+    return nimOk();
+  }
+
+  readonly loginService = {
+    login: (accountId: string, token: string) => this.login(accountId, token),
+    logout: () => this.logout(),
+    getLoginUser: () => this.self,
+    getDataSync: async (): Promise<NimResult<NimDataSyncDetail[]>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      return nimOk([{ type: 'main', state: this.mainSynced ? 'completed' : 'syncing' }]);
+    },
+    onLoginStatus: this.onLoginStatus,
+    onConnectStatus: this.onConnectStatus,
+    onLoginFailed: this.onLoginFailed,
+    onKickedOffline: this.onKickedOffline,
+    onDataSync: this.onDataSync,
+  };
+
+  private async login(accountId: string, token: string): Promise<NimResult> {
+    if (!this.appKey) return nimFail(SimulatedNimCodes.notInitialized, 'SDK 未初始化');
+    const accid = accountId.trim();
+    if (!accid || !token) return nimFail(SimulatedNimCodes.invalidParameter, '账号或 token 为空');
+    if (this.self) this.dropSession();
+    this.onLoginStatus.emit('logging');
+    this.onConnectStatus.emit('connecting');
+    await Promise.resolve();
+    const link = this.makeLink(accid);
+    const failure = this.server.connect(this.appKey, accid, token, link);
+    if (failure) {
+      this.onLoginFailed.emit({ code: failure.code, desc: failure.desc });
+      this.onLoginStatus.emit('logout');
+      this.onConnectStatus.emit('disconnected');
+      return nimFail(failure.code, failure.desc ?? '登录失败');
+    }
+    if (this.self !== accid) {
+      this.local.clear();
+      this.localConversations.clear();
+    }
+    this.self = accid;
+    this.link = link;
+    this.mainSynced = false;
+    this.onLoginStatus.emit('logined');
+    this.onConnectStatus.emit('connected');
+    this.onDataSync.emit({ type: 'main', state: 'syncing' });
+    this.server.flushOffline(accid);
+    this.mainSynced = true;
+    this.onDataSync.emit({ type: 'main', state: 'completed' });
+    if (this.mixPushConfig && Object.keys(this.mixPushConfig).some((k) => k.endsWith('_APP_ID'))) {
+      this.onVendorPushToken.emit({ type: 'vendor', token: `sim-${accid}-${Date.now().toString(36)}` });
+    }
+    this.server.notifyLoggedIn(accid);
+    return nimOk();
+  }
+
+  private async logout(): Promise<NimResult> {
+    if (this.logoutError) throw this.logoutError;
+    this.dropSession();
+    this.onLoginStatus.emit('logout');
+    this.onConnectStatus.emit('disconnected');
+    return nimOk();
+  }
+
+  private dropSession(): void {
+    if (this.link) this.server.disconnect(this.link);
+    this.link = null;
+    this.self = null;
+    this.mainSynced = false;
+  }
+
+  private makeLink(accid: string): SimulatedClientLink {
+    clientSerial += 1;
+    const id = clientSerial;
+    const isCurrent = () => this.link !== null && this.self === accid && (this.link as { id?: number }).id === id;
+    const link = {
+      id,
+      accid,
+      deliver: (messages: ServerMessage[], source: 'online' | 'offline') => {
+        if (!isCurrent()) return;
+        const batch = messages.map((m) => this.store(this.view(m, source), m.senderId !== accid));
+        this.onReceiveMessages.emit(batch);
+      },
+      revoked: (message: ServerMessage, by: string, postscript?: string) => {
+        if (!isCurrent()) return;
+        const view = this.view(message, 'online');
+        this.removeLocal(view.conversationId, view.messageServerId);
+        this.onMessageRevokeNotifications.emit([{ message: view, revokeAccountId: by, postscript }]);
+      },
+      receipt: (peer: string, timestamp: number) => {
+        if (!isCurrent()) return;
+        this.onReceiveP2PMessageReadReceipts.emit([{ conversationId: this.cid('p2p', peer), timestamp }]);
+      },
+      kicked: (reason: NimKickedOfflineReason, desc: string) => {
+        if (!isCurrent()) return;
+        this.link = null;
+        this.self = null;
+        this.onKickedOffline.emit({ reason, desc });
+        this.onLoginStatus.emit('logout');
+        this.onConnectStatus.emit('disconnected');
+      },
+      teamJoinAction: (info: NimTeamJoinActionInfo) => {
+        if (isCurrent()) this.onReceiveTeamJoinActionInfo.emit(info);
+      },
+    };
+    return link;
+  }
+
+  // ---- message records ------------------------------------------------------------------------
+
+  private cid(type: NimConversationType, target: string): string {
+    return `${this.self ?? ''}|${NIM_CONVERSATION_TYPE_NUMBER[type]}|${target}`;
+  }
+
+  private parseCid(conversationId: string): { type: NimConversationType; target: string } | null {
+    const parts = conversationId.split('|');
+    if (parts.length !== 3 || !parts[2]) return null;
+    const type = TYPE_BY_NUMBER[parts[1]];
+    return type ? { type, target: parts[2] } : null;
+  }
+
+  private view(m: ServerMessage, source: 'online' | 'offline' | 'roaming'): NimMessage {
+    const self = this.self ?? '';
+    const isSelf = m.senderId === self;
+    const peer = m.conversationType === 'p2p' ? (isSelf ? m.targetId : m.senderId) : m.targetId;
+    return {
+      messageClientId: m.clientId,
+      messageServerId: m.serverId,
+      senderId: m.senderId,
+      receiverId: m.targetId,
+      conversationId: this.cid(m.conversationType, peer),
+      conversationType: m.conversationType,
+      createTime: m.createTime,
+      isSelf,
+      sendingState: 'succeeded',
+      messageType: m.messageType,
+      text: m.text,
+      attachment: m.attachment,
+      serverExtension: m.serverExtension,
+      messageSource: source,
+    };
+  }
+
+  private store(message: NimMessage, countUnread: boolean): NimMessage {
+    const list = this.local.get(message.conversationId) ?? [];
+    const index = list.findIndex((m) => m.messageClientId === message.messageClientId);
+    if (index >= 0) list[index] = message;
+    else list.push(message);
+    list.sort((a, b) => a.createTime - b.createTime);
+    this.local.set(message.conversationId, list);
+    const parsed = this.parseCid(message.conversationId);
+    if (parsed) {
+      const conversation = this.localConversations.get(message.conversationId) ?? {
+        conversationId: message.conversationId,
+        type: parsed.type,
+        targetId: parsed.target,
+        unreadCount: 0,
+        updateTime: 0,
+      };
+      conversation.lastMessage = message;
+      conversation.updateTime = Math.max(conversation.updateTime, message.createTime);
+      if (countUnread && this.currentConversationId !== message.conversationId) conversation.unreadCount += 1;
+      this.localConversations.set(message.conversationId, conversation);
+    }
+    return message;
+  }
+
+  private removeLocal(conversationId: string, serverId?: string, clientId?: string): void {
+    const list = this.local.get(conversationId);
+    if (!list) return;
+    this.local.set(
+      conversationId,
+      list.filter((m) => !((serverId && m.messageServerId === serverId) || (clientId && m.messageClientId === clientId))),
+    );
+  }
+
+  private draft(patch: Partial<NimMessage>): NimMessage {
+    clientSerial += 1;
+    return {
+      messageClientId: `c${Date.now().toString(36)}${clientSerial.toString(36)}`,
+      senderId: this.self ?? '',
+      receiverId: '',
+      conversationId: '',
+      conversationType: 'p2p',
+      createTime: Date.now(),
+      isSelf: true,
+      sendingState: 'sending',
+      messageType: 'text',
+      messageSource: 'local',
+      ...patch,
+    };
+  }
+
+  readonly messageCreator = {
+    createTextMessage: async (text: string) => nimOk(this.draft({ messageType: 'text', text })),
+    createImageMessage: async (path: string, width: number, height: number) =>
+      nimOk(this.draft({ messageType: 'image', attachment: { path, width, height } })),
+    createAudioMessage: async (path: string, durationMs: number) =>
+      nimOk(this.draft({ messageType: 'audio', attachment: { path, duration: durationMs } })),
+    createCustomMessage: async (text: string, rawAttachment: string) =>
+      nimOk(this.draft({ messageType: 'custom', text, attachment: { raw: rawAttachment } })),
+  };
+
+  private async sendMessage(
+    message: NimMessage,
+    conversationId: string,
+    params?: NimSendMessageParams,
+  ): Promise<NimResult<NimSendMessageResult>> {
+    if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+    const parsed = this.parseCid(conversationId);
+    if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+    const sending: NimMessage = {
+      ...message,
+      senderId: this.self,
+      receiverId: parsed.target,
+      conversationId,
+      conversationType: parsed.type,
+      isSelf: true,
+      sendingState: 'sending',
+    };
+    this.store(sending, false);
+    this.onSendMessage.emit(sending);
+    await Promise.resolve();
+    const outcome = this.server.submit(
+      this.self,
+      {
+        clientId: message.messageClientId,
+        targetId: parsed.target,
+        conversationType: parsed.type,
+        messageType: message.messageType,
+        text: message.text,
+        attachment: message.attachment?.path && !message.attachment.url
+          ? { ...message.attachment, url: `sim://file/${encodeURIComponent(message.attachment.path)}` }
+          : message.attachment,
+        serverExtension: message.serverExtension,
+      },
+      params?.pushConfig,
+    );
+    if (outcome.code !== 0 && outcome.code !== 200) {
+      const failed: NimMessage = { ...sending, sendingState: 'failed', errorCode: outcome.code };
+      this.store(failed, false);
+      this.onSendMessage.emit(failed);
+      return { code: outcome.code, errorDetails: outcome.desc, data: outcome.message ? { message: failed } : undefined };
+    }
+    const sent: NimMessage = { ...this.view(outcome.message!, 'online'), messageSource: 'local' };
+    this.store(sent, false);
+    this.onSendMessage.emit(sent);
+    return nimOk({ message: sent });
+  }
+
+  private async getMessageList(option: NimMessageListOption): Promise<NimResult<NimMessage[]>> {
+    if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+    const parsed = this.parseCid(option.conversationId);
+    if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+    if (!option.onlyLocal) {
+      for (const m of this.server.messagesFor(this.self, parsed.type, parsed.target)) {
+        const existing = this.local.get(option.conversationId)?.some((l) => l.messageServerId === m.serverId);
+        if (!existing) this.store(this.view(m, 'roaming'), false);
+      }
+    }
+    const anchorTime = option.anchorMessage?.createTime ?? Number.POSITIVE_INFINITY;
+    const anchorId = option.anchorMessage?.messageClientId;
+    const list = (this.local.get(option.conversationId) ?? [])
+      .filter((m) => m.createTime <= anchorTime && m.messageClientId !== anchorId)
+      .sort((a, b) => b.createTime - a.createTime)
+      .slice(0, Math.max(0, option.limit));
+    return nimOk(list);
+  }
+
+  readonly messageService = {
+    sendMessage: (message: NimMessage, conversationId: string, params?: NimSendMessageParams) =>
+      this.sendMessage(message, conversationId, params),
+    getMessageList: (option: NimMessageListOption) => this.getMessageList(option),
+    deleteMessage: async (message: NimMessage, onlyDeleteLocal: boolean): Promise<NimResult> => {
+      this.removeLocal(message.conversationId, message.messageServerId, message.messageClientId);
+      if (!onlyDeleteLocal && this.self && message.messageServerId) this.server.hideFor(this.self, message.messageServerId);
+      return nimOk();
+    },
+    revokeMessage: async (message: NimMessage, postscript?: string): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      if (!message.messageServerId) return nimFail(SimulatedNimCodes.invalidParameter, '消息未发送成功');
+      const failure = this.server.revoke(this.self, message.messageServerId, postscript);
+      if (failure) return nimFail(failure.code, failure.desc ?? '撤回失败');
+      this.removeLocal(message.conversationId, message.messageServerId, message.messageClientId);
+      return nimOk();
+    },
+    sendP2PMessageReceipt: async (message: NimMessage): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      if (message.conversationType !== 'p2p' || message.isSelf) {
+        return nimFail(SimulatedNimCodes.invalidParameter, '只能为对方的单聊消息发送已读回执');
+      }
+      this.server.markRead(this.self, message.senderId, message.createTime);
+      return nimOk();
+    },
+    getP2PMessageReceipt: async (conversationId: string): Promise<NimResult<NimP2PReadReceipt | null>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const parsed = this.parseCid(conversationId);
+      if (!parsed || parsed.type !== 'p2p') return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+      const timestamp = this.server.receiptOf(this.self, parsed.target);
+      return nimOk(timestamp === null ? null : { conversationId, timestamp });
+    },
+    onReceiveMessages: this.onReceiveMessages,
+    onSendMessage: this.onSendMessage,
+    onMessageRevokeNotifications: this.onMessageRevokeNotifications,
+    onReceiveP2PMessageReadReceipts: this.onReceiveP2PMessageReadReceipts,
+  };
+
+  // ---- conversation ids -----------------------------------------------------------------------
+
+  private idOf(type: NimConversationType, target: string): NimResult<string> {
+    if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+    const trimmed = target.trim();
+    if (!trimmed) return nimFail(SimulatedNimCodes.invalidParameter, '目标为空');
+    return nimOk(this.cid(type, trimmed));
+  }
+
+  readonly conversationIdUtil = {
+    p2pConversationId: async (accountId: string) => this.idOf('p2p', accountId),
+    teamConversationId: async (teamId: string) => this.idOf('team', teamId),
+    superTeamConversationId: async (teamId: string) => this.idOf('superTeam', teamId),
+    conversationTargetId: async (conversationId: string): Promise<NimResult<string>> => {
+      const parsed = this.parseCid(conversationId);
+      return parsed ? nimOk(parsed.target) : nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+    },
+    conversationType: async (conversationId: string): Promise<NimResult<NimConversationType>> => {
+      const parsed = this.parseCid(conversationId);
+      return parsed ? nimOk(parsed.type) : nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+    },
+  };
+
+  // ---- conversations --------------------------------------------------------------------------
+
+  private describe(type: NimConversationType, target: string): { name?: string; avatar?: string } {
+    if (type === 'p2p') {
+      const user = this.server.user(target);
+      return { name: user?.name, avatar: user?.avatar };
+    }
+    const team = this.server.team(target);
+    return { name: team?.name, avatar: team?.avatar };
+  }
+
+  private toConversation(c: LocalConversation): NimConversation {
+    return {
+      conversationId: c.conversationId,
+      type: c.type,
+      ...this.describe(c.type, c.targetId),
+      unreadCount: c.unreadCount,
+      lastMessage: c.lastMessage,
+      updateTime: c.updateTime,
+    };
+  }
+
+  private page(all: NimConversation[], offset: number, limit: number): NimConversationPage {
+    const sorted = [...all].sort((a, b) => b.updateTime - a.updateTime);
+    const start = Math.max(0, offset);
+    const slice = sorted.slice(start, start + Math.max(0, limit));
+    const next = start + slice.length;
+    return { offset: next, finished: next >= sorted.length, conversationList: slice };
+  }
+
+  readonly localConversationService: NimConversationService = {
+    createConversation: async (conversationId) => {
+      const parsed = this.self ? this.parseCid(conversationId) : null;
+      if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+      let conversation = this.localConversations.get(conversationId);
+      if (!conversation) {
+        conversation = { conversationId, type: parsed.type, targetId: parsed.target, unreadCount: 0, updateTime: Date.now() };
+        this.localConversations.set(conversationId, conversation);
+      }
+      return nimOk(this.toConversation(conversation));
+    },
+    deleteConversation: async (conversationId, clearMessage = false) => {
+      this.localConversations.delete(conversationId);
+      if (clearMessage) this.local.delete(conversationId);
+      return nimOk();
+    },
+    getConversationList: async (offset, limit) => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      return nimOk(this.page([...this.localConversations.values()].map((c) => this.toConversation(c)), offset, limit));
+    },
+    getConversationListByIds: async (ids) =>
+      nimOk(ids.flatMap((id) => {
+        const c = this.localConversations.get(id);
+        return c ? [this.toConversation(c)] : [];
+      })),
+    clearUnreadCountByIds: async (ids) =>
+      nimOk(ids.map((conversationId): NimConversationOperationResult => {
+        const c = this.localConversations.get(conversationId);
+        if (!c) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
+        c.unreadCount = 0;
+        return { conversationId, result: nimOk() };
+      })),
+    markConversationRead: async (conversationId) => {
+      const c = this.localConversations.get(conversationId);
+      if (!c) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
+      c.unreadCount = 0;
+      return nimOk(Date.now());
+    },
+    setCurrentConversation: async (conversationId) => {
+      this.currentConversationId = conversationId;
+      const c = this.localConversations.get(conversationId);
+      if (c) c.unreadCount = 0;
+      return nimOk();
+    },
+  };
+
+  private cloudEntry(conversationId: string) {
+    const parsed = this.self ? this.parseCid(conversationId) : null;
+    return parsed ? { parsed, entry: this.server.conversationsOf(this.self!).get(`${parsed.type}:${parsed.target}`) } : null;
+  }
+
+  readonly conversationService: NimConversationService = {
+    createConversation: async (conversationId) => {
+      const parsed = this.self ? this.parseCid(conversationId) : null;
+      if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+      const entry = this.server.ensureConversation(this.self!, parsed.type, parsed.target);
+      return nimOk(this.cloudConversation(conversationId, entry));
+    },
+    deleteConversation: async (conversationId) => {
+      const found = this.cloudEntry(conversationId);
+      if (!found) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+      this.server.removeConversation(this.self!, found.parsed.type, found.parsed.target);
+      return nimOk();
+    },
+    getConversationList: async (offset, limit) => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const all = [...this.server.conversationsOf(this.self).values()].map((e) =>
+        this.cloudConversation(this.cid(e.conversationType, e.targetId), e),
+      );
+      return nimOk(this.page(all, offset, limit));
+    },
+    getConversationListByIds: async (ids) =>
+      nimOk(ids.flatMap((id) => {
+        const found = this.cloudEntry(id);
+        return found?.entry ? [this.cloudConversation(id, found.entry)] : [];
+      })),
+    clearUnreadCountByIds: async (ids) =>
+      nimOk(ids.map((conversationId): NimConversationOperationResult => {
+        const found = this.cloudEntry(conversationId);
+        if (!found?.entry) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
+        found.entry.unreadCount = 0;
+        return { conversationId, result: nimOk() };
+      })),
+    markConversationRead: async (conversationId) => {
+      const found = this.cloudEntry(conversationId);
+      if (!found?.entry) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
+      found.entry.unreadCount = 0;
+      return nimOk(Date.now());
+    },
+  };
+
+  private cloudConversation(conversationId: string, entry: { conversationType: NimConversationType; targetId: string; unreadCount: number; updateTime: number; lastMessage?: ServerMessage }): NimConversation {
+    return {
+      conversationId,
+      type: entry.conversationType,
+      ...this.describe(entry.conversationType, entry.targetId),
+      unreadCount: entry.unreadCount,
+      lastMessage: entry.lastMessage ? this.view(entry.lastMessage, 'roaming') : undefined,
+      updateTime: entry.updateTime,
+    };
+  }
+
+  // ---- teams, users, push ---------------------------------------------------------------------
+
+  readonly teamService = {
+    getTeamInfo: async (teamId: string): Promise<NimResult<NimTeam>> => {
+      const team = this.self && this.server.isTeamMember(teamId, this.self) ? this.server.team(teamId) : undefined;
+      return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '群不存在');
+    },
+    getTeamInfoFromCloud: async (teamId: string): Promise<NimResult<NimTeam>> => {
+      const team = this.server.team(teamId);
+      return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '群不存在');
+    },
+    acceptInvitation: async (info: NimTeamJoinActionInfo): Promise<NimResult<NimTeam>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const team = this.server.accept(this.self, info);
+      return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '邀请不存在');
+    },
+    getTeamJoinActionInfoList: async (offset: number, limit: number): Promise<NimResult<NimTeamJoinActionInfo[]>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      return nimOk(this.server.joinActionsOf(this.self).slice(offset, offset + limit));
+    },
+    onReceiveTeamJoinActionInfo: this.onReceiveTeamJoinActionInfo,
+  };
+
+  readonly userService = {
+    getUserList: async (accountIds: readonly string[]): Promise<NimResult<NimUser[]>> =>
+      nimOk(accountIds.flatMap((id) => {
+        const user = this.server.user(id);
+        return user ? [user] : [];
+      })),
+    addUserToBlockList: async (accountId: string): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      this.server.blockListOf(this.self).add(accountId);
+      return nimOk();
+    },
+    removeUserFromBlockList: async (accountId: string): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      this.server.blockListOf(this.self).delete(accountId);
+      return nimOk();
+    },
+    getBlockList: async (): Promise<NimResult<string[]>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      return nimOk([...this.server.blockListOf(this.self)]);
+    },
+  };
+
+  readonly pushService = { onVendorPushToken: this.onVendorPushToken };
+}
