@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FileStore, MemoryFileBackend } from '../storage/file_store';
+import { AppImageCacheManager, APP_IMAGE_CACHE_CONFIG, type ImageFetcher } from './app_image_cache_manager';
+
+let backend: MemoryFileBackend;
+let requests: string[];
+let clock: number;
+
+const fetcher: ImageFetcher = async (url) => {
+  requests.push(url);
+  if (url.includes('missing')) return { status: 404, bytes: new Uint8Array(), contentType: null };
+  return { status: 200, bytes: new TextEncoder().encode(`bytes of ${url}`), contentType: 'image/png' };
+};
+
+function manager(config = APP_IMAGE_CACHE_CONFIG): AppImageCacheManager {
+  return AppImageCacheManager.resetForTests({ fetcher, now: () => clock, config });
+}
+
+function cachedFiles(): string[] {
+  return [...backend.files.keys()].filter((k) => k.startsWith('cache:vexaImageCache/'));
+}
+
+beforeEach(() => {
+  backend = new MemoryFileBackend();
+  FileStore.resetForTests(backend);
+  requests = [];
+  clock = 1_700_000_000_000;
+});
+
+describe('AppImageCacheManager', () => {
+  it('downloads once, then serves the file from the cache, also after a reload of the index', async () => {
+    const cache = manager();
+    const path = await cache.getSingleFile('https://img.example.cn/a.png');
+    expect(path).toMatch(/^\/cache\/vexaImageCache\/[0-9a-f]{64}\.png$/);
+    await cache.getSingleFile('https://img.example.cn/a.png');
+    expect(requests).toEqual(['https://img.example.cn/a.png']);
+    await cache.flush();
+    expect(backend.files.has('cache:vexaImageCache.db')).toBe(true);
+
+    const reloaded = manager();
+    expect(await reloaded.getFileFromCache('https://img.example.cn/a.png')).toBe(path);
+    const { bytes } = await reloaded.getBytes('https://img.example.cn/a.png');
+    expect(new TextDecoder().decode(bytes)).toBe('bytes of https://img.example.cn/a.png');
+    expect(requests).toHaveLength(1);
+  });
+
+  it('shares one download between concurrent callers', async () => {
+    const cache = manager();
+    const [a, b] = await Promise.all([cache.getSingleFile('https://x.cn/1.png'), cache.getSingleFile('https://x.cn/1.png')]);
+    expect(a).toBe(b);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('evicts the least recently used entries past the object limit, with their files', async () => {
+    const cache = manager({ ...APP_IMAGE_CACHE_CONFIG, maxNrOfObjects: 3 });
+    for (const n of [1, 2, 3]) {
+      clock += 1000;
+      await cache.getSingleFile(`https://x.cn/${n}.png`);
+    }
+    clock += 1000;
+    await cache.getSingleFile('https://x.cn/1.png'); // a use: 1 is now the newest
+    clock += 1000;
+    await cache.getSingleFile('https://x.cn/4.png');
+    expect(await cache.count()).toBe(3);
+    expect(await cache.getFileFromCache('https://x.cn/2.png')).toBeNull();
+    expect(await cache.getFileFromCache('https://x.cn/1.png')).not.toBeNull();
+    expect(cachedFiles()).toHaveLength(3);
+  });
+
+  it('drops entries unused for longer than 30 days', async () => {
+    const cache = manager();
+    await cache.getSingleFile('https://x.cn/old.png');
+    clock += 2_592_000_000 + 1;
+    expect(await cache.getFileFromCache('https://x.cn/old.png')).toBeNull();
+    expect(cachedFiles()).toHaveLength(0);
+  });
+
+  it('rebuilds a corrupt index database instead of failing, and removes the files it no longer knows', async () => {
+    await FileStore.instance.writeBytes('cache', 'vexaImageCache.db', new TextEncoder().encode('not a database at all, definitely'));
+    await FileStore.instance.writeBytes('cache', 'vexaImageCache/orphan.png', new Uint8Array([1, 2, 3]));
+    const cache = manager();
+    const path = await cache.getSingleFile('https://x.cn/new.png');
+    expect(path).toContain('/cache/vexaImageCache/');
+    expect(backend.files.has('cache:vexaImageCache/orphan.png')).toBe(false);
+    await cache.flush();
+    expect(await manager().getFileFromCache('https://x.cn/new.png')).toBe(path);
+  });
+
+  it('fails a download that answers other than 200 and caches nothing', async () => {
+    const cache = manager();
+    await expect(cache.getSingleFile('https://x.cn/missing.png')).rejects.toThrow('HTTP 404');
+    expect(await cache.count()).toBe(0);
+  });
+
+  it('removeFile and emptyCache drop index entries and files', async () => {
+    const cache = manager();
+    await cache.getSingleFile('https://x.cn/1.png');
+    await cache.getSingleFile('https://x.cn/2.png');
+    await cache.removeFile('https://x.cn/1.png');
+    expect(await cache.getFileFromCache('https://x.cn/1.png')).toBeNull();
+    expect(cachedFiles()).toHaveLength(1);
+    await cache.emptyCache();
+    expect(await cache.count()).toBe(0);
+    expect(cachedFiles()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,267 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { FileStore } from '../storage/file_store';
+import { InFlight, InFlightMap } from '../utils/in_flight';
+import { ignored } from '../utils/log';
+import { localPath } from '../media/local_file';
+import { ImageCacheIndex, type CacheObject } from './image_cache_index';
+
+/** What a download gives: the HTTP status, the body and its content type. */
+export interface ImageDownload {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+export type ImageFetcher = (url: string) => Promise<ImageDownload>;
+
+export interface ImageCacheConfig {
+  /** The cache's name: its folder and index file carry it. */
+  readonly cacheKey: string;
+  readonly stalePeriodMs: number;
+  readonly maxNrOfObjects: number;
+}
+
+export const APP_IMAGE_CACHE_CONFIG: ImageCacheConfig = {
+  cacheKey: 'vexaImageCache',
+  stalePeriodMs: 2_592_000 * 1000,
+  maxNrOfObjects: 1000,
+};
+
+export class ImageDownloadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number | null,
+  ) {
+    super(status === null ? `图片下载失败: ${url}` : `图片下载失败 (HTTP ${status}): ${url}`);
+    this.name = 'ImageDownloadError';
+  }
+}
+
+const defaultFetcher: ImageFetcher = async (url) => {
+  const response = await fetch(url);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+};
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'image/avif': 'avif',
+  'image/bmp': 'bmp',
+};
+
+function keyOf(url: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(url)));
+}
+
+/**
+ * The one downloaded-image cache of the app ("vexaImageCache"): picture bytes as files under the
+ * cache root, indexed in SQLite. Entries unused for 30 days or beyond the newest 1000 are dropped
+ * with their files. The index is written back to the file layer after every change, so it
+ * survives a reload; an index file that cannot be read is replaced by an empty one and the files
+ * it no longer knows are removed.
+ */
+export class AppImageCacheManager {
+  private static _instance: AppImageCacheManager | null = null;
+
+  static get instance(): AppImageCacheManager {
+    AppImageCacheManager._instance ??= new AppImageCacheManager();
+    return AppImageCacheManager._instance;
+  }
+
+  static resetForTests(options: { fetcher?: ImageFetcher; now?: () => number; config?: ImageCacheConfig } = {}): AppImageCacheManager {
+    AppImageCacheManager._instance = new AppImageCacheManager(options.fetcher, options.now, options.config);
+    return AppImageCacheManager._instance;
+  }
+
+  private readonly opening = new InFlight<ImageCacheIndex>();
+  private index: ImageCacheIndex | null = null;
+  private readonly downloads = new InFlightMap<string, CacheObject>();
+  private persistChain: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly fetcher: ImageFetcher = defaultFetcher,
+    private readonly now: () => number = Date.now,
+    readonly config: ImageCacheConfig = APP_IMAGE_CACHE_CONFIG,
+  ) {}
+
+  private get folder(): string {
+    return this.config.cacheKey;
+  }
+
+  private get indexFile(): string {
+    return `${this.config.cacheKey}.db`;
+  }
+
+  private async ready(): Promise<ImageCacheIndex> {
+    if (this.index) return this.index;
+    return this.opening.run(async () => {
+      const files = FileStore.instance;
+      let stored: Uint8Array | null = null;
+      try {
+        stored = await files.readBytes('cache', this.indexFile);
+      } catch (error) {
+        ignored('app_image_cache_manager', error);
+      }
+      const index = await ImageCacheIndex.open(stored);
+      this.index = index;
+      if (index.rebuilt) {
+        console.debug('[AppImageCacheManager] 图片缓存索引损坏，已重建');
+        await this.removeUnindexedFiles(index);
+        this.persist();
+      }
+      return index;
+    });
+  }
+
+  private async removeUnindexedFiles(index: ImageCacheIndex): Promise<void> {
+    try {
+      const known = new Set(index.all().map((o) => o.relativePath));
+      for (const file of await FileStore.instance.list('cache', this.folder)) {
+        const relative = `${this.folder}/${file.name}`;
+        if (file.type === 'file' && !known.has(relative)) await FileStore.instance.delete('cache', relative);
+      }
+    } catch (error) {
+      ignored('app_image_cache_manager', error);
+    }
+  }
+
+  /** Writes the index out; writes are queued so an older copy never lands after a newer one. */
+  private persist(): void {
+    const index = this.index;
+    if (!index) return;
+    this.persistChain = this.persistChain.then(async () => {
+      try {
+        await FileStore.instance.writeBytes('cache', this.indexFile, index.export());
+      } catch (error) {
+        ignored('app_image_cache_manager', error);
+      }
+    });
+  }
+
+  /** Resolves when every index write started so far has landed. */
+  flush(): Promise<void> {
+    return this.persistChain;
+  }
+
+  private async fileExists(object: CacheObject): Promise<boolean> {
+    const info = await FileStore.instance.stat('cache', object.relativePath);
+    return info !== null && info.type === 'file';
+  }
+
+  /** The cached entry of `url` when its file is still there; it counts as a use. */
+  private async cached(url: string): Promise<CacheObject | null> {
+    const index = await this.ready();
+    const key = keyOf(url);
+    const object = index.get(key);
+    if (!object) return null;
+    if (this.now() - object.touched > this.config.stalePeriodMs || !(await this.fileExists(object))) {
+      index.remove(key);
+      await FileStore.instance.delete('cache', object.relativePath).catch((e: unknown) => ignored('app_image_cache_manager', e));
+      this.persist();
+      return null;
+    }
+    index.touch(key, this.now());
+    this.persist();
+    return { ...object, touched: this.now() };
+  }
+
+  private async download(url: string): Promise<CacheObject> {
+    return this.downloads.run(url, async () => {
+      if (!/^https?:\/\//i.test(url) && !url.startsWith('/') && !url.startsWith('./') && !url.startsWith('assets/')) {
+        throw new ImageDownloadError(url, null);
+      }
+      let reply: ImageDownload;
+      try {
+        reply = await this.fetcher(url);
+      } catch {
+        throw new ImageDownloadError(url, null);
+      }
+      if (reply.status !== 200 || reply.bytes.length === 0) throw new ImageDownloadError(url, reply.status);
+      const contentType = reply.contentType?.split(';')[0]?.trim().toLowerCase() || null;
+      const key = keyOf(url);
+      const object: CacheObject = {
+        key,
+        url,
+        relativePath: `${this.folder}/${key}.${(contentType && EXTENSIONS[contentType]) || 'img'}`,
+        touched: this.now(),
+        length: reply.bytes.length,
+        contentType,
+      };
+      await FileStore.instance.writeBytes('cache', object.relativePath, reply.bytes);
+      const index = await this.ready();
+      index.put(object);
+      await this.cleanUp(index);
+      this.persist();
+      return object;
+    });
+  }
+
+  /** Drops entries past the stale period and the least recently used beyond the object limit. */
+  private async cleanUp(index: ImageCacheIndex): Promise<void> {
+    const doomed = [
+      ...index.touchedBefore(this.now() - this.config.stalePeriodMs),
+      ...index.beyondCapacity(this.config.maxNrOfObjects),
+    ];
+    for (const object of doomed) {
+      index.remove(object.key);
+      try {
+        await FileStore.instance.delete('cache', object.relativePath);
+      } catch (error) {
+        ignored('app_image_cache_manager', error);
+      }
+    }
+  }
+
+  /** The cached file of `url` (its local path), downloading it first when missing; fails when the download fails. */
+  async getSingleFile(url: string): Promise<string> {
+    const object = (await this.cached(url)) ?? (await this.download(url));
+    return localPath('cache', object.relativePath);
+  }
+
+  /** The bytes and content type of `url`, downloading them when missing. */
+  async getBytes(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
+    let object = (await this.cached(url)) ?? (await this.download(url));
+    let bytes = await FileStore.instance.readBytes('cache', object.relativePath);
+    if (!bytes) {
+      // The file vanished between the index check and the read: fetch it once more.
+      (await this.ready()).remove(object.key);
+      object = await this.download(url);
+      bytes = await FileStore.instance.readBytes('cache', object.relativePath);
+      if (!bytes) throw new ImageDownloadError(url, null);
+    }
+    return { bytes, contentType: object.contentType };
+  }
+
+  /** The cached file of `url` without downloading, or null. */
+  async getFileFromCache(url: string): Promise<string | null> {
+    const object = await this.cached(url);
+    return object ? localPath('cache', object.relativePath) : null;
+  }
+
+  async removeFile(url: string): Promise<void> {
+    const index = await this.ready();
+    const object = index.get(keyOf(url));
+    if (!object) return;
+    index.remove(object.key);
+    this.persist();
+    await FileStore.instance.delete('cache', object.relativePath);
+  }
+
+  /** Removes every file and index entry. */
+  async emptyCache(): Promise<void> {
+    const index = await this.ready();
+    index.clear();
+    this.persist();
+    await FileStore.instance.deleteDir('cache', this.folder);
+  }
+
+  /** Number of indexed pictures (for diagnostics and tests). */
+  async count(): Promise<number> {
+    return (await this.ready()).count();
+  }
+}

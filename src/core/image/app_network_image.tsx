@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Notifier, useController, useNotifier } from '../utils/notifier';
+import { BrokenImageIcon } from './broken_image_icon';
+import { DecodedImageCache, loadCachedImage, type DecodedImage } from './decoded_image_cache';
+import './app_network_image.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fitWidth' | 'fill' | 'none';
+
+export interface AppNetworkImageProps {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Corner radius in logical pixels, or a CSS radius list. */
+  borderRadius?: number | string;
+  memCacheWidth?: number;
+  memCacheHeight?: number;
+  filterQuality?: 'low' | 'medium' | 'high';
+  bypassCache?: boolean;
+  fallbackUrl?: string | null;
+  errorWidget?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+/** Bounds a decode size to 1 … 2048 pixels. */
+export function capMem(value: number): number {
+  if (value < 1) return 1;
+  if (value > 2048) return 2048;
+  return value;
+}
+
+/** The decode size of one side: the explicit one, else the logical size in device pixels, capped. */
+export function decodeSize(memCache: number | undefined, logical: number | undefined, pixelRatio: number): number | null {
+  if (memCache !== undefined) return memCache;
+  if (logical !== undefined) return capMem(Math.ceil(logical * pixelRatio));
+  return null;
+}
+
+export function devicePixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+export function objectFitOf(fit: ImageFit): CSSProperties {
+  if (fit === 'fitWidth') return { width: '100%', height: 'auto', objectFit: 'contain' };
+  return { objectFit: fit === 'none' ? 'none' : fit };
+}
+
+/** Runs `work` after the frame being drawn, as the fallback switch must never land mid-build. */
+export function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+}
+
+interface ImageState {
+  readonly currentUrl: string;
+  readonly fallbackUsed: boolean;
+  readonly status: 'loading' | 'shown' | 'failed';
+  readonly image: DecodedImage | null;
+}
+
+/** The image view's own state: the address being loaded and the one-time switch to the fallback. */
+export class AppNetworkImageController extends Notifier<ImageState> {
+  private url: string;
+  fallbackUrl: string | null | undefined;
+  private release: (() => void) | null = null;
+  private generation = 0;
+
+  constructor(url: string, fallbackUrl?: string | null) {
+    super({ currentUrl: url, fallbackUsed: false, status: 'loading', image: null });
+    this.url = url;
+    this.fallbackUrl = fallbackUrl;
+  }
+
+  /** A parent rebuild: a new address starts afresh with the fallback available again. */
+  update(url: string, fallbackUrl: string | null | undefined): void {
+    this.fallbackUrl = fallbackUrl;
+    if (url === this.url) return;
+    this.url = url;
+    this.setState({ currentUrl: url, fallbackUsed: false });
+  }
+
+  /** Loads the current address through the image cache at the given decode size. */
+  async load(decodeWidth: number | null, decodeHeight: number | null, quality: 'low' | 'medium' | 'high'): Promise<void> {
+    const generation = ++this.generation;
+    const url = this.state.currentUrl;
+    this.setState({ status: 'loading', image: null });
+    try {
+      const image = await loadCachedImage(url, decodeWidth, decodeHeight, quality);
+      if (this.disposed || generation !== this.generation) return;
+      this.show(image);
+    } catch {
+      if (this.disposed || generation !== this.generation) return;
+      this.failed();
+    }
+  }
+
+  show(image: DecodedImage | null): void {
+    this.release?.();
+    this.release = image ? DecodedImageCache.instance.retain(image) : null;
+    this.setState({ status: 'shown', image });
+  }
+
+  /** The error step: show the error view and schedule the fallback once. */
+  failed(): void {
+    this.setState({ status: 'failed', image: null });
+    this.scheduleFallback();
+  }
+
+  scheduleFallback(): void {
+    const fallback = this.fallbackUrl?.trim();
+    if (this.state.fallbackUsed || !fallback || fallback === this.state.currentUrl) return;
+    this.setState({ fallbackUsed: true });
+    afterFrame(() => {
+      if (this.disposed) return;
+      this.setState({ currentUrl: fallback, status: 'loading' });
+    });
+  }
+
+  protected override onDispose(): void {
+    this.release?.();
+    this.release = null;
+  }
+}
+
+function radiusOf(borderRadius: number | string | undefined): string | undefined {
+  if (borderRadius === undefined) return undefined;
+  return typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
+}
+
+/**
+ * The general network picture: disk-cached through the app's image cache, decoded at the view's
+ * size, a shimmer while loading, a grey error view, and one switch to `fallbackUrl` on failure.
+ */
+export function AppNetworkImage(props: AppNetworkImageProps) {
+  const { url, width, height, fit = 'cover', borderRadius, bypassCache = false, fallbackUrl, errorWidget } = props;
+  const controller = useController(() => new AppNetworkImageController(url, fallbackUrl));
+  useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
+  const state = useNotifier(controller);
+  const ratio = devicePixelRatio();
+  const decodeWidth = decodeSize(props.memCacheWidth, width, ratio);
+  const decodeHeight = decodeSize(props.memCacheHeight, height, ratio);
+  const quality = props.filterQuality ?? 'low';
+
+  useEffect(() => {
+    if (bypassCache) return;
+    void controller.load(decodeWidth, decodeHeight, quality);
+  }, [controller, bypassCache, state.currentUrl, decodeWidth, decodeHeight, quality]);
+
+  const box: CSSProperties = {
+    width: width ?? (fit === 'fitWidth' ? '100%' : undefined),
+    height: height ?? (fit === 'fitWidth' ? 'auto' : undefined),
+    borderRadius: radiusOf(borderRadius),
+    ...props.style,
+  };
+  if (borderRadius === undefined) box.overflow = 'visible';
+
+  const placeholder = <div className="app-network-image-placeholder app-network-image-shimmer" data-testid="app-network-image-placeholder" />;
+  const errorView = errorWidget ?? (
+    <div className="app-network-image-error" data-testid="app-network-image-error">
+      <BrokenImageIcon size={32} color="#8b909a" />
+    </div>
+  );
+
+  return (
+    <div className={`app-network-image ${props.className ?? ''}`} style={box} data-url={state.currentUrl} key={`cached_${state.currentUrl}`}>
+      {bypassCache ? (
+        <BypassImage url={state.currentUrl} fit={fit} alt={props.alt} placeholder={placeholder} errorView={errorView} onError={() => controller.failed()} />
+      ) : state.status === 'shown' && state.image ? (
+        <img src={state.image.src} alt={props.alt ?? ''} style={objectFitOf(fit)} draggable={false} />
+      ) : state.status === 'failed' ? (
+        errorView
+      ) : (
+        placeholder
+      )}
+    </div>
+  );
+}
+
+AppNetworkImage._capMem = capMem;
+
+/** The bypass mode: a plain network picture without the disk cache or a decode size. */
+function BypassImage(props: {
+  url: string;
+  fit: ImageFit;
+  alt?: string;
+  placeholder: ReactNode;
+  errorView: ReactNode;
+  onError: () => void;
+}) {
+  const [status, setStatus] = useState<{ url: string; value: 'loading' | 'shown' | 'failed' }>({ url: props.url, value: 'loading' });
+  const current = status.url === props.url ? status.value : 'loading';
+  const { url } = props;
+  const onError = useRef(props.onError);
+  onError.current = props.onError;
+  useEffect(() => {
+    if (url.trim().length === 0) {
+      setStatus({ url, value: 'failed' });
+      onError.current();
+    }
+  }, [url]);
+  if (current === 'failed') return <>{props.errorView}</>;
+  return (
+    <>
+      {current === 'loading' && props.placeholder}
+      {url.trim().length > 0 && (
+        <img
+          src={url}
+          alt={props.alt ?? ''}
+          style={{ ...objectFitOf(props.fit), display: current === 'shown' ? 'block' : 'none' }}
+          onLoad={() => setStatus({ url, value: 'shown' })}
+          onError={() => {
+            setStatus({ url, value: 'failed' });
+            onError.current();
+          }}
+        />
+      )}
+    </>
+  );
+}

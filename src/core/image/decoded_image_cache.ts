@@ -1,0 +1,213 @@
+import { InFlightMap } from '../utils/in_flight';
+import { AppImageCacheManager } from './app_image_cache_manager';
+
+/** A picture ready to draw: an object URL of its (possibly down-scaled) bytes and its size. */
+export interface DecodedImage {
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  /** What the decoded pixels weigh in memory (4 bytes a pixel). */
+  readonly byteSize: number;
+}
+
+export type SamplingQuality = 'low' | 'medium' | 'high';
+
+interface Entry {
+  readonly url: string;
+  readonly image: DecodedImage;
+}
+
+/** The limits that start-up fixes for decoded pictures in memory. */
+export const DECODED_IMAGE_LIMITS = { maximumSize: 1500, maximumSizeBytes: 150 * 1024 * 1024 } as const;
+
+function revoke(src: string): void {
+  if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+}
+
+/**
+ * The app's memory cache of decoded pictures, least recently used first out, bounded by count and
+ * by decoded bytes. Pictures on screen hold a reference; their object URLs are revoked only once
+ * they have left both the cache and the screen.
+ */
+export class DecodedImageCache {
+  private static shared: DecodedImageCache | null = null;
+
+  static get instance(): DecodedImageCache {
+    DecodedImageCache.shared ??= new DecodedImageCache();
+    return DecodedImageCache.shared;
+  }
+
+  static resetForTests(limits: { maximumSize: number; maximumSizeBytes: number } = DECODED_IMAGE_LIMITS): DecodedImageCache {
+    DecodedImageCache.shared = new DecodedImageCache(limits.maximumSize, limits.maximumSizeBytes);
+    return DecodedImageCache.shared;
+  }
+
+  private readonly entries = new Map<string, Entry>();
+  private readonly live = new Map<string, { count: number; src: string }>();
+  private bytes = 0;
+
+  constructor(
+    readonly maximumSize: number = DECODED_IMAGE_LIMITS.maximumSize,
+    readonly maximumSizeBytes: number = DECODED_IMAGE_LIMITS.maximumSizeBytes,
+  ) {}
+
+  get currentSize(): number {
+    return this.entries.size;
+  }
+
+  get currentSizeBytes(): number {
+    return this.bytes;
+  }
+
+  get(key: string): DecodedImage | null {
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    // Re-insert: a Map iterates in insertion order, so the front is the least recently used.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.image;
+  }
+
+  put(key: string, url: string, image: DecodedImage): void {
+    const previous = this.entries.get(key);
+    if (previous) this.drop(key, previous);
+    // A picture larger than the whole budget is drawn but never kept.
+    if (image.byteSize > this.maximumSizeBytes) return;
+    this.entries.set(key, { url, image });
+    this.bytes += image.byteSize;
+    for (const [oldKey, oldEntry] of this.entries) {
+      if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
+      this.drop(oldKey, oldEntry);
+    }
+  }
+
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.image.byteSize;
+    if (!this.live.has(entry.image.src)) revoke(entry.image.src);
+  }
+
+  /** Drops every decoded size of one address. */
+  evictUrl(url: string): boolean {
+    let found = false;
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.url !== url) continue;
+      this.drop(key, entry);
+      found = true;
+    }
+    return found;
+  }
+
+  clear(): void {
+    for (const [key, entry] of [...this.entries]) this.drop(key, entry);
+  }
+
+  /** Forgets the pictures on screen: their next build decodes them again. */
+  clearLiveImages(): void {
+    const cached = new Set([...this.entries.values()].map((e) => e.image.src));
+    for (const [src] of this.live) if (!cached.has(src)) revoke(src);
+    this.live.clear();
+  }
+
+  /** A view shows `image`; the returned function releases it. */
+  retain(image: DecodedImage): () => void {
+    const holder = this.live.get(image.src) ?? { count: 0, src: image.src };
+    holder.count++;
+    this.live.set(image.src, holder);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const current = this.live.get(image.src);
+      if (!current) return;
+      current.count--;
+      if (current.count > 0) return;
+      this.live.delete(image.src);
+      const stillCached = [...this.entries.values()].some((e) => e.image.src === image.src);
+      if (!stillCached) revoke(image.src);
+    };
+  }
+}
+
+function mimeOf(contentType: string | null, bytes: Uint8Array): string {
+  if (contentType?.startsWith('image/')) return contentType;
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith('<svg') || head.startsWith('<?xml')) return 'image/svg+xml';
+  return contentType ?? 'application/octet-stream';
+}
+
+/**
+ * Decodes bytes for display. With a decode size smaller than the picture, the picture is scaled
+ * down once (keeping its proportions when only one side is given) so that memory follows the
+ * view, not the file; otherwise the bytes are drawn as they are.
+ */
+export async function decodeForDisplay(
+  bytes: Uint8Array,
+  contentType: string | null,
+  decodeWidth: number | null,
+  decodeHeight: number | null,
+  quality: SamplingQuality,
+): Promise<DecodedImage> {
+  const type = mimeOf(contentType, bytes);
+  const blob = new Blob([bytes as BlobPart], { type });
+  const canScale =
+    type !== 'image/svg+xml' && typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+  if (canScale) {
+    const bitmap = await createImageBitmap(blob);
+    try {
+      const { width, height } = bitmap;
+      // Proportions are kept: the scaled picture still covers both decode sides.
+      const factors = [decodeWidth ? decodeWidth / width : null, decodeHeight ? decodeHeight / height : null].filter(
+        (f): f is number => f !== null,
+      );
+      const scale = factors.length > 0 ? Math.max(...factors) : 1;
+      if (scale < 1) {
+        const w = Math.max(1, Math.round(width * scale));
+        const h = Math.max(1, Math.round(height * scale));
+        const canvas = new OffscreenCanvas(w, h);
+        const context = canvas.getContext('2d');
+        if (context) {
+          context.imageSmoothingQuality = quality;
+          context.drawImage(bitmap, 0, 0, w, h);
+          const scaled = await canvas.convertToBlob({ type: 'image/png' });
+          return { src: URL.createObjectURL(scaled), width: w, height: h, byteSize: w * h * 4 };
+        }
+      }
+      return { src: URL.createObjectURL(blob), width, height, byteSize: width * height * 4 };
+    } finally {
+      bitmap.close();
+    }
+  }
+  // Vector pictures (and engines without bitmaps) are drawn from their bytes; their weight in
+  // memory is estimated from the decode size when there is one.
+  const estimate = decodeWidth && decodeHeight ? decodeWidth * decodeHeight * 4 : Math.max(1, bytes.length * 4);
+  return { src: URL.createObjectURL(blob), width: 0, height: 0, byteSize: estimate };
+}
+
+const decoding = new InFlightMap<string, DecodedImage>();
+
+export function decodedKey(url: string, decodeWidth: number | null, decodeHeight: number | null): string {
+  return `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
+}
+
+/**
+ * A picture of the image cache, decoded at the given size: from memory when it is there, else
+ * from the disk cache (downloading it when missing). Fails when the picture cannot be had.
+ */
+export function loadCachedImage(
+  url: string,
+  decodeWidth: number | null,
+  decodeHeight: number | null,
+  quality: SamplingQuality = 'low',
+): Promise<DecodedImage> {
+  const key = decodedKey(url, decodeWidth, decodeHeight);
+  const hit = DecodedImageCache.instance.get(key);
+  if (hit) return Promise.resolve(hit);
+  return decoding.run(key, async () => {
+    if (url.trim().length === 0) throw new Error('图片地址为空');
+    const { bytes, contentType } = await AppImageCacheManager.instance.getBytes(url);
+    const image = await decodeForDisplay(bytes, contentType, decodeWidth, decodeHeight, quality);
+    DecodedImageCache.instance.put(key, url, image);
+    return image;
+  });
+}

@@ -1,0 +1,135 @@
+import type { Database } from 'sql.js';
+import { loadSqlJs } from './sql_js_loader';
+
+/** One downloaded picture as the index knows it. */
+export interface CacheObject {
+  readonly key: string;
+  readonly url: string;
+  /** Path of the bytes relative to the cache root. */
+  readonly relativePath: string;
+  /** Milliseconds since the epoch: when the entry was last used. */
+  readonly touched: number;
+  readonly length: number;
+  readonly contentType: string | null;
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
+  key TEXT PRIMARY KEY NOT NULL,
+  url TEXT NOT NULL,
+  relativePath TEXT NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL,
+  contentType TEXT
+);
+CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched);`;
+
+function rowOf(values: unknown[]): CacheObject {
+  return {
+    key: String(values[0]),
+    url: String(values[1]),
+    relativePath: String(values[2]),
+    touched: Number(values[3]),
+    length: Number(values[4]),
+    contentType: values[5] === null || values[5] === undefined ? null : String(values[5]),
+  };
+}
+
+/**
+ * The SQLite index of the downloaded-image cache. It lives in memory (sql.js) and is written out
+ * as a whole database file by its owner; every value reaches SQL as a bound parameter.
+ */
+export class ImageCacheIndex {
+  private constructor(
+    private readonly db: Database,
+    /** True when stored bytes could not be read as an index and an empty one replaced them. */
+    readonly rebuilt: boolean,
+  ) {}
+
+  /** Opens the index from its stored bytes; unreadable bytes give a fresh, empty index. */
+  static async open(bytes: Uint8Array | null): Promise<ImageCacheIndex> {
+    const SQL = await loadSqlJs();
+    if (bytes && bytes.length > 0) {
+      let db: Database | null = null;
+      try {
+        db = new SQL.Database(bytes);
+        const check = db.exec('PRAGMA integrity_check');
+        if (String(check[0]?.values[0]?.[0]) !== 'ok') throw new Error('integrity check failed');
+        db.run(SCHEMA);
+        db.exec('SELECT count(*) FROM cacheObject');
+        return new ImageCacheIndex(db, false);
+      } catch {
+        db?.close();
+        const fresh = new SQL.Database();
+        fresh.run(SCHEMA);
+        return new ImageCacheIndex(fresh, true);
+      }
+    }
+    const db = new SQL.Database();
+    db.run(SCHEMA);
+    return new ImageCacheIndex(db, false);
+  }
+
+  private select(sql: string, params: (string | number)[] = []): CacheObject[] {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind(params);
+      const rows: CacheObject[] = [];
+      while (statement.step()) rows.push(rowOf(statement.get()));
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  get(key: string): CacheObject | null {
+    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?', [key])[0] ?? null;
+  }
+
+  put(object: CacheObject): void {
+    this.db.run(
+      'INSERT OR REPLACE INTO cacheObject (key, url, relativePath, touched, length, contentType) VALUES (?, ?, ?, ?, ?, ?)',
+      [object.key, object.url, object.relativePath, object.touched, object.length, object.contentType],
+    );
+  }
+
+  touch(key: string, now: number): void {
+    this.db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [now, key]);
+  }
+
+  remove(key: string): void {
+    this.db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
+  }
+
+  clear(): void {
+    this.db.run('DELETE FROM cacheObject');
+  }
+
+  count(): number {
+    return Number(this.db.exec('SELECT count(*) FROM cacheObject')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  all(): CacheObject[] {
+    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC');
+  }
+
+  /** Entries not used since `before`. */
+  touchedBefore(before: number): CacheObject[] {
+    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE touched < ?', [before]);
+  }
+
+  /** The least recently used entries beyond the newest `capacity`. */
+  beyondCapacity(capacity: number): CacheObject[] {
+    return this.select(
+      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?',
+      [capacity],
+    );
+  }
+
+  export(): Uint8Array {
+    return this.db.export();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

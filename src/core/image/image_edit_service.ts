@@ -1,0 +1,92 @@
+import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
+import type { PickedFile } from '../../platform/media_picker/media_picker';
+import { SquareCropperPlatform } from '../../platform/square_cropper/square_cropper';
+import { ignored } from '../utils/log';
+import { lastSegment, LocalFiles, localPath } from '../media/local_file';
+
+export type EditAvatarResult =
+  | { readonly kind: 'success'; readonly file: PickedFile }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly message: string };
+
+export const EditAvatarCancelled: EditAvatarResult = Object.freeze({ kind: 'cancelled' });
+
+export function EditAvatarSuccess(file: PickedFile): EditAvatarResult {
+  return { kind: 'success', file };
+}
+
+export function EditAvatarFailed(message: string): EditAvatarResult {
+  return { kind: 'failed', message };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function pickedAt(path: string): PickedFile {
+  return { path, name: lastSegment(path), mimeType: path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg' };
+}
+
+/** Avatar cropping and JPEG conversion for every avatar flow; never throws. */
+export const ImageEditService = {
+  async editAvatarImage(file: PickedFile): Promise<EditAvatarResult> {
+    try {
+      const cropped = await SquareCropperPlatform.instance.crop({
+        sourcePath: file.path,
+        aspectRatio: 1,
+        lockAspectRatio: true,
+        initialPreset: 'square',
+        maxWidth: 1080,
+        maxHeight: 1080,
+        format: 'jpeg',
+        quality: 100,
+        title: '裁剪头像',
+        showCropGrid: true,
+        cropFrameStrokeWidth: 3,
+      });
+      if (!cropped) return EditAvatarCancelled;
+      return EditAvatarSuccess(await ImageEditService._compressIfNeeded(pickedAt(cropped)));
+    } catch (error) {
+      return EditAvatarFailed(`图片裁剪失败：${errorText(error)}`);
+    }
+  },
+
+  async _compressIfNeeded(file: PickedFile): Promise<PickedFile> {
+    try {
+      const length = await LocalFiles.length(file.path);
+      if (length !== null && length <= 512_000) return file;
+      const bytes = await ImageCompressorPlatform.instance.compressFile(file.path, {
+        quality: 85,
+        minWidth: 1920,
+        minHeight: 1080,
+        format: 'jpeg',
+      });
+      if (!bytes || bytes.length === 0) return file;
+      const target = localPath('temporary', `vexa_compressed_${Date.now()}.jpg`);
+      await LocalFiles.writeBytes(target, bytes);
+      return pickedAt(target);
+    } catch (error) {
+      ignored('image_edit_service', error);
+      return file;
+    }
+  },
+
+  /** A JPEG copy of the picked file, or the given file when it cannot be made. */
+  async ensureJpgFormat(file: PickedFile): Promise<PickedFile> {
+    try {
+      const bytes = await ImageCompressorPlatform.instance.compressFile(file.path, {
+        quality: 100,
+        minWidth: 1920,
+        minHeight: 1080,
+        format: 'jpeg',
+      });
+      if (!bytes || bytes.length === 0) return file;
+      const target = localPath('temporary', `vexa_avatar_${Date.now()}.jpg`);
+      await LocalFiles.writeBytes(target, bytes);
+      return pickedAt(target);
+    } catch (error) {
+      ignored('image_edit_service', error);
+      return file;
+    }
+  },
+};

@@ -1,0 +1,16 @@
+import { VexaVideoThumbnail } from '../../platform/video_thumbnail/video_thumbnail';
+import { LocalFiles } from './local_file';
+
+/** Asks the app's own Android side for a frame of a video; never throws. */
+export const NativeVideoThumbnail = {
+  async generateThumbnail(videoPath: string): Promise<string | null> {
+    try {
+      const { value } = await VexaVideoThumbnail.generateThumbnail({ videoPath });
+      if (typeof value === 'string' && value.length > 0 && (await LocalFiles.exists(value))) return value;
+      return null;
+    } catch (error) {
+      console.debug(`NativeVideoThumbnail 生成缩略图失败: ${String(error)}`);
+      return null;
+    }
+  },
+};

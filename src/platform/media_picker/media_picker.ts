@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core';
+import { localPath, LocalFiles } from '../../core/media/local_file';
+
+/** Where a picture or video comes from: the camera or the photo album. */
+export type PictureSource = 'camera' | 'gallery';
+
+/** A picked file, copied into the app's temporary folder so every service can read it by path. */
+export interface PickedFile {
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType?: string;
+}
+
+export interface MediaPicker {
+  /** A picture from the camera or the album, or null when the member backed out. */
+  pickImage(source: PictureSource): Promise<PickedFile | null>;
+  pickVideo(source: PictureSource): Promise<PickedFile | null>;
+}
+
+function extensionOf(mime: string | undefined, fallback: string): string {
+  if (!mime) return fallback;
+  const sub = mime.split('/')[1]?.split(';')[0]?.toLowerCase();
+  if (!sub) return fallback;
+  return sub === 'jpeg' ? 'jpg' : sub === 'quicktime' ? 'mov' : sub;
+}
+
+/** Copies the picker's result into the temporary folder under a name of our own. */
+async function copyPicked(webPath: string | undefined, kind: 'image' | 'video'): Promise<PickedFile | null> {
+  if (!webPath) return null;
+  const response = await fetch(webPath);
+  const blob = await response.blob();
+  const ext = extensionOf(blob.type, kind === 'image' ? 'jpg' : 'mp4');
+  const name = `picked_${Date.now()}.${ext}`;
+  const path = localPath('temporary', name);
+  await LocalFiles.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+  return { path, name, mimeType: blob.type || undefined };
+}
+
+function cancelled(error: unknown): boolean {
+  return /cancel/i.test(String((error as { message?: unknown })?.message ?? error));
+}
+
+/** On the phone: the official Capacitor camera plugin. */
+class CapacitorMediaPicker implements MediaPicker {
+  async pickImage(source: PictureSource): Promise<PickedFile | null> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    try {
+      if (source === 'camera') return copyPicked((await Camera.takePhoto({})).webPath, 'image');
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo });
+      return copyPicked(results[0]?.webPath, 'image');
+    } catch (error) {
+      if (cancelled(error)) return null;
+      throw error;
+    }
+  }
+
+  async pickVideo(source: PictureSource): Promise<PickedFile | null> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    try {
+      if (source === 'camera') return copyPicked((await Camera.recordVideo({})).webPath, 'video');
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video });
+      return copyPicked(results[0]?.webPath, 'video');
+    } catch (error) {
+      if (cancelled(error)) return null;
+      throw error;
+    }
+  }
+}
+
+let current: MediaPicker | null = null;
+
+export const MediaPickerPlatform = {
+  get instance(): MediaPicker {
+    if (!current) current = Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new LazyWebPicker();
+    return current;
+  },
+  setForTests(picker: MediaPicker | null): void {
+    current = picker;
+  },
+};
+
+class LazyWebPicker implements MediaPicker {
+  private loaded: Promise<MediaPicker> | null = null;
+  private impl(): Promise<MediaPicker> {
+    this.loaded ??= import('./web').then((m) => m.MediaPickerWeb.shared);
+    return this.loaded;
+  }
+  async pickImage(source: PictureSource) {
+    return (await this.impl()).pickImage(source);
+  }
+  async pickVideo(source: PictureSource) {
+    return (await this.impl()).pickVideo(source);
+  }
+}
