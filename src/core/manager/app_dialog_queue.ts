@@ -1,0 +1,178 @@
+/** The family of a queued dialog; entries merge only within one kind. */
+export enum AppDialogKind {
+  /** The membership-expiry reminder. */
+  guide = 'guide',
+  /** Platform popups, the anti-fraud notice, the survey guide. */
+  notice = 'notice',
+}
+
+/** "AppDialogKind.notice" and the like. */
+export function appDialogKindText(kind: AppDialogKind): string {
+  return `AppDialogKind.${kind}`;
+}
+
+/** Opens a dialog; its result completes when the dialog has been closed. */
+export type AppDialogShow = () => Promise<unknown> | unknown;
+
+/** A one-shot signal without a value. */
+class Signal {
+  private fired = false;
+  private resolveFn!: () => void;
+  readonly promise: Promise<void> = new Promise((resolve) => {
+    this.resolveFn = resolve;
+  });
+
+  get hasFired(): boolean {
+    return this.fired;
+  }
+
+  fire(): void {
+    if (this.fired) return;
+    this.fired = true;
+    this.resolveFn();
+  }
+}
+
+class Entry {
+  cancelled = false;
+  readonly completion = new Signal();
+
+  constructor(
+    readonly show: AppDialogShow,
+    readonly kind: AppDialogKind,
+    readonly mergeGroups: ReadonlySet<string> | null,
+    readonly priority: number,
+  ) {}
+
+  complete(): void {
+    this.completion.fire();
+  }
+
+  cancel(): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.complete();
+  }
+}
+
+/** The pause between two queued dialogs. */
+export const DIALOG_GAP_MS = 250;
+
+function shouldMerge(a: Entry, b: Entry): boolean {
+  if (a.kind !== b.kind || !a.mergeGroups || !b.mergeGroups) return false;
+  for (const group of a.mergeGroups) if (b.mergeGroups.has(group)) return true;
+  return false;
+}
+
+/**
+ * Dialogs that open on their own initiative (platform popups, notices, reminders, the survey
+ * guide) take turns here: one at a time, 250 ms apart, in the order queued; within a kind and a
+ * merge group the higher priority survives. Dialogs that answer a tap do not come through here.
+ */
+export class AppDialogQueue {
+  private static shared: AppDialogQueue | null = null;
+
+  static get instance(): AppDialogQueue {
+    return (AppDialogQueue.shared ??= new AppDialogQueue());
+  }
+
+  /** A fresh queue for a test. */
+  static resetForTests(): AppDialogQueue {
+    AppDialogQueue.shared = new AppDialogQueue();
+    return AppDialogQueue.shared;
+  }
+
+  private waiting: Entry[] = [];
+  private current: Entry | null = null;
+  private processing = false;
+  private gate: Signal | null = null;
+
+  private constructor() {}
+
+  /**
+   * Queues a dialog. Resolves when the entry is done: after its dialog closed, at once when it is
+   * dropped, or when it is cancelled later.
+   */
+  enqueue(show: AppDialogShow, kind: AppDialogKind, options: { mergeGroups?: Iterable<string>; priority?: number } = {}): Promise<void> {
+    const entry = new Entry(show, kind, options.mergeGroups ? new Set(options.mergeGroups) : null, options.priority ?? 0);
+    const kept: Entry[] = [];
+    for (const waiting of this.waiting) {
+      if (shouldMerge(waiting, entry) && waiting.priority < entry.priority) waiting.cancel();
+      else kept.push(waiting);
+    }
+    this.waiting = kept;
+    if (this.current && shouldMerge(entry, this.current)) {
+      if (entry.priority > this.current.priority) {
+        this.waiting.unshift(entry);
+        void this.process();
+      } else {
+        entry.complete();
+      }
+    } else {
+      this.waiting.push(entry);
+      void this.process();
+    }
+    return entry.completion.promise;
+  }
+
+  /** Holds back every dialog not yet started until `resume`; calls do not nest. */
+  suspend(): void {
+    if (!this.gate) this.gate = new Signal();
+  }
+
+  /** Releases a suspended queue; one call releases however many suspends came before. */
+  resume(): void {
+    const gate = this.gate;
+    this.gate = null;
+    gate?.fire();
+  }
+
+  /** Cancels every waiting entry (their callers' results complete); the dialog on screen stays. */
+  clear(): void {
+    const entries = this.waiting;
+    this.waiting = [];
+    for (const entry of entries) entry.cancel();
+  }
+
+  get isSuspended(): boolean {
+    return this.gate !== null;
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  get isShowing(): boolean {
+    return this.current !== null;
+  }
+
+  private async process(): Promise<void> {
+    if (this.processing) return;
+    this.processing = true;
+    try {
+      while (this.waiting.length > 0) {
+        if (this.gate) {
+          await this.gate.promise;
+          continue;
+        }
+        const entry = this.waiting.shift()!;
+        this.current = entry;
+        if (entry.cancelled) {
+          entry.complete();
+          this.current = null;
+          continue;
+        }
+        try {
+          await entry.show();
+        } catch {
+          // A dialog that fails to open or close counts as closed; the queue goes on.
+        }
+        entry.complete();
+        this.current = null;
+        await new Promise<void>((resolve) => setTimeout(resolve, DIALOG_GAP_MS));
+      }
+    } finally {
+      this.processing = false;
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appNavigatorKey, routeNameOf, routePattern, type NavigatorObserver } from './app_navigator';
+import { FakeNavigatorDriver } from './fake_navigator_driver';
+import { RouteObserver } from './route_observer';
+
+const names = (navigator: { routes: readonly { name: string }[] }) => navigator.routes.map((r) => r.name);
+
+describe('AppNavigator', () => {
+  it('keeps arguments in memory, gives each push its own history entry and resolves with the pop result', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    const onRemoved = vi.fn();
+    const args = { memberId: 7, onRemoved };
+    const result = navigator.push<string>('/other_profile', args);
+    const again = navigator.push('/other_profile', { memberId: 8 });
+    const [, first, second] = navigator.routes;
+    expect(first.args).toBe(args);
+    expect(first.path).not.toBe(second.path);
+    expect(driver.location).toBe(second.path);
+    expect(driver.location).not.toContain('7');
+    expect(routeNameOf(first.path)).toBe('/other_profile');
+
+    expect(navigator.pop('ok')).toBe(true);
+    await expect(again).resolves.toBe('ok');
+    navigator.pop();
+    await expect(result).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/home_tabs']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop('x')).toBe(false);
+    expect(driver.calls.filter((c) => c === 'back')).toHaveLength(2);
+  });
+
+  it('follows a back it did not start: the popped page resolves undefined', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    const pending = navigator.push('/settings');
+    driver.systemBack();
+    await expect(pending).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/home_tabs']);
+  });
+
+  it('replace completes the replaced route with the given result and resolves later with its own', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
+    const login = navigator.push('/login');
+    const code = navigator.replace<boolean>('/verify_code', '13800000000', 'replaced');
+    await expect(login).resolves.toBe('replaced');
+    expect(names(navigator)).toEqual(['/splash', '/verify_code']);
+    expect(navigator.current?.args).toBe('13800000000');
+    expect(driver.calls.at(-1)).toMatch(/^replace \/verify_code\//);
+    navigator.pop(true);
+    await expect(code).resolves.toBe(true);
+  });
+
+  it('pushAndRemoveAll leaves one route and completes every other', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
+    const a = navigator.push('/login');
+    const b = navigator.push('/verify_code');
+    navigator.pushAndRemoveAll('/home_tabs', { tab: 0 });
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(names(navigator)).toEqual(['/home_tabs']);
+    expect(driver.entries).toHaveLength(1);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('keeps a modal page above its page when a named route pushed over it is popped', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    const modal = navigator.pushModal<string>(() => null, { name: '/message_chat' });
+    expect(driver.calls).toEqual([]);
+    navigator.push('/other_profile');
+    driver.systemBack();
+    expect(names(navigator)).toEqual(['/home_tabs', '/message_chat']);
+    navigator.pop('closed');
+    await expect(modal).resolves.toBe('closed');
+    expect(driver.calls.filter((c) => c === 'back')).toHaveLength(0);
+  });
+
+  it('a back to the entry below a modal page closes the modal too', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    navigator.push('/discover_feed_detail');
+    const modal = navigator.pushModal(() => null);
+    driver.systemBack();
+    await expect(modal).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/home_tabs']);
+  });
+
+  it('maybePop respects the pop guard of the top route', async () => {
+    const { navigator } = FakeNavigatorDriver.navigator('/home_tabs');
+    const pending = navigator.pushModal(() => null);
+    let allow = false;
+    navigator.setPopGuard(navigator.current!.id, () => allow);
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    allow = true;
+    await expect(navigator.maybePop('y')).resolves.toBe(true);
+    await expect(pending).resolves.toBe('y');
+  });
+
+  it('turns a history entry it does not know into a route without arguments', () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/');
+    driver.push('/dev/kit');
+    expect(navigator.current).toMatchObject({ name: '/dev/kit', args: undefined, path: '/dev/kit' });
+    driver.replace('/mall/_ezz');
+    expect(names(navigator)).toEqual(['/', '/mall']);
+  });
+
+  it('tells observers and route-aware pages about covering and uncovering', () => {
+    const events: string[] = [];
+    const observer = new RouteObserver();
+    const spy: NavigatorObserver = { didPush: (r) => events.push(`push ${r.name}`), didPop: (r) => events.push(`pop ${r.name}`) };
+    const { navigator } = FakeNavigatorDriver.navigator('/home_tabs', [observer, spy]);
+    const home = navigator.current!;
+    observer.subscribe({ didPush: () => events.push('home didPush'), didPushNext: () => events.push('home covered'), didPopNext: () => events.push('home uncovered') }, home);
+    navigator.push('/settings');
+    navigator.pop();
+    expect(events).toEqual(['push /home_tabs', 'home didPush', 'home covered', 'push /settings', 'pop /settings', 'home uncovered']);
+  });
+
+  it('has no state without a mounted app, so callers through the key do nothing', () => {
+    expect(appNavigatorKey.currentState).toBeNull();
+    expect(routePattern('/other_profile')).toBe('/other_profile/:entry?');
+    expect(routePattern('/')).toBe('/');
+  });
+});

@@ -1,0 +1,391 @@
+import type { ReactNode } from 'react';
+import { ignored } from '../utils/log';
+import { AppOverlay } from './app_overlay';
+
+/** A page opened by route name (one history entry), or a page slid up over the routes (`modal`). */
+export type AppRouteKind = 'page' | 'modal';
+
+/** One route on the navigator's stack. Its arguments live here, in memory, never in the URL. */
+export interface AppRoute {
+  /** The entry key: unique for the process, also the last path segment of a named page's URL. */
+  readonly id: string;
+  /** The route name ("/message_chat"); modal pages carry the name they were pushed with. */
+  readonly name: string;
+  /** The history path of a named page; empty for a modal page (it has no history entry). */
+  readonly path: string;
+  readonly args: unknown;
+  readonly kind: AppRouteKind;
+  /** How a modal page draws itself. */
+  readonly build?: ModalRouteBuilder;
+}
+
+/** How a modal page is drawn: the navigator hands the builder where it stands. */
+export type ModalRoutePhase = 'visible' | 'covered' | 'leaving';
+
+export interface ModalRouteBuilder {
+  (route: AppRoute, phase: ModalRoutePhase): ReactNode;
+}
+
+/** Told of every change of the stack, in the order the changes happen. */
+export interface NavigatorObserver {
+  /** `route` was pushed on top of `previous`. */
+  didPush?(route: AppRoute, previous: AppRoute | undefined): void;
+  /** `route` was popped; `previous` is the route now on top. */
+  didPop?(route: AppRoute, previous: AppRoute | undefined): void;
+  didReplace?(route: AppRoute, old: AppRoute): void;
+  /** `route` was taken off the stack without being popped (pushAndRemoveAll, removeRoute). */
+  didRemove?(route: AppRoute, previous: AppRoute | undefined): void;
+}
+
+/** What the navigator asks of the history it sits over (Ionic's router in the app, a fake in tests). */
+export interface NavigatorDriver {
+  push(path: string): void;
+  replace(path: string): void;
+  /** Navigates to the path as the only route. */
+  root(path: string): void;
+  back(): void;
+}
+
+export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
+
+/** The segment that ends every path the navigator pushes: "/message_chat/_e3k1". */
+const ENTRY_SEGMENT = /\/_e[0-9a-z]+$/;
+
+/**
+ * The pattern a route name is registered under, so each push gets a history entry (and a page) of
+ * its own, also when the same route is pushed twice: "/other_profile" → "/other_profile/:entry?".
+ */
+export function routePattern(name: string): string {
+  return name === '/' ? '/' : `${name}/:entry?`;
+}
+
+/** The route name of a history path ("/other_profile/_e3k1" → "/other_profile"). */
+export function routeNameOf(pathname: string): string {
+  const name = pathname.replace(ENTRY_SEGMENT, '');
+  return name === '' ? '/' : name;
+}
+
+class RouteRecord implements AppRoute {
+  result: unknown = undefined;
+  private settled = false;
+  private resolveDone!: (value: unknown) => void;
+  readonly done: Promise<unknown>;
+  popGuard: (() => boolean | Promise<boolean>) | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly path: string,
+    readonly args: unknown,
+    readonly kind: AppRouteKind,
+    readonly build?: ModalRouteBuilder,
+  ) {
+    this.done = new Promise((resolve) => {
+      this.resolveDone = resolve;
+    });
+  }
+
+  complete(result: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveDone(result);
+  }
+}
+
+/**
+ * The app's one navigator, over the router's history. Pushes return a pending result that
+ * completes with the value the page is popped with (undefined when it is removed otherwise).
+ * The stack follows history changes it did not start itself (system back, browser back, links).
+ */
+export class AppNavigator {
+  readonly overlay = new AppOverlay();
+  private stack: RouteRecord[] = [];
+  private readonly byId = new Map<string, RouteRecord>();
+  private readonly subscribers = new Set<() => void>();
+  private snapshot: readonly AppRoute[] = [];
+  private counter = 0;
+  private readonly session = Math.floor(Math.random() * 36 ** 3).toString(36);
+  private disposedFlag = false;
+  private readonly observers: NavigatorObserver[];
+
+  constructor(
+    private readonly driver: NavigatorDriver,
+    options: { observers?: readonly NavigatorObserver[] } = {},
+  ) {
+    this.observers = [...(options.observers ?? [])];
+  }
+
+  /** The routes, bottom first. */
+  get routes(): readonly AppRoute[] {
+    return this.snapshot;
+  }
+
+  get current(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The top named page (modal pages above it aside). */
+  get currentPage(): AppRoute | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  routeById(id: string | undefined): AppRoute | undefined {
+    return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** Opens the named route on top; resolves with the value it is popped with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const record = this.pageRecord(name, args);
+    const previous = this.current;
+    this.stack.push(record);
+    this.changed();
+    this.notify((o) => o.didPush?.(record, previous));
+    this.driver.push(record.path);
+    return record.done as Promise<T | undefined>;
+  }
+
+  /**
+   * Replaces the top route by the named one; the replaced route completes with `result`.
+   * Resolves with the value the new route is popped with.
+   */
+  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop();
+    const record = this.pageRecord(name, args);
+    this.stack.push(record);
+    if (old) this.retire(old, result);
+    this.changed();
+    if (old) this.notify((o) => o.didReplace?.(record, old));
+    else this.notify((o) => o.didPush?.(record, undefined));
+    // A modal page has no history entry of its own, so replacing it adds one.
+    if (old?.kind === 'modal') this.driver.push(record.path);
+    else this.driver.replace(record.path);
+    return record.done as Promise<T | undefined>;
+  }
+
+  /** Opens the named route as the only one; every route below is removed (their results: undefined). */
+  pushAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const removed = this.stack;
+    const record = this.pageRecord(name, args);
+    this.stack = [record];
+    for (let i = removed.length - 1; i >= 0; i--) this.retire(removed[i], undefined);
+    this.changed();
+    for (let i = removed.length - 1; i >= 0; i--) this.notify((o) => o.didRemove?.(removed[i], i > 0 ? removed[i - 1] : undefined));
+    this.notify((o) => o.didPush?.(record, undefined));
+    this.driver.root(record.path);
+    return record.done as Promise<T | undefined>;
+  }
+
+  /** Slides a page up over the routes (it has no history entry); resolves with its pop result. */
+  pushModal<T = unknown>(build: ModalRouteBuilder, options: { name?: string; args?: unknown } = {}): Promise<T | undefined> {
+    const record = new RouteRecord(this.nextId(), options.name ?? 'modal', '', options.args, 'modal', build);
+    this.byId.set(record.id, record);
+    const previous = this.current;
+    this.stack.push(record);
+    this.changed();
+    this.notify((o) => o.didPush?.(record, previous));
+    return record.done as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top route with `result`. The last route is never popped: false then. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const record = this.stack.pop()!;
+    record.result = result;
+    this.retire(record, result);
+    this.changed();
+    this.notify((o) => o.didPop?.(record, this.current));
+    if (record.kind === 'page') this.driver.back();
+    return true;
+  }
+
+  /** Pops unless the top route's pop guard refuses (or there is nothing to pop). */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || !this.canPop()) return false;
+    if (top.popGuard) {
+      try {
+        if (!(await top.popGuard())) return false;
+      } catch (error) {
+        ignored('app_navigator', error);
+        return false;
+      }
+    }
+    if (this.current !== top) return false;
+    return this.pop(result);
+  }
+
+  /** Lets a page refuse maybePop (the tap outside a modal page, for one). */
+  setPopGuard(routeId: string, guard: (() => boolean | Promise<boolean>) | undefined): void {
+    const record = this.byId.get(routeId);
+    if (record) record.popGuard = guard;
+  }
+
+  /**
+   * Takes one modal page off the stack without an animation of the navigator's own (it has already
+   * slid out), completing it with `result`. A named page is popped through history instead.
+   */
+  removeRoute(route: AppRoute, result?: unknown): void {
+    const index = this.stack.findIndex((r) => r.id === route.id);
+    if (index < 0) return;
+    const record = this.stack[index];
+    if (record.kind === 'page') {
+      if (index === this.stack.length - 1) this.pop(result);
+      return;
+    }
+    this.stack.splice(index, 1);
+    this.retire(record, result);
+    this.changed();
+    this.notify((o) => o.didRemove?.(record, this.stack[index - 1]));
+  }
+
+  /**
+   * A history change: one the navigator started (already on the stack) or one from outside
+   * (system back, browser back or forward, a link). Routes above the entry that is now shown are
+   * popped; an entry the navigator does not know becomes a route without arguments.
+   */
+  onLocation(pathname: string, action: HistoryAction): void {
+    if (this.disposedFlag) return;
+    const index = this.lastIndexWhere((r) => r.kind === 'page' && r.path === pathname);
+    if (index >= 0) {
+      this.popAbove(index);
+      return;
+    }
+    const record = this.pageRecord(routeNameOf(pathname), undefined, pathname);
+    if (this.stack.length === 0) {
+      this.stack.push(record);
+      this.changed();
+      this.notify((o) => o.didPush?.(record, undefined));
+    } else if (action === 'REPLACE') {
+      const old = this.lastPageIndex();
+      const replaced = this.stack.splice(old, this.stack.length - old, record);
+      for (const r of replaced) this.retire(r, undefined);
+      this.changed();
+      if (replaced[0]) this.notify((o) => o.didReplace?.(record, replaced[0]));
+    } else if (action === 'POP') {
+      // Back or forward to an entry that is no longer on the stack: it becomes the only route.
+      const removed = this.stack;
+      this.stack = [record];
+      for (let i = removed.length - 1; i >= 0; i--) this.retire(removed[i], undefined);
+      this.changed();
+      for (let i = removed.length - 1; i >= 0; i--) this.notify((o) => o.didRemove?.(removed[i], undefined));
+      this.notify((o) => o.didPush?.(record, undefined));
+    } else {
+      const previous = this.current;
+      this.stack.push(record);
+      this.changed();
+      this.notify((o) => o.didPush?.(record, previous));
+    }
+  }
+
+  subscribe = (subscriber: () => void): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  };
+
+  getSnapshot = (): readonly AppRoute[] => this.snapshot;
+
+  /** The host is going away: every pending result completes with undefined. */
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    for (const record of this.stack) record.complete(undefined);
+    this.stack = [];
+    this.byId.clear();
+    this.overlay.clear();
+    this.changed();
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  private popAbove(index: number): void {
+    let changed = false;
+    while (this.lastPageIndex() > index) {
+      const record = this.stack.pop()!;
+      this.retire(record, record.result);
+      changed = true;
+      this.notify((o) => o.didPop?.(record, this.current));
+    }
+    if (changed) this.changed();
+  }
+
+  private pageRecord(name: string, args: unknown, path?: string): RouteRecord {
+    const id = this.nextId();
+    const record = new RouteRecord(id, name, path ?? (name === '/' ? '/' : `${name.replace(/\/+$/, '')}/_e${id}`), args, 'page');
+    this.byId.set(id, record);
+    return record;
+  }
+
+  private nextId(): string {
+    this.counter++;
+    return `${this.session}${this.counter.toString(36)}`;
+  }
+
+  private retire(record: RouteRecord, result: unknown): void {
+    record.complete(result);
+    // Pages still draw while they leave, so they keep their arguments after the stack lets go.
+    setTimeout(() => {
+      if (!this.stack.includes(record)) this.byId.delete(record.id);
+    }, 1000);
+  }
+
+  private lastPageIndex(): number {
+    return this.lastIndexWhere((r) => r.kind === 'page');
+  }
+
+  private lastIndexWhere(test: (r: RouteRecord) => boolean): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (test(this.stack[i])) return i;
+    return -1;
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        ignored('app_navigator', error);
+      }
+    }
+  }
+}
+
+/**
+ * A process-wide handle on a navigator: its state is the navigator while the app's root is
+ * mounted, and none before it is built or after it is torn down. Code without a screen of its
+ * own navigates through it and does nothing while it has no state.
+ */
+export class NavigatorKey {
+  private state: AppNavigator | null = null;
+
+  get currentState(): AppNavigator | null {
+    return this.state;
+  }
+
+  attach(navigator: AppNavigator): void {
+    this.state = navigator;
+  }
+
+  detach(navigator: AppNavigator): void {
+    if (this.state === navigator) this.state = null;
+  }
+}
+
+/** The key of the root navigator. */
+export const appNavigatorKey = new NavigatorKey();

@@ -1,0 +1,135 @@
+import { useIonRouter } from '@ionic/react';
+import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLocation, useNavigationType } from 'react-router';
+import {
+  AppNavigator,
+  appNavigatorKey,
+  type AppRoute,
+  type ModalRoutePhase,
+  type NavigatorDriver,
+  type NavigatorObserver,
+} from './app_navigator';
+import type { AppOverlay } from './app_overlay';
+import { RouteEntryContext } from './route_context';
+import { appRouteObserver } from './route_observer';
+import './app_navigator_host.css';
+
+/** How long a modal page stays drawn after it has left the stack, for its slide down. */
+export const MODAL_LEAVE_MS = 350;
+
+/**
+ * Binds the root navigator to Ionic's router and draws what lives above the routes: the modal
+ * pages and the overlay (toasts). Placed once inside IonReactRouter, next to the route outlet;
+ * while mounted, `appNavigatorKey` holds its navigator.
+ */
+export function AppNavigatorHost({ observers }: { observers?: readonly NavigatorObserver[] }) {
+  const ionRouter = useIonRouter();
+  const routerRef = useRef(ionRouter);
+  useEffect(() => {
+    routerRef.current = ionRouter;
+  });
+  const location = useLocation();
+  const action = useNavigationType();
+  const [navigator] = useState(() => {
+    const driver: NavigatorDriver = {
+      push: (path) => routerRef.current.push(path, 'forward', 'push'),
+      replace: (path) => routerRef.current.push(path, 'forward', 'replace'),
+      root: (path) => routerRef.current.navigateRoot(path),
+      back: () => {
+        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        else window.history.back();
+      },
+    };
+    return new AppNavigator(driver, { observers: observers ?? [appRouteObserver] });
+  });
+
+  useEffect(() => {
+    appNavigatorKey.attach(navigator);
+    return () => appNavigatorKey.detach(navigator);
+  }, [navigator]);
+
+  useEffect(() => {
+    navigator.onLocation(location.pathname, action);
+  }, [navigator, location, action]);
+
+  return (
+    <>
+      <ModalRouteLayer navigator={navigator} />
+      <OverlayLayer overlay={navigator.overlay} />
+    </>
+  );
+}
+
+interface DrawnModal {
+  route: AppRoute;
+  phase: ModalRoutePhase;
+}
+
+function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [leaving, setLeaving] = useState<AppRoute[]>([]);
+  const seen = useRef<AppRoute[]>([]);
+
+  useEffect(() => {
+    const present = new Set(routes.map((r) => r.id));
+    const gone = seen.current.filter((r) => r.kind === 'modal' && !present.has(r.id));
+    seen.current = routes.filter((r) => r.kind === 'modal');
+    if (gone.length === 0) return;
+    setLeaving((list) => [...list, ...gone]);
+    const timer = setTimeout(() => {
+      setLeaving((list) => list.filter((r) => !gone.includes(r)));
+    }, MODAL_LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [routes]);
+
+  const drawn = useMemo<DrawnModal[]>(() => {
+    const list: DrawnModal[] = [];
+    routes.forEach((route, index) => {
+      if (route.kind !== 'modal') return;
+      const covered = routes.slice(index + 1).some((r) => r.kind === 'page');
+      list.push({ route, phase: covered ? 'covered' : 'visible' });
+    });
+    for (const route of leaving) list.push({ route, phase: 'leaving' });
+    return list;
+  }, [routes, leaving]);
+
+  // While a modal page is on top, the system back action closes it (Ionic's own overlays, such
+  // as dialogs opened from the page, come first with their higher priority).
+  const topIsModal = routes[routes.length - 1]?.kind === 'modal';
+  useEffect(() => {
+    if (!topIsModal) return;
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail?.register(50, () => {
+        void navigator.maybePop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [topIsModal, navigator]);
+
+  if (drawn.length === 0) return null;
+  return (
+    <>
+      {drawn.map(({ route, phase }) => {
+        return (
+          <RouteEntryContext.Provider key={route.id} value={route}>
+            {route.build ? route.build(route, phase) : null}
+          </RouteEntryContext.Provider>
+        );
+      })}
+    </>
+  );
+}
+
+function OverlayLayer({ overlay }: { overlay: AppOverlay }) {
+  const items = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  if (items.length === 0) return null;
+  return (
+    <div className="vexa-overlay" data-testid="app-overlay">
+      {items.map((item) => (
+        <Fragment key={item.id}>{item.build()}</Fragment>
+      ))}
+    </div>
+  );
+}

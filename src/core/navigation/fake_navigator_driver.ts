@@ -1,0 +1,62 @@
+import { AppNavigator, type HistoryAction, type NavigatorDriver, type NavigatorObserver } from './app_navigator';
+
+/**
+ * A history in memory for driving `AppNavigator` without a router: every call is recorded, and
+ * the history change it causes reaches the navigator as the router would deliver it.
+ */
+export class FakeNavigatorDriver implements NavigatorDriver {
+  readonly calls: string[] = [];
+  entries: string[];
+  navigator: AppNavigator | null = null;
+
+  constructor(initialPath = '/') {
+    this.entries = [initialPath];
+  }
+
+  /** A navigator over this history, already told of the first entry. */
+  static navigator(initialPath = '/', observers?: readonly NavigatorObserver[]): { navigator: AppNavigator; driver: FakeNavigatorDriver } {
+    const driver = new FakeNavigatorDriver(initialPath);
+    const navigator = new AppNavigator(driver, { observers });
+    driver.navigator = navigator;
+    navigator.onLocation(initialPath, 'POP');
+    return { navigator, driver };
+  }
+
+  get location(): string {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push(path: string): void {
+    this.calls.push(`push ${path}`);
+    this.entries.push(path);
+    this.deliver('PUSH');
+  }
+
+  replace(path: string): void {
+    this.calls.push(`replace ${path}`);
+    this.entries[this.entries.length - 1] = path;
+    this.deliver('REPLACE');
+  }
+
+  root(path: string): void {
+    this.calls.push(`root ${path}`);
+    this.entries = [path];
+    this.deliver('REPLACE');
+  }
+
+  back(): void {
+    this.calls.push('back');
+    this.systemBack();
+  }
+
+  /** The system back action or the browser's back button, which the navigator did not start. */
+  systemBack(): void {
+    if (this.entries.length <= 1) return;
+    this.entries.pop();
+    this.deliver('POP');
+  }
+
+  private deliver(action: HistoryAction): void {
+    this.navigator?.onLocation(this.location, action);
+  }
+}
