@@ -1,0 +1,215 @@
+/**
+ * Argument records of the named routes. They travel in the navigator's in-memory argument
+ * registry (never in the URL), so they may hold whole records and callbacks; the route table
+ * tests them with `instanceof` and falls back when a caller passes something else.
+ */
+
+/** A help document addressed by its code. */
+export class PlatformHelpPageArgs {
+  constructor(
+    readonly code: string,
+    readonly title: string,
+  ) {}
+}
+
+/** Complaint type 2 is a post; the target may be unknown. */
+export class ComplaintPageArgs {
+  constructor(
+    readonly complaintType: number,
+    readonly targetId: number | string | null = null,
+    readonly targetCaption: string | null = null,
+  ) {}
+}
+
+/** The step pages serve both as onboarding steps and as editors of one attribute. */
+abstract class ProfileStepArgs {
+  constructor(readonly isOnboarding: boolean) {}
+}
+export class GenderBirthdayPageArgs extends ProfileStepArgs {}
+export class HometownSelectPageArgs extends ProfileStepArgs {}
+export class IntentionPageArgs extends ProfileStepArgs {}
+export class TraitsPageArgs extends ProfileStepArgs {}
+export class PreferredTraitsPageArgs extends ProfileStepArgs {}
+export class PreferencesPageArgs extends ProfileStepArgs {}
+export class OccupationPageArgs extends ProfileStepArgs {}
+export class RelationshipStatusPageArgs extends ProfileStepArgs {}
+export class HobbyPageArgs extends ProfileStepArgs {}
+
+/** A light summary of a member, built wherever a member card is tapped. */
+export class OtherProfilePreview {
+  readonly memberId: number;
+  readonly nickname: string | null;
+  /** 1 male, 2 female. */
+  readonly gender: number | null;
+  readonly age: number | null;
+  readonly vipLabel: string | null;
+  readonly avatarUrl: string | null;
+  readonly onlineStatusText: string | null;
+  readonly signature: string | null;
+  readonly exposure: boolean;
+  readonly distanceText: string | null;
+
+  constructor(fields: {
+    memberId: number;
+    nickname?: string | null;
+    gender?: number | null;
+    age?: number | null;
+    vipLabel?: string | null;
+    avatarUrl?: string | null;
+    onlineStatusText?: string | null;
+    signature?: string | null;
+    exposure?: boolean;
+    distanceText?: string | null;
+  }) {
+    this.memberId = fields.memberId;
+    this.nickname = fields.nickname ?? null;
+    this.gender = fields.gender ?? null;
+    this.age = fields.age ?? null;
+    this.vipLabel = fields.vipLabel ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.onlineStatusText = fields.onlineStatusText ?? null;
+    this.signature = fields.signature ?? null;
+    this.exposure = fields.exposure ?? false;
+    this.distanceText = fields.distanceText ?? null;
+  }
+
+  get hasVip(): boolean {
+    return (this.vipLabel ?? '').trim().length > 0;
+  }
+}
+
+/** The home shell's start: which tab (0 Discover, 1 Find friends, 2 Message, 3 My) and sub-tab. */
+export class HomeTabShellPageArgs {
+  constructor(
+    readonly initialIndex: number = 0,
+    readonly messageSubTab: number | null = null,
+    readonly findFriendsSubTab: string | null = null,
+  ) {}
+}
+
+export type MessageChatEntrySource = 'conversation' | 'profile' | 'notification' | 'other';
+
+/** The one-to-one chat with a peer's messaging account. */
+export class MessageChatPageArgs {
+  readonly peerAccountId: string;
+  readonly entrySource: MessageChatEntrySource;
+  readonly isCustomerService: boolean;
+  readonly historyLoader: (() => Promise<unknown[]>) | null;
+
+  constructor(fields: {
+    peerAccountId: string;
+    entrySource?: MessageChatEntrySource;
+    isCustomerService?: boolean;
+    historyLoader?: (() => Promise<unknown[]>) | null;
+  }) {
+    this.peerAccountId = fields.peerAccountId;
+    this.entrySource = fields.entrySource ?? 'conversation';
+    this.isCustomerService = fields.isCustomerService ?? false;
+    this.historyLoader = fields.historyLoader ?? null;
+  }
+}
+
+export type CallMediaType = 'audio' | 'video';
+
+export class MessageCallLauncherArgs {
+  constructor(
+    readonly peerAccountId: string,
+    readonly mediaType: CallMediaType,
+    readonly peerNickname: string | null = null,
+    readonly peerAvatarUrl: string | null = null,
+  ) {}
+}
+
+export class MessageCallIncomingArgs {
+  constructor(
+    readonly callerAccountId: string,
+    readonly channelName: string,
+    readonly mediaType: CallMediaType,
+    readonly callerNickname: string | null = null,
+  ) {}
+}
+
+export class MessageCallActiveArgs {
+  constructor(
+    readonly peerAccountId: string,
+    readonly channelName: string,
+    readonly mediaType: CallMediaType,
+  ) {}
+}
+
+/** Only the post's identity matters to the shell; the feed layer's record carries the rest. */
+export interface DiscoverFeedPostRef {
+  readonly id: number | string;
+}
+
+/** The post detail: one post alone, or a vertical pager through a copy of a list of posts. */
+export class DiscoverFeedDetailPageArgs<P extends DiscoverFeedPostRef = DiscoverFeedPostRef> {
+  readonly post: P;
+  readonly openComment: boolean;
+  readonly posts: readonly P[] | null;
+  readonly initialIndex: number;
+  readonly onFeedRemoved: ((postId: P['id']) => void) | null;
+  readonly loadMore: (() => Promise<readonly P[] | null>) | null;
+
+  constructor(fields: {
+    post: P;
+    openComment?: boolean;
+    posts?: readonly P[] | null;
+    initialIndex?: number;
+    onFeedRemoved?: ((postId: P['id']) => void) | null;
+    loadMore?: (() => Promise<readonly P[] | null>) | null;
+  }) {
+    this.post = fields.post;
+    this.openComment = fields.openComment ?? false;
+    this.posts = fields.posts ?? null;
+    this.initialIndex = fields.initialIndex ?? 0;
+    this.onFeedRemoved = fields.onFeedRemoved ?? null;
+    this.loadMore = fields.loadMore ?? null;
+  }
+
+  /** Paging only through a non-empty list; the page works on a copy of it. */
+  get pagingPosts(): P[] | null {
+    return this.posts && this.posts.length > 0 ? [...this.posts] : null;
+  }
+
+  /** `initialIndex` clamped into the list (0 without paging). */
+  get startIndex(): number {
+    const posts = this.pagingPosts;
+    if (!posts) return 0;
+    const index = Number.isFinite(this.initialIndex) ? Math.trunc(this.initialIndex) : 0;
+    return Math.min(Math.max(index, 0), posts.length - 1);
+  }
+}
+
+export class DiscoverSearchResultPageArgs {
+  constructor(readonly keyword: string) {}
+}
+
+/** What the exposure purchase is for; the empty form buys personal exposure. */
+export class DiscoverExposurePurchasePageArgs {
+  constructor(
+    readonly feedId: number = 0,
+    readonly feedTitle: string = '',
+    readonly coverUrl: string = '',
+    readonly mediaCount: number = 0,
+    readonly isVideo: boolean = false,
+    readonly recentPosts: readonly DiscoverFeedPostRef[] = [],
+    readonly pickPost: boolean = false,
+  ) {}
+
+  static empty(): DiscoverExposurePurchasePageArgs {
+    return new DiscoverExposurePurchasePageArgs();
+  }
+}
+
+/** Passing this record at all turns the bill page into the withdrawal records. */
+export class WalletBillPageArgs {
+  constructor(readonly withdrawRecords: boolean = true) {}
+}
+
+export class ActivityDetailArgs {
+  constructor(
+    readonly activityId: number,
+    readonly activity: unknown = null,
+  ) {}
+}
