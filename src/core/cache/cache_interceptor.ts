@@ -1,0 +1,394 @@
+import type { AxiosInstance } from 'axios';
+import { formatLocalIso, parseIsoDateTime } from '../network/iso_date_time';
+import {
+  answer,
+  copyRequest,
+  extrasOf,
+  fail,
+  headerValue,
+  HttpError,
+  proceed,
+  requestUrlPath,
+  type ErrorOutcome,
+  type HttpInterceptor,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestOutcome,
+  type ResponseOutcome,
+  type Settled,
+} from '../network/http_pipeline';
+import type { RequestOptions } from '../network/request_options';
+import { ignored } from '../utils/log';
+import type { AppCacheManager } from './app_cache_manager';
+import { AppCacheService } from './app_cache_service';
+import { CacheKey } from './cache_key';
+import {
+  buildCacheOptions,
+  CacheExtra,
+  dataTypeOptions,
+  forceRefreshOptions,
+  noCacheOptions,
+  policyOfExtras,
+} from './cache_options';
+import { CacheStrategy, type CacheDataType, type CachePolicy } from './cache_policy';
+
+const logStem = 'cache_interceptor';
+export const coalesceWaitMs = 45_000;
+export const cacheOnlyMissText = 'Cache miss (cache-only strategy)';
+
+interface Completer {
+  readonly promise: Promise<Settled>;
+  complete(outcome: Settled): void;
+}
+
+function completer(): Completer {
+  let resolve!: (outcome: Settled) => void;
+  let done = false;
+  const promise = new Promise<Settled>((r) => (resolve = r));
+  return {
+    promise,
+    complete(outcome) {
+      if (done) return;
+      done = true;
+      resolve(outcome);
+    },
+  };
+}
+
+/** The stored answer: the body, the status, the headers and when it was stored. */
+interface StoredAnswer {
+  data?: unknown;
+  statusCode?: unknown;
+  headers?: unknown;
+  timestamp?: unknown;
+}
+
+type CachedKind = 'cacheFirst' | 'cacheOnly' | 'staleWhileRevalidate' | 'fallback';
+
+function isCacheableMethod(method: string | undefined): boolean {
+  const m = (method ?? 'GET').toUpperCase();
+  return m === 'GET' || m === 'HEAD';
+}
+
+function memberIdOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+function decodeStoredBody(stored: StoredAnswer): unknown {
+  const data = stored.data;
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** Only a success envelope (body code the number 200) is worth keeping or serving. */
+function isSuccessEnvelope(body: unknown): boolean {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && (body as { code?: unknown }).code === 200;
+}
+
+function joinedHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers || typeof headers !== 'object') return out;
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (value === undefined || value === null || typeof value === 'function') continue;
+    out[name] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
+  }
+  return out;
+}
+
+const writeRules: ReadonlyArray<{ readonly needles: readonly string[]; readonly effect: (() => Promise<void>) | null }> = [
+  {
+    needles: [
+      '/heartbeat',
+      '/exposure',
+      '/read-receipt',
+      '/read_receipt',
+      '/report',
+      '/upload/log',
+      '/client/member/broadcast/receive',
+      '/client/member/mine/info/online',
+    ],
+    effect: null,
+  },
+  { needles: ['/feed/', '/comment', '/like', '/praise'], effect: () => AppCacheService.instance.invalidateFeedCache() },
+  { needles: ['/follow'], effect: () => AppCacheService.instance.invalidateFollowCache() },
+  { needles: ['/member/mine/', '/profile'], effect: () => AppCacheService.instance.invalidateCurrentUserCache() },
+];
+
+/**
+ * The first link of the REST client's chain: answers GET/HEAD requests from the two-tier cache by
+ * their rule, lets concurrent callers of one key share one network request, refreshes
+ * stale-while-revalidate answers in the background, stores success envelopes, falls back to the
+ * cache when the network fails, and drops cached answers that a successful write made wrong.
+ */
+export class CacheInterceptor implements HttpInterceptor {
+  private readonly revalidating = new Set<string>();
+  private readonly inFlight = new Map<string, Completer>();
+  /** The in-flight entry each request registered, so its waiters hear its final outcome. */
+  private readonly registered = new WeakMap<HttpRequest, { key: string; completer: Completer }>();
+
+  constructor(
+    readonly manager: AppCacheManager,
+    private readonly http: Pick<AxiosInstance, 'request'>,
+  ) {}
+
+  static noCache(): RequestOptions {
+    return noCacheOptions();
+  }
+
+  static forceRefresh(): RequestOptions {
+    return forceRefreshOptions();
+  }
+
+  static forDataType(dataType: CacheDataType): RequestOptions {
+    return dataTypeOptions(dataType);
+  }
+
+  static cacheOptions(args: { policy?: CachePolicy; forceRefresh?: boolean; dataType?: CacheDataType } = {}): RequestOptions {
+    return buildCacheOptions(args);
+  }
+
+  /** Keys with a background refresh under way (for tests and diagnostics). */
+  get revalidatingKeys(): ReadonlySet<string> {
+    return this.revalidating;
+  }
+
+  hasInFlight(key: string): boolean {
+    return this.inFlight.has(key);
+  }
+
+  /**
+   * Stops new callers from joining the request's in-flight entry. Callers already waiting still
+   * get the request's final outcome.
+   */
+  dropInFlight(request: Pick<HttpRequest, 'extra'>): void {
+    const key = request.extra?.[CacheExtra.cacheKey];
+    if (typeof key === 'string') this.inFlight.delete(key);
+  }
+
+  async onRequest(request: HttpRequest): Promise<RequestOutcome> {
+    const extra = extrasOf(request);
+    if (extra[CacheExtra.skipCache] === true || extra[CacheExtra.cacheRetryBypass] === true) return proceed.request(request);
+    if (!isCacheableMethod(request.method)) return proceed.request(request);
+
+    const policy = policyOfExtras(extra);
+    const force = extra[CacheExtra.forceRefresh] === true;
+    const memberId = memberIdOf(extra[CacheExtra.cacheUserId]) ?? AppCacheService.currentUserId;
+    const key =
+      typeof extra[CacheExtra.cacheKey] === 'string'
+        ? (extra[CacheExtra.cacheKey] as string)
+        : CacheKey.fromUrl(request.method ?? 'GET', request.url ?? '', request.params as Record<string, unknown>, memberId);
+    extra[CacheExtra.cacheKey] = key;
+    if (force) return proceed.request(request);
+
+    const pending = this.inFlight.get(key);
+    if (pending) {
+      const outcome = await this.waitFor(pending);
+      if (outcome && 'response' in outcome) {
+        const r = outcome.response;
+        return answer({
+          ...r,
+          config: request,
+          headers: { ...joinedHeaders(r.headers) },
+          extra: { ...r.extra, [CacheExtra.coalesced]: true },
+        });
+      }
+      if (outcome && 'error' in outcome) return fail(outcome.error.forRequest(request));
+    }
+
+    const entry = completer();
+    this.inFlight.set(key, entry);
+    this.registered.set(request, { key, completer: entry });
+
+    switch (policy.strategy) {
+      case CacheStrategy.cacheFirst: {
+        const hit = await this.lookup(key, policy);
+        if (hit && !hit.isStale) return answer(this.cachedResponse(request, hit.stored, 'cacheFirst', false));
+        return proceed.request(request);
+      }
+      case CacheStrategy.cacheOnly: {
+        const hit = await this.lookup(key, policy);
+        if (hit) return answer(this.cachedResponse(request, hit.stored, 'cacheOnly', hit.isStale));
+        return fail(new HttpError('unknown', request, { error: cacheOnlyMissText }));
+      }
+      case CacheStrategy.staleWhileRevalidate: {
+        const hit = await this.lookup(key, policy);
+        if (!hit) return proceed.request(request);
+        const cached = this.cachedResponse(request, hit.stored, 'staleWhileRevalidate', hit.isStale);
+        void this.revalidate(request, key);
+        return answer(cached);
+      }
+      default:
+        return proceed.request(request);
+    }
+  }
+
+  async onResponse(response: HttpResponse): Promise<ResponseOutcome> {
+    const request = response.config;
+    const extra = request.extra ?? {};
+    if (extra[CacheExtra.skipCache] === true) return proceed.response(response);
+    if (!isCacheableMethod(request.method)) {
+      const status = response.status ?? 500;
+      if (status >= 200 && status <= 299) void this._invalidateOnWrite(requestUrlPath(request));
+      return proceed.response(response);
+    }
+    const key = extra[CacheExtra.cacheKey];
+    if (typeof key !== 'string') return proceed.response(response);
+    const policy = policyOfExtras(extra);
+    if (
+      response.extra?.[CacheExtra.fromCache] === true ||
+      policy.strategy === CacheStrategy.cacheOnly ||
+      policy.strategy === CacheStrategy.networkOnly
+    ) {
+      return proceed.response(response);
+    }
+    try {
+      // A failure envelope (a lost session above all) must never come back as a hit.
+      if (isSuccessEnvelope(response.data)) {
+        const etag = headerValue(response.headers, 'etag');
+        if (Array.isArray(etag) && etag.length > 1) throw new Error('ETag 头包含多个值');
+        const etagText = etag === undefined || etag === null ? null : String(Array.isArray(etag) ? etag[0] : etag);
+        const lastModifiedRaw = headerValue(response.headers, 'last-modified');
+        const lastModified = typeof lastModifiedRaw === 'string' ? parseIsoDateTime(lastModifiedRaw) : null;
+        const body = response.data;
+        await this.manager.set({
+          etag: etagText,
+          key,
+          lastModified,
+          policy,
+          value: {
+            data: typeof body === 'string' ? body : JSON.stringify(body),
+            statusCode: response.status,
+            headers: joinedHeaders(response.headers),
+            timestamp: formatLocalIso(Date.now()),
+          },
+        });
+      }
+    } catch (error) {
+      ignored(logStem, error);
+    }
+    return proceed.response(response);
+  }
+
+  async onError(error: HttpError): Promise<ErrorOutcome> {
+    const request = error.request;
+    const extra = request.extra ?? {};
+    const key = extra[CacheExtra.cacheKey];
+    if (extra[CacheExtra.skipCache] === true || !isCacheableMethod(request.method) || typeof key !== 'string') {
+      return proceed.error(error);
+    }
+    // A lost session, a refused request and a deliberate cancellation are answers in their own
+    // right; serving old data over them would hide a sign-out or a cancel from the caller.
+    const status = error.response?.status;
+    if (error.kind === 'cancel' || status === 401 || status === 403) return proceed.error(error);
+    const policy = policyOfExtras(extra);
+    if (
+      policy.strategy === CacheStrategy.networkFirst ||
+      policy.strategy === CacheStrategy.cacheFirst ||
+      policy.strategy === CacheStrategy.staleWhileRevalidate
+    ) {
+      try {
+        const hit = await this.lookup(key, policy, true);
+        if (hit) return { type: 'resolve', response: this.cachedResponse(request, hit.stored, 'fallback', hit.isStale) };
+      } catch (lookupError) {
+        ignored(logStem, lookupError);
+      }
+    }
+    return proceed.error(error);
+  }
+
+  onSettled(request: HttpRequest, outcome: Settled): void {
+    const own = this.registered.get(request);
+    if (!own) return;
+    this.registered.delete(request);
+    if (this.inFlight.get(own.key) === own.completer) this.inFlight.delete(own.key);
+    own.completer.complete(outcome);
+  }
+
+  private async waitFor(pending: Completer): Promise<Settled | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), coalesceWaitMs);
+    });
+    try {
+      return await Promise.race([pending.promise, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A usable cached answer: found, and a success envelope. */
+  private async lookup(
+    key: string,
+    policy: CachePolicy,
+    rethrow = false,
+  ): Promise<{ stored: StoredAnswer; isStale: boolean } | null> {
+    try {
+      const result = await this.manager.fetch<StoredAnswer>(key, policy);
+      if (result.source !== 'cache' || !result.data || typeof result.data !== 'object') return null;
+      if (!isSuccessEnvelope(decodeStoredBody(result.data))) return null;
+      return { stored: result.data, isStale: result.isStale };
+    } catch (error) {
+      if (rethrow) throw error;
+      ignored(logStem, error);
+      return null;
+    }
+  }
+
+  private cachedResponse(request: HttpRequest, stored: StoredAnswer, kind: CachedKind, entryStale: boolean): HttpResponse {
+    const headers: Record<string, string> = { ...joinedHeaders(stored.headers), 'X-Cached': 'true' };
+    const extra: Record<string, unknown> = { [CacheExtra.fromCache]: true };
+    switch (kind) {
+      case 'cacheFirst':
+        headers['X-Stale'] = 'false';
+        extra[CacheExtra.isStale] = false;
+        break;
+      case 'cacheOnly':
+        headers['X-Stale'] = String(entryStale);
+        extra[CacheExtra.isStale] = entryStale;
+        break;
+      case 'staleWhileRevalidate':
+        headers['X-Stale'] = String(entryStale);
+        headers['X-Revalidating'] = 'true';
+        extra[CacheExtra.isStale] = entryStale;
+        extra[CacheExtra.needsRevalidation] = true;
+        break;
+      case 'fallback':
+        headers['X-Stale'] = String(entryStale);
+        extra[CacheExtra.isStale] = true;
+        break;
+    }
+    return { data: decodeStoredBody(stored), status: 200, statusText: 'OK', headers, config: request, extra };
+  }
+
+  private async revalidate(request: HttpRequest, key: string): Promise<void> {
+    if (this.revalidating.has(key)) return;
+    this.revalidating.add(key);
+    try {
+      const copy = copyRequest(request, { ...(request.extra ?? {}), [CacheExtra.forceRefresh]: true });
+      await this.http.request(copy);
+    } catch {
+      // The caller already has its answer; a failed refresh leaves the entry as it was.
+    } finally {
+      this.revalidating.delete(key);
+    }
+  }
+
+  async _invalidateOnWrite(path: string): Promise<void> {
+    try {
+      for (const rule of writeRules) {
+        if (rule.needles.some((needle) => path.includes(needle))) {
+          if (rule.effect) await rule.effect();
+          return;
+        }
+      }
+    } catch {
+      // A failed invalidation only leaves older answers in place until they expire.
+    }
+  }
+}
