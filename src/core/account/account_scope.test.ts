@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStore } from '../storage/key_value_store';
+import { KeyValueStore, MemoryKeyValueBackend } from '../storage/key_value_store';
 import { AccountScope } from './account_scope';
 
 beforeEach(() => {
@@ -68,7 +68,7 @@ describe('AccountScope preferences', () => {
 
   it('drops a failed write with a log line and never throws', async () => {
     const store = KeyValueStore.resetForTests();
-    (store.backend as { failWrites: boolean }).failWrites = true;
+    (store.backend as MemoryKeyValueBackend).failWrites = true;
     AccountScope.setCurrentMemberId(3);
     await AccountScope.writeBool('ad_free_enabled', true);
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('[AccountScope] 写入失败 ad_free_enabled: '));
