@@ -28,10 +28,9 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-/** The server-adjusted clock, in milliseconds, whatever form the client reports it in. */
+/** The server-adjusted clock, in milliseconds. */
 function serverNowMillis(): number {
-  const now: unknown = ApiClient.serverNow();
-  return now instanceof Date ? now.getTime() : Number(now);
+  return ApiClient.serverNow().getTime();
 }
 
 /** Integers as they are; any other value must read as a plain decimal integer. */

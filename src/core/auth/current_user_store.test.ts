@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../network/api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { CurrentUserProfile } from './current_user_profile';
 import { CurrentUserStore } from './current_user_store';
 
-const clock = vi.hoisted(() => ({ now: Date.UTC(2024, 4, 1, 12) }));
-vi.mock('../network/api_client', () => ({
-  ApiClient: { serverNow: () => new Date(clock.now), instance: null },
-}));
+const clock = { now: 0 };
 
 let prefs: KeyValueStore;
 let fetchCompleteness: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
@@ -16,6 +14,8 @@ let store: CurrentUserStore;
 
 beforeEach(() => {
   clock.now = Date.UTC(2024, 4, 1, 12);
+  ApiClient.resetForTests();
+  vi.spyOn(ApiClient, 'serverNow').mockImplementation(() => new Date(clock.now));
   prefs = KeyValueStore.resetForTests();
   CacheCipher.resetForTests(SecureStore.resetForTests());
   fetchCompleteness = vi.fn<() => Promise<unknown>>();

@@ -1,4 +1,4 @@
-import { ApiClient } from '../network/api_client';
+import { ApiClient, apiClientMissingText } from '../network/api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
@@ -8,14 +8,13 @@ import { CurrentUserProfile, type JsonObject } from './current_user_profile';
 
 const PROFILE_KEY = 'current_user_profile';
 const COMPLETENESS_PATH = '/client/member/mine/info/profile-completeness';
-export const API_CLIENT_MISSING = 'ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)';
 
 /** GET of the profile completeness without caching; gives the decoded envelope. */
 export type CompletenessFetcher = () => Promise<unknown>;
 
 async function fetchCompletenessFromBackend(): Promise<unknown> {
   const client = ApiClient.instance;
-  if (!client) throw new Error(API_CLIENT_MISSING);
+  if (!client) throw new Error(apiClientMissingText);
   const response = await client.get(COMPLETENESS_PATH);
   return response.data;
 }
