@@ -1,7 +1,6 @@
 import type {
   NimConversationType,
   NimKickedOfflineReason,
-  NimMessage,
   NimMessageAttachment,
   NimMessageType,
   NimPushConfig,
