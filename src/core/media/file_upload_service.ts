@@ -97,7 +97,7 @@ export function syncExtension(name: string, path: string): string {
 export function extractFileName(path: string): string {
   if (path.length === 0) return `upload_${epochMicros()}`;
   if (path.startsWith('content://')) {
-    let segments: string[] = [];
+    let segments: string[];
     try {
       segments = new URL(path).pathname.split('/').filter((s) => s.length > 0);
     } catch {
