@@ -1,0 +1,57 @@
+import { AuthSessionStore } from '../auth/auth_session_store';
+import { ApiClient } from '../network/api_client';
+import { AppNetworkException } from '../network/app_network_exception';
+import { ignored } from '../utils/log';
+import { FeatureSwitchStore } from './feature_switch_store';
+
+const FEATURE_SWITCH_PATH = '/client/platform/setting/feature-switch';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Fetches the server's feature switches once and applies them to the store. */
+export class FeatureSwitchRepository {
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
+    private readonly store: () => FeatureSwitchStore = () => FeatureSwitchStore.instance,
+  ) {}
+
+  /**
+   * The home shell's call: started without waiting, so a failure would end as an uncaught error
+   * in the crash log. A failed fetch only means the defaults stay; it is logged and dropped.
+   */
+  static async fetchInBackground(apiClient: ApiClient | null = ApiClient.instance): Promise<void> {
+    try {
+      if (!apiClient) throw new Error('ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)');
+      await new FeatureSwitchRepository(apiClient).fetchAndApply();
+    } catch (error) {
+      ignored('feature_switch_repository', error);
+    }
+  }
+
+  async fetchAndApply(): Promise<void> {
+    const session = await this.sessions.load();
+    const token = session?.token.trim() ?? '';
+    if (token) this.apiClient.setAuthorizationToken(token);
+    const response = await this.apiClient.get<unknown>(FEATURE_SWITCH_PATH);
+    const body = response.data;
+    if (body === null || body === undefined || body === '') throw new AppNetworkException('功能开关接口返回为空');
+    const map = isMap(body) ? body : {};
+    const code = map['code'];
+    if (code === 200) {
+      const data = map['data'];
+      if (!isMap(data)) throw new AppNetworkException('功能开关数据格式异常');
+      // Only the JSON value true turns a switch on.
+      this.store().apply({
+        voiceCallEnabled: data['voiceCallEnabled'] === true,
+        videoCallEnabled: data['videoCallEnabled'] === true,
+        circleEnabled: data['circleEnabled'] === true,
+      });
+      return;
+    }
+    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
+    throw new AppNetworkException(msg, typeof code === 'number' && Number.isInteger(code) ? code : null);
+  }
+}

@@ -1,0 +1,28 @@
+import axios, { type AxiosInstance } from 'axios';
+import { BuildSettings } from '../config/build_settings';
+import { describeError } from '../utils/log';
+
+/**
+ * The HTTP client of the Tencent location web service (reverse geocoder, place search), on its
+ * own host with its own time limits. The key travels in every query, so nothing built from a
+ * request (its URL, its query) may reach a log line or an error text.
+ */
+export function createTencentWsClient(timeoutMs: number, host: string = BuildSettings.tencentLocationWsHost): AxiosInstance {
+  return axios.create({ baseURL: host, timeout: timeoutMs, headers: { Accept: 'application/json' } });
+}
+
+/** Removes the Tencent key, and any URL that might carry it, from a text meant for a log. */
+export function redactTencentKey(text: string, key: string = BuildSettings.tencentLocationKey): string {
+  let out = text.replace(/https?:\/\/\S+/g, '<url>');
+  if (key) out = out.split(key).join('<key>');
+  return out.replace(/([?&]key=)[^&\s]+/g, '$1<key>');
+}
+
+/** An error of the web-service client as a short, key-free text: kind and status only. */
+export function describeTencentWsError(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    return `${error.code ?? 'AxiosError'}${status ? ` HTTP ${status}` : ''}`;
+  }
+  return redactTencentKey(describeError(error));
+}

@@ -1,0 +1,19 @@
+import { registerPlugin } from '@capacitor/core';
+
+/**
+ * The app's own Android channel "vexa/location_permission": the when-in-use location permission
+ * and the Android SDK level. Permission answers are the texts "granted", "limited", "denied" or
+ * "permanentlyDenied"; anything else is read as denied by the caller.
+ */
+export interface LocationPermissionChannel {
+  /** After the system dialog, or at once when none is needed. */
+  requestLocationPermission(): Promise<{ value: string | null }>;
+  checkLocationPermission(): Promise<{ value: string | null }>;
+  getSdkInt(): Promise<{ value: number | null }>;
+}
+
+export const LOCATION_PERMISSION_CHANNEL_NAME = 'vexa/location_permission';
+
+export const VexaLocationPermission = registerPlugin<LocationPermissionChannel>('VexaLocationPermission', {
+  web: () => import('./web').then((m) => m.LocationPermissionChannelWeb.shared),
+});
