@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadCountService } from './unread_count_service';
 
 let service: UnreadCountService;
-let told: ReturnType<typeof vi.fn>;
+let told: ReturnType<typeof vi.fn<(count: number) => void>>;
 
 function startAt(count: number): void {
   service.syncFromServer(count);
@@ -12,7 +12,7 @@ function startAt(count: number): void {
 beforeEach(() => {
   vi.useFakeTimers();
   service = UnreadCountService.resetForTests();
-  told = vi.fn();
+  told = vi.fn<(count: number) => void>();
   service.listen(told);
 });
 
