@@ -1,0 +1,51 @@
+import { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { maskForLog } from '../../core/utils/log';
+import { isJsonMap, textOf } from './json_fields';
+import { NeteaseImCredentials } from './netease_im_credentials';
+
+const IM_SIG_PATH = '/client/member/mine/info/im-sig';
+
+function firstPresent(data: Record<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = data[key];
+    if (value !== undefined && value !== null) return textOf(value);
+  }
+  return '';
+}
+
+/** One request for the messaging account's login credentials. */
+export class NeteaseImCredentialsRepository {
+  constructor(private readonly client: () => ApiClient = () => ApiClient.requireInstance()) {}
+
+  async fetchRemoteCredentials(fallbackAccid: string | null | undefined, sessionToken: string): Promise<NeteaseImCredentials> {
+    const client = this.client();
+    client.setAuthorizationToken(sessionToken);
+    // While the credentials are fetched a 401 must not sign the member out: the session may be
+    // fresh from a sign-in and the messaging side is still settling.
+    ApiClient.raiseLoginGrace();
+    try {
+      const response = await client.get(IM_SIG_PATH);
+      const body = response.data;
+      if (body === undefined || body === null || body === '') throw new AppNetworkException('IM 凭证接口返回为空');
+      if (!isJsonMap(body)) throw new AppNetworkException('IM 凭证数据格式异常');
+      const code = body['code'];
+      const msg = textOf(body['msg']);
+      if (code !== 200) throw new AppNetworkException(msg, AppNetworkException.parseCode(code));
+      const data = body['data'];
+      if (!isJsonMap(data)) throw new AppNetworkException('IM 凭证数据格式异常');
+      let accid = firstPresent(data, ['accid', 'uid']);
+      const appKey = firstPresent(data, ['appKey', 'appkey', 'sdkAppId']);
+      console.debug(
+        `[NimCredManager] im-sig resp accid=${maskForLog(accid)} appKey=${maskForLog(appKey)} keys=${JSON.stringify(Object.keys(data))}`,
+      );
+      if (!accid) accid = (fallbackAccid ?? '').trim();
+      const token = firstPresent(data, ['token', 'sig']);
+      const credentials = new NeteaseImCredentials(accid, token, appKey ? appKey : null);
+      if (!credentials.isValid) throw new AppNetworkException('IM 凭证字段缺失（需要 accid 和 token）');
+      return credentials;
+    } finally {
+      ApiClient.lowerLoginGrace();
+    }
+  }
+}
