@@ -16,4 +16,6 @@ export const BuildSettings = {
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   channelName: text('VITE_APP_CHANNEL', 'tencent'),
   defaultApiBaseUrl: text('VITE_DEFAULT_API_BASE_URL'),
+  /** AES-128 key (16 ASCII letters and digits) of the real-name fields; the backend holds the same value. */
+  realNameFieldKey: text('VITE_REAL_NAME_FIELD_KEY'),
 } as const;
