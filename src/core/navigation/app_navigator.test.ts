@@ -16,7 +16,7 @@ describe('AppNavigator', () => {
     expect(first.args).toBe(args);
     expect(first.path).not.toBe(second.path);
     expect(driver.location).toBe(second.path);
-    expect(driver.location).not.toContain('7');
+    expect(driver.location).toMatch(/^\/other_profile\/_e[0-9a-z]+$/);
     expect(routeNameOf(first.path)).toBe('/other_profile');
 
     expect(navigator.pop('ok')).toBe(true);
@@ -109,7 +109,7 @@ describe('AppNavigator', () => {
     observer.subscribe({ didPush: () => events.push('home didPush'), didPushNext: () => events.push('home covered'), didPopNext: () => events.push('home uncovered') }, home);
     navigator.push('/settings');
     navigator.pop();
-    expect(events).toEqual(['push /home_tabs', 'home didPush', 'home covered', 'push /settings', 'pop /settings', 'home uncovered']);
+    expect(events).toEqual(['push /home_tabs', 'home didPush', 'home covered', 'push /settings', 'home uncovered', 'pop /settings']);
   });
 
   it('has no state without a mounted app, so callers through the key do nothing', () => {

@@ -4,7 +4,7 @@ import { ModalSlideDragController } from './modal_slide_drag_controller';
 
 let clock: number;
 let animator: ManualAnimator;
-let onDismiss: ReturnType<typeof vi.fn>;
+let onDismiss: ReturnType<typeof vi.fn<() => void>>;
 
 function controller(options: { enableDrag?: boolean } = {}) {
   return new ModalSlideDragController({ screenHeight: 800, onDismiss, now: () => clock, animator, ...options });
@@ -23,7 +23,7 @@ function drag(c: ModalSlideDragController, distance: number, stepMs: number, hol
 beforeEach(() => {
   clock = 1000;
   animator = new ManualAnimator();
-  onDismiss = vi.fn();
+  onDismiss = vi.fn<() => void>();
 });
 
 describe('ModalSlideDragController on an 800 px screen (threshold 180 px)', () => {

@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appNavigatorKey, type AppNavigator, type AppRoute, type ModalRoutePhase } from '../navigation/app_navigator';
+import { useController, useNotifier } from '../utils/notifier';
+import { useScreenHeight } from './design_units';
+import { ModalSlideDragController } from './modal_slide_drag_controller';
+import './modal_slide_route.css';
+
+/** Transition time of the route itself (entering, leaving, covered). */
+export const MODAL_SLIDE_TRANSITION_MS = 350;
+
+export interface ModalSlideDismissibleProps {
+  children: ReactNode;
+  /** Share of the page's height a drag must pass to close it; 0.25 in every use. */
+  dismissFraction?: number;
+  enableDrag?: boolean;
+  /** Called when the page has slid out after a drag: the route is popped without a result. */
+  onDismissed: () => void;
+}
+
+/**
+ * The page, shifted down by the drag. Pointer events are watched over the whole page without
+ * being taken from it, so taps and scrolling inside keep working; a touch that turned into a
+ * drag does not end as a tap.
+ */
+export function ModalSlideDismissible({ children, dismissFraction = 0.25, enableDrag = true, onDismissed }: ModalSlideDismissibleProps) {
+  const height = useScreenHeight();
+  const dismissed = useRef(onDismissed);
+  useEffect(() => {
+    dismissed.current = onDismissed;
+  });
+  const controller = useController(
+    () => new ModalSlideDragController({ screenHeight: height, dismissFraction, enableDrag, onDismiss: () => dismissed.current() }),
+  );
+  useEffect(() => controller.setScreenHeight(height), [controller, height]);
+  const state = useNotifier(controller);
+  const suppressClick = useRef(false);
+
+  if (!enableDrag) return <div className="vexa-modal-slide__drag">{children}</div>;
+
+  const up = (y: number | undefined) => {
+    suppressClick.current = controller.isDragging;
+    controller.pointerUp(y);
+  };
+  return (
+    <div
+      className="vexa-modal-slide__drag"
+      style={{ transform: `translate3d(0, ${state.offset}px, 0)` }}
+      data-phase={state.phase}
+      onTouchStart={(e) => controller.pointerDown(e.touches[0].clientY)}
+      onTouchMove={(e) => controller.pointerMove(e.touches[0].clientY)}
+      onTouchEnd={(e) => up(e.changedTouches[0]?.clientY)}
+      onTouchCancel={() => controller.pointerCancel()}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse') controller.pointerDown(e.clientY);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType === 'mouse' && e.buttons !== 0) controller.pointerMove(e.clientY);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType === 'mouse') up(e.clientY);
+      }}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A page that slides up from the bottom over 90 % of the screen, above a dimmed barrier that
+ * does not close it; the transparent strip above the page asks the navigator to pop it (the
+ * page's own pop guard is respected).
+ */
+export function ModalSlideRoute({
+  route,
+  phase,
+  navigator,
+  enableDrag,
+  children,
+}: {
+  route: AppRoute;
+  phase: ModalRoutePhase;
+  navigator: AppNavigator;
+  enableDrag: boolean;
+  children: ReactNode;
+}) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = entered && phase === 'visible';
+  return (
+    <div
+      className={`vexa-modal-slide${shown ? ' vexa-modal-slide--shown' : ''}`}
+      data-testid="modal-slide-route"
+      data-phase={phase}
+      role="dialog"
+      aria-modal="true"
+      aria-hidden={phase !== 'visible'}
+    >
+      <div className="vexa-modal-slide__barrier" />
+      <div className="vexa-modal-slide__route">
+        <div
+          className="vexa-modal-slide__strip"
+          data-testid="modal-slide-strip"
+          onClick={() => {
+            if (navigator.current?.id === route.id) void navigator.maybePop();
+          }}
+        />
+        <div className="vexa-modal-slide__page">
+          <ModalSlideDismissible enableDrag={enableDrag} onDismissed={() => navigator.removeRoute(route)}>
+            {children}
+          </ModalSlideDismissible>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Pushes `page` as a modal slide route (drag to close unless `enableDrag` is false) on the root
+ * navigator, or on the one given; resolves with the route's result. Nothing happens, and the
+ * result is undefined, while no navigator is mounted.
+ */
+export function pushModalBottom<T = unknown>(
+  page: ReactNode,
+  options: { enableDrag?: boolean; navigator?: AppNavigator | null; name?: string } = {},
+): Promise<T | undefined> {
+  const navigator = options.navigator ?? appNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  const enableDrag = options.enableDrag ?? true;
+  return navigator.pushModal<T>(
+    (route, phase) => (
+      <ModalSlideRoute route={route} phase={phase} navigator={navigator} enableDrag={enableDrag}>
+        {page}
+      </ModalSlideRoute>
+    ),
+    { name: options.name ?? 'modal_bottom' },
+  );
+}
+
+/** The navigator's modal-bottom push, under the name the pages know it by. */
+export const NavigatorModalBottomExtension = { pushModalBottom };
