@@ -18,4 +18,10 @@ export const BuildSettings = {
   defaultApiBaseUrl: text('VITE_DEFAULT_API_BASE_URL'),
   /** AES-128 key (16 ASCII letters and digits) of the real-name fields; the backend holds the same value. */
   realNameFieldKey: text('VITE_REAL_NAME_FIELD_KEY'),
+  /** The WeChat open-platform app id: payments and shares register the SDK with it. */
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  /** The 10-digit QQ open-platform app id of the QQ share. */
+  qqAppId: text('VITE_QQ_APP_ID'),
+  /** The fixed share logo on the service's web host, the last thumbnail a QQ share falls back to. */
+  shareLogoUrl: text('VITE_SHARE_LOGO_URL'),
 } as const;
