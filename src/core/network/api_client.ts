@@ -35,7 +35,7 @@ export interface ApiClientDeps {
 export const apiClientMissingText = 'ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)';
 export const getBodyUnsupportedText = '当前网络环境不支持带请求体的 GET 请求';
 
-const timeLimits: TimeLimits = { connectMs: 15_000, sendMs: 30_000, receiveMs: 30_000 };
+export const timeLimits: TimeLimits = { connectMs: 15_000, sendMs: 30_000, receiveMs: 30_000 };
 
 interface RequestArgs {
   readonly queryParameters?: Record<string, unknown>;

@@ -243,8 +243,8 @@ function fromAxiosResponse(raw: AxiosResponse, request: HttpRequest): HttpRespon
  * or coming in) ends the connect phase; bytes going out keep the send limit, bytes coming in
  * the receive limit.
  */
-export function platformTransport(limits: TimeLimits): HttpTransport {
-  const base = axios.getAdapter(axios.defaults.adapter) as AxiosAdapter & { adapterName?: string };
+export function platformTransport(limits: TimeLimits, adapter?: AxiosAdapter): HttpTransport {
+  const base = (adapter ?? axios.getAdapter(axios.defaults.adapter)) as AxiosAdapter & { adapterName?: string };
   const send: HttpTransport = async (request) => {
     const callerSignal = request.signal as AbortSignal | undefined;
     if (callerSignal?.aborted) throw new HttpError('cancel', request, { error: callerSignal.reason });

@@ -1,0 +1,238 @@
+import { delay, http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer } from '../../../demo/backend/node';
+import { AppCacheManager } from '../cache/app_cache_manager';
+import { AppCacheService } from '../cache/app_cache_service';
+import { CacheInterceptor } from '../cache/cache_interceptor';
+import { SecureStore } from '../security/secure_store';
+import { CacheCipher } from '../security/cache_cipher';
+import { FileStore } from '../storage/file_store';
+import { KeyValueStore } from '../storage/key_value_store';
+import { ApiClient, getBodyUnsupportedText, timeLimits } from './api_client';
+import { AppNetworkException } from './app_network_exception';
+import { platformTransport, type HttpTransport } from './http_pipeline';
+import { CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+const BASE = 'http://localhost/prod-api';
+const { server } = createDemoServer();
+let client: ApiClient;
+let seenAuth: Array<string | null>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  FileStore.resetForTests();
+  KeyValueStore.resetForTests();
+  CacheCipher.resetForTests(SecureStore.resetForTests());
+  AppCacheService.resetForTests(AppCacheManager.resetForTests());
+  client = ApiClient.create(BASE);
+  seenAuth = [];
+});
+
+function envelope401(path: string) {
+  return http.all(`*${path}`, ({ request }) => {
+    seenAuth.push(request.headers.get('authorization'));
+    return HttpResponse.json({ code: 401, msg: 'token expired', data: null });
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<AppNetworkException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppNetworkException);
+    return error as AppNetworkException;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('session interceptor', () => {
+  it('turns body code 401 into the lost-session error, drops Authorization and fires once until re-armed', async () => {
+    server.use(envelope401('/client/member/mine/info/info'));
+    const events = vi.fn();
+    ApiClient.unauthorizedStream.listen(events);
+    client.setAuthorizationToken('tok-1');
+
+    const first = await failure(client.get('/client/member/mine/info/info'));
+    expect([first.msg, first.code]).toEqual(['登录状态已失效，请重新登录', 200]);
+    expect(client.authorizationToken).toBeNull();
+    expect(events).toHaveBeenCalledTimes(1);
+
+    await failure(client.get('/client/member/mine/info/info'));
+    expect(seenAuth).toEqual(['tok-1', null]);
+    expect(events).toHaveBeenCalledTimes(1);
+
+    client.setAuthorizationToken('');
+    await failure(client.get('/client/member/mine/info/info'));
+    expect(events).toHaveBeenCalledTimes(1);
+
+    client.setAuthorizationToken('tok-2');
+    await failure(client.get('/client/member/mine/info/info'));
+    expect(events).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['/client/login', '/client/member/register/step'])('passes body code 401 on %s unchanged', async (path) => {
+    server.use(envelope401(path));
+    const events = vi.fn();
+    ApiClient.unauthorizedStream.listen(events);
+    client.setAuthorizationToken('tok');
+    const reply = await client.post(path, { data: { phone: 'x' } });
+    expect(reply.data).toEqual({ code: 401, msg: 'token expired', data: null });
+    expect(client.authorizationToken).toBe('tok');
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 0],
+    [0, 1],
+  ])('HTTP 401 with login grace %i: header removed, %i logout events, "服务异常" with code 401', async (grace, fired) => {
+    server.use(http.post('*/client/member/mine/info/optional', () => HttpResponse.json({}, { status: 401 })));
+    const events = vi.fn();
+    ApiClient.unauthorizedStream.listen(events);
+    ApiClient.postLoginGrace = grace;
+    client.setAuthorizationToken('tok');
+    const error = await failure(client.post('/client/member/mine/info/optional', { data: {} }));
+    expect([error.msg, error.code]).toEqual(['服务异常', 401]);
+    expect(client.authorizationToken).toBeNull();
+    expect(events).toHaveBeenCalledTimes(fired);
+  });
+
+  it('sends the accepted position as lon/lat headers and announces only real changes', async () => {
+    const changes: Array<Record<string, string>> = [];
+    ApiClient.locationChangedStream.listen((c) => changes.push(c));
+    expect(ApiClient.getLocationHeaders()).toBeNull();
+    ApiClient.setLatestLocation(39.9, 116.4);
+    ApiClient.setLatestLocation(39.9, 116.4);
+    ApiClient.setLatestLocation(39.900000001, 116.4);
+    for (const [lat, lon] of [
+      [10.0, 60.0],
+      [86.0, 100.0],
+      [Number.NaN, 116.4],
+    ]) {
+      ApiClient.setLatestLocation(lat, lon);
+    }
+    expect(changes).toEqual([{ lon: '116.40000000', lat: '39.90000000' }]);
+
+    let headers: Record<string, string | null> = {};
+    server.use(
+      http.get('*/echo', ({ request }) => {
+        headers = { lon: request.headers.get('lon'), lat: request.headers.get('lat') };
+        return HttpResponse.json({ code: 200, data: null });
+      }),
+    );
+    await client.get('/echo');
+    expect(headers).toEqual({ lon: '116.40000000', lat: '39.90000000' });
+  });
+
+  it('estimates the server clock from serverTime, but not from a cached answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 0, 1, 8, 0, 0));
+    let serverTime = '2024-05-01 12:00:00';
+    server.use(http.get('*/clock', () => HttpResponse.json({ code: 200, data: 1, serverTime })));
+    await client.get('/clock');
+    vi.setSystemTime(new Date(2030, 0, 1, 8, 0, 5));
+    expect(ApiClient.serverNow().getTime()).toBe(new Date(2024, 4, 1, 12, 0, 5).getTime());
+
+    serverTime = '2025-01-01T00:00:00';
+    await client.get('/clock', { options: CacheInterceptor.forDataType('staticConfig') });
+    serverTime = '2026-01-01T00:00:00';
+    const hit = await client.get('/clock', { options: CacheInterceptor.forDataType('staticConfig') });
+    expect(hit.extra.from_cache).toBe(true);
+    expect(ApiClient.serverNow().getTime()).toBe(new Date(2025, 0, 1, 0, 0, 0).getTime());
+  });
+
+  it('ignores an unparsable serverTime', async () => {
+    server.use(http.get('*/clock', () => HttpResponse.json({ code: 200, serverTime: 'yesterday' })));
+    await client.get('/clock');
+    expect(Math.abs(ApiClient.serverNow().getTime() - Date.now())).toBeLessThan(1000);
+  });
+});
+
+describe('error mapping', () => {
+  /** A platform adapter that never answers and gives up only when aborted, like a dead host. */
+  function hangingAdapter(progress?: (config: InternalAxiosRequestConfig) => void): AxiosAdapter {
+    return (config) =>
+      new Promise((_, reject) => {
+        progress?.(config);
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+      });
+  }
+
+  it.each([
+    ['connect', undefined, 15_000],
+    ['send', (c: InternalAxiosRequestConfig) => c.onUploadProgress?.({ loaded: 10, total: 100, bytes: 10, lengthComputable: true, upload: true }), 30_000],
+  ] as const)('reports an exceeded %s limit as "请求超时"', async (_phase, progress, limit) => {
+    vi.useFakeTimers();
+    const slow = ApiClient.create(BASE, { transport: platformTransport(timeLimits, hangingAdapter(progress)) });
+    let settled = false;
+    const pending = failure(slow.post('/slow', { data: { a: 1 } })).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect([error.msg, error.code]).toEqual(['请求超时', null]);
+  });
+
+  it('reports a lost network as "网络连接失败" and a cancel as "请求已取消"', async () => {
+    server.use(
+      http.post('*/down', () => HttpResponse.error()),
+      http.post('*/hang', async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    expect((await failure(client.post('/down'))).msg).toBe('网络连接失败');
+    const controller = new AbortController();
+    const pending = failure(client.post('/hang', { cancelToken: controller.signal }));
+    setTimeout(() => controller.abort(), 5);
+    expect((await pending).msg).toBe('请求已取消');
+  });
+
+  it('gives an HTTP 404 as "服务异常" with the status as code', async () => {
+    server.use(http.delete('*/gone', () => HttpResponse.json({ code: 404 }, { status: 404 })));
+    const error = await failure(client.delete('/gone', { options: {} }));
+    expect([error.msg, error.code]).toEqual(['服务异常', 404]);
+  });
+});
+
+describe('getWithBody', () => {
+  it('sends the body with GET where the transport can', async () => {
+    const seen: Array<{ method?: string; data: unknown }> = [];
+    const transport: HttpTransport = async (request) => {
+      seen.push({ method: request.method, data: request.data });
+      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config: request, extra: {} };
+    };
+    const nodeLike = ApiClient.create(BASE, { transport: Object.assign(transport, { canSendGetBody: true }) });
+    await nodeLike.getWithBody('/client/activity/claim', { data: { activityId: 3 }, options: { method: 'POST', extra: { skip_cache: true } } });
+    expect(seen).toEqual([{ method: 'get', data: '{"activityId":3}' }]);
+  });
+
+  it('fails clearly where the transport cannot send a GET body', async () => {
+    const transport: HttpTransport = Object.assign(vi.fn(), { canSendGetBody: false });
+    const browserLike = ApiClient.create(BASE, { transport });
+    const error = await failure(browserLike.getWithBody('/client/activity/claim', { data: { a: 1 }, options: {} }));
+    expect(error.msg).toBe(getBodyUnsupportedText);
+    expect(transport).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient.instance', () => {
+  it('is the latest created client; requireInstance fails with the state text before that', () => {
+    ApiClient.resetForTests();
+    expect(ApiClient.instance).toBeNull();
+    expect(() => ApiClient.requireInstance()).toThrow('ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)');
+    const made = ApiClient.create(BASE);
+    expect(ApiClient.instance).toBe(made);
+  });
+
+  it('never lowers the login grace below 0', () => {
+    ApiClient.lowerLoginGrace();
+    ApiClient.raiseLoginGrace();
+    ApiClient.raiseLoginGrace();
+    ApiClient.lowerLoginGrace();
+    expect(ApiClient.postLoginGrace).toBe(1);
+  });
+});
