@@ -80,14 +80,13 @@ export class IndexedDbSecureVault implements SecureVault {
   private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.db();
     const tx = db.transaction(store, mode);
-    const result = await request(op(tx.objectStore(store)));
-    if (mode === 'readwrite') {
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB 事务失败'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB 事务中止'));
-      });
-    }
+    // Listen for the end of the transaction before anything can finish it.
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB 事务失败'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB 事务中止'));
+    });
+    const [result] = await Promise.all([request(op(tx.objectStore(store))), committed]);
     return result;
   }
 
