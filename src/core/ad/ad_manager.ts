@@ -1,0 +1,81 @@
+import { Emitter } from '../utils/emitter';
+import { InFlight } from '../utils/in_flight';
+import type { AdConfig } from './ad_config';
+
+/**
+ * The process-wide ad state: the configured ads by placement, the SDK app ids and the ad-free
+ * switch. Until the advertising subsystem fills it, it holds no configuration, so no ad shows.
+ */
+export class AdManager {
+  private static shared: AdManager | null = null;
+
+  static get instance(): AdManager {
+    return (AdManager.shared ??= new AdManager());
+  }
+
+  static resetForTests(): AdManager {
+    AdManager.shared = new AdManager();
+    return AdManager.shared;
+  }
+
+  private configs: readonly AdConfig[] = [];
+  private adFree = false;
+  private tosinId: string | null = null;
+  private fetchStarted = false;
+  private initialized = false;
+  private readonly init = new InFlight<void>();
+  private readonly fetches = new InFlight<void>();
+  /** Fires whenever the ads or the ad-free state changed. */
+  readonly changes = new Emitter<void>();
+
+  get adFreeActive(): boolean {
+    return this.adFree;
+  }
+
+  /** Splash configurations; none while ad-free is active. */
+  get splashAds(): readonly AdConfig[] {
+    if (this.adFree) return [];
+    return this.configs.filter((c) => c.position.trim().toLowerCase() === 'splash');
+  }
+
+  get tosinAppId(): string | null {
+    return this.tosinId;
+  }
+
+  get hasStartedFetch(): boolean {
+    return this.fetchStarted;
+  }
+
+  /** The cached ad list; nothing is cached yet. */
+  async prepareCachedConfig(): Promise<void> {}
+
+  /** Runs once; later calls share or skip it. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    return this.init.run(async () => {
+      await this.refresh();
+      this.initialized = true;
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.fetches.run(async () => {
+      this.fetchStarted = true;
+      this.changes.emit();
+    });
+  }
+
+  /** Published by the ad-free switch. */
+  setAdFreeActive(active: boolean): void {
+    if (this.adFree === active) return;
+    this.adFree = active;
+    this.changes.emit();
+  }
+
+  /** Applies a loaded configuration (positive tosin app id kept). */
+  applyConfigs(configs: readonly AdConfig[], tosinAppId: string | null = null): void {
+    this.configs = [...configs];
+    if (tosinAppId && Number(tosinAppId) > 0) this.tosinId = tosinAppId;
+    this.changes.emit();
+  }
+}

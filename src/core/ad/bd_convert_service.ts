@@ -1,0 +1,31 @@
+import { logTagged } from '../utils/log';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+
+/** The Baidu conversion module over its native channel "vexa/bd_convert". */
+export class BdConvertService {
+  private static shared: BdConvertService | null = null;
+
+  static get instance(): BdConvertService {
+    return (BdConvertService.shared ??= new BdConvertService());
+  }
+
+  private done = false;
+
+  /** Once, when attribution is enabled for this build. */
+  static async initialize(): Promise<void> {
+    const service = BdConvertService.instance;
+    if (service.done || !AdAttributionSwitch.bdConvertEnabled) return;
+    service.done = true;
+    logTagged('VEXA-AD', 'bd_convert 初始化');
+  }
+
+  /** The pay conversion hook: nothing is reported. */
+  async reportPay(_amountYuan: number): Promise<boolean> {
+    return false;
+  }
+
+  /** The register conversion hook: nothing is reported. */
+  async reportRegister(): Promise<boolean> {
+    return false;
+  }
+}

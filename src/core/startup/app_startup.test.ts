@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_IMAGES, runStartup, type StartupSteps } from './app_startup';
+
+function steps(overrides: Partial<StartupSteps> = {}): StartupSteps & { log: string[] } {
+  const log: string[] = [];
+  const sleep = (ms: number, label: string) => () =>
+    new Promise<void>((resolve) =>
+      setTimeout(() => {
+        log.push(label);
+        resolve();
+      }, ms),
+    );
+  return {
+    log,
+    trace: { anchor: () => log.push('mark:main-enter'), mark: (s) => log.push(`mark:${s}`) },
+    initBinding: async () => void log.push('binding'),
+    logEmulatorStatus: () => new Promise(() => {}),
+    startConnectivityWatcher: () => new Promise(() => {}),
+    limitImageCache: (bytes, images) => void log.push(`image-cache:${bytes}/${images}`),
+    lockPortrait: async () => void log.push('portrait'),
+    supportedAbis: async () => ['arm64-v8a'],
+    registerVideoBackend: (o) => void log.push(`video:${o.platforms.join()}`),
+    initChannels: () => void log.push('channels'),
+    initializers: [sleep(100, 'config'), sleep(100, 'attribution'), sleep(100, 'vip'), sleep(100, 'location')],
+    installCircleRepositories: () => void log.push('circles'),
+    initCrashLog: async () => void log.push('crash'),
+    runApp: () => void log.push(`run@${Date.now()}`),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(0);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('runStartup', () => {
+  it('runs the four initialisers together: four of 100 ms delay the start by about 100 ms', async () => {
+    const s = steps();
+    const done = runStartup(s);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(s.log.find((l) => l.startsWith('run@'))).toBe('run@100');
+  });
+
+  it('keeps its order and trace stages, not waiting for the emulator log or the watcher', async () => {
+    const s = steps();
+    const done = runStartup(s);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(s.log).toEqual([
+      'mark:main-enter',
+      'binding',
+      `image-cache:${IMAGE_CACHE_MAX_BYTES}/${IMAGE_CACHE_MAX_IMAGES}`,
+      'portrait',
+      'video:android',
+      'channels',
+      'config',
+      'attribution',
+      'vip',
+      'location',
+      'mark:local-init-done',
+      'circles',
+      'crash',
+      'mark:crash-log-ready',
+      'mark:turbo-bootstrap-deferred',
+      'mark:before-runApp',
+      'run@100',
+      'mark:after-runApp',
+    ]);
+  });
+
+  it.each([
+    ['an x86 device', async () => ['x86_64', 'arm64-v8a'], false],
+    ['an ARM device', async () => ['armeabi-v7a'], true],
+    ['an empty ABI list', async () => [], true],
+    ['unreadable device information', async () => Promise.reject(new Error('no info')), true],
+  ])('%s: alternative video backend registered = %s', async (_name, supportedAbis, registered) => {
+    const s = steps({ supportedAbis, initializers: [] });
+    await runStartup(s);
+    expect(s.log.includes('video:android')).toBe(registered);
+  });
+
+  it('a failing initialiser or video registration does not stop the start', async () => {
+    const s = steps({
+      initializers: [async () => Promise.reject(new Error('boom'))],
+      registerVideoBackend: () => {
+        throw new Error('no backend');
+      },
+    });
+    await runStartup(s);
+    expect(s.log.some((l) => l.startsWith('run@'))).toBe(true);
+  });
+});

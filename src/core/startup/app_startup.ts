@@ -1,0 +1,77 @@
+import { ignored } from '../utils/log';
+
+/** Everything the process entry does before the root view starts, in its order. */
+export interface StartupSteps {
+  trace: { anchor(): void; mark(stage: string): void };
+  /** The UI toolkit's binding (and the preferences every synchronous reader needs). */
+  initBinding(): Promise<void>;
+  logEmulatorStatus(): Promise<void>;
+  startConnectivityWatcher(): Promise<void>;
+  /** 150 MiB and 1,500 decoded images. */
+  limitImageCache(maxBytes: number, maxImages: number): void;
+  lockPortrait(): Promise<void>;
+  /** The device's supported ABIs, most preferred first. */
+  supportedAbis(): Promise<readonly string[]>;
+  registerVideoBackend(options: { platforms: readonly string[] }): void | Promise<void>;
+  initChannels(): void;
+  /** The four local initialisers, started together and awaited together. */
+  initializers: readonly (() => Promise<void>)[];
+  installCircleRepositories(): void;
+  initCrashLog(): Promise<void>;
+  runApp(): void;
+}
+
+export const IMAGE_CACHE_MAX_BYTES = 157_286_400;
+export const IMAGE_CACHE_MAX_IMAGES = 1500;
+
+async function chooseVideoBackend(steps: StartupSteps): Promise<void> {
+  let register = true;
+  try {
+    const abis = await steps.supportedAbis();
+    register = !(abis[0] ?? '').startsWith('x86');
+  } catch {
+    // An unreadable device keeps the alternative backend: only x86 devices go without it.
+    register = true;
+  }
+  if (!register) return;
+  try {
+    await steps.registerVideoBackend({ platforms: ['android'] });
+  } catch (error) {
+    ignored('main', error);
+  }
+}
+
+/**
+ * The process entry's sequence. Only local work is awaited before the root starts; nothing on the
+ * network stands between process start and the first frame.
+ */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  steps.trace.anchor();
+  await steps.initBinding();
+  steps.logEmulatorStatus().catch((error: unknown) => ignored('main', error));
+  steps.startConnectivityWatcher().catch((error: unknown) => ignored('main', error));
+  steps.limitImageCache(IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_IMAGES);
+  try {
+    await steps.lockPortrait();
+  } catch (error) {
+    ignored('main', error);
+  }
+  await chooseVideoBackend(steps);
+  steps.initChannels();
+  // Each initialiser settles its own failures; one that throws anyway must not hold the others.
+  await Promise.all(
+    steps.initializers.map((init) => init().catch((error: unknown) => ignored('main', error))),
+  );
+  steps.trace.mark('local-init-done');
+  steps.installCircleRepositories();
+  try {
+    await steps.initCrashLog();
+  } catch (error) {
+    ignored('main', error);
+  }
+  steps.trace.mark('crash-log-ready');
+  steps.trace.mark('turbo-bootstrap-deferred');
+  steps.trace.mark('before-runApp');
+  steps.runApp();
+  steps.trace.mark('after-runApp');
+}

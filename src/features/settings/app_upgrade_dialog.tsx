@@ -1,0 +1,95 @@
+import DOMPurify from 'dompurify';
+import { useMemo, useState } from 'react';
+import type { AppVersionCheckResult } from './app_version_check_result';
+import './app_upgrade_dialog.css';
+
+const PARAGRAPH_OPEN = /<p(\s[^>]*)?>/gi;
+const BULLET = '<span style="color:#000000;">• </span>';
+
+/** Every paragraph of the release notes starts with a black bullet. */
+export function bulletReleaseNotes(html: string): string {
+  return html.replace(PARAGRAPH_OPEN, (tag) => `${tag}${BULLET}`);
+}
+
+/** Release notes come from the server: only text markup survives, and links cannot be followed. */
+export function sanitizeReleaseNotes(html: string): string {
+  return DOMPurify.sanitize(bulletReleaseNotes(html), {
+    ALLOWED_TAGS: ['p', 'span', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'div', 'pre'],
+    ALLOWED_ATTR: ['style'],
+  });
+}
+
+/**
+ * The upgrade offer: "立即升级" runs `onUpgrade` and leaves the dialog up; unless forced, "暂不更新"
+ * asks for confirmation and runs `onSkip` on "确定". The dialog never closes itself.
+ */
+export function AppUpgradeDialog({
+  result,
+  onUpgrade,
+  onSkip,
+}: {
+  result: AppVersionCheckResult;
+  onUpgrade: () => void;
+  onSkip: () => void;
+}) {
+  const [confirming, setConfirming] = useState(false);
+  const notes = useMemo(() => {
+    const descr = result.versionDescr.trim();
+    return descr.length > 0 ? sanitizeReleaseNotes(descr) : null;
+  }, [result.versionDescr]);
+  return (
+    <div className="vexa-dialog-backdrop" data-testid="app-upgrade-dialog">
+      <div className="vexa-upgrade" role="dialog" aria-modal="true" aria-labelledby="vexa-upgrade-title">
+        <div className="vexa-upgrade-hero">
+          <h2 id="vexa-upgrade-title">{result.title || '发现新版本'}</h2>
+          <p>体验全新升级，精彩功能抢先体验</p>
+          <div className="vexa-upgrade-version">V{result.displayVersion}</div>
+        </div>
+        <div className="vexa-upgrade-notes">
+          {notes !== null ? (
+            <div
+              onClickCapture={(event) => event.preventDefault()}
+              // Sanitised above; links are inert.
+              dangerouslySetInnerHTML={{ __html: notes }}
+            />
+          ) : (
+            <p>• 发现新版本，建议立即更新体验最新功能。</p>
+          )}
+        </div>
+        <div className={result.force ? 'vexa-upgrade-actions forced' : 'vexa-upgrade-actions'}>
+          <button type="button" className="vexa-primary-button" onClick={onUpgrade}>
+            立即升级
+          </button>
+          {!result.force ? (
+            <button type="button" className="vexa-text-button" onClick={() => setConfirming(true)}>
+              暂不更新
+            </button>
+          ) : null}
+        </div>
+      </div>
+      {confirming ? (
+        <div className="vexa-dialog-backdrop" data-testid="app-upgrade-skip-confirm">
+          <div className="vexa-confirm" role="alertdialog" aria-modal="true">
+            <h3>暂不更新</h3>
+            <p>确定暂不更新吗？您可稍后在「设置 - 关于澜朵同城」中手动检查更新。</p>
+            <div className="vexa-confirm-buttons">
+              <button type="button" onClick={() => setConfirming(false)}>
+                取消
+              </button>
+              <button
+                type="button"
+                className="vexa-confirm-ok"
+                onClick={() => {
+                  setConfirming(false);
+                  onSkip();
+                }}
+              >
+                确定
+              </button>
+            </div>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}

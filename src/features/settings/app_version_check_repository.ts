@@ -1,0 +1,66 @@
+import { App } from '@capacitor/app';
+import { AppChannel } from '../../core/config/app_channel';
+import { BuildSettings } from '../../core/config/build_settings';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import type { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { AppVersionCheckResult } from './app_version_check_result';
+
+const CHECK_PATH = '/client/platform/version/check-version';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function buildNumberOf(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+/** Asks the backend whether a newer build exists for this build's distribution channel. */
+export class DeviceAppVersionCheckRepository {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
+    private readonly channelCode: () => number = () => AppChannel.current.code,
+  ) {}
+
+  /** The installed package's build number; 0 when it is not all digits. */
+  static async getCurrentVersionCode(): Promise<number> {
+    try {
+      return buildNumberOf((await App.getInfo()).build);
+    } catch {
+      // No package information in the browser: the build's own setting stands in.
+      return buildNumberOf(BuildSettings.appBuildNumber);
+    }
+  }
+
+  static async getCurrentVersionName(): Promise<string> {
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return BuildSettings.appVersion;
+    }
+  }
+
+  async checkForUpdate(): Promise<AppVersionCheckResult> {
+    const session = await this.sessions.load();
+    const token = session?.token.trim() ?? '';
+    if (token.length > 0) this.client.setAuthorizationToken(token);
+    const version = await DeviceAppVersionCheckRepository.getCurrentVersionCode();
+    const response = await this.client.post(CHECK_PATH, {
+      data: { channel: this.channelCode(), platform: 1, version, app: 1 },
+      options: { headers: { 'client-type': '1' } },
+    });
+    const body = response.data;
+    if (body === undefined || body === null || body === '') throw new AppNetworkException('版本检查接口返回为空');
+    if (!isJsonObject(body)) throw new TypeError('版本检查回复不是 JSON 对象');
+    if (body['code'] === 200) {
+      const data = body['data'];
+      if (!isJsonObject(data)) throw new AppNetworkException('版本检查数据格式异常', 200);
+      return AppVersionCheckResult.fromJson(data);
+    }
+    const msg = body['msg'] === undefined || body['msg'] === null ? '' : String(body['msg']);
+    throw new AppNetworkException(msg, AppNetworkException.parseCode(body['code']));
+  }
+}

@@ -1,0 +1,52 @@
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { InFlight } from '../../core/utils/in_flight';
+import { ignored } from '../../core/utils/log';
+import { Notifier } from '../../core/utils/notifier';
+
+const KEYS = {
+  contentRecommendation: 'privacy_content_recommendation_enabled',
+  personalizedAds: 'privacy_personalized_ads_enabled',
+} as const;
+
+export interface PrivacySettingsState {
+  readonly initialized: boolean;
+  readonly contentRecommendationEnabled: boolean;
+  readonly personalizedAdsEnabled: boolean;
+}
+
+/** The member's privacy switches, loaded once from the preferences. */
+export class PrivacySettingsController extends Notifier<PrivacySettingsState> {
+  private static shared: PrivacySettingsController | null = null;
+
+  static get instance(): PrivacySettingsController {
+    return (PrivacySettingsController.shared ??= new PrivacySettingsController());
+  }
+
+  static resetForTests(prefs?: () => KeyValueStore): PrivacySettingsController {
+    PrivacySettingsController.shared = new PrivacySettingsController(prefs);
+    return PrivacySettingsController.shared;
+  }
+
+  private readonly loading = new InFlight<void>();
+
+  constructor(private readonly prefs: () => KeyValueStore = () => KeyValueStore.instance) {
+    super({ initialized: false, contentRecommendationEnabled: true, personalizedAdsEnabled: true });
+  }
+
+  ensureInitialized(): Promise<void> {
+    if (this.state.initialized) return Promise.resolve();
+    return this.loading.run(async () => {
+      try {
+        const prefs = this.prefs();
+        this.setState({
+          initialized: true,
+          contentRecommendationEnabled: prefs.getBool(KEYS.contentRecommendation) ?? true,
+          personalizedAdsEnabled: prefs.getBool(KEYS.personalizedAds) ?? true,
+        });
+      } catch (error) {
+        ignored('privacy_settings_controller', error);
+        this.setState({ initialized: true });
+      }
+    });
+  }
+}
