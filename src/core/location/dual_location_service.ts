@@ -32,14 +32,21 @@ export class EnhancedLocationResult {
 type PermissionCheckResult = 'granted' | 'denied' | 'permanentlyDenied' | 'serviceDisabled';
 
 /** The nested time bounds of a locate. */
-export const LOCATE_BOUNDS = {
+export const LOCATE_BOUNDS: {
+  readonly joinInFlightMs: number;
+  readonly wholeLocateMs: number;
+  readonly parallelMs: number;
+  readonly tencentMs: number;
+  readonly permissionRequestMs: number;
+  readonly deviceFixMs: number;
+} = {
   joinInFlightMs: 12_000,
   wholeLocateMs: 100_000,
   parallelMs: 85_000,
   tencentMs: 60_000,
   permissionRequestMs: 20_000,
   deviceFixMs: 10_000,
-} as const;
+};
 
 export interface DualLocationDeps {
   readonly cache: LocationCacheManager;
@@ -52,6 +59,8 @@ export interface DualLocationDeps {
   readonly useDeviceGps: boolean;
   readonly ensureTencentInitialized: () => Promise<void>;
   readonly setEverRequested: () => Promise<void>;
+  /** The time bounds; only tests change them. */
+  readonly bounds: typeof LOCATE_BOUNDS;
 }
 
 function nonEmpty(text: string | null | undefined): boolean {
@@ -109,6 +118,7 @@ export class DualLocationService {
       useDeviceGps: deps.useDeviceGps ?? !DeviceGeolocation.isAndroid,
       ensureTencentInitialized: deps.ensureTencentInitialized ?? (() => TencentMapSdk.ensureLocationInitialized()),
       setEverRequested: deps.setEverRequested ?? (() => NativeLocationPermission.setEverRequested()),
+      bounds: deps.bounds ?? LOCATE_BOUNDS,
     };
   }
 
@@ -116,7 +126,7 @@ export class DualLocationService {
     const running = this.inFlight;
     if (!running) return this.runLocate();
     try {
-      return await bounded(running, LOCATE_BOUNDS.joinInFlightMs);
+      return await bounded(running, this.deps.bounds.joinInFlightMs);
     } catch {
       // The locate in flight has run too long for this caller: it starts its own.
       return this.runLocate();
@@ -132,7 +142,7 @@ export class DualLocationService {
     const permission = await this.ensureLocationPermission();
     if (permission !== 'granted') return DualLocationService.permissionErrorResult(permission);
     try {
-      return await bounded(this.locateParallel(), LOCATE_BOUNDS.parallelMs);
+      return await bounded(this.locateParallel(), this.deps.bounds.parallelMs);
     } catch (error) {
       if (error instanceof BoundExceeded) return new EnhancedLocationResult('timeout', null, null, '定位超时，请检查网络或稍后重试');
       return new EnhancedLocationResult('failed', null, null, `定位失败: ${describeError(error)}`);
@@ -151,7 +161,7 @@ export class DualLocationService {
 
   private async doLocate(): Promise<ResolvedLocation | null> {
     try {
-      const result = await bounded(this.locateWithDetail(), LOCATE_BOUNDS.wholeLocateMs);
+      const result = await bounded(this.locateWithDetail(), this.deps.bounds.wholeLocateMs);
       if (result.status === 'success' && result.location) return result.location;
       console.debug(`[VEXA-LOCATION] 定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`);
       return null;
@@ -173,7 +183,7 @@ export class DualLocationService {
     if (!usable(status)) {
       if (status === 'permanentlyDenied' || status === 'restricted') return 'permanentlyDenied';
       try {
-        status = await bounded(geo.requestWhenInUse(), LOCATE_BOUNDS.permissionRequestMs);
+        status = await bounded(geo.requestWhenInUse(), this.deps.bounds.permissionRequestMs);
       } catch (error) {
         if (!(error instanceof BoundExceeded)) throw error;
         console.debug('[VEXA-LOCATION] 权限申请 20s 未回调，回读当前权限状态兜底');
@@ -231,8 +241,8 @@ export class DualLocationService {
     if (!this.deps.useDeviceGps) return null;
     try {
       const position = await bounded(
-        this.deps.geolocation().getCurrentPosition({ timeoutMs: LOCATE_BOUNDS.deviceFixMs }),
-        LOCATE_BOUNDS.tencentMs,
+        this.deps.geolocation().getCurrentPosition({ timeoutMs: this.deps.bounds.deviceFixMs }),
+        this.deps.bounds.tencentMs,
       );
       if (!isValidChinaPosition(position.latitude, position.longitude)) return null;
       const [bdLatitude, bdLongitude] = CoordTransform.wgs84ToBd09(position.latitude, position.longitude);
@@ -244,7 +254,7 @@ export class DualLocationService {
 
   private async safeLocateTencent(): Promise<ResolvedLocation | null> {
     try {
-      const fix = await bounded(this.deps.tencent.locateCurrentPosition(), LOCATE_BOUNDS.tencentMs);
+      const fix = await bounded(this.deps.tencent.locateCurrentPosition(), this.deps.bounds.tencentMs);
       const [latitude, longitude] = CoordTransform.gcj02ToWgs84(fix.latitude, fix.longitude);
       const [bdLatitude, bdLongitude] = CoordTransform.gcj02ToBd09(fix.latitude, fix.longitude);
       ApiClient.setLatestLocation(bdLatitude, bdLongitude);
@@ -266,7 +276,7 @@ export class DualLocationService {
   private async refreshLocationInBackground(cached: LocationCacheData): Promise<void> {
     try {
       if ((await this.ensureLocationPermission()) !== 'granted') return;
-      const result = await bounded(this.locateParallel(), LOCATE_BOUNDS.parallelMs);
+      const result = await bounded(this.locateParallel(), this.deps.bounds.parallelMs);
       const location = result.status === 'success' ? result.location : null;
       if (!location) return;
       if (this.deps.cache.hasLocationDifference(cached, location)) {
