@@ -1,0 +1,29 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BootTrace } from './boot_trace';
+
+beforeEach(() => BootTrace.resetForTests());
+
+describe('BootTrace', () => {
+  it('writes nothing before the anchor', async () => {
+    const debug = vi.spyOn(console, 'debug');
+    BootTrace.mark('local-init-done');
+    await Promise.resolve();
+    expect(debug).not.toHaveBeenCalled();
+    expect(BootTrace.stage.value).toBe('main-enter');
+  });
+
+  it('logs the elapsed time at once and updates the stage right after the current task', async () => {
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug');
+    const seen: string[] = [];
+    BootTrace.stage.listen((v) => seen.push(v));
+    BootTrace.anchor();
+    vi.advanceTimersByTime(812);
+    BootTrace.mark('local-init-done');
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['[BOOT-T] +0ms main-enter', '[BOOT-T] +812ms local-init-done']);
+    expect(BootTrace.stage.value).toBe('main-enter');
+    await Promise.resolve();
+    expect(BootTrace.stage.value).toBe('+812 ms  local-init-done');
+    expect(seen).toEqual(['+0 ms  main-enter', '+812 ms  local-init-done']);
+  });
+});
