@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Notifier, useController, useNotifier } from '../utils/notifier';
+import { withOpacity } from '../widgets/app_color';
+import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
 import { DecodedImageCache, loadCachedImage, type DecodedImage } from './decoded_image_cache';
 import './app_network_image.css';
+
+const PLACEHOLDER_FILL = 0xfff2f3f6;
 
 export type ImageFit = 'cover' | 'contain' | 'fitWidth' | 'fill' | 'none';
 
@@ -156,7 +160,11 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   };
   if (borderRadius === undefined) box.overflow = 'visible';
 
-  const placeholder = <div className="app-network-image-placeholder app-network-image-shimmer" data-testid="app-network-image-placeholder" />;
+  const placeholder = (
+    <AppShimmer baseColor={PLACEHOLDER_FILL} highlightColor={withOpacity(PLACEHOLDER_FILL, 0.5)} periodMs={1500} direction={AppShimmerDirection.ltr}>
+      <div className="app-network-image-placeholder" data-testid="app-network-image-placeholder" style={{ width: width ?? '100%', height: height ?? '100%' }} />
+    </AppShimmer>
+  );
   const errorView = errorWidget ?? (
     <div className="app-network-image-error" data-testid="app-network-image-error">
       <BrokenImageIcon size={32} color="#8b909a" />

@@ -19,12 +19,12 @@ export class MediaPickerWeb implements MediaPicker {
   async pickImage(source: PictureSource): Promise<PickedFile | null> {
     this.calls.push({ kind: 'image', source });
     if (this.script.image !== undefined) return this.script.image;
-    const response = await fetch(`${import.meta.env.BASE_URL}assets/images/demo/west_lake_1.png`);
+    const response = await fetch(`${import.meta.env.BASE_URL}assets/images/demo/west_lake_1.jpg`);
     if (!response.ok) return null;
-    const name = `picked_${Date.now()}.png`;
+    const name = `picked_${Date.now()}.jpg`;
     const path = localPath('temporary', name);
     await LocalFiles.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
-    return { path, name, mimeType: 'image/png' };
+    return { path, name, mimeType: 'image/jpeg' };
   }
 
   async pickVideo(source: PictureSource): Promise<PickedFile | null> {

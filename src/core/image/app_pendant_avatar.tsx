@@ -1,0 +1,93 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../widgets/app_color';
+import { AppNetworkImage } from './app_network_image';
+import { AppGenderBadge } from './member_badges';
+
+/** The avatar circle with the member's mall pendant frame over it. */
+export function AppPendantAvatar(props: {
+  size: number;
+  children: ReactNode;
+  pendantUrl?: string | null;
+  pendantInset?: number;
+  allowOverflow?: boolean;
+  /** The circle's background; a circle of 0xFFF0F0F0 by default. */
+  background?: string;
+}) {
+  const { size: S } = props;
+  const inset = props.pendantInset ?? S * 0.1;
+  const pendant = (props.pendantUrl ?? '').trim();
+  const frame = S - 2 * inset;
+  return (
+    <div
+      className="app-pendant-avatar"
+      style={{ position: 'relative', width: S, height: S, flex: 'none', overflow: props.allowOverflow ? 'visible' : 'hidden' }}
+    >
+      <div style={{ width: S, height: S, borderRadius: '50%', overflow: 'hidden', background: props.background ?? cssColor(0xfff0f0f0) }}>
+        {props.children}
+      </div>
+      {pendant && (
+        <div data-testid="app-pendant-frame" style={{ position: 'absolute', left: inset, top: inset, width: frame, height: frame, pointerEvents: 'none' }}>
+          <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function assetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return `${base}${path}`;
+}
+
+/** The round avatar of a member card (112 × scale square), its pendant and its shadowed ring. */
+export function UserCardAvatar(props: {
+  scale: number;
+  avatarUrl: string;
+  thumbnailUrl?: string | null;
+  gender?: number | null;
+  pendantUrl?: string | null;
+  blurred?: boolean;
+}) {
+  const s = props.scale;
+  const address = props.thumbnailUrl ? props.thumbnailUrl : props.avatarUrl;
+  const side = 106 * s;
+  let picture: ReactNode = address ? (
+    <AppNetworkImage url={address} width={side} height={side} fit="cover" fallbackUrl={props.avatarUrl === address ? null : props.avatarUrl} />
+  ) : (
+    <div style={{ width: side, height: side, background: cssColor(0xfff1f3f6) }}>
+      <img
+        src={assetUrl(props.gender === 1 ? 'assets/figma/discover_feed_avatar_298_2875.png' : 'assets/figma/discover_avatar_1.png')}
+        alt=""
+        data-testid="user-card-avatar-placeholder"
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </div>
+  );
+  if (props.blurred) {
+    picture = <div style={{ borderRadius: 53 * s, overflow: 'hidden', filter: 'blur(3.2px)' }}>{picture}</div>;
+  }
+  const ring: CSSProperties = {
+    position: 'absolute',
+    left: 2 * s,
+    top: 2 * s,
+    width: 108 * s,
+    height: 108 * s,
+    boxSizing: 'border-box',
+    padding: 1.5 * s,
+    borderRadius: '50%',
+    background: '#ffffff',
+    boxShadow: `0 ${4 * s}px ${10 * s}px ${cssColor(0x12000000)}`,
+  };
+  return (
+    <div className="user-card-avatar" style={{ position: 'relative', width: 112 * s, height: 112 * s, opacity: props.blurred ? 0.9 : 1, flex: 'none' }}>
+      <div style={ring}>
+        <AppPendantAvatar size={side} pendantUrl={props.pendantUrl} pendantInset={-8 * s} allowOverflow background={cssColor(0xfff1f1f1)}>
+          {picture}
+        </AppPendantAvatar>
+      </div>
+      <div style={{ position: 'absolute', right: 2 * s, bottom: 2 * s }}>
+        <AppGenderBadge gender={props.gender} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { AccountScope } from '../account/account_scope';
+
+/**
+ * Remembers the avatar the member uploaded last, so the My tab and the profile editor show it at
+ * once, before the profile is reloaded; it belongs to the account that stored it.
+ */
+export class AvatarSyncService {
+  private static shared: AvatarSyncService | null = null;
+
+  static get instance(): AvatarSyncService {
+    AvatarSyncService.shared ??= new AvatarSyncService();
+    return AvatarSyncService.shared;
+  }
+
+  static resetForTests(): AvatarSyncService {
+    AvatarSyncService.shared = new AvatarSyncService();
+    return AvatarSyncService.shared;
+  }
+
+  private url: string | null = null;
+  private owner: number | null = null;
+
+  setLatestAvatar(url: string): void {
+    this.url = url;
+    this.owner = AccountScope.currentMemberId;
+  }
+
+  get latestAvatarUrl(): string | null {
+    if (this.owner === null || this.owner === AccountScope.currentMemberId) return this.url;
+    return null;
+  }
+
+  clear(): void {
+    if (this.url === null && this.owner === null) return;
+    console.debug('[AvatarSyncService] 清空头像缓存（账号切换）');
+    this.url = null;
+    this.owner = null;
+  }
+}

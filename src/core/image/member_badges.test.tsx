@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileStore } from '../storage/file_store';
+import { AppImageCacheManager } from './app_image_cache_manager';
+import { AppPendantAvatar, UserCardAvatar } from './app_pendant_avatar';
+import { AppGenderAgePill, AppVipBadge, resolveAgeText, resolveNicknameColor } from './member_badges';
+
+afterEach(() => cleanup());
+
+describe('resolveNicknameColor', () => {
+  it.each([
+    [false, '  svip ', 0xffff0000],
+    [undefined, 'Vip', 0xffff0000],
+    [false, 'SVIP会员', 0xff141313],
+    [true, undefined, 0xffff0000],
+    [false, '普通用户', 0xff141313],
+    [undefined, undefined, 0xff141313],
+  ])('isVip %s, vipName %j', (isVip, vipName, color) => expect(resolveNicknameColor(isVip, vipName)).toBe(color));
+});
+
+describe('AppGenderAgePill', () => {
+  it.each([
+    [undefined, '23岁', '23'],
+    [undefined, '23', '23'],
+    [undefined, '保密', '保密'],
+    [undefined, '   ', null],
+    [0, undefined, null],
+    [27, undefined, '27'],
+  ])('age %s, ageText %j shows %j', (age, ageText, shown) => expect(resolveAgeText(age, ageText)).toBe(shown));
+
+  it('shows the sign alone with side spacing 6 × scale when there is no age, and nothing for gender 0', () => {
+    const view = render(<AppGenderAgePill gender={2} ageText="  " scale={0.5} extraPadding={4} />);
+    const pill = view.container.querySelector<HTMLElement>('.app-gender-age-pill')!;
+    expect(pill.textContent).toBe('♀');
+    expect(pill.style.padding).toBe('3.5px 5px');
+    cleanup();
+    const none = render(<AppGenderAgePill gender={0} age={20} scale={1} />);
+    expect(none.container.textContent).toBe('');
+  });
+});
+
+describe('AppVipBadge', () => {
+  it.each([
+    ['svip', 'svip'],
+    ['VIP', 'vip'],
+    ['', 'vip'],
+    ['普通用户', 'vip'],
+  ])('%j shows the %s picture', (name, level) => {
+    const view = render(<AppVipBadge vipName={name} size={16} />);
+    const img = view.container.querySelector('img')!;
+    expect(img.getAttribute('data-level')).toBe(level);
+    expect(parseFloat(img.style.borderRadius)).toBeCloseTo((16 * 8) / 28, 4);
+  });
+});
+
+describe('avatars', () => {
+  it('draws no pendant frame for an empty address, and one outside the circle for a negative inset', () => {
+    FileStore.resetForTests();
+    AppImageCacheManager.resetForTests({ fetcher: async () => ({ status: 404, bytes: new Uint8Array(), contentType: null }) });
+    const bare = render(<AppPendantAvatar size={40} pendantUrl="  ">x</AppPendantAvatar>);
+    expect(bare.queryByTestId('app-pendant-frame')).toBeNull();
+    cleanup();
+    const framed = render(
+      <AppPendantAvatar size={40} pendantUrl="https://cdn.cn/p.png" pendantInset={-4} allowOverflow>
+        x
+      </AppPendantAvatar>,
+    );
+    const frame = framed.getByTestId('app-pendant-frame');
+    expect([frame.style.left, frame.style.width]).toEqual(['-4px', '48px']);
+  });
+
+  it('uses the second placeholder for a card without addresses and gender 2', () => {
+    const view = render(<UserCardAvatar scale={1} avatarUrl="" gender={2} />);
+    expect(view.getByTestId('user-card-avatar-placeholder').getAttribute('src')).toContain('assets/figma/discover_avatar_1.png');
+  });
+});

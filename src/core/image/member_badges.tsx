@@ -1,0 +1,257 @@
+import { IonIcon } from '@ionic/react';
+import { flash } from 'ionicons/icons';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { cssColor } from '../widgets/app_color';
+
+const RED = 0xffff0000;
+const NEAR_BLACK = 0xff141313;
+
+/** The nickname colour: red for members with a membership, near black otherwise. */
+export function resolveNicknameColor(isVip?: boolean | null, vipName?: string | null): number {
+  const name = (vipName ?? '').trim().toUpperCase();
+  if (isVip === true) return RED;
+  if (name === 'VIP' || name === 'SVIP') return RED;
+  return NEAR_BLACK;
+}
+
+function assetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return `${base}${path}`;
+}
+
+/** The membership badge picture at the given height. */
+export function AppVipBadge({ vipName, size, scale }: { vipName: string; size?: number; scale?: number }) {
+  const h = size ?? (scale ?? 1) * 28;
+  const svip = vipName.toUpperCase().includes('SVIP');
+  return (
+    <img
+      className="app-vip-badge"
+      src={assetUrl(svip ? 'assets/figma/svip_icon.png' : 'assets/figma/vip_icon.png')}
+      alt={svip ? 'SVIP' : 'VIP'}
+      data-level={svip ? 'svip' : 'vip'}
+      style={{ height: h, width: 'auto', objectFit: 'contain', borderRadius: (h * 8) / 28, display: 'inline-block', flex: 'none' }}
+      draggable={false}
+    />
+  );
+}
+
+/** A nickname in its membership colour, cut with an ellipsis. */
+export function AppNicknameText(props: {
+  text: string;
+  isVip?: boolean;
+  vipName?: string | null;
+  style: CSSProperties;
+  maxLines?: number;
+  overflow?: 'ellipsis' | 'clip';
+}) {
+  const maxLines = props.maxLines ?? 1;
+  const style: CSSProperties = {
+    ...props.style,
+    color: cssColor(resolveNicknameColor(props.isVip, props.vipName)),
+    overflow: 'hidden',
+    textOverflow: props.overflow ?? 'ellipsis',
+    ...(maxLines === 1
+      ? { whiteSpace: 'nowrap' }
+      : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
+  };
+  return (
+    <span className="app-nickname-text" style={style}>
+      {props.text}
+    </span>
+  );
+}
+
+/** The age to show: the digits a backend text begins with, or the number; none for blanks and 0. */
+export function resolveAgeText(age?: number | null, ageText?: string | null): string | null {
+  if (ageText !== undefined && ageText !== null) {
+    const trimmed = ageText.trim();
+    if (!trimmed) return null;
+    if (/^\d+$/.test(trimmed)) return trimmed;
+    const leading = /^\d+/.exec(trimmed);
+    return leading ? leading[0] : trimmed;
+  }
+  return typeof age === 'number' && age > 0 ? String(age) : null;
+}
+
+/** The gender sign with the age, on a blue (male) or pink (female) pill; nothing for other genders. */
+export function AppGenderAgePill(props: { gender?: number | null; age?: number | null; ageText?: string | null; scale: number; extraPadding?: number }) {
+  const { gender, scale: s, extraPadding: e = 0 } = props;
+  if (gender !== 1 && gender !== 2) return <span className="app-gender-age-pill" data-empty="true" style={{ display: 'none' }} />;
+  const age = resolveAgeText(props.age, props.ageText);
+  const side = (age ? 7 * s : 6 * s) + e / 2;
+  const vertical = 3 * s + e / 2;
+  return (
+    <span
+      className="app-gender-age-pill"
+      data-gender={gender}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        borderRadius: 9999,
+        background: cssColor(gender === 1 ? 0xffa8d4f7 : 0xffff8abf),
+        padding: `${vertical}px ${side}px`,
+        color: '#ffffff',
+        lineHeight: 1,
+      }}
+    >
+      <span style={{ fontSize: 16 * s, fontWeight: 500, lineHeight: 1 }}>{gender === 1 ? '♂' : '♀'}</span>
+      {age && <span style={{ marginLeft: 2 * s, fontSize: 16 * s, fontWeight: 700, letterSpacing: -0.2 * s, lineHeight: 1 }}>{age}</span>}
+    </span>
+  );
+}
+
+/** Shows nothing, whatever the gender: the sign now lives in the gender-and-age pill. */
+export function AppGenderBadge(_props: { gender?: number | null }) {
+  return null;
+}
+
+/** The white octagon with a check mark inside a square of side d. */
+export function OctagonCheck({ d }: { d: number }) {
+  const stroke = 0.125 * d;
+  const radius = d / 2 - 0.0625 * d;
+  const points = Array.from({ length: 8 }, (_, k) => {
+    const angle = ((22.5 + k * 45) * Math.PI) / 180;
+    return `${d / 2 + radius * Math.cos(angle)},${d / 2 + radius * Math.sin(angle)}`;
+  }).join(' ');
+  return (
+    <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden="true" style={{ flex: 'none' }}>
+      <g fill="none" stroke="#ffffff" strokeWidth={stroke} strokeLinecap="round" strokeLinejoin="round">
+        <polygon points={points} />
+        <polyline points={`${0.31 * d},${0.51 * d} ${0.44 * d},${0.65 * d} ${0.7 * d},${0.37 * d}`} />
+      </g>
+    </svg>
+  );
+}
+
+/** The green real-name mark. */
+export function AppRealNameBadge({ height: h }: { height: number; label: string }) {
+  return (
+    <span
+      className="app-real-name-badge"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        height: h,
+        borderRadius: h / 2,
+        background: cssColor(0xff00d885),
+        padding: `0 ${0.2 * h}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <OctagonCheck d={0.68 * h} />
+      <span style={{ marginLeft: 0.135 * h, color: '#ffffff', fontSize: 0.54 * h, fontWeight: 600, lineHeight: 1 }}>已实名</span>
+    </span>
+  );
+}
+
+/** The green official mark. */
+export function AppOfficialBadge({ scale: s }: { scale: number }) {
+  return (
+    <span
+      className="app-official-badge"
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        background: cssColor(0xff00d885),
+        borderRadius: 5 * s,
+        padding: `${3.5 * s}px ${7 * s}px`,
+        color: '#ffffff',
+        fontSize: 14 * s,
+        fontWeight: 600,
+        lineHeight: 1,
+      }}
+    >
+      官方
+    </span>
+  );
+}
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) * (1 - t) * (1 - t);
+}
+
+/** Draws the rising arrow for one animation value (0 … 1) on a canvas of w × h. */
+export function paintUpwardArrow(context: CanvasRenderingContext2D, w: number, h: number, progress: number): void {
+  context.clearRect(0, 0, w, h);
+  context.fillStyle = 'rgba(255,255,255,0.5)';
+  context.beginPath();
+  context.arc(w / 2, 0.92 * h, 0.1 * w, 0, Math.PI * 2);
+  context.fill();
+  const p = progress - Math.floor(progress);
+  const e = easeOut(p);
+  const alpha = Math.min(1, Math.max(0, 1 - p));
+  const y = 0.92 * h - 0.8 * h * e;
+  const half = 0.25 * h;
+  const l = 0.32 * w;
+  const path = new Path2D();
+  path.moveTo(w / 2, y + half);
+  path.lineTo(w / 2, y - half);
+  path.moveTo(w / 2 - l, y - half + l);
+  path.lineTo(w / 2, y - half);
+  path.lineTo(w / 2 + l, y - half + l);
+  const gradient = context.createLinearGradient(0, y - half, 0, y + half);
+  gradient.addColorStop(0, `rgba(255,255,255,${alpha})`);
+  gradient.addColorStop(1, `rgba(255,255,255,${0.12 * alpha})`);
+  context.strokeStyle = gradient;
+  context.lineCap = 'round';
+  context.lineJoin = 'round';
+  context.save();
+  context.filter = `blur(${0.18 * w}px)`;
+  context.lineWidth = 0.28 * w;
+  context.stroke(path);
+  context.restore();
+  context.lineWidth = 0.14 * w;
+  context.stroke(path);
+}
+
+/** The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. */
+function ExposureArrowAnimation({ unit }: { unit: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = 12 * unit;
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext?.('2d');
+    if (!element || !context || typeof requestAnimationFrame !== 'function') return;
+    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    element.width = Math.ceil(size * ratio);
+    element.height = Math.ceil(size * ratio);
+    context.scale(ratio, ratio);
+    const start = performance.now();
+    let frame = 0;
+    const tick = (now: number) => {
+      paintUpwardArrow(context, size, size, ((now - start) % 1100) / 1100);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [size]);
+  return <canvas ref={canvas} style={{ width: size, height: size, flex: 'none' }} aria-hidden="true" />;
+}
+
+/** The violet exposure-boost mark; every size inside is a multiple of height / 22. */
+export function AppExposureBadge({ height, feedExposure = false }: { height: number; feedExposure?: boolean }) {
+  const u = height / 22;
+  return (
+    <span
+      className="app-exposure-badge"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        height,
+        boxSizing: 'border-box',
+        borderRadius: 9999,
+        background: cssColor(0xff7c5cff),
+        padding: `${2 * u}px ${7 * u}px`,
+      }}
+    >
+      <IonIcon icon={flash} style={{ fontSize: 16 * u, color: '#ffffff' }} />
+      <span style={{ marginLeft: u, color: '#ffffff', fontSize: 12 * u, fontWeight: 600, lineHeight: 1 }}>{feedExposure ? '动态曝光' : '曝光'}</span>
+      <span style={{ marginLeft: 3 * u, display: 'inline-flex' }}>
+        <ExposureArrowAnimation unit={u} />
+      </span>
+    </span>
+  );
+}
