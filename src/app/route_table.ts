@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { BuildSettings } from '../core/config/build_settings';
+import { DevKitRoute } from '../features/dev/dev_kit_route';
 import {
   ActivityDetailArgs,
   ComplaintPageArgs,
@@ -213,6 +215,8 @@ export const routeTable: RouteDefinition[] = [
   },
   plain('/recharge_activity', 'RechargeActivityPage'),
   plain('/referral_activity', 'ReferralActivityPage'),
+  // The UI kit's demo page, only in demo and dev builds.
+  ...(BuildSettings.demo || import.meta.env.DEV ? [{ name: '/dev/kit', component: DevKitRoute }] : []),
 ];
 
 /** The route of a name, or undefined when the table has none (such a link cannot be opened). */
