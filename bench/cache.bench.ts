@@ -33,8 +33,14 @@ const body = JSON.stringify({
 
 /** The stand-in backend behind the platform transport, as in the unit tests. */
 const server = setupServer(
-  http.get('*/client/member/feed/page', () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } })),
-  http.get('*/client/member/mine/feed/page', () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } })),
+  http.get(
+    '*/client/member/feed/page',
+    () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } }),
+  ),
+  http.get(
+    '*/client/member/mine/feed/page',
+    () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } }),
+  ),
 );
 
 function median(samples: number[]): number {
@@ -67,14 +73,18 @@ it('memory and disk hits against a plain request', async () => {
 
   const plainRule = new CachePolicy({ strategy: 'cacheFirst', ttl: 3_600_000, maxStale: 3_600_000 });
   const cached: RequestOptions = CacheInterceptor.cacheOptions({ policy: plainRule });
-  const enciphered: RequestOptions = CacheInterceptor.cacheOptions({ policy: plainRule.copyWith({ shouldEncrypt: true }) });
+  const enciphered: RequestOptions = CacheInterceptor.cacheOptions({
+    policy: plainRule.copyWith({ shouldEncrypt: true }),
+  });
   const query = { pageNum: 1, pageSize: 20 };
 
   await client.get('/client/member/feed/page', { queryParameters: query, options: cached });
   await client.get('/client/member/mine/feed/page', { queryParameters: query, options: enciphered });
 
   const plain = await measure(() => client.get('/client/member/feed/page', { queryParameters: query }));
-  const memoryHit = await measure(() => client.get('/client/member/feed/page', { queryParameters: query, options: cached }));
+  const memoryHit = await measure(() =>
+    client.get('/client/member/feed/page', { queryParameters: query, options: cached }),
+  );
   const diskHit = await measure(
     () => client.get('/client/member/feed/page', { queryParameters: query, options: cached }),
     () => manager.clearMemory(),

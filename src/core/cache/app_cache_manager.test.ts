@@ -44,7 +44,12 @@ async function allKeys(): Promise<string[]> {
 describe('AppCacheManager.fetch', () => {
   it('serves a stale entry only when the rule allows it, counting a stale answer and a hit', async () => {
     await manager.memory.set(aged('k', 100_000));
-    const allowing = new CachePolicy({ strategy: 'cacheFirst', ttl: 1, maxStale: 1, canStaleWhileRevalidate: true });
+    const allowing = new CachePolicy({
+      strategy: 'cacheFirst',
+      ttl: 1,
+      maxStale: 1,
+      canStaleWhileRevalidate: true,
+    });
     const result = await manager.fetch('k', allowing);
     expect([result.source, result.isStale, result.data]).toEqual(['cache', true, { data: 'ok' }]);
     expect((await manager.getMetrics()).toJson()).toMatchObject({ hitCount: 1, staleCount: 1, missCount: 0 });
@@ -74,14 +79,18 @@ describe('AppCacheManager.fetch', () => {
       missCount: 0,
       staleCount: 0,
       totalEntries: 1,
-      totalSizeBytes: (await restarted.disk.totalSizeBytes()),
+      totalSizeBytes: await restarted.disk.totalSizeBytes(),
       memoryEntries: 0,
       memorySizeBytes: 0,
     });
   });
 
   it('clearUserCache(5) removes user_5_ from disk but every user_ key from memory', async () => {
-    const keys = ['vexa_cache_v1_user_5_api_get_/a', 'vexa_cache_v1_user_6_api_get_/a', 'vexa_cache_v1_global_api_get_/a'];
+    const keys = [
+      'vexa_cache_v1_user_5_api_get_/a',
+      'vexa_cache_v1_user_6_api_get_/a',
+      'vexa_cache_v1_global_api_get_/a',
+    ];
     for (const key of keys) await manager.set({ key, policy: CachePolicy.defaultPolicy, value });
     await manager.clearUserCache(5);
     expect((await manager.memory.getAllKeys()).sort()).toEqual([keys[2]]);
@@ -91,13 +100,17 @@ describe('AppCacheManager.fetch', () => {
 
 describe('AppCacheService', () => {
   it('invalidateFeedCache drops member and own feed pages of everyone, nothing else', async () => {
-    const keep = [CacheKey.fromUrl('GET', '/client/member/info', {}, 12), CacheKey.fromUrl('GET', '/client/system/region/tree', {}, null)];
+    const keep = [
+      CacheKey.fromUrl('GET', '/client/member/info', {}, 12),
+      CacheKey.fromUrl('GET', '/client/system/region/tree', {}, null),
+    ];
     const drop = [
       CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 1 }, 12),
       CacheKey.fromUrl('GET', '/client/member/feed/page', {}, null),
       CacheKey.fromUrl('GET', '/client/member/mine/feed/page', { pageNum: 2 }, 99),
     ];
-    for (const key of [...keep, ...drop]) await manager.set({ key, policy: CachePolicy.defaultPolicy, value });
+    for (const key of [...keep, ...drop])
+      await manager.set({ key, policy: CachePolicy.defaultPolicy, value });
     await service.invalidateFeedCache();
     expect(await allKeys()).toEqual([...keep].sort());
   });
@@ -110,7 +123,8 @@ describe('AppCacheService', () => {
       guestProfile: CacheKey.fromUrl('GET', '/client/member/mine/info/info', {}, null),
       other: CacheKey.fromUrl('GET', '/client/x', {}, 45),
     };
-    for (const key of Object.values(keys)) await manager.set({ key, policy: CachePolicy.defaultPolicy, value });
+    for (const key of Object.values(keys))
+      await manager.set({ key, policy: CachePolicy.defaultPolicy, value });
     await service.invalidateCurrentUserCache();
     expect(await allKeys()).toEqual([keys.other]);
   });
@@ -119,7 +133,11 @@ describe('AppCacheService', () => {
     AppCacheService.currentUserId = 3;
     const rule = CachePolicy.forDataType('feedContent');
     expect(await service.hasValidCache({ pageNum: 1 }, rule)).toBe(false);
-    await manager.set({ key: CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 1 }, 3), policy: rule, value });
+    await manager.set({
+      key: CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 1 }, 3),
+      policy: rule,
+      value,
+    });
     expect(await service.hasValidCache({ pageNum: 1, tag: null }, rule)).toBe(true);
   });
 

@@ -46,7 +46,10 @@ export class AppCacheManager {
   private static shared: AppCacheManager | null = null;
 
   static get instance(): AppCacheManager {
-    return (AppCacheManager.shared ??= new AppCacheManager(new MemoryCacheStorage(200, 20 * 1024 * 1024), new PersistentCacheStorage(500, 50 * 1024 * 1024)));
+    return (AppCacheManager.shared ??= new AppCacheManager(
+      new MemoryCacheStorage(200, 20 * 1024 * 1024),
+      new PersistentCacheStorage(500, 50 * 1024 * 1024),
+    ));
   }
 
   /** A fresh manager over the given tiers (tests, benchmarks). */
@@ -109,7 +112,8 @@ export class AppCacheManager {
   }
 
   async hasValidCache(key: string, policy: CachePolicy): Promise<boolean> {
-    const usable = (e: CacheEntry | null) => e !== null && (!e.isExpired || (e.isStale && policy.canStaleWhileRevalidate));
+    const usable = (e: CacheEntry | null) =>
+      e !== null && (!e.isExpired || (e.isStale && policy.canStaleWhileRevalidate));
     if (usable(await this.memory.get(key))) return true;
     return usable(await this.disk.get(key));
   }

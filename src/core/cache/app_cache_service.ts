@@ -27,7 +27,12 @@ export class AppCacheService {
 
   /** Whether a usable cached page of the member feed exists for this query. */
   hasValidCache(queryParameters: Record<string, unknown>, policy: CachePolicy): Promise<boolean> {
-    const key = CacheKey.generate('api_get', '/client/member/feed/page', queryParameters, AppCacheService.currentUserId);
+    const key = CacheKey.generate(
+      'api_get',
+      '/client/member/feed/page',
+      queryParameters,
+      AppCacheService.currentUserId,
+    );
     return this.manager.hasValidCache(key, policy);
   }
 

@@ -67,7 +67,10 @@ export class CacheEntry implements CacheEntryFields {
       key: args.key,
       value,
       createdAt: Date.now(),
-      policy: args.policy.copyWith({ ttl: _jitteredTtl(args.policy.ttl), maxStale: _jitteredTtl(args.policy.maxStale) }),
+      policy: args.policy.copyWith({
+        ttl: _jitteredTtl(args.policy.ttl),
+        maxStale: _jitteredTtl(args.policy.maxStale),
+      }),
       etag: args.etag ?? null,
       lastModified: args.lastModified ?? null,
       accessCount: 0,
@@ -149,9 +152,11 @@ export class CacheEntry implements CacheEntryFields {
   }
 
   static fromJson(json: unknown): CacheEntry {
-    const map = json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const map =
+      json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     const date = (value: unknown) => (typeof value === 'string' ? parseIsoDateTime(value) : null);
-    const int = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+    const int = (value: unknown) =>
+      typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
     const policy =
       map.policy && typeof map.policy === 'object' && !Array.isArray(map.policy)
         ? CachePolicy.fromJson(map.policy)

@@ -41,14 +41,17 @@ function endpoint(path: string, replies: Reply[]) {
       const reply = replies[Math.min(calls.count, replies.length - 1)];
       calls.count++;
       if (reply.network) return HttpResponse.error();
-      return HttpResponse.json(reply.body ?? { code: 200, msg: 'ok', data: calls.count }, { status: reply.status });
+      return HttpResponse.json(reply.body ?? { code: 200, msg: 'ok', data: calls.count }, {
+        status: reply.status,
+      });
     }),
   );
   return calls;
 }
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { code: 200, msg: 'ok', data } });
-const policy = (strategy: CacheStrategy) => CacheInterceptor.cacheOptions({ policy: new CachePolicy({ strategy, ttl: 60_000, maxStale: 600_000 }) });
+const policy = (strategy: CacheStrategy) =>
+  CacheInterceptor.cacheOptions({ policy: new CachePolicy({ strategy, ttl: 60_000, maxStale: 600_000 }) });
 
 async function failure(promise: Promise<unknown>): Promise<AppNetworkException> {
   try {
@@ -76,7 +79,10 @@ describe('coalescing', () => {
   it('fails the waiter at once with the same kind of error, without a retry of its own', async () => {
     const calls = endpoint('/client/dict', [{ status: 500, body: { code: 500 } }]);
     const options = policy('cacheFirst');
-    const [a, b] = await Promise.all([failure(client.get('/client/dict', { options })), failure(client.get('/client/dict', { options }))]);
+    const [a, b] = await Promise.all([
+      failure(client.get('/client/dict', { options })),
+      failure(client.get('/client/dict', { options })),
+    ]);
     expect(calls.count).toBe(1);
     expect([a.msg, a.code, b.msg, b.code]).toEqual(['服务异常', 500, '服务异常', 500]);
   });
@@ -85,7 +91,10 @@ describe('coalescing', () => {
     vi.useFakeTimers();
     const calls = endpoint('/client/dict', [{ status: 503, body: { code: 503 } }, ok('second try')]);
     const options = policy('networkFirst');
-    const both = Promise.all([client.get('/client/dict', { options }), client.get('/client/dict', { options })]);
+    const both = Promise.all([
+      client.get('/client/dict', { options }),
+      client.get('/client/dict', { options }),
+    ]);
     await vi.runAllTimersAsync();
     const [a, b] = await both;
     expect(calls.count).toBe(2);
@@ -135,7 +144,9 @@ describe('strategies', () => {
   });
 
   it('answers a cacheOnly miss with "网络异常，请稍后重试"', async () => {
-    const error = await failure(client.get('/client/search/history', { options: CacheInterceptor.forDataType('searchHistory') }));
+    const error = await failure(
+      client.get('/client/search/history', { options: CacheInterceptor.forDataType('searchHistory') }),
+    );
     expect(error.msg).toBe('网络异常，请稍后重试');
   });
 
@@ -177,7 +188,10 @@ function CacheHelperRealtime() {
 
 describe('what is never stored or served', () => {
   it('does not store a failure envelope, so a later cacheFirst GET asks the server again', async () => {
-    const calls = endpoint('/client/member/mine/info/info', [{ status: 200, body: { code: 401, msg: 'expired' } }, ok('me')]);
+    const calls = endpoint('/client/member/mine/info/info', [
+      { status: 200, body: { code: 401, msg: 'expired' } },
+      ok('me'),
+    ]);
     const options = policy('cacheFirst');
     await failure(client.get('/client/member/mine/info/info', { options }));
     const second = await client.get('/client/member/mine/info/info', { options });
@@ -187,24 +201,33 @@ describe('what is never stored or served', () => {
 
   it('never serves a stored failure envelope as a hit', async () => {
     const key = CacheKey.fromUrl('GET', '/client/dict', {}, null);
-    await manager.set({ key, policy: CachePolicy.forDataType('staticConfig'), value: { data: '{"code":500}', statusCode: 200, headers: {} } });
+    await manager.set({
+      key,
+      policy: CachePolicy.forDataType('staticConfig'),
+      value: { data: '{"code":500}', statusCode: 200, headers: {} },
+    });
     const calls = endpoint('/client/dict', [ok('fresh')]);
     const reply = await client.get('/client/dict', { options: CacheInterceptor.forDataType('staticConfig') });
     expect(calls.count).toBe(1);
     expect((reply.data as { data: unknown }).data).toBe('fresh');
   });
 
-  it.each([401, 403])('lets HTTP %i through to the caller and the session check even with a cached answer', async (status) => {
-    const calls = endpoint('/client/member/feed/page', [ok('page'), { status, body: { code: status } }]);
-    const events = vi.fn();
-    ApiClient.unauthorizedStream.listen(events);
-    const options = CacheInterceptor.cacheOptions({ policy: new CachePolicy({ strategy: 'networkFirst', ttl: 60_000, maxStale: 60_000 }) });
-    await client.get('/client/member/feed/page', { options });
-    const error = await failure(client.get('/client/member/feed/page', { options }));
-    expect(calls.count).toBe(2);
-    expect(error.code).toBe(status);
-    expect(events).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
-  });
+  it.each([401, 403])(
+    'lets HTTP %i through to the caller and the session check even with a cached answer',
+    async (status) => {
+      const calls = endpoint('/client/member/feed/page', [ok('page'), { status, body: { code: status } }]);
+      const events = vi.fn();
+      ApiClient.unauthorizedStream.listen(events);
+      const options = CacheInterceptor.cacheOptions({
+        policy: new CachePolicy({ strategy: 'networkFirst', ttl: 60_000, maxStale: 60_000 }),
+      });
+      await client.get('/client/member/feed/page', { options });
+      const error = await failure(client.get('/client/member/feed/page', { options }));
+      expect(calls.count).toBe(2);
+      expect(error.code).toBe(status);
+      expect(events).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+    },
+  );
 
   it('reports a cancelled cacheable GET as cancelled even with a cached answer', async () => {
     endpoint('/client/dict', [ok('kept')]);
@@ -232,7 +255,9 @@ describe('write invalidation', () => {
   }
 
   async function remainingKeys() {
-    return [...new Set([...(await manager.memory.getAllKeys()), ...(await manager.disk.getAllKeys())])].sort();
+    return [
+      ...new Set([...(await manager.memory.getAllKeys()), ...(await manager.disk.getAllKeys())]),
+    ].sort();
   }
 
   it('drops the feed pages of every member after a PUT to a feed path', async () => {
@@ -248,7 +273,9 @@ describe('write invalidation', () => {
   ] as const)('drops nothing after a %s', async (_name, method, path, options) => {
     const keys = await seedFeedPages();
     server.use(http.all(`*${path}`, () => HttpResponse.json({ code: 200 })));
-    await (method === 'put' ? client.put(path, { data: {}, options }) : client.post(path, { data: {}, options }));
+    await (method === 'put'
+      ? client.put(path, { data: {}, options })
+      : client.post(path, { data: {}, options }));
     await new Promise((r) => setTimeout(r, 20));
     expect(await remainingKeys()).toEqual([...keys].sort());
   });

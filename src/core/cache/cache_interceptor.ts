@@ -88,7 +88,9 @@ function decodeStoredBody(stored: StoredAnswer): unknown {
 
 /** Only a success envelope (body code the number 200) is worth keeping or serving. */
 function isSuccessEnvelope(body: unknown): boolean {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && (body as { code?: unknown }).code === 200;
+  return (
+    !!body && typeof body === 'object' && !Array.isArray(body) && (body as { code?: unknown }).code === 200
+  );
 }
 
 function joinedHeaders(headers: unknown): Record<string, string> {
@@ -101,7 +103,10 @@ function joinedHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-const writeRules: ReadonlyArray<{ readonly needles: readonly string[]; readonly effect: (() => Promise<void>) | null }> = [
+const writeRules: ReadonlyArray<{
+  readonly needles: readonly string[];
+  readonly effect: (() => Promise<void>) | null;
+}> = [
   {
     needles: [
       '/heartbeat',
@@ -115,9 +120,15 @@ const writeRules: ReadonlyArray<{ readonly needles: readonly string[]; readonly 
     ],
     effect: null,
   },
-  { needles: ['/feed/', '/comment', '/like', '/praise'], effect: () => AppCacheService.instance.invalidateFeedCache() },
+  {
+    needles: ['/feed/', '/comment', '/like', '/praise'],
+    effect: () => AppCacheService.instance.invalidateFeedCache(),
+  },
   { needles: ['/follow'], effect: () => AppCacheService.instance.invalidateFollowCache() },
-  { needles: ['/member/mine/', '/profile'], effect: () => AppCacheService.instance.invalidateCurrentUserCache() },
+  {
+    needles: ['/member/mine/', '/profile'],
+    effect: () => AppCacheService.instance.invalidateCurrentUserCache(),
+  },
 ];
 
 /**
@@ -149,7 +160,9 @@ export class CacheInterceptor implements HttpInterceptor {
     return dataTypeOptions(dataType);
   }
 
-  static cacheOptions(args: { policy?: CachePolicy; forceRefresh?: boolean; dataType?: CacheDataType } = {}): RequestOptions {
+  static cacheOptions(
+    args: { policy?: CachePolicy; forceRefresh?: boolean; dataType?: CacheDataType } = {},
+  ): RequestOptions {
     return buildCacheOptions(args);
   }
 
@@ -173,7 +186,8 @@ export class CacheInterceptor implements HttpInterceptor {
 
   async onRequest(request: HttpRequest): Promise<RequestOutcome> {
     const extra = extrasOf(request);
-    if (extra[CacheExtra.skipCache] === true || extra[CacheExtra.cacheRetryBypass] === true) return proceed.request(request);
+    if (extra[CacheExtra.skipCache] === true || extra[CacheExtra.cacheRetryBypass] === true)
+      return proceed.request(request);
     if (!isCacheableMethod(request.method)) return proceed.request(request);
 
     const policy = policyOfExtras(extra);
@@ -182,7 +196,12 @@ export class CacheInterceptor implements HttpInterceptor {
     const key =
       typeof extra[CacheExtra.cacheKey] === 'string'
         ? (extra[CacheExtra.cacheKey] as string)
-        : CacheKey.fromUrl(request.method ?? 'GET', request.url ?? '', request.params as Record<string, unknown>, memberId);
+        : CacheKey.fromUrl(
+            request.method ?? 'GET',
+            request.url ?? '',
+            request.params as Record<string, unknown>,
+            memberId,
+          );
     extra[CacheExtra.cacheKey] = key;
     if (force) return proceed.request(request);
 
@@ -252,7 +271,8 @@ export class CacheInterceptor implements HttpInterceptor {
       if (isSuccessEnvelope(response.data)) {
         const etag = headerValue(response.headers, 'etag');
         if (Array.isArray(etag) && etag.length > 1) throw new Error('ETag 头包含多个值');
-        const etagText = etag === undefined || etag === null ? null : String(Array.isArray(etag) ? etag[0] : etag);
+        const etagText =
+          etag === undefined || etag === null ? null : String(Array.isArray(etag) ? etag[0] : etag);
         const lastModifiedRaw = headerValue(response.headers, 'last-modified');
         const lastModified = typeof lastModifiedRaw === 'string' ? parseIsoDateTime(lastModifiedRaw) : null;
         const body = response.data;
@@ -279,7 +299,11 @@ export class CacheInterceptor implements HttpInterceptor {
     const request = error.request;
     const extra = request.extra ?? {};
     const key = extra[CacheExtra.cacheKey];
-    if (extra[CacheExtra.skipCache] === true || !isCacheableMethod(request.method) || typeof key !== 'string') {
+    if (
+      extra[CacheExtra.skipCache] === true ||
+      !isCacheableMethod(request.method) ||
+      typeof key !== 'string'
+    ) {
       return proceed.error(error);
     }
     // A lost session, a refused request and a deliberate cancellation are answers in their own
@@ -294,7 +318,11 @@ export class CacheInterceptor implements HttpInterceptor {
     ) {
       try {
         const hit = await this.lookup(key, policy, true);
-        if (hit) return { type: 'resolve', response: this.cachedResponse(request, hit.stored, 'fallback', hit.isStale) };
+        if (hit)
+          return {
+            type: 'resolve',
+            response: this.cachedResponse(request, hit.stored, 'fallback', hit.isStale),
+          };
       } catch (lookupError) {
         ignored(logStem, lookupError);
       }
@@ -340,7 +368,12 @@ export class CacheInterceptor implements HttpInterceptor {
     }
   }
 
-  private cachedResponse(request: HttpRequest, stored: StoredAnswer, kind: CachedKind, entryStale: boolean): HttpResponse {
+  private cachedResponse(
+    request: HttpRequest,
+    stored: StoredAnswer,
+    kind: CachedKind,
+    entryStale: boolean,
+  ): HttpResponse {
     const headers: Record<string, string> = { ...joinedHeaders(stored.headers), 'X-Cached': 'true' };
     const extra: Record<string, unknown> = { [CacheExtra.fromCache]: true };
     switch (kind) {
@@ -371,7 +404,8 @@ export class CacheInterceptor implements HttpInterceptor {
     this.revalidating.add(key);
     try {
       const copy = copyRequest(request, { ...(request.extra ?? {}), [CacheExtra.forceRefresh]: true });
-      await this.http.request(copy);
+      // The caller already has its answer; its cancelling must not stop the refresh.
+      await this.http.request({ ...copy, signal: undefined });
     } catch {
       // The caller already has its answer; a failed refresh leaves the entry as it was.
     } finally {

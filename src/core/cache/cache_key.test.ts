@@ -6,7 +6,12 @@ import { CachePolicy } from './cache_policy';
 describe('CacheKey', () => {
   it('ignores parameter order, none values and empty texts', () => {
     const a = CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 1, tags: ['a', 'b'] }, 12);
-    const b = CacheKey.fromUrl('GET', '/client/member/feed/page', { tags: ['a', 'b'], pageNum: 1, x: null, y: '' }, 12);
+    const b = CacheKey.fromUrl(
+      'GET',
+      '/client/member/feed/page',
+      { tags: ['a', 'b'], pageNum: 1, x: null, y: '' },
+      12,
+    );
     expect(a).toBe(b);
     expect(a).toMatch(/^vexa_cache_v1_user_12_api_get_\/client\/member\/feed\/page_[0-9a-f]{32}$/);
     expect(CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 2 }, 12)).not.toBe(a);
@@ -40,7 +45,12 @@ describe('the rule of a request', () => {
       cache_data_type: 'walletData',
       cache_policy: new CachePolicy({ strategy: 'cacheFirst', ttl: 1, maxStale: 1 }).toJsonString(),
     });
-    expect([rule.strategy, rule.ttl, rule.maxStale, rule.shouldEncrypt]).toEqual(['staleWhileRevalidate', 30_000, 300_000, true]);
+    expect([rule.strategy, rule.ttl, rule.maxStale, rule.shouldEncrypt]).toEqual([
+      'staleWhileRevalidate',
+      30_000,
+      300_000,
+      true,
+    ]);
   });
 
   it('gives the other rule for an unknown data type and the default rule for none', () => {
@@ -63,7 +73,15 @@ describe('the rule of a request', () => {
 
   it('round-trips a rule through its wire form, keys in order', () => {
     const rule = CachePolicy.forDataType('userProfile');
-    expect(Object.keys(rule.toJson())).toEqual(['strategy', 'ttlMs', 'maxStaleMs', 'canStaleWhileRevalidate', 'shouldEncrypt', 'maxMemoryEntries', 'dataType']);
+    expect(Object.keys(rule.toJson())).toEqual([
+      'strategy',
+      'ttlMs',
+      'maxStaleMs',
+      'canStaleWhileRevalidate',
+      'shouldEncrypt',
+      'maxMemoryEntries',
+      'dataType',
+    ]);
     expect(CachePolicy.fromJsonString(rule.toJsonString())).toEqual(rule);
   });
 });

@@ -5,7 +5,8 @@ export const cacheKeyPrefix = 'vexa_cache_v1_';
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) return value.map((v) => (v === null || v === undefined ? '' : textOf(v))).join(',');
+  if (Array.isArray(value))
+    return value.map((v) => (v === null || v === undefined ? '' : textOf(v))).join(',');
   if (typeof value === 'object') {
     return _normalizeAndSortParams(value as Record<string, unknown>)
       .map(([k, v]) => `${k}:${v}`)
@@ -41,7 +42,10 @@ export class CacheKey {
     memberId: number | null | undefined,
   ): string {
     let key = cacheKeyPrefix;
-    key += typeof memberId === 'number' && Number.isFinite(memberId) && memberId >= 1 ? `user_${memberId}_` : 'global_';
+    key +=
+      typeof memberId === 'number' && Number.isFinite(memberId) && memberId >= 1
+        ? `user_${memberId}_`
+        : 'global_';
     key += `${prefix}_${path}`;
     if (params && Object.keys(params).length > 0) {
       const normalized = _normalizeAndSortParams(params);

@@ -25,7 +25,9 @@ export type CacheDataType = (typeof CacheDataType)[keyof typeof CacheDataType];
 export const cacheDataTypes: readonly CacheDataType[] = Object.values(CacheDataType);
 
 export function cacheDataTypeByName(name: unknown): CacheDataType | null {
-  return typeof name === 'string' && (cacheDataTypes as readonly string[]).includes(name) ? (name as CacheDataType) : null;
+  return typeof name === 'string' && (cacheDataTypes as readonly string[]).includes(name)
+    ? (name as CacheDataType)
+    : null;
 }
 
 /** The wire form of a rule, keys in their fixed order. */
@@ -107,7 +109,8 @@ export class CachePolicy implements CachePolicyFields {
 
   /** Reads the wire form; missing or unknown values get the fallback rule's values. */
   static fromJson(json: unknown): CachePolicy {
-    const map = json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+    const map =
+      json && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
     const strategy = (cacheStrategies as readonly unknown[]).includes(map.strategy)
       ? (map.strategy as CacheStrategy)
       : CacheStrategy.cacheFirst;
@@ -156,13 +159,43 @@ export class CachePolicy implements CachePolicyFields {
 type Row = Pick<CachePolicyFields, 'strategy' | 'ttl' | 'maxStale' | 'shouldEncrypt'>;
 
 const dataTypeRules: Record<CacheDataType, Row> = {
-  staticConfig: { strategy: 'cacheFirst', ttl: 86_400 * SECOND, maxStale: 604_800 * SECOND, shouldEncrypt: false },
-  userProfile: { strategy: 'staleWhileRevalidate', ttl: 900 * SECOND, maxStale: 7_200 * SECOND, shouldEncrypt: true },
-  feedContent: { strategy: 'staleWhileRevalidate', ttl: 600 * SECOND, maxStale: 3_600 * SECOND, shouldEncrypt: false },
-  messageData: { strategy: 'networkFirst', ttl: 300 * SECOND, maxStale: 3_600 * SECOND, shouldEncrypt: false },
-  walletData: { strategy: 'staleWhileRevalidate', ttl: 30 * SECOND, maxStale: 300 * SECOND, shouldEncrypt: true },
+  staticConfig: {
+    strategy: 'cacheFirst',
+    ttl: 86_400 * SECOND,
+    maxStale: 604_800 * SECOND,
+    shouldEncrypt: false,
+  },
+  userProfile: {
+    strategy: 'staleWhileRevalidate',
+    ttl: 900 * SECOND,
+    maxStale: 7_200 * SECOND,
+    shouldEncrypt: true,
+  },
+  feedContent: {
+    strategy: 'staleWhileRevalidate',
+    ttl: 600 * SECOND,
+    maxStale: 3_600 * SECOND,
+    shouldEncrypt: false,
+  },
+  messageData: {
+    strategy: 'networkFirst',
+    ttl: 300 * SECOND,
+    maxStale: 3_600 * SECOND,
+    shouldEncrypt: false,
+  },
+  walletData: {
+    strategy: 'staleWhileRevalidate',
+    ttl: 30 * SECOND,
+    maxStale: 300 * SECOND,
+    shouldEncrypt: true,
+  },
   sensitiveData: { strategy: 'networkOnly', ttl: 0, maxStale: 0, shouldEncrypt: true },
-  searchHistory: { strategy: 'cacheOnly', ttl: 2_592_000 * SECOND, maxStale: 7_776_000 * SECOND, shouldEncrypt: false },
+  searchHistory: {
+    strategy: 'cacheOnly',
+    ttl: 2_592_000 * SECOND,
+    maxStale: 7_776_000 * SECOND,
+    shouldEncrypt: false,
+  },
   geoLocation: { strategy: 'cacheFirst', ttl: 300 * SECOND, maxStale: 1_800 * SECOND, shouldEncrypt: false },
   other: { strategy: 'cacheFirst', ttl: 1_800 * SECOND, maxStale: 3_600 * SECOND, shouldEncrypt: false },
 };

@@ -47,14 +47,32 @@ describe('CacheEntry', () => {
   });
 
   it('leaves unset fields out of the stored form and reads {} with the fallback rule', () => {
-    const made = CacheEntry.create({ key: 'k', policy: CachePolicy.forDataType('other'), value: { a: '汉' } });
+    const made = CacheEntry.create({
+      key: 'k',
+      policy: CachePolicy.forDataType('other'),
+      value: { a: '汉' },
+    });
     const json = made.toJson();
-    expect(Object.keys(json)).toEqual(['key', 'value', 'createdAt', 'policy', 'accessCount', 'isEncrypted', 'sizeBytes']);
+    expect(Object.keys(json)).toEqual([
+      'key',
+      'value',
+      'createdAt',
+      'policy',
+      'accessCount',
+      'isEncrypted',
+      'sizeBytes',
+    ]);
     expect(made.sizeBytes).toBe(new TextEncoder().encode('{"a":"汉"}').length);
     expect(CacheEntry.fromJsonString(made.toJsonString())).toEqual(made);
 
     const empty = CacheEntry.fromJson({});
-    expect([empty.key, empty.value, empty.createdAt, empty.accessCount, empty.sizeBytes]).toEqual(['', '', Date.now(), 0, 0]);
+    expect([empty.key, empty.value, empty.createdAt, empty.accessCount, empty.sizeBytes]).toEqual([
+      '',
+      '',
+      Date.now(),
+      0,
+      0,
+    ]);
     expect(empty.policy).toBe(CachePolicy.fallbackPolicy);
   });
 });

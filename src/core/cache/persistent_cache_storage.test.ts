@@ -19,7 +19,10 @@ beforeEach(() => {
   CacheCipher.resetForTests(SecureStore.resetForTests());
 });
 
-function entry(key: string, opts: { dataType?: CacheDataType; ageMs?: number; value?: string; encrypt?: boolean } = {}): CacheEntry {
+function entry(
+  key: string,
+  opts: { dataType?: CacheDataType; ageMs?: number; value?: string; encrypt?: boolean } = {},
+): CacheEntry {
   const base = CachePolicy.forDataType(opts.dataType ?? 'other');
   const policy = opts.encrypt === undefined ? base : base.copyWith({ shouldEncrypt: opts.encrypt });
   const value = opts.value ?? '{"data":"{\\"code\\":200}"}';
@@ -136,7 +139,11 @@ describe('eviction', () => {
 describe('member purge and clearing', () => {
   it('clearUserCache(7) keeps user_70_ and global entries', async () => {
     const disk = new PersistentCacheStorage();
-    const keys = ['vexa_cache_v1_user_7_api_get_/a', 'vexa_cache_v1_user_70_api_get_/a', 'vexa_cache_v1_global_api_get_/a'];
+    const keys = [
+      'vexa_cache_v1_user_7_api_get_/a',
+      'vexa_cache_v1_user_70_api_get_/a',
+      'vexa_cache_v1_global_api_get_/a',
+    ];
     for (const key of keys) await disk.set(entry(key));
     await disk.clearUserCache(7);
     expect((await disk.getAllKeys()).sort()).toEqual([keys[2], keys[1]]);
@@ -167,7 +174,11 @@ describe('memory-only fallback', () => {
   it('logs and behaves as empty while preparation fails, then builds the index', async () => {
     const flaky = new FlakyBackend();
     FileStore.resetForTests(flaky);
-    await FileStore.instance.writeText('cache', `${DIR}/${_fileNameOf('found')}`, entry('found').toJsonString());
+    await FileStore.instance.writeText(
+      'cache',
+      `${DIR}/${_fileNameOf('found')}`,
+      entry('found').toJsonString(),
+    );
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const disk = new PersistentCacheStorage();
     expect(await disk.get('found')).toBeNull();

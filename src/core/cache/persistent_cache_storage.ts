@@ -260,7 +260,13 @@ export class PersistentCacheStorage implements CacheStorage {
         ignored(logStem, error);
       }
       if (entry === null) {
-        candidates.push({ key, lastAccess: meta.modified, size: meta.size, expired: true, policy: CachePolicy.fallbackPolicy });
+        candidates.push({
+          key,
+          lastAccess: meta.modified,
+          size: meta.size,
+          expired: true,
+          policy: CachePolicy.fallbackPolicy,
+        });
       } else {
         candidates.push({
           key,

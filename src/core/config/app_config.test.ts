@@ -15,7 +15,11 @@ describe('AppConfig', () => {
   });
 
   it.each([
-    ['a value, exactly as written', 'API_BASE_URL=https://api.example.cn/prod-api/', 'https://api.example.cn/prod-api/'],
+    [
+      'a value, exactly as written',
+      'API_BASE_URL=https://api.example.cn/prod-api/',
+      'https://api.example.cn/prod-api/',
+    ],
     ['an empty value', 'API_BASE_URL=', null],
     ['no such key', 'OTHER=1', null],
     ['a plain-http value in prod', 'API_BASE_URL=http://10.0.0.2:8080', null],

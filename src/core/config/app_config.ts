@@ -40,7 +40,8 @@ export class AppConfig {
 
   /** The backend base URL; reading it before `initialize` is a programming error. */
   static get apiBaseUrl(): string {
-    if (AppConfig.baseUrl === null) throw new TypeError('Null check operator used on a null value: AppConfig.apiBaseUrl');
+    if (AppConfig.baseUrl === null)
+      throw new TypeError('Null check operator used on a null value: AppConfig.apiBaseUrl');
     return AppConfig.baseUrl;
   }
 

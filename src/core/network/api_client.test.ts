@@ -74,31 +74,39 @@ describe('session interceptor', () => {
     expect(events).toHaveBeenCalledTimes(2);
   });
 
-  it.each(['/client/login', '/client/member/register/step'])('passes body code 401 on %s unchanged', async (path) => {
-    server.use(envelope401(path));
-    const events = vi.fn();
-    ApiClient.unauthorizedStream.listen(events);
-    client.setAuthorizationToken('tok');
-    const reply = await client.post(path, { data: { phone: 'x' } });
-    expect(reply.data).toEqual({ code: 401, msg: 'token expired', data: null });
-    expect(client.authorizationToken).toBe('tok');
-    expect(events).not.toHaveBeenCalled();
-  });
+  it.each(['/client/login', '/client/member/register/step'])(
+    'passes body code 401 on %s unchanged',
+    async (path) => {
+      server.use(envelope401(path));
+      const events = vi.fn();
+      ApiClient.unauthorizedStream.listen(events);
+      client.setAuthorizationToken('tok');
+      const reply = await client.post(path, { data: { phone: 'x' } });
+      expect(reply.data).toEqual({ code: 401, msg: 'token expired', data: null });
+      expect(client.authorizationToken).toBe('tok');
+      expect(events).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [1, 0],
     [0, 1],
-  ])('HTTP 401 with login grace %i: header removed, %i logout events, "服务异常" with code 401', async (grace, fired) => {
-    server.use(http.post('*/client/member/mine/info/optional', () => HttpResponse.json({}, { status: 401 })));
-    const events = vi.fn();
-    ApiClient.unauthorizedStream.listen(events);
-    ApiClient.postLoginGrace = grace;
-    client.setAuthorizationToken('tok');
-    const error = await failure(client.post('/client/member/mine/info/optional', { data: {} }));
-    expect([error.msg, error.code]).toEqual(['服务异常', 401]);
-    expect(client.authorizationToken).toBeNull();
-    expect(events).toHaveBeenCalledTimes(fired);
-  });
+  ])(
+    'HTTP 401 with login grace %i: header removed, %i logout events, "服务异常" with code 401',
+    async (grace, fired) => {
+      server.use(
+        http.post('*/client/member/mine/info/optional', () => HttpResponse.json({}, { status: 401 })),
+      );
+      const events = vi.fn();
+      ApiClient.unauthorizedStream.listen(events);
+      ApiClient.postLoginGrace = grace;
+      client.setAuthorizationToken('tok');
+      const error = await failure(client.post('/client/member/mine/info/optional', { data: {} }));
+      expect([error.msg, error.code]).toEqual(['服务异常', 401]);
+      expect(client.authorizationToken).toBeNull();
+      expect(events).toHaveBeenCalledTimes(fired);
+    },
+  );
 
   it('sends the accepted position as lon/lat headers and announces only real changes', async () => {
     const changes: Array<Record<string, string>> = [];
@@ -157,16 +165,25 @@ describe('error mapping', () => {
     return (config) =>
       new Promise((_, reject) => {
         progress?.(config);
-        config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, undefined, config)),
+        );
       });
   }
 
   it.each([
     ['connect', undefined, 15_000],
-    ['send', (c: InternalAxiosRequestConfig) => c.onUploadProgress?.({ loaded: 10, total: 100, bytes: 10, lengthComputable: true, upload: true }), 30_000],
+    [
+      'send',
+      (c: InternalAxiosRequestConfig) =>
+        c.onUploadProgress?.({ loaded: 10, total: 100, bytes: 10, lengthComputable: true, upload: true }),
+      30_000,
+    ],
   ] as const)('reports an exceeded %s limit as "请求超时"', async (_phase, progress, limit) => {
     vi.useFakeTimers();
-    const slow = ApiClient.create(BASE, { transport: platformTransport(timeLimits, hangingAdapter(progress)) });
+    const slow = ApiClient.create(BASE, {
+      transport: platformTransport(timeLimits, hangingAdapter(progress)),
+    });
     let settled = false;
     const pending = failure(slow.post('/slow', { data: { a: 1 } })).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(limit - 1);
@@ -205,15 +222,22 @@ describe('getWithBody', () => {
       seen.push({ method: request.method, data: request.data });
       return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config: request, extra: {} };
     };
-    const nodeLike = ApiClient.create(BASE, { transport: Object.assign(transport, { canSendGetBody: true }) });
-    await nodeLike.getWithBody('/client/activity/claim', { data: { activityId: 3 }, options: { method: 'POST', extra: { skip_cache: true } } });
+    const nodeLike = ApiClient.create(BASE, {
+      transport: Object.assign(transport, { canSendGetBody: true }),
+    });
+    await nodeLike.getWithBody('/client/activity/claim', {
+      data: { activityId: 3 },
+      options: { method: 'POST', extra: { skip_cache: true } },
+    });
     expect(seen).toEqual([{ method: 'get', data: '{"activityId":3}' }]);
   });
 
   it('fails clearly where the transport cannot send a GET body', async () => {
     const transport: HttpTransport = Object.assign(vi.fn(), { canSendGetBody: false });
     const browserLike = ApiClient.create(BASE, { transport });
-    const error = await failure(browserLike.getWithBody('/client/activity/claim', { data: { a: 1 }, options: {} }));
+    const error = await failure(
+      browserLike.getWithBody('/client/activity/claim', { data: { a: 1 }, options: {} }),
+    );
     expect(error.msg).toBe(getBodyUnsupportedText);
     expect(transport).not.toHaveBeenCalled();
   });
@@ -223,7 +247,9 @@ describe('ApiClient.instance', () => {
   it('is the latest created client; requireInstance fails with the state text before that', () => {
     ApiClient.resetForTests();
     expect(ApiClient.instance).toBeNull();
-    expect(() => ApiClient.requireInstance()).toThrow('ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)');
+    expect(() => ApiClient.requireInstance()).toThrow(
+      'ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)',
+    );
     const made = ApiClient.create(BASE);
     expect(ApiClient.instance).toBe(made);
   });

@@ -160,7 +160,10 @@ export class ApiClient {
     return this.send<T>('PUT', path, args);
   }
 
-  delete<T = unknown>(path: string, args: Omit<RequestArgs, 'queryParameters'> = {}): Promise<ApiResponse<T>> {
+  delete<T = unknown>(
+    path: string,
+    args: Omit<RequestArgs, 'queryParameters'> = {},
+  ): Promise<ApiResponse<T>> {
     return this.send<T>('DELETE', path, args);
   }
 
@@ -263,7 +266,7 @@ export class ApiClient {
     if (options.contentType) headers['Content-Type'] = options.contentType;
     const config: AxiosRequestConfig = {
       url: path,
-      method: options.method ?? method,
+      method,
       params: args.queryParameters,
       data: args.data,
       headers,

@@ -84,7 +84,11 @@ export class HttpError extends Error {
 
   /** A copy for another request: same kind, reply and value. */
   forRequest(request: HttpRequest): HttpError {
-    return new HttpError(this.kind, request, { response: this.response, error: this.error ?? this, message: this.message });
+    return new HttpError(this.kind, request, {
+      response: this.response,
+      error: this.error ?? this,
+      message: this.message,
+    });
   }
 }
 
@@ -131,7 +135,9 @@ export const proceed = {
   response: (response: HttpResponse): ResponseOutcome => ({ type: 'next', response }),
   error: (error: HttpError): ErrorOutcome => ({ type: 'next', error }),
 };
-export const answer = (response: HttpResponse): { readonly type: 'resolve'; readonly response: HttpResponse } => ({
+export const answer = (
+  response: HttpResponse,
+): { readonly type: 'resolve'; readonly response: HttpResponse } => ({
   type: 'resolve',
   response,
 });
@@ -155,7 +161,10 @@ export function copyRequest(request: HttpRequest, extra: Record<string, unknown>
 export function requestUrlPath(request: HttpRequest): string {
   const path = request.url ?? '';
   const base = request.baseURL ?? '';
-  const full = /^[a-z][a-z0-9+.-]*:\/\//i.test(path) || !base ? path : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const full =
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(path) || !base
+      ? path
+      : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   try {
     return new URL(full, 'http://localhost').pathname;
   } catch {
@@ -185,9 +194,14 @@ export interface TimeLimits {
 }
 
 /** Turns anything thrown below or inside the chain into the client's error type. */
-export function asHttpError(error: unknown, request: HttpRequest, timedOut: HttpErrorKind | null = null): HttpError {
+export function asHttpError(
+  error: unknown,
+  request: HttpRequest,
+  timedOut: HttpErrorKind | null = null,
+): HttpError {
   if (error instanceof HttpError) return error;
-  if (timedOut) return new HttpError(timedOut, request, { error, message: `${timedOut}: time limit exceeded` });
+  if (timedOut)
+    return new HttpError(timedOut, request, { error, message: `${timedOut}: time limit exceeded` });
   if (axios.isCancel(error)) return new HttpError('cancel', request, { error });
   if (error instanceof AxiosError) {
     if (error.code === 'ERR_CANCELED') return new HttpError('cancel', request, { error });
@@ -199,10 +213,21 @@ export function asHttpError(error: unknown, request: HttpRequest, timedOut: Http
       });
     }
     const code = String(error.code ?? '');
-    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return new HttpError('receiveTimeout', request, { error });
-    if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/i.test(code)) return new HttpError('badCertificate', request, { error });
+    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT')
+      return new HttpError('receiveTimeout', request, { error });
+    if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/i.test(code))
+      return new HttpError('badCertificate', request, { error });
     if (
-      ['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE'].includes(code) ||
+      [
+        'ERR_NETWORK',
+        'ECONNREFUSED',
+        'ECONNRESET',
+        'ENOTFOUND',
+        'EAI_AGAIN',
+        'EHOSTUNREACH',
+        'ENETUNREACH',
+        'EPIPE',
+      ].includes(code) ||
       /network error|failed to fetch|socket hang up/i.test(error.message)
     ) {
       return new HttpError('connectionError', request, { error });
@@ -244,7 +269,9 @@ function fromAxiosResponse(raw: AxiosResponse, request: HttpRequest): HttpRespon
  * the receive limit.
  */
 export function platformTransport(limits: TimeLimits, adapter?: AxiosAdapter): HttpTransport {
-  const base = (adapter ?? axios.getAdapter(axios.defaults.adapter)) as AxiosAdapter & { adapterName?: string };
+  const base = (adapter ?? axios.getAdapter(axios.defaults.adapter)) as AxiosAdapter & {
+    adapterName?: string;
+  };
   const send: HttpTransport = async (request) => {
     const callerSignal = request.signal as AbortSignal | undefined;
     if (callerSignal?.aborted) throw new HttpError('cancel', request, { error: callerSignal.reason });
@@ -270,18 +297,22 @@ export function platformTransport(limits: TimeLimits, adapter?: AxiosAdapter): H
       signal: controller.signal,
       cancelToken: undefined,
       timeout: 0,
-      onUploadProgress: (event: AxiosProgressEvent) => {
-        if (phase !== 'receive') {
-          if (event.total !== undefined && event.loaded >= event.total) {
-            phase = 'receive';
-            arm('receiveTimeout', request.receiveTimeoutMs ?? limits.receiveMs);
-          } else {
-            phase = 'send';
-            arm('sendTimeout', request.sendTimeoutMs ?? limits.sendMs);
-          }
-        }
-        request.onUploadProgress?.(event);
-      },
+      // Upload listeners only where there is a body: on XHR they would force a CORS preflight.
+      onUploadProgress:
+        request.data === undefined || request.data === null
+          ? request.onUploadProgress
+          : (event: AxiosProgressEvent) => {
+              if (phase !== 'receive') {
+                if (event.total !== undefined && event.loaded >= event.total) {
+                  phase = 'receive';
+                  arm('receiveTimeout', request.receiveTimeoutMs ?? limits.receiveMs);
+                } else {
+                  phase = 'send';
+                  arm('sendTimeout', request.sendTimeoutMs ?? limits.sendMs);
+                }
+              }
+              request.onUploadProgress?.(event);
+            },
       onDownloadProgress: (event: AxiosProgressEvent) => {
         phase = 'receive';
         arm('receiveTimeout', request.receiveTimeoutMs ?? limits.receiveMs);

@@ -18,5 +18,9 @@ export interface RequestOptions {
 
 /** A copy whose extras map is its own. */
 export function copyOptions(options: RequestOptions, extra?: Record<string, unknown>): RequestOptions {
-  return { ...options, headers: options.headers ? { ...options.headers } : undefined, extra: { ...(extra ?? options.extra ?? {}) } };
+  return {
+    ...options,
+    headers: options.headers ? { ...options.headers } : undefined,
+    extra: { ...(extra ?? options.extra ?? {}) },
+  };
 }

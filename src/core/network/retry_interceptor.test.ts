@@ -30,7 +30,10 @@ function scripted(method: 'get' | 'post', path: string, statuses: number[]) {
     http[method](`*${path}`, () => {
       const status = statuses[Math.min(calls.count, statuses.length - 1)];
       calls.count++;
-      return HttpResponse.json({ code: status === 200 ? 200 : status, msg: 'x', data: calls.count }, { status });
+      return HttpResponse.json(
+        { code: status === 200 ? 200 : status, msg: 'x', data: calls.count },
+        { status },
+      );
     }),
   );
   return calls;
@@ -69,7 +72,9 @@ describe('RetryInterceptor through the client', () => {
     const client = ApiClient.create(BASE);
     const calls = scripted(method, '/client/y', [...statuses]);
     const options = { extra: { skip_cache: true, ...extra } };
-    await settle(method === 'get' ? client.get('/client/y', { options }) : client.post('/client/y', { options }));
+    await settle(
+      method === 'get' ? client.get('/client/y', { options }) : client.post('/client/y', { options }),
+    );
     expect(calls.count).toBe(attempts);
   });
 });
@@ -98,10 +103,14 @@ describe('RetryInterceptor timing', () => {
     ['a POST time-out', 'post', {}],
     ['a GET connection error with _retry_disabled', 'get', { _retry_disabled: true }],
   ] as const)('does not retry %s', async (_name, method, extra) => {
-    const { transport, attempts } = failingTransport(method === 'post' ? 'connectionTimeout' : 'connectionError');
+    const { transport, attempts } = failingTransport(
+      method === 'post' ? 'connectionTimeout' : 'connectionError',
+    );
     const client = ApiClient.create(BASE, { transport });
     const options = { extra: { skip_cache: true, ...extra } };
-    await settle(method === 'get' ? client.get('/client/z', { options }) : client.post('/client/z', { options }));
+    await settle(
+      method === 'get' ? client.get('/client/z', { options }) : client.post('/client/z', { options }),
+    );
     expect(attempts).toHaveLength(1);
   });
 

@@ -45,7 +45,8 @@ export class RetryInterceptor implements HttpInterceptor {
     if (!RetryInterceptor._isIdempotent(request.method) || !RetryInterceptor._isRetryable(error)) {
       return proceed.error(error);
     }
-    const count = typeof extra[CacheExtra.retryCount] === 'number' ? (extra[CacheExtra.retryCount] as number) : 0;
+    const count =
+      typeof extra[CacheExtra.retryCount] === 'number' ? (extra[CacheExtra.retryCount] as number) : 0;
     if (count >= this.maxRetries) return proceed.error(error);
 
     const delays = this.retryDelays;

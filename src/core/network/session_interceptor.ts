@@ -42,7 +42,8 @@ export class SessionInterceptor implements HttpInterceptor {
 
   onResponse(response: HttpResponse): ResponseOutcome {
     const body = response.data;
-    const map = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    const map =
+      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
     if (map && map.serverTime !== undefined && map.serverTime !== null) {
       const parsed = parseIsoDateTime(String(map.serverTime));
       if (parsed !== null) this.host.recordServerTime(parsed);

@@ -20,7 +20,10 @@ describe('BootTrace', () => {
     BootTrace.anchor();
     vi.advanceTimersByTime(812);
     BootTrace.mark('local-init-done');
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['[BOOT-T] +0ms main-enter', '[BOOT-T] +812ms local-init-done']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      '[BOOT-T] +0ms main-enter',
+      '[BOOT-T] +812ms local-init-done',
+    ]);
     expect(BootTrace.stage.value).toBe('main-enter');
     await Promise.resolve();
     expect(BootTrace.stage.value).toBe('+812 ms  local-init-done');
