@@ -1,3 +1,5 @@
+import { seedMembers, type DemoMember } from './members';
+
 /** The seeded same-city world of the demo. Each family of the stand-in backend adds what it needs. */
 export interface FeatureSwitches {
   voiceCallEnabled: boolean;
@@ -8,11 +10,14 @@ export interface FeatureSwitches {
 export interface DemoWorld {
   city: string;
   featureSwitches: FeatureSwitches;
+  /** The seeded members (demo/seed/members.ts); sign-in adds the new members it creates. */
+  members: DemoMember[];
 }
 
 export function seedWorld(): DemoWorld {
   return {
     city: '杭州市',
     featureSwitches: { voiceCallEnabled: true, videoCallEnabled: true, circleEnabled: true },
+    members: seedMembers(),
   };
 }

@@ -21,6 +21,10 @@ export class UserRemarkCache {
     return this.byMemberId.get(memberId) ?? null;
   }
 
+  getRemarkByMemberId(memberId: number): string | null {
+    return this.remarkOf(memberId);
+  }
+
   remarkOfAccount(accountId: string): string | null {
     return this.byAccountId.get(accountId) ?? null;
   }

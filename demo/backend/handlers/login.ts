@@ -1,0 +1,217 @@
+import { http } from 'msw';
+import { memberInfoJson } from '../../seed/members';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+
+/** A signed-in account of the stand-in: a seeded member, or one that sign-in created. */
+export interface DemoAccount {
+  memberId: number;
+  phone: string;
+  /** The own member object as "/client/member/mine/info/info" gives it. */
+  profile: Record<string, unknown>;
+}
+
+interface SmsCode {
+  phone: string;
+  code: string;
+  expiresAt: number;
+}
+
+interface LoginState {
+  accounts: Map<string, DemoAccount>;
+  /** Session token → member id. The stand-in looks tokens up; it never trusts their payload. */
+  sessions: Map<string, number>;
+  codes: Map<string, SmsCode>;
+  nextMemberId: number;
+  /** The last code sent, for tests. */
+  lastCode: { phone: string; code: string; uuid: string } | null;
+}
+
+const CODE_TTL_MS = 5 * 60_000;
+
+export function loginState(store: DemoStore): LoginState {
+  return store.slice<LoginState>('login', () => ({
+    accounts: new Map(),
+    sessions: new Map(),
+    codes: new Map(),
+    nextMemberId: 2001,
+    lastCode: null,
+  }));
+}
+
+/** The member id behind the request's session token, or null (no token, or one the stand-in never issued). */
+export function callerMemberId(store: DemoStore, request: Request): number | null {
+  const token = request.headers.get('Authorization') ?? '';
+  if (!token) return null;
+  return loginState(store).sessions.get(token) ?? null;
+}
+
+/** The caller's account, for the own-member endpoints. */
+export function callerAccount(store: DemoStore, request: Request): DemoAccount | null {
+  const id = callerMemberId(store, request);
+  if (id === null) return null;
+  for (const account of loginState(store).accounts.values()) if (account.memberId === id) return account;
+  return null;
+}
+
+export function nationalDigits(phone: unknown): string {
+  let digits = String(phone ?? '').replace(/[^0-9]/g, '');
+  while (digits.startsWith('86') && digits.length >= 12) digits = digits.slice(2);
+  return digits;
+}
+
+function randomHex(bytes: number): string {
+  const b = new Uint8Array(bytes);
+  crypto.getRandomValues(b);
+  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+function base64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** A JWT-shaped token like the backend's; the stand-in keeps the real binding in `sessions`. */
+function issueToken(state: LoginState, memberId: number): string {
+  const header = base64Url(JSON.stringify({ alg: 'HS512', typ: 'JWT' }));
+  const payload = base64Url(JSON.stringify({ memberId, sub: String(memberId), iat: Math.floor(Date.now() / 1000) }));
+  const token = `${header}.${payload}.${randomHex(24)}`;
+  state.sessions.set(token, memberId);
+  return token;
+}
+
+/** Finds or opens the account of a phone: seeded members keep their profile, new numbers start blank. */
+function accountFor(store: DemoStore, phone: string): { account: DemoAccount; created: boolean } {
+  const state = loginState(store);
+  const existing = state.accounts.get(phone);
+  if (existing) return { account: existing, created: false };
+  const seeded = store.world.members.find((m) => m.phone === phone);
+  if (seeded) {
+    const account = { memberId: seeded.id, phone, profile: memberInfoJson(seeded) };
+    state.accounts.set(phone, account);
+    return { account, created: false };
+  }
+  const memberId = state.nextMemberId++;
+  const account: DemoAccount = {
+    memberId,
+    phone,
+    profile: {
+      id: memberId,
+      memberId,
+      uid: `20${memberId}`,
+      nickname: '',
+      gender: null,
+      birthday: null,
+      avatar: null,
+      phone: `+86${phone}`,
+      requireProfile: true,
+      profileCompletenessMax: 0,
+      newcomer: true,
+      onlineStatus: 1,
+    },
+  };
+  state.accounts.set(phone, account);
+  return { account, created: true };
+}
+
+function signIn(store: DemoStore, phone: string) {
+  const { account } = accountFor(store, phone);
+  const token = issueToken(loginState(store), account.memberId);
+  return ok({ token, memberId: account.memberId, requireProfile: account.profile['requireProfile'] === true, phone: `+86${phone}` }, '登录成功');
+}
+
+/** Sends the SMS code: in the demo it goes to the log and to a demo-only hint in the page. */
+export function issueSmsCode(store: DemoStore, phone: string): { uuid: string; code: string } {
+  const state = loginState(store);
+  const scripted = store.script<string>('login.sms_code');
+  const code = scripted ?? String(Math.floor(1000 + Math.random() * 9000));
+  const uuid = randomHex(16);
+  state.codes.set(uuid, { phone, code, expiresAt: Date.now() + CODE_TTL_MS });
+  state.lastCode = { phone, code, uuid };
+  // The code only: the number it was sent to stays out of the log.
+  console.info(`[demo-sms] 短信验证码 ${code}（5 分钟内有效）`);
+  if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
+    window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail: { code, tail: phone.slice(-4) } }));
+  }
+  return { uuid, code };
+}
+
+async function bodyOf(request: Request): Promise<Record<string, unknown> | null> {
+  const body = (await request.json().catch(() => null)) as unknown;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+export default function loginHandlers(store: DemoStore) {
+  return [
+    http.post(api('/client/captcha/phone'), async ({ request }) => {
+      const body = await bodyOf(request);
+      const phone = nationalDigits(body?.['phone']);
+      if (phone.length !== 11) return fail(500, '手机号格式不正确');
+      const { uuid } = issueSmsCode(store, phone);
+      return ok({ uuid, expiration: 300 });
+    }),
+
+    http.post(api('/client/captcha/behavior/phone'), async ({ request }) => {
+      const body = await bodyOf(request);
+      const token = String(body?.['captchaToken'] ?? '');
+      if (!consumeCaptchaToken(store, token)) return fail(500, '验证已失效，请重新验证');
+      const phone = nationalDigits(body?.['phone']);
+      if (phone.length !== 11) return fail(500, '手机号格式不正确');
+      const { uuid } = issueSmsCode(store, phone);
+      return ok({ uuid, expiration: 300 });
+    }),
+
+    http.post(api('/client/login'), async ({ request }) => {
+      const body = await bodyOf(request);
+      if (!body) return fail(500, '请求参数错误');
+      const phone = nationalDigits(body['account']);
+      const entry = loginState(store).codes.get(String(body['uuid'] ?? ''));
+      if (!entry || entry.expiresAt < Date.now() || entry.phone !== phone) return fail(500, '验证码已失效，请重新获取');
+      if (String(body['code'] ?? '') !== entry.code) return fail(500, '验证码错误');
+      loginState(store).codes.delete(String(body['uuid']));
+      return signIn(store, phone);
+    }),
+
+    http.post(api('/client/login/mob'), async ({ request }) => {
+      const body = await bodyOf(request);
+      const opToken = String(body?.['opToken'] ?? '');
+      const match = /^simop\.([A-Za-z0-9+/=]+)\./.exec(opToken);
+      let phone: string;
+      try {
+        phone = match ? nationalDigits(atob(match[1])) : '';
+      } catch {
+        phone = '';
+      }
+      if (phone.length !== 11) return fail(500, '本机号码校验失败，请使用短信登录');
+      return signIn(store, phone);
+    }),
+  ];
+}
+
+// ---- behaviour captcha tokens (issued by the captcha family, consumed here) ----
+
+interface CaptchaTokens {
+  tokens: Map<string, number>;
+}
+
+const CAPTCHA_TOKEN_TTL_MS = 2 * 60_000;
+
+function captchaTokens(store: DemoStore): CaptchaTokens {
+  return store.slice<CaptchaTokens>('captcha.tokens', () => ({ tokens: new Map() }));
+}
+
+export function grantCaptchaToken(store: DemoStore): string {
+  const token = randomHex(16);
+  captchaTokens(store).tokens.set(token, Date.now() + CAPTCHA_TOKEN_TTL_MS);
+  return token;
+}
+
+/** A passed captcha's token is good for one SMS request. */
+export function consumeCaptchaToken(store: DemoStore, token: string): boolean {
+  const tokens = captchaTokens(store).tokens;
+  const expiresAt = tokens.get(token);
+  tokens.delete(token);
+  return expiresAt !== undefined && expiresAt >= Date.now();
+}

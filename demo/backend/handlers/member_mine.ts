@@ -1,0 +1,94 @@
+import { http } from 'msw';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerAccount, nationalDigits } from './login';
+
+const SESSION_LOST = '登录状态已过期，请重新登录';
+
+const COMPLETENESS_FIELDS: ReadonlyArray<readonly [string, string, number]> = [
+  ['avatar', '头像', 15],
+  ['nickname', '昵称', 10],
+  ['gender', '性别', 10],
+  ['birthday', '生日', 10],
+  ['height', '身高', 5],
+  ['hometownText', '家乡', 10],
+  ['occupationText', '职业', 10],
+  ['relationshipStatusText', '情感状态', 10],
+  ['intentionText', '交友意向', 10],
+  ['signature', '个性签名', 10],
+];
+
+function filled(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  return true;
+}
+
+function completeness(profile: Record<string, unknown>) {
+  const items = COMPLETENESS_FIELDS.map(([field, label, weight]) => ({ field, label, weight, filled: filled(profile[field]) }));
+  const profileCompleteness = items.reduce((sum, item) => sum + (item.filled ? item.weight : 0), 0);
+  return { profileCompleteness, items };
+}
+
+/** Keys the optional endpoint copies with their display texts. */
+function merge(profile: Record<string, unknown>, body: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(body)) {
+    if (value === null) {
+      delete profile[key];
+      delete profile[`${key}Text`];
+      continue;
+    }
+    profile[key] = value;
+  }
+  if (typeof body['avatar'] === 'string') for (const k of ['avatarUrl', 'headImg', 'headUrl']) profile[k] = body['avatar'];
+  if (typeof body['height'] === 'number') profile['heightText'] = `${Math.trunc(body['height'])}cm`;
+  if (typeof body['weight'] === 'number') profile['weightText'] = `${Math.trunc(body['weight'])}kg`;
+  if (typeof body['gender'] === 'number') profile['sex'] = body['gender'];
+}
+
+export default function memberMineHandlers(store: DemoStore) {
+  return [
+    http.get(api('/client/member/mine/info/info'), ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      const score = completeness(account.profile).profileCompleteness;
+      return ok({ ...account.profile, profileCompletenessMax: Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0)) });
+    }),
+
+    http.post(api('/client/member/mine/info/optional'), async ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
+      const before = completeness(account.profile).profileCompleteness;
+      merge(account.profile, body);
+      const { profileCompleteness } = completeness(account.profile);
+      const hasBasics = filled(account.profile['nickname']) && filled(account.profile['gender']) && filled(account.profile['birthday']);
+      if (hasBasics) account.profile['requireProfile'] = false;
+      const milestoneCodes = before < 100 && profileCompleteness >= 100 ? ['PROFILE_100'] : [];
+      return ok({ profileCompleteness, milestoneCodes });
+    }),
+
+    http.get(api('/client/member/mine/info/profile-completeness'), ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      return ok({ ...completeness(account.profile), newcomer: account.profile['newcomer'] === true });
+    }),
+
+    http.post(api('/client/member/mine/info/verify-phone'), async ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      if (!body?.['code'] || !body['uuid']) return fail(500, '验证码错误');
+      return ok(null);
+    }),
+
+    http.post(api('/client/member/mine/info/destroy/behavior'), async ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      if (nationalDigits(body?.['phone']) !== account.phone) return fail(500, '手机号与当前账号不一致');
+      return ok(null, '注销申请已提交');
+    }),
+  ];
+}

@@ -1,0 +1,169 @@
+import { AccountScope } from '../account/account_scope';
+import { AppCacheManager } from '../cache/app_cache_manager';
+import { clearAllImageCache } from '../image/clear_image_cache';
+import { LocationCacheManager } from '../location/location_cache_manager';
+import { AppDialogQueue } from '../manager/app_dialog_queue';
+import { ChatHistoryCache } from '../services/chat_history_cache';
+import { ChatMemoryCache } from '../services/chat_memory_cache';
+import { UnreadCountService } from '../services/unread_count_service';
+import { KeyValueStore } from '../storage/key_value_store';
+import { describeError } from '../utils/log';
+import { GroupGiftEchoLedger } from '../../features/chat/group_gift_echo_ledger';
+import { UserRemarkCache } from '../../features/chat/user_remark_cache';
+import { GroupChatHistoryCache } from '../../features/circle/group_chat_history_cache';
+import { GroupMembershipNoticeStore } from '../../features/circle/group_membership_notice_store';
+import { NotificationReadCache } from '../../features/discover/notification_read_cache';
+import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
+import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
+import { sessionNeighbours as purgeNeighbours } from './session_neighbours';
+
+const MIGRATED_KEY = 'account_isolation_migrated_v1';
+const CHAT_DIRS_MIGRATED_KEY = 'chat_cache_account_dir_migrated_v1';
+
+/** Unscoped keys of per-account stores that predate the account suffix. */
+const LEGACY_EXACT_KEYS: ReadonlySet<string> = new Set([
+  'chat_offline_profile_completeness',
+  'chat_offline_accid_member',
+  'chat_offline_destroyed_members',
+  'chat_offline_blocked_members',
+  'chat_last_conv_visit',
+  'chat_deleted_msg_ids',
+  'official_conversation_last_read_time',
+  'vexa_group_gift_echo_ledger_v1',
+  'vexa_greeted_friends',
+  'ad_free_enabled',
+]);
+
+const LEGACY_PREFIXES: readonly string[] = [
+  'find_friends_filter',
+  'find_friends_list_cache_',
+  'nearby_map_cache_',
+  'location_cache_data',
+  'discover_view_mode',
+  'discover_tab_index',
+  'discover_single_',
+  'discover_waterfall_hi_tip_shown',
+  'platform_popup_shown_v1',
+  'vexa_group_team_bindings',
+  'vexa_mock_group_chat_config',
+  'chat_intercepted_msgs_',
+];
+
+/** One step of the purge: its failure is logged under `label` and the next step runs. */
+interface PurgeStep {
+  readonly label: string;
+  run(previousMemberId: number | null): unknown;
+}
+
+function purgeSteps(): PurgeStep[] {
+  return [
+    {
+      label: '清理 HTTP 缓存失败: ',
+      run: async (previous) => {
+        await AppCacheManager.instance.clearMemory();
+        if (previous !== null && previous >= 1) await AppCacheManager.instance.clearUserCache(previous);
+      },
+    },
+    { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
+    { label: 'ChatMemoryCache: ', run: () => ChatMemoryCache.instance.clearAll() },
+    { label: 'UserRemarkCache: ', run: () => UserRemarkCache.instance.clear() },
+    { label: 'NotificationReadCache: ', run: () => NotificationReadCache.instance.clearMemory() },
+    { label: 'GroupMembershipNoticeStore: ', run: () => GroupMembershipNoticeStore.instance.resetMemory() },
+    { label: 'VipEntitlementService: ', run: () => purgeNeighbours.resetEntitlements() },
+    // The wallet figures are the leaving member's money: the next member must never see them.
+    { label: 'WalletBalanceStore: ', run: () => purgeNeighbours.resetWalletFigures() },
+    { label: 'GroupGiftEchoLedger: ', run: () => GroupGiftEchoLedger.instance.resetForAccountSwitch() },
+    { label: 'UnreadCountService: ', run: () => UnreadCountService.instance.reset() },
+    { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
+    { label: 'FindFriendsListCache: ', run: () => FindFriendsListCache.clearAllStaticCache() },
+    { label: 'NearbyMapCacheService: ', run: () => NearbyMapCacheService.clearAllStaticCache() },
+    {
+      label: 'LocationCacheManager: ',
+      run: async () => {
+        await LocationCacheManager.instance.clearCache();
+        LocationCacheManager.instance.setUserId(null);
+      },
+    },
+    { label: 'AvatarSyncService: ', run: () => purgeNeighbours.clearAvatarSync() },
+    { label: 'GroupChatHistoryCache 内存: ', run: () => GroupChatHistoryCache.instance.clearMemory() },
+    { label: 'ChatHistoryCache: ', run: () => ChatHistoryCache.instance.pruneOtherAccounts() },
+    { label: 'GroupChatHistoryCache: ', run: () => GroupChatHistoryCache.instance.pruneOtherAccounts() },
+    { label: 'clearAllImageCache: ', run: () => clearAllImageCache() },
+  ];
+}
+
+/**
+ * Removes what one member left on the phone before another member (or nobody) takes over, so
+ * that no list, counter, cache or dialog of the previous account shows through. Stateless; the
+ * account scope must already name the account that stays.
+ */
+export class AccountStatePurger {
+  /** Runs every step in order; nothing escapes. */
+  static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
+    for (const step of purgeSteps()) {
+      try {
+        await step.run(previousMemberId);
+      } catch (error) {
+        console.debug(`[AccountStatePurger] ${step.label}${describeError(error)}`);
+      }
+    }
+  }
+
+  /** Once per installation, before the first restore: drops every member-scoped key. */
+  static async ensureMigratedOnce(): Promise<void> {
+    try {
+      const prefs = KeyValueStore.instance;
+      if (prefs.getBool(MIGRATED_KEY) === true) return;
+      await AccountStatePurger._purgePrefs(true);
+      await prefs.setBool(MIGRATED_KEY, true);
+    } catch (error) {
+      console.debug(`[AccountStatePurger] 迁移清理失败: ${describeError(error)}`);
+    }
+  }
+
+  /** Once per installation: removes chat history files of the layout without account folders. */
+  static async ensureChatCacheDirsMigrated(): Promise<void> {
+    try {
+      const prefs = KeyValueStore.instance;
+      if (prefs.getBool(CHAT_DIRS_MIGRATED_KEY) === true) return;
+      try {
+        await ChatHistoryCache.instance.purgeLegacyRootFiles();
+      } catch (error) {
+        console.debug(`[AccountStatePurger] purgeLegacyRootFiles(chat): ${describeError(error)}`);
+      }
+      try {
+        await GroupChatHistoryCache.instance.purgeLegacyRootFiles();
+      } catch (error) {
+        console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);
+      }
+      await prefs.setBool(CHAT_DIRS_MIGRATED_KEY, true);
+      console.debug('[AccountStatePurger] 旧版平铺聊天缓存已清理');
+    } catch (error) {
+      console.debug(`[AccountStatePurger] 聊天缓存目录迁移失败: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Removes scoped keys of other accounts and the legacy unscoped per-account keys. With
+   * `rethrow` the failure reaches the caller (the migration must not set its flag then).
+   */
+  static async _purgePrefs(rethrow = false): Promise<void> {
+    try {
+      const prefs = KeyValueStore.instance;
+      const current = AccountScope.currentSuffix();
+      const marked = prefs.keys().filter((key) => AccountStatePurger._shouldRemove(key, current));
+      for (const key of marked) await prefs.remove(key);
+      if (marked.length > 0) console.debug(`[AccountStatePurger] 已清理 ${marked.length} 个串号键`);
+    } catch (error) {
+      if (rethrow) throw error;
+      console.debug(`[AccountStatePurger] 清理本地存储失败: ${describeError(error)}`);
+    }
+  }
+
+  static _shouldRemove(key: string, currentSuffix: string): boolean {
+    const suffix = AccountScope._scopedSuffixPattern.exec(key);
+    if (suffix) return suffix[0] !== currentSuffix;
+    if (LEGACY_EXACT_KEYS.has(key)) return true;
+    return LEGACY_PREFIXES.some((prefix) => key.startsWith(prefix));
+  }
+}

@@ -1,0 +1,278 @@
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer } from '../../../demo/backend/node';
+import { loginState } from '../../../demo/backend/handlers/login';
+import { AccountScope } from '../account/account_scope';
+import { AppCacheManager } from '../cache/app_cache_manager';
+import { AppCacheService } from '../cache/app_cache_service';
+import { ApiClient } from '../network/api_client';
+import { AppNetworkException } from '../network/app_network_exception';
+import { CacheCipher } from '../security/cache_cipher';
+import { SecureStore } from '../security/secure_store';
+import { ChatHistoryCache } from '../services/chat_history_cache';
+import { FileStore } from '../storage/file_store';
+import { KeyValueStore } from '../storage/key_value_store';
+import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';
+import { AuthSession } from './auth_session';
+import { AuthSessionStore } from './auth_session_store';
+import { CurrentUserStore } from './current_user_store';
+
+const BASE = 'http://localhost/prod-api';
+const { server, store: demo } = createDemoServer();
+
+function jwt(payload: Record<string, unknown>): string {
+  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${b64({ alg: 'HS512' })}.${b64(payload)}.sig`;
+}
+
+let client: ApiClient;
+let sessionStore: AuthSessionStore;
+let purged: Array<number | null>;
+
+function repository(extra: Partial<AuthRepositoryDeps> = {}): AuthRepository {
+  return new AuthRepository(client, {
+    sessionStore,
+    deviceFingerprint: async () => 'fp-1',
+    appBuildNumber: async () => 37,
+    loginChannelName: () => 'tencent',
+    reloadAdFree: async () => {},
+    ...extra,
+  });
+}
+
+/** Answers the next POST of `path` with `body` and records the request body. */
+function answer(path: string, body: unknown): { requests: unknown[] } {
+  const seen = { requests: [] as unknown[] };
+  server.use(
+    http.post(`*${path}`, async ({ request }) => {
+      seen.requests.push(await request.json());
+      return HttpResponse.json(body);
+    }),
+  );
+  return seen;
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+
+beforeEach(() => {
+  demo.reset();
+  ApiClient.resetForTests();
+  KeyValueStore.resetForTests();
+  FileStore.resetForTests();
+  CacheCipher.resetForTests(SecureStore.resetForTests());
+  CurrentUserStore.resetForTests();
+  AppCacheManager.resetForTests();
+  AppCacheService.resetForTests();
+  ChatHistoryCache.resetForTests();
+  AccountScope.resetForTests();
+  AuthRepository.resetForTests();
+  client = ApiClient.create(BASE);
+  sessionStore = new AuthSessionStore();
+  purged = [];
+});
+
+describe('sign-in requests', () => {
+  it('sends the SMS sign-in body in the backend order with the E.164 number', async () => {
+    const seen = answer('/client/login', { code: 200, msg: 'ok', data: { token: jwt({ memberId: 7 }), memberId: 7 } });
+    await repository().loginWithPhoneCaptcha('1234', '+86 138-0013-8000', 'u-1');
+    const body = seen.requests[0] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['type', 'account', 'code', 'uuid', 'channel', 'cliNo', 'appVersion', 'platform']);
+    expect(body).toEqual({ type: 2, account: '+8613800138000', code: '1234', uuid: 'u-1', channel: 'tencent', cliNo: 'fp-1', appVersion: 37, platform: 2 });
+  });
+
+  it.each([
+    [{ code: 200, msg: 'ok', data: { memberId: 3 } }, '登录 token 缺失', null],
+    [{ code: '200', msg: '签名错误', data: { token: 't' } }, '签名错误', null],
+    [{ code: 500, msg: '验证码错误', data: null }, '验证码错误', 500],
+    [{ code: 200, msg: 'ok', data: 'token' }, '登录数据格式异常', null],
+    [null, '登录接口返回为空', null],
+  ])('reply %j fails with %s and signs nobody in', async (reply, text, code) => {
+    answer('/client/login', reply);
+    const repo = repository();
+    const error = await repo.loginWithPhoneCaptcha('1234', '13800138000', 'u').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppNetworkException);
+    expect((error as AppNetworkException).msg).toBe(text);
+    expect((error as AppNetworkException).code).toBe(code);
+    expect(repo.session).toBeNull();
+    expect(await sessionStore.load()).toBeNull();
+  });
+
+  it('takes the member id from the token payload when the reply has none', async () => {
+    answer('/client/login/mob', { code: 200, data: { token: jwt({ sub: '42' }) } });
+    const repo = repository();
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    expect(repo.session?.memberId).toBe(42);
+    expect(AccountScope.currentMemberId).toBe(42);
+    expect(AppCacheService.currentUserId).toBe(42);
+  });
+
+  it('a reply with memberId 0 keeps the guest scope and does not read the token', async () => {
+    answer('/client/login/mob', { code: 200, data: { token: jwt({ sub: '42' }), memberId: 0 } });
+    const repo = repository();
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    expect(repo.session?.memberId).toBe(0);
+    expect(AccountScope.currentSuffix()).toBe('@guest');
+    expect(AppCacheService.currentUserId).toBeNull();
+  });
+
+  it('sends only captchaToken and biz when the phone is empty', async () => {
+    const seen = answer('/client/captcha/behavior/phone', { code: 200, data: { uuid: 'u9', expiration: '300' } });
+    const result = await repository().sendPhoneCaptchaWithBehavior('cap', '');
+    expect(seen.requests[0]).toEqual({ captchaToken: 'cap', biz: 'CAPTCHA' });
+    expect(result).toMatchObject({ uuid: 'u9', expiration: 300 });
+  });
+
+  it('a code reply without uuid fails with its own text', async () => {
+    answer('/client/captcha/phone', { code: 200, data: { expiration: 60 } });
+    await expect(repository().sendPhoneCaptcha('13800138000')).rejects.toMatchObject({ msg: '验证码 uuid 缺失' });
+  });
+});
+
+describe('establishing a session', () => {
+  const purgeSpy = () => ({ purgeForSwitch: async (id: number | null) => void purged.push(id) });
+
+  it('a sign-in as 5 over member 3 purges member 3 before the new session is saved', async () => {
+    const repo = repository({
+      purgeForSwitch: async (id) => {
+        purged.push(id);
+      },
+    });
+    answer('/client/login/mob', { code: 200, data: { token: 'a', memberId: 3 } });
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    expect(purged).toEqual([]);
+    answer('/client/login/mob', { code: 200, data: { token: 'b', memberId: 5 } });
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    expect(purged).toEqual([3]);
+    expect(AccountScope.currentMemberId).toBe(5);
+    expect((await sessionStore.load())?.memberId).toBe(5);
+  });
+
+  it('a session that cannot be saved leaves the member signed out, with nothing of it in effect', async () => {
+    const failing = new AuthSessionStore();
+    vi.spyOn(failing, 'save').mockRejectedValue(new Error('disk full'));
+    sessionStore = failing;
+    const repo = repository(purgeSpy());
+    answer('/client/login/mob', { code: 200, data: { token: 'secret', memberId: 9 } });
+    await expect(repo.loginWithMobVerify('op', 'CMCC', 'tk')).rejects.toThrow('disk full');
+    expect(repo.session).toBeNull();
+    expect(repo.token).toBeNull();
+    expect(client.authorizationToken).toBeNull();
+    expect(AccountScope.currentMemberId).toBeNull();
+    expect(CurrentUserStore.instance.sessionMemberId).toBeNull();
+  });
+});
+
+describe('restore and sign-out', () => {
+  it('restores the session with a corrupt stored profile', async () => {
+    await sessionStore.save(new AuthSession('tok', '13800138000', false, 8));
+    await KeyValueStore.instance.setString('current_user_profile', '{not json');
+    vi.spyOn(CurrentUserStore.instance, 'restore').mockRejectedValue(new SyntaxError('bad profile'));
+    const repo = repository();
+    const session = await repo.restoreSession();
+    expect(session?.memberId).toBe(8);
+    expect(repo.token).toBe('tok');
+    expect(client.authorizationToken).toBe('tok');
+    expect(AccountScope.currentMemberId).toBe(8);
+  });
+
+  it('rewrites a stored session without member id from the token', async () => {
+    await sessionStore.save(new AuthSession(jwt({ memberId: 9 }), '', false, null));
+    const session = await repository().restoreSession();
+    expect(session?.memberId).toBe(9);
+    expect((await sessionStore.load())?.memberId).toBe(9);
+    expect(CurrentUserStore.instance.sessionMemberId).toBe(9);
+  });
+
+  it('without a session removes the header and leaves the guest scope', async () => {
+    client.setAuthorizationToken('stale');
+    expect(await repository().restoreSession()).toBeNull();
+    expect(client.authorizationToken).toBeNull();
+    expect(AccountScope.currentSuffix()).toBe('@guest');
+  });
+
+  it('sign-out without a session removes the guest search history', async () => {
+    await KeyValueStore.instance.setString('discover_search_history_guest', '["西湖"]');
+    await KeyValueStore.instance.setString('vip_plan_groups_cache_v1', '[]');
+    await repository().clearSession();
+    expect(KeyValueStore.instance.has('discover_search_history_guest')).toBe(false);
+    expect(KeyValueStore.instance.has('vip_plan_groups_cache_v1')).toBe(false);
+  });
+});
+
+describe('own member data', () => {
+  async function signedIn(memberId: number): Promise<AuthRepository> {
+    answer('/client/login/mob', { code: 200, data: { token: `t${memberId}`, memberId } });
+    const repo = repository();
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    return repo;
+  }
+
+  it('refuses another account’s member object and stores nothing', async () => {
+    const repo = await signedIn(12);
+    server.use(http.get('*/client/member/mine/info/info', () => HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } })));
+    await expect(repo.refreshCurrentUserInfo()).rejects.toMatchObject({ msg: '资料接口返回了其它账号的资料（99），已忽略' });
+    expect(CurrentUserStore.instance.profile).toBeNull();
+  });
+
+  it('gives an object without id the session’s member id', async () => {
+    const repo = await signedIn(12);
+    server.use(http.get('*/client/member/mine/info/info', () => HttpResponse.json({ code: 200, data: { nickname: '林知远', phone: '+8613957100001', requireProfile: false } })));
+    const profile = await repo.refreshCurrentUserInfo();
+    expect(profile.id).toBe(12);
+    expect(repo.currentUser?.nickname).toBe('林知远');
+    expect(repo.session?.phone).toBe('+8613957100001');
+  });
+
+  it('clearing the height sends null and drops both keys from the cached profile', async () => {
+    const repo = await signedIn(12);
+    await CurrentUserStore.instance.save((await import('./current_user_profile')).CurrentUserProfile.fromJson({ id: 12, height: 170, heightText: '170cm', nickname: 'x' }));
+    const seen = answer('/client/member/mine/info/optional', { code: 200, data: { profileCompleteness: '60' } });
+    const result = await repo.updateOptionalUserInfo({ clearHeight: true, signature: '   ' });
+    expect(seen.requests[0]).toEqual({ height: null, signature: '' });
+    expect(result.profileCompleteness).toBe(60);
+    expect(repo.currentUser?.data).not.toHaveProperty('height');
+    expect(repo.currentUser?.data).not.toHaveProperty('heightText');
+    expect(repo.session?.requireProfile).toBe(false);
+  });
+
+  it('an update with nothing set sends nothing', async () => {
+    const repo = await signedIn(12);
+    await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({ profileCompleteness: null, milestoneCodes: [] });
+  });
+
+  it('binding a blank invitation code sends nothing', async () => {
+    const repo = await signedIn(12);
+    const seen = answer('/client/member/invite/bind', { code: 200 });
+    await repo.bindInviteCode('   ');
+    expect(seen.requests).toEqual([]);
+  });
+});
+
+describe('against the stand-in backend', () => {
+  it('an SMS code sign-in of a new number needs a profile; a seeded number is complete', async () => {
+    demo.scripts.set('login.sms_code', '2468');
+    const repo = repository();
+    const fresh = await repo.sendPhoneCaptcha('13711112222');
+    await repo.loginWithPhoneCaptcha('2468', '13711112222', fresh.uuid);
+    expect(repo.session?.requireProfile).toBe(true);
+    const blank = await repo.refreshCurrentUserInfo();
+    expect(blank.nickname).toBe('');
+
+    const seeded = await repo.sendPhoneCaptcha('13800138000');
+    await repo.loginWithPhoneCaptcha('2468', '13800138000', seeded.uuid);
+    const profile = await repo.refreshCurrentUserInfo();
+    expect(profile.id).toBe(1001);
+    expect(profile.nickname).toBe('苏晚晴');
+    expect(loginState(demo).sessions.size).toBe(2);
+  });
+
+  it('a wrong code is refused with the backend’s text', async () => {
+    demo.scripts.set('login.sms_code', '1357');
+    const repo = repository();
+    const { uuid } = await repo.sendPhoneCaptcha('13711112222');
+    await expect(repo.loginWithPhoneCaptcha('0000', '13711112222', uuid)).rejects.toMatchObject({ msg: '验证码错误' });
+    expect(repo.session).toBeNull();
+  });
+});
