@@ -7,28 +7,71 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/app.css';
 
-import { App } from './app/app';
+import { App, createAppRoot } from './app/app';
+import { AdAttributionSwitch } from './core/ad/ad_attribution_switch';
+import { AdMediaChannel } from './core/ad/ad_media_channel';
+import { AppChannel } from './core/config/app_channel';
+import { AppConfig } from './core/config/app_config';
 import { BuildSettings } from './core/config/build_settings';
+import { CrashLogService } from './core/crash/crash_log_service';
+import { LocationCacheManager } from './core/location/location_cache_manager';
+import { VipEntitlementService } from './core/payment/vip_entitlement_service';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
+import { NetworkStatusService } from './core/services/network_status_service';
+import { runStartup } from './core/startup/app_startup';
+import { BootTrace } from './core/startup/boot_trace';
+import { limitDecodedImageCache, registerAlternativeVideoBackend, supportedAbis } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { ignored } from './core/utils/log';
+import { DeviceGroupChatRepository, GroupChatRepository } from './features/friends/group_chat_repository';
+import { DeviceGroupRepository, GroupRepository } from './features/friends/group_repository';
 
 async function main(): Promise<void> {
-  if (BuildSettings.demo) {
-    // Loaded only in demo builds, so the product chunk never carries the stand-in backend.
-    const { startDemoBackend } = await import('../demo/backend/browser');
-    await startDemoBackend();
-  }
-  setupIonicReact({ mode: 'md' });
-  void DeviceFingerprintService.instance.logEmulatorStatus();
-  try {
-    await KeyValueStore.instance.load();
-  } catch (error) {
-    ignored('main', error);
-  }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(<App />);
+  await runStartup({
+    trace: BootTrace,
+    async initBinding() {
+      if (BuildSettings.demo) {
+        // Loaded only in demo builds, so the product chunk never carries the stand-in backend.
+        const { startDemoBackend } = await import('../demo/backend/browser');
+        await startDemoBackend();
+      }
+      setupIonicReact({ mode: 'md' });
+      // Every synchronous preference read below relies on the store being in memory.
+      try {
+        await KeyValueStore.instance.load();
+      } catch (error) {
+        ignored('main', error);
+      }
+    },
+    logEmulatorStatus: () => DeviceFingerprintService.instance.logEmulatorStatus(),
+    startConnectivityWatcher: () => NetworkStatusService.instance.init(),
+    limitImageCache: limitDecodedImageCache,
+    lockPortrait: async () => {},
+    supportedAbis,
+    registerVideoBackend: registerAlternativeVideoBackend,
+    initChannels() {
+      AppChannel.initialize();
+      AdMediaChannel.initialize();
+    },
+    initializers: [
+      () => AppConfig.initialize(),
+      () => AdAttributionSwitch.load(),
+      () => VipEntitlementService.instance.warmUpFromDisk(),
+      () => LocationCacheManager.instance.init(),
+    ],
+    installCircleRepositories() {
+      GroupChatRepository.instance = new DeviceGroupChatRepository();
+      GroupRepository.instance = new DeviceGroupRepository();
+    },
+    initCrashLog: async () => CrashLogService.instance.init(),
+    runApp() {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('root element missing');
+      const root = createAppRoot();
+      root.start();
+      createRoot(container).render(<App root={root} />);
+    },
+  });
 }
 
 void main();

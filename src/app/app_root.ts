@@ -30,7 +30,7 @@ export interface AppRootDeps<C, A extends RootAuthRepository> {
   flushPendingPushTaps(): void;
   appLinks: Emitter<string> | null;
   onAppLink(link: string): void;
-  lifecycle: Emitter<string>;
+  lifecycle: { listen(listener: (state: string) => void): Subscription };
   navigator(): RootNavigator | null;
 }
 

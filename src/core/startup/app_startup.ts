@@ -25,7 +25,7 @@ export const IMAGE_CACHE_MAX_BYTES = 157_286_400;
 export const IMAGE_CACHE_MAX_IMAGES = 1500;
 
 async function chooseVideoBackend(steps: StartupSteps): Promise<void> {
-  let register = true;
+  let register: boolean;
   try {
     const abis = await steps.supportedAbis();
     register = !(abis[0] ?? '').startsWith('x86');

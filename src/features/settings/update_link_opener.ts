@@ -46,7 +46,7 @@ export async function openUpdateLink(
     AppToast.show('更新地址无效');
     return;
   }
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await (options.launch ?? systemLauncher)(url.toString());
   } catch {

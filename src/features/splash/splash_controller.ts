@@ -275,8 +275,8 @@ export class SplashController extends Notifier<SplashState> {
 
   private async bootstrap(): Promise<void> {
     this.mark('bootstrap-enter');
-    let session: { readonly token: string } | null = null;
-    let agreed = false;
+    let session: { readonly token: string } | null;
+    let agreed: boolean;
     try {
       [session, agreed] = await withTimeLimit(
         Promise.all([this.services.restoreSession(), this.services.loadPrivacyAgreement()]),
@@ -320,7 +320,7 @@ export class SplashController extends Notifier<SplashState> {
     if (!agreed) {
       this.mark('privacy-dialog-before');
       this.setState({ waitingForUser: true });
-      let accepted = false;
+      let accepted: boolean;
       try {
         accepted = await this.ui.showPrivacyDialog();
       } finally {

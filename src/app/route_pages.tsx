@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import { SplashPage } from '../features/splash/splash_page';
+import { MissingArgumentsPage } from './route_placeholder_page';
+
+/**
+ * The page components the route builders name. A page not listed here opens the placeholder
+ * page; each subsystem adds its pages as they land (lazily, so the first frame stays small).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const routePages: Record<string, ComponentType<any>> = {
+  SplashPage,
+  MissingArgumentsPage,
+};

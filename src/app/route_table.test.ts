@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ActivityDetailArgs,
+  DiscoverFeedDetailPageArgs,
+  HobbyPageArgs,
+  MessageChatPageArgs,
+  OtherProfilePreview,
+  PlatformHelpPageArgs,
+  WalletBillPageArgs,
+} from './route_args';
+import { resolveRoute, routeTable } from './route_table';
+
+const STEP_ROUTES = [
+  '/gender_birthday',
+  '/hometown_select',
+  '/intention',
+  '/traits',
+  '/preferred_traits',
+  '/preferences',
+  '/occupation',
+  '/relationship_status',
+  '/hobby',
+];
+
+describe('route table', () => {
+  it('holds every named route once', () => {
+    const names = routeTable.map((r) => r.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.length).toBeGreaterThanOrEqual(75);
+    for (const name of ['/splash', '/login', '/home_tabs', '/message_chat', '/platform_help', '/referral_activity']) {
+      expect(names).toContain(name);
+    }
+  });
+
+  it.each([
+    ['/message_chat', 'text', 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    ['/message_call_active', undefined, 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    ['/who_liked_me', '5', 'WhoLikedMePage', { count: 0 }],
+    ['/who_liked_me', 5, 'WhoLikedMePage', { count: 5 }],
+    ['/who_viewed_me', 2.5, 'WhoViewedMePage', { count: 0 }],
+    ['/message_conversation', 2, 'MessageConversationEntryPage', { initialSubTab: 2 }],
+    ['/discover_feed_detail', undefined, 'MissingArgumentsPage', {}],
+    ['/verify_code', 13800138000, 'VerifyCodePage', { phone: '' }],
+    ['/verify_code', '13800138000', 'VerifyCodePage', { phone: '13800138000' }],
+    ['/activity_detail', { activityId: 3 }, 'ActivityCenterPage', {}],
+    ['/other_profile', 'abc', 'OtherProfilePageNew', {}],
+    ['/other_profile', 42, 'OtherProfilePageNew', { memberId: 42 }],
+  ])('%s with %j → %s %j', (name, args, page, props) => {
+    expect(resolveRoute(name, args)).toEqual({ page, props });
+  });
+
+  it('keeps records and callbacks of the right type', () => {
+    const chat = new MessageChatPageArgs({ peerAccountId: '2042' });
+    expect(resolveRoute('/message_chat', chat)).toEqual({ page: 'MessageChatPage', props: { args: chat } });
+    const preview = new OtherProfilePreview({ memberId: 7, vipLabel: ' VIP ' });
+    expect(resolveRoute('/other_profile', preview)?.props).toEqual({ memberId: 7, preview });
+    expect(preview.hasVip).toBe(true);
+    const activity = new ActivityDetailArgs(9);
+    expect(resolveRoute('/activity_detail', activity)?.page).toBe('ActivityDetailPage');
+  });
+
+  it.each(STEP_ROUTES)('%s without its record runs as an onboarding step', (name) => {
+    const props = resolveRoute(name, undefined)?.props as { args: { isOnboarding: boolean } };
+    expect(props.args.isOnboarding).toBe(true);
+  });
+
+  it('a step page given its record keeps it (editor mode)', () => {
+    const args = new HobbyPageArgs(false);
+    expect(resolveRoute('/hobby', args)?.props).toEqual({ args });
+    expect((resolveRoute('/hobby', new PlatformHelpPageArgs('x', 'y'))?.props.args as HobbyPageArgs).isOnboarding).toBe(true);
+  });
+
+  it('help routes fall back, and "/withdraw_rule" ignores any argument', () => {
+    expect(resolveRoute('/platform_help', 'x')?.props.args).toEqual(new PlatformHelpPageArgs('', '帮助详情'));
+    expect(resolveRoute('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))?.props.args).toEqual(
+      new PlatformHelpPageArgs('WD-013', '提现说明'),
+    );
+  });
+
+  it('the bill page is in withdraw-record mode exactly when given a WalletBillPageArgs', () => {
+    expect(resolveRoute('/wallet_bill', new WalletBillPageArgs())?.props).toEqual({ withdrawRecords: true });
+    expect(resolveRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({ withdrawRecords: false });
+  });
+});
+
+describe('DiscoverFeedDetailPageArgs', () => {
+  const post = { id: 1 };
+  it.each([
+    [[{ id: 1 }, { id: 2 }, { id: 3 }], 7, 2],
+    [[{ id: 1 }, { id: 2 }, { id: 3 }], -4, 0],
+    [[], 7, 0],
+    [null, 3, 0],
+  ])('posts %j with initialIndex %s start on %s', (posts, initialIndex, start) => {
+    const args = new DiscoverFeedDetailPageArgs({ post, posts, initialIndex });
+    expect(args.startIndex).toBe(start);
+    if (!posts || posts.length === 0) expect(args.pagingPosts).toBeNull();
+    else expect(args.pagingPosts).not.toBe(posts);
+  });
+});

@@ -1,0 +1,183 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { useAppServices, type AppServices } from '../../app/app_services';
+import { extractInviteMemberCode } from '../../app/invite_link';
+import { PlatformHelpPageArgs } from '../../app/route_args';
+import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
+import { AdFreeController } from '../../core/ad/ad_free_controller';
+import { AdManager } from '../../core/ad/ad_manager';
+import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { BdaSignalService } from '../../core/ad/bda_signal_service';
+import { DouyinActivationReporter } from '../../core/ad/douyin_activation_reporter';
+import { TosinRewardAd } from '../../core/ad/tosin_reward_ad';
+import { PrivacyAgreementStore } from '../../core/auth/auth_session_store';
+import { AppChannel } from '../../core/config/app_channel';
+import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
+import { OaidService } from '../../core/oaid/oaid_service';
+import { BootTrace } from '../../core/startup/boot_trace';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { ignored } from '../../core/utils/log';
+import { useController } from '../../core/utils/notifier';
+import { NeteaseCallsService } from '../chat/netease_calls_service';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import { SplashAdPage } from '../discover/ad/splash_ad_page';
+import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
+import { AppUpgradeDialog } from '../settings/app_upgrade_dialog';
+import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
+import { SkippedVersionStore } from '../settings/skipped_version_store';
+import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
+import { openUpdateLink } from '../settings/update_link_opener';
+import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
+import { SplashController, type SplashServices, type SplashUi, type UpgradeDialogHandle } from './splash_controller';
+
+export const LAUNCH_IMAGE = 'assets/figma/launch_bg.jpg';
+const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'];
+const PENDING_INVITE_KEY = 'pending_invite_code';
+
+function requireNavigator(): AppNavigator {
+  const navigator = appNavigatorKey.currentState;
+  if (!navigator) throw new Error('导航尚未就绪');
+  return navigator;
+}
+
+function loadImage(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
+    image.src = src;
+  });
+}
+
+function splashServices(app: AppServices, isDisposed: () => boolean): SplashServices {
+  const versions = new DeviceAppVersionCheckRepository(app.apiClient);
+  const skipped = new SkippedVersionStore();
+  const privacy = new PrivacyAgreementStore();
+  return {
+    trace: {
+      mark: (stage) => BootTrace.mark(stage),
+      get lastStage() {
+        return BootTrace.stage.value;
+      },
+    },
+    readLaunchLink: async () => (await CapacitorApp.getLaunchUrl())?.url ?? null,
+    extractInviteMemberCode: (link) => extractInviteMemberCode(link),
+    savePendingInviteCode: (code) => KeyValueStore.instance.setString(PENDING_INVITE_KEY, code),
+    checkForUpdate: () => versions.checkForUpdate(),
+    getSkippedVersion: () => skipped.getSkippedVersion(),
+    saveSkippedVersion: (v) => skipped.saveSkippedVersion(v),
+    openUpdateAddress: (result) => openUpdateLink(result, { stillShown: () => !isDisposed() }),
+    restoreSession: () => app.authRepository.restoreSession(),
+    loadPrivacyAgreement: () => privacy.loadAgreementState(),
+    savePrivacyAgreement: () => privacy.saveAgreementState(),
+    onPrivacyAgreed: () => DouyinActivationReporter.instance.onPrivacyAgreed(),
+    initializeOaid: () => OaidService.instance.initialize(),
+    get bdConvertEnabled() {
+      return AdAttributionSwitch.bdConvertEnabled;
+    },
+    primeBdaSignal: (token) => BdaSignalService.primeAfterConsent(token),
+    initializeBdConvert: () => BdConvertService.initialize(),
+    reportActivation: (token) => DouyinActivationReporter.instance._reportActivation(token),
+    ads: AdManager.instance,
+    ensureTosinInit: async () => void (await TosinRewardAd.ensureInit()),
+    ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
+    startCalls: () => NeteaseCallsService.instance.ensureReady(),
+    startMessaging: () => NeteaseChatService.instance.ensureReady(),
+    prefetchSurveyBanner: () => SurveyBannerPrefetch.instance.prefetch(),
+    memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
+  };
+}
+
+const splashUi: SplashUi = {
+  showUpgradeDialog(result, actions): UpgradeDialogHandle {
+    const navigator = requireNavigator();
+    const closed = navigator.pushModal<void>(
+      (_route, phase) =>
+        phase === 'covered' ? null : (
+          <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
+        ),
+      { name: 'app_upgrade_dialog' },
+    );
+    const route = navigator.current!;
+    // The way on is an update or a confirmed skip; the back action does not close it.
+    navigator.setPopGuard(route.id, () => false);
+    return { closed: closed.then(() => undefined), close: () => navigator.removeRoute(route) };
+  },
+
+  async showPrivacyDialog(): Promise<boolean> {
+    const navigator = requireNavigator();
+    const refuseText = AppChannel.current === AppChannel.oppo ? '拒绝' : '不同意';
+    const answer = navigator.pushModal<boolean>(
+      (route, phase) =>
+        phase === 'covered' ? null : (
+          <PrivacyAgreementDialog
+            refuseText={refuseText}
+            onAgree={() => navigator.removeRoute(route, true)}
+            onRefuse={() => navigator.removeRoute(route, false)}
+            onOpenUserAgreement={() => void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))}
+            onOpenPrivacyPolicy={() => void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))}
+          />
+        ),
+      { name: 'privacy_agreement_dialog' },
+    );
+    // Leaving by the back action pops it without a value: a refusal.
+    return (await answer) === true;
+  },
+
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) {
+      CapacitorApp.exitApp().catch((error: unknown) => ignored('splash_page', error));
+    } else {
+      window.close();
+    }
+  },
+
+  async showSplashAd(primary, fallback): Promise<void> {
+    const navigator = requireNavigator();
+    await navigator.pushModal<void>((route) => (
+      <SplashAdPage primary={primary} fallback={fallback} onClose={() => navigator.removeRoute(route)} />
+    ));
+  },
+
+  async precacheLoginImages(stillMounted): Promise<void> {
+    try {
+      await loadImage(LOGIN_IMAGES[0]);
+      if (stillMounted()) await loadImage(LOGIN_IMAGES[1]);
+    } catch (error) {
+      ignored('splash_page', error);
+    }
+  },
+
+  replaceWithRoute(route): void {
+    void requireNavigator().replace(route);
+  },
+
+  openLogin(): void {
+    void requireNavigator().pushAndRemoveAll('/login');
+  },
+};
+
+/** The first page: the launch image while the splash flow decides where the member goes. */
+export function SplashPage() {
+  const app = useAppServices();
+  const controller = useController(() => {
+    let self: SplashController | null = null;
+    self = new SplashController(
+      splashServices(app, () => self?.disposed ?? true),
+      splashUi,
+    );
+    return self;
+  });
+  useEffect(() => {
+    controller.start().catch((error: unknown) => ignored('splash_page', error));
+  }, [controller]);
+  return (
+    <IonPage data-testid="splash-page">
+      <div className="vexa-splash">
+        <img src={LAUNCH_IMAGE} alt="" decoding="async" />
+      </div>
+    </IonPage>
+  );
+}
