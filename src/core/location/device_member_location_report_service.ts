@@ -3,7 +3,7 @@ import { ApiClient, apiClientMissingText } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
 import { MemberLocationReportPayload } from './member_location_report_payload';
-import type { ResolvedLocation } from './resolved_location';
+import type { ResolvedLocationFields } from './resolved_location';
 
 const LOCATION_REPORT_PATH = '/client/member/mine/info/location';
 /** About 100 m: the same threshold as the location cache's "has moved" test. */
@@ -43,7 +43,7 @@ export class DeviceMemberLocationReportService {
   }
 
   reportResolvedLocation(
-    location: Pick<ResolvedLocation, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
+    location: Pick<ResolvedLocationFields, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
     { skipIfUnauthenticated = false }: { skipIfUnauthenticated?: boolean } = {},
   ): Promise<boolean> {
     // The BD-09 pair is computed afresh from WGS-84; the record's own BD-09 fields are not trusted.
@@ -65,7 +65,7 @@ export class DeviceMemberLocationReportService {
    * again. Resolves true when a report was sent.
    */
   async reportIfMoved(
-    location: Pick<ResolvedLocation, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
+    location: Pick<ResolvedLocationFields, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
     { skipIfUnauthenticated = false }: { skipIfUnauthenticated?: boolean } = {},
   ): Promise<boolean> {
     const session = await this.sessions.load();

@@ -34,7 +34,7 @@ function deferred<T>() {
 let device: SimulatedLocationDevice;
 let geo: SimulatedDeviceGeolocation;
 let cache: LocationCacheManager;
-let everRequested: ReturnType<typeof vi.fn>;
+let everRequested: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 async function setup() {
   KeyValueStore.resetForTests();
@@ -44,7 +44,7 @@ async function setup() {
   device = new SimulatedLocationDevice();
   device.permission = 'granted';
   geo = new SimulatedDeviceGeolocation(device);
-  everRequested = vi.fn(async () => {});
+  everRequested = vi.fn<() => Promise<void>>(async () => {});
 }
 
 function service(tencent: DualLocationDeps['tencent'], extra: Partial<DualLocationDeps> = {}) {

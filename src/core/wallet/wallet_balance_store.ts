@@ -1,0 +1,104 @@
+import { AuthSessionStore } from '../auth/auth_session_store';
+import { ApiClient } from '../network/api_client';
+import { DeviceWalletInfoRepository } from '../../features/wallet/device_wallet_info_repository';
+import type { WalletInfo } from '../../features/wallet/wallet_info';
+import { ObservableValue } from './observable_value';
+
+const SPEND_CEILING = 1_000_000_000;
+
+/** Rounded to 2 decimals, halves away from zero. */
+export function normalizeAmount(x: number): number {
+  const scaled = x * 100;
+  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return rounded / 100;
+}
+
+export interface WalletBalanceDeps {
+  readonly sessions: Pick<AuthSessionStore, 'load'>;
+  readonly apiClient: () => ApiClient | null;
+  readonly fetchWalletInfo: (apiClient: ApiClient, sessions: Pick<AuthSessionStore, 'load'>) => Promise<WalletInfo>;
+}
+
+const defaultDeps = (): WalletBalanceDeps => ({
+  sessions: new AuthSessionStore(),
+  apiClient: () => ApiClient.instance,
+  fetchWalletInfo: (apiClient, sessions) => new DeviceWalletInfoRepository({ apiClient, sessions }).fetchWalletInfo(),
+});
+
+/**
+ * The member's wallet figures in memory, changed at once by purchases and recharges and reloaded
+ * from the backend on request. Nothing is stored on the phone.
+ */
+export class WalletBalanceStore {
+  private static shared: WalletBalanceStore | null = null;
+
+  static get instance(): WalletBalanceStore {
+    if (!WalletBalanceStore.shared) WalletBalanceStore.shared = new WalletBalanceStore(defaultDeps());
+    return WalletBalanceStore.shared;
+  }
+
+  static resetForTests(deps: Partial<WalletBalanceDeps> = {}): WalletBalanceStore {
+    WalletBalanceStore.shared = new WalletBalanceStore({ ...defaultDeps(), ...deps });
+    return WalletBalanceStore.shared;
+  }
+
+  readonly balance = new ObservableValue(0);
+  readonly coin = new ObservableValue(0);
+  readonly totalBalance = new ObservableValue(0);
+  private refreshing = false;
+
+  private constructor(private readonly deps: WalletBalanceDeps) {}
+
+  get isRefreshing(): boolean {
+    return this.refreshing;
+  }
+
+  /** Never fails. Overlapping calls are dropped, not queued. */
+  async refresh(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    try {
+      const session = await this.deps.sessions.load();
+      const token = session?.token.trim() ?? '';
+      if (!token) {
+        // Signed out: the figures on screen must not stay the previous member's.
+        this.reset();
+        return;
+      }
+      const client = this.deps.apiClient();
+      if (!client) return;
+      client.setAuthorizationToken(token);
+      this.updateFromInfo(await this.deps.fetchWalletInfo(client, this.deps.sessions));
+    } catch {
+      // No network, an error envelope: the figures stay as they are.
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  updateFromInfo(info: Pick<WalletInfo, 'balance' | 'coin' | 'totalBalance'>): void {
+    this.balance.value = info.balance;
+    this.coin.value = info.coin;
+    this.totalBalance.value = info.totalBalance;
+  }
+
+  onSpent(amount: number): void {
+    if (!(amount > 0)) return;
+    const clamp = (x: number) => Math.min(Math.max(x, 0), SPEND_CEILING);
+    this.balance.value = normalizeAmount(clamp(this.balance.value - amount));
+    this.totalBalance.value = normalizeAmount(clamp(this.totalBalance.value - amount));
+  }
+
+  onRecharged(amount: number): void {
+    if (!(amount > 0)) return;
+    this.balance.value = normalizeAmount(this.balance.value + amount);
+    this.totalBalance.value = normalizeAmount(this.totalBalance.value + amount);
+  }
+
+  /** Back to 0: at sign-out and account switch (the account purge) and on a refresh while signed out. */
+  reset(): void {
+    this.balance.value = 0;
+    this.coin.value = 0;
+    this.totalBalance.value = 0;
+  }
+}

@@ -1,0 +1,40 @@
+import { CacheInterceptor } from '../../core/cache/cache_interceptor';
+import { CacheDataType } from '../../core/cache/cache_policy';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { WalletInfo } from './wallet_info';
+
+const WALLET_INFO_PATH = '/client/pay/mine/wallet/info';
+
+/** The member's wallet figures from the backend, under the wallet-data cache rule. */
+export class DeviceWalletInfoRepository {
+  private readonly apiClient: ApiClient;
+
+  constructor({
+    apiClient,
+    sessions = new AuthSessionStore(),
+  }: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
+    const client = apiClient ?? ApiClient.instance;
+    if (!client) throw new Error(apiClientMissingText);
+    this.apiClient = client;
+    this.sessions = sessions;
+  }
+
+  private readonly sessions: Pick<AuthSessionStore, 'load'>;
+
+  async fetchWalletInfo({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<WalletInfo> {
+    const session = await this.sessions.load();
+    const token = session?.token.trim() ?? '';
+    if (!token) throw new AppNetworkException('登录状态已失效');
+    this.apiClient.setAuthorizationToken(token);
+    const options = CacheInterceptor.cacheOptions({ dataType: CacheDataType.walletData, forceRefresh });
+    const response = await this.apiClient.get<unknown>(WALLET_INFO_PATH, { options });
+    const body = response.data;
+    if (body === null || body === undefined || body === '') throw new AppNetworkException('红豆详情接口返回为空');
+    const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    if (map['code'] === 200) return WalletInfo.fromJson(map['data']);
+    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
+    throw new AppNetworkException(msg, AppNetworkException.parseCode(map['code']));
+  }
+}

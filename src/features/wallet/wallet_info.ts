@@ -1,0 +1,42 @@
+type JsonMap = Record<string, unknown>;
+
+function intOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
+  if (value === undefined || value === null || typeof value === 'object') return 0;
+  const n = Number.parseInt(String(value).trim(), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function doubleOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const n = Number.parseFloat(value.trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The member's wallet: 红豆 balance, coins and what can be cashed out. */
+export class WalletInfo {
+  constructor(
+    readonly id: number,
+    readonly balance: number,
+    readonly coin: number,
+    readonly spendableCoin: number,
+    readonly greet: number,
+    readonly totalBalance: number,
+    readonly cashOutAmount: number,
+  ) {}
+
+  /** A `data` object that is not a map counts as empty; unreadable figures are 0. */
+  static fromJson(json: unknown): WalletInfo {
+    const m: JsonMap = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : {};
+    return new WalletInfo(
+      intOf(m['id']),
+      doubleOf(m['balance']),
+      doubleOf(m['coin']),
+      doubleOf(m['spendableCoin']),
+      intOf(m['greet']),
+      doubleOf(m['totalBalance']),
+      doubleOf(m['cashOutAmount']),
+    );
+  }
+}
