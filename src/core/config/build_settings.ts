@@ -24,4 +24,11 @@ export const BuildSettings = {
   qqAppId: text('VITE_QQ_APP_ID'),
   /** The fixed share logo on the service's web host, the last thumbnail a QQ share falls back to. */
   shareLogoUrl: text('VITE_SHARE_LOGO_URL'),
+  /** Host of the Tencent location web service (reverse geocoder, place search). */
+  tencentLocationWsHost: text('VITE_TENCENT_LOCATION_WS_HOST'),
+  /** The Tencent location key: SDK initialisation, fix requests and every web-service call. */
+  tencentLocationKey: text('VITE_TENCENT_LOCATION_KEY'),
+  /** Salts around the teen-mode password before hashing; existing hashes need the same values. */
+  teenModeSaltPrefix: text('VITE_TEEN_MODE_SALT_PREFIX'),
+  teenModeSaltSuffix: text('VITE_TEEN_MODE_SALT_SUFFIX'),
 } as const;
