@@ -10,12 +10,10 @@ describe('app start', () => {
     await phone?.close();
   });
 
-  it('shows its first screen in demo mode, with the stand-in backend answering', async () => {
+  it('draws the splash page first, in demo mode, with the stand-in backend answering', async () => {
     const { page } = phone;
     await page.goto(baseUrl());
-    await page.getByTestId('start-page').waitFor();
-    await settle(page);
-    await expect(page.getByRole('heading', { name: '澜朵同城' }).isVisible()).resolves.toBe(true);
+    await page.getByTestId('splash-page').waitFor();
     await phone.screenshot('start');
 
     const reply = await page.evaluate(async () => {
@@ -24,6 +22,18 @@ describe('app start', () => {
     });
     expect(reply.code).toBe(200);
     expect(reply.data.voiceCallEnabled).toBe(true);
+    await page.getByTestId('privacy-dialog').waitFor();
+    await settle(page);
     expect(phone.consoleLines.some((l) => l.startsWith('VEXA-EMULATOR 是否是模拟器=否'))).toBe(true);
+    const stages = phone.consoleLines.filter((l) => l.startsWith('[BOOT-T] ')).map((l) => l.replace(/^\[BOOT-T\] \+\d+ms /, ''));
+    expect(stages.slice(0, 6)).toEqual([
+      'main-enter',
+      'local-init-done',
+      'crash-log-ready',
+      'turbo-bootstrap-deferred',
+      'before-runApp',
+      'after-runApp',
+    ]);
+    expect(stages).toContain('version-check-result(update=false)');
   });
 });

@@ -10,15 +10,25 @@ export function popCurrentRoute(): void {
   navigator.maybePop().catch((error: unknown) => ignored('route_placeholder_page', error));
 }
 
-/** A short, readable line for what the route builder handed the page (records by class name). */
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return '无';
+  if (typeof value === 'function') return '回调';
+  if (Array.isArray(value)) return `[${value.length}]`;
+  if (typeof value === 'object') {
+    // Class names do not survive minification; the record's own plain fields do.
+    const fields = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v === null || ['string', 'number', 'boolean'].includes(typeof v))
+      .map(([k, v]) => `${k}=${String(v)}`);
+    return `{${fields.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A short, readable line for what the route builder handed the page. */
 function describeProps(props: Readonly<Record<string, unknown>>): string {
-  const parts = Object.entries(props).map(([key, value]) => {
-    if (value === null || value === undefined) return `${key}: 无`;
-    if (typeof value === 'object') return `${key}: ${value.constructor?.name ?? 'Object'}`;
-    if (typeof value === 'function') return `${key}: 回调`;
-    return `${key}: ${String(value)}`;
-  });
-  return parts.join('，');
+  return Object.entries(props)
+    .map(([key, value]) => `${key}: ${describeValue(value)}`)
+    .join('，');
 }
 
 /**
@@ -47,7 +57,7 @@ export function RoutePlaceholderPage({
           <IonTitle>{routeName}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <p className="vexa-placeholder-page" data-testid="placeholder-page-name">
           {page}
         </p>

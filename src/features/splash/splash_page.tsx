@@ -21,7 +21,6 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
 import { NeteaseCallsService } from '../chat/netease_calls_service';
-import { NeteaseChatService } from '../chat/netease_chat_service';
 import { SplashAdPage } from '../discover/ad/splash_ad_page';
 import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
 import { AppUpgradeDialog } from '../settings/app_upgrade_dialog';
@@ -84,7 +83,8 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     ensureTosinInit: async () => void (await TosinRewardAd.ensureInit()),
     ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
     startCalls: () => NeteaseCallsService.instance.ensureReady(),
-    startMessaging: () => NeteaseChatService.instance.ensureReady(),
+    // The messaging stack is not needed for the first frame; it loads when a member is restored.
+    startMessaging: async () => (await import('../chat/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
     prefetchSurveyBanner: () => SurveyBannerPrefetch.instance.prefetch(),
     memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
   };
@@ -95,7 +95,7 @@ const splashUi: SplashUi = {
     const navigator = requireNavigator();
     const closed = navigator.pushModal<void>(
       (_route, phase) =>
-        phase === 'covered' ? null : (
+        phase !== 'visible' ? null : (
           <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
         ),
       { name: 'app_upgrade_dialog' },
@@ -111,7 +111,7 @@ const splashUi: SplashUi = {
     const refuseText = AppChannel.current === AppChannel.oppo ? '拒绝' : '不同意';
     const answer = navigator.pushModal<boolean>(
       (route, phase) =>
-        phase === 'covered' ? null : (
+        phase !== 'visible' ? null : (
           <PrivacyAgreementDialog
             refuseText={refuseText}
             onAgree={() => navigator.removeRoute(route, true)}
