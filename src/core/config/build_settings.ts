@@ -16,14 +16,6 @@ export const BuildSettings = {
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   channelName: text('VITE_APP_CHANNEL', 'tencent'),
   defaultApiBaseUrl: text('VITE_DEFAULT_API_BASE_URL'),
-  /** AES-128 key (16 ASCII letters and digits) of the real-name fields; the backend holds the same value. */
-  realNameFieldKey: text('VITE_REAL_NAME_FIELD_KEY'),
-  /** The WeChat open-platform app id: payments and shares register the SDK with it. */
-  wechatAppId: text('VITE_WECHAT_APP_ID'),
-  /** The 10-digit QQ open-platform app id of the QQ share. */
-  qqAppId: text('VITE_QQ_APP_ID'),
-  /** The fixed share logo on the service's web host, the last thumbnail a QQ share falls back to. */
-  shareLogoUrl: text('VITE_SHARE_LOGO_URL'),
   /** Host of the Tencent location web service (reverse geocoder, place search). */
   tencentLocationWsHost: text('VITE_TENCENT_LOCATION_WS_HOST'),
   /** The Tencent location key: SDK initialisation, fix requests and every web-service call. */
@@ -31,4 +23,30 @@ export const BuildSettings = {
   /** Salts around the teen-mode password before hashing; existing hashes need the same values. */
   teenModeSaltPrefix: text('VITE_TEEN_MODE_SALT_PREFIX'),
   teenModeSaltSuffix: text('VITE_TEEN_MODE_SALT_SUFFIX'),
+  /** AES-128 key (16 ASCII letters and digits) of the real-name fields; the backend holds the same value. */
+  realNameFieldKey: text('VITE_REAL_NAME_FIELD_KEY'),
+  /** App key and secret the carrier one-click SDK's vendor issued for this app; never logged. */
+  mobAppKey: text('VITE_MOB_APP_KEY'),
+  mobAppSecret: text('VITE_MOB_APP_SECRET'),
+  /** The build number (Android version code) the upgrade check sends. */
+  appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
+  /** The service's web host that serves invitation pages ("https://<host>/invite/<code>"). */
+  inviteWebHost: text('VITE_INVITE_WEB_HOST'),
+  /** The WeChat open-platform app id: payments and shares register the SDK with it. */
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  /** The 10-digit QQ open-platform app id of the QQ share. */
+  qqAppId: text('VITE_QQ_APP_ID'),
+  /** The fixed share logo on the service's web host, the last thumbnail a QQ share falls back to. */
+  shareLogoUrl: text('VITE_SHARE_LOGO_URL'),
+  /** Vendor push ids, keys and secrets the phone makers issued for this app; never logged. */
+  xiaomiPushAppId: text('VITE_XIAOMI_PUSH_APP_ID'),
+  xiaomiPushAppKey: text('VITE_XIAOMI_PUSH_APP_KEY'),
+  huaweiPushAppId: text('VITE_HUAWEI_PUSH_APP_ID'),
+  oppoPushAppId: text('VITE_OPPO_PUSH_APP_ID'),
+  oppoPushAppKey: text('VITE_OPPO_PUSH_APP_KEY'),
+  oppoPushAppSecret: text('VITE_OPPO_PUSH_APP_SECRET'),
+  /** Xiaomi notification channel and message template, OPPO private-message template of the push payload. */
+  xiaomiPushChannelId: text('VITE_XIAOMI_PUSH_CHANNEL_ID'),
+  xiaomiPushTemplateId: text('VITE_XIAOMI_PUSH_TEMPLATE_ID'),
+  oppoPrivateMessageTemplateId: text('VITE_OPPO_PRIVATE_MSG_TEMPLATE_ID'),
 } as const;
