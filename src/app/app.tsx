@@ -18,7 +18,9 @@ import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
 import { ApiClient } from '../core/network/api_client';
 import { AppLifecycle } from '../core/notification/app_lifecycle';
+import { InAppNotificationOverlay } from '../core/notification/in_app_notification_overlay';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
+import { installNotificationRoutes } from '../core/notification/notification_routes';
 import { AppPaymentService } from '../core/payment/app_payment_service';
 import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
 import { KeyValueStore } from '../core/storage/key_value_store';
@@ -69,6 +71,7 @@ export function createAppRoot(): RootState {
       () => TencentMapSdk.ensureMapInitialized(),
       () => LocationRefreshManager.initialize(),
       () => LocalNotificationService.instance.initialize(),
+      () => installNotificationRoutes(),
     ],
     flushPendingPushTaps: () => {},
     appLinks: appLinkStream(),
@@ -116,6 +119,7 @@ export function App({ root }: { root: RootState }) {
             <Route path="/" element={<SplashPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
+        <InAppNotificationOverlay />
       </IonApp>
     </AppServicesProvider>
   );
