@@ -30,6 +30,7 @@ import {
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
 import { GuestModePage } from '../auth/guest_page';
+import { KitMediaSection } from './kit_media_section';
 
 /** One block of the kit page. Append an entry to `kitSections` to show another element. */
 export interface KitSection {
@@ -362,4 +363,5 @@ export const kitSections: KitSection[] = [
   },
   { id: 'controls', title: '小控件与图标', render: () => <SmallControls /> },
   { id: 'primary', title: '主按钮 AuthFlowPrimaryButton', render: () => <PrimaryButtons /> },
+  { id: 'media', title: '图片与徽章 AppNetworkImage', render: () => <KitMediaSection /> },
 ];
