@@ -170,6 +170,6 @@ describe('SimulatedMessagingSdk', () => {
     expect(isNimSuccess(await a.messageService.sendMessage(message, cid))).toBe(true);
     await flush();
     expect(received[0]).toMatchObject({ conversationId: '2042|2|t1', conversationType: 'team', senderId: '2001' });
-    expect((await b.teamService.getTeamInfo('t1', 'normal')).data?.memberCount).toBe(3);
+    expect((await b.teamService.getTeamInfo('t1')).data?.memberCount).toBe(3);
   });
 });

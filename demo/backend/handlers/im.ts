@@ -1,0 +1,109 @@
+import { http } from 'msw';
+import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
+import { memberInfoJson, seedMembers, type DemoMember } from '../../seed/members';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerAccount, callerMemberId } from './login';
+
+/** The demo's messaging application key; the simulated server accepts only this one. */
+const DEMO_APP_KEY = 'demo-nim-app-key';
+/** Delay before a seeded member writes to someone who just signed in. */
+export const GREETING_DELAY_MS = 3000;
+
+interface ImState {
+  /** Messaging token per account, issued on the first credentials request. */
+  tokens: Map<string, string>;
+  greeted: Set<string>;
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const accidOf = (memberId: number) => `20${memberId}`;
+
+/** Seeded members who answer a new message, each in their own voice. */
+const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
+  1001: { delayMs: 2500, lines: ['你好呀～刚下班，在回家的地铁上', '周末打算去九溪走走，你平时喜欢户外吗？', '哈哈，那下次可以约着一起'] },
+  1003: { delayMs: 3000, lines: ['嗨～家里的橘猫刚把我的键盘占了', '你也养猫吗？', '有空来拱宸桥这边，我知道一家很好吃的葱包桧'] },
+  1007: { delayMs: 3500, lines: ['你好，我在龙井村这边，刚泡好一壶明前龙井', '喜欢喝茶的话可以来坐坐'] },
+  1009: { delayMs: 2000, lines: ['刚下夜班，看到你的消息啦', '今天医院特别忙，你呢？'] },
+};
+
+/** Who writes first after a sign-in: 苏晚晴, or 林知远 when she is the one signing in. */
+const GREETERS: Array<{ memberId: number; text: string }> = [
+  { memberId: 1001, text: '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？' },
+  { memberId: 1002, text: '你好，我也在滨江上班，有空一起打羽毛球吗？' },
+];
+
+function imState(store: DemoStore): ImState {
+  return store.slice<ImState>('im', () => ({ tokens: new Map(), greeted: new Set() }));
+}
+
+function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedMessagingServer {
+  const server = SimulatedMessagingServer.shared;
+  server.appKey = DEMO_APP_KEY;
+  const state = imState(store);
+  for (const m of members) {
+    const accid = accidOf(m.id);
+    const token = state.tokens.get(accid) ?? randomToken();
+    state.tokens.set(accid, token);
+    server.registerAccount(accid, token, m.nickname, m.avatar);
+  }
+  server.autoReplies.clear();
+  for (const [id, rule] of Object.entries(REPLIES)) {
+    server.autoReplies.set(accidOf(Number(id)), {
+      delayMs: rule.delayMs,
+      reply: (_incoming, index) => rule.lines[index % rule.lines.length],
+    });
+  }
+  server.onLogin = (accid) => {
+    if (state.greeted.has(accid)) return;
+    state.greeted.add(accid);
+    const greeter = GREETERS.find((g) => accidOf(g.memberId) !== accid);
+    if (!greeter) return;
+    setTimeout(() => server.sendAs(accidOf(greeter.memberId), accid, { text: greeter.text }), GREETING_DELAY_MS);
+  };
+  if (typeof window !== 'undefined') {
+    // The demo's own controls (and the browser scenarios) script the messaging server from here.
+    (window as unknown as { __vexaMessagingDemo?: SimulatedMessagingServer }).__vexaMessagingDemo = server;
+  }
+  return server;
+}
+
+/** Another member as the member detail endpoint gives it: no phone number of anyone else. */
+function publicMemberInfo(m: DemoMember): Record<string, unknown> {
+  const { phone: _phone, ...info } = memberInfoJson(m);
+  return { ...info, imUserId: accidOf(m.id), vipName: m.vipName };
+}
+
+export default function imHandlers(store: DemoStore) {
+  const members = seedMembers();
+  const server = seedMessagingWorld(store, members);
+  return [
+    http.get(api('/client/member/mine/info/im-sig'), ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, '登录状态已过期，请重新登录');
+      const accid = accidOf(memberId);
+      const state = imState(store);
+      let token = state.tokens.get(accid);
+      if (!token) {
+        token = randomToken();
+        state.tokens.set(accid, token);
+      }
+      const seeded = members.find((m) => m.id === memberId);
+      const own = callerAccount(store, request)?.profile;
+      const nickname = seeded?.nickname ?? (String(own?.['nickname'] ?? '') || `用户${memberId}`);
+      server.registerAccount(accid, token, nickname, seeded?.avatar);
+      return ok({ accid, token, appKey: server.appKey });
+    }),
+    http.get(api('/client/member/info/info/:memberId'), ({ request, params }) => {
+      if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
+      const member = members.find((m) => m.id === Number(params['memberId']));
+      if (!member) return fail(500, '用户不存在');
+      return ok(publicMemberInfo(member));
+    }),
+  ];
+}
