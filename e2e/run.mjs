@@ -64,14 +64,14 @@ if (!chromium) {
 const vite = path.join(root, 'node_modules', '.bin', 'vite');
 // Each run builds into a folder of its own, so runs side by side never serve each other's files.
 const outDir = path.join(root, '.e2e-build', String(process.pid));
-const build = spawnSync(vite, ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+const build = spawnSync(vite, ['build', '--bypass-lock', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
-const preview = spawn(vite, ['preview', '--mode', 'demo', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+const preview = spawn(vite, ['preview', '--bypass-lock', '--mode', 'demo', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
