@@ -1,5 +1,6 @@
 import { AccountScope } from '../account/account_scope';
 import { AppCacheManager } from '../cache/app_cache_manager';
+import { AvatarSyncService } from '../image/avatar_sync_service';
 import { clearAllImageCache } from '../image/clear_image_cache';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
@@ -7,6 +8,8 @@ import { ChatHistoryCache } from '../services/chat_history_cache';
 import { ChatMemoryCache } from '../services/chat_memory_cache';
 import { UnreadCountService } from '../services/unread_count_service';
 import { KeyValueStore } from '../storage/key_value_store';
+import { VipEntitlementService } from '../payment/vip_entitlement_service';
+import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
 import { GroupGiftEchoLedger } from '../../features/chat/group_gift_echo_ledger';
 import { UserRemarkCache } from '../../features/chat/user_remark_cache';
@@ -15,7 +18,6 @@ import { GroupMembershipNoticeStore } from '../../features/circle/group_membersh
 import { NotificationReadCache } from '../../features/discover/notification_read_cache';
 import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
 import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
-import { sessionNeighbours as purgeNeighbours } from './session_neighbours';
 
 const MIGRATED_KEY = 'account_isolation_migrated_v1';
 const CHAT_DIRS_MIGRATED_KEY = 'chat_cache_account_dir_migrated_v1';
@@ -69,9 +71,9 @@ function purgeSteps(): PurgeStep[] {
     { label: 'UserRemarkCache: ', run: () => UserRemarkCache.instance.clear() },
     { label: 'NotificationReadCache: ', run: () => NotificationReadCache.instance.clearMemory() },
     { label: 'GroupMembershipNoticeStore: ', run: () => GroupMembershipNoticeStore.instance.resetMemory() },
-    { label: 'VipEntitlementService: ', run: () => purgeNeighbours.resetEntitlements() },
+    { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
     // The wallet figures are the leaving member's money: the next member must never see them.
-    { label: 'WalletBalanceStore: ', run: () => purgeNeighbours.resetWalletFigures() },
+    { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
     { label: 'GroupGiftEchoLedger: ', run: () => GroupGiftEchoLedger.instance.resetForAccountSwitch() },
     { label: 'UnreadCountService: ', run: () => UnreadCountService.instance.reset() },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
@@ -84,7 +86,7 @@ function purgeSteps(): PurgeStep[] {
         LocationCacheManager.instance.setUserId(null);
       },
     },
-    { label: 'AvatarSyncService: ', run: () => purgeNeighbours.clearAvatarSync() },
+    { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
     { label: 'GroupChatHistoryCache 内存: ', run: () => GroupChatHistoryCache.instance.clearMemory() },
     { label: 'ChatHistoryCache: ', run: () => ChatHistoryCache.instance.pruneOtherAccounts() },
     { label: 'GroupChatHistoryCache: ', run: () => GroupChatHistoryCache.instance.pruneOtherAccounts() },

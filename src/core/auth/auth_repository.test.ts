@@ -46,7 +46,7 @@ function answer(path: string, body: unknown): { requests: unknown[] } {
   server.use(
     http.post(`*${path}`, async ({ request }) => {
       seen.requests.push(await request.json());
-      return HttpResponse.json(body);
+      return HttpResponse.json(body as never);
     }),
   );
   return seen;

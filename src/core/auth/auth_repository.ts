@@ -2,6 +2,8 @@ import { AccountScope } from '../account/account_scope';
 import { AdFreeController } from '../ad/ad_free_controller';
 import { DouyinActivationReporter } from '../ad/douyin_activation_reporter';
 import { AppCacheService } from '../cache/app_cache_service';
+import { AppChannel } from '../config/app_channel';
+import { AvatarSyncService } from '../image/avatar_sync_service';
 import { clearImageCache } from '../image/clear_image_cache';
 import { ImageCompressionService } from '../image/image_compression_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
@@ -10,8 +12,11 @@ import { epochMicros, lastSegment, LocalFiles } from '../media/local_file';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
+import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
+import { NeteaseChatService } from '../../features/chat/netease_chat_service';
+import { NeteaseImCredentialsManager } from '../../features/chat/netease_im_credentials_manager';
 import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
 import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
 import { DeviceAppVersionCheckRepository } from '../../features/settings/app_version_check_repository';
@@ -32,7 +37,6 @@ import { CurrentUserStore } from './current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
 import { toE164CnPhone } from './phone_number';
-import { sessionNeighbours } from './session_neighbours';
 
 const FILE_STEM = 'auth_repository';
 const SESSION_LOST = '登录状态失效，请重新登录';
@@ -64,7 +68,7 @@ function defaultDeps(): AuthRepositoryDeps {
     profileStore: () => CurrentUserStore.instance,
     deviceFingerprint: () => DeviceFingerprintService.instance.getDeviceFingerprint(),
     appBuildNumber: () => DeviceAppVersionCheckRepository.getCurrentVersionCode(),
-    loginChannelName: () => sessionNeighbours.loginChannelName(),
+    loginChannelName: () => AppChannel.loginChannelName(AppChannel.current),
     purgeForSwitch: (previous) => AccountStatePurger.purgeForSwitch(previous),
     runStartupMigrations: async () => {
       await AccountStatePurger.ensureMigratedOnce();
@@ -78,10 +82,10 @@ function defaultDeps(): AuthRepositoryDeps {
     reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
     reportActivation: (token) => void DouyinActivationReporter.instance._reportActivation(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
-    invalidateImCredentials: (reason) => sessionNeighbours.invalidateImCredentials(reason),
-    clearImLoginState: () => sessionNeighbours.clearImLoginState(),
-    clearAvatarSync: () => sessionNeighbours.clearAvatarSync(),
-    refreshEntitlements: () => sessionNeighbours.refreshEntitlements(),
+    invalidateImCredentials: (reason) => NeteaseImCredentialsManager.instance.invalidate(reason),
+    clearImLoginState: () => NeteaseChatService.instance.clearLoginState(),
+    clearAvatarSync: () => AvatarSyncService.instance.clear(),
+    refreshEntitlements: () => void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
   };
 }
