@@ -73,6 +73,14 @@ const TEXTS = {
   signedOut: '账号已退出登录，本次网易云信 IM 初始化已放弃。',
 } as const;
 
+/** A conversation id for the log: each part masked, so no account id appears in the clear. */
+function maskCid(conversationId: string): string {
+  return conversationId
+    .split('|')
+    .map((part) => (/^\d$/.test(part) ? part : maskForLog(part)))
+    .join('|');
+}
+
 function log(message: string): void {
   console.debug(`${TAG} ${message}`);
 }
@@ -761,7 +769,7 @@ export class NeteaseChatService {
       const peer =
         sender && sender !== self ? sender : receiver && receiver !== self ? receiver : sender || receiver;
       if (!peer) {
-        console.debug(`[ConvListDebug] ensureConversationForMessage 跳过: peerAccid 为空 sender=${sender} receiver=${receiver} self=${self}`);
+        console.debug(`[ConvListDebug] ensureConversationForMessage 跳过: peerAccid 为空 sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} self=${maskForLog(self)}`);
         return;
       }
       const normalized = normalizePeerAccid(peer);
@@ -769,16 +777,16 @@ export class NeteaseChatService {
       if (normalized) {
         const id = await this.sdk().conversationIdUtil.p2pConversationId(normalized);
         if (!isNimSuccess(id) || !id.data) {
-          console.debug(`[ConvListDebug] p2pConversationId(numeric=${normalized}) 失败`);
+          console.debug(`[ConvListDebug] p2pConversationId(numeric=${maskForLog(normalized)}) 失败`);
         } else {
           const ok = await this.createConversationCloudFirst(id.data);
-          console.debug(`[ConvListDebug] createConversationCloudFirst(${id.data}) ok=${ok}`);
+          console.debug(`[ConvListDebug] createConversationCloudFirst(${maskCid(id.data)}) ok=${ok}`);
           created.push(id.data);
         }
       }
-      console.debug(`[ConvListDebug] ensureConversationForMessage 已建会话 peerAccid=${normalized} created=${JSON.stringify(created)}`);
+      console.debug(`[ConvListDebug] ensureConversationForMessage 已建会话 peerAccid=${maskForLog(normalized)} created=${JSON.stringify(created.map(maskCid))}`);
     } catch (error) {
-      console.debug(`[ConvListDebug] ensureConversationForMessage 异常 sender=${sender} err=${describeError(error)}`);
+      console.debug(`[ConvListDebug] ensureConversationForMessage 异常 sender=${maskForLog(sender)} err=${describeError(error)}`);
     }
   }
 
@@ -788,22 +796,22 @@ export class NeteaseChatService {
     try {
       const cloud = await sdk.conversationService.createConversation(conversationId);
       if (isNimSuccess(cloud)) {
-        console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) ok cid=${conversationId}`);
+        console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) ok cid=${maskCid(conversationId)}`);
         return true;
       }
       console.debug(
-        `[ConvListDebug] createConversationCloudFirst(CLOUD) 未成功 cid=${conversationId} code=${cloud.code} err=${cloud.errorDetails ?? ''} -> 回退本地`,
+        `[ConvListDebug] createConversationCloudFirst(CLOUD) 未成功 cid=${maskCid(conversationId)} code=${cloud.code} err=${cloud.errorDetails ?? ''} -> 回退本地`,
       );
     } catch (error) {
-      console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) 异常 cid=${conversationId} err=${describeError(error)} -> 回退本地`);
+      console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) 异常 cid=${maskCid(conversationId)} err=${describeError(error)} -> 回退本地`);
     }
     try {
       const local = await sdk.localConversationService.createConversation(conversationId);
       const ok = isNimSuccess(local);
-      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) cid=${conversationId} isSuccess=${ok} code=${local.code}`);
+      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) cid=${maskCid(conversationId)} isSuccess=${ok} code=${local.code}`);
       return ok;
     } catch (error) {
-      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) 异常 cid=${conversationId} err=${describeError(error)}`);
+      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) 异常 cid=${maskCid(conversationId)} err=${describeError(error)}`);
       return false;
     }
   }
