@@ -69,7 +69,9 @@ async function main(): Promise<void> {
       if (!container) throw new Error('root element missing');
       const root = createAppRoot();
       root.start();
-      createRoot(container).render(<App root={root} />);
+      // React reports render errors here rather than to window.onerror, so they reach the crash log too.
+      const crash = CrashLogService.instance.frameworkErrorHandler;
+      createRoot(container, { onUncaughtError: crash, onCaughtError: crash }).render(<App root={root} />);
     },
   });
 }
