@@ -24,7 +24,7 @@ let sdk: SimulatedMessagingSdk;
 let session: AuthSession | null;
 let credentialsReply: () => Promise<NeteaseImCredentials>;
 let credentials: { getCredentials: ReturnType<typeof vi.fn>; invalidate: ReturnType<typeof vi.fn> };
-let handler: { registerMessageListener: ReturnType<typeof vi.fn> };
+let handler: { registerMessageListener: ReturnType<typeof vi.fn<() => Promise<void>>> };
 let mixPush: MixPushChannelWeb;
 let permission: NotificationPermissionStatus;
 let service: NeteaseChatService;
@@ -59,7 +59,7 @@ beforeEach(() => {
   session = new AuthSession('session-token', '', false, 42);
   credentialsReply = async () => new NeteaseImCredentials('2042', 'im-token', server.appKey);
   credentials = { getCredentials: vi.fn(() => credentialsReply()), invalidate: vi.fn() };
-  handler = { registerMessageListener: vi.fn(async () => {}) };
+  handler = { registerMessageListener: vi.fn<() => Promise<void>>(async () => {}) };
   mixPush = new MixPushChannelWeb();
   permission = 'granted';
   service = build();
