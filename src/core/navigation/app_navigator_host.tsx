@@ -14,6 +14,19 @@ import { RouteEntryContext } from './route_context';
 import { appRouteObserver } from './route_observer';
 import './app_navigator_host.css';
 
+/**
+ * Pages pushed by the navigator live one path segment deeper than their route name
+ * ("/home_tabs/_e3"), so relative asset addresses ("./assets/…") would resolve under the route.
+ * The document base is pinned to the folder the app was loaded from, before any route changes.
+ */
+function pinDocumentBase(): void {
+  if (typeof document === 'undefined' || document.querySelector('base')) return;
+  const base = document.createElement('base');
+  base.href = new URL(import.meta.env.BASE_URL || './', window.location.href).href;
+  document.head.prepend(base);
+}
+pinDocumentBase();
+
 /** How long a modal page stays drawn after it has left the stack, for its slide down. */
 export const MODAL_LEAVE_MS = 350;
 

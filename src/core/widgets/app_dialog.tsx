@@ -89,7 +89,12 @@ function DialogHost<T>({
       handle={options.handle ?? false}
       focusTrap={options.focusTrap ?? dialogDefaults.focusTrap}
       backdropDismiss={barrier}
-      onDidDismiss={() => onClosed(result.current?.value)}
+      // Ionic puts the closed modal back in place after this event; the entry is unmounted only
+      // then, or React would remove a node that has moved.
+      onDidDismiss={() => {
+        const value = result.current?.value;
+        setTimeout(() => onClosed(value), 0);
+      }}
     >
       <div className="vexa-dialog__body">{build(close)}</div>
     </IonModal>

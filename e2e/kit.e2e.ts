@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+
+/** Opens the dev-only kit page the way a link from outside would reach it. */
+async function openKit(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => document.querySelector('ion-app') !== null);
+  // A first start asks for the privacy consent; the kit is reached once the start-up has settled.
+  const agree = page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 8000 }).then(
+    () => agree.click(),
+    () => undefined,
+  );
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/dev/kit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('kit-page').first().waitFor();
+  await settle(page);
+}
+
+/** Drags with a touch from (x, y) down by `distance` px in `steps` moves, `stepMs` apart. */
+async function touchDrag(page: Page, x: number, y: number, distance: number, steps: number, stepMs: number, holdMs: number) {
+  const session = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (distance * i) / steps) });
+    await page.waitForTimeout(stepMs);
+  }
+  await page.waitForTimeout(holdMs);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+describe('UI kit', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror'))) console.log(phone.consoleLines.join('\n'));
+    await phone?.close();
+  });
+
+  it('shows every kit element on the dev page', async () => {
+    const { page } = phone;
+    await openKit(page);
+    for (const id of ['toast', 'queue', 'dialogs', 'routes', 'pull', 'reward', 'status', 'controls', 'primary']) {
+      expect(await page.getByTestId(`kit-section-${id}`).count()).toBe(1);
+    }
+    await phone.screenshot('kit-page');
+  });
+
+  it('shows a toast above the page, one at a time', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-toast-queue').click();
+    const toast = page.getByTestId('app-toast');
+    await toast.waitFor();
+    expect(await toast.count()).toBe(1);
+    expect(await toast.textContent()).toBe('第一条提示');
+    await page.waitForTimeout(300);
+    await phone.screenshot('kit-toast');
+    await page.waitForFunction(() => document.querySelector('[data-testid="app-toast"]')?.textContent === '第二条提示，排在第一条之后', null, { timeout: 5000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="app-toast"]'), null, { timeout: 6000 });
+  });
+
+  it('shows a queued pair of dialogs one after the other', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-queue-two').click();
+    const dialog = page.locator('[data-testid="app-confirm-dialog"]');
+    await dialog.first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('.vexa-dialog-card__title').allTextContents()).toEqual(['平台公告']);
+    await phone.screenshot('kit-queue-first');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.waitForFunction(() => document.querySelector('.vexa-dialog-card__title')?.textContent === '问卷邀请', null, { timeout: 3000 });
+    await page.waitForTimeout(400);
+    await phone.screenshot('kit-queue-second');
+    await page.getByRole('button', { name: '稍后再说' }).click();
+    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, { timeout: 3000 });
+  });
+
+  it('opens a bottom sheet and closes it by dragging it down', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-sheet').click();
+    const content = page.getByTestId('kit-sheet-content');
+    await content.waitFor();
+    await page.waitForTimeout(600);
+    await phone.screenshot('kit-sheet-open');
+    const box = (await content.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, 400, 12, 16, 0);
+    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-sheet'), null, { timeout: 4000 });
+    await page.getByTestId('app-toast').waitFor();
+    expect(await page.getByTestId('app-toast').textContent()).toBe('底部弹层已关闭');
+    await phone.screenshot('kit-sheet-closed');
+  });
+
+  it('closes the modal slide page by a drag, springs back on a short one, and lets a tap through', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-modal-slide').click();
+    const modal = page.getByTestId('modal-slide-route');
+    await modal.waitFor();
+    await page.waitForTimeout(500);
+    await phone.screenshot('kit-modal-slide');
+    await page.getByTestId('kit-modal-tap').click();
+    expect(await page.getByTestId('kit-modal-tap').textContent()).toContain('已点 1 次');
+    // A short drag springs back.
+    await touchDrag(page, 200, 400, 120, 6, 20, 200);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('modal-slide-route').count()).toBe(1);
+    // 300 px (beyond a quarter of the page) released slowly closes it.
+    await touchDrag(page, 200, 300, 300, 10, 20, 200);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, { timeout: 3000 });
+    await page.getByText('滑动页面已关闭：无结果').waitFor();
+    await phone.screenshot('kit-modal-slide-closed');
+  });
+
+  it('pushes a route with arguments and gets its result back', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-push-self').click();
+    await page.locator('[data-testid="kit-page"][data-depth="1"]').waitFor();
+    await settle(page);
+    await page.locator('[data-testid="kit-page"][data-depth="1"] [data-testid="kit-back"]').click();
+    await page.getByText('第 1 层返回：第 1 层的结果').waitFor();
+    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
