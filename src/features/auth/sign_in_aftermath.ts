@@ -1,0 +1,82 @@
+import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { KsMonitorService } from '../../core/ad/ks_monitor_service';
+import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ApiClient } from '../../core/network/api_client';
+import { ignored } from '../../core/utils/log';
+import { AppToast } from '../../core/widgets/app_toast';
+import { NeteaseCallsService } from '../chat/netease_calls_service';
+import { NeteaseImCredentialsManager } from '../chat/netease_im_credentials_manager';
+import { resolveInitialProfileRoute } from '../profile/resolve_initial_profile_route';
+
+/** How the sign-in pages move on; the app's navigator by default. */
+export interface AuthNavigation {
+  push(route: string, args?: unknown): void;
+  replace(route: string): void;
+  /** Opens the route as the only one: nothing below it to go back to. */
+  pushAndRemoveAll(route: string): void;
+}
+
+export const appAuthNavigation: AuthNavigation = {
+  push: (route, args) => void appNavigatorKey.currentState?.push(route, args),
+  replace: (route) => void appNavigatorKey.currentState?.replace(route),
+  pushAndRemoveAll: (route) => void appNavigatorKey.currentState?.pushAndRemoveAll(route),
+};
+
+export interface AuthToasts {
+  show(text: string): void;
+  showError(error: unknown): void;
+}
+
+export const appAuthToasts: AuthToasts = {
+  show: (text) => AppToast.show(text),
+  showError: (error) => AppToast.showError(error),
+};
+
+/** The steps that follow every successful sign-in, started without waiting. */
+export interface SignInAftermath {
+  registerAttribution(): void;
+  prewarmMessaging(): void;
+  startCalls(): void;
+  raiseLoginGrace(): void;
+  lowerLoginGrace(): void;
+}
+
+export const appSignInAftermath: SignInAftermath = {
+  registerAttribution: () => {
+    void KsMonitorService.instance.onLoginSuccess().catch((e: unknown) => ignored('sign_in_aftermath', e));
+    void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));
+  },
+  prewarmMessaging: () => void NeteaseImCredentialsManager.instance.prewarm().catch((e: unknown) => ignored('sign_in_aftermath', e)),
+  startCalls: () => void NeteaseCallsService.instance.ensureReady().catch((e: unknown) => ignored('sign_in_aftermath', e)),
+  raiseLoginGrace: () => ApiClient.raiseLoginGrace(),
+  lowerLoginGrace: () => ApiClient.lowerLoginGrace(),
+};
+
+/**
+ * After a sign-in: the first profile load under the REST client's grace (a 401 then is not a
+ * sign-out), the messaging and call warm-up, and the first onboarding step or the home shell as
+ * the only route. Gives false when the page went away meanwhile (no navigation then).
+ */
+export async function finishSignIn(args: {
+  aftermath: SignInAftermath;
+  navigation: AuthNavigation;
+  loadProfile: () => Promise<CurrentUserProfile | null>;
+  isGone: () => boolean;
+  onReady: () => void;
+}): Promise<boolean> {
+  const { aftermath } = args;
+  aftermath.raiseLoginGrace();
+  try {
+    aftermath.registerAttribution();
+    const profile = await args.loadProfile();
+    if (args.isGone()) return false;
+    args.onReady();
+    aftermath.prewarmMessaging();
+    aftermath.startCalls();
+    args.navigation.pushAndRemoveAll(resolveInitialProfileRoute(profile));
+    return true;
+  } finally {
+    aftermath.lowerLoginGrace();
+  }
+}
