@@ -49,4 +49,8 @@ export const BuildSettings = {
   xiaomiPushChannelId: text('VITE_XIAOMI_PUSH_CHANNEL_ID'),
   xiaomiPushTemplateId: text('VITE_XIAOMI_PUSH_TEMPLATE_ID'),
   oppoPrivateMessageTemplateId: text('VITE_OPPO_PRIVATE_MSG_TEMPLATE_ID'),
+  /** The Alipay app id (16 digits) the payment service registers the Alipay SDK with. */
+  alipayAppId: text('VITE_ALIPAY_APP_ID'),
+  /** The URL scheme Alipay returns to after a payment. */
+  alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
 } as const;

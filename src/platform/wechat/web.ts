@@ -1,5 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import type { WeChatSdk, WeChatShareResponse } from './wechat';
+import { BuildSettings } from '../../core/config/build_settings';
+import { askDemoAnswer, notifyDemoBackendPaid } from '../alipay/demo_pay_controls';
+import type { WeChatPayRequest, WeChatPayResponse, WeChatSdk, WeChatShareResponse } from './wechat';
 
 export interface WeChatScript {
   /** false: WeChat is not installed and does not open. */
@@ -10,7 +12,24 @@ export interface WeChatScript {
   responseDelayMs?: number;
   /** Make registerApp throw. */
   failRegister?: boolean;
+  /**
+   * The answer to a payment; null sends none (the member never comes back). Unset in the demo
+   * build: the member chooses it on a small sheet.
+   */
+  payResponse?: WeChatPayResponse | null;
+  /** false: pay answers that WeChat did not open. */
+  payLaunches?: boolean;
+  /** Make pay throw with this text. */
+  payThrowMessage?: string;
 }
+
+/** The answers the demo sheet offers for WeChat Pay; success first, as the default. */
+export const WECHAT_PAY_DEMO_ANSWERS: readonly { label: string; value: WeChatPayResponse | null }[] = [
+  { label: '支付成功（errCode 0）', value: { errCode: 0, errStr: '' } },
+  { label: '用户取消（errCode -2）', value: { errCode: -2, errStr: '' } },
+  { label: '支付失败（errCode -1）', value: { errCode: -1, errStr: '支付失败' } },
+  { label: '不返回结果', value: null },
+];
 
 type SharedItem = { kind: 'webpage' | 'file'; options: Record<string, unknown> };
 
@@ -41,6 +60,35 @@ export class WeChatWeb extends WebPlugin implements WeChatSdk {
 
   async shareFile(options: Parameters<WeChatSdk['shareFile']>[0]): Promise<{ launched: boolean }> {
     return this.open({ kind: 'file', options });
+  }
+
+  readonly payments: WeChatPayRequest[] = [];
+
+  async isWXAppInstalled(): Promise<{ installed: boolean }> {
+    return { installed: this.script.installed !== false };
+  }
+
+  async pay(options: WeChatPayRequest): Promise<{ launched: boolean }> {
+    if (this.script.payThrowMessage) throw new Error(this.script.payThrowMessage);
+    if (this.script.installed === false || this.script.payLaunches === false) return { launched: false };
+    this.payments.push(options);
+    const scripted = this.script.payResponse;
+    const delay = this.script.responseDelayMs ?? 300;
+    if (scripted === undefined && BuildSettings.demo && typeof document !== 'undefined') {
+      void askDemoAnswer('模拟微信支付', WECHAT_PAY_DEMO_ANSWERS).then(async (answer) => {
+        if (answer?.errCode === 0) await notifyDemoBackendPaid(options.prepayId);
+        if (answer) this.notifyListeners('payResponse', answer);
+      });
+    } else {
+      const response = scripted === undefined ? { errCode: 0, errStr: '' } : scripted;
+      if (response) setTimeout(() => this.notifyListeners('payResponse', response), delay);
+    }
+    return { launched: true };
+  }
+
+  /** Lets a test deliver a payment answer at a moment of its choosing. */
+  respondToPay(response: WeChatPayResponse): void {
+    this.notifyListeners('payResponse', response);
   }
 
   /** Lets a test deliver a response at a moment of its choosing. */

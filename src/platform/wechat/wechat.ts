@@ -28,6 +28,31 @@ export interface WeChatSdk {
     description: string;
   }): Promise<{ launched: boolean }>;
   addListener(event: 'shareResponse', listener: (response: WeChatShareResponse) => void): Promise<PluginListenerHandle>;
+
+  // ---- WeChat Pay ----
+  isWXAppInstalled(): Promise<{ installed: boolean }>;
+  /** `launched`: WeChat opened with the payment; the answer arrives later as a "payResponse". */
+  pay(options: WeChatPayRequest): Promise<{ launched: boolean }>;
+  addListener(event: 'payResponse', listener: (response: WeChatPayResponse) => void): Promise<PluginListenerHandle>;
+}
+
+/** A signed WeChat Pay order as the backend prepared it. */
+export interface WeChatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timeStamp: number;
+  readonly sign: string;
+  readonly signType?: string;
+  readonly extData?: string;
+}
+
+/** WeChat's answer to a payment: errCode 0 paid, −2 cancelled by the member, anything else failed. */
+export interface WeChatPayResponse {
+  readonly errCode: number;
+  readonly errStr?: string | null;
 }
 
 export const WeChat = registerPlugin<WeChatSdk>('VexaWeChat', {

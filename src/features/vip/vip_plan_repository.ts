@@ -1,0 +1,224 @@
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AppCacheService } from '../../core/cache/app_cache_service';
+import { CacheInterceptor } from '../../core/cache/cache_interceptor';
+import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { ignored } from '../../core/utils/log';
+import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult, type JsonMap } from './vip_records';
+
+export const VIP_PLAN_CACHE_KEY = 'vip_plan_groups_cache_v1';
+export const PLAN_LIST_TIMEOUT_MS = 10_000;
+
+const BENEFITS_PATH = '/client/member/mine/vip/benefits';
+const PLAN_LIST_PATH = '/client/member/mine/vip/plan/list';
+const BUY_PATH = '/client/member/mine/vip/buy';
+const FILE_STEM = 'vip_plan_repository';
+
+/** "黑钻" and any SVIP spelling are SVIP, other VIP names VIP; anything else stays as it is. */
+export function normalizeVipLevelName(text: string): string {
+  const t = (text ?? '').trim();
+  if (t.includes('黑钻')) return 'SVIP';
+  const upper = t.toUpperCase();
+  if (upper.includes('SVIP')) return 'SVIP';
+  if (upper.includes('VIP')) return 'VIP';
+  return t;
+}
+
+function vipSlotPriority(name: string): number {
+  const n = name.trim().toUpperCase();
+  if (n === 'VIP') return 5;
+  if (n.includes('普通VIP') || n.includes('黄金VIP')) return 4;
+  if (n.includes('SVIP')) return 3;
+  if (n.includes('VIP')) return 2;
+  return 1;
+}
+
+function svipSlotPriority(name: string): number {
+  const t = name.trim();
+  if (t.includes('黑钻')) return 5;
+  const upper = t.toUpperCase();
+  if (upper.includes('SVIP')) return 4;
+  if (upper.includes('VIP')) return 1;
+  return 0;
+}
+
+/** Whatever groups the backend sends become one "VIP" group and at most one "SVIP" group. */
+export function normalizeVipPlanGroups(groups: readonly VipPlanGroup[]): VipPlanGroup[] {
+  if (groups.length === 0) return [];
+  let vipIndex = 0;
+  groups.forEach((g, i) => {
+    if (vipSlotPriority(g.level.name) > vipSlotPriority(groups[vipIndex].level.name)) vipIndex = i;
+  });
+  let svipIndex = -1;
+  let best = 0;
+  groups.forEach((g, i) => {
+    if (i === vipIndex) return;
+    const p = svipSlotPriority(g.level.name);
+    if (p > best) {
+      best = p;
+      svipIndex = i;
+    }
+  });
+  if (svipIndex === -1 && groups.length > 1) svipIndex = vipIndex === 0 ? 1 : 0;
+  const result = [groups[vipIndex].withDisplayName('VIP')];
+  if (svipIndex !== -1) result.push(groups[svipIndex].withDisplayName('SVIP'));
+  return result;
+}
+
+function groupsFromArray(items: readonly unknown[]): VipPlanGroup[] {
+  const groups = items.filter(isJsonMap).map((g) => VipPlanGroup.fromJson(g)).filter((g) => g.isUsable);
+  return normalizeVipPlanGroups(groups);
+}
+
+function envelopeFailure(body: JsonMap): AppNetworkException {
+  const msg = body['msg'] === undefined || body['msg'] === null ? '' : String(body['msg']);
+  return new AppNetworkException(msg, AppNetworkException.parseCode(body['code']));
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return body === null || body === undefined || body === '';
+}
+
+export interface VipPlanRepositoryDeps {
+  readonly prefs: () => KeyValueStore;
+  readonly invalidateCurrentUserCache: () => Promise<void>;
+  readonly planListTimeoutMs: number;
+}
+
+const defaultDeps = (): VipPlanRepositoryDeps => ({
+  prefs: () => KeyValueStore.instance,
+  invalidateCurrentUserCache: () => AppCacheService.instance.invalidateCurrentUserCache(),
+  planListTimeoutMs: PLAN_LIST_TIMEOUT_MS,
+});
+
+/**
+ * The backend side of membership: what each level offers, the plans on sale and the purchase
+ * order. Holds no state beyond the device-wide plan cache.
+ */
+export class VipPlanRepository {
+  private readonly deps: VipPlanRepositoryDeps;
+
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly sessionStore: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
+    deps: Partial<VipPlanRepositoryDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** On the shared client; throws the shared client's error when start-up has not created it. */
+  static fallback(): VipPlanRepository {
+    const client = ApiClient.instance;
+    if (!client) throw new Error(apiClientMissingText);
+    return new VipPlanRepository(client, new AuthSessionStore());
+  }
+
+  private async prepareAuthorizedClient(): Promise<void> {
+    const session = await this.sessionStore.load();
+    const token = session?.token.trim() ?? '';
+    if (!token) throw new AppNetworkException('登录状态已失效');
+    this.apiClient.setAuthorizationToken(token);
+  }
+
+  async loadBenefits(): Promise<VipLevel[]> {
+    await this.prepareAuthorizedClient();
+    const response = await this.apiClient.get<unknown>(BENEFITS_PATH, { options: CacheInterceptor.noCache() });
+    const body = response.data;
+    if (isEmptyBody(body)) throw new AppNetworkException('会员权益接口返回为空');
+    const map = isJsonMap(body) ? body : {};
+    if (map['code'] !== 200) throw envelopeFailure(map);
+    const data = map['data'];
+    if (!Array.isArray(data)) throw new AppNetworkException('会员权益数据格式异常');
+    return data.filter(isJsonMap).map((l) => VipLevel.fromJson(l));
+  }
+
+  /** The cached groups, normalised again; anything missing or malformed counts as no cache. */
+  async restoreCachedPlanGroups(): Promise<VipPlanGroup[]> {
+    try {
+      const text = this.deps.prefs().getString(VIP_PLAN_CACHE_KEY);
+      if (!text) return [];
+      const decoded: unknown = JSON.parse(text);
+      return Array.isArray(decoded) ? groupsFromArray(decoded) : [];
+    } catch (error) {
+      ignored(FILE_STEM, error);
+      return [];
+    }
+  }
+
+  /** The fresh groups; the cached ones when the network fails or has none. */
+  async loadPlanGroups(): Promise<VipPlanGroup[]> {
+    const cached = await this.restoreCachedPlanGroups();
+    let fresh: VipPlanGroup[];
+    try {
+      fresh = await this.fetchRemotePlanGroups();
+    } catch (error) {
+      if (cached.length > 0) return cached;
+      throw error;
+    }
+    if (fresh.length === 0) {
+      if (cached.length > 0) return cached;
+      throw new AppNetworkException('会员套餐数据为空');
+    }
+    try {
+      await this.deps.prefs().setString(VIP_PLAN_CACHE_KEY, JSON.stringify(fresh.map((g) => g.toJson())));
+    } catch (error) {
+      // The fresh plans are what the member must see; an old cache would show stale prices.
+      ignored(FILE_STEM, error);
+    }
+    return fresh;
+  }
+
+  private async fetchRemotePlanGroups(): Promise<VipPlanGroup[]> {
+    await this.prepareAuthorizedClient();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new AppNetworkException('会员套餐加载超时，请检查网络'));
+      }, this.deps.planListTimeoutMs);
+    });
+    let body: unknown;
+    try {
+      const request = this.apiClient.get<unknown>(PLAN_LIST_PATH, {
+        queryParameters: { platform: 'android' },
+        options: CacheInterceptor.noCache(),
+        cancelToken: abort.signal,
+      });
+      // The aborted request rejects after the race is decided; nobody waits for it.
+      request.catch(() => {});
+      body = (await Promise.race([request, timeout])).data;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (isEmptyBody(body)) throw new AppNetworkException('会员套餐接口返回为空');
+    const map = isJsonMap(body) ? body : {};
+    if (map['code'] !== 200) throw envelopeFailure(map);
+    const data = map['data'];
+    if (!Array.isArray(data)) throw new AppNetworkException('会员套餐数据格式异常');
+    return groupsFromArray(data);
+  }
+
+  async buyPlan({ planId, payMethod }: { planId: number; payMethod: number }): Promise<VipPurchaseResult> {
+    await this.prepareAuthorizedClient();
+    const response = await this.apiClient.post<unknown>(BUY_PATH, {
+      data: { planId, payMethod, platform: 'android' },
+    });
+    const body = response.data;
+    if (isEmptyBody(body)) throw new AppNetworkException('会员购买接口返回为空');
+    const map = isJsonMap(body) ? body : {};
+    if (map['code'] !== 200) throw envelopeFailure(map);
+    try {
+      await this.deps.prefs().remove(VIP_PLAN_CACHE_KEY);
+    } catch (error) {
+      ignored(FILE_STEM, error);
+    }
+    try {
+      await this.deps.invalidateCurrentUserCache();
+    } catch (error) {
+      ignored(FILE_STEM, error);
+    }
+    return VipPurchaseResult.fromJson(map['data'], map['msg']);
+  }
+}
