@@ -7,7 +7,7 @@ import { ignored } from '../../core/utils/log';
 import { AppToast } from '../../core/widgets/app_toast';
 import { NeteaseCallsService } from '../chat/netease_calls_service';
 import { NeteaseImCredentialsManager } from '../chat/netease_im_credentials_manager';
-import { resolveInitialProfileRoute } from '../profile/resolve_initial_profile_route';
+import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
 
 /** How the sign-in pages move on; the app's navigator by default. */
 export interface AuthNavigation {
