@@ -78,10 +78,21 @@ interface DrawnModal {
   phase: ModalRoutePhase;
 }
 
-function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
+export function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [leaving, setLeaving] = useState<AppRoute[]>([]);
   const seen = useRef<AppRoute[]>([]);
+
+  // Each leaving modal owns its timer: a route change during its exit must not cancel the removal,
+  // or the modal stays drawn in its leaving phase for good.
+  const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = leaveTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   useEffect(() => {
     const present = new Set(routes.map((r) => r.id));
@@ -90,9 +101,10 @@ function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
     if (gone.length === 0) return;
     setLeaving((list) => [...list, ...gone]);
     const timer = setTimeout(() => {
+      leaveTimers.current.delete(timer);
       setLeaving((list) => list.filter((r) => !gone.includes(r)));
     }, MODAL_LEAVE_MS);
-    return () => clearTimeout(timer);
+    leaveTimers.current.add(timer);
   }, [routes]);
 
   const drawn = useMemo<DrawnModal[]>(() => {
