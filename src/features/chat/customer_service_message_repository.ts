@@ -1,8 +1,15 @@
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
+import { InFlight } from '../../core/utils/in_flight';
 import { ignored } from '../../core/utils/log';
+import { isJsonMap, textOf, type JsonMap } from './json_fields';
 
 const UID_KEY = 'customer_service_im_uid';
 const AVATAR_KEY = 'customer_service_im_avatar';
+const INFO_PATH = '/client/message/customer-service/info';
+const MESSAGES_PATH = '/client/message/customer-service/messages';
 
 function load(key: string): string | null {
   try {
@@ -30,7 +37,135 @@ export const CustomerServiceAccountStore = {
   saveAvatar: (url: string | null | undefined) => save(AVATAR_KEY, url),
 };
 
-/** Whether an account id or a conversation id belongs to the customer service. */
+function intOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
+  const text = textOf(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+export class CustomerServiceInfo {
+  constructor(readonly uid: string) {}
+
+  get isValid(): boolean {
+    return this.uid.trim() !== '';
+  }
+
+  static fromJson(json: JsonMap): CustomerServiceInfo {
+    return new CustomerServiceInfo(textOf(json['uid']).trim());
+  }
+}
+
+/** One message of the customer-service history kept by the backend. */
+export class CustomerServiceMessageRecord {
+  constructor(
+    readonly id: number,
+    readonly fromAccount: string | null,
+    readonly toAccount: string | null,
+    readonly msgType: string | null,
+    readonly msgContent: string | null,
+    readonly msgImages: readonly string[],
+    /** Seconds since the epoch. */
+    readonly msgTime: number,
+  ) {}
+
+  get isImage(): boolean {
+    return this.msgImages.length > 0 || (this.msgType ?? '').includes('图片');
+  }
+
+  static fromJson(json: JsonMap): CustomerServiceMessageRecord {
+    const images = Array.isArray(json['msgImages'])
+      ? json['msgImages'].map((v) => (v === null || v === undefined ? '' : textOf(v))).filter((v) => v.trim() !== '')
+      : [];
+    return new CustomerServiceMessageRecord(
+      intOrZero(json['id']),
+      textOrNull(json['fromAccount']),
+      textOrNull(json['toAccount']),
+      textOrNull(json['msgType']),
+      textOrNull(json['msgContent']),
+      images,
+      intOrZero(json['msgTime']),
+    );
+  }
+}
+
+/** The customer-service info and history endpoints. */
+export class CustomerServiceMessageRepository {
+  private static uidLookup = new InFlight<string | null>();
+
+  private readonly client: () => ApiClient;
+
+  constructor(
+    options: { apiClient?: ApiClient } = {},
+    private readonly sessions: AuthSessionStore = new AuthSessionStore(),
+  ) {
+    const given = options.apiClient;
+    this.client = given ? () => given : () => ApiClient.requireInstance();
+  }
+
+  private async prepareClient(): Promise<ApiClient> {
+    const client = this.client();
+    const token = (await this.sessions.load())?.token.trim() ?? '';
+    if (token) client.setAuthorizationToken(token);
+    return client;
+  }
+
+  async fetchCustomerServiceMessages(): Promise<CustomerServiceMessageRecord[]> {
+    const client = await this.prepareClient();
+    const response = await client.get(MESSAGES_PATH);
+    const body = response.data;
+    if (!isJsonMap(body) || body['code'] !== 200 || !Array.isArray(body['data'])) return [];
+    return body['data'].filter(isJsonMap).map((item) => CustomerServiceMessageRecord.fromJson(item));
+  }
+
+  async fetchCustomerServiceInfo(): Promise<CustomerServiceInfo> {
+    const client = await this.prepareClient();
+    const response = await client.get(INFO_PATH);
+    const body = response.data;
+    if (body === undefined || body === null || body === '') throw new AppNetworkException('客服信息接口返回为空');
+    if (!isJsonMap(body)) throw new AppNetworkException('客服信息接口返回为空');
+    const code = body['code'];
+    if (code === 200) {
+      const data = body['data'];
+      const info = isJsonMap(data) ? CustomerServiceInfo.fromJson(data) : null;
+      if (!info || !info.isValid) throw new AppNetworkException('客服暂未开通');
+      await CustomerServiceAccountStore.saveUid(info.uid);
+      return info;
+    }
+    throw new AppNetworkException(textOf(body['msg']), typeof code === 'number' && Number.isInteger(code) ? code : null);
+  }
+
+  /**
+   * The customer-service account id: the stored one, else asked of the backend once, with
+   * concurrent callers sharing the request. None when the backend hands out none; then no peer
+   * counts as customer service.
+   */
+  static resolveUid(repository: () => CustomerServiceMessageRepository = () => new CustomerServiceMessageRepository()): Promise<string | null> {
+    return CustomerServiceMessageRepository.uidLookup.run(async () => {
+      const stored = (await CustomerServiceAccountStore.loadUid())?.trim() ?? '';
+      if (stored) return stored;
+      try {
+        return (await repository().fetchCustomerServiceInfo()).uid;
+      } catch (error) {
+        ignored('customer_service_message_repository', error);
+        return null;
+      }
+    });
+  }
+
+  static resetForTests(): void {
+    CustomerServiceMessageRepository.uidLookup = new InFlight();
+  }
+}
+
+/**
+ * Whether a messaging account id or a conversation id belongs to the customer service. Only the
+ * account the backend handed out counts: without it nobody is treated as customer service, so a
+ * member cannot pass as the service by picking a non-numeric account name.
+ */
 export function isCustomerServicePeer(id: string, options: { customerServiceUid?: string | null } = {}): boolean {
   const parts = id.split('|');
   const candidate = (id.includes('|') ? parts[parts.length - 1] : id).trim();
@@ -40,6 +175,5 @@ export function isCustomerServicePeer(id: string, options: { customerServiceUid?
   if (candidate.startsWith('group_')) return false;
   if (id.includes('|') && parts[0].trim().toLowerCase() === 'team') return false;
   const uid = options.customerServiceUid?.trim() ?? '';
-  if (uid) return candidate === uid;
-  return !/^[+-]?\d+$/.test(candidate);
+  return uid !== '' && candidate === uid;
 }

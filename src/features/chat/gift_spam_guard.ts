@@ -1,0 +1,89 @@
+import type { Subscription } from '../../core/utils/emitter';
+import { describeError } from '../../core/utils/log';
+import { Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
+import { deleteGiftCard } from './gift_message_deletion';
+import { GiftWhitelistStore } from './gift_whitelist_store';
+import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { decodeJsonMap, isJsonMap, type JsonMap } from './json_fields';
+
+const TAG = '[GiftSpamGuard]';
+
+/** The gift data of a card: its `data` object, else the whole object when it names a gift. */
+export function giftDataOf(message: Pick<NimMessage, 'attachment' | 'serverExtension'>): JsonMap | null {
+  const envelope = decodeJsonMap(message.attachment?.raw || message.serverExtension || '');
+  if (!envelope) return null;
+  if (isJsonMap(envelope['data'])) return envelope['data'];
+  if ('giftName' in envelope || 'giftId' in envelope) return envelope;
+  return null;
+}
+
+/**
+ * Removes one-to-one gift cards that contradict the gift catalogue (cards another client composed
+ * by hand). Only a gift id that a catalogue fresh from the backend does not list is proof enough
+ * to delete the card from the cloud; any other mismatch (or a judgement against the phone's
+ * possibly stale copy) hides the card on this phone only.
+ */
+export class GiftSpamGuard {
+  private static shared: GiftSpamGuard | null = null;
+
+  static get instance(): GiftSpamGuard {
+    return (GiftSpamGuard.shared ??= new GiftSpamGuard());
+  }
+
+  static resetForTests(deps: { sdk?: () => MessagingSdk; whitelist?: () => GiftWhitelistStore } = {}): GiftSpamGuard {
+    GiftSpamGuard.shared = new GiftSpamGuard(deps.sdk, deps.whitelist);
+    return GiftSpamGuard.shared;
+  }
+
+  private subscription: Subscription | null = null;
+  private installing = false;
+
+  private constructor(
+    private readonly sdk: () => MessagingSdk = () => Messaging.sdk,
+    private readonly whitelist: () => GiftWhitelistStore = () => GiftWhitelistStore.instance,
+  ) {}
+
+  get installed(): boolean {
+    return this.subscription !== null;
+  }
+
+  install(): void {
+    if (this.subscription || this.installing) return;
+    this.installing = true;
+    try {
+      this.subscription = this.sdk().messageService.onReceiveMessages.listen((batch) => void this.handleMessages(batch));
+    } catch (error) {
+      console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);
+    } finally {
+      this.installing = false;
+    }
+  }
+
+  async handleMessages(messages: readonly NimMessage[]): Promise<void> {
+    for (const message of messages) {
+      try {
+        await this.handle(message);
+      } catch (error) {
+        console.debug(`${TAG} 处理消息异常: ${describeError(error)}`);
+      }
+    }
+  }
+
+  private async handle(message: NimMessage): Promise<void> {
+    if (message.messageType !== 'custom' || !GroupGiftEchoLedger.isP2PMessage(message) || message.isSelf) return;
+    const whitelist = this.whitelist();
+    if (!whitelist.hasData) return;
+    const data = giftDataOf(message);
+    if (!data || !whitelist.hasForgerySignal(data)) return;
+    const cloud = whitelist.hasFreshCatalogue && whitelist.isUnknownGiftId(data);
+    console.debug(
+      `${TAG} ${cloud ? '删除强伪造信号礼物卡' : '隐藏不符礼物卡（仅本地）'} clientId=${message.messageClientId} cid=${message.conversationId}`,
+    );
+    await deleteGiftCard(this.sdk(), message, {
+      localOnly: !cloud,
+      tag: TAG,
+      fileStem: 'gift_spam_guard',
+      errorText: '删除异常: ',
+    });
+  }
+}
