@@ -13,6 +13,10 @@ import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
 import { GroupGiftEchoLedger } from '../../features/chat/group_gift_echo_ledger';
 import { UserRemarkCache } from '../../features/chat/user_remark_cache';
+import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
+import { ChatBlockedStore } from '../../features/chat/chat_blocked_store';
+import { ChatRecallStore } from '../../features/chat/chat_recall_store';
+import { DeviceGreetRepository } from '../../features/chat/greet_repository';
 import { GroupChatHistoryCache } from '../../features/circle/group_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../../features/circle/group_membership_notice_store';
 import { NotificationReadCache } from '../../features/discover/notification_read_cache';
@@ -75,6 +79,12 @@ function purgeSteps(): PurgeStep[] {
     // The wallet figures are the leaving member's money: the next member must never see them.
     { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
     { label: 'GroupGiftEchoLedger: ', run: () => GroupGiftEchoLedger.instance.resetForAccountSwitch() },
+    // Peer records carry the leaving member's remarks and friendships.
+    { label: 'MessageConversationProfileResolver: ', run: () => MessageConversationProfileResolver.instance.resetForAccountSwitch() },
+    { label: 'ChatBlockedStore: ', run: () => ChatBlockedStore.resetMemory() },
+    { label: 'ChatRecallStore: ', run: () => ChatRecallStore.resetMemory() },
+    // The last greeting quota and interval were the leaving member's.
+    { label: 'DeviceGreetRepository: ', run: () => DeviceGreetRepository.resetProcessState() },
     { label: 'UnreadCountService: ', run: () => UnreadCountService.instance.reset() },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
     { label: 'FindFriendsListCache: ', run: () => FindFriendsListCache.clearAllStaticCache() },

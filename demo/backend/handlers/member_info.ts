@@ -1,0 +1,77 @@
+import { http } from 'msw';
+import type { DemoMember } from '../../seed/members';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerMemberId } from './login';
+
+const SESSION_LOST = '登录状态已过期，请重新登录';
+
+/** Relations between members as the stand-in keeps them: remarks and friendships. */
+export interface MemberRelations {
+  /** "<viewer>:<member>" → the viewer's remark for the member. */
+  remarks: Map<string, string>;
+  /** "<smaller id>:<larger id>" for every pair of friends. */
+  friends: Set<string>;
+}
+
+export function memberRelations(store: DemoStore): MemberRelations {
+  return store.slice<MemberRelations>('member_info', () => ({ remarks: new Map(), friends: new Set() }));
+}
+
+export function friendKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+function distanceText(meters: number): string {
+  return meters >= 1000 ? `${(meters / 1000).toFixed(1)}km` : `${meters}m`;
+}
+
+/** Another member's detail as "/client/member/info/info/{id}" gives it to `viewer`. */
+export function memberDetailJson(m: DemoMember, viewer: number, relations: MemberRelations): Record<string, unknown> {
+  return {
+    id: m.id,
+    nickname: m.nickname,
+    age: m.age,
+    gender: m.gender,
+    avatar: m.avatar,
+    location: `${m.city}${m.district}`,
+    distance: distanceText(m.distanceMeters),
+    signature: m.signature,
+    hobby: m.hobby,
+    occupationText: m.occupationText,
+    intentionText: m.intentionText,
+    relationshipStatusText: m.relationshipStatusText,
+    height: m.height,
+    weight: m.weight,
+    uid: `20${m.id}`,
+    onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚活跃',
+    realNameStatus: m.realNameStatus,
+    vipInfo: m.vipName ? { name: m.vipName, status: 1 } : null,
+    relationship: {
+      friend: relations.friends.has(friendKey(viewer, m.id)),
+      like: false,
+      follow: false,
+      blacklist: false,
+      remark: relations.remarks.get(`${viewer}:${m.id}`) ?? null,
+    },
+  };
+}
+
+/**
+ * Member detail of another member. Scripts: "member_info.banned" and "member_info.destroyed"
+ * (lists of member ids) answer with the backend's texts for banned and deleted accounts.
+ */
+export default function memberInfoHandlers(store: DemoStore) {
+  return [
+    http.get(api('/client/member/info/info/:memberId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const id = Number(params['memberId']);
+      if ((store.script<number[]>('member_info.banned') ?? []).includes(id)) return fail(500, '该用户已被封禁');
+      if ((store.script<number[]>('member_info.destroyed') ?? []).includes(id)) return fail(500, '该账号已注销');
+      const member = store.world.members.find((m) => m.id === id);
+      if (!member) return fail(500, '该用户不存在');
+      return ok(memberDetailJson(member, viewer, memberRelations(store)));
+    }),
+  ];
+}
