@@ -4,7 +4,7 @@ import { AuthSessionStore } from '../../../src/core/auth/auth_session_store';
 import { ApiClient } from '../../../src/core/network/api_client';
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from '../../../src/features/chat/netease_chat_service';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
-import { memberInfoJson, seedMembers, type DemoMember } from '../../seed/members';
+import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
@@ -100,12 +100,6 @@ async function signInAndStartMessaging(phone: string): Promise<NeteaseChatBootst
   return NeteaseChatService.instance.ensureReady();
 }
 
-/** Another member as the member detail endpoint gives it: no phone number of anyone else. */
-function publicMemberInfo(m: DemoMember): Record<string, unknown> {
-  const { phone: _phone, ...info } = memberInfoJson(m);
-  return { ...info, imUserId: accidOf(m.id), vipName: m.vipName };
-}
-
 export default function imHandlers(store: DemoStore) {
   const members = seedMembers();
   const server = seedMessagingWorld(store, members);
@@ -126,11 +120,6 @@ export default function imHandlers(store: DemoStore) {
       server.registerAccount(accid, token, nickname, seeded?.avatar);
       return ok({ accid, token, appKey: server.appKey });
     }),
-    http.get(api('/client/member/info/info/:memberId'), ({ request, params }) => {
-      if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
-      const member = members.find((m) => m.id === Number(params['memberId']));
-      if (!member) return fail(500, '用户不存在');
-      return ok(publicMemberInfo(member));
-    }),
+    // The member detail of other members is answered by the member_info family.
   ];
 }

@@ -44,6 +44,7 @@ export function memberDetailJson(m: DemoMember, viewer: number, relations: Membe
     height: m.height,
     weight: m.weight,
     uid: `20${m.id}`,
+    imUserId: `20${m.id}`,
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚活跃',
     realNameStatus: m.realNameStatus,
     vipInfo: m.vipName ? { name: m.vipName, status: 1 } : null,
