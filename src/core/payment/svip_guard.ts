@@ -1,0 +1,26 @@
+import { VipEntitlementService } from './vip_entitlement_service';
+
+/** The front feature screens use for SVIP-only actions. */
+export class SvipGuard {
+  static has(code: string): boolean {
+    return VipEntitlementService.instance.has(code);
+  }
+
+  static get isSvip(): boolean {
+    return SvipGuard.has('one_key_delete');
+  }
+
+  /**
+   * True at once when the member has the benefit. Otherwise the benefit intro (and, when asked,
+   * the membership dialog) is shown and the answer is false whatever the member did; the caller
+   * tries again later.
+   */
+  static async canUse(context: { disposed?: boolean } | null | undefined, { code = 'one_key_delete' }: { code?: string } = {}): Promise<boolean> {
+    if (SvipGuard.has(code)) return true;
+    if (context?.disposed) return false;
+    // Loaded on demand: the dialogs are not needed for the first frame.
+    const { showBenefitVipDialog } = await import('../../features/vip/vip_membership_dialog');
+    await showBenefitVipDialog(context, code);
+    return false;
+  }
+}
