@@ -7,9 +7,9 @@ import {
   type CaptchaWebViewListener,
 } from './captcha';
 
+/** The bundle folder under the document base, which the app pins to the folder it was loaded from. */
 function bundleBaseUrl(): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return new URL(`${base}${CAPTCHA_BUNDLE_DIR}`, window.location.href).href;
+  return new URL(CAPTCHA_BUNDLE_DIR, document.baseURI).href;
 }
 
 /** The bundled files, fetched from the app's own origin. */

@@ -1,0 +1,96 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { useEffect, type CSSProperties } from 'react';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
+import { useDesignScale } from '../../core/widgets/design_units';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { DebugInfoPopup } from '../settings/debug_info_popup';
+import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
+import './auth_pages.css';
+import { GuestModePage } from './guest_page';
+import { OneClickLoginController } from './one_click_login_controller';
+
+/** The sign-in page: the phone's own number through the carrier, or a switch to SMS sign-in. */
+export function OneClickLoginPage() {
+  const scale = useDesignScale();
+  const controller = useController(
+    () =>
+      new OneClickLoginController({
+        auth: AuthRepository.instance,
+        confirmAgreement: async () =>
+          (await showAppAgreementDialog('用户协议及隐私政策', <AgreementDialogBody onOpen={(code, title) => controller.openHelpPage(code, title)} />)) === true,
+        showDebugPopup: (code, name) => void DebugInfoPopup.show(null, code, name),
+      }),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => controller.start(), [controller]);
+
+  const provider = state.operatorName !== '' ? `认证服务由${state.operatorName}提供` : '认证服务由运营商提供';
+  const enabled = state.agreed && !state.signingIn;
+  return (
+    <IonPage data-testid="one-click-login-page">
+      <div
+        className="auth-page one-click"
+        style={{ '--u': `${scale}px` } as CSSProperties}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <img className="one-click__bg" src="assets/figma/LaunchImage.png" alt="" />
+        <div className="one-click__shade" />
+        <div className="one-click__debug-zone" data-testid="one_click_login_top_debug_zone" onClick={() => controller.handleBrandTap()} />
+        <button type="button" className="auth-guest-btn" data-testid="one_click_login_guest_btn" onClick={() => void pushPlainPage(<GuestModePage />)}>
+          游客模式
+        </button>
+        <div className="one-click__brand" onClick={() => controller.handleBrandTap()}>
+          <img className="auth-logo" src="assets/app_icon/澜朵logo.png" alt="澜朵同城" />
+          <div className="one-click__name">澜朵同城</div>
+        </div>
+        <div className="one-click__lower">
+          <div className="one-click__number" data-testid="one_click_login_number">
+            {state.maskedNumber ?? '本机号码'}
+          </div>
+          <div className="one-click__provider">{provider}</div>
+          {state.preVerifyFailed && (
+            <div className="one-click__failure" data-testid="one_click_login_failure">
+              <div className="one-click__failure-row">
+                <IonIcon icon={warning} />
+                <span>{state.preVerifyFailureText ?? '未获取到本机号码，请确认已开启移动数据（4G/5G）后重试'}</span>
+              </div>
+              <div className="one-click__failure-links">
+                <button type="button" className="auth-text-link" onClick={() => void controller.retryPreVerify()}>
+                  重试
+                </button>
+                <button type="button" className="auth-text-link" onClick={() => controller.switchToCodeLogin()}>
+                  短信登录
+                </button>
+              </div>
+            </div>
+          )}
+          <div className="one-click__buttons">
+            <button
+              type="button"
+              className={`auth-btn auth-btn--green${enabled ? '' : ' is-disabled'}`}
+              data-testid="one_click_login_submit"
+              aria-busy={state.signingIn}
+              onClick={() => {
+                if (!state.signingIn) void controller.mobLogin();
+              }}
+            >
+              {state.signingIn ? <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : '一键登录'}
+            </button>
+            <button type="button" className="auth-btn auth-btn--white" data-testid="one_click_login_other_phone" onClick={() => controller.switchToCodeLogin()}>
+              其他手机号登录
+            </button>
+          </div>
+          <AuthAgreementRow
+            agreed={state.agreed}
+            checkboxKey="one_click_login_agreement_checkbox"
+            onToggle={() => controller.toggleAgreement()}
+            onOpen={(code, title) => controller.openHelpPage(code, title)}
+          />
+        </div>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,145 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { BuildSettings } from '../../core/config/build_settings';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { useDesignScale } from '../../core/widgets/design_units';
+import { AuthFlowPrimaryButton } from './auth_flow_primary_button';
+import './auth_pages.css';
+import { CODE_LENGTH, VerifyCodeController } from './verify_code_controller';
+
+/** Demo builds only: the last SMS code the stand-in sent, heard from the moment this module loads. */
+let lastDemoSms: { code: string; tail: string } | null = null;
+const demoSmsListeners = new Set<() => void>();
+if (BuildSettings.demo && typeof window !== 'undefined') {
+  window.addEventListener('vexa-demo-sms', (event) => {
+    lastDemoSms = (event as CustomEvent<{ code: string; tail: string }>).detail;
+    for (const listener of demoSmsListeners) listener();
+  });
+}
+
+function DemoSmsHint({ phone }: { phone: string }) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const listener = () => redraw((n) => n + 1);
+    demoSmsListeners.add(listener);
+    return () => void demoSmsListeners.delete(listener);
+  }, []);
+  const sms = lastDemoSms;
+  if (!sms || !phone.endsWith(sms.tail)) return null;
+  return (
+    <div className="verify-code__demo" data-testid="demo-sms-hint">
+      演示环境短信验证码：<b data-testid="demo-sms-code">{sms.code}</b>
+    </div>
+  );
+}
+
+/** The second step of SMS sign-in: four code boxes, sign-in on the fourth digit, resend after 60 s. */
+export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: string | null }) {
+  const scale = useDesignScale();
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const focusInput = () => {
+    const el = input.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  };
+  const controller = useController(() => new VerifyCodeController(phone, uuid, { auth: AuthRepository.instance, focusCodeInput: focusInput }));
+  const state = useNotifier(controller);
+
+  useEffect(() => {
+    controller.start();
+    const timer = setTimeout(() => !controller.disposed && input.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  const canResend = controller.canResend;
+  const activeIndex = Math.min(state.code.length, CODE_LENGTH - 1);
+  const iconSize = AppBackSpec.iconSize();
+  return (
+    <IonPage data-testid="verify-code-page">
+      <div className="auth-page auth-light" style={{ '--u': `${scale}px` } as CSSProperties}>
+        <div className="auth-scroll">
+          <div className="auth-canvas" data-testid="verify_content_box">
+            <img className="auth-light__bg" src="assets/我的页面icon/头像板块背景.png" alt="" />
+            <button
+              type="button"
+              className="auth-back"
+              data-testid="verify_back"
+              aria-label="返回"
+              onClick={() => {
+                const navigator = appNavigatorKey.currentState;
+                if (navigator?.canPop()) navigator.pop();
+              }}
+            >
+              <IonIcon icon={chevronBack} style={{ fontSize: iconSize }} />
+            </button>
+            <div className="verify-code__title">输入短信验证码</div>
+            <div className="verify-code__text">
+              我们已向 <b>{controller.maskedPhone}</b> 发送验证码短信，
+              <br />
+              请查看短信并输入验证码
+            </div>
+            <div className="code-boxes" data-testid="verify_code_boxes" onClick={focusInput}>
+              {Array.from({ length: CODE_LENGTH }, (_, i) => {
+                const digit = state.code[i];
+                const active = focused && i === activeIndex;
+                const cls = `code-box${active ? ' is-active' : digit ? '' : ' is-empty'}`;
+                return (
+                  <div key={i} className={cls} data-testid={`verify_code_box_${i}`}>
+                    {digit ?? (active ? <span className="code-box__caret" /> : null)}
+                  </div>
+                );
+              })}
+            </div>
+            <input
+              ref={input}
+              className="code-input"
+              data-testid="verify_code_input"
+              type="text"
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="one-time-code"
+              autoCorrect="off"
+              spellCheck={false}
+              maxLength={CODE_LENGTH}
+              value={state.code}
+              aria-label="短信验证码"
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(e) => {
+                const cleaned = controller.handleCodeChanged(e.target.value);
+                if (cleaned !== e.target.value) e.target.value = cleaned;
+              }}
+            />
+            <div className="verify-code__hint">没有收到验证码？</div>
+            <div className="verify-code__resend">
+              <AuthFlowPrimaryButton
+                label={canResend ? '重新发送' : `重新发送（${state.secondsLeft}秒）`}
+                scale={scale}
+                enabled={canResend}
+                onTap={() => void controller.resend()}
+                fontSize={32}
+                radius={44}
+                letterSpacing={0.8}
+                gradientColors={[0xff05b471, 0xff05b471]}
+                disabledColor={0xffd9d9d9}
+                viewKey="verify_resend_button"
+              />
+            </div>
+            {BuildSettings.demo && <DemoSmsHint phone={phone} />}
+            {state.submitting && (
+              <div className="verify-code__loading" data-testid="verify_loading">
+                <IonSpinner name="crescent" />
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}
