@@ -87,7 +87,8 @@ export class IframeCaptchaWebView implements CaptchaWebView {
 
   private handleMessage(event: MessageEvent): void {
     if (this.disposed) return;
-    if (event.source !== this.frame.contentWindow || event.origin !== window.location.origin) return;
+    const own = this.frame.contentWindow;
+    if (!own || event.source !== own || event.origin !== window.location.origin) return;
     const data = event.data as unknown;
     if (data === null || typeof data !== 'object') return;
     const { channel, message } = data as { channel?: unknown; message?: unknown };
