@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { SplashPage } from '../features/splash/splash_page';
 import { MissingArgumentsPage } from './route_placeholder_page';
 
@@ -10,4 +10,7 @@ import { MissingArgumentsPage } from './route_placeholder_page';
 export const routePages: Record<string, ComponentType<any>> = {
   SplashPage,
   MissingArgumentsPage,
+  OneClickLoginPage: lazy(() => import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage }))),
+  VerifyLoginPage: lazy(() => import('../features/auth/verify_login_page').then((m) => ({ default: m.VerifyLoginPage }))),
+  VerifyCodePage: lazy(() => import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage }))),
 };
