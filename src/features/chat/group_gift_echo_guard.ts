@@ -47,11 +47,13 @@ export class GroupGiftEchoGuard {
     private readonly memberId: () => number = currentMemberId,
   ) {}
 
-  install(): void {
+  /** Subscribes once to the received messages (of `sdk` when the session hands in its own). */
+  install(sdk?: MessagingSdk): void {
     if (this.subscription || this.installing) return;
     this.installing = true;
     try {
-      this.subscription = this.sdk().messageService.onReceiveMessages.listen((batch) => void this.handleMessages(batch));
+      const source = sdk ?? this.sdk();
+      this.subscription = source.messageService.onReceiveMessages.listen((batch) => void this.handleMessages(batch));
       void this.ledger().warmUp().catch((e) => ignored('group_gift_echo_guard', e));
     } catch (error) {
       console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);

@@ -27,6 +27,10 @@ import {
 import { isPlatformChannelError, VexaMixPush, type MixPushChannel } from '../../platform/mixpush/mixpush';
 import { NotificationSettingsController } from '../settings/notification_settings_controller';
 import { encodeCustomEnvelope, FRIEND_APPLY_NOTIFY_TEXT } from './custom_message_validator';
+import { GiftSpamGuard } from './gift_spam_guard';
+import { GiftWhitelistStore } from './gift_whitelist_store';
+import { GroupGiftEchoGuard } from './group_gift_echo_guard';
+import { NeteaseGroupService } from './netease_group_service';
 import { normalizePeerAccid } from './netease_chat_user_id';
 import type { NeteaseImCredentials } from './netease_im_credentials';
 import { NeteaseImCredentialsManager } from './netease_im_credentials_manager';
@@ -483,6 +487,7 @@ export class NeteaseChatService {
       log(`login success accid=${maskForLog(account)}`);
       void this.syncPushEnabledSetting().catch((e) => ignored('netease_chat_service', e));
       NeteaseOfflinePushService.instance.onLoggedIn();
+      void NeteaseGroupService.instance.processPendingTeamInvitations().catch((e) => ignored('netease_chat_service', e));
       void this.warmUpHistory(account, generation);
       return true;
     } catch (error) {
@@ -545,6 +550,11 @@ export class NeteaseChatService {
         sdk.messageService.onReceiveMessages.listen((batch) => void this.ensureConversationsForMessages(batch)),
       ),
     );
+    guarded(() => GroupGiftEchoGuard.instance.install(sdk));
+    guarded(() => {
+      GiftSpamGuard.instance.install(sdk);
+      void GiftWhitelistStore.instance.seedFromCache().catch((e) => ignored('netease_chat_service', e));
+    });
     guarded(() =>
       this.subscriptions.push(sdk.loginService.onLoginStatus.listen((status) => (this.imConnected.value = status === 'logined'))),
     );
@@ -569,6 +579,7 @@ export class NeteaseChatService {
         }),
       ),
     );
+    guarded(() => this.subscriptions.push(NeteaseGroupService.instance.startTeamInviteObserver()));
   }
 
   private installLifecycleObserver(): void {
