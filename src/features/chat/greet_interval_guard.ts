@@ -57,7 +57,7 @@ export class GreetIntervalGuard {
 
   private static async resolveIntervalSeconds(): Promise<number> {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let value: number | null = null;
+    let value: number | null;
     try {
       value = await Promise.race([
         GreetIntervalGuard.deps.repository().fetchGreetIntervalSeconds(),
@@ -80,7 +80,7 @@ export class GreetIntervalGuard {
       return value;
     }
     if (!prefs.has(INTERVAL_KEY)) return DEFAULT_INTERVAL_S;
-    return lenientInt(prefs.getString(INTERVAL_KEY) ?? prefs.getInt(INTERVAL_KEY)) ?? DEFAULT_INTERVAL_S;
+    return lenientInt(prefs.getString(INTERVAL_KEY)) ?? DEFAULT_INTERVAL_S;
   }
 
   static async remainingSeconds(): Promise<number> {
