@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BuildSettings } from '../core/config/build_settings';
 import { DevKitRoute } from '../features/dev/dev_kit_route';
+import { VipCenterRoute } from '../features/vip/vip_center_route';
 import {
   ActivityDetailArgs,
   ComplaintPageArgs,
@@ -181,7 +182,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/special_follow', 'SpecialFollowPage'),
   plain('/liked_feed', 'LikedFeedPage'),
   plain('/wallet', 'WalletPage'),
-  plain('/vip_center', 'VipCenterPage'),
+  { name: '/vip_center', component: VipCenterRoute },
   {
     name: '/wallet_bill',
     resolve: (args) => ({ page: 'WalletBillPage', props: { withdrawRecords: args instanceof WalletBillPageArgs } }),
