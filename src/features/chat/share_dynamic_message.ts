@@ -3,7 +3,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { describeError } from '../../core/utils/log';
 import { isNimSuccess, Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf } from './json_fields';
-import type { NeteaseChatBootstrapResult } from './netease_chat_service';
+import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
 import { resolvePeerAccid } from './netease_chat_user_id';
 import { pushEnabledSendParams } from './netease_push_payload';
 
@@ -90,8 +90,7 @@ export interface ShareDynamicMessageSenderDeps {
   readonly senderName?: () => string | null;
 }
 
-async function defaultEnsureReady(): Promise<NeteaseChatBootstrapResult> {
-  const { NeteaseChatService } = await import('./netease_chat_service');
+function defaultEnsureReady(): Promise<NeteaseChatBootstrapResult> {
   return NeteaseChatService.instance.ensureReady();
 }
 
