@@ -2,6 +2,7 @@ import { callMessageStatusPreview } from '../../features/chat/call_message_statu
 import { CustomMessageValidator } from '../../features/chat/custom_message_validator';
 import {
   CustomerServiceAccountStore,
+  CustomerServiceMessageRepository,
   isCustomerServicePeer,
 } from '../../features/chat/customer_service_message_repository';
 import { GiftWhitelistStore } from '../../features/chat/gift_whitelist_store';
@@ -340,7 +341,8 @@ export class MessageNotificationHandler {
       if (!name) name = '群成员';
     } else if (!avatar || !name) {
       try {
-        const uid = await CustomerServiceAccountStore.loadUid();
+        // Fetched once when none is stored yet, so the service is recognised from its first message.
+        const uid = await CustomerServiceMessageRepository.resolveUid();
         if (isCustomerServicePeer(sender, { customerServiceUid: uid })) {
           const conversation = await this.resolveConversationPeerInfo(key);
           const conversationAvatar = conversation?.avatar?.trim() ?? '';
@@ -372,7 +374,8 @@ export class MessageNotificationHandler {
     let isCustomerService = false;
     if (!isGroupMessage(message)) {
       try {
-        const uid = await CustomerServiceAccountStore.loadUid();
+        // Fetched once when none is stored yet, so the service is recognised from its first message.
+        const uid = await CustomerServiceMessageRepository.resolveUid();
         if (isCustomerServicePeer(sender, { customerServiceUid: uid })) {
           isCustomerService = true;
           const conversation = await this.resolveConversationPeerInfo(sessionIdOf(message));
