@@ -2,7 +2,7 @@ import { DeviceGeolocation, type DeviceLocationPermissionStatus } from '../../pl
 import { ApiClient } from '../network/api_client';
 import { Emitter } from '../utils/emitter';
 import { describeError, ignored } from '../utils/log';
-import { bounded, BoundExceeded } from './bounded';
+import { TimeLimitExceeded, withTimeLimit } from '../utils/time_limit';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
 import { DeviceTencentLocationService } from './device_tencent_location_service';
 import { GpsLocationService, type LocationPermissionState } from './gps_location_service';
@@ -126,7 +126,7 @@ export class DualLocationService {
     const running = this.inFlight;
     if (!running) return this.runLocate();
     try {
-      return await bounded(running, this.deps.bounds.joinInFlightMs);
+      return await withTimeLimit(running, this.deps.bounds.joinInFlightMs);
     } catch {
       // The locate in flight has run too long for this caller: it starts its own.
       return this.runLocate();
@@ -142,9 +142,9 @@ export class DualLocationService {
     const permission = await this.ensureLocationPermission();
     if (permission !== 'granted') return DualLocationService.permissionErrorResult(permission);
     try {
-      return await bounded(this.locateParallel(), this.deps.bounds.parallelMs);
+      return await withTimeLimit(this.locateParallel(), this.deps.bounds.parallelMs);
     } catch (error) {
-      if (error instanceof BoundExceeded) return new EnhancedLocationResult('timeout', null, null, '定位超时，请检查网络或稍后重试');
+      if (error instanceof TimeLimitExceeded) return new EnhancedLocationResult('timeout', null, null, '定位超时，请检查网络或稍后重试');
       return new EnhancedLocationResult('failed', null, null, `定位失败: ${describeError(error)}`);
     }
   }
@@ -161,12 +161,12 @@ export class DualLocationService {
 
   private async doLocate(): Promise<ResolvedLocation | null> {
     try {
-      const result = await bounded(this.locateWithDetail(), this.deps.bounds.wholeLocateMs);
+      const result = await withTimeLimit(this.locateWithDetail(), this.deps.bounds.wholeLocateMs);
       if (result.status === 'success' && result.location) return result.location;
       console.debug(`[VEXA-LOCATION] 定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`);
       return null;
     } catch (error) {
-      if (error instanceof BoundExceeded) {
+      if (error instanceof TimeLimitExceeded) {
         console.debug('[VEXA-LOCATION] 定位超过硬上限 100s，放弃本次');
       } else {
         console.debug(`[VEXA-LOCATION] 定位异常: ${describeError(error)}`);
@@ -183,9 +183,9 @@ export class DualLocationService {
     if (!usable(status)) {
       if (status === 'permanentlyDenied' || status === 'restricted') return 'permanentlyDenied';
       try {
-        status = await bounded(geo.requestWhenInUse(), this.deps.bounds.permissionRequestMs);
+        status = await withTimeLimit(geo.requestWhenInUse(), this.deps.bounds.permissionRequestMs);
       } catch (error) {
-        if (!(error instanceof BoundExceeded)) throw error;
+        if (!(error instanceof TimeLimitExceeded)) throw error;
         console.debug('[VEXA-LOCATION] 权限申请 20s 未回调，回读当前权限状态兜底');
         status = await geo.checkWhenInUse();
       }
@@ -240,7 +240,7 @@ export class DualLocationService {
   private async safeLocateGps(): Promise<ResolvedLocation | null> {
     if (!this.deps.useDeviceGps) return null;
     try {
-      const position = await bounded(
+      const position = await withTimeLimit(
         this.deps.geolocation().getCurrentPosition({ timeoutMs: this.deps.bounds.deviceFixMs }),
         this.deps.bounds.tencentMs,
       );
@@ -254,7 +254,7 @@ export class DualLocationService {
 
   private async safeLocateTencent(): Promise<ResolvedLocation | null> {
     try {
-      const fix = await bounded(this.deps.tencent.locateCurrentPosition(), this.deps.bounds.tencentMs);
+      const fix = await withTimeLimit(this.deps.tencent.locateCurrentPosition(), this.deps.bounds.tencentMs);
       const [latitude, longitude] = CoordTransform.gcj02ToWgs84(fix.latitude, fix.longitude);
       const [bdLatitude, bdLongitude] = CoordTransform.gcj02ToBd09(fix.latitude, fix.longitude);
       ApiClient.setLatestLocation(bdLatitude, bdLongitude);
@@ -276,7 +276,7 @@ export class DualLocationService {
   private async refreshLocationInBackground(cached: LocationCacheData): Promise<void> {
     try {
       if ((await this.ensureLocationPermission()) !== 'granted') return;
-      const result = await bounded(this.locateParallel(), this.deps.bounds.parallelMs);
+      const result = await withTimeLimit(this.locateParallel(), this.deps.bounds.parallelMs);
       const location = result.status === 'success' ? result.location : null;
       if (!location) return;
       if (this.deps.cache.hasLocationDifference(cached, location)) {

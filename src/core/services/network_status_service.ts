@@ -5,7 +5,7 @@ import {
   type ConnectivityWatcher,
 } from '../../platform/connectivity/connectivity';
 import { ignored } from '../utils/log';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../utils/value_notifier';
 
 const CHECK_TIMEOUT_MS = 2000;
 const CONNECTED_KINDS: ReadonlySet<ConnectivityKind> = new Set(['wifi', 'mobile', 'ethernet', 'vpn']);

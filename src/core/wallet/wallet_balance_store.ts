@@ -2,7 +2,7 @@ import { AuthSessionStore } from '../auth/auth_session_store';
 import { ApiClient } from '../network/api_client';
 import { DeviceWalletInfoRepository } from '../../features/wallet/device_wallet_info_repository';
 import type { WalletInfo } from '../../features/wallet/wallet_info';
-import { ObservableValue } from './observable_value';
+import { ValueNotifier } from '../utils/value_notifier';
 
 const SPEND_CEILING = 1_000_000_000;
 
@@ -42,9 +42,9 @@ export class WalletBalanceStore {
     return WalletBalanceStore.shared;
   }
 
-  readonly balance = new ObservableValue(0);
-  readonly coin = new ObservableValue(0);
-  readonly totalBalance = new ObservableValue(0);
+  readonly balance = new ValueNotifier(0);
+  readonly coin = new ValueNotifier(0);
+  readonly totalBalance = new ValueNotifier(0);
   private refreshing = false;
 
   private constructor(private readonly deps: WalletBalanceDeps) {}

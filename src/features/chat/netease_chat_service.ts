@@ -6,7 +6,7 @@ import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
-import { ValueNotifier } from '../../core/services/value_notifier';
+import { ValueNotifier } from '../../core/utils/value_notifier';
 import { Emitter } from '../../core/utils/emitter';
 import { describeError, ignored, maskForLog } from '../../core/utils/log';
 import {

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/services/value_notifier';
+import { ValueNotifier } from '../../core/utils/value_notifier';
 
 const REMARK_TTL_MS = 3_600_000;
 

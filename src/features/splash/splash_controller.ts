@@ -1,6 +1,6 @@
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { delay, withTimeLimit } from '../../core/startup/time_limit';
+import { delay, withTimeLimit } from '../../core/utils/time_limit';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { AppVersionCheckResult } from '../settings/app_version_check_result';

@@ -7,8 +7,8 @@ export class TimeLimitExceeded extends Error {
 }
 
 /**
- * Waits for `work` at most `limitMs`. Start-up never cancels what it stops waiting for (a late
- * session restore still lands), it only stops holding the member back.
+ * Waits for `work` at most `limitMs`, then fails with `TimeLimitExceeded`. The work is never
+ * cancelled (a late session restore still lands); only the wait ends. The timer never outlives it.
  */
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

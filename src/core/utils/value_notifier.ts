@@ -1,4 +1,5 @@
-import { Emitter, type Listener, type Subscription } from '../utils/emitter';
+import { useSyncExternalStore } from 'react';
+import { Emitter, type Listener, type Subscription } from './emitter';
 
 /** One observable value; listeners hear only real changes. Readable by useSyncExternalStore. */
 export class ValueNotifier<T> {
@@ -29,4 +30,8 @@ export class ValueNotifier<T> {
   };
 
   getSnapshot = (): T => this.current;
+}
+
+export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
