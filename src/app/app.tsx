@@ -21,6 +21,8 @@ import { AppLifecycle } from '../core/notification/app_lifecycle';
 import { InAppNotificationOverlay } from '../core/notification/in_app_notification_overlay';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { installNotificationRoutes } from '../core/notification/notification_routes';
+import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
+import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
 import { AppPaymentService } from '../core/payment/app_payment_service';
 import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
 import { KeyValueStore } from '../core/storage/key_value_store';
@@ -72,8 +74,14 @@ export function createAppRoot(): RootState {
       () => LocationRefreshManager.initialize(),
       () => LocalNotificationService.instance.initialize(),
       () => installNotificationRoutes(),
+      // Banner and push taps route through the root's navigator (after the handler's own defaults).
+      () => installPushTapRoutes(),
+      () =>
+        NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {
+          routeOfflinePushTap(payload).catch((error: unknown) => ignored('app', error));
+        }),
     ],
-    flushPendingPushTaps: () => {},
+    flushPendingPushTaps: () => NeteaseOfflinePushService.instance.flushPending(),
     appLinks: appLinkStream(),
     onAppLink: (link) => {
       const code = extractInviteMemberCode(link);

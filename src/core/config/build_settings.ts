@@ -32,6 +32,8 @@ export const BuildSettings = {
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   /** The service's web host that serves invitation pages ("https://<host>/invite/<code>"). */
   inviteWebHost: text('VITE_INVITE_WEB_HOST'),
+  /** The service's main web host that serves post share pages ("https://<host>/share/feed/<id>"). */
+  shareWebHost: text('VITE_SHARE_WEB_HOST'),
   /** The WeChat open-platform app id: payments and shares register the SDK with it. */
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   /** The 10-digit QQ open-platform app id of the QQ share. */

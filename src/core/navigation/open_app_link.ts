@@ -1,0 +1,154 @@
+import { PaymentFeatureGate } from '../config/payment_feature_gate';
+import { AppToast } from '../widgets/app_toast';
+import { isScreenMounted, type ScreenContext } from '../teen_mode/teen_mode_guard';
+import { ignored } from '../utils/log';
+
+/** Named routes that cannot be opened from a link: they need records a link cannot carry. */
+export const ROUTES_NEEDING_ARGUMENTS: ReadonlySet<string> = new Set([
+  'other_profile',
+  'message_chat',
+  'message_conversation',
+  'message_call_launcher',
+  'message_call_incoming',
+  'message_call_active',
+  'discover_feed_detail',
+  'discover_search_result',
+  'discover_exposure_purchase',
+  'activity_detail',
+  'profile_setup_flow',
+  'splash',
+  'home_tabs',
+  'login',
+  'login_one_click',
+  'register',
+  'verify_login',
+]);
+
+export const LINK_INVALID_TEXT = '链接无效';
+export const LINK_OPEN_FAILED_TEXT = '打开链接失败';
+export const LINK_UNSUPPORTED_TEXT = '暂不支持该跳转';
+export const LINK_NEEDS_ARGUMENTS_TEXT = '该页面需要业务参数，暂不支持跳转';
+
+/** Hands an http(s) address to the system browser; false (or a throw) when nothing opened. */
+export type ExternalUrlLauncher = (url: string) => boolean | Promise<boolean>;
+
+export const systemUrlLauncher: ExternalUrlLauncher = (url) => {
+  // With "noopener" browsers answer null even when the tab opened; only a throw means failure.
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return true;
+};
+
+export interface AppLinkDeps {
+  toast(text: string): void;
+  launchExternal: ExternalUrlLauncher;
+  /** The names of the route table ("/wallet", …): the only places an app link may lead. */
+  knownRoutes(): ReadonlySet<string>;
+  /** Pushes a named route (through the payment gate in the app). */
+  pushNamed(context: ScreenContext, routeName: string): Promise<unknown>;
+  /** The membership dialog on level 0 (VIP) or 1 (SVIP); resolves when it closes. */
+  showVipMembershipDialog(initialLevelIndex: number): Promise<unknown>;
+}
+
+let knownRouteNames: () => ReadonlySet<string> = () => new Set();
+let vipDialog: (initialLevelIndex: number) => Promise<unknown> = async () => undefined;
+
+/** The root hands over its route table's names and the membership dialog at start. */
+export function configureAppLinks(options: {
+  routeNames?: () => ReadonlySet<string>;
+  showVipMembershipDialog?: (initialLevelIndex: number) => Promise<unknown>;
+}): void {
+  if (options.routeNames) knownRouteNames = options.routeNames;
+  if (options.showVipMembershipDialog) vipDialog = options.showVipMembershipDialog;
+}
+
+export const defaultAppLinkDeps: AppLinkDeps = {
+  toast: (text) => AppToast.show(text),
+  launchExternal: systemUrlLauncher,
+  knownRoutes: () => knownRouteNames(),
+  pushNamed: (context, routeName) => PaymentFeatureGate.pushNamed(context, routeName),
+  showVipMembershipDialog: (index) => vipDialog(index),
+};
+
+function parse(link: string): URL | null {
+  try {
+    return new URL(link);
+  } catch {
+    return null;
+  }
+}
+
+/** "/a/b/" → "a/b", lower case. */
+function normaliseTarget(raw: string): string {
+  return raw.trim().replace(/^\/+/, '').replace(/\/+$/, '').toLowerCase();
+}
+
+/**
+ * Opens a link found in content (an activity's action button, a popup). Web addresses go to the
+ * system browser; app links lead only to routes of the table that need no arguments, or to the
+ * membership dialog. Every failure is told with a toast.
+ */
+export async function openAppLink(context: ScreenContext, link: string, deps: AppLinkDeps = defaultAppLinkDeps): Promise<void> {
+  const trimmed = link.trim();
+  if (!trimmed) return;
+  const lower = trimmed.toLowerCase();
+  if (lower.startsWith('http://') || lower.startsWith('https://')) {
+    const url = parse(trimmed);
+    if (!url || !url.hostname) {
+      deps.toast(LINK_INVALID_TEXT);
+      return;
+    }
+    let opened = false;
+    try {
+      opened = await deps.launchExternal(url.href);
+    } catch (error) {
+      ignored('open_app_link', error);
+    }
+    if (!opened) deps.toast(LINK_OPEN_FAILED_TEXT);
+    return;
+  }
+  const url = parse(trimmed);
+  if (!url) {
+    deps.toast(LINK_UNSUPPORTED_TEXT);
+    return;
+  }
+  // A custom scheme keeps its "host" in the authority: "dizadev://wallet" has host "wallet".
+  const path = decodeSafely(url.pathname);
+  const target = normaliseTarget(path.trim() && path.trim() !== '/' ? path : url.hostname);
+  if (!target) {
+    deps.toast(LINK_UNSUPPORTED_TEXT);
+    return;
+  }
+  if (target === 'vip_dialog') {
+    const tab = (url.searchParams.get('tab') ?? '').trim().toLowerCase();
+    await deps.showVipMembershipDialog(tab === 'svip' ? 1 : 0);
+    return;
+  }
+  if (!isScreenMounted(context)) return;
+  if (ROUTES_NEEDING_ARGUMENTS.has(target)) {
+    deps.toast(LINK_NEEDS_ARGUMENTS_TEXT);
+    return;
+  }
+  const routeName = `/${target}`;
+  if (!deps.knownRoutes().has(routeName)) {
+    deps.toast(LINK_UNSUPPORTED_TEXT);
+    return;
+  }
+  // The push resolves only when the page is popped again; only its failure matters here.
+  const refused = (error: unknown) => {
+    ignored('open_app_link', error);
+    deps.toast(LINK_UNSUPPORTED_TEXT);
+  };
+  try {
+    deps.pushNamed(context, routeName).catch(refused);
+  } catch (error) {
+    refused(error);
+  }
+}
+
+function decodeSafely(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}

@@ -1,0 +1,150 @@
+import { IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import '../../core/guide/gesture_guide_overlay';
+import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../core/navigation/route_context';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { ignored } from '../../core/utils/log';
+import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
+import type { HomeTabShellPageArgs } from '../../app/route_args';
+import { FULL_SCREEN_VIEW_MODE, HomeTabShellController, MESSAGE_TAB } from './home_tab_shell_controller';
+import { createHomeShellDeps, leaveApp, showExitConfirmDialog } from './home_tab_shell_services';
+import { formatUnreadBadge } from './home_unread_badge';
+import './home_tab_shell_page.css';
+
+interface HomeTabItem {
+  readonly name: string;
+  readonly label: string;
+  readonly page: string;
+  readonly activeIcon: string;
+  readonly inactiveIcon: string;
+}
+
+export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
+  { name: 'discover', label: '发现', page: 'DiscoverImmersivePage', activeIcon: 'assets/tab_icons/tab_discover_active.png', inactiveIcon: 'assets/tab_icons/tab_discover_inactive.png' },
+  { name: 'find_friends', label: '找朋友', page: 'FindFriendsPage', activeIcon: 'assets/tab_icons/tab_find_friends_active.png', inactiveIcon: 'assets/tab_icons/tab_find_friends_inactive.png' },
+  { name: 'message', label: '消息', page: 'MessageConversationEntryPage', activeIcon: 'assets/tab_icons/tab_message_active.png', inactiveIcon: 'assets/tab_icons/tab_message_inactive.png' },
+  { name: 'my', label: '我的', page: 'MyPageNew', activeIcon: 'assets/tab_icons/tab_my_active.png', inactiveIcon: 'assets/tab_icons/tab_my_inactive.png' },
+];
+
+function UnreadBadge({ count }: { count: number }) {
+  const text = formatUnreadBadge(count);
+  if (!text) return null;
+  return (
+    <span className="vexa-home-badge" data-testid="home-unread-badge">
+      {text}
+    </span>
+  );
+}
+
+function TabContent({ item, index, refreshToken }: { item: HomeTabItem; index: number; refreshToken: number }) {
+  const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
+  return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} />;
+}
+
+/** The four-tab home shell with the raised publish button; route "/home_tabs". */
+export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
+  const controller = useController(() => {
+    let shell: HomeTabShellController | null = null;
+    const context = {
+      get disposed() {
+        return shell?.disposed ?? false;
+      },
+    };
+    shell = new HomeTabShellController(createHomeShellDeps(context));
+    return shell;
+  });
+  const state = useNotifier(controller);
+  const route = useCurrentRoute();
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // The shell owns the selection: taps come to the controller, which may refuse them.
+  useEffect(() => {
+    const bar = host.current?.querySelector('ion-tab-bar');
+    if (!bar) return;
+    const stop = (event: Event) => event.stopPropagation();
+    bar.addEventListener('ionTabButtonClick', stop);
+    return () => bar.removeEventListener('ionTabButtonClick', stop);
+  }, []);
+
+  useEffect(() => {
+    const tabs = host.current?.querySelector('ion-tabs') as (HTMLElement & { select?: (tab: string) => Promise<boolean> }) | null;
+    const name = HOME_TAB_ITEMS[state.currentIndex]?.name;
+    if (tabs?.select && name) tabs.select(name).catch((error: unknown) => ignored('home_tab_shell_page', error));
+  }, [state.currentIndex]);
+
+  // The back key on the shell asks before leaving; the shell never pops itself.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const navigator = appNavigatorKey.currentState;
+      if (route && navigator?.current?.id !== route.id) return;
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      detail?.register(10, () => {
+        void showExitConfirmDialog().then((leave) => {
+          if (leave) leaveApp();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [route]);
+
+  const background =
+    state.currentIndex === 1 ? 'find-friends' : state.currentIndex === 0 ? (state.discoverViewMode === FULL_SCREEN_VIEW_MODE ? 'white' : 'grey') : 'white';
+  const publishKey = GuideAnchors.instance.keyFor('discover_publish_fab');
+
+  return (
+    <IonPage data-testid="home-tab-shell">
+      <div ref={host} className={`vexa-home vexa-home--bg-${background}`} data-selected-tab={state.currentIndex}>
+        <IonTabs>
+          {HOME_TAB_ITEMS.map((item, index) => (
+            <IonTab key={item.name} tab={item.name}>
+              <div className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--muted'}`} data-testid={`home-tab-page-${index}`}>
+                <TabContent item={item} index={index} refreshToken={state.myPageRefreshToken} />
+              </div>
+            </IonTab>
+          ))}
+          <IonTabBar slot="bottom" className="vexa-home-bar" selectedTab={HOME_TAB_ITEMS[state.currentIndex]?.name}>
+            {HOME_TAB_ITEMS.flatMap((item, index) => {
+              const selected = index === state.currentIndex;
+              const button = (
+                <IonTabButton
+                  key={item.name}
+                  tab={item.name}
+                  data-testid={`home_tab_${index}`}
+                  className={`vexa-home-tab${selected ? ' vexa-home-tab--selected' : ''}`}
+                  onClick={() => void controller.handleTabTap(index)}
+                >
+                  <span className={`vexa-home-tab__icon${index === 0 ? ' vexa-home-tab__icon--discover' : ''}`}>
+                    <img src={selected ? item.activeIcon : item.inactiveIcon} alt="" draggable={false} />
+                    {index === MESSAGE_TAB ? <UnreadBadge count={state.messageUnreadCount} /> : null}
+                  </span>
+                  <span className="vexa-home-tab__label">{item.label}</span>
+                </IonTabButton>
+              );
+              return index === 2 ? [<div key="centre-slot" className="vexa-home-bar__centre-slot" aria-hidden="true" />, button] : [button];
+            })}
+          </IonTabBar>
+        </IonTabs>
+        <button
+          type="button"
+          ref={publishKey.ref}
+          className="vexa-home-publish"
+          aria-label="发布动态"
+          data-testid="home-publish-button"
+          onClick={() => void controller.openPublishPage()}
+        >
+          <span className="vexa-home-publish__bar" />
+          <span className="vexa-home-publish__bar vexa-home-publish__bar--vertical" />
+        </button>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,138 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AdManager } from '../../core/ad/ad_manager';
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { FeatureSwitchRepository } from '../../core/config/feature_switch_repository';
+import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
+import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';
+import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { configureAppLinks } from '../../core/navigation/open_app_link';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { NetworkStatusService } from '../../core/services/network_status_service';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { ignored } from '../../core/utils/log';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
+import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
+import { maybeShowVipExpireDialogOnMyPage, VipExpireReminderHooks } from '../vip/vip_expire_reminder';
+import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
+import { HomeLocationChecks } from './home_location_checks';
+import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
+import { HomeShellLinkHandler } from './home_shell_link_handler';
+import { HomeTabController } from './home_tab_controller';
+import type { HomeTabShellDeps } from './home_tab_shell_controller';
+import { syncAppBadge } from './home_unread_badge';
+import { ConversationTotalsMessageTab, MessageTabSlot } from './message_tab_slot';
+import { DevicePlatformPopupRepository } from './platform_popup_repository';
+import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
+import { routeTable } from '../../app/route_table';
+
+const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));
+
+configureAppLinks({
+  routeNames,
+  showVipMembershipDialog: (index) => showVipMembershipDialog(null, { initialLevelIndex: index }),
+});
+
+// The expiry reminder reads its switches from the same popup list as the shell.
+VipExpireReminderHooks.fetchPopupList = async () =>
+  (await DevicePlatformPopupRepository.create().fetchList()).map((p) => ({
+    configId: p.configId,
+    title: p.title,
+    content: p.content,
+    imageUrl: p.imageUrl ?? '',
+  }));
+
+const popupTargets: PopupTargetLauncher = {
+  openExternal: (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+  pushNamed: (name) => appNavigatorKey.currentState?.push(name) ?? Promise.resolve(undefined),
+  knownRoutes: routeNames,
+};
+
+export { launchPopupTarget };
+
+/** Asks before leaving the app; true for "退出". */
+export function showExitConfirmDialog(): Promise<boolean> {
+  return AppConfirmDialog.show('确认退出', '确定退出应用吗？', { confirmText: '退出', cancelText: '取消' });
+}
+
+/** Leaves to the system (on the phone); a browser tab has nothing to leave to. */
+export function leaveApp(): void {
+  if (Capacitor.isNativePlatform()) CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_page', error));
+  else console.debug('[home_tab_shell_page] 退出应用');
+}
+
+/** The app's collaborators of one shell; `context` is the shell's controller. */
+export function createHomeShellDeps(context: { readonly disposed: boolean }): HomeTabShellDeps {
+  const location = new HomeLocationChecks(context);
+  const links = new HomeShellLinkHandler(context);
+  let popupRepository: DevicePlatformPopupRepository | null = null;
+  const popups = new HomePlatformPopups(context, {
+    fetchList: () => (popupRepository ??= DevicePlatformPopupRepository.create()).fetchList(),
+    currentMember: defaultPopupMember,
+    isNewcomerUser: () => CurrentUserStore.instance.isNewcomerUser(),
+    queue: () => AppDialogQueue.instance,
+    show: (popup, onPrimary, onDismiss) => showPlatformPopup(context, popup, onPrimary, onDismiss, popupTargets),
+    showVipMembershipDialog: () => showVipMembershipDialog(null),
+    ...HomePlatformPopups.storeDeps(),
+  });
+  // Until the message centre lands, the Message tab's figures come from the SDK's conversations.
+  let ownMessageTab: ConversationTotalsMessageTab | null = null;
+  if (!MessageTabSlot.current) {
+    ownMessageTab = new ConversationTotalsMessageTab();
+    ownMessageTab.start();
+    MessageTabSlot.current = ownMessageTab;
+  }
+  const teen = TeenModeController.instance;
+  return {
+    prefs: () => KeyValueStore.instance,
+    checkLogin: (ctx) => AuthGuard.checkLogin(ctx),
+    teenModeEnabled: () => teen.isEnabled,
+    listenTeenMode: (listener) => teen.subscribe(listener),
+    ensureTeenModeInitialized: () => teen.ensureInitialized(),
+    showTeenModeBlocked: (ctx, message) => TeenModeGuard.showBlockedDialog(ctx, message),
+    canUseInTeenMode: (ctx, message) => TeenModeGuard.canUse(ctx, message),
+    push: (name) => void appNavigatorKey.currentState?.push(name),
+    lifecycle: () => AppLifecycle.instance.changes,
+    startBackgroundServices: () => {
+      NetworkStatusService.instance.init().catch((error: unknown) => ignored('home_tab_shell_page', error));
+      SurveyBannerPrefetch.instance.prefetch().catch((error: unknown) => ignored('home_tab_shell_page', error));
+    },
+    firstFeedLoaded: () => HomeTabController.firstFeedLoaded,
+    startDeferredServices: () => {
+      if (!FeatureSwitchStore.instance.loaded) void FeatureSwitchRepository.fetchInBackground();
+      if (!AdManager.instance.hasStartedFetch) AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_page', error));
+    },
+    showPlatformPopup: (scene) => popups.maybeShowForScene(scene),
+    maybeShowVipExpireDialogOnMyPage: (ctx, profile) => maybeShowVipExpireDialogOnMyPage(ctx, profile),
+    currentProfile: () => CurrentUserStore.instance.current,
+    maybeStartGuide: (ctx) => NewbieGuideController.instance.maybeStart(ctx ?? context),
+    stopGuideIfActive: () => {
+      const guide = NewbieGuideController.instance;
+      if (guide.isRunning || guide.isStarting) guide.stop();
+    },
+    maybeShowAntiFraudNotice: (ctx, memberId) => maybeShowAntiFraudNotice(ctx ?? context, memberId),
+    locateAndReport: () => location.locateAndReportIfPermissionGranted(),
+    handleFindFriendsEntered: () => location.handleFindFriendsPageEntered(),
+    refreshLocationOnResume: () => location.triggerLocationRefreshOnResume(),
+    initDeepLinks: () => links.init(),
+    messagePage: () => MessageTabSlot.current,
+    syncAppBadge: (count) => syncAppBadge(count),
+    switchFindFriendsSubTab: () => {},
+    disposeHelpers: () => {
+      location.dispose();
+      links.dispose();
+      if (ownMessageTab && MessageTabSlot.current === ownMessageTab) MessageTabSlot.current = null;
+      ownMessageTab?.dispose();
+    },
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: (line) => console.debug(line),
+  };
+}

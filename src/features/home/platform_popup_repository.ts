@@ -1,0 +1,86 @@
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+
+export const PLATFORM_POPUP_LIST_PATH = '/client/platform/popup/list';
+
+function textOrEmpty(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value).trim();
+  return '';
+}
+
+function textOrNone(value: unknown): string | null {
+  const text = textOrEmpty(value);
+  return text ? text : null;
+}
+
+function intOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/**
+ * One popup the backend configures. `configId` is its identity and its kind: 1 and 2 are for
+ * newcomers, 7 and 8 for returning members, 3 to 6 are switches of the expiry reminder.
+ */
+export class PlatformPopupConfig {
+  constructor(
+    readonly configId: number,
+    readonly scene: string,
+    readonly title: string,
+    readonly content: string,
+    readonly imageUrl: string | null = null,
+    readonly targetUrl: string | null = null,
+    readonly buttonText: string | null = null,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): PlatformPopupConfig {
+    return new PlatformPopupConfig(
+      intOf(json['configId']),
+      textOrEmpty(json['scene']),
+      textOrEmpty(json['title']),
+      textOrEmpty(json['content']),
+      textOrNone(json['imageUrl']),
+      textOrNone(json['targetUrl']),
+      textOrNone(json['buttonText']),
+    );
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The popup list of the signed-in member (never cached: each try asks again). */
+export class DevicePlatformPopupRepository {
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
+  ) {}
+
+  /** On the shared client; throws the client's "not initialised" error without one. */
+  static create(): DevicePlatformPopupRepository {
+    return new DevicePlatformPopupRepository(ApiClient.requireInstance());
+  }
+
+  async fetchList(): Promise<PlatformPopupConfig[]> {
+    const session = await this.sessions.load();
+    const token = session?.token ?? '';
+    if (!token.trim()) throw new AppNetworkException('登录状态失效，请重新登录');
+    this.apiClient.setAuthorizationToken(token);
+    const response = await this.apiClient.get<unknown>(PLATFORM_POPUP_LIST_PATH);
+    const body = response.data;
+    if (body === null || body === undefined || body === '') throw new AppNetworkException('弹窗配置接口返回为空');
+    if (!isJsonObject(body)) throw new AppNetworkException('弹窗配置接口返回为空');
+    if (body['code'] === 200) {
+      const data = body['data'];
+      if (!Array.isArray(data)) return [];
+      return data.filter(isJsonObject).map((item) => PlatformPopupConfig.fromJson(item));
+    }
+    const code = typeof body['code'] === 'number' && Number.isInteger(body['code']) ? body['code'] : null;
+    throw new AppNetworkException(textOrEmpty(body['msg']), code);
+  }
+}
