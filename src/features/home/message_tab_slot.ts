@@ -1,4 +1,5 @@
 import { Messaging, isNimSuccess, type MessagingSdk } from '../../platform/messaging/messaging';
+import { NeteaseChatService } from '../chat/netease_chat_service';
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import type { MessageTabPageState } from './home_unread_badge';
@@ -20,7 +21,11 @@ export class ConversationTotalsMessageTab implements MessageTabPageState {
   private loaded = false;
   private subscription: Subscription | null = null;
 
-  constructor(private readonly sdk: () => MessagingSdk = () => Messaging.sdk) {}
+  constructor(
+    private readonly sdk: () => MessagingSdk = () => Messaging.sdk,
+    /** The messaging session, started on demand as the message centre does; true when ready. */
+    private readonly ensureReady: () => Promise<boolean> = async () => (await NeteaseChatService.instance.ensureReady()).status === 'ready',
+  ) {}
 
   get totalUnreadCount(): number {
     return this.total;
@@ -42,6 +47,7 @@ export class ConversationTotalsMessageTab implements MessageTabPageState {
   }
 
   async refreshAllUnread(): Promise<void> {
+    if (!(await this.ensureReady())) return;
     let sum = 0;
     let offset = 0;
     // Pages of 100 until the SDK says the list is finished (bounded, in case it never does).

@@ -1,0 +1,206 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+
+// 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
+const PHONE = '13800138000';
+
+async function puzzleTarget(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
+    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
+    const last = [...puzzles.values()].pop();
+    if (!last) throw new Error('no puzzle');
+    return last.targetX;
+  });
+}
+
+async function solveSlider(page: Page): Promise<void> {
+  const frame = page.frameLocator('[data-testid="captcha-frame"]');
+  const handle = frame.locator('[data-testid="captcha-slider"]');
+  await handle.waitFor();
+  await frame.locator('.tac-bg').waitFor();
+  await page.waitForTimeout(300);
+  const target = await puzzleTarget(page);
+  const bgWidth = await frame.locator('.tac-bg').evaluate((img) => (img as HTMLImageElement).clientWidth);
+  const box = (await handle.boundingBox())!;
+  const distance = (target * bgWidth) / 300;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + (distance * i) / 12, y + (i % 3) - 1);
+    await page.waitForTimeout(25);
+  }
+  await page.mouse.up();
+}
+
+/** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
+async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
+  await page.evaluate((number) => {
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
+    const state = demo.slice<{ accounts: Map<string, { profile: Record<string, unknown> }> }>('login', () => ({
+      accounts: new Map(),
+      sessions: new Map(),
+      codes: new Map(),
+      nextMemberId: 2001,
+      lastCode: null,
+    }) as never);
+    const set = state.accounts.set.bind(state.accounts);
+    state.accounts.set = (key, account) => {
+      if (key === number) account.profile['newcomer'] = true;
+      return set(key, account);
+    };
+  }, phoneNumber);
+}
+
+async function signIn(phone: PhoneSession): Promise<void> {
+  const { page } = phone;
+  await page.goto(baseUrl());
+  await page.getByTestId('one-click-login-page').waitFor();
+  await markNewcomer(page, PHONE);
+  await settle(page);
+  await page.getByTestId('one_click_login_other_phone').click();
+  await page.getByTestId('verify-login-page').waitFor();
+  await settle(page);
+  await page.getByTestId('verify_login_phone_input').fill(PHONE);
+  await page.getByTestId('verify_login_agreement_checkbox').click();
+  await page.getByTestId('verify_login_submit_button').click();
+  await page.getByTestId('captcha-dialog').waitFor();
+  await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
+  await page.waitForTimeout(500);
+  await solveSlider(page);
+  await page.getByTestId('verify-code-page').waitFor();
+  await page.getByTestId('demo-sms-code').waitFor();
+  const code = (await page.getByTestId('demo-sms-code').textContent())!.trim();
+  await page.getByTestId('verify_code_input').fill(code);
+  await page.waitForURL(/\/home_tabs\//);
+  await page.getByTestId('home-tab-shell').waitFor();
+  await settle(page);
+}
+
+/** The system back key as Ionic hands it out: the highest registered handler runs. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<[number, () => void]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    handlers[0]?.[1]();
+  });
+}
+
+const selectedTab = (page: Page) => page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
+
+describe('home shell', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await phone.context.addInitScript(() => {
+      try {
+        localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
+      } catch {
+        // storage unavailable: the splash asks instead
+      }
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('opens on 发现 with the anti-fraud notice, runs the newbie guide until 跳过, then the newcomer popup once', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await signIn(phone);
+    await expect(selectedTab(page)).resolves.toBe('0');
+    await expect(page.getByTestId('home_tab_0').getAttribute('class')).resolves.toContain('vexa-home-tab--selected');
+
+    const notice = page.getByTestId('anti-fraud-notice');
+    await notice.waitFor();
+    await settle(page);
+    await phone.screenshot('home-anti-fraud-notice');
+    await expect(notice.textContent()).resolves.toContain('交友防骗须知');
+    await notice.getByRole('button', { name: '我知道了' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    // The guide: step 1 points at the Discover menu (the square in the middle until that page lands).
+    const guide = page.getByTestId('newbie-guide');
+    await guide.waitFor({ timeout: 15_000 });
+    await expect(guide.getAttribute('data-guide-text')).resolves.toBe('点击切换浏览方式');
+    await page.waitForTimeout(300);
+    await phone.screenshot('home-guide-step-1');
+    await page.getByTestId('newbie-guide-next').click();
+    await page.locator('[data-guide-text="选择你喜欢的方式"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('newbie-guide-next').click();
+    const publishStep = page.locator('[data-guide-text="点击发布动态"]');
+    await publishStep.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await phone.screenshot('home-guide-publish-step');
+    // The ring sits on the raised publish button.
+    const fab = (await page.getByTestId('home-publish-button').boundingBox())!;
+    const target = (await page.getByTestId('newbie-guide-target').boundingBox())!;
+    expect(Math.abs(target.x + target.width / 2 - (fab.x + fab.width / 2))).toBeLessThan(2);
+
+    await page.getByTestId('newbie-guide-skip').click();
+    const confirm = page.getByTestId('newbie-guide-skip-confirm');
+    await confirm.waitFor();
+    await phone.screenshot('home-guide-skip-confirm');
+    await expect(confirm.textContent()).resolves.toContain('是否跳过新手教程');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await guide.waitFor({ state: 'detached' });
+
+    // The newcomer popup (template 1) was held back by the guide and shows now.
+    const popup = page.getByTestId('platform-popup');
+    await popup.waitFor({ timeout: 10_000 });
+    await settle(page);
+    await page.waitForTimeout(400);
+    await phone.screenshot('home-newcomer-popup');
+    await expect(popup.getAttribute('data-config-id')).resolves.toBe('1');
+    await expect(page.getByTestId('popup-title').textContent()).resolves.toBe('99元开通VIP');
+    await expect(page.getByTestId('popup-title-number').textContent()).resolves.toBe('99');
+    await expect(page.getByTestId('popup-subtitle').textContent()).resolves.toBe('限时特惠');
+    await expect(page.getByTestId('popup-body-line').allTextContents()).resolves.toEqual(['30天会员', '每天不到1元']);
+    await expect(page.getByTestId('popup-duration').textContent()).resolves.toBe('30天');
+    await expect(page.getByTestId('popup-price').textContent()).resolves.toBe('99元尊享新人价');
+    await expect(page.getByTestId('popup-button-text').textContent()).resolves.toBe('马上开通');
+    await page.getByTestId('popup-close').click();
+    await popup.waitFor({ state: 'detached' });
+  });
+
+  it('shows the unread badge on 消息 and keeps the popup and the guide away after switching tabs', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    const badge = page.getByTestId('home_tab_2').getByTestId('home-unread-badge');
+    await badge.waitFor({ timeout: 20_000 });
+    await expect(badge.textContent()).resolves.toMatch(/^[1-9]\d?$|^99\+$/);
+    await settle(page);
+    await phone.screenshot('home-unread-badge');
+
+    await page.getByTestId('home_tab_1').click();
+    await expect.poll(() => selectedTab(page)).toBe('1');
+    await settle(page);
+    await phone.screenshot('home-find-friends');
+    await page.getByTestId('home_tab_0').click();
+    await expect.poll(() => selectedTab(page)).toBe('0');
+    await page.waitForTimeout(2500);
+    await expect(page.getByTestId('platform-popup').count()).resolves.toBe(0);
+    await expect(page.getByTestId('newbie-guide').count()).resolves.toBe(0);
+  });
+
+  it('asks "确认退出" on back and stays after 取消', async () => {
+    const { page } = phone;
+    await pressBack(page);
+    const dialog = page.getByTestId('app-confirm-dialog');
+    await dialog.waitFor();
+    await settle(page);
+    await phone.screenshot('home-exit-confirm');
+    await expect(dialog.textContent()).resolves.toContain('确认退出');
+    await expect(dialog.textContent()).resolves.toContain('确定退出应用吗？');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home-tab-shell').isVisible()).resolves.toBe(true);
+    expect(page.url()).toMatch(/\/home_tabs\//);
+  });
+});
