@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { Emitter } from '../../core/utils/emitter';
+import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import { HomeTabShellController, TEEN_MODE_DISCOVER_TEXT, type HomeTabShellDeps } from './home_tab_shell_controller';
+import { HomeTabShellHooks } from './home_tab_shell_hooks';
+import type { MessageTabPageState } from './home_unread_badge';
+
+function setup(options: { signedIn?: boolean; teen?: boolean; prefs?: Record<string, unknown>; page?: Partial<MessageTabPageState> | null } = {}) {
+  const prefs = KeyValueStore.resetForTests(options.prefs ?? {});
+  let teen = options.teen ?? false;
+  const teenListeners = new Set<() => void>();
+  const lifecycle = new Emitter<AppLifecycleState>();
+  const pushed: string[] = [];
+  const blocked: string[] = [];
+  const popups: string[] = [];
+  const guideStarts: number[] = [];
+  const badges: number[] = [];
+  let signedIn = options.signedIn ?? true;
+  const page: MessageTabPageState | null =
+    options.page === null
+      ? null
+      : {
+          totalUnreadCount: 0,
+          hasLoadedConversations: true,
+          refreshAllUnread: vi.fn(async () => {}),
+          setMessagePageActive: vi.fn(),
+          maybePromptOfflinePushOnEntry: vi.fn(async () => {}),
+          switchToTab: vi.fn(),
+          ...options.page,
+        };
+  const deps: HomeTabShellDeps = {
+    prefs: () => prefs,
+    checkLogin: () => {
+      if (!signedIn) pushed.push('/login');
+      return signedIn;
+    },
+    teenModeEnabled: () => teen,
+    listenTeenMode: (l) => {
+      teenListeners.add(l);
+      return () => teenListeners.delete(l);
+    },
+    ensureTeenModeInitialized: async () => {},
+    showTeenModeBlocked: async (_c, message) => {
+      blocked.push(message);
+    },
+    canUseInTeenMode: async () => !teen,
+    push: (name) => pushed.push(name),
+    lifecycle: () => lifecycle,
+    startBackgroundServices: () => {},
+    firstFeedLoaded: () => new Promise(() => {}),
+    startDeferredServices: vi.fn(),
+    showPlatformPopup: async (scene) => {
+      popups.push(scene);
+    },
+    maybeShowVipExpireDialogOnMyPage: vi.fn(async () => {}),
+    currentProfile: () => null,
+    maybeStartGuide: async () => {
+      guideStarts.push(Date.now());
+    },
+    stopGuideIfActive: vi.fn(),
+    maybeShowAntiFraudNotice: vi.fn(),
+    locateAndReport: vi.fn(async () => {}),
+    handleFindFriendsEntered: vi.fn(async () => {}),
+    refreshLocationOnResume: vi.fn(),
+    initDeepLinks: async () => {},
+    messagePage: () => page,
+    syncAppBadge: async (n) => {
+      badges.push(n);
+    },
+    switchFindFriendsSubTab: vi.fn(),
+    disposeHelpers: vi.fn(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log: () => {},
+  };
+  const shell = new HomeTabShellController(deps);
+  return {
+    shell,
+    deps,
+    page,
+    pushed,
+    blocked,
+    popups,
+    guideStarts,
+    badges,
+    lifecycle,
+    setTeen(on: boolean) {
+      teen = on;
+      for (const l of teenListeners) l();
+    },
+    signIn() {
+      signedIn = true;
+    },
+  };
+}
+
+beforeEach(() => HomeTabShellHooks.resetForTests());
+afterEach(() => HomeTabShellHooks.resetForTests());
+
+describe('tab selection', () => {
+  it('a guest tapping 消息 gets the sign-in page while 发现 stays selected; after signing in the tap selects it', async () => {
+    const t = setup({ signedIn: false });
+    t.shell.start();
+    await t.shell.handleTabTap(2);
+    expect(t.pushed).toEqual(['/login']);
+    expect(t.shell.state.currentIndex).toBe(0);
+    expect(HomeTabShellHooks.currentIndex).toBe(0);
+    t.signIn();
+    await t.shell.handleTabTap(2);
+    expect(t.shell.state.currentIndex).toBe(2);
+    expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(true);
+  });
+
+  it('teen mode blocks 发现 with its text, and moves the shell to 找朋友 when switched on there', async () => {
+    const t = setup();
+    t.shell.start();
+    t.setTeen(true);
+    expect(t.shell.state.currentIndex).toBe(1);
+    expect(HomeTabShellHooks.currentIndex).toBe(1);
+    await t.shell.handleTabTap(0);
+    expect(t.blocked).toEqual([TEEN_MODE_DISCOVER_TEXT]);
+    expect(t.shell.state.currentIndex).toBe(1);
+    await t.shell.handleTabTap(3);
+    expect(t.shell.state.currentIndex).toBe(3);
+    t.setTeen(false);
+    t.setTeen(true);
+    expect(t.shell.state.currentIndex).toBe(3);
+  });
+
+  it('re-tapping 我的 reloads it; re-tapping 找朋友 does nothing', async () => {
+    const t = setup();
+    t.shell.start();
+    await t.shell.handleTabTap(3);
+    const token = t.shell.state.myPageRefreshToken;
+    await t.shell.handleTabTap(3);
+    expect(t.shell.state.myPageRefreshToken).toBe(token + 1);
+    await t.shell.handleTabTap(1);
+    const calls = vi.mocked(t.deps.handleFindFriendsEntered).mock.calls.length;
+    await t.shell.handleTabTap(1);
+    expect(vi.mocked(t.deps.handleFindFriendsEntered).mock.calls.length).toBe(calls);
+  });
+
+  it('entering 发现 from another tab tries the "home" popup and the guide; 我的 the "mine" popup and the reminder', async () => {
+    const t = setup();
+    t.shell.start();
+    await t.shell.handleTabTap(3);
+    await t.shell.handleTabTap(0);
+    expect(t.popups).toEqual(['mine', 'home']);
+    expect(t.guideStarts).toHaveLength(1);
+    expect(t.deps.maybeShowVipExpireDialogOnMyPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('the centre button needs a session and no teen mode', async () => {
+    const t = setup({ signedIn: false });
+    t.shell.start();
+    await t.shell.openPublishPage();
+    expect(t.pushed).toEqual(['/login']);
+    t.signIn();
+    await t.shell.openPublishPage();
+    expect(t.pushed).toEqual(['/login', '/discover_publish']);
+  });
+
+  it('disposal clears the hooks and the live count', () => {
+    const t = setup();
+    t.shell.start();
+    expect(HomeTabShellHooks.liveShellCount).toBe(1);
+    expect(HomeTabShellHooks.selectTab).not.toBeNull();
+    t.shell.dispose();
+    expect(HomeTabShellHooks.liveShellCount).toBe(0);
+    expect(HomeTabShellHooks.selectTab).toBeNull();
+    expect(HomeTabShellHooks.refreshUnreadBadge).toBeNull();
+    expect(t.deps.stopGuideIfActive).toHaveBeenCalled();
+  });
+});
+
+describe('deferred start-up work', () => {
+  it('runs 5 s after the shell opened when the first feed never loads', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.shell.start();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(t.deps.startDeferredServices).not.toHaveBeenCalled();
+    expect(t.popups).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.deps.startDeferredServices).toHaveBeenCalledTimes(1);
+    expect(t.popups).toEqual(['home']);
+  });
+});
+
+describe('Discover layout restore', () => {
+  it.each([
+    [{ discover_tab_index: 7 }, 2, '单列纵向信息流'],
+    [{ discover_tab_index: -1 }, 0, '单列纵向信息流'],
+    [{ discover_view_mode: '   ' }, 1, '单列纵向信息流'],
+    [{ discover_view_mode: ' 垂直全屏翻页 ' }, 1, '垂直全屏翻页'],
+  ])('%o gives sub-tab %i and layout %s', (prefs, tab, mode) => {
+    const t = setup({ prefs });
+    t.shell.start();
+    expect(t.shell.state.discoverTabIndex).toBe(tab);
+    expect(t.shell.state.discoverViewMode).toBe(mode);
+  });
+});
+
+describe('unread badge refresh', () => {
+  it('reads the Message page at start and on resume; paused syncs the launcher badge with the shown count', async () => {
+    const t = setup({ page: { totalUnreadCount: 7 } });
+    t.shell.start();
+    await Promise.resolve();
+    expect(t.shell.state.messageUnreadCount).toBe(7);
+    t.lifecycle.emit('paused');
+    expect(t.badges.at(-1)).toBe(7);
+  });
+
+  it('a request while a read runs is dropped', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const t = setup({ page: null });
+    const page: MessageTabPageState = {
+      totalUnreadCount: 3,
+      hasLoadedConversations: true,
+      refreshAllUnread: async () => {},
+      setMessagePageActive: () => {},
+      maybePromptOfflinePushOnEntry: async () => {},
+      switchToTab: () => {},
+    };
+    t.deps.messagePage = () => page;
+    t.deps.syncAppBadge = () => new Promise<void>((resolve) => (release = resolve));
+    const first = t.shell.refreshMessageUnreadCountAndBadge();
+    await Promise.resolve();
+    void t.shell.refreshMessageUnreadCountAndBadge();
+    release();
+    await first;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.shell.state.messageUnreadCount).toBe(3);
+  });
+
+  it('a request 100 ms after a finished read waits; the next read that runs is followed by one more 220 ms later', async () => {
+    vi.useFakeTimers();
+    const t = setup({ page: null });
+    let reads = 0;
+    t.deps.messagePage = () => {
+      reads++;
+      return {
+        totalUnreadCount: reads,
+        hasLoadedConversations: true,
+        refreshAllUnread: async () => {},
+        setMessagePageActive: () => {},
+        maybePromptOfflinePushOnEntry: async () => {},
+        switchToTab: () => {},
+      };
+    };
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    expect(reads).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    expect(reads).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reads).toBe(1);
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    expect(reads).toBe(2);
+    await vi.advanceTimersByTimeAsync(219);
+    expect(reads).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads).toBe(3);
+  });
+
+  it('asks a page that never loaded its list for a full reload at most every 5 s', async () => {
+    vi.useFakeTimers();
+    const refreshAllUnread = vi.fn(async () => {});
+    const t = setup({ page: null });
+    t.deps.messagePage = () => ({
+      totalUnreadCount: 0,
+      hasLoadedConversations: false,
+      refreshAllUnread,
+      setMessagePageActive: () => {},
+      maybePromptOfflinePushOnEntry: async () => {},
+      switchToTab: () => {},
+    });
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    await vi.advanceTimersByTimeAsync(300);
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    expect(refreshAllUnread).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await t.shell.refreshMessageUnreadCountAndBadge();
+    expect(refreshAllUnread).toHaveBeenCalledTimes(2);
+  });
+});
