@@ -7,7 +7,7 @@ import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import type { MessageTabPageState } from './home_unread_badge';
 
 function setup(options: { signedIn?: boolean; teen?: boolean; prefs?: Record<string, unknown>; page?: Partial<MessageTabPageState> | null } = {}) {
-  const prefs = KeyValueStore.resetForTests(options.prefs ?? {});
+  const prefs = KeyValueStore.resetForTests(Object.fromEntries(Object.entries(options.prefs ?? {}).map(([k, v]) => [k, String(v)])));
   let teen = options.teen ?? false;
   const teenListeners = new Set<() => void>();
   const lifecycle = new Emitter<AppLifecycleState>();
