@@ -1,40 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
-
-async function puzzleTarget(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
-    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
-    const last = [...puzzles.values()].pop();
-    if (!last) throw new Error('no puzzle');
-    return last.targetX;
-  });
-}
-
-async function solveSlider(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-testid="captcha-frame"]');
-  const handle = frame.locator('[data-testid="captcha-slider"]');
-  await handle.waitFor();
-  await frame.locator('.tac-bg').waitFor();
-  await page.waitForTimeout(300);
-  const target = await puzzleTarget(page);
-  const bgWidth = await frame.locator('.tac-bg').evaluate((img) => (img as HTMLImageElement).clientWidth);
-  const box = (await handle.boundingBox())!;
-  const distance = (target * bgWidth) / 300;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x + (distance * i) / 12, y + (i % 3) - 1);
-    await page.waitForTimeout(25);
-  }
-  await page.mouse.up();
-}
 
 /** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
 async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
@@ -55,31 +25,6 @@ async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
   }, phoneNumber);
 }
 
-async function signIn(phone: PhoneSession): Promise<void> {
-  const { page } = phone;
-  await page.goto(baseUrl());
-  await page.getByTestId('one-click-login-page').waitFor();
-  await markNewcomer(page, PHONE);
-  await settle(page);
-  await page.getByTestId('one_click_login_other_phone').click();
-  await page.getByTestId('verify-login-page').waitFor();
-  await settle(page);
-  await page.getByTestId('verify_login_phone_input').fill(PHONE);
-  await page.getByTestId('verify_login_agreement_checkbox').click();
-  await page.getByTestId('verify_login_submit_button').click();
-  await page.getByTestId('captcha-dialog').waitFor();
-  await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
-  await page.waitForTimeout(500);
-  await solveSlider(page);
-  await page.getByTestId('verify-code-page').waitFor();
-  await page.getByTestId('demo-sms-code').waitFor();
-  const code = (await page.getByTestId('demo-sms-code').textContent())!.trim();
-  await page.getByTestId('verify_code_input').fill(code);
-  await page.waitForURL(/\/home_tabs\//);
-  await page.getByTestId('home-tab-shell').waitFor();
-  await settle(page);
-}
-
 /** The system back key as Ionic hands it out: the highest registered handler runs. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -98,13 +43,7 @@ describe('home shell', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
     phone = await openPhone();
-    await phone.context.addInitScript(() => {
-      try {
-        localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
-      } catch {
-        // storage unavailable: the splash asks instead
-      }
-    });
+    await presetPrivacyConsent(phone);
   });
   afterAll(async () => {
     await phone?.close();
@@ -113,7 +52,7 @@ describe('home shell', () => {
   it('opens on 发现 with the anti-fraud notice, runs the newbie guide until 跳过, then the newcomer popup once', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
-    await signIn(phone);
+    await signInBySms(phone, PHONE, (page) => markNewcomer(page, PHONE));
     await expect(selectedTab(page)).resolves.toBe('0');
     await expect(page.getByTestId('home_tab_0').getAttribute('class')).resolves.toContain('vexa-home-tab--selected');
 

@@ -1,59 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-
-/** Where the piece of the open puzzle belongs, read from the stand-in like the member's eyes would. */
-async function puzzleTarget(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
-    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
-    const last = [...puzzles.values()].pop();
-    if (!last) throw new Error('no puzzle');
-    return last.targetX;
-  });
-}
-
-async function solveSlider(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-testid="captcha-frame"]');
-  const handle = frame.locator('[data-testid="captcha-slider"]');
-  await handle.waitFor();
-  await frame.locator('.tac-bg').waitFor();
-  await page.waitForTimeout(300);
-  const target = await puzzleTarget(page);
-  const bgWidth = await frame.locator('.tac-bg').evaluate((img) => (img as HTMLImageElement).clientWidth);
-  const box = (await handle.boundingBox())!;
-  const distance = (target * bgWidth) / 300;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x + (distance * i) / 12, y + (i % 3) - 1);
-    await page.waitForTimeout(25);
-  }
-  await page.mouse.up();
-}
-
-async function throughCaptchaToCodePage(phone: PhoneSession, number: string, shotPrefix: string): Promise<string> {
-  const { page } = phone;
-  await page.getByTestId('one_click_login_other_phone').click();
-  await page.getByTestId('verify-login-page').waitFor();
-  await settle(page);
-  await page.getByTestId('verify_login_phone_input').fill(number);
-  await page.getByTestId('verify_login_agreement_checkbox').click();
-  await phone.screenshot(`${shotPrefix}-phone`);
-  await page.getByTestId('verify_login_submit_button').click();
-  await page.getByTestId('captcha-dialog').waitFor();
-  await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
-  await page.waitForTimeout(500);
-  await phone.screenshot(`${shotPrefix}-captcha`);
-  await solveSlider(page);
-  await page.getByTestId('verify-code-page').waitFor();
-  await page.getByTestId('demo-sms-code').waitFor();
-  await settle(page);
-  await phone.screenshot(`${shotPrefix}-code`);
-  return (await page.getByTestId('demo-sms-code').textContent())!.trim();
-}
+import { presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
 
 describe('SMS sign-in', () => {
   let phone: PhoneSession;
@@ -62,13 +9,7 @@ describe('SMS sign-in', () => {
     phone = await openPhone();
     const session = phone;
     onTestFailed(() => console.log(session.consoleLines.slice(-40).join('\n')));
-    await phone.context.addInitScript(() => {
-      try {
-        localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
-      } catch {
-        // storage unavailable: the splash asks instead
-      }
-    });
+    await presetPrivacyConsent(phone);
   });
   afterEach(async () => {
     await phone?.close();
@@ -122,7 +63,7 @@ describe('one-click sign-in', () => {
     const phone = await openPhone();
     try {
       const { page } = phone;
-      await phone.context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'));
+      await presetPrivacyConsent(phone);
       await page.goto(baseUrl());
       await page.getByTestId('one-click-login-page').waitFor();
       await page.getByText('139****0001').waitFor();

@@ -1,62 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-
-/** Where the open puzzle's piece belongs, read from the stand-in as the member's eyes would. */
-async function puzzleTarget(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
-    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
-    const last = [...puzzles.values()].pop();
-    if (!last) throw new Error('no puzzle');
-    return last.targetX;
-  });
-}
-
-async function solveSlider(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-testid="captcha-frame"]');
-  const handle = frame.locator('[data-testid="captcha-slider"]');
-  await handle.waitFor();
-  await frame.locator('.tac-bg').waitFor();
-  await page.waitForTimeout(300);
-  const target = await puzzleTarget(page);
-  const bgWidth = await frame.locator('.tac-bg').evaluate((img) => (img as HTMLImageElement).clientWidth);
-  const box = (await handle.boundingBox())!;
-  const distance = (target * bgWidth) / 300;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x + (distance * i) / 12, y + (i % 3) - 1);
-    await page.waitForTimeout(25);
-  }
-  await page.mouse.up();
-}
-
-/** Signs in through the app's SMS flow as the seeded member 陈一诺 (no membership yet). */
-async function signIn(phone: PhoneSession): Promise<void> {
-  const { page } = phone;
-  await page.goto(baseUrl());
-  await page.getByTestId('one-click-login-page').waitFor();
-  await settle(page);
-  await page.getByTestId('one_click_login_other_phone').click();
-  await page.getByTestId('verify-login-page').waitFor();
-  await settle(page);
-  await page.getByTestId('verify_login_phone_input').fill('18667100003');
-  await page.getByTestId('verify_login_agreement_checkbox').click();
-  await page.getByTestId('verify_login_submit_button').click();
-  await page.getByTestId('captcha-dialog').waitFor();
-  await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
-  await page.waitForTimeout(500);
-  await solveSlider(page);
-  await page.getByTestId('verify-code-page').waitFor();
-  await page.getByTestId('demo-sms-code').waitFor();
-  const code = (await page.getByTestId('demo-sms-code').textContent())!.trim();
-  await page.getByTestId('verify_code_input').fill(code);
-  await page.waitForURL(/\/home_tabs\//);
-  await settle(page);
-}
+import { openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 /** The My tab's membership banner is not in this build yet: follow a link to the member centre. */
 async function openMemberCentre(page: Page): Promise<void> {
@@ -72,13 +17,7 @@ describe('membership purchase', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
     phone = await openPhone();
-    await phone.context.addInitScript(() => {
-      try {
-        localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
-      } catch {
-        // storage unavailable: the splash asks instead
-      }
-    });
+    await presetPrivacyConsent(phone);
   });
   afterAll(async () => {
     await phone?.close();
@@ -87,7 +26,9 @@ describe('membership purchase', () => {
   it('member centre → 开通VIP → seeded plans → Alipay → agreement → confirm → 9000 → active card', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
-    await signIn(phone);
+    // The seeded member 陈一诺, who has no membership yet.
+    await signInBySms(phone, '18667100003');
+    await dismissAntiFraudNotice(page);
     await openMemberCentre(page);
     const vipCard = page.getByTestId('vip-center-card-VIP');
     await expect(vipCard.textContent()).resolves.toContain('陈一诺（未开通）');

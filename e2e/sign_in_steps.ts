@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { baseUrl, settle, type PhoneSession } from './harness';
+
+/** Gives the privacy consent before the app loads, for scenarios that start past the splash. */
+export async function presetPrivacyConsent(phone: PhoneSession): Promise<void> {
+  await phone.context.addInitScript(() => {
+    try {
+      localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
+    } catch {
+      // storage unavailable: the splash asks instead
+    }
+  });
+}
+
+/** Where the piece of the open puzzle belongs, read from the stand-in as the member's eyes would. */
+async function puzzleTarget(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
+    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
+    const last = [...puzzles.values()].pop();
+    if (!last) throw new Error('no puzzle');
+    return last.targetX;
+  });
+}
+
+/** Drags the captcha's slider to the gap in small steps, as a finger would. */
+export async function solveSlider(page: Page): Promise<void> {
+  const frame = page.frameLocator('[data-testid="captcha-frame"]');
+  const handle = frame.locator('[data-testid="captcha-slider"]');
+  await handle.waitFor();
+  await frame.locator('.tac-bg').waitFor();
+  await page.waitForTimeout(300);
+  const target = await puzzleTarget(page);
+  const bgWidth = await frame.locator('.tac-bg').evaluate((img) => (img as HTMLImageElement).clientWidth);
+  const box = (await handle.boundingBox())!;
+  const distance = (target * bgWidth) / 300;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + (distance * i) / 12, y + (i % 3) - 1);
+    await page.waitForTimeout(25);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * From the one-click page: "其他手机号登录", the number, the captcha, up to the code page. Returns
+ * the code the stand-in shows in its demo hint. With `shotPrefix`, each step is photographed.
+ */
+export async function throughCaptchaToCodePage(phone: PhoneSession, number: string, shotPrefix?: string): Promise<string> {
+  const { page } = phone;
+  await page.getByTestId('one_click_login_other_phone').click();
+  await page.getByTestId('verify-login-page').waitFor();
+  await settle(page);
+  await page.getByTestId('verify_login_phone_input').fill(number);
+  await page.getByTestId('verify_login_agreement_checkbox').click();
+  if (shotPrefix) await phone.screenshot(`${shotPrefix}-phone`);
+  await page.getByTestId('verify_login_submit_button').click();
+  await page.getByTestId('captcha-dialog').waitFor();
+  await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
+  await page.waitForTimeout(500);
+  if (shotPrefix) await phone.screenshot(`${shotPrefix}-captcha`);
+  await solveSlider(page);
+  await page.getByTestId('verify-code-page').waitFor();
+  await page.getByTestId('demo-sms-code').waitFor();
+  await settle(page);
+  if (shotPrefix) await phone.screenshot(`${shotPrefix}-code`);
+  return (await page.getByTestId('demo-sms-code').textContent())!.trim();
+}
+
+/**
+ * Signs in an existing member through the app's SMS flow and waits for the home shell.
+ * `beforeSignIn` runs on the one-click page, for scenarios that script the stand-in first.
+ */
+export async function signInBySms(
+  phone: PhoneSession,
+  number: string,
+  beforeSignIn?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { page } = phone;
+  await page.goto(baseUrl());
+  await page.getByTestId('one-click-login-page').waitFor();
+  if (beforeSignIn) await beforeSignIn(page);
+  await settle(page);
+  const code = await throughCaptchaToCodePage(phone, number);
+  await page.getByTestId('verify_code_input').fill(code);
+  await page.waitForURL(/\/home_tabs\//);
+  await page.getByTestId('home-tab-shell').waitFor();
+  await settle(page);
+}
+
+/** The shell greets a member once with the anti-fraud notice; later steps need it out of the way. */
+export async function dismissAntiFraudNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId('anti-fraud-notice');
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
