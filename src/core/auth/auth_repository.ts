@@ -37,6 +37,7 @@ import { CurrentUserStore } from './current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
 import { toE164CnPhone } from './phone_number';
+import { isJsonMap as isObject } from '../utils/json_fields';
 
 const FILE_STEM = 'auth_repository';
 const SESSION_LOST = '登录状态失效，请重新登录';
@@ -88,10 +89,6 @@ function defaultDeps(): AuthRepositoryDeps {
     refreshEntitlements: () => void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
   };
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

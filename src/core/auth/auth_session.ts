@@ -1,17 +1,5 @@
-type JsonObject = Record<string, unknown>;
+import { textOf, type JsonMap as JsonObject } from '../utils/json_fields';
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 /** Integers stay as they are; anything else must read as a plain decimal integer. */
 function memberIdOf(value: unknown): number | null {

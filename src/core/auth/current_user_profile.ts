@@ -1,14 +1,11 @@
 import { ApiClient } from '../network/api_client';
+import { isJsonMap as isPlainObject } from '../utils/json_fields';
 
 export type JsonObject = Record<string, unknown>;
 
 const MILLIS_THRESHOLD = 1_000_000_000_000;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function isPlainObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;

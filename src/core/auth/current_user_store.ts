@@ -4,7 +4,8 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
 import { InFlight } from '../utils/in_flight';
 import { describeError } from '../utils/log';
-import { CurrentUserProfile, type JsonObject } from './current_user_profile';
+import { CurrentUserProfile } from './current_user_profile';
+import { isJsonMap as isPlainObject } from '../utils/json_fields';
 
 const PROFILE_KEY = 'current_user_profile';
 const COMPLETENESS_PATH = '/client/member/mine/info/profile-completeness';
@@ -17,10 +18,6 @@ async function fetchCompletenessFromBackend(): Promise<unknown> {
   if (!client) throw new Error(apiClientMissingText);
   const response = await client.get(COMPLETENESS_PATH);
   return response.data;
-}
-
-function isPlainObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function bound(id: number | null): id is number {

@@ -1,8 +1,5 @@
+import { isJsonMap as isObject } from '../utils/json_fields';
 type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Integers as they are; any other value must read as a plain decimal integer. */
 export function parseIntRule(value: unknown): number | null {

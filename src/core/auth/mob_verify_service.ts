@@ -1,6 +1,7 @@
 import { CarrierLogin, type CarrierLoginPlugin, type CarrierSdkObject } from '../../platform/carrier_login/carrier_login';
 import { BuildSettings } from '../config/build_settings';
 import { describeError, ignored } from '../utils/log';
+import { isJsonMap, textOf } from '../utils/json_fields';
 
 const SDK_TIMEOUT_SECONDS = 4.0;
 /**
@@ -24,22 +25,7 @@ export class MobVerifyException extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -64,7 +50,7 @@ function exceptionFrom(error: Record<string, unknown>): MobVerifyException {
 
 /** A failure of the platform bridge itself carries a text code (and maybe a message). */
 export function asPlatformFailure(error: unknown): { code: string; message: string | null; kind: string } | null {
-  if (!(error instanceof Error) && !isObject(error)) return null;
+  if (!(error instanceof Error) && !isJsonMap(error)) return null;
   const record = error as unknown as Record<string, unknown>;
   const code = record['code'];
   if (typeof code !== 'string' || code === '') return null;
@@ -136,8 +122,8 @@ export class MobVerifyService {
       if (timer !== undefined) clearTimeout(timer);
     }
     if (!answer) return null;
-    if (isObject(answer.result)) return stringKeyed(answer.result);
-    if (isObject(answer.error)) {
+    if (isJsonMap(answer.result)) return stringKeyed(answer.result);
+    if (isJsonMap(answer.error)) {
       const error = exceptionFrom(answer.error);
       console.debug(`[MobVerify] preVerify err -> code=${error.code} message=${error.message}`);
       throw error;
@@ -152,14 +138,14 @@ export class MobVerifyService {
       if (answer === undefined || answer === null) {
         throw new MobVerifyException('UNKNOWN', 'SDK 返回为空，请确认已插 SIM 卡且网络正常');
       }
-      if (!isObject(answer)) {
+      if (!isJsonMap(answer)) {
         const typeName = Array.isArray(answer) ? 'Array' : typeof answer;
         throw new MobVerifyException('UNKNOWN', `SDK 返回格式异常: ${typeName}`);
       }
       const ret = answer['ret'];
-      if (isObject(ret) && textOf(ret['opToken']) !== '') return stringKeyed(ret);
+      if (isJsonMap(ret) && textOf(ret['opToken']) !== '') return stringKeyed(ret);
       const err = answer['err'];
-      if (isObject(err)) {
+      if (isJsonMap(err)) {
         const error = exceptionFrom(err);
         console.debug(`[MobVerify] verify err -> code=${error.code} message=${error.message}`);
         throw error;

@@ -3,12 +3,9 @@ import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { ignored } from '../utils/log';
 import { FeatureSwitchStore } from './feature_switch_store';
+import { isJsonMap as isMap } from '../utils/json_fields';
 
 const FEATURE_SWITCH_PATH = '/client/platform/setting/feature-switch';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Fetches the server's feature switches once and applies them to the store. */
 export class FeatureSwitchRepository {

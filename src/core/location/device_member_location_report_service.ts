@@ -4,6 +4,7 @@ import { AppNetworkException } from '../network/app_network_exception';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
 import { MemberLocationReportPayload } from './member_location_report_payload';
 import type { ResolvedLocationFields } from './resolved_location';
+import { isJsonMap as isMap } from '../utils/json_fields';
 
 const LOCATION_REPORT_PATH = '/client/member/mine/info/location';
 /** About 100 m: the same threshold as the location cache's "has moved" test. */
@@ -13,10 +14,6 @@ interface LastReport {
   readonly account: string;
   readonly latitude: number;
   readonly longitude: number;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

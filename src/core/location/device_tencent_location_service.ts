@@ -8,6 +8,7 @@ import {
 import { describeError } from '../utils/log';
 import { TencentMapSdk } from './tencent_map_sdk';
 import { createTencentWsClient, redactTencentKey } from './tencent_ws_client';
+import { isJsonMap as isMap } from '../utils/json_fields';
 
 /** One fix in GCJ-02, with the administrative names the SDK or the reverse geocoder gave. */
 export interface TencentResolvedLocation {
@@ -57,10 +58,6 @@ function trimmedText(value: unknown): string | null | 'bad' {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') return 'bad';
   return value.trim();
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { CoordTransform } from './coord_transform';
 import { TencentMapSdk } from './tencent_map_sdk';
 import { createTencentWsClient, describeTencentWsError } from './tencent_ws_client';
+import { isJsonMap as isMap } from '../utils/json_fields';
 
 /** A named place near the member, for the post editor's location picker. */
 export interface SearchedPoi {
@@ -20,10 +21,6 @@ interface PoiCacheEntry {
 const RADIUS_M = 1000;
 const MAX_RESULTS = 10;
 const CACHE_MS = 300_000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The shortest text that reads back as the same double, with at least one digit after the point. */
 export function shortestDecimal(value: number): string {

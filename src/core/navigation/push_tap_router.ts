@@ -11,6 +11,7 @@ import { LocalNotificationService } from '../notification/local_notification_ser
 import { MessageNotificationHandler } from '../notification/message_notification_handler';
 import { ignored, logTagged } from '../utils/log';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
+import { isJsonMap as isMap } from '../utils/json_fields';
 
 /** The Message tab's sub-tab of friend requests. */
 export const FRIEND_REQUEST_SUB_TAB = 2;
@@ -19,10 +20,6 @@ const CALL_CONTAINER_KEYS = ['channelName', 'attachment', 'data', 'ext', 'custom
 const CHAT_KEYS = ['sessionId', 'chatId', 'session', 'fromAccount', 'account'] as const;
 
 type PayloadMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is PayloadMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Every value read from a payload is turned into text and trimmed. */
 function textOf(value: unknown): string {

@@ -6,7 +6,7 @@ import {
   isCustomerServicePeer,
 } from '../../features/chat/customer_service_message_repository';
 import { GiftWhitelistStore } from '../../features/chat/gift_whitelist_store';
-import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../features/chat/json_fields';
+import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
 import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
 import { parseMemberIdFromNeteaseAccid } from '../../features/chat/netease_chat_user_id';
 import { parseSystemNoticeMessage } from '../../features/chat/system_notice_message';

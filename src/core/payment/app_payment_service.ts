@@ -9,6 +9,7 @@ import { Alipay, type AlipaySdk } from '../../platform/alipay/alipay';
 import { WeChat, type WeChatPayRequest, type WeChatPayResponse, type WeChatSdk } from '../../platform/wechat/wechat';
 import { AppPaymentConfig } from './app_payment_config';
 import { AppPaymentResult } from './app_payment_result';
+import { isJsonMap } from '../utils/json_fields';
 
 export { AppPaymentResult } from './app_payment_result';
 
@@ -20,10 +21,6 @@ const FILE_STEM = 'app_payment_service';
 const MAX_ORDER_DEPTH = 7;
 
 type JsonMap = Record<string, unknown>;
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The first value among the keys that is a non-blank text, trimmed; "" when none. */
 function firstText(map: JsonMap, keys: readonly string[]): string {

@@ -2,16 +2,13 @@ import { AccountScope } from '../account/account_scope';
 import { FileStore } from '../storage/file_store';
 import { ignored } from '../utils/log';
 import { chatConversationAlias } from './chat_conversation_alias';
+import { isJsonMap as isRecord } from '../utils/json_fields';
 
 const ROOT = 'chat_history_cache';
 const MAX_RECORDS = 100;
 const KEPT_OTHER_ACCOUNTS = 2;
 
 export type ChatHistoryRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is ChatHistoryRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The file name of a conversation id: "|" and "/" become "_" as always, and so does every other

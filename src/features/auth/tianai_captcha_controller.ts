@@ -2,6 +2,7 @@ import { CAPTCHA_ASSETS, type CaptchaAssetBundle, type CaptchaWebView } from '..
 import { FileStore, joinPath } from '../../core/storage/file_store';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import { isJsonMap as isObject } from '../../core/utils/json_fields';
 
 /** A passed behaviour captcha: the token the backend's captcha endpoints take as `captchaToken`. */
 export class TianaiCaptchaResult {
@@ -25,10 +26,6 @@ export interface TianaiCaptchaDeps {
 export interface TianaiCaptchaState {
   /** Null shows the captcha view; a text shows the error view. */
   readonly errorText: string | null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {

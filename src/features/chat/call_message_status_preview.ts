@@ -1,5 +1,5 @@
 import type { NimMessageType } from '../../platform/messaging/messaging';
-import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from './json_fields';
+import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 function firstText(map: JsonMap, keys: readonly string[]): string {
   for (const key of keys) {

@@ -1,6 +1,6 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { GiftWhitelistStore } from './gift_whitelist_store';
-import { decodeJsonMap, isJsonMap, textOf } from './json_fields';
+import { decodeJsonMap, isJsonMap, textOf } from '../../core/utils/json_fields';
 import { parseSharedDynamicMessage } from './share_dynamic_message';
 
 /** The one genuine friend-request sentence (full-width comma, no final punctuation). */

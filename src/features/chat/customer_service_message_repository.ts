@@ -4,7 +4,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { InFlight } from '../../core/utils/in_flight';
 import { ignored } from '../../core/utils/log';
-import { isJsonMap, textOf, type JsonMap } from './json_fields';
+import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 const UID_KEY = 'customer_service_im_uid';
 const AVATAR_KEY = 'customer_service_im_avatar';

@@ -4,7 +4,7 @@ import { Messaging, type MessagingSdk, type NimMessage } from '../../platform/me
 import { deleteGiftCard } from './gift_message_deletion';
 import { GiftWhitelistStore } from './gift_whitelist_store';
 import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
-import { decodeJsonMap, isJsonMap, type JsonMap } from './json_fields';
+import { decodeJsonMap, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
 const TAG = '[GiftSpamGuard]';
 

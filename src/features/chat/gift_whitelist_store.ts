@@ -1,6 +1,6 @@
 import { ignored } from '../../core/utils/log';
 import { ChatOfflineCache } from './chat_offline_cache';
-import { intOf, isJsonMap, textOf, type JsonMap } from './json_fields';
+import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 interface GiftEntry {
   readonly id: number;

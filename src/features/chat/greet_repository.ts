@@ -1,7 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
-import { isJsonMap, type JsonMap } from './json_fields';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
 const INFO_V2_PATH = '/client/member/mine/greet/info/v2';
 const INFO_LEGACY_PATH = '/client/member/mine/greet/info';

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
 import { describeError } from '../../core/utils/log';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from './json_fields';
+import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid } from './netease_chat_user_id';
 
 const STORAGE_KEY = 'vexa_group_gift_echo_ledger_v1';

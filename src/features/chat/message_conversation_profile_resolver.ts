@@ -9,7 +9,7 @@ import {
   type OtherProfileFeedPost,
 } from '../profile/other_profile_repository';
 import { ChatOfflineCache } from './chat_offline_cache';
-import { isJsonMap, type JsonMap } from './json_fields';
+import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid, parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
 import { UserRemarkCache } from './user_remark_cache';
 

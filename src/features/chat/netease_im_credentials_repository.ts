@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { maskForLog } from '../../core/utils/log';
-import { isJsonMap, textOf } from './json_fields';
+import { isJsonMap, textOf } from '../../core/utils/json_fields';
 import { NeteaseImCredentials } from './netease_im_credentials';
 
 const IM_SIG_PATH = '/client/member/mine/info/im-sig';

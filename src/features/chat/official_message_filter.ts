@@ -1,4 +1,4 @@
-import { decodeJsonMap, textOf } from './json_fields';
+import { decodeJsonMap, textOf } from '../../core/utils/json_fields';
 
 /** The official account's messaging id. */
 export const OFFICIAL_ACCOUNT_ID = 'official';

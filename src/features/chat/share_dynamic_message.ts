@@ -2,7 +2,7 @@ import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppToast } from '../../core/widgets/app_toast';
 import { describeError } from '../../core/utils/log';
 import { isNimSuccess, Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
-import { decodeJsonMap, intOf, isJsonMap, textOf } from './json_fields';
+import { decodeJsonMap, intOf, isJsonMap, textOf } from '../../core/utils/json_fields';
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
 import { resolvePeerAccid } from './netease_chat_user_id';
 import { pushEnabledSendParams } from './netease_push_payload';

@@ -1,5 +1,5 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { decodeJsonMap, isJsonMap, textOf } from './json_fields';
+import { decodeJsonMap, isJsonMap, textOf } from '../../core/utils/json_fields';
 
 export interface ParsedSystemNoticeMessage {
   readonly title: string;

@@ -3,12 +3,9 @@ import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { DiscoverFeedPost } from './discover_feed_post';
+import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 export const FEED_INFO_PATH = '/client/member/feed/info/';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The feed's backend calls; for now the one post detail that shared-post links need. */
 export class DeviceDiscoverFeedRepository {

@@ -2,6 +2,7 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CachePolicy, CacheStrategy, CacheDataType } from '../../core/cache/cache_policy';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 export const BROADCAST_LIST_PATH = '/client/member/broadcast/list';
 
@@ -17,10 +18,6 @@ export const BROADCAST_CACHE_POLICY = new CachePolicy({
 });
 
 type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function rawText(value: unknown): string | null {
   if (value === null || value === undefined) return null;

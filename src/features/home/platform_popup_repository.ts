@@ -1,6 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 export const PLATFORM_POPUP_LIST_PATH = '/client/platform/popup/list';
 
@@ -48,10 +49,6 @@ export class PlatformPopupConfig {
       textOrNone(json['buttonText']),
     );
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The popup list of the signed-in member (never cached: each try asks again). */

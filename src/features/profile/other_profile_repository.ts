@@ -1,16 +1,13 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { isJsonMap as isMap } from '../../core/utils/json_fields';
 
 type JsonMap = Record<string, unknown>;
 
 const DETAIL_LIMIT_MS = 5_000;
 const SESSION_LOST = '登录状态失效，请重新登录';
 const HOROSCOPES = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'];
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function mapOrNull(value: unknown): JsonMap | null {
   if (!isMap(value)) return null;

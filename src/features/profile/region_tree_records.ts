@@ -1,26 +1,13 @@
+import { isJsonMap as isMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+
+/** The value's text form as the backend's other clients print it (null/undefined give null). */
+const textForm = (value: unknown): string | null => (value === undefined || value === null ? null : textOf(value));
+
 /**
  * The administrative regions every city and hometown picker shows: one region, a tree with the
  * server's update mark, and the snapshot kept on the phone.
  */
-type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The value's text form as the backend's other clients print it (null/undefined give null). */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 /**
  * An integer, or a text form that reads as one: optional sign and decimal digits, or 0x and hex

@@ -5,12 +5,9 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppVersionCheckResult } from './app_version_check_result';
+import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 const CHECK_PATH = '/client/platform/version/check-version';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function buildNumberOf(text: string | null | undefined): number {
   const trimmed = (text ?? '').trim();
