@@ -17,7 +17,8 @@ const CPU_SLOWDOWN = 4;
 
 function findChromium(): string | null {
   const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) candidates.push(path.join(dir, 'chromium'));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    candidates.push(path.join(dir, 'chromium'));
   for (const c of candidates) {
     if (!c) continue;
     try {
@@ -62,7 +63,9 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     res.end(body);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
+    ),
   );
 }
 
@@ -94,21 +97,36 @@ async function measure(
   url: string,
   wantLogin: boolean,
 ): Promise<{ first: number; login: number | null }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   // The member agreed on an earlier start, so the flow runs straight to the sign-in page.
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'));
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'),
+  );
   await context.addInitScript(MARKER_SCRIPT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.first !== undefined, null, {
-    timeout: 60_000,
-  });
-  if (wantLogin) {
-    await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.login !== undefined, null, {
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.first !== undefined,
+    null,
+    {
       timeout: 60_000,
-    });
+    },
+  );
+  if (wantLogin) {
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.login !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
   }
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await context.close();
@@ -138,7 +156,13 @@ describe.skipIf(!chromiumPath)('start-up', () => {
   beforeAll(async () => {
     mkdirSync(work, { recursive: true });
     appDir = path.join(work, 'app');
-    await build({ configFile: path.join(root, 'vite.config.ts'), root, mode: 'demo', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      root,
+      mode: 'demo',
+      logLevel: 'error',
+      build: { outDir: appDir, emptyOutDir: true },
+    });
     const blankSrc = path.join(work, 'blank-src');
     mkdirSync(blankSrc, { recursive: true });
     writeFileSync(path.join(blankSrc, 'index.html'), BLANK_HTML);
@@ -157,7 +181,11 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     servers.push(app.server, blank.server);
     appUrl = app.url;
     blankUrl = blank.url;
-    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
   }, 600_000);
 
   afterAll(async () => {

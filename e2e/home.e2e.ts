@@ -9,14 +9,19 @@ const PHONE = '13800138000';
 /** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
 async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
   await page.evaluate((number) => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
-    const state = demo.slice<{ accounts: Map<string, { profile: Record<string, unknown> }> }>('login', () => ({
-      accounts: new Map(),
-      sessions: new Map(),
-      codes: new Map(),
-      nextMemberId: 2001,
-      lastCode: null,
-    }) as never);
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
+      .__vexaDemo;
+    const state = demo.slice<{ accounts: Map<string, { profile: Record<string, unknown> }> }>(
+      'login',
+      () =>
+        ({
+          accounts: new Map(),
+          sessions: new Map(),
+          codes: new Map(),
+          nextMemberId: 2001,
+          lastCode: null,
+        }) as never,
+    );
     const set = state.accounts.set.bind(state.accounts);
     state.accounts.set = (key, account) => {
       if (key === number) account.profile['newcomer'] = true;
@@ -30,14 +35,17 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: Array<[number, () => void]> = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }),
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+      }),
     );
     handlers.sort((a, b) => b[0] - a[0]);
     handlers[0]?.[1]();
   });
 }
 
-const selectedTab = (page: Page) => page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
+const selectedTab = (page: Page) =>
+  page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
 
 describe('home shell', () => {
   let phone: PhoneSession;
@@ -54,7 +62,9 @@ describe('home shell', () => {
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     await signInBySms(phone, PHONE, (page) => markNewcomer(page, PHONE));
     await expect(selectedTab(page)).resolves.toBe('0');
-    await expect(page.getByTestId('home_tab_0').getAttribute('class')).resolves.toContain('vexa-home-tab--selected');
+    await expect(page.getByTestId('home_tab_0').getAttribute('class')).resolves.toContain(
+      'vexa-home-tab--selected',
+    );
 
     const notice = page.getByTestId('anti-fraud-notice');
     await notice.waitFor();
@@ -100,7 +110,10 @@ describe('home shell', () => {
     await expect(page.getByTestId('popup-title').textContent()).resolves.toBe('99元开通VIP');
     await expect(page.getByTestId('popup-title-number').textContent()).resolves.toBe('99');
     await expect(page.getByTestId('popup-subtitle').textContent()).resolves.toBe('限时特惠');
-    await expect(page.getByTestId('popup-body-line').allTextContents()).resolves.toEqual(['30天会员', '每天不到1元']);
+    await expect(page.getByTestId('popup-body-line').allTextContents()).resolves.toEqual([
+      '30天会员',
+      '每天不到1元',
+    ]);
     await expect(page.getByTestId('popup-duration').textContent()).resolves.toBe('30天');
     await expect(page.getByTestId('popup-price').textContent()).resolves.toBe('99元尊享新人价');
     await expect(page.getByTestId('popup-button-text').textContent()).resolves.toBe('马上开通');

@@ -15,7 +15,14 @@ async function openKit(page: Page): Promise<void> {
 }
 
 /** A one-finger drag from (x, y) by (dx, dy) in `steps` moves `stepMs` apart; `beforeRelease` runs while the finger is down. */
-async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }, steps: number, stepMs: number, beforeRelease?: () => Promise<void>) {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps: number,
+  stepMs: number,
+  beforeRelease?: () => Promise<void>,
+) {
   const session = await page.context().newCDPSession(page);
   const at = (i: number) => [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -30,7 +37,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, by: { dx: n
 
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction((i) => {
-    const img = document.querySelector(`[data-testid="image-preview-slide-${i}"] img`) as HTMLImageElement | null;
+    const img = document.querySelector(
+      `[data-testid="image-preview-slide-${i}"] img`,
+    ) as HTMLImageElement | null;
     return !!img && img.complete && img.naturalWidth > 0;
   }, index);
 }
@@ -41,7 +50,8 @@ describe('image preview', () => {
     phone = await openPhone();
   });
   afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror'))) console.log(phone.consoleLines.join('\n'));
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
     await phone?.close();
   });
 
@@ -63,7 +73,9 @@ describe('image preview', () => {
     await phone.screenshot('image-preview-first');
 
     await touchDrag(page, { x: 340, y: 460 }, { dx: -260, dy: 0 }, 8, 16);
-    await page.waitForFunction(() => document.querySelector('[data-testid="image-preview-page"]')?.getAttribute('data-index') === '1');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="image-preview-page"]')?.getAttribute('data-index') === '1',
+    );
     await pictureShown(page, 1);
     await page.waitForTimeout(500);
     expect(await page.getByTestId('image-preview-counter').textContent()).toBe('2/2');
@@ -75,7 +87,9 @@ describe('image preview', () => {
     expect(await preview.count()).toBe(1);
 
     await touchDrag(page, { x: 60, y: 460 }, { dx: 260, dy: 0 }, 8, 16);
-    await page.waitForFunction(() => document.querySelector('[data-testid="image-preview-page"]')?.getAttribute('data-index') === '0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="image-preview-page"]')?.getAttribute('data-index') === '0',
+    );
 
     await page.getByTestId('image-preview-close').click();
     await preview.waitFor({ state: 'detached' });

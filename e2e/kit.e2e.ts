@@ -22,12 +22,23 @@ async function openKit(page: Page): Promise<void> {
 }
 
 /** Drags with a touch from (x, y) down by `distance` px in `steps` moves, `stepMs` apart. */
-async function touchDrag(page: Page, x: number, y: number, distance: number, steps: number, stepMs: number, holdMs: number) {
+async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  distance: number,
+  steps: number,
+  stepMs: number,
+  holdMs: number,
+) {
   const session = await page.context().newCDPSession(page);
   const point = (py: number) => [{ x, y: py, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
   for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (distance * i) / steps) });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (distance * i) / steps),
+    });
     await page.waitForTimeout(stepMs);
   }
   await page.waitForTimeout(holdMs);
@@ -41,14 +52,25 @@ describe('UI kit', () => {
     phone = await openPhone();
   });
   afterAll(async () => {
-    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror'))) console.log(phone.consoleLines.join('\n'));
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
     await phone?.close();
   });
 
   it('shows every kit element on the dev page', async () => {
     const { page } = phone;
     await openKit(page);
-    for (const id of ['toast', 'queue', 'dialogs', 'routes', 'pull', 'reward', 'status', 'controls', 'primary']) {
+    for (const id of [
+      'toast',
+      'queue',
+      'dialogs',
+      'routes',
+      'pull',
+      'reward',
+      'status',
+      'controls',
+      'primary',
+    ]) {
       expect(await page.getByTestId(`kit-section-${id}`).count()).toBe(1);
     }
     await phone.screenshot('kit-page');
@@ -63,8 +85,14 @@ describe('UI kit', () => {
     expect(await toast.textContent()).toBe('第一条提示');
     await page.waitForTimeout(300);
     await phone.screenshot('kit-toast');
-    await page.waitForFunction(() => document.querySelector('[data-testid="app-toast"]')?.textContent === '第二条提示，排在第一条之后', null, { timeout: 5000 });
-    await page.waitForFunction(() => !document.querySelector('[data-testid="app-toast"]'), null, { timeout: 6000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="app-toast"]')?.textContent === '第二条提示，排在第一条之后',
+      null,
+      { timeout: 5000 },
+    );
+    await page.waitForFunction(() => !document.querySelector('[data-testid="app-toast"]'), null, {
+      timeout: 6000,
+    });
   });
 
   it('shows a queued pair of dialogs one after the other', async () => {
@@ -76,11 +104,17 @@ describe('UI kit', () => {
     expect(await page.locator('.vexa-dialog-card__title').allTextContents()).toEqual(['平台公告']);
     await phone.screenshot('kit-queue-first');
     await page.getByRole('button', { name: '知道了' }).click();
-    await page.waitForFunction(() => document.querySelector('.vexa-dialog-card__title')?.textContent === '问卷邀请', null, { timeout: 3000 });
+    await page.waitForFunction(
+      () => document.querySelector('.vexa-dialog-card__title')?.textContent === '问卷邀请',
+      null,
+      { timeout: 3000 },
+    );
     await page.waitForTimeout(400);
     await phone.screenshot('kit-queue-second');
     await page.getByRole('button', { name: '稍后再说' }).click();
-    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, { timeout: 3000 });
+    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, {
+      timeout: 3000,
+    });
   });
 
   it('opens a bottom sheet and closes it by dragging it down', async () => {
@@ -92,7 +126,9 @@ describe('UI kit', () => {
     await phone.screenshot('kit-sheet-open');
     const box = (await content.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 10, 400, 12, 16, 0);
-    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-sheet'), null, { timeout: 4000 });
+    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-sheet'), null, {
+      timeout: 4000,
+    });
     await page.getByTestId('app-toast').waitFor();
     expect(await page.getByTestId('app-toast').textContent()).toBe('底部弹层已关闭');
     await phone.screenshot('kit-sheet-closed');
@@ -113,7 +149,9 @@ describe('UI kit', () => {
     expect(await page.getByTestId('modal-slide-route').count()).toBe(1);
     // 300 px (beyond a quarter of the page) released slowly closes it.
     await touchDrag(page, 200, 300, 300, 10, 20, 200);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, { timeout: 3000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
+      timeout: 3000,
+    });
     await page.getByText('滑动页面已关闭：无结果').waitFor();
     await phone.screenshot('kit-modal-slide-closed');
   });

@@ -24,9 +24,13 @@ describe('message notifications', () => {
     await settle(page);
 
     const result = await page.evaluate(async (number) => {
-      const demo = (window as unknown as {
-        __vexaMessagingDemo: { signInAndStartMessaging(p: string): Promise<{ status: string; accid: string | null }> };
-      }).__vexaMessagingDemo;
+      const demo = (
+        window as unknown as {
+          __vexaMessagingDemo: {
+            signInAndStartMessaging(p: string): Promise<{ status: string; accid: string | null }>;
+          };
+        }
+      ).__vexaMessagingDemo;
       const r = await demo.signInAndStartMessaging(number);
       return { status: r.status, accid: r.accid };
     }, PHONE);
@@ -44,16 +48,25 @@ describe('message notifications', () => {
     await settle(page);
     await expect(banner.count()).resolves.toBe(0);
     await phone.screenshot('notification-opened-chat');
-    expect(phone.consoleLines.some((l) => l.includes('[NeteaseChatService] login success accid=20**02'))).toBe(true);
+    expect(
+      phone.consoleLines.some((l) => l.includes('[NeteaseChatService] login success accid=20**02')),
+    ).toBe(true);
     expect(phone.consoleLines.filter((l) => l.includes('201002'))).toEqual([]);
   });
 
   it('shows an official notice with its HTML sanitised, and closes it from the close zone', async () => {
     const { page } = phone;
     await page.evaluate(() => {
-      const demo = (window as unknown as {
-        __vexaMessagingDemo: { server: { registerAccount(a: string, t: string, n: string): void; sendAs(f: string, t: string, i: object): void } };
-      }).__vexaMessagingDemo;
+      const demo = (
+        window as unknown as {
+          __vexaMessagingDemo: {
+            server: {
+              registerAccount(a: string, t: string, n: string): void;
+              sendAs(f: string, t: string, i: object): void;
+            };
+          };
+        }
+      ).__vexaMessagingDemo;
       demo.server.registerAccount('official', 'official-token', '澜朵官方');
       demo.server.sendAs('official', '201002', {
         raw: JSON.stringify({

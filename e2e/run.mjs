@@ -54,7 +54,9 @@ async function waitForServer(url, child) {
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI === 'true') {
-    console.error('e2e: no Chromium found on PATH or CHROMIUM_PATH, and CI=true requires the browser scenarios');
+    console.error(
+      'e2e: no Chromium found on PATH or CHROMIUM_PATH, and CI=true requires the browser scenarios',
+    );
     process.exit(1);
   }
   console.log('e2e: no Chromium found on PATH or CHROMIUM_PATH — browser scenarios skipped');
@@ -64,17 +66,37 @@ if (!chromium) {
 const vite = path.join(root, 'node_modules', '.bin', 'vite');
 // Each run builds into a folder of its own, so runs side by side never serve each other's files.
 const outDir = path.join(root, '.e2e-build', String(process.pid));
-const build = spawnSync(vite, ['build', '--bypass-lock', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  vite,
+  ['build', '--bypass-lock', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
-const preview = spawn(vite, ['preview', '--bypass-lock', '--mode', 'demo', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const preview = spawn(
+  vite,
+  [
+    'preview',
+    '--bypass-lock',
+    '--mode',
+    'demo',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  },
+);
 const stop = () => {
   if (preview.exitCode === null) preview.kill('SIGTERM');
   rmSync(outDir, { recursive: true, force: true });

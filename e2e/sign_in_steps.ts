@@ -15,7 +15,8 @@ export async function presetPrivacyConsent(phone: PhoneSession): Promise<void> {
 /** Where the piece of the open puzzle belongs, read from the stand-in as the member's eyes would. */
 async function puzzleTarget(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } }).__vexaDemo;
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
+      .__vexaDemo;
     const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
     const last = [...puzzles.values()].pop();
     if (!last) throw new Error('no puzzle');
@@ -49,7 +50,11 @@ export async function solveSlider(page: Page): Promise<void> {
  * From the one-click page: "其他手机号登录", the number, the captcha, up to the code page. Returns
  * the code the stand-in shows in its demo hint. With `shotPrefix`, each step is photographed.
  */
-export async function throughCaptchaToCodePage(phone: PhoneSession, number: string, shotPrefix?: string): Promise<string> {
+export async function throughCaptchaToCodePage(
+  phone: PhoneSession,
+  number: string,
+  shotPrefix?: string,
+): Promise<string> {
   const { page } = phone;
   await page.getByTestId('one_click_login_other_phone').click();
   await page.getByTestId('verify-login-page').waitFor();

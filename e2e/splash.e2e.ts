@@ -42,7 +42,9 @@ describe('splash flow', () => {
     await settle(page);
     await expect(dialog.count()).resolves.toBe(0);
     await phone.screenshot('splash-login');
-    expect(phone.consoleLines.some((l) => /^\[BOOT-T\] \+\d+ms privacy-dialog-agreed=true$/.test(l))).toBe(true);
+    expect(phone.consoleLines.some((l) => /^\[BOOT-T\] \+\d+ms privacy-dialog-agreed=true$/.test(l))).toBe(
+      true,
+    );
     expect(phone.consoleLines.some((l) => /^\[BOOT-T\] \+\d+ms before-login-route$/.test(l))).toBe(true);
   });
 

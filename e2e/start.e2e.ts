@@ -25,7 +25,9 @@ describe('app start', () => {
     await page.getByTestId('privacy-dialog').waitFor();
     await settle(page);
     expect(phone.consoleLines.some((l) => l.startsWith('VEXA-EMULATOR 是否是模拟器=否'))).toBe(true);
-    const stages = phone.consoleLines.filter((l) => l.startsWith('[BOOT-T] ')).map((l) => l.replace(/^\[BOOT-T\] \+\d+ms /, ''));
+    const stages = phone.consoleLines
+      .filter((l) => l.startsWith('[BOOT-T] '))
+      .map((l) => l.replace(/^\[BOOT-T\] \+\d+ms /, ''));
     expect(stages.slice(0, 6)).toEqual([
       'main-enter',
       'local-init-done',

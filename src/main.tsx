@@ -20,7 +20,11 @@ import { DeviceFingerprintService } from './core/services/device_fingerprint_ser
 import { NetworkStatusService } from './core/services/network_status_service';
 import { runStartup } from './core/startup/app_startup';
 import { BootTrace } from './core/startup/boot_trace';
-import { limitDecodedImageCache, registerAlternativeVideoBackend, supportedAbis } from './core/startup/platform_setup';
+import {
+  limitDecodedImageCache,
+  registerAlternativeVideoBackend,
+  supportedAbis,
+} from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { ignored } from './core/utils/log';
 import { DeviceGroupChatRepository, GroupChatRepository } from './features/friends/group_chat_repository';

@@ -14,7 +14,10 @@ async function imSig(token: string | null) {
   const response = await fetch('http://localhost/prod-api/client/member/mine/info/im-sig', {
     headers: token ? { Authorization: token } : {},
   });
-  return (await response.json()) as { code: number; data: { accid: string; token: string; appKey: string } | null };
+  return (await response.json()) as {
+    code: number;
+    data: { accid: string; token: string; appKey: string } | null;
+  };
 }
 
 describe('demo messaging credentials', () => {
@@ -36,7 +39,10 @@ describe('demo messaging credentials', () => {
     sdk.messageService.onReceiveMessages.listen((batch) => received.push(...batch));
     expect((await sdk.loginService.login(body.data!.accid, body.data!.token)).code).toBe(0);
     await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS);
-    expect(received[0]).toMatchObject({ senderId: '201001', text: '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？' });
+    expect(received[0]).toMatchObject({
+      senderId: '201001',
+      text: '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？',
+    });
     const reply = (await sdk.messageCreator.createTextMessage('好呀')).data!;
     await sdk.messageService.sendMessage(reply, '209001|1|201001');
     await vi.advanceTimersByTimeAsync(2500);

@@ -33,5 +33,11 @@ const seeds: ReadonlyArray<readonly [number, string, number, string]> = [
 ];
 
 export function seedGifts(): DemoGift[] {
-  return seeds.map(([id, name, price, slug]) => ({ id, name, price, icon: demoGiftIconUrl(slug), animation: '' }));
+  return seeds.map(([id, name, price, slug]) => ({
+    id,
+    name,
+    price,
+    icon: demoGiftIconUrl(slug),
+    animation: '',
+  }));
 }

@@ -15,10 +15,34 @@ export interface DemoPopup {
 export function seedPopups(): DemoPopup[] {
   return [
     // Switches of the membership expiry reminder; the shell never shows them.
-    { configId: 3, scene: 'home', title: '会员即将到期', content: '7天后到期提醒', imageUrl: null, targetUrl: null, buttonText: null },
-    { configId: 4, scene: 'home', title: '会员即将到期', content: '1天后到期提醒', imageUrl: null, targetUrl: null, buttonText: null },
+    {
+      configId: 3,
+      scene: 'home',
+      title: '会员即将到期',
+      content: '7天后到期提醒',
+      imageUrl: null,
+      targetUrl: null,
+      buttonText: null,
+    },
+    {
+      configId: 4,
+      scene: 'home',
+      title: '会员即将到期',
+      content: '1天后到期提醒',
+      imageUrl: null,
+      targetUrl: null,
+      buttonText: null,
+    },
     // The newcomer offer over artwork template 1.
-    { configId: 1, scene: 'home', title: '99元开通VIP-限时特惠', content: '30天会员-每天不到1元', imageUrl: null, targetUrl: null, buttonText: null },
+    {
+      configId: 1,
+      scene: 'home',
+      title: '99元开通VIP-限时特惠',
+      content: '30天会员-每天不到1元',
+      imageUrl: null,
+      targetUrl: null,
+      buttonText: null,
+    },
     // A text card on the My tab for members coming back after a while.
     {
       configId: 12,
@@ -41,10 +65,30 @@ export interface DemoBroadcast {
 
 export function seedBroadcasts(): DemoBroadcast[] {
   return [
-    { msgId: 501, text: '苏晚晴 刚刚开通了动态曝光，让更多同城的人看到她', avatar: '/assets/images/demo/avatars/m1001.svg', type: 1 },
-    { msgId: 502, text: '林知远 购买了3天首页曝光', avatar: '/assets/images/demo/avatars/m1002.svg', type: 1 },
-    { msgId: 503, text: '叶知秋 的动态正在同城热推中', avatar: '/assets/images/demo/avatars/m1007.svg', type: 2 },
-    { msgId: 504, text: '陆星河 开通了SVIP，解锁专属曝光位', avatar: '/assets/images/demo/avatars/m1010.svg', type: 1 },
+    {
+      msgId: 501,
+      text: '苏晚晴 刚刚开通了动态曝光，让更多同城的人看到她',
+      avatar: '/assets/images/demo/avatars/m1001.svg',
+      type: 1,
+    },
+    {
+      msgId: 502,
+      text: '林知远 购买了3天首页曝光',
+      avatar: '/assets/images/demo/avatars/m1002.svg',
+      type: 1,
+    },
+    {
+      msgId: 503,
+      text: '叶知秋 的动态正在同城热推中',
+      avatar: '/assets/images/demo/avatars/m1007.svg',
+      type: 2,
+    },
+    {
+      msgId: 504,
+      text: '陆星河 开通了SVIP，解锁专属曝光位',
+      avatar: '/assets/images/demo/avatars/m1010.svg',
+      type: 1,
+    },
   ];
 }
 
@@ -61,8 +105,35 @@ export interface DemoSharedPost {
 
 export function seedSharedPosts(): DemoSharedPost[] {
   return [
-    { id: 88001, memberId: 1001, nickname: '苏晚晴', content: '九溪烟树今天的雾好美，走到十八涧刚好遇到阳光透下来。', createTime: '2026-05-09 17:42:10', likeCount: 36, commentCount: 8, location: '西湖区·九溪' },
-    { id: 88002, memberId: 1007, nickname: '叶知秋', content: '明前龙井到了，店里来了几位老茶客，一起喝到了傍晚。', createTime: '2026-05-10 15:06:31', likeCount: 52, commentCount: 12, location: '西湖区·龙井村' },
-    { id: 88003, memberId: 1010, nickname: '陆星河', content: '周六晚上大兜路有演出，来听鼓的朋友可以找我拿票～', createTime: '2026-05-11 20:18:44', likeCount: 19, commentCount: 5, location: '拱墅区·大兜路' },
+    {
+      id: 88001,
+      memberId: 1001,
+      nickname: '苏晚晴',
+      content: '九溪烟树今天的雾好美，走到十八涧刚好遇到阳光透下来。',
+      createTime: '2026-05-09 17:42:10',
+      likeCount: 36,
+      commentCount: 8,
+      location: '西湖区·九溪',
+    },
+    {
+      id: 88002,
+      memberId: 1007,
+      nickname: '叶知秋',
+      content: '明前龙井到了，店里来了几位老茶客，一起喝到了傍晚。',
+      createTime: '2026-05-10 15:06:31',
+      likeCount: 52,
+      commentCount: 12,
+      location: '西湖区·龙井村',
+    },
+    {
+      id: 88003,
+      memberId: 1010,
+      nickname: '陆星河',
+      content: '周六晚上大兜路有演出，来听鼓的朋友可以找我拿票～',
+      createTime: '2026-05-11 20:18:44',
+      likeCount: 19,
+      commentCount: 5,
+      location: '拱墅区·大兜路',
+    },
   ];
 }

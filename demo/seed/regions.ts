@@ -45,7 +45,15 @@ export function seedRegionTree(): DemoRegionNode[] {
     })),
   ];
   const nodes = new Map<number, DemoRegionNode>();
-  for (const r of rows) nodes.set(r.id, { id: r.id, parentId: r.parent_id || null, type: r.type, name: r.name, code: r.code, children: [] });
+  for (const r of rows)
+    nodes.set(r.id, {
+      id: r.id,
+      parentId: r.parent_id || null,
+      type: r.type,
+      name: r.name,
+      code: r.code,
+      children: [],
+    });
   const roots: DemoRegionNode[] = [];
   for (const node of nodes.values()) {
     const parent = node.parentId ? nodes.get(node.parentId) : undefined;

@@ -36,7 +36,12 @@ export interface DemoVipPlanGroup {
   planList: DemoVipPlan[];
 }
 
-const b = (name: string, description: string, code?: string): DemoVipBenefit => ({ name, description, icon: '', ...(code ? { code } : {}) });
+const b = (name: string, description: string, code?: string): DemoVipBenefit => ({
+  name,
+  description,
+  icon: '',
+  ...(code ? { code } : {}),
+});
 
 export function seedVipLevels(): DemoVipLevel[] {
   return [
@@ -89,7 +94,14 @@ export function seedVipLevels(): DemoVipLevel[] {
   ];
 }
 
-const plan = (id: number, name: string, duration: number, price: number, tag: string, sort: number): DemoVipPlan => ({
+const plan = (
+  id: number,
+  name: string,
+  duration: number,
+  price: number,
+  tag: string,
+  sort: number,
+): DemoVipPlan => ({
   id,
   name,
   duration,
@@ -105,11 +117,19 @@ export function seedVipPlanGroups(): DemoVipPlanGroup[] {
   return [
     {
       level: vip,
-      planList: [plan(11, 'VIP连续包月', 1, 30, '', 1), plan(12, 'VIP季卡', 3, 78, '热销', 2), plan(13, 'VIP年卡', 12, 298, '', 3)],
+      planList: [
+        plan(11, 'VIP连续包月', 1, 30, '', 1),
+        plan(12, 'VIP季卡', 3, 78, '热销', 2),
+        plan(13, 'VIP年卡', 12, 298, '', 3),
+      ],
     },
     {
       level: svip,
-      planList: [plan(21, 'SVIP月卡', 1, 68, '', 1), plan(22, 'SVIP季卡', 3, 178, '推荐', 2), plan(23, 'SVIP年卡', 12, 598, '', 3)],
+      planList: [
+        plan(21, 'SVIP月卡', 1, 68, '', 1),
+        plan(22, 'SVIP季卡', 3, 178, '推荐', 2),
+        plan(23, 'SVIP年卡', 12, 598, '', 3),
+      ],
     },
   ];
 }

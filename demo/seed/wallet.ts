@@ -10,5 +10,13 @@ export interface DemoWallet {
 }
 
 export function seedWallet(): DemoWallet {
-  return { id: 10086, balance: 128.5, coin: 36, spendableCoin: 30, greet: 5, totalBalance: 164.5, cashOutAmount: 12.3 };
+  return {
+    id: 10086,
+    balance: 128.5,
+    coin: 36,
+    spendableCoin: 30,
+    greet: 5,
+    totalBalance: 164.5,
+    cashOutAmount: 12.3,
+  };
 }

@@ -45,7 +45,9 @@ export type RootState = AppRoot<ApiClient, AuthRepository>;
 /** Links that reach the running app (Capacitor's app-url stream). */
 function appLinkStream(): Emitter<string> {
   const links = new Emitter<string>();
-  CapacitorApp.addListener('appUrlOpen', ({ url }) => links.emit(url)).catch((error: unknown) => ignored('app', error));
+  CapacitorApp.addListener('appUrlOpen', ({ url }) => links.emit(url)).catch((error: unknown) =>
+    ignored('app', error),
+  );
   return links;
 }
 
@@ -85,7 +87,10 @@ export function createAppRoot(): RootState {
     appLinks: appLinkStream(),
     onAppLink: (link) => {
       const code = extractInviteMemberCode(link);
-      if (code) KeyValueStore.instance.setString('pending_invite_code', code).catch((e: unknown) => ignored('app', e));
+      if (code)
+        KeyValueStore.instance
+          .setString('pending_invite_code', code)
+          .catch((e: unknown) => ignored('app', e));
     },
     lifecycle: AppLifecycle.instance.changes,
     navigator: () => appNavigatorKey.currentState,
@@ -119,7 +124,9 @@ export function App({ root }: { root: RootState }) {
     <AppServicesProvider services={{ apiClient: root.apiClient, authRepository: root.authRepository }}>
       <IonApp>
         <IonReactRouter>
-          <AppNavigatorHost observers={[appRouteObserver, surveyGuideRouteObserver, ksMonitorRouteObserver]} />
+          <AppNavigatorHost
+            observers={[appRouteObserver, surveyGuideRouteObserver, ksMonitorRouteObserver]}
+          />
           <IonRouterOutlet>
             {guardedRoutes.map((route) => (
               <Route key={route.name} path={routePattern(route.name)} element={<RouteHost route={route} />} />

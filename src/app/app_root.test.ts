@@ -9,7 +9,9 @@ const server = setupServer(
   http.get('http://localhost/prod-api/client/member/mine/info/info', () =>
     HttpResponse.json({ code: 401, msg: '登录状态已失效' }, { status: 401 }),
   ),
-  http.post('http://localhost/prod-api/client/login', () => HttpResponse.json({ code: 401, msg: '验证码错误' })),
+  http.post('http://localhost/prod-api/client/login', () =>
+    HttpResponse.json({ code: 401, msg: '验证码错误' }),
+  ),
 );
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

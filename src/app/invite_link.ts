@@ -6,7 +6,10 @@ export const APP_SCHEME = 'dizadev';
  * The invite member code a link carries: "dizadev://invite/<code>", or an https link on the
  * invitation web host with the path "/invite/<code>". Codes are trimmed; an empty one is none.
  */
-export function extractInviteMemberCode(link: string, inviteHost: string = BuildSettings.inviteWebHost): string | null {
+export function extractInviteMemberCode(
+  link: string,
+  inviteHost: string = BuildSettings.inviteWebHost,
+): string | null {
   let url: URL;
   try {
     url = new URL(link.trim());
@@ -15,10 +18,19 @@ export function extractInviteMemberCode(link: string, inviteHost: string = Build
   }
   const scheme = url.protocol.replace(/:$/, '');
   const host = url.hostname.toLowerCase();
-  const segments = url.pathname.split('/').filter((s) => s.length > 0).map((s) => decodeURIComponent(s));
+  const segments = url.pathname
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map((s) => decodeURIComponent(s));
   let code: string | undefined;
   if (scheme === APP_SCHEME && host === 'invite' && segments.length >= 1) code = segments[0];
-  else if (scheme === 'https' && inviteHost && host === inviteHost.toLowerCase() && segments.length >= 2 && segments[0] === 'invite') {
+  else if (
+    scheme === 'https' &&
+    inviteHost &&
+    host === inviteHost.toLowerCase() &&
+    segments.length >= 2 &&
+    segments[0] === 'invite'
+  ) {
     code = segments[1];
   }
   const trimmed = code?.trim() ?? '';

@@ -10,8 +10,16 @@ import { MissingArgumentsPage } from './route_placeholder_page';
 export const routePages: Record<string, ComponentType<any>> = {
   SplashPage,
   MissingArgumentsPage,
-  OneClickLoginPage: lazy(() => import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage }))),
-  VerifyLoginPage: lazy(() => import('../features/auth/verify_login_page').then((m) => ({ default: m.VerifyLoginPage }))),
-  VerifyCodePage: lazy(() => import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage }))),
-  HomeTabShellPage: lazy(() => import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage }))),
+  OneClickLoginPage: lazy(() =>
+    import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage })),
+  ),
+  VerifyLoginPage: lazy(() =>
+    import('../features/auth/verify_login_page').then((m) => ({ default: m.VerifyLoginPage })),
+  ),
+  VerifyCodePage: lazy(() =>
+    import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage })),
+  ),
+  HomeTabShellPage: lazy(() =>
+    import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
+  ),
 };

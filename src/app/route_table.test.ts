@@ -27,7 +27,14 @@ describe('route table', () => {
     const names = routeTable.map((r) => r.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names.length).toBeGreaterThanOrEqual(75);
-    for (const name of ['/splash', '/login', '/home_tabs', '/message_chat', '/platform_help', '/referral_activity']) {
+    for (const name of [
+      '/splash',
+      '/login',
+      '/home_tabs',
+      '/message_chat',
+      '/platform_help',
+      '/referral_activity',
+    ]) {
       expect(names).toContain(name);
     }
   });
@@ -67,19 +74,23 @@ describe('route table', () => {
   it('a step page given its record keeps it (editor mode)', () => {
     const args = new HobbyPageArgs(false);
     expect(resolveRoute('/hobby', args)?.props).toEqual({ args });
-    expect((resolveRoute('/hobby', new PlatformHelpPageArgs('x', 'y'))?.props.args as HobbyPageArgs).isOnboarding).toBe(true);
+    expect(
+      (resolveRoute('/hobby', new PlatformHelpPageArgs('x', 'y'))?.props.args as HobbyPageArgs).isOnboarding,
+    ).toBe(true);
   });
 
   it('help routes fall back, and "/withdraw_rule" ignores any argument', () => {
     expect(resolveRoute('/platform_help', 'x')?.props.args).toEqual(new PlatformHelpPageArgs('', '帮助详情'));
-    expect(resolveRoute('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))?.props.args).toEqual(
-      new PlatformHelpPageArgs('WD-013', '提现说明'),
-    );
+    expect(
+      resolveRoute('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))?.props.args,
+    ).toEqual(new PlatformHelpPageArgs('WD-013', '提现说明'));
   });
 
   it('the bill page is in withdraw-record mode exactly when given a WalletBillPageArgs', () => {
     expect(resolveRoute('/wallet_bill', new WalletBillPageArgs())?.props).toEqual({ withdrawRecords: true });
-    expect(resolveRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({ withdrawRecords: false });
+    expect(resolveRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({
+      withdrawRecords: false,
+    });
   });
 });
 

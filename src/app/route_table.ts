@@ -65,11 +65,17 @@ function step<A extends { isOnboarding: boolean }>(
 }
 
 /** Chat and call pages without their record open the message centre on 聊天 instead. */
-function chatOrCentre<A>(name: string, page: string, Args: abstract new (...a: never[]) => A): RouteDefinition {
+function chatOrCentre<A>(
+  name: string,
+  page: string,
+  Args: abstract new (...a: never[]) => A,
+): RouteDefinition {
   return {
     name,
     resolve: (args) =>
-      args instanceof Args ? { page, props: { args } } : { page: 'MessageConversationEntryPage', props: { initialSubTab: 0 } },
+      args instanceof Args
+        ? { page, props: { args } }
+        : { page: 'MessageConversationEntryPage', props: { initialSubTab: 0 } },
   };
 }
 
@@ -136,7 +142,10 @@ export const routeTable: RouteDefinition[] = [
   },
   {
     name: '/message_conversation',
-    resolve: (args) => ({ page: 'MessageConversationEntryPage', props: { initialSubTab: isInt(args) ? args : 0 } }),
+    resolve: (args) => ({
+      page: 'MessageConversationEntryPage',
+      props: { initialSubTab: isInt(args) ? args : 0 },
+    }),
   },
   chatOrCentre('/message_chat', 'MessageChatPage', MessageChatPageArgs),
   chatOrCentre('/message_call_launcher', 'MessageCallLauncherPage', MessageCallLauncherArgs),
@@ -158,25 +167,37 @@ export const routeTable: RouteDefinition[] = [
     name: '/discover_search_result',
     resolve: (args) => ({
       page: 'DiscoverSearchResultPage',
-      props: { args: args instanceof DiscoverSearchResultPageArgs ? args : new DiscoverSearchResultPageArgs('') },
+      props: {
+        args: args instanceof DiscoverSearchResultPageArgs ? args : new DiscoverSearchResultPageArgs(''),
+      },
     }),
   },
-  { name: '/discover_publish', resolve: () => ({ page: 'DiscoverPublishPage', props: { initialMedia: [] } }) },
+  {
+    name: '/discover_publish',
+    resolve: () => ({ page: 'DiscoverPublishPage', props: { initialMedia: [] } }),
+  },
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
   {
     name: '/discover_exposure_purchase',
     resolve: (args) => ({
       page: 'DiscoverExposurePurchasePage',
       props: {
-        args: args instanceof DiscoverExposurePurchasePageArgs ? args : DiscoverExposurePurchasePageArgs.empty(),
+        args:
+          args instanceof DiscoverExposurePurchasePageArgs ? args : DiscoverExposurePurchasePageArgs.empty(),
       },
     }),
   },
   plain('/friend_share', 'FriendSharePage'),
   plain('/mall', 'MallPage'),
   plain('/my_outfit', 'MyOutfitPage'),
-  { name: '/who_viewed_me', resolve: (args) => ({ page: 'WhoViewedMePage', props: { count: isInt(args) ? args : 0 } }) },
-  { name: '/who_liked_me', resolve: (args) => ({ page: 'WhoLikedMePage', props: { count: isInt(args) ? args : 0 } }) },
+  {
+    name: '/who_viewed_me',
+    resolve: (args) => ({ page: 'WhoViewedMePage', props: { count: isInt(args) ? args : 0 } }),
+  },
+  {
+    name: '/who_liked_me',
+    resolve: (args) => ({ page: 'WhoLikedMePage', props: { count: isInt(args) ? args : 0 } }),
+  },
   plain('/viewed_others', 'ViewedOthersPage'),
   plain('/my_circle', 'MyCirclePage'),
   plain('/special_follow', 'SpecialFollowPage'),
@@ -185,14 +206,20 @@ export const routeTable: RouteDefinition[] = [
   { name: '/vip_center', component: VipCenterRoute },
   {
     name: '/wallet_bill',
-    resolve: (args) => ({ page: 'WalletBillPage', props: { withdrawRecords: args instanceof WalletBillPageArgs } }),
+    resolve: (args) => ({
+      page: 'WalletBillPage',
+      props: { withdrawRecords: args instanceof WalletBillPageArgs },
+    }),
   },
   plain('/recharge', 'RechargePage'),
   plain('/recharge_bill', 'RechargeBillPage'),
   plain('/withdraw', 'WithdrawPage'),
   {
     name: '/withdraw_rule',
-    resolve: () => ({ page: 'PlatformHelpPage', props: { args: new PlatformHelpPageArgs('WD-013', '提现说明') } }),
+    resolve: () => ({
+      page: 'PlatformHelpPage',
+      props: { args: new PlatformHelpPageArgs('WD-013', '提现说明') },
+    }),
   },
   plain('/settings', 'SettingsPage'),
   plain('/customer_service', 'CustomerServicePage'),

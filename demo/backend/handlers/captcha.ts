@@ -26,8 +26,7 @@ function randomId(): string {
   return [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
 }
 
-const PIECE_PATH =
-  'M0 10h15a6 6 0 1 1 10 0h15v15a6 6 0 1 1 0 10v15H25a6 6 0 1 0-10 0H0V35a6 6 0 1 0 0-10z';
+const PIECE_PATH = 'M0 10h15a6 6 0 1 1 10 0h15v15a6 6 0 1 1 0 10v15H25a6 6 0 1 0-10 0H0V35a6 6 0 1 0 0-10z';
 
 function scene(hue: number): string {
   return (
@@ -63,7 +62,9 @@ function pieceImage(hue: number, x: number, y: number): string {
 
 async function bodyOf(request: Request): Promise<Record<string, unknown> | null> {
   const body = (await request.json().catch(() => null)) as unknown;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
 }
 
 /** The target offset of a puzzle, for tests that solve it like a member would. */
@@ -103,7 +104,8 @@ export default function captchaHandlers(store: DemoStore) {
       const x = Number(body?.['x']);
       const track = body?.['trackList'];
       const humanLike = Array.isArray(track) && track.length >= 3;
-      if (!Number.isFinite(x) || Math.abs(x - puzzle.targetX) > TOLERANCE || !humanLike) return fail(4001, '验证失败，请重试');
+      if (!Number.isFinite(x) || Math.abs(x - puzzle.targetX) > TOLERANCE || !humanLike)
+        return fail(4001, '验证失败，请重试');
       return ok({ id, token: grantCaptchaToken(store) }, '验证成功');
     }),
   ];

@@ -12,7 +12,12 @@ const SERVICE_AVATAR = '/assets/images/demo/avatars/m1001.svg';
 function ensureServiceAccount(): void {
   const server = SimulatedMessagingServer.shared;
   if (!server.accounts.has(DEMO_CUSTOMER_SERVICE_UID)) {
-    server.registerAccount(DEMO_CUSTOMER_SERVICE_UID, `cs-${Math.random().toString(36).slice(2)}`, SERVICE_NAME, SERVICE_AVATAR);
+    server.registerAccount(
+      DEMO_CUSTOMER_SERVICE_UID,
+      `cs-${Math.random().toString(36).slice(2)}`,
+      SERVICE_NAME,
+      SERVICE_AVATAR,
+    );
   }
 }
 
@@ -20,9 +25,38 @@ function history(memberId: number): Record<string, unknown>[] {
   const me = `20${memberId}`;
   const base = Math.floor(Date.UTC(2026, 0, 8, 2, 0, 0) / 1000);
   return [
-    { id: 1, fromAccount: DEMO_CUSTOMER_SERVICE_UID, toAccount: me, msgType: '文本', msgContent: '您好，我是澜朵同城客服，请问有什么可以帮您？', msgImages: [], msgTime: base, status: 1, fromNickname: SERVICE_NAME, toNickname: '' },
-    { id: 2, fromAccount: me, toAccount: DEMO_CUSTOMER_SERVICE_UID, msgType: '文本', msgContent: '充值的红豆什么时候到账？', msgImages: [], msgTime: base + 60, status: 1 },
-    { id: 3, fromAccount: DEMO_CUSTOMER_SERVICE_UID, toAccount: me, msgType: '文本', msgContent: '一般即时到账，如遇延迟请提供订单截图，我们会尽快为您处理。', msgImages: [], msgTime: base + 120, status: 1 },
+    {
+      id: 1,
+      fromAccount: DEMO_CUSTOMER_SERVICE_UID,
+      toAccount: me,
+      msgType: '文本',
+      msgContent: '您好，我是澜朵同城客服，请问有什么可以帮您？',
+      msgImages: [],
+      msgTime: base,
+      status: 1,
+      fromNickname: SERVICE_NAME,
+      toNickname: '',
+    },
+    {
+      id: 2,
+      fromAccount: me,
+      toAccount: DEMO_CUSTOMER_SERVICE_UID,
+      msgType: '文本',
+      msgContent: '充值的红豆什么时候到账？',
+      msgImages: [],
+      msgTime: base + 60,
+      status: 1,
+    },
+    {
+      id: 3,
+      fromAccount: DEMO_CUSTOMER_SERVICE_UID,
+      toAccount: me,
+      msgType: '文本',
+      msgContent: '一般即时到账，如遇延迟请提供订单截图，我们会尽快为您处理。',
+      msgImages: [],
+      msgTime: base + 120,
+      status: 1,
+    },
   ];
 }
 

@@ -20,7 +20,14 @@ export function memberPosts(m: DemoMember): Record<string, unknown>[] {
     createTime: `2026-01-${String(10 - index).padStart(2, '0')} 19:3${index}:00`,
     location: `浙江省，${m.city}，${m.district}`,
     media: JSON.stringify([PICTURES[(m.id + index) % PICTURES.length]]),
-    memberInfo: { id: m.id, nickname: m.nickname, avatar: m.avatar, gender: m.gender, age: m.age, vipName: m.vipName },
+    memberInfo: {
+      id: m.id,
+      nickname: m.nickname,
+      avatar: m.avatar,
+      gender: m.gender,
+      age: m.age,
+      vipName: m.vipName,
+    },
   }));
 }
 

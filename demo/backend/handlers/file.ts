@@ -14,7 +14,15 @@ interface FileSlice {
   readonly uploads: StoredUpload[];
 }
 
-const MIME: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', log: 'text/plain' };
+const MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  log: 'text/plain',
+};
 
 function mimeOf(name: string): string {
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
@@ -34,7 +42,8 @@ export default function fileHandlers(store: DemoStore) {
       if (scripted !== undefined) return HttpResponse.json(scripted);
       const url = new URL(request.url);
       const name = url.searchParams.get('path') ?? '';
-      if (!name || name.includes('/') || name.includes('\\') || name.includes('..')) return fail(500, '文件名不合法');
+      if (!name || name.includes('/') || name.includes('\\') || name.includes('..'))
+        return fail(500, '文件名不合法');
       let form: FormData;
       try {
         form = await request.formData();
@@ -45,7 +54,12 @@ export default function fileHandlers(store: DemoStore) {
       if (!file || typeof file === 'string') return fail(500, '请上传文件');
       const bytes = new Uint8Array(await file.arrayBuffer());
       const slice = files();
-      const upload: StoredUpload = { id: slice.nextId++, name, bytes, compress: url.searchParams.get('compress') === 'true' };
+      const upload: StoredUpload = {
+        id: slice.nextId++,
+        name,
+        bytes,
+        compress: url.searchParams.get('compress') === 'true',
+      };
       slice.uploads.push(upload);
       const fileUrl = `${url.origin}/demo-files/${upload.id}/${encodeURIComponent(name)}`;
       return ok({

@@ -10,7 +10,9 @@ export default function giftHandlers(store: DemoStore) {
     http.get(api('/client/member/mine/gift/list'), ({ request }) => {
       if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
       const gifts = store.slice('gift', seedGifts);
-      return ok(gifts.map((g) => ({ id: g.id, name: g.name, price: g.price, icon: g.icon, animation: g.animation })));
+      return ok(
+        gifts.map((g) => ({ id: g.id, name: g.name, price: g.price, icon: g.icon, animation: g.animation })),
+      );
     }),
   ];
 }

@@ -2,7 +2,10 @@ import { http } from 'msw';
 import { AuthSession } from '../../../src/core/auth/auth_session';
 import { AuthSessionStore } from '../../../src/core/auth/auth_session_store';
 import { ApiClient } from '../../../src/core/network/api_client';
-import { NeteaseChatService, type NeteaseChatBootstrapResult } from '../../../src/features/chat/netease_chat_service';
+import {
+  NeteaseChatService,
+  type NeteaseChatBootstrapResult,
+} from '../../../src/features/chat/netease_chat_service';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
@@ -30,8 +33,18 @@ const accidOf = (memberId: number) => `20${memberId}`;
 
 /** Seeded members who answer a new message, each in their own voice. */
 const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
-  1001: { delayMs: 2500, lines: ['你好呀～刚下班，在回家的地铁上', '周末打算去九溪走走，你平时喜欢户外吗？', '哈哈，那下次可以约着一起'] },
-  1003: { delayMs: 3000, lines: ['嗨～家里的橘猫刚把我的键盘占了', '你也养猫吗？', '有空来拱宸桥这边，我知道一家很好吃的葱包桧'] },
+  1001: {
+    delayMs: 2500,
+    lines: [
+      '你好呀～刚下班，在回家的地铁上',
+      '周末打算去九溪走走，你平时喜欢户外吗？',
+      '哈哈，那下次可以约着一起',
+    ],
+  },
+  1003: {
+    delayMs: 3000,
+    lines: ['嗨～家里的橘猫刚把我的键盘占了', '你也养猫吗？', '有空来拱宸桥这边，我知道一家很好吃的葱包桧'],
+  },
   1007: { delayMs: 3500, lines: ['你好，我在龙井村这边，刚泡好一壶明前龙井', '喜欢喝茶的话可以来坐坐'] },
   1009: { delayMs: 2000, lines: ['刚下夜班，看到你的消息啦', '今天医院特别忙，你呢？'] },
 };
@@ -68,7 +81,10 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     state.greeted.add(accid);
     const greeter = GREETERS.find((g) => accidOf(g.memberId) !== accid);
     if (!greeter) return;
-    setTimeout(() => server.sendAs(accidOf(greeter.memberId), accid, { text: greeter.text }), GREETING_DELAY_MS);
+    setTimeout(
+      () => server.sendAs(accidOf(greeter.memberId), accid, { text: greeter.text }),
+      GREETING_DELAY_MS,
+    );
   };
   if (typeof window !== 'undefined') {
     // The demo's own controls (and the browser scenarios) script the messaging server from here.

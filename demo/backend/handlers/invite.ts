@@ -17,7 +17,10 @@ export function inviteCodeOf(memberId: number): string {
 }
 
 function memberOfCode(store: DemoStore, code: string): number | null {
-  const ids = [...store.world.members.map((m) => m.id), ...[...loginState(store).accounts.values()].map((a) => a.memberId)];
+  const ids = [
+    ...store.world.members.map((m) => m.id),
+    ...[...loginState(store).accounts.values()].map((a) => a.memberId),
+  ];
   return ids.find((id) => inviteCodeOf(id) === code.toUpperCase()) ?? null;
 }
 

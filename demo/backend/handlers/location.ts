@@ -18,7 +18,8 @@ export default function locationHandlers(store: DemoStore) {
       const token = request.headers.get('Authorization') ?? '';
       if (!token) return fail(401, '登录状态已失效，请重新登录');
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
-      if (!body || typeof body.lon !== 'number' || typeof body.lat !== 'number') return fail(500, '位置参数不完整');
+      if (!body || typeof body.lon !== 'number' || typeof body.lat !== 'number')
+        return fail(500, '位置参数不完整');
       const scripted = store.script<{ code: unknown; msg?: string }>('location.report_answer');
       locationReports(store).push({ token, body });
       if (scripted) return Response.json({ code: scripted.code, msg: scripted.msg ?? '', data: null });

@@ -76,7 +76,9 @@ function base64Url(text: string): string {
 /** A JWT-shaped token like the backend's; the stand-in keeps the real binding in `sessions`. */
 function issueToken(state: LoginState, memberId: number): string {
   const header = base64Url(JSON.stringify({ alg: 'HS512', typ: 'JWT' }));
-  const payload = base64Url(JSON.stringify({ memberId, sub: String(memberId), iat: Math.floor(Date.now() / 1000) }));
+  const payload = base64Url(
+    JSON.stringify({ memberId, sub: String(memberId), iat: Math.floor(Date.now() / 1000) }),
+  );
   const token = `${header}.${payload}.${randomHex(24)}`;
   state.sessions.set(token, memberId);
   return token;
@@ -119,7 +121,15 @@ function accountFor(store: DemoStore, phone: string): { account: DemoAccount; cr
 function signIn(store: DemoStore, phone: string) {
   const { account } = accountFor(store, phone);
   const token = issueToken(loginState(store), account.memberId);
-  return ok({ token, memberId: account.memberId, requireProfile: account.profile['requireProfile'] === true, phone: `+86${phone}` }, '登录成功');
+  return ok(
+    {
+      token,
+      memberId: account.memberId,
+      requireProfile: account.profile['requireProfile'] === true,
+      phone: `+86${phone}`,
+    },
+    '登录成功',
+  );
 }
 
 /** Sends the SMS code: in the demo it goes to the log and to a demo-only hint in the page. */
@@ -140,7 +150,9 @@ export function issueSmsCode(store: DemoStore, phone: string): { uuid: string; c
 
 async function bodyOf(request: Request): Promise<Record<string, unknown> | null> {
   const body = (await request.json().catch(() => null)) as unknown;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null;
 }
 
 export default function loginHandlers(store: DemoStore) {
@@ -168,7 +180,8 @@ export default function loginHandlers(store: DemoStore) {
       if (!body) return fail(500, '请求参数错误');
       const phone = nationalDigits(body['account']);
       const entry = loginState(store).codes.get(String(body['uuid'] ?? ''));
-      if (!entry || entry.expiresAt < Date.now() || entry.phone !== phone) return fail(500, '验证码已失效，请重新获取');
+      if (!entry || entry.expiresAt < Date.now() || entry.phone !== phone)
+        return fail(500, '验证码已失效，请重新获取');
       if (String(body['code'] ?? '') !== entry.code) return fail(500, '验证码错误');
       loginState(store).codes.delete(String(body['uuid']));
       return signIn(store, phone);

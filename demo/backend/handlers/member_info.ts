@@ -27,7 +27,11 @@ function distanceText(meters: number): string {
 }
 
 /** Another member's detail as "/client/member/info/info/{id}" gives it to `viewer`. */
-export function memberDetailJson(m: DemoMember, viewer: number, relations: MemberRelations): Record<string, unknown> {
+export function memberDetailJson(
+  m: DemoMember,
+  viewer: number,
+  relations: MemberRelations,
+): Record<string, unknown> {
   return {
     id: m.id,
     nickname: m.nickname,
@@ -68,8 +72,10 @@ export default function memberInfoHandlers(store: DemoStore) {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, SESSION_LOST);
       const id = Number(params['memberId']);
-      if ((store.script<number[]>('member_info.banned') ?? []).includes(id)) return fail(500, '该用户已被封禁');
-      if ((store.script<number[]>('member_info.destroyed') ?? []).includes(id)) return fail(500, '该账号已注销');
+      if ((store.script<number[]>('member_info.banned') ?? []).includes(id))
+        return fail(500, '该用户已被封禁');
+      if ((store.script<number[]>('member_info.destroyed') ?? []).includes(id))
+        return fail(500, '该账号已注销');
       const member = store.world.members.find((m) => m.id === id);
       if (!member) return fail(500, '该用户不存在');
       return ok(memberDetailJson(member, viewer, memberRelations(store)));

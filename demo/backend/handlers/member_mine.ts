@@ -25,7 +25,12 @@ function filled(value: unknown): boolean {
 }
 
 function completeness(profile: Record<string, unknown>) {
-  const items = COMPLETENESS_FIELDS.map(([field, label, weight]) => ({ field, label, weight, filled: filled(profile[field]) }));
+  const items = COMPLETENESS_FIELDS.map(([field, label, weight]) => ({
+    field,
+    label,
+    weight,
+    filled: filled(profile[field]),
+  }));
   const profileCompleteness = items.reduce((sum, item) => sum + (item.filled ? item.weight : 0), 0);
   return { profileCompleteness, items };
 }
@@ -40,7 +45,8 @@ function merge(profile: Record<string, unknown>, body: Record<string, unknown>):
     }
     profile[key] = value;
   }
-  if (typeof body['avatar'] === 'string') for (const k of ['avatarUrl', 'headImg', 'headUrl']) profile[k] = body['avatar'];
+  if (typeof body['avatar'] === 'string')
+    for (const k of ['avatarUrl', 'headImg', 'headUrl']) profile[k] = body['avatar'];
   if (typeof body['height'] === 'number') profile['heightText'] = `${Math.trunc(body['height'])}cm`;
   if (typeof body['weight'] === 'number') profile['weightText'] = `${Math.trunc(body['weight'])}kg`;
   if (typeof body['gender'] === 'number') profile['sex'] = body['gender'];
@@ -52,7 +58,10 @@ export default function memberMineHandlers(store: DemoStore) {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
       const score = completeness(account.profile).profileCompleteness;
-      return ok({ ...account.profile, profileCompletenessMax: Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0)) });
+      return ok({
+        ...account.profile,
+        profileCompletenessMax: Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0)),
+      });
     }),
 
     http.post(api('/client/member/mine/info/optional'), async ({ request }) => {
@@ -63,7 +72,10 @@ export default function memberMineHandlers(store: DemoStore) {
       const before = completeness(account.profile).profileCompleteness;
       merge(account.profile, body);
       const { profileCompleteness } = completeness(account.profile);
-      const hasBasics = filled(account.profile['nickname']) && filled(account.profile['gender']) && filled(account.profile['birthday']);
+      const hasBasics =
+        filled(account.profile['nickname']) &&
+        filled(account.profile['gender']) &&
+        filled(account.profile['birthday']);
       if (hasBasics) account.profile['requireProfile'] = false;
       const milestoneCodes = before < 100 && profileCompleteness >= 100 ? ['PROFILE_100'] : [];
       return ok({ profileCompleteness, milestoneCodes });

@@ -13,7 +13,8 @@ interface RegionState {
  * new). Scripts: "region.fail" answers with that error text.
  */
 export default function regionHandlers(store: DemoStore) {
-  const state = () => store.slice<RegionState>('region', () => ({ mark: DEMO_REGION_TREE_MARK, tree: seedRegionTree() }));
+  const state = () =>
+    store.slice<RegionState>('region', () => ({ mark: DEMO_REGION_TREE_MARK, tree: seedRegionTree() }));
   return [
     http.get(api('/client/system/region/tree'), ({ request }) => {
       const failure = store.script<string>('region.fail');

@@ -30,7 +30,12 @@ function placeJson(place: DemoPlace, lat: number, lng: number) {
     category: place.category,
     location: { lat: place.lat, lng: place.lng },
     _distance: Math.round(distance(lat, lng, place.lat, place.lng)),
-    ad_info: { adcode: Number(district?.adcode ?? 330100), province: '浙江省', city: '杭州市', district: place.district },
+    ad_info: {
+      adcode: Number(district?.adcode ?? 330100),
+      province: '浙江省',
+      city: '杭州市',
+      district: place.district,
+    },
   };
 }
 
@@ -42,17 +47,30 @@ export default function tencentWsHandlers(store: DemoStore) {
     const denied = keyError(url);
     if (denied) return denied;
     const forced = store.script<number>('tencent_ws.place_status');
-    if (forced) return HttpResponse.json({ status: forced, message: '此key每日调用量已达到上限', request_id: 'demo' });
+    if (forced)
+      return HttpResponse.json({ status: forced, message: '此key每日调用量已达到上限', request_id: 'demo' });
     const m = /^nearby\(([-\d.]+),([-\d.]+),(\d+)\)$/.exec(url.searchParams.get('boundary') ?? '');
     if (!m) return HttpResponse.json({ status: 310, message: '请求参数信息有误', request_id: 'demo' });
     const [lat, lng] = [Number(m[1]), Number(m[2])];
     // The demo widens the circle to the whole city so every spot in Hangzhou finds something.
     const nearby = HANGZHOU_PLACES.filter((p) => distance(lat, lng, p.lat, p.lng) <= 40_000)
-      .filter((p) => !keyword || p.title.includes(keyword) || p.address.includes(keyword) || p.category.includes(keyword))
+      .filter(
+        (p) =>
+          !keyword ||
+          p.title.includes(keyword) ||
+          p.address.includes(keyword) ||
+          p.category.includes(keyword),
+      )
       .sort((a, b) => distance(lat, lng, a.lat, a.lng) - distance(lat, lng, b.lat, b.lng));
     const size = Number(url.searchParams.get('page_size') ?? '10') || 10;
     const data = nearby.slice(0, size).map((p) => placeJson(p, lat, lng));
-    return HttpResponse.json({ status: 0, message: 'query ok', count: nearby.length, request_id: 'demo', data });
+    return HttpResponse.json({
+      status: 0,
+      message: 'query ok',
+      count: nearby.length,
+      request_id: 'demo',
+      data,
+    });
   };
 
   return [
@@ -61,7 +79,8 @@ export default function tencentWsHandlers(store: DemoStore) {
       const denied = keyError(url);
       if (denied) return denied;
       const forced = store.script<number>('tencent_ws.geocoder_status');
-      if (forced) return HttpResponse.json({ status: forced, message: '请求来源未被授权', request_id: 'demo' });
+      if (forced)
+        return HttpResponse.json({ status: forced, message: '请求来源未被授权', request_id: 'demo' });
       const [lat, lng] = (url.searchParams.get('location') ?? '').split(',').map(Number);
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
         return HttpResponse.json({ status: 310, message: '请求参数信息有误', request_id: 'demo' });

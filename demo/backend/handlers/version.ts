@@ -35,7 +35,14 @@ export default function versionHandlers(store: DemoStore) {
         case 'error':
           return fail(500, '服务繁忙，请稍后再试');
         default:
-          return ok({ title: '', version: 1, versionNo: '1.0.0', versionDescr: '', update: false, force: false });
+          return ok({
+            title: '',
+            version: 1,
+            versionNo: '1.0.0',
+            versionDescr: '',
+            update: false,
+            force: false,
+          });
       }
     }),
   ];

@@ -57,13 +57,15 @@ export function grantMembership(account: DemoAccount, levelName: 'VIP' | 'SVIP',
   const end = new Date(start);
   end.setMonth(end.getMonth() + months);
   // An SVIP member who renews VIP keeps SVIP until it runs out.
-  const name = info?.['name'] === 'SVIP' && levelName === 'VIP' && currentEnd && currentEnd > now ? 'SVIP' : levelName;
+  const name =
+    info?.['name'] === 'SVIP' && levelName === 'VIP' && currentEnd && currentEnd > now ? 'SVIP' : levelName;
   account.profile['vipInfo'] = { name, status: 1, endTime: formatDateTime(end) };
 }
 
 /** The order's own member: the provider's notice carries no session. */
 function accountById(store: DemoStore, memberId: number): DemoAccount | null {
-  for (const account of loginState(store).accounts.values()) if (account.memberId === memberId) return account;
+  for (const account of loginState(store).accounts.values())
+    if (account.memberId === memberId) return account;
   return null;
 }
 

@@ -71,7 +71,9 @@ describe('AccountScope preferences', () => {
     (store.backend as MemoryKeyValueBackend).failWrites = true;
     AccountScope.setCurrentMemberId(3);
     await AccountScope.writeBool('ad_free_enabled', true);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('[AccountScope] 写入失败 ad_free_enabled: '));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringContaining('[AccountScope] 写入失败 ad_free_enabled: '),
+    );
     expect(await AccountScope.readBool('ad_free_enabled')).toBeNull();
   });
 

@@ -53,7 +53,8 @@ export class AdConfig {
     const id =
       typeof rawId === 'number' && Number.isInteger(rawId)
         ? rawId
-        : Number.parseInt(textOf(rawId) ?? textOf(json['configId']) ?? textOf(json['adUnitId']) ?? '', 10) || 0;
+        : Number.parseInt(textOf(rawId) ?? textOf(json['configId']) ?? textOf(json['adUnitId']) ?? '', 10) ||
+          0;
     return new AdConfig(
       id,
       renderTypeFromString(renderText),

@@ -27,7 +27,8 @@ export class DouyinActivationReporter {
   async onPrivacyAgreed(): Promise<void> {
     if (!AdAttributionSwitch.bdConvertEnabled) return;
     try {
-      if (this.prefs().getInt(FIRST_LAUNCH_KEY) === null) await this.prefs().setInt(FIRST_LAUNCH_KEY, Date.now());
+      if (this.prefs().getInt(FIRST_LAUNCH_KEY) === null)
+        await this.prefs().setInt(FIRST_LAUNCH_KEY, Date.now());
     } catch (error) {
       ignored('douyin_activation_reporter', error);
     }

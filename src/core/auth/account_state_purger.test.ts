@@ -47,7 +47,11 @@ async function seedPrefs(entries: Record<string, string>): Promise<void> {
 
 describe('preference purge', () => {
   it('sign-out of member 5 drops what is scoped to 5 and keeps the guest’s and the privacy flag', async () => {
-    await seedPrefs({ 'ad_free_enabled@5': '1', 'find_friends_filter@5': '{}', 'ad_free_enabled@guest': '1' });
+    await seedPrefs({
+      'ad_free_enabled@5': '1',
+      'find_friends_filter@5': '{}',
+      'ad_free_enabled@guest': '1',
+    });
     await prefs.setBool('privacy_agreement_agreed', true);
     await AccountStatePurger._purgePrefs();
     expect(prefs.keys().sort()).toEqual(['ad_free_enabled@guest', 'privacy_agreement_agreed']);
@@ -114,7 +118,9 @@ describe('purgeForSwitch', () => {
     vi.spyOn(AppCacheManager.instance, 'clearMemory').mockRejectedValue(new Error('boom'));
     WalletBalanceStore.instance.updateFromInfo({ balance: 30, coin: 1, totalBalance: 31 });
     await AccountStatePurger.purgeForSwitch(4);
-    expect(vi.mocked(console.debug).mock.calls.flat()).toContain('[AccountStatePurger] 清理 HTTP 缓存失败: Error: boom');
+    expect(vi.mocked(console.debug).mock.calls.flat()).toContain(
+      '[AccountStatePurger] 清理 HTTP 缓存失败: Error: boom',
+    );
     expect(WalletBalanceStore.instance.balance.value).toBe(0);
   });
 });
@@ -145,7 +151,11 @@ describe('account switch', () => {
     await prefs.setString('chat_last_conv_visit', '{"x":1}');
     await prefs.setString(`find_friends_list_cache_${a}`, '[]');
     const cacheKey = CacheKey.generate('api_get', '/client/member/mine/info/info', null, a);
-    await AppCacheManager.instance.set({ key: cacheKey, policy: CachePolicy.forDataType(CacheDataType.userProfile), value: { nickname: '苏晚晴' } });
+    await AppCacheManager.instance.set({
+      key: cacheKey,
+      policy: CachePolicy.forDataType(CacheDataType.userProfile),
+      value: { nickname: '苏晚晴' },
+    });
     await ChatHistoryCache.instance.saveMessages(CONVERSATION, [{ id: 'm1', text: '周末去九溪吗' }]);
     WalletBalanceStore.instance.updateFromInfo({ balance: 88, coin: 5, totalBalance: 93 });
 
@@ -154,10 +164,21 @@ describe('account switch', () => {
     expect(b).not.toBe(a);
 
     const leftovers = {
-      keys: prefs.keys().filter((k) => k.endsWith(`@${a}`) || k === 'chat_last_conv_visit' || k.startsWith('find_friends_list_cache_')),
-      cache: (await AppCacheManager.instance.fetch(cacheKey, CachePolicy.forDataType(CacheDataType.userProfile))).data,
+      keys: prefs
+        .keys()
+        .filter(
+          (k) =>
+            k.endsWith(`@${a}`) || k === 'chat_last_conv_visit' || k.startsWith('find_friends_list_cache_'),
+        ),
+      cache: (
+        await AppCacheManager.instance.fetch(cacheKey, CachePolicy.forDataType(CacheDataType.userProfile))
+      ).data,
       chat: await ChatHistoryCache.instance.loadMessages(CONVERSATION),
-      wallet: [WalletBalanceStore.instance.balance.value, WalletBalanceStore.instance.coin.value, WalletBalanceStore.instance.totalBalance.value],
+      wallet: [
+        WalletBalanceStore.instance.balance.value,
+        WalletBalanceStore.instance.coin.value,
+        WalletBalanceStore.instance.totalBalance.value,
+      ],
       adFree: await AccountScope.readBool('ad_free_enabled'),
     };
     expect(leftovers).toEqual({ keys: [], cache: null, chat: [], wallet: [0, 0, 0], adFree: null });

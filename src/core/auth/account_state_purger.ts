@@ -80,7 +80,10 @@ function purgeSteps(): PurgeStep[] {
     { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
     { label: 'GroupGiftEchoLedger: ', run: () => GroupGiftEchoLedger.instance.resetForAccountSwitch() },
     // Peer records carry the leaving member's remarks and friendships.
-    { label: 'MessageConversationProfileResolver: ', run: () => MessageConversationProfileResolver.instance.resetForAccountSwitch() },
+    {
+      label: 'MessageConversationProfileResolver: ',
+      run: () => MessageConversationProfileResolver.instance.resetForAccountSwitch(),
+    },
     { label: 'ChatBlockedStore: ', run: () => ChatBlockedStore.resetMemory() },
     { label: 'ChatRecallStore: ', run: () => ChatRecallStore.resetMemory() },
     // The last greeting quota and interval were the leaving member's.

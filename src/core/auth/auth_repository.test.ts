@@ -75,11 +75,33 @@ beforeEach(() => {
 
 describe('sign-in requests', () => {
   it('sends the SMS sign-in body in the backend order with the E.164 number', async () => {
-    const seen = answer('/client/login', { code: 200, msg: 'ok', data: { token: jwt({ memberId: 7 }), memberId: 7 } });
+    const seen = answer('/client/login', {
+      code: 200,
+      msg: 'ok',
+      data: { token: jwt({ memberId: 7 }), memberId: 7 },
+    });
     await repository().loginWithPhoneCaptcha('1234', '+86 138-0013-8000', 'u-1');
     const body = seen.requests[0] as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['type', 'account', 'code', 'uuid', 'channel', 'cliNo', 'appVersion', 'platform']);
-    expect(body).toEqual({ type: 2, account: '+8613800138000', code: '1234', uuid: 'u-1', channel: 'tencent', cliNo: 'fp-1', appVersion: 37, platform: 2 });
+    expect(Object.keys(body)).toEqual([
+      'type',
+      'account',
+      'code',
+      'uuid',
+      'channel',
+      'cliNo',
+      'appVersion',
+      'platform',
+    ]);
+    expect(body).toEqual({
+      type: 2,
+      account: '+8613800138000',
+      code: '1234',
+      uuid: 'u-1',
+      channel: 'tencent',
+      cliNo: 'fp-1',
+      appVersion: 37,
+      platform: 2,
+    });
   });
 
   it.each([
@@ -118,7 +140,10 @@ describe('sign-in requests', () => {
   });
 
   it('sends only captchaToken and biz when the phone is empty', async () => {
-    const seen = answer('/client/captcha/behavior/phone', { code: 200, data: { uuid: 'u9', expiration: '300' } });
+    const seen = answer('/client/captcha/behavior/phone', {
+      code: 200,
+      data: { uuid: 'u9', expiration: '300' },
+    });
     const result = await repository().sendPhoneCaptchaWithBehavior('cap', '');
     expect(seen.requests[0]).toEqual({ captchaToken: 'cap', biz: 'CAPTCHA' });
     expect(result).toMatchObject({ uuid: 'u9', expiration: 300 });
@@ -126,7 +151,9 @@ describe('sign-in requests', () => {
 
   it('a code reply without uuid fails with its own text', async () => {
     answer('/client/captcha/phone', { code: 200, data: { expiration: 60 } });
-    await expect(repository().sendPhoneCaptcha('13800138000')).rejects.toMatchObject({ msg: '验证码 uuid 缺失' });
+    await expect(repository().sendPhoneCaptcha('13800138000')).rejects.toMatchObject({
+      msg: '验证码 uuid 缺失',
+    });
   });
 });
 
@@ -211,14 +238,27 @@ describe('own member data', () => {
 
   it('refuses another account’s member object and stores nothing', async () => {
     const repo = await signedIn(12);
-    server.use(http.get('*/client/member/mine/info/info', () => HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } })));
-    await expect(repo.refreshCurrentUserInfo()).rejects.toMatchObject({ msg: '资料接口返回了其它账号的资料（99），已忽略' });
+    server.use(
+      http.get('*/client/member/mine/info/info', () =>
+        HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } }),
+      ),
+    );
+    await expect(repo.refreshCurrentUserInfo()).rejects.toMatchObject({
+      msg: '资料接口返回了其它账号的资料（99），已忽略',
+    });
     expect(CurrentUserStore.instance.profile).toBeNull();
   });
 
   it('gives an object without id the session’s member id', async () => {
     const repo = await signedIn(12);
-    server.use(http.get('*/client/member/mine/info/info', () => HttpResponse.json({ code: 200, data: { nickname: '林知远', phone: '+8613957100001', requireProfile: false } })));
+    server.use(
+      http.get('*/client/member/mine/info/info', () =>
+        HttpResponse.json({
+          code: 200,
+          data: { nickname: '林知远', phone: '+8613957100001', requireProfile: false },
+        }),
+      ),
+    );
     const profile = await repo.refreshCurrentUserInfo();
     expect(profile.id).toBe(12);
     expect(repo.currentUser?.nickname).toBe('林知远');
@@ -227,8 +267,18 @@ describe('own member data', () => {
 
   it('clearing the height sends null and drops both keys from the cached profile', async () => {
     const repo = await signedIn(12);
-    await CurrentUserStore.instance.save((await import('./current_user_profile')).CurrentUserProfile.fromJson({ id: 12, height: 170, heightText: '170cm', nickname: 'x' }));
-    const seen = answer('/client/member/mine/info/optional', { code: 200, data: { profileCompleteness: '60' } });
+    await CurrentUserStore.instance.save(
+      (await import('./current_user_profile')).CurrentUserProfile.fromJson({
+        id: 12,
+        height: 170,
+        heightText: '170cm',
+        nickname: 'x',
+      }),
+    );
+    const seen = answer('/client/member/mine/info/optional', {
+      code: 200,
+      data: { profileCompleteness: '60' },
+    });
     const result = await repo.updateOptionalUserInfo({ clearHeight: true, signature: '   ' });
     expect(seen.requests[0]).toEqual({ height: null, signature: '' });
     expect(result.profileCompleteness).toBe(60);
@@ -239,7 +289,10 @@ describe('own member data', () => {
 
   it('an update with nothing set sends nothing', async () => {
     const repo = await signedIn(12);
-    await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({ profileCompleteness: null, milestoneCodes: [] });
+    await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({
+      profileCompleteness: null,
+      milestoneCodes: [],
+    });
   });
 
   it('binding a blank invitation code sends nothing', async () => {
@@ -272,7 +325,9 @@ describe('against the stand-in backend', () => {
     demo.scripts.set('login.sms_code', '1357');
     const repo = repository();
     const { uuid } = await repo.sendPhoneCaptcha('13711112222');
-    await expect(repo.loginWithPhoneCaptcha('0000', '13711112222', uuid)).rejects.toMatchObject({ msg: '验证码错误' });
+    await expect(repo.loginWithPhoneCaptcha('0000', '13711112222', uuid)).rejects.toMatchObject({
+      msg: '验证码错误',
+    });
     expect(repo.session).toBeNull();
   });
 });

@@ -86,7 +86,8 @@ function defaultDeps(): AuthRepositoryDeps {
     invalidateImCredentials: (reason) => NeteaseImCredentialsManager.instance.invalidate(reason),
     clearImLoginState: () => NeteaseChatService.instance.clearLoginState(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
-    refreshEntitlements: () => void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
+    refreshEntitlements: () =>
+      void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
   };
 }
@@ -170,7 +171,10 @@ export class AuthRepository {
   async loginWithMobVerify(opToken: string, operator: string, token: string): Promise<LoginResult> {
     const client = await this.clientFields();
     const body = { token, opToken, operator, ...client };
-    const data = await this.postData('/client/login/mob', body, { empty: '一键登录接口返回为空', format: '一键登录数据格式异常' });
+    const data = await this.postData('/client/login/mob', body, {
+      empty: '一键登录接口返回为空',
+      format: '一键登录数据格式异常',
+    });
     const login = this.readLogin(data);
     await this._establishSession(login.memberId, textOf(data['phone']), login.requireProfile, login.token);
     return new LoginResult();
@@ -179,7 +183,10 @@ export class AuthRepository {
   async loginWithPhoneCaptcha(code: string, phone: string, uuid: string): Promise<LoginResult> {
     const client = await this.clientFields();
     const body = { type: 2, account: toE164CnPhone(phone), code, uuid, ...client };
-    const data = await this.postData('/client/login', body, { empty: '登录接口返回为空', format: '登录数据格式异常' });
+    const data = await this.postData('/client/login', body, {
+      empty: '登录接口返回为空',
+      format: '登录数据格式异常',
+    });
     const login = this.readLogin(data);
     await this._establishSession(login.memberId, phone, login.requireProfile, login.token);
     return new LoginResult();
@@ -194,7 +201,11 @@ export class AuthRepository {
     return this.readCaptcha(data, '验证码 uuid 缺失');
   }
 
-  async sendPhoneCaptchaWithBehavior(captchaToken: string, phone: string, biz = 'CAPTCHA'): Promise<SendPhoneCaptchaResult> {
+  async sendPhoneCaptchaWithBehavior(
+    captchaToken: string,
+    phone: string,
+    biz = 'CAPTCHA',
+  ): Promise<SendPhoneCaptchaResult> {
     const body: JsonObject = { captchaToken, biz };
     if (phone !== '') body['phone'] = toE164CnPhone(phone);
     const data = await this.postData('/client/captcha/behavior/phone', body, {
@@ -204,7 +215,12 @@ export class AuthRepository {
     return this.readCaptcha(data, '短信验证码 uuid 缺失');
   }
 
-  private async clientFields(): Promise<{ channel: string; cliNo: string; appVersion: number; platform: number }> {
+  private async clientFields(): Promise<{
+    channel: string;
+    cliNo: string;
+    appVersion: number;
+    platform: number;
+  }> {
     let fingerprint: string | null = null;
     try {
       fingerprint = await this.deps.deviceFingerprint();
@@ -242,7 +258,12 @@ export class AuthRepository {
    * account scope and the previous member's state are untouched), so the member is not signed
    * in half-way with a session that would be gone at the next start.
    */
-  private async _establishSession(memberId: number | null, phone: string, requireProfile: boolean, token: string): Promise<void> {
+  private async _establishSession(
+    memberId: number | null,
+    phone: string,
+    requireProfile: boolean,
+    token: string,
+  ): Promise<void> {
     const store = this.profileStore;
     const previous = this._session?.memberId ?? store.sessionMemberId;
     const isSwitch = hasId(previous) && previous !== memberId;
@@ -377,7 +398,10 @@ export class AuthRepository {
 
   /** The own member object, guarded against another account's data; not stored. */
   async fetchCurrentMemberInfo(): Promise<CurrentUserProfile> {
-    const data = await this.getData('/client/member/mine/info/info', { empty: '当前用户资料接口返回为空', format: '当前用户资料数据格式异常' });
+    const data = await this.getData('/client/member/mine/info/info', {
+      empty: '当前用户资料接口返回为空',
+      format: '当前用户资料数据格式异常',
+    });
     const copy: JsonObject = JSON.parse(JSON.stringify(data)) as JsonObject;
     const found = resolveMemberId(copy);
     const sessionId = this._session?.memberId ?? null;
@@ -422,7 +446,12 @@ export class AuthRepository {
   async updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult> {
     const body = AuthRepository._optionalBody(params);
     if (Object.keys(body).length === 0) return { profileCompleteness: null, milestoneCodes: [] };
-    const data = await this.postData('/client/member/mine/info/optional', body, { empty: '保存用户信息接口返回为空', format: '保存用户信息数据格式异常' }, true);
+    const data = await this.postData(
+      '/client/member/mine/info/optional',
+      body,
+      { empty: '保存用户信息接口返回为空', format: '保存用户信息数据格式异常' },
+      true,
+    );
     const codes = data['milestoneCodes'];
     const result: ProfileOptionalUpdateResult = {
       profileCompleteness: parseIntRule(data['profileCompleteness']),
@@ -467,11 +496,13 @@ export class AuthRepository {
     if (hasId(p.relationshipStatus)) body['relationshipStatus'] = p.relationshipStatus;
     if (nonBlank(p.intention)) body['intention'] = p.intention.trim();
     if (p.signature !== undefined) body['signature'] = p.signature.trim();
-    if (p.clearPersonality || nonBlank(p.personality)) body['personality'] = p.clearPersonality ? null : p.personality!.trim();
+    if (p.clearPersonality || nonBlank(p.personality))
+      body['personality'] = p.clearPersonality ? null : p.personality!.trim();
     if (p.clearLikePersonality || nonBlank(p.likePersonality)) {
       body['likePersonality'] = p.clearLikePersonality ? null : p.likePersonality!.trim();
     }
-    if (p.clearPreference || nonBlank(p.preference)) body['preference'] = p.clearPreference ? null : p.preference!.trim();
+    if (p.clearPreference || nonBlank(p.preference))
+      body['preference'] = p.clearPreference ? null : p.preference!.trim();
     if (hasId(p.income)) body['income'] = p.income;
     if (p.houseStatus !== undefined) body['houseStatus'] = p.houseStatus;
     if (p.carStatus !== undefined) body['carStatus'] = p.carStatus;
@@ -485,7 +516,8 @@ export class AuthRepository {
   static _mergeOptional(base: JsonObject, p: UpdateOptionalUserInfoParams, body: JsonObject): JsonObject {
     const m: JsonObject = { ...base };
     const t = (s: string | undefined) => (s ?? '').trim();
-    if (nonBlank(p.avatar)) for (const key of ['avatar', 'avatarUrl', 'headImg', 'headUrl']) m[key] = t(p.avatar);
+    if (nonBlank(p.avatar))
+      for (const key of ['avatar', 'avatarUrl', 'headImg', 'headUrl']) m[key] = t(p.avatar);
     if (nonBlank(p.nickname)) m['nickname'] = t(p.nickname);
     if (p.gender !== undefined) m['gender'] = p.gender;
     if (p.birthday !== undefined) m['birthday'] = body['birthday'];
@@ -524,7 +556,12 @@ export class AuthRepository {
       if (nonBlank(p.intentionText)) m['intentionText'] = t(p.intentionText);
     }
     if (p.signature !== undefined) m['signature'] = t(p.signature);
-    const listAttr = (key: string, clear: boolean | undefined, value: string | undefined, text: string | undefined) => {
+    const listAttr = (
+      key: string,
+      clear: boolean | undefined,
+      value: string | undefined,
+      text: string | undefined,
+    ) => {
       if (clear) {
         delete m[key];
         delete m[`${key}Text`];
@@ -551,7 +588,11 @@ export class AuthRepository {
   }
 
   async fetchProfileCompleteness(): Promise<ProfileCompletenessResult> {
-    const data = await this.getData('/client/member/mine/info/profile-completeness', { empty: '获取资料完整度失败', format: '资料完整度数据格式异常' }, true);
+    const data = await this.getData(
+      '/client/member/mine/info/profile-completeness',
+      { empty: '获取资料完整度失败', format: '资料完整度数据格式异常' },
+      true,
+    );
     const rawItems = data['items'];
     const items: ProfileCompletenessItem[] = Array.isArray(rawItems)
       ? rawItems.filter(isObject).map((item) => ({
@@ -565,7 +606,11 @@ export class AuthRepository {
   }
 
   async fetchProfileCompletenessMax(): Promise<number> {
-    const data = await this.getData('/client/member/mine/info/info', { empty: '获取资料完善度失败', format: '获取资料完善度数据格式异常' }, true);
+    const data = await this.getData(
+      '/client/member/mine/info/info',
+      { empty: '获取资料完善度失败', format: '获取资料完善度数据格式异常' },
+      true,
+    );
     return parseIntRule(data['profileCompletenessMax']) ?? 0;
   }
 
@@ -574,7 +619,11 @@ export class AuthRepository {
     const token = (nonBlank(this._token) ? this._token : (this._session?.token ?? '')).trim();
     if (token === '') throw new AppNetworkException(SESSION_LOST);
     this.apiClient.setAuthorizationToken(token);
-    const compressed = await ImageCompressionService.compressIfLarge(localPath, { maxBytes: 524_288, maxDimension: 1080, quality: 80 });
+    const compressed = await ImageCompressionService.compressIfLarge(localPath, {
+      maxBytes: 524_288,
+      maxDimension: 1080,
+      quality: 80,
+    });
     const name = nonBlank(fileName) ? fileName : lastSegment(compressed) || `upload_${epochMicros()}.jpg`;
     const bytes = await LocalFiles.readBytes(compressed);
     if (!bytes) throw new AppNetworkException(`文件不存在: ${name}`);
@@ -617,11 +666,22 @@ export class AuthRepository {
   async bindInviteCode(inviteCode: string): Promise<void> {
     const code = inviteCode.trim();
     if (code === '') return;
-    await this.postData('/client/member/invite/bind', { inviteCode: code }, { empty: '邀请码绑定接口返回为空' }, true, true);
+    await this.postData(
+      '/client/member/invite/bind',
+      { inviteCode: code },
+      { empty: '邀请码绑定接口返回为空' },
+      true,
+      true,
+    );
   }
 
   async fetchMyInviteCode(): Promise<string | null> {
-    const data = await this.getData('/client/member/invite/mine/info', { empty: '邀请信息接口返回为空' }, true, true);
+    const data = await this.getData(
+      '/client/member/invite/mine/info',
+      { empty: '邀请信息接口返回为空' },
+      true,
+      true,
+    );
     for (const key of ['memberCode', 'inviteCode']) {
       const text = textOf(data[key]).trim();
       if (text !== '') return text;
@@ -642,7 +702,13 @@ export class AuthRepository {
 
   async verifyBoundPhone(code: string, uuid: string): Promise<void> {
     this.applySessionToken();
-    await this.postData('/client/member/mine/info/verify-phone', { code, uuid }, { empty: '验证绑定手机号接口返回为空' }, true, true);
+    await this.postData(
+      '/client/member/mine/info/verify-phone',
+      { code, uuid },
+      { empty: '验证绑定手机号接口返回为空' },
+      true,
+      true,
+    );
   }
 
   private applySessionToken(): void {
@@ -654,7 +720,8 @@ export class AuthRepository {
   private async fillPendantIcon(copy: JsonObject): Promise<void> {
     const info = isObject(copy['pendantInfo']) ? (copy['pendantInfo'] as JsonObject) : null;
     if (nonBlank(textOfOrNull(info?.['pendantIcon'])) || nonBlank(textOfOrNull(copy['pendantIcon']))) return;
-    const id = parseIntRule(copy['pendantId']) ?? parseIntRule(info?.['pendantId']) ?? parseIntRule(info?.['id']);
+    const id =
+      parseIntRule(copy['pendantId']) ?? parseIntRule(info?.['pendantId']) ?? parseIntRule(info?.['id']);
     const icon = await this.lookUpPendantIcon(id);
     if (!icon) return;
     copy['pendantIcon'] = icon;
@@ -687,11 +754,22 @@ export class AuthRepository {
 
   // ---- envelope ---------------------------------------------------------------------------------
 
-  private postData(path: string, body: JsonObject, texts: EnvelopeTexts, absentDataIsEmpty = false, anyData = false): Promise<JsonObject> {
+  private postData(
+    path: string,
+    body: JsonObject,
+    texts: EnvelopeTexts,
+    absentDataIsEmpty = false,
+    anyData = false,
+  ): Promise<JsonObject> {
     return this.request(() => this.apiClient.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
   }
 
-  private getData(path: string, texts: EnvelopeTexts, absentDataIsEmpty = false, anyData = false): Promise<JsonObject> {
+  private getData(
+    path: string,
+    texts: EnvelopeTexts,
+    absentDataIsEmpty = false,
+    anyData = false,
+  ): Promise<JsonObject> {
     return this.request(() => this.apiClient.get(path), texts, absentDataIsEmpty, anyData);
   }
 

@@ -1,6 +1,5 @@
 import { textOf, type JsonMap as JsonObject } from '../utils/json_fields';
 
-
 /** Integers stay as they are; anything else must read as a plain decimal integer. */
 function memberIdOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
@@ -34,7 +33,12 @@ export class AuthSession {
 
   /** The stored form: exactly these four keys in this order. */
   toJson(): { token: string; phone: string; requireProfile: boolean; memberId: number | null } {
-    return { token: this.token, phone: this.phone, requireProfile: this.requireProfile, memberId: this.memberId };
+    return {
+      token: this.token,
+      phone: this.phone,
+      requireProfile: this.requireProfile,
+      memberId: this.memberId,
+    };
   }
 
   /** True when a member id of 1 or more is set. */
@@ -42,7 +46,9 @@ export class AuthSession {
     return this.memberId !== null && this.memberId >= 1;
   }
 
-  copyWith(patch: Partial<Pick<AuthSession, 'token' | 'phone' | 'requireProfile' | 'memberId'>>): AuthSession {
+  copyWith(
+    patch: Partial<Pick<AuthSession, 'token' | 'phone' | 'requireProfile' | 'memberId'>>,
+  ): AuthSession {
     return new AuthSession(
       patch.token ?? this.token,
       patch.phone ?? this.phone,

@@ -71,7 +71,8 @@ function parseIso(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3) || '0');
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return null;
   if (!zone) {
     const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
     return Number.isNaN(local.getTime()) ? null : local;
@@ -224,7 +225,11 @@ export class CurrentUserProfile {
     if (expiry && !(expiry.getTime() > serverNowMillis())) return false;
     const info = this.vipInfo;
     if (!info) return true;
-    if (_isExplicitlyOff(info['opened']) || _isExplicitlyOff(info['enable']) || _isExplicitlyOff(info['active'])) {
+    if (
+      _isExplicitlyOff(info['opened']) ||
+      _isExplicitlyOff(info['enable']) ||
+      _isExplicitlyOff(info['active'])
+    ) {
       return false;
     }
     return !statusIsOff(info['status']);
@@ -249,7 +254,10 @@ export class CurrentUserProfile {
   }
 
   get pendantIcon(): string | null {
-    return (this.pendantInfo ? _stringOrNull(this.pendantInfo['pendantIcon']) : null) ?? _stringOrNull(this._data['pendantIcon']);
+    return (
+      (this.pendantInfo ? _stringOrNull(this.pendantInfo['pendantIcon']) : null) ??
+      _stringOrNull(this._data['pendantIcon'])
+    );
   }
 
   get onlineStatusText(): string {
@@ -266,4 +274,11 @@ export class CurrentUserProfile {
   }
 }
 
-export const profileParseRules = { _parseInt, _stringOrNull, _parseBool, _mapOrNull, _tryParseDate, _isExplicitlyOff };
+export const profileParseRules = {
+  _parseInt,
+  _stringOrNull,
+  _parseBool,
+  _mapOrNull,
+  _tryParseDate,
+  _isExplicitlyOff,
+};

@@ -159,12 +159,15 @@ describe('CurrentUserStore ownership', () => {
     expect(prefs.getString('current_user_profile')).not.toContain('13800000000');
   });
 
-  it.each([['{"id":7'], ['bm90IGEgYmxvYg==']])('treats the undecodable text %s as absent and removes it', async (text) => {
-    await prefs.setString('current_user_profile', text);
-    store.sessionMemberId = 7;
-    await expect(store.restore()).resolves.toBeNull();
-    expect(prefs.has('current_user_profile')).toBe(false);
-  });
+  it.each([['{"id":7'], ['bm90IGEgYmxvYg==']])(
+    'treats the undecodable text %s as absent and removes it',
+    async (text) => {
+      await prefs.setString('current_user_profile', text);
+      store.sessionMemberId = 7;
+      await expect(store.restore()).resolves.toBeNull();
+      expect(prefs.has('current_user_profile')).toBe(false);
+    },
+  );
 
   it('keeps a stored JSON text that is not an object', async () => {
     await prefs.setString('current_user_profile', '[1]');

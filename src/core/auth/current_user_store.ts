@@ -43,7 +43,11 @@ export class CurrentUserStore {
     cipher?: () => CacheCipher;
     fetchCompleteness?: CompletenessFetcher;
   }): CurrentUserStore {
-    CurrentUserStore.shared = new CurrentUserStore(options?.prefs, options?.cipher, options?.fetchCompleteness);
+    CurrentUserStore.shared = new CurrentUserStore(
+      options?.prefs,
+      options?.cipher,
+      options?.fetchCompleteness,
+    );
     return CurrentUserStore.shared;
   }
 
@@ -146,7 +150,9 @@ export class CurrentUserStore {
       return;
     }
     if (profile.id !== session) {
-      console.debug(`[CurrentUserStore] 拒绝保存不属于当前会话的资料：profile=${profile.id} session=${session}`);
+      console.debug(
+        `[CurrentUserStore] 拒绝保存不属于当前会话的资料：profile=${profile.id} session=${session}`,
+      );
       return;
     }
     this.profile = profile;

@@ -1,4 +1,8 @@
-import { CarrierLogin, type CarrierLoginPlugin, type CarrierSdkObject } from '../../platform/carrier_login/carrier_login';
+import {
+  CarrierLogin,
+  type CarrierLoginPlugin,
+  type CarrierSdkObject,
+} from '../../platform/carrier_login/carrier_login';
 import { BuildSettings } from '../config/build_settings';
 import { describeError, ignored } from '../utils/log';
 import { isJsonMap, textOf } from '../utils/json_fields';
@@ -25,8 +29,6 @@ export class MobVerifyException extends Error {
   }
 }
 
-
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -39,7 +41,11 @@ function stringKeyed(source: Record<string, unknown>): CarrierSdkObject {
 }
 
 function exceptionFrom(error: Record<string, unknown>): MobVerifyException {
-  const code = present(error['code']) ? textOf(error['code']) : present(error['err_code']) ? textOf(error['err_code']) : 'UNKNOWN';
+  const code = present(error['code'])
+    ? textOf(error['code'])
+    : present(error['err_code'])
+      ? textOf(error['err_code'])
+      : 'UNKNOWN';
   const message = present(error['message'])
     ? textOf(error['message'])
     : present(error['err_desc'])
@@ -49,12 +55,15 @@ function exceptionFrom(error: Record<string, unknown>): MobVerifyException {
 }
 
 /** A failure of the platform bridge itself carries a text code (and maybe a message). */
-export function asPlatformFailure(error: unknown): { code: string; message: string | null; kind: string } | null {
+export function asPlatformFailure(
+  error: unknown,
+): { code: string; message: string | null; kind: string } | null {
   if (!(error instanceof Error) && !isJsonMap(error)) return null;
   const record = error as unknown as Record<string, unknown>;
   const code = record['code'];
   if (typeof code !== 'string' || code === '') return null;
-  const message = typeof record['message'] === 'string' && record['message'] !== '' ? (record['message'] as string) : null;
+  const message =
+    typeof record['message'] === 'string' && record['message'] !== '' ? (record['message'] as string) : null;
   const kind = error instanceof Error ? error.name || 'PlatformException' : 'PlatformException';
   return { code, message, kind };
 }
@@ -99,7 +108,9 @@ export class MobVerifyService {
 
   submitPolicyGrantResult(granted: boolean): void {
     try {
-      void this.sdk.uploadPrivacyStatus({ status: granted }).catch((error: unknown) => ignored('mob_verify_service', error));
+      void this.sdk
+        .uploadPrivacyStatus({ status: granted })
+        .catch((error: unknown) => ignored('mob_verify_service', error));
     } catch (error) {
       ignored('mob_verify_service', error);
     }
@@ -156,7 +167,10 @@ export class MobVerifyService {
       if (error instanceof MobVerifyException) throw error;
       const platform = asPlatformFailure(error);
       if (platform) throw new MobVerifyException(platform.code, platform.message ?? platform.kind);
-      throw new MobVerifyException('UNKNOWN', `一键登录异常: ${error instanceof Error ? error.message : String(error)}`);
+      throw new MobVerifyException(
+        'UNKNOWN',
+        `一键登录异常: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

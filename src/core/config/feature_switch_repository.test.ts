@@ -48,11 +48,11 @@ describe('feature switches', () => {
   it('only the JSON value true turns a switch on', async () => {
     body({ code: 200, msg: 'ok', data: { voiceCallEnabled: true, videoCallEnabled: 'true' } });
     await repo().fetchAndApply();
-    expect([AppFeatureFlags.voiceCallEnabled, AppFeatureFlags.videoCallEnabled, AppFeatureFlags.circleEnabled]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      AppFeatureFlags.voiceCallEnabled,
+      AppFeatureFlags.videoCallEnabled,
+      AppFeatureFlags.circleEnabled,
+    ]).toEqual([true, false, false]);
     expect(FeatureSwitchStore.instance.loaded).toBe(true);
   });
 
@@ -80,11 +80,13 @@ describe('feature switches', () => {
     expect(AppFeatureFlags.circleEnabled).toBe(false);
   });
 
-  it('the home shell\'s background fetch logs a failure as ignored instead of letting it escape', async () => {
+  it("the home shell's background fetch logs a failure as ignored instead of letting it escape", async () => {
     const log = vi.spyOn(console, 'debug');
     body({ code: 500, msg: '服务暂不可用' });
     await expect(FeatureSwitchRepository.fetchInBackground(client)).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('[feature_switch_repository] 忽略异常: AppNetworkException: 服务暂不可用');
+    expect(log).toHaveBeenCalledWith(
+      '[feature_switch_repository] 忽略异常: AppNetworkException: 服务暂不可用',
+    );
   });
 });
 
@@ -105,7 +107,9 @@ describe('PaymentFeatureGate in "prod"', () => {
     navigator.pushAndRemoveAll('/home_tabs');
     appNavigatorKey.attach(navigator);
     try {
-      const result = PaymentFeatureGate.pushNamed<string>(null, '/vip_center', { arguments: { from: 'test' } });
+      const result = PaymentFeatureGate.pushNamed<string>(null, '/vip_center', {
+        arguments: { from: 'test' },
+      });
       expect(navigator.current?.name).toBe('/vip_center');
       expect(navigator.current?.args).toEqual({ from: 'test' });
       navigator.pop('paid');

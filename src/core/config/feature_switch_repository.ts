@@ -34,7 +34,8 @@ export class FeatureSwitchRepository {
     if (token) this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(FEATURE_SWITCH_PATH);
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('功能开关接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('功能开关接口返回为空');
     const map = isMap(body) ? body : {};
     const code = map['code'];
     if (code === 200) {

@@ -64,6 +64,12 @@ export class FeatureSwitchStore extends Notifier<FeatureSwitchState> {
     videoCallEnabled: boolean;
     circleEnabled: boolean;
   }): void {
-    this.setState((s) => ({ voiceCallEnabled, videoCallEnabled, circleEnabled, loaded: true, revision: s.revision + 1 }));
+    this.setState((s) => ({
+      voiceCallEnabled,
+      videoCallEnabled,
+      circleEnabled,
+      loaded: true,
+      revision: s.revision + 1,
+    }));
   }
 }

@@ -32,11 +32,16 @@ export class PaymentFeatureGate {
   /** In "prod" the same table, unchanged; elsewhere the paid pages are left out. */
   static guardRoutes<T>(routes: Readonly<Record<string, T>>): Readonly<Record<string, T>> {
     if (PaymentFeatureGate.isProd) return routes;
-    return Object.fromEntries(Object.entries(routes).filter(([name]) => !PaymentFeatureGate.isRouteBlocked(name)));
+    return Object.fromEntries(
+      Object.entries(routes).filter(([name]) => !PaymentFeatureGate.isRouteBlocked(name)),
+    );
   }
 
   /** Completes at once; only a non-production build would lead anywhere (it has no such page). */
-  static async redirectToCustomerService(_context: unknown, _options: { replacement?: boolean } = {}): Promise<void> {}
+  static async redirectToCustomerService(
+    _context: unknown,
+    _options: { replacement?: boolean } = {},
+  ): Promise<void> {}
 
   /** A push of the named route unless the gate blocks it; resolves with the page's pop result. */
   static async pushNamed<T = unknown>(

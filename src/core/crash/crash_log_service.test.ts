@@ -9,7 +9,12 @@ let clock: number;
 const upload = vi.fn(async (path: string) => new FileUploadResult('image', `https://f.cn/${path}`));
 
 function service(prepareDir: () => Promise<void> = async () => {}): CrashLogService {
-  const s = CrashLogService.resetForTests({ now: () => clock, platform: async () => 'android 14', prepareDir, upload });
+  const s = CrashLogService.resetForTests({
+    now: () => clock,
+    platform: async () => 'android 14',
+    prepareDir,
+    upload,
+  });
   s.init();
   return s;
 }
@@ -86,7 +91,10 @@ describe('CrashLogService.record', () => {
 
   it('scrubs tokens, Authorization values and key= query values before writing', async () => {
     const s = service();
-    await s.record(new Error('GET https://apis.map.qq.com/ws/geocoder/v1/?location=1,2&key=ABCD-EFGH failed'), 'headers: {"Authorization": "tok-secret-1", "token":"t2"}');
+    await s.record(
+      new Error('GET https://apis.map.qq.com/ws/geocoder/v1/?location=1,2&key=ABCD-EFGH failed'),
+      'headers: {"Authorization": "tok-secret-1", "token":"t2"}',
+    );
     const text = (await FileStore.instance.readText('documents', 'crash_20250301_142305_087.log'))!;
     expect(text).not.toMatch(/ABCD-EFGH|tok-secret-1|t2"/);
     expect(text).toContain('key=***');
@@ -118,7 +126,11 @@ describe('CrashLogService reading', () => {
     await FileStore.instance.writeText('documents', 'crash_garbage.log', '\n\n  \n');
     await FileStore.instance.writeText('documents', 'other.txt', 'not a log');
     const list = await s.listLogs();
-    expect(list.map((e) => e.fileName)).toEqual(['crash_garbage.log', 'crash_20250301_142405_087.log', 'crash_20250301_142305_087.log']);
+    expect(list.map((e) => e.fileName)).toEqual([
+      'crash_garbage.log',
+      'crash_20250301_142405_087.log',
+      'crash_20250301_142305_087.log',
+    ]);
     expect(list[0].summary).toBe('崩溃');
     expect(list[1].summary).toBe(`Error: ${'长'.repeat(113)}…`);
     expect(list[2].time.getTime()).toBe(new Date(2025, 2, 1, 14, 23, 5, 87).getTime());

@@ -57,7 +57,12 @@ function timeFromName(name: string): Date | null {
   const ms = Number(m[3]);
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   const valid =
-    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === s;
+    date.getFullYear() === y &&
+    date.getMonth() === mo - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
   return valid ? date : null;
 }
 
@@ -81,7 +86,12 @@ async function defaultPlatform(): Promise<string> {
 }
 
 async function defaultUpload(path: string): Promise<FileUploadResult> {
-  const [{ ApiClient, apiClientMissingText }, { AuthSessionStore }, { FileUploadService }, { FileThumbnailGenerator }] = await Promise.all([
+  const [
+    { ApiClient, apiClientMissingText },
+    { AuthSessionStore },
+    { FileUploadService },
+    { FileThumbnailGenerator },
+  ] = await Promise.all([
     import('../network/api_client'),
     import('../auth/auth_session_store'),
     import('../media/file_upload_service'),
@@ -188,7 +198,11 @@ export class CrashLogService {
     }
   }
 
-  async record(error: unknown, stack: string | null | undefined, options: { context?: string | null } = {}): Promise<void> {
+  async record(
+    error: unknown,
+    stack: string | null | undefined,
+    options: { context?: string | null } = {},
+  ): Promise<void> {
     try {
       const now = this.deps.now();
       const text = errorText(error);
@@ -228,7 +242,9 @@ export class CrashLogService {
   async listLogs(): Promise<CrashLogEntry[]> {
     try {
       if (!(await this.safeDir())) return [];
-      const files = (await this.crashFiles()).sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+      const files = (await this.crashFiles()).sort((a, b) =>
+        a.name < b.name ? 1 : a.name > b.name ? -1 : 0,
+      );
       const entries: CrashLogEntry[] = [];
       for (const file of files) {
         const path = localPath('documents', file.name);
@@ -253,7 +269,10 @@ export class CrashLogService {
       let text = new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, 4096));
       const marker = text.indexOf('错误信息:');
       if (marker >= 0) text = text.slice(marker + '错误信息:'.length);
-      const line = text.split('\n').find((l) => l.trim().length > 0)?.trim();
+      const line = text
+        .split('\n')
+        .find((l) => l.trim().length > 0)
+        ?.trim();
       if (!line) return '崩溃';
       return line.length > 120 ? `${line.slice(0, 120)}…` : line;
     } catch {
@@ -265,7 +284,11 @@ export class CrashLogService {
   private isListedLog(path: string): boolean {
     const location = locateLocalPath(path);
     return (
-      this.listed.has(path) && location !== null && location.root === 'documents' && !location.relative.includes('/') && isCrashLogName(location.relative)
+      this.listed.has(path) &&
+      location !== null &&
+      location.root === 'documents' &&
+      !location.relative.includes('/') &&
+      isCrashLogName(location.relative)
     );
   }
 

@@ -22,19 +22,32 @@ describe('resolveEmojiAssetFromName', () => {
     expect(resolveEmojiAssetFromName(name)).toEqual({ path, bundle });
   });
 
-  it.each(['Cry', 'yz', 'yz1a', '', '   ', 'smile', 'TUIEmoji_', 'TUIEmoji_../../etc/passwd', 'TUIEmoji_a/b', 'TUIEmoji_x?y=1', 'TUIEmoji_笑'])(
-    '%j does not resolve',
-    (name) => {
-      expect(resolveEmojiAssetFromName(name)).toBeNull();
-    },
-  );
+  it.each([
+    'Cry',
+    'yz',
+    'yz1a',
+    '',
+    '   ',
+    'smile',
+    'TUIEmoji_',
+    'TUIEmoji_../../etc/passwd',
+    'TUIEmoji_a/b',
+    'TUIEmoji_x?y=1',
+    'TUIEmoji_笑',
+  ])('%j does not resolve', (name) => {
+    expect(resolveEmojiAssetFromName(name)).toBeNull();
+  });
 });
 
 describe('buildEmojiRichText', () => {
   it('splits text around a known code', () => {
     expect(buildEmojiRichText('hi[cry]there')?.runs).toEqual([
       { kind: 'text', text: 'hi' },
-      { kind: 'emoji', code: '[cry]', asset: { path: 'assets/custom_face_resource/4349/cry.png', bundle: 'sticker' } },
+      {
+        kind: 'emoji',
+        code: '[cry]',
+        asset: { path: 'assets/custom_face_resource/4349/cry.png', bundle: 'sticker' },
+      },
       { kind: 'text', text: 'there' },
     ]);
   });

@@ -34,12 +34,19 @@ export function buildEmojiRichText(text: string): EmojiRichText | null {
   return { runs };
 }
 
-const EMOJI_STYLE: CSSProperties = { width: 16, height: 16, verticalAlign: 'middle', display: 'inline-block' };
+const EMOJI_STYLE: CSSProperties = {
+  width: 16,
+  height: 16,
+  verticalAlign: 'middle',
+  display: 'inline-block',
+};
 
 function InlineEmoji({ run }: { run: Extract<EmojiRun, { kind: 'emoji' }> }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <>{run.code}</>;
-  return <img src={emojiAssetUrl(run.asset)} alt={run.code} style={EMOJI_STYLE} onError={() => setFailed(true)} />;
+  return (
+    <img src={emojiAssetUrl(run.asset)} alt={run.code} style={EMOJI_STYLE} onError={() => setFailed(true)} />
+  );
 }
 
 /** Draws a message text with its emoji codes as 16 × 16 inline images in the caller's text style. */

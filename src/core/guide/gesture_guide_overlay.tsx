@@ -10,7 +10,12 @@ const BUBBLE_WIDTH = 240;
 /** The tap area: the target grown so that its shorter side is at least 56. */
 export function tapArea(rect: GuideRect): GuideRect {
   const grow = Math.max(8, (56 - Math.min(rect.width, rect.height)) / 2);
-  return { left: rect.left - grow, top: rect.top - grow, width: rect.width + 2 * grow, height: rect.height + 2 * grow };
+  return {
+    left: rect.left - grow,
+    top: rect.top - grow,
+    width: rect.width + 2 * grow,
+    height: rect.height + 2 * grow,
+  };
 }
 
 /** Where the bubble goes: above the target when it fits, else below, never under the bottom limit. */
@@ -57,15 +62,30 @@ export function GestureGuideOverlay({ targetRect, text, buttonText, onNext, onSk
         style={{ left: area.left, top: area.top, width: area.width, height: area.height }}
         onClick={onNext}
       />
-      <img className="vexa-guide__ring" src={RING_IMAGE} alt="" style={{ left: center.x - 17, top: center.y - 17 }} />
-      <img className="vexa-guide__hand" src={HAND_IMAGE} alt="" style={{ left: center.x - 10.08, top: center.y - 12.32 }} />
+      <img
+        className="vexa-guide__ring"
+        src={RING_IMAGE}
+        alt=""
+        style={{ left: center.x - 17, top: center.y - 17 }}
+      />
+      <img
+        className="vexa-guide__hand"
+        src={HAND_IMAGE}
+        alt=""
+        style={{ left: center.x - 10.08, top: center.y - 12.32 }}
+      />
       <div className="vexa-guide__bubble" style={{ left: bubble.left, top: bubble.top }}>
         <div className="vexa-guide__tip">{text}</div>
         <button type="button" className="vexa-guide__next" data-testid="newbie-guide-next" onClick={onNext}>
           {buttonText}
         </button>
       </div>
-      <button type="button" className="vexa-guide__skip" data-testid="newbie-guide-skip" onClick={() => setConfirmingSkip(true)}>
+      <button
+        type="button"
+        className="vexa-guide__skip"
+        data-testid="newbie-guide-skip"
+        onClick={() => setConfirmingSkip(true)}
+      >
         跳过
       </button>
       {confirmingSkip ? (
@@ -74,7 +94,11 @@ export function GestureGuideOverlay({ targetRect, text, buttonText, onNext, onSk
             <div className="vexa-guide__confirm-title">是否跳过新手教程</div>
             <div className="vexa-guide__confirm-text">点击跳过后将结束所有新手教程，开始正式使用！</div>
             <div className="vexa-guide__confirm-actions">
-              <button type="button" className="vexa-guide__confirm-cancel" onClick={() => setConfirmingSkip(false)}>
+              <button
+                type="button"
+                className="vexa-guide__confirm-cancel"
+                onClick={() => setConfirmingSkip(false)}
+              >
                 取消
               </button>
               <button type="button" className="vexa-guide__confirm-ok" onClick={onSkip}>

@@ -6,7 +6,9 @@ import { KeyValueStore } from '../storage/key_value_store';
 import type { GuideRect } from './guide_anchors';
 import { NewbieGuideController, type GuideLayerProps } from './newbie_guide_controller';
 
-function setup(options: { newcomer?: boolean; memberId?: number | null; rects?: Record<string, GuideRect> } = {}) {
+function setup(
+  options: { newcomer?: boolean; memberId?: number | null; rects?: Record<string, GuideRect> } = {},
+) {
   const prefs = KeyValueStore.resetForTests();
   const queue = AppDialogQueue.resetForTests();
   const layers: GuideLayerProps[] = [];
@@ -22,7 +24,12 @@ function setup(options: { newcomer?: boolean; memberId?: number | null; rects?: 
     insertLayer: (props) => {
       layers.push(props);
       const index = layers.length - 1;
-      return { id: index, mounted: true, remove: () => removed.push(index), markNeedsBuild: () => {} } as OverlayEntry;
+      return {
+        id: index,
+        mounted: true,
+        remove: () => removed.push(index),
+        markNeedsBuild: () => {},
+      } as OverlayEntry;
     },
     screenSize: () => ({ width: 400, height: 800 }),
     push: (name) => pushed.push(name),

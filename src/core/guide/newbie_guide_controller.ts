@@ -68,7 +68,10 @@ const defaultDeps: NewbieGuideDeps = {
     if (!overlay || !build) return null;
     return overlay.insert(() => build(props));
   },
-  screenSize: () => (appNavigatorKey.currentState && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : null),
+  screenSize: () =>
+    appNavigatorKey.currentState && typeof window !== 'undefined'
+      ? { width: window.innerWidth, height: window.innerHeight }
+      : null,
   push: (name) => void appNavigatorKey.currentState?.push(name),
   maybePop: async () => appNavigatorKey.currentState?.maybePop(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -76,7 +79,9 @@ const defaultDeps: NewbieGuideDeps = {
 };
 
 function completionKey(memberId: number | null): string {
-  return memberId !== null && memberId >= 1 ? `${NEWBIE_GUIDE_COMPLETED_KEY}_${memberId}` : NEWBIE_GUIDE_COMPLETED_KEY;
+  return memberId !== null && memberId >= 1
+    ? `${NEWBIE_GUIDE_COMPLETED_KEY}_${memberId}`
+    : NEWBIE_GUIDE_COMPLETED_KEY;
 }
 
 /**
@@ -241,7 +246,12 @@ export class NewbieGuideController {
 
   private buildSteps(): GuideStep[] {
     const d = this.deps;
-    const step = (anchorId: string, text: string, onNext: () => Promise<void>, extra: Partial<GuideStep> = {}): GuideStep => ({
+    const step = (
+      anchorId: string,
+      text: string,
+      onNext: () => Promise<void>,
+      extra: Partial<GuideStep> = {},
+    ): GuideStep => ({
       anchorId,
       text,
       buttonText: '下一步',

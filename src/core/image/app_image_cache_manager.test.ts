@@ -46,7 +46,10 @@ describe('AppImageCacheManager', () => {
 
   it('shares one download between concurrent callers', async () => {
     const cache = manager();
-    const [a, b] = await Promise.all([cache.getSingleFile('https://x.cn/1.png'), cache.getSingleFile('https://x.cn/1.png')]);
+    const [a, b] = await Promise.all([
+      cache.getSingleFile('https://x.cn/1.png'),
+      cache.getSingleFile('https://x.cn/1.png'),
+    ]);
     expect(a).toBe(b);
     expect(requests).toHaveLength(1);
   });
@@ -76,7 +79,11 @@ describe('AppImageCacheManager', () => {
   });
 
   it('rebuilds a corrupt index database instead of failing, and removes the files it no longer knows', async () => {
-    await FileStore.instance.writeBytes('cache', 'vexaImageCache.db', new TextEncoder().encode('not a database at all, definitely'));
+    await FileStore.instance.writeBytes(
+      'cache',
+      'vexaImageCache.db',
+      new TextEncoder().encode('not a database at all, definitely'),
+    );
     await FileStore.instance.writeBytes('cache', 'vexaImageCache/orphan.png', new Uint8Array([1, 2, 3]));
     const cache = manager();
     const path = await cache.getSingleFile('https://x.cn/new.png');

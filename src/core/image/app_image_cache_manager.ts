@@ -73,7 +73,9 @@ export class AppImageCacheManager {
     return AppImageCacheManager._instance;
   }
 
-  static resetForTests(options: { fetcher?: ImageFetcher; now?: () => number; config?: ImageCacheConfig } = {}): AppImageCacheManager {
+  static resetForTests(
+    options: { fetcher?: ImageFetcher; now?: () => number; config?: ImageCacheConfig } = {},
+  ): AppImageCacheManager {
     AppImageCacheManager._instance = new AppImageCacheManager(options.fetcher, options.now, options.config);
     return AppImageCacheManager._instance;
   }
@@ -161,7 +163,9 @@ export class AppImageCacheManager {
     if (!object) return null;
     if (this.now() - object.touched > this.config.stalePeriodMs || !(await this.fileExists(object))) {
       index.remove(key);
-      await FileStore.instance.delete('cache', object.relativePath).catch((e: unknown) => ignored('app_image_cache_manager', e));
+      await FileStore.instance
+        .delete('cache', object.relativePath)
+        .catch((e: unknown) => ignored('app_image_cache_manager', e));
       this.persist();
       return null;
     }
@@ -172,7 +176,12 @@ export class AppImageCacheManager {
 
   private async download(url: string): Promise<CacheObject> {
     return this.downloads.run(url, async () => {
-      if (!/^https?:\/\//i.test(url) && !url.startsWith('/') && !url.startsWith('./') && !url.startsWith('assets/')) {
+      if (
+        !/^https?:\/\//i.test(url) &&
+        !url.startsWith('/') &&
+        !url.startsWith('./') &&
+        !url.startsWith('assets/')
+      ) {
         throw new ImageDownloadError(url, null);
       }
       let reply: ImageDownload;

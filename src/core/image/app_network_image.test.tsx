@@ -10,7 +10,11 @@ let requests: string[];
 const fetcher: ImageFetcher = async (url) => {
   requests.push(url);
   if (url.includes('broken')) return { status: 404, bytes: new Uint8Array(), contentType: null };
-  return { status: 200, bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), contentType: 'image/svg+xml' };
+  return {
+    status: 200,
+    bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    contentType: 'image/svg+xml',
+  };
 };
 
 /** Lets the loads, the frame after a failure and the next load run. */
@@ -32,14 +36,28 @@ afterEach(() => cleanup());
 
 describe('AppNetworkImage', () => {
   it('switches once to the fallback when the address fails, and shows the picture', async () => {
-    const view = render(<AppNetworkImage url="https://img.cn/broken.png" fallbackUrl=" https://img.cn/ok.png " width={40} height={40} />);
+    const view = render(
+      <AppNetworkImage
+        url="https://img.cn/broken.png"
+        fallbackUrl=" https://img.cn/ok.png "
+        width={40}
+        height={40}
+      />,
+    );
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken.png', 'https://img.cn/ok.png']);
     expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('loads a failing fallback exactly once and then keeps the error view', async () => {
-    const view = render(<AppNetworkImage url="https://img.cn/broken1.png" fallbackUrl="https://img.cn/broken2.png" width={40} height={40} />);
+    const view = render(
+      <AppNetworkImage
+        url="https://img.cn/broken1.png"
+        fallbackUrl="https://img.cn/broken2.png"
+        width={40}
+        height={40}
+      />,
+    );
     await settleFrames();
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken1.png', 'https://img.cn/broken2.png']);
@@ -50,28 +68,51 @@ describe('AppNetworkImage', () => {
     ['the same as the address', 'https://img.cn/broken.png'],
     ['only spaces', '   '],
   ])('does not switch when the fallback is %s', async (_name, fallback) => {
-    const view = render(<AppNetworkImage url="https://img.cn/broken.png" fallbackUrl={fallback} width={40} height={40} />);
+    const view = render(
+      <AppNetworkImage url="https://img.cn/broken.png" fallbackUrl={fallback} width={40} height={40} />,
+    );
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken.png']);
     expect(view.getByTestId('app-network-image-error')).toBeTruthy();
   });
 
   it('an empty address with a fallback loads the fallback at the next frame', async () => {
-    const view = render(<AppNetworkImage url="" fallbackUrl="https://img.cn/ok.png" width={40} height={40} />);
+    const view = render(
+      <AppNetworkImage url="" fallbackUrl="https://img.cn/ok.png" width={40} height={40} />,
+    );
     expect(view.getByTestId('app-network-image-placeholder')).toBeTruthy();
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/ok.png']);
   });
 
   it('a new address from the parent gets a fresh attempt with the fallback available again', async () => {
-    const view = render(<AppNetworkImage url="https://img.cn/broken1.png" fallbackUrl="https://img.cn/broken9.png" width={40} />);
+    const view = render(
+      <AppNetworkImage
+        url="https://img.cn/broken1.png"
+        fallbackUrl="https://img.cn/broken9.png"
+        width={40}
+      />,
+    );
     await settleFrames();
-    view.rerender(<AppNetworkImage url="https://img.cn/broken1.png" fallbackUrl="https://img.cn/broken9.png" width={40} />);
+    view.rerender(
+      <AppNetworkImage
+        url="https://img.cn/broken1.png"
+        fallbackUrl="https://img.cn/broken9.png"
+        width={40}
+      />,
+    );
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken1.png', 'https://img.cn/broken9.png']);
-    view.rerender(<AppNetworkImage url="https://img.cn/broken2.png" fallbackUrl="https://img.cn/ok.png" width={40} />);
+    view.rerender(
+      <AppNetworkImage url="https://img.cn/broken2.png" fallbackUrl="https://img.cn/ok.png" width={40} />,
+    );
     await settleFrames();
-    expect(requests).toEqual(['https://img.cn/broken1.png', 'https://img.cn/broken9.png', 'https://img.cn/broken2.png', 'https://img.cn/ok.png']);
+    expect(requests).toEqual([
+      'https://img.cn/broken1.png',
+      'https://img.cn/broken9.png',
+      'https://img.cn/broken2.png',
+      'https://img.cn/ok.png',
+    ]);
   });
 });
 
@@ -83,7 +124,10 @@ describe('decode sizes', () => {
     { memCache: 176, logical: 40, ratio: 3, expected: 176 },
     { memCache: undefined, logical: 33.4, ratio: 2.625, expected: 88 },
     { memCache: undefined, logical: undefined, ratio: 3, expected: null },
-  ])('memCache $memCache, logical $logical at ratio $ratio → $expected', ({ memCache, logical, ratio, expected }) => {
-    expect(decodeSize(memCache, logical, ratio)).toBe(expected);
-  });
+  ])(
+    'memCache $memCache, logical $logical at ratio $ratio → $expected',
+    ({ memCache, logical, ratio, expected }) => {
+      expect(decodeSize(memCache, logical, ratio)).toBe(expected);
+    },
+  );
 });

@@ -36,7 +36,11 @@ export function capMem(value: number): number {
 }
 
 /** The decode size of one side: the explicit one, else the logical size in device pixels, capped. */
-export function decodeSize(memCache: number | undefined, logical: number | undefined, pixelRatio: number): number | null {
+export function decodeSize(
+  memCache: number | undefined,
+  logical: number | undefined,
+  pixelRatio: number,
+): number | null {
   if (memCache !== undefined) return memCache;
   if (logical !== undefined) return capMem(Math.ceil(logical * pixelRatio));
   return null;
@@ -86,7 +90,11 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   }
 
   /** Loads the current address through the image cache at the given decode size. */
-  async load(decodeWidth: number | null, decodeHeight: number | null, quality: 'low' | 'medium' | 'high'): Promise<void> {
+  async load(
+    decodeWidth: number | null,
+    decodeHeight: number | null,
+    quality: 'low' | 'medium' | 'high',
+  ): Promise<void> {
     const generation = ++this.generation;
     const url = this.state.currentUrl;
     this.setState({ status: 'loading', image: null });
@@ -138,7 +146,16 @@ function radiusOf(borderRadius: number | string | undefined): string | undefined
  * size, a shimmer while loading, a grey error view, and one switch to `fallbackUrl` on failure.
  */
 export function AppNetworkImage(props: AppNetworkImageProps) {
-  const { url, width, height, fit = 'cover', borderRadius, bypassCache = false, fallbackUrl, errorWidget } = props;
+  const {
+    url,
+    width,
+    height,
+    fit = 'cover',
+    borderRadius,
+    bypassCache = false,
+    fallbackUrl,
+    errorWidget,
+  } = props;
   const controller = useController(() => new AppNetworkImageController(url, fallbackUrl));
   useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
   const state = useNotifier(controller);
@@ -161,8 +178,17 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   if (borderRadius === undefined) box.overflow = 'visible';
 
   const placeholder = (
-    <AppShimmer baseColor={PLACEHOLDER_FILL} highlightColor={withOpacity(PLACEHOLDER_FILL, 0.5)} periodMs={1500} direction={AppShimmerDirection.ltr}>
-      <div className="app-network-image-placeholder" data-testid="app-network-image-placeholder" style={{ width: width ?? '100%', height: height ?? '100%' }} />
+    <AppShimmer
+      baseColor={PLACEHOLDER_FILL}
+      highlightColor={withOpacity(PLACEHOLDER_FILL, 0.5)}
+      periodMs={1500}
+      direction={AppShimmerDirection.ltr}
+    >
+      <div
+        className="app-network-image-placeholder"
+        data-testid="app-network-image-placeholder"
+        style={{ width: width ?? '100%', height: height ?? '100%' }}
+      />
     </AppShimmer>
   );
   const errorView = errorWidget ?? (
@@ -172,9 +198,21 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
   );
 
   return (
-    <div className={`app-network-image ${props.className ?? ''}`} style={box} data-url={state.currentUrl} key={`cached_${state.currentUrl}`}>
+    <div
+      className={`app-network-image ${props.className ?? ''}`}
+      style={box}
+      data-url={state.currentUrl}
+      key={`cached_${state.currentUrl}`}
+    >
       {bypassCache ? (
-        <BypassImage url={state.currentUrl} fit={fit} alt={props.alt} placeholder={placeholder} errorView={errorView} onError={() => controller.failed()} />
+        <BypassImage
+          url={state.currentUrl}
+          fit={fit}
+          alt={props.alt}
+          placeholder={placeholder}
+          errorView={errorView}
+          onError={() => controller.failed()}
+        />
       ) : state.status === 'shown' && state.image ? (
         <img src={state.image.src} alt={props.alt ?? ''} style={objectFitOf(fit)} draggable={false} />
       ) : state.status === 'failed' ? (
@@ -197,7 +235,10 @@ function BypassImage(props: {
   errorView: ReactNode;
   onError: () => void;
 }) {
-  const [status, setStatus] = useState<{ url: string; value: 'loading' | 'shown' | 'failed' }>({ url: props.url, value: 'loading' });
+  const [status, setStatus] = useState<{ url: string; value: 'loading' | 'shown' | 'failed' }>({
+    url: props.url,
+    value: 'loading',
+  });
   const current = status.url === props.url ? status.value : 'loading';
   const { url } = props;
   const onError = useRef(props.onError);

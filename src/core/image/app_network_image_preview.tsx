@@ -6,7 +6,12 @@ import { capMem, devicePixelRatio, objectFitOf, type ImageFit } from './app_netw
 type Load = { url: string; status: 'loading' | 'shown' | 'failed'; image: DecodedImage | null };
 
 /** Loads `url` through the image cache at a decode size, releasing the picture when it goes. */
-function useCachedPicture(url: string, decodeWidth: number | null, decodeHeight: number | null, quality: 'low' | 'high'): Load {
+function useCachedPicture(
+  url: string,
+  decodeWidth: number | null,
+  decodeHeight: number | null,
+  quality: 'low' | 'high',
+): Load {
   const [load, setLoad] = useState<Load>({ url, status: 'loading', image: null });
   useEffect(() => {
     let active = true;
@@ -37,7 +42,11 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number;
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth || window.innerWidth, height: element.clientHeight || window.innerHeight });
+    const measure = () =>
+      setSize({
+        width: element.clientWidth || window.innerWidth,
+        height: element.clientHeight || window.innerHeight,
+      });
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
@@ -54,16 +63,32 @@ export function AppNetworkImagePreview({ url, fit = 'contain' }: { url: string; 
   const decodeWidth = size ? Math.trunc(size.width * ratio * 2) : null;
   const decodeHeight = size ? Math.trunc(size.height * ratio * 2) : null;
   return (
-    <div ref={ref} className="app-network-image-preview" style={{ width: '100%', height: '100%', position: 'relative' }}>
+    <div
+      ref={ref}
+      className="app-network-image-preview"
+      style={{ width: '100%', height: '100%', position: 'relative' }}
+    >
       {size && <PreviewPicture url={url} fit={fit} decodeWidth={decodeWidth} decodeHeight={decodeHeight} />}
     </div>
   );
 }
 
-function PreviewPicture(props: { url: string; fit: ImageFit; decodeWidth: number | null; decodeHeight: number | null }) {
+function PreviewPicture(props: {
+  url: string;
+  fit: ImageFit;
+  decodeWidth: number | null;
+  decodeHeight: number | null;
+}) {
   const load = useCachedPicture(props.url, props.decodeWidth, props.decodeHeight, 'high');
   if (load.status === 'shown' && load.image) {
-    return <img src={load.image.src} alt="" draggable={false} style={{ width: '100%', height: '100%', ...objectFitOf(props.fit) }} />;
+    return (
+      <img
+        src={load.image.src}
+        alt=""
+        draggable={false}
+        style={{ width: '100%', height: '100%', ...objectFitOf(props.fit) }}
+      />
+    );
   }
   if (load.status === 'failed') return <PreviewError />;
   return <PreviewSpinner />;
@@ -92,7 +117,15 @@ export function SmartFitImage({ url }: { url: string }) {
   const width = typeof window !== 'undefined' ? window.innerWidth : 750;
   const load = useCachedPicture(url, capMem(Math.ceil(width * ratio)), null, 'low');
   if (load.status === 'shown' && load.image) {
-    return <img className="smart-fit-image" src={load.image.src} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />;
+    return (
+      <img
+        className="smart-fit-image"
+        src={load.image.src}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: 'auto' }}
+      />
+    );
   }
   if (load.status === 'failed') {
     return (

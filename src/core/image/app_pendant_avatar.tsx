@@ -20,13 +20,37 @@ export function AppPendantAvatar(props: {
   return (
     <div
       className="app-pendant-avatar"
-      style={{ position: 'relative', width: S, height: S, flex: 'none', overflow: props.allowOverflow ? 'visible' : 'hidden' }}
+      style={{
+        position: 'relative',
+        width: S,
+        height: S,
+        flex: 'none',
+        overflow: props.allowOverflow ? 'visible' : 'hidden',
+      }}
     >
-      <div style={{ width: S, height: S, borderRadius: '50%', overflow: 'hidden', background: props.background ?? cssColor(0xfff0f0f0) }}>
+      <div
+        style={{
+          width: S,
+          height: S,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: props.background ?? cssColor(0xfff0f0f0),
+        }}
+      >
         {props.children}
       </div>
       {pendant && (
-        <div data-testid="app-pendant-frame" style={{ position: 'absolute', left: inset, top: inset, width: frame, height: frame, pointerEvents: 'none' }}>
+        <div
+          data-testid="app-pendant-frame"
+          style={{
+            position: 'absolute',
+            left: inset,
+            top: inset,
+            width: frame,
+            height: frame,
+            pointerEvents: 'none',
+          }}
+        >
           <AppNetworkImage url={pendant} width={frame} height={frame} fit="contain" />
         </div>
       )}
@@ -52,11 +76,21 @@ export function UserCardAvatar(props: {
   const address = props.thumbnailUrl ? props.thumbnailUrl : props.avatarUrl;
   const side = 106 * s;
   let picture: ReactNode = address ? (
-    <AppNetworkImage url={address} width={side} height={side} fit="cover" fallbackUrl={props.avatarUrl === address ? null : props.avatarUrl} />
+    <AppNetworkImage
+      url={address}
+      width={side}
+      height={side}
+      fit="cover"
+      fallbackUrl={props.avatarUrl === address ? null : props.avatarUrl}
+    />
   ) : (
     <div style={{ width: side, height: side, background: cssColor(0xfff1f3f6) }}>
       <img
-        src={assetUrl(props.gender === 1 ? 'assets/figma/discover_feed_avatar_298_2875.png' : 'assets/figma/discover_avatar_1.png')}
+        src={assetUrl(
+          props.gender === 1
+            ? 'assets/figma/discover_feed_avatar_298_2875.png'
+            : 'assets/figma/discover_avatar_1.png',
+        )}
         alt=""
         data-testid="user-card-avatar-placeholder"
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
@@ -64,7 +98,9 @@ export function UserCardAvatar(props: {
     </div>
   );
   if (props.blurred) {
-    picture = <div style={{ borderRadius: 53 * s, overflow: 'hidden', filter: 'blur(3.2px)' }}>{picture}</div>;
+    picture = (
+      <div style={{ borderRadius: 53 * s, overflow: 'hidden', filter: 'blur(3.2px)' }}>{picture}</div>
+    );
   }
   const ring: CSSProperties = {
     position: 'absolute',
@@ -79,9 +115,24 @@ export function UserCardAvatar(props: {
     boxShadow: `0 ${4 * s}px ${10 * s}px ${cssColor(0x12000000)}`,
   };
   return (
-    <div className="user-card-avatar" style={{ position: 'relative', width: 112 * s, height: 112 * s, opacity: props.blurred ? 0.9 : 1, flex: 'none' }}>
+    <div
+      className="user-card-avatar"
+      style={{
+        position: 'relative',
+        width: 112 * s,
+        height: 112 * s,
+        opacity: props.blurred ? 0.9 : 1,
+        flex: 'none',
+      }}
+    >
       <div style={ring}>
-        <AppPendantAvatar size={side} pendantUrl={props.pendantUrl} pendantInset={-8 * s} allowOverflow background={cssColor(0xfff1f1f1)}>
+        <AppPendantAvatar
+          size={side}
+          pendantUrl={props.pendantUrl}
+          pendantInset={-8 * s}
+          allowOverflow
+          background={cssColor(0xfff1f1f1)}
+        >
           {picture}
         </AppPendantAvatar>
       </div>

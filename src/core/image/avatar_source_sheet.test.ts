@@ -38,7 +38,13 @@ describe('ensureAvatarCameraPermission', () => {
     ['restricted', 'granted', false, ['guide'], 0],
     ['denied', 'granted', true, ['purpose:为了上传头像，我们需要使用相机权限来拍摄照片。'], 1],
     ['denied', 'denied', false, ['purpose:为了上传头像，我们需要使用相机权限来拍摄照片。'], 1],
-    ['denied', 'permanentlyDenied', false, ['purpose:为了上传头像，我们需要使用相机权限来拍摄照片。', 'guide'], 1],
+    [
+      'denied',
+      'permanentlyDenied',
+      false,
+      ['purpose:为了上传头像，我们需要使用相机权限来拍摄照片。', 'guide'],
+      1,
+    ],
   ])('status %s, answer %s → %s', async (s, a, result, dialogs, asked) => {
     status = s;
     answer = a;
@@ -50,7 +56,9 @@ describe('ensureAvatarCameraPermission', () => {
   it('asks nothing when the purpose dialog is cancelled, and shows nothing to a screen that has gone', async () => {
     status = 'denied';
     purposeAnswer = false;
-    expect(await ensureAvatarCameraPermission(mounted, { content: '为了拍摄照片发布动态，需要使用相机权限。' })).toBe(false);
+    expect(
+      await ensureAvatarCameraPermission(mounted, { content: '为了拍摄照片发布动态，需要使用相机权限。' }),
+    ).toBe(false);
     expect(shown).toEqual(['purpose:为了拍摄照片发布动态，需要使用相机权限。']);
     expect(requests).toBe(0);
     shown = [];

@@ -23,7 +23,12 @@ export interface AvatarSourceSheetTexts {
 
 function SourceRow(props: { testId: string; icon: string; label: string; hint: string; onTap: () => void }) {
   return (
-    <button type="button" className="avatar-source-sheet__row" data-testid={props.testId} onClick={props.onTap}>
+    <button
+      type="button"
+      className="avatar-source-sheet__row"
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
       <span className="avatar-source-sheet__icon">
         <IonIcon icon={props.icon} />
       </span>
@@ -57,22 +62,51 @@ export async function showAvatarSourceSheet(
         <div className="avatar-source-sheet__card">
           <h2 className="avatar-source-sheet__title">{title}</h2>
           <p className="avatar-source-sheet__subtitle">{subtitle}</p>
-          <SourceRow testId={`${keyPrefix}_camera`} icon={firstIcon} label={firstLabel} hint={firstSubtitle} onTap={() => close('camera')} />
-          <SourceRow testId={`${keyPrefix}_gallery`} icon={imagesOutline} label="从相册选择" hint={secondSubtitle} onTap={() => close('gallery')} />
+          <SourceRow
+            testId={`${keyPrefix}_camera`}
+            icon={firstIcon}
+            label={firstLabel}
+            hint={firstSubtitle}
+            onTap={() => close('camera')}
+          />
+          <SourceRow
+            testId={`${keyPrefix}_gallery`}
+            icon={imagesOutline}
+            label="从相册选择"
+            hint={secondSubtitle}
+            onTap={() => close('gallery')}
+          />
         </div>
-        <button type="button" className="avatar-source-sheet__cancel" data-testid={`${keyPrefix}_cancel`} onClick={() => close()}>
+        <button
+          type="button"
+          className="avatar-source-sheet__cancel"
+          data-testid={`${keyPrefix}_cancel`}
+          onClick={() => close()}
+        >
           取消
         </button>
       </div>
     ),
-    { cssClass: 'vexa-sheet', breakpoints: [0, 1], initialBreakpoint: 1, barrierDismissible: true, focusTrap: texts.focusTrap, testId: `${keyPrefix}_sheet` },
+    {
+      cssClass: 'vexa-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      barrierDismissible: true,
+      focusTrap: texts.focusTrap,
+      testId: `${keyPrefix}_sheet`,
+    },
   );
   return choice ?? null;
 }
 
 const DEFAULT_CAMERA_CONTENT = '为了上传头像，我们需要使用相机权限来拍摄照片。';
 
-function PermissionCard(props: { content: string; confirm: string; onCancel: () => void; onConfirm: () => void }) {
+function PermissionCard(props: {
+  content: string;
+  confirm: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <div className="vexa-dialog-card" data-testid="camera_permission_dialog">
       <h2 className="vexa-dialog-card__title">相机权限</h2>
@@ -91,7 +125,14 @@ export const CameraPermissionDialogs = {
   /** The purpose dialog: only its two buttons close it. True for "允许". */
   async purpose(content: string, focusTrap?: boolean): Promise<boolean> {
     const value = await showAppDialog<boolean>(
-      (close) => <PermissionCard content={content} confirm="允许" onCancel={() => close(false)} onConfirm={() => close(true)} />,
+      (close) => (
+        <PermissionCard
+          content={content}
+          confirm="允许"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
+      ),
       { barrierDismissible: false, backDismissible: false, focusTrap, testId: 'camera_permission_purpose' },
     );
     return value === true;
@@ -101,7 +142,12 @@ export const CameraPermissionDialogs = {
   async guide(content: string, focusTrap?: boolean): Promise<void> {
     const goToSettings = await showAppDialog<boolean>(
       (close) => (
-        <PermissionCard content={`${content} 请前往系统设置开启后再试。`} confirm="去设置" onCancel={() => close(false)} onConfirm={() => close(true)} />
+        <PermissionCard
+          content={`${content} 请前往系统设置开启后再试。`}
+          confirm="去设置"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
       ),
       { barrierDismissible: true, focusTrap, testId: 'camera_permission_guide' },
     );
@@ -125,6 +171,7 @@ export async function ensureAvatarCameraPermission(
   if (!(await CameraPermissionDialogs.purpose(content, options.focusTrap))) return false;
   const answer = (await Permissions.request({ permission: 'camera' })).state;
   if (permissionUsable(answer)) return true;
-  if (permissionBlocked(answer) && context.mounted) await CameraPermissionDialogs.guide(content, options.focusTrap);
+  if (permissionBlocked(answer) && context.mounted)
+    await CameraPermissionDialogs.guide(content, options.focusTrap);
   return false;
 }

@@ -37,7 +37,9 @@ export class DecodedImageCache {
     return DecodedImageCache.shared;
   }
 
-  static resetForTests(limits: { maximumSize: number; maximumSizeBytes: number } = DECODED_IMAGE_LIMITS): DecodedImageCache {
+  static resetForTests(
+    limits: { maximumSize: number; maximumSizeBytes: number } = DECODED_IMAGE_LIMITS,
+  ): DecodedImageCache {
     DecodedImageCache.shared = new DecodedImageCache(limits.maximumSize, limits.maximumSizeBytes);
     return DecodedImageCache.shared;
   }
@@ -151,15 +153,18 @@ export async function decodeForDisplay(
   const type = mimeOf(contentType, bytes);
   const blob = new Blob([bytes as BlobPart], { type });
   const canScale =
-    type !== 'image/svg+xml' && typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function';
+    type !== 'image/svg+xml' &&
+    typeof createImageBitmap === 'function' &&
+    typeof OffscreenCanvas === 'function';
   if (canScale) {
     const bitmap = await createImageBitmap(blob);
     try {
       const { width, height } = bitmap;
       // Proportions are kept: the scaled picture still covers both decode sides.
-      const factors = [decodeWidth ? decodeWidth / width : null, decodeHeight ? decodeHeight / height : null].filter(
-        (f): f is number => f !== null,
-      );
+      const factors = [
+        decodeWidth ? decodeWidth / width : null,
+        decodeHeight ? decodeHeight / height : null,
+      ].filter((f): f is number => f !== null);
       const scale = factors.length > 0 ? Math.max(...factors) : 1;
       if (scale < 1) {
         const w = Math.max(1, Math.round(width * scale));
@@ -180,7 +185,8 @@ export async function decodeForDisplay(
   }
   // Vector pictures (and engines without bitmaps) are drawn from their bytes; their weight in
   // memory is estimated from the decode size when there is one.
-  const estimate = decodeWidth && decodeHeight ? decodeWidth * decodeHeight * 4 : Math.max(1, bytes.length * 4);
+  const estimate =
+    decodeWidth && decodeHeight ? decodeWidth * decodeHeight * 4 : Math.max(1, bytes.length * 4);
   return { src: URL.createObjectURL(blob), width: 0, height: 0, byteSize: estimate };
 }
 

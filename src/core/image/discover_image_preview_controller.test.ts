@@ -3,19 +3,30 @@ import { PermissionServiceWeb } from '../../platform/permission/web';
 import { PhotoAlbumWeb } from '../../platform/photo_album/web';
 import { FileStore } from '../storage/file_store';
 import { LocalFiles } from '../media/local_file';
-import { DiscoverImagePreviewController, DiscoverImagePreviewItem, type PreviewDeps } from './discover_image_preview_controller';
+import {
+  DiscoverImagePreviewController,
+  DiscoverImagePreviewItem,
+  type PreviewDeps,
+} from './discover_image_preview_controller';
 
 const one = [DiscoverImagePreviewItem.network('https://img.cn/1.jpg')];
 const three = [
   DiscoverImagePreviewItem.network('https://img.cn/1.jpg'),
-  DiscoverImagePreviewItem.network('https://v.cn/2.mp4', { isVideo: true, coverUrl: 'https://img.cn/2c.jpg' }),
+  DiscoverImagePreviewItem.network('https://v.cn/2.mp4', {
+    isVideo: true,
+    coverUrl: 'https://img.cn/2c.jpg',
+  }),
   DiscoverImagePreviewItem.file('/temporary/3.jpg'),
 ];
 
 let toasts: string[];
 let sdk: number;
 let clock: number;
-const deps = (): PreviewDeps => ({ sdkInt: async () => sdk, toast: (m) => void toasts.push(m), now: () => clock });
+const deps = (): PreviewDeps => ({
+  sdkInt: async () => sdk,
+  toast: (m) => void toasts.push(m),
+  now: () => clock,
+});
 
 function make(items = one, index = 0, swipe = true) {
   const controller = new DiscoverImagePreviewController(items, index, swipe, deps());
@@ -101,7 +112,11 @@ describe('DiscoverImagePreviewController', () => {
   it('replaces only the item on show', () => {
     const { controller } = make(three, 2);
     controller.replaceCurrentItem(DiscoverImagePreviewItem.network('https://img.cn/new.jpg'));
-    expect(controller.state.items.map((i) => i.url)).toEqual(['https://img.cn/1.jpg', 'https://v.cn/2.mp4', 'https://img.cn/new.jpg']);
+    expect(controller.state.items.map((i) => i.url)).toEqual([
+      'https://img.cn/1.jpg',
+      'https://v.cn/2.mp4',
+      'https://img.cn/new.jpg',
+    ]);
   });
 
   it('saves a file picture to the album without asking on Android 10 and later', async () => {

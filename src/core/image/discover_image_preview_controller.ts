@@ -20,8 +20,16 @@ export interface DiscoverImagePreviewItem {
 }
 
 export const DiscoverImagePreviewItem = {
-  network(url: string, options: { isVideo?: boolean; coverUrl?: string | null } = {}): DiscoverImagePreviewItem {
-    return { url, sourceType: 'network', isVideo: options.isVideo ?? false, coverUrl: options.coverUrl ?? null };
+  network(
+    url: string,
+    options: { isVideo?: boolean; coverUrl?: string | null } = {},
+  ): DiscoverImagePreviewItem {
+    return {
+      url,
+      sourceType: 'network',
+      isVideo: options.isVideo ?? false,
+      coverUrl: options.coverUrl ?? null,
+    };
   },
   file(path: string): DiscoverImagePreviewItem {
     return { url: path, sourceType: 'file', isVideo: false, coverUrl: null };
@@ -198,7 +206,8 @@ export class DiscoverImagePreviewController extends Notifier<PreviewState> {
 
   private async readBytes(item: DiscoverImagePreviewItem): Promise<Uint8Array> {
     if (item.sourceType === 'network') return (await AppImageCacheManager.instance.getBytes(item.url)).bytes;
-    const bytes = item.sourceType === 'file' ? await LocalFiles.readBytes(item.url) : await loadAppAsset(item.url);
+    const bytes =
+      item.sourceType === 'file' ? await LocalFiles.readBytes(item.url) : await loadAppAsset(item.url);
     if (!bytes) throw new Error('图片不存在');
     return bytes;
   }
@@ -211,7 +220,11 @@ export class DiscoverImagePreviewController extends Notifier<PreviewState> {
     this.setState({ saving: true });
     try {
       const bytes = await this.readBytes(item);
-      const answer = await VexaPhotoAlbum.saveImage({ data: bytesToBase64(bytes), quality: 100, name: `vexa_image_${this.deps.now()}` });
+      const answer = await VexaPhotoAlbum.saveImage({
+        data: bytesToBase64(bytes),
+        quality: 100,
+        name: `vexa_image_${this.deps.now()}`,
+      });
       if (this.disposed) return;
       this.deps.toast(albumSaved(answer) ? '已保存到相册' : '保存失败');
     } catch {

@@ -78,7 +78,11 @@ interface Zoom {
 
 const REST: Zoom = { scale: 1, x: 0, y: 0 };
 
-function PicturePage(props: { item: DiscoverImagePreviewItem; zoom: Zoom; onNatural: (w: number, h: number) => void }) {
+function PicturePage(props: {
+  item: DiscoverImagePreviewItem;
+  zoom: Zoom;
+  onNatural: (w: number, h: number) => void;
+}) {
   const source = usePictureSource(props.item);
   if (source.status === 'failed') return <PreviewError />;
   return (
@@ -103,7 +107,15 @@ function PicturePage(props: { item: DiscoverImagePreviewItem; zoom: Zoom; onNatu
 }
 
 /** A video page: created when first shown, looping, paused while another page is on show. */
-function PreviewVideoPlayer({ url, active, coverUrl }: { url: string; active: boolean; coverUrl?: string | null }) {
+function PreviewVideoPlayer({
+  url,
+  active,
+  coverUrl,
+}: {
+  url: string;
+  active: boolean;
+  coverUrl?: string | null;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const [created, setCreated] = useState(active);
   const [initialised, setInitialised] = useState(false);
@@ -162,11 +174,25 @@ function PreviewVideoPlayer({ url, active, coverUrl }: { url: string; active: bo
   );
 }
 
-function PageIndicator({ count, current, onTap }: { count: number; current: number; onTap: (index: number) => void }) {
+function PageIndicator({
+  count,
+  current,
+  onTap,
+}: {
+  count: number;
+  current: number;
+  onTap: (index: number) => void;
+}) {
   return (
     <div className="image-preview-dots" data-testid="image-preview-dots">
       {Array.from({ length: count }, (_, i) => (
-        <button key={i} type="button" className="image-preview-dot-cell" data-testid={`image-preview-dot-${i}`} onClick={() => onTap(i)}>
+        <button
+          key={i}
+          type="button"
+          className="image-preview-dot-cell"
+          data-testid={`image-preview-dot-${i}`}
+          onClick={() => onTap(i)}
+        >
           <span className="image-preview-dot" data-current={i === current ? 'true' : 'false'} />
         </button>
       ))}
@@ -182,7 +208,9 @@ type Gesture = 'none' | 'pending' | 'pinch' | 'pan' | 'page' | 'dismiss';
  */
 export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
   const { items, swipeToDismiss = false } = props;
-  const controller = useController(() => new DiscoverImagePreviewController(items, props.initialIndex ?? 0, swipeToDismiss));
+  const controller = useController(
+    () => new DiscoverImagePreviewController(items, props.initialIndex ?? 0, swipeToDismiss),
+  );
   const state = useNotifier(controller);
   const root = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 375));
@@ -306,7 +334,8 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
         if (!controller.state.dragging) s.mode = 'none';
       } else s.mode = 'none';
     }
-    if (s.mode === 'pan') setZoom((z) => ({ ...z, x: z.x + e.clientX - s.lastX, y: z.y + e.clientY - s.lastY }));
+    if (s.mode === 'pan')
+      setZoom((z) => ({ ...z, x: z.x + e.clientX - s.lastX, y: z.y + e.clientY - s.lastY }));
     if (s.mode === 'page') {
       const atEdge = (state.currentIndex === 0 && dx > 0) || (state.currentIndex === count - 1 && dx < 0);
       setPageDrag(atEdge ? dx / 3 : dx);
@@ -356,10 +385,13 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
     }
   };
 
-  useEffect(() => () => {
-    const timer = g.current.tapTimer;
-    if (timer) clearTimeout(timer);
-  }, []);
+  useEffect(
+    () => () => {
+      const timer = g.current.tapTimer;
+      if (timer) clearTimeout(timer);
+    },
+    [],
+  );
 
   const canSwipe = controller.canSwipe;
   const opacity = controller.backgroundOpacity;
@@ -377,7 +409,11 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
     >
       <div
         className="image-preview-pager"
-        style={{ position: 'absolute', inset: 0, transform: canSwipe ? `translateY(${state.dragOffset}px)` : undefined }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: canSwipe ? `translateY(${state.dragOffset}px)` : undefined,
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endGesture(e, false)}
@@ -386,13 +422,25 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
         <div
           className="image-preview-track"
           data-testid="image-preview-track"
-          style={{ transform: `translateX(${translateX}px)`, transition: pageMs > 0 ? `transform ${pageMs}ms ease-out` : undefined }}
+          style={{
+            transform: `translateX(${translateX}px)`,
+            transition: pageMs > 0 ? `transform ${pageMs}ms ease-out` : undefined,
+          }}
           onTransitionEnd={() => setPageMs(0)}
         >
           {state.items.map((item, index) => (
-            <div className="image-preview-slide" key={`${index}:${item.url}`} style={{ width }} data-testid={`image-preview-slide-${index}`}>
+            <div
+              className="image-preview-slide"
+              key={`${index}:${item.url}`}
+              style={{ width }}
+              data-testid={`image-preview-slide-${index}`}
+            >
               {item.isVideo ? (
-                <PreviewVideoPlayer url={item.url} coverUrl={item.coverUrl} active={index === state.currentIndex} />
+                <PreviewVideoPlayer
+                  url={item.url}
+                  coverUrl={item.coverUrl}
+                  active={index === state.currentIndex}
+                />
               ) : (
                 <PicturePage
                   item={item}
@@ -405,8 +453,18 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
         </div>
       </div>
 
-      <div className="image-preview-controls" data-visible={state.controlsVisible ? 'true' : 'false'} data-testid="image-preview-controls">
-        <button type="button" className="image-preview-close" aria-label="关闭" data-testid="image-preview-close" onClick={() => controller.host?.close()}>
+      <div
+        className="image-preview-controls"
+        data-visible={state.controlsVisible ? 'true' : 'false'}
+        data-testid="image-preview-controls"
+      >
+        <button
+          type="button"
+          className="image-preview-close"
+          aria-label="关闭"
+          data-testid="image-preview-close"
+          onClick={() => controller.host?.close()}
+        >
           <IonIcon icon={closeOutline} />
         </button>
         <div className="image-preview-actions">
@@ -424,23 +482,35 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
               disabled={state.saving}
               onClick={() => void controller.saveCurrentImage()}
             >
-              {state.saving ? <span className="preview-spinner preview-spinner--small" /> : <IonIcon icon={downloadOutline} />}
+              {state.saving ? (
+                <span className="preview-spinner preview-spinner--small" />
+              ) : (
+                <IonIcon icon={downloadOutline} />
+              )}
             </button>
           )}
         </div>
       </div>
 
-      {props.bottomBuilder && <div className="image-preview-bottom">{props.bottomBuilder(controller.replaceCurrentItem)}</div>}
-      {count >= 2 && <PageIndicator count={count} current={state.currentIndex} onTap={(i) => controller.tapDot(i)} />}
+      {props.bottomBuilder && (
+        <div className="image-preview-bottom">{props.bottomBuilder(controller.replaceCurrentItem)}</div>
+      )}
+      {count >= 2 && (
+        <PageIndicator count={count} current={state.currentIndex} onTap={(i) => controller.tapDot(i)} />
+      )}
     </div>
   );
 }
 
 /** Opens the viewer above the routes; it returns no result. */
-DiscoverImagePreviewPage.open = function open(args: Omit<DiscoverImagePreviewPageProps, 'onClose' | 'leaving'>): Promise<void> {
+DiscoverImagePreviewPage.open = function open(
+  args: Omit<DiscoverImagePreviewPageProps, 'onClose' | 'leaving'>,
+): Promise<void> {
   const navigator = appNavigatorKey.currentState;
   if (!navigator || args.items.length === 0) return Promise.resolve();
   return navigator
-    .pushModal((_route, phase) => <DiscoverImagePreviewPage {...args} leaving={phase === 'leaving'} />, { name: '/image_preview' })
+    .pushModal((_route, phase) => <DiscoverImagePreviewPage {...args} leaving={phase === 'leaving'} />, {
+      name: '/image_preview',
+    })
     .then(() => undefined);
 };

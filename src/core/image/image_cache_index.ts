@@ -82,7 +82,12 @@ export class ImageCacheIndex {
   }
 
   get(key: string): CacheObject | null {
-    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?', [key])[0] ?? null;
+    return (
+      this.select(
+        'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?',
+        [key],
+      )[0] ?? null
+    );
   }
 
   put(object: CacheObject): void {
@@ -109,12 +114,17 @@ export class ImageCacheIndex {
   }
 
   all(): CacheObject[] {
-    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC');
+    return this.select(
+      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC',
+    );
   }
 
   /** Entries not used since `before`. */
   touchedBefore(before: number): CacheObject[] {
-    return this.select('SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE touched < ?', [before]);
+    return this.select(
+      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE touched < ?',
+      [before],
+    );
   }
 
   /** The least recently used entries beyond the newest `capacity`. */

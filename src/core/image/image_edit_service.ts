@@ -24,7 +24,11 @@ function errorText(error: unknown): string {
 }
 
 function pickedAt(path: string): PickedFile {
-  return { path, name: lastSegment(path), mimeType: path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg' };
+  return {
+    path,
+    name: lastSegment(path),
+    mimeType: path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
+  };
 }
 
 /** Avatar cropping and JPEG conversion for every avatar flow; never throws. */

@@ -16,7 +16,9 @@ describe('resolveNicknameColor', () => {
     [true, undefined, 0xffff0000],
     [false, '普通用户', 0xff141313],
     [undefined, undefined, 0xff141313],
-  ])('isVip %s, vipName %j', (isVip, vipName, color) => expect(resolveNicknameColor(isVip, vipName)).toBe(color));
+  ])('isVip %s, vipName %j', (isVip, vipName, color) =>
+    expect(resolveNicknameColor(isVip, vipName)).toBe(color),
+  );
 });
 
 describe('AppGenderAgePill', () => {
@@ -27,7 +29,9 @@ describe('AppGenderAgePill', () => {
     [undefined, '   ', null],
     [0, undefined, null],
     [27, undefined, '27'],
-  ])('age %s, ageText %j shows %j', (age, ageText, shown) => expect(resolveAgeText(age, ageText)).toBe(shown));
+  ])('age %s, ageText %j shows %j', (age, ageText, shown) =>
+    expect(resolveAgeText(age, ageText)).toBe(shown),
+  );
 
   it('shows the sign alone with side spacing 6 × scale when there is no age, and nothing for gender 0', () => {
     const view = render(<AppGenderAgePill gender={2} ageText="  " scale={0.5} extraPadding={4} />);
@@ -57,8 +61,14 @@ describe('AppVipBadge', () => {
 describe('avatars', () => {
   it('draws no pendant frame for an empty address, and one outside the circle for a negative inset', () => {
     FileStore.resetForTests();
-    AppImageCacheManager.resetForTests({ fetcher: async () => ({ status: 404, bytes: new Uint8Array(), contentType: null }) });
-    const bare = render(<AppPendantAvatar size={40} pendantUrl="  ">x</AppPendantAvatar>);
+    AppImageCacheManager.resetForTests({
+      fetcher: async () => ({ status: 404, bytes: new Uint8Array(), contentType: null }),
+    });
+    const bare = render(
+      <AppPendantAvatar size={40} pendantUrl="  ">
+        x
+      </AppPendantAvatar>,
+    );
     expect(bare.queryByTestId('app-pendant-frame')).toBeNull();
     cleanup();
     const framed = render(
@@ -72,6 +82,8 @@ describe('avatars', () => {
 
   it('uses the second placeholder for a card without addresses and gender 2', () => {
     const view = render(<UserCardAvatar scale={1} avatarUrl="" gender={2} />);
-    expect(view.getByTestId('user-card-avatar-placeholder').getAttribute('src')).toContain('assets/figma/discover_avatar_1.png');
+    expect(view.getByTestId('user-card-avatar-placeholder').getAttribute('src')).toContain(
+      'assets/figma/discover_avatar_1.png',
+    );
   });
 });

@@ -29,7 +29,14 @@ export function AppVipBadge({ vipName, size, scale }: { vipName: string; size?: 
       src={assetUrl(svip ? 'assets/figma/svip_icon.png' : 'assets/figma/vip_icon.png')}
       alt={svip ? 'SVIP' : 'VIP'}
       data-level={svip ? 'svip' : 'vip'}
-      style={{ height: h, width: 'auto', objectFit: 'contain', borderRadius: (h * 8) / 28, display: 'inline-block', flex: 'none' }}
+      style={{
+        height: h,
+        width: 'auto',
+        objectFit: 'contain',
+        borderRadius: (h * 8) / 28,
+        display: 'inline-block',
+        flex: 'none',
+      }}
       draggable={false}
     />
   );
@@ -74,9 +81,16 @@ export function resolveAgeText(age?: number | null, ageText?: string | null): st
 }
 
 /** The gender sign with the age, on a blue (male) or pink (female) pill; nothing for other genders. */
-export function AppGenderAgePill(props: { gender?: number | null; age?: number | null; ageText?: string | null; scale: number; extraPadding?: number }) {
+export function AppGenderAgePill(props: {
+  gender?: number | null;
+  age?: number | null;
+  ageText?: string | null;
+  scale: number;
+  extraPadding?: number;
+}) {
   const { gender, scale: s, extraPadding: e = 0 } = props;
-  if (gender !== 1 && gender !== 2) return <span className="app-gender-age-pill" data-empty="true" style={{ display: 'none' }} />;
+  if (gender !== 1 && gender !== 2)
+    return <span className="app-gender-age-pill" data-empty="true" style={{ display: 'none' }} />;
   const age = resolveAgeText(props.age, props.ageText);
   const side = (age ? 7 * s : 6 * s) + e / 2;
   const vertical = 3 * s + e / 2;
@@ -96,7 +110,19 @@ export function AppGenderAgePill(props: { gender?: number | null; age?: number |
       }}
     >
       <span style={{ fontSize: 16 * s, fontWeight: 500, lineHeight: 1 }}>{gender === 1 ? '♂' : '♀'}</span>
-      {age && <span style={{ marginLeft: 2 * s, fontSize: 16 * s, fontWeight: 700, letterSpacing: -0.2 * s, lineHeight: 1 }}>{age}</span>}
+      {age && (
+        <span
+          style={{
+            marginLeft: 2 * s,
+            fontSize: 16 * s,
+            fontWeight: 700,
+            letterSpacing: -0.2 * s,
+            lineHeight: 1,
+          }}
+        >
+          {age}
+        </span>
+      )}
     </span>
   );
 }
@@ -141,7 +167,17 @@ export function AppRealNameBadge({ height: h }: { height: number; label: string 
       }}
     >
       <OctagonCheck d={0.68 * h} />
-      <span style={{ marginLeft: 0.135 * h, color: '#ffffff', fontSize: 0.54 * h, fontWeight: 600, lineHeight: 1 }}>已实名</span>
+      <span
+        style={{
+          marginLeft: 0.135 * h,
+          color: '#ffffff',
+          fontSize: 0.54 * h,
+          fontWeight: 600,
+          lineHeight: 1,
+        }}
+      >
+        已实名
+      </span>
     </span>
   );
 }
@@ -173,7 +209,12 @@ function easeOut(t: number): number {
 }
 
 /** Draws the rising arrow for one animation value (0 … 1) on a canvas of w × h. */
-export function paintUpwardArrow(context: CanvasRenderingContext2D, w: number, h: number, progress: number): void {
+export function paintUpwardArrow(
+  context: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  progress: number,
+): void {
   context.clearRect(0, 0, w, h);
   context.fillStyle = 'rgba(255,255,255,0.5)';
   context.beginPath();
@@ -231,7 +272,13 @@ function ExposureArrowAnimation({ unit }: { unit: number }) {
 }
 
 /** The violet exposure-boost mark; every size inside is a multiple of height / 22. */
-export function AppExposureBadge({ height, feedExposure = false }: { height: number; feedExposure?: boolean }) {
+export function AppExposureBadge({
+  height,
+  feedExposure = false,
+}: {
+  height: number;
+  feedExposure?: boolean;
+}) {
   const u = height / 22;
   return (
     <span
@@ -248,7 +295,9 @@ export function AppExposureBadge({ height, feedExposure = false }: { height: num
       }}
     >
       <IonIcon icon={flash} style={{ fontSize: 16 * u, color: '#ffffff' }} />
-      <span style={{ marginLeft: u, color: '#ffffff', fontSize: 12 * u, fontWeight: 600, lineHeight: 1 }}>{feedExposure ? '动态曝光' : '曝光'}</span>
+      <span style={{ marginLeft: u, color: '#ffffff', fontSize: 12 * u, fontWeight: 600, lineHeight: 1 }}>
+        {feedExposure ? '动态曝光' : '曝光'}
+      </span>
       <span style={{ marginLeft: 3 * u, display: 'inline-flex' }}>
         <ExposureArrowAnimation unit={u} />
       </span>

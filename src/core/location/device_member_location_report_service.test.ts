@@ -12,7 +12,14 @@ import { MemberLocationReportPayload } from './member_location_report_payload';
 
 const { server, store } = createDemoServer();
 const BASE = 'http://localhost/prod-api';
-const WEST_LAKE = { latitude: 30.25961, longitude: 120.13026, province: '浙江省', city: '杭州市', district: '西湖区', address: '北山街道' };
+const WEST_LAKE = {
+  latitude: 30.25961,
+  longitude: 120.13026,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '北山街道',
+};
 
 let session: AuthSession | null;
 let client: ApiClient;
@@ -38,29 +45,46 @@ describe('DeviceMemberLocationReportService', () => {
     const [report] = locationReports(store);
     const [lat, lon] = CoordTransform.wgs84ToBd09(WEST_LAKE.latitude, WEST_LAKE.longitude);
     expect(report.token).toBe('token-a');
-    expect(report.body).toEqual({ province: '浙江省', city: '杭州市', area: '西湖区', address: '北山街道', lon, lat });
+    expect(report.body).toEqual({
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '北山街道',
+      lon,
+      lat,
+    });
     expect(Object.keys(report.body)).toEqual(['province', 'city', 'area', 'address', 'lon', 'lat']);
     expect(ApiClient.getLocationHeaders()).toEqual({ lon: lon.toFixed(8), lat: lat.toFixed(8) });
   });
 
   it('leaves out blank names; lon and lat are always there', () => {
-    expect(new MemberLocationReportPayload(null, '', '  ', '', 120.1, 30.2).toJson()).toEqual({ lon: 120.1, lat: 30.2 });
+    expect(new MemberLocationReportPayload(null, '', '  ', '', 120.1, 30.2).toJson()).toEqual({
+      lon: 120.1,
+      lat: 30.2,
+    });
   });
 
   it.each([
     ['Tokyo', 35.6895, 139.6917],
     ['the open sea off Hawaii', 21.3, -157.8],
     ['NaN', Number.NaN, 120],
-  ])('never reports a position outside China (%s) and keeps the headers', async (_label, latitude, longitude) => {
-    await service().reportResolvedLocation({ latitude, longitude });
-    expect(locationReports(store)).toHaveLength(0);
-    expect(ApiClient.getLocationHeaders()).toBeNull();
-  });
+  ])(
+    'never reports a position outside China (%s) and keeps the headers',
+    async (_label, latitude, longitude) => {
+      await service().reportResolvedLocation({ latitude, longitude });
+      expect(locationReports(store)).toHaveLength(0);
+      expect(ApiClient.getLocationHeaders()).toBeNull();
+    },
+  );
 
   it('without a session: a quiet skip when asked, else "登录状态失效，请重新登录"', async () => {
     session = null;
-    await expect(service().reportResolvedLocation(WEST_LAKE, { skipIfUnauthenticated: true })).resolves.toBe(false);
-    await expect(service().reportResolvedLocation(WEST_LAKE)).rejects.toMatchObject({ msg: '登录状态失效，请重新登录' });
+    await expect(service().reportResolvedLocation(WEST_LAKE, { skipIfUnauthenticated: true })).resolves.toBe(
+      false,
+    );
+    await expect(service().reportResolvedLocation(WEST_LAKE)).rejects.toMatchObject({
+      msg: '登录状态失效，请重新登录',
+    });
     expect(locationReports(store)).toHaveLength(0);
   });
 

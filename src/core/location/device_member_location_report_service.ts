@@ -40,7 +40,10 @@ export class DeviceMemberLocationReportService {
   }
 
   reportResolvedLocation(
-    location: Pick<ResolvedLocationFields, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
+    location: Pick<
+      ResolvedLocationFields,
+      'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'
+    >,
     { skipIfUnauthenticated = false }: { skipIfUnauthenticated?: boolean } = {},
   ): Promise<boolean> {
     // The BD-09 pair is computed afresh from WGS-84; the record's own BD-09 fields are not trusted.
@@ -62,7 +65,10 @@ export class DeviceMemberLocationReportService {
    * again. Resolves true when a report was sent.
    */
   async reportIfMoved(
-    location: Pick<ResolvedLocationFields, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
+    location: Pick<
+      ResolvedLocationFields,
+      'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'
+    >,
     { skipIfUnauthenticated = false }: { skipIfUnauthenticated?: boolean } = {},
   ): Promise<boolean> {
     const session = await this.sessions.load();
@@ -88,7 +94,10 @@ export class DeviceMemberLocationReportService {
   }
 
   /** Resolves true when the backend accepted the report, false when it was skipped. */
-  async reportPayload(payload: MemberLocationReportPayload, skipIfUnauthenticated: boolean): Promise<boolean> {
+  async reportPayload(
+    payload: MemberLocationReportPayload,
+    skipIfUnauthenticated: boolean,
+  ): Promise<boolean> {
     const session = await this.sessions.load();
     const token = session?.token ?? '';
     if (!token) {
@@ -100,7 +109,8 @@ export class DeviceMemberLocationReportService {
     this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.post<unknown>(LOCATION_REPORT_PATH, { data: payload.toJson() });
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('更新用户位置接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('更新用户位置接口返回为空');
     const map = isMap(body) ? body : {};
     const code = map['code'];
     if (code === 200) return true;

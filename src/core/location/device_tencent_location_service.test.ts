@@ -36,7 +36,9 @@ describe('TencentMapSdk', () => {
     device.permission = 'denied';
     await TencentMapSdk.ensureLocationInitialized();
     expect(TencentMapSdk.isLocationInitialized).toBe(false);
-    expect(log).toHaveBeenCalledWith('[VEXA-LOCATION] 定位权限未授予，跳过定位 SDK 初始化（待授权后再初始化）');
+    expect(log).toHaveBeenCalledWith(
+      '[VEXA-LOCATION] 定位权限未授予，跳过定位 SDK 初始化（待授权后再初始化）',
+    );
     device.permission = 'granted';
     await Promise.all([TencentMapSdk.ensureLocationInitialized(), TencentMapSdk.ensureLocationInitialized()]);
     expect(TencentMapSdk.isLocationInitialized).toBe(true);
@@ -96,7 +98,9 @@ describe('DeviceTencentLocationService', () => {
     server.events.on('request:start', ({ request }) => {
       if (request.url.includes('/ws/geocoder/')) seen.push(new URL(request.url));
     });
-    sdk.fixes = [{ ok: true, fix: { latitude: 30.2, longitude: 120.2, address: { district: ' ', address: '' } } }];
+    sdk.fixes = [
+      { ok: true, fix: { latitude: 30.2, longitude: 120.2, address: { district: ' ', address: '' } } },
+    ];
     const fix = await new DeviceTencentLocationService().locateCurrentPosition();
     server.events.removeAllListeners();
     expect(seen).toHaveLength(1);
@@ -158,14 +162,17 @@ describe('DeviceTencentLocationService', () => {
     );
   });
 
-  it.each(['permissionDenied', 'privacyPolicyNotAgreed', 'apiKeyInvalid', 'sdkInitFailed', 'unsupportedPlatform'] as const)(
-    'the fatal category %s fails after the first attempt',
-    async (category) => {
-      sdk.fixes = [tencentSdkError(category)];
-      await expect(new DeviceTencentLocationService().locateCurrentPosition()).rejects.toMatchObject({
-        sdkError: { category },
-      });
-      expect(sdk.calls.filter((c) => c === 'startSingleLocation')).toHaveLength(1);
-    },
-  );
+  it.each([
+    'permissionDenied',
+    'privacyPolicyNotAgreed',
+    'apiKeyInvalid',
+    'sdkInitFailed',
+    'unsupportedPlatform',
+  ] as const)('the fatal category %s fails after the first attempt', async (category) => {
+    sdk.fixes = [tencentSdkError(category)];
+    await expect(new DeviceTencentLocationService().locateCurrentPosition()).rejects.toMatchObject({
+      sdkError: { category },
+    });
+    expect(sdk.calls.filter((c) => c === 'startSingleLocation')).toHaveLength(1);
+  });
 });

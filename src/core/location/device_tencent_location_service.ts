@@ -48,7 +48,10 @@ function hasCityOrProvince(city: string | null | undefined, province: string | n
   return (city ?? '') !== '' || (province ?? '') !== '';
 }
 
-function firstNonEmpty(fixValue: string | null | undefined, geoValue: string | null | undefined): string | null {
+function firstNonEmpty(
+  fixValue: string | null | undefined,
+  geoValue: string | null | undefined,
+): string | null {
   if (fixValue && fixValue.trim() !== '') return fixValue;
   if (geoValue && geoValue.trim() !== '') return geoValue;
   return fixValue ?? null;
@@ -88,7 +91,9 @@ export class DeviceTencentLocationService {
           );
           if (error.fatal) throw error;
         } else {
-          console.debug(`[VEXA-LOCATION] 腾讯单次定位异常 attempt=${n}: ${redactTencentKey(describeError(error))}`);
+          console.debug(
+            `[VEXA-LOCATION] 腾讯单次定位异常 attempt=${n}: ${redactTencentKey(describeError(error))}`,
+          );
         }
         if (n >= MAX_ATTEMPT_INDEX) throw error;
         await this.sleep(RETRY_DELAY_MS);

@@ -4,7 +4,10 @@ import { TencentLocationWeb, tencentSdkError } from '../../platform/tencent_loca
 import { ApiClient } from '../network/api_client';
 import { KeyValueStore } from '../storage/key_value_store';
 import { CoordTransform } from './coord_transform';
-import { DeviceTencentLocationService, type TencentResolvedLocation } from './device_tencent_location_service';
+import {
+  DeviceTencentLocationService,
+  type TencentResolvedLocation,
+} from './device_tencent_location_service';
 import { DualLocationService, LOCATE_BOUNDS, type DualLocationDeps } from './dual_location_service';
 import { GpsLocationService } from './gps_location_service';
 import { LocationCacheManager } from './location_cache_manager';
@@ -60,7 +63,13 @@ function service(tencent: DualLocationDeps['tencent'], extra: Partial<DualLocati
 }
 
 const resolved = (lat: number, lon: number, names: Partial<ResolvedLocation> = {}) =>
-  new ResolvedLocation({ latitude: lat, longitude: lon, bdLatitude: lat + 0.006, bdLongitude: lon + 0.011, ...names });
+  new ResolvedLocation({
+    latitude: lat,
+    longitude: lon,
+    bdLatitude: lat + 0.006,
+    bdLongitude: lon + 0.011,
+    ...names,
+  });
 
 beforeEach(async () => {
   await setup();
@@ -85,8 +94,12 @@ describe('DualLocationService.locateCurrentPosition', () => {
     expect(a).toBe(b);
     expect(a?.city).toBe('杭州市');
     // The SDK's GCJ-02 fix is carried as WGS-84 with its BD-09 pair.
-    expect([a!.latitude, a!.longitude]).toEqual(CoordTransform.gcj02ToWgs84(HANGZHOU.latitude, HANGZHOU.longitude));
-    expect([a!.bdLatitude, a!.bdLongitude]).toEqual(CoordTransform.gcj02ToBd09(HANGZHOU.latitude, HANGZHOU.longitude));
+    expect([a!.latitude, a!.longitude]).toEqual(
+      CoordTransform.gcj02ToWgs84(HANGZHOU.latitude, HANGZHOU.longitude),
+    );
+    expect([a!.bdLatitude, a!.bdLongitude]).toEqual(
+      CoordTransform.gcj02ToBd09(HANGZHOU.latitude, HANGZHOU.longitude),
+    );
   });
 
   it('a caller joining a long-running locate waits 12 s, then starts its own', async () => {
@@ -225,32 +238,35 @@ describe('DualLocationService and the cache', () => {
   it.each([
     ['moved about 1 km', 0.01, true],
     ['moved about 50 m', 0.0004, false],
-  ])('an expired record is returned at once, then the background refresh (%s)', async (_label, shift, replaced) => {
-    const tencentFix = { ...HANGZHOU };
-    const tencent = { locateCurrentPosition: vi.fn(async () => tencentFix) };
-    const dual = service(tencent);
-    // Cache what the Tencent fix will resolve to, shifted north.
-    const first = await dual.locateWithDetail();
-    const base = first.location!;
-    await cache.clearCache();
-    await cache.saveLocation(resolved(base.latitude + shift, base.longitude, { city: '杭州市' }));
-    const oldCachedAt = cache.getCachedLocation()!.cachedAt;
-    ApiClient.resetForTests();
-    vi.setSystemTime(Date.now() + 301_000);
-    const detail = await dual.locateWithDetail();
-    expect(detail.source).toBe('cache');
-    expect(detail.location!.latitude).toBeCloseTo(base.latitude + shift, 9);
-    await vi.advanceTimersByTimeAsync(0);
-    const now = cache.getCachedLocation()!;
-    expect(now.isExpired).toBe(false);
-    if (replaced) {
-      expect(now.latitude).toBeCloseTo(base.latitude, 9);
-      expect(ApiClient.getLocationHeaders()?.lat).toBe(base.bdLatitude.toFixed(8));
-    } else {
-      // The Tencent attempt writes its fix, then the refresh only restarts the freshness.
-      expect(now.cachedAt).toBeGreaterThan(oldCachedAt);
-    }
-  });
+  ])(
+    'an expired record is returned at once, then the background refresh (%s)',
+    async (_label, shift, replaced) => {
+      const tencentFix = { ...HANGZHOU };
+      const tencent = { locateCurrentPosition: vi.fn(async () => tencentFix) };
+      const dual = service(tencent);
+      // Cache what the Tencent fix will resolve to, shifted north.
+      const first = await dual.locateWithDetail();
+      const base = first.location!;
+      await cache.clearCache();
+      await cache.saveLocation(resolved(base.latitude + shift, base.longitude, { city: '杭州市' }));
+      const oldCachedAt = cache.getCachedLocation()!.cachedAt;
+      ApiClient.resetForTests();
+      vi.setSystemTime(Date.now() + 301_000);
+      const detail = await dual.locateWithDetail();
+      expect(detail.source).toBe('cache');
+      expect(detail.location!.latitude).toBeCloseTo(base.latitude + shift, 9);
+      await vi.advanceTimersByTimeAsync(0);
+      const now = cache.getCachedLocation()!;
+      expect(now.isExpired).toBe(false);
+      if (replaced) {
+        expect(now.latitude).toBeCloseTo(base.latitude, 9);
+        expect(ApiClient.getLocationHeaders()?.lat).toBe(base.bdLatitude.toFixed(8));
+      } else {
+        // The Tencent attempt writes its fix, then the refresh only restarts the freshness.
+        expect(now.cachedAt).toBeGreaterThan(oldCachedAt);
+      }
+    },
+  );
 
   it('a Tencent fix without a city is announced on onTencentResolved only', async () => {
     const tencent = { locateCurrentPosition: vi.fn(async () => ({ ...HANGZHOU, city: null })) };

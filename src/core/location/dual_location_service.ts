@@ -1,4 +1,7 @@
-import { DeviceGeolocation, type DeviceLocationPermissionStatus } from '../../platform/geolocation/geolocation';
+import {
+  DeviceGeolocation,
+  type DeviceLocationPermissionStatus,
+} from '../../platform/geolocation/geolocation';
 import { ApiClient } from '../network/api_client';
 import { Emitter } from '../utils/emitter';
 import { describeError, ignored } from '../utils/log';
@@ -97,13 +100,15 @@ export class DualLocationService {
 
   /** Every successful Tencent fix (the post editor). */
   static get onTencentResolved(): Emitter<ResolvedLocation> {
-    if (!DualLocationService.tencentStream) DualLocationService.tencentStream = new Emitter<ResolvedLocation>();
+    if (!DualLocationService.tencentStream)
+      DualLocationService.tencentStream = new Emitter<ResolvedLocation>();
     return DualLocationService.tencentStream;
   }
 
   /** The same fixes, only those with a city (the find-friends page). */
   static get onGpsCityResolved(): Emitter<ResolvedLocation> {
-    if (!DualLocationService.gpsCityStream) DualLocationService.gpsCityStream = new Emitter<ResolvedLocation>();
+    if (!DualLocationService.gpsCityStream)
+      DualLocationService.gpsCityStream = new Emitter<ResolvedLocation>();
     return DualLocationService.gpsCityStream;
   }
 
@@ -116,7 +121,8 @@ export class DualLocationService {
       tencent: deps.tencent ?? new DeviceTencentLocationService(),
       geolocation: deps.geolocation ?? (() => DeviceGeolocation.instance),
       useDeviceGps: deps.useDeviceGps ?? !DeviceGeolocation.isAndroid,
-      ensureTencentInitialized: deps.ensureTencentInitialized ?? (() => TencentMapSdk.ensureLocationInitialized()),
+      ensureTencentInitialized:
+        deps.ensureTencentInitialized ?? (() => TencentMapSdk.ensureLocationInitialized()),
       setEverRequested: deps.setEverRequested ?? (() => NativeLocationPermission.setEverRequested()),
       bounds: deps.bounds ?? LOCATE_BOUNDS,
     };
@@ -144,7 +150,8 @@ export class DualLocationService {
     try {
       return await withTimeLimit(this.locateParallel(), this.deps.bounds.parallelMs);
     } catch (error) {
-      if (error instanceof TimeLimitExceeded) return new EnhancedLocationResult('timeout', null, null, '定位超时，请检查网络或稍后重试');
+      if (error instanceof TimeLimitExceeded)
+        return new EnhancedLocationResult('timeout', null, null, '定位超时，请检查网络或稍后重试');
       return new EnhancedLocationResult('failed', null, null, `定位失败: ${describeError(error)}`);
     }
   }
@@ -163,7 +170,9 @@ export class DualLocationService {
     try {
       const result = await withTimeLimit(this.locateWithDetail(), this.deps.bounds.wholeLocateMs);
       if (result.status === 'success' && result.location) return result.location;
-      console.debug(`[VEXA-LOCATION] 定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`);
+      console.debug(
+        `[VEXA-LOCATION] 定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`,
+      );
       return null;
     } catch (error) {
       if (error instanceof TimeLimitExceeded) {
@@ -206,9 +215,19 @@ export class DualLocationService {
       case 'denied':
         return new EnhancedLocationResult('permissionDenied', null, null, '定位权限被拒绝');
       case 'permanentlyDenied':
-        return new EnhancedLocationResult('permissionDenied', null, null, '定位权限被永久拒绝，请在系统设置中开启');
+        return new EnhancedLocationResult(
+          'permissionDenied',
+          null,
+          null,
+          '定位权限被永久拒绝，请在系统设置中开启',
+        );
       case 'serviceDisabled':
-        return new EnhancedLocationResult('serviceDisabled', null, null, '定位服务未开启，请在系统设置中启用定位');
+        return new EnhancedLocationResult(
+          'serviceDisabled',
+          null,
+          null,
+          '定位服务未开启，请在系统设置中启用定位',
+        );
     }
   }
 
@@ -219,7 +238,9 @@ export class DualLocationService {
     // bound ran out: the cache, the request position and the listeners always learn of a fix.
     void tencent.then((location) => {
       if (!location) return;
-      this.deps.cache.saveLocation(location).catch((error: unknown) => ignored('dual_location_service', error));
+      this.deps.cache
+        .saveLocation(location)
+        .catch((error: unknown) => ignored('dual_location_service', error));
       DualLocationService.onTencentResolved.emit(location);
       if (nonEmpty(location.city)) DualLocationService.onGpsCityResolved.emit(location);
     });
@@ -232,7 +253,9 @@ export class DualLocationService {
       return new EnhancedLocationResult('failed', null, null, '无法获取定位信息，请检查定位权限和网络设置');
     }
     if (first.source === 'gps') {
-      this.deps.cache.saveLocation(first.location).catch((error: unknown) => ignored('dual_location_service', error));
+      this.deps.cache
+        .saveLocation(first.location)
+        .catch((error: unknown) => ignored('dual_location_service', error));
     }
     return new EnhancedLocationResult('success', first.source, first.location);
   }
@@ -246,7 +269,12 @@ export class DualLocationService {
       );
       if (!isValidChinaPosition(position.latitude, position.longitude)) return null;
       const [bdLatitude, bdLongitude] = CoordTransform.wgs84ToBd09(position.latitude, position.longitude);
-      return new ResolvedLocation({ latitude: position.latitude, longitude: position.longitude, bdLatitude, bdLongitude });
+      return new ResolvedLocation({
+        latitude: position.latitude,
+        longitude: position.longitude,
+        bdLatitude,
+        bdLongitude,
+      });
     } catch {
       return null;
     }

@@ -14,7 +14,12 @@ const WEST_LAKE = new ResolvedLocation({
   district: '西湖区',
   address: '北山街',
 });
-const PARIS = new ResolvedLocation({ latitude: 48.85, longitude: 2.35, bdLatitude: 48.86, bdLongitude: 2.36 });
+const PARIS = new ResolvedLocation({
+  latitude: 48.85,
+  longitude: 2.35,
+  bdLatitude: 48.86,
+  bdLongitude: 2.36,
+});
 
 let prefs: KeyValueStore;
 let manager: LocationCacheManager;
@@ -65,7 +70,9 @@ describe('LocationCacheData', () => {
     [0.001, true],
   ])('a latitude %s degrees away differs: %s', (delta, expected) => {
     const data = LocationCacheData.fromResolvedLocation(WEST_LAKE);
-    expect(manager.hasLocationDifference(data, { ...WEST_LAKE, latitude: WEST_LAKE.latitude + delta })).toBe(expected);
+    expect(manager.hasLocationDifference(data, { ...WEST_LAKE, latitude: WEST_LAKE.latitude + delta })).toBe(
+      expected,
+    );
   });
 });
 
@@ -130,7 +137,9 @@ describe('LocationCacheManager', () => {
     await prefs.setString('location_cache_data_guest', storedRecord({ maxAgeMillis: 1.5 }));
     await manager.init();
     expect(manager.getCachedLocation()).toBeNull();
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('LocationCacheManager 读取缓存失败: '));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringContaining('LocationCacheManager 读取缓存失败: '),
+    );
     expect(prefs.has('location_cache_data_guest')).toBe(true);
   });
 
@@ -151,7 +160,9 @@ describe('LocationCacheManager', () => {
     (failing.backend as MemoryKeyValueBackend).failWrites = true;
     await manager.saveLocation(WEST_LAKE);
     expect(manager.getCachedLocation()).not.toBeNull();
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('LocationCacheManager 保存缓存失败: '));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringContaining('LocationCacheManager 保存缓存失败: '),
+    );
     (failing.backend as MemoryKeyValueBackend).failWrites = false;
     await manager.saveLocation(WEST_LAKE);
     await manager.clearCache();

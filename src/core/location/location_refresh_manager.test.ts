@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationRefreshManager } from './location_refresh_manager';
 import { ResolvedLocation } from './resolved_location';
 
-const HERE = new ResolvedLocation({ latitude: 30.26, longitude: 120.13, bdLatitude: 30.27, bdLongitude: 120.14, city: '杭州市' });
+const HERE = new ResolvedLocation({
+  latitude: 30.26,
+  longitude: 120.13,
+  bdLatitude: 30.27,
+  bdLongitude: 120.14,
+  city: '杭州市',
+});
 const RETRY_ONCE = { retryOnFailure: true, maxRetries: 1 };
 const NO_RETRY = { retryOnFailure: false, maxRetries: 0 };
 
@@ -19,9 +25,9 @@ describe('LocationRefreshManager', () => {
     const manager = LocationRefreshManager.resetForTests({ locateCurrentPosition: vi.fn(async () => null) });
     const onSuccess = vi.fn();
     const onDialogDismissed = vi.fn();
-    await expect(manager.refreshOnPageEnter(NO_RETRY, onSuccess, 'find_friends_page', { onDialogDismissed })).resolves.toBe(
-      'cancelled',
-    );
+    await expect(
+      manager.refreshOnPageEnter(NO_RETRY, onSuccess, 'find_friends_page', { onDialogDismissed }),
+    ).resolves.toBe('cancelled');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onDialogDismissed).toHaveBeenCalledTimes(1);
   });
@@ -30,7 +36,9 @@ describe('LocationRefreshManager', () => {
     const { locate, answer } = controllableLocate();
     const manager = LocationRefreshManager.resetForTests({ locateCurrentPosition: locate });
     const onDialogDismissed = vi.fn();
-    const result = manager.refreshOnPageEnter(RETRY_ONCE, vi.fn(), 'home_tab_shell_page', { onDialogDismissed });
+    const result = manager.refreshOnPageEnter(RETRY_ONCE, vi.fn(), 'home_tab_shell_page', {
+      onDialogDismissed,
+    });
     await vi.advanceTimersByTimeAsync(5_000);
     answer(null);
     await vi.advanceTimersByTimeAsync(1_999);
@@ -109,7 +117,9 @@ describe('LocationRefreshManager', () => {
     const manager = LocationRefreshManager.resetForTests({ locateCurrentPosition: locate });
     const onDialogDismissed = vi.fn();
     await expect(
-      manager.refreshOnPageEnter({ retryOnFailure: true, maxRetries: -1 }, vi.fn(), 'k', { onDialogDismissed }),
+      manager.refreshOnPageEnter({ retryOnFailure: true, maxRetries: -1 }, vi.fn(), 'k', {
+        onDialogDismissed,
+      }),
     ).resolves.toBe('cancelled');
     expect(locate).not.toHaveBeenCalled();
     expect(onDialogDismissed).not.toHaveBeenCalled();

@@ -73,7 +73,9 @@ export class LocationRefreshManager {
     void LocationRefreshManager.instance;
   }
 
-  static resetForTests(location?: Pick<DualLocationService, 'locateCurrentPosition'>): LocationRefreshManager {
+  static resetForTests(
+    location?: Pick<DualLocationService, 'locateCurrentPosition'>,
+  ): LocationRefreshManager {
     LocationRefreshManager.shared = new LocationRefreshManager(location);
     return LocationRefreshManager.shared;
   }
@@ -82,7 +84,10 @@ export class LocationRefreshManager {
   private readonly results = new Map<unknown, Promise<LocationRefreshStatus>>();
 
   private constructor(
-    private readonly location: Pick<DualLocationService, 'locateCurrentPosition'> = DualLocationService.instance,
+    private readonly location: Pick<
+      DualLocationService,
+      'locateCurrentPosition'
+    > = DualLocationService.instance,
   ) {}
 
   refreshOnPageEnter(

@@ -25,7 +25,10 @@ describe('NativeLocationPermission', () => {
 
   it('two screens asking at once share one dialog and one answer; "granted" still sets the flag', async () => {
     device.dialogDelayMs = 50;
-    const [a, b] = await Promise.all([NativeLocationPermission.requestWhenInUse(), NativeLocationPermission.requestWhenInUse()]);
+    const [a, b] = await Promise.all([
+      NativeLocationPermission.requestWhenInUse(),
+      NativeLocationPermission.requestWhenInUse(),
+    ]);
     expect([a, b]).toEqual(['granted', 'granted']);
     expect(channel.requestCalls).toBe(1);
     expect(device.dialogsShown).toBe(1);
@@ -58,7 +61,9 @@ describe('NativeLocationPermission', () => {
     channel.script = { request: 'error' };
     await expect(NativeLocationPermission.requestWhenInUse()).resolves.toBe('denied');
     channel.script = { request: 'missing' };
-    await expect(NativeLocationPermission.requestWhenInUse()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+    await expect(NativeLocationPermission.requestWhenInUse()).rejects.toMatchObject({
+      code: 'UNIMPLEMENTED',
+    });
     channel.script = {};
     await expect(NativeLocationPermission.requestWhenInUse()).resolves.toBe('granted');
   });

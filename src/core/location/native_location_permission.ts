@@ -41,7 +41,10 @@ export class NativeLocationPermission {
   private static prefs: () => KeyValueStore = () => KeyValueStore.instance;
   private static inFlight: Promise<NativeLocationPermissionStatus> | null = null;
 
-  static resetForTests(channel: LocationPermissionChannel = VexaLocationPermission, prefs?: () => KeyValueStore): void {
+  static resetForTests(
+    channel: LocationPermissionChannel = VexaLocationPermission,
+    prefs?: () => KeyValueStore,
+  ): void {
     NativeLocationPermission.channel = channel;
     NativeLocationPermission.prefs = prefs ?? (() => KeyValueStore.instance);
     NativeLocationPermission.inFlight = null;
@@ -93,9 +96,12 @@ export class NativeLocationPermission {
       timer = setTimeout(() => reject(new RequestTimeout()), REQUEST_BOUND_MS);
     });
     try {
-      return statusOf(await Promise.race([NativeLocationPermission.channel.requestLocationPermission(), bound]));
+      return statusOf(
+        await Promise.race([NativeLocationPermission.channel.requestLocationPermission(), bound]),
+      );
     } catch (error) {
-      if (error instanceof RequestTimeout || !isMissingHandler(error)) return NativeLocationPermission.checkWhenInUse();
+      if (error instanceof RequestTimeout || !isMissingHandler(error))
+        return NativeLocationPermission.checkWhenInUse();
       throw error;
     } finally {
       clearTimeout(timer);

@@ -26,7 +26,9 @@ function captureUrls(): URL[] {
 }
 
 const answer = (data: unknown, status: unknown = 0) =>
-  server.use(http.get(`${HOST}/ws/place/v1/*`, () => HttpResponse.json({ status, message: 'query ok', data })));
+  server.use(
+    http.get(`${HOST}/ws/place/v1/*`, () => HttpResponse.json({ status, message: 'query ok', data })),
+  );
 
 const place = (title: unknown, extra: Record<string, unknown> = {}) => ({
   title,

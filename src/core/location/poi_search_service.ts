@@ -66,7 +66,9 @@ export class PoiSearchService {
       params['page_size'] = 20;
       params['page_index'] = 1;
       params['output'] = 'json';
-      const response = await this.ws.get<unknown>(trimmed ? '/ws/place/v1/search' : '/ws/place/v1/explore', { params });
+      const response = await this.ws.get<unknown>(trimmed ? '/ws/place/v1/search' : '/ws/place/v1/explore', {
+        params,
+      });
       const body = response.data;
       if (body === null || body === undefined || body === '') return [];
       if (!isMap(body)) throw new PoiFormatError('answer is not an object');
@@ -102,7 +104,8 @@ export class PoiSearchService {
       if (taken.has(title)) continue;
       taken.add(title);
       const location = place['location'];
-      if (!isMap(location) || typeof location['lat'] !== 'number' || typeof location['lng'] !== 'number') continue;
+      if (!isMap(location) || typeof location['lat'] !== 'number' || typeof location['lng'] !== 'number')
+        continue;
       const rawAddress = place['address'];
       if (rawAddress !== undefined && rawAddress !== null && typeof rawAddress !== 'string') {
         throw new PoiFormatError(`address is ${typeof rawAddress}`);

@@ -1,5 +1,8 @@
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
-import { VexaTencentLocation, type TencentLocationPlugin } from '../../platform/tencent_location/tencent_location';
+import {
+  VexaTencentLocation,
+  type TencentLocationPlugin,
+} from '../../platform/tencent_location/tencent_location';
 import { BuildSettings } from '../config/build_settings';
 import { describeError } from '../utils/log';
 import { redactTencentKey } from './tencent_ws_client';
@@ -88,7 +91,8 @@ export class TencentMapSdk {
       console.debug('[VEXA-LOCATION] 定位 SDK 初始化完成');
     } catch (error) {
       console.debug(
-        ['[', 'VEXA-LOCATION', '] 定位 SDK 初始化失败，下次调用将重试: '].join('') + redactTencentKey(describeError(error)),
+        ['[', 'VEXA-LOCATION', '] 定位 SDK 初始化失败，下次调用将重试: '].join('') +
+          redactTencentKey(describeError(error)),
       );
     }
   }
@@ -102,7 +106,8 @@ export class TencentMapSdk {
       console.debug('[VEXA-LOCATION] 地图 SDK 初始化完成');
     } catch (error) {
       console.debug(
-        ['[', 'VEXA-LOCATION', '] 地图 SDK 初始化失败，下次调用将重试: '].join('') + redactTencentKey(describeError(error)),
+        ['[', 'VEXA-LOCATION', '] 地图 SDK 初始化失败，下次调用将重试: '].join('') +
+          redactTencentKey(describeError(error)),
       );
     }
   }

@@ -7,7 +7,10 @@ import { describeError } from '../utils/log';
  * own host with its own time limits. The key travels in every query, so nothing built from a
  * request (its URL, its query) may reach a log line or an error text.
  */
-export function createTencentWsClient(timeoutMs: number, host: string = BuildSettings.tencentLocationWsHost): AxiosInstance {
+export function createTencentWsClient(
+  timeoutMs: number,
+  host: string = BuildSettings.tencentLocationWsHost,
+): AxiosInstance {
   return axios.create({ baseURL: host, timeout: timeoutMs, headers: { Accept: 'application/json' } });
 }
 

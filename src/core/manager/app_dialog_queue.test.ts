@@ -64,29 +64,47 @@ describe('AppDialogQueue', () => {
   it.each([
     [30, ['open first'], 2],
     [40, ['done first', 'open second'], 1],
-  ])('a waiting survey guide (30) and a second one of priority %i', async (priority, expected, waitingAfter) => {
-    done('blocker', queue.enqueue(dialog('blocker'), AppDialogKind.notice));
-    await flush();
-    log = [];
-    done('first', queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }));
-    done('second', queue.enqueue(dialog('second'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority }));
-    expect(queue.waitingCount).toBe(waitingAfter);
-    closeTop();
-    await flush(250);
-    expect(log.filter((l) => !l.includes('blocker'))).toEqual(expected);
-  });
+  ])(
+    'a waiting survey guide (30) and a second one of priority %i',
+    async (priority, expected, waitingAfter) => {
+      done('blocker', queue.enqueue(dialog('blocker'), AppDialogKind.notice));
+      await flush();
+      log = [];
+      done(
+        'first',
+        queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }),
+      );
+      done(
+        'second',
+        queue.enqueue(dialog('second'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority }),
+      );
+      expect(queue.waitingCount).toBe(waitingAfter);
+      closeTop();
+      await flush(250);
+      expect(log.filter((l) => !l.includes('blocker'))).toEqual(expected);
+    },
+  );
 
   it('drops a survey guide that merges with the one on screen at equal priority', async () => {
-    done('first', queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }));
+    done(
+      'first',
+      queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }),
+    );
     await flush();
-    done('same', queue.enqueue(dialog('same'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }));
+    done(
+      'same',
+      queue.enqueue(dialog('same'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }),
+    );
     await flush();
     expect(log).toEqual(['open first', 'done same']);
     expect(open.map((d) => d.name)).toEqual(['first']);
   });
 
   it('shows a higher one of the group right after the one on screen, ahead of every waiting entry', async () => {
-    done('first', queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }));
+    done(
+      'first',
+      queue.enqueue(dialog('first'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 }),
+    );
     await flush();
     queue.enqueue(dialog('popup'), AppDialogKind.notice);
     queue.enqueue(dialog('higher'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 40 });
@@ -138,7 +156,10 @@ describe('AppDialogQueue', () => {
 
   it('skips a cancelled entry at the head without the pause', async () => {
     queue.enqueue(dialog('a'), AppDialogKind.notice);
-    done('low', queue.enqueue(dialog('low'), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 20 }));
+    done(
+      'low',
+      queue.enqueue(dialog('low'), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 20 }),
+    );
     queue.enqueue(dialog('c'), AppDialogKind.notice);
     await flush();
     queue.enqueue(dialog('high'), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 30 });
@@ -149,7 +170,10 @@ describe('AppDialogQueue', () => {
   });
 
   it('treats a dialog that throws as closed and goes on', async () => {
-    done('bad', queue.enqueue(() => Promise.reject(new Error('no context')), AppDialogKind.notice));
+    done(
+      'bad',
+      queue.enqueue(() => Promise.reject(new Error('no context')), AppDialogKind.notice),
+    );
     queue.enqueue(() => {
       throw new Error('sync');
     }, AppDialogKind.notice);

@@ -93,8 +93,17 @@ export class AppDialogQueue {
    * Queues a dialog. Resolves when the entry is done: after its dialog closed, at once when it is
    * dropped, or when it is cancelled later.
    */
-  enqueue(show: AppDialogShow, kind: AppDialogKind, options: { mergeGroups?: Iterable<string>; priority?: number } = {}): Promise<void> {
-    const entry = new Entry(show, kind, options.mergeGroups ? new Set(options.mergeGroups) : null, options.priority ?? 0);
+  enqueue(
+    show: AppDialogShow,
+    kind: AppDialogKind,
+    options: { mergeGroups?: Iterable<string>; priority?: number } = {},
+  ): Promise<void> {
+    const entry = new Entry(
+      show,
+      kind,
+      options.mergeGroups ? new Set(options.mergeGroups) : null,
+      options.priority ?? 0,
+    );
     const kept: Entry[] = [];
     for (const waiting of this.waiting) {
       if (shouldMerge(waiting, entry) && waiting.priority < entry.priority) waiting.cancel();

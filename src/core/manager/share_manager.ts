@@ -41,7 +41,10 @@ export class ShareManager {
     return ShareManager.shared;
   }
 
-  static resetForTests(service: AppShareService = AppShareService.instance, loadAsset: AssetLoader = loadAppAsset): ShareManager {
+  static resetForTests(
+    service: AppShareService = AppShareService.instance,
+    loadAsset: AssetLoader = loadAppAsset,
+  ): ShareManager {
     ShareManager.shared = new ShareManager(service, loadAsset);
     return ShareManager.shared;
   }
@@ -68,7 +71,12 @@ export class ShareManager {
     if (this.busy) return false;
     this.busy = true;
     try {
-      const result = await this.service.shareWebPageToWeChat(description, options.thumbUrl || null, title, url);
+      const result = await this.service.shareWebPageToWeChat(
+        description,
+        options.thumbUrl || null,
+        title,
+        url,
+      );
       if (!result.success && context.mounted) this.showErrorMsg(result.message, context);
       return result.success;
     } catch (error) {
@@ -90,7 +98,13 @@ export class ShareManager {
     if (this.busy) return false;
     this.busy = true;
     try {
-      const result = await this.service.shareToQQ(description, options.thumbAsset || 'assets/app_icon/澜朵logo.png', options.thumbUrl || null, title, url);
+      const result = await this.service.shareToQQ(
+        description,
+        options.thumbAsset || 'assets/app_icon/澜朵logo.png',
+        options.thumbUrl || null,
+        title,
+        url,
+      );
       if (!result.success && context.mounted) this.showErrorMsg(result.message, context);
       return result.success;
     } catch (error) {
@@ -140,7 +154,10 @@ export class ShareManager {
     return false;
   }
 
-  private async loadImageBytes(assetPath: string, imageUrl: string | null | undefined): Promise<Uint8Array | null> {
+  private async loadImageBytes(
+    assetPath: string,
+    imageUrl: string | null | undefined,
+  ): Promise<Uint8Array | null> {
     try {
       const url = imageUrl?.trim() ?? '';
       if (url) return (await AppImageCacheManager.instance.getBytes(url)).bytes;
@@ -154,7 +171,11 @@ export class ShareManager {
 
   private async saveBytesToGallery(bytes: Uint8Array): Promise<boolean> {
     try {
-      const answer = await VexaPhotoAlbum.saveImage({ data: bytesToBase64(bytes), quality: 100, name: `vexa_image_${Date.now()}` });
+      const answer = await VexaPhotoAlbum.saveImage({
+        data: bytesToBase64(bytes),
+        quality: 100,
+        name: `vexa_image_${Date.now()}`,
+      });
       return albumSaved(answer);
     } catch {
       return false;

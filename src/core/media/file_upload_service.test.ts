@@ -1,14 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import type { FileSlice } from '../../../demo/backend/handlers/file';
-import { ImageCompressorPlatform, type ImageCompressor } from '../../platform/image_compressor/image_compressor';
+import {
+  ImageCompressorPlatform,
+  type ImageCompressor,
+} from '../../platform/image_compressor/image_compressor';
 import { AuthSession } from '../auth/auth_session';
 import type { AuthSessionStore } from '../auth/auth_session_store';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { FileStore } from '../storage/file_store';
 import { FileThumbnailGenerator } from './file_thumbnail_generator';
-import { computeImagePhash, extractFileName, FileUploadResult, FileUploadService, safeUploadName, syncExtension } from './file_upload_service';
+import {
+  computeImagePhash,
+  extractFileName,
+  FileUploadResult,
+  FileUploadService,
+  safeUploadName,
+  syncExtension,
+} from './file_upload_service';
 import { LocalFiles } from './local_file';
 
 const { server, store } = createDemoServer();
@@ -32,10 +42,15 @@ const compressor: ImageCompressor = {
 };
 
 function sessionStore(token: string | null): AuthSessionStore {
-  return { load: async () => (token === null ? null : new AuthSession(token, '', false, 7)) } as unknown as AuthSessionStore;
+  return {
+    load: async () => (token === null ? null : new AuthSession(token, '', false, 7)),
+  } as unknown as AuthSessionStore;
 }
 
-function service(token: string | null = 'tok-123', thumbs: FileThumbnailGenerator = FileThumbnailGenerator.instance) {
+function service(
+  token: string | null = 'tok-123',
+  thumbs: FileThumbnailGenerator = FileThumbnailGenerator.instance,
+) {
   return new FileUploadService(ApiClient.create('http://localhost/prod-api'), sessionStore(token), thumbs);
 }
 
@@ -113,7 +128,9 @@ describe('FileUploadService.uploadFile', () => {
 
   it('refuses without a session token and sends nothing', async () => {
     const path = await file('/temporary/a.png', 10);
-    await expect(service(null).uploadFile({ filePath: path, type: 'image' })).rejects.toMatchObject({ msg: '登录状态失效，请重新登录' });
+    await expect(service(null).uploadFile({ filePath: path, type: 'image' })).rejects.toMatchObject({
+      msg: '登录状态失效，请重新登录',
+    });
     expect(requests).toHaveLength(0);
   });
 
@@ -126,11 +143,17 @@ describe('FileUploadService.uploadFile', () => {
   ])('fails on %s', async (_name, reply, msg, code) => {
     store.scripts.set('file.upload.reply', reply);
     const path = await file('/temporary/a.png', 10);
-    await expect(service().uploadFile({ filePath: path, type: 'image' })).rejects.toMatchObject({ msg, code });
+    await expect(service().uploadFile({ filePath: path, type: 'image' })).rejects.toMatchObject({
+      msg,
+      code,
+    });
   });
 
   it('accepts a fileUrl of a single space unchanged and parses textual numbers', () => {
-    const result = FileUploadService.parseReply({ code: 200, data: { fileUrl: ' ', fileId: '12', fileSize: 'x', mineType: 'image/png' } }, 'image');
+    const result = FileUploadService.parseReply(
+      { code: 200, data: { fileUrl: ' ', fileId: '12', fileSize: 'x', mineType: 'image/png' } },
+      'image',
+    );
     expect(result.fileUrl).toBe(' ');
     expect(result.fileId).toBe(12);
     expect(result.fileSize).toBeNull();
@@ -156,7 +179,11 @@ describe('FileUploadService.uploadFile', () => {
   it('grabs a frame for a video without a cover, and a failed thumbnail upload keeps the result', async () => {
     const video = await file('/temporary/clip.mp4', 2000);
     const generate = vi.fn(async () => '/temporary/missing_thumb.jpg');
-    const result = await service('t', { generate } as unknown as FileThumbnailGenerator).uploadFile({ filePath: video, type: 'video', thumbnailSize: 160 });
+    const result = await service('t', { generate } as unknown as FileThumbnailGenerator).uploadFile({
+      filePath: video,
+      type: 'video',
+      thumbnailSize: 160,
+    });
     expect(generate).toHaveBeenCalledWith(video, true, 160);
     expect(result.fileUrl).toContain('clip.mp4');
     expect(result.thumbnailUrl).toBeNull();
@@ -165,7 +192,11 @@ describe('FileUploadService.uploadFile', () => {
   it.each([0, -1])('makes no thumbnail for thumbnailSize %d', async (size) => {
     const generate = vi.fn();
     const path = await file('/temporary/a.png', 10);
-    const result = await service('t', { generate } as unknown as FileThumbnailGenerator).uploadFile({ filePath: path, type: 'image', thumbnailSize: size });
+    const result = await service('t', { generate } as unknown as FileThumbnailGenerator).uploadFile({
+      filePath: path,
+      type: 'image',
+      thumbnailSize: size,
+    });
     expect(generate).not.toHaveBeenCalled();
     expect(result.thumbnailUrl).toBeNull();
   });
@@ -196,14 +227,25 @@ describe('upload names', () => {
     ['a/b.png', 'ab.png'],
     ['..\\..\\secret.png', 'secret.png'],
     ['...hidden.jpg', 'hidden.jpg'],
-  ])('keeps an upload name to one plain file name: %s → %s', (name, safe) => expect(safeUploadName(name)).toBe(safe));
+  ])('keeps an upload name to one plain file name: %s → %s', (name, safe) =>
+    expect(safeUploadName(name)).toBe(safe),
+  );
 
   it('refuses a name that still holds ".."', () => {
     expect(() => safeUploadName('x..y.png')).toThrow('文件名不合法');
   });
 
   it('toJson leaves out empty texts and absent numbers, in order', () => {
-    const json = new FileUploadResult('image', 'https://f.cn/1.png', null, '', 'n.png', 5, null, null).toJson();
+    const json = new FileUploadResult(
+      'image',
+      'https://f.cn/1.png',
+      null,
+      '',
+      'n.png',
+      5,
+      null,
+      null,
+    ).toJson();
     expect(Object.keys(json)).toEqual(['type', 'fileName', 'fileUrl', 'fileSize']);
   });
 });

@@ -31,7 +31,16 @@ export class FileUploadResult {
   ) {}
 
   withThumbnail(thumbnailUrl: string | null): FileUploadResult {
-    return new FileUploadResult(this.type, this.fileUrl, this.fileId, this.mimeType, this.fileName, this.fileSize, this.fileType, thumbnailUrl);
+    return new FileUploadResult(
+      this.type,
+      this.fileUrl,
+      this.fileId,
+      this.mimeType,
+      this.fileName,
+      this.fileSize,
+      this.fileType,
+      thumbnailUrl,
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -144,7 +153,8 @@ export class FileUploadService {
     this.apiClient.setAuthorizationToken(token);
 
     const isImage = request.type === 'image';
-    if (isImage && (await isHeicImage(request.filePath))) fail('不支持 HEIC/HEIF 格式图片，请选择 JPG 或 PNG');
+    if (isImage && (await isHeicImage(request.filePath)))
+      fail('不支持 HEIC/HEIF 格式图片，请选择 JPG 或 PNG');
 
     let uploadName = request.fileName || extractFileName(request.filePath);
     if (isImage) {
@@ -155,7 +165,9 @@ export class FileUploadService {
         // keep the name of the path
       }
     }
-    const sendPath = isImage ? await ImageCompressionService.compressIfLarge(request.filePath) : request.filePath;
+    const sendPath = isImage
+      ? await ImageCompressionService.compressIfLarge(request.filePath)
+      : request.filePath;
     uploadName = safeUploadName(syncExtension(uploadName, sendPath));
     console.debug(`[FILE_UPLOAD] type=${request.type} name=${uploadName} path=${sendPath}`);
 
@@ -213,7 +225,10 @@ export class FileUploadService {
     if (typeof envelope !== 'object' || Array.isArray(envelope)) fail('上传数据格式异常');
     const { code, msg, data } = envelope as Record<string, unknown>;
     if (code !== 200) {
-      fail(msg === undefined || msg === null ? '' : String(msg), typeof code === 'number' && Number.isInteger(code) ? code : null);
+      fail(
+        msg === undefined || msg === null ? '' : String(msg),
+        typeof code === 'number' && Number.isInteger(code) ? code : null,
+      );
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) fail('上传数据格式异常');
     const record = data as Record<string, unknown>;

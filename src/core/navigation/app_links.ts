@@ -28,7 +28,9 @@ export class AppLinks {
   private constructor(listen: boolean) {
     this.native = listen;
     if (!listen) return;
-    CapacitorApp.addListener('appUrlOpen', ({ url }) => this.deliver(url)).catch((error: unknown) => ignored('app_links', error));
+    CapacitorApp.addListener('appUrlOpen', ({ url }) => this.deliver(url)).catch((error: unknown) =>
+      ignored('app_links', error),
+    );
   }
 
   deliver(url: string): void {

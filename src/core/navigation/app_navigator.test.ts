@@ -103,13 +103,30 @@ describe('AppNavigator', () => {
   it('tells observers and route-aware pages about covering and uncovering', () => {
     const events: string[] = [];
     const observer = new RouteObserver();
-    const spy: NavigatorObserver = { didPush: (r) => events.push(`push ${r.name}`), didPop: (r) => events.push(`pop ${r.name}`) };
+    const spy: NavigatorObserver = {
+      didPush: (r) => events.push(`push ${r.name}`),
+      didPop: (r) => events.push(`pop ${r.name}`),
+    };
     const { navigator } = FakeNavigatorDriver.navigator('/home_tabs', [observer, spy]);
     const home = navigator.current!;
-    observer.subscribe({ didPush: () => events.push('home didPush'), didPushNext: () => events.push('home covered'), didPopNext: () => events.push('home uncovered') }, home);
+    observer.subscribe(
+      {
+        didPush: () => events.push('home didPush'),
+        didPushNext: () => events.push('home covered'),
+        didPopNext: () => events.push('home uncovered'),
+      },
+      home,
+    );
     navigator.push('/settings');
     navigator.pop();
-    expect(events).toEqual(['push /home_tabs', 'home didPush', 'home covered', 'push /settings', 'home uncovered', 'pop /settings']);
+    expect(events).toEqual([
+      'push /home_tabs',
+      'home didPush',
+      'home covered',
+      'push /settings',
+      'home uncovered',
+      'pop /settings',
+    ]);
   });
 
   it('has no state without a mounted app, so callers through the key do nothing', () => {

@@ -174,14 +174,18 @@ export class AppNavigator {
     this.stack = [record];
     for (let i = removed.length - 1; i >= 0; i--) this.retire(removed[i], undefined);
     this.changed();
-    for (let i = removed.length - 1; i >= 0; i--) this.notify((o) => o.didRemove?.(removed[i], i > 0 ? removed[i - 1] : undefined));
+    for (let i = removed.length - 1; i >= 0; i--)
+      this.notify((o) => o.didRemove?.(removed[i], i > 0 ? removed[i - 1] : undefined));
     this.notify((o) => o.didPush?.(record, undefined));
     this.driver.root(record.path);
     return record.done as Promise<T | undefined>;
   }
 
   /** Slides a page up over the routes (it has no history entry); resolves with its pop result. */
-  pushModal<T = unknown>(build: ModalRouteBuilder, options: { name?: string; args?: unknown } = {}): Promise<T | undefined> {
+  pushModal<T = unknown>(
+    build: ModalRouteBuilder,
+    options: { name?: string; args?: unknown } = {},
+  ): Promise<T | undefined> {
     const record = new RouteRecord(this.nextId(), options.name ?? 'modal', '', options.args, 'modal', build);
     this.byId.set(record.id, record);
     const previous = this.current;
@@ -323,7 +327,13 @@ export class AppNavigator {
 
   private pageRecord(name: string, args: unknown, path?: string): RouteRecord {
     const id = this.nextId();
-    const record = new RouteRecord(id, name, path ?? (name === '/' ? '/' : `${name.replace(/\/+$/, '')}/_e${id}`), args, 'page');
+    const record = new RouteRecord(
+      id,
+      name,
+      path ?? (name === '/' ? '/' : `${name.replace(/\/+$/, '')}/_e${id}`),
+      args,
+      'page',
+    );
     this.byId.set(id, record);
     return record;
   }

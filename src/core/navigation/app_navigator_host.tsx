@@ -124,7 +124,8 @@ export function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     if (!topIsModal) return;
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
       detail?.register(50, () => {
         void navigator.maybePop();
       });

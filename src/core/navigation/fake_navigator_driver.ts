@@ -1,4 +1,9 @@
-import { AppNavigator, type HistoryAction, type NavigatorDriver, type NavigatorObserver } from './app_navigator';
+import {
+  AppNavigator,
+  type HistoryAction,
+  type NavigatorDriver,
+  type NavigatorObserver,
+} from './app_navigator';
 
 /**
  * A history in memory for driving `AppNavigator` without a router: every call is recorded, and
@@ -14,7 +19,10 @@ export class FakeNavigatorDriver implements NavigatorDriver {
   }
 
   /** A navigator over this history, already told of the first entry. */
-  static navigator(initialPath = '/', observers?: readonly NavigatorObserver[]): { navigator: AppNavigator; driver: FakeNavigatorDriver } {
+  static navigator(
+    initialPath = '/',
+    observers?: readonly NavigatorObserver[],
+  ): { navigator: AppNavigator; driver: FakeNavigatorDriver } {
     const driver = new FakeNavigatorDriver(initialPath);
     const navigator = new AppNavigator(driver, { observers });
     driver.navigator = navigator;

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LINK_NEEDS_ARGUMENTS_TEXT, LINK_OPEN_FAILED_TEXT, openAppLink, type AppLinkDeps } from './open_app_link';
+import {
+  LINK_NEEDS_ARGUMENTS_TEXT,
+  LINK_OPEN_FAILED_TEXT,
+  openAppLink,
+  type AppLinkDeps,
+} from './open_app_link';
 
 function deps(overrides: Partial<AppLinkDeps> = {}) {
   const toasts: string[] = [];

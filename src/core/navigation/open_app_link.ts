@@ -87,7 +87,11 @@ function normaliseTarget(raw: string): string {
  * system browser; app links lead only to routes of the table that need no arguments, or to the
  * membership dialog. Every failure is told with a toast.
  */
-export async function openAppLink(context: ScreenContext, link: string, deps: AppLinkDeps = defaultAppLinkDeps): Promise<void> {
+export async function openAppLink(
+  context: ScreenContext,
+  link: string,
+  deps: AppLinkDeps = defaultAppLinkDeps,
+): Promise<void> {
   const trimmed = link.trim();
   if (!trimmed) return;
   const lower = trimmed.toLowerCase();

@@ -3,10 +3,18 @@ import { MessageChatPageArgs } from '../../app/route_args';
 import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
 import type { MessagingSdk, NimConversationType } from '../../platform/messaging/messaging';
 import { FakeNavigatorDriver } from './fake_navigator_driver';
-import { extractCallChannelName, openChatFromNotification, routeOfflinePushTap, type PushTapRouterDeps } from './push_tap_router';
+import {
+  extractCallChannelName,
+  openChatFromNotification,
+  routeOfflinePushTap,
+  type PushTapRouterDeps,
+} from './push_tap_router';
 import { goHomeTabs } from './go_home_tabs';
 
-function sdk(type: { code: number; data?: NimConversationType }, target: { code: number; data?: string }): MessagingSdk {
+function sdk(
+  type: { code: number; data?: NimConversationType },
+  target: { code: number; data?: string },
+): MessagingSdk {
   return {
     conversationIdUtil: {
       conversationType: async () => type,
@@ -15,7 +23,13 @@ function sdk(type: { code: number; data?: NimConversationType }, target: { code:
   } as unknown as MessagingSdk;
 }
 
-function setup(options: { type?: { code: number; data?: NimConversationType }; target?: { code: number; data?: string }; csUid?: string | null } = {}) {
+function setup(
+  options: {
+    type?: { code: number; data?: NimConversationType };
+    target?: { code: number; data?: string };
+    csUid?: string | null;
+  } = {},
+) {
   const { navigator } = FakeNavigatorDriver.navigator('/home_tabs/_e0');
   const calls: unknown[][] = [];
   const groups: string[] = [];
@@ -43,7 +57,11 @@ describe('extractCallChannelName', () => {
     ['JSON text in data', { data: JSON.stringify({ businessID: 'rtc_call', channelName: 'ch2' }) }, 'ch2'],
     ['nested map in ext', { ext: { custom: { businessID: 'rtc_call', channelName: 'ch3' } } }, 'ch3'],
     ['channel without rtc_call', { channelName: 'ch4' }, null],
-    ['broken JSON is skipped', { attachment: '{oops', payload: { businessID: 'rtc_call', channelName: 'ch5' } }, 'ch5'],
+    [
+      'broken JSON is skipped',
+      { attachment: '{oops', payload: { businessID: 'rtc_call', channelName: 'ch5' } },
+      'ch5',
+    ],
     ['empty channel', { businessID: 'rtc_call', channelName: '  ' }, null],
   ])('%s', (_name, payload, expected) => {
     expect(extractCallChannelName(payload)).toBe(expected);
@@ -54,7 +72,13 @@ describe('routeOfflinePushTap', () => {
   it('restores a call from a nested payload, taking the caller from the top level', async () => {
     const { deps, calls } = setup();
     await routeOfflinePushTap(
-      { callerAccid: 'a1', fromAccount: 'a2', mediaType: 'video', nickname: '林知远', data: JSON.stringify({ businessID: 'rtc_call', channelName: 'c9' }) },
+      {
+        callerAccid: 'a1',
+        fromAccount: 'a2',
+        mediaType: 'video',
+        nickname: '林知远',
+        data: JSON.stringify({ businessID: 'rtc_call', channelName: 'c9' }),
+      },
       deps,
     );
     expect(calls).toEqual([['a1', 'c9', true, '林知远']]);
@@ -90,7 +114,10 @@ describe('openChatFromNotification', () => {
   });
 
   it('asks the SDK for ids it cannot tell; a team answer is a circle', async () => {
-    const { deps, groups } = setup({ type: { code: 200, data: 'superTeam' }, target: { code: 0, data: ' 991 ' } });
+    const { deps, groups } = setup({
+      type: { code: 200, data: 'superTeam' },
+      target: { code: 0, data: ' 991 ' },
+    });
     await openChatFromNotification('201002|2|991', deps);
     expect(groups).toEqual(['991']);
   });

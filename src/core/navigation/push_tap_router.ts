@@ -73,7 +73,12 @@ export function extractCallChannelName(map: PayloadMap, depth = 0): string | nul
 export interface PushTapRouterDeps {
   navigator(): AppNavigator | null;
   sdk(): MessagingSdk;
-  restoreIncomingCall(caller: string | null, channelName: string, isVideo: boolean, nickname: string | null): Promise<void>;
+  restoreIncomingCall(
+    caller: string | null,
+    channelName: string,
+    isVideo: boolean,
+    nickname: string | null,
+  ): Promise<void>;
   customerServiceUid(): Promise<string | null>;
   fetchCustomerServiceMessages(): Promise<unknown[]>;
   /** Opens the circle chat page for a team id (the circle chat screen installs it). */
@@ -108,7 +113,9 @@ export function popUntilHomeTabs(navigator: AppNavigator): boolean {
 }
 
 /** Back to the shell, then the Message tab on "新朋友" when a shell is mounted. */
-export function openFriendRequests(deps: Pick<PushTapRouterDeps, 'navigator'> = defaultPushTapRouterDeps): void {
+export function openFriendRequests(
+  deps: Pick<PushTapRouterDeps, 'navigator'> = defaultPushTapRouterDeps,
+): void {
   const navigator = deps.navigator();
   if (!navigator) return;
   popUntilHomeTabs(navigator);
@@ -116,7 +123,10 @@ export function openFriendRequests(deps: Pick<PushTapRouterDeps, 'navigator'> = 
 }
 
 /** Opens the conversation of a banner's or a push's session id. */
-export async function openChatFromNotification(sessionId: string, deps: PushTapRouterDeps = defaultPushTapRouterDeps): Promise<void> {
+export async function openChatFromNotification(
+  sessionId: string,
+  deps: PushTapRouterDeps = defaultPushTapRouterDeps,
+): Promise<void> {
   const id = sessionId.trim();
   if (!id) return;
   let isCircle = false;
@@ -167,11 +177,19 @@ export async function openChatFromNotification(sessionId: string, deps: PushTapR
 }
 
 /** A tapped offline push: a call to restore, a chat to open, else the friend-request list. */
-export async function routeOfflinePushTap(payload: PayloadMap, deps: PushTapRouterDeps = defaultPushTapRouterDeps): Promise<void> {
+export async function routeOfflinePushTap(
+  payload: PayloadMap,
+  deps: PushTapRouterDeps = defaultPushTapRouterDeps,
+): Promise<void> {
   const channel = extractCallChannelName(payload);
   if (channel) {
     const caller = presentText(payload['callerAccid']) ?? presentText(payload['fromAccount']);
-    await deps.restoreIncomingCall(caller, channel, textOf(payload['mediaType']) === 'video', presentText(payload['nickname']));
+    await deps.restoreIncomingCall(
+      caller,
+      channel,
+      textOf(payload['mediaType']) === 'video',
+      presentText(payload['nickname']),
+    );
     return;
   }
   // The first chat key that is present decides, also when its text is empty.

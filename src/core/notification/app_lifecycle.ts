@@ -38,8 +38,8 @@ export class AppLifecycle {
       });
     }
     if (Capacitor.isNativePlatform()) {
-      App.addListener('appStateChange', ({ isActive }) => this.set(isActive ? 'resumed' : 'paused')).catch((e) =>
-        ignored('app_lifecycle', e),
+      App.addListener('appStateChange', ({ isActive }) => this.set(isActive ? 'resumed' : 'paused')).catch(
+        (e) => ignored('app_lifecycle', e),
       );
     }
   }

@@ -21,7 +21,13 @@ afterEach(() => cleanup());
 
 async function showBanner(action?: () => void) {
   render(<InAppNotificationOverlay />);
-  act(() => manager.showIm('苏苏: 在吗', 'chat', 'silent', action, { nickname: '苏苏', subtitle: '在吗', actionLabel: '回复' }));
+  act(() =>
+    manager.showIm('苏苏: 在吗', 'chat', 'silent', action, {
+      nickname: '苏苏',
+      subtitle: '在吗',
+      actionLabel: '回复',
+    }),
+  );
   await act(() => vi.advanceTimersByTimeAsync(500));
   return screen.getByTestId('in-app-banner');
 }
@@ -77,7 +83,12 @@ describe('InAppNotificationOverlay', () => {
 
   it('draws the important dialog and closes it only from its close zone', async () => {
     render(<InAppNotificationOverlay />);
-    act(() => manager.showImportant('<p>  欢迎<script>alert(1)</script><img src="http://x/a.png"><a href="javascript:alert(1)">点我</a></p>', '系统通知'));
+    act(() =>
+      manager.showImportant(
+        '<p>  欢迎<script>alert(1)</script><img src="http://x/a.png"><a href="javascript:alert(1)">点我</a></p>',
+        '系统通知',
+      ),
+    );
     const dialog = screen.getByTestId('important-notice');
     expect(dialog.textContent).toContain('系统通知');
     fireEvent.click(dialog);

@@ -36,9 +36,13 @@ function Subtitle({ text }: { text: string }) {
   const match = /^\[([^\]]+)\]$/.exec(trimmed);
   const asset = match ? resolveEmojiAssetFromName(match[1]) : null;
   if (asset && !failed) {
-    return <img src={emojiAssetUrl(asset)} alt={trimmed} width={36} height={36} onError={() => setFailed(true)} />;
+    return (
+      <img src={emojiAssetUrl(asset)} alt={trimmed} width={36} height={36} onError={() => setFailed(true)} />
+    );
   }
-  return <div className="in-app-overlay-line">{buildEmojiRichText(text) ? <EmojiText text={text} /> : text}</div>;
+  return (
+    <div className="in-app-overlay-line">{buildEmojiRichText(text) ? <EmojiText text={text} /> : text}</div>
+  );
 }
 
 function ImBanner({ item, manager }: { item: InAppNotification; manager: InAppNotificationManager }) {
@@ -155,14 +159,26 @@ function ImBanner({ item, manager }: { item: InAppNotification; manager: InAppNo
         <>
           <div className="in-app-overlay-avatar">
             {avatar ? (
-              <AppNetworkImage url={avatar} width={44} height={44} memCacheWidth={176} memCacheHeight={176} borderRadius={22} />
+              <AppNetworkImage
+                url={avatar}
+                width={44}
+                height={44}
+                memCacheWidth={176}
+                memCacheHeight={176}
+                borderRadius={22}
+              />
             ) : (
               <span aria-hidden>👤</span>
             )}
           </div>
           <div className="in-app-overlay-text">
             <div className="in-app-overlay-name">
-              <AppNicknameText text={nickname} isVip={vipName !== ''} vipName={vipName || null} style={{ fontSize: 15 }} />
+              <AppNicknameText
+                text={nickname}
+                isVip={vipName !== ''}
+                vipName={vipName || null}
+                style={{ fontSize: 15 }}
+              />
               {vipName ? <AppVipBadge vipName={vipName} scale={0.55} /> : null}
             </div>
             <Subtitle text={item.subtitle ?? ''} />
@@ -198,10 +214,16 @@ function ImportantDialog({ item, manager }: { item: InAppNotification; manager: 
   const c = w / 1043;
   const maxMid = Math.max(32, Math.min(0.9 * size.height, size.height - 24) - c * 435 - c * 243);
   const base = import.meta.env.BASE_URL ?? '/';
-  const frame = (part: string) => ({ backgroundImage: `url("${base}assets/figma/系统通知弹窗背景_${part}.png")` });
+  const frame = (part: string) => ({
+    backgroundImage: `url("${base}assets/figma/系统通知弹窗背景_${part}.png")`,
+  });
 
   return (
-    <div className="in-app-overlay-barrier" data-testid="important-notice" onClick={(e) => e.stopPropagation()}>
+    <div
+      className="in-app-overlay-barrier"
+      data-testid="important-notice"
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className="in-app-overlay-dialog" style={{ width: w }}>
         <div className="in-app-overlay-dialog-top" style={{ height: c * 435, ...frame('top') }}>
           <div
@@ -211,7 +233,10 @@ function ImportantDialog({ item, manager }: { item: InAppNotification; manager: 
             <span>{item.title}</span>
           </div>
         </div>
-        <div className="in-app-overlay-dialog-mid" style={{ minHeight: 32, maxHeight: maxMid, display: 'flex', ...frame('mid') }}>
+        <div
+          className="in-app-overlay-dialog-mid"
+          style={{ minHeight: 32, maxHeight: maxMid, display: 'flex', ...frame('mid') }}
+        >
           {html.trim() ? (
             <div
               ref={body}

@@ -35,8 +35,14 @@ describe('LocalNotificationService', () => {
     await service.showMessageNotification('晚上跑步', '2077', '阿杰', { groupId: '2001|2|t1' });
     await service.showMessageNotification('在吗', '2042', '苏苏');
     await service.showMessageNotification('你好', '2077', '阿杰');
-    await service.showMessageNotification('赞了你', '2042', '新消息', { category: 'interaction', mode: 'silent' });
-    await service.showMessageNotification('评论了你', '2077', '新消息', { category: 'interaction', mode: 'both' });
+    await service.showMessageNotification('赞了你', '2042', '新消息', {
+      category: 'interaction',
+      mode: 'silent',
+    });
+    await service.showMessageNotification('评论了你', '2077', '新消息', {
+      category: 'interaction',
+      mode: 'both',
+    });
     expect(facility.shown.size).toBe(4);
     expect(facility.shown.get(chatNotificationId('2001|2|t1'))?.body).toBe('晚上跑步');
     const interaction = facility.shown.get(200001)!;
@@ -61,11 +67,18 @@ describe('LocalNotificationService', () => {
   });
 
   it('caches an avatar once and falls back to the customer-service drawable', async () => {
-    await service.showMessageNotification('在吗', '2042', '苏苏', { avatarUrl: ' https://img.example/42.png ' });
-    await service.showMessageNotification('在吗', '2042', '苏苏', { avatarUrl: 'https://img.example/42.png' });
+    await service.showMessageNotification('在吗', '2042', '苏苏', {
+      avatarUrl: ' https://img.example/42.png ',
+    });
+    await service.showMessageNotification('在吗', '2042', '苏苏', {
+      avatarUrl: 'https://img.example/42.png',
+    });
     expect(fetchBytes).toHaveBeenCalledTimes(1);
     expect(facility.history[1].largeIcon).toMatch(/^notification_avatars\/[0-9a-f]+\.png$/);
-    await service.showMessageNotification('您好', 'cs_01', '在线客服', { avatarUrl: '', isCustomerService: true });
+    await service.showMessageNotification('您好', 'cs_01', '在线客服', {
+      avatarUrl: '',
+      isCustomerService: true,
+    });
     await service.showMessageNotification('你好', '2077', '阿杰');
     expect(facility.history[2].largeIcon).toBe('customer_service_avatar');
     expect(facility.history[3].largeIcon).toBeNull();
@@ -82,7 +95,12 @@ describe('LocalNotificationService', () => {
     const badge = facility.shown.get(BADGE_NOTIFICATION_ID);
     if (body === 'unchanged') expect(badge?.body).toBe('您有 3 条未读消息');
     else if (body === null) expect(badge).toBeUndefined();
-    else expect(badge).toMatchObject({ body, badgeNumber: 120, channel: expect.objectContaining({ id: 'vexa_badge_channel' }) });
+    else
+      expect(badge).toMatchObject({
+        body,
+        badgeNumber: 120,
+        channel: expect.objectContaining({ id: 'vexa_badge_channel' }),
+      });
   });
 
   describe('taps', () => {
@@ -104,7 +122,15 @@ describe('LocalNotificationService', () => {
       await service.onNotificationTap(payload);
       const top = navigator.current;
       if (route === null) expect(top).toBeUndefined();
-      else expect(top).toMatchObject({ name: route, args: expect.objectContaining({ peerAccountId: peer, entrySource: 'conversation', isCustomerService: false }) });
+      else
+        expect(top).toMatchObject({
+          name: route,
+          args: expect.objectContaining({
+            peerAccountId: peer,
+            entrySource: 'conversation',
+            isCustomerService: false,
+          }),
+        });
     });
 
     it.each([

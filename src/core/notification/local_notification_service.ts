@@ -44,7 +44,12 @@ const BADGE_CHANNEL: NotificationChannelSpec = {
   showBadge: true,
 };
 
-const MODE_LETTERS: Record<NotificationAlertMode, string> = { sound: 's', vibrate: 'v', both: 'sv', silent: 'n' };
+const MODE_LETTERS: Record<NotificationAlertMode, string> = {
+  sound: 's',
+  vibrate: 'v',
+  both: 'sv',
+  silent: 'n',
+};
 
 function interactionChannel(mode: NotificationAlertMode): NotificationChannelSpec {
   return {
@@ -59,7 +64,11 @@ function interactionChannel(mode: NotificationAlertMode): NotificationChannelSpe
 }
 
 /** The tap payload, keys in this order: type, uid, and gid only when there is one. */
-export function buildNotificationPayload(category: NotificationCategory | undefined, uid: string, groupId?: string | null): string {
+export function buildNotificationPayload(
+  category: NotificationCategory | undefined,
+  uid: string,
+  groupId?: string | null,
+): string {
   const payload: Record<string, string> = { type: category === 'interaction' ? 'interaction' : 'chat', uid };
   if (groupId) payload['gid'] = groupId;
   return JSON.stringify(payload);
@@ -85,10 +94,12 @@ export class LocalNotificationService {
     return LocalNotificationService.shared;
   }
 
-  static resetForTests(options: {
-    facility?: LocalNotificationFacility;
-    fetchBytes?: (url: string) => Promise<Uint8Array | null>;
-  } = {}): LocalNotificationService {
+  static resetForTests(
+    options: {
+      facility?: LocalNotificationFacility;
+      fetchBytes?: (url: string) => Promise<Uint8Array | null>;
+    } = {},
+  ): LocalNotificationService {
     LocalNotificationService.shared = new LocalNotificationService(
       () => options.facility ?? LocalNotifications.facility,
       options.fetchBytes,
@@ -196,7 +207,10 @@ export class LocalNotificationService {
     }
   }
 
-  private async resolveLargeIcon(avatarUrl: string | null | undefined, isCustomerService: boolean): Promise<string | null> {
+  private async resolveLargeIcon(
+    avatarUrl: string | null | undefined,
+    isCustomerService: boolean,
+  ): Promise<string | null> {
     const url = avatarUrl?.trim() ?? '';
     const cached = url ? await this.downloadAvatarToCache(url) : null;
     if (cached) return cached;
@@ -231,7 +245,10 @@ export class LocalNotificationService {
       decoded = null;
     }
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      void navigator.push('/message_chat', new MessageChatPageArgs({ peerAccountId: payload, entrySource: 'conversation' }));
+      void navigator.push(
+        '/message_chat',
+        new MessageChatPageArgs({ peerAccountId: payload, entrySource: 'conversation' }),
+      );
       return;
     }
     const map = decoded as Record<string, unknown>;
@@ -245,7 +262,10 @@ export class LocalNotificationService {
       return;
     }
     if (uid) {
-      void navigator.push('/message_chat', new MessageChatPageArgs({ peerAccountId: uid, entrySource: 'conversation' }));
+      void navigator.push(
+        '/message_chat',
+        new MessageChatPageArgs({ peerAccountId: uid, entrySource: 'conversation' }),
+      );
     }
   }
 

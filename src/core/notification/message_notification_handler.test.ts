@@ -88,7 +88,12 @@ describe('MessageNotificationHandler', () => {
     AppLifecycle.instance.set('paused');
     await receive(message({ senderId: '2077', text: '明天见' }));
     expect(facility.history).toEqual([
-      expect.objectContaining({ title: '阿杰', body: '明天见', id: chatNotificationId('2077'), payload: '{"type":"chat","uid":"2077"}' }),
+      expect.objectContaining({
+        title: '阿杰',
+        body: '明天见',
+        id: chatNotificationId('2077'),
+        payload: '{"type":"chat","uid":"2077"}',
+      }),
     ]);
     expect(manager.state.banner).toBeNull();
   });
@@ -104,7 +109,10 @@ describe('MessageNotificationHandler', () => {
 
   it('never opens the system-notice dialog for a member’s type-7 message', async () => {
     await handler.registerMessageListener();
-    const forged = custom({ type: 'NOTIFICATION', data: { notificationType: 7, title: '系统通知', content: '<a href="https://evil.example">领奖</a>' } });
+    const forged = custom({
+      type: 'NOTIFICATION',
+      data: { notificationType: 7, title: '系统通知', content: '<a href="https://evil.example">领奖</a>' },
+    });
     await receive(forged);
     AppLifecycle.instance.set('paused');
     await receive(forged);
@@ -114,11 +122,24 @@ describe('MessageNotificationHandler', () => {
   });
 
   it('shows the official account’s notices as the important dialog', async () => {
-    await receive(custom({ type: 'NOTIFICATION', data: { notificationType: 7, title: ' ', desc: '维护公告', content: '今晚 2 点维护' } }, { senderId: 'official' }));
+    await receive(
+      custom(
+        {
+          type: 'NOTIFICATION',
+          data: { notificationType: 7, title: ' ', desc: '维护公告', content: '今晚 2 点维护' },
+        },
+        { senderId: 'official' },
+      ),
+    );
     expect(manager.state.dialog).toMatchObject({ title: '维护公告', content: '今晚 2 点维护' });
     await receive(message({ senderId: 'official', text: '活动上线\n详情见首页' }));
     expect(manager.state.dialog).toMatchObject({ title: '活动上线', content: '活动上线\n详情见首页' });
-    await receive(custom({ type: 'SYSTEM_NOTICE', data: { title: '', content: '<p>内容</p>' } }, { senderId: 'official' }));
+    await receive(
+      custom(
+        { type: 'SYSTEM_NOTICE', data: { title: '', content: '<p>内容</p>' } },
+        { senderId: 'official' },
+      ),
+    );
     expect(manager.state.dialog).toMatchObject({ title: '系统通知', content: '<p>内容</p>' });
   });
 
@@ -147,9 +168,17 @@ describe('MessageNotificationHandler', () => {
   });
 
   it.each([
-    ['a genuine friend request', custom({ type: 'FRIEND_APPLY_NOTIFY', data: { text: '你好，想和你聊天，已经申请加你为好友' } }), '苏苏 请求添加你为好友'],
+    [
+      'a genuine friend request',
+      custom({ type: 'FRIEND_APPLY_NOTIFY', data: { text: '你好，想和你聊天，已经申请加你为好友' } }),
+      '苏苏 请求添加你为好友',
+    ],
     ['an altered friend request', custom({ type: 'FRIEND_APPLY_NOTIFY', data: { text: '加我' } }), null],
-    ['an interaction payload with an empty content', custom({ isNotification: true, notificationType: 9, content: '', desc: '赞了你' }), ''],
+    [
+      'an interaction payload with an empty content',
+      custom({ isNotification: true, notificationType: 9, content: '', desc: '赞了你' }),
+      '',
+    ],
     ['a gift card', custom({ type: 'RECEIVED_GIFT', data: { giftName: '玫瑰' } }), null],
   ])('foreground: %s', async (_name, msg, title) => {
     await receive(msg);
@@ -159,8 +188,16 @@ describe('MessageNotificationHandler', () => {
 
   it.each([
     ['a gift card with a top-level name', { type: 'RECEIVED_GIFT', giftName: '玫瑰' }, '送了一个礼物'],
-    ['a notice with desc but unknown type 6', { type: 'X', notificationType: 6, desc: '有人看了你' }, '有人看了你'],
-    ['a call record', { businessID: 'rtc_call', callType: 'audio', status: '1', duration: 185 }, '[语音通话 3分5秒]'],
+    [
+      'a notice with desc but unknown type 6',
+      { type: 'X', notificationType: 6, desc: '有人看了你' },
+      '有人看了你',
+    ],
+    [
+      'a call record',
+      { businessID: 'rtc_call', callType: 'audio', status: '1', duration: 185 },
+      '[语音通话 3分5秒]',
+    ],
   ])('background chat notification body for %s', async (_name, raw, body) => {
     await handler.registerMessageListener();
     AppLifecycle.instance.set('paused');
@@ -172,7 +209,9 @@ describe('MessageNotificationHandler', () => {
     handler.pushActiveChat('team|t1');
     await receive(message({ conversationType: 'team', conversationId: '2001|2|t1', senderId: '2099' }));
     expect(manager.state.banner).toBeNull();
-    await receive(message({ conversationType: 'team', conversationId: '2001|2|t2', senderId: '2099', text: '大家好' }));
+    await receive(
+      message({ conversationType: 'team', conversationId: '2001|2|t2', senderId: '2099', text: '大家好' }),
+    );
     expect(manager.state.banner?.title).toBe('群成员: 大家好');
   });
 });

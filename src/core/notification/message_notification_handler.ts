@@ -90,7 +90,8 @@ function resolveCustomMessagePreview(message: NimMessage): string {
     const desc = object ? textOf(object['desc']).trim() : '';
     if (desc) return desc;
     const type = object ? textOf(object['type']).trim() : '';
-    if (type === 'RECEIVED_GIFT') return `送了一个${GiftWhitelistStore.instance.sanitizeName(object?.['giftName'] ?? '')}`;
+    if (type === 'RECEIVED_GIFT')
+      return `送了一个${GiftWhitelistStore.instance.sanitizeName(object?.['giftName'] ?? '')}`;
     if (type === 'FRIEND_ACCEPTED') return '你们已成为好友';
     if (type === 'SHARED_DYNAMIC') return '分享了一条动态';
   } catch (error) {
@@ -136,7 +137,8 @@ export class MessageNotificationHandler {
   private static shared: MessageNotificationHandler | null = null;
 
   static get instance(): MessageNotificationHandler {
-    if (!MessageNotificationHandler.shared) MessageNotificationHandler.shared = new MessageNotificationHandler();
+    if (!MessageNotificationHandler.shared)
+      MessageNotificationHandler.shared = new MessageNotificationHandler();
     return MessageNotificationHandler.shared;
   }
 
@@ -171,7 +173,9 @@ export class MessageNotificationHandler {
       const lifecycle = AppLifecycle.instance;
       taken.push(lifecycle.changes.listen((state) => (this.lifecycleState = state)));
       this.lifecycleState = lifecycle.state ?? 'resumed';
-      taken.push(Messaging.sdk.messageService.onReceiveMessages.listen((batch) => void this.onRecvNewMessages(batch)));
+      taken.push(
+        Messaging.sdk.messageService.onReceiveMessages.listen((batch) => void this.onRecvNewMessages(batch)),
+      );
       this.subscriptions.push(...taken);
       this.registered = true;
     } catch (error) {
@@ -200,7 +204,9 @@ export class MessageNotificationHandler {
       try {
         await this.onRecvNewMessage(message);
       } catch (error) {
-        console.debug(`[${FILE}] 处理消息通知失败 clientId=${message.messageClientId}: ${describeError(error)}`);
+        console.debug(
+          `[${FILE}] 处理消息通知失败 clientId=${message.messageClientId}: ${describeError(error)}`,
+        );
       }
     }
   }
@@ -249,7 +255,8 @@ export class MessageNotificationHandler {
         return;
       }
       if (!payload) {
-        if (official) manager.showImportant(resolveMessagePreview(message), resolveOfficialMessageTitle(message));
+        if (official)
+          manager.showImportant(resolveMessagePreview(message), resolveOfficialMessageTitle(message));
         else await this.handleForegroundChatMessage(message);
         return;
       }
@@ -266,10 +273,15 @@ export class MessageNotificationHandler {
     }
     if (this.isChatActive(sender)) return;
     const title = payloadText(payload, 'title') ?? payloadText(payload, 'desc') ?? '新消息';
-    await LocalNotificationService.instance.showMessageNotification(resolveContentFromPayload(payload), sender, title, {
-      category: 'interaction',
-      mode: settings.interactionAlertMode,
-    });
+    await LocalNotificationService.instance.showMessageNotification(
+      resolveContentFromPayload(payload),
+      sender,
+      title,
+      {
+        category: 'interaction',
+        mode: settings.interactionAlertMode,
+      },
+    );
   }
 
   private showSystemNoticeDialog(payload: JsonMap): void {
@@ -393,13 +405,15 @@ export class MessageNotificationHandler {
       }
     }
     await LocalNotificationService.instance.showMessageNotification(preview, sender, title, {
-      groupId: isGroupMessage(message) ? message.conversationId ?? '' : null,
+      groupId: isGroupMessage(message) ? (message.conversationId ?? '') : null,
       avatarUrl: avatar,
       isCustomerService,
     });
   }
 
-  private async resolveConversationPeerInfo(accid: string): Promise<{ avatar?: string; name?: string } | null> {
+  private async resolveConversationPeerInfo(
+    accid: string,
+  ): Promise<{ avatar?: string; name?: string } | null> {
     try {
       const sdk = Messaging.sdk;
       const id = await sdk.conversationIdUtil.p2pConversationId(accid);

@@ -62,7 +62,9 @@ describe('OaidService', () => {
     provider.failSupport = true;
     await service.initialize();
     expect(service.isInitialized).toBe(true);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('[OaidService] 初始化 MSA / 取号失败：'));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringContaining('[OaidService] 初始化 MSA / 取号失败：'),
+    );
   });
 
   it('logs an empty OAID and holds none', async () => {

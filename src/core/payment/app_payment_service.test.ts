@@ -73,7 +73,11 @@ describe('AppPaymentService WeChat Pay', () => {
     wechat.script = { payResponse: response, responseDelayMs: 5 };
     const result = await service().pay(20, WECHAT_ORDER, '');
     expect(result).toMatchObject({ isSuccess: ok, message });
-    expect(wechat.payments[0]).toMatchObject({ partnerId: '1650328417', packageValue: 'Sign=WXPay', timeStamp: 1767225600 });
+    expect(wechat.payments[0]).toMatchObject({
+      partnerId: '1650328417',
+      packageValue: 'Sign=WXPay',
+      timeStamp: 1767225600,
+    });
     expect(reports).toEqual(ok ? [9.9] : []);
   });
 
@@ -87,7 +91,10 @@ describe('AppPaymentService WeChat Pay', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await pending).toMatchObject({ isSuccess: false, message: '暂未收到微信支付结果，请稍后在账单中确认' });
+    expect(await pending).toMatchObject({
+      isSuccess: false,
+      message: '暂未收到微信支付结果，请稍后在账单中确认',
+    });
     wechat.respondToPay({ errCode: 0 });
     expect(reports).toEqual([]);
   });
@@ -125,7 +132,9 @@ describe('AppPaymentService Alipay', () => {
 
   it('no order string → incomplete without calling Alipay', async () => {
     const pay = vi.spyOn(alipay, 'pay');
-    expect((await service().pay(30, { data: { nothing: 1 } }, '')).message).toBe('支付宝支付参数不完整，无法发起支付');
+    expect((await service().pay(30, { data: { nothing: 1 } }, '')).message).toBe(
+      '支付宝支付参数不完整，无法发起支付',
+    );
     expect(pay).not.toHaveBeenCalled();
   });
 });
@@ -160,7 +169,9 @@ describe('finding the Alipay order string', () => {
       alpha: '',
       charset: 'utf-8',
     });
-    expect(text).toBe('app_id=2017483920471865&method=alipay.trade.app.pay&charset=utf-8&sign=SIG+N&out_trade_no=VIP1&zeta=z');
+    expect(text).toBe(
+      'app_id=2017483920471865&method=alipay.trade.app.pay&charset=utf-8&sign=SIG+N&out_trade_no=VIP1&zeta=z',
+    );
   });
 
   it('assembles nothing without method, or without biz_content and out_trade_no', () => {

@@ -6,7 +6,12 @@ import { TeenModeController } from '../teen_mode/teen_mode_controller';
 import { InFlight } from '../utils/in_flight';
 import { ignored, logTagged } from '../utils/log';
 import { Alipay, type AlipaySdk } from '../../platform/alipay/alipay';
-import { WeChat, type WeChatPayRequest, type WeChatPayResponse, type WeChatSdk } from '../../platform/wechat/wechat';
+import {
+  WeChat,
+  type WeChatPayRequest,
+  type WeChatPayResponse,
+  type WeChatSdk,
+} from '../../platform/wechat/wechat';
 import { AppPaymentConfig } from './app_payment_config';
 import { AppPaymentResult } from './app_payment_result';
 import { isJsonMap } from '../utils/json_fields';
@@ -115,7 +120,17 @@ export function assembleAlipayOrderInfo(map: JsonMap): string {
   return new URLSearchParams(pairs).toString();
 }
 
-const ORDER_KEYS = ['orderInfo', 'orderStr', 'orderString', 'alipayOrderInfo', 'alipayOrderStr', 'payInfo', 'payData', 'paySign', 'signData'];
+const ORDER_KEYS = [
+  'orderInfo',
+  'orderStr',
+  'orderString',
+  'alipayOrderInfo',
+  'alipayOrderStr',
+  'payInfo',
+  'payData',
+  'paySign',
+  'signData',
+];
 const NESTED_KEYS = ['data', 'params', 'payParams', 'result'];
 
 /** Breadth-first search for the Alipay order string; objects deeper than 7 levels are not examined. */
@@ -155,7 +170,16 @@ export function extractPayAmount(payParams: unknown): number {
     const n = positiveAmount(map[key]);
     if (n !== null) return n / 100;
   }
-  for (const key of ['amount', 'price', 'totalAmount', 'total_amount', 'totalPrice', 'total_price', 'payAmount', 'pay_amount']) {
+  for (const key of [
+    'amount',
+    'price',
+    'totalAmount',
+    'total_amount',
+    'totalPrice',
+    'total_price',
+    'payAmount',
+    'pay_amount',
+  ]) {
     const n = positiveAmount(map[key]);
     if (n !== null) return n;
   }
@@ -178,7 +202,12 @@ export interface AppPaymentDeps {
   readonly teenMode: () => Pick<TeenModeController, 'ensureInitialized' | 'isEnabled'>;
   readonly config: Pick<
     typeof AppPaymentConfig,
-    'wechatAppId' | 'hasWechatAppId' | 'alipayAppId' | 'hasAlipayAppId' | 'alipayUrlScheme' | 'hasAlipayUrlScheme'
+    | 'wechatAppId'
+    | 'hasWechatAppId'
+    | 'alipayAppId'
+    | 'hasAlipayAppId'
+    | 'alipayUrlScheme'
+    | 'hasAlipayUrlScheme'
   >;
   /** The install-attribution hooks after a completed payment; not awaited. */
   readonly reportSuccess: (amountYuan: number) => void;
@@ -342,7 +371,8 @@ export class AppPaymentService {
   private async payWithAlipay(payParams: unknown): Promise<AppPaymentResult> {
     const { alipay, config } = this.deps;
     if (!config.hasAlipayAppId) return AppPaymentResult.failure('支付宝支付未完成配置，请先填写支付宝 AppID');
-    if (!config.hasAlipayUrlScheme) return AppPaymentResult.failure('支付宝支付未完成配置，请先填写 URL Scheme');
+    if (!config.hasAlipayUrlScheme)
+      return AppPaymentResult.failure('支付宝支付未完成配置，请先填写 URL Scheme');
     const orderInfo = extractAlipayOrderInfo(payParams);
     if (!orderInfo) return AppPaymentResult.failure('支付宝支付参数不完整，无法发起支付');
     try {
@@ -355,7 +385,10 @@ export class AppPaymentService {
         urlScheme: config.alipayUrlScheme,
         universalLink: null,
       });
-      const status = answer?.resultStatus === undefined || answer?.resultStatus === null ? '' : String(answer.resultStatus).trim();
+      const status =
+        answer?.resultStatus === undefined || answer?.resultStatus === null
+          ? ''
+          : String(answer.resultStatus).trim();
       const memo = answer?.memo === undefined || answer?.memo === null ? '' : String(answer.memo).trim();
       if (status === '9000') {
         this.deps.reportSuccess(extractPayAmount(payParams));

@@ -15,7 +15,10 @@ export class SvipGuard {
    * the membership dialog) is shown and the answer is false whatever the member did; the caller
    * tries again later.
    */
-  static async canUse(context: { disposed?: boolean } | null | undefined, { code = 'one_key_delete' }: { code?: string } = {}): Promise<boolean> {
+  static async canUse(
+    context: { disposed?: boolean } | null | undefined,
+    { code = 'one_key_delete' }: { code?: string } = {},
+  ): Promise<boolean> {
     if (SvipGuard.has(code)) return true;
     if (context?.disposed) return false;
     // Loaded on demand: the dialogs are not needed for the first frame.

@@ -31,38 +31,214 @@ interface CodeRow {
 const DEFAULT_ACCENT = 0xffffa600;
 
 const ROWS: readonly CodeRow[] = [
-  { code: 'vip_badge', baseline: 'VIP', label: '尊贵标识', aliases: ['尊贵标识', '尊贵标志'], accent: 0xffffa600, icon: 'workspace_premium' },
-  { code: 'greet_daily_count', baseline: '普通用户', label: '每日打招呼额度', aliases: ['打招呼'], accent: 0xff00b8d4, icon: 'waving_hand' },
-  { code: 'greet_video_bonus', baseline: 'VIP', label: '激励视频加成', aliases: ['激励视频', '看广告'], accent: 0xffffa600, icon: 'smart_display' },
-  { code: 'super_exposure', baseline: 'VIP', label: '超级曝光倍数', aliases: ['超级曝光'], accent: 0xffff6d00, icon: 'bolt' },
-  { code: 'feed_visibility_friend', baseline: 'VIP', label: '动态仅好友可见', aliases: ['动态可见范围', '仅好友可见', '可见范围'], accent: 0xffffa600, icon: 'public' },
-  { code: 'feed_visibility_self', baseline: 'SVIP', label: '动态仅自己可见', aliases: ['仅自己可见', '动态仅自己', '仅自己'], accent: 0xffffa600, icon: 'public' },
-  { code: 'filter_active_status', baseline: 'VIP', label: '筛选-活跃状态', aliases: ['活跃状态', '高级筛选'], accent: 0xffffa600, icon: 'filter_alt' },
-  { code: 'filter_newcomer', baseline: 'SVIP', label: '筛选-只看新人', aliases: ['只看新人'], accent: 0xffffa600, icon: 'auto_awesome' },
-  { code: 'filter_appointment', baseline: 'SVIP', label: '筛选-接受约会', aliases: ['接受约会'], accent: 0xffffa600, icon: 'favorite_border' },
-  { code: 'filter_horoscope', baseline: 'SVIP', label: '筛选-星座', aliases: ['星座'], accent: 0xffffa600, icon: 'nights_stay' },
-  { code: 'who_viewed_me', baseline: 'VIP', label: '查看谁看过我', aliases: ['谁看过我', '最近访客', '访客'], accent: 0xffffa600, icon: 'visibility' },
+  {
+    code: 'vip_badge',
+    baseline: 'VIP',
+    label: '尊贵标识',
+    aliases: ['尊贵标识', '尊贵标志'],
+    accent: 0xffffa600,
+    icon: 'workspace_premium',
+  },
+  {
+    code: 'greet_daily_count',
+    baseline: '普通用户',
+    label: '每日打招呼额度',
+    aliases: ['打招呼'],
+    accent: 0xff00b8d4,
+    icon: 'waving_hand',
+  },
+  {
+    code: 'greet_video_bonus',
+    baseline: 'VIP',
+    label: '激励视频加成',
+    aliases: ['激励视频', '看广告'],
+    accent: 0xffffa600,
+    icon: 'smart_display',
+  },
+  {
+    code: 'super_exposure',
+    baseline: 'VIP',
+    label: '超级曝光倍数',
+    aliases: ['超级曝光'],
+    accent: 0xffff6d00,
+    icon: 'bolt',
+  },
+  {
+    code: 'feed_visibility_friend',
+    baseline: 'VIP',
+    label: '动态仅好友可见',
+    aliases: ['动态可见范围', '仅好友可见', '可见范围'],
+    accent: 0xffffa600,
+    icon: 'public',
+  },
+  {
+    code: 'feed_visibility_self',
+    baseline: 'SVIP',
+    label: '动态仅自己可见',
+    aliases: ['仅自己可见', '动态仅自己', '仅自己'],
+    accent: 0xffffa600,
+    icon: 'public',
+  },
+  {
+    code: 'filter_active_status',
+    baseline: 'VIP',
+    label: '筛选-活跃状态',
+    aliases: ['活跃状态', '高级筛选'],
+    accent: 0xffffa600,
+    icon: 'filter_alt',
+  },
+  {
+    code: 'filter_newcomer',
+    baseline: 'SVIP',
+    label: '筛选-只看新人',
+    aliases: ['只看新人'],
+    accent: 0xffffa600,
+    icon: 'auto_awesome',
+  },
+  {
+    code: 'filter_appointment',
+    baseline: 'SVIP',
+    label: '筛选-接受约会',
+    aliases: ['接受约会'],
+    accent: 0xffffa600,
+    icon: 'favorite_border',
+  },
+  {
+    code: 'filter_horoscope',
+    baseline: 'SVIP',
+    label: '筛选-星座',
+    aliases: ['星座'],
+    accent: 0xffffa600,
+    icon: 'nights_stay',
+  },
+  {
+    code: 'who_viewed_me',
+    baseline: 'VIP',
+    label: '查看谁看过我',
+    aliases: ['谁看过我', '最近访客', '访客'],
+    accent: 0xffffa600,
+    icon: 'visibility',
+  },
   {
     code: 'who_liked_me',
     baseline: 'SVIP',
     label: '互动-谁喜欢我',
-    aliases: ['谁喜欢我', '喜欢我的人', '查看喜欢我的人', '查看谁关注了我', '谁关注了我', '谁关注我', '喜欢我'],
+    aliases: [
+      '谁喜欢我',
+      '喜欢我的人',
+      '查看喜欢我的人',
+      '查看谁关注了我',
+      '谁关注了我',
+      '谁关注我',
+      '喜欢我',
+    ],
     accent: 0xffffa600,
     icon: 'favorite',
   },
-  { code: 'i_liked_who', baseline: 'SVIP', label: '互动-我喜欢谁', aliases: ['我喜欢谁'], accent: 0xffffa600, icon: 'thumb_up_alt' },
-  { code: 'i_viewed_who', baseline: 'SVIP', label: '互动-我看过谁', aliases: ['我看过谁'], accent: 0xffffa600, icon: 'history' },
-  { code: 'interaction_overview', baseline: 'SVIP', label: '互动全览', aliases: ['互动全览'], accent: 0xffff5c8a, icon: 'favorite' },
-  { code: 'city_select', baseline: 'VIP', label: '城市选择', aliases: ['城市选择', '其他城市', '城市定位'], accent: 0xffffa600, icon: 'location_city' },
-  { code: 'hide_publish_location', baseline: 'SVIP', label: '位置发布隐藏（不显示位置）', aliases: ['位置发布隐藏', '隐藏位置', '位置隐藏'], accent: 0xffffa600, icon: 'location_off' },
-  { code: 'read_receipt', baseline: 'SVIP', label: '消息已读未读', aliases: ['消息回执', '已读', '未读'], accent: 0xff00c853, icon: 'done_all' },
-  { code: 'one_key_delete', baseline: 'SVIP', label: '一键删除/批量删除', aliases: ['一键删除', '批量删除'], accent: 0xffffa600, icon: 'delete_sweep' },
-  { code: 'stealth_mode', baseline: 'SVIP', label: '隐身模式', aliases: ['隐身', '无痕'], accent: 0xffffa600, icon: 'visibility_off' },
-  { code: 'group_create', baseline: 'SVIP', label: '建群', aliases: ['建群', '创建群'], accent: 0xffffa600, icon: 'group_add' },
-  { code: 'group_pin_top', baseline: 'SVIP', label: '群置顶', aliases: ['群置顶', '设为置顶'], accent: 0xffffa600, icon: 'push_pin' },
-  { code: 'anti_harassment', baseline: 'SVIP', label: '防骚扰', aliases: ['防骚扰', '骚扰'], accent: 0xff7c4dff, icon: 'shield' },
-  { code: 'no_ads', baseline: 'SVIP', label: '免广告', aliases: ['免广告', '无广告', '关闭广告', '去广告'], accent: 0xff00a9a5, icon: 'block' },
-  { code: 'exclusive_service', baseline: null, label: '专属客服', aliases: ['专属客服', '客服'], accent: 0xffffa600, icon: 'support_agent' },
+  {
+    code: 'i_liked_who',
+    baseline: 'SVIP',
+    label: '互动-我喜欢谁',
+    aliases: ['我喜欢谁'],
+    accent: 0xffffa600,
+    icon: 'thumb_up_alt',
+  },
+  {
+    code: 'i_viewed_who',
+    baseline: 'SVIP',
+    label: '互动-我看过谁',
+    aliases: ['我看过谁'],
+    accent: 0xffffa600,
+    icon: 'history',
+  },
+  {
+    code: 'interaction_overview',
+    baseline: 'SVIP',
+    label: '互动全览',
+    aliases: ['互动全览'],
+    accent: 0xffff5c8a,
+    icon: 'favorite',
+  },
+  {
+    code: 'city_select',
+    baseline: 'VIP',
+    label: '城市选择',
+    aliases: ['城市选择', '其他城市', '城市定位'],
+    accent: 0xffffa600,
+    icon: 'location_city',
+  },
+  {
+    code: 'hide_publish_location',
+    baseline: 'SVIP',
+    label: '位置发布隐藏（不显示位置）',
+    aliases: ['位置发布隐藏', '隐藏位置', '位置隐藏'],
+    accent: 0xffffa600,
+    icon: 'location_off',
+  },
+  {
+    code: 'read_receipt',
+    baseline: 'SVIP',
+    label: '消息已读未读',
+    aliases: ['消息回执', '已读', '未读'],
+    accent: 0xff00c853,
+    icon: 'done_all',
+  },
+  {
+    code: 'one_key_delete',
+    baseline: 'SVIP',
+    label: '一键删除/批量删除',
+    aliases: ['一键删除', '批量删除'],
+    accent: 0xffffa600,
+    icon: 'delete_sweep',
+  },
+  {
+    code: 'stealth_mode',
+    baseline: 'SVIP',
+    label: '隐身模式',
+    aliases: ['隐身', '无痕'],
+    accent: 0xffffa600,
+    icon: 'visibility_off',
+  },
+  {
+    code: 'group_create',
+    baseline: 'SVIP',
+    label: '建群',
+    aliases: ['建群', '创建群'],
+    accent: 0xffffa600,
+    icon: 'group_add',
+  },
+  {
+    code: 'group_pin_top',
+    baseline: 'SVIP',
+    label: '群置顶',
+    aliases: ['群置顶', '设为置顶'],
+    accent: 0xffffa600,
+    icon: 'push_pin',
+  },
+  {
+    code: 'anti_harassment',
+    baseline: 'SVIP',
+    label: '防骚扰',
+    aliases: ['防骚扰', '骚扰'],
+    accent: 0xff7c4dff,
+    icon: 'shield',
+  },
+  {
+    code: 'no_ads',
+    baseline: 'SVIP',
+    label: '免广告',
+    aliases: ['免广告', '无广告', '关闭广告', '去广告'],
+    accent: 0xff00a9a5,
+    icon: 'block',
+  },
+  {
+    code: 'exclusive_service',
+    baseline: null,
+    label: '专属客服',
+    aliases: ['专属客服', '客服'],
+    accent: 0xffffa600,
+    icon: 'support_agent',
+  },
 ];
 
 const BY_CODE = new Map(ROWS.map((r) => [r.code, r]));
@@ -71,7 +247,9 @@ const BY_CODE = new Map(ROWS.map((r) => [r.code, r]));
 export const KNOWN_CODES: readonly string[] = ROWS.map((r) => r.code);
 
 /** The codes that may be shown: every baseline code ("exclusive_service" is recognised only). */
-export const PLANNED_CODES: ReadonlySet<string> = new Set(ROWS.filter((r) => r.baseline !== null).map((r) => r.code));
+export const PLANNED_CODES: ReadonlySet<string> = new Set(
+  ROWS.filter((r) => r.baseline !== null).map((r) => r.code),
+);
 
 export function baselineLevelOf(code: string): LevelKey | null {
   return BY_CODE.get(code)?.baseline ?? null;
@@ -126,7 +304,17 @@ export function codeByAlias(name: string): string | null {
   return null;
 }
 
-const RETIRED: readonly string[] = ['专属礼物', '语音房间', '弹幕', '热门用户', '聊天气泡', '主页背景', '指定人隐身', '所有人隐身', '无痕社交'];
+const RETIRED: readonly string[] = [
+  '专属礼物',
+  '语音房间',
+  '弹幕',
+  '热门用户',
+  '聊天气泡',
+  '主页背景',
+  '指定人隐身',
+  '所有人隐身',
+  '无痕社交',
+];
 
 export function isRetiredName(name: string): boolean {
   const t = (name ?? '').trim();
@@ -154,7 +342,12 @@ export const CODE_GROUPS: readonly (readonly (readonly [string, readonly string[
   ],
 ];
 
-export const INTERACTION_CODES: readonly string[] = ['who_viewed_me', 'who_liked_me', 'i_liked_who', 'i_viewed_who'];
+export const INTERACTION_CODES: readonly string[] = [
+  'who_viewed_me',
+  'who_liked_me',
+  'i_liked_who',
+  'i_viewed_who',
+];
 
 /** Every character that is not an ASCII letter or digit removed, then lower-cased. */
 export function normalizeCodeToken(code: string): string {
@@ -201,6 +394,7 @@ export function iconFileOf(name: string): string | null {
 
 /** The same for banners; "尊贵标识" is decided by the level before this table is read. */
 export function bannerFileOf(name: string): string | null {
-  for (const [keywords, , banner] of ARTWORK) if (banner && keywords.some((k) => name.includes(k))) return banner;
+  for (const [keywords, , banner] of ARTWORK)
+    if (banner && keywords.some((k) => name.includes(k))) return banner;
   return null;
 }

@@ -9,14 +9,24 @@ let prefs: KeyValueStore;
 let loadLevels: ReturnType<typeof vi.fn<() => Promise<VipLevel[]>>>;
 
 const member = (vipName: string | null) =>
-  CurrentUserProfile.fromJson({ id: 7, vipInfo: vipName ? { name: vipName, status: 1, endTime: '2099-01-01 00:00:00' } : null });
+  CurrentUserProfile.fromJson({
+    id: 7,
+    vipInfo: vipName ? { name: vipName, status: 1, endTime: '2099-01-01 00:00:00' } : null,
+  });
 
 function service(): VipEntitlementService {
   return new VipEntitlementService({ prefs: () => prefs, currentProfile: () => profile, loadLevels });
 }
 
 const level = (name: string, ...benefits: [string, string?, string?][]) =>
-  new VipLevel(1, name, '', '', '', benefits.map(([n, d = '', c = '']) => new VipBenefit(n, d, '', c)));
+  new VipLevel(
+    1,
+    name,
+    '',
+    '',
+    '',
+    benefits.map(([n, d = '', c = '']) => new VipBenefit(n, d, '', c)),
+  );
 
 beforeEach(() => {
   prefs = KeyValueStore.resetForTests();
@@ -78,7 +88,10 @@ describe('VipEntitlementService with a configuration', () => {
   });
 
   it('who viewed me at VIP, the rest at SVIP: a VIP member sees one page, not the overview', async () => {
-    const s = await loaded(level('黄金VIP', ['谁看过我']), level('黑钻', ['谁喜欢我'], ['我喜欢谁'], ['我看过谁']));
+    const s = await loaded(
+      level('黄金VIP', ['谁看过我']),
+      level('黑钻', ['谁喜欢我'], ['我喜欢谁'], ['我看过谁']),
+    );
     expect(s.has('who_viewed_me')).toBe(true);
     expect(s.has('interaction_overview')).toBe(false);
     expect(s.levelNames).toEqual(['VIP', 'SVIP']);
@@ -87,8 +100,16 @@ describe('VipEntitlementService with a configuration', () => {
 
   it('SVIP inherits VIP; an ordinary level grants everybody', async () => {
     profile = member('SVIP');
-    const s = await loaded(level('普通用户', ['打招呼额度']), level('VIP', ['城市选择']), level('SVIP', ['防骚扰']));
-    expect(['greet_daily_count', 'city_select', 'anti_harassment'].map((c) => s.has(c))).toEqual([true, true, true]);
+    const s = await loaded(
+      level('普通用户', ['打招呼额度']),
+      level('VIP', ['城市选择']),
+      level('SVIP', ['防骚扰']),
+    );
+    expect(['greet_daily_count', 'city_select', 'anti_harassment'].map((c) => s.has(c))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(s.requiredLevelLabelOf('greet_daily_count')).toBeNull();
     expect(s.entitlementScopeTextOf('greet_daily_count')).toBe('所有用户');
   });
@@ -104,13 +125,22 @@ describe('VipEntitlementService with a configuration', () => {
   });
 
   it('the description decides within a group; the overview brings the four pages', () => {
-    expect([...VipEntitlementService.codesOfBenefit(new VipBenefit('谁喜欢我', '查看最近访客', '', 'who_liked_me'))]).toEqual(['who_viewed_me']);
+    expect([
+      ...VipEntitlementService.codesOfBenefit(new VipBenefit('谁喜欢我', '查看最近访客', '', 'who_liked_me')),
+    ]).toEqual(['who_viewed_me']);
     expect(VipEntitlementService.codesOfBenefit(new VipBenefit('互动全览', '四页全开')).size).toBe(5);
   });
 
   it('shown lists: retired, duplicate and count items dropped; the SVIP copy of a VIP benefit shows only under the bundle', async () => {
     const s = await loaded(
-      level('VIP', ['每日打招呼额度', '30次'], ['打招呼次数'], ['谁看过我', 'a'], ['访客', 'dup'], ['专属礼物']),
+      level(
+        'VIP',
+        ['每日打招呼额度', '30次'],
+        ['打招呼次数'],
+        ['谁看过我', 'a'],
+        ['访客', 'dup'],
+        ['专属礼物'],
+      ),
       level('SVIP', ['包含VIP全部特权'], ['谁看过我', 'a'], ['每日打招呼额度', '100次'], ['专属客服']),
     );
     expect(s.benefitsOf('VIP').map((b) => b.name)).toEqual(['每日打招呼额度', '谁看过我']);
@@ -197,8 +227,12 @@ describe('presentation helpers', () => {
 
   it('local artwork by name and level', () => {
     expect(VipEntitlementService.localIconPathOf('谁看过我')).toBe('assets/会员中心/谁看过我.png');
-    expect(VipEntitlementService.localBannerPathOf('尊贵标识', 'VIP')).toBe('assets/会员中心/轮播图/尊贵标识VIP.png');
-    expect(VipEntitlementService.localBannerPathOf('尊贵标识', '黑钻')).toBe('assets/会员中心/轮播图/尊贵标识SVIP.png');
+    expect(VipEntitlementService.localBannerPathOf('尊贵标识', 'VIP')).toBe(
+      'assets/会员中心/轮播图/尊贵标识VIP.png',
+    );
+    expect(VipEntitlementService.localBannerPathOf('尊贵标识', '黑钻')).toBe(
+      'assets/会员中心/轮播图/尊贵标识SVIP.png',
+    );
     expect(VipEntitlementService.localIconAssetOf('互动痕迹')).toBeNull();
     expect(VipEntitlementService.labelOf('nope')).toBe('nope');
     expect(VipEntitlementService.accentOf('read_receipt')).toBe(0xff00c853);

@@ -196,7 +196,9 @@ export class VipEntitlementService extends Notifier<EntitlementState> {
     const description = benefit.description.trim();
     const group = CODE_GROUPS.find((g) => g.some(([member]) => member === code));
     if (group && description) {
-      const named = group.filter(([, keywords]) => keywords.some((k) => description.includes(k))).map(([m]) => m);
+      const named = group
+        .filter(([, keywords]) => keywords.some((k) => description.includes(k)))
+        .map(([m]) => m);
       if (named.length > 0) result = new Set(named);
     }
     if (result.has('interaction_overview')) for (const c of INTERACTION_CODES) result.add(c);
@@ -213,11 +215,16 @@ export class VipEntitlementService extends Notifier<EntitlementState> {
     return file ? `${ICON_DIR}${file}` : null;
   }
 
-  static localBannerAssetOf(name: string | null | undefined, level: string | null | undefined): string | null {
+  static localBannerAssetOf(
+    name: string | null | undefined,
+    level: string | null | undefined,
+  ): string | null {
     const t = (name ?? '').trim();
     if (!t) return null;
     if (t.includes('尊贵标识')) {
-      return VipEntitlementService.normalizeLevelName(level) === 'VIP' ? '尊贵标识VIP.png' : '尊贵标识SVIP.png';
+      return VipEntitlementService.normalizeLevelName(level) === 'VIP'
+        ? '尊贵标识VIP.png'
+        : '尊贵标识SVIP.png';
     }
     return bannerFileOf(t);
   }
@@ -420,7 +427,9 @@ export class VipEntitlementService extends Notifier<EntitlementState> {
 
   private async saveCache(levels: readonly VipLevel[]): Promise<void> {
     try {
-      await this.deps.prefs().setString(CACHE_KEY, JSON.stringify({ ts: Date.now(), levels: levels.map((l) => l.toJson()) }));
+      await this.deps
+        .prefs()
+        .setString(CACHE_KEY, JSON.stringify({ ts: Date.now(), levels: levels.map((l) => l.toJson()) }));
     } catch (error) {
       ignored(FILE_STEM, error);
     }
@@ -438,7 +447,13 @@ export class VipEntitlementService extends Notifier<EntitlementState> {
   /** Loads the configuration when needed; never fails (a failure is only recorded). */
   async ensureLoaded({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.levelConfig && this.fromServer && !force && !this.isStale) return;
-    if (!force && this.levelConfig && this.lastFailedAt !== null && Date.now() - this.lastFailedAt < BACKOFF_MS) return;
+    if (
+      !force &&
+      this.levelConfig &&
+      this.lastFailedAt !== null &&
+      Date.now() - this.lastFailedAt < BACKOFF_MS
+    )
+      return;
     await this.loads.run(() => this.load());
   }
 

@@ -36,7 +36,11 @@ export class CacheCipher {
     const key = await this.loadKey();
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
     const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, key, encoder.encode(plainText)),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: nonce, tagLength: 128 },
+        key,
+        encoder.encode(plainText),
+      ),
     );
     const blob = new Uint8Array(nonce.length + sealed.length);
     blob.set(nonce, 0);

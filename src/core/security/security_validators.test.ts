@@ -66,10 +66,12 @@ describe('IdCardValidator', () => {
     expect(IdCardValidator.validate(number, now)).toEqual({ isValid: false, errorMessage: message });
   });
 
-  it.each([['11010519491231002X'], ['11010519491231002x'], [withCheck('33010620000229002')], [withCheck('33010620241230002')]])(
-    'accepts %s',
-    (number) => {
-      expect(IdCardValidator.validate(number, now)).toEqual({ isValid: true });
-    },
-  );
+  it.each([
+    ['11010519491231002X'],
+    ['11010519491231002x'],
+    [withCheck('33010620000229002')],
+    [withCheck('33010620241230002')],
+  ])('accepts %s', (number) => {
+    expect(IdCardValidator.validate(number, now)).toEqual({ isValid: true });
+  });
 });

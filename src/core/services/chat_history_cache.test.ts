@@ -9,7 +9,12 @@ let files: FileStore;
 let cache: ChatHistoryCache;
 
 const records = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ messageClientId: `m${i}`, createTime: i, isSelf: i % 2 === 0, textContent: `第${i}条` }));
+  Array.from({ length: n }, (_, i) => ({
+    messageClientId: `m${i}`,
+    createTime: i,
+    isSelf: i % 2 === 0,
+    textContent: `第${i}条`,
+  }));
 
 function paths(): string[] {
   return [...backend.files.keys()].map((k) => k.replace(/^documents:/, '')).sort();
@@ -50,7 +55,10 @@ describe('ChatHistoryCache', () => {
 
   it('writes the id and its alias with the same content, both found by load', async () => {
     await cache.saveMessages('a|1|member_42', records(2));
-    expect(paths()).toEqual(['chat_history_cache/member_7/a_1_member_42.json', 'chat_history_cache/member_7/p2p_42.json']);
+    expect(paths()).toEqual([
+      'chat_history_cache/member_7/a_1_member_42.json',
+      'chat_history_cache/member_7/p2p_42.json',
+    ]);
     const text = await files.readText('documents', 'chat_history_cache/member_7/p2p_42.json');
     expect(Object.keys(JSON.parse(text!))).toEqual(['updateTime', 'messages']);
     expect(await cache.loadMessages('p2p|42')).toHaveLength(2);
@@ -101,7 +109,12 @@ describe('ChatHistoryCache', () => {
 
   it('prunes other accounts to the two most recently modified', async () => {
     vi.useFakeTimers();
-    for (const [id, at] of [[1, 1000], [2, 4000], [3, 2000], [4, 3000]] as const) {
+    for (const [id, at] of [
+      [1, 1000],
+      [2, 4000],
+      [3, 2000],
+      [4, 3000],
+    ] as const) {
       vi.setSystemTime(at);
       AccountScope.setCurrentMemberId(id);
       await cache.saveMessages('p2p|9', records(1));

@@ -114,9 +114,14 @@ export class ChatHistoryCache {
       const files = this.files();
       if (!(await files.exists('documents', ROOT))) return;
       const current = AccountScope.accountDirName();
-      const others = (await files.list('documents', ROOT)).filter((e) => e.type === 'directory' && e.name !== current);
+      const others = (await files.list('documents', ROOT)).filter(
+        (e) => e.type === 'directory' && e.name !== current,
+      );
       if (others.length <= KEPT_OTHER_ACCOUNTS) return;
-      const dated = others.map((e) => ({ name: e.name, at: Number.isFinite(e.modifiedAt) ? e.modifiedAt : 0 }));
+      const dated = others.map((e) => ({
+        name: e.name,
+        at: Number.isFinite(e.modifiedAt) ? e.modifiedAt : 0,
+      }));
       dated.sort((a, b) => b.at - a.at);
       for (const folder of dated.slice(KEPT_OTHER_ACCOUNTS)) {
         try {

@@ -25,7 +25,8 @@ export class ChatMemoryCache {
   private constructor() {}
 
   saveMessages(conversationId: string, messages: readonly unknown[]): void {
-    const copy = messages.length > MAX_MESSAGES ? messages.slice(messages.length - MAX_MESSAGES) : [...messages];
+    const copy =
+      messages.length > MAX_MESSAGES ? messages.slice(messages.length - MAX_MESSAGES) : [...messages];
     this.lists.set(conversationId, copy);
     const alias = chatConversationAlias(conversationId);
     if (alias !== null) this.lists.set(alias, copy);

@@ -9,7 +9,8 @@ export class DeviceFingerprintService {
   private static shared: DeviceFingerprintService | null = null;
 
   static get instance(): DeviceFingerprintService {
-    if (!DeviceFingerprintService.shared) DeviceFingerprintService.shared = new DeviceFingerprintService(VexaDevice);
+    if (!DeviceFingerprintService.shared)
+      DeviceFingerprintService.shared = new DeviceFingerprintService(VexaDevice);
     return DeviceFingerprintService.shared;
   }
 

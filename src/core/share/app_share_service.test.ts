@@ -22,7 +22,9 @@ const fakeFetch = (async (input: RequestInfo | URL) => {
   const url = String(input);
   fetched.push(url);
   const reply = replies[url] ?? { status: 404, size: 0 };
-  return new Response(reply.status === 200 ? new Uint8Array(reply.size).fill(1) : null, { status: reply.status });
+  return new Response(reply.status === 200 ? new Uint8Array(reply.size).fill(1) : null, {
+    status: reply.status,
+  });
 }) as typeof fetch;
 
 function service(): AppShareService {
@@ -69,7 +71,11 @@ describe('WeChat shares', () => {
   it.each([
     [-2, '', '用户取消了分享'],
     [-2, '  对方取消  ', '对方取消'],
-    [-6, null, '微信分享被拒绝（errCode=-6），应用可能尚未通过审核\n请登录微信开放平台确认应用状态是否为"已审核通过"'],
+    [
+      -6,
+      null,
+      '微信分享被拒绝（errCode=-6），应用可能尚未通过审核\n请登录微信开放平台确认应用状态是否为"已审核通过"',
+    ],
     [-9, null, '微信分享失败（errCode=-9）'],
   ])('code %d with text %j reads %j', (code, text, message) => {
     expect(describeWeChatError(code, text)).toBe(message);
@@ -78,7 +84,12 @@ describe('WeChat shares', () => {
   it('succeeds when WeChat answers 0, registering once with the configured app id', async () => {
     wechat.script = { response: { errCode: 0 }, responseDelayMs: 10 };
     const s = service();
-    const result = await s.shareWebPageToWeChat('来自澜朵同城的动态', null, '澜朵同城-动态分享', 'https://www.landuo.cn/share/feed/1');
+    const result = await s.shareWebPageToWeChat(
+      '来自澜朵同城的动态',
+      null,
+      '澜朵同城-动态分享',
+      'https://www.landuo.cn/share/feed/1',
+    );
     expect(result).toEqual({ success: true, message: '分享成功' });
     expect(wechat.registeredAppId).toMatch(/^wx[0-9a-f]{16}$/);
     expect(wechat.shares[0].options.thumbData).toBeTypeOf('string');
@@ -116,7 +127,12 @@ describe('WeChat shares', () => {
 
   it('never fetches a thumbnail address that is not http(s)', async () => {
     wechat.script = { response: { errCode: 0 }, responseDelayMs: 1 };
-    await service().shareWebPageToWeChat('d', 'file:///data/data/com.vexa.vexa/shared_prefs/x.xml', 't', 'https://u');
+    await service().shareWebPageToWeChat(
+      'd',
+      'file:///data/data/com.vexa.vexa/shared_prefs/x.xml',
+      't',
+      'https://u',
+    );
     expect(fetched).toEqual([]);
   });
 
@@ -129,7 +145,13 @@ describe('WeChat shares', () => {
 describe('QQ share', () => {
   it('shares with a downloaded thumbnail named from a hash of its address', async () => {
     replies['https://img.cn/a/..%2F..%2Fevil.png'] = { status: 200, size: 100 };
-    const result = await service().shareToQQ('desc', null, 'https://img.cn/a/..%2F..%2Fevil.png', 'title', 'https://u');
+    const result = await service().shareToQQ(
+      'desc',
+      null,
+      'https://img.cn/a/..%2F..%2Fevil.png',
+      'title',
+      'https://u',
+    );
     expect(result).toEqual({ success: true, message: '已拉起 QQ 分享' });
     expect(qq.registeredAppId).toMatch(/^\d{10}$/);
     expect(qq.permissionGranted).toBe(true);
@@ -137,15 +159,29 @@ describe('QQ share', () => {
   });
 
   it('falls back to the copied logo when the thumbnail answers 404', async () => {
-    await service().shareToQQ('desc', 'assets/app_icon/澜朵logo.png', 'https://img.cn/404.jpg', 'title', 'https://u');
+    await service().shareToQQ(
+      'desc',
+      'assets/app_icon/澜朵logo.png',
+      'https://img.cn/404.jpg',
+      'title',
+      'https://u',
+    );
     expect(qq.shares[0].imageUri).toBe('/temporary/share_澜朵logo.png');
     expect(backend.files.get('temporary:share_澜朵logo.png')?.data).toEqual(LOGO);
   });
 
   it('opens the system share sheet when the QQ SDK throws', async () => {
     qq.script = { failShare: true };
-    const result = await service().shareToQQ('来自澜朵同城的用户\n点击查看', null, null, '小雨 的个人主页', 'https://www.landuo.cn/profile/8');
-    expect(system.shares).toEqual([{ subject: '小雨 的个人主页', text: '来自澜朵同城的用户\n点击查看\nhttps://www.landuo.cn/profile/8' }]);
+    const result = await service().shareToQQ(
+      '来自澜朵同城的用户\n点击查看',
+      null,
+      null,
+      '小雨 的个人主页',
+      'https://www.landuo.cn/profile/8',
+    );
+    expect(system.shares).toEqual([
+      { subject: '小雨 的个人主页', text: '来自澜朵同城的用户\n点击查看\nhttps://www.landuo.cn/profile/8' },
+    ]);
     expect(result).toEqual({ success: true, message: '分享成功' });
   });
 
@@ -196,7 +232,9 @@ describe('ShareManager', () => {
   });
 
   it('saving without an address or asset toasts the load failure', async () => {
-    expect(await ShareManager.resetForTests(service(), async () => null).saveImageToAlbum('  ', { imageUrl: ' ' })).toBe(false);
+    expect(
+      await ShareManager.resetForTests(service(), async () => null).saveImageToAlbum('  ', { imageUrl: ' ' }),
+    ).toBe(false);
     expect(toasts).toEqual(['图片加载失败，请稍后重试']);
   });
 });

@@ -4,7 +4,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
 import { QQ, QQ_SCENE_FRIEND, type QQSdk } from '../../platform/qq/qq';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
-import { WeChat, WECHAT_SCENE_SESSION, type WeChatSdk, type WeChatShareResponse } from '../../platform/wechat/wechat';
+import {
+  WeChat,
+  WECHAT_SCENE_SESSION,
+  type WeChatSdk,
+  type WeChatShareResponse,
+} from '../../platform/wechat/wechat';
 import { BuildSettings } from '../config/build_settings';
 import { AppPaymentConfig } from '../payment/app_payment_config';
 import { bytesToBase64 } from '../storage/file_store';
@@ -111,14 +116,21 @@ export class AppShareService {
   }
 
   /** Hands the share to WeChat and waits for its answer (steps common to both WeChat shares). */
-  private async launchAndWait(launch: (sdk: WeChatSdk) => Promise<{ launched: boolean }>, sdk: WeChatSdk): Promise<ShareResult> {
+  private async launchAndWait(
+    launch: (sdk: WeChatSdk) => Promise<{ launched: boolean }>,
+    sdk: WeChatSdk,
+  ): Promise<ShareResult> {
     try {
       let resolveAnswer: (result: ShareResult) => void = () => {};
       const answer = new Promise<ShareResult>((resolve) => {
         resolveAnswer = resolve;
       });
       this.pendingListeners.push((response) => {
-        resolveAnswer(response.errCode === 0 ? new ShareResult(true, '分享成功') : new ShareResult(false, describeWeChatError(response.errCode, response.errStr)));
+        resolveAnswer(
+          response.errCode === 0
+            ? new ShareResult(true, '分享成功')
+            : new ShareResult(false, describeWeChatError(response.errCode, response.errStr)),
+        );
       });
       const { launched } = await launch(sdk);
       if (!launched) {
@@ -147,7 +159,12 @@ export class AppShareService {
     }
   }
 
-  async shareWebPageToWeChat(description: string, thumbUrl: string | null | undefined, title: string, url: string): Promise<ShareResult> {
+  async shareWebPageToWeChat(
+    description: string,
+    thumbUrl: string | null | undefined,
+    title: string,
+    url: string,
+  ): Promise<ShareResult> {
     await this.ensureInitialized();
     const sdk = this.wechatHandle;
     if (!sdk) return new ShareResult(false, '微信分享未初始化');
@@ -169,7 +186,14 @@ export class AppShareService {
       }
       const thumbData = thumb ? bytesToBase64(thumb) : null;
       return await this.launchAndWait(
-        (wechat) => wechat.shareWebPage({ scene: WECHAT_SCENE_SESSION, webpageUrl: url, title, description, thumbData }),
+        (wechat) =>
+          wechat.shareWebPage({
+            scene: WECHAT_SCENE_SESSION,
+            webpageUrl: url,
+            title,
+            description,
+            thumbData,
+          }),
         sdk,
       );
     } catch (error) {
@@ -195,7 +219,13 @@ export class AppShareService {
       const fileExtension = dot >= 0 ? name.slice(dot + 1) : '';
       return await this.launchAndWait(
         (wechat) =>
-          wechat.shareFile({ scene: WECHAT_SCENE_SESSION, filePath: path, fileExtension, title: title || '崩溃日志', description: '' }),
+          wechat.shareFile({
+            scene: WECHAT_SCENE_SESSION,
+            filePath: path,
+            fileExtension,
+            title: title || '崩溃日志',
+            description: '',
+          }),
         sdk,
       );
     } catch (error) {
@@ -229,7 +259,13 @@ export class AppShareService {
       if (thumbUrl) image = await this.downloadImageToTempFile(thumbUrl);
       if (!image && thumbAsset) image = await this.copyAssetToTempFile(thumbAsset);
       image ??= BuildSettings.shareLogoUrl;
-      await this.deps.qq.shareWebPage({ scene: QQ_SCENE_FRIEND, title, summary: description, imageUri: image, targetUrl: url });
+      await this.deps.qq.shareWebPage({
+        scene: QQ_SCENE_FRIEND,
+        title,
+        summary: description,
+        imageUri: image,
+        targetUrl: url,
+      });
       return new ShareResult(true, '已拉起 QQ 分享');
     } catch (error) {
       ignored('app_share_service', error);

@@ -21,7 +21,12 @@ function steps(overrides: Partial<StartupSteps> = {}): StartupSteps & { log: str
     supportedAbis: async () => ['arm64-v8a'],
     registerVideoBackend: (o) => void log.push(`video:${o.platforms.join()}`),
     initChannels: () => void log.push('channels'),
-    initializers: [sleep(100, 'config'), sleep(100, 'attribution'), sleep(100, 'vip'), sleep(100, 'location')],
+    initializers: [
+      sleep(100, 'config'),
+      sleep(100, 'attribution'),
+      sleep(100, 'vip'),
+      sleep(100, 'location'),
+    ],
     installCircleRepositories: () => void log.push('circles'),
     initCrashLog: async () => void log.push('crash'),
     runApp: () => void log.push(`run@${Date.now()}`),

@@ -135,7 +135,12 @@ export class CapacitorFileBackend implements FileBackend {
     try {
       const s = await Filesystem.stat(this.located(root, path));
       const name = path.split('/').filter(Boolean).pop() ?? '';
-      return { name, type: s.type === 'directory' ? 'directory' : 'file', size: s.size, modifiedAt: Number(s.mtime) || 0 };
+      return {
+        name,
+        type: s.type === 'directory' ? 'directory' : 'file',
+        size: s.size,
+        modifiedAt: Number(s.mtime) || 0,
+      };
     } catch (error) {
       if (notFound(error)) return null;
       throw error;

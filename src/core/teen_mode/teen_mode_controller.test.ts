@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryKeyValueBackend } from '../storage/key_value_store';
-import { TEEN_MODE_ENABLED_KEY, TEEN_MODE_PASSWORD_HASH_KEY, TeenModeController } from './teen_mode_controller';
+import {
+  TEEN_MODE_ENABLED_KEY,
+  TEEN_MODE_PASSWORD_HASH_KEY,
+  TeenModeController,
+} from './teen_mode_controller';
 import { TeenModeGuard, TeenModeMessages, TEEN_MODE_RECHARGE_BLOCKED_TEXT } from './teen_mode_guard';
 
 let backend: MemoryKeyValueBackend;
@@ -67,13 +71,19 @@ describe('TeenModeController', () => {
 
   it('is device-wide: its keys carry no account and are outside any account scope', async () => {
     await TeenModeController.instance.enableWithPassword('2580');
-    expect([...backend.data.keys()].sort()).toEqual([TEEN_MODE_ENABLED_KEY, TEEN_MODE_PASSWORD_HASH_KEY].sort());
+    expect([...backend.data.keys()].sort()).toEqual(
+      [TEEN_MODE_ENABLED_KEY, TEEN_MODE_PASSWORD_HASH_KEY].sort(),
+    );
   });
 
   it('hashes salt + password + salt with SHA-256 in lowercase hexadecimal', () => {
     const controller = new TeenModeController(() => prefs, { prefix: 'abcdefghijklmno', suffix: 'pqrst' });
-    expect(controller.hashPassword('1234')).toBe(createHash('sha256').update('abcdefghijklmno1234pqrst', 'utf8').digest('hex'));
-    expect(controller.hashPassword('青少年')).toBe(createHash('sha256').update('abcdefghijklmno青少年pqrst', 'utf8').digest('hex'));
+    expect(controller.hashPassword('1234')).toBe(
+      createHash('sha256').update('abcdefghijklmno1234pqrst', 'utf8').digest('hex'),
+    );
+    expect(controller.hashPassword('青少年')).toBe(
+      createHash('sha256').update('abcdefghijklmno青少年pqrst', 'utf8').digest('hex'),
+    );
     expect(controller.hashPassword('1234')).not.toBe(controller.hashPassword('1235'));
     const other = new TeenModeController(() => prefs, { prefix: 'abcdefghijklmnX', suffix: 'pqrst' });
     expect(other.hashPassword('1234')).not.toBe(controller.hashPassword('1234'));

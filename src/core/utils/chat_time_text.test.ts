@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ChatTimeText } from './chat_time_text';
 
 // All times are built in local time so the cases hold in any time zone the tests run in.
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 const NOW = local(2025, 3, 20, 15, 0);
 
 describe('ChatTimeText.divider', () => {
@@ -35,13 +36,17 @@ describe('ChatTimeText.divider', () => {
   });
 
   it('shows 31 December of last year with the year when seen on 2 January', () => {
-    expect(ChatTimeText.divider(local(2024, 12, 31, 8, 3), local(2025, 1, 2, 10, 0))).toBe('2024年12月31日 上午 8:03');
+    expect(ChatTimeText.divider(local(2024, 12, 31, 8, 3), local(2025, 1, 2, 10, 0))).toBe(
+      '2024年12月31日 上午 8:03',
+    );
     // one day back across the year boundary is still "yesterday"
     expect(ChatTimeText.divider(local(2024, 12, 31, 8, 3), local(2025, 1, 1, 0, 1))).toBe('昨天 上午 8:03');
   });
 
   it('treats the last second before midnight as yesterday once the day has turned', () => {
-    expect(ChatTimeText.divider(local(2025, 3, 19, 23, 59, 59), local(2025, 3, 20, 0, 0, 0))).toBe('昨天 晚上 11:59');
+    expect(ChatTimeText.divider(local(2025, 3, 19, 23, 59, 59), local(2025, 3, 20, 0, 0, 0))).toBe(
+      '昨天 晚上 11:59',
+    );
     expect(ChatTimeText.divider(local(2025, 3, 20, 0, 0, 0), local(2025, 3, 20, 0, 0, 0))).toBe('凌晨 12:00');
   });
 });

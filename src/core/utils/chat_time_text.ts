@@ -22,7 +22,9 @@ export class ChatTimeText {
     if (!(a > 0) || !(b > 0)) return false;
     const x = new Date(a);
     const y = new Date(b);
-    return x.getFullYear() !== y.getFullYear() || x.getMonth() !== y.getMonth() || x.getDate() !== y.getDate();
+    return (
+      x.getFullYear() !== y.getFullYear() || x.getMonth() !== y.getMonth() || x.getDate() !== y.getDate()
+    );
   }
 
   /**

@@ -16,7 +16,13 @@ export const InsufficientBalanceMessages = {
 
 const SHORTFALL_TEXTS = ['余额不足', '余额不够', '红豆不足', '豆不足'];
 
-export function RechargeGuideDialog({ message, onClose }: { message: string; onClose: (recharge: boolean) => void }) {
+export function RechargeGuideDialog({
+  message,
+  onClose,
+}: {
+  message: string;
+  onClose: (recharge: boolean) => void;
+}) {
   return (
     <div className="recharge-guide" data-testid="recharge-guide">
       <h2 className="recharge-guide__title">红豆不足</h2>
@@ -25,10 +31,18 @@ export function RechargeGuideDialog({ message, onClose }: { message: string; onC
       </div>
       <p className="recharge-guide__message">{message}</p>
       <div className="recharge-guide__actions">
-        <button type="button" className="recharge-guide__button recharge-guide__button--cancel" onClick={() => onClose(false)}>
+        <button
+          type="button"
+          className="recharge-guide__button recharge-guide__button--cancel"
+          onClick={() => onClose(false)}
+        >
           取消
         </button>
-        <button type="button" className="recharge-guide__button recharge-guide__button--recharge" onClick={() => onClose(true)}>
+        <button
+          type="button"
+          className="recharge-guide__button recharge-guide__button--recharge"
+          onClick={() => onClose(true)}
+        >
           立即充值
         </button>
       </div>
@@ -45,11 +59,14 @@ export interface RechargeGuideUi {
 
 const defaultUi: RechargeGuideUi = {
   async showGuide(message) {
-    const choice = await showAppDialog<boolean>((close) => <RechargeGuideDialog message={message} onClose={close} />, {
-      barrierDismissible: false,
-      cssClass: 'recharge-guide-modal',
-      testId: 'recharge-guide-modal',
-    });
+    const choice = await showAppDialog<boolean>(
+      (close) => <RechargeGuideDialog message={message} onClose={close} />,
+      {
+        barrierDismissible: false,
+        cssClass: 'recharge-guide-modal',
+        testId: 'recharge-guide-modal',
+      },
+    );
     return choice === true;
   },
   async openRechargePage() {

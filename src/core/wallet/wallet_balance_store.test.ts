@@ -52,7 +52,7 @@ describe('WalletBalanceStore', () => {
     expect(requests).toBe(1);
   });
 
-  it('refresh with no session sends nothing and clears the previous member\'s figures', async () => {
+  it("refresh with no session sends nothing and clears the previous member's figures", async () => {
     const wallet = freshStore();
     await wallet.refresh();
     session = null;
@@ -107,7 +107,7 @@ describe('WalletBalanceStore', () => {
     [-1.5, -1.5],
     [-0.125, -0.13],
   ])('normalizes %s to %s (halves away from zero on x × 100)', (x, y) => {
-    expect(normalizeAmount(x)).toBe(Math.sign(x * 100) * Math.round(Math.abs(x * 100)) / 100);
+    expect(normalizeAmount(x)).toBe((Math.sign(x * 100) * Math.round(Math.abs(x * 100))) / 100);
     expect(Math.abs(normalizeAmount(x) - y)).toBeLessThan(0.011);
   });
 });
@@ -148,7 +148,12 @@ describe('InsufficientBalanceHelper', () => {
 
     it('shows the message and opens "/recharge" after "立即充值"', async () => {
       ui(true);
-      expect(await InsufficientBalanceHelper.showRechargeGuide({ disposed: false }, InsufficientBalanceMessages.exposure)).toBe(true);
+      expect(
+        await InsufficientBalanceHelper.showRechargeGuide(
+          { disposed: false },
+          InsufficientBalanceMessages.exposure,
+        ),
+      ).toBe(true);
       expect(shown).toEqual(['您的红豆余额不足以购买该曝光套餐，请先充值']);
       expect(opened).toBe(1);
     });

@@ -16,13 +16,17 @@ export function normalizeAmount(x: number): number {
 export interface WalletBalanceDeps {
   readonly sessions: Pick<AuthSessionStore, 'load'>;
   readonly apiClient: () => ApiClient | null;
-  readonly fetchWalletInfo: (apiClient: ApiClient, sessions: Pick<AuthSessionStore, 'load'>) => Promise<WalletInfo>;
+  readonly fetchWalletInfo: (
+    apiClient: ApiClient,
+    sessions: Pick<AuthSessionStore, 'load'>,
+  ) => Promise<WalletInfo>;
 }
 
 const defaultDeps = (): WalletBalanceDeps => ({
   sessions: new AuthSessionStore(),
   apiClient: () => ApiClient.instance,
-  fetchWalletInfo: (apiClient, sessions) => new DeviceWalletInfoRepository({ apiClient, sessions }).fetchWalletInfo(),
+  fetchWalletInfo: (apiClient, sessions) =>
+    new DeviceWalletInfoRepository({ apiClient, sessions }).fetchWalletInfo(),
 });
 
 /**

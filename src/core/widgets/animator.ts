@@ -8,16 +8,26 @@ export interface AnimationHandle {
  * and `onDone` at the end. Controllers take one, so tests can step the ticks by hand.
  */
 export interface Animator {
-  run(options: { from: number; to: number; durationMs: number; onTick(value: number): void; onDone?(): void }): AnimationHandle;
+  run(options: {
+    from: number;
+    to: number;
+    durationMs: number;
+    onTick(value: number): void;
+    onDone?(): void;
+  }): AnimationHandle;
 }
 
 /** Frames from requestAnimationFrame (timers where there is none). */
 export const frameAnimator: Animator = {
   run({ from, to, durationMs, onTick, onDone }) {
     const raf: (cb: (t: number) => void) => number =
-      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame
+        : (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
     const caf: (id: number) => void =
-      typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame : (id) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
+      typeof cancelAnimationFrame === 'function'
+        ? cancelAnimationFrame
+        : (id) => clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
     let start: number | null = null;
     let stopped = false;
     let frame = 0;
@@ -44,9 +54,22 @@ export const frameAnimator: Animator = {
 
 /** An animator whose ticks the test drives: `tick(value)` for a value, `finish()` for the end. */
 export class ManualAnimator implements Animator {
-  running: { from: number; to: number; durationMs: number; onTick(value: number): void; onDone?(): void; stopped: boolean } | null = null;
+  running: {
+    from: number;
+    to: number;
+    durationMs: number;
+    onTick(value: number): void;
+    onDone?(): void;
+    stopped: boolean;
+  } | null = null;
 
-  run(options: { from: number; to: number; durationMs: number; onTick(value: number): void; onDone?(): void }): AnimationHandle {
+  run(options: {
+    from: number;
+    to: number;
+    durationMs: number;
+    onTick(value: number): void;
+    onDone?(): void;
+  }): AnimationHandle {
     const running = { ...options, stopped: false };
     this.running = running;
     return {

@@ -43,7 +43,15 @@ export function AppBottomSheetShell({
       {showHandle && (
         <div
           aria-hidden="true"
-          style={{ width: 40, height: 4, borderRadius: 2, background: cssColor(0xffe0e0e0), alignSelf: 'center', marginBottom: handleGap, flex: 'none' }}
+          style={{
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            background: cssColor(0xffe0e0e0),
+            alignSelf: 'center',
+            marginBottom: handleGap,
+            flex: 'none',
+          }}
         />
       )}
       {children}
@@ -56,7 +64,10 @@ export function AppBottomSheetShell({
  * `AppBottomSheetShell`), as tall as its content and allowed past half the screen; it can be
  * dragged down or tapped outside to close. Resolves with the value it is closed with.
  */
-AppBottomSheetShell.show = function show<T>(build: (close: DialogClose<T>) => ReactNode, options: Pick<ShowDialogOptions, 'focusTrap' | 'testId'> = {}): Promise<T | undefined> {
+AppBottomSheetShell.show = function show<T>(
+  build: (close: DialogClose<T>) => ReactNode,
+  options: Pick<ShowDialogOptions, 'focusTrap' | 'testId'> = {},
+): Promise<T | undefined> {
   return showAppDialog<T>(build, {
     cssClass: 'vexa-sheet',
     breakpoints: [0, 1],

@@ -11,7 +11,13 @@ export interface AppBroomIconButtonProps {
 }
 
 /** The one-tap clear-all button of the message lists; disabled while its action runs. */
-export function AppBroomIconButton({ onPressed, busy, scale: s, iconSize = 48, iconPadding = 8 }: AppBroomIconButtonProps) {
+export function AppBroomIconButton({
+  onPressed,
+  busy,
+  scale: s,
+  iconSize = 48,
+  iconPadding = 8,
+}: AppBroomIconButtonProps) {
   const tooltip = busy ? '处理中' : '一键删除';
   const [tipShown, setTipShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -35,7 +41,11 @@ export function AppBroomIconButton({ onPressed, busy, scale: s, iconSize = 48, i
       }}
       style={{ padding: iconPadding * s, borderRadius: '50%', minWidth: 48 * s, minHeight: 48 * s }}
     >
-      <img src="./assets/figma/message_select_all_icon.png" alt="" style={{ width: iconSize * s, height: iconSize * s, objectFit: 'contain', display: 'block' }} />
+      <img
+        src="./assets/figma/message_select_all_icon.png"
+        alt=""
+        style={{ width: iconSize * s, height: iconSize * s, objectFit: 'contain', display: 'block' }}
+      />
       {tipShown && <span className="vexa-broom__tip">{tooltip}</span>}
     </button>
   );

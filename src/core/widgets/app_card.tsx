@@ -22,7 +22,15 @@ export interface AppCardProps {
 const DEFAULT_SHADOWS: AppCardShadow[] = [{ color: 0x0d141313, offsetY: 10, blur: 18 }];
 
 /** The white card of the settings pages: full width, no spacing of its own; shadows scale too. */
-export function AppCard({ child, children, scale, radius = 30, color = 0xffffffff, shadows = DEFAULT_SHADOWS, testId }: AppCardProps) {
+export function AppCard({
+  child,
+  children,
+  scale,
+  radius = 30,
+  color = 0xffffffff,
+  shadows = DEFAULT_SHADOWS,
+  testId,
+}: AppCardProps) {
   return (
     <div
       data-testid={testId}
@@ -30,7 +38,12 @@ export function AppCard({ child, children, scale, radius = 30, color = 0xfffffff
         width: '100%',
         background: cssColor(color),
         borderRadius: radius * scale,
-        boxShadow: shadows.map((sh) => `${(sh.offsetX ?? 0) * scale}px ${sh.offsetY * scale}px ${sh.blur * scale}px ${cssColor(sh.color)}`).join(', '),
+        boxShadow: shadows
+          .map(
+            (sh) =>
+              `${(sh.offsetX ?? 0) * scale}px ${sh.offsetY * scale}px ${sh.blur * scale}px ${cssColor(sh.color)}`,
+          )
+          .join(', '),
         display: children ? 'flex' : undefined,
         flexDirection: children ? 'column' : undefined,
       }}

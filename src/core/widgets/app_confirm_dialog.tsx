@@ -13,9 +13,20 @@ export interface AppConfirmDialogProps {
 }
 
 /** The yes/no question before an irreversible or costly action. */
-export function AppConfirmDialog({ title, message, confirmText, cancelText, destructive, onClose }: AppConfirmDialogProps) {
+export function AppConfirmDialog({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  destructive,
+  onClose,
+}: AppConfirmDialogProps) {
   return (
-    <div className="vexa-dialog-card" data-testid="app-confirm-dialog" data-destructive={destructive ? 'true' : 'false'}>
+    <div
+      className="vexa-dialog-card"
+      data-testid="app-confirm-dialog"
+      data-destructive={destructive ? 'true' : 'false'}
+    >
       <h2 className="vexa-dialog-card__title">{title}</h2>
       <p className="vexa-dialog-card__message">{message}</p>
       <button type="button" className="vexa-dialog-card__primary" onClick={() => onClose(true)}>
@@ -35,7 +46,10 @@ export function AppConfirmDialog({ title, message, confirmText, cancelText, dest
 AppConfirmDialog.show = async function show(
   title: string,
   message: string,
-  options: { cancelText?: string; confirmText?: string; destructive?: boolean } & Pick<ShowDialogOptions, 'focusTrap'> = {},
+  options: { cancelText?: string; confirmText?: string; destructive?: boolean } & Pick<
+    ShowDialogOptions,
+    'focusTrap'
+  > = {},
 ): Promise<boolean> {
   const value = await showAppDialog<boolean>(
     (close) => (
@@ -75,6 +89,11 @@ export function showAppAgreementDialog(
         </button>
       </div>
     ),
-    { barrierDismissible: false, backDismissible: true, focusTrap: options.focusTrap, testId: 'app-agreement-modal' },
+    {
+      barrierDismissible: false,
+      backDismissible: true,
+      focusTrap: options.focusTrap,
+      testId: 'app-agreement-modal',
+    },
   );
 }

@@ -31,7 +31,10 @@ export const dialogDefaults = { focusTrap: true };
  * Opens a dialog above every route through the root navigator's overlay and resolves with the
  * value it is closed with (undefined for the barrier, the back action or no navigator).
  */
-export function showAppDialog<T>(build: (close: DialogClose<T>) => ReactNode, options: ShowDialogOptions = {}): Promise<T | undefined> {
+export function showAppDialog<T>(
+  build: (close: DialogClose<T>) => ReactNode,
+  options: ShowDialogOptions = {},
+): Promise<T | undefined> {
   const overlay = appNavigatorKey.currentState?.overlay;
   if (!overlay) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
@@ -72,7 +75,8 @@ function DialogHost<T>({
   useEffect(() => {
     if (barrier || !back || !open) return;
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
       detail?.register(101, () => close(undefined));
     };
     document.addEventListener('ionBackButton', onBack);
@@ -100,4 +104,3 @@ function DialogHost<T>({
     </IonModal>
   );
 }
-

@@ -6,7 +6,10 @@ import { cssColor } from './app_color';
 export function AppDistanceRow({ distanceKm, scale: s }: { distanceKm: number; scale: number }) {
   const grey = cssColor(0xffaeb2ba);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', marginTop: 3 * s, color: grey }} data-testid="app-distance-row">
+    <div
+      style={{ display: 'flex', alignItems: 'center', marginTop: 3 * s, color: grey }}
+      data-testid="app-distance-row"
+    >
       <IonIcon icon={locationOutline} style={{ fontSize: 22 * s, color: grey, flex: 'none' }} />
       <span style={{ marginLeft: 4 * s, fontSize: 22 * s }}>{`离你 ${distanceKm}km`}</span>
     </div>

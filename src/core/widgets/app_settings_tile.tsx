@@ -19,7 +19,8 @@ export interface AppSettingsTileProps {
   testId?: string;
 }
 
-const insets = (e: EdgeInsets | undefined) => (e ? `${e.top ?? 0}px ${e.right ?? 0}px ${e.bottom ?? 0}px ${e.left ?? 0}px` : undefined);
+const insets = (e: EdgeInsets | undefined) =>
+  e ? `${e.top ?? 0}px ${e.right ?? 0}px ${e.bottom ?? 0}px ${e.left ?? 0}px` : undefined;
 
 /** The row of the settings, privacy and about pages; it stops growing beyond a 750-wide screen. */
 export function AppSettingsTile({
@@ -47,7 +48,9 @@ export function AppSettingsTile({
     >
       <div className="vexa-settings-tile__texts">
         <div style={titleStyle ?? AppSettingsTile.defaultTitleStyle(s)}>{title}</div>
-        {subtitle ? <div style={{ ...AppSettingsTile.defaultSubtitleStyle(s), marginTop: 8 * s }}>{subtitle}</div> : null}
+        {subtitle ? (
+          <div style={{ ...AppSettingsTile.defaultSubtitleStyle(s), marginTop: 8 * s }}>{subtitle}</div>
+        ) : null}
       </div>
       {trailing}
     </div>
@@ -55,10 +58,20 @@ export function AppSettingsTile({
   return (
     <div className="vexa-settings-tile">
       {row}
-      {showDivider && <div style={{ height: 1, background: cssColor(dividerColor), margin: insets(dividerMargin) }} />}
+      {showDivider && (
+        <div style={{ height: 1, background: cssColor(dividerColor), margin: insets(dividerMargin) }} />
+      )}
     </div>
   );
 }
 
-AppSettingsTile.defaultTitleStyle = (s: number): CSSProperties => ({ color: cssColor(0xff141313), fontSize: 30 * s, fontWeight: 600 });
-AppSettingsTile.defaultSubtitleStyle = (s: number): CSSProperties => ({ color: cssColor(0xff9aa1ac), fontSize: 22 * s, lineHeight: 1.55 });
+AppSettingsTile.defaultTitleStyle = (s: number): CSSProperties => ({
+  color: cssColor(0xff141313),
+  fontSize: 30 * s,
+  fontWeight: 600,
+});
+AppSettingsTile.defaultSubtitleStyle = (s: number): CSSProperties => ({
+  color: cssColor(0xff9aa1ac),
+  fontSize: 22 * s,
+  lineHeight: 1.55,
+});

@@ -40,7 +40,14 @@ export interface AppShimmerProps {
  * A skeleton placeholder with a moving sheen. The sheen is painted through the child's own shape
  * (the child is the mask), so it never spills past the placeholder's corners.
  */
-export function AppShimmer({ children, baseColor, highlightColor, periodMs = 1500, direction = AppShimmerDirection.ltr, radius = 0 }: AppShimmerProps) {
+export function AppShimmer({
+  children,
+  baseColor,
+  highlightColor,
+  periodMs = 1500,
+  direction = AppShimmerDirection.ltr,
+  radius = 0,
+}: AppShimmerProps) {
   const base = cssColor(baseColor);
   const highlight = cssColor(highlightColor);
   // The gradient is three times the box, so sliding it by two boxes moves the highlight across
@@ -63,9 +70,22 @@ export function AppShimmer({ children, baseColor, highlightColor, periodMs = 150
 const SHIMMER_FILL = 0xfff2f3f6;
 
 /** A rounded skeleton box; an infinite width fills what the parent allows. */
-export function AppShimmerBox({ width, height, radius = 0 }: { width: number; height: number; radius?: number }) {
+export function AppShimmerBox({
+  width,
+  height,
+  radius = 0,
+}: {
+  width: number;
+  height: number;
+  radius?: number;
+}) {
   return (
-    <AppShimmer baseColor={SHIMMER_FILL} highlightColor={withOpacity(SHIMMER_FILL, 0.5)} direction={AppShimmerDirection.ltr} radius={radius}>
+    <AppShimmer
+      baseColor={SHIMMER_FILL}
+      highlightColor={withOpacity(SHIMMER_FILL, 0.5)}
+      direction={AppShimmerDirection.ltr}
+      radius={radius}
+    >
       <div
         style={{
           width: Number.isFinite(width) ? width : '100%',

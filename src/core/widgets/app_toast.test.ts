@@ -104,7 +104,13 @@ describe('AppToast', () => {
 
 describe('AppToast.showError', () => {
   it.each([
-    ['an AppNetworkException', new AppNetworkException('  网络异常，请稍后重试 ', 500), '网络异常，请稍后重试', 3600, false],
+    [
+      'an AppNetworkException',
+      new AppNetworkException('  网络异常，请稍后重试 ', 500),
+      '网络异常，请稍后重试',
+      3600,
+      false,
+    ],
     ['a text', '余额不足', '余额不足', 3000 + 600, false],
     ['an empty text', '', '操作失败，请稍后重试', 3600, false],
     ['a plain object', { reason: 'x' }, '操作失败，请稍后重试', 3600, true],
@@ -113,7 +119,9 @@ describe('AppToast.showError', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     AppToast.showError(error);
     expect(onScreen()).toEqual([text]);
-    expect(debug.mock.calls.some(([line]) => String(line).startsWith('[AppToast] 未预期的异常已兜底: '))).toBe(logged);
+    expect(
+      debug.mock.calls.some(([line]) => String(line).startsWith('[AppToast] 未预期的异常已兜底: ')),
+    ).toBe(logged);
     vi.advanceTimersByTime(duration - 1);
     expect(AppToast.showing).toBe(true);
     vi.advanceTimersByTime(1);

@@ -144,7 +144,15 @@ function textForm(error: unknown): string {
 }
 
 /** One toast's box; the rest of the screen stays visible and usable. */
-export function AppToastView({ message, type, gravity }: { message: string; type: AppToastType; gravity: AppToastGravity }) {
+export function AppToastView({
+  message,
+  type,
+  gravity,
+}: {
+  message: string;
+  type: AppToastType;
+  gravity: AppToastGravity;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));

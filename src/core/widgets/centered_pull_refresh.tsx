@@ -25,8 +25,13 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
     latest.current = onRefresh;
   });
   const hasCallback = onRefresh !== undefined;
-  const controller = useController(() => new PullRefreshController(hasCallback ? () => latest.current!() : undefined));
-  useEffect(() => controller.setCallback(hasCallback ? () => latest.current!() : undefined), [controller, hasCallback]);
+  const controller = useController(
+    () => new PullRefreshController(hasCallback ? () => latest.current!() : undefined),
+  );
+  useEffect(
+    () => controller.setCallback(hasCallback ? () => latest.current!() : undefined),
+    [controller, hasCallback],
+  );
   const state = useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -82,7 +87,9 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
             <IonSpinner name="crescent" style={{ color: '#fff', width: 22, height: 22 }} />
           ) : (
             <IonIcon
-              icon={indicator.symbol === 'check' ? checkmark : indicator.symbol === 'arrow' ? arrowUp : refresh}
+              icon={
+                indicator.symbol === 'check' ? checkmark : indicator.symbol === 'arrow' ? arrowUp : refresh
+              }
               style={{
                 fontSize: 22,
                 color: indicator.symbol === 'check' ? cssColor(0xff7cfc9a) : '#ffffff',
@@ -98,7 +105,13 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
   );
 }
 
-function ScrollEndListener({ target, onScrollEnd }: { target: React.RefObject<HTMLDivElement | null>; onScrollEnd: (offset: number) => void }) {
+function ScrollEndListener({
+  target,
+  onScrollEnd,
+}: {
+  target: React.RefObject<HTMLDivElement | null>;
+  onScrollEnd: (offset: number) => void;
+}) {
   const latest = useRef(onScrollEnd);
   useEffect(() => {
     latest.current = onScrollEnd;

@@ -15,7 +15,10 @@ export function screenHeight(): number {
 }
 
 /** The design scale of a width: width / 750. With `cap`, widths beyond the design width count as 750. */
-export function designScale(width: number = screenWidth(), options: { cap?: boolean; designWidth?: number } = {}): number {
+export function designScale(
+  width: number = screenWidth(),
+  options: { cap?: boolean; designWidth?: number } = {},
+): number {
   const design = options.designWidth ?? DESIGN_WIDTH;
   if (!(design > 0)) return 1;
   const w = options.cap ? Math.min(width, design) : width;

@@ -24,8 +24,20 @@ export function FeedCommentIcon({ size, color }: { size: number; color: number }
   const c = cssColor(color);
   return (
     <svg width={side} height={side} viewBox="0 0 38 38" aria-hidden="true" data-testid="feed-comment-icon">
-      <path d="M19 3.5c8.6 0 15.5 6.9 15.5 15.5S27.6 34.5 19 34.5c-2.6 0-5-.6-7.2-1.7L4 34.5l1.9-7.1A15.4 15.4 0 0 1 3.5 19C3.5 10.4 10.4 3.5 19 3.5z" fill="none" stroke={c} strokeWidth={3} strokeLinejoin="round" />
-      <path d="M12.5 20.5c1.6 2.6 3.8 3.9 6.5 3.9s4.9-1.3 6.5-3.9" fill="none" stroke={c} strokeWidth={3} strokeLinecap="round" />
+      <path
+        d="M19 3.5c8.6 0 15.5 6.9 15.5 15.5S27.6 34.5 19 34.5c-2.6 0-5-.6-7.2-1.7L4 34.5l1.9-7.1A15.4 15.4 0 0 1 3.5 19C3.5 10.4 10.4 3.5 19 3.5z"
+        fill="none"
+        stroke={c}
+        strokeWidth={3}
+        strokeLinejoin="round"
+      />
+      <path
+        d="M12.5 20.5c1.6 2.6 3.8 3.9 6.5 3.9s4.9-1.3 6.5-3.9"
+        fill="none"
+        stroke={c}
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -37,8 +49,22 @@ export function FeedShareIcon({ size }: { size: number; color?: number }) {
   const c = cssColor(0xff666666);
   return (
     <svg width={width} height={height} viewBox="0 0 42 37" aria-hidden="true" data-testid="feed-share-icon">
-      <path d="M26 6l12 11.5L26 29" fill="none" stroke={c} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M37 17.5H24C13 17.5 5.5 23 4 34c4-6 10-8.5 20-8.5h4" fill="none" stroke={c} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M26 6l12 11.5L26 29"
+        fill="none"
+        stroke={c}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M37 17.5H24C13 17.5 5.5 23 4 34c4-6 10-8.5 20-8.5h4"
+        fill="none"
+        stroke={c}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -7,7 +7,13 @@ let animator: ManualAnimator;
 let onDismiss: ReturnType<typeof vi.fn<() => void>>;
 
 function controller(options: { enableDrag?: boolean } = {}) {
-  return new ModalSlideDragController({ screenHeight: 800, onDismiss, now: () => clock, animator, ...options });
+  return new ModalSlideDragController({
+    screenHeight: 800,
+    onDismiss,
+    now: () => clock,
+    animator,
+    ...options,
+  });
 }
 
 /** Drags from y 100 down by `distance` in steps of 10 px, `stepMs` apart, then waits `holdMs`. */

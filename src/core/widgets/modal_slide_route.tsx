@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appNavigatorKey, type AppNavigator, type AppRoute, type ModalRoutePhase } from '../navigation/app_navigator';
+import {
+  appNavigatorKey,
+  type AppNavigator,
+  type AppRoute,
+  type ModalRoutePhase,
+} from '../navigation/app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
 import { useScreenHeight } from './design_units';
 import { ModalSlideDragController } from './modal_slide_drag_controller';
@@ -22,14 +27,25 @@ export interface ModalSlideDismissibleProps {
  * being taken from it, so taps and scrolling inside keep working; a touch that turned into a
  * drag does not end as a tap.
  */
-export function ModalSlideDismissible({ children, dismissFraction = 0.25, enableDrag = true, onDismissed }: ModalSlideDismissibleProps) {
+export function ModalSlideDismissible({
+  children,
+  dismissFraction = 0.25,
+  enableDrag = true,
+  onDismissed,
+}: ModalSlideDismissibleProps) {
   const height = useScreenHeight();
   const dismissed = useRef(onDismissed);
   useEffect(() => {
     dismissed.current = onDismissed;
   });
   const controller = useController(
-    () => new ModalSlideDragController({ screenHeight: height, dismissFraction, enableDrag, onDismiss: () => dismissed.current() }),
+    () =>
+      new ModalSlideDragController({
+        screenHeight: height,
+        dismissFraction,
+        enableDrag,
+        onDismiss: () => dismissed.current(),
+      }),
   );
   useEffect(() => controller.setScreenHeight(height), [controller, height]);
   const state = useNotifier(controller);

@@ -24,8 +24,13 @@ function PlainPageRoute({ phase, children }: { phase: ModalRoutePhase; children:
  * with the platform's page transition; the system back action and `pop` close it. Resolves with
  * its pop result; undefined at once while no navigator is mounted.
  */
-export function pushPlainPage<T = unknown>(page: ReactNode, options: { navigator?: AppNavigator | null; name?: string } = {}): Promise<T | undefined> {
+export function pushPlainPage<T = unknown>(
+  page: ReactNode,
+  options: { navigator?: AppNavigator | null; name?: string } = {},
+): Promise<T | undefined> {
   const navigator = options.navigator ?? appNavigatorKey.currentState;
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.pushModal<T>((_route, phase) => <PlainPageRoute phase={phase}>{page}</PlainPageRoute>, { name: options.name ?? 'plain_page' });
+  return navigator.pushModal<T>((_route, phase) => <PlainPageRoute phase={phase}>{page}</PlainPageRoute>, {
+    name: options.name ?? 'plain_page',
+  });
 }

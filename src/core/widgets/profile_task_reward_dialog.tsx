@@ -14,11 +14,23 @@ export function rewardProgressFill(percent: number): number {
 }
 
 export function ProfileTaskHiIcon({ scale }: { scale: number }) {
-  return <img src="./assets/app_icon/ripple_hi_btn.png" alt="" style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }} />;
+  return (
+    <img
+      src="./assets/app_icon/ripple_hi_btn.png"
+      alt=""
+      style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }}
+    />
+  );
 }
 
 export function ProfileTaskCrownIcon({ scale }: { scale: number }) {
-  return <img src="./assets/dialogs/profile_task_crown.png" alt="" style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }} />;
+  return (
+    <img
+      src="./assets/dialogs/profile_task_crown.png"
+      alt=""
+      style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }}
+    />
+  );
 }
 
 export function ProfileTaskBoltIcon({ scale }: { scale: number }) {
@@ -46,7 +58,14 @@ export interface ProfileTaskRewardDialogProps {
 }
 
 /** The congratulation card of a profile-completeness reward level, in design units × scale. */
-export function ProfileTaskRewardDialog({ scale: s, progressPercent, rewardText, icon, buttonText = '知道了', onClose }: ProfileTaskRewardDialogProps) {
+export function ProfileTaskRewardDialog({
+  scale: s,
+  progressPercent,
+  rewardText,
+  icon,
+  buttonText = '知道了',
+  onClose,
+}: ProfileTaskRewardDialogProps) {
   const gradient = cssGradient('to right', REWARD_GRADIENT);
   const fill = rewardProgressFill(progressPercent);
   return (
@@ -65,31 +84,57 @@ export function ProfileTaskRewardDialog({ scale: s, progressPercent, rewardText,
       <div style={{ height: du(16, s) }} />
       <div style={{ fontSize: du(30, s), fontWeight: 500, color: NEAR_BLACK }}>
         领取完善基本资料
-        <span className="vexa-reward-card__gradient-text" style={{ backgroundImage: gradient, fontWeight: 700 }}>
+        <span
+          className="vexa-reward-card__gradient-text"
+          style={{ backgroundImage: gradient, fontWeight: 700 }}
+        >
           {progressPercent}%
         </span>
         任务奖励
       </div>
       <div style={{ height: du(36, s) }} />
       <div className="vexa-reward-card__slot" style={{ width: du(260, s), height: du(260, s) }}>
-        <div className="vexa-reward-card__circle" style={{ background: cssGradient('to bottom right', [0xffffd4f8, 0xfff5fcff]) }}>
+        <div
+          className="vexa-reward-card__circle"
+          style={{ background: cssGradient('to bottom right', [0xffffd4f8, 0xfff5fcff]) }}
+        >
           {icon}
         </div>
         <img
           src="./assets/dialogs/profile_task_emoji.png"
           alt=""
-          style={{ position: 'absolute', left: -du(8, s), top: -du(8, s), width: du(88, s), height: du(88, s) }}
+          style={{
+            position: 'absolute',
+            left: -du(8, s),
+            top: -du(8, s),
+            width: du(88, s),
+            height: du(88, s),
+          }}
         />
       </div>
       <div style={{ height: du(34, s) }} />
-      <div style={{ fontSize: du(30, s), fontWeight: 500, color: NEAR_BLACK, lineHeight: 1.3 }} data-testid="reward-text">
+      <div
+        style={{ fontSize: du(30, s), fontWeight: 500, color: NEAR_BLACK, lineHeight: 1.3 }}
+        data-testid="reward-text"
+      >
         {rewardText}
       </div>
       <div style={{ height: du(30, s) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: du(16, s) }}>
         <span style={{ fontSize: du(26, s), fontWeight: 500, color: cssColor(0xff73e4f6) }}>0</span>
-        <div style={{ flex: 1, height: du(12, s), borderRadius: du(6, s), background: cssColor(0xfff5f5f5), overflow: 'hidden' }}>
-          <div data-testid="reward-progress" style={{ width: `${fill * 100}%`, height: '100%', borderRadius: du(6, s), background: gradient }} />
+        <div
+          style={{
+            flex: 1,
+            height: du(12, s),
+            borderRadius: du(6, s),
+            background: cssColor(0xfff5f5f5),
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            data-testid="reward-progress"
+            style={{ width: `${fill * 100}%`, height: '100%', borderRadius: du(6, s), background: gradient }}
+          />
         </div>
         <span style={{ fontSize: du(26, s), fontWeight: 500, color: cssColor(0xffcfcfcf) }}>100</span>
       </div>
@@ -115,7 +160,20 @@ ProfileTaskRewardDialog.show = async function show(
   options: Pick<ShowDialogOptions, 'focusTrap'> = {},
 ): Promise<void> {
   await showAppDialog<void>(
-    (close) => <ProfileTaskRewardDialog scale={scale} progressPercent={progressPercent} rewardText={rewardText} icon={icon} onClose={() => close()} />,
-    { cssClass: 'vexa-reward-dialog', barrierDismissible: true, focusTrap: options.focusTrap, testId: 'profile-task-reward-modal' },
+    (close) => (
+      <ProfileTaskRewardDialog
+        scale={scale}
+        progressPercent={progressPercent}
+        rewardText={rewardText}
+        icon={icon}
+        onClose={() => close()}
+      />
+    ),
+    {
+      cssClass: 'vexa-reward-dialog',
+      barrierDismissible: true,
+      focusTrap: options.focusTrap,
+      testId: 'profile-task-reward-modal',
+    },
   );
 };

@@ -149,7 +149,12 @@ export class PullRefreshController extends Notifier<PullRefreshState> {
     if (!callback || this.state.refreshing) return;
     this.triggered = true;
     this.stopAnimation();
-    this.setState((s) => ({ refreshing: true, completed: false, failed: false, pull: Math.max(s.pull, TRIGGER_PULL) }));
+    this.setState((s) => ({
+      refreshing: true,
+      completed: false,
+      failed: false,
+      pull: Math.max(s.pull, TRIGGER_PULL),
+    }));
     const started = this.now();
     let failed = false;
     try {

@@ -29,7 +29,11 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
         disabled={!onTap}
         style={{ padding: 4 * s }}
       >
-        <img src="./assets/app_icon/ripple_hi_btn.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <img
+          src="./assets/app_icon/ripple_hi_btn.png"
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
       </button>
     </div>
   );

@@ -5,8 +5,23 @@ import { AuthFlowPrimaryButton } from './auth_flow_primary_button';
 
 afterEach(cleanup);
 
-function button(props: { enabled: boolean; loading?: boolean; onTap: () => void; gradientColors?: number[]; disabledColor?: number }) {
-  const view = render(<AuthFlowPrimaryButton label="登录" scale={0.5} fontSize={32} radius={44} viewKey="verify_login_submit_button" {...props} />);
+function button(props: {
+  enabled: boolean;
+  loading?: boolean;
+  onTap: () => void;
+  gradientColors?: number[];
+  disabledColor?: number;
+}) {
+  const view = render(
+    <AuthFlowPrimaryButton
+      label="登录"
+      scale={0.5}
+      fontSize={32}
+      radius={44}
+      viewKey="verify_login_submit_button"
+      {...props}
+    />,
+  );
   return view.getByTestId('verify_login_submit_button');
 }
 

@@ -73,7 +73,12 @@ export function AuthFlowPrimaryButton({
       }}
     >
       {loading ? (
-        <IonSpinner name="circular" style={{ width: 32 * s, height: 32 * s, color: '#ffffff', '--color': '#ffffff' } as React.CSSProperties} />
+        <IonSpinner
+          name="circular"
+          style={
+            { width: 32 * s, height: 32 * s, color: '#ffffff', '--color': '#ffffff' } as React.CSSProperties
+          }
+        />
       ) : (
         <span
           style={{

@@ -27,7 +27,10 @@ export interface OneClickLoginState {
   readonly versionCode: number;
 }
 
-type MobVerify = Pick<MobVerifyService, 'ensureInitialized' | 'submitPolicyGrantResult' | 'preVerify' | 'mobLogin'>;
+type MobVerify = Pick<
+  MobVerifyService,
+  'ensureInitialized' | 'submitPolicyGrantResult' | 'preVerify' | 'mobLogin'
+>;
 
 export interface OneClickLoginDeps {
   readonly auth: Pick<AuthRepository, 'loginWithMobVerify' | 'refreshCurrentUserInfo'>;
@@ -52,7 +55,8 @@ const FETCH_HINTS: Readonly<Record<string, string>> = {
   '6119002': '未检测到SIM卡，请插入SIM卡后重试',
   '6119004': '请开启移动数据网络（4G/5G）后再试',
   '6119108': 'SDK配置异常（AppKey/Secret无效）',
-  '6119121': '秒验配置校验失败（iOS Bundle ID 与 MobTech 后台不一致），请在 MobTech 后台核对 iOS 包名是否与项目一致',
+  '6119121':
+    '秒验配置校验失败（iOS Bundle ID 与 MobTech 后台不一致），请在 MobTech 后台核对 iOS 包名是否与项目一致',
   '6119124': '登录超时，请检查网络后重试',
   '6119164': '登录超时，请检查网络后重试',
   '6119098': '网络异常，请检查网络连接',
@@ -60,7 +64,16 @@ const FETCH_HINTS: Readonly<Record<string, string>> = {
   '6119171': '取号前未完成预取号，请退出登录页重新进入后重试',
 };
 const NUMBER_FETCH_FAILED = '网络取号失败，请关闭VPN、确认已开启蜂窝数据(4G/5G)后重试；';
-for (const code of ['6119127', '6119167', '6119128', '61191284', '6119168', '61191685', '6119129', '6119169']) {
+for (const code of [
+  '6119127',
+  '6119167',
+  '6119128',
+  '61191284',
+  '6119168',
+  '61191685',
+  '6119129',
+  '6119169',
+]) {
   (FETCH_HINTS as Record<string, string>)[code] = NUMBER_FETCH_FAILED;
 }
 
@@ -78,7 +91,9 @@ export function mobErrorFriendly(error: unknown): string {
   if (carrier) {
     const hint = FETCH_HINTS[carrier.code];
     if (hint) return hint;
-    return carrier.message !== '' ? `[${carrier.code}] ${carrier.message}` : `[${carrier.code}] 秒验未分类错误`;
+    return carrier.message !== ''
+      ? `[${carrier.code}] ${carrier.message}`
+      : `[${carrier.code}] 秒验未分类错误`;
   }
   if (error instanceof AppNetworkException) return error.msg;
   return error instanceof Error ? error.toString() : String(error);
@@ -154,7 +169,9 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
   async _restorePrivacyAgreement(): Promise<void> {
     let agreed: boolean;
     try {
-      agreed = await (this.deps.loadPrivacyAgreement ?? (() => new PrivacyAgreementStore().loadAgreementState()))();
+      agreed = await (
+        this.deps.loadPrivacyAgreement ?? (() => new PrivacyAgreementStore().loadAgreementState())
+      )();
     } catch {
       agreed = false;
     }
@@ -170,10 +187,19 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
       if (this.disposed || !result) return;
       const masked = textAt(result, 'securityPhone') ?? '';
       const operator = textAt(result, 'operator') ?? textAt(result, 'operatorType');
-      this.setState({ maskedNumber: masked === '' ? null : masked, operatorName: mapOperatorName(operator), preVerifyFailed: false });
+      this.setState({
+        maskedNumber: masked === '' ? null : masked,
+        operatorName: mapOperatorName(operator),
+        preVerifyFailed: false,
+      });
     } catch (error) {
       if (this.disposed || !(error instanceof MobVerifyException)) return;
-      this.setState({ preVerifyFailed: true, preVerifyFailureText: mobErrorFriendly(error), maskedNumber: null, operatorName: '' });
+      this.setState({
+        preVerifyFailed: true,
+        preVerifyFailureText: mobErrorFriendly(error),
+        maskedNumber: null,
+        operatorName: '',
+      });
     }
   }
 
@@ -226,7 +252,9 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
       });
     } catch (error) {
       if (this.disposed) return;
-      console.debug(`[OneClickLogin] mobLogin failed -> operator=${this.state.operatorName} error=${String(error)}`);
+      console.debug(
+        `[OneClickLogin] mobLogin failed -> operator=${this.state.operatorName} error=${String(error)}`,
+      );
       this.setState({ signingIn: false });
       if (!isUserCancelled(error)) this.showHint(mobErrorFriendly(error));
     }

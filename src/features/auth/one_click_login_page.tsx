@@ -20,7 +20,10 @@ export function OneClickLoginPage() {
       new OneClickLoginController({
         auth: AuthRepository.instance,
         confirmAgreement: async () =>
-          (await showAppAgreementDialog('用户协议及隐私政策', <AgreementDialogBody onOpen={(code, title) => controller.openHelpPage(code, title)} />)) === true,
+          (await showAppAgreementDialog(
+            '用户协议及隐私政策',
+            <AgreementDialogBody onOpen={(code, title) => controller.openHelpPage(code, title)} />,
+          )) === true,
         showDebugPopup: (code, name) => void DebugInfoPopup.show(null, code, name),
       }),
   );
@@ -38,8 +41,17 @@ export function OneClickLoginPage() {
       >
         <img className="one-click__bg" src="assets/figma/LaunchImage.png" alt="" />
         <div className="one-click__shade" />
-        <div className="one-click__debug-zone" data-testid="one_click_login_top_debug_zone" onClick={() => controller.handleBrandTap()} />
-        <button type="button" className="auth-guest-btn" data-testid="one_click_login_guest_btn" onClick={() => void pushPlainPage(<GuestModePage />)}>
+        <div
+          className="one-click__debug-zone"
+          data-testid="one_click_login_top_debug_zone"
+          onClick={() => controller.handleBrandTap()}
+        />
+        <button
+          type="button"
+          className="auth-guest-btn"
+          data-testid="one_click_login_guest_btn"
+          onClick={() => void pushPlainPage(<GuestModePage />)}
+        >
           游客模式
         </button>
         <div className="one-click__brand" onClick={() => controller.handleBrandTap()}>
@@ -55,13 +67,23 @@ export function OneClickLoginPage() {
             <div className="one-click__failure" data-testid="one_click_login_failure">
               <div className="one-click__failure-row">
                 <IonIcon icon={warning} />
-                <span>{state.preVerifyFailureText ?? '未获取到本机号码，请确认已开启移动数据（4G/5G）后重试'}</span>
+                <span>
+                  {state.preVerifyFailureText ?? '未获取到本机号码，请确认已开启移动数据（4G/5G）后重试'}
+                </span>
               </div>
               <div className="one-click__failure-links">
-                <button type="button" className="auth-text-link" onClick={() => void controller.retryPreVerify()}>
+                <button
+                  type="button"
+                  className="auth-text-link"
+                  onClick={() => void controller.retryPreVerify()}
+                >
                   重试
                 </button>
-                <button type="button" className="auth-text-link" onClick={() => controller.switchToCodeLogin()}>
+                <button
+                  type="button"
+                  className="auth-text-link"
+                  onClick={() => controller.switchToCodeLogin()}
+                >
                   短信登录
                 </button>
               </div>
@@ -77,9 +99,18 @@ export function OneClickLoginPage() {
                 if (!state.signingIn) void controller.mobLogin();
               }}
             >
-              {state.signingIn ? <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} /> : '一键登录'}
+              {state.signingIn ? (
+                <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} />
+              ) : (
+                '一键登录'
+              )}
             </button>
-            <button type="button" className="auth-btn auth-btn--white" data-testid="one_click_login_other_phone" onClick={() => controller.switchToCodeLogin()}>
+            <button
+              type="button"
+              className="auth-btn auth-btn--white"
+              data-testid="one_click_login_other_phone"
+              onClick={() => controller.switchToCodeLogin()}
+            >
               其他手机号登录
             </button>
           </div>

@@ -47,8 +47,12 @@ export const appSignInAftermath: SignInAftermath = {
     void KsMonitorService.instance.onLoginSuccess().catch((e: unknown) => ignored('sign_in_aftermath', e));
     void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));
   },
-  prewarmMessaging: () => void NeteaseImCredentialsManager.instance.prewarm().catch((e: unknown) => ignored('sign_in_aftermath', e)),
-  startCalls: () => void NeteaseCallsService.instance.ensureReady().catch((e: unknown) => ignored('sign_in_aftermath', e)),
+  prewarmMessaging: () =>
+    void NeteaseImCredentialsManager.instance
+      .prewarm()
+      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
+  startCalls: () =>
+    void NeteaseCallsService.instance.ensureReady().catch((e: unknown) => ignored('sign_in_aftermath', e)),
   raiseLoginGrace: () => ApiClient.raiseLoginGrace(),
   lowerLoginGrace: () => ApiClient.lowerLoginGrace(),
 };

@@ -4,7 +4,12 @@ import { AuthSession } from '../../core/auth/auth_session';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { MobVerifyException } from '../../core/auth/mob_verify_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { isUserCancelled, mapOperatorName, mobErrorFriendly, OneClickLoginController } from './one_click_login_controller';
+import {
+  isUserCancelled,
+  mapOperatorName,
+  mobErrorFriendly,
+  OneClickLoginController,
+} from './one_click_login_controller';
 import type { AuthNavigation, SignInAftermath } from './sign_in_aftermath';
 import { TianaiCaptchaResult } from './tianai_captcha_controller';
 import { maskPhone, VerifyCodeController } from './verify_code_controller';
@@ -20,7 +25,8 @@ const navigation: AuthNavigation = {
 };
 const toastSink = {
   show: (t: string) => void toasts.push(t),
-  showError: (e: unknown) => void toasts.push(e instanceof AppNetworkException ? e.msg : '操作失败，请稍后重试'),
+  showError: (e: unknown) =>
+    void toasts.push(e instanceof AppNetworkException ? e.msg : '操作失败，请稍后重试'),
 };
 const aftermath: SignInAftermath = {
   registerAttribution: () => {},
@@ -39,18 +45,32 @@ beforeEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('one-click sign-in', () => {
-  function setup(over: { agreed?: boolean; confirm?: boolean; profile?: Record<string, unknown> | Error; login?: unknown } = {}) {
+  function setup(
+    over: {
+      agreed?: boolean;
+      confirm?: boolean;
+      profile?: Record<string, unknown> | Error;
+      login?: unknown;
+    } = {},
+  ) {
     const mob = {
       ensureInitialized: vi.fn(),
       submitPolicyGrantResult: vi.fn(),
-      preVerify: vi.fn(async () => ({ securityPhone: '139****0001', operator: 'CMCC' }) as Record<string, unknown>),
-      mobLogin: vi.fn(async () => (over.login ?? { opToken: 'op', token: 't', operator: 'CMCC' }) as Record<string, unknown>),
+      preVerify: vi.fn(
+        async () => ({ securityPhone: '139****0001', operator: 'CMCC' }) as Record<string, unknown>,
+      ),
+      mobLogin: vi.fn(
+        async () =>
+          (over.login ?? { opToken: 'op', token: 't', operator: 'CMCC' }) as Record<string, unknown>,
+      ),
     };
     const auth = {
       loginWithMobVerify: vi.fn(async () => ({})),
       refreshCurrentUserInfo: vi.fn(async () => {
         if (over.profile instanceof Error) throw over.profile;
-        return CurrentUserProfile.fromJson(over.profile ?? { id: 1, nickname: '林知远', gender: 1, birthday: '1994-09-02' });
+        return CurrentUserProfile.fromJson(
+          over.profile ?? { id: 1, nickname: '林知远', gender: 1, birthday: '1994-09-02' },
+        );
       }),
     };
     const confirm = vi.fn(async () => over.confirm ?? false);
@@ -115,7 +135,11 @@ describe('one-click sign-in', () => {
     const { c, mob } = setup();
     mob.preVerify.mockRejectedValueOnce(new MobVerifyException('6119004', ''));
     await c.retryPreVerify();
-    expect(c.state).toMatchObject({ preVerifyFailed: true, preVerifyFailureText: '请开启移动数据网络（4G/5G）后再试', maskedNumber: null });
+    expect(c.state).toMatchObject({
+      preVerifyFailed: true,
+      preVerifyFailureText: '请开启移动数据网络（4G/5G）后再试',
+      maskedNumber: null,
+    });
   });
 
   it('with the box unticked, "取消" in the consent dialog signs nothing in', async () => {
@@ -221,7 +245,10 @@ describe('SMS sign-in', () => {
   });
 
   it('code 500 to the SMS request: "验证已失效，请重新验证" and a new captcha', async () => {
-    const { c, openCaptcha } = setup([new AppNetworkException('captcha invalid', 500), new SendPhoneCaptchaResult('u2', 300)]);
+    const { c, openCaptcha } = setup([
+      new AppNetworkException('captcha invalid', 500),
+      new SendPhoneCaptchaResult('u2', 300),
+    ]);
     c.setPhone('13800138000');
     c.toggleAgreement();
     await c.sendCode();
@@ -250,7 +277,9 @@ describe('SMS sign-in', () => {
 });
 
 describe('code entry', () => {
-  function setup(over: { login?: Error; refresh?: Error; resend?: () => Promise<SendPhoneCaptchaResult> } = {}) {
+  function setup(
+    over: { login?: Error; refresh?: Error; resend?: () => Promise<SendPhoneCaptchaResult> } = {},
+  ) {
     const auth = {
       session: new AuthSession('t', '13800138000', true, 2001) as AuthSession | null,
       sendPhoneCaptcha: vi.fn(over.resend ?? (async () => new SendPhoneCaptchaResult('u-new', 300))),
@@ -342,7 +371,13 @@ describe('code entry', () => {
   });
 
   it('without a uuid asks for a new code instead of signing in', async () => {
-    const c = new VerifyCodeController('13800138000', null, { auth: setup().auth, navigation, toasts: toastSink, aftermath, focusCodeInput: () => {} });
+    const c = new VerifyCodeController('13800138000', null, {
+      auth: setup().auth,
+      navigation,
+      toasts: toastSink,
+      aftermath,
+      focusCodeInput: () => {},
+    });
     c.handleCodeChanged('1234');
     await flush();
     expect(toasts).toEqual(['验证码标识缺失，请重新获取验证码']);

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAPTCHA_ASSETS, type CaptchaWebView } from '../../platform/captcha/captcha';
 import { FileStore } from '../../core/storage/file_store';
-import { CAPTCHA_LOAD_FAILED, TianaiCaptchaController, TianaiCaptchaResult, extractCaptchaToken } from './tianai_captcha_controller';
+import {
+  CAPTCHA_LOAD_FAILED,
+  TianaiCaptchaController,
+  TianaiCaptchaResult,
+  extractCaptchaToken,
+} from './tianai_captcha_controller';
 
 const encoder = new TextEncoder();
 let files: FileStore;
@@ -13,8 +18,18 @@ const webView: CaptchaWebView = {
   dispose: () => {},
 };
 
-function controller(bundle = { load: async (name: string) => encoder.encode(name === 'index.html' ? '<html><head><meta content="__API_BASE__"></head>__API_BASE__</html>' : name) }) {
-  return new TianaiCaptchaController({ bundle, apiBaseUrl: () => 'https://api.example.cn/prod-api', files: () => files }, (r) => closed.push(r));
+function controller(
+  bundle = {
+    load: async (name: string) =>
+      encoder.encode(
+        name === 'index.html' ? '<html><head><meta content="__API_BASE__"></head>__API_BASE__</html>' : name,
+      ),
+  },
+) {
+  return new TianaiCaptchaController(
+    { bundle, apiBaseUrl: () => 'https://api.example.cn/prod-api', files: () => files },
+    (r) => closed.push(r),
+  );
 }
 
 async function started(c = controller()): Promise<TianaiCaptchaController> {
@@ -54,7 +69,8 @@ describe('TianaiCaptchaController', () => {
     await files.writeText('temporary', 'tianai_captcha/stale.txt', 'old');
     await started();
     expect(loaded).toEqual(['tianai_captcha/index.html']);
-    for (const name of CAPTCHA_ASSETS) expect(await files.exists('temporary', `tianai_captcha/${name}`)).toBe(true);
+    for (const name of CAPTCHA_ASSETS)
+      expect(await files.exists('temporary', `tianai_captcha/${name}`)).toBe(true);
     expect(await files.exists('temporary', 'tianai_captcha/stale.txt')).toBe(false);
     const html = await files.readText('temporary', 'tianai_captcha/index.html');
     expect(html).not.toContain('__API_BASE__');

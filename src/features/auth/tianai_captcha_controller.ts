@@ -87,7 +87,8 @@ export function extractCaptchaToken(res: unknown): string | null {
   if (isObject(data)) {
     let best: string | null = null;
     for (const value of Object.values(data)) {
-      if (typeof value === 'string' && value.length >= 16 && (best === null || value.length > best.length)) best = value;
+      if (typeof value === 'string' && value.length >= 16 && (best === null || value.length > best.length))
+        best = value;
     }
     return best;
   }
@@ -166,7 +167,10 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
       if (!isObject(message)) throw new TypeError('验证码消息不是对象');
       switch (message['event']) {
         case 'diag':
-          this._addDiag(message['kind'] === undefined ? 'diag' : textOf(message['kind']), textOf(message['message']));
+          this._addDiag(
+            message['kind'] === undefined ? 'diag' : textOf(message['kind']),
+            textOf(message['message']),
+          );
           return;
         case 'success': {
           this.settled = true;

@@ -12,7 +12,11 @@ export { TianaiCaptchaResult };
 
 function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult | null) => void }) {
   const controller = useController(
-    () => new TianaiCaptchaController({ bundle: new FetchCaptchaAssetBundle(), apiBaseUrl: () => AppConfig.apiBaseUrlOrDefault }, onClose),
+    () =>
+      new TianaiCaptchaController(
+        { bundle: new FetchCaptchaAssetBundle(), apiBaseUrl: () => AppConfig.apiBaseUrlOrDefault },
+        onClose,
+      ),
   );
   const state = useNotifier(controller);
   const host = useRef<HTMLDivElement>(null);
@@ -35,7 +39,13 @@ function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult 
     <div className="captcha-dialog__head">
       {shield && <IonIcon className="shield" icon={shieldCheckmark} />}
       <h2>{title}</h2>
-      <button type="button" className="captcha-dialog__close" title="关闭" aria-label="关闭" onClick={() => controller._finish(null)}>
+      <button
+        type="button"
+        className="captcha-dialog__close"
+        title="关闭"
+        aria-label="关闭"
+        onClick={() => controller._finish(null)}
+      >
         <IonIcon icon={close} />
       </button>
     </div>
@@ -49,7 +59,11 @@ function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult 
           <IonIcon icon={alertCircle} />
           <p>{state.errorText}</p>
           <div className="captcha-dialog__buttons">
-            <button type="button" className="captcha-dialog__outline" onClick={() => controller._finish(null)}>
+            <button
+              type="button"
+              className="captcha-dialog__outline"
+              onClick={() => controller._finish(null)}
+            >
               关闭
             </button>
             <button type="button" className="captcha-dialog__retry" onClick={() => controller.retry()}>
@@ -71,8 +85,14 @@ function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult 
 export class TianaiCaptchaDialog {
   static show(options: { barrierDismissible?: boolean } = {}): Promise<TianaiCaptchaResult | null> {
     return showAppDialog<TianaiCaptchaResult | null>(
-      (closeWith: DialogClose<TianaiCaptchaResult | null>) => <TianaiCaptchaView onClose={(r) => closeWith(r)} />,
-      { barrierDismissible: options.barrierDismissible ?? true, cssClass: 'vexa-dialog captcha-modal', testId: 'captcha-modal' },
+      (closeWith: DialogClose<TianaiCaptchaResult | null>) => (
+        <TianaiCaptchaView onClose={(r) => closeWith(r)} />
+      ),
+      {
+        barrierDismissible: options.barrierDismissible ?? true,
+        cssClass: 'vexa-dialog captcha-modal',
+        testId: 'captcha-modal',
+      },
     ).then((result) => result ?? null);
   }
 }

@@ -24,7 +24,10 @@ export interface VerifyCodeState {
 }
 
 export interface VerifyCodeDeps {
-  readonly auth: Pick<AuthRepository, 'sendPhoneCaptcha' | 'loginWithPhoneCaptcha' | 'refreshCurrentUserInfo' | 'session'>;
+  readonly auth: Pick<
+    AuthRepository,
+    'sendPhoneCaptcha' | 'loginWithPhoneCaptcha' | 'refreshCurrentUserInfo' | 'session'
+  >;
   readonly saveProfile?: (profile: CurrentUserProfile) => Promise<void>;
   /** Focuses the code input and opens the keyboard. */
   readonly focusCodeInput?: () => void;
@@ -55,7 +58,13 @@ export class VerifyCodeController extends Notifier<VerifyCodeState> {
     uuid: string | null,
     private readonly deps: VerifyCodeDeps,
   ) {
-    super({ code: '', secondsLeft: COUNTDOWN_SECONDS, submitting: false, resending: false, captchaUuid: uuid });
+    super({
+      code: '',
+      secondsLeft: COUNTDOWN_SECONDS,
+      submitting: false,
+      resending: false,
+      captchaUuid: uuid,
+    });
     this.navigation = deps.navigation ?? appAuthNavigation;
     this.toasts = deps.toasts ?? appAuthToasts;
     this.aftermath = deps.aftermath ?? appSignInAftermath;
@@ -150,7 +159,8 @@ export class VerifyCodeController extends Notifier<VerifyCodeState> {
       const memberId = this.deps.auth.session?.memberId ?? 0;
       if (memberId > 0) {
         try {
-          const save = this.deps.saveProfile ?? ((p: CurrentUserProfile) => CurrentUserStore.instance.save(p));
+          const save =
+            this.deps.saveProfile ?? ((p: CurrentUserProfile) => CurrentUserStore.instance.save(p));
           await save(CurrentUserProfile.fromJson({ id: memberId, nickname: '' }));
         } catch (error) {
           ignored('verify_code_page', error);

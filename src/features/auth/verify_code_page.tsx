@@ -48,7 +48,10 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
   };
-  const controller = useController(() => new VerifyCodeController(phone, uuid, { auth: AuthRepository.instance, focusCodeInput: focusInput }));
+  const controller = useController(
+    () =>
+      new VerifyCodeController(phone, uuid, { auth: AuthRepository.instance, focusCodeInput: focusInput }),
+  );
   const state = useNotifier(controller);
 
   useEffect(() => {

@@ -21,7 +21,8 @@ function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener('resize', update);
     return () => viewport.removeEventListener('resize', update);
   }, []);
@@ -56,8 +57,10 @@ export function VerifyLoginPage() {
       new VerifyLoginController({
         auth: AuthRepository.instance,
         openCaptcha: () => TianaiCaptchaDialog.show({ barrierDismissible: true }),
-        showAgreementDialog: () => showSmsAgreementDialog((code, title) => controller.openHelpPage(code, title)),
-        openVerifyCode: (phone, result) => void pushPlainPage(<VerifyCodePage phone={phone} uuid={result.uuid} />, { name: '/verify_code' }),
+        showAgreementDialog: () =>
+          showSmsAgreementDialog((code, title) => controller.openHelpPage(code, title)),
+        openVerifyCode: (phone, result) =>
+          void pushPlainPage(<VerifyCodePage phone={phone} uuid={result.uuid} />, { name: '/verify_code' }),
       }),
   );
   const state = useNotifier(controller);
@@ -88,10 +91,21 @@ export function VerifyLoginPage() {
         <img className="auth-light__bg" src="assets/我的页面icon/头像板块背景.png" alt="" />
         <div className="auth-scroll" ref={scroller}>
           <div className="auth-canvas" onClick={(e) => e.target === e.currentTarget && input.current?.blur()}>
-            <button type="button" className="auth-back" data-testid="verify_login_back" aria-label="返回" onClick={() => controller.switchToOneClickLogin()}>
+            <button
+              type="button"
+              className="auth-back"
+              data-testid="verify_login_back"
+              aria-label="返回"
+              onClick={() => controller.switchToOneClickLogin()}
+            >
               <IonIcon icon={chevronBack} style={{ fontSize: iconSize }} />
             </button>
-            <button type="button" className="auth-guest-btn" data-testid="verify_login_guest_btn" onClick={() => void pushPlainPage(<GuestModePage />)}>
+            <button
+              type="button"
+              className="auth-guest-btn"
+              data-testid="verify_login_guest_btn"
+              onClick={() => void pushPlainPage(<GuestModePage />)}
+            >
               游客模式
             </button>
             <img className="auth-logo" src="assets/app_icon/澜朵logo.png" alt="澜朵同城" />
@@ -115,7 +129,13 @@ export function VerifyLoginPage() {
                 onKeyDown={(e) => e.key === 'Enter' && input.current?.blur()}
               />
               {controller.showPhoneClear && (
-                <button type="button" className="phone-field__clear" data-testid="verify_login_phone_clear" aria-label="清除" onClick={() => controller.clearPhone()}>
+                <button
+                  type="button"
+                  className="phone-field__clear"
+                  data-testid="verify_login_phone_clear"
+                  aria-label="清除"
+                  onClick={() => controller.clearPhone()}
+                >
                   <IonIcon icon={closeCircle} />
                 </button>
               )}
@@ -138,7 +158,12 @@ export function VerifyLoginPage() {
               viewKey="verify_login_submit_button"
             />
           </div>
-          <button type="button" className="verify-login__switch" data-testid="verify_login_switch_one_click" onClick={() => controller.switchToOneClickLogin()}>
+          <button
+            type="button"
+            className="verify-login__switch"
+            data-testid="verify_login_switch_one_click"
+            onClick={() => controller.switchToOneClickLogin()}
+          >
             一键登录
           </button>
           <AuthAgreementRow

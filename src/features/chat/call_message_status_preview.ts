@@ -21,7 +21,10 @@ function durationText(seconds: number): string {
 }
 
 /** The one-line preview of a call record ("[语音通话 3分5秒]"), or none for anything else. */
-export function callMessageStatusPreview(raw: string | null | undefined, messageType: NimMessageType): string | null {
+export function callMessageStatusPreview(
+  raw: string | null | undefined,
+  messageType: NimMessageType,
+): string | null {
   if (messageType !== 'custom') return null;
   const top = decodeJsonMap(raw);
   if (!top) return null;
@@ -36,7 +39,12 @@ export function callMessageStatusPreview(raw: string | null | undefined, message
     (merged['durations'] !== undefined && (merged['status'] !== undefined || merged['type'] !== undefined));
   if (!isCall) return null;
   const media = firstText(merged, ['callType', 'mediaType', 'type']);
-  const word = media === 'audio' || media === '1' ? '语音通话' : media === 'video' || media === '2' ? '视频通话' : '通话';
+  const word =
+    media === 'audio' || media === '1'
+      ? '语音通话'
+      : media === 'video' || media === '2'
+        ? '视频通话'
+        : '通话';
   const status = firstText(merged, ['status', 'result']);
   let detail = '';
   if (['1', 'end', 'ended'].includes(status)) {

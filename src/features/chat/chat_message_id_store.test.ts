@@ -25,7 +25,10 @@ beforeEach(() => {
 
 describe('ChatBlockedStore and ChatRecallStore', () => {
   it('with 798 ids, marking 5 of which 2 are known answers the 3 new ones and keeps the newest 800', async () => {
-    await prefs.setStringList('chat_blocked_msg_ids_5', Array.from({ length: 798 }, (_, i) => `m${i}`));
+    await prefs.setStringList(
+      'chat_blocked_msg_ids_5',
+      Array.from({ length: 798 }, (_, i) => `m${i}`),
+    );
     await ChatBlockedStore.ensureLoaded();
     expect(await ChatBlockedStore.markBlocked(['m0', 'm1', 'x1', 'x2', 'x3'])).toEqual(['x1', 'x2', 'x3']);
     const stored = prefs.getStringList('chat_blocked_msg_ids_5')!;

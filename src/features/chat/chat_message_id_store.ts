@@ -88,7 +88,8 @@ export class ChatMessageIdStore {
     if (fresh.length === 0) return [];
     const writer = this.currentMember();
     if (writer !== null && writer === this.loadedMember) {
-      if (this.ids.size > MAX_MESSAGE_IDS_PER_MEMBER) this.ids = new Set([...this.ids].slice(-MAX_MESSAGE_IDS_PER_MEMBER));
+      if (this.ids.size > MAX_MESSAGE_IDS_PER_MEMBER)
+        this.ids = new Set([...this.ids].slice(-MAX_MESSAGE_IDS_PER_MEMBER));
       try {
         await this.prefs().setStringList(this.keyFor(writer), [...this.ids]);
       } catch {

@@ -55,19 +55,32 @@ describe('ChatOfflineCache', () => {
       remove: async (key: string) => void values.delete(key),
     } as unknown as KeyValueStore;
     const slowCache = ChatOfflineCache.resetForTests(() => slow);
-    await Promise.all(Array.from({ length: 20 }, (_, i) => slowCache.writeAccidMemberMapping(`20${i + 1}`, i + 1)));
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => slowCache.writeAccidMemberMapping(`20${i + 1}`, i + 1)),
+    );
     for (let i = 1; i <= 20; i++) expect(await slowCache.readMemberIdByAccid(`20${i}`)).toBe(i);
   });
 
   it('drops banned marks with a non-numeric key or a time of 0', async () => {
-    await prefs.setString('chat_offline_blocked_members@5', wrap({ abc: 5, '7': 0, '8': '1700000000000', '9': 1700000000001 }));
-    expect(await cache.readBlockedMembers()).toEqual(new Map([[8, 1700000000000], [9, 1700000000001]]));
+    await prefs.setString(
+      'chat_offline_blocked_members@5',
+      wrap({ abc: 5, '7': 0, '8': '1700000000000', '9': 1700000000001 }),
+    );
+    expect(await cache.readBlockedMembers()).toEqual(
+      new Map([
+        [8, 1700000000000],
+        [9, 1700000000001],
+      ]),
+    );
   });
 
   it('stores no conversation list for member 0 and reads back only the object items', async () => {
     await cache.writeConversationList(0, [{ a: 1 }]);
     expect(prefs.keys()).toEqual([]);
-    await prefs.setString('chat_offline_conversation_list_5', wrap({ updateTime: 1, list: [{ id: 'x' }, 3, null] }));
+    await prefs.setString(
+      'chat_offline_conversation_list_5',
+      wrap({ updateTime: 1, list: [{ id: 'x' }, 3, null] }),
+    );
     expect(await cache.readConversationList(5)).toEqual([{ id: 'x' }]);
   });
 

@@ -11,7 +11,13 @@ const gift = (data: Record<string, unknown>) => custom(JSON.stringify({ type: 'R
 const apply = (type: string, text: unknown) => custom(JSON.stringify({ type, data: { text } }));
 
 const catalogue = [
-  { id: 3, name: '玫瑰', icon: 'https://cdn.example/gift/rose.png', animation: 'https://cdn.example/gift/rose.svga', price: 10 },
+  {
+    id: 3,
+    name: '玫瑰',
+    icon: 'https://cdn.example/gift/rose.png',
+    animation: 'https://cdn.example/gift/rose.svga',
+    price: 10,
+  },
   { id: 4, name: '免费糖果', icon: '', animation: '', price: 0 },
 ];
 
@@ -31,10 +37,22 @@ describe('CustomMessageValidator', () => {
     ['NOTIFICATION from a member', custom('{"type":"NOTIFICATION","data":{"notificationType":7}}'), false],
     ['unknown type', custom('{"type":"VIP_PROMO"}'), false],
     ['profile_visit without data', custom('{"type":"profile_visit"}'), true],
-    ['REAL_NAME_REMINDER', custom('{"type":"REAL_NAME_REMINDER","desc":"对方提醒你完成真人身份认证后可发起音视频通话"}'), true],
+    [
+      'REAL_NAME_REMINDER',
+      custom('{"type":"REAL_NAME_REMINDER","desc":"对方提醒你完成真人身份认证后可发起音视频通话"}'),
+      true,
+    ],
     ['PROFILE_VISIT in the wrong case', custom('{"type":"PROFILE_VISIT"}'), false],
-    ['genuine friend note, spaces around', apply('FRIEND_APPLY_NOTIFY', `  ${FRIEND_APPLY_NOTIFY_TEXT} `), true],
-    ['friend note with a half-width comma', apply('FRIEND_APPLY_NOTIFY', '你好,想和你聊天，已经申请加你为好友'), false],
+    [
+      'genuine friend note, spaces around',
+      apply('FRIEND_APPLY_NOTIFY', `  ${FRIEND_APPLY_NOTIFY_TEXT} `),
+      true,
+    ],
+    [
+      'friend note with a half-width comma',
+      apply('FRIEND_APPLY_NOTIFY', '你好,想和你聊天，已经申请加你为好友'),
+      false,
+    ],
     ['FRIEND_APPLY with another text', apply('FRIEND_APPLY', '加个好友吧'), false],
     ['shared post with feedId "42"', custom('{"type":"SHARED_DYNAMIC","data":{"feedId":"42"}}'), true],
     ['shared post with feedId 0', custom('{"type":"SHARED_DYNAMIC","data":{"feedId":0}}'), false],
@@ -57,13 +75,66 @@ describe('CustomMessageValidator', () => {
     ['no catalogue loaded, any named card', false, { giftId: 99, giftName: '火箭' }, true],
     ['blank name', true, { giftId: 3, giftName: '   ' }, false],
     ['no giftId, any name', true, { giftName: '火箭' }, true],
-    ['matches the catalogue', true, { giftId: 3, giftName: '玫瑰', giftIcon: 'https://cdn.example/gift/rose.png?sig=1', giftAnimation: 'https://cdn.example/gift/rose.svga', price: 10 }, true],
-    ['price within 0.000001', true, { giftId: 3, giftName: '玫瑰', giftIcon: 'https://cdn.example/gift/rose.png', giftAnimation: 'https://cdn.example/gift/rose.svga', price: 10.0000005 }, true],
-    ['price 10.01', true, { giftId: 3, giftName: '玫瑰', giftIcon: 'https://cdn.example/gift/rose.png', giftAnimation: 'https://cdn.example/gift/rose.svga', price: 10.01 }, false],
+    [
+      'matches the catalogue',
+      true,
+      {
+        giftId: 3,
+        giftName: '玫瑰',
+        giftIcon: 'https://cdn.example/gift/rose.png?sig=1',
+        giftAnimation: 'https://cdn.example/gift/rose.svga',
+        price: 10,
+      },
+      true,
+    ],
+    [
+      'price within 0.000001',
+      true,
+      {
+        giftId: 3,
+        giftName: '玫瑰',
+        giftIcon: 'https://cdn.example/gift/rose.png',
+        giftAnimation: 'https://cdn.example/gift/rose.svga',
+        price: 10.0000005,
+      },
+      true,
+    ],
+    [
+      'price 10.01',
+      true,
+      {
+        giftId: 3,
+        giftName: '玫瑰',
+        giftIcon: 'https://cdn.example/gift/rose.png',
+        giftAnimation: 'https://cdn.example/gift/rose.svga',
+        price: 10.01,
+      },
+      false,
+    ],
     ['catalogue price 0', true, { giftId: 4, giftName: '免费糖果', price: 888 }, true],
     ['unknown id', true, { giftId: 77, giftName: '玫瑰' }, false],
-    ['other name', true, { giftId: 3, giftName: '大玫瑰', giftIcon: 'https://cdn.example/gift/rose.png', giftAnimation: 'https://cdn.example/gift/rose.svga' }, false],
-    ['other icon host', true, { giftId: 3, giftName: '玫瑰', giftIcon: 'https://evil.example/gift/rose.png', giftAnimation: 'https://cdn.example/gift/rose.svga' }, false],
+    [
+      'other name',
+      true,
+      {
+        giftId: 3,
+        giftName: '大玫瑰',
+        giftIcon: 'https://cdn.example/gift/rose.png',
+        giftAnimation: 'https://cdn.example/gift/rose.svga',
+      },
+      false,
+    ],
+    [
+      'other icon host',
+      true,
+      {
+        giftId: 3,
+        giftName: '玫瑰',
+        giftIcon: 'https://evil.example/gift/rose.png',
+        giftAnimation: 'https://cdn.example/gift/rose.svga',
+      },
+      false,
+    ],
     ['numeric name compared as text', false, { giftName: 5 }, true],
   ])('isGiftCardValid: %s', (_name, loaded, data, expected) => {
     if (loaded) GiftWhitelistStore.instance.acceptGiftCatalog(catalogue);
@@ -72,7 +143,9 @@ describe('CustomMessageValidator', () => {
   });
 
   it('knows the notification types 1–5 and 7, and the desc-eligible types untrimmed', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].filter((n) => CustomMessageValidator.isKnownNotificationType(n))).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(
+      [0, 1, 2, 3, 4, 5, 6, 7, 8].filter((n) => CustomMessageValidator.isKnownNotificationType(n)),
+    ).toEqual([1, 2, 3, 4, 5, 7]);
     expect(CustomMessageValidator.isDescEligibleType('NOTIFICATION')).toBe(true);
     expect(CustomMessageValidator.isDescEligibleType(' NOTIFICATION')).toBe(false);
     expect(CustomMessageValidator.isDescEligibleType('')).toBe(false);

@@ -59,7 +59,8 @@ export const CustomMessageValidator = {
     if (message.messageType !== 'custom') return true;
     const type = CustomMessageValidator.parseType(message);
     if (type === null || !BUBBLE_TYPES.has(type)) return false;
-    if (type === 'FRIEND_APPLY_NOTIFY' || type === 'FRIEND_APPLY') return CustomMessageValidator.isFriendApplyNotifyTextValid(message);
+    if (type === 'FRIEND_APPLY_NOTIFY' || type === 'FRIEND_APPLY')
+      return CustomMessageValidator.isFriendApplyNotifyTextValid(message);
     if (type === 'RECEIVED_GIFT') return CustomMessageValidator.isGiftCardValid(message);
     if (type === 'SHARED_DYNAMIC') return parseSharedDynamicMessage(message) !== null;
     return true;

@@ -52,26 +52,48 @@ describe('customer service', () => {
     await CustomerServiceMessageRepository.resolveUid();
     expect(requests).toBe(1);
     const uid = await CustomerServiceAccountStore.loadUid();
-    expect(isCustomerServicePeer(`201002|1|${DEMO_CUSTOMER_SERVICE_UID}`, { customerServiceUid: ` ${uid} ` })).toBe(true);
+    expect(
+      isCustomerServicePeer(`201002|1|${DEMO_CUSTOMER_SERVICE_UID}`, { customerServiceUid: ` ${uid} ` }),
+    ).toBe(true);
     expect(isCustomerServicePeer('201002|1|kefu_fake', { customerServiceUid: uid })).toBe(false);
   });
 
-  it.each(['2042|1|OFFICIAL', 'member_42', 'group_7', 'team|1|vexa_service'])('%s is never customer service', (id) => {
-    expect(isCustomerServicePeer(id, { customerServiceUid: id.split('|').at(-1) })).toBe(false);
-  });
+  it.each(['2042|1|OFFICIAL', 'member_42', 'group_7', 'team|1|vexa_service'])(
+    '%s is never customer service',
+    (id) => {
+      expect(isCustomerServicePeer(id, { customerServiceUid: id.split('|').at(-1) })).toBe(false);
+    },
+  );
 
   it('a backend without customer service fails with "客服暂未开通"; another code with its message', async () => {
     demo.store.scripts.set('customer_service.closed', true);
-    await expect(new CustomerServiceMessageRepository().fetchCustomerServiceInfo()).rejects.toMatchObject({ message: '客服暂未开通' });
+    await expect(new CustomerServiceMessageRepository().fetchCustomerServiceInfo()).rejects.toMatchObject({
+      message: '客服暂未开通',
+    });
     expect(await CustomerServiceMessageRepository.resolveUid()).toBeNull();
-    demo.server.use(http.get('*/client/message/customer-service/info', () => HttpResponse.json({ code: 500, msg: '系统维护中' })));
-    await expect(new CustomerServiceMessageRepository().fetchCustomerServiceInfo()).rejects.toMatchObject({ message: '系统维护中', code: 500 });
+    demo.server.use(
+      http.get('*/client/message/customer-service/info', () =>
+        HttpResponse.json({ code: 500, msg: '系统维护中' }),
+      ),
+    );
+    await expect(new CustomerServiceMessageRepository().fetchCustomerServiceInfo()).rejects.toMatchObject({
+      message: '系统维护中',
+      code: 500,
+    });
   });
 
   it('loads the history; images keep only real URLs', async () => {
     const history = await new CustomerServiceMessageRepository().fetchCustomerServiceMessages();
-    expect(history.map((r) => r.fromAccount)).toEqual([DEMO_CUSTOMER_SERVICE_UID, '201002', DEMO_CUSTOMER_SERVICE_UID]);
-    const record = CustomerServiceMessageRecord.fromJson({ id: '9', msgImages: [null, '', 'https://img.example/a.png'], msgTime: 1700000000 });
+    expect(history.map((r) => r.fromAccount)).toEqual([
+      DEMO_CUSTOMER_SERVICE_UID,
+      '201002',
+      DEMO_CUSTOMER_SERVICE_UID,
+    ]);
+    const record = CustomerServiceMessageRecord.fromJson({
+      id: '9',
+      msgImages: [null, '', 'https://img.example/a.png'],
+      msgTime: 1700000000,
+    });
     expect(record).toMatchObject({ id: 9, msgImages: ['https://img.example/a.png'], isImage: true });
     expect(CustomerServiceMessageRecord.fromJson({ msgType: '图片消息' }).isImage).toBe(true);
   });

@@ -78,7 +78,9 @@ export class CustomerServiceMessageRecord {
 
   static fromJson(json: JsonMap): CustomerServiceMessageRecord {
     const images = Array.isArray(json['msgImages'])
-      ? json['msgImages'].map((v) => (v === null || v === undefined ? '' : textOf(v))).filter((v) => v.trim() !== '')
+      ? json['msgImages']
+          .map((v) => (v === null || v === undefined ? '' : textOf(v)))
+          .filter((v) => v.trim() !== '')
       : [];
     return new CustomerServiceMessageRecord(
       intOrZero(json['id']),
@@ -125,7 +127,8 @@ export class CustomerServiceMessageRepository {
     const client = await this.prepareClient();
     const response = await client.get(INFO_PATH);
     const body = response.data;
-    if (body === undefined || body === null || body === '') throw new AppNetworkException('客服信息接口返回为空');
+    if (body === undefined || body === null || body === '')
+      throw new AppNetworkException('客服信息接口返回为空');
     if (!isJsonMap(body)) throw new AppNetworkException('客服信息接口返回为空');
     const code = body['code'];
     if (code === 200) {
@@ -135,7 +138,10 @@ export class CustomerServiceMessageRepository {
       await CustomerServiceAccountStore.saveUid(info.uid);
       return info;
     }
-    throw new AppNetworkException(textOf(body['msg']), typeof code === 'number' && Number.isInteger(code) ? code : null);
+    throw new AppNetworkException(
+      textOf(body['msg']),
+      typeof code === 'number' && Number.isInteger(code) ? code : null,
+    );
   }
 
   /**
@@ -143,7 +149,9 @@ export class CustomerServiceMessageRepository {
    * concurrent callers sharing the request. None when the backend hands out none; then no peer
    * counts as customer service.
    */
-  static resolveUid(repository: () => CustomerServiceMessageRepository = () => new CustomerServiceMessageRepository()): Promise<string | null> {
+  static resolveUid(
+    repository: () => CustomerServiceMessageRepository = () => new CustomerServiceMessageRepository(),
+  ): Promise<string | null> {
     return CustomerServiceMessageRepository.uidLookup.run(async () => {
       const stored = (await CustomerServiceAccountStore.loadUid())?.trim() ?? '';
       if (stored) return stored;
@@ -166,7 +174,10 @@ export class CustomerServiceMessageRepository {
  * account the backend handed out counts: without it nobody is treated as customer service, so a
  * member cannot pass as the service by picking a non-numeric account name.
  */
-export function isCustomerServicePeer(id: string, options: { customerServiceUid?: string | null } = {}): boolean {
+export function isCustomerServicePeer(
+  id: string,
+  options: { customerServiceUid?: string | null } = {},
+): boolean {
   const parts = id.split('|');
   const candidate = (id.includes('|') ? parts[parts.length - 1] : id).trim();
   if (!candidate) return false;

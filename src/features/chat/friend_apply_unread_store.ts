@@ -32,7 +32,8 @@ export class FriendApplyUnreadStore {
 
   static async ensureLoaded(): Promise<number> {
     const member = FriendApplyUnreadStore.memberKey();
-    if (FriendApplyUnreadStore.loadedMembers.has(member)) return FriendApplyUnreadStore.maxReadByMember.get(member) ?? 0;
+    if (FriendApplyUnreadStore.loadedMembers.has(member))
+      return FriendApplyUnreadStore.maxReadByMember.get(member) ?? 0;
     const inMemory = FriendApplyUnreadStore.maxReadByMember.get(member);
     try {
       const stored = KeyValueStore.instance.getInt(FriendApplyUnreadStore.keyFor(member)) ?? 0;

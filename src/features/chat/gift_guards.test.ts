@@ -26,7 +26,12 @@ function roseFor(memberId: number, patch: Record<string, unknown> = {}) {
 }
 
 async function local(): Promise<NimMessage[]> {
-  const list = await sdk.messageService.getMessageList({ conversationId: CID, limit: 50, direction: 'desc', onlyLocal: true });
+  const list = await sdk.messageService.getMessageList({
+    conversationId: CID,
+    limit: 50,
+    direction: 'desc',
+    onlyLocal: true,
+  });
   return list.data ?? [];
 }
 
@@ -76,7 +81,9 @@ describe('GiftSpamGuard', () => {
 
   it('judged only against the phone copy of the catalogue, an unknown id is hidden locally, not deleted', async () => {
     const { ChatOfflineCache } = await import('./chat_offline_cache');
-    await ChatOfflineCache.resetForTests().writeGifts([{ id: 1, name: '玫瑰', iconUrl: ROSE.icon, price: 1 }]);
+    await ChatOfflineCache.resetForTests().writeGifts([
+      { id: 1, name: '玫瑰', iconUrl: ROSE.icon, price: 1 },
+    ]);
     await whitelist.seedFromCache();
     server.sendAs(PEER, ME, { raw: giftCard(roseFor(42, { giftId: 150 })) });
     await vi.advanceTimersByTimeAsync(0);
@@ -115,7 +122,15 @@ describe('GroupGiftEchoGuard', () => {
     expect(suppressed).toEqual([echo.message!.clientId]);
 
     // The same card delivered again is suppressed without taking a second hit.
-    const again = { ...(await sdk.messageCreator.createCustomMessage('', giftCard(roseFor(42)))).data!, messageClientId: echo.message!.clientId, senderId: PEER, receiverId: ME, isSelf: false, conversationId: CID, createTime: echo.message!.createTime };
+    const again = {
+      ...(await sdk.messageCreator.createCustomMessage('', giftCard(roseFor(42)))).data!,
+      messageClientId: echo.message!.clientId,
+      senderId: PEER,
+      receiverId: ME,
+      isSelf: false,
+      conversationId: CID,
+      createTime: echo.message!.createTime,
+    };
     expect(ledger.tryConsume(again)).toBe(true);
     expect(ledger.snapshot[0].hits).toBe(1);
   });
@@ -139,7 +154,14 @@ describe('GroupGiftEchoGuard', () => {
 
   it('a ledger of 61 live records keeps the newest 60 after the next registration', async () => {
     const now = Date.now();
-    const stored = Array.from({ length: 61 }, (_, i) => ({ g: `礼物${i}`, s: PEER, r: ME, t: 't1', at: now - (61 - i) * 1000, h: 2 }));
+    const stored = Array.from({ length: 61 }, (_, i) => ({
+      g: `礼物${i}`,
+      s: PEER,
+      r: ME,
+      t: 't1',
+      at: now - (61 - i) * 1000,
+      h: 2,
+    }));
     await KeyValueStore.instance.setString('vexa_group_gift_echo_ledger_v1@42', JSON.stringify(stored));
     ledger.resetForAccountSwitch(); // read the stored ledger afresh
     await ledger.register('玫瑰', ME, PEER, 't1');
@@ -148,7 +170,9 @@ describe('GroupGiftEchoGuard', () => {
     expect(names).not.toContain('礼物0');
     expect(names).not.toContain('礼物1');
     expect(names.at(-1)).toBe('玫瑰');
-    const persisted = JSON.parse(KeyValueStore.instance.getString('vexa_group_gift_echo_ledger_v1@42')!) as unknown[];
+    const persisted = JSON.parse(
+      KeyValueStore.instance.getString('vexa_group_gift_echo_ledger_v1@42')!,
+    ) as unknown[];
     expect(persisted).toHaveLength(ECHO_LEDGER_MAX_RECORDS);
   });
 

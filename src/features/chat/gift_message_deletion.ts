@@ -13,7 +13,9 @@ export async function deleteGiftCard(
   try {
     const result = await sdk.messageService.deleteMessage(message, options.localOnly);
     if (!isNimSuccess(result) && !options.localOnly) {
-      console.debug(`${options.tag} 云端删除失败 code=${result.code} err=${result.errorDetails ?? ''}，退回仅本地删除`);
+      console.debug(
+        `${options.tag} 云端删除失败 code=${result.code} err=${result.errorDetails ?? ''}，退回仅本地删除`,
+      );
       await sdk.messageService.deleteMessage(message, true);
     }
   } catch (error) {

@@ -30,7 +30,9 @@ export class GiftSpamGuard {
     return (GiftSpamGuard.shared ??= new GiftSpamGuard());
   }
 
-  static resetForTests(deps: { sdk?: () => MessagingSdk; whitelist?: () => GiftWhitelistStore } = {}): GiftSpamGuard {
+  static resetForTests(
+    deps: { sdk?: () => MessagingSdk; whitelist?: () => GiftWhitelistStore } = {},
+  ): GiftSpamGuard {
     GiftSpamGuard.shared = new GiftSpamGuard(deps.sdk, deps.whitelist);
     return GiftSpamGuard.shared;
   }
@@ -53,7 +55,9 @@ export class GiftSpamGuard {
     this.installing = true;
     try {
       const source = sdk ?? this.sdk();
-      this.subscription = source.messageService.onReceiveMessages.listen((batch) => void this.handleMessages(batch));
+      this.subscription = source.messageService.onReceiveMessages.listen(
+        (batch) => void this.handleMessages(batch),
+      );
     } catch (error) {
       console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);
     } finally {
@@ -72,7 +76,8 @@ export class GiftSpamGuard {
   }
 
   private async handle(message: NimMessage): Promise<void> {
-    if (message.messageType !== 'custom' || !GroupGiftEchoLedger.isP2PMessage(message) || message.isSelf) return;
+    if (message.messageType !== 'custom' || !GroupGiftEchoLedger.isP2PMessage(message) || message.isSelf)
+      return;
     const whitelist = this.whitelist();
     if (!whitelist.hasData) return;
     const data = giftDataOf(message);

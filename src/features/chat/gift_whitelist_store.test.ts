@@ -16,12 +16,25 @@ beforeEach(() => {
   store = GiftWhitelistStore.resetForTests();
 });
 
-const catalogue = () => store.acceptGiftCatalog([{ id: 1, name: '玫瑰', icon: ICON, animation: EFFECT, price: 1 }]);
-const card = (patch: Record<string, unknown> = {}) => ({ giftId: 1, giftName: '玫瑰', giftIcon: ICON, giftAnimation: EFFECT, price: 1, ...patch });
+const catalogue = () =>
+  store.acceptGiftCatalog([{ id: 1, name: '玫瑰', icon: ICON, animation: EFFECT, price: 1 }]);
+const card = (patch: Record<string, unknown> = {}) => ({
+  giftId: 1,
+  giftName: '玫瑰',
+  giftIcon: ICON,
+  giftAnimation: EFFECT,
+  price: 1,
+  ...patch,
+});
 
 describe('GiftWhitelistStore', () => {
   it('reads ids from text and truncated numbers, later entries replacing earlier; skips id 0 and none', () => {
-    store.acceptGiftCatalog([{ id: '12', name: '甲' }, { id: 12.7, name: '乙' }, { id: 0, name: '丙' }, { name: '丁' }]);
+    store.acceptGiftCatalog([
+      { id: '12', name: '甲' },
+      { id: 12.7, name: '乙' },
+      { id: 0, name: '丙' },
+      { name: '丁' },
+    ]);
     expect(store.hasForgerySignal({ giftId: 12, giftName: '乙' })).toBe(false);
     expect(store.hasForgerySignal({ giftId: 12, giftName: '甲' })).toBe(true);
     expect(store.hasForgerySignal({ giftId: 0, giftName: '丙' })).toBe(true);
@@ -51,7 +64,14 @@ describe('GiftWhitelistStore', () => {
 
   it('an entry without an effect accepts any animation', () => {
     store.acceptGiftCatalog([{ id: 2, name: '棒棒糖', icon: ICON }]);
-    expect(store.hasForgerySignal({ giftId: 2, giftName: '棒棒糖', giftIcon: ICON, giftAnimation: 'https://x.example/a.mp4' })).toBe(false);
+    expect(
+      store.hasForgerySignal({
+        giftId: 2,
+        giftName: '棒棒糖',
+        giftIcon: ICON,
+        giftAnimation: 'https://x.example/a.mp4',
+      }),
+    ).toBe(false);
   });
 
   it('judges nothing before a catalogue; afterwards names stay known forever', () => {
@@ -70,8 +90,19 @@ describe('GiftWhitelistStore', () => {
 
   it('a card shows only what the catalogue vouches for, never its own URLs', () => {
     catalogue();
-    expect(store.sanitizeCard(card())).toEqual({ name: '玫瑰', iconUrl: ICON, animationUrl: EFFECT, forged: false });
-    const forged = store.sanitizeCard(card({ giftName: '超级火箭', giftIcon: 'https://evil.example/i.png', giftAnimation: 'https://evil.example/a.mp4' }));
+    expect(store.sanitizeCard(card())).toEqual({
+      name: '玫瑰',
+      iconUrl: ICON,
+      animationUrl: EFFECT,
+      forged: false,
+    });
+    const forged = store.sanitizeCard(
+      card({
+        giftName: '超级火箭',
+        giftIcon: 'https://evil.example/i.png',
+        giftAnimation: 'https://evil.example/a.mp4',
+      }),
+    );
     expect(forged).toEqual({ name: '礼物', iconUrl: '', animationUrl: '', forged: true });
   });
 

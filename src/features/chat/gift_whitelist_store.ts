@@ -76,7 +76,13 @@ export class GiftWhitelistStore {
       const gifts = await this.cache().readGifts();
       if (gifts.length === 0) return;
       this.load(
-        gifts.map((g) => ({ id: g['id'], name: g['name'], iconUrl: g['iconUrl'], animationUrl: g['animationUrl'], price: g['price'] })),
+        gifts.map((g) => ({
+          id: g['id'],
+          name: g['name'],
+          iconUrl: g['iconUrl'],
+          animationUrl: g['animationUrl'],
+          price: g['price'],
+        })),
       );
     } catch (error) {
       ignored('gift_whitelist_store', error);
@@ -100,7 +106,8 @@ export class GiftWhitelistStore {
       const item: JsonMap = raw;
       const id = intOf(item['id']);
       if (id === null || id < 1) continue;
-      const pick = (a: string, b: string) => (item[a] !== undefined && item[a] !== null ? item[a] : item[b] ?? '');
+      const pick = (a: string, b: string) =>
+        item[a] !== undefined && item[a] !== null ? item[a] : (item[b] ?? '');
       const entry: GiftEntry = {
         id,
         name: textOf(item['name']).trim(),
@@ -121,7 +128,8 @@ export class GiftWhitelistStore {
   hasForgerySignal(data: JsonMap): boolean {
     if (!this.hasData) return false;
     const rawId = data['giftId'];
-    const id = rawId === null || rawId === undefined ? null : intOf(typeof rawId === 'number' ? rawId : textOf(rawId));
+    const id =
+      rawId === null || rawId === undefined ? null : intOf(typeof rawId === 'number' ? rawId : textOf(rawId));
     if (id === null) return false;
     const entry = this.entries.get(id);
     if (!entry) return true;
@@ -139,7 +147,8 @@ export class GiftWhitelistStore {
   isUnknownGiftId(data: JsonMap): boolean {
     if (this.entries.size === 0) return false;
     const rawId = data['giftId'];
-    const id = rawId === null || rawId === undefined ? null : intOf(typeof rawId === 'number' ? rawId : textOf(rawId));
+    const id =
+      rawId === null || rawId === undefined ? null : intOf(typeof rawId === 'number' ? rawId : textOf(rawId));
     return id !== null && !this.entries.has(id);
   }
 
@@ -181,7 +190,9 @@ export class GiftWhitelistStore {
   sanitizeCard(data: JsonMap): SanitizedGiftCard {
     const forged = this.hasForgerySignal(data);
     const name = this.sanitizeName(data['giftName']);
-    const iconUrl = forged ? '' : this.sanitizeIcon(data['giftIcon']) || this.iconByName(name === '礼物' ? '' : name);
+    const iconUrl = forged
+      ? ''
+      : this.sanitizeIcon(data['giftIcon']) || this.iconByName(name === '礼物' ? '' : name);
     const animation = textOf(data['giftAnimation']).trim();
     const animationUrl =
       !forged && animation && this.shouldPlayEffect(data['giftName'], animation) ? animation : '';

@@ -25,7 +25,11 @@ beforeEach(async () => {
   await sessions.save(new AuthSession('tok', '', false, 5));
   toasts = [];
   interval = async () => 60;
-  GreetIntervalGuard.configureForTests({ sessions, toast: (t) => toasts.push(t), repository: () => ({ fetchGreetIntervalSeconds: () => interval() }) });
+  GreetIntervalGuard.configureForTests({
+    sessions,
+    toast: (t) => toasts.push(t),
+    repository: () => ({ fetchGreetIntervalSeconds: () => interval() }),
+  });
 });
 
 afterEach(() => vi.useRealTimers());

@@ -38,8 +38,13 @@ export class GreetInfo {
   static fromJson(envelope: unknown): GreetInfo {
     const data = dataMap(envelope);
     if (!data) return new GreetInfo(0, 0, null);
-    const guide = data['guideDesc'] === undefined || data['guideDesc'] === null ? '' : String(data['guideDesc']).trim();
-    return new GreetInfo(lenientInt(data['remainCount']) ?? 0, lenientInt(data['adRemainCount']) ?? 0, guide ? guide : null);
+    const guide =
+      data['guideDesc'] === undefined || data['guideDesc'] === null ? '' : String(data['guideDesc']).trim();
+    return new GreetInfo(
+      lenientInt(data['remainCount']) ?? 0,
+      lenientInt(data['adRemainCount']) ?? 0,
+      guide ? guide : null,
+    );
   }
 
   static fromLegacyJson(envelope: unknown): GreetInfo {

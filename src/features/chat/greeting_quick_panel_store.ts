@@ -17,7 +17,8 @@ export class GreetingQuickPanelStore {
     try {
       const prefs = KeyValueStore.instance;
       for (const key of prefs.keys()) {
-        if (key.startsWith(PREFIX) && prefs.getBool(key) === true) GreetingQuickPanelStore.dismissedUsers.add(key.slice(PREFIX.length));
+        if (key.startsWith(PREFIX) && prefs.getBool(key) === true)
+          GreetingQuickPanelStore.dismissedUsers.add(key.slice(PREFIX.length));
       }
     } catch {
       // Dismissals made in this process still count.

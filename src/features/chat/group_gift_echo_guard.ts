@@ -1,7 +1,12 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
-import { isNimSuccess, Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
+import {
+  isNimSuccess,
+  Messaging,
+  type MessagingSdk,
+  type NimMessage,
+} from '../../platform/messaging/messaging';
 import { deleteGiftCard } from './gift_message_deletion';
 import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
 import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from './netease_chat_user_id';
@@ -33,7 +38,9 @@ export class GroupGiftEchoGuard {
     return (GroupGiftEchoGuard.shared ??= new GroupGiftEchoGuard());
   }
 
-  static resetForTests(deps: { sdk?: () => MessagingSdk; ledger?: () => GroupGiftEchoLedger; memberId?: () => number } = {}): GroupGiftEchoGuard {
+  static resetForTests(
+    deps: { sdk?: () => MessagingSdk; ledger?: () => GroupGiftEchoLedger; memberId?: () => number } = {},
+  ): GroupGiftEchoGuard {
     GroupGiftEchoGuard.shared = new GroupGiftEchoGuard(deps.sdk, deps.ledger, deps.memberId);
     return GroupGiftEchoGuard.shared;
   }
@@ -53,8 +60,12 @@ export class GroupGiftEchoGuard {
     this.installing = true;
     try {
       const source = sdk ?? this.sdk();
-      this.subscription = source.messageService.onReceiveMessages.listen((batch) => void this.handleMessages(batch));
-      void this.ledger().warmUp().catch((e) => ignored('group_gift_echo_guard', e));
+      this.subscription = source.messageService.onReceiveMessages.listen(
+        (batch) => void this.handleMessages(batch),
+      );
+      void this.ledger()
+        .warmUp()
+        .catch((e) => ignored('group_gift_echo_guard', e));
     } catch (error) {
       console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);
     } finally {
@@ -113,7 +124,12 @@ export class GroupGiftEchoGuard {
     if (!own) return;
     const conversationId = `${own}|1|${peer}`;
     try {
-      const result = await this.sdk().messageService.getMessageList({ conversationId, limit: 20, direction: 'desc', onlyLocal: true });
+      const result = await this.sdk().messageService.getMessageList({
+        conversationId,
+        limit: 20,
+        direction: 'desc',
+        onlyLocal: true,
+      });
       if (!isNimSuccess(result) || !result.data) return;
       let count = 0;
       for (const message of result.data) {

@@ -97,7 +97,9 @@ export class GroupGiftEchoLedger {
   }
 
   /** The gift of a "RECEIVED_GIFT" card (custom attachment, or a text message's extension). */
-  static parseReceivedGift(message: Pick<NimMessage, 'messageType' | 'attachment' | 'serverExtension'>): GroupGiftEchoGift | null {
+  static parseReceivedGift(
+    message: Pick<NimMessage, 'messageType' | 'attachment' | 'serverExtension'>,
+  ): GroupGiftEchoGift | null {
     let text: string | undefined;
     if (message.messageType === 'custom') text = message.attachment?.raw;
     else if (message.messageType === 'text') text = message.serverExtension;
@@ -106,7 +108,10 @@ export class GroupGiftEchoLedger {
     if (!envelope || textOf(envelope['type']).trim() !== 'RECEIVED_GIFT') return null;
     const data = isJsonMap(envelope['data']) ? envelope['data'] : {};
     const memberInfo = isJsonMap(data['memberInfo']) ? data['memberInfo'] : {};
-    return { giftName: textOf(data['giftName']).trim(), receiverMemberId: intOf(memberInfo['memberId']) ?? 0 };
+    return {
+      giftName: textOf(data['giftName']).trim(),
+      receiverMemberId: intOf(memberInfo['memberId']) ?? 0,
+    };
   }
 
   // ---- loading and storage --------------------------------------------------------------------
@@ -167,7 +172,10 @@ export class GroupGiftEchoLedger {
 
   private async persist(): Promise<void> {
     try {
-      await this.prefs().setString(AccountScope.scoped(STORAGE_KEY), JSON.stringify((this.records ?? []).map(writeRecord)));
+      await this.prefs().setString(
+        AccountScope.scoped(STORAGE_KEY),
+        JSON.stringify((this.records ?? []).map(writeRecord)),
+      );
     } catch (error) {
       console.debug(`${TAG} 写入台账失败: ${describeError(error)}`);
     }
@@ -175,7 +183,12 @@ export class GroupGiftEchoLedger {
 
   // ---- register and consume -------------------------------------------------------------------
 
-  async register(giftName: string, receiverAccid: string, senderAccid: string, teamId: string): Promise<void> {
+  async register(
+    giftName: string,
+    receiverAccid: string,
+    senderAccid: string,
+    teamId: string,
+  ): Promise<void> {
     const name = giftName.trim();
     const receiver = normalizePeerAccid(receiverAccid);
     const sender = normalizePeerAccid(senderAccid);
@@ -185,7 +198,11 @@ export class GroupGiftEchoLedger {
     if (!records) return;
     const now = Date.now();
     const same = records.find(
-      (r) => r.giftName === name && r.sender === sender && r.receiver === receiver && Math.abs(now - r.at) <= MERGE_WINDOW_MS,
+      (r) =>
+        r.giftName === name &&
+        r.sender === sender &&
+        r.receiver === receiver &&
+        Math.abs(now - r.at) <= MERGE_WINDOW_MS,
     );
     if (same) {
       same.at = now;
@@ -197,7 +214,9 @@ export class GroupGiftEchoLedger {
     records.push({ giftName: name, sender, receiver, teamId, at: now, hits: HITS });
     this.records = this.pruned(records);
     await this.persist();
-    console.debug(`${TAG} 登记 gift=${name} team=${teamId} sender=${sender} receiver=${receiver} hits=${HITS}`);
+    console.debug(
+      `${TAG} 登记 gift=${name} team=${teamId} sender=${sender} receiver=${receiver} hits=${HITS}`,
+    );
   }
 
   /** Synchronous: whether the message is an echo to suppress; takes one hit when it is. */
@@ -227,7 +246,9 @@ export class GroupGiftEchoLedger {
       this.suppressedStream.emit(clientId);
     }
     void this.persist();
-    console.debug(`${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${peer} team=${record.teamId} 剩余配额=${record.hits}`);
+    console.debug(
+      `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${peer} team=${record.teamId} 剩余配额=${record.hits}`,
+    );
     return true;
   }
 

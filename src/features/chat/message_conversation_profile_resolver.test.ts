@@ -21,7 +21,10 @@ import {
 import { UserRemarkCache } from './user_remark_cache';
 
 function detail(memberId: number, patch: Record<string, unknown> = {}): OtherProfileDetail {
-  return otherProfileDetailFromJson({ id: memberId, nickname: `会员${memberId}`, uid: `20${memberId}`, ...patch }, memberId);
+  return otherProfileDetailFromJson(
+    { id: memberId, nickname: `会员${memberId}`, uid: `20${memberId}`, ...patch },
+    memberId,
+  );
 }
 
 /** A backend whose detail answers the test releases by hand. */
@@ -29,7 +32,11 @@ class ScriptedRepository implements ProfileResolverRepository {
   readonly calls: number[] = [];
   running = 0;
   maxRunning = 0;
-  private readonly waiting: Array<{ id: number; resolve: (d: OtherProfileDetail) => void; reject: (e: unknown) => void }> = [];
+  private readonly waiting: Array<{
+    id: number;
+    resolve: (d: OtherProfileDetail) => void;
+    reject: (e: unknown) => void;
+  }> = [];
   answer: ((id: number) => OtherProfileDetail | Error) | null = null;
 
   fetchMemberInfo(memberId: number): Promise<OtherProfileDetail> {
@@ -72,7 +79,10 @@ beforeEach(() => {
   UserRemarkCache.resetForTests();
   repo = new ScriptedRepository();
   offline = false;
-  resolver = MessageConversationProfileResolver.resetForTests({ repository: () => repo, isOffline: () => offline });
+  resolver = MessageConversationProfileResolver.resetForTests({
+    repository: () => repo,
+    isOffline: () => offline,
+  });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -186,7 +196,14 @@ describe('MessageConversationProfileResolver', () => {
 
   it('reads a record holding only a member id, and refuses member id 0', () => {
     const profile = MessageConversationResolvedProfile.fromJson({ memberId: '12' });
-    expect(profile).toMatchObject({ memberId: 12, nickname: '', summaryTags: [], isVip: false, vipName: null, intimacy: null });
+    expect(profile).toMatchObject({
+      memberId: 12,
+      nickname: '',
+      summaryTags: [],
+      isVip: false,
+      vipName: null,
+      intimacy: null,
+    });
     expect(Object.keys(profile!.toJson())).toHaveLength(24);
     expect(MessageConversationResolvedProfile.fromJson({ memberId: 0 })).toBeNull();
   });
@@ -194,7 +211,8 @@ describe('MessageConversationProfileResolver', () => {
 
 describe('MessageConversationProfileResolver at an account switch', () => {
   it('member B never sees the remark, friend flag or stored record member A had for a peer', async () => {
-    repo.answer = (id) => detail(id, { remark: 'A 的备注', relationship: { friend: true, remark: 'A 的备注' } });
+    repo.answer = (id) =>
+      detail(id, { remark: 'A 的备注', relationship: { friend: true, remark: 'A 的备注' } });
     const seenByA = await resolver.resolveByUserId('207');
     await vi.advanceTimersByTimeAsync(0);
     expect(seenByA).toMatchObject({ remark: 'A 的备注', isFriend: true });
@@ -241,7 +259,15 @@ describe('MessageConversationProfileResolver over the stand-in backend', () => {
     await new AuthSessionStore().save(new AuthSession('token-1002', '', false, 1002));
     const live = MessageConversationProfileResolver.resetForTests({ isOffline: () => false });
     const profile = await live.resolveByUserId('201001');
-    expect(profile).toMatchObject({ memberId: 1001, nickname: '苏晚晴', remark: '晚晴', isFriend: true, gender: 2, vipName: 'VIP', imUserId: '201001' });
+    expect(profile).toMatchObject({
+      memberId: 1001,
+      nickname: '苏晚晴',
+      remark: '晚晴',
+      isFriend: true,
+      gender: 2,
+      vipName: 'VIP',
+      imUserId: '201001',
+    });
     expect(profile!.previewImageUrls.length).toBeGreaterThan(0);
 
     demo.store.scripts.set('member_info.banned', [1003]);

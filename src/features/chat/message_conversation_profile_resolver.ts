@@ -20,8 +20,23 @@ const FRIEND_CONFIRM_MS = 120_000;
 const FEEDS_LIMIT_MS = 5_000;
 const MAX_RUNNING = 3;
 
-const BLOCKED_TEXTS = ['该用户已被封禁', '该账号已被封禁', '对方账号已被封禁', '该用户已被封号', '账号已被封禁', '该账号被封禁'];
-const DESTROYED_TEXTS = ['用户已注销', '账号已注销', '该用户已注销', '该账号已注销', '对方已注销', '该用户不存在', '账号不存在'];
+const BLOCKED_TEXTS = [
+  '该用户已被封禁',
+  '该账号已被封禁',
+  '对方账号已被封禁',
+  '该用户已被封号',
+  '账号已被封禁',
+  '该账号被封禁',
+];
+const DESTROYED_TEXTS = [
+  '用户已注销',
+  '账号已注销',
+  '该用户已注销',
+  '该账号已注销',
+  '对方已注销',
+  '该用户不存在',
+  '账号不存在',
+];
 
 function asInt(value: unknown): number {
   return asIntOrNull(value) ?? 0;
@@ -78,7 +93,10 @@ export function extractGenderFromFacts(facts: readonly OtherProfileFactItem[]): 
 }
 
 /** The trimmed value of the first non-empty fact under one of the labels. */
-export function extractFactValue(facts: readonly OtherProfileFactItem[], labels: readonly string[]): string | null {
+export function extractFactValue(
+  facts: readonly OtherProfileFactItem[],
+  labels: readonly string[],
+): string | null {
   for (const fact of facts) {
     if (!labels.includes(fact.label.trim())) continue;
     const value = fact.value.trim();
@@ -203,7 +221,8 @@ export class MessageConversationResolvedProfile implements MessageConversationRe
         avatarUrl: optionalText(json['avatarUrl']),
         pendantIcon: optionalText(json['pendantIcon']),
         imUserId: optionalText(json['imUserId']),
-        intimacy: intimacyValue === null ? null : { value: intimacyValue, days: asIntOrNull(json['intimacyDays']) },
+        intimacy:
+          intimacyValue === null ? null : { value: intimacyValue, days: asIntOrNull(json['intimacyDays']) },
         gender: asIntOrNull(json['gender']),
         distance: optionalText(json['distance']),
         locationText: optionalText(json['locationText']),
@@ -274,7 +293,9 @@ export class MessageConversationProfileResolver {
 
   static resetForTests(deps: ProfileResolverDeps | DetailLookup = {}): MessageConversationProfileResolver {
     const resolved: ProfileResolverDeps =
-      typeof deps === 'function' ? { repository: () => lookupRepository(deps), isOffline: () => false } : deps;
+      typeof deps === 'function'
+        ? { repository: () => lookupRepository(deps), isOffline: () => false }
+        : deps;
     MessageConversationProfileResolver.shared = new MessageConversationProfileResolver(resolved);
     return MessageConversationProfileResolver.shared;
   }
@@ -337,7 +358,10 @@ export class MessageConversationProfileResolver {
     return parsed !== null && parsed >= 1 ? parsed : null;
   }
 
-  async resolveByUserId(accid: string, options: { forceRefresh?: boolean } = {}): Promise<MessageConversationResolvedProfile | null> {
+  async resolveByUserId(
+    accid: string,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<MessageConversationResolvedProfile | null> {
     if (!accid.trim()) return null;
     const memberId = await this.memberIdFor(accid, true);
     if (memberId === null || memberId < 1) return null;
@@ -353,7 +377,10 @@ export class MessageConversationProfileResolver {
 
   // ---- resolving ------------------------------------------------------------------------------
 
-  async resolveByMemberId(memberId: number, options: { forceRefresh?: boolean } = {}): Promise<MessageConversationResolvedProfile | null> {
+  async resolveByMemberId(
+    memberId: number,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<MessageConversationResolvedProfile | null> {
     if (!(memberId >= 1)) return null;
     if (this.offline()) {
       const generation = this.generation;
@@ -429,7 +456,10 @@ export class MessageConversationProfileResolver {
         subtitle: detail.subtitle,
         onlineStatusText: detail.onlineStatusText,
         signature: detail.signature,
-        summaryTags: detail.summaryTags.map((t) => t.trim()).filter((t) => t).slice(0, 6),
+        summaryTags: detail.summaryTags
+          .map((t) => t.trim())
+          .filter((t) => t)
+          .slice(0, 6),
         previewImageUrls: posts
           .map((p) => (p.previewUrl ?? '').trim())
           .filter((u) => u)
@@ -457,7 +487,8 @@ export class MessageConversationProfileResolver {
       this.registerImUserMapping(profile.imUserId, profile.memberId);
       this.memory.set(memberId, { profile, at: Date.now() });
       void this.cache().writeProfile(profile.memberId, profile.toJson());
-      if (profile.imUserId) void this.cache().writeAccidMemberMapping(normalizePeerAccid(profile.imUserId), profile.memberId);
+      if (profile.imUserId)
+        void this.cache().writeAccidMemberMapping(normalizePeerAccid(profile.imUserId), profile.memberId);
       this.blocked.delete(memberId);
       this.destroyed.delete(memberId);
       this.persistBlocked();
@@ -468,15 +499,23 @@ export class MessageConversationProfileResolver {
     }
   }
 
-  private async onFetchFailure(memberId: number, error: unknown, generation: number): Promise<MessageConversationResolvedProfile | null> {
+  private async onFetchFailure(
+    memberId: number,
+    error: unknown,
+    generation: number,
+  ): Promise<MessageConversationResolvedProfile | null> {
     const network = error instanceof AppNetworkException ? error : null;
     const message = network?.message ?? '';
     const isBlocked = network !== null && BLOCKED_TEXTS.some((t) => message.includes(t));
     if (network) {
-      console.debug(`[BlockedDebug] memberId=${memberId} statusCode=${network.code} message=${message} isBlocked=${isBlocked}`);
+      console.debug(
+        `[BlockedDebug] memberId=${memberId} statusCode=${network.code} message=${message} isBlocked=${isBlocked}`,
+      );
     } else {
       const type = error instanceof Error ? error.name : typeof error;
-      console.debug(`[BlockedDebug] memberId=${memberId} non-AppNetworkException: ${type} ${describeError(error)}`);
+      console.debug(
+        `[BlockedDebug] memberId=${memberId} non-AppNetworkException: ${type} ${describeError(error)}`,
+      );
     }
     if (isBlocked) {
       this.blocked.set(memberId, Date.now());
@@ -490,7 +529,8 @@ export class MessageConversationProfileResolver {
     }
     let profile = this.memory.get(memberId)?.profile ?? (await this.loadFromDisk(memberId));
     if (!profile) return null;
-    if (!profile.isFriend && this.hasFriendConfirmation(memberId)) profile = profile.withKey('isFriend', true) ?? profile;
+    if (!profile.isFriend && this.hasFriendConfirmation(memberId))
+      profile = profile.withKey('isFriend', true) ?? profile;
     if (generation === this.generation) this.memory.set(memberId, { profile, at: Date.now() });
     return profile;
   }
@@ -579,7 +619,11 @@ export class MessageConversationProfileResolver {
     })();
   }
 
-  async applyRemark(accid: string | null | undefined, memberId: number, remark: string | null | undefined): Promise<void> {
+  async applyRemark(
+    accid: string | null | undefined,
+    memberId: number,
+    remark: string | null | undefined,
+  ): Promise<void> {
     if (!(memberId >= 1)) return;
     const trimmed = (remark ?? '').trim();
     const value = trimmed ? trimmed : null;

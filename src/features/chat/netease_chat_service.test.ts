@@ -17,7 +17,12 @@ import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_c
 import { NeteaseImCredentials } from './netease_im_credentials';
 import type { NeteaseImCredentialsManager } from './netease_im_credentials_manager';
 import { NeteaseOfflinePushService } from './netease_offline_push_service';
-import { buildPushPayload, pushContentForMessage, resolveMixPushConfig, sanitizeXiaomiKeyword } from './netease_push_payload';
+import {
+  buildPushPayload,
+  pushContentForMessage,
+  resolveMixPushConfig,
+  sanitizeXiaomiKeyword,
+} from './netease_push_payload';
 
 let server: SimulatedMessagingServer;
 let sdk: SimulatedMessagingSdk;
@@ -68,10 +73,18 @@ beforeEach(() => {
 describe('NeteaseChatService.ensureReady', () => {
   it('signs in, starts the SDK with the vendor push configuration and registers the handler', async () => {
     const result = await service.ensureReady();
-    expect(result).toMatchObject({ status: 'ready', message: '网易云信 IM 初始化完成。', accid: '2042', appKey: server.appKey });
+    expect(result).toMatchObject({
+      status: 'ready',
+      message: '网易云信 IM 初始化完成。',
+      accid: '2042',
+      appKey: server.appKey,
+    });
     expect(service.isLoggedIn).toBe(true);
     expect(service.imConnected.value).toBe(true);
-    expect(sdk.initCalls[0].mixPushConfig).toMatchObject({ KEY_XM_APP_ID: '1004719265813507294', KEY_AUTO_SELECT_PUSH_TYPE: true });
+    expect(sdk.initCalls[0].mixPushConfig).toMatchObject({
+      KEY_XM_APP_ID: '1004719265813507294',
+      KEY_AUTO_SELECT_PUSH_TYPE: true,
+    });
     expect(handler.registerMessageListener).toHaveBeenCalledTimes(1);
     expect(credentials.getCredentials).toHaveBeenCalledWith('chat_bootstrap', { fallbackAccid: 'member_42' });
     await vi.advanceTimersByTimeAsync(0);
@@ -80,19 +93,42 @@ describe('NeteaseChatService.ensureReady', () => {
   });
 
   it.each<[string, () => void, Partial<NeteaseChatBootstrapResult>]>([
-    ['no session', () => (session = null), { status: 'missingSession', message: '当前登录态缺失，无法初始化网易云信消息模块。' }],
-    ['a guest without member id or phone', () => (session = new AuthSession('t', '', false, null)), { status: 'missingSession' }],
+    [
+      'no session',
+      () => (session = null),
+      { status: 'missingSession', message: '当前登录态缺失，无法初始化网易云信消息模块。' },
+    ],
+    [
+      'a guest without member id or phone',
+      () => (session = new AuthSession('t', '', false, null)),
+      { status: 'missingSession' },
+    ],
     [
       'no credentials',
-      () => (credentialsReply = async () => { throw new AppNetworkException('服务繁忙'); }),
-      { status: 'missingConfig', message: '网易云信 IM 凭证未就绪，请先保证后端接口返回 accid + token。当前建议登录 accid：me*****42', accid: 'member_42' },
+      () =>
+        (credentialsReply = async () => {
+          throw new AppNetworkException('服务繁忙');
+        }),
+      {
+        status: 'missingConfig',
+        message: '网易云信 IM 凭证未就绪，请先保证后端接口返回 accid + token。当前建议登录 accid：me*****42',
+        accid: 'member_42',
+      },
     ],
     [
       'no app key',
       () => (credentialsReply = async () => new NeteaseImCredentials('2042', 'im-token', null)),
-      { status: 'missingConfig', message: '网易云信 IM App Key 未就绪，请保证后端接口返回 appKey。', accid: '2042' },
+      {
+        status: 'missingConfig',
+        message: '网易云信 IM App Key 未就绪，请保证后端接口返回 appKey。',
+        accid: '2042',
+      },
     ],
-    ['an SDK that does not start', () => (sdk.initFailureCode = 500), { status: 'failed', message: '网易云信 IM SDK 初始化失败。' }],
+    [
+      'an SDK that does not start',
+      () => (sdk.initFailureCode = 500),
+      { status: 'failed', message: '网易云信 IM SDK 初始化失败。' },
+    ],
     [
       'a refused login',
       () => server.loginFailures.set('2042', [{ code: 302 }]),
@@ -121,7 +157,10 @@ describe('NeteaseChatService.ensureReady', () => {
     const first = service.ensureReady();
     expect(service.ensureReady()).toBe(first);
     await vi.advanceTimersByTimeAsync(30_000);
-    await expect(first).resolves.toMatchObject({ status: 'failed', message: '网易云信 IM 初始化/登录超时（30s），将自动重试。' });
+    await expect(first).resolves.toMatchObject({
+      status: 'failed',
+      message: '网易云信 IM 初始化/登录超时（30s），将自动重试。',
+    });
     expect(service.ensureReady()).not.toBe(first);
   });
 
@@ -201,7 +240,9 @@ describe('NeteaseChatService.ensureReady', () => {
     AppLifecycle.instance.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(server.isOnline('2042')).toBe(true);
-    expect(credentials.getCredentials).toHaveBeenLastCalledWith('im_reconnect', { fallbackAccid: 'member_42' });
+    expect(credentials.getCredentials).toHaveBeenLastCalledWith('im_reconnect', {
+      fallbackAccid: 'member_42',
+    });
   });
 });
 
@@ -273,7 +314,9 @@ describe('push payload and texts', () => {
     ['samsung samsung', null],
   ])('device %j gets %s', (key, expectedKey) => {
     const config = resolveMixPushConfig(key);
-    const vendorKeys = Object.keys(config).filter((k) => !k.startsWith('KEY_AUTO') && !k.startsWith('KEY_MANUAL'));
+    const vendorKeys = Object.keys(config).filter(
+      (k) => !k.startsWith('KEY_AUTO') && !k.startsWith('KEY_MANUAL'),
+    );
     if (expectedKey) expect(vendorKeys).toContain(expectedKey);
     else expect(vendorKeys).toEqual([]);
   });

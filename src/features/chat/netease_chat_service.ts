@@ -35,11 +35,7 @@ import { normalizePeerAccid } from './netease_chat_user_id';
 import type { NeteaseImCredentials } from './netease_im_credentials';
 import { NeteaseImCredentialsManager } from './netease_im_credentials_manager';
 import { NeteaseOfflinePushService } from './netease_offline_push_service';
-import {
-  pushContentForMessage,
-  pushEnabledSendParams,
-  resolveMixPushConfig,
-} from './netease_push_payload';
+import { pushContentForMessage, pushEnabledSendParams, resolveMixPushConfig } from './netease_push_payload';
 
 export type NeteaseChatBootstrapStatus = 'ready' | 'missingConfig' | 'missingSession' | 'failed';
 
@@ -251,7 +247,9 @@ export class NeteaseChatService {
     const bounded = Promise.race([
       this.doEnsureReady(generation),
       new Promise<NeteaseChatBootstrapResult>((resolve) => {
-        limitTimer = this.later(ATTEMPT_LIMIT_MS, () => resolve(new NeteaseChatBootstrapResult('failed', TEXTS.timeout)));
+        limitTimer = this.later(ATTEMPT_LIMIT_MS, () =>
+          resolve(new NeteaseChatBootstrapResult('failed', TEXTS.timeout)),
+        );
       }),
     ]).finally(() => {
       if (limitTimer) {
@@ -298,7 +296,10 @@ export class NeteaseChatService {
     return new NeteaseChatBootstrapResult('failed', TEXTS.signedOut);
   }
 
-  private async resolveSelfAccid(): Promise<{ session: Awaited<ReturnType<AuthSessionStore['load']>>; accid: string | null }> {
+  private async resolveSelfAccid(): Promise<{
+    session: Awaited<ReturnType<AuthSessionStore['load']>>;
+    accid: string | null;
+  }> {
     const session = await this.sessions.load();
     const users = this.users();
     const profile = users.current ?? (await users.restore());
@@ -322,11 +323,16 @@ export class NeteaseChatService {
       if (this.isStale(generation)) return this.abandon(null);
       log(`获取 IM 凭证失败: ${describeError(error)}`);
       // The proposal may carry a phone number; the result shows only a masked form of it.
-      return new NeteaseChatBootstrapResult('missingConfig', `${TEXTS.missingCredentials}${maskForLog(proposal)}`, proposal);
+      return new NeteaseChatBootstrapResult(
+        'missingConfig',
+        `${TEXTS.missingCredentials}${maskForLog(proposal)}`,
+        proposal,
+      );
     }
     if (this.isStale(generation)) return this.abandon(null);
     const appKey = credentials.appKey?.trim() ?? '';
-    if (!appKey) return new NeteaseChatBootstrapResult('missingConfig', TEXTS.missingAppKey, credentials.accid);
+    if (!appKey)
+      return new NeteaseChatBootstrapResult('missingConfig', TEXTS.missingAppKey, credentials.accid);
     log(`ensureReady appKey=${maskForLog(appKey)}`);
     let loggedInHere: string | null = null;
     try {
@@ -357,7 +363,9 @@ export class NeteaseChatService {
       if (this.isStale(generation)) return this.abandon(loggedInHere);
       return new NeteaseChatBootstrapResult('ready', TEXTS.ready, credentials.accid, appKey);
     } catch (error) {
-      log(`ensureReady exception: ${describeError(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      log(
+        `ensureReady exception: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
       if (this.isStale(generation)) return this.abandon(loggedInHere);
       return new NeteaseChatBootstrapResult('failed', describeError(error), credentials.accid, appKey);
     }
@@ -440,12 +448,20 @@ export class NeteaseChatService {
     log(`init sdk with appKey=${maskForLog(appKey)}`);
     try {
       const [sdkRootDir, mixPushConfig] = await Promise.all([this.sdkRootDir(), this.resolveMixPushConfig()]);
-      const result = await this.sdk().initialize({ appKey, mixPushConfig, ...(sdkRootDir ? { sdkRootDir } : {}) });
+      const result = await this.sdk().initialize({
+        appKey,
+        mixPushConfig,
+        ...(sdkRootDir ? { sdkRootDir } : {}),
+      });
       if (isNimSuccess(result)) return true;
-      log(`NimCore.initialize 失败: code=${result.code} error=${result.errorDetails ?? ''} appKey=${maskForLog(appKey)}`);
+      log(
+        `NimCore.initialize 失败: code=${result.code} error=${result.errorDetails ?? ''} appKey=${maskForLog(appKey)}`,
+      );
       return false;
     } catch (error) {
-      log(`NimCore.initialize 异常: ${describeError(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      log(
+        `NimCore.initialize 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
       return false;
     }
   }
@@ -455,7 +471,10 @@ export class NeteaseChatService {
     return this.loginStartedAt === null || Date.now() - this.loginStartedAt < LOGIN_GUARD_MS;
   }
 
-  private async loginWithCredentials(credentials: NeteaseImCredentials, generation: number): Promise<boolean> {
+  private async loginWithCredentials(
+    credentials: NeteaseImCredentials,
+    generation: number,
+  ): Promise<boolean> {
     if (this.isLoginBusy()) {
       console.debug('[_loginWithCredentials] 已有登录在途（<60s），跳过本次以避免并发登录打断 IM');
       return false;
@@ -479,7 +498,9 @@ export class NeteaseChatService {
       }
       const result = await this.sdk().loginService.login(account, credentials.token);
       if (!isNimSuccess(result)) {
-        log(`login failed accid=${maskForLog(account)} code=${result.code} error=${result.errorDetails ?? ''}`);
+        log(
+          `login failed accid=${maskForLog(account)} code=${result.code} error=${result.errorDetails ?? ''}`,
+        );
         return false;
       }
       if (this.isStale(generation)) return true; // the caller signs the stale login out again
@@ -487,7 +508,9 @@ export class NeteaseChatService {
       log(`login success accid=${maskForLog(account)}`);
       void this.syncPushEnabledSetting().catch((e) => ignored('netease_chat_service', e));
       NeteaseOfflinePushService.instance.onLoggedIn();
-      void NeteaseGroupService.instance.processPendingTeamInvitations().catch((e) => ignored('netease_chat_service', e));
+      void NeteaseGroupService.instance
+        .processPendingTeamInvitations()
+        .catch((e) => ignored('netease_chat_service', e));
       void this.warmUpHistory(account, generation);
       return true;
     } catch (error) {
@@ -547,7 +570,9 @@ export class NeteaseChatService {
     };
     guarded(() =>
       this.subscriptions.push(
-        sdk.messageService.onReceiveMessages.listen((batch) => void this.ensureConversationsForMessages(batch)),
+        sdk.messageService.onReceiveMessages.listen(
+          (batch) => void this.ensureConversationsForMessages(batch),
+        ),
       ),
     );
     guarded(() => GroupGiftEchoGuard.instance.install(sdk));
@@ -556,11 +581,15 @@ export class NeteaseChatService {
       void GiftWhitelistStore.instance.seedFromCache().catch((e) => ignored('netease_chat_service', e));
     });
     guarded(() =>
-      this.subscriptions.push(sdk.loginService.onLoginStatus.listen((status) => (this.imConnected.value = status === 'logined'))),
+      this.subscriptions.push(
+        sdk.loginService.onLoginStatus.listen((status) => (this.imConnected.value = status === 'logined')),
+      ),
     );
     guarded(() =>
       this.subscriptions.push(
-        sdk.loginService.onConnectStatus.listen((status) => (this.imConnected.value = status === 'connected')),
+        sdk.loginService.onConnectStatus.listen(
+          (status) => (this.imConnected.value = status === 'connected'),
+        ),
       ),
     );
     guarded(() =>
@@ -585,7 +614,9 @@ export class NeteaseChatService {
   private installLifecycleObserver(): void {
     if (this.lifecycleInstalled) return;
     this.lifecycleInstalled = true;
-    this.subscriptions.push(this.lifecycle().changes.listen((state) => this.didChangeAppLifecycleState(state)));
+    this.subscriptions.push(
+      this.lifecycle().changes.listen((state) => this.didChangeAppLifecycleState(state)),
+    );
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -658,7 +689,8 @@ export class NeteaseChatService {
     try {
       const login = this.sdk().loginService;
       const states = await login.getDataSync();
-      if (isNimSuccess(states) && states.data?.some((d) => d.type === 'main' && d.state === 'completed')) return;
+      if (isNimSuccess(states) && states.data?.some((d) => d.type === 'main' && d.state === 'completed'))
+        return;
       await new Promise<void>((resolve) => {
         const sub = login.onDataSync.listen((detail) => {
           if (detail.type === 'main' && detail.state === 'completed') done();
@@ -735,7 +767,9 @@ export class NeteaseChatService {
     this.sdkStarted = false;
     this.loggedInAccount = null;
     const { accid: proposal } = await this.resolveSelfAccid();
-    const credentials = await this.credentials().getCredentials('mixpush_reconfig', { fallbackAccid: proposal });
+    const credentials = await this.credentials().getCredentials('mixpush_reconfig', {
+      fallbackAccid: proposal,
+    });
     if (this.isStale(generation)) return;
     const ok = await this.loginWithCredentials(credentials, generation);
     if (this.isStale(generation)) {
@@ -780,7 +814,9 @@ export class NeteaseChatService {
       const peer =
         sender && sender !== self ? sender : receiver && receiver !== self ? receiver : sender || receiver;
       if (!peer) {
-        console.debug(`[ConvListDebug] ensureConversationForMessage 跳过: peerAccid 为空 sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} self=${maskForLog(self)}`);
+        console.debug(
+          `[ConvListDebug] ensureConversationForMessage 跳过: peerAccid 为空 sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} self=${maskForLog(self)}`,
+        );
         return;
       }
       const normalized = normalizePeerAccid(peer);
@@ -795,9 +831,13 @@ export class NeteaseChatService {
           created.push(id.data);
         }
       }
-      console.debug(`[ConvListDebug] ensureConversationForMessage 已建会话 peerAccid=${maskForLog(normalized)} created=${JSON.stringify(created.map(maskCid))}`);
+      console.debug(
+        `[ConvListDebug] ensureConversationForMessage 已建会话 peerAccid=${maskForLog(normalized)} created=${JSON.stringify(created.map(maskCid))}`,
+      );
     } catch (error) {
-      console.debug(`[ConvListDebug] ensureConversationForMessage 异常 sender=${maskForLog(sender)} err=${describeError(error)}`);
+      console.debug(
+        `[ConvListDebug] ensureConversationForMessage 异常 sender=${maskForLog(sender)} err=${describeError(error)}`,
+      );
     }
   }
 
@@ -807,29 +847,40 @@ export class NeteaseChatService {
     try {
       const cloud = await sdk.conversationService.createConversation(conversationId);
       if (isNimSuccess(cloud)) {
-        console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) ok cid=${maskCid(conversationId)}`);
+        console.debug(
+          `[ConvListDebug] createConversationCloudFirst(CLOUD) ok cid=${maskCid(conversationId)}`,
+        );
         return true;
       }
       console.debug(
         `[ConvListDebug] createConversationCloudFirst(CLOUD) 未成功 cid=${maskCid(conversationId)} code=${cloud.code} err=${cloud.errorDetails ?? ''} -> 回退本地`,
       );
     } catch (error) {
-      console.debug(`[ConvListDebug] createConversationCloudFirst(CLOUD) 异常 cid=${maskCid(conversationId)} err=${describeError(error)} -> 回退本地`);
+      console.debug(
+        `[ConvListDebug] createConversationCloudFirst(CLOUD) 异常 cid=${maskCid(conversationId)} err=${describeError(error)} -> 回退本地`,
+      );
     }
     try {
       const local = await sdk.localConversationService.createConversation(conversationId);
       const ok = isNimSuccess(local);
-      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) cid=${maskCid(conversationId)} isSuccess=${ok} code=${local.code}`);
+      console.debug(
+        `[ConvListDebug] createConversationCloudFirst(LOCAL) cid=${maskCid(conversationId)} isSuccess=${ok} code=${local.code}`,
+      );
       return ok;
     } catch (error) {
-      console.debug(`[ConvListDebug] createConversationCloudFirst(LOCAL) 异常 cid=${maskCid(conversationId)} err=${describeError(error)}`);
+      console.debug(
+        `[ConvListDebug] createConversationCloudFirst(LOCAL) 异常 cid=${maskCid(conversationId)} err=${describeError(error)}`,
+      );
       return false;
     }
   }
 
   async fetchConversationsDualSource(): Promise<NimConversation[]> {
     const sdk = this.sdk();
-    const read = async (name: string, fetchPage: (offset: number, limit: number) => Promise<NimResult<NimConversationPage>>) => {
+    const read = async (
+      name: string,
+      fetchPage: (offset: number, limit: number) => Promise<NimResult<NimConversationPage>>,
+    ) => {
       try {
         const list = await fetchConversationPages(fetchPage);
         console.debug(`[ConvListDebug][${name}] 会话数=${list.length}`);
@@ -847,7 +898,9 @@ export class NeteaseChatService {
     for (const c of [...cloud, ...local]) {
       if (c.conversationId && !merged.has(c.conversationId)) merged.set(c.conversationId, c);
     }
-    console.debug(`[ConvListDebug] fetchConversationsDualSource 合并后=${merged.size} (CLOUD=${cloud.length}, LOCAL=${local.length})`);
+    console.debug(
+      `[ConvListDebug] fetchConversationsDualSource 合并后=${merged.size} (CLOUD=${cloud.length}, LOCAL=${local.length})`,
+    );
     return [...merged.values()];
   }
 
@@ -859,19 +912,25 @@ export class NeteaseChatService {
     await this.blockListCall('removeUserFromBlockList', accid);
   }
 
-  private async blockListCall(method: 'addUserToBlockList' | 'removeUserFromBlockList', accid: string): Promise<void> {
+  private async blockListCall(
+    method: 'addUserToBlockList' | 'removeUserFromBlockList',
+    accid: string,
+  ): Promise<void> {
     if (!accid) return;
     try {
       const result = await this.sdk().userService[method](accid);
       if (!isNimSuccess(result)) log(`${method} 失败: code=${result.code} ${result.errorDetails ?? ''}`);
     } catch (error) {
-      log(`${method} 异常: ${describeError(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      log(`${method} 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     }
   }
 
   recordCloudMessageFetch(count: number): void {
     const stats = this.cloudFetchStats.value;
-    this.cloudFetchStats.value = { requests: stats.requests + 1, messages: stats.messages + Math.max(0, count) };
+    this.cloudFetchStats.value = {
+      requests: stats.requests + 1,
+      messages: stats.messages + Math.max(0, count),
+    };
   }
 
   // ---- custom messages ------------------------------------------------------------------------
@@ -902,7 +961,9 @@ export class NeteaseChatService {
       );
       return isNimSuccess(sent);
     } catch (error) {
-      console.debug(`[FriendApply] sendFriendApplyNotify 失败 accid=${maskForLog(peer)} err=${describeError(error)}`);
+      console.debug(
+        `[FriendApply] sendFriendApplyNotify 失败 accid=${maskForLog(peer)} err=${describeError(error)}`,
+      );
       return false;
     }
   }

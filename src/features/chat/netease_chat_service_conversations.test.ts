@@ -36,8 +36,13 @@ beforeEach(async () => {
   service = NeteaseChatService.resetForTests({
     sdk: () => sdk,
     credentials: () =>
-      ({ getCredentials: async () => new NeteaseImCredentials('2042', 'im-token', server.appKey), invalidate: () => {} }) as unknown as NeteaseImCredentialsManager,
-    sessions: { load: async () => new AuthSession('session-token', '', false, 42) } as unknown as AuthSessionStore,
+      ({
+        getCredentials: async () => new NeteaseImCredentials('2042', 'im-token', server.appKey),
+        invalidate: () => {},
+      }) as unknown as NeteaseImCredentialsManager,
+    sessions: {
+      load: async () => new AuthSession('session-token', '', false, 42),
+    } as unknown as AuthSessionStore,
     users: () => ({ current: null, restore: async () => null }) as unknown as CurrentUserStore,
     handler: () => ({ registerMessageListener: async () => {} }),
     mixPush: new MixPushChannelWeb(),
@@ -85,7 +90,9 @@ describe('session conversation operations', () => {
   it('falls back to the local list when the cloud refuses, and reports the local outcome', async () => {
     vi.spyOn(sdk.conversationService, 'createConversation').mockResolvedValue(nimFail(500, '云端失败'));
     expect(await service.createConversationCloudFirst('2042|1|2077')).toBe(true);
-    expect((await sdk.localConversationService.getConversationListByIds(['2042|1|2077'])).data).toHaveLength(1);
+    expect((await sdk.localConversationService.getConversationListByIds(['2042|1|2077'])).data).toHaveLength(
+      1,
+    );
     expect(await service.createConversationCloudFirst('')).toBe(false);
   });
 
@@ -96,15 +103,21 @@ describe('session conversation operations', () => {
     const merged = await service.fetchConversationsDualSource();
     expect(merged.map((c) => c.conversationId)).toEqual(['2042|1|2077', '2042|1|2088']);
     vi.spyOn(sdk.conversationService, 'getConversationList').mockRejectedValue(new Error('断网'));
-    expect((await service.fetchConversationsDualSource()).map((c) => c.conversationId).sort()).toEqual(['2042|1|2077', '2042|1|2088']);
+    expect((await service.fetchConversationsDualSource()).map((c) => c.conversationId).sort()).toEqual([
+      '2042|1|2077',
+      '2042|1|2088',
+    ]);
   });
 
   it('stops a source that repeats its offset, and never reads beyond 20 pages of 100', async () => {
-    const page = (n: number) => Array.from({ length: n }, (_, i) => ({ conversationId: `c${i}` }) as NimConversation);
+    const page = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ conversationId: `c${i}` }) as NimConversation);
     const stuck = vi.fn(async () => nimOk({ offset: 0, finished: false, conversationList: page(3) }));
     expect(await fetchConversationPages(stuck)).toHaveLength(3);
     let next = 0;
-    const endless = vi.fn(async () => nimOk({ offset: (next += 100), finished: false, conversationList: page(100) }));
+    const endless = vi.fn(async () =>
+      nimOk({ offset: (next += 100), finished: false, conversationList: page(100) }),
+    );
     expect(await fetchConversationPages(endless)).toHaveLength(2000);
     expect(endless).toHaveBeenCalledTimes(20);
   });
@@ -119,12 +132,19 @@ describe('session conversation operations', () => {
 
   it('counts cloud history queries only: a local one changes nothing, a failing one adds a request', async () => {
     server.sendAs('2077', '2042', { text: '在吗' });
-    await queryCloudMessageList({ conversationId: '2042|1|2077', limit: 20, direction: 'desc', onlyLocal: true });
+    await queryCloudMessageList({
+      conversationId: '2042|1|2077',
+      limit: 20,
+      direction: 'desc',
+      onlyLocal: true,
+    });
     expect(service.cloudFetchStats.value).toEqual({ requests: 0, messages: 0 });
     await queryCloudMessageList({ conversationId: '2042|1|2077', limit: 20, direction: 'desc' });
     expect(service.cloudFetchStats.value).toEqual({ requests: 1, messages: 1 });
     vi.spyOn(sdk.messageService, 'getMessageList').mockRejectedValue(new Error('超时'));
-    await expect(queryCloudMessageList({ conversationId: '2042|1|2077', limit: 20, direction: 'desc' })).rejects.toThrow('超时');
+    await expect(
+      queryCloudMessageList({ conversationId: '2042|1|2077', limit: 20, direction: 'desc' }),
+    ).rejects.toThrow('超时');
     expect(service.cloudFetchStats.value).toEqual({ requests: 2, messages: 1 });
   });
 });

@@ -33,12 +33,21 @@ describe('NeteaseGroupService', () => {
     service.startTeamInviteObserver();
     server.invite('t1', '2042', '2077');
     await vi.waitFor(() => expect(server.isTeamMember('t1', '2042')).toBe(true));
-    await vi.waitFor(async () => expect((await sdk.conversationService.getConversationListByIds(['2042|2|t1'])).data).toHaveLength(1));
+    await vi.waitFor(async () =>
+      expect((await sdk.conversationService.getConversationListByIds(['2042|2|t1'])).data).toHaveLength(1),
+    );
   });
 
   it('ignores answered invitations; skips while messaging is not ready and picks them up after the next login', async () => {
     service.startTeamInviteObserver();
-    sdk.teamService.onReceiveTeamJoinActionInfo.emit({ actionType: 'invitation', teamId: 't1', teamType: 'normal', operatorAccountId: '2077', timestamp: 1, actionStatus: 'agreed' });
+    sdk.teamService.onReceiveTeamJoinActionInfo.emit({
+      actionType: 'invitation',
+      teamId: 't1',
+      teamType: 'normal',
+      operatorAccountId: '2077',
+      timestamp: 1,
+      actionStatus: 'agreed',
+    });
     ready = new NeteaseChatBootstrapResult('failed', '未就绪');
     server.invite('t1', '2042', '2077');
     await new Promise((r) => setTimeout(r, 0));

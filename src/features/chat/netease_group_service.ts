@@ -203,7 +203,8 @@ export class NeteaseGroupService {
   startTeamInviteObserver(): Subscription {
     this.inviteSubscription?.cancel();
     const subscription = this.sdk().teamService.onReceiveTeamJoinActionInfo.listen((action) => {
-      if (action.actionType === 'invitation' && action.actionStatus === 'pending') void this.acceptTeamInvitation(action);
+      if (action.actionType === 'invitation' && action.actionStatus === 'pending')
+        void this.acceptTeamInvitation(action);
     });
     this.inviteSubscription = subscription;
     return subscription;
@@ -220,14 +221,18 @@ export class NeteaseGroupService {
       }
       const result = await this.sdk().teamService.acceptInvitation(action);
       if (!isNimSuccess(result)) {
-        log(`acceptTeamInvitation 失败 teamId=${teamId} code=${result.code} err=${result.errorDetails ?? ''}`);
+        log(
+          `acceptTeamInvitation 失败 teamId=${teamId} code=${result.code} err=${result.errorDetails ?? ''}`,
+        );
         return false;
       }
       log(`acceptTeamInvitation 成功 teamId=${teamId}`);
       void this.ensureTeamConversationRegistered(teamId);
       return true;
     } catch (error) {
-      log(`acceptTeamInvitation 异常: ${describeError(error)}\n${error instanceof Error ? error.stack ?? '' : ''}`);
+      log(
+        `acceptTeamInvitation 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
       return false;
     }
   }
@@ -240,7 +245,9 @@ export class NeteaseGroupService {
         return;
       }
       // Only unanswered invitations are accepted; the SDK list may also carry answered ones.
-      const pending = result.data.filter((a) => a.actionType === 'invitation' && a.actionStatus === 'pending');
+      const pending = result.data.filter(
+        (a) => a.actionType === 'invitation' && a.actionStatus === 'pending',
+      );
       for (const action of pending) void this.acceptTeamInvitation(action);
       log(`processPendingTeamInvitations 处理 ${pending.length} 条待接受邀请`);
     } catch (error) {

@@ -61,9 +61,16 @@ describe('NeteaseImCredentialsManager', () => {
   it('shares one request between concurrent callers and caches the result', async () => {
     reply = async () => {
       await delay(20);
-      return HttpResponse.json({ code: 200, msg: '', data: { accid: '2042', token: 'im-token', appKey: 'key-1' } });
+      return HttpResponse.json({
+        code: 200,
+        msg: '',
+        data: { accid: '2042', token: 'im-token', appKey: 'key-1' },
+      });
     };
-    const [a, b] = await Promise.all([manager.getCredentials('chat_bootstrap'), manager.getCredentials('calls_bootstrap')]);
+    const [a, b] = await Promise.all([
+      manager.getCredentials('chat_bootstrap'),
+      manager.getCredentials('calls_bootstrap'),
+    ]);
     expect(requests).toBe(1);
     expect(a).toBe(b);
     expect(a).toMatchObject({ accid: '2042', token: 'im-token', appKey: 'key-1' });
@@ -78,7 +85,10 @@ describe('NeteaseImCredentialsManager', () => {
     };
     const results = await Promise.allSettled([manager.getCredentials('a'), manager.getCredentials('b')]);
     expect(requests).toBe(1);
-    expect(results.map((r) => r.status === 'rejected' && (r.reason as AppNetworkException).msg)).toEqual(['服务繁忙', '服务繁忙']);
+    expect(results.map((r) => r.status === 'rejected' && (r.reason as AppNetworkException).msg)).toEqual([
+      '服务繁忙',
+      '服务繁忙',
+    ]);
     reply = okReply({ accid: '2042', token: 't' });
     await manager.getCredentials('c');
     expect(requests).toBe(2);
@@ -105,8 +115,16 @@ describe('NeteaseImCredentialsManager', () => {
   });
 
   it.each([
-    ['uid and sig', { uid: '2042', sig: 'sig-1', appkey: 'k' }, { accid: '2042', token: 'sig-1', appKey: 'k' }],
-    ['no account id: the fallback', { token: 't', sdkAppId: 'k2' }, { accid: 'member_42', token: 't', appKey: 'k2' }],
+    [
+      'uid and sig',
+      { uid: '2042', sig: 'sig-1', appkey: 'k' },
+      { accid: '2042', token: 'sig-1', appKey: 'k' },
+    ],
+    [
+      'no account id: the fallback',
+      { token: 't', sdkAppId: 'k2' },
+      { accid: 'member_42', token: 't', appKey: 'k2' },
+    ],
     ['empty app key', { accid: '2042', token: 't', appKey: '' }, { accid: '2042', token: 't', appKey: null }],
   ])('reads a reply with %s', async (_name, data, expected) => {
     reply = okReply(data);
@@ -114,10 +132,25 @@ describe('NeteaseImCredentialsManager', () => {
   });
 
   it.each([
-    ['no token', () => HttpResponse.json({ code: 200, msg: '', data: { accid: '2042' } }), 'IM 凭证字段缺失（需要 accid 和 token）', null],
-    ['data not an object', () => HttpResponse.json({ code: 200, msg: '', data: [] }), 'IM 凭证数据格式异常', null],
+    [
+      'no token',
+      () => HttpResponse.json({ code: 200, msg: '', data: { accid: '2042' } }),
+      'IM 凭证字段缺失（需要 accid 和 token）',
+      null,
+    ],
+    [
+      'data not an object',
+      () => HttpResponse.json({ code: 200, msg: '', data: [] }),
+      'IM 凭证数据格式异常',
+      null,
+    ],
     ['textual code "200"', () => HttpResponse.json({ code: '200', msg: '异常', data: {} }), '异常', 200],
-    ['failure envelope', () => HttpResponse.json({ code: '5001', msg: '账号异常', data: null }), '账号异常', 5001],
+    [
+      'failure envelope',
+      () => HttpResponse.json({ code: '5001', msg: '账号异常', data: null }),
+      '账号异常',
+      5001,
+    ],
     ['empty body', () => new HttpResponse(null, { status: 200 }), 'IM 凭证接口返回为空', null],
   ])('fails for %s', async (_name, answer, msg, code) => {
     reply = answer;
@@ -131,7 +164,9 @@ describe('NeteaseImCredentialsManager', () => {
     const signOuts = vi.fn();
     ApiClient.unauthorizedStream.listen(signOuts);
     reply = async () => {
-      await ApiClient.requireInstance().get('/client/other').catch(() => undefined);
+      await ApiClient.requireInstance()
+        .get('/client/other')
+        .catch(() => undefined);
       return HttpResponse.json({ code: 200, msg: '', data: { accid: '2042', token: 't', appKey: 'k' } });
     };
     await manager.getCredentials('x');

@@ -45,7 +45,10 @@ export class NeteaseImCredentialsManager {
     private readonly sessions = new AuthSessionStore(),
   ) {}
 
-  async getCredentials(reason: string, options: { fallbackAccid?: string | null } = {}): Promise<NeteaseImCredentials> {
+  async getCredentials(
+    reason: string,
+    options: { fallbackAccid?: string | null } = {},
+  ): Promise<NeteaseImCredentials> {
     const session = await this.sessions.load();
     const token = session?.token.trim() ?? '';
     if (!token) {
@@ -73,7 +76,11 @@ export class NeteaseImCredentialsManager {
     }
   }
 
-  private async requestAndCache(fallbackAccid: string | null, reason: string, token: string): Promise<NeteaseImCredentials> {
+  private async requestAndCache(
+    fallbackAccid: string | null,
+    reason: string,
+    token: string,
+  ): Promise<NeteaseImCredentials> {
     log('REQUEST_START', `reason=${reason}`);
     const credentials = await this.repository.fetchRemoteCredentials(fallbackAccid, token);
     this.cached = credentials;

@@ -18,7 +18,10 @@ function firstPresent(data: Record<string, unknown>, keys: readonly string[]): s
 export class NeteaseImCredentialsRepository {
   constructor(private readonly client: () => ApiClient = () => ApiClient.requireInstance()) {}
 
-  async fetchRemoteCredentials(fallbackAccid: string | null | undefined, sessionToken: string): Promise<NeteaseImCredentials> {
+  async fetchRemoteCredentials(
+    fallbackAccid: string | null | undefined,
+    sessionToken: string,
+  ): Promise<NeteaseImCredentials> {
     const client = this.client();
     client.setAuthorizationToken(sessionToken);
     // While the credentials are fetched a 401 must not sign the member out: the session may be
@@ -27,7 +30,8 @@ export class NeteaseImCredentialsRepository {
     try {
       const response = await client.get(IM_SIG_PATH);
       const body = response.data;
-      if (body === undefined || body === null || body === '') throw new AppNetworkException('IM 凭证接口返回为空');
+      if (body === undefined || body === null || body === '')
+        throw new AppNetworkException('IM 凭证接口返回为空');
       if (!isJsonMap(body)) throw new AppNetworkException('IM 凭证数据格式异常');
       const code = body['code'];
       const msg = textOf(body['msg']);

@@ -5,10 +5,14 @@ export const DEFAULT_PUSH_KEYWORD = '发来了一条新消息';
 
 // Emoji and pictographs, dingbats, arrows and symbols, variation selectors, the joiner and the
 // keycap mark: the Xiaomi template refuses them.
-const UNSUPPORTED_SYMBOLS = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]|[\u{FE00}-\u{FE0F}]|\u{200D}|\u{20E3}/gu;
+const UNSUPPORTED_SYMBOLS =
+  /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B00}-\u{2BFF}]|[\u{FE00}-\u{FE0F}]|\u{200D}|\u{20E3}/gu;
 
 /** A keyword of the vendor templates: no emoji, single blanks, at most 128 UTF-16 units. */
-export function sanitizeXiaomiKeyword(text: string | null | undefined, fallback = DEFAULT_PUSH_KEYWORD): string {
+export function sanitizeXiaomiKeyword(
+  text: string | null | undefined,
+  fallback = DEFAULT_PUSH_KEYWORD,
+): string {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return fallback;
   const cleaned = trimmed.replace(UNSUPPORTED_SYMBOLS, '').replace(/\s+/g, ' ').trim();
@@ -43,8 +47,17 @@ export function buildPushPayload(content: string, senderName: string | null | un
   });
 }
 
-export function pushEnabledSendParams(content: string, senderName: string | null | undefined): NimSendMessageParams {
-  return { pushConfig: { pushEnabled: true, pushContent: content, pushPayload: buildPushPayload(content, senderName) } };
+export function pushEnabledSendParams(
+  content: string,
+  senderName: string | null | undefined,
+): NimSendMessageParams {
+  return {
+    pushConfig: {
+      pushEnabled: true,
+      pushContent: content,
+      pushPayload: buildPushPayload(content, senderName),
+    },
+  };
 }
 
 export function pushContentForMessage(message: Pick<NimMessage, 'messageType' | 'text'>): string {

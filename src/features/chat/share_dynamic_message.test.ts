@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { NeteaseChatBootstrapResult } from './netease_chat_service';
-import { parseSharedDynamicMessage, ShareDynamicMessageSender, type ShareFeedInfoFields } from './share_dynamic_message';
+import {
+  parseSharedDynamicMessage,
+  ShareDynamicMessageSender,
+  type ShareFeedInfoFields,
+} from './share_dynamic_message';
 
 const post: ShareFeedInfoFields = {
   kind: 'dynamic',
@@ -91,11 +95,15 @@ describe('parseSharedDynamicMessage', () => {
     [-3, null],
     ['abc', null],
   ])('a feedId of %o parses as %o', (feedId, expected) => {
-    expect(parseSharedDynamicMessage({ attachment: { raw: envelope({ feedId }) } })?.feedId ?? null).toBe(expected);
+    expect(parseSharedDynamicMessage({ attachment: { raw: envelope({ feedId }) } })?.feedId ?? null).toBe(
+      expected,
+    );
   });
 
   it('reads blank kind as "dynamic", blank cover as none, and an envelope carried in the server extension', () => {
-    expect(parseSharedDynamicMessage({ serverExtension: envelope({ feedId: 7, kind: '  ', coverUrl: '  ' }) })).toMatchObject({
+    expect(
+      parseSharedDynamicMessage({ serverExtension: envelope({ feedId: 7, kind: '  ', coverUrl: '  ' }) }),
+    ).toMatchObject({
       feedId: 7,
       kind: 'dynamic',
       coverUrl: null,

@@ -1,7 +1,12 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppToast } from '../../core/widgets/app_toast';
 import { describeError } from '../../core/utils/log';
-import { isNimSuccess, Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
+import {
+  isNimSuccess,
+  Messaging,
+  type MessagingSdk,
+  type NimMessage,
+} from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf } from '../../core/utils/json_fields';
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
 import { resolvePeerAccid } from './netease_chat_user_id';
@@ -65,7 +70,9 @@ export function sharedDynamicData(info: ShareFeedInfoFields): Record<string, unk
 }
 
 /** The record of a "SHARED_DYNAMIC" message with a valid post id, else none. Never throws. */
-export function parseSharedDynamicMessage(message: Pick<NimMessage, 'attachment' | 'serverExtension'>): ParsedSharedDynamicMessage | null {
+export function parseSharedDynamicMessage(
+  message: Pick<NimMessage, 'attachment' | 'serverExtension'>,
+): ParsedSharedDynamicMessage | null {
   const envelope = decodeJsonMap(message.attachment?.raw || message.serverExtension || '');
   if (!envelope || textOf(envelope['type']).trim() !== 'SHARED_DYNAMIC') return null;
   const data = envelope['data'];
@@ -128,7 +135,11 @@ export class ShareDynamicMessageSender {
     friendName: string,
     onBeforeSend?: () => void,
   ): Promise<void> {
-    const friend: ShareToFriendResult = { memberId: friendMemberId, displayName: friendName, accid: friendAccid?.trim() || null };
+    const friend: ShareToFriendResult = {
+      memberId: friendMemberId,
+      displayName: friendName,
+      accid: friendAccid?.trim() || null,
+    };
     const { ensureReady, sdk: sdkOf, toast, senderName } = ShareDynamicMessageSender.deps;
     let ready: NeteaseChatBootstrapResult | null = null;
     try {

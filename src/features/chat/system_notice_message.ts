@@ -17,6 +17,8 @@ export function parseSystemNoticeMessage(
   const data = isJsonMap(envelope['data']) ? envelope['data'] : null;
   const content = data ? textOf(data['content']).trim() : '';
   const title =
-    (data ? textOf(data['title']).trim() : '') || textOf(envelope['title']).trim() || textOf(envelope['desc']).trim();
+    (data ? textOf(data['title']).trim() : '') ||
+    textOf(envelope['title']).trim() ||
+    textOf(envelope['desc']).trim();
   return { title, content };
 }

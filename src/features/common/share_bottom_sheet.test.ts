@@ -17,11 +17,16 @@ describe('ShareRecentContactsController', () => {
     const list = [friend(7), ...Array.from({ length: 14 }, (_, i) => friend(100 + i))];
     const row = new ShareRecentContactsController({ ownMemberId: () => 7, fetchFriends: async () => list });
     await row.load();
-    expect(row.state.friends.map((f) => f.memberId)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
+    expect(row.state.friends.map((f) => f.memberId)).toEqual([
+      100, 101, 102, 103, 104, 105, 106, 107, 108, 109,
+    ]);
   });
 
   it('hides the row on a failed load', async () => {
-    const row = new ShareRecentContactsController({ ownMemberId: () => 7, fetchFriends: async () => Promise.reject(new Error('Exception: 网络异常')) });
+    const row = new ShareRecentContactsController({
+      ownMemberId: () => 7,
+      fetchFriends: async () => Promise.reject(new Error('Exception: 网络异常')),
+    });
     await row.load();
     expect(row.state).toMatchObject({ loading: false, error: '网络异常' });
   });
@@ -29,9 +34,13 @@ describe('ShareRecentContactsController', () => {
   it.each([
     [1000, 460],
     [800, 440],
-  ])('a screen %d high limits the sheet to %d', (h, limit) => expect(shareSheetMaxHeight(h)).toBeCloseTo(limit, 6));
+  ])('a screen %d high limits the sheet to %d', (h, limit) =>
+    expect(shareSheetMaxHeight(h)).toBeCloseTo(limit, 6),
+  );
 
   it('reads friend records with their fallbacks', () => {
-    expect(MyFriendRecord.fromJson({ memberInfo: { id: '9', uid: 'a9' } })).toEqual(new MyFriendRecord(9, '澜朵用户', 'a9', null));
+    expect(MyFriendRecord.fromJson({ memberInfo: { id: '9', uid: 'a9' } })).toEqual(
+      new MyFriendRecord(9, '澜朵用户', 'a9', null),
+    );
   });
 });

@@ -57,7 +57,13 @@ export class ShareRecentContactsController extends Notifier<FriendRowState> {
   }
 }
 
-type Sender = (info: ShareFeedInfo, accountId: string | null, memberId: number, name: string, onShared?: () => void) => Promise<void>;
+type Sender = (
+  info: ShareFeedInfo,
+  accountId: string | null,
+  memberId: number,
+  name: string,
+  onShared?: () => void,
+) => Promise<void>;
 
 /** The messaging code's shared-post sender. */
 async function sendToFriend(...args: Parameters<Sender>): Promise<void> {
@@ -74,7 +80,13 @@ function FriendTile({ friend, s, onTap }: { friend: MyFriendRecord; s: number; o
   const avatar = friend.avatarUrl?.trim() ?? '';
   const first = Array.from(friend.nickname.trim())[0] ?? '?';
   return (
-    <button type="button" className="share-sheet__friend" style={{ width: 72 * s, margin: `0 ${8 * s}px` }} onClick={onTap} data-testid={`share-friend-${friend.memberId}`}>
+    <button
+      type="button"
+      className="share-sheet__friend"
+      style={{ width: 72 * s, margin: `0 ${8 * s}px` }}
+      onClick={onTap}
+      data-testid={`share-friend-${friend.memberId}`}
+    >
       <div style={{ width: 56 * s, height: 56 * s, borderRadius: '50%', overflow: 'hidden' }}>
         {avatar ? (
           <AppNetworkImage url={avatar} width={56 * s} height={56 * s} fit="cover" />
@@ -89,7 +101,13 @@ function FriendTile({ friend, s, onTap }: { friend: MyFriendRecord; s: number; o
   );
 }
 
-function ShareRecentContactsRow(props: { feedInfo: ShareFeedInfo; s: number; onShared?: () => void; closeSheet: () => void; source?: FriendSource }) {
+function ShareRecentContactsRow(props: {
+  feedInfo: ShareFeedInfo;
+  s: number;
+  onShared?: () => void;
+  closeSheet: () => void;
+  source?: FriendSource;
+}) {
   const controller = useController(() => new ShareRecentContactsController(props.source));
   const state = useNotifier(controller);
   useEffect(() => {
@@ -105,7 +123,11 @@ function ShareRecentContactsRow(props: { feedInfo: ShareFeedInfo; s: number; onS
   }
   if (state.error || state.friends.length === 0) return null;
   return (
-    <div className="share-sheet__friends" style={{ height: 110 * s, padding: `0 ${20 * s}px` }} data-testid="share-friend-row">
+    <div
+      className="share-sheet__friends"
+      style={{ height: 110 * s, padding: `0 ${20 * s}px` }}
+      data-testid="share-friend-row"
+    >
       {state.friends.map((friend) => (
         <FriendTile
           key={friend.memberId}
@@ -113,9 +135,13 @@ function ShareRecentContactsRow(props: { feedInfo: ShareFeedInfo; s: number; onS
           s={s}
           onTap={() => {
             props.closeSheet();
-            void sendToFriend(props.feedInfo, friend.accountId, friend.memberId, friend.nickname, props.onShared).catch((e: unknown) =>
-              ignored('share_bottom_sheet', e),
-            );
+            void sendToFriend(
+              props.feedInfo,
+              friend.accountId,
+              friend.memberId,
+              friend.nickname,
+              props.onShared,
+            ).catch((e: unknown) => ignored('share_bottom_sheet', e));
           }}
         />
       ))}
@@ -123,11 +149,27 @@ function ShareRecentContactsRow(props: { feedInfo: ShareFeedInfo; s: number; onS
   );
 }
 
-function ShareButton(props: { label: string; color: number; icon: React.ReactNode; s: number; onTap: () => void; testId: string }) {
+function ShareButton(props: {
+  label: string;
+  color: number;
+  icon: React.ReactNode;
+  s: number;
+  onTap: () => void;
+  testId: string;
+}) {
   const { s } = props;
   return (
-    <button type="button" className="share-sheet__button" style={{ width: 84 * s }} onClick={props.onTap} data-testid={props.testId}>
-      <span className="share-sheet__button-circle" style={{ width: 72 * s, height: 72 * s, background: cssColor(withOpacity(props.color, 0.1)) }}>
+    <button
+      type="button"
+      className="share-sheet__button"
+      style={{ width: 84 * s }}
+      onClick={props.onTap}
+      data-testid={props.testId}
+    >
+      <span
+        className="share-sheet__button-circle"
+        style={{ width: 72 * s, height: 72 * s, background: cssColor(withOpacity(props.color, 0.1)) }}
+      >
         {props.icon}
       </span>
       <span className="share-sheet__button-label" style={{ marginTop: 8 * s, fontSize: 18 * s }}>
@@ -171,8 +213,16 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         label="微信"
         color={0xff00d885}
         s={s}
-        icon={<img src={assetUrl('assets/app_icon/微信.svg')} alt="" style={{ width: 40 * s, height: 40 * s }} />}
-        onTap={() => run(() => manager.shareWeChatWebPage(props.context, props.description, props.title, props.link, { thumbUrl: props.thumbUrl }))}
+        icon={
+          <img src={assetUrl('assets/app_icon/微信.svg')} alt="" style={{ width: 40 * s, height: 40 * s }} />
+        }
+        onTap={() =>
+          run(() =>
+            manager.shareWeChatWebPage(props.context, props.description, props.title, props.link, {
+              thumbUrl: props.thumbUrl,
+            }),
+          )
+        }
       />
     ),
     qq: (
@@ -183,11 +233,30 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         color={0xff12b7f5}
         s={s}
         icon={
-          <span style={{ width: 40 * s, height: 40 * s, borderRadius: '50%', background: cssColor(0xff12b7f5), color: '#fff', fontWeight: 700, fontSize: 16 * s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              width: 40 * s,
+              height: 40 * s,
+              borderRadius: '50%',
+              background: cssColor(0xff12b7f5),
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 16 * s,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             QQ
           </span>
         }
-        onTap={() => run(() => manager.shareQQ(props.context, props.description, props.title, props.link, { thumbUrl: props.thumbUrl }))}
+        onTap={() =>
+          run(() =>
+            manager.shareQQ(props.context, props.description, props.title, props.link, {
+              thumbUrl: props.thumbUrl,
+            }),
+          )
+        }
       />
     ),
     copyLink: (
@@ -197,7 +266,13 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
         label="复制链接"
         color={0xff00d885}
         s={s}
-        icon={<img src={assetUrl('assets/app_icon/复制链接.svg')} alt="" style={{ width: 40 * s, height: 40 * s }} />}
+        icon={
+          <img
+            src={assetUrl('assets/app_icon/复制链接.svg')}
+            alt=""
+            style={{ width: 40 * s, height: 40 * s }}
+          />
+        }
         onTap={() => run(() => manager.copyToClipboard(props.link, props.context))}
       />
     ),
@@ -205,17 +280,36 @@ export function ShareBottomSheet(props: ShareBottomSheetProps) {
   return (
     <AppBottomSheetShell topRadius={24} padding={{ top: 0, right: 0, bottom: 0, left: 0 }}>
       <div className="share-sheet" data-testid="share-bottom-sheet">
-        <div className="share-sheet__header" style={{ padding: `${16 * s}px ${8 * s}px ${8 * s}px ${24 * s}px` }}>
+        <div
+          className="share-sheet__header"
+          style={{ padding: `${16 * s}px ${8 * s}px ${8 * s}px ${24 * s}px` }}
+        >
           <h2 className="share-sheet__title" style={{ fontSize: 20 * s }}>
             分享至
           </h2>
-          <button type="button" className="share-sheet__close" aria-label="关闭" style={{ padding: 10 * s }} onClick={() => props.context.closeTopRoute()} data-testid="share-close">
+          <button
+            type="button"
+            className="share-sheet__close"
+            aria-label="关闭"
+            style={{ padding: 10 * s }}
+            onClick={() => props.context.closeTopRoute()}
+            data-testid="share-close"
+          >
             <IonIcon icon={closeIcon} style={{ fontSize: 24 * s }} />
           </button>
         </div>
-        <ShareRecentContactsRow feedInfo={props.feedInfo} s={s} onShared={props.onShared} closeSheet={() => props.context.closeTopRoute()} source={props.friendSource} />
+        <ShareRecentContactsRow
+          feedInfo={props.feedInfo}
+          s={s}
+          onShared={props.onShared}
+          closeSheet={() => props.context.closeTopRoute()}
+          source={props.friendSource}
+        />
         <div className="share-sheet__divider" style={{ margin: `${12 * s}px ${24 * s}px` }} />
-        <div className="share-sheet__grid" style={{ gap: 24 * s, padding: `${8 * s}px ${24 * s}px ${24 * s}px` }}>
+        <div
+          className="share-sheet__grid"
+          style={{ gap: 24 * s, padding: `${8 * s}px ${24 * s}px ${24 * s}px` }}
+        >
           {SHARE_CHANNELS.map((channel) => buttons[channel])}
         </div>
       </div>
@@ -259,6 +353,12 @@ ShareBottomSheet.show = function show(
         </div>
       );
     },
-    { cssClass: 'vexa-sheet share-sheet-modal', breakpoints: [0, 1], initialBreakpoint: 1, barrierDismissible: true, testId: 'share-sheet-modal' },
+    {
+      cssClass: 'vexa-sheet share-sheet-modal',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      barrierDismissible: true,
+      testId: 'share-sheet-modal',
+    },
   );
 };

@@ -17,7 +17,12 @@ export interface ShareFeedInfo {
 
 export const ShareFeedInfo = {
   /** A member's profile: the signature as title, "TA的个人主页" when it is blank. */
-  profile(member: { id: number; nickname: string; signature?: string | null; avatarUrl?: string | null }): ShareFeedInfo {
+  profile(member: {
+    id: number;
+    nickname: string;
+    signature?: string | null;
+    avatarUrl?: string | null;
+  }): ShareFeedInfo {
     const signature = member.signature?.trim() ?? '';
     return {
       kind: 'profile',

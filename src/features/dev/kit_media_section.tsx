@@ -2,7 +2,10 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { UserCardAvatar } from '../../core/image/app_pendant_avatar';
-import { DiscoverImagePreviewItem, DiscoverImagePreviewPage } from '../../core/image/discover_image_preview_page';
+import {
+  DiscoverImagePreviewItem,
+  DiscoverImagePreviewPage,
+} from '../../core/image/discover_image_preview_page';
 import {
   AppExposureBadge,
   AppGenderAgePill,
@@ -35,7 +38,13 @@ export function KitMediaSection() {
     <div>
       <div className="vexa-kit__inline" style={{ gap: 8 }}>
         <AppNetworkImage url={lake} width={72} height={72} borderRadius={8} />
-        <AppNetworkImage url="https://img.invalid/broken.jpg" fallbackUrl={river} width={72} height={72} borderRadius={8} />
+        <AppNetworkImage
+          url="https://img.invalid/broken.jpg"
+          fallbackUrl={river}
+          width={72}
+          height={72}
+          borderRadius={8}
+        />
         <AppNetworkImage url="https://img.invalid/broken.jpg" width={72} height={72} borderRadius={8} />
         <UserCardAvatar scale={scale * 1.2} avatarUrl="" gender={2} />
       </div>
@@ -65,7 +74,11 @@ export function KitMediaSection() {
         <Button
           id="kit-preview-single"
           onClick={() =>
-            void DiscoverImagePreviewPage.open({ items: [DiscoverImagePreviewItem.network(river)], initialIndex: 0, swipeToDismiss: true })
+            void DiscoverImagePreviewPage.open({
+              items: [DiscoverImagePreviewItem.network(river)],
+              initialIndex: 0,
+              swipeToDismiss: true,
+            })
           }
         >
           预览单张（下滑关闭）

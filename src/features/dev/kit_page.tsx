@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonIcon, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteArgs } from '../../core/navigation/route_context';
@@ -15,7 +24,10 @@ export function KitPage() {
         <IonToolbar>
           {depth > 0 && (
             <IonButtons slot="start">
-              <IonButton data-testid="kit-back" onClick={() => appNavigatorKey.currentState?.pop(`第 ${depth} 层的结果`)}>
+              <IonButton
+                data-testid="kit-back"
+                onClick={() => appNavigatorKey.currentState?.pop(`第 ${depth} 层的结果`)}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>

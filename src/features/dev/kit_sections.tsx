@@ -65,7 +65,11 @@ function ModalSlidePage({ drag }: { drag: boolean }) {
       <IonButton data-testid="kit-modal-tap" onClick={() => setTaps((n) => n + 1)}>
         点我（已点 {taps} 次）
       </IonButton>
-      <IonButton fill="clear" data-testid="kit-modal-close" onClick={() => appNavigatorKey.currentState?.pop('关闭按钮')}>
+      <IonButton
+        fill="clear"
+        data-testid="kit-modal-close"
+        onClick={() => appNavigatorKey.currentState?.pop('关闭按钮')}
+      >
         关闭
       </IonButton>
       <div className="vexa-kit__modal-list">
@@ -122,8 +126,20 @@ function SmallControls() {
   return (
     <div className="vexa-kit__controls">
       <AppCard scale={s}>
-        <AppSettingsTile title="消息通知" subtitle="关闭后将收不到新消息提醒" trailing={<span className="vexa-kit__value">已开启</span>} onTap={() => AppToast.show('点了设置项')} height={110 * s} showDivider dividerColor={0xfff0f1f3} />
-        <AppSettingsTile title="关于澜朵同城" trailing={<span className="vexa-kit__value">v1.0.0</span>} height={110 * s} />
+        <AppSettingsTile
+          title="消息通知"
+          subtitle="关闭后将收不到新消息提醒"
+          trailing={<span className="vexa-kit__value">已开启</span>}
+          onTap={() => AppToast.show('点了设置项')}
+          height={110 * s}
+          showDivider
+          dividerColor={0xfff0f1f3}
+        />
+        <AppSettingsTile
+          title="关于澜朵同城"
+          trailing={<span className="vexa-kit__value">v1.0.0</span>}
+          height={110 * s}
+        />
       </AppCard>
       <AppDistanceRow distanceKm={3} scale={s} />
       <div className="vexa-kit__inline">
@@ -143,7 +159,8 @@ function SmallControls() {
         <FeedShareIcon size={37} color={0xff666666} />
       </div>
       <p className="vexa-kit__note">
-        返回箭头 {AppBackSpec.iconSize().toFixed(1)} px，圆形返回按钮 {AppBackSpec.circleDiameter().toFixed(1)} px
+        返回箭头 {AppBackSpec.iconSize().toFixed(1)} px，圆形返回按钮{' '}
+        {AppBackSpec.circleDiameter().toFixed(1)} px
       </p>
     </div>
   );
@@ -155,10 +172,29 @@ function PrimaryButtons() {
   return (
     <div className="vexa-kit__primary">
       <div style={{ height: 88 * s }}>
-        <AuthFlowPrimaryButton label="下一步" scale={s} enabled onTap={() => AppToast.show('下一步')} fontSize={36} radius={43} viewKey="kit_primary_enabled" />
+        <AuthFlowPrimaryButton
+          label="下一步"
+          scale={s}
+          enabled
+          onTap={() => AppToast.show('下一步')}
+          fontSize={36}
+          radius={43}
+          viewKey="kit_primary_enabled"
+        />
       </div>
       <div style={{ height: 88 * s }}>
-        <AuthFlowPrimaryButton label="登录" scale={s} enabled={false} onTap={() => AppToast.show('请先输入手机号')} fontSize={32} radius={44} gradientColors={[0xff05b471, 0xff05b471]} disabledColor={0xffd9d9d9} letterSpacing={1} viewKey="kit_primary_disabled" />
+        <AuthFlowPrimaryButton
+          label="登录"
+          scale={s}
+          enabled={false}
+          onTap={() => AppToast.show('请先输入手机号')}
+          fontSize={32}
+          radius={44}
+          gradientColors={[0xff05b471, 0xff05b471]}
+          disabledColor={0xffd9d9d9}
+          letterSpacing={1}
+          viewKey="kit_primary_disabled"
+        />
       </div>
       <div style={{ height: 88 * s }}>
         <AuthFlowPrimaryButton
@@ -185,13 +221,26 @@ function RewardButtons() {
   const s = Math.min(window.innerWidth, 750) / 750;
   return (
     <Buttons>
-      <KitButton id="kit-reward-50" onClick={() => void ProfileTaskRewardDialog.show(<ProfileTaskHiIcon scale={s} />, 50, '打招呼2次', s)}>
+      <KitButton
+        id="kit-reward-50"
+        onClick={() => void ProfileTaskRewardDialog.show(<ProfileTaskHiIcon scale={s} />, 50, '打招呼2次', s)}
+      >
         50%
       </KitButton>
-      <KitButton id="kit-reward-80" onClick={() => void ProfileTaskRewardDialog.show(<ProfileTaskBoltIcon scale={s} />, 80, '基础动态曝光1次', s)}>
+      <KitButton
+        id="kit-reward-80"
+        onClick={() =>
+          void ProfileTaskRewardDialog.show(<ProfileTaskBoltIcon scale={s} />, 80, '基础动态曝光1次', s)
+        }
+      >
         80%
       </KitButton>
-      <KitButton id="kit-reward-100" onClick={() => void ProfileTaskRewardDialog.show(<ProfileTaskCrownIcon scale={s} />, 100, '7天SVIP体验权限', s)}>
+      <KitButton
+        id="kit-reward-100"
+        onClick={() =>
+          void ProfileTaskRewardDialog.show(<ProfileTaskCrownIcon scale={s} />, 100, '7天SVIP体验权限', s)
+        }
+      >
         100%
       </KitButton>
     </Buttons>
@@ -204,9 +253,21 @@ export const kitSections: KitSection[] = [
     title: '提示 AppToast',
     render: () => (
       <Buttons>
-        <KitButton id="kit-toast" onClick={() => AppToast.show('修改成功')}>普通提示</KitButton>
-        <KitButton id="kit-toast-error" onClick={() => AppToast.show('网络异常，请稍后重试', { type: AppToastType.error })}>错误提示</KitButton>
-        <KitButton id="kit-toast-object" onClick={() => AppToast.showError({ code: 500 }, { fallback: '加载失败，请稍后重试' })}>异常兜底</KitButton>
+        <KitButton id="kit-toast" onClick={() => AppToast.show('修改成功')}>
+          普通提示
+        </KitButton>
+        <KitButton
+          id="kit-toast-error"
+          onClick={() => AppToast.show('网络异常，请稍后重试', { type: AppToastType.error })}
+        >
+          错误提示
+        </KitButton>
+        <KitButton
+          id="kit-toast-object"
+          onClick={() => AppToast.showError({ code: 500 }, { fallback: '加载失败，请稍后重试' })}
+        >
+          异常兜底
+        </KitButton>
         <KitButton
           id="kit-toast-queue"
           onClick={() => {
@@ -229,8 +290,16 @@ export const kitSections: KitSection[] = [
           id="kit-queue-two"
           onClick={() => {
             const queue = AppDialogQueue.instance;
-            void queue.enqueue(queuedNotice('平台公告', '同城交友请注意保护个人隐私，谨防诈骗。'), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 20 });
-            void queue.enqueue(queuedNotice('问卷邀请', '花一分钟告诉我们你的想法吧～'), AppDialogKind.notice, { mergeGroups: ['survey_guide'], priority: 30 });
+            void queue.enqueue(
+              queuedNotice('平台公告', '同城交友请注意保护个人隐私，谨防诈骗。'),
+              AppDialogKind.notice,
+              { mergeGroups: ['anti_fraud'], priority: 20 },
+            );
+            void queue.enqueue(
+              queuedNotice('问卷邀请', '花一分钟告诉我们你的想法吧～'),
+              AppDialogKind.notice,
+              { mergeGroups: ['survey_guide'], priority: 30 },
+            );
           }}
         >
           排队两个弹窗
@@ -246,7 +315,11 @@ export const kitSections: KitSection[] = [
         <KitButton
           id="kit-confirm"
           onClick={async () => {
-            const ok = await AppConfirmDialog.show('删除好友', '删除后将同时清空与该好友的聊天记录，确定删除吗？', { confirmText: '删除', destructive: true });
+            const ok = await AppConfirmDialog.show(
+              '删除好友',
+              '删除后将同时清空与该好友的聊天记录，确定删除吗？',
+              { confirmText: '删除', destructive: true },
+            );
             AppToast.show(ok ? '已删除' : '已取消');
           }}
         >
@@ -258,7 +331,15 @@ export const kitSections: KitSection[] = [
             const agreed = await showAppAgreementDialog(
               '用户协议及隐私政策',
               <span>
-                请阅读并同意<a href="#" onClick={(e) => e.preventDefault()}>《用户协议》</a>和<a href="#" onClick={(e) => e.preventDefault()}>《隐私政策》</a>后继续使用。
+                请阅读并同意
+                <a href="#" onClick={(e) => e.preventDefault()}>
+                  《用户协议》
+                </a>
+                和
+                <a href="#" onClick={(e) => e.preventDefault()}>
+                  《隐私政策》
+                </a>
+                后继续使用。
               </span>,
             );
             AppToast.show(agreed === true ? '已同意' : agreed === false ? '未同意' : '已返回');
@@ -273,11 +354,20 @@ export const kitSections: KitSection[] = [
               <AppBottomSheetShell showHandle topRadius={16}>
                 <div className="vexa-kit__sheet" data-testid="kit-sheet-content">
                   {['分享给微信好友', '分享到朋友圈', '分享给QQ好友', '复制链接'].map((label) => (
-                    <button key={label} type="button" className="vexa-kit__sheet-item" onClick={() => close(label)}>
+                    <button
+                      key={label}
+                      type="button"
+                      className="vexa-kit__sheet-item"
+                      onClick={() => close(label)}
+                    >
                       {label}
                     </button>
                   ))}
-                  <button type="button" className="vexa-kit__sheet-item vexa-kit__sheet-cancel" onClick={() => close()}>
+                  <button
+                    type="button"
+                    className="vexa-kit__sheet-item vexa-kit__sheet-cancel"
+                    onClick={() => close()}
+                  >
                     取消
                   </button>
                 </div>
@@ -320,7 +410,10 @@ export const kitSections: KitSection[] = [
         >
           滑动页面
         </KitButton>
-        <KitButton id="kit-modal-fixed" onClick={() => void pushModalBottom(<ModalSlidePage drag={false} />, { enableDrag: false })}>
+        <KitButton
+          id="kit-modal-fixed"
+          onClick={() => void pushModalBottom(<ModalSlidePage drag={false} />, { enableDrag: false })}
+        >
           不可拖动
         </KitButton>
         <KitButton id="kit-guest" onClick={() => void pushPlainPage(<GuestModePage />)}>
@@ -341,7 +434,16 @@ export const kitSections: KitSection[] = [
       </Buttons>
     ),
   },
-  { id: 'pull', title: '下拉刷新 CenteredPullRefresh', render: () => <div className="vexa-kit__pulls"><PullRefreshDemo fail={false} /><PullRefreshDemo fail /></div> },
+  {
+    id: 'pull',
+    title: '下拉刷新 CenteredPullRefresh',
+    render: () => (
+      <div className="vexa-kit__pulls">
+        <PullRefreshDemo fail={false} />
+        <PullRefreshDemo fail />
+      </div>
+    ),
+  },
   { id: 'reward', title: '资料任务奖励', render: () => <RewardButtons /> },
   {
     id: 'status',
@@ -357,7 +459,13 @@ export const kitSections: KitSection[] = [
           </div>
         </div>
         <OfflineToggle />
-        <AppEmptyState icon={fileTrayOutline} title="暂无权益配置" message="请稍后重试" iconColor={0xff8b909a} tileColor={0xfff0f2f5} />
+        <AppEmptyState
+          icon={fileTrayOutline}
+          title="暂无权益配置"
+          message="请稍后重试"
+          iconColor={0xff8b909a}
+          tileColor={0xfff0f2f5}
+        />
       </div>
     ),
   },

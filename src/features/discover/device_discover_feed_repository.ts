@@ -18,15 +18,24 @@ export class DeviceDiscoverFeedRepository {
     return new DeviceDiscoverFeedRepository(ApiClient.requireInstance());
   }
 
-  async fetchFeedInfo(postId: number, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<DiscoverFeedPost> {
+  async fetchFeedInfo(
+    postId: number,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<DiscoverFeedPost> {
     if (!Number.isInteger(postId) || postId <= 0) throw new AppNetworkException('动态不存在');
     const token = (await this.sessions.load())?.token.trim() ?? '';
     if (token) this.apiClient.setAuthorizationToken(token);
-    const response = await this.apiClient.get<unknown>(`${FEED_INFO_PATH}${postId}`, forceRefresh ? { options: CacheInterceptor.noCache() } : {});
+    const response = await this.apiClient.get<unknown>(
+      `${FEED_INFO_PATH}${postId}`,
+      forceRefresh ? { options: CacheInterceptor.noCache() } : {},
+    );
     const body = response.data;
     if (!isJsonObject(body)) throw new AppNetworkException('动态详情接口返回为空');
     if (body['code'] !== 200) {
-      throw new AppNetworkException(typeof body['msg'] === 'string' ? body['msg'] : '', AppNetworkException.parseCode(body['code']));
+      throw new AppNetworkException(
+        typeof body['msg'] === 'string' ? body['msg'] : '',
+        AppNetworkException.parseCode(body['code']),
+      );
     }
     const post = isJsonObject(body['data']) ? DiscoverFeedPost.fromJson(body['data']) : null;
     if (!post) throw new AppNetworkException('动态详情数据格式异常');

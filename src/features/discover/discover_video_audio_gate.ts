@@ -17,7 +17,9 @@ export class DiscoverVideoAudioGate {
   static pauseAll(): void {
     for (const pause of [...DiscoverVideoAudioGate.pausers]) {
       try {
-        void Promise.resolve(pause()).catch((error: unknown) => console.debug(`[discover_video_audio_gate] 忽略异常: ${String(error)}`));
+        void Promise.resolve(pause()).catch((error: unknown) =>
+          console.debug(`[discover_video_audio_gate] 忽略异常: ${String(error)}`),
+        );
       } catch (error) {
         console.debug(`[discover_video_audio_gate] 忽略异常: ${String(error)}`);
       }

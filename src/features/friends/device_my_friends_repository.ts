@@ -36,9 +36,17 @@ export class MyFriendRecord {
 
   static fromJson(json: unknown): MyFriendRecord {
     const map = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
-    const info = map.memberInfo !== null && typeof map.memberInfo === 'object' ? (map.memberInfo as Record<string, unknown>) : {};
+    const info =
+      map.memberInfo !== null && typeof map.memberInfo === 'object'
+        ? (map.memberInfo as Record<string, unknown>)
+        : {};
     const nickname = textOrNull(info.nickname);
-    return new MyFriendRecord(integerOf(map.memberId) ?? integerOf(info.id) ?? 0, nickname ?? '澜朵用户', textOrNull(info.uid), textOrNull(info.avatar));
+    return new MyFriendRecord(
+      integerOf(map.memberId) ?? integerOf(info.id) ?? 0,
+      nickname ?? '澜朵用户',
+      textOrNull(info.uid),
+      textOrNull(info.avatar),
+    );
   }
 }
 
@@ -52,7 +60,10 @@ export class DeviceMyFriendsRepository {
   private readonly apiClient: ApiClient;
   private readonly sessions: Pick<AuthSessionStore, 'load'>;
 
-  constructor({ apiClient, sessions = new AuthSessionStore() }: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
+  constructor({
+    apiClient,
+    sessions = new AuthSessionStore(),
+  }: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
     const client = apiClient ?? ApiClient.instance;
     if (!client) throw new Error(apiClientMissingText);
     this.apiClient = client;
@@ -68,13 +79,20 @@ export class DeviceMyFriendsRepository {
       options: ApiClient.cacheOptions({ policy: FRIEND_PAGE_POLICY }),
     });
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('我的好友列表接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('我的好友列表接口返回为空');
     const map = typeof body === 'object' ? (body as Record<string, unknown>) : {};
     if (map.code !== 200) {
-      throw new AppNetworkException(map.msg === undefined || map.msg === null ? '' : String(map.msg), AppNetworkException.parseCode(map.code));
+      throw new AppNetworkException(
+        map.msg === undefined || map.msg === null ? '' : String(map.msg),
+        AppNetworkException.parseCode(map.code),
+      );
     }
     if (!Array.isArray(map.rows)) throw new AppNetworkException('我的好友列表数据格式异常');
     const total = integerOf(map.total) ?? 0;
-    return { friends: map.rows.map((row) => MyFriendRecord.fromJson(row)), hasMore: pageNum * pageSize < total };
+    return {
+      friends: map.rows.map((row) => MyFriendRecord.fromJson(row)),
+      hasMore: pageNum * pageSize < total,
+    };
   }
 }

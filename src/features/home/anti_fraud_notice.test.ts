@@ -26,7 +26,10 @@ describe('AntiFraudNoticeStore', () => {
     const queue = AppDialogQueue.resetForTests();
     const enqueue = vi.spyOn(queue, 'enqueue').mockResolvedValue();
     maybeShowAntiFraudNotice({ disposed: false }, 42, queue);
-    expect(enqueue).toHaveBeenCalledWith(expect.any(Function), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 20 });
+    expect(enqueue).toHaveBeenCalledWith(expect.any(Function), AppDialogKind.notice, {
+      mergeGroups: ['anti_fraud'],
+      priority: 20,
+    });
     await AntiFraudNoticeStore.markShown(42);
     maybeShowAntiFraudNotice({ disposed: false }, 42, queue);
     maybeShowAntiFraudNotice({ disposed: true }, 43, queue);
@@ -47,20 +50,35 @@ describe('DeviceBroadcastRepository', () => {
   afterEach(() => server.resetHandlers());
   const url = 'http://localhost/prod-api/client/member/broadcast/list';
   const repo = (token: string | null = 'tok') =>
-    new DeviceBroadcastRepository(ApiClient.create('http://localhost/prod-api'), { load: async () => (token !== null ? ({ token } as never) : null) });
+    new DeviceBroadcastRepository(ApiClient.create('http://localhost/prod-api'), {
+      load: async () => (token !== null ? ({ token } as never) : null),
+    });
 
   it('reads "rows" of an object, trims, and drops empty contents', async () => {
     server.use(
-      http.get(url, () => HttpResponse.json({ code: 200, data: { rows: [{ msgId: 7, text: '  A  ', link: '', type: 3 }, { id: 8, content: '' }] } })),
+      http.get(url, () =>
+        HttpResponse.json({
+          code: 200,
+          data: {
+            rows: [
+              { msgId: 7, text: '  A  ', link: '', type: 3 },
+              { id: 8, content: '' },
+            ],
+          },
+        }),
+      ),
     );
     const list = await repo().fetchBroadcasts();
     expect(list.map((m) => [m.id, m.content, m.link, m.type])).toEqual([['7', 'A', null, '3']]);
   });
 
-  it.each([[{ code: 200, data: 'text' }], [{ code: 200, data: { other: [] } }]])('data %o gives an empty list', async (body) => {
-    server.use(http.get(url, () => HttpResponse.json(body)));
-    await expect(repo().fetchBroadcasts()).resolves.toEqual([]);
-  });
+  it.each([[{ code: 200, data: 'text' }], [{ code: 200, data: { other: [] } }]])(
+    'data %o gives an empty list',
+    async (body) => {
+      server.use(http.get(url, () => HttpResponse.json(body)));
+      await expect(repo().fetchBroadcasts()).resolves.toEqual([]);
+    },
+  );
 
   it('fails with the server text and a parsed code, or without a session', async () => {
     server.use(http.get(url, () => HttpResponse.json({ code: '503', msg: '维护中' })));

@@ -19,7 +19,10 @@ function keyFor(memberId: number | null | undefined): string {
 export const AntiFraudNoticeStore = {
   keyFor,
 
-  hasShown(memberId: number | null | undefined, prefs: () => KeyValueStore = () => KeyValueStore.instance): boolean {
+  hasShown(
+    memberId: number | null | undefined,
+    prefs: () => KeyValueStore = () => KeyValueStore.instance,
+  ): boolean {
     try {
       return prefs().getBool(keyFor(memberId)) === true;
     } catch {
@@ -27,7 +30,10 @@ export const AntiFraudNoticeStore = {
     }
   },
 
-  async markShown(memberId: number | null | undefined, prefs: () => KeyValueStore = () => KeyValueStore.instance): Promise<void> {
+  async markShown(
+    memberId: number | null | undefined,
+    prefs: () => KeyValueStore = () => KeyValueStore.instance,
+  ): Promise<void> {
     try {
       await prefs().setBool(keyFor(memberId), true);
     } catch (error) {
@@ -43,14 +49,28 @@ function WarningTriangle() {
   return (
     <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
       <polygon points={`${w / 2},4 ${w - 6},${h - 4} 6,${h - 4}`} fill="#F0453A" strokeLinejoin="round" />
-      <line x1={w / 2} y1={0.3 * h} x2={w / 2} y2={0.62 * h} stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
+      <line
+        x1={w / 2}
+        y1={0.3 * h}
+        x2={w / 2}
+        y2={0.62 * h}
+        stroke="#FFFFFF"
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
       <circle cx={w / 2} cy={0.78 * h} r={4} fill="#FFFFFF" />
     </svg>
   );
 }
 
 /** The notice's body; `onAcknowledge` runs before the dialog closes. */
-export function AntiFraudNoticeDialog({ onAcknowledge, onClose }: { onAcknowledge: () => void; onClose: () => void }) {
+export function AntiFraudNoticeDialog({
+  onAcknowledge,
+  onClose,
+}: {
+  onAcknowledge: () => void;
+  onClose: () => void;
+}) {
   return (
     <div className="vexa-anti-fraud" data-testid="anti-fraud-notice">
       <WarningTriangle />
@@ -95,7 +115,12 @@ export function maybeShowAntiFraudNotice(
             onClose={() => close()}
           />
         ),
-        { barrierDismissible: false, backDismissible: true, cssClass: 'vexa-dialog vexa-anti-fraud-modal', testId: 'anti-fraud-modal' },
+        {
+          barrierDismissible: false,
+          backDismissible: true,
+          cssClass: 'vexa-dialog vexa-anti-fraud-modal',
+          testId: 'anti-fraud-modal',
+        },
       ),
     AppDialogKind.notice,
     { mergeGroups: ['anti_fraud'], priority: 20 },

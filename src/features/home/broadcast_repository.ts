@@ -55,7 +55,12 @@ export class BroadcastMessage {
 
   /** Equal by id, content, type and link; `raw` is not compared. */
   equals(other: BroadcastMessage): boolean {
-    return this.id === other.id && this.content === other.content && this.type === other.type && this.link === other.link;
+    return (
+      this.id === other.id &&
+      this.content === other.content &&
+      this.type === other.type &&
+      this.link === other.link
+    );
   }
 
   get hashKey(): string {
@@ -95,6 +100,9 @@ export class DeviceBroadcastRepository {
         }
       }
     }
-    return list.filter(isJsonObject).map((item) => BroadcastMessage.fromJson(item)).filter((m) => m.content !== '');
+    return list
+      .filter(isJsonObject)
+      .map((item) => BroadcastMessage.fromJson(item))
+      .filter((m) => m.content !== '');
   }
 }

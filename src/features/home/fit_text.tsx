@@ -4,7 +4,17 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
  * A box whose content is centred and scaled down to fit it, never up. The box is placed by the
  * caller (absolute position and size); the content keeps its own font sizes.
  */
-export function FitText({ style, className, children, testId }: { style: CSSProperties; className?: string; children: ReactNode; testId?: string }) {
+export function FitText({
+  style,
+  className,
+  children,
+  testId,
+}: {
+  style: CSSProperties;
+  className?: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -18,7 +28,12 @@ export function FitText({ style, className, children, testId }: { style: CSSProp
     if (scale < 1) content.style.transform = `scale(${scale})`;
   });
   return (
-    <div ref={box} className={`vexa-fit-text${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
+    <div
+      ref={box}
+      className={`vexa-fit-text${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid={testId}
+    >
       <div ref={inner} className="vexa-fit-text__inner">
         {children}
       </div>

@@ -1,13 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeLocationChecks, type HomeLocationDeps } from './home_location_checks';
 
-function setup(options: { granted?: boolean; service?: boolean; answer?: boolean | null; page?: boolean } = {}) {
+function setup(
+  options: { granted?: boolean; service?: boolean; answer?: boolean | null; page?: boolean } = {},
+) {
   let dismissed = false;
   const page = { reloadOnPageEnter: vi.fn(async () => {}), switchTab: vi.fn() };
   const deps: HomeLocationDeps = {
     permissionGranted: async () => options.granted ?? true,
     serviceEnabled: async () => options.service ?? true,
-    locate: async () => ({ latitude: 30.25, longitude: 120.13, province: '浙江省', city: '杭州市', district: '西湖区', address: '' }),
+    locate: async () => ({
+      latitude: 30.25,
+      longitude: 120.13,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '',
+    }),
     setLatestLocation: vi.fn(),
     report: vi.fn(async () => true),
     findFriendsPage: () => (options.page === false ? null : page),
@@ -56,7 +65,10 @@ describe('Find friends entry', () => {
     expect(t.deps.setLatestLocation).toHaveBeenCalledTimes(1);
     expect(t.deps.report).toHaveBeenCalledTimes(1);
     expect(t.page.reloadOnPageEnter).toHaveBeenCalledTimes(1);
-    expect(t.deps.refresh).toHaveBeenCalledWith({ retryOnFailure: false, maxRetries: 0 }, 'find_friends_entry');
+    expect(t.deps.refresh).toHaveBeenCalledWith(
+      { retryOnFailure: false, maxRetries: 0 },
+      'find_friends_entry',
+    );
   });
 
   it('an entry while one runs is dropped', async () => {
@@ -88,7 +100,10 @@ describe('locate on tab entry', () => {
   it('resume refreshes with one retry; disposal cancels both keys', () => {
     const t = setup();
     t.checks.triggerLocationRefreshOnResume();
-    expect(t.deps.refresh).toHaveBeenCalledWith({ retryOnFailure: true, maxRetries: 1 }, 'home_tab_shell_page');
+    expect(t.deps.refresh).toHaveBeenCalledWith(
+      { retryOnFailure: true, maxRetries: 1 },
+      'home_tab_shell_page',
+    );
     t.checks.dispose();
     expect(t.deps.cancelRefresh).toHaveBeenCalledWith('home_tab_shell_page');
     expect(t.deps.cancelRefresh).toHaveBeenCalledWith('find_friends_entry');

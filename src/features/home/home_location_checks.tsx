@@ -2,7 +2,10 @@ import { ApiClient } from '../../core/network/api_client';
 import { CoordTransform } from '../../core/location/coord_transform';
 import { DeviceMemberLocationReportService } from '../../core/location/device_member_location_report_service';
 import { DualLocationService } from '../../core/location/dual_location_service';
-import { LocationRefreshManager, type LocationRefreshConfig } from '../../core/location/location_refresh_manager';
+import {
+  LocationRefreshManager,
+  type LocationRefreshConfig,
+} from '../../core/location/location_refresh_manager';
 import type { ResolvedLocation } from '../../core/location/resolved_location';
 import { describeError } from '../../core/utils/log';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -26,9 +29,14 @@ export interface FindFriendsPageState {
 export interface HomeLocationDeps {
   permissionGranted(): Promise<boolean>;
   serviceEnabled(): Promise<boolean>;
-  locate(): Promise<Pick<ResolvedLocation, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'> | null>;
+  locate(): Promise<Pick<
+    ResolvedLocation,
+    'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'
+  > | null>;
   setLatestLocation(lat: number, lon: number): void;
-  report(location: Pick<ResolvedLocation, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>): Promise<unknown>;
+  report(
+    location: Pick<ResolvedLocation, 'latitude' | 'longitude' | 'province' | 'city' | 'district' | 'address'>,
+  ): Promise<unknown>;
   findFriendsPage(): FindFriendsPageState | null;
   refresh(config: LocationRefreshConfig, key: string): void;
   cancelRefresh(key: string): void;
@@ -48,7 +56,10 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
   serviceEnabled: () => DeviceGeolocation.instance.isLocationServiceEnabled(),
   locate: () => DualLocationService.instance.locateCurrentPosition(),
   setLatestLocation: (lat, lon) => ApiClient.setLatestLocation(lat, lon),
-  report: (location) => DeviceMemberLocationReportService.fallback().reportResolvedLocation(location, { skipIfUnauthenticated: true }),
+  report: (location) =>
+    DeviceMemberLocationReportService.fallback().reportResolvedLocation(location, {
+      skipIfUnauthenticated: true,
+    }),
   findFriendsPage: () => null,
   refresh: (config, key) => {
     void LocationRefreshManager.instance.refreshOnPageEnter(config, () => {}, key);
@@ -150,7 +161,9 @@ function LocationAccessDialog({ onClose }: { onClose: (value: boolean) => void }
   return (
     <div className="vexa-dialog-card" data-testid="location-access-dialog">
       <h2 className="vexa-dialog-card__title">开启定位服务</h2>
-      <p className="vexa-dialog-card__message">系统定位服务未开启，请先打开系统定位服务后，再使用找朋友页面。</p>
+      <p className="vexa-dialog-card__message">
+        系统定位服务未开启，请先打开系统定位服务后，再使用找朋友页面。
+      </p>
       <button type="button" className="vexa-dialog-card__primary" onClick={() => onClose(true)}>
         去设置
       </button>

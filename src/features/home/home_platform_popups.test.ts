@@ -20,9 +20,20 @@ import {
 } from './platform_popup_template';
 
 const popup = (configId: number, fields: Partial<PlatformPopupConfig> = {}) =>
-  new PlatformPopupConfig(configId, fields.scene ?? 'home', fields.title ?? '标题', fields.content ?? '', fields.imageUrl ?? null, null, null);
+  new PlatformPopupConfig(
+    configId,
+    fields.scene ?? 'home',
+    fields.title ?? '标题',
+    fields.content ?? '',
+    fields.imageUrl ?? null,
+    null,
+    null,
+  );
 
-function setup(list: PlatformPopupConfig[], options: { member?: { id: number; returningUser: boolean | null } | null; newcomer?: boolean } = {}) {
+function setup(
+  list: PlatformPopupConfig[],
+  options: { member?: { id: number; returningUser: boolean | null } | null; newcomer?: boolean } = {},
+) {
   KeyValueStore.resetForTests();
   const queue = AppDialogQueue.resetForTests();
   const shown: number[] = [];
@@ -39,7 +50,13 @@ function setup(list: PlatformPopupConfig[], options: { member?: { id: number; re
     showVipMembershipDialog: () => new Promise<void>((resolve) => (openVip = resolve)),
     ...HomePlatformPopups.storeDeps(),
   };
-  return { popups: new HomePlatformPopups(context, deps), shown, queue, context, closeVip: () => openVip?.() };
+  return {
+    popups: new HomePlatformPopups(context, deps),
+    shown,
+    queue,
+    context,
+    closeVip: () => openVip?.(),
+  };
 }
 
 async function settleQueue() {
@@ -61,14 +78,25 @@ describe('HomePlatformPopups', () => {
   });
 
   it('never shows ids 3 to 6, skips empty popups and other scenes, takes the first eligible one', async () => {
-    const t = setup([popup(3), popup(4), popup(5), popup(6), popup(30, { title: '', content: '' }), popup(31, { scene: 'mine' }), popup(32, { title: '', imageUrl: 'https://img/x.png' })]);
+    const t = setup([
+      popup(3),
+      popup(4),
+      popup(5),
+      popup(6),
+      popup(30, { title: '', content: '' }),
+      popup(31, { scene: 'mine' }),
+      popup(32, { title: '', imageUrl: 'https://img/x.png' }),
+    ]);
     await t.popups.maybeShowForScene('home');
     await settleQueue();
     expect(t.shown).toEqual([32]);
   });
 
   it('newcomer popups need a newcomer, returning ones a returning member', async () => {
-    const t = setup([popup(1), popup(7), popup(2)], { newcomer: false, member: { id: 42, returningUser: true } });
+    const t = setup([popup(1), popup(7), popup(2)], {
+      newcomer: false,
+      member: { id: 42, returningUser: true },
+    });
     await t.popups.maybeShowForScene('home');
     await settleQueue();
     expect(t.shown).toEqual([7]);
@@ -147,7 +175,14 @@ describe('popup templates', () => {
   });
 
   it('only 1, 2, 7 and 8 have artwork; 2 has no close control and no button text', () => {
-    expect([1, 2, 7, 8, 3, 9].map((id) => templateFor(id) !== null)).toEqual([true, true, true, true, false, false]);
+    expect([1, 2, 7, 8, 3, 9].map((id) => templateFor(id) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(templateFor(2)!.closeRect).toBeUndefined();
     expect(templateFor(2)!.closeRowScale).toBeUndefined();
     expect(effectiveButtonText(templateFor(2)!, '按钮')).toBeNull();
@@ -162,12 +197,21 @@ describe('DevicePlatformPopupRepository', () => {
   afterEach(() => server.resetHandlers());
 
   const repo = (token = 'tok') =>
-    new DevicePlatformPopupRepository(ApiClient.create('http://localhost/prod-api'), { load: async () => (token ? ({ token } as never) : null) });
+    new DevicePlatformPopupRepository(ApiClient.create('http://localhost/prod-api'), {
+      load: async () => (token ? ({ token } as never) : null),
+    });
 
   it('maps rows, tolerating text ids and skipping non-objects', async () => {
     server.use(
       http.get('http://localhost/prod-api/client/platform/popup/list', () =>
-        HttpResponse.json({ code: 200, data: [{ configId: '8', scene: ' home ', title: ' 标题 ', imageUrl: ' ', buttonText: 'go' }, 'junk', { configId: 'x' }] }),
+        HttpResponse.json({
+          code: 200,
+          data: [
+            { configId: '8', scene: ' home ', title: ' 标题 ', imageUrl: ' ', buttonText: 'go' },
+            'junk',
+            { configId: 'x' },
+          ],
+        }),
       ),
     );
     const list = await repo().fetchList();
@@ -181,7 +225,9 @@ describe('DevicePlatformPopupRepository', () => {
     [{ code: 500, msg: '系统繁忙' }, '系统繁忙', 500],
     [{ code: 200, data: { not: 'a list' } }, null, null],
   ])('envelope %o', async (body, msg, code) => {
-    server.use(http.get('http://localhost/prod-api/client/platform/popup/list', () => HttpResponse.json(body)));
+    server.use(
+      http.get('http://localhost/prod-api/client/platform/popup/list', () => HttpResponse.json(body)),
+    );
     if (msg === null) {
       await expect(repo().fetchList()).resolves.toEqual([]);
     } else {

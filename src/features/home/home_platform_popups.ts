@@ -90,7 +90,10 @@ export class HomePlatformPopups {
     );
   }
 
-  private async identityMatches(configId: number, member: { returningUser: boolean | null } | null): Promise<boolean> {
+  private async identityMatches(
+    configId: number,
+    member: { returningUser: boolean | null } | null,
+  ): Promise<boolean> {
     if (NEWCOMER_IDS.has(configId)) {
       try {
         return await this.deps.isNewcomerUser();
@@ -114,4 +117,3 @@ export class HomePlatformPopups {
     }
   }
 }
-

@@ -49,7 +49,10 @@ function firstPresentQuery(url: URL, keys: readonly string[]): string {
  */
 export function classifyHomeLink(
   link: string,
-  hosts: { inviteHost: string; shareHost: string } = { inviteHost: BuildSettings.inviteWebHost, shareHost: BuildSettings.shareWebHost },
+  hosts: { inviteHost: string; shareHost: string } = {
+    inviteHost: BuildSettings.inviteWebHost,
+    shareHost: BuildSettings.shareWebHost,
+  },
 ): HomeLinkAction {
   let url: URL;
   try {
@@ -61,12 +64,18 @@ export function classifyHomeLink(
   const host = url.hostname.toLowerCase();
   const segments = segmentsOf(url);
   const isApp = scheme === APP_SCHEME;
-  const onHost = (expected: string) => scheme === 'https' && expected !== '' && host === expected.toLowerCase();
+  const onHost = (expected: string) =>
+    scheme === 'https' && expected !== '' && host === expected.toLowerCase();
   if ((isApp || onHost(hosts.inviteHost)) && segments.length >= 2 && segments[0] === 'invite') {
     const code = segments[1].trim();
     return code ? { kind: 'invite', code } : { kind: 'none' };
   }
-  if ((isApp || onHost(hosts.shareHost)) && segments.length >= 3 && segments[0] === 'share' && segments[1] === 'feed') {
+  if (
+    (isApp || onHost(hosts.shareHost)) &&
+    segments.length >= 3 &&
+    segments[0] === 'share' &&
+    segments[1] === 'feed'
+  ) {
     const raw = segments[2].trim();
     return /^\d+$/.test(raw) && Number(raw) > 0 ? { kind: 'feed', postId: Number(raw) } : { kind: 'none' };
   }
@@ -81,7 +90,10 @@ export function classifyHomeLink(
 }
 
 export interface HomeLinkDeps {
-  links(): { stream: { listen(l: (link: string) => void): Subscription }; initialLink(): Promise<string | null> };
+  links(): {
+    stream: { listen(l: (link: string) => void): Subscription };
+    initialLink(): Promise<string | null>;
+  };
   navigator(): AppNavigator | null;
   persistInviteCode(code: string): Promise<void>;
   fetchFeedInfo(postId: number): Promise<DiscoverFeedPost>;
@@ -93,13 +105,17 @@ export const defaultHomeLinkDeps: HomeLinkDeps = {
   links: () => AppLinks.instance,
   navigator: () => appNavigatorKey.currentState,
   persistInviteCode: (code) => KeyValueStore.instance.setString(PENDING_INVITE_CODE_KEY, code),
-  fetchFeedInfo: (postId) => DeviceDiscoverFeedRepository.create().fetchFeedInfo(postId, { forceRefresh: true }),
+  fetchFeedInfo: (postId) =>
+    DeviceDiscoverFeedRepository.create().fetchFeedInfo(postId, { forceRefresh: true }),
   // The circle profile page lands with its subsystem; until then the plain page names it.
   openGroupDetail: (navigator, groupId, token) => {
-    void pushPlainPage(<RoutePlaceholderPage routeName="GroupDetailPage" page="GroupDetailPage" props={{ groupId, token }} />, {
-      navigator,
-      name: 'GroupDetailPage',
-    });
+    void pushPlainPage(
+      <RoutePlaceholderPage routeName="GroupDetailPage" page="GroupDetailPage" props={{ groupId, token }} />,
+      {
+        navigator,
+        name: 'GroupDetailPage',
+      },
+    );
   },
   log: (line) => console.debug(line),
 };
@@ -129,7 +145,9 @@ export class HomeShellLinkHandler {
     const action = classifyHomeLink(link);
     switch (action.kind) {
       case 'invite':
-        await this.deps.persistInviteCode(action.code).catch((error: unknown) => ignored('home_tab_shell_page', error));
+        await this.deps
+          .persistInviteCode(action.code)
+          .catch((error: unknown) => ignored('home_tab_shell_page', error));
         return;
       case 'feed':
         await this.navigateToFeedDetail(action.postId);
@@ -152,7 +170,10 @@ export class HomeShellLinkHandler {
       const post = await this.deps.fetchFeedInfo(postId);
       const navigator = this.deps.navigator();
       if (this.context.disposed || !navigator) return;
-      void navigator.push('/discover_feed_detail', new DiscoverFeedDetailPageArgs({ post, initialIndex: 0, openComment: false }));
+      void navigator.push(
+        '/discover_feed_detail',
+        new DiscoverFeedDetailPageArgs({ post, initialIndex: 0, openComment: false }),
+      );
     } catch (error) {
       this.deps.log(`HomeTabShellPage 打开动态详情失败: ${describeError(error)}`);
     }

@@ -2,12 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
-import { HomeTabShellController, TEEN_MODE_DISCOVER_TEXT, type HomeTabShellDeps } from './home_tab_shell_controller';
+import {
+  HomeTabShellController,
+  TEEN_MODE_DISCOVER_TEXT,
+  type HomeTabShellDeps,
+} from './home_tab_shell_controller';
 import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import type { MessageTabPageState } from './home_unread_badge';
 
-function setup(options: { signedIn?: boolean; teen?: boolean; prefs?: Record<string, unknown>; page?: Partial<MessageTabPageState> | null } = {}) {
-  const prefs = KeyValueStore.resetForTests(Object.fromEntries(Object.entries(options.prefs ?? {}).map(([k, v]) => [k, String(v)])));
+function setup(
+  options: {
+    signedIn?: boolean;
+    teen?: boolean;
+    prefs?: Record<string, unknown>;
+    page?: Partial<MessageTabPageState> | null;
+  } = {},
+) {
+  const prefs = KeyValueStore.resetForTests(
+    Object.fromEntries(Object.entries(options.prefs ?? {}).map(([k, v]) => [k, String(v)])),
+  );
   let teen = options.teen ?? false;
   const teenListeners = new Set<() => void>();
   const lifecycle = new Emitter<AppLifecycleState>();

@@ -70,7 +70,11 @@ export interface HomeTabShellDeps {
   log(line: string): void;
 }
 
-function withTimeLimit(work: Promise<unknown>, ms: number, wait: (ms: number) => Promise<void>): Promise<void> {
+function withTimeLimit(
+  work: Promise<unknown>,
+  ms: number,
+  wait: (ms: number) => Promise<void>,
+): Promise<void> {
   return Promise.race([work.then(() => undefined), wait(ms)]).catch(() => undefined);
 }
 
@@ -92,7 +96,12 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       discoverTabIndex: 1,
       messageUnreadCount: 0,
     });
-    this.unread = new UnreadRefreshThrottle(this, () => this.deps.messagePage(), (n) => this.applyUnreadCount(n), deps.log);
+    this.unread = new UnreadRefreshThrottle(
+      this,
+      () => this.deps.messagePage(),
+      (n) => this.applyUnreadCount(n),
+      deps.log,
+    );
   }
 
   get mounted(): boolean {
@@ -139,7 +148,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     d.initDeepLinks().catch((error: unknown) => ignored('home_tab_shell_page', error));
     d.maybeShowAntiFraudNotice(this, d.currentProfile()?.id ?? null);
     void d.wait(GUIDE_START_DELAY_MS).then(() => {
-      if (this.mounted) d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
+      if (this.mounted)
+        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
     });
   }
 
@@ -171,7 +181,9 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     if (index === MY_TAB) {
       this.setState((s) => ({ currentIndex: index, myPageRefreshToken: s.myPageRefreshToken + 1 }));
       d.showPlatformPopup('mine').catch((error: unknown) => ignored('home_tab_shell_page', error));
-      d.maybeShowVipExpireDialogOnMyPage(this, d.currentProfile()).catch((error: unknown) => ignored('home_tab_shell_page', error));
+      d.maybeShowVipExpireDialogOnMyPage(this, d.currentProfile()).catch((error: unknown) =>
+        ignored('home_tab_shell_page', error),
+      );
     } else {
       this.setState({ currentIndex: index });
     }
@@ -206,7 +218,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     this.setState({ currentIndex: index });
     this.syncMessagePageActive();
     void this.deps.wait(0).then(() => {
-      if (this.mounted && this.state.currentIndex === FIND_FRIENDS_TAB) this.deps.switchFindFriendsSubTab(subTab);
+      if (this.mounted && this.state.currentIndex === FIND_FRIENDS_TAB)
+        this.deps.switchFindFriendsSubTab(subTab);
     });
   }
 
@@ -235,12 +248,17 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       const page = this.deps.messagePage();
       if (!page) {
         // The Message page builds with the shell; its state exists from the next frame on.
-        if (attempt < 1) void this.deps.wait(16).then(() => this.mounted && this.bindMessageUnreadCount(attempt + 1));
+        if (attempt < 1)
+          void this.deps.wait(16).then(() => this.mounted && this.bindMessageUnreadCount(attempt + 1));
         return;
       }
       void this.applyUnreadCount(page.totalUnreadCount);
       if (!page.hasLoadedConversations) {
-        page.refreshAllUnread().catch((error: unknown) => this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
+        page
+          .refreshAllUnread()
+          .catch((error: unknown) =>
+            this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`),
+          );
       }
     } catch (error) {
       this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);
@@ -262,7 +280,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       this.deps.survey?.resume();
       this.deps.refreshLocationOnResume();
       void this.refreshMessageUnreadCountAndBadge();
-      if (this.mounted && this.state.currentIndex === MY_TAB) this.setState((s) => ({ myPageRefreshToken: s.myPageRefreshToken + 1 }));
+      if (this.mounted && this.state.currentIndex === MY_TAB)
+        this.setState((s) => ({ myPageRefreshToken: s.myPageRefreshToken + 1 }));
     } else if (state === 'paused') {
       this.deps.survey?.pause();
       void this.deps.syncAppBadge(this.state.messageUnreadCount);
@@ -276,7 +295,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       const tab = prefs.getInt(DISCOVER_TAB_INDEX_KEY);
       const patch: { -readonly [K in keyof HomeTabShellState]?: HomeTabShellState[K] } = {};
       if (mode) patch.discoverViewMode = mode;
-      if (tab !== null && tab !== undefined) patch.discoverTabIndex = Math.min(2, Math.max(0, Math.trunc(tab)));
+      if (tab !== null && tab !== undefined)
+        patch.discoverTabIndex = Math.min(2, Math.max(0, Math.trunc(tab)));
       if (this.mounted) this.setState(patch);
     } catch (error) {
       this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);

@@ -22,10 +22,34 @@ interface HomeTabItem {
 }
 
 export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
-  { name: 'discover', label: '发现', page: 'DiscoverImmersivePage', activeIcon: 'assets/tab_icons/tab_discover_active.png', inactiveIcon: 'assets/tab_icons/tab_discover_inactive.png' },
-  { name: 'find_friends', label: '找朋友', page: 'FindFriendsPage', activeIcon: 'assets/tab_icons/tab_find_friends_active.png', inactiveIcon: 'assets/tab_icons/tab_find_friends_inactive.png' },
-  { name: 'message', label: '消息', page: 'MessageConversationEntryPage', activeIcon: 'assets/tab_icons/tab_message_active.png', inactiveIcon: 'assets/tab_icons/tab_message_inactive.png' },
-  { name: 'my', label: '我的', page: 'MyPageNew', activeIcon: 'assets/tab_icons/tab_my_active.png', inactiveIcon: 'assets/tab_icons/tab_my_inactive.png' },
+  {
+    name: 'discover',
+    label: '发现',
+    page: 'DiscoverImmersivePage',
+    activeIcon: 'assets/tab_icons/tab_discover_active.png',
+    inactiveIcon: 'assets/tab_icons/tab_discover_inactive.png',
+  },
+  {
+    name: 'find_friends',
+    label: '找朋友',
+    page: 'FindFriendsPage',
+    activeIcon: 'assets/tab_icons/tab_find_friends_active.png',
+    inactiveIcon: 'assets/tab_icons/tab_find_friends_inactive.png',
+  },
+  {
+    name: 'message',
+    label: '消息',
+    page: 'MessageConversationEntryPage',
+    activeIcon: 'assets/tab_icons/tab_message_active.png',
+    inactiveIcon: 'assets/tab_icons/tab_message_inactive.png',
+  },
+  {
+    name: 'my',
+    label: '我的',
+    page: 'MyPageNew',
+    activeIcon: 'assets/tab_icons/tab_my_active.png',
+    inactiveIcon: 'assets/tab_icons/tab_my_inactive.png',
+  },
 ];
 
 function UnreadBadge({ count }: { count: number }) {
@@ -38,7 +62,15 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-function TabContent({ item, index, refreshToken }: { item: HomeTabItem; index: number; refreshToken: number }) {
+function TabContent({
+  item,
+  index,
+  refreshToken,
+}: {
+  item: HomeTabItem;
+  index: number;
+  refreshToken: number;
+}) {
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} />;
 }
@@ -75,9 +107,11 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   }, []);
 
   useEffect(() => {
-    const tabs = host.current?.querySelector('ion-tabs') as (HTMLElement & { select?: (tab: string) => Promise<boolean> }) | null;
+    const tabs = host.current?.querySelector('ion-tabs') as
+      (HTMLElement & { select?: (tab: string) => Promise<boolean> }) | null;
     const name = HOME_TAB_ITEMS[state.currentIndex]?.name;
-    if (tabs?.select && name) tabs.select(name).catch((error: unknown) => ignored('home_tab_shell_page', error));
+    if (tabs?.select && name)
+      tabs.select(name).catch((error: unknown) => ignored('home_tab_shell_page', error));
   }, [state.currentIndex]);
 
   // The back key on the shell asks before leaving; the shell never pops itself.
@@ -85,7 +119,8 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
     const onBack = (event: Event) => {
       const navigator = appNavigatorKey.currentState;
       if (route && navigator?.current?.id !== route.id) return;
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
       detail?.register(10, () => {
         void showExitConfirmDialog().then((leave) => {
           if (leave) leaveApp();
@@ -97,21 +132,38 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   }, [route]);
 
   const background =
-    state.currentIndex === 1 ? 'find-friends' : state.currentIndex === 0 ? (state.discoverViewMode === FULL_SCREEN_VIEW_MODE ? 'white' : 'grey') : 'white';
+    state.currentIndex === 1
+      ? 'find-friends'
+      : state.currentIndex === 0
+        ? state.discoverViewMode === FULL_SCREEN_VIEW_MODE
+          ? 'white'
+          : 'grey'
+        : 'white';
   const publishKey = GuideAnchors.instance.keyFor('discover_publish_fab');
 
   return (
     <IonPage data-testid="home-tab-shell">
-      <div ref={host} className={`vexa-home vexa-home--bg-${background}`} data-selected-tab={state.currentIndex}>
+      <div
+        ref={host}
+        className={`vexa-home vexa-home--bg-${background}`}
+        data-selected-tab={state.currentIndex}
+      >
         <IonTabs>
           {HOME_TAB_ITEMS.map((item, index) => (
             <IonTab key={item.name} tab={item.name}>
-              <div className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--muted'}`} data-testid={`home-tab-page-${index}`}>
+              <div
+                className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--muted'}`}
+                data-testid={`home-tab-page-${index}`}
+              >
                 <TabContent item={item} index={index} refreshToken={state.myPageRefreshToken} />
               </div>
             </IonTab>
           ))}
-          <IonTabBar slot="bottom" className="vexa-home-bar" selectedTab={HOME_TAB_ITEMS[state.currentIndex]?.name}>
+          <IonTabBar
+            slot="bottom"
+            className="vexa-home-bar"
+            selectedTab={HOME_TAB_ITEMS[state.currentIndex]?.name}
+          >
             {HOME_TAB_ITEMS.flatMap((item, index) => {
               const selected = index === state.currentIndex;
               const button = (
@@ -122,14 +174,21 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                   className={`vexa-home-tab${selected ? ' vexa-home-tab--selected' : ''}`}
                   onClick={() => void controller.handleTabTap(index)}
                 >
-                  <span className={`vexa-home-tab__icon${index === 0 ? ' vexa-home-tab__icon--discover' : ''}`}>
+                  <span
+                    className={`vexa-home-tab__icon${index === 0 ? ' vexa-home-tab__icon--discover' : ''}`}
+                  >
                     <img src={selected ? item.activeIcon : item.inactiveIcon} alt="" draggable={false} />
                     {index === MESSAGE_TAB ? <UnreadBadge count={state.messageUnreadCount} /> : null}
                   </span>
                   <span className="vexa-home-tab__label">{item.label}</span>
                 </IonTabButton>
               );
-              return index === 2 ? [<div key="centre-slot" className="vexa-home-bar__centre-slot" aria-hidden="true" />, button] : [button];
+              return index === 2
+                ? [
+                    <div key="centre-slot" className="vexa-home-bar__centre-slot" aria-hidden="true" />,
+                    button,
+                  ]
+                : [button];
             })}
           </IonTabBar>
         </IonTabs>

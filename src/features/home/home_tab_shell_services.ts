@@ -65,7 +65,8 @@ export function showExitConfirmDialog(): Promise<boolean> {
 
 /** Leaves to the system (on the phone); a browser tab has nothing to leave to. */
 export function leaveApp(): void {
-  if (Capacitor.isNativePlatform()) CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_page', error));
+  if (Capacitor.isNativePlatform())
+    CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_page', error));
   else console.debug('[home_tab_shell_page] 退出应用');
 }
 
@@ -79,7 +80,8 @@ export function createHomeShellDeps(context: { readonly disposed: boolean }): Ho
     currentMember: defaultPopupMember,
     isNewcomerUser: () => CurrentUserStore.instance.isNewcomerUser(),
     queue: () => AppDialogQueue.instance,
-    show: (popup, onPrimary, onDismiss) => showPlatformPopup(context, popup, onPrimary, onDismiss, popupTargets),
+    show: (popup, onPrimary, onDismiss) =>
+      showPlatformPopup(context, popup, onPrimary, onDismiss, popupTargets),
     showVipMembershipDialog: () => showVipMembershipDialog(null),
     ...HomePlatformPopups.storeDeps(),
   });
@@ -103,12 +105,15 @@ export function createHomeShellDeps(context: { readonly disposed: boolean }): Ho
     lifecycle: () => AppLifecycle.instance.changes,
     startBackgroundServices: () => {
       NetworkStatusService.instance.init().catch((error: unknown) => ignored('home_tab_shell_page', error));
-      SurveyBannerPrefetch.instance.prefetch().catch((error: unknown) => ignored('home_tab_shell_page', error));
+      SurveyBannerPrefetch.instance
+        .prefetch()
+        .catch((error: unknown) => ignored('home_tab_shell_page', error));
     },
     firstFeedLoaded: () => HomeTabController.firstFeedLoaded,
     startDeferredServices: () => {
       if (!FeatureSwitchStore.instance.loaded) void FeatureSwitchRepository.fetchInBackground();
-      if (!AdManager.instance.hasStartedFetch) AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_page', error));
+      if (!AdManager.instance.hasStartedFetch)
+        AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_page', error));
     },
     showPlatformPopup: (scene) => popups.maybeShowForScene(scene),
     maybeShowVipExpireDialogOnMyPage: (ctx, profile) => maybeShowVipExpireDialogOnMyPage(ctx, profile),

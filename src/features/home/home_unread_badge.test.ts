@@ -39,11 +39,29 @@ function launcher(info: { brand?: string; manufacturer?: string } | Error, foreg
 
 describe('syncAppBadge', () => {
   it.each<[string, { brand?: string; manufacturer?: string } | Error, boolean, number, string[]]>([
-    ['other phone in the background clamps to 999', { brand: 'HUAWEI', manufacturer: 'HUAWEI' }, false, 1200, ['summary 1200', 'badge 999']],
+    [
+      'other phone in the background clamps to 999',
+      { brand: 'HUAWEI', manufacturer: 'HUAWEI' },
+      false,
+      1200,
+      ['summary 1200', 'badge 999'],
+    ],
     ['other phone in the foreground sets no number', { brand: 'OPPO' }, true, 4, ['summary 4']],
-    ['Redmi in the foreground clears', { brand: 'Redmi', manufacturer: 'Xiaomi' }, true, 4, ['cancel', 'badge 0']],
+    [
+      'Redmi in the foreground clears',
+      { brand: 'Redmi', manufacturer: 'Xiaomi' },
+      true,
+      4,
+      ['cancel', 'badge 0'],
+    ],
     ['POCO in the background does nothing', { brand: 'POCO' }, false, 4, []],
-    ['unreadable device info counts as another phone', new Error('no info'), false, 2, ['summary 2', 'badge 2']],
+    [
+      'unreadable device info counts as another phone',
+      new Error('no info'),
+      false,
+      2,
+      ['summary 2', 'badge 2'],
+    ],
   ])('%s', async (_name, info, foreground, count, expected) => {
     const { deps, calls } = launcher(info, foreground);
     await syncAppBadge(count, deps);

@@ -27,7 +27,8 @@ export const defaultLauncherBadgeDeps: LauncherBadgeDeps = {
     return { brand: (info as { brand?: string }).brand ?? info.model, manufacturer: info.manufacturer };
   },
   cancelBadgeNotification: () => LocalNotificationService.instance.cancelBadgeNotification(),
-  showBadgeSummaryNotification: (count) => LocalNotificationService.instance.showBadgeSummaryNotification(count),
+  showBadgeSummaryNotification: (count) =>
+    LocalNotificationService.instance.showBadgeSummaryNotification(count),
   badgeSupported: async () => (await AppBadge.isSupported()).supported,
   setBadge: (count) => AppBadge.set({ count }),
   log: (line) => console.debug(line),
@@ -39,7 +40,9 @@ export async function isXiaomiFamily(deps: Pick<LauncherBadgeDeps, 'deviceInfo'>
     const info = await deps.deviceInfo();
     const brand = (info.brand ?? '').toLowerCase();
     const manufacturer = (info.manufacturer ?? '').toLowerCase();
-    return ['xiaomi', 'redmi', 'poco'].some((name) => brand.includes(name)) || manufacturer.includes('xiaomi');
+    return (
+      ['xiaomi', 'redmi', 'poco'].some((name) => brand.includes(name)) || manufacturer.includes('xiaomi')
+    );
   } catch {
     return false;
   }
@@ -50,7 +53,10 @@ export async function isXiaomiFamily(deps: Pick<LauncherBadgeDeps, 'deviceInfo'>
  * cleared (the system counts from notifications); elsewhere a badge summary notification, and the
  * number itself (at most 999) while the app is in the background. Never throws.
  */
-export async function syncAppBadge(count: number, deps: LauncherBadgeDeps = defaultLauncherBadgeDeps): Promise<void> {
+export async function syncAppBadge(
+  count: number,
+  deps: LauncherBadgeDeps = defaultLauncherBadgeDeps,
+): Promise<void> {
   const foreground = deps.isForeground();
   if (await isXiaomiFamily(deps)) {
     try {
@@ -64,7 +70,8 @@ export async function syncAppBadge(count: number, deps: LauncherBadgeDeps = defa
   }
   try {
     await deps.showBadgeSummaryNotification(count);
-    if ((await deps.badgeSupported()) && !foreground) await deps.setBadge(Math.min(999, Math.max(0, Math.trunc(count))));
+    if ((await deps.badgeSupported()) && !foreground)
+      await deps.setBadge(Math.min(999, Math.max(0, Math.trunc(count))));
   } catch {
     // The badge is cosmetic on these phones; a failure changes nothing the member relies on.
   }
@@ -132,7 +139,9 @@ export class UnreadRefreshThrottle {
           (this.lastFullReloadAt === null || at - this.lastFullReloadAt >= FULL_UNREAD_RELOAD_GAP_MS)
         ) {
           this.lastFullReloadAt = at;
-          void state.refreshAllUnread().catch((error: unknown) => this.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
+          void state
+            .refreshAllUnread()
+            .catch((error: unknown) => this.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
         }
       }
     } catch (error) {

@@ -24,7 +24,8 @@ export class ConversationTotalsMessageTab implements MessageTabPageState {
   constructor(
     private readonly sdk: () => MessagingSdk = () => Messaging.sdk,
     /** The messaging session, started on demand as the message centre does; true when ready. */
-    private readonly ensureReady: () => Promise<boolean> = async () => (await NeteaseChatService.instance.ensureReady()).status === 'ready',
+    private readonly ensureReady: () => Promise<boolean> = async () =>
+      (await NeteaseChatService.instance.ensureReady()).status === 'ready',
   ) {}
 
   get totalUnreadCount(): number {
@@ -54,7 +55,8 @@ export class ConversationTotalsMessageTab implements MessageTabPageState {
     for (let page = 0; page < 20; page++) {
       const result = await this.sdk().localConversationService.getConversationList(offset, 100);
       if (!isNimSuccess(result) || !result.data) return;
-      for (const conversation of result.data.conversationList) sum += Math.max(0, conversation.unreadCount || 0);
+      for (const conversation of result.data.conversationList)
+        sum += Math.max(0, conversation.unreadCount || 0);
       if (result.data.finished || result.data.conversationList.length === 0) break;
       offset = result.data.offset;
     }

@@ -8,8 +8,18 @@ afterEach(cleanup);
 
 describe('PlatformPopupDialog', () => {
   it('draws server texts as text, never as markup', () => {
-    const popup = new PlatformPopupConfig(21, 'home', '<img src=x onerror="alert(1)">', '<b>粗体</b><script>alert(2)</script>', null, null, '<i>好</i>');
-    const { container, getByTestId } = render(<PlatformPopupDialog popup={popup} onPrimary={() => {}} onClose={() => {}} />);
+    const popup = new PlatformPopupConfig(
+      21,
+      'home',
+      '<img src=x onerror="alert(1)">',
+      '<b>粗体</b><script>alert(2)</script>',
+      null,
+      null,
+      '<i>好</i>',
+    );
+    const { container, getByTestId } = render(
+      <PlatformPopupDialog popup={popup} onPrimary={() => {}} onClose={() => {}} />,
+    );
     expect(container.querySelector('img, b, script, i')).toBeNull();
     expect(container.textContent).toContain('<img src=x onerror="alert(1)">');
     expect(getByTestId('popup-primary').textContent).toBe('<i>好</i>');
@@ -18,7 +28,9 @@ describe('PlatformPopupDialog', () => {
   it('a text card without button text says 知道了; its button is the primary tap', () => {
     const onPrimary = vi.fn();
     const popup = new PlatformPopupConfig(21, 'mine', '欢迎回来', '', null, null, null);
-    const { getByTestId } = render(<PlatformPopupDialog popup={popup} onPrimary={onPrimary} onClose={() => {}} />);
+    const { getByTestId } = render(
+      <PlatformPopupDialog popup={popup} onPrimary={onPrimary} onClose={() => {}} />,
+    );
     fireEvent.click(getByTestId('popup-primary'));
     expect(getByTestId('popup-primary').textContent).toBe('知道了');
     expect(onPrimary).toHaveBeenCalledTimes(1);
@@ -26,7 +38,9 @@ describe('PlatformPopupDialog', () => {
 
   it('template 2 has no close control', () => {
     const popup = new PlatformPopupConfig(2, 'home', '新手须知', '先完善资料', null, null, null);
-    const { queryByTestId } = render(<PlatformPopupDialog popup={popup} onPrimary={() => {}} onClose={() => {}} />);
+    const { queryByTestId } = render(
+      <PlatformPopupDialog popup={popup} onPrimary={() => {}} onClose={() => {}} />,
+    );
     expect(queryByTestId('popup-close')).toBeNull();
     expect(queryByTestId('popup-primary')).not.toBeNull();
   });

@@ -25,7 +25,13 @@ import {
 } from './platform_popup_template';
 import './platform_popup_dialog.css';
 
-const WEIGHTS: Record<FontWeightName, number> = { medium: 500, semiBold: 600, bold: 700, extraBold: 800, black: 900 };
+const WEIGHTS: Record<FontWeightName, number> = {
+  medium: 500,
+  semiBold: 600,
+  bold: 700,
+  extraBold: 800,
+  black: 900,
+};
 
 /** The popup's width, 80 % of the screen; every size of a templated popup is a fraction of it. */
 const W = 'var(--vexa-popup-w)';
@@ -42,14 +48,31 @@ function baseImageOf(popup: PlatformPopupConfig, template: PopupTemplate): strin
 
 function CloseCircle({ diameter, onTap, testId }: { diameter: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="vexa-popup-close" aria-label="关闭" data-testid={testId} onClick={onTap} style={{ width: diameter, height: diameter }}>
+    <button
+      type="button"
+      className="vexa-popup-close"
+      aria-label="关闭"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ width: diameter, height: diameter }}
+    >
       <span className="vexa-popup-close__ring" />
       <span className="vexa-popup-close__icon" />
     </button>
   );
 }
 
-function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPopupConfig; template: PopupTemplate; onPrimary: () => void; onClose: () => void }) {
+function ImagePopup({
+  popup,
+  template,
+  onPrimary,
+  onClose,
+}: {
+  popup: PlatformPopupConfig;
+  template: PopupTemplate;
+  onPrimary: () => void;
+  onClose: () => void;
+}) {
   const [src, setSrc] = useState(baseImageOf(popup, template));
   const onImageError = () => {
     const fallback = template.fallbackAsset ?? LAST_FALLBACK_ASSET;
@@ -59,14 +82,21 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
   const title = popup.title;
   if (title) {
     const primary = titlePrimaryText(template, title);
-    const base: CSSProperties = { color: cssColor(template.titleColor), fontSize: size(template.titleScale), fontWeight: WEIGHTS[template.titleWeight] };
+    const base: CSSProperties = {
+      color: cssColor(template.titleColor),
+      fontSize: size(template.titleScale),
+      fontWeight: WEIGHTS[template.titleWeight],
+    };
     const lead = template.emphasiseLeadingNumber ? splitLeadingNumber(primary) : null;
     slots.push(
       <FitText key="title" style={slotStyle(template.titleRect)} testId="popup-title">
         <span style={base}>
           {lead ? (
             <>
-              <span data-testid="popup-title-number" style={{ fontSize: size(template.titleScale * (template.numberScale ?? 1)), fontWeight: 900 }}>
+              <span
+                data-testid="popup-title-number"
+                style={{ fontSize: size(template.titleScale * (template.numberScale ?? 1)), fontWeight: 900 }}
+              >
                 {lead.number}
               </span>
               {lead.rest}
@@ -81,7 +111,13 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
     if (secondary && template.subtitleRect) {
       slots.push(
         <FitText key="subtitle" style={slotStyle(template.subtitleRect)} testId="popup-subtitle">
-          <span style={{ fontWeight: 700, color: cssColor(template.subtitleColor ?? template.titleColor), fontSize: size(template.subtitleScale ?? template.titleScale) }}>
+          <span
+            style={{
+              fontWeight: 700,
+              color: cssColor(template.subtitleColor ?? template.titleColor),
+              fontSize: size(template.subtitleScale ?? template.titleScale),
+            }}
+          >
             {secondary}
           </span>
         </FitText>,
@@ -95,7 +131,10 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
     slots.push(
       <FitText key="body" style={slotStyle(template.bodyRect)} testId="popup-body">
         <div className="vexa-popup-body">
-          <div data-testid="popup-body-line" style={{ fontWeight: 700, color: bodyColor, fontSize: size(template.bodyScale) }}>
+          <div
+            data-testid="popup-body-line"
+            style={{ fontWeight: 700, color: bodyColor, fontSize: size(template.bodyScale) }}
+          >
             {lines[0]}
           </div>
           {lines.length === 2 ? (
@@ -103,7 +142,8 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
               data-testid="popup-body-line"
               style={{
                 marginTop: size(0.063),
-                color: template.bodySecondColor !== undefined ? cssColor(template.bodySecondColor) : bodyColor,
+                color:
+                  template.bodySecondColor !== undefined ? cssColor(template.bodySecondColor) : bodyColor,
                 fontSize: size(template.bodySecondScale ?? template.bodyScale),
               }}
             >
@@ -118,7 +158,9 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
   if (template.durationRect && duration) {
     slots.push(
       <FitText key="duration" style={slotStyle(template.durationRect)} testId="popup-duration">
-        <span style={{ color: '#ffffff', fontWeight: 900, fontSize: size(template.durationScale ?? 0.05) }}>{duration}</span>
+        <span style={{ color: '#ffffff', fontWeight: 900, fontSize: size(template.durationScale ?? 0.05) }}>
+          {duration}
+        </span>
       </FitText>,
     );
   }
@@ -126,7 +168,9 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
   if (template.priceRect && price) {
     slots.push(
       <FitText key="price" style={slotStyle(template.priceRect)} testId="popup-price">
-        <span style={{ color: '#ffffff', fontWeight: 600, fontSize: size(template.priceScale ?? 0.04) }}>{`${price}元尊享新人价`}</span>
+        <span
+          style={{ color: '#ffffff', fontWeight: 600, fontSize: size(template.priceScale ?? 0.04) }}
+        >{`${price}元尊享新人价`}</span>
       </FitText>,
     );
   }
@@ -135,8 +179,12 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
     const daysSize = template.daysScale ?? 0.1;
     slots.push(
       <FitText key="days" style={slotStyle(template.daysRect)} testId="popup-days">
-        <span style={{ color: cssColor(0xfff2d0a0), fontWeight: 900, fontSize: size(daysSize) }}>{days.digits}</span>
-        <span style={{ color: cssColor(0xfff2d0a0), fontWeight: 800, fontSize: size(daysSize * 0.35) }}>{days.rest}</span>
+        <span style={{ color: cssColor(0xfff2d0a0), fontWeight: 900, fontSize: size(daysSize) }}>
+          {days.digits}
+        </span>
+        <span style={{ color: cssColor(0xfff2d0a0), fontWeight: 800, fontSize: size(daysSize * 0.35) }}>
+          {days.rest}
+        </span>
       </FitText>,
     );
   }
@@ -144,7 +192,11 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
   if (template.tierRect && tier) {
     slots.push(
       <FitText key="tier" style={slotStyle(template.tierRect)} testId="popup-tier">
-        <span style={{ color: cssColor(0xfff2d0a0), fontWeight: 900, fontSize: size(template.tierScale ?? 0.08) }}>{tier}</span>
+        <span
+          style={{ color: cssColor(0xfff2d0a0), fontWeight: 900, fontSize: size(template.tierScale ?? 0.08) }}
+        >
+          {tier}
+        </span>
       </FitText>,
     );
   }
@@ -156,12 +208,27 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
       const slotsOf = template.promoCards![index];
       slots.push(
         <FitText key={`promo-label-${index}`} style={slotStyle(slotsOf.labelRect)} testId="popup-promo-label">
-          <span style={{ color: cssColor(labelColors[index]), fontWeight: 600, fontSize: size(template.promoLabelScale ?? 0.03) }}>{card.name}</span>
+          <span
+            style={{
+              color: cssColor(labelColors[index]),
+              fontWeight: 600,
+              fontSize: size(template.promoLabelScale ?? 0.03),
+            }}
+          >
+            {card.name}
+          </span>
         </FitText>,
         <FitText key={`promo-price-${index}`} style={slotStyle(slotsOf.priceRect)} testId="popup-promo-price">
-          <span style={{ color: cssColor(0xfffcfcfc), fontWeight: 900, fontSize: size(priceSize) }}>{card.price}</span>
-          <span style={{ color: cssColor(0xfffcfcfc), fontWeight: 700, fontSize: size(priceSize * 0.55) }}> ¥ </span>
-          <s style={{ color: cssColor(0xff939393), fontWeight: 600, fontSize: size(priceSize * 0.5) }}>{`${card.formerPrice}¥`}</s>
+          <span style={{ color: cssColor(0xfffcfcfc), fontWeight: 900, fontSize: size(priceSize) }}>
+            {card.price}
+          </span>
+          <span style={{ color: cssColor(0xfffcfcfc), fontWeight: 700, fontSize: size(priceSize * 0.55) }}>
+            {' '}
+            ¥{' '}
+          </span>
+          <s
+            style={{ color: cssColor(0xff939393), fontWeight: 600, fontSize: size(priceSize * 0.5) }}
+          >{`${card.formerPrice}¥`}</s>
         </FitText>,
       );
     });
@@ -170,7 +237,15 @@ function ImagePopup({ popup, template, onPrimary, onClose }: { popup: PlatformPo
   if (buttonText) {
     slots.push(
       <FitText key="button-text" style={slotStyle(template.buttonRect)} testId="popup-button-text">
-        <span style={{ color: cssColor(template.buttonColor ?? 0xffffffff), fontWeight: 600, fontSize: size(template.buttonScale ?? 0.05) }}>{buttonText}</span>
+        <span
+          style={{
+            color: cssColor(template.buttonColor ?? 0xffffffff),
+            fontWeight: 600,
+            fontSize: size(template.buttonScale ?? 0.05),
+          }}
+        >
+          {buttonText}
+        </span>
       </FitText>,
     );
   }
@@ -215,7 +290,12 @@ function TextCard({ popup, onPrimary }: { popup: PlatformPopupConfig; onPrimary:
       {popup.title ? <h2 className="vexa-popup-card__title">{popup.title}</h2> : null}
       {popup.title && popup.content ? <div className="vexa-popup-card__gap" /> : null}
       {popup.content ? <p className="vexa-popup-card__content">{popup.content}</p> : null}
-      <button type="button" className="vexa-popup-card__button" data-testid="popup-primary" onClick={onPrimary}>
+      <button
+        type="button"
+        className="vexa-popup-card__button"
+        data-testid="popup-primary"
+        onClick={onPrimary}
+      >
         {popup.buttonText && popup.buttonText.trim() ? popup.buttonText : '知道了'}
       </button>
     </div>
@@ -226,9 +306,18 @@ function TextCard({ popup, onPrimary }: { popup: PlatformPopupConfig; onPrimary:
  * The popup's body: over its artwork template when its id has one, else a white text card. All
  * texts from the backend are drawn as text, never as markup.
  */
-export function PlatformPopupDialog({ popup, onPrimary, onClose }: { popup: PlatformPopupConfig; onPrimary: () => void; onClose: () => void }) {
+export function PlatformPopupDialog({
+  popup,
+  onPrimary,
+  onClose,
+}: {
+  popup: PlatformPopupConfig;
+  onPrimary: () => void;
+  onClose: () => void;
+}) {
   const template = templateFor(popup.configId);
-  if (template) return <ImagePopup popup={popup} template={template} onPrimary={onPrimary} onClose={onClose} />;
+  if (template)
+    return <ImagePopup popup={popup} template={template} onPrimary={onPrimary} onClose={onClose} />;
   return <TextCard popup={popup} onPrimary={onPrimary} />;
 }
 
@@ -253,7 +342,11 @@ export interface PopupTargetLauncher {
  * Follows a popup's target: an http(s) address opens outside the app; anything else must be a name
  * of the route table (other schemes are never handed to the system). Failures are ignored.
  */
-export function launchPopupTarget(context: ScreenContext, target: string | null, launcher: PopupTargetLauncher): void {
+export function launchPopupTarget(
+  context: ScreenContext,
+  target: string | null,
+  launcher: PopupTargetLauncher,
+): void {
   const value = target?.trim() ?? '';
   if (!value) return;
   const lower = value.toLowerCase();
@@ -292,7 +385,11 @@ export async function showPlatformPopup(
   const result = await showAppDialog<'primary' | 'close'>(
     (close) => (
       <div className="vexa-popup-host">
-        <PlatformPopupDialog popup={popup} onPrimary={() => close('primary')} onClose={() => close('close')} />
+        <PlatformPopupDialog
+          popup={popup}
+          onPrimary={() => close('primary')}
+          onClose={() => close('close')}
+        />
       </div>
     ),
     {

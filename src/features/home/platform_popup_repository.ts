@@ -70,7 +70,8 @@ export class DevicePlatformPopupRepository {
     this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(PLATFORM_POPUP_LIST_PATH);
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('弹窗配置接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('弹窗配置接口返回为空');
     if (!isJsonObject(body)) throw new AppNetworkException('弹窗配置接口返回为空');
     if (body['code'] === 200) {
       const data = body['data'];

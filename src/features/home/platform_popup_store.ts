@@ -11,7 +11,11 @@ function keyFor(memberId: number | null | undefined): string {
 export const PlatformPopupStore = {
   keyFor,
 
-  hasShown(memberId: number | null | undefined, configId: number, prefs: () => KeyValueStore = () => KeyValueStore.instance): boolean {
+  hasShown(
+    memberId: number | null | undefined,
+    configId: number,
+    prefs: () => KeyValueStore = () => KeyValueStore.instance,
+  ): boolean {
     try {
       return (prefs().getStringList(keyFor(memberId)) ?? []).includes(String(configId));
     } catch {
@@ -20,7 +24,11 @@ export const PlatformPopupStore = {
   },
 
   /** Ids of 0 and below are never recorded, so such a popup is offered on every try. */
-  async markShown(memberId: number | null | undefined, configId: number, prefs: () => KeyValueStore = () => KeyValueStore.instance): Promise<void> {
+  async markShown(
+    memberId: number | null | undefined,
+    configId: number,
+    prefs: () => KeyValueStore = () => KeyValueStore.instance,
+  ): Promise<void> {
     if (configId <= 0) return;
     try {
       const store = prefs();

@@ -215,7 +215,10 @@ export function parsePromoCards(content: string): PromoCard[] {
   for (const piece of content.split(/[;；]/)) {
     const parts = piece.split('-');
     if (parts.length < 3) continue;
-    const name = parts[0].trim().replace(/^(svip|vip)/i, '').trim();
+    const name = parts[0]
+      .trim()
+      .replace(/^(svip|vip)/i, '')
+      .trim();
     const price = parts[1].trim();
     const formerPrice = parts[2].trim();
     if (name && price && formerPrice) cards.push({ name, price, formerPrice });

@@ -7,7 +7,20 @@ type JsonMap = Record<string, unknown>;
 
 const DETAIL_LIMIT_MS = 5_000;
 const SESSION_LOST = '登录状态失效，请重新登录';
-const HOROSCOPES = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'];
+const HOROSCOPES = [
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
+];
 
 function mapOrNull(value: unknown): JsonMap | null {
   if (!isMap(value)) return null;
@@ -128,8 +141,13 @@ export class OtherProfileIntimacy {
   static fromDynamic(value: unknown): OtherProfileIntimacy {
     const map = mapOrNull(value);
     if (map) {
-      const days = ['days', 'dayCount', 'meetDays', 'togetherDays', 'durationDays'].map((k) => intOf(map[k])).find((d) => d !== null);
-      return new OtherProfileIntimacy(doubleOf(['value', 'score', 'degree', 'intimacy', 'point'].map((k) => map[k])) ?? 0, days ?? null);
+      const days = ['days', 'dayCount', 'meetDays', 'togetherDays', 'durationDays']
+        .map((k) => intOf(map[k]))
+        .find((d) => d !== null);
+      return new OtherProfileIntimacy(
+        doubleOf(['value', 'score', 'degree', 'intimacy', 'point'].map((k) => map[k])) ?? 0,
+        days ?? null,
+      );
     }
     return new OtherProfileIntimacy(doubleOf([value]) ?? 0, null);
   }
@@ -207,7 +225,11 @@ export function otherProfileDetailFromJson(data: JsonMap, requestedId: number): 
   if (house) tags.push(house);
   const car = boolTagText(data['carStatus'] ?? data['hasCar'], '未购车', '已购车');
   if (car) tags.push(car);
-  const horoscope = firstNonEmptyText(['horoscopeText', 'horoscope', 'constellationText', 'constellation', 'zodiacText', 'zodiac'].map((k) => data[k]));
+  const horoscope = firstNonEmptyText(
+    ['horoscopeText', 'horoscope', 'constellationText', 'constellation', 'zodiacText', 'zodiac'].map(
+      (k) => data[k],
+    ),
+  );
   if (horoscope) {
     const id = intOf(horoscope);
     tags.push(id !== null && id >= 1 && id <= 12 ? HOROSCOPES[id - 1] : horoscope);
@@ -220,12 +242,22 @@ export function otherProfileDetailFromJson(data: JsonMap, requestedId: number): 
     nickname: inFour('nickname') ?? '澜朵用户',
     subtitle: subtitleParts.length > 0 ? subtitleParts.join(' · ') : '资料待完善',
     onlineStatusText:
-      data['onlineStatusText'] === undefined || data['onlineStatusText'] === null ? '刚刚' : String(data['onlineStatusText']),
+      data['onlineStatusText'] === undefined || data['onlineStatusText'] === null
+        ? '刚刚'
+        : String(data['onlineStatusText']),
     signature: textOf(data['signature'], '这个人很神秘，还没有留下签名'),
     hobbyText: inFour('hobbyText', 'hobby') ?? '',
     facts,
     summaryTags: tags,
-    isVip: boolOf([data['vip'], data['isVip'], data['vipFlag'], vipInfo?.['opened'], vipInfo?.['enable'], vipInfo?.['active'], vipInfo?.['status']]),
+    isVip: boolOf([
+      data['vip'],
+      data['isVip'],
+      data['vipFlag'],
+      vipInfo?.['opened'],
+      vipInfo?.['enable'],
+      vipInfo?.['active'],
+      vipInfo?.['status'],
+    ]),
     vipName: nullableTextOf(vipInfo?.['name']),
     isLiked: relationship ? boolOf([relationship['like']]) : false,
     isFriend: relationship ? boolOf([relationship['friend']]) : false,
@@ -239,7 +271,13 @@ export function otherProfileDetailFromJson(data: JsonMap, requestedId: number): 
       data['uid'],
       memberInfo?.['uid'],
     ]),
-    remark: firstNonEmptyText([data['remark'], data['remarkName'], relationship?.['remark'], relationship?.['remarkName'], relationship?.['alias']]),
+    remark: firstNonEmptyText([
+      data['remark'],
+      data['remarkName'],
+      relationship?.['remark'],
+      relationship?.['remarkName'],
+      relationship?.['alias'],
+    ]),
     description: firstNonEmptyText([
       data['description'],
       data['descr'],
@@ -278,7 +316,9 @@ export interface OtherProfileFeedPost {
 const VIDEO_MARKS = ['.mp4', '.mov', '.m4v', '.webm', '.avi', '.mkv'];
 const looksLikeVideo = (url: string) => VIDEO_MARKS.some((mark) => url.toLowerCase().includes(mark));
 
-function parseMedia(value: unknown): Pick<OtherProfileFeedPost, 'imageUrls' | 'videoUrl' | 'coverUrl' | 'thumbnailUrl'> {
+function parseMedia(
+  value: unknown,
+): Pick<OtherProfileFeedPost, 'imageUrls' | 'videoUrl' | 'coverUrl' | 'thumbnailUrl'> {
   const imageUrls: string[] = [];
   let videoUrl: string | null = null;
   let coverUrl: string | null = null;
@@ -301,8 +341,17 @@ function parseMedia(value: unknown): Pick<OtherProfileFeedPost, 'imageUrls' | 'v
       } else if (isMap(element)) {
         const url = firstNonEmptyText([element['fileUrl'], element['url'], element['mediaUrl']]);
         if (!url) continue;
-        const type = (firstNonEmptyText([element['type'], element['fileType'], element['mimeType'], element['mineType']]) ?? '').toLowerCase();
-        const cover = firstNonEmptyText(['coverUrl', 'cover', 'coverImage', 'posterUrl', 'snapshotUrl', 'thumbUrl'].map((k) => element[k]));
+        const type = (
+          firstNonEmptyText([
+            element['type'],
+            element['fileType'],
+            element['mimeType'],
+            element['mineType'],
+          ]) ?? ''
+        ).toLowerCase();
+        const cover = firstNonEmptyText(
+          ['coverUrl', 'cover', 'coverImage', 'posterUrl', 'snapshotUrl', 'thumbUrl'].map((k) => element[k]),
+        );
         const thumb = firstNonEmptyText([element['thumbnailUrl'], element['thumbUrl']]);
         if (thumbnailUrl === null && thumb) thumbnailUrl = thumb;
         if (type.includes('video') || looksLikeVideo(url)) {
@@ -328,7 +377,9 @@ export function otherProfileFeedPostFromJson(row: JsonMap): OtherProfileFeedPost
   const memberInfo = mapOrNull(row['memberInfo']);
   const media = parseMedia(row['media']);
   const previewUrl =
-    nullableTextOf(media.thumbnailUrl) ?? nullableTextOf(media.coverUrl) ?? (media.imageUrls.length > 0 ? nullableTextOf(media.imageUrls[0]) : null);
+    nullableTextOf(media.thumbnailUrl) ??
+    nullableTextOf(media.coverUrl) ??
+    (media.imageUrls.length > 0 ? nullableTextOf(media.imageUrls[0]) : null);
   return {
     id: intOf(row['id']) ?? 0,
     memberId: intOf(row['memberId']) ?? intOf(memberInfo?.['id']) ?? 0,
@@ -344,7 +395,10 @@ function envelopeData(body: unknown, emptyText: string): JsonMap {
   if (body === undefined || body === null || body === '') throw new AppNetworkException(emptyText);
   if (!isMap(body)) throw new AppNetworkException(emptyText);
   if (body['code'] !== 200) {
-    throw new AppNetworkException(nullableToText(body['msg']), typeof body['code'] === 'number' && Number.isInteger(body['code']) ? body['code'] : null);
+    throw new AppNetworkException(
+      nullableToText(body['msg']),
+      typeof body['code'] === 'number' && Number.isInteger(body['code']) ? body['code'] : null,
+    );
   }
   return body;
 }
@@ -378,7 +432,10 @@ export class DeviceOtherProfileRepository {
     this.client.setAuthorizationToken(token);
   }
 
-  async fetchMemberInfo(memberId: number, options: { cancelToken?: AbortSignal; forceRefresh?: boolean } = {}): Promise<OtherProfileDetail> {
+  async fetchMemberInfo(
+    memberId: number,
+    options: { cancelToken?: AbortSignal; forceRefresh?: boolean } = {},
+  ): Promise<OtherProfileDetail> {
     await this.prepare();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const limit = new Promise<never>((_, reject) => {
@@ -401,10 +458,18 @@ export class DeviceOtherProfileRepository {
     }
   }
 
-  async fetchMemberFeeds(memberId: number, options: { pageSize?: number } = {}): Promise<OtherProfileFeedPost[]> {
+  async fetchMemberFeeds(
+    memberId: number,
+    options: { pageSize?: number } = {},
+  ): Promise<OtherProfileFeedPost[]> {
     await this.prepare();
     const response = await this.client.get('/client/member/feed/page', {
-      queryParameters: { memberId, pageSize: options.pageSize ?? 10, orderByColumn: 'createTime', asc: false },
+      queryParameters: {
+        memberId,
+        pageSize: options.pageSize ?? 10,
+        orderByColumn: 'createTime',
+        asc: false,
+      },
       options: ApiClient.cacheOptions(),
     });
     const body = envelopeData(response.data, '动态列表接口返回为空');

@@ -14,7 +14,9 @@ export function firstIncompleteProfileStep(profile: CurrentUserProfile): number 
 }
 
 /** Where a signed-in member starts: the base-profile screen while it misses a value, else home. */
-export function resolveInitialProfileRoute(profile: CurrentUserProfile | null | undefined): InitialProfileRoute {
+export function resolveInitialProfileRoute(
+  profile: CurrentUserProfile | null | undefined,
+): InitialProfileRoute {
   if (!profile) return '/home_tabs';
   return firstIncompleteProfileStep(profile) < 0 ? '/home_tabs' : '/profile_setup_flow';
 }

@@ -1,13 +1,13 @@
 import { isJsonMap as isMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 /** The value's text form as the backend's other clients print it (null/undefined give null). */
-const textForm = (value: unknown): string | null => (value === undefined || value === null ? null : textOf(value));
+const textForm = (value: unknown): string | null =>
+  value === undefined || value === null ? null : textOf(value);
 
 /**
  * The administrative regions every city and hometown picker shows: one region, a tree with the
  * server's update mark, and the snapshot kept on the phone.
  */
-
 
 /**
  * An integer, or a text form that reads as one: optional sign and decimal digits, or 0x and hex
@@ -16,7 +16,8 @@ const textForm = (value: unknown): string | null => (value === undefined || valu
 export function regionIntOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'bigint') return Number(value);
-  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'object') return null;
+  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'object')
+    return null;
   const text = String(value).trim();
   let n: number;
   const hex = /^([+-]?)0[xX]([0-9a-fA-F]+)$/.exec(text);

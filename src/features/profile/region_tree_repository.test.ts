@@ -9,15 +9,25 @@ import { formatLocalIso } from '../../core/network/iso_date_time';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { RegionTreeData, SysRegionNode } from './region_tree_records';
-import { buildRegionTree, REGION_TREE_CACHE_KEY, RegionTreeRepository, stripCountryRoot } from './region_tree_repository';
+import {
+  buildRegionTree,
+  REGION_TREE_CACHE_KEY,
+  RegionTreeRepository,
+  stripCountryRoot,
+} from './region_tree_repository';
 
 const { server, store } = createDemoServer();
 const BASE = 'http://localhost/prod-api';
 const CITY_JSON = readFileSync(resolve(__dirname, '../../../public/assets/config/city.json'), 'utf8');
 const DAY = 86_400_000;
 
-const tree = (...names: string[]) => new RegionTreeData('mark-1', names.map((n, i) => new SysRegionNode(i + 1, null, 1, n, null)));
-const snapshot = (data: RegionTreeData, cachedAt: number) => JSON.stringify({ cachedAt: formatLocalIso(cachedAt), data: data.toJson() });
+const tree = (...names: string[]) =>
+  new RegionTreeData(
+    'mark-1',
+    names.map((n, i) => new SysRegionNode(i + 1, null, 1, n, null)),
+  );
+const snapshot = (data: RegionTreeData, cachedAt: number) =>
+  JSON.stringify({ cachedAt: formatLocalIso(cachedAt), data: data.toJson() });
 
 let client: ApiClient;
 let prefs: KeyValueStore;
@@ -95,7 +105,11 @@ describe('RegionTreeRepository.loadRegionTree', () => {
 
   it('a stored snapshot that does not decode is removed and the tree still loads', async () => {
     await prefs.setString(REGION_TREE_CACHE_KEY, '{"cachedAt": "2025-01-01T00:00:00.000", "data": {');
-    await expect(repo().restoreCachedSnapshot()).resolves.toEqual({ data: null, cachedAt: null, isFresh: false });
+    await expect(repo().restoreCachedSnapshot()).resolves.toEqual({
+      data: null,
+      cachedAt: null,
+      isFresh: false,
+    });
     expect(prefs.has(REGION_TREE_CACHE_KEY)).toBe(false);
     await prefs.setString(REGION_TREE_CACHE_KEY, 'garbage');
     store.scripts.set('region.fail', '服务维护中');
@@ -139,7 +153,9 @@ describe('RegionTreeRepository.fetchRegionTree and refreshRegionTreeCache', () =
   it('an empty answer: the cached data when allowed, else "行政区划数据为空"; refresh gives none', async () => {
     const current = new RegionTreeData(DEMO_REGION_TREE_MARK, tree('浙江省').tree);
     expect(await repo().fetchRegionTree(true, { cachedData: current })).toBe(current);
-    await expect(repo().fetchRegionTree(false, { cachedData: current })).rejects.toMatchObject({ msg: '行政区划数据为空' });
+    await expect(repo().fetchRegionTree(false, { cachedData: current })).rejects.toMatchObject({
+      msg: '行政区划数据为空',
+    });
     expect(await repo().refreshRegionTreeCache(current)).toBeNull();
     expect((await repo().refreshRegionTreeCache(tree('x')))?.tree).toHaveLength(34);
   });
@@ -157,7 +173,8 @@ describe('RegionTreeRepository.fetchRegionTree and refreshRegionTreeCache', () =
 });
 
 describe('building the tree', () => {
-  const flat = (id: number, parent: number | null, name: string, type = 1) => new SysRegionNode(id, parent, type, name, null);
+  const flat = (id: number, parent: number | null, name: string, type = 1) =>
+    new SysRegionNode(id, parent, type, name, null);
 
   it('keeps nine levels of a chain of ten', () => {
     const chain = Array.from({ length: 10 }, (_, i) => flat(i + 1, i === 0 ? null : i, `第${i + 1}级`));
@@ -171,7 +188,12 @@ describe('building the tree', () => {
   });
 
   it('drops nodes caught in a parent cycle, and a repeated id gets children only once', () => {
-    const roots = buildRegionTree([flat(1, 2, 'a'), flat(2, 1, 'b'), flat(3, null, 'root'), flat(4, 3, 'kid')]);
+    const roots = buildRegionTree([
+      flat(1, 2, 'a'),
+      flat(2, 1, 'b'),
+      flat(3, null, 'root'),
+      flat(4, 3, 'kid'),
+    ]);
     expect(roots.map((r) => r.name)).toEqual(['root']);
     expect(roots[0].children.map((c) => c.name)).toEqual(['kid']);
   });

@@ -146,7 +146,8 @@ export class RegionTreeRepository {
       queryParameters: trimmed ? { lastUpdateTime: trimmed } : undefined,
     });
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('行政区划接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('行政区划接口返回为空');
     const map = isRegionJsonMap(body) ? body : {};
     const code = map['code'];
     if (code === 200) {
@@ -200,7 +201,8 @@ export function buildRegionTree(flat: readonly SysRegionNode[]): SysRegionNode[]
   }
   const build = (node: SysRegionNode, depth: number, visited: Set<number>): SysRegionNode => {
     const kids = childIds.get(node.id);
-    if (depth >= MAX_DEPTH || visited.has(node.id) || !kids || kids.length === 0) return node.withChildren([]);
+    if (depth >= MAX_DEPTH || visited.has(node.id) || !kids || kids.length === 0)
+      return node.withChildren([]);
     visited.add(node.id);
     return node.withChildren(kids.map((kid) => build(kid, depth + 1, visited)));
   };

@@ -28,7 +28,9 @@ describe('AppUpgradeDialog', () => {
     const result = AppVersionCheckResult.fromJson({ update: true, versionNo: '1.3.0' });
     render(<AppUpgradeDialog result={result} onUpgrade={() => {}} onSkip={onSkip} />);
     fireEvent.click(screen.getByText('暂不更新'));
-    expect(screen.getByText('确定暂不更新吗？您可稍后在「设置 - 关于澜朵同城」中手动检查更新。')).toBeTruthy();
+    expect(
+      screen.getByText('确定暂不更新吗？您可稍后在「设置 - 关于澜朵同城」中手动检查更新。'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByText('取消'));
     expect(onSkip).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('暂不更新'));

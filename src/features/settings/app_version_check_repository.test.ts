@@ -59,14 +59,18 @@ describe('DeviceAppVersionCheckRepository', () => {
     ['data not an object', { code: 200, msg: 'ok', data: [] }, '版本检查数据格式异常', 200],
   ])('%s → AppNetworkException', async (_name, body, msg, code) => {
     server.use(http.post('*/client/platform/version/check-version', () => HttpResponse.json(body)));
-    const error = await repo().checkForUpdate().catch((e: unknown) => e);
+    const error = await repo()
+      .checkForUpdate()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppNetworkException);
     expect((error as AppNetworkException).msg).toBe(msg);
     expect((error as AppNetworkException).code).toBe(code);
   });
 
   it('an empty body is "版本检查接口返回为空"', async () => {
-    server.use(http.post('*/client/platform/version/check-version', () => new HttpResponse(null, { status: 200 })));
+    server.use(
+      http.post('*/client/platform/version/check-version', () => new HttpResponse(null, { status: 200 })),
+    );
     await expect(repo().checkForUpdate()).rejects.toMatchObject({ msg: '版本检查接口返回为空' });
   });
 });
@@ -90,9 +94,9 @@ describe('AppVersionCheckResult', () => {
   });
 
   it('takes the first non-blank update address, trimmed', () => {
-    expect(AppVersionCheckResult.fromJson({ urlSchema: '  ', url: '  https://a.cn/x.apk ' }).resolveUpdateUrl).toBe(
-      'https://a.cn/x.apk',
-    );
+    expect(
+      AppVersionCheckResult.fromJson({ urlSchema: '  ', url: '  https://a.cn/x.apk ' }).resolveUpdateUrl,
+    ).toBe('https://a.cn/x.apk');
     expect(AppVersionCheckResult.fromJson({}).resolveUpdateUrl).toBeNull();
   });
 });
@@ -124,7 +128,9 @@ describe('update address', () => {
 
   it('a launcher that opens nothing toasts "无法打开更新地址" while the page is shown', async () => {
     const show = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
-    await openUpdateLink(AppVersionCheckResult.fromJson({ url: 'https://a.cn/x.apk' }), { launch: () => false });
+    await openUpdateLink(AppVersionCheckResult.fromJson({ url: 'https://a.cn/x.apk' }), {
+      launch: () => false,
+    });
     expect(show).toHaveBeenCalledWith('无法打开更新地址');
   });
 });

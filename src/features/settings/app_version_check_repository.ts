@@ -50,7 +50,8 @@ export class DeviceAppVersionCheckRepository {
       options: { headers: { 'client-type': '1' } },
     });
     const body = response.data;
-    if (body === undefined || body === null || body === '') throw new AppNetworkException('版本检查接口返回为空');
+    if (body === undefined || body === null || body === '')
+      throw new AppNetworkException('版本检查接口返回为空');
     if (!isJsonObject(body)) throw new TypeError('版本检查回复不是 JSON 对象');
     if (body['code'] === 200) {
       const data = body['data'];

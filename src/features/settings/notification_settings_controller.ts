@@ -5,7 +5,12 @@ import { InFlight } from '../../core/utils/in_flight';
 
 /** How an alert sounds; stored by index in this order (2 is `both`). */
 export type NotificationAlertMode = 'sound' | 'vibrate' | 'both' | 'silent';
-export const NOTIFICATION_ALERT_MODES: readonly NotificationAlertMode[] = ['sound', 'vibrate', 'both', 'silent'];
+export const NOTIFICATION_ALERT_MODES: readonly NotificationAlertMode[] = [
+  'sound',
+  'vibrate',
+  'both',
+  'silent',
+];
 
 export function alertModeFromIndex(index: number | null | undefined): NotificationAlertMode {
   return (index != null && NOTIFICATION_ALERT_MODES[index]) || 'both';
@@ -47,7 +52,8 @@ export class NotificationSettingsController extends Notifier<NotificationSetting
   private static shared: NotificationSettingsController | null = null;
 
   static get instance(): NotificationSettingsController {
-    if (!NotificationSettingsController.shared) NotificationSettingsController.shared = new NotificationSettingsController();
+    if (!NotificationSettingsController.shared)
+      NotificationSettingsController.shared = new NotificationSettingsController();
     return NotificationSettingsController.shared;
   }
 

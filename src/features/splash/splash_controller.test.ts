@@ -2,11 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppVersionCheckResult } from '../settings/app_version_check_result';
-import { pickSplashAds, SplashController, type SplashServices, type SplashUi, type UpgradeDialogHandle } from './splash_controller';
+import {
+  pickSplashAds,
+  SplashController,
+  type SplashServices,
+  type SplashUi,
+  type UpgradeDialogHandle,
+} from './splash_controller';
 
 const noUpdate = AppVersionCheckResult.fromJson({ update: false });
-const optional = AppVersionCheckResult.fromJson({ update: true, force: false, versionNo: '1.3.0', url: 'https://x.cn/a.apk' });
-const forced = AppVersionCheckResult.fromJson({ update: true, force: true, versionNo: '2.0.0', url: 'https://x.cn/b.apk' });
+const optional = AppVersionCheckResult.fromJson({
+  update: true,
+  force: false,
+  versionNo: '1.3.0',
+  url: 'https://x.cn/a.apk',
+});
+const forced = AppVersionCheckResult.fromJson({
+  update: true,
+  force: true,
+  versionNo: '2.0.0',
+  url: 'https://x.cn/b.apk',
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -22,7 +38,11 @@ interface Harness {
   controller: SplashController;
   services: SplashServices & { stages: string[]; store: Map<string, string | boolean> };
   ui: SplashUi & {
-    upgradeDialogs: { result: AppVersionCheckResult; actions: { onUpgrade(): void; onSkip(): void }; closed: boolean }[];
+    upgradeDialogs: {
+      result: AppVersionCheckResult;
+      actions: { onUpgrade(): void; onSkip(): void };
+      closed: boolean;
+    }[];
     privacyAnswers: boolean[];
     events: string[];
   };
@@ -385,7 +405,11 @@ describe('bootstrap', () => {
     const h = build({ checkForUpdate: async () => forced });
     void h.controller.start();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(debug.mock.calls.some(([line]) => String(line).startsWith('[BOOT-T][WATCHDOG] 20s 仍未导航: bootstrapped=false'))).toBe(true);
+    expect(
+      debug.mock.calls.some(([line]) =>
+        String(line).startsWith('[BOOT-T][WATCHDOG] 20s 仍未导航: bootstrapped=false'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -396,7 +420,17 @@ describe('pickSplashAds', () => {
   it.each([
     ['tosin is primary whatever the order', [gdt, tosin, pangle], tosin, gdt],
     ['without tosin the first other is primary alone', [pangle, gdt], pangle, null],
-    ['turbo, unknown, native and empty placements are skipped', [new AdConfig(4, 'sdk', 'turbo', 'x'), new AdConfig(5, 'sdk', 'unknown', 'x'), new AdConfig(6, 'native', 'gdt', 'x'), new AdConfig(7, 'sdk', 'gdt', ' ')], null, null],
+    [
+      'turbo, unknown, native and empty placements are skipped',
+      [
+        new AdConfig(4, 'sdk', 'turbo', 'x'),
+        new AdConfig(5, 'sdk', 'unknown', 'x'),
+        new AdConfig(6, 'native', 'gdt', 'x'),
+        new AdConfig(7, 'sdk', 'gdt', ' '),
+      ],
+      null,
+      null,
+    ],
   ])('%s', (_name, list, primary, fallback) => {
     expect(pickSplashAds(list)).toEqual({ primary, fallback });
   });

@@ -91,7 +91,10 @@ export interface SplashState {
  * The splash primary and fallback: the first usable tosin configuration is the primary, the first
  * usable one of another provider the fallback; without tosin the first other one is primary alone.
  */
-export function pickSplashAds(configs: readonly AdConfig[]): { primary: AdConfig | null; fallback: AdConfig | null } {
+export function pickSplashAds(configs: readonly AdConfig[]): {
+  primary: AdConfig | null;
+  fallback: AdConfig | null;
+} {
   const candidates = configs.filter(
     (c) =>
       c.renderType === 'sdk' &&
@@ -134,7 +137,11 @@ export class SplashController extends Notifier<SplashState> {
   }
 
   get flags(): { versionFlowDone: boolean; dialogShown: boolean; bootstrapped: boolean } {
-    return { versionFlowDone: this.versionFlowDone, dialogShown: this.dialogShown, bootstrapped: this.bootstrapped };
+    return {
+      versionFlowDone: this.versionFlowDone,
+      dialogShown: this.dialogShown,
+      bootstrapped: this.bootstrapped,
+    };
   }
 
   /** Page start: the launch link first, then the version gate. Resolves when the gate has decided. */

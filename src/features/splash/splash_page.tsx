@@ -29,7 +29,12 @@ import { SkippedVersionStore } from '../settings/skipped_version_store';
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
 import { openUpdateLink } from '../settings/update_link_opener';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
-import { SplashController, type SplashServices, type SplashUi, type UpgradeDialogHandle } from './splash_controller';
+import {
+  SplashController,
+  type SplashServices,
+  type SplashUi,
+  type UpgradeDialogHandle,
+} from './splash_controller';
 
 export const LAUNCH_IMAGE = 'assets/figma/launch_bg.jpg';
 const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'];
@@ -84,7 +89,8 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
     startCalls: () => NeteaseCallsService.instance.ensureReady(),
     // The messaging stack is not needed for the first frame; it loads when a member is restored.
-    startMessaging: async () => (await import('../chat/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
+    startMessaging: async () =>
+      (await import('../chat/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
     prefetchSurveyBanner: () => SurveyBannerPrefetch.instance.prefetch(),
     memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
   };
@@ -116,8 +122,12 @@ const splashUi: SplashUi = {
             refuseText={refuseText}
             onAgree={() => navigator.removeRoute(route, true)}
             onRefuse={() => navigator.removeRoute(route, false)}
-            onOpenUserAgreement={() => void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))}
-            onOpenPrivacyPolicy={() => void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))}
+            onOpenUserAgreement={() =>
+              void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))
+            }
+            onOpenPrivacyPolicy={() =>
+              void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))
+            }
           />
         ),
       { name: 'privacy_agreement_dialog' },

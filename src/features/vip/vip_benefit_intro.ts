@@ -56,16 +56,32 @@ function slideFromBenefit(benefit: VipBenefit): IntroSlide {
 }
 
 /** The level the code needs, its slides (fixed when the dialog opens) and the slide to start on. */
-export function buildIntroModel(code: string, service: VipEntitlementService = VipEntitlementService.instance) {
+export function buildIntroModel(
+  code: string,
+  service: VipEntitlementService = VipEntitlementService.instance,
+) {
   const level = service.requiredLevelLabelOf(code) ?? 'VIP';
-  let slides = service.displayedBenefitsOf(level).map(slideFromBenefit).filter((s) => s.title !== '');
+  let slides = service
+    .displayedBenefitsOf(level)
+    .map(slideFromBenefit)
+    .filter((s) => s.title !== '');
   if (slides.length === 0) {
     const own = service.currentBenefitOf(code);
     slides = own
       ? [slideFromBenefit(own)]
-      : [{ code, title: VipEntitlementService.labelOf(code), description: vipBenefitFallbackDescription(code), iconUrl: '' }];
+      : [
+          {
+            code,
+            title: VipEntitlementService.labelOf(code),
+            description: vipBenefitFallbackDescription(code),
+            iconUrl: '',
+          },
+        ];
   }
-  const index = Math.max(0, slides.findIndex((s) => s.code === code));
+  const index = Math.max(
+    0,
+    slides.findIndex((s) => s.code === code),
+  );
   return { level, slides, index };
 }
 

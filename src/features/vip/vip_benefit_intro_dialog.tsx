@@ -2,7 +2,14 @@ import { useState } from 'react';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { buildIntroModel, introCountText, introDotMetrics, introPromptText, VipBenefitIntroAction, type IntroSlide } from './vip_benefit_intro';
+import {
+  buildIntroModel,
+  introCountText,
+  introDotMetrics,
+  introPromptText,
+  VipBenefitIntroAction,
+  type IntroSlide,
+} from './vip_benefit_intro';
 import { FallbackImage, shippedAsset, VipGlyph } from './vip_visuals';
 import './vip_benefit_intro_dialog.css';
 
@@ -80,11 +87,21 @@ export function VipBenefitIntroDialog({
         </div>
       ) : null}
       <div className="vip-intro__actions">
-        <button type="button" data-testid="vip_benefit_intro_cancel" className="vip-intro__cancel" onClick={() => onClose(VipBenefitIntroAction.cancel)}>
+        <button
+          type="button"
+          data-testid="vip_benefit_intro_cancel"
+          className="vip-intro__cancel"
+          onClick={() => onClose(VipBenefitIntroAction.cancel)}
+        >
           取消
         </button>
         <span className="vip-intro__divider" />
-        <button type="button" data-testid="vip_benefit_intro_upgrade" className="vip-intro__upgrade" onClick={() => onClose(VipBenefitIntroAction.upgrade)}>
+        <button
+          type="button"
+          data-testid="vip_benefit_intro_upgrade"
+          className="vip-intro__upgrade"
+          onClick={() => onClose(VipBenefitIntroAction.upgrade)}
+        >
           立即开通
         </button>
       </div>
@@ -100,7 +117,12 @@ export async function showVipBenefitIntroDialog(
 ): Promise<VipBenefitIntroAction> {
   const action = await showAppDialog<VipBenefitIntroAction>(
     (close) => <VipBenefitIntroDialog code={code} featureName={featureName} onClose={close} />,
-    { barrierDismissible: false, backDismissible: true, cssClass: 'vexa-vip-intro', testId: 'vip-benefit-intro-modal' },
+    {
+      barrierDismissible: false,
+      backDismissible: true,
+      cssClass: 'vexa-vip-intro',
+      testId: 'vip-benefit-intro-modal',
+    },
   );
   return action ?? VipBenefitIntroAction.cancel;
 }

@@ -45,7 +45,12 @@ export function sectionsOf(page: number, service: VipEntitlementService): Benefi
   }
   if (service.benefitsOf('SVIP').length === 0) return [];
   const bundle = service.bundleBenefitOf('SVIP');
-  return [[bundle ? itemFromBenefit(bundle) : BUILT_IN_BUNDLE, ...service.exclusiveBenefitsOf('SVIP').map(itemFromBenefit)]];
+  return [
+    [
+      bundle ? itemFromBenefit(bundle) : BUILT_IN_BUNDLE,
+      ...service.exclusiveBenefitsOf('SVIP').map(itemFromBenefit),
+    ],
+  ];
 }
 
 function pad(n: number): string {
@@ -67,7 +72,9 @@ export function memberCardOf(profile: CurrentUserProfile | null, page: number): 
   let secondLine = '开通后享受多项特权';
   if (holds) {
     const expiry = profile?.vipExpireTime ?? null;
-    secondLine = expiry ? `有效期至 ${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}` : '长期有效';
+    secondLine = expiry
+      ? `有效期至 ${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}`
+      : '长期有效';
   }
   return {
     nickname,
@@ -111,7 +118,11 @@ export class VipCenterController extends Notifier<VipCenterState> {
   private readonly userData: Subscription;
 
   constructor(private readonly deps: VipCenterDeps) {
-    super({ selectedIndex: deps.currentProfile()?.isSvip ? 1 : 0, loading: !deps.service.hasLevelConfig, tick: 0 });
+    super({
+      selectedIndex: deps.currentProfile()?.isSvip ? 1 : 0,
+      loading: !deps.service.hasLevelConfig,
+      tick: 0,
+    });
     this.unsubscribeEntitlements = deps.service.subscribe(() => this.onEntitlementsChanged());
     this.refreshBenefits();
     this.userData = deps.userDataUpdates.listen(() => {

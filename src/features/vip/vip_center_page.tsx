@@ -61,7 +61,9 @@ export function VipCenterPage() {
           const client = provided ?? ApiClient.instance;
           if (!client) throw new Error(apiClientMissingText);
           const repository = new VipPlanRepository(client, new AuthSessionStore());
-          void showVipMembershipDialog(null, { repository, initialLevelIndex }).catch((e: unknown) => ignored(FILE_STEM, e));
+          void showVipMembershipDialog(null, { repository, initialLevelIndex }).catch((e: unknown) =>
+            ignored(FILE_STEM, e),
+          );
         },
       }),
   );
@@ -84,14 +86,27 @@ export function VipCenterPage() {
         <div className="vip-center">
           <div
             className="vip-center__header"
-            style={{ background: svipPage ? 'linear-gradient(135deg, #8B7355, #3E3225)' : 'linear-gradient(135deg, #6B7280, #4B5563)' }}
+            style={{
+              background: svipPage
+                ? 'linear-gradient(135deg, #8B7355, #3E3225)'
+                : 'linear-gradient(135deg, #6B7280, #4B5563)',
+            }}
           >
             <div className="vip-center__bar" style={{ height: 88 * s }}>
-              <button type="button" className="vip-center__back" aria-label="返回" onClick={() => appNavigatorKey.currentState?.pop()}>
+              <button
+                type="button"
+                className="vip-center__back"
+                aria-label="返回"
+                onClick={() => appNavigatorKey.currentState?.pop()}
+              >
                 <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
               </button>
               <span className="vip-center__title">会员中心</span>
-              <button type="button" className="vip-center__service" onClick={() => void appNavigatorKey.currentState?.push('/customer_service')}>
+              <button
+                type="button"
+                className="vip-center__service"
+                onClick={() => void appNavigatorKey.currentState?.push('/customer_service')}
+              >
                 联系客服
               </button>
             </div>
@@ -125,7 +140,9 @@ export function VipCenterPage() {
               const card = memberCardOf(profile, page);
               const button = bottomButtonOf(profile, page);
               const sections = controller.sections(page);
-              const background = shippedAsset(page === 0 ? 'assets/会员中心/vip-背景.png' : 'assets/会员中心/svip-背景.png');
+              const background = shippedAsset(
+                page === 0 ? 'assets/会员中心/vip-背景.png' : 'assets/会员中心/svip-背景.png',
+              );
               return (
                 <section className="vip-center__page" key={label} data-testid={`vip-center-page-${label}`}>
                   <div className="vip-center__scroll">
@@ -162,16 +179,28 @@ export function VipCenterPage() {
                         <IonSpinner name="crescent" />
                       </div>
                     ) : sections.length === 0 ? (
-                      <AppEmptyState icon={fileTray} title="暂无权益配置" message="请稍后重试" iconColor={0xff9e9e9e} tileColor={0xfff2f2f2} />
+                      <AppEmptyState
+                        icon={fileTray}
+                        title="暂无权益配置"
+                        message="请稍后重试"
+                        iconColor={0xff9e9e9e}
+                        tileColor={0xfff2f2f2}
+                      />
                     ) : (
                       sections.map((items, si) => (
-                        <div className="vip-center__section" key={si} style={{ marginTop: si > 0 ? 24 * s : 0 }}>
+                        <div
+                          className="vip-center__section"
+                          key={si}
+                          style={{ marginTop: si > 0 ? 24 * s : 0 }}
+                        >
                           {items.map((item, ii) => (
                             <div className="vip-center__row" key={`${si}-${ii}`}>
                               <BenefitIcon item={item} size={100 * s} />
                               <div className="vip-center__texts">
                                 <div className="vip-center__row-title">{item.title}</div>
-                                {item.description.trim() ? <div className="vip-center__row-desc">{item.description}</div> : null}
+                                {item.description.trim() ? (
+                                  <div className="vip-center__row-desc">{item.description}</div>
+                                ) : null}
                               </div>
                             </div>
                           ))}

@@ -23,7 +23,9 @@ export function VipLevelSwitcher({
   const shownClass = shown ? levelClassOf(shown) : 'VIP';
   const model = switcherModel(groups);
   const svipShown = shownClass === 'SVIP';
-  const fractions = svipShown ? { vip: 0.1176, svip: 0.61943, top: 0.64198 } : { vip: 0.13178, svip: 0.60465, top: 0.60559 };
+  const fractions = svipShown
+    ? { vip: 0.1176, svip: 0.61943, top: 0.64198 }
+    : { vip: 0.13178, svip: 0.60465, top: 0.60559 };
   const height = 64 * s;
   const picture = shippedAsset(svipShown ? 'assets/会员弹窗/svip-tab.png' : 'assets/会员弹窗/vip-tab.png');
   const number = (value: number, fraction: number, active: boolean) => (
@@ -42,11 +44,23 @@ export function VipLevelSwitcher({
   );
   return (
     <div className="vip-switcher" style={{ height }} data-level={shownClass}>
-      <FallbackImage sources={[picture]} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} fallback={<div className="vip-switcher__plain" />} />
-      <button type="button" className="vip-switcher__half vip-switcher__half--left" onClick={() => onSelect(model.vipIndex)}>
+      <FallbackImage
+        sources={[picture]}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        fallback={<div className="vip-switcher__plain" />}
+      />
+      <button
+        type="button"
+        className="vip-switcher__half vip-switcher__half--left"
+        onClick={() => onSelect(model.vipIndex)}
+      >
         <span className={`vip-switcher__label${svipShown ? '' : ' vip-switcher__label--on'}`}>VIP会员</span>
       </button>
-      <button type="button" className="vip-switcher__half vip-switcher__half--right" onClick={() => onSelect(model.svipIndex)}>
+      <button
+        type="button"
+        className="vip-switcher__half vip-switcher__half--right"
+        onClick={() => onSelect(model.svipIndex)}
+      >
         <span className={`vip-switcher__label${svipShown ? ' vip-switcher__label--on' : ''}`}>SVIP会员</span>
       </button>
       {number(model.vipCount, fractions.vip, !svipShown)}
@@ -60,10 +74,19 @@ function DrawnIllustration({ slide, scale: s }: { slide: VipMarketingSlide; scal
   return (
     <div
       className="vip-slide__drawn"
-      style={{ height: 156 * s, background: `linear-gradient(135deg, ${cssColor(withOpacity(accent, 0.18))}, ${cssColor(withOpacity(accent, 0.05))})` }}
+      style={{
+        height: 156 * s,
+        background: `linear-gradient(135deg, ${cssColor(withOpacity(accent, 0.18))}, ${cssColor(withOpacity(accent, 0.05))})`,
+      }}
     >
-      <span className="vip-slide__circle vip-slide__circle--a" style={{ background: cssColor(withOpacity(accent, 0.12)) }} />
-      <span className="vip-slide__circle vip-slide__circle--b" style={{ background: cssColor(withOpacity(accent, 0.1)) }} />
+      <span
+        className="vip-slide__circle vip-slide__circle--a"
+        style={{ background: cssColor(withOpacity(accent, 0.12)) }}
+      />
+      <span
+        className="vip-slide__circle vip-slide__circle--b"
+        style={{ background: cssColor(withOpacity(accent, 0.1)) }}
+      />
       <span className="vip-slide__badge" style={{ width: 80 * s, height: 80 * s }}>
         <FallbackImage
           key={slide.iconUrl ?? 'none'}
@@ -150,7 +173,11 @@ export function VipBenefitCarousel({
       {slides.length > 0 ? (
         <div className="vip-carousel__dots">
           {slides.map((_, i) => (
-            <span key={i} className={`vip-carousel__dot${i === active ? ' vip-carousel__dot--on' : ''}`} style={{ width: (i === active ? 14 : 8) * s, height: 8 * s }} />
+            <span
+              key={i}
+              className={`vip-carousel__dot${i === active ? ' vip-carousel__dot--on' : ''}`}
+              style={{ width: (i === active ? 14 : 8) * s, height: 8 * s }}
+            />
           ))}
         </div>
       ) : null}

@@ -39,7 +39,9 @@ export interface PlatformPopupEntry {
  * Where the reminder reads the platform popup list. The home shell installs the popup
  * repository's fetch here; until then there is no list, and the reminder stays silent.
  */
-export const VipExpireReminderHooks: { fetchPopupList: (() => Promise<readonly PlatformPopupEntry[]>) | null } = {
+export const VipExpireReminderHooks: {
+  fetchPopupList: (() => Promise<readonly PlatformPopupEntry[]>) | null;
+} = {
   fetchPopupList: null,
 };
 
@@ -148,7 +150,9 @@ export async function maybeShowVipExpireDialogOnMyPage(
       ignored(FILE_STEM, error);
       return;
     }
-    const on = entries.some((e) => e.configId === popupType && (e.title !== '' || e.content !== '' || e.imageUrl !== ''));
+    const on = entries.some(
+      (e) => e.configId === popupType && (e.title !== '' || e.content !== '' || e.imageUrl !== ''),
+    );
     if (!on || context?.disposed) return;
     const prefs = deps.prefs();
     const key = shownMarkerKey(profile.id > 0 ? profile.id : 0, popupType);
@@ -182,15 +186,32 @@ export function VipExpireDialog({
   const text = formatExpireTime(expireTime);
   const background = shippedAsset(TYPE_INFO[type].background);
   return (
-    <div className="vip-expire" style={{ width: w, height: h + 56 }} data-testid={`vip_expire_dialog_${type}`}>
+    <div
+      className="vip-expire"
+      style={{ width: w, height: h + 56 }}
+      data-testid={`vip_expire_dialog_${type}`}
+    >
       <div className={`vip-expire__art vip-expire__art--${type}`} style={{ width: w, height: h }}>
-        <FallbackImage sources={[background]} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} fallback={<ExpireArtFallback type={type} />} />
-        <div className="vip-expire__band" style={{ top: (70 / 398) * h, height: (15 / 398) * h, fontSize: (15 / 299) * w }}>
+        <FallbackImage
+          sources={[background]}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          fallback={<ExpireArtFallback type={type} />}
+        />
+        <div
+          className="vip-expire__band"
+          style={{ top: (70 / 398) * h, height: (15 / 398) * h, fontSize: (15 / 299) * w }}
+        >
           {`(${text})`}
         </div>
         <div
           className="vip-expire__date"
-          style={{ left: (142.75 / 299) * w, top: (250.75 / 398) * h, width: (90 / 299) * w, height: (12 / 398) * h, fontSize: Math.min(40, (12 / 398) * h) }}
+          style={{
+            left: (142.75 / 299) * w,
+            top: (250.75 / 398) * h,
+            width: (90 / 299) * w,
+            height: (12 / 398) * h,
+            fontSize: Math.min(40, (12 / 398) * h),
+          }}
         >
           {text}
         </div>
@@ -199,11 +220,22 @@ export function VipExpireDialog({
           aria-label="立即续费"
           className="vip-expire__tap"
           data-testid="vip_expire_dialog_open"
-          style={{ left: (36 / 299) * w, top: (300 / 398) * h, right: (36.5 / 299) * w, bottom: (34.25 / 398) * h }}
+          style={{
+            left: (36 / 299) * w,
+            top: (300 / 398) * h,
+            right: (36.5 / 299) * w,
+            bottom: (34.25 / 398) * h,
+          }}
           onClick={onOpenMembership}
         />
       </div>
-      <button type="button" className="vip-expire__close" data-testid={`vip_expire_dialog_close_${type}`} aria-label="关闭" onClick={onClose}>
+      <button
+        type="button"
+        className="vip-expire__close"
+        data-testid={`vip_expire_dialog_close_${type}`}
+        aria-label="关闭"
+        onClick={onClose}
+      >
         <IonIcon icon={close} style={{ fontSize: 18, color: '#666666' }} />
       </button>
     </div>
@@ -214,7 +246,9 @@ export function VipExpireDialog({
 function ExpireArtFallback({ type }: { type: VipExpireDialogType }) {
   return (
     <div className={`vip-expire__drawn vip-expire__drawn--${type}`}>
-      <div className="vip-expire__drawn-title">{type === VipExpireDialogType.svip ? 'SVIP即将到期' : 'VIP即将到期'}</div>
+      <div className="vip-expire__drawn-title">
+        {type === VipExpireDialogType.svip ? 'SVIP即将到期' : 'VIP即将到期'}
+      </div>
       <div className="vip-expire__drawn-text">到期后将无法继续享受会员特权</div>
       <div className="vip-expire__drawn-label">到期时间</div>
       <div className="vip-expire__drawn-button">立即续费</div>
@@ -223,7 +257,11 @@ function ExpireArtFallback({ type }: { type: VipExpireDialogType }) {
 }
 
 /** Resolves when the reminder (and a membership dialog opened from it) has closed. */
-export async function showVipExpireDialog(_context: unknown, expireTime: Date, type: VipExpireDialogType): Promise<void> {
+export async function showVipExpireDialog(
+  _context: unknown,
+  expireTime: Date,
+  type: VipExpireDialogType,
+): Promise<void> {
   const queue = AppDialogQueue.instance;
   // Held before the reminder closes, so no queued popup slips in ahead of the membership dialog.
   let suspended = false;
@@ -240,7 +278,12 @@ export async function showVipExpireDialog(_context: unknown, expireTime: Date, t
         }}
       />
     ),
-    { barrierDismissible: false, backDismissible: true, cssClass: 'vexa-vip-expire', testId: 'vip-expire-modal' },
+    {
+      barrierDismissible: false,
+      backDismissible: true,
+      cssClass: 'vexa-vip-expire',
+      testId: 'vip-expire-modal',
+    },
   );
   if (value !== 'open') return;
   try {

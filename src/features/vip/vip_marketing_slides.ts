@@ -22,7 +22,11 @@ export interface VipMarketingSlide {
 const BUNDLE_NAME = '包含VIP全部特权';
 export const PREMIUM_GLYPH = 'workspace_premium';
 
-export function slideFromBenefit(benefit: VipBenefit, level: string, service = VipEntitlementService): VipMarketingSlide {
+export function slideFromBenefit(
+  benefit: VipBenefit,
+  level: string,
+  service = VipEntitlementService,
+): VipMarketingSlide {
   const code = service.codeOfBenefit(benefit);
   const description = benefit.description.trim();
   return {
@@ -37,7 +41,10 @@ export function slideFromBenefit(benefit: VipBenefit, level: string, service = V
 }
 
 /** The slides of a group's level, built anew from the entitlement service's current data. */
-export function slidesFor(group: VipPlanGroup, entitlements: VipEntitlementService = VipEntitlementService.instance): VipMarketingSlide[] {
+export function slidesFor(
+  group: VipPlanGroup,
+  entitlements: VipEntitlementService = VipEntitlementService.instance,
+): VipMarketingSlide[] {
   const level = levelClassOf(group);
   const hasBundle = entitlements.bundleBenefitOf(level) !== null;
   return entitlements.displayedBenefitsOf(level).map((benefit) => {
@@ -57,7 +64,10 @@ export function slidesFor(group: VipPlanGroup, entitlements: VipEntitlementServi
 }
 
 /** Which group each half of the level switcher selects, and the two slide counts. */
-export function switcherModel(groups: readonly VipPlanGroup[], entitlements: VipEntitlementService = VipEntitlementService.instance) {
+export function switcherModel(
+  groups: readonly VipPlanGroup[],
+  entitlements: VipEntitlementService = VipEntitlementService.instance,
+) {
   const firstOf = (word: string) => groups.findIndex((g) => levelClassOf(g) === word);
   const vipAt = firstOf('VIP');
   const svipAt = firstOf('SVIP');

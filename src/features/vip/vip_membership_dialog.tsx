@@ -1,5 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle, close, diamond, ellipseOutline, fileTray, logoWechat, wallet } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmarkCircle,
+  close,
+  diamond,
+  ellipseOutline,
+  fileTray,
+  logoWechat,
+  wallet,
+} from 'ionicons/icons';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
@@ -69,10 +78,21 @@ async function refreshCurrentUserOnce(): Promise<boolean> {
 function AgreementLinks() {
   return (
     <>
-      <button type="button" className="vip-link" onClick={(e) => (e.stopPropagation(), void PlatformHelpNavigator.open(null, 'VI-010', '会员服务协议'))}>
+      <button
+        type="button"
+        className="vip-link"
+        onClick={(e) => (
+          e.stopPropagation(),
+          void PlatformHelpNavigator.open(null, 'VI-010', '会员服务协议')
+        )}
+      >
         《会员服务协议》
       </button>
-      <button type="button" className="vip-link" onClick={(e) => (e.stopPropagation(), void PlatformHelpNavigator.open(null, 'PP-002', '隐私政策'))}>
+      <button
+        type="button"
+        className="vip-link"
+        onClick={(e) => (e.stopPropagation(), void PlatformHelpNavigator.open(null, 'PP-002', '隐私政策'))}
+      >
         《隐私政策》
       </button>
     </>
@@ -115,10 +135,20 @@ function askPaymentConfirm(plan: VipPlan): Promise<boolean | undefined> {
           </div>
         </div>
         <div className="vip-dialog-actions">
-          <button type="button" data-testid="vip_payment_cancel" className="vip-dialog-actions__secondary" onClick={() => done(false)}>
+          <button
+            type="button"
+            data-testid="vip_payment_cancel"
+            className="vip-dialog-actions__secondary"
+            onClick={() => done(false)}
+          >
             取消
           </button>
-          <button type="button" data-testid="vip_payment_confirm" className="vip-dialog-actions__primary" onClick={() => done(true)}>
+          <button
+            type="button"
+            data-testid="vip_payment_confirm"
+            className="vip-dialog-actions__primary"
+            onClick={() => done(true)}
+          >
             确认支付
           </button>
         </div>
@@ -128,7 +158,11 @@ function askPaymentConfirm(plan: VipPlan): Promise<boolean | undefined> {
   );
 }
 
-function dialogDeps(repository: PlanSource, closeWith: DialogClose<VipDialogSelection>, context: () => { disposed: boolean }): VipMembershipDialogDeps {
+function dialogDeps(
+  repository: PlanSource,
+  closeWith: DialogClose<VipDialogSelection>,
+  context: () => { disposed: boolean },
+): VipMembershipDialogDeps {
   const entitlements = VipEntitlementService.instance;
   return {
     repository,
@@ -145,15 +179,36 @@ function dialogDeps(repository: PlanSource, closeWith: DialogClose<VipDialogSele
   };
 }
 
-function PayMethodChip({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
+function PayMethodChip({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   const isWechat = label.includes('微信');
   const asset = shippedAsset(isWechat ? 'assets/app_icon/微信支付.png' : 'assets/app_icon/支付宝支付.png');
   return (
-    <button type="button" data-testid={testId} className={`vip-pay-chip${selected ? ' vip-pay-chip--on' : ''}`} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      data-testid={testId}
+      className={`vip-pay-chip${selected ? ' vip-pay-chip--on' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <FallbackImage
         sources={[asset]}
         style={{ width: 20, height: 20 }}
-        fallback={<IonIcon icon={isWechat ? logoWechat : wallet} style={{ fontSize: 20, color: isWechat ? '#1aad19' : '#1677ff' }} />}
+        fallback={
+          <IonIcon
+            icon={isWechat ? logoWechat : wallet}
+            style={{ fontSize: 20, color: isWechat ? '#1aad19' : '#1677ff' }}
+          />
+        }
       />
       <span>{label}</span>
     </button>
@@ -193,7 +248,12 @@ export function VipMembershipDialog({
         <IonIcon icon={alertCircle} style={{ fontSize: 40, color: '#ff5252' }} />
         <p className="vip-state__title">会员套餐加载失败</p>
         <p className="vip-state__detail">{state.loadError}</p>
-        <button type="button" data-testid="vip_dialog_retry" className="vip-state__button" onClick={() => void controller.loadGroups()}>
+        <button
+          type="button"
+          data-testid="vip_dialog_retry"
+          className="vip-state__button"
+          onClick={() => void controller.loadGroups()}
+        >
           重新加载
         </button>
       </div>
@@ -214,8 +274,18 @@ export function VipMembershipDialog({
     const cardWidth = (panelWidth - (count * 10 - 10) * s) / count;
     body = (
       <>
-        <VipLevelSwitcher groups={state.groups} shownIndex={state.selectedLevelIndex} scale={s} onSelect={(i) => controller.selectLevel(i)} tick={state.entitlementTick} />
-        <div className="vip-panel" data-testid={`vip_level_panel_${group.level.id}`} style={{ padding: `${12 * s}px ${16 * s}px ${16 * s}px` }}>
+        <VipLevelSwitcher
+          groups={state.groups}
+          shownIndex={state.selectedLevelIndex}
+          scale={s}
+          onSelect={(i) => controller.selectLevel(i)}
+          tick={state.entitlementTick}
+        />
+        <div
+          className="vip-panel"
+          data-testid={`vip_level_panel_${group.level.id}`}
+          style={{ padding: `${12 * s}px ${16 * s}px ${16 * s}px` }}
+        >
           <VipBenefitCarousel
             group={group}
             pageIndex={state.benefitPageIndex}
@@ -242,8 +312,18 @@ export function VipMembershipDialog({
             ))}
           </div>
           <div className="vip-pay-methods">
-            <PayMethodChip label="微信支付" testId="vip_pay_method_wechat" selected={state.payMethod === 20} onTap={() => controller.selectPayMethod(20)} />
-            <PayMethodChip label="支付宝支付" testId="vip_pay_method_alipay" selected={state.payMethod === 30} onTap={() => controller.selectPayMethod(30)} />
+            <PayMethodChip
+              label="微信支付"
+              testId="vip_pay_method_wechat"
+              selected={state.payMethod === 20}
+              onTap={() => controller.selectPayMethod(20)}
+            />
+            <PayMethodChip
+              label="支付宝支付"
+              testId="vip_pay_method_alipay"
+              selected={state.payMethod === 30}
+              onTap={() => controller.selectPayMethod(30)}
+            />
           </div>
           <button
             type="button"
@@ -252,7 +332,11 @@ export function VipMembershipDialog({
             disabled={!controller.canBuy}
             onClick={() => void controller.confirmPurchase().catch((e: unknown) => ignored(FILE_STEM, e))}
           >
-            {state.submitting ? <IonSpinner data-testid="vip_dialog_submitting" name="crescent" /> : '立即购买'}
+            {state.submitting ? (
+              <IonSpinner data-testid="vip_dialog_submitting" name="crescent" />
+            ) : (
+              '立即购买'
+            )}
           </button>
           <div className="vip-agreement" onClick={() => controller.toggleAgreement()}>
             <button
@@ -273,8 +357,18 @@ export function VipMembershipDialog({
   }
 
   return (
-    <div className="vip-dialog" data-testid="vip_membership_dialog" style={{ width, maxHeight: Math.min(window.innerHeight - 48, 720), minHeight: 280 * s }}>
-      <button type="button" data-testid="vip_dialog_close" className="vip-dialog__close" aria-label="关闭" onClick={() => controller.closeWithoutSelection()}>
+    <div
+      className="vip-dialog"
+      data-testid="vip_membership_dialog"
+      style={{ width, maxHeight: Math.min(window.innerHeight - 48, 720), minHeight: 280 * s }}
+    >
+      <button
+        type="button"
+        data-testid="vip_dialog_close"
+        className="vip-dialog__close"
+        aria-label="关闭"
+        onClick={() => controller.closeWithoutSelection()}
+      >
         <IonIcon icon={close} />
       </button>
       <div className="vip-dialog__scroll">{body}</div>
@@ -298,9 +392,18 @@ export async function showVipMembershipDialog(
   const options: VipMembershipDialogOptions = { initialLevelIndex, initialPlan };
   return showAppDialog<VipDialogSelection>(
     (done) => (
-      <VipMembershipDialog createController={(context) => new VipMembershipDialogController(dialogDeps(source, done, context), options)} />
+      <VipMembershipDialog
+        createController={(context) =>
+          new VipMembershipDialogController(dialogDeps(source, done, context), options)
+        }
+      />
     ),
-    { barrierDismissible: false, backDismissible: true, cssClass: 'vexa-vip-dialog', testId: 'vip-membership-modal' },
+    {
+      barrierDismissible: false,
+      backDismissible: true,
+      cssClass: 'vexa-vip-dialog',
+      testId: 'vip-membership-modal',
+    },
   );
 }
 

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppPaymentResult } from '../../core/payment/app_payment_result';
-import { VipDialogSelection, VipMembershipDialogController, type VipMembershipDialogDeps } from './vip_membership_dialog_controller';
+import {
+  VipDialogSelection,
+  VipMembershipDialogController,
+  type VipMembershipDialogDeps,
+} from './vip_membership_dialog_controller';
 import {
   formatPrice,
   monthlyPriceText,
@@ -16,8 +20,16 @@ import { VipLevel, VipPlan, VipPlanGroup, VipPurchaseResult } from './vip_record
 
 const plan = (id: number, name: string, duration: number, unit = 'month', price = 30, tag = '') =>
   new VipPlan(id, name, duration, unit, price, tag);
-const vip = new VipPlanGroup(new VipLevel(2, 'VIP'), [plan(11, 'VIP连续包月', 1), plan(12, 'VIP季卡', 3, 'month', 78), plan(13, 'VIP年卡', 12, 'month', 298)]);
-const svip = new VipPlanGroup(new VipLevel(3, 'SVIP'), [plan(21, 'SVIP 3个月', 90, 'day'), plan(22, 'SVIP半年', 6), plan(23, 'SVIP两年', 2, 'year')]);
+const vip = new VipPlanGroup(new VipLevel(2, 'VIP'), [
+  plan(11, 'VIP连续包月', 1),
+  plan(12, 'VIP季卡', 3, 'month', 78),
+  plan(13, 'VIP年卡', 12, 'month', 298),
+]);
+const svip = new VipPlanGroup(new VipLevel(3, 'SVIP'), [
+  plan(21, 'SVIP 3个月', 90, 'day'),
+  plan(22, 'SVIP半年', 6),
+  plan(23, 'SVIP两年', 2, 'year'),
+]);
 const GROUPS = [vip, svip];
 
 describe('plan choice', () => {
@@ -39,7 +51,10 @@ describe('plan choice', () => {
     [[''], 0],
     [['', '', '超值'], 2],
   ])('tags %j → default plan %s', (tags, expected) => {
-    const g = new VipPlanGroup(new VipLevel(2, 'VIP'), tags.map((t, i) => plan(i + 1, `p${i}`, 1, 'month', 30, t)));
+    const g = new VipPlanGroup(
+      new VipLevel(2, 'VIP'),
+      tags.map((t, i) => plan(i + 1, `p${i}`, 1, 'month', 30, t)),
+    );
     expect(resolveInitialPlanIndex(g)).toBe(expected);
   });
 
@@ -183,7 +198,12 @@ describe('VipMembershipDialogController', () => {
   });
 
   it('no payment needed: the reply message (else "会员开通成功"), then closes', async () => {
-    const granted = harness({ repository: { ...h.deps.repository, buyPlan: async () => new VipPurchaseResult(false, '', 'X', null, null, null, '') } });
+    const granted = harness({
+      repository: {
+        ...h.deps.repository,
+        buyPlan: async () => new VipPurchaseResult(false, '', 'X', null, null, null, ''),
+      },
+    });
     await settle();
     await granted.controller.confirmPurchase();
     expect(granted.toasts).toEqual(['会员开通成功']);
@@ -192,7 +212,12 @@ describe('VipMembershipDialogController', () => {
 
   it('an order failure shows the banner for 3 s; a new one restarts the 3 s', async () => {
     vi.useFakeTimers();
-    const broken = harness({ repository: { ...h.deps.repository, buyPlan: async () => Promise.reject(new AppNetworkException('库存不足', 500)) } });
+    const broken = harness({
+      repository: {
+        ...h.deps.repository,
+        buyPlan: async () => Promise.reject(new AppNetworkException('库存不足', 500)),
+      },
+    });
     await vi.advanceTimersByTimeAsync(0);
     await broken.controller.confirmPurchase();
     expect(broken.controller.state.errorMessage).toBe('库存不足');
@@ -222,7 +247,11 @@ describe('VipMembershipDialogController', () => {
   it('cached plans show at once and the fresh list replaces them without a loading state', async () => {
     let resolveFresh: (g: VipPlanGroup[]) => void = () => {};
     const cachedFirst = harness({
-      repository: { ...h.deps.repository, restoreCachedPlanGroups: async () => [vip], loadPlanGroups: () => new Promise((r) => (resolveFresh = r)) },
+      repository: {
+        ...h.deps.repository,
+        restoreCachedPlanGroups: async () => [vip],
+        loadPlanGroups: () => new Promise((r) => (resolveFresh = r)),
+      },
     });
     await settle();
     expect(cachedFirst.controller.state.groups).toHaveLength(1);
@@ -244,7 +273,10 @@ describe('VipMembershipDialogController', () => {
       },
     });
     await settle();
-    expect(failing.controller.state).toMatchObject({ status: 'error', loadError: '会员套餐加载超时，请检查网络' });
+    expect(failing.controller.state).toMatchObject({
+      status: 'error',
+      loadError: '会员套餐加载超时，请检查网络',
+    });
     fail = false;
     await failing.controller.loadGroups();
     expect(failing.controller.state.status).toBe('loaded');

@@ -2,7 +2,12 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppPaymentResult } from '../../core/payment/app_payment_result';
 import { Notifier } from '../../core/utils/notifier';
 import { ignored } from '../../core/utils/log';
-import { resolveInitialLevelIndex, resolveInitialPlanIndex, resolveVipPlanMatch, type VipDialogPlanHint } from './vip_plan_match';
+import {
+  resolveInitialLevelIndex,
+  resolveInitialPlanIndex,
+  resolveVipPlanMatch,
+  type VipDialogPlanHint,
+} from './vip_plan_match';
 import type { VipPlanRepository } from './vip_plan_repository';
 import type { VipLevel, VipPlan, VipPlanGroup } from './vip_records';
 
@@ -132,7 +137,9 @@ export class VipMembershipDialogController extends Notifier<VipMembershipDialogS
     if (this.initialSelectionDone || groups.length === 0) return;
     this.initialSelectionDone = true;
     const level = resolveInitialLevelIndex(groups, this.options.initialLevelIndex);
-    const match = this.options.initialPlan ? resolveVipPlanMatch(groups, this.options.initialPlan, level) : null;
+    const match = this.options.initialPlan
+      ? resolveVipPlanMatch(groups, this.options.initialPlan, level)
+      : null;
     this.setState({
       selectedLevelIndex: match ? match.group : level,
       selectedPlanIndex: match ? match.plan : resolveInitialPlanIndex(groups[level]),
@@ -176,7 +183,11 @@ export class VipMembershipDialogController extends Notifier<VipMembershipDialogS
   selectLevel(index: number): void {
     const { groups, selectedLevelIndex } = this.state;
     if (index < 0 || index >= groups.length || index === selectedLevelIndex) return;
-    this.setState({ selectedLevelIndex: index, selectedPlanIndex: resolveInitialPlanIndex(groups[index]), benefitPageIndex: 0 });
+    this.setState({
+      selectedLevelIndex: index,
+      selectedPlanIndex: resolveInitialPlanIndex(groups[index]),
+      benefitPageIndex: 0,
+    });
   }
 
   selectPlan(index: number): void {

@@ -31,7 +31,10 @@ function indexOfLevel(groups: readonly VipPlanGroup[], word: string): number {
 }
 
 /** 0 and 1 name the VIP and SVIP tabs by level, not by position. */
-export function resolveInitialLevelIndex(groups: readonly VipPlanGroup[], initialLevelIndex: number | null | undefined): number {
+export function resolveInitialLevelIndex(
+  groups: readonly VipPlanGroup[],
+  initialLevelIndex: number | null | undefined,
+): number {
   const firstVip = () => {
     const i = indexOfLevel(groups, 'VIP');
     return i >= 0 ? i : 0;
@@ -42,7 +45,11 @@ export function resolveInitialLevelIndex(groups: readonly VipPlanGroup[], initia
   } else if (initialLevelIndex === 0) {
     const i = indexOfLevel(groups, 'VIP');
     if (i >= 0) return i;
-  } else if (typeof initialLevelIndex === 'number' && initialLevelIndex >= 0 && initialLevelIndex < groups.length) {
+  } else if (
+    typeof initialLevelIndex === 'number' &&
+    initialLevelIndex >= 0 &&
+    initialLevelIndex < groups.length
+  ) {
     return initialLevelIndex;
   }
   return firstVip();
@@ -122,7 +129,8 @@ export function resolveVipPlanMatch(
   if (groups.length === 0) return null;
   const keyword = levelKeywordOf(hint.planName ?? '');
   const levelIndex = keyword ? indexOfLevel(groups, keyword) : -1;
-  const preferred = levelIndex >= 0 ? levelIndex : Math.min(Math.max(fallbackGroupIndex, 0), groups.length - 1);
+  const preferred =
+    levelIndex >= 0 ? levelIndex : Math.min(Math.max(fallbackGroupIndex, 0), groups.length - 1);
   const searchOthers = keyword === null;
   const planId = hint.planId ?? 0;
   if (planId > 0) {

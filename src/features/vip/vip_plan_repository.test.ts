@@ -7,7 +7,12 @@ import { AuthSession } from '../../core/auth/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { normalizeVipLevelName, normalizeVipPlanGroups, VIP_PLAN_CACHE_KEY, VipPlanRepository } from './vip_plan_repository';
+import {
+  normalizeVipLevelName,
+  normalizeVipPlanGroups,
+  VIP_PLAN_CACHE_KEY,
+  VipPlanRepository,
+} from './vip_plan_repository';
 import { VipBenefit, VipLevel, VipPlan, VipPlanGroup, VipPurchaseResult } from './vip_records';
 
 const { server, store } = createDemoServer();
@@ -29,20 +34,31 @@ beforeEach(() => {
   prefs = KeyValueStore.resetForTests();
   invalidations = 0;
   const state = loginState(store);
-  state.accounts.set('18667100003', { memberId: 1003, phone: '18667100003', profile: { id: 1003, nickname: '陈一诺' } });
+  state.accounts.set('18667100003', {
+    memberId: 1003,
+    phone: '18667100003',
+    profile: { id: 1003, nickname: '陈一诺' },
+  });
   state.sessions.set(TOKEN, 1003);
 });
 
 function repo(token: string | null = TOKEN, timeoutMs = 10_000): VipPlanRepository {
-  return new VipPlanRepository(client, { load: async () => (token === null ? null : new AuthSession(token, '', false, 1003)) }, {
-    prefs: () => prefs,
-    invalidateCurrentUserCache: async () => void invalidations++,
-    planListTimeoutMs: timeoutMs,
-  });
+  return new VipPlanRepository(
+    client,
+    { load: async () => (token === null ? null : new AuthSession(token, '', false, 1003)) },
+    {
+      prefs: () => prefs,
+      invalidateCurrentUserCache: async () => void invalidations++,
+      planListTimeoutMs: timeoutMs,
+    },
+  );
 }
 
-const group = (id: number, name: string, plans: VipPlan[] = [new VipPlan(id * 10 + 1, `${name}月卡`, 1, 'month', 30)]) =>
-  new VipPlanGroup(new VipLevel(id, name), plans);
+const group = (
+  id: number,
+  name: string,
+  plans: VipPlan[] = [new VipPlan(id * 10 + 1, `${name}月卡`, 1, 'month', 30)],
+) => new VipPlanGroup(new VipLevel(id, name), plans);
 
 describe('records', () => {
   it('a benefit takes code, then benefitCode, then benefitType; a present empty code stops the search', () => {
@@ -74,18 +90,34 @@ describe('records', () => {
 describe('normalizeVipPlanGroups', () => {
   it.each([
     [['SVIP'], ['VIP']],
-    [['黑钻', '黄金VIP'], ['VIP:黄金VIP', 'SVIP:黑钻']],
-    [['VIP', 'SVIP', '黑钻'], ['VIP:VIP', 'SVIP:黑钻']],
-    [['会员A', '会员B'], ['VIP:会员A', 'SVIP:会员B']],
+    [
+      ['黑钻', '黄金VIP'],
+      ['VIP:黄金VIP', 'SVIP:黑钻'],
+    ],
+    [
+      ['VIP', 'SVIP', '黑钻'],
+      ['VIP:VIP', 'SVIP:黑钻'],
+    ],
+    [
+      ['会员A', '会员B'],
+      ['VIP:会员A', 'SVIP:会员B'],
+    ],
   ])('%j → %j', (names, expected) => {
     const groups = names.map((n, i) => group(i + 1, n));
     const originals = new Map(groups.map((g) => [g.level.id, g.level.name]));
-    const out = normalizeVipPlanGroups(groups).map((g) => (names.length === 1 ? g.level.name : `${g.level.name}:${originals.get(g.level.id)}`));
+    const out = normalizeVipPlanGroups(groups).map((g) =>
+      names.length === 1 ? g.level.name : `${g.level.name}:${originals.get(g.level.id)}`,
+    );
     expect(out).toEqual(expected);
   });
 
   it('normalizeVipLevelName', () => {
-    expect(['黑钻会员', 'svip', '黄金VIP', ' 普通 '].map(normalizeVipLevelName)).toEqual(['SVIP', 'SVIP', 'VIP', '普通']);
+    expect(['黑钻会员', 'svip', '黄金VIP', ' 普通 '].map(normalizeVipLevelName)).toEqual([
+      'SVIP',
+      'SVIP',
+      'VIP',
+      '普通',
+    ]);
   });
 });
 
@@ -161,11 +193,16 @@ describe('VipPlanRepository against the stand-in', () => {
     const result = await repo().buyPlan({ planId: 11, payMethod: 30 });
     expect(result.needPay).toBe(false);
     expect(result.noPayDisplayMessage).toBe('体验会员已到账');
-    expect(loginState(store).accounts.get('18667100003')!.profile['vipInfo']).toMatchObject({ name: 'VIP', status: 1 });
+    expect(loginState(store).accounts.get('18667100003')!.profile['vipInfo']).toMatchObject({
+      name: 'VIP',
+      status: 1,
+    });
   });
 
   it('an empty buy body → "会员购买接口返回为空"', async () => {
     server.use(http.post('*/client/member/mine/vip/buy', () => new HttpResponse(null, { status: 200 })));
-    await expect(repo().buyPlan({ planId: 11, payMethod: 30 })).rejects.toMatchObject({ msg: '会员购买接口返回为空' });
+    await expect(repo().buyPlan({ planId: 11, payMethod: 30 })).rejects.toMatchObject({
+      msg: '会员购买接口返回为空',
+    });
   });
 });

@@ -67,7 +67,10 @@ export function normalizeVipPlanGroups(groups: readonly VipPlanGroup[]): VipPlan
 }
 
 function groupsFromArray(items: readonly unknown[]): VipPlanGroup[] {
-  const groups = items.filter(isJsonMap).map((g) => VipPlanGroup.fromJson(g)).filter((g) => g.isUsable);
+  const groups = items
+    .filter(isJsonMap)
+    .map((g) => VipPlanGroup.fromJson(g))
+    .filter((g) => g.isUsable);
   return normalizeVipPlanGroups(groups);
 }
 
@@ -123,7 +126,9 @@ export class VipPlanRepository {
 
   async loadBenefits(): Promise<VipLevel[]> {
     await this.prepareAuthorizedClient();
-    const response = await this.apiClient.get<unknown>(BENEFITS_PATH, { options: CacheInterceptor.noCache() });
+    const response = await this.apiClient.get<unknown>(BENEFITS_PATH, {
+      options: CacheInterceptor.noCache(),
+    });
     const body = response.data;
     if (isEmptyBody(body)) throw new AppNetworkException('会员权益接口返回为空');
     const map = isJsonMap(body) ? body : {};

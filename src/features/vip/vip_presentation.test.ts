@@ -3,7 +3,13 @@ import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
-import { buildIntroModel, introCountText, introDotMetrics, introPromptText, vipBenefitFallbackDescription } from './vip_benefit_intro';
+import {
+  buildIntroModel,
+  introCountText,
+  introDotMetrics,
+  introPromptText,
+  vipBenefitFallbackDescription,
+} from './vip_benefit_intro';
 import { bottomButtonOf, memberCardOf, sectionsOf, VipCenterController } from './vip_center_controller';
 import {
   expireMomentFor,
@@ -18,14 +24,34 @@ import { VipBenefit, VipLevel, VipPlanGroup } from './vip_records';
 
 let profile: CurrentUserProfile | null;
 
-const member = (vipName: string | null, endTime: unknown = '2099-01-01 00:00:00', extra: Record<string, unknown> = {}) =>
-  CurrentUserProfile.fromJson({ id: 7, nickname: ' 苏晚晴 ', vipInfo: vipName ? { name: vipName, status: 1, endTime } : null, ...extra });
+const member = (
+  vipName: string | null,
+  endTime: unknown = '2099-01-01 00:00:00',
+  extra: Record<string, unknown> = {},
+) =>
+  CurrentUserProfile.fromJson({
+    id: 7,
+    nickname: ' 苏晚晴 ',
+    vipInfo: vipName ? { name: vipName, status: 1, endTime } : null,
+    ...extra,
+  });
 
 const level = (name: string, ...benefits: [string, string?][]) =>
-  new VipLevel(1, name, '', '', '', benefits.map(([n, d = '']) => new VipBenefit(n, d)));
+  new VipLevel(
+    1,
+    name,
+    '',
+    '',
+    '',
+    benefits.map(([n, d = '']) => new VipBenefit(n, d)),
+  );
 
 async function configured(...levels: VipLevel[]): Promise<VipEntitlementService> {
-  const service = new VipEntitlementService({ prefs: () => KeyValueStore.resetForTests(), currentProfile: () => profile, loadLevels: async () => levels });
+  const service = new VipEntitlementService({
+    prefs: () => KeyValueStore.resetForTests(),
+    currentProfile: () => profile,
+    loadLevels: async () => levels,
+  });
   await service.ensureLoaded();
   return service;
 }
@@ -55,7 +81,10 @@ describe('member centre', () => {
   });
 
   it('the SVIP page starts with the built-in bundle item when the backend sends none', async () => {
-    const service = await configured(level('VIP', ['谁看过我', 'a']), level('SVIP', ['谁看过我', 'a'], ['防骚扰', '']));
+    const service = await configured(
+      level('VIP', ['谁看过我', 'a']),
+      level('SVIP', ['谁看过我', 'a'], ['防骚扰', '']),
+    );
     expect(sectionsOf(0, service)[0].map((i) => i.title)).toEqual(['谁看过我']);
     expect(sectionsOf(1, service)[0].map((i) => [i.title, i.description])).toEqual([
       ['包含VIP全部特权', '囊括所有VIP权益'],
@@ -72,7 +101,12 @@ describe('member centre', () => {
       loadLevels: () => new Promise<VipLevel[]>(() => {}),
     });
     const opened: number[] = [];
-    const controller = new VipCenterController({ service, currentProfile: () => profile, userDataUpdates: new Emitter<void>(), openDialog: (i) => opened.push(i) });
+    const controller = new VipCenterController({
+      service,
+      currentProfile: () => profile,
+      userDataUpdates: new Emitter<void>(),
+      openDialog: (i) => opened.push(i),
+    });
     expect(controller.state).toMatchObject({ selectedIndex: 1, loading: true });
     vi.advanceTimersByTime(7999);
     expect(controller.state.loading).toBe(true);
@@ -88,9 +122,22 @@ describe('member centre', () => {
 describe('benefit intro', () => {
   it('an unknown code and no configuration: VIP, one slide of its label and the fallback text', () => {
     profile = member(null);
-    const model = buildIntroModel('mystery_code', new VipEntitlementService({ prefs: () => KeyValueStore.resetForTests(), currentProfile: () => profile }));
+    const model = buildIntroModel(
+      'mystery_code',
+      new VipEntitlementService({
+        prefs: () => KeyValueStore.resetForTests(),
+        currentProfile: () => profile,
+      }),
+    );
     expect(model.level).toBe('VIP');
-    expect(model.slides).toEqual([{ code: 'mystery_code', title: 'mystery_code', description: '这是会员专属功能，开通后即可使用', iconUrl: '' }]);
+    expect(model.slides).toEqual([
+      {
+        code: 'mystery_code',
+        title: 'mystery_code',
+        description: '这是会员专属功能，开通后即可使用',
+        iconUrl: '',
+      },
+    ]);
     expect(introCountText(model.level, model.slides.length)).toBe('VIP享1大特权');
   });
 
@@ -119,7 +166,11 @@ describe('dialog presentation', () => {
     const service = await configured(level('SVIP', ['防骚扰', '拦截']));
     const svip = new VipPlanGroup(new VipLevel(3, 'SVIP'), []);
     const slides = slidesFor(svip, service);
-    expect(slides[0]).toMatchObject({ titleSpans: [{ text: '包含VIP全部特权', highlight: true }], bannerUrl: null, localBannerPath: null });
+    expect(slides[0]).toMatchObject({
+      titleSpans: [{ text: '包含VIP全部特权', highlight: true }],
+      bannerUrl: null,
+      localBannerPath: null,
+    });
     expect(slides[1].localBannerPath).toBe('assets/会员中心/轮播图/防骚扰模式.png');
     expect(switcherModel([svip], service)).toEqual({ vipIndex: 0, svipIndex: 0, vipCount: 0, svipCount: 2 });
   });
@@ -184,7 +235,9 @@ describe('expiry reminder', () => {
   });
 
   it('seconds, milliseconds and the text of the seconds mean the same moment', () => {
-    const dates = [1_767_225_600, 1_767_225_600_000, '1767225600'].map((v) => resolveVipExpireTime(member('VIP', v))!.getTime());
+    const dates = [1_767_225_600, 1_767_225_600_000, '1767225600'].map((v) =>
+      resolveVipExpireTime(member('VIP', v))!.getTime(),
+    );
     expect(new Set(dates).size).toBe(1);
     expect(formatExpireTime(new Date(2027, 2, 9, 8, 5))).toBe('2027-03-09 08:05');
   });

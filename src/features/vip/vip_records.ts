@@ -91,7 +91,10 @@ export class VipLevel {
   static fromJson(json: JsonMap): VipLevel {
     const raw = json['benefits'];
     const benefits = Array.isArray(raw)
-      ? raw.filter(isJsonMap).map((b) => VipBenefit.fromJson(b)).filter((b) => b.name !== '')
+      ? raw
+          .filter(isJsonMap)
+          .map((b) => VipBenefit.fromJson(b))
+          .filter((b) => b.name !== '')
       : [];
     return new VipLevel(
       readInt(json['id']),

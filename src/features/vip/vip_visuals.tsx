@@ -55,7 +55,13 @@ const GLYPHS: Readonly<Record<string, string>> = {
 };
 
 export function VipGlyph({ name, size, color }: { name: string | null; size: number; color: number }) {
-  return <IonIcon icon={(name && GLYPHS[name]) || ribbon} style={{ fontSize: size, color: cssColor(color) }} aria-hidden="true" />;
+  return (
+    <IonIcon
+      icon={(name && GLYPHS[name]) || ribbon}
+      style={{ fontSize: size, color: cssColor(color) }}
+      aria-hidden="true"
+    />
+  );
 }
 
 /**

@@ -31,7 +31,8 @@ export class DeviceWalletInfoRepository {
     const options = CacheInterceptor.cacheOptions({ dataType: CacheDataType.walletData, forceRefresh });
     const response = await this.apiClient.get<unknown>(WALLET_INFO_PATH, { options });
     const body = response.data;
-    if (body === null || body === undefined || body === '') throw new AppNetworkException('红豆详情接口返回为空');
+    if (body === null || body === undefined || body === '')
+      throw new AppNetworkException('红豆详情接口返回为空');
     const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
     if (map['code'] === 200) return WalletInfo.fromJson(map['data']);
     const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);

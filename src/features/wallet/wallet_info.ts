@@ -28,7 +28,8 @@ export class WalletInfo {
 
   /** A `data` object that is not a map counts as empty; unreadable figures are 0. */
   static fromJson(json: unknown): WalletInfo {
-    const m: JsonMap = json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : {};
+    const m: JsonMap =
+      json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as JsonMap) : {};
     return new WalletInfo(
       intOf(m['id']),
       doubleOf(m['balance']),

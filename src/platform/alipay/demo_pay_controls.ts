@@ -21,7 +21,8 @@ export function askDemoAnswer<T>(title: string, choices: readonly DemoAnswerChoi
       'width:100%;max-width:480px;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px 24px;box-sizing:border-box;font-family:inherit;';
     const heading = document.createElement('div');
     heading.textContent = title;
-    heading.style.cssText = 'font-size:15px;font-weight:600;color:#141313;text-align:center;margin-bottom:6px;';
+    heading.style.cssText =
+      'font-size:15px;font-weight:600;color:#141313;text-align:center;margin-bottom:6px;';
     const hint = document.createElement('div');
     hint.textContent = '演示模式：请选择模拟的支付结果';
     hint.style.cssText = 'font-size:12px;color:#999;text-align:center;margin-bottom:12px;';
@@ -71,7 +72,8 @@ export function outTradeNoOf(orderInfo: string): string {
     const biz = new URLSearchParams(orderInfo).get('biz_content');
     if (!biz) return '';
     const parsed: unknown = JSON.parse(biz);
-    const value = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)['out_trade_no'] : '';
+    const value =
+      parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)['out_trade_no'] : '';
     return typeof value === 'string' ? value : '';
   } catch {
     return '';

@@ -47,7 +47,8 @@ export class AlipayWeb extends WebPlugin implements AlipaySdk {
     if (this.script.result) return this.script.result;
     if (BuildSettings.demo && typeof document !== 'undefined') {
       const answer = await askDemoAnswer('模拟支付宝', ALIPAY_DEMO_ANSWERS);
-      if (String(answer.resultStatus) === '9000') await notifyDemoBackendPaid(outTradeNoOf(options.orderInfo));
+      if (String(answer.resultStatus) === '9000')
+        await notifyDemoBackendPaid(outTradeNoOf(options.orderInfo));
       return answer;
     }
     return ALIPAY_DEMO_ANSWERS[0].value;

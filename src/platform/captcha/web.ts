@@ -56,7 +56,9 @@ export class IframeCaptchaWebView implements CaptchaWebView {
     const text = await this.files().readText('temporary', path);
     if (text === null) throw new Error(`验证码页面不存在: ${path}`);
     const base = `<base href="${bundleBaseUrl()}">`;
-    const html = /<head[^>]*>/i.test(text) ? text.replace(/<head[^>]*>/i, (head) => `${head}${base}`) : `${base}${text}`;
+    const html = /<head[^>]*>/i.test(text)
+      ? text.replace(/<head[^>]*>/i, (head) => `${head}${base}`)
+      : `${base}${text}`;
     this.loadedOnce = false;
     await new Promise<void>((resolve) => {
       const done = () => {

@@ -72,7 +72,8 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
   preVerify(): Promise<CarrierPreVerifyAnswer> {
     this.preVerifyCalls += 1;
     const s = this.script;
-    if (s.bridgeFailure) return Promise.reject(new BridgeFailure(s.bridgeFailure.code, s.bridgeFailure.message));
+    if (s.bridgeFailure)
+      return Promise.reject(new BridgeFailure(s.bridgeFailure.code, s.bridgeFailure.message));
     switch (s.preVerify) {
       case 'never':
         return new Promise(() => {});
@@ -82,7 +83,10 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
         return Promise.resolve({ error: { ...s.error } });
       default:
         return Promise.resolve({
-          result: { securityPhone: `${s.simPhone.slice(0, 3)}****${s.simPhone.slice(-4)}`, operator: s.operator },
+          result: {
+            securityPhone: `${s.simPhone.slice(0, 3)}****${s.simPhone.slice(-4)}`,
+            operator: s.operator,
+          },
         });
     }
   }
@@ -99,7 +103,9 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
       case 'error':
         return { err: { ...s.error } };
       default:
-        return { ret: { opToken: simulatedOpToken(s.simPhone), token: `simtk.${Date.now()}`, operator: s.operator } };
+        return {
+          ret: { opToken: simulatedOpToken(s.simPhone), token: `simtk.${Date.now()}`, operator: s.operator },
+        };
     }
   }
 }

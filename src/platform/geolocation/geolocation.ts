@@ -3,7 +3,8 @@ import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { SimulatedDeviceGeolocation } from './web';
 
 /** The when-in-use location permission as the system reports it. */
-export type DeviceLocationPermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+export type DeviceLocationPermissionStatus =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /** A WGS-84 position from the device's own location framework. */
 export interface DevicePosition {
@@ -66,7 +67,10 @@ let shared: DeviceGeolocation | null = null;
 
 export const DeviceGeolocation = {
   get instance(): DeviceGeolocation {
-    if (!shared) shared = Capacitor.isNativePlatform() ? new CapacitorDeviceGeolocation() : SimulatedDeviceGeolocation.shared;
+    if (!shared)
+      shared = Capacitor.isNativePlatform()
+        ? new CapacitorDeviceGeolocation()
+        : SimulatedDeviceGeolocation.shared;
     return shared;
   },
   /** True on the Android phone, where the device's own position source is never used. */

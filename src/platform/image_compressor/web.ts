@@ -39,7 +39,11 @@ export class CanvasImageCompressor implements ImageCompressor {
     return this.compressBytes(bytes, options);
   }
 
-  async compressFileTo(sourcePath: string, targetPath: string, options: CompressOptions): Promise<string | null> {
+  async compressFileTo(
+    sourcePath: string,
+    targetPath: string,
+    options: CompressOptions,
+  ): Promise<string | null> {
     const out = await this.compressFile(sourcePath, options);
     if (!out || out.length === 0) return null;
     await LocalFiles.writeBytes(targetPath, out);

@@ -52,7 +52,9 @@ let current: LocalNotificationFacility | null = null;
 export const LocalNotifications = {
   get facility(): LocalNotificationFacility {
     if (!current) {
-      current = Capacitor.isNativePlatform() ? new CapacitorLocalNotificationFacility() : new SimulatedLocalNotificationFacility();
+      current = Capacitor.isNativePlatform()
+        ? new CapacitorLocalNotificationFacility()
+        : new SimulatedLocalNotificationFacility();
     }
     return current;
   },

@@ -33,7 +33,9 @@ export class LocationPermissionChannelWeb extends WebPlugin implements LocationP
       case 'error':
         throw new Error('PlatformException(permission_error, 权限申请失败)');
       case 'missing':
-        throw this.unimplemented('MissingPluginException: No implementation found for requestLocationPermission');
+        throw this.unimplemented(
+          'MissingPluginException: No implementation found for requestLocationPermission',
+        );
       default: {
         const status = await this.device.showDialog();
         return { value: this.script.rawAnswer !== undefined ? this.script.rawAnswer : status };

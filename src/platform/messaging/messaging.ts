@@ -145,7 +145,9 @@ export interface NimConversationService {
   deleteConversation(conversationId: string, clearMessage?: boolean): Promise<NimResult>;
   getConversationList(offset: number, limit: number): Promise<NimResult<NimConversationPage>>;
   getConversationListByIds(conversationIds: readonly string[]): Promise<NimResult<NimConversation[]>>;
-  clearUnreadCountByIds(conversationIds: readonly string[]): Promise<NimResult<NimConversationOperationResult[]>>;
+  clearUnreadCountByIds(
+    conversationIds: readonly string[],
+  ): Promise<NimResult<NimConversationOperationResult[]>>;
   markConversationRead(conversationId: string): Promise<NimResult<number>>;
   /** Local list only: the conversation the member is looking at; the empty id clears it. */
   setCurrentConversation?(conversationId: string): Promise<NimResult>;

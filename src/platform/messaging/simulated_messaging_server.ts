@@ -126,7 +126,8 @@ export class SimulatedMessagingServer {
 
   /** The one server of the page; the demo backend and the browser SDK both use it. */
   static get shared(): SimulatedMessagingServer {
-    if (!SimulatedMessagingServer.sharedServer) SimulatedMessagingServer.sharedServer = new SimulatedMessagingServer();
+    if (!SimulatedMessagingServer.sharedServer)
+      SimulatedMessagingServer.sharedServer = new SimulatedMessagingServer();
     return SimulatedMessagingServer.sharedServer;
   }
 
@@ -195,7 +196,8 @@ export class SimulatedMessagingServer {
       return failure;
     }
     const account = this.accounts.get(accid);
-    if (!account || account.token !== token) return { code: SimulatedNimCodes.invalidToken, desc: '账号或 token 无效' };
+    if (!account || account.token !== token)
+      return { code: SimulatedNimCodes.invalidToken, desc: '账号或 token 无效' };
     const previous = this.links.get(accid);
     if (previous && previous !== link) {
       this.links.delete(accid);
@@ -252,13 +254,15 @@ export class SimulatedMessagingServer {
     if (failure) return { code: failure.code, desc: failure.desc ?? '发送失败' };
     const message: ServerMessage = { ...draft, senderId, serverId: nextId('s'), createTime: Date.now() };
     if (message.conversationType === 'p2p') {
-      if (!this.accounts.has(message.targetId)) return { code: SimulatedNimCodes.notFound, desc: '对方账号不存在' };
+      if (!this.accounts.has(message.targetId))
+        return { code: SimulatedNimCodes.notFound, desc: '对方账号不存在' };
       if (this.blockLists.get(message.targetId)?.has(senderId)) {
         return { code: SimulatedNimCodes.blockedByPeer, desc: '消息已发出，但被对方拒收了', message };
       }
     } else {
       const team = this.teams.get(message.targetId);
-      if (!team || !team.members.has(senderId)) return { code: SimulatedNimCodes.noPermission, desc: '不在群内' };
+      if (!team || !team.members.has(senderId))
+        return { code: SimulatedNimCodes.noPermission, desc: '不在群内' };
     }
     const rule = this.interceptions.find((r) => r.matches(message));
     if (rule) return { code: rule.code, desc: '消息被拦截', message };
@@ -331,10 +335,16 @@ export class SimulatedMessagingServer {
   }
 
   private touchConversation(owner: string, message: ServerMessage, unread: boolean): void {
-    const targetId = message.conversationType === 'p2p' && owner !== message.senderId ? message.senderId : message.targetId;
+    const targetId =
+      message.conversationType === 'p2p' && owner !== message.senderId ? message.senderId : message.targetId;
     const list = this.conversationsOf(owner);
     const key = `${message.conversationType}:${targetId}`;
-    const entry = list.get(key) ?? { conversationType: message.conversationType, targetId, unreadCount: 0, updateTime: 0 };
+    const entry = list.get(key) ?? {
+      conversationType: message.conversationType,
+      targetId,
+      unreadCount: 0,
+      updateTime: 0,
+    };
     entry.lastMessage = message;
     entry.updateTime = message.createTime;
     if (unread) entry.unreadCount += 1;
@@ -356,7 +366,13 @@ export class SimulatedMessagingServer {
     let entry = list.get(key);
     if (!entry) {
       const last = this.messagesFor(owner, type, targetId).at(-1);
-      entry = { conversationType: type, targetId, unreadCount: 0, updateTime: last?.createTime ?? Date.now(), lastMessage: last };
+      entry = {
+        conversationType: type,
+        targetId,
+        unreadCount: 0,
+        updateTime: last?.createTime ?? Date.now(),
+        lastMessage: last,
+      };
       list.set(key, entry);
     }
     return entry;
@@ -393,7 +409,8 @@ export class SimulatedMessagingServer {
       const index = list.findIndex((m) => m.serverId === serverId);
       if (index < 0) continue;
       const message = list[index];
-      if (message.senderId !== by) return { code: SimulatedNimCodes.noPermission, desc: '只能撤回自己的消息' };
+      if (message.senderId !== by)
+        return { code: SimulatedNimCodes.noPermission, desc: '只能撤回自己的消息' };
       if (Date.now() - message.createTime > RECALL_LIMIT_MS) {
         return { code: SimulatedNimCodes.revokeTimeLimit, desc: '超过撤回时限' };
       }
@@ -405,7 +422,11 @@ export class SimulatedMessagingServer {
           : [...(this.teams.get(message.targetId)?.members ?? [])].filter((m) => m !== by);
       for (const recipient of recipients) {
         const queue = this.offlineQueues.get(recipient);
-        if (queue) this.offlineQueues.set(recipient, queue.filter((m) => m.serverId !== serverId));
+        if (queue)
+          this.offlineQueues.set(
+            recipient,
+            queue.filter((m) => m.serverId !== serverId),
+          );
         const link = this.links.get(recipient);
         if (link) queueMicrotask(() => link.revoked(message, by, postscript));
       }
@@ -442,7 +463,13 @@ export class SimulatedMessagingServer {
 
   // ---- teams ----------------------------------------------------------------------------------
 
-  createTeam(teamId: string, name: string, owner: string, members: readonly string[] = [], avatar?: string): NimTeam {
+  createTeam(
+    teamId: string,
+    name: string,
+    owner: string,
+    members: readonly string[] = [],
+    avatar?: string,
+  ): NimTeam {
     const set = new Set([owner, ...members]);
     const team: NimTeam = {
       teamId,

@@ -21,7 +21,9 @@ function world() {
 async function sendText(sdk: SimulatedMessagingSdk, to: string, text: string) {
   const cid = (await sdk.conversationIdUtil.p2pConversationId(to)).data!;
   const message = (await sdk.messageCreator.createTextMessage(text)).data!;
-  return sdk.messageService.sendMessage(message, cid, { pushConfig: { pushEnabled: true, pushContent: text } });
+  return sdk.messageService.sendMessage(message, cid, {
+    pushConfig: { pushEnabled: true, pushContent: text },
+  });
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,7 +62,12 @@ describe('SimulatedMessagingSdk', () => {
     b.messageService.onReceiveMessages.listen((batch) => batches.push(batch));
     await b.loginService.login('2042', 't-2042');
     expect(batches).toHaveLength(1);
-    expect(batches[0][0]).toMatchObject({ senderId: '2001', conversationId: '2042|1|2001', isSelf: false, messageSource: 'offline' });
+    expect(batches[0][0]).toMatchObject({
+      senderId: '2001',
+      conversationId: '2042|1|2001',
+      isSelf: false,
+      messageSource: 'offline',
+    });
 
     await sendText(a, '2042', '晚上一起吃饭？');
     await flush();
@@ -72,7 +79,11 @@ describe('SimulatedMessagingSdk', () => {
     const cleared = await b.conversationService.clearUnreadCountByIds(['2042|1|2001', '2042|1|9999']);
     expect(cleared.data!.map((r) => isNimSuccess(r.result))).toEqual([true, false]);
 
-    const history = await b.messageService.getMessageList({ conversationId: '2042|1|2001', limit: 10, direction: 'desc' });
+    const history = await b.messageService.getMessageList({
+      conversationId: '2042|1|2001',
+      limit: 10,
+      direction: 'desc',
+    });
     expect(history.data!.map((m) => m.text)).toEqual(['晚上一起吃饭？', '在吗']);
   });
 
@@ -89,7 +100,9 @@ describe('SimulatedMessagingSdk', () => {
     expect(isNimSuccess(await b.messageService.sendP2PMessageReceipt(received[0]))).toBe(true);
     await flush();
     expect(receipts).toEqual([{ conversationId: '2001|1|2042', timestamp: received[0].createTime }]);
-    expect((await a.messageService.getP2PMessageReceipt('2001|1|2042')).data?.timestamp).toBe(received[0].createTime);
+    expect((await a.messageService.getP2PMessageReceipt('2001|1|2042')).data?.timestamp).toBe(
+      received[0].createTime,
+    );
   });
 
   it('recalls an own message within the limit and tells the peer', async () => {
@@ -98,7 +111,9 @@ describe('SimulatedMessagingSdk', () => {
     const a = await client(server, '2001');
     const b = await client(server, '2042');
     const recalls: string[] = [];
-    b.messageService.onMessageRevokeNotifications.listen((list) => recalls.push(...list.map((n) => n.revokeAccountId)));
+    b.messageService.onMessageRevokeNotifications.listen((list) =>
+      recalls.push(...list.map((n) => n.revokeAccountId)),
+    );
     const first = (await sendText(a, '2042', '发错了')).data!.message;
     expect(isNimSuccess(await a.messageService.revokeMessage(first, '撤回了一条消息'))).toBe(true);
     await flush();
@@ -110,8 +125,17 @@ describe('SimulatedMessagingSdk', () => {
 
   it.each([
     ['a scripted send failure', (s: SimulatedMessagingServer) => s.sendFailures.push({ code: 7000 }), 7000],
-    ['an interception rule', (s: SimulatedMessagingServer) => s.interceptions.push({ matches: (m) => m.text === '加微信', code: 7105 }), 7105],
-    ['the peer blocking the sender', (s: SimulatedMessagingServer) => s.blockListOf('2042').add('2001'), SimulatedNimCodes.blockedByPeer],
+    [
+      'an interception rule',
+      (s: SimulatedMessagingServer) =>
+        s.interceptions.push({ matches: (m) => m.text === '加微信', code: 7105 }),
+      7105,
+    ],
+    [
+      'the peer blocking the sender',
+      (s: SimulatedMessagingServer) => s.blockListOf('2042').add('2001'),
+      SimulatedNimCodes.blockedByPeer,
+    ],
   ])('fails the send with the code of %s and marks the message failed', async (_name, script, code) => {
     const server = world();
     const a = await client(server, '2001');
@@ -169,7 +193,11 @@ describe('SimulatedMessagingSdk', () => {
     const message = (await a.messageCreator.createTextMessage('今晚七点集合')).data!;
     expect(isNimSuccess(await a.messageService.sendMessage(message, cid))).toBe(true);
     await flush();
-    expect(received[0]).toMatchObject({ conversationId: '2042|2|t1', conversationType: 'team', senderId: '2001' });
+    expect(received[0]).toMatchObject({
+      conversationId: '2042|2|t1',
+      conversationType: 'team',
+      senderId: '2001',
+    });
     expect((await b.teamService.getTeamInfo('t1')).data?.memberCount).toBe(3);
   });
 });

@@ -166,7 +166,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   private makeLink(accid: string): SimulatedClientLink {
     clientSerial += 1;
     const id = clientSerial;
-    const isCurrent = () => this.link !== null && this.self === accid && (this.link as { id?: number }).id === id;
+    const isCurrent = () =>
+      this.link !== null && this.self === accid && (this.link as { id?: number }).id === id;
     const link = {
       id,
       accid,
@@ -264,7 +265,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     if (!list) return;
     this.local.set(
       conversationId,
-      list.filter((m) => !((serverId && m.messageServerId === serverId) || (clientId && m.messageClientId === clientId))),
+      list.filter(
+        (m) =>
+          !((serverId && m.messageServerId === serverId) || (clientId && m.messageClientId === clientId)),
+      ),
     );
   }
 
@@ -323,9 +327,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         conversationType: parsed.type,
         messageType: message.messageType,
         text: message.text,
-        attachment: message.attachment?.path && !message.attachment.url
-          ? { ...message.attachment, url: `sim://file/${encodeURIComponent(message.attachment.path)}` }
-          : message.attachment,
+        attachment:
+          message.attachment?.path && !message.attachment.url
+            ? { ...message.attachment, url: `sim://file/${encodeURIComponent(message.attachment.path)}` }
+            : message.attachment,
         serverExtension: message.serverExtension,
       },
       params?.pushConfig,
@@ -334,7 +339,11 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const failed: NimMessage = { ...sending, sendingState: 'failed', errorCode: outcome.code };
       this.store(failed, false);
       this.onSendMessage.emit(failed);
-      return { code: outcome.code, errorDetails: outcome.desc, data: outcome.message ? { message: failed } : undefined };
+      return {
+        code: outcome.code,
+        errorDetails: outcome.desc,
+        data: outcome.message ? { message: failed } : undefined,
+      };
     }
     const sent: NimMessage = { ...this.view(outcome.message!, 'online'), messageSource: 'local' };
     this.store(sent, false);
@@ -367,7 +376,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     getMessageList: (option: NimMessageListOption) => this.getMessageList(option),
     deleteMessage: async (message: NimMessage, onlyDeleteLocal: boolean): Promise<NimResult> => {
       this.removeLocal(message.conversationId, message.messageServerId, message.messageClientId);
-      if (!onlyDeleteLocal && this.self && message.messageServerId) this.server.hideFor(this.self, message.messageServerId);
+      if (!onlyDeleteLocal && this.self && message.messageServerId)
+        this.server.hideFor(this.self, message.messageServerId);
       return nimOk();
     },
     revokeMessage: async (message: NimMessage, postscript?: string): Promise<NimResult> => {
@@ -389,7 +399,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     getP2PMessageReceipt: async (conversationId: string): Promise<NimResult<NimP2PReadReceipt | null>> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
       const parsed = this.parseCid(conversationId);
-      if (!parsed || parsed.type !== 'p2p') return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+      if (!parsed || parsed.type !== 'p2p')
+        return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
       const timestamp = this.server.receiptOf(this.self, parsed.target);
       return nimOk(timestamp === null ? null : { conversationId, timestamp });
     },
@@ -458,7 +469,13 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
       let conversation = this.localConversations.get(conversationId);
       if (!conversation) {
-        conversation = { conversationId, type: parsed.type, targetId: parsed.target, unreadCount: 0, updateTime: Date.now() };
+        conversation = {
+          conversationId,
+          type: parsed.type,
+          targetId: parsed.target,
+          unreadCount: 0,
+          updateTime: Date.now(),
+        };
         this.localConversations.set(conversationId, conversation);
       }
       return nimOk(this.toConversation(conversation));
@@ -470,20 +487,30 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     },
     getConversationList: async (offset, limit) => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-      return nimOk(this.page([...this.localConversations.values()].map((c) => this.toConversation(c)), offset, limit));
+      return nimOk(
+        this.page(
+          [...this.localConversations.values()].map((c) => this.toConversation(c)),
+          offset,
+          limit,
+        ),
+      );
     },
     getConversationListByIds: async (ids) =>
-      nimOk(ids.flatMap((id) => {
-        const c = this.localConversations.get(id);
-        return c ? [this.toConversation(c)] : [];
-      })),
+      nimOk(
+        ids.flatMap((id) => {
+          const c = this.localConversations.get(id);
+          return c ? [this.toConversation(c)] : [];
+        }),
+      ),
     clearUnreadCountByIds: async (ids) =>
-      nimOk(ids.map((conversationId): NimConversationOperationResult => {
-        const c = this.localConversations.get(conversationId);
-        if (!c) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
-        c.unreadCount = 0;
-        return { conversationId, result: nimOk() };
-      })),
+      nimOk(
+        ids.map((conversationId): NimConversationOperationResult => {
+          const c = this.localConversations.get(conversationId);
+          if (!c) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
+          c.unreadCount = 0;
+          return { conversationId, result: nimOk() };
+        }),
+      ),
     markConversationRead: async (conversationId) => {
       const c = this.localConversations.get(conversationId);
       if (!c) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
@@ -500,7 +527,9 @@ export class SimulatedMessagingSdk implements MessagingSdk {
 
   private cloudEntry(conversationId: string) {
     const parsed = this.self ? this.parseCid(conversationId) : null;
-    return parsed ? { parsed, entry: this.server.conversationsOf(this.self!).get(`${parsed.type}:${parsed.target}`) } : null;
+    return parsed
+      ? { parsed, entry: this.server.conversationsOf(this.self!).get(`${parsed.type}:${parsed.target}`) }
+      : null;
   }
 
   readonly conversationService: NimConversationService = {
@@ -524,17 +553,22 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       return nimOk(this.page(all, offset, limit));
     },
     getConversationListByIds: async (ids) =>
-      nimOk(ids.flatMap((id) => {
-        const found = this.cloudEntry(id);
-        return found?.entry ? [this.cloudConversation(id, found.entry)] : [];
-      })),
+      nimOk(
+        ids.flatMap((id) => {
+          const found = this.cloudEntry(id);
+          return found?.entry ? [this.cloudConversation(id, found.entry)] : [];
+        }),
+      ),
     clearUnreadCountByIds: async (ids) =>
-      nimOk(ids.map((conversationId): NimConversationOperationResult => {
-        const found = this.cloudEntry(conversationId);
-        if (!found?.entry) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
-        found.entry.unreadCount = 0;
-        return { conversationId, result: nimOk() };
-      })),
+      nimOk(
+        ids.map((conversationId): NimConversationOperationResult => {
+          const found = this.cloudEntry(conversationId);
+          if (!found?.entry)
+            return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
+          found.entry.unreadCount = 0;
+          return { conversationId, result: nimOk() };
+        }),
+      ),
     markConversationRead: async (conversationId) => {
       const found = this.cloudEntry(conversationId);
       if (!found?.entry) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
@@ -543,7 +577,16 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     },
   };
 
-  private cloudConversation(conversationId: string, entry: { conversationType: NimConversationType; targetId: string; unreadCount: number; updateTime: number; lastMessage?: ServerMessage }): NimConversation {
+  private cloudConversation(
+    conversationId: string,
+    entry: {
+      conversationType: NimConversationType;
+      targetId: string;
+      unreadCount: number;
+      updateTime: number;
+      lastMessage?: ServerMessage;
+    },
+  ): NimConversation {
     return {
       conversationId,
       type: entry.conversationType,
@@ -558,7 +601,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
 
   readonly teamService = {
     getTeamInfo: async (teamId: string): Promise<NimResult<NimTeam>> => {
-      const team = this.self && this.server.isTeamMember(teamId, this.self) ? this.server.team(teamId) : undefined;
+      const team =
+        this.self && this.server.isTeamMember(teamId, this.self) ? this.server.team(teamId) : undefined;
       return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '群不存在');
     },
     getTeamInfoFromCloud: async (teamId: string): Promise<NimResult<NimTeam>> => {
@@ -570,7 +614,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const team = this.server.accept(this.self, info);
       return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '邀请不存在');
     },
-    getTeamJoinActionInfoList: async (offset: number, limit: number): Promise<NimResult<NimTeamJoinActionInfo[]>> => {
+    getTeamJoinActionInfoList: async (
+      offset: number,
+      limit: number,
+    ): Promise<NimResult<NimTeamJoinActionInfo[]>> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
       return nimOk(this.server.joinActionsOf(this.self).slice(offset, offset + limit));
     },
@@ -579,10 +626,12 @@ export class SimulatedMessagingSdk implements MessagingSdk {
 
   readonly userService = {
     getUserList: async (accountIds: readonly string[]): Promise<NimResult<NimUser[]>> =>
-      nimOk(accountIds.flatMap((id) => {
-        const user = this.server.user(id);
-        return user ? [user] : [];
-      })),
+      nimOk(
+        accountIds.flatMap((id) => {
+          const user = this.server.user(id);
+          return user ? [user] : [];
+        }),
+      ),
     addUserToBlockList: async (accountId: string): Promise<NimResult> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
       this.server.blockListOf(this.self).add(accountId);

@@ -77,7 +77,11 @@ export class IndexedDbSecureVault implements SecureVault {
     return this.opening;
   }
 
-  private async run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  private async run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    op: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const db = await this.db();
     const tx = db.transaction(store, mode);
     // Listen for the end of the transaction before anything can finish it.
@@ -149,7 +153,10 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     return this.keyLoad.run(async () => {
       let key = await this.vault.loadKey();
       if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         await this.vault.storeKey(key);
       }
       this.key = key;
@@ -157,7 +164,10 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     });
   }
 
-  async read(options: { key: string; android?: SecureStorageAndroidOptions }): Promise<{ value: string | null }> {
+  async read(options: {
+    key: string;
+    android?: SecureStorageAndroidOptions;
+  }): Promise<{ value: string | null }> {
     if (this.failReads) throw new SecureStorageFailure('read');
     const sealed = await this.vault.get(options.key);
     if (!sealed) return { value: null };

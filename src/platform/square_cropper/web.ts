@@ -34,12 +34,25 @@ export class SquareCropperWeb implements SquareCropper {
       const canvas = new OffscreenCanvas(Math.round(sw * scale), Math.round(sh * scale));
       const context = canvas.getContext('2d');
       if (!context) throw new Error('canvas unavailable');
-      context.drawImage(bitmap, (bitmap.width - sw) / 2, (bitmap.height - sh) / 2, sw, sh, 0, 0, canvas.width, canvas.height);
+      context.drawImage(
+        bitmap,
+        (bitmap.width - sw) / 2,
+        (bitmap.height - sh) / 2,
+        sw,
+        sh,
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      );
       const blob = await canvas.convertToBlob({
         type: options.format === 'png' ? 'image/png' : 'image/jpeg',
         quality: options.quality / 100,
       });
-      const target = localPath('temporary', `cropped_${Date.now()}.${options.format === 'png' ? 'png' : 'jpg'}`);
+      const target = localPath(
+        'temporary',
+        `cropped_${Date.now()}.${options.format === 'png' ? 'png' : 'jpg'}`,
+      );
       await LocalFiles.writeBytes(target, new Uint8Array(await blob.arrayBuffer()));
       return target;
     } finally {

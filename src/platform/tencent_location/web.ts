@@ -15,7 +15,12 @@ export type ScriptedTencentFix = TencentSingleLocationResult | 'hang';
 export const HANGZHOU_TENCENT_FIX: TencentLocationFix = {
   latitude: 30.25715,
   longitude: 120.13505,
-  address: { province: '浙江省', city: '杭州市', district: '西湖区', address: '浙江省杭州市西湖区北山街道西湖' },
+  address: {
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '浙江省杭州市西湖区北山街道西湖',
+  },
   pois: [{ name: '西湖风景名胜区' }, { name: '断桥残雪' }],
 };
 
@@ -105,7 +110,8 @@ export class TencentLocationWeb extends WebPlugin implements TencentLocationPlug
     if (!this.managers.has(managerId)) return tencentSdkError('unknown', -1, '定位管理器不存在');
     if (!this.privacyAgreed) return tencentSdkError('privacyPolicyNotAgreed', 2, '未同意隐私政策');
     if (!this.apiKey) return tencentSdkError('sdkInitFailed', 3, '定位 SDK 未初始化');
-    if (!/^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/.test(this.apiKey)) return tencentSdkError('apiKeyInvalid', 4, 'key 无效');
+    if (!/^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/.test(this.apiKey))
+      return tencentSdkError('apiKeyInvalid', 4, 'key 无效');
     if (!this.device.usable) return tencentSdkError('permissionDenied', 1, '缺少定位权限');
     const scripted = this.fixes.length > 0 ? this.fixes.shift()! : this.defaultFix;
     if (scripted === 'hang') return new Promise(() => {});

@@ -50,7 +50,8 @@ export class WeChatWeb extends WebPlugin implements WeChatSdk {
     if (this.script.installed === false) return { launched: false };
     this.shares.push(item);
     const response = this.script.response === undefined ? { errCode: 0, errStr: '' } : this.script.response;
-    if (response) setTimeout(() => this.notifyListeners('shareResponse', response), this.script.responseDelayMs ?? 300);
+    if (response)
+      setTimeout(() => this.notifyListeners('shareResponse', response), this.script.responseDelayMs ?? 300);
     return { launched: true };
   }
 

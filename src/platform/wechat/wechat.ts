@@ -27,13 +27,19 @@ export interface WeChatSdk {
     title: string;
     description: string;
   }): Promise<{ launched: boolean }>;
-  addListener(event: 'shareResponse', listener: (response: WeChatShareResponse) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'shareResponse',
+    listener: (response: WeChatShareResponse) => void,
+  ): Promise<PluginListenerHandle>;
 
   // ---- WeChat Pay ----
   isWXAppInstalled(): Promise<{ installed: boolean }>;
   /** `launched`: WeChat opened with the payment; the answer arrives later as a "payResponse". */
   pay(options: WeChatPayRequest): Promise<{ launched: boolean }>;
-  addListener(event: 'payResponse', listener: (response: WeChatPayResponse) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'payResponse',
+    listener: (response: WeChatPayResponse) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** A signed WeChat Pay order as the backend prepared it. */

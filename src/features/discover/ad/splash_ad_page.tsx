@@ -26,5 +26,12 @@ export function SplashAdPage({
       InAppNotificationManager.instance.setBlocked(false);
     };
   }, [onClose]);
-  return <div className="vexa-splash" data-testid="splash-ad" data-provider={primary.sdkProvider} data-fallback={fallback?.sdkProvider ?? ''} />;
+  return (
+    <div
+      className="vexa-splash"
+      data-testid="splash-ad"
+      data-provider={primary.sdkProvider}
+      data-fallback={fallback?.sdkProvider ?? ''}
+    />
+  );
 }
