@@ -48,21 +48,26 @@ export function RoutePlaceholderPage({
   routeName,
   page,
   props = {},
+  showBack = true,
 }: {
   routeName: string;
   page: string;
   props?: Readonly<Record<string, unknown>>;
+  /** Tab pages of the home shell are roots of their tab: nothing to go back to. */
+  showBack?: boolean;
 }) {
   const detail = describeProps(props);
   return (
     <IonPage data-testid="route-placeholder" data-route={routeName}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={popCurrentRoute}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          {showBack ? (
+            <IonButtons slot="start">
+              <IonButton aria-label="返回" onClick={popCurrentRoute}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
           <IonTitle>{routeName}</IonTitle>
         </IonToolbar>
       </IonHeader>

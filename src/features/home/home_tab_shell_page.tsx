@@ -72,7 +72,7 @@ function TabContent({
   refreshToken: number;
 }) {
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
-  return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} />;
+  return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
 }
 
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
