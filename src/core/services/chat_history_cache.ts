@@ -1,3 +1,4 @@
+import { AccountFolders } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
 import { FileStore } from '../storage/file_store';
 import { ignored } from '../utils/log';
@@ -109,47 +110,12 @@ export class ChatHistoryCache {
   }
 
   /** Leaves the current account's folder and the two most recently modified others. */
-  async pruneOtherAccounts(): Promise<void> {
-    try {
-      const files = this.files();
-      if (!(await files.exists('documents', ROOT))) return;
-      const current = AccountScope.accountDirName();
-      const others = (await files.list('documents', ROOT)).filter(
-        (e) => e.type === 'directory' && e.name !== current,
-      );
-      if (others.length <= KEPT_OTHER_ACCOUNTS) return;
-      const dated = others.map((e) => ({
-        name: e.name,
-        at: Number.isFinite(e.modifiedAt) ? e.modifiedAt : 0,
-      }));
-      dated.sort((a, b) => b.at - a.at);
-      for (const folder of dated.slice(KEPT_OTHER_ACCOUNTS)) {
-        try {
-          await files.deleteDir('documents', `${ROOT}/${folder.name}`);
-        } catch (error) {
-          ignored('chat_history_cache', error);
-        }
-      }
-    } catch (error) {
-      ignored('chat_history_cache', error);
-    }
+  pruneOtherAccounts(): Promise<void> {
+    return AccountFolders.pruneOthers(this.files(), ROOT, KEPT_OTHER_ACCOUNTS, 'chat_history_cache');
   }
 
   /** Removes plain files of the layout without account folders; folders stay. */
-  async purgeLegacyRootFiles(): Promise<void> {
-    try {
-      const files = this.files();
-      if (!(await files.exists('documents', ROOT))) return;
-      for (const entry of await files.list('documents', ROOT)) {
-        if (entry.type !== 'file') continue;
-        try {
-          await files.delete('documents', `${ROOT}/${entry.name}`);
-        } catch (error) {
-          ignored('chat_history_cache', error);
-        }
-      }
-    } catch (error) {
-      ignored('chat_history_cache', error);
-    }
+  purgeLegacyRootFiles(): Promise<void> {
+    return AccountFolders.purgeRootFiles(this.files(), ROOT, 'chat_history_cache');
   }
 }

@@ -1,4 +1,4 @@
-import { AccountScope } from '../../core/account/account_scope';
+import { AccountFolders } from '../../core/account/account_folders';
 import { FileStore } from '../../core/storage/file_store';
 
 const ROOT = 'group_chat_history_cache';
@@ -37,47 +37,12 @@ export class GroupChatHistoryCache {
   }
 
   /** Leaves the current account's folder and the two most recently modified others. */
-  async pruneOtherAccounts(): Promise<void> {
-    try {
-      const files = this.files();
-      if (!(await files.exists('documents', ROOT))) return;
-      const current = AccountScope.accountDirName();
-      const others = (await files.list('documents', ROOT)).filter(
-        (e) => e.type === 'directory' && e.name !== current,
-      );
-      if (others.length <= KEPT_OTHER_ACCOUNTS) return;
-      const dated = others.map((e) => ({
-        name: e.name,
-        at: Number.isFinite(e.modifiedAt) ? e.modifiedAt : 0,
-      }));
-      dated.sort((a, b) => b.at - a.at);
-      for (const folder of dated.slice(KEPT_OTHER_ACCOUNTS)) {
-        try {
-          await files.deleteDir('documents', `${ROOT}/${folder.name}`);
-        } catch {
-          // the next prune tries again
-        }
-      }
-    } catch {
-      // every failure of the clean-up is ignored
-    }
+  pruneOtherAccounts(): Promise<void> {
+    return AccountFolders.pruneOthers(this.files(), ROOT, KEPT_OTHER_ACCOUNTS, 'group_chat_history_cache');
   }
 
   /** Deletes the plain files directly in the root folder; sub-folders stay. */
-  async purgeLegacyRootFiles(): Promise<void> {
-    try {
-      const files = this.files();
-      if (!(await files.exists('documents', ROOT))) return;
-      for (const entry of await files.list('documents', ROOT)) {
-        if (entry.type !== 'file') continue;
-        try {
-          await files.delete('documents', `${ROOT}/${entry.name}`);
-        } catch {
-          // the next start-up tries again
-        }
-      }
-    } catch {
-      // every failure of the clean-up is ignored
-    }
+  purgeLegacyRootFiles(): Promise<void> {
+    return AccountFolders.purgeRootFiles(this.files(), ROOT, 'group_chat_history_cache');
   }
 }
