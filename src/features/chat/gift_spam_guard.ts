@@ -1,9 +1,8 @@
-import type { Subscription } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
 import { Messaging, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
 import { deleteGiftCard } from './gift_message_deletion';
 import { GiftWhitelistStore } from './gift_whitelist_store';
 import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { ReceivedMessageGuard } from './received_message_guard';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
 const TAG = '[GiftSpamGuard]';
@@ -23,7 +22,7 @@ export function giftDataOf(message: Pick<NimMessage, 'attachment' | 'serverExten
  * to delete the card from the cloud; any other mismatch (or a judgement against the phone's
  * possibly stale copy) hides the card on this phone only.
  */
-export class GiftSpamGuard {
+export class GiftSpamGuard extends ReceivedMessageGuard {
   private static shared: GiftSpamGuard | null = null;
 
   static get instance(): GiftSpamGuard {
@@ -37,45 +36,14 @@ export class GiftSpamGuard {
     return GiftSpamGuard.shared;
   }
 
-  private subscription: Subscription | null = null;
-  private installing = false;
-
   private constructor(
-    private readonly sdk: () => MessagingSdk = () => Messaging.sdk,
+    sdk: () => MessagingSdk = () => Messaging.sdk,
     private readonly whitelist: () => GiftWhitelistStore = () => GiftWhitelistStore.instance,
-  ) {}
-
-  get installed(): boolean {
-    return this.subscription !== null;
+  ) {
+    super(TAG, sdk);
   }
 
-  /** Subscribes once to the received messages (of `sdk` when the session hands in its own). */
-  install(sdk?: MessagingSdk): void {
-    if (this.subscription || this.installing) return;
-    this.installing = true;
-    try {
-      const source = sdk ?? this.sdk();
-      this.subscription = source.messageService.onReceiveMessages.listen(
-        (batch) => void this.handleMessages(batch),
-      );
-    } catch (error) {
-      console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);
-    } finally {
-      this.installing = false;
-    }
-  }
-
-  async handleMessages(messages: readonly NimMessage[]): Promise<void> {
-    for (const message of messages) {
-      try {
-        await this.handle(message);
-      } catch (error) {
-        console.debug(`${TAG} 处理消息异常: ${describeError(error)}`);
-      }
-    }
-  }
-
-  private async handle(message: NimMessage): Promise<void> {
+  protected async handle(message: NimMessage): Promise<void> {
     if (message.messageType !== 'custom' || !GroupGiftEchoLedger.isP2PMessage(message) || message.isSelf)
       return;
     const whitelist = this.whitelist();

@@ -1,5 +1,4 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
 import {
   isNimSuccess,
@@ -9,6 +8,7 @@ import {
 } from '../../platform/messaging/messaging';
 import { deleteGiftCard } from './gift_message_deletion';
 import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { ReceivedMessageGuard } from './received_message_guard';
 import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from './netease_chat_user_id';
 
 const TAG = '[GroupGiftEcho]';
@@ -31,7 +31,7 @@ function teamIdOf(conversationId: string): string {
  * registered in the ledger, and the same gift card arriving in the private chat with the giver
  * within 20 s is deleted and announced on the ledger's `suppressedStream`.
  */
-export class GroupGiftEchoGuard {
+export class GroupGiftEchoGuard extends ReceivedMessageGuard {
   private static shared: GroupGiftEchoGuard | null = null;
 
   static get instance(): GroupGiftEchoGuard {
@@ -45,42 +45,18 @@ export class GroupGiftEchoGuard {
     return GroupGiftEchoGuard.shared;
   }
 
-  private subscription: Subscription | null = null;
-  private installing = false;
-
   private constructor(
-    private readonly sdk: () => MessagingSdk = () => Messaging.sdk,
+    sdk: () => MessagingSdk = () => Messaging.sdk,
     private readonly ledger: () => GroupGiftEchoLedger = () => GroupGiftEchoLedger.instance,
     private readonly memberId: () => number = currentMemberId,
-  ) {}
-
-  /** Subscribes once to the received messages (of `sdk` when the session hands in its own). */
-  install(sdk?: MessagingSdk): void {
-    if (this.subscription || this.installing) return;
-    this.installing = true;
-    try {
-      const source = sdk ?? this.sdk();
-      this.subscription = source.messageService.onReceiveMessages.listen(
-        (batch) => void this.handleMessages(batch),
-      );
-      void this.ledger()
-        .warmUp()
-        .catch((e) => ignored('group_gift_echo_guard', e));
-    } catch (error) {
-      console.debug(`${TAG} 安装全局拦截失败: ${describeError(error)}`);
-    } finally {
-      this.installing = false;
-    }
+  ) {
+    super(TAG, sdk);
   }
 
-  async handleMessages(messages: readonly NimMessage[]): Promise<void> {
-    for (const message of messages) {
-      try {
-        await this.handle(message);
-      } catch (error) {
-        console.debug(`${TAG} 处理消息异常: ${describeError(error)}`);
-      }
-    }
+  protected override onInstalled(): void {
+    void this.ledger()
+      .warmUp()
+      .catch((e) => ignored('group_gift_echo_guard', e));
   }
 
   private ownAccid(): string {
@@ -88,7 +64,7 @@ export class GroupGiftEchoGuard {
     return id > 0 ? buildNeteaseAccidFromMemberId(id) : '';
   }
 
-  private async handle(message: NimMessage): Promise<void> {
+  protected async handle(message: NimMessage): Promise<void> {
     const gift = GroupGiftEchoLedger.parseReceivedGift(message);
     if (!gift) return;
     const ledger = this.ledger();
