@@ -160,7 +160,7 @@ describe('sign-in requests', () => {
 describe('establishing a session', () => {
   const purgeSpy = () => ({ purgeForSwitch: async (id: number | null) => void purged.push(id) });
 
-  it('a sign-in as 5 over member 3 purges member 3 before the new session is saved', async () => {
+  it('a sign-in as 5 over member 3 purges member 3 once and leaves the scope and store on 5', async () => {
     const repo = repository({
       purgeForSwitch: async (id) => {
         purged.push(id);
@@ -188,6 +188,21 @@ describe('establishing a session', () => {
     expect(client.authorizationToken).toBeNull();
     expect(AccountScope.currentMemberId).toBeNull();
     expect(CurrentUserStore.instance.sessionMemberId).toBeNull();
+  });
+  it('a switch whose new session cannot be saved keeps the previous member signed in and unpurged', async () => {
+    const repo = repository({ purgeForSwitch: async (id) => void purged.push(id) });
+    answer('/client/login/mob', { code: 200, data: { token: 'tok-3', memberId: 3 } });
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    vi.spyOn(sessionStore, 'save').mockRejectedValueOnce(new Error('disk full'));
+    answer('/client/login/mob', { code: 200, data: { token: 'tok-5', memberId: 5 } });
+    await expect(repo.loginWithMobVerify('op', 'CMCC', 'tk')).rejects.toThrow('disk full');
+    expect(purged).toEqual([]);
+    expect(repo.session?.memberId).toBe(3);
+    expect(repo.token).toBe('tok-3');
+    expect(client.authorizationToken).toBe('tok-3');
+    expect(AccountScope.currentMemberId).toBe(3);
+    expect(CurrentUserStore.instance.sessionMemberId).toBe(3);
+    expect((await sessionStore.load())?.token).toBe('tok-3');
   });
 });
 

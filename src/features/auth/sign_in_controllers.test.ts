@@ -112,6 +112,44 @@ describe('one-click sign-in', () => {
     expect(mobErrorFriendly(error)).toBe(hint);
   });
 
+  const FETCH_FAILED = '网络取号失败，请关闭VPN、确认已开启蜂窝数据(4G/5G)后重试；';
+  it.each([
+    ['6119000', '未检测到运营商，请使用真机测试并确保已插入SIM卡'],
+    ['6119002', '未检测到SIM卡，请插入SIM卡后重试'],
+    ['6119004', '请开启移动数据网络（4G/5G）后再试'],
+    ['6119108', 'SDK配置异常（AppKey/Secret无效）'],
+    [
+      '6119121',
+      '秒验配置校验失败（iOS Bundle ID 与 MobTech 后台不一致），请在 MobTech 后台核对 iOS 包名是否与项目一致',
+    ],
+    ['6119124', '登录超时，请检查网络后重试'],
+    ['6119164', '登录超时，请检查网络后重试'],
+    ['6119098', '网络异常，请检查网络连接'],
+    ['6119170', '请打开蜂窝流量，仅支持移动、电信、联通电话卡'],
+    ['6119127', FETCH_FAILED],
+    ['6119167', FETCH_FAILED],
+    ['6119128', FETCH_FAILED],
+    ['61191284', FETCH_FAILED],
+    ['6119168', FETCH_FAILED],
+    ['61191685', FETCH_FAILED],
+    ['6119129', FETCH_FAILED],
+    ['6119169', FETCH_FAILED],
+    ['6119171', '取号前未完成预取号，请退出登录页重新进入后重试'],
+  ])('carrier code %s, from the service or the platform channel, hints %s', (code, hint) => {
+    expect(mobErrorFriendly(new MobVerifyException(code, 'SDK 原文'))).toBe(hint);
+    const channel = Object.assign(new Error(), { name: 'PlatformException', code });
+    expect(mobErrorFriendly(channel)).toBe(hint);
+  });
+
+  it('a platform channel error outside the table shows its code with the message, or the fallback', () => {
+    const channel = (message?: string) =>
+      Object.assign(new Error(message ?? ''), { name: 'PlatformException', code: '6119999' });
+    expect(mobErrorFriendly(channel('运营商繁忙'))).toBe('[6119999] 运营商繁忙');
+    expect(mobErrorFriendly(channel())).toBe('[6119999] 秒验未分类错误');
+    expect(isUserCancelled(channel('User Cancelled'))).toBe(true);
+    expect(isUserCancelled(new AppNetworkException('用户取消', 500))).toBe(false);
+  });
+
   it('a stored agreement fetches the masked number on entry while the box stays unticked', async () => {
     const { c, mob } = setup({ agreed: true });
     c.start();
@@ -368,6 +406,25 @@ describe('code entry', () => {
     release(new SendPhoneCaptchaResult('u-2', 300));
     await vi.advanceTimersByTimeAsync(0);
     expect(c.state).toMatchObject({ captchaUuid: 'u-2', secondsLeft: 60, resending: false });
+  });
+
+  it('a failed resend shows the error and leaves the button enabled at 0; a running sign-in disables it', async () => {
+    vi.useFakeTimers();
+    const { c, auth } = setup({
+      resend: async () => {
+        throw new AppNetworkException('发送过于频繁', 500);
+      },
+    });
+    c.start();
+    vi.advanceTimersByTime(60_000);
+    await c.resend();
+    expect(toasts).toEqual(['发送过于频繁']);
+    expect(c.state).toMatchObject({ secondsLeft: 0, resending: false, captchaUuid: 'u-1' });
+    expect(c.canResend).toBe(true);
+    auth.loginWithPhoneCaptcha.mockImplementationOnce(() => new Promise(() => {}));
+    c.handleCodeChanged('1234');
+    expect(c.state.submitting).toBe(true);
+    expect(c.canResend).toBe(false);
   });
 
   it('without a uuid asks for a new code instead of signing in', async () => {
