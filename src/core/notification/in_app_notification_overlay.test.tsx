@@ -5,7 +5,10 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { NotificationSettingsController } from '../../features/settings/notification_settings_controller';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { InAppNotificationManager } from './in_app_notification_manager';
-import { InAppNotificationOverlay } from './in_app_notification_overlay';
+import { InAppNotificationOverlay, noticeLinkRouting } from './in_app_notification_overlay';
+import { configureAppLinks } from '../navigation/open_app_link';
+import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
+import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
 import { LocalNotificationService } from './local_notification_service';
 
 let manager: InAppNotificationManager;
@@ -95,5 +98,25 @@ describe('InAppNotificationOverlay', () => {
     expect(manager.state.dialog).not.toBeNull();
     fireEvent.click(screen.getByTestId('important-notice-close'));
     expect(manager.state.dialog).toBeNull();
+  });
+
+  it('routes a tapped app link through the route table only, never to the browser', async () => {
+    const navigator = new AppNavigator(new FakeNavigatorDriver());
+    appNavigatorKey.attach(navigator);
+    configureAppLinks({ routeNames: () => new Set(['/wallet']) });
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    try {
+      noticeLinkRouting.openAppLink!('dizadev://wallet');
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(navigator.current).toMatchObject({ name: '/wallet' });
+      noticeLinkRouting.openAppLink!('dizadev://no_such_page');
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(navigator.current).toMatchObject({ name: '/wallet' });
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      open.mockRestore();
+      configureAppLinks({ routeNames: () => new Set() });
+      appNavigatorKey.detach(navigator);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { buildEmojiRichText, EmojiText } from '../emoji/emoji_rich_text';
 import { emojiAssetUrl, resolveEmojiAssetFromName } from '../emoji/emoji_asset_resolver';
 import { AppNetworkImage } from '../image/app_network_image';
 import { AppNicknameText, AppVipBadge } from '../image/member_badges';
+import { openAppLink } from '../navigation/open_app_link';
 import { useNotifier } from '../utils/notifier';
 import { isExternalWebLink, sanitizeNoticeHtml } from './html_sanitizer';
 import {
@@ -17,8 +18,13 @@ const FLY_OFF_PX = -140;
 const DISMISS_OFFSET_PX = -30;
 const FLING_VELOCITY = -900;
 
-/** Where app links ("dizadev:") tapped in a notice go; the root sets it to its link router. */
-export const noticeLinkRouting: { openAppLink: ((url: string) => void) | null } = { openAppLink: null };
+/**
+ * Where app links ("dizadev:") tapped in a notice go: the app's link router, which leads only to
+ * routes of the route table. Replaceable for tests.
+ */
+export const noticeLinkRouting: { openAppLink: ((url: string) => void) | null } = {
+  openAppLink: (url) => void openAppLink(null, url),
+};
 
 function openNoticeLink(url: string): void {
   const target = url.trim();

@@ -223,6 +223,37 @@ describe('NeteaseChatService.ensureReady', () => {
     expect(service.hasPendingRetry).toBe(false);
   });
 
+  it('never makes an account id of a phone number: a member known by phone takes the backend’s', async () => {
+    session = new AuthSession('session-token', '13812345678', false, null);
+    const result = await service.ensureReady();
+    expect(credentials.getCredentials).toHaveBeenCalledWith('chat_bootstrap', { fallbackAccid: null });
+    expect(result).toMatchObject({ status: 'ready', accid: '2042' });
+    credentialsReply = async () => {
+      throw new AppNetworkException('服务繁忙');
+    };
+    await service.clearLoginState();
+    const failed = await service.ensureReady();
+    expect(failed).toMatchObject({ status: 'missingConfig', accid: null });
+    expect(failed.message).not.toContain('1381');
+  });
+
+  it('leaves the next member signed in when a stale attempt of the previous one ends late', async () => {
+    server.registerAccount('2077', 'im-token-b', '阿杰');
+    let release!: () => void;
+    handler.registerMessageListener.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const stale = service.ensureReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.isOnline('2042')).toBe(true);
+    await service.clearLoginState();
+    session = new AuthSession('session-token-b', '', false, 77);
+    credentialsReply = async () => new NeteaseImCredentials('2077', 'im-token-b', server.appKey);
+    expect(await service.ensureReady()).toMatchObject({ status: 'ready', accid: '2077' });
+    release();
+    expect((await stale).status).toBe('failed');
+    expect(server.isOnline('2077')).toBe(true);
+    expect(service.loggedInAccid).toBe('2077');
+  });
+
   it('recovers from a kick by the server and signs in again on the retry', async () => {
     await service.ensureReady();
     server.kick('2042', 'byServer');

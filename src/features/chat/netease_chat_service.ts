@@ -284,7 +284,11 @@ export class NeteaseChatService {
   /** A stale attempt that already signed the previous member in signs it out again. */
   private async abandon(loggedInHere: string | null): Promise<NeteaseChatBootstrapResult> {
     log('登录态已变化，放弃本次 IM 初始化/登录');
-    if (loggedInHere) {
+    // Only our own login is undone: once the next member has signed in (or is signing in), the
+    // SDK session is theirs and stays.
+    const sdkStillOurs =
+      !this.loginRunning && (this.loggedInAccount === null || this.loggedInAccount === loggedInHere);
+    if (loggedInHere && sdkStillOurs) {
       if (this.loggedInAccount === loggedInHere) this.loggedInAccount = null;
       try {
         await this.sdk().loginService.logout();
@@ -296,9 +300,15 @@ export class NeteaseChatService {
     return new NeteaseChatBootstrapResult('failed', TEXTS.signedOut);
   }
 
+  /**
+   * The account id the session proposes for itself, from the member id only. A member known only
+   * by a phone number still counts as identified, but no account id is ever made of the number:
+   * such a member signs in with the account the backend names, or not at all.
+   */
   private async resolveSelfAccid(): Promise<{
     session: Awaited<ReturnType<AuthSessionStore['load']>>;
     accid: string | null;
+    identified: boolean;
   }> {
     const session = await this.sessions.load();
     const users = this.users();
@@ -306,14 +316,14 @@ export class NeteaseChatService {
     let accid: string | null = null;
     if (profile && profile.id > 0) accid = `member_${profile.id}`;
     else if (session?.memberId && session.memberId > 0) accid = `member_${session.memberId}`;
-    else if (session?.phone.trim()) accid = `phone_${session.phone.trim()}`;
-    return { session, accid };
+    const identified = accid !== null || !!session?.phone.trim();
+    return { session, accid, identified };
   }
 
   private async doEnsureReady(generation: number): Promise<NeteaseChatBootstrapResult> {
-    const { session, accid: proposal } = await this.resolveSelfAccid();
+    const { session, accid: proposal, identified } = await this.resolveSelfAccid();
     if (this.isStale(generation)) return this.abandon(null);
-    if (!session || !session.token.trim() || !proposal) {
+    if (!session || !session.token.trim() || !identified) {
       return new NeteaseChatBootstrapResult('missingSession', TEXTS.missingSession);
     }
     let credentials: NeteaseImCredentials;
@@ -322,10 +332,10 @@ export class NeteaseChatService {
     } catch (error) {
       if (this.isStale(generation)) return this.abandon(null);
       log(`获取 IM 凭证失败: ${describeError(error)}`);
-      // The proposal may carry a phone number; the result shows only a masked form of it.
+      // The result may reach a diagnostic view; it shows the account id masked.
       return new NeteaseChatBootstrapResult(
         'missingConfig',
-        `${TEXTS.missingCredentials}${maskForLog(proposal)}`,
+        `${TEXTS.missingCredentials}${proposal ? maskForLog(proposal) : ''}`,
         proposal,
       );
     }
@@ -639,8 +649,8 @@ export class NeteaseChatService {
     if (this.isLoginBusy()) return false;
     const generation = this.generation;
     try {
-      const { accid: proposal } = await this.resolveSelfAccid();
-      if (this.isStale(generation) || !proposal) return false;
+      const { accid: proposal, identified } = await this.resolveSelfAccid();
+      if (this.isStale(generation) || !identified) return false;
       let credentials: NeteaseImCredentials;
       try {
         credentials = await this.credentials().getCredentials('im_reconnect', { fallbackAccid: proposal });

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { isExternalWebLink } from './html_sanitizer';
+
+// The DOMPurify allow-list itself is checked in Chromium (e2e/notification.e2e.ts): the test DOM's
+// HTML parser does not build the tree a browser builds, so its results would prove nothing.
+describe('isExternalWebLink', () => {
+  it.each([
+    ['https://www.example.com', true],
+    [' http://www.example.com/a ', true],
+    ['javascript:alert(1)', false],
+    ['dizadev://wallet', false],
+    ['file:///etc/passwd', false],
+    ['不是链接', false],
+  ])('%j → %s', (url, expected) => {
+    expect(isExternalWebLink(url)).toBe(expected);
+  });
+});
