@@ -35,6 +35,10 @@ describe('openAppLink', () => {
     ['dizadev:///wallet/', '/wallet'],
     ['dizadev://x/MALL', '/mall'],
     ['  dizadev://vip_center  ', '/vip_center'],
+    // Content also writes app links as bare paths.
+    ['mall', '/mall'],
+    ['/wallet/?from=activity', '/wallet'],
+    ['//wallet', '/wallet'],
   ])('%s pushes %s', async (link, route) => {
     const { d, pushed, toasts } = deps();
     await openAppLink(null, link, d);
@@ -45,6 +49,8 @@ describe('openAppLink', () => {
   it.each([
     ['dizadev://message_chat', LINK_NEEDS_ARGUMENTS_TEXT],
     ['dizadev://other_profile?id=3', LINK_NEEDS_ARGUMENTS_TEXT],
+    ['/message_chat', LINK_NEEDS_ARGUMENTS_TEXT],
+    ['../../nowhere', '暂不支持该跳转'],
     ['dizadev://nowhere', '暂不支持该跳转'],
     ['dizadev:///', '暂不支持该跳转'],
     ['not a link', '暂不支持该跳转'],
@@ -76,6 +82,7 @@ describe('openAppLink', () => {
     ['dizadev://vip_dialog?tab=SVIP%20', 1],
     ['dizadev://vip_dialog?tab=vip', 0],
     ['dizadev://vip_dialog', 0],
+    ['vip_dialog?tab=svip', 1],
   ])('%s opens the membership dialog on level %i', async (link, level) => {
     const { d, vip, pushed } = deps();
     await openAppLink(null, link, d);

@@ -77,6 +77,31 @@ function parse(link: string): URL | null {
   }
 }
 
+/** A link with a scheme of its own ("dizadev:", "javascript:", …). */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+/** Stands in for the missing scheme and host of a bare path; never reaches the member. */
+const RELATIVE_BASE = 'app-path://relative.invalid/';
+
+/**
+ * An app link as content writes it: with the app's scheme ("dizadev://wallet") or as a bare path
+ * ("my_circle", "/wallet?x=1"). A bare path has no host.
+ */
+function parseAppLink(link: string): { path: string; host: string; query: URLSearchParams } | null {
+  if (HAS_SCHEME.test(link)) {
+    const url = parse(link);
+    return url ? { path: decodeSafely(url.pathname), host: url.hostname, query: url.searchParams } : null;
+  }
+  let url: URL;
+  try {
+    url = new URL(link, RELATIVE_BASE);
+  } catch {
+    return null;
+  }
+  // "//wallet" names a host, as in the scheme form; any other bare link is all path.
+  const host = link.startsWith('//') ? url.hostname : '';
+  return { path: decodeSafely(url.pathname), host, query: url.searchParams };
+}
+
 /** "/a/b/" → "a/b", lower case. */
 function normaliseTarget(raw: string): string {
   return raw.trim().replace(/^\/+/, '').replace(/\/+$/, '').toLowerCase();
@@ -110,20 +135,20 @@ export async function openAppLink(
     if (!opened) deps.toast(LINK_OPEN_FAILED_TEXT);
     return;
   }
-  const url = parse(trimmed);
+  const url = parseAppLink(trimmed);
   if (!url) {
     deps.toast(LINK_UNSUPPORTED_TEXT);
     return;
   }
   // A custom scheme keeps its "host" in the authority: "dizadev://wallet" has host "wallet".
-  const path = decodeSafely(url.pathname);
-  const target = normaliseTarget(path.trim() && path.trim() !== '/' ? path : url.hostname);
+  const path = url.path;
+  const target = normaliseTarget(path.trim() && path.trim() !== '/' ? path : url.host);
   if (!target) {
     deps.toast(LINK_UNSUPPORTED_TEXT);
     return;
   }
   if (target === 'vip_dialog') {
-    const tab = (url.searchParams.get('tab') ?? '').trim().toLowerCase();
+    const tab = (url.query.get('tab') ?? '').trim().toLowerCase();
     await deps.showVipMembershipDialog(tab === 'svip' ? 1 : 0);
     return;
   }

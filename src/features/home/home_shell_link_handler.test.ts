@@ -65,6 +65,22 @@ describe('HomeShellLinkHandler', () => {
     expect(t.stored).toEqual(['LAUNCH']);
   });
 
+  it('opens the mall and the circle of a join link; other links change nothing', async () => {
+    const t = setup(null);
+    await t.handler.handle('dizadev://x/shop');
+    expect(t.navigator.current?.name).toBe('/mall');
+    await t.handler.handle('dizadev://group/join?groupId=%2042%20&token=t0k');
+    await t.handler.handle('dizadev://group/join?groupId=9');
+    expect(vi.mocked(t.deps.openGroupDetail).mock.calls.map((c) => c.slice(1))).toEqual([
+      ['42', 't0k'],
+      ['9', null],
+    ]);
+    await t.handler.handle('dizadev://shop');
+    await t.handler.handle('https://evil.example/share/feed/88001');
+    expect(t.navigator.routes.map((r) => r.name)).toEqual(['/home_tabs', '/mall']);
+    expect(t.stored).toEqual([]);
+  });
+
   it('a post that cannot be loaded opens nothing and is only logged', async () => {
     const t = setup(null);
     await t.handler.handle('https://www.landuo.cn/share/feed/404');

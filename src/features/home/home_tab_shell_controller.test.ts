@@ -140,6 +140,17 @@ describe('tab selection', () => {
     expect(t.shell.state.currentIndex).toBe(3);
   });
 
+  it('teen mode switched on while 消息 is shown moves the shell to 找朋友', async () => {
+    const t = setup();
+    t.shell.start();
+    await t.shell.handleTabTap(2);
+    expect(t.shell.state.currentIndex).toBe(2);
+    t.setTeen(true);
+    expect(t.shell.state.currentIndex).toBe(1);
+    expect(HomeTabShellHooks.currentIndex).toBe(1);
+    expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false);
+  });
+
   it('re-tapping 我的 reloads it; re-tapping 找朋友 does nothing', async () => {
     const t = setup();
     t.shell.start();
@@ -236,15 +247,22 @@ describe('unread badge refresh', () => {
       maybePromptOfflinePushOnEntry: async () => {},
       switchToTab: () => {},
     };
-    t.deps.messagePage = () => page;
+    let reads = 0;
+    t.deps.messagePage = () => {
+      reads++;
+      return page;
+    };
     t.deps.syncAppBadge = () => new Promise<void>((resolve) => (release = resolve));
     const first = t.shell.refreshMessageUnreadCountAndBadge();
     await Promise.resolve();
+    // Well past the 200 ms gap, but the first read has not ended: this request is dropped.
+    await vi.advanceTimersByTimeAsync(300);
     void t.shell.refreshMessageUnreadCountAndBadge();
     release();
     await first;
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.shell.state.messageUnreadCount).toBe(3);
+    expect(reads).toBe(1);
   });
 
   it('a request 100 ms after a finished read waits; the next read that runs is followed by one more 220 ms later', async () => {

@@ -51,7 +51,7 @@ describe('launchPopupTarget', () => {
     return {
       openExternal: vi.fn(() => true),
       pushNamed: vi.fn(async () => undefined),
-      knownRoutes: () => new Set(['/wallet', '/vip_center']),
+      knownRoutes: () => new Set(['/wallet', '/vip_center', '/message_chat', '/home_tabs']),
     };
   }
 
@@ -59,6 +59,8 @@ describe('launchPopupTarget', () => {
     ['https://www.landuo.cn/a', 'external'],
     ['/wallet', 'push'],
     ['/not_a_route', 'none'],
+    ['/message_chat', 'none'],
+    ['/home_tabs', 'none'],
     ['javascript:alert(1)', 'none'],
     ['intent://x#Intent;end', 'none'],
     ['', 'none'],

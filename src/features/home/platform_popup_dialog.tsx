@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { cssColor } from '../../core/widgets/app_color';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ROUTES_NEEDING_ARGUMENTS } from '../../core/navigation/open_app_link';
 import { isScreenMounted, type ScreenContext } from '../../core/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { FitText } from './fit_text';
@@ -340,7 +341,8 @@ export interface PopupTargetLauncher {
 
 /**
  * Follows a popup's target: an http(s) address opens outside the app; anything else must be a name
- * of the route table (other schemes are never handed to the system). Failures are ignored.
+ * of the route table that needs no arguments (other schemes are never handed to the system).
+ * Failures are ignored.
  */
 export function launchPopupTarget(
   context: ScreenContext,
@@ -364,6 +366,8 @@ export function launchPopupTarget(
   }
   if (!isScreenMounted(context)) return;
   if (!launcher.knownRoutes().has(value)) return;
+  // A popup carries no arguments, and these pages cannot be drawn without them.
+  if (ROUTES_NEEDING_ARGUMENTS.has(value.replace(/^\/+/, '').toLowerCase())) return;
   launcher.pushNamed(value).catch((error: unknown) => ignored('platform_popup_dialog', error));
 }
 
