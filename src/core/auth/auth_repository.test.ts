@@ -121,6 +121,46 @@ describe('sign-in requests', () => {
     expect(await sessionStore.load()).toBeNull();
   });
 
+  it('sends the one-click body in the backend order; no fingerprint or build number gives "" and 0', async () => {
+    const seen = answer('/client/login/mob', { code: 200, data: { token: 'tk-s', memberId: 7 } });
+    const repo = repository({
+      deviceFingerprint: async () => null,
+      appBuildNumber: async () => {
+        throw new Error('no package info');
+      },
+    });
+    await repo.loginWithMobVerify('op-1', 'CMCC', 'carrier-tk');
+    const body = seen.requests[0] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'token',
+      'opToken',
+      'operator',
+      'channel',
+      'cliNo',
+      'appVersion',
+      'platform',
+    ]);
+    expect(body).toEqual({
+      token: 'carrier-tk',
+      opToken: 'op-1',
+      operator: 'CMCC',
+      channel: 'tencent',
+      cliNo: '',
+      appVersion: 0,
+      platform: 2,
+    });
+  });
+
+  it.each([
+    ['13800138000', '+8613800138000'],
+    ['+86 138-0013-8000', '+8613800138000'],
+  ])('the plain code request for %s sends %s with biz "CAPTCHA"', async (typed, sent) => {
+    const seen = answer('/client/captcha/phone', { code: 200, data: { uuid: 'u1', expiration: 'soon' } });
+    const result = await repository().sendPhoneCaptcha(typed);
+    expect(seen.requests[0]).toEqual({ phone: sent, biz: 'CAPTCHA' });
+    expect(result).toMatchObject({ uuid: 'u1', expiration: 0 });
+  });
+
   it('takes the member id from the token payload when the reply has none', async () => {
     answer('/client/login/mob', { code: 200, data: { token: jwt({ sub: '42' }) } });
     const repo = repository();
@@ -232,6 +272,48 @@ describe('restore and sign-out', () => {
     expect(await repository().restoreSession()).toBeNull();
     expect(client.authorizationToken).toBeNull();
     expect(AccountScope.currentSuffix()).toBe('@guest');
+  });
+
+  it('sign-in over another member and sign-out run their steps in order, the scope set before each purge', async () => {
+    const steps: string[] = [];
+    const store = CurrentUserStore.instance;
+    vi.spyOn(sessionStore, 'save').mockImplementation(async (s) => void steps.push(`save:${s.memberId}`));
+    vi.spyOn(sessionStore, 'clear').mockImplementation(async () => void steps.push('session-clear'));
+    vi.spyOn(store, 'clear').mockImplementation(async () => void steps.push('profile-clear'));
+    const repo = repository({
+      clearAvatarSync: () => void steps.push('avatar-sync'),
+      purgeForSwitch: async (id) => void steps.push(`purge:${id}${AccountScope.currentSuffix()}`),
+      clearMemoryCaches: async () => void steps.push('memory-caches'),
+      invalidateImCredentials: (reason) => void steps.push(`im:${reason}`),
+      clearImLoginState: async () => void steps.push('im-logout'),
+      reloadAdFree: async () => void steps.push(`ad-free${AccountScope.currentSuffix()}`),
+      reportActivation: () => void steps.push('activation'),
+      setLocationUserId: (id) => void steps.push(`location:${id}`),
+    });
+    store.sessionMemberId = 3;
+    answer('/client/login/mob', { code: 200, data: { token: 'tok-5', memberId: 5 } });
+    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
+    expect(steps).toEqual([
+      'save:5',
+      'avatar-sync',
+      'purge:3@5',
+      'profile-clear',
+      'im:login_success',
+      'location:5',
+      'ad-free@5',
+      'activation',
+    ]);
+    steps.length = 0;
+    await repo.clearSession();
+    expect(steps).toEqual([
+      'im:logout',
+      'session-clear',
+      'profile-clear',
+      'im-logout',
+      'purge:5@guest',
+      'ad-free@guest',
+    ]);
+    expect(client.authorizationToken).toBeNull();
   });
 
   it('sign-out without a session removes the guest search history', async () => {
