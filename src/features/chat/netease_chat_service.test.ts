@@ -296,6 +296,15 @@ describe('offline push auto-enable', () => {
     expect(NotificationSettingsController.instance.backgroundEnabled).toBe(true);
     expect(KeyValueStore.instance.getBool('background_notification_enabled')).toBe(true);
   });
+
+  it('turns on at the first resume when the permission was granted in the system settings meanwhile', async () => {
+    await NotificationSettingsController.instance.setBackgroundEnabled(false);
+    permission = 'denied';
+    await service.ensureReady();
+    await vi.advanceTimersByTimeAsync(0);
+    await resumeWith('granted');
+    expect(NotificationSettingsController.instance.backgroundEnabled).toBe(true);
+  });
 });
 
 describe('push payload and texts', () => {

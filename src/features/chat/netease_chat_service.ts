@@ -627,6 +627,14 @@ export class NeteaseChatService {
     this.subscriptions.push(
       this.lifecycle().changes.listen((state) => this.didChangeAppLifecycleState(state)),
     );
+    // The permission as it stands now is the baseline of the first return to the foreground, so a
+    // grant made in the system settings meanwhile is seen as the change it is.
+    void this.permission()
+      .then((status) => {
+        if (this.lastPermissionGranted === null)
+          this.lastPermissionGranted = status === 'granted' || status === 'limited';
+      })
+      .catch((e) => ignored('netease_chat_service', e));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
