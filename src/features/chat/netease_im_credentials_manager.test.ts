@@ -78,6 +78,26 @@ describe('NeteaseImCredentialsManager', () => {
     expect(requests).toBe(1);
   });
 
+  it('does not hand the next member a request still running for the one who signed out', async () => {
+    server.use(
+      http.get('*/client/member/mine/info/im-sig', async ({ request }) => {
+        requests += 1;
+        const own = request.headers.get('Authorization') === 'session-a';
+        if (own) await delay(50);
+        const accid = own ? '201001' : '201002';
+        return HttpResponse.json({ code: 200, msg: '', data: { accid, token: `t-${accid}`, appKey: 'k' } });
+      }),
+    );
+    const previous = manager.getCredentials('chat_bootstrap');
+    await delay(5);
+    manager.invalidate('logout');
+    await signIn('session-b');
+    const next = await manager.getCredentials('chat_bootstrap');
+    expect(next.accid).toBe('201002');
+    expect((await previous).accid).toBe('201001');
+    expect(requests).toBe(2);
+  });
+
   it('gives both concurrent callers the same error and caches nothing', async () => {
     reply = async () => {
       await delay(20);

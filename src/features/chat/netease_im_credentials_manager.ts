@@ -39,6 +39,7 @@ export class NeteaseImCredentialsManager {
   private fetchedAt: number | null = null;
   private cachedToken: string | null = null;
   private inFlight: Promise<NeteaseImCredentials> | null = null;
+  private inFlightToken: string | null = null;
 
   private constructor(
     private readonly repository = new NeteaseImCredentialsRepository(),
@@ -63,16 +64,22 @@ export class NeteaseImCredentialsManager {
       this.invalidate('ttl_expired');
     }
     log('CACHE_MISS', `reason=${reason}`);
-    if (this.inFlight) {
+    // Only a request made under the same session token is shared: one still running for the member
+    // who signed out must not hand that member's account to the next one.
+    if (this.inFlight && this.inFlightToken === token) {
       log('JOIN_IN_FLIGHT', `reason=${reason}`);
       return this.inFlight;
     }
     const request = this.requestAndCache(options.fallbackAccid ?? null, reason, token);
     this.inFlight = request;
+    this.inFlightToken = token;
     try {
       return await request;
     } finally {
-      if (this.inFlight === request) this.inFlight = null;
+      if (this.inFlight === request) {
+        this.inFlight = null;
+        this.inFlightToken = null;
+      }
     }
   }
 
