@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { ApiClient } from '../network/api_client';
@@ -101,6 +101,27 @@ describe('coalescing', () => {
     expect((a.data as { data: unknown }).data).toBe('second try');
     expect(b.data).toEqual(a.data);
     expect(b.extra.coalesced).toBe(true);
+  });
+
+  it('lets the waiter of a request its caller cancelled go its own way', async () => {
+    let calls = 0;
+    server.use(
+      http.get('*/client/dict', async () => {
+        calls++;
+        await delay(30);
+        return HttpResponse.json({ code: 200, msg: 'ok', data: calls });
+      }),
+    );
+    const options = policy('cacheFirst');
+    const controller = new AbortController();
+    const cancelled = failure(client.get('/client/dict', { options, cancelToken: controller.signal }));
+    const waiter = client.get('/client/dict', { options });
+    setTimeout(() => controller.abort(), 5);
+    expect((await cancelled).msg).toBe('请求已取消');
+    const reply = await waiter;
+    expect(calls).toBe(2);
+    expect((reply.data as { data: unknown }).data).toBe(2);
+    expect(reply.extra.coalesced).toBeUndefined();
   });
 
   it('passes a body code 401 to the waiter as the lost-session error too', async () => {

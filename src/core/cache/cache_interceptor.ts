@@ -217,7 +217,11 @@ export class CacheInterceptor implements HttpInterceptor {
           extra: { ...r.extra, [CacheExtra.coalesced]: true },
         });
       }
-      if (outcome && 'error' in outcome) return fail(outcome.error.forRequest(request));
+      // A cancel is the other caller's own choice, not an outcome of the request for this one:
+      // this caller goes its own way as if nothing were in flight.
+      if (outcome && 'error' in outcome && outcome.error.kind !== 'cancel') {
+        return fail(outcome.error.forRequest(request));
+      }
     }
 
     const entry = completer();

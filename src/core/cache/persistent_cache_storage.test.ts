@@ -92,6 +92,16 @@ describe('reading and writing', () => {
     expect(await disk.getAllKeys()).toEqual([]);
   });
 
+  it('does not keep an entry above the size bound and forgets the older one under its key', async () => {
+    const disk = new PersistentCacheStorage(500, 2_000);
+    await disk.set(entry('k', { value: '{"v":1}' }));
+    await disk.set(entry('other', { value: '{"v":2}' }));
+    await disk.set(entry('k', { value: `{"v":"${'x'.repeat(2_000)}"}` }));
+    expect(await disk.get('k')).toBeNull();
+    expect(await files.exists('cache', `${DIR}/${_fileNameOf('k')}`)).toBe(false);
+    expect(await disk.getAllKeys()).toEqual(['other']);
+  });
+
   it('purges the legacy preference keys once the directory is ready', async () => {
     const disk = new PersistentCacheStorage();
     await disk.entryCount();

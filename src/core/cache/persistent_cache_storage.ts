@@ -216,7 +216,12 @@ export class PersistentCacheStorage implements CacheStorage {
   async set(entry: CacheEntry): Promise<void> {
     const dir = await this._tryEnsureDir();
     if (dir === null) return;
-    if (entry.sizeBytes > this.maxSizeBytes) return;
+    if (entry.sizeBytes > this.maxSizeBytes) {
+      // Not kept on disk. An older answer under the same key would otherwise be served in place
+      // of the newer one the caller has just received.
+      await this._removeInternal(entry.key);
+      return;
+    }
     const total = this.indexTotal();
     const existing = this.index.get(entry.key)?.size ?? 0;
     const count = this.index.size;
