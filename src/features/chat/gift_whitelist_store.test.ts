@@ -106,6 +106,17 @@ describe('GiftWhitelistStore', () => {
     expect(forged).toEqual({ name: '礼物', iconUrl: '', animationUrl: '', forged: true });
   });
 
+  it('a card whose URLs differ only by port or query shows the catalogue’s URLs, not its own', () => {
+    catalogue();
+    const shown = store.sanitizeCard(
+      card({
+        giftIcon: 'https://cdn.example:8443/gifts/rose.png?track=1',
+        giftAnimation: `${EFFECT}?u=tracker`,
+      }),
+    );
+    expect(shown).toEqual({ name: '玫瑰', iconUrl: ICON, animationUrl: EFFECT, forged: false });
+  });
+
   it.each([
     [' svip ', 'SVIP'],
     ['Vip', 'VIP'],

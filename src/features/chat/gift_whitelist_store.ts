@@ -59,6 +59,9 @@ export class GiftWhitelistStore {
   private readonly names = new Set<string>();
   private readonly icons = new Set<string>();
   private readonly animations = new Set<string>();
+  /** The catalogue's own URL for each icon and effect key: what a card may show in their place. */
+  private readonly iconUrls = new Map<string, string>();
+  private readonly animationUrls = new Map<string, string>();
   private seeded = false;
   private fresh = false;
 
@@ -118,9 +121,15 @@ export class GiftWhitelistStore {
       this.entries.set(id, entry);
       if (entry.name) this.names.add(entry.name);
       const iconKey = giftUrlKey(entry.icon);
-      if (iconKey) this.icons.add(iconKey);
+      if (iconKey) {
+        this.icons.add(iconKey);
+        this.iconUrls.set(iconKey, entry.icon.trim());
+      }
       const animationKey = giftUrlKey(entry.animation);
-      if (animationKey) this.animations.add(animationKey);
+      if (animationKey) {
+        this.animations.add(animationKey);
+        this.animationUrls.set(animationKey, entry.animation.trim());
+      }
     }
   }
 
@@ -190,12 +199,17 @@ export class GiftWhitelistStore {
   sanitizeCard(data: JsonMap): SanitizedGiftCard {
     const forged = this.hasForgerySignal(data);
     const name = this.sanitizeName(data['giftName']);
+    // A card URL that matches the catalogue only up to its port or query string is still the
+    // sender's own text: the catalogue's URL is shown in its place.
     const iconUrl = forged
       ? ''
-      : this.sanitizeIcon(data['giftIcon']) || this.iconByName(name === '礼物' ? '' : name);
+      : (this.hasData ? (this.iconUrls.get(giftUrlKey(data['giftIcon'])) ?? '') : '') ||
+        this.iconByName(name === '礼物' ? '' : name);
     const animation = textOf(data['giftAnimation']).trim();
     const animationUrl =
-      !forged && animation && this.shouldPlayEffect(data['giftName'], animation) ? animation : '';
+      !forged && animation && this.shouldPlayEffect(data['giftName'], animation)
+        ? (this.animationUrls.get(giftUrlKey(animation)) ?? '')
+        : '';
     return { name, iconUrl, animationUrl, forged };
   }
 
