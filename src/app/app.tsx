@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/ad/ad_free_controller';
 import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_service';
@@ -18,12 +18,6 @@ import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
 import { ApiClient } from '../core/network/api_client';
 import { AppLifecycle } from '../core/notification/app_lifecycle';
-import { InAppNotificationOverlay } from '../core/notification/in_app_notification_overlay';
-import { LocalNotificationService } from '../core/notification/local_notification_service';
-import { installNotificationRoutes } from '../core/notification/notification_routes';
-import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
-import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
-import { AppPaymentService } from '../core/payment/app_payment_service';
 import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
 import { KeyValueStore } from '../core/storage/key_value_store';
 import { TeenModeController } from '../core/teen_mode/teen_mode_controller';
@@ -51,6 +45,23 @@ function appLinkStream(): Emitter<string> {
   return links;
 }
 
+/**
+ * The notification and push-tap wiring pulls in the messaging stack, which the first frame does not
+ * need: it loads right after the root starts. Everything chained on this one promise runs in the
+ * order it was chained, so the push-tap subscription always exists before the first flush.
+ */
+let notificationWiring: Promise<typeof import('./notification_wiring')> | null = null;
+function loadNotificationWiring(): Promise<typeof import('./notification_wiring')> {
+  return (notificationWiring ??= import('./notification_wiring'));
+}
+
+// Banners and the important-notice dialog are drawn only once messaging runs, long after the first frame.
+const InAppNotificationOverlay = lazy(() =>
+  import('../core/notification/in_app_notification_overlay').then((m) => ({
+    default: m.InAppNotificationOverlay,
+  })),
+);
+
 /** The root's state with the process-wide services. */
 export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
@@ -63,7 +74,11 @@ export function createAppRoot(): RootState {
       () => NotificationSettingsController.instance.ensureInitialized(),
       () => PrivacySettingsController.instance.ensureInitialized(),
       () => AdFreeController.instance.ensureInitialized(),
-      () => AppPaymentService.instance.ensureInitialized(),
+      // The payment SDK layers load with their service, after the first frame.
+      () =>
+        import('../core/payment/app_payment_service').then((m) =>
+          m.AppPaymentService.instance.ensureInitialized(),
+        ),
     ],
     restoreProfile: () => CurrentUserStore.instance.restore(),
     refreshEntitlements: () => VipEntitlementService.instance.refresh(),
@@ -74,16 +89,10 @@ export function createAppRoot(): RootState {
     startServices: [
       () => TencentMapSdk.ensureMapInitialized(),
       () => LocationRefreshManager.initialize(),
-      () => LocalNotificationService.instance.initialize(),
-      () => installNotificationRoutes(),
-      // Banner and push taps route through the root's navigator (after the handler's own defaults).
-      () => installPushTapRoutes(),
-      () =>
-        NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {
-          routeOfflinePushTap(payload).catch((error: unknown) => ignored('app', error));
-        }),
+      // Local notifications, the handler's routes, banner and push taps through the root's navigator.
+      () => loadNotificationWiring().then((wiring) => wiring.startNotificationWiring()),
     ],
-    flushPendingPushTaps: () => NeteaseOfflinePushService.instance.flushPending(),
+    flushPendingPushTaps: () => loadNotificationWiring().then((wiring) => wiring.flushPendingPushTaps()),
     appLinks: appLinkStream(),
     onAppLink: (link) => {
       const code = extractInviteMemberCode(link);
@@ -134,7 +143,9 @@ export function App({ root }: { root: RootState }) {
             <Route path="/" element={<SplashPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
-        <InAppNotificationOverlay />
+        <Suspense fallback={null}>
+          <InAppNotificationOverlay />
+        </Suspense>
       </IonApp>
     </AppServicesProvider>
   );

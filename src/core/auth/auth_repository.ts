@@ -15,7 +15,6 @@ import { DeviceFingerprintService } from '../services/device_fingerprint_service
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
-import { NeteaseChatService } from '../../features/chat/netease_chat_service';
 import { NeteaseImCredentialsManager } from '../../features/chat/netease_im_credentials_manager';
 import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
 import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
@@ -84,7 +83,11 @@ function defaultDeps(): AuthRepositoryDeps {
     reportActivation: (token) => void DouyinActivationReporter.instance._reportActivation(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
     invalidateImCredentials: (reason) => NeteaseImCredentialsManager.instance.invalidate(reason),
-    clearImLoginState: () => NeteaseChatService.instance.clearLoginState(),
+    // The messaging stack loads on first use, not with the root that builds this repository.
+    clearImLoginState: async () =>
+      (
+        await import('../../features/chat/netease_chat_service')
+      ).NeteaseChatService.instance.clearLoginState(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
     refreshEntitlements: () =>
       void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),

@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useAppServices, type AppServices } from '../../app/app_services';
 import { extractInviteMemberCode } from '../../app/invite_link';
 import { PlatformHelpPageArgs } from '../../app/route_args';
@@ -21,9 +21,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
 import { NeteaseCallsService } from '../chat/netease_calls_service';
-import { SplashAdPage } from '../discover/ad/splash_ad_page';
 import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
-import { AppUpgradeDialog } from '../settings/app_upgrade_dialog';
 import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
 import { SkippedVersionStore } from '../settings/skipped_version_store';
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
@@ -39,6 +37,15 @@ import {
 export const LAUNCH_IMAGE = 'assets/figma/launch_bg.jpg';
 const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'];
 const PENDING_INVITE_KEY = 'pending_invite_code';
+
+// Shown only when the backend offers an update or the configuration gives a splash ad: neither is
+// part of the first frame, so each loads when it is first shown.
+const AppUpgradeDialog = lazy(() =>
+  import('../settings/app_upgrade_dialog').then((m) => ({ default: m.AppUpgradeDialog })),
+);
+const SplashAdPage = lazy(() =>
+  import('../discover/ad/splash_ad_page').then((m) => ({ default: m.SplashAdPage })),
+);
 
 function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
@@ -102,7 +109,9 @@ const splashUi: SplashUi = {
     const closed = navigator.pushModal<void>(
       (_route, phase) =>
         phase !== 'visible' ? null : (
-          <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
+          <Suspense fallback={null}>
+            <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
+          </Suspense>
         ),
       { name: 'app_upgrade_dialog' },
     );
@@ -147,7 +156,9 @@ const splashUi: SplashUi = {
   async showSplashAd(primary, fallback): Promise<void> {
     const navigator = requireNavigator();
     await navigator.pushModal<void>((route) => (
-      <SplashAdPage primary={primary} fallback={fallback} onClose={() => navigator.removeRoute(route)} />
+      <Suspense fallback={null}>
+        <SplashAdPage primary={primary} fallback={fallback} onClose={() => navigator.removeRoute(route)} />
+      </Suspense>
     ));
   },
 

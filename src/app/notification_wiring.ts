@@ -1,0 +1,35 @@
+import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
+import { LocalNotificationService } from '../core/notification/local_notification_service';
+import { installNotificationRoutes } from '../core/notification/notification_routes';
+import { ignored } from '../core/utils/log';
+import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
+
+function started(work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch((error: unknown) => ignored('app', error));
+  } catch (error) {
+    ignored('app', error);
+  }
+}
+
+/**
+ * The root's notification services, in their order: local notifications (with their tap handler),
+ * the message handler's routes, banner and push taps through the root's navigator (after the
+ * handler's own defaults), then the offline-push tap subscription. One failing does not stop the rest.
+ */
+export function startNotificationWiring(): void {
+  started(() => LocalNotificationService.instance.initialize());
+  started(() => installNotificationRoutes());
+  started(() => installPushTapRoutes());
+  started(() =>
+    NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {
+      routeOfflinePushTap(payload).catch((error: unknown) => ignored('app', error));
+    }),
+  );
+}
+
+/** Push taps that arrived before anybody listened (a cold start from a notification). */
+export function flushPendingPushTaps(): void {
+  NeteaseOfflinePushService.instance.flushPending();
+}
