@@ -67,6 +67,18 @@ describe('DeviceAppVersionCheckRepository', () => {
     expect((error as AppNetworkException).code).toBe(code);
   });
 
+  it.each([
+    ['a list', HttpResponse.json([1, 2])],
+    ['a text page', new HttpResponse('<html>502 Bad Gateway</html>', { status: 200 })],
+  ])('a reply that is %s → AppNetworkException "版本检查数据格式异常"', async (_name, reply) => {
+    server.use(http.post('*/client/platform/version/check-version', () => reply.clone()));
+    const error = await repo()
+      .checkForUpdate()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppNetworkException);
+    expect((error as AppNetworkException).msg).toBe('版本检查数据格式异常');
+  });
+
   it('an empty body is "版本检查接口返回为空"', async () => {
     server.use(
       http.post('*/client/platform/version/check-version', () => new HttpResponse(null, { status: 200 })),

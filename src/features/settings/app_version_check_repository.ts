@@ -52,7 +52,8 @@ export class DeviceAppVersionCheckRepository {
     const body = response.data;
     if (body === undefined || body === null || body === '')
       throw new AppNetworkException('版本检查接口返回为空');
-    if (!isJsonObject(body)) throw new TypeError('版本检查回复不是 JSON 对象');
+    // A reply of the wrong shape (a proxy's page, a bare list) is a backend failure the splash retries.
+    if (!isJsonObject(body)) throw new AppNetworkException('版本检查数据格式异常');
     if (body['code'] === 200) {
       const data = body['data'];
       if (!isJsonObject(data)) throw new AppNetworkException('版本检查数据格式异常', 200);
