@@ -241,6 +241,17 @@ describe('MessageConversationProfileResolver at an account switch', () => {
   });
 });
 
+describe('MessageConversationProfileResolver after a friend confirmation and a switch', () => {
+  it('a friendship member A confirmed locally does not make the peer B’s friend', async () => {
+    repo.answer = (id) => detail(id);
+    resolver.markFriend(7);
+    expect(await resolver.resolveByMemberId(7)).toMatchObject({ isFriend: true });
+    AccountScope.setCurrentMemberId(9);
+    await AccountStatePurger.purgeForSwitch(5);
+    expect(await resolver.resolveByMemberId(7)).toMatchObject({ isFriend: false });
+  });
+});
+
 describe('MessageConversationProfileResolver over the stand-in backend', () => {
   const demo = createDemoServer();
   beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
