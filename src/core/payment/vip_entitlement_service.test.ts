@@ -57,6 +57,49 @@ describe('VipEntitlementService before any load (the baseline)', () => {
     expect(s.currentLevelName).toBe('普通用户');
   });
 
+  const BASELINE: [string, string][] = [
+    ['vip_badge', 'VIP'],
+    ['greet_daily_count', '普通用户'],
+    ['greet_video_bonus', 'VIP'],
+    ['super_exposure', 'VIP'],
+    ['feed_visibility_friend', 'VIP'],
+    ['feed_visibility_self', 'SVIP'],
+    ['filter_active_status', 'VIP'],
+    ['filter_newcomer', 'SVIP'],
+    ['filter_appointment', 'SVIP'],
+    ['filter_horoscope', 'SVIP'],
+    ['who_viewed_me', 'VIP'],
+    ['who_liked_me', 'SVIP'],
+    ['i_liked_who', 'SVIP'],
+    ['i_viewed_who', 'SVIP'],
+    ['interaction_overview', 'SVIP'],
+    ['city_select', 'VIP'],
+    ['hide_publish_location', 'SVIP'],
+    ['read_receipt', 'SVIP'],
+    ['one_key_delete', 'SVIP'],
+    ['stealth_mode', 'SVIP'],
+    ['group_create', 'SVIP'],
+    ['group_pin_top', 'SVIP'],
+    ['anti_harassment', 'SVIP'],
+    ['no_ads', 'SVIP'],
+  ];
+
+  it.each(BASELINE)('baseline: %s needs %s', (code, needed) => {
+    const rank = { 普通用户: 0, VIP: 1, SVIP: 2 } as const;
+    const answers = ([null, 'VIP', 'SVIP'] as const).map((name) => {
+      profile = member(name);
+      return service().has(code);
+    });
+    const expected = [0, 1, 2].map((r) => r >= rank[needed as keyof typeof rank]);
+    expect(answers).toEqual(expected);
+    expect(service().requiredLevelLabelOf(code)).toBe(needed);
+  });
+
+  it('the known codes are the baseline rows in order, then exclusive_service', () => {
+    expect(VipEntitlementService.knownCodes).toEqual([...BASELINE.map(([c]) => c), 'exclusive_service']);
+    expect(service().requiredLevelLabelOf('exclusive_service')).toBeNull();
+  });
+
   it('an unknown code is allowed; an empty code too', () => {
     expect(service().has('made_up')).toBe(true);
     expect(service().has('')).toBe(true);
@@ -148,6 +191,24 @@ describe('VipEntitlementService with a configuration', () => {
     expect(s.bundleBenefitOf('SVIP')?.name).toBe('包含VIP全部特权');
   });
 
+  it.each([
+    ['黑钻会员', 'SVIP'],
+    ['黄金VIP', 'VIP'],
+    ['svip', 'SVIP'],
+    ['普通会员', '普通用户'],
+  ])('a level named %s is the %s level', async (name, key) => {
+    const s = await loaded(level(name, ['防骚扰']));
+    expect(s.levelNames).toEqual([key]);
+    expect(s.configuredLevelsOf('anti_harassment')).toEqual([key]);
+  });
+
+  it('of two levels with the same key the later one wins', async () => {
+    const s = await loaded(level('VIP', ['城市选择']), level('黄金VIP', ['谁看过我']));
+    expect(s.benefitsOf('VIP').map((b) => b.name)).toEqual(['谁看过我']);
+    expect(s.isConfiguredByBackend('city_select')).toBe(false);
+    expect(s.isConfiguredByBackend('who_viewed_me')).toBe(true);
+  });
+
   it('SVIP without a bundle item is shown behind the fixed one', async () => {
     const s = await loaded(level('SVIP', ['防骚扰']));
     expect(s.displayedBenefitsOf('SVIP').map((b) => b.name)).toEqual(['包含VIP全部特权', '防骚扰']);
@@ -187,6 +248,19 @@ describe('VipEntitlementService loading', () => {
     vi.advanceTimersByTime(20_001);
     await s.ensureLoaded();
     expect(loadLevels).toHaveBeenCalledTimes(5);
+  });
+
+  it('after reset the next ensureLoaded goes to the server even within 600 s', async () => {
+    loadLevels.mockResolvedValue([level('VIP', ['谁看过我'])]);
+    const s = service();
+    await s.ensureLoaded();
+    await s.ensureLoaded();
+    expect(loadLevels).toHaveBeenCalledTimes(1);
+    s.reset();
+    expect(s.loadedFromServer).toBe(false);
+    await s.ensureLoaded();
+    expect(loadLevels).toHaveBeenCalledTimes(2);
+    expect(s.entitlementVersion).toBe(3);
   });
 
   it('no member: nothing is fetched', async () => {

@@ -163,6 +163,14 @@ describe('VipPlanRepository against the stand-in', () => {
     expect(groups[0].planList.map((p) => p.price)).toEqual([30, 78, 298]);
   });
 
+  it('a failed cache write over an older cache returns the fresh plans, not the old ones', async () => {
+    await prefs.setString(VIP_PLAN_CACHE_KEY, JSON.stringify([group(5, '黄金VIP').toJson()]));
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('disk full'));
+    const groups = await repo().loadPlanGroups();
+    expect(groups.map((g) => g.level.name)).toEqual(['VIP', 'SVIP']);
+    expect(groups[0].planList.map((p) => p.price)).toEqual([30, 78, 298]);
+  });
+
   it.each([
     [{ code: 200, data: { list: [] } }, '会员套餐数据格式异常'],
     [{ code: '200', msg: '异常', data: [] }, '异常'],
