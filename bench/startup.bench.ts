@@ -154,6 +154,10 @@ describe.skipIf(!chromiumPath)('start-up', () => {
   let blankOut = '';
 
   beforeAll(async () => {
+    // Vitest sets NODE_ENV to "test", which would make Vite bundle React's development build and
+    // measure something no member ever runs; both pages are built as the product is.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
     mkdirSync(work, { recursive: true });
     appDir = path.join(work, 'app');
     await build({
@@ -176,6 +180,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       logLevel: 'error',
       build: { outDir: blankOut, emptyOutDir: true },
     });
+    process.env.NODE_ENV = nodeEnv;
     const app = await serve(appDir);
     const blank = await serve(blankOut);
     servers.push(app.server, blank.server);
