@@ -1,39 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-
-async function openKit(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => document.querySelector('ion-app') !== null);
-  await page.waitForTimeout(800);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/dev/kit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.getByTestId('kit-page').first().waitFor();
-  await settle(page);
-}
-
-/** A one-finger drag from (x, y) by (dx, dy) in `steps` moves `stepMs` apart; `beforeRelease` runs while the finger is down. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  by: { dx: number; dy: number },
-  steps: number,
-  stepMs: number,
-  beforeRelease?: () => Promise<void>,
-) {
-  const session = await page.context().newCDPSession(page);
-  const at = (i: number) => [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(stepMs);
-  }
-  if (beforeRelease) await beforeRelease();
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
+import { openPhone, settle, type PhoneSession } from './harness';
+import { openKit, touchDrag } from './kit_steps';
 
 async function pictureShown(page: Page, index: number): Promise<void> {
   await page.waitForFunction((i) => {
@@ -105,10 +73,12 @@ describe('image preview', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('image-preview-counter').count()).toBe(0);
 
-    await touchDrag(page, { x: 206, y: 380 }, { dx: 0, dy: 220 }, 10, 20, async () => {
-      await phone.screenshot('image-preview-dragging');
-      const opacity = await preview.evaluate((el) => getComputedStyle(el).backgroundColor);
-      expect(opacity).toMatch(/rgba\(0, 0, 0, 0\.[0-9]+\)/);
+    await touchDrag(page, { x: 206, y: 380 }, { dx: 0, dy: 220 }, 10, 20, {
+      beforeRelease: async () => {
+        await phone.screenshot('image-preview-dragging');
+        const opacity = await preview.evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(opacity).toMatch(/rgba\(0, 0, 0, 0\.[0-9]+\)/);
+      },
     });
     await preview.waitFor({ state: 'detached' });
     await settle(page);

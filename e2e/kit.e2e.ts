@@ -1,50 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-
-/** Opens the dev-only kit page the way a link from outside would reach it. */
-async function openKit(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => document.querySelector('ion-app') !== null);
-  // A first start asks for the privacy consent; the kit is reached once the start-up has settled.
-  const agree = page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 8000 }).then(
-    () => agree.click(),
-    () => undefined,
-  );
-  await page.waitForTimeout(2500);
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/dev/kit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.getByTestId('kit-page').first().waitFor();
-  await settle(page);
-}
-
-/** Drags with a touch from (x, y) down by `distance` px in `steps` moves, `stepMs` apart. */
-async function touchDrag(
-  page: Page,
-  x: number,
-  y: number,
-  distance: number,
-  steps: number,
-  stepMs: number,
-  holdMs: number,
-) {
-  const session = await page.context().newCDPSession(page);
-  const point = (py: number) => [{ x, y: py, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(y + (distance * i) / steps),
-    });
-    await page.waitForTimeout(stepMs);
-  }
-  await page.waitForTimeout(holdMs);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
+import { openPhone, settle, type PhoneSession } from './harness';
+import { openKit, touchDrag } from './kit_steps';
 
 describe('UI kit', () => {
   let phone: PhoneSession;
@@ -125,7 +81,7 @@ describe('UI kit', () => {
     await page.waitForTimeout(600);
     await phone.screenshot('kit-sheet-open');
     const box = (await content.boundingBox())!;
-    await touchDrag(page, box.x + box.width / 2, box.y + 10, 400, 12, 16, 0);
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { dx: 0, dy: 400 }, 12, 16);
     await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-sheet'), null, {
       timeout: 4000,
     });
@@ -144,11 +100,11 @@ describe('UI kit', () => {
     await page.getByTestId('kit-modal-tap').click();
     expect(await page.getByTestId('kit-modal-tap').textContent()).toContain('已点 1 次');
     // A short drag springs back.
-    await touchDrag(page, 200, 400, 120, 6, 20, 200);
+    await touchDrag(page, { x: 200, y: 400 }, { dx: 0, dy: 120 }, 6, 20, { holdMs: 200 });
     await page.waitForTimeout(400);
     expect(await page.getByTestId('modal-slide-route').count()).toBe(1);
     // 300 px (beyond a quarter of the page) released slowly closes it.
-    await touchDrag(page, 200, 300, 300, 10, 20, 200);
+    await touchDrag(page, { x: 200, y: 300 }, { dx: 0, dy: 300 }, 10, 20, { holdMs: 200 });
     await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
       timeout: 3000,
     });

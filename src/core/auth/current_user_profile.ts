@@ -116,7 +116,8 @@ function statusIsOff(value: unknown): boolean {
   return STATUS_OFF_TEXTS.has(textForm(value).trim().toLowerCase());
 }
 
-const EXPIRY_KEYS = [
+/** The fields in which the backend has sent a membership expiry, in the order they are tried. */
+export const EXPIRY_KEYS = [
   'endTime',
   'expireTime',
   'expireDate',

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { profileParseRules } from '../../core/auth/current_user_profile';
+import { EXPIRY_KEYS, profileParseRules } from '../../core/auth/current_user_profile';
 import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { ApiClient } from '../../core/network/api_client';
@@ -44,20 +44,6 @@ export const VipExpireReminderHooks: {
 } = {
   fetchPopupList: null,
 };
-
-const EXPIRY_KEYS = [
-  'endTime',
-  'expireTime',
-  'expireDate',
-  'endDate',
-  'vipEndTime',
-  'vipExpireTime',
-  'vipExpireDate',
-  'vipEndDate',
-  'expireAt',
-  'deadline',
-  'validEndTime',
-] as const;
 
 export function tryParseDate(value: unknown): Date | null {
   return profileParseRules._tryParseDate(value);

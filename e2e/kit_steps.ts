@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { baseUrl, settle } from './harness';
+
+/** Opens the dev-only kit page the way a link from outside would reach it. */
+export async function openKit(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => document.querySelector('ion-app') !== null);
+  // A first start asks for the privacy consent; the kit is reached once the start-up has settled.
+  const agree = page.getByTestId('privacy-dialog').getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 8000 }).then(
+    () => agree.click(),
+    () => undefined,
+  );
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/dev/kit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('kit-page').first().waitFor();
+  await settle(page);
+}
+
+/**
+ * A one-finger drag from (x, y) by (dx, dy) in `steps` moves `stepMs` apart. The finger stays
+ * down `holdMs` at the end, and `beforeRelease` runs while it is still down.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps: number,
+  stepMs: number,
+  options: { holdMs?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const at = (i: number) => [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(stepMs);
+  }
+  if (options.holdMs) await page.waitForTimeout(options.holdMs);
+  if (options.beforeRelease) await options.beforeRelease();
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
