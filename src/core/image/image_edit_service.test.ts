@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ImageCompressorPlatform,
+  type CompressOptions,
+} from '../../platform/image_compressor/image_compressor';
+import { SquareCropperPlatform, type CropOptions } from '../../platform/square_cropper/square_cropper';
+import { LocalFiles } from '../media/local_file';
+import { FileStore } from '../storage/file_store';
+import { ImageEditService } from './image_edit_service';
+
+let encoded: CompressOptions[];
+let encodeAnswer: Uint8Array | null;
+let crops: CropOptions[];
+let cropAnswer: () => Promise<string | null>;
+
+beforeEach(() => {
+  FileStore.resetForTests();
+  encoded = [];
+  encodeAnswer = new Uint8Array(50);
+  crops = [];
+  cropAnswer = async () => null;
+  ImageCompressorPlatform.setForTests({
+    compressFileTo: async () => null,
+    compressBytes: async () => null,
+    async compressFile(_path, options) {
+      encoded.push(options);
+      return encodeAnswer;
+    },
+  });
+  SquareCropperPlatform.setForTests({
+    crop: (options) => {
+      crops.push(options);
+      return cropAnswer();
+    },
+  });
+});
+afterEach(() => {
+  ImageCompressorPlatform.setForTests(null);
+  SquareCropperPlatform.setForTests(null);
+});
+
+const picked = { path: '/temporary/picked.jpg', name: 'picked.jpg' };
+
+describe('ImageEditService.editAvatarImage', () => {
+  it('opens a locked square cropper and gives the cancelled result when the member backs out', async () => {
+    expect(await ImageEditService.editAvatarImage(picked)).toEqual({ kind: 'cancelled' });
+    expect(crops[0]).toMatchObject({
+      sourcePath: picked.path,
+      aspectRatio: 1,
+      lockAspectRatio: true,
+      maxWidth: 1080,
+      maxHeight: 1080,
+      format: 'jpeg',
+      quality: 100,
+      title: '裁剪头像',
+    });
+  });
+
+  it.each([
+    [512_000, false],
+    [512_001, true],
+  ])('a cropped file of %d bytes is recompressed at quality 85: %s', async (size, recompressed) => {
+    await LocalFiles.writeBytes('/temporary/cropped.jpg', new Uint8Array(size));
+    cropAnswer = async () => '/temporary/cropped.jpg';
+    const result = await ImageEditService.editAvatarImage(picked);
+    expect(result.kind).toBe('success');
+    const path = result.kind === 'success' ? result.file.path : '';
+    if (recompressed) {
+      expect(encoded).toEqual([{ quality: 85, minWidth: 1920, minHeight: 1080, format: 'jpeg' }]);
+      expect(path).toMatch(/^\/temporary\/vexa_compressed_\d+\.jpg$/);
+      expect((await LocalFiles.readBytes(path))?.length).toBe(50);
+    } else {
+      expect(encoded).toEqual([]);
+      expect(path).toBe('/temporary/cropped.jpg');
+    }
+  });
+
+  it('a failing cropper gives its error after "图片裁剪失败："', async () => {
+    cropAnswer = async () => {
+      throw new Error('没有可用的裁剪界面');
+    };
+    expect(await ImageEditService.editAvatarImage(picked)).toEqual({
+      kind: 'failed',
+      message: '图片裁剪失败：没有可用的裁剪界面',
+    });
+  });
+});
+
+describe('ImageEditService.ensureJpgFormat', () => {
+  it('writes a quality-100 JPEG copy, or hands back the input when no bytes come', async () => {
+    const copy = await ImageEditService.ensureJpgFormat(picked);
+    expect(copy.path).toMatch(/^\/temporary\/vexa_avatar_\d+\.jpg$/);
+    expect(encoded[0].quality).toBe(100);
+    encodeAnswer = new Uint8Array(0);
+    expect(await ImageEditService.ensureJpgFormat(picked)).toBe(picked);
+  });
+});
