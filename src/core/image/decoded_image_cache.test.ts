@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DECODED_IMAGE_LIMITS,
+  DecodedImageCache,
+  decodedKey,
+  type DecodedImage,
+} from './decoded_image_cache';
+
+const image = (src: string, byteSize: number): DecodedImage => ({ src, width: 1, height: 1, byteSize });
+
+describe('DecodedImageCache', () => {
+  it('is bounded by 1,500 pictures and 150 MiB at start-up', () => {
+    expect(DECODED_IMAGE_LIMITS).toEqual({ maximumSize: 1500, maximumSizeBytes: 150 * 1024 * 1024 });
+    const cache = new DecodedImageCache();
+    expect([cache.maximumSize, cache.maximumSizeBytes]).toEqual([1500, 157_286_400]);
+  });
+
+  it('drops the least recently used picture past the count limit', () => {
+    const cache = new DecodedImageCache(2, 1000);
+    cache.put('a', 'u/a', image('a', 1));
+    cache.put('b', 'u/b', image('b', 1));
+    cache.get('a');
+    cache.put('c', 'u/c', image('c', 1));
+    expect([cache.get('a'), cache.get('b'), cache.get('c')].map((i) => i?.src ?? null)).toEqual([
+      'a',
+      null,
+      'c',
+    ]);
+  });
+
+  it('drops old pictures until the decoded bytes fit, and never keeps one larger than the budget', () => {
+    const cache = new DecodedImageCache(100, 100);
+    cache.put('a', 'u/a', image('a', 60));
+    cache.put('b', 'u/b', image('b', 30));
+    cache.put('c', 'u/c', image('c', 40));
+    expect(cache.get('a')).toBeNull();
+    expect(cache.currentSizeBytes).toBe(70);
+    cache.put('huge', 'u/huge', image('huge', 101));
+    expect(cache.get('huge')).toBeNull();
+    expect(cache.currentSize).toBe(2);
+  });
+
+  it('evicts every decoded size of one address', () => {
+    const cache = new DecodedImageCache();
+    cache.put(decodedKey('u/a', 100, null), 'u/a', image('a1', 1));
+    cache.put(decodedKey('u/a', 300, 300), 'u/a', image('a2', 1));
+    cache.put(decodedKey('u/b', 100, null), 'u/b', image('b', 1));
+    expect(cache.evictUrl('u/a')).toBe(true);
+    expect(cache.currentSize).toBe(1);
+    expect(cache.evictUrl('u/a')).toBe(false);
+  });
+});
