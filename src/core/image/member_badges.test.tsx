@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { AppPendantAvatar, UserCardAvatar } from './app_pendant_avatar';
-import { AppGenderAgePill, AppVipBadge, resolveAgeText, resolveNicknameColor } from './member_badges';
+import {
+  AppExposureBadge,
+  AppGenderAgePill,
+  AppVipBadge,
+  resolveAgeText,
+  resolveNicknameColor,
+} from './member_badges';
 
 afterEach(() => cleanup());
 
@@ -86,4 +92,22 @@ describe('avatars', () => {
       'assets/figma/discover_avatar_1.png',
     );
   });
+});
+
+describe('AppExposureBadge', () => {
+  it.each([
+    [22, false, '曝光', 1],
+    [44, true, '动态曝光', 2],
+  ])(
+    'at height %d (post boost %s) reads %s and sizes everything by height / 22',
+    (height, feed, label, u) => {
+      const view = render(<AppExposureBadge height={height} feedExposure={feed} />);
+      const text = view.getByText(label);
+      expect(text.style.fontSize).toBe(`${12 * u}px`);
+      const bolt = view.container.querySelector('ion-icon') as HTMLElement;
+      expect(bolt.style.fontSize).toBe(`${16 * u}px`);
+      const arrow = view.container.querySelector('canvas') as HTMLCanvasElement;
+      expect([arrow.style.width, arrow.style.height]).toEqual([`${12 * u}px`, `${12 * u}px`]);
+    },
+  );
 });
