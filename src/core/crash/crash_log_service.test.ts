@@ -169,5 +169,8 @@ describe('scrubSecrets', () => {
     ['/api?token=abc&x=1', '/api?token=***&x=1'],
     ['https://h/?a=1&key=K-1#f', 'https://h/?a=1&key=***#f'],
     ['nothing to hide', 'nothing to hide'],
+    ['{"phone":"+8613800138000"}', '{"phone":"+86138****8000"}'],
+    ['手机号 13957100001 登录失败', '手机号 139****0001 登录失败'],
+    ['at 1766745600000 ms, id 12345678901', 'at 1766745600000 ms, id 12345678901'],
   ])('%s → %s', (input, output) => expect(scrubSecrets(input)).toBe(output));
 });
