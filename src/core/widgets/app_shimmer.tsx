@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, withOpacity } from './app_color';
 import './app_status_views.css';
 
@@ -26,6 +26,51 @@ const AXIS: Record<AppShimmerDirection, string> = {
   [AppShimmerDirection.btt]: 'to top',
 };
 
+/** The sheen at animation value v: base – highlight – base along the direction's axis. */
+export function shimmerGradient(
+  v: number,
+  direction: AppShimmerDirection,
+  baseColor: number,
+  highlightColor: number,
+): string {
+  const [from, mid, to] = shimmerStops(v);
+  const base = cssColor(baseColor);
+  const pct = (stop: number) => `${Number((stop * 100).toFixed(3))}%`;
+  return `linear-gradient(${AXIS[direction]}, ${base} ${pct(from)}, ${cssColor(highlightColor)} ${pct(mid)}, ${base} ${pct(to)})`;
+}
+
+/** The animation value of a sheen `elapsedMs` after it started: 0 … 1, then again from 0. */
+export function shimmerValue(elapsedMs: number, periodMs: number): number {
+  if (!(periodMs > 0)) return 0;
+  const t = elapsedMs % periodMs;
+  return (t < 0 ? t + periodMs : t) / periodMs;
+}
+
+/**
+ * One frame clock for every sheen on screen, so a list of placeholders costs one frame callback,
+ * and each sheen repaints only its own layer (React does not re-render for it).
+ */
+const sheenTicks = new Set<(now: number) => void>();
+let sheenFrame = 0;
+
+function runSheens(now: number): void {
+  for (const tick of sheenTicks) tick(now);
+  sheenFrame = sheenTicks.size > 0 ? requestAnimationFrame(runSheens) : 0;
+}
+
+function listenSheenFrames(tick: (now: number) => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return () => {};
+  sheenTicks.add(tick);
+  if (sheenFrame === 0) sheenFrame = requestAnimationFrame(runSheens);
+  return () => {
+    sheenTicks.delete(tick);
+    if (sheenTicks.size === 0 && sheenFrame !== 0) {
+      cancelAnimationFrame(sheenFrame);
+      sheenFrame = 0;
+    }
+  };
+}
+
 export interface AppShimmerProps {
   children: ReactNode;
   baseColor: number;
@@ -38,7 +83,9 @@ export interface AppShimmerProps {
 
 /**
  * A skeleton placeholder with a moving sheen. The sheen is painted through the child's own shape
- * (the child is the mask), so it never spills past the placeholder's corners.
+ * (the child is the mask), so it never spills past the placeholder's corners. On every frame the
+ * highlight sits at v of the way across (stops max(0, v − 0.3), v, min(1, v + 0.3)), v running
+ * from 0 to 1 over the period and starting again.
  */
 export function AppShimmer({
   children,
@@ -48,21 +95,31 @@ export function AppShimmer({
   direction = AppShimmerDirection.ltr,
   radius = 0,
 }: AppShimmerProps) {
-  const base = cssColor(baseColor);
-  const highlight = cssColor(highlightColor);
-  // The gradient is three times the box, so sliding it by two boxes moves the highlight across
-  // from one edge to the other, like the stops max(0, v − 0.3), v, min(1, v + 0.3) at v = 0 … 1.
-  const style: CSSProperties & Record<string, string> = {
-    '--vexa-shimmer-base': base,
-    '--vexa-shimmer-highlight': highlight,
-    '--vexa-shimmer-axis': AXIS[direction],
-    '--vexa-shimmer-period': `${periodMs}ms`,
-    borderRadius: `${radius}px`,
-  };
+  const sheen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sheen.current;
+    if (!el) return;
+    let start: number | null = null;
+    return listenSheenFrames((now) => {
+      start ??= now;
+      el.style.backgroundImage = shimmerGradient(
+        shimmerValue(now - start, periodMs),
+        direction,
+        baseColor,
+        highlightColor,
+      );
+    });
+  }, [baseColor, highlightColor, periodMs, direction]);
+  const style: CSSProperties = { borderRadius: `${radius}px` };
   return (
     <div className={`vexa-shimmer vexa-shimmer--${direction}`} style={style} data-testid="app-shimmer">
       {children}
-      <div className="vexa-shimmer__sheen" aria-hidden="true" />
+      <div
+        ref={sheen}
+        className="vexa-shimmer__sheen"
+        aria-hidden="true"
+        style={{ backgroundImage: shimmerGradient(0, direction, baseColor, highlightColor) }}
+      />
     </div>
   );
 }
