@@ -112,6 +112,33 @@ describe('UI kit', () => {
     await phone.screenshot('kit-modal-slide-closed');
   });
 
+  it('closes the modal slide page on a short fast fling down', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-modal-slide').click();
+    await page.getByTestId('modal-slide-route').waitFor();
+    await page.waitForTimeout(500);
+    // 120 px (short of a quarter of the page, which springs back when slow) in a few frames,
+    // released where it last moved.
+    await touchDrag(page, { x: 200, y: 300 }, { dx: 0, dy: 120 }, 4, 0);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
+      timeout: 3000,
+    });
+  });
+
+  it('opens the guest picture and returns to the page on a tap on it', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-guest').click();
+    const picture = page.getByTestId('guest-mode-picture');
+    await picture.waitFor();
+    await page.waitForTimeout(500);
+    await phone.screenshot('kit-guest-page');
+    await picture.click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="guest-mode-page"]'), null, {
+      timeout: 3000,
+    });
+    expect(await page.locator('[data-testid="kit-page"][data-depth="0"]').count()).toBe(1);
+  });
+
   it('pushes a route with arguments and gets its result back', async () => {
     const { page } = phone;
     await page.getByTestId('kit-push-self').click();
