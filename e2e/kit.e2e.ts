@@ -73,6 +73,30 @@ describe('UI kit', () => {
     });
   });
 
+  it('a tap outside closes the confirm dialog as a no, and leaves the agreement dialog open', async () => {
+    const { page } = phone;
+    await page.getByTestId('kit-confirm').click();
+    await page.getByTestId('app-confirm-dialog').waitFor();
+    await page.waitForTimeout(400);
+    await page.mouse.click(8, 8);
+    await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, {
+      timeout: 3000,
+    });
+    await page.getByTestId('app-toast').getByText('已取消').waitFor();
+    await page.getByTestId('kit-agreement').click();
+    await page.getByTestId('app-agreement-dialog').waitFor();
+    await page.waitForTimeout(400);
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('app-agreement-dialog').count()).toBe(1);
+    await page.getByTestId('app-agreement-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('app-toast').getByText('已同意').waitFor({ timeout: 6000 });
+    // The next scenarios read their own toast.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="app-toast"]'), null, {
+      timeout: 6000,
+    });
+  });
+
   it('opens a bottom sheet and closes it by dragging it down', async () => {
     const { page } = phone;
     await page.getByTestId('kit-sheet').click();
