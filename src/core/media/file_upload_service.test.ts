@@ -231,9 +231,21 @@ describe('upload names', () => {
     expect(safeUploadName(name)).toBe(safe),
   );
 
-  it('refuses a name that still holds ".."', () => {
-    expect(() => safeUploadName('x..y.png')).toThrow('文件名不合法');
-  });
+  it.each([
+    ['my..photo.jpg', 'my..photo.jpg'],
+    ['x..y.png', 'x..y.png'],
+    ['a/..b.png', 'a..b.png'],
+    ['.hidden..jpg', 'hidden..jpg'],
+  ])('accepts a name that merely contains "..": %s → %s', (name, safe) =>
+    expect(safeUploadName(name)).toBe(safe),
+  );
+
+  it.each(['.', '..', '../', '/..', '\\..\\', '.\u0000'])(
+    'refuses a name that is "." or ".." once separators are gone: %j',
+    (name) => {
+      expect(() => safeUploadName(name)).toThrow('文件名不合法');
+    },
+  );
 
   it('toJson leaves out empty texts and absent numbers, in order', () => {
     const json = new FileUploadResult(

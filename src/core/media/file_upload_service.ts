@@ -129,12 +129,15 @@ export function computeImagePhash(path: string): string {
 
 /**
  * The name the server stores the file under goes out as the `path` query value, so it must stay
- * one plain file name: separators and leading dots are dropped and a remaining ".." is refused.
+ * one plain file name: separators and control characters are dropped, and what is left may not be
+ * "." or ".." (a directory reference). Without separators a ".." inside a name ("my..photo.jpg")
+ * cannot climb anywhere, so it stays. Leading dots are dropped last so no hidden file is made.
  */
 export function safeUploadName(name: string): string {
   // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '').replace(/^\.+/, '');
-  if (cleaned.includes('..')) fail('文件名不合法');
+  const plain = name.replace(/[/\\\u0000-\u001f]/g, '');
+  if (plain === '.' || plain === '..') fail('文件名不合法');
+  const cleaned = plain.replace(/^\.+/, '');
   return cleaned.length > 0 ? cleaned : `upload_${epochMicros()}`;
 }
 
