@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { apiEnvelopeFailure, isApiSuccess, readApiEnvelope } from './api_envelope';
+import { AppNetworkException } from './app_network_exception';
+
+function failureOf(read: () => unknown): { msg: string; code: number | null } {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppNetworkException);
+    const e = error as AppNetworkException;
+    return { msg: e.msg, code: e.code };
+  }
+  throw new Error('no failure');
+}
+
+describe('readApiEnvelope', () => {
+  it('returns the envelope when code is the number 200', () => {
+    const body = { code: 200, msg: 'ok', data: { a: 1 } };
+    expect(readApiEnvelope(body, { empty: '接口返回为空' })).toBe(body);
+  });
+
+  it.each<[string, unknown, object, string, number | null]>([
+    ['no body', undefined, {}, '测试接口返回为空', null],
+    ['null', null, {}, '测试接口返回为空', null],
+    ['empty text', '', {}, '测试接口返回为空', null],
+    ['a list without a malformed text', [1], {}, '', null],
+    ['a list with a malformed text', [1], { malformed: '测试数据格式异常' }, '测试数据格式异常', null],
+    ['a text body not decoded', '{"code":200}', {}, '', null],
+    ['a text body decoded', '{"code":500,"msg":"坏"}', { decodeText: true }, '坏', 500],
+    ['blank text decoded', '  ', { decodeText: true }, '测试接口返回为空', null],
+    [
+      'text that is no JSON',
+      '<html>',
+      { decodeText: true, malformed: '测试数据格式异常' },
+      '测试数据格式异常',
+      null,
+    ],
+    ['the text "200"', { code: '200', msg: '异常' }, {}, '异常', 200],
+    [
+      'the text "200", integer codes only',
+      { code: '200', msg: '异常' },
+      { integerCodeOnly: true },
+      '异常',
+      null,
+    ],
+    ['a textual code', { code: ' 401 ', msg: '未登录' }, {}, '未登录', 401],
+    ['an unparsable code', { code: 'x', msg: 'm' }, {}, 'm', null],
+    ['no msg', { code: 500 }, {}, '', 500],
+    ['a numeric msg', { code: 500, msg: 7 }, {}, '7', 500],
+    ['a real code', { code: 200.5, msg: 'm' }, {}, 'm', null],
+  ])('%s', (_name, body, rules, msg, code) => {
+    expect(failureOf(() => readApiEnvelope(body, { empty: '测试接口返回为空', ...rules }))).toEqual({
+      msg,
+      code,
+    });
+  });
+
+  it('decodes a success envelope given as text', () => {
+    expect(readApiEnvelope('{"code":200,"data":{"a":1}}', { empty: 'e', decodeText: true })).toEqual({
+      code: 200,
+      data: { a: 1 },
+    });
+  });
+});
+
+describe('apiEnvelopeFailure and isApiSuccess', () => {
+  it('carries msg and code', () => {
+    const e = apiEnvelopeFailure({ code: '403', msg: '无权限' });
+    expect([e.msg, e.code]).toEqual(['无权限', 403]);
+    expect(apiEnvelopeFailure({ code: '403' }, { integerCodeOnly: true }).code).toBeNull();
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ code: 200 }, true],
+    [{ code: '200' }, false],
+    [[{ code: 200 }], false],
+    [null, false],
+  ])('isApiSuccess(%j) is %s', (body, expected) => {
+    expect(isApiSuccess(body)).toBe(expected);
+  });
+});
