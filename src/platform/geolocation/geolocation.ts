@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { SimulatedDeviceGeolocation } from './web';
 
 /** The when-in-use location permission as the system reports it. */
@@ -25,19 +25,34 @@ export interface DeviceGeolocation {
   getCurrentPosition(options: { timeoutMs: number }): Promise<DevicePosition>;
 }
 
-function mapPermission(status: PermissionStatus): DeviceLocationPermissionStatus {
+/**
+ * Capacitor's answer as the location services read it. On Android Capacitor says "prompt" before
+ * the first dialog and "prompt-with-rationale" after a plain refusal, when the dialog can still be
+ * shown; "denied" comes only after a refusal with "don't ask again", when the system shows no
+ * dialog any more and only its settings page can grant the permission.
+ */
+export function permissionStatusOf(status: PermissionStatus): DeviceLocationPermissionStatus {
   if (status.location === 'granted') return 'granted';
   // Coarse only: usable, like iOS's "limited".
   if (status.coarseLocation === 'granted') return 'limited';
+  if (status.location === 'denied') return 'permanentlyDenied';
   return 'denied';
 }
 
+/** The part of the Capacitor geolocation plugin used here (a fake stands in for it in tests). */
+export type GeolocationPermissionPlugin = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
+>;
+
 const SERVICES_OFF = /location services are not enabled|location disabled/i;
 
-class CapacitorDeviceGeolocation implements DeviceGeolocation {
+export class CapacitorDeviceGeolocation implements DeviceGeolocation {
+  constructor(private readonly plugin: GeolocationPermissionPlugin = Geolocation) {}
+
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await this.plugin.checkPermissions();
       return true;
     } catch (error) {
       if (error instanceof Error && SERVICES_OFF.test(error.message)) return false;
@@ -46,15 +61,15 @@ class CapacitorDeviceGeolocation implements DeviceGeolocation {
   }
 
   async checkWhenInUse(): Promise<DeviceLocationPermissionStatus> {
-    return mapPermission(await Geolocation.checkPermissions());
+    return permissionStatusOf(await this.plugin.checkPermissions());
   }
 
   async requestWhenInUse(): Promise<DeviceLocationPermissionStatus> {
-    return mapPermission(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    return permissionStatusOf(await this.plugin.requestPermissions({ permissions: ['location'] }));
   }
 
   async getCurrentPosition({ timeoutMs }: { timeoutMs: number }): Promise<DevicePosition> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs });
+    const position = await this.plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs });
     return {
       latitude: position.coords.latitude,
       longitude: position.coords.longitude,
