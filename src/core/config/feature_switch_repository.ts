@@ -1,5 +1,6 @@
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { ApiClient } from '../network/api_client';
+import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { ignored } from '../utils/log';
 import { FeatureSwitchStore } from './feature_switch_store';
@@ -33,23 +34,15 @@ export class FeatureSwitchRepository {
     const token = session?.token.trim() ?? '';
     if (token) this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(FEATURE_SWITCH_PATH);
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('功能开关接口返回为空');
-    const map = isMap(body) ? body : {};
-    const code = map['code'];
-    if (code === 200) {
-      const data = map['data'];
-      if (!isMap(data)) throw new AppNetworkException('功能开关数据格式异常');
-      // Only the JSON value true turns a switch on.
-      this.store().apply({
-        voiceCallEnabled: data['voiceCallEnabled'] === true,
-        videoCallEnabled: data['videoCallEnabled'] === true,
-        circleEnabled: data['circleEnabled'] === true,
-      });
-      return;
-    }
-    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
-    throw new AppNetworkException(msg, typeof code === 'number' && Number.isInteger(code) ? code : null);
+    const data = readApiEnvelope(response.data, { empty: '功能开关接口返回为空', integerCodeOnly: true })[
+      'data'
+    ];
+    if (!isMap(data)) throw new AppNetworkException('功能开关数据格式异常');
+    // Only the JSON value true turns a switch on.
+    this.store().apply({
+      voiceCallEnabled: data['voiceCallEnabled'] === true,
+      videoCallEnabled: data['videoCallEnabled'] === true,
+      circleEnabled: data['circleEnabled'] === true,
+    });
   }
 }

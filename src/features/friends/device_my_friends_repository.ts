@@ -1,6 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
 import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 
 const FRIEND_PAGE_PATH = '/client/member/mine/friend/page';
@@ -78,16 +79,7 @@ export class DeviceMyFriendsRepository {
       queryParameters: { pageNum, pageSize, pageTotal: true, orderByColumn: 'time', asc: false },
       options: ApiClient.cacheOptions({ policy: FRIEND_PAGE_POLICY }),
     });
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('我的好友列表接口返回为空');
-    const map = typeof body === 'object' ? (body as Record<string, unknown>) : {};
-    if (map.code !== 200) {
-      throw new AppNetworkException(
-        map.msg === undefined || map.msg === null ? '' : String(map.msg),
-        AppNetworkException.parseCode(map.code),
-      );
-    }
+    const map = readApiEnvelope(response.data, { empty: '我的好友列表接口返回为空' });
     if (!Array.isArray(map.rows)) throw new AppNetworkException('我的好友列表数据格式异常');
     const total = integerOf(map.total) ?? 0;
     return {

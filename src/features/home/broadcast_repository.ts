@@ -1,6 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CachePolicy, CacheStrategy, CacheDataType } from '../../core/cache/cache_policy';
 import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
@@ -82,14 +83,10 @@ export class DeviceBroadcastRepository {
     const response = await this.apiClient.get<unknown>(BROADCAST_LIST_PATH, {
       options: ApiClient.cacheOptions({ policy: BROADCAST_CACHE_POLICY }),
     });
-    const body = response.data;
-    if (body === null || body === undefined || body === '' || !isJsonObject(body)) {
-      throw new AppNetworkException('播报列表接口返回为空');
-    }
-    if (body['code'] !== 200) {
-      throw new AppNetworkException(rawText(body['msg']) ?? '', AppNetworkException.parseCode(body['code']));
-    }
-    const data = body['data'];
+    const data = readApiEnvelope(response.data, {
+      empty: '播报列表接口返回为空',
+      malformed: '播报列表接口返回为空',
+    })['data'];
     let list: unknown[] = [];
     if (Array.isArray(data)) list = data;
     else if (isJsonObject(data)) {

@@ -1,5 +1,6 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
@@ -69,16 +70,12 @@ export class DevicePlatformPopupRepository {
     if (!token.trim()) throw new AppNetworkException('登录状态失效，请重新登录');
     this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.get<unknown>(PLATFORM_POPUP_LIST_PATH);
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('弹窗配置接口返回为空');
-    if (!isJsonObject(body)) throw new AppNetworkException('弹窗配置接口返回为空');
-    if (body['code'] === 200) {
-      const data = body['data'];
-      if (!Array.isArray(data)) return [];
-      return data.filter(isJsonObject).map((item) => PlatformPopupConfig.fromJson(item));
-    }
-    const code = typeof body['code'] === 'number' && Number.isInteger(body['code']) ? body['code'] : null;
-    throw new AppNetworkException(textOrEmpty(body['msg']), code);
+    const data = readApiEnvelope(response.data, {
+      empty: '弹窗配置接口返回为空',
+      malformed: '弹窗配置接口返回为空',
+      integerCodeOnly: true,
+    })['data'];
+    if (!Array.isArray(data)) return [];
+    return data.filter(isJsonObject).map((item) => PlatformPopupConfig.fromJson(item));
   }
 }

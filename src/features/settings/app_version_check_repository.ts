@@ -3,6 +3,7 @@ import { AppChannel } from '../../core/config/app_channel';
 import { BuildSettings } from '../../core/config/build_settings';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import type { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppVersionCheckResult } from './app_version_check_result';
 import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
@@ -49,17 +50,12 @@ export class DeviceAppVersionCheckRepository {
       data: { channel: this.channelCode(), platform: 1, version, app: 1 },
       options: { headers: { 'client-type': '1' } },
     });
-    const body = response.data;
-    if (body === undefined || body === null || body === '')
-      throw new AppNetworkException('版本检查接口返回为空');
     // A reply of the wrong shape (a proxy's page, a bare list) is a backend failure the splash retries.
-    if (!isJsonObject(body)) throw new AppNetworkException('版本检查数据格式异常');
-    if (body['code'] === 200) {
-      const data = body['data'];
-      if (!isJsonObject(data)) throw new AppNetworkException('版本检查数据格式异常', 200);
-      return AppVersionCheckResult.fromJson(data);
-    }
-    const msg = body['msg'] === undefined || body['msg'] === null ? '' : String(body['msg']);
-    throw new AppNetworkException(msg, AppNetworkException.parseCode(body['code']));
+    const data = readApiEnvelope(response.data, {
+      empty: '版本检查接口返回为空',
+      malformed: '版本检查数据格式异常',
+    })['data'];
+    if (!isJsonObject(data)) throw new AppNetworkException('版本检查数据格式异常', 200);
+    return AppVersionCheckResult.fromJson(data);
   }
 }

@@ -2,10 +2,11 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AppCacheService } from '../../core/cache/app_cache_service';
 import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
-import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult, type JsonMap } from './vip_records';
+import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult } from './vip_records';
 
 export const VIP_PLAN_CACHE_KEY = 'vip_plan_groups_cache_v1';
 export const PLAN_LIST_TIMEOUT_MS = 10_000;
@@ -74,15 +75,6 @@ function groupsFromArray(items: readonly unknown[]): VipPlanGroup[] {
   return normalizeVipPlanGroups(groups);
 }
 
-function envelopeFailure(body: JsonMap): AppNetworkException {
-  const msg = body['msg'] === undefined || body['msg'] === null ? '' : String(body['msg']);
-  return new AppNetworkException(msg, AppNetworkException.parseCode(body['code']));
-}
-
-function isEmptyBody(body: unknown): boolean {
-  return body === null || body === undefined || body === '';
-}
-
 export interface VipPlanRepositoryDeps {
   readonly prefs: () => KeyValueStore;
   readonly invalidateCurrentUserCache: () => Promise<void>;
@@ -129,11 +121,7 @@ export class VipPlanRepository {
     const response = await this.apiClient.get<unknown>(BENEFITS_PATH, {
       options: CacheInterceptor.noCache(),
     });
-    const body = response.data;
-    if (isEmptyBody(body)) throw new AppNetworkException('会员权益接口返回为空');
-    const map = isJsonMap(body) ? body : {};
-    if (map['code'] !== 200) throw envelopeFailure(map);
-    const data = map['data'];
+    const data = readApiEnvelope(response.data, { empty: '会员权益接口返回为空' })['data'];
     if (!Array.isArray(data)) throw new AppNetworkException('会员权益数据格式异常');
     return data.filter(isJsonMap).map((l) => VipLevel.fromJson(l));
   }
@@ -197,10 +185,7 @@ export class VipPlanRepository {
     } finally {
       clearTimeout(timer);
     }
-    if (isEmptyBody(body)) throw new AppNetworkException('会员套餐接口返回为空');
-    const map = isJsonMap(body) ? body : {};
-    if (map['code'] !== 200) throw envelopeFailure(map);
-    const data = map['data'];
+    const data = readApiEnvelope(body, { empty: '会员套餐接口返回为空' })['data'];
     if (!Array.isArray(data)) throw new AppNetworkException('会员套餐数据格式异常');
     return groupsFromArray(data);
   }
@@ -210,10 +195,7 @@ export class VipPlanRepository {
     const response = await this.apiClient.post<unknown>(BUY_PATH, {
       data: { planId, payMethod, platform: 'android' },
     });
-    const body = response.data;
-    if (isEmptyBody(body)) throw new AppNetworkException('会员购买接口返回为空');
-    const map = isJsonMap(body) ? body : {};
-    if (map['code'] !== 200) throw envelopeFailure(map);
+    const map = readApiEnvelope(response.data, { empty: '会员购买接口返回为空' });
     try {
       await this.deps.prefs().remove(VIP_PLAN_CACHE_KEY);
     } catch (error) {

@@ -2,6 +2,7 @@ import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { CacheDataType } from '../../core/cache/cache_policy';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { WalletInfo } from './wallet_info';
 
@@ -30,12 +31,6 @@ export class DeviceWalletInfoRepository {
     this.apiClient.setAuthorizationToken(token);
     const options = CacheInterceptor.cacheOptions({ dataType: CacheDataType.walletData, forceRefresh });
     const response = await this.apiClient.get<unknown>(WALLET_INFO_PATH, { options });
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('红豆详情接口返回为空');
-    const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-    if (map['code'] === 200) return WalletInfo.fromJson(map['data']);
-    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
-    throw new AppNetworkException(msg, AppNetworkException.parseCode(map['code']));
+    return WalletInfo.fromJson(readApiEnvelope(response.data, { empty: '红豆详情接口返回为空' })['data']);
   }
 }
