@@ -11,6 +11,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
+import { CustomerServiceMessageRepository } from '../../features/chat/customer_service_message_repository';
 import { GroupGiftEchoLedger } from '../../features/chat/group_gift_echo_ledger';
 import { UserRemarkCache } from '../../features/chat/user_remark_cache';
 import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
@@ -88,6 +89,11 @@ function purgeSteps(): PurgeStep[] {
     { label: 'ChatRecallStore: ', run: () => ChatRecallStore.resetMemory() },
     // The last greeting quota and interval were the leaving member's.
     { label: 'DeviceGreetRepository: ', run: () => DeviceGreetRepository.resetProcessState() },
+    // A customer service absent for the leaving member is asked again for the next one.
+    {
+      label: 'CustomerServiceMessageRepository: ',
+      run: () => CustomerServiceMessageRepository.forgetAbsence(),
+    },
     { label: 'UnreadCountService: ', run: () => UnreadCountService.instance.reset() },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
     { label: 'FindFriendsListCache: ', run: () => FindFriendsListCache.clearAllStaticCache() },

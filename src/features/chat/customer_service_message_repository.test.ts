@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { createDemoServer } from '../../../demo/backend/node';
 import { DEMO_CUSTOMER_SERVICE_UID } from '../../../demo/backend/handlers/customer_service';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../../core/account/account_scope';
+import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import { AuthSession } from '../../core/auth/auth_session';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
@@ -79,6 +80,69 @@ describe('customer service', () => {
     await expect(new CustomerServiceMessageRepository().fetchCustomerServiceInfo()).rejects.toMatchObject({
       message: '系统维护中',
       code: 500,
+    });
+  });
+
+  describe('an absent customer service is remembered', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('"客服暂未开通" is asked again only after 10 minutes', async () => {
+      demo.store.scripts.set('customer_service.closed', true);
+      expect(await CustomerServiceMessageRepository.resolveUid()).toBeNull();
+      expect(requests).toBe(1);
+      for (let i = 0; i < 5; i++) expect(await CustomerServiceMessageRepository.resolveUid()).toBeNull();
+      expect(requests).toBe(1);
+      vi.advanceTimersByTime(10 * 60_000 - 1);
+      expect(await CustomerServiceMessageRepository.resolveUid()).toBeNull();
+      expect(requests).toBe(1);
+      demo.store.scripts.delete('customer_service.closed');
+      vi.advanceTimersByTime(1);
+      expect(await CustomerServiceMessageRepository.resolveUid()).toBe(DEMO_CUSTOMER_SERVICE_UID);
+      expect(requests).toBe(2);
+    });
+
+    it('a failing backend is remembered too', async () => {
+      demo.server.use(
+        http.get('*/client/message/customer-service/info', () =>
+          HttpResponse.json({ code: 500, msg: '系统维护中' }),
+        ),
+      );
+      await CustomerServiceMessageRepository.resolveUid();
+      await CustomerServiceMessageRepository.resolveUid();
+      expect(requests).toBe(1);
+    });
+
+    it('is forgotten at an account switch', async () => {
+      demo.store.scripts.set('customer_service.closed', true);
+      await CustomerServiceMessageRepository.resolveUid();
+      expect(requests).toBe(1);
+      await AccountStatePurger.purgeForSwitch(1002);
+      demo.store.scripts.delete('customer_service.closed');
+      expect(await CustomerServiceMessageRepository.resolveUid()).toBe(DEMO_CUSTOMER_SERVICE_UID);
+      expect(requests).toBe(2);
+    });
+
+    it('a lookup that fails after the switch does not silence the next member', async () => {
+      let answer!: () => void;
+      demo.server.use(
+        http.get('*/client/message/customer-service/info', async () => {
+          await new Promise<void>((resolve) => (answer = resolve));
+          return HttpResponse.json({ code: 500, msg: '系统维护中' });
+        }),
+      );
+      const leaving = CustomerServiceMessageRepository.resolveUid();
+      await vi.waitFor(() => expect(requests).toBe(1));
+      await AccountStatePurger.purgeForSwitch(1002);
+      answer();
+      expect(await leaving).toBeNull();
+      demo.server.resetHandlers();
+      expect(await CustomerServiceMessageRepository.resolveUid()).toBe(DEMO_CUSTOMER_SERVICE_UID);
+      expect(requests).toBe(2);
     });
   });
 

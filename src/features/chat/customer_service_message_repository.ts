@@ -10,6 +10,8 @@ const UID_KEY = 'customer_service_im_uid';
 const AVATAR_KEY = 'customer_service_im_avatar';
 const INFO_PATH = '/client/message/customer-service/info';
 const MESSAGES_PATH = '/client/message/customer-service/messages';
+/** How long a backend without customer service (or a failed lookup) is not asked again. */
+const ABSENCE_MEMORY_MS = 10 * 60_000;
 
 function load(key: string): string | null {
   try {
@@ -97,6 +99,10 @@ export class CustomerServiceMessageRecord {
 /** The customer-service info and history endpoints. */
 export class CustomerServiceMessageRepository {
   private static uidLookup = new InFlight<string | null>();
+  /** Until when an absent customer service is answered without asking the backend. */
+  private static absentUntil = 0;
+  /** Grows at every account switch, so a lookup of the leaving member records nothing. */
+  private static generation = 0;
 
   private readonly client: () => ApiClient;
 
@@ -147,25 +153,41 @@ export class CustomerServiceMessageRepository {
   /**
    * The customer-service account id: the stored one, else asked of the backend once, with
    * concurrent callers sharing the request. None when the backend hands out none; then no peer
-   * counts as customer service.
+   * counts as customer service. Every incoming message asks, so an absence ("客服暂未开通" or a
+   * failed lookup) is remembered for 10 minutes instead of being asked again each time.
    */
   static resolveUid(
     repository: () => CustomerServiceMessageRepository = () => new CustomerServiceMessageRepository(),
   ): Promise<string | null> {
-    return CustomerServiceMessageRepository.uidLookup.run(async () => {
+    const self = CustomerServiceMessageRepository;
+    return self.uidLookup.run(async () => {
       const stored = (await CustomerServiceAccountStore.loadUid())?.trim() ?? '';
       if (stored) return stored;
+      if (Date.now() < self.absentUntil) return null;
+      const generation = self.generation;
       try {
-        return (await repository().fetchCustomerServiceInfo()).uid;
+        const uid = (await repository().fetchCustomerServiceInfo()).uid;
+        if (generation === self.generation) self.absentUntil = 0;
+        return uid;
       } catch (error) {
         ignored('customer_service_message_repository', error);
+        if (generation === self.generation) self.absentUntil = Date.now() + ABSENCE_MEMORY_MS;
         return null;
       }
     });
   }
 
+  /** At an account switch: the next member's first lookup asks the backend afresh. */
+  static forgetAbsence(): void {
+    const self = CustomerServiceMessageRepository;
+    self.generation += 1;
+    self.absentUntil = 0;
+    self.uidLookup.reset();
+  }
+
   static resetForTests(): void {
     CustomerServiceMessageRepository.uidLookup = new InFlight();
+    CustomerServiceMessageRepository.absentUntil = 0;
   }
 }
 
