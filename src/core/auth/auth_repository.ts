@@ -10,6 +10,7 @@ import { LocationCacheManager } from '../location/location_cache_manager';
 import { FileThumbnailGenerator } from '../media/file_thumbnail_generator';
 import { epochMicros, lastSegment, LocalFiles } from '../media/local_file';
 import { ApiClient } from '../network/api_client';
+import { isApiSuccess, readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
@@ -738,7 +739,7 @@ export class AuthRepository {
     try {
       const response = await this.apiClient.get('/client/member/pendant/market/list');
       const body = response.data;
-      if (!isObject(body) || body['code'] !== 200 || !Array.isArray(body['data'])) return null;
+      if (!isApiSuccess(body) || !Array.isArray(body['data'])) return null;
       const next = new Map<number, string>();
       for (const row of body['data']) {
         if (!isObject(row)) continue;
@@ -787,24 +788,13 @@ export class AuthRepository {
     anyData = false,
   ): Promise<JsonObject> {
     const response = await send();
-    let body: unknown = response.data;
-    if (typeof body === 'string') {
-      if (body.trim() === '') throw new AppNetworkException(texts.empty);
-      try {
-        body = JSON.parse(body);
-      } catch {
-        throw new AppNetworkException(texts.format ?? texts.empty);
-      }
-    }
-    if (body === null || body === undefined) throw new AppNetworkException(texts.empty);
-    if (!isObject(body)) throw new AppNetworkException(texts.format ?? texts.empty);
-    const code = body['code'];
-    if (code !== 200) {
-      const msg = textOf(body['msg']).trim();
-      const intCode = typeof code === 'number' && Number.isInteger(code) ? code : null;
-      throw new AppNetworkException(msg !== '' ? msg : FAILURE_FALLBACK, intCode);
-    }
-    const data = body['data'];
+    const data = readApiEnvelope(response.data, {
+      empty: texts.empty,
+      malformed: texts.format ?? texts.empty,
+      integerCodeOnly: true,
+      decodeText: true,
+      blankMessage: FAILURE_FALLBACK,
+    })['data'];
     if (isObject(data)) return data;
     if (anyData || ((data === undefined || data === null) && absentDataIsEmpty)) return {};
     throw new AppNetworkException(texts.format ?? texts.empty);

@@ -70,6 +70,15 @@ describe('apiEnvelopeFailure and isApiSuccess', () => {
     expect(apiEnvelopeFailure({ code: '403' }, { integerCodeOnly: true }).code).toBeNull();
   });
 
+  it.each<[unknown, string]>([
+    [' 余额不足 ', '余额不足'],
+    ['  ', '操作失败'],
+    [undefined, '操作失败'],
+  ])('with a blank-message text, msg %j reads %j', (msg, expected) => {
+    expect(apiEnvelopeFailure({ code: 500, msg }, { blankMessage: '操作失败' }).msg).toBe(expected);
+    expect(apiEnvelopeFailure({ code: 500, msg: ' x ' }).msg).toBe(' x ');
+  });
+
   it.each<[unknown, boolean]>([
     [{ code: 200 }, true],
     [{ code: '200' }, false],

@@ -20,6 +20,8 @@ export interface ApiEnvelopeRules {
   readonly integerCodeOnly?: boolean;
   /** A body delivered as text is decoded as JSON first (blank text counts as no body). */
   readonly decodeText?: boolean;
+  /** When given, the failure's `msg` is trimmed and a blank one is replaced by this text. */
+  readonly blankMessage?: string;
 }
 
 /**
@@ -48,7 +50,7 @@ export function readApiEnvelope(body: unknown, rules: ApiEnvelopeRules): JsonMap
 /** The failure an envelope with another code stands for: its `msg` as text and its code. */
 export function apiEnvelopeFailure(
   envelope: JsonMap,
-  rules: Pick<ApiEnvelopeRules, 'integerCodeOnly'> = {},
+  rules: Pick<ApiEnvelopeRules, 'integerCodeOnly' | 'blankMessage'> = {},
 ): AppNetworkException {
   const code = envelope['code'];
   const failureCode = rules.integerCodeOnly
@@ -56,7 +58,9 @@ export function apiEnvelopeFailure(
       ? code
       : null
     : AppNetworkException.parseCode(code);
-  return new AppNetworkException(textOf(envelope['msg']), failureCode);
+  let msg = textOf(envelope['msg']);
+  if (rules.blankMessage !== undefined) msg = msg.trim() || rules.blankMessage;
+  return new AppNetworkException(msg, failureCode);
 }
 
 /** Whether a reply is a success envelope (a JSON object whose `code` is the number 200). */

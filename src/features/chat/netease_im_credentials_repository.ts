@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { maskForLog } from '../../core/utils/log';
 import { isJsonMap, textOf } from '../../core/utils/json_fields';
@@ -29,14 +30,10 @@ export class NeteaseImCredentialsRepository {
     ApiClient.raiseLoginGrace();
     try {
       const response = await client.get(IM_SIG_PATH);
-      const body = response.data;
-      if (body === undefined || body === null || body === '')
-        throw new AppNetworkException('IM 凭证接口返回为空');
-      if (!isJsonMap(body)) throw new AppNetworkException('IM 凭证数据格式异常');
-      const code = body['code'];
-      const msg = textOf(body['msg']);
-      if (code !== 200) throw new AppNetworkException(msg, AppNetworkException.parseCode(code));
-      const data = body['data'];
+      const data = readApiEnvelope(response.data, {
+        empty: 'IM 凭证接口返回为空',
+        malformed: 'IM 凭证数据格式异常',
+      })['data'];
       if (!isJsonMap(data)) throw new AppNetworkException('IM 凭证数据格式异常');
       let accid = firstPresent(data, ['accid', 'uid']);
       const appKey = firstPresent(data, ['appKey', 'appkey', 'sdkAppId']);
