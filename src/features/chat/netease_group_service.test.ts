@@ -57,6 +57,18 @@ describe('NeteaseGroupService', () => {
     await vi.waitFor(() => expect(server.isTeamMember('t1', '2042')).toBe(true));
   });
 
+  it('accepts a pending invitation behind 50 answered join actions after login', async () => {
+    for (let i = 0; i < 50; i++) {
+      server.createTeam(`old${i}`, `旧圈子${i}`, '2077');
+      server.accept('2042', server.invite(`old${i}`, '2042', '2077')!);
+    }
+    server.invite('t1', '2042', '2077');
+    const query = vi.spyOn(sdk.teamService, 'getTeamJoinActionInfoList');
+    await service.processPendingTeamInvitations();
+    expect(query).toHaveBeenCalledWith({ types: ['invitation'], statuses: ['pending'], limit: 50 });
+    await vi.waitFor(() => expect(server.isTeamMember('t1', '2042')).toBe(true));
+  });
+
   it('finds a circle’s team from the backend, else the stored binding; a failing backend counts as no answer', async () => {
     backendTeam = async () => 't-backend';
     expect(await service.ensureTeamForGroup('g1')).toBe('t-backend');

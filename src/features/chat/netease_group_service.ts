@@ -239,12 +239,18 @@ export class NeteaseGroupService {
 
   async processPendingTeamInvitations(): Promise<void> {
     try {
-      const result = await this.sdk().teamService.getTeamJoinActionInfoList(0, PENDING_LIMIT);
+      // The filter belongs in the query: a plain first page can be filled with answered actions
+      // and hide the pending invitations behind them.
+      const result = await this.sdk().teamService.getTeamJoinActionInfoList({
+        types: ['invitation'],
+        statuses: ['pending'],
+        limit: PENDING_LIMIT,
+      });
       if (!isNimSuccess(result) || !result.data) {
         log(`processPendingTeamInvitations 查询失败 code=${result.code} err=${result.errorDetails ?? ''}`);
         return;
       }
-      // Only unanswered invitations are accepted; the SDK list may also carry answered ones.
+      // Only unanswered invitations are accepted, should an answered one slip through the query.
       const pending = result.data.filter(
         (a) => a.actionType === 'invitation' && a.actionStatus === 'pending',
       );

@@ -206,6 +206,17 @@ export interface NimTeamJoinActionInfo {
   readonly actionStatus: NimTeamJoinActionStatus;
 }
 
+/**
+ * The filter of a join-action query: only actions of the listed types and statuses (all of them
+ * when a list is absent or empty), then `offset` (default 0) and at most `limit` of them.
+ */
+export interface NimTeamJoinActionInfoQuery {
+  readonly types?: readonly NimTeamJoinActionType[];
+  readonly statuses?: readonly NimTeamJoinActionStatus[];
+  readonly offset?: number;
+  readonly limit: number;
+}
+
 export interface NimUser {
   readonly accountId: string;
   readonly name?: string;
@@ -267,7 +278,7 @@ export interface NimTeamService {
   getTeamInfo(teamId: string, teamType: 'normal' | 'superTeam'): Promise<NimResult<NimTeam>>;
   getTeamInfoFromCloud(teamId: string, teamType: 'normal' | 'superTeam'): Promise<NimResult<NimTeam>>;
   acceptInvitation(info: NimTeamJoinActionInfo): Promise<NimResult<NimTeam>>;
-  getTeamJoinActionInfoList(offset: number, limit: number): Promise<NimResult<NimTeamJoinActionInfo[]>>;
+  getTeamJoinActionInfoList(query: NimTeamJoinActionInfoQuery): Promise<NimResult<NimTeamJoinActionInfo[]>>;
   readonly onReceiveTeamJoinActionInfo: Emitter<NimTeamJoinActionInfo>;
 }
 

@@ -187,7 +187,7 @@ describe('SimulatedMessagingSdk', () => {
     const received: NimMessage[] = [];
     b.messageService.onReceiveMessages.listen((batch) => received.push(...batch));
     server.invite('t1', '2042', '2001');
-    const pending = (await b.teamService.getTeamJoinActionInfoList(0, 10)).data!;
+    const pending = (await b.teamService.getTeamJoinActionInfoList({ limit: 10 })).data!;
     expect(isNimSuccess(await b.teamService.acceptInvitation(pending[0]))).toBe(true);
     const cid = (await a.conversationIdUtil.teamConversationId('t1')).data!;
     const message = (await a.messageCreator.createTextMessage('今晚七点集合')).data!;
@@ -199,5 +199,23 @@ describe('SimulatedMessagingSdk', () => {
       senderId: '2001',
     });
     expect((await b.teamService.getTeamInfo('t1')).data?.memberCount).toBe(3);
+  });
+
+  it('lists join actions by type and status, then offset and limit', async () => {
+    const server = world();
+    for (const id of ['t1', 't2', 't3', 't4']) server.createTeam(id, `圈子${id}`, '2001');
+    const b = await client(server, '2042');
+    server.accept('2042', server.invite('t1', '2042', '2001')!);
+    server.invite('t2', '2042', '2001');
+    server.accept('2042', server.invite('t3', '2042', '2001')!);
+    server.invite('t4', '2042', '2001');
+    const teams = async (query: Parameters<typeof b.teamService.getTeamJoinActionInfoList>[0]) =>
+      (await b.teamService.getTeamJoinActionInfoList(query)).data!.map((a) => a.teamId);
+    expect(await teams({ limit: 10 })).toEqual(['t1', 't2', 't3', 't4']);
+    expect(await teams({ types: ['invitation'], statuses: ['pending'], limit: 10 })).toEqual(['t2', 't4']);
+    expect(await teams({ statuses: ['agreed'], limit: 10 })).toEqual(['t1', 't3']);
+    expect(await teams({ types: ['application'], limit: 10 })).toEqual([]);
+    expect(await teams({ statuses: ['pending'], offset: 1, limit: 1 })).toEqual(['t4']);
+    expect(await teams({ statuses: ['pending', 'agreed'], limit: 3 })).toEqual(['t1', 't2', 't3']);
   });
 });

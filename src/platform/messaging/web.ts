@@ -25,6 +25,7 @@ import {
   type NimSendMessageResult,
   type NimTeam,
   type NimTeamJoinActionInfo,
+  type NimTeamJoinActionInfoQuery,
   type NimUser,
   type NimVendorPushToken,
 } from './messaging';
@@ -615,11 +616,15 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       return team ? nimOk(team) : nimFail(SimulatedNimCodes.notFound, '邀请不存在');
     },
     getTeamJoinActionInfoList: async (
-      offset: number,
-      limit: number,
+      query: NimTeamJoinActionInfoQuery,
     ): Promise<NimResult<NimTeamJoinActionInfo[]>> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-      return nimOk(this.server.joinActionsOf(this.self).slice(offset, offset + limit));
+      const { types, statuses, offset = 0, limit } = query;
+      const matching = this.server
+        .joinActionsOf(this.self)
+        .filter((a) => !types?.length || types.includes(a.actionType))
+        .filter((a) => !statuses?.length || statuses.includes(a.actionStatus));
+      return nimOk(matching.slice(offset, offset + limit));
     },
     onReceiveTeamJoinActionInfo: this.onReceiveTeamJoinActionInfo,
   };
