@@ -1,5 +1,6 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isMap } from '../../core/utils/json_fields';
 
@@ -391,16 +392,14 @@ export function otherProfileFeedPostFromJson(row: JsonMap): OtherProfileFeedPost
   };
 }
 
+/** The member pages show the server's failure text trimmed. */
 function envelopeData(body: unknown, emptyText: string): JsonMap {
-  if (body === undefined || body === null || body === '') throw new AppNetworkException(emptyText);
-  if (!isMap(body)) throw new AppNetworkException(emptyText);
-  if (body['code'] !== 200) {
-    throw new AppNetworkException(
-      nullableToText(body['msg']),
-      typeof body['code'] === 'number' && Number.isInteger(body['code']) ? body['code'] : null,
-    );
-  }
-  return body;
+  return readApiEnvelope(body, {
+    empty: emptyText,
+    malformed: emptyText,
+    integerCodeOnly: true,
+    blankMessage: '',
+  });
 }
 
 /** The time-out of the member detail request (not a network error of the backend). */

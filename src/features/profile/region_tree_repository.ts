@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { formatLocalIso, parseIsoDateTime } from '../../core/network/iso_date_time';
 import { KeyValueStore } from '../../core/storage/key_value_store';
@@ -145,17 +146,11 @@ export class RegionTreeRepository {
     const response = await this.apiClient.get<unknown>(REGION_TREE_PATH, {
       queryParameters: trimmed ? { lastUpdateTime: trimmed } : undefined,
     });
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('行政区划接口返回为空');
-    const map = isRegionJsonMap(body) ? body : {};
-    const code = map['code'];
-    if (code === 200) {
-      if (isRegionJsonMap(map['data'])) return RegionTreeData.fromJson(map['data']);
-      throw new AppNetworkException('行政区划数据格式异常');
-    }
-    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
-    throw new AppNetworkException(msg, Number.isInteger(code) ? (code as number) : null);
+    const data = readApiEnvelope(response.data, { empty: '行政区划接口返回为空', integerCodeOnly: true })[
+      'data'
+    ];
+    if (isRegionJsonMap(data)) return RegionTreeData.fromJson(data);
+    throw new AppNetworkException('行政区划数据格式异常');
   }
 
   private async saveCache(data: RegionTreeData): Promise<void> {
