@@ -1,10 +1,10 @@
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { ApiClient, apiClientMissingText } from '../network/api_client';
+import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
 import { MemberLocationReportPayload } from './member_location_report_payload';
 import type { ResolvedLocationFields } from './resolved_location';
-import { isJsonMap as isMap } from '../utils/json_fields';
 
 const LOCATION_REPORT_PATH = '/client/member/mine/info/location';
 /** About 100 m: the same threshold as the location cache's "has moved" test. */
@@ -108,13 +108,7 @@ export class DeviceMemberLocationReportService {
     ApiClient.setLatestLocation(payload.lat, payload.lon);
     this.apiClient.setAuthorizationToken(token);
     const response = await this.apiClient.post<unknown>(LOCATION_REPORT_PATH, { data: payload.toJson() });
-    const body = response.data;
-    if (body === null || body === undefined || body === '')
-      throw new AppNetworkException('更新用户位置接口返回为空');
-    const map = isMap(body) ? body : {};
-    const code = map['code'];
-    if (code === 200) return true;
-    const msg = map['msg'] === undefined || map['msg'] === null ? '' : String(map['msg']);
-    throw new AppNetworkException(msg, typeof code === 'number' && Number.isInteger(code) ? code : null);
+    readApiEnvelope(response.data, { empty: '更新用户位置接口返回为空', integerCodeOnly: true });
+    return true;
   }
 }
