@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stripCnCountryCode, toE164CnPhone } from './phone_number';
+import { cleanCnPhoneInput, digitsOnly, stripCnCountryCode, toE164CnPhone } from './phone_number';
 
 describe('phone number forms', () => {
   it.each([
@@ -22,5 +22,51 @@ describe('phone number forms', () => {
   it('always sends "+86" and the national digits', () => {
     expect(toE164CnPhone('+86 138-0013-8000')).toBe('+8613800138000');
     expect(toE164CnPhone('13800138000')).toBe('+8613800138000');
+  });
+});
+
+describe('pasted and written forms of a mainland mobile number', () => {
+  // Every way a member pastes 138 1234 5678 keeps its 11 national digits.
+  it.each([
+    ['13812345678'],
+    ['138 1234 5678'],
+    ['138-1234-5678'],
+    ['138.1234.5678'],
+    ['+86 138 1234 5678'],
+    ['+86-138-1234-5678'],
+    ['+8613812345678'],
+    ['(+86) 13812345678'],
+    ['0086 138 1234 5678'],
+    ['008613812345678'],
+    ['86 13812345678'],
+    ['8613812345678'],
+    ['１３８１２３４５６７８'],
+    ['＋８６ １３８－１２３４－５６７８'],
+    ['tel:+86-138-1234-5678'],
+    [' 138 1234 5678 \n'],
+  ])('%j keeps 13812345678 everywhere', (pasted) => {
+    expect(stripCnCountryCode(pasted)).toBe('13812345678');
+    expect(cleanCnPhoneInput(pasted)).toBe('13812345678');
+    expect(toE164CnPhone(pasted)).toBe('+8613812345678');
+  });
+
+  it.each([
+    ['139-5710-0001', '13957100001'],
+    ['+86 13957100001', '13957100001'],
+    ['0086 180 0204 7963', '18002047963'],
+    // Not a mobile number after the code: the digits are kept, cut to the field's 11.
+    ['00000000000', '00000000000'],
+    ['0571-8888-1234', '05718888123'],
+    ['abc', ''],
+  ])('the phone input keeps %j as %j', (pasted, kept) => {
+    expect(cleanCnPhoneInput(pasted)).toBe(kept);
+  });
+
+  it('typing one digit too many changes nothing', () => {
+    expect(cleanCnPhoneInput('138123456789')).toBe('13812345678');
+  });
+
+  it('the digit filter maps full-width digits and drops the rest', () => {
+    expect(digitsOnly('５a2１7')).toBe('5217');
   });
 });

@@ -1,13 +1,45 @@
 /**
- * The two forms of a mainland phone number. Members type numbers with or without "+86", blanks
- * and dashes; the backend always receives the E.164 form.
+ * The forms of a mainland phone number. Members type or paste numbers with or without "+86" or
+ * "0086", with blanks, dashes or dots, sometimes in full-width digits (a Chinese input method);
+ * the backend always receives the E.164 form. Every reader of a written number goes through
+ * `stripCnCountryCode`, so the input filters, the masks and the number sent agree.
  */
 
-/** The national digits: every non-digit dropped, then a leading "86" while at least 12 digits remain. */
+export const CN_MOBILE_LENGTH = 11;
+
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
+
+/** Full-width digits ("１３８") as ASCII digits; every other character unchanged. */
+export function asciiDigits(text: string): string {
+  return text.replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xff10 + 0x30));
+}
+
+/** Only the digits of a text, full-width ones included. */
+export function digitsOnly(text: string): string {
+  return asciiDigits(text).replace(/[^0-9]/g, '');
+}
+
+const COUNTRY_CODED_MOBILE = /^(?:0086|86)(1\d{10})$/;
+
+/**
+ * The national digits: the digits of the text; a leading "86" or "0086" country code dropped when
+ * what remains is an 11-digit mobile number (starting with 1); otherwise a leading "86" dropped
+ * while at least 12 digits remain.
+ */
 export function stripCnCountryCode(phone: string): string {
-  let digits = phone.replace(/[^0-9]/g, '');
+  let digits = digitsOnly(phone);
+  const coded = COUNTRY_CODED_MOBILE.exec(digits);
+  if (coded) return coded[1];
   while (digits.startsWith('86') && digits.length >= 12) digits = digits.slice(2);
   return digits;
+}
+
+/**
+ * What a phone input keeps of typed or pasted text: the national digits, then at most 11 of them.
+ * The filter runs before the length limit, so "+86 139-5710-0001" keeps all of its digits.
+ */
+export function cleanCnPhoneInput(text: string): string {
+  return stripCnCountryCode(text).slice(0, CN_MOBILE_LENGTH);
 }
 
 /** "+86" followed by the national digits; every number the sign-in repository sends has this form. */

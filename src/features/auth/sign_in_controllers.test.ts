@@ -272,6 +272,23 @@ describe('SMS sign-in', () => {
     expect(c.state.phone).toBe('13800138000');
   });
 
+  it.each([
+    ['139-5710-0001', '13957100001'],
+    ['+86 13957100001', '13957100001'],
+    ['+86 138 1234 5678', '13812345678'],
+    ['0086 138 1234 5678', '13812345678'],
+    ['86 13812345678', '13812345678'],
+    ['１３８１２３４５６７８', '13812345678'],
+  ])('a pasted %j becomes %j and can be sent', async (pasted, kept) => {
+    const { c, auth } = setup([new SendPhoneCaptchaResult('u1', 300)]);
+    c.setPhone(pasted);
+    expect(c.state.phone).toBe(kept);
+    expect(c.canSendCode).toBe(true);
+    c.toggleAgreement();
+    await c.sendCode();
+    expect(auth.sendPhoneCaptchaWithBehavior).toHaveBeenCalledWith('cap', kept);
+  });
+
   it('with the box unticked, "同意" ticks it and opens the captcha at once; the code page gets the typed number', async () => {
     const { c, openCaptcha, opened } = setup([new SendPhoneCaptchaResult('u1', 300)]);
     c.setPhone('13800138000');
@@ -347,6 +364,9 @@ describe('code entry', () => {
     ['+86 13800138000', '138****8000'],
     ['13800138000', '138****8000'],
     ['1380013', '1380013'],
+    ['0086 180 0204 7963', '180****7963'],
+    ['86 18002047963', '180****7963'],
+    ['１８０ ０２０４ ７９６３', '180****7963'],
   ])('masks %s as %s', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked);
   });
@@ -359,6 +379,28 @@ describe('code entry', () => {
     await flush();
     expect(auth.loginWithPhoneCaptcha).toHaveBeenCalledWith('1234', '13800138000', 'u-1');
     expect(routes).toEqual(['root:/profile_setup_flow']);
+  });
+
+  it.each([
+    ['5a217', '5217'],
+    ['验证码：8 8 2 1。', '8821'],
+    ['５２１７', '5217'],
+    ['123456', '1234'],
+  ])('a pasted %j is cleaned to %j and signs in', async (pasted, code) => {
+    const { c, auth } = setup();
+    expect(c.handleCodeChanged(pasted)).toBe(code);
+    await flush();
+    expect(auth.loginWithPhoneCaptcha).toHaveBeenCalledOnce();
+    expect(auth.loginWithPhoneCaptcha).toHaveBeenCalledWith(code, '13800138000', 'u-1');
+  });
+
+  it('a fifth digit typed after four is cut away without a second sign-in', async () => {
+    const { c, auth } = setup({ login: new AppNetworkException('验证码错误', 500) });
+    c.handleCodeChanged('1234');
+    await flush();
+    expect(c.handleCodeChanged('12345')).toBe('1234');
+    await flush();
+    expect(auth.loginWithPhoneCaptcha).toHaveBeenCalledOnce();
   });
 
   it('a wrong code keeps the digits, shows the backend text and refocuses the input', async () => {

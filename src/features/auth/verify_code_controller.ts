@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { stripCnCountryCode } from '../../core/auth/phone_number';
+import { digitsOnly, stripCnCountryCode } from '../../core/auth/phone_number';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import {
@@ -101,11 +101,17 @@ export class VerifyCodeController extends Notifier<VerifyCodeState> {
     }, 1000);
   }
 
-  /** Every change of the input: digits only, at most four; the fourth signs in. Gives the cleaned text. */
+  /**
+   * Every change of the input, typed or pasted: the digits first, then at most four of them; four
+   * digits sign in, also when the text had to be cleaned (a pasted "5a217" signs in with 5217).
+   * Gives the cleaned text, which the page puts back into the input.
+   */
   handleCodeChanged(text: string): string {
-    const cleaned = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    const cleaned = digitsOnly(text).slice(0, CODE_LENGTH);
+    // A fifth digit typed after four is cut away and is no new code to try.
+    const changed = cleaned !== this.state.code;
     this.setState({ code: cleaned });
-    if (cleaned === text && cleaned.length === CODE_LENGTH) void this.tryLogin();
+    if (changed && cleaned.length === CODE_LENGTH) void this.tryLogin();
     return cleaned;
   }
 

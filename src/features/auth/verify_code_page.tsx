@@ -109,7 +109,6 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
               autoComplete="one-time-code"
               autoCorrect="off"
               spellCheck={false}
-              maxLength={CODE_LENGTH}
               value={state.code}
               aria-label="短信验证码"
               onFocus={() => setFocused(true)}

@@ -1,5 +1,6 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import type { SendPhoneCaptchaResult } from '../../core/auth/auth_records';
+import { CN_MOBILE_LENGTH, cleanCnPhoneInput } from '../../core/auth/phone_number';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { PlatformHelpPageArgs } from '../../app/route_args';
@@ -7,7 +8,7 @@ import { appAuthNavigation, appAuthToasts, type AuthNavigation, type AuthToasts 
 import type { TianaiCaptchaResult } from './tianai_captcha_controller';
 
 export interface VerifyLoginState {
-  /** Digits only, at most 11. */
+  /** The national digits, at most 11. */
   readonly phone: string;
   readonly sending: boolean;
   readonly agreed: boolean;
@@ -23,12 +24,7 @@ export interface VerifyLoginDeps {
   readonly toasts?: AuthToasts;
 }
 
-export const PHONE_LENGTH = 11;
-
-/** What the phone input keeps of typed or pasted text. */
-export function cleanPhoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH);
-}
+export const PHONE_LENGTH = CN_MOBILE_LENGTH;
 
 /** The SMS sign-in page's state: the number, the agreement, the captcha and the code request. */
 export class VerifyLoginController extends Notifier<VerifyLoginState> {
@@ -49,8 +45,9 @@ export class VerifyLoginController extends Notifier<VerifyLoginState> {
     return this.state.phone !== '';
   }
 
+  /** Every change of the input, typed or pasted: the national digits, then at most 11. */
   setPhone(text: string): void {
-    this.setState({ phone: cleanPhoneInput(text) });
+    this.setState({ phone: cleanCnPhoneInput(text) });
   }
 
   clearPhone(): void {

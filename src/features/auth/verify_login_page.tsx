@@ -122,7 +122,6 @@ export function VerifyLoginPage() {
                 inputMode="tel"
                 enterKeyHint="done"
                 autoComplete="tel-national"
-                maxLength={11}
                 placeholder="请输入手机号"
                 value={state.phone}
                 onChange={(e) => controller.setPhone(e.target.value)}
