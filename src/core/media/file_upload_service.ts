@@ -1,5 +1,6 @@
 import type { AuthSessionStore } from '../auth/auth_session_store';
 import type { ApiClient } from '../network/api_client';
+import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { ImageCompressionService } from '../image/image_compression_service';
 import type { FileThumbnailGenerator } from './file_thumbnail_generator';
@@ -215,24 +216,12 @@ export class FileUploadService {
 
   /** Reads the upload endpoint's envelope. */
   static parseReply(body: unknown, type: FileUploadType): FileUploadResult {
-    let envelope = body;
-    if (typeof envelope === 'string') {
-      if (envelope.trim().length === 0) fail('上传接口返回为空');
-      try {
-        envelope = JSON.parse(envelope);
-      } catch {
-        fail('上传数据格式异常');
-      }
-    }
-    if (envelope === null || envelope === undefined) fail('上传接口返回为空');
-    if (typeof envelope !== 'object' || Array.isArray(envelope)) fail('上传数据格式异常');
-    const { code, msg, data } = envelope as Record<string, unknown>;
-    if (code !== 200) {
-      fail(
-        msg === undefined || msg === null ? '' : String(msg),
-        typeof code === 'number' && Number.isInteger(code) ? code : null,
-      );
-    }
+    const { data } = readApiEnvelope(body, {
+      empty: '上传接口返回为空',
+      malformed: '上传数据格式异常',
+      integerCodeOnly: true,
+      decodeText: true,
+    });
     if (data === null || typeof data !== 'object' || Array.isArray(data)) fail('上传数据格式异常');
     const record = data as Record<string, unknown>;
     const fileUrl = record.fileUrl === undefined || record.fileUrl === null ? '' : String(record.fileUrl);
