@@ -106,6 +106,8 @@ export class AppNavigator {
   private counter = 0;
   private readonly session = Math.floor(Math.random() * 36 ** 3).toString(36);
   private disposedFlag = false;
+  /** History entries the navigator is writing itself while it rebuilds the history (replaceRoute). */
+  private readonly ownLocations: string[] = [];
   private readonly observers: NavigatorObserver[];
 
   constructor(
@@ -164,6 +166,36 @@ export class AppNavigator {
     // A modal page has no history entry of its own, so replacing it adds one.
     if (old?.kind === 'modal') this.driver.push(record.path);
     else this.driver.replace(record.path);
+    return record.done as Promise<T | undefined>;
+  }
+
+  /**
+   * Replaces one given route (not necessarily the top one) by the named page; the routes above it
+   * stay where they are, with their arguments and pending results. The splash page hands over this
+   * way while a page opened by a push tap already sits above it. Does nothing, and resolves with
+   * undefined, when `old` is no longer on the stack.
+   */
+  replaceRoute<T = unknown>(
+    old: AppRoute,
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const index = this.stack.findIndex((r) => r.id === old.id);
+    if (index < 0) return Promise.resolve(undefined);
+    if (index === this.stack.length - 1) return this.replace<T>(name, args, result);
+    const record = this.pageRecord(name, args);
+    const replaced = this.stack[index];
+    this.stack[index] = record;
+    this.retire(replaced, result);
+    this.changed();
+    this.notify((o) => o.didReplace?.(record, replaced));
+    // History cannot rewrite an entry below the current one: it is rebuilt from the bottom named
+    // page up, and the navigator lets those changes pass as its own.
+    const pages = this.stack.filter((r) => r.kind === 'page');
+    this.ownLocations.push(...pages.map((r) => r.path));
+    this.driver.root(pages[0].path);
+    for (const page of pages.slice(1)) this.driver.push(page.path);
     return record.done as Promise<T | undefined>;
   }
 
@@ -258,6 +290,14 @@ export class AppNavigator {
    */
   onLocation(pathname: string, action: HistoryAction): void {
     if (this.disposedFlag) return;
+    // A history rebuilt by replaceRoute: the stack already holds what these entries show (the
+    // router may report only the last of them).
+    const own = this.ownLocations.indexOf(pathname);
+    if (own >= 0) {
+      this.ownLocations.splice(0, own + 1);
+      return;
+    }
+    this.ownLocations.length = 0;
     const index = this.lastIndexWhere((r) => r.kind === 'page' && r.path === pathname);
     if (index >= 0) {
       this.popAbove(index);

@@ -15,6 +15,7 @@ import { TosinRewardAd } from '../../core/ad/tosin_reward_ad';
 import { PrivacyAgreementStore } from '../../core/auth/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../core/navigation/route_context';
 import { OaidService } from '../../core/oaid/oaid_service';
 import { BootTrace } from '../../core/startup/boot_trace';
 import { KeyValueStore } from '../../core/storage/key_value_store';
@@ -27,6 +28,7 @@ import { SkippedVersionStore } from '../settings/skipped_version_store';
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
 import { openUpdateLink } from '../settings/update_link_opener';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
+import { handOverFromSplash } from './splash_hand_over';
 import {
   SplashController,
   type SplashServices,
@@ -103,7 +105,7 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
   };
 }
 
-const splashUi: SplashUi = {
+const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
   showUpgradeDialog(result, actions): UpgradeDialogHandle {
     const navigator = requireNavigator();
     const closed = navigator.pushModal<void>(
@@ -171,10 +173,6 @@ const splashUi: SplashUi = {
     }
   },
 
-  replaceWithRoute(route): void {
-    void requireNavigator().replace(route);
-  },
-
   openLogin(): void {
     void requireNavigator().pushAndRemoveAll('/login');
   },
@@ -183,11 +181,16 @@ const splashUi: SplashUi = {
 /** The first page: the launch image while the splash flow decides where the member goes. */
 export function SplashPage() {
   const app = useAppServices();
+  // The splash hands over by its own entry: a chat a push tap opened above it stays on top.
+  const route = useCurrentRoute();
   const controller = useController(() => {
     let self: SplashController | null = null;
     self = new SplashController(
       splashServices(app, () => self?.disposed ?? true),
-      splashUi,
+      {
+        ...splashUi,
+        replaceWithRoute: (name) => handOverFromSplash(requireNavigator(), route, name),
+      },
     );
     return self;
   });
