@@ -1,5 +1,6 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
+import { isApiSuccess, readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { InFlight } from '../../core/utils/in_flight';
@@ -125,29 +126,22 @@ export class CustomerServiceMessageRepository {
     const client = await this.prepareClient();
     const response = await client.get(MESSAGES_PATH);
     const body = response.data;
-    if (!isJsonMap(body) || body['code'] !== 200 || !Array.isArray(body['data'])) return [];
+    if (!isApiSuccess(body) || !Array.isArray(body['data'])) return [];
     return body['data'].filter(isJsonMap).map((item) => CustomerServiceMessageRecord.fromJson(item));
   }
 
   async fetchCustomerServiceInfo(): Promise<CustomerServiceInfo> {
     const client = await this.prepareClient();
     const response = await client.get(INFO_PATH);
-    const body = response.data;
-    if (body === undefined || body === null || body === '')
-      throw new AppNetworkException('客服信息接口返回为空');
-    if (!isJsonMap(body)) throw new AppNetworkException('客服信息接口返回为空');
-    const code = body['code'];
-    if (code === 200) {
-      const data = body['data'];
-      const info = isJsonMap(data) ? CustomerServiceInfo.fromJson(data) : null;
-      if (!info || !info.isValid) throw new AppNetworkException('客服暂未开通');
-      await CustomerServiceAccountStore.saveUid(info.uid);
-      return info;
-    }
-    throw new AppNetworkException(
-      textOf(body['msg']),
-      typeof code === 'number' && Number.isInteger(code) ? code : null,
-    );
+    const data = readApiEnvelope(response.data, {
+      empty: '客服信息接口返回为空',
+      malformed: '客服信息接口返回为空',
+      integerCodeOnly: true,
+    })['data'];
+    const info = isJsonMap(data) ? CustomerServiceInfo.fromJson(data) : null;
+    if (!info || !info.isValid) throw new AppNetworkException('客服暂未开通');
+    await CustomerServiceAccountStore.saveUid(info.uid);
+    return info;
   }
 
   /**
