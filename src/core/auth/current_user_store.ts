@@ -1,4 +1,5 @@
 import { ApiClient, apiClientMissingText } from '../network/api_client';
+import { isApiSuccess } from '../network/api_envelope';
 import { CacheCipher } from '../security/cache_cipher';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
@@ -179,7 +180,7 @@ export class CurrentUserStore {
   private async fetchNewcomer(): Promise<boolean> {
     try {
       const envelope = await this.fetchCompleteness();
-      if (!isPlainObject(envelope) || envelope['code'] !== 200) return false;
+      if (!isApiSuccess(envelope)) return false;
       const data = envelope['data'];
       const result = isPlainObject(data) && data['newcomer'] === true;
       const current = this.current;

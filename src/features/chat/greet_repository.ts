@@ -1,5 +1,6 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
+import { isApiSuccess } from '../../core/network/api_envelope';
 import { ignored } from '../../core/utils/log';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
@@ -121,7 +122,7 @@ export class DeviceGreetRepository extends GreetRepository {
   private async body(path: string): Promise<JsonMap | null> {
     const response = await this.client.get(path);
     const body = response.data;
-    return isJsonMap(body) && body['code'] === 200 ? body : null;
+    return isApiSuccess(body) ? body : null;
   }
 
   async fetchGreetInfo(): Promise<GreetInfo | null> {
