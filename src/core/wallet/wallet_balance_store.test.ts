@@ -112,6 +112,77 @@ describe('WalletBalanceStore', () => {
   });
 });
 
+describe('WalletBalanceStore across a sign-out and a sign-in', () => {
+  type Figures = { balance: number; coin: number; totalBalance: number };
+  const figuresA: Figures = { balance: 500, coin: 50, totalBalance: 550 };
+  const figuresB: Figures = { balance: 3, coin: 0, totalBalance: 3 };
+
+  function slowWallet() {
+    const answers = new Map<string, (figures: Figures) => void>();
+    const asked: string[] = [];
+    const wallet = WalletBalanceStore.resetForTests({
+      sessions,
+      fetchWalletInfo: async () => {
+        const token = session?.token ?? '';
+        asked.push(token);
+        const info = await new Promise<Figures>((resolve) => answers.set(token, resolve));
+        return info as never;
+      },
+    });
+    const figures = () => [wallet.balance.value, wallet.coin.value, wallet.totalBalance.value];
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    return { wallet, answers, asked, figures, flush };
+  }
+
+  function switchTo(next: AuthSession | null) {
+    session = next;
+    // The account purge at sign-out and sign-in.
+    WalletBalanceStore.instance.reset();
+  }
+
+  it("A's slow answer landing after B signed in is dropped, and B's own refresh is sent", async () => {
+    const { wallet, answers, asked, figures, flush } = slowWallet();
+    const refreshA = wallet.refresh();
+    await flush();
+    switchTo(null);
+    switchTo(new AuthSession('token-b', '', false, 8));
+    const refreshB = wallet.refresh();
+    await flush();
+    expect(asked).toEqual(['token-a', 'token-b']);
+    answers.get('token-a')!(figuresA);
+    await refreshA;
+    expect(figures()).toEqual([0, 0, 0]);
+    answers.get('token-b')!(figuresB);
+    await refreshB;
+    expect(figures()).toEqual([3, 0, 3]);
+    expect(wallet.isRefreshing).toBe(false);
+  });
+
+  it("A's answer after B's is never laid over B's figures", async () => {
+    const { wallet, answers, figures, flush } = slowWallet();
+    const refreshA = wallet.refresh();
+    await flush();
+    switchTo(new AuthSession('token-b', '', false, 8));
+    const refreshB = wallet.refresh();
+    await flush();
+    answers.get('token-b')!(figuresB);
+    await refreshB;
+    answers.get('token-a')!(figuresA);
+    await refreshA;
+    expect(figures()).toEqual([3, 0, 3]);
+  });
+
+  it('an answer that lands after sign-out changes nothing', async () => {
+    const { wallet, answers, figures, flush } = slowWallet();
+    const refreshA = wallet.refresh();
+    await flush();
+    switchTo(null);
+    answers.get('token-a')!(figuresA);
+    await refreshA;
+    expect(figures()).toEqual([0, 0, 0]);
+  });
+});
+
 describe('InsufficientBalanceHelper', () => {
   it.each([
     [new AppNetworkException('您的余额不足，请充值', 500), true],

@@ -49,18 +49,24 @@ export class WalletBalanceStore {
   readonly balance = new ValueNotifier(0);
   readonly coin = new ValueNotifier(0);
   readonly totalBalance = new ValueNotifier(0);
-  private refreshing = false;
+  /** Session tokens with a refresh in flight: overlapping calls of one session share it. */
+  private readonly refreshingTokens = new Set<string>();
+  /** Grows at every reset (sign-out, account switch), so older answers are recognised. */
+  private generation = 0;
 
   private constructor(private readonly deps: WalletBalanceDeps) {}
 
   get isRefreshing(): boolean {
-    return this.refreshing;
+    return this.refreshingTokens.size > 0;
   }
 
-  /** Never fails. Overlapping calls are dropped, not queued. */
+  /**
+   * Never fails. Overlapping calls of one session are dropped, not queued; a call of another
+   * session (a member who signed in while the previous one's refresh was still running) sends its
+   * own. An answer is applied only while the session that asked for it is still the signed-in one.
+   */
   async refresh(): Promise<void> {
-    if (this.refreshing) return;
-    this.refreshing = true;
+    let owned: string | null = null;
     try {
       const session = await this.deps.sessions.load();
       const token = session?.token.trim() ?? '';
@@ -69,14 +75,22 @@ export class WalletBalanceStore {
         this.reset();
         return;
       }
+      if (this.refreshingTokens.has(token)) return;
+      this.refreshingTokens.add(token);
+      owned = token;
+      const generation = this.generation;
       const client = this.deps.apiClient();
       if (!client) return;
       client.setAuthorizationToken(token);
-      this.updateFromInfo(await this.deps.fetchWalletInfo(client, this.deps.sessions));
+      const info = await this.deps.fetchWalletInfo(client, this.deps.sessions);
+      if (generation !== this.generation) return;
+      const now = await this.deps.sessions.load();
+      if ((now?.token.trim() ?? '') !== token || now?.memberId !== session?.memberId) return;
+      this.updateFromInfo(info);
     } catch {
       // No network, an error envelope: the figures stay as they are.
     } finally {
-      this.refreshing = false;
+      if (owned !== null) this.refreshingTokens.delete(owned);
     }
   }
 
@@ -101,6 +115,7 @@ export class WalletBalanceStore {
 
   /** Back to 0: at sign-out and account switch (the account purge) and on a refresh while signed out. */
   reset(): void {
+    this.generation += 1;
     this.balance.value = 0;
     this.coin.value = 0;
     this.totalBalance.value = 0;
