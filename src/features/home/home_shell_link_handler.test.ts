@@ -43,7 +43,15 @@ describe('HomeShellLinkHandler', () => {
       },
       fetchFeedInfo: async (id) => {
         if (id === 404) throw new Error('gone');
-        return new DiscoverFeedPost(id, '九溪', 1001, '苏晚晴', {});
+        return new DiscoverFeedPost({
+          id,
+          content: '九溪',
+          authorId: 1001,
+          authorName: '苏晚晴',
+          feedKey: `discover_动态_${id}`,
+          tag: '找人聊天',
+          mediaHeight: 430,
+        });
       },
       openGroupDetail: vi.fn(),
       log: vi.fn(),

@@ -1,0 +1,22 @@
+import { intOf, isJsonMap } from '../../core/utils/json_fields';
+import { textOrNull } from './discover_post_mapping';
+
+/** The mall's pendant list; the post and member mappings look up frame pictures in it. */
+export const PENDANT_MARKET_PATH = '/client/member/pendant/market/list';
+
+/**
+ * The id → icon map of a catalogue reply: entries with an id of 1 or more and a non-empty icon,
+ * a later entry of the same id replacing the earlier one. None when the reply is not a success
+ * envelope carrying a list.
+ */
+export function readPendantCatalogue(body: unknown): Map<number, string> | null {
+  if (!isJsonMap(body) || body['code'] !== 200 || !Array.isArray(body['data'])) return null;
+  const icons = new Map<number, string>();
+  for (const entry of body['data']) {
+    if (!isJsonMap(entry)) continue;
+    const id = intOf(entry['id']) ?? 0;
+    const icon = textOrNull(entry['icon']);
+    if (id >= 1 && icon !== null) icons.set(id, icon);
+  }
+  return icons;
+}
