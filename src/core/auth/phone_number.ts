@@ -46,3 +46,27 @@ export function cleanCnPhoneInput(text: string): string {
 export function toE164CnPhone(phone: string): string {
   return `+86${stripCnCountryCode(phone)}`;
 }
+
+// A written mainland mobile number inside a text: an optional country code ("+86", "0086", "86",
+// "(+86)"), then 1, 3–9 and nine more digits, ASCII or full-width, with up to three blanks, dashes
+// or dots between any two of them. It may not touch another digit on either side, so millisecond
+// timestamps, ids and other long numbers stay readable.
+const D = '[0-9\\uFF10-\\uFF19]';
+const SEP = '[\\s.\\-\\u2010-\\u2015\\u00B7\\uFF0D\\uFF0E\\u3000]{0,3}';
+const COUNTRY = `(?:(?:\\+|\\uFF0B|00|\\uFF10\\uFF10)?${SEP}[(\\uFF08]?${SEP}(?:86|\\uFF18\\uFF16)${SEP}[)\\uFF09]?${SEP})`;
+const WRITTEN_MOBILE = new RegExp(
+  `(?<!${D})(${COUNTRY})?([1\\uFF11]${SEP}[3-9\\uFF13-\\uFF19](?:${SEP}${D}){9})(?!${D})`,
+  'g',
+);
+
+/**
+ * Masks every mainland mobile number written in a text, whatever its form ("+86 138-0013-8000",
+ * "0086 138 0013 8000", "tel:13800138000", full-width digits): the country code stays as written
+ * and the number shows only its first three and last four digits ("+86 138****8000").
+ */
+export function maskMobileNumbers(text: string): string {
+  return text.replace(WRITTEN_MOBILE, (_match, country: string | undefined, number: string) => {
+    const digits = digitsOnly(number);
+    return `${country ?? ''}${digits.slice(0, 3)}****${digits.slice(-4)}`;
+  });
+}

@@ -1,7 +1,9 @@
+import { maskMobileNumbers } from '../auth/phone_number';
+
 /**
  * Removes credentials from texts that are about to be written to disk (crash logs): session
- * tokens, `Authorization` values, `key=` query values and mainland mobile numbers (kept as
- * 138****8000). Errors from the network layer often carry request headers, URLs or sign-in
+ * tokens, `Authorization` values, `key=` query values and mainland mobile numbers in every
+ * written form (kept as 138****8000). Errors from the network layer often carry request headers, URLs or sign-in
  * bodies, and a crash log may be shared with support.
  */
 const RULES: readonly [RegExp, string][] = [
@@ -10,14 +12,8 @@ const RULES: readonly [RegExp, string][] = [
   [/([?&](?:key|sig|sign|signature)=)[^&\s#"']+/gi, '$1***'],
 ];
 
-// Not inside a longer run of digits, so millisecond timestamps and ids stay as they are.
-const MOBILE_NUMBER = /(?<!\d)(\+?86[- ]?)?(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
-
 export function scrubSecrets(text: string): string {
   let out = text;
   for (const [pattern, replacement] of RULES) out = out.replace(pattern, replacement);
-  return out.replace(
-    MOBILE_NUMBER,
-    (_match, prefix: string | undefined, head: string, tail: string) => `${prefix ?? ''}${head}****${tail}`,
-  );
+  return maskMobileNumbers(out);
 }
