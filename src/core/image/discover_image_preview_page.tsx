@@ -5,6 +5,7 @@ import { DiscoverVideoAudioGate } from '../../features/discover/discover_video_a
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
 import { LocalFiles } from '../media/local_file';
+import { isVideoPlayFailure } from '../media/video_play_rejection';
 import { AppNetworkImagePreview, PreviewError, PreviewSpinner } from './app_network_image_preview';
 import { DecodedImageCache, loadCachedImage } from './decoded_image_cache';
 import {
@@ -124,12 +125,17 @@ function PreviewVideoPlayer({
   useEffect(() => {
     if (active) setCreated(true);
   }, [active]);
+  // A refused autoplay or an interrupted start leaves the video paused under its play button.
+  const start = (element: HTMLVideoElement) =>
+    element.play().catch((error: unknown) => {
+      if (isVideoPlayFailure(error, element.error)) setFailed(true);
+    });
   useEffect(() => {
     const element = video.current;
     if (!element || !initialised) return;
     if (active) {
       DiscoverVideoAudioGate.pauseAll();
-      element.play().catch(() => setFailed(true));
+      void start(element);
     } else {
       element.pause();
     }
@@ -144,7 +150,7 @@ function PreviewVideoPlayer({
   const toggle = () => {
     const element = video.current;
     if (!element || !initialised) return;
-    if (element.paused) void element.play().catch(() => setFailed(true));
+    if (element.paused) void start(element);
     else element.pause();
   };
   return (
