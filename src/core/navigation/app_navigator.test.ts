@@ -129,6 +129,23 @@ describe('AppNavigator', () => {
     ]);
   });
 
+  it('tells where a route stands: on top, covered by a pushed page or modal, or gone', () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/login');
+    const login = navigator.current!;
+    expect(navigator.standingOf(login)).toBe('top');
+    navigator.push('/platform_help');
+    expect(navigator.standingOf(login)).toBe('covered');
+    driver.systemBack();
+    expect(navigator.standingOf(login)).toBe('top');
+    navigator.pushModal(() => null);
+    expect(navigator.standingOf(login)).toBe('covered');
+    navigator.pushAndRemoveAll('/home_tabs');
+    expect(navigator.standingOf(login)).toBe('gone');
+    const home = navigator.current!;
+    navigator.replace('/login');
+    expect(navigator.standingOf(home)).toBe('gone');
+  });
+
   it('has no state without a mounted app, so callers through the key do nothing', () => {
     expect(appNavigatorKey.currentState).toBeNull();
     expect(routePattern('/other_profile')).toBe('/other_profile/:entry?');

@@ -26,6 +26,8 @@ export interface ModalRouteBuilder {
   (route: AppRoute, phase: ModalRoutePhase): ReactNode;
 }
 
+export type RouteStanding = 'top' | 'covered' | 'gone';
+
 /** Told of every change of the stack, in the order the changes happen. */
 export interface NavigatorObserver {
   /** `route` was pushed on top of `previous`. */
@@ -130,6 +132,16 @@ export class AppNavigator {
   get currentPage(): AppRoute | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
     return undefined;
+  }
+
+  /**
+   * Where a route stands: on top of the stack, covered by a route pushed above it, or gone from the
+   * stack (popped, replaced or removed). Dialogs follow the route they were opened over by it.
+   */
+  standingOf(route: AppRoute): RouteStanding {
+    const index = this.stack.findIndex((r) => r.id === route.id);
+    if (index < 0) return 'gone';
+    return index === this.stack.length - 1 ? 'top' : 'covered';
   }
 
   routeById(id: string | undefined): AppRoute | undefined {

@@ -1,6 +1,11 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appNavigatorKey } from '../navigation/app_navigator';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  appNavigatorKey,
+  type AppNavigator,
+  type AppRoute,
+  type RouteStanding,
+} from '../navigation/app_navigator';
 import './app_dialog.css';
 
 /** How a dialog ended: a value given by its content, or a role when it was closed from outside. */
@@ -22,6 +27,13 @@ export interface ShowDialogOptions {
   /** Off in tests under happy-dom, whose focus handling loops in Ionic's trap. */
   focusTrap?: boolean;
   testId?: string;
+  /**
+   * The route the dialog belongs to: the top route when not given. While a route pushed above it
+   * covers that route, the dialog steps out of sight and comes back when it is uncovered; when the
+   * route leaves the stack (a sign-out, a replace) the dialog closes with no value. A dialog whose
+   * route is already gone is not shown at all.
+   */
+  owner?: AppRoute;
 }
 
 /** Whether dialogs take Ionic's focus trap; unit tests under happy-dom turn it off. */
@@ -35,13 +47,18 @@ export function showAppDialog<T>(
   build: (close: DialogClose<T>) => ReactNode,
   options: ShowDialogOptions = {},
 ): Promise<T | undefined> {
-  const overlay = appNavigatorKey.currentState?.overlay;
-  if (!overlay) return Promise.resolve(undefined);
+  const navigator = appNavigatorKey.currentState;
+  const overlay = navigator?.overlay;
+  if (!navigator || !overlay) return Promise.resolve(undefined);
+  const owner = options.owner ?? navigator.current;
+  if (owner && navigator.standingOf(owner) === 'gone') return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const entry = overlay.insert(() => (
       <DialogHost<T>
         build={build}
         options={options}
+        navigator={navigator}
+        owner={owner}
         onClosed={(value) => {
           entry.remove();
           resolve(value);
@@ -51,18 +68,53 @@ export function showAppDialog<T>(
   });
 }
 
+/**
+ * Ionic's own mark of an overlay that is out of sight: it draws nothing, and Ionic's focus trap
+ * and back-button handling pass over it (they look only at overlays without this class), so the
+ * page on top keeps the keyboard focus and the back action.
+ */
+const OUT_OF_SIGHT = 'overlay-hidden';
+
+/** Dialogs now in sight that keep the pages from assistive technology while they show. */
+const dialogsInSight = new Set<object>();
+
+/**
+ * Ionic hides the pages from assistive technology while a modal dialog shows; a page pushed above
+ * a dialog must be readable again, and the pages are hidden again when the dialog comes back.
+ */
+function syncPagesHidden(): void {
+  if (typeof document === 'undefined') return;
+  const outlet = document.querySelector('ion-router-outlet');
+  if (!outlet) return;
+  if (dialogsInSight.size > 0) outlet.setAttribute('aria-hidden', 'true');
+  else outlet.removeAttribute('aria-hidden');
+}
+
+function useStanding(navigator: AppNavigator, owner: AppRoute | undefined): RouteStanding {
+  // Subscribed to the stack so that every change draws the dialog again.
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  return owner ? navigator.standingOf(owner) : 'top';
+}
+
 function DialogHost<T>({
   build,
   options,
+  navigator,
+  owner,
   onClosed,
 }: {
   build: (close: DialogClose<T>) => ReactNode;
   options: ShowDialogOptions;
+  navigator: AppNavigator;
+  owner: AppRoute | undefined;
   onClosed: (value: T | undefined) => void;
 }) {
   const [open, setOpen] = useState(true);
+  const [presented, setPresented] = useState(false);
   const result = useRef<{ value: T | undefined } | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const standing = useStanding(navigator, owner);
+  const inSight = standing === 'top';
   const close: DialogClose<T> = (value) => {
     if (result.current) return;
     result.current = { value };
@@ -70,10 +122,38 @@ function DialogHost<T>({
   };
   const barrier = options.barrierDismissible ?? true;
   const back = options.backDismissible ?? true;
+  const trapsFocus = (options.focusTrap ?? dialogDefaults.focusTrap) !== false;
+
+  // Out of sight while covered, back when uncovered; closed once its route has left the stack.
+  useEffect(() => {
+    const el = modal.current;
+    if (el) {
+      if (inSight && presented) el.classList.remove(OUT_OF_SIGHT);
+      else if (!inSight) {
+        el.classList.add(OUT_OF_SIGHT);
+        if (document.activeElement instanceof HTMLElement && el.contains(document.activeElement))
+          document.activeElement.blur();
+      }
+    }
+    if (inSight && open && presented && trapsFocus) dialogsInSight.add(modal);
+    else dialogsInSight.delete(modal);
+    if (presented) syncPagesHidden();
+    if (standing === 'gone' && !result.current) {
+      result.current = { value: undefined };
+      setOpen(false);
+    }
+  }, [inSight, open, presented, trapsFocus, standing]);
+  useEffect(
+    () => () => {
+      if (dialogsInSight.delete(modal)) syncPagesHidden();
+    },
+    [],
+  );
+
   // Ionic lets the back action close only overlays that the barrier closes too; a dialog that
   // ignores the barrier but not the back action answers the back action itself.
   useEffect(() => {
-    if (barrier || !back || !open) return;
+    if (barrier || !back || !open || !inSight) return;
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
@@ -88,11 +168,14 @@ function DialogHost<T>({
       isOpen={open}
       className={options.cssClass ?? 'vexa-dialog'}
       data-testid={options.testId}
+      data-standing={standing}
       breakpoints={options.breakpoints}
       initialBreakpoint={options.initialBreakpoint}
       handle={options.handle ?? false}
       focusTrap={options.focusTrap ?? dialogDefaults.focusTrap}
       backdropDismiss={barrier}
+      // Ionic shows an overlay as it presents it; one covered meanwhile is put out of sight then.
+      onDidPresent={() => setPresented(true)}
       // Ionic puts the closed modal back in place after this event; the entry is unmounted only
       // then, or React would remove a node that has moved.
       onDidDismiss={() => {
