@@ -233,8 +233,8 @@ describe('what is never stored or served', () => {
     expect((reply.data as { data: unknown }).data).toBe('fresh');
   });
 
-  it.each([401, 403])(
-    'lets HTTP %i through to the caller and the session check even with a cached answer',
+  it.each([401, 403, 500])(
+    'answers a cacheable GET that gets HTTP %i from its cached answer, without a sign-out',
     async (status) => {
       const calls = endpoint('/client/member/feed/page', [ok('page'), { status, body: { code: status } }]);
       const events = vi.fn();
@@ -243,21 +243,69 @@ describe('what is never stored or served', () => {
         policy: new CachePolicy({ strategy: 'networkFirst', ttl: 60_000, maxStale: 60_000 }),
       });
       await client.get('/client/member/feed/page', { options });
-      const error = await failure(client.get('/client/member/feed/page', { options }));
+      const reply = await client.get('/client/member/feed/page', { options });
       expect(calls.count).toBe(2);
-      expect(error.code).toBe(status);
-      expect(events).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
+      expect(reply.extra).toMatchObject({ from_cache: true, is_stale: true });
+      expect((reply.data as { data: unknown }).data).toBe('page');
+      expect(events).not.toHaveBeenCalled();
     },
   );
 
-  it('reports a cancelled cacheable GET as cancelled even with a cached answer', async () => {
+  it('answers a cancelled cacheable GET from its cached answer', async () => {
     endpoint('/client/dict', [ok('kept')]);
     const options = policy('networkFirst');
     await client.get('/client/dict', { options });
     const controller = new AbortController();
     controller.abort();
-    const error = await failure(client.get('/client/dict', { options, cancelToken: controller.signal }));
+    const reply = await client.get('/client/dict', { options, cancelToken: controller.signal });
+    expect(reply.extra).toMatchObject({ from_cache: true, is_stale: true });
+    expect((reply.data as { data: unknown }).data).toBe('kept');
+  });
+
+  it('still reports a cancelled cacheable GET as cancelled when nothing is cached', async () => {
+    endpoint('/client/dict', [ok('never')]);
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failure(
+      client.get('/client/dict', { options: policy('networkFirst'), cancelToken: controller.signal }),
+    );
     expect(error.msg).toBe('请求已取消');
+  });
+});
+
+describe('an expired session with cached answers', () => {
+  it('a cacheable GET answers from the cache and keeps the member signed in; a write that gets 401 signs out once', async () => {
+    endpoint('/client/member/mine/info/info', [ok({ id: 1002, nickname: '林知远' }), { status: 401 }]);
+    let writes = 0;
+    server.use(
+      http.post('*/client/member/mine/info/optional', () => {
+        writes++;
+        return HttpResponse.json({ code: 401, msg: 'expired' }, { status: 401 });
+      }),
+    );
+    const events = vi.fn();
+    ApiClient.unauthorizedStream.listen(events);
+    client.setAuthorizationToken('token-of-1002');
+    const options = policy('networkFirst');
+    await client.get('/client/member/mine/info/info', { options });
+
+    // The token expires on the server: the read is answered from the cache.
+    const reply = await client.get('/client/member/mine/info/info', { options });
+    expect((reply.data as { data: unknown }).data).toEqual({ id: 1002, nickname: '林知远' });
+    expect(reply.extra.is_stale).toBe(true);
+    expect(events).not.toHaveBeenCalled();
+    expect(client.authorizationToken).toBe('token-of-1002');
+
+    // A write cannot be answered from a cache: its 401 signs the member out, once.
+    const first = await failure(
+      client.post('/client/member/mine/info/optional', { data: { nickname: 'x' } }),
+    );
+    const second = await failure(
+      client.post('/client/member/mine/info/optional', { data: { nickname: 'y' } }),
+    );
+    expect([first.code, second.code]).toEqual([401, 401]);
+    expect(writes).toBe(2);
+    expect(events).toHaveBeenCalledTimes(1);
   });
 });
 

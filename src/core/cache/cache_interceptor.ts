@@ -310,10 +310,10 @@ export class CacheInterceptor implements HttpInterceptor {
     ) {
       return proceed.error(error);
     }
-    // A lost session, a refused request and a deliberate cancellation are answers in their own
-    // right; serving old data over them would hide a sign-out or a cancel from the caller.
-    const status = error.response?.status;
-    if (error.kind === 'cancel' || status === 401 || status === 403) return proceed.error(error);
+    // Every failure of a cacheable read is covered by a usable cached answer: an HTTP 401 here
+    // (answered from the store, it never reaches the session check) does not sign the member
+    // out, and a cancelled read with a cached answer gets that answer. Writes are never covered,
+    // so a lost session still shows at the next write.
     const policy = policyOfExtras(extra);
     if (
       policy.strategy === CacheStrategy.networkFirst ||
@@ -409,7 +409,7 @@ export class CacheInterceptor implements HttpInterceptor {
     try {
       const copy = copyRequest(request, { ...(request.extra ?? {}), [CacheExtra.forceRefresh]: true });
       // The caller already has its answer; its cancelling must not stop the refresh.
-      await this.http.request({ ...copy, signal: undefined });
+      await this.http.request({ ...copy, signal: undefined, cancelSignal: undefined });
     } catch {
       // The caller already has its answer; a failed refresh leaves the entry as it was.
     } finally {

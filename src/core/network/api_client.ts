@@ -272,7 +272,7 @@ export class ApiClient {
       headers,
       extra: { ...(options.extra ?? {}) },
       responseType: options.responseType,
-      signal: args.cancelToken,
+      cancelSignal: args.cancelToken,
       connectTimeoutMs: options.connectTimeoutMs,
       sendTimeoutMs: options.sendTimeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs,

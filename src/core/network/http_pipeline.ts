@@ -15,6 +15,12 @@ declare module 'axios' {
     connectTimeoutMs?: number;
     sendTimeoutMs?: number;
     receiveTimeoutMs?: number;
+    /**
+     * The caller's cancel signal. The transport honours it; axios itself never sees it, since
+     * axios would turn any answer of a cancelled request into a cancel, and a cancelled cacheable
+     * read with a cached answer is answered from the cache.
+     */
+    cancelSignal?: AbortSignal;
   }
 }
 
@@ -273,7 +279,7 @@ export function platformTransport(limits: TimeLimits, adapter?: AxiosAdapter): H
     adapterName?: string;
   };
   const send: HttpTransport = async (request) => {
-    const callerSignal = request.signal as AbortSignal | undefined;
+    const callerSignal = (request.cancelSignal ?? request.signal) as AbortSignal | undefined;
     if (callerSignal?.aborted) throw new HttpError('cancel', request, { error: callerSignal.reason });
     const controller = new AbortController();
     let timedOut: HttpErrorKind | null = null;
@@ -295,6 +301,7 @@ export function platformTransport(limits: TimeLimits, adapter?: AxiosAdapter): H
     const config: HttpRequest = {
       ...request,
       signal: controller.signal,
+      cancelSignal: undefined,
       cancelToken: undefined,
       timeout: 0,
       // Upload listeners only where there is a body: on XHR they would force a CORS preflight.
