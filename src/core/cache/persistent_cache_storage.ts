@@ -1,6 +1,7 @@
 import { CacheCipher } from '../security/cache_cipher';
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
+import { encodeBase64UrlNoPad } from '../utils/base64';
 import { describeError, ignored } from '../utils/log';
 import { CacheEntry, utf8Length } from './cache_entry';
 import { CacheDataType, CachePolicy } from './cache_policy';
@@ -53,12 +54,6 @@ const evictionRank: Record<CacheDataType, number> = {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-function base64UrlEncode(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 function base64UrlDecode(text: string): Uint8Array | null {
   if (!/^[A-Za-z0-9_-]*=*$/.test(text)) return null;
   try {
@@ -72,7 +67,7 @@ function base64UrlDecode(text: string): Uint8Array | null {
 }
 
 export function _fileNameOf(key: string): string {
-  return `${base64UrlEncode(encoder.encode(key))}${fileSuffix}`;
+  return `${encodeBase64UrlNoPad(encoder.encode(key))}${fileSuffix}`;
 }
 
 export function _keyFromFileName(name: string): string | null {

@@ -2,7 +2,7 @@ import { VexaLocationPermission } from '../../platform/location_permission/locat
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { permissionUsable, Permissions } from '../../platform/permission/permission';
 import { loadAppAsset } from '../share/share_asset_loader';
-import { bytesToBase64 } from '../storage/file_store';
+import { encodeBase64 } from '../utils/base64';
 import { Notifier } from '../utils/notifier';
 import { AppToast } from '../widgets/app_toast';
 import { LocalFiles } from '../media/local_file';
@@ -221,7 +221,7 @@ export class DiscoverImagePreviewController extends Notifier<PreviewState> {
     try {
       const bytes = await this.readBytes(item);
       const answer = await VexaPhotoAlbum.saveImage({
-        data: bytesToBase64(bytes),
+        data: encodeBase64(bytes),
         quality: 100,
         name: `vexa_image_${this.deps.now()}`,
       });

@@ -1,6 +1,7 @@
 import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
 import type { PickedFile } from '../../platform/media_picker/media_picker';
 import { SquareCropperPlatform } from '../../platform/square_cropper/square_cropper';
+import { errorText } from '../utils/error_text';
 import { ignored } from '../utils/log';
 import { lastSegment, LocalFiles, localPath } from '../media/local_file';
 
@@ -17,10 +18,6 @@ export function EditAvatarSuccess(file: PickedFile): EditAvatarResult {
 
 export function EditAvatarFailed(message: string): EditAvatarResult {
   return { kind: 'failed', message };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function pickedAt(path: string): PickedFile {

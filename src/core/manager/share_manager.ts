@@ -4,7 +4,8 @@ import { AppImageCacheManager } from '../image/app_image_cache_manager';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { AppShareService } from '../share/app_share_service';
 import { loadAppAsset, type AssetLoader } from '../share/share_asset_loader';
-import { bytesToBase64 } from '../storage/file_store';
+import { encodeBase64 } from '../utils/base64';
+import { errorText } from '../utils/error_text';
 import { AppToast, AppToastType } from '../widgets/app_toast';
 
 /**
@@ -26,10 +27,6 @@ export function rootShareContext(isMounted: () => boolean = () => true): ShareCa
       appNavigatorKey.currentState?.pop();
     },
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The share front that screens call: one share at a time, outcomes shown as toasts. */
@@ -172,7 +169,7 @@ export class ShareManager {
   private async saveBytesToGallery(bytes: Uint8Array): Promise<boolean> {
     try {
       const answer = await VexaPhotoAlbum.saveImage({
-        data: bytesToBase64(bytes),
+        data: encodeBase64(bytes),
         quality: 100,
         name: `vexa_image_${Date.now()}`,
       });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../utils/base64';
 import { CacheCipher } from './cache_cipher';
 import { SecureStore } from './secure_store';
 

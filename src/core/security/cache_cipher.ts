@@ -1,5 +1,5 @@
 import { InFlight } from '../utils/in_flight';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '../utils/base64';
 import { SecureStore } from './secure_store';
 
 const KEY_ENTRY = 'vexa_cache_aes_key';

@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { BuildSettings } from '../config/build_settings';
-import { decodeBase64Url, encodeBase64UrlNoPad } from './base64';
+import { decodeBase64Url, encodeBase64UrlNoPad } from '../utils/base64';
 
 const encoder = new TextEncoder();
 

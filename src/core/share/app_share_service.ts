@@ -12,7 +12,8 @@ import {
 } from '../../platform/wechat/wechat';
 import { BuildSettings } from '../config/build_settings';
 import { AppPaymentConfig } from '../payment/app_payment_config';
-import { bytesToBase64 } from '../storage/file_store';
+import { encodeBase64 } from '../utils/base64';
+import { errorText } from '../utils/error_text';
 import { ignored } from '../utils/log';
 import { lastSegment, LocalFiles, localPath } from '../media/local_file';
 import { loadAppAsset, SHARE_LOGO_ASSET, type AssetLoader } from './share_asset_loader';
@@ -46,10 +47,6 @@ export function describeWeChatError(code: number, errorText?: string | null): st
     default:
       return `微信分享失败（errCode=${code}）`;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface AppShareDeps {
@@ -184,7 +181,7 @@ export class AppShareService {
           console.debug(`AppShareService 加载缩略图失败: ${errorText(error)}`);
         }
       }
-      const thumbData = thumb ? bytesToBase64(thumb) : null;
+      const thumbData = thumb ? encodeBase64(thumb) : null;
       return await this.launchAndWait(
         (wechat) =>
           wechat.shareWebPage({

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { encodeBase64 } from '../utils/base64';
 
 /** The app's storage roots, as the platform gives them. */
 export type FileRoot = 'documents' | 'cache' | 'temporary' | 'external';
@@ -50,15 +51,6 @@ export function joinPath(...parts: string[]): string {
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -97,7 +89,7 @@ export class CapacitorFileBackend implements FileBackend {
   }
 
   async write(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...this.located(root, path), data: toBase64(data), recursive: true });
+    await Filesystem.writeFile({ ...this.located(root, path), data: encodeBase64(data), recursive: true });
   }
 
   async remove(root: FileRoot, path: string): Promise<void> {
@@ -272,4 +264,4 @@ export class FileStore {
   }
 }
 
-export { toBase64 as bytesToBase64, fromBase64 as base64ToBytes };
+export { fromBase64 as base64ToBytes };
