@@ -86,8 +86,8 @@ const MY_FEED_POLICY = new CachePolicy({
 });
 
 /** Ids reach request paths only as positive integers. */
-export function requirePostId(id: number): number {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new AppNetworkException('动态不存在');
+export function requirePostId(id: number, missingText = '动态不存在'): number {
+  if (!Number.isSafeInteger(id) || id <= 0) throw new AppNetworkException(missingText);
   return id;
 }
 
