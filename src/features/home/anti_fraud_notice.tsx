@@ -1,6 +1,7 @@
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
+import type { AppRoute } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import './anti_fraud_notice.css';
 
@@ -96,7 +97,7 @@ export function AntiFraudNoticeDialog({
  * it without the acknowledgement, so it comes again at the next shell start.
  */
 export function maybeShowAntiFraudNotice(
-  context: { readonly disposed: boolean },
+  context: { readonly disposed: boolean; readonly route?: AppRoute },
   memberId: number | null,
   queue: AppDialogQueue = AppDialogQueue.instance,
   store: Pick<typeof AntiFraudNoticeStore, 'hasShown' | 'markShown'> = AntiFraudNoticeStore,
@@ -104,24 +105,28 @@ export function maybeShowAntiFraudNotice(
   if (context.disposed) return;
   if (store.hasShown(memberId) || context.disposed) return;
   void queue.enqueue(
+    // Its turn may come after the member has signed out: the shell's route is gone then.
     () =>
-      showAppDialog<void>(
-        (close) => (
-          <AntiFraudNoticeDialog
-            onAcknowledge={() => {
-              // Written without waiting; the dialog closes at once.
-              void store.markShown(memberId);
-            }}
-            onClose={() => close()}
-          />
-        ),
-        {
-          barrierDismissible: false,
-          backDismissible: true,
-          cssClass: 'vexa-dialog vexa-anti-fraud-modal',
-          testId: 'anti-fraud-modal',
-        },
-      ),
+      context.disposed
+        ? undefined
+        : showAppDialog<void>(
+            (close) => (
+              <AntiFraudNoticeDialog
+                onAcknowledge={() => {
+                  // Written without waiting; the dialog closes at once.
+                  void store.markShown(memberId);
+                }}
+                onClose={() => close()}
+              />
+            ),
+            {
+              barrierDismissible: false,
+              backDismissible: true,
+              cssClass: 'vexa-dialog vexa-anti-fraud-modal',
+              testId: 'anti-fraud-modal',
+              owner: context.route,
+            },
+          ),
     AppDialogKind.notice,
     { mergeGroups: ['anti_fraud'], priority: 20 },
   );

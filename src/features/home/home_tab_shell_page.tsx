@@ -77,6 +77,7 @@ function TabContent({
 
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
 export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
+  const route = useCurrentRoute();
   const controller = useController(() => {
     let shell: HomeTabShellController | null = null;
     const context = {
@@ -84,11 +85,10 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
         return shell?.disposed ?? false;
       },
     };
-    shell = new HomeTabShellController(createHomeShellDeps(context));
+    shell = new HomeTabShellController(createHomeShellDeps(context, route));
     return shell;
   });
   const state = useNotifier(controller);
-  const route = useCurrentRoute();
   const host = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { FeatureSwitchRepository } from '../../core/config/feature_switch_reposi
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { configureAppLinks } from '../../core/navigation/open_app_link';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
@@ -22,6 +22,7 @@ import { maybeShowVipExpireDialogOnMyPage, VipExpireReminderHooks } from '../vip
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
+import { HomePopupScope } from './home_popup_scope';
 import { HomeShellLinkHandler } from './home_shell_link_handler';
 import { HomeTabController } from './home_tab_controller';
 import type { HomeTabShellDeps } from './home_tab_shell_controller';
@@ -71,17 +72,23 @@ export function leaveApp(): void {
 }
 
 /** The app's collaborators of one shell; `context` is the shell's controller. */
-export function createHomeShellDeps(context: { readonly disposed: boolean }): HomeTabShellDeps {
+export function createHomeShellDeps(
+  context: { readonly disposed: boolean },
+  route?: AppRoute,
+): HomeTabShellDeps {
   const location = new HomeLocationChecks(context);
   const links = new HomeShellLinkHandler(context);
+  // The popups belong to the shell's route: out of sight while a page covers it, closed and never
+  // opened again once it has left the stack (a sign-out).
+  const popupScope = new HomePopupScope(context, route);
   let popupRepository: DevicePlatformPopupRepository | null = null;
-  const popups = new HomePlatformPopups(context, {
+  const popups = new HomePlatformPopups(popupScope, {
     fetchList: () => (popupRepository ??= DevicePlatformPopupRepository.create()).fetchList(),
     currentMember: defaultPopupMember,
     isNewcomerUser: () => CurrentUserStore.instance.isNewcomerUser(),
     queue: () => AppDialogQueue.instance,
     show: (popup, onPrimary, onDismiss) =>
-      showPlatformPopup(context, popup, onPrimary, onDismiss, popupTargets),
+      showPlatformPopup(popupScope, popup, onPrimary, onDismiss, popupTargets, route),
     showVipMembershipDialog: () => showVipMembershipDialog(null),
     ...HomePlatformPopups.storeDeps(),
   });
@@ -123,7 +130,7 @@ export function createHomeShellDeps(context: { readonly disposed: boolean }): Ho
       const guide = NewbieGuideController.instance;
       if (guide.isRunning || guide.isStarting) guide.stop();
     },
-    maybeShowAntiFraudNotice: (ctx, memberId) => maybeShowAntiFraudNotice(ctx ?? context, memberId),
+    maybeShowAntiFraudNotice: (_ctx, memberId) => maybeShowAntiFraudNotice(popupScope, memberId),
     locateAndReport: () => location.locateAndReportIfPermissionGranted(),
     handleFindFriendsEntered: () => location.handleFindFriendsPageEntered(),
     refreshLocationOnResume: () => location.triggerLocationRefreshOnResume(),

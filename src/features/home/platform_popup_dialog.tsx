@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { cssColor } from '../../core/widgets/app_color';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { ROUTES_NEEDING_ARGUMENTS } from '../../core/navigation/open_app_link';
 import { isScreenMounted, type ScreenContext } from '../../core/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
@@ -381,6 +381,7 @@ export async function showPlatformPopup(
   onPrimary: () => void,
   onDismiss: () => void,
   launcher: PopupTargetLauncher,
+  owner?: AppRoute,
 ): Promise<void> {
   const template = templateFor(popup.configId);
   if (template) await preload(baseImageOf(popup, template));
@@ -402,6 +403,7 @@ export async function showPlatformPopup(
       // Each template dims the screen with its own barrier colour (see the style sheet).
       cssClass: `vexa-platform-popup vexa-platform-popup--${template ? `t${popup.configId}` : 'text'}`,
       testId: 'platform-popup-modal',
+      owner,
     },
   );
   if (result === 'primary') {
