@@ -32,6 +32,27 @@ describe('UI kit', () => {
     await phone.screenshot('kit-page');
   });
 
+  it('paints each skeleton sheen over its own box only', async () => {
+    const { page } = phone;
+    const section = page.getByTestId('kit-section-status');
+    await section.scrollIntoViewIfNeeded();
+    const boxes = await section.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('.vexa-shimmer')].map((frame) => {
+        const box = (frame.firstElementChild as HTMLElement).getBoundingClientRect();
+        const sheen = frame.querySelector('.vexa-shimmer__sheen')!.getBoundingClientRect();
+        const parent = frame.parentElement!.getBoundingClientRect();
+        return {
+          box: Math.round(box.width),
+          sheen: Math.round(sheen.width),
+          parent: Math.round(parent.width),
+        };
+      }),
+    );
+    // The circle, the box that fills its column, and the 160 px box.
+    expect(boxes.map((b) => b.box)).toEqual([36, boxes[1].parent, 160]);
+    for (const b of boxes) expect(b.sheen).toBe(b.box);
+  });
+
   it('shows a toast above the page, one at a time', async () => {
     const { page } = phone;
     await page.getByTestId('kit-toast-queue').click();

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShimmer, AppShimmerDirection, shimmerGradient, shimmerStops, shimmerValue } from './app_shimmer';
+import {
+  AppShimmer,
+  AppShimmerBox,
+  AppShimmerCircle,
+  AppShimmerDirection,
+  shimmerGradient,
+  shimmerStops,
+  shimmerValue,
+} from './app_shimmer';
 
 afterEach(() => {
   cleanup();
@@ -55,5 +63,21 @@ describe('the sheen', () => {
     expect(Math.abs(Number(highlightAt()) - 50)).toBeLessThan(2);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the shimmer shapes', () => {
+  // The sheen layer fills the shimmer's own frame, so that frame must be the box: a frame as wide
+  // as the parent would paint the sheen across the parent's whole width.
+  it.each([
+    ['a 160 px box', <AppShimmerBox key="box" width={160} height={14} radius={7} />, '160px', '14px'],
+    ['the circle', <AppShimmerCircle key="circle" />, '36px', '36px'],
+    ['a box of infinite width', <AppShimmerBox key="fill" width={Infinity} height={14} />, '100%', '14px'],
+  ])('%s: the sheen frame is the box itself', (_name, view, width, height) => {
+    const { getByTestId } = render(view);
+    const frame = getByTestId('app-shimmer');
+    expect([frame.style.width, frame.style.height]).toEqual([width, height]);
+    const sheen = frame.querySelector<HTMLElement>('.vexa-shimmer__sheen')!;
+    expect(sheen.parentElement).toBe(frame);
   });
 });

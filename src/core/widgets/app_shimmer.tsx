@@ -79,6 +79,12 @@ export interface AppShimmerProps {
   direction?: AppShimmerDirection;
   /** The child's corner radius, so the sheen keeps to its shape. */
   radius?: number;
+  /**
+   * The child's size, when the child fills its frame (a percentage size): the frame takes it so
+   * the sheen covers the child and no more. Without it the frame shrinks to the child.
+   */
+  width?: number | string;
+  height?: number | string;
 }
 
 /**
@@ -94,6 +100,8 @@ export function AppShimmer({
   periodMs = 1500,
   direction = AppShimmerDirection.ltr,
   radius = 0,
+  width,
+  height,
 }: AppShimmerProps) {
   const sheen = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -110,7 +118,7 @@ export function AppShimmer({
       );
     });
   }, [baseColor, highlightColor, periodMs, direction]);
-  const style: CSSProperties = { borderRadius: `${radius}px` };
+  const style: CSSProperties = { borderRadius: `${radius}px`, width, height };
   return (
     <div className={`vexa-shimmer vexa-shimmer--${direction}`} style={style} data-testid="app-shimmer">
       {children}
@@ -136,17 +144,20 @@ export function AppShimmerBox({
   height: number;
   radius?: number;
 }) {
+  // The frame carries the size (an infinite width fills the parent) and the box fills the frame.
   return (
     <AppShimmer
       baseColor={SHIMMER_FILL}
       highlightColor={withOpacity(SHIMMER_FILL, 0.5)}
       direction={AppShimmerDirection.ltr}
       radius={radius}
+      width={Number.isFinite(width) ? width : '100%'}
+      height={Number.isFinite(height) ? height : '100%'}
     >
       <div
         style={{
-          width: Number.isFinite(width) ? width : '100%',
-          height: Number.isFinite(height) ? height : '100%',
+          width: '100%',
+          height: '100%',
           borderRadius: radius,
           background: cssColor(SHIMMER_FILL),
         }}
