@@ -1,3 +1,5 @@
+import { assetUrl } from '../utils/asset_url';
+
 /**
  * Where the image of an emoji code written in a message text lies. Two bundles of emoji images
  * ship with the app: the sticker bundle (named faces and the "TUIEmoji_" set) and the chat-kit
@@ -55,7 +57,6 @@ export function resolveEmojiAssetFromName(name: string): EmojiAsset | null {
 }
 
 /** The URL the web view loads an emoji image from; both bundles lie under the app's own base. */
-export function emojiAssetUrl(asset: EmojiAsset, base: string = import.meta.env.BASE_URL ?? '/'): string {
-  const root = base.endsWith('/') ? base : `${base}/`;
-  return `${root}${asset.path}`;
+export function emojiAssetUrl(asset: EmojiAsset, base?: string): string {
+  return assetUrl(asset.path, base);
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../widgets/app_color';
+import { assetUrl } from '../utils/asset_url';
 import { AppNetworkImage } from './app_network_image';
 import { AppGenderBadge } from './member_badges';
 
@@ -56,11 +57,6 @@ export function AppPendantAvatar(props: {
       )}
     </div>
   );
-}
-
-function assetUrl(path: string): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return `${base}${path}`;
 }
 
 /** The round avatar of a member card (112 × scale square), its pendant and its shadowed ring. */

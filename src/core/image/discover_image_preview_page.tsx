@@ -13,6 +13,7 @@ import {
   type DiscoverImagePreviewItem,
   type PreviewHost,
 } from './discover_image_preview_controller';
+import { assetUrl } from '../utils/asset_url';
 import './discover_image_preview_page.css';
 
 export { DiscoverImagePreviewItem } from './discover_image_preview_controller';
@@ -30,11 +31,6 @@ export interface DiscoverImagePreviewPageProps {
 }
 
 type Source = { status: 'loading' | 'shown' | 'failed'; src: string | null };
-
-function assetUrl(path: string): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return `${base}${path}`;
-}
 
 /** The picture source of an item: the shared cache for network items, the file, or the app asset. */
 function usePictureSource(item: DiscoverImagePreviewItem): Source {

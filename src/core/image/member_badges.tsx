@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { assetUrl } from '../utils/asset_url';
 import { cssColor } from '../widgets/app_color';
 
 const RED = 0xffff0000;
@@ -12,11 +13,6 @@ export function resolveNicknameColor(isVip?: boolean | null, vipName?: string | 
   if (isVip === true) return RED;
   if (name === 'VIP' || name === 'SVIP') return RED;
   return NEAR_BLACK;
-}
-
-function assetUrl(path: string): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return `${base}${path}`;
 }
 
 /** The membership badge picture at the given height. */

@@ -12,6 +12,7 @@ import {
   toHtmlData,
   type InAppNotification,
 } from './in_app_notification_manager';
+import { assetUrl } from '../utils/asset_url';
 import './in_app_notification_overlay.css';
 
 const FLY_OFF_PX = -140;
@@ -219,9 +220,8 @@ function ImportantDialog({ item, manager }: { item: InAppNotification; manager: 
   const w = Math.min(320, size.width - 96);
   const c = w / 1043;
   const maxMid = Math.max(32, Math.min(0.9 * size.height, size.height - 24) - c * 435 - c * 243);
-  const base = import.meta.env.BASE_URL ?? '/';
   const frame = (part: string) => ({
-    backgroundImage: `url("${base}assets/figma/系统通知弹窗背景_${part}.png")`,
+    backgroundImage: `url("${assetUrl(`assets/figma/系统通知弹窗背景_${part}.png`)}")`,
   });
 
   return (

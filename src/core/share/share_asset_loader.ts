@@ -1,9 +1,10 @@
+import { assetUrl } from '../utils/asset_url';
+
 /** Reads an asset shipped with the app (under public/) as bytes; null when it is not there. */
 export type AssetLoader = (assetPath: string) => Promise<Uint8Array | null>;
 
 export const loadAppAsset: AssetLoader = async (assetPath) => {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const response = await fetch(`${base}${assetPath.split('/').map(encodeURIComponent).join('/')}`);
+  const response = await fetch(assetUrl(assetPath.split('/').map(encodeURIComponent).join('/')));
   if (!response.ok) return null;
   return new Uint8Array(await response.arrayBuffer());
 };

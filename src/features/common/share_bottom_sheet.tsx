@@ -11,6 +11,7 @@ import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { screenHeight } from '../../core/widgets/design_units';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
+import { assetUrl } from '../../core/utils/asset_url';
 import type { ShareFeedInfo } from './share_feed_info';
 import './share_bottom_sheet.css';
 
@@ -177,11 +178,6 @@ function ShareButton(props: {
       </span>
     </button>
   );
-}
-
-function assetUrl(path: string): string {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  return `${base}${path}`;
 }
 
 export interface ShareBottomSheetProps {

@@ -3,6 +3,7 @@ import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { formatLocalIso, parseIsoDateTime } from '../../core/network/iso_date_time';
 import { KeyValueStore } from '../../core/storage/key_value_store';
+import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import {
   isRegionJsonMap,
@@ -21,8 +22,7 @@ const COUNTRY_NAMES = new Set(['中国', '全国', '中华人民共和国']);
 export type RegionAssetLoader = () => Promise<string>;
 
 const defaultAssetLoader: RegionAssetLoader = async () => {
-  const base = import.meta.env.BASE_URL ?? '/';
-  const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}assets/config/city.json`);
+  const response = await fetch(assetUrl('assets/config/city.json'));
   if (!response.ok) throw new Error(`city.json HTTP ${response.status}`);
   return response.text();
 };

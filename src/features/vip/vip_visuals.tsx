@@ -25,6 +25,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
+import { assetUrl } from '../../core/utils/asset_url';
 import { cssColor } from '../../core/widgets/app_color';
 
 /** Material glyph names of the entitlement catalogue, drawn with the app's icon set. */
@@ -69,11 +70,6 @@ export function VipGlyph({ name, size, color }: { name: string | null; size: num
  * cannot be loaded, so the views go straight to their drawn fallback instead of asking for it.
  */
 export const SHIPPED_VIP_ASSETS: ReadonlySet<string> = new Set<string>([]);
-
-export function assetUrl(path: string): string {
-  const base = (import.meta.env.BASE_URL as string | undefined) ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
 
 /**
  * Tries the sources in order (remote first, then a shipped asset) and draws `fallback` when none

@@ -1,4 +1,5 @@
 import { LocalNotifications as Plugin, type Channel } from '@capacitor/local-notifications';
+import { assetUrl } from '../../core/utils/asset_url';
 import type {
   LocalNotificationFacility,
   LocalNotificationRequest,
@@ -65,7 +66,7 @@ export class CapacitorLocalNotificationFacility implements LocalNotificationFaci
 
   async playAsset(path: string): Promise<void> {
     this.audio ??= new Audio();
-    this.audio.src = `${import.meta.env.BASE_URL}assets/${path}`;
+    this.audio.src = assetUrl(`assets/${path}`);
     await this.audio.play();
   }
 

@@ -1,4 +1,5 @@
 import { localPath, LocalFiles } from '../../core/media/local_file';
+import { assetUrl } from '../../core/utils/asset_url';
 import type { MediaPicker, PickedFile, PictureSource } from './media_picker';
 
 export interface MediaPickerScript {
@@ -19,7 +20,7 @@ export class MediaPickerWeb implements MediaPicker {
   async pickImage(source: PictureSource): Promise<PickedFile | null> {
     this.calls.push({ kind: 'image', source });
     if (this.script.image !== undefined) return this.script.image;
-    const response = await fetch(`${import.meta.env.BASE_URL}assets/images/demo/west_lake_1.jpg`);
+    const response = await fetch(assetUrl('assets/images/demo/west_lake_1.jpg'));
     if (!response.ok) return null;
     const name = `picked_${Date.now()}.jpg`;
     const path = localPath('temporary', name);
