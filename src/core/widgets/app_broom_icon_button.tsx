@@ -42,7 +42,7 @@ export function AppBroomIconButton({
       style={{ padding: iconPadding * s, borderRadius: '50%', minWidth: 48 * s, minHeight: 48 * s }}
     >
       <img
-        src="./assets/figma/message_select_all_icon.png"
+        src="assets/figma/message_select_all_icon.png"
         alt=""
         style={{ width: iconSize * s, height: iconSize * s, objectFit: 'contain', display: 'block' }}
       />

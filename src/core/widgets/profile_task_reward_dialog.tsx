@@ -16,7 +16,7 @@ export function rewardProgressFill(percent: number): number {
 export function ProfileTaskHiIcon({ scale }: { scale: number }) {
   return (
     <img
-      src="./assets/app_icon/ripple_hi_btn.png"
+      src="assets/app_icon/ripple_hi_btn.png"
       alt=""
       style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }}
     />
@@ -26,7 +26,7 @@ export function ProfileTaskHiIcon({ scale }: { scale: number }) {
 export function ProfileTaskCrownIcon({ scale }: { scale: number }) {
   return (
     <img
-      src="./assets/dialogs/profile_task_crown.png"
+      src="assets/dialogs/profile_task_crown.png"
       alt=""
       style={{ width: du(140, scale), height: du(140, scale), objectFit: 'contain' }}
     />
@@ -101,7 +101,7 @@ export function ProfileTaskRewardDialog({
           {icon}
         </div>
         <img
-          src="./assets/dialogs/profile_task_emoji.png"
+          src="assets/dialogs/profile_task_emoji.png"
           alt=""
           style={{
             position: 'absolute',

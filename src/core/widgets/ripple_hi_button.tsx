@@ -30,7 +30,7 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
         style={{ padding: 4 * s }}
       >
         <img
-          src="./assets/app_icon/ripple_hi_btn.png"
+          src="assets/app_icon/ripple_hi_btn.png"
           alt=""
           style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />

@@ -10,7 +10,7 @@ export function GuestModePage() {
     <IonPage data-testid="guest-mode-page">
       <IonContent fullscreen style={{ '--background': '#ffffff' } as React.CSSProperties}>
         <img
-          src="./assets/figma/youkeimg.jpg"
+          src="assets/figma/youkeimg.jpg"
           alt="游客模式说明"
           data-testid="guest-mode-picture"
           style={{ display: 'block', width: '100%', height: 'auto' }}
