@@ -1,35 +1,41 @@
 import DOMPurify from 'dompurify';
 
+/** Text markup that server HTML may keep. */
+export const SERVER_HTML_TAGS: readonly string[] = [
+  'p',
+  'div',
+  'span',
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'blockquote',
+  'a',
+  'img',
+];
+
 /**
- * Notice bodies come from the backend and from messages: only text markup, https images and
- * links survive; scripts, styles, event handlers and other schemes are removed.
+ * HTML from the backend or from messages, made safe to draw: only the given text markup, https
+ * images and http(s) or app links survive; scripts, event handlers and other schemes are removed.
+ * `style`, `class` and `id` never survive either: a paragraph styled `position:fixed` could lie
+ * over the whole screen and its buttons, and a class or id could borrow the app's own styles.
  */
-export function sanitizeNoticeHtml(html: string): string {
+export function sanitizeServerHtml(html: string, tags: readonly string[] = SERVER_HTML_TAGS): string {
   const fragment = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: [
-      'p',
-      'div',
-      'span',
-      'br',
-      'b',
-      'strong',
-      'i',
-      'em',
-      'u',
-      's',
-      'ul',
-      'ol',
-      'li',
-      'h1',
-      'h2',
-      'h3',
-      'h4',
-      'blockquote',
-      'a',
-      'img',
-    ],
+    ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|dizadev:)/i,
+    FORBID_ATTR: ['style', 'class', 'id'],
+    ALLOWED_URI_REGEXP: /^(?:https?:|vexa:)/i,
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
@@ -40,6 +46,11 @@ export function sanitizeNoticeHtml(html: string): string {
   const holder = document.createElement('div');
   holder.appendChild(fragment);
   return holder.innerHTML;
+}
+
+/** Notice bodies from the backend and from messages. */
+export function sanitizeNoticeHtml(html: string): string {
+  return sanitizeServerHtml(html);
 }
 
 /** Whether a tapped link may leave the app: http(s) only. */

@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify';
 import { useMemo, useState } from 'react';
+import { sanitizeServerHtml } from '../../core/notification/html_sanitizer';
 import type { AppVersionCheckResult } from './app_version_check_result';
 import './app_upgrade_dialog.css';
 
@@ -11,12 +11,30 @@ export function bulletReleaseNotes(html: string): string {
   return html.replace(PARAGRAPH_OPEN, (tag) => `${tag}${BULLET}`);
 }
 
-/** Release notes come from the server: only text markup survives, and links cannot be followed. */
+const RELEASE_NOTE_TAGS = [
+  'p',
+  'span',
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'div',
+  'pre',
+];
+
+/**
+ * Release notes come from the server: only text markup survives (no `style`, `class` or `id`, so
+ * nothing can lie over the dialog's buttons), and the dialog keeps links inert. The bullets are
+ * our own markup, added after the sanitiser.
+ */
 export function sanitizeReleaseNotes(html: string): string {
-  return DOMPurify.sanitize(bulletReleaseNotes(html), {
-    ALLOWED_TAGS: ['p', 'span', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'div', 'pre'],
-    ALLOWED_ATTR: ['style'],
-  });
+  return bulletReleaseNotes(sanitizeServerHtml(html, RELEASE_NOTE_TAGS));
 }
 
 /**
