@@ -1,7 +1,8 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AppToast } from '../../core/widgets/app_toast';
-import { DeviceGreetRepository, lenientInt } from './greet_repository';
+import { intOf } from '../../core/utils/json_fields';
+import { DeviceGreetRepository } from './greet_repository';
 
 const LAST_TS_PREFIX = 'greet_last_ts_';
 const INTERVAL_KEY = 'greet_interval_seconds';
@@ -80,7 +81,7 @@ export class GreetIntervalGuard {
       return value;
     }
     if (!prefs.has(INTERVAL_KEY)) return DEFAULT_INTERVAL_S;
-    return lenientInt(prefs.getString(INTERVAL_KEY)) ?? DEFAULT_INTERVAL_S;
+    return intOf(prefs.getString(INTERVAL_KEY)) ?? DEFAULT_INTERVAL_S;
   }
 
   static async remainingSeconds(): Promise<number> {

@@ -2,22 +2,12 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { ignored } from '../../core/utils/log';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
+import { intOf, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
 const INFO_V2_PATH = '/client/member/mine/greet/info/v2';
 const INFO_LEGACY_PATH = '/client/member/mine/greet/info';
 const INTERVAL_PATH = '/client/platform/setting/friend-add-limit';
 const PHRASES_PATH = '/client/platform/setting/greeting';
-
-/** An integer read leniently: integers as they are, numbers truncated, texts parsed. */
-export function lenientInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 function dataMap(envelope: unknown): JsonMap | null {
   if (!isJsonMap(envelope)) return null;
@@ -42,8 +32,8 @@ export class GreetInfo {
     const guide =
       data['guideDesc'] === undefined || data['guideDesc'] === null ? '' : String(data['guideDesc']).trim();
     return new GreetInfo(
-      lenientInt(data['remainCount']) ?? 0,
-      lenientInt(data['adRemainCount']) ?? 0,
+      intOf(data['remainCount']) ?? 0,
+      intOf(data['adRemainCount']) ?? 0,
       guide ? guide : null,
     );
   }
@@ -151,7 +141,7 @@ export class DeviceGreetRepository extends GreetRepository {
       const body = await this.body(INTERVAL_PATH);
       if (!body) return null;
       const data = body['data'];
-      const value = lenientInt(isJsonMap(data) ? data['friendAddIntervalSeconds'] : data);
+      const value = intOf(isJsonMap(data) ? data['friendAddIntervalSeconds'] : data);
       if (value === null || value < 0) return null;
       DeviceGreetRepository.interval = value;
       return value;

@@ -9,7 +9,7 @@ import {
   type OtherProfileFeedPost,
 } from '../profile/other_profile_repository';
 import { ChatOfflineCache } from './chat_offline_cache';
-import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
+import { intOf as asIntOrNull, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid, parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
 import { UserRemarkCache } from './user_remark_cache';
 
@@ -40,15 +40,6 @@ const DESTROYED_TEXTS = [
 
 function asInt(value: unknown): number {
   return asIntOrNull(value) ?? 0;
-}
-
-function asIntOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 function asNullableBool(value: unknown): boolean | null {
