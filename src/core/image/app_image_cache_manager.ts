@@ -5,6 +5,7 @@ import { InFlight, InFlightMap } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { localPath } from '../media/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
+import { platformImageFetcher } from './image_fetcher';
 
 /** What a download gives: the HTTP status, the body and its content type. */
 export interface ImageDownload {
@@ -37,12 +38,6 @@ export class ImageDownloadError extends Error {
     this.name = 'ImageDownloadError';
   }
 }
-
-const defaultFetcher: ImageFetcher = async (url) => {
-  const response = await fetch(url);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, bytes, contentType: response.headers.get('content-type') };
-};
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -86,7 +81,7 @@ export class AppImageCacheManager {
   private persistChain: Promise<void> = Promise.resolve();
 
   private constructor(
-    private readonly fetcher: ImageFetcher = defaultFetcher,
+    private readonly fetcher: ImageFetcher = platformImageFetcher(),
     private readonly now: () => number = Date.now,
     readonly config: ImageCacheConfig = APP_IMAGE_CACHE_CONFIG,
   ) {}
