@@ -1,14 +1,4 @@
-import { textOf, type JsonMap as JsonObject } from '../utils/json_fields';
-
-/** Integers stay as they are; anything else must read as a plain decimal integer. */
-function memberIdOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (value === undefined || value === null || typeof value === 'object') return null;
-  const text = String(value);
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
+import { textOf, wholeIntOf, type JsonMap as JsonObject } from '../utils/json_fields';
 
 /** The signed-in member's session as kept on the phone. A change builds a new record. */
 export class AuthSession {
@@ -27,7 +17,7 @@ export class AuthSession {
       textOf(json['token']),
       textOf(json['phone']),
       json['requireProfile'] === true,
-      memberIdOf(json['memberId']),
+      wholeIntOf(json['memberId']),
     );
   }
 

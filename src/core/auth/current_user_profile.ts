@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/api_client';
-import { isJsonMap as isPlainObject } from '../utils/json_fields';
+import { isJsonMap as isPlainObject, textOf, wholeIntOf } from '../utils/json_fields';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -19,30 +19,14 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
 /** The server-adjusted clock, in milliseconds. */
 function serverNowMillis(): number {
   return ApiClient.serverNow().getTime();
 }
 
-/** Integers as they are; any other value must read as a plain decimal integer. */
-function _parseInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = textForm(value);
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 function _stringOrNull(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   return text.length > 0 ? text : null;
 }
 
@@ -50,7 +34,7 @@ function _parseBool(value: unknown): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const text = textForm(value).trim().toLowerCase();
+  const text = textOf(value).trim().toLowerCase();
   if (text === 'true' || text === '1' || text === 'yes' || text === 'y') return true;
   if (text === 'false' || text === '0' || text === 'no' || text === 'n') return false;
   return null;
@@ -90,7 +74,7 @@ function parseIso(text: string): Date | null {
 function _tryParseDate(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return epochToDate(value);
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   if (!text) return null;
   const iso = parseIso(text);
   if (iso) return iso;
@@ -113,7 +97,7 @@ function _isExplicitlyOff(value: unknown): boolean {
 function statusIsOff(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value === 'number') return value <= 0;
-  return STATUS_OFF_TEXTS.has(textForm(value).trim().toLowerCase());
+  return STATUS_OFF_TEXTS.has(textOf(value).trim().toLowerCase());
 }
 
 /** The fields in which the backend has sent a membership expiry, in the order they are tried. */
@@ -169,9 +153,9 @@ export class CurrentUserProfile {
     this._data = deepFreeze(data);
     this.data = this._data;
     const d = data;
-    this.id = _parseInt(d['id']) ?? _parseInt(d['memberId']) ?? _parseInt(d['userId']) ?? 0;
-    this.nickname = d['nickname'] === undefined || d['nickname'] === null ? '' : textForm(d['nickname']);
-    this.gender = _parseInt(d['gender']);
+    this.id = wholeIntOf(d['id']) ?? wholeIntOf(d['memberId']) ?? wholeIntOf(d['userId']) ?? 0;
+    this.nickname = d['nickname'] === undefined || d['nickname'] === null ? '' : textOf(d['nickname']);
+    this.gender = wholeIntOf(d['gender']);
     this.birthday = _stringOrNull(d['birthday']);
     this.avatar = _stringOrNull(firstPresent(d, ['avatar', 'avatarUrl', 'headImg', 'headUrl']));
     this.avatarThumbnail = _stringOrNull(firstPresent(d, ['avatarThumbnail', 'avatar_thumb', 'thumbnail']));
@@ -180,7 +164,7 @@ export class CurrentUserProfile {
     this.signature = _stringOrNull(d['signature']);
     this.vipInfo = _mapOrNull(d['vipInfo']);
     this.relationship = _mapOrNull(d['relationship']);
-    this.onlineStatus = _parseInt(d['onlineStatus']);
+    this.onlineStatus = wholeIntOf(d['onlineStatus']);
     this.pendantInfo = _mapOrNull(d['pendantInfo']);
     this.returningUser = _parseBool(d['returningUser']);
     this.newcomer = _parseBool(d['newcomer']) ?? _parseBool(d['isNew']) ?? _parseBool(d['isNewcomer']);
@@ -266,7 +250,7 @@ export class CurrentUserProfile {
   }
 
   get realNameStatusCode(): number | null {
-    return _parseInt(this._data['realNameStatus']);
+    return wholeIntOf(this._data['realNameStatus']);
   }
 
   /** For logs: no phone number, no avatar link. */
@@ -276,7 +260,7 @@ export class CurrentUserProfile {
 }
 
 export const profileParseRules = {
-  _parseInt,
+  _parseInt: wholeIntOf,
   _stringOrNull,
   _parseBool,
   _mapOrNull,

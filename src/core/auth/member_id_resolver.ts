@@ -1,16 +1,8 @@
-import { isJsonMap as isObject } from '../utils/json_fields';
+import { isJsonMap as isObject, wholeIntOf } from '../utils/json_fields';
 type JsonObject = Record<string, unknown>;
 
 /** Integers as they are; any other value must read as a plain decimal integer. */
-export function parseIntRule(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text =
-    typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const parseIntRule = wholeIntOf;
 
 function firstInt(source: JsonObject, keys: readonly string[]): number | null {
   for (const key of keys) {

@@ -32,6 +32,19 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/**
+ * An integer kept strictly: an integer number as it is, and any other value only when its text
+ * form is exactly a decimal integer ("12", "-3"; not " 12", "1.0" or 1.5).
+ */
+export function wholeIntOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = textOf(value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 /** An integer from an integer, a truncated real number, or a text holding an integer. */
 export function intOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
