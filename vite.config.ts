@@ -1,30 +1,56 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    sourcemap: false,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic's per-component modules have no import-time effects we rely on; telling the
-        // bundler so keeps the unused parts of @ionic/core out of the first chunk.
-        moduleSideEffects: (id: string) =>
-          !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id),
+/**
+ * The stand-in backend's service worker sits in public/ for the demo; a product build must not
+ * ship a byte of the stand-in, so it is removed from the output there.
+ */
+function withoutStandInWorker(demo: boolean): Plugin {
+  let outDir = '';
+  return {
+    name: 'vexa-without-stand-in-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      if (!demo) rmSync(path.join(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  // The demo switch is a build-time constant, so the bundler drops the stand-in (and the chunk
+  // that carries it and its seed) from every build that is not a demo.
+  const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
+  return {
+    plugins: [react(), withoutStandInWorker(demo)],
+    base: './',
+    define: { __VEXA_DEMO__: JSON.stringify(demo) },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's per-component modules have no import-time effects we rely on; telling the
+          // bundler so keeps the unused parts of @ionic/core out of the first chunk.
+          moduleSideEffects: (id: string) =>
+            !/node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id),
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1' },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test_setup.ts'],
-    restoreMocks: true,
-    pool: 'threads',
-  },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}'],
+      setupFiles: ['src/test_setup.ts'],
+      restoreMocks: true,
+      pool: 'threads',
+    },
+  };
 });

@@ -12,13 +12,13 @@ import { AdAttributionSwitch } from './core/ad/ad_attribution_switch';
 import { AdMediaChannel } from './core/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
-import { BuildSettings } from './core/config/build_settings';
 import { CrashLogService } from './core/crash/crash_log_service';
 import { LocationCacheManager } from './core/location/location_cache_manager';
 import { VipEntitlementService } from './core/payment/vip_entitlement_service';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
 import { NetworkStatusService } from './core/services/network_status_service';
 import { runStartup } from './core/startup/app_startup';
+import { BackendGate } from './core/startup/backend_gate';
 import { BootTrace } from './core/startup/boot_trace';
 import {
   limitDecodedImageCache,
@@ -34,10 +34,10 @@ async function main(): Promise<void> {
   await runStartup({
     trace: BootTrace,
     async initBinding() {
-      if (BuildSettings.demo) {
-        // Loaded only in demo builds, so the product chunk never carries the stand-in backend.
-        const { startDemoBackend } = await import('../demo/backend/browser');
-        await startDemoBackend();
+      if (__VEXA_DEMO__) {
+        // Demo builds only (a build-time constant: the product build carries no byte of the
+        // stand-in). It starts beside the first frame; requests made before it listens wait.
+        BackendGate.instance.holdUntil(import('../demo/backend/browser').then((m) => m.startDemoBackend()));
       }
       setupIonicReact({ mode: 'md' });
       // Every synchronous preference read below relies on the store being in memory.
@@ -76,6 +76,10 @@ async function main(): Promise<void> {
       // React reports render errors here rather than to window.onerror, so they reach the crash log too.
       const crash = CrashLogService.instance.frameworkErrorHandler;
       createRoot(container, { onUncaughtError: crash, onCaughtError: crash }).render(<App root={root} />);
+      if (__VEXA_DEMO__)
+        void import('./features/dev/demo_messaging_controls')
+          .then((m) => m.installDemoMessagingControls())
+          .catch((error: unknown) => ignored('main', error));
     },
   });
 }

@@ -9,16 +9,18 @@ import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/auth/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
-import { NewbieGuideController } from '../core/guide/newbie_guide_controller';
 import { LocationRefreshManager } from '../core/location/location_refresh_manager';
 import { TencentMapSdk } from '../core/location/tencent_map_sdk';
 import { appNavigatorKey, routePattern } from '../core/navigation/app_navigator';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
-import { ApiClient } from '../core/network/api_client';
+import { ApiClient, timeLimits } from '../core/network/api_client';
+import { platformTransport } from '../core/network/http_pipeline';
 import { AppLifecycle } from '../core/notification/app_lifecycle';
 import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
+import { BackendGate } from '../core/startup/backend_gate';
+import { handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from '../core/startup/launch_screen';
 import { KeyValueStore } from '../core/storage/key_value_store';
 import { TeenModeController } from '../core/teen_mode/teen_mode_controller';
 import { Emitter } from '../core/utils/emitter';
@@ -30,8 +32,8 @@ import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { AppServicesProvider } from './app_services';
 import { extractInviteMemberCode } from './invite_link';
-import { RoutePlaceholderPage } from './route_placeholder_page';
 import { routePages } from './route_pages';
+import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteDefinition } from './route_table';
 
 export type RootState = AppRoot<ApiClient, AuthRepository>;
@@ -67,7 +69,12 @@ export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
     // The Android shell fixes portrait in its manifest; a browser has nothing to lock.
     lockPortrait: async () => {},
-    createApiClient: () => ApiClient.create(AppConfig.apiBaseUrl),
+    // In demo builds the stand-in starts beside the first frame: requests wait for it to listen.
+    createApiClient: () =>
+      ApiClient.create(
+        AppConfig.apiBaseUrl,
+        __VEXA_DEMO__ ? { transport: BackendGate.instance.guard(platformTransport(timeLimits)) } : {},
+      ),
     createAuthRepository: (client) => AuthRepository.install(new AuthRepository(client)),
     initializers: [
       () => TeenModeController.instance.ensureInitialized(),
@@ -83,7 +90,11 @@ export function createAppRoot(): RootState {
     restoreProfile: () => CurrentUserStore.instance.restore(),
     refreshEntitlements: () => VipEntitlementService.instance.refresh(),
     resetEntitlements: () => VipEntitlementService.instance.reset(),
-    stopNewbieGuide: () => NewbieGuideController.instance.stop(),
+    // The guide runs only in the home shell; a sign-out before it ever loaded has nothing to stop.
+    stopNewbieGuide: () =>
+      void import('../core/guide/newbie_guide_controller').then((m) =>
+        m.NewbieGuideController.instance.stop(),
+      ),
     userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,
     unauthorized: ApiClient.unauthorizedStream,
     startServices: [
@@ -94,6 +105,7 @@ export function createAppRoot(): RootState {
     ],
     flushPendingPushTaps: () => loadNotificationWiring().then((wiring) => wiring.flushPendingPushTaps()),
     appLinks: appLinkStream(),
+    configureAppLinks: configureRootAppLinks,
     onAppLink: (link) => {
       const code = extractInviteMemberCode(link);
       if (code)
@@ -106,13 +118,23 @@ export function createAppRoot(): RootState {
   });
 }
 
+// A page not built yet: only opened by a route, never part of the first frame.
+const RoutePlaceholderPage = lazy(() =>
+  import('./route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
+);
+
 /** Draws one named route: its builder decides the page, a page not built yet is the placeholder. */
 function RouteHost({ route }: { route: RouteDefinition }) {
   const args = useRouteArgs();
   if (route.component) return <route.component />;
   const build = route.resolve?.(args) ?? { page: route.name, props: {} };
   const Page = routePages[build.page];
-  if (!Page) return <RoutePlaceholderPage routeName={route.name} page={build.page} props={build.props} />;
+  if (!Page)
+    return (
+      <Suspense fallback={<IonPage />}>
+        <RoutePlaceholderPage routeName={route.name} page={build.page} props={build.props} />
+      </Suspense>
+    );
   return (
     <Suspense fallback={<IonPage />}>
       <Page {...build.props} />
@@ -127,7 +149,18 @@ const guardedRoutes = Object.values(
 export function App({ root }: { root: RootState }) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => root.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    // The splash page takes the launch picture over once its own is drawn; any other first page
+    // (a reload on a deeper route) lets it go after the first frame, and nothing keeps it longer
+    // than the limit.
+    const handOver = requestAnimationFrame(() => {
+      if (!document.querySelector('[data-testid="splash-page"]')) handOverLaunchScreen();
+    });
+    const limit = setTimeout(handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(handOver);
+      clearTimeout(limit);
+    };
   }, [root]);
   return (
     <AppServicesProvider services={{ apiClient: root.apiClient, authRepository: root.authRepository }}>

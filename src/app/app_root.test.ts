@@ -51,6 +51,7 @@ function build() {
     flushPendingPushTaps: () => void events.push('flush'),
     appLinks: null,
     onAppLink: () => {},
+    configureAppLinks: () => void events.push('app-links'),
     lifecycle,
     navigator: () => ({ pushAndRemoveAll: (name: string) => void events.push(`nav:${name}`) }),
   };
@@ -108,6 +109,12 @@ describe('AppRoot', () => {
     root.dispose();
     lifecycle.emit('resumed');
     expect(events.filter((e) => e === 'flush')).toHaveLength(1);
+  });
+
+  it('configures app links first, before any page could open one', () => {
+    const { events } = build();
+    expect(events[0]).toBe('app-links');
+    expect(events.filter((e) => e === 'app-links')).toHaveLength(1);
   });
 
   it('starts once', () => {

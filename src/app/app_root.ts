@@ -30,6 +30,8 @@ export interface AppRootDeps<C, A extends RootAuthRepository> {
   flushPendingPushTaps(): void;
   appLinks: Emitter<string> | null;
   onAppLink(link: string): void;
+  /** Gives in-content app links the route table and the membership dialog (before any page exists). */
+  configureAppLinks(): void;
   lifecycle: { listen(listener: (state: string) => void): Subscription };
   navigator(): RootNavigator | null;
 }
@@ -71,6 +73,8 @@ export class AppRoot<C, A extends RootAuthRepository> {
   start(): void {
     if (this.client) throw new Error('AppRoot 只能启动一次');
     const d = this.deps;
+    // A link in an official notice can be tapped on the splash or the sign-in page already.
+    started(() => d.configureAppLinks());
     this.subscriptions.push(d.lifecycle.listen((state) => state === 'resumed' && this.onResumed()));
     started(() => d.lockPortrait());
     this.client = d.createApiClient();

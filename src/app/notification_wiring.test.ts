@@ -14,7 +14,6 @@ vi.mock('../core/notification/local_notification_service', () => ({
     },
   },
 }));
-vi.mock('../core/notification/notification_routes', () => ({ installNotificationRoutes: () => {} }));
 
 import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
 import { flushPendingPushTaps, startNotificationWiring } from './notification_wiring';

@@ -1,6 +1,5 @@
 import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
-import { installNotificationRoutes } from '../core/notification/notification_routes';
 import { ignored } from '../core/utils/log';
 import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
 
@@ -15,12 +14,11 @@ function started(work: () => unknown): void {
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
- * the message handler's routes, banner and push taps through the root's navigator (after the
- * handler's own defaults), then the offline-push tap subscription. One failing does not stop the rest.
+ * the one set of routes for banner and push taps through the root's navigator, then the
+ * offline-push tap subscription. One failing does not stop the rest.
  */
 export function startNotificationWiring(): void {
   started(() => LocalNotificationService.instance.initialize());
-  started(() => installNotificationRoutes());
   started(() => installPushTapRoutes());
   started(() =>
     NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {

@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashPage } from '../features/splash/splash_page';
-import { MissingArgumentsPage } from './route_placeholder_page';
 
 /**
  * The page components the route builders name. A page not listed here opens the placeholder
@@ -9,7 +8,9 @@ import { MissingArgumentsPage } from './route_placeholder_page';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routePages: Record<string, ComponentType<any>> = {
   SplashPage,
-  MissingArgumentsPage,
+  MissingArgumentsPage: lazy(() =>
+    import('./route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
+  ),
   OneClickLoginPage: lazy(() =>
     import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage })),
   ),
@@ -21,5 +22,8 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   HomeTabShellPage: lazy(() =>
     import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
+  ),
+  PlatformHelpPage: lazy(() =>
+    import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
 };

@@ -1,11 +1,4 @@
 import { http } from 'msw';
-import { AuthSession } from '../../../src/core/auth/auth_session';
-import { AuthSessionStore } from '../../../src/core/auth/auth_session_store';
-import { ApiClient } from '../../../src/core/network/api_client';
-import {
-  NeteaseChatService,
-  type NeteaseChatBootstrapResult,
-} from '../../../src/features/chat/netease_chat_service';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
@@ -87,33 +80,16 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     );
   };
   if (typeof window !== 'undefined') {
-    // The demo's own controls (and the browser scenarios) script the messaging server from here.
-    (window as unknown as { __vexaMessagingDemo?: MessagingDemoControls }).__vexaMessagingDemo = {
-      server,
-      signInAndStartMessaging,
-    };
+    // The demo's own controls (and the browser scenarios) script the messaging server from here;
+    // the app adds its side (signing in and starting messaging) to the same object.
+    const host = window as unknown as { __vexaMessagingDemo?: Partial<MessagingDemoControls> };
+    host.__vexaMessagingDemo = { ...host.__vexaMessagingDemo, server };
   }
   return server;
 }
 
 export interface MessagingDemoControls {
   readonly server: SimulatedMessagingServer;
-  signInAndStartMessaging(phone: string): Promise<NeteaseChatBootstrapResult>;
-}
-
-/**
- * Signs in through the stand-in's carrier login, keeps the session where the app keeps it and
- * starts the messaging session, as the splash does for a member who is signed in.
- */
-async function signInAndStartMessaging(phone: string): Promise<NeteaseChatBootstrapResult> {
-  const client = ApiClient.requireInstance();
-  const response = await client.post('/client/login/mob', { data: { opToken: `simop.${btoa(phone)}.demo` } });
-  const body = response.data as { code?: number; msg?: string; data?: { token?: string; memberId?: number } };
-  const token = body?.data?.token;
-  if (body?.code !== 200 || !token) throw new Error(body?.msg ?? '登录失败');
-  await new AuthSessionStore().save(new AuthSession(token, phone, false, body.data?.memberId ?? null));
-  client.setAuthorizationToken(token);
-  return NeteaseChatService.instance.ensureReady();
 }
 
 export default function imHandlers(store: DemoStore) {

@@ -1,5 +1,4 @@
 import { http, HttpResponse } from 'msw';
-import { BuildSettings } from '../../../src/core/config/build_settings';
 import { HANGZHOU_DISTRICTS, HANGZHOU_PLACES, type DemoPlace } from '../../seed/places';
 import type { DemoStore } from '../demo_store';
 
@@ -16,8 +15,16 @@ function distance(aLat: number, aLng: number, bLat: number, bLng: number): numbe
   return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
+// The service knows the key it issued and its own host, read from the same env files as the app's
+// settings: the stand-in never imports app modules.
+const serviceEnv = import.meta.env as Record<string, string | boolean | undefined>;
+function envText(name: string): string {
+  const value = serviceEnv[name];
+  return typeof value === 'string' ? value : '';
+}
+
 function keyError(url: URL): Response | null {
-  if (url.searchParams.get('key') === BuildSettings.tencentLocationKey) return null;
+  if (url.searchParams.get('key') === envText('VITE_TENCENT_LOCATION_KEY')) return null;
   return HttpResponse.json({ status: 311, message: 'key格式错误', request_id: 'demo' });
 }
 
@@ -40,7 +47,7 @@ function placeJson(place: DemoPlace, lat: number, lng: number) {
 }
 
 export default function tencentWsHandlers(store: DemoStore) {
-  const host = BuildSettings.tencentLocationWsHost.replace(/\/$/, '');
+  const host = envText('VITE_TENCENT_LOCATION_WS_HOST').replace(/\/$/, '');
   if (!host) return [];
 
   const places = (url: URL, keyword: string | null) => {

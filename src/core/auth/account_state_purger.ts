@@ -1,29 +1,17 @@
 import { AccountScope } from '../account/account_scope';
 import { AppCacheManager } from '../cache/app_cache_manager';
 import { AvatarSyncService } from '../image/avatar_sync_service';
-import { clearAllImageCache } from '../image/clear_image_cache';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
-import { ChatHistoryCache } from '../services/chat_history_cache';
-import { ChatMemoryCache } from '../services/chat_memory_cache';
-import { UnreadCountService } from '../services/unread_count_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
-import { CustomerServiceMessageRepository } from '../../features/chat/customer_service_message_repository';
-import { GroupGiftEchoLedger } from '../../features/chat/group_gift_echo_ledger';
-import { UserRemarkCache } from '../../features/chat/user_remark_cache';
-import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
-import { ChatBlockedStore } from '../../features/chat/chat_blocked_store';
-import { ChatRecallStore } from '../../features/chat/chat_recall_store';
-import { DeviceGreetRepository } from '../../features/chat/greet_repository';
-import { GroupChatHistoryCache } from '../../features/circle/group_chat_history_cache';
-import { GroupMembershipNoticeStore } from '../../features/circle/group_membership_notice_store';
-import { NotificationReadCache } from '../../features/discover/notification_read_cache';
-import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
-import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
 
+// The stores of the features are reached through lazy imports: the purge runs at a sign-out or an
+// account switch, never before the first frame, and the start-up graph must not grow with every
+// feature that keeps per-account data. Each step still runs in its order whether or not its
+// feature was loaded in this process (a store may hold files or keys from an earlier run).
 const MIGRATED_KEY = 'account_isolation_migrated_v1';
 const CHAT_DIRS_MIGRATED_KEY = 'chat_cache_account_dir_migrated_v1';
 
@@ -72,32 +60,89 @@ function purgeSteps(): PurgeStep[] {
       },
     },
     { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
-    { label: 'ChatMemoryCache: ', run: () => ChatMemoryCache.instance.clearAll() },
-    { label: 'UserRemarkCache: ', run: () => UserRemarkCache.instance.clear() },
-    { label: 'NotificationReadCache: ', run: () => NotificationReadCache.instance.clearMemory() },
-    { label: 'GroupMembershipNoticeStore: ', run: () => GroupMembershipNoticeStore.instance.resetMemory() },
+    {
+      label: 'ChatMemoryCache: ',
+      run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
+    },
+    {
+      label: 'UserRemarkCache: ',
+      run: async () =>
+        (await import('../../features/chat/user_remark_cache')).UserRemarkCache.instance.clear(),
+    },
+    {
+      label: 'NotificationReadCache: ',
+      run: async () =>
+        (
+          await import('../../features/discover/notification_read_cache')
+        ).NotificationReadCache.instance.clearMemory(),
+    },
+    {
+      label: 'GroupMembershipNoticeStore: ',
+      run: async () =>
+        (
+          await import('../../features/circle/group_membership_notice_store')
+        ).GroupMembershipNoticeStore.instance.resetMemory(),
+    },
     { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
     // The wallet figures are the leaving member's money: the next member must never see them.
     { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
-    { label: 'GroupGiftEchoLedger: ', run: () => GroupGiftEchoLedger.instance.resetForAccountSwitch() },
+    {
+      label: 'GroupGiftEchoLedger: ',
+      run: async () =>
+        (
+          await import('../../features/chat/group_gift_echo_ledger')
+        ).GroupGiftEchoLedger.instance.resetForAccountSwitch(),
+    },
     // Peer records carry the leaving member's remarks and friendships.
     {
       label: 'MessageConversationProfileResolver: ',
-      run: () => MessageConversationProfileResolver.instance.resetForAccountSwitch(),
+      run: async () =>
+        (
+          await import('../../features/chat/message_conversation_profile_resolver')
+        ).MessageConversationProfileResolver.instance.resetForAccountSwitch(),
     },
-    { label: 'ChatBlockedStore: ', run: () => ChatBlockedStore.resetMemory() },
-    { label: 'ChatRecallStore: ', run: () => ChatRecallStore.resetMemory() },
+    {
+      label: 'ChatBlockedStore: ',
+      run: async () =>
+        (await import('../../features/chat/chat_blocked_store')).ChatBlockedStore.resetMemory(),
+    },
+    {
+      label: 'ChatRecallStore: ',
+      run: async () => (await import('../../features/chat/chat_recall_store')).ChatRecallStore.resetMemory(),
+    },
     // The last greeting quota and interval were the leaving member's.
-    { label: 'DeviceGreetRepository: ', run: () => DeviceGreetRepository.resetProcessState() },
+    {
+      label: 'DeviceGreetRepository: ',
+      run: async () =>
+        (await import('../../features/chat/greet_repository')).DeviceGreetRepository.resetProcessState(),
+    },
     // A customer service absent for the leaving member is asked again for the next one.
     {
       label: 'CustomerServiceMessageRepository: ',
-      run: () => CustomerServiceMessageRepository.forgetAbsence(),
+      run: async () =>
+        (
+          await import('../../features/chat/customer_service_message_repository')
+        ).CustomerServiceMessageRepository.forgetAbsence(),
     },
-    { label: 'UnreadCountService: ', run: () => UnreadCountService.instance.reset() },
+    {
+      label: 'UnreadCountService: ',
+      run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),
+    },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
-    { label: 'FindFriendsListCache: ', run: () => FindFriendsListCache.clearAllStaticCache() },
-    { label: 'NearbyMapCacheService: ', run: () => NearbyMapCacheService.clearAllStaticCache() },
+    {
+      label: 'FindFriendsListCache: ',
+      run: async () =>
+        (
+          await import('../../features/find_friends/find_friends_list_cache')
+        ).FindFriendsListCache.clearAllStaticCache(),
+    },
+    {
+      label: 'NearbyMapCacheService: ',
+      run: async () =>
+        (
+          await import('../../features/find_friends/nearby_map_cache_service')
+        ).NearbyMapCacheService.clearAllStaticCache(),
+    },
     {
       label: 'LocationCacheManager: ',
       run: async () => {
@@ -106,10 +151,29 @@ function purgeSteps(): PurgeStep[] {
       },
     },
     { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
-    { label: 'GroupChatHistoryCache 内存: ', run: () => GroupChatHistoryCache.instance.clearMemory() },
-    { label: 'ChatHistoryCache: ', run: () => ChatHistoryCache.instance.pruneOtherAccounts() },
-    { label: 'GroupChatHistoryCache: ', run: () => GroupChatHistoryCache.instance.pruneOtherAccounts() },
-    { label: 'clearAllImageCache: ', run: () => clearAllImageCache() },
+    {
+      label: 'GroupChatHistoryCache 内存: ',
+      run: async () =>
+        (
+          await import('../../features/circle/group_chat_history_cache')
+        ).GroupChatHistoryCache.instance.clearMemory(),
+    },
+    {
+      label: 'ChatHistoryCache: ',
+      run: async () =>
+        (await import('../services/chat_history_cache')).ChatHistoryCache.instance.pruneOtherAccounts(),
+    },
+    {
+      label: 'GroupChatHistoryCache: ',
+      run: async () =>
+        (
+          await import('../../features/circle/group_chat_history_cache')
+        ).GroupChatHistoryCache.instance.pruneOtherAccounts(),
+    },
+    {
+      label: 'clearAllImageCache: ',
+      run: async () => (await import('../image/clear_image_cache')).clearAllImageCache(),
+    },
   ];
 }
 
@@ -148,12 +212,16 @@ export class AccountStatePurger {
       const prefs = KeyValueStore.instance;
       if (prefs.getBool(CHAT_DIRS_MIGRATED_KEY) === true) return;
       try {
-        await ChatHistoryCache.instance.purgeLegacyRootFiles();
+        await (
+          await import('../services/chat_history_cache')
+        ).ChatHistoryCache.instance.purgeLegacyRootFiles();
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }
       try {
-        await GroupChatHistoryCache.instance.purgeLegacyRootFiles();
+        await (
+          await import('../../features/circle/group_chat_history_cache')
+        ).GroupChatHistoryCache.instance.purgeLegacyRootFiles();
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);
       }

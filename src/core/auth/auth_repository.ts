@@ -4,10 +4,7 @@ import { DouyinActivationReporter } from '../ad/douyin_activation_reporter';
 import { AppCacheService } from '../cache/app_cache_service';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';
-import { clearImageCache } from '../image/clear_image_cache';
-import { ImageCompressionService } from '../image/image_compression_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
-import { FileThumbnailGenerator } from '../media/file_thumbnail_generator';
 import { epochMicros, lastSegment, LocalFiles } from '../media/local_file';
 import { ApiClient } from '../network/api_client';
 import { isApiSuccess, readApiEnvelope } from '../network/api_envelope';
@@ -17,8 +14,6 @@ import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
 import { NeteaseImCredentialsManager } from '../../features/chat/netease_im_credentials_manager';
-import { FindFriendsListCache } from '../../features/find_friends/find_friends_list_cache';
-import { NearbyMapCacheService } from '../../features/find_friends/nearby_map_cache_service';
 import { DeviceAppVersionCheckRepository } from '../../features/settings/app_version_check_repository';
 import { AccountStatePurger } from './account_state_purger';
 import {
@@ -77,8 +72,13 @@ function defaultDeps(): AuthRepositoryDeps {
     },
     clearMemoryCaches: async () => {
       await AppCacheService.instance.clearMemoryCache();
-      await NearbyMapCacheService.clearAllStaticCache();
-      await FindFriendsListCache.clearAllStaticCache();
+      // The find-friends caches load with their pages; clearing them must not pull them into the start.
+      await (
+        await import('../../features/find_friends/nearby_map_cache_service')
+      ).NearbyMapCacheService.clearAllStaticCache();
+      await (
+        await import('../../features/find_friends/find_friends_list_cache')
+      ).FindFriendsListCache.clearAllStaticCache();
     },
     reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
     reportActivation: (token) => void DouyinActivationReporter.instance._reportActivation(token),
@@ -623,6 +623,8 @@ export class AuthRepository {
     const token = (nonBlank(this._token) ? this._token : (this._session?.token ?? '')).trim();
     if (token === '') throw new AppNetworkException(SESSION_LOST);
     this.apiClient.setAuthorizationToken(token);
+    // Image processing loads with the first upload: it is no part of the start-up path.
+    const { ImageCompressionService } = await import('../image/image_compression_service');
     const compressed = await ImageCompressionService.compressIfLarge(localPath, {
       maxBytes: 524_288,
       maxDimension: 1080,
@@ -651,6 +653,7 @@ export class AuthRepository {
     const avatarUrl = await this.uploadImageFile(fileName, localPath);
     let thumbnailUrl: string | null = null;
     try {
+      const { FileThumbnailGenerator } = await import('../media/file_thumbnail_generator');
       const thumbnail = await FileThumbnailGenerator.instance.generate(localPath, false, 200);
       if (thumbnail) {
         const baseSource = nonBlank(fileName) ? fileName : lastSegment(localPath);
@@ -662,6 +665,7 @@ export class AuthRepository {
       console.debug(`AuthRepository 上传缩略图失败: ${describeError(error)}`);
       thumbnailUrl = null;
     }
+    const { clearImageCache } = await import('../image/clear_image_cache');
     await clearImageCache(avatarUrl).catch(() => undefined);
     if (thumbnailUrl) await clearImageCache(thumbnailUrl).catch(() => undefined);
     return { avatarUrl, thumbnailUrl };

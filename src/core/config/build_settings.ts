@@ -11,7 +11,7 @@ function text(name: string, fallback = ''): string {
 
 export const BuildSettings = {
   /** Demo mode: the stand-in backend answers in a service worker and SDKs are simulated. */
-  demo: text('VITE_DEMO') === 'true',
+  demo: __VEXA_DEMO__,
   environment: text('VITE_APP_ENV', 'prod'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   channelName: text('VITE_APP_CHANNEL', 'tencent'),

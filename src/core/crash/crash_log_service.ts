@@ -86,21 +86,7 @@ async function defaultPlatform(): Promise<string> {
 }
 
 async function defaultUpload(path: string): Promise<FileUploadResult> {
-  const [
-    { ApiClient, apiClientMissingText },
-    { AuthSessionStore },
-    { FileUploadService },
-    { FileThumbnailGenerator },
-  ] = await Promise.all([
-    import('../network/api_client'),
-    import('../auth/auth_session_store'),
-    import('../media/file_upload_service'),
-    import('../media/file_thumbnail_generator'),
-  ]);
-  const client = ApiClient.instance;
-  if (!client) throw new Error(apiClientMissingText);
-  const service = new FileUploadService(client, new AuthSessionStore(), FileThumbnailGenerator.instance);
-  return service.uploadFile({ filePath: path, type: 'image', thumbnailSize: -1 });
+  return (await import('./crash_log_upload')).uploadCrashLog(path);
 }
 
 const defaultDeps: CrashLogDeps = {

@@ -3,7 +3,13 @@ import {
   VexaSecureStorage,
   type SecureStoragePlugin,
 } from '../../platform/secure_storage/secure_storage';
-import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
+import type { SecureStorageWeb } from '../../platform/secure_storage/web';
+
+/**
+ * The in-memory simulation tests run over. Installed by the test set-up: the browser simulation
+ * stays a lazily loaded module of the plugin, out of the start-up graph.
+ */
+let testPluginFactory: (() => SecureStoragePlugin) | null = null;
 
 /**
  * The app's secure key-value store (the session, the cache cipher's key). Failures reach the
@@ -27,15 +33,21 @@ export class SecureStore {
    * `store.simulation`.
    */
   static resetForTests(plugin?: SecureStoragePlugin): SecureStore {
-    SecureStore.shared = new SecureStore(plugin ?? new SecureStorageWeb(new MemorySecureVault()));
+    const chosen = plugin ?? testPluginFactory?.();
+    if (!chosen) throw new Error('SecureStore.installTestPlugin was not called by the test set-up');
+    SecureStore.shared = new SecureStore(chosen);
     return SecureStore.shared;
+  }
+
+  static installTestPlugin(factory: () => SecureStoragePlugin): void {
+    testPluginFactory = factory;
   }
 
   constructor(readonly plugin: SecureStoragePlugin) {}
 
   /** The simulation underneath, when this store runs over one (tests). */
   get simulation(): SecureStorageWeb | null {
-    return this.plugin instanceof SecureStorageWeb ? this.plugin : null;
+    return 'failReads' in this.plugin ? (this.plugin as SecureStorageWeb) : null;
   }
 
   async read(key: string): Promise<string | null> {

@@ -30,3 +30,21 @@ describe('BootTrace', () => {
     expect(seen).toEqual(['+0 ms  main-enter', '+812 ms  local-init-done']);
   });
 });
+
+describe('BootTrace entries', () => {
+  it('keeps each stage with its time and the time of the stage before, and starts over at the anchor', () => {
+    vi.useFakeTimers();
+    BootTrace.anchor();
+    vi.advanceTimersByTime(120);
+    BootTrace.mark('local-init-done');
+    vi.advanceTimersByTime(30);
+    BootTrace.mark('crash-log-ready');
+    expect(BootTrace.entries).toEqual([
+      { stage: 'main-enter', atMs: 0, sincePreviousMs: 0 },
+      { stage: 'local-init-done', atMs: 120, sincePreviousMs: 120 },
+      { stage: 'crash-log-ready', atMs: 150, sincePreviousMs: 30 },
+    ]);
+    BootTrace.anchor();
+    expect(BootTrace.entries.map((e) => e.stage)).toEqual(['main-enter']);
+  });
+});

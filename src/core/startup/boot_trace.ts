@@ -24,15 +24,33 @@ export class BootStage {
   }
 }
 
-/** A timing trace of the start-up in the debug log: "[BOOT-T] +<ms>ms <stage>". */
+/** One stage of the start-up: when it was reached (ms after the anchor) and how long the one before took. */
+export interface BootTraceEntry {
+  readonly stage: string;
+  readonly atMs: number;
+  readonly sincePreviousMs: number;
+}
+
+/**
+ * A timing trace of the start-up in the debug log: "[BOOT-T] +<ms>ms <stage>". Every stage is also
+ * kept with its time (and marked on the page's performance timeline as "boot:<stage>"), so a
+ * benchmark or a diagnostic page can tell which stage a slow start spent its time in.
+ */
 export class BootTrace {
   private static anchorAt: number | null = null;
+  private static recorded: BootTraceEntry[] = [];
+
+  /** The stages reached so far, in order. */
+  static get entries(): readonly BootTraceEntry[] {
+    return BootTrace.recorded;
+  }
 
   /** The last stage marked, as "+<ms> ms  <stage>"; "main-enter" at first. */
   static readonly stage = new BootStage('main-enter');
 
   static anchor(): void {
     BootTrace.anchorAt = Date.now();
+    BootTrace.recorded = [];
     BootTrace.mark('main-enter');
   }
 
@@ -40,6 +58,17 @@ export class BootTrace {
     if (BootTrace.anchorAt === null) return;
     const elapsed = Math.max(0, Math.round(Date.now() - BootTrace.anchorAt));
     console.debug(`[BOOT-T] +${elapsed}ms ${stage}`);
+    const previous = BootTrace.recorded[BootTrace.recorded.length - 1];
+    BootTrace.recorded.push({
+      stage,
+      atMs: elapsed,
+      sincePreviousMs: previous ? elapsed - previous.atMs : 0,
+    });
+    try {
+      globalThis.performance?.mark?.(`boot:${stage}`);
+    } catch {
+      // A timeline that refuses a mark only loses the mark.
+    }
     // Deferred so that a stage can be marked while a screen is being built.
     queueMicrotask(() => {
       BootTrace.stage.value = `+${elapsed} ms  ${stage}`;
@@ -48,6 +77,7 @@ export class BootTrace {
 
   static resetForTests(): void {
     BootTrace.anchorAt = null;
+    BootTrace.recorded = [];
     BootTrace.stage.value = 'main-enter';
   }
 }

@@ -10,7 +10,9 @@ import {
 } from '../../platform/messaging/messaging';
 import { GroupRepository } from '../friends/group_repository';
 import { GroupTeamBindingStore } from '../friends/group_team_binding_store';
-import type { NeteaseChatBootstrapResult } from './netease_chat_service';
+// The chat service imports this module statically, so both always load together; its use here is
+// at call time only, which keeps the cycle harmless.
+import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
 
 const TAG = '[NeteaseGroupService]';
 const PENDING_LIMIT = 50;
@@ -27,7 +29,6 @@ export interface NeteaseGroupServiceDeps {
 }
 
 async function defaultEnsureReady(): Promise<NeteaseChatBootstrapResult> {
-  const { NeteaseChatService } = await import('./netease_chat_service');
   return NeteaseChatService.instance.ensureReady();
 }
 

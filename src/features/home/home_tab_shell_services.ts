@@ -8,7 +8,6 @@ import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
-import { configureAppLinks } from '../../core/navigation/open_app_link';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { KeyValueStore } from '../../core/storage/key_value_store';
@@ -33,11 +32,6 @@ import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from '
 import { routeTable } from '../../app/route_table';
 
 const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));
-
-configureAppLinks({
-  routeNames,
-  showVipMembershipDialog: (index) => showVipMembershipDialog(null, { initialLevelIndex: index }),
-});
 
 // The expiry reminder reads its switches from the same popup list as the shell.
 VipExpireReminderHooks.fetchPopupList = async () =>

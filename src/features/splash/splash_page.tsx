@@ -18,6 +18,7 @@ import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_na
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { OaidService } from '../../core/oaid/oaid_service';
 import { BootTrace } from '../../core/startup/boot_trace';
+import { handOverLaunchScreen, handOverLaunchScreenAfter } from '../../core/startup/launch_screen';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
@@ -200,7 +201,14 @@ export function SplashPage() {
   return (
     <IonPage data-testid="splash-page">
       <div className="vexa-splash">
-        <img src={LAUNCH_IMAGE} alt="" decoding="async" />
+        {/* The same picture as index.html's launch screen, which goes once this one is drawn. */}
+        <img
+          src={LAUNCH_IMAGE}
+          alt=""
+          decoding="async"
+          onLoad={(event) => handOverLaunchScreenAfter(event.currentTarget)}
+          onError={() => handOverLaunchScreen()}
+        />
       </div>
     </IonPage>
   );

@@ -17,7 +17,8 @@ export interface CarrierLoginScript {
 }
 
 export const defaultCarrierScript = (): CarrierLoginScript => ({
-  simPhone: '13957100001',
+  // The demo's SIM is a seeded member's; a product build run in a browser has a SIM of nobody's.
+  simPhone: __VEXA_DEMO__ || !import.meta.env.PROD ? '13957100001' : '13000000000',
   operator: 'CMCC',
   preVerify: 'ok',
   verify: 'ok',
