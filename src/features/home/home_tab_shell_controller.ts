@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import { withTimeLimit } from '../../core/utils/time_limit';
 import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import { UnreadRefreshThrottle, type MessageTabPageState } from './home_unread_badge';
 
@@ -68,14 +69,6 @@ export interface HomeTabShellDeps {
   disposeHelpers(): void;
   wait(ms: number): Promise<void>;
   log(line: string): void;
-}
-
-function withTimeLimit(
-  work: Promise<unknown>,
-  ms: number,
-  wait: (ms: number) => Promise<void>,
-): Promise<void> {
-  return Promise.race([work.then(() => undefined), wait(ms)]).catch(() => undefined);
 }
 
 /**
@@ -154,7 +147,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   }
 
   private async runNonCriticalHomeTasks(): Promise<void> {
-    await withTimeLimit(this.deps.firstFeedLoaded(), FIRST_FEED_WAIT_MS, this.deps.wait);
+    // The deferred services start when the first feed is in, or failed, or after the limit.
+    await withTimeLimit(this.deps.firstFeedLoaded(), FIRST_FEED_WAIT_MS).catch(() => undefined);
     if (!this.mounted) return;
     try {
       this.deps.startDeferredServices();
