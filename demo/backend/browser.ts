@@ -1,9 +1,20 @@
 import { setupWorker } from 'msw/browser';
-import { createDemoHandlers, DemoStore } from './index';
+import { DemoStore } from './demo_store';
+import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { createDemoHandlers } from './index';
 
-/** Starts the stand-in backend in the page's service worker (demo mode only). */
+/** The world kept in this browser, or a fresh one in memory where IndexedDB is unavailable. */
+async function openStore(): Promise<DemoStore> {
+  if (typeof indexedDB === 'undefined') return new DemoStore();
+  return DemoStore.open(new IndexedDbDemoPersistence(indexedDB));
+}
+
+/**
+ * Starts the stand-in backend in the page's service worker (demo mode only). Its world is kept in
+ * IndexedDB, so a reload keeps the sessions it issued and what the member did.
+ */
 export async function startDemoBackend(): Promise<DemoStore> {
-  const store = new DemoStore();
+  const store = await openStore();
   const worker = setupWorker(...createDemoHandlers(store));
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

@@ -1,26 +1,82 @@
 import { seedWorld, type DemoWorld } from '../seed/world';
 
 /**
- * The stand-in backend's state: one in-memory world built from the seed. Handlers read and change
- * it; tests call reset() to start again from the seed.
+ * Raise when the seed changes in a way the fingerprint below cannot see (a slice's meaning, a
+ * record field renamed): every browser then drops its saved world and starts again from the seed.
+ */
+export const DEMO_SEED_VERSION = 1;
+
+/** One named slice as it is saved: its value and the fingerprint of the seed it grew from. */
+export interface DemoSavedSlice {
+  readonly seed: string;
+  readonly value: unknown;
+}
+
+/** The saved form of the whole store. */
+export interface DemoStoreRecord {
+  readonly version: string;
+  readonly world: DemoWorld;
+  readonly slices: readonly (readonly [string, DemoSavedSlice])[];
+}
+
+/**
+ * Where the store keeps its world between page loads: IndexedDB in the browser, nothing in Node.
+ * `save` resolves once the record is durable; the value is structured-cloned, so Maps and Sets
+ * survive as they are.
+ */
+export interface DemoPersistence {
+  load(): Promise<unknown>;
+  save(record: DemoStoreRecord): Promise<void>;
+}
+
+/**
+ * The stand-in backend's state: one world built from the seed. Handlers read and change it; tests
+ * call reset() to start again from the seed.
  *
  * `world` holds what many families share (members, the city); a family that keeps state of its
  * own takes a named slice, created from its seed on first use and dropped at reset.
+ *
+ * With a persistence, every handled request is committed before its reply goes out (see
+ * commit()), so a reload right after a write keeps it. A saved world is used only when it was
+ * saved under the same seed version and seed fingerprint; a slice only when its own seed is
+ * unchanged. Seeds must therefore be deterministic (no clock, no randomness). `scripts` are
+ * switches for tests and demo controls: they stay in memory, so a reload never keeps the backend
+ * failing or hanging.
  */
 export class DemoStore {
   world: DemoWorld;
   /** Switches that tests and the demo controls flip to script unusual answers. */
   readonly scripts = new Map<string, unknown>();
-  private readonly slices = new Map<string, unknown>();
+  private readonly slices = new Map<string, DemoSavedSlice>();
+  /** Slices read from the saved record and not yet asked for in this page load. */
+  private readonly saved = new Map<string, DemoSavedSlice>();
+  private readonly version: string;
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
 
-  constructor() {
+  constructor(private readonly persistence: DemoPersistence | null = null) {
     this.world = seedWorld();
+    this.version = persistence ? `${DEMO_SEED_VERSION}:${fingerprint(this.world)}` : '';
+  }
+
+  /** A store that starts from what `persistence` kept, or from the seed when nothing fits. */
+  static async open(persistence: DemoPersistence): Promise<DemoStore> {
+    const store = new DemoStore(persistence);
+    let record: unknown = null;
+    try {
+      record = await persistence.load();
+    } catch (error) {
+      console.warn('[demo_store] 读取演示数据失败，从初始数据开始:', error);
+    }
+    store.adopt(record);
+    return store;
   }
 
   reset(): void {
     this.world = seedWorld();
     this.scripts.clear();
     this.slices.clear();
+    this.saved.clear();
   }
 
   script<T>(name: string): T | undefined {
@@ -28,7 +84,84 @@ export class DemoStore {
   }
 
   slice<T>(name: string, seed: () => T): T {
-    if (!this.slices.has(name)) this.slices.set(name, seed());
-    return this.slices.get(name) as T;
+    let entry = this.slices.get(name);
+    if (!entry) {
+      const fresh = seed();
+      const seedPrint = this.persistence ? fingerprint(fresh) : '';
+      const kept = this.saved.get(name);
+      this.saved.delete(name);
+      entry = kept && kept.seed === seedPrint ? kept : { seed: seedPrint, value: fresh };
+      this.slices.set(name, entry);
+    }
+    return entry.value as T;
   }
+
+  /**
+   * Makes the current state durable. Requests that arrive while a save is running share the next
+   * one, which snapshots the state when it starts: at most one save runs and one waits, however
+   * many replies are waiting, and every reply waits for a save that began after its write.
+   * Without a persistence it resolves at once. A failed save is logged; the reply still goes out.
+   */
+  commit(): Promise<void> {
+    if (!this.persistence) return Promise.resolve();
+    if (this.queued) return this.queued;
+    if (!this.running) return (this.running = this.runSave());
+    const next = this.running.then(() => {
+      this.queued = null;
+      return (this.running = this.runSave());
+    });
+    this.queued = next;
+    return next;
+  }
+
+  private async runSave(): Promise<void> {
+    try {
+      await this.persistence!.save(this.record());
+    } catch (error) {
+      console.warn('[demo_store] 保存演示数据失败:', error);
+    } finally {
+      if (!this.queued) this.running = null;
+    }
+  }
+
+  private record(): DemoStoreRecord {
+    return {
+      version: this.version,
+      world: this.world,
+      slices: [...this.saved, ...this.slices],
+    };
+  }
+
+  private adopt(record: unknown): void {
+    if (!isRecord(record) || record['version'] !== this.version) return;
+    const world = record['world'];
+    const slices = record['slices'];
+    if (!isRecord(world) || !Array.isArray(slices)) return;
+    this.world = world as unknown as DemoWorld;
+    for (const entry of slices) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !isRecord(entry[1])) continue;
+      const { seed, value } = entry[1];
+      if (typeof seed === 'string') this.saved.set(entry[0], { seed, value });
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A short, stable digest of a seed value (Maps and Sets by their entries), to notice a changed seed. */
+export function fingerprint(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    if (v instanceof Map) return { '<map>': [...v] };
+    if (v instanceof Set) return { '<set>': [...v] };
+    return v;
+  });
+  // FNV-1a over the UTF-16 units: a change detector, not a security measure.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < (text ?? '').length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${hash.toString(16).padStart(8, '0')}.${(text ?? '').length}`;
 }

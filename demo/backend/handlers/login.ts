@@ -54,8 +54,17 @@ export function callerAccount(store: DemoStore, request: Request): DemoAccount |
   return null;
 }
 
+/** 11 digits, 1 then 3–9: the mainland mobile numbers the backend sends codes to and signs in. */
+const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
+export const NOT_MAINLAND_MOBILE_TEXT = '手机号格式不正确，请输入中国大陆手机号';
+
+export function isMainlandMobile(nationalNumber: string): boolean {
+  return MAINLAND_MOBILE.test(nationalNumber);
+}
+
 export function nationalDigits(phone: unknown): string {
   let digits = String(phone ?? '').replace(/[^0-9]/g, '');
+  if (digits.startsWith('0086') && digits.length >= 14) digits = digits.slice(2);
   while (digits.startsWith('86') && digits.length >= 12) digits = digits.slice(2);
   return digits;
 }
@@ -160,7 +169,7 @@ export default function loginHandlers(store: DemoStore) {
     http.post(api('/client/captcha/phone'), async ({ request }) => {
       const body = await bodyOf(request);
       const phone = nationalDigits(body?.['phone']);
-      if (phone.length !== 11) return fail(500, '手机号格式不正确');
+      if (!isMainlandMobile(phone)) return fail(500, NOT_MAINLAND_MOBILE_TEXT);
       const { uuid } = issueSmsCode(store, phone);
       return ok({ uuid, expiration: 300 });
     }),
@@ -170,7 +179,7 @@ export default function loginHandlers(store: DemoStore) {
       const token = String(body?.['captchaToken'] ?? '');
       if (!consumeCaptchaToken(store, token)) return fail(500, '验证已失效，请重新验证');
       const phone = nationalDigits(body?.['phone']);
-      if (phone.length !== 11) return fail(500, '手机号格式不正确');
+      if (!isMainlandMobile(phone)) return fail(500, NOT_MAINLAND_MOBILE_TEXT);
       const { uuid } = issueSmsCode(store, phone);
       return ok({ uuid, expiration: 300 });
     }),
@@ -179,6 +188,7 @@ export default function loginHandlers(store: DemoStore) {
       const body = await bodyOf(request);
       if (!body) return fail(500, '请求参数错误');
       const phone = nationalDigits(body['account']);
+      if (!isMainlandMobile(phone)) return fail(500, NOT_MAINLAND_MOBILE_TEXT);
       const entry = loginState(store).codes.get(String(body['uuid'] ?? ''));
       if (!entry || entry.expiresAt < Date.now() || entry.phone !== phone)
         return fail(500, '验证码已失效，请重新获取');
@@ -197,7 +207,7 @@ export default function loginHandlers(store: DemoStore) {
       } catch {
         phone = '';
       }
-      if (phone.length !== 11) return fail(500, '本机号码校验失败，请使用短信登录');
+      if (!isMainlandMobile(phone)) return fail(500, '本机号码校验失败，请使用短信登录');
       return signIn(store, phone);
     }),
   ];

@@ -30,6 +30,7 @@ import {
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
 import { GuestModePage } from '../auth/guest_page';
+import { resetDemoData } from './demo_data_reset';
 import { KitMediaSection } from './kit_media_section';
 
 /** One block of the kit page. Append an entry to `kitSections` to show another element. */
@@ -242,6 +243,37 @@ function RewardButtons() {
         }
       >
         100%
+      </KitButton>
+    </Buttons>
+  );
+}
+
+/** "重置演示数据": the stand-in backend forgets every session and change and starts from its seed. */
+function DemoDataReset() {
+  const [busy, setBusy] = useState(false);
+  return (
+    <Buttons>
+      <KitButton
+        id="kit-demo-reset"
+        onClick={async () => {
+          if (busy) return;
+          const sure = await AppConfirmDialog.show(
+            '重置演示数据',
+            '演示后端将恢复初始数据：所有登录状态和演示中的改动都会清除，已登录的账号需要重新登录。',
+            { confirmText: '重置', destructive: true },
+          );
+          if (!sure) return;
+          setBusy(true);
+          try {
+            AppToast.show(await resetDemoData());
+          } catch (error) {
+            AppToast.showError(error);
+          } finally {
+            setBusy(false);
+          }
+        }}
+      >
+        重置演示数据
       </KitButton>
     </Buttons>
   );
@@ -472,4 +504,5 @@ export const kitSections: KitSection[] = [
   { id: 'controls', title: '小控件与图标', render: () => <SmallControls /> },
   { id: 'primary', title: '主按钮 AuthFlowPrimaryButton', render: () => <PrimaryButtons /> },
   { id: 'media', title: '图片与徽章 AppNetworkImage', render: () => <KitMediaSection /> },
+  { id: 'demo', title: '演示数据', render: () => <DemoDataReset /> },
 ];

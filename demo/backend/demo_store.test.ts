@@ -1,0 +1,222 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { getResponse, type HttpHandler } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_SEED_VERSION, DemoStore, type DemoPersistence, type DemoStoreRecord } from './demo_store';
+import { DEMO_RESET_PATH } from './handlers/demo_data';
+import { loginState } from './handlers/login';
+import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { createDemoHandlers } from './index';
+
+const BASE = 'http://localhost/prod-api';
+const PHONE = '13800138000'; // 苏晚晴, a seeded member
+
+/** Keeps one structured-cloned record, as IndexedDB does; `hold` keeps the next saves pending. */
+class MemoryPersistence implements DemoPersistence {
+  record: unknown = null;
+  saves = 0;
+  private held: (() => void)[] | null = null;
+
+  async load(): Promise<unknown> {
+    return this.record === null ? null : structuredClone(this.record);
+  }
+
+  async save(record: DemoStoreRecord): Promise<void> {
+    this.saves++;
+    const copy = structuredClone(record);
+    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+    this.record = copy;
+  }
+
+  hold(): void {
+    this.held = [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const resolve of waiting) resolve();
+  }
+}
+
+/** One page load of the stand-in: a store opened from the persistence, and its handlers. */
+async function pageLoad(persistence: DemoPersistence) {
+  const store = await DemoStore.open(persistence);
+  const handlers = createDemoHandlers(store);
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers['Authorization'] = token;
+    const request = new Request(`${BASE}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const response = await getResponse(handlers as HttpHandler[], request);
+    if (!response) throw new Error(`no handler for ${method} ${path}`);
+    return (await response.json()) as { code: number; msg: string; data: Record<string, unknown> | null };
+  };
+  return { store, call };
+}
+
+async function signIn(call: Awaited<ReturnType<typeof pageLoad>>['call'], phone = PHONE): Promise<string> {
+  const sent = await call('POST', '/client/captcha/phone', { phone });
+  expect(sent.code).toBe(200);
+  const uuid = String(sent.data!['uuid']);
+  return call('POST', '/client/login', { account: phone, uuid, code: lastCode(uuid) }).then((reply) => {
+    expect(reply.code).toBe(200);
+    return String(reply.data!['token']);
+  });
+}
+
+let lastStore: DemoStore | null = null;
+function lastCode(uuid: string): string {
+  return loginState(lastStore!).codes.get(uuid)!.code;
+}
+
+async function load(persistence: DemoPersistence) {
+  const page = await pageLoad(persistence);
+  lastStore = page.store;
+  return page;
+}
+
+describe('the stand-in world across page loads', () => {
+  it('keeps the sessions it issued and the member’s writes after a reload', async () => {
+    const persistence = new MemoryPersistence();
+    const first = await load(persistence);
+    const token = await signIn(first.call);
+    first.store.world.featureSwitches.circleEnabled = false;
+    // Any reply commits the world as it stands, the change above included.
+    expect((await first.call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(200);
+
+    const second = await load(persistence);
+    const mine = await second.call('GET', '/client/member/mine/info/info', undefined, token);
+    expect(mine.code).toBe(200);
+    expect(mine.data).toMatchObject({ nickname: '苏晚晴' });
+    expect(second.store.world.featureSwitches.circleEnabled).toBe(false);
+    expect(loginState(second.store).sessions.get(token)).toBe(1001);
+  });
+
+  it('holds a reply back until the write is saved, and saves a burst of replies at most twice', async () => {
+    const persistence = new MemoryPersistence();
+    const { call } = await load(persistence);
+    persistence.hold();
+    let answered = false;
+    const reply = call('POST', '/client/captcha/phone', { phone: PHONE }).then((r) => {
+      answered = true;
+      return r;
+    });
+    const burst = Array.from({ length: 5 }, () => call('POST', '/client/captcha/phone', { phone: PHONE }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    persistence.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    persistence.release();
+    const uuid = String((await reply).data!['uuid']);
+    const uuids = (await Promise.all(burst)).map((r) => String(r.data!['uuid']));
+    expect(persistence.saves).toBe(2);
+    // The last save began after every write of the burst: a reload knows all six codes.
+    const codes = loginState((await load(persistence)).store).codes;
+    for (const id of [uuid, ...uuids]) expect(codes.has(id)).toBe(true);
+  });
+
+  it('answers even when the save fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing: DemoPersistence = {
+      load: async () => null,
+      save: async () => {
+        throw new Error('QuotaExceededError');
+      },
+    };
+    const { call } = await load(failing);
+    expect((await call('POST', '/client/captcha/phone', { phone: PHONE })).code).toBe(200);
+    expect(warn).toHaveBeenCalledWith('[demo_store] 保存演示数据失败:', expect.any(Error));
+  });
+
+  it('starts from the seed when the saved world came from another seed version or seed', async () => {
+    const persistence = new MemoryPersistence();
+    const first = await load(persistence);
+    const token = await signIn(first.call);
+    const saved = persistence.record as DemoStoreRecord;
+    expect(saved.version.startsWith(`${DEMO_SEED_VERSION}:`)).toBe(true);
+
+    for (const version of [
+      `${DEMO_SEED_VERSION + 1}:${saved.version.split(':')[1]}`,
+      `${DEMO_SEED_VERSION}:0.0`,
+    ]) {
+      persistence.record = { ...saved, version };
+      const next = await load(persistence);
+      expect(loginState(next.store).sessions.has(token)).toBe(false);
+      expect((await next.call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(401);
+    }
+    for (const junk of [
+      'text',
+      [],
+      { version: saved.version },
+      { version: saved.version, world: 1, slices: [] },
+    ]) {
+      persistence.record = junk;
+      expect((await load(persistence)).store.world.members.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('drops only a slice whose seed changed', async () => {
+    const persistence = new MemoryPersistence();
+    const first = await load(persistence);
+    first.store.slice('a', () => ({ n: 1 })).n = 2;
+    first.store.slice('b', () => ({ n: 1 })).n = 2;
+    await first.store.commit();
+    const next = await load(persistence);
+    expect(next.store.slice('a', () => ({ n: 1 })).n).toBe(2);
+    expect(next.store.slice('b', () => ({ n: 10 })).n).toBe(10);
+    // A slice not asked for in a page load is still kept by that load's saves.
+    const third = await load(persistence);
+    third.store.world.city = '宁波市';
+    await third.store.commit();
+    const fourth = await load(persistence);
+    expect(fourth.store.world.city).toBe('宁波市');
+    expect(fourth.store.slice('a', () => ({ n: 1 })).n).toBe(2);
+  });
+
+  it('keeps test switches in memory only', async () => {
+    const persistence = new MemoryPersistence();
+    const first = await load(persistence);
+    first.store.scripts.set('captcha.gen_fails', true);
+    await first.store.commit();
+    expect((await load(persistence)).store.script('captcha.gen_fails')).toBeUndefined();
+  });
+
+  it('goes back to the seed on the reset request, and a reload after it starts from the seed', async () => {
+    const persistence = new MemoryPersistence();
+    const first = await load(persistence);
+    const token = await signIn(first.call);
+    first.store.world.featureSwitches.videoCallEnabled = false;
+    const reset = await first.call('POST', DEMO_RESET_PATH);
+    expect(reset).toMatchObject({ code: 200, msg: '演示数据已重置' });
+    expect((await first.call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(401);
+    const next = await load(persistence);
+    expect(next.store.world.featureSwitches.videoCallEnabled).toBe(true);
+    expect(loginState(next.store).sessions.size).toBe(0);
+  });
+});
+
+describe('IndexedDbDemoPersistence', () => {
+  it('keeps the record with its Maps and Sets, and an empty database loads as nothing', async () => {
+    const factory = new IDBFactory();
+    expect(await new IndexedDbDemoPersistence(factory).load()).toBeNull();
+    const writer = new IndexedDbDemoPersistence(factory);
+    const store = new DemoStore(writer);
+    store.slice('s', () => ({ tokens: new Map([['t', 9001]]), seen: new Set([1, 2]) }));
+    await store.commit();
+    const reopened = await DemoStore.open(new IndexedDbDemoPersistence(factory));
+    const slice = reopened.slice('s', () => ({ tokens: new Map([['t', 9001]]), seen: new Set([1, 2]) }));
+    expect(slice.tokens.get('t')).toBe(9001);
+    expect(slice.seen.has(2)).toBe(true);
+  });
+
+  it('a reload after a signed-in reply keeps the session in the database', async () => {
+    const factory = new IDBFactory();
+    const first = await load(new IndexedDbDemoPersistence(factory));
+    const token = await signIn(first.call);
+    const second = await load(new IndexedDbDemoPersistence(factory));
+    expect((await second.call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(200);
+  });
+});
