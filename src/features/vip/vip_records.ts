@@ -4,24 +4,13 @@
  * mistyped values.
  */
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap };
 
 /** Any value as trimmed text; null and missing give "". */
 export function readText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value).trim();
-    } catch {
-      return '';
-    }
-  }
-  return String(value).trim();
+  return textOf(value).trim();
 }
 
 /** An integer unchanged; anything else parsed from its text as a decimal integer. */
