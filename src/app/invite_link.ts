@@ -1,6 +1,5 @@
+import { APP_SCHEME } from '../core/config/app_scheme';
 import { BuildSettings } from '../core/config/build_settings';
-
-export const APP_SCHEME = 'dizadev';
 
 /**
  * The invite member code a link carries: "dizadev://invite/<code>", or an https link on the

@@ -1,5 +1,6 @@
 import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
 import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
+import { APP_SCHEME } from '../../core/config/app_scheme';
 import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { AppLinks } from '../../core/navigation/app_links';
@@ -10,7 +11,6 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 
-export const APP_SCHEME = 'dizadev';
 export const PENDING_INVITE_CODE_KEY = 'pending_invite_code';
 
 /** What a link asks the shell to do; `none` for links it ignores. */
