@@ -1,3 +1,5 @@
+import { OtherProfileData } from '../features/profile/other_profile_data';
+
 /**
  * Argument records of the named routes. They travel in the navigator's in-memory argument
  * registry (never in the URL), so they may hold whole records and callbacks; the route table
@@ -42,39 +44,46 @@ export class OtherProfilePreview {
   /** 1 male, 2 female. */
   readonly gender: number | null;
   readonly age: number | null;
-  readonly vipLabel: string | null;
+  /** The membership name as the list knew it; none or blank without membership. */
+  readonly vipName: string | null;
   readonly avatarUrl: string | null;
   readonly onlineStatusText: string | null;
   readonly signature: string | null;
   readonly exposure: boolean;
-  readonly distanceText: string | null;
+  /** The distance text as the list showed it. */
+  readonly distance: string | null;
 
   constructor(fields: {
     memberId: number;
     nickname?: string | null;
     gender?: number | null;
     age?: number | null;
-    vipLabel?: string | null;
+    vipName?: string | null;
     avatarUrl?: string | null;
     onlineStatusText?: string | null;
     signature?: string | null;
     exposure?: boolean;
-    distanceText?: string | null;
+    distance?: string | null;
   }) {
     this.memberId = fields.memberId;
     this.nickname = fields.nickname ?? null;
     this.gender = fields.gender ?? null;
     this.age = fields.age ?? null;
-    this.vipLabel = fields.vipLabel ?? null;
+    this.vipName = fields.vipName ?? null;
     this.avatarUrl = fields.avatarUrl ?? null;
     this.onlineStatusText = fields.onlineStatusText ?? null;
     this.signature = fields.signature ?? null;
     this.exposure = fields.exposure ?? false;
-    this.distanceText = fields.distanceText ?? null;
+    this.distance = fields.distance ?? null;
   }
 
   get hasVip(): boolean {
-    return (this.vipLabel ?? '').trim().length > 0;
+    return (this.vipName ?? '').trim().length > 0;
+  }
+
+  /** What the profile page shows before the member's detail arrives. */
+  toProfileData(): OtherProfileData {
+    return OtherProfileData.fromPreview(this);
   }
 }
 
