@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from '../notification/app_lifecycle';
 import { FileStore, MemoryFileBackend } from '../storage/file_store';
 import { AppImageCacheManager, APP_IMAGE_CACHE_CONFIG, type ImageFetcher } from './app_image_cache_manager';
 
@@ -109,5 +110,107 @@ describe('AppImageCacheManager', () => {
     await cache.emptyCache();
     expect(await cache.count()).toBe(0);
     expect(cachedFiles()).toHaveLength(0);
+  });
+});
+
+describe('AppImageCacheManager index saves', () => {
+  let lifecycle: AppLifecycle;
+  let indexWrites: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    lifecycle = AppLifecycle.resetForTests('resumed');
+    indexWrites = 0;
+    const write = backend.write.bind(backend);
+    vi.spyOn(backend, 'write').mockImplementation(async (root, path, data) => {
+      if (path === 'vexaImageCache.db') indexWrites++;
+      return write(root, path, data);
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const urls = Array.from({ length: 50 }, (_, i) => `https://img.example.cn/feed/${i}.jpg`);
+
+  async function warmCache() {
+    const cache = AppImageCacheManager.resetForTests({ fetcher, now: () => clock, lifecycle });
+    for (const url of urls) {
+      clock += 10;
+      await cache.getSingleFile(url);
+    }
+    await cache.flush();
+    indexWrites = 0;
+    return cache;
+  }
+
+  it('a scroll past 500 cached pictures saves the index once, a short while later', async () => {
+    const cache = await warmCache();
+    for (let i = 0; i < 500; i++) {
+      clock += 10;
+      await cache.getSingleFile(urls[i % urls.length]);
+    }
+    expect(indexWrites).toBe(0);
+    await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs);
+    expect(indexWrites).toBe(1);
+    await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs * 3);
+    expect(indexWrites).toBe(1);
+  });
+
+  it('going to the background saves at once; the batched touch times survive a reload', async () => {
+    const cache = await warmCache();
+    clock += 1000;
+    await cache.getSingleFile(urls[0]); // the oldest becomes the newest
+    lifecycle.set('paused');
+    await cache.flush();
+    expect(indexWrites).toBe(1);
+    await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs);
+    expect(indexWrites).toBe(1);
+
+    // After a restart the object limit drops the least recently used: urls[1], not urls[0].
+    const reloaded = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      lifecycle,
+      config: { ...APP_IMAGE_CACHE_CONFIG, maxNrOfObjects: urls.length },
+    });
+    clock += 10;
+    await reloaded.getSingleFile('https://img.example.cn/feed/new.jpg');
+    expect(await reloaded.getFileFromCache(urls[1])).toBeNull();
+    expect(await reloaded.getFileFromCache(urls[0])).not.toBeNull();
+  });
+
+  it('a use not yet saved keeps a picture from going stale', async () => {
+    const cache = await warmCache();
+    clock += 20 * 86_400_000;
+    await cache.getSingleFile(urls[0]);
+    clock += 20 * 86_400_000;
+    expect(await cache.getFileFromCache(urls[0])).not.toBeNull();
+    expect(await cache.getFileFromCache(urls[1])).toBeNull();
+  });
+
+  it('emptying the cache at an account switch saves the emptied index at once', async () => {
+    const cache = await warmCache();
+    await cache.emptyCache();
+    expect(indexWrites).toBe(1);
+    const reloaded = AppImageCacheManager.resetForTests({ fetcher, now: () => clock, lifecycle });
+    expect(await reloaded.count()).toBe(0);
+  });
+
+  it('with no save interval every hit saves, as before', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      lifecycle,
+      config: { ...APP_IMAGE_CACHE_CONFIG, indexSaveIntervalMs: 0 },
+    });
+    await cache.getSingleFile(urls[0]);
+    await cache.flush();
+    indexWrites = 0;
+    for (let i = 0; i < 5; i++) await cache.getSingleFile(urls[0]);
+    await cache.flush();
+    expect(indexWrites).toBe(5);
+    expect(cache.indexSaves).toBeGreaterThanOrEqual(5);
   });
 });

@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { AppLifecycle } from '../notification/app_lifecycle';
 import { FileStore } from '../storage/file_store';
+import type { Subscription } from '../utils/emitter';
 import { InFlight, InFlightMap } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { localPath } from '../media/local_file';
@@ -21,12 +23,18 @@ export interface ImageCacheConfig {
   readonly cacheKey: string;
   readonly stalePeriodMs: number;
   readonly maxNrOfObjects: number;
+  /**
+   * The index is written out at most once per this many milliseconds (and at once when the app
+   * goes to the background); 0 writes it after every change.
+   */
+  readonly indexSaveIntervalMs: number;
 }
 
 export const APP_IMAGE_CACHE_CONFIG: ImageCacheConfig = {
   cacheKey: 'vexaImageCache',
   stalePeriodMs: 2_592_000 * 1000,
   maxNrOfObjects: 1000,
+  indexSaveIntervalMs: 2000,
 };
 
 export class ImageDownloadError extends Error {
@@ -56,9 +64,11 @@ function keyOf(url: string): string {
 /**
  * The one downloaded-image cache of the app ("vexaImageCache"): picture bytes as files under the
  * cache root, indexed in SQLite. Entries unused for 30 days or beyond the newest 1000 are dropped
- * with their files. The index is written back to the file layer after every change, so it
- * survives a reload; an index file that cannot be read is replaced by an empty one and the files
- * it no longer knows are removed.
+ * with their files. The index is written back to the file layer as a whole database, so it
+ * survives a reload: at most once per short interval (a scroll through a list hits the cache for
+ * every picture, and each write exports the whole index) and at once when the app goes to the
+ * background, where the system may end the process. An index file that cannot be read is replaced
+ * by an empty one and the files it no longer knows are removed.
  */
 export class AppImageCacheManager {
   private static _instance: AppImageCacheManager | null = null;
@@ -69,9 +79,20 @@ export class AppImageCacheManager {
   }
 
   static resetForTests(
-    options: { fetcher?: ImageFetcher; now?: () => number; config?: ImageCacheConfig } = {},
+    options: {
+      fetcher?: ImageFetcher;
+      now?: () => number;
+      config?: ImageCacheConfig;
+      lifecycle?: AppLifecycle;
+    } = {},
   ): AppImageCacheManager {
-    AppImageCacheManager._instance = new AppImageCacheManager(options.fetcher, options.now, options.config);
+    AppImageCacheManager._instance?.stopSaving();
+    AppImageCacheManager._instance = new AppImageCacheManager(
+      options.fetcher,
+      options.now,
+      options.config,
+      options.lifecycle,
+    );
     return AppImageCacheManager._instance;
   }
 
@@ -79,12 +100,23 @@ export class AppImageCacheManager {
   private index: ImageCacheIndex | null = null;
   private readonly downloads = new InFlightMap<string, CacheObject>();
   private persistChain: Promise<void> = Promise.resolve();
+  /** The index has changes not yet written out. */
+  private dirty = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private backgroundSubscription: Subscription | null = null;
+  private saves = 0;
 
   private constructor(
     private readonly fetcher: ImageFetcher = platformImageFetcher(),
     private readonly now: () => number = Date.now,
     readonly config: ImageCacheConfig = APP_IMAGE_CACHE_CONFIG,
+    private readonly lifecycle: AppLifecycle | null = null,
   ) {}
+
+  /** How many times the index was written out (diagnostics and the benchmark). */
+  get indexSaves(): number {
+    return this.saves;
+  }
 
   private get folder(): string {
     return this.config.cacheKey;
@@ -106,6 +138,9 @@ export class AppImageCacheManager {
       }
       const index = await ImageCacheIndex.open(stored);
       this.index = index;
+      this.backgroundSubscription = (this.lifecycle ?? AppLifecycle.instance).changes.listen((state) => {
+        if (state !== 'resumed') void this.flush();
+      });
       if (index.rebuilt) {
         console.debug('[AppImageCacheManager] 图片缓存索引损坏，已重建');
         await this.removeUnindexedFiles(index);
@@ -127,22 +162,50 @@ export class AppImageCacheManager {
     }
   }
 
-  /** Writes the index out; writes are queued so an older copy never lands after a newer one. */
+  /** Marks the index changed: it is written out once the save interval has passed. */
   private persist(): void {
+    if (!this.index) return;
+    this.dirty = true;
+    if (this.config.indexSaveIntervalMs <= 0) {
+      void this.flush();
+      return;
+    }
+    this.saveTimer ??= setTimeout(() => {
+      this.saveTimer = null;
+      void this.flush();
+    }, this.config.indexSaveIntervalMs);
+  }
+
+  /**
+   * Writes pending changes of the index out now and resolves when every write so far has landed.
+   * Writes are queued so an older copy never lands after a newer one.
+   */
+  flush(): Promise<void> {
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
     const index = this.index;
-    if (!index) return;
+    if (!index || !this.dirty) return this.persistChain;
+    this.dirty = false;
     this.persistChain = this.persistChain.then(async () => {
       try {
+        this.saves += 1;
         await FileStore.instance.writeBytes('cache', this.indexFile, index.export());
       } catch (error) {
+        // Kept for the next save: a later change, the interval or the background.
+        this.dirty = true;
         ignored('app_image_cache_manager', error);
       }
     });
+    return this.persistChain;
   }
 
-  /** Resolves when every index write started so far has landed. */
-  flush(): Promise<void> {
-    return this.persistChain;
+  private stopSaving(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    this.backgroundSubscription?.cancel();
+    this.backgroundSubscription = null;
   }
 
   private async fileExists(object: CacheObject): Promise<boolean> {
@@ -260,7 +323,10 @@ export class AppImageCacheManager {
   async emptyCache(): Promise<void> {
     const index = await this.ready();
     index.clear();
+    // The purge at an account switch empties the cache: the leaving member's addresses must not
+    // wait in the stored index for the next save.
     this.persist();
+    await this.flush();
     await FileStore.instance.deleteDir('cache', this.folder);
   }
 

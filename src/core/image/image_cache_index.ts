@@ -36,9 +36,13 @@ function rowOf(values: unknown[]): CacheObject {
 
 /**
  * The SQLite index of the downloaded-image cache. It lives in memory (sql.js) and is written out
- * as a whole database file by its owner; every value reaches SQL as a bound parameter.
+ * as a whole database file by its owner; every value reaches SQL as a bound parameter. Uses of an
+ * entry (touch times) are kept aside and written in one transaction before anything reads the
+ * order of use or the database is exported, since a scrolling list touches an entry per picture.
  */
 export class ImageCacheIndex {
+  private readonly pendingTouches = new Map<string, number>();
+
   private constructor(
     private readonly db: Database,
     /** True when stored bytes could not be read as an index and an empty one replaced them. */
@@ -81,16 +85,32 @@ export class ImageCacheIndex {
     }
   }
 
+  private applyTouches(): void {
+    if (this.pendingTouches.size === 0) return;
+    this.db.run('BEGIN');
+    try {
+      for (const [key, touched] of this.pendingTouches)
+        this.db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [touched, key]);
+      this.db.run('COMMIT');
+    } catch (error) {
+      this.db.run('ROLLBACK');
+      throw error;
+    }
+    this.pendingTouches.clear();
+  }
+
   get(key: string): CacheObject | null {
-    return (
+    const object =
       this.select(
         'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?',
         [key],
-      )[0] ?? null
-    );
+      )[0] ?? null;
+    const touched = this.pendingTouches.get(key);
+    return object && touched !== undefined ? { ...object, touched } : object;
   }
 
   put(object: CacheObject): void {
+    this.pendingTouches.delete(object.key);
     this.db.run(
       'INSERT OR REPLACE INTO cacheObject (key, url, relativePath, touched, length, contentType) VALUES (?, ?, ?, ?, ?, ?)',
       [object.key, object.url, object.relativePath, object.touched, object.length, object.contentType],
@@ -98,14 +118,16 @@ export class ImageCacheIndex {
   }
 
   touch(key: string, now: number): void {
-    this.db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [now, key]);
+    this.pendingTouches.set(key, now);
   }
 
   remove(key: string): void {
+    this.pendingTouches.delete(key);
     this.db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
   }
 
   clear(): void {
+    this.pendingTouches.clear();
     this.db.run('DELETE FROM cacheObject');
   }
 
@@ -114,6 +136,7 @@ export class ImageCacheIndex {
   }
 
   all(): CacheObject[] {
+    this.applyTouches();
     return this.select(
       'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC',
     );
@@ -121,6 +144,7 @@ export class ImageCacheIndex {
 
   /** Entries not used since `before`. */
   touchedBefore(before: number): CacheObject[] {
+    this.applyTouches();
     return this.select(
       'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE touched < ?',
       [before],
@@ -129,6 +153,7 @@ export class ImageCacheIndex {
 
   /** The least recently used entries beyond the newest `capacity`. */
   beyondCapacity(capacity: number): CacheObject[] {
+    this.applyTouches();
     return this.select(
       'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject ORDER BY touched DESC, rowid DESC LIMIT -1 OFFSET ?',
       [capacity],
@@ -136,6 +161,7 @@ export class ImageCacheIndex {
   }
 
   export(): Uint8Array {
+    this.applyTouches();
     return this.db.export();
   }
 
