@@ -1,17 +1,11 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { headerValue } from '../network/http_pipeline';
 import { decodeBase64 } from '../utils/base64';
 import type { ImageDownload, ImageFetcher } from './app_image_cache_manager';
 
 /** The part of Capacitor's native HTTP plugin the downloads use (a fake stands in for it in tests). */
 export interface NativeHttp {
   get(options: HttpOptions): Promise<HttpResponse>;
-}
-
-function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
-  for (const [key, value] of Object.entries(headers ?? {})) {
-    if (key.toLowerCase() === name) return value;
-  }
-  return null;
 }
 
 async function bytesOf(data: unknown): Promise<Uint8Array> {
@@ -39,7 +33,8 @@ export function browserImageFetcher(fetchImpl: typeof fetch = (...args) => fetch
 export function nativeImageFetcher(http: NativeHttp = CapacitorHttp): ImageFetcher {
   return async (url): Promise<ImageDownload> => {
     const response = await http.get({ url, responseType: 'arraybuffer' });
-    const contentType = headerOf(response.headers, 'content-type');
+    const header = headerValue(response.headers, 'content-type');
+    const contentType = typeof header === 'string' ? header : null;
     // An error status carries a text body, not picture bytes.
     if (response.status !== 200) return { status: response.status, bytes: new Uint8Array(), contentType };
     return { status: response.status, bytes: await bytesOf(response.data), contentType };
