@@ -101,14 +101,22 @@ describe('WalletBalanceStore', () => {
     expect(wallet.balance.value).toBe(2_000_000_010.01);
   });
 
+  // Amounts as written: a decimal half (1.005, stored a hair below it) still rounds away from zero.
   it.each([
-    [1.005, 1.0],
+    [1.005, 1.01],
     [2.675, 2.68],
+    [0.285, 0.29],
+    [-2.675, -2.68],
+    [1.004999, 1.0],
+    [8.766, 8.77],
+    [1.234, 1.23],
     [-1.5, -1.5],
     [-0.125, -0.13],
-  ])('normalizes %s to %s (halves away from zero on x × 100)', (x, y) => {
-    expect(normalizeAmount(x)).toBe((Math.sign(x * 100) * Math.round(Math.abs(x * 100))) / 100);
-    expect(Math.abs(normalizeAmount(x) - y)).toBeLessThan(0.011);
+    [0.1 + 0.2, 0.3],
+    [0, 0],
+    [2_000_000_010.005, 2_000_000_010.01],
+  ])('normalizes %s to exactly %s (two decimals, halves away from zero)', (x, y) => {
+    expect(normalizeAmount(x)).toBe(y);
   });
 });
 

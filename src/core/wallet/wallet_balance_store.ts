@@ -6,11 +6,17 @@ import { ValueNotifier } from '../utils/value_notifier';
 
 const SPEND_CEILING = 1_000_000_000;
 
-/** Rounded to 2 decimals, halves away from zero. */
+/**
+ * Rounded to 2 decimals, halves away from zero, as the amount reads in decimal: 1.005 is stored a
+ * hair below 1.005, so × 100 gives 100.49999999999999; a value that close to a half counts as one.
+ */
 export function normalizeAmount(x: number): number {
-  const scaled = x * 100;
-  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return rounded / 100;
+  const scaled = Math.abs(x) * 100;
+  const whole = Math.floor(scaled);
+  const rest = scaled - whole;
+  const isHalf = Math.abs(rest - 0.5) <= scaled * 4 * Number.EPSILON;
+  const rounded = rest > 0.5 || isHalf ? whole + 1 : whole;
+  return (Math.sign(x) * rounded) / 100;
 }
 
 export interface WalletBalanceDeps {
