@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { AccountScope } from '../account/account_scope';
@@ -5,16 +6,20 @@ import { AppCacheManager } from '../cache/app_cache_manager';
 import { AppCacheService } from '../cache/app_cache_service';
 import { CacheKey } from '../cache/cache_key';
 import { CacheDataType, CachePolicy } from '../cache/cache_policy';
+import { _keyFromFileName } from '../cache/persistent_cache_storage';
 import { ApiClient } from '../network/api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { ChatHistoryCache } from '../services/chat_history_cache';
-import { FileStore } from '../storage/file_store';
+import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { GroupChatHistoryCache } from '../../features/circle/group_chat_history_cache';
+import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
+import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
 import { AccountStatePurger } from './account_state_purger';
 import { AuthRepository } from './auth_repository';
+import { AuthSession } from './auth_session';
 import { AuthSessionStore } from './auth_session_store';
 import { CurrentUserStore } from './current_user_store';
 
@@ -182,5 +187,158 @@ describe('account switch', () => {
       adFree: await AccountScope.readBool('ad_free_enabled'),
     };
     expect(leftovers).toEqual({ keys: [], cache: null, chat: [], wallet: [0, 0, 0], adFree: null });
+  });
+});
+
+describe('account switch after a sign-out forced by a 401', () => {
+  // Device-wide on purpose: they belong to the phone, not to whoever is signed in.
+  // (the privacy consent, the one-time migration flag, the membership level table shared by all).
+  const DEVICE_WIDE_KEYS = new Set([
+    'privacy_agreement_agreed',
+    'account_isolation_migrated_v1',
+    'vip_entitlements_cache_v2',
+  ]);
+  const DEVICE_WIDE_SECURE = new Set(['vexa_cache_aes_key']);
+  // Chat history stays in the leaving member's own folder (the two most recently used other
+  // accounts keep theirs, so a member who returns sees the chats at once); no other account reads it.
+  const KEPT_ACCOUNT_FOLDERS = ['documents:chat_history_cache', 'documents:group_chat_history_cache'];
+
+  const ROOTS: readonly FileRoot[] = ['documents', 'cache', 'temporary', 'external'];
+
+  async function everyFile(root: FileRoot, dir = ''): Promise<string[]> {
+    const out: string[] = [];
+    for (const child of await FileStore.instance.list(root, dir)) {
+      const path = dir ? `${dir}/${child.name}` : child.name;
+      if (child.type === 'directory') out.push(...(await everyFile(root, path)));
+      else out.push(`${root}:${path}`);
+    }
+    return out;
+  }
+
+  /** A file of the response cache is named after its key; others by their path. */
+  function fileLabel(file: string): string {
+    const name = file.split('/').pop()!;
+    return file.startsWith('cache:vexa_http_cache/') ? (_keyFromFileName(name) ?? file) : file;
+  }
+
+  it('lists every key, file and secure entry after A → forced sign-out → B: none of A’s remain', async () => {
+    const vault = new MemorySecureVault();
+    SecureStore.resetForTests(new SecureStorageWeb(vault));
+    CacheCipher.resetForTests(SecureStore.instance);
+    const client = ApiClient.create('http://localhost/prod-api');
+    const repo = new AuthRepository(client, {
+      sessionStore: new AuthSessionStore(),
+      deviceFingerprint: async () => 'fp',
+      appBuildNumber: async () => 1,
+      loginChannelName: () => 'tencent',
+      clearImLoginState: async () => {},
+      reloadAdFree: async () => {},
+    });
+    // What the root does with the signal: clear the session (then open the sign-in page).
+    ApiClient.unauthorizedStream.listen(() => void signedOut.push(repo.clearSession()));
+    const signedOut: Promise<void>[] = [];
+    await prefs.setBool('privacy_agreement_agreed', true);
+    demo.scripts.set('login.sms_code', '1111');
+    const signIn = async (phone: string) => {
+      const { uuid } = await repo.sendPhoneCaptcha(phone);
+      await repo.loginWithPhoneCaptcha('1111', phone, uuid);
+      await repo.refreshCurrentUserInfo();
+      return repo.session!.memberId!;
+    };
+
+    const a = await signIn('13800138000');
+    // A looks at another member's profile and acknowledges the home notices.
+    await client.get('/client/member/info/info/1003', { options: ApiClient.cacheOptions() });
+    await AntiFraudNoticeStore.markShown(a);
+    await AccountScope.writeBool('ad_free_enabled', true);
+    await ChatHistoryCache.instance.saveMessages('p2p|201001|201003', [{ id: 'm1', text: '周末去九溪吗' }]);
+
+    // A second profile is still on its way when the session expires.
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    server.use(
+      http.get('*/client/member/info/info/1004', async () => {
+        await late;
+        return HttpResponse.json({ code: 200, msg: 'ok', data: { id: 1004, nickname: '周以安' } });
+      }),
+    );
+    const onItsWay = client.get('/client/member/info/info/1004', { options: ApiClient.cacheOptions() });
+
+    // The session expires: the next write is answered 401 and the sign-out is forced.
+    server.use(
+      http.post('*/client/member/mine/info/optional', () =>
+        HttpResponse.json({ code: 401, msg: '登录状态已失效' }, { status: 401 }),
+      ),
+    );
+    await expect(client.post('/client/member/mine/info/optional', { data: {} })).rejects.toThrow();
+    expect(signedOut).toHaveLength(1);
+    await Promise.all(signedOut);
+    answerLate();
+    await onItsWay;
+    // The sign-in page shows the notice to nobody and writes nothing unscoped.
+    AntiFraudNoticeStore.hasShown(null);
+    await AntiFraudNoticeStore.markShown(null);
+    server.resetHandlers();
+
+    const b = await signIn('13957100001');
+    expect([a, b]).toEqual([1001, 1002]);
+
+    const ofA = (label: string) =>
+      label.includes(`user_${a}_`) ||
+      new RegExp(`(@|_|member_)${a}\\b`).test(label) ||
+      label.includes('13800138000');
+    const keys = prefs.keys();
+    const files = (await Promise.all(ROOTS.map((root) => everyFile(root)))).flat().map(fileLabel);
+    const secure = [...vault.records.keys()];
+    expect({
+      keys: keys.filter(ofA),
+      unscopedNotices: keys.filter((k) => /^(anti_fraud_notice_shown|platform_popup_shown_v1)$/.test(k)),
+      files: files.filter(
+        (f) => ofA(f) && !KEPT_ACCOUNT_FOLDERS.some((dir) => f.startsWith(`${dir}/member_${a}/`)),
+      ),
+      secure: secure.filter(ofA),
+      session: (await new AuthSessionStore().load())?.memberId,
+    }).toEqual({ keys: [], unscopedNotices: [], files: [], secure: [], session: b });
+    // Everything else is B's own, the guest's (written on the sign-in page) or deliberately device-wide.
+    const unexplained = keys.filter(
+      (k) =>
+        !DEVICE_WIDE_KEYS.has(k) &&
+        !k.endsWith(`@${b}`) &&
+        !k.endsWith(`_${b}`) &&
+        !k.endsWith('@guest') &&
+        k !== 'current_user_profile',
+    );
+    expect(unexplained).toEqual([]);
+    expect(CurrentUserStore.instance.current?.id).toBe(b);
+    expect(secure.filter((k) => !DEVICE_WIDE_SECURE.has(k) && k !== 'auth_session')).toEqual([]);
+  });
+});
+
+describe('the leaving member of a sign-out', () => {
+  it('comes from the stored session when the repository holds none (a sign-out before the restore)', async () => {
+    const sessionStore = new AuthSessionStore();
+    await sessionStore.save(new AuthSession('token-7', '13800138000', false, 7));
+    AccountScope.setCurrentMemberId(7);
+    const key = CacheKey.fromUrl('GET', '/client/member/info/info/1003', {}, 7);
+    await AppCacheManager.instance.set({
+      key,
+      policy: CachePolicy.forDataType(CacheDataType.userProfile),
+      value: { nickname: '许清禾' },
+    });
+    await AntiFraudNoticeStore.markShown(7);
+    const purged: Array<number | null> = [];
+    const repo = new AuthRepository(ApiClient.create('http://localhost/prod-api'), {
+      sessionStore,
+      clearImLoginState: async () => {},
+      reloadAdFree: async () => {},
+      purgeForSwitch: async (previous) => {
+        purged.push(previous);
+        await AccountStatePurger.purgeForSwitch(previous);
+      },
+    });
+    await repo.clearSession();
+    expect(purged).toEqual([7]);
+    expect(await AppCacheManager.instance.disk.getAllKeys()).toEqual([]);
+    expect(prefs.keys().filter((k) => k.includes('7'))).toEqual([]);
   });
 });

@@ -44,6 +44,12 @@ const LEGACY_PREFIXES: readonly string[] = [
   'chat_intercepted_msgs_',
 ];
 
+/**
+ * Keys kept per member as the name, "_" and the member id (not in the "@" scope): removed
+ * unless the id is the current member's.
+ */
+const MEMBER_SUFFIXED_NAMES: readonly string[] = ['anti_fraud_notice_shown'];
+
 /** One step of the purge: its failure is logged under `label` and the next step runs. */
 interface PurgeStep {
   readonly label: string;
@@ -252,6 +258,10 @@ export class AccountStatePurger {
   static _shouldRemove(key: string, currentSuffix: string): boolean {
     const suffix = AccountScope._scopedSuffixPattern.exec(key);
     if (suffix) return suffix[0] !== currentSuffix;
+    for (const name of MEMBER_SUFFIXED_NAMES) {
+      const id = new RegExp(`^${name}_(\\d+)$`).exec(key)?.[1];
+      if (id !== undefined) return `@${id}` !== currentSuffix;
+    }
     if (LEGACY_EXACT_KEYS.has(key)) return true;
     return LEGACY_PREFIXES.some((prefix) => key.startsWith(prefix));
   }

@@ -342,7 +342,7 @@ export class AuthRepository {
   /** Signs out locally; never fails and does not navigate. */
   async clearSession(): Promise<void> {
     const store = this.profileStore;
-    const previous = this._session?.memberId ?? store.sessionMemberId;
+    const previous = await this.leavingMemberId(store);
     AccountScope.setCurrentMemberId(null);
     this._session = null;
     this._token = null;
@@ -374,6 +374,24 @@ export class AuthRepository {
     } catch (error) {
       ignored(FILE_STEM, error);
     }
+  }
+
+  /**
+   * Who signs out, however the sign-out started (the member, an account deletion, a 401 before
+   * the restore finished): the session in memory, else the bound profile store, else the stored
+   * session, else the account scope. The purge needs it to clear that member's files.
+   */
+  private async leavingMemberId(store: CurrentUserStore): Promise<number | null> {
+    const known = this._session?.memberId ?? store.sessionMemberId;
+    if (hasId(known)) return known;
+    try {
+      const stored = await this.deps.sessionStore.load();
+      const id = stored ? (stored.memberId ?? resolveMemberIdFromToken(stored.token)) : null;
+      if (hasId(id)) return id;
+    } catch (error) {
+      ignored(FILE_STEM, error);
+    }
+    return AccountScope.currentMemberId;
   }
 
   private applyCacheUser(memberId: number | null): void {

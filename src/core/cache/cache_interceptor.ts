@@ -270,6 +270,11 @@ export class CacheInterceptor implements HttpInterceptor {
     ) {
       return proceed.response(response);
     }
+    // An answer that arrives after its member left (a sign-out or a switch while it was on its
+    // way) is not kept: the purge has already run, and the leaving member's data would stay
+    // on disk under that member's key.
+    const keyMember = CacheKey.memberIdOf(key);
+    if (keyMember !== null && keyMember !== AppCacheService.currentUserId) return proceed.response(response);
     try {
       // A failure envelope (a lost session above all) must never come back as a hit.
       if (isSuccessEnvelope(response.data)) {

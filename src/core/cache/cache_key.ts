@@ -54,6 +54,12 @@ export class CacheKey {
     return key;
   }
 
+  /** The member whose namespace a key is in; null for the guests' ("global_") namespace. */
+  static memberIdOf(key: string): number | null {
+    const match = /^vexa_cache_v1_user_(\d+)_/.exec(key);
+    return match ? Number.parseInt(match[1], 10) : null;
+  }
+
   static fromUrl(
     method: string,
     path: string,

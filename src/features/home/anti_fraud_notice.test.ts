@@ -18,8 +18,13 @@ describe('AntiFraudNoticeStore', () => {
     expect(AntiFraudNoticeStore.hasShown(42)).toBe(true);
     expect(AntiFraudNoticeStore.hasShown(43)).toBe(false);
     expect(AntiFraudNoticeStore.hasShown(null)).toBe(false);
+    // Without a member id the acknowledgement is scoped to the account on the phone: never unscoped.
     await AntiFraudNoticeStore.markShown(0);
-    expect(KeyValueStore.instance.getBool('anti_fraud_notice_shown')).toBe(true);
+    expect(KeyValueStore.instance.getBool('anti_fraud_notice_shown@guest')).toBe(true);
+    expect(KeyValueStore.instance.has('anti_fraud_notice_shown')).toBe(false);
+    expect(AntiFraudNoticeStore.hasShown(null)).toBe(true);
+    expect(AntiFraudNoticeStore.hasShown(42)).toBe(true);
+    expect(AntiFraudNoticeStore.hasShown(43)).toBe(false);
   });
 
   it('queues the notice as a priority-20 "anti_fraud" notice, and not once acknowledged', async () => {

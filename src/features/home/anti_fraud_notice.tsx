@@ -1,3 +1,4 @@
+import { AccountScope } from '../../core/account/account_scope';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
@@ -12,8 +13,16 @@ export const ANTI_FRAUD_SUBTITLE = '守护真情，远离骗局';
 export const ANTI_FRAUD_TEXT =
   '凡是网上兼职刷单、投资高回报、裸聊交友、客服退款要求转账的，都是诈骗。请勿向陌生人透露验证码。';
 
+/**
+ * A member's acknowledgement is kept under "_<id>" and cleared by the purge when that member
+ * leaves. Without a member id (a guest, or a profile not loaded yet) the key is scoped to the
+ * current account, so no notice key is ever written unscoped and one account's answer never
+ * covers another.
+ */
 function keyFor(memberId: number | null | undefined): string {
-  return memberId === null || memberId === undefined || memberId < 1 ? KEY : `${KEY}_${memberId}`;
+  return memberId === null || memberId === undefined || memberId < 1
+    ? AccountScope.scoped(KEY)
+    : `${KEY}_${memberId}`;
 }
 
 /** Whether a member has acknowledged the anti-fraud notice on this phone. */
