@@ -203,7 +203,7 @@ describe('IndexedDbDemoPersistence', () => {
     const factory = new IDBFactory();
     expect(await new IndexedDbDemoPersistence(factory).load()).toBeNull();
     const writer = new IndexedDbDemoPersistence(factory);
-    const store = new DemoStore(writer);
+    const store = new DemoStore({ persistence: writer });
     store.slice('s', () => ({ tokens: new Map([['t', 9001]]), seen: new Set([1, 2]) }));
     await store.commit();
     const reopened = await DemoStore.open(new IndexedDbDemoPersistence(factory));

@@ -30,6 +30,27 @@ export interface DemoPersistence {
 }
 
 /**
+ * Reads a shipped file under public/ by its path there ("assets/config/city.json"). The browser
+ * fetches it from the app's own origin; Node (unit tests) reads it from disk (see node.ts). Seed
+ * data kept in public/ is read this way, never imported, so the dev server serves it as it is.
+ */
+export type DemoAssetReader = (path: string) => Promise<string>;
+
+/** The app is served from the origin's root (the demo build's base is relative, and pages are deep). */
+export const fetchDemoAsset: DemoAssetReader = async (path) => {
+  const base = import.meta.env.BASE_URL ?? '/';
+  const root = base.startsWith('/') ? base : '/';
+  const response = await fetch(`${root.endsWith('/') ? root : `${root}/`}${path}`);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.text();
+};
+
+export interface DemoStoreOptions {
+  readonly persistence?: DemoPersistence | null;
+  readonly assets?: DemoAssetReader;
+}
+
+/**
  * The stand-in backend's state: one world built from the seed. Handlers read and change it; tests
  * call reset() to start again from the seed.
  *
@@ -53,15 +74,23 @@ export class DemoStore {
   private readonly version: string;
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  private readonly persistence: DemoPersistence | null;
+  /** Reads seed files shipped under public/. */
+  readonly readAsset: DemoAssetReader;
 
-  constructor(private readonly persistence: DemoPersistence | null = null) {
+  constructor(options: DemoStoreOptions = {}) {
+    this.persistence = options.persistence ?? null;
+    this.readAsset = options.assets ?? fetchDemoAsset;
     this.world = seedWorld();
-    this.version = persistence ? `${DEMO_SEED_VERSION}:${fingerprint(this.world)}` : '';
+    this.version = this.persistence ? `${DEMO_SEED_VERSION}:${fingerprint(this.world)}` : '';
   }
 
   /** A store that starts from what `persistence` kept, or from the seed when nothing fits. */
-  static async open(persistence: DemoPersistence): Promise<DemoStore> {
-    const store = new DemoStore(persistence);
+  static async open(
+    persistence: DemoPersistence,
+    options: Omit<DemoStoreOptions, 'persistence'> = {},
+  ): Promise<DemoStore> {
+    const store = new DemoStore({ ...options, persistence });
     let record: unknown = null;
     try {
       record = await persistence.load();

@@ -1,8 +1,8 @@
-import cityRows from '../../public/assets/config/city.json';
-
 /**
- * The backend's region tree for the stand-in: the shipped province and city list, with district
- * detail for the cities the demo world lives in (Hangzhou, Ningbo, Shanghai).
+ * The backend's region tree for the stand-in, built from the region list the app ships
+ * (public/assets/config/city.json), with district detail for the cities the demo world lives in
+ * (Hangzhou, Ningbo, Shanghai). The list is read as a file (DemoStore.readAsset), not imported:
+ * files under public/ are served as they are.
  */
 export interface DemoRegionNode {
   id: number;
@@ -12,6 +12,17 @@ export interface DemoRegionNode {
   code: string;
   children: DemoRegionNode[];
 }
+
+/** One record of the shipped list. */
+export interface DemoRegionRow {
+  id: number;
+  parent_id: number;
+  type: number;
+  name: string;
+  code: string;
+}
+
+export const DEMO_REGION_LIST_PATH = 'assets/config/city.json';
 
 export const DEMO_REGION_TREE_MARK = '2025-03-01 10:00:00';
 
@@ -33,9 +44,18 @@ const EXTRA_DISTRICTS: readonly [number, string][] = [
   [310115, '浦东新区'],
 ];
 
-export function seedRegionTree(): DemoRegionNode[] {
+/** The records of the shipped list's text; anything but a list of objects is a broken seed. */
+export function parseRegionRows(text: string): DemoRegionRow[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new Error(`${DEMO_REGION_LIST_PATH} is not a list`);
+  return decoded.filter(
+    (row): row is DemoRegionRow => row !== null && typeof row === 'object' && !Array.isArray(row),
+  );
+}
+
+export function seedRegionTree(cityRows: readonly DemoRegionRow[]): DemoRegionNode[] {
   const rows = [
-    ...(cityRows as { id: number; parent_id: number; type: number; name: string; code: string }[]),
+    ...cityRows,
     ...EXTRA_DISTRICTS.map(([id, name]) => ({
       id,
       parent_id: Math.floor(id / 100) * 100,

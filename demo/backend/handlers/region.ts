@@ -1,11 +1,32 @@
 import { http } from 'msw';
-import { DEMO_REGION_TREE_MARK, seedRegionTree, type DemoRegionNode } from '../../seed/regions';
+import {
+  DEMO_REGION_LIST_PATH,
+  DEMO_REGION_TREE_MARK,
+  parseRegionRows,
+  seedRegionTree,
+  type DemoRegionNode,
+} from '../../seed/regions';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 
 interface RegionState {
   mark: string;
-  tree: DemoRegionNode[];
+}
+
+/**
+ * The tree is seed data read from the shipped list once per store: it is not part of the saved
+ * world. A failed read is tried again at the next request.
+ */
+const trees = new WeakMap<DemoStore, Promise<DemoRegionNode[]>>();
+
+function regionTree(store: DemoStore): Promise<DemoRegionNode[]> {
+  let tree = trees.get(store);
+  if (!tree) {
+    tree = store.readAsset(DEMO_REGION_LIST_PATH).then((text) => seedRegionTree(parseRegionRows(text)));
+    trees.set(store, tree);
+    tree.catch(() => trees.delete(store));
+  }
+  return tree;
 }
 
 /**
@@ -13,15 +34,22 @@ interface RegionState {
  * new). Scripts: "region.fail" answers with that error text.
  */
 export default function regionHandlers(store: DemoStore) {
-  const state = () =>
-    store.slice<RegionState>('region', () => ({ mark: DEMO_REGION_TREE_MARK, tree: seedRegionTree() }));
+  const state = () => store.slice<RegionState>('region', () => ({ mark: DEMO_REGION_TREE_MARK }));
   return [
-    http.get(api('/client/system/region/tree'), ({ request }) => {
+    http.get(api('/client/system/region/tree'), async ({ request }) => {
       const failure = store.script<string>('region.fail');
       if (failure) return fail(500, failure);
-      const { mark, tree } = state();
+      const { mark } = state();
       const since = new URL(request.url).searchParams.get('lastUpdateTime');
-      return ok({ lastUpdateTime: mark, tree: since === mark ? [] : tree });
+      if (since === mark) return ok({ lastUpdateTime: mark, tree: [] });
+      let tree: DemoRegionNode[];
+      try {
+        tree = await regionTree(store);
+      } catch (error) {
+        console.warn('[region] 读取行政区划种子失败:', error);
+        return fail(500, '行政区划数据加载失败');
+      }
+      return ok({ lastUpdateTime: mark, tree });
     }),
   ];
 }
