@@ -1,7 +1,8 @@
 import { CacheHelper } from '../../core/cache/cache_helper';
 import type { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import { isJsonMap, textOf } from '../../core/utils/json_fields';
 import { PLATFORM_HELP_DEFAULT_TITLE } from './platform_help_codes';
 
 export const PLATFORM_HELP_DETAIL_PATH = '/client/platform/help/code/';
@@ -43,19 +44,6 @@ export function platformHelpDetailPath(code: string): string {
   return `${PLATFORM_HELP_DETAIL_PATH}${encodeURIComponent(code)}`;
 }
 
-function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
-
-/** An envelope whose `code` is not the number 200 fails with the server's `msg` and integer code. */
-function failureOf(envelope: JsonMap): AppNetworkException {
-  const code = envelope['code'];
-  return new AppNetworkException(
-    textOf(envelope['msg']),
-    typeof code === 'number' && Number.isInteger(code) ? code : null,
-  );
-}
-
 function extractList(data: unknown): unknown[] {
   if (Array.isArray(data)) return data;
   if (!isJsonMap(data)) return [];
@@ -77,12 +65,12 @@ export class DevicePlatformHelpRepository extends PlatformHelpRepository {
 
   async fetchDetailByCode(code: string, fallbackTitle: string): Promise<PlatformHelpDetail> {
     const response = await this.client.get<unknown>(platformHelpDetailPath(code));
-    const body = response.data;
-    if (isEmptyBody(body)) throw new AppNetworkException('帮助中心详情接口返回为空');
     // A body that is no envelope at all (a proxy's page) has no message to show.
-    if (!isJsonMap(body)) throw new AppNetworkException('帮助中心详情数据格式异常');
-    if (body['code'] !== 200) throw failureOf(body);
-    const data = body['data'];
+    const data = readApiEnvelope(response.data, {
+      empty: '帮助中心详情接口返回为空',
+      malformed: '帮助中心详情数据格式异常',
+      integerCodeOnly: true,
+    })['data'];
     if (!isJsonMap(data)) throw new AppNetworkException('帮助中心详情数据格式异常');
     const title = textOf(data['title']).trim();
     return new PlatformHelpDetail(title || fallbackTitle, textOf(data['content']));
@@ -93,10 +81,11 @@ export class DevicePlatformHelpRepository extends PlatformHelpRepository {
       queryParameters: { type, pageSize: LIST_PAGE_SIZE },
       options: CacheHelper.dictionaryOptions(),
     });
-    const body = response.data;
-    if (isEmptyBody(body)) throw new AppNetworkException('帮助中心列表接口返回为空');
-    if (!isJsonMap(body)) throw new AppNetworkException('帮助中心列表数据格式异常');
-    if (body['code'] !== 200) throw failureOf(body);
+    const body = readApiEnvelope(response.data, {
+      empty: '帮助中心列表接口返回为空',
+      malformed: '帮助中心列表数据格式异常',
+      integerCodeOnly: true,
+    });
     const items: PlatformHelpListItem[] = [];
     for (const row of extractList(body['data'])) {
       if (!isJsonMap(row)) continue;
