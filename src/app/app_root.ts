@@ -1,5 +1,6 @@
 import type { Emitter, Subscription } from '../core/utils/emitter';
 import { ignored } from '../core/utils/log';
+import { started } from '../core/utils/started';
 
 /** What the root needs of the sign-in repository. */
 export interface RootAuthRepository {
@@ -34,15 +35,6 @@ export interface AppRootDeps<C, A extends RootAuthRepository> {
   configureAppLinks(): void;
   lifecycle: { listen(listener: (state: string) => void): Subscription };
   navigator(): RootNavigator | null;
-}
-
-function started(work: () => unknown): void {
-  try {
-    const result = work();
-    if (result instanceof Promise) result.catch((error: unknown) => ignored('app', error));
-  } catch (error) {
-    ignored('app', error);
-  }
 }
 
 /**

@@ -1,16 +1,8 @@
 import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
+import { started } from '../core/utils/started';
 import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
-
-function started(work: () => unknown): void {
-  try {
-    const result = work();
-    if (result instanceof Promise) result.catch((error: unknown) => ignored('app', error));
-  } catch (error) {
-    ignored('app', error);
-  }
-}
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
