@@ -3,10 +3,10 @@ import { extractInviteMemberCode } from './invite_link';
 
 describe('extractInviteMemberCode', () => {
   it.each([
-    ['dizadev://invite/AB12', 'AB12'],
-    ['dizadev://INVITE/%20CD34%20', 'CD34'],
-    ['dizadev://invite', null],
-    ['dizadev://shop/AB12', null],
+    ['vexa://invite/AB12', 'AB12'],
+    ['vexa://INVITE/%20CD34%20', 'CD34'],
+    ['vexa://invite', null],
+    ['vexa://shop/AB12', null],
     ['https://h5.landuo.cn/invite/EF56', 'EF56'],
     ['https://H5.LANDUO.CN/invite/EF56/extra', 'EF56'],
     ['https://h5.landuo.cn/invite', null],

@@ -2,7 +2,7 @@ import { APP_SCHEME } from '../core/config/app_scheme';
 import { BuildSettings } from '../core/config/build_settings';
 
 /**
- * The invite member code a link carries: "dizadev://invite/<code>", or an https link on the
+ * The invite member code a link carries: "vexa://invite/<code>", or an https link on the
  * invitation web host with the path "/invite/<code>". Codes are trimmed; an empty one is none.
  */
 export function extractInviteMemberCode(

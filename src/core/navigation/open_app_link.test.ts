@@ -31,10 +31,10 @@ function deps(overrides: Partial<AppLinkDeps> = {}) {
 
 describe('openAppLink', () => {
   it.each([
-    ['dizadev://wallet', '/wallet'],
-    ['dizadev:///wallet/', '/wallet'],
-    ['dizadev://x/MALL', '/mall'],
-    ['  dizadev://vip_center  ', '/vip_center'],
+    ['vexa://wallet', '/wallet'],
+    ['vexa:///wallet/', '/wallet'],
+    ['vexa://x/MALL', '/mall'],
+    ['  vexa://vip_center  ', '/vip_center'],
     // Content also writes app links as bare paths.
     ['mall', '/mall'],
     ['/wallet/?from=activity', '/wallet'],
@@ -47,12 +47,12 @@ describe('openAppLink', () => {
   });
 
   it.each([
-    ['dizadev://message_chat', LINK_NEEDS_ARGUMENTS_TEXT],
-    ['dizadev://other_profile?id=3', LINK_NEEDS_ARGUMENTS_TEXT],
+    ['vexa://message_chat', LINK_NEEDS_ARGUMENTS_TEXT],
+    ['vexa://other_profile?id=3', LINK_NEEDS_ARGUMENTS_TEXT],
     ['/message_chat', LINK_NEEDS_ARGUMENTS_TEXT],
     ['../../nowhere', '暂不支持该跳转'],
-    ['dizadev://nowhere', '暂不支持该跳转'],
-    ['dizadev:///', '暂不支持该跳转'],
+    ['vexa://nowhere', '暂不支持该跳转'],
+    ['vexa:///', '暂不支持该跳转'],
     ['not a link', '暂不支持该跳转'],
     ['https://', '链接无效'],
   ])('%s is refused with "%s" and opens nothing', async (link, text) => {
@@ -79,9 +79,9 @@ describe('openAppLink', () => {
   });
 
   it.each([
-    ['dizadev://vip_dialog?tab=SVIP%20', 1],
-    ['dizadev://vip_dialog?tab=vip', 0],
-    ['dizadev://vip_dialog', 0],
+    ['vexa://vip_dialog?tab=SVIP%20', 1],
+    ['vexa://vip_dialog?tab=vip', 0],
+    ['vexa://vip_dialog', 0],
     ['vip_dialog?tab=svip', 1],
   ])('%s opens the membership dialog on level %i', async (link, level) => {
     const { d, vip, pushed } = deps();
@@ -92,7 +92,7 @@ describe('openAppLink', () => {
 
   it('does nothing for a page that has gone, and for an empty link', async () => {
     const { d, pushed, toasts } = deps();
-    await openAppLink({ disposed: true }, 'dizadev://wallet', d);
+    await openAppLink({ disposed: true }, 'vexa://wallet', d);
     await openAppLink(null, '   ', d);
     expect(pushed).toEqual([]);
     expect(toasts).toEqual([]);
@@ -100,7 +100,7 @@ describe('openAppLink', () => {
 
   it('a failing push is told with a toast', async () => {
     const { d, toasts } = deps({ pushNamed: vi.fn().mockRejectedValue(new Error('no route')) });
-    await openAppLink(null, 'dizadev://wallet', d);
+    await openAppLink(null, 'vexa://wallet', d);
     await Promise.resolve();
     await Promise.resolve();
     expect(toasts).toEqual(['暂不支持该跳转']);

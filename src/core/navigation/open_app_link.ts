@@ -77,13 +77,13 @@ function parse(link: string): URL | null {
   }
 }
 
-/** A link with a scheme of its own ("dizadev:", "javascript:", …). */
+/** A link with a scheme of its own ("vexa:", "javascript:", …). */
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** Stands in for the missing scheme and host of a bare path; never reaches the member. */
 const RELATIVE_BASE = 'app-path://relative.invalid/';
 
 /**
- * An app link as content writes it: with the app's scheme ("dizadev://wallet") or as a bare path
+ * An app link as content writes it: with the app's scheme ("vexa://wallet") or as a bare path
  * ("my_circle", "/wallet?x=1"). A bare path has no host.
  */
 function parseAppLink(link: string): { path: string; host: string; query: URLSearchParams } | null {
@@ -140,7 +140,7 @@ export async function openAppLink(
     deps.toast(LINK_UNSUPPORTED_TEXT);
     return;
   }
-  // A custom scheme keeps its "host" in the authority: "dizadev://wallet" has host "wallet".
+  // A custom scheme keeps its "host" in the authority: "vexa://wallet" has host "wallet".
   const path = url.path;
   const target = normaliseTarget(path.trim() && path.trim() !== '/' ? path : url.host);
   if (!target) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isExternalWebLink } from './html_sanitizer';
+import { isAppSchemeLink, isExternalWebLink } from './html_sanitizer';
 
 // The DOMPurify allow-list itself is checked in Chromium (e2e/notification.e2e.ts): the test DOM's
 // HTML parser does not build the tree a browser builds, so its results would prove nothing.
@@ -8,10 +8,22 @@ describe('isExternalWebLink', () => {
     ['https://www.example.com', true],
     [' http://www.example.com/a ', true],
     ['javascript:alert(1)', false],
-    ['dizadev://wallet', false],
+    ['vexa://wallet', false],
     ['file:///etc/passwd', false],
     ['不是链接', false],
   ])('%j → %s', (url, expected) => {
     expect(isExternalWebLink(url)).toBe(expected);
+  });
+});
+
+describe('isAppSchemeLink', () => {
+  it.each([
+    ['vexa://wallet', true],
+    [' VEXA://invite/AB12', true],
+    ['dizadev://wallet', false],
+    ['https://www.example.com', false],
+    ['vexa-shop://x', false],
+  ])('%j → %s', (url, expected) => {
+    expect(isAppSchemeLink(url)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { APP_SCHEME } from '../config/app_scheme';
 
 /** Text markup that server HTML may keep. */
 export const SERVER_HTML_TAGS: readonly string[] = [
@@ -35,7 +36,7 @@ export function sanitizeServerHtml(html: string, tags: readonly string[] = SERVE
     ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
     FORBID_ATTR: ['style', 'class', 'id'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|vexa:)/i,
+    ALLOWED_URI_REGEXP: new RegExp(`^(?:https?:|${APP_SCHEME}:)`, 'i'),
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';
@@ -61,4 +62,9 @@ export function isExternalWebLink(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether a tapped link is one of the app's own ("vexa://wallet"), for the app's link router. */
+export function isAppSchemeLink(url: string): boolean {
+  return url.trim().toLowerCase().startsWith(`${APP_SCHEME}:`);
 }

@@ -106,10 +106,10 @@ describe('InAppNotificationOverlay', () => {
     configureAppLinks({ routeNames: () => new Set(['/wallet']) });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     try {
-      noticeLinkRouting.openAppLink!('dizadev://wallet');
+      noticeLinkRouting.openAppLink!('vexa://wallet');
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(navigator.current).toMatchObject({ name: '/wallet' });
-      noticeLinkRouting.openAppLink!('dizadev://no_such_page');
+      noticeLinkRouting.openAppLink!('vexa://no_such_page');
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(navigator.current).toMatchObject({ name: '/wallet' });
       expect(open).not.toHaveBeenCalled();

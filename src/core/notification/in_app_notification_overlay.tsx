@@ -5,7 +5,7 @@ import { AppNetworkImage } from '../image/app_network_image';
 import { AppNicknameText, AppVipBadge } from '../image/member_badges';
 import { openAppLink } from '../navigation/open_app_link';
 import { useNotifier } from '../utils/notifier';
-import { isExternalWebLink, sanitizeNoticeHtml } from './html_sanitizer';
+import { isAppSchemeLink, isExternalWebLink, sanitizeNoticeHtml } from './html_sanitizer';
 import {
   BANNER_DISPLAY_MS,
   InAppNotificationManager,
@@ -20,7 +20,7 @@ const DISMISS_OFFSET_PX = -30;
 const FLING_VELOCITY = -900;
 
 /**
- * Where app links ("dizadev:") tapped in a notice go: the app's link router, which leads only to
+ * Where app links ("vexa:") tapped in a notice go: the app's link router, which leads only to
  * routes of the route table. Replaceable for tests.
  */
 export const noticeLinkRouting: { openAppLink: ((url: string) => void) | null } = {
@@ -32,7 +32,7 @@ function openNoticeLink(url: string): void {
   if (!target) return;
   if (isExternalWebLink(target)) {
     window.open(target, '_blank', 'noopener,noreferrer');
-  } else if (/^dizadev:/i.test(target)) {
+  } else if (isAppSchemeLink(target)) {
     noticeLinkRouting.openAppLink?.(target);
   }
 }

@@ -10,17 +10,17 @@ const hosts = { inviteHost: 'h5.landuo.cn', shareHost: 'www.landuo.cn' };
 describe('classifyHomeLink', () => {
   it.each([
     ['https://H5.landuo.cn/invite/%20AB12%20/x', { kind: 'invite', code: 'AB12' }],
-    ['dizadev://anything/invite/ZK9', { kind: 'invite', code: 'ZK9' }],
+    ['vexa://anything/invite/ZK9', { kind: 'invite', code: 'ZK9' }],
     ['https://h5.landuo.cn/invite', { kind: 'none' }],
     ['https://h5.landuo.cn/invite/%20%20', { kind: 'none' }],
     ['https://www.landuo.cn/share/feed/88001', { kind: 'feed', postId: 88001 }],
-    ['dizadev://x/share/feed/abc', { kind: 'none' }],
-    ['dizadev://x/share/feed', { kind: 'none' }],
-    ['dizadev://shop', { kind: 'none' }],
-    ['dizadev://x/shop', { kind: 'mall' }],
-    ['dizadev://group/join?groupId=%2042%20&token=t0k', { kind: 'group', groupId: '42', token: 't0k' }],
-    ['dizadev://x/group?gid=7', { kind: 'group', groupId: '7', token: null }],
-    ['dizadev://group/join?groupId=&gid=7', { kind: 'none' }],
+    ['vexa://x/share/feed/abc', { kind: 'none' }],
+    ['vexa://x/share/feed', { kind: 'none' }],
+    ['vexa://shop', { kind: 'none' }],
+    ['vexa://x/shop', { kind: 'mall' }],
+    ['vexa://group/join?groupId=%2042%20&token=t0k', { kind: 'group', groupId: '42', token: 't0k' }],
+    ['vexa://x/group?gid=7', { kind: 'group', groupId: '7', token: null }],
+    ['vexa://group/join?groupId=&gid=7', { kind: 'none' }],
     ['http://h5.landuo.cn/invite/AB12', { kind: 'none' }],
     ['https://evil.example/invite/AB12', { kind: 'none' }],
     ['https://www.landuo.cn/shop', { kind: 'none' }],
@@ -60,7 +60,7 @@ describe('HomeShellLinkHandler', () => {
   }
 
   it('handles the launch link again, then follows incoming links until disposed', async () => {
-    const t = setup('dizadev://x/invite/LAUNCH');
+    const t = setup('vexa://x/invite/LAUNCH');
     await t.handler.init();
     expect(t.stored).toEqual(['LAUNCH']);
     t.stream.emit('https://www.landuo.cn/share/feed/88002');
@@ -69,21 +69,21 @@ describe('HomeShellLinkHandler', () => {
     expect(args.post.id).toBe(88002);
     expect(args.posts).toBeNull();
     t.handler.dispose();
-    t.stream.emit('dizadev://x/invite/LATE');
+    t.stream.emit('vexa://x/invite/LATE');
     expect(t.stored).toEqual(['LAUNCH']);
   });
 
   it('opens the mall and the circle of a join link; other links change nothing', async () => {
     const t = setup(null);
-    await t.handler.handle('dizadev://x/shop');
+    await t.handler.handle('vexa://x/shop');
     expect(t.navigator.current?.name).toBe('/mall');
-    await t.handler.handle('dizadev://group/join?groupId=%2042%20&token=t0k');
-    await t.handler.handle('dizadev://group/join?groupId=9');
+    await t.handler.handle('vexa://group/join?groupId=%2042%20&token=t0k');
+    await t.handler.handle('vexa://group/join?groupId=9');
     expect(vi.mocked(t.deps.openGroupDetail).mock.calls.map((c) => c.slice(1))).toEqual([
       ['42', 't0k'],
       ['9', null],
     ]);
-    await t.handler.handle('dizadev://shop');
+    await t.handler.handle('vexa://shop');
     await t.handler.handle('https://evil.example/share/feed/88001');
     expect(t.navigator.routes.map((r) => r.name)).toEqual(['/home_tabs', '/mall']);
     expect(t.stored).toEqual([]);
