@@ -20,7 +20,7 @@ describe('isAppSchemeLink', () => {
   it.each([
     ['vexa://wallet', true],
     [' VEXA://invite/AB12', true],
-    ['dizadev://wallet', false],
+    ['other-app://wallet', false],
     ['https://www.example.com', false],
     ['vexa-shop://x', false],
   ])('%j → %s', (url, expected) => {
