@@ -32,7 +32,7 @@ import { CurrentUserStore } from './current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
 import { toE164CnPhone } from './phone_number';
-import { isJsonMap as isObject } from '../utils/json_fields';
+import { isJsonMap as isObject, textOf } from '../utils/json_fields';
 
 const FILE_STEM = 'auth_repository';
 const SESSION_LOST = '登录状态失效，请重新登录';
@@ -94,13 +94,6 @@ function defaultDeps(): AuthRepositoryDeps {
       void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
   };
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function hasId(id: number | null | undefined): id is number {

@@ -2,7 +2,7 @@ import { CAPTCHA_ASSETS, type CaptchaAssetBundle, type CaptchaWebView } from '..
 import { FileStore, joinPath } from '../../core/storage/file_store';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import { isJsonMap as isObject } from '../../core/utils/json_fields';
+import { isJsonMap as isObject, textOf } from '../../core/utils/json_fields';
 
 /** A passed behaviour captcha: the token the backend's captcha endpoints take as `captchaToken`. */
 export class TianaiCaptchaResult {
@@ -26,13 +26,6 @@ export interface TianaiCaptchaDeps {
 export interface TianaiCaptchaState {
   /** Null shows the captcha view; a text shows the error view. */
   readonly errorText: string | null;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function deepFind(value: unknown, key: string): string | null {
