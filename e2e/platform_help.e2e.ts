@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, openPhone, type PhoneSession } from './harness';
+import type { Locator } from 'playwright-core';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 
-/**
- * Waits for Ionic's page transition to end. These checks read the document's DOM, so they do not
- * wait for the page to turn visible (that is the consent scenario's part).
- */
-async function transitionEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating'));
-  await page.waitForTimeout(300);
+/** The page is drawn for the member: on top, not left transparent by the page transition. */
+async function shownOnTop(help: Locator): Promise<void> {
+  const state = await help.evaluate((el) => ({
+    opacity: getComputedStyle(el).opacity,
+    hidden: el.classList.contains('ion-page-hidden') || el.classList.contains('ion-page-invisible'),
+  }));
+  expect(state).toEqual({ opacity: '1', hidden: false });
 }
 
 /**
@@ -33,7 +33,8 @@ describe('help documents', () => {
     await dialog.getByRole('button', { name: '《用户协议》' }).click();
     const help = page.getByTestId('platform_help_page').last();
     await help.getByTestId('platform_help_content').waitFor();
-    await transitionEnded(page);
+    await settle(page);
+    await shownOnTop(help);
     await expect(help.getByTestId('platform_help_title').textContent()).resolves.toBe('用户协议');
     await expect(help.getByTestId('platform_help_content').textContent()).resolves.toContain(
       '欢迎您使用澜朵同城',
@@ -43,11 +44,14 @@ describe('help documents', () => {
     await page.goBack();
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '《隐私政策》' }).click();
-    await page.getByTestId('platform_help_page').last().getByTestId('platform_help_content').waitFor();
-    await transitionEnded(page);
-    await expect(
-      page.getByTestId('platform_help_page').last().getByTestId('platform_help_title').textContent(),
-    ).resolves.toBe('隐私政策');
+    const policy = page.getByTestId('platform_help_page').last();
+    await policy.getByTestId('platform_help_content').waitFor();
+    await settle(page);
+    await shownOnTop(policy);
+    await expect(policy.getByTestId('platform_help_title').textContent()).resolves.toBe('隐私政策');
+    await expect(policy.getByTestId('platform_help_content').textContent()).resolves.toContain(
+      '三方共享清单',
+    );
     await page.goBack();
     await dialog.waitFor();
   });
@@ -68,7 +72,8 @@ describe('help documents', () => {
     await dialog.getByRole('button', { name: '《用户协议》' }).click();
     const content = page.getByTestId('platform_help_page').last().getByTestId('platform_help_content');
     await content.waitFor();
-    await transitionEnded(page);
+    await settle(page);
+    await shownOnTop(page.getByTestId('platform_help_page').last());
     await page.waitForTimeout(500);
 
     await expect(content.textContent()).resolves.toContain('分成比例');
@@ -88,12 +93,13 @@ describe('help documents', () => {
       scripts: 0,
       handlers: 0,
       hrefs: 0,
-      images: ['https://cdn.landuo.cn/help/broken.png'],
+      images: [],
       links: ['《提现说明》', '礼物收益常见问题'],
     });
 
     const before = page.url();
     await content.getByText('礼物收益常见问题').click();
+    await content.getByText(/收益每日 0 点结算/).click();
     await content.getByText('《提现说明》').click();
     await page.waitForTimeout(300);
     expect(page.url()).toBe(before);

@@ -133,8 +133,9 @@ const PRIVACY_POLICY = [
 
 /**
  * A help article as it once came out of a rich-text editor pasted from a web page: it carries a
- * script, an image whose error handler runs code and a javascript: link. None of them may survive
- * on the member's screen; the rest of the article reads normally.
+ * script, an image whose error handler runs code, a paragraph with a click handler and a
+ * javascript: link. None of them may survive on the member's screen; the rest of the article
+ * reads normally.
  */
 const GIFT_INCOME_HELP = [
   p(
@@ -143,12 +144,9 @@ const GIFT_INCOME_HELP = [
     '<b>计算方式：</b>收益 = 礼物红豆数 × 0.1 元 × 分成比例。例如收到一份 520 红豆的“星河告白”，普通用户获得 520 × 0.1 × 50% = 26 元。',
   ),
   '<script>window.__helpPwned = (window.__helpPwned || 0) + 1; alert("pwned")</script>',
-  '<img src="https://cdn.landuo.cn/help/broken.png" onerror="window.__helpPwned = (window.__helpPwned || 0) + 1">',
   '<img src="x" onerror="window.__helpPwned = (window.__helpPwned || 0) + 1">',
-  p(
-    '收益每日 0 点结算，结算后即可申请提现，详细规则请见<a href="javascript:window.__helpPwned=(window.__helpPwned||0)+1">《提现说明》</a>。',
-    '更多问题请查看<a href="https://h5.landuo.cn/help/gift">礼物收益常见问题</a>。',
-  ),
+  '<p onclick="window.__helpPwned = (window.__helpPwned || 0) + 1">收益每日 0 点结算，结算后即可申请提现，详细规则请见<a href="javascript:window.__helpPwned=(window.__helpPwned||0)+1">《提现说明》</a>。</p>',
+  p('更多问题请查看<a href="https://h5.landuo.cn/help/gift">礼物收益常见问题</a>。'),
 ].join('');
 
 function doc(id: number, code: string, type: number, title: string, content: string): DemoHelpDocument {

@@ -1,5 +1,5 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
@@ -123,7 +123,12 @@ const RoutePlaceholderPage = lazy(() =>
   import('./route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
 );
 
-/** Draws one named route: its builder decides the page, a page not built yet is the placeholder. */
+/**
+ * Draws one named route: its builder decides the page, a page not built yet is the placeholder.
+ * Nothing stands in while a lazy page loads: an empty IonPage in its place would be the page
+ * Ionic's outlet brings in, and the real page that replaces it would stay transparent
+ * (`ion-page-invisible`). Without a stand-in the outlet waits for the page's own IonPage.
+ */
 function RouteHost({ route }: { route: RouteDefinition }) {
   const args = useRouteArgs();
   if (route.component) return <route.component />;
@@ -131,12 +136,12 @@ function RouteHost({ route }: { route: RouteDefinition }) {
   const Page = routePages[build.page];
   if (!Page)
     return (
-      <Suspense fallback={<IonPage />}>
+      <Suspense fallback={null}>
         <RoutePlaceholderPage routeName={route.name} page={build.page} props={build.props} />
       </Suspense>
     );
   return (
-    <Suspense fallback={<IonPage />}>
+    <Suspense fallback={null}>
       <Page {...build.props} />
     </Suspense>
   );
