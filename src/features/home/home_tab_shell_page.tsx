@@ -10,6 +10,7 @@ import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../app/route_args';
 import { FULL_SCREEN_VIEW_MODE, HomeTabShellController, MESSAGE_TAB } from './home_tab_shell_controller';
 import { createHomeShellDeps, leaveApp, showExitConfirmDialog } from './home_tab_shell_services';
+import { HomeTabPageBoundary } from './home_tab_page_boundary';
 import { formatUnreadBadge } from './home_unread_badge';
 import './home_tab_shell_page.css';
 
@@ -155,7 +156,9 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                 className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--muted'}`}
                 data-testid={`home-tab-page-${index}`}
               >
-                <TabContent item={item} index={index} refreshToken={state.myPageRefreshToken} />
+                <HomeTabPageBoundary>
+                  <TabContent item={item} index={index} refreshToken={state.myPageRefreshToken} />
+                </HomeTabPageBoundary>
               </div>
             </IonTab>
           ))}
