@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { isApiSuccess } from '../network/api_envelope';
 import { formatLocalIso, parseIsoDateTime } from '../network/iso_date_time';
 import {
   answer,
@@ -84,13 +85,6 @@ function decodeStoredBody(stored: StoredAnswer): unknown {
   } catch {
     return data;
   }
-}
-
-/** Only a success envelope (body code the number 200) is worth keeping or serving. */
-function isSuccessEnvelope(body: unknown): boolean {
-  return (
-    !!body && typeof body === 'object' && !Array.isArray(body) && (body as { code?: unknown }).code === 200
-  );
 }
 
 function joinedHeaders(headers: unknown): Record<string, string> {
@@ -277,7 +271,8 @@ export class CacheInterceptor implements HttpInterceptor {
     if (keyMember !== null && keyMember !== AppCacheService.currentUserId) return proceed.response(response);
     try {
       // A failure envelope (a lost session above all) must never come back as a hit.
-      if (isSuccessEnvelope(response.data)) {
+      // Only a success envelope is worth keeping or serving.
+      if (isApiSuccess(response.data)) {
         const etag = headerValue(response.headers, 'etag');
         if (Array.isArray(etag) && etag.length > 1) throw new Error('ETag 头包含多个值');
         const etagText =
@@ -368,7 +363,7 @@ export class CacheInterceptor implements HttpInterceptor {
     try {
       const result = await this.manager.fetch<StoredAnswer>(key, policy);
       if (result.source !== 'cache' || !result.data || typeof result.data !== 'object') return null;
-      if (!isSuccessEnvelope(decodeStoredBody(result.data))) return null;
+      if (!isApiSuccess(decodeStoredBody(result.data))) return null;
       return { stored: result.data, isStale: result.isStale };
     } catch (error) {
       if (rethrow) throw error;
