@@ -1,8 +1,9 @@
 /**
  * The backend's region tree for the stand-in, built from the region list the app ships
- * (public/assets/config/city.json), with district detail for the cities the demo world lives in
- * (Hangzhou, Ningbo, Shanghai). The list is read as a file (DemoStore.readAsset), not imported:
- * files under public/ are served as they are.
+ * (public/assets/config/city.json: every province, city and district, generated from the national
+ * division codes by scripts/build_region_list.mjs), so the stand-in and the offline list agree.
+ * The list is read as a file (DemoStore.readAsset), not imported: files under public/ are served
+ * as they are.
  */
 export interface DemoRegionNode {
   id: number;
@@ -24,25 +25,8 @@ export interface DemoRegionRow {
 
 export const DEMO_REGION_LIST_PATH = 'assets/config/city.json';
 
-export const DEMO_REGION_TREE_MARK = '2025-03-01 10:00:00';
-
-const EXTRA_DISTRICTS: readonly [number, string][] = [
-  [330203, '海曙区'],
-  [330205, '江北区'],
-  [330206, '北仑区'],
-  [330211, '镇海区'],
-  [330212, '鄞州区'],
-  [330213, '奉化区'],
-  [310101, '黄浦区'],
-  [310104, '徐汇区'],
-  [310105, '长宁区'],
-  [310106, '静安区'],
-  [310107, '普陀区'],
-  [310109, '虹口区'],
-  [310110, '杨浦区'],
-  [310112, '闵行区'],
-  [310115, '浦东新区'],
-];
+/** The update mark of the tree; a new list gets a later mark, so phones holding the old tree ask again. */
+export const DEMO_REGION_TREE_MARK = '2026-01-01 10:00:00';
 
 /** The records of the shipped list's text; anything but a list of objects is a broken seed. */
 export function parseRegionRows(text: string): DemoRegionRow[] {
@@ -53,17 +37,7 @@ export function parseRegionRows(text: string): DemoRegionRow[] {
   );
 }
 
-export function seedRegionTree(cityRows: readonly DemoRegionRow[]): DemoRegionNode[] {
-  const rows = [
-    ...cityRows,
-    ...EXTRA_DISTRICTS.map(([id, name]) => ({
-      id,
-      parent_id: Math.floor(id / 100) * 100,
-      type: 3,
-      name,
-      code: String(id),
-    })),
-  ];
+export function seedRegionTree(rows: readonly DemoRegionRow[]): DemoRegionNode[] {
   const nodes = new Map<number, DemoRegionNode>();
   for (const r of rows)
     nodes.set(r.id, {
