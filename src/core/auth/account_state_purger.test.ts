@@ -130,25 +130,31 @@ describe('purgeForSwitch', () => {
   });
 });
 
+/** A sign-in repository over the stand-in backend, signing in by SMS code with the code 1111. */
+function smsSignIn() {
+  const client = ApiClient.create('http://localhost/prod-api');
+  const repo = new AuthRepository(client, {
+    sessionStore: new AuthSessionStore(),
+    deviceFingerprint: async () => 'fp',
+    appBuildNumber: async () => 1,
+    loginChannelName: () => 'tencent',
+    clearImLoginState: async () => {},
+    reloadAdFree: async () => {},
+  });
+  demo.scripts.set('login.sms_code', '1111');
+  const signIn = async (phone: string) => {
+    const { uuid } = await repo.sendPhoneCaptcha(phone);
+    await repo.loginWithPhoneCaptcha('1111', phone, uuid);
+    return repo.session!.memberId!;
+  };
+  return { client, repo, signIn };
+}
+
 describe('account switch', () => {
   const CONVERSATION = 'p2p|202001|201001';
 
   it('after A signs out and B signs in, nothing of A is readable as B', async () => {
-    const client = ApiClient.create('http://localhost/prod-api');
-    const repo = new AuthRepository(client, {
-      sessionStore: new AuthSessionStore(),
-      deviceFingerprint: async () => 'fp',
-      appBuildNumber: async () => 1,
-      loginChannelName: () => 'tencent',
-      clearImLoginState: async () => {},
-      reloadAdFree: async () => {},
-    });
-    demo.scripts.set('login.sms_code', '1111');
-    const signIn = async (phone: string) => {
-      const { uuid } = await repo.sendPhoneCaptcha(phone);
-      await repo.loginWithPhoneCaptcha('1111', phone, uuid);
-      return repo.session!.memberId!;
-    };
+    const { repo, signIn } = smsSignIn();
 
     const a = await signIn('13800138000');
     expect(AccountScope.currentMemberId).toBe(a);
@@ -225,25 +231,15 @@ describe('account switch after a sign-out forced by a 401', () => {
     const vault = new MemorySecureVault();
     SecureStore.resetForTests(new SecureStorageWeb(vault));
     CacheCipher.resetForTests(SecureStore.instance);
-    const client = ApiClient.create('http://localhost/prod-api');
-    const repo = new AuthRepository(client, {
-      sessionStore: new AuthSessionStore(),
-      deviceFingerprint: async () => 'fp',
-      appBuildNumber: async () => 1,
-      loginChannelName: () => 'tencent',
-      clearImLoginState: async () => {},
-      reloadAdFree: async () => {},
-    });
+    const { client, repo, signIn: smsOnly } = smsSignIn();
     // What the root does with the signal: clear the session (then open the sign-in page).
     ApiClient.unauthorizedStream.listen(() => void signedOut.push(repo.clearSession()));
     const signedOut: Promise<void>[] = [];
     await prefs.setBool('privacy_agreement_agreed', true);
-    demo.scripts.set('login.sms_code', '1111');
     const signIn = async (phone: string) => {
-      const { uuid } = await repo.sendPhoneCaptcha(phone);
-      await repo.loginWithPhoneCaptcha('1111', phone, uuid);
+      const id = await smsOnly(phone);
       await repo.refreshCurrentUserInfo();
-      return repo.session!.memberId!;
+      return id;
     };
 
     const a = await signIn('13800138000');

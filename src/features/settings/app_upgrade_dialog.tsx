@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { sanitizeServerHtml } from '../../core/notification/html_sanitizer';
+import { SERVER_HTML_TAGS, sanitizeServerHtml } from '../../core/notification/html_sanitizer';
 import type { AppVersionCheckResult } from './app_version_check_result';
 import './app_upgrade_dialog.css';
 
@@ -11,22 +11,8 @@ export function bulletReleaseNotes(html: string): string {
   return html.replace(PARAGRAPH_OPEN, (tag) => `${tag}${BULLET}`);
 }
 
-const RELEASE_NOTE_TAGS = [
-  'p',
-  'span',
-  'br',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  'ul',
-  'ol',
-  'li',
-  'a',
-  'div',
-  'pre',
-];
+// Text markup only: release notes show no pictures.
+const RELEASE_NOTE_TAGS = [...SERVER_HTML_TAGS.filter((tag) => tag !== 'img'), 'pre'];
 
 /**
  * Release notes come from the server: only text markup survives (no `style`, `class` or `id`, so
