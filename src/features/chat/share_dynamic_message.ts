@@ -11,24 +11,17 @@ import { decodeJsonMap, intOf, isJsonMap, textOf } from '../../core/utils/json_f
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
 import { resolvePeerAccid } from './netease_chat_user_id';
 import { pushEnabledSendParams } from './netease_push_payload';
+import type { ShareFeedInfo } from '../common/share_feed_info';
 
 export const SHARE_NOT_READY_TEXT = '消息服务未就绪，请稍后重试';
 export const SHARE_FAILED_TEXT = '分享失败，请重试';
 const DEFAULT_PUSH_TEXT = '分享了一条动态';
 
-/** What the share sheet shares: a post ("dynamic") or a member card ("profile"). */
-export interface ShareFeedInfoFields {
-  readonly kind: string;
-  readonly feedId: number;
-  readonly title: string;
-  readonly coverUrl?: string | null;
-  readonly authorMemberId: number;
-  readonly authorName: string;
-  readonly authorAvatarUrl?: string | null;
-  readonly gender?: number | null;
-  readonly age?: number | null;
-  readonly vipName?: string | null;
-}
+/**
+ * What the share sheet shares: a post ("dynamic") or a member card ("profile"); the message side
+ * also carries kinds it does not know yet.
+ */
+export type ShareFeedInfoFields = Omit<ShareFeedInfo, 'kind'> & { readonly kind: string };
 
 /** A shared post or member card as a receiver reads it. */
 export interface ParsedSharedDynamicMessage {
