@@ -1,21 +1,35 @@
 import { http } from 'msw';
+import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import type { DemoMember } from '../../seed/members';
+import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerMemberId } from './login';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
-/** Relations between members as the stand-in keeps them: remarks and friendships. */
+/** Relations between members as the stand-in keeps them; each is the viewer's own. */
 export interface MemberRelations {
   /** "<viewer>:<member>" → the viewer's remark for the member. */
   remarks: Map<string, string>;
+  /** "<viewer>:<member>" → the viewer's description of the member. */
+  descriptions: Map<string, string>;
   /** "<smaller id>:<larger id>" for every pair of friends. */
   friends: Set<string>;
+  /** "<viewer>:<member>": the viewer blacklisted the member. */
+  blacklist: Set<string>;
+  /** "<viewer>:<member>": the viewer likes the member. */
+  likes: Set<string>;
 }
 
 export function memberRelations(store: DemoStore): MemberRelations {
-  return store.slice<MemberRelations>('member_info', () => ({ remarks: new Map(), friends: new Set() }));
+  return store.slice<MemberRelations>('member_info', () => ({
+    remarks: new Map(),
+    descriptions: new Map(),
+    friends: new Set(DEMO_FRIEND_PAIRS.map(([a, b]) => friendKey(a, b))),
+    blacklist: new Set(),
+    likes: new Set(),
+  }));
 }
 
 export function friendKey(a: number, b: number): string {
@@ -52,12 +66,14 @@ export function memberDetailJson(
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚活跃',
     realNameStatus: m.realNameStatus,
     vipInfo: m.vipName ? { name: m.vipName, status: 1 } : null,
+    pendantInfo: DEMO_WORN_PENDANTS[m.id] ? { pendantId: DEMO_WORN_PENDANTS[m.id] } : null,
     relationship: {
       friend: relations.friends.has(friendKey(viewer, m.id)),
-      like: false,
+      like: relations.likes.has(`${viewer}:${m.id}`),
       follow: false,
-      blacklist: false,
+      blacklist: relations.blacklist.has(`${viewer}:${m.id}`),
       remark: relations.remarks.get(`${viewer}:${m.id}`) ?? null,
+      description: relations.descriptions.get(`${viewer}:${m.id}`) ?? null,
     },
   };
 }

@@ -1,0 +1,316 @@
+import { http, HttpResponse } from 'msw';
+import { seedComments, type DemoComment } from '../../seed/comments';
+import type { DemoMember } from '../../seed/members';
+import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
+import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerMemberId } from './login';
+import { friendKey, memberRelations } from './member_info';
+
+const SESSION_LOST = '登录状态已过期，请重新登录';
+
+/** The posts and everything members did with them. */
+export interface FeedState {
+  posts: DemoPost[];
+  nextPostId: number;
+  /** Viewer → the posts they liked. */
+  likes: Map<number, Set<number>>;
+  /** Viewer → authors whose posts they no longer want to see. */
+  blockedAuthors: Map<number, Set<number>>;
+  /** Viewer → posts marked as unwanted. */
+  disliked: Map<number, Set<number>>;
+  comments: DemoComment[];
+  nextCommentId: number;
+}
+
+export function feedState(store: DemoStore): FeedState {
+  return store.slice<FeedState>('feed', () => {
+    const posts = seedPosts();
+    const comments = seedComments();
+    for (const c of comments) {
+      const post = posts.find((p) => p.id === c.feedId);
+      if (post) post.commentCount += 1;
+    }
+    return {
+      posts,
+      nextPostId: Math.max(...posts.map((p) => p.id)) + 1,
+      likes: new Map([[1001, new Set([posts[3].id, posts[6].id])]]),
+      blockedAuthors: new Map(),
+      disliked: new Map(),
+      comments,
+      nextCommentId: Math.max(...comments.map((c) => c.id)) + 1,
+    };
+  });
+}
+
+export function setOf(map: Map<number, Set<number>>, key: number): Set<number> {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  return set;
+}
+
+export function areFriends(store: DemoStore, a: number, b: number): boolean {
+  return memberRelations(store).friends.has(friendKey(a, b));
+}
+
+/** Friends-only posts reach friends and the author; self-only ones (or status 2) the author alone. */
+export function canSeePost(store: DemoStore, viewer: number, post: DemoPost): boolean {
+  if (post.memberId === viewer) return true;
+  if (post.visibleRange === 3 || post.status === 2) return false;
+  if (post.visibleRange === 2) return areFriends(store, viewer, post.memberId);
+  return true;
+}
+
+/** Whether the viewer asked not to see this post or its author (block, unwanted, blacklist). */
+function hiddenFromFeed(store: DemoStore, viewer: number, post: DemoPost): boolean {
+  const feed = feedState(store);
+  if (post.memberId === viewer) return false;
+  if (feed.blockedAuthors.get(viewer)?.has(post.memberId)) return true;
+  if (feed.disliked.get(viewer)?.has(post.id)) return true;
+  return memberRelations(store).blacklist.has(`${viewer}:${post.memberId}`);
+}
+
+export function distanceText(meters: number): string {
+  return meters >= 1000 ? `${(meters / 1000).toFixed(1)}km` : `${meters}m`;
+}
+
+/** The author object of a post or comment: the pendant by id only, its picture is the mall's. */
+export function authorJson(store: DemoStore, m: DemoMember, viewer: number): Record<string, unknown> {
+  const pendantId = DEMO_WORN_PENDANTS[m.id];
+  return {
+    id: m.id,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    gender: m.gender,
+    age: m.age,
+    uid: `20${m.id}`,
+    onlineStatus: m.onlineStatus,
+    onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚',
+    vipInfo: m.vipName ? { name: m.vipName } : null,
+    vipName: m.vipName,
+    remark: memberRelations(store).remarks.get(`${viewer}:${m.id}`) ?? null,
+    pendantInfo: pendantId ? { pendantId } : null,
+    likeUser: memberRelations(store).likes.has(`${viewer}:${m.id}`),
+  };
+}
+
+function mediaText(media: readonly DemoMedia[]): string {
+  return JSON.stringify(media.map((m) => ({ fileUrl: m.fileUrl, type: m.type, coverUrl: m.coverUrl })));
+}
+
+/** A post as the backend sends it to `viewer`. */
+export function postJson(store: DemoStore, post: DemoPost, viewer: number): Record<string, unknown> {
+  const author = store.world.members.find((m) => m.id === post.memberId);
+  const topic = DEMO_TOPICS.find((t) => t.id === post.topicIds[0]);
+  return {
+    id: post.id,
+    memberId: post.memberId,
+    content: post.content,
+    media: mediaText(post.media),
+    topicIds: post.topicIds,
+    topicName: topic?.name ?? null,
+    locationAddress: post.locationAddress,
+    location: post.locationAddress,
+    visibleRange: post.visibleRange,
+    status: post.status,
+    createTime: post.createTime,
+    likeCount: post.likeCount,
+    liked: feedState(store).likes.get(viewer)?.has(post.id) === true,
+    commentCount: post.commentCount,
+    shareCount: post.shareCount,
+    mentionMemberIds: post.mentionMemberIds,
+    distance: author ? distanceText(author.distanceMeters) : null,
+    memberInfo: author ? authorJson(store, author, viewer) : null,
+  };
+}
+
+const DISTRICTS: Readonly<Record<string, string>> = {
+  '330102': '上城区',
+  '330105': '拱墅区',
+  '330106': '西湖区',
+  '330108': '滨江区',
+  '330109': '萧山区',
+  '330110': '余杭区',
+  '330114': '钱塘区',
+};
+
+const NEARBY_METERS = 8000;
+
+function parseMedia(value: unknown): DemoMedia[] | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const list: unknown = JSON.parse(value);
+    if (Array.isArray(list)) {
+      return list
+        .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
+        .filter((m) => typeof m['fileUrl'] === 'string' && m['fileUrl'] !== '')
+        .map((m) => ({
+          fileUrl: String(m['fileUrl']),
+          type: m['type'] === 'video' ? 'video' : 'image',
+          ...(typeof m['coverUrl'] === 'string' && m['coverUrl'] ? { coverUrl: m['coverUrl'] } : {}),
+        }));
+    }
+  } catch {
+    // a comma-separated list of addresses
+  }
+  return value
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => u !== '')
+    .map((fileUrl) => ({ fileUrl, type: /\.(mp4|mov|webm)/i.test(fileUrl) ? 'video' : 'image' }));
+}
+
+const positiveId = (value: unknown): number | null => {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+};
+
+/**
+ * The feed ("/client/member/feed/page" without `memberId`), one member's likes, shares, author
+ * blocks and dislikes, and the member's own posts with edits and deletion.
+ */
+export default function feedHandlers(store: DemoStore) {
+  const findPost = (id: unknown) => {
+    const postId = positiveId(id);
+    return postId === null ? undefined : feedState(store).posts.find((p) => p.id === postId);
+  };
+
+  return [
+    http.get(api('/client/member/feed/page'), ({ request }) => {
+      const url = new URL(request.url);
+      if (url.searchParams.get('memberId')) return undefined;
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const mode = Number(url.searchParams.get('mode') ?? '0');
+      const region = url.searchParams.get('locationRegion') ?? '';
+      const search = (url.searchParams.get('searchValue') ?? '').trim();
+      const pageSize = Math.min(Math.max(Number(url.searchParams.get('pageSize')) || 20, 1), 50);
+      const offset = Math.max(0, Number((url.searchParams.get('cursor') ?? '').replace(/^c/, '')) || 0);
+      const members = new Map(store.world.members.map((m) => [m.id, m]));
+      let posts = feedState(store).posts.filter(
+        (p) => canSeePost(store, viewer, p) && !hiddenFromFeed(store, viewer, p),
+      );
+      if (mode === 1) {
+        posts = posts
+          .filter((p) => (members.get(p.memberId)?.distanceMeters ?? Infinity) <= NEARBY_METERS)
+          .sort((a, b) => members.get(a.memberId)!.distanceMeters - members.get(b.memberId)!.distanceMeters);
+      } else if (mode === 2) {
+        posts = posts.filter((p) => p.memberId !== viewer && areFriends(store, viewer, p.memberId));
+      } else if (DISTRICTS[region]) {
+        posts = posts.filter((p) => members.get(p.memberId)?.district === DISTRICTS[region]);
+      }
+      if (search) {
+        posts = posts.filter((p) => {
+          const topic = DEMO_TOPICS.find((t) => t.id === p.topicIds[0])?.name ?? '';
+          const name = members.get(p.memberId)?.nickname ?? '';
+          return [p.content, topic, p.locationAddress ?? '', name].some((text) => text.includes(search));
+        });
+      }
+      const rows = posts.slice(offset, offset + pageSize).map((p) => postJson(store, p, viewer));
+      const more = offset + pageSize < posts.length;
+      return HttpResponse.json({
+        code: 200,
+        msg: '查询成功',
+        rows,
+        total: posts.length,
+        nextCursor: more ? `c${offset + pageSize}` : null,
+      });
+    }),
+
+    http.post(api('/client/member/feed/like/:postId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const post = findPost(params['postId']);
+      if (!post || !canSeePost(store, viewer, post)) return fail(500, '动态不存在或已删除');
+      const likes = setOf(feedState(store).likes, viewer);
+      const liked = !likes.has(post.id);
+      if (liked) likes.add(post.id);
+      else likes.delete(post.id);
+      post.likeCount = Math.max(0, post.likeCount + (liked ? 1 : -1));
+      return ok(liked);
+    }),
+
+    http.post(api('/client/member/feed/share/:postId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const post = findPost(params['postId']);
+      if (!post || !canSeePost(store, viewer, post)) return fail(500, '动态不存在或已删除');
+      post.shareCount += 1;
+      return ok(null);
+    }),
+
+    http.post(api('/client/member/feed/author/block/:postId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const post = findPost(params['postId']);
+      if (!post || !canSeePost(store, viewer, post)) return fail(500, '动态不存在或已删除');
+      if (post.memberId === viewer) return fail(500, '不能屏蔽自己');
+      setOf(feedState(store).blockedAuthors, viewer).add(post.memberId);
+      return ok(true);
+    }),
+
+    http.post(api('/client/member/feed/dislike/:postId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const post = findPost(params['postId']);
+      if (!post || !canSeePost(store, viewer, post)) return fail(500, '动态不存在或已删除');
+      setOf(feedState(store).disliked, viewer).add(post.id);
+      return ok(true);
+    }),
+
+    http.get(api('/client/member/mine/feed/page'), ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const url = new URL(request.url);
+      const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1);
+      const pageSize = Math.min(Math.max(Number(url.searchParams.get('pageSize')) || 20, 1), 50);
+      const own = feedState(store).posts.filter((p) => p.memberId === viewer);
+      const rows = own
+        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+        .map((p) => postJson(store, p, viewer));
+      return HttpResponse.json({
+        code: 200,
+        msg: '查询成功',
+        rows,
+        total: own.length,
+        totalPage: Math.max(1, Math.ceil(own.length / pageSize)),
+      });
+    }),
+
+    http.post(api('/client/member/mine/feed/edit'), async ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      const post = findPost(body?.['id']);
+      if (!body || !post) return fail(500, '动态不存在或已删除');
+      if (post.memberId !== viewer) return fail(403, '只能修改自己的动态');
+      const range = Number(body['visibleRange']);
+      if (![1, 2, 3].includes(range)) return fail(500, '可见范围不正确');
+      post.content = typeof body['content'] === 'string' ? body['content'] : post.content;
+      // What an edit leaves out stays as it was: a visibility change sends no topics or mentions.
+      if ('media' in body) post.media = parseMedia(body['media']) ?? [];
+      if (Array.isArray(body['topicIds'])) post.topicIds = body['topicIds'].map(Number).filter((n) => n > 0);
+      if (typeof body['locationAddress'] === 'string')
+        post.locationAddress = body['locationAddress'].trim() || null;
+      if (Array.isArray(body['mentionMemberIds'])) {
+        post.mentionMemberIds = body['mentionMemberIds'].map(Number).filter((n) => n > 0);
+      }
+      post.visibleRange = range as 1 | 2 | 3;
+      post.status = Number(body['status']) === 2 ? 2 : 1;
+      return ok(null, '修改成功');
+    }),
+
+    http.post(api('/client/member/mine/feed/delete/:postId'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const post = findPost(params['postId']);
+      if (!post) return fail(500, '动态不存在或已删除');
+      if (post.memberId !== viewer) return fail(403, '只能删除自己的动态');
+      const feed = feedState(store);
+      feed.posts = feed.posts.filter((p) => p.id !== post.id);
+      feed.comments = feed.comments.filter((c) => c.feedId !== post.id);
+      return ok(null, '删除成功');
+    }),
+  ];
+}

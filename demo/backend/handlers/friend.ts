@@ -1,0 +1,116 @@
+import { http, HttpResponse } from 'msw';
+import { seedFriendApplies, type DemoFriendApply } from '../../seed/friendships';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { authorJson, distanceText } from './feed';
+import { callerMemberId } from './login';
+import { friendKey, memberRelations } from './member_info';
+
+const SESSION_LOST = '登录状态已过期，请重新登录';
+
+interface FriendApplyState {
+  applies: DemoFriendApply[];
+  nextId: number;
+}
+
+export function friendApplyState(store: DemoStore): FriendApplyState {
+  return store.slice<FriendApplyState>('friend_apply', () => {
+    const applies = seedFriendApplies();
+    return { applies, nextId: Math.max(...applies.map((a) => a.id)) + 1 };
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function nowText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/**
+ * Friend requests: the caller's received list, sending, accepting or rejecting, deleting. Only
+ * the addressee processes or deletes a request; a second pending request or one to a friend is
+ * refused.
+ */
+export default function friendHandlers(store: DemoStore) {
+  return [
+    http.get(api('/client/member/mine/friend/receive/list'), ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const url = new URL(request.url);
+      const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1);
+      const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 20);
+      const status = url.searchParams.get('status');
+      const mine = friendApplyState(store)
+        .applies.filter((a) => a.targetId === viewer && (status === null || a.status === Number(status)))
+        .sort((a, b) => (a.createTime < b.createTime ? 1 : -1));
+      const rows = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((a) => {
+        const from = store.world.members.find((m) => m.id === a.memberId);
+        return {
+          id: a.id,
+          memberId: a.memberId,
+          status: a.status,
+          reason: a.reason,
+          processRemark: a.processRemark,
+          createTime: a.createTime,
+          distance: from ? distanceText(from.distanceMeters) : null,
+          memberInfo: from ? authorJson(store, from, viewer) : null,
+        };
+      });
+      return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: mine.length });
+    }),
+
+    http.post(api('/client/member/mine/friend/apply'), async ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      const targetId = Number(body?.['targetId']);
+      if (!store.world.members.some((m) => m.id === targetId)) return fail(500, '该用户不存在');
+      if (targetId === viewer) return fail(500, '不能添加自己为好友');
+      if (memberRelations(store).friends.has(friendKey(viewer, targetId))) return fail(500, '已是好友');
+      const state = friendApplyState(store);
+      if (state.applies.some((a) => a.memberId === viewer && a.targetId === targetId && a.status === 0)) {
+        return fail(500, '待处理的好友申请已存在');
+      }
+      const reason = typeof body?.['reason'] === 'string' ? body['reason'].trim() || null : null;
+      const apply: DemoFriendApply = {
+        id: state.nextId++,
+        memberId: viewer,
+        targetId,
+        reason,
+        status: 0,
+        processRemark: null,
+        createTime: nowText(),
+      };
+      state.applies.push(apply);
+      return ok(apply.id, '申请已发送');
+    }),
+
+    http.post(api('/client/member/mine/friend/process'), async ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      const apply = friendApplyState(store).applies.find((a) => a.id === Number(body?.['id']));
+      if (!apply) return fail(500, '好友申请不存在');
+      if (apply.targetId !== viewer) return fail(403, '无权处理该好友申请');
+      if (apply.status !== 0) return fail(500, '该好友申请已处理');
+      const status = Number(body?.['status']);
+      if (status !== 1 && status !== 2) return fail(500, '处理状态不正确');
+      apply.status = status;
+      apply.processRemark = typeof body?.['remark'] === 'string' ? body['remark'].trim() || null : null;
+      if (status === 1) memberRelations(store).friends.add(friendKey(apply.memberId, apply.targetId));
+      return ok(null, status === 1 ? '已添加好友' : '已拒绝');
+    }),
+
+    http.post(api('/client/member/mine/friend/apply/delete/:ids'), ({ request, params }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const ids = String(params['ids']).split(',').map(Number);
+      if (ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) return fail(500, '参数不正确');
+      const state = friendApplyState(store);
+      const targets = state.applies.filter((a) => ids.includes(a.id));
+      if (targets.some((a) => a.targetId !== viewer)) return fail(403, '无权删除该好友申请');
+      state.applies = state.applies.filter((a) => !ids.includes(a.id));
+      return ok(null, '删除成功');
+    }),
+  ];
+}

@@ -1,0 +1,71 @@
+/** Friendships and friend requests of the demo world. */
+export const DEMO_FRIEND_PAIRS: ReadonlyArray<readonly [number, number]> = [
+  [1001, 1002],
+  [1001, 1004],
+  [1001, 1007],
+  [1002, 1010],
+  [1003, 1009],
+];
+
+export interface DemoFriendApply {
+  id: number;
+  /** Who asked. */
+  memberId: number;
+  /** Who was asked. */
+  targetId: number;
+  reason: string | null;
+  /** 0 pending, 1 accepted, 2 rejected. */
+  status: number;
+  processRemark: string | null;
+  createTime: string;
+}
+
+export function seedFriendApplies(): DemoFriendApply[] {
+  return [
+    {
+      id: 3001,
+      memberId: 1012,
+      targetId: 1001,
+      reason: '看了你拍的九溪，想一起去徒步',
+      status: 0,
+      processRemark: null,
+      createTime: '2026-05-10 20:12:00',
+    },
+    {
+      id: 3002,
+      memberId: 1010,
+      targetId: 1001,
+      reason: '周六来听演出吗',
+      status: 0,
+      processRemark: null,
+      createTime: '2026-05-09 18:40:00',
+    },
+    {
+      id: 3003,
+      memberId: 1008,
+      targetId: 1001,
+      reason: null,
+      status: 0,
+      processRemark: null,
+      createTime: '2026-05-06 09:05:00',
+    },
+    {
+      id: 3004,
+      memberId: 1006,
+      targetId: 1001,
+      reason: '你好',
+      status: 2,
+      processRemark: '不太熟',
+      createTime: '2026-04-28 12:00:00',
+    },
+    {
+      id: 3005,
+      memberId: 1005,
+      targetId: 1002,
+      reason: '一起打羽毛球吧',
+      status: 0,
+      processRemark: null,
+      createTime: '2026-05-08 21:30:00',
+    },
+  ];
+}
