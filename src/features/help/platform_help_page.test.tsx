@@ -19,13 +19,12 @@ import {
  * page adds: nothing reaches the screen but the sanitiser's output, and links in it do nothing.
  */
 const sanitised: string[] = [];
-vi.mock('../../core/notification/html_sanitizer', () => ({
-  SERVER_HTML_TAGS: [],
+vi.mock('../../core/notification/html_sanitizer', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   sanitizeServerHtml: (html: string) => {
     sanitised.push(html);
     return '<p>已清理的正文</p><p><a href="javascript:alert(1)">脚本链接</a><a href="https://h5.landuo.cn/x" target="_blank">外链</a></p>';
   },
-  isExternalWebLink: () => false,
 }));
 
 // Ionic's web components do not run in the test DOM; plain elements stand in for the page chrome.
