@@ -1,4 +1,4 @@
-import { ApiClient, apiClientMissingText } from '../network/api_client';
+import { ApiClient } from '../network/api_client';
 import { isApiSuccess } from '../network/api_envelope';
 import { CacheCipher } from '../security/cache_cipher';
 import { KeyValueStore } from '../storage/key_value_store';
@@ -15,9 +15,7 @@ const COMPLETENESS_PATH = '/client/member/mine/info/profile-completeness';
 export type CompletenessFetcher = () => Promise<unknown>;
 
 async function fetchCompletenessFromBackend(): Promise<unknown> {
-  const client = ApiClient.instance;
-  if (!client) throw new Error(apiClientMissingText);
-  const response = await client.get(COMPLETENESS_PATH);
+  const response = await ApiClient.requireInstance().get(COMPLETENESS_PATH);
   return response.data;
 }
 

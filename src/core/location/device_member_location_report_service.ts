@@ -1,5 +1,5 @@
 import { AuthSessionStore } from '../auth/auth_session_store';
-import { ApiClient, apiClientMissingText } from '../network/api_client';
+import { ApiClient } from '../network/api_client';
 import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
@@ -34,9 +34,7 @@ export class DeviceMemberLocationReportService {
   ) {}
 
   static fallback(): DeviceMemberLocationReportService {
-    const client = ApiClient.instance;
-    if (!client) throw new Error(apiClientMissingText);
-    return new DeviceMemberLocationReportService(client, new AuthSessionStore());
+    return new DeviceMemberLocationReportService(ApiClient.requireInstance(), new AuthSessionStore());
   }
 
   reportResolvedLocation(

@@ -1,5 +1,5 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { describeError, maskForLog } from '../../core/utils/log';
 import type { NeteaseImCredentials } from './netease_im_credentials';
@@ -21,7 +21,7 @@ export class NeteaseImCredentialsManager {
 
   static get instance(): NeteaseImCredentialsManager {
     if (!NeteaseImCredentialsManager.shared) {
-      if (!ApiClient.instance) throw new Error(apiClientMissingText);
+      ApiClient.requireInstance(); // fails early when start-up has not made the client yet
       NeteaseImCredentialsManager.shared = new NeteaseImCredentialsManager();
     }
     return NeteaseImCredentialsManager.shared;

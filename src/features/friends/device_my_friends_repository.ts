@@ -1,6 +1,6 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
-import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 
@@ -65,9 +65,7 @@ export class DeviceMyFriendsRepository {
     apiClient,
     sessions = new AuthSessionStore(),
   }: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
-    const client = apiClient ?? ApiClient.instance;
-    if (!client) throw new Error(apiClientMissingText);
-    this.apiClient = client;
+    this.apiClient = apiClient ?? ApiClient.requireInstance();
     this.sessions = sessions;
   }
 

@@ -1,7 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AppCacheService } from '../../core/cache/app_cache_service';
 import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
@@ -104,9 +104,7 @@ export class VipPlanRepository {
 
   /** On the shared client; throws the shared client's error when start-up has not created it. */
   static fallback(): VipPlanRepository {
-    const client = ApiClient.instance;
-    if (!client) throw new Error(apiClientMissingText);
-    return new VipPlanRepository(client, new AuthSessionStore());
+    return new VipPlanRepository(ApiClient.requireInstance(), new AuthSessionStore());
   }
 
   private async prepareAuthorizedClient(): Promise<void> {

@@ -1,7 +1,7 @@
 import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { CacheDataType } from '../../core/cache/cache_policy';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { WalletInfo } from './wallet_info';
@@ -16,9 +16,7 @@ export class DeviceWalletInfoRepository {
     apiClient,
     sessions = new AuthSessionStore(),
   }: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
-    const client = apiClient ?? ApiClient.instance;
-    if (!client) throw new Error(apiClientMissingText);
-    this.apiClient = client;
+    this.apiClient = apiClient ?? ApiClient.requireInstance();
     this.sessions = sessions;
   }
 
