@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { NetworkStatusService } from '../../core/services/network_status_service';
@@ -32,6 +32,9 @@ import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
 import { GuestModePage } from '../auth/guest_page';
 import { resetDemoData } from './demo_data_reset';
 import { KitMediaSection } from './kit_media_section';
+import { BuildSettings } from '../../core/config/build_settings';
+
+const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
 
 /** One block of the kit page. Append an entry to `kitSections` to show another element. */
 export interface KitSection {
@@ -505,4 +508,18 @@ export const kitSections: KitSection[] = [
   { id: 'primary', title: '主按钮 AuthFlowPrimaryButton', render: () => <PrimaryButtons /> },
   { id: 'media', title: '图片与徽章 AppNetworkImage', render: () => <KitMediaSection /> },
   { id: 'demo', title: '演示数据', render: () => <DemoDataReset /> },
+  // Demo builds only: the feed data layer against the stand-in's world.
+  ...(BuildSettings.demo
+    ? [
+        {
+          id: 'feed',
+          title: '同城动态数据',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitFeedSection />
+            </Suspense>
+          ),
+        },
+      ]
+    : []),
 ];
