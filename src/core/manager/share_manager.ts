@@ -4,6 +4,7 @@ import { AppImageCacheManager } from '../image/app_image_cache_manager';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { AppShareService } from '../share/app_share_service';
 import { loadAppAsset, type AssetLoader } from '../share/share_asset_loader';
+import type { ShareResult } from '../share/share_result';
 import { encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { AppToast, AppToastType } from '../widgets/app_toast';
@@ -64,24 +65,9 @@ export class ShareManager {
     url: string,
     options: { thumbUrl?: string | null } = {},
   ): Promise<boolean> {
-    context.closeTopRoute();
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      const result = await this.service.shareWebPageToWeChat(
-        description,
-        options.thumbUrl || null,
-        title,
-        url,
-      );
-      if (!result.success && context.mounted) this.showErrorMsg(result.message, context);
-      return result.success;
-    } catch (error) {
-      if (context.mounted) this.showErrorMsg(`微信分享失败：${errorText(error)}`, context);
-      return false;
-    } finally {
-      this.busy = false;
-    }
+    return this.shareWebPage(context, '微信分享失败', () =>
+      this.service.shareWebPageToWeChat(description, options.thumbUrl || null, title, url),
+    );
   }
 
   async shareQQ(
@@ -91,21 +77,32 @@ export class ShareManager {
     url: string,
     options: { thumbAsset?: string | null; thumbUrl?: string | null } = {},
   ): Promise<boolean> {
-    context.closeTopRoute();
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      const result = await this.service.shareToQQ(
+    return this.shareWebPage(context, 'QQ 分享失败', () =>
+      this.service.shareToQQ(
         description,
         options.thumbAsset || 'assets/app_icon/澜朵logo.png',
         options.thumbUrl || null,
         title,
         url,
-      );
+      ),
+    );
+  }
+
+  /** A link share from the share sheet: the sheet closes, one share runs at a time, failures toast. */
+  private async shareWebPage(
+    context: ShareCallerContext,
+    failureText: string,
+    share: () => Promise<ShareResult>,
+  ): Promise<boolean> {
+    context.closeTopRoute();
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      const result = await share();
       if (!result.success && context.mounted) this.showErrorMsg(result.message, context);
       return result.success;
     } catch (error) {
-      if (context.mounted) this.showErrorMsg(`QQ 分享失败：${errorText(error)}`, context);
+      if (context.mounted) this.showErrorMsg(`${failureText}：${errorText(error)}`, context);
       return false;
     } finally {
       this.busy = false;

@@ -162,12 +162,7 @@ export class AppShareService {
     title: string,
     url: string,
   ): Promise<ShareResult> {
-    await this.ensureInitialized();
-    const sdk = this.wechatHandle;
-    if (!sdk) return new ShareResult(false, '微信分享未初始化');
-    if (this.shareInProgress) return new ShareResult(false, '分享进行中，请稍候');
-    this.shareInProgress = true;
-    try {
+    return this.shareThroughWeChat(async (sdk) => {
       let thumb: Uint8Array | null = null;
       if (thumbUrl) {
         const downloaded = await this.downloadImage(thumbUrl);
@@ -193,20 +188,11 @@ export class AppShareService {
           }),
         sdk,
       );
-    } catch (error) {
-      this.pendingListeners = [];
-      this.shareInProgress = false;
-      return new ShareResult(false, `分享失败：${errorText(error)}`);
-    }
+    });
   }
 
   async shareFileToWeChat(path: string, title: string): Promise<ShareResult> {
-    await this.ensureInitialized();
-    const sdk = this.wechatHandle;
-    if (!sdk) return new ShareResult(false, '微信分享未初始化');
-    if (this.shareInProgress) return new ShareResult(false, '分享进行中，请稍候');
-    this.shareInProgress = true;
-    try {
+    return this.shareThroughWeChat(async (sdk) => {
       if (!(await LocalFiles.exists(path))) {
         this.shareInProgress = false;
         return new ShareResult(false, '日志文件不存在');
@@ -225,6 +211,21 @@ export class AppShareService {
           }),
         sdk,
       );
+    });
+  }
+
+  /**
+   * One WeChat share at a time: the SDK set up, no other share running, and a failure on the way
+   * reported as a result with the share slot freed.
+   */
+  private async shareThroughWeChat(share: (sdk: WeChatSdk) => Promise<ShareResult>): Promise<ShareResult> {
+    await this.ensureInitialized();
+    const sdk = this.wechatHandle;
+    if (!sdk) return new ShareResult(false, '微信分享未初始化');
+    if (this.shareInProgress) return new ShareResult(false, '分享进行中，请稍候');
+    this.shareInProgress = true;
+    try {
+      return await share(sdk);
     } catch (error) {
       this.pendingListeners = [];
       this.shareInProgress = false;
