@@ -6,7 +6,7 @@ import {
   isCustomerServicePeer,
 } from '../../features/chat/customer_service_message_repository';
 import { GiftWhitelistStore } from '../../features/chat/gift_whitelist_store';
-import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
+import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
 import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
 import { parseMemberIdFromNeteaseAccid } from '../../features/chat/netease_chat_user_id';
 import { parseSystemNoticeMessage } from '../../features/chat/system_notice_message';
@@ -36,11 +36,8 @@ export function sessionIdOf(message: NimMessage): string {
   return message.senderId || message.conversationId || '';
 }
 
-export function parseNotificationType(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return null;
-}
+/** The notification type of a payload, by the lenient integer rule ("7", 7 and 7.0 alike). */
+export const parseNotificationType = intOf;
 
 function rawTextOf(message: NimMessage): string {
   return message.attachment?.raw || message.serverExtension || '';

@@ -2,7 +2,7 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
+import { intOf, isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 export const PLATFORM_POPUP_LIST_PATH = '/client/platform/popup/list';
 
@@ -16,12 +16,6 @@ function textOrEmpty(value: unknown): string {
 function textOrNone(value: unknown): string | null {
   const text = textOrEmpty(value);
   return text ? text : null;
-}
-
-function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
 }
 
 /**
@@ -41,7 +35,7 @@ export class PlatformPopupConfig {
 
   static fromJson(json: Record<string, unknown>): PlatformPopupConfig {
     return new PlatformPopupConfig(
-      intOf(json['configId']),
+      intOf(json['configId']) ?? 0,
       textOrEmpty(json['scene']),
       textOrEmpty(json['title']),
       textOrEmpty(json['content']),
