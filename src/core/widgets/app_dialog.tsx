@@ -7,15 +7,30 @@ import {
   type RouteStanding,
 } from '../navigation/app_navigator';
 import './app_dialog.css';
+import { DialogBarrierGate } from './dialog_barrier_gate';
 
 /** How a dialog ended: a value given by its content, or a role when it was closed from outside. */
 export interface DialogClose<T> {
   (value?: T): void;
 }
 
+/** What a dialog's content may tell the dialog around it. */
+export interface DialogControls {
+  /** The content has opened for the member (see `barrierAfterContentOpened`). */
+  opened(): void;
+}
+
 export interface ShowDialogOptions {
-  /** A tap outside the dialog closes it (with no value). */
+  /**
+   * A tap outside the dialog closes it (with no value). Taps outside count only once the dialog
+   * has opened and the burst of taps that opened it is over (`DialogBarrierGate`).
+   */
   barrierDismissible?: boolean;
+  /**
+   * A tap outside counts only once the content has also called `opened()` (content that loads
+   * for a while, such as the captcha page, opens when it has loaded).
+   */
+  barrierAfterContentOpened?: boolean;
   /** The system back action closes it (with no value); on by default. */
   backDismissible?: boolean;
   /** The IonModal class: "vexa-dialog" (centred card) unless given. */
@@ -44,7 +59,7 @@ export const dialogDefaults = { focusTrap: true };
  * value it is closed with (undefined for the barrier, the back action or no navigator).
  */
 export function showAppDialog<T>(
-  build: (close: DialogClose<T>) => ReactNode,
+  build: (close: DialogClose<T>, dialog: DialogControls) => ReactNode,
   options: ShowDialogOptions = {},
 ): Promise<T | undefined> {
   const navigator = appNavigatorKey.currentState;
@@ -103,7 +118,7 @@ function DialogHost<T>({
   owner,
   onClosed,
 }: {
-  build: (close: DialogClose<T>) => ReactNode;
+  build: (close: DialogClose<T>, dialog: DialogControls) => ReactNode;
   options: ShowDialogOptions;
   navigator: AppNavigator;
   owner: AppRoute | undefined;
@@ -120,8 +135,30 @@ function DialogHost<T>({
     result.current = { value };
     setOpen(false);
   };
-  const barrier = options.barrierDismissible ?? true;
+  const [contentOpened, setContentOpened] = useState(!options.barrierAfterContentOpened);
+  const [controls] = useState<DialogControls>(() => ({ opened: () => setContentOpened(true) }));
+  const [barrierArmed, setBarrierArmed] = useState(false);
+  const [gate] = useState(() => new DialogBarrierGate(() => setBarrierArmed(true)));
+  const barrier = (options.barrierDismissible ?? true) && barrierArmed && inSight;
   const back = options.backDismissible ?? true;
+
+  // Taps outside count only once the dialog has opened and the taps that opened it are over.
+  useEffect(() => {
+    if (presented && contentOpened) gate.opened();
+  }, [gate, presented, contentOpened]);
+  useEffect(() => {
+    const el = modal.current;
+    if (!el) return;
+    const onPointerDown = (event: Event) => {
+      const target = event.composedPath()[0];
+      if (target instanceof Element && target.tagName === 'ION-BACKDROP') gate.tapOutside();
+    };
+    el.addEventListener('pointerdown', onPointerDown, true);
+    return () => {
+      el.removeEventListener('pointerdown', onPointerDown, true);
+      gate.dispose();
+    };
+  }, [gate]);
   const trapsFocus = (options.focusTrap ?? dialogDefaults.focusTrap) !== false;
 
   // Out of sight while covered, back when uncovered; closed once its route has left the stack.
@@ -151,7 +188,7 @@ function DialogHost<T>({
   );
 
   // Ionic lets the back action close only overlays that the barrier closes too; a dialog that
-  // ignores the barrier but not the back action answers the back action itself.
+  // ignores the barrier (for good or while it opens) but not the back action answers it itself.
   useEffect(() => {
     if (barrier || !back || !open || !inSight) return;
     const onBack = (event: Event) => {
@@ -183,7 +220,7 @@ function DialogHost<T>({
         setTimeout(() => onClosed(value), 0);
       }}
     >
-      <div className="vexa-dialog__body">{build(close)}</div>
+      <div className="vexa-dialog__body">{build(close, controls)}</div>
     </IonModal>
   );
 }

@@ -154,6 +154,30 @@ describe('TianaiCaptchaController', () => {
     expect(c.state.errorText).toBeNull();
   });
 
+  it('opens for taps outside only once its page has loaded, or its error view shows', async () => {
+    let finishLoad!: () => void;
+    const slow: CaptchaWebView = {
+      loadFile: () => new Promise<void>((resolve) => (finishLoad = resolve)),
+      dispose: () => {},
+    };
+    const c = controller();
+    c.start(slow);
+    await vi.waitFor(() => expect(finishLoad).toBeTypeOf('function'));
+    expect(c.state.opened).toBe(false);
+    finishLoad();
+    await vi.waitFor(() => expect(c.state.opened).toBe(true));
+
+    const failing = controller({
+      load: async () => {
+        throw new Error('missing');
+      },
+    });
+    expect(failing.state.opened).toBe(false);
+    failing.start(webView);
+    await vi.waitFor(() => expect(failing.state.errorText).toBe(CAPTCHA_LOAD_FAILED));
+    expect(failing.state.opened).toBe(true);
+  });
+
   it('a blocked navigation of the page ends in the error view', async () => {
     const c = await started();
     c.onNavigationBlocked();

@@ -26,6 +26,12 @@ export interface TianaiCaptchaDeps {
 export interface TianaiCaptchaState {
   /** Null shows the captcha view; a text shows the error view. */
   readonly errorText: string | null;
+  /**
+   * The dialog has opened for the member: its page has loaded (or its error view shows). Until
+   * then a tap outside it is not taken as a wish to close it: such taps are the member's further
+   * taps on the button that opened it.
+   */
+  readonly opened: boolean;
 }
 
 function deepFind(value: unknown, key: string): string | null {
@@ -104,7 +110,7 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
     private readonly deps: TianaiCaptchaDeps,
     private readonly close: (result: TianaiCaptchaResult | null) => void,
   ) {
-    super({ errorText: null });
+    super({ errorText: null, opened: false });
     this.files = deps.files ?? (() => FileStore.instance);
   }
 
@@ -126,6 +132,8 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
       const path = await this._prepareAssets();
       if (this.disposed || !this.webView) return;
       await this.webView.loadFile(path);
+      if (this.disposed) return;
+      this.setState({ opened: true });
       this._startWatchdog();
     } catch (error) {
       this._showFatalError(error);
@@ -214,7 +222,7 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
     this.settled = true;
     this.cancelWatchdog();
     console.debug(`[TianaiCaptcha] 验证码加载失败: ${error === undefined ? 'null' : describeError(error)}`);
-    this.setState({ errorText: CAPTCHA_LOAD_FAILED });
+    this.setState({ errorText: CAPTCHA_LOAD_FAILED, opened: true });
   }
 
   /** Close icon, "关闭" and the page's "close" end with none. */

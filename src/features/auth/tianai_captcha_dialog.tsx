@@ -10,7 +10,14 @@ import { TianaiCaptchaController, TianaiCaptchaResult } from './tianai_captcha_c
 
 export { TianaiCaptchaResult };
 
-function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult | null) => void }) {
+function TianaiCaptchaView({
+  onClose,
+  onOpened,
+}: {
+  onClose: (result: TianaiCaptchaResult | null) => void;
+  /** The page has loaded (or the error view shows): from now on a tap outside closes the dialog. */
+  onOpened: () => void;
+}) {
   const controller = useController(
     () =>
       new TianaiCaptchaController(
@@ -21,6 +28,9 @@ function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult 
   const state = useNotifier(controller);
   const host = useRef<HTMLDivElement>(null);
   const showingError = state.errorText !== null;
+  useEffect(() => {
+    if (state.opened) onOpened();
+  }, [state.opened, onOpened]);
 
   // One web view for the dialog's life; the error view covers it and "重试" loads into it again.
   useEffect(() => {
@@ -85,11 +95,13 @@ function TianaiCaptchaView({ onClose }: { onClose: (result: TianaiCaptchaResult 
 export class TianaiCaptchaDialog {
   static show(options: { barrierDismissible?: boolean } = {}): Promise<TianaiCaptchaResult | null> {
     return showAppDialog<TianaiCaptchaResult | null>(
-      (closeWith: DialogClose<TianaiCaptchaResult | null>) => (
-        <TianaiCaptchaView onClose={(r) => closeWith(r)} />
+      (closeWith: DialogClose<TianaiCaptchaResult | null>, dialog) => (
+        <TianaiCaptchaView onClose={(r) => closeWith(r)} onOpened={dialog.opened} />
       ),
       {
         barrierDismissible: options.barrierDismissible ?? true,
+        // Taps on "登录" while the captcha opens land outside it; they must not close it.
+        barrierAfterContentOpened: true,
         cssClass: 'vexa-dialog captcha-modal',
         testId: 'captcha-modal',
       },
