@@ -5,12 +5,11 @@ import {
   type ConnectivityWatcher,
 } from '../../platform/connectivity/connectivity';
 import { ignored } from '../utils/log';
+import { TimeLimitExceeded, withTimeLimit } from '../utils/time_limit';
 import { ValueNotifier } from '../utils/value_notifier';
 
 const CHECK_TIMEOUT_MS = 2000;
 const CONNECTED_KINDS: ReadonlySet<ConnectivityKind> = new Set(['wifi', 'mobile', 'ethernet', 'vpn']);
-
-class CheckTimeout extends Error {}
 
 /**
  * Publishes one flag: offline or not. The offline banner shows while it is set; chat and the
@@ -56,9 +55,9 @@ export class NetworkStatusService {
     }
 
     try {
-      this.apply(await this.checkWithTimeout());
+      this.apply(await withTimeLimit(this.watcher.checkConnectivity(), CHECK_TIMEOUT_MS));
     } catch (error) {
-      if (!(error instanceof CheckTimeout)) ignored('network_status_service', error);
+      if (!(error instanceof TimeLimitExceeded)) ignored('network_status_service', error);
       this.isOffline.value = true;
       this.checked = true;
     }
@@ -76,22 +75,6 @@ export class NetworkStatusService {
       return;
     }
     this.subscription = subscription;
-  }
-
-  private checkWithTimeout(): Promise<ConnectivityKind[]> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new CheckTimeout()), CHECK_TIMEOUT_MS);
-      this.watcher.checkConnectivity().then(
-        (kinds) => {
-          clearTimeout(timer);
-          resolve(kinds);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
   }
 
   private apply(kinds: readonly ConnectivityKind[]): void {
