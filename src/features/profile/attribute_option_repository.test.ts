@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDemoServer } from '../../../demo/backend/node';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { KeyValueStore } from '../../core/storage/key_value_store';
+import { KeyValueStore, MemoryKeyValueBackend } from '../../core/storage/key_value_store';
 import { IntentionRepository } from './intention/intention_repository';
 import { MonthlyIncomeRepository } from './monthly_income/monthly_income_repository';
 import { OccupationRepository } from './occupation/occupation_repository';
@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 /** Answers every dictionary path with this body. */
-function answer(body: unknown) {
+function answer(body: Record<string, unknown>) {
   server.use(http.get('*/client/platform/category/*', () => HttpResponse.json(body)));
 }
 
@@ -168,7 +168,7 @@ describe('the last good list', () => {
 
   it('a cache write that fails counts as a failed fetch', async () => {
     await cache('traits_options_cache_v1_2', [row(9, '旧的')]);
-    (prefs.backend as { failWrites: boolean }).failWrites = true;
+    (prefs.backend as MemoryKeyValueBackend).failWrites = true;
     const list = await new TraitsRepository(client).loadOptions(2);
     expect(list.map((o) => o.name)).toEqual(['旧的']);
   });
