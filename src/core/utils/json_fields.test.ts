@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonMap, intOf, textOf, wholeIntOf } from './json_fields';
+import {
+  decodeJsonMap,
+  firstNonEmptyText,
+  intOf,
+  mapOrNull,
+  nonEmptyTextOf,
+  textOf,
+  wholeIntOf,
+} from './json_fields';
 
 describe('json_fields', () => {
   it.each<[unknown, number | null, number | null]>([
@@ -41,5 +49,26 @@ describe('json_fields', () => {
     expect(decodeJsonMap('[1]')).toBeNull();
     expect(decodeJsonMap('nope')).toBeNull();
     expect(decodeJsonMap(null)).toBeNull();
+  });
+});
+
+describe('text and object readers', () => {
+  it.each([
+    [' 苏晚晴 ', '苏晚晴'],
+    ['   ', null],
+    [null, null],
+    [12, '12'],
+  ])('nonEmptyTextOf(%j) is %j', (value, text) => {
+    expect(nonEmptyTextOf(value)).toBe(text);
+  });
+
+  it('firstNonEmptyText skips blanks and none; mapOrNull copies objects only', () => {
+    expect(firstNonEmptyText([undefined, ' ', ' a ', 'b'])).toBe('a');
+    expect(firstNonEmptyText([null, ''])).toBeNull();
+    const source = { a: 1 };
+    const copy = mapOrNull(source);
+    expect(copy).toEqual({ a: 1 });
+    expect(copy).not.toBe(source);
+    expect([mapOrNull([1]), mapOrNull('x'), mapOrNull(null)]).toEqual([null, null, null]);
   });
 });

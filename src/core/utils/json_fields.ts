@@ -54,3 +54,26 @@ export function intOf(value: unknown): number | null {
   const n = Number(trimmed);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** The trimmed text form of a value, none when that is empty: " 苏晚晴 " → "苏晚晴", "  " → none. */
+export function nonEmptyTextOf(value: unknown): string | null {
+  const text = textOf(value).trim();
+  return text === '' ? null : text;
+}
+
+/** The first candidate whose trimmed text form is not empty, trimmed; none when there is none. */
+export function firstNonEmptyText(candidates: readonly unknown[]): string | null {
+  for (const candidate of candidates) {
+    const text = nonEmptyTextOf(candidate);
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** A JSON object copied with text keys; anything else (a list, a text, none) gives none. */
+export function mapOrNull(value: unknown): JsonMap | null {
+  if (!isJsonMap(value)) return null;
+  const copy: JsonMap = {};
+  for (const [key, v] of Object.entries(value)) copy[String(key)] = v;
+  return copy;
+}

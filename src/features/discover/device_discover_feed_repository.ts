@@ -7,17 +7,10 @@ import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { RequestOptions } from '../../core/network/request_options';
 import { InFlight } from '../../core/utils/in_flight';
-import { intOf, type JsonMap } from '../../core/utils/json_fields';
+import { intOf, mapOrNull, nonEmptyTextOf, type JsonMap } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
 import type { DiscoverFeedPost } from './discover_feed_post';
-import {
-  mapDiscoverPost,
-  mapOrNull,
-  pendantIconOf,
-  pendantIdOf,
-  resolveMode,
-  textOrNull,
-} from './discover_post_mapping';
+import { mapDiscoverPost, pendantIconOf, pendantIdOf, resolveMode } from './discover_post_mapping';
 import { PENDANT_MARKET_PATH, readPendantCatalogue } from './pendant_catalogue';
 
 export const FEED_PAGE_PATH = '/client/member/feed/page';
@@ -163,7 +156,7 @@ export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
     });
     const body = this.envelope(response.data, '动态列表接口返回为空');
     const posts = await this.mapRows(body['rows'], tabLabel);
-    const nextCursor = textOrNull(body['nextCursor']);
+    const nextCursor = nonEmptyTextOf(body['nextCursor']);
     return {
       posts,
       hasMore: nextCursor !== null,

@@ -3,19 +3,20 @@ import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { parseIsoDateTime } from '../../core/network/iso_date_time';
-import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import {
+  intOf,
+  isJsonMap,
+  mapOrNull,
+  nonEmptyTextOf as textOrNull,
+  textOf,
+  wholeIntOf,
+  type JsonMap,
+} from '../../core/utils/json_fields';
 import { requirePostId } from './device_discover_feed_repository';
 
 const requireCommentId = (id: number) => requirePostId(id, '评论不存在');
-import { mapOrNull, textOrNull } from './discover_post_mapping';
 
 const SESSION_LOST = '登录状态失效，请重新登录';
-
-/** A whole number from an integer or a text of digits; a fraction such as 3.5 does not read. */
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return typeof value === 'string' ? intOf(value) : null;
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -77,25 +78,25 @@ export class DiscoverComment {
   static fromJson(json: JsonMap): DiscoverComment {
     const member = mapOrNull(json['memberInfo']);
     return new DiscoverComment(
-      wholeNumber(json['id']) ?? 0,
-      wholeNumber(json['memberId']) ?? 0,
-      wholeNumber(json['feedId']) ?? 0,
+      wholeIntOf(json['id']) ?? 0,
+      wholeIntOf(json['memberId']) ?? 0,
+      wholeIntOf(json['feedId']) ?? 0,
       textOf(json['content']),
-      wholeNumber(json['likeCount']) ?? 0,
+      wholeIntOf(json['likeCount']) ?? 0,
       json['liked'] === true,
       textOf(json['createTime']),
       json['hasReply'] === true,
       textOrNull(member?.['nickname']) ?? '澜朵用户',
-      member ? wholeNumber(member['gender']) : null,
+      member ? wholeIntOf(member['gender']) : null,
       textOrNull(member?.['avatar']),
       textOrNull(mapOrNull(member?.['pendantInfo'])?.['pendantIcon']),
       textOrNull(mapOrNull(member?.['vipInfo'])?.['name']),
-      member ? wholeNumber(member['age']) : null,
+      member ? wholeIntOf(member['age']) : null,
       member ? member['exposure'] === true : null,
-      wholeNumber(json['replyId']),
-      wholeNumber(json['replyMemberId']),
+      wholeIntOf(json['replyId']),
+      wholeIntOf(json['replyMemberId']),
       textOrNull(json['replyMemberName']),
-      wholeNumber(json['rootReplyId']),
+      wholeIntOf(json['rootReplyId']),
     );
   }
 }

@@ -3,8 +3,7 @@ import { CacheHelper } from '../../core/cache/cache_helper';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { textOf } from '../../core/utils/json_fields';
-import { mapOrNull } from './discover_post_mapping';
+import { mapOrNull, textOf, wholeIntOf } from '../../core/utils/json_fields';
 
 /** This week's counts of the member's posts, each with its change against the week before. */
 export interface DiscoverFeedSummaryWeek {
@@ -34,9 +33,7 @@ export const EMPTY_FEED_SUMMARY: DiscoverFeedSummary = Object.freeze({ week: ZER
 
 /** A count: an integer, or a text of digits; anything else (7.5, "abc") reads 0. */
 function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = textOf(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+  return wholeIntOf(value) ?? 0;
 }
 
 /** A change: a number, or a text holding one; anything else reads 0. */

@@ -1,5 +1,12 @@
 import { parseIsoDateTime } from '../../core/network/iso_date_time';
-import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import {
+  firstNonEmptyText,
+  intOf,
+  mapOrNull,
+  nonEmptyTextOf as textOrNull,
+  textOf,
+  type JsonMap,
+} from '../../core/utils/json_fields';
 import { DiscoverFeedPost, MediaItem, MediaType } from './discover_feed_post';
 
 /**
@@ -7,28 +14,6 @@ import { DiscoverFeedPost, MediaItem, MediaType } from './discover_feed_post';
  * fact may sit at the top level or in the author object `memberInfo`, as a number or as text,
  * so every field is settled by a fixed order of candidates.
  */
-
-/** The trimmed text of a value, none when empty. */
-export function textOrNull(value: unknown): string | null {
-  const text = textOf(value).trim();
-  return text === '' ? null : text;
-}
-
-export function firstNonEmptyText(candidates: readonly unknown[]): string | null {
-  for (const candidate of candidates) {
-    const text = textOrNull(candidate);
-    if (text !== null) return text;
-  }
-  return null;
-}
-
-/** A JSON object copied with text keys; anything else gives none. */
-export function mapOrNull(value: unknown): JsonMap | null {
-  if (!isJsonMap(value)) return null;
-  const copy: JsonMap = {};
-  for (const [key, v] of Object.entries(value)) copy[String(key)] = v;
-  return copy;
-}
 
 const VIDEO_MARKS = ['.mp4', '.mov', '.m4v', '.webm', '.avi', '.mkv'];
 

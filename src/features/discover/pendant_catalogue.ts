@@ -1,5 +1,4 @@
-import { intOf, isJsonMap } from '../../core/utils/json_fields';
-import { textOrNull } from './discover_post_mapping';
+import { intOf, isJsonMap, nonEmptyTextOf } from '../../core/utils/json_fields';
 
 /** The mall's pendant list; the post and member mappings look up frame pictures in it. */
 export const PENDANT_MARKET_PATH = '/client/member/pendant/market/list';
@@ -15,7 +14,7 @@ export function readPendantCatalogue(body: unknown): Map<number, string> | null 
   for (const entry of body['data']) {
     if (!isJsonMap(entry)) continue;
     const id = intOf(entry['id']) ?? 0;
-    const icon = textOrNull(entry['icon']);
+    const icon = nonEmptyTextOf(entry['icon']);
     if (id >= 1 && icon !== null) icons.set(id, icon);
   }
   return icons;

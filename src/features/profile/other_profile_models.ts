@@ -1,5 +1,14 @@
 import { parseIsoDateTime } from '../../core/network/iso_date_time';
-import { isJsonMap, textOf as rawTextOf, type JsonMap } from '../../core/utils/json_fields';
+import {
+  firstNonEmptyText,
+  mapOrNull,
+  nonEmptyTextOf,
+  textOf as rawTextOf,
+  wholeIntOf,
+  type JsonMap,
+} from '../../core/utils/json_fields';
+
+export { firstNonEmptyText, mapOrNull };
 import { horoscopeLabelFromId } from '../friends/horoscope_label';
 
 /*
@@ -17,25 +26,11 @@ export function textOf(value: unknown, fallback = ''): string {
   return nullableToText(value) || fallback;
 }
 
-export function nullableTextOf(value: unknown): string | null {
-  return nullableToText(value) || null;
-}
-
-export function firstNonEmptyText(candidates: readonly unknown[]): string | null {
-  for (const candidate of candidates) {
-    const text = nullableToText(candidate);
-    if (text) return text;
-  }
-  return null;
-}
+export const nullableTextOf = nonEmptyTextOf;
 
 /** An integer, or a text of one; a fraction such as 3.5 and anything else give none. */
 export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  const text = nullableToText(value);
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return wholeIntOf(typeof value === 'string' ? value.trim() : value);
 }
 
 export function doubleOf(candidates: readonly unknown[]): number | null {
@@ -61,13 +56,6 @@ export function boolOf(candidates: readonly unknown[]): boolean {
     if (['false', '0', 'no'].includes(text)) return false;
   }
   return false;
-}
-
-export function mapOrNull(value: unknown): JsonMap | null {
-  if (!isJsonMap(value)) return null;
-  const copy: JsonMap = {};
-  for (const [key, v] of Object.entries(value)) copy[String(key)] = v;
-  return copy;
 }
 
 function boolTagText(value: unknown, no: string, yes: string): string | null {
