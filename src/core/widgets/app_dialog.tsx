@@ -7,7 +7,7 @@ import {
   type RouteStanding,
 } from '../navigation/app_navigator';
 import './app_dialog.css';
-import { DialogBarrierGate } from './dialog_barrier_gate';
+import { DialogBarrierGate, TAP_BURST_GAP_MS } from './dialog_barrier_gate';
 
 /** How a dialog ended: a value given by its content, or a role when it was closed from outside. */
 export interface DialogClose<T> {
@@ -23,12 +23,13 @@ export interface DialogControls {
 export interface ShowDialogOptions {
   /**
    * A tap outside the dialog closes it (with no value). Taps outside count only once the dialog
-   * has opened and the burst of taps that opened it is over (`DialogBarrierGate`).
+   * has opened: during its entrance they are the member's further taps on what opened it.
    */
   barrierDismissible?: boolean;
   /**
    * A tap outside counts only once the content has also called `opened()` (content that loads
-   * for a while, such as the captcha page, opens when it has loaded).
+   * for a while, such as the captcha page, opens when it has loaded) and the burst of taps that
+   * opened the dialog is over (`DialogBarrierGate`).
    */
   barrierAfterContentOpened?: boolean;
   /** The system back action closes it (with no value); on by default. */
@@ -138,7 +139,15 @@ function DialogHost<T>({
   const [contentOpened, setContentOpened] = useState(!options.barrierAfterContentOpened);
   const [controls] = useState<DialogControls>(() => ({ opened: () => setContentOpened(true) }));
   const [barrierArmed, setBarrierArmed] = useState(false);
-  const [gate] = useState(() => new DialogBarrierGate(() => setBarrierArmed(true)));
+  // Content that loads for a while (the captcha) is opened by repeated taps on its button: those
+  // taps go on where the barrier now is, so its barrier waits for the burst to end as well.
+  const [gate] = useState(
+    () =>
+      new DialogBarrierGate(
+        () => setBarrierArmed(true),
+        options.barrierAfterContentOpened ? TAP_BURST_GAP_MS : 0,
+      ),
+  );
   const barrier = (options.barrierDismissible ?? true) && barrierArmed && inSight;
   const back = options.backDismissible ?? true;
 

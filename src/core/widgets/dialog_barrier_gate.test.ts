@@ -48,6 +48,16 @@ describe('DialogBarrierGate', () => {
     expect(g.tapOutside()).toBe(true);
   });
 
+  it('without a burst pause (ordinary dialogs) it arms as soon as the dialog has opened', () => {
+    const onArmed = vi.fn();
+    const g = new DialogBarrierGate(onArmed, 0);
+    expect(g.tapOutside()).toBe(false);
+    g.opened();
+    vi.advanceTimersByTime(0);
+    expect(onArmed).toHaveBeenCalledTimes(1);
+    expect(g.tapOutside()).toBe(true);
+  });
+
   it('arms nothing after it is disposed', () => {
     const { gate: g, onArmed } = gate();
     g.opened();
