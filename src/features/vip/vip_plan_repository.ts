@@ -6,6 +6,7 @@ import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
+import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult } from './vip_records';
 
 export const VIP_PLAN_CACHE_KEY = 'vip_plan_groups_cache_v1';
@@ -163,25 +164,20 @@ export class VipPlanRepository {
   private async fetchRemotePlanGroups(): Promise<VipPlanGroup[]> {
     await this.prepareAuthorizedClient();
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new AppNetworkException('会员套餐加载超时，请检查网络'));
-      }, this.deps.planListTimeoutMs);
+    const request = this.apiClient.get<unknown>(PLAN_LIST_PATH, {
+      queryParameters: { platform: 'android' },
+      options: CacheInterceptor.noCache(),
+      cancelToken: abort.signal,
     });
+    // The aborted request rejects after the time limit has decided; nobody waits for it.
+    request.catch(() => {});
     let body: unknown;
     try {
-      const request = this.apiClient.get<unknown>(PLAN_LIST_PATH, {
-        queryParameters: { platform: 'android' },
-        options: CacheInterceptor.noCache(),
-        cancelToken: abort.signal,
-      });
-      // The aborted request rejects after the race is decided; nobody waits for it.
-      request.catch(() => {});
-      body = (await Promise.race([request, timeout])).data;
-    } finally {
-      clearTimeout(timer);
+      body = (await withTimeLimit(request, this.deps.planListTimeoutMs)).data;
+    } catch (error) {
+      if (!(error instanceof TimeLimitExceeded)) throw error;
+      abort.abort();
+      throw new AppNetworkException('会员套餐加载超时，请检查网络');
     }
     const data = readApiEnvelope(body, { empty: '会员套餐接口返回为空' })['data'];
     if (!Array.isArray(data)) throw new AppNetworkException('会员套餐数据格式异常');
