@@ -4,6 +4,7 @@ import {
   type CarrierSdkObject,
 } from '../../platform/carrier_login/carrier_login';
 import { BuildSettings } from '../config/build_settings';
+import { errorText } from '../utils/error_text';
 import { describeError, ignored } from '../utils/log';
 import { isJsonMap, textOf } from '../utils/json_fields';
 
@@ -167,10 +168,7 @@ export class MobVerifyService {
       if (error instanceof MobVerifyException) throw error;
       const platform = asPlatformFailure(error);
       if (platform) throw new MobVerifyException(platform.code, platform.message ?? platform.kind);
-      throw new MobVerifyException(
-        'UNKNOWN',
-        `一键登录异常: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw new MobVerifyException('UNKNOWN', `一键登录异常: ${errorText(error)}`);
     }
   }
 }

@@ -12,6 +12,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { screenHeight } from '../../core/widgets/design_units';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
 import { assetUrl } from '../../core/utils/asset_url';
+import { errorText } from '../../core/utils/error_text';
 import type { ShareFeedInfo } from './share_feed_info';
 import './share_bottom_sheet.css';
 
@@ -52,7 +53,7 @@ export class ShareRecentContactsController extends Notifier<FriendRowState> {
       this.setState({ loading: false, friends: friends.filter((f) => f.memberId !== own).slice(0, 10) });
     } catch (error) {
       if (this.disposed) return;
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       this.setState({ loading: false, error: text.replace('Exception: ', '') });
     }
   }

@@ -1,6 +1,7 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppPaymentResult } from '../../core/payment/app_payment_result';
 import { Notifier } from '../../core/utils/notifier';
+import { errorText } from '../../core/utils/error_text';
 import { ignored } from '../../core/utils/log';
 import {
   resolveInitialLevelIndex,
@@ -70,7 +71,7 @@ export function resolveErrorMessage(error: unknown): string {
     const text = (error.msg ?? '').trim();
     if (text) return text;
   } else if (error !== undefined && error !== null) {
-    const raw = error instanceof Error ? error.message : String(error);
+    const raw = errorText(error);
     const text = raw.replace('Exception: ', '').trim();
     if (text) return text;
   }
