@@ -1,3 +1,4 @@
+import { isApiSuccess } from '../../core/network/api_envelope';
 import { intOf, isJsonMap, nonEmptyTextOf } from '../../core/utils/json_fields';
 
 /** The mall's pendant list; the post and member mappings look up frame pictures in it. */
@@ -9,7 +10,7 @@ export const PENDANT_MARKET_PATH = '/client/member/pendant/market/list';
  * envelope carrying a list.
  */
 export function readPendantCatalogue(body: unknown): Map<number, string> | null {
-  if (!isJsonMap(body) || body['code'] !== 200 || !Array.isArray(body['data'])) return null;
+  if (!isApiSuccess(body) || !Array.isArray(body['data'])) return null;
   const icons = new Map<number, string>();
   for (const entry of body['data']) {
     if (!isJsonMap(entry)) continue;
