@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useController, useNotifier } from '../utils/notifier';
 import { cssColor } from './app_color';
 import { PullRefreshController } from './pull_refresh_controller';
+import { verticalDragHandlers } from './vertical_drag_handlers';
 import './centered_pull_refresh.css';
 
 export interface CenteredPullRefreshProps {
@@ -47,19 +48,12 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
     <div
       className={`vexa-pull-refresh ${className ?? ''}`}
       data-testid={testId}
-      onTouchStart={(e) => controller.pointerDown(e.touches[0].clientY)}
-      onTouchMove={(e) => controller.pointerMove(e.touches[0].clientY)}
-      onTouchEnd={() => controller.pointerUp()}
-      onTouchCancel={() => controller.pointerCancel()}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') controller.pointerDown(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' && e.buttons !== 0) controller.pointerMove(e.clientY);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') controller.pointerUp();
-      }}
+      {...verticalDragHandlers({
+        down: (y) => controller.pointerDown(y),
+        move: (y) => controller.pointerMove(y),
+        up: () => controller.pointerUp(),
+        cancel: () => controller.pointerCancel(),
+      })}
     >
       <div
         ref={scroller}

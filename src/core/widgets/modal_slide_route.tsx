@@ -8,6 +8,7 @@ import {
 import { useController, useNotifier } from '../utils/notifier';
 import { useScreenHeight } from './design_units';
 import { ModalSlideDragController } from './modal_slide_drag_controller';
+import { verticalDragHandlers } from './vertical_drag_handlers';
 import './modal_slide_route.css';
 
 /** Transition time of the route itself (entering, leaving, covered). */
@@ -62,19 +63,12 @@ export function ModalSlideDismissible({
       className="vexa-modal-slide__drag"
       style={{ transform: `translate3d(0, ${state.offset}px, 0)` }}
       data-phase={state.phase}
-      onTouchStart={(e) => controller.pointerDown(e.touches[0].clientY)}
-      onTouchMove={(e) => controller.pointerMove(e.touches[0].clientY)}
-      onTouchEnd={(e) => up(e.changedTouches[0]?.clientY)}
-      onTouchCancel={() => controller.pointerCancel()}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') controller.pointerDown(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (e.pointerType === 'mouse' && e.buttons !== 0) controller.pointerMove(e.clientY);
-      }}
-      onPointerUp={(e) => {
-        if (e.pointerType === 'mouse') up(e.clientY);
-      }}
+      {...verticalDragHandlers({
+        down: (y) => controller.pointerDown(y),
+        move: (y) => controller.pointerMove(y),
+        up,
+        cancel: () => controller.pointerCancel(),
+      })}
       onClickCapture={(e) => {
         if (suppressClick.current) {
           suppressClick.current = false;
