@@ -36,11 +36,15 @@ function TianaiCaptchaView({
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    const webView = new IframeCaptchaWebView(container, {
-      onMessage: (text) => controller._onJsMessage(text),
-      onWebResourceError: (e) => controller.onWebResourceError(e.code, e.description, e.url),
-      onNavigationBlocked: () => controller.onNavigationBlocked(),
-    });
+    const webView = new IframeCaptchaWebView(
+      container,
+      {
+        onMessage: (text) => controller._onJsMessage(text),
+        onWebResourceError: (e) => controller.onWebResourceError(e.code, e.description, e.url),
+        onNavigationBlocked: () => controller.onNavigationBlocked(),
+      },
+      { apiBase: () => AppConfig.apiBaseUrlOrDefault },
+    );
     controller.start(webView);
     return () => webView.dispose();
   }, [controller]);

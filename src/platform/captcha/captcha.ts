@@ -14,6 +14,15 @@ export const CAPTCHA_ASSETS: readonly string[] = [
   'index.html',
 ];
 
+/**
+ * The backend requests the captcha page may ask its host to send for it (a page in the browser's
+ * sandboxed frame has no network rights of its own): the puzzle and its check, nothing else.
+ */
+export const CAPTCHA_API_PATHS: readonly string[] = [
+  '/client/captcha/behavior/gen',
+  '/client/captcha/behavior/check',
+];
+
 export interface CaptchaWebResourceError {
   readonly code: string;
   readonly description: string;

@@ -1,5 +1,6 @@
 import { FileStore } from '../../core/storage/file_store';
 import {
+  CAPTCHA_API_PATHS,
   CAPTCHA_BUNDLE_DIR,
   CAPTCHA_CHANNEL_NAME,
   type CaptchaAssetBundle,
@@ -21,35 +22,88 @@ export class FetchCaptchaAssetBundle implements CaptchaAssetBundle {
   }
 }
 
-const SANDBOX = 'allow-scripts allow-same-origin';
+/**
+ * Scripts only. Without allow-same-origin the page runs in an opaque origin: it cannot reach the
+ * app's storage, cookies, service worker or DOM, and it has no network of its own (its style
+ * sheet forbids connections); it talks to the app only through postMessage, and asks the app for
+ * the two captcha requests it needs (`CAPTCHA_API_PATHS`).
+ */
+const SANDBOX = 'allow-scripts';
+
+/** The origin a sandboxed frame without allow-same-origin posts from. */
+const OPAQUE_ORIGIN = 'null';
+
+/** A request the page asks the app to send for it. */
+interface PageRequest {
+  readonly id: string;
+  readonly path: string;
+  readonly body: Record<string, unknown>;
+}
+
+function pageRequestOf(value: unknown): PageRequest | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { id, path, body } = value as { id?: unknown; path?: unknown; body?: unknown };
+  if (typeof id !== 'string' || id === '' || id.length > 64 || typeof path !== 'string') return null;
+  if (!CAPTCHA_API_PATHS.includes(path)) return null;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  return { id, path, body: body as Record<string, unknown> };
+}
+
+/** What the app answers a page request with; `status` 0 when the request never got an answer. */
+export interface PageReply {
+  readonly id: string;
+  readonly ok: boolean;
+  readonly status: number;
+  readonly body: unknown;
+  readonly error?: string;
+}
+
+export interface IframeCaptchaWebViewOptions {
+  /** The REST base the page's requests go to (the one its "__API_BASE__" was replaced by). */
+  readonly apiBase: () => string;
+  readonly files?: () => FileStore;
+  readonly fetch?: typeof fetch;
+}
 
 /**
  * The captcha web view of the app: a sandboxed iframe showing the prepared page. The sandbox
- * grants scripts (the puzzle needs them) but no top navigation, popups or forms; a navigation
- * of the frame away from the prepared document is undone at once. A message counts only when it
- * comes from this iframe's window, from the app's own origin, on the captcha channel.
+ * grants scripts (the puzzle needs them) but no same-origin rights, top navigation, popups or
+ * forms; a navigation of the frame away from the prepared document is undone at once. A message
+ * counts only when it comes from this iframe's window, with the sandbox's opaque origin, on the
+ * captcha channel and in the channel's shape.
  */
 export class IframeCaptchaWebView implements CaptchaWebView {
   readonly frame: HTMLIFrameElement;
-  private loadedOnce = false;
+  /** The prepared document is showing (its load has ended and no other load came after it). */
+  private showingPrepared = false;
+  private loading = false;
   private disposed = false;
   private readonly onWindowMessage = (event: MessageEvent) => this.handleMessage(event);
+  private readonly files: () => FileStore;
+  private readonly send: typeof fetch;
 
   constructor(
     container: HTMLElement,
     private readonly listener: CaptchaWebViewListener,
-    private readonly files: () => FileStore = () => FileStore.instance,
+    private readonly options: IframeCaptchaWebViewOptions,
   ) {
+    this.files = options.files ?? (() => FileStore.instance);
+    this.send = options.fetch ?? ((input, init) => fetch(input, init));
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', SANDBOX);
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.setAttribute('title', '安全验证');
     frame.setAttribute('data-testid', 'captcha-frame');
     frame.style.cssText = 'width:100%;height:100%;border:0;display:block;';
-    frame.addEventListener('load', () => this.checkLocation());
+    frame.addEventListener('load', () => this.onFrameLoad());
     container.appendChild(frame);
     this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
+  }
+
+  /** The frame holds the prepared document (still loading its scripts, or loaded). */
+  private get prepared(): boolean {
+    return this.loading || this.showingPrepared;
   }
 
   async loadFile(path: string): Promise<void> {
@@ -59,11 +113,11 @@ export class IframeCaptchaWebView implements CaptchaWebView {
     const html = /<head[^>]*>/i.test(text)
       ? text.replace(/<head[^>]*>/i, (head) => `${head}${base}`)
       : `${base}${text}`;
-    this.loadedOnce = false;
+    this.showingPrepared = false;
+    this.loading = true;
     await new Promise<void>((resolve) => {
       const done = () => {
         this.frame.removeEventListener('load', done);
-        this.loadedOnce = true;
         resolve();
       };
       this.frame.addEventListener('load', done);
@@ -71,31 +125,67 @@ export class IframeCaptchaWebView implements CaptchaWebView {
     });
   }
 
-  private checkLocation(): void {
-    if (!this.loadedOnce || this.disposed) return;
-    let href: string;
-    try {
-      href = this.frame.contentWindow?.location.href ?? '';
-    } catch {
-      href = 'cross-origin';
+  /**
+   * The frame's document cannot be read from here (it is of another origin), so a navigation shows
+   * as a load that follows the prepared document's own.
+   */
+  private onFrameLoad(): void {
+    if (this.disposed) return;
+    if (this.loading) {
+      this.loading = false;
+      this.showingPrepared = true;
+      return;
     }
-    if (href === 'about:srcdoc') return;
+    if (!this.showingPrepared) return;
     // The page left the prepared document (a link, a script): nothing outside it may show here.
-    this.loadedOnce = false;
+    this.showingPrepared = false;
     this.frame.removeAttribute('srcdoc');
     this.frame.src = 'about:blank';
-    this.listener.onNavigationBlocked(href);
+    this.listener.onNavigationBlocked('navigation');
   }
 
   private handleMessage(event: MessageEvent): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.prepared) return;
     const own = this.frame.contentWindow;
-    if (!own || event.source !== own || event.origin !== window.location.origin) return;
+    if (!own || event.source !== own || event.origin !== OPAQUE_ORIGIN) return;
     const data = event.data as unknown;
     if (data === null || typeof data !== 'object') return;
-    const { channel, message } = data as { channel?: unknown; message?: unknown };
-    if (channel !== CAPTCHA_CHANNEL_NAME || typeof message !== 'string') return;
-    this.listener.onMessage(message);
+    const { channel, message, request } = data as { channel?: unknown; message?: unknown; request?: unknown };
+    if (channel !== CAPTCHA_CHANNEL_NAME) return;
+    if (typeof message === 'string') {
+      this.listener.onMessage(message);
+      return;
+    }
+    const asked = pageRequestOf(request);
+    if (asked) void this.answer(asked);
+  }
+
+  /** Sends one of the page's captcha requests and hands it the answer. */
+  private async answer(request: PageRequest): Promise<void> {
+    let reply: PageReply;
+    try {
+      const base = this.options.apiBase().replace(/\/+$/, '');
+      const response = await this.send(`${base}${request.path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(request.body),
+        credentials: 'omit',
+      });
+      const text = await response.text();
+      let body: unknown = null;
+      try {
+        body = text === '' ? null : (JSON.parse(text) as unknown);
+      } catch {
+        body = null;
+      }
+      reply = { id: request.id, ok: response.ok, status: response.status, body };
+    } catch (error) {
+      reply = { id: request.id, ok: false, status: 0, body: null, error: String(error) };
+    }
+    if (this.disposed || !this.prepared) return;
+    // The frame's origin is opaque, so no origin can be named; the answer goes to this frame's
+    // window only, and only while it still shows the prepared page.
+    this.frame.contentWindow?.postMessage({ channel: CAPTCHA_CHANNEL_NAME, reply }, '*');
   }
 
   dispose(): void {
