@@ -1,5 +1,5 @@
 import { ApiClient } from '../network/api_client';
-import { isJsonMap as isPlainObject, textOf, wholeIntOf } from '../utils/json_fields';
+import { firstPresent, isJsonMap as isPlainObject, textOf, wholeIntOf } from '../utils/json_fields';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -114,14 +114,6 @@ export const EXPIRY_KEYS = [
   'deadline',
   'validEndTime',
 ] as const;
-
-function firstPresent(data: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = data[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
 
 /**
  * The signed-in member's own profile: the backend's member object kept whole, with the values

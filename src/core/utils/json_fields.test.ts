@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeJsonMap,
   firstNonEmptyText,
+  firstPresent,
   intOf,
   mapOrNull,
   nonEmptyTextOf,
@@ -42,6 +43,12 @@ describe('json_fields', () => {
     [{ a: [1] }, '{"a":[1]}'],
   ])('textOf(%j) is %j', (value, expected) => {
     expect(textOf(value)).toBe(expected);
+  });
+
+  it('takes the first key present and not null; an empty text counts as present', () => {
+    expect(firstPresent({ a: null, b: '', c: 'x' }, ['a', 'b', 'c'])).toBe('');
+    expect(firstPresent({ a: undefined, c: 0 }, ['a', 'b', 'c'])).toBe(0);
+    expect(firstPresent({ a: null }, ['a', 'b'])).toBeUndefined();
   });
 
   it('decodes only JSON objects', () => {

@@ -70,6 +70,18 @@ export function firstNonEmptyText(candidates: readonly unknown[]): string | null
   return null;
 }
 
+/**
+ * The value of the first key that is present and not null ({ a: null, b: '' } with a, b → '':
+ * an empty text stops the search); undefined when none is.
+ */
+export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
 /** A JSON object copied with text keys; anything else (a list, a text, none) gives none. */
 export function mapOrNull(value: unknown): JsonMap | null {
   if (!isJsonMap(value)) return null;

@@ -3,7 +3,7 @@ import { CachePolicy, CacheStrategy, CacheDataType } from '../../core/cache/cach
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { isJsonMap as isJsonObject } from '../../core/utils/json_fields';
+import { firstPresent, isJsonMap as isJsonObject } from '../../core/utils/json_fields';
 
 export const BROADCAST_LIST_PATH = '/client/member/broadcast/list';
 
@@ -25,15 +25,6 @@ function rawText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
-}
-
-/** The first of the keys that is present and not null. */
-function firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return undefined;
 }
 
 /** One line of the service-wide broadcast (recent exposure purchases and the like). */

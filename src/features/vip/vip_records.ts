@@ -4,7 +4,7 @@
  * mistyped values.
  */
 
-import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 export { isJsonMap, type JsonMap };
 
@@ -29,15 +29,6 @@ export function readNumber(value: unknown, fallback = 0): number {
   if (text === '') return fallback;
   const n = Number(text);
   return Number.isFinite(n) ? n : fallback;
-}
-
-/** The first of the keys whose value is present and not null; a present empty text stops the search. */
-function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
 }
 
 export class VipBenefit {
