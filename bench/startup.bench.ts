@@ -1,18 +1,23 @@
-// Start-up cost: navigation → first splash frame and → sign-in page, against a blank Ionic React
-// page built in the same run, in headless Chromium with a 4× CPU slowdown. Prints ratios and
-// the initial JavaScript (gzip); it never fails on a number.
+// Start-up cost, in headless Chromium with a 4× CPU slowdown, against a blank Ionic React page
+// built in the same run: the first splash frame, the sign-in page, the initial JavaScript, the
+// largest contentful paint, the start-up stages (BootTrace) and tap-to-next-paint (Event Timing).
+// The demo build is served with its service-worker stand-in; the product build (`build:prod`) is
+// served from Node together with the same stand-in handlers, so its splash reaches the sign-in
+// page. Prints ratios side by side; it never fails on a number.
 import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
+import { getResponse, type RequestHandler } from 'msw';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { createDemoHandlers, DemoStore } from '../demo/backend/index';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-startup-${process.pid}`);
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
 
 function findChromium(): string | null {
@@ -43,6 +48,54 @@ const TYPES: Record<string, string> = {
   '.prod': 'text/plain',
 };
 
+/** The backend the product build is configured for (its shipped environment file). */
+function productApiOrigin(): string {
+  const env = readFileSync(path.join(root, 'public', 'assets', '.env.prod'), 'utf8');
+  const base = /^API_BASE_URL=(.+)$/m.exec(env)?.[1]?.trim() ?? '';
+  return new URL(base).origin;
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
+/**
+ * Answers the product build's backend requests from Node with the stand-in's handlers (the same
+ * ones the demo's service worker runs): the page keeps its https base URL, the answers come from
+ * this process.
+ */
+async function routeToStandIn(context: BrowserContext, handlers: RequestHandler[]): Promise<void> {
+  const origin = productApiOrigin();
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const req = route.request();
+      if (req.method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: CORS });
+        return;
+      }
+      const body = req.postDataBuffer();
+      const request = new Request(req.url(), {
+        method: req.method(),
+        headers: await req.allHeaders(),
+        body: req.method() === 'GET' || req.method() === 'HEAD' || !body ? undefined : new Uint8Array(body),
+      });
+      const response = await getResponse(handlers, request);
+      if (!response) {
+        await route.fulfill({ status: 404, headers: CORS, body: '' });
+        return;
+      }
+      await route.fulfill({
+        status: response.status,
+        headers: { ...Object.fromEntries(response.headers), ...CORS },
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+    },
+  );
+}
+
 /** A static server with the SPA fallback the app's history routes need. */
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
@@ -69,20 +122,59 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** The entry script and its module preloads, gzip-compressed, in KiB. */
-function initialJsGzipKiB(dir: string): number {
+interface BuildReport {
+  readonly dir: string;
+  /** Entry script and its module preloads, gzip, KiB. */
+  readonly initialKiB: number;
+  readonly entryKiB: number;
+  /** The ten largest modules of the entry chunk: rendered size and gzip of that text, KiB. */
+  readonly largest: readonly { id: string; kib: number; gzipKiB: number }[];
+}
+
+function report(dir: string, output: Rollup.RollupOutput | Rollup.RollupOutput[]): BuildReport {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const total = refs.reduce((sum, ref) => sum + gzipSync(readFileSync(path.join(dir, ref))).length, 0);
-  return total / 1024;
+  const gz = (text: string | Buffer) => gzipSync(text).length / 1024;
+  const initialKiB = refs.reduce((sum, ref) => sum + gz(readFileSync(path.join(dir, ref))), 0);
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+  const entry = chunks.find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
+  const largest = Object.entries(entry?.modules ?? {})
+    .map(([id, m]) => ({
+      id: path.relative(root, id).replace(/^(\.\.\/)+/, ''),
+      kib: m.renderedLength / 1024,
+      gzipKiB: m.code ? gz(m.code) : 0,
+    }))
+    .sort((a, b) => b.kib - a.kib)
+    .slice(0, 10);
+  return { dir, initialKiB, entryKiB: entry ? gz(entry.code) : 0, largest };
+}
+
+async function buildInto(mode: string, outDir: string, projectRoot = root): Promise<BuildReport> {
+  const output = (await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: projectRoot,
+    mode,
+    logLevel: 'error',
+    ...(projectRoot === root ? {} : { publicDir: false }),
+    build: { outDir, emptyOutDir: true },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  return report(outDir, output);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Records, inside the page, when each selector first appears (ms since navigation start). */
-const MARKER_SCRIPT = `
+/**
+ * Inside the page: when each selector first appears (ms since navigation start), the paints, the
+ * largest contentful paint candidates and the Event Timing entries.
+ */
+const OBSERVER_SCRIPT = `
   window.__marks = {};
-  const watch = { first: '[data-testid="splash-page"] img, #blank-ready', login: '[data-route="/login"], [data-testid="one-click-login-page"]' };
+  window.__lcp = [];
+  window.__events = [];
+  const watch = {
+    first: '#launch-screen img, [data-testid="splash-page"] img, #blank-ready',
+    login: '[data-testid="one-click-login-page"]',
+  };
   const tick = () => {
     for (const [name, sel] of Object.entries(watch)) {
       if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
@@ -90,13 +182,25 @@ const MARKER_SCRIPT = `
     if (Object.keys(window.__marks).length < 2) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__lcp.push(e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
 
-async function measure(
-  browser: Browser,
-  url: string,
-  wantLogin: boolean,
-): Promise<{ first: number; login: number | null }> {
+interface PageMarks {
+  first: number;
+  fcp: number | null;
+  login: number | null;
+  lcp: number | null;
+  /** BootTrace stages in order, ms since navigation start. */
+  stages: { stage: string; at: number }[];
+}
+
+async function phoneContext(browser: Browser, handlers?: RequestHandler[]): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -107,30 +211,214 @@ async function measure(
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'),
   );
-  await context.addInitScript(MARKER_SCRIPT);
+  await context.addInitScript(OBSERVER_SCRIPT);
+  if (handlers) await routeToStandIn(context, handlers);
+  return context;
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+type Win = { __marks: Record<string, number>; __lcp: number[] };
+
+async function measure(
+  browser: Browser,
+  url: string,
+  wantLogin: boolean,
+  handlers?: RequestHandler[],
+): Promise<PageMarks> {
+  const context = await phoneContext(browser, handlers);
+  const page = await throttled(context);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: Record<string, number> }).__marks.first !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await page.waitForFunction(() => (window as unknown as Win).__marks.first !== undefined, null, {
+    timeout: 60_000,
+  });
   if (wantLogin) {
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks.login !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
+      timeout: 60_000,
+    });
   }
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  // LCP candidates of the first screen keep coming while it settles; no input ends them here.
+  await page.waitForTimeout(600);
+  const marks = await page.evaluate(() => {
+    const w = window as unknown as Win;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    const stages = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('boot:'))
+      .map((m) => ({ stage: m.name.slice('boot:'.length), at: m.startTime }));
+    return { marks: w.__marks, lcp: w.__lcp.length ? w.__lcp[w.__lcp.length - 1] : null, fcp, stages };
+  });
   await context.close();
-  return { first: marks.first, login: marks.login ?? null };
+  return {
+    first: marks.marks.first,
+    login: marks.marks.login ?? null,
+    fcp: marks.fcp,
+    lcp: marks.lcp,
+    stages: marks.stages,
+  };
+}
+
+/**
+ * Splash stages whose length a Part's own wait decides (each bounded by its time limit): from the
+ * stage that starts the wait to the one that ends it (null: the next stage written).
+ */
+const PART_WAITS: readonly [string, string, string | null][] = [
+  ['cached-config (≤3 s)', 'cached-config-before', 'cached-config-done'],
+  ['ad init on a cache miss (≤5 s)', 'splash-ad-await-init(cache-miss)', null],
+  ['login images (≤3 s)', 'login-assets-before', 'login-assets-done'],
+];
+
+function stageAt(stages: PageMarks['stages'], name: string): number | null {
+  return stages.find((s) => s.stage === name)?.at ?? null;
+}
+
+/** The Part's waits of one run, ms. */
+function partWaits(stages: PageMarks['stages']): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [label, from, to] of PART_WAITS) {
+    const index = stages.findIndex((s) => s.stage === from);
+    if (index < 0) continue;
+    const end = to === null ? stages[index + 1]?.at : stageAt(stages, to);
+    if (end === undefined || end === null) continue;
+    out[label] = Math.max(0, end - stages[index].at);
+  }
+  return out;
+}
+
+interface RunSeries {
+  first: number;
+  fcp: number;
+  login: number;
+  lcp: number;
+  waits: Record<string, number>;
+  waitTotal: number;
+  stages: { stage: string; at: number; took: number }[];
+}
+
+function summarise(runs: PageMarks[]): RunSeries {
+  const waits: Record<string, number> = {};
+  for (const [label] of PART_WAITS) {
+    const values = runs.map((r) => partWaits(r.stages)[label]).filter((v): v is number => v !== undefined);
+    if (values.length) waits[label] = median(values);
+  }
+  const stageNames = runs[0]?.stages.map((s) => s.stage) ?? [];
+  const stages = stageNames.map((stage, i) => {
+    const at = median(
+      runs.map((r) => stageAt(r.stages, stage) ?? Number.NaN).filter((v) => !Number.isNaN(v)),
+    );
+    const prev =
+      i === 0
+        ? 0
+        : median(
+            runs
+              .map((r) => stageAt(r.stages, stageNames[i - 1]) ?? Number.NaN)
+              .filter((v) => !Number.isNaN(v)),
+          );
+    return { stage, at, took: at - prev };
+  });
+  return {
+    first: median(runs.map((r) => r.first)),
+    fcp: median(runs.map((r) => r.fcp ?? Number.NaN)),
+    login: median(runs.map((r) => r.login ?? Number.NaN)),
+    lcp: median(runs.map((r) => r.lcp ?? Number.NaN)),
+    waits,
+    waitTotal: median(runs.map((r) => Object.values(partWaits(r.stages)).reduce((a, b) => a + b, 0))),
+    stages,
+  };
+}
+
+/** Taps `target` and returns the longest Event Timing duration of that one interaction (ms). */
+async function tapToNextPaint(page: Page, selector: string): Promise<number | null> {
+  const before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+  try {
+    await page.locator(selector).first().tap({ timeout: 5000 });
+  } catch (error) {
+    // A popup of the shell may cover the control: say so, close it and go on with the next tap.
+    console.log(`  (no tap on ${selector}: ${(error as Error).message.split('\n')[0]})`);
+    await page.keyboard.press('Escape').catch(() => undefined);
+    return null;
+  }
+  await page.waitForTimeout(700);
+  return page.evaluate((from) => {
+    const events = (window as unknown as { __events: { id: number; duration: number }[] }).__events.slice(
+      from,
+    );
+    if (!events.length) return null;
+    const byId = new Map<number, number>();
+    for (const e of events) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration));
+    return Math.max(...byId.values());
+  }, before);
+}
+
+const settle = async (page: Page) => {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForTimeout(800);
+};
+
+/** Sign-in page, home tabs and membership dialog taps in the demo build (a seeded member). */
+async function interactions(browser: Browser, url: string): Promise<Record<string, number[]>> {
+  const context = await phoneContext(browser);
+  const page = await throttled(context);
+  const out: Record<string, number[]> = { 'sign-in page': [], 'home tabs': [], 'membership dialog': [] };
+  const push = (key: string, v: number | null) => v !== null && out[key].push(v);
+  try {
+    await page.goto(url);
+    await page.getByTestId('one-click-login-page').waitFor({ timeout: 60_000 });
+    await settle(page);
+    // The one-click button asks for the agreements first: a dialog on the next paint.
+    push('sign-in page', await tapToNextPaint(page, '[data-testid="one_click_login_submit"]'));
+    const consent = page.getByTestId('app-agreement-dialog');
+    await consent.waitFor();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('home-tab-shell').waitFor({ timeout: 60_000 });
+    await settle(page);
+    // The shell greets a member once with the anti-fraud notice; it would cover later taps.
+    const notice = page.getByTestId('anti-fraud-notice');
+    if (
+      await notice.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await notice.getByRole('button', { name: '我知道了' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(1500);
+    // Discover, Find friends and Message; entering My raises that tab's own popups (scene "mine",
+    // the expiry reminder), which would cover the bar for the taps after it.
+    for (const round of [0, 1, 2]) {
+      for (const index of [1, 2, 0]) {
+        push('home tabs', await tapToNextPaint(page, `[data-testid="home_tab_${index}"]`));
+        if (round === 0) await page.waitForTimeout(400);
+      }
+    }
+    await page.evaluate(() => {
+      history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, '/vip_center'));
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('vip-center-page').waitFor({ timeout: 30_000 });
+    await settle(page);
+    // The seeded member holds VIP already: the centre offers the level that is still open.
+    push('membership dialog', await tapToNextPaint(page, '[data-testid^="vip-center-open-"]'));
+    await page.getByTestId('vip_membership_dialog').waitFor();
+    await page.waitForTimeout(800);
+    for (const target of [
+      ':nth-match([data-testid^="vip_plan_"], 2)',
+      ':nth-match([data-testid^="vip_plan_"], 1)',
+      '[data-testid="vip_pay_method_alipay"]',
+    ])
+      push('membership dialog', await tapToNextPaint(page, target));
+  } catch (error) {
+    console.log(`  (interactions stopped early: ${(error as Error).message.split('\n')[0]})`);
+  } finally {
+    await context.close();
+  }
+  return out;
 }
 
 const BLANK_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>blank</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
@@ -144,48 +432,43 @@ createRoot(document.getElementById('root')!).render(
 `;
 
 const chromiumPath = findChromium();
+const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
+const r2 = (a: number, b: number) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : '–';
+const ok = (ratio: number, limit: number) =>
+  Number.isFinite(ratio) ? (ratio <= limit ? 'met' : 'NOT met') : '–';
 
 describe.skipIf(!chromiumPath)('start-up', () => {
   let browser: Browser;
   const servers: Server[] = [];
-  let appUrl = '';
-  let blankUrl = '';
-  let appDir = '';
-  let blankOut = '';
+  const urls = { demo: '', prod: '', blank: '' };
+  const builds: Record<'demo' | 'prod' | 'blank', BuildReport> = {} as never;
+  let handlers: RequestHandler[] = [];
 
   beforeAll(async () => {
     // Vitest sets NODE_ENV to "test", which would make Vite bundle React's development build and
-    // measure something no member ever runs; both pages are built as the product is.
+    // measure something no member ever runs; every page is built as the product is.
     const nodeEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     mkdirSync(work, { recursive: true });
-    appDir = path.join(work, 'app');
-    await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      root,
-      mode: 'demo',
-      logLevel: 'error',
-      build: { outDir: appDir, emptyOutDir: true },
-    });
+    builds.demo = await buildInto('demo', path.join(work, 'demo'));
+    builds.prod = await buildInto('production', path.join(work, 'prod'));
     const blankSrc = path.join(work, 'blank-src');
     mkdirSync(blankSrc, { recursive: true });
     writeFileSync(path.join(blankSrc, 'index.html'), BLANK_HTML);
     writeFileSync(path.join(blankSrc, 'main.tsx'), BLANK_MAIN);
-    blankOut = path.join(work, 'blank');
-    await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      root: blankSrc,
-      publicDir: false,
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir: blankOut, emptyOutDir: true },
-    });
+    builds.blank = await buildInto('production', path.join(work, 'blank'), blankSrc);
     process.env.NODE_ENV = nodeEnv;
-    const app = await serve(appDir);
-    const blank = await serve(blankOut);
-    servers.push(app.server, blank.server);
-    appUrl = app.url;
-    blankUrl = blank.url;
+    handlers = createDemoHandlers(new DemoStore());
+    for (const [key, dir] of [
+      ['demo', builds.demo.dir],
+      ['prod', builds.prod.dir],
+      ['blank', builds.blank.dir],
+    ] as const) {
+      const s = await serve(dir);
+      servers.push(s.server);
+      urls[key] = s.url;
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath!,
       headless: true,
@@ -199,29 +482,87 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('reports first splash frame and sign-in page against a blank Ionic page', async () => {
-    const blank: number[] = [];
-    const first: number[] = [];
-    const login: number[] = [];
+  it('reports the start-up of the demo and the product build against a blank Ionic page', async () => {
+    const runs = { blank: [] as PageMarks[], demo: [] as PageMarks[], prod: [] as PageMarks[] };
     for (let i = 0; i < RUNS; i++) {
-      blank.push((await measure(browser, blankUrl, false)).first);
-      const app = await measure(browser, appUrl, true);
-      first.push(app.first);
-      login.push(app.login!);
+      runs.blank.push(await measure(browser, urls.blank, false));
+      runs.demo.push(await measure(browser, urls.demo, true));
+      runs.prod.push(await measure(browser, urls.prod, true, handlers));
     }
-    const b = median(blank);
-    const f = median(first);
-    const l = median(login);
-    const appJs = initialJsGzipKiB(appDir);
-    const blankJs = initialJsGzipKiB(blankOut);
-    console.log(
-      [
-        `start-up (${RUNS} runs, median, CPU ×${CPU_SLOWDOWN})`,
-        `  blank Ionic page first frame: ${b.toFixed(0)} ms`,
-        `  splash first frame:           ${f.toFixed(0)} ms  ratio ${(f / b).toFixed(2)}`,
-        `  sign-in page:                 ${l.toFixed(0)} ms  ratio ${(l / b).toFixed(2)}`,
-        `  initial JS (gzip): app ${appJs.toFixed(1)} KiB, blank ${blankJs.toFixed(1)} KiB, ratio ${(appJs / blankJs).toFixed(2)}`,
-      ].join('\n'),
+    const blank = summarise(runs.blank);
+    const demo = summarise(runs.demo);
+    const prod = summarise(runs.prod);
+    const taps = await interactions(browser, urls.demo);
+
+    const lines: string[] = [];
+    const row = (label: string, d: string, p: string) =>
+      lines.push(`  ${label.padEnd(34)}${d.padEnd(24)}${p}`);
+    lines.push(`start-up (${RUNS} runs, median, CPU ×${CPU_SLOWDOWN}); blank Ionic page as the baseline`);
+    lines.push(
+      `  blank page: first frame ${f0(blank.first)} ms, FCP ${f0(blank.fcp)} ms, LCP ${f0(blank.lcp)} ms`,
     );
-  }, 600_000);
+    row('', 'demo build', 'product build');
+    row(
+      'first splash frame (ms, ratio)',
+      `${f0(demo.first)}  ×${r2(demo.first, blank.first)}`,
+      `${f0(prod.first)}  ×${r2(prod.first, blank.first)}`,
+    );
+    row(
+      'first contentful paint',
+      `${f0(demo.fcp)}  ×${r2(demo.fcp, blank.fcp)}`,
+      `${f0(prod.fcp)}  ×${r2(prod.fcp, blank.fcp)}`,
+    );
+    row(
+      'sign-in page shown',
+      `${f0(demo.login)}  ×${r2(demo.login, blank.first)}`,
+      `${f0(prod.login)}  ×${r2(prod.login, blank.first)}`,
+    );
+    row("  of which the Part's waits", f0(demo.waitTotal), f0(prod.waitTotal));
+    row(
+      '  sign-in without the waits',
+      `${f0(demo.login - demo.waitTotal)}  ×${r2(demo.login - demo.waitTotal, blank.first)}`,
+      `${f0(prod.login - prod.waitTotal)}  ×${r2(prod.login - prod.waitTotal, blank.first)}`,
+    );
+    row(
+      'LCP of the first screen',
+      `${f0(demo.lcp)}  ×${r2(demo.lcp, blank.lcp)}`,
+      `${f0(prod.lcp)}  ×${r2(prod.lcp, blank.lcp)}`,
+    );
+    row(
+      'initial JS gzip (KiB, ratio)',
+      `${builds.demo.initialKiB.toFixed(1)}  ×${r2(builds.demo.initialKiB, builds.blank.initialKiB)}`,
+      `${builds.prod.initialKiB.toFixed(1)}  ×${r2(builds.prod.initialKiB, builds.blank.initialKiB)}`,
+    );
+    lines.push(`  (blank page initial JS ${builds.blank.initialKiB.toFixed(1)} KiB gzip)`);
+    lines.push("  the Part's waits (median ms):");
+    for (const [label] of PART_WAITS)
+      row(`    ${label}`, f0(demo.waits[label] ?? Number.NaN), f0(prod.waits[label] ?? Number.NaN));
+    lines.push('  where the time goes, product build (BootTrace stage: reached at ms, took ms):');
+    for (const s of prod.stages)
+      lines.push(`    ${s.stage.padEnd(40)} ${f0(s.at).padStart(6)} ${f0(s.took).padStart(6)}`);
+    lines.push(
+      `  product build entry chunk ${builds.prod.entryKiB.toFixed(1)} KiB gzip; its ten largest modules (rendered KiB / gzip of that):`,
+    );
+    for (const m of builds.prod.largest)
+      lines.push(`    ${m.kib.toFixed(1).padStart(7)} ${m.gzipKiB.toFixed(1).padStart(6)}  ${m.id}`);
+    lines.push(
+      `  tap to next paint (Event Timing, median ms of the taps, CPU ×${CPU_SLOWDOWN}, demo build):`,
+    );
+    for (const [label, values] of Object.entries(taps))
+      lines.push(
+        `    ${label.padEnd(20)} ${values.length ? f0(median(values)) : '–'}  (${values.map(f0).join(', ')})  ${values.length ? ok(median(values), 100) : ''}`,
+      );
+    lines.push('  acceptance:');
+    lines.push(
+      `    first splash frame ≤ 1.3× blank: demo ${ok(demo.first / blank.first, 1.3)}, product ${ok(prod.first / blank.first, 1.3)}`,
+    );
+    lines.push(
+      `    sign-in page ≤ 2× blank (product, without the Part's waits): ${ok((prod.login - prod.waitTotal) / blank.first, 2)}`,
+    );
+    lines.push(
+      `    initial JS ≤ 1.3× blank: demo ${ok(builds.demo.initialKiB / builds.blank.initialKiB, 1.3)}, product ${ok(builds.prod.initialKiB / builds.blank.initialKiB, 1.3)}`,
+    );
+    lines.push(`    LCP of the product's first screen ≤ 1.3× blank: ${ok(prod.lcp / blank.lcp, 1.3)}`);
+    console.log(lines.join('\n'));
+  }, 900_000);
 });

@@ -9,8 +9,6 @@ import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/auth/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
-import { LocationRefreshManager } from '../core/location/location_refresh_manager';
-import { TencentMapSdk } from '../core/location/tencent_map_sdk';
 import { appNavigatorKey, routePattern } from '../core/navigation/app_navigator';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
@@ -22,17 +20,14 @@ import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
 import { BackendGate } from '../core/startup/backend_gate';
 import { handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from '../core/startup/launch_screen';
 import { KeyValueStore } from '../core/storage/key_value_store';
-import { TeenModeController } from '../core/teen_mode/teen_mode_controller';
 import { Emitter } from '../core/utils/emitter';
 import { ignored } from '../core/utils/log';
-import { NotificationSettingsController } from '../features/settings/notification_settings_controller';
-import { PrivacySettingsController } from '../features/settings/privacy_settings_controller';
 import { surveyGuideRouteObserver } from '../features/settings/survey_guide_route_observer';
 import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { AppServicesProvider } from './app_services';
 import { extractInviteMemberCode } from './invite_link';
-import { routePages } from './route_pages';
+import { loadOneClickLoginPage, routePages } from './route_pages';
 import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteDefinition } from './route_table';
 
@@ -64,6 +59,11 @@ const InAppNotificationOverlay = lazy(() =>
   })),
 );
 
+let rootServicesChunk: Promise<typeof import('./root_services')> | null = null;
+function loadRootServices(): Promise<typeof import('./root_services')> {
+  return (rootServicesChunk ??= import('./root_services'));
+}
+
 /** The root's state with the process-wide services. */
 export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
@@ -77,10 +77,11 @@ export function createAppRoot(): RootState {
       ),
     createAuthRepository: (client) => AuthRepository.install(new AuthRepository(client)),
     initializers: [
-      () => TeenModeController.instance.ensureInitialized(),
-      () => NotificationSettingsController.instance.ensureInitialized(),
-      () => PrivacySettingsController.instance.ensureInitialized(),
-      () => AdFreeController.instance.ensureInitialized(),
+      // Chained on the one chunk of root services, so they start in this order.
+      () => loadRootServices().then((m) => m.rootServices.initTeenMode()),
+      () => loadRootServices().then((m) => m.rootServices.initNotificationSettings()),
+      () => loadRootServices().then((m) => m.rootServices.initPrivacySettings()),
+      () => loadRootServices().then(() => AdFreeController.instance.ensureInitialized()),
       // The payment SDK layers load with their service, after the first frame.
       () =>
         import('../core/payment/app_payment_service').then((m) =>
@@ -98,8 +99,8 @@ export function createAppRoot(): RootState {
     userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,
     unauthorized: ApiClient.unauthorizedStream,
     startServices: [
-      () => TencentMapSdk.ensureMapInitialized(),
-      () => LocationRefreshManager.initialize(),
+      () => loadRootServices().then((m) => m.rootServices.initMap()),
+      () => loadRootServices().then((m) => m.rootServices.initLocationRefresh()),
       // Local notifications, the handler's routes, banner and push taps through the root's navigator.
       () => loadNotificationWiring().then((wiring) => wiring.startNotificationWiring()),
     ],
@@ -153,7 +154,11 @@ const guardedRoutes = Object.values(
 
 export function App({ root }: { root: RootState }) {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => root.afterFirstFrame());
+    const frame = requestAnimationFrame(() => {
+      root.afterFirstFrame();
+      // After the first frame, beside the splash flow: the sign-in page is ready when it is due.
+      loadOneClickLoginPage().catch((error: unknown) => ignored('app', error));
+    });
     // The splash page takes the launch picture over once its own is drawn; any other first page
     // (a reload on a deeper route) lets it go after the first frame, and nothing keeps it longer
     // than the limit.
