@@ -2,17 +2,14 @@ import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { maskForLog } from '../../core/utils/log';
-import { isJsonMap, textOf } from '../../core/utils/json_fields';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { NeteaseImCredentials } from './netease_im_credentials';
 
 const IM_SIG_PATH = '/client/member/mine/info/im-sig';
 
-function firstPresent(data: Record<string, unknown>, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = data[key];
-    if (value !== undefined && value !== null) return textOf(value);
-  }
-  return '';
+/** The text of the first key present and not null, "" when none is. */
+function firstText(data: JsonMap, keys: readonly string[]): string {
+  return textOf(firstPresent(data, keys));
 }
 
 /** One request for the messaging account's login credentials. */
@@ -35,13 +32,13 @@ export class NeteaseImCredentialsRepository {
         malformed: 'IM 凭证数据格式异常',
       })['data'];
       if (!isJsonMap(data)) throw new AppNetworkException('IM 凭证数据格式异常');
-      let accid = firstPresent(data, ['accid', 'uid']);
-      const appKey = firstPresent(data, ['appKey', 'appkey', 'sdkAppId']);
+      let accid = firstText(data, ['accid', 'uid']);
+      const appKey = firstText(data, ['appKey', 'appkey', 'sdkAppId']);
       console.debug(
         `[NimCredManager] im-sig resp accid=${maskForLog(accid)} appKey=${maskForLog(appKey)} keys=${JSON.stringify(Object.keys(data))}`,
       );
       if (!accid) accid = (fallbackAccid ?? '').trim();
-      const token = firstPresent(data, ['token', 'sig']);
+      const token = firstText(data, ['token', 'sig']);
       const credentials = new NeteaseImCredentials(accid, token, appKey ? appKey : null);
       if (!credentials.isValid) throw new AppNetworkException('IM 凭证字段缺失（需要 accid 和 token）');
       return credentials;
