@@ -1,0 +1,74 @@
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { LikeHeartsController } from './like_hearts_controller';
+import './like_animation_overlay.css';
+
+export interface LikeAnimationOverlayHandle {
+  triggerHeart(): void;
+}
+
+const PALETTE = ['#ff6b8b', '#ffaacc', '#ff8e53', '#ffd700', '#ff6b8b', '#ff4d6d'];
+const HEART_PATH =
+  'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
+
+function Heart({ rotation }: { rotation: number }) {
+  return (
+    <div className="vexa-like-heart" data-testid="like-heart">
+      <div className="vexa-like-heart__halo" />
+      <div className="vexa-like-heart__body" style={{ ['--tilt' as string]: `${rotation}rad` }}>
+        <svg viewBox="0 0 24 24" width={80} height={80} aria-hidden>
+          <path d={HEART_PATH} fill="#ff6b8b" />
+        </svg>
+      </div>
+      {Array.from({ length: 16 }, (_, k) => {
+        const a = (k * Math.PI) / 8;
+        return (
+          <span
+            key={k}
+            className="vexa-like-heart__dot"
+            style={{
+              background: PALETTE[k % 6],
+              ['--dx' as string]: Math.cos(a).toFixed(3),
+              ['--dy' as string]: Math.sin(a).toFixed(3),
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Wraps a post's media or page: a double tap anywhere draws a heart at the centre and tells the
+ * owner, which decides whether that likes the post. `triggerHeart` starts one without a tap.
+ */
+export function LikeAnimationOverlay(props: {
+  children: ReactNode;
+  onDoubleTap: () => void;
+  handle?: Ref<LikeAnimationOverlayHandle>;
+  className?: string;
+  style?: React.CSSProperties;
+  testId?: string;
+}) {
+  const latest = useRef(props.onDoubleTap);
+  useEffect(() => {
+    latest.current = props.onDoubleTap;
+  });
+  const controller = useController(() => new LikeHeartsController(() => latest.current()));
+  const { hearts } = useNotifier(controller);
+  useImperativeHandle(props.handle, () => ({ triggerHeart: () => controller.triggerHeart() }), [controller]);
+  return (
+    <div
+      className={`vexa-like-overlay ${props.className ?? ''}`}
+      style={props.style}
+      data-testid={props.testId}
+      data-hearts={hearts.length}
+      onPointerUp={(e) => controller.pointerUp(e.clientX, e.clientY)}
+    >
+      {props.children}
+      {hearts.map((h) => (
+        <Heart key={h.id} rotation={h.rotation} />
+      ))}
+    </div>
+  );
+}
