@@ -57,7 +57,7 @@ describe('route table', () => {
   });
 
   it('keeps records and callbacks of the right type', () => {
-    const chat = new MessageChatPageArgs({ peerAccountId: '2042' });
+    const chat = new MessageChatPageArgs({ peerAccid: '2042' });
     expect(resolveRoute('/message_chat', chat)).toEqual({ page: 'MessageChatPage', props: { args: chat } });
     const preview = new OtherProfilePreview({ memberId: 7, vipName: ' VIP ' });
     expect(resolveRoute('/other_profile', preview)?.props).toEqual({ memberId: 7, preview });

@@ -99,9 +99,9 @@ describe('routeOfflinePushTap', () => {
     await routeOfflinePushTap({ chatId: ' 201002 ', account: 'x' }, deps);
     expect(navigator.current?.name).toBe('/message_chat');
     const args = navigator.current?.args as MessageChatPageArgs;
-    expect(args.peerAccountId).toBe('201002');
+    expect(args.peerAccid).toBe('201002');
     expect(args.isCustomerService).toBe(false);
-    expect(args.historyLoader).toBeNull();
+    expect(args.fallbackHistoryLoader).toBeNull();
   });
 });
 
@@ -127,7 +127,7 @@ describe('openChatFromNotification', () => {
     await openChatFromNotification('kefu_01', deps);
     const args = navigator.current?.args as MessageChatPageArgs;
     expect(args.isCustomerService).toBe(true);
-    expect(args.historyLoader).not.toBeNull();
+    expect(args.fallbackHistoryLoader).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs, type MessageChatFallbackRecord } from '../../app/route_args';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
@@ -80,7 +80,7 @@ export interface PushTapRouterDeps {
     nickname: string | null,
   ): Promise<void>;
   customerServiceUid(): Promise<string | null>;
-  fetchCustomerServiceMessages(): Promise<unknown[]>;
+  fetchCustomerServiceMessages(): Promise<readonly MessageChatFallbackRecord[]>;
   /** Opens the circle chat page for a team id (the circle chat screen installs it). */
   openGroupChat(teamId: string): boolean;
 }
@@ -168,10 +168,10 @@ export async function openChatFromNotification(
   void navigator.push(
     '/message_chat',
     new MessageChatPageArgs({
-      peerAccountId: id,
+      peerAccid: id,
       entrySource: 'conversation',
       isCustomerService,
-      historyLoader: isCustomerService ? () => deps.fetchCustomerServiceMessages() : null,
+      fallbackHistoryLoader: isCustomerService ? () => deps.fetchCustomerServiceMessages() : null,
     }),
   );
 }

@@ -126,7 +126,7 @@ describe('LocalNotificationService', () => {
         expect(top).toMatchObject({
           name: route,
           args: expect.objectContaining({
-            peerAccountId: peer,
+            peerAccid: peer,
             entrySource: 'conversation',
             isCustomerService: false,
           }),

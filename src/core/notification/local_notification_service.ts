@@ -247,7 +247,7 @@ export class LocalNotificationService {
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       void navigator.push(
         '/message_chat',
-        new MessageChatPageArgs({ peerAccountId: payload, entrySource: 'conversation' }),
+        new MessageChatPageArgs({ peerAccid: payload, entrySource: 'conversation' }),
       );
       return;
     }
@@ -264,7 +264,7 @@ export class LocalNotificationService {
     if (uid) {
       void navigator.push(
         '/message_chat',
-        new MessageChatPageArgs({ peerAccountId: uid, entrySource: 'conversation' }),
+        new MessageChatPageArgs({ peerAccid: uid, entrySource: 'conversation' }),
       );
     }
   }
