@@ -215,6 +215,7 @@ function DialogHost<T>({
       className={options.cssClass ?? 'vexa-dialog'}
       data-testid={options.testId}
       data-standing={standing}
+      data-barrier={barrier ? 'armed' : 'held'}
       breakpoints={options.breakpoints}
       initialBreakpoint={options.initialBreakpoint}
       handle={options.handle ?? false}
