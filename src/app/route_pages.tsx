@@ -34,4 +34,50 @@ export const routePages: Record<string, ComponentType<any>> = {
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
+  IntentionPage: lazy(() =>
+    import('../features/profile/intention/intention_page').then((m) => ({ default: m.IntentionPage })),
+  ),
+  SignaturePage: lazy(() =>
+    import('../features/profile/signature/signature_page').then((m) => ({ default: m.SignaturePage })),
+  ),
+  TraitsPage: lazy(() =>
+    import('../features/profile/traits/traits_page').then((m) => ({ default: m.TraitsPage })),
+  ),
+  PreferredTraitsPage: lazy(() =>
+    import('../features/profile/preferred_traits/preferred_traits_page').then((m) => ({
+      default: m.PreferredTraitsPage,
+    })),
+  ),
+  PreferencesPage: lazy(() =>
+    import('../features/profile/preferences/preferences_page').then((m) => ({ default: m.PreferencesPage })),
+  ),
+  MonthlyIncomePage: lazy(() =>
+    import('../features/profile/monthly_income/monthly_income_page').then((m) => ({
+      default: m.MonthlyIncomePage,
+    })),
+  ),
+  OccupationPage: lazy(() =>
+    import('../features/profile/occupation/occupation_page').then((m) => ({ default: m.OccupationPage })),
+  ),
+  RelationshipStatusPage: lazy(() =>
+    import('../features/profile/relationship_status/relationship_status_page').then((m) => ({
+      default: m.RelationshipStatusPage,
+    })),
+  ),
+  PropertyPage: lazy(() =>
+    import('../features/profile/property/property_page').then((m) => ({ default: m.PropertyPage })),
+  ),
+  CarPropertyPage: lazy(() =>
+    import('../features/profile/car_property/car_property_page').then((m) => ({
+      default: m.CarPropertyPage,
+    })),
+  ),
+  HobbyPage: lazy(() =>
+    import('../features/profile/hobby/hobby_page').then((m) => ({ default: m.HobbyPage })),
+  ),
+  HometownSelectPage: lazy(() =>
+    import('../features/profile/hometown_select/hometown_select_page').then((m) => ({
+      default: m.HometownSelectPage,
+    })),
+  ),
 };

@@ -1,0 +1,62 @@
+import { useAppServices } from '../../app/app_services';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
+import { goHomeTabs } from '../../core/navigation/go_home_tabs';
+import { useCurrentRoute } from '../../core/navigation/route_context';
+import { ApiClient } from '../../core/network/api_client';
+import { ignored } from '../../core/utils/log';
+import { AppToast } from '../../core/widgets/app_toast';
+import { navigateToOptionalProfileRoute, showProfileSetupSkipDialog } from './profile_setup_flow';
+import type { ProfileStepDeps, ProfileStepNavigation } from './profile_step_controller';
+
+/** The step pages' moves on the app's navigator, bound to the page's own route. */
+export function appStepNavigation(route: AppRoute | undefined): ProfileStepNavigation {
+  return {
+    openOptionalRoute: (next) => navigateToOptionalProfileRoute(next),
+    goHome: () => goHomeTabs(),
+    close: (result) => {
+      const navigator = appNavigatorKey.currentState;
+      if (!navigator) return;
+      if (!route || navigator.standingOf(route) === 'top') navigator.pop(result);
+      else navigator.removeRoute(route, result);
+    },
+    back: () => {
+      maybePopTop();
+    },
+    confirmSkip: () => showProfileSetupSkipDialog(),
+  };
+}
+
+function maybePopTop(): void {
+  appNavigatorKey.currentState?.maybePop().catch((error: unknown) => ignored('use_profile_step', error));
+}
+
+/** The root's services; none outside the root (the shared ones stand in then, as in tests). */
+function useProvidedServices(): ReturnType<typeof useAppServices> | null {
+  try {
+    return useAppServices();
+  } catch {
+    return null;
+  }
+}
+
+/** The root's REST client and sign-in repository. */
+export function useStepServices(): { apiClient: ApiClient; authRepository: AuthRepository } {
+  const provided = useProvidedServices();
+  const apiClient = provided?.apiClient ?? ApiClient.requireInstance();
+  const authRepository =
+    provided?.authRepository instanceof AuthRepository ? provided.authRepository : AuthRepository.instance;
+  return { apiClient, authRepository };
+}
+
+/** Everything a step controller needs in the app. */
+export function useProfileStepDeps(): ProfileStepDeps & { apiClient: ApiClient } {
+  const route = useCurrentRoute();
+  const { apiClient, authRepository } = useStepServices();
+  return {
+    apiClient,
+    auth: authRepository,
+    navigation: appStepNavigation(route),
+    toasts: { show: (text) => AppToast.show(text), showError: (error) => AppToast.showError(error) },
+  };
+}
