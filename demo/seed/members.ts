@@ -31,6 +31,11 @@ export interface DemoMember {
   distanceMeters: number;
   lat: number;
   lon: number;
+  /**
+   * A newcomer who has set only the base profile (nickname, gender, birthday, avatar): the own
+   * profile carries none of the optional attributes, so the onboarding steps all show.
+   */
+  baseProfileOnly?: boolean;
 }
 
 export function demoAvatarUrl(id: number): string {
@@ -304,6 +309,29 @@ const seeds: Seed[] = [
     lat: 30.2755,
     lon: 120.1214,
   },
+  {
+    id: 1013,
+    phone: '15868100020',
+    nickname: '唐小满',
+    gender: 2,
+    birthday: '2000-03-15',
+    district: '余杭区',
+    hometownText: '浙江省杭州市',
+    signature: '',
+    height: 0,
+    weight: 0,
+    occupationText: '',
+    relationshipStatusText: '',
+    intentionText: '',
+    hobby: '',
+    vipName: null,
+    onlineStatus: 1,
+    realNameStatus: 0,
+    distanceMeters: 9800,
+    lat: 30.2741,
+    lon: 120.0316,
+    baseProfileOnly: true,
+  },
 ];
 
 function ageOn(birthday: string, today = new Date(2026, 0, 1)): number {
@@ -319,6 +347,28 @@ export function seedMembers(): DemoMember[] {
 
 /** The member object of the own-profile endpoint ("/client/member/mine/info/info"). */
 export function memberInfoJson(m: DemoMember): Record<string, unknown> {
+  if (m.baseProfileOnly) {
+    return {
+      id: m.id,
+      memberId: m.id,
+      uid: `20${m.id}`,
+      nickname: m.nickname,
+      gender: m.gender,
+      sex: m.gender,
+      birthday: m.birthday,
+      age: m.age,
+      avatar: m.avatar,
+      avatarThumbnail: m.avatar,
+      cityText: `${m.city}${m.district}`,
+      vipInfo: null,
+      onlineStatus: m.onlineStatus,
+      realNameStatus: m.realNameStatus,
+      phone: m.phone ? `+86${m.phone}` : null,
+      requireProfile: false,
+      profileCompletenessMax: 30,
+      newcomer: true,
+    };
+  }
   return {
     id: m.id,
     memberId: m.id,

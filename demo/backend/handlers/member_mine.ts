@@ -1,7 +1,14 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerAccount, nationalDigits } from './login';
+import { callerAccount, nationalDigits, type DemoAccount } from './login';
+import {
+  checkProfileOptions,
+  MONTHLY_LIMIT_TEXT,
+  PROFILE_TEXT_INTERVAL_MS,
+  UNKNOWN_OPTION_TEXT,
+} from './profile_category';
+import { regionHasId } from './region';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
@@ -52,6 +59,37 @@ function merge(profile: Record<string, unknown>, body: Record<string, unknown>):
   if (typeof body['gender'] === 'number') profile['sex'] = body['gender'];
 }
 
+/** When each member last changed a limited text ("<member>:<key>" → epoch ms). */
+function textChanges(store: DemoStore): Map<string, number> {
+  return store.slice<Map<string, number>>('member_mine.text_changes', () => new Map());
+}
+
+/**
+ * A signature or hobby already set changes at most once in 30 days; the same text again is no
+ * change. Answers the refusal, or none after noting the changes.
+ */
+function noteTextChanges(
+  store: DemoStore,
+  account: DemoAccount,
+  body: Record<string, unknown>,
+): string | null {
+  const changes = textChanges(store);
+  const now = Date.now();
+  const changed: string[] = [];
+  for (const key of ['signature', 'hobby']) {
+    if (typeof body[key] !== 'string') continue;
+    const next = (body[key] as string).trim();
+    const before = String(account.profile[key] ?? '').trim();
+    if (next === before) continue;
+    const last = changes.get(`${account.memberId}:${key}`);
+    if (before !== '' && last !== undefined && now - last < PROFILE_TEXT_INTERVAL_MS)
+      return MONTHLY_LIMIT_TEXT;
+    changed.push(key);
+  }
+  for (const key of changed) changes.set(`${account.memberId}:${key}`, now);
+  return null;
+}
+
 export default function memberMineHandlers(store: DemoStore) {
   return [
     http.get(api('/client/member/mine/info/info'), ({ request }) => {
@@ -69,8 +107,21 @@ export default function memberMineHandlers(store: DemoStore) {
       if (!account) return fail(401, SESSION_LOST);
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
+      // What a real backend must enforce: ids of its own lists, texts within their limits.
+      const checked = checkProfileOptions(body, account.profile['gender'] === 2 ? 2 : 1);
+      if ('refusal' in checked) return fail(500, checked.refusal);
+      if ('hometown' in body) {
+        const id = body['hometown'];
+        const known = typeof id === 'number' && Number.isSafeInteger(id) && (await regionHasId(store, id));
+        if (!known) return fail(500, UNKNOWN_OPTION_TEXT);
+      }
+      const refusal = noteTextChanges(store, account, body);
+      if (refusal) return fail(500, refusal);
       const before = completeness(account.profile).profileCompleteness;
       merge(account.profile, body);
+      Object.assign(account.profile, checked.texts);
+      if (typeof body['hobby'] === 'string') account.profile['hobbyText'] = body['hobby'];
+      if (typeof body['hometownText'] === 'string') account.profile['location'] = body['hometownText'];
       const { profileCompleteness } = completeness(account.profile);
       const hasBasics =
         filled(account.profile['nickname']) &&

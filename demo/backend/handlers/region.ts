@@ -19,7 +19,7 @@ interface RegionState {
  */
 const trees = new WeakMap<DemoStore, Promise<DemoRegionNode[]>>();
 
-function regionTree(store: DemoStore): Promise<DemoRegionNode[]> {
+export function regionTree(store: DemoStore): Promise<DemoRegionNode[]> {
   let tree = trees.get(store);
   if (!tree) {
     tree = store.readAsset(DEMO_REGION_LIST_PATH).then((text) => seedRegionTree(parseRegionRows(text)));
@@ -33,6 +33,13 @@ function regionTree(store: DemoStore): Promise<DemoRegionNode[]> {
  * GET /client/system/region/tree. A client that sends the current mark gets an empty tree (nothing
  * new). Scripts: "region.fail" answers with that error text.
  */
+/** Whether a region of the tree (province, city or district) has this id. */
+export async function regionHasId(store: DemoStore, id: number): Promise<boolean> {
+  const walk = (nodes: readonly DemoRegionNode[]): boolean =>
+    nodes.some((node) => node.id === id || walk(node.children));
+  return walk(await regionTree(store));
+}
+
 export default function regionHandlers(store: DemoStore) {
   const state = () => store.slice<RegionState>('region', () => ({ mark: DEMO_REGION_TREE_MARK }));
   return [
