@@ -27,6 +27,12 @@ export interface DemoPost {
   commentCount: number;
   shareCount: number;
   mentionMemberIds: number[];
+  /** Review: 0 not submitted, 1 under review, 2 approved, 3 failed, 4 cancelled; absent for old posts. */
+  auditStatus?: number;
+  auditRemark?: string;
+  /** Hidden by an administrator; such posts, and those not approved yet, reach their author only. */
+  hiddenStatus?: boolean;
+  hiddenRemark?: string;
 }
 
 export interface DemoTopic {

@@ -3,6 +3,7 @@ import { seedComments, type DemoComment } from '../../seed/comments';
 import type { DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
+import { withFeedViewPosts } from '../../seed/feed_view_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerMemberId } from './login';
@@ -26,7 +27,7 @@ export interface FeedState {
 
 export function feedState(store: DemoStore): FeedState {
   return store.slice<FeedState>('feed', () => {
-    const posts = seedPosts();
+    const posts = withFeedViewPosts(seedPosts());
     const comments = seedComments();
     for (const c of comments) {
       const post = posts.find((p) => p.id === c.feedId);
@@ -58,6 +59,7 @@ export function areFriends(store: DemoStore, a: number, b: number): boolean {
 export function canSeePost(store: DemoStore, viewer: number, post: DemoPost): boolean {
   if (post.memberId === viewer) return true;
   if (post.visibleRange === 3 || post.status === 2) return false;
+  if (post.hiddenStatus === true || [0, 3, 4].includes(post.auditStatus ?? 2)) return false;
   if (post.visibleRange === 2) return areFriends(store, viewer, post.memberId);
   return true;
 }
@@ -120,6 +122,12 @@ export function postJson(store: DemoStore, post: DemoPost, viewer: number): Reco
     commentCount: post.commentCount,
     shareCount: post.shareCount,
     mentionMemberIds: post.mentionMemberIds,
+    ...(post.auditStatus === undefined
+      ? {}
+      : { auditStatus: post.auditStatus, auditRemark: post.auditRemark ?? null }),
+    ...(post.hiddenStatus === undefined
+      ? {}
+      : { hiddenStatus: post.hiddenStatus, hiddenRemark: post.hiddenRemark ?? null }),
     distance: author ? distanceText(author.distanceMeters) : null,
     memberInfo: author ? authorJson(store, author, viewer) : null,
   };

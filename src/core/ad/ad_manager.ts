@@ -38,6 +38,29 @@ export class AdManager {
     return this.configs.filter((c) => c.position.trim().toLowerCase() === 'splash');
   }
 
+  /**
+   * Feed ad configurations placed at `positionKey` ("feed"); none while ad-free. No frequency
+   * limit is recorded yet, so none is reached.
+   */
+  feedAdsAt(positionKey: string): readonly AdConfig[] {
+    if (this.adFree) return [];
+    const key = positionKey.trim().toLowerCase();
+    return this.configs.filter((c) => c.position.trim().toLowerCase() === key);
+  }
+
+  /**
+   * The list indexes after which ad rows go: none below 1 row; after the last of 1 to 3 rows;
+   * otherwise after 3, 3 + interval, 3 + 2 × interval, … while below the count.
+   */
+  static feedAdInsertAfterPositions(count: number, interval: number): number[] {
+    if (count < 1) return [];
+    if (count <= 3) return [count - 1];
+    const step = Math.max(1, Math.trunc(interval));
+    const positions: number[] = [];
+    for (let p = 3; p < count; p += step) positions.push(p);
+    return positions;
+  }
+
   get tosinAppId(): string | null {
     return this.tosinId;
   }

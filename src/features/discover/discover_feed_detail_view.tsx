@@ -1,0 +1,423 @@
+import { IonIcon } from '@ionic/react';
+import { addCircle, chevronDown } from 'ionicons/icons';
+import { useRef, type ReactNode } from 'react';
+import { SmartFitImage } from '../../core/image/app_network_image_preview';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppExposureBadge } from '../../core/image/member_badges';
+import {
+  DiscoverImagePreviewItem,
+  DiscoverImagePreviewPage,
+} from '../../core/image/discover_image_preview_page';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { assetUrl } from '../../core/utils/asset_url';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import type { DiscoverFeedEntry } from './discover_feed_entry';
+import { DiscoverVideoCard } from './discover_video_card';
+import { FeedContentText } from './feed_content_text';
+import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
+
+export interface DiscoverFeedDetailViewProps {
+  entry: DiscoverFeedEntry;
+  index: number;
+  scale: number;
+  isCurrent: boolean;
+  isLiked: boolean;
+  likeCount: number;
+  commentCount: number;
+  shareCount: number;
+  currentMemberId: number;
+  likedMemberIds: ReadonlySet<number>;
+  scrollDirection: number;
+  isActive: boolean;
+  shouldPreload: boolean;
+  bottomInset: number;
+  showBackButton: boolean;
+  onLike: () => void;
+  onComment: () => void;
+  onShare: () => void;
+  onGreet: () => void;
+  onLikeMember: () => void;
+  onOpenProfile: () => void;
+  onPointerDown?: (e: React.PointerEvent) => void;
+  onPointerUp?: (e: React.PointerEvent) => void;
+  onPointerCancel?: (e: React.PointerEvent) => void;
+}
+
+/** The preview items of a page: its media, else its video and picture. */
+export function entryPreviewItems(entry: DiscoverFeedEntry): DiscoverImagePreviewItem[] {
+  if (entry.media.length > 0) {
+    return entry.media.map((m) =>
+      DiscoverImagePreviewItem.network(m.url, { isVideo: m.isVideo, coverUrl: m.coverUrl }),
+    );
+  }
+  const items: DiscoverImagePreviewItem[] = [];
+  if (entry.hasVideo)
+    items.push(
+      DiscoverImagePreviewItem.network(entry.videoUrl!, { isVideo: true, coverUrl: entry.videoCoverUrl }),
+    );
+  if ((entry.imageUrl ?? '') !== '') items.push(DiscoverImagePreviewItem.network(entry.imageUrl!));
+  return items;
+}
+
+function openImagePreview(entry: DiscoverFeedEntry, index: number) {
+  const items = entryPreviewItems(entry);
+  if (items.length === 0) return;
+  void pushPlainPage(
+    <DiscoverImagePreviewPage
+      items={items}
+      initialIndex={Math.min(Math.max(index, 0), items.length - 1)}
+      swipeToDismiss={false}
+    />,
+    { name: 'discover_image_preview' },
+  );
+}
+
+/** Whether the page's background is a video (whose card takes its own taps). */
+export function isBackgroundVideo(entry: DiscoverFeedEntry): boolean {
+  const first = entry.media[0];
+  return first ? first.isVideo : (entry.videoUrl ?? '') !== '';
+}
+
+function Counter(props: {
+  testId: string;
+  icon: ReactNode;
+  value: number;
+  color: string;
+  u: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: props.color,
+      }}
+    >
+      {props.icon}
+      <span style={{ marginTop: 8 * props.u, fontSize: 24 * props.u }}>{props.value}</span>
+    </button>
+  );
+}
+
+/** One full-screen page of the vertical pager: its first medium, the caption and the action rail. */
+export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
+  const overlay = useRef<LikeAnimationOverlayHandle>(null);
+  const u = p.scale;
+  const e = p.entry;
+  const bottomLine = 60 * u + p.bottomInset;
+  const notViewer = e.memberId !== p.currentMemberId;
+  const vip = (e.vipName ?? '').trim();
+  const videoBackground = isBackgroundVideo(e);
+  const first = e.media[0];
+  const card = (url: string, cover: string | null) => (
+    <DiscoverVideoCard
+      videoUrl={url}
+      coverUrl={cover}
+      borderRadius={0}
+      initiallyMuted={false}
+      autoPlay={p.isCurrent}
+      preload={p.shouldPreload}
+      playbackId={`discover_fullscreen_${e.id}`}
+      isActive={p.isActive}
+      autoPlayThreshold={p.scrollDirection < 0 ? 0.2 : 0.8}
+      testId={`discover_feed_video_${p.index}`}
+    />
+  );
+  let background: ReactNode;
+  if (first?.isVideo) background = card(first.url, first.coverUrl ?? e.videoCoverUrl ?? e.imageUrl);
+  else if (first) background = <SmartFitImage url={first.url} />;
+  else if (e.hasVideo) background = card(e.videoUrl!, e.videoCoverUrl ?? e.imageUrl);
+  else if ((e.imageUrl ?? '') !== '') background = <SmartFitImage url={e.imageUrl!} />;
+  else if ((e.imageAsset ?? '') !== '')
+    background = (
+      <img
+        src={assetUrl(e.imageAsset!)}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
+  else background = <div style={{ width: '100%', height: '100%', background: '#f2f3f5' }} />;
+  return (
+    <div
+      data-testid={`discover_feed_page_${p.index}`}
+      data-current={p.isCurrent}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+      onPointerDown={p.onPointerDown}
+      onPointerUp={p.onPointerUp}
+      onPointerCancel={p.onPointerCancel}
+    >
+      <LikeAnimationOverlay
+        handle={overlay}
+        testId={`discover_feed_like_overlay_${p.index}`}
+        onDoubleTap={() => {
+          if (!p.isLiked) p.onLike();
+        }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            background: '#000',
+          }}
+          onClick={() => {
+            if (!videoBackground) openImagePreview(e, 0);
+          }}
+        >
+          <div style={{ width: '100%', height: videoBackground ? '100%' : 'auto' }}>{background}</div>
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            background:
+              'linear-gradient(180deg, rgba(0,0,0,0.08) 0%, rgba(0,0,0,0.18) 55%, rgba(0,0,0,0.46) 100%)',
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            right: 32 * u,
+            width: 108 * u,
+            bottom: bottomLine,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            zIndex: 5,
+          }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              width: 160 * u,
+              height: 160 * u,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {(e.pendantUrl ?? '').trim() !== '' && (
+              <AppNetworkImage
+                url={e.pendantUrl!}
+                fit="contain"
+                filterQuality="low"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  pointerEvents: 'none',
+                  width: '100%',
+                  height: '100%',
+                }}
+              />
+            )}
+            <span
+              data-testid={`discover_feed_avatar_${p.index}`}
+              onClick={(ev) => {
+                ev.stopPropagation();
+                p.onOpenProfile();
+              }}
+              style={{
+                width: 100 * u,
+                height: 100 * u,
+                borderRadius: '50%',
+                border: `${3 * u}px solid #fff`,
+                overflow: 'hidden',
+              }}
+            >
+              <AppNetworkImage
+                url={(e.avatarUrl ?? '') || assetUrl('assets/figma/discover_avatar_1.png')}
+                fit="cover"
+                filterQuality="low"
+                style={{ width: '100%', height: '100%' }}
+              />
+            </span>
+            {notViewer && !p.likedMemberIds.has(e.memberId) && (
+              <span
+                data-testid={`discover_feed_add_like_${p.index}`}
+                onClick={(ev) => {
+                  ev.stopPropagation();
+                  p.onLikeMember();
+                }}
+                style={{
+                  position: 'absolute',
+                  bottom: 13 * u - 17 * u,
+                  left: '50%',
+                  marginLeft: -17 * u,
+                  fontSize: 34 * u,
+                  color: '#ff5a7a',
+                  lineHeight: 1,
+                }}
+              >
+                <IonIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
+              </span>
+            )}
+          </div>
+          <div style={{ height: 48 * u }} />
+          {notViewer && (
+            <>
+              <span
+                data-testid={`discover_feed_hi_${p.index}`}
+                onClick={(ev) => {
+                  ev.stopPropagation();
+                  p.onGreet();
+                }}
+              >
+                <RippleHiButton scale={u} />
+              </span>
+              <div style={{ height: 48 * u }} />
+            </>
+          )}
+          <Counter
+            testId={`discover_feed_like_${p.index}`}
+            u={u}
+            value={p.likeCount}
+            color={p.isLiked ? '#ff6b8b' : '#fff'}
+            icon={
+              <span key={p.isLiked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
+                <FeedLikeIcon size={58 * u} liked={p.isLiked} color={p.isLiked ? 0xffff6b8b : 0xffffffff} />
+              </span>
+            }
+            onTap={() => {
+              if (!p.isLiked) overlay.current?.triggerHeart();
+              p.onLike();
+            }}
+          />
+          <div style={{ height: 32 * u }} />
+          <Counter
+            testId={`discover_feed_comment_${p.index}`}
+            u={u}
+            value={p.commentCount}
+            color="#fff"
+            icon={<FeedCommentIcon size={58 * u} color={0xffffffff} />}
+            onTap={p.onComment}
+          />
+          <div style={{ height: 32 * u }} />
+          <Counter
+            testId={`discover_feed_share_${p.index}`}
+            u={u}
+            value={p.shareCount}
+            color="#fff"
+            icon={<FeedShareIcon size={58 * u} />}
+            onTap={p.onShare}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 32 * u,
+            right: 160 * u,
+            bottom: bottomLine,
+            zIndex: 5,
+            color: '#fff',
+          }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: `${10 * u}px ${12 * u}px`,
+            }}
+          >
+            <span
+              data-testid={`discover_feed_username_${p.index}`}
+              onClick={(ev) => {
+                ev.stopPropagation();
+                p.onOpenProfile();
+              }}
+              style={{ fontWeight: 700, fontSize: 36 * u, color: vip ? '#ff0000' : '#fff' }}
+            >
+              @{e.authorName}
+            </span>
+            {vip && (
+              <img
+                data-testid={`discover_feed_vip_${p.index}`}
+                src={assetUrl(
+                  vip.toUpperCase().includes('SVIP')
+                    ? 'assets/figma/svip_icon.png'
+                    : 'assets/figma/vip_icon.png',
+                )}
+                alt=""
+                style={{ height: 34 * u }}
+              />
+            )}
+            {e.memberExposure && <AppExposureBadge height={34 * u} />}
+            {e.feedExposure && <AppExposureBadge height={34 * u} feedExposure />}
+          </div>
+          <div style={{ marginTop: 12 * u }}>
+            <FeedContentText
+              content={e.content}
+              topicText={e.topic}
+              maxLines={3}
+              style={{ color: '#fff', fontSize: 28 * u, lineHeight: 1.5 }}
+            />
+          </div>
+        </div>
+        {e.media.length > 1 && (
+          <div
+            style={{
+              position: 'absolute',
+              left: 32 * u,
+              right: 160 * u,
+              bottom: 120 * u + p.bottomInset,
+              display: 'flex',
+              justifyContent: 'center',
+              zIndex: 5,
+              pointerEvents: 'none',
+            }}
+          >
+            {e.media.map((_, i) => (
+              <span
+                key={i}
+                style={{
+                  margin: `0 ${3 * u}px`,
+                  width: (i === 0 ? 12 : 6) * u,
+                  height: 6 * u,
+                  borderRadius: 3 * u,
+                  background: i === 0 ? '#fff' : 'rgba(255,255,255,0.5)',
+                }}
+              />
+            ))}
+          </div>
+        )}
+        {p.showBackButton && (
+          <span
+            data-testid="discover_feed_back"
+            onClick={(ev) => {
+              ev.stopPropagation();
+              const navigator = appNavigatorKey.currentState;
+              if (navigator?.canPop()) navigator.pop();
+            }}
+            style={{
+              position: 'absolute',
+              left: 359 * u,
+              bottom: 120 * u + p.bottomInset,
+              fontSize: 32 * u,
+              color: '#fff',
+              zIndex: 6,
+            }}
+          >
+            <IonIcon icon={chevronDown} />
+          </span>
+        )}
+        {feedMaskOverlayChildren(e.auditRemark, e.auditStatus, e.hiddenRemark, e.hidden)}
+      </LikeAnimationOverlay>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import type { DiscoverFeedEntry } from './discover_feed_entry';
+import { DiscoverFeedDetailView } from './discover_feed_detail_view';
+import { DiscoverFeedPageController } from './discover_feed_page_controller';
+import { currentMemberIdOrNull, useScrollParent } from './feed_view_parts';
+import './discover_feed_page.css';
+
+/** What a post page asks of its host; the pager's own actions join in a later step. */
+export interface DiscoverFeedPageActions {
+  onLike?: (entry: DiscoverFeedEntry, index: number, liked: boolean) => void;
+  onComment?: (entry: DiscoverFeedEntry, index: number) => void;
+  onShare?: (entry: DiscoverFeedEntry, index: number) => void;
+  onGreet?: (entry: DiscoverFeedEntry, index: number) => void;
+  onLikeMember?: (entry: DiscoverFeedEntry, index: number) => void;
+}
+
+export interface DiscoverFeedPageProps extends DiscoverFeedPageActions {
+  entries: readonly DiscoverFeedEntry[];
+  initialIndex: number;
+  onPageChanged?: (index: number) => void;
+  showBackButton: boolean;
+  onOpenProfile?: (entry: DiscoverFeedEntry) => void;
+  bottomInset: number;
+  topInset: number;
+  isActive: boolean;
+  onRefresh?: () => Promise<unknown>;
+  /** Draws an ad entry's page (the draw-ad pages); empty pages until they exist. */
+  renderAdPage?: (entry: DiscoverFeedEntry, index: number, width: number, height: number) => React.ReactNode;
+}
+
+const NO_MEMBERS: ReadonlySet<number> = new Set();
+
+/**
+ * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
+ * the current one are mounted; the pager keeps per-page counters beside the host's list.
+ */
+export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
+  const latestPageChanged = useRef(props.onPageChanged);
+  useLayoutEffect(() => {
+    latestPageChanged.current = props.onPageChanged;
+  });
+  const controller = useController(
+    () =>
+      new DiscoverFeedPageController(props.entries, props.initialIndex, (i) =>
+        latestPageChanged.current?.(i),
+      ),
+  );
+  const state = useNotifier(controller);
+  useLayoutEffect(() => controller.setEntries(props.entries), [controller, props.entries]);
+  const [memberId] = useState(() => currentMemberIdOrNull() ?? 0);
+  const [probe, scroller] = useScrollParent();
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const dragging = useRef(false);
+  const dragReported = useRef(false);
+  const positioned = useRef(false);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const measure = () => setSize({ w: scroller.clientWidth, h: scroller.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const extent = size ? Math.max(size.h, (size.w * 1458) / 750) : 0;
+
+  useLayoutEffect(() => {
+    if (!scroller || extent <= 0 || positioned.current) return;
+    positioned.current = true;
+    scroller.scrollTop = state.currentIndex * extent;
+    controller.scrolled(scroller.scrollTop);
+  }, [scroller, extent, controller, state.currentIndex]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.precacheAround());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  useEffect(() => {
+    if (!scroller || extent <= 0) return;
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      settleTimer = null;
+      controller.scrollEnded();
+      dragReported.current = false;
+      const index = Math.round(scroller.scrollTop / extent);
+      if (index >= 0 && index < controller.entries.length) controller.settle(index);
+    };
+    const onScroll = () => {
+      controller.scrolled(scroller.scrollTop);
+      if (dragging.current && !dragReported.current) {
+        dragReported.current = true;
+        controller.scrollStarted(true);
+      }
+      if (settleTimer) clearTimeout(settleTimer);
+      // Browsers without a scroll end event settle once the position rests.
+      settleTimer = setTimeout(settle, 180);
+    };
+    const onScrollEnd = () => {
+      if (settleTimer) clearTimeout(settleTimer);
+      if (dragging.current) return;
+      settle();
+    };
+    const down = () => {
+      dragging.current = true;
+    };
+    const up = () => {
+      dragging.current = false;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', onScrollEnd);
+    scroller.addEventListener('touchstart', down, { passive: true });
+    scroller.addEventListener('pointerdown', down);
+    window.addEventListener('touchend', up);
+    window.addEventListener('pointerup', up);
+    return () => {
+      if (settleTimer) clearTimeout(settleTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', onScrollEnd);
+      scroller.removeEventListener('touchstart', down);
+      scroller.removeEventListener('pointerdown', down);
+      window.removeEventListener('touchend', up);
+      window.removeEventListener('pointerup', up);
+    };
+  }, [scroller, extent, controller]);
+
+  const scale = size ? size.w / 750 : 0;
+  const pages: React.ReactNode[] = [];
+  if (size) {
+    props.entries.forEach((entry, i) => {
+      if (!controller.isMounted(i)) return;
+      pages.push(
+        <div
+          key={`${entry.id}_${i}`}
+          className="vexa-feed-pager__page"
+          style={{ top: i * extent, height: extent }}
+          data-index={i}
+        >
+          {entry.isAd ? (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: props.topInset,
+                height: Math.max(extent - props.bottomInset - props.topInset, 0),
+              }}
+            >
+              {props.renderAdPage?.(
+                entry,
+                i,
+                size.w,
+                Math.max(extent - props.bottomInset - props.topInset, 0),
+              )}
+            </div>
+          ) : (
+            <DiscoverFeedDetailView
+              entry={entry}
+              index={i}
+              scale={scale}
+              isCurrent={i === state.currentIndex}
+              isLiked={state.likedIndexes.has(i)}
+              likeCount={state.likeCounts[i] ?? entry.likeCount}
+              commentCount={state.commentCounts[i] ?? entry.commentCount}
+              shareCount={state.shareCounts[i] ?? entry.shareCount}
+              currentMemberId={memberId}
+              likedMemberIds={NO_MEMBERS}
+              scrollDirection={state.scrollDirection}
+              isActive={props.isActive}
+              shouldPreload={controller.shouldPreload(i, props.isActive)}
+              bottomInset={props.bottomInset}
+              showBackButton={props.showBackButton}
+              onLike={() => props.onLike?.(entry, i, !state.likedIndexes.has(i))}
+              onComment={() => props.onComment?.(entry, i)}
+              onShare={() => props.onShare?.(entry, i)}
+              onGreet={() => props.onGreet?.(entry, i)}
+              onLikeMember={() => props.onLikeMember?.(entry, i)}
+              onOpenProfile={() => props.onOpenProfile?.(entry)}
+            />
+          )}
+        </div>,
+      );
+    });
+  }
+  return (
+    <div className="vexa-feed-pager" data-testid="discover_feed_page_view" data-current={state.currentIndex}>
+      <CenteredPullRefresh onRefresh={props.onRefresh}>
+        <div ref={probe} style={{ position: 'relative', height: props.entries.length * extent || '100%' }}>
+          {pages}
+        </div>
+      </CenteredPullRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,502 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import {
+  AppExposureBadge,
+  AppGenderAgePill,
+  AppGenderBadge,
+  AppNicknameText,
+  AppVipBadge,
+} from '../../core/image/member_badges';
+import { assetUrl } from '../../core/utils/asset_url';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
+import { AppToast } from '../../core/widgets/app_toast';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import { SystemSharePlatform } from '../../platform/system_share/system_share';
+import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { FeedAdRenderer } from './ad/feed_ad_renderer';
+import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverSingleColumnController, type SingleColumnTip } from './discover_single_column_controller';
+import { FeedContentText } from './feed_content_text';
+import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { feedShareRequest, realFeedCountUpTo, singleColumnStatusText } from './feed_view_layout';
+import {
+  ActionTipBubble,
+  adConfigOfRow,
+  FeedListFooter,
+  HiGuideBubble,
+  isOwnPost,
+  TipLayer,
+  useLongPress,
+  useScrollParent,
+  useScrollPosition,
+} from './feed_view_parts';
+import { LikeAnimationOverlay } from './like_animation_overlay';
+import { SingleColumnMediaBlock } from './single_column_media_block';
+import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
+import './discover_feed_views.css';
+
+export interface DiscoverSingleColumnViewProps {
+  posts: readonly DiscoverFeedPost[];
+  hasMore: boolean;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => unknown;
+  onAuthorTap: (post: DiscoverFeedPost) => void;
+  onGreet: (post: DiscoverFeedPost) => void;
+  onComment: (post: DiscoverFeedPost) => void;
+  onLikeTap: (post: DiscoverFeedPost) => void;
+  onOpenPost: (post: DiscoverFeedPost) => void;
+  onMore: (post: DiscoverFeedPost) => void;
+  bottomInset: number;
+  onShared?: (feedId: number) => void;
+  onFeedSeen?: (count: number) => void;
+  header?: ReactNode;
+  /** The list's height; the whole parent by default. */
+  height?: number | string;
+}
+
+/** "复制文案": the trimmed text to the clipboard, then "已复制到剪贴板". */
+async function showCopyContentDialog(text: string): Promise<void> {
+  const trimmed = text.trim();
+  if (trimmed === '') return;
+  const picked = await AppBottomSheetShell.show<'copy'>((close) => (
+    <AppBottomSheetShell topRadius={16} padding={{ top: 16, bottom: 16, left: 0, right: 0 }}>
+      <div data-testid="feed-copy-sheet">
+        <button
+          type="button"
+          className="vexa-feed-sheet-item"
+          data-testid="feed-copy-text"
+          onClick={() => close('copy')}
+        >
+          <IonIcon icon={copyOutline} /> 复制文案
+        </button>
+        <button type="button" className="vexa-feed-sheet-item" onClick={() => close()}>
+          取消
+        </button>
+      </div>
+    </AppBottomSheetShell>
+  ));
+  if (picked !== 'copy') return;
+  try {
+    await SystemSharePlatform.instance.copyText(trimmed);
+    AppToast.show('已复制到剪贴板');
+  } catch (error) {
+    AppToast.showError(error);
+  }
+}
+
+function showShare(post: DiscoverFeedPost, screenWidth: number, onShared?: (feedId: number) => void): void {
+  const r = feedShareRequest(post, screenWidth);
+  ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {
+    onShared: () => {
+      void (async () => {
+        try {
+          await DeviceDiscoverFeedRepository.create().reportFeedShare(post.id);
+        } catch (error) {
+          console.debug(`[DiscoverSingleColumnView] 分享上报失败: ${String(error)}`);
+          return;
+        }
+        onShared?.(post.id);
+      })();
+    },
+  });
+}
+
+function SeenWatcher({
+  keyText,
+  onSeen,
+  children,
+}: {
+  keyText: string;
+  onSeen: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
+  }, [keyText]);
+  return <div ref={ref}>{children}</div>;
+}
+
+interface CardProps {
+  post: DiscoverFeedPost;
+  index: number;
+  view: DiscoverSingleColumnViewProps;
+  controller: DiscoverSingleColumnController;
+  scale: number;
+  screenWidth: number;
+}
+
+function PostCard({ post, index, view, controller, scale, screenWidth }: CardProps) {
+  useNotifier(controller);
+  const own = isOwnPost(post);
+  const tip: SingleColumnTip | null = controller.tipFor(index, post, own);
+  const close = () => controller.closeTip(tip);
+  const longPress = useLongPress(() => void showCopyContentDialog(post.content));
+  const grey = 0xff666666;
+  const likeColor = post.liked ? 0xffff6c7b : grey;
+  const hasMedia = post.mediaItems.length > 0;
+  const status = singleColumnStatusText(post.distanceText);
+  const avatar = (post.avatarUrl ?? '').trim();
+  return (
+    <div
+      data-testid={`discover_single_card_${post.id}`}
+      data-index={index}
+      onClick={() => view.onOpenPost(post)}
+      style={{
+        position: 'relative',
+        background: '#fff',
+        borderRadius: 12,
+        border: '1px solid #eef0f3',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+        padding: '14px 16px',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div
+          data-testid={`discover_single_avatar_${post.id}`}
+          style={{ position: 'relative' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            view.onAuthorTap(post);
+          }}
+        >
+          <AppPendantAvatar size={50} pendantUrl={post.pendantIcon} pendantInset={-3.75} allowOverflow>
+            <AppNetworkImage
+              url={avatar || assetUrl('assets/figma/discover_avatar_1.png')}
+              width={50}
+              height={50}
+              fit="cover"
+            />
+          </AppPendantAvatar>
+          {(post.gender === 1 || post.gender === 2) && (
+            <span style={{ position: 'absolute', right: -1, bottom: -1 }}>
+              <AppGenderBadge gender={post.gender} />
+            </span>
+          )}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span
+              data-testid={`discover_single_username_${post.id}`}
+              style={{ minWidth: 0 }}
+              onClick={(e) => {
+                e.stopPropagation();
+                view.onAuthorTap(post);
+              }}
+            >
+              <AppNicknameText
+                text={post.authorName}
+                vipName={post.vipName}
+                style={{ fontSize: 17, fontWeight: 700 }}
+              />
+            </span>
+            <AppGenderAgePill gender={post.gender} age={post.age} scale={0.66} />
+            {(post.vipName ?? '').trim() !== '' && <AppVipBadge vipName={post.vipName!} scale={0.82} />}
+            {post.exposure && <AppExposureBadge height={20} feedExposure />}
+          </div>
+          <div
+            style={{
+              marginTop: 4,
+              fontSize: 13,
+              color: '#999',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {status}
+          </div>
+        </div>
+        <button
+          type="button"
+          aria-label="更多"
+          data-testid={`discover_single_more_${post.id}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            view.onMore(post);
+          }}
+          style={{
+            width: 30,
+            height: 30,
+            border: 0,
+            background: 'transparent',
+            color: '#999',
+            fontSize: 22,
+            textAlign: 'right',
+            padding: 0,
+          }}
+        >
+          <IonIcon icon={ellipsisHorizontal} />
+        </button>
+      </div>
+      <div style={{ marginTop: 10, marginLeft: 62 }}>
+        {post.content.trim() !== '' && (
+          <FeedContentText
+            testId={`discover_single_content_${post.id}`}
+            content={post.content}
+            topicText={post.tag}
+            maxLines={hasMedia ? 3 : 5}
+            style={{
+              fontSize: 15,
+              lineHeight: 1.45,
+              color: '#222',
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+            }}
+            onClick={() => {
+              if (longPress.fired.current) return;
+              view.onOpenPost(post);
+            }}
+            {...longPress.handlers}
+          />
+        )}
+        {hasMedia && (
+          <div style={{ marginTop: 12 }} onClick={(e) => e.stopPropagation()}>
+            <LikeAnimationOverlay
+              testId={`like_anim_${post.id}`}
+              onDoubleTap={() => {
+                if (!post.liked) view.onLikeTap(post);
+              }}
+            >
+              <SingleColumnMediaBlock post={post} width={Math.max(0, screenWidth - 16 - 32 - 2 - 62)} />
+            </LikeAnimationOverlay>
+          </div>
+        )}
+        <div style={{ position: 'relative', marginTop: 12, display: 'flex', alignItems: 'center' }}>
+          <Control
+            testId={`discover_single_like_${post.id}`}
+            onTap={() => {
+              close();
+              view.onLikeTap(post);
+            }}
+          >
+            <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
+              <FeedLikeIcon size={26} liked={post.liked} color={likeColor} />
+            </span>
+            <Count color={post.liked ? '#ff6c7b' : '#666'} value={post.likeCount} />
+          </Control>
+          <span style={{ width: 20 }} />
+          <Control
+            testId={`discover_single_comment_${post.id}`}
+            onTap={() => {
+              close();
+              view.onComment(post);
+            }}
+          >
+            <FeedCommentIcon size={26} color={grey} />
+            <Count color="#666" value={post.commentCount} />
+          </Control>
+          <span style={{ width: 20 }} />
+          <Control
+            testId={`discover_single_share_${post.id}`}
+            onTap={() => showShare(post, screenWidth, view.onShared)}
+          >
+            <FeedShareIcon size={26} />
+            <Count color="#666" value={post.shareCount} />
+          </Control>
+          <span style={{ flex: 1 }} />
+          {!own && (
+            <span
+              data-testid={`discover_single_hi_${post.id}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                close();
+                view.onGreet(post);
+              }}
+            >
+              <RippleHiButton scale={scale} />
+            </span>
+          )}
+          {tip === 'like' && (
+            <TipLayer style={{ left: 0, bottom: 48 }}>
+              <ActionTipBubble
+                testId="discover_single_like_tip"
+                emoji="😊👍"
+                title="点赞别人动态"
+                line="更容易获得回复哦"
+              />
+            </TipLayer>
+          )}
+          {tip === 'comment' && (
+            <TipLayer style={{ left: 76, bottom: 48 }}>
+              <ActionTipBubble
+                testId="discover_single_comment_tip"
+                emoji="💬"
+                title="评论别人动态"
+                line="更容易获得回复哦"
+              />
+            </TipLayer>
+          )}
+          {tip === 'hi' && (
+            <TipLayer style={{ right: 0, bottom: 48 }}>
+              <HiGuideBubble compact={false} testId="discover_single_hi_tip" />
+            </TipLayer>
+          )}
+        </div>
+      </div>
+      {feedMaskOverlayChildren(post.auditRemark, post.auditStatus, post.hiddenRemark, post.hidden)}
+    </div>
+  );
+}
+
+function Control({ testId, onTap, children }: { testId: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <span
+      role="button"
+      data-testid={testId}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function Count({ value, color }: { value: number; color: string }) {
+  return <span style={{ fontSize: 13, fontWeight: 500, color }}>{value}</span>;
+}
+
+/**
+ * The "单列纵向信息流" layout: full-width cards one below the other. It owns no rows: the host
+ * hands them in and hears every action through the callbacks.
+ */
+export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
+  const controller = useController(() => new DiscoverSingleColumnController());
+  const state = useNotifier(controller);
+  const scale = useDesignScale();
+  const screenWidth = useScreenWidth();
+  useLayoutEffect(() => {
+    controller.setParams({
+      postsLength: props.posts.length,
+      hasMore: props.hasMore,
+      onLoadMore: props.onLoadMore,
+    });
+  });
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const hasHeader = props.header !== undefined && props.header !== null;
+  const count = (hasHeader ? 1 : 0) + props.posts.length + 1;
+  const item = (i: number) => {
+    if (hasHeader && i === 0) return <div style={{ paddingBottom: 7 }}>{props.header}</div>;
+    const row = i - (hasHeader ? 1 : 0);
+    if (row >= props.posts.length) return <FeedListFooter hasMore={props.hasMore} />;
+    const post = props.posts[row];
+    if (post.isAd) {
+      const config = adConfigOfRow(post);
+      if (!config) return <div style={{ height: 0 }} />;
+      return (
+        <div style={{ paddingBottom: 7 }}>
+          <FeedAdRenderer
+            config={config}
+            adKey={`single_col_draw_ad_${config.id}`}
+            fitToWidth={false}
+            sdkViewHeight={350}
+          />
+        </div>
+      );
+    }
+    const card = (
+      <PostCard
+        post={post}
+        index={row}
+        view={props}
+        controller={controller}
+        scale={scale}
+        screenWidth={screenWidth}
+      />
+    );
+    return (
+      <div style={{ paddingBottom: 7 }}>
+        {props.onFeedSeen ? (
+          <SeenWatcher
+            keyText={`survey_guide_feed_seen_${post.id}_${row}`}
+            onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, row))}
+          >
+            {card}
+          </SeenWatcher>
+        ) : (
+          card
+        )}
+      </div>
+    );
+  };
+  return (
+    <div
+      data-testid="discover_single_column_view"
+      style={{ position: 'relative', height: props.height ?? '100%', background: '#f5f6f8' }}
+    >
+      <CenteredPullRefresh onRefresh={props.onRefresh} testId="discover_single_column_scroll">
+        <div
+          ref={probe}
+          style={{
+            padding: `12px 8px calc(${props.bottomInset + 52}px + var(--ion-safe-area-bottom, 0px)) 8px`,
+          }}
+        >
+          {scroller && (
+            <Virtuoso
+              ref={virtuoso}
+              customScrollParent={scroller}
+              totalCount={count}
+              increaseViewportBy={500}
+              computeItemKey={(i) => {
+                const row = i - (hasHeader ? 1 : 0);
+                if (hasHeader && i === 0) return 'header';
+                return row >= props.posts.length
+                  ? 'footer'
+                  : props.posts[row].feedKey || String(props.posts[row].id);
+              }}
+              itemContent={item}
+            />
+          )}
+        </div>
+      </CenteredPullRefresh>
+      <button
+        type="button"
+        data-testid="discover_feed_back_to_top"
+        onClick={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}
+        style={{
+          position: 'absolute',
+          right: 18,
+          bottom: `calc(${props.bottomInset + 22}px + var(--ion-safe-area-bottom, 0px))`,
+          width: 54,
+          height: 54,
+          borderRadius: 27,
+          background: '#fff',
+          border: '1px solid #eceef1',
+          boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#666',
+          opacity: state.backToTop ? 1 : 0,
+          pointerEvents: state.backToTop ? 'auto' : 'none',
+          transition: 'opacity 220ms ease-out',
+          zIndex: 9,
+        }}
+      >
+        <IonIcon icon={arrowUp} style={{ fontSize: 18 }} />
+        <span style={{ fontSize: 10, fontWeight: 500 }}>回顶部</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,406 @@
+import { IonIcon } from '@ionic/react';
+import { heart } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppExposureBadge, AppNicknameText, AppVipBadge } from '../../core/image/member_badges';
+import { assetUrl } from '../../core/utils/asset_url';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
+import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
+import { FeedAdRenderer } from './ad/feed_ad_renderer';
+import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverVideoCard } from './discover_video_card';
+import { DiscoverWaterfallController } from './discover_waterfall_controller';
+import { FeedContentText } from './feed_content_text';
+import { FeedHiddenOverlay } from './feed_hidden_overlay';
+import {
+  realFeedCountUpTo,
+  splitWaterfallColumns,
+  waterfallCountLabel,
+  waterfallMediaHeight,
+  waterfallMediaLabel,
+  type ColumnRow,
+} from './feed_view_layout';
+import {
+  adConfigOfRow,
+  FeedListFooter,
+  HiGuideBubble,
+  isOwnPost,
+  TipLayer,
+  useScrollParent,
+  useScrollPosition,
+} from './feed_view_parts';
+import { LikeAnimationOverlay } from './like_animation_overlay';
+import { openPostVideoPreview } from './single_column_media_block';
+import './discover_feed_views.css';
+
+export interface DiscoverWaterfallViewProps {
+  posts: readonly DiscoverFeedPost[];
+  hasMore: boolean;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  onLikeChanged: (feedId: number, liked: boolean) => void;
+  onAuthorTap: (post: DiscoverFeedPost) => void;
+  onGreet: (post: DiscoverFeedPost) => void;
+  onOpenPost: (post: DiscoverFeedPost) => void;
+  onMore: (post: DiscoverFeedPost) => void;
+  onComment: (post: DiscoverFeedPost) => void;
+  onFeedSeen?: (count: number) => void;
+  bottomInset: number;
+  header?: ReactNode;
+  height?: number | string;
+}
+
+function CountLabel({ count, color }: { count: number; color: string }) {
+  const label = waterfallCountLabel(count);
+  return (
+    <span style={{ fontSize: 12, fontWeight: 500, color }}>
+      {label.text}
+      {label.plus && <sup style={{ fontSize: 9, fontWeight: 700, position: 'relative', top: -3 }}>+</sup>}
+    </span>
+  );
+}
+
+function Media({ post, h, width }: { post: DiscoverFeedPost; h: number; width: number }) {
+  const video = post.mediaItems.find((m) => m.type === MediaType.video);
+  if (video) {
+    return (
+      <DiscoverVideoCard
+        videoUrl={video.url}
+        coverUrl={video.thumbnailUrl || video.coverUrl || post.imageUrl}
+        coverFallbackUrl={video.coverUrl || post.imageUrl}
+        borderRadius={0}
+        height={h}
+        initiallyMuted
+        autoPlay={false}
+        preload={false}
+        isActive
+        playbackId={`discover_waterfall_${post.id}`}
+        autoPlayThreshold={0.6}
+        onTap={() => openPostVideoPreview(post)}
+        testId={`discover_waterfall_video_${post.id}`}
+      />
+    );
+  }
+  const image = post.mediaItems.find((m) => m.type === MediaType.image);
+  const style = { width: '100%', height: h };
+  if (image) {
+    const url = image.displayUrl(width);
+    return (
+      <AppNetworkImage
+        url={url}
+        fit="cover"
+        filterQuality="low"
+        height={h}
+        fallbackUrl={url !== image.url ? image.url : null}
+        style={style}
+      />
+    );
+  }
+  if ((post.imageUrl ?? '') !== '') {
+    const url = post.displayCoverUrl(width) ?? post.imageUrl!;
+    return (
+      <AppNetworkImage
+        url={url}
+        fit="cover"
+        filterQuality="low"
+        height={h}
+        fallbackUrl={post.thumbUrl !== url ? post.thumbUrl : null}
+        style={style}
+      />
+    );
+  }
+  if (post.localImagePath)
+    return <img src={assetUrl(post.localImagePath)} alt="" style={{ ...style, objectFit: 'cover' }} />;
+  return <div style={{ ...style, background: '#eef0f3' }} />;
+}
+
+function PostCard(props: {
+  post: DiscoverFeedPost;
+  index: number;
+  view: DiscoverWaterfallViewProps;
+  controller: DiscoverWaterfallController;
+  scale: number;
+  columnWidth: number;
+}) {
+  const { post, view, controller, scale } = props;
+  useNotifier(controller);
+  const own = isOwnPost(post);
+  const h = waterfallMediaHeight(post.mediaHeight, scale);
+  const label = waterfallMediaLabel(post);
+  const color = post.liked ? '#ff4444' : '#999999';
+  const avatar = (post.avatarUrl ?? '').trim();
+  const hasVideo = post.mediaItems.some((m) => m.type === MediaType.video);
+  return (
+    <div
+      data-testid={`discover_waterfall_card_${post.id}`}
+      data-index={props.index}
+      onClick={() => view.onOpenPost(post)}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        view.onMore(post);
+      }}
+      style={{ background: '#fff', borderRadius: 10, marginBottom: 6, overflow: 'hidden' }}
+    >
+      <LikeAnimationOverlay
+        testId={`wf_like_${post.id}`}
+        onDoubleTap={() => {
+          if (!post.liked) view.onLikeChanged(post.id, true);
+        }}
+        style={{ height: h, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}
+      >
+        <div
+          onClick={(e) => {
+            if (hasVideo) e.stopPropagation();
+          }}
+          style={{ height: h }}
+        >
+          <Media post={post} h={h} width={props.columnWidth} />
+        </div>
+        {post.exposure && (
+          <span style={{ position: 'absolute', left: 6, top: 6, zIndex: 2 }}>
+            <AppExposureBadge height={22} feedExposure />
+          </span>
+        )}
+        {label !== '' && (
+          <span
+            style={{
+              position: 'absolute',
+              right: 6,
+              top: 6,
+              zIndex: 2,
+              padding: '1px 7px',
+              borderRadius: 12,
+              background: 'rgba(0,0,0,0.5)',
+              color: '#fff',
+              fontSize: 10,
+            }}
+          >
+            {label}
+          </span>
+        )}
+        {post.hidden && <FeedHiddenOverlay />}
+      </LikeAnimationOverlay>
+      <div style={{ padding: '8px 10px' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span
+            style={{ position: 'relative', flex: 'none' }}
+            onClick={(e) => {
+              e.stopPropagation();
+              view.onAuthorTap(post);
+            }}
+          >
+            <AppPendantAvatar size={36} pendantUrl={post.pendantIcon} pendantInset={2}>
+              <AppNetworkImage
+                url={avatar || assetUrl('assets/figma/discover_avatar_1.png')}
+                width={36}
+                height={36}
+                fit="cover"
+              />
+            </AppPendantAvatar>
+            {post.likeUser && (
+              <IonIcon
+                icon={heart}
+                style={{ position: 'absolute', right: -2, bottom: -2, fontSize: 12, color: '#ff7aa2' }}
+              />
+            )}
+          </span>
+          <span style={{ marginLeft: 8, minWidth: 0, flex: '0 1 auto' }}>
+            <AppNicknameText
+              text={post.authorName}
+              vipName={post.vipName}
+              style={{ fontSize: 13, fontWeight: 600 }}
+            />
+          </span>
+          {(post.vipName ?? '') !== '' && (
+            <span style={{ marginLeft: 3 }}>
+              <AppVipBadge vipName={post.vipName!} scale={scale} />
+            </span>
+          )}
+        </div>
+        {post.content.trim() !== '' && (
+          <div style={{ marginTop: 6 }}>
+            <FeedContentText
+              content={post.content}
+              topicText={post.tag}
+              maxLines={2}
+              style={{ fontSize: 13, lineHeight: 1.35, color: '#444' }}
+            />
+          </div>
+        )}
+        <div
+          style={{
+            position: 'relative',
+            marginTop: 4,
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            gap: '4px 20px',
+          }}
+        >
+          <span
+            role="button"
+            data-testid={`discover_waterfall_like_${post.id}`}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}
+            onClick={(e) => {
+              e.stopPropagation();
+              view.onLikeChanged(post.id, !post.liked);
+            }}
+          >
+            <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
+              <FeedLikeIcon size={18} liked={post.liked} color={post.liked ? 0xffff4444 : 0xff999999} />
+            </span>
+            <CountLabel count={post.likeCount} color={color} />
+          </span>
+          <span
+            role="button"
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}
+            onClick={(e) => {
+              e.stopPropagation();
+              view.onComment(post);
+            }}
+          >
+            <FeedCommentIcon size={18} color={0xff999999} />
+            <CountLabel count={post.commentCount} color="#999999" />
+          </span>
+          {!own && (
+            <span
+              role="button"
+              data-testid={`discover_waterfall_hi_${post.id}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                controller.markHiTipShown();
+                view.onGreet(post);
+              }}
+              style={{
+                marginLeft: -14,
+                fontSize: 12,
+                fontWeight: 600,
+                fontStyle: 'italic',
+                color: '#00d885',
+                border: '1px solid #00d885',
+                borderRadius: 12,
+                padding: '2px 10px',
+              }}
+            >
+              Hi
+            </span>
+          )}
+          {controller.showsHiTip(props.index, post, own) && (
+            <TipLayer style={{ right: 0, bottom: 30 }}>
+              <HiGuideBubble compact testId="discover_waterfall_hi_tip" />
+            </TipLayer>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Seen({ id, onSeen, children }: { id: string; onSeen: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return VisibilityDetectors.instance.observe(id, element, (f) => f > 0 && latest.current());
+  }, [id]);
+  return <div ref={ref}>{children}</div>;
+}
+
+/**
+ * The "双列瀑布流" layout: two columns filled by estimated height, each a virtualised list on
+ * the one shared scroller. It owns no rows; every action goes out through the callbacks.
+ */
+export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
+  const controller = useController(() => new DiscoverWaterfallController());
+  const scale = useDesignScale();
+  const screenWidth = useScreenWidth();
+  useLayoutEffect(() => {
+    controller.setParams({
+      postsLength: props.posts.length,
+      hasMore: props.hasMore,
+      onLoadMore: props.onLoadMore,
+    });
+  });
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  const { left, right } = splitWaterfallColumns(props.posts, scale);
+  const columnWidth = (screenWidth - 32 - 8) / 2;
+  const row = (r: ColumnRow) => {
+    const { post, index } = r;
+    if (post.isAd) {
+      const config = adConfigOfRow(post);
+      if (!config) return <div style={{ height: 0 }} />;
+      return (
+        <div style={{ paddingBottom: 8 }}>
+          <FeedAdRenderer config={config} adKey={`waterfall_draw_ad_${config.id}`} fitToWidth />
+        </div>
+      );
+    }
+    const card = (
+      <PostCard
+        post={post}
+        index={index}
+        view={props}
+        controller={controller}
+        scale={scale}
+        columnWidth={columnWidth}
+      />
+    );
+    return props.onFeedSeen ? (
+      <Seen
+        id={`survey_guide_feed_seen_${post.id}_${index}`}
+        onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, index))}
+      >
+        {card}
+      </Seen>
+    ) : (
+      card
+    );
+  };
+  const column = (rows: ColumnRow[], side: 'left' | 'right') => (
+    <div
+      data-testid={`discover_waterfall_${side}`}
+      style={{ flex: 1, minWidth: 0, [side === 'left' ? 'paddingRight' : 'paddingLeft']: 4 }}
+    >
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          increaseViewportBy={500}
+          computeItemKey={(_, r) => r.post.feedKey || String(r.post.id)}
+          itemContent={(_, r) => row(r)}
+        />
+      )}
+    </div>
+  );
+  return (
+    <div
+      data-testid="discover_waterfall_view"
+      style={{ height: props.height ?? '100%', background: '#f5f6f8' }}
+    >
+      <CenteredPullRefresh onRefresh={props.onRefresh} testId="discover_waterfall_scroll">
+        <div ref={probe}>
+          {props.header && <div style={{ padding: '8px 16px 0' }}>{props.header}</div>}
+          {props.posts.length > 0 && (
+            <div style={{ display: 'flex', padding: '8px 16px 0' }}>
+              {column(left, 'left')}
+              {column(right, 'right')}
+            </div>
+          )}
+          <div style={{ paddingTop: 8, paddingBottom: props.bottomInset + 32 }}>
+            <FeedListFooter hasMore={props.hasMore} />
+          </div>
+        </div>
+      </CenteredPullRefresh>
+    </div>
+  );
+}

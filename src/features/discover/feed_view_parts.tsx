@@ -1,0 +1,168 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../core/ad/ad_config';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { ignored } from '../../core/utils/log';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { adConfigIdOfRow } from './feed_view_layout';
+
+/** The signed-in member's id as the profile store has it; none for a guest (who owns no post). */
+export function currentMemberIdOrNull(): number | null {
+  try {
+    const id = AuthRepository.instance.currentUser?.id ?? 0;
+    return id >= 1 ? id : null;
+  } catch (error) {
+    ignored('feed_view_parts', error);
+    return null;
+  }
+}
+
+export function isOwnPost(post: DiscoverFeedPost): boolean {
+  const me = currentMemberIdOrNull();
+  return me !== null && post.authorId === me;
+}
+
+/** The feed ad configuration of an ad row, when the ad service still has it. */
+export function adConfigOfRow(post: DiscoverFeedPost): AdConfig | null {
+  const id = adConfigIdOfRow(post);
+  return AdManager.instance.feedAdsAt('feed').find((c) => c.id === id) ?? null;
+}
+
+/** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */
+export function useScrollParent(): [React.RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const found = probe.current?.closest<HTMLElement>('.vexa-pull-refresh__scroll') ?? null;
+    setParent(found);
+  }, []);
+  return [probe, parent];
+}
+
+/** Calls `onScroll(offset, maxExtent)` on every scroll position change of `element`. */
+export function useScrollPosition(
+  element: HTMLElement | null,
+  onScroll: (offset: number, maxExtent: number) => void,
+): void {
+  const latest = useRef(onScroll);
+  useEffect(() => {
+    latest.current = onScroll;
+  });
+  useEffect(() => {
+    if (!element) return;
+    const handler = () =>
+      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+    element.addEventListener('scroll', handler, { passive: true });
+    return () => element.removeEventListener('scroll', handler);
+  }, [element]);
+}
+
+export function FeedListFooter({ hasMore }: { hasMore: boolean }) {
+  return (
+    <div
+      style={{ padding: '24px 0', display: 'flex', justifyContent: 'center' }}
+      data-testid="feed-list-footer"
+    >
+      {hasMore ? (
+        <IonSpinner name="crescent" style={{ color: '#ff8a3d', width: 22, height: 22 }} />
+      ) : (
+        <span style={{ fontSize: 13, color: '#b5b8bf' }}>没有更多了</span>
+      )}
+    </div>
+  );
+}
+
+const BUBBLE = 'rgba(51, 51, 51, 0.8)';
+
+function Pointer({ width, height, style }: { width: number; height: number; style: CSSProperties }) {
+  return (
+    <svg width={width} height={height} style={{ position: 'absolute', top: '100%', ...style }} aria-hidden>
+      <path d={`M0 0 L${width} 0 L${width / 2} ${height} Z`} fill={BUBBLE} />
+    </svg>
+  );
+}
+
+/** An action tip: emoji, a bold title and a second line, pointing down at its control. */
+export function ActionTipBubble(props: { emoji: string; title: string; line: string; testId: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        background: BUBBLE,
+        borderRadius: 10,
+        padding: '9px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span style={{ fontSize: 22, lineHeight: 1 }}>{props.emoji}</span>
+      <span>
+        <span style={{ display: 'block', fontSize: 13, fontWeight: 600, color: '#fff' }}>{props.title}</span>
+        <span style={{ display: 'block', fontSize: 12, color: '#d5d5d5' }}>{props.line}</span>
+      </span>
+      <Pointer width={12} height={6} style={{ left: 14 }} />
+    </div>
+  );
+}
+
+/** The greeting tip: the hi picture and "邂逅新朋友". */
+export function HiGuideBubble({ compact, testId }: { compact: boolean; testId: string }) {
+  const image = compact ? 22 : 28;
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        background: BUBBLE,
+        borderRadius: compact ? 8 : 10,
+        padding: compact ? '6px 10px' : '9px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: compact ? 6 : 8,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span style={{ fontSize: image * 0.8, lineHeight: `${image}px`, width: image, textAlign: 'center' }}>
+        👋
+      </span>
+      <span style={{ fontSize: compact ? 12 : 14, fontWeight: 600, color: '#fff' }}>邂逅新朋友</span>
+      <Pointer width={compact ? 10 : 12} height={compact ? 5 : 6} style={{ right: compact ? 14 : 18 }} />
+    </div>
+  );
+}
+
+/** A floating layer over a card's action row for tips. */
+export function TipLayer({ children, style }: { children: ReactNode; style: CSSProperties }) {
+  return <div style={{ position: 'absolute', zIndex: 8, pointerEvents: 'none', ...style }}>{children}</div>;
+}
+
+/** Long press on touch or mouse: 500 ms held without moving away. */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    fired,
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, 500);
+      },
+      onPointerUp: clear,
+      onPointerLeave: clear,
+      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    },
+  };
+}
