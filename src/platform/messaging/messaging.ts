@@ -61,7 +61,36 @@ export interface NimMessageAttachment {
   readonly height?: number;
   /** Audio and video: milliseconds. */
   readonly duration?: number;
+  /** Audio and files: the file's display name. */
+  readonly name?: string;
+  /** Notification messages of a team: what happened to whom. */
+  readonly teamNotification?: NimTeamNotificationAttachment;
 }
+
+export type NimTeamNotificationType =
+  | 'inviteMember'
+  | 'acceptInvitation'
+  | 'applyPassed'
+  | 'superApplyPassed'
+  | 'leave'
+  | 'kick'
+  | 'dismiss'
+  | 'updateTeamInfo'
+  | 'transferOwner'
+  | 'addManager'
+  | 'removeManager'
+  | 'other';
+
+export interface NimTeamNotificationAttachment {
+  readonly type: NimTeamNotificationType;
+  readonly targetIds: readonly string[];
+  readonly teamType?: 'normal' | 'superTeam';
+  /** A team information update that changed the announcement carries it (possibly empty). */
+  readonly updatedAnnouncement?: string | null;
+}
+
+/** Who may still write in a team: everyone, the owner and administrators, or the owner alone. */
+export type NimTeamChatBannedMode = 'unban' | 'bannedNormal' | 'bannedAll';
 
 export interface NimMessage {
   readonly messageClientId: string;
@@ -243,7 +272,8 @@ export interface NimLoginService {
 export interface NimMessageCreator {
   createTextMessage(text: string): Promise<NimResult<NimMessage>>;
   createImageMessage(path: string, width: number, height: number): Promise<NimResult<NimMessage>>;
-  createAudioMessage(path: string, durationMs: number): Promise<NimResult<NimMessage>>;
+  /** `name` is the file's display name (the last part of the path when absent). */
+  createAudioMessage(path: string, durationMs: number, name?: string): Promise<NimResult<NimMessage>>;
   createCustomMessage(text: string, rawAttachment: string): Promise<NimResult<NimMessage>>;
 }
 
@@ -254,6 +284,8 @@ export interface NimMessageService {
     params?: NimSendMessageParams,
   ): Promise<NimResult<NimSendMessageResult>>;
   getMessageList(option: NimMessageListOption): Promise<NimResult<NimMessage[]>>;
+  /** The local store's messages with these client ids, in the order of the ids; unknown ids are skipped. */
+  getMessageListByClientIds(messageClientIds: readonly string[]): Promise<NimResult<NimMessage[]>>;
   deleteMessage(message: NimMessage, onlyDeleteLocal: boolean): Promise<NimResult>;
   revokeMessage(message: NimMessage, postscript?: string): Promise<NimResult>;
   sendP2PMessageReceipt(message: NimMessage): Promise<NimResult>;
@@ -279,6 +311,18 @@ export interface NimTeamService {
   getTeamInfoFromCloud(teamId: string, teamType: 'normal' | 'superTeam'): Promise<NimResult<NimTeam>>;
   acceptInvitation(info: NimTeamJoinActionInfo): Promise<NimResult<NimTeam>>;
   getTeamJoinActionInfoList(query: NimTeamJoinActionInfoQuery): Promise<NimResult<NimTeamJoinActionInfo[]>>;
+  /** Owner or administrator only; the server refuses later messages of those it bans (403). */
+  setTeamChatBannedMode(
+    teamId: string,
+    teamType: 'normal' | 'superTeam',
+    mode: NimTeamChatBannedMode,
+  ): Promise<NimResult>;
+  setTeamMemberChatBannedStatus(
+    teamId: string,
+    teamType: 'normal' | 'superTeam',
+    accountId: string,
+    chatBanned: boolean,
+  ): Promise<NimResult>;
   readonly onReceiveTeamJoinActionInfo: Emitter<NimTeamJoinActionInfo>;
 }
 

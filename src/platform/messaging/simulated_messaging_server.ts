@@ -5,7 +5,9 @@ import type {
   NimMessageType,
   NimPushConfig,
   NimTeam,
+  NimTeamChatBannedMode,
   NimTeamJoinActionInfo,
+  NimTeamNotificationType,
   NimUser,
 } from './messaging';
 
@@ -92,6 +94,28 @@ export interface OfflinePushRecord {
 interface TeamRecord {
   team: NimTeam;
   members: Set<string>;
+  managers: Set<string>;
+  chatBannedMode: NimTeamChatBannedMode;
+  bannedMembers: Set<string>;
+  announcement: string;
+}
+
+/** A seeded team member who answers new team messages after a delay. */
+export interface TeamAutoReplyRule {
+  readonly accid: string;
+  readonly delayMs: number;
+  /** The reply text for an incoming team message, or none to stay silent. */
+  readonly reply: (incoming: ServerMessage, replyIndex: number) => string | null;
+}
+
+/** One message of a seeded team history, written in the past. */
+export interface TeamHistoryEntry {
+  readonly senderId: string;
+  readonly createTime: number;
+  readonly messageType?: NimMessageType;
+  readonly text?: string;
+  readonly serverExtension?: string;
+  readonly attachment?: NimMessageAttachment;
 }
 
 export interface SendOutcome {
@@ -155,6 +179,8 @@ export class SimulatedMessagingServer {
   readonly sendFailures: ScriptedFailure[] = [];
   readonly interceptions: InterceptionRule[] = [];
   readonly autoReplies = new Map<string, AutoReplyRule>();
+  /** Scripts: per team, the member who answers new messages there. */
+  readonly teamAutoReplies = new Map<string, TeamAutoReplyRule>();
   /** Notifications the vendor push would have shown for messages to accounts not online. */
   readonly offlinePushes: OfflinePushRecord[] = [];
   /** Called after every successful login, e.g. to let a seeded member write first. */
@@ -261,8 +287,10 @@ export class SimulatedMessagingServer {
       }
     } else {
       const team = this.teams.get(message.targetId);
-      if (!team || !team.members.has(senderId))
+      if (!team || !team.members.has(senderId) || !team.team.isValidTeam)
         return { code: SimulatedNimCodes.noPermission, desc: '不在群内' };
+      const refusal = this.chatBanRefusal(team, senderId);
+      if (refusal) return { code: SimulatedNimCodes.noPermission, desc: refusal };
     }
     const rule = this.interceptions.find((r) => r.matches(message));
     if (rule) return { code: rule.code, desc: '消息被拦截', message };
@@ -297,6 +325,7 @@ export class SimulatedMessagingServer {
       }
       this.scheduleAutoReply(recipient, message);
     }
+    this.scheduleTeamAutoReply(message);
     if (options.echoToSender) {
       const own = this.links.get(senderId);
       if (own) queueMicrotask(() => own.deliver([message], 'online'));
@@ -435,6 +464,43 @@ export class SimulatedMessagingServer {
     return { code: SimulatedNimCodes.notFound, desc: '消息不存在' };
   }
 
+  private chatBanRefusal(team: TeamRecord, senderId: string): string | null {
+    if (senderId === team.team.ownerAccountId) return null;
+    if (team.bannedMembers.has(senderId)) return '你已被禁言';
+    if (team.chatBannedMode === 'bannedAll') return '全员禁言中';
+    if (team.chatBannedMode === 'bannedNormal' && !team.managers.has(senderId)) return '全员禁言中';
+    return null;
+  }
+
+  private scheduleTeamAutoReply(incoming: ServerMessage): void {
+    if (incoming.conversationType === 'p2p' || incoming.messageType === 'notification') return;
+    const rule = this.teamAutoReplies.get(incoming.targetId);
+    if (!rule || rule.accid === incoming.senderId) return;
+    const key = `team:${incoming.targetId}`;
+    const index = this.replyCounts.get(key) ?? 0;
+    const text = rule.reply(incoming, index);
+    if (text === null) return;
+    this.replyCounts.set(key, index + 1);
+    setTimeout(
+      () => this.sendAs(rule.accid, incoming.targetId, { text, conversationType: 'team' }),
+      rule.delayMs,
+    );
+  }
+
+  /** Every message an account may see (its one-to-one conversations and its teams), oldest first. */
+  roamingFor(accid: string): ServerMessage[] {
+    const hidden = this.hidden.get(accid);
+    const out: ServerMessage[] = [];
+    for (const [key, list] of this.history) {
+      const visible = key.startsWith('p2p:')
+        ? key.slice(4).split('|').includes(accid)
+        : (this.teams.get(key.slice(key.indexOf(':') + 1))?.members.has(accid) ?? false);
+      if (!visible) continue;
+      for (const m of list) if (!hidden?.has(m.serverId)) out.push(m);
+    }
+    return out.sort((a, b) => a.createTime - b.createTime);
+  }
+
   // ---- receipts and block lists ---------------------------------------------------------------
 
   /** `reader` has read the messages of `peer` up to `timestamp`. */
@@ -471,6 +537,7 @@ export class SimulatedMessagingServer {
     avatar?: string,
   ): NimTeam {
     const set = new Set([owner, ...members]);
+    const previous = this.teams.get(teamId);
     const team: NimTeam = {
       teamId,
       teamType: 'normal',
@@ -480,8 +547,210 @@ export class SimulatedMessagingServer {
       ownerAccountId: owner,
       isValidTeam: true,
     };
-    this.teams.set(teamId, { team, members: set });
+    this.teams.set(teamId, {
+      team,
+      members: set,
+      managers: previous?.managers ?? new Set(),
+      chatBannedMode: previous?.chatBannedMode ?? 'unban',
+      bannedMembers: previous?.bannedMembers ?? new Set(),
+      announcement: previous?.announcement ?? '',
+    });
     return team;
+  }
+
+  /** Script: past messages of a team, kept in its history without being delivered to anyone. */
+  seedTeamHistory(teamId: string, entries: readonly TeamHistoryEntry[]): void {
+    const key = this.historyKey('team', '', teamId);
+    const list = this.history.get(key) ?? [];
+    for (const entry of entries) {
+      list.push({
+        serverId: nextId('s'),
+        clientId: nextId('c'),
+        senderId: entry.senderId,
+        targetId: teamId,
+        conversationType: 'team',
+        createTime: entry.createTime,
+        messageType: entry.messageType ?? 'text',
+        text: entry.text,
+        attachment: entry.attachment,
+        serverExtension: entry.serverExtension,
+      });
+    }
+    list.sort((a, b) => a.createTime - b.createTime);
+    this.history.set(key, list);
+  }
+
+  /** A team notification from `operator`, stored in the team's history and handed to its members. */
+  notifyTeam(
+    teamId: string,
+    operator: string,
+    type: NimTeamNotificationType,
+    targetIds: readonly string[] = [],
+    extra: { updatedAnnouncement?: string | null; alsoTo?: readonly string[] } = {},
+  ): ServerMessage | null {
+    const record = this.teams.get(teamId);
+    if (!record) return null;
+    const message: ServerMessage = {
+      serverId: nextId('s'),
+      clientId: nextId('c'),
+      senderId: operator,
+      targetId: teamId,
+      conversationType: 'team',
+      createTime: Date.now(),
+      messageType: 'notification',
+      attachment: {
+        teamNotification: {
+          type,
+          targetIds: [...targetIds],
+          teamType: 'normal',
+          ...(extra.updatedAnnouncement !== undefined
+            ? { updatedAnnouncement: extra.updatedAnnouncement }
+            : {}),
+        },
+      },
+    };
+    const key = this.historyKey('team', '', teamId);
+    const list = this.history.get(key) ?? [];
+    list.push(message);
+    this.history.set(key, list);
+    const recipients = new Set([...record.members, ...(extra.alsoTo ?? [])]);
+    for (const recipient of recipients) {
+      this.touchConversation(recipient, message, false);
+      const link = this.links.get(recipient);
+      if (link) queueMicrotask(() => link.deliver([message], 'online'));
+    }
+    return message;
+  }
+
+  private liveTeam(teamId: string): TeamRecord | null {
+    const record = this.teams.get(teamId);
+    return record && record.team.isValidTeam ? record : null;
+  }
+
+  /** New members by invitation, by accepting one, or by an approved application. */
+  addTeamMembers(
+    teamId: string,
+    accids: readonly string[],
+    operator: string,
+    how: 'inviteMember' | 'acceptInvitation' | 'applyPassed' = 'applyPassed',
+  ): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record) return false;
+    const added = accids.filter((a) => !record.members.has(a));
+    if (added.length === 0) return true;
+    for (const a of added) record.members.add(a);
+    this.notifyTeam(teamId, operator, how, added);
+    return true;
+  }
+
+  /** Removed by the owner or an administrator; the removed members still see the notice. */
+  kickTeamMembers(teamId: string, accids: readonly string[], operator: string): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record) return false;
+    const removed = accids.filter((a) => record.members.has(a) && a !== record.team.ownerAccountId);
+    if (removed.length === 0) return false;
+    for (const a of removed) {
+      record.members.delete(a);
+      record.managers.delete(a);
+      record.bannedMembers.delete(a);
+    }
+    this.notifyTeam(teamId, operator, 'kick', removed, { alsoTo: removed });
+    return true;
+  }
+
+  leaveTeam(teamId: string, accid: string): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record || !record.members.has(accid) || accid === record.team.ownerAccountId) return false;
+    record.members.delete(accid);
+    record.managers.delete(accid);
+    record.bannedMembers.delete(accid);
+    this.notifyTeam(teamId, accid, 'leave', [], { alsoTo: [accid] });
+    return true;
+  }
+
+  setTeamManagers(teamId: string, operator: string, accids: readonly string[], enabled: boolean): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record) return false;
+    const changed = accids.filter((a) => record.members.has(a) && record.managers.has(a) !== enabled);
+    if (changed.length === 0) return true;
+    for (const a of changed) {
+      if (enabled) record.managers.add(a);
+      else record.managers.delete(a);
+    }
+    this.notifyTeam(teamId, operator, enabled ? 'addManager' : 'removeManager', changed);
+    return true;
+  }
+
+  transferTeamOwner(teamId: string, newOwner: string, leave = false): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record || !record.members.has(newOwner)) return false;
+    const previous = record.team.ownerAccountId;
+    record.team = { ...record.team, ownerAccountId: newOwner };
+    record.managers.delete(newOwner);
+    this.notifyTeam(teamId, previous, 'transferOwner', [newOwner]);
+    if (leave) this.leaveTeam(teamId, previous);
+    return true;
+  }
+
+  updateTeamAnnouncement(teamId: string, operator: string, announcement: string): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record) return false;
+    record.announcement = announcement;
+    this.notifyTeam(teamId, operator, 'updateTeamInfo', [], { updatedAnnouncement: announcement });
+    return true;
+  }
+
+  dismissTeam(teamId: string, operator: string): boolean {
+    const record = this.liveTeam(teamId);
+    if (!record) return false;
+    this.notifyTeam(teamId, operator, 'dismiss');
+    record.team = { ...record.team, isValidTeam: false };
+    record.members.clear();
+    record.managers.clear();
+    return true;
+  }
+
+  /** The owner and administrators may change who writes; anyone else is refused. */
+  setTeamChatBannedMode(
+    teamId: string,
+    operator: string,
+    mode: NimTeamChatBannedMode,
+  ): ScriptedFailure | null {
+    const record = this.liveTeam(teamId);
+    if (!record) return { code: SimulatedNimCodes.notFound, desc: '群不存在' };
+    if (!this.isTeamManager(record, operator))
+      return { code: SimulatedNimCodes.noPermission, desc: '没有权限' };
+    record.chatBannedMode = mode;
+    return null;
+  }
+
+  setTeamMemberChatBanned(
+    teamId: string,
+    operator: string,
+    accid: string,
+    banned: boolean,
+  ): ScriptedFailure | null {
+    const record = this.liveTeam(teamId);
+    if (!record) return { code: SimulatedNimCodes.notFound, desc: '群不存在' };
+    if (!this.isTeamManager(record, operator))
+      return { code: SimulatedNimCodes.noPermission, desc: '没有权限' };
+    if (!record.members.has(accid)) return { code: SimulatedNimCodes.notFound, desc: '不是群成员' };
+    if (banned) record.bannedMembers.add(accid);
+    else record.bannedMembers.delete(accid);
+    return null;
+  }
+
+  private isTeamManager(record: TeamRecord, accid: string): boolean {
+    return accid === record.team.ownerAccountId || record.managers.has(accid);
+  }
+
+  teamChatBanOf(
+    teamId: string,
+  ): { mode: NimTeamChatBannedMode; banned: string[]; managers: string[] } | null {
+    const record = this.teams.get(teamId);
+    return record
+      ? { mode: record.chatBannedMode, banned: [...record.bannedMembers], managers: [...record.managers] }
+      : null;
   }
 
   team(teamId: string): NimTeam | undefined {

@@ -24,6 +24,7 @@ import {
   type NimSendMessageParams,
   type NimSendMessageResult,
   type NimTeam,
+  type NimTeamChatBannedMode,
   type NimTeamJoinActionInfo,
   type NimTeamJoinActionInfoQuery,
   type NimUser,
@@ -140,6 +141,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     this.onConnectStatus.emit('connected');
     this.onDataSync.emit({ type: 'main', state: 'syncing' });
     this.server.flushOffline(accid);
+    this.syncRoaming(accid);
     this.mainSynced = true;
     this.onDataSync.emit({ type: 'main', state: 'completed' });
     if (this.mixPushConfig && Object.keys(this.mixPushConfig).some((k) => k.endsWith('_APP_ID'))) {
@@ -147,6 +149,18 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     }
     this.server.notifyLoggedIn(accid);
     return nimOk();
+  }
+
+  /**
+   * The roaming sync of the login: what the server keeps of the account's conversations lands in
+   * the local store (without counting as unread), so a local-only history query is not empty.
+   */
+  private syncRoaming(accid: string): void {
+    for (const m of this.server.roamingFor(accid)) {
+      const view = this.view(m, 'roaming');
+      const known = this.local.get(view.conversationId)?.some((l) => l.messageServerId === m.serverId);
+      if (!known) this.store(view, false);
+    }
   }
 
   private async logout(): Promise<NimResult> {
@@ -294,8 +308,13 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     createTextMessage: async (text: string) => nimOk(this.draft({ messageType: 'text', text })),
     createImageMessage: async (path: string, width: number, height: number) =>
       nimOk(this.draft({ messageType: 'image', attachment: { path, width, height } })),
-    createAudioMessage: async (path: string, durationMs: number) =>
-      nimOk(this.draft({ messageType: 'audio', attachment: { path, duration: durationMs } })),
+    createAudioMessage: async (path: string, durationMs: number, name?: string) =>
+      nimOk(
+        this.draft({
+          messageType: 'audio',
+          attachment: { path, duration: durationMs, name: name ?? path.slice(path.lastIndexOf('/') + 1) },
+        }),
+      ),
     createCustomMessage: async (text: string, rawAttachment: string) =>
       nimOk(this.draft({ messageType: 'custom', text, attachment: { raw: rawAttachment } })),
   };
@@ -375,6 +394,20 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     sendMessage: (message: NimMessage, conversationId: string, params?: NimSendMessageParams) =>
       this.sendMessage(message, conversationId, params),
     getMessageList: (option: NimMessageListOption) => this.getMessageList(option),
+    getMessageListByClientIds: async (ids: readonly string[]): Promise<NimResult<NimMessage[]>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const found: NimMessage[] = [];
+      for (const id of ids) {
+        for (const list of this.local.values()) {
+          const hit = list.find((m) => m.messageClientId === id);
+          if (hit) {
+            found.push(hit);
+            break;
+          }
+        }
+      }
+      return nimOk(found);
+    },
     deleteMessage: async (message: NimMessage, onlyDeleteLocal: boolean): Promise<NimResult> => {
       this.removeLocal(message.conversationId, message.messageServerId, message.messageClientId);
       if (!onlyDeleteLocal && this.self && message.messageServerId)
@@ -625,6 +658,25 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         .filter((a) => !types?.length || types.includes(a.actionType))
         .filter((a) => !statuses?.length || statuses.includes(a.actionStatus));
       return nimOk(matching.slice(offset, offset + limit));
+    },
+    setTeamChatBannedMode: async (
+      teamId: string,
+      _type: 'normal' | 'superTeam',
+      mode: NimTeamChatBannedMode,
+    ): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const failure = this.server.setTeamChatBannedMode(teamId, this.self, mode);
+      return failure ? nimFail(failure.code, failure.desc ?? '设置失败') : nimOk();
+    },
+    setTeamMemberChatBannedStatus: async (
+      teamId: string,
+      _type: 'normal' | 'superTeam',
+      accountId: string,
+      chatBanned: boolean,
+    ): Promise<NimResult> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      const failure = this.server.setTeamMemberChatBanned(teamId, this.self, accountId, chatBanned);
+      return failure ? nimFail(failure.code, failure.desc ?? '设置失败') : nimOk();
     },
     onReceiveTeamJoinActionInfo: this.onReceiveTeamJoinActionInfo,
   };
