@@ -35,6 +35,9 @@ import { KitMediaSection } from './kit_media_section';
 import { BuildSettings } from '../../core/config/build_settings';
 
 const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
+const KitFeedViewsSection = lazy(() =>
+  import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
+);
 
 /** One block of the kit page. Append an entry to `kitSections` to show another element. */
 export interface KitSection {
@@ -517,6 +520,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitFeedSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'feed_views',
+          title: '动态视图',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitFeedViewsSection />
             </Suspense>
           ),
         },

@@ -1,0 +1,157 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { describeError } from '../../core/utils/log';
+import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
+import { AppToast } from '../../core/widgets/app_toast';
+import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
+import { DiscoverFeedEntry } from '../discover/discover_feed_entry';
+import { DiscoverFeedPage } from '../discover/discover_feed_page';
+import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverSingleColumnView } from '../discover/discover_single_column_view';
+import { DiscoverWaterfallView } from '../discover/discover_waterfall_view';
+
+type Mode = 'single' | 'waterfall' | 'pager';
+
+interface RowsState {
+  readonly status: 'loading' | 'ready' | 'error';
+  readonly rows: readonly DiscoverFeedPost[];
+  readonly hasMore: boolean;
+  readonly error: string | null;
+}
+
+/** The stand-in feed of 动态 page by page, as the Discover tab will host it. */
+class KitFeedViewsRows extends Notifier<RowsState> {
+  private cursor: string | null = null;
+  private readonly repository = DeviceDiscoverFeedRepository.create();
+
+  constructor() {
+    super({ status: 'loading', rows: [], hasMore: false, error: null });
+    void this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const page = await this.repository.fetchPage(20, '动态', { forceRefresh: true });
+      if (this.disposed) return;
+      this.cursor = page.nextCursor;
+      this.setState({ status: 'ready', rows: page.posts, hasMore: page.hasMore, error: null });
+    } catch (error) {
+      if (this.disposed) return;
+      this.setState({ status: this.state.rows.length > 0 ? 'ready' : 'error', error: describeError(error) });
+      AppToast.showError(error);
+    }
+  }
+
+  /** The next page; a failure keeps the rows and `hasMore`, so the list may ask again. */
+  async loadMore(): Promise<void> {
+    if (!this.state.hasMore || !this.cursor) return;
+    try {
+      const page = await this.repository.fetchPage(20, '动态', { cursor: this.cursor });
+      if (this.disposed) return;
+      this.cursor = page.nextCursor;
+      const known = new Set(this.state.rows.map((p) => p.id));
+      this.setState({
+        rows: [...this.state.rows, ...page.posts.filter((p) => !known.has(p.id))],
+        hasMore: page.hasMore,
+      });
+    } catch (error) {
+      AppToast.showError(error);
+      throw error;
+    }
+  }
+}
+
+/** Demo only: the three feed layouts over the stand-in's 动态, every action shown as a toast. */
+export function KitFeedViewsSection() {
+  const rows = useController(() => new KitFeedViewsRows());
+  const state = useNotifier(rows);
+  const [mode, setMode] = useState<Mode>('single');
+  const entries = useMemo(
+    () => state.rows.filter((p) => !p.isAd).map((p) => DiscoverFeedEntry.fromPost(p)),
+    [state.rows],
+  );
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  const name = (p: { authorName: string }) => p.authorName;
+  return (
+    <div data-testid="kit-feed-views" data-status={state.status} data-mode={mode}>
+      <div className="vexa-kit__buttons">
+        {(
+          [
+            ['single', '单列'],
+            ['waterfall', '双列瀑布流'],
+            ['pager', '全屏翻页'],
+          ] as const
+        ).map(([m, label]) => (
+          <IonButton
+            key={m}
+            size="small"
+            fill={mode === m ? 'solid' : 'outline'}
+            data-testid={`kit-feed-views-${m}`}
+            onClick={() => setMode(m)}
+          >
+            {label}
+          </IonButton>
+        ))}
+      </div>
+      {state.status === 'error' && <p className="vexa-kit__note">{state.error}</p>}
+      <div
+        style={{ height: 640, position: 'relative', borderRadius: 8, overflow: 'hidden' }}
+        data-testid="kit-feed-views-host"
+      >
+        {shown && state.status === 'ready' && mode === 'single' && (
+          <DiscoverSingleColumnView
+            posts={state.rows}
+            hasMore={state.hasMore}
+            onRefresh={() => rows.refresh()}
+            onLoadMore={() => rows.loadMore()}
+            onAuthorTap={(p) => AppToast.show(`查看 ${name(p)} 的主页`)}
+            onGreet={(p) => AppToast.show(`向 ${name(p)} 打招呼`)}
+            onComment={(p) => AppToast.show(`评论 ${name(p)} 的动态`)}
+            onLikeTap={(p) => AppToast.show(p.liked ? '取消点赞' : `点赞 ${name(p)} 的动态`)}
+            onOpenPost={(p) => AppToast.show(`打开动态 ${p.id}`)}
+            onMore={(p) => AppToast.show(`更多操作：动态 ${p.id}`)}
+            onShared={(id) => AppToast.show(`动态 ${id} 已分享`)}
+            bottomInset={0}
+          />
+        )}
+        {shown && state.status === 'ready' && mode === 'waterfall' && (
+          <DiscoverWaterfallView
+            posts={state.rows}
+            hasMore={state.hasMore}
+            onRefresh={() => rows.refresh()}
+            onLoadMore={() => rows.loadMore()}
+            onLikeChanged={(id, liked) => AppToast.show(liked ? `点赞动态 ${id}` : `取消点赞动态 ${id}`)}
+            onAuthorTap={(p) => AppToast.show(`查看 ${name(p)} 的主页`)}
+            onGreet={(p) => AppToast.show(`向 ${name(p)} 打招呼`)}
+            onOpenPost={(p) => AppToast.show(`打开动态 ${p.id}`)}
+            onMore={(p) => AppToast.show(`更多操作：动态 ${p.id}`)}
+            onComment={(p) => AppToast.show(`评论 ${name(p)} 的动态`)}
+            bottomInset={0}
+          />
+        )}
+        {shown && state.status === 'ready' && mode === 'pager' && (
+          <DiscoverFeedPage
+            entries={entries}
+            initialIndex={0}
+            showBackButton={false}
+            bottomInset={0}
+            topInset={0}
+            isActive
+            onRefresh={() => rows.refresh()}
+            onPageChanged={(i) => {
+              if (i >= entries.length - 5) void rows.loadMore().catch(() => undefined);
+            }}
+            onLike={(e, _i, liked) => AppToast.show(liked ? `点赞 ${name(e)} 的动态` : '取消点赞')}
+            onComment={(e) => AppToast.show(`评论 ${name(e)} 的动态`)}
+            onShare={(e) => AppToast.show(`分享动态 ${e.id}`)}
+            onGreet={(e) => AppToast.show(`向 ${name(e)} 打招呼`)}
+            onLikeMember={(e) => AppToast.show(`喜欢 ${name(e)}`)}
+            onOpenProfile={(e) => AppToast.show(`查看 ${name(e)} 的主页`)}
+          />
+        )}
+      </div>
+      <p className="vexa-kit__note">点赞、评论等操作在此只弹出提示；动态页建成后由它处理。</p>
+    </div>
+  );
+}
