@@ -174,6 +174,26 @@ describe('tab selection', () => {
     expect(t.deps.maybeShowVipExpireDialogOnMyPage).toHaveBeenCalledTimes(1);
   });
 
+  it("a tab's entry work that draws nothing runs after the tab's frame, and not once the shell is gone", async () => {
+    const t = setup();
+    const painted: (() => void)[] = [];
+    t.deps.afterPaint = (task) => painted.push(task);
+    t.shell.start();
+    await t.shell.handleTabTap(1);
+    // The selection is drawn first; location and the Find friends entry wait for the frame.
+    expect(t.shell.state.currentIndex).toBe(1);
+    expect(t.deps.locateAndReport).not.toHaveBeenCalled();
+    painted.shift()!();
+    expect(t.deps.locateAndReport).toHaveBeenCalledTimes(1);
+    expect(t.deps.handleFindFriendsEntered).toHaveBeenCalledTimes(1);
+    await t.shell.handleTabTap(0);
+    t.shell.dispose();
+    painted.shift()!();
+    expect(t.popups).toEqual([]);
+    expect(t.guideStarts).toHaveLength(0);
+    expect(t.deps.locateAndReport).toHaveBeenCalledTimes(1);
+  });
+
   it('the centre button needs a session and no teen mode', async () => {
     const t = setup({ signedIn: false });
     t.shell.start();

@@ -68,6 +68,11 @@ export interface HomeTabShellDeps {
   switchFindFriendsSubTab(name: string): void;
   disposeHelpers(): void;
   wait(ms: number): Promise<void>;
+  /**
+   * Runs work that draws nothing of its own (requests, location, popup checks) once the tap's
+   * frame is on screen, so a tab switch paints first; at once when not given.
+   */
+  afterPaint?(task: () => void): void;
   log(line: string): void;
 }
 
@@ -181,12 +186,17 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     } else {
       this.setState({ currentIndex: index });
     }
-    if (index === DISCOVER_TAB) {
-      d.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_page', error));
-      d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
-    }
-    if (index !== MESSAGE_TAB) void d.locateAndReport();
-    if (index === FIND_FRIENDS_TAB) void d.handleFindFriendsEntered();
+    const entryWork = () => {
+      if (!this.mounted) return;
+      if (index === DISCOVER_TAB) {
+        d.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_page', error));
+        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
+      }
+      if (index !== MESSAGE_TAB) void d.locateAndReport();
+      if (index === FIND_FRIENDS_TAB) void d.handleFindFriendsEntered();
+    };
+    if (d.afterPaint) d.afterPaint(entryWork);
+    else entryWork();
     if (index === MESSAGE_TAB) {
       await this.refreshMessageUnreadCountAndBadge();
       const page = d.messagePage();

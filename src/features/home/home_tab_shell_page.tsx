@@ -1,5 +1,5 @@
 import { IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -63,7 +63,11 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-function TabContent({
+/**
+ * One tab's page. A tab switch changes only the bar and which tab shows: the pages themselves are
+ * drawn again only when their own input changes (My's refresh token).
+ */
+const TabContent = memo(function TabContent({
   item,
   index,
   refreshToken,
@@ -74,7 +78,7 @@ function TabContent({
 }) {
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
-}
+});
 
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
 export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
@@ -157,7 +161,11 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                 data-testid={`home-tab-page-${index}`}
               >
                 <HomeTabPageBoundary>
-                  <TabContent item={item} index={index} refreshToken={state.myPageRefreshToken} />
+                  <TabContent
+                    item={item}
+                    index={index}
+                    refreshToken={index === 3 ? state.myPageRefreshToken : 0}
+                  />
                 </HomeTabPageBoundary>
               </div>
             </IonTab>

@@ -139,6 +139,8 @@ export function createHomeShellDeps(
       ownMessageTab?.dispose();
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // The next frame carries the tap's own change; the task after it runs once that frame is drawn.
+    afterPaint: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
     log: (line) => console.debug(line),
   };
 }
