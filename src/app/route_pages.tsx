@@ -34,6 +34,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
+  MessageChatPage: lazy(() =>
+    import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
+  ),
   IntentionPage: lazy(() =>
     import('../features/profile/intention/intention_page').then((m) => ({ default: m.IntentionPage })),
   ),

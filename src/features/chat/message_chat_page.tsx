@@ -1,0 +1,919 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  addCircleOutline,
+  alertCircle,
+  arrowDown,
+  banOutline,
+  callOutline,
+  chevronBack,
+  ellipsisHorizontal,
+  giftOutline,
+  happyOutline,
+  keypadOutline,
+  micOutline,
+  pauseCircleOutline,
+  playCircleOutline,
+  send,
+  trashOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
+import { AppOfficialBadge, AppRealNameBadge } from '../../core/image/member_badges';
+import { LocalFiles } from '../../core/media/local_file';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { assetUrl } from '../../core/utils/asset_url';
+import { useController } from '../../core/utils/notifier';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import type { NimMessage } from '../../platform/messaging/messaging';
+import { parseCallMessage } from './message_call_message_parser';
+import { MessageChatController } from './message_chat_controller';
+import { introCardRows } from './message_chat_intro';
+import {
+  bottomActionItems,
+  chatSections,
+  customerServiceWorkHoursHint,
+  resolvedChatDisplayName,
+  type ChatActionKind,
+} from './message_chat_layout';
+import {
+  bubbleImageSize,
+  buildChatRows,
+  chatImagePreview,
+  emojiFontSize,
+  type BubbleContext,
+  type ChatRow,
+} from './message_chat_rows';
+import { formatDuration } from './message_chat_sender';
+import type { MessageChatState } from './message_chat_state';
+import './message_chat_page.css';
+
+/** Far from 0, so older pages can move the first index down without reaching it. */
+const FIRST_INDEX_BASE = 1_000_000;
+const QUICK_EMOJI = [
+  '😀',
+  '😂',
+  '🥰',
+  '😘',
+  '😊',
+  '😎',
+  '🤔',
+  '😭',
+  '👍',
+  '👏',
+  '🙏',
+  '🌹',
+  '❤️',
+  '🎉',
+  '☕',
+  '🌙',
+];
+
+/** A slice of the chat state; the component redraws only when the slice changes. */
+function useChatSlice<T>(chat: MessageChatController, select: (s: MessageChatState) => T): T {
+  const last = useRef<{ state: MessageChatState; value: T } | null>(null);
+  const read = useCallback(() => {
+    const state = chat.state;
+    if (last.current && last.current.state === state) return last.current.value;
+    const value = select(state);
+    if (last.current && Object.is(last.current.value, value)) {
+      last.current = { state, value: last.current.value };
+      return last.current.value;
+    }
+    last.current = { state, value };
+    return value;
+  }, [chat, select]);
+  return useSyncExternalStore(chat.subscribe, read, read);
+}
+
+/** An object URL of a local file of the app (a picture just sent), or none while unreadable. */
+function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {
+  const [result, setResult] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
+  useEffect(() => {
+    if (!path) return;
+    let url: string | null = null;
+    let alive = true;
+    void LocalFiles.readBytes(path)
+      .then((bytes) => {
+        if (!alive) return;
+        if (!bytes) return setResult({ url: null, failed: true });
+        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setResult({ url, failed: false });
+      })
+      .catch(() => alive && setResult({ url: null, failed: true }));
+    return () => {
+      alive = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  return result;
+}
+
+function openRoute(name: string, args?: unknown): void {
+  void appNavigatorKey.currentState?.push(name, args);
+}
+
+// ---- avatars ------------------------------------------------------------------------------------
+
+function LetterTile({ label }: { label: string }) {
+  const letter = Array.from(label.trim())[0] ?? '聊';
+  return <span className="chat-avatar__letter">{letter}</span>;
+}
+
+function ChatAvatar(props: {
+  avatarUrl?: string | null;
+  fallbackUrl?: string | null;
+  pendantUrl?: string | null;
+  label: string;
+  assetPath?: string | null;
+  restrictedLabel?: string | null;
+  onTap: () => void;
+}) {
+  const url = props.avatarUrl?.trim() ?? '';
+  const asset = props.assetPath?.trim() ?? '';
+  let content;
+  if (props.restrictedLabel?.trim()) content = <LetterTile label={props.restrictedLabel} />;
+  else if (url)
+    content = (
+      <AppNetworkImage
+        url={url}
+        width={40}
+        height={40}
+        fallbackUrl={props.fallbackUrl}
+        errorWidget={asset ? <img src={assetUrl(asset)} alt="" /> : <LetterTile label={props.label} />}
+      />
+    );
+  else if (asset) content = <img className="chat-avatar__asset" src={assetUrl(asset)} alt="" />;
+  else content = <LetterTile label={props.label} />;
+  return (
+    <button type="button" className="chat-avatar" onClick={props.onTap} data-testid="chat-avatar">
+      <AppPendantAvatar size={40} pendantUrl={props.pendantUrl} pendantInset={-4} allowOverflow>
+        {content}
+      </AppPendantAvatar>
+    </button>
+  );
+}
+
+function PeerAvatar({ chat }: { chat: MessageChatController }) {
+  const profile = useChatSlice(chat, (s) => s.peerProfile);
+  const serviceAvatar = useChatSlice(chat, (s) => s.customerServiceAvatarUrl);
+  const restricted = chat.currentPeerBlocked ? '禁' : chat.currentPeerDestroyed ? '销' : null;
+  const asset = chat.isOfficialTeamConversation
+    ? 'assets/app_icon/澜朵logo.png'
+    : chat.isCustomerService
+      ? 'assets/app_icon/customer_service_avatar.png'
+      : null;
+  return (
+    <ChatAvatar
+      avatarUrl={profile?.avatarUrl || chat.args.avatarUrl || serviceAvatar}
+      pendantUrl={profile?.pendantIcon}
+      label={profile?.nickname || chat.args.displayName || '聊'}
+      assetPath={asset}
+      restrictedLabel={restricted}
+      onTap={() => openPeerProfile(chat)}
+    />
+  );
+}
+
+function SelfAvatar({ chat }: { chat: MessageChatController }) {
+  const me = chat.deps.currentMember();
+  return (
+    <ChatAvatar
+      avatarUrl={me.avatarThumbnail || me.avatar}
+      fallbackUrl={me.avatar}
+      label={me.nickname || '我'}
+      onTap={() => {
+        if ((me.memberId ?? 0) > 0) openRoute('/other_profile', me.memberId);
+      }}
+    />
+  );
+}
+
+function openPeerProfile(chat: MessageChatController): void {
+  const id = chat.knownMemberId > 0 ? chat.knownMemberId : chat.resolvedMemberId;
+  if (!(id > 0)) return;
+  if (chat.currentPeerBlocked || chat.currentPeerDestroyed) {
+    chat.deps.toast('该用户已被封禁，暂不可查看');
+    return;
+  }
+  void appNavigatorKey.currentState?.push('/other_profile', id).then(() => {
+    if (!chat.disposed) void chat.intro.resolveProfile();
+  });
+}
+
+// ---- bubbles --------------------------------------------------------------------------------------
+
+function TextBubble({ text, own }: { text: string; own: boolean }) {
+  return <div className={`chat-bubble chat-bubble--text ${own ? 'is-own' : 'is-peer'}`}>{text}</div>;
+}
+
+function ImageBubble({
+  chat,
+  message,
+  own,
+}: {
+  chat: MessageChatController;
+  message: NimMessage;
+  own: boolean;
+}) {
+  const a = message.attachment ?? {};
+  const max = Math.min(window.innerWidth, 750) * 0.6;
+  const size = bubbleImageSize(a.width ?? 0, a.height ?? 0, max);
+  const path = a.path ?? '';
+  const url = a.url ?? '';
+  const local = useLocalFileUrl(path || null);
+  const [netState, setNetState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const box = { width: size.width, height: size.height };
+  let content;
+  if (path && !url) {
+    if (own && message.sendingState === 'failed' && local.url) content = <img src={local.url} alt="" />;
+    else if (own && message.sendingState === 'failed')
+      content = <div className="chat-image__placeholder">!</div>;
+    else content = <div className="chat-image__placeholder chat-image__placeholder--sending" />;
+  } else if (path && url && !local.failed && local.url) content = <img src={local.url} alt="" />;
+  else if (url)
+    content = (
+      <>
+        {netState !== 'ok' && (
+          <div
+            className={`chat-image__placeholder ${netState === 'loading' ? 'chat-image__placeholder--sending' : ''}`}
+          />
+        )}
+        <img
+          src={url}
+          alt=""
+          style={netState === 'ok' ? undefined : { position: 'absolute', opacity: 0 }}
+          onLoad={() => setNetState('ok')}
+          onError={() => setNetState('error')}
+        />
+      </>
+    );
+  else content = <div className="chat-image__placeholder">×</div>;
+  const open = () => {
+    if (chat.state.selectionMode) return;
+    void openChatImagePreview(chat, message);
+  };
+  return (
+    <button type="button" className="chat-image" style={box} onClick={open} data-testid="chat-image-bubble">
+      {content}
+    </button>
+  );
+}
+
+async function openChatImagePreview(chat: MessageChatController, message: NimMessage): Promise<void> {
+  const existing = new Set<string>();
+  for (const m of chat.state.messages) {
+    const p = m.attachment?.path;
+    if (m.messageType === 'image' && p && (await LocalFiles.exists(p).catch(() => false))) existing.add(p);
+  }
+  const { items, index } = chatImagePreview(
+    chat.state.messages,
+    message.messageClientId,
+    bubbleContextOf(chat),
+    (p) => existing.has(p),
+  );
+  if (items.length === 0 || chat.disposed) return;
+  const { DiscoverImagePreviewPage } = await import('../../core/image/discover_image_preview_page');
+  await DiscoverImagePreviewPage.open({
+    items: items.map((i) =>
+      i.kind === 'file' ? DiscoverImagePreviewItem.file(i.url) : DiscoverImagePreviewItem.network(i.url),
+    ),
+    initialIndex: index,
+    swipeToDismiss: true,
+  });
+}
+
+function VoiceBubble({
+  chat,
+  message,
+  own,
+}: {
+  chat: MessageChatController;
+  message: NimMessage;
+  own: boolean;
+}) {
+  const id = message.messageClientId ?? '';
+  const playing = useChatSlice(chat, (s) => id !== '' && s.playingVoiceMessageId === id);
+  const duration = message.attachment?.duration ?? 0;
+  return (
+    <button
+      type="button"
+      className={`chat-bubble chat-bubble--voice ${own ? 'is-own' : 'is-peer'}`}
+      data-testid="chat-voice-bubble"
+      data-playing={playing ? 'true' : 'false'}
+      onClick={() => void onVoiceBubbleTap(chat, message)}
+    >
+      <IonIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
+      <span>{formatDuration(duration)}</span>
+    </button>
+  );
+}
+
+async function onVoiceBubbleTap(chat: MessageChatController, message: NimMessage): Promise<void> {
+  const id = message.messageClientId ?? '';
+  const player = chat.player;
+  if (!id || !player) return;
+  if (chat.state.playingVoiceMessageId === id) {
+    await player.stop().catch(() => undefined);
+    if (!chat.disposed) chat.update({ playingVoiceMessageId: null });
+    return;
+  }
+  const path = message.attachment?.path ?? '';
+  const url = message.attachment?.url ?? '';
+  chat.update({ playingVoiceMessageId: id });
+  if (!path && !url) {
+    chat.update({ playingVoiceMessageId: null });
+    return;
+  }
+  try {
+    await player.play(path && !path.startsWith('sim://') ? { kind: 'file', path } : { kind: 'url', url });
+  } catch {
+    if (!chat.disposed && chat.state.playingVoiceMessageId === id)
+      chat.update({ playingVoiceMessageId: null });
+  }
+}
+
+function CallBubble({ message, own }: { message: NimMessage; own: boolean }) {
+  const call = parseCallMessage(message);
+  const word = call?.mediaType === 'video' ? '视频通话' : call?.mediaType === 'audio' ? '语音通话' : '通话';
+  return (
+    <div className={`chat-bubble chat-bubble--call ${own ? 'is-own' : 'is-peer'}`}>
+      <IonIcon icon={call?.mediaType === 'video' ? videocamOutline : callOutline} />
+      <span>
+        {word} {call?.detail}
+      </span>
+    </div>
+  );
+}
+
+function bubbleContextOf(chat: MessageChatController): BubbleContext {
+  return {
+    isSelf: (m) => chat.history.isSelfMessage(m),
+    recalled: (id) => chat.deps.recalls.contains(id),
+    intercepted: (id) => chat.deps.blocked.contains(id),
+    peerBanned: chat.currentPeerBlocked,
+  };
+}
+
+const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChatController; row: ChatRow }) {
+  const { message, kind } = row;
+  const own = chat.history.isSelfMessage(message);
+  const divider = row.showDivider ? (
+    <div className="chat-divider" data-testid="chat-time-divider">
+      {ChatTimeText.divider(message.createTime ?? 0)}
+    </div>
+  ) : null;
+  if (kind === 'intercepted' || kind === 'recalled') {
+    const recalledText = own ? chat.state.recalledTexts.get(message.messageClientId) : undefined;
+    return (
+      <div className="chat-row-wrap" data-testid="chat-row" data-kind={kind}>
+        {divider}
+        <div className="chat-notice">
+          {kind === 'intercepted'
+            ? '消息因包含违规内容被拦截'
+            : own
+              ? '你撤回了一条消息'
+              : '对方撤回了一条消息'}
+          {recalledText && (
+            <button type="button" className="chat-notice__refill" onClick={() => chat.setText(recalledText)}>
+              重新填写
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+  let bubble;
+  switch (kind) {
+    case 'peerHidden':
+      bubble = <div className="chat-bubble chat-bubble--hidden">该用户已被封禁，已隐藏此消息</div>;
+      break;
+    case 'image':
+      bubble = <ImageBubble chat={chat} message={message} own={own} />;
+      break;
+    case 'voice':
+      bubble = <VoiceBubble chat={chat} message={message} own={own} />;
+      break;
+    case 'call':
+      bubble = <CallBubble message={message} own={own} />;
+      break;
+    case 'emoji':
+      bubble = (
+        <div className="chat-emoji" style={{ fontSize: emojiFontSize(message.text ?? '') }}>
+          {message.text}
+        </div>
+      );
+      break;
+    default:
+      bubble = <TextBubble text={message.text ?? ''} own={own} />;
+  }
+  return (
+    <div className="chat-row-wrap" data-testid="chat-row" data-kind={kind} data-own={own ? 'true' : 'false'}>
+      {divider}
+      <div className={`chat-row ${own ? 'is-own' : 'is-peer'}`}>
+        {!own && <PeerAvatar chat={chat} />}
+        <div className="chat-row__column">
+          <div className="chat-row__line">
+            {own && message.sendingState === 'failed' && (
+              <IonIcon className="chat-row__failed" icon={alertCircle} data-testid="chat-row-failed" />
+            )}
+            {own && message.sendingState === 'sending' && message.messageType === 'text' && (
+              <span className="chat-row__sending" data-testid="chat-row-sending" />
+            )}
+            {bubble}
+          </div>
+        </div>
+        {own && <SelfAvatar chat={chat} />}
+      </div>
+    </div>
+  );
+});
+
+// ---- list header ----------------------------------------------------------------------------------
+
+function IntroIcon({ name }: { name: string }) {
+  return <img className="chat-intro__icon" src={assetUrl(`assets/介绍卡片/${name}`)} alt="" />;
+}
+
+function ChatListHeader({ chat }: { chat: MessageChatController }) {
+  useChatSlice(chat, (s) => s.peerProfile);
+  useChatSlice(chat, (s) => s.profileLoading);
+  useChatSlice(chat, (s) => s.profileLoadFailed);
+  const kind = chat.intro.headerKind();
+  const ref = useRef<HTMLDivElement>(null);
+  const height = useChatSlice(chat, (s) => s.introCardHeight);
+  useEffect(() => {
+    if (height !== null || !ref.current) return;
+    const measured = ref.current.getBoundingClientRect().height;
+    if (measured > 0) chat.intro.onIntroMeasured(measured);
+  });
+  let body = null;
+  if (kind === 'banned' || kind === 'deleted') {
+    body = (
+      <div className="chat-intro chat-intro--blocked">
+        <IonIcon icon={banOutline} />
+        <strong>{kind === 'banned' ? '该用户已被封禁' : '该用户已注销'}</strong>
+        <span>
+          {kind === 'banned'
+            ? '暂时无法查看对方资料，请勿与对方发生交易或转账'
+            : '暂时无法查看对方资料，该账号已注销'}
+        </span>
+      </div>
+    );
+  } else if (kind === 'skeleton') {
+    body = (
+      <div className="chat-intro chat-intro--skeleton">
+        <span className="chat-intro__dot" />
+        <span className="chat-intro__bars">
+          <span style={{ width: 120, height: 18 }} />
+          <span style={{ width: 80, height: 12 }} />
+        </span>
+      </div>
+    );
+  } else if (kind === 'failed') {
+    body = (
+      <div className="chat-intro chat-intro--failed">
+        <span>资料加载失败</span>
+        <button type="button" onClick={() => void chat.intro.resolveProfile()}>
+          重试
+        </button>
+      </div>
+    );
+  } else if (kind === 'intro' && chat.state.peerProfile) {
+    const rows = introCardRows(chat.state.peerProfile);
+    const any = rows.summary || rows.tags.length > 0 || rows.place || rows.photos.length > 0;
+    body = (
+      <>
+        {any && (
+          <button
+            type="button"
+            className="chat-intro"
+            data-testid="chat-intro-card"
+            onClick={() => openPeerProfile(chat)}
+          >
+            {rows.summary && (
+              <span className="chat-intro__row">
+                <IntroIcon name="Group 1000005069.png" />
+                <strong>{rows.summary}</strong>
+                {rows.realName && <AppRealNameBadge height={22} label="已实名" />}
+              </span>
+            )}
+            {rows.tags.length > 0 && (
+              <span className="chat-intro__row">
+                <IntroIcon name="Group 1000005068.png" />
+                <span className="chat-intro__tags">
+                  {rows.tags.map((t, i) => (
+                    <span
+                      key={`${t}_${i}`}
+                      className={`chat-intro__tag ${i % 2 === 0 ? 'is-pink' : 'is-blue'}`}
+                    >
+                      {t}
+                    </span>
+                  ))}
+                </span>
+              </span>
+            )}
+            {rows.place && (
+              <span className="chat-intro__row">
+                <IntroIcon name="Group 1000005070.png" />
+                <span className="chat-intro__place">{rows.place}</span>
+              </span>
+            )}
+            {rows.photos.length > 0 && (
+              <span className="chat-intro__row">
+                <IntroIcon name="Vector.png" />
+                <span className="chat-intro__photos">
+                  {rows.photos.map((u) => (
+                    <AppNetworkImage key={u} url={u} width={48} height={48} borderRadius={8} />
+                  ))}
+                </span>
+              </span>
+            )}
+          </button>
+        )}
+        <div className="chat-intro__start">
+          <span className="chat-intro__start-line">
+            <i />
+            打个招呼，开始聊天吧
+            <i />
+          </span>
+          <span className="chat-intro__warning">
+            反诈提示：警惕陌生好友以刷单返利、投资理财、充值返现等名义诱导转账，切勿向陌生人透露验证码、银行卡等敏感信息，谨防电信网络诈骗。
+          </span>
+        </div>
+      </>
+    );
+  }
+  return (
+    <div
+      className="chat-intro-slot"
+      ref={ref}
+      style={height !== null ? { height, overflow: 'hidden' } : undefined}
+      data-testid="chat-list-header"
+    >
+      {body}
+    </div>
+  );
+}
+
+// ---- the list ---------------------------------------------------------------------------------------
+
+function MessageList({ chat }: { chat: MessageChatController }) {
+  const messages = useChatSlice(chat, (s) => s.messages);
+  const revision = useChatSlice(chat, (s) => s.storeRevision);
+  const sticky = useChatSlice(chat, (s) => s.stickyBottom);
+  const scrollRequest = useChatSlice(chat, (s) => s.scrollToBottomRequest);
+  const showJump = useChatSlice(chat, (s) => s.showJumpToBottom && !s.selectionMode);
+  const rows = useMemo(() => {
+    void revision;
+    return buildChatRows(messages, bubbleContextOf(chat));
+  }, [chat, messages, revision]);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const userScroll = useRef(false);
+  const first = useRef<{ key: string | null; index: number }>({ key: null, index: FIRST_INDEX_BASE });
+  // Older rows put in front move the first index down by their count, so nothing on screen moves.
+  const firstItemIndex = useMemo(() => {
+    const previous = first.current;
+    const position = previous.key === null ? -1 : rows.findIndex((r) => r.key === previous.key);
+    const index = position > 0 ? previous.index - position : previous.index;
+    first.current = { key: rows[0]?.key ?? null, index };
+    return index;
+  }, [rows]);
+
+  useEffect(() => {
+    if (!sticky || rows.length === 0) return;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    chat.markInitialScrollDone();
+  }, [chat, sticky, rows.length]);
+
+  useEffect(() => {
+    if (scrollRequest === 0 || rows.length === 0) return;
+    const timer = setTimeout(() => {
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+      chat.markInitialScrollDone();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [chat, scrollRequest, rows.length]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    chat.handleMessageScroll({
+      offset: el.scrollTop,
+      maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
+      userScroll: userScroll.current,
+    });
+  }, [chat]);
+
+  const Header = useMemo(() => {
+    const H = () => <ChatListHeader chat={chat} />;
+    return H;
+  }, [chat]);
+
+  return (
+    <div
+      className="chat-list"
+      data-testid="chat-message-list"
+      onTouchStart={() => (userScroll.current = true)}
+      onTouchEnd={() => setTimeout(() => (userScroll.current = false), 600)}
+      onWheel={() => {
+        userScroll.current = true;
+        setTimeout(() => (userScroll.current = false), 300);
+      }}
+      onPointerDown={() => chat.dismissKeyboardAndEmoji()}
+    >
+      <Virtuoso
+        ref={virtuoso}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        data={rows}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        computeItemKey={(_, row) => row.key}
+        followOutput={() => (chat.state.stickyBottom ? 'auto' : false)}
+        components={{ Header }}
+        increaseViewportBy={{ top: 600, bottom: 300 }}
+        onScroll={onScroll}
+        itemContent={(_, row) => <ChatRowView chat={chat} row={row} />}
+      />
+      {showJump && (
+        <button
+          type="button"
+          className="chat-jump"
+          data-testid="chat-jump-to-bottom"
+          onClick={() => chat.jumpToBottomOnTap()}
+        >
+          <IonIcon icon={arrowDown} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+// ---- input and action bar -----------------------------------------------------------------------------
+
+const ACTION_ICONS: Record<ChatActionKind, string> = {
+  voice: micOutline,
+  image: addCircleOutline,
+  voiceCall: callOutline,
+  videoCall: videocamOutline,
+  gift: giftOutline,
+};
+
+function VoiceAction({ chat }: { chat: MessageChatController }) {
+  const start = useRef<{ y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(
+    null,
+  );
+  const down = (e: ReactPointerEvent) => {
+    const y = e.clientY;
+    const entry = { y, long: false, timer: null as ReturnType<typeof setTimeout> | null };
+    entry.timer = setTimeout(() => {
+      entry.long = true;
+      void chat.sender.startVoiceRecording();
+    }, 350);
+    start.current = entry;
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent) => {
+    const s = start.current;
+    if (s?.long) chat.sender.setRecordCancelArmed(s.y - e.clientY > 60);
+  };
+  const up = () => {
+    const s = start.current;
+    start.current = null;
+    if (!s) return;
+    if (s.timer) clearTimeout(s.timer);
+    if (s.long) void chat.sender.finishVoiceRecording();
+    else chat.deps.toast('长按录音，松开发送');
+  };
+  return (
+    <button
+      type="button"
+      className="chat-action"
+      data-testid="chat-action-voice"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <IonIcon icon={micOutline} />
+    </button>
+  );
+}
+
+function ActionBar({ chat }: { chat: MessageChatController }) {
+  useChatSlice(chat, (s) => s.isFriend);
+  useChatSlice(chat, (s) => s.relationResolved);
+  const items = bottomActionItems(chat);
+  return (
+    <div className="chat-actions">
+      {items.map((item) =>
+        item.kind === 'voice' ? (
+          <VoiceAction key={item.kind} chat={chat} />
+        ) : (
+          <button
+            key={item.kind}
+            type="button"
+            className={`chat-action ${item.enabled ? '' : 'is-disabled'} ${item.kind === 'gift' ? 'is-gift' : ''}`}
+            data-testid={`chat-action-${item.kind}`}
+            onClick={() => (item.enabled ? item.onTap() : item.onDisabledTap?.())}
+          >
+            <IonIcon icon={ACTION_ICONS[item.kind]} />
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+function InputArea({ chat }: { chat: MessageChatController }) {
+  const text = useChatSlice(chat, (s) => s.text);
+  const emoji = useChatSlice(chat, (s) => s.showEmojiPanel);
+  const focused = useChatSlice(chat, (s) => s.inputFocused);
+  const input = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (!focused && document.activeElement === input.current) input.current?.blur();
+  }, [focused]);
+  return (
+    <div className="chat-input-area">
+      <div className="chat-input">
+        <textarea
+          ref={input}
+          rows={1}
+          value={text}
+          placeholder="输入想说的话"
+          enterKeyHint="send"
+          data-testid="chat-input"
+          onChange={(e) => chat.setText(e.target.value)}
+          onFocus={() => chat.onInputFocusChange(true)}
+          onBlur={() => chat.onInputFocusChange(false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              void chat.sender.sendTextMessage();
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="chat-input__icon"
+          data-testid="chat-emoji-toggle"
+          onClick={() => chat.onEmojiToggle()}
+        >
+          <IonIcon icon={emoji ? keypadOutline : happyOutline} />
+        </button>
+        <button
+          type="button"
+          className="chat-input__send"
+          data-testid="chat-send"
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => void chat.sender.sendTextMessage()}
+        >
+          <IonIcon icon={send} />
+        </button>
+      </div>
+      <ActionBar chat={chat} />
+      {emoji && (
+        <div className="chat-emoji-panel" data-testid="chat-emoji-panel">
+          {QUICK_EMOJI.map((e) => (
+            <button key={e} type="button" onClick={() => chat.setText(chat.state.text + e)}>
+              {e}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RecordingBubble({ chat }: { chat: MessageChatController }) {
+  const recording = useChatSlice(chat, (s) => s.recording);
+  const armed = useChatSlice(chat, (s) => s.recordCancelArmed);
+  const elapsed = useChatSlice(chat, (s) => s.recordElapsedMs);
+  if (!recording) return null;
+  return (
+    <div className={`chat-recording ${armed ? 'is-cancel' : ''}`} data-testid="chat-recording">
+      <IonIcon icon={armed ? trashOutline : micOutline} />
+      <span>{armed ? '松开取消' : '松开发送'}</span>
+      <span>{formatDuration(elapsed)}</span>
+    </div>
+  );
+}
+
+// ---- the page ---------------------------------------------------------------------------------------
+
+function AppBar({ chat }: { chat: MessageChatController }) {
+  useChatSlice(chat, (s) => s.peerProfile);
+  useChatSlice(chat, (s) => s.conversationId);
+  useChatSlice(chat, (s) => s.storeRevision);
+  const sections = chatSections(chat);
+  const title = resolvedChatDisplayName(chat) || '聊天';
+  return (
+    <div className={`chat-appbar ${sections.workHours ? 'is-service' : ''}`}>
+      <button
+        type="button"
+        className="chat-appbar__back"
+        data-testid="message_chat_back"
+        onClick={popCurrentRoute}
+      >
+        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+      </button>
+      <div className="chat-appbar__centre">
+        <div className="chat-appbar__title-row">
+          <span className="chat-appbar__title" data-testid="chat-title">
+            {title}
+          </span>
+          {sections.officialBadge && <AppOfficialBadge scale={1} />}
+        </div>
+        {sections.workHours && <span className="chat-appbar__hours">{customerServiceWorkHoursHint()}</span>}
+      </div>
+      {sections.moreButton && (
+        <button type="button" className="chat-appbar__more" title="更多" data-testid="chat-more">
+          <IonIcon icon={ellipsisHorizontal} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function ReportBadge({ chat }: { chat: MessageChatController }) {
+  useChatSlice(chat, (s) => s.inputFocused);
+  useChatSlice(chat, (s) => s.isFriend);
+  if (!chatSections(chat).reportBadge) return null;
+  const open = () => {
+    const id = chat.knownMemberId;
+    if (!(id > 0)) return;
+    const name = chat.state.peerProfile?.nickname?.trim() || chat.args.displayName || '';
+    openRoute('/complaint', new ComplaintPageArgs(1, id, `投诉用户：${name}`));
+  };
+  return (
+    <button type="button" className="chat-report" data-testid="chat-report" onClick={open}>
+      骚扰举报
+    </button>
+  );
+}
+
+function ChatBody({ chat }: { chat: MessageChatController }) {
+  const ready = useChatSlice(chat, (s) => s.initialLoadDone);
+  useChatSlice(chat, (s) => s.peerProfile);
+  const sections = chatSections(chat);
+  return (
+    <>
+      <AppBar chat={chat} />
+      <div className="chat-body">
+        {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
+        {sections.inputArea && <InputArea chat={chat} />}
+        <ReportBadge chat={chat} />
+        <RecordingBubble chat={chat} />
+      </div>
+    </>
+  );
+}
+
+export interface MessageChatPageProps {
+  args: MessageChatPageArgs;
+  /** Tests hand a controller in; the app builds one on its own services. */
+  controller?: MessageChatController;
+}
+
+/** The one-to-one chat: the app bar, the message list, the input and the action bar. */
+export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
+  const chat = useController(() => given ?? new MessageChatController(args));
+  useEffect(() => chat.start(), [chat]);
+  const teen = chat.deps.teenMode();
+  const teenOn = useSyncExternalStore(
+    teen.subscribe,
+    () => teen.enabled,
+    () => teen.enabled,
+  );
+  return (
+    <IonPage className="message-chat-page" data-testid="message-chat-page">
+      {teenOn ? (
+        <>
+          <AppBar chat={chat} />
+          <div className="chat-teen">青少年模式已开启，打招呼聊天功能当前不可使用。</div>
+        </>
+      ) : (
+        <ChatBody chat={chat} />
+      )}
+    </IonPage>
+  );
+}
