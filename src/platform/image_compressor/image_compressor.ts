@@ -60,3 +60,16 @@ class LazyCanvasCompressor implements ImageCompressor {
     return (await this.impl()).compressBytes(bytes, options);
   }
 }
+
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Width and height of a local picture file; null when there is no file or it is no picture. */
+export const ImageSizeReader = {
+  async sizeOf(path: string): Promise<ImageSize | null> {
+    const { readImageSize } = await import('./web');
+    return readImageSize(path);
+  },
+};
