@@ -366,7 +366,8 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
       phone: m.phone ? `+86${m.phone}` : null,
       requireProfile: false,
       profileCompletenessMax: 30,
-      newcomer: true,
+      // Past the newbie guide already: the onboarding steps are what is left of the profile.
+      newcomer: false,
     };
   }
   return {
