@@ -20,6 +20,10 @@ export const SimulatedNimCodes = {
   notFound: 404,
   noPermission: 403,
   blockedByPeer: 7101,
+  /** The friend-only rule: pictures go to friends only. */
+  notFriend: 120007,
+  /** The client has no link to the server. */
+  noNetwork: 415,
   revokeTimeLimit: 508,
   duplicateLogin: 417,
 } as const;
@@ -124,6 +128,17 @@ export interface SendOutcome {
   readonly message?: ServerMessage;
 }
 
+/** One message of a seeded history: who wrote it to whom, and when. */
+export interface SeedMessage {
+  readonly clientId: string;
+  readonly from: string;
+  readonly to: string;
+  readonly createTime: number;
+  readonly messageType: NimMessageType;
+  readonly text?: string;
+  readonly attachment?: NimMessageAttachment;
+}
+
 export interface SendAsInput {
   readonly messageType?: NimMessageType;
   readonly text?: string;
@@ -185,6 +200,109 @@ export class SimulatedMessagingServer {
   readonly offlinePushes: OfflinePushRecord[] = [];
   /** Called after every successful login, e.g. to let a seeded member write first. */
   onLogin: ((accid: string) => void) | null = null;
+  /** Called when a client puts a one-to-one conversation on screen (scripts react to it). */
+  onConversationOpened: ((accid: string, peer: string) => void) | null = null;
+  /** Friend-only pictures: when on, a picture to someone who is not a friend is refused (120007). */
+  friendOnlyImages = false;
+  private readonly friendPairs = new Set<string>();
+
+  private pairKey(a: string, b: string): string {
+    return a < b ? `${a}|${b}` : `${b}|${a}`;
+  }
+
+  setFriends(a: string, b: string, friends = true): void {
+    if (friends) this.friendPairs.add(this.pairKey(a, b));
+    else this.friendPairs.delete(this.pairKey(a, b));
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friendPairs.has(this.pairKey(a, b));
+  }
+
+  /**
+   * Script: a conversation's past, as if it had been written earlier. The messages join the
+   * history of both sides (read, no offline push); a client that signs in later finds them in its
+   * roaming history. A client id already seeded is not added again.
+   */
+  seedHistory(messages: readonly SeedMessage[]): void {
+    for (const seed of [...messages].sort((a, b) => a.createTime - b.createTime)) {
+      const key = this.historyKey('p2p', seed.from, seed.to);
+      const list = this.history.get(key) ?? [];
+      if (list.some((m) => m.clientId === seed.clientId)) continue;
+      const message: ServerMessage = {
+        serverId: nextId('s'),
+        clientId: seed.clientId,
+        senderId: seed.from,
+        targetId: seed.to,
+        conversationType: 'p2p',
+        createTime: seed.createTime,
+        messageType: seed.messageType,
+        text: seed.text,
+        attachment: seed.attachment,
+      };
+      list.push(message);
+      list.sort((a, b) => a.createTime - b.createTime);
+      this.history.set(key, list);
+      this.touchConversation(seed.from, message, false);
+      this.touchConversation(seed.to, message, false);
+    }
+  }
+
+  /** The account's one-to-one history that has reached it already (not waiting in its offline queue). */
+  roamingHistoryOf(accid: string): ServerMessage[] {
+    const queued = new Set((this.offlineQueues.get(accid) ?? []).map((m) => m.serverId));
+    return this.peersOf(accid).flatMap((peer) =>
+      this.messagesFor(accid, 'p2p', peer).filter((m) => !queued.has(m.serverId)),
+    );
+  }
+
+  /** The one-to-one peers the account has a history with. */
+  peersOf(accid: string): string[] {
+    const peers: string[] = [];
+    for (const key of this.history.keys()) {
+      if (!key.startsWith('p2p:')) continue;
+      const [a, b] = key.slice(4).split('|');
+      if (a === accid) peers.push(b);
+      else if (b === accid) peers.push(a);
+    }
+    return peers;
+  }
+
+  conversationOpened(accid: string, peer: string): void {
+    try {
+      this.onConversationOpened?.(accid, peer);
+    } catch (error) {
+      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Script: the service's moderation takes back a delivered message (it broke the rules); the
+   * recipient is told it was revoked by the moderating account, not by its sender.
+   */
+  moderate(clientId: string, moderator: string): boolean {
+    for (const [key, list] of this.history) {
+      const index = list.findIndex((m) => m.clientId === clientId);
+      if (index < 0) continue;
+      const message = list[index];
+      list.splice(index, 1);
+      this.history.set(key, list);
+      const recipient = message.conversationType === 'p2p' ? message.targetId : null;
+      const link = recipient ? this.links.get(recipient) : undefined;
+      if (link) queueMicrotask(() => link.revoked(message, moderator));
+      return true;
+    }
+    return false;
+  }
+
+  /** Script: the sender takes back a message without the time limit (seeded pasts). */
+  recallSeeded(clientId: string): boolean {
+    for (const list of this.history.values()) {
+      const message = list.find((m) => m.clientId === clientId);
+      if (message) return this.moderate(clientId, message.senderId);
+    }
+    return false;
+  }
 
   // ---- accounts -------------------------------------------------------------------------------
 
@@ -284,6 +402,13 @@ export class SimulatedMessagingServer {
         return { code: SimulatedNimCodes.notFound, desc: '对方账号不存在' };
       if (this.blockLists.get(message.targetId)?.has(senderId)) {
         return { code: SimulatedNimCodes.blockedByPeer, desc: '消息已发出，但被对方拒收了', message };
+      }
+      if (
+        this.friendOnlyImages &&
+        message.messageType === 'image' &&
+        !this.areFriends(senderId, message.targetId)
+      ) {
+        return { code: SimulatedNimCodes.notFriend, desc: '非好友不能发送图片' };
       }
     } else {
       const team = this.teams.get(message.targetId);

@@ -219,3 +219,73 @@ describe('SimulatedMessagingSdk', () => {
     expect(await teams({ statuses: ['pending', 'agreed'], limit: 3 })).toEqual(['t1', 't2', 't3']);
   });
 });
+
+describe('SimulatedMessagingSdk seeding and scripts', () => {
+  it('finds a seeded history in its local store after login', async () => {
+    const server = world();
+    server.seedHistory([
+      { clientId: 'h2', from: '2001', to: '2042', createTime: 2000, messageType: 'text', text: '第二条' },
+      { clientId: 'h1', from: '2042', to: '2001', createTime: 1000, messageType: 'text', text: '第一条' },
+    ]);
+    const sdk = await client(server, '2001');
+    const cid = (await sdk.conversationIdUtil.p2pConversationId('2042')).data!;
+    const list = await sdk.messageService.getMessageList({
+      conversationId: cid,
+      limit: 10,
+      direction: 'desc',
+      onlyLocal: true,
+    });
+    expect(list.data?.map((m) => [m.text, m.isSelf])).toEqual([
+      ['第二条', true],
+      ['第一条', false],
+    ]);
+  });
+
+  it('refuses a picture to a non-friend with 120007 when the friend-only rule is on', async () => {
+    const server = world();
+    server.friendOnlyImages = true;
+    const sdk = await client(server, '2001');
+    const cid = (await sdk.conversationIdUtil.p2pConversationId('2042')).data!;
+    const picture = (await sdk.messageCreator.createImageMessage('/temporary/a.jpg', 10, 10)).data!;
+    expect((await sdk.messageService.sendMessage(picture, cid)).code).toBe(120007);
+    server.setFriends('2001', '2042');
+    const again = (await sdk.messageCreator.createImageMessage('/temporary/a.jpg', 10, 10)).data!;
+    expect(isNimSuccess(await sdk.messageService.sendMessage(again, cid))).toBe(true);
+  });
+
+  it('a cut link fails sends with 415 and queues incoming messages until it returns', async () => {
+    const server = world();
+    const sdk = await client(server, '2001');
+    const statuses: string[] = [];
+    sdk.loginService.onConnectStatus.listen((s) => statuses.push(s));
+    const received: string[] = [];
+    sdk.messageService.onReceiveMessages.listen((batch) => received.push(...batch.map((m) => m.text ?? '')));
+    sdk.setLinkDown(true);
+    expect((await sendText(sdk, '2042', '发不出去')).code).toBe(SimulatedNimCodes.noNetwork);
+    server.sendAs('2042', '2001', { text: '等你上线' });
+    await flush();
+    expect(received).toEqual([]);
+    sdk.setLinkDown(false);
+    await flush();
+    expect(received).toEqual(['等你上线']);
+    expect(statuses).toEqual(['disconnected', 'connecting', 'connected']);
+  });
+
+  it('a moderated message is revoked by the moderating account, a seeded recall by its sender', async () => {
+    const server = world();
+    server.registerAccount('audit', 't-audit', '审核');
+    const sdk = await client(server, '2001');
+    const revokes: string[] = [];
+    sdk.messageService.onMessageRevokeNotifications.listen((batch) =>
+      revokes.push(...batch.map((n) => `${n.message.messageClientId}:${n.revokeAccountId}`)),
+    );
+    server.seedHistory([
+      { clientId: 'bad', from: '2042', to: '2001', createTime: 1, messageType: 'text', text: '加我微信' },
+      { clientId: 'oops', from: '2042', to: '2001', createTime: 2, messageType: 'text', text: '发错了' },
+    ]);
+    expect(server.moderate('bad', 'audit')).toBe(true);
+    expect(server.recallSeeded('oops')).toBe(true);
+    await flush();
+    expect(revokes).toEqual(['bad:audit', 'oops:2042']);
+  });
+});

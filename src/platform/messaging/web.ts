@@ -82,7 +82,48 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   private mainSynced = false;
   private mixPushConfig: NimInitOptions['mixPushConfig'];
 
-  constructor(readonly server: SimulatedMessagingServer = SimulatedMessagingServer.shared) {}
+  private linkDown = false;
+  private token: string | null = null;
+
+  constructor(readonly server: SimulatedMessagingServer = SimulatedMessagingServer.shared) {
+    // In the browser the simulated socket drops with the browser's own connection, as a phone's would.
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('offline', () => this.setLinkDown(true));
+      window.addEventListener('online', () => this.setLinkDown(false));
+    }
+  }
+
+  get isLinkDown(): boolean {
+    return this.linkDown;
+  }
+
+  /**
+   * Script: the link to the server is cut (no network) or comes back. While it is cut, messages
+   * to this account wait on the server and sends fail with 415; when it returns the session
+   * reconnects by itself and the waiting messages arrive.
+   */
+  setLinkDown(down: boolean): void {
+    if (down === this.linkDown) return;
+    this.linkDown = down;
+    if (!this.self) return;
+    if (down) {
+      if (this.link) this.server.disconnect(this.link);
+      this.onConnectStatus.emit('disconnected');
+      return;
+    }
+    const accid = this.self;
+    const link = this.makeLink(accid);
+    this.onConnectStatus.emit('connecting');
+    const failure =
+      this.appKey && this.token ? this.server.connect(this.appKey, accid, this.token, link) : null;
+    if (failure || !this.appKey || !this.token) {
+      this.onConnectStatus.emit('disconnected');
+      return;
+    }
+    this.link = link;
+    this.onConnectStatus.emit('connected');
+    this.server.flushOffline(accid);
+  }
 
   get loginUser(): string | null {
     return this.self;
@@ -136,10 +177,17 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     }
     this.self = accid;
     this.link = link;
+    this.token = token;
     this.mainSynced = false;
     this.onLoginStatus.emit('logined');
     this.onConnectStatus.emit('connected');
     this.onDataSync.emit({ type: 'main', state: 'syncing' });
+    // The roaming history fills the local store first, then what waited offline arrives.
+    for (const m of this.server.roamingHistoryOf(accid)) {
+      const view = this.view(m, 'roaming');
+      const known = this.local.get(view.conversationId)?.some((l) => l.messageServerId === m.serverId);
+      if (!known) this.store(view, false);
+    }
     this.server.flushOffline(accid);
     this.syncRoaming(accid);
     this.mainSynced = true;
@@ -325,6 +373,21 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     params?: NimSendMessageParams,
   ): Promise<NimResult<NimSendMessageResult>> {
     if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+    if (this.linkDown) {
+      const parsedTarget = this.parseCid(conversationId);
+      const failed: NimMessage = {
+        ...message,
+        senderId: this.self,
+        receiverId: parsedTarget?.target ?? '',
+        conversationId,
+        isSelf: true,
+        sendingState: 'failed',
+        errorCode: SimulatedNimCodes.noNetwork,
+      };
+      if (parsedTarget) this.store(failed, false);
+      this.onSendMessage.emit(failed);
+      return nimFail(SimulatedNimCodes.noNetwork, '网络连接不可用');
+    }
     const parsed = this.parseCid(conversationId);
     if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
     const sending: NimMessage = {
@@ -555,6 +618,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       this.currentConversationId = conversationId;
       const c = this.localConversations.get(conversationId);
       if (c) c.unreadCount = 0;
+      const parsed = this.parseCid(conversationId);
+      if (this.self && parsed?.type === 'p2p') this.server.conversationOpened(this.self, parsed.target);
       return nimOk();
     },
   };
