@@ -28,7 +28,10 @@ export default defineConfig(({ mode }) => {
   const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
   return {
     plugins: [react(), withoutStandInWorker(demo)],
-    base: './',
+    // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
+    // the launch picture and the stand-in's worker, so every address starts at the web root. The
+    // Android shell serves the app from its web root as well.
+    base: '/',
     define: { __VEXA_DEMO__: JSON.stringify(demo) },
     build: {
       target: 'es2022',

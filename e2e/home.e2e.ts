@@ -155,4 +155,29 @@ describe('home shell', () => {
     await expect(page.getByTestId('home-tab-shell').isVisible()).resolves.toBe(true);
     expect(page.url()).toMatch(/\/home_tabs\//);
   });
+
+  it("a reload on the shell's deep address draws the app again, with every script and picture found", async () => {
+    const { page } = phone;
+    expect(page.url()).toMatch(/\/home_tabs\/.+/);
+    const misses: string[] = [];
+    const onResponse = (response: { url(): string; status(): number; headers(): Record<string, string> }) => {
+      const url = response.url();
+      const type = response.headers()['content-type'] ?? '';
+      // The server answers an unknown path with the page itself: a script or picture that comes
+      // back as HTML was looked for in the wrong folder.
+      if (response.status() >= 400 || (/\.(js|css|jpg|png)$/.test(url) && type.includes('text/html')))
+        misses.push(`${response.status()} ${url}`);
+    };
+    page.on('response', onResponse);
+    try {
+      await page.reload();
+      await page.getByTestId('home-tab-shell').waitFor({ timeout: 30_000 });
+      await settle(page);
+      await phone.screenshot('home-after-reload');
+      expect(misses).toEqual([]);
+      await expect(page.getByTestId('home_tab_0').isVisible()).resolves.toBe(true);
+    } finally {
+      page.off('response', onResponse);
+    }
+  });
 });
