@@ -1,6 +1,8 @@
 /** Friendships and friend requests of the demo world. */
 export const DEMO_FRIEND_PAIRS: ReadonlyArray<readonly [number, number]> = [
   [1001, 1002],
+  [1002, 1005],
+  [1002, 1007],
   [1001, 1004],
   [1001, 1007],
   [1002, 1010],

@@ -1,5 +1,12 @@
 import { http } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
+import {
+  DEMO_INTERCEPTED_CLIENT_ID,
+  DEMO_MODERATOR_ACCID,
+  DEMO_RECALLED_CLIENT_ID,
+  seedChatHistory,
+} from '../../seed/chat_history';
+import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -9,11 +16,15 @@ import { callerAccount, callerMemberId } from './login';
 const DEMO_APP_KEY = 'demo-nim-app-key';
 /** Delay before a seeded member writes to someone who just signed in. */
 export const GREETING_DELAY_MS = 3000;
+/** Delay before the morning's recall and moderation play out in an opened chat. */
+export const RECALL_DELAY_MS = 1500;
 
 interface ImState {
   /** Messaging token per account, issued on the first credentials request. */
   tokens: Map<string, string>;
   greeted: Set<string>;
+  /** Accounts that have seen the morning's recall and moderation play out. */
+  recallPlayed: Set<string>;
 }
 
 function randomToken(): string {
@@ -49,7 +60,11 @@ const GREETERS: Array<{ memberId: number; text: string }> = [
 ];
 
 function imState(store: DemoStore): ImState {
-  return store.slice<ImState>('im', () => ({ tokens: new Map(), greeted: new Set() }));
+  return store.slice<ImState>('im', () => ({
+    tokens: new Map(),
+    greeted: new Set(),
+    recallPlayed: new Set(),
+  }));
 }
 
 function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedMessagingServer {
@@ -62,6 +77,23 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     state.tokens.set(accid, token);
     server.registerAccount(accid, token, m.nickname, m.avatar);
   }
+  // The friend-only picture rule follows the seeded friendships.
+  server.friendOnlyImages = true;
+  for (const [a, b] of DEMO_FRIEND_PAIRS) server.setFriends(accidOf(a), accidOf(b));
+  server.seedHistory(
+    seedChatHistory().map((line) => ({ ...line, from: accidOf(line.from), to: accidOf(line.to) })),
+  );
+  // The first time the receiver looks at the conversation, she takes back her slip and the
+  // moderation stops the message that tried to move the chat elsewhere.
+  server.onConversationOpened = (accid, peer) => {
+    const played = state.recallPlayed ?? (state.recallPlayed = new Set());
+    if (accid !== accidOf(1002) || peer !== accidOf(1001) || played.has(accid)) return;
+    played.add(accid);
+    setTimeout(() => {
+      server.recallSeeded(DEMO_RECALLED_CLIENT_ID);
+      server.moderate(DEMO_INTERCEPTED_CLIENT_ID, DEMO_MODERATOR_ACCID);
+    }, RECALL_DELAY_MS);
+  };
   server.autoReplies.clear();
   for (const [id, rule] of Object.entries(REPLIES)) {
     server.autoReplies.set(accidOf(Number(id)), {

@@ -35,6 +35,7 @@ import { KitMediaSection } from './kit_media_section';
 import { BuildSettings } from '../../core/config/build_settings';
 
 const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
+const KitChatSection = lazy(() => import('./kit_chat_section').then((m) => ({ default: m.KitChatSection })));
 const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
 );
@@ -520,6 +521,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitFeedSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'chat',
+          title: '聊天演示',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitChatSection />
             </Suspense>
           ),
         },
