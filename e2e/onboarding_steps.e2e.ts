@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 /** The seeded newcomer 唐小满: a base profile, no optional attribute. */
@@ -9,7 +9,7 @@ const NEWCOMER = '15868100020';
 /** Opens a route the way an in-app link does: a history entry the navigator follows. */
 async function openLink(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
-    history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, target));
+    history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate'));
   }, route);
 }
@@ -94,6 +94,14 @@ describe('onboarding attribute steps', () => {
     await page.getByTestId('preferred_traits_skip').click();
     const skip = page.getByTestId('profile_setup_skip_dialog');
     await skip.waitFor();
+    // A tap outside answers no: the page stays as it was.
+    await settle(page);
+    await page.mouse.click(20, 20);
+    await skip.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('preferred_traits_401').getAttribute('aria-pressed')).resolves.toBe('true');
+    expect(page.url()).toMatch(/\/preferred_traits\//);
+    await page.getByTestId('preferred_traits_skip').click();
+    await skip.waitFor();
     await settle(page);
     await expect(skip.textContent()).resolves.toContain('确认后将跳过剩余资料完善页，并直接进入首页。');
     await phone.screenshot('onboarding-skip-dialog');
@@ -144,5 +152,45 @@ describe('onboarding attribute steps', () => {
     expect(typeof saved['hometown']).toBe('number');
     expect(String(saved['hometownText'])).not.toBe('');
     expect(String(saved['hometownText'])).not.toContain('北京');
+  });
+
+  it.each([
+    ['/preferences', 'preferences_page', 'preferences_title', '个人信息(5/11)', 'preferences_5511'],
+    ['/monthly_income', 'monthly_income_page', 'income_title', '个人信息(6/11)', 'income_option_1'],
+    [
+      '/occupation',
+      'occupation_page',
+      'occupation_title',
+      '个人信息(7/11)',
+      'occupation_role_wheel_产品经理',
+    ],
+    [
+      '/relationship_status',
+      'relationship_status_page',
+      'relationship_title',
+      '个人信息(8/11)',
+      'relationship_option_card_单身',
+    ],
+    ['/property', 'property_page', 'property_title', '个人信息(9/11)', 'property_status_已购房'],
+    [
+      '/car_property',
+      'car_property_page',
+      'car_property_title',
+      '个人信息(10/11)',
+      'car_property_option_已购车',
+    ],
+    ['/hobby', 'hobby_page', 'hobby_title', '个人信息(11/11)', 'hobby_input'],
+  ])('%s opens as an onboarding step', async (route, pageId, titleId, title, control) => {
+    const { page } = phone;
+    // From a fresh start in the home shell, as a link from there would open it.
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tab-shell').waitFor();
+    await settle(page);
+    await openLink(page, route);
+    await page.getByTestId(pageId).waitFor();
+    await page.getByTestId(control).waitFor();
+    await settle(page);
+    await expect(page.getByTestId(titleId).textContent()).resolves.toBe(title);
+    await phone.screenshot(`onboarding-page${route.replace('/', '-')}`);
   });
 });
