@@ -612,15 +612,13 @@ export class SimulatedMessagingServer {
     );
   }
 
-  /** Every message an account may see (its one-to-one conversations and its teams), oldest first. */
-  roamingFor(accid: string): ServerMessage[] {
+  /** The history of every team the account belongs to, oldest first (one-to-one: roamingHistoryOf). */
+  teamRoamingFor(accid: string): ServerMessage[] {
     const hidden = this.hidden.get(accid);
     const out: ServerMessage[] = [];
     for (const [key, list] of this.history) {
-      const visible = key.startsWith('p2p:')
-        ? key.slice(4).split('|').includes(accid)
-        : (this.teams.get(key.slice(key.indexOf(':') + 1))?.members.has(accid) ?? false);
-      if (!visible) continue;
+      if (key.startsWith('p2p:')) continue;
+      if (!this.teams.get(key.slice(key.indexOf(':') + 1))?.members.has(accid)) continue;
       for (const m of list) if (!hidden?.has(m.serverId)) out.push(m);
     }
     return out.sort((a, b) => a.createTime - b.createTime);
@@ -683,10 +681,30 @@ export class SimulatedMessagingServer {
     return team;
   }
 
+  /** Script: a team's administrators and bans as the backend knows them, without notifications. */
+  seedTeamRoles(
+    teamId: string,
+    roles: {
+      managers?: readonly string[];
+      chatBannedMode?: NimTeamChatBannedMode;
+      bannedMembers?: readonly string[];
+    },
+  ): void {
+    const record = this.teams.get(teamId);
+    if (!record) return;
+    if (roles.managers) record.managers = new Set(roles.managers.filter((a) => record.members.has(a)));
+    if (roles.chatBannedMode) record.chatBannedMode = roles.chatBannedMode;
+    if (roles.bannedMembers) record.bannedMembers = new Set(roles.bannedMembers);
+  }
+
   /** Script: past messages of a team, kept in its history without being delivered to anyone. */
-  seedTeamHistory(teamId: string, entries: readonly TeamHistoryEntry[]): void {
+  seedTeamHistory(
+    teamId: string,
+    entries: readonly TeamHistoryEntry[],
+    options: { replace?: boolean } = {},
+  ): void {
     const key = this.historyKey('team', '', teamId);
-    const list = this.history.get(key) ?? [];
+    const list = options.replace ? [] : (this.history.get(key) ?? []);
     for (const entry of entries) {
       list.push({
         serverId: nextId('s'),

@@ -200,11 +200,11 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   }
 
   /**
-   * The roaming sync of the login: what the server keeps of the account's conversations lands in
-   * the local store (without counting as unread), so a local-only history query is not empty.
+   * The teams' part of the roaming sync: what the server keeps of the account's teams lands in the
+   * local store (without counting as unread), so a local-only history query of a team is not empty.
    */
   private syncRoaming(accid: string): void {
-    for (const m of this.server.roamingFor(accid)) {
+    for (const m of this.server.teamRoamingFor(accid)) {
       const view = this.view(m, 'roaming');
       const known = this.local.get(view.conversationId)?.some((l) => l.messageServerId === m.serverId);
       if (!known) this.store(view, false);
@@ -618,8 +618,12 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       this.currentConversationId = conversationId;
       const c = this.localConversations.get(conversationId);
       if (c) c.unreadCount = 0;
-      const parsed = this.parseCid(conversationId);
-      if (this.self && parsed?.type === 'p2p') this.server.conversationOpened(this.self, parsed.target);
+      // The short form "p2p|<account>" names the same one-to-one conversation.
+      const parsed = conversationId.startsWith('p2p|')
+        ? { type: 'p2p' as const, target: conversationId.slice(4) }
+        : this.parseCid(conversationId);
+      if (this.self && parsed?.type === 'p2p' && parsed.target)
+        this.server.conversationOpened(this.self, parsed.target);
       return nimOk();
     },
   };
