@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { getResponse, type RequestHandler } from 'msw';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createDemoHandlers, DemoStore } from '../demo/backend/index';
@@ -182,9 +182,29 @@ const OBSERVER_SCRIPT = `
     if (Object.keys(window.__marks).length < 2) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__lcpWhat = [];
+  window.__launchPainted = null;
+  const describe = (e) => {
+    const el = e.element;
+    const name = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') : '(gone)';
+    const owner = el && el.closest('[data-testid], #launch-screen');
+    const where = owner ? (owner.id ? '#' + owner.id : owner.getAttribute('data-testid')) : '';
+    const url = e.url ? ' ' + e.url.split('/').pop() : '';
+    return name + (where ? ' in ' + where : '') + url + ' ' + e.size + 'px²';
+  };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__lcp.push(e.startTime);
+    for (const e of list.getEntries()) {
+      window.__lcp.push(e.startTime);
+      window.__lcpWhat.push(describe(e));
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The launch picture covers the whole viewport, and Chromium leaves full-viewport images out of
+  // LCP as backgrounds; Element Timing still says when it was painted.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'launch-picture' && window.__launchPainted === null)
+        window.__launchPainted = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, duration: e.duration });
@@ -196,6 +216,10 @@ interface PageMarks {
   fcp: number | null;
   login: number | null;
   lcp: number | null;
+  /** The element of the last LCP entry. */
+  lcpWhat: string | null;
+  /** When the launch picture of index.html was painted (Element Timing). */
+  launchPainted: number | null;
   /** BootTrace stages in order, ms since navigation start. */
   stages: { stage: string; at: number }[];
 }
@@ -217,13 +241,22 @@ async function phoneContext(browser: Browser, handlers?: RequestHandler[]): Prom
 }
 
 async function throttled(context: BrowserContext): Promise<Page> {
+  return (await throttledWithSession(context)).page;
+}
+
+async function throttledWithSession(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
-type Win = { __marks: Record<string, number>; __lcp: number[] };
+type Win = {
+  __marks: Record<string, number>;
+  __lcp: number[];
+  __lcpWhat: string[];
+  __launchPainted: number | null;
+};
 
 async function measure(
   browser: Browser,
@@ -251,7 +284,14 @@ async function measure(
       .getEntriesByType('mark')
       .filter((m) => m.name.startsWith('boot:'))
       .map((m) => ({ stage: m.name.slice('boot:'.length), at: m.startTime }));
-    return { marks: w.__marks, lcp: w.__lcp.length ? w.__lcp[w.__lcp.length - 1] : null, fcp, stages };
+    return {
+      marks: w.__marks,
+      lcp: w.__lcp.length ? w.__lcp[w.__lcp.length - 1] : null,
+      lcpWhat: w.__lcpWhat.length ? w.__lcpWhat[w.__lcpWhat.length - 1] : null,
+      launchPainted: w.__launchPainted,
+      fcp,
+      stages,
+    };
   });
   await context.close();
   return {
@@ -259,6 +299,8 @@ async function measure(
     login: marks.marks.login ?? null,
     fcp: marks.fcp,
     lcp: marks.lcp,
+    lcpWhat: marks.lcpWhat,
+    launchPainted: marks.launchPainted,
     stages: marks.stages,
   };
 }
@@ -295,6 +337,8 @@ interface RunSeries {
   fcp: number;
   login: number;
   lcp: number;
+  lcpWhat: string;
+  launchPainted: number;
   waits: Record<string, number>;
   waitTotal: number;
   stages: { stage: string; at: number; took: number }[];
@@ -326,17 +370,39 @@ function summarise(runs: PageMarks[]): RunSeries {
     fcp: median(runs.map((r) => r.fcp ?? Number.NaN)),
     login: median(runs.map((r) => r.login ?? Number.NaN)),
     lcp: median(runs.map((r) => r.lcp ?? Number.NaN)),
+    lcpWhat: runs[runs.length - 1]?.lcpWhat ?? '–',
+    launchPainted: median(runs.map((r) => r.launchPainted ?? Number.NaN)),
     waits,
     waitTotal: median(runs.map((r) => Object.values(partWaits(r.stages)).reduce((a, b) => a + b, 0))),
     stages,
   };
 }
 
+/**
+ * A finger on the control's centre: the touch goes in through the browser's input pipeline as a
+ * real one does. (Playwright's own tap runs its hit-target checks inside the page while the
+ * events are dispatched, which would be counted in the interaction.)
+ */
+async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
+  const box = await target.boundingBox({ timeout: 5000 });
+  if (!box) throw new Error(`${selector} has no box`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await target.evaluate((el, { x, y }) => {
+    const top = document.elementFromPoint(x, y);
+    return !!top && (el === top || el.contains(top));
+  }, at);
+  if (!hit) throw new Error(`${selector} is covered at its centre`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Taps `target` and returns the longest Event Timing duration of that one interaction (ms). */
-async function tapToNextPaint(page: Page, selector: string): Promise<number | null> {
+async function tapToNextPaint(page: Page, cdp: CDPSession, selector: string): Promise<number | null> {
   const before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
   try {
-    await page.locator(selector).first().tap({ timeout: 5000 });
+    await fingerTap(page, cdp, selector);
   } catch (error) {
     // A popup of the shell may cover the control: say so, close it and go on with the next tap.
     console.log(`  (no tap on ${selector}: ${(error as Error).message.split('\n')[0]})`);
@@ -363,7 +429,7 @@ const settle = async (page: Page) => {
 /** Sign-in page, home tabs and membership dialog taps in the demo build (a seeded member). */
 async function interactions(browser: Browser, url: string): Promise<Record<string, number[]>> {
   const context = await phoneContext(browser);
-  const page = await throttled(context);
+  const { page, cdp } = await throttledWithSession(context);
   const out: Record<string, number[]> = { 'sign-in page': [], 'home tabs': [], 'membership dialog': [] };
   const push = (key: string, v: number | null) => v !== null && out[key].push(v);
   try {
@@ -371,7 +437,7 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     await page.getByTestId('one-click-login-page').waitFor({ timeout: 60_000 });
     await settle(page);
     // The one-click button asks for the agreements first: a dialog on the next paint.
-    push('sign-in page', await tapToNextPaint(page, '[data-testid="one_click_login_submit"]'));
+    push('sign-in page', await tapToNextPaint(page, cdp, '[data-testid="one_click_login_submit"]'));
     const consent = page.getByTestId('app-agreement-dialog');
     await consent.waitFor();
     await consent.getByRole('button', { name: '同意', exact: true }).click();
@@ -393,7 +459,7 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     // the expiry reminder), which would cover the bar for the taps after it.
     for (const round of [0, 1, 2]) {
       for (const index of [1, 2, 0]) {
-        push('home tabs', await tapToNextPaint(page, `[data-testid="home_tab_${index}"]`));
+        push('home tabs', await tapToNextPaint(page, cdp, `[data-testid="home_tab_${index}"]`));
         if (round === 0) await page.waitForTimeout(400);
       }
     }
@@ -404,7 +470,7 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     await page.getByTestId('vip-center-page').waitFor({ timeout: 30_000 });
     await settle(page);
     // The seeded member holds VIP already: the centre offers the level that is still open.
-    push('membership dialog', await tapToNextPaint(page, '[data-testid^="vip-center-open-"]'));
+    push('membership dialog', await tapToNextPaint(page, cdp, '[data-testid^="vip-center-open-"]'));
     await page.getByTestId('vip_membership_dialog').waitFor();
     await page.waitForTimeout(800);
     for (const target of [
@@ -412,7 +478,7 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
       ':nth-match([data-testid^="vip_plan_"], 1)',
       '[data-testid="vip_pay_method_alipay"]',
     ])
-      push('membership dialog', await tapToNextPaint(page, target));
+      push('membership dialog', await tapToNextPaint(page, cdp, target));
   } catch (error) {
     console.log(`  (interactions stopped early: ${(error as Error).message.split('\n')[0]})`);
   } finally {
@@ -527,6 +593,15 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       'LCP of the first screen',
       `${f0(demo.lcp)}  ×${r2(demo.lcp, blank.lcp)}`,
       `${f0(prod.lcp)}  ×${r2(prod.lcp, blank.lcp)}`,
+    );
+    lines.push(`    LCP element (last run): demo ${demo.lcpWhat}; product ${prod.lcpWhat}`);
+    row(
+      'launch picture painted',
+      `${f0(demo.launchPainted)}  ×${r2(demo.launchPainted, blank.lcp)}`,
+      `${f0(prod.launchPainted)}  ×${r2(prod.launchPainted, blank.lcp)}`,
+    );
+    lines.push(
+      "  (Chromium leaves full-viewport images out of LCP, so the launch picture and the splash's copy never count; the LCP entry is the sign-in page's content. The picture's own paint is from Element Timing, as a ratio to the blank page's LCP.)",
     );
     row(
       'initial JS gzip (KiB, ratio)',

@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useAppServices, type AppServices } from '../../app/app_services';
 import { extractInviteMemberCode } from '../../app/invite_link';
 import { PlatformHelpPageArgs } from '../../app/route_args';
@@ -195,7 +195,10 @@ export function SplashPage() {
     );
     return self;
   });
-  useEffect(() => {
+  // The flow starts with the page, before its first frame is painted: the launch link and the
+  // version request need nothing drawn, and a passive effect would wait for the whole first
+  // commit of the root (every route, the outlet's transition) to be painted first.
+  useLayoutEffect(() => {
     controller.start().catch((error: unknown) => ignored('splash_page', error));
   }, [controller]);
   return (
