@@ -25,8 +25,9 @@ export function baseUrl(): string {
 /**
  * Launches Debian's Chromium as a portrait phone (412×915, touch, zh-CN) with a fresh profile.
  * Playwright adds --no-sandbox itself; the flags below keep Chromium off a network it cannot reach.
+ * A scenario may add its own flags (the feed views start videos without a gesture).
  */
-export async function openPhone(): Promise<PhoneSession> {
+export async function openPhone(options: { extraArgs?: readonly string[] } = {}): Promise<PhoneSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const userDataDir = await mkdtemp(path.join(tmpdir(), 'vexa-e2e-'));
@@ -40,6 +41,7 @@ export async function openPhone(): Promise<PhoneSession> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.extraArgs ?? []),
     ],
   });
   const context = await browser.newContext({

@@ -96,7 +96,7 @@ export function KitFeedViewsSection() {
       </div>
       {state.status === 'error' && <p className="vexa-kit__note">{state.error}</p>}
       <div
-        style={{ height: 640, position: 'relative', borderRadius: 8, overflow: 'hidden' }}
+        style={{ height: 720, position: 'relative', borderRadius: 8, overflow: 'hidden' }}
         data-testid="kit-feed-views-host"
       >
         {shown && state.status === 'ready' && mode === 'single' && (

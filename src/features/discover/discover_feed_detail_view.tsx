@@ -166,6 +166,9 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
         onDoubleTap={() => {
           if (!p.isLiked) p.onLike();
         }}
+        onSingleTap={() => {
+          if (!videoBackground) openImagePreview(e, 0);
+        }}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
       >
         <div
@@ -175,9 +178,6 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             display: 'flex',
             alignItems: 'center',
             background: '#000',
-          }}
-          onClick={() => {
-            if (!videoBackground) openImagePreview(e, 0);
           }}
         >
           <div style={{ width: '100%', height: videoBackground ? '100%' : 'auto' }}>{background}</div>
@@ -202,6 +202,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             alignItems: 'center',
             zIndex: 5,
           }}
+          onPointerUp={(ev) => ev.stopPropagation()}
         >
           <div
             style={{
@@ -271,14 +272,8 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
           <div style={{ height: 48 * u }} />
           {notViewer && (
             <>
-              <span
-                data-testid={`discover_feed_hi_${p.index}`}
-                onClick={(ev) => {
-                  ev.stopPropagation();
-                  p.onGreet();
-                }}
-              >
-                <RippleHiButton scale={u} />
+              <span data-testid={`discover_feed_hi_${p.index}`} onClick={(ev) => ev.stopPropagation()}>
+                <RippleHiButton scale={u} onTap={p.onGreet} />
               </span>
               <div style={{ height: 48 * u }} />
             </>
@@ -326,6 +321,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             zIndex: 5,
             color: '#fff',
           }}
+          onPointerUp={(ev) => ev.stopPropagation()}
         >
           <div
             style={{

@@ -147,6 +147,8 @@ function PostCard({ post, index, view, controller, scale, screenWidth }: CardPro
   const tip: SingleColumnTip | null = controller.tipFor(index, post, own);
   const close = () => controller.closeTip(tip);
   const longPress = useLongPress(() => void showCopyContentDialog(post.content));
+  // A picture's tap waits until it is known not to be the first half of a double tap.
+  const pendingTap = useRef<(() => void) | null>(null);
   const grey = 0xff666666;
   const likeColor = post.liked ? 0xffff6c7b : grey;
   const hasMedia = post.mediaItems.length > 0;
@@ -267,14 +269,25 @@ function PostCard({ post, index, view, controller, scale, screenWidth }: CardPro
         )}
         {hasMedia && (
           <div style={{ marginTop: 12 }} onClick={(e) => e.stopPropagation()}>
-            <LikeAnimationOverlay
-              testId={`like_anim_${post.id}`}
-              onDoubleTap={() => {
-                if (!post.liked) view.onLikeTap(post);
-              }}
-            >
-              <SingleColumnMediaBlock post={post} width={Math.max(0, screenWidth - 16 - 32 - 2 - 62)} />
-            </LikeAnimationOverlay>
+            <div onPointerDownCapture={() => (pendingTap.current = null)}>
+              <LikeAnimationOverlay
+                testId={`like_anim_${post.id}`}
+                onDoubleTap={() => {
+                  if (!post.liked) view.onLikeTap(post);
+                }}
+                onSingleTap={() => {
+                  const action = pendingTap.current;
+                  pendingTap.current = null;
+                  action?.();
+                }}
+              >
+                <SingleColumnMediaBlock
+                  post={post}
+                  width={Math.max(0, screenWidth - 16 - 32 - 2 - 62)}
+                  deferTap={(action) => (pendingTap.current = action)}
+                />
+              </LikeAnimationOverlay>
+            </div>
           </div>
         )}
         <div style={{ position: 'relative', marginTop: 12, display: 'flex', alignItems: 'center' }}>
@@ -311,15 +324,14 @@ function PostCard({ post, index, view, controller, scale, screenWidth }: CardPro
           </Control>
           <span style={{ flex: 1 }} />
           {!own && (
-            <span
-              data-testid={`discover_single_hi_${post.id}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                close();
-                view.onGreet(post);
-              }}
-            >
-              <RippleHiButton scale={scale} />
+            <span data-testid={`discover_single_hi_${post.id}`} onClick={(e) => e.stopPropagation()}>
+              <RippleHiButton
+                scale={scale}
+                onTap={() => {
+                  close();
+                  view.onGreet(post);
+                }}
+              />
             </span>
           )}
           {tip === 'like' && (

@@ -34,13 +34,24 @@ export const GENERIC_FAILURE_TEXT = '视频加载失败，请点击重试';
  * must not open files or other schemes of the phone.
  */
 export function isPlayableVideoUrl(url: string | null | undefined): boolean {
+  return playableVideoUrl(url) !== null;
+}
+
+/**
+ * The address a player opens: an http(s) address with a host, or a path of the app's own origin
+ * (the stand-in serves its clips that way) resolved against the page; otherwise none.
+ */
+export function playableVideoUrl(url: string | null | undefined): string | null {
   const trimmed = (url ?? '').trim();
-  if (trimmed === '') return false;
+  if (trimmed === '') return null;
   try {
-    const parsed = new URL(trimmed);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+    const base = trimmed.startsWith('/') && typeof document !== 'undefined' ? document.baseURI : undefined;
+    const parsed = new URL(trimmed, base);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
+      ? parsed.href
+      : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -346,7 +357,8 @@ export class DiscoverVideoCardController extends Notifier<VideoCardState> {
   async ensureInitialized(preloading = false): Promise<void> {
     if (this.disposed || this.player || this.initialisingFlag) return;
     const url = this.inputs.videoUrl;
-    if (!isPlayableVideoUrl(url)) {
+    const address = playableVideoUrl(url);
+    if (address === null) {
       if (!preloading) this.showError(INVALID_URL_TEXT, 'unplayable');
       return;
     }
@@ -359,7 +371,7 @@ export class DiscoverVideoCardController extends Notifier<VideoCardState> {
       ...(preloading ? {} : { loading: true, pressed: false }),
     });
     this.restartWatchdog(preloading);
-    const player = this.deps.players({ kind: 'network', url: url.trim() });
+    const player = this.deps.players({ kind: 'network', url: address });
     const sub = player.listen((value) => this.onPlayerValue(player, value));
     try {
       await player.initialize();

@@ -5,7 +5,7 @@ import {
   type VideoPlayerFactory,
 } from '../../platform/video_player/video_player';
 import { DiscoverVideoAudioGate } from './discover_video_audio_gate';
-import { isPlayableVideoUrl } from './discover_video_card_controller';
+import { playableVideoUrl } from './discover_video_card_controller';
 
 export interface VideoPreviewState {
   readonly initialised: boolean;
@@ -46,12 +46,12 @@ export class DiscoverVideoPreviewController extends Notifier<VideoPreviewState> 
 
   private async initialize(): Promise<void> {
     const path = this.source.localPath?.trim();
-    const url = this.source.url?.trim() ?? '';
-    if (!path && !isPlayableVideoUrl(url)) {
+    const url = playableVideoUrl(this.source.url);
+    if (!path && url === null) {
       this.setState({ failed: true });
       return;
     }
-    const player = this.players(path ? { kind: 'file', path } : { kind: 'network', url });
+    const player = this.players(path ? { kind: 'file', path } : { kind: 'network', url: url! });
     this.player = player;
     try {
       await player.initialize();

@@ -135,6 +135,7 @@ function PostCard(props: {
   const color = post.liked ? '#ff4444' : '#999999';
   const avatar = (post.avatarUrl ?? '').trim();
   const hasVideo = post.mediaItems.some((m) => m.type === MediaType.video);
+  const pendingTap = useRef<(() => void) | null>(null);
   return (
     <div
       data-testid={`discover_waterfall_card_${post.id}`}
@@ -151,11 +152,19 @@ function PostCard(props: {
         onDoubleTap={() => {
           if (!post.liked) view.onLikeChanged(post.id, true);
         }}
+        onSingleTap={() => {
+          const action = pendingTap.current;
+          pendingTap.current = null;
+          action?.();
+        }}
         style={{ height: h, borderRadius: '10px 10px 0 0', overflow: 'hidden' }}
       >
         <div
+          onPointerDownCapture={() => (pendingTap.current = null)}
           onClick={(e) => {
-            if (hasVideo) e.stopPropagation();
+            // The video card takes its own taps; a picture's tap waits out a possible double tap.
+            e.stopPropagation();
+            if (!hasVideo) pendingTap.current = () => view.onOpenPost(post);
           }}
           style={{ height: h }}
         >

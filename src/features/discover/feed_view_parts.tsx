@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
+import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { adConfigIdOfRow } from './feed_view_layout';
@@ -126,9 +127,7 @@ export function HiGuideBubble({ compact, testId }: { compact: boolean; testId: s
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={{ fontSize: image * 0.8, lineHeight: `${image}px`, width: image, textAlign: 'center' }}>
-        👋
-      </span>
+      <img src={assetUrl('assets/app_icon/ripple_hi_btn.png')} alt="" width={image} height={image} />
       <span style={{ fontSize: compact ? 12 : 14, fontWeight: 600, color: '#fff' }}>邂逅新朋友</span>
       <Pointer width={compact ? 10 : 12} height={compact ? 5 : 6} style={{ right: compact ? 14 : 18 }} />
     </div>
@@ -138,6 +137,15 @@ export function HiGuideBubble({ compact, testId }: { compact: boolean; testId: s
 /** A floating layer over a card's action row for tips. */
 export function TipLayer({ children, style }: { children: ReactNode; style: CSSProperties }) {
   return <div style={{ position: 'absolute', zIndex: 8, pointerEvents: 'none', ...style }}>{children}</div>;
+}
+
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 600);
 }
 
 /** Long press on touch or mouse: 500 ms held without moving away. */
@@ -160,7 +168,11 @@ export function useLongPress(onLongPress: () => void) {
           onLongPress();
         }, 500);
       },
-      onPointerUp: clear,
+      onPointerUp: () => {
+        clear();
+        // The release that ends a long press must not land as a tap on the sheet it opened.
+        if (fired.current) swallowNextClick();
+      },
       onPointerLeave: clear,
       onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
     },

@@ -45,16 +45,24 @@ function Heart({ rotation }: { rotation: number }) {
 export function LikeAnimationOverlay(props: {
   children: ReactNode;
   onDoubleTap: () => void;
+  /** A tap that turned out not to be a double tap (the page's own single tap). */
+  onSingleTap?: () => void;
   handle?: Ref<LikeAnimationOverlayHandle>;
   className?: string;
   style?: React.CSSProperties;
   testId?: string;
 }) {
   const latest = useRef(props.onDoubleTap);
+  const latestSingle = useRef(props.onSingleTap);
   useEffect(() => {
     latest.current = props.onDoubleTap;
+    latestSingle.current = props.onSingleTap;
   });
   const controller = useController(() => new LikeHeartsController(() => latest.current()));
+  const hasSingle = props.onSingleTap !== undefined;
+  useEffect(() => {
+    controller.onSingleTap = hasSingle ? () => latestSingle.current?.() : null;
+  }, [controller, hasSingle]);
   const { hearts } = useNotifier(controller);
   useImperativeHandle(props.handle, () => ({ triggerHeart: () => controller.triggerHeart() }), [controller]);
   return (

@@ -20,6 +20,9 @@ export class LikeHeartsController extends Notifier<{ hearts: readonly RunningHea
   private nextId = 1;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private lastUp: { t: number; x: number; y: number } | null = null;
+  private singleTap: ReturnType<typeof setTimeout> | null = null;
+  /** Told of a tap that no second tap followed (300 ms later), when the owner wants it. */
+  onSingleTap: (() => void) | null = null;
 
   constructor(
     private readonly onDoubleTap: () => void,
@@ -46,14 +49,28 @@ export class LikeHeartsController extends Notifier<{ hearts: readonly RunningHea
     const last = this.lastUp;
     if (last && t - last.t < DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP) {
       this.lastUp = null;
+      this.cancelSingleTap();
       this.triggerHeart();
       this.onDoubleTap();
       return;
     }
     this.lastUp = { t, x, y };
+    this.cancelSingleTap();
+    if (this.onSingleTap) {
+      this.singleTap = setTimeout(() => {
+        this.singleTap = null;
+        if (!this.disposed) this.onSingleTap?.();
+      }, DOUBLE_TAP_MS);
+    }
+  }
+
+  private cancelSingleTap(): void {
+    if (this.singleTap !== null) clearTimeout(this.singleTap);
+    this.singleTap = null;
   }
 
   protected override onDispose(): void {
+    this.cancelSingleTap();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

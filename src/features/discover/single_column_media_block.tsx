@@ -108,10 +108,14 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 export function SingleColumnMediaBlock({
   post,
   width: givenWidth,
+  deferTap,
 }: {
   post: DiscoverFeedPost;
   width?: number;
+  /** Holds a picture's tap until it is known not to be half of a double tap. */
+  deferTap?: (action: () => void) => void;
 }) {
+  const tap = (action: () => void) => (deferTap ? deferTap(action) : action());
   const [ref, measured] = useWidth();
   const width = givenWidth ?? measured;
   const layout = width > 0 ? singleColumnMediaLayout(post, width) : null;
@@ -141,7 +145,7 @@ export function SingleColumnMediaBlock({
           url={layout.url}
           width={layout.width}
           height={layout.height}
-          onTap={() => openPostImagePreview(post, 0)}
+          onTap={() => tap(() => openPostImagePreview(post, 0))}
         />
       )}
       {layout?.kind === 'pair' && (
@@ -153,7 +157,7 @@ export function SingleColumnMediaBlock({
               url={url}
               width={layout.side}
               height={layout.side}
-              onTap={() => openPostImagePreview(post, i)}
+              onTap={() => tap(() => openPostImagePreview(post, i))}
             />
           ))}
         </div>
@@ -168,7 +172,7 @@ export function SingleColumnMediaBlock({
               width={layout.side}
               height={layout.side}
               extra={i === 5 ? layout.extra : 0}
-              onTap={() => openPostImagePreview(post, i)}
+              onTap={() => tap(() => openPostImagePreview(post, i))}
             />
           ))}
         </div>
@@ -184,7 +188,7 @@ export function SingleColumnMediaBlock({
                 url={entry.url}
                 width={layout.width}
                 height={layout.height}
-                onTap={() => openPostImagePreview(post, entry.imageIndex)}
+                onTap={() => tap(() => openPostImagePreview(post, entry.imageIndex))}
               />
             ) : (
               <div key={i}>{video(entry.url, entry.coverUrl, layout.width, layout.height)}</div>
