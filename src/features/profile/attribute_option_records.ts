@@ -96,17 +96,24 @@ export class OccupationOption extends AttributeOption {
   }
 }
 
-/** An industry with its roles; usable only with at least one usable role. */
-export class OccupationCategory extends AttributeOption {
+/** An option with choosable children (an industry with its roles, a section of preferences). */
+export abstract class AttributeOptionGroup<C extends AttributeOption> extends AttributeOption {
   constructor(
     id: number,
     name: string,
     pinned: boolean,
-    readonly children: readonly OccupationOption[],
+    readonly children: readonly C[],
   ) {
     super(id, name, pinned);
   }
 
+  override toJson(): JsonMap {
+    return { ...super.toJson(), children: this.children.map((c) => c.toJson()) };
+  }
+}
+
+/** An industry with its roles; usable only with at least one usable role. */
+export class OccupationCategory extends AttributeOptionGroup<OccupationOption> {
   static fromJson(json: JsonMap): OccupationCategory {
     return new OccupationCategory(
       idOf(json),
@@ -119,10 +126,6 @@ export class OccupationCategory extends AttributeOption {
   override get isValid(): boolean {
     return super.isValid && this.children.length > 0;
   }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), children: this.children.map((c) => c.toJson()) };
-  }
 }
 
 /** A choosable preference inside a section. */
@@ -133,16 +136,7 @@ export class PreferenceLeafOption extends AttributeOption {
 }
 
 /** A section of preferences; one without children is still a valid record (pages drop it). */
-export class PreferenceSectionOption extends AttributeOption {
-  constructor(
-    id: number,
-    name: string,
-    pinned: boolean,
-    readonly children: readonly PreferenceLeafOption[],
-  ) {
-    super(id, name, pinned);
-  }
-
+export class PreferenceSectionOption extends AttributeOptionGroup<PreferenceLeafOption> {
   static fromJson(json: JsonMap): PreferenceSectionOption {
     return new PreferenceSectionOption(
       idOf(json),
@@ -150,9 +144,5 @@ export class PreferenceSectionOption extends AttributeOption {
       pinnedOf(json),
       childrenOf(json['children'], PreferenceLeafOption.fromJson),
     );
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), children: this.children.map((c) => c.toJson()) };
   }
 }

@@ -77,14 +77,9 @@ export class MultiChoiceStepController extends ProfileStepController<MultiChoice
   }
 
   protected async load(): Promise<void> {
-    const auth = this.requireAuth();
-    if (!this.loader) throw new ProfileStepFailure('页面初始化失败，请重新进入');
-    await this.ensureSession(auth);
-    if (this.disposed) return;
-    const current = auth.currentUser;
-    const fetched = await this.fetchMemberInfoQuietly(auth);
-    if (this.disposed) return;
-    const profile = current ?? fetched;
+    const begun = await this.beginOptionLoad(this.loader);
+    if (!begun || !this.loader) return;
+    const profile = begun.current ?? begun.fetched;
     const loaded = await this.loader(memberGenderOf(profile));
     if (this.disposed) return;
     const groups = loaded.filter((g) => g.options.length > 0);

@@ -4,7 +4,6 @@ import type { AttributeOption } from './attribute_option_records';
 import {
   ProfileStepController,
   ProfileStepFailure,
-  STEP_INIT_FAILURE_TEXT,
   type ProfileStepDeps,
   type ProfileStepSpec,
   type ProfileStepState,
@@ -51,17 +50,12 @@ export class SingleChoiceStepController<O extends AttributeOption> extends Profi
   }
 
   protected async load(): Promise<void> {
-    const auth = this.requireAuth();
-    if (!this.loader) throw new ProfileStepFailure(STEP_INIT_FAILURE_TEXT);
-    await this.ensureSession(auth);
-    if (this.disposed) return;
-    const current = auth.currentUser;
-    const fetched = await this.fetchMemberInfoQuietly(auth);
-    if (this.disposed) return;
+    const begun = await this.beginOptionLoad(this.loader);
+    if (!begun || !this.loader) return;
     const options = await this.loader();
     if (this.disposed) return;
     if (options.length === 0) throw new ProfileStepFailure(this.choice.emptyText);
-    const selectedId = this.choice.resolve(options, current ?? fetched);
+    const selectedId = this.choice.resolve(options, begun.current ?? begun.fetched);
     this.setState({ options, selectedId, loading: false, errorText: null });
   }
 

@@ -142,6 +142,23 @@ export abstract class ProfileStepController<S extends ProfileStepState> extends 
     if (auth.session === null || token === '') await auth.restoreSession();
   }
 
+  /**
+   * The start of the load of a page with options: the repositories (else "页面初始化失败，请重新进入"),
+   * the session restored when needed, the stored profile and the member info fetched beside it.
+   * None when the page closed meanwhile.
+   */
+  protected async beginOptionLoad(
+    source: unknown,
+  ): Promise<{ current: CurrentUserProfile | null; fetched: CurrentUserProfile | null } | null> {
+    const auth = this.requireAuth();
+    if (source === null || source === undefined) throw new ProfileStepFailure(STEP_INIT_FAILURE_TEXT);
+    await this.ensureSession(auth);
+    if (this.disposed) return null;
+    const current = auth.currentUser;
+    const fetched = await this.fetchMemberInfoQuietly(auth);
+    return this.disposed ? null : { current, fetched };
+  }
+
   /** The member info from the backend; a failure only goes to the log. */
   protected async fetchMemberInfoQuietly(auth: ProfileStepAuth): Promise<CurrentUserProfile | null> {
     try {

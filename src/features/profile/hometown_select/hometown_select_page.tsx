@@ -1,13 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import type { HometownSelectPageArgs } from '../../../app/route_args';
 import { useController, useNotifier } from '../../../core/utils/notifier';
-import { AppWheelPicker } from '../../../core/widgets/app_wheel_picker';
-import { useScreenHeight, useScreenWidth } from '../../../core/widgets/design_units';
 import { RegionTreeRepository } from '../region_tree_repository';
-import { ProfileStepShell, stepFrameScale } from '../profile_step_shell';
+import { ProfileStepShell } from '../profile_step_shell';
+import { ProfileStepWheel, useStepFrameScale } from '../profile_step_wheel';
 import { useProfileStepDeps } from '../use_profile_step';
 import { HometownSelectController } from './hometown_select_controller';
-import '../profile_wheels.css';
 
 /** 家乡: province, city and district on three linked wheels. */
 export function HometownSelectPage({ args }: { args: HometownSelectPageArgs }) {
@@ -16,27 +14,8 @@ export function HometownSelectPage({ args }: { args: HometownSelectPageArgs }) {
     () => new HometownSelectController(args.isOnboarding, deps, new RegionTreeRepository(deps.apiClient)),
   );
   const state = useNotifier(controller);
-  const scale = stepFrameScale(useScreenWidth(), useScreenHeight());
+  const scale = useStepFrameScale();
   const can = controller.canSubmit;
-  const wheel = (
-    key: string,
-    labels: readonly string[],
-    selected: number,
-    sync: number,
-    onChange: (i: number) => void,
-  ) => (
-    <AppWheelPicker
-      testId={key}
-      labels={labels}
-      selectedIndex={selected}
-      syncKey={sync}
-      rowHeight={62 * scale}
-      visibleRows={7}
-      onSelectedItemChanged={onChange}
-      rowTestId={(label) => `${key}_${label}`}
-      className="step-wheel"
-    />
-  );
   return (
     <ProfileStepShell
       controller={controller}
@@ -70,27 +49,33 @@ export function HometownSelectPage({ args }: { args: HometownSelectPageArgs }) {
     >
       <div className="step-wheels" style={{ marginTop: 60 * scale }}>
         <div className="step-wheels__band" style={{ height: 62 * scale }} />
-        {wheel(
-          'hometown_province_wheel',
-          state.provinces.map((p) => p.name),
-          state.provinceIndex,
-          state.provinceSync,
-          (i) => controller.onProvinceChanged(i),
-        )}
-        {wheel(
-          'hometown_city_wheel',
-          controller.currentCities.map((c) => c.name),
-          state.cityIndex,
-          state.citySync,
-          (j) => controller.onCityChanged(j),
-        )}
-        {wheel(
-          'hometown_district_wheel',
-          controller.currentDistricts.map((d) => d.name),
-          state.districtIndex,
-          state.districtSync,
-          (k) => controller.onDistrictChanged(k),
-        )}
+        <ProfileStepWheel
+          testId="hometown_province_wheel"
+          labels={state.provinces.map((p) => p.name)}
+          selectedIndex={state.provinceIndex}
+          syncKey={state.provinceSync}
+          rowHeight={62 * scale}
+          visibleRows={7}
+          onChanged={(i) => controller.onProvinceChanged(i)}
+        />
+        <ProfileStepWheel
+          testId="hometown_city_wheel"
+          labels={controller.currentCities.map((c) => c.name)}
+          selectedIndex={state.cityIndex}
+          syncKey={state.citySync}
+          rowHeight={62 * scale}
+          visibleRows={7}
+          onChanged={(j) => controller.onCityChanged(j)}
+        />
+        <ProfileStepWheel
+          testId="hometown_district_wheel"
+          labels={controller.currentDistricts.map((d) => d.name)}
+          selectedIndex={state.districtIndex}
+          syncKey={state.districtSync}
+          rowHeight={62 * scale}
+          visibleRows={7}
+          onChanged={(k) => controller.onDistrictChanged(k)}
+        />
       </div>
       {state.errorText !== null ? (
         <div

@@ -6,7 +6,6 @@ import {
   profileData,
   ProfileStepController,
   ProfileStepFailure,
-  STEP_INIT_FAILURE_TEXT,
   type ProfileStepDeps,
   type ProfileStepState,
 } from '../profile_step_controller';
@@ -121,17 +120,12 @@ export class OccupationStepController extends ProfileStepController<OccupationSt
   }
 
   protected async load(): Promise<void> {
-    const auth = this.requireAuth();
-    if (!this.repository) throw new ProfileStepFailure(STEP_INIT_FAILURE_TEXT);
-    await this.ensureSession(auth);
-    if (this.disposed) return;
-    const current = auth.currentUser;
-    const fetched = await this.fetchMemberInfoQuietly(auth);
-    if (this.disposed) return;
+    const begun = await this.beginOptionLoad(this.repository);
+    if (!begun || !this.repository) return;
     const categories = await this.repository.loadCategories();
     if (this.disposed) return;
     if (categories.length === 0) throw new ProfileStepFailure('暂无可用职业数据');
-    const selection = resolveOccupationSelection(categories, current ?? fetched);
+    const selection = resolveOccupationSelection(categories, begun.current ?? begun.fetched);
     this.setState((s) => ({
       categories,
       ...selection,

@@ -1,12 +1,10 @@
 import type { OccupationPageArgs } from '../../../app/route_args';
 import { useController, useNotifier } from '../../../core/utils/notifier';
-import { AppWheelPicker } from '../../../core/widgets/app_wheel_picker';
-import { useScreenHeight, useScreenWidth } from '../../../core/widgets/design_units';
-import { ProfileStepShell, StepLoadState, stepFrameScale } from '../profile_step_shell';
+import { ProfileStepShell, StepLoadState } from '../profile_step_shell';
+import { ProfileStepWheel, useStepFrameScale } from '../profile_step_wheel';
 import { useProfileStepDeps } from '../use_profile_step';
 import { OccupationStepController } from './occupation_controller';
 import { OccupationRepository } from './occupation_repository';
-import '../profile_wheels.css';
 
 /** 职业: an industry and a role on two linked wheels. */
 export function OccupationPage({ args }: { args: OccupationPageArgs }) {
@@ -15,28 +13,9 @@ export function OccupationPage({ args }: { args: OccupationPageArgs }) {
     () => new OccupationStepController(args.isOnboarding, deps, new OccupationRepository(deps.apiClient)),
   );
   const state = useNotifier(controller);
-  const scale = stepFrameScale(useScreenWidth(), useScreenHeight());
+  const scale = useStepFrameScale();
   const placeholder = state.loading ? '加载中...' : '--';
   const roles = controller.currentRoles;
-  const wheel = (
-    key: string,
-    labels: readonly string[],
-    selected: number,
-    sync: number,
-    onChange: (i: number) => void,
-  ) => (
-    <AppWheelPicker
-      testId={key}
-      labels={labels}
-      selectedIndex={selected}
-      syncKey={sync}
-      rowHeight={112 * scale}
-      emptyLabel=""
-      onSelectedItemChanged={onChange}
-      rowTestId={(label) => `${key}_${label}`}
-      className="step-wheel step-wheel--occupation"
-    />
-  );
   return (
     <ProfileStepShell
       controller={controller}
@@ -76,21 +55,27 @@ export function OccupationPage({ args }: { args: OccupationPageArgs }) {
       >
         <div className="step-wheels">
           <div className="step-wheels__band" style={{ height: 112 * scale }} />
-          {wheel(
-            'occupation_industry_wheel',
-            state.categories.map((c) => c.name),
-            state.industryIndex,
-            state.industrySync,
-            (i) => controller.onIndustryChanged(i),
-          )}
+          <ProfileStepWheel
+            testId="occupation_industry_wheel"
+            labels={state.categories.map((c) => c.name)}
+            selectedIndex={state.industryIndex}
+            syncKey={state.industrySync}
+            rowHeight={112 * scale}
+            className="step-wheel step-wheel--occupation"
+            emptyLabel=""
+            onChanged={(i) => controller.onIndustryChanged(i)}
+          />
           <div className="step-summary__line" />
-          {wheel(
-            'occupation_role_wheel',
-            roles.map((r) => r.name),
-            state.roleIndex,
-            state.roleSync,
-            (j) => controller.onRoleChanged(j),
-          )}
+          <ProfileStepWheel
+            testId="occupation_role_wheel"
+            labels={roles.map((r) => r.name)}
+            selectedIndex={state.roleIndex}
+            syncKey={state.roleSync}
+            rowHeight={112 * scale}
+            className="step-wheel step-wheel--occupation"
+            emptyLabel=""
+            onChanged={(j) => controller.onRoleChanged(j)}
+          />
         </div>
       </StepLoadState>
     </ProfileStepShell>
