@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
+import { ApiClient } from '../../src/core/network/api_client';
+import { FileStore } from '../../src/core/storage/file_store';
+import { KeyValueStore } from '../../src/core/storage/key_value_store';
+import { DeviceGroupRepository } from '../../src/features/friends/group_repository';
+import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
+import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
+import { loginState } from './handlers/login';
+import { createDemoServer } from './node';
+
+const { server, store } = createDemoServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+const SU = 1001; // owns 西湖夜跑团 (3001), member of 3002, administrator of 3003
+const ZHOU = 1004; // administrator of 3001
+const XU = 1006; // member of 3001
+const CHEN = 1003; // in no circle
+
+beforeEach(() => {
+  store.reset();
+  ApiClient.resetForTests();
+  FileStore.resetForTests();
+  KeyValueStore.resetForTests();
+  AppCacheManager.resetForTests();
+  ApiClient.create('http://localhost/prod-api');
+  for (const id of [SU, ZHOU, XU, CHEN, 1002]) loginState(store).sessions.set(`s-${id}`, id);
+});
+
+async function call(memberId: number, method: string, path: string, body?: unknown) {
+  const response = await fetch(`http://localhost/prod-api/client/group${path}`, {
+    method,
+    headers: { Authorization: `s-${memberId}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown; rows?: unknown[] };
+}
+
+const repoAs = (memberId: number) =>
+  new DeviceGroupRepository({ sessions: { load: async () => ({ token: `s-${memberId}` }) as never } });
+
+async function teamClient(memberId: number): Promise<SimulatedMessagingSdk> {
+  const messaging = SimulatedMessagingServer.shared;
+  const accid = `20${memberId}`;
+  messaging.registerAccount(accid, `t-${accid}`);
+  const sdk = new SimulatedMessagingSdk(messaging);
+  await sdk.initialize({ appKey: messaging.appKey });
+  expect((await sdk.loginService.login(accid, `t-${accid}`)).code).toBe(0);
+  return sdk;
+}
+
+async function sayInTeam(sdk: SimulatedMessagingSdk, teamId: string, text: string): Promise<number> {
+  const cid = (await sdk.conversationIdUtil.teamConversationId(teamId)).data!;
+  const created = (await sdk.messageCreator.createTextMessage(text)).data!;
+  return (await sdk.messageService.sendMessage(created, cid)).code;
+}
+
+describe('demo circles', () => {
+  it('苏晚晴 reads her three circles with her roles; 陈一诺 has none', async () => {
+    const su = repoAs(SU);
+    const mine = await su.fetchMyCircles();
+    expect(mine.map((c) => c.name)).toEqual(['西湖夜跑团', '滨江羽毛球约球', '拱宸桥猫咪同好会']);
+    expect(mine.map((c) => su.myRoleOf(c.id))).toEqual(['owner', 'member', 'admin']);
+    expect(await su.fetchTeamId('3001')).toBe('883001');
+    expect(await repoAs(CHEN).fetchMyCircles()).toEqual([]);
+    expect(su.joinStatusOf('3004')).toBe('none');
+    await su.fetchGroupDetail('3004');
+    expect(su.joinStatusOf('3004')).toBe('applying');
+  });
+
+  it('members, applications and the team are shown to members only', async () => {
+    expect(
+      (await call(CHEN, 'GET', '/members?groupId=3001&inGroupOnly=true&pageNum=1&pageSize=100')).code,
+    ).toBe(403);
+    const detail = await repoAs(CHEN).fetchGroupDetail('3001');
+    expect([detail.inGroup, detail.members]).toEqual([false, []]);
+    expect(await repoAs(CHEN).fetchTeamId('3001')).toBeNull();
+    expect((await repoAs(SU).fetchGroupDetail('3001')).members.map((m) => m.role)[0]).toBe('owner');
+    expect((await call(XU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(403);
+  });
+
+  it.each([
+    [XU, '/kick', { groupId: '3001', memberIds: [1008] }, 403],
+    [ZHOU, '/kick', { groupId: '3001', memberIds: [1008] }, 200],
+    [ZHOU, '/transfer', { groupId: '3001', newOwnerMemberId: XU, leaveSelf: 2 }, 403],
+    [ZHOU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 403],
+    [SU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 200],
+    [XU, '/mute-all', { groupId: '3001', muted: true }, 403],
+    [ZHOU, '/mute', { groupId: '3001', memberId: XU, chatBanned: true }, 200],
+    [ZHOU, '/mute', { groupId: '3001', memberId: SU, chatBanned: true }, 403],
+  ])('member %i POST %s → %i', async (who, path, body, code) => {
+    expect((await call(who, 'POST', path, body)).code).toBe(code);
+  });
+
+  it('only the owner dismisses; updates need the owner or an administrator', async () => {
+    expect((await call(ZHOU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(403);
+    expect((await call(XU, 'PUT', '/3001', { groupId: '3001', name: 'x' })).code).toBe(403);
+    expect((await call(ZHOU, 'PUT', '/3001', { groupId: '3001', announcement: '改到周日' })).code).toBe(200);
+    expect((await call(SU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(200);
+    expect((await call(SU, 'GET', '/3001')).code).toBe(404);
+  });
+
+  it('join tokens are checked; a valid one joins', async () => {
+    expect((await call(CHEN, 'POST', '/join-by-token', { token: 'forged' })).code).toBe(500);
+    expect((await call(CHEN, 'POST', '/join-token', { groupId: '3001' })).code).toBe(403);
+    const token = await repoAs(SU).createJoinToken('3001');
+    const chen = repoAs(CHEN);
+    const joined = await chen.joinByToken(token.token);
+    expect([joined.id, chen.joinStatusOf('3001')]).toEqual(['3001', 'joined']);
+  });
+
+  it('the REST mutes are applied to the team itself', async () => {
+    const xu = await teamClient(XU);
+    const su = await teamClient(SU);
+    expect((await call(SU, 'POST', '/mute-all', { groupId: '3001', muted: true })).code).toBe(200);
+    expect(await sayInTeam(xu, '883001', '还能说话吗')).toBe(403);
+    expect([0, 200]).toContain(await sayInTeam(su, '883001', '群主发言'));
+    await call(SU, 'POST', '/mute-all', { groupId: '3001', muted: false });
+    expect([0, 200]).toContain(await sayInTeam(xu, '883001', '解禁了'));
+    await call(ZHOU, 'POST', '/mute', {
+      groupId: '3001',
+      memberId: XU,
+      chatBanned: true,
+      muteUntil: '2099-01-01 00:00:00',
+    });
+    expect(await sayInTeam(xu, '883001', '又被禁言了')).toBe(403);
+  });
+
+  it('the team history holds texts, a gift card, join and administrator notices', async () => {
+    const su = await teamClient(SU);
+    const cid = (await su.conversationIdUtil.teamConversationId('883001')).data!;
+    const page = await su.messageService.getMessageList({
+      conversationId: cid,
+      limit: 50,
+      direction: 'desc',
+      onlyLocal: true,
+    });
+    const kinds = page.data!.map(
+      (m) => m.attachment?.teamNotification?.type ?? (m.serverExtension ? 'gift' : m.messageType),
+    );
+    expect(kinds).toEqual(
+      expect.arrayContaining(['text', 'gift', 'inviteMember', 'applyPassed', 'addManager']),
+    );
+  });
+});
