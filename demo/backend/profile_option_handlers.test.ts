@@ -21,7 +21,11 @@ async function call(method: string, path: string, body?: unknown, token?: string
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await (await getResponse(handlers, request))!.json()) as { code: number; msg: string; data: Record<string, unknown> & { token?: string } & unknown[] };
+  return (await (await getResponse(handlers, request))!.json()) as {
+    code: number;
+    msg: string;
+    data: Record<string, unknown> & { token?: string } & unknown[];
+  };
 }
 
 /** Signs the newcomer 唐小满 in by SMS code, as the app does. */
