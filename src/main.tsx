@@ -27,10 +27,15 @@ import {
 } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { ignored } from './core/utils/log';
-import { DeviceGroupChatRepository, GroupChatRepository } from './features/friends/group_chat_repository';
-import { DeviceGroupRepository, GroupRepository } from './features/friends/group_repository';
 
 async function main(): Promise<void> {
+  // The circle repositories (with their records and mappers) are no part of the first frame: their
+  // code loads beside the local initialisers and is installed, in its turn, before the root starts.
+  const circleRepositories = Promise.all([
+    import('./features/friends/group_chat_repository'),
+    import('./features/friends/group_repository'),
+  ]);
+  circleRepositories.catch(() => undefined);
   await runStartup({
     trace: BootTrace,
     async initBinding() {
@@ -63,9 +68,10 @@ async function main(): Promise<void> {
       () => VipEntitlementService.instance.warmUpFromDisk(),
       () => LocationCacheManager.instance.init(),
     ],
-    installCircleRepositories() {
-      GroupChatRepository.instance = new DeviceGroupChatRepository();
-      GroupRepository.instance = new DeviceGroupRepository();
+    async installCircleRepositories() {
+      const [chat, circles] = await circleRepositories;
+      chat.GroupChatRepository.instance = new chat.DeviceGroupChatRepository();
+      circles.GroupRepository.instance = new circles.DeviceGroupRepository();
     },
     initCrashLog: async () => CrashLogService.instance.init(),
     runApp() {

@@ -7,8 +7,6 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
-// Start-up installs the circle repository, so it is loaded already; a lazy import would gain nothing.
-import { GroupRepository } from '../../features/friends/group_repository';
 
 // The stores of the features are reached through lazy imports: the purge runs at a sign-out or an
 // account switch, never before the first frame, and the start-up graph must not grow with every
@@ -93,7 +91,13 @@ function purgeSteps(): PurgeStep[] {
     },
     // What the circle repository learnt of the leaving member's circles (relations, the circle
     // set and its running load, role overrides, the member total) must not answer for the next.
-    { label: 'GroupRepository: ', run: () => GroupRepository.instance.resetForAccountSwitch() },
+    {
+      label: 'GroupRepository: ',
+      run: async () =>
+        (
+          await import('../../features/friends/group_repository')
+        ).GroupRepository.instance.resetForAccountSwitch(),
+    },
     { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
     // The wallet figures are the leaving member's money: the next member must never see them.
     { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },

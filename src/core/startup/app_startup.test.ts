@@ -87,6 +87,39 @@ describe('runStartup', () => {
     expect(s.log.includes('video:android')).toBe(registered);
   });
 
+  it('circle repositories that load their code are installed before the crash log and the root', async () => {
+    const s = steps({ initializers: [] });
+    s.installCircleRepositories = () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          s.log.push('circles');
+          resolve();
+        }, 30),
+      );
+    const done = runStartup(s);
+    await vi.advanceTimersByTimeAsync(30);
+    await done;
+    expect(s.log.slice(s.log.indexOf('mark:local-init-done'))).toEqual([
+      'mark:local-init-done',
+      'circles',
+      'crash',
+      'mark:crash-log-ready',
+      'mark:turbo-bootstrap-deferred',
+      'mark:before-runApp',
+      'run@30',
+      'mark:after-runApp',
+    ]);
+  });
+
+  it('circle repositories whose code fails to load leave the start going (the default stands in)', async () => {
+    const s = steps({
+      initializers: [],
+      installCircleRepositories: () => Promise.reject(new Error('chunk')),
+    });
+    await runStartup(s);
+    expect(s.log.some((l) => l.startsWith('run@'))).toBe(true);
+  });
+
   it('a failing initialiser or video registration does not stop the start', async () => {
     const s = steps({
       initializers: [async () => Promise.reject(new Error('boom'))],

@@ -16,7 +16,8 @@ export interface StartupSteps {
   initChannels(): void;
   /** The four local initialisers, started together and awaited together. */
   initializers: readonly (() => Promise<void>)[];
-  installCircleRepositories(): void;
+  /** Before any screen exists; it may load the repositories' code (awaited, failures logged). */
+  installCircleRepositories(): void | Promise<void>;
   initCrashLog(): Promise<void>;
   runApp(): void;
 }
@@ -63,7 +64,12 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     steps.initializers.map((init) => init().catch((error: unknown) => ignored('main', error))),
   );
   steps.trace.mark('local-init-done');
-  steps.installCircleRepositories();
+  try {
+    await steps.installCircleRepositories();
+  } catch (error) {
+    // The repositories' own default (the device implementation) is created on first use.
+    ignored('main', error);
+  }
   try {
     await steps.initCrashLog();
   } catch (error) {
