@@ -1,6 +1,6 @@
 import { PaymentFeatureGate } from '../config/payment_feature_gate';
 import { AppToast } from '../widgets/app_toast';
-import { isScreenMounted, type ScreenContext } from '../teen_mode/teen_mode_guard';
+import { isScreenMounted, type ScreenContext } from './screen_context';
 import { ignored } from '../utils/log';
 
 /** Named routes that cannot be opened from a link: they need records a link cannot carry. */

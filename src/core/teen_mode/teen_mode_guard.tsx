@@ -1,17 +1,15 @@
 import { appNavigatorKey } from '../navigation/app_navigator';
+import { isScreenMounted, type ScreenContext } from '../navigation/screen_context';
 import { showAppDialog } from '../widgets/app_dialog';
 import { TeenModeController } from './teen_mode_controller';
 import './teen_mode_guard.css';
 
 /**
  * The screen a guard or prompt was called from: its controller (or anything else that knows when
- * the screen is gone). Null or undefined when the caller has no screen of its own.
+ * the screen is gone). Null or undefined when the caller has no screen of its own. It lives with
+ * the navigation, which checks it without pulling in the guard; the guard's callers find it here.
  */
-export type ScreenContext = { readonly disposed: boolean } | null | undefined;
-
-export function isScreenMounted(context: ScreenContext): boolean {
-  return !context || !context.disposed;
-}
+export { isScreenMounted, type ScreenContext };
 
 export const TEEN_MODE_ROUTE = '/teen_mode';
 export const TEEN_MODE_TITLE = '青少年模式已开启';
