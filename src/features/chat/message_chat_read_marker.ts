@@ -6,13 +6,14 @@ import {
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored } from './message_chat_state';
 import { parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
+import { maskCid } from './netease_chat_service';
 
 function clearedIds(result: NimResult<NimConversationOperationResult[]>): string[] {
   return (result.data ?? []).filter((r) => (r.result?.code ?? 0) === 0).map((r) => r.conversationId);
 }
 
 function describeResults(result: NimResult<NimConversationOperationResult[]>): string {
-  return (result.data ?? []).map((r) => `${r.conversationId}:${r.result?.code ?? 0}`).join(',');
+  return (result.data ?? []).map((r) => `${maskCid(r.conversationId)}:${r.result?.code ?? 0}`).join(',');
 }
 
 /**
@@ -29,7 +30,7 @@ export class MessageChatReadMarker {
     if (!id) return;
     try {
       await this.chat.deps.sdk().localConversationService.setCurrentConversation?.(id);
-      console.debug(`[UnreadDebug] setCurrentConversation cid=${id}`);
+      console.debug(`[UnreadDebug] setCurrentConversation cid=${maskCid(id)}`);
     } catch (error) {
       console.debug(`[UnreadDebug] setCurrentConversation error=${String(error)}`);
     }
@@ -47,7 +48,7 @@ export class MessageChatReadMarker {
     const id = this.chat.state.conversationId;
     if (!id) return;
     const ok = await this.chat.deps.chat().createConversationCloudFirst(id);
-    console.debug(`[DEBUG-conv] createConversationCloudFirst cid=${id} ok=${ok}`);
+    console.debug(`[DEBUG-conv] createConversationCloudFirst cid=${maskCid(id)} ok=${ok}`);
   }
 
   /** Runs to its end also after the screen closed: nothing of the screen's state changes. */
@@ -84,7 +85,7 @@ export class MessageChatReadMarker {
         const result = await service.clearUnreadCountByIds(ids);
         for (const id of clearedIds(result)) cleared.add(id);
         console.debug(
-          `[UnreadDebug] ${name}clearUnreadCountByIds ids=${ids.join(',')} code=${result.code} results=[${describeResults(result)}] err=${result.errorDetails ?? ''}`,
+          `[UnreadDebug] ${name}clearUnreadCountByIds ids=${ids.map(maskCid).join(',')} code=${result.code} results=[${describeResults(result)}] err=${result.errorDetails ?? ''}`,
         );
       } catch (error) {
         console.debug(`[UnreadDebug] ${name}clearUnreadCountByIds error=${String(error)}`);
@@ -110,7 +111,7 @@ export class MessageChatReadMarker {
           chatIgnored(error);
         }
       }
-      console.debug(`[UnreadDebug] 进入会话后删除未清掉的 member_ 影子会话 id=${id}`);
+      console.debug(`[UnreadDebug] 进入会话后删除未清掉的 member_ 影子会话 id=${maskCid(id)}`);
     }
   }
 }

@@ -74,7 +74,7 @@ const TEXTS = {
 } as const;
 
 /** A conversation id for the log: each part masked, so no account id appears in the clear. */
-function maskCid(conversationId: string): string {
+export function maskCid(conversationId: string): string {
   return conversationId
     .split('|')
     .map((part) => (/^\d$/.test(part) ? part : maskForLog(part)))
