@@ -16,6 +16,9 @@ describe('app start', () => {
     await page.getByTestId('splash-page').waitFor();
     await phone.screenshot('start');
 
+    // The stand-in starts beside the first frame; the app's own requests wait for it, this one
+    // made by the test does not.
+    await page.waitForFunction(() => '__vexaDemo' in globalThis);
     const reply = await page.evaluate(async () => {
       const res = await fetch('/prod-api/client/platform/setting/feature-switch');
       return res.json();
