@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { BuildSettings } from '../core/config/build_settings';
+import { DevCirclesRoute } from '../features/dev/dev_circles_route';
 import { DevKitRoute } from '../features/dev/dev_kit_route';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
 import {
@@ -245,6 +246,10 @@ export const routeTable: RouteDefinition[] = [
   plain('/referral_activity', 'ReferralActivityPage'),
   // The UI kit's demo page, only in demo and dev builds.
   ...(BuildSettings.demo || import.meta.env.DEV ? [{ name: '/dev/kit', component: DevKitRoute }] : []),
+  // The circle data layer's page until the circle screens exist, only in demo and dev builds.
+  ...(BuildSettings.demo || import.meta.env.DEV
+    ? [{ name: '/dev/circles', component: DevCirclesRoute }]
+    : []),
 ];
 
 /** The route of a name, or undefined when the table has none (such a link cannot be opened). */
