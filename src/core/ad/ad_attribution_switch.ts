@@ -19,6 +19,11 @@ export class AdAttributionSwitch {
     return AdAttributionSwitch.value;
   }
 
+  /** The Kuaishou device report runs only for kuaishou-attributed builds, unless the switch says off. */
+  static get kuaishouEnabled(): boolean {
+    return AdAttributionSwitch.value !== false && AdMediaChannel.current === 'kuaishou';
+  }
+
   /** Baidu conversion runs only for douyin-attributed builds, unless the switch says off. */
   static get bdConvertEnabled(): boolean {
     return AdAttributionSwitch.value !== false && AdMediaChannel.current === 'douyin';

@@ -1,4 +1,5 @@
-import { logTagged } from '../utils/log';
+import { VexaBdConvert, type BdConvertChannel } from '../../platform/bd_convert/bd_convert';
+import { ignored, logTagged } from '../utils/log';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 
 /** The Baidu conversion module over its native channel "vexa/bd_convert". */
@@ -9,6 +10,13 @@ export class BdConvertService {
     return (BdConvertService.shared ??= new BdConvertService());
   }
 
+  static resetForTests(channel: BdConvertChannel = VexaBdConvert): BdConvertService {
+    BdConvertService.shared = new BdConvertService(channel);
+    return BdConvertService.shared;
+  }
+
+  constructor(private readonly channel: BdConvertChannel = VexaBdConvert) {}
+
   private done = false;
 
   /** Once, when attribution is enabled for this build. */
@@ -17,6 +25,17 @@ export class BdConvertService {
     if (service.done || !AdAttributionSwitch.bdConvertEnabled) return;
     service.done = true;
     logTagged('VEXA-AD', 'bd_convert 初始化');
+  }
+
+  /** The device's Android id from the app's Android side; "" when there is none or the call fails. */
+  async androidId(): Promise<string> {
+    try {
+      const { value } = await this.channel.androidId();
+      return typeof value === 'string' ? value.trim() : '';
+    } catch (error) {
+      ignored('bd_convert_service', error);
+      return '';
+    }
   }
 
   /** The pay conversion hook: nothing is reported. */

@@ -28,4 +28,15 @@ describe('AvatarSyncService', () => {
     sync.clear();
     expect(debug).toHaveBeenCalledWith('[AvatarSyncService] 清空头像缓存（账号切换）');
   });
+
+  it('each setLatestAvatar emits one change with the new URL', () => {
+    const sync = AvatarSyncService.resetForTests();
+    const seen: string[] = [];
+    const sub = sync.changes.listen((url) => seen.push(url));
+    sync.setLatestAvatar('https://cdn.cn/1.jpg');
+    sync.setLatestAvatar('https://cdn.cn/1.jpg');
+    sub.cancel();
+    sync.setLatestAvatar('https://cdn.cn/2.jpg');
+    expect(seen).toEqual(['https://cdn.cn/1.jpg', 'https://cdn.cn/1.jpg']);
+  });
 });

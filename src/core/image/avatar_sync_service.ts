@@ -1,4 +1,5 @@
 import { AccountScope } from '../account/account_scope';
+import { Emitter } from '../utils/emitter';
 
 /**
  * Remembers the avatar the member uploaded last, so the My tab and the profile editor show it at
@@ -20,9 +21,13 @@ export class AvatarSyncService {
   private url: string | null = null;
   private owner: number | null = null;
 
+  /** One event per `setLatestAvatar`, carrying the new avatar URL. */
+  readonly changes = new Emitter<string>();
+
   setLatestAvatar(url: string): void {
     this.url = url;
     this.owner = AccountScope.currentMemberId;
+    this.changes.emit(url);
   }
 
   get latestAvatarUrl(): string | null {

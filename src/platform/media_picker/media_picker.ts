@@ -11,9 +11,15 @@ export interface PickedFile {
   readonly mimeType?: string;
 }
 
+/** The largest picture a caller wants: the picker scales a bigger one down, keeping its proportions. */
+export interface PickImageLimits {
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+}
+
 export interface MediaPicker {
   /** A picture from the camera or the album, or null when the member backed out. */
-  pickImage(source: PictureSource): Promise<PickedFile | null>;
+  pickImage(source: PictureSource, limits?: PickImageLimits): Promise<PickedFile | null>;
   pickVideo(source: PictureSource): Promise<PickedFile | null>;
 }
 
@@ -42,11 +48,12 @@ function cancelled(error: unknown): boolean {
 
 /** On the phone: the official Capacitor camera plugin. */
 class CapacitorMediaPicker implements MediaPicker {
-  async pickImage(source: PictureSource): Promise<PickedFile | null> {
+  async pickImage(source: PictureSource, limits: PickImageLimits = {}): Promise<PickedFile | null> {
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const size = { targetWidth: limits.maxWidth, targetHeight: limits.maxHeight };
     try {
-      if (source === 'camera') return copyPicked((await Camera.takePhoto({})).webPath, 'image');
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo });
+      if (source === 'camera') return copyPicked((await Camera.takePhoto({ ...size })).webPath, 'image');
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, ...size });
       return copyPicked(results[0]?.webPath, 'image');
     } catch (error) {
       if (cancelled(error)) return null;
@@ -85,8 +92,8 @@ class LazyWebPicker implements MediaPicker {
     this.loaded ??= import('./web').then((m) => m.MediaPickerWeb.shared);
     return this.loaded;
   }
-  async pickImage(source: PictureSource) {
-    return (await this.impl()).pickImage(source);
+  async pickImage(source: PictureSource, limits?: PickImageLimits) {
+    return (await this.impl()).pickImage(source, limits);
   }
   async pickVideo(source: PictureSource) {
     return (await this.impl()).pickVideo(source);

@@ -1,6 +1,6 @@
 import { localPath, LocalFiles } from '../../core/media/local_file';
 import { assetUrl } from '../../core/utils/asset_url';
-import type { MediaPicker, PickedFile, PictureSource } from './media_picker';
+import type { MediaPicker, PickedFile, PickImageLimits, PictureSource } from './media_picker';
 
 export interface MediaPickerScript {
   /** null: the member backs out. A file: the member picks it. Absent: a demo picture. */
@@ -15,10 +15,10 @@ export interface MediaPickerScript {
 export class MediaPickerWeb implements MediaPicker {
   static readonly shared = new MediaPickerWeb();
   script: MediaPickerScript = {};
-  readonly calls: { kind: 'image' | 'video'; source: PictureSource }[] = [];
+  readonly calls: { kind: 'image' | 'video'; source: PictureSource; limits?: PickImageLimits }[] = [];
 
-  async pickImage(source: PictureSource): Promise<PickedFile | null> {
-    this.calls.push({ kind: 'image', source });
+  async pickImage(source: PictureSource, limits?: PickImageLimits): Promise<PickedFile | null> {
+    this.calls.push({ kind: 'image', source, limits });
     if (this.script.image !== undefined) return this.script.image;
     const response = await fetch(assetUrl('assets/images/demo/west_lake_1.jpg'));
     if (!response.ok) return null;
