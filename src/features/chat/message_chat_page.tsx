@@ -135,7 +135,12 @@ function LetterTile({ label }: { label: string }) {
   return <span className="chat-avatar__letter">{letter}</span>;
 }
 
-function ChatAvatar(props: {
+/**
+ * A row's 40 × 40 avatar: the restricted mark, the picture (the asset, else the letter, when it
+ * fails), the asset, or the letter tile. The circle is drawn with CSS; the pendant frame goes
+ * through the shared pendant avatar only when there is one, since every row of a long list draws it.
+ */
+const ChatAvatar = memo(function ChatAvatar(props: {
   avatarUrl?: string | null;
   fallbackUrl?: string | null;
   pendantUrl?: string | null;
@@ -160,14 +165,19 @@ function ChatAvatar(props: {
     );
   else if (asset) content = <img className="chat-avatar__asset" src={assetUrl(asset)} alt="" />;
   else content = <LetterTile label={props.label} />;
+  const pendant = props.pendantUrl?.trim() ?? '';
   return (
     <button type="button" className="chat-avatar" onClick={props.onTap} data-testid="chat-avatar">
-      <AppPendantAvatar size={40} pendantUrl={props.pendantUrl} pendantInset={-4} allowOverflow>
-        {content}
-      </AppPendantAvatar>
+      {pendant ? (
+        <AppPendantAvatar size={40} pendantUrl={pendant} pendantInset={-4} allowOverflow>
+          {content}
+        </AppPendantAvatar>
+      ) : (
+        <span className="chat-avatar__circle">{content}</span>
+      )}
     </button>
   );
-}
+});
 
 function PeerAvatar({ chat }: { chat: MessageChatController }) {
   const profile = useChatSlice(chat, (s) => s.peerProfile);
@@ -649,7 +659,8 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         computeItemKey={(_, row) => row.key}
         followOutput={() => (chat.state.stickyBottom ? 'auto' : false)}
         components={{ Header }}
-        increaseViewportBy={{ top: 600, bottom: 300 }}
+        increaseViewportBy={{ top: 300, bottom: 200 }}
+        defaultItemHeight={72}
         onScroll={onScroll}
         itemContent={(_, row) => <ChatRowView chat={chat} row={row} />}
       />

@@ -70,8 +70,10 @@ export function isPureEmojiMessage(text: string): boolean {
   return false;
 }
 
+let graphemes: Intl.Segmenter | null = null;
+
 export function emojiGlyphCount(text: string): number {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const segmenter = (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
   let count = 0;
   for (const { segment } of segmenter.segment(text.trim())) if (segment.trim()) count += 1;
   return count;
