@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002, account 201002) and 苏晚晴 (member 1001, account 201001) have three days of
@@ -130,5 +131,35 @@ describe('one-to-one chat', () => {
     expect(await pending.getByTestId('chat-row-failed').count()).toBe(0);
     await phone.screenshot('message-chat-delivered-after-reconnect');
     expect(phone.consoleLines.filter((l) => l.includes('地铁没信号了'))).toEqual([]);
+  });
+
+  it('from the kit: the customer-service chat with its backend history, a friend and a stranger by greeting', async () => {
+    const { page } = phone;
+    // The kit is reached by its address; the member stays signed in across the reload.
+    await openKit(page);
+    const section = page.getByTestId('kit-chat-section');
+    await section.scrollIntoViewIfNeeded();
+
+    await section.getByTestId('kit-chat-service').click();
+    const service = page.getByTestId('message-chat-page').last();
+    await service.getByTestId('chat-title').filter({ hasText: '在线客服' }).waitFor();
+    await service.getByText('您好，我是澜朵同城客服，请问有什么可以帮您？').waitFor();
+    expect(await service.getByTestId('chat-more').count()).toBe(0);
+    await settle(page);
+    await phone.screenshot('message-chat-customer-service');
+    await service.getByTestId('message_chat_back').click();
+    await settle(page);
+
+    await section.getByTestId('kit-chat-greeting').click();
+    const stranger = page.getByTestId('message-chat-page').last();
+    await stranger.getByTestId('chat-title').filter({ hasText: '陈一诺' }).waitFor();
+    await stranger.getByTestId('chat-report').waitFor();
+    await expect
+      .poll(() => stranger.getByTestId('chat-action-image').getAttribute('class'))
+      .not.toContain('is-disabled');
+    await stranger.getByTestId('chat-action-image').click();
+    await page.getByTestId('app-toast').filter({ hasText: '仅好友之间可发送图片' }).waitFor();
+    await settle(page);
+    await phone.screenshot('message-chat-stranger');
   });
 });
