@@ -1,3 +1,4 @@
+import type { CallPrepareResult } from '../features/chat/call_types';
 import { OtherProfileData } from '../features/profile/other_profile_data';
 
 /**
@@ -150,27 +151,31 @@ export type CallMediaType = 'audio' | 'video';
 
 export class MessageCallLauncherArgs {
   constructor(
-    readonly peerAccountId: string,
+    readonly peerAccid: string,
     readonly mediaType: CallMediaType,
-    readonly peerNickname: string | null = null,
-    readonly peerAvatarUrl: string | null = null,
+    readonly nickname: string | null = null,
+    /** What the chat prepared (credentials, registered session); none to prepare on the page. */
+    readonly prepared: CallPrepareResult | null = null,
   ) {}
 }
 
 export class MessageCallIncomingArgs {
   constructor(
-    readonly callerAccountId: string,
+    readonly callerAccid: string,
     readonly channelName: string,
     readonly mediaType: CallMediaType,
-    readonly callerNickname: string | null = null,
+    /** The nickname the invite carried, shown until the caller's profile is resolved. */
+    readonly nickname: string | null = null,
   ) {}
 }
 
 export class MessageCallActiveArgs {
   constructor(
-    readonly peerAccountId: string,
-    readonly channelName: string,
-    readonly mediaType: CallMediaType,
+    readonly peerAccid: string,
+    readonly isVideo: boolean,
+    readonly isCaller: boolean,
+    /** The call's channel when the callee answered; empty when opened by the caller. */
+    readonly channelName: string = '',
   ) {}
 }
 

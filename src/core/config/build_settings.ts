@@ -55,4 +55,6 @@ export const BuildSettings = {
   alipayAppId: text('VITE_ALIPAY_APP_ID'),
   /** The URL scheme Alipay returns to after a payment. */
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
+  /** The backend's own messaging account: the only sender of call billing and termination signals. */
+  callSignalSystemAccid: text('VITE_CALL_SIGNAL_SYSTEM_ACCID', 'official'),
 } as const;

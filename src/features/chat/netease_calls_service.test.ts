@@ -1,0 +1,435 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../../core/utils/emitter';
+import type { MessagingSdk, NimMessage } from '../../platform/messaging/messaging';
+import { RtcPlatformError } from '../../platform/rtc/rtc';
+import { SimulatedRtcChannels } from '../../platform/rtc/simulated_rtc_channels';
+import { SimulatedRtcEngine } from '../../platform/rtc/web';
+import type { CallServiceDeps } from './call_service_deps';
+import { NeteaseCallsService } from './netease_calls_service';
+
+const ME = '201002';
+const SU = '201001';
+const YE = '201007';
+const SYSTEM = 'official';
+
+interface Sent {
+  readonly to: string;
+  readonly body: Record<string, unknown>;
+}
+
+function harness(options: { videoEnabled?: boolean } = {}) {
+  const received = new Emitter<NimMessage[]>();
+  const sent: Sent[] = [];
+  const presented: Array<{ caller: string; channel: string }> = [];
+  let credentialRequests = 0;
+  let now = 1_000_000;
+  const channels = SimulatedRtcChannels.resetShared();
+  const engine = new SimulatedRtcEngine(channels);
+  const ring = { starts: 0, stops: 0 };
+  const sessionLive = new Map<string, { callerAccid: string; calleeAccid: string }>();
+  let channelSerial = 0;
+  const sdk = {
+    messageCreator: {
+      createCustomMessage: async (_text: string, raw: string) => ({ code: 200, data: { raw } }),
+    },
+    conversationIdUtil: { p2pConversationId: async (accid: string) => ({ code: 200, data: `p2p|${accid}` }) },
+    messageService: {
+      onReceiveMessages: received,
+      sendMessage: async (message: { raw: string }, conversationId: string) => {
+        sent.push({ to: conversationId.slice(4), body: JSON.parse(message.raw) as Record<string, unknown> });
+        return { code: 200 };
+      },
+    },
+  } as unknown as MessagingSdk;
+  const deps: CallServiceDeps = {
+    chatEnsureReady: async () => ({ status: 'ready', message: '' }),
+    addReloginHook: () => undefined,
+    sessionMemberId: async () => 1002,
+    ownProfile: async () => ({ memberId: 1002, nickname: '林知远' }),
+    credentials: async () => {
+      credentialRequests += 1;
+      await Promise.resolve();
+      return { accid: ME, appKey: 'k' };
+    },
+    messaging: () => sdk,
+    sendParams: (pushContent) => ({ pushConfig: { pushEnabled: true, pushContent } }),
+    featureSwitches: () => ({ voiceCallEnabled: true, videoCallEnabled: options.videoEnabled ?? true }),
+    apiGet: async (path, query) => {
+      if (path === '/client/message/rtc/token') {
+        const channelName = query['channelName'] ?? `ch-${++channelSerial}`;
+        return { code: 200, data: { appKey: 'k', uid: 42, channelName, token: 't' } };
+      }
+      const live = sessionLive.get(query['channelId'] ?? '');
+      return live ? { code: 200, data: live } : { code: 404, msg: '通话已结束' };
+    },
+    apiPost: async () => ({ code: 200 }),
+    serverNow: () => now,
+    memberIdForAccid: async (accid) => (accid.startsWith('20') ? Number(accid.slice(2)) : null),
+    ringtone: async () => ({
+      startOutgoing: async () => void (ring.starts += 1),
+      stop: async () => void (ring.stops += 1),
+    }),
+    rtc: async () => engine,
+    presentIncoming: (caller, channel) => {
+      presented.push({ caller, channel });
+      return true;
+    },
+    nextFrame: (run) => setTimeout(run, 16),
+    systemAccid: SYSTEM,
+  };
+  const service = NeteaseCallsService.resetForTests(deps);
+  let serial = 0;
+  const deliver = (sender: string, body: Record<string, unknown>) =>
+    received.emit([
+      {
+        messageClientId: `m${++serial}`,
+        senderId: sender,
+        receiverId: ME,
+        conversationId: `p2p|${sender}`,
+        conversationType: 'p2p',
+        createTime: now,
+        isSelf: false,
+        sendingState: 'succeeded',
+        messageType: 'custom',
+        attachment: { raw: JSON.stringify(body) },
+      } as NimMessage,
+    ]);
+  const signal = (sender: string, status: string, channelName: string, extra: Record<string, unknown> = {}) =>
+    deliver(sender, {
+      businessID: 'rtc_call',
+      callerAccid: sender,
+      calleeAccid: ME,
+      channelName,
+      mediaType: 'video',
+      from: sender,
+      status,
+      ...extra,
+    });
+  return {
+    service,
+    engine,
+    channels,
+    sent,
+    presented,
+    ring,
+    sessionLive,
+    deliver,
+    signal,
+    get credentialRequests() {
+      return credentialRequests;
+    },
+    advanceServer(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('NeteaseCallsService bring-up', () => {
+  it('two early ensureReady calls share one credentials request; a later one runs again', async () => {
+    const h = harness();
+    const [a, b] = await Promise.all([h.service.ensureReady(), h.service.ensureReady()]);
+    expect(a.status).toBe('ready');
+    expect(b).toBe(a);
+    expect(h.credentialRequests).toBe(1);
+    await h.service.ensureReady();
+    expect(h.credentialRequests).toBe(2);
+  });
+});
+
+/** Puts the service into one of the busy states with Su's call on channel "first". */
+async function enterState(h: ReturnType<typeof harness>, state: string): Promise<void> {
+  await h.service.ensureReady();
+  if (state === 'pending' || state === 'joined') {
+    h.sessionLive.set('first', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'first');
+    await settle();
+    if (state === 'joined') expect((await h.service.acceptCall(SU, 'first', true)).status).toBe('ready');
+  } else if (state === 'ringing out' || state === 'caller joining') {
+    expect((await h.service.startCall(true, null, SU)).status).toBe('ready');
+    if (state === 'caller joining') {
+      // Hold the join: the camera release wait keeps the caller between accept and join.
+      h.service.externalCameraActive = true;
+      h.signal(SU, 'accept', h.service.outgoingToken!.channelName);
+      await settle();
+    }
+  }
+  await settle();
+  h.sent.length = 0;
+}
+
+describe('NeteaseCallsService invites', () => {
+  it.each(['pending', 'joined', 'ringing out', 'caller joining'])(
+    'a second invite while %s gets "busy" with its own channel and leaves the first call unchanged',
+    async (state) => {
+      const h = harness();
+      await enterState(h, state);
+      const before = { caller: h.service.isCaller, video: h.service.callIsVideo, inCall: h.service.inCall };
+      const presentedBefore = h.presented.length;
+      h.signal(YE, 'invite', 'second', { mediaType: 'audio' });
+      await settle();
+      expect(h.sent).toEqual([
+        {
+          to: YE,
+          body: expect.objectContaining({ status: 'busy', channelName: 'second', mediaType: 'audio' }),
+        },
+      ]);
+      expect({ caller: h.service.isCaller, video: h.service.callIsVideo, inCall: h.service.inCall }).toEqual(
+        before,
+      );
+      expect(h.presented.length).toBe(presentedBefore);
+      expect(h.service.ended).toBe(false);
+    },
+  );
+
+  it('a video invite with video calls off is answered "reject" and opens no page', async () => {
+    const h = harness({ videoEnabled: false });
+    await h.service.ensureReady();
+    h.signal(SU, 'invite', 'v1');
+    await settle();
+    expect(h.sent.map((s) => s.body['status'])).toEqual(['reject']);
+    expect(h.presented).toEqual([]);
+  });
+
+  it.each([
+    ['a forged from', () => ({ sender: YE, body: { from: SU, callerAccid: SU } })],
+    ['a forged callerAccid', () => ({ sender: YE, body: { from: YE, callerAccid: SU } })],
+  ])('%s changes nothing', async (_name, make) => {
+    const h = harness();
+    await h.service.ensureReady();
+    const { sender, body } = make();
+    h.deliver(sender, {
+      businessID: 'rtc_call',
+      channelName: 'x',
+      mediaType: 'video',
+      status: 'invite',
+      ...body,
+    });
+    await settle();
+    expect(h.presented).toEqual([]);
+    expect(h.service.pendingIncoming).toBeNull();
+  });
+
+  it('a "cancel" or "end" from someone else, or for another channel, leaves the call', async () => {
+    const h = harness();
+    await enterState(h, 'joined');
+    h.signal(YE, 'end', 'first');
+    h.signal(SU, 'end', 'other');
+    h.signal(SU, 'cancel', 'other');
+    await settle();
+    expect(h.service.ended).toBe(false);
+    h.signal(SU, 'end', 'first');
+    await settle();
+    expect(h.service.ended).toBe(true);
+  });
+
+  it.each([
+    ['a member', SU, 'first', false],
+    ['the system account for another channel', SYSTEM, 'other', false],
+    ['the system account for this channel', SYSTEM, 'first', true],
+  ])('"CALL_SIGNAL" END from %s ends the call: %s', async (_name, sender, channel, ends) => {
+    const h = harness();
+    await enterState(h, 'joined');
+    h.deliver(sender, { type: 'CALL_SIGNAL', data: { action: 'END', channelName: channel } });
+    await settle();
+    expect(h.service.ended).toBe(ends);
+  });
+
+  it('an incoming page closed without an answer lets the next invite ring', async () => {
+    const h = harness();
+    await enterState(h, 'pending');
+    h.service.dropIncoming('first');
+    h.signal(YE, 'invite', 'second');
+    await settle();
+    expect(h.sent).toEqual([]);
+    expect(h.presented.at(-1)).toEqual({ caller: YE, channel: 'second' });
+  });
+});
+
+describe('NeteaseCallsService restoring a tapped push', () => {
+  it.each([
+    ['live for this member and that caller', { callerAccid: SU, calleeAccid: ME }, SU, 1],
+    ['live with another caller', { callerAccid: YE, calleeAccid: ME }, SU, 0],
+    ['live for another callee', { callerAccid: SU, calleeAccid: '201009' }, SU, 0],
+    ['not live', null, SU, 0],
+  ])('a session %s presents %i pages', async (_name, session, caller, pages) => {
+    const h = harness();
+    await h.service.ensureReady();
+    if (session) h.sessionLive.set('push', session);
+    await h.service.restoreIncomingCall(caller, 'push', true, null);
+    expect(h.presented.length).toBe(pages);
+  });
+
+  it('does nothing when an invite arrived while it waited for the backend', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.sessionLive.set('push', { callerAccid: SU, calleeAccid: ME });
+    h.sessionLive.set('live', { callerAccid: YE, calleeAccid: ME });
+    const restoring = h.service.restoreIncomingCall(SU, 'push', true, null);
+    h.signal(YE, 'invite', 'live');
+    await restoring;
+    await settle();
+    expect(h.presented).toEqual([{ caller: YE, channel: 'live' }]);
+    expect(h.service.pendingIncoming?.channelName).toBe('live');
+  });
+});
+
+describe('NeteaseCallsService caller flows', () => {
+  it('30 s without an answer sends "cancel" with the channel and media type, and ends', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    await h.service.startCall(false, null, SU);
+    const channel = h.service.outgoingToken!.channelName;
+    h.sent.length = 0;
+    await settle(29_999);
+    expect(h.sent).toEqual([]);
+    await settle(1);
+    expect(h.sent).toEqual([
+      {
+        to: SU,
+        body: expect.objectContaining({ status: 'cancel', channelName: channel, mediaType: 'audio' }),
+      },
+    ]);
+    expect(h.service.ended).toBe(true);
+  });
+
+  it('a hang-up 65 s after connection sends duration 65; a second one sends nothing', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    await h.service.startCall(true, null, SU);
+    const channel = h.service.outgoingToken!.channelName;
+    const peer = h.channels.scriptPeer(channel, 9001);
+    peer.join();
+    h.signal(SU, 'accept', channel);
+    await settle();
+    expect(h.service.inCall).toBe(true);
+    expect(h.service.connected).toBe(true);
+    const ended = vi.fn();
+    h.service.onCallEnded.listen(ended);
+    h.sent.length = 0;
+    h.advanceServer(65_400);
+    await h.service.hangup();
+    await h.service.hangup();
+    await settle();
+    expect(h.sent).toEqual([{ to: SU, body: expect.objectContaining({ status: 'end', duration: 65 }) }]);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['answers a code', 1],
+    ['raises', new RtcPlatformError('channel-error', 'gone')],
+  ])('a caller join that %s stops the ring and sends "end" to the peer', async (_name, outcome) => {
+    const h = harness();
+    await h.service.ensureReady();
+    await h.service.startCall(true, null, SU);
+    const channel = h.service.outgoingToken!.channelName;
+    h.engine.script('joinChannel', outcome);
+    h.sent.length = 0;
+    const stops = h.ring.stops;
+    h.signal(SU, 'accept', channel);
+    await settle();
+    expect(h.service.ended).toBe(true);
+    expect(h.ring.stops).toBeGreaterThan(stops);
+    expect(h.sent).toEqual([
+      { to: SU, body: expect.objectContaining({ status: 'end', channelName: channel }) },
+    ]);
+  });
+
+  it('a caller whose camera preview is never released joins after 1 s', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    await h.service.startCall(true, null, SU);
+    h.service.externalCameraActive = true;
+    h.signal(SU, 'accept', h.service.outgoingToken!.channelName);
+    await settle(999);
+    expect(h.engine.calls.some((c) => c.op === 'joinChannel')).toBe(false);
+    await settle(1);
+    expect(h.service.inCall).toBe(true);
+  });
+
+  it('no member id for the callee: no call ("通话会话登记参数不完整。")', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    const result = await h.service.prepareCall(true, 'phone_13957100001');
+    expect(result).toMatchObject({ ok: false, message: '通话会话登记参数不完整。' });
+  });
+});
+
+describe('NeteaseCallsService RTC joins', () => {
+  async function accept(h: ReturnType<typeof harness>) {
+    await h.service.ensureReady();
+    h.sessionLive.set('first', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'first');
+    await settle();
+    const result = h.service.acceptCall(SU, 'first', true);
+    await settle(5_000);
+    return result;
+  }
+
+  it('a 30005 join leaves and joins once more; a second 30005 fails the accept', async () => {
+    const once = harness();
+    once.engine.script('joinChannel', 30005);
+    expect((await accept(once)).status).toBe('ready');
+    expect(once.engine.calls.filter((c) => c.op === 'joinChannel').length).toBe(2);
+
+    const twice = harness();
+    twice.engine.script('joinChannel', 30005, 30005);
+    const result = await accept(twice);
+    expect(result.message).toContain('引擎状态异常 30005');
+    expect(twice.sent.map((s) => s.body['status'])).toContain('end');
+  });
+
+  it('three local video failures cost three 400 ms waits and the join stands', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.sessionLive.set('first', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'first');
+    await settle();
+    h.engine.script('enableLocalVideo', 1, new Error('camera busy'), 2);
+    let done = false;
+    const accepting = h.service.acceptCall(SU, 'first', true).then((r) => ((done = true), r));
+    await settle(1_199);
+    expect(done).toBe(false);
+    await settle(1);
+    expect((await accepting).status).toBe('ready');
+    expect(h.engine.calls.filter((c) => c.op === 'enableLocalVideo').length).toBe(3);
+  });
+
+  it('a channel-error on the remote video subscription counts as delivered', async () => {
+    const h = harness();
+    await accept(h);
+    h.engine.script('subscribeRemoteVideoStream', new RtcPlatformError('channel-error'));
+    const peer = h.channels.scriptPeer('first', 9001);
+    peer.join();
+    peer.setVideo(true);
+    await settle(3_000);
+    expect(h.engine.calls.filter((c) => c.op === 'subscribeRemoteVideoStream').length).toBe(1);
+  });
+
+  it('the remote view epoch holds back bursts of 1200 ms', async () => {
+    const h = harness();
+    await accept(h);
+    h.service.onUserVideoStart(9001, 3);
+    h.service.onFirstVideoDataReceived(9001, 0);
+    h.service.onUserVideoMute(9001, false, 0);
+    expect(h.service.remoteVideoEpoch.value).toBe(1);
+    await settle(1_199);
+    h.service.onFirstVideoDataReceived(9001, 0);
+    expect(h.service.remoteVideoEpoch.value).toBe(1);
+    await settle(1);
+    h.service.onFirstVideoDataReceived(9001, 0);
+    expect(h.service.remoteVideoEpoch.value).toBe(2);
+  });
+});
