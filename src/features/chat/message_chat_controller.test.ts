@@ -297,7 +297,8 @@ describe('lifecycle', () => {
 
     w.offline.value = false;
     await settle();
-    expect(current).toHaveBeenCalledTimes(1);
+    expect(current).toHaveBeenCalledWith(CID);
+    const setCalls = current.mock.calls.length;
     expect(clear).toHaveBeenCalled();
     expect(chat.state.initialHistoryLoaded).toBe(true);
     expect(texts(chat)).toEqual(['早上好']);
@@ -306,8 +307,22 @@ describe('lifecycle', () => {
     w.offline.value = true;
     w.offline.value = false;
     await settle();
-    expect(current).toHaveBeenCalledTimes(1);
+    expect(current).toHaveBeenCalledTimes(setCalls);
     expect(w.active).toEqual([`push:${PEER}`, `push:${PEER}`]);
+    chat.dispose();
+  });
+
+  it('opening the chat clears its unread count under the SDK id, not only under the provisional one', async () => {
+    const w = await world();
+    peerWrites(w, '在吗');
+    await settle();
+    const unread = async () =>
+      (await w.sdk.localConversationService.getConversationListByIds([CID])).data?.[0]?.unreadCount;
+    expect(await unread()).toBe(1);
+    const chat = open(w);
+    await settle();
+    expect(await unread()).toBe(0);
+    expect(chat.state.conversationId).toBe(CID);
     chat.dispose();
   });
 });

@@ -302,21 +302,30 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private runOnlineEntrySteps(customerService: boolean): void {
     const peer = this.state.peerAccid!;
     this.deps.activeChats().pushActiveChat(peer);
-    void this.requestSdkConversationId(peer);
+    void this.requestSdkConversationId(peer, customerService);
+    this.runConversationSteps(customerService);
+  }
+
+  private async requestSdkConversationId(peer: string, customerService: boolean): Promise<void> {
+    try {
+      const result = await this.deps.sdk().conversationIdUtil.p2pConversationId(peer);
+      if (!isNimSuccess(result) || !result.data || this.disposed) return;
+      const provisional = this.state.conversationId;
+      this.update({ conversationId: result.data });
+      // The entry steps started with the provisional id, which names no conversation of the SDK:
+      // they run once more with the SDK's own id, so opening the chat does clear its unread count.
+      if (provisional !== result.data) this.runConversationSteps(customerService);
+    } catch (error) {
+      chatIgnored(error);
+    }
+  }
+
+  private runConversationSteps(customerService: boolean): void {
     void this.readMarker.setCurrentConversation();
     void this.readMarker.registerConversationInList().then(() => {
       if (customerService && !this.disposed) void this.loadCustomerServiceAvatar();
     });
     void this.readMarker.markCurrentConversationRead();
-  }
-
-  private async requestSdkConversationId(peer: string): Promise<void> {
-    try {
-      const result = await this.deps.sdk().conversationIdUtil.p2pConversationId(peer);
-      if (isNimSuccess(result) && result.data && !this.disposed) this.update({ conversationId: result.data });
-    } catch (error) {
-      chatIgnored(error);
-    }
   }
 
   private async startOnline(customerService: boolean): Promise<void> {
