@@ -10,9 +10,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private volume = 1;
   private objectUrl: string | null = null;
 
+  constructor(private readonly createElement: () => HTMLAudioElement = () => new Audio()) {}
+
   private audio(): HTMLAudioElement {
     if (!this.element) {
-      this.element = new Audio();
+      this.element = this.createElement();
       this.element.addEventListener('ended', () => {
         if (!this.looping) this.onComplete.emit();
       });
