@@ -123,6 +123,19 @@ export class DiscoverFeedPageController extends Notifier<FeedPagerState> {
     this.setState({ likedIndexes, likeCounts });
   }
 
+  /** The page of a post id in the current list, −1 when it is not there. */
+  indexOfPost(postId: number): number {
+    return this.entriesNow.findIndex((e) => e.id === postId);
+  }
+
+  /** A comment or share count of the page at `index` (the pager's comment and share actions). */
+  applyCount(kind: 'commentCounts' | 'shareCounts', index: number, count: number): void {
+    if (index < 0 || index >= this.state[kind].length) return;
+    const counts = [...this.state[kind]];
+    counts[index] = Math.max(count, 0);
+    this.setState({ [kind]: counts } as Partial<FeedPagerState>);
+  }
+
   /** The page view settled on `index`. */
   settle(index: number): void {
     if (this.disposed || index === this.state.currentIndex) return;
