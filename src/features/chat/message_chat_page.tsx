@@ -468,7 +468,8 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
   const ref = useRef<HTMLDivElement>(null);
   const height = useChatSlice(chat, (s) => s.introCardHeight);
   useEffect(() => {
-    if (height !== null || !ref.current) return;
+    // An empty header is never measured: the height is fixed by the first drawn card.
+    if (height !== null || !ref.current || !ref.current.firstElementChild) return;
     const measured = ref.current.getBoundingClientRect().height;
     if (measured > 0) chat.intro.onIntroMeasured(measured);
   });
@@ -571,7 +572,7 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
   }
   return (
     <div
-      className="chat-intro-slot"
+      className={body ? 'chat-intro-slot' : undefined}
       ref={ref}
       style={height !== null ? { height, overflow: 'hidden' } : undefined}
       data-testid="chat-list-header"
