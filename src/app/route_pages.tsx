@@ -83,4 +83,22 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.HometownSelectPage,
     })),
   ),
+  ProfileSetupFlowPage: lazy(() =>
+    import('../features/profile/profile_setup_flow_page').then((m) => ({ default: m.ProfileSetupFlowPage })),
+  ),
+  GenderBirthdayPage: lazy(() =>
+    import('../features/profile/gender_birthday/gender_birthday_page').then((m) => ({
+      default: m.GenderBirthdayPage,
+    })),
+  ),
+  ProfileFormCompactPage1: lazy(() =>
+    import('../features/profile/profile_form_compact_page1').then((m) => ({
+      default: m.ProfileFormCompactPage1,
+    })),
+  ),
+  ProfileFormCompactPage2: lazy(() =>
+    import('../features/profile/profile_form_compact_page2').then((m) => ({
+      default: m.ProfileFormCompactPage2,
+    })),
+  ),
 };
