@@ -15,6 +15,7 @@ import {
   customerServiceWorkHoursHint,
   LOCKED_RELATION_TOAST,
   resolvedChatDisplayName,
+  showChatSettingsSheet,
 } from './message_chat_layout';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
@@ -740,5 +741,29 @@ describe('variants and read marking', () => {
     await chat.readMarker.markCurrentConversationRead();
     expect(remove.mock.calls.some((c) => c[0] === LEGACY_CID)).toBe(false);
     chat.dispose();
+  });
+});
+
+describe('chat settings', () => {
+  it('a chat without a peer answers 当前会话暂时无法打开聊天设置; with one it hands the peer to the settings page', async () => {
+    const w = await world();
+    const opened: unknown[] = [];
+    const seams = { ...defaultMessageChatSeams(), openChatSettings: (t: unknown) => opened.push(t) };
+    const empty = new MessageChatController(new MessageChatPageArgs({ peerAccid: ' ' }), w.deps, seams);
+    showChatSettingsSheet(empty);
+    expect(w.toasts).toEqual(['当前会话暂时无法打开聊天设置']);
+    const chat = new MessageChatController(
+      new MessageChatPageArgs({ peerAccid: PEER, memberId: 1001 }),
+      w.deps,
+      seams,
+    );
+    chat.start();
+    await settle();
+    showChatSettingsSheet(chat);
+    expect(opened).toEqual([
+      expect.objectContaining({ peerAccid: PEER, memberId: 1001, title: '苏晚晴', avatarUrl: null }),
+    ]);
+    chat.dispose();
+    empty.dispose();
   });
 });

@@ -85,3 +85,21 @@ export function chatSections(chat: MessageChatController): ChatSections {
     reportBadge: nonFriendUi && !chat.state.inputFocused,
   };
 }
+
+/** The "更多" button: the chat settings of the peer, or a toast when the chat has no peer. */
+export function showChatSettingsSheet(chat: MessageChatController): void {
+  const peer = (chat.state.peerAccid ?? '').trim();
+  if (!peer) {
+    chat.deps.toast('当前会话暂时无法打开聊天设置');
+    return;
+  }
+  const profile = chat.state.peerProfile;
+  const memberId = chat.knownMemberId;
+  chat.seams.openChatSettings({
+    peerAccid: peer,
+    memberId: memberId > 0 ? memberId : null,
+    title: resolvedChatDisplayName(chat) || '聊天设置',
+    avatarUrl: profile?.avatarUrl?.trim() || chat.args.avatarUrl,
+    pendantIcon: profile?.pendantIcon ?? null,
+  });
+}

@@ -49,6 +49,7 @@ import {
   chatSections,
   customerServiceWorkHoursHint,
   resolvedChatDisplayName,
+  showChatSettingsSheet,
   type ChatActionKind,
 } from './message_chat_layout';
 import {
@@ -858,7 +859,13 @@ function AppBar({ chat }: { chat: MessageChatController }) {
         {sections.workHours && <span className="chat-appbar__hours">{customerServiceWorkHoursHint()}</span>}
       </div>
       {sections.moreButton && (
-        <button type="button" className="chat-appbar__more" title="更多" data-testid="chat-more">
+        <button
+          type="button"
+          className="chat-appbar__more"
+          title="更多"
+          data-testid="chat-more"
+          onClick={() => showChatSettingsSheet(chat)}
+        >
           <IonIcon icon={ellipsisHorizontal} />
         </button>
       )}

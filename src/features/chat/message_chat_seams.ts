@@ -48,6 +48,16 @@ export interface MessageChatSeams {
   stopReadReceiptPolling(): void;
   startAudioCall(): void;
   startVideoCall(): void;
+  /** The message centre's chat settings page with what the chat knows of the peer. */
+  openChatSettings(settings: ChatSettingsTarget): void;
+}
+
+export interface ChatSettingsTarget {
+  readonly peerAccid: string;
+  readonly memberId: number | null;
+  readonly title: string;
+  readonly avatarUrl: string | null;
+  readonly pendantIcon: string | null;
 }
 
 const nothing = () => undefined;
@@ -89,5 +99,6 @@ export function defaultMessageChatSeams(): MessageChatSeams {
     stopReadReceiptPolling: nothing,
     startAudioCall: nothing,
     startVideoCall: nothing,
+    openChatSettings: nothing,
   };
 }
