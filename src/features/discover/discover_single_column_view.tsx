@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -141,7 +141,8 @@ interface CardProps {
   screenWidth: number;
 }
 
-function PostCard({ post, index, view, controller, scale, screenWidth }: CardProps) {
+// Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
+const PostCard = memo(function PostCard({ post, index, view, controller, scale, screenWidth }: CardProps) {
   useNotifier(controller);
   const own = isOwnPost(post);
   const tip: SingleColumnTip | null = controller.tipFor(index, post, own);
@@ -364,7 +365,7 @@ function PostCard({ post, index, view, controller, scale, screenWidth }: CardPro
       {feedMaskOverlayChildren(post.auditRemark, post.auditStatus, post.hiddenRemark, post.hidden)}
     </div>
   );
-}
+});
 
 function Control({ testId, onTap, children }: { testId: string; onTap: () => void; children: ReactNode }) {
   return (

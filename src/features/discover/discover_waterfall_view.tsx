@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -119,7 +119,8 @@ function Media({ post, h, width }: { post: DiscoverFeedPost; h: number; width: n
   return <div style={{ ...style, background: '#eef0f3' }} />;
 }
 
-function PostCard(props: {
+// Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
+const PostCard = memo(function PostCard(props: {
   post: DiscoverFeedPost;
   index: number;
   view: DiscoverWaterfallViewProps;
@@ -308,7 +309,7 @@ function PostCard(props: {
       </div>
     </div>
   );
-}
+});
 
 function Seen({ id, onSeen, children }: { id: string; onSeen: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);

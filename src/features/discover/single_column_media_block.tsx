@@ -88,19 +88,20 @@ function Tile(props: {
   );
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The block's own width, measured only when the host does not give one (a measure forces layout). */
+function useWidth(measureIt: boolean): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !measureIt) return;
     const measure = () => setWidth(element.clientWidth);
     measure();
     if (typeof ResizeObserver !== 'function') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [measureIt]);
   return [ref, width];
 }
 
@@ -116,7 +117,7 @@ export function SingleColumnMediaBlock({
   deferTap?: (action: () => void) => void;
 }) {
   const tap = (action: () => void) => (deferTap ? deferTap(action) : action());
-  const [ref, measured] = useWidth();
+  const [ref, measured] = useWidth(givenWidth === undefined);
   const width = givenWidth ?? measured;
   const layout = width > 0 ? singleColumnMediaLayout(post, width) : null;
   const video = (url: string, coverUrl: string | null, w: number, h: number) => (

@@ -1,0 +1,138 @@
+// The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
+// query (?layout=single|waterfall|pager|plain). Pictures and the clip come from the bench server.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { ApiClient } from '../src/core/network/api_client';
+import { DiscoverFeedEntry } from '../src/features/discover/discover_feed_entry';
+import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../src/features/discover/discover_feed_post';
+import { DiscoverSingleColumnView } from '../src/features/discover/discover_single_column_view';
+import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
+
+export const BENCH_ROWS = 10_000;
+const picture = (n: number) => `${location.origin}/bench-media/p${n % 12}.svg`;
+const clip = `${location.origin}/bench-media/clip.webm`;
+
+function media(i: number): MediaItem[] {
+  switch (i % 5) {
+    case 0:
+      return [new MediaItem(clip, MediaType.video, picture(i))];
+    case 1:
+      return [new MediaItem(picture(i), MediaType.image)];
+    case 2:
+      return [0, 1, 2].map((k) => new MediaItem(picture(i + k), MediaType.image));
+    case 3:
+      return [];
+    default:
+      return [0, 1].map((k) => new MediaItem(picture(i + k), MediaType.image));
+  }
+}
+
+const posts = Array.from({ length: BENCH_ROWS }, (_, i) => {
+  const items = media(i);
+  return new DiscoverFeedPost({
+    id: 100_000 + i,
+    feedKey: `bench_${i}`,
+    authorId: 2000 + (i % 40),
+    authorName: `西湖边的小${i % 40}`,
+    tag: ['西湖日落', '周末去哪儿', '咖啡探店'][i % 3],
+    content: `第 ${i + 1} 条：周末去龙井村喝茶，天气好的话下午去九溪走走，有一起的吗？`,
+    mediaHeight: [466, 520, 430, 580][i % 4],
+    mediaItems: items,
+    imageUrl: items.find((m) => m.type === MediaType.image)?.url ?? null,
+    videoUrl: items.find((m) => m.type === MediaType.video)?.url ?? null,
+    coverUrl: items.find((m) => m.type === MediaType.video)?.coverUrl ?? null,
+    avatarUrl: picture(i + 7),
+    distanceText: `05-10 21:40 · 西湖区 · ${(i % 9) + 1}.2km`,
+    likeCount: (i * 37) % 1200,
+    commentCount: i % 30,
+    shareCount: i % 7,
+    gender: (i % 2) + 1,
+    age: 20 + (i % 15),
+  });
+});
+
+ApiClient.create(`${location.origin}/prod-api`);
+const layout = new URLSearchParams(location.search).get('layout') ?? 'plain';
+const noop = () => {};
+const settled = () => Promise.resolve();
+
+function Page() {
+  if (layout === 'single') {
+    return (
+      <DiscoverSingleColumnView
+        posts={posts}
+        hasMore={false}
+        onRefresh={settled}
+        onLoadMore={settled}
+        onAuthorTap={noop}
+        onGreet={noop}
+        onComment={noop}
+        onLikeTap={noop}
+        onOpenPost={noop}
+        onMore={noop}
+        bottomInset={0}
+      />
+    );
+  }
+  if (layout === 'waterfall') {
+    return (
+      <DiscoverWaterfallView
+        posts={posts}
+        hasMore={false}
+        onRefresh={settled}
+        onLoadMore={settled}
+        onLikeChanged={noop}
+        onAuthorTap={noop}
+        onGreet={noop}
+        onOpenPost={noop}
+        onMore={noop}
+        onComment={noop}
+        bottomInset={0}
+      />
+    );
+  }
+  if (layout === 'pager') {
+    return (
+      <DiscoverFeedPage
+        entries={posts.map((p) => DiscoverFeedEntry.fromPost(p))}
+        initialIndex={0}
+        showBackButton={false}
+        bottomInset={0}
+        topInset={0}
+        isActive
+      />
+    );
+  }
+  return <PlainList />;
+}
+
+/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+function PlainList() {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  return (
+    <div
+      className="vexa-pull-refresh__scroll"
+      ref={setScroller}
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          totalCount={BENCH_ROWS}
+          itemContent={(i) => (
+            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>{posts[i].content}</div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100vh' }}>
+    <Page />
+  </div>,
+);
+(window as unknown as { __ready: boolean }).__ready = true;
