@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
+import { FileStore } from '../../core/storage/file_store';
+import { DiscoverFeedDetailView, type DiscoverFeedDetailViewProps } from './discover_feed_detail_view';
+import { DiscoverFeedEntry } from './discover_feed_entry';
+
+function view(over: Partial<DiscoverFeedDetailViewProps> = {}) {
+  const calls: string[] = [];
+  const props: DiscoverFeedDetailViewProps = {
+    entry: new DiscoverFeedEntry({
+      id: 7,
+      memberId: 1001,
+      authorName: '苏晚晴',
+      content: '九溪 #杭州徒步',
+      topic: '杭州徒步',
+    }),
+    index: 0,
+    scale: 0.5,
+    isCurrent: true,
+    isLiked: false,
+    likeCount: 6,
+    commentCount: 2,
+    shareCount: 1,
+    currentMemberId: 1002,
+    likedMemberIds: new Set(),
+    scrollDirection: 0,
+    isActive: true,
+    shouldPreload: false,
+    bottomInset: 0,
+    showBackButton: false,
+    onLike: () => calls.push('like'),
+    onComment: () => calls.push('comment'),
+    onShare: () => calls.push('share'),
+    onGreet: () => calls.push('greet'),
+    onLikeMember: () => calls.push('likeMember'),
+    onOpenProfile: () => calls.push('profile'),
+    ...over,
+  };
+  return { ...render(<DiscoverFeedDetailView {...props} />), calls };
+}
+
+describe('pager post view', () => {
+  beforeEach(() => {
+    FileStore.resetForTests();
+    AppImageCacheManager.resetForTests({
+      fetcher: async () => ({ status: 404, bytes: new Uint8Array(), contentType: null }),
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('another member’s post shows the add-like mark and hi; the viewer’s own shows neither', () => {
+    const other = view();
+    expect(other.queryByTestId('discover_feed_add_like_0')).not.toBeNull();
+    expect(other.queryByTestId('discover_feed_hi_0')).not.toBeNull();
+    cleanup();
+    const own = view({ currentMemberId: 1001 });
+    expect(own.queryByTestId('discover_feed_add_like_0')).toBeNull();
+    expect(own.queryByTestId('discover_feed_hi_0')).toBeNull();
+    expect(own.getByTestId('discover_feed_username_0').textContent).toBe('@苏晚晴');
+  });
+
+  it('a double tap likes a post not yet liked and always draws a heart; on a liked post it takes nothing back', () => {
+    vi.useFakeTimers();
+    const doubleTap = (el: HTMLElement) => {
+      fireEvent.pointerUp(el, { clientX: 100, clientY: 100 });
+      act(() => void vi.advanceTimersByTime(100));
+      fireEvent.pointerUp(el, { clientX: 102, clientY: 100 });
+    };
+    const first = view();
+    doubleTap(first.getByTestId('discover_feed_like_overlay_0'));
+    expect(first.calls).toEqual(['like']);
+    expect(first.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('1');
+    cleanup();
+    const liked = view({ isLiked: true });
+    doubleTap(liked.getByTestId('discover_feed_like_overlay_0'));
+    expect(liked.calls).toEqual([]);
+    expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('1');
+    act(() => void vi.advanceTimersByTime(800));
+    expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('0');
+  });
+});
