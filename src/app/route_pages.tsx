@@ -37,6 +37,14 @@ export const routePages: Record<string, ComponentType<any>> = {
   MessageChatPage: lazy(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),
+  MessageCallIncomingPage: lazy(() =>
+    import('../features/chat/message_call_incoming_page').then((m) => ({
+      default: m.MessageCallIncomingPage,
+    })),
+  ),
+  MessageCallActivePage: lazy(() =>
+    import('../features/chat/message_call_active_page').then((m) => ({ default: m.MessageCallActivePage })),
+  ),
   IntentionPage: lazy(() =>
     import('../features/profile/intention/intention_page').then((m) => ({ default: m.IntentionPage })),
   ),
