@@ -2,34 +2,18 @@
 // Chromium with a 4× CPU slowdown, against the same virtualised list of plain one-line rows built
 // in the same run. Prints the long tasks (over 50 ms) each saw and the ratio of their total time;
 // it never fails on a number.
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { findChromium, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-chat-${process.pid}`);
 const ROWS = 10_000;
 const CPU_SLOWDOWN = 4;
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
-    candidates.push(path.join(dir, 'chromium'));
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
 
 const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>chat bench</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
@@ -96,32 +80,6 @@ if (kind === 'chat') {
 createRoot(document.getElementById('root')).render(<IonApp>{view}</IonApp>);
 `;
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-  };
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(dir, pathname);
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = path.join(dir, 'index.html');
-      body = readFileSync(file);
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
-  );
-}
-
 interface ScrollReport {
   readonly longTasks: number;
   readonly longTaskMs: number;
@@ -152,7 +110,7 @@ describe.skipIf(!chromiumPath)('chat list scrolling', () => {
       build: { outDir: path.join(work, 'dist'), emptyOutDir: true },
     });
     process.env.NODE_ENV = nodeEnv;
-    ({ server, url } = await serve(path.join(work, 'dist')));
+    ({ server, url } = await serveStatic(path.join(work, 'dist')));
     browser = await chromium.launch({
       executablePath: chromiumPath!,
       headless: true,
