@@ -12,6 +12,19 @@ export interface DemoPopup {
   buttonText: string | null;
 }
 
+/** The home popup of a member who has not filled in the compact profile form yet. */
+export function compactFormPopup(): DemoPopup {
+  return {
+    configId: 21,
+    scene: 'home',
+    title: '完善个人信息',
+    content: '补充你的性格特点和个人喜好，同城的朋友会更快认识你。',
+    imageUrl: null,
+    targetUrl: '/profile_form_page1',
+    buttonText: '去完善',
+  };
+}
+
 export function seedPopups(): DemoPopup[] {
   return [
     // Switches of the membership expiry reminder; the shell never shows them.

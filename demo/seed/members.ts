@@ -36,6 +36,11 @@ export interface DemoMember {
    * profile carries none of the optional attributes, so the onboarding steps all show.
    */
   baseProfileOnly?: boolean;
+  /**
+   * The member's choices as ids of the backend's lists (demo/seed/profile_options.ts and the
+   * region list), copied into the own profile.
+   */
+  optionIds?: Readonly<Record<string, number | string | boolean>>;
 }
 
 export function demoAvatarUrl(id: number): string {
@@ -60,6 +65,24 @@ const seeds: Seed[] = [
     relationshipStatusText: '单身',
     intentionText: '认真恋爱',
     hobby: '徒步、咖啡、胶片摄影',
+    // 绍兴市; 室内设计师; 单身; 认真恋爱; 8000-12000元; 文艺清新、热爱生活; 成熟稳重、有责任心;
+    // 咖啡、徒步 (the women's preference sections).
+    optionIds: {
+      hometown: 330600,
+      occupation: 501,
+      relationshipStatus: 1,
+      intention: '1',
+      income: 4,
+      incomeText: '8000-12000元',
+      personality: '206,207',
+      personalityText: '文艺清新,热爱生活',
+      likePersonality: '401,402',
+      likePersonalityText: '成熟稳重,有责任心',
+      preference: '5516,5525',
+      preferenceText: '咖啡,徒步',
+      houseStatus: false,
+      carStatus: false,
+    },
     vipName: 'VIP',
     onlineStatus: 1,
     realNameStatus: 1,
@@ -398,6 +421,7 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
     onlineStatus: m.onlineStatus,
     realNameStatus: m.realNameStatus,
     phone: m.phone ? `+86${m.phone}` : null,
+    ...(m.optionIds ?? {}),
     requireProfile: false,
     profileCompletenessMax: 100,
     newcomer: false,

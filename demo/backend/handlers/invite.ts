@@ -12,8 +12,12 @@ function inviteState(store: DemoStore): InviteState {
   return store.slice<InviteState>('invite', () => ({ boundBy: new Map() }));
 }
 
+/**
+ * A member's invite code: 6 letters and digits, as the app's invitation field and the backend's
+ * column hold (member ids below 265,000 keep 6 base-36 digits).
+ */
 export function inviteCodeOf(memberId: number): string {
-  return `LD${(memberId * 7919).toString(36).toUpperCase()}`;
+  return (memberId * 7919 + 36 ** 5).toString(36).toUpperCase().slice(-6).padStart(6, '0');
 }
 
 function memberOfCode(store: DemoStore, code: string): number | null {
@@ -38,6 +42,7 @@ export default function inviteHandlers(store: DemoStore) {
       if (!account) return fail(401, '登录状态已过期，请重新登录');
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       const code = String(body?.['inviteCode'] ?? '').trim();
+      if (!/^[A-Za-z0-9]{6}$/.test(code)) return fail(500, '邀请码格式错误');
       const inviter = memberOfCode(store, code);
       if (inviter === null) return fail(500, '邀请码不存在');
       if (inviter === account.memberId) return fail(500, '不能绑定自己的邀请码');

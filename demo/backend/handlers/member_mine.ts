@@ -59,6 +59,38 @@ function merge(profile: Record<string, unknown>, body: Record<string, unknown>):
   if (typeof body['gender'] === 'number') profile['sex'] = body['gender'];
 }
 
+/** The latest birthday the backend accepts: today 18 years back (29 February becomes 1 March). */
+function latestBirthday(now: Date): Date {
+  return new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
+}
+
+/**
+ * The base-profile rules the backend owns: a gender is set once (1 or 2), and a birthday is a real
+ * date from 1900-01-01 up to the member's 18th birthday. Answers the refusal, or none.
+ */
+export function checkBaseProfile(
+  profile: Record<string, unknown>,
+  body: Record<string, unknown>,
+  now: Date = new Date(),
+): string | null {
+  if ('gender' in body) {
+    const next = body['gender'];
+    if (next !== 1 && next !== 2) return '性别参数错误';
+    const stored = Number(profile['gender'] ?? profile['sex'] ?? 0);
+    if ((stored === 1 || stored === 2) && stored !== next) return '性别设置后不可修改';
+  }
+  if ('birthday' in body) {
+    const text = typeof body['birthday'] === 'string' ? body['birthday'] : '';
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+    if (!match || !date || date.getDate() !== Number(match[3]) || date.getMonth() !== Number(match[2]) - 1)
+      return '出生日期格式错误';
+    if (date.getTime() < new Date(1900, 0, 1).getTime()) return '出生日期不能早于1900年';
+    if (date.getTime() > latestBirthday(now).getTime()) return '需年满18周岁';
+  }
+  return null;
+}
+
 /** When each member last changed a limited text ("<member>:<key>" → epoch ms). */
 function textChanges(store: DemoStore): Map<string, number> {
   return store.slice<Map<string, number>>('member_mine.text_changes', () => new Map());
@@ -107,6 +139,8 @@ export default function memberMineHandlers(store: DemoStore) {
       if (!account) return fail(401, SESSION_LOST);
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
+      const baseRefusal = checkBaseProfile(account.profile, body);
+      if (baseRefusal) return fail(500, baseRefusal);
       // What a real backend must enforce: ids of its own lists, texts within their limits.
       const checked = checkProfileOptions(body, account.profile['gender'] === 2 ? 2 : 1);
       if ('refusal' in checked) return fail(500, checked.refusal);
