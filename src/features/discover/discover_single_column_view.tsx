@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -32,6 +32,7 @@ import {
   ActionTipBubble,
   adConfigOfRow,
   FeedListFooter,
+  FeedSeenWatcher,
   HiGuideBubble,
   isOwnPost,
   TipLayer,
@@ -41,7 +42,6 @@ import {
 } from './feed_view_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
-import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import './discover_feed_views.css';
 
 export interface DiscoverSingleColumnViewProps {
@@ -108,28 +108,6 @@ function showShare(post: DiscoverFeedPost, screenWidth: number, onShared?: (feed
       })();
     },
   });
-}
-
-function SeenWatcher({
-  keyText,
-  onSeen,
-  children,
-}: {
-  keyText: string;
-  onSeen: () => void;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onSeen);
-  useEffect(() => {
-    latest.current = onSeen;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
-  }, [keyText]);
-  return <div ref={ref}>{children}</div>;
 }
 
 interface CardProps {
@@ -440,12 +418,12 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
     return (
       <div style={{ paddingBottom: 7 }}>
         {props.onFeedSeen ? (
-          <SeenWatcher
+          <FeedSeenWatcher
             keyText={`survey_guide_feed_seen_${post.id}_${row}`}
             onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, row))}
           >
             {card}
-          </SeenWatcher>
+          </FeedSeenWatcher>
         ) : (
           card
         )}

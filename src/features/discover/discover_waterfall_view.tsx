@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -10,7 +10,6 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
-import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
@@ -28,6 +27,7 @@ import {
 import {
   adConfigOfRow,
   FeedListFooter,
+  FeedSeenWatcher,
   HiGuideBubble,
   isOwnPost,
   TipLayer,
@@ -311,20 +311,6 @@ const PostCard = memo(function PostCard(props: {
   );
 });
 
-function Seen({ id, onSeen, children }: { id: string; onSeen: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onSeen);
-  useEffect(() => {
-    latest.current = onSeen;
-  });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    return VisibilityDetectors.instance.observe(id, element, (f) => f > 0 && latest.current());
-  }, [id]);
-  return <div ref={ref}>{children}</div>;
-}
-
 /**
  * The "双列瀑布流" layout: two columns filled by estimated height, each a virtualised list on
  * the one shared scroller. It owns no rows; every action goes out through the callbacks.
@@ -366,12 +352,12 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
       />
     );
     return props.onFeedSeen ? (
-      <Seen
-        id={`survey_guide_feed_seen_${post.id}_${index}`}
+      <FeedSeenWatcher
+        keyText={`survey_guide_feed_seen_${post.id}_${index}`}
         onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, index))}
       >
         {card}
-      </Seen>
+      </FeedSeenWatcher>
     ) : (
       card
     );

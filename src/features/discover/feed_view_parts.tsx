@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
+import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import type { DiscoverFeedPost } from './discover_feed_post';
@@ -177,4 +178,27 @@ export function useLongPress(onLongPress: () => void) {
       onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
     },
   };
+}
+
+/** Calls `onSeen` whenever the watched row shows (a visible fraction above 0). */
+export function FeedSeenWatcher({
+  keyText,
+  onSeen,
+  children,
+}: {
+  keyText: string;
+  onSeen: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
+  }, [keyText]);
+  return <div ref={ref}>{children}</div>;
 }
