@@ -36,6 +36,7 @@ import { BuildSettings } from '../../core/config/build_settings';
 
 const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
 const KitChatSection = lazy(() => import('./kit_chat_section').then((m) => ({ default: m.KitChatSection })));
+const KitCallSection = lazy(() => import('./kit_call_section').then((m) => ({ default: m.KitCallSection })));
 const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
 );
@@ -530,6 +531,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitChatSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'call',
+          title: '通话演示',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitCallSection />
             </Suspense>
           ),
         },

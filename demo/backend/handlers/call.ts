@@ -1,0 +1,301 @@
+import { http } from 'msw';
+import {
+  SimulatedMessagingServer,
+  type ServerMessage,
+} from '../../../src/platform/messaging/simulated_messaging_server';
+import { SimulatedRtcChannels } from '../../../src/platform/rtc/simulated_rtc_channels';
+import { seedMembers } from '../../seed/members';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerMemberId } from './login';
+
+const SESSION_LOST = '登录状态已过期，请重新登录';
+/** The demo's RTC application key; the simulated engine takes any. */
+const DEMO_RTC_APP_KEY = 'demo-rtc-app-key';
+/** A session nobody accepted within this time is dead. */
+export const CALL_ACCEPT_LIMIT_MS = 40_000;
+/** The stand-in's own path for the kit's scripted calls; the real backend has no such path. */
+export const DEMO_CALL_PATH = '/__demo/call/ring';
+/** How long 苏晚晴 talks before she hangs up, and how long 叶知秋 rings before she gives up. */
+export const DEMO_CALL_TALK_MS = 60_000;
+export const DEMO_CALL_CANCEL_MS = 10_000;
+const DEMO_VIDEO_ON_MS = 1_500;
+
+interface CallSession {
+  readonly channelId: string;
+  readonly callerMemberId: number;
+  readonly calleeMemberId: number;
+  readonly callType: number;
+  readonly createdAt: number;
+  acceptedAt: number | null;
+  ended: boolean;
+}
+
+interface CallState {
+  sessions: Map<string, CallSession>;
+  /** Channels handed out by the token endpoint, with the member each was made for. */
+  channels: Map<string, number>;
+  serial: number;
+}
+
+function callState(store: DemoStore): CallState {
+  return store.slice<CallState>('call', () => ({ sessions: new Map(), channels: new Map(), serial: 0 }));
+}
+
+const accidOf = (memberId: number) => `20${memberId}`;
+
+function isLive(session: CallSession, now = Date.now()): boolean {
+  if (session.ended) return false;
+  return session.acceptedAt !== null || now - session.createdAt < CALL_ACCEPT_LIMIT_MS;
+}
+
+function isParty(session: CallSession, memberId: number): boolean {
+  return session.callerMemberId === memberId || session.calleeMemberId === memberId;
+}
+
+function newChannel(store: DemoStore, memberId: number): string {
+  const state = callState(store);
+  state.serial += 1;
+  const channel = `demo_call_${Date.now().toString(36)}_${state.serial}`;
+  state.channels.set(channel, memberId);
+  return channel;
+}
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const body = (await request.json().catch(() => null)) as unknown;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+function sessionView(session: CallSession) {
+  return {
+    channelId: session.channelId,
+    callerMemberId: session.callerMemberId,
+    calleeMemberId: session.calleeMemberId,
+    callerAccid: accidOf(session.callerMemberId),
+    calleeAccid: accidOf(session.calleeMemberId),
+    callType: session.callType,
+    accepted: session.acceptedAt !== null,
+  };
+}
+
+/** One signal of the call format, as a member's phone writes it. */
+function signal(
+  from: number,
+  to: number,
+  status: string,
+  channelName: string,
+  video: boolean,
+  extra: object = {},
+) {
+  const nickname = seedMembers().find((m) => m.id === from)?.nickname ?? '';
+  return JSON.stringify({
+    businessID: 'rtc_call',
+    callerAccid: accidOf(from),
+    calleeAccid: accidOf(to),
+    channelName,
+    mediaType: video ? 'video' : 'audio',
+    from: accidOf(from),
+    nickname,
+    status,
+    ...extra,
+  });
+}
+
+/** A scripted caller: her bot invites, joins after the answer, and ends as the script says. */
+function scriptCall(
+  store: DemoStore,
+  callerId: number,
+  calleeId: number,
+  video: boolean,
+  mode: 'talk' | 'cancel',
+) {
+  const server = SimulatedMessagingServer.shared;
+  const rtc = SimulatedRtcChannels.shared;
+  const state = callState(store);
+  const channel = newChannel(store, callerId);
+  // The stand-in registers her session as her phone would before the invite.
+  const session: CallSession = {
+    channelId: channel,
+    callerMemberId: callerId,
+    calleeMemberId: calleeId,
+    callType: video ? 2 : 1,
+    createdAt: Date.now(),
+    acceptedAt: null,
+    ended: false,
+  };
+  state.sessions.set(channel, session);
+  const caller = accidOf(callerId);
+  const callee = accidOf(calleeId);
+  const member = seedMembers().find((m) => m.id === callerId);
+  const uid = rtc.allocateUid();
+  const peer = rtc.scriptPeer(channel, uid, {
+    name: member?.nickname ?? caller,
+    avatarUrl: member?.avatar ?? null,
+  });
+  const send = (status: string, extra: object = {}) =>
+    server.sendAs(caller, callee, { raw: signal(callerId, calleeId, status, channel, video, extra) });
+  let finished = false;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const finish = () => {
+    finished = true;
+    for (const t of timers) clearTimeout(t);
+    session.ended = true;
+    peer.leave();
+    restore();
+  };
+
+  // Her phone reads what he sends back; everything else goes to her usual replies.
+  const previous = server.autoReplies.get(caller);
+  const restore = () => {
+    if (server.autoReplies.get(caller) === rule) {
+      if (previous) server.autoReplies.set(caller, previous);
+      else server.autoReplies.delete(caller);
+    }
+  };
+  const rule = {
+    delayMs: previous?.delayMs ?? 2000,
+    reply: (incoming: ServerMessage, index: number) => {
+      const raw = incoming.attachment?.raw ?? '';
+      if (incoming.messageType === 'custom' && raw.includes('"rtc_call"')) {
+        let parsed: Record<string, unknown>;
+        try {
+          parsed = JSON.parse(raw) as Record<string, unknown>;
+        } catch {
+          return null;
+        }
+        if (parsed['channelName'] !== channel || finished) return null;
+        const status = parsed['status'];
+        if (status === 'accept') {
+          peer.join();
+          timers.push(setTimeout(() => !finished && video && peer.setVideo(true), DEMO_VIDEO_ON_MS));
+          timers.push(
+            setTimeout(() => {
+              if (finished) return;
+              send('end', { duration: Math.round(DEMO_CALL_TALK_MS / 1000) });
+              finish();
+            }, DEMO_CALL_TALK_MS),
+          );
+        } else if (status === 'reject' || status === 'busy' || status === 'end' || status === 'cancel') {
+          finish();
+        }
+        return null;
+      }
+      return previous ? previous.reply(incoming, index) : null;
+    },
+  };
+  server.autoReplies.set(caller, rule);
+  send('invite');
+  if (mode === 'cancel') {
+    timers.push(
+      setTimeout(() => {
+        if (finished || session.acceptedAt !== null) return;
+        send('cancel');
+        finish();
+      }, DEMO_CALL_CANCEL_MS),
+    );
+  }
+  // Nobody answered within the limit: her phone gives up as well.
+  timers.push(
+    setTimeout(() => {
+      if (!finished && session.acceptedAt === null) finish();
+    }, CALL_ACCEPT_LIMIT_MS),
+  );
+  return channel;
+}
+
+/**
+ * Call sessions ("/client/member/call/session" with "/accept" and "/end") and RTC tokens, and the
+ * kit's scripted incoming calls: 苏晚晴 (1001) talks for a minute with her video on, 叶知秋 (1007)
+ * gives up after ten seconds.
+ */
+export default function callHandlers(store: DemoStore) {
+  return [
+    http.post(api('/client/member/call/session'), async ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const body = await bodyOf(request);
+      const channelId = textOf(body['channelId']);
+      const calleeMemberId = Number(body['calleeMemberId']);
+      const callType = Number(body['callType']);
+      if (
+        !channelId ||
+        !Number.isInteger(calleeMemberId) ||
+        calleeMemberId < 1 ||
+        (callType !== 1 && callType !== 2)
+      )
+        return fail(400, '通话参数不完整');
+      const state = callState(store);
+      if (state.channels.get(channelId) !== memberId) return fail(403, '通话房间无效');
+      if (calleeMemberId === memberId) return fail(400, '不能呼叫自己');
+      if (state.sessions.has(channelId)) return fail(409, '通话已登记');
+      state.sessions.set(channelId, {
+        channelId,
+        callerMemberId: memberId,
+        calleeMemberId,
+        callType,
+        createdAt: Date.now(),
+        acceptedAt: null,
+        ended: false,
+      });
+      return ok(null);
+    }),
+    http.get(api('/client/member/call/session'), ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const channelId = new URL(request.url).searchParams.get('channelId')?.trim() ?? '';
+      const session = callState(store).sessions.get(channelId);
+      if (!session || !isParty(session, memberId) || !isLive(session)) return fail(404, '通话已结束');
+      return ok(sessionView(session));
+    }),
+    http.post(api('/client/member/call/session/accept'), async ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const session = callState(store).sessions.get(textOf((await bodyOf(request))['channelId']));
+      if (!session || session.calleeMemberId !== memberId) return fail(403, '无权操作该通话');
+      if (!isLive(session)) return fail(404, '通话已结束');
+      session.acceptedAt ??= Date.now();
+      return ok(null);
+    }),
+    http.post(api('/client/member/call/session/end'), async ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const session = callState(store).sessions.get(textOf((await bodyOf(request))['channelId']));
+      if (!session || !isParty(session, memberId)) return fail(403, '无权操作该通话');
+      session.ended = true;
+      return ok(null);
+    }),
+    http.get(api('/client/message/rtc/token'), ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const asked = new URL(request.url).searchParams.get('channelName')?.trim() ?? '';
+      let channelName = asked;
+      if (asked) {
+        const session = callState(store).sessions.get(asked);
+        if (!session || !isParty(session, memberId) || !isLive(session)) return fail(403, '无权进入该通话');
+      } else {
+        channelName = newChannel(store, memberId);
+      }
+      const uid = SimulatedRtcChannels.shared.allocateUid();
+      const token = [...crypto.getRandomValues(new Uint8Array(12))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+      return ok({ appKey: DEMO_RTC_APP_KEY, uid, channelName, token });
+    }),
+    // The kit's scripted call to the signed-in member.
+    http.post(api(DEMO_CALL_PATH), async ({ request }) => {
+      const memberId = callerMemberId(store, request);
+      if (memberId === null) return fail(401, SESSION_LOST);
+      const body = await bodyOf(request);
+      const from = Number(body['from']);
+      if (from !== 1001 && from !== 1007) return fail(400, '没有这位演示来电者');
+      if (from === memberId) return fail(400, '不能呼叫自己');
+      const video = body['video'] !== false;
+      const channel = scriptCall(store, from, memberId, video, from === 1007 ? 'cancel' : 'talk');
+      return ok({ channelName: channel });
+    }),
+  ];
+}
