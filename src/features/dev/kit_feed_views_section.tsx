@@ -142,11 +142,6 @@ export function KitFeedViewsSection() {
             onPageChanged={(i) => {
               if (i >= entries.length - 5) void rows.loadMore().catch(() => undefined);
             }}
-            onLike={(e, _i, liked) => AppToast.show(liked ? `点赞 ${name(e)} 的动态` : '取消点赞')}
-            onComment={(e) => AppToast.show(`评论 ${name(e)} 的动态`)}
-            onShare={(e) => AppToast.show(`分享动态 ${e.id}`)}
-            onGreet={(e) => AppToast.show(`向 ${name(e)} 打招呼`)}
-            onLikeMember={(e) => AppToast.show(`喜欢 ${name(e)}`)}
             onOpenProfile={(e) => AppToast.show(`查看 ${name(e)} 的主页`)}
           />
         )}

@@ -4,10 +4,15 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedDetailView } from './discover_feed_detail_view';
 import { DiscoverFeedPageController } from './discover_feed_page_controller';
+import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
+import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
 import { currentMemberIdOrNull, useScrollParent } from './feed_view_parts';
 import './discover_feed_page.css';
 
-/** What a post page asks of its host; the pager's own actions join in a later step. */
+/**
+ * A host that runs a post page's action itself passes it here; without it the pager runs its own
+ * (like, comments, share, greeting, liking the author).
+ */
 export interface DiscoverFeedPageActions {
   onLike?: (entry: DiscoverFeedEntry, index: number, liked: boolean) => void;
   onComment?: (entry: DiscoverFeedEntry, index: number) => void;
@@ -28,9 +33,11 @@ export interface DiscoverFeedPageProps extends DiscoverFeedPageActions {
   onRefresh?: () => Promise<unknown>;
   /** Draws an ad entry's page (the draw-ad pages); empty pages until they exist. */
   renderAdPage?: (entry: DiscoverFeedEntry, index: number, width: number, height: number) => React.ReactNode;
+  onLikeChanged?: (feedId: number, liked: boolean) => void;
+  onCommentCountChanged?: (feedId: number, commentCount: number) => void;
+  /** The services of the pager's own actions; the app's by default. */
+  actionsDeps?: () => PagerActionsDeps;
 }
-
-const NO_MEMBERS: ReadonlySet<number> = new Set();
 
 /**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
@@ -50,6 +57,20 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
   const state = useNotifier(controller);
   useLayoutEffect(() => controller.setEntries(props.entries), [controller, props.entries]);
   const [memberId] = useState(() => currentMemberIdOrNull() ?? 0);
+  const latestProps = useRef(props);
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+  const actions = useController(
+    () =>
+      new DiscoverFeedPagerActions(
+        controller,
+        (props.actionsDeps ?? defaultPagerActionsDeps)(),
+        memberId > 0 ? memberId : null,
+        () => latestProps.current,
+      ),
+  );
+  const actionState = useNotifier(actions);
   const [probe, scroller] = useScrollParent();
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const dragging = useRef(false);
@@ -168,18 +189,27 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               commentCount={state.commentCounts[i] ?? entry.commentCount}
               shareCount={state.shareCounts[i] ?? entry.shareCount}
               currentMemberId={memberId}
-              likedMemberIds={NO_MEMBERS}
+              likedMemberIds={actionState.likedMemberIds}
               scrollDirection={state.scrollDirection}
               isActive={props.isActive}
               shouldPreload={controller.shouldPreload(i, props.isActive)}
               bottomInset={props.bottomInset}
               showBackButton={props.showBackButton}
-              onLike={() => props.onLike?.(entry, i, !state.likedIndexes.has(i))}
-              onComment={() => props.onComment?.(entry, i)}
-              onShare={() => props.onShare?.(entry, i)}
-              onGreet={() => props.onGreet?.(entry, i)}
-              onLikeMember={() => props.onLikeMember?.(entry, i)}
-              onOpenProfile={() => props.onOpenProfile?.(entry)}
+              onLike={() =>
+                props.onLike ? props.onLike(entry, i, !state.likedIndexes.has(i)) : void actions.toggleLike()
+              }
+              onComment={() =>
+                props.onComment ? props.onComment(entry, i) : void actions.showComments(entry)
+              }
+              onShare={() => (props.onShare ? props.onShare(entry, i) : actions.share(entry, i))}
+              onGreet={() => (props.onGreet ? props.onGreet(entry, i) : void actions.greet(entry))}
+              onLikeMember={() =>
+                props.onLikeMember ? props.onLikeMember(entry, i) : void actions.likeMember(entry)
+              }
+              onOpenProfile={() => actions.openProfile(entry)}
+              onPointerDown={() => actions.pointerDown(entry)}
+              onPointerUp={() => actions.pointerUp()}
+              onPointerCancel={() => actions.pointerCancel()}
             />
           )}
         </div>,

@@ -1,0 +1,384 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chatbubblesOutline, close, happyOutline, heart, heartOutline, keypadOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { EmojiKeyboard, insertEmoji } from '../chat/emoji_keyboard';
+import type { DiscoverComment, DiscoverCommentRepository } from './discover_comment_repository';
+import {
+  COMMENT_TEXTS,
+  DiscoverCommentSheetController,
+  replyRowText,
+  type CommentMember,
+  type CommentSheetInputs,
+  type CommentSheetUi,
+} from './discover_comment_sheet_controller';
+import './discover_comment_sheet.css';
+
+export interface DiscoverCommentSheetArgs {
+  feedId: number;
+  commentRepository: DiscoverCommentRepository;
+  commentCount: number;
+  feedAuthorId: number;
+  onCommentAdded: () => void;
+  onCommentsDeleted: (removed: number) => void;
+  targetCommentId?: number | null;
+}
+
+/** The member writing here, by the profile of the session member, else the stored session. */
+export async function currentCommentMember(): Promise<CommentMember | null> {
+  const store = CurrentUserStore.instance;
+  const profile = store.current ?? (await store.restore());
+  if (profile && profile.id >= 1)
+    return { id: profile.id, nickname: profile.nickname, avatarUrl: profile.avatar };
+  const session = await new AuthSessionStore().load();
+  const id = session?.memberId ?? 0;
+  return id >= 1 ? { id, nickname: '', avatarUrl: null } : null;
+}
+
+function confirmDeleteComment(): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (done) => (
+      <div className="vexa-dialog-card" data-testid="comment_delete_dialog">
+        <h2 className="vexa-dialog-card__title">{COMMENT_TEXTS.deleteTitle}</h2>
+        <p className="vexa-dialog-card__message">{COMMENT_TEXTS.deleteMessage}</p>
+        <button type="button" className="vexa-dialog-card__primary" onClick={() => done(true)}>
+          删除
+        </button>
+        <button type="button" className="vexa-dialog-card__secondary" onClick={() => done(false)}>
+          取消
+        </button>
+      </div>
+    ),
+    { barrierDismissible: true },
+  ).then((v) => v === true);
+}
+
+/** Opens the comment sheet of a post over the current page; resolves when it has closed. */
+export async function showDiscoverCommentSheet(
+  _context: unknown,
+  args: DiscoverCommentSheetArgs,
+): Promise<void> {
+  await showAppDialog<void>((done) => <DiscoverCommentSheetContent {...args} onClose={() => done()} />, {
+    cssClass: 'vexa-sheet vexa-comment-sheet',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    barrierDismissible: true,
+    testId: 'discover_comment_sheet',
+  });
+}
+
+function openProfile(memberId: number) {
+  if (memberId >= 1) void appNavigatorKey.currentState?.push('/other_profile', memberId);
+}
+
+export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { onClose: () => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const controller = useController(() => {
+    const inputs: CommentSheetInputs = { ...props };
+    const ui: CommentSheetUi = {
+      toast: (t) => AppToast.show(t),
+      showError: (e) => AppToast.showError(e),
+      checkLogin: () => AuthGuard.checkLogin(),
+      confirmDelete: confirmDeleteComment,
+      focusComposer: () => input.current?.focus(),
+      blurComposer: () => input.current?.blur(),
+      reveal: async (id, fallbackId) => {
+        const items = c.state.page?.items ?? [];
+        let index = items.findIndex((x) => x.id === id);
+        if (index < 0 && fallbackId !== null) index = items.findIndex((x) => x.id === fallbackId);
+        if (index < 0) return;
+        const height = scroller.current?.clientHeight ?? 0;
+        list.current?.scrollToIndex({ index, align: 'start', behavior: 'smooth', offset: -height * 0.08 });
+        await new Promise((r) => setTimeout(r, 260));
+      },
+      scrollToTop: () => list.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      afterFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
+    };
+    const c = new DiscoverCommentSheetController(inputs, ui, currentCommentMember);
+    c.start();
+    return c;
+  });
+  const s = useNotifier(controller);
+  const items = s.page?.items ?? [];
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => controller.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  });
+
+  const counter = controller.counter;
+  return (
+    <div className="vexa-comment-sheet__panel" data-testid="comment_sheet_content">
+      <div className="vexa-comment-sheet__grab" aria-hidden="true" />
+      <div className="vexa-comment-sheet__header">
+        <span className="vexa-comment-sheet__title">评论</span>
+        <span className="vexa-comment-sheet__count" data-testid="comment_sheet_count">
+          ({s.localCommentCount})
+        </span>
+        <button type="button" className="vexa-comment-sheet__close" aria-label="关闭" onClick={props.onClose}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="vexa-comment-sheet__body">
+        {s.isLoading ? (
+          <div className="vexa-comment-sheet__centre">
+            <IonSpinner />
+          </div>
+        ) : s.loadError !== null && !s.page ? (
+          <div className="vexa-comment-sheet__centre" data-testid="comment_sheet_failed">
+            <p>{s.loadError}</p>
+            <button
+              type="button"
+              className="vexa-comment-sheet__chip"
+              onClick={() => void controller.loadComments()}
+            >
+              {COMMENT_TEXTS.reload}
+            </button>
+          </div>
+        ) : items.length === 0 ? (
+          <div className="vexa-comment-sheet__centre">
+            <IonIcon icon={chatbubblesOutline} className="vexa-comment-sheet__empty-icon" />
+            <p>{COMMENT_TEXTS.empty}</p>
+            <button
+              type="button"
+              className="vexa-comment-sheet__chip"
+              data-testid="comment_empty_cta"
+              onClick={() => input.current?.focus()}
+            >
+              {COMMENT_TEXTS.cta}
+            </button>
+          </div>
+        ) : (
+          <Virtuoso
+            ref={list}
+            scrollerRef={(el) => {
+              scroller.current = el instanceof HTMLElement ? el : null;
+            }}
+            data={items}
+            context={s}
+            computeItemKey={(_, item) => item.id}
+            itemContent={(_, item) => <CommentRow comment={item} controller={controller} />}
+            components={{
+              Footer: () => (
+                <div className="vexa-comment-sheet__footer">
+                  {s.isLoadingMore ? (
+                    <IonSpinner name="dots" />
+                  ) : s.page?.hasMore ? (
+                    COMMENT_TEXTS.loadMore
+                  ) : (
+                    COMMENT_TEXTS.noMore
+                  )}
+                </div>
+              ),
+            }}
+          />
+        )}
+      </div>
+      {s.replyTarget && (
+        <div className="vexa-comment-sheet__banner" data-testid="comment_reply_banner">
+          <span>回复 {s.replyTarget.nickname}</span>
+          <button type="button" aria-label="取消回复" onClick={() => controller.clearReplyTarget()}>
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      )}
+      <EmojiKeyboard
+        show={s.showEmojiPanel}
+        height={250}
+        onClose={() => controller.hideEmojiPanel()}
+        onPick={(emoji) => {
+          const el = input.current;
+          const next = insertEmoji(
+            {
+              value: s.text,
+              selectionStart: el?.selectionStart ?? null,
+              selectionEnd: el?.selectionEnd ?? null,
+            },
+            emoji,
+          );
+          controller.setText(next.value);
+          requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
+        }}
+      />
+      <div className="vexa-comment-sheet__composer">
+        <input
+          ref={input}
+          data-testid="comment_composer"
+          value={s.text}
+          enterKeyHint="send"
+          placeholder={s.replyTarget ? `回复 ${s.replyTarget.nickname}` : COMMENT_TEXTS.hint}
+          onChange={(e) => controller.setText(e.target.value)}
+          onClick={() => controller.hideEmojiPanel()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void controller.send();
+          }}
+        />
+        {counter && (
+          <span
+            className={`vexa-comment-sheet__counter${counter.full ? ' is-full' : ''}`}
+            data-testid="comment_counter"
+          >
+            {counter.text}
+          </span>
+        )}
+        <button
+          type="button"
+          className="vexa-comment-sheet__emoji"
+          aria-label="表情"
+          onClick={() => controller.toggleEmojiPanel()}
+        >
+          <IonIcon icon={s.showEmojiPanel ? keypadOutline : happyOutline} />
+        </button>
+        <button
+          type="button"
+          className={`vexa-comment-sheet__send${controller.canSend ? ' is-ready' : ''}`}
+          data-testid="comment_send"
+          disabled={!controller.canSend}
+          onClick={() => void controller.send()}
+        >
+          {s.isSending ? COMMENT_TEXTS.sending : COMMENT_TEXTS.send}
+        </button>
+      </div>
+      <div style={{ height: 'var(--ion-safe-area-bottom, 0px)' }} />
+    </div>
+  );
+}
+
+function LikeControl(props: {
+  comment: DiscoverComment;
+  controller: DiscoverCommentSheetController;
+  small?: boolean;
+}) {
+  const { comment, controller } = props;
+  const busy = controller.state.likingIds.has(comment.id);
+  return (
+    <button
+      type="button"
+      className={`vexa-comment-row__like${comment.liked ? ' is-liked' : ''}`}
+      data-testid={`comment_like_${comment.id}`}
+      disabled={busy}
+      onClick={() => void controller.toggleLike(comment)}
+    >
+      {busy ? <IonSpinner name="dots" /> : <IonIcon icon={comment.liked ? heart : heartOutline} />}
+      {comment.likeCount > 0 && <span>{comment.likeCount}</span>}
+    </button>
+  );
+}
+
+function useLongPress(enabled: boolean, action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  if (!enabled) return {};
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(action, 550);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      cancel();
+      action();
+    },
+  };
+}
+
+function RowBody(props: {
+  comment: DiscoverComment;
+  controller: DiscoverCommentSheetController;
+  text: string;
+  reply?: boolean;
+  children?: React.ReactNode;
+}) {
+  const { comment, controller } = props;
+  const press = useLongPress(controller.canDelete(comment), () => void controller.deleteComment(comment));
+  return (
+    <div
+      className={props.reply ? 'vexa-comment-row vexa-comment-row--reply' : 'vexa-comment-row'}
+      data-testid={`comment_row_${comment.id}`}
+      {...press}
+    >
+      <button
+        type="button"
+        className="vexa-comment-row__avatar"
+        disabled={comment.memberId < 1}
+        onClick={() => openProfile(comment.memberId)}
+        style={{
+          backgroundImage: comment.avatarUrl?.startsWith('http') ? `url("${comment.avatarUrl}")` : undefined,
+        }}
+      />
+      <div className="vexa-comment-row__main">
+        <div className="vexa-comment-row__name">{comment.nickname}</div>
+        <div className="vexa-comment-row__text">{props.text}</div>
+        <button
+          type="button"
+          className="vexa-comment-row__meta"
+          onClick={() => controller.startReply(comment)}
+        >
+          {comment.displayTime} · 回复
+        </button>
+        {props.children}
+      </div>
+      <LikeControl comment={comment} controller={controller} />
+    </div>
+  );
+}
+
+function CommentRow({
+  comment,
+  controller,
+}: {
+  comment: DiscoverComment;
+  controller: DiscoverCommentSheetController;
+}) {
+  const block = controller.repliesBlock(comment);
+  return (
+    <RowBody comment={comment} controller={controller} text={comment.content}>
+      {block.kind === 'loading' && (
+        <div className="vexa-comment-row__replies-note">{COMMENT_TEXTS.replyLoading}</div>
+      )}
+      {block.kind === 'link' && (
+        <button
+          type="button"
+          className="vexa-comment-row__toggle"
+          onClick={() => void controller.toggleReplies(comment)}
+        >
+          {COMMENT_TEXTS.expandReplies}
+        </button>
+      )}
+      {block.kind === 'replies' && (
+        <div className="vexa-comment-row__replies">
+          {block.shown.map((r) => (
+            <RowBody key={r.id} comment={r} controller={controller} text={replyRowText(r)} reply />
+          ))}
+          {block.toggle && (
+            <button
+              type="button"
+              className="vexa-comment-row__toggle"
+              data-testid={`comment_toggle_${comment.id}`}
+              onClick={() => void controller.toggleReplies(comment)}
+            >
+              {block.toggle}
+            </button>
+          )}
+        </div>
+      )}
+    </RowBody>
+  );
+}
