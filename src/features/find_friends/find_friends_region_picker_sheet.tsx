@@ -217,8 +217,8 @@ export const FindFriendsRegionPickerSheet = {
       (close) => <RegionPickerBody provinces={list} initial={initial} close={close} />,
       {
         cssClass: 'vexa-sheet',
-        breakpoints: [0, 0.82],
-        initialBreakpoint: 0.82,
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
         barrierDismissible: true,
         focusTrap: options.focusTrap,
         testId: 'find_friends_region_picker_sheet',

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
@@ -44,7 +46,7 @@ function OccupationBody({
         <span className="pp-header__side" />
       </div>
       <div className="pp-search">
-        <span aria-hidden="true">🔍︎</span>
+        <IonIcon icon={searchOutline} style={{ color: '#9a9ea6' }} />
         <input
           data-testid="occupation_picker_search"
           placeholder={model.searchHint}

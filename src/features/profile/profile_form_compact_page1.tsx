@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { person } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -149,7 +150,7 @@ export function ProfileFormCompactPage1() {
                   {state.avatarUrl ? (
                     <AppNetworkImage url={state.avatarUrl} width={160 * u} height={160 * u} fit="cover" />
                   ) : (
-                    <span aria-hidden="true">👤︎</span>
+                    <IonIcon icon={person} style={{ fontSize: 80 * u, color: '#b3b5bb' }} />
                   )}
                   {state.uploading ? (
                     <span className="psf-avatar__veil">

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { camera } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { extractInviteMemberCode } from '../../app/invite_link';
 import { HomeTabShellPageArgs } from '../../app/route_args';
@@ -157,7 +158,9 @@ export function ProfileSetupFlowPage() {
                   </span>
                 ) : null}
               </span>
-              <span className="psf-avatar__badge">📷︎</span>
+              <span className="psf-avatar__badge">
+                <IonIcon icon={camera} />
+              </span>
             </button>
             <div className="psf-avatar__hint">点击更换头像</div>
             <div className="psf-genders">

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { cameraOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import type { GenderBirthdayPageArgs } from '../../../app/route_args';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
@@ -201,7 +202,7 @@ export function GenderBirthdayPage({ args }: { args?: GenderBirthdayPageArgs }) 
                     bypassCache
                   />
                 ) : (
-                  <span aria-hidden="true">📷︎</span>
+                  <IonIcon icon={cameraOutline} style={{ fontSize: 44 * s, color: '#8b909a' }} />
                 )}
               </span>
               <span className="gb-card__texts">

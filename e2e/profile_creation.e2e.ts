@@ -1,0 +1,245 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+
+/** A number the stand-in has never seen: a new member. */
+const NEW_NUMBER = '13912340021';
+
+/** 苏晚晴's invite code as the stand-in gives it (6 letters and digits). */
+async function inviteCodeOf(page: Page, memberId: number): Promise<string> {
+  return page.evaluate((id) => (id * 7919 + 36 ** 5).toString(36).toUpperCase(), memberId);
+}
+
+/** Turns a wheel until the row `label` sits in the middle, as a finger would scroll it. */
+async function spinTo(page: Page, wheelTestId: string, label: string): Promise<void> {
+  const wheel = page.getByTestId(wheelTestId);
+  const index = await wheel.evaluate((el, wanted) => {
+    const rows = [...el.querySelectorAll('[role="option"]')];
+    const i = rows.findIndex((row) => row.textContent === wanted);
+    const height = (rows[0] as HTMLElement).offsetHeight;
+    el.scrollTop = i * height;
+    return i;
+  }, label);
+  await expect.poll(() => wheel.getAttribute('data-selected-index')).toBe(String(index));
+}
+
+/** The new member's profile and invite binding as the stand-in keeps them. */
+async function standIn(page: Page): Promise<{ profile: Record<string, unknown>; inviter: number | null }> {
+  return page.evaluate((phone) => {
+    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
+      .__vexaDemo;
+    const login = demo.slice<{
+      accounts: Map<string, { memberId: number; profile: Record<string, unknown> }>;
+    }>('login', () => ({ accounts: new Map() }));
+    const account = login.accounts.get(phone)!;
+    const invite = demo.slice<{ boundBy: Map<number, number> }>('invite', () => ({ boundBy: new Map() }));
+    return { profile: { ...account.profile }, inviter: invite.boundBy.get(account.memberId) ?? null };
+  }, NEW_NUMBER);
+}
+
+describe('profile creation of a new member', () => {
+  let phone: PhoneSession;
+  const posts: string[] = [];
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+    phone.page.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      const path = new URL(request.url()).pathname;
+      if (/mine\/info\/optional|invite\/bind|ad\/(oceanengine|kuaishou)/.test(path)) posts.push(path);
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('创建资料: the missing fields, 女士 confirmed, 1995-03-08 and 苏晚晴’s code, then home after the write and the bind', async () => {
+    const { page } = phone;
+    onTestFailed(async () => {
+      console.log(phone.consoleLines.slice(-60).join('\n'));
+      await phone.screenshot('profile-creation-failure').catch(() => undefined);
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('one-click-login-page').waitFor();
+    await settle(page);
+    const code = await throughCaptchaToCodePage(phone, NEW_NUMBER);
+    await page.getByTestId('verify_code_input').fill(code);
+    await page.waitForURL(/\/profile_setup_flow\//);
+    const setup = page.getByTestId('profile_setup_flow_page');
+    await setup.waitFor();
+    await settle(page);
+    await expect(page.getByTestId('profile_setup_birthday').textContent()).resolves.toContain('2000-02-14');
+    await phone.screenshot('profile-setup-flow');
+
+    // 1. "完成" with nothing filled in lists both fields.
+    await page.getByTestId('profile_setup_submit').click();
+    const validation = page.getByTestId('profile_setup_validation_dialog');
+    await validation.waitFor();
+    await expect(validation.locator('p').evaluate((p) => (p as HTMLElement).innerText)).resolves.toBe(
+      '请先填写以下内容：\n昵称、性别',
+    );
+    await phone.screenshot('profile-setup-validation');
+    await validation.getByRole('button', { name: '我知道了' }).click();
+    await validation.waitFor({ state: 'detached' });
+
+    // The avatar source sheet, backed out of.
+    await page.getByTestId('profile_setup_avatar').click();
+    await page.getByTestId('profile_setup_avatar_source').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-setup-avatar-sheet');
+    await page.getByTestId('profile_setup_avatar_source_cancel').click();
+    await page.getByTestId('profile_setup_avatar_source').waitFor({ state: 'detached' });
+
+    // 2. Nickname, 女士 after its question, the birthday wheels, the invite code.
+    await page.getByTestId('profile_setup_nickname').fill('林小鹿');
+    await page.getByTestId('profile_setup_gender_2').click();
+    const confirm = page.getByTestId('app-confirm-modal');
+    await confirm.getByText('性别选择后无法修改，确认选择「女士」吗？').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-setup-gender-confirm');
+    await confirm.getByRole('button', { name: '确认选择' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('profile_setup_gender_2').getAttribute('class')).resolves.toContain('--on');
+
+    await page.getByTestId('profile_setup_birthday').click();
+    await page.getByTestId('birthday_picker_sheet').waitFor();
+    await settle(page);
+    await spinTo(page, 'birthday_picker_year', '1995年');
+    await spinTo(page, 'birthday_picker_month', '03月');
+    await spinTo(page, 'birthday_picker_day', '08日');
+    await phone.screenshot('profile-setup-birthday-sheet');
+    await page.getByTestId('birthday_picker_confirm').click();
+    await page.getByTestId('birthday_picker_sheet').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('profile_setup_birthday').textContent()).resolves.toContain('1995-03-08');
+
+    const sueCode = await inviteCodeOf(page, 1001);
+    await page.getByTestId('profile_setup_invite').fill(sueCode);
+    await phone.screenshot('profile-setup-filled');
+
+    // 3. "完成": the write, then the bind, then the home shell.
+    await page.getByTestId('profile_setup_submit').click();
+    await page.waitForURL(/\/home_tabs\//);
+    await page.getByTestId('home-tab-shell').waitFor();
+    const stored = await standIn(page);
+    expect(stored.profile).toMatchObject({ nickname: '林小鹿', gender: 2, birthday: '1995-03-08' });
+    expect(stored.inviter).toBe(1001);
+    expect(posts.slice(0, 2).map((p) => p.replace(/^.*\/client\//, '/client/'))).toEqual([
+      '/client/member/mine/info/optional',
+      '/client/member/invite/bind',
+    ]);
+  });
+
+  it('the 完善个人信息 popup opens page 1: three traits, 下一步, two intentions, 完成: home', async () => {
+    const { page } = phone;
+    onTestFailed(async () => {
+      console.log(phone.consoleLines.slice(-60).join('\n'));
+      await phone.screenshot('profile-form-failure').catch(() => undefined);
+    });
+    await dismissAntiFraudNotice(page);
+    const guide = page.getByTestId('newbie-guide');
+    await guide.waitFor({ timeout: 15_000 });
+    await page.getByTestId('newbie-guide-skip').click();
+    const skip = page.getByTestId('newbie-guide-skip-confirm');
+    await skip.waitFor();
+    await skip.getByRole('button', { name: '确定' }).click();
+    await guide.waitFor({ state: 'detached' });
+
+    const popup = page.locator('[data-testid="platform-popup"][data-config-id="21"]');
+    await popup.waitFor({ timeout: 10_000 });
+    await settle(page);
+    await expect(popup.textContent()).resolves.toContain('完善个人信息');
+    await phone.screenshot('profile-form-popup');
+    await popup.getByTestId('popup-primary').click();
+
+    await page.waitForURL(/\/profile_form_page1\//);
+    await page.getByTestId('profile_form_page1').waitFor();
+    await expect.poll(() => page.getByTestId('profile_form_page1_nickname').inputValue()).toBe('林小鹿');
+    await settle(page);
+    await phone.screenshot('profile-form-page1');
+
+    // The hometown sheet, dismissed: no hometown is sent.
+    await page.getByTestId('profile_form_page1_hometown').click();
+    await page.getByTestId('find_friends_region_picker').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-form-region-sheet');
+    await page.getByTestId('region_picker_cancel').click();
+    await page.getByTestId('find_friends_region_picker').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('profile_form_page1_hometown').textContent()).resolves.toContain(
+      '请选择家乡',
+    );
+
+    // The birthday sheet of the compact form, closed without a choice.
+    await page.getByTestId('profile_form_page1_birthday').click();
+    await page.getByTestId('birthday_date_sheet').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-form-birthday-sheet');
+    await page.getByTestId('birthday_date_cancel').click();
+    await page.getByTestId('birthday_date_sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile_form_traits_header').click();
+    for (const label of ['温柔可爱', '独立自信', '活泼开朗'])
+      await page.getByTestId(`profile_form_traits_chip_${label}`).click();
+    await expect(page.getByTestId('profile_form_traits_header').textContent()).resolves.toContain('(3/5)');
+    await page.getByTestId('profile_form_traits').scrollIntoViewIfNeeded();
+    await phone.screenshot('profile-form-page1-traits');
+    await page.getByTestId('profile_form_page1_next').click();
+
+    await page.waitForURL(/\/profile_form_page2\//);
+    await page.getByTestId('profile_form_page2').waitFor();
+    await page.getByTestId('profile_form_page2_intention_交个朋友').waitFor();
+    await settle(page);
+    await page.getByTestId('profile_form_page2_intention_交个朋友').click();
+    await page.getByTestId('profile_form_page2_intention_周末出游').click();
+    await expect(page.getByTestId('profile_form_page2_intention').textContent()).resolves.toContain('2/3');
+    // No occupation is shown before one is picked.
+    await expect(page.getByTestId('profile_form_page2_occupation').textContent()).resolves.toBe('职业›');
+    await phone.screenshot('profile-form-page2');
+
+    await page.getByTestId('profile_form_page2_occupation').click();
+    await page.getByTestId('occupation_picker').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-form-occupation-picker');
+    await page.getByTestId('occupation_picker_close').click();
+    await page.getByTestId('occupation_picker').waitFor({ state: 'detached' });
+    await page.getByTestId('profile_form_page2_income').click();
+    await page.getByTestId('income_picker').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-form-income-picker');
+    await page.getByTestId('income_picker_close').click();
+    await page.getByTestId('income_picker').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile_form_page2_submit').click();
+    await page.waitForURL(/\/home_tabs\//);
+    await page.getByTestId('home-tab-shell').waitFor();
+    const stored = await standIn(page);
+    expect(String(stored.profile['personality']).split(',')).toHaveLength(3);
+    expect(stored.profile['intention']).toBe('2,4');
+    expect(stored.profile).not.toHaveProperty('hometown');
+    expect(stored.profile).not.toHaveProperty('occupation');
+  });
+
+  it('the base-profile page prefills the new member and opens its zh-CN date wheel', async () => {
+    const { page } = phone;
+    onTestFailed(async () => {
+      console.log(phone.consoleLines.slice(-60).join('\n'));
+      await phone.screenshot('gender-birthday-failure').catch(() => undefined);
+    });
+    await page.evaluate(() => {
+      history.pushState(null, '', '/gender_birthday');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('gender_birthday_page').waitFor();
+    await expect.poll(() => page.getByTestId('gender_birthday_nickname').inputValue()).toBe('林小鹿');
+    await settle(page);
+    await expect(page.getByTestId('gender_next').getAttribute('data-enabled')).resolves.toBe('true');
+    await phone.screenshot('gender-birthday-page');
+    await page.getByTestId('birthday_picker').click();
+    await page.getByTestId('birthday_date_sheet').waitFor();
+    await settle(page);
+    await page.waitForTimeout(400);
+    await phone.screenshot('gender-birthday-date-sheet');
+    await page.getByTestId('birthday_date_cancel').click();
+    await page.getByTestId('birthday_date_sheet').waitFor({ state: 'detached' });
+  });
+});
