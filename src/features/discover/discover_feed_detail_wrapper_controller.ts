@@ -44,6 +44,15 @@ export function isUnavailableError(e: AppNetworkException): boolean {
   return GONE_WORDS.some((w) => text.includes(w));
 }
 
+/** The signed-in member's id; none without one or when it cannot be read. */
+function readMemberId(deps: Pick<DetailDeps, 'signedInMemberId'>): number | null {
+  try {
+    return deps.signedInMemberId();
+  } catch {
+    return null;
+  }
+}
+
 /** The banner over a post whose reload failed. */
 export function detailBannerText(message: string | null): string {
   return message === null ? DETAIL_TEXTS.noNetwork : `${message}，内容未能刷新`;
@@ -121,13 +130,7 @@ export class DiscoverFeedDetailWrapperController extends Notifier<DetailState> {
       likeInFlight: false,
       memberLikeInFlight: false,
     });
-    let me: number | null = null;
-    try {
-      me = deps.signedInMemberId();
-    } catch {
-      me = null;
-    }
-    this.currentMemberId = me;
+    this.currentMemberId = readMemberId(deps);
     this.owner = new FeedOwnerManageMixin(
       {
         ownerPost: () => this.state.post,
@@ -141,12 +144,7 @@ export class DiscoverFeedDetailWrapperController extends Notifier<DetailState> {
   }
 
   get isMine(): boolean {
-    let me: number | null = null;
-    try {
-      me = this.deps.signedInMemberId();
-    } catch {
-      return false;
-    }
+    const me = readMemberId(this.deps);
     return me !== null && me === this.state.post.authorId;
   }
 
