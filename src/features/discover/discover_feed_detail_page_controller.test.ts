@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
+
+const post = (id: number, likeCount = 0) =>
+  new DiscoverFeedPost({ feedKey: `k${id}`, authorName: 'a', tag: '', mediaHeight: 0, id, likeCount });
+const list = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function page(fields: ConstructorParameters<typeof DiscoverFeedDetailPageArgs<DiscoverFeedPost>>[0]) {
+  const closed: unknown[] = [];
+  const jumps: number[] = [];
+  const c = new DiscoverFeedDetailPageController(new DiscoverFeedDetailPageArgs(fields), {
+    closeWith: (r) => closed.push(r),
+    jumpTo: (i) => jumps.push(i),
+  });
+  return { c, closed, jumps };
+}
+
+describe('post-detail route page', () => {
+  it('5 posts at index 9: starts on the fifth, and no page opens the comments', () => {
+    const { c } = page({ post: post(99), posts: list(5), initialIndex: 9, openComment: true });
+    expect(c.state.currentIndex).toBe(4);
+    expect([0, 1, 2, 3, 4].some((i) => c.opensComment(i))).toBe(false);
+  });
+
+  it('at 3 of 5: one loadMore, none while it runs; known posts are not added', async () => {
+    const answer = deferred<DiscoverFeedPost[] | null>();
+    const loadMore = vi.fn(() => answer.promise);
+    const { c } = page({ post: post(99), posts: list(5), initialIndex: 3, loadMore });
+    const first = c.maybeLoadMore();
+    c.pageChanged(4);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    answer.resolve([post(5), post(6)]);
+    await first;
+    expect(c.state.posts.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(c.state.loadingMore).toBe(false);
+  });
+
+  it('an empty list means a single post and no loadMore', async () => {
+    const loadMore = vi.fn(async () => [post(2)]);
+    const { c } = page({ post: post(1), posts: [], loadMore });
+    await c.maybeLoadMore();
+    expect(c.isPagingMode).toBe(false);
+    expect(loadMore).not.toHaveBeenCalled();
+    expect(c.backResult).toEqual(post(1));
+  });
+
+  it('the current last of 3 gone: index 1, one jump, onFeedRemoved once', () => {
+    const removed: number[] = [];
+    const { c, jumps, closed } = page({
+      post: post(99),
+      posts: list(3),
+      initialIndex: 2,
+      onFeedRemoved: (id) => removed.push(id),
+    });
+    c.feedUnavailable(3);
+    expect(c.state.currentIndex).toBe(1);
+    expect(jumps).toEqual([1]);
+    expect(removed).toEqual([3]);
+    expect(closed).toEqual([]);
+  });
+
+  it('the only post of a pager gone: closes with []', () => {
+    const { c, closed } = page({ post: post(99), posts: [post(1)] });
+    c.feedUnavailable(1);
+    expect(closed).toEqual([[]]);
+  });
+
+  it('a post liked on page 2: the system back hands the list with the liked version', () => {
+    const { c } = page({ post: post(99), posts: list(3), initialIndex: 1 });
+    c.postChanged(post(2, 8));
+    const result = c.backResult as DiscoverFeedPost[];
+    expect(result.map((p) => [p.id, p.likeCount])).toEqual([
+      [1, 0],
+      [2, 8],
+      [3, 0],
+    ]);
+    expect(c.latestOf(2)?.likeCount).toBe(8);
+  });
+});

@@ -1,0 +1,105 @@
+import type { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { Notifier } from '../../core/utils/notifier';
+import type { DiscoverFeedPost } from './discover_feed_post';
+
+export interface DetailPageState {
+  readonly posts: readonly DiscoverFeedPost[];
+  readonly currentIndex: number;
+  readonly loadingMore: boolean;
+}
+
+export interface DetailPageDeps {
+  /** Closes the route with a result (the list, or a post). */
+  closeWith: (result: DiscoverFeedPost | readonly DiscoverFeedPost[]) => void;
+  /** Moves the page view to a page without animation, after the next frame. */
+  jumpTo: (index: number) => void;
+}
+
+/**
+ * The "/discover_feed_detail" page: one post, or a pager over the caller's list that asks for
+ * more near its end, drops posts that went away and keeps every page's latest version for the
+ * result handed back on leaving.
+ */
+export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> {
+  /** The latest version of each post, replaced in place (the pages show their own copies). */
+  private readonly latest: DiscoverFeedPost[];
+
+  constructor(
+    readonly args: DiscoverFeedDetailPageArgs<DiscoverFeedPost>,
+    private readonly deps: DetailPageDeps,
+  ) {
+    const paging = args.pagingPosts;
+    const posts = paging ?? [args.post];
+    super({ posts, currentIndex: paging ? args.startIndex : 0, loadingMore: false });
+    this.latest = [...posts];
+  }
+
+  get isPagingMode(): boolean {
+    return this.args.pagingPosts !== null;
+  }
+
+  /** Whether page i opens the comment sheet: the caller's own index, not the clamped one. */
+  opensComment(i: number): boolean {
+    if (!this.args.openComment) return false;
+    return this.isPagingMode ? i === this.args.initialIndex : true;
+  }
+
+  pageChanged(i: number): void {
+    if (this.disposed || i === this.state.currentIndex) return;
+    this.setState({ currentIndex: i });
+    void this.maybeLoadMore();
+  }
+
+  async maybeLoadMore(): Promise<void> {
+    const loadMore = this.args.loadMore;
+    if (!this.isPagingMode || !loadMore || this.state.loadingMore) return;
+    if (this.state.currentIndex < this.state.posts.length - 2) return;
+    this.setState({ loadingMore: true });
+    // Callers report a failed load as null; a throw is read the same way.
+    const more = await loadMore().catch(() => null);
+    if (this.disposed) return;
+    const known = new Set(this.state.posts.map((p) => p.id));
+    const fresh = (more ?? []).filter((p) => !known.has(p.id));
+    if (fresh.length > 0) {
+      this.latest.push(...fresh);
+      this.setState({ posts: [...this.state.posts, ...fresh], loadingMore: false });
+    } else {
+      this.setState({ loadingMore: false });
+    }
+  }
+
+  postChanged(p: DiscoverFeedPost): void {
+    const i = this.latest.findIndex((x) => x.id === p.id);
+    if (i >= 0) this.latest[i] = p;
+  }
+
+  feedUnavailable(postId: number): void {
+    this.args.onFeedRemoved?.(postId);
+    if (!this.isPagingMode || this.disposed) return;
+    const i = this.state.posts.findIndex((p) => p.id === postId);
+    if (i < 0) return;
+    const posts = this.state.posts.filter((_, k) => k !== i);
+    const li = this.latest.findIndex((p) => p.id === postId);
+    if (li >= 0) this.latest.splice(li, 1);
+    if (posts.length === 0) {
+      this.setState({ posts });
+      this.deps.closeWith([]);
+      return;
+    }
+    const c = Math.min(Math.max(this.state.currentIndex, 0), posts.length - 1);
+    const moved = c !== this.state.currentIndex;
+    this.setState({ posts, currentIndex: c });
+    if (moved) this.deps.jumpTo(c);
+  }
+
+  /** What a system back hands the caller: the list when paging, else the post. */
+  get backResult(): DiscoverFeedPost | readonly DiscoverFeedPost[] {
+    if (this.isPagingMode) return [...this.latest];
+    return this.latest[0] ?? this.args.post;
+  }
+
+  /** The latest version of one post, for its page's own back button. */
+  latestOf(postId: number): DiscoverFeedPost | undefined {
+    return this.latest.find((p) => p.id === postId);
+  }
+}
