@@ -3,34 +3,19 @@
 // frame, then jumps deep into the list and to its end), the pager swipes page by page; every long task over 50 ms is
 // counted. A virtualised list of plain text rows scrolled the same way is the baseline. Prints the
 // counts side by side; it never fails on a number.
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
+import { findChromium } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-feed-views-${process.pid}`);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
-    candidates.push(path.join(dir, 'chromium'));
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -186,7 +171,7 @@ async function runLayout(layout: string): Promise<Run> {
     const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
       Number(e.getAttribute('data-index')),
     );
-    return `row ${Math.max(...rows.filter((n) => Number.isFinite(n))) + 1} of 10000 drawn at the end`;
+    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end`;
   }, layout === 'pager');
   const seconds = (Date.now() - started) / 1000;
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
