@@ -37,6 +37,24 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['/home_tabs']);
   });
 
+  it('a page’s own back result answers the system back and a back through maybePop; an explicit pop keeps its own', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    const bySystem = navigator.push('/discover_feed_detail');
+    navigator.setBackResult(navigator.current!.id, () => ['list']);
+    driver.systemBack();
+    await expect(bySystem).resolves.toEqual(['list']);
+
+    const byButton = navigator.push('/discover_feed_detail');
+    navigator.setBackResult(navigator.current!.id, () => ['list']);
+    await navigator.maybePop();
+    await expect(byButton).resolves.toEqual(['list']);
+
+    const explicit = navigator.push('/discover_feed_detail');
+    navigator.setBackResult(navigator.current!.id, () => ['list']);
+    navigator.pop('post');
+    await expect(explicit).resolves.toBe('post');
+  });
+
   it('replace completes the replaced route with the given result and resolves later with its own', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
     const login = navigator.push('/login');

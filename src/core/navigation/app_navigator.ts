@@ -73,6 +73,8 @@ class RouteRecord implements AppRoute {
   private resolveDone!: (value: unknown) => void;
   readonly done: Promise<unknown>;
   popGuard: (() => boolean | Promise<boolean>) | undefined;
+  /** The result of a back the page did not answer itself (system or browser back). */
+  backResult: (() => unknown) | undefined;
 
   constructor(
     readonly id: string,
@@ -268,7 +270,16 @@ export class AppNavigator {
       }
     }
     if (this.current !== top) return false;
-    return this.pop(result);
+    return this.pop(result === undefined && top.backResult ? top.backResult() : result);
+  }
+
+  /**
+   * Lets a page answer a back it does not start itself (the system back, the browser's back) with
+   * a result of its own, such as the changed list of a post pager.
+   */
+  setBackResult(routeId: string, provider: (() => unknown) | undefined): void {
+    const record = this.byId.get(routeId);
+    if (record) record.backResult = provider;
   }
 
   /** Lets a page refuse maybePop (the tap outside a modal page, for one). */
@@ -370,7 +381,7 @@ export class AppNavigator {
     let changed = false;
     while (this.lastPageIndex() > index) {
       const record = this.stack.pop()!;
-      this.retire(record, record.result);
+      this.retire(record, record.backResult ? record.backResult() : record.result);
       changed = true;
       this.notify((o) => o.didPop?.(record, this.current));
     }
