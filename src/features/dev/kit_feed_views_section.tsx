@@ -19,6 +19,10 @@ interface RowsState {
   readonly error: string | null;
 }
 
+// A page size of its own, so this harness never fills the first-screen cache that the feed data
+// section beside it reports on.
+const KIT_VIEWS_PAGE_SIZE = 10;
+
 /** The stand-in feed of 动态 page by page, as the Discover tab will host it. */
 class KitFeedViewsRows extends Notifier<RowsState> {
   private cursor: string | null = null;
@@ -31,14 +35,15 @@ class KitFeedViewsRows extends Notifier<RowsState> {
 
   async refresh(): Promise<void> {
     try {
-      const page = await this.repository.fetchPage(20, '动态', { forceRefresh: true });
+      const page = await this.repository.fetchPage(KIT_VIEWS_PAGE_SIZE, '动态', { forceRefresh: true });
       if (this.disposed) return;
       this.cursor = page.nextCursor;
       this.setState({ status: 'ready', rows: page.posts, hasMore: page.hasMore, error: null });
     } catch (error) {
       if (this.disposed) return;
+      // Shown in the section itself: the kit opens without a member too, and a toast would cover
+      // the toasts the kit demonstrates.
       this.setState({ status: this.state.rows.length > 0 ? 'ready' : 'error', error: describeError(error) });
-      AppToast.showError(error);
     }
   }
 
@@ -46,7 +51,7 @@ class KitFeedViewsRows extends Notifier<RowsState> {
   async loadMore(): Promise<void> {
     if (!this.state.hasMore || !this.cursor) return;
     try {
-      const page = await this.repository.fetchPage(20, '动态', { cursor: this.cursor });
+      const page = await this.repository.fetchPage(KIT_VIEWS_PAGE_SIZE, '动态', { cursor: this.cursor });
       if (this.disposed) return;
       this.cursor = page.nextCursor;
       const known = new Set(this.state.rows.map((p) => p.id));
