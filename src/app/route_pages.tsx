@@ -31,6 +31,11 @@ export const routePages: Record<string, ComponentType<any>> = {
   HomeTabShellPage: lazy(() =>
     import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
   ),
+  DiscoverFeedDetailPage: lazy(() =>
+    import('../features/discover/discover_feed_detail_page').then((m) => ({
+      default: m.DiscoverFeedDetailPage,
+    })),
+  ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),

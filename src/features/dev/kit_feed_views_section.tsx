@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { describeError } from '../../core/utils/log';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -45,6 +47,25 @@ class KitFeedViewsRows extends Notifier<RowsState> {
       // the toasts the kit demonstrates.
       this.setState({ status: this.state.rows.length > 0 ? 'ready' : 'error', error: describeError(error) });
     }
+  }
+
+  /** The post full screen over the rows; the answer brings back the changed post or list. */
+  async openDetail(post: DiscoverFeedPost): Promise<void> {
+    const posts = this.state.rows.filter((p) => !p.isAd);
+    const result = await appNavigatorKey.currentState?.push<DiscoverFeedPost | DiscoverFeedPost[]>(
+      '/discover_feed_detail',
+      new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
+        post,
+        posts,
+        initialIndex: Math.max(posts.indexOf(post), 0),
+        onFeedRemoved: (id) => {
+          if (!this.disposed) this.setState({ rows: this.state.rows.filter((p) => p.id !== id) });
+        },
+      }),
+    );
+    if (this.disposed || !result) return;
+    const changed = new Map((Array.isArray(result) ? result : [result]).map((p) => [p.id, p]));
+    this.setState({ rows: this.state.rows.map((p) => changed.get(p.id) ?? p) });
   }
 
   /** The next page; a failure keeps the rows and `hasMore`, so the list may ask again. */
@@ -114,7 +135,7 @@ export function KitFeedViewsSection() {
             onGreet={(p) => AppToast.show(`向 ${name(p)} 打招呼`)}
             onComment={(p) => AppToast.show(`评论 ${name(p)} 的动态`)}
             onLikeTap={(p) => AppToast.show(p.liked ? '取消点赞' : `点赞 ${name(p)} 的动态`)}
-            onOpenPost={(p) => AppToast.show(`打开动态 ${p.id}`)}
+            onOpenPost={(p) => rows.openDetail(p)}
             onMore={(p) => AppToast.show(`更多操作：动态 ${p.id}`)}
             onShared={(id) => AppToast.show(`动态 ${id} 已分享`)}
             bottomInset={0}
@@ -129,7 +150,7 @@ export function KitFeedViewsSection() {
             onLikeChanged={(id, liked) => AppToast.show(liked ? `点赞动态 ${id}` : `取消点赞动态 ${id}`)}
             onAuthorTap={(p) => AppToast.show(`查看 ${name(p)} 的主页`)}
             onGreet={(p) => AppToast.show(`向 ${name(p)} 打招呼`)}
-            onOpenPost={(p) => AppToast.show(`打开动态 ${p.id}`)}
+            onOpenPost={(p) => rows.openDetail(p)}
             onMore={(p) => AppToast.show(`更多操作：动态 ${p.id}`)}
             onComment={(p) => AppToast.show(`评论 ${name(p)} 的动态`)}
             bottomInset={0}

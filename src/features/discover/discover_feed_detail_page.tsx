@@ -1,0 +1,110 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../core/navigation/route_context';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
+import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverVideoAudioGate } from './discover_video_audio_gate';
+import './discover_feed_detail_wrapper.css';
+
+/** "/discover_feed_detail": one post, or a pager over the caller's posts. */
+export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageArgs<DiscoverFeedPost> }) {
+  const route = useCurrentRoute();
+  const scroller = useRef<HTMLDivElement>(null);
+  const controller = useController(
+    () =>
+      new DiscoverFeedDetailPageController(args, {
+        closeWith: (result) => void appNavigatorKey.currentState?.pop(result),
+        jumpTo: (index) =>
+          requestAnimationFrame(() => {
+            const el = scroller.current;
+            if (el) el.scrollTop = index * el.clientHeight;
+          }),
+      }),
+  );
+  const s = useNotifier(controller);
+
+  // A back the page does not start itself closes it with the page's own result.
+  useEffect(() => {
+    const navigator = appNavigatorKey.currentState;
+    if (!route || !navigator) return;
+    navigator.setBackResult(route.id, () => controller.backResult);
+    return () => navigator.setBackResult(route.id, undefined);
+  }, [route, controller]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = controller.state.currentIndex * el.clientHeight;
+    const frame = requestAnimationFrame(() => void controller.maybeLoadMore());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let dragging = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if (dragging) {
+          dragging = false;
+          DiscoverVideoAudioGate.unsuppress();
+        }
+        if (el.clientHeight > 0) controller.pageChanged(Math.round(el.scrollTop / el.clientHeight));
+      }, 150);
+    };
+    const down = () => {
+      if (!dragging) {
+        dragging = true;
+        DiscoverVideoAudioGate.suppress();
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', down, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      if (dragging) DiscoverVideoAudioGate.unsuppress();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', down);
+    };
+  }, [controller]);
+
+  return (
+    <IonPage data-testid="discover_feed_detail_page">
+      <IonContent fullscreen scrollY={false} style={{ '--background': '#000' } as React.CSSProperties}>
+        {controller.isPagingMode ? (
+          <div ref={scroller} className="vexa-feed-detail-page__pager" data-current={s.currentIndex}>
+            {s.posts.map((post, i) => (
+              <div key={post.id} className="vexa-feed-detail-page__page">
+                {Math.abs(i - s.currentIndex) <= 2 && (
+                  <DiscoverFeedDetailWrapper
+                    post={post}
+                    openComment={controller.opensComment(i)}
+                    onFeedUnavailable={(id) => controller.feedUnavailable(id)}
+                    onPostChanged={(p) => controller.postChanged(p)}
+                    isActive={i === s.currentIndex}
+                    isSinglePage={false}
+                  />
+                )}
+              </div>
+            ))}
+          </div>
+        ) : (
+          <DiscoverFeedDetailWrapper
+            post={args.post}
+            openComment={args.openComment}
+            onFeedUnavailable={(id) => args.onFeedRemoved?.(id)}
+            onPostChanged={(p) => controller.postChanged(p)}
+            isActive
+            isSinglePage
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

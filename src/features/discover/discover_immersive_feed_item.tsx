@@ -1,0 +1,393 @@
+import { IonIcon } from '@ionic/react';
+import {
+  addCircle,
+  arrowBack,
+  ellipsisHorizontal,
+  eyeOffOutline,
+  imageOutline,
+  location,
+  peopleOutline,
+} from 'ionicons/icons';
+import { useRef, type ReactNode } from 'react';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { SmartFitImage } from '../../core/image/app_network_image_preview';
+import {
+  DiscoverImagePreviewItem,
+  DiscoverImagePreviewPage,
+} from '../../core/image/discover_image_preview_page';
+import { AppExposureBadge } from '../../core/image/member_badges';
+import { assetUrl } from '../../core/utils/asset_url';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverVideoCard } from './discover_video_card';
+import { FeedContentText } from './feed_content_text';
+import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
+
+export interface DiscoverImmersiveFeedItemProps {
+  post: DiscoverFeedPost;
+  onBack: () => void;
+  onMore: () => void;
+  onLike: () => void;
+  onComment: () => void;
+  onPromote?: () => void;
+  onShare: () => void;
+  onAuthorTap?: (post: DiscoverFeedPost) => void;
+  onGreet?: () => void;
+  currentMemberId: number | null;
+  likedMemberIds: ReadonlySet<number>;
+  onLikeMember?: () => void;
+  isActive: boolean;
+  isOwnPost: boolean;
+  canPlayVideo: boolean;
+}
+
+/** The post's own http(s) media for the preview: its media, else its video and picture. */
+export function immersivePreviewItems(post: DiscoverFeedPost): DiscoverImagePreviewItem[] {
+  const web = (url: string | null | undefined) => !!url && /^https?:\/\//i.test(url);
+  if (post.mediaItems.length > 0) {
+    return post.mediaItems
+      .filter((m) => web(m.url))
+      .map((m) => DiscoverImagePreviewItem.network(m.url, { isVideo: m.isVideo, coverUrl: m.coverUrl }));
+  }
+  const items: DiscoverImagePreviewItem[] = [];
+  if (post.hasVideo && web(post.videoUrl))
+    items.push(DiscoverImagePreviewItem.network(post.videoUrl!, { isVideo: true, coverUrl: post.coverUrl }));
+  if (web(post.thumbUrl)) items.push(DiscoverImagePreviewItem.network(post.thumbUrl!));
+  return items;
+}
+
+function openPreview(post: DiscoverFeedPost) {
+  const items = immersivePreviewItems(post);
+  if (items.length === 0) return;
+  void pushPlainPage(<DiscoverImagePreviewPage items={items} initialIndex={0} swipeToDismiss={false} />, {
+    name: 'discover_image_preview',
+  });
+}
+
+function CountAction(props: {
+  testId: string;
+  label: string;
+  icon: ReactNode;
+  color?: string;
+  u: number;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      className="vexa-immersive__action"
+      style={{ color: props.color ?? '#fff' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      {props.icon}
+      <span style={{ marginTop: 8 * props.u, fontSize: 24 * props.u }}>{props.label}</span>
+    </button>
+  );
+}
+
+/** One post over the whole screen: media, caption, action rail, top bar and the mask. */
+export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
+  const overlay = useRef<LikeAnimationOverlayHandle>(null);
+  const width = typeof window !== 'undefined' ? window.innerWidth : 750;
+  const u = Math.min(width, 750) / 750;
+  const post = p.post;
+  const first = post.mediaItems[0];
+  const videoBackground = first ? first.isVideo : post.hasVideo;
+  const isSelf = p.currentMemberId !== null && p.currentMemberId === post.authorId;
+  const showLikeMember =
+    p.currentMemberId !== null && p.currentMemberId !== post.authorId && !p.likedMemberIds.has(post.authorId);
+  const counter = post.mediaItems.length > 1 ? `1/${post.mediaItems.length}` : '';
+  const vip = (post.vipName ?? '').trim();
+  const card = (url: string, cover: string | null) => (
+    <DiscoverVideoCard
+      videoUrl={url}
+      coverUrl={cover}
+      borderRadius={0}
+      initiallyMuted={false}
+      autoPlay={p.isActive}
+      preload={false}
+      playbackId={`detail_fullscreen_${post.id}`}
+      isActive={p.canPlayVideo}
+      autoPlayThreshold={0.8}
+      testId={`feed_detail_video_${post.id}`}
+    />
+  );
+  let background: ReactNode;
+  if (first?.isVideo) background = card(first.url, first.coverUrl ?? post.coverUrl ?? post.thumbUrl);
+  else if (first) background = <SmartFitImage url={first.url} />;
+  else if (post.hasVideo) background = card(post.videoUrl!, post.coverUrl ?? post.thumbUrl);
+  else if (post.thumbUrl) background = <SmartFitImage url={post.thumbUrl} />;
+  else
+    background = (
+      <div className="vexa-immersive__placeholder">
+        <IonIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
+      </div>
+    );
+  const selfOnly = post.visibleRange === 3 || post.status === 2;
+  return (
+    <div className="vexa-immersive" data-testid={`feed_detail_item_${post.id}`}>
+      <LikeAnimationOverlay
+        handle={overlay}
+        onDoubleTap={() => {
+          if (!post.liked) p.onLike();
+        }}
+        onSingleTap={() => {
+          if (!videoBackground) openPreview(post);
+        }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      >
+        <div className="vexa-immersive__media">
+          <div style={{ width: '100%', height: videoBackground ? '100%' : 'auto' }}>{background}</div>
+        </div>
+        <div className="vexa-immersive__shade" />
+        <div className="vexa-immersive__top-shade" />
+        {post.exposure && (
+          <div style={{ position: 'absolute', left: 24, top: 64, zIndex: 4 }}>
+            <AppExposureBadge height={20} feedExposure />
+          </div>
+        )}
+        <div
+          className="vexa-immersive__rail"
+          style={{ right: 32 * u, bottom: 60 * u, width: 108 * u }}
+          onPointerUp={(e) => e.stopPropagation()}
+        >
+          <div
+            style={{
+              position: 'relative',
+              width: 160 * u,
+              height: 160 * u,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {(post.pendantIcon ?? '').trim() !== '' && (
+              <AppNetworkImage
+                url={post.pendantIcon!}
+                fit="contain"
+                filterQuality="low"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  pointerEvents: 'none',
+                  width: '100%',
+                  height: '100%',
+                }}
+              />
+            )}
+            <span
+              data-testid="feed_detail_avatar"
+              onClick={(e) => {
+                e.stopPropagation();
+                p.onAuthorTap?.(post);
+              }}
+              style={{
+                width: 100 * u,
+                height: 100 * u,
+                borderRadius: '50%',
+                border: `${3 * u}px solid #fff`,
+                overflow: 'hidden',
+                background: '#ddd',
+              }}
+            >
+              {post.avatarUrl && (
+                <AppNetworkImage
+                  url={post.avatarUrl}
+                  fit="cover"
+                  filterQuality="low"
+                  style={{ width: '100%', height: '100%' }}
+                />
+              )}
+            </span>
+            {showLikeMember && (
+              <span
+                data-testid="feed_detail_add_like"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  p.onLikeMember?.();
+                }}
+                style={{
+                  position: 'absolute',
+                  bottom: 13 * u - 17 * u,
+                  fontSize: 34 * u,
+                  color: '#ff5a7a',
+                  lineHeight: 1,
+                }}
+              >
+                <IonIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
+              </span>
+            )}
+          </div>
+          <div style={{ height: 48 * u }} />
+          {!isSelf && (
+            <>
+              <span onClick={(e) => e.stopPropagation()}>
+                <RippleHiButton scale={u} onTap={() => p.onGreet?.()} />
+              </span>
+              <div style={{ height: 48 * u }} />
+            </>
+          )}
+          <CountAction
+            testId="discover_feed_like"
+            u={u}
+            label={String(post.likeCount)}
+            color={post.liked ? '#ff6b8b' : '#fff'}
+            icon={
+              <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
+                <FeedLikeIcon size={58 * u} liked={post.liked} color={post.liked ? 0xffff6b8b : 0xffffffff} />
+              </span>
+            }
+            onTap={() => {
+              if (!post.liked) overlay.current?.triggerHeart();
+              p.onLike();
+            }}
+          />
+          <div style={{ height: 32 * u }} />
+          <CountAction
+            testId="discover_feed_comment"
+            u={u}
+            label={String(post.commentCount)}
+            icon={<FeedCommentIcon size={58 * u} color={0xffffffff} />}
+            onTap={p.onComment}
+          />
+          {p.isOwnPost && (
+            <>
+              <div style={{ height: 32 * u }} />
+              <CountAction
+                testId="discover_feed_promote"
+                u={u}
+                label="推广"
+                icon={
+                  <img
+                    alt=""
+                    src={assetUrl(
+                      post.exposure
+                        ? 'assets/app_icon/promote_icon_red.png'
+                        : 'assets/app_icon/promote_icon_white.png',
+                    )}
+                    style={{ width: 44 * u, height: 50 * u, objectFit: 'contain' }}
+                  />
+                }
+                onTap={() => p.onPromote?.()}
+              />
+            </>
+          )}
+          <div style={{ height: 32 * u }} />
+          <CountAction
+            testId="discover_feed_share"
+            u={u}
+            label={String(post.shareCount)}
+            icon={<FeedShareIcon size={58 * u} />}
+            onTap={p.onShare}
+          />
+        </div>
+        <div
+          className="vexa-immersive__caption"
+          style={{ left: 32 * u, right: 160 * u, bottom: 60 * u }}
+          onPointerUp={(e) => e.stopPropagation()}
+        >
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: `${10 * u}px ${12 * u}px`,
+            }}
+          >
+            <span
+              onClick={(e) => {
+                e.stopPropagation();
+                p.onAuthorTap?.(post);
+              }}
+              style={{ fontWeight: 700, fontSize: 36 * u, color: vip ? '#ff0000' : '#fff' }}
+            >
+              @{post.authorName}
+            </span>
+            {vip && (
+              <img
+                alt=""
+                src={assetUrl(
+                  vip.toUpperCase().includes('SVIP')
+                    ? 'assets/figma/svip_icon.png'
+                    : 'assets/figma/vip_icon.png',
+                )}
+                style={{ height: 34 * u }}
+              />
+            )}
+            {post.authorExposure && <AppExposureBadge height={34 * u} />}
+            {(selfOnly || post.isFriendVisibleOnly) && (
+              <span
+                className="vexa-immersive__range"
+                style={{ fontSize: 22 * u }}
+                data-testid="feed_detail_range"
+              >
+                <IonIcon icon={selfOnly ? eyeOffOutline : peopleOutline} style={{ fontSize: 20 * u }} />
+                {post.isSelfVisibleOnly || selfOnly ? '仅自己可见' : '仅好友可见'}
+              </span>
+            )}
+          </div>
+          <div style={{ marginTop: 12 * u }}>
+            <FeedContentText
+              content={post.content}
+              topicText={post.tag}
+              maxLines={3}
+              style={{ color: '#fff', fontSize: 28 * u, lineHeight: 1.5 }}
+            />
+          </div>
+          <div
+            style={{
+              marginTop: 10 * u,
+              display: 'flex',
+              alignItems: 'center',
+              fontSize: 22 * u,
+              color: 'rgba(255,255,255,0.6)',
+            }}
+          >
+            {(post.locationText ?? '').trim() !== '' && (
+              <>
+                <IonIcon icon={location} style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }} />
+                <span style={{ margin: `0 ${12 * u}px 0 ${4 * u}px`, color: 'rgba(255,255,255,0.7)' }}>
+                  {post.locationText}
+                </span>
+              </>
+            )}
+            <span>{post.createTime ?? ''}</span>
+          </div>
+        </div>
+        {feedMaskOverlayChildren(post.auditRemark, post.auditStatus, post.hiddenRemark, post.hidden)}
+        <div className="vexa-immersive__top-bar">
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="feed_detail_back"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onBack();
+            }}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+          <span style={{ flex: 1 }} />
+          {counter !== '' && <span className="vexa-immersive__pill">{counter}</span>}
+          <button
+            type="button"
+            aria-label="更多"
+            data-testid="feed_detail_more"
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onMore();
+            }}
+          >
+            <IonIcon icon={ellipsisHorizontal} />
+          </button>
+        </div>
+      </LikeAnimationOverlay>
+    </div>
+  );
+}
