@@ -37,6 +37,7 @@ import {
   isOwnPost,
   TipLayer,
   useLongPress,
+  useElementWidth,
   useScrollParent,
   useScrollPosition,
 } from './feed_view_parts';
@@ -117,10 +118,20 @@ interface CardProps {
   controller: DiscoverSingleColumnController;
   scale: number;
   screenWidth: number;
+  /** The width the list offers its cards. */
+  listWidth: number;
 }
 
 // Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
-const PostCard = memo(function PostCard({ post, index, view, controller, scale, screenWidth }: CardProps) {
+const PostCard = memo(function PostCard({
+  post,
+  index,
+  view,
+  controller,
+  scale,
+  screenWidth,
+  listWidth,
+}: CardProps) {
   useNotifier(controller);
   const own = isOwnPost(post);
   const tip: SingleColumnTip | null = controller.tipFor(index, post, own);
@@ -262,7 +273,7 @@ const PostCard = memo(function PostCard({ post, index, view, controller, scale, 
               >
                 <SingleColumnMediaBlock
                   post={post}
-                  width={Math.max(0, screenWidth - 16 - 32 - 2 - 62)}
+                  width={Math.max(0, listWidth - 16 - 32 - 2 - 62)}
                   deferTap={(action) => (pendingTap.current = action)}
                 />
               </LikeAnimationOverlay>
@@ -383,6 +394,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   });
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const hasHeader = props.header !== undefined && props.header !== null;
   const count = (hasHeader ? 1 : 0) + props.posts.length + 1;
@@ -413,6 +425,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         controller={controller}
         scale={scale}
         screenWidth={screenWidth}
+        listWidth={listWidth}
       />
     );
     return (

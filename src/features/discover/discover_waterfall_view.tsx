@@ -31,6 +31,7 @@ import {
   HiGuideBubble,
   isOwnPost,
   TipLayer,
+  useElementWidth,
   useScrollParent,
   useScrollPosition,
 } from './feed_view_parts';
@@ -329,7 +330,8 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   const { left, right } = splitWaterfallColumns(props.posts, scale);
-  const columnWidth = (screenWidth - 32 - 8) / 2;
+  const listWidth = useElementWidth(scroller, screenWidth);
+  const columnWidth = (listWidth - 32 - 8) / 2;
   const row = (r: ColumnRow) => {
     const { post, index } = r;
     if (post.isAd) {

@@ -42,6 +42,21 @@ export function useScrollParent(): [React.RefObject<HTMLDivElement | null>, HTML
   return [probe, parent];
 }
 
+/** The width of `element` (the list's scroller), followed on resizes; `fallback` until measured. */
+export function useElementWidth(element: HTMLElement | null, fallback: number): number {
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || null);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width ?? fallback;
+}
+
 /** Calls `onScroll(offset, maxExtent)` on every scroll position change of `element`. */
 export function useScrollPosition(
   element: HTMLElement | null,
