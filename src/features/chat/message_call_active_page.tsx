@@ -48,7 +48,7 @@ function ControlButton(props: {
 }
 
 /** Only this line listens to the seconds; nothing else redraws each second. */
-function StatusLine({ controller }: { controller: CallActiveController }) {
+export function StatusLine({ controller }: { controller: CallActiveController }) {
   const seconds = useValueNotifier(controller.elapsedSeconds);
   const connected = useNotifier(controller).callConnected;
   const text = connected
@@ -89,7 +89,7 @@ const CameraOff = ({ size }: { size: number }) => (
 );
 
 /** The two tiles; they redraw on the page state and the remote values, never on the seconds. */
-const VideoTiles = memo(function VideoTiles({ controller }: { controller: CallActiveController }) {
+export const VideoTiles = memo(function VideoTiles({ controller }: { controller: CallActiveController }) {
   const state = useNotifier(controller);
   const service = NeteaseCallsService.instance;
   const remoteUid = useValueNotifier(service.remoteUid);

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageCallActiveArgs } from '../../app/route_args';
+import { Emitter } from '../../core/utils/emitter';
+import { ValueNotifier } from '../../core/utils/value_notifier';
+import { CallActiveController, type CallActiveService } from './call_active_controller';
+import { NeteaseCallsBootstrapResult } from './call_types';
+import { StatusLine, VideoTiles } from './message_call_active_page';
+
+afterEach(() => cleanup());
+
+describe('in-call page redraws', () => {
+  it('each second only the status line redraws; the tiles keep their render count', () => {
+    const ok = async () => new NeteaseCallsBootstrapResult('ready', '');
+    const service = {
+      onCallConnected: new Emitter<void>(),
+      onCallEnded: new Emitter<unknown>(),
+      connected: false,
+      connectedAt: 0 as number | null,
+      ended: false,
+      muted: false,
+      speakerOn: true,
+      cameraOn: false,
+      antiFraudAcknowledged: true,
+      callerWillJoin: new ValueNotifier(false),
+      externalCameraActive: false,
+      hangup: ok,
+      cancelCall: ok,
+      switchCamera: ok,
+      enableLocalVideo: ok,
+      setSpeakerphoneOn: ok,
+      muteLocalAudio: ok,
+      markExternalCameraReleased: () => undefined,
+      acknowledgeAntiFraud: () => true,
+    } satisfies CallActiveService;
+    const controller = new CallActiveController(new MessageCallActiveArgs('201001', true, false, 'ch'), {
+      service,
+      floating: { show: vi.fn(), hide: vi.fn() },
+      resolveProfile: async () => null,
+      serverNow: () => 0,
+      permissionUsable: async () => true,
+      requestPermission: async () => true,
+      showPermissionGuide: async () => undefined,
+      close: vi.fn(),
+      popPage: vi.fn(),
+      openCameraPreview: async () => null,
+      nextFrame: () => undefined,
+    });
+    const commits: Record<string, number> = { tiles: 0, status: 0 };
+    const count = (id: string) => void (commits[id] += 1);
+    const view = render(
+      <>
+        <Profiler id="tiles" onRender={count}>
+          <VideoTiles controller={controller} />
+        </Profiler>
+        <Profiler id="status" onRender={count}>
+          <StatusLine controller={controller} />
+        </Profiler>
+      </>,
+    );
+    act(() => {
+      controller.start();
+      service.onCallConnected.emit();
+    });
+    const tilesBefore = commits.tiles;
+    const statusBefore = commits.status;
+    for (let s = 1; s <= 5; s++) act(() => void (controller.elapsedSeconds.value = s));
+    expect(commits.tiles).toBe(tilesBefore);
+    expect(commits.status).toBe(statusBefore + 5);
+    expect(view.getByTestId('call-status').textContent).toBe('00:05');
+  });
+});
