@@ -79,6 +79,7 @@ export default function commentHandlers(store: DemoStore) {
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       const content = typeof body?.['content'] === 'string' ? body['content'] : '';
       if (!content.trim()) return fail(500, '评论内容不能为空');
+      if (graphemeCount(content) > 500) return fail(500, '评论内容不能超过500字');
       const post = visiblePost(viewer, Number(body?.['feedId']));
       if (!post) return fail(500, '动态不存在或已删除');
       const feed = feedState(store);
@@ -130,4 +131,13 @@ export default function commentHandlers(store: DemoStore) {
       return ok(null, '删除成功');
     }),
   ];
+}
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** User-perceived characters, as the composer counts them. */
+function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
 }

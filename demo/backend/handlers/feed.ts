@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { seedComments, type DemoComment } from '../../seed/comments';
-import type { DemoMember } from '../../seed/members';
+import { memberInfoJson, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
 import { withFeedViewPosts } from '../../seed/feed_view_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerMemberId } from './login';
+import { callerAccount, callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
@@ -175,6 +175,22 @@ const positiveId = (value: unknown): number | null => {
 };
 
 /**
+ * A membership whose end lies ahead, the stand-in's reading of the visibility benefits: the
+ * signed-in account's, else the seeded member's.
+ */
+function hasRunningMembership(store: DemoStore, request: Request): boolean {
+  const account = callerAccount(store, request);
+  const viewer = callerMemberId(store, request);
+  const member = store.world.members.find((m) => m.id === viewer);
+  const info = (account?.profile['vipInfo'] ??
+    (member ? memberInfoJson(member)['vipInfo'] : null) ??
+    null) as Record<string, unknown> | null;
+  const endText = info?.['endTime'];
+  const end = typeof endText === 'string' ? Date.parse(endText.replace(' ', 'T')) : NaN;
+  return Number.isFinite(end) && end > Date.now();
+}
+
+/**
  * The feed ("/client/member/feed/page" without `memberId`), one member's likes, shares, author
  * blocks and dislikes, and the member's own posts with edits and deletion.
  */
@@ -248,14 +264,19 @@ export default function feedHandlers(store: DemoStore) {
       return ok(null);
     }),
 
-    http.post(api('/client/member/feed/author/block/:postId'), ({ request, params }) => {
+    // The author's member id, not a post id: the block covers every post of that author and a
+    // second call lifts it again (the answer is the new state).
+    http.post(api('/client/member/feed/author/block/:memberId'), ({ request, params }) => {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, SESSION_LOST);
-      const post = findPost(params['postId']);
-      if (!post || !canSeePost(store, viewer, post)) return fail(500, '动态不存在或已删除');
-      if (post.memberId === viewer) return fail(500, '不能屏蔽自己');
-      setOf(feedState(store).blockedAuthors, viewer).add(post.memberId);
-      return ok(true);
+      const author = positiveId(params['memberId']);
+      if (author === null) return fail(500, '用户不存在');
+      if (author === viewer) return fail(500, '不能屏蔽自己');
+      const blocked = setOf(feedState(store).blockedAuthors, viewer);
+      const now = !blocked.has(author);
+      if (now) blocked.add(author);
+      else blocked.delete(author);
+      return ok(now);
     }),
 
     http.post(api('/client/member/feed/dislike/:postId'), ({ request, params }) => {
@@ -295,6 +316,10 @@ export default function feedHandlers(store: DemoStore) {
       if (post.memberId !== viewer) return fail(403, '只能修改自己的动态');
       const range = Number(body['visibleRange']);
       if (![1, 2, 3].includes(range)) return fail(500, '可见范围不正确');
+      const before = post.visibleRange === 3 || post.status === 2 ? 3 : post.visibleRange;
+      if (range !== 1 && range !== before && !hasRunningMembership(store, request)) {
+        return fail(500, range === 2 ? '开通会员后可设置仅好友可见' : '开通会员后可设置仅自己可见');
+      }
       post.content = typeof body['content'] === 'string' ? body['content'] : post.content;
       // What an edit leaves out stays as it was: a visibility change sends no topics or mentions.
       if ('media' in body) post.media = parseMedia(body['media']) ?? [];

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer } from '../../../demo/backend/node';
+import { loginState } from '../../../demo/backend/handlers/login';
+import { AppCacheManager } from '../../core/cache/app_cache_manager';
+import { AppCacheService } from '../../core/cache/app_cache_service';
+import { ApiClient } from '../../core/network/api_client';
+import { CacheCipher } from '../../core/security/cache_cipher';
+import { SecureStore } from '../../core/security/secure_store';
+import { FileStore } from '../../core/storage/file_store';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { DeviceMyProfileFeedRepository, EditFeedParams } from '../profile/my_profile_feed_repository';
+import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { sessionOf } from './fake_feed_backend';
+
+const demo = createDemoServer();
+beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => demo.server.close());
+
+let client: ApiClient;
+beforeEach(() => {
+  demo.store.reset();
+  ApiClient.resetForTests();
+  FileStore.resetForTests();
+  KeyValueStore.resetForTests();
+  CacheCipher.resetForTests(SecureStore.resetForTests());
+  AppCacheService.resetForTests(AppCacheManager.resetForTests());
+  client = ApiClient.create('http://localhost/prod-api');
+  for (const m of demo.store.world.members) loginState(demo.store).sessions.set(`tok-${m.id}`, m.id);
+});
+
+function as(id: number) {
+  const sessions = sessionOf(`tok-${id}`, id);
+  const feed = new DeviceDiscoverFeedRepository({ apiClient: client, sessions });
+  return {
+    feed,
+    comments: new DeviceDiscoverCommentRepository({ apiClient: client, sessions }),
+    own: new DeviceMyProfileFeedRepository({ apiClient: client, sessions, feed }),
+  };
+}
+
+describe('stand-in rules of the post actions', () => {
+  it('an author block goes by member id and a second call lifts it', async () => {
+    const feed = (await as(1001).feed.fetchPage(20, '同城', { forceRefresh: true })).posts;
+    const author = feed.find((p) => p.authorId !== 1001)!.authorId;
+    expect(await as(1001).feed.blockAuthorFeed(author)).toBe(true);
+    const after = (await as(1001).feed.fetchPage(20, '同城', { forceRefresh: true })).posts;
+    expect(after.some((p) => p.authorId === author)).toBe(false);
+    expect(await as(1001).feed.blockAuthorFeed(author)).toBe(false);
+    await expect(as(1001).feed.blockAuthorFeed(1001)).rejects.toMatchObject({ msg: '不能屏蔽自己' });
+  });
+
+  it('friends-only or self-only needs a membership; everyone does not', async () => {
+    let plain = 0;
+    let mine = null;
+    for (const m of demo.store.world.members.filter((x) => !x.vipName)) {
+      mine = (await as(m.id).own.fetchMyPosts(true)).find(
+        (p) => !p.isSelfVisibleOnly && !p.isFriendVisibleOnly,
+      );
+      if (mine) {
+        plain = m.id;
+        break;
+      }
+    }
+    expect(mine).toBeTruthy();
+    await expect(as(plain).own.editFeed(EditFeedParams.forVisibility(mine!, 2))).rejects.toMatchObject({
+      msg: '开通会员后可设置仅好友可见',
+    });
+    await as(plain).own.editFeed(EditFeedParams.forVisibility(mine!, 1));
+  });
+
+  it('an empty or over-500 comment is refused; 500 with an emoji goes', async () => {
+    const post = (await as(1001).feed.fetchPage(20, '同城', { forceRefresh: true })).posts[0];
+    const comments = as(1001).comments;
+    await expect(comments.addComment('   ', post.id)).rejects.toMatchObject({ msg: '评论内容不能为空' });
+    await expect(comments.addComment('好'.repeat(501), post.id)).rejects.toMatchObject({
+      msg: '评论内容不能超过500字',
+    });
+    expect(await comments.addComment('好'.repeat(499) + '👨‍👩‍👧', post.id)).not.toBeNull();
+  });
+
+  it('deleting a comment takes its replies and lowers the post’s count by all of them', async () => {
+    const post = (await as(1001).feed.fetchPage(20, '同城', { forceRefresh: true })).posts[0];
+    const top = (await as(1001).comments.addComment('楼主好', post.id))!;
+    await as(1002).comments.addComment('同问', post.id, top.id);
+    await as(1003).comments.addComment('+1', post.id, top.id);
+    const before = (await as(1001).feed.fetchFeedInfo(post.id, { forceRefresh: true })).commentCount;
+    await expect(as(1003).comments.deleteComment(top.id)).rejects.toMatchObject({ code: 403 });
+    await as(1001).comments.deleteComment(top.id);
+    const after = (await as(1001).feed.fetchFeedInfo(post.id, { forceRefresh: true })).commentCount;
+    expect(before - after).toBe(3);
+  });
+});
