@@ -1,5 +1,6 @@
 import type { MessageCallActiveArgs } from '../../app/route_args';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
+import { closeRoute } from './call_route_closing';
 import { ApiClient } from '../../core/network/api_client';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -12,14 +13,6 @@ import type { CallIncomingDeps } from './call_incoming_controller';
 import { CallRingtonePlayer } from './call_ringtone_player';
 import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
 import { NeteaseCallsService } from './netease_calls_service';
-
-/** Pops what lies above the route (dialog pages, the recharge page), then the route itself. */
-export function closeRoute(route: AppRoute | undefined): void {
-  const navigator = appNavigatorKey.currentState;
-  if (!navigator || !route) return;
-  while (navigator.standingOf(route) === 'covered') if (!navigator.pop()) return;
-  if (navigator.standingOf(route) === 'top') navigator.pop();
-}
 
 async function resolveProfile(accid: string) {
   const profile = await MessageConversationProfileResolver.instance.resolveByUserId(accid);
