@@ -48,6 +48,12 @@ export class AdManager {
     return this.configs.filter((c) => c.position.trim().toLowerCase() === key);
   }
 
+  /** The draw (full-screen feed) ad configurations, as an unmodifiable list; none while ad-free. */
+  get drawAds(): readonly AdConfig[] {
+    if (this.adFree) return Object.freeze([]);
+    return Object.freeze(this.configs.filter((c) => c.position.trim().toLowerCase() === 'draw'));
+  }
+
   /**
    * The list indexes after which ad rows go: none below 1 row; after the last of 1 to 3 rows;
    * otherwise after 3, 3 + interval, 3 + 2 × interval, … while below the count.

@@ -4,6 +4,9 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedDetailView } from './discover_feed_detail_view';
 import { DiscoverFeedPageController } from './discover_feed_page_controller';
+import { AdManager } from '../../core/ad/ad_manager';
+import { DiscoverDrawAdPage } from './discover_draw_ad_page';
+import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
 import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
 import { currentMemberIdOrNull, useScrollParent } from './feed_view_parts';
@@ -33,6 +36,8 @@ export interface DiscoverFeedPageProps extends DiscoverFeedPageActions {
   onRefresh?: () => Promise<unknown>;
   /** Draws an ad entry's page (the draw-ad pages); empty pages until they exist. */
   renderAdPage?: (entry: DiscoverFeedEntry, index: number, width: number, height: number) => React.ReactNode;
+  /** The host drops a failed ad row. */
+  onFeedRemoved?: (feedId: number) => void;
   onLikeChanged?: (feedId: number, liked: boolean) => void;
   onCommentCountChanged?: (feedId: number, commentCount: number) => void;
   /** The services of the pager's own actions; the app's by default. */
@@ -45,14 +50,17 @@ export interface DiscoverFeedPageProps extends DiscoverFeedPageActions {
  */
 export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
   const latestPageChanged = useRef(props.onPageChanged);
+  const drawAds = useRef<DiscoverDrawAdPages | null>(null);
+  const [, setAdVersion] = useState(0);
   useLayoutEffect(() => {
     latestPageChanged.current = props.onPageChanged;
   });
   const controller = useController(
     () =>
-      new DiscoverFeedPageController(props.entries, props.initialIndex, (i) =>
-        latestPageChanged.current?.(i),
-      ),
+      new DiscoverFeedPageController(props.entries, props.initialIndex, (i) => {
+        drawAds.current?.removeFailedAdsAtPage(i);
+        latestPageChanged.current?.(i);
+      }),
   );
   const state = useNotifier(controller);
   useLayoutEffect(() => controller.setEntries(props.entries), [controller, props.entries]);
@@ -71,6 +79,20 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
       ),
   );
   const actionState = useNotifier(actions);
+  const [drawAdPages] = useState(
+    () =>
+      new DiscoverDrawAdPages({
+        drawAds: () => AdManager.instance.drawAds,
+        entries: () => controller.entries,
+        currentIndex: () => controller.state.currentIndex,
+        onFeedRemoved: (id) => latestProps.current.onFeedRemoved?.(id),
+        afterFrame: (fn) => requestAnimationFrame(fn),
+        log: (line) => console.debug(line),
+        mounted: () => !controller.disposed,
+        changed: () => setAdVersion((v) => v + 1),
+      }),
+  );
+  drawAds.current = drawAdPages;
   const [probe, scroller] = useScrollParent();
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const dragging = useRef(false);
@@ -171,11 +193,17 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
                 height: Math.max(extent - props.bottomInset - props.topInset, 0),
               }}
             >
-              {props.renderAdPage?.(
-                entry,
-                i,
-                size.w,
-                Math.max(extent - props.bottomInset - props.topInset, 0),
+              {props.renderAdPage ? (
+                props.renderAdPage(entry, i, size.w, Math.max(extent - props.bottomInset - props.topInset, 0))
+              ) : (
+                <DiscoverDrawAdPage
+                  pages={drawAdPages}
+                  entry={entry}
+                  index={i}
+                  width={size.w}
+                  height={Math.max(extent - props.bottomInset - props.topInset, 0)}
+                  pagerActive={props.isActive}
+                />
               )}
             </div>
           ) : (
