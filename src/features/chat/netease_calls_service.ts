@@ -826,7 +826,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       log(
         `acceptCall 失败 step=${step} error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
-      if (step !== 'fetch_token') await this.notifyCallFailed(caller, channel, isVideo);
+      await this.notifyCallFailed(caller, channel, isVideo);
       return result('failed', this.failureMessage('接听', step, error));
     } finally {
       this._accepting = false;
