@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { seedComments, type DemoComment } from '../../seed/comments';
+import { seedPostActionComments } from '../../seed/post_action_comments';
 import { memberInfoJson, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
@@ -28,7 +29,7 @@ export interface FeedState {
 export function feedState(store: DemoStore): FeedState {
   return store.slice<FeedState>('feed', () => {
     const posts = withFeedViewPosts(seedPosts());
-    const comments = seedComments();
+    const comments = [...seedComments(), ...seedPostActionComments(posts)];
     for (const c of comments) {
       const post = posts.find((p) => p.id === c.feedId);
       if (post) post.commentCount += 1;

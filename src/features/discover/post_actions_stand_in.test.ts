@@ -12,6 +12,9 @@ import { DeviceMyProfileFeedRepository, EditFeedParams } from '../profile/my_pro
 import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
 import { sessionOf } from './fake_feed_backend';
+import { commentSheetPost, postActionSpecialPosts } from '../../../demo/seed/post_action_comments';
+import { withFeedViewPosts } from '../../../demo/seed/feed_view_posts';
+import { seedPosts } from '../../../demo/seed/posts';
 
 const demo = createDemoServer();
 beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
@@ -89,5 +92,30 @@ describe('stand-in rules of the post actions', () => {
     await as(1001).comments.deleteComment(top.id);
     const after = (await as(1001).feed.fetchFeedInfo(post.id, { forceRefresh: true })).commentCount;
     expect(before - after).toBe(3);
+  });
+
+  it('seed: a post with 35 comments over four pages, replies of 5 and 3, a post hidden on its next load, one gone', async () => {
+    const seeded = withFeedViewPosts(seedPosts());
+    const post = commentSheetPost(seeded)!;
+    const comments = as(1002).comments;
+    const pages = [];
+    for (let n = 1; n <= 4; n++) pages.push(await comments.fetchComments(post.id, n, 10));
+    expect(pages.map((p) => p.items.length)).toEqual([10, 10, 10, 5]);
+    expect(pages[3].hasMore).toBe(false);
+    const withReplies = pages.flatMap((p) => p.items).filter((c) => c.hasReply);
+    const counts = await Promise.all(
+      withReplies.map(async (c) => (await comments.fetchReplies(c.id, 1, 20)).items),
+    );
+    expect(counts.map((r) => r.length).sort()).toEqual([3, 5]);
+    expect(counts.flat().some((r) => (r.replyMemberName ?? '') !== '' && r.replyId !== r.rootReplyId)).toBe(
+      true,
+    );
+
+    const { hideOnLoad, gone } = postActionSpecialPosts(seeded);
+    const hidden = await as(1002).feed.fetchFeedInfo(hideOnLoad!, { forceRefresh: true });
+    expect(hidden.hidden).toBe(true);
+    await expect(as(1002).feed.fetchFeedInfo(gone!, { forceRefresh: true })).rejects.toMatchObject({
+      code: 404,
+    });
   });
 });
