@@ -25,8 +25,19 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
+  '.json': 'application/json',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
+  '.prod': 'text/plain',
 };
+
+/** The content type a benchmark server sends for a file name. */
+export function contentTypeOf(file: string): string {
+  return TYPES[path.extname(file)] ?? 'application/octet-stream';
+}
 
 /** Serves a built folder on a free loopback port; unknown paths get its index.html. */
 export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
@@ -41,7 +52,7 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
       file = path.join(dir, 'index.html');
       body = readFileSync(file);
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+    res.writeHead(200, { 'content-type': contentTypeOf(file) }).end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>

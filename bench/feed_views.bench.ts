@@ -10,22 +10,12 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
-import { findChromium } from './bench_chromium';
+import { contentTypeOf, findChromium } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-feed-views-${process.pid}`);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webm': 'video/webm',
-  '.png': 'image/png',
-};
 
 const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>feed views</title><style>html,body{margin:0;height:100%}</style></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
@@ -41,19 +31,17 @@ function serve(dir: string): Promise<Server> {
     const url = new URL(req.url ?? '/', 'http://x');
     const picture = /^\/bench-media\/p(\d+)\.svg$/.exec(url.pathname);
     if (picture) {
-      res.writeHead(200, { 'content-type': TYPES['.svg'] }).end(pictureSvg(Number(picture[1])));
+      res.writeHead(200, { 'content-type': contentTypeOf('.svg') }).end(pictureSvg(Number(picture[1])));
       return;
     }
     if (url.pathname === '/bench-media/clip.webm') {
-      res.writeHead(200, { 'content-type': TYPES['.webm'], 'content-length': clip.length }).end(clip);
+      res.writeHead(200, { 'content-type': contentTypeOf('.webm'), 'content-length': clip.length }).end(clip);
       return;
     }
     const file = path.join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
     try {
       const body = readFileSync(file);
-      res
-        .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-        .end(body);
+      res.writeHead(200, { 'content-type': contentTypeOf(file) }).end(body);
     } catch {
       res.writeHead(404).end();
     }

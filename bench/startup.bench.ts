@@ -4,9 +4,8 @@
 // The demo build is served with its service-worker stand-in; the product build (`build:prod`) is
 // served from Node together with the same stand-in handlers, so its splash reaches the sign-in
 // page. Prints ratios side by side; it never fails on a number.
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { getResponse, type RequestHandler } from 'msw';
@@ -14,39 +13,12 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createDemoHandlers, DemoStore } from '../demo/backend/index';
+import { findChromium, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-startup-${process.pid}`);
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
-
-function findChromium(): string | null {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
-    candidates.push(path.join(dir, 'chromium'));
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.prod': 'text/plain',
-};
 
 /** The backend the product build is configured for (its shipped environment file). */
 function productApiOrigin(): string {
@@ -93,32 +65,6 @@ async function routeToStandIn(context: BrowserContext, handlers: RequestHandler[
         body: Buffer.from(await response.arrayBuffer()),
       });
     },
-  );
-}
-
-/** A static server with the SPA fallback the app's history routes need. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(dir, pathname);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      file = path.join(dir, 'index.html');
-      body = readFileSync(file);
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }),
-    ),
   );
 }
 
@@ -531,7 +477,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       ['prod', builds.prod.dir],
       ['blank', builds.blank.dir],
     ] as const) {
-      const s = await serve(dir);
+      const s = await serveStatic(dir);
       servers.push(s.server);
       urls[key] = s.url;
     }

@@ -4,7 +4,6 @@ import {
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
 } from '../../features/chat/customer_service_message_repository';
-import { NeteaseCallsService } from '../../features/chat/netease_calls_service';
 import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../../platform/messaging/messaging';
 import { LocalNotificationService } from '../notification/local_notification_service';
@@ -88,8 +87,11 @@ export interface PushTapRouterDeps {
 export const defaultPushTapRouterDeps: PushTapRouterDeps = {
   navigator: () => appNavigatorKey.currentState,
   sdk: () => Messaging.sdk,
-  restoreIncomingCall: (caller, channel, isVideo, nickname) =>
-    NeteaseCallsService.instance.restoreIncomingCall(caller, channel, isVideo, nickname),
+  // Loaded on the tap: the call stack stays out of the start-up download.
+  restoreIncomingCall: async (caller, channel, isVideo, nickname) =>
+    (
+      await import('../../features/chat/netease_calls_service')
+    ).NeteaseCallsService.instance.restoreIncomingCall(caller, channel, isVideo, nickname),
   customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
   fetchCustomerServiceMessages: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
   openGroupChat: (teamId) => {

@@ -22,7 +22,6 @@ import { handOverLaunchScreen, handOverLaunchScreenAfter } from '../../core/star
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
-import { NeteaseCallsService } from '../chat/netease_calls_service';
 import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
 import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
 import { SkippedVersionStore } from '../settings/skipped_version_store';
@@ -97,7 +96,9 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     ads: AdManager.instance,
     ensureTosinInit: async () => void (await TosinRewardAd.ensureInit()),
     ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
-    startCalls: () => NeteaseCallsService.instance.ensureReady(),
+    // The call stack, like messaging, loads only when a member is restored.
+    startCalls: async () =>
+      (await import('../chat/netease_calls_service')).NeteaseCallsService.instance.ensureReady(),
     // The messaging stack is not needed for the first frame; it loads when a member is restored.
     startMessaging: async () =>
       (await import('../chat/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
