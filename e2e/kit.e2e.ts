@@ -26,6 +26,8 @@ describe('UI kit', () => {
       'status',
       'controls',
       'primary',
+      'demo',
+      'profile_steps',
     ]) {
       expect(await page.getByTestId(`kit-section-${id}`).count()).toBe(1);
     }

@@ -41,6 +41,25 @@ const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
 );
 
+const PROFILE_STEP_ROUTES: readonly (readonly [string, string])[] = [
+  ['/profile_setup_flow', '创建资料'],
+  ['/gender_birthday', '性别与生日'],
+  ['/profile_form_page1', '完善资料 1'],
+  ['/profile_form_page2', '完善资料 2'],
+  ['/intention', '交友意愿'],
+  ['/signature', '个性签名'],
+  ['/traits', '个性特点'],
+  ['/preferred_traits', '喜欢的特点'],
+  ['/preferences', '偏好'],
+  ['/monthly_income', '月收入'],
+  ['/occupation', '职业'],
+  ['/relationship_status', '情感状态'],
+  ['/hometown_select', '家乡'],
+  ['/property', '房产'],
+  ['/car_property', '车辆'],
+  ['/hobby', '兴趣爱好'],
+];
+
 /** One block of the kit page. Append an entry to `kitSections` to show another element. */
 export interface KitSection {
   readonly id: string;
@@ -513,6 +532,25 @@ export const kitSections: KitSection[] = [
   { id: 'primary', title: '主按钮 AuthFlowPrimaryButton', render: () => <PrimaryButtons /> },
   { id: 'media', title: '图片与徽章 AppNetworkImage', render: () => <KitMediaSection /> },
   { id: 'demo', title: '演示数据', render: () => <DemoDataReset /> },
+  // The profile pages open from sign-in, links and popups and, later, from profile editing; until
+  // those hosts exist they are reached here too, in their onboarding role.
+  {
+    id: 'profile_steps',
+    title: '资料步骤',
+    render: () => (
+      <Buttons>
+        {PROFILE_STEP_ROUTES.map(([route, label]) => (
+          <KitButton
+            key={route}
+            id={`kit-step-${route.slice(1)}`}
+            onClick={() => void appNavigatorKey.currentState?.push(route)}
+          >
+            {label}
+          </KitButton>
+        ))}
+      </Buttons>
+    ),
+  },
   // Demo builds only: the feed data layer against the stand-in's world.
   ...(BuildSettings.demo
     ? [
