@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chatbubblesOutline, close, happyOutline, heart, heartOutline, keypadOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { chatbubblesOutline, close, happyOutline, keypadOutline } from 'ionicons/icons';
+import { memo, useEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
+import { assetUrl } from '../../core/utils/asset_url';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -17,6 +18,7 @@ import {
   replyRowText,
   type CommentMember,
   type CommentSheetInputs,
+  type CommentSheetState,
   type CommentSheetUi,
 } from './discover_comment_sheet_controller';
 import './discover_comment_sheet.css';
@@ -169,7 +171,17 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
             data={items}
             context={s}
             computeItemKey={(_, item) => item.id}
-            itemContent={(_, item) => <CommentRow comment={item} controller={controller} />}
+            itemContent={(_, item, state: CommentSheetState) => (
+              <CommentRow
+                comment={item}
+                controller={controller}
+                replies={state.repliesByParent.get(item.id)}
+                expanded={state.expandedParents.has(item.id)}
+                loadingReplies={state.loadingReplyParents.has(item.id)}
+                liking={likingKey(state, item)}
+                canDelete={controller.canDelete(item)}
+              />
+            )}
             components={{
               Footer: () => (
                 <div className="vexa-comment-sheet__footer">
@@ -256,6 +268,27 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   );
 }
 
+/** Rows draw their heart as inline SVG: thousands of rows, no custom element per row. */
+function HeartGlyph({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        d="M12 21s-7.5-4.6-9.5-9.2C1.2 8.6 3.2 5 6.6 5c2 0 3.5 1.1 4.4 2.6h2C13.9 6.1 15.4 5 17.4 5c3.4 0 5.4 3.6 4.1 6.8C19.5 16.4 12 21 12 21z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        strokeWidth="1.8"
+      />
+    </svg>
+  );
+}
+
+/** A comment's avatar: its own http(s) or app address, else the default face. */
+function avatarSrc(url: string | null): string {
+  const u = (url ?? '').trim();
+  if (/^https?:\/\//i.test(u) || u.startsWith('/')) return u;
+  return assetUrl('assets/figma/discover_avatar_1.png');
+}
+
 function LikeControl(props: {
   comment: DiscoverComment;
   controller: DiscoverCommentSheetController;
@@ -271,7 +304,11 @@ function LikeControl(props: {
       disabled={busy}
       onClick={() => void controller.toggleLike(comment)}
     >
-      {busy ? <IonSpinner name="dots" /> : <IonIcon icon={comment.liked ? heart : heartOutline} />}
+      {busy ? (
+        <span className="vexa-comment-row__busy" aria-label="处理中" />
+      ) : (
+        <HeartGlyph filled={comment.liked} />
+      )}
       {comment.likeCount > 0 && <span>{comment.likeCount}</span>}
     </button>
   );
@@ -319,10 +356,9 @@ function RowBody(props: {
         className="vexa-comment-row__avatar"
         disabled={comment.memberId < 1}
         onClick={() => openProfile(comment.memberId)}
-        style={{
-          backgroundImage: comment.avatarUrl?.startsWith('http') ? `url("${comment.avatarUrl}")` : undefined,
-        }}
-      />
+      >
+        <img alt="" loading="lazy" decoding="async" src={avatarSrc(comment.avatarUrl)} />
+      </button>
       <div className="vexa-comment-row__main">
         <div className="vexa-comment-row__name">{comment.nickname}</div>
         <div className="vexa-comment-row__text">{props.text}</div>
@@ -340,7 +376,7 @@ function RowBody(props: {
   );
 }
 
-function CommentRow({
+function CommentRowView({
   comment,
   controller,
 }: {
@@ -382,3 +418,23 @@ function CommentRow({
     </RowBody>
   );
 }
+
+/** The likes in flight among a row's comment and its loaded replies, as one key for the memo. */
+function likingKey(state: CommentSheetState, c: DiscoverComment): string {
+  if (state.likingIds.size === 0) return '';
+  const ids = [c.id, ...(state.repliesByParent.get(c.id) ?? []).map((r) => r.id)];
+  return ids.filter((id) => state.likingIds.has(id)).join(',');
+}
+
+/** A row draws again only when its comment, its replies or their in-flight state change. */
+const CommentRow = memo(
+  (props: {
+    comment: DiscoverComment;
+    controller: DiscoverCommentSheetController;
+    replies: readonly DiscoverComment[] | undefined;
+    expanded: boolean;
+    loadingReplies: boolean;
+    liking: string;
+    canDelete: boolean;
+  }) => <CommentRowView comment={props.comment} controller={props.controller} />,
+);

@@ -219,11 +219,14 @@ export class DiscoverCommentSheetController extends Notifier<CommentSheetState> 
   }
 
   private autoLoadReplies(): void {
-    for (const c of this.state.page?.items ?? []) {
-      if (c.hasReply && !this.state.repliesByParent.has(c.id) && !this.state.loadingReplyParents.has(c.id)) {
-        void this.fetchRepliesForParent(c.id);
-      }
-    }
+    const s = this.state;
+    const ids = (s.page?.items ?? [])
+      .filter((c) => c.hasReply && !s.repliesByParent.has(c.id) && !s.loadingReplyParents.has(c.id))
+      .map((c) => c.id);
+    if (ids.length === 0) return;
+    // One update marks them all; the fetches run side by side.
+    this.setState({ loadingReplyParents: new Set([...s.loadingReplyParents, ...ids]) });
+    for (const id of ids) void this.loadReplies(id);
   }
 
   private async fetchRepliesForParent(parentId: number): Promise<readonly DiscoverComment[] | null> {
@@ -231,6 +234,11 @@ export class DiscoverCommentSheetController extends Notifier<CommentSheetState> 
     if (known) return known;
     if (this.state.loadingReplyParents.has(parentId)) return null;
     this.setState({ loadingReplyParents: withId(this.state.loadingReplyParents, parentId) });
+    return this.loadReplies(parentId);
+  }
+
+  /** Fetches the replies of a parent already marked as loading. */
+  private async loadReplies(parentId: number): Promise<readonly DiscoverComment[] | null> {
     try {
       const result = await this.repo.fetchReplies(parentId, 1, REPLY_PAGE_SIZE);
       if (this.disposed) return null;
