@@ -242,19 +242,36 @@ export class DiscoverCommentSheetController extends Notifier<CommentSheetState> 
     try {
       const result = await this.repo.fetchReplies(parentId, 1, REPLY_PAGE_SIZE);
       if (this.disposed) return null;
-      const replies = new Map(this.state.repliesByParent);
-      replies.set(parentId, result.items);
-      this.setState({
-        loadingReplyParents: withoutId(this.state.loadingReplyParents, parentId),
-        repliesByParent: replies,
-      });
+      this.settleReplies(parentId, result.items);
       return result.items;
     } catch (error) {
       if (this.disposed) return null;
-      this.setState({ loadingReplyParents: withoutId(this.state.loadingReplyParents, parentId) });
+      this.settleReplies(parentId, null);
       this.ui.showError(error);
       return null;
     }
+  }
+
+  private pendingReplies = new Map<number, readonly DiscoverComment[] | null>();
+
+  /** Answers arriving together are applied in one update (a page starts several side by side). */
+  private settleReplies(parentId: number, items: readonly DiscoverComment[] | null): void {
+    const first = this.pendingReplies.size === 0;
+    this.pendingReplies.set(parentId, items);
+    if (first) queueMicrotask(() => this.flushReplies());
+  }
+
+  private flushReplies(): void {
+    const done = this.pendingReplies;
+    this.pendingReplies = new Map();
+    if (this.disposed || done.size === 0) return;
+    const loading = new Set(this.state.loadingReplyParents);
+    const replies = new Map(this.state.repliesByParent);
+    for (const [id, items] of done) {
+      loading.delete(id);
+      if (items) replies.set(id, items);
+    }
+    this.setState({ loadingReplyParents: loading, repliesByParent: replies });
   }
 
   /** What a top-level row shows under it. */
