@@ -417,7 +417,7 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
     intentionText: m.intentionText,
     hobby: m.hobby,
     hobbyText: m.hobby,
-    vipInfo: m.vipName ? { name: m.vipName, status: 1, endTime: '2026-12-31 23:59:59' } : null,
+    vipInfo: m.vipName ? { name: m.vipName, status: 1, endTime: '2036-12-31 23:59:59' } : null,
     onlineStatus: m.onlineStatus,
     realNameStatus: m.realNameStatus,
     phone: m.phone ? `+86${m.phone}` : null,
