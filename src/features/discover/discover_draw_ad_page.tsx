@@ -1,25 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { TosinPlatformAdView, TurboAdSlotWidget } from '../../core/ad/tosin_platform_ad_view';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { useRouteAware } from '../../core/navigation/route_context';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { DRAW_AD_FAILED_TEXT, drawAdSlotContent, type DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
-
-/** Visible while the slot's route is on top and the app is not paused. */
-function useSdkAdVisible(): boolean {
-  const [covered, setCovered] = useState(false);
-  const [paused, setPaused] = useState(() => AppLifecycle.instance.state === 'paused');
-  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
-  useEffect(() => {
-    const sub = AppLifecycle.instance.changes.listen((s) => {
-      if (s === 'paused') setPaused(true);
-      else if (s === 'resumed') setPaused(false);
-    });
-    return () => sub.cancel();
-  }, []);
-  return !covered && !paused;
-}
 
 function DrawAdSlot(props: {
   config: AdConfig;
@@ -28,7 +12,7 @@ function DrawAdSlot(props: {
   isActive: boolean;
   onFail: (reason: string) => void;
 }) {
-  const visible = useSdkAdVisible();
+  const visible = usePageInView();
   const content = drawAdSlotContent(props.config, visible, props.isActive);
   const unserved = content.kind === 'unserved';
   useEffect(() => {

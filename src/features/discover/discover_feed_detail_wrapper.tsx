@@ -21,8 +21,7 @@ import {
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { useRouteAware } from '../../core/navigation/route_context';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -247,16 +246,7 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
     return c;
   });
   const s = useNotifier(controller);
-  const [covered, setCovered] = useState(false);
-  const [paused, setPaused] = useState(() => AppLifecycle.instance.state === 'paused');
-  useRouteAware({ didPushNext: () => setCovered(true), didPopNext: () => setCovered(false) });
-  useEffect(() => {
-    const sub = AppLifecycle.instance.changes.listen((state) => {
-      if (state === 'paused') setPaused(true);
-      else if (state === 'resumed') setPaused(false);
-    });
-    return () => sub.cancel();
-  }, []);
+  const inView = usePageInView();
   const [autoOpened, setAutoOpened] = useState(false);
   useEffect(() => {
     if (!props.openComment || autoOpened) return;
@@ -285,7 +275,7 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
         likedMemberIds={s.likedMemberIds}
         isActive={props.isActive}
         isOwnPost={isMine}
-        canPlayVideo={props.isActive && !covered && !paused}
+        canPlayVideo={props.isActive && inView}
       />
       {banner !== null && (
         <div className="vexa-feed-detail__banner" data-testid="feed_detail_banner">
