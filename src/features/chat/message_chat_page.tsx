@@ -138,8 +138,9 @@ function LetterTile({ label }: { label: string }) {
 
 /**
  * A row's 40 × 40 avatar: the restricted mark, the picture (the asset, else the letter, when it
- * fails), the asset, or the letter tile. The circle is drawn with CSS; the pendant frame goes
- * through the shared pendant avatar only when there is one, since every row of a long list draws it.
+ * fails), the asset, or the letter tile. The circle is drawn with CSS, each content rounding
+ * itself: a clipping circle around it would make every row of a long list paint one more layer
+ * while scrolling. The pendant frame goes through the shared pendant avatar only when there is one.
  */
 const ChatAvatar = memo(function ChatAvatar(props: {
   avatarUrl?: string | null;
@@ -160,6 +161,7 @@ const ChatAvatar = memo(function ChatAvatar(props: {
         url={url}
         width={40}
         height={40}
+        borderRadius="50%"
         fallbackUrl={props.fallbackUrl}
         errorWidget={asset ? <img src={assetUrl(asset)} alt="" /> : <LetterTile label={props.label} />}
       />
@@ -372,6 +374,21 @@ function CallBubble({ message, own }: { message: NimMessage; own: boolean }) {
   );
 }
 
+/**
+ * Emoji sizes by text: counting graphemes is the dearest step of drawing a row, and a scrolled
+ * list draws the same rows again and again. Bounded, as a long chat holds many different texts.
+ */
+const emojiSizes = new Map<string, number>();
+function cachedEmojiFontSize(text: string): number {
+  let size = emojiSizes.get(text);
+  if (size === undefined) {
+    if (emojiSizes.size >= 500) emojiSizes.clear();
+    size = emojiFontSize(text);
+    emojiSizes.set(text, size);
+  }
+  return size;
+}
+
 function bubbleContextOf(chat: MessageChatController): BubbleContext {
   return {
     isSelf: (m) => chat.history.isSelfMessage(m),
@@ -425,7 +442,7 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
       break;
     case 'emoji':
       bubble = (
-        <div className="chat-emoji" style={{ fontSize: emojiFontSize(message.text ?? '') }}>
+        <div className="chat-emoji" style={{ fontSize: cachedEmojiFontSize(message.text ?? '') }}>
           {message.text}
         </div>
       );
