@@ -66,6 +66,8 @@ import './message_chat_page.css';
 
 /** Far from 0, so older pages can move the first index down without reaching it. */
 const FIRST_INDEX_BASE = 1_000_000;
+const INITIAL_TOP_MOST = { index: 'LAST', align: 'end' } as const;
+const VIEWPORT_MARGIN = { top: 300, bottom: 200 };
 const QUICK_EMOJI = [
   '😀',
   '😂',
@@ -650,10 +652,19 @@ function MessageList({ chat }: { chat: MessageChatController }) {
     });
   }, [chat]);
 
-  const Header = useMemo(() => {
-    const H = () => <ChatListHeader chat={chat} />;
-    return H;
+  // The list's props keep their identity across redraws of this component (the jump button
+  // coming and going while scrolling): new ones make the virtualised list take them in again and
+  // run its item renderer for every drawn row, in the middle of a scroll.
+  const components = useMemo(() => {
+    const Header = () => <ChatListHeader chat={chat} />;
+    return { Header };
   }, [chat]);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
+  const computeItemKey = useCallback((_: number, row: ChatRow) => row.key, []);
+  const followOutput = useCallback((): 'auto' | false => (chat.state.stickyBottom ? 'auto' : false), [chat]);
+  const itemContent = useCallback((_: number, row: ChatRow) => <ChatRowView chat={chat} row={row} />, [chat]);
 
   return (
     <div
@@ -669,19 +680,17 @@ function MessageList({ chat }: { chat: MessageChatController }) {
     >
       <Virtuoso
         ref={virtuoso}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
+        scrollerRef={scrollerRef}
         data={rows}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-        computeItemKey={(_, row) => row.key}
-        followOutput={() => (chat.state.stickyBottom ? 'auto' : false)}
-        components={{ Header }}
-        increaseViewportBy={{ top: 300, bottom: 200 }}
+        initialTopMostItemIndex={INITIAL_TOP_MOST}
+        computeItemKey={computeItemKey}
+        followOutput={followOutput}
+        components={components}
+        increaseViewportBy={VIEWPORT_MARGIN}
         defaultItemHeight={72}
         onScroll={onScroll}
-        itemContent={(_, row) => <ChatRowView chat={chat} row={row} />}
+        itemContent={itemContent}
       />
       {showJump && (
         <button
