@@ -1,8 +1,9 @@
 // What the browser benchmarks share: Debian's Chromium, and a static server for a built page.
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { build } from 'vite';
 
 /** CHROMIUM_PATH, else a `chromium` on PATH; none when there is no browser. */
 export function findChromium(): string | null {
@@ -60,3 +61,43 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
     ),
   );
 }
+
+/**
+ * Builds a benchmark page (a module under bench/ that renders itself) as the product is built, into
+ * `work`/out, and returns that folder.
+ */
+export async function buildBenchPage(work: string, title: string, pageModule: string): Promise<string> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const src = path.join(work, 'src');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    path.join(src, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>${title}</title><style>html,body{margin:0;height:100%}</style></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`,
+  );
+  const page = path
+    .relative(src, path.join(root, 'bench', pageModule))
+    .replace(/\\/g, '/')
+    .replace(/\.tsx$/, '');
+  writeFileSync(path.join(src, 'main.tsx'), `import '${page}';\n`);
+  const out = path.join(work, 'out');
+  // Vitest runs with NODE_ENV "test", which would make this a development build of React.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: src,
+    mode: 'production',
+    logLevel: 'error',
+    publicDir: false,
+    build: { outDir: out, emptyOutDir: true },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  return out;
+}
+
+/** Page script that collects every long task's duration in `window.__long`. */
+export const LONG_TASK_OBSERVER = `
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;

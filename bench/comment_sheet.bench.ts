@@ -2,21 +2,18 @@
 // fling of a quarter screen per frame, then jumps deep into the list and to its end; every long
 // task over 50 ms is counted. A virtualised list of plain text rows scrolled the same way is the
 // baseline. Prints the counts side by side; it never fails on a number.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
-import { contentTypeOf, findChromium } from './bench_chromium';
+import { buildBenchPage, contentTypeOf, findChromium, LONG_TASK_OBSERVER } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-comment-sheet-${process.pid}`);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-
-const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>comment sheet</title><style>html,body{margin:0;height:100%}</style></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
 function serve(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -39,28 +36,7 @@ const chromiumPath = findChromium();
 
 beforeAll(async () => {
   if (!chromiumPath) return;
-  const src = path.join(work, 'src');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(path.join(src, 'index.html'), HTML);
-  writeFileSync(
-    path.join(src, 'main.tsx'),
-    `import '${path
-      .relative(src, path.join(root, 'bench', 'comment_sheet_page.tsx'))
-      .replace(/\\/g, '/')
-      .replace(/\.tsx$/, '')}';\n`,
-  );
-  const out = path.join(work, 'out');
-  // Vitest runs with NODE_ENV "test", which would make this a development build of React.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root: src,
-    mode: 'production',
-    logLevel: 'error',
-    publicDir: false,
-    build: { outDir: out, emptyOutDir: true },
-  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  const out = await buildBenchPage(work, 'comment sheet', 'comment_sheet_page.tsx');
   server = await serve(out);
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   browser = await chromium.launch({
@@ -81,13 +57,6 @@ interface Run {
   reached: string;
   seconds: number;
 }
-
-const LONG_TASK_OBSERVER = `
-  window.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 async function runLayout(layout: string): Promise<Run> {
   const context = await browser!.newContext({
