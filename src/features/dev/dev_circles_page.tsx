@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import type { GroupChatMessage } from '../friends/group_chat_models';
@@ -144,12 +144,13 @@ export function DevCirclesPage() {
               ))}
             </div>
             <div className="vexa-kit__row">
-              <IonInput
-                data-testid="dev-chat-input"
-                value={chat.draft}
-                placeholder="说点什么…"
-                onIonInput={(e) => controller.setDraft(String(e.detail.value ?? ''))}
-              />
+              <span className="vexa-kit__input" data-testid="dev-chat-input">
+                <input
+                  value={chat.draft}
+                  placeholder="说点什么…"
+                  onChange={(e) => controller.setDraft(e.target.value)}
+                />
+              </span>
               <IonButton
                 data-testid="dev-chat-send"
                 disabled={chat.sending}

@@ -1,6 +1,6 @@
-import { IonDatetime } from '@ionic/react';
 import { useRef } from 'react';
 import { showAppDialog } from '../../core/widgets/app_dialog';
+import { DateWheelView } from '../../core/widgets/date_wheel_view';
 import { BirthdayBounds } from './birthday_picker_model';
 import './profile_creation.css';
 import './profile_pickers.css';
@@ -29,15 +29,13 @@ function DateSheet(props: { start: Date; min: Date; max: Date; title: string; cl
           确定
         </button>
       </div>
-      <IonDatetime
-        presentation="date"
-        preferWheel
+      <DateWheelView
         locale="zh-CN"
         min={BirthdayBounds.format(props.min)}
         max={BirthdayBounds.format(props.max)}
         value={BirthdayBounds.format(props.start)}
-        onIonChange={(e) => {
-          const value = Array.isArray(e.detail.value) ? e.detail.value[0] : e.detail.value;
+        onValueChange={(raw) => {
+          const value = Array.isArray(raw) ? raw[0] : raw;
           const parsed = BirthdayBounds.tryParse(value?.slice(0, 10) ?? null);
           if (parsed) pending.current = parsed;
         }}
