@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MyFriendRecord } from '../friends/device_my_friends_repository';
 import { shareSheetMaxHeight, ShareRecentContactsController } from './share_bottom_sheet';
 
-const friend = (id: number) => new MyFriendRecord(id, `好友${id}`, `accid${id}`, null);
+const friend = (id: number) => new MyFriendRecord(id, `好友${id}`, '刚刚', `accid${id}`, null);
 
 describe('ShareRecentContactsController', () => {
   it('a guest gets no row and no request', async () => {
@@ -40,7 +40,7 @@ describe('ShareRecentContactsController', () => {
 
   it('reads friend records with their fallbacks', () => {
     expect(MyFriendRecord.fromJson({ memberInfo: { id: '9', uid: 'a9' } })).toEqual(
-      new MyFriendRecord(9, '澜朵用户', 'a9', null),
+      new MyFriendRecord(9, '澜朵用户', '刚刚', 'a9', null),
     );
   });
 });

@@ -79,7 +79,7 @@ async function sendToFriend(...args: Parameters<Sender>): Promise<void> {
 }
 
 function FriendTile({ friend, s, onTap }: { friend: MyFriendRecord; s: number; onTap: () => void }) {
-  const avatar = friend.avatarUrl?.trim() ?? '';
+  const avatar = friend.avatar?.trim() ?? '';
   const first = Array.from(friend.nickname.trim())[0] ?? '?';
   return (
     <button
@@ -139,7 +139,7 @@ function ShareRecentContactsRow(props: {
             props.closeSheet();
             void sendToFriend(
               props.feedInfo,
-              friend.accountId,
+              friend.uid,
               friend.memberId,
               friend.nickname,
               props.onShared,
