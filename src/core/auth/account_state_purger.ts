@@ -80,7 +80,7 @@ function purgeSteps(): PurgeStep[] {
       run: async () =>
         (
           await import('../../features/discover/notification_read_cache')
-        ).NotificationReadCache.instance.clearMemory(),
+        ).NotificationReadCache.instance.clear(),
     },
     {
       label: 'GroupMembershipNoticeStore: ',
