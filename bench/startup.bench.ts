@@ -95,14 +95,19 @@ function report(dir: string, output: Rollup.RollupOutput | Rollup.RollupOutput[]
   return { dir, initialKiB, entryKiB: entry ? gz(entry.code) : 0, largest };
 }
 
-async function buildInto(mode: string, outDir: string, projectRoot = root): Promise<BuildReport> {
+async function buildInto(
+  mode: string,
+  outDir: string,
+  projectRoot = root,
+  minify = true,
+): Promise<BuildReport> {
   const output = (await build({
     configFile: path.join(root, 'vite.config.ts'),
     root: projectRoot,
     mode,
     logLevel: 'error',
     ...(projectRoot === root ? {} : { publicDir: false }),
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, minify },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   return report(outDir, output);
 }
@@ -249,6 +254,53 @@ async function measure(
     launchPainted: marks.launchPainted,
     stages: marks.stages,
   };
+}
+
+/**
+ * With BENCH_PROFILE=1: one throttled product start under the CPU profiler, summed by script and
+ * by function (self time), from navigation to the sign-in page, so a slow stage can be read down
+ * to the code that runs in it.
+ */
+async function profileStart(browser: Browser, url: string, handlers: RequestHandler[]): Promise<string[]> {
+  const context = await phoneContext(browser, handlers);
+  const { page, cdp } = await throttledWithSession(context);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
+    timeout: 60_000,
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: {
+      nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+      samples: number[];
+      timeDeltas: number[];
+    };
+  };
+  await context.close();
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const byScript = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id);
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    if (!frame) return;
+    const script = frame.url
+      ? path.basename(new URL(frame.url, url).pathname)
+      : `(${frame.functionName || 'native'})`;
+    if (script === '(idle)' || script === '(program)') return;
+    byScript.set(script, (byScript.get(script) ?? 0) + ms);
+    const fn = `${script}:${frame.lineNumber + 1} ${frame.functionName || '(anonymous)'}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  });
+  const top = (m: Map<string, number>, n: number) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return [
+    '  main-thread self time to the sign-in page, product build (CPU profile, ms at CPU ×4):',
+    ...top(byScript, 12).map(([k, v]) => `    ${v.toFixed(0).padStart(6)}  ${k}`),
+    '  hottest functions:',
+    ...top(byFunction, 25).map(([k, v]) => `    ${v.toFixed(0).padStart(6)}  ${k.slice(0, 110)}`),
+  ];
 }
 
 /**
@@ -456,6 +508,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
   const urls = { demo: '', prod: '', blank: '' };
   const builds: Record<'demo' | 'prod' | 'blank', BuildReport> = {} as never;
   let handlers: RequestHandler[] = [];
+  let profiled = '';
 
   beforeAll(async () => {
     // Vitest sets NODE_ENV to "test", which would make Vite bundle React's development build and
@@ -470,8 +523,16 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     writeFileSync(path.join(blankSrc, 'index.html'), BLANK_HTML);
     writeFileSync(path.join(blankSrc, 'main.tsx'), BLANK_MAIN);
     builds.blank = await buildInto('production', path.join(work, 'blank'), blankSrc);
+    // The profile reads function names, so it runs on an unminified copy of the product build.
+    if (process.env.BENCH_PROFILE)
+      profiled = (await buildInto('production', path.join(work, 'prod-named'), root, false)).dir;
     process.env.NODE_ENV = nodeEnv;
     handlers = createDemoHandlers(new DemoStore());
+    if (profiled) {
+      const s = await serveStatic(profiled);
+      servers.push(s.server);
+      profiled = s.url;
+    }
     for (const [key, dir] of [
       ['demo', builds.demo.dir],
       ['prod', builds.prod.dir],
@@ -584,6 +645,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       `    initial JS ≤ 1.3× blank: demo ${ok(builds.demo.initialKiB / builds.blank.initialKiB, 1.3)}, product ${ok(builds.prod.initialKiB / builds.blank.initialKiB, 1.3)}`,
     );
     lines.push(`    LCP of the product's first screen ≤ 1.3× blank: ${ok(prod.lcp / blank.lcp, 1.3)}`);
+    if (process.env.BENCH_PROFILE) lines.push(...(await profileStart(browser, profiled, handlers)));
     console.log(lines.join('\n'));
   }, 900_000);
 });
