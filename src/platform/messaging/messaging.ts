@@ -277,7 +277,22 @@ export interface NimMessageCreator {
   createCustomMessage(text: string, rawAttachment: string): Promise<NimResult<NimMessage>>;
 }
 
+/** What clearing a conversation's history removes: the phone's copy only, or also the cloud's. */
+export type NimClearHistoryMode = 'local' | 'all';
+
+export interface NimClearHistoryMessageOption {
+  readonly conversationId: string;
+  /** Also delete the roaming copies on the server. */
+  readonly deleteRoam: boolean;
+  /** Tell the member's other devices. */
+  readonly onlineSync: boolean;
+  readonly serverExtension?: string;
+  readonly clearMode: NimClearHistoryMode;
+}
+
 export interface NimMessageService {
+  /** Empties a conversation's history; the conversation itself stays. */
+  clearHistoryMessage(option: NimClearHistoryMessageOption): Promise<NimResult>;
   sendMessage(
     message: NimMessage,
     conversationId: string,

@@ -17,6 +17,7 @@ import {
   type NimLoginFailure,
   type NimLoginStatus,
   type NimMessage,
+  type NimClearHistoryMessageOption,
   type NimMessageListOption,
   type NimP2PReadReceipt,
   type NimResult,
@@ -453,7 +454,28 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     return nimOk(list);
   }
 
+  /** Script: the next history clears fail with these codes and details, one each. */
+  readonly clearHistoryFailures: Array<{ code: number; errorDetails: string }> = [];
+
+  private async clearHistoryMessage(option: NimClearHistoryMessageOption): Promise<NimResult> {
+    if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+    const failure = this.clearHistoryFailures.shift();
+    if (failure) return nimFail(failure.code, failure.errorDetails);
+    const parsed = this.parseCid(option.conversationId);
+    if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+    const local = this.local.get(option.conversationId) ?? [];
+    this.local.set(option.conversationId, []);
+    if (option.clearMode === 'all' || option.deleteRoam) {
+      for (const m of this.server.messagesFor(this.self, parsed.type, parsed.target)) {
+        this.server.hideFor(this.self, m.serverId);
+      }
+      for (const m of local) if (m.messageServerId) this.server.hideFor(this.self, m.messageServerId);
+    }
+    return nimOk();
+  }
+
   readonly messageService = {
+    clearHistoryMessage: (option: NimClearHistoryMessageOption) => this.clearHistoryMessage(option),
     sendMessage: (message: NimMessage, conversationId: string, params?: NimSendMessageParams) =>
       this.sendMessage(message, conversationId, params),
     getMessageList: (option: NimMessageListOption) => this.getMessageList(option),
