@@ -478,6 +478,18 @@ export function giftSummaryItemFromJson(json: JsonMap): OtherProfileGiftSummaryI
 
 const GIFT_VIDEO_MARKS = ['.mp4', '.mov', '.m4v', '.webm'];
 
+/** A gift's picture: its icon, else an animation that is not a video file; none otherwise. */
+export function giftPreviewImageUrl(gift: {
+  readonly giftIcon: string | null;
+  readonly giftAnimation: string | null;
+}): string | null {
+  const icon = (gift.giftIcon ?? '').trim();
+  if (icon) return icon;
+  const animation = (gift.giftAnimation ?? '').trim();
+  if (animation && !GIFT_VIDEO_MARKS.some((mark) => animation.toLowerCase().includes(mark))) return animation;
+  return null;
+}
+
 export class OtherProfileGiftRecord {
   constructor(
     readonly giftId: number,
@@ -489,12 +501,7 @@ export class OtherProfileGiftRecord {
 
   /** The icon, else an animation that is a picture (a video effect cannot stand in for one). */
   get previewImageUrl(): string | null {
-    const icon = (this.giftIcon ?? '').trim();
-    if (icon) return icon;
-    const animation = (this.giftAnimation ?? '').trim();
-    if (animation && !GIFT_VIDEO_MARKS.some((mark) => animation.toLowerCase().includes(mark)))
-      return animation;
-    return null;
+    return giftPreviewImageUrl(this);
   }
 
   static fromJson(json: JsonMap): OtherProfileGiftRecord {
