@@ -32,7 +32,26 @@ export function renderTypeFromString(value: string): RenderType {
   return RENDER_TYPES.find((type) => type === value) ?? 'native';
 }
 
-/** One backend ad configuration (the fields start-up reads). */
+/** What a self-rendered ad shows and where its tap leads; empty texts when not configured. */
+export interface AdCreative {
+  readonly providerId: number;
+  readonly title: string;
+  readonly imageUrl: string;
+  readonly iconUrl: string;
+  readonly actionUrl: string;
+  readonly buttonText: string;
+}
+
+const NO_CREATIVE: AdCreative = Object.freeze({
+  providerId: 0,
+  title: '',
+  imageUrl: '',
+  iconUrl: '',
+  actionUrl: '',
+  buttonText: '',
+});
+
+/** One backend ad configuration (the fields start-up and the feeds read). */
 export class AdConfig {
   constructor(
     readonly id: number,
@@ -40,7 +59,20 @@ export class AdConfig {
     readonly sdkProvider: SdkProvider,
     readonly sdkPlacementId: string | null,
     readonly position: string = '',
+    readonly creative: AdCreative = NO_CREATIVE,
   ) {}
+
+  get providerId(): number {
+    return this.creative.providerId;
+  }
+
+  get imageUrl(): string {
+    return this.creative.imageUrl;
+  }
+
+  get actionUrl(): string {
+    return this.creative.actionUrl;
+  }
 
   static fromJson(json: Record<string, unknown>): AdConfig {
     const placement = textOf(json['sdkPlacementId']) ?? textOf(json['adUnitId']);
@@ -61,6 +93,14 @@ export class AdConfig {
       sdkProviderFromString(providerText),
       placement,
       textOf(json['position']) ?? '',
+      {
+        providerId: Number.parseInt(textOf(json['providerId']) ?? '', 10) || 0,
+        title: textOf(json['title']) ?? '',
+        imageUrl: textOf(json['imageUrl']) ?? '',
+        iconUrl: textOf(json['iconUrl']) ?? '',
+        actionUrl: textOf(json['actionUrl']) ?? '',
+        buttonText: textOf(json['buttonText']) ?? '',
+      },
     );
   }
 }

@@ -1,6 +1,10 @@
+import { ApiClient } from '../network/api_client';
 import { Emitter } from '../utils/emitter';
+import { ignored } from '../utils/log';
 import { InFlight } from '../utils/in_flight';
 import type { AdConfig } from './ad_config';
+
+export const AD_CLICK_PATH = '/client/platform/ad-impression/click';
 
 /**
  * The process-wide ad state: the configured ads by placement, the SDK app ids and the ad-free
@@ -92,6 +96,17 @@ export class AdManager {
       this.fetchStarted = true;
       this.changes.emit();
     });
+  }
+
+  /** Tells the backend of a tap on an ad; never fails (a failure only reaches the log). */
+  async reportClick(configId: number, providerId: number): Promise<void> {
+    try {
+      const client = ApiClient.instance;
+      if (!client) return;
+      await client.post(AD_CLICK_PATH, { data: { configId, providerId } });
+    } catch (error) {
+      ignored('ad_manager', error);
+    }
   }
 
   /** Published by the ad-free switch. */

@@ -74,6 +74,11 @@ export class NativeLocationPermission {
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
   }
 
+  /** The system page where the location service is switched on. */
+  static openLocationSettings(): Promise<void> {
+    return NativeLocationPermission.channel.openLocationSettings();
+  }
+
   static get hasEverRequested(): boolean {
     return NativeLocationPermission.prefs().getBool(LOCATION_PERMISSION_EVER_REQUESTED_KEY) ?? false;
   }

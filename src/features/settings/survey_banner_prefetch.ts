@@ -1,4 +1,6 @@
+import { Emitter, type Subscription } from '../../core/utils/emitter';
 import { InFlight } from '../../core/utils/in_flight';
+import type { SurveySummary } from './survey_summary';
 
 /**
  * Warms the survey banner before the home shell asks for it: one shared load, skipped once loaded.
@@ -17,10 +19,29 @@ export class SurveyBannerPrefetch {
   }
 
   private loaded = false;
+  private banner: SurveySummary | null = null;
   private readonly loading = new InFlight<void>();
+  private readonly changes = new Emitter<void>();
 
   get isLoaded(): boolean {
     return this.loaded;
+  }
+
+  /** The survey the banner offers, none while there is none (or nothing has loaded). */
+  get current(): SurveySummary | null {
+    return this.banner;
+  }
+
+  /** Told when the banner or the list changes. */
+  listen(listener: () => void): Subscription {
+    return this.changes.listen(listener);
+  }
+
+  /** Loads the banner (again when `force`, else once) and gives the current one. */
+  async load(options: { force?: boolean } = {}): Promise<SurveySummary | null> {
+    if (options.force) this.loaded = false;
+    await this.prefetch();
+    return this.banner;
   }
 
   prefetch(): Promise<void> {

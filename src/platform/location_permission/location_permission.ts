@@ -1,8 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 
 /**
- * The app's own Android channel "vexa/location_permission": the when-in-use location permission
- * and the Android SDK level. Permission answers are the texts "granted", "limited", "denied" or
+ * The app's own Android channel "vexa/location_permission": the when-in-use location permission,
+ * the Android SDK level and the system location settings. Permission answers are the texts "granted", "limited", "denied" or
  * "permanentlyDenied"; anything else is read as denied by the caller.
  */
 export interface LocationPermissionChannel {
@@ -10,6 +10,8 @@ export interface LocationPermissionChannel {
   requestLocationPermission(): Promise<{ value: string | null }>;
   checkLocationPermission(): Promise<{ value: string | null }>;
   getSdkInt(): Promise<{ value: number | null }>;
+  /** Opens the system's location settings (where the location service is switched on). */
+  openLocationSettings(): Promise<void>;
 }
 
 export const LOCATION_PERMISSION_CHANNEL_NAME = 'vexa/location_permission';

@@ -20,6 +20,8 @@ export class LocationPermissionChannelWeb extends WebPlugin implements LocationP
   script: LocationPermissionScript = {};
   requestCalls = 0;
   checkCalls = 0;
+  /** How often the system location settings were opened. */
+  locationSettingsOpened = 0;
 
   constructor(readonly device: SimulatedLocationDevice = SimulatedLocationDevice.shared) {
     super();
@@ -50,5 +52,10 @@ export class LocationPermissionChannelWeb extends WebPlugin implements LocationP
 
   async getSdkInt(): Promise<{ value: number | null }> {
     return { value: this.script.sdkInt ?? 34 };
+  }
+
+  /** The simulated member switches the location service on in the settings page. */
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened++;
   }
 }

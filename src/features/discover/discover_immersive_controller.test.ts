@@ -1,0 +1,733 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdConfig } from '../../core/ad/ad_config';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import { Emitter } from '../../core/utils/emitter';
+import type { SurveySummary } from '../settings/survey_summary';
+import type { DiscoverFeedPageResult, FetchFeedPageOptions } from './device_discover_feed_repository';
+import {
+  DiscoverImmersiveController,
+  insertDrawAds,
+  PAGER_VIEW_MODE,
+  SINGLE_COLUMN_VIEW_MODE,
+  WATERFALL_VIEW_MODE,
+  type DiscoverImmersiveDeps,
+  type DiscoverTabLabel,
+  type PostMoreAction,
+} from './discover_immersive_controller';
+import { DiscoverFeedPost } from './discover_feed_post';
+
+const post = (id: number, authorId = 500 + (id % 3)) =>
+  new DiscoverFeedPost({
+    id,
+    authorId,
+    feedKey: `f${id}`,
+    authorName: `作者${authorId}`,
+    tag: '#',
+    mediaHeight: 430,
+  });
+const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
+const page = (
+  rows: DiscoverFeedPost[],
+  next: string | null = 'c1',
+  fromCache = false,
+): DiscoverFeedPageResult => ({
+  posts: rows,
+  hasMore: next !== null,
+  nextCursor: next,
+  fromCache,
+});
+const ad = (id: number, actionUrl = '') =>
+  new AdConfig(id, 'native', 'unknown', null, 'feed', {
+    providerId: 7,
+    title: `广告${id}`,
+    imageUrl: `https://ads.example/${id}.png`,
+    iconUrl: '',
+    actionUrl,
+    buttonText: '',
+  });
+
+type FetchCall = { size: number; label: string; options: FetchFeedPageOptions };
+
+/** A tab page's world: scripted feed answers, recorded calls, switchable location and dialogs. */
+class Harness {
+  fetchCalls: FetchCall[] = [];
+  fetch: (call: FetchCall) => Promise<DiscoverFeedPageResult> = async () => page(posts(1, 10));
+  cached = false;
+  likeAnswer: () => Promise<boolean> = async () => true;
+  blockAnswer: () => Promise<boolean> = async () => true;
+  feedInfo: (id: number) => Promise<DiscoverFeedPost> = async (id) => post(id);
+  drawAds: AdConfig[] = [];
+  feedAds: AdConfig[] = [];
+  readonly adChanges = new Emitter<void>();
+  readonly published = new Emitter<number>();
+  readonly locationChanges = new Emitter<Record<string, string>>();
+  readonly lifecycle = new Emitter<AppLifecycleState>();
+  readonly unreadChanges = new Emitter<void>();
+  readonly surveyChanges = new Emitter<void>();
+  signedIn = true;
+  now = 1_000_000;
+  headers: Record<string, string> | null = null;
+  permission = 'granted';
+  requestAnswer = 'granted';
+  everRequested = false;
+  hintShown = false;
+  service = true;
+  fix: { latitude: number; longitude: number } | null = { latitude: 30.25, longitude: 120.13 };
+  homeTab = 0;
+  permissionDialogAnswer: boolean | null = true;
+  guideAnswer: boolean | null = true;
+  serviceDialogAnswer: boolean | null = true;
+  log: string[] = [];
+  toasts: string[] = [];
+  errors: unknown[] = [];
+  opened: string[] = [];
+  detailArgs: unknown[] = [];
+  detailResult: unknown = undefined;
+  moreAction: PostMoreAction | null = null;
+  viewModePick: string | null = null;
+  viewModesReported: string[] = [];
+  waits: number[] = [];
+  unreadCount = 0;
+  serverUnread = 3;
+  unreadFetches = 0;
+  messageHook: (() => void) | null = null;
+  surveyLoaded = false;
+  surveyLoads = 0;
+  surveyLoad: () => Promise<SurveySummary | null> = async () => {
+    this.surveyLoaded = true;
+    return null;
+  };
+  clicks: Array<[number, number]> = [];
+  links: string[] = [];
+  likeCalls = 0;
+
+  deps(viewMode = SINGLE_COLUMN_VIEW_MODE, initialTabIndex = 0): DiscoverImmersiveDeps {
+    return {
+      viewMode,
+      initialTabIndex,
+      onTabChanged: () => {},
+      onViewModeChanged: (m) => this.viewModesReported.push(m),
+      repository: {
+        fetchPage: (size, label, options = {}) => {
+          const call = { size, label, options };
+          this.fetchCalls.push(call);
+          return this.fetch(call);
+        },
+        hasCachedFirstScreen: async () => this.cached,
+        fetchFeedInfo: (id) => this.feedInfo(id),
+        toggleLike: () => {
+          this.likeCalls += 1;
+          return this.likeAnswer();
+        },
+        dislikeFeed: async () => true,
+        blockAuthorFeed: () => this.blockAnswer(),
+      },
+      ads: {
+        drawAds: () => this.drawAds,
+        feedAds: () => this.feedAds,
+        listen: (l) => {
+          const s = this.adChanges.listen(l);
+          return () => s.cancel();
+        },
+        reportClick: async (id, provider) => void this.clicks.push([id, provider]),
+      },
+      checkLogin: () => this.signedIn,
+      myMemberId: () => (this.signedIn ? 1001 : 0),
+      toast: (t) => this.toasts.push(t),
+      showError: (e) => this.errors.push(e),
+      markFirstFeedLoaded: () => {},
+      listenPublished: (l) => {
+        const s = this.published.listen(l);
+        return () => s.cancel();
+      },
+      location: {
+        locationHeaders: () => this.headers,
+        setLatestLocation: (lat, lon) => {
+          this.headers = { lat: lat.toFixed(8), lon: lon.toFixed(8) };
+        },
+        listenLocationChanged: (l) => {
+          const s = this.locationChanges.listen(l);
+          return () => s.cancel();
+        },
+        checkPermission: async () => {
+          this.opened.push('check');
+          return this.permission;
+        },
+        requestPermission: async () => {
+          this.opened.push('system-prompt');
+          this.permission = this.requestAnswer;
+          return this.requestAnswer;
+        },
+        hasEverRequested: () => this.everRequested,
+        setEverRequested: async () => void (this.everRequested = true),
+        hasShownHint: () => this.hintShown,
+        setHasShownHint: async () => void (this.hintShown = true),
+        serviceEnabled: async () => this.service,
+        locate: async () => this.fix,
+        wgs84ToBd09: (lat, lon) => [lat + 0.006, lon + 0.0065],
+        openAppSettings: async () => void this.opened.push('app-settings'),
+        openLocationSettings: async () => void this.opened.push('location-settings'),
+        showPermissionDialog: async (permanently) => {
+          this.opened.push(permanently ? 'permission-dialog-permanent' : 'permission-dialog');
+          return this.permissionDialogAnswer;
+        },
+        showGuideDialog: async () => {
+          this.opened.push('guide-dialog');
+          return this.guideAnswer;
+        },
+        showServiceDialog: async () => {
+          this.opened.push('service-dialog');
+          return this.serviceDialogAnswer;
+        },
+        selectedHomeTab: () => this.homeTab,
+      },
+      unread: {
+        fetchUnreadCount: async () => {
+          this.unreadFetches += 1;
+          return this.serverUnread;
+        },
+        count: () => this.unreadCount,
+        syncFromServer: (n) => {
+          this.unreadCount = n;
+          this.unreadChanges.emit();
+        },
+        listen: (l) => {
+          const s = this.unreadChanges.listen(l);
+          return () => s.cancel();
+        },
+        setMessageHook: (h) => void (this.messageHook = h),
+        messageHook: () => this.messageHook,
+      },
+      survey: {
+        isLoaded: () => this.surveyLoaded,
+        current: () => null,
+        load: () => {
+          this.surveyLoads += 1;
+          return this.surveyLoad();
+        },
+        listen: (l) => {
+          const s = this.surveyChanges.listen(l);
+          return () => s.cancel();
+        },
+        reportFeedBrowsed: () => {},
+        open: async () => {},
+      },
+      listenLifecycle: (l) => {
+        const s = this.lifecycle.listen(l);
+        return () => s.cancel();
+      },
+      guideHooks: { install: () => {}, clearIfOwn: () => {} },
+      nav: {
+        openDetail: async (args) => {
+          this.detailArgs.push(args);
+          return this.detailResult;
+        },
+        openProfile: (id) => void this.opened.push(`profile:${id}`),
+        openComplaint: () => void this.opened.push('complaint'),
+        openMessageNotice: () => void this.opened.push('notice'),
+        openSearch: () => void this.opened.push('search'),
+        openComments: async () => {},
+        openChat: async () => {},
+        popTop: () => {},
+      },
+      teenModeCanUse: async () => true,
+      greetCanUse: async () => true,
+      showPostMoreSheet: async () => this.moreAction,
+      showViewModeDialog: async () => this.viewModePick,
+      openAdLink: async (url) => void this.links.push(url),
+      now: () => this.now,
+      wait: async (ms) => {
+        this.waits.push(ms);
+      },
+      log: (line) => this.log.push(line),
+    };
+  }
+}
+
+let h: Harness;
+const controllers: DiscoverImmersiveController[] = [];
+function build(
+  viewMode = SINGLE_COLUMN_VIEW_MODE,
+  initialTabIndex = 0,
+  start = true,
+): DiscoverImmersiveController {
+  const c = new DiscoverImmersiveController(h.deps(viewMode, initialTabIndex));
+  controllers.push(c);
+  if (start) c.start();
+  return c;
+}
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+const ids = (c: DiscoverImmersiveController, label: DiscoverTabLabel) => c.tab(label).posts.map((p) => p.id);
+
+beforeEach(() => {
+  h = new Harness();
+});
+afterEach(() => {
+  for (const c of controllers.splice(0)) c.dispose();
+  vi.useRealTimers();
+});
+
+describe('first page and paging', () => {
+  it('two quick pulls send one first-page request', async () => {
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0, false);
+    const first = c.refresh('动态');
+    const second = c.refresh('动态');
+    await Promise.all([first, second]);
+    expect(h.fetchCalls).toHaveLength(1);
+  });
+
+  it('a failed tab keeps its error when shown again; only a retry loads it', async () => {
+    h.fetch = async () => {
+      throw new AppNetworkException('网络连接失败');
+    };
+    const c = build();
+    await flush();
+    expect(c.tab('动态')).toMatchObject({
+      errorMessage: '网络连接失败',
+      isInitialLoading: false,
+      hasMore: false,
+    });
+    c.onTabPageChanged(2);
+    await flush();
+    c.onTabPageChanged(0);
+    await flush();
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(1);
+  });
+
+  it('a cached first screen shows, then the network rows replace it without the spinner', async () => {
+    h.cached = true;
+    h.fetch = async ({ options }) =>
+      options.forceRefresh ? page(posts(20, 10)) : page(posts(1, 10), 'c1', true);
+    const c = build();
+    const spinners: boolean[] = [];
+    let shown = false;
+    c.subscribe(() => {
+      shown ||= c.tab('动态').posts.length > 0;
+      if (shown) spinners.push(c.tab('动态').isInitialLoading);
+    });
+    await flush();
+    expect(h.fetchCalls.map((f) => [f.options.cacheFirst, f.options.forceRefresh])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(ids(c, '动态')[0]).toBe(20);
+    expect(spinners).not.toContain(true);
+  });
+
+  it('offline, where a forced refresh is answered from the cache too, costs one more request only', async () => {
+    h.cached = true;
+    h.fetch = async () => page(posts(1, 10), 'c1', true);
+    const c = build();
+    await flush();
+    await flush();
+    expect(h.fetchCalls).toHaveLength(2);
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, errorMessage: null });
+    expect(ids(c, '动态')).toHaveLength(10);
+  });
+
+  it('page sizes: 20 in the waterfall, 10 otherwise; every first page carries an empty region', async () => {
+    build(WATERFALL_VIEW_MODE);
+    build(PAGER_VIEW_MODE);
+    await flush();
+    expect(h.fetchCalls.map((f) => [f.size, f.options.citySelection])).toEqual([
+      [20, ''],
+      [10, ''],
+    ]);
+  });
+
+  it('the pager at index 5 of 10 rows asks for the next page; at 4 it does not', async () => {
+    const c = build(PAGER_VIEW_MODE);
+    await flush();
+    c.onVerticalPageChanged('动态', 4);
+    await flush();
+    expect(h.fetchCalls).toHaveLength(1);
+    c.onVerticalPageChanged('动态', 5);
+    await flush();
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'c1' });
+    expect(ids(c, '动态')).toHaveLength(20);
+  });
+
+  it('a failed next page toasts and keeps hasMore, so the next trigger tries again', async () => {
+    const c = build();
+    await flush();
+    h.fetch = async () => {
+      throw new AppNetworkException('请求超时');
+    };
+    expect(await c.loadMore('动态')).toBeNull();
+    expect(h.errors).toHaveLength(1);
+    expect(c.tab('动态')).toMatchObject({ hasMore: true, isLoadingMore: false });
+  });
+});
+
+describe('ad rows', () => {
+  it.each([
+    [3, [3]],
+    [4, [4]],
+    [10, [4, 10]],
+  ])('a page of %i posts gets ad rows after posts %j', (n, after) => {
+    const rows = insertDrawAds(posts(1, n), [ad(1)]);
+    const adAt = rows.flatMap((p, i) => (p.isAd ? [i - rows.slice(0, i).filter((r) => r.isAd).length] : []));
+    expect(adAt).toEqual(after);
+  });
+
+  it('20 posts with two ads show ad 1, ad 2, ad 1, and the next page starts from ad 1 again', async () => {
+    h.feedAds = [ad(1), ad(2)];
+    h.fetch = async ({ options }) => page(options.cursor ? posts(100, 20) : posts(1, 20));
+    const c = build(WATERFALL_VIEW_MODE);
+    await flush();
+    const keys = () =>
+      c
+        .tab('动态')
+        .posts.filter((p) => p.isAd)
+        .map((p) => p.feedKey);
+    expect(keys()).toEqual(['ad_1_0', 'ad_2_1', 'ad_1_2']);
+    expect(
+      c
+        .tab('动态')
+        .posts.filter((p) => p.isAd)
+        .map((p) => p.id),
+    ).toEqual([-100001, -100002, -100001]);
+    await c.loadMore('动态');
+    expect(keys().slice(3)).toEqual(['ad_1_0', 'ad_2_1', 'ad_1_2']);
+  });
+
+  it('ads without a picture, SDK or hybrid rendering are not merged', () => {
+    const bare = new AdConfig(9, 'native', 'unknown', null, 'feed');
+    expect(insertDrawAds(posts(1, 5), [bare]).some((p) => p.isAd)).toBe(false);
+    expect(
+      insertDrawAds(posts(1, 5), [new AdConfig(8, 'sdk', 'pangle', 'p1', 'feed')]).some((p) => p.isAd),
+    ).toBe(true);
+  });
+
+  it('ad-free removes ad rows at once in the pager', async () => {
+    h.drawAds = [ad(1)];
+    const c = build(PAGER_VIEW_MODE);
+    await flush();
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(true);
+    h.drawAds = [];
+    h.adChanges.emit();
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(false);
+  });
+
+  it('in a scrolled list the ad rows go only once the list is back within 8 px of the top', async () => {
+    h.feedAds = [ad(1)];
+    const c = build();
+    await flush();
+    c.reportListScroll('动态', 400);
+    h.feedAds = [];
+    h.adChanges.emit();
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(true);
+    c.reportListScroll('动态', 9);
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(true);
+    c.reportListScroll('动态', 8);
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(false);
+  });
+
+  it('a refresh arriving while the list is scrolled down waits for the return to the top', async () => {
+    const c = build();
+    await flush();
+    c.reportListScroll('动态', 300);
+    h.fetch = async () => page(posts(50, 10));
+    await c.refresh('动态');
+    expect(ids(c, '动态')[0]).toBe(1);
+    c.reportListScroll('动态', 0);
+    expect(ids(c, '动态')[0]).toBe(50);
+  });
+
+  it('an ad row tap reports the click and opens the address, never the detail', async () => {
+    h.feedAds = [ad(1, 'https://ads.example/landing')];
+    const c = build();
+    await flush();
+    const row = c.tab('动态').posts.find((p) => p.isAd)!;
+    await c.openPost('动态', row);
+    expect(h.clicks).toEqual([[1, 7]]);
+    expect(h.links).toEqual(['https://ads.example/landing']);
+    expect(h.detailArgs).toEqual([]);
+  });
+});
+
+describe('published posts', () => {
+  it('a post already in 动态 comes first, once; the other tabs stay', async () => {
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    const friends = ids(c, '好友');
+    const tops: string[] = [];
+    c.listenScrollToTop((label) => tops.push(label));
+    h.published.emit(5);
+    await flush();
+    expect(ids(c, '动态')).toEqual([5, 1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(ids(c, '好友')).toEqual(friends);
+    expect(tops).toEqual(['动态']);
+  });
+});
+
+describe('the location step of 附近', () => {
+  it('a position under 60 s old with headers asks nothing', async () => {
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0);
+    h.locationChanges.emit({ lon: '120.1', lat: '30.2' });
+    h.headers = { lon: '120.1', lat: '30.2' };
+    await flush();
+    h.opened = [];
+    h.now += 59_000;
+    expect(await c.acquireLocationForNearbyTab()).toBe(true);
+    expect(h.opened).toEqual([]);
+    h.now += 1_000;
+    expect(await c.acquireLocationForNearbyTab()).toBe(true);
+    expect(h.opened).toEqual(['check']);
+  });
+
+  it('never asked: the page dialog comes first; "取消" sets the flag without the system prompt', async () => {
+    h.permission = 'denied';
+    h.permissionDialogAnswer = false;
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    expect(h.opened).toEqual(['check', 'permission-dialog']);
+    expect(h.everRequested).toBe(true);
+    expect(c.tab('附近').errorMessage).toBe('无法获取位置信息，请开启定位权限和服务后重试');
+    expect(h.fetchCalls).toEqual([]);
+  });
+
+  it('never asked: "允许访问" leads to the system prompt, the fix goes to the client, then the page', async () => {
+    h.permission = 'denied';
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    expect(h.opened).toEqual(['check', 'permission-dialog', 'system-prompt']);
+    expect(h.headers).toEqual({ lat: (30.256).toFixed(8), lon: (120.1365).toFixed(8) });
+    expect(h.fetchCalls.map((f) => f.label)).toEqual(['附近']);
+    expect(c.tab('附近').posts).toHaveLength(10);
+  });
+
+  it('asked before, fresh page: the first attempt is silent, the next shows the guide dialog', async () => {
+    h.permission = 'denied';
+    h.everRequested = true;
+    h.guideAnswer = null;
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    expect(h.opened).toEqual(['check']);
+    await c.refresh('附近');
+    expect(h.opened).toEqual(['check', 'check', 'guide-dialog']);
+  });
+
+  it('service off while another home tab shows: no dialog, the load fails', async () => {
+    h.service = false;
+    h.homeTab = 1;
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    expect(h.opened).toEqual(['check']);
+    expect(c.tab('附近').errorMessage).toBe('无法获取位置信息，请开启定位权限和服务后重试');
+    h.homeTab = 0;
+    await c.refresh('附近');
+    expect(h.opened).toEqual(['check', 'check', 'service-dialog', 'location-settings']);
+  });
+
+  it('with rows, a refresh without a position keeps them and says so', async () => {
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    h.service = false;
+    h.now += 120_000;
+    await c.refresh('附近');
+    expect(h.toasts).toEqual(['定位信息不可用，暂未刷新附近内容']);
+    expect(c.tab('附近').posts).toHaveLength(10);
+  });
+
+  it('the first location event loads an empty 附近 once; later ones only refresh the time', async () => {
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0);
+    await flush();
+    h.headers = { lon: '120.1', lat: '30.2' };
+    h.locationChanges.emit({ lon: '120.1', lat: '30.2' });
+    await flush();
+    h.locationChanges.emit({ lon: '120.2', lat: '30.3' });
+    h.locationChanges.emit({ lon: '', lat: '30.3' });
+    await flush();
+    expect(h.fetchCalls.map((f) => f.label)).toEqual(['动态', '附近']);
+    expect(c.tab('附近').posts).toHaveLength(10);
+  });
+});
+
+describe('badge, lifecycle, survey banner and the view-mode dialog', () => {
+  it('the badge follows the server count at start and on every received message, without a timer', async () => {
+    vi.useFakeTimers();
+    h.serverUnread = 12;
+    const c = build();
+    await flush();
+    expect(c.state.shownUnreadCount).toBe(12);
+    expect(h.unreadFetches).toBe(1);
+    h.serverUnread = 13;
+    h.messageHook?.();
+    await flush();
+    expect(h.unreadFetches).toBe(2);
+    expect(c.state.shownUnreadCount).toBe(13);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(h.unreadFetches).toBe(2);
+    c.dispose();
+    expect(h.messageHook).toBeNull();
+  });
+
+  it('a guest fetches no count; a route popped above refreshes it', async () => {
+    h.signedIn = false;
+    build();
+    await flush();
+    expect(h.unreadFetches).toBe(0);
+    h.signedIn = true;
+    const member = build();
+    await flush();
+    member.didPushNext();
+    expect(member.state.coveredByNextRoute).toBe(true);
+    member.didPopNext();
+    await flush();
+    expect(member.state.coveredByNextRoute).toBe(false);
+    expect(h.unreadFetches).toBe(2);
+  });
+
+  it('back after 29 s changes nothing; after 30 s the shown tab refreshes keeping its rows', async () => {
+    const c = build();
+    await flush();
+    h.lifecycle.emit('paused');
+    h.now += 29_000;
+    h.lifecycle.emit('resumed');
+    await flush();
+    expect(h.fetchCalls).toHaveLength(1);
+    h.lifecycle.emit('paused');
+    h.now += 30_000;
+    h.fetch = async () => new Promise(() => {});
+    h.lifecycle.emit('resumed');
+    await flush();
+    expect(h.fetchCalls.at(-1)?.options).toMatchObject({ forceRefresh: true });
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false });
+    expect(c.tab('动态').posts).toHaveLength(10);
+  });
+
+  it('a failing survey is tried 6 times, waiting 1, 2, 4, 8 and 16 s', async () => {
+    h.surveyLoad = async () => {
+      throw new Error('survey down');
+    };
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0, false);
+    await c.loadSurveyBanner();
+    expect(h.surveyLoads).toBe(6);
+    expect(h.waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+  });
+
+  it('picking the current mode still reports it; a tap outside reports nothing', async () => {
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0, false);
+    h.viewModePick = SINGLE_COLUMN_VIEW_MODE;
+    await c.showViewModeDialog();
+    h.viewModePick = null;
+    await c.showViewModeDialog();
+    expect(h.viewModesReported).toEqual([SINGLE_COLUMN_VIEW_MODE]);
+  });
+});
+
+describe('actions on a post', () => {
+  it('two quick likes send one request; the answer settles the row', async () => {
+    const c = build();
+    await flush();
+    let answer!: (v: boolean) => void;
+    h.likeAnswer = () => new Promise((r) => (answer = r));
+    const row = c.tab('动态').posts[0];
+    const first = c.toggleLike('动态', row, true);
+    void c.toggleLike('动态', row, true);
+    expect(c.tab('动态').posts[0]).toMatchObject({ liked: true, likeCount: 1 });
+    answer(true);
+    await first;
+    expect(h.likeCalls).toBe(1);
+  });
+
+  it('a failed like goes back to the state before the tap and shows the error', async () => {
+    const c = build();
+    await flush();
+    h.likeAnswer = async () => {
+      throw new AppNetworkException('点赞失败');
+    };
+    await c.toggleLike('动态', c.tab('动态').posts[0], true);
+    expect(c.tab('动态').posts[0]).toMatchObject({ liked: false, likeCount: 0 });
+    expect(h.errors).toHaveLength(1);
+  });
+
+  it('"不喜欢该作者" answered false keeps the rows; true drops that author from this tab only', async () => {
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    const victim = c.tab('动态').posts[0];
+    h.moreAction = 'block';
+    h.blockAnswer = async () => false;
+    await c.showPostMoreSheet('动态', victim);
+    expect(ids(c, '动态')).toHaveLength(10);
+    expect(h.toasts).toEqual(['已取消屏蔽该作者动态']);
+    h.blockAnswer = async () => true;
+    await c.showPostMoreSheet('动态', victim);
+    expect(c.tab('动态').posts.some((p) => p.authorId === victim.authorId)).toBe(false);
+    expect(c.tab('好友').posts.some((p) => p.authorId === victim.authorId)).toBe(true);
+    expect(h.toasts.at(-1)).toBe('已屏蔽该作者动态');
+  });
+
+  it('a post removed in the detail while more pages exist loads the next page; an unknown id nothing', async () => {
+    h.fetch = async ({ options }) => page(options.cursor ? posts(100, 10) : posts(1, 10));
+    const c = build();
+    await flush();
+    await c.openPost('动态', c.tab('动态').posts[2]);
+    const args = h.detailArgs[0] as { initialIndex: number; onFeedRemoved: (id: number) => void };
+    expect(args.initialIndex).toBe(2);
+    args.onFeedRemoved(999);
+    await flush();
+    expect(h.fetchCalls).toHaveLength(1);
+    args.onFeedRemoved(3);
+    await flush();
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'c1' });
+    expect(ids(c, '动态')).not.toContain(3);
+  });
+
+  it('the detail answer replaces the changed rows', async () => {
+    const c = build();
+    await flush();
+    h.detailResult = [c.tab('动态').posts[1].copyWith({ commentCount: 9 })];
+    await c.openPost('动态', c.tab('动态').posts[1]);
+    expect(c.tab('动态').posts[1].commentCount).toBe(9);
+  });
+
+  it("a guest tapping a post is sent to sign-in only; greeting one's own post does nothing", async () => {
+    const c = build();
+    await flush();
+    h.signedIn = false;
+    await c.openPost('动态', c.tab('动态').posts[0]);
+    expect(h.detailArgs).toEqual([]);
+    h.signedIn = true;
+    const chats: number[] = [];
+    const own = post(77, 1001);
+    const deps = h.deps();
+    deps.nav.openChat = async (p) => void chats.push(p.id);
+    const g = new DiscoverImmersiveController(deps);
+    controllers.push(g);
+    g.start();
+    await g.handleGreet(own);
+    await g.handleGreet(post(78, 600));
+    expect(chats).toEqual([78]);
+  });
+
+  it('like counts: liked again keeps the count; unliked at 0 stays 0; 3 comments deleted of 2 leave 0', async () => {
+    const c = build();
+    await flush();
+    c.handleLikeChanged(1, true, '动态');
+    c.handleLikeChanged(1, true, '动态');
+    expect(c.tab('动态').posts[0].likeCount).toBe(1);
+    c.replacePost(c.tab('动态').posts[1].copyWith({ liked: true, likeCount: 0 }), '动态');
+    c.handleLikeChanged(2, false, '动态');
+    expect(c.tab('动态').posts[1]).toMatchObject({ liked: false, likeCount: 0 });
+    const deps = h.deps();
+    let deleted: ((n: number) => void) | null = null;
+    deps.nav.openComments = async (_p, callbacks) => void (deleted = callbacks.onCommentsDeleted);
+    const withSheet = new DiscoverImmersiveController(deps);
+    controllers.push(withSheet);
+    withSheet.start();
+    await flush();
+    withSheet.updateCommentCount(2, 4, '动态');
+    await withSheet.showCommentSheet('动态', withSheet.tab('动态').posts[3]);
+    deleted!(3);
+    expect(withSheet.tab('动态').posts[3].commentCount).toBe(0);
+  });
+});
