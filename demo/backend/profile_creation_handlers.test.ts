@@ -1,12 +1,9 @@
 import { getResponse, type HttpHandler } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  DEMO_INCOMES,
   DEMO_INTENTIONS,
-  DEMO_LIKED_TRAITS,
   DEMO_OCCUPATIONS,
   DEMO_RELATIONSHIP_STATUSES,
-  DEMO_TRAITS,
   demoPreferences,
 } from '../seed/profile_options';
 import { DemoStore } from './demo_store';
@@ -138,17 +135,9 @@ describe("苏晚晴's profile", () => {
       me['relationshipStatusText'],
     );
     expect(DEMO_INTENTIONS.find((o) => o.id === Number(me['intention']))?.name).toBe(me['intentionText']);
-    expect(DEMO_INCOMES.find((o) => o.id === me['income'])?.name).toBe(me['incomeText']);
-    expect(
-      ids(me['personality'])
-        .map((id) => DEMO_TRAITS[2].find((o) => o.id === id)?.name)
-        .join(','),
-    ).toBe(me['personalityText']);
-    expect(
-      ids(me['likePersonality'])
-        .map((id) => DEMO_LIKED_TRAITS[2].find((o) => o.id === id)?.name)
-        .join(','),
-    ).toBe(me['likePersonalityText']);
+    // Her income and traits are left open for the profile completion.
+    for (const key of ['income', 'incomeText', 'personality', 'personalityText', 'likePersonality'])
+      expect(me[key]).toBeUndefined();
     const leaves = demoPreferences(2).flatMap((s) => s.children);
     expect(
       ids(me['preference'])

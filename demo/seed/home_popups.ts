@@ -25,6 +25,19 @@ export function compactFormPopup(): DemoPopup {
   };
 }
 
+/** The home popup of a member past the compact form whose profile is not complete yet. */
+export function profileEditPopup(): DemoPopup {
+  return {
+    configId: 22,
+    scene: 'home',
+    title: '完善资料领奖励',
+    content: '资料完善到50%、80%、100%可分别领取打招呼次数、动态曝光和SVIP体验。',
+    imageUrl: null,
+    targetUrl: '/profile_edit',
+    buttonText: '去完善',
+  };
+}
+
 export function seedPopups(): DemoPopup[] {
   return [
     // Switches of the membership expiry reminder; the shell never shows them.

@@ -41,6 +41,8 @@ export interface DemoMember {
    * region list), copied into the own profile.
    */
   optionIds?: Readonly<Record<string, number | string | boolean>>;
+  /** The highest completeness the member reached so far; 100 unless given. */
+  completenessMax?: number;
 }
 
 export function demoAvatarUrl(id: number): string {
@@ -65,24 +67,19 @@ const seeds: Seed[] = [
     relationshipStatusText: '单身',
     intentionText: '认真恋爱',
     hobby: '徒步、咖啡、胶片摄影',
-    // 绍兴市; 室内设计师; 单身; 认真恋爱; 8000-12000元; 文艺清新、热爱生活; 成熟稳重、有责任心;
-    // 咖啡、徒步 (the women's preference sections).
+    // 绍兴市; 室内设计师; 单身; 认真恋爱; 咖啡、徒步 (the women's preference sections). Her star
+    // sign, income and traits are still open: about 70 % of the profile, the rest to be completed.
     optionIds: {
       hometown: 330600,
       occupation: 501,
       relationshipStatus: 1,
       intention: '1',
-      income: 4,
-      incomeText: '8000-12000元',
-      personality: '206,207',
-      personalityText: '文艺清新,热爱生活',
-      likePersonality: '401,402',
-      likePersonalityText: '成熟稳重,有责任心',
       preference: '5516,5525',
       preferenceText: '咖啡,徒步',
       houseStatus: false,
       carStatus: false,
     },
+    completenessMax: 70,
     vipName: 'VIP',
     onlineStatus: 1,
     realNameStatus: 1,
@@ -423,7 +420,7 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
     phone: m.phone ? `+86${m.phone}` : null,
     ...(m.optionIds ?? {}),
     requireProfile: false,
-    profileCompletenessMax: 100,
+    profileCompletenessMax: m.completenessMax ?? 100,
     newcomer: false,
   };
 }

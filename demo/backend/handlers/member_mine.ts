@@ -9,26 +9,67 @@ import {
   UNKNOWN_OPTION_TEXT,
 } from './profile_category';
 import { regionHasId } from './region';
+import { DEMO_WORN_PENDANTS, seedPendants } from '../../seed/pendants';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
+/**
+ * What the completeness counts: the profile write's own keys (the completion dialog reads each
+ * step's weight by them), weights adding up to 100. Seeded members that hold only a display text
+ * for an attribute count as having it.
+ */
 const COMPLETENESS_FIELDS: ReadonlyArray<readonly [string, string, number]> = [
-  ['avatar', '头像', 15],
-  ['nickname', '昵称', 10],
-  ['gender', '性别', 10],
-  ['birthday', '生日', 10],
+  ['avatar', '头像', 10],
+  ['nickname', '昵称', 5],
+  ['gender', '性别', 5],
+  ['birthday', '生日', 5],
   ['height', '身高', 5],
-  ['hometownText', '家乡', 10],
-  ['occupationText', '职业', 10],
-  ['relationshipStatusText', '情感状态', 10],
-  ['intentionText', '交友意向', 10],
-  ['signature', '个性签名', 10],
+  ['weight', '体重', 5],
+  ['signature', '个性签名', 5],
+  ['relationshipStatus', '情感状态', 5],
+  ['occupation', '职业', 5],
+  ['intention', '交友意愿', 5],
+  ['horoscope', '星座', 10],
+  ['income', '收入', 10],
+  ['hometown', '地址', 5],
+  ['hobby', '兴趣爱好', 5],
+  ['personality', '个性特点', 5],
+  ['likePersonality', '我喜欢的个性特点', 5],
+  ['preference', '我的喜好', 5],
+];
+
+/** The milestones the backend grants once per member, when the completeness first reaches them. */
+const MILESTONES: ReadonlyArray<readonly [number, string]> = [
+  [50, 'PROFILE_REWARD_50'],
+  [80, 'PROFILE_REWARD_80'],
+  [100, 'PROFILE_REWARD_100'],
+];
+
+const HOROSCOPES = [
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
 ];
 
 function filled(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value === 'string') return value.trim() !== '';
+  if (typeof value === 'number') return value > 0;
   return true;
+}
+
+function fieldFilled(profile: Record<string, unknown>, field: string): boolean {
+  if (filled(profile[field]) || filled(profile[`${field}Text`])) return true;
+  return field === 'hometown' && filled(profile['location']);
 }
 
 function completeness(profile: Record<string, unknown>) {
@@ -36,10 +77,69 @@ function completeness(profile: Record<string, unknown>) {
     field,
     label,
     weight,
-    filled: filled(profile[field]),
+    filled: fieldFilled(profile, field),
   }));
   const profileCompleteness = items.reduce((sum, item) => sum + (item.filled ? item.weight : 0), 0);
   return { profileCompleteness, items };
+}
+
+export function profileCompletenessOf(profile: Record<string, unknown>): number {
+  return completeness(profile).profileCompleteness;
+}
+
+/** The rewards booked per member: code → when it was granted. */
+export function grantedRewards(store: DemoStore, memberId: number): Map<string, number> {
+  const all = store.slice<Map<number, Map<string, number>>>('member_mine.rewards', () => new Map());
+  let mine = all.get(memberId);
+  if (!mine) all.set(memberId, (mine = new Map()));
+  return mine;
+}
+
+function grantMilestones(store: DemoStore, memberId: number, before: number, after: number): string[] {
+  const granted = grantedRewards(store, memberId);
+  const codes: string[] = [];
+  for (const [threshold, code] of MILESTONES) {
+    if (before < threshold && after >= threshold && !granted.has(code)) {
+      granted.set(code, Date.now());
+      codes.push(code);
+    }
+  }
+  return codes;
+}
+
+const VARIATION_SELECTOR = /[\uFE00-\uFE0F]/;
+const INVISIBLE = /[\u200B-\u200F\u2060\uFEFF\u00AD]/u;
+const EMOJI =
+  /[\u{1F000}-\u{1FAFF}\u{2600}-\u{26FF}\u{2700}-\u{27BF}\u{2B00}-\u{2BFF}\u00A9\u00AE\u2122\u2139\u2764\u2665\u2661]/u;
+
+/** The nickname rules the backend enforces whatever the client checked. */
+export function nicknameRefusal(value: unknown): string | null {
+  if (typeof value !== 'string') return '请求参数错误';
+  const text = value.trim();
+  if (text === '') return '昵称不能为空';
+  if ([...text].length > 10) return '昵称不能超过10个字符';
+  if (EMOJI.test(text) || VARIATION_SELECTOR.test(text)) return '昵称不能包含表情符号';
+  if (INVISIBLE.test(text)) return '昵称不能包含不可见字符';
+  return null;
+}
+
+/** The own member object: the completeness maximum reached and the pendant worn. */
+function mineInfo(store: DemoStore, account: DemoAccount): Record<string, unknown> {
+  const score = completeness(account.profile).profileCompleteness;
+  const max = Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0));
+  account.profile['profileCompletenessMax'] = max;
+  const pendantId = DEMO_WORN_PENDANTS[account.memberId];
+  const pendant = pendantId ? seedPendants().find((p) => p.id === pendantId) : undefined;
+  return {
+    ...account.profile,
+    profileCompletenessMax: max,
+    ...(pendant
+      ? {
+          pendantId: pendant.id,
+          pendantInfo: { pendantId: pendant.id, pendantIcon: pendant.icon, name: pendant.name },
+        }
+      : {}),
+  };
 }
 
 /** Keys the optional endpoint copies with their display texts. */
@@ -97,8 +197,8 @@ function textChanges(store: DemoStore): Map<string, number> {
 }
 
 /**
- * A signature or hobby already set changes at most once in 30 days; the same text again is no
- * change. Answers the refusal, or none after noting the changes.
+ * An avatar, nickname, signature or hobby already set changes at most once in 30 days; the same
+ * value again is no change. Answers the refusal, or none after noting the changes.
  */
 function noteTextChanges(
   store: DemoStore,
@@ -108,7 +208,7 @@ function noteTextChanges(
   const changes = textChanges(store);
   const now = Date.now();
   const changed: string[] = [];
-  for (const key of ['signature', 'hobby']) {
+  for (const key of ['avatar', 'nickname', 'signature', 'hobby']) {
     if (typeof body[key] !== 'string') continue;
     const next = (body[key] as string).trim();
     const before = String(account.profile[key] ?? '').trim();
@@ -127,11 +227,7 @@ export default function memberMineHandlers(store: DemoStore) {
     http.get(api('/client/member/mine/info/info'), ({ request }) => {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
-      const score = completeness(account.profile).profileCompleteness;
-      return ok({
-        ...account.profile,
-        profileCompletenessMax: Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0)),
-      });
+      return ok(mineInfo(store, account));
     }),
 
     http.post(api('/client/member/mine/info/optional'), async ({ request }) => {
@@ -141,6 +237,17 @@ export default function memberMineHandlers(store: DemoStore) {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
       const baseRefusal = checkBaseProfile(account.profile, body);
       if (baseRefusal) return fail(500, baseRefusal);
+      if ('nickname' in body) {
+        const refusal = nicknameRefusal(body['nickname']);
+        if (refusal) return fail(500, refusal);
+      }
+      if ('avatar' in body && (typeof body['avatar'] !== 'string' || body['avatar'].trim() === ''))
+        return fail(500, '请求参数错误');
+      if ('horoscope' in body) {
+        const id = body['horoscope'];
+        if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 12)
+          return fail(500, UNKNOWN_OPTION_TEXT);
+      }
       // What a real backend must enforce: ids of its own lists, texts within their limits.
       const checked = checkProfileOptions(body, account.profile['gender'] === 2 ? 2 : 1);
       if ('refusal' in checked) return fail(500, checked.refusal);
@@ -156,13 +263,19 @@ export default function memberMineHandlers(store: DemoStore) {
       Object.assign(account.profile, checked.texts);
       if (typeof body['hobby'] === 'string') account.profile['hobbyText'] = body['hobby'];
       if (typeof body['hometownText'] === 'string') account.profile['location'] = body['hometownText'];
+      if (typeof body['horoscope'] === 'number')
+        account.profile['horoscopeText'] = HOROSCOPES[body['horoscope'] - 1];
       const { profileCompleteness } = completeness(account.profile);
       const hasBasics =
         filled(account.profile['nickname']) &&
         filled(account.profile['gender']) &&
         filled(account.profile['birthday']);
       if (hasBasics) account.profile['requireProfile'] = false;
-      const milestoneCodes = before < 100 && profileCompleteness >= 100 ? ['PROFILE_100'] : [];
+      const milestoneCodes = grantMilestones(store, account.memberId, before, profileCompleteness);
+      account.profile['profileCompletenessMax'] = Math.max(
+        profileCompleteness,
+        Number(account.profile['profileCompletenessMax'] ?? 0),
+      );
       return ok({ profileCompleteness, milestoneCodes });
     }),
 

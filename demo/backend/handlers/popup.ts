@@ -1,8 +1,9 @@
 import { http } from 'msw';
-import { compactFormPopup, seedPopups, type DemoPopup } from '../../seed/home_popups';
+import { compactFormPopup, profileEditPopup, seedPopups, type DemoPopup } from '../../seed/home_popups';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
+import { profileCompletenessOf } from './member_mine';
 
 /** The popups the stand-in configures; tests change the list through this slice. */
 export function demoPopups(store: DemoStore): DemoPopup[] {
@@ -31,7 +32,14 @@ export default function popupHandlers(store: DemoStore) {
       const account = callerAccount(store, request);
       const signedUp = account !== null && !store.world.members.some((m) => m.id === account.memberId);
       const own = signedUp && lacksCompactFormAttributes(account.profile) ? [compactFormPopup()] : [];
-      return ok([...own, ...demoPopups(store)].map((p) => ({ ...p })));
+      // Past the compact form and not yet complete: the completion rewards are still to be had.
+      const toComplete =
+        account !== null &&
+        !lacksCompactFormAttributes(account.profile) &&
+        profileCompletenessOf(account.profile) < 100
+          ? [profileEditPopup()]
+          : [];
+      return ok([...own, ...demoPopups(store), ...toComplete].map((p) => ({ ...p })));
     }),
   ];
 }

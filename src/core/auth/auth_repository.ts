@@ -620,15 +620,6 @@ export class AuthRepository {
     return { profileCompleteness: parseIntRule(data['profileCompleteness']) ?? 0, items };
   }
 
-  async fetchProfileCompletenessMax(): Promise<number> {
-    const data = await this.getData(
-      '/client/member/mine/info/info',
-      { empty: '获取资料完善度失败', format: '获取资料完善度数据格式异常' },
-      true,
-    );
-    return parseIntRule(data['profileCompletenessMax']) ?? 0;
-  }
-
   async uploadImageFile(fileName: string, localPath: string): Promise<string> {
     if (!nonBlank(this._token) && !nonBlank(this._session?.token)) await this.restoreSession();
     const token = (nonBlank(this._token) ? this._token : (this._session?.token ?? '')).trim();

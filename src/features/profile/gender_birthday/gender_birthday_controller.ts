@@ -9,6 +9,7 @@ import { textOf } from '../../../core/utils/json_fields';
 import { ignored } from '../../../core/utils/log';
 import { Notifier } from '../../../core/utils/notifier';
 import type { AppPermission, PermissionState } from '../../../platform/permission/permission';
+import { AvatarPermissionFlow, avatarPickErrorText } from '../avatar_permission_flow';
 import type { PickedFile, PictureSource } from '../../../platform/media_picker/media_picker';
 import { BirthdayBounds } from '../birthday_picker_model';
 import { limitNickname, NICKNAME_LIMIT } from '../profile_setup_flow_controller';
@@ -64,9 +65,6 @@ export interface GenderBirthdayState {
   readonly uploading: boolean;
   readonly loading: boolean;
 }
-
-export const CAMERA_PURPOSE = '为了上传头像，我们需要使用相机权限来拍摄照片。';
-export const GALLERY_PURPOSE = '为了上传头像，我们需要访问相册来选择照片。';
 
 /** The avatar of a profile: `avatar`, else the first present of the raw fields, trimmed. */
 export function resolveProfileAvatar(profile: CurrentUserProfile): string {
@@ -200,49 +198,22 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
     this.setState(patch);
   }
 
-  /** The permission that guards the album on this phone: photos from SDK 33, storage below. */
-  async resolveAndroidPhotoPermission(): Promise<AppPermission> {
-    try {
-      const sdk = (await this.deps.sdkInt()) ?? 0;
-      return sdk >= 33 ? 'photos' : 'storage';
-    } catch {
-      return 'storage';
-    }
+  private flow: AvatarPermissionFlow | null = null;
+
+  private get permissionFlow(): AvatarPermissionFlow {
+    return (this.flow ??= new AvatarPermissionFlow(this.deps, () => !this.disposed));
   }
 
-  async ensurePermissionAccess(
-    purpose: string,
-    permissions: AppPermission[],
-    title: string,
-  ): Promise<boolean> {
-    const usable = (s: PermissionState) => s === 'granted' || s === 'limited';
-    const blockedState = (s: PermissionState) => s === 'permanentlyDenied' || s === 'restricted';
-    const statuses = await Promise.all(permissions.map((p) => this.deps.permissions.status(p)));
-    if (this.disposed) return false;
-    let blocked = statuses.some(blockedState);
-    const requestable = permissions.filter((_, i) => !usable(statuses[i]!) && !blockedState(statuses[i]!));
-    if (!blocked && requestable.length === 0) return true;
-    if (!blocked) {
-      const agreed = await this.deps.purposeDialog(purpose, title);
-      if (agreed !== true || this.disposed) return false;
-      let allUsable = true;
-      for (const permission of requestable) {
-        const answer = await this.deps.permissions.request(permission);
-        if (blockedState(answer)) blocked = true;
-        if (!usable(answer)) allUsable = false;
-      }
-      if (this.disposed) return false;
-      if (allUsable) return true;
-      if (!blocked) return false;
-    }
-    await this.deps.settingsDialog(purpose, title);
-    return false;
+  resolveAndroidPhotoPermission(): Promise<AppPermission> {
+    return this.permissionFlow.resolveAndroidPhotoPermission();
   }
 
-  async ensureAvatarPermission(source: PictureSource): Promise<boolean> {
-    if (source === 'camera') return this.ensurePermissionAccess(CAMERA_PURPOSE, ['camera'], '相机权限');
-    const permission = await this.resolveAndroidPhotoPermission();
-    return this.ensurePermissionAccess(GALLERY_PURPOSE, [permission], '相册权限');
+  ensurePermissionAccess(purpose: string, permissions: AppPermission[], title: string): Promise<boolean> {
+    return this.permissionFlow.ensurePermissionAccess(purpose, permissions, title);
+  }
+
+  ensureAvatarPermission(source: PictureSource): Promise<boolean> {
+    return this.permissionFlow.ensureAvatarPermission(source);
   }
 
   /** Whether the avatar sheet may open now. */
@@ -256,13 +227,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
     try {
       file = await this.deps.pickImage(source);
     } catch (error) {
-      if (this.disposed) return;
-      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      if (text.includes('ActivityNotFoundException') || text.includes('No Activity found'))
-        this.deps.toast('无法打开系统相册，请检查手机设置');
-      else if (text.includes('permission') || text.includes('Permission'))
-        this.deps.toast('相册权限未授予，请在设置中开启');
-      else this.deps.toast(`选择头像失败：${error instanceof Error ? error.message : String(error)}`);
+      if (!this.disposed) this.deps.toast(avatarPickErrorText(error));
       return;
     }
     if (!file || this.disposed) return;

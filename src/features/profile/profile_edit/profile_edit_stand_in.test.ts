@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer } from '../../../../demo/backend/node';
+import { AccountScope } from '../../../core/account/account_scope';
+import { AuthRepository } from '../../../core/auth/auth_repository';
+import { AuthSessionStore } from '../../../core/auth/auth_session_store';
+import { CurrentUserStore } from '../../../core/auth/current_user_store';
+import { AppCacheManager } from '../../../core/cache/app_cache_manager';
+import { AppCacheService } from '../../../core/cache/app_cache_service';
+import { ApiClient } from '../../../core/network/api_client';
+import { CacheCipher } from '../../../core/security/cache_cipher';
+import { SecureStore } from '../../../core/security/secure_store';
+import { FileStore } from '../../../core/storage/file_store';
+import { KeyValueStore } from '../../../core/storage/key_value_store';
+import { DeviceMyProfileRepository } from '../../my/my_profile_repository';
+import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
+
+const { server, store: demo } = createDemoServer();
+const SU = '13800138000';
+let client: ApiClient;
+let auth: AuthRepository;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  demo.reset();
+  ApiClient.resetForTests();
+  KeyValueStore.resetForTests();
+  FileStore.resetForTests();
+  CacheCipher.resetForTests(SecureStore.resetForTests());
+  CurrentUserStore.resetForTests();
+  AppCacheManager.resetForTests();
+  AppCacheService.resetForTests();
+  AccountScope.resetForTests();
+  AuthRepository.resetForTests();
+  client = ApiClient.create('http://localhost/prod-api');
+  auth = new AuthRepository(client, {
+    sessionStore: new AuthSessionStore(),
+    deviceFingerprint: async () => 'fp',
+    appBuildNumber: async () => 1,
+    loginChannelName: () => 'tencent',
+    clearImLoginState: async () => {},
+    reloadAdFree: async () => {},
+  });
+  demo.scripts.set('login.sms_code', '1111');
+  const { uuid } = await auth.sendPhoneCaptcha(SU);
+  await auth.loginWithPhoneCaptcha('1111', SU, uuid);
+});
+
+describe('the profile endpoints of the stand-in', () => {
+  it('counts write keys only, weighing 100 together, and puts 苏晚晴 at 70 % with her pendant', async () => {
+    const { profileCompleteness, items } = await auth.fetchProfileCompleteness();
+    const stepKeys = COMPLETION_STEPS.flatMap((s) => s.keys);
+    for (const item of items)
+      expect([...stepKeys, 'avatar', 'nickname', 'gender', 'birthday']).toContain(item.field);
+    expect(items.reduce((sum, i) => sum + i.weight, 0)).toBe(100);
+    expect(profileCompleteness).toBe(70);
+    expect(items.filter((i) => !i.filled).map((i) => i.field)).toEqual([
+      'horoscope',
+      'income',
+      'personality',
+      'likePersonality',
+    ]);
+    const mine = await new DeviceMyProfileRepository(client).fetchMyProfile();
+    expect(mine.profileCompletenessMax).toBe(70);
+    const profile = await auth.fetchCurrentMemberInfo();
+    expect(profile.pendantInfo?.['pendantIcon']).toMatch(/^\/assets\/images\/demo\/pendants\//);
+  });
+
+  it('grants PROFILE_REWARD_80 once, when 80 % is first reached, and raises the maximum', async () => {
+    const first = await auth.updateOptionalUserInfo({ horoscope: 5, horoscopeText: '狮子座', income: 4 });
+    expect(first).toEqual({ profileCompleteness: 90, milestoneCodes: ['PROFILE_REWARD_80'] });
+    const again = await auth.updateOptionalUserInfo({ horoscope: 6, income: 3 });
+    expect(again.milestoneCodes).toEqual([]);
+    expect((await new DeviceMyProfileRepository(client).fetchMyProfile()).profileCompletenessMax).toBe(90);
+  });
+
+  it('lets an avatar or a nickname change once in 30 days; the same value is no change', async () => {
+    await auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' });
+    await expect(
+      auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' }),
+    ).resolves.toBeTruthy();
+    await expect(
+      auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/b.jpg' }),
+    ).rejects.toMatchObject({
+      msg: '一个月只能修改一次',
+    });
+    await auth.updateOptionalUserInfo({ nickname: '晚晴' });
+    await expect(auth.updateOptionalUserInfo({ nickname: '晴' })).rejects.toMatchObject({
+      msg: '一个月只能修改一次',
+    });
+  });
+
+  it.each([
+    ['晚\u200b晴', '昵称不能包含不可见字符'],
+    ['一二三四五六七八九十一', '昵称不能超过10个字符'],
+    ['晚晴😀', '昵称不能包含表情符号'],
+  ])('refuses the nickname %j with %j', async (nickname, text) => {
+    await expect(auth.updateOptionalUserInfo({ nickname })).rejects.toMatchObject({ msg: text });
+  });
+
+  it('refuses a birthday under 18 and an unknown star sign', async () => {
+    const young = new Date();
+    young.setFullYear(young.getFullYear() - 10);
+    await expect(auth.updateOptionalUserInfo({ birthday: young })).rejects.toMatchObject({
+      msg: '需年满18周岁',
+    });
+    await expect(auth.updateOptionalUserInfo({ horoscope: 13 })).rejects.toMatchObject({
+      msg: '所选选项不存在',
+    });
+  });
+
+  it('invites her to the profile edit page from the home popups', async () => {
+    const response = await client.get('/client/platform/popup/list');
+    const list = (response.data as { data: Array<{ title: string; targetUrl: string | null }> }).data;
+    expect(list.at(-1)).toMatchObject({ title: '完善资料领奖励', targetUrl: '/profile_edit' });
+  });
+});
