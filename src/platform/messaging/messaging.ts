@@ -79,6 +79,7 @@ export type NimTeamNotificationType =
   | 'transferOwner'
   | 'addManager'
   | 'removeManager'
+  | 'muteMember'
   | 'other';
 
 export interface NimTeamNotificationAttachment {
@@ -87,6 +88,8 @@ export interface NimTeamNotificationAttachment {
   readonly teamType?: 'normal' | 'superTeam';
   /** A team information update that changed the announcement carries it (possibly empty). */
   readonly updatedAnnouncement?: string | null;
+  /** Muting notifications: whether the targets were muted (true) or unmuted (false). */
+  readonly chatBanned?: boolean;
 }
 
 /** Who may still write in a team: everyone, the owner and administrators, or the owner alone. */
@@ -147,14 +150,84 @@ export interface NimP2PReadReceipt {
   readonly timestamp: number;
 }
 
+/** Where a conversation's last message stands: as sent, taken back, or filled in by the client. */
+export type NimLastMessageState = 'default' | 'revoke' | 'clientFill';
+
+/** The identity of a message as a conversation's summary refers to it. */
+export interface NimMessageRefer {
+  readonly senderId?: string;
+  readonly receiverId?: string;
+  readonly messageClientId?: string;
+  readonly messageServerId?: string;
+  readonly conversationType?: NimConversationType;
+  readonly conversationId?: string;
+  /** Milliseconds since the epoch. */
+  readonly createTime?: number;
+}
+
+/** The summary of a conversation's last message that the SDK keeps with the conversation. */
+export interface NimLastMessage {
+  readonly lastMessageState: NimLastMessageState;
+  readonly messageRefer?: NimMessageRefer;
+  readonly messageType: NimMessageType;
+  readonly subType?: number;
+  readonly sendingState?: NimSendingState;
+  readonly text?: string;
+  readonly attachment?: NimMessageAttachment;
+  /** Who took the message back ("__blocked_by_antispam__" when the server intercepted it). */
+  readonly revokeAccountId?: string;
+  readonly revokeType?: number;
+  readonly serverExtension?: string;
+  readonly callbackExtension?: string;
+  readonly senderName?: string;
+}
+
+/** The summary of a message as the SDK would keep it for the message's conversation. */
+export function lastMessageOf(message: NimMessage): NimLastMessage {
+  return {
+    lastMessageState: 'default',
+    messageRefer: {
+      senderId: message.senderId,
+      receiverId: message.receiverId,
+      messageClientId: message.messageClientId,
+      messageServerId: message.messageServerId,
+      conversationType: message.conversationType,
+      conversationId: message.conversationId,
+      createTime: message.createTime,
+    },
+    messageType: message.messageType,
+    sendingState: message.sendingState,
+    text: message.text,
+    attachment: message.attachment,
+    serverExtension: message.serverExtension,
+  };
+}
+
 export interface NimConversation {
   readonly conversationId: string;
   readonly type: NimConversationType;
   readonly name?: string;
   readonly avatar?: string;
+  readonly mute?: boolean;
+  readonly stickTop?: boolean;
+  readonly groupIds?: readonly string[];
+  readonly localExtension?: string;
+  readonly serverExtension?: string;
   readonly unreadCount: number;
-  readonly lastMessage?: NimMessage;
+  readonly lastMessage?: NimLastMessage;
+  /** Milliseconds since the epoch. */
+  readonly lastReadTime?: number;
+  readonly sortOrder?: number;
+  readonly createTime?: number;
   readonly updateTime: number;
+}
+
+/** The conversation list events both conversation services raise. */
+export interface NimConversationEvents {
+  readonly onSyncFinished: Emitter<void>;
+  readonly onConversationCreated: Emitter<NimConversation>;
+  readonly onConversationChanged: Emitter<NimConversation[]>;
+  readonly onConversationDeleted: Emitter<string[]>;
 }
 
 export interface NimConversationPage {
@@ -169,7 +242,7 @@ export interface NimConversationOperationResult {
 }
 
 /** One conversation list; the SDK keeps a local one on the phone and a cloud one on the server. */
-export interface NimConversationService {
+export interface NimConversationService extends NimConversationEvents {
   createConversation(conversationId: string): Promise<NimResult<NimConversation>>;
   deleteConversation(conversationId: string, clearMessage?: boolean): Promise<NimResult>;
   getConversationList(offset: number, limit: number): Promise<NimResult<NimConversationPage>>;
@@ -339,6 +412,15 @@ export interface NimTeamService {
     chatBanned: boolean,
   ): Promise<NimResult>;
   readonly onReceiveTeamJoinActionInfo: Emitter<NimTeamJoinActionInfo>;
+  /** A team the member belonged to was dismissed. */
+  readonly onTeamDismissed: Emitter<NimTeam>;
+  /** The member left a team, by their own action or removed by others (`isKicked`). */
+  readonly onTeamLeft: Emitter<NimTeamLeft>;
+}
+
+export interface NimTeamLeft {
+  readonly team: NimTeam;
+  readonly isKicked: boolean;
 }
 
 export interface NimUserService {

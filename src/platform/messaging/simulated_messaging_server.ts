@@ -71,6 +71,24 @@ export interface SimulatedClientLink {
   teamJoinAction(info: NimTeamJoinActionInfo): void;
 }
 
+/** A message that only one phone's local store holds (seeded before its sign-in). */
+export interface ClientSeedMessage {
+  readonly clientId: string;
+  readonly senderId: string;
+  readonly createTime: number;
+  readonly messageType: NimMessageType;
+  readonly text?: string;
+  readonly attachment?: NimMessageAttachment;
+}
+
+/** One conversation of a phone's local store as it stood before a sign-in. */
+export interface ClientConversationSeed {
+  readonly type: NimConversationType;
+  readonly targetId: string;
+  readonly unreadCount: number;
+  readonly messages: readonly ClientSeedMessage[];
+}
+
 export interface ScriptedFailure {
   readonly code: number;
   readonly desc?: string;
@@ -217,6 +235,19 @@ export class SimulatedMessagingServer {
 
   areFriends(a: string, b: string): boolean {
     return this.friendPairs.has(this.pairKey(a, b));
+  }
+
+  private readonly clientSeeds = new Map<string, ClientConversationSeed[]>();
+
+  /** Script: what the account's phone holds locally at its next sign-in (taken once). */
+  seedClientConversations(accid: string, seeds: readonly ClientConversationSeed[]): void {
+    this.clientSeeds.set(accid, [...seeds]);
+  }
+
+  takeClientSeeds(accid: string): ClientConversationSeed[] {
+    const seeds = this.clientSeeds.get(accid) ?? [];
+    this.clientSeeds.delete(accid);
+    return seeds;
   }
 
   /**

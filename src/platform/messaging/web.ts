@@ -1,6 +1,7 @@
 import { Emitter } from '../../core/utils/emitter';
 import {
   NIM_CONVERSATION_TYPE_NUMBER,
+  lastMessageOf,
   nimFail,
   nimOk,
   type MessagingSdk,
@@ -28,6 +29,7 @@ import {
   type NimTeamChatBannedMode,
   type NimTeamJoinActionInfo,
   type NimTeamJoinActionInfoQuery,
+  type NimTeamLeft,
   type NimUser,
   type NimVendorPushToken,
 } from './messaging';
@@ -45,8 +47,25 @@ interface LocalConversation {
   type: NimConversationType;
   targetId: string;
   unreadCount: number;
+  createTime: number;
   updateTime: number;
   lastMessage?: NimMessage;
+}
+
+/** The conversation operations a script can make fail once (`failNext`) and that the call log records. */
+export type SimulatedConversationOperation =
+  | 'local.getConversationList'
+  | 'local.getConversationListByIds'
+  | 'local.deleteConversation'
+  | 'cloud.deleteConversation'
+  | 'message.getMessageList';
+
+/** The event emitters of one conversation service, which scripts may also fire themselves. */
+export class SimulatedConversationEvents {
+  readonly onSyncFinished = new Emitter<void>();
+  readonly onConversationCreated = new Emitter<NimConversation>();
+  readonly onConversationChanged = new Emitter<NimConversation[]>();
+  readonly onConversationDeleted = new Emitter<string[]>();
 }
 
 let clientSerial = 0;
@@ -79,7 +98,17 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   readonly onMessageRevokeNotifications = new Emitter<NimRevokeNotification[]>();
   readonly onReceiveP2PMessageReadReceipts = new Emitter<NimP2PReadReceipt[]>();
   readonly onReceiveTeamJoinActionInfo = new Emitter<NimTeamJoinActionInfo>();
+  readonly onTeamDismissed = new Emitter<NimTeam>();
+  readonly onTeamLeft = new Emitter<NimTeamLeft>();
   readonly onVendorPushToken = new Emitter<NimVendorPushToken>();
+  /** Events of the local and of the cloud conversation list. */
+  readonly localEvents = new SimulatedConversationEvents();
+  readonly cloudEvents = new SimulatedConversationEvents();
+  /** Every conversation operation of `SimulatedConversationOperation`, as "<operation> <argument>". */
+  readonly conversationCalls: string[] = [];
+  /** How many of those operations are running right now. */
+  inFlightConversationCalls = 0;
+  private readonly scriptedFailures = new Map<SimulatedConversationOperation, number[]>();
   private mainSynced = false;
   private mixPushConfig: NimInitOptions['mixPushConfig'];
 
@@ -128,6 +157,30 @@ export class SimulatedMessagingSdk implements MessagingSdk {
 
   get loginUser(): string | null {
     return this.self;
+  }
+
+  /** Script: the next call of `operation` answers `code` instead of doing its work. */
+  failNext(operation: SimulatedConversationOperation, code = 500): void {
+    this.scriptedFailures.set(operation, [...(this.scriptedFailures.get(operation) ?? []), code]);
+  }
+
+  /** Runs one logged conversation operation, answering a scripted failure when one is queued. */
+  private async tracked<T>(
+    operation: SimulatedConversationOperation,
+    argument: string,
+    work: () => Promise<NimResult<T>>,
+  ): Promise<NimResult<T>> {
+    this.conversationCalls.push(`${operation} ${argument}`);
+    this.inFlightConversationCalls += 1;
+    try {
+      await Promise.resolve();
+      const queued = this.scriptedFailures.get(operation);
+      const code = queued?.shift();
+      if (code !== undefined) return nimFail(code, '脚本失败');
+      return await work();
+    } finally {
+      this.inFlightConversationCalls -= 1;
+    }
   }
 
   // ---- initialise and log in ------------------------------------------------------------------
@@ -191,8 +244,11 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     }
     this.server.flushOffline(accid);
     this.syncRoaming(accid);
+    this.applyClientSeeds(accid);
     this.mainSynced = true;
     this.onDataSync.emit({ type: 'main', state: 'completed' });
+    this.localEvents.onSyncFinished.emit();
+    this.cloudEvents.onSyncFinished.emit();
     if (this.mixPushConfig && Object.keys(this.mixPushConfig).some((k) => k.endsWith('_APP_ID'))) {
       this.onVendorPushToken.emit({ type: 'vendor', token: `sim-${accid}-${Date.now().toString(36)}` });
     }
@@ -209,6 +265,39 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const view = this.view(m, 'roaming');
       const known = this.local.get(view.conversationId)?.some((l) => l.messageServerId === m.serverId);
       if (!known) this.store(view, false);
+    }
+  }
+
+  /**
+   * What the phone's own store held before this sign-in (seeded by the demo): conversations with
+   * their unread counts, also under the legacy account form, and messages only this phone keeps.
+   */
+  private applyClientSeeds(accid: string): void {
+    for (const seed of this.server.takeClientSeeds(accid)) {
+      const conversationId = this.cid(seed.type, seed.targetId);
+      for (const m of seed.messages) {
+        const isSelf = m.senderId === accid;
+        this.store(
+          {
+            messageClientId: m.clientId,
+            messageServerId: `seed_${m.clientId}`,
+            senderId: m.senderId,
+            receiverId: isSelf ? seed.targetId : accid,
+            conversationId,
+            conversationType: seed.type,
+            createTime: m.createTime,
+            isSelf,
+            sendingState: 'succeeded',
+            messageType: m.messageType,
+            text: m.text,
+            attachment: m.attachment,
+            messageSource: 'local',
+          },
+          false,
+        );
+      }
+      const conversation = this.localConversations.get(conversationId);
+      if (conversation) conversation.unreadCount = seed.unreadCount;
     }
   }
 
@@ -239,6 +328,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         if (!isCurrent()) return;
         const batch = messages.map((m) => this.store(this.view(m, source), m.senderId !== accid));
         this.onReceiveMessages.emit(batch);
+        for (const m of messages) this.raiseTeamEvents(m, accid);
       },
       revoked: (message: ServerMessage, by: string, postscript?: string) => {
         if (!isCurrent()) return;
@@ -263,6 +353,24 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       },
     };
     return link;
+  }
+
+  /** Team notifications that end the member's membership also raise the SDK's team events. */
+  private raiseTeamEvents(m: ServerMessage, accid: string): void {
+    const notice = m.attachment?.teamNotification;
+    if (m.conversationType === 'p2p' || !notice) return;
+    const team = this.server.team(m.targetId) ?? {
+      teamId: m.targetId,
+      teamType: m.conversationType === 'superTeam' ? ('superTeam' as const) : ('normal' as const),
+      name: '',
+      memberCount: 0,
+      ownerAccountId: '',
+      isValidTeam: false,
+    };
+    if (notice.type === 'dismiss') this.onTeamDismissed.emit(team);
+    else if (notice.type === 'kick' && notice.targetIds.includes(accid))
+      this.onTeamLeft.emit({ team, isKicked: true });
+    else if (notice.type === 'leave' && m.senderId === accid) this.onTeamLeft.emit({ team, isKicked: false });
   }
 
   // ---- message records ------------------------------------------------------------------------
@@ -309,31 +417,45 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     this.local.set(message.conversationId, list);
     const parsed = this.parseCid(message.conversationId);
     if (parsed) {
-      const conversation = this.localConversations.get(message.conversationId) ?? {
+      const known = this.localConversations.get(message.conversationId);
+      const conversation = known ?? {
         conversationId: message.conversationId,
         type: parsed.type,
         targetId: parsed.target,
         unreadCount: 0,
+        createTime: message.createTime,
         updateTime: 0,
       };
-      conversation.lastMessage = message;
+      if (!conversation.lastMessage || conversation.lastMessage.createTime <= message.createTime)
+        conversation.lastMessage = message;
       conversation.updateTime = Math.max(conversation.updateTime, message.createTime);
       if (countUnread && this.currentConversationId !== message.conversationId) conversation.unreadCount += 1;
       this.localConversations.set(message.conversationId, conversation);
+      const record = this.toConversation(conversation);
+      if (known) {
+        this.localEvents.onConversationChanged.emit([record]);
+        this.cloudEvents.onConversationChanged.emit([record]);
+      } else {
+        this.localEvents.onConversationCreated.emit(record);
+        this.cloudEvents.onConversationCreated.emit(record);
+      }
     }
     return message;
   }
 
   private removeLocal(conversationId: string, serverId?: string, clientId?: string): void {
-    const list = this.local.get(conversationId);
-    if (!list) return;
-    this.local.set(
-      conversationId,
-      list.filter(
-        (m) =>
-          !((serverId && m.messageServerId === serverId) || (clientId && m.messageClientId === clientId)),
-      ),
-    );
+    // A draft carries no conversation yet: the SDK still finds it by its ids wherever it was stored.
+    const ids = this.local.has(conversationId) ? [conversationId] : [...this.local.keys()];
+    for (const id of ids) {
+      const list = this.local.get(id) ?? [];
+      this.local.set(
+        id,
+        list.filter(
+          (m) =>
+            !((serverId && m.messageServerId === serverId) || (clientId && m.messageClientId === clientId)),
+        ),
+      );
+    }
   }
 
   private draft(patch: Partial<NimMessage>): NimMessage {
@@ -478,7 +600,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     clearHistoryMessage: (option: NimClearHistoryMessageOption) => this.clearHistoryMessage(option),
     sendMessage: (message: NimMessage, conversationId: string, params?: NimSendMessageParams) =>
       this.sendMessage(message, conversationId, params),
-    getMessageList: (option: NimMessageListOption) => this.getMessageList(option),
+    getMessageList: (option: NimMessageListOption) =>
+      this.tracked('message.getMessageList', `${option.conversationId} ${option.limit}`, () =>
+        this.getMessageList(option),
+      ),
     getMessageListByClientIds: async (ids: readonly string[]): Promise<NimResult<NimMessage[]>> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
       const found: NimMessage[] = [];
@@ -568,8 +693,14 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       conversationId: c.conversationId,
       type: c.type,
       ...this.describe(c.type, c.targetId),
+      mute: false,
+      stickTop: false,
+      groupIds: [],
       unreadCount: c.unreadCount,
-      lastMessage: c.lastMessage,
+      lastMessage: c.lastMessage ? lastMessageOf(c.lastMessage) : undefined,
+      lastReadTime: 0,
+      sortOrder: 0,
+      createTime: c.createTime,
       updateTime: c.updateTime,
     };
   }
@@ -583,43 +714,55 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   }
 
   readonly localConversationService: NimConversationService = {
+    onSyncFinished: this.localEvents.onSyncFinished,
+    onConversationCreated: this.localEvents.onConversationCreated,
+    onConversationChanged: this.localEvents.onConversationChanged,
+    onConversationDeleted: this.localEvents.onConversationDeleted,
     createConversation: async (conversationId) => {
       const parsed = this.self ? this.parseCid(conversationId) : null;
       if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
       let conversation = this.localConversations.get(conversationId);
       if (!conversation) {
+        const now = Date.now();
         conversation = {
           conversationId,
           type: parsed.type,
           targetId: parsed.target,
           unreadCount: 0,
-          updateTime: Date.now(),
+          createTime: now,
+          updateTime: now,
         };
         this.localConversations.set(conversationId, conversation);
+        this.localEvents.onConversationCreated.emit(this.toConversation(conversation));
       }
       return nimOk(this.toConversation(conversation));
     },
-    deleteConversation: async (conversationId, clearMessage = false) => {
-      this.localConversations.delete(conversationId);
-      if (clearMessage) this.local.delete(conversationId);
-      return nimOk();
-    },
-    getConversationList: async (offset, limit) => {
-      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-      return nimOk(
-        this.page(
-          [...this.localConversations.values()].map((c) => this.toConversation(c)),
-          offset,
-          limit,
+    deleteConversation: (conversationId, clearMessage = false) =>
+      this.tracked('local.deleteConversation', `${conversationId} clear=${clearMessage}`, async () => {
+        const existed = this.localConversations.delete(conversationId);
+        if (clearMessage) this.local.delete(conversationId);
+        if (existed) this.localEvents.onConversationDeleted.emit([conversationId]);
+        return nimOk();
+      }),
+    getConversationList: (offset, limit) =>
+      this.tracked('local.getConversationList', `${offset},${limit}`, async () => {
+        if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+        return nimOk(
+          this.page(
+            [...this.localConversations.values()].map((c) => this.toConversation(c)),
+            offset,
+            limit,
+          ),
+        );
+      }),
+    getConversationListByIds: (ids) =>
+      this.tracked('local.getConversationListByIds', ids.join(','), async () =>
+        nimOk(
+          ids.flatMap((id) => {
+            const c = this.localConversations.get(id);
+            return c ? [this.toConversation(c)] : [];
+          }),
         ),
-      );
-    },
-    getConversationListByIds: async (ids) =>
-      nimOk(
-        ids.flatMap((id) => {
-          const c = this.localConversations.get(id);
-          return c ? [this.toConversation(c)] : [];
-        }),
       ),
     clearUnreadCountByIds: async (ids) =>
       nimOk(
@@ -658,18 +801,24 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   }
 
   readonly conversationService: NimConversationService = {
+    onSyncFinished: this.cloudEvents.onSyncFinished,
+    onConversationCreated: this.cloudEvents.onConversationCreated,
+    onConversationChanged: this.cloudEvents.onConversationChanged,
+    onConversationDeleted: this.cloudEvents.onConversationDeleted,
     createConversation: async (conversationId) => {
       const parsed = this.self ? this.parseCid(conversationId) : null;
       if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
       const entry = this.server.ensureConversation(this.self!, parsed.type, parsed.target);
       return nimOk(this.cloudConversation(conversationId, entry));
     },
-    deleteConversation: async (conversationId) => {
-      const found = this.cloudEntry(conversationId);
-      if (!found) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
-      this.server.removeConversation(this.self!, found.parsed.type, found.parsed.target);
-      return nimOk();
-    },
+    deleteConversation: (conversationId, clearMessage = false) =>
+      this.tracked('cloud.deleteConversation', `${conversationId} clear=${clearMessage}`, async () => {
+        const found = this.cloudEntry(conversationId);
+        if (!found) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+        this.server.removeConversation(this.self!, found.parsed.type, found.parsed.target);
+        this.cloudEvents.onConversationDeleted.emit([conversationId]);
+        return nimOk();
+      }),
     getConversationList: async (offset, limit) => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
       const all = [...this.server.conversationsOf(this.self).values()].map((e) =>
@@ -717,7 +866,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       type: entry.conversationType,
       ...this.describe(entry.conversationType, entry.targetId),
       unreadCount: entry.unreadCount,
-      lastMessage: entry.lastMessage ? this.view(entry.lastMessage, 'roaming') : undefined,
+      lastMessage: entry.lastMessage ? lastMessageOf(this.view(entry.lastMessage, 'roaming')) : undefined,
       updateTime: entry.updateTime,
     };
   }
@@ -770,6 +919,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       return failure ? nimFail(failure.code, failure.desc ?? '设置失败') : nimOk();
     },
     onReceiveTeamJoinActionInfo: this.onReceiveTeamJoinActionInfo,
+    onTeamDismissed: this.onTeamDismissed,
+    onTeamLeft: this.onTeamLeft,
   };
 
   readonly userService = {
