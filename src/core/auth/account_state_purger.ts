@@ -42,6 +42,9 @@ const LEGACY_PREFIXES: readonly string[] = [
   'vexa_group_team_bindings',
   'vexa_mock_group_chat_config',
   'chat_intercepted_msgs_',
+  'non_friend_count_',
+  'non_friend_hint_',
+  'greeting_quick_panel_dismissed_',
 ];
 
 /**

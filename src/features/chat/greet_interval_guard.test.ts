@@ -8,6 +8,7 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
+import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceGreetRepository, GreetInfo, splitGreetingPhrases } from './greet_repository';
 import { GreetIntervalGuard } from './greet_interval_guard';
@@ -137,14 +138,30 @@ describe('greeting readers', () => {
 });
 
 describe('GreetingQuickPanelStore', () => {
+  afterEach(() => AccountScope.resetForTests());
+
   it('loads only dismissals stored as true; the sync check knows only this process before the load', async () => {
     GreetingQuickPanelStore.resetForTests();
-    await KeyValueStore.instance.setBool('greeting_quick_panel_dismissed_201001', true);
-    await KeyValueStore.instance.setBool('greeting_quick_panel_dismissed_201003', false);
+    await KeyValueStore.instance.setBool(AccountScope.scoped('greeting_quick_panel_dismissed_201001'), true);
+    await KeyValueStore.instance.setBool(AccountScope.scoped('greeting_quick_panel_dismissed_201003'), false);
     expect(GreetingQuickPanelStore.isDismissedSync('201001')).toBe(false);
     expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(true);
     expect(await GreetingQuickPanelStore.isDismissed('201003')).toBe(false);
     await GreetingQuickPanelStore.markDismissed('201005');
     expect(GreetingQuickPanelStore.isDismissedSync('201005')).toBe(true);
+  });
+
+  it("a member never inherits another member's dismissals, stored or in memory, nor unscoped old ones", async () => {
+    GreetingQuickPanelStore.resetForTests();
+    await KeyValueStore.instance.setBool('greeting_quick_panel_dismissed_201007', true);
+    AccountScope.setCurrentMemberId(1002);
+    await GreetingQuickPanelStore.markDismissed('201001');
+    expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(true);
+    AccountScope.setCurrentMemberId(1003);
+    expect(GreetingQuickPanelStore.isDismissedSync('201001')).toBe(false);
+    expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(false);
+    expect(await GreetingQuickPanelStore.isDismissed('201007')).toBe(false);
+    AccountScope.setCurrentMemberId(1002);
+    expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(true);
   });
 });

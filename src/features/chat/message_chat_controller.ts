@@ -56,10 +56,13 @@ export class MessageChatController extends Notifier<MessageChatState> {
   /** Resolves when `initialize` has run to its end (tests, the page). */
   initialized: Promise<void> = Promise.resolve();
 
+  readonly seams: MessageChatSeams;
+
+  /** `seams` may be built on the controller itself, once its own modules exist. */
   constructor(
     readonly args: MessageChatPageArgs,
     readonly deps: MessageChatDeps = defaultMessageChatDeps(),
-    readonly seams: MessageChatSeams = defaultMessageChatSeams(),
+    seams: MessageChatSeams | ((chat: MessageChatController) => MessageChatSeams) = defaultMessageChatSeams(),
   ) {
     super(INITIAL_MESSAGE_CHAT_STATE);
     this.history = new MessageChatHistory(this);
@@ -67,6 +70,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.sender = new MessageChatSender(this);
     this.readMarker = new MessageChatReadMarker(this);
     this.intro = new MessageChatIntro(this);
+    this.seams = typeof seams === 'function' ? seams(this) : seams;
   }
 
   /** The modules change the one state through here. */

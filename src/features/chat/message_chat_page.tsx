@@ -43,6 +43,7 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
+import { strangerChatSeams } from './message_chat_stranger';
 import { introCardRows } from './message_chat_intro';
 import {
   bottomActionItems,
@@ -941,7 +942,7 @@ export interface MessageChatPageProps {
 
 /** The one-to-one chat: the app bar, the message list, the input and the action bar. */
 export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
-  const chat = useController(() => given ?? new MessageChatController(args));
+  const chat = useController(() => given ?? new MessageChatController(args, undefined, strangerChatSeams));
   useEffect(() => chat.start(), [chat]);
   const teen = chat.deps.teenMode();
   const teenOn = useSyncExternalStore(

@@ -100,6 +100,27 @@ export interface InterceptionRule {
   readonly code: number;
 }
 
+/**
+ * The messaging service's rules between members who are not friends: a message limit, the
+ * greeting quota the backend keeps, and phrases its moderation stops in any one-to-one chat.
+ */
+export interface StrangerRules {
+  /** Messages a member may send to one stranger; counts start again when they become friends. */
+  readonly messageLimit: number;
+  /** Texts containing one of these are stopped (120003) in any one-to-one chat. */
+  readonly bannedPhrases: readonly string[];
+  /** The sender's greetings and greeting videos left today, or none when no quota applies. */
+  greetQuota(senderId: string): { readonly remain: number; readonly adRemain: number } | null;
+  /** A first message to a new stranger was let through: one greeting is spent. */
+  spendGreeting(senderId: string, targetId: string): void;
+}
+
+export const STRANGER_CODES = {
+  contentViolation: 120003,
+  greetQuota: 120005,
+  greetQuotaWatchAd: 120010,
+} as const;
+
 export interface AutoReplyRule {
   readonly delayMs: number;
   /** The reply text for an incoming message, or none to stay silent. */
@@ -216,27 +237,6 @@ export class SimulatedMessagingServer {
   readonly teamAutoReplies = new Map<string, TeamAutoReplyRule>();
   /** Notifications the vendor push would have shown for messages to accounts not online. */
   readonly offlinePushes: OfflinePushRecord[] = [];
-  /** Called after every successful login, e.g. to let a seeded member write first. */
-  onLogin: ((accid: string) => void) | null = null;
-  /** Called when a client puts a one-to-one conversation on screen (scripts react to it). */
-  onConversationOpened: ((accid: string, peer: string) => void) | null = null;
-  /** Friend-only pictures: when on, a picture to someone who is not a friend is refused (120007). */
-  friendOnlyImages = false;
-  private readonly friendPairs = new Set<string>();
-
-  private pairKey(a: string, b: string): string {
-    return a < b ? `${a}|${b}` : `${b}|${a}`;
-  }
-
-  setFriends(a: string, b: string, friends = true): void {
-    if (friends) this.friendPairs.add(this.pairKey(a, b));
-    else this.friendPairs.delete(this.pairKey(a, b));
-  }
-
-  areFriends(a: string, b: string): boolean {
-    return this.friendPairs.has(this.pairKey(a, b));
-  }
-
   private readonly clientSeeds = new Map<string, ClientConversationSeed[]>();
 
   /** Script: what the account's phone holds locally at its next sign-in (taken once). */
@@ -248,6 +248,87 @@ export class SimulatedMessagingServer {
     const seeds = this.clientSeeds.get(accid) ?? [];
     this.clientSeeds.delete(accid);
     return seeds;
+  }
+
+  /** Called after every successful login, e.g. to let a seeded member write first. */
+  onLogin: ((accid: string) => void) | null = null;
+  /** Called when a client puts a one-to-one conversation on screen (scripts react to it). */
+  onConversationOpened: ((accid: string, peer: string) => void) | null = null;
+  /** Friend-only pictures: when on, a picture to someone who is not a friend is refused (120007). */
+  friendOnlyImages = false;
+  private readonly friendPairs = new Set<string>();
+  /** Script: the rules between strangers; none lets every message through. */
+  strangerRules: StrangerRules | null = null;
+  /** Messages each sender has sent to each stranger since they last became friends. */
+  private readonly strangerCounts = new Map<string, number>();
+
+  private pairKey(a: string, b: string): string {
+    return a < b ? `${a}|${b}` : `${b}|${a}`;
+  }
+
+  setFriends(a: string, b: string, friends = true): void {
+    if (friends) {
+      this.friendPairs.add(this.pairKey(a, b));
+      this.strangerCounts.delete(`${a}>${b}`);
+      this.strangerCounts.delete(`${b}>${a}`);
+    } else this.friendPairs.delete(this.pairKey(a, b));
+  }
+
+  /** Messages `from` has sent to the stranger `to` that count against the limit. */
+  strangerCount(from: string, to: string): number {
+    return this.strangerCounts.get(`${from}>${to}`) ?? 0;
+  }
+
+  /**
+   * The stranger rules for one message: a refusal, or none. The details carry the business code
+   * and the service's message as JSON, as the real service does.
+   */
+  private strangerRefusal(senderId: string, message: ServerMessage): SendOutcome | null {
+    const rules = this.strangerRules;
+    if (!rules || message.messageType === 'custom' || message.messageType === 'notification') return null;
+    const text = message.messageType === 'text' ? (message.text ?? '') : '';
+    if (text && rules.bannedPhrases.some((p) => text.includes(p))) {
+      const desc = JSON.stringify({ responseCode: 20003, msg: '消息包含违规内容，已被拦截' });
+      return { code: STRANGER_CODES.contentViolation, desc };
+    }
+    if (this.areFriends(senderId, message.targetId)) return null;
+    const count = this.strangerCount(senderId, message.targetId);
+    if (count >= rules.messageLimit) {
+      const desc = JSON.stringify({ responseCode: 20005, msg: '非好友最多只能发送10条消息，加好友即可畅聊' });
+      return { code: STRANGER_CODES.greetQuota, desc };
+    }
+    if (count === 0) {
+      const quota = rules.greetQuota(senderId);
+      if (quota && quota.remain <= 0) {
+        if (quota.adRemain > 0) {
+          const desc = JSON.stringify({
+            responseCode: 20010,
+            msg: '今日打招呼次数已用完，观看激励视频可增加次数',
+          });
+          return { code: STRANGER_CODES.greetQuotaWatchAd, desc };
+        }
+        const desc = JSON.stringify({
+          responseCode: 20005,
+          msg: '今日打招呼次数已用完，开通会员可解锁更多打招呼机会',
+        });
+        return { code: STRANGER_CODES.greetQuota, desc };
+      }
+    }
+    return null;
+  }
+
+  private countStrangerMessage(senderId: string, message: ServerMessage): void {
+    const rules = this.strangerRules;
+    if (!rules || message.messageType === 'custom' || message.messageType === 'notification') return;
+    if (this.areFriends(senderId, message.targetId)) return;
+    const key = `${senderId}>${message.targetId}`;
+    const count = this.strangerCounts.get(key) ?? 0;
+    this.strangerCounts.set(key, count + 1);
+    if (count === 0) rules.spendGreeting(senderId, message.targetId);
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friendPairs.has(this.pairKey(a, b));
   }
 
   /**
@@ -441,6 +522,8 @@ export class SimulatedMessagingServer {
       ) {
         return { code: SimulatedNimCodes.notFriend, desc: '非好友不能发送图片' };
       }
+      const refusal = this.strangerRefusal(senderId, message);
+      if (refusal) return refusal;
     } else {
       const team = this.teams.get(message.targetId);
       if (!team || !team.members.has(senderId) || !team.team.isValidTeam)
@@ -451,6 +534,7 @@ export class SimulatedMessagingServer {
     const rule = this.interceptions.find((r) => r.matches(message));
     if (rule) return { code: rule.code, desc: '消息被拦截', message };
 
+    if (message.conversationType === 'p2p') this.countStrangerMessage(senderId, message);
     const key = this.historyKey(message.conversationType, senderId, message.targetId);
     const list = this.history.get(key) ?? [];
     list.push(message);
