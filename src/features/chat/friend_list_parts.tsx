@@ -1,0 +1,183 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { SvipGuard } from '../../core/payment/svip_guard';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useNotifier } from '../../core/utils/notifier';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import {
+  friendListFooterText,
+  type FriendListTabController,
+  type FriendListTabDeps,
+} from './friend_list_tab_controller';
+import './friends.css';
+
+/** The app's own toasts, membership gate, confirm dialog and navigator for a tab. */
+export function appFriendListTabDeps(
+  context: { disposed: boolean } | null,
+  onSelectionChanged?: (selectionMode: boolean, selectedCount: number) => void,
+): FriendListTabDeps {
+  return {
+    toast: (text) => AppToast.show(text),
+    canUseOneKeyDelete: () => SvipGuard.canUse(context),
+    confirm: (title, message) => AppConfirmDialog.show(title, message, { confirmText: '确认删除' }),
+    push: (route, args) => void appNavigatorKey.currentState?.push(route, args),
+    onSelectionChanged,
+  };
+}
+
+export function FriendListFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+  return (
+    <div className="friend-list__footer" data-testid="friend-list-footer">
+      {friendListFooterText(loadingMore, hasMore)}
+    </div>
+  );
+}
+
+export function SelectCheck({ selected, onTap }: { selected: boolean; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`friend-check${selected ? ' friend-check--on' : ''}`}
+      aria-pressed={selected}
+      data-testid="friend-check"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      {selected && <IonIcon icon={checkmark} />}
+    </button>
+  );
+}
+
+/** A round avatar: the picture, else the first character of the name, else "友". */
+export function FriendAvatar({
+  url,
+  name,
+  size,
+  pendantUrl,
+}: {
+  url: string | null;
+  name: string;
+  size: number;
+  pendantUrl?: string | null;
+}) {
+  const picture = (url ?? '').trim();
+  const letter = Array.from(name.trim())[0] ?? '友';
+  return (
+    <AppPendantAvatar size={size} pendantUrl={pendantUrl} allowOverflow>
+      {picture ? (
+        <AppNetworkImage url={picture} width={size} height={size} fit="cover" borderRadius={size / 2} />
+      ) : (
+        <span className="friend-avatar__letter" style={{ fontSize: size * 0.4, lineHeight: `${size}px` }}>
+          {letter}
+        </span>
+      )}
+    </AppPendantAvatar>
+  );
+}
+
+export function FriendListState({
+  testId,
+  title,
+  message,
+  action,
+}: {
+  testId: string;
+  title: string;
+  message?: string;
+  action?: { label: string; run: () => void };
+}) {
+  return (
+    <div className="friend-list__state" data-testid={testId}>
+      <div className="friend-list__state-title">{title}</div>
+      {message && <div className="friend-list__state-message">{message}</div>}
+      {action && (
+        <button type="button" className="friend-list__state-action" onClick={action.run}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function FriendListLoading() {
+  return (
+    <div className="friend-list__state" data-testid="friend-list-loading">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/**
+ * The virtualised list of a tab inside the pull-to-refresh frame; asks for the next page when
+ * the scroll comes within `nearEnd` px of the end.
+ */
+export function FriendVirtualList<R, K>({
+  controller,
+  nearEnd,
+  renderRow,
+  testId,
+}: {
+  controller: FriendListTabController<R, K>;
+  nearEnd: number;
+  renderRow: (row: R) => ReactNode;
+  testId: string;
+}) {
+  const state = useNotifier(controller);
+  return (
+    <CenteredPullRefresh onRefresh={() => controller.silentReload()} testId={testId}>
+      <FriendListBody
+        controller={controller}
+        rows={state.rows}
+        nearEnd={nearEnd}
+        renderRow={renderRow}
+        footer={
+          state.isSelectionMode ? null : (
+            <FriendListFooter loadingMore={state.isLoadingMore} hasMore={state.hasMore} />
+          )
+        }
+      />
+    </CenteredPullRefresh>
+  );
+}
+
+function FriendListBody<R, K>({
+  controller,
+  rows,
+  nearEnd,
+  renderRow,
+  footer,
+}: {
+  controller: FriendListTabController<R, K>;
+  rows: readonly R[];
+  nearEnd: number;
+  renderRow: (row: R) => ReactNode;
+  footer: ReactNode;
+}) {
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => {
+    if (offset >= max - nearEnd) controller.handleNearEnd();
+  });
+  return (
+    <div ref={probe} className="friend-list">
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows as R[]}
+          increaseViewportBy={400}
+          computeItemKey={(_, row) => String(controller.keyOf(row))}
+          itemContent={(_, row) => renderRow(row)}
+        />
+      )}
+      {footer}
+    </div>
+  );
+}
