@@ -146,6 +146,24 @@ const DISTRICTS: Readonly<Record<string, string>> = {
 
 const NEARBY_METERS = 8000;
 
+/** The caller's position from the `lat`/`lon` headers the client sends once it knows one. */
+function callerPosition(request: Request): { lat: number; lon: number } | null {
+  const lat = Number(request.headers.get('lat') ?? NaN);
+  const lon = Number(request.headers.get('lon') ?? NaN);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180)
+    return null;
+  return { lat, lon };
+}
+
+/** Great-circle distance in metres. */
+function metersBetween(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 function parseMedia(value: unknown): DemoMedia[] | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {
@@ -216,10 +234,15 @@ export default function feedHandlers(store: DemoStore) {
       let posts = feedState(store).posts.filter(
         (p) => canSeePost(store, viewer, p) && !hiddenFromFeed(store, viewer, p),
       );
+      // 附近 is measured from where the caller is, as the client reports it in its headers; a
+      // caller without a position gets nothing near.
+      const here = callerPosition(request);
+      const away = (p: DemoPost) => {
+        const m = members.get(p.memberId);
+        return here && m ? metersBetween(here, m) : Infinity;
+      };
       if (mode === 1) {
-        posts = posts
-          .filter((p) => (members.get(p.memberId)?.distanceMeters ?? Infinity) <= NEARBY_METERS)
-          .sort((a, b) => members.get(a.memberId)!.distanceMeters - members.get(b.memberId)!.distanceMeters);
+        posts = posts.filter((p) => away(p) <= NEARBY_METERS).sort((a, b) => away(a) - away(b));
       } else if (mode === 2) {
         posts = posts.filter((p) => p.memberId !== viewer && areFriends(store, viewer, p.memberId));
       } else if (DISTRICTS[region]) {
@@ -232,7 +255,10 @@ export default function feedHandlers(store: DemoStore) {
           return [p.content, topic, p.locationAddress ?? '', name].some((text) => text.includes(search));
         });
       }
-      const rows = posts.slice(offset, offset + pageSize).map((p) => postJson(store, p, viewer));
+      const rows = posts.slice(offset, offset + pageSize).map((p) => {
+        const json = postJson(store, p, viewer);
+        return mode === 1 ? { ...json, distance: distanceText(Math.round(away(p))) } : json;
+      });
       const more = offset + pageSize < posts.length;
       return HttpResponse.json({
         code: 200,

@@ -1,5 +1,5 @@
 import { IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { memo, useEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -78,6 +78,38 @@ const TabContent = memo(function TabContent({
 }) {
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
+});
+
+const DiscoverImmersivePage = lazy(() => import('../discover/discover_immersive_page'));
+
+/**
+ * The Discover tab, built afresh for each view mode (so every feed tab starts from its first page
+ * in the new layout); it reports a picked mode and the shown sub-tab back to the shell.
+ */
+const DiscoverTabContent = memo(function DiscoverTabContent({
+  controller,
+  viewMode,
+  tabIndex,
+  isActive,
+}: {
+  controller: HomeTabShellController;
+  viewMode: string;
+  tabIndex: number;
+  isActive: boolean;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <DiscoverImmersivePage
+        key={`discover_${viewMode}`}
+        viewMode={viewMode}
+        initialTabIndex={tabIndex}
+        bottomInset={54}
+        isActive={isActive}
+        onViewModeChanged={(mode) => controller.onDiscoverViewModeChanged(mode)}
+        onTabChanged={(index) => controller.onDiscoverTabIndexChanged(index)}
+      />
+    </Suspense>
+  );
 });
 
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
@@ -161,11 +193,20 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                 data-testid={`home-tab-page-${index}`}
               >
                 <HomeTabPageBoundary>
-                  <TabContent
-                    item={item}
-                    index={index}
-                    refreshToken={index === 3 ? state.myPageRefreshToken : 0}
-                  />
+                  {index === 0 ? (
+                    <DiscoverTabContent
+                      controller={controller}
+                      viewMode={state.discoverViewMode}
+                      tabIndex={state.discoverTabIndex}
+                      isActive={state.currentIndex === 0}
+                    />
+                  ) : (
+                    <TabContent
+                      item={item}
+                      index={index}
+                      refreshToken={index === 3 ? state.myPageRefreshToken : 0}
+                    />
+                  )}
                 </HomeTabPageBoundary>
               </div>
             </IonTab>

@@ -1,0 +1,460 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  bulbOutline,
+  chatbubbleEllipsesOutline,
+  locationOutline,
+  menuOutline,
+  navigateOutline,
+  peopleOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { useRouteAware } from '../../core/navigation/route_context';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { assetUrl } from '../../core/utils/asset_url';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { formatUnreadBadge } from '../home/home_unread_badge';
+import { SurveyBanner } from '../settings/survey_banner';
+import type { SurveySummary } from '../settings/survey_summary';
+import {
+  DISCOVER_TAB_LABELS,
+  DiscoverImmersiveController,
+  PAGER_VIEW_MODE,
+  WATERFALL_VIEW_MODE,
+  type DiscoverTabLabel,
+  type DiscoverTabState,
+} from './discover_immersive_controller';
+import { createDiscoverImmersiveDeps, type DiscoverImmersiveShellInputs } from './discover_immersive_wiring';
+import { DiscoverFeedEntry } from './discover_feed_entry';
+import { DiscoverFeedPage } from './discover_feed_page';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverSingleColumnView } from './discover_single_column_view';
+import { DiscoverWaterfallView } from './discover_waterfall_view';
+import './discover_immersive_page.css';
+
+export interface DiscoverImmersivePageProps extends DiscoverImmersiveShellInputs {
+  bottomInset: number;
+  isActive: boolean;
+}
+
+const TAB_KEYS: Readonly<Record<DiscoverTabLabel, string>> = {
+  动态: 'discover_immersive_tab_dynamic',
+  附近: 'discover_immersive_tab_nearby',
+  好友: 'discover_immersive_tab_friends',
+};
+
+const SCROLLER = '.vexa-pull-refresh__scroll';
+
+/** The callbacks of one tab's view; made once per tab, so the views keep their identity. */
+function useTabCallbacks(controller: DiscoverImmersiveController, label: DiscoverTabLabel) {
+  return useMemo(
+    () => ({
+      onRefresh: () => controller.refresh(label),
+      onLoadMore: () => controller.loadMore(label),
+      onAuthorTap: (p: DiscoverFeedPost) => controller.openAuthor(p),
+      onGreet: (p: DiscoverFeedPost) => void controller.handleGreet(p),
+      onComment: (p: DiscoverFeedPost) => void controller.showCommentSheet(label, p),
+      onLikeTap: (p: DiscoverFeedPost) => void controller.toggleLike(label, p, !p.liked),
+      onLikeChanged: (feedId: number, liked: boolean) => {
+        const post = controller.tab(label).posts.find((p) => p.id === feedId);
+        if (post) void controller.toggleLike(label, post, liked);
+      },
+      onOpenPost: (p: DiscoverFeedPost) => void controller.openPost(label, p),
+      onMore: (p: DiscoverFeedPost) => void controller.showPostMoreSheet(label, p),
+      onShared: (feedId: number) => controller.updateShareCount(feedId, label),
+      onFeedSeen: label === '动态' ? (count: number) => controller.onFeedSeen(label, count) : undefined,
+      onPagerLikeChanged: (feedId: number, liked: boolean) =>
+        controller.handleLikeChanged(feedId, liked, label),
+      onCommentCountChanged: (feedId: number, count: number) =>
+        controller.updateCommentCount(count, feedId, label),
+      onPageChanged: (index: number) => controller.onVerticalPageChanged(label, index),
+      onFeedRemoved: (feedId: number) => controller.removePostByFeedId(feedId, label),
+    }),
+    [controller, label],
+  );
+}
+
+function EmptyState({
+  label,
+  dark,
+  onGoDynamic,
+  onRefresh,
+}: {
+  label: DiscoverTabLabel;
+  dark: boolean;
+  onGoDynamic: () => void;
+  onRefresh: () => void;
+}) {
+  const friends = label === '好友';
+  const title = friends ? '还没有好友动态' : label === '附近' ? '附近还没有新动态' : '还没有新动态';
+  const body = friends
+    ? '先认识一些聊得来的朋友，好友发布新动态后会优先出现在这里。'
+    : '当前附近内容暂时有点安静，稍后刷新看看，或切换到动态 tab 先逛一逛。';
+  const tip = friends
+    ? '去找朋友页认识新朋友后，再回来这里看看。'
+    : '定位正常后，附近用户发布的新动态会优先展示在这里。';
+  return (
+    <div
+      className={`vexa-discover-empty${dark ? ' vexa-discover-empty--dark' : ''}`}
+      data-testid={`discover_empty_${label}`}
+      data-theme={dark ? 'dark' : 'light'}
+    >
+      <div className="vexa-discover-empty__card">
+        <div className={`vexa-discover-empty__icon${friends ? ' vexa-discover-empty__icon--amber' : ''}`}>
+          <IonIcon icon={friends ? peopleOutline : navigateOutline} />
+        </div>
+        <h3 className="vexa-discover-empty__title">{title}</h3>
+        <p className="vexa-discover-empty__body">{body}</p>
+        <div className="vexa-discover-empty__tip">
+          <IonIcon icon={friends ? bulbOutline : locationOutline} />
+          <span>{tip}</span>
+        </div>
+        <div className="vexa-discover-empty__buttons">
+          {!friends && (
+            <button type="button" className="vexa-discover-empty__outlined" onClick={onGoDynamic}>
+              去看动态
+            </button>
+          )}
+          <button
+            type="button"
+            className="vexa-discover-empty__filled"
+            data-testid={`discover_empty_refresh_${label}`}
+            onClick={onRefresh}
+          >
+            刷新看看
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface TabPaneProps {
+  controller: DiscoverImmersiveController;
+  label: DiscoverTabLabel;
+  tab: DiscoverTabState;
+  viewMode: string;
+  bottomInset: number;
+  topInset: number;
+  active: boolean;
+  banner: SurveySummary | null;
+  onGoDynamic: () => void;
+}
+
+/** One tab's content, kept mounted while other tabs show. */
+const TabPane = memo(function TabPane(props: TabPaneProps) {
+  const { controller, label, tab, viewMode } = props;
+  const callbacks = useTabCallbacks(controller, label);
+  const pane = useRef<HTMLDivElement>(null);
+  const dark = viewMode === PAGER_VIEW_MODE;
+  const hasRows = !tab.isInitialLoading && tab.errorMessage === null && tab.posts.length > 0;
+  const entries = useMemo(() => tab.posts.map((p) => DiscoverFeedEntry.fromPost(p)), [tab.posts]);
+
+  // The list's scroll position decides whether new rows wait for the return to the top.
+  useEffect(() => {
+    if (dark || !hasRows) return;
+    const scroller = pane.current?.querySelector<HTMLElement>(SCROLLER);
+    if (!scroller) return;
+    const report = () => controller.reportListScroll(label, scroller.scrollTop);
+    report();
+    scroller.addEventListener('scroll', report, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', report);
+      controller.reportListScroll(label, null);
+    };
+  }, [controller, label, dark, hasRows]);
+
+  useEffect(
+    () =>
+      controller.listenScrollToTop((which) => {
+        if (which !== label) return;
+        requestAnimationFrame(() => {
+          pane.current?.querySelector<HTMLElement>(SCROLLER)?.scrollTo({ top: 0, behavior: 'smooth' });
+        });
+      }),
+    [controller, label],
+  );
+
+  const header = props.banner ? (
+    <SurveyBanner summary={props.banner} onTap={() => void controller.openSurveyBanner(props.banner!)} />
+  ) : undefined;
+
+  let content: ReactNode;
+  if (tab.isInitialLoading) {
+    content = (
+      <div className="vexa-discover-pane__centre" data-testid="discover_immersive_loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (tab.errorMessage !== null) {
+    content = (
+      <CenteredPullRefresh onRefresh={callbacks.onRefresh}>
+        <div className="vexa-discover-pane__centre vexa-discover-pane__error">
+          <p data-testid={`discover_immersive_error_${label}`}>{tab.errorMessage}</p>
+          <button
+            type="button"
+            data-testid={`discover_immersive_retry_${label}`}
+            onClick={() => void controller.loadInitialPage(label)}
+          >
+            重试
+          </button>
+        </div>
+      </CenteredPullRefresh>
+    );
+  } else if (tab.posts.length === 0) {
+    content = (
+      <CenteredPullRefresh onRefresh={callbacks.onRefresh}>
+        <EmptyState
+          label={label}
+          dark={dark}
+          onGoDynamic={props.onGoDynamic}
+          onRefresh={() => void controller.loadInitialPage(label)}
+        />
+      </CenteredPullRefresh>
+    );
+  } else if (viewMode === WATERFALL_VIEW_MODE) {
+    content = (
+      <DiscoverWaterfallView
+        key={`discover_waterfall_feed_${label}`}
+        posts={tab.posts}
+        hasMore={tab.hasMore}
+        onRefresh={callbacks.onRefresh}
+        onLoadMore={callbacks.onLoadMore}
+        onLikeChanged={callbacks.onLikeChanged}
+        onAuthorTap={callbacks.onAuthorTap}
+        onGreet={callbacks.onGreet}
+        onOpenPost={callbacks.onOpenPost}
+        onMore={callbacks.onMore}
+        onComment={callbacks.onComment}
+        onFeedSeen={callbacks.onFeedSeen}
+        bottomInset={props.bottomInset}
+        header={header}
+      />
+    );
+  } else if (dark) {
+    content = (
+      <DiscoverFeedPage
+        key={`discover_immersive_feed_${label}`}
+        entries={entries}
+        initialIndex={0}
+        showBackButton={false}
+        bottomInset={props.bottomInset}
+        topInset={props.topInset}
+        isActive={props.active}
+        onRefresh={callbacks.onRefresh}
+        onPageChanged={callbacks.onPageChanged}
+        onLikeChanged={callbacks.onPagerLikeChanged}
+        onCommentCountChanged={callbacks.onCommentCountChanged}
+        onFeedRemoved={callbacks.onFeedRemoved}
+      />
+    );
+  } else {
+    content = (
+      <DiscoverSingleColumnView
+        key={`discover_single_column_feed_${label}`}
+        posts={tab.posts}
+        hasMore={tab.hasMore}
+        onRefresh={callbacks.onRefresh}
+        onLoadMore={callbacks.onLoadMore}
+        onAuthorTap={callbacks.onAuthorTap}
+        onGreet={callbacks.onGreet}
+        onComment={callbacks.onComment}
+        onLikeTap={callbacks.onLikeTap}
+        onOpenPost={callbacks.onOpenPost}
+        onMore={callbacks.onMore}
+        onShared={callbacks.onShared}
+        onFeedSeen={callbacks.onFeedSeen}
+        bottomInset={props.bottomInset}
+        header={header}
+      />
+    );
+  }
+  return (
+    <div ref={pane} className="vexa-discover-pane" data-testid={`discover_tab_pane_${label}`}>
+      {content}
+    </div>
+  );
+});
+
+/**
+ * The Discover home tab: the header with 动态, 附近 and 好友, the view-mode menu, the message
+ * entry with its badge and the search entry, over a horizontal pager of the three feed tabs.
+ */
+export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const controller = useController(
+    () => new DiscoverImmersiveController(createDiscoverImmersiveDeps(() => latest.current)),
+  );
+  const state = useNotifier(controller);
+  const pager = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const dark = props.viewMode === PAGER_VIEW_MODE;
+
+  // One task later: a page the shell replaces at once (the stored view mode restored) never starts.
+  useEffect(() => {
+    const timer = setTimeout(() => controller.start(), 0);
+    return () => clearTimeout(timer);
+  }, [controller]);
+  useEffect(() => controller.setActive(props.isActive), [controller, props.isActive]);
+  useRouteAware({
+    didPush: () => controller.didPush(),
+    didPushNext: () => controller.didPushNext(),
+    didPopNext: () => controller.didPopNext(),
+  });
+
+  // The pager keeps its texts below the header, which lies over it in the full-screen mode.
+  useLayoutEffect(() => {
+    const el = header.current;
+    if (!el) return;
+    const measure = () => {
+      const h = el.getBoundingClientRect().height;
+      setHeaderHeight((old) => (Math.abs(old - h) < 0.5 ? old : h));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // The tab pager: scroll-snapped pages; the settled page is the shown tab.
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = controller.state.activeTabIndex * el.clientWidth;
+  }, [controller]);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      timer = null;
+      if (el.clientWidth <= 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      if (index !== controller.state.activeTabIndex) controller.onTabPageChanged(index);
+    };
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
+
+  const switchToTab = (index: number) => {
+    const el = pager.current;
+    if (!el || index === controller.state.activeTabIndex) return;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  const badge = formatUnreadBadge(state.shownUnreadCount);
+  const activeTab = state.tabs[DISCOVER_TAB_LABELS[state.activeTabIndex]];
+  const menuKey = GuideAnchors.instance.keyFor('discover_menu');
+  const messageKey = GuideAnchors.instance.keyFor('discover_message_entry');
+  const effectiveActive = props.isActive && !state.coveredByNextRoute;
+
+  return (
+    <div
+      className={`vexa-discover${dark ? ' vexa-discover--dark' : ''}`}
+      data-testid="discover_immersive_page"
+      data-view-mode={props.viewMode}
+      data-active-tab={DISCOVER_TAB_LABELS[state.activeTabIndex]}
+    >
+      <div ref={header} className="vexa-discover__header" data-testid="discover_header">
+        {!dark && (
+          <img
+            className="vexa-discover__header-bg"
+            src={assetUrl('assets/我的页面icon/头像板块背景.png')}
+            alt=""
+          />
+        )}
+        <div className="vexa-discover__header-row">
+          <button
+            type="button"
+            ref={menuKey.ref}
+            className="vexa-discover__icon-button vexa-discover__menu"
+            aria-label="浏览方式"
+            data-testid="discover_menu"
+            onClick={() => void controller.showViewModeDialog()}
+          >
+            <IonIcon icon={menuOutline} />
+          </button>
+          <div className="vexa-discover__tabs" data-testid="discover_immersive_tabs">
+            {DISCOVER_TAB_LABELS.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                className={`vexa-discover__tab${index === state.activeTabIndex ? ' vexa-discover__tab--shown' : ''}`}
+                data-testid={TAB_KEYS[label]}
+                onClick={() => switchToTab(index)}
+              >
+                <span>{label}</span>
+                <span className="vexa-discover__tab-bar" />
+              </button>
+            ))}
+          </div>
+          <div className="vexa-discover__entries">
+            <button
+              type="button"
+              ref={messageKey.ref}
+              className="vexa-discover__icon-button"
+              aria-label="消息通知"
+              data-testid="discover_message_entry"
+              onClick={() => controller.openMessageEntry()}
+            >
+              <IonIcon icon={chatbubbleEllipsesOutline} />
+              {badge && (
+                <span className="vexa-discover__badge" data-testid="discover_unread_badge">
+                  {badge}
+                </span>
+              )}
+            </button>
+            <button
+              type="button"
+              className="vexa-discover__icon-button"
+              aria-label="搜索"
+              data-testid="discover_search_entry"
+              onClick={() => controller.openSearch()}
+            >
+              <IonIcon icon={searchOutline} />
+            </button>
+          </div>
+        </div>
+      </div>
+      <div ref={pager} className="vexa-discover__pager" data-testid="discover_tab_pager">
+        {DISCOVER_TAB_LABELS.map((label, index) => (
+          <TabPane
+            key={label}
+            controller={controller}
+            label={label}
+            tab={state.tabs[label]}
+            viewMode={props.viewMode}
+            bottomInset={props.bottomInset}
+            topInset={headerHeight}
+            active={effectiveActive && index === state.activeTabIndex}
+            banner={state.surveyBanner}
+            onGoDynamic={() => switchToTab(0)}
+          />
+        ))}
+      </div>
+      {activeTab.isLoadingMore && (
+        <div
+          className="vexa-discover__loading-more"
+          data-testid="discover_immersive_loading_more"
+          style={{ bottom: props.bottomInset + 60 }}
+        >
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default DiscoverImmersivePage;

@@ -1,0 +1,360 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, personRemoveOutline, thumbsDownOutline, warningOutline } from 'ionicons/icons';
+import { MessageChatPageArgs } from '../../app/route_args';
+import { AdManager } from '../../core/ad/ad_manager';
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
+import { CoordTransform } from '../../core/location/coord_transform';
+import { DualLocationService } from '../../core/location/dual_location_service';
+import { NativeLocationPermission } from '../../core/location/native_location_permission';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { openAppLink, type AppLinkDeps, defaultAppLinkDeps } from '../../core/navigation/open_app_link';
+import { ApiClient } from '../../core/network/api_client';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { UnreadCountService } from '../../core/services/unread_count_service';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { describeError } from '../../core/utils/log';
+import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
+import { Permissions } from '../../platform/permission/permission';
+import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { LocationPermissionGuideDialog } from '../friends/location_permission_guide_dialog';
+import { HomeTabController } from '../home/home_tab_controller';
+import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
+import { DeviceMemberInteractionRepository } from '../notification/device_member_interaction_repository';
+import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
+import { SurveyGuideController } from '../settings/survey_guide_controller';
+import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { showDiscoverCommentSheet } from './discover_comment_sheet';
+import {
+  DISCOVER_VIEW_MODES,
+  type DiscoverImmersiveDeps,
+  type PostMoreAction,
+} from './discover_immersive_controller';
+import type { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+
+const FILE_STEM = 'discover_immersive_page';
+
+/** What the home shell hands the Discover page. */
+export interface DiscoverImmersiveShellInputs {
+  viewMode: string;
+  initialTabIndex: number;
+  onTabChanged(index: number): void;
+  onViewModeChanged(mode: string): void;
+}
+
+/**
+ * An ad's action address opened the safe way: http(s) in the system browser, the app's own links
+ * through the route table; any other scheme ("javascript:", "file:", "intent:") is dropped.
+ */
+export async function openAdActionUrl(
+  url: string,
+  deps: AppLinkDeps = defaultAppLinkDeps,
+  log: (line: string) => void = (line) => console.debug(line),
+): Promise<boolean> {
+  const trimmed = url.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase() ?? null;
+  if (trimmed === '' || (scheme !== null && !['http', 'https', 'vexa'].includes(scheme))) {
+    log(`[${FILE_STEM}] 广告链接已忽略: ${scheme ?? '空'}`);
+    return false;
+  }
+  await openAppLink(null, trimmed, deps);
+  return true;
+}
+
+function PostMoreRow(props: {
+  title: string;
+  subtitle: string;
+  icon: string;
+  tint: string;
+  tone: string;
+  showArrow?: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="vexa-discover-more__row"
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <span className="vexa-discover-more__icon" style={{ background: props.tint, color: props.tone }}>
+        <IonIcon icon={props.icon} />
+      </span>
+      <span className="vexa-discover-more__texts">
+        <span className="vexa-discover-more__title">{props.title}</span>
+        <span className="vexa-discover-more__subtitle">{props.subtitle}</span>
+      </span>
+      <IonIcon
+        icon={chevronForward}
+        className="vexa-discover-more__chevron"
+        style={{ fontSize: props.showArrow ? 22 : 16 }}
+      />
+    </button>
+  );
+}
+
+/** The "…" sheet of a post card: dislike, block the author, complain; none for "取消" or outside. */
+export async function showPostMoreSheet(): Promise<PostMoreAction | null> {
+  const picked = await AppBottomSheetShell.show<PostMoreAction>(
+    (close) => (
+      <div className="vexa-discover-more" data-testid="discover_post_more_sheet">
+        <div className="vexa-discover-more__handle" />
+        <div className="vexa-discover-more__card">
+          <PostMoreRow
+            title="不喜欢此类内容"
+            subtitle="减少相似内容推荐，优化你的浏览体验"
+            icon={thumbsDownOutline}
+            tint="#fff4e0"
+            tone="#c98a12"
+            testId="discover_post_more_dislike"
+            onTap={() => close('dislike')}
+          />
+          <PostMoreRow
+            title="不喜欢该作者"
+            subtitle="屏蔽该作者动态，后续减少或不再看到"
+            icon={personRemoveOutline}
+            tint="#f6ebe4"
+            tone="#8a5a3c"
+            testId="discover_post_more_block"
+            onTap={() => close('block')}
+          />
+          <PostMoreRow
+            title="投诉"
+            subtitle="提交投诉并补充证据，平台会尽快核实处理"
+            icon={warningOutline}
+            tint="#fdeaea"
+            tone="#d93b3b"
+            showArrow
+            testId="discover_post_more_complaint"
+            onTap={() => close('complaint')}
+          />
+        </div>
+        <button type="button" className="vexa-discover-more__cancel" onClick={() => close()}>
+          取消
+        </button>
+      </div>
+    ),
+    { testId: 'discover_post_more_modal' },
+  );
+  return picked ?? null;
+}
+
+/** The side panel of the three layouts; the picked text, or none for a tap outside. */
+export async function showViewModeDialog(current: string): Promise<string | null> {
+  const firstOptionRef = GuideAnchors.instance.keyFor('discover_view_mode_option').ref;
+  const picked = await showAppDialog<string>(
+    (close) => (
+      <div className="vexa-view-mode-panel" data-testid="discover_view_mode_dialog">
+        <h2 className="vexa-view-mode-panel__title">选择你喜欢的浏览方式</h2>
+        {DISCOVER_VIEW_MODES.map((mode, i) => {
+          const selected = mode === current;
+          return (
+            <button
+              key={mode}
+              type="button"
+              ref={i === 0 ? firstOptionRef : undefined}
+              className={`vexa-view-mode-option${selected ? ' vexa-view-mode-option--selected' : ''}`}
+              data-testid={`discover_view_mode_option_${i}`}
+              onClick={() => close(mode)}
+            >
+              <span>{mode}</span>
+              <span className="vexa-view-mode-option__mark" aria-hidden="true">
+                {selected ? '✓' : ''}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    ),
+    { cssClass: 'vexa-view-mode-modal', barrierDismissible: true, testId: 'discover_view_mode_modal' },
+  );
+  return picked ?? null;
+}
+
+/** A two-button question that a tap outside does not close; true for the confirming button. */
+function askPlainly(title: string, message: string, confirmText: string): Promise<boolean | null> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <AppConfirmDialog
+        title={title}
+        message={message}
+        confirmText={confirmText}
+        cancelText="取消"
+        destructive={false}
+        onClose={close}
+      />
+    ),
+    { barrierDismissible: false, testId: 'discover_location_dialog' },
+  ).then((value) => value ?? null);
+}
+
+function currentMemberId(): number {
+  const store = CurrentUserStore.instance;
+  const profile = store.current;
+  return profile && profile.id >= 1 ? profile.id : 0;
+}
+
+/** The Discover page's collaborators in the running app. */
+export function createDiscoverImmersiveDeps(
+  inputs: () => DiscoverImmersiveShellInputs,
+): DiscoverImmersiveDeps {
+  const repository = DeviceDiscoverFeedRepository.create();
+  const comments = new DeviceDiscoverCommentRepository();
+  const notices = new DeviceMemberInteractionRepository();
+  const navigator = () => appNavigatorKey.currentState;
+  const log = (line: string) => console.debug(line);
+  const unread = UnreadCountService.instance;
+  const survey = SurveyBannerPrefetch.instance;
+  const first = inputs();
+  return {
+    viewMode: first.viewMode,
+    initialTabIndex: first.initialTabIndex,
+    onTabChanged: (index) => inputs().onTabChanged(index),
+    onViewModeChanged: (mode) => inputs().onViewModeChanged(mode),
+    repository,
+    ads: {
+      drawAds: () => AdManager.instance.drawAds,
+      feedAds: () => AdManager.instance.feedAdsAt('feed'),
+      listen: (listener) => {
+        const sub = AdManager.instance.changes.listen(listener);
+        return () => sub.cancel();
+      },
+      reportClick: (id, provider) => AdManager.instance.reportClick(id, provider),
+    },
+    checkLogin: () => AuthGuard.checkLogin(),
+    myMemberId: currentMemberId,
+    toast: (text) => AppToast.show(text),
+    showError: (error) => AppToast.showError(error),
+    markFirstFeedLoaded: () => HomeTabController.markFirstFeedLoaded(),
+    listenPublished: (listener) => {
+      const sub = DiscoverPublishNotificationService.instance.onPublished.listen(listener);
+      return () => sub.cancel();
+    },
+    location: {
+      locationHeaders: () => ApiClient.getLocationHeaders(),
+      setLatestLocation: (lat, lon) => ApiClient.setLatestLocation(lat, lon),
+      listenLocationChanged: (listener) => {
+        const sub = ApiClient.locationChangedStream.listen(listener);
+        return () => sub.cancel();
+      },
+      checkPermission: () => NativeLocationPermission.checkWhenInUse(),
+      requestPermission: () => NativeLocationPermission.requestWhenInUse(),
+      hasEverRequested: () => NativeLocationPermission.hasEverRequested,
+      setEverRequested: () => NativeLocationPermission.setEverRequested(),
+      hasShownHint: () => NativeLocationPermission.hasShownHint,
+      setHasShownHint: () => NativeLocationPermission.setHasShownHint(),
+      serviceEnabled: () => DeviceGeolocation.instance.isLocationServiceEnabled(),
+      locate: () => DualLocationService.instance.locateCurrentPosition(),
+      wgs84ToBd09: (lat, lon) => CoordTransform.wgs84ToBd09(lat, lon),
+      openAppSettings: async () => {
+        await Permissions.openAppSettings();
+      },
+      openLocationSettings: () => NativeLocationPermission.openLocationSettings(),
+      showPermissionDialog: (permanently) =>
+        permanently
+          ? askPlainly(
+              '开启定位权限',
+              '查看附近的内容需要定位权限，权限已被关闭，请先前往系统设置开启后再刷新。',
+              '去设置',
+            )
+          : askPlainly('开启定位权限', '查看附近的内容需要定位权限，请允许访问您的位置信息。', '允许访问'),
+      showGuideDialog: () => LocationPermissionGuideDialog.show({ barrierDismissible: true }),
+      showServiceDialog: () =>
+        askPlainly('开启定位服务', '系统定位服务未开启，请先打开系统定位服务后再刷新页面。', '去设置'),
+      selectedHomeTab: () => HomeTabShellHooks.currentIndex,
+    },
+    unread: {
+      fetchUnreadCount: () => notices.fetchUnreadCount(),
+      count: () => unread.count,
+      syncFromServer: (count) => unread.syncFromServer(count),
+      listen: (listener) => {
+        const sub = unread.listen(() => listener());
+        return () => sub.cancel();
+      },
+      setMessageHook: (hook) => {
+        MessageNotificationHandler.instance.onNewMessageReceived = hook;
+      },
+      messageHook: () => MessageNotificationHandler.instance.onNewMessageReceived,
+    },
+    survey: {
+      isLoaded: () => survey.isLoaded,
+      current: () => survey.current,
+      load: (force) => survey.load({ force }),
+      listen: (listener) => {
+        const sub = survey.listen(listener);
+        return () => sub.cancel();
+      },
+      reportFeedBrowsed: (count) => SurveyGuideController.instance.reportFeedBrowsed(count),
+      // The survey pages land with the survey subsystem; its list route stands in until then.
+      open: () => navigator()?.push('/settings_survey') ?? Promise.resolve(),
+    },
+    listenLifecycle: (listener) => {
+      const sub = AppLifecycle.instance.changes.listen(listener);
+      return () => sub.cancel();
+    },
+    guideHooks: {
+      install: (open, close) => {
+        NewbieGuideHooks.openDiscoverViewMode = open;
+        NewbieGuideHooks.closeDiscoverViewMode = close;
+      },
+      clearIfOwn: (open) => {
+        if (NewbieGuideHooks.openDiscoverViewMode !== open) return;
+        NewbieGuideHooks.openDiscoverViewMode = null;
+        NewbieGuideHooks.closeDiscoverViewMode = null;
+      },
+    },
+    nav: {
+      openDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),
+      openProfile: (memberId) => void navigator()?.push('/other_profile', memberId),
+      openComplaint: (args) => void navigator()?.push('/complaint', args),
+      openMessageNotice: () => void navigator()?.push('/discover_message_notice'),
+      openSearch: () => void navigator()?.push('/discover_search'),
+      openComments: (post: DiscoverFeedPost, callbacks) =>
+        showDiscoverCommentSheet(null, {
+          feedId: post.id,
+          commentRepository: comments,
+          commentCount: post.commentCount,
+          feedAuthorId: post.authorId,
+          onCommentAdded: callbacks.onCommentAdded,
+          onCommentsDeleted: callbacks.onCommentsDeleted,
+        }),
+      // The chat page reads its record from the route table, so it opens as its named route.
+      openChat: (post) =>
+        navigator()?.push(
+          '/message_chat',
+          new MessageChatPageArgs({
+            peerAccid: post.imUserId,
+            memberId: post.authorId,
+            displayName: post.authorName,
+            avatarUrl: post.avatarUrl,
+            entrySource: 'greeting',
+          }),
+        ) ?? Promise.resolve(undefined),
+      popTop: () => {
+        navigator()
+          ?.maybePop()
+          .catch((error: unknown) => log(`[${FILE_STEM}] 忽略异常: ${describeError(error)}`));
+      },
+    },
+    teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
+    greetCanUse: () => GreetIntervalGuard.canUse(),
+    showPostMoreSheet: () => showPostMoreSheet(),
+    showViewModeDialog: (current) => showViewModeDialog(current),
+    openAdLink: async (url) => {
+      await openAdActionUrl(url);
+    },
+    now: () => Date.now(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    log,
+  };
+}
