@@ -1,3 +1,5 @@
+import { noticeCentreInteractionNotices } from './notice_centre';
+
 /**
  * The interaction notices of the demo world: friend requests, comments, likes, gifts, mentions
  * and system messages addressed to the members who can sign in. Deterministic (fixed times).
@@ -64,7 +66,7 @@ const ROWS: readonly Row[] = [
 export const DEMO_FIRST_NOTICE_ID = 7001;
 
 export function seedInteractionNotices(): DemoInteractionNotice[] {
-  return ROWS.map(([targetId, type, title, content, fromId, feedId, read, createTime], i) => ({
+  const rows = ROWS.map(([targetId, type, title, content, fromId, feedId, read, createTime], i) => ({
     id: DEMO_FIRST_NOTICE_ID + i,
     targetId,
     type,
@@ -76,4 +78,6 @@ export function seedInteractionNotices(): DemoInteractionNotice[] {
     read,
     createTime,
   }));
+  // The notification centre's notices for the demo member (demo/seed/notice_centre.ts).
+  return [...rows, ...noticeCentreInteractionNotices()];
 }

@@ -31,10 +31,21 @@ export const routePages: Record<string, ComponentType<any>> = {
   HomeTabShellPage: lazy(() =>
     import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
   ),
+  OtherProfilePageNew: lazy(() =>
+    import('../features/profile/other_profile_page_new').then((m) => ({ default: m.OtherProfilePageNew })),
+  ),
   DiscoverFeedDetailPage: lazy(() =>
     import('../features/discover/discover_feed_detail_page').then((m) => ({
       default: m.DiscoverFeedDetailPage,
     })),
+  ),
+  DiscoverMessageNoticePage: lazy(() =>
+    import('../features/discover/discover_message_notice_page').then((m) => ({
+      default: m.DiscoverMessageNoticePage,
+    })),
+  ),
+  DiscoverWaterfallPage: lazy(() =>
+    import('../features/discover/discover_waterfall_page').then((m) => ({ default: m.DiscoverWaterfallPage })),
   ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
@@ -102,6 +113,11 @@ export const routePages: Record<string, ComponentType<any>> = {
   GenderBirthdayPage: lazy(() =>
     import('../features/profile/gender_birthday/gender_birthday_page').then((m) => ({
       default: m.GenderBirthdayPage,
+    })),
+  ),
+  ProfileEditPage: lazy(() =>
+    import('../features/profile/profile_edit/profile_edit_page').then((m) => ({
+      default: m.ProfileEditPage,
     })),
   ),
   ProfileFormCompactPage1: lazy(() =>

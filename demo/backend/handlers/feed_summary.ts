@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
+import { DEMO_WEEK_CHANGES } from '../../seed/notice_centre';
 import { api, fail, ok } from '../envelope';
 import { feedState } from './feed';
 import { callerMemberId } from './login';
@@ -16,11 +17,10 @@ export default function feedSummaryHandlers(store: DemoStore) {
       const commentCount = feed.comments.filter((c) => own.some((p) => p.id === c.feedId)).length;
       return ok({
         exposureCount: own.length * 120 + likeCount * 9,
-        exposureChange: own.length > 0 ? 12.5 : 0,
         likeCount,
-        likeChange: own.length > 0 ? -3.2 : 0,
         commentCount,
-        commentChange: commentCount > 0 ? 8 : 0,
+        // The seeded week-on-week changes: up, down and unchanged.
+        ...(own.length > 0 ? DEMO_WEEK_CHANGES : { exposureChange: 0, likeChange: 0, commentChange: 0 }),
       });
     }),
   ];

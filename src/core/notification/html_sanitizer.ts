@@ -31,12 +31,17 @@ export const SERVER_HTML_TAGS: readonly string[] = [
  * `style`, `class` and `id` never survive either: a paragraph styled `position:fixed` could lie
  * over the whole screen and its buttons, and a class or id could borrow the app's own styles.
  */
-export function sanitizeServerHtml(html: string, tags: readonly string[] = SERVER_HTML_TAGS): string {
+export function sanitizeServerHtml(
+  html: string,
+  tags: readonly string[] = SERVER_HTML_TAGS,
+  { appLinks = true }: { appLinks?: boolean } = {},
+): string {
   const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS: [...tags],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title'],
     FORBID_ATTR: ['style', 'class', 'id'],
-    ALLOWED_URI_REGEXP: new RegExp(`^(?:https?:|${APP_SCHEME}:)`, 'i'),
+    // Without app links only http(s) addresses survive.
+    ALLOWED_URI_REGEXP: appLinks ? new RegExp(`^(?:https?:|${APP_SCHEME}:)`, 'i') : /^https?:/i,
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return '';

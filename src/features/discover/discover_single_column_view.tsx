@@ -65,7 +65,7 @@ export interface DiscoverSingleColumnViewProps {
 }
 
 /** "复制文案": the trimmed text to the clipboard, then "已复制到剪贴板". */
-async function showCopyContentDialog(text: string): Promise<void> {
+export async function showCopyContentDialog(text: string): Promise<void> {
   const trimmed = text.trim();
   if (trimmed === '') return;
   const picked = await AppBottomSheetShell.show<'copy'>((close) => (

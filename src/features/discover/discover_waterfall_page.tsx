@@ -1,0 +1,454 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
+import { AdManager } from '../../core/ad/ad_manager';
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppExposureBadge, AppVipBadge } from '../../core/image/member_badges';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { assetUrl } from '../../core/utils/asset_url';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useDesignScale } from '../../core/widgets/design_units';
+import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { FeedAdRenderer } from './ad/feed_ad_renderer';
+import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { showDiscoverCommentSheet } from './discover_comment_sheet';
+import { DiscoverFeedPage } from './discover_feed_page';
+import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+import { showCopyContentDialog } from './discover_single_column_view';
+import {
+  DiscoverWaterfallPageController,
+  splitWaterfallItems,
+  WATERFALL_RANGES,
+  WATERFALL_TAB_KEYS,
+  WATERFALL_TABS,
+  type DiscoverWaterfallPost,
+  type WaterfallItem,
+} from './discover_waterfall_page_controller';
+import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
+import './discover_waterfall_page.css';
+
+/** What a card does; every action checks sign-in first (copy aside). */
+class WaterfallCardActions {
+  constructor(private readonly c: DiscoverWaterfallPageController) {}
+
+  openFeed(post: DiscoverWaterfallPost): void {
+    if (!AuthGuard.checkLogin()) return;
+    const { entries, initialIndex } = this.c.pagerEntriesAt(post.displayKey);
+    void pushPlainPage(
+      <div className="waterfall-pager-page" data-testid="waterfall_pager_page">
+        <DiscoverFeedPage
+          entries={entries}
+          initialIndex={initialIndex}
+          showBackButton
+          topInset={0}
+          bottomInset={0}
+          isActive
+          onLikeChanged={(feedId, liked) => this.c.handleFeedLikeChanged(feedId, liked)}
+          onOpenProfile={(e) =>
+            this.openOtherProfile(
+              e.memberId,
+              new OtherProfilePreview({
+                memberId: e.memberId,
+                nickname: e.authorName,
+                gender: e.gender,
+                vipName: e.vipName,
+                avatarUrl: e.avatarUrl,
+              }),
+            )
+          }
+        />
+      </div>,
+      { name: 'discover_waterfall_pager' },
+    );
+  }
+
+  openOtherProfile(memberId: number, preview: OtherProfilePreview): void {
+    if (!AuthGuard.checkLogin()) return;
+    if (!(memberId > 0)) return;
+    void appNavigatorKey.currentState?.push('/other_profile', preview);
+  }
+
+  openAuthor(post: DiscoverWaterfallPost): void {
+    this.openOtherProfile(
+      post.memberId,
+      new OtherProfilePreview({
+        memberId: post.memberId,
+        nickname: post.authorName,
+        gender: post.gender,
+        vipName: post.vipName,
+        avatarUrl: post.avatarUrl,
+      }),
+    );
+  }
+
+  like(post: DiscoverWaterfallPost): void {
+    if (!AuthGuard.checkLogin()) return;
+    void this.c.toggleCardLike(post.id);
+  }
+
+  async comments(post: DiscoverWaterfallPost): Promise<void> {
+    if (!AuthGuard.checkLogin()) return;
+    await showDiscoverCommentSheet(null, {
+      feedId: post.id,
+      commentRepository: new DeviceDiscoverCommentRepository(),
+      commentCount: post.commentCount,
+      feedAuthorId: post.memberId,
+      onCommentAdded: () => this.c.commentCountChanged(post.id, 1),
+      onCommentsDeleted: (n) => this.c.commentCountChanged(post.id, -n),
+    });
+  }
+
+  async greet(post: DiscoverWaterfallPost): Promise<void> {
+    if (!AuthGuard.checkLogin()) return;
+    if (!(await TeenModeGuard.canUse(null, '青少年模式下，打招呼聊天功能已受保护限制。'))) return;
+    if (this.c.disposed || !(await GreetIntervalGuard.canUse())) return;
+    if (this.c.disposed) return;
+    try {
+      // The chat page reads its record from the route table, so it opens as its named route.
+      await appNavigatorKey.currentState?.push(
+        '/message_chat',
+        new MessageChatPageArgs({
+          peerAccid: post.imAccountId,
+          memberId: post.memberId,
+          displayName: post.authorName,
+          avatarUrl: post.avatarUrl,
+          entrySource: 'greeting',
+        }),
+      );
+    } catch (error) {
+      if (!this.c.disposed) AppToast.showError(error);
+    }
+  }
+}
+
+function CardText({ post, onCopy }: { post: DiscoverWaterfallPost; onCopy: () => void }) {
+  const press = useLongPress(onCopy);
+  return (
+    <div
+      className="waterfall-card__content"
+      data-testid={`discover_waterfall_content_${post.displayKey}`}
+      {...press.handlers}
+    >
+      {post.content}
+    </div>
+  );
+}
+
+const WaterfallCard = memo(function WaterfallCard({
+  post,
+  actions,
+  u,
+}: {
+  post: DiscoverWaterfallPost;
+  actions: WaterfallCardActions;
+  u: number;
+}) {
+  const vip = (post.vipName ?? '').trim() !== '';
+  const likeColor = post.liked ? 0xffff6b8b : 0xff999999;
+  const stop = (fn: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    fn();
+  };
+  return (
+    <div
+      className="waterfall-card"
+      data-testid={`discover_open_${post.displayKey}`}
+      data-post-id={post.id}
+      onClick={() => actions.openFeed(post)}
+    >
+      <div className="waterfall-card__picture" style={{ height: post.imageHeight * u }}>
+        {(post.imageUrl ?? '') !== '' ? (
+          <AppNetworkImage
+            url={post.imageUrl!}
+            fit="cover"
+            filterQuality="low"
+            height={post.imageHeight * u}
+            style={{ width: '100%' }}
+          />
+        ) : (
+          <div className="waterfall-card__grey" />
+        )}
+        {post.feedExposure && (
+          <span style={{ position: 'absolute', left: 12 * u, top: 12 * u }}>
+            <AppExposureBadge height={34 * u} feedExposure />
+          </span>
+        )}
+        <span
+          className="waterfall-card__meta"
+          style={{ left: 12 * u, bottom: 12 * u, width: 192 * u, height: 40 * u }}
+        >
+          <IonIcon icon={pricetagOutline} />
+          <span>{post.metaText}</span>
+        </span>
+        <span
+          className="waterfall-card__label"
+          style={{ right: 20 * u, top: 20 * u, minWidth: 84 * u, height: 50 * u }}
+        >
+          {post.mediaLabel}
+        </span>
+      </div>
+      <CardText post={post} onCopy={() => void showCopyContentDialog(post.content)} />
+      <div className="waterfall-card__author">
+        <span
+          className="waterfall-card__avatar"
+          data-testid={`discover_avatar_${post.displayKey}`}
+          style={{ width: 48 * u, height: 48 * u }}
+          onClick={stop(() => actions.openAuthor(post))}
+        >
+          <AppPendantAvatar size={40 * u} pendantUrl={post.pendantUrl} pendantInset={-4 * u} allowOverflow>
+            <img
+              src={
+                (post.avatarUrl ?? '') !== ''
+                  ? post.avatarUrl!
+                  : assetUrl('assets/figma/discover_avatar_1.png')
+              }
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </AppPendantAvatar>
+        </span>
+        <span className="waterfall-card__name" style={{ color: vip ? '#FF0000' : '#666666' }}>
+          {post.authorName}
+        </span>
+        {vip && <AppVipBadge vipName={post.vipName!} scale={0.5} />}
+        <span
+          className="waterfall-card__count"
+          role="button"
+          data-testid={`discover_comment_${post.displayKey}`}
+          onClick={stop(() => void actions.comments(post))}
+        >
+          <FeedCommentIcon size={16} color={0xff999999} />
+          {post.commentCount}
+        </span>
+        <span
+          className="waterfall-card__count"
+          role="button"
+          data-testid={`discover_like_${post.displayKey}`}
+          data-liked={post.liked}
+          style={{ color: post.liked ? '#FF6B8B' : '#999999' }}
+          onClick={stop(() => actions.like(post))}
+        >
+          <span key={post.liked ? 'liked' : 'unliked'} className="waterfall-card__heart">
+            <FeedLikeIcon size={16} liked={post.liked} color={likeColor} />
+          </span>
+          <span data-testid={`discover_like_count_${post.displayKey}`}>{post.likeCount}</span>
+        </span>
+      </div>
+      <div className="waterfall-card__bottom">
+        <span className="waterfall-card__topic">
+          <IonIcon icon={pricetagOutline} />
+          <span>{post.topic}</span>
+        </span>
+        <span data-testid={`discover_greet_${post.displayKey}`} onClick={stop(() => undefined)}>
+          <RippleHiButton scale={0.5} onTap={() => void actions.greet(post)} />
+        </span>
+      </div>
+    </div>
+  );
+});
+
+function showCityDialog(current: string): Promise<string | undefined> {
+  return showAppDialog<string>(
+    (done) => (
+      <div className="vexa-dialog-card" data-testid="discover_city_dialog">
+        <h2 className="vexa-dialog-card__title">切换范围</h2>
+        {WATERFALL_RANGES.map((r) => (
+          <button
+            key={r.key}
+            type="button"
+            className="waterfall-range"
+            data-testid={r.key}
+            data-checked={r.label === current}
+            onClick={() => done(r.label)}
+          >
+            <span
+              className={`waterfall-range__radio${r.label === current ? ' waterfall-range__radio--on' : ''}`}
+            />
+            {r.label}
+          </button>
+        ))}
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+/** The two columns, each a virtualised list on the page's one scroller. */
+function Columns({
+  controller,
+  actions,
+  u,
+}: {
+  controller: DiscoverWaterfallPageController;
+  actions: WaterfallCardActions;
+  u: number;
+}) {
+  useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  const { left, right } = splitWaterfallItems(controller.items);
+  const cell = (item: WaterfallItem) =>
+    item.kind === 'post' ? (
+      <div style={{ paddingBottom: 20 * u }}>
+        <WaterfallCard post={item.post} actions={actions} u={u} />
+      </div>
+    ) : (
+      <div style={{ paddingBottom: 20 * u }}>
+        <FeedAdRenderer config={item.ad} adKey={`feed_ad_${item.ad.id}`} fitToWidth={false} />
+      </div>
+    );
+  const column = (items: WaterfallItem[], side: string) => (
+    <div className="waterfall-page__column" data-testid={`discover_waterfall_page_${side}`}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          increaseViewportBy={600}
+          computeItemKey={(_, it) => (it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`)}
+          itemContent={(_, it) => cell(it)}
+        />
+      )}
+    </div>
+  );
+  return (
+    <div ref={probe} className="waterfall-page__columns" style={{ gap: 2 * u }}>
+      {column(left, 'left')}
+      {column(right, 'right')}
+    </div>
+  );
+}
+
+/** The feed as two columns of cards under 动态, 附近 and 好友, with a range pill. */
+export function DiscoverWaterfallPage() {
+  const scrollTop = useRef<() => void>(() => undefined);
+  const controller = useController(() => {
+    const c = new DiscoverWaterfallPageController({
+      repository: new DeviceDiscoverFeedRepository(),
+      ads: AdManager.instance,
+      published: DiscoverPublishNotificationService.instance.onPublished,
+      showError: (e) => AppToast.showError(e),
+      scrollToTop: () => requestAnimationFrame(() => scrollTop.current()),
+    });
+    c.start();
+    return c;
+  });
+  const actions = useMemo(() => new WaterfallCardActions(controller), [controller]);
+  const s = useNotifier(controller);
+  const scale = useDesignScale({ cap: true });
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    scrollTop.current = () =>
+      root.current?.querySelector('.vexa-pull-refresh__scroll')?.scrollTo({ top: 0, behavior: 'smooth' });
+  });
+  const u = scale;
+  let body;
+  if (s.isInitialLoading) {
+    body = (
+      <div
+        className="waterfall-page__centre"
+        style={{ height: 720 * u }}
+        data-testid="discover_initial_loading"
+      >
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (s.errorMessage !== null) {
+    body = (
+      <div className="waterfall-page__centre" style={{ height: 720 * u }}>
+        <div>{s.errorMessage}</div>
+        <button
+          type="button"
+          className="waterfall-page__retry"
+          data-testid="discover_retry_button"
+          onClick={() => void controller.loadInitialPage()}
+        >
+          重试
+        </button>
+      </div>
+    );
+  } else if (s.posts.length === 0) {
+    body = (
+      <div className="waterfall-page__centre" style={{ height: 720 * u }}>
+        暂无动态
+      </div>
+    );
+  } else {
+    body = <Columns controller={controller} actions={actions} u={u} />;
+  }
+  const footerTap = () => {
+    if (s.hasMore && !s.isLoadingMore && !s.isInitialLoading) void controller.loadMore();
+  };
+  return (
+    <IonPage data-testid="discover_waterfall_page">
+      <IonContent scrollY={false}>
+        <div ref={root} className="waterfall-page" style={{ maxWidth: 750 }}>
+          <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="discover_scroll_view">
+            <header className="waterfall-page__header" style={{ height: 177 * u }}>
+              <img
+                className="waterfall-page__header-bg"
+                src={assetUrl('assets/我的页面icon/头像板块背景.png')}
+                alt=""
+              />
+              <span className="waterfall-page__menu" data-testid="discover_menu">
+                <IonIcon icon={menuOutline} />
+              </span>
+              <nav className="waterfall-page__tabs">
+                {WATERFALL_TABS.map((tab) => (
+                  <button
+                    key={tab}
+                    type="button"
+                    data-testid={WATERFALL_TAB_KEYS[tab]}
+                    data-selected={tab === s.selectedTab}
+                    className={`waterfall-page__tab${tab === s.selectedTab ? ' waterfall-page__tab--on' : ''}`}
+                    onClick={() => controller.switchTab(tab)}
+                  >
+                    {tab}
+                    {tab === '动态' && tab === s.selectedTab && (
+                      <span className="waterfall-page__underline" />
+                    )}
+                  </button>
+                ))}
+              </nav>
+              <button
+                type="button"
+                className="waterfall-page__city"
+                data-testid="discover_city_filter"
+                onClick={() => {
+                  void showCityDialog(s.cityLabel).then((label) => controller.chooseRange(label));
+                }}
+              >
+                {s.cityLabel}
+                <IonIcon icon={chevronDown} />
+              </button>
+              <span className="waterfall-page__search">
+                <IonIcon icon={searchOutline} />
+              </span>
+            </header>
+            {body}
+            <div className="waterfall-page__footer" style={{ minHeight: s.isLoadingMore ? 100 : 100 * u }}>
+              {s.isLoadingMore ? (
+                <IonSpinner name="crescent" data-testid="discover_loading_more" />
+              ) : (
+                <span onClick={footerTap} data-testid="discover_waterfall_footer">
+                  {s.hasMore ? '上拉加载更多' : '— 没有更多了 —'}
+                </span>
+              )}
+            </div>
+          </CenteredPullRefresh>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkDoneOutline } from 'ionicons/icons';
+import { showAppDialog } from '../../../core/widgets/app_dialog';
+import './notice_centre.css';
+
+/** "共 N 条" with the read-all pill while anything is unread. */
+export function NoticeTopBar(props: { count: number; showReadAll: boolean; onReadAll: () => void }) {
+  return (
+    <div className="notice-topbar" data-testid="notice_top_bar">
+      <span data-testid="notice_total">{`共 ${props.count} 条`}</span>
+      {props.showReadAll && (
+        <button
+          type="button"
+          className="notice-topbar__all"
+          data-testid="notice_read_all"
+          onClick={props.onReadAll}
+        >
+          <IonIcon icon={checkmarkDoneOutline} />
+          全部标记已读
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Five card-shaped placeholders while the first page loads. */
+export function NoticeLoadingView() {
+  return (
+    <div className="notice-loading" data-testid="notice_loading">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <div key={i} className="notice-loading__card">
+          <span className="notice-loading__square" />
+          <span className="notice-loading__bars">
+            <span className="notice-loading__bar" style={{ width: [80, 100, 120][i % 3] }} />
+            <span className="notice-loading__bar" style={{ width: '100%' }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function NoticeStateView(props: {
+  stateId: string;
+  icon: string;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div className="notice-state" data-testid={props.stateId}>
+      <span className="notice-state__tile">
+        <IonIcon icon={props.icon} />
+      </span>
+      <div className="notice-state__title">{props.title}</div>
+      <div className="notice-state__message">{props.message}</div>
+      {props.actionLabel && props.onAction && (
+        <button type="button" className="notice-state__button" onClick={props.onAction}>
+          {props.actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function NoticeFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+  return (
+    <div className="notice-footer" data-testid="notice_footer">
+      {loadingMore ? <IonSpinner name="crescent" /> : hasMore ? '上拉加载更多' : '— 没有更多了 —'}
+    </div>
+  );
+}
+
+/** A spinner that a tap outside or the back action does not close; the returned call closes it. */
+export function showProgressDialog(): () => void {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void showAppDialog<void>(
+    (done) => {
+      close = () => done();
+      if (closed) queueMicrotask(() => done());
+      return (
+        <div className="notice-progress" data-testid="notice_progress">
+          <IonSpinner name="crescent" />
+        </div>
+      );
+    },
+    { barrierDismissible: false, backDismissible: false, testId: 'notice_progress_dialog' },
+  );
+  return () => {
+    closed = true;
+    (close as (() => void) | null)?.();
+  };
+}

@@ -1,0 +1,145 @@
+import { IonIcon } from '@ionic/react';
+import { megaphone, notificationsOutline } from 'ionicons/icons';
+import { memo, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useNotifier } from '../../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
+import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
+import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
+import { systemNoticeTimeText } from '../notice_time_text';
+import type { SystemNoticeTabController } from './system_notice_tab_controller';
+import { NoticeFooter, NoticeLoadingView, NoticeStateView, NoticeTopBar } from './notice_list_parts';
+
+/** A kind's colours: notices blue, announcements orange. */
+export function noticeKindColors(type: SystemNoticeType): { fg: string; bg: string } {
+  return type === SystemNoticeType.announcement
+    ? { fg: '#FF8A3B', bg: '#FFF0E8' }
+    : { fg: '#3B8BFF', bg: '#EBF5FF' };
+}
+
+const SystemNoticeListItem = memo(function SystemNoticeListItem({
+  item,
+  onTap,
+  now,
+}: {
+  item: SystemNoticeItem;
+  onTap: (item: SystemNoticeItem) => void;
+  now: number;
+}) {
+  const colors = noticeKindColors(item.type);
+  const unread = !item.isRead;
+  return (
+    <div
+      className={`notice-card notice-card--system${unread ? ' notice-card--unread' : ''}`}
+      data-testid={`system_notice_${item.family}_${item.id}`}
+      data-read={item.isRead}
+      onClick={() => onTap(item)}
+    >
+      <span className="notice-card__kind" style={{ color: colors.fg, background: colors.bg }}>
+        <IonIcon icon={megaphone} />
+      </span>
+      <div className="notice-card__middle">
+        <div className="notice-card__system-head">
+          <span className="notice-card__title" style={{ color: unread ? '#141313' : '#7E7E7E' }}>
+            {item.title}
+          </span>
+          <span className="notice-kind-tag" style={{ color: colors.fg, background: colors.bg }}>
+            {item.type.label}
+          </span>
+        </div>
+        {/* A text node: an escaped tag in the notice stays visible text. */}
+        <div
+          className="notice-card__legacy-content"
+          style={{ color: unread ? '#555555' : '#B1B1B1', fontWeight: unread ? 500 : 400 }}
+        >
+          {item.previewText}
+        </div>
+        <div className="notice-card__legacy-time">{systemNoticeTimeText(item.createTime, now)}</div>
+      </div>
+    </div>
+  );
+});
+
+/** The "系统通知" tab: platform notices with the kind-7 interaction rows. */
+export function SystemNoticeTabView({ controller }: { controller: SystemNoticeTabController }) {
+  const state = useNotifier(controller);
+  const records = controller.allDisplayRecords;
+  let body: ReactNode;
+  if (state.isInitialLoading) {
+    body = <NoticeLoadingView />;
+  } else if (state.errorMessage !== null && records.length === 0) {
+    body = (
+      <NoticeStateView
+        stateId="system_notice_error"
+        icon={notificationsOutline}
+        title="通知加载失败"
+        message={state.errorMessage}
+        actionLabel="重试"
+        onAction={() => void controller.loadInitialPage()}
+      />
+    );
+  } else {
+    body = (
+      <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="system_notice_scroll">
+        <SystemList controller={controller} />
+      </CenteredPullRefresh>
+    );
+  }
+  return (
+    <div className="notice-tab" data-testid="system_notice_tab">
+      {records.length > 0 && !state.isInitialLoading && (
+        <NoticeTopBar
+          count={records.length}
+          showReadAll={records.some((r) => !r.isRead)}
+          onReadAll={() => void controller.markAllAsRead()}
+        />
+      )}
+      <div className="notice-tab__body">{body}</div>
+    </div>
+  );
+}
+
+const tapCache = new WeakMap<SystemNoticeTabController, (item: SystemNoticeItem) => void>();
+
+function SystemList({ controller }: { controller: SystemNoticeTabController }) {
+  const state = useNotifier(controller);
+  const records = controller.allDisplayRecords;
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  let onTap = tapCache.get(controller);
+  if (!onTap) {
+    onTap = (item) => controller.handleNoticeTap(item);
+    tapCache.set(controller, onTap);
+  }
+  const now = Math.floor(Date.now() / 60_000) * 60_000;
+  if (records.length === 0) {
+    return (
+      <div ref={probe} className="notice-tab__fill">
+        <NoticeStateView
+          stateId="system_notice_empty"
+          icon={notificationsOutline}
+          title="暂无通知"
+          message="当有系统通知或公告时，会显示在这里。"
+        />
+      </div>
+    );
+  }
+  return (
+    <div ref={probe} className="notice-tab__list">
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={records}
+          increaseViewportBy={400}
+          computeItemKey={(_, item) => `${item.family}_${item.id}`}
+          itemContent={(_, item) => (
+            <div className="notice-tab__cell">
+              <SystemNoticeListItem item={item} onTap={onTap} now={now} />
+            </div>
+          )}
+        />
+      )}
+      <NoticeFooter loadingMore={state.isLoadingMore} hasMore={controller.hasMore} />
+    </div>
+  );
+}
