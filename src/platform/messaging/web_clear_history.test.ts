@@ -26,10 +26,14 @@ describe('SimulatedMessagingSdk.clearHistoryMessage', () => {
     expect(await a.messageService.clearHistoryMessage(option)).toEqual({ code: 1234, errorDetails: '' });
     expect(isNimSuccess(await a.messageService.clearHistoryMessage(option))).toBe(true);
 
-    const mine = await a.messageService.getMessageList({ conversationId: cid, limit: 20 });
+    const mine = await a.messageService.getMessageList({ conversationId: cid, limit: 20, direction: 'desc' });
     expect(mine.data).toEqual([]);
     const peerCid = (await b.conversationIdUtil.p2pConversationId('2001')).data!;
-    const theirs = await b.messageService.getMessageList({ conversationId: peerCid, limit: 20 });
+    const theirs = await b.messageService.getMessageList({
+      conversationId: peerCid,
+      limit: 20,
+      direction: 'desc',
+    });
     expect(theirs.data?.map((m) => m.text)).toEqual(['在吗']);
   });
 });

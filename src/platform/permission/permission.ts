@@ -3,7 +3,7 @@ import { registerPlugin } from '@capacitor/core';
 /** The five answers of the runtime permission service. */
 export type PermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
-export type AppPermission = 'camera' | 'storage' | 'photos' | 'microphone';
+export type AppPermission = 'camera' | 'storage' | 'photos' | 'microphone' | 'contacts';
 
 /** The runtime permission service and the app's page in the system settings. */
 export interface PermissionService {
