@@ -242,6 +242,27 @@ export class DiscoverExposurePurchasePageArgs {
   static empty(): DiscoverExposurePurchasePageArgs {
     return new DiscoverExposurePurchasePageArgs();
   }
+
+  /** An existing post: one medium for a video, else its images (at least one). */
+  static fromPost(
+    post: DiscoverFeedPostRef & {
+      readonly content: string;
+      readonly albumThumbnailUrl: string | null;
+      readonly hasVideo: boolean;
+      readonly imageUrls: readonly string[];
+    },
+    recentPosts: readonly DiscoverFeedPostRef[],
+  ): DiscoverExposurePurchasePageArgs {
+    return new DiscoverExposurePurchasePageArgs(
+      typeof post.id === 'number' ? post.id : Number(post.id) || 0,
+      post.content,
+      post.albumThumbnailUrl ?? '',
+      post.hasVideo ? 1 : Math.max(1, post.imageUrls.length),
+      post.hasVideo,
+      recentPosts,
+      false,
+    );
+  }
 }
 
 /** Passing this record at all turns the bill page into the withdrawal records. */

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { seedFriendApplies, type DemoFriendApply } from '../../seed/friendships';
+import { DEMO_FRIEND_PAIRS, seedFriendApplies, type DemoFriendApply } from '../../seed/friendships';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { authorJson, distanceText } from './feed';
@@ -21,6 +21,12 @@ export function friendApplyState(store: DemoStore): FriendApplyState {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** When a seeded friendship began; friendships made in the demo carry no time. */
+function friendSince(a: number, b: number): string | null {
+  const index = DEMO_FRIEND_PAIRS.findIndex(([x, y]) => friendKey(x, y) === friendKey(a, b));
+  return index < 0 ? null : `2026-04-${pad(20 - index)} 19:30:00`;
+}
 function nowText(): string {
   const d = new Date();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
@@ -99,6 +105,40 @@ export default function friendHandlers(store: DemoStore) {
       apply.processRemark = typeof body?.['remark'] === 'string' ? body['remark'].trim() || null : null;
       if (status === 1) memberRelations(store).friends.add(friendKey(apply.memberId, apply.targetId));
       return ok(null, status === 1 ? '已添加好友' : '已拒绝');
+    }),
+
+    // The caller's friends, newest friendship first; the caller's remark rides along.
+    http.get(api('/client/member/mine/friend/page'), ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const url = new URL(request.url);
+      const pageNum = Math.max(1, Number(url.searchParams.get('pageNum')) || 1);
+      const pageSize = Math.max(1, Number(url.searchParams.get('pageSize')) || 20);
+      const relations = memberRelations(store);
+      const friends = store.world.members
+        .filter((m) => m.id !== viewer && relations.friends.has(friendKey(viewer, m.id)))
+        .map((m) => ({ member: m, time: friendSince(viewer, m.id) }))
+        .sort((a, b) => ((a.time ?? '9') < (b.time ?? '9') ? 1 : -1));
+      const rows = friends.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ member, time }) => ({
+        memberId: member.id,
+        time,
+        remark: relations.remarks.get(`${viewer}:${member.id}`) ?? null,
+        memberInfo: authorJson(store, member, viewer),
+      }));
+      return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: friends.length });
+    }),
+
+    // Ends the caller's own friendships only; ids that are not the caller's friends are ignored.
+    http.post(api('/client/member/mine/friend/delete/batch'), async ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const text = (await request.text().catch(() => '')).trim();
+      const ids = text.split(',').map((p) => Number(p.trim()));
+      if (text === '' || ids.some((id) => !Number.isSafeInteger(id) || id <= 0))
+        return fail(500, '参数不正确');
+      const friends = memberRelations(store).friends;
+      for (const id of ids) friends.delete(friendKey(viewer, id));
+      return ok(null, '删除成功');
     }),
 
     http.post(api('/client/member/mine/friend/apply/delete/:ids'), ({ request, params }) => {

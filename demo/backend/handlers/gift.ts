@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { seedGifts } from '../../seed/gifts';
+import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -20,6 +21,8 @@ export default function giftHandlers(store: DemoStore) {
     http.get(api('/client/member/gift/receive/summary/:memberId'), ({ request, params }) => {
       if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
       const memberId = Number(params['memberId']);
+      const seeded = store.slice('gift_summary', seedGiftSummaries)[memberId];
+      if (seeded) return ok({ total: seeded.reduce((sum, k) => sum + k.quantity, 0), items: seeded });
       const gifts = store.slice('gift', seedGifts);
       const byGift = new Map<number, number>();
       for (const r of store.slice('gift_received', seedReceivedGifts)) {
@@ -48,9 +51,9 @@ export default function giftHandlers(store: DemoStore) {
         return {
           id: r.id,
           giftId: r.giftId,
-          giftName: gift?.name ?? null,
-          giftIcon: gift?.icon ?? null,
-          giftAnimation: gift?.animation || null,
+          giftName: r.giftName ?? gift?.name ?? null,
+          giftIcon: r.giftIcon ?? gift?.icon ?? null,
+          giftAnimation: r.giftAnimation ?? (gift?.animation || null),
           quantity: r.quantity,
           senderId: r.senderId,
           createTime: r.createTime,

@@ -1,5 +1,6 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
+import { DEMO_EXPOSED_MEMBER_IDS } from '../../seed/member_profiles';
 import type { DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
@@ -65,6 +66,7 @@ export function memberDetailJson(
     imUserId: `20${m.id}`,
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚活跃',
     realNameStatus: m.realNameStatus,
+    exposure: DEMO_EXPOSED_MEMBER_IDS.includes(m.id),
     vipInfo: m.vipName ? { name: m.vipName, status: 1 } : null,
     pendantInfo: DEMO_WORN_PENDANTS[m.id] ? { pendantId: DEMO_WORN_PENDANTS[m.id] } : null,
     relationship: {
@@ -80,14 +82,16 @@ export function memberDetailJson(
 
 /**
  * Member detail of another member. Scripts: "member_info.banned" and "member_info.destroyed"
- * (lists of member ids) answer with the backend's texts for banned and deleted accounts.
+ * (lists of member ids) answer with the backend's texts for banned and deleted accounts;
+ * "member_info.slow" (a list of member ids) answers those after 4 s.
  */
 export default function memberInfoHandlers(store: DemoStore) {
   return [
-    http.get(api('/client/member/info/info/:memberId'), ({ request, params }) => {
+    http.get(api('/client/member/info/info/:memberId'), async ({ request, params }) => {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, SESSION_LOST);
       const id = Number(params['memberId']);
+      if ((store.script<number[]>('member_info.slow') ?? []).includes(id)) await delay(4_000);
       if ((store.script<number[]>('member_info.banned') ?? []).includes(id))
         return fail(500, '该用户已被封禁');
       if ((store.script<number[]>('member_info.destroyed') ?? []).includes(id))

@@ -55,7 +55,7 @@ function fakeDeps(overrides: Partial<OtherProfilePageDeps> = {}) {
     setRelationshipRemark: vi.fn(async () => undefined),
     applyFriend: vi.fn(async () => 1),
   };
-  const deps = {
+  const base = {
     repository,
     cachedCurrentUser: vi.fn((): CurrentUserProfile | null =>
       CurrentUserProfile.fromJson({ id: 1001, nickname: '苏晚晴' }),
@@ -66,7 +66,7 @@ function fakeDeps(overrides: Partial<OtherProfilePageDeps> = {}) {
       code: 200,
       data: { memberId: 1001, nickname: '苏晚晴·新' },
     })),
-    saveCurrentUser: vi.fn(async () => undefined),
+    saveCurrentUser: vi.fn<OtherProfilePageDeps['saveCurrentUser']>(async () => undefined),
     fetchMyPosts: vi.fn(async () => {
       calls.push('myPosts');
       return [ownPost(11)];
@@ -82,9 +82,9 @@ function fakeDeps(overrides: Partial<OtherProfilePageDeps> = {}) {
     copyText: vi.fn(async () => undefined),
     teenModeCanUse: vi.fn(async () => true),
     greetCanUse: vi.fn(async () => true),
-    openChat: vi.fn(async () => undefined),
+    openChat: vi.fn<OtherProfilePageDeps['openChat']>(async () => undefined),
     showVipMembershipDialog: vi.fn(),
-    showFriendApplyDialog: vi.fn(async () => undefined),
+    showFriendApplyDialog: vi.fn<OtherProfilePageDeps['showFriendApplyDialog']>(async () => undefined),
     sendFriendApplyNotify: vi.fn(async () => true),
     openComplaint: vi.fn(),
     openRemarkEditor: vi.fn(async () => undefined as OtherProfileRemarkResult | undefined),
@@ -92,15 +92,15 @@ function fakeDeps(overrides: Partial<OtherProfilePageDeps> = {}) {
     invalidateMember: vi.fn(async () => undefined),
     openProfileEdit: vi.fn(async () => undefined),
     openImagePreview: vi.fn(async () => undefined),
-    openShare: vi.fn(),
-    openPostDetail: vi.fn(async (): Promise<unknown> => undefined),
+    openShare: vi.fn<OtherProfilePageDeps['openShare']>(),
+    openPostDetail: vi.fn<OtherProfilePageDeps['openPostDetail']>(async () => undefined),
     openGiftPage: vi.fn(async () => undefined),
     shareWebHost: () => 'share.example.cn',
     screenWidth: () => 375,
     debugLog: vi.fn(),
-    ...overrides,
   };
-  return { deps: deps as typeof deps & OtherProfilePageDeps, repository, calls };
+  const deps = { ...base, ...overrides } as typeof base;
+  return { deps, repository, calls };
 }
 
 type Fake = ReturnType<typeof fakeDeps>;
@@ -232,7 +232,7 @@ describe('loading', () => {
   });
 
   it('no member id and no cached profile is the own profile; with a cached profile nothing loads', async () => {
-    const own = await started({}, fakeDeps({ cachedCurrentUser: () => null }));
+    const own = await started({}, fakeDeps({ cachedCurrentUser: (): CurrentUserProfile | null => null }));
     expect(own.c.state.isSelf).toBe(true);
     expect(own.deps.loadSession).toHaveBeenCalled();
     const other = await started({});
@@ -247,12 +247,15 @@ describe('loading', () => {
     [
       'the own profile without token or cached profile',
       {},
-      { cachedCurrentUser: () => null, loadSession: async () => null },
+      { cachedCurrentUser: (): CurrentUserProfile | null => null, loadSession: async () => null },
     ],
     [
       'the own profile whose request answers another code',
       {},
-      { cachedCurrentUser: () => null, fetchOwnProfile: async () => ({ code: 500, msg: 'x' }) },
+      {
+        cachedCurrentUser: (): CurrentUserProfile | null => null,
+        fetchOwnProfile: async () => ({ code: 500, msg: 'x' }),
+      },
     ],
   ])('%s ends in 用户信息异常，请稍后再试', async (_name, props, overrides) => {
     const { c } = await started(

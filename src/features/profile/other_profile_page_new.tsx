@@ -1,0 +1,584 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  alertCircleOutline,
+  banOutline,
+  chevronBack,
+  chevronForward,
+  copyOutline,
+  createOutline,
+  ellipsisHorizontal,
+  giftOutline,
+  heart,
+  heartOutline,
+  personRemoveOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import type { OtherProfilePreview } from '../../app/route_args';
+import { AdManager } from '../../core/ad/ad_manager';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import {
+  AppExposureBadge,
+  AppGenderAgePill,
+  AppRealNameBadge,
+  AppVipBadge,
+} from '../../core/image/member_badges';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../core/navigation/route_context';
+import { assetUrl } from '../../core/utils/asset_url';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
+import type { OtherProfileData } from './other_profile_data';
+import { giftPreviewImageUrl, type OtherProfileDetail } from './other_profile_models';
+import { OtherProfilePageController, type OtherProfilePageState } from './other_profile_page_controller';
+import { defaultOtherProfilePageDeps } from './other_profile_page_wiring';
+import {
+  extractProfileTags,
+  giftTiles,
+  onlineStatusView,
+  postDateParts,
+  postImage,
+  postMetaLine,
+  recentPostThumbnails,
+  shownSignature,
+  type ProfilePost,
+} from './other_profile_sections';
+import './other_profile_page.css';
+
+type C = OtherProfilePageController;
+
+function px(n: number): string {
+  return `${n}px`;
+}
+
+function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
+  const k = c.scale;
+  const p = s.profile;
+  const avatar = (p.avatarUrl ?? '').trim();
+  const asset = (p.avatarAsset ?? '').trim();
+  const online = onlineStatusView(p.onlineStatusText);
+  const place = [p.locationText ?? '', p.distance ?? ''].filter((t) => t !== '').join(' · ');
+  const thumbs = recentPostThumbnails(c.posts);
+  return (
+    <div className="op-header" style={{ height: px(360 * k) }}>
+      <div className="op-cover" data-testid="profile-cover" onClick={() => void c.openAvatarPreview()}>
+        {avatar ? (
+          <AppNetworkImage url={avatar} fit="cover" style={{ width: '100%', height: '100%' }} />
+        ) : asset ? (
+          <img src={assetUrl(asset)} alt="" className="op-cover__asset" />
+        ) : (
+          <div className="op-cover__gradient" />
+        )}
+      </div>
+      <div className="op-card" style={{ padding: `${px(44 * k)} ${px(16 * k)} ${px(14 * k)}` }}>
+        <div
+          className="op-avatar"
+          data-testid="profile-avatar"
+          style={{ top: px(-36 * k), left: px(16 * k) }}
+          onClick={() => void c.openAvatarPreview()}
+        >
+          <AppPendantAvatar size={72 * k} pendantUrl={p.pendantIcon}>
+            {avatar ? (
+              <AppNetworkImage url={avatar} width={72 * k} height={72 * k} fit="cover" />
+            ) : asset ? (
+              <img
+                src={assetUrl(asset)}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
+            ) : null}
+          </AppPendantAvatar>
+        </div>
+        <div className="op-card__left">
+          <div className="op-name-row">
+            <span className="op-name op-ellipsis" data-testid="profile-name" style={{ fontSize: px(20 * k) }}>
+              {c.displayName}
+            </span>
+            {p.realNameStatus === 1 && <AppRealNameBadge height={16 * k} label="已实名" />}
+            <AppGenderAgePill gender={c.gender} age={c.age} scale={k} />
+            {(p.vipName ?? '').trim() !== '' && <AppVipBadge vipName={p.vipName!} size={16 * k} />}
+            {p.exposure && <AppExposureBadge height={16 * k} />}
+          </div>
+          <div className="op-id-row" style={{ fontSize: px(12 * k) }}>
+            <span data-testid="profile-id">ID:{c.memberId ?? ''}</span>
+            <button
+              type="button"
+              className="op-icon-button"
+              data-testid="profile-copy-id"
+              aria-label="复制ID"
+              onClick={() => void c.copyMemberId()}
+            >
+              <IonIcon icon={copyOutline} />
+            </button>
+          </div>
+          <div className="op-online-row op-ellipsis" style={{ fontSize: px(12 * k) }}>
+            <span
+              className={online.online ? 'op-online op-online--on' : 'op-online'}
+              data-testid="profile-online"
+              data-online={online.online}
+            >
+              {online.text}
+            </span>
+            {place !== '' && <span className="op-place"> {place}</span>}
+          </div>
+          {thumbs.length > 0 && (
+            <div className="op-thumbs">
+              {thumbs.map((t) => (
+                <button
+                  type="button"
+                  key={t.post.id}
+                  className="op-thumb"
+                  style={{ width: px(56 * k), height: px(56 * k) }}
+                  data-testid="profile-thumb"
+                  onClick={() => void c.openPostDetail(t.post.id)}
+                >
+                  <AppNetworkImage url={t.url} width={56 * k} height={56 * k} fit="cover" />
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        <div className="op-card__right">
+          <button
+            type="button"
+            className="op-side-button"
+            data-testid="profile-like"
+            data-liked={p.isLiked}
+            disabled={s.likeInFlight}
+            onClick={() => void c.toggleLike()}
+          >
+            {s.likeInFlight ? (
+              <IonSpinner name="circular" style={{ width: px(22 * k), height: px(22 * k) }} />
+            ) : (
+              <IonIcon
+                icon={p.isLiked ? heart : heartOutline}
+                style={{ fontSize: px(26 * k), color: p.isLiked ? '#ff4d6a' : '#333' }}
+              />
+            )}
+            <span>喜欢</span>
+          </button>
+          <button
+            type="button"
+            className="op-side-button"
+            data-testid="profile-share"
+            onClick={() => c.shareProfile()}
+          >
+            <ShareAsset size={26 * k} />
+            <span>分享</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ShareAsset({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <IonIcon icon={shareSocialOutline} style={{ fontSize: px(size) }} />;
+  return (
+    <img
+      src={assetUrl('assets/app_icon/profile_share.png')}
+      alt=""
+      width={size}
+      height={size}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function TabBar({ c, s }: { c: C; s: OtherProfilePageState }) {
+  const k = c.scale;
+  const tabs = ['资料', `生活动态 (${c.postCount})`];
+  return (
+    <div className="op-tabs" role="tablist">
+      {tabs.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={s.tabIndex === i}
+          data-testid={`profile-tab-${i}`}
+          className={s.tabIndex === i ? 'op-tab op-tab--on' : 'op-tab'}
+          style={{ fontSize: px(16 * k) }}
+          onClick={() => c.selectTab(i)}
+        >
+          {label}
+          {s.tabIndex === i && (
+            <span className="op-tab__indicator" style={{ left: px(28 * k), right: px(28 * k) }} />
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const TAG_COLORS: Record<string, [string, string]> = {
+  pink: ['#ff4d6a', '#ffe8ee'],
+  blue: ['#2f80ed', '#e7f1ff'],
+  orange: ['#f2994a', '#fff6df'],
+  gray: ['#5b6b7f', '#f0f2f5'],
+  accent: ['#00a3c4', '#e8f8fc'],
+};
+
+function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: number }) {
+  const p = s.profile;
+  const tags = extractProfileTags(p.facts);
+  const signature = shownSignature(p.signature);
+  const ad = s.adFailed ? null : (AdManager.instance.feedAdsAt('feed')[0] ?? null);
+  const gifts = giftTiles(
+    s.isSelf
+      ? s.giftRecords
+      : s.giftSummaryItems.map((g) => ({
+          giftName: g.giftName,
+          quantity: g.quantity,
+          previewImageUrl: giftPreviewImageUrl(g),
+        })),
+  );
+  const hobby = p.hobbyText.trim();
+  return (
+    <div className="op-info" data-testid="profile-info-tab" style={{ paddingBottom: px(inset) }}>
+      <h3 className="op-section-title">个人信息</h3>
+      {tags.length > 0 ? (
+        <div className="op-tags" data-testid="profile-tags">
+          {tags.map((t, i) => (
+            <span
+              key={i}
+              className="op-tag"
+              data-style={t.style}
+              style={{ color: TAG_COLORS[t.style][0], background: TAG_COLORS[t.style][1] }}
+            >
+              {t.text}
+            </span>
+          ))}
+        </div>
+      ) : (
+        <div className="op-muted">暂无个人信息</div>
+      )}
+      {signature !== null && (
+        <div className="op-box" data-testid="profile-signature">
+          {signature}
+        </div>
+      )}
+      {ad && (
+        <FeedAdRenderer
+          key={`other_profile_feed_ad_${ad.id}`}
+          adKey={`other_profile_feed_ad_${ad.id}`}
+          config={ad}
+          fitToWidth
+        />
+      )}
+      <h3 className="op-section-title">收到礼物</h3>
+      {s.giftsLoading ? (
+        <div className="op-gift-block">
+          <IonSpinner name="circular" />
+        </div>
+      ) : gifts.length > 0 ? (
+        <div className="op-gift-row" data-testid="profile-gifts">
+          {gifts.map((g, i) => (
+            <button type="button" key={i} className="op-gift-tile" onClick={() => void c.openGiftPage()}>
+              <span className="op-gift-tile__image">
+                {g.imageUrl ? (
+                  <AppNetworkImage url={g.imageUrl} width={48} height={48} fit="contain" />
+                ) : (
+                  <IonIcon icon={giftOutline} />
+                )}
+              </span>
+              <span className="op-ellipsis op-gift-tile__name">{g.name}</span>
+              <span className="op-gift-tile__count">X{g.quantity}</span>
+            </button>
+          ))}
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="op-gift-block op-muted"
+          data-testid="profile-gifts-empty"
+          onClick={() => void c.openGiftPage()}
+        >
+          {s.giftError !== null ? '礼物加载失败，点击查看' : '还没有收到礼物'}
+        </button>
+      )}
+      <h3 className="op-section-title">兴趣爱好</h3>
+      <div className={hobby ? 'op-box' : 'op-box op-muted'}>
+        {hobby || '这个人很神秘，还没有留下兴趣爱好'}
+      </div>
+    </div>
+  );
+}
+
+function PostItem({ c, post, s }: { c: C; post: ProfilePost; s: OtherProfilePageState }) {
+  const date = postDateParts(post.createTime);
+  const image = postImage(post);
+  const likeColor = post.liked ? 0xffff4d6a : 0xff999999;
+  return (
+    <div
+      className="op-post"
+      data-testid={`profile-post-${post.id}`}
+      onClick={() => void c.openPostDetail(post.id)}
+    >
+      <div className="op-post__date">
+        <b>{date.day}</b>
+        <small>{date.month}月</small>
+      </div>
+      <div className="op-post__text">{post.content}</div>
+      {image.url && (
+        <div className="op-post__image">
+          <AppNetworkImage
+            url={image.url}
+            fallbackUrl={image.fallback}
+            fit="cover"
+            style={{ width: '100%', height: '100%' }}
+          />
+        </div>
+      )}
+      <div className="op-post__meta op-ellipsis">{postMetaLine(post)}</div>
+      <div className="op-post__actions" onClick={(e) => e.stopPropagation()}>
+        <button
+          type="button"
+          data-testid={`post-like-${post.id}`}
+          data-liked={post.liked}
+          disabled={s.postLikesInFlight.has(post.id)}
+          style={{ color: post.liked ? '#ff4d6a' : '#999' }}
+          onClick={() => void c.likePost(post.id)}
+        >
+          <span key={String(post.liked)} className="op-like-pop">
+            <FeedLikeIcon size={18} liked={post.liked} color={likeColor} />
+          </span>
+          <span data-testid={`post-like-count-${post.id}`}>{post.likeCount}</span>
+        </button>
+        <button type="button" onClick={() => void c.openPostDetail(post.id, true)}>
+          <FeedCommentIcon size={18} color={0xff999999} />
+          <span>{post.commentCount}</span>
+        </button>
+        <button type="button" onClick={() => c.sharePost(post.id)}>
+          <FeedShareIcon size={18} />
+          <span>{post.shareCount}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PostsTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: number }) {
+  const posts = c.posts;
+  if (s.postsLoading && posts.length === 0) {
+    return (
+      <div className="op-center" style={{ minHeight: 200 }}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (posts.length === 0)
+    return (
+      <div className="op-center op-muted" style={{ minHeight: 200 }}>
+        暂无动态
+      </div>
+    );
+  return (
+    <div className="op-posts" data-testid="profile-posts-tab" style={{ paddingBottom: px(inset) }}>
+      {posts.map((post) => (
+        <PostItem key={post.id} c={c} post={post} s={s} />
+      ))}
+    </div>
+  );
+}
+
+async function showMenuSheet(c: C): Promise<void> {
+  if (!c.canOpenMenu()) return;
+  const rows = c.menuRows;
+  const icons: Record<string, string> = {
+    投诉: alertCircleOutline,
+    拉黑名单: banOutline,
+    备注: createOutline,
+    删除好友: personRemoveOutline,
+  };
+  const chosen = await showAppDialog<string>(
+    (close) => (
+      <div className="op-menu" data-testid="profile-menu-sheet">
+        {rows.map((row) => (
+          <button
+            key={row}
+            type="button"
+            className={row === '删除好友' ? 'op-menu__row op-menu__row--danger' : 'op-menu__row'}
+            data-testid={`profile-menu-${row}`}
+            onClick={() => close(row)}
+          >
+            <IonIcon icon={icons[row]} />
+            {row}
+          </button>
+        ))}
+      </div>
+    ),
+    { barrierDismissible: true, cssClass: 'vexa-dialog op-menu-dialog', testId: 'profile-menu-modal' },
+  );
+  if (chosen) await c.runMenuRow(chosen);
+}
+
+function BottomBar({ c, s }: { c: C; s: OtherProfilePageState }) {
+  const k = c.scale;
+  const button = (label: string, image: string, onTap: () => void) => (
+    <button
+      type="button"
+      className="op-bottom-button"
+      data-testid={`profile-bottom-${label}`}
+      style={{ backgroundImage: `url("${assetUrl(image)}")`, height: px(48 * k), fontSize: px(16 * k) }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      className="op-bottom"
+      style={{ padding: `${px(12 * k)} ${px(16 * k)} calc(${px(12 * k)} + env(safe-area-inset-bottom))` }}
+    >
+      {s.profile.isFriend ? (
+        button('发消息', 'assets/app_icon/other_profile_send_message_btn.png', () => void c.sendMessage())
+      ) : (
+        <>
+          {button('加好友', 'assets/app_icon/other_profile_add_friend_btn.png', () => void c.addFriend())}
+          {button('打招呼', 'assets/app_icon/other_profile_greet_btn.png', () => void c.greet())}
+        </>
+      )}
+    </div>
+  );
+}
+
+function BackCircle({ onTap }: { onTap: () => void }) {
+  const d = AppBackSpec.circleDiameter();
+  return (
+    <button
+      type="button"
+      className="op-circle"
+      aria-label="返回"
+      data-testid="profile-back"
+      style={{ width: d, height: d }}
+      onClick={onTap}
+    >
+      <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+    </button>
+  );
+}
+
+export interface OtherProfilePageNewProps {
+  initialProfile?: OtherProfileData | null;
+  memberId?: number | null;
+  preview?: OtherProfilePreview | null;
+  initialDetail?: OtherProfileDetail | null;
+  controller?: OtherProfilePageController;
+}
+
+/** "/other_profile": another member's profile, or the signed-in member's own. */
+export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
+  const route = useCurrentRoute();
+  const controller = useController(
+    () =>
+      props.controller ??
+      new OtherProfilePageController(
+        props,
+        defaultOtherProfilePageDeps(() => {
+          const navigator = appNavigatorKey.currentState;
+          // Only the page itself closes, never a route that has been pushed above it meanwhile.
+          if (navigator && (!route || navigator.current?.id === route.id)) void navigator.maybePop();
+        }),
+      ),
+  );
+  const s = useNotifier(controller);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = AdManager.instance.changes.listen(() => rebuild());
+    const frame = requestAnimationFrame(() => void controller.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      sub.cancel();
+    };
+  }, [controller]);
+
+  const k = controller.scale;
+  const back = () => void appNavigatorKey.currentState?.maybePop();
+  const inset = 76 * k;
+  let body;
+  if (s.loading) {
+    body = (
+      <div className="op-center" data-testid="profile-loading" style={{ height: '100%' }}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (s.failure) {
+    body = (
+      <div className="op-failure" data-testid="profile-failure">
+        <div className="op-failure__top">
+          <BackCircle onTap={back} />
+        </div>
+        <div className="op-center op-failure__body">
+          <div>{s.failure.text}</div>
+          {s.failure.canRetry && (
+            <button
+              type="button"
+              className="op-retry"
+              data-testid="profile-retry"
+              onClick={() => void controller.reload()}
+            >
+              重新加载
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  } else {
+    const overlayStyle: CSSProperties = {
+      opacity: s.overlayOpacity,
+      pointerEvents: s.overlayOpacity < 0.02 ? 'none' : 'auto',
+    };
+    body = (
+      <div className="op-page" data-testid="profile-page" data-self={s.isSelf}>
+        <div className="op-scroll" onScroll={(e) => controller.onNestedScroll(e.currentTarget.scrollTop)}>
+          <ProfileHeader c={controller} s={s} />
+          <TabBar c={controller} s={s} />
+          {s.tabIndex === 0 ? (
+            <InfoTab c={controller} s={s} inset={inset} />
+          ) : (
+            <PostsTab c={controller} s={s} inset={inset} />
+          )}
+        </div>
+        <div className="op-overlay" style={overlayStyle} data-testid="profile-overlay">
+          <BackCircle onTap={back} />
+          {s.isSelf ? (
+            <button
+              type="button"
+              className="op-edit-pill"
+              data-testid="profile-edit"
+              onClick={() => void controller.openProfileEdit()}
+            >
+              编辑资料
+              <IonIcon icon={chevronForward} />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="op-circle"
+              data-testid="other_profile_menu"
+              aria-label="更多"
+              style={{ width: AppBackSpec.circleDiameter(), height: AppBackSpec.circleDiameter() }}
+              onClick={() => void showMenuSheet(controller)}
+            >
+              <IonIcon icon={ellipsisHorizontal} />
+            </button>
+          )}
+        </div>
+        {!s.isSelf && <BottomBar c={controller} s={s} />}
+      </div>
+    );
+  }
+  return (
+    <IonPage data-testid="other_profile_page">
+      <IonContent fullscreen scrollY={false} style={{ '--background': '#fff' } as CSSProperties}>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

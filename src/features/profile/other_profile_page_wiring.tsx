@@ -1,0 +1,100 @@
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { BuildSettings } from '../../core/config/build_settings';
+import {
+  DiscoverImagePreviewItem,
+  DiscoverImagePreviewPage,
+} from '../../core/image/discover_image_preview_page';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ApiClient } from '../../core/network/api_client';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { screenWidth } from '../../core/widgets/design_units';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { SystemSharePlatform } from '../../platform/system_share/system_share';
+import { showFriendApplyDialog } from '../chat/friend_apply_dialog';
+import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { MessageConversationProfileResolver } from '../chat/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
+import { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
+import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
+import { DeviceMyProfileFeedRepository } from './my_profile_feed_repository';
+import { OtherProfileGiftPage } from './other_profile_gift_page';
+import type { OtherProfileRemarkResult } from './other_profile_page_args';
+import type { OtherProfilePageDeps } from './other_profile_page_controller';
+import { OtherProfileRemarkPage } from './other_profile_remark_page';
+import { DeviceOtherProfileRepository } from './other_profile_repository';
+
+const MINE_INFO_PATH = '/client/member/mine/info/info';
+
+/** The profile page over the app's repositories, guards, sheets and routes. */
+export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePageDeps {
+  const feeds = DeviceDiscoverFeedRepository.create();
+  const navigator = () => appNavigatorKey.currentState;
+  return {
+    repository: new DeviceOtherProfileRepository(),
+    cachedCurrentUser: () => CurrentUserStore.instance.current,
+    isCurrentUserBanned: () => CurrentUserStore.instance.isCurrentUserBanned,
+    loadSession: async () => {
+      const session = await new AuthSessionStore().load();
+      return session ? { token: session.token.trim(), memberId: session.memberId } : null;
+    },
+    fetchOwnProfile: async (token) => {
+      const client = ApiClient.requireInstance();
+      client.setAuthorizationToken(token);
+      const response = await client.get(MINE_INFO_PATH, {
+        options: ApiClient.cacheOptions({ forceRefresh: true }),
+      });
+      return response.data;
+    },
+    saveCurrentUser: (profile) => CurrentUserStore.instance.save(profile),
+    fetchMyPosts: () => new DeviceMyProfileFeedRepository().fetchMyPosts(true),
+    toggleFeedLike: (id) => feeds.toggleLike(id),
+    reportFeedShare: (id) => feeds.reportFeedShare(id),
+    deleteFriends: (ids) => new DeviceMyFriendsRepository().deleteFriends(ids),
+    checkLogin: () => AuthGuard.checkLogin(),
+    toast: (text) => AppToast.show(text),
+    showError: (error) => AppToast.showError(error),
+    close,
+    confirm: (title, message, options) => AppConfirmDialog.show(title, message, options),
+    copyText: (text) => SystemSharePlatform.instance.copyText(text),
+    teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
+    greetCanUse: () => GreetIntervalGuard.canUse(),
+    // The chat page reads its record from the route table, so both ways open its named route.
+    openChat: (args) => navigator()?.push('/message_chat', args) ?? Promise.resolve(undefined),
+    showVipMembershipDialog: () => void showVipMembershipDialog(),
+    showFriendApplyDialog: (memberId, onSent, repository, accountId) =>
+      showFriendApplyDialog(null, memberId, onSent, repository, accountId),
+    sendFriendApplyNotify: (accountId) => NeteaseChatService.sendFriendApplyNotify(accountId),
+    openComplaint: (args) => void navigator()?.push('/complaint', args),
+    openRemarkEditor: (args, repository) =>
+      pushPlainPage<OtherProfileRemarkResult>(
+        <OtherProfileRemarkPage args={args} repository={repository} />,
+        {
+          name: 'other_profile_remark',
+        },
+      ),
+    applyRemark: (accountId, memberId, remark) =>
+      MessageConversationProfileResolver.instance.applyRemark(accountId, memberId, remark),
+    invalidateMember: (memberId) => MessageConversationProfileResolver.instance.invalidateMember(memberId),
+    openProfileEdit: () => navigator()?.push('/profile_edit') ?? Promise.resolve(undefined),
+    openImagePreview: (url) =>
+      pushPlainPage(
+        <DiscoverImagePreviewPage items={[DiscoverImagePreviewItem.network(url)]} initialIndex={0} />,
+      ),
+    openShare: (r) =>
+      ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {
+        onShared: r.onShared,
+      }),
+    openPostDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),
+    openGiftPage: (args) =>
+      pushPlainPage(<OtherProfileGiftPage args={args} />, { name: 'other_profile_gift' }),
+    shareWebHost: () => BuildSettings.shareWebHost,
+    screenWidth: () => screenWidth(),
+    debugLog: (text) => console.debug(text),
+  };
+}
