@@ -12,6 +12,7 @@ import { VexaLocationPermission } from '../../../platform/location_permission/lo
 import { MediaPickerPlatform, type PictureSource } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
 import { AuthFlowPrimaryButton } from '../../auth/auth_flow_primary_button';
+import { showAvatarPermissionPurpose, showAvatarPermissionSettings } from '../avatar_permission_dialogs';
 import { BirthdayDateSheet } from '../profile_form_birthday_sheet';
 import { openResolvedRoute, replaceWithLogin } from '../profile_creation_navigation';
 import { resolveInitialProfileRoute } from '../profile_setup_flow';
@@ -21,42 +22,10 @@ import { GenderBirthdayController } from './gender_birthday_controller';
 import '../../../core/image/avatar_source_sheet.css';
 import '../profile_creation.css';
 
-function purposeDialog(content: string, title: string): Promise<boolean | null> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <div className="vexa-dialog-card" data-testid="gender_birthday_permission_purpose">
-        <h2 className="vexa-dialog-card__title">{title}</h2>
-        <p className="vexa-dialog-card__message">{content}</p>
-        <button type="button" className="vexa-dialog-card__primary" onClick={() => close(true)}>
-          允许
-        </button>
-        <button type="button" className="vexa-dialog-card__secondary" onClick={() => close(false)}>
-          取消
-        </button>
-      </div>
-    ),
-    { barrierDismissible: false, backDismissible: false, testId: 'gender_birthday_permission_purpose_modal' },
-  ).then((value) => value ?? null);
-}
-
-async function settingsDialog(content: string, title: string): Promise<void> {
-  const go = await showAppDialog<boolean>(
-    (close) => (
-      <div className="vexa-dialog-card" data-testid="gender_birthday_permission_settings">
-        <h2 className="vexa-dialog-card__title">{title}</h2>
-        <p className="vexa-dialog-card__message">{`${content} 请前往系统设置开启后再试。`}</p>
-        <button type="button" className="vexa-dialog-card__primary" onClick={() => close(true)}>
-          去设置
-        </button>
-        <button type="button" className="vexa-dialog-card__secondary" onClick={() => close(false)}>
-          取消
-        </button>
-      </div>
-    ),
-    { barrierDismissible: true, testId: 'gender_birthday_permission_settings_modal' },
-  );
-  if (go) await Permissions.openAppSettings();
-}
+const purposeDialog = (content: string, title: string) =>
+  showAvatarPermissionPurpose(content, title, 'gender_birthday');
+const settingsDialog = (content: string, title: string) =>
+  showAvatarPermissionSettings(content, title, 'gender_birthday');
 
 function showTipDialog(): Promise<unknown> {
   return showAppDialog<void>(

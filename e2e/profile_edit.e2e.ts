@@ -1,0 +1,121 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001): about 70 % complete, her star sign, income and traits still open.
+const PHONE = '13800138000';
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+/** The home shell's first questions (the location question, the anti-fraud notice) until the popup shows. */
+async function throughHomeQuestions(page: Page, popup: Locator): Promise<void> {
+  const location = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
+  const notice = page.getByTestId('anti-fraud-notice');
+  for (let round = 0; round < 40; round += 1) {
+    if ((await popup.count()) > 0 && (await location.count()) === 0 && (await notice.count()) === 0) break;
+    if ((await location.count()) > 0) {
+      await location.getByRole('button', { name: '允许访问' }).click();
+      await location.waitFor({ state: 'detached' });
+    } else if ((await notice.count()) > 0) {
+      await notice.getByRole('button', { name: '我知道了' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(300);
+  }
+  await popup.waitFor({ timeout: 10_000 });
+  await settle(page);
+}
+
+const percent = async (page: Page) =>
+  Number.parseInt((await page.getByTestId('profile_edit_completion_percent').textContent()) ?? '', 10);
+
+describe('profile edit and completion', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('follows the popup to 个人资料, edits the signature, completes the profile for the 80 % reward and changes the avatar', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await signInBySms(phone, PHONE);
+    const popup = page.locator('[data-testid="platform-popup"][data-config-id="22"]');
+    await throughHomeQuestions(page, popup);
+    await expect(popup.textContent()).resolves.toContain('完善资料领奖励');
+    await popup.getByTestId('popup-primary').click();
+    await page.getByTestId('profile-edit-page').waitFor();
+    await page.getByTestId('profile_edit_signature_value').filter({ hasText: '周末常去九溪徒步' }).waitFor();
+    await expect(page.getByTestId('profile_edit_completion_percent').textContent()).resolves.toBe('70%');
+    await settle(page);
+    await phone.screenshot('profile-edit-page');
+
+    // 个性签名: the text dialog, the monthly confirmation, the write.
+    await page.getByTestId('profile_edit_signature').click();
+    const input = page.getByTestId('profile_edit_text_input');
+    await input.waitFor();
+    await input.fill('喜欢清晨的西湖，也喜欢傍晚的九溪');
+    await page.getByTestId('profile_edit_text_save').click();
+    await page.getByTestId('profile_edit_monthly_limit_confirm').click();
+    await toast(page, '个性签名已保存');
+    const signature = page.getByTestId('profile_edit_signature');
+    await expect(signature.getAttribute('data-filled')).resolves.toBe('true');
+    await expect(page.getByTestId('profile_edit_signature_value').textContent()).resolves.toBe(
+      '喜欢清晨的西湖，也喜欢傍晚的九溪',
+    );
+
+    // 去完善资料: through the three steps, a star sign and an income on the second.
+    await page.getByTestId('profile_edit_completion_banner').click();
+    const dialog = page.getByTestId('profile_completion_dialog');
+    await dialog.waitFor();
+    await page.getByTestId('pc_content_0').locator('.pc-chip').first().waitFor();
+    await expect(page.getByTestId('pc_percentage').textContent()).resolves.toBe('70%');
+    await page.getByTestId('profile_completion_next').click();
+    await page.getByTestId('pc_content_1').waitFor();
+    await page.getByTestId('pc_chips_horoscope_5').click();
+    await expect(page.getByTestId('pc_badge_horoscope').textContent()).resolves.toBe('已完善');
+    await page.getByTestId('pc_picker_income').locator('.pc-picker__arrow').waitFor();
+    await page.getByTestId('pc_picker_income').click();
+    await page.getByTestId('income_picker').waitFor();
+    await settle(page);
+    await page.getByTestId('income_picker_confirm').click();
+    await page.getByTestId('income_picker').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('pc_badge_income').textContent()).resolves.toBe('已完善');
+    await settle(page);
+    await phone.screenshot('profile-completion-step-2');
+    await page.getByTestId('profile_completion_next').click();
+    await page.getByTestId('pc_content_2').waitFor();
+    await page.getByTestId('profile_completion_next').click();
+
+    const reward = page.getByTestId('profile-task-reward-dialog');
+    await reward.waitFor({ timeout: 10_000 });
+    await expect(reward.textContent()).resolves.toContain('恭喜获得');
+    await expect(reward.textContent()).resolves.toContain('80%');
+    await settle(page);
+    await phone.screenshot('profile-completion-reward');
+    await reward.getByRole('button', { name: '知道了' }).click();
+    await reward.waitFor({ state: 'detached' });
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => percent(page), { timeout: 10_000 }).toBeGreaterThan(70);
+    await expect(page.getByTestId('profile_edit_horoscope_value').textContent()).resolves.toBe('狮子座');
+
+    // The avatar from the album.
+    await page.getByTestId('profile_edit_avatar_action_trigger').click();
+    await page.getByTestId('profile_edit_avatar_gallery').click();
+    const purpose = page.getByTestId('profile_edit_permission_purpose');
+    await purpose.waitFor();
+    await purpose.getByRole('button', { name: '允许' }).click();
+    await toast(page, '头像已更新');
+    await expect(
+      page.getByTestId('profile_edit_avatar_preview_trigger').getAttribute('data-avatar-url'),
+    ).resolves.toContain('/demo-files/');
+    await settle(page);
+    await phone.screenshot('profile-edit-avatar-updated');
+  });
+});
