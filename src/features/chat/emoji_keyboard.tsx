@@ -1,5 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
+import { useState } from 'react';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import './emoji_keyboard.css';
 
 /** The text a panel writes into: its value and, when valid, its selection. */
 export interface EmojiTextTarget {
@@ -8,51 +11,71 @@ export interface EmojiTextTarget {
   readonly selectionEnd: number | null;
 }
 
-export const EMOJI_SET: readonly string[] = [
-  '😀',
-  '😁',
-  '😂',
-  '🤣',
-  '😊',
-  '😍',
-  '😘',
-  '😜',
-  '🤔',
-  '😎',
-  '😭',
-  '😡',
-  '😱',
-  '🥰',
-  '😴',
-  '🤗',
-  '👍',
-  '👏',
-  '🙏',
-  '💪',
-  '👌',
-  '✌️',
-  '🤝',
-  '❤️',
-  '💔',
-  '🔥',
-  '🌹',
-  '🎉',
-  '☕',
-  '🍻',
-  '🌙',
-  '⭐',
+const split = (text: string) => text.split(' ');
+
+/** The fixed categories, in their order. */
+export const EMOJI_CATEGORIES: ReadonlyArray<readonly [string, readonly string[]]> = [
+  [
+    '笑脸',
+    split(
+      '😀 😃 😄 😁 😆 😅 🤣 😂 🙂 😊 😇 🥰 😍 🤩 😘 😗 😚 😋 😛 😜 🤪 😝 🤑 🤗 🤭 🤫 🤔 🤐 🤨 😐 😑 😶 😏 😒 🙄 😬 🤥 😌 😔 😪 🤤 😴 😷 🤒 🤕 🤢 🤮 🤧 🥵 🥶 😵 🤯',
+    ),
+  ],
+  ['手势', split('👍 👎 👌 ✌ 🤞 🤟 🤘 🤙 👈 👉 👆 👇 ☝ 👋 🤚 🖐 ✋ 🖖 👏 🙌 🤲 🤝 🙏 ✍ 💪 🦵 🦶')],
+  ['爱心', split('❤️ 🧡 💛 💚 💙 💜 🖤 🤍 🤎 💔 ❣ 💕 💞 💓 💗 💖 💘 💝 💟')],
+  ['常用', split('🎉 🎊 🎈 🎂 🎁 🏆 ⭐ 🌟 ✨ 💯 🔥 💥 💫 💦 💨 🕶 👓 👑 💎 💰')],
 ];
 
-const recent: string[] = [];
+export const RECENT_KEY = '最近使用';
+export const DEFAULT_CATEGORY = '笑脸';
+const RECENT_PREF = 'recent_emojis';
+const RECENT_LIMIT = 30;
 
-/** The emoji picked lately, newest first (kept for the app's run). */
+/**
+ * The emoji used lately on this phone, newest first (at most 30), kept in memory for the run and
+ * in the preference "recent_emojis" for the next.
+ */
+export const RecentEmojiStore = {
+  list: null as string[] | null,
+
+  read(prefs: () => KeyValueStore = () => KeyValueStore.instance): string[] {
+    if (RecentEmojiStore.list === null) {
+      try {
+        RecentEmojiStore.list = (prefs().getStringList(RECENT_PREF) ?? []).slice(0, RECENT_LIMIT);
+      } catch {
+        RecentEmojiStore.list = [];
+      }
+    }
+    return [...RecentEmojiStore.list];
+  },
+
+  remember(emoji: string, prefs: () => KeyValueStore = () => KeyValueStore.instance): string[] {
+    const next = [emoji, ...RecentEmojiStore.read(prefs).filter((e) => e !== emoji)].slice(0, RECENT_LIMIT);
+    RecentEmojiStore.list = next;
+    try {
+      void prefs()
+        .setStringList(RECENT_PREF, next)
+        .catch(() => undefined);
+    } catch {
+      // Kept in memory for this run.
+    }
+    return [...next];
+  },
+
+  resetForTests(): void {
+    RecentEmojiStore.list = null;
+  },
+};
+
+/** The emoji picked lately, newest first. */
 export function recentEmoji(): readonly string[] {
-  return recent;
+  return RecentEmojiStore.read();
 }
 
 /**
  * Puts an emoji in place of the selection (at the cursor when nothing is selected), or at the end
- * without a valid selection; gives the new text and the cursor behind the emoji.
+ * without a valid selection; gives the new text and the cursor behind the emoji, and remembers
+ * the emoji as the most recent one.
  */
 export function insertEmoji(target: EmojiTextTarget, emoji: string): { value: string; cursor: number } {
   const { value } = target;
@@ -61,68 +84,84 @@ export function insertEmoji(target: EmojiTextTarget, emoji: string): { value: st
   const valid = start !== null && end !== null && start >= 0 && end >= start && end <= value.length;
   const from = valid ? start : value.length;
   const to = valid ? end : value.length;
-  const i = recent.indexOf(emoji);
-  if (i >= 0) recent.splice(i, 1);
-  recent.unshift(emoji);
-  if (recent.length > 16) recent.length = 16;
+  RecentEmojiStore.remember(emoji);
   return { value: value.slice(0, from) + emoji + value.slice(to), cursor: from + emoji.length };
+}
+
+/** The header's keys: "最近使用" first once something was used, then the table's. */
+export function emojiCategoryKeys(recent: readonly string[]): string[] {
+  return [...(recent.length > 0 ? [RECENT_KEY] : []), ...EMOJI_CATEGORIES.map(([key]) => key)];
+}
+
+export function emojisOf(key: string, recent: readonly string[]): readonly string[] {
+  if (key === RECENT_KEY) return recent;
+  return EMOJI_CATEGORIES.find(([k]) => k === key)?.[1] ?? [];
+}
+
+/** Four grid rows of eight square cells, with the header, divider and padding around them. */
+export function emojiGridMinHeight(screenWidth: number): number {
+  return ((screenWidth - 16 - 28) / 8 + 4) * 4 + 57;
 }
 
 export interface EmojiKeyboardProps {
   show: boolean;
   height: number;
   onClose: () => void;
+  /** Writes the emoji into the input (the caller knows its selection). */
   onPick: (emoji: string) => void;
 }
 
-/** The emoji panel under a composer; hidden, it takes no height. */
+/** The emoji panel under a composer; hidden, it takes no height but keeps its selection. */
 export function EmojiKeyboard({ show, height, onClose, onPick }: EmojiKeyboardProps) {
+  // Loaded once per panel: with recent emoji it opens on them; afterwards the choice is the member's.
+  const [selected, setSelected] = useState(() =>
+    RecentEmojiStore.read().length > 0 ? RECENT_KEY : DEFAULT_CATEGORY,
+  );
+  // A tap does not redraw the panel: the recent list it changed shows from the next redraw on.
+  const recent = RecentEmojiStore.read();
   const width = typeof window !== 'undefined' ? window.innerWidth : 375;
-  const h = show ? Math.max(height, Math.round(width * 0.66)) : 0;
+  const h = show ? Math.max(height, emojiGridMinHeight(width)) : 0;
+  const emojis = emojisOf(selected, recent);
   return (
-    <div
-      className="vexa-emoji-keyboard"
-      data-testid="emoji_keyboard"
-      data-shown={show}
-      style={{ height: h, overflow: 'hidden', transition: 'height 200ms ease-out', background: '#f7f8fa' }}
-    >
+    <div className="vexa-emoji-keyboard" data-testid="emoji_keyboard" data-shown={show} style={{ height: h }}>
       {show && (
         <>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              padding: '6px 12px',
-              fontSize: 13,
-              color: '#666',
-            }}
-          >
-            <span style={{ flex: 1 }}>{recent.length > 0 ? '最近使用' : '表情'}</span>
+          <div className="vexa-emoji-keyboard__header">
+            <div className="vexa-emoji-keyboard__chips">
+              {emojiCategoryKeys(recent).map((key) => (
+                <button
+                  key={key}
+                  type="button"
+                  className={`vexa-emoji-keyboard__chip ${key === selected ? 'is-selected' : ''}`}
+                  data-testid="emoji_keyboard_category"
+                  onMouseDown={(ev) => ev.preventDefault()}
+                  onClick={() => setSelected(key)}
+                >
+                  {key}
+                </button>
+              ))}
+            </div>
             <button type="button" aria-label="收起表情" data-testid="emoji_keyboard_close" onClick={onClose}>
               <IonIcon icon={chevronDown} />
             </button>
           </div>
-          <div
-            style={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(8, 1fr)',
-              overflowY: 'auto',
-              height: h - 36,
-              fontSize: 24,
-            }}
-          >
-            {[...new Set([...recent, ...EMOJI_SET])].map((e) => (
-              <button
-                key={e}
-                type="button"
-                style={{ background: 'none', border: 0, padding: 6 }}
-                onMouseDown={(ev) => ev.preventDefault()}
-                onClick={() => onPick(e)}
-              >
-                {e}
-              </button>
-            ))}
-          </div>
+          {emojis.length === 0 ? (
+            <div className="vexa-emoji-keyboard__empty">暂无表情</div>
+          ) : (
+            <div className="vexa-emoji-keyboard__grid">
+              {emojis.map((e) => (
+                <button
+                  key={e}
+                  type="button"
+                  data-testid="emoji_keyboard_cell"
+                  onMouseDown={(ev) => ev.preventDefault()}
+                  onClick={() => onPick(e)}
+                >
+                  {e}
+                </button>
+              ))}
+            </div>
+          )}
         </>
       )}
     </div>

@@ -44,6 +44,15 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
+import {
+  ChatRowHints,
+  dismissGreetBubbleForEmoji,
+  GreetBubble,
+  GreetingQuickPanel,
+  resendFromFailureMark,
+  StrangerChatBanners,
+} from './stranger_chat_views';
+import { EmojiKeyboard, insertEmoji } from './emoji_keyboard';
 import { introCardRows } from './message_chat_intro';
 import {
   bottomActionItems,
@@ -69,24 +78,6 @@ import './message_chat_page.css';
 const FIRST_INDEX_BASE = 1_000_000;
 const INITIAL_TOP_MOST = { index: 'LAST', align: 'end' } as const;
 const VIEWPORT_MARGIN = { top: 300, bottom: 200 };
-const QUICK_EMOJI = [
-  '😀',
-  '😂',
-  '🥰',
-  '😘',
-  '😊',
-  '😎',
-  '🤔',
-  '😭',
-  '👍',
-  '👏',
-  '🙏',
-  '🌹',
-  '❤️',
-  '🎉',
-  '☕',
-  '🌙',
-];
 
 /** A slice of the chat state; the component redraws only when the slice changes. */
 function useChatSlice<T>(chat: MessageChatController, select: (s: MessageChatState) => T): T {
@@ -461,7 +452,12 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
         <div className="chat-row__column">
           <div className="chat-row__line">
             {own && message.sendingState === 'failed' && (
-              <IonIcon className="chat-row__failed" icon={alertCircle} data-testid="chat-row-failed" />
+              <IonIcon
+                className="chat-row__failed"
+                icon={alertCircle}
+                data-testid="chat-row-failed"
+                onClick={() => resendFromFailureMark(chat, message)}
+              />
             )}
             {own && message.sendingState === 'sending' && message.messageType === 'text' && (
               <span className="chat-row__sending" data-testid="chat-row-sending" />
@@ -471,6 +467,7 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
         </div>
         {own && <SelfAvatar chat={chat} />}
       </div>
+      <ChatRowHints chat={chat} message={message} />
     </div>
   );
 });
@@ -794,6 +791,7 @@ function InputArea({ chat }: { chat: MessageChatController }) {
   }, [focused]);
   return (
     <div className="chat-input-area">
+      <GreetBubble chat={chat} />
       <div className="chat-input">
         <textarea
           ref={input}
@@ -816,7 +814,10 @@ function InputArea({ chat }: { chat: MessageChatController }) {
           type="button"
           className="chat-input__icon"
           data-testid="chat-emoji-toggle"
-          onClick={() => chat.onEmojiToggle()}
+          onClick={() => {
+            if (!emoji) dismissGreetBubbleForEmoji(chat);
+            chat.onEmojiToggle();
+          }}
         >
           <IonIcon icon={emoji ? keypadOutline : happyOutline} />
         </button>
@@ -831,15 +832,26 @@ function InputArea({ chat }: { chat: MessageChatController }) {
         </button>
       </div>
       <ActionBar chat={chat} />
-      {emoji && (
-        <div className="chat-emoji-panel" data-testid="chat-emoji-panel">
-          {QUICK_EMOJI.map((e) => (
-            <button key={e} type="button" onClick={() => chat.setText(chat.state.text + e)}>
-              {e}
-            </button>
-          ))}
-        </div>
-      )}
+      <div data-testid="chat-emoji-panel">
+        <EmojiKeyboard
+          show={emoji}
+          height={250}
+          onClose={() => chat.onEmojiToggle()}
+          onPick={(e) => {
+            const el = input.current;
+            const next = insertEmoji(
+              {
+                value: chat.state.text,
+                selectionStart: el?.selectionStart ?? null,
+                selectionEnd: el?.selectionEnd ?? null,
+              },
+              e,
+            );
+            chat.setText(next.value);
+            requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
+          }}
+        />
+      </div>
     </div>
   );
 }
@@ -924,8 +936,10 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
   return (
     <>
       <AppBar chat={chat} />
+      <StrangerChatBanners chat={chat} />
       <div className="chat-body">
         {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
+        {sections.inputArea && <GreetingQuickPanel chat={chat} />}
         {sections.inputArea && <InputArea chat={chat} />}
         <ReportBadge chat={chat} />
         <RecordingBubble chat={chat} />

@@ -33,7 +33,7 @@ export async function showTierGiftConfirm(title: string): Promise<GiftConfirmCho
   return choice ?? null;
 }
 
-function FriendApplyDialog({
+export function FriendApplyDialog({
   submit,
   close,
 }: {

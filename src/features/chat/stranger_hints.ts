@@ -263,21 +263,44 @@ export class StrangerHints {
 
   /** Text hints of a tier whose message is not in the loaded list. */
   orphanTextHintsForTier(tier: 6 | 9): HintRecord[] {
-    const ids = new Set(this.chat.state.messages.map(clientIdOf));
-    return this.kit.state.tieredHints.filter(
-      (h) => h.view.kind === 'text' && h.tier === tier && (!h.msgId || !ids.has(h.msgId)),
-    );
+    return this.orphanIndex().orphans.filter((h) => h.tier === tier);
+  }
+
+  private orphanCache: {
+    messages: readonly NimMessage[];
+    hints: readonly HintRecord[];
+    orphans: HintRecord[];
+    nth: Map<number, string>;
+  } | null = null;
+
+  /** Worked out once per list and hint change: rows ask for it on every redraw. */
+  private orphanIndex() {
+    const messages = this.chat.state.messages;
+    const hints = this.kit.state.tieredHints;
+    const cached = this.orphanCache;
+    if (cached && cached.messages === messages && cached.hints === hints) return cached;
+    const texts = hints.filter((h) => h.view.kind === 'text');
+    let orphans: HintRecord[] = [];
+    const nth = new Map<number, string>();
+    if (texts.length > 0) {
+      const ids = new Set(messages.map(clientIdOf));
+      orphans = texts.filter((h) => !h.msgId || !ids.has(h.msgId));
+      const isSelf = (m: NimMessage) => this.chat.history.isSelfMessage(m);
+      if (orphans.length > 0) for (const t of [6, 9]) nth.set(t, findNthSelfMessageId(messages, t, isSelf));
+    }
+    this.orphanCache = { messages, hints, orphans, nth };
+    return this.orphanCache;
   }
 
   /** The orphan text hints that follow this message: it is the 6th or the 9th own message. */
   orphanHintsAfter(message: NimMessage): HintRecord[] {
     const id = clientIdOf(message);
-    if (!id || this.chat.state.isFriend) return [];
-    const isSelf = (m: NimMessage) => this.chat.history.isSelfMessage(m);
+    if (!id) return [];
+    const index = this.orphanIndex();
+    if (index.orphans.length === 0) return [];
     const out: HintRecord[] = [];
     for (const tier of [6, 9] as const) {
-      if (findNthSelfMessageId(this.chat.state.messages, tier, isSelf) === id)
-        out.push(...this.orphanTextHintsForTier(tier));
+      if (index.nth.get(tier) === id) out.push(...index.orphans.filter((h) => h.tier === tier));
     }
     return out;
   }
