@@ -172,6 +172,27 @@ describe('ProfileEditController loads', () => {
   });
 });
 
+describe('ProfileEditController completion banner', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('reloads the completeness only after the dialog closed with true (%s)', async (result, fetches) => {
+    const f = fixture({ ui: { openCompletionDialog: async () => result } });
+    await f.controller.loadCompleteness();
+    await f.controller.openCompletionDialog();
+    expect(f.auth.fetchProfileCompleteness).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('does not open the dialog once the profile is complete', async () => {
+    const open = vi.fn(async () => true);
+    const f = fixture({ ui: { openCompletionDialog: open } });
+    (f.controller as unknown as { setState(p: object): void }).setState({ profileCompletenessMax: 100 });
+    await f.controller.openCompletionDialog();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
 describe('ProfileEditController row actions', () => {
   it('asks nothing and writes nothing for an unchanged nickname', async () => {
     const f = fixture({ ui: { textDialog: async () => '苏晚晴' } });

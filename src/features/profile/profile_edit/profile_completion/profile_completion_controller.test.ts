@@ -273,3 +273,16 @@ describe('ProfileCompletionController steps', () => {
     expect(f.writes).toEqual([]);
   });
 });
+
+describe('ProfileCompletionController closing', () => {
+  it('the close button shows no reward, even with codes received', async () => {
+    const f = await opened(fixture());
+    f.answerWith(async () => ({ profileCompleteness: 80, milestoneCodes: ['PROFILE_REWARD_80'] }));
+    f.controller.tapSingleChip('horoscope', 3);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(f.controller.receivedMilestoneCodes).toEqual(['PROFILE_REWARD_80']);
+    await f.controller.close();
+    expect(f.rewards).toEqual([]);
+    await expect(f.controller.nextOrFinish()).resolves.toBe(false);
+  });
+});
