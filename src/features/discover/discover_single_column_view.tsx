@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -19,6 +19,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { ShareBottomSheet } from '../common/share_bottom_sheet';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
@@ -27,10 +28,17 @@ import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSingleColumnController, type SingleColumnTip } from './discover_single_column_controller';
 import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from './feed_hidden_overlay';
-import { feedShareRequest, realFeedCountUpTo, singleColumnStatusText } from './feed_view_layout';
+import {
+  feedShareRequest,
+  realFeedCountUpTo,
+  singleColumnMediaLayout,
+  singleColumnStatusText,
+} from './feed_view_layout';
 import {
   ActionTipBubble,
   adConfigOfRow,
+  FEED_SCROLL_SEEK,
+  FeedCardStandIn,
   FeedListFooter,
   FeedSeenWatcher,
   HiGuideBubble,
@@ -356,6 +364,17 @@ const PostCard = memo(function PostCard({
   );
 });
 
+/**
+ * One card row: the card itself once it has its mount turn, until then a light stand-in of the
+ * height the list last measured for it (or an estimate), so a burst of rows never builds at once.
+ */
+function CardRow(props: CardProps & { standInHeight: number }) {
+  const ready = useRowMountTurn();
+  if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={12} />;
+  const { standInHeight: _, ...card } = props;
+  return <PostCard {...card} />;
+}
+
 function Control({ testId, onTap, children }: { testId: string; onTap: () => void; children: ReactNode }) {
   return (
     <span
@@ -375,6 +394,36 @@ function Control({ testId, onTap, children }: { testId: string; onTap: () => voi
 function Count({ value, color }: { value: number; color: string }) {
   return <span style={{ fontSize: 13, fontWeight: 500, color }}>{value}</span>;
 }
+
+/** The card's height as last measured (less the row's gap), else a guess from its text and media. */
+function standInHeight(measured: number | undefined, post: DiscoverFeedPost, listWidth: number): number {
+  if (measured !== undefined) return measured - 7;
+  const layout = singleColumnMediaLayout(post, Math.max(0, listWidth - 16 - 32 - 2 - 62));
+  const media =
+    layout.kind === 'none'
+      ? 0
+      : 12 +
+        (layout.kind === 'pair'
+          ? layout.side
+          : layout.kind === 'grid'
+            ? Math.ceil(layout.urls.length / layout.columns) * (layout.side + 12) - 12
+            : layout.kind === 'mixed'
+              ? layout.entries.length * (layout.height + 12) - 12
+              : layout.height);
+  const text =
+    post.content.trim() === ''
+      ? 0
+      : 22 * Math.min(layout.kind === 'none' ? 5 : 3, 1 + Math.floor(post.content.length / 20));
+  return 30 + 50 + 10 + text + media + 12 + 30;
+}
+
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div className="vexa-feed-row vexa-feed-row--single">
+      <FeedCardStandIn height={Math.max(0, height - 7)} radius={12} />
+    </div>
+  ),
+};
 
 /**
  * The "单列纵向信息流" layout: full-width cards one below the other. It owns no rows: the host
@@ -396,8 +445,18 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestKeyAt = useRef<(i: number) => string>(() => '');
   const hasHeader = props.header !== undefined && props.header !== null;
   const count = (hasHeader ? 1 : 0) + props.posts.length + 1;
+  const keyAt = (i: number) => {
+    const row = i - (hasHeader ? 1 : 0);
+    if (hasHeader && i === 0) return 'header';
+    return row >= props.posts.length ? 'footer' : props.posts[row].feedKey || String(props.posts[row].id);
+  };
+  latestKeyAt.current = keyAt;
+  // One measuring function for the list's lifetime: a new one would make it observe every row again.
+  const itemSize = useMemo(() => sizes.itemSize((i) => latestKeyAt.current(i)), [sizes]);
   const item = (i: number) => {
     if (hasHeader && i === 0) return <div style={{ paddingBottom: 7 }}>{props.header}</div>;
     const row = i - (hasHeader ? 1 : 0);
@@ -418,7 +477,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
       );
     }
     const card = (
-      <PostCard
+      <CardRow
         post={post}
         index={row}
         view={props}
@@ -426,10 +485,11 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         scale={scale}
         screenWidth={screenWidth}
         listWidth={listWidth}
+        standInHeight={standInHeight(sizes.get(keyAt(i)), post, listWidth)}
       />
     );
     return (
-      <div style={{ paddingBottom: 7 }}>
+      <div className="vexa-feed-row vexa-feed-row--single">
         {props.onFeedSeen ? (
           <FeedSeenWatcher
             keyText={`survey_guide_feed_seen_${post.id}_${row}`}
@@ -461,13 +521,10 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
               customScrollParent={scroller}
               totalCount={count}
               increaseViewportBy={500}
-              computeItemKey={(i) => {
-                const row = i - (hasHeader ? 1 : 0);
-                if (hasHeader && i === 0) return 'header';
-                return row >= props.posts.length
-                  ? 'footer'
-                  : props.posts[row].feedKey || String(props.posts[row].id);
-              }}
+              computeItemKey={keyAt}
+              itemSize={itemSize}
+              scrollSeekConfiguration={FEED_SCROLL_SEEK}
+              components={SEEK_COMPONENTS}
               itemContent={item}
             />
           )}

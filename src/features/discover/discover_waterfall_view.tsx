@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -10,6 +10,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
@@ -26,6 +27,8 @@ import {
 } from './feed_view_layout';
 import {
   adConfigOfRow,
+  FEED_SCROLL_SEEK,
+  FeedCardStandIn,
   FeedListFooter,
   FeedSeenWatcher,
   HiGuideBubble,
@@ -120,15 +123,52 @@ function Media({ post, h, width }: { post: DiscoverFeedPost; h: number; width: n
   return <div style={{ ...style, background: '#eef0f3' }} />;
 }
 
-// Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
-const PostCard = memo(function PostCard(props: {
+interface CardProps {
   post: DiscoverFeedPost;
   index: number;
   view: DiscoverWaterfallViewProps;
   controller: DiscoverWaterfallController;
   scale: number;
   columnWidth: number;
-}) {
+}
+
+const CARD_GAP = 6;
+
+/** A card's height before it was ever measured: its media, a name line, two text lines, counts. */
+function estimatedCardHeight(post: DiscoverFeedPost, scale: number): number {
+  const text = post.content.trim() === '' ? 0 : 6 + 2 * 17.5;
+  return waterfallMediaHeight(post.mediaHeight, scale) + 16 + 36 + text + 4 + 22;
+}
+
+/**
+ * One card of a column once it has its mount turn; until then a light stand-in of the height the
+ * column last measured for it (or an estimate), so rows entering together never build at once.
+ */
+function CardRow(props: CardProps & { measured: number | undefined }) {
+  const ready = useRowMountTurn();
+  if (!ready) {
+    const height =
+      props.measured !== undefined ? props.measured - CARD_GAP : estimatedCardHeight(props.post, props.scale);
+    return (
+      <div style={{ marginBottom: CARD_GAP }}>
+        <FeedCardStandIn height={height} radius={10} />
+      </div>
+    );
+  }
+  const { measured: _, ...card } = props;
+  return <PostCard {...card} />;
+}
+
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div className="vexa-feed-row" style={{ paddingBottom: CARD_GAP }}>
+      <FeedCardStandIn height={Math.max(0, height - CARD_GAP)} radius={10} />
+    </div>
+  ),
+};
+
+// Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
+const PostCard = memo(function PostCard(props: CardProps) {
   const { post, view, controller, scale } = props;
   useNotifier(controller);
   const own = isOwnPost(post);
@@ -147,7 +187,7 @@ const PostCard = memo(function PostCard(props: {
         e.preventDefault();
         view.onMore(post);
       }}
-      style={{ background: '#fff', borderRadius: 10, marginBottom: 6, overflow: 'hidden' }}
+      style={{ background: '#fff', borderRadius: 10, marginBottom: CARD_GAP, overflow: 'hidden' }}
     >
       <LikeAnimationOverlay
         testId={`wf_like_${post.id}`}
@@ -332,6 +372,18 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const { left, right } = splitWaterfallColumns(props.posts, scale);
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestColumns = useRef({ left, right });
+  latestColumns.current = { left, right };
+  // One measuring function per column for the list's lifetime: a new one would make it observe
+  // every row again.
+  const itemSizes = useMemo(() => {
+    const keyOf = (r: ColumnRow | undefined) => (r ? r.post.feedKey || String(r.post.id) : null);
+    return {
+      left: sizes.itemSize((i) => keyOf(latestColumns.current.left[i])),
+      right: sizes.itemSize((i) => keyOf(latestColumns.current.right[i])),
+    };
+  }, [sizes]);
   const row = (r: ColumnRow) => {
     const { post, index } = r;
     if (post.isAd) {
@@ -344,24 +396,29 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
       );
     }
     const card = (
-      <PostCard
+      <CardRow
         post={post}
         index={index}
         view={props}
         controller={controller}
         scale={scale}
         columnWidth={columnWidth}
+        measured={sizes.get(post.feedKey || String(post.id))}
       />
     );
-    return props.onFeedSeen ? (
-      <FeedSeenWatcher
-        keyText={`survey_guide_feed_seen_${post.id}_${index}`}
-        onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, index))}
-      >
-        {card}
-      </FeedSeenWatcher>
-    ) : (
-      card
+    return (
+      <div className="vexa-feed-row">
+        {props.onFeedSeen ? (
+          <FeedSeenWatcher
+            keyText={`survey_guide_feed_seen_${post.id}_${index}`}
+            onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, index))}
+          >
+            {card}
+          </FeedSeenWatcher>
+        ) : (
+          card
+        )}
+      </div>
     );
   };
   const column = (rows: ColumnRow[], side: 'left' | 'right') => (
@@ -375,6 +432,9 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
           data={rows}
           increaseViewportBy={500}
           computeItemKey={(_, r) => r.post.feedKey || String(r.post.id)}
+          itemSize={itemSizes[side]}
+          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          components={SEEK_COMPONENTS}
           itemContent={(_, r) => row(r)}
         />
       )}

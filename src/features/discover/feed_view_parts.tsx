@@ -68,11 +68,41 @@ export function useScrollPosition(
   });
   useEffect(() => {
     if (!element) return;
-    const handler = () =>
+    const handler = (event: Event) => {
+      // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
+      if (event.target !== element) return;
       latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
-    element.addEventListener('scroll', handler, { passive: true });
-    return () => element.removeEventListener('scroll', handler);
+    };
+    // Captured, so it reads the position before the virtualised lists on the same scroller change
+    // their rows for it; read after them, it would make the browser lay the page out once more.
+    element.addEventListener('scroll', handler, { passive: true, capture: true });
+    return () => element.removeEventListener('scroll', handler, { capture: true });
   }, [element]);
+}
+
+/**
+ * While a feed list moves faster than anyone reads (a fling, a drag of the scroll bar), rows are
+ * drawn as light stand-ins of their measured height; the cards come back once it slows down.
+ * Velocities are the pixels scrolled per 100 ms.
+ */
+export const FEED_SCROLL_SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 400,
+  exit: (velocity: number) => Math.abs(velocity) < 120,
+} as const;
+
+/** A card's light stand-in: its box, an avatar disc and two text bars, nothing to load. */
+export function FeedCardStandIn({ height, radius }: { height: number; radius: number }) {
+  return (
+    <div
+      className="vexa-feed-stand-in"
+      data-testid="feed-card-stand-in"
+      style={{ height: Math.max(0, height), borderRadius: radius }}
+    >
+      <span className="vexa-feed-stand-in__disc" />
+      <span className="vexa-feed-stand-in__bar" />
+      <span className="vexa-feed-stand-in__bar vexa-feed-stand-in__bar--short" />
+    </div>
+  );
 }
 
 export function FeedListFooter({ hasMore }: { hasMore: boolean }) {

@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+type FrameRequest = (run: () => void) => void;
+
+function browserFrames(): FrameRequest | null {
+  if (typeof requestAnimationFrame !== 'function') return null;
+  // The turn runs as its own task right after the frame is drawn, so one row's build and the
+  // scroll work of the frame never add up in one task; its layout lands in the next frame.
+  return (run) => requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Turns for heavy list rows (cards with pictures, badges, players): a row mounts at once when the
+ * current frame has room, otherwise it waits and the waiting rows mount one per frame, in the
+ * order they asked. A burst of rows entering together — the end of a fling, a jump of the scroll
+ * bar, a list opening — is so spread over frames instead of being built in one long task. Without
+ * animation frames (tests, server rendering) every row mounts at once.
+ */
+export class RowMountTurns {
+  static readonly shared = new RowMountTurns();
+
+  private readonly waiting = new Set<() => void>();
+  private scheduled = false;
+  private grantedInFrame = 0;
+
+  constructor(
+    private readonly perFrame = 1,
+    private readonly requestFrame: FrameRequest | null = browserFrames(),
+  ) {}
+
+  /** How many rows wait for their turn. */
+  get waitingCount(): number {
+    return this.waiting.size;
+  }
+
+  /** True, and counted, when a row may mount now: nothing waits and this frame has room. */
+  tryNow(): boolean {
+    if (this.requestFrame === null) return true;
+    if (this.waiting.size > 0 || this.grantedInFrame >= this.perFrame) return false;
+    this.grantedInFrame++;
+    this.schedule();
+    return true;
+  }
+
+  /** Queues `grant` for a later frame; the returned function withdraws it (a row gone meanwhile). */
+  wait(grant: () => void): () => void {
+    if (this.requestFrame === null) {
+      grant();
+      return () => undefined;
+    }
+    this.waiting.add(grant);
+    this.schedule();
+    return () => {
+      this.waiting.delete(grant);
+    };
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.requestFrame === null) return;
+    this.scheduled = true;
+    this.requestFrame(this.turn);
+  }
+
+  private readonly turn = (): void => {
+    this.scheduled = false;
+    this.grantedInFrame = 0;
+    for (const grant of this.waiting) {
+      if (this.grantedInFrame >= this.perFrame) break;
+      this.waiting.delete(grant);
+      this.grantedInFrame++;
+      grant();
+    }
+    // Another frame follows while rows wait, and one more to open the frame after a grant.
+    if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
+  };
+}
+
+/**
+ * Whether a heavy row may show its real content yet; until then it draws a light stand-in of
+ * the same size. The row's turn is withdrawn when it unmounts first.
+ */
+export function useRowMountTurn(turns: RowMountTurns = RowMountTurns.shared): boolean {
+  const [ready, setReady] = useState(() => turns.tryNow());
+  useEffect(() => {
+    if (ready) return;
+    return turns.wait(() => flushSync(() => setReady(true)));
+  }, [ready, turns]);
+  return ready;
+}
+
+/**
+ * The last size the virtualised list measured for each row key, so a row drawn again as its
+ * stand-in (while it waits for its turn, or while the list moves fast) keeps the height it had
+ * and nothing below it jumps. Bounded: the oldest keys go first.
+ */
+export class RowSizeMemory {
+  private readonly sizes = new Map<string, number>();
+
+  constructor(private readonly limit = 4000) {}
+
+  get(key: string): number | undefined {
+    return this.sizes.get(key);
+  }
+
+  record(key: string, size: number): void {
+    if (!(size > 0)) return;
+    this.sizes.delete(key);
+    this.sizes.set(key, size);
+    if (this.sizes.size > this.limit) this.sizes.delete(this.sizes.keys().next().value!);
+  }
+
+  /**
+   * A Virtuoso `itemSize` that measures as Virtuoso does and remembers the size under the key
+   * of the row at that index.
+   */
+  itemSize(
+    keyAt: (index: number) => string | null,
+  ): (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => number {
+    return (element, field) => {
+      const size = element.getBoundingClientRect()[field === 'offsetWidth' ? 'width' : 'height'];
+      const key = keyAt(Number(element.dataset.index));
+      if (key !== null) this.record(key, size);
+      return size;
+    };
+  }
+}
