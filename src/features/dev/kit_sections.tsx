@@ -37,8 +37,14 @@ import { BuildSettings } from '../../core/config/build_settings';
 const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
 const KitChatSection = lazy(() => import('./kit_chat_section').then((m) => ({ default: m.KitChatSection })));
 const KitCallSection = lazy(() => import('./kit_call_section').then((m) => ({ default: m.KitCallSection })));
+const KitLocationSection = lazy(() =>
+  import('./kit_location_section').then((m) => ({ default: m.KitLocationSection })),
+);
 const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
+);
+const KitMemberProfilesSection = lazy(() =>
+  import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
 
 const PROFILE_STEP_ROUTES: readonly (readonly [string, string])[] = [
@@ -582,11 +588,29 @@ export const kitSections: KitSection[] = [
           ),
         },
         {
+          id: 'location_sim',
+          title: '定位模拟',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitLocationSection />
+            </Suspense>
+          ),
+        },
+        {
           id: 'feed_views',
           title: '动态视图',
           render: () => (
             <Suspense fallback={null}>
               <KitFeedViewsSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'member_profiles',
+          title: '会员主页',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitMemberProfilesSection />
             </Suspense>
           ),
         },

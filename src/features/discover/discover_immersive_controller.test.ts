@@ -7,6 +7,7 @@ import type { SurveySummary } from '../settings/survey_summary';
 import type { DiscoverFeedPageResult, FetchFeedPageOptions } from './device_discover_feed_repository';
 import {
   DiscoverImmersiveController,
+  discoverEmptyState,
   insertDrawAds,
   PAGER_VIEW_MODE,
   SINGLE_COLUMN_VIEW_MODE,
@@ -729,5 +730,16 @@ describe('actions on a post', () => {
     await withSheet.showCommentSheet('动态', withSheet.tab('动态').posts[3]);
     deleted!(3);
     expect(withSheet.tab('动态').posts[3].commentCount).toBe(0);
+  });
+});
+
+describe('empty states', () => {
+  it.each([
+    ['动态', PAGER_VIEW_MODE, 'dark', '还没有新动态', true],
+    ['附近', SINGLE_COLUMN_VIEW_MODE, 'light', '附近还没有新动态', true],
+    ['好友', WATERFALL_VIEW_MODE, 'light', '还没有好友动态', false],
+    ['好友', PAGER_VIEW_MODE, 'dark', '还没有好友动态', false],
+  ] as const)('%s in %s: %s, "%s", 去看动态 %s', (label, mode, theme, title, both) => {
+    expect(discoverEmptyState(label, mode)).toMatchObject({ theme, title, offersDynamicTab: both });
   });
 });

@@ -187,6 +187,46 @@ export interface DiscoverImmersiveDeps {
   log(line: string): void;
 }
 
+/** What a tab shows when its first page came back without posts. */
+export interface DiscoverEmptyStateContent {
+  readonly theme: 'dark' | 'light';
+  readonly icon: 'pointer' | 'people';
+  readonly title: string;
+  readonly body: string;
+  readonly tipIcon: 'pin' | 'bulb';
+  readonly tip: string;
+  /** "去看动态" beside "刷新看看" (动态, 附近), or "刷新看看" alone (好友). */
+  readonly offersDynamicTab: boolean;
+}
+
+const QUIET_BODY = '当前附近内容暂时有点安静，稍后刷新看看，或切换到动态 tab 先逛一逛。';
+const LOCATION_TIP = '定位正常后，附近用户发布的新动态会优先展示在这里。';
+
+/** The empty state of a tab: dark over the full-screen pager, light in the two lists. */
+export function discoverEmptyState(label: DiscoverTabLabel, viewMode: string): DiscoverEmptyStateContent {
+  const theme = viewMode === PAGER_VIEW_MODE ? 'dark' : 'light';
+  if (label === FRIENDS_TAB) {
+    return {
+      theme,
+      icon: 'people',
+      title: '还没有好友动态',
+      body: '先认识一些聊得来的朋友，好友发布新动态后会优先出现在这里。',
+      tipIcon: 'bulb',
+      tip: '去找朋友页认识新朋友后，再回来这里看看。',
+      offersDynamicTab: false,
+    };
+  }
+  return {
+    theme,
+    icon: 'pointer',
+    title: label === NEARBY_TAB ? '附近还没有新动态' : '还没有新动态',
+    body: QUIET_BODY,
+    tipIcon: 'pin',
+    tip: LOCATION_TIP,
+    offersDynamicTab: true,
+  };
+}
+
 /** The text a failure shows: the exception's message, else its text form. */
 export function failureText(error: unknown): string {
   if (error instanceof AppNetworkException) return error.msg;

@@ -20,6 +20,7 @@ import type { SurveySummary } from '../settings/survey_summary';
 import {
   DISCOVER_TAB_LABELS,
   DiscoverImmersiveController,
+  discoverEmptyState,
   PAGER_VIEW_MODE,
   WATERFALL_VIEW_MODE,
   type DiscoverTabLabel,
@@ -77,41 +78,36 @@ function useTabCallbacks(controller: DiscoverImmersiveController, label: Discove
 
 function EmptyState({
   label,
-  dark,
+  viewMode,
   onGoDynamic,
   onRefresh,
 }: {
   label: DiscoverTabLabel;
-  dark: boolean;
+  viewMode: string;
   onGoDynamic: () => void;
   onRefresh: () => void;
 }) {
-  const friends = label === '好友';
-  const title = friends ? '还没有好友动态' : label === '附近' ? '附近还没有新动态' : '还没有新动态';
-  const body = friends
-    ? '先认识一些聊得来的朋友，好友发布新动态后会优先出现在这里。'
-    : '当前附近内容暂时有点安静，稍后刷新看看，或切换到动态 tab 先逛一逛。';
-  const tip = friends
-    ? '去找朋友页认识新朋友后，再回来这里看看。'
-    : '定位正常后，附近用户发布的新动态会优先展示在这里。';
+  const content = discoverEmptyState(label, viewMode);
+  const dark = content.theme === 'dark';
+  const people = content.icon === 'people';
   return (
     <div
       className={`vexa-discover-empty${dark ? ' vexa-discover-empty--dark' : ''}`}
       data-testid={`discover_empty_${label}`}
-      data-theme={dark ? 'dark' : 'light'}
+      data-theme={content.theme}
     >
       <div className="vexa-discover-empty__card">
-        <div className={`vexa-discover-empty__icon${friends ? ' vexa-discover-empty__icon--amber' : ''}`}>
-          <IonIcon icon={friends ? peopleOutline : navigateOutline} />
+        <div className={`vexa-discover-empty__icon${people ? ' vexa-discover-empty__icon--amber' : ''}`}>
+          <IonIcon icon={people ? peopleOutline : navigateOutline} />
         </div>
-        <h3 className="vexa-discover-empty__title">{title}</h3>
-        <p className="vexa-discover-empty__body">{body}</p>
+        <h3 className="vexa-discover-empty__title">{content.title}</h3>
+        <p className="vexa-discover-empty__body">{content.body}</p>
         <div className="vexa-discover-empty__tip">
-          <IonIcon icon={friends ? bulbOutline : locationOutline} />
-          <span>{tip}</span>
+          <IonIcon icon={content.tipIcon === 'bulb' ? bulbOutline : locationOutline} />
+          <span>{content.tip}</span>
         </div>
         <div className="vexa-discover-empty__buttons">
-          {!friends && (
+          {content.offersDynamicTab && (
             <button type="button" className="vexa-discover-empty__outlined" onClick={onGoDynamic}>
               去看动态
             </button>
@@ -207,7 +203,7 @@ const TabPane = memo(function TabPane(props: TabPaneProps) {
       <CenteredPullRefresh onRefresh={callbacks.onRefresh}>
         <EmptyState
           label={label}
-          dark={dark}
+          viewMode={viewMode}
           onGoDynamic={props.onGoDynamic}
           onRefresh={() => void controller.loadInitialPage(label)}
         />

@@ -10,7 +10,6 @@ import { CoordTransform } from '../../core/location/coord_transform';
 import { DualLocationService } from '../../core/location/dual_location_service';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { openAppLink, type AppLinkDeps, defaultAppLinkDeps } from '../../core/navigation/open_app_link';
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
@@ -31,6 +30,7 @@ import { DeviceMemberInteractionRepository } from '../notification/device_member
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
 import { SurveyGuideController } from '../settings/survey_guide_controller';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { openAdActionUrl } from './discover_ad_link';
 import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import {
@@ -49,25 +49,6 @@ export interface DiscoverImmersiveShellInputs {
   initialTabIndex: number;
   onTabChanged(index: number): void;
   onViewModeChanged(mode: string): void;
-}
-
-/**
- * An ad's action address opened the safe way: http(s) in the system browser, the app's own links
- * through the route table; any other scheme ("javascript:", "file:", "intent:") is dropped.
- */
-export async function openAdActionUrl(
-  url: string,
-  deps: AppLinkDeps = defaultAppLinkDeps,
-  log: (line: string) => void = (line) => console.debug(line),
-): Promise<boolean> {
-  const trimmed = url.trim();
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase() ?? null;
-  if (trimmed === '' || (scheme !== null && !['http', 'https', 'vexa'].includes(scheme))) {
-    log(`[${FILE_STEM}] 广告链接已忽略: ${scheme ?? '空'}`);
-    return false;
-  }
-  await openAppLink(null, trimmed, deps);
-  return true;
 }
 
 function PostMoreRow(props: {

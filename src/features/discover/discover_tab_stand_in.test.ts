@@ -87,6 +87,7 @@ describe('the Discover tabs on the stand-in', () => {
 describe('interaction notices on the stand-in', () => {
   it("the unread count, pages and reads touch only the caller's own notices", async () => {
     const mine = noticesOf(1001);
+    const othersUnread = await noticesOf(1002).fetchUnreadCount();
     const unread = await mine.fetchUnreadCount();
     expect(unread).toBe(6);
     const page = await mine.fetchPage(1);
@@ -94,11 +95,11 @@ describe('interaction notices on the stand-in', () => {
     expect(page.rows[0].createTime!.getTime()).toBeGreaterThan(page.rows[1].createTime!.getTime());
     const other = (await noticesOf(1002).fetchPage(1)).rows[0];
     expect(await mine.markAsRead(other.id)).toBe(false);
-    expect((await noticesOf(1002).fetchPage(1)).rows[0].isRead).toBe(false);
+    expect((await noticesOf(1002).fetchPage(1)).rows[0].isRead).toBe(other.isRead);
     expect(await mine.markAsRead(page.rows.find((r) => !r.isRead)!.id)).toBe(true);
     expect(await mine.fetchUnreadCount()).toBe(5);
     expect(await mine.markAllAsRead()).toBe(true);
     expect(await mine.fetchUnreadCount()).toBe(0);
-    expect(await noticesOf(1002).fetchUnreadCount()).toBe(2);
+    expect(await noticesOf(1002).fetchUnreadCount()).toBe(othersUnread);
   });
 });
