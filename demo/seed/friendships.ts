@@ -69,5 +69,15 @@ export function seedFriendApplies(): DemoFriendApply[] {
       processRemark: null,
       createTime: '2026-05-08 21:30:00',
     },
+    // 陈一诺 asked 林知远; the chat with her offers 同意 on its banner.
+    {
+      id: 3006,
+      memberId: 1003,
+      targetId: 1002,
+      reason: '看到你也喜欢桌游，想认识一下',
+      status: 0,
+      processRemark: null,
+      createTime: '2026-05-11 21:05:00',
+    },
   ];
 }

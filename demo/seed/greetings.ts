@@ -12,6 +12,12 @@ export interface DemoGreetingSettings {
   /** Extra greetings a member can earn per day by watching rewarded videos. */
   videoBonus: number;
   guideDesc: string;
+  /** Greetings members have already used today: 林知远 has three left. */
+  usedToday: Readonly<Record<number, number>>;
+  /** Messages a member may send to a stranger before they are friends. */
+  strangerMessageLimit: number;
+  /** Phrases the messaging service's moderation stops. */
+  bannedPhrases: readonly string[];
 }
 
 export function seedGreetings(): DemoGreetingSettings {
@@ -27,5 +33,8 @@ export function seedGreetings(): DemoGreetingSettings {
     dailyAllowance: { normal: 5, vip: 20, svip: 50 },
     videoBonus: 3,
     guideDesc: '打个招呼，让TA注意到你',
+    usedToday: { 1002: 47 },
+    strangerMessageLimit: 10,
+    bannedPhrases: ['加微信转账'],
   };
 }

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { DEMO_FRIEND_PAIRS, seedFriendApplies, type DemoFriendApply } from '../../seed/friendships';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -7,6 +8,34 @@ import { callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
+
+/** Seeded members who accept every request after a moment, and write so in the chat. */
+const AUTO_ACCEPTERS: Readonly<Record<number, number>> = { 1009: 5000 };
+export const FRIEND_APPLY_ACCEPTED_RAW = JSON.stringify({
+  type: 'FRIEND_APPLY_ACCEPTED',
+  data: { text: '我已通过你的好友申请，现在可以开始聊天了' },
+});
+
+const accidOf = (memberId: number) => `20${memberId}`;
+
+/** Both sides count as friends: the member details and the messaging service's rules. */
+function befriend(store: DemoStore, a: number, b: number): void {
+  memberRelations(store).friends.add(friendKey(a, b));
+  SimulatedMessagingServer.shared.setFriends(accidOf(a), accidOf(b));
+}
+
+function scheduleAutoAccept(store: DemoStore, apply: DemoFriendApply): void {
+  const delay = AUTO_ACCEPTERS[apply.targetId];
+  if (delay === undefined) return;
+  setTimeout(() => {
+    if (apply.status !== 0) return;
+    apply.status = 1;
+    befriend(store, apply.memberId, apply.targetId);
+    SimulatedMessagingServer.shared.sendAs(accidOf(apply.targetId), accidOf(apply.memberId), {
+      raw: FRIEND_APPLY_ACCEPTED_RAW,
+    });
+  }, delay);
+}
 
 interface FriendApplyState {
   applies: DemoFriendApply[];
@@ -88,6 +117,7 @@ export default function friendHandlers(store: DemoStore) {
         createTime: nowText(),
       };
       state.applies.push(apply);
+      scheduleAutoAccept(store, apply);
       return ok(apply.id, '申请已发送');
     }),
 
@@ -103,7 +133,7 @@ export default function friendHandlers(store: DemoStore) {
       if (status !== 1 && status !== 2) return fail(500, '处理状态不正确');
       apply.status = status;
       apply.processRemark = typeof body?.['remark'] === 'string' ? body['remark'].trim() || null : null;
-      if (status === 1) memberRelations(store).friends.add(friendKey(apply.memberId, apply.targetId));
+      if (status === 1) befriend(store, apply.memberId, apply.targetId);
       return ok(null, status === 1 ? '已添加好友' : '已拒绝');
     }),
 

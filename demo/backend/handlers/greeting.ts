@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedGreetings, type DemoGreetingSettings } from '../../seed/greetings';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -13,7 +14,11 @@ interface GreetingState {
 }
 
 export function greetingState(store: DemoStore): GreetingState {
-  return store.slice<GreetingState>('greeting', () => ({ settings: seedGreetings(), used: new Map() }));
+  return store.slice<GreetingState>('greeting', () => {
+    const settings = seedGreetings();
+    const used = new Map(Object.entries(settings.usedToday).map(([id, n]) => [Number(id), n]));
+    return { settings, used };
+  });
 }
 
 function quotaOf(store: DemoStore, memberId: number): Record<string, unknown> {
@@ -28,11 +33,39 @@ function quotaOf(store: DemoStore, memberId: number): Record<string, unknown> {
   };
 }
 
+const memberOfAccid = (accid: string) => (/^20\d+$/.test(accid) ? Number(accid.slice(2)) : null);
+
+/**
+ * The messaging service keeps to the backend's greeting quota: the first message to a new
+ * stranger spends a greeting, none is let through without one, and strangers have a message
+ * limit and a banned phrase.
+ */
+function installStrangerRules(store: DemoStore): void {
+  const settings = greetingState(store).settings;
+  SimulatedMessagingServer.shared.strangerRules = {
+    messageLimit: settings.strangerMessageLimit,
+    bannedPhrases: settings.bannedPhrases,
+    greetQuota: (senderId) => {
+      const memberId = memberOfAccid(senderId);
+      if (memberId === null) return null;
+      const quota = quotaOf(store, memberId);
+      return { remain: Number(quota['remainCount']), adRemain: Number(quota['adRemainCount']) };
+    },
+    spendGreeting: (senderId) => {
+      const memberId = memberOfAccid(senderId);
+      if (memberId === null) return;
+      const used = greetingState(store).used;
+      used.set(memberId, (used.get(memberId) ?? 0) + 1);
+    },
+  };
+}
+
 /**
  * Greeting quota (v2 and legacy), the interval between greetings and the ready-made phrases.
  * Script "greeting.v2_down" (true) makes the v2 quota endpoint fail.
  */
 export default function greetingHandlers(store: DemoStore) {
+  installStrangerRules(store);
   return [
     http.get(api('/client/member/mine/greet/info/v2'), ({ request }) => {
       const memberId = callerMemberId(store, request);
