@@ -113,6 +113,26 @@ export interface MessageChatFallbackRecord {
 }
 
 /** The one-to-one chat with a peer's messaging account. */
+/** The circle chat screen: the circle's messaging team, its title and avatar (no circle id). */
+export class GroupChatPageArgs {
+  readonly teamId: string;
+  readonly groupId: string | null;
+  readonly title: string;
+  readonly avatarUrl: string | null;
+
+  constructor(fields: {
+    teamId: string;
+    groupId?: string | null;
+    title?: string | null;
+    avatarUrl?: string | null;
+  }) {
+    this.teamId = fields.teamId;
+    this.groupId = fields.groupId ?? null;
+    this.title = fields.title ?? '';
+    this.avatarUrl = fields.avatarUrl ?? null;
+  }
+}
+
 export class MessageChatPageArgs {
   /** "20" + member id, or the customer-service account; may be empty. */
   readonly peerAccid: string;

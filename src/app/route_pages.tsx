@@ -50,6 +50,11 @@ export const routePages: Record<string, ComponentType<any>> = {
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
+  MessageConversationEntryPage: lazy(() =>
+    import('../features/chat/message_conversation_entry_page').then((m) => ({
+      default: m.MessageConversationEntryPage,
+    })),
+  ),
   MessageChatPage: lazy(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),

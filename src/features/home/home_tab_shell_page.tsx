@@ -76,9 +76,21 @@ const TabContent = memo(function TabContent({
   index: number;
   refreshToken: number;
 }) {
+  if (index === MESSAGE_TAB)
+    return (
+      <Suspense fallback={null}>
+        <MessageConversationEntryPage initialSubTab={0} />
+      </Suspense>
+    );
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
 });
+
+const MessageConversationEntryPage = lazy(() =>
+  import('../chat/message_conversation_entry_page').then((m) => ({
+    default: m.MessageConversationEntryPage,
+  })),
+);
 
 const DiscoverImmersivePage = lazy(() => import('../discover/discover_immersive_page'));
 

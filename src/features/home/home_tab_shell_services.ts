@@ -26,7 +26,7 @@ import { HomeShellLinkHandler } from './home_shell_link_handler';
 import { HomeTabController } from './home_tab_controller';
 import type { HomeTabShellDeps } from './home_tab_shell_controller';
 import { syncAppBadge } from './home_unread_badge';
-import { ConversationTotalsMessageTab, MessageTabSlot } from './message_tab_slot';
+import { MessageTabSlot } from './message_tab_slot';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
 import { routeTable } from '../../app/route_table';
@@ -86,13 +86,6 @@ export function createHomeShellDeps(
     showVipMembershipDialog: () => showVipMembershipDialog(null),
     ...HomePlatformPopups.storeDeps(),
   });
-  // Until the message centre lands, the Message tab's figures come from the SDK's conversations.
-  let ownMessageTab: ConversationTotalsMessageTab | null = null;
-  if (!MessageTabSlot.current) {
-    ownMessageTab = new ConversationTotalsMessageTab();
-    ownMessageTab.start();
-    MessageTabSlot.current = ownMessageTab;
-  }
   const teen = TeenModeController.instance;
   return {
     prefs: () => KeyValueStore.instance,
@@ -135,8 +128,6 @@ export function createHomeShellDeps(
     disposeHelpers: () => {
       location.dispose();
       links.dispose();
-      if (ownMessageTab && MessageTabSlot.current === ownMessageTab) MessageTabSlot.current = null;
-      ownMessageTab?.dispose();
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     // The next frame carries the tap's own change; the task after it runs once that frame is drawn.

@@ -1,0 +1,1461 @@
+import {
+  isNimSuccess,
+  type MessagingSdk,
+  type NimConversation,
+  type NimLastMessage,
+  type NimMessage,
+  type NimRevokeNotification,
+  type NimTeam,
+  type NimTeamLeft,
+} from '../../platform/messaging/messaging';
+import { MessageChatPageArgs } from '../../app/route_args';
+import { describeError } from '../../core/utils/log';
+import { decodeJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import { Notifier } from '../../core/utils/notifier';
+import type { Subscription } from '../../core/utils/emitter';
+import type { MessageTabPageState } from '../home/home_unread_badge';
+import { isCustomerServicePeer } from './customer_service_message_repository';
+import {
+  ANTISPAM_REVOKER,
+  conversationFromCacheJson,
+  conversationIdPeerToken,
+  conversationPeerKey,
+  conversationPeerPart,
+  conversationToCacheJson,
+  isCircleRow,
+  isOfficialConversationId,
+  isShadowConversationId,
+  rowOf,
+  sortConversationsByPriority,
+  type ConversationRow,
+} from './message_conversation_records';
+import { isSameAccount } from './message_conversation_preview';
+import { NeteaseChatBootstrapResult } from './netease_chat_service';
+import {
+  buildNeteaseAccidFromMemberId,
+  parseMemberIdFromNeteaseAccid,
+  resolvePeerAccid,
+} from './netease_chat_user_id';
+import { isOfficialWhitelistType } from './official_message_filter';
+
+/** The filter chips of the 聊天 tab, in their order. */
+export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
+export const MESSAGE_CONVERSATION_FILTERS: ReadonlyArray<{
+  filter: MessageConversationFilter;
+  label: string;
+}> = [
+  { filter: 'all', label: '全部' },
+  { filter: 'group', label: '群聊' },
+  { filter: 'intimate', label: '亲密好友' },
+  { filter: 'hot', label: '最近热聊' },
+  { filter: 'unread', label: '未读' },
+];
+
+export const BOOTSTRAP_WAIT_MS = 15_000;
+export const BOOTSTRAP_FOLLOW_UP_MS = 2_000;
+export const RETRY_DELAYS_S = [3, 5, 10, 20, 30, 60] as const;
+export const ENRICH_REUSE_MS = 120_000;
+export const ENRICH_BATCH = 4;
+export const TEAM_ALIVE_MS = 60_000;
+export const EVENT_DEBOUNCE_MS = 250;
+export const MISSING_PEER_RELOAD_MS = 800;
+export const FRIEND_APPLY_POLL_MS = 60_000;
+export const RETURN_RELOAD_MS = 500;
+const FILE = 'netease_message_conversation_entry_page';
+
+/** The tabs beside the list (好友, 新朋友) as the page reaches them while they exist. */
+export interface MessageCentreTabHandle {
+  refresh(): void;
+  exitSelectionModeIfNeeded(): void;
+}
+
+export interface FriendApplyCountPage {
+  readonly ids: readonly number[];
+  readonly total: number;
+}
+
+export interface MessageConversationEntryDeps {
+  sdk(): MessagingSdk;
+  chat: {
+    ensureReady(): Promise<NeteaseChatBootstrapResult>;
+    ensureSynced(): Promise<void>;
+    readonly isSdkStarted: boolean;
+    readonly loggedInAccid: string | null;
+    ensureConversationsForMessages(messages: readonly NimMessage[]): Promise<void>;
+    listenConnected(listener: (connected: boolean) => void): Subscription;
+  };
+  network: { isOffline(): boolean; listen(listener: (offline: boolean) => void): Subscription };
+  listenFeatureSwitches(listener: () => void): Subscription;
+  circleEnabled(): boolean;
+  listenResumed(listener: () => void): Subscription;
+  stores: {
+    ensureChatStoresLoaded(): Promise<void>;
+    isRecalled(clientId: string): boolean;
+    isBlocked(clientId: string): boolean;
+    markRecalled(ids: string[]): Promise<unknown>;
+    markBlocked(ids: string[]): Promise<unknown>;
+    officialLastReadTime(): Promise<number>;
+    customerServiceUid(): Promise<string | null>;
+  };
+  notices: {
+    ensureLoaded(): Promise<void>;
+    mark(teamId: string, name: string, removed: boolean): Promise<void>;
+    /** The notice recorded for a conversation's team: removed (true) or dismissed (false), or none. */
+    removedFlagOf(conversationId: string): boolean | null;
+  };
+  offlineList: {
+    cacheMemberId(): Promise<number>;
+    read(memberId: number): Promise<JsonMap[]>;
+    write(memberId: number, list: JsonMap[]): Promise<void>;
+    clear(memberId: number): Promise<void>;
+    writeLastVisit(ms: number): Promise<void>;
+  };
+  profiles: {
+    restoreRestrictedFromDisk(): Promise<void>;
+    isMemberDestroyed(memberId: number): boolean;
+    memberIdForImUser(accid: string): number | null;
+  };
+  purgeLocalHistory(conversationId: string): Promise<void>;
+  savePreCache(conversationId: string, message: NimMessage): void;
+  groups: {
+    getLocalTeam(teamId: string): Promise<NimTeam | null>;
+    fetchGroupIdByTeamId(teamId: string): Promise<string | null>;
+    forgetGroupRelation(groupId: string): void;
+  };
+  friendApplies: {
+    ensureLoaded(): Promise<unknown>;
+    fetchFirstPage(): Promise<FriendApplyCountPage>;
+    countUnread(ids: readonly number[]): number;
+  };
+  offlinePush: {
+    isPromptDismissed(): Promise<boolean>;
+    isResolved(): Promise<boolean>;
+    ensureReady(): Promise<void>;
+  };
+  openChat(args: MessageChatPageArgs): Promise<unknown>;
+  openCircle(target: { teamId: string; title: string; avatarUrl: string | null }): Promise<unknown>;
+  customerServiceHistory(): Promise<readonly unknown[]>;
+  /** The home shell's Message-tab badge refresh, while a shell lives. */
+  onConversationsChanged(): (() => void) | null;
+  now(): number;
+  log(line: string): void;
+}
+
+export interface MessageConversationEntryState {
+  readonly bootstrapped: boolean;
+  readonly currentTabIndex: number;
+  readonly activeFilter: MessageConversationFilter;
+  readonly conversations: readonly ConversationRow[];
+  readonly friendApplyUnreadCount: number;
+  readonly showOfflinePushBanner: boolean;
+  readonly customerServiceUid: string | null;
+  readonly circleEnabled: boolean;
+  readonly offline: boolean;
+}
+
+interface EnrichSnapshot {
+  readonly signature: string;
+  readonly generation: number;
+  readonly takenAt: number;
+  readonly visible: boolean;
+  readonly relatedIds: ReadonlySet<string>;
+  readonly lastMessage: NimLastMessage | undefined;
+  readonly unreadCount: number;
+}
+
+function sumUnread(rows: readonly ConversationRow[]): number {
+  return rows.reduce((sum, r) => sum + Math.max(0, r.unreadCount || 0), 0);
+}
+
+function isFriendApplyMessage(message: NimMessage): boolean {
+  if (message.messageType !== 'custom') return false;
+  const raw = (message.attachment?.raw ?? '').trim() || '{}';
+  const envelope = decodeJsonMap(raw);
+  if (!envelope) return false;
+  return ['FRIEND_APPLY', 'FRIEND_APPLY_NOTIFY', 'FRIEND_APPLY_ACCEPTED', 'FRIEND_ACCEPTED'].includes(
+    textOf(envelope['type']).trim(),
+  );
+}
+
+function isWhitelistedOfficial(message: NimMessage): boolean {
+  return message.messageType === 'custom' && isOfficialWhitelistType(message.attachment?.raw ?? '');
+}
+
+function isTeamDismissNotice(message: NimMessage): boolean {
+  const kind = message.messageType;
+  if (!kind || ['text', 'image', 'audio', 'video', 'file', 'location'].includes(kind)) return false;
+  const notice = message.attachment?.teamNotification;
+  // Only the SDK's own dismissal notification counts: a tip or custom text that merely says so
+  // could be written by anyone in the circle.
+  return notice?.type === 'dismiss';
+}
+
+/**
+ * The message centre's state: the conversation list built from the SDK's local conversations
+ * (merged per peer, official counts corrected, enriched with the newest local messages, cached
+ * per member and kept live by the SDK's events), the friend-request badge, the offline-push
+ * banner and the tabs. It is the shell's Message-tab handle while it lives.
+ */
+export class MessageConversationEntryController
+  extends Notifier<MessageConversationEntryState>
+  implements MessageTabPageState
+{
+  private hasLoaded = false;
+  private isLoading = false;
+  private reloadRequested = false;
+  private showingCached = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
+  private idsByPeer = new Map<string, string[]>();
+  private readonly officialUnreadOffsets = new Map<string, number>();
+  private lastPersistedSignature = '';
+  private readonly teamAlive = new Map<string, { alive: boolean; answeredAt: number }>();
+  private readonly snapshots = new Map<string, EnrichSnapshot>();
+  private readonly latestQueries = new Map<string, Promise<NimMessage[]>>();
+  private enrichGeneration = 0;
+  private latestMessageEpoch = 0;
+  /** Raised by every change of the shown list; a late enrichment publishes only over its own. */
+  private listRevision = 0;
+  private cloudSyncFinished = false;
+  private isImReady = false;
+  private isMessagePageActive = false;
+  private friendApplyPollTimer: ReturnType<typeof setInterval> | null = null;
+  private isRefreshingFriendApplies = false;
+  private friendApplyRefreshPending = false;
+  private loadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners: Subscription[] = [];
+  private eventSubscriptions: Subscription[] = [];
+  private wasNetworkOffline = false;
+  readonly bootstrapDone: Promise<NeteaseChatBootstrapResult>;
+  friendsTab: MessageCentreTabHandle | null = null;
+  newFriendsTab: MessageCentreTabHandle | null = null;
+
+  constructor(
+    private readonly deps: MessageConversationEntryDeps,
+    initialTab = 0,
+  ) {
+    super({
+      bootstrapped: false,
+      currentTabIndex: [0, 1, 2].includes(initialTab) ? initialTab : 0,
+      activeFilter: 'all',
+      conversations: [],
+      friendApplyUnreadCount: 0,
+      showOfflinePushBanner: false,
+      customerServiceUid: null,
+      circleEnabled: deps.circleEnabled(),
+      offline: deps.network.isOffline(),
+    });
+    this.detach(deps.profiles.restoreRestrictedFromDisk());
+    this.listeners.push(
+      deps.listenResumed(() => this.onResumed()),
+      deps.network.listen((offline) => this.onNetworkStatusChanged(offline)),
+      deps.chat.listenConnected((connected) => this.onImConnectedChanged(connected)),
+      deps.listenFeatureSwitches(() => this.setState({ circleEnabled: deps.circleEnabled() })),
+    );
+    this.wasNetworkOffline = deps.network.isOffline();
+    this.bootstrapDone = this.bootstrap();
+    this.detach(this.refreshOfflinePushBanner());
+  }
+
+  // ---- shell handle ---------------------------------------------------------------------------
+
+  get totalUnreadCount(): number {
+    return sumUnread(this.state.conversations);
+  }
+
+  get hasLoadedConversations(): boolean {
+    return this.hasLoaded;
+  }
+
+  get isShowingCachedConversations(): boolean {
+    return this.showingCached;
+  }
+
+  get officialUnreadOffset(): ReadonlyMap<string, number> {
+    return this.officialUnreadOffsets;
+  }
+
+  /** The ids merged into each row, by peer key. */
+  get conversationIdsByPeer(): ReadonlyMap<string, readonly string[]> {
+    return this.idsByPeer;
+  }
+
+  switchToTab(index: number): void {
+    if (this.disposed || ![0, 1, 2].includes(index)) return;
+    this.handleTabSelected(index);
+  }
+
+  async refreshAllUnread(): Promise<void> {
+    if (this.disposed) return;
+    this.detach(this.loadConversations());
+    this.detach(this.refreshFriendApplyUnreadCount());
+  }
+
+  setMessagePageActive(active: boolean): void {
+    if (this.disposed) return;
+    this.isMessagePageActive = active;
+    if (active) this.detach(this.refreshFriendApplyUnreadCount());
+    this.syncFriendApplyPolling();
+  }
+
+  async maybePromptOfflinePushOnEntry(): Promise<void> {
+    if (this.disposed) return;
+    if (!(await this.deps.offlinePush.isPromptDismissed())) {
+      if (this.disposed) return;
+      await this.deps.offlinePush.ensureReady();
+    }
+    await this.refreshOfflinePushBanner();
+  }
+
+  // ---- start-up and listeners -----------------------------------------------------------------
+
+  private async bootstrap(): Promise<NeteaseChatBootstrapResult> {
+    let result: NeteaseChatBootstrapResult;
+    try {
+      result = await new Promise<NeteaseChatBootstrapResult>((resolve, reject) => {
+        const timer = this.later(BOOTSTRAP_WAIT_MS, () =>
+          resolve(new NeteaseChatBootstrapResult('failed', 'IM 初始化超时，尝试直接加载会话。')),
+        );
+        this.deps.chat.ensureReady().then(
+          (r) => {
+            this.cancelTimer(timer);
+            resolve(r);
+          },
+          (e: unknown) => {
+            this.cancelTimer(timer);
+            reject(e);
+          },
+        );
+      });
+    } catch (error) {
+      if (!this.disposed) {
+        this.registerConversationListener();
+        await this.loadConversations();
+      }
+      this.setState({ bootstrapped: true });
+      throw error;
+    }
+    if (!this.disposed) {
+      this.registerConversationListener();
+      await this.loadConversations();
+      await this.refreshTotalUnreadCount();
+    }
+    if (!this.disposed) {
+      this.later(BOOTSTRAP_FOLLOW_UP_MS, () => {
+        if (this.disposed || this.cloudSyncFinished) return;
+        this.deps.log('[ConvListDebug] bootstrap 兜底刷新（云端尚未同步完成）');
+        this.detach(this.loadConversations());
+      });
+    }
+    this.isImReady = result.status === 'ready';
+    if (!this.disposed) this.syncFriendApplyPolling();
+    this.setState({ bootstrapped: true });
+    return result;
+  }
+
+  private onResumed(): void {
+    this.detach(this.loadConversations());
+    this.detach(this.refreshTotalUnreadCount());
+    this.detach(this.refreshFriendApplyUnreadCount());
+    this.detach(this.refreshOfflinePushBanner());
+  }
+
+  private onNetworkStatusChanged(offline: boolean): void {
+    if (this.wasNetworkOffline && !offline && !this.disposed) {
+      this.detach(this.loadConversations());
+      this.detach(this.refreshFriendApplyUnreadCount());
+    }
+    this.wasNetworkOffline = offline;
+    this.setState({ offline });
+  }
+
+  private onImConnectedChanged(connected: boolean): void {
+    if (this.disposed || !connected) return;
+    this.isImReady = true;
+    this.syncFriendApplyPolling();
+    this.detach(this.loadConversations());
+    this.detach(this.refreshFriendApplyUnreadCount());
+  }
+
+  protected override onDispose(): void {
+    for (const sub of this.listeners) sub.cancel();
+    this.listeners.length = 0;
+    this.cancelEventSubscriptions();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stopFriendApplyPolling();
+    if (this.loadDebounceTimer) clearTimeout(this.loadDebounceTimer);
+    this.loadDebounceTimer = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancelTimer(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  private detach(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.ignored(error));
+  }
+
+  private ignored(error: unknown): void {
+    this.deps.log(`[${FILE}] 忽略异常: ${describeError(error)}`);
+  }
+
+  private notifyChanged(): void {
+    const hook = this.deps.onConversationsChanged();
+    if (!hook) return;
+    try {
+      hook();
+    } catch (error) {
+      this.ignored(error);
+    }
+  }
+
+  /** Replaces the shown list; every path that changes it goes through here. */
+  private publish(rows: ConversationRow[], patch: { cached?: boolean } = {}): void {
+    this.listRevision += 1;
+    if (patch.cached !== undefined) this.showingCached = patch.cached;
+    this.setState({ conversations: rows });
+  }
+
+  // ---- loading --------------------------------------------------------------------------------
+
+  async loadConversations(): Promise<void> {
+    await this.deps.stores.ensureChatStoresLoaded();
+    await this.deps.notices.ensureLoaded();
+    if (this.isLoading) {
+      this.reloadRequested = true;
+      return;
+    }
+    this.isLoading = true;
+    this.reloadRequested = false;
+    let fetchedFromSdk = false;
+    try {
+      await this.hydrateConversationsFromCache();
+      const offline = this.deps.network.isOffline();
+      const sdkReady = this.deps.chat.isSdkStarted;
+      let firstList: ConversationRow[] = [];
+      if (!sdkReady) {
+        this.deps.log('[ConvListDebug] IM SDK 未初始化，本轮跳过接口拉取，仅用缓存兜底');
+      } else {
+        try {
+          firstList = await this.fetchPages('LOCAL');
+          fetchedFromSdk = true;
+        } catch (error) {
+          this.deps.log(`[ConvListDebug][LOCAL] ${describeError(error)}`);
+        }
+        if (!this.disposed) await this.applyConversations(firstList, offline);
+        if (!offline) this.detach(this.postSyncPass(fetchedFromSdk, firstList));
+      }
+    } catch (error) {
+      this.deps.log(`[DEBUG-conv] _loadConversations ERROR ${describeError(error)}`);
+      this.deps.log(`[DEBUG-conv] ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    } finally {
+      if (fetchedFromSdk && !this.disposed) this.hasLoaded = true;
+      this.isLoading = false;
+      if (this.reloadRequested && !this.disposed) this.detach(this.loadConversations());
+      else this.syncRetrySchedule();
+    }
+  }
+
+  private async postSyncPass(fetchedFromSdk: boolean, firstList: ConversationRow[]): Promise<void> {
+    await this.deps.chat.ensureSynced();
+    if (this.disposed) return;
+    let secondList: ConversationRow[] = [];
+    let ok = true;
+    try {
+      secondList = await this.fetchPages('SYNC_LOCAL');
+    } catch (error) {
+      this.deps.log(`[ConvListDebug][SYNC] 同步后本地拉取失败: ${describeError(error)}`);
+      ok = false;
+    }
+    if (this.disposed) return;
+    if (ok) this.hasLoaded = true;
+    if (fetchedFromSdk && ok && firstList.length === 0 && secondList.length === 0) {
+      if (this.state.conversations.length > 0 || this.showingCached) this.publish([], { cached: false });
+      this.detach(this.clearConversationListCache());
+      this.syncRetrySchedule();
+      this.notifyChanged();
+      return;
+    }
+    if (secondList.length === 0 && this.state.conversations.length > 0) {
+      this.syncRetrySchedule();
+      return;
+    }
+    await this.applyConversations([...firstList, ...secondList], true);
+    this.syncRetrySchedule();
+    await this.deps.offlineList.writeLastVisit(this.deps.now());
+  }
+
+  private async fetchPages(tag: 'LOCAL' | 'SYNC_LOCAL'): Promise<ConversationRow[]> {
+    const service = this.deps.sdk().localConversationService;
+    const rows: ConversationRow[] = [];
+    let offset = 0;
+    for (let page = 0; page < 20; page++) {
+      const result = await service.getConversationList(offset, 100);
+      const data = result.data;
+      this.deps.log(
+        `[ConvListDebug][${tag}] page=${page} offset=${offset} code=${result.code} count=${data?.conversationList.length ?? 0} finished=${data?.finished ?? false} err=${result.errorDetails ?? ''}`,
+      );
+      if (!isNimSuccess(result) || !data) {
+        if (page === 0)
+          throw new Error(`${tag} 会话拉取失败 code=${result.code} ${result.errorDetails ?? ''}`);
+        break;
+      }
+      rows.push(...data.conversationList.map((c: NimConversation) => rowOf(c)));
+      if (data.conversationList.length === 0 || data.finished || data.offset === offset) break;
+      offset = data.offset;
+    }
+    return rows;
+  }
+
+  private isHiddenRestrictedP2p(row: ConversationRow): boolean {
+    if (isCircleRow(row) || !row.conversationId || isOfficialConversationId(row.conversationId)) return false;
+    if (isCustomerServicePeer(row.conversationId, { customerServiceUid: this.state.customerServiceUid }))
+      return false;
+    const memberId = parseMemberIdFromNeteaseAccid(conversationPeerPart(row.conversationId));
+    return memberId !== null && memberId > 0 && this.deps.profiles.isMemberDestroyed(memberId);
+  }
+
+  private isDismissedTeamConversation(row: ConversationRow): boolean {
+    if (!isCircleRow(row)) return false;
+    if (this.deps.notices.removedFlagOf(row.conversationId) !== false) return false;
+    this.deps.log(`[ConvListDebug] 已解散群会话被过滤 cid=${row.conversationId}`);
+    return true;
+  }
+
+  private visibleOf(rows: readonly ConversationRow[]): ConversationRow[] {
+    return rows.filter((r) => !this.isHiddenRestrictedP2p(r) && !this.isDismissedTeamConversation(r));
+  }
+
+  private async applyConversations(fetched: ConversationRow[], finalPass: boolean): Promise<void> {
+    if (this.disposed) return;
+    if (fetched.length === 0 && this.state.conversations.length > 0) {
+      this.notifyChanged();
+      return;
+    }
+    const groups = new Map<string, ConversationRow[]>();
+    for (const row of fetched) {
+      const key = conversationPeerKey(row);
+      groups.set(key, [...(groups.get(key) ?? []), row]);
+    }
+    this.idsByPeer = new Map();
+    const merged: ConversationRow[] = [];
+    const related = new Map<string, string[]>();
+    const shadowsToDelete: string[] = [];
+    for (const [key, group] of groups) {
+      const shadows = group.filter((r) => isShadowConversationId(r.conversationId));
+      const others = group.filter((r) => !isShadowConversationId(r.conversationId));
+      let representative = group[0];
+      if (others.length > 0) {
+        representative = [...others].sort((a, b) => (b.updateTime || 0) - (a.updateTime || 0))[0];
+        for (const s of shadows)
+          if (s.conversationId && s.unreadCount < 1) shadowsToDelete.push(s.conversationId);
+      }
+      const maxima = new Map<string, number>();
+      for (const r of group) {
+        if (!r.conversationId) continue;
+        maxima.set(r.conversationId, Math.max(maxima.get(r.conversationId) ?? 0, r.unreadCount || 0));
+      }
+      const ids = [...maxima.keys()].sort();
+      let unread = 0;
+      for (const n of maxima.values()) unread += n;
+      representative = { ...representative, unreadCount: unread };
+      related.set(representative.conversationId, ids);
+      this.idsByPeer.set(key, ids);
+      merged.push(representative);
+    }
+    const lastRead = await this.deps.stores.officialLastReadTime();
+    for (let i = 0; i < merged.length; i++) {
+      const row = merged[i];
+      if (!isOfficialConversationId(row.conversationId)) continue;
+      let unread = row.unreadCount;
+      if (lastRead > 0 && row.updateTime > 0 && row.updateTime <= lastRead) {
+        if (unread > 0) this.officialUnreadOffsets.set(row.conversationId, unread);
+        unread = 0;
+      }
+      const offset = this.officialUnreadOffsets.get(row.conversationId) ?? 0;
+      if (unread > 0 && offset > 0) unread = Math.max(unread - offset, 0);
+      if (unread !== row.unreadCount) merged[i] = { ...row, unreadCount: unread };
+    }
+    sortConversationsByPriority(merged);
+    const total = sumUnread(merged);
+    if (total > 0) this.deps.log(`[UnreadDebug] 本地口径未读合计=${total}`);
+    const unreadRows = merged.filter((r) => r.unreadCount >= 1);
+    if (unreadRows.length > 0)
+      this.deps.log(
+        `[UnreadDebug] 会话列表未读: ${unreadRows.map((r) => `${r.conversationId}=${r.unreadCount}`).join(',')}`,
+      );
+    if (shadowsToDelete.length > 0) this.detach(this.deleteMemberShadowConversations(shadowsToDelete));
+    this.detach(this.loadCustomerServiceUid());
+    if (this.disposed) return;
+    const replace = this.state.conversations.length === 0 || this.showingCached;
+    const visible = this.visibleOf(merged);
+    if (replace && visible.length > 0) this.publish(visible, { cached: false });
+    else if (!finalPass) this.syncUnreadRisingToRenderedList(visible);
+    if (merged.length > 0) this.hasLoaded = true;
+    if (visible.length > 0 && !finalPass) this.detach(this.persistConversationListCache(visible));
+    this.syncRetrySchedule();
+    if (finalPass) this.detach(this.enrichAndPublish(merged, related));
+    this.notifyChanged();
+  }
+
+  private async enrichAndPublish(merged: ConversationRow[], related: Map<string, string[]>): Promise<void> {
+    const revision = this.listRevision;
+    const enriched = await this.resolveLatestMessages(merged, related);
+    if (this.disposed) return;
+    // A later apply, purge or hide has published meanwhile: this older result would bring back
+    // what it removed. The later pass enriches again.
+    if (this.listRevision !== revision) return;
+    const visible = this.visibleOf(enriched);
+    if (visible.length > 0) this.publish(visible, { cached: false });
+    this.notifyChanged();
+    if (visible.length > 0) this.detach(this.persistConversationListCache(visible));
+  }
+
+  private syncUnreadRisingToRenderedList(fresh: readonly ConversationRow[]): void {
+    const shown = this.state.conversations;
+    if (shown.length === 0 || fresh.length === 0) return;
+    const index = new Map<string, number>();
+    shown.forEach((r, i) => r.conversationId && index.set(conversationPeerKey(r), i));
+    let next: ConversationRow[] | null = null;
+    for (const f of fresh) {
+      if (!f.conversationId || isOfficialConversationId(f.conversationId)) continue;
+      const i = index.get(conversationPeerKey(f));
+      if (i === undefined) continue;
+      const current = (next ?? shown)[i];
+      if (f.unreadCount > current.unreadCount) {
+        next ??= [...shown];
+        next[i] = { ...current, unreadCount: f.unreadCount };
+      }
+    }
+    if (next) this.publish(next);
+  }
+
+  private async deleteMemberShadowConversations(ids: readonly string[]): Promise<void> {
+    const sdk = this.deps.sdk();
+    for (const id of ids) {
+      try {
+        await sdk.conversationService.deleteConversation(id, false);
+      } catch (error) {
+        this.ignored(error);
+      }
+      try {
+        await sdk.localConversationService.deleteConversation(id, false);
+      } catch (error) {
+        this.ignored(error);
+      }
+      this.deps.log(`[ConvListDebug] 删除 member_ 影子会话 id=${id}`);
+    }
+  }
+
+  private async loadCustomerServiceUid(): Promise<string | null> {
+    const uid = await this.deps.stores.customerServiceUid();
+    this.setState({ customerServiceUid: uid });
+    return uid;
+  }
+
+  private syncRetrySchedule(): void {
+    if (this.disposed) return;
+    if (this.state.conversations.length > 0 && !this.showingCached) {
+      this.retryAttempt = 0;
+      if (this.retryTimer) clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+      return;
+    }
+    this.scheduleRetryLoad();
+  }
+
+  private scheduleRetryLoad(): void {
+    if (this.disposed || this.retryTimer) return;
+    const delay = RETRY_DELAYS_S[Math.min(this.retryAttempt, 5)];
+    this.retryAttempt += 1;
+    this.deps.log(
+      `[ConvListDebug] 会话列表为空/拉取失败，${delay}s 后自动重试（第 ${this.retryAttempt} 次）`,
+    );
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.disposed) this.detach(this.loadConversations());
+    }, delay * 1000);
+  }
+
+  // ---- offline list and purge -----------------------------------------------------------------
+
+  private async hydrateConversationsFromCache(): Promise<void> {
+    if (this.disposed || this.state.conversations.length > 0) return;
+    await this.deps.profiles.restoreRestrictedFromDisk();
+    if (this.disposed || this.state.conversations.length > 0) return;
+    const memberId = await this.deps.offlineList.cacheMemberId();
+    if (memberId < 1) return;
+    const maps = await this.deps.offlineList.read(memberId);
+    if (maps.length === 0 || this.disposed || this.state.conversations.length > 0) return;
+    const rows = maps.map(conversationFromCacheJson).filter((r): r is ConversationRow => r !== null);
+    if (rows.length === 0) return;
+    const visible = sortConversationsByPriority(this.visibleOf(rows));
+    for (const r of visible)
+      if (r.conversationId) this.idsByPeer.set(conversationPeerKey(r), [r.conversationId]);
+    this.deps.log(
+      `[ConvListDebug] 命中会话列表缓存 ${visible.length} 条（原始 ${rows.length} 条，过滤受限 ${rows.length - visible.length} 条），先渲染`,
+    );
+    this.publish(visible, { cached: true });
+    this.notifyChanged();
+  }
+
+  private async persistConversationListCache(rows: readonly ConversationRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    try {
+      const signature = rows
+        .map((r) => `${r.conversationId}:${r.updateTime}:${r.unreadCount || 0}`)
+        .join(',');
+      if (signature === this.lastPersistedSignature) return;
+      const memberId = await this.deps.offlineList.cacheMemberId();
+      if (memberId < 1) return;
+      const list = rows.map(conversationToCacheJson);
+      await this.deps.offlineList.write(memberId, list);
+      this.lastPersistedSignature = signature;
+      this.deps.log(`[ConvListDebug] 会话列表缓存写入 ${JSON.stringify(list).length} 字节`);
+    } catch (error) {
+      this.deps.log(`[ConvListDebug] 会话列表缓存写入失败: ${describeError(error)}`);
+    }
+  }
+
+  private async clearConversationListCache(): Promise<void> {
+    try {
+      const memberId = await this.deps.offlineList.cacheMemberId();
+      if (memberId < 1) return;
+      await this.deps.offlineList.clear(memberId);
+      this.lastPersistedSignature = '';
+    } catch {
+      // A stale entry is replaced by the next write.
+    }
+  }
+
+  async purgeConversationsByIds(ids: readonly string[]): Promise<void> {
+    const set = new Set(ids.filter((id) => id));
+    if (set.size === 0 || this.disposed) return;
+    this.invalidateEnrichFor([...set]);
+    const sdk = this.deps.sdk();
+    for (const id of set) {
+      await this.guarded(() => sdk.conversationService.deleteConversation(id, true));
+      await this.guarded(() => sdk.localConversationService.deleteConversation(id, true));
+      await this.guarded(() => this.deps.purgeLocalHistory(id));
+    }
+    if (this.disposed) return;
+    this.publish(this.state.conversations.filter((r) => !set.has(r.conversationId)));
+    this.notifyChanged();
+    if (this.state.conversations.length > 0)
+      this.detach(this.persistConversationListCache(this.state.conversations));
+  }
+
+  private async guarded(work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.ignored(error);
+    }
+  }
+
+  private async teamIdOfConversation(row: Pick<ConversationRow, 'conversationId'>): Promise<string> {
+    let id: string | null = null;
+    try {
+      const result = await this.deps.sdk().conversationIdUtil.conversationTargetId(row.conversationId);
+      id = isNimSuccess(result) ? (result.data ?? null) : null;
+    } catch (error) {
+      this.ignored(error);
+    }
+    if (!id && row.conversationId.startsWith('team|')) id = conversationPeerPart(row.conversationId);
+    return (id ?? '').trim();
+  }
+
+  private async isTeamConversationAliveCached(row: ConversationRow): Promise<boolean> {
+    const teamId = await this.teamIdOfConversation(row);
+    if (!teamId) return true;
+    const cached = this.teamAlive.get(teamId);
+    if (cached && this.deps.now() - cached.answeredAt < TEAM_ALIVE_MS) return cached.alive;
+    const team = await this.deps.groups.getLocalTeam(teamId);
+    if (!team) this.deps.log(`[ConvListDebug] 本地群资料未就绪 teamId=${teamId}（保守保留会话）`);
+    this.teamAlive.set(teamId, { alive: true, answeredAt: this.deps.now() });
+    return true;
+  }
+
+  // ---- enrichment -----------------------------------------------------------------------------
+
+  private enrichSignature(row: ConversationRow, relatedIds: readonly string[]): string {
+    const last = row.lastMessage;
+    const state = last ? ['default', 'revoke', 'clientFill'].indexOf(last.lastMessageState) : -1;
+    return [
+      row.conversationId,
+      row.updateTime,
+      row.unreadCount || 0,
+      last?.messageRefer?.messageClientId ?? '',
+      last?.messageRefer?.createTime ?? 0,
+      state,
+      last?.text ?? '',
+      relatedIds.join(','),
+    ].join('|');
+  }
+
+  invalidateEnrichFor(ids: readonly string[]): void {
+    const set = new Set(ids.filter((id) => id));
+    if (set.size === 0) return;
+    this.latestMessageEpoch += 1;
+    for (const [id, snapshot] of this.snapshots) {
+      if (set.has(id) || [...snapshot.relatedIds].some((r) => set.has(r))) this.snapshots.delete(id);
+    }
+  }
+
+  private bumpEnrichGeneration(): void {
+    this.enrichGeneration += 1;
+    this.snapshots.clear();
+    this.teamAlive.clear();
+  }
+
+  private queryLatestMessages(conversationId: string, limit: number): Promise<NimMessage[]> {
+    const key = `${this.latestMessageEpoch}|${conversationId}|${limit}`;
+    const pending = this.latestQueries.get(key);
+    if (pending) return pending;
+    const query = (async () => {
+      try {
+        const result = await this.deps.sdk().messageService.getMessageList({
+          conversationId,
+          limit,
+          direction: 'desc',
+          onlyLocal: true,
+        });
+        return isNimSuccess(result) ? [...(result.data ?? [])] : [];
+      } catch {
+        return [];
+      }
+    })().finally(() => this.latestQueries.delete(key));
+    this.latestQueries.set(key, query);
+    return query;
+  }
+
+  private revokerOf(message: NimMessage): string | undefined {
+    const sender = message.senderId?.trim();
+    if (sender) return sender;
+    return message.isSelf ? (this.deps.chat.loggedInAccid ?? undefined) : undefined;
+  }
+
+  toLastMessage(message: NimMessage): NimLastMessage {
+    const clientId = message.messageClientId?.trim() ?? '';
+    const recalled =
+      (message.messageType === 'tip' && (message.text ?? '').includes('撤回')) ||
+      (!!clientId && this.deps.stores.isRecalled(clientId));
+    const blocked = !!clientId && this.deps.stores.isBlocked(clientId);
+    return {
+      lastMessageState: recalled || blocked ? 'revoke' : 'default',
+      messageType: message.messageType,
+      sendingState: message.sendingState,
+      text: message.text,
+      attachment: message.attachment,
+      revokeAccountId: blocked ? ANTISPAM_REVOKER : recalled ? this.revokerOf(message) : undefined,
+      senderName: message.senderId,
+    };
+  }
+
+  private async resolveLatestMessages(
+    rows: ConversationRow[],
+    relatedById: Map<string, string[]>,
+  ): Promise<ConversationRow[]> {
+    const generation = this.enrichGeneration;
+    const dismissed = new Set<string>();
+    const inputIds = new Set(rows.map((r) => r.conversationId));
+    for (const id of [...this.snapshots.keys()]) if (!inputIds.has(id)) this.snapshots.delete(id);
+    const now = this.deps.now();
+    const reusable = (row: ConversationRow, signature: string) => {
+      const s = this.snapshots.get(row.conversationId);
+      return !isOfficialConversationId(row.conversationId) &&
+        s &&
+        s.generation === generation &&
+        s.signature === signature &&
+        now - s.takenAt < ENRICH_REUSE_MS
+        ? s
+        : null;
+    };
+    const reused = rows.filter((r) =>
+      reusable(r, this.enrichSignature(r, relatedById.get(r.conversationId) ?? [])),
+    ).length;
+    this.deps.log(
+      `[ConvListDebug][Enrich] 会话=${rows.length} 复用=${reused} 实查=${rows.length - reused} 并发=${ENRICH_BATCH}`,
+    );
+    const results: ConversationRow[] = [];
+    for (let start = 0; start < rows.length; start += ENRICH_BATCH) {
+      const batch = rows.slice(start, start + ENRICH_BATCH);
+      results.push(
+        ...(await Promise.all(
+          batch.map((row) =>
+            this.enrichOne(row, relatedById.get(row.conversationId) ?? [], generation, dismissed),
+          ),
+        )),
+      );
+    }
+    sortConversationsByPriority(results);
+    if (dismissed.size === 0) return results;
+    this.deps.log(`[ConvListDebug] 检测到已解散群会话，清理 ${[...dismissed].join(',')}`);
+    this.detach(this.purgeConversationsByIds([...dismissed]));
+    return results.filter((r) => !dismissed.has(r.conversationId));
+  }
+
+  private writeSnapshot(
+    row: ConversationRow,
+    signature: string,
+    generation: number,
+    relatedIds: readonly string[],
+    visible: boolean,
+  ): void {
+    if (!row.conversationId) return;
+    this.snapshots.set(row.conversationId, {
+      signature,
+      generation,
+      takenAt: this.deps.now(),
+      visible,
+      relatedIds: new Set(relatedIds),
+      lastMessage: row.lastMessage,
+      unreadCount: row.unreadCount,
+    });
+  }
+
+  private async enrichOne(
+    input: ConversationRow,
+    relatedIds: readonly string[],
+    generation: number,
+    dismissed: Set<string>,
+  ): Promise<ConversationRow> {
+    let row = input;
+    const official = isOfficialConversationId(row.conversationId);
+    const circle = isCircleRow(row);
+    const limit = official ? 30 : circle ? 5 : 1;
+    const signature = this.enrichSignature(row, relatedIds);
+    const snapshot = this.snapshots.get(row.conversationId);
+    if (
+      !official &&
+      snapshot &&
+      snapshot.generation === generation &&
+      snapshot.signature === signature &&
+      this.deps.now() - snapshot.takenAt < ENRICH_REUSE_MS
+    ) {
+      row = {
+        ...row,
+        lastMessage: snapshot.lastMessage ?? row.lastMessage,
+        unreadCount: snapshot.unreadCount,
+      };
+      if (circle && !snapshot.visible) dismissed.add(row.conversationId);
+      return row;
+    }
+    this.snapshots.delete(row.conversationId);
+    try {
+      if (circle) await this.isTeamConversationAliveCached(row);
+      const lists = await Promise.all(relatedIds.map((id) => this.queryLatestMessages(id, limit)));
+      if (circle && lists.some((list) => list.some(isTeamDismissNotice))) {
+        const teamId = await this.teamIdOfConversation(row);
+        this.writeSnapshot(row, signature, generation, relatedIds, false);
+        if (teamId) this.detach(this.deps.notices.mark(teamId, (row.name ?? '').trim(), false));
+        if (row.conversationId) dismissed.add(row.conversationId);
+        this.deps.log(
+          `[ConvListDebug] 群已解散（命中解散通知），剔除会话 cid=${row.conversationId} teamId=${teamId}`,
+        );
+        return row;
+      }
+      let newest: NimMessage | null = null;
+      for (const list of lists) {
+        const first = list[0];
+        if (first && (!newest || first.createTime > newest.createTime)) newest = first;
+      }
+      let preview: NimMessage | null = newest;
+      if (official) {
+        preview = null;
+        for (const list of lists)
+          for (const m of list)
+            if (isWhitelistedOfficial(m) && (!preview || m.createTime > preview.createTime)) preview = m;
+        const c = row.unreadCount;
+        if (c > 0) {
+          const pool: NimMessage[] = [];
+          const seen = new Set<string>();
+          for (const list of lists)
+            for (const m of list) {
+              if (m.messageClientId) {
+                if (seen.has(m.messageClientId)) continue;
+                seen.add(m.messageClientId);
+              }
+              pool.push(m);
+            }
+          pool.sort((a, b) => b.createTime - a.createTime);
+          const ignoredCount = pool.slice(0, c).filter((m) => !isWhitelistedOfficial(m)).length;
+          row = { ...row, unreadCount: Math.max(c - ignoredCount, 0) };
+          if (pool.length > 0 && row.conversationId) {
+            if (ignoredCount === 0) this.officialUnreadOffsets.delete(row.conversationId);
+            else this.officialUnreadOffsets.set(row.conversationId, ignoredCount);
+          }
+        }
+      }
+      if (newest) {
+        if (preview && row.lastMessage?.lastMessageState !== 'revoke') {
+          const last = this.toLastMessage(preview);
+          row = {
+            ...row,
+            lastMessage:
+              newest.createTime > 0 ? { ...last, messageRefer: { createTime: newest.createTime } } : last,
+          };
+        }
+        const cacheId = newest.conversationId || row.conversationId;
+        if (cacheId) {
+          try {
+            this.deps.savePreCache(cacheId, newest);
+          } catch (error) {
+            this.ignored(error);
+          }
+        }
+      }
+      this.writeSnapshot(row, signature, generation, relatedIds, true);
+      return row;
+    } catch (error) {
+      this.ignored(error);
+      return row;
+    }
+  }
+
+  // ---- live updates ---------------------------------------------------------------------------
+
+  private cancelEventSubscriptions(): void {
+    for (const sub of this.eventSubscriptions) sub.cancel();
+    this.eventSubscriptions = [];
+  }
+
+  private registerConversationListener(): void {
+    this.cancelEventSubscriptions();
+    try {
+      const sdk = this.deps.sdk();
+      const signal = () => {
+        if (!this.disposed) this.scheduleLoadConversations();
+      };
+      const cloud = sdk.conversationService;
+      const local = sdk.localConversationService;
+      this.eventSubscriptions = [
+        cloud.onSyncFinished.listen(() => {
+          this.cloudSyncFinished = true;
+          this.deps.log('[ConvListDebug][SYNC-EVENT] onSyncFinished -> 触发刷新');
+          signal();
+        }),
+        cloud.onConversationCreated.listen(signal),
+        cloud.onConversationChanged.listen(signal),
+        cloud.onConversationDeleted.listen(signal),
+        local.onConversationCreated.listen(signal),
+        local.onConversationChanged.listen(signal),
+        local.onConversationDeleted.listen(signal),
+        local.onSyncFinished.listen(signal),
+        sdk.messageService.onReceiveMessages.listen((messages) =>
+          this.detach(this.onReceiveMessages(messages)),
+        ),
+        sdk.messageService.onMessageRevokeNotifications.listen((list) => this.onRevokeNotifications(list)),
+        sdk.teamService.onTeamDismissed.listen((team) => this.onTeamDismissed(team)),
+        sdk.teamService.onTeamLeft.listen((event) => this.onTeamLeft(event)),
+      ];
+    } catch (error) {
+      this.cancelEventSubscriptions();
+      this.ignored(error);
+    }
+  }
+
+  private scheduleLoadConversations(): void {
+    if (this.loadDebounceTimer) clearTimeout(this.loadDebounceTimer);
+    this.loadDebounceTimer = setTimeout(() => {
+      this.loadDebounceTimer = null;
+      if (this.disposed) return;
+      this.detach(this.loadConversations());
+      this.detach(this.refreshTotalUnreadCount());
+    }, EVENT_DEBOUNCE_MS);
+  }
+
+  private async onReceiveMessages(messages: readonly NimMessage[]): Promise<void> {
+    if (this.disposed) return;
+    this.deps.log(
+      `[ConvListDebug] onReceiveMessages 收到 ${messages.length} 条 conversationIds=${JSON.stringify(messages.map((m) => m.conversationId))} senderIds=${JSON.stringify(messages.map((m) => m.senderId))}`,
+    );
+    if (messages.some(isFriendApplyMessage)) {
+      this.detach(this.refreshFriendApplyUnreadCount());
+      this.newFriendsTab?.refresh();
+    }
+    this.invalidateEnrichFor(messages.map((m) => m.conversationId ?? ''));
+    await this.deps.chat.ensureConversationsForMessages(messages);
+    if (this.disposed) return;
+    await this.upsertReceivedConversations(messages);
+    await this.loadConversations();
+    this.deps.log(
+      `[ConvListDebug] 即时刷新后会话数=${this.state.conversations.length} ids=${this.state.conversations.map((c) => c.conversationId).join(',')}`,
+    );
+    const wanted = messages
+      .map((m) => (m.conversationId ?? '').trim())
+      .filter((id) => id)
+      .map(conversationIdPeerToken)
+      .filter((t) => t);
+    const shownTokens = () =>
+      new Set(this.state.conversations.map((c) => conversationIdPeerToken(c.conversationId)));
+    if (wanted.some((t) => !shownTokens().has(t))) {
+      await new Promise<void>((resolve) => this.later(MISSING_PEER_RELOAD_MS, resolve));
+      if (this.disposed) return;
+      await this.loadConversations();
+      this.deps.log(`[ConvListDebug] 首轮漏会话，延迟补刷后会话数=${this.state.conversations.length}`);
+    }
+    await this.refreshTotalUnreadCount();
+  }
+
+  private async upsertReceivedConversations(messages: readonly NimMessage[]): Promise<void> {
+    try {
+      const sdk = this.deps.sdk();
+      const ids: string[] = [];
+      const add = (id: string) => id && !ids.includes(id) && ids.push(id);
+      for (const m of messages) {
+        const cid = (m.conversationId ?? '').trim();
+        if (cid && !cid.includes('member_')) add(cid);
+        let sender = (m.senderId ?? '').trim();
+        if (!sender) continue;
+        const legacy = /^member_(\d+)$/.exec(sender);
+        if (legacy) sender = buildNeteaseAccidFromMemberId(Number(legacy[1]));
+        const p2p = await sdk.conversationIdUtil.p2pConversationId(sender);
+        if (isNimSuccess(p2p) && p2p.data) add(p2p.data);
+      }
+      if (ids.length === 0 || this.disposed) return;
+      let records: NimConversation[] = [];
+      try {
+        const result = await sdk.localConversationService.getConversationListByIds(ids);
+        records = isNimSuccess(result) ? (result.data ?? []) : [];
+      } catch (error) {
+        this.ignored(error);
+      }
+      this.deps.log(
+        `[ConvListDebug] getConversationListByIds(merged) ids=${ids.join(',')} count=${records.length}`,
+      );
+      if (records.length === 0 || this.disposed) return;
+      const byKey = new Map<string, ConversationRow>();
+      for (const row of this.state.conversations) byKey.set(conversationPeerKey(row), row);
+      for (const record of records) {
+        const row = rowOf(record);
+        const key = conversationPeerKey(row);
+        if (!byKey.has(key)) byKey.set(key, row);
+      }
+      this.publish([...byKey.values()], {});
+    } catch {
+      // The reload that follows shows what the SDK holds.
+    }
+  }
+
+  private onRevokeNotifications(list: readonly NimRevokeNotification[]): void {
+    if (this.disposed) return;
+    const recalled: string[] = [];
+    const intercepted: string[] = [];
+    for (const n of list) {
+      const clientId = n.message.messageClientId?.trim() ?? '';
+      if (!clientId) continue;
+      const sender = n.message.senderId?.trim() ?? '';
+      const revoker = n.revokeAccountId?.trim() ?? '';
+      // The sender in the other account form ("member_42" and "2042") is still the sender.
+      if (revoker && !isSameAccount(revoker, sender)) intercepted.push(clientId);
+      else recalled.push(clientId);
+    }
+    if (recalled.length === 0 && intercepted.length === 0) return;
+    if (recalled.length > 0) this.detach(this.deps.stores.markRecalled(recalled));
+    if (intercepted.length > 0) this.detach(this.deps.stores.markBlocked(intercepted));
+    this.bumpEnrichGeneration();
+    this.scheduleLoadConversations();
+  }
+
+  private onTeamDismissed(team: NimTeam): void {
+    const id = (team.teamId ?? '').trim();
+    if (id) {
+      this.deps.log(`[ConvListDebug] 群解散 teamId=${id} -> 清理会话`);
+      this.detach(this.deps.notices.mark(id, (team.name ?? '').trim() || this.teamNameOf(id), false));
+      this.detach(this.purgeTeamConversation(id));
+    }
+    this.afterTeamEvent();
+  }
+
+  private onTeamLeft(event: NimTeamLeft): void {
+    const id = (event.team.teamId ?? '').trim();
+    if (id) {
+      this.deps.log(`[ConvListDebug] 退出/被踢群 teamId=${id} kicked=${event.isKicked}`);
+      if (event.isKicked) {
+        const name = (event.team.name ?? '').trim() || this.teamNameOf(id);
+        this.detach(this.deps.notices.mark(id, name, true));
+        this.detach(this.forgetRelationOfTeam(id));
+      } else {
+        this.detach(this.purgeTeamConversation(id));
+      }
+    }
+    this.afterTeamEvent();
+  }
+
+  private afterTeamEvent(): void {
+    this.bumpEnrichGeneration();
+    if (!this.disposed) this.scheduleLoadConversations();
+  }
+
+  private matchesTeam(row: ConversationRow, teamId: string): boolean {
+    const id = row.conversationId;
+    return (
+      isCircleRow(row) && (id === teamId || id.endsWith(`|${teamId}`) || id.startsWith(`team|${teamId}`))
+    );
+  }
+
+  private async purgeTeamConversation(teamId: string): Promise<void> {
+    if (!teamId || this.disposed) return;
+    const ids = new Set(
+      this.state.conversations.filter((r) => this.matchesTeam(r, teamId)).map((r) => r.conversationId),
+    );
+    try {
+      const result = await this.deps.sdk().conversationIdUtil.teamConversationId(teamId);
+      if (isNimSuccess(result) && result.data) ids.add(result.data);
+    } catch (error) {
+      this.ignored(error);
+    }
+    ids.add(`team|${teamId}`);
+    await this.purgeConversationsByIds([...ids]);
+  }
+
+  private async forgetRelationOfTeam(teamId: string): Promise<void> {
+    try {
+      const groupId = await this.deps.groups.fetchGroupIdByTeamId(teamId);
+      if (groupId) this.deps.groups.forgetGroupRelation(groupId);
+    } catch (error) {
+      this.deps.log(`[ConvList] 清理被移出群的关系缓存失败: ${describeError(error)}`);
+    }
+  }
+
+  private teamNameOf(teamId: string): string {
+    if (!teamId) return '';
+    return (
+      this.state.conversations
+        .find((r) => this.matchesTeam(r, teamId) && (r.name ?? '').trim())
+        ?.name?.trim() ?? ''
+    );
+  }
+
+  // ---- counts and banner ----------------------------------------------------------------------
+
+  async refreshFriendApplyUnreadCount(): Promise<void> {
+    if (this.disposed) return;
+    if (this.isRefreshingFriendApplies) {
+      this.friendApplyRefreshPending = true;
+      return;
+    }
+    this.isRefreshingFriendApplies = true;
+    try {
+      await this.deps.friendApplies.ensureLoaded();
+      const page = await this.deps.friendApplies.fetchFirstPage();
+      if (this.disposed) return;
+      const unread = this.countUnreadFriendApplies(page);
+      const shown = this.state.currentTabIndex === 2;
+      this.setState({ friendApplyUnreadCount: shown ? 0 : unread });
+      if (shown && unread > 0) this.newFriendsTab?.refresh();
+    } catch {
+      // The badge keeps its value; the next poll or trigger tries again.
+    } finally {
+      this.isRefreshingFriendApplies = false;
+      if (this.friendApplyRefreshPending && !this.disposed) {
+        this.friendApplyRefreshPending = false;
+        this.detach(this.refreshFriendApplyUnreadCount());
+      }
+    }
+  }
+
+  countUnreadFriendApplies(page: FriendApplyCountPage): number {
+    const counted = this.deps.friendApplies.countUnread(page.ids);
+    if (page.ids.length > 0 && counted === page.ids.length && page.total > page.ids.length) return page.total;
+    return counted;
+  }
+
+  private syncFriendApplyPolling(): void {
+    if (this.isMessagePageActive && this.isImReady) this.startFriendApplyPolling();
+    else this.stopFriendApplyPolling();
+  }
+
+  private startFriendApplyPolling(): void {
+    if (this.friendApplyPollTimer) return;
+    this.friendApplyPollTimer = setInterval(
+      () => this.detach(this.refreshFriendApplyUnreadCount()),
+      FRIEND_APPLY_POLL_MS,
+    );
+    this.detach(this.refreshFriendApplyUnreadCount());
+  }
+
+  private stopFriendApplyPolling(): void {
+    if (this.friendApplyPollTimer) clearInterval(this.friendApplyPollTimer);
+    this.friendApplyPollTimer = null;
+  }
+
+  get isPollingFriendApplies(): boolean {
+    return this.friendApplyPollTimer !== null;
+  }
+
+  private async refreshTotalUnreadCount(): Promise<void> {
+    if (!this.disposed) this.notifyChanged();
+  }
+
+  async refreshOfflinePushBanner(): Promise<void> {
+    const dismissed = await this.deps.offlinePush.isPromptDismissed();
+    const resolved = await this.deps.offlinePush.isResolved();
+    if (!this.disposed) this.setState({ showOfflinePushBanner: dismissed && !resolved });
+  }
+
+  async handleBannerEnableTap(): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.offlinePush.ensureReady();
+    await this.refreshOfflinePushBanner();
+  }
+
+  // ---- view actions ---------------------------------------------------------------------------
+
+  setFilter(filter: MessageConversationFilter): void {
+    this.setState({ activeFilter: filter });
+  }
+
+  handleTabSelected(index: number): void {
+    if (this.disposed) return;
+    this.setState(
+      index === 2 ? { currentTabIndex: 2, friendApplyUnreadCount: 0 } : { currentTabIndex: index },
+    );
+    if (index === 1) this.friendsTab?.refresh();
+    else if (index === 2) this.newFriendsTab?.refresh();
+    else this.detach(this.loadConversations());
+  }
+
+  /** A swipe of the pager reached page `index`. */
+  handlePageChanged(index: number): void {
+    if (this.disposed) return;
+    const previous = this.state.currentTabIndex;
+    if (previous === index) return;
+    this.setState(
+      index === 2 ? { currentTabIndex: 2, friendApplyUnreadCount: 0 } : { currentTabIndex: index },
+    );
+    if (previous === 1) this.friendsTab?.exitSelectionModeIfNeeded();
+    if (previous === 2) this.newFriendsTab?.exitSelectionModeIfNeeded();
+    if (index === 0) this.detach(this.loadConversations());
+  }
+
+  /** A row found its peer's account deleted: it leaves the view only. */
+  onRowRestricted(row: ConversationRow): void {
+    if (!row.conversationId) return;
+    this.deps.log(
+      `[ConvListDebug] 列表项发现受限态，仅从视图隐藏会话 cid=${row.conversationId}（不删消息/缓存）`,
+    );
+    this.hideConversationsFromView([row.conversationId]);
+  }
+
+  hideConversationsFromView(ids: readonly string[]): void {
+    const set = new Set(ids.filter((id) => id));
+    if (set.size === 0 || this.disposed) return;
+    this.publish(this.state.conversations.filter((r) => !set.has(r.conversationId)));
+    this.notifyChanged();
+  }
+
+  // ---- opening --------------------------------------------------------------------------------
+
+  async openConversation(row: ConversationRow): Promise<void> {
+    const started = this.deps.now();
+    const elapsed = () => `${this.deps.now() - started}ms`;
+    this.deps.log('[OPENPERF] 0ms | 点击，进入 _openConversation');
+    if (isCircleRow(row)) {
+      let teamId = '';
+      const result = await this.deps.sdk().conversationIdUtil.conversationTargetId(row.conversationId);
+      if (isNimSuccess(result) && result.data) teamId = result.data.trim();
+      else if (row.conversationId.startsWith('team|')) teamId = conversationPeerPart(row.conversationId);
+      if (!teamId) return;
+      await this.deps.openCircle({ teamId, title: row.name ?? '', avatarUrl: row.avatar ?? null });
+      this.reloadAfterReturn();
+      return;
+    }
+    const token = conversationPeerPart(row.conversationId);
+    if (!token) return;
+    const uid = await this.loadCustomerServiceUid();
+    this.deps.log(`[OPENPERF] ${elapsed()} | _loadCustomerServiceUid 完成`);
+    const customerService = isCustomerServicePeer(row.conversationId, { customerServiceUid: uid });
+    const memberId = this.deps.profiles.memberIdForImUser(token) ?? parseMemberIdFromNeteaseAccid(token);
+    const related = new Set((this.idsByPeer.get(conversationPeerKey(row)) ?? []).filter((id) => id));
+    const peerAccid = resolvePeerAccid(memberId, { rawAccid: token });
+    this.detach(this.purgePeerShadowConversations(peerAccid, related));
+    this.deps.log(`[OPENPERF] ${elapsed()} | 准备 push`);
+    const args = new MessageChatPageArgs({
+      peerAccid,
+      memberId,
+      displayName: row.name ?? null,
+      avatarUrl: row.avatar ?? null,
+      entrySource: 'conversation',
+      relatedConversationIds: related,
+      isCustomerService: customerService,
+      fallbackHistoryLoader: customerService
+        ? async () => (await this.deps.customerServiceHistory()) as never
+        : null,
+    });
+    this.deps
+      .openChat(args)
+      .then(() => this.reloadAfterReturn())
+      .catch((error: unknown) => this.ignored(error));
+  }
+
+  private reloadAfterReturn(): void {
+    this.later(RETURN_RELOAD_MS, () => {
+      if (!this.disposed) this.detach(this.loadConversations());
+    });
+  }
+
+  /**
+   * Deletes the peer's "member_" shadows, keeping their messages, once the peer's standard
+   * conversation exists locally. The test asks for that standard conversation, never for the
+   * tapped row: a row that is itself a shadow must not be deleted when nothing replaces it.
+   */
+  private async purgePeerShadowConversations(peerAccid: string, related: ReadonlySet<string>): Promise<void> {
+    try {
+      const shadows = [...related].filter((id) => id && id.includes('member_'));
+      if (shadows.length === 0 || !peerAccid) return;
+      const sdk = this.deps.sdk();
+      let main = '';
+      let mainExists = false;
+      try {
+        const id = await sdk.conversationIdUtil.p2pConversationId(peerAccid);
+        main = isNimSuccess(id) ? (id.data ?? '') : '';
+        if (main) {
+          const found = await sdk.localConversationService.getConversationListByIds([main]);
+          mainExists = isNimSuccess(found) && (found.data?.length ?? 0) > 0;
+        }
+      } catch {
+        mainExists = false;
+      }
+      this.deps.log(
+        `[UnreadDebug] purge shadow mainExists=${mainExists} main=${main} shadows=${shadows.join(',')}`,
+      );
+      if (!mainExists) return;
+      for (const id of shadows) {
+        try {
+          const cloud = await sdk.conversationService.deleteConversation(id, false);
+          this.deps.log(
+            `[UnreadDebug] delete shadow(cloud) id=${id} code=${cloud.code} err=${cloud.errorDetails ?? ''}`,
+          );
+        } catch (error) {
+          this.ignored(error);
+        }
+        try {
+          const local = await sdk.localConversationService.deleteConversation(id, false);
+          this.deps.log(
+            `[UnreadDebug] delete shadow(local) id=${id} code=${local.code} err=${local.errorDetails ?? ''}`,
+          );
+        } catch (error) {
+          this.ignored(error);
+        }
+      }
+    } catch (error) {
+      this.deps.log(`[UnreadDebug] purge shadow error=${describeError(error)}`);
+    }
+  }
+}

@@ -1,0 +1,195 @@
+import { GroupChatPageArgs } from '../../app/route_args';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
+import { NetworkStatusService } from '../../core/services/network_status_service';
+import { Messaging } from '../../platform/messaging/messaging';
+import { GroupMembershipNotice, GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { GroupRepository } from '../friends/group_repository';
+import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
+import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import {
+  ensureOfflinePushReady,
+  isOfflinePushPromptDismissed,
+  isOfflinePushResolved,
+} from '../settings/offline_push_gate';
+import { ChatBlockedStore } from './chat_blocked_store';
+import { ChatOfflineCache } from './chat_offline_cache';
+import { ChatRecallStore } from './chat_recall_store';
+import {
+  CustomerServiceAccountStore,
+  CustomerServiceMessageRepository,
+} from './customer_service_message_repository';
+import { FriendApplyUnreadStore } from './friend_apply_unread_store';
+import { GiftWhitelistStore } from './gift_whitelist_store';
+import type { MessageConversationEntryDeps } from './message_conversation_entry_controller';
+import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
+import { NeteaseChatService } from './netease_chat_service';
+import { NeteaseGroupService } from './netease_group_service';
+import { OfficialConversationReadStore } from './official_conversation_read_store';
+import type { ConversationRowDeps } from './message_conversation_row_controller';
+import { isCircleRow } from './message_conversation_records';
+import { UserRemarkCache } from './user_remark_cache';
+import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+
+/** The member whose offline list is used: the bound profile's, else the restored one's. */
+async function cacheMemberId(): Promise<number> {
+  const store = CurrentUserStore.instance;
+  const current = store.current;
+  if (current && current.id >= 1) return current.id;
+  try {
+    return (await store.restore())?.id ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The app's services for the message centre of one page. */
+export function createMessageConversationEntryDeps(context: {
+  readonly disposed: boolean;
+}): MessageConversationEntryDeps {
+  const chat = NeteaseChatService.instance;
+  const resolver = MessageConversationProfileResolver.instance;
+  const notices = GroupMembershipNoticeStore.instance;
+  const offline = ChatOfflineCache.instance;
+  let applies: DeviceOtherProfileRepository | null = null;
+  return {
+    sdk: () => Messaging.sdk,
+    chat: {
+      ensureReady: () => chat.ensureReady(),
+      ensureSynced: () => chat.ensureSynced(),
+      get isSdkStarted() {
+        return chat.isSdkStarted;
+      },
+      get loggedInAccid() {
+        return chat.loggedInAccid;
+      },
+      ensureConversationsForMessages: (messages) => chat.ensureConversationsForMessages(messages),
+      listenConnected: (listener) => chat.imConnected.listen(listener),
+    },
+    network: {
+      isOffline: () => NetworkStatusService.instance.isOffline.value,
+      listen: (listener) => NetworkStatusService.instance.isOffline.listen(listener),
+    },
+    listenFeatureSwitches: (listener) => {
+      const unsubscribe = FeatureSwitchStore.instance.subscribe(listener);
+      return { cancel: unsubscribe };
+    },
+    circleEnabled: () => FeatureSwitchStore.instance.circleEnabled,
+    listenResumed: (listener) =>
+      AppLifecycle.instance.changes.listen((state) => {
+        if (state === 'resumed') listener();
+      }),
+    stores: {
+      ensureChatStoresLoaded: async () => {
+        await ChatRecallStore.ensureLoaded();
+        await ChatBlockedStore.ensureLoaded();
+        // Gift previews check names and icons against the catalogue kept on the phone.
+        if (!GiftWhitelistStore.instance.hasData) await GiftWhitelistStore.instance.seedFromCache();
+      },
+      isRecalled: (id) => ChatRecallStore.contains(id),
+      isBlocked: (id) => ChatBlockedStore.contains(id),
+      markRecalled: (ids) => ChatRecallStore.markRecalled(ids),
+      markBlocked: (ids) => ChatBlockedStore.markBlocked(ids),
+      officialLastReadTime: () => OfficialConversationReadStore.lastReadTime(),
+      customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
+    },
+    notices: {
+      ensureLoaded: () => notices.ensureLoaded(),
+      mark: (teamId, name, removed) => notices.mark(teamId, name, removed),
+      removedFlagOf: (id) => notices.noticeOfConversation(id)?.removed ?? null,
+    },
+    offlineList: {
+      cacheMemberId,
+      read: (memberId) => offline.readConversationList(memberId),
+      write: (memberId, list) => offline.writeConversationList(memberId, list),
+      clear: (memberId) => offline.clearConversationList(memberId),
+      writeLastVisit: (ms) => offline.writeLastConversationVisit(ms),
+    },
+    profiles: {
+      restoreRestrictedFromDisk: () => resolver.restoreRestrictedFromDisk(),
+      isMemberDestroyed: (id) => resolver.isMemberDestroyed(id),
+      memberIdForImUser: (accid) => resolver.memberIdForImUser(accid),
+    },
+    purgeLocalHistory: async (id) => {
+      await ChatHistoryCache.instance.clearMessages(id);
+      ChatMemoryCache.instance.clearMessages(id);
+    },
+    savePreCache: (id, message) => ChatMemoryCache.instance.savePreCache(id, message),
+    groups: {
+      getLocalTeam: (teamId) => NeteaseGroupService.instance.getTeamInfo(teamId, { localOnly: true }),
+      fetchGroupIdByTeamId: (teamId) => GroupRepository.instance.fetchGroupIdByTeamId(teamId),
+      forgetGroupRelation: (groupId) => GroupRepository.instance.forgetGroupRelation(groupId),
+    },
+    friendApplies: {
+      ensureLoaded: () => FriendApplyUnreadStore.ensureLoaded(),
+      fetchFirstPage: async () => {
+        const page = await (applies ??= new DeviceOtherProfileRepository()).fetchReceivedFriendApplies(1, 30);
+        return { ids: page.records.map((r) => r.id), total: page.total };
+      },
+      countUnread: (ids) => FriendApplyUnreadStore.countUnread(ids),
+    },
+    offlinePush: {
+      isPromptDismissed: () => isOfflinePushPromptDismissed(),
+      isResolved: () => isOfflinePushResolved(),
+      ensureReady: () => ensureOfflinePushReady(context),
+    },
+    openChat: (args) =>
+      appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined),
+    openCircle: ({ teamId, title, avatarUrl }) =>
+      appNavigatorKey.currentState?.push(
+        '/group_chat',
+        new GroupChatPageArgs({ teamId, title, avatarUrl }),
+      ) ?? Promise.resolve(undefined),
+    customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
+    onConversationsChanged: () => HomeTabShellHooks.refreshUnreadBadge,
+    now: () => Date.now(),
+    log: (line) => console.debug(line),
+  };
+}
+
+/** The app's services for the conversation rows (one set shared by every row of a page). */
+export function createConversationRowDeps(): ConversationRowDeps {
+  const resolver = MessageConversationProfileResolver.instance;
+  const groups = NeteaseGroupService.instance;
+  const signedIn = () => (NeteaseChatService.instance.loggedInAccid ?? '').trim();
+  const remarkOf = (memberId: number) => UserRemarkCache.instance.getRemarkByMemberId(memberId);
+  const log = (line: string) => console.debug(line);
+  return {
+    resolveProfile: (accid) => resolver.resolveByUserId(accid),
+    isMemberDestroyed: (id) => resolver.isMemberDestroyed(id),
+    isMemberBlocked: (id) => resolver.isMemberBlocked(id),
+    remarkOf,
+    customerServiceAvatar: () => CustomerServiceAccountStore.loadAvatar(),
+    teamMemberCount: (teamId) => groups.teamMemberCountOf(teamId),
+    listenTeamMemberCount: (listener) => groups.teamMemberCountStream.listen(listener),
+    getLocalTeam: (teamId) => groups.getTeamInfo(teamId, { localOnly: true }),
+    noticePreviewOf: (id) => {
+      const notice = GroupMembershipNoticeStore.instance.noticeOfConversation(id);
+      return notice ? GroupMembershipNotice.previewText(notice) : null;
+    },
+    previewContext: (row, customerServiceUid) => ({
+      conversationId: row.conversationId,
+      isCircle: isCircleRow(row),
+      customerServiceUid,
+      signedInAccid: signedIn(),
+      signedInMemberId: CurrentUserStore.instance.current?.id ?? 0,
+      hasReadReceiptBenefit: () => VipEntitlementService.instance.has('read_receipt'),
+      gifts: GiftWhitelistStore.instance,
+      nameOf: () => null,
+    }),
+    senderNameDeps: () => ({
+      signedInAccid: signedIn(),
+      welcomeOfTeam: (teamId) => GroupRepository.instance.cachedWelcomeOfTeam(teamId),
+      remarkOf,
+      resolveNickname: async (accid) => (await resolver.resolveByUserId(accid))?.nickname ?? null,
+      log,
+    }),
+    afterFrame: (task) => requestAnimationFrame(() => task()),
+    now: () => Date.now(),
+    log,
+  };
+}

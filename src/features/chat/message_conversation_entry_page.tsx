@@ -1,0 +1,264 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubbleOutline, notificationsOutline, personAddOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { ignored } from '../../core/utils/log';
+import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
+import { MessageTabSlot } from '../home/message_tab_slot';
+import {
+  FriendsTabView,
+  GroupChatEntryCard,
+  NewFriendsTabView,
+  showMessageAddMenu,
+  type MessageCentreTabProps,
+} from './message_centre_tab_views';
+import {
+  MESSAGE_CONVERSATION_FILTERS,
+  MessageConversationEntryController,
+  type MessageCentreTabHandle,
+} from './message_conversation_entry_controller';
+import {
+  createConversationRowDeps,
+  createMessageConversationEntryDeps,
+} from './message_conversation_entry_deps';
+import { badgeText } from './message_conversation_preview';
+import { isOfficialConversationId, type ConversationRow } from './message_conversation_records';
+import { ConversationListItem } from './message_conversation_row';
+import './message_conversation_entry_page.css';
+
+const TAB_LABELS = ['聊天', '好友', '新朋友'] as const;
+const SWIPE_MIN_PX = 60;
+
+/** Hands the add menu's choice to the page's actions. */
+async function handleMessageAddTap(controller: MessageConversationEntryController): Promise<void> {
+  const value = await showMessageAddMenu();
+  if (controller.disposed || !value) return;
+  const navigator = appNavigatorKey.currentState;
+  if (value === 'my_friends') controller.handleTabSelected(1);
+  else if (value === 'add_friend') void navigator?.push('/add_friend');
+  else if (value === 'search') void navigator?.push('/discover_search');
+  else if (value === 'scan') void navigator?.push('/message_scan');
+}
+
+/**
+ * The message centre: the Message tab of the home shell and "/message_conversation". The shell
+ * reaches the mounted page through `MessageTabSlot` (its badge, sub-tabs and entry work).
+ */
+export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSubTab?: number }) {
+  const controller = useController(() => {
+    const created: MessageConversationEntryController = new MessageConversationEntryController(
+      createMessageConversationEntryDeps({
+        get disposed() {
+          return created.disposed;
+        },
+      }),
+      initialSubTab,
+    );
+    return created;
+  });
+  const state = useNotifier(controller);
+  const rowDeps = useMemo(() => createConversationRowDeps(), []);
+  const friendsHandle = useRef<MessageCentreTabHandle | null>(null);
+  const newFriendsHandle = useRef<MessageCentreTabHandle | null>(null);
+
+  useEffect(() => {
+    controller.friendsTab = {
+      refresh: () => friendsHandle.current?.refresh(),
+      exitSelectionModeIfNeeded: () => friendsHandle.current?.exitSelectionModeIfNeeded(),
+    };
+    controller.newFriendsTab = {
+      refresh: () => newFriendsHandle.current?.refresh(),
+      exitSelectionModeIfNeeded: () => newFriendsHandle.current?.exitSelectionModeIfNeeded(),
+    };
+    // The page the shell builds as its Message tab is the shell's handle while it lives; a page
+    // opened by the route over a shell takes the slot until it closes.
+    const previous = MessageTabSlot.current;
+    MessageTabSlot.current = controller;
+    return () => {
+      if (MessageTabSlot.current === controller) MessageTabSlot.current = previous;
+    };
+  }, [controller]);
+
+  const onTap = useCallback(
+    (row: ConversationRow) =>
+      void controller.openConversation(row).catch((e: unknown) => ignored('message', e)),
+    [controller],
+  );
+  const onRestricted = useCallback((row: ConversationRow) => controller.onRowRestricted(row), [controller]);
+  const noop = useCallback(() => {}, []);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const probe = useCallback((node: HTMLDivElement | null) => {
+    setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
+  }, []);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  const ready = state.bootstrapped;
+  const tab = ready ? state.currentTabIndex : 0;
+  const offset = state.circleEnabled ? 1 : 0;
+  const rows = state.conversations;
+  const total = controller.totalUnreadCount;
+  const tabProps = (index: 1 | 2): MessageCentreTabProps => ({
+    handle: index === 1 ? friendsHandle : newFriendsHandle,
+    isActive: state.currentTabIndex === index,
+    onSelectionChanged: noop,
+    ...(index === 2 ? { onAppliesChanged: () => void controller.refreshFriendApplyUnreadCount() } : {}),
+  });
+
+  return (
+    <IonPage data-testid="message-conversation-page">
+      <div className="vexa-msg">
+        <header className="vexa-msg__header">
+          <div className="vexa-msg__tabs">
+            {TAB_LABELS.map((label, index) => {
+              const badge = !ready
+                ? null
+                : index === 0
+                  ? badgeText(total)
+                  : index === 2
+                    ? badgeText(state.friendApplyUnreadCount)
+                    : null;
+              return (
+                <button
+                  key={label}
+                  type="button"
+                  className={`vexa-msg__tab${tab === index ? ' vexa-msg__tab--selected' : ''}`}
+                  data-testid={`message-tab-${index}`}
+                  disabled={!ready}
+                  onClick={() => controller.handleTabSelected(index)}
+                >
+                  {label}
+                  {badge ? (
+                    <span className="vexa-msg__badge" data-testid={`message-tab-badge-${index}`}>
+                      {badge}
+                    </span>
+                  ) : null}
+                </button>
+              );
+            })}
+          </div>
+          <div className="vexa-msg__actions">
+            <AppBroomIconButton onPressed={noop} busy={false} scale={0.5} />
+            <button
+              type="button"
+              className="vexa-msg__add"
+              title="发起会话"
+              aria-label="发起会话"
+              disabled={!ready}
+              onClick={() => void handleMessageAddTap(controller)}
+            >
+              <IonIcon icon={personAddOutline} />
+            </button>
+          </div>
+        </header>
+        <NetworkUnavailableBanner />
+        {!ready ? (
+          <div className="vexa-msg__loading">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <div
+            className="vexa-msg__pager"
+            onPointerDown={(e) => (swipeStart.current = { x: e.clientX, y: e.clientY })}
+            onPointerUp={(e) => {
+              const start = swipeStart.current;
+              swipeStart.current = null;
+              if (!start) return;
+              const dx = e.clientX - start.x;
+              if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(e.clientY - start.y) * 2) return;
+              const next = Math.min(2, Math.max(0, state.currentTabIndex + (dx < 0 ? 1 : -1)));
+              controller.handlePageChanged(next);
+            }}
+          >
+            <div className="vexa-msg__pages" style={{ transform: `translateX(${-tab * 100}%)` }}>
+              <section className="vexa-msg__page" data-testid="message-chat-tab">
+                <div className="vexa-msg__chips">
+                  {MESSAGE_CONVERSATION_FILTERS.map(({ filter, label }) => {
+                    const active = state.activeFilter === filter;
+                    const suffix = filter === 'unread' ? badgeText(total) : null;
+                    return (
+                      <button
+                        key={filter}
+                        type="button"
+                        data-testid={`message-filter-${filter}`}
+                        className={`vexa-msg__chip${active ? ' vexa-msg__chip--active' : ''}${active && filter === 'unread' ? ' vexa-msg__chip--unread' : ''}`}
+                        onClick={() => controller.setFilter(filter)}
+                      >
+                        {label}
+                        {suffix ? <span className="vexa-msg__chip-count">（{suffix}）</span> : null}
+                      </button>
+                    );
+                  })}
+                </div>
+                {state.showOfflinePushBanner ? (
+                  <div className="vexa-msg__push-banner" data-testid="offline-push-banner">
+                    <IonIcon icon={notificationsOutline} />
+                    <span>开启离线推送，及时收到新消息提醒</span>
+                    <button type="button" onClick={() => void controller.handleBannerEnableTap()}>
+                      去开启
+                    </button>
+                  </div>
+                ) : null}
+                <CenteredPullRefresh
+                  onRefresh={() => controller.loadConversations()}
+                  testId="message-conversation-scroll"
+                >
+                  {rows.length > 0 ? (
+                    <div ref={probe}>
+                      {scroller ? (
+                        <Virtuoso
+                          customScrollParent={scroller}
+                          data={rows}
+                          increaseViewportBy={400}
+                          computeItemKey={(_, row) => row.conversationId}
+                          components={offset ? { Header: CircleCardHeader } : undefined}
+                          itemContent={(index, row) => (
+                            <ConversationListItem
+                              filter={state.activeFilter}
+                              conversation={row}
+                              onTap={onTap}
+                              onLongPress={isOfficialConversationId(row.conversationId) ? null : noop}
+                              customerServiceUid={state.customerServiceUid}
+                              selectionMode={false}
+                              selected={false}
+                              showDivider={index < rows.length - 1}
+                              onToggleSelection={noop}
+                              selectionLocked={isOfficialConversationId(row.conversationId)}
+                              onRestricted={onRestricted}
+                              deps={rowDeps}
+                            />
+                          )}
+                        />
+                      ) : null}
+                    </div>
+                  ) : (
+                    <div className="vexa-msg__empty" data-testid="message-empty">
+                      {state.circleEnabled ? <GroupChatEntryCard showDivider={false} /> : null}
+                      <div className="vexa-msg__empty-body">
+                        <IonIcon icon={chatbubbleOutline} />
+                        <span>暂无消息</span>
+                      </div>
+                    </div>
+                  )}
+                </CenteredPullRefresh>
+              </section>
+              <section className="vexa-msg__page">
+                <FriendsTabView {...tabProps(1)} />
+              </section>
+              <section className="vexa-msg__page">
+                <NewFriendsTabView {...tabProps(2)} />
+              </section>
+            </div>
+          </div>
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+function CircleCardHeader() {
+  return <GroupChatEntryCard showDivider />;
+}

@@ -1,0 +1,176 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import {
+  AppExposureBadge,
+  AppOfficialBadge,
+  AppVipBadge,
+  resolveNicknameColor,
+} from '../../core/image/member_badges';
+import { cssColor } from '../../core/widgets/app_color';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import type { MessageConversationFilter } from './message_conversation_entry_controller';
+import { badgeText, formatConversationTime, type ConversationPreview } from './message_conversation_preview';
+import type { ConversationRow } from './message_conversation_records';
+import {
+  ConversationRowController,
+  matchesFilter,
+  type ConversationRowDeps,
+} from './message_conversation_row_controller';
+
+export interface ConversationListItemProps {
+  readonly filter: MessageConversationFilter;
+  readonly conversation: ConversationRow;
+  readonly onTap: (row: ConversationRow) => void;
+  readonly onLongPress: ((row: ConversationRow) => void) | null;
+  readonly customerServiceUid: string | null;
+  readonly selectionMode: boolean;
+  readonly selected: boolean;
+  readonly showDivider: boolean;
+  readonly onToggleSelection: (row: ConversationRow) => void;
+  readonly selectionLocked: boolean;
+  readonly onRestricted: (row: ConversationRow) => void;
+  readonly deps: ConversationRowDeps;
+}
+
+/** The first character of a name, "聊" for none. */
+function initialOf(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) return '聊';
+  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null;
+  if (segmenter) return segmenter.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? '聊';
+  return Array.from(trimmed)[0];
+}
+
+function ConversationAvatar(props: {
+  name: string;
+  avatarUrl: string;
+  pendantIcon: string | null;
+  assetPath: string | null;
+  statusMark: string | null;
+}) {
+  const [failed, setFailed] = useState(false);
+  let inner;
+  if ((props.statusMark ?? '').trim()) {
+    inner = <span className="vexa-conv-avatar__mark">{props.statusMark}</span>;
+  } else if (props.avatarUrl && !failed) {
+    inner = <img src={props.avatarUrl} alt="" draggable={false} onError={() => setFailed(true)} />;
+  } else if (props.assetPath) {
+    inner = <img src={props.assetPath} alt="" draggable={false} />;
+  } else {
+    inner = <span className="vexa-conv-avatar__initial">{initialOf(props.name)}</span>;
+  }
+  return (
+    <AppPendantAvatar size={50} pendantUrl={props.pendantIcon} pendantInset={-5} allowOverflow>
+      <span className="vexa-conv-avatar">{inner}</span>
+    </AppPendantAvatar>
+  );
+}
+
+function PreviewText({ preview }: { preview: ConversationPreview | null }) {
+  if (!preview) return null;
+  if (preview.kind === 'text') return <>{preview.text}</>;
+  return (
+    <>
+      <span style={{ color: cssColor(0xffff6b8b) }}>
+        {preview.received ? '您收到了一个' : '您赠送了一个'}
+      </span>
+      <span style={{ color: cssColor(0xffffa53d) }}>
+        [{preview.icon ? <img className="vexa-conv-row__gift-icon" src={preview.icon} alt="" /> : null}
+        {preview.name}]
+      </span>
+      {preview.tail ? <span style={{ color: cssColor(0xffff6b8b) }}>{preview.tail}</span> : null}
+    </>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation. */
+export const ConversationListItem = memo(function ConversationListItem(props: ConversationListItemProps) {
+  const { conversation: row } = props;
+  const controller = useController(
+    () =>
+      new ConversationRowController(row, props.customerServiceUid, props.deps, (r) => props.onRestricted(r)),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => controller.update(row), [controller, row]);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  if (!matchesFilter(props.filter, row, state.profile, Date.now())) return null;
+  const view = controller.view(row);
+  const time = formatConversationTime(view.time, Date.now());
+  const unread = badgeText(view.unreadCount);
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  return (
+    <div
+      className={`vexa-conv-row${props.selected ? ' vexa-conv-row--selected' : ''}${props.showDivider ? ' vexa-conv-row--divider' : ''}`}
+      data-testid="conversation-row"
+      data-conversation-id={row.conversationId}
+      onPointerDown={() => {
+        longPressed.current = false;
+        cancelPress();
+        if (props.selectionMode || !props.onLongPress) return;
+        pressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          props.onLongPress?.(row);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onClick={() => {
+        if (longPressed.current) return;
+        if (props.selectionMode) {
+          if (!props.selectionLocked) props.onToggleSelection(row);
+        } else props.onTap(row);
+      }}
+    >
+      {props.selectionMode && !props.selectionLocked ? (
+        <span className={`vexa-conv-row__check${props.selected ? ' vexa-conv-row__check--on' : ''}`}>
+          {props.selected ? '✓' : ''}
+        </span>
+      ) : null}
+      <ConversationAvatar
+        name={view.displayName}
+        avatarUrl={view.avatarUrl}
+        pendantIcon={view.pendantIcon}
+        assetPath={view.assetPath}
+        statusMark={view.statusMark}
+      />
+      <div className="vexa-conv-row__body">
+        <div className="vexa-conv-row__title-line">
+          <span
+            className="vexa-conv-row__title"
+            data-testid="conversation-title"
+            style={{ color: cssColor(resolveNicknameColor(view.isVip, view.vipName)) }}
+          >
+            {view.title}
+          </span>
+          {view.official ? <AppOfficialBadge scale={0.8} /> : null}
+          {view.vipName ? <AppVipBadge vipName={view.vipName} size={16} /> : null}
+          {view.exposure ? <AppExposureBadge height={16} /> : null}
+          <span className="vexa-conv-row__time">{time}</span>
+        </div>
+        {view.showPreviewLine ? (
+          <div className="vexa-conv-row__preview-line">
+            <span className="vexa-conv-row__preview" data-testid="conversation-preview">
+              {view.notice ?? (
+                <>
+                  {view.senderPrefix ? `${view.senderPrefix}：` : ''}
+                  <PreviewText preview={view.preview} />
+                </>
+              )}
+            </span>
+            {unread ? (
+              <span className="vexa-conv-row__unread" data-testid="conversation-unread">
+                {unread}
+              </span>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
