@@ -119,6 +119,14 @@ export function KitFeedViewsSection() {
             {label}
           </IonButton>
         ))}
+        <IonButton
+          size="small"
+          fill="outline"
+          data-testid="kit-feed-views-standalone-waterfall"
+          onClick={() => void appNavigatorKey.currentState?.push('/discover_waterfall')}
+        >
+          独立瀑布流页
+        </IonButton>
       </div>
       {state.status === 'error' && <p className="vexa-kit__note">{state.error}</p>}
       <div

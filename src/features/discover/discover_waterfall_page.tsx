@@ -40,7 +40,7 @@ import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_pa
 import './discover_waterfall_page.css';
 
 /** What a card does; every action checks sign-in first (copy aside). */
-class WaterfallCardActions {
+export class WaterfallCardActions {
   constructor(private readonly c: DiscoverWaterfallPageController) {}
 
   openFeed(post: DiscoverWaterfallPost): void {
@@ -286,7 +286,7 @@ function showCityDialog(current: string): Promise<string | undefined> {
 }
 
 /** The two columns, each a virtualised list on the page's one scroller. */
-function Columns({
+export function DiscoverWaterfallColumns({
   controller,
   actions,
   u,
@@ -385,7 +385,7 @@ export function DiscoverWaterfallPage() {
       </div>
     );
   } else {
-    body = <Columns controller={controller} actions={actions} u={u} />;
+    body = <DiscoverWaterfallColumns controller={controller} actions={actions} u={u} />;
   }
   const footerTap = () => {
     if (s.hasMore && !s.isLoadingMore && !s.isInitialLoading) void controller.loadMore();

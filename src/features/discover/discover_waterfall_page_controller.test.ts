@@ -10,6 +10,7 @@ import {
   splitWaterfallItems,
   waterfallItems,
   insertedAdsFor,
+  WATERFALL_RANGES,
 } from './discover_waterfall_page_controller';
 
 const post = (id: number, extra: Partial<ConstructorParameters<typeof DiscoverFeedPost>[0]> = {}) =>
@@ -215,5 +216,14 @@ describe('DiscoverWaterfallPageController', () => {
     await c.loadInitialPage();
     expect(c.state.errorMessage).toBe('网络连接失败');
     expect(c.state.posts).toHaveLength(1);
+  });
+});
+
+describe('the range dialog', () => {
+  it('offers 同城 and 全国, each with its key', () => {
+    expect(WATERFALL_RANGES).toEqual([
+      { label: '同城', key: 'discover_filter_same_city' },
+      { label: '全国', key: 'discover_filter_nationwide' },
+    ]);
   });
 });
