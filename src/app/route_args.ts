@@ -15,6 +15,31 @@ export class PlatformHelpPageArgs {
   ) {}
 }
 
+/** A circle's profile, opened with the join token of a scanned code or a join link. */
+export class GroupDetailPageArgs {
+  constructor(
+    readonly groupId: string,
+    readonly joinToken: string | null = null,
+  ) {}
+}
+
+/** The settings page of one one-to-one chat, as the chat screen opens it. */
+export class ChatSessionSettingsArgs {
+  constructor(
+    readonly peerAccountId: string,
+    readonly peerMemberId: number | null,
+    readonly peerName: string,
+    readonly peerAvatarUrl: string | null = null,
+    readonly peerPendantIcon: string | null = null,
+  ) {}
+}
+
+/** What the chat settings page closes with; none when the member just goes back. */
+export interface ChatSessionSettingsResult {
+  readonly historyCleared: boolean;
+  readonly friendDeleted: boolean;
+}
+
 /** Complaint type 2 is a post; the target may be unknown. */
 export class ComplaintPageArgs {
   constructor(

@@ -45,7 +45,9 @@ export const routePages: Record<string, ComponentType<any>> = {
     })),
   ),
   DiscoverWaterfallPage: lazy(() =>
-    import('../features/discover/discover_waterfall_page').then((m) => ({ default: m.DiscoverWaterfallPage })),
+    import('../features/discover/discover_waterfall_page').then((m) => ({
+      default: m.DiscoverWaterfallPage,
+    })),
   ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
@@ -57,6 +59,20 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   MessageChatPage: lazy(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
+  ),
+  MessageScanPage: lazy(() =>
+    import('../features/chat/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
+  ),
+  AddFriendPage: lazy(() =>
+    import('../features/chat/add_friend_page').then((m) => ({ default: m.AddFriendPage })),
+  ),
+  PhoneContactsPage: lazy(() =>
+    import('../features/chat/phone_contacts_page').then((m) => ({ default: m.PhoneContactsPage })),
+  ),
+  ChatSessionSettingsPage: lazy(() =>
+    import('../features/chat/chat_session_settings_page').then((m) => ({
+      default: m.ChatSessionSettingsPage,
+    })),
   ),
   MessageCallIncomingPage: lazy(() =>
     import('../features/chat/message_call_incoming_page').then((m) => ({

@@ -5,11 +5,13 @@ import { DevKitRoute } from '../features/dev/dev_kit_route';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
 import {
   ActivityDetailArgs,
+  ChatSessionSettingsArgs,
   ComplaintPageArgs,
   DiscoverExposurePurchasePageArgs,
   DiscoverFeedDetailPageArgs,
   DiscoverSearchResultPageArgs,
   GenderBirthdayPageArgs,
+  GroupDetailPageArgs,
   GroupChatPageArgs,
   HobbyPageArgs,
   HomeTabShellPageArgs,
@@ -155,6 +157,20 @@ export const routeTable: RouteDefinition[] = [
   chatOrCentre('/message_call_incoming', 'MessageCallIncomingPage', MessageCallIncomingArgs),
   chatOrCentre('/message_call_active', 'MessageCallActivePage', MessageCallActiveArgs),
   plain('/message_scan', 'MessageScanPage'),
+  {
+    name: '/chat_session_settings',
+    resolve: (args) =>
+      args instanceof ChatSessionSettingsArgs
+        ? { page: 'ChatSessionSettingsPage', props: { args } }
+        : { page: 'MissingArgumentsPage', props: {} },
+  },
+  {
+    name: '/group_detail',
+    resolve: (args) =>
+      args instanceof GroupDetailPageArgs
+        ? { page: 'GroupDetailPage', props: { args } }
+        : { page: 'MissingArgumentsPage', props: {} },
+  },
   plain('/add_friend', 'AddFriendPage'),
   plain('/phone_contacts', 'PhoneContactsPage'),
   {
