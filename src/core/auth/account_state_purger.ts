@@ -51,7 +51,11 @@ const LEGACY_PREFIXES: readonly string[] = [
  * Keys kept per member as the name, "_" and the member id (not in the "@" scope): removed
  * unless the id is the current member's.
  */
-const MEMBER_SUFFIXED_NAMES: readonly string[] = ['anti_fraud_notice_shown'];
+const MEMBER_SUFFIXED_NAMES: readonly string[] = [
+  'anti_fraud_notice_shown',
+  // The message centre's offline conversation list holds previews of message text.
+  'chat_offline_conversation_list',
+];
 
 /** One step of the purge: its failure is logged under `label` and the next step runs. */
 interface PurgeStep {
