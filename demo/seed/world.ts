@@ -1,3 +1,4 @@
+import { seedFindFriendsMembers } from './find_friends_members';
 import { seedMembers, type DemoMember } from './members';
 
 /** The seeded same-city world of the demo. Each family of the stand-in backend adds what it needs. */
@@ -18,6 +19,6 @@ export function seedWorld(): DemoWorld {
   return {
     city: '杭州市',
     featureSwitches: { voiceCallEnabled: true, videoCallEnabled: true, circleEnabled: true },
-    members: seedMembers(),
+    members: [...seedMembers(), ...seedFindFriendsMembers().members],
   };
 }

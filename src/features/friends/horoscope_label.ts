@@ -1,4 +1,4 @@
-const HOROSCOPE_LABELS = [
+export const HOROSCOPE_LABELS = [
   '白羊座',
   '金牛座',
   '双子座',

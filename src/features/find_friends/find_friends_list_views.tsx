@@ -1,0 +1,401 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { AdConfig } from '../../core/ad/ad_config';
+import { useNotifier } from '../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
+import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { ExposureBanner } from '../friends/widgets/exposure_banner';
+import { FindFriendCard } from './find_friend_card';
+import type { FindFriendProfile } from './find_friend_profile';
+import type { FindFriendsListState } from './find_friends_list_controller';
+import {
+  buildFindFriendsMergedItems,
+  isFindFriendMember,
+  memberOrdinalAt,
+  type FindFriendsMergedItem,
+} from './find_friends_list_shared';
+import './find_friends_lists.css';
+
+/** Side margins of member, ad and footer rows. */
+export function findFriendsItemPadding(scale: number): CSSProperties {
+  return { paddingLeft: 24 * scale, paddingRight: 24 * scale };
+}
+
+/** Below the last row: room for the tab bar and the system's bottom inset. */
+const BOTTOM_CLEARANCE = 'calc(28px + var(--ion-safe-area-bottom, 0px) + 54px)';
+
+export interface FindFriendsListCallbacks {
+  readonly scale: number;
+  readonly onOpenProfile: (profile: FindFriendProfile) => void;
+  readonly onGreet: (profile: FindFriendProfile) => void | Promise<unknown>;
+  readonly onExposureBannerTap: () => void;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onUserBrowsed: (ordinal: number) => void;
+}
+
+/** The view of one merged row: a member card, or a feed ad holding its place. */
+export function buildFindFriendsMergedItem(
+  item: FindFriendsMergedItem,
+  props: Pick<FindFriendsListCallbacks, 'onGreet' | 'onOpenProfile' | 'scale'> & { showDetails: boolean },
+): ReactNode {
+  if (isFindFriendMember(item))
+    return (
+      <FindFriendCard
+        scale={props.scale}
+        profile={item}
+        showDistance={props.showDetails}
+        showOnlineStatus={props.showDetails}
+        showCardBackground={false}
+        onTap={() => props.onOpenProfile(item)}
+        onGreet={() => void props.onGreet(item)}
+      />
+    );
+  const ad: AdConfig = item;
+  return <FeedAdRenderer config={ad} adKey={`friend_feed_ad_${ad.id}`} fitToWidth sdkViewHeight={350} />;
+}
+
+/** Reports the member's ordinal among the members of its section each time the row shows. */
+export function wrapFindFriendsUserSeenTracker(
+  row: ReactNode,
+  index: number,
+  items: readonly FindFriendsMergedItem[],
+  onUserBrowsed: (ordinal: number) => void,
+): ReactNode {
+  const item = items[index];
+  const ordinal = memberOrdinalAt(items, index);
+  if (!item || !isFindFriendMember(item) || ordinal === null) return row;
+  return (
+    <FeedSeenWatcher
+      keyText={`survey_guide_user_seen_${item.memberId}_${index}`}
+      onSeen={() => onUserBrowsed(ordinal)}
+    >
+      {row}
+    </FeedSeenWatcher>
+  );
+}
+
+export function FindFriendsEmptyView({
+  scale: s,
+  onRefresh,
+}: {
+  scale: number;
+  onRefresh: () => Promise<unknown>;
+}) {
+  return (
+    <CenteredPullRefresh onRefresh={onRefresh} testId="find_friends_empty_scroll">
+      <div
+        style={{
+          padding: `${20 * s}px ${34 * s}px ${BOTTOM_CLEARANCE}`,
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: 180 * s }} />
+        <div className="ff-empty" data-testid="find_friends_empty">
+          <div className="ff-empty__title" style={{ fontSize: 32 * s }}>
+            首次加载时间略长
+          </div>
+          <div className="ff-empty__title" style={{ fontSize: 32 * s }}>
+            暂时还没有匹配的人
+          </div>
+          <div style={{ height: 14 * s }} />
+          <div className="ff-empty__hint" style={{ fontSize: 23 * s }}>
+            换个城市，或者下拉刷新再试试
+          </div>
+        </div>
+      </div>
+    </CenteredPullRefresh>
+  );
+}
+
+export function FindFriendsErrorView(props: {
+  scale: number;
+  message: string;
+  onRefresh: () => Promise<unknown>;
+  onRetry: () => void;
+  retrying: boolean;
+}) {
+  const s = props.scale;
+  return (
+    <CenteredPullRefresh onRefresh={props.onRefresh} testId="find_friends_error_scroll">
+      <div
+        style={{
+          padding: `${20 * s}px ${32 * s}px ${BOTTOM_CLEARANCE}`,
+          minHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: 120 * s }} />
+        <div className="ff-error__card" style={{ borderRadius: 32 * s, padding: 32 * s }}>
+          <div className="ff-error__icon" style={{ width: 76 * s, height: 76 * s, borderRadius: 24 * s }}>
+            <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 40 * s }} />
+          </div>
+          <div style={{ height: 20 * s }} />
+          <div className="ff-error__title" style={{ fontSize: 28 * s }}>
+            加载失败，请稍后重试
+          </div>
+          <div style={{ height: 12 * s }} />
+          <div className="ff-error__message" data-testid="find_friends_error" style={{ fontSize: 22 * s }}>
+            {props.message}
+          </div>
+          <div style={{ height: 22 * s }} />
+          <button
+            type="button"
+            className="ff-error__retry"
+            data-testid="find_friends_retry"
+            disabled={props.retrying}
+            onClick={props.onRetry}
+            style={{ minWidth: 220 * s, minHeight: 78 * s, borderRadius: 24 * s, fontSize: 26 * s }}
+          >
+            {props.retrying ? (
+              <>
+                <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#8a8f99' }} />
+                重试中…
+              </>
+            ) : (
+              '重新加载'
+            )}
+          </button>
+        </div>
+      </div>
+    </CenteredPullRefresh>
+  );
+}
+
+export function FindFriendsListEndFooter({ scale: s }: { scale: number }) {
+  return (
+    <div className="ff-end" style={{ padding: `${20 * s}px 0` }}>
+      <span className="ff-end__line" />
+      <span
+        className="ff-end__text"
+        data-testid="find_friends_no_more"
+        style={{ fontSize: 22 * s, margin: `0 ${16 * s}px` }}
+      >
+        没有更多了
+      </span>
+      <span className="ff-end__line" />
+    </div>
+  );
+}
+
+export function FindFriendsLoadingMoreIndicator({ scale: s, testId }: { scale: number; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        ...findFriendsItemPadding(s),
+        padding: `${12 * s}px ${24 * s}px`,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <IonSpinner name="crescent" style={{ width: 22, height: 22, color: '#9aa0aa' }} />
+    </div>
+  );
+}
+
+function RemoteHeader({ scale: s }: { scale: number }) {
+  return (
+    <div
+      className="ff-remote-header"
+      data-testid="find_friends_remote_header"
+      style={{ padding: `${24 * s}px 0` }}
+    >
+      <div className="ff-remote-header__title" style={{ fontSize: 26 * s }}>
+        当前附近无更多用户推荐
+      </div>
+      <div className="ff-remote-header__line" style={{ width: 120 * s, margin: `${16 * s}px 0` }} />
+      <div style={{ fontSize: 24 * s }}>为您推荐更多活跃用户</div>
+    </div>
+  );
+}
+
+/** One row of the list as it is drawn. */
+type ListRow =
+  | { kind: 'banner'; key: string }
+  | {
+      kind: 'item';
+      key: string;
+      item: FindFriendsMergedItem;
+      index: number;
+      items: readonly FindFriendsMergedItem[];
+    }
+  | { kind: 'loading'; key: string; testId: string }
+  | { kind: 'end'; key: string }
+  | { kind: 'remote-header'; key: string };
+
+function itemRows(items: readonly FindFriendsMergedItem[], section: string): ListRow[] {
+  return items.map((item, index) => ({
+    kind: 'item' as const,
+    key: isFindFriendMember(item) ? `${section}_m${item.memberId}` : `${section}_ad${index}_${item.id}`,
+    item,
+    index,
+    items,
+  }));
+}
+
+const isCard = (row: ListRow | undefined) => row?.kind === 'item' && isFindFriendMember(row.item);
+
+interface RowViewProps {
+  row: ListRow;
+  previous: ListRow | undefined;
+  callbacks: FindFriendsListCallbacks;
+  showDetails: boolean;
+}
+
+const RowView = memo(function RowView(props: RowViewProps) {
+  const { row, previous, callbacks } = props;
+  const s = callbacks.scale;
+  // A hairline between two member cards, a gap of 12 around everything else.
+  const separator =
+    previous === undefined ? null : isCard(previous) && isCard(row) ? (
+      <div className="ff-list__hairline" style={{ margin: `0 ${24 * s}px` }} />
+    ) : (
+      <div style={{ height: 12 }} />
+    );
+  let body: ReactNode;
+  switch (row.kind) {
+    case 'banner':
+      body = <ExposureBanner scale={s} onTap={callbacks.onExposureBannerTap} />;
+      break;
+    case 'item':
+      body = (
+        <div style={findFriendsItemPadding(s)}>
+          {wrapFindFriendsUserSeenTracker(
+            buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails }),
+            row.index,
+            row.items,
+            callbacks.onUserBrowsed,
+          )}
+        </div>
+      );
+      break;
+    case 'loading':
+      body = <FindFriendsLoadingMoreIndicator scale={s} testId={row.testId} />;
+      break;
+    case 'end':
+      body = (
+        <div style={findFriendsItemPadding(s)}>
+          <FindFriendsListEndFooter scale={s} />
+        </div>
+      );
+      break;
+    case 'remote-header':
+      body = (
+        <div style={findFriendsItemPadding(s)}>
+          <RemoteHeader scale={s} />
+        </div>
+      );
+      break;
+  }
+  return (
+    <div>
+      {separator}
+      {body}
+    </div>
+  );
+}, sameRow);
+
+/** Rows are rebuilt on every change of the list; a row whose content did not move keeps its view. */
+function sameRow(a: RowViewProps, b: RowViewProps): boolean {
+  if (a.callbacks !== b.callbacks || a.showDetails !== b.showDetails) return false;
+  if (a.row.key !== b.row.key || isCard(a.previous) !== isCard(b.previous)) return false;
+  if ((a.previous === undefined) !== (b.previous === undefined)) return false;
+  if (a.row.kind === 'item' && b.row.kind === 'item')
+    return a.row.item === b.row.item && a.row.index === b.row.index;
+  return a.row.kind === b.row.kind;
+}
+
+/**
+ * Either find-friends list on screen: the error or empty view while it holds no members, else
+ * the banner, the member rows with ads, and the footers, virtualised inside the pull-to-refresh.
+ */
+export function FindFriendsListView(props: {
+  controller: FindFriendsListState;
+  callbacks: FindFriendsListCallbacks;
+  /** 同城 off, 附近 on: distance and online status on the cards. */
+  showDetails: boolean;
+  testId: string;
+}) {
+  const { controller, callbacks } = props;
+  const state = useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  useEffect(() => {
+    controller.attachScroller(scroller);
+    return () => controller.attachScroller(null);
+  }, [controller, scroller]);
+
+  const rows = useMemo(() => {
+    const out: ListRow[] = [{ kind: 'banner', key: 'banner' }];
+    out.push(...itemRows(buildFindFriendsMergedItems(state.profiles), 'n'));
+    if (state.loadingMore) out.push({ kind: 'loading', key: 'loading', testId: 'find_friends_loading_more' });
+    else if (!state.hasMore && !state.recommendBottom) out.push({ kind: 'end', key: 'end' });
+    if (state.recommendBottom) {
+      out.push({ kind: 'remote-header', key: 'remote-header' });
+      out.push(...itemRows(buildFindFriendsMergedItems(state.recommended), 'r'));
+      if (state.recommendedLoading)
+        out.push({ kind: 'loading', key: 'loading-remote', testId: 'find_friends_loading_remote' });
+      else if (!state.recommendedHasMore) out.push({ kind: 'end', key: 'end-remote' });
+    }
+    return out;
+    // The revision stands for ads and remarks, which the rows read when they are built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    state.profiles,
+    state.loadingMore,
+    state.hasMore,
+    state.recommendBottom,
+    state.recommended,
+    state.recommendedLoading,
+    state.recommendedHasMore,
+    state.revision,
+  ]);
+
+  if (state.profiles.length === 0) {
+    if (state.error !== null)
+      return (
+        <div data-testid={props.testId} style={{ height: '100%' }}>
+          <FindFriendsErrorView
+            scale={callbacks.scale}
+            message={state.error}
+            onRefresh={callbacks.onRefresh}
+            onRetry={() => void controller.reload().catch(() => undefined)}
+            retrying={state.loading}
+          />
+        </div>
+      );
+    return (
+      <div data-testid={props.testId} style={{ height: '100%' }}>
+        <FindFriendsEmptyView scale={callbacks.scale} onRefresh={callbacks.onRefresh} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid={props.testId} style={{ height: '100%' }}>
+      <CenteredPullRefresh onRefresh={callbacks.onRefresh} testId={`${props.testId}_scroll`}>
+        <div ref={probe} style={{ paddingTop: 12, paddingBottom: BOTTOM_CLEARANCE }}>
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={rows}
+              increaseViewportBy={400}
+              computeItemKey={(_, row) => row.key}
+              itemContent={(i, row) => (
+                <RowView
+                  row={row}
+                  previous={i > 0 ? rows[i - 1] : undefined}
+                  callbacks={callbacks}
+                  showDetails={props.showDetails}
+                />
+              )}
+            />
+          )}
+        </div>
+      </CenteredPullRefresh>
+    </div>
+  );
+}
