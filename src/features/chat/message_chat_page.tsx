@@ -44,6 +44,7 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
+import { withChatSessionSettings } from './chat_session_settings_entry';
 import {
   ChatRowHints,
   dismissGreetBubbleForEmoji,
@@ -956,7 +957,9 @@ export interface MessageChatPageProps {
 
 /** The one-to-one chat: the app bar, the message list, the input and the action bar. */
 export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
-  const chat = useController(() => given ?? new MessageChatController(args, undefined, strangerChatSeams));
+  const chat = useController(
+    () => given ?? new MessageChatController(args, undefined, withChatSessionSettings(strangerChatSeams)),
+  );
   useEffect(() => chat.start(), [chat]);
   const teen = chat.deps.teenMode();
   const teenOn = useSyncExternalStore(

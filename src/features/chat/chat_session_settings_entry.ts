@@ -1,0 +1,43 @@
+import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../app/route_args';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import type { MessageChatController } from './message_chat_controller';
+import type { ChatSettingsTarget, MessageChatSeams } from './message_chat_seams';
+
+type Push = (route: string, args: unknown) => Promise<unknown> | undefined;
+
+/**
+ * The chat's "更多": pushes the chat settings page and waits for it. A cleared history empties
+ * and reloads the message list; a deleted friendship drops the chat's friend state.
+ */
+export async function openChatSessionSettings(
+  chat: Pick<MessageChatController, 'disposed' | 'update' | 'history' | 'deps'>,
+  target: ChatSettingsTarget,
+  push: Push = (route, args) => appNavigatorKey.currentState?.push(route, args),
+): Promise<void> {
+  const args = new ChatSessionSettingsArgs(
+    target.peerAccid,
+    target.memberId,
+    target.title,
+    target.avatarUrl,
+    target.pendantIcon,
+  );
+  const result = (await push('/chat_session_settings', args)) as ChatSessionSettingsResult | undefined;
+  if (!result || chat.disposed) return;
+  if (result.historyCleared) {
+    chat.update({ messages: [], hasMoreHistory: true, initialHistoryLoaded: false });
+    await chat.history.loadHistoryMessages();
+    if (chat.disposed) return;
+    chat.deps.toast('已清空当前聊天记录');
+  }
+  if (result.friendDeleted) chat.update({ isFriend: false });
+}
+
+/** The chat's seams with the settings page in them. */
+export function withChatSessionSettings(
+  build: (chat: MessageChatController) => MessageChatSeams,
+): (chat: MessageChatController) => MessageChatSeams {
+  return (chat) => ({
+    ...build(chat),
+    openChatSettings: (target) => void openChatSessionSettings(chat, target),
+  });
+}
