@@ -3,32 +3,17 @@
 // per frame, then jumps deep into the list and to its end; every long task over 50 ms is counted.
 // A virtualised list of plain text rows scrolled the same way is the baseline. Prints the counts
 // side by side; it never fails on a number.
-import { readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
-import { buildBenchPage, contentTypeOf, findChromium, LONG_TASK_OBSERVER } from './bench_chromium';
+import { buildBenchPage, findChromium, LONG_TASK_OBSERVER, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-notice-lists-${process.pid}`);
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': contentTypeOf(file) }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 let browser: Browser | null = null;
 let server: Server | null = null;
@@ -38,8 +23,7 @@ const chromiumPath = findChromium();
 beforeAll(async () => {
   if (!chromiumPath) return;
   const out = await buildBenchPage(work, 'notice lists', 'notice_lists_page.tsx');
-  server = await serve(out);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  ({ server, url: base } = await serveStatic(out));
   browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,

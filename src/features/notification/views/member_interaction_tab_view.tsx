@@ -10,19 +10,16 @@ import {
   notificationsOutline,
   personAdd,
 } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo } from 'react';
 import { GuideAnchors } from '../../../core/guide/guide_anchors';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppGenderAgePill, AppNicknameText, AppVipBadge } from '../../../core/image/member_badges';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useNotifier } from '../../../core/utils/notifier';
-import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import { NotificationKind, type MemberInteractionItem } from '../models/member_interaction_item';
 import { interactionNoticeTimeText } from '../notice_time_text';
 import type { MemberInteractionTabController } from './member_interaction_tab_controller';
-import { NoticeFooter, NoticeLoadingView, NoticeStateView, NoticeTopBar } from './notice_list_parts';
+import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 const LEGACY_LOOK: Record<string, { icon: string; color: string }> = {
   friendApply: { icon: personAdd, color: '#5C97FF' },
@@ -220,83 +217,51 @@ export function MemberInteractionTabView({ controller }: { controller: MemberInt
   const state = useNotifier(controller);
   const display = controller.displayRecords;
   const anchor = GuideAnchors.instance.keyFor('notice_first_item');
-  let body: ReactNode;
-  if (state.isLoading) {
-    body = <NoticeLoadingView />;
-  } else if (state.errorMessage !== null && display.length === 0) {
-    body = (
-      <div ref={anchor.ref}>
-        <NoticeStateView
-          stateId="interaction_notice_error"
-          icon={heartOutline}
-          title="通知加载失败"
-          message={state.errorMessage}
-          actionLabel="重试"
-          onAction={() => void controller.loadInitialPage()}
-        />
-      </div>
-    );
-  } else {
-    body = (
-      <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="interaction_notice_scroll">
-        <InteractionList controller={controller} />
-      </CenteredPullRefresh>
-    );
-  }
-  return (
-    <div className="notice-tab" data-testid="interaction_notice_tab">
-      {display.length > 0 && !state.isLoading && (
-        <NoticeTopBar
-          count={controller.interactionTotal}
-          showReadAll={display.some((r) => !r.isRead)}
-          onReadAll={() => void controller.markAllAsRead()}
-        />
-      )}
-      <div className="notice-tab__body">{body}</div>
-    </div>
-  );
-}
-
-function InteractionList({ controller }: { controller: MemberInteractionTabController }) {
-  const state = useNotifier(controller);
-  const display = controller.displayRecords;
-  const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
-  const anchor = GuideAnchors.instance.keyFor('notice_first_item');
+  const actions = useStableActions(controller);
   // Minute steps keep the cards' props equal between scroll frames.
   const now = Math.floor(Date.now() / 60_000) * 60_000;
-  const actions: CardActions = useStableActions(controller);
-  if (display.length === 0) {
-    return (
-      <div ref={probe} className="notice-tab__fill">
-        <div ref={anchor.ref}>
-          <NoticeStateView
-            stateId="interaction_notice_empty"
-            icon={heartOutline}
-            title="暂无互动通知"
-            message="当有人点赞、评论或关注你时，会显示在这里。"
-          />
-        </div>
-      </div>
-    );
-  }
   return (
-    <div ref={probe} className="notice-tab__list">
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={display}
-          increaseViewportBy={400}
-          computeItemKey={(_, item) => item.id}
-          itemContent={(index, item) => (
-            <div className="notice-tab__cell" ref={index === 0 ? anchor.ref : undefined}>
-              <InteractionListItem item={item} actions={actions} now={now} />
-            </div>
-          )}
-        />
-      )}
-      <NoticeFooter loadingMore={state.isLoadingMore} hasMore={controller.hasMore} />
-    </div>
+    <NoticeTabFrame
+      testId="interaction_notice_tab"
+      loading={state.isLoading}
+      errorMessage={state.errorMessage}
+      listed={display.length}
+      topBar={{
+        count: controller.interactionTotal,
+        showReadAll: display.some((r) => !r.isRead),
+        onReadAll: () => void controller.markAllAsRead(),
+      }}
+      error={{
+        stateId: 'interaction_notice_error',
+        icon: heartOutline,
+        onRetry: () => void controller.loadInitialPage(),
+        anchor: anchor.ref,
+      }}
+      onRefresh={() => controller.refresh()}
+    >
+      <NoticeVirtualList
+        records={display}
+        keyOf={(item) => item.id}
+        renderRecord={(item, index) => (
+          <div className="notice-tab__cell" ref={index === 0 ? anchor.ref : undefined}>
+            <InteractionListItem item={item} actions={actions} now={now} />
+          </div>
+        )}
+        loadingMore={state.isLoadingMore}
+        hasMore={controller.hasMore}
+        onScrolled={(offset, max) => controller.scrolled(offset, max)}
+        empty={
+          <div ref={anchor.ref}>
+            <NoticeStateView
+              stateId="interaction_notice_empty"
+              icon={heartOutline}
+              title="暂无互动通知"
+              message="当有人点赞、评论或关注你时，会显示在这里。"
+            />
+          </div>
+        }
+      />
+    </NoticeTabFrame>
   );
 }
 

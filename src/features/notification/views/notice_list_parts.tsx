@@ -1,6 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
+import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
+import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import './notice_centre.css';
 
 /** "共 N 条" with the read-all pill while anything is unread. */
@@ -92,4 +96,83 @@ export function showProgressDialog(): () => void {
     closed = true;
     (close as (() => void) | null)?.();
   };
+}
+
+/**
+ * A notice tab: the top bar over the first-load placeholders, the failure with "重试" (outside
+ * pull to refresh, with nothing listed) or the list under pull to refresh.
+ */
+export function NoticeTabFrame(props: {
+  testId: string;
+  loading: boolean;
+  errorMessage: string | null;
+  listed: number;
+  topBar: { count: number; showReadAll: boolean; onReadAll: () => void };
+  error: { stateId: string; icon: string; onRetry: () => void; anchor?: (el: Element | null) => void };
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  let body: ReactNode;
+  if (props.loading) body = <NoticeLoadingView />;
+  else if (props.errorMessage !== null && props.listed === 0) {
+    body = (
+      <div ref={props.error.anchor}>
+        <NoticeStateView
+          stateId={props.error.stateId}
+          icon={props.error.icon}
+          title="通知加载失败"
+          message={props.errorMessage}
+          actionLabel="重试"
+          onAction={props.error.onRetry}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <CenteredPullRefresh onRefresh={props.onRefresh} testId={`${props.testId}_scroll`}>
+        {props.children}
+      </CenteredPullRefresh>
+    );
+  }
+  return (
+    <div className="notice-tab" data-testid={props.testId}>
+      {props.listed > 0 && !props.loading && <NoticeTopBar {...props.topBar} />}
+      <div className="notice-tab__body">{body}</div>
+    </div>
+  );
+}
+
+/** The virtualised notices on the pull-to-refresh scroller with their footer, or the empty state. */
+export function NoticeVirtualList<T>(props: {
+  records: readonly T[];
+  keyOf: (record: T) => string | number;
+  renderRecord: (record: T, index: number) => ReactNode;
+  loadingMore: boolean;
+  hasMore: boolean;
+  onScrolled: (offset: number, max: number) => void;
+  empty: ReactNode;
+}) {
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, props.onScrolled);
+  if (props.records.length === 0) {
+    return (
+      <div ref={probe} className="notice-tab__fill">
+        {props.empty}
+      </div>
+    );
+  }
+  return (
+    <div ref={probe} className="notice-tab__list">
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={props.records}
+          increaseViewportBy={400}
+          computeItemKey={(_, record) => props.keyOf(record)}
+          itemContent={(index, record) => props.renderRecord(record, index)}
+        />
+      )}
+      <NoticeFooter loadingMore={props.loadingMore} hasMore={props.hasMore} />
+    </div>
+  );
 }

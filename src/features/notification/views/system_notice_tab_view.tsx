@@ -1,14 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { megaphone, notificationsOutline } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo } from 'react';
 import { useNotifier } from '../../../core/utils/notifier';
-import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
 import { systemNoticeTimeText } from '../notice_time_text';
 import type { SystemNoticeTabController } from './system_notice_tab_controller';
-import { NoticeFooter, NoticeLoadingView, NoticeStateView, NoticeTopBar } from './notice_list_parts';
+import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 /** A kind's colours: notices blue, announcements orange. */
 export function noticeKindColors(type: SystemNoticeType): { fg: string; bg: string } {
@@ -64,82 +61,53 @@ const SystemNoticeListItem = memo(function SystemNoticeListItem({
 export function SystemNoticeTabView({ controller }: { controller: SystemNoticeTabController }) {
   const state = useNotifier(controller);
   const records = controller.allDisplayRecords;
-  let body: ReactNode;
-  if (state.isInitialLoading) {
-    body = <NoticeLoadingView />;
-  } else if (state.errorMessage !== null && records.length === 0) {
-    body = (
-      <NoticeStateView
-        stateId="system_notice_error"
-        icon={notificationsOutline}
-        title="通知加载失败"
-        message={state.errorMessage}
-        actionLabel="重试"
-        onAction={() => void controller.loadInitialPage()}
-      />
-    );
-  } else {
-    body = (
-      <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="system_notice_scroll">
-        <SystemList controller={controller} />
-      </CenteredPullRefresh>
-    );
-  }
-  return (
-    <div className="notice-tab" data-testid="system_notice_tab">
-      {records.length > 0 && !state.isInitialLoading && (
-        <NoticeTopBar
-          count={records.length}
-          showReadAll={records.some((r) => !r.isRead)}
-          onReadAll={() => void controller.markAllAsRead()}
-        />
-      )}
-      <div className="notice-tab__body">{body}</div>
-    </div>
-  );
-}
-
-const tapCache = new WeakMap<SystemNoticeTabController, (item: SystemNoticeItem) => void>();
-
-function SystemList({ controller }: { controller: SystemNoticeTabController }) {
-  const state = useNotifier(controller);
-  const records = controller.allDisplayRecords;
-  const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   let onTap = tapCache.get(controller);
   if (!onTap) {
     onTap = (item) => controller.handleNoticeTap(item);
     tapCache.set(controller, onTap);
   }
+  const tap = onTap;
   const now = Math.floor(Date.now() / 60_000) * 60_000;
-  if (records.length === 0) {
-    return (
-      <div ref={probe} className="notice-tab__fill">
-        <NoticeStateView
-          stateId="system_notice_empty"
-          icon={notificationsOutline}
-          title="暂无通知"
-          message="当有系统通知或公告时，会显示在这里。"
-        />
-      </div>
-    );
-  }
   return (
-    <div ref={probe} className="notice-tab__list">
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={records}
-          increaseViewportBy={400}
-          computeItemKey={(_, item) => `${item.family}_${item.id}`}
-          itemContent={(_, item) => (
-            <div className="notice-tab__cell">
-              <SystemNoticeListItem item={item} onTap={onTap} now={now} />
-            </div>
-          )}
-        />
-      )}
-      <NoticeFooter loadingMore={state.isLoadingMore} hasMore={controller.hasMore} />
-    </div>
+    <NoticeTabFrame
+      testId="system_notice_tab"
+      loading={state.isInitialLoading}
+      errorMessage={state.errorMessage}
+      listed={records.length}
+      topBar={{
+        count: records.length,
+        showReadAll: records.some((r) => !r.isRead),
+        onReadAll: () => void controller.markAllAsRead(),
+      }}
+      error={{
+        stateId: 'system_notice_error',
+        icon: notificationsOutline,
+        onRetry: () => void controller.loadInitialPage(),
+      }}
+      onRefresh={() => controller.refresh()}
+    >
+      <NoticeVirtualList
+        records={records}
+        keyOf={(item) => `${item.family}_${item.id}`}
+        renderRecord={(item) => (
+          <div className="notice-tab__cell">
+            <SystemNoticeListItem item={item} onTap={tap} now={now} />
+          </div>
+        )}
+        loadingMore={state.isLoadingMore}
+        hasMore={controller.hasMore}
+        onScrolled={(offset, max) => controller.scrolled(offset, max)}
+        empty={
+          <NoticeStateView
+            stateId="system_notice_empty"
+            icon={notificationsOutline}
+            title="暂无通知"
+            message="当有系统通知或公告时，会显示在这里。"
+          />
+        }
+      />
+    </NoticeTabFrame>
   );
 }
+
+const tapCache = new WeakMap<SystemNoticeTabController, (item: SystemNoticeItem) => void>();
