@@ -8,8 +8,12 @@ import { ProfileInputValidator } from '../../../core/security/profile_input_vali
 import { textOf } from '../../../core/utils/json_fields';
 import { ignored } from '../../../core/utils/log';
 import { Notifier } from '../../../core/utils/notifier';
-import type { AppPermission, PermissionState } from '../../../platform/permission/permission';
-import { AvatarPermissionFlow, avatarPickErrorText } from '../avatar_permission_flow';
+import type { AppPermission } from '../../../platform/permission/permission';
+import {
+  AvatarPermissionFlow,
+  avatarPickErrorText,
+  type AvatarPermissionDeps,
+} from '../avatar_permission_flow';
 import type { PickedFile, PictureSource } from '../../../platform/media_picker/media_picker';
 import { BirthdayBounds } from '../birthday_picker_model';
 import { limitNickname, NICKNAME_LIMIT } from '../profile_setup_flow_controller';
@@ -29,18 +33,8 @@ export interface GenderBirthdayAuth {
   clearSession(): Promise<void>;
 }
 
-export interface GenderBirthdayDeps {
+export interface GenderBirthdayDeps extends AvatarPermissionDeps {
   readonly auth: GenderBirthdayAuth | null;
-  /** "getSdkInt" of "vexa/location_permission". */
-  readonly sdkInt: () => Promise<number | null>;
-  readonly permissions: {
-    status(permission: AppPermission): Promise<PermissionState>;
-    request(permission: AppPermission): Promise<PermissionState>;
-  };
-  /** The purpose dialog: true for "允许", false for "取消". */
-  readonly purposeDialog: (content: string, title: string) => Promise<boolean | null>;
-  /** The settings dialog ("去设置" opens the system settings). */
-  readonly settingsDialog: (content: string, title: string) => Promise<void>;
   readonly pickImage: (source: PictureSource) => Promise<PickedFile | null>;
   readonly setLatestAvatar: (url: string) => void;
   readonly toast: (text: string) => void;
