@@ -13,11 +13,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import {
-  ComplaintPageArgs,
-  DiscoverExposurePurchasePageArgs,
-  MessageChatPageArgs,
-} from '../../app/route_args';
+import { ComplaintPageArgs, DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -43,6 +39,7 @@ import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
+import { openGreetingChat } from './greeting_chat';
 import './discover_feed_detail_wrapper.css';
 
 export interface DiscoverFeedDetailWrapperProps {
@@ -189,17 +186,7 @@ function detailDeps(): DetailDeps {
     openProfile: (post) => void navigator()?.push('/other_profile', post.authorId),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
-    openChat: (post) =>
-      navigator()?.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid: post.imUserId,
-          memberId: post.authorId,
-          displayName: post.authorName,
-          avatarUrl: post.avatarUrl,
-          entrySource: 'greeting',
-        }),
-      ) ?? Promise.resolve(),
+    openChat: (post) => openGreetingChat(post),
     openExposure: (post) =>
       navigator()?.push(
         '/discover_exposure_purchase',

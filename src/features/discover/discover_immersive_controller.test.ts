@@ -733,6 +733,33 @@ describe('actions on a post', () => {
   });
 });
 
+describe('newbie guide hooks', () => {
+  it('the page fills both slots at start and clears them at dispose only while they are its own', () => {
+    const slots: { open: (() => void) | null; close: (() => void) | null } = { open: null, close: null };
+    const make = () => {
+      const deps = h.deps();
+      deps.guideHooks = {
+        install: (open, close) => Object.assign(slots, { open, close }),
+        clearIfOwn: (open) => {
+          if (slots.open === open) Object.assign(slots, { open: null, close: null });
+        },
+      };
+      const c = new DiscoverImmersiveController(deps);
+      controllers.push(c);
+      c.start();
+      return c;
+    };
+    const older = make();
+    const ownOpen = slots.open;
+    const newer = make();
+    expect(slots.open).not.toBe(ownOpen);
+    older.dispose();
+    expect(slots.open).not.toBeNull();
+    newer.dispose();
+    expect(slots).toEqual({ open: null, close: null });
+  });
+});
+
 describe('empty states', () => {
   it.each([
     ['动态', PAGER_VIEW_MODE, 'dark', '还没有新动态', true],

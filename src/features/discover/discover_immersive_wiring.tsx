@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, personRemoveOutline, thumbsDownOutline, warningOutline } from 'ionicons/icons';
-import { MessageChatPageArgs } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
@@ -40,6 +39,7 @@ import {
 } from './discover_immersive_controller';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+import { openGreetingChat } from './greeting_chat';
 
 const FILE_STEM = 'discover_immersive_page';
 
@@ -309,18 +309,7 @@ export function createDiscoverImmersiveDeps(
           onCommentAdded: callbacks.onCommentAdded,
           onCommentsDeleted: callbacks.onCommentsDeleted,
         }),
-      // The chat page reads its record from the route table, so it opens as its named route.
-      openChat: (post) =>
-        navigator()?.push(
-          '/message_chat',
-          new MessageChatPageArgs({
-            peerAccid: post.imUserId,
-            memberId: post.authorId,
-            displayName: post.authorName,
-            avatarUrl: post.avatarUrl,
-            entrySource: 'greeting',
-          }),
-        ) ?? Promise.resolve(undefined),
+      openChat: (post) => openGreetingChat(post),
       popTop: () => {
         navigator()
           ?.maybePop()
