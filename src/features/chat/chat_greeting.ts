@@ -15,6 +15,7 @@ export class GreetBubbleOverlayModel {
   private lastKeyboard = 0;
   private mode: GreetBubbleMode | null = null;
   private autoDismissAfter: number | null = null;
+  private closeOnKeyboard = false;
   closed = false;
 
   constructor(private readonly onChange: () => void) {}
@@ -28,7 +29,14 @@ export class GreetBubbleOverlayModel {
     this.restart();
   }
 
-  private closeOnKeyboard = false;
+  /** Taken off the screen: the next configuration opens a new bubble. */
+  reset(): void {
+    this.release();
+    this.mode = null;
+    this.autoDismissAfter = null;
+    this.lastKeyboard = 0;
+    this.closed = false;
+  }
 
   private restart(): void {
     if (this.timer) clearTimeout(this.timer);

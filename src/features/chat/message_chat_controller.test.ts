@@ -19,7 +19,7 @@ import {
 } from './message_chat_layout';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
-import { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import { peerProfile as profile } from './stranger_chat_fixture';
 
 const SELF = '201002';
 const PEER = '201001';
@@ -29,34 +29,6 @@ const LEGACY_CID = `${SELF}|1|member_1001`;
 const settle = async (rounds = 8) => {
   for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
 };
-
-function profile(isFriend: boolean): MessageConversationResolvedProfile {
-  return new MessageConversationResolvedProfile({
-    memberId: 1001,
-    nickname: '苏晚晴',
-    subtitle: '',
-    onlineStatusText: '在线',
-    signature: '',
-    summaryTags: [],
-    previewImageUrls: [],
-    facts: [],
-    isVip: false,
-    vipName: null,
-    isFriend,
-    avatarUrl: null,
-    pendantIcon: null,
-    imUserId: PEER,
-    intimacy: null,
-    gender: 2,
-    distance: null,
-    locationText: null,
-    remark: null,
-    exposure: false,
-    destroyProtect: null,
-    destroyProtectRemainDays: null,
-    realNameStatus: null,
-  });
-}
 
 interface World {
   server: SimulatedMessagingServer;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, giftOutline, heart, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import type { NimMessage } from '../../platform/messaging/messaging';
@@ -318,12 +318,14 @@ export function GreetBubble({ chat }: { chat: MessageChatController }) {
   const visible = !!kit && kit.greeting.greetBubbleVisible;
   const mode = kit?.greeting.greetBubbleMode ?? 'none';
   const pill = mode === 'pill';
-  const registered = useRef(false);
-  if (visible) model.configure(mode, pill, pill ? null : GREET_CARD_AUTO_CLOSE_MS);
+  useLayoutEffect(() => {
+    // A bubble taken off the screen comes back as a new one, open.
+    if (visible) model.configure(mode, pill, pill ? null : GREET_CARD_AUTO_CLOSE_MS);
+    else model.reset();
+  }, [model, mode, pill, visible]);
   useEffect(() => {
     if (!kit || !visible) return;
     kit.greeting.liveBubble = model;
-    registered.current = true;
     return () => {
       if (kit.greeting.liveBubble === model) kit.greeting.liveBubble = null;
     };
