@@ -79,5 +79,38 @@ export function seedFriendApplies(): DemoFriendApply[] {
       processRemark: null,
       createTime: '2026-05-11 21:05:00',
     },
+    ...findFriendsApplies(),
   ];
+}
+
+const GREETINGS = [
+  '你好，在附近看到你，想认识一下',
+  '也喜欢徒步吗？周末一起去九溪',
+  '看了你的动态，拍得真好',
+  '同城的朋友，交个朋友吧',
+  '你好呀，我也在西湖区上班',
+  '想找个一起看日落的人',
+  '咖啡控来报到',
+  '你的签名好有意思',
+];
+
+/**
+ * Twenty-two members of the Find friends lists asked 苏晚晴, one day apart before her seeded
+ * requests, so her 新朋友 tab holds 25 pending requests over two pages.
+ */
+function findFriendsApplies(): DemoFriendApply[] {
+  return Array.from({ length: 22 }, (_, i) => {
+    const day = new Date(Date.UTC(2026, 4, 5 - i, 10 + (i % 9), (i * 7) % 60));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const time = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${pad(day.getUTCHours())}:${pad(day.getUTCMinutes())}:00`;
+    return {
+      id: 3101 + i,
+      memberId: 3001 + i,
+      targetId: 1001,
+      reason: GREETINGS[i % GREETINGS.length],
+      status: 0,
+      processRemark: null,
+      createTime: time,
+    };
+  });
 }

@@ -134,6 +134,10 @@ export default function friendHandlers(store: DemoStore) {
       apply.status = status;
       apply.processRemark = typeof body?.['remark'] === 'string' ? body['remark'].trim() || null : null;
       if (status === 1) befriend(store, apply.memberId, apply.targetId);
+      // The remark given on accepting is the addressee's remark for the new friend.
+      if (status === 1 && apply.processRemark) {
+        memberRelations(store).remarks.set(`${viewer}:${apply.memberId}`, apply.processRemark);
+      }
       return ok(null, status === 1 ? '已添加好友' : '已拒绝');
     }),
 
