@@ -70,6 +70,15 @@ describe('profile edit and completion', () => {
       '喜欢清晨的西湖，也喜欢傍晚的九溪',
     );
 
+    // 体重: the wheel opens on the shown 48kg; confirming writes it as it is.
+    await page.getByTestId('profile_edit_weight').click();
+    await page.getByTestId('dimension_picker').waitFor();
+    await settle(page);
+    await phone.screenshot('profile-edit-weight-picker');
+    await page.getByTestId('dimension_picker_confirm').click();
+    await toast(page, '体重已保存');
+    await expect(page.getByTestId('profile_edit_weight_value').textContent()).resolves.toBe('48kg');
+
     // 去完善资料: through the three steps, a star sign and an income on the second.
     await page.getByTestId('profile_edit_completion_banner').click();
     const dialog = page.getByTestId('profile_completion_dialog');
