@@ -1,15 +1,24 @@
 import type { Page } from 'playwright-core';
 import { baseUrl, settle, type PhoneSession } from './harness';
 
-/** Gives the privacy consent before the app loads, for scenarios that start past the splash. */
-export async function presetPrivacyConsent(phone: PhoneSession): Promise<void> {
-  await phone.context.addInitScript(() => {
+/**
+ * Gives the privacy consent before the app loads, for scenarios that start past the splash. The
+ * phone also counts as asked for the location before (unless `locationAsked` is false), so the
+ * Discover tab's 附近 does not greet every scenario with its location question.
+ */
+export async function presetPrivacyConsent(
+  phone: PhoneSession,
+  options: { locationAsked?: boolean } = {},
+): Promise<void> {
+  await phone.context.addInitScript((locationAsked: boolean) => {
     try {
       localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
+      if (locationAsked)
+        localStorage.setItem('CapacitorStorage.vexa_location_permission_ever_requested', 'true');
     } catch {
       // storage unavailable: the splash asks instead
     }
-  });
+  }, options.locationAsked ?? true);
 }
 
 /** Where the piece of the open puzzle belongs, read from the stand-in as the member's eyes would. */
@@ -102,4 +111,36 @@ export async function dismissAntiFraudNotice(page: Page): Promise<void> {
   await notice.waitFor();
   await notice.getByRole('button', { name: '我知道了' }).click();
   await notice.waitFor({ state: 'detached' });
+}
+
+/** The home shell's first popups (location question, anti-fraud notice, platform popup), closed. */
+export async function closeHomeOverlays(page: Page): Promise<void> {
+  for (let round = 0; round < 8; round += 1) {
+    const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
+    const notice = page.getByTestId('anti-fraud-notice');
+    const popup = page.getByTestId('platform-popup');
+    if ((await question.count()) > 0) {
+      await question.getByRole('button', { name: '允许访问' }).click();
+      await question.waitFor({ state: 'detached' });
+    } else if ((await notice.count()) > 0) {
+      await notice.getByRole('button', { name: '我知道了' }).click();
+      await notice.waitFor({ state: 'detached' });
+    } else if ((await popup.count()) > 0) {
+      // Artwork popups have a close button; a text card only its button, whose page we leave again.
+      const close = page.getByTestId('popup-close');
+      if ((await close.count()) > 0) {
+        await close.click();
+        await popup.waitFor({ state: 'detached' });
+      } else {
+        const url = page.url();
+        await page.getByTestId('popup-primary').click();
+        await popup.waitFor({ state: 'detached' });
+        if (page.url() !== url) {
+          await page.goBack();
+          await page.waitForURL(url);
+        }
+      }
+    } else if (round >= 4) return;
+    await page.waitForTimeout(500);
+  }
 }
