@@ -43,6 +43,9 @@ const KitLocationSection = lazy(() =>
 const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
 );
+const KitFindFriendsSection = lazy(() =>
+  import('./kit_find_friends_section').then((m) => ({ default: m.KitFindFriendsSection })),
+);
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -602,6 +605,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitFeedViewsSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'find_friends_lists',
+          title: '找朋友列表',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitFindFriendsSection />
             </Suspense>
           ),
         },

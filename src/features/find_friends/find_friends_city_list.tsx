@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useController } from '../../core/utils/notifier';
 import type { FindFriendsFilterState } from './find_friends_filter_model';
 import {
@@ -30,6 +30,15 @@ function useListState<S extends FindFriendsCityListState | FindFriendsNearbyList
   useEffect(() => state.setFilter(filter), [state, filter]);
 }
 
+/** The callbacks as one object that keeps its identity while they do, so unchanged rows are not drawn again. */
+function useCallbacks(props: FindFriendsListCallbacks): FindFriendsListCallbacks {
+  const { scale, onOpenProfile, onGreet, onExposureBannerTap, onRefresh, onUserBrowsed } = props;
+  return useMemo(
+    () => ({ scale, onOpenProfile, onGreet, onExposureBannerTap, onRefresh, onUserBrowsed }),
+    [scale, onOpenProfile, onGreet, onExposureBannerTap, onRefresh, onUserBrowsed],
+  );
+}
+
 /** The 同城 list: members of the region the page resolves, twenty a page. */
 export function FindFriendsCityList(
   props: FindFriendsListProps<FindFriendsCityListState> & {
@@ -46,10 +55,11 @@ export function FindFriendsCityList(
       }),
   );
   useListState(state, props);
+  const callbacks = useCallbacks(props);
   return (
     <FindFriendsListView
       controller={state}
-      callbacks={props}
+      callbacks={callbacks}
       showDetails={false}
       testId="find_friends_city_list"
     />
@@ -67,7 +77,13 @@ export function FindFriendsNearbyList(props: FindFriendsListProps<FindFriendsNea
       }),
   );
   useListState(state, props);
+  const callbacks = useCallbacks(props);
   return (
-    <FindFriendsListView controller={state} callbacks={props} showDetails testId="find_friends_nearby_list" />
+    <FindFriendsListView
+      controller={state}
+      callbacks={callbacks}
+      showDetails
+      testId="find_friends_nearby_list"
+    />
   );
 }

@@ -322,13 +322,43 @@ export function FindFriendsListView(props: {
 }) {
   const { controller, callbacks } = props;
   const state = useNotifier(controller);
+  if (state.profiles.length === 0) {
+    if (state.error !== null)
+      return (
+        <div data-testid={props.testId} style={{ height: '100%' }}>
+          <FindFriendsErrorView
+            scale={callbacks.scale}
+            message={state.error}
+            onRefresh={callbacks.onRefresh}
+            onRetry={() => void controller.reload().catch(() => undefined)}
+            retrying={state.loading}
+          />
+        </div>
+      );
+    return (
+      <div data-testid={props.testId} style={{ height: '100%' }}>
+        <FindFriendsEmptyView scale={callbacks.scale} onRefresh={callbacks.onRefresh} />
+      </div>
+    );
+  }
+  return <MemberRows {...props} />;
+}
+
+/** The rows of a list that holds members; its scroller is found when it mounts. */
+function MemberRows(props: {
+  controller: FindFriendsListState;
+  callbacks: FindFriendsListCallbacks;
+  showDetails: boolean;
+  testId: string;
+}) {
+  const { controller, callbacks } = props;
+  const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   useEffect(() => {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);
   }, [controller, scroller]);
-
   const rows = useMemo(() => {
     const out: ListRow[] = [{ kind: 'banner', key: 'banner' }];
     out.push(...itemRows(buildFindFriendsMergedItems(state.profiles), 'n'));
@@ -355,25 +385,6 @@ export function FindFriendsListView(props: {
     state.revision,
   ]);
 
-  if (state.profiles.length === 0) {
-    if (state.error !== null)
-      return (
-        <div data-testid={props.testId} style={{ height: '100%' }}>
-          <FindFriendsErrorView
-            scale={callbacks.scale}
-            message={state.error}
-            onRefresh={callbacks.onRefresh}
-            onRetry={() => void controller.reload().catch(() => undefined)}
-            retrying={state.loading}
-          />
-        </div>
-      );
-    return (
-      <div data-testid={props.testId} style={{ height: '100%' }}>
-        <FindFriendsEmptyView scale={callbacks.scale} onRefresh={callbacks.onRefresh} />
-      </div>
-    );
-  }
   return (
     <div data-testid={props.testId} style={{ height: '100%' }}>
       <CenteredPullRefresh onRefresh={callbacks.onRefresh} testId={`${props.testId}_scroll`}>

@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001), a VIP member in Hangzhou.
+const PHONE = '13800138000';
+
+async function openSection(page: Page) {
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/dev/kit');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId('kit-page').first().waitFor();
+  const section = page.getByTestId('kit-section-find_friends_lists');
+  await section.scrollIntoViewIfNeeded();
+  return section;
+}
+
+/** Scrolls the list's own scroller to its end, as far as it has rows. */
+async function scrollToEnd(page: Page, list: string) {
+  await page.evaluate((testId) => {
+    const scroller = document.querySelector(`[data-testid="${testId}_scroll"] .vexa-pull-refresh__scroll`);
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, list);
+  await page.waitForTimeout(400);
+}
+
+describe('find-friends lists in the browser', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('同城 shows Hangzhou members and pages on; 附近 after 定位 shows distances, the recommendations and the end', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await signInBySms(phone, PHONE);
+    await dismissAntiFraudNotice(page).catch(() => undefined);
+    const section = await openSection(page);
+
+    const city = section.getByTestId('find_friends_city_list');
+    await city.locator('[data-testid^="find_friends_card_"]').first().waitFor();
+    const first = city.locator('[data-testid^="find_friends_card_"]').first();
+    await expect(first.textContent()).resolves.toMatch(/杭州市|区/);
+    await expect(first.getByTestId(/find_friends_greet_/).count()).resolves.toBe(1);
+    await expect(city.getByTestId('exposure_banner').count()).resolves.toBe(1);
+    await city.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await settle(page);
+    await phone.screenshot('find-friends-city');
+    const before = await city
+      .locator('[data-testid^="find_friends_card_"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    for (let i = 0; i < 4; i++) await scrollToEnd(page, 'find_friends_city_list');
+    const after = await city
+      .locator('[data-testid^="find_friends_card_"]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+    // Later pages brought members that the first screen did not hold.
+    expect(after.some((id) => !before.includes(id))).toBe(true);
+
+    await section.getByTestId('kit-ff-nearby').click();
+    await section.getByTestId('kit-ff-locate').click();
+    const nearby = section.getByTestId('find_friends_nearby_list');
+    await nearby.locator('[data-testid^="find_friends_card_"]').first().waitFor();
+    await expect(
+      nearby.locator('[data-testid^="find_friends_card_"]').first().textContent(),
+    ).resolves.toMatch(/\d+(m|\.\dkm|km)/);
+    await nearby.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await settle(page);
+    await phone.screenshot('find-friends-nearby');
+    for (let i = 0; i < 12; i++) {
+      if (await nearby.getByTestId('find_friends_remote_header').count()) break;
+      await scrollToEnd(page, 'find_friends_nearby_list');
+    }
+    await nearby.getByTestId('find_friends_remote_header').waitFor();
+    for (let i = 0; i < 12; i++) {
+      if (await nearby.getByTestId('find_friends_no_more').count()) break;
+      await scrollToEnd(page, 'find_friends_nearby_list');
+    }
+    await nearby.getByTestId('find_friends_no_more').waitFor();
+    await settle(page);
+    await phone.screenshot('find-friends-nearby-end');
+  });
+});
