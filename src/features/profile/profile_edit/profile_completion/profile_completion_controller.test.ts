@@ -286,3 +286,16 @@ describe('ProfileCompletionController closing', () => {
     await expect(f.controller.nextOrFinish()).resolves.toBe(false);
   });
 });
+
+describe('ProfileCompletionController unmounting', () => {
+  it('writes the pending steps when the dialog goes away without its close button', async () => {
+    const f = await opened(fixture());
+    f.controller.setSignature('周末去九溪');
+    f.controller.tapMultiChip('personality', 5);
+    f.controller.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.writes).toEqual([{ signature: '周末去九溪' }, { personality: '5' }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.writes).toHaveLength(2);
+  });
+});
