@@ -6,7 +6,9 @@ import {
   DEMO_RECALLED_CLIENT_ID,
   seedChatHistory,
 } from '../../seed/chat_history';
+import { DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations } from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
+import { demoGiftIconUrl } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -82,6 +84,12 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   for (const [a, b] of DEMO_FRIEND_PAIRS) server.setFriends(accidOf(a), accidOf(b));
   server.seedHistory(
     seedChatHistory().map((line) => ({ ...line, from: accidOf(line.from), to: accidOf(line.to) })),
+  );
+  server.registerAccount('official', randomToken(), '澜朵官方', '/assets/app_icon/澜朵logo.png');
+  // 苏晚晴's phone already holds a few conversations when she signs in (the message centre's world).
+  server.seedClientConversations(
+    DEMO_CONVERSATION_OWNER_ACCID,
+    seedDemoConversations(Date.now(), demoGiftIconUrl('rose')),
   );
   // The first time the receiver looks at the conversation, she takes back her slip and the
   // moderation stops the message that tried to move the chat elsewhere.

@@ -352,6 +352,12 @@ describe('enrichment and events', () => {
     expect(rowsOf(c)).toEqual([['official', 1]]);
     expect(c.officialUnreadOffset.get('2001|1|official')).toBe(2);
     expect(c.state.conversations[0].lastMessage?.messageType).toBe('custom');
+    // The next passes start the recount from the same count: the hidden texts are not taken off twice.
+    for (let pass = 0; pass < 2; pass++) {
+      await c.loadConversations();
+      await flush();
+      expect(rowsOf(c)).toEqual([['official', 1]]);
+    }
     c.dispose();
   });
 

@@ -207,7 +207,12 @@ export class MessageConversationEntryController
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
   private idsByPeer = new Map<string, string[]>();
-  private readonly officialUnreadOffsets = new Map<string, number>();
+  /** Per official conversation: unread messages already read at the last read time. */
+  private readonly officialReadOffsets = new Map<string, number>();
+  /** Per official conversation: unread messages that are not shown notices (the last recount). */
+  private readonly officialHiddenCounts = new Map<string, number>();
+  /** Per official conversation: the count after the read offset, which the recount starts from. */
+  private readonly officialBaseUnread = new Map<string, number>();
   private lastPersistedSignature = '';
   private readonly teamAlive = new Map<string, { alive: boolean; answeredAt: number }>();
   private readonly snapshots = new Map<string, EnrichSnapshot>();
@@ -272,8 +277,11 @@ export class MessageConversationEntryController
     return this.showingCached;
   }
 
+  /** How many of each official conversation's unread messages are not counted. */
   get officialUnreadOffset(): ReadonlyMap<string, number> {
-    return this.officialUnreadOffsets;
+    const all = new Map(this.officialReadOffsets);
+    for (const [id, n] of this.officialHiddenCounts) all.set(id, (all.get(id) ?? 0) + n);
+    return all;
   }
 
   /** The ids merged into each row, by peer key. */
@@ -583,11 +591,16 @@ export class MessageConversationEntryController
       if (!isOfficialConversationId(row.conversationId)) continue;
       let unread = row.unreadCount;
       if (lastRead > 0 && row.updateTime > 0 && row.updateTime <= lastRead) {
-        if (unread > 0) this.officialUnreadOffsets.set(row.conversationId, unread);
+        if (unread > 0) this.officialReadOffsets.set(row.conversationId, unread);
         unread = 0;
       }
-      const offset = this.officialUnreadOffsets.get(row.conversationId) ?? 0;
-      if (unread > 0 && offset > 0) unread = Math.max(unread - offset, 0);
+      const readOffset = this.officialReadOffsets.get(row.conversationId) ?? 0;
+      if (unread > 0 && readOffset > 0) unread = Math.max(unread - readOffset, 0);
+      // The recount of the enrichment starts again from here, so messages it found hidden are
+      // not taken off twice.
+      this.officialBaseUnread.set(row.conversationId, unread);
+      const hidden = this.officialHiddenCounts.get(row.conversationId) ?? 0;
+      if (unread > 0 && hidden > 0) unread = Math.max(unread - hidden, 0);
       if (unread !== row.unreadCount) merged[i] = { ...row, unreadCount: unread };
     }
     sortConversationsByPriority(merged);
@@ -980,7 +993,7 @@ export class MessageConversationEntryController
         for (const list of lists)
           for (const m of list)
             if (isWhitelistedOfficial(m) && (!preview || m.createTime > preview.createTime)) preview = m;
-        const c = row.unreadCount;
+        const c = this.officialBaseUnread.get(row.conversationId) ?? row.unreadCount;
         if (c > 0) {
           const pool: NimMessage[] = [];
           const seen = new Set<string>();
@@ -996,8 +1009,8 @@ export class MessageConversationEntryController
           const ignoredCount = pool.slice(0, c).filter((m) => !isWhitelistedOfficial(m)).length;
           row = { ...row, unreadCount: Math.max(c - ignoredCount, 0) };
           if (pool.length > 0 && row.conversationId) {
-            if (ignoredCount === 0) this.officialUnreadOffsets.delete(row.conversationId);
-            else this.officialUnreadOffsets.set(row.conversationId, ignoredCount);
+            if (ignoredCount === 0) this.officialHiddenCounts.delete(row.conversationId);
+            else this.officialHiddenCounts.set(row.conversationId, ignoredCount);
           }
         }
       }

@@ -214,7 +214,7 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                           data={rows}
                           increaseViewportBy={400}
                           computeItemKey={(_, row) => row.conversationId}
-                          components={offset ? { Header: CircleCardHeader } : undefined}
+                          components={offset ? { Header: CircleCardHeader } : {}}
                           itemContent={(index, row) => (
                             <ConversationListItem
                               filter={state.activeFilter}

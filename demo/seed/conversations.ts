@@ -1,0 +1,158 @@
+import type { ClientConversationSeed } from '../../src/platform/messaging/simulated_messaging_server';
+
+/**
+ * What 苏晚晴's phone holds before she signs in (besides the roaming history with 林知远): unread
+ * messages from him and an old conversation under his legacy account form, 陈一诺's rose, a
+ * message 叶知秋 took back, the official account's notice beside a text it does not show, the
+ * customer service, a removal notice in 西湖夜跑团 and 程砚, whose account is gone. Times run
+ * backwards from `now`, from today to last month.
+ */
+export const DEMO_CONVERSATION_OWNER_ACCID = '201001';
+export const DEMO_CUSTOMER_SERVICE_ACCID = 'vexa_service';
+export const DEMO_OFFICIAL_NOTICE = '您的资料审核已通过，快去认识同城的新朋友吧';
+
+const DAY = 86_400_000;
+const MINUTE = 60_000;
+
+export function seedDemoConversations(now: number, roseIcon: string): ClientConversationSeed[] {
+  const at = (ms: number) => now - ms;
+  return [
+    {
+      type: 'p2p',
+      targetId: '201002',
+      unreadCount: 1,
+      messages: [],
+    },
+    {
+      type: 'p2p',
+      targetId: 'member_1002',
+      unreadCount: 1,
+      messages: [
+        {
+          clientId: 'seed_conv_shadow_1002',
+          senderId: 'member_1002',
+          createTime: at(20 * DAY),
+          messageType: 'text',
+          text: '你好，我是林知远，之前的账号',
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: '201003',
+      unreadCount: 1,
+      messages: [
+        {
+          clientId: 'seed_conv_rose_1003',
+          senderId: '201003',
+          createTime: at(DAY + 3 * 60 * MINUTE),
+          messageType: 'custom',
+          attachment: {
+            raw: JSON.stringify({
+              type: 'RECEIVED_GIFT',
+              data: {
+                giftId: 101,
+                giftName: '玫瑰',
+                giftIcon: roseIcon,
+                itemType: 1,
+                memberInfo: { memberId: 1001 },
+              },
+            }),
+          },
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: '201007',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_conv_hello_1007',
+          senderId: '201007',
+          createTime: at(3 * DAY + 10 * MINUTE),
+          messageType: 'text',
+          text: '你好，我在龙井村这边',
+        },
+        {
+          clientId: 'seed_conv_recall_1007',
+          senderId: '201007',
+          createTime: at(3 * DAY),
+          messageType: 'tip',
+          text: '叶知秋撤回了一条消息',
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: 'official',
+      unreadCount: 2,
+      messages: [
+        {
+          clientId: 'seed_conv_official_notice',
+          senderId: 'official',
+          createTime: at(5 * DAY),
+          messageType: 'custom',
+          attachment: {
+            raw: JSON.stringify({
+              type: 'SYSTEM_NOTICE',
+              data: { title: '审核通知' },
+              desc: DEMO_OFFICIAL_NOTICE,
+            }),
+          },
+        },
+        {
+          clientId: 'seed_conv_official_text',
+          senderId: 'official',
+          createTime: at(5 * DAY - MINUTE),
+          messageType: 'text',
+          text: '运营测试消息（不展示）',
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: DEMO_CUSTOMER_SERVICE_ACCID,
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_conv_service',
+          senderId: DEMO_CUSTOMER_SERVICE_ACCID,
+          createTime: at(10 * DAY),
+          messageType: 'text',
+          text: '您好，我是澜朵同城客服，请问有什么可以帮您？',
+        },
+      ],
+    },
+    {
+      type: 'team',
+      targetId: '883001',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_conv_run_kick',
+          senderId: '201001',
+          createTime: at(2 * 60 * MINUTE),
+          messageType: 'notification',
+          attachment: {
+            teamNotification: { type: 'kick', targetIds: ['201011', '201013'], teamType: 'normal' },
+          },
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: '201012',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_conv_gone_1012',
+          senderId: '201012',
+          createTime: at(35 * DAY),
+          messageType: 'text',
+          text: '有空一起去看展吗？',
+        },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001, account 201001): her phone holds seeded conversations (林知远 with an old
+// "member_1002" shadow, 陈一诺's rose, the official account, 西湖夜跑团 …); 周屿 is 201004.
+const PHONE = '13800138000';
+const SU = '201001';
+const ZHOU = '201004';
+const ZHOU_TEXT = '周六一起去夜跑吗？';
+
+interface DemoServer {
+  sendAs(from: string, to: string, input: { text: string }): void;
+}
+
+/** The home shell's first popups (location question, anti-fraud notice, platform popup), closed. */
+async function closeHomeOverlays(page: Page): Promise<void> {
+  for (let round = 0; round < 8; round += 1) {
+    const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
+    const notice = page.getByTestId('anti-fraud-notice');
+    const popup = page.getByTestId('platform-popup');
+    if ((await question.count()) > 0) {
+      await question.getByRole('button', { name: '允许访问' }).click();
+      await question.waitFor({ state: 'detached' });
+    } else if ((await notice.count()) > 0) {
+      await notice.getByRole('button', { name: '我知道了' }).click();
+      await notice.waitFor({ state: 'detached' });
+    } else if ((await popup.count()) > 0) {
+      // A text popup has no close button; the system back key closes every kind.
+      await page.evaluate(() => {
+        const handlers: Array<[number, () => void]> = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
+          }),
+        );
+        handlers.sort((a, b) => b[0] - a[0]);
+        handlers[0]?.[1]();
+      });
+      await popup.waitFor({ state: 'detached' });
+    } else if (round >= 4) return;
+    await page.waitForTimeout(500);
+  }
+}
+
+describe('message centre conversation list', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const titles = () => phone.page.getByTestId('conversation-title').allTextContents();
+  const reloads = () =>
+    phone.consoleLines.filter((l) => l.startsWith('[ConvListDebug][LOCAL] page=0')).length;
+
+  it('as 苏晚晴: rows with badges, the 未读 chip, opening 林知远 over his shadow, a new message on top', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    const list = page.getByTestId('message-chat-tab');
+    await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    await list.getByText('林知远').waitFor();
+    await list
+      .getByText(/^您收到了一个\[/)
+      .first()
+      .waitFor();
+    await list.getByText('[对方撤回了一条消息]').waitFor();
+    await list.getByText('您的资料审核已通过，快去认识同城的新朋友吧').waitFor();
+    await page.getByTestId('message-tab-badge-0').waitFor();
+    await page.getByTestId('message-tab-badge-2').waitFor({ timeout: 10_000 });
+    await settle(page);
+    expect(await list.getByText('运营测试消息（不展示）').count()).toBe(0);
+    await phone.screenshot('conversation-list-rows');
+
+    // 林知远 greets her a few seconds after her sign-in; his banner goes by on its own.
+    await list.getByText('你好，我也在滨江上班，有空一起打羽毛球吗？').waitFor({ timeout: 15_000 });
+    await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
+    await closeHomeOverlays(page);
+
+    // 未读 keeps only the rows with unread messages.
+    await page.getByTestId('message-filter-unread').click();
+    const unreadTitles = await titles();
+    expect(unreadTitles).toContain('林知远');
+    expect(unreadTitles).not.toContain('叶知秋');
+    for (const row of await list.getByTestId('conversation-row').all())
+      expect(await row.getByTestId('conversation-unread').count()).toBe(1);
+    await page.getByTestId('message-filter-all').click();
+
+    // Opening 林知远: both of his conversations go to the chat, and the shadow is deleted.
+    await list.getByTestId('conversation-row').filter({ hasText: '林知远' }).click();
+    await page.getByTestId('message-chat-page').waitFor();
+    await page.waitForURL(/\/message_chat/);
+    await expect
+      .poll(() => phone.consoleLines.find((l) => l.startsWith('[UnreadDebug] purge shadow')), {
+        timeout: 5000,
+      })
+      .toBe(`[UnreadDebug] purge shadow mainExists=true main=${SU}|1|201002 shadows=${SU}|1|member_1002`);
+    await expect
+      .poll(() =>
+        phone.consoleLines.some((l) =>
+          l.startsWith(`[UnreadDebug] delete shadow(local) id=${SU}|1|member_1002 code=0`),
+        ),
+      )
+      .toBe(true);
+    await settle(page);
+    const before = reloads();
+    await page.getByTestId('message_chat_back').click();
+    await page.getByTestId('message-chat-page').waitFor({ state: 'detached' });
+    await expect.poll(() => reloads(), { timeout: 5000 }).toBeGreaterThan(before);
+
+    // A new message from 周屿 puts his row on top.
+    await page.evaluate(
+      ([from, to, text]) => {
+        const demo = (window as unknown as { __vexaMessagingDemo: { server: DemoServer } })
+          .__vexaMessagingDemo;
+        demo.server.sendAs(from, to, { text });
+      },
+      [ZHOU, SU, ZHOU_TEXT] as const,
+    );
+    await list.getByText(ZHOU_TEXT).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await titles())[0]).toBe('周屿');
+    await settle(page);
+    await phone.screenshot('conversation-list-new-message');
+  });
+});
