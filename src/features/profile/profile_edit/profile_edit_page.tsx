@@ -232,7 +232,6 @@ function leavePage(): void {
 export function ProfileEditPage() {
   const { apiClient, authRepository } = useStepServices();
   const width = useScreenWidth();
-  const scale = designScale(Math.min(width, 720));
   const controller = useController(() => {
     let page: ProfileEditController | null = null;
     const permissions = new AvatarPermissionFlow(
@@ -289,8 +288,20 @@ export function ProfileEditPage() {
     });
     return page;
   });
-  const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
+  return <ProfileEditScreen controller={controller} width={width} />;
+}
+
+/** What the page draws of its controller's state; taps go back to the controller. */
+export function ProfileEditScreen({
+  controller,
+  width,
+}: {
+  controller: ProfileEditController;
+  width: number;
+}) {
+  const scale = designScale(Math.min(width, 720));
+  const state = useNotifier(controller);
   const v = state.viewData;
   const banner = completionBanner(state);
   const avatarSize = 128 * scale;
