@@ -44,7 +44,8 @@ describe('the Discover tab', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
     phone = await openPhone();
-    await presetPrivacyConsent(phone);
+    // A phone never asked for its location: 附近 asks with its own dialog first.
+    await presetPrivacyConsent(phone, { locationAsked: false });
   });
   afterAll(async () => {
     await phone?.close();

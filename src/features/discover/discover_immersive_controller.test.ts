@@ -230,7 +230,7 @@ class Harness {
         openSearch: () => void this.opened.push('search'),
         openComments: async () => {},
         openChat: async () => {},
-        popTop: () => {},
+        closeViewModeDialog: () => {},
       },
       teenModeCanUse: async () => true,
       greetCanUse: async () => true,
@@ -736,8 +736,10 @@ describe('actions on a post', () => {
 describe('newbie guide hooks', () => {
   it('the page fills both slots at start and clears them at dispose only while they are its own', () => {
     const slots: { open: (() => void) | null; close: (() => void) | null } = { open: null, close: null };
+    let closed = 0;
     const make = () => {
       const deps = h.deps();
+      deps.nav.closeViewModeDialog = () => void (closed += 1);
       deps.guideHooks = {
         install: (open, close) => Object.assign(slots, { open, close }),
         clearIfOwn: (open) => {
@@ -751,6 +753,8 @@ describe('newbie guide hooks', () => {
     };
     const older = make();
     const ownOpen = slots.open;
+    slots.close?.();
+    expect(closed).toBe(1);
     const newer = make();
     expect(slots.open).not.toBe(ownOpen);
     older.dispose();

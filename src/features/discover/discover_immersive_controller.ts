@@ -173,7 +173,8 @@ export interface DiscoverImmersiveDeps {
       callbacks: { onCommentAdded(): void; onCommentsDeleted(removed: number): void },
     ): Promise<unknown>;
     openChat(post: DiscoverFeedPost): Promise<unknown>;
-    popTop(): void;
+    /** Closes the view-mode dialog while it is open. */
+    closeViewModeDialog(): void;
   };
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
@@ -363,7 +364,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.cancels.push(d.unread.listen(() => this.onUnreadCountChanged()));
     this.cancels.push(d.ads.listen(() => this.onAdChanged()));
     this.cancels.push(d.listenLifecycle((state) => this.onLifecycle(state)));
-    d.guideHooks.install(this.openViewModeHook, () => d.nav.popTop());
+    d.guideHooks.install(this.openViewModeHook, () => d.nav.closeViewModeDialog());
   }
 
   // ---- tabs and pages -------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   bulbOutline,
   chatbubbleEllipsesOutline,
@@ -357,7 +357,7 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
   const effectiveActive = props.isActive && !state.coveredByNextRoute;
 
   return (
-    <div
+    <IonPage
       className={`vexa-discover${dark ? ' vexa-discover--dark' : ''}`}
       data-testid="discover_immersive_page"
       data-view-mode={props.viewMode}
@@ -449,7 +449,7 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
           <IonSpinner name="crescent" />
         </div>
       )}
-    </div>
+    </IonPage>
   );
 }
 

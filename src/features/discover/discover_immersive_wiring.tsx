@@ -14,7 +14,6 @@ import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
 import { UnreadCountService } from '../../core/services/unread_count_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
-import { describeError } from '../../core/utils/log';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -40,8 +39,6 @@ import {
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { openGreetingChat } from './greeting_chat';
-
-const FILE_STEM = 'discover_immersive_page';
 
 /** What the home shell hands the Discover page. */
 export interface DiscoverImmersiveShellInputs {
@@ -130,35 +127,44 @@ export async function showPostMoreSheet(): Promise<PostMoreAction | null> {
   return picked ?? null;
 }
 
+/** Closes the view-mode panel while it is open (the newbie guide's second hook). */
+let closeOpenViewModeDialog: (() => void) | null = null;
+
 /** The side panel of the three layouts; the picked text, or none for a tap outside. */
 export async function showViewModeDialog(current: string): Promise<string | null> {
   const firstOptionRef = GuideAnchors.instance.keyFor('discover_view_mode_option').ref;
+  let closeThis: (() => void) | null = null;
   const picked = await showAppDialog<string>(
-    (close) => (
-      <div className="vexa-view-mode-panel" data-testid="discover_view_mode_dialog">
-        <h2 className="vexa-view-mode-panel__title">选择你喜欢的浏览方式</h2>
-        {DISCOVER_VIEW_MODES.map((mode, i) => {
-          const selected = mode === current;
-          return (
-            <button
-              key={mode}
-              type="button"
-              ref={i === 0 ? firstOptionRef : undefined}
-              className={`vexa-view-mode-option${selected ? ' vexa-view-mode-option--selected' : ''}`}
-              data-testid={`discover_view_mode_option_${i}`}
-              onClick={() => close(mode)}
-            >
-              <span>{mode}</span>
-              <span className="vexa-view-mode-option__mark" aria-hidden="true">
-                {selected ? '✓' : ''}
-              </span>
-            </button>
-          );
-        })}
-      </div>
-    ),
+    (close) => {
+      closeThis = () => close();
+      closeOpenViewModeDialog = closeThis;
+      return (
+        <div className="vexa-view-mode-panel" data-testid="discover_view_mode_dialog">
+          <h2 className="vexa-view-mode-panel__title">选择你喜欢的浏览方式</h2>
+          {DISCOVER_VIEW_MODES.map((mode, i) => {
+            const selected = mode === current;
+            return (
+              <button
+                key={mode}
+                type="button"
+                ref={i === 0 ? firstOptionRef : undefined}
+                className={`vexa-view-mode-option${selected ? ' vexa-view-mode-option--selected' : ''}`}
+                data-testid={`discover_view_mode_option_${i}`}
+                onClick={() => close(mode)}
+              >
+                <span>{mode}</span>
+                <span className="vexa-view-mode-option__mark" aria-hidden="true">
+                  {selected ? '✓' : ''}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      );
+    },
     { cssClass: 'vexa-view-mode-modal', barrierDismissible: true, testId: 'discover_view_mode_modal' },
   );
+  if (closeOpenViewModeDialog === closeThis) closeOpenViewModeDialog = null;
   return picked ?? null;
 }
 
@@ -310,11 +316,7 @@ export function createDiscoverImmersiveDeps(
           onCommentsDeleted: callbacks.onCommentsDeleted,
         }),
       openChat: (post) => openGreetingChat(post),
-      popTop: () => {
-        navigator()
-          ?.maybePop()
-          .catch((error: unknown) => log(`[${FILE_STEM}] 忽略异常: ${describeError(error)}`));
-      },
+      closeViewModeDialog: () => closeOpenViewModeDialog?.(),
     },
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
