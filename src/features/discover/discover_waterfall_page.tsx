@@ -36,7 +36,9 @@ import {
   type DiscoverWaterfallPost,
   type WaterfallItem,
 } from './discover_waterfall_page_controller';
-import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
+import { FEED_SCROLL_SEEK, useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
+import { MaskIcon } from '../notification/views/notice_list_parts';
+import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';
 
 /** What a card does; every action checks sign-in first (copy aside). */
@@ -189,7 +191,7 @@ const WaterfallCard = memo(function WaterfallCard({
           className="waterfall-card__meta"
           style={{ left: 12 * u, bottom: 12 * u, width: 192 * u, height: 40 * u }}
         >
-          <IonIcon icon={pricetagOutline} />
+          <MaskIcon icon={pricetagOutline} size={10} color="#ffffff" />
           <span>{post.metaText}</span>
         </span>
         <span
@@ -248,7 +250,7 @@ const WaterfallCard = memo(function WaterfallCard({
       </div>
       <div className="waterfall-card__bottom">
         <span className="waterfall-card__topic">
-          <IonIcon icon={pricetagOutline} />
+          <MaskIcon icon={pricetagOutline} size={11} color="#666666" />
           <span>{post.topic}</span>
         </span>
         <span data-testid={`discover_greet_${post.displayKey}`} onClick={stop(() => undefined)}>
@@ -285,6 +287,31 @@ function showCityDialog(current: string): Promise<string | undefined> {
   );
 }
 
+/** The estimated height of a cell in pixels, as the columns are split by. */
+function estimatedHeight(item: WaterfallItem, u: number): number {
+  return (item.kind === 'post' ? item.post.imageHeight + 252 : 500) * u;
+}
+
+/** A cell waits for its mount turn behind a stand-in of its estimated height. */
+function WaterfallCell({
+  item,
+  actions,
+  u,
+}: {
+  item: WaterfallItem;
+  actions: WaterfallCardActions;
+  u: number;
+}) {
+  const ready = useRowMountTurn();
+  if (!ready)
+    return (
+      <div className="waterfall-card waterfall-card--stand-in" style={{ height: estimatedHeight(item, u) }} />
+    );
+  if (item.kind === 'ad')
+    return <FeedAdRenderer config={item.ad} adKey={`feed_ad_${item.ad.id}`} fitToWidth={false} />;
+  return <WaterfallCard post={item.post} actions={actions} u={u} />;
+}
+
 /** The two columns, each a virtualised list on the page's one scroller. */
 export function DiscoverWaterfallColumns({
   controller,
@@ -298,25 +325,35 @@ export function DiscoverWaterfallColumns({
   useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
-  const { left, right } = splitWaterfallItems(controller.items);
-  const cell = (item: WaterfallItem) =>
-    item.kind === 'post' ? (
-      <div style={{ paddingBottom: 20 * u }}>
-        <WaterfallCard post={item.post} actions={actions} u={u} />
-      </div>
-    ) : (
-      <div style={{ paddingBottom: 20 * u }}>
-        <FeedAdRenderer config={item.ad} adKey={`feed_ad_${item.ad.id}`} fitToWidth={false} />
-      </div>
-    );
+  const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);
+  const seekComponents = useMemo(
+    () => ({
+      ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+        <div style={{ paddingBottom: 20 * u }}>
+          <div
+            className="waterfall-card waterfall-card--stand-in"
+            style={{ height: Math.max(0, height - 20 * u) }}
+          />
+        </div>
+      ),
+    }),
+    [u],
+  );
+  const cell = (item: WaterfallItem) => (
+    <div style={{ paddingBottom: 20 * u }}>
+      <WaterfallCell item={item} actions={actions} u={u} />
+    </div>
+  );
   const column = (items: WaterfallItem[], side: string) => (
     <div className="waterfall-page__column" data-testid={`discover_waterfall_page_${side}`}>
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
           data={items}
-          increaseViewportBy={600}
+          increaseViewportBy={300}
           computeItemKey={(_, it) => (it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`)}
+          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          components={seekComponents}
           itemContent={(_, it) => cell(it)}
         />
       )}

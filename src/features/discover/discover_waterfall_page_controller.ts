@@ -220,6 +220,11 @@ export class DiscoverWaterfallPageController extends Notifier<DiscoverWaterfallP
   private requestSeq = 0;
   private readonly likeInFlight = new Set<number>();
   private readonly subscriptions: Subscription[] = [];
+  private itemsCache: {
+    posts: readonly DiscoverWaterfallPost[];
+    ads: readonly AdConfig[];
+    items: readonly WaterfallItem[];
+  } | null = null;
 
   constructor(private readonly deps: DiscoverWaterfallPageDeps) {
     super({
@@ -245,8 +250,14 @@ export class DiscoverWaterfallPageController extends Notifier<DiscoverWaterfallP
     for (const s of this.subscriptions) s.cancel();
   }
 
-  get items(): WaterfallItem[] {
-    return waterfallItems(this.state.posts, this.state.insertedAds);
+  /** The cells; the same list while the posts and ads are unchanged. */
+  get items(): readonly WaterfallItem[] {
+    const { posts, insertedAds } = this.state;
+    const cached = this.itemsCache;
+    if (cached && cached.posts === posts && cached.ads === insertedAds) return cached.items;
+    const items = waterfallItems(posts, insertedAds);
+    this.itemsCache = { posts, ads: insertedAds, items };
+    return items;
   }
 
   isLikeInFlight(id: number): boolean {

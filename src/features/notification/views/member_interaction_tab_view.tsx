@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   at,
   flash,
@@ -19,7 +18,7 @@ import { useNotifier } from '../../../core/utils/notifier';
 import { NotificationKind, type MemberInteractionItem } from '../models/member_interaction_item';
 import { interactionNoticeTimeText } from '../notice_time_text';
 import type { MemberInteractionTabController } from './member_interaction_tab_controller';
-import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
+import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 const LEGACY_LOOK: Record<string, { icon: string; color: string }> = {
   friendApply: { icon: personAdd, color: '#5C97FF' },
@@ -53,9 +52,7 @@ function ActionButton(props: {
         props.onTap();
       }}
     >
-      {props.icon && (
-        <IonIcon icon={props.icon} style={{ fontSize: 13, color: props.active ? '#FF4759' : undefined }} />
-      )}
+      {props.icon && <MaskIcon icon={props.icon} size={13} color={props.active ? '#FF4759' : '#666666'} />}
       <span>{props.label}</span>
     </button>
   );
@@ -130,7 +127,7 @@ export const InteractionListItem = memo(function InteractionListItem({
               <AppGenderAgePill gender={item.gender} age={item.age} scale={0.55} />
               {kind === NotificationKind.feedLike && (
                 <span className="notice-chip notice-chip--exposure">
-                  <IonIcon icon={flash} />
+                  <MaskIcon icon={flash} size={11} color="#ffffff" />
                   动态曝光
                 </span>
               )}
@@ -149,7 +146,7 @@ export const InteractionListItem = memo(function InteractionListItem({
               borderRadius={8}
               errorWidget={
                 <span className="notice-card__cover-failed">
-                  <IonIcon icon={imageOutline} />
+                  <MaskIcon icon={imageOutline} size={22} color="#bbbbbb" />
                 </span>
               }
             />
@@ -174,7 +171,7 @@ export const InteractionListItem = memo(function InteractionListItem({
           )}
           {(item.location ?? '') !== '' && (
             <span className="notice-chip notice-chip--place">
-              <IonIcon icon={location} />
+              <MaskIcon icon={location} size={11} color="#b8860b" />
               <span>{item.location}</span>
             </span>
           )}
@@ -191,7 +188,7 @@ export const InteractionListItem = memo(function InteractionListItem({
       onClick={tap}
     >
       <span className="notice-card__kind" style={{ color: look.color, background: `${look.color}1F` }}>
-        <IonIcon icon={look.icon} />
+        <MaskIcon icon={look.icon} size={22} color={look.color} />
       </span>
       <div className="notice-card__middle">
         <div className="notice-card__title" style={{ color: unread ? '#141313' : '#7E7E7E' }}>

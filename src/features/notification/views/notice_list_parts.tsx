@@ -1,10 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
+import { RowSizeMemory, useRowMountTurn } from '../../../core/widgets/row_mount_turns';
+import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import './notice_centre.css';
 
 /** "共 N 条" with the read-all pill while anything is unread. */
@@ -154,6 +155,15 @@ export function NoticeVirtualList<T>(props: {
 }) {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, props.onScrolled);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latest = useRef(props);
+  latest.current = props;
+  const keyAt = (i: number) => {
+    const record = latest.current.records[i];
+    return record === undefined ? null : String(latest.current.keyOf(record));
+  };
+  // One measuring function for the list's lifetime: a new one would make it observe every row again.
+  const itemSize = useMemo(() => sizes.itemSize((i) => keyAt(i)), [sizes]);
   if (props.records.length === 0) {
     return (
       <div ref={probe} className="notice-tab__fill">
@@ -167,12 +177,54 @@ export function NoticeVirtualList<T>(props: {
         <Virtuoso
           customScrollParent={scroller}
           data={props.records}
-          increaseViewportBy={400}
+          increaseViewportBy={200}
           computeItemKey={(_, record) => props.keyOf(record)}
-          itemContent={(index, record) => props.renderRecord(record, index)}
+          itemSize={itemSize}
+          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          components={NOTICE_SEEK_COMPONENTS}
+          itemContent={(index, record) => (
+            <NoticeRow standIn={sizes.get(String(props.keyOf(record))) ?? 88}>
+              {props.renderRecord(record, index)}
+            </NoticeRow>
+          )}
         />
       )}
       <NoticeFooter loadingMore={props.loadingMore} hasMore={props.hasMore} />
     </div>
   );
 }
+
+/**
+ * An ionicons picture drawn as a mask in the given colour: a plain element, so a row with a few
+ * icons costs no custom element each.
+ */
+export function MaskIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
+  const mask = `url("${icon.replace(/"/g, "'")}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        background: color,
+        WebkitMask: mask,
+        mask,
+      }}
+    />
+  );
+}
+
+/** A row waits for its mount turn behind a stand-in of the height it last had. */
+function NoticeRow({ standIn, children }: { standIn: number; children: ReactNode }) {
+  const ready = useRowMountTurn();
+  if (!ready) return <div className="notice-stand-in" style={{ height: standIn }} />;
+  return <>{children}</>;
+}
+
+const NOTICE_SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div className="notice-stand-in" style={{ height }} />
+  ),
+};

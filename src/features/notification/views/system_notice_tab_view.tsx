@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { megaphone, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useNotifier } from '../../../core/utils/notifier';
 import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
 import { systemNoticeTimeText } from '../notice_time_text';
 import type { SystemNoticeTabController } from './system_notice_tab_controller';
-import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
+import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 /** A kind's colours: notices blue, announcements orange. */
 export function noticeKindColors(type: SystemNoticeType): { fg: string; bg: string } {
@@ -33,7 +32,7 @@ const SystemNoticeListItem = memo(function SystemNoticeListItem({
       onClick={() => onTap(item)}
     >
       <span className="notice-card__kind" style={{ color: colors.fg, background: colors.bg }}>
-        <IonIcon icon={megaphone} />
+        <MaskIcon icon={megaphone} size={22} color={colors.fg} />
       </span>
       <div className="notice-card__middle">
         <div className="notice-card__system-head">
