@@ -4,7 +4,13 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
 import type { SurveySummary } from '../settings/survey_summary';
-import type { DiscoverFeedPageResult, FetchFeedPageOptions } from './device_discover_feed_repository';
+import {
+  DeviceDiscoverFeedRepository,
+  FEED_PAGE_PATH,
+  type DiscoverFeedPageResult,
+  type FetchFeedPageOptions,
+} from './device_discover_feed_repository';
+import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
 import {
   DiscoverImmersiveController,
   discoverEmptyState,
@@ -772,5 +778,46 @@ describe('empty states', () => {
     ['好友', PAGER_VIEW_MODE, 'dark', '还没有好友动态', false],
   ] as const)('%s in %s: %s, "%s", 去看动态 %s', (label, mode, theme, title, both) => {
     expect(discoverEmptyState(label, mode)).toMatchObject({ theme, title, offersDynamicTab: both });
+  });
+});
+
+describe('first pages through the real feed repository and response cache', () => {
+  const feedRows = (from: number) =>
+    Array.from({ length: 10 }, (_, i) => ({ id: from + i, memberId: 500, content: `第${i}条`, media: '[]' }));
+
+  it('two quick pulls send one GET; offline, a cached first screen costs one more request only', async () => {
+    const backend = new FakeFeedBackend();
+    const client = setUpFakeFeedClient(backend);
+    let offline = false;
+    backend.on('GET', FEED_PAGE_PATH, () => {
+      if (offline) throw new Error('connect ECONNREFUSED');
+      return { code: 200, msg: '查询成功', rows: feedRows(1), nextCursor: 'c10' };
+    });
+    const repository = new DeviceDiscoverFeedRepository({
+      apiClient: client,
+      sessions: sessionOf('tok-1', 1001),
+    });
+    const make = () => {
+      const deps = h.deps();
+      deps.repository = repository;
+      const c = new DiscoverImmersiveController(deps);
+      controllers.push(c);
+      return c;
+    };
+    const first = make();
+    await Promise.all([first.refresh('动态'), first.refresh('动态')]);
+    expect(backend.count('GET', FEED_PAGE_PATH)).toBe(1);
+    // A first page that may come from the cache fills it for the next start.
+    await first.loadInitialPage('好友');
+    const before = backend.count('GET', FEED_PAGE_PATH);
+
+    offline = true;
+    const second = make();
+    await second.loadInitialPage('好友');
+    for (let i = 0; i < 20; i += 1) await flush();
+    // The first page's own request, then at most one forced refresh, both answered from the cache.
+    expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(2);
+    expect(second.tab('好友')).toMatchObject({ isInitialLoading: false, errorMessage: null });
+    expect(second.tab('好友').posts).toHaveLength(10);
   });
 });
