@@ -81,7 +81,18 @@ export function AppWheelPicker({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.scrollTop = tracker.current.jump(selectedIndex, rowHeight, labels.length);
+    const top = tracker.current.jump(selectedIndex, rowHeight, labels.length);
+    el.scrollTop = top;
+    // In a sheet not presented yet the wheel has no size and the jump does not take: it is made
+    // again once the wheel is laid out (its row already counts as reported, so nothing reports).
+    if (el.scrollTop === top || el.clientHeight > 0 || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      observer.disconnect();
+      el.scrollTop = top;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
     // Only a new sync moves the wheel; the member's scrolling never fights a render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [syncKey, rowHeight]);

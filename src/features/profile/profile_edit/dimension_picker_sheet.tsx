@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { AppWheelPicker } from '../../../core/widgets/app_wheel_picker';
 import {
@@ -24,21 +24,6 @@ function DimensionSheet(props: {
   const initial = useRef(initialDimensionIndex(rows, props.current, props.unit, props.preset)).current;
   // The recorded row: moving the wheel records it without drawing the rows again.
   const recorded = useRef(initial);
-  // The sheet is laid out only once it is presented: the wheel moves to its row when it has a size.
-  const wheelBox = useRef<HTMLDivElement>(null);
-  const [sync, setSync] = useState(0);
-  useEffect(() => {
-    const el = wheelBox.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (el.clientHeight > 0) {
-        setSync(1);
-        observer.disconnect();
-      }
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   return (
     <div className="pe-dimension" data-testid="dimension_picker">
       <div className="pe-dimension__header">
@@ -60,13 +45,13 @@ function DimensionSheet(props: {
           确定
         </button>
       </div>
-      <div className="pe-dimension__wheel" ref={wheelBox}>
+      <div className="pe-dimension__wheel">
         <div className="pe-dimension__band" aria-hidden="true" />
         <AppWheelPicker
           testId="dimension_picker_wheel"
           labels={rows.map((row) => formatDimension(row, props.unit))}
           selectedIndex={initial}
-          syncKey={sync}
+          syncKey={0}
           rowHeight={ROW_HEIGHT}
           onSelectedItemChanged={(index) => {
             recorded.current = index;
