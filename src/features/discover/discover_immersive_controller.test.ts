@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
+import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
@@ -819,5 +820,35 @@ describe('first pages through the real feed repository and response cache', () =
     expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(2);
     expect(second.tab('好友')).toMatchObject({ isInitialLoading: false, errorMessage: null });
     expect(second.tab('好友').posts).toHaveLength(10);
+  });
+});
+
+describe('ad rows from the app-wide ad store', () => {
+  it('feed ads applied to AdManager become rows; ad-free takes them out again', async () => {
+    const ads = AdManager.resetForTests();
+    ads.applyConfigs([ad(3), new AdConfig(4, 'native', 'unknown', null, 'draw')]);
+    const deps = h.deps();
+    deps.ads = {
+      drawAds: () => ads.drawAds,
+      feedAds: () => ads.feedAdsAt('feed'),
+      listen: (l) => {
+        const s = ads.changes.listen(l);
+        return () => s.cancel();
+      },
+      reportClick: async () => {},
+    };
+    const c = new DiscoverImmersiveController(deps);
+    controllers.push(c);
+    c.start();
+    await flush();
+    expect(
+      c
+        .tab('动态')
+        .posts.filter((p) => p.isAd)
+        .map((p) => p.feedKey),
+    ).toEqual(['ad_3_0', 'ad_3_1']);
+    ads.setAdFreeActive(true);
+    expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(false);
+    AdManager.resetForTests();
   });
 });
