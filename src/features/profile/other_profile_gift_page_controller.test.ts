@@ -107,18 +107,15 @@ describe('OtherProfileGiftPageController', () => {
     expect(c.giftCountTextValue).toBe(45);
   });
 
-  it.each([['a failed load', () => Promise.reject(new AppNetworkException('网络连接失败'))]])(
-    '%s empties the lists and offers 重新加载',
-    async (_name, fail) => {
-      const r = repo();
-      r.fetchMyReceivedGifts
-        .mockResolvedValueOnce({ total: 300, records: [record(1, '玫瑰', 1)] })
-        .mockImplementationOnce(fail);
-      const c = new OtherProfileGiftPageController(own, r);
-      await c.load();
-      expect(c.state).toMatchObject({ records: [], totalCount: 0, loading: false, error: '网络连接失败' });
-    },
-  );
+  it('a later page that fails empties the lists and offers 重新加载', async () => {
+    const r = repo();
+    r.fetchMyReceivedGifts
+      .mockResolvedValueOnce({ total: 300, records: [record(1, '玫瑰', 1)] })
+      .mockRejectedValueOnce(new AppNetworkException('网络连接失败'));
+    const c = new OtherProfileGiftPageController(own, r);
+    await c.load();
+    expect(c.state).toMatchObject({ records: [], totalCount: 0, loading: false, error: '网络连接失败' });
+  });
 
   it('another member without a positive id fails without a request', async () => {
     const r = repo();
