@@ -73,6 +73,10 @@ describe('profile edit and completion', () => {
     // 体重: the wheel opens on the shown 48kg; confirming writes it as it is.
     await page.getByTestId('profile_edit_weight').click();
     await page.getByTestId('dimension_picker').waitFor();
+    // The wheel stands on 48kg: the row after "暂不透露" and 30kg … 47kg, 52 px each.
+    await expect
+      .poll(() => page.getByTestId('dimension_picker_wheel').evaluate((el) => Math.round(el.scrollTop)))
+      .toBe(19 * 52);
     await settle(page);
     await phone.screenshot('profile-edit-weight-picker');
     await page.getByTestId('dimension_picker_confirm').click();
