@@ -38,9 +38,12 @@ class ScriptedRepository implements ProfileResolverRepository {
     reject: (e: unknown) => void;
   }> = [];
   answer: ((id: number) => OtherProfileDetail | Error) | null = null;
+  /** Whether each call asked past the response cache. */
+  forced: boolean[] = [];
 
-  fetchMemberInfo(memberId: number): Promise<OtherProfileDetail> {
+  fetchMemberInfo(memberId: number, options: { forceRefresh?: boolean } = {}): Promise<OtherProfileDetail> {
     this.calls.push(memberId);
+    this.forced.push(options.forceRefresh === true);
     this.running += 1;
     this.maxRunning = Math.max(this.maxRunning, this.running);
     const done = <T>(value: T) => {
@@ -115,6 +118,13 @@ describe('MessageConversationProfileResolver', () => {
     expect((await a)?.memberId).toBe(7);
     expect(await b).toBe(await a);
     expect((await forced)?.memberId).toBe(7);
+  });
+
+  it('a forced call asks past the response cache, so a friendship made a moment ago shows', async () => {
+    repo.answer = (id) => detail(id);
+    await resolver.resolveByMemberId(7);
+    await resolver.resolveByMemberId(8, { forceRefresh: true });
+    expect(repo.forced).toEqual([false, true]);
   });
 
   it.each([

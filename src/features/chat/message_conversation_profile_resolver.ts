@@ -236,7 +236,8 @@ export class MessageConversationResolvedProfile implements MessageConversationRe
 
 /** What the resolver asks the backend. */
 export interface ProfileResolverRepository {
-  fetchMemberInfo(memberId: number): Promise<OtherProfileDetail>;
+  /** `forceRefresh` asks past the response cache. */
+  fetchMemberInfo(memberId: number, options?: { forceRefresh?: boolean }): Promise<OtherProfileDetail>;
   fetchMemberFeeds(memberId: number, options: { pageSize: number }): Promise<readonly OtherProfileFeedPost[]>;
 }
 
@@ -379,7 +380,8 @@ export class MessageConversationProfileResolver {
       if (profile && generation === this.generation) this.memory.set(memberId, { profile, at: Date.now() });
       return profile;
     }
-    if (options.forceRefresh) return this.fetchQueued(memberId);
+    // Forced: a friendship or ban that changed a moment ago must not come from the response cache.
+    if (options.forceRefresh) return this.fetchQueued(memberId, true);
     const entry = this.memory.get(memberId);
     if (entry && Date.now() - entry.at < FRESH_MS) return entry.profile;
     const pending = this.inFlight.get(memberId);
@@ -393,11 +395,14 @@ export class MessageConversationProfileResolver {
     return fetch;
   }
 
-  private fetchQueued(memberId: number): Promise<MessageConversationResolvedProfile | null> {
+  private fetchQueued(
+    memberId: number,
+    forceRefresh = false,
+  ): Promise<MessageConversationResolvedProfile | null> {
     return new Promise((resolve, reject) => {
       this.queue.push(() => {
         this.running += 1;
-        this.fetch(memberId)
+        this.fetch(memberId, forceRefresh)
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
@@ -433,10 +438,13 @@ export class MessageConversationProfileResolver {
     }
   }
 
-  private async fetch(memberId: number): Promise<MessageConversationResolvedProfile | null> {
+  private async fetch(
+    memberId: number,
+    forceRefresh: boolean,
+  ): Promise<MessageConversationResolvedProfile | null> {
     const generation = this.generation;
     try {
-      const detailRequest = this.repository.fetchMemberInfo(memberId);
+      const detailRequest = this.repository.fetchMemberInfo(memberId, { forceRefresh });
       const postsRequest = this.recentPosts(memberId);
       // The posts run meanwhile; a failed detail must not leave their rejection unobserved.
       const detail = await detailRequest;
