@@ -112,9 +112,24 @@ export function PreviewError() {
 }
 
 /** A full-width picture whose height follows the picture, as post detail views show it. */
+let knownViewportWidth: number | null = null;
+
+/**
+ * The window's width, read once and then on each resize: reading it while the page has pending
+ * changes makes the browser lay the page out there and then, and pages of a pager draw it often.
+ */
+function viewportWidth(): number {
+  if (typeof window === 'undefined') return 750;
+  if (knownViewportWidth === null) {
+    knownViewportWidth = window.innerWidth;
+    window.addEventListener('resize', () => (knownViewportWidth = window.innerWidth));
+  }
+  return knownViewportWidth;
+}
+
 export function SmartFitImage({ url }: { url: string }) {
   const ratio = devicePixelRatio();
-  const width = typeof window !== 'undefined' ? window.innerWidth : 750;
+  const width = viewportWidth();
   const load = useCachedPicture(url, capMem(Math.ceil(width * ratio)), null, 'low');
   if (load.status === 'shown' && load.image) {
     return (

@@ -78,15 +78,17 @@ export class RowMountTurns {
 
 /**
  * Whether a heavy row may show its real content yet; until then it draws a light stand-in of
- * the same size. The row's turn is withdrawn when it unmounts first.
+ * the same size. The row's turn is withdrawn when it unmounts first. An `urgent` row (one the
+ * user looks at) shows at once and takes no turn.
  */
-export function useRowMountTurn(turns: RowMountTurns = RowMountTurns.shared): boolean {
-  const [ready, setReady] = useState(() => turns.tryNow());
+export function useRowMountTurn(turns: RowMountTurns = RowMountTurns.shared, urgent = false): boolean {
+  const [ready, setReady] = useState(() => urgent || turns.tryNow());
+  const waits = !ready && !urgent;
   useEffect(() => {
-    if (ready) return;
+    if (!waits) return;
     return turns.wait(() => flushSync(() => setReady(true)));
-  }, [ready, turns]);
-  return ready;
+  }, [waits, turns]);
+  return ready || urgent;
 }
 
 /**

@@ -40,6 +40,8 @@ import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
@@ -603,6 +605,9 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
 
 // ---- the list ---------------------------------------------------------------------------------------
 
+/** A row's height before the list ever measured it. */
+const CHAT_ROW_ESTIMATE = 72;
+
 function MessageList({ chat }: { chat: MessageChatController }) {
   const messages = useChatSlice(chat, (s) => s.messages);
   const revision = useChatSlice(chat, (s) => s.storeRevision);
@@ -656,14 +661,36 @@ function MessageList({ chat }: { chat: MessageChatController }) {
   // run its item renderer for every drawn row, in the middle of a scroll.
   const components = useMemo(() => {
     const Header = () => <ChatListHeader chat={chat} />;
-    return { Header };
+    const ScrollSeekPlaceholder = ({ height }: { height: number }) => <ListRowStandIn height={height} />;
+    return { Header, ScrollSeekPlaceholder };
   }, [chat]);
+  // Rows entering together (the list opening, the end of a fling) mount a few per frame; each
+  // waits as a blank box of the height the list last measured for it.
+  const turns = useMemo(() => new RowMountTurns(3), []);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestRows = useRef({ rows, firstItemIndex });
+  latestRows.current = { rows, firstItemIndex };
+  const itemSize = useMemo(
+    () =>
+      sizes.itemSize((i) => {
+        const { rows: all, firstItemIndex: first } = latestRows.current;
+        return all[i - first]?.key ?? null;
+      }),
+    [sizes],
+  );
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
   const computeItemKey = useCallback((_: number, row: ChatRow) => row.key, []);
   const followOutput = useCallback((): 'auto' | false => (chat.state.stickyBottom ? 'auto' : false), [chat]);
-  const itemContent = useCallback((_: number, row: ChatRow) => <ChatRowView chat={chat} row={row} />, [chat]);
+  const itemContent = useCallback(
+    (_: number, row: ChatRow) => (
+      <StagedRow turns={turns} standInHeight={sizes.get(row.key) ?? CHAT_ROW_ESTIMATE}>
+        <ChatRowView chat={chat} row={row} />
+      </StagedRow>
+    ),
+    [chat, turns, sizes],
+  );
 
   return (
     <div
@@ -687,7 +714,9 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         followOutput={followOutput}
         components={components}
         increaseViewportBy={VIEWPORT_MARGIN}
-        defaultItemHeight={72}
+        defaultItemHeight={CHAT_ROW_ESTIMATE}
+        itemSize={itemSize}
+        scrollSeekConfiguration={LIST_SCROLL_SEEK}
         onScroll={onScroll}
         itemContent={itemContent}
       />

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, close, happyOutline, keypadOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -10,6 +10,8 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { EmojiKeyboard, insertEmoji } from '../chat/emoji_keyboard';
 import type { DiscoverComment, DiscoverCommentRepository } from './discover_comment_repository';
 import {
@@ -80,6 +82,25 @@ function openProfile(memberId: number) {
   if (memberId >= 1) void appNavigatorKey.currentState?.push('/other_profile', memberId);
 }
 
+/** A comment row's height before the list ever measured it: one line of text, no replies. */
+const COMMENT_ROW_ESTIMATE = 84;
+
+/** The list's parts, one object for the sheet's lifetime; the footer reads the sheet's state. */
+const LIST_COMPONENTS = {
+  Footer: ({ context: s }: { context?: CommentSheetState }) => (
+    <div className="vexa-comment-sheet__footer">
+      {s?.isLoadingMore ? (
+        <IonSpinner name="dots" />
+      ) : s?.page?.hasMore ? (
+        COMMENT_TEXTS.loadMore
+      ) : (
+        COMMENT_TEXTS.noMore
+      )}
+    </div>
+  ),
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
+};
+
 export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { onClose: () => void }) {
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<VirtuosoHandle>(null);
@@ -111,14 +132,36 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   });
   const s = useNotifier(controller);
   const items = s.page?.items ?? [];
+  // Rows entering together (a list opening, the end of a fling) mount a few per frame; each
+  // waits as a blank box of the height the list last measured for it.
+  const turns = useMemo(() => new RowMountTurns(3), []);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestItems = useRef(items);
+  latestItems.current = items;
+  // One measuring function for the sheet's lifetime: a new one would make the list observe every
+  // row again.
+  const itemSize = useMemo(
+    () =>
+      sizes.itemSize((i) => {
+        const item = latestItems.current[i];
+        return item ? String(item.id) : null;
+      }),
+    [sizes],
+  );
 
+  const listShown = !s.isLoading && items.length > 0;
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onScroll = () => controller.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  });
+    const onScroll = (event: Event) => {
+      if (event.target !== el) return;
+      controller.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+    };
+    // Captured, so the position is read before the list changes its rows for this scroll; read
+    // after them, it would make the browser lay the sheet out once more in the same event.
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, [controller, listShown]);
 
   const counter = controller.counter;
   return (
@@ -171,30 +214,22 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
             data={items}
             context={s}
             computeItemKey={(_, item) => item.id}
+            itemSize={itemSize}
+            scrollSeekConfiguration={LIST_SCROLL_SEEK}
             itemContent={(_, item, state: CommentSheetState) => (
-              <CommentRow
-                comment={item}
-                controller={controller}
-                replies={state.repliesByParent.get(item.id)}
-                expanded={state.expandedParents.has(item.id)}
-                loadingReplies={state.loadingReplyParents.has(item.id)}
-                liking={likingKey(state, item)}
-                canDelete={controller.canDelete(item)}
-              />
+              <StagedRow turns={turns} standInHeight={sizes.get(String(item.id)) ?? COMMENT_ROW_ESTIMATE}>
+                <CommentRow
+                  comment={item}
+                  controller={controller}
+                  replies={state.repliesByParent.get(item.id)}
+                  expanded={state.expandedParents.has(item.id)}
+                  loadingReplies={state.loadingReplyParents.has(item.id)}
+                  liking={likingKey(state, item)}
+                  canDelete={controller.canDelete(item)}
+                />
+              </StagedRow>
             )}
-            components={{
-              Footer: () => (
-                <div className="vexa-comment-sheet__footer">
-                  {s.isLoadingMore ? (
-                    <IonSpinner name="dots" />
-                  ) : s.page?.hasMore ? (
-                    COMMENT_TEXTS.loadMore
-                  ) : (
-                    COMMENT_TEXTS.noMore
-                  )}
-                </div>
-              ),
-            }}
+            components={LIST_COMPONENTS}
           />
         )}
       </div>

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
-import { DiscoverFeedDetailView } from './discover_feed_detail_view';
+import { DiscoverFeedDetailView, type DiscoverFeedDetailViewProps } from './discover_feed_detail_view';
 import { DiscoverFeedPageController } from './discover_feed_page_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { DiscoverDrawAdPage } from './discover_draw_ad_page';
@@ -43,6 +44,57 @@ export interface DiscoverFeedPageProps extends DiscoverFeedPageActions {
   /** The services of the pager's own actions; the app's by default. */
   actionsDeps?: () => PagerActionsDeps;
 }
+
+/** What a post page does, resolved against the pager's latest props when it is used. */
+interface PageHandlers {
+  like(entry: DiscoverFeedEntry, index: number): void;
+  comment(entry: DiscoverFeedEntry, index: number): void;
+  share(entry: DiscoverFeedEntry, index: number): void;
+  greet(entry: DiscoverFeedEntry, index: number): void;
+  likeMember(entry: DiscoverFeedEntry, index: number): void;
+  openProfile(entry: DiscoverFeedEntry): void;
+  pointerDown(entry: DiscoverFeedEntry): void;
+  pointerUp(): void;
+  pointerCancel(): void;
+}
+
+type PostPageProps = Omit<
+  DiscoverFeedDetailViewProps,
+  | 'onLike'
+  | 'onComment'
+  | 'onShare'
+  | 'onGreet'
+  | 'onLikeMember'
+  | 'onOpenProfile'
+  | 'onPointerDown'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+> & { handlers: PageHandlers; near: boolean };
+
+/**
+ * One post page. It draws again only when its own values change, not on every page change of
+ * the pager; a page two or more away from the current one waits for its mount turn (a black page
+ * until then), so a swipe never builds a far page in the same task as the page change.
+ */
+const PostPage = memo(function PostPage({ handlers: h, near, ...page }: PostPageProps) {
+  const ready = useRowMountTurn(undefined, near);
+  if (!ready) return null;
+  const { entry, index } = page;
+  return (
+    <DiscoverFeedDetailView
+      {...page}
+      onLike={() => h.like(entry, index)}
+      onComment={() => h.comment(entry, index)}
+      onShare={() => h.share(entry, index)}
+      onGreet={() => h.greet(entry, index)}
+      onLikeMember={() => h.likeMember(entry, index)}
+      onOpenProfile={() => h.openProfile(entry)}
+      onPointerDown={() => h.pointerDown(entry)}
+      onPointerUp={() => h.pointerUp()}
+      onPointerCancel={() => h.pointerCancel()}
+    />
+  );
+});
 
 /**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
@@ -93,6 +145,42 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
       }),
   );
   drawAds.current = drawAdPages;
+  // One set of page actions for the pager's lifetime, reading the latest props and like state,
+  // so the pages' memo holds across page changes.
+  const handlers = useMemo<PageHandlers>(
+    () => ({
+      like: (entry, i) => {
+        const p = latestProps.current;
+        if (p.onLike) p.onLike(entry, i, !controller.state.likedIndexes.has(i));
+        else void actions.toggleLike();
+      },
+      comment: (entry, i) => {
+        const p = latestProps.current;
+        if (p.onComment) p.onComment(entry, i);
+        else void actions.showComments(entry);
+      },
+      share: (entry, i) => {
+        const p = latestProps.current;
+        if (p.onShare) p.onShare(entry, i);
+        else actions.share(entry, i);
+      },
+      greet: (entry, i) => {
+        const p = latestProps.current;
+        if (p.onGreet) p.onGreet(entry, i);
+        else void actions.greet(entry);
+      },
+      likeMember: (entry, i) => {
+        const p = latestProps.current;
+        if (p.onLikeMember) p.onLikeMember(entry, i);
+        else void actions.likeMember(entry);
+      },
+      openProfile: (entry) => actions.openProfile(entry),
+      pointerDown: (entry) => actions.pointerDown(entry),
+      pointerUp: () => actions.pointerUp(),
+      pointerCancel: () => actions.pointerCancel(),
+    }),
+    [actions, controller],
+  );
   const [probe, scroller] = useScrollParent();
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const dragging = useRef(false);
@@ -207,11 +295,12 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               )}
             </div>
           ) : (
-            <DiscoverFeedDetailView
+            <PostPage
               entry={entry}
               index={i}
               scale={scale}
               isCurrent={i === state.currentIndex}
+              near={Math.abs(i - state.currentIndex) <= 1}
               isLiked={state.likedIndexes.has(i)}
               likeCount={state.likeCounts[i] ?? entry.likeCount}
               commentCount={state.commentCounts[i] ?? entry.commentCount}
@@ -223,21 +312,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               shouldPreload={controller.shouldPreload(i, props.isActive)}
               bottomInset={props.bottomInset}
               showBackButton={props.showBackButton}
-              onLike={() =>
-                props.onLike ? props.onLike(entry, i, !state.likedIndexes.has(i)) : void actions.toggleLike()
-              }
-              onComment={() =>
-                props.onComment ? props.onComment(entry, i) : void actions.showComments(entry)
-              }
-              onShare={() => (props.onShare ? props.onShare(entry, i) : actions.share(entry, i))}
-              onGreet={() => (props.onGreet ? props.onGreet(entry, i) : void actions.greet(entry))}
-              onLikeMember={() =>
-                props.onLikeMember ? props.onLikeMember(entry, i) : void actions.likeMember(entry)
-              }
-              onOpenProfile={() => actions.openProfile(entry)}
-              onPointerDown={() => actions.pointerDown(entry)}
-              onPointerUp={() => actions.pointerUp()}
-              onPointerCancel={() => actions.pointerCancel()}
+              handlers={handlers}
             />
           )}
         </div>,

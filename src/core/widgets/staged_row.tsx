@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { useRowMountTurn, type RowMountTurns } from './row_mount_turns';
+import './staged_row.css';
+
+/**
+ * The scroll-seek setting of the app's long virtualised lists: while a list moves faster than
+ * anyone reads (a fling, a drag of the scroll bar) its rows are drawn as blank boxes of their
+ * measured height, and the rows come back once it slows down. Velocities are the pixels
+ * scrolled per 100 ms.
+ */
+export const LIST_SCROLL_SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 400,
+  exit: (velocity: number) => Math.abs(velocity) < 120,
+} as const;
+
+/** A blank row box of the given height: what a list draws for a row while it moves fast. */
+export function ListRowStandIn({ height, className }: { height: number; className?: string }) {
+  return (
+    <div
+      className={`vexa-list-row-stand-in ${className ?? ''}`}
+      data-testid="list-row-stand-in"
+      style={{ height: Math.max(1, height) }}
+    />
+  );
+}
+
+/**
+ * A row that mounts its content when `turns` gives it its turn; until then a blank box of
+ * `standInHeight`, so rows entering together are built over a few frames, not in one task.
+ */
+export function StagedRow(props: {
+  turns: RowMountTurns;
+  standInHeight: number;
+  standInClassName?: string;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(props.turns);
+  if (!ready) return <ListRowStandIn height={props.standInHeight} className={props.standInClassName} />;
+  return <>{props.children}</>;
+}
