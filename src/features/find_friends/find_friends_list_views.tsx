@@ -1,12 +1,19 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import {
+  FEED_SCROLL_SEEK,
+  FeedCardStandIn,
+  FeedSeenWatcher,
+  useScrollParent,
+  useScrollPosition,
+} from '../discover/feed_view_parts';
 import { ExposureBanner } from '../friends/widgets/exposure_banner';
 import { FindFriendCard } from './find_friend_card';
 import type { FindFriendProfile } from './find_friend_profile';
@@ -213,6 +220,11 @@ function RemoteHeader({ scale: s }: { scale: number }) {
   );
 }
 
+/** While the list moves fast: stand-ins of the rows' measured height, nothing to build or load. */
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />,
+};
+
 /** One row of the list as it is drawn. */
 type ListRow =
   | { kind: 'banner'; key: string }
@@ -244,6 +256,21 @@ interface RowViewProps {
   previous: ListRow | undefined;
   callbacks: FindFriendsListCallbacks;
   showDetails: boolean;
+  /** The row's height as the list last measured it, for its stand-in. */
+  measured: number | undefined;
+}
+
+/** A card's height before it was ever measured: avatar and paddings, more with post pictures. */
+function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number {
+  if (!isFindFriendMember(item)) return 0;
+  return (item.dynamicImageUrls?.length ? 190 : 160) * scale;
+}
+
+/** A member card once it has its mount turn; until then a light stand-in of its size. */
+function CardWhenReady(props: { standInHeight: number; children: ReactNode }) {
+  const ready = useRowMountTurn();
+  if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={0} />;
+  return <>{props.children}</>;
 }
 
 const RowView = memo(function RowView(props: RowViewProps) {
@@ -261,18 +288,26 @@ const RowView = memo(function RowView(props: RowViewProps) {
     case 'banner':
       body = <ExposureBanner scale={s} onTap={callbacks.onExposureBannerTap} />;
       break;
-    case 'item':
+    case 'item': {
+      const view = buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails });
       body = (
         <div style={findFriendsItemPadding(s)}>
-          {wrapFindFriendsUserSeenTracker(
-            buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails }),
-            row.index,
-            row.items,
-            callbacks.onUserBrowsed,
+          {isFindFriendMember(row.item) ? (
+            <CardWhenReady
+              standInHeight={
+                (props.measured ?? 0) - (separator ? (isCard(previous) ? 1 : 12) : 0) ||
+                estimatedCardHeight(row.item, s)
+              }
+            >
+              {wrapFindFriendsUserSeenTracker(view, row.index, row.items, callbacks.onUserBrowsed)}
+            </CardWhenReady>
+          ) : (
+            view
           )}
         </div>
       );
       break;
+    }
     case 'loading':
       body = <FindFriendsLoadingMoreIndicator scale={s} testId={row.testId} />;
       break;
@@ -359,6 +394,10 @@ function MemberRows(props: {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);
   }, [controller, scroller]);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestRows = useRef<readonly ListRow[]>([]);
+  // One measuring function for the list's lifetime: a new one would make it observe every row again.
+  const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: ListRow[] = [{ kind: 'banner', key: 'banner' }];
     out.push(...itemRows(buildFindFriendsMergedItems(state.profiles), 'n'));
@@ -371,6 +410,7 @@ function MemberRows(props: {
         out.push({ kind: 'loading', key: 'loading-remote', testId: 'find_friends_loading_remote' });
       else if (!state.recommendedHasMore) out.push({ kind: 'end', key: 'end-remote' });
     }
+    latestRows.current = out;
     return out;
     // The revision stands for ads and remarks, which the rows read when they are built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -393,14 +433,18 @@ function MemberRows(props: {
             <Virtuoso
               customScrollParent={scroller}
               data={rows}
-              increaseViewportBy={400}
+              increaseViewportBy={300}
               computeItemKey={(_, row) => row.key}
+              itemSize={itemSize}
+              scrollSeekConfiguration={FEED_SCROLL_SEEK}
+              components={SEEK_COMPONENTS}
               itemContent={(i, row) => (
                 <RowView
                   row={row}
                   previous={i > 0 ? rows[i - 1] : undefined}
                   callbacks={callbacks}
                   showDetails={props.showDetails}
+                  measured={sizes.get(row.key)}
                 />
               )}
             />

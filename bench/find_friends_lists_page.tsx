@@ -1,0 +1,119 @@
+// The page the find-friends benchmark opens: the same-city or the nearby list over 10,000
+// synthetic members (?layout=city|nearby|plain), their avatars served by the bench server.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { ApiClient } from '../src/core/network/api_client';
+import {
+  FindFriendProfile,
+  type FindFriendsPageResult,
+} from '../src/features/find_friends/find_friend_profile';
+import {
+  FindFriendsCityList,
+  FindFriendsNearbyList,
+} from '../src/features/find_friends/find_friends_city_list';
+import { FindFriendsFilterState } from '../src/features/find_friends/find_friends_filter_model';
+import type {
+  FindFriendsListState,
+  FindFriendsSearch,
+} from '../src/features/find_friends/find_friends_list_controller';
+
+export const BENCH_ROWS = 10_000;
+const avatar = (n: number) => `${location.origin}/bench-media/a${n % 12}.svg`;
+
+const profiles = Array.from(
+  { length: BENCH_ROWS },
+  (_, i) =>
+    new FindFriendProfile({
+      memberId: 10_000 + i,
+      name: `西湖边的小${i % 40}`,
+      age: 20 + (i % 15),
+      gender: (i % 2) + 1,
+      city: ['西湖区', '滨江区', '余杭区'][i % 3],
+      distanceKmText: `${(i % 9) + 1}.2km`,
+      avatarUrl: avatar(i),
+      isVip: i % 5 === 0,
+      vipLabel: i % 5 === 0 ? 'VIP' : null,
+      exposure: i % 11 === 0,
+      isNew: i % 7 === 0,
+      onlineStatusText: i % 3 === 0 ? '在线' : '24小时内在线',
+      dynamics: i % 4 === 0 ? null : `第 ${i + 1} 位：周末去龙井村喝茶，有一起的吗？`,
+      dynamicImageUrls: i % 4 === 0 ? [avatar(i + 1), avatar(i + 2), avatar(i + 3)] : null,
+    }),
+);
+
+const page: FindFriendsPageResult = { profiles, hasMore: false, recommendBottom: false, nextCursor: null };
+const repository: FindFriendsSearch = {
+  search: async () => page,
+  searchRemote: async () => ({ ...page, profiles: [] }),
+  // Every row already carries its post: nothing to fetch.
+  hydrateLatestDynamics: async () => undefined,
+};
+
+ApiClient.create(`${location.origin}/prod-api`);
+const layout = new URLSearchParams(location.search).get('layout') ?? 'plain';
+const noop = () => {};
+const callbacks = {
+  scale: Math.min(window.innerWidth, 750) / 750,
+  onOpenProfile: noop,
+  onGreet: noop,
+  onExposureBannerTap: noop,
+  onRefresh: () => Promise.resolve(),
+  onUserBrowsed: noop,
+};
+const loaded = (state: FindFriendsListState | null) =>
+  void state?.reload().then(() => ((window as unknown as { __ready: boolean }).__ready = true));
+
+function Page() {
+  if (layout === 'city')
+    return (
+      <FindFriendsCityList
+        {...callbacks}
+        repository={repository}
+        filter={FindFriendsFilterState.defaults}
+        resolveRegionId={async () => 330100}
+        onState={loaded}
+      />
+    );
+  if (layout === 'nearby')
+    return (
+      <FindFriendsNearbyList
+        {...callbacks}
+        repository={repository}
+        filter={FindFriendsFilterState.defaults}
+        onState={loaded}
+      />
+    );
+  return <PlainList />;
+}
+
+/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+function PlainList() {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  (window as unknown as { __ready: boolean }).__ready = true;
+  return (
+    <div
+      className="vexa-pull-refresh__scroll"
+      ref={setScroller}
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          totalCount={BENCH_ROWS}
+          itemContent={(i) => (
+            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>
+              {profiles[i].dynamics ?? profiles[i].name}
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100vh' }}>
+    <Page />
+  </div>,
+);
