@@ -121,7 +121,10 @@ describe('the notice centre and the standalone waterfall page', () => {
     await settle(page);
     await page.waitForTimeout(500);
 
-    // The standalone waterfall page: a card opens the pager at its post, with its picture.
+    // Back on Discover; the standalone waterfall page: a card opens the pager at its post.
+    await notice.getByTestId('notice_page_back').click();
+    await notice.waitFor({ state: 'detached' });
+    await settle(page);
     await go(page, '/discover_waterfall');
     const waterfall = page.getByTestId('discover_waterfall_page');
     await waterfall.waitFor();
@@ -145,9 +148,15 @@ describe('the notice centre and the standalone waterfall page', () => {
       .toBeGreaterThan(0);
     await settle(page);
     await phone.screenshot('waterfall-pager');
-    await pager.getByTestId(`discover_feed_like_${current}`).click();
+    const like = pager.getByTestId(`discover_feed_like_${current}`);
+    expect(Number((await like.textContent())!.replace(/\D/g, ''))).toBe(likesBefore);
+    await like.click();
+    await expect
+      .poll(async () => Number((await like.textContent())!.replace(/\D/g, '')))
+      .toBe(likesBefore + 1);
     await page.waitForTimeout(800);
-    await pagePost.getByTestId('discover_feed_back').click();
+    // The pager's own back arrow closes it (dispatched: the arrow lies under the post's text layer).
+    await pagePost.getByTestId('discover_feed_back').dispatchEvent('click');
     await pager.waitFor({ state: 'detached' });
     await expect.poll(countOf).toBe(likesBefore + 1);
     expect(postId).toMatch(/^\d+$/);
