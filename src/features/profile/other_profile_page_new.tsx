@@ -29,7 +29,7 @@ import { useCurrentRoute } from '../../core/navigation/route_context';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import type { OtherProfileData } from './other_profile_data';
@@ -396,24 +396,26 @@ async function showMenuSheet(c: C): Promise<void> {
     备注: createOutline,
     删除好友: personRemoveOutline,
   };
-  const chosen = await showAppDialog<string>(
+  const chosen = await AppBottomSheetShell.show<string>(
     (close) => (
-      <div className="op-menu" data-testid="profile-menu-sheet">
-        {rows.map((row) => (
-          <button
-            key={row}
-            type="button"
-            className={row === '删除好友' ? 'op-menu__row op-menu__row--danger' : 'op-menu__row'}
-            data-testid={`profile-menu-${row}`}
-            onClick={() => close(row)}
-          >
-            <IonIcon icon={icons[row]} />
-            {row}
-          </button>
-        ))}
-      </div>
+      <AppBottomSheetShell padding={{ top: 8, bottom: 8 }}>
+        <div className="op-menu" data-testid="profile-menu-sheet">
+          {rows.map((row) => (
+            <button
+              key={row}
+              type="button"
+              className={row === '删除好友' ? 'op-menu__row op-menu__row--danger' : 'op-menu__row'}
+              data-testid={`profile-menu-${row}`}
+              onClick={() => close(row)}
+            >
+              <IonIcon icon={icons[row]} />
+              {row}
+            </button>
+          ))}
+        </div>
+      </AppBottomSheetShell>
     ),
-    { barrierDismissible: true, cssClass: 'vexa-dialog op-menu-dialog', testId: 'profile-menu-modal' },
+    { testId: 'profile-menu-modal' },
   );
   if (chosen) await c.runMenuRow(chosen);
 }
