@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 
 /** CHROMIUM_PATH, else a `chromium` on PATH; none when there is no browser. */
 export function findChromium(): string | null {
@@ -101,3 +102,70 @@ export const LONG_TASK_OBSERVER = `
     for (const e of list.getEntries()) window.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
 `;
+
+/** What one fling through a long list measured. */
+export interface FlingRun {
+  longTasks: number[];
+  reached: string;
+  seconds: number;
+}
+
+/**
+ * Opens `url` at phone size with the CPU slowed down, flings the list a quarter screen per frame,
+ * jumps to a quarter, half, three quarters and the end (scrolling back a little after each) and
+ * answers every long task seen with how far the list drew.
+ */
+export async function flingListLongTasks(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<FlingRun> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(LONG_TASK_OBSERVER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+  await page.waitForSelector('[data-index]');
+  await page.waitForTimeout(1500);
+  const started = Date.now();
+  const reached = await page.evaluate(async () => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    const scroller =
+      document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
+      document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const step = scroller.clientHeight / 4;
+    for (let i = 0; i < 400; i++) {
+      scroller.scrollTop += step;
+      await frame();
+    }
+    for (const fraction of [0.25, 0.5, 0.75, 1]) {
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
+      await wait(120);
+      for (let i = 0; i < 40; i++) {
+        scroller.scrollTop -= step / 2;
+        await frame();
+      }
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    await wait(300);
+    const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
+      Number(e.getAttribute('data-index')),
+    );
+    return `row ${Math.max(...rows.filter((n) => Number.isFinite(n))) + 1} drawn at the end`;
+  });
+  const seconds = (Date.now() - started) / 1000;
+  const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  await context.close();
+  return { longTasks, reached, seconds };
+}

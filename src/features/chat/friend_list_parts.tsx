@@ -123,11 +123,14 @@ export function FriendListLoading() {
 export function FriendVirtualList<R, K>({
   controller,
   nearEnd,
+  rowHeight,
   renderRow,
   testId,
 }: {
   controller: FriendListTabController<R, K>;
   nearEnd: number;
+  /** Every row is this tall: the list places rows without measuring them. */
+  rowHeight: number;
   renderRow: (row: R) => ReactNode;
   testId: string;
 }) {
@@ -138,6 +141,7 @@ export function FriendVirtualList<R, K>({
         controller={controller}
         rows={state.rows}
         nearEnd={nearEnd}
+        rowHeight={rowHeight}
         renderRow={renderRow}
         footer={
           state.isSelectionMode ? null : (
@@ -153,12 +157,14 @@ function FriendListBody<R, K>({
   controller,
   rows,
   nearEnd,
+  rowHeight,
   renderRow,
   footer,
 }: {
   controller: FriendListTabController<R, K>;
   rows: readonly R[];
   nearEnd: number;
+  rowHeight: number;
   renderRow: (row: R) => ReactNode;
   footer: ReactNode;
 }) {
@@ -173,8 +179,11 @@ function FriendListBody<R, K>({
           customScrollParent={scroller}
           data={rows as R[]}
           increaseViewportBy={400}
+          fixedItemHeight={rowHeight}
           computeItemKey={(_, row) => String(controller.keyOf(row))}
-          itemContent={(_, row) => renderRow(row)}
+          itemContent={(_, row) => (
+            <div style={{ height: rowHeight, overflow: 'hidden' }}>{renderRow(row)}</div>
+          )}
         />
       )}
       {footer}

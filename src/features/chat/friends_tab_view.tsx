@@ -72,6 +72,7 @@ export function FriendsTabView({ onSelectionChanged, onController, create }: Fri
   return (
     <FriendVirtualList
       controller={controller}
+      rowHeight={80}
       nearEnd={80}
       testId="friends-list"
       renderRow={(friend) => (

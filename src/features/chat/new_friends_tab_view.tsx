@@ -152,6 +152,7 @@ export function NewFriendsTabView(props: NewFriendsTabViewProps) {
   return (
     <FriendVirtualList
       controller={controller}
+      rowHeight={84}
       nearEnd={200}
       testId="new-friends-list"
       renderRow={(apply) => (
