@@ -45,6 +45,7 @@ const LEGACY_PREFIXES: readonly string[] = [
   'non_friend_count_',
   'non_friend_hint_',
   'greeting_quick_panel_dismissed_',
+  'recent_emojis',
 ];
 
 /**

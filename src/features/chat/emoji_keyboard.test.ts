@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import {
   EMOJI_CATEGORIES,
@@ -13,6 +14,7 @@ import {
 beforeEach(() => {
   KeyValueStore.resetForTests();
   RecentEmojiStore.resetForTests();
+  AccountScope.resetForTests();
 });
 
 describe('emoji keyboard', () => {
@@ -51,7 +53,7 @@ describe('emoji keyboard', () => {
     for (const e of all) insertEmoji(target, e);
     expect(recentEmoji()).toHaveLength(30);
     expect(recentEmoji()).not.toContain(all[0]);
-    expect(KeyValueStore.instance.getStringList('recent_emojis')).toEqual(recentEmoji());
+    expect(KeyValueStore.instance.getStringList(AccountScope.scoped('recent_emojis'))).toEqual(recentEmoji());
     RecentEmojiStore.resetForTests();
     expect(recentEmoji()[0]).toBe(all[30]);
   });
@@ -66,5 +68,14 @@ describe('emoji keyboard', () => {
   it('a narrow screen gets 250, a wide one four full rows', () => {
     expect(Math.max(250, emojiGridMinHeight(320))).toBe(250);
     expect(emojiGridMinHeight(1000)).toBeCloseTo(((1000 - 44) / 8 + 4) * 4 + 57);
+  });
+
+  it("member B does not see member A's recent emoji", () => {
+    AccountScope.setCurrentMemberId(1002);
+    insertEmoji({ value: '', selectionStart: null, selectionEnd: null }, '🔥');
+    AccountScope.setCurrentMemberId(1003);
+    expect(recentEmoji()).toEqual([]);
+    AccountScope.setCurrentMemberId(1002);
+    expect(recentEmoji()).toEqual(['🔥']);
   });
 });

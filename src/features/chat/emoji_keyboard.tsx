@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
+import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import './emoji_keyboard.css';
 
@@ -32,16 +33,25 @@ const RECENT_PREF = 'recent_emojis';
 const RECENT_LIMIT = 30;
 
 /**
- * The emoji used lately on this phone, newest first (at most 30), kept in memory for the run and
- * in the preference "recent_emojis" for the next.
+ * The emoji the signed-in member used lately, newest first (at most 30), kept in memory for the
+ * run and in the preference "recent_emojis" of the account for the next; another member on the
+ * phone starts with none.
  */
 export const RecentEmojiStore = {
   list: null as string[] | null,
+  generation: -1,
 
   read(prefs: () => KeyValueStore = () => KeyValueStore.instance): string[] {
+    if (RecentEmojiStore.generation !== AccountScope.generation) {
+      RecentEmojiStore.generation = AccountScope.generation;
+      RecentEmojiStore.list = null;
+    }
     if (RecentEmojiStore.list === null) {
       try {
-        RecentEmojiStore.list = (prefs().getStringList(RECENT_PREF) ?? []).slice(0, RECENT_LIMIT);
+        RecentEmojiStore.list = (prefs().getStringList(AccountScope.scoped(RECENT_PREF)) ?? []).slice(
+          0,
+          RECENT_LIMIT,
+        );
       } catch {
         RecentEmojiStore.list = [];
       }
@@ -54,7 +64,7 @@ export const RecentEmojiStore = {
     RecentEmojiStore.list = next;
     try {
       void prefs()
-        .setStringList(RECENT_PREF, next)
+        .setStringList(AccountScope.scoped(RECENT_PREF), next)
         .catch(() => undefined);
     } catch {
       // Kept in memory for this run.
@@ -64,6 +74,7 @@ export const RecentEmojiStore = {
 
   resetForTests(): void {
     RecentEmojiStore.list = null;
+    RecentEmojiStore.generation = -1;
   },
 };
 
