@@ -33,8 +33,10 @@ export default function popupHandlers(store: DemoStore) {
       const signedUp = account !== null && !store.world.members.some((m) => m.id === account.memberId);
       const own = signedUp && lacksCompactFormAttributes(account.profile) ? [compactFormPopup()] : [];
       // Past the compact form and not yet complete: the completion rewards are still to be had.
+      // A newcomer's home belongs to the newcomer offer first.
       const toComplete =
         account !== null &&
+        account.profile['newcomer'] !== true &&
         !lacksCompactFormAttributes(account.profile) &&
         profileCompletenessOf(account.profile) < 100
           ? [profileEditPopup()]

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginState } from '../../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../../demo/backend/node';
 import { AccountScope } from '../../../core/account/account_scope';
 import { AuthRepository } from '../../../core/auth/auth_repository';
@@ -113,5 +114,15 @@ describe('the profile endpoints of the stand-in', () => {
     const response = await client.get('/client/platform/popup/list');
     const list = (response.data as { data: Array<{ title: string; targetUrl: string | null }> }).data;
     expect(list.at(-1)).toMatchObject({ title: '完善资料领奖励', targetUrl: '/profile_edit' });
+  });
+});
+
+describe('the completion popup of the stand-in', () => {
+  it('leaves a newcomer’s home to the newcomer offer', async () => {
+    const account = [...loginState(demo).accounts.values()].find((a) => a.phone === SU)!;
+    account.profile['newcomer'] = true;
+    const response = await client.get('/client/platform/popup/list');
+    const list = (response.data as { data: Array<{ title: string }> }).data;
+    expect(list.map((p) => p.title)).not.toContain('完善资料领奖励');
   });
 });
