@@ -155,4 +155,40 @@ describe('intercepted messages', () => {
     expect(stored()).toHaveLength(1);
     chat.dispose();
   });
+
+  it('a record without type is a text, a known client id is not restored twice, broken text is no record', async () => {
+    const w = await strangerWorld({ friend: true });
+    const first = await opened(w);
+    const sent = await typeAndSend(first.chat, '送达了');
+    first.chat.dispose();
+    await KeyValueStore.instance.setString(
+      KEY(),
+      JSON.stringify([
+        { clientId: 'typeless', content: '没有类型', time: 1.9e12, notice: 'intercept' },
+        record(sent, 'intercept', 1000),
+        'not a record',
+      ]),
+    );
+    const { chat } = await opened(w);
+    expect(chat.state.messages.filter((m) => m.messageClientId === sent)).toHaveLength(1);
+    expect(chat.state.messages.find((m) => m.messageClientId === 'typeless')).toMatchObject({
+      messageType: 'text',
+      text: '没有类型',
+      createTime: 1900000000000,
+    });
+    chat.dispose();
+    expect(decodeInterceptedRecords('{"clientId":"x"}')).toEqual([]);
+    expect(decodeInterceptedRecords('[{')).toEqual([]);
+  });
+
+  it('the first stored notice of a message stays', async () => {
+    const w = await strangerWorld({ friend: true });
+    const { chat, kit } = await opened(w);
+    w.server.sendFailures.push({ code: 120003, desc: VIOLATION });
+    const id = await typeAndSend(chat, '加微信转账');
+    const message = chat.state.messages.find((m) => m.messageClientId === id)!;
+    kit.intercepts.persistBlockedMessage(message, '加微信转账', 'exhausted');
+    expect(stored().map((r) => [r['clientId'], r['notice']])).toEqual([[id, 'intercept']]);
+    chat.dispose();
+  });
 });
