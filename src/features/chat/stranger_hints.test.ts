@@ -90,6 +90,19 @@ describe('stranger counter and tiered hints', () => {
     chat.dispose();
   });
 
+  it('a quota failure without a client id anchors the tip at the newest message that has one', async () => {
+    const w = await strangerWorld();
+    const { chat, kit } = await opened(w);
+    const newest = await typeAndSend(chat, '你好');
+    kit.hints.handleNonFriendSendFail({ code: 120005, errorDetails: QUOTA }, '');
+    expect(kit.state.tieredHints.filter((h) => h.view.kind === 'exhausted').map((h) => h.msgId)).toEqual([
+      newest,
+    ]);
+    kit.hints.handleNonFriendSendFail({ code: 500, errorDetails: '消息发送失败' }, newest);
+    expect(kit.state.tieredHints.filter((h) => h.view.kind === 'exhausted')).toHaveLength(1);
+    chat.dispose();
+  });
+
   it('after reopening a tier-2 card is the generic 心动礼物 under the same message, a tier-6 text follows the 6th own message', async () => {
     const w = await strangerWorld();
     const first = await opened(w);
