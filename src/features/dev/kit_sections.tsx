@@ -560,6 +560,21 @@ export const kitSections: KitSection[] = [
       </Buttons>
     ),
   },
+  // The contacts page has no host screen: the app registers its route but nothing pushes it.
+  {
+    id: 'phone_contacts',
+    title: '手机联系人',
+    render: () => (
+      <Buttons>
+        <KitButton
+          id="kit-phone-contacts"
+          onClick={() => void appNavigatorKey.currentState?.push('/phone_contacts')}
+        >
+          手机联系人
+        </KitButton>
+      </Buttons>
+    ),
+  },
   // Demo builds only: the feed data layer against the stand-in's world.
   ...(BuildSettings.demo
     ? [
