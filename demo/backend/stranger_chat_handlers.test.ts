@@ -74,4 +74,20 @@ describe('stranger chat on the stand-in', () => {
     const detail = await call('GET', '/client/member/info/info/1009', LIN);
     expect(JSON.stringify(detail.data)).toMatch(/"isFriend":true|"friend":true/);
   });
+
+  it('the newcomer 唐小满 is below 100 % with a maximum below 100: the chat tips and hints at tier 3', async () => {
+    const phone = '15868100020';
+    await call('POST', '/client/captcha/phone', '', { phone });
+    const { code, uuid } = loginState(store).lastCode!;
+    const login = await call('POST', '/client/login', '', { type: 2, account: `+86${phone}`, code, uuid });
+    const token = (login.data as { token: string }).token;
+    const percent = (await call('GET', '/client/member/mine/info/profile-completeness', token)).data as {
+      profileCompleteness: number;
+    };
+    const info = (await call('GET', '/client/member/mine/info/info', token)).data as {
+      profileCompletenessMax: number;
+    };
+    expect(percent.profileCompleteness).toBeLessThan(100);
+    expect(info.profileCompletenessMax).toBeLessThan(100);
+  });
 });
