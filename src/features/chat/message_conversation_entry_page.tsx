@@ -1,7 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, notificationsOutline, personAddOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { ignored } from '../../core/utils/log';
@@ -26,8 +25,8 @@ import {
   createMessageConversationEntryDeps,
 } from './message_conversation_entry_deps';
 import { badgeText } from './message_conversation_preview';
-import { isOfficialConversationId, type ConversationRow } from './message_conversation_records';
-import { ConversationListItem } from './message_conversation_row';
+import type { ConversationRow } from './message_conversation_records';
+import { ConversationListView } from './message_conversation_list_view';
 import './message_conversation_entry_page.css';
 
 const TAB_LABELS = ['聊天', '好友', '新朋友'] as const;
@@ -90,15 +89,10 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
   );
   const onRestricted = useCallback((row: ConversationRow) => controller.onRowRestricted(row), [controller]);
   const noop = useCallback(() => {}, []);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const probe = useCallback((node: HTMLDivElement | null) => {
-    setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
-  }, []);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const ready = state.bootstrapped;
   const tab = ready ? state.currentTabIndex : 0;
-  const offset = state.circleEnabled ? 1 : 0;
   const rows = state.conversations;
   const total = controller.totalUnreadCount;
   const tabProps = (index: 1 | 2): MessageCentreTabProps => ({
@@ -207,33 +201,15 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                   testId="message-conversation-scroll"
                 >
                   {rows.length > 0 ? (
-                    <div ref={probe}>
-                      {scroller ? (
-                        <Virtuoso
-                          customScrollParent={scroller}
-                          data={rows}
-                          increaseViewportBy={400}
-                          computeItemKey={(_, row) => row.conversationId}
-                          components={offset ? { Header: CircleCardHeader } : {}}
-                          itemContent={(index, row) => (
-                            <ConversationListItem
-                              filter={state.activeFilter}
-                              conversation={row}
-                              onTap={onTap}
-                              onLongPress={isOfficialConversationId(row.conversationId) ? null : noop}
-                              customerServiceUid={state.customerServiceUid}
-                              selectionMode={false}
-                              selected={false}
-                              showDivider={index < rows.length - 1}
-                              onToggleSelection={noop}
-                              selectionLocked={isOfficialConversationId(row.conversationId)}
-                              onRestricted={onRestricted}
-                              deps={rowDeps}
-                            />
-                          )}
-                        />
-                      ) : null}
-                    </div>
+                    <ConversationListView
+                      rows={rows}
+                      filter={state.activeFilter}
+                      customerServiceUid={state.customerServiceUid}
+                      circleEnabled={state.circleEnabled}
+                      onTap={onTap}
+                      onRestricted={onRestricted}
+                      rowDeps={rowDeps}
+                    />
                   ) : (
                     <div className="vexa-msg__empty" data-testid="message-empty">
                       {state.circleEnabled ? <GroupChatEntryCard showDivider={false} /> : null}
@@ -257,8 +233,4 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
       </div>
     </IonPage>
   );
-}
-
-function CircleCardHeader() {
-  return <GroupChatEntryCard showDivider />;
 }

@@ -32,11 +32,15 @@ export interface ConversationListItemProps {
   readonly deps: ConversationRowDeps;
 }
 
-/** The first character of a name, "聊" for none. */
+// One segmenter for every row: building one costs more than drawing the row.
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The first character (grapheme) of a name, "聊" for none. */
 function initialOf(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) return '聊';
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null;
+  if (segmenter === undefined)
+    segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null;
   if (segmenter) return segmenter.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? '聊';
   return Array.from(trimmed)[0];
 }
@@ -59,6 +63,8 @@ function ConversationAvatar(props: {
   } else {
     inner = <span className="vexa-conv-avatar__initial">{initialOf(props.name)}</span>;
   }
+  // Without a pendant the picture, asset or letter rounds itself: no clipping layer per row.
+  if (!(props.pendantIcon ?? '').trim()) return <span className="vexa-conv-avatar">{inner}</span>;
   return (
     <AppPendantAvatar size={50} pendantUrl={props.pendantIcon} pendantInset={-5} allowOverflow>
       <span className="vexa-conv-avatar">{inner}</span>

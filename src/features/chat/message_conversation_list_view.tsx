@@ -1,0 +1,71 @@
+import { useCallback, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GroupChatEntryCard } from './message_centre_tab_views';
+import type { MessageConversationFilter } from './message_conversation_entry_controller';
+import { isOfficialConversationId, type ConversationRow } from './message_conversation_records';
+import { ConversationListItem } from './message_conversation_row';
+import type { ConversationRowDeps } from './message_conversation_row_controller';
+
+export interface ConversationListViewProps {
+  readonly rows: readonly ConversationRow[];
+  readonly filter: MessageConversationFilter;
+  readonly customerServiceUid: string | null;
+  /** The circle square's card takes the first position while circles are on. */
+  readonly circleEnabled: boolean;
+  readonly onTap: (row: ConversationRow) => void;
+  readonly onRestricted: (row: ConversationRow) => void;
+  readonly rowDeps: ConversationRowDeps;
+}
+
+const noop = () => {};
+
+function CircleCardHeader() {
+  return <GroupChatEntryCard showDivider />;
+}
+
+const CIRCLE_CARD_COMPONENTS = { Header: CircleCardHeader };
+const NO_COMPONENTS = {};
+
+/**
+ * The 聊天 list: rows built as they scroll into view, each keyed by its conversation id, inside
+ * the scrolling area of the pull-to-refresh that holds it.
+ */
+export function ConversationListView(props: ConversationListViewProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const probe = useCallback((node: HTMLDivElement | null) => {
+    setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
+  }, []);
+  const { rows } = props;
+  return (
+    <div ref={probe} data-testid="conversation-list">
+      {scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          increaseViewportBy={400}
+          computeItemKey={(_, row) => row.conversationId}
+          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : NO_COMPONENTS}
+          itemContent={(index, row) => {
+            const official = isOfficialConversationId(row.conversationId);
+            return (
+              <ConversationListItem
+                filter={props.filter}
+                conversation={row}
+                onTap={props.onTap}
+                onLongPress={official ? null : noop}
+                customerServiceUid={props.customerServiceUid}
+                selectionMode={false}
+                selected={false}
+                showDivider={index < rows.length - 1}
+                onToggleSelection={noop}
+                selectionLocked={official}
+                onRestricted={props.onRestricted}
+                deps={props.rowDeps}
+              />
+            );
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
