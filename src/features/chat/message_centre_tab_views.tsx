@@ -56,12 +56,13 @@ function useHandle<C extends FriendListTabController<unknown, unknown>>(
 ): void {
   useEffect(() => {
     if (!controller) return;
-    handle.current = {
+    const mine: MessageCentreTabHandle = {
       refresh: () => void controller.refresh(),
       exitSelectionModeIfNeeded: () => controller.exitSelectionModeIfNeeded(),
     };
+    handle.current = mine;
     return () => {
-      if (handle.current && controller.disposed) handle.current = null;
+      if (handle.current === mine) handle.current = null;
     };
   }, [handle, controller]);
 }
