@@ -141,7 +141,9 @@ describe('stand-in feed through the repositories', () => {
 
   it('requests: only the addressee processes or deletes; duplicates and friends are refused', async () => {
     const received = await as(1001).profiles.fetchReceivedFriendApplies(1, 20);
-    expect(received.records.map((r) => r.status)).toEqual([0, 0, 0]);
+    // 苏晚晴's pending requests: the first page of her 25.
+    expect(received.records.map((r) => r.status)).toEqual(Array(20).fill(0));
+    expect(received.total).toBe(25);
     const fromLu = received.records.find((r) => r.memberId === 1010)!;
     await expect(as(1002).profiles.processFriendApply(fromLu.id, 1)).rejects.toMatchObject({
       msg: '无权处理该好友申请',
@@ -155,7 +157,7 @@ describe('stand-in feed through the repositories', () => {
     await expect(as(1001).profiles.applyFriend(1002, '')).rejects.toMatchObject({ msg: '已是好友' });
     await as(1001).profiles.processFriendApply(fromLu.id, 1);
     expect((await as(1001).profiles.fetchMemberInfo(1010, { forceRefresh: true })).isFriend).toBe(true);
-    expect((await as(1001).profiles.fetchReceivedFriendApplies(1, 20)).total).toBe(2);
+    expect((await as(1001).profiles.fetchReceivedFriendApplies(1, 20)).total).toBe(24);
     expect(await as(1003).profiles.applyFriend(1012, ' 你好 ')).toBeGreaterThan(0);
   });
 
