@@ -1,6 +1,7 @@
 // The comment sheet over 10,000 comments in headless Chromium with a 4× CPU slowdown: a fast
 // fling of a quarter screen per frame, then jumps deep into the list and to its end; every long
-// task over 50 ms is counted. A virtualised list of plain text rows scrolled the same way is the
+// task over 50 ms is counted, up to 1.5 s after the last jump, when rows left blank while the
+// list moved fast have come back (the line says how many rows and blanks are on screen then). A virtualised list of plain text rows scrolled the same way is the
 // baseline. Prints the counts side by side; it never fails on a number.
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -95,11 +96,21 @@ async function runLayout(layout: string): Promise<Run> {
       }
     }
     scroller.scrollTop = scroller.scrollHeight;
-    await wait(300);
+    // The list rests: rows that waited for their mount turn (blank while it moved fast) come
+    // back, and what that costs is measured too.
+    await wait(1500);
     const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
       Number(e.getAttribute('data-index')),
     );
-    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end`;
+    const view = scroller.getBoundingClientRect();
+    const onScreen = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      }).length;
+    const drawn = onScreen('[data-item-index] > *:not([data-testid="list-row-stand-in"])');
+    const blank = onScreen('[data-testid="list-row-stand-in"]');
+    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end (${drawn} rows, ${blank} blank on screen)`;
   });
   const seconds = (Date.now() - started) / 1000;
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);

@@ -1,8 +1,10 @@
 // The feed layouts over 10,000 rows each, in headless Chromium with a 4× CPU slowdown: the
 // single column and the waterfall scroll through their rows (a fast fling of a quarter screen per
 // frame, then jumps deep into the list and to its end), the pager swipes page by page; every long task over 50 ms is
-// counted. A virtualised list of plain text rows scrolled the same way is the baseline. Prints the
-// counts side by side; it never fails on a number.
+// counted, up to 1.5 s after the last jump, when the rows that were stand-ins while the list moved
+// fast have come back (the line says how many cards and stand-ins are on screen then). A
+// virtualised list of plain text rows scrolled the same way is the baseline. Prints the counts
+// side by side; it never fails on a number.
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -124,11 +126,23 @@ async function runLayout(layout: string): Promise<Run> {
       }
     }
     scroller.scrollTop = scroller.scrollHeight;
-    await wait(300);
+    // The list rests: the cards that wait for their mount turn (stand-ins while it moved fast)
+    // come back, and what that costs is measured too.
+    await wait(1500);
     const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
       Number(e.getAttribute('data-index')),
     );
-    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end`;
+    const view = scroller.getBoundingClientRect();
+    const onScreen = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      }).length;
+    const cards = onScreen(
+      '[data-testid^="discover_single_card_"], [data-testid^="discover_waterfall_card_"]',
+    );
+    const standIns = onScreen('[data-testid="feed-card-stand-in"]');
+    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end (${cards} cards, ${standIns} stand-ins on screen)`;
   }, layout === 'pager');
   const seconds = (Date.now() - started) / 1000;
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);

@@ -81,6 +81,9 @@ createRoot(document.getElementById('root')).render(<IonApp>{view}</IonApp>);
 `;
 
 interface ScrollReport {
+  /** Rows drawn and rows still blank on screen once the list has rested. */
+  readonly drawn: number;
+  readonly blank: number;
   readonly longTasks: number;
   readonly longTaskMs: number;
   readonly worstMs: number;
@@ -151,8 +154,17 @@ describe.skipIf(!chromiumPath)('chat list scrolling', () => {
         await frame();
         frames++;
       }
-      await new Promise((r) => setTimeout(r, 500));
+      // The list rests: rows left blank while it moved fast come back, and that is measured too.
+      await new Promise((r) => setTimeout(r, 1500));
+      const view = scroller.getBoundingClientRect();
+      const onScreen = (selector: string) =>
+        [...document.querySelectorAll(selector)].filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        }).length;
       return {
+        drawn: onScreen('[data-item-index] > *:not([data-testid="list-row-stand-in"])'),
+        blank: onScreen('[data-testid="list-row-stand-in"]'),
         longTasks: tasks.filter((d) => d > 50).length,
         longTaskMs: tasks.reduce((a, b) => a + b, 0),
         worstMs: Math.max(0, ...tasks),
@@ -171,7 +183,7 @@ describe.skipIf(!chromiumPath)('chat list scrolling', () => {
       [
         `chat list, ${ROWS} rows, CPU ×${CPU_SLOWDOWN}, ${chat.frames} frames of scrolling`,
         `  plain rows: ${plain.longTasks} long tasks over 50 ms, ${plain.longTaskMs.toFixed(0)} ms in long tasks, worst ${plain.worstMs.toFixed(0)} ms`,
-        `  chat rows:  ${chat.longTasks} long tasks over 50 ms, ${chat.longTaskMs.toFixed(0)} ms in long tasks, worst ${chat.worstMs.toFixed(0)} ms (×${ratio})`,
+        `  chat rows:  ${chat.longTasks} long tasks over 50 ms, ${chat.longTaskMs.toFixed(0)} ms in long tasks, worst ${chat.worstMs.toFixed(0)} ms (×${ratio}); at rest ${chat.drawn} rows drawn, ${chat.blank} blank on screen`,
         `  no long task over 50 ms: ${chat.longTasks === 0 ? 'met' : 'NOT met'}`,
       ].join('\n'),
     );

@@ -42,6 +42,20 @@ describe('RowMountTurns', () => {
     expect(turns.tryNow()).toBe(true);
   });
 
+  it('lets a list opening mount its first screen at once, then one row per frame', () => {
+    const frames = manualFrames();
+    const turns = new RowMountTurns(1, frames.request, 3);
+    expect([turns.tryNow(), turns.tryNow(), turns.tryNow(), turns.tryNow(), turns.tryNow()]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    frames.next();
+    expect([turns.tryNow(), turns.tryNow()]).toEqual([true, false]);
+  });
+
   it('skips a row withdrawn before its turn', () => {
     const frames = manualFrames();
     const turns = new RowMountTurns(1, frames.request);

@@ -23,11 +23,23 @@ export class RowMountTurns {
   private readonly waiting = new Set<() => void>();
   private scheduled = false;
   private grantedInFrame = 0;
+  private opening: boolean;
 
+  /**
+   * `openingRows` more rows may mount at once until the first frame after the first row, so a
+   * list opening draws its first screen whole.
+   */
   constructor(
     private readonly perFrame = 1,
     private readonly requestFrame: FrameRequest | null = browserFrames(),
-  ) {}
+    private readonly openingRows = 0,
+  ) {
+    this.opening = openingRows > 0;
+  }
+
+  private get frameRoom(): number {
+    return this.perFrame + (this.opening ? this.openingRows : 0);
+  }
 
   /** How many rows wait for their turn. */
   get waitingCount(): number {
@@ -37,7 +49,7 @@ export class RowMountTurns {
   /** True, and counted, when a row may mount now: nothing waits and this frame has room. */
   tryNow(): boolean {
     if (this.requestFrame === null) return true;
-    if (this.waiting.size > 0 || this.grantedInFrame >= this.perFrame) return false;
+    if (this.waiting.size > 0 || this.grantedInFrame >= this.frameRoom) return false;
     this.grantedInFrame++;
     this.schedule();
     return true;
@@ -65,6 +77,7 @@ export class RowMountTurns {
   private readonly turn = (): void => {
     this.scheduled = false;
     this.grantedInFrame = 0;
+    this.opening = false;
     for (const grant of this.waiting) {
       if (this.grantedInFrame >= this.perFrame) break;
       this.waiting.delete(grant);

@@ -664,9 +664,9 @@ function MessageList({ chat }: { chat: MessageChatController }) {
     const ScrollSeekPlaceholder = ({ height }: { height: number }) => <ListRowStandIn height={height} />;
     return { Header, ScrollSeekPlaceholder };
   }, [chat]);
-  // Rows entering together (the list opening, the end of a fling) mount a few per frame; each
-  // waits as a blank box of the height the list last measured for it.
-  const turns = useMemo(() => new RowMountTurns(3), []);
+  // Rows entering together (the end of a fling, a jump) mount a few per frame; each waits as a
+  // blank box of the height the list last measured for it. The first screen shows whole.
+  const turns = useMemo(() => new RowMountTurns(3, undefined, 20), []);
   const sizes = useMemo(() => new RowSizeMemory(), []);
   const latestRows = useRef({ rows, firstItemIndex });
   latestRows.current = { rows, firstItemIndex };

@@ -132,9 +132,9 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   });
   const s = useNotifier(controller);
   const items = s.page?.items ?? [];
-  // Rows entering together (a list opening, the end of a fling) mount a few per frame; each
-  // waits as a blank box of the height the list last measured for it.
-  const turns = useMemo(() => new RowMountTurns(3), []);
+  // Rows entering together (the end of a fling, a jump) mount a few per frame; each waits as a
+  // blank box of the height the list last measured for it. The first screen shows whole.
+  const turns = useMemo(() => new RowMountTurns(3, undefined, 12), []);
   const sizes = useMemo(() => new RowSizeMemory(), []);
   const latestItems = useRef(items);
   latestItems.current = items;

@@ -76,7 +76,20 @@ type PostPageProps = Omit<
  * the pager; a page two or more away from the current one waits for its mount turn (a black page
  * until then), so a swipe never builds a far page in the same task as the page change.
  */
-const PostPage = memo(function PostPage({ handlers: h, near, ...page }: PostPageProps) {
+const PostPage = memo(PostPageView, (before, after) => {
+  for (const key of Object.keys(after) as (keyof PostPageProps)[]) {
+    // Nearness only matters to a page still waiting for its turn, and such a page becomes near
+    // before it could ever stop being near; a page moving away keeps what it draws.
+    if (key === 'near') {
+      if (after.near && !before.near) return false;
+      continue;
+    }
+    if (!Object.is(before[key], after[key])) return false;
+  }
+  return true;
+});
+
+function PostPageView({ handlers: h, near, ...page }: PostPageProps) {
   const ready = useRowMountTurn(undefined, near);
   if (!ready) return null;
   const { entry, index } = page;
@@ -94,7 +107,7 @@ const PostPage = memo(function PostPage({ handlers: h, near, ...page }: PostPage
       onPointerCancel={() => h.pointerCancel()}
     />
   );
-});
+}
 
 /**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
@@ -234,7 +247,8 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
     const onScrollEnd = () => {
       if (settleTimer) clearTimeout(settleTimer);
       if (dragging.current) return;
-      settle();
+      // The page change runs as its own task, after the frame that ends the scroll is drawn.
+      settleTimer = setTimeout(settle, 0);
     };
     const down = () => {
       dragging.current = true;

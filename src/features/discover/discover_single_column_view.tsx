@@ -19,7 +19,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { ShareBottomSheet } from '../common/share_bottom_sheet';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
@@ -368,10 +368,10 @@ const PostCard = memo(function PostCard({
  * One card row: the card itself once it has its mount turn, until then a light stand-in of the
  * height the list last measured for it (or an estimate), so a burst of rows never builds at once.
  */
-function CardRow(props: CardProps & { standInHeight: number }) {
-  const ready = useRowMountTurn();
+function CardRow(props: CardProps & { standInHeight: number; turns: RowMountTurns }) {
+  const ready = useRowMountTurn(props.turns);
   if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={12} />;
-  const { standInHeight: _, ...card } = props;
+  const { standInHeight: _, turns: __, ...card } = props;
   return <PostCard {...card} />;
 }
 
@@ -446,6 +446,8 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const sizes = useMemo(() => new RowSizeMemory(), []);
+  // A card a frame once the list shows; its first screen (a few cards) at once.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
   const latestKeyAt = useRef<(i: number) => string>(() => '');
   const hasHeader = props.header !== undefined && props.header !== null;
   const count = (hasHeader ? 1 : 0) + props.posts.length + 1;
@@ -486,6 +488,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         screenWidth={screenWidth}
         listWidth={listWidth}
         standInHeight={standInHeight(sizes.get(keyAt(i)), post, listWidth)}
+        turns={turns}
       />
     );
     return (

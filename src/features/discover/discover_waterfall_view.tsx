@@ -10,7 +10,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
@@ -144,8 +144,8 @@ function estimatedCardHeight(post: DiscoverFeedPost, scale: number): number {
  * One card of a column once it has its mount turn; until then a light stand-in of the height the
  * column last measured for it (or an estimate), so rows entering together never build at once.
  */
-function CardRow(props: CardProps & { measured: number | undefined }) {
-  const ready = useRowMountTurn();
+function CardRow(props: CardProps & { measured: number | undefined; turns: RowMountTurns }) {
+  const ready = useRowMountTurn(props.turns);
   if (!ready) {
     const height =
       props.measured !== undefined ? props.measured - CARD_GAP : estimatedCardHeight(props.post, props.scale);
@@ -155,7 +155,7 @@ function CardRow(props: CardProps & { measured: number | undefined }) {
       </div>
     );
   }
-  const { measured: _, ...card } = props;
+  const { measured: _, turns: __, ...card } = props;
   return <PostCard {...card} />;
 }
 
@@ -373,6 +373,8 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
   const sizes = useMemo(() => new RowSizeMemory(), []);
+  // Both columns take turns together: a card a frame once the list shows, its first screen at once.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
   const latestColumns = useRef({ left, right });
   latestColumns.current = { left, right };
   // One measuring function per column for the list's lifetime: a new one would make it observe
@@ -404,6 +406,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
         scale={scale}
         columnWidth={columnWidth}
         measured={sizes.get(post.feedKey || String(post.id))}
+        turns={turns}
       />
     );
     return (
