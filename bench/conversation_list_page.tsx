@@ -70,7 +70,6 @@ const rowDeps: ConversationRowDeps = {
     signedInMemberId: 1,
     hasReadReceiptBenefit: () => true,
     gifts: { hasForgerySignal: () => false, sanitizeName: () => '礼物', sanitizeIcon: () => '' },
-    nameOf: () => null,
   }),
   senderNameDeps: () => ({
     signedInAccid: '2001',

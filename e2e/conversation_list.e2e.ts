@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001, account 201001): her phone holds seeded conversations (林知远 with an old
 // "member_1002" shadow, 陈一诺's rose, the official account, 西湖夜跑团 …); 周屿 is 201004.
@@ -12,36 +11,6 @@ const ZHOU_TEXT = '周六一起去夜跑吗？';
 
 interface DemoServer {
   sendAs(from: string, to: string, input: { text: string }): void;
-}
-
-/** The home shell's first popups (location question, anti-fraud notice, platform popup), closed. */
-async function closeHomeOverlays(page: Page): Promise<void> {
-  for (let round = 0; round < 8; round += 1) {
-    const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
-    const notice = page.getByTestId('anti-fraud-notice');
-    const popup = page.getByTestId('platform-popup');
-    if ((await question.count()) > 0) {
-      await question.getByRole('button', { name: '允许访问' }).click();
-      await question.waitFor({ state: 'detached' });
-    } else if ((await notice.count()) > 0) {
-      await notice.getByRole('button', { name: '我知道了' }).click();
-      await notice.waitFor({ state: 'detached' });
-    } else if ((await popup.count()) > 0) {
-      // A text popup has no close button; the system back key closes every kind.
-      await page.evaluate(() => {
-        const handlers: Array<[number, () => void]> = [];
-        document.dispatchEvent(
-          new CustomEvent('ionBackButton', {
-            detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
-          }),
-        );
-        handlers.sort((a, b) => b[0] - a[0]);
-        handlers[0]?.[1]();
-      });
-      await popup.waitFor({ state: 'detached' });
-    } else if (round >= 4) return;
-    await page.waitForTimeout(500);
-  }
 }
 
 describe('message centre conversation list', () => {

@@ -179,7 +179,6 @@ export function createConversationRowDeps(): ConversationRowDeps {
       signedInMemberId: CurrentUserStore.instance.current?.id ?? 0,
       hasReadReceiptBenefit: () => VipEntitlementService.instance.has('read_receipt'),
       gifts: GiftWhitelistStore.instance,
-      nameOf: () => null,
     }),
     senderNameDeps: () => ({
       signedInAccid: signedIn(),

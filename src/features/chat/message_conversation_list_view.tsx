@@ -18,6 +18,8 @@ export interface ConversationListViewProps {
 }
 
 const noop = () => {};
+/** Every row is this tall (see .vexa-conv-row), so the list places rows without measuring them. */
+export const CONVERSATION_ROW_HEIGHT = 76;
 
 function CircleCardHeader() {
   return <GroupChatEntryCard showDivider />;
@@ -43,6 +45,9 @@ export function ConversationListView(props: ConversationListViewProps) {
           customScrollParent={scroller}
           data={rows}
           increaseViewportBy={400}
+          // Under 全部 every row shows; other chips hide rows (they take no space), which only a
+          // measured list can place.
+          {...(props.filter === 'all' ? { fixedItemHeight: CONVERSATION_ROW_HEIGHT } : {})}
           computeItemKey={(_, row) => row.conversationId}
           components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : NO_COMPONENTS}
           itemContent={(index, row) => {

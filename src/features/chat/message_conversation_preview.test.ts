@@ -33,7 +33,6 @@ function ctx(patch: Partial<PreviewContext> = {}): PreviewContext {
     signedInMemberId: 1,
     hasReadReceiptBenefit: () => true,
     gifts: { hasForgerySignal: () => false, sanitizeName: (n) => String(n), sanitizeIcon: () => '' },
-    nameOf: () => null,
     ...patch,
   };
 }

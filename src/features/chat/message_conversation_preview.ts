@@ -74,7 +74,6 @@ export interface PreviewContext {
   readonly signedInMemberId: number;
   hasReadReceiptBenefit(): boolean;
   readonly gifts: PreviewGifts;
-  nameOf(accountId: string): string | null;
 }
 
 /** The last sender: the reference's sender, else the sender name. */
