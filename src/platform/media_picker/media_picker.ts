@@ -21,6 +21,8 @@ export interface MediaPicker {
   /** A picture from the camera or the album, or null when the member backed out. */
   pickImage(source: PictureSource, limits?: PickImageLimits): Promise<PickedFile | null>;
   pickVideo(source: PictureSource): Promise<PickedFile | null>;
+  /** Several pictures from the album, in picking order; empty when the member backed out. */
+  pickImages(): Promise<PickedFile[]>;
 }
 
 function extensionOf(mime: string | undefined, fallback: string): string {
@@ -61,6 +63,21 @@ class CapacitorMediaPicker implements MediaPicker {
     }
   }
 
+  async pickImages(): Promise<PickedFile[]> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+      });
+      const picked = await Promise.all(results.map((r) => copyPicked(r.webPath, 'image')));
+      return picked.filter((p): p is PickedFile => p !== null);
+    } catch (error) {
+      if (cancelled(error)) return [];
+      throw error;
+    }
+  }
+
   async pickVideo(source: PictureSource): Promise<PickedFile | null> {
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     try {
@@ -97,5 +114,8 @@ class LazyWebPicker implements MediaPicker {
   }
   async pickVideo(source: PictureSource) {
     return (await this.impl()).pickVideo(source);
+  }
+  async pickImages() {
+    return (await this.impl()).pickImages();
   }
 }

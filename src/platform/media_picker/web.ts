@@ -6,6 +6,8 @@ export interface MediaPickerScript {
   /** null: the member backs out. A file: the member picks it. Absent: a demo picture. */
   image?: PickedFile | null;
   video?: PickedFile | null;
+  /** The album's multi-pick: a list (empty: backed out), an error to throw, or absent: two demo pictures. */
+  images?: PickedFile[] | Error;
 }
 
 /**
@@ -15,14 +17,31 @@ export interface MediaPickerScript {
 export class MediaPickerWeb implements MediaPicker {
   static readonly shared = new MediaPickerWeb();
   script: MediaPickerScript = {};
-  readonly calls: { kind: 'image' | 'video'; source: PictureSource; limits?: PickImageLimits }[] = [];
+  readonly calls: { kind: 'image' | 'images' | 'video'; source: PictureSource; limits?: PickImageLimits }[] =
+    [];
 
   async pickImage(source: PictureSource, limits?: PickImageLimits): Promise<PickedFile | null> {
     this.calls.push({ kind: 'image', source, limits });
     if (this.script.image !== undefined) return this.script.image;
-    const response = await fetch(assetUrl('assets/images/demo/west_lake_1.jpg'));
+    return this.demoPicture('west_lake_1.jpg', 0);
+  }
+
+  async pickImages(): Promise<PickedFile[]> {
+    this.calls.push({ kind: 'images', source: 'gallery' });
+    const scripted = this.script.images;
+    if (scripted instanceof Error) throw scripted;
+    if (scripted !== undefined) return scripted;
+    const picked = await Promise.all([
+      this.demoPicture('west_lake_1.jpg', 1),
+      this.demoPicture('west_lake_2.jpg', 2),
+    ]);
+    return picked.filter((p): p is PickedFile => p !== null);
+  }
+
+  private async demoPicture(asset: string, index: number): Promise<PickedFile | null> {
+    const response = await fetch(assetUrl(`assets/images/demo/${asset}`));
     if (!response.ok) return null;
-    const name = `picked_${Date.now()}.jpg`;
+    const name = `picked_${Date.now()}_${index}.jpg`;
     const path = localPath('temporary', name);
     await LocalFiles.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
     return { path, name, mimeType: 'image/jpeg' };
