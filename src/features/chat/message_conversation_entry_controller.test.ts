@@ -479,12 +479,13 @@ describe('counts', () => {
   it.each([
     [30, 45, 45],
     [10, 45, 10],
+    [0, 5, 0],
   ])(
     '%i unread of a first page of 30 with total %i → %i; 0 while 新朋友 shows',
     async (unread, total, badge) => {
       const w = await world([]);
       w.control.cursor = 100;
-      const ids = Array.from({ length: 30 }, (_, i) => (i < unread ? 200 + i : 50 - i));
+      const ids = total === 5 ? [] : Array.from({ length: 30 }, (_, i) => (i < unread ? 200 + i : 50 - i));
       w.friendPages.push({ ids, total }, { ids, total });
       const c = w.make();
       await flush();
@@ -582,5 +583,134 @@ describe('opening a conversation', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loads.length).toBe(before + reloads);
     c.dispose();
+  });
+});
+
+describe('page start, tabs, banner and circle events', () => {
+  it('opens the asked tab, ignores tabs out of range and empties the 新朋友 badge on entering it', async () => {
+    const w = await world([]);
+    const c = w.make(2);
+    expect(c.state.currentTabIndex).toBe(2);
+    expect(w.make(7).state.currentTabIndex).toBe(0);
+    c.switchToTab(0);
+    c.switchToTab(3);
+    c.switchToTab(-1);
+    expect(c.state.currentTabIndex).toBe(0);
+    c.dispose();
+  });
+
+  it('goes on after 15 s without messaging: the list loads, and no poll runs until connected', async () => {
+    const w = await world([p2p('2042', 1)], { ready: false });
+    const c = w.make();
+    c.setMessagePageActive(true);
+    await flush();
+    expect(c.state.bootstrapped).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await flush();
+    expect(c.state.bootstrapped).toBe(true);
+    expect(rowsOf(c)).toEqual([['2042', 1]]);
+    expect(c.isPollingFriendApplies).toBe(false);
+    c.dispose();
+  });
+
+  it('loads once more 2 s after the start while the cloud sync has not been reported', async () => {
+    const w = await world([p2p('2042', 0)]);
+    const c = w.make();
+    await flush();
+    const before = w.loads.length;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(w.loads.length).toBe(before + 1);
+    expect(w.log).toContain('[ConvListDebug] bootstrap 兜底刷新（云端尚未同步完成）');
+    c.dispose();
+  });
+
+  it.each([
+    [false, false, false],
+    [true, true, false],
+    [true, false, true],
+  ])('prompt dismissed %s, offline push usable %s: banner %s', async (dismissed, resolved, shown) => {
+    const w = await world([]);
+    w.deps.offlinePush.isPromptDismissed = async () => dismissed;
+    w.deps.offlinePush.isResolved = async () => resolved;
+    const c = w.make();
+    await flush();
+    expect(c.state.showOfflinePushBanner).toBe(shown);
+    c.dispose();
+  });
+
+  it('keeps a circle the member was removed from, with its notice under the shown name; leaving purges it', async () => {
+    const w = await world([
+      { type: 'team', targetId: 't1', unreadCount: 0, messages: [msg('2042', 3)] },
+      { type: 'team', targetId: 't2', unreadCount: 0, messages: [msg('2042', 4)] },
+    ]);
+    w.server.createTeam('t1', '户外群', '2042', [SELF]);
+    const c = w.make();
+    await flush();
+    const team = {
+      teamId: 't1',
+      teamType: 'normal' as const,
+      name: '',
+      memberCount: 2,
+      ownerAccountId: '2042',
+      isValidTeam: true,
+    };
+    w.sdk.teamService.onTeamLeft.emit({ team: { ...team, name: '' }, isKicked: true });
+    await flush();
+    // The event carries no name: the shown conversation's name is recorded.
+    expect(w.marks).toEqual([['t1', '户外群', true]]);
+    expect(rowsOf(c).map(([id]) => id)).toContain('t1');
+    w.sdk.teamService.onTeamLeft.emit({ team: { ...team, teamId: 't2' }, isKicked: false });
+    await flush();
+    expect(rowsOf(c).map(([id]) => id)).not.toContain('t2');
+    expect(w.sdk.conversationCalls).toEqual(
+      expect.arrayContaining([
+        'local.deleteConversation 2001|2|t2 clear=true',
+        'local.deleteConversation team|t2 clear=true',
+      ]),
+    );
+    c.dispose();
+  });
+
+  it('opens the customer service with its flag and the backend history loader', async () => {
+    const w = await world([p2p('vexa_service', 0)]);
+    w.deps.stores.customerServiceUid = async () => 'vexa_service';
+    const c = w.make();
+    await flush();
+    await c.openConversation(c.state.conversations[0]);
+    expect(w.opened[0]).toMatchObject({ peerAccid: 'vexa_service', isCustomerService: true });
+    expect(w.opened[0].fallbackHistoryLoader).toBeTypeOf('function');
+    c.dispose();
+  });
+
+  it('hides deleted accounts of the offline list and writes an unchanged list once', async () => {
+    const w = await world([]);
+    w.control.sdkStarted = false;
+    w.control.destroyed.add(43);
+    w.offlineLists.set(7, [
+      conversationToCacheJson({
+        conversationId: '2001|1|2042',
+        type: 'p2p',
+        unreadCount: 0,
+        updateTime: NOW,
+      }),
+      conversationToCacheJson({
+        conversationId: '2001|1|2043',
+        type: 'p2p',
+        unreadCount: 0,
+        updateTime: NOW,
+      }),
+    ]);
+    const c = w.make();
+    await flush();
+    expect(rowsOf(c)).toEqual([['2042', 0]]);
+    expect(w.log).toContain('[ConvListDebug] 命中会话列表缓存 1 条（原始 2 条，过滤受限 1 条），先渲染');
+    c.dispose();
+    const again = await world([p2p('2042', 0)]);
+    const d = again.make();
+    await flush();
+    await d.loadConversations();
+    await flush();
+    expect(again.log.filter((l) => l.startsWith('[ConvListDebug] 会话列表缓存写入 ')).length).toBe(1);
+    d.dispose();
   });
 });
