@@ -293,6 +293,18 @@ export interface NimTeam {
   readonly memberCount: number;
   readonly ownerAccountId: string;
   readonly isValidTeam: boolean;
+  /** Who may write; absent when the source does not say. */
+  readonly chatBannedMode?: NimTeamChatBannedMode;
+}
+
+export type NimTeamMemberRole = 'owner' | 'manager' | 'normal';
+
+/** One member of a team as the team service reports it. */
+export interface NimTeamMember {
+  readonly teamId: string;
+  readonly accountId: string;
+  readonly memberRole: NimTeamMemberRole;
+  readonly chatBanned: boolean;
 }
 
 export type NimTeamJoinActionType = 'invitation' | 'application' | 'rejectApplication' | 'rejectInvitation';
@@ -416,6 +428,16 @@ export interface NimTeamService {
   readonly onTeamDismissed: Emitter<NimTeam>;
   /** The member left a team, by their own action or removed by others (`isKicked`). */
   readonly onTeamLeft: Emitter<NimTeamLeft>;
+  /** Members of a team by account id; ids that are not members are left out. */
+  getTeamMemberListByIds(
+    teamId: string,
+    teamType: 'normal' | 'superTeam',
+    accountIds: readonly string[],
+  ): Promise<NimResult<NimTeamMember[]>>;
+  /** A team's information changed (its name, its chat-banned mode). */
+  readonly onTeamInfoUpdated: Emitter<NimTeam>;
+  /** Members of a team changed (role, chat-banned flag). */
+  readonly onTeamMemberInfoUpdated: Emitter<NimTeamMember[]>;
 }
 
 export interface NimTeamLeft {

@@ -7,6 +7,7 @@ import type {
   NimTeam,
   NimTeamChatBannedMode,
   NimTeamJoinActionInfo,
+  NimTeamMember,
   NimTeamNotificationType,
   NimUser,
 } from './messaging';
@@ -69,6 +70,10 @@ export interface SimulatedClientLink {
   receipt(peerAccid: string, timestamp: number): void;
   kicked(reason: NimKickedOfflineReason, desc: string): void;
   teamJoinAction(info: NimTeamJoinActionInfo): void;
+  /** The team's information (its chat-banned mode) changed. */
+  teamUpdated?(team: NimTeam): void;
+  /** Members' roles or chat-banned flags changed. */
+  teamMembersUpdated?(members: NimTeamMember[]): void;
 }
 
 /** A message that only one phone's local store holds (seeded before its sign-in). */
@@ -979,6 +984,7 @@ export class SimulatedMessagingServer {
     if (!this.isTeamManager(record, operator))
       return { code: SimulatedNimCodes.noPermission, desc: '没有权限' };
     record.chatBannedMode = mode;
+    this.announceTeamInfo(record);
     return null;
   }
 
@@ -995,11 +1001,47 @@ export class SimulatedMessagingServer {
     if (!record.members.has(accid)) return { code: SimulatedNimCodes.notFound, desc: '不是群成员' };
     if (banned) record.bannedMembers.add(accid);
     else record.bannedMembers.delete(accid);
+    this.announceTeamMembers(record, [accid]);
     return null;
   }
 
   private isTeamManager(record: TeamRecord, accid: string): boolean {
     return accid === record.team.ownerAccountId || record.managers.has(accid);
+  }
+
+  private memberOf(record: TeamRecord, accid: string): NimTeamMember {
+    return {
+      teamId: record.team.teamId,
+      accountId: accid,
+      memberRole:
+        accid === record.team.ownerAccountId ? 'owner' : record.managers.has(accid) ? 'manager' : 'normal',
+      chatBanned: record.bannedMembers.has(accid),
+    };
+  }
+
+  /** The team's members among `accids`, with role and chat-banned flag. */
+  teamMembersByIds(teamId: string, accids: readonly string[]): NimTeamMember[] {
+    const record = this.teams.get(teamId);
+    if (!record) return [];
+    return accids.filter((a) => record.members.has(a)).map((a) => this.memberOf(record, a));
+  }
+
+  private announceTeamInfo(record: TeamRecord): void {
+    const team = this.team(record.team.teamId);
+    if (!team) return;
+    for (const member of record.members) {
+      const link = this.links.get(member);
+      if (link?.teamUpdated) queueMicrotask(() => link.teamUpdated?.(team));
+    }
+  }
+
+  private announceTeamMembers(record: TeamRecord, accids: readonly string[]): void {
+    const members = accids.filter((a) => record.members.has(a)).map((a) => this.memberOf(record, a));
+    if (members.length === 0) return;
+    for (const member of record.members) {
+      const link = this.links.get(member);
+      if (link?.teamMembersUpdated) queueMicrotask(() => link.teamMembersUpdated?.(members));
+    }
   }
 
   teamChatBanOf(
@@ -1013,7 +1055,9 @@ export class SimulatedMessagingServer {
 
   team(teamId: string): NimTeam | undefined {
     const record = this.teams.get(teamId);
-    return record ? { ...record.team, memberCount: record.members.size } : undefined;
+    return record
+      ? { ...record.team, memberCount: record.members.size, chatBannedMode: record.chatBannedMode }
+      : undefined;
   }
 
   isTeamMember(teamId: string, accid: string): boolean {

@@ -30,6 +30,7 @@ import {
   type NimTeamJoinActionInfo,
   type NimTeamJoinActionInfoQuery,
   type NimTeamLeft,
+  type NimTeamMember,
   type NimUser,
   type NimVendorPushToken,
 } from './messaging';
@@ -100,6 +101,8 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   readonly onReceiveTeamJoinActionInfo = new Emitter<NimTeamJoinActionInfo>();
   readonly onTeamDismissed = new Emitter<NimTeam>();
   readonly onTeamLeft = new Emitter<NimTeamLeft>();
+  readonly onTeamInfoUpdated = new Emitter<NimTeam>();
+  readonly onTeamMemberInfoUpdated = new Emitter<NimTeamMember[]>();
   readonly onVendorPushToken = new Emitter<NimVendorPushToken>();
   /** Events of the local and of the cloud conversation list. */
   readonly localEvents = new SimulatedConversationEvents();
@@ -350,6 +353,12 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       },
       teamJoinAction: (info: NimTeamJoinActionInfo) => {
         if (isCurrent()) this.onReceiveTeamJoinActionInfo.emit(info);
+      },
+      teamUpdated: (team: NimTeam) => {
+        if (isCurrent()) this.onTeamInfoUpdated.emit(team);
+      },
+      teamMembersUpdated: (members: NimTeamMember[]) => {
+        if (isCurrent()) this.onTeamMemberInfoUpdated.emit(members);
       },
     };
     return link;
@@ -921,6 +930,18 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     onReceiveTeamJoinActionInfo: this.onReceiveTeamJoinActionInfo,
     onTeamDismissed: this.onTeamDismissed,
     onTeamLeft: this.onTeamLeft,
+    getTeamMemberListByIds: async (
+      teamId: string,
+      _type: 'normal' | 'superTeam',
+      accountIds: readonly string[],
+    ): Promise<NimResult<NimTeamMember[]>> => {
+      if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+      if (!this.server.isTeamMember(teamId, this.self))
+        return nimFail(SimulatedNimCodes.notFound, '群不存在');
+      return nimOk(this.server.teamMembersByIds(teamId, accountIds));
+    },
+    onTeamInfoUpdated: this.onTeamInfoUpdated,
+    onTeamMemberInfoUpdated: this.onTeamMemberInfoUpdated,
   };
 
   readonly userService = {
