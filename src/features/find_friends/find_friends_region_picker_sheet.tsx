@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { useController, useNotifier, Notifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';
 import type { SysRegionNode } from '../../features/profile/region_tree_records';
 import type { RegionTreeRepository } from '../../features/profile/region_tree_repository';
 import { stripCountryRoot } from '../../features/profile/region_tree_repository';
+import { FindFriendsRegionSheetModel, type RegionSheetSource } from './find_friends_region_sheet_model';
 import './find_friends_region_picker_sheet.css';
 
 /** A chosen region; codes hold the region's id as text. Every field may be absent. */
@@ -193,11 +196,221 @@ function RegionPickerBody({
   );
 }
 
+/** Scrolls a column towards `offset(height)`, kept inside its scroll range. */
+function scrollColumn(column: HTMLElement | null, offset: (height: number) => number): void {
+  if (!column) return;
+  const max = Math.max(0, column.scrollHeight - column.clientHeight);
+  column.scrollTo({ top: Math.min(max, Math.max(0, offset(column.clientHeight))), behavior: 'smooth' });
+}
+
+function OptionRow({
+  label,
+  ticked,
+  testId,
+  onTap,
+}: {
+  label: string;
+  ticked: boolean;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`region-sheet__option${ticked ? ' region-sheet__option--on' : ''}`}
+      data-testid={testId}
+      aria-pressed={ticked}
+      onClick={onTap}
+    >
+      <span>{label}</span>
+      {ticked ? <span className="region-sheet__tick">✓</span> : null}
+    </button>
+  );
+}
+
+export function RegionSheetBody({
+  source,
+  initial,
+  guard,
+  close,
+}: {
+  source: RegionSheetSource;
+  initial: FindFriendsLocationSelection;
+  guard?: (selection: FindFriendsLocationSelection) => Promise<boolean>;
+  close: (value?: FindFriendsLocationSelection) => void;
+}) {
+  const model = useController(() => new FindFriendsRegionSheetModel(source, initial, guard));
+  const state = useNotifier(model);
+  const provinceColumn = useRef<HTMLDivElement>(null);
+  const cityColumn = useRef<HTMLDivElement>(null);
+  const districtColumn = useRef<HTMLDivElement>(null);
+  const guideKey = GuideAnchors.instance.keyFor('city_picker_province_list');
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+  const scroll = model.scrollRequest;
+  useEffect(() => {
+    if (scroll === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const i = state.browsedIndex;
+      scrollColumn(provinceColumn.current, (h) => i * 64 - h / 2 + 32);
+      const j = state.city ? model.browsedCities.indexOf(state.city) : -1;
+      if (j >= 0) scrollColumn(cityColumn.current, (h) => (j + 1) * 60 - h / 2 + 30);
+      const k = state.district ? model.districts.indexOf(state.district) : -1;
+      if (k >= 0) scrollColumn(districtColumn.current, (h) => (k + 1) * 60 - h / 2 + 30);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only a new province list scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroll]);
+  const browsed = state.provinces[state.browsedIndex] ?? null;
+  return (
+    <div className="region-sheet" data-testid="find_friends_region_sheet">
+      <div className="region-sheet__header">
+        <button type="button" aria-label="关闭" data-testid="region_sheet_close" onClick={() => close()}>
+          ×
+        </button>
+        <span className="region-sheet__title">位置筛选</span>
+        <button
+          type="button"
+          data-testid="region_sheet_reset"
+          disabled={state.loading}
+          onClick={() => close({})}
+        >
+          重置
+        </button>
+      </div>
+      {state.loading ? (
+        <div className="region-sheet__centre">
+          <IonSpinner name="circular" />
+        </div>
+      ) : state.error ? (
+        <div className="region-sheet__centre">
+          <p className="region-sheet__error">{state.error}</p>
+          <button type="button" className="region-sheet__retry" onClick={() => void model.load()}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <div className="region-sheet__columns">
+          <div
+            className="region-sheet__provinces"
+            ref={(el) => {
+              provinceColumn.current = el;
+              guideKey.ref(el);
+            }}
+          >
+            {state.provinces.map((p, i) => (
+              <button
+                key={p.id}
+                type="button"
+                className={`region-sheet__province${i === state.browsedIndex ? ' region-sheet__province--on' : ''}`}
+                data-testid={`region_sheet_province_${p.name}`}
+                onClick={() => model.tapProvince(i)}
+              >
+                {p.name}
+              </button>
+            ))}
+          </div>
+          <div className="region-sheet__column">
+            <OptionRow
+              label="全省"
+              ticked={!!browsed && state.province === browsed && !state.city}
+              testId="region_sheet_whole_province"
+              onTap={() => model.tapWholeProvince()}
+            />
+            <div className="region-sheet__scroll" ref={cityColumn}>
+              {model.browsedCities.map((c) => (
+                <OptionRow
+                  key={c.id}
+                  label={c.name}
+                  ticked={state.city === c}
+                  testId={`region_sheet_city_${c.name}`}
+                  onTap={() => model.tapCity(c)}
+                />
+              ))}
+            </div>
+          </div>
+          <div className="region-sheet__column">
+            {state.city ? (
+              <>
+                <OptionRow
+                  label="全市"
+                  ticked={!state.district}
+                  testId="region_sheet_whole_city"
+                  onTap={() => model.tapWholeCity()}
+                />
+                <div className="region-sheet__scroll" ref={districtColumn}>
+                  {model.districts.map((d) => (
+                    <OptionRow
+                      key={d.id}
+                      label={d.name}
+                      ticked={state.district === d}
+                      testId={`region_sheet_district_${d.name}`}
+                      onTap={() => model.tapDistrict(d)}
+                    />
+                  ))}
+                </div>
+              </>
+            ) : (
+              <p className="region-sheet__hint">请选择城市</p>
+            )}
+          </div>
+        </div>
+      )}
+      <button
+        type="button"
+        className="region-sheet__confirm"
+        data-testid="region_sheet_confirm"
+        disabled={state.loading}
+        onClick={() =>
+          void model.confirm().then((selection) => {
+            if (selection) close(selection);
+          })
+        }
+      >
+        确定
+      </button>
+    </div>
+  );
+}
+
 /**
  * The province, city and district sheet over the region tree; the chosen selection, or none when
  * it is dismissed (also when the tree cannot be loaded).
  */
 export const FindFriendsRegionPickerSheet = {
+  /**
+   * The three-column 位置筛选 sheet of the Find friends tab: a stored tree at once, the backend's
+   * after it; "确定" asks `selectionGuard` first, "重置" closes with the empty selection.
+   */
+  async open(
+    repository: RegionSheetSource,
+    initialSelection: FindFriendsLocationSelection,
+    selectionGuard?: (selection: FindFriendsLocationSelection) => Promise<boolean>,
+    options: { focusTrap?: boolean } = {},
+  ): Promise<FindFriendsLocationSelection | null> {
+    const value = await showAppDialog<FindFriendsLocationSelection>(
+      (close) => (
+        <RegionSheetBody
+          source={repository}
+          initial={initialSelection}
+          guard={selectionGuard}
+          close={close}
+        />
+      ),
+      {
+        cssClass: 'vexa-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        barrierDismissible: true,
+        focusTrap: options.focusTrap,
+        testId: 'find_friends_region_sheet_modal',
+      },
+    );
+    return value ?? null;
+  },
+
   async show(
     repository: RegionTreeRepository,
     initial: FindFriendsLocationSelection | null,
