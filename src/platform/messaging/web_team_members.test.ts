@@ -49,6 +49,6 @@ describe('SimulatedMessagingSdk team members and team updates', () => {
     expect(teams.map((t) => t.chatBannedMode)).toEqual(['bannedNormal']);
     expect(members).toEqual([[{ teamId: 't1', accountId: '2043', memberRole: 'normal', chatBanned: true }]]);
     expect(outsiderSeen).toEqual([]);
-    expect((await member.teamService.getTeamInfo('t1', 'normal')).data?.chatBannedMode).toBe('bannedNormal');
+    expect((await member.teamService.getTeamInfo('t1')).data?.chatBannedMode).toBe('bannedNormal');
   });
 });
