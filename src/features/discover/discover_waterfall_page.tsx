@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -325,6 +325,21 @@ export function DiscoverWaterfallColumns({
   useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  useEffect(() => {
+    if (!scroller) return;
+    // While the columns move, the greeting buttons' rings hold still: fewer frames to paint.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      scroller.classList.add('waterfall-scrolling');
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => scroller.classList.remove('waterfall-scrolling'), 200);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
   const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);
   const seekComponents = useMemo(
     () => ({
