@@ -288,6 +288,19 @@ export class DiscoverExposurePurchasePageArgs {
     return new DiscoverExposurePurchasePageArgs();
   }
 
+  /** The same purchase with some fields replaced (a new post's id once it exists). */
+  copyWith(fields: { feedId?: number; coverUrl?: string }): DiscoverExposurePurchasePageArgs {
+    return new DiscoverExposurePurchasePageArgs(
+      fields.feedId ?? this.feedId,
+      this.feedTitle,
+      fields.coverUrl ?? this.coverUrl,
+      this.mediaCount,
+      this.isVideo,
+      this.recentPosts,
+      this.pickPost,
+    );
+  }
+
   /** An existing post: one medium for a video, else its images (at least one). */
   static fromPost(
     post: DiscoverFeedPostRef & {

@@ -1,0 +1,346 @@
+import { describe, expect, it } from 'vitest';
+import { ResolvedLocation } from '../../core/location/resolved_location';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import type { EditFeedParams } from '../profile/my_profile_feed_repository';
+import {
+  DiscoverPublishController,
+  NO_LOCATION_OPTION,
+  syncTopicsIntoText,
+  topicsTouchedByDeletion,
+  VISIBILITY_FRIENDS,
+  type DiscoverPublishDeps,
+  type PublishEditingPost,
+} from './discover_publish_controller';
+import { PublishMediaFile, UploadedPublishMedia } from './discover_publish_media_service';
+import type { PublishFeedParams } from './discover_publish_repository';
+import { PublishTopicOption } from './discover_publish_repository';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+};
+
+const position = (city: string | null, district: string | null, address: string | null) =>
+  new ResolvedLocation({
+    latitude: 30.25,
+    longitude: 120.15,
+    bdLatitude: 30.26,
+    bdLongitude: 120.16,
+    city,
+    district,
+    address,
+  });
+
+function setUp(
+  overrides: Partial<DiscoverPublishDeps> & {
+    benefits?: string[];
+    uploads?: Array<ReturnType<typeof deferred<UploadedPublishMedia>>>;
+  } = {},
+) {
+  const log: string[] = [];
+  const sent: PublishFeedParams[] = [];
+  const edits: EditFeedParams[] = [];
+  const uploads = overrides.uploads ?? [];
+  const uploadCalls: PublishMediaFile[] = [];
+  const deps: DiscoverPublishDeps = {
+    repository: {
+      publishFeed: async (p) => {
+        sent.push(p);
+        log.push('publish');
+        return 77;
+      },
+      loadTopicOptions: async () => [],
+    },
+    media: {
+      pickImages: async () => [],
+      pickVideo: async () => null,
+      pickImageFromCamera: async () => null,
+      pickVideoFromCamera: async () => null,
+      validateVideo: async () => null,
+      generateVideoThumbnail: async () => null,
+      uploadFile: (file) => {
+        uploadCalls.push(file);
+        const next = uploads.shift();
+        return next
+          ? next.promise
+          : Promise.resolve(new UploadedPublishMedia({ type: file.type, fileUrl: `https://f/${file.path}` }));
+      },
+    },
+    editFeed: async (p) => {
+      edits.push(p);
+    },
+    hasBenefit: (code) => (overrides.benefits ?? []).includes(code),
+    showBenefit: async (code) => void log.push(`benefit:${code}`),
+    showValidation: async (m) => void log.push(`dialog:${m}`),
+    showFailure: async (m) => void log.push(`fail:${m}`),
+    showSuccess: async () => {
+      log.push('success');
+      return 'dismiss';
+    },
+    confirmAbandon: async () => {
+      log.push('ask');
+      return false;
+    },
+    toast: (m) => void log.push(`toast:${m}`),
+    notifyPublished: (id) => void log.push(`announce:${id}`),
+    pop: (r) => void log.push(`pop:${String(r)}`),
+    replaceWithExposure: (a) => void log.push(`exposure:${a.feedId}`),
+    location: {
+      permissionGranted: async () => false,
+      locate: async () => null,
+      report: async () => undefined,
+      searchNearby: async () => [],
+    },
+    ...overrides,
+  };
+  return { controller: new DiscoverPublishController(deps), log, sent, edits, uploadCalls };
+}
+
+const image = (n: number) => new PublishMediaFile(`/tmp/${n}.jpg`, 'image', `${n}.jpg`);
+
+describe('composer and topics', () => {
+  it('deleting the last character of 美食 keeps 美 and drops 美食 with its id', () => {
+    const { controller } = setUp();
+    controller.handleContentChanged('今天');
+    controller.applyTopicChoice([
+      new PublishTopicOption(5, '旅行', false),
+      new PublishTopicOption(9, '美食', false),
+    ]);
+    expect(controller.state.content).toBe('今天 旅行 美食');
+    controller.handleContentChanged('今天 旅行 美');
+    expect(controller.state.content).toBe('今天 旅行 美');
+    expect(controller.state.selectedTopicNames).toEqual(['旅行']);
+    expect(controller.state.selectedTopicIds).toEqual([5]);
+    controller.handleContentChanged('今 旅行 美');
+    expect(controller.state.selectedTopicIds).toEqual([5]);
+  });
+
+  it('deselecting a topic removes only the appended name, not the same word in the member text', () => {
+    expect(syncTopicsIntoText('爱吃美食的我  去西湖 美食', ['美食'], [])).toBe('爱吃美食的我  去西湖');
+    expect(syncTopicsIntoText('美食 真好 美食', ['美食'], [])).toBe('美食 真好');
+    expect(syncTopicsIntoText('你好\n\n', [], ['A', 'B'])).toBe('你好 A B');
+    expect(syncTopicsIntoText('', [], ['A', 'B'])).toBe('A B');
+  });
+
+  it('an insertion never changes the chosen topics', () => {
+    expect(topicsTouchedByDeletion('a 美食', 'a 美食!', ['美食'])).toBeNull();
+  });
+});
+
+describe('submission checks', () => {
+  it('仅好友可见 without the benefit only offers membership, even with 501 characters and no media', async () => {
+    const { controller, log, sent } = setUp();
+    controller.handleContentChanged('字'.repeat(501));
+    controller.setVisibility(VISIBILITY_FRIENDS);
+    await controller.submit();
+    expect(log).toEqual(['benefit:feed_visibility_friend']);
+    expect(sent).toEqual([]);
+    expect(controller.state.isSubmitting).toBe(false);
+  });
+
+  it('then location, text (500 emoji pass), uploads before failures, then media', async () => {
+    const { controller, log } = setUp();
+    controller.chooseLocation(NO_LOCATION_OPTION);
+    await controller.submit();
+    controller.chooseLocation({ ...NO_LOCATION_OPTION, name: '西湖', address: '杭州西湖' });
+    controller.handleContentChanged('👍🏽'.repeat(501));
+    await controller.submit();
+    controller.handleContentChanged('👍🏽'.repeat(500));
+    await controller.submit();
+    expect(log).toEqual([
+      'dialog:「不显示位置」为会员权益，请重新选择位置后再发布',
+      'dialog:动态内容最多 500 字',
+      'dialog:请先选择图片或视频后再发布',
+    ]);
+  });
+
+  it('an upload still running is named before a failed one; a failed one alone asks to delete it', async () => {
+    const pending = deferred<UploadedPublishMedia>();
+    const broken = deferred<UploadedPublishMedia>();
+    const { controller, log } = setUp({ uploads: [pending, broken] });
+    controller.enqueueUploads([image(1), image(2)]);
+    broken.reject(new AppNetworkException('网络断了'));
+    await flush();
+    await controller.submit();
+    controller.removeMedia(controller.state.drafts[0]!.id);
+    await controller.submit();
+    expect(log).toEqual([
+      'toast:网络断了',
+      'dialog:图片或视频还在上传中，请稍候再发布',
+      'dialog:请先删除上传失败的图片或视频后再发布',
+    ]);
+  });
+
+  it('a double tap sends once; the id is announced before the dialog, a boost replaces the route', async () => {
+    const { controller, log, sent } = setUp({
+      showSuccess: async () => {
+        log.push('success');
+        return 'boostExposure';
+      },
+    });
+    controller.enqueueUploads([image(1)]);
+    await flush();
+    await Promise.all([controller.submit(), controller.submit()]);
+    expect(sent).toHaveLength(1);
+    expect(log).toEqual(['publish', 'announce:77', 'success', 'exposure:77']);
+  });
+
+  it('a failure shows the server message and keeps everything', async () => {
+    const { controller, log } = setUp({
+      repository: {
+        publishFeed: async () => {
+          throw new AppNetworkException('  ');
+        },
+        loadTopicOptions: async () => [],
+      },
+    });
+    controller.enqueueUploads([image(1)]);
+    controller.handleContentChanged('hi');
+    await flush();
+    await controller.submit();
+    expect(log).toEqual(['fail:动态发布失败，请稍后重试']);
+    expect(controller.state.drafts).toHaveLength(1);
+    expect(controller.state.content).toBe('hi');
+  });
+
+  it('an edit with status 2 starts on 仅自己可见 and without new media sends no media', async () => {
+    const post: PublishEditingPost = {
+      id: 9,
+      content: '旧的',
+      locationText: '西湖',
+      status: 2,
+      isSelfVisibleOnly: true,
+      isFriendVisibleOnly: false,
+    };
+    const { controller, edits, log } = setUp({ editingPost: post, benefits: ['feed_visibility_self'] });
+    expect(controller.state.visibility).toBe('仅自己可见');
+    await controller.submit();
+    expect(edits).toHaveLength(1);
+    expect(edits[0]!.uploadedMedia).toEqual([]);
+    expect(edits[0]!.status).toBe(2);
+    expect(edits[0]!.locationAddress).toBeNull();
+    expect(log).toEqual(['toast:修改成功', 'pop:true']);
+  });
+});
+
+describe('media', () => {
+  it('uploads of one pick overlap, and an item removed during its upload never returns', async () => {
+    const uploads = [1, 2, 3, 4].map(() => deferred<UploadedPublishMedia>());
+    const { controller, uploadCalls } = setUp({ uploads: [...uploads] });
+    controller.enqueueUploads([image(1), image(2), image(3), image(4)]);
+    expect(uploadCalls).toHaveLength(4);
+    const second = controller.state.drafts[1]!.id;
+    controller.removeMedia(second);
+    uploads[1]!.resolve(new UploadedPublishMedia({ type: 'image', fileUrl: 'u2' }));
+    await flush();
+    expect(controller.state.drafts.map((d) => d.id)).not.toContain(second);
+    expect(controller.state.drafts).toHaveLength(3);
+  });
+
+  it('with eight images only one slot is left', () => {
+    const { controller } = setUp();
+    controller.enqueueUploads([1, 2, 3, 4, 5, 6, 7, 8].map(image));
+    expect(controller.remainingImageSlots).toBe(1);
+  });
+
+  it('a cover picked during the video upload is uploaded after it, blocks publishing meanwhile, and is what is sent', async () => {
+    const video = deferred<UploadedPublishMedia>();
+    const cover = deferred<UploadedPublishMedia>();
+    const { controller, log, sent } = setUp({ uploads: [video, cover] });
+    controller.enqueueUploads([new PublishMediaFile('/tmp/v.mp4', 'video', 'v.mp4')]);
+    const id = controller.state.drafts[0]!.id;
+    controller.setCover(id, '/tmp/mycover.jpg');
+    video.resolve(
+      new UploadedPublishMedia({ type: 'video', fileUrl: 'https://f/v.mp4', coverUrl: 'https://f/auto.jpg' }),
+    );
+    await flush();
+    expect(controller.state.drafts[0]!.coverUploading).toBe(true);
+    await controller.submit();
+    cover.resolve(new UploadedPublishMedia({ type: 'image', fileUrl: 'https://f/mycover.jpg' }));
+    await flush();
+    await controller.submit();
+    expect(log.slice(0, 2)).toEqual(['dialog:图片或视频还在上传中，请稍候再发布', 'publish']);
+    expect(sent[0]!.fields.media[0]!.coverUrl).toBe('https://f/mycover.jpg');
+  });
+
+  it('a failed cover upload returns the card to choosing a cover', async () => {
+    const video = deferred<UploadedPublishMedia>();
+    const cover = deferred<UploadedPublishMedia>();
+    const { controller, log } = setUp({ uploads: [video, cover] });
+    controller.enqueueUploads([new PublishMediaFile('/tmp/v.mp4', 'video', 'v.mp4')]);
+    video.resolve(new UploadedPublishMedia({ type: 'video', fileUrl: 'https://f/v.mp4' }));
+    await flush();
+    const id = controller.state.drafts[0]!.id;
+    controller.setCover(id, '/tmp/c.jpg');
+    cover.reject(new Error('x'));
+    await flush();
+    expect(controller.state.drafts[0]!.coverRemoved).toBe(true);
+    expect(controller.state.drafts[0]!.coverUploading).toBe(false);
+    await controller.submit();
+    expect(log).toContain('dialog:请先选择视频封面后再发布');
+  });
+});
+
+describe('location', () => {
+  it('the on-enter locate picks the region; a late locate never replaces the member choice', async () => {
+    const fix = deferred<ResolvedLocation | null>();
+    const { controller } = setUp({
+      location: {
+        permissionGranted: async () => true,
+        locate: () => fix.promise,
+        report: async () => undefined,
+        searchNearby: async () => [],
+      },
+    });
+    const entering = controller.tryLocateOnEnter();
+    await flush();
+    controller.chooseLocation({ ...NO_LOCATION_OPTION, name: '断桥', address: '北山街', poiId: 'p1' });
+    fix.resolve(position('杭州市', '西湖区', '北山街 1 号'));
+    await entering;
+    expect(controller.state.selectedLocation?.name).toBe('断桥');
+    controller.onDeviceFix(position('杭州市', '上城区', null));
+    expect(controller.state.selectedLocation?.name).toBe('断桥');
+  });
+
+  it('names the region by city and district, else 当前位置; an edit selects nothing by itself', async () => {
+    const located = (p: ResolvedLocation, editingPost: PublishEditingPost | null = null) =>
+      setUp({
+        editingPost,
+        location: {
+          permissionGranted: async () => true,
+          locate: async () => p,
+          report: async () => undefined,
+          searchNearby: async () => [],
+        },
+      }).controller;
+    const a = located(position('杭州市', '西湖区', null));
+    await a.tryLocateOnEnter();
+    expect([a.state.selectedLocation?.name, a.state.selectedLocation?.address]).toEqual([
+      '杭州市 西湖区',
+      '杭州市 西湖区',
+    ]);
+    const b = located(position(null, null, null));
+    await b.tryLocateOnEnter();
+    expect(b.state.selectedLocation?.name).toBe('当前位置');
+    const edit = located(position('杭州市', '西湖区', 'x'), {
+      id: 1,
+      content: '',
+      locationText: '',
+      status: 1,
+      isSelfVisibleOnly: false,
+      isFriendVisibleOnly: false,
+    });
+    await edit.tryLocateOnEnter();
+    expect(edit.state.selectedLocation).toBeNull();
+    expect(edit.state.locationOptions).toHaveLength(1);
+  });
+});
