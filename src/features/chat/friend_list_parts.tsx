@@ -71,16 +71,26 @@ export function FriendAvatar({
 }) {
   const picture = (url ?? '').trim();
   const letter = Array.from(name.trim())[0] ?? '友';
+  const child = picture ? (
+    <AppNetworkImage url={picture} width={size} height={size} fit="cover" borderRadius={size / 2} />
+  ) : (
+    <span className="friend-avatar__letter" style={{ fontSize: size * 0.4, lineHeight: `${size}px` }}>
+      {letter}
+    </span>
+  );
+  if ((pendantUrl ?? '').trim() !== '') {
+    return (
+      <AppPendantAvatar size={size} pendantUrl={pendantUrl} allowOverflow>
+        {child}
+      </AppPendantAvatar>
+    );
+  }
+  // Without a frame the circle rounds itself (the picture and the letter need no clipping), so a
+  // scrolled row paints no extra layer.
   return (
-    <AppPendantAvatar size={size} pendantUrl={pendantUrl} allowOverflow>
-      {picture ? (
-        <AppNetworkImage url={picture} width={size} height={size} fit="cover" borderRadius={size / 2} />
-      ) : (
-        <span className="friend-avatar__letter" style={{ fontSize: size * 0.4, lineHeight: `${size}px` }}>
-          {letter}
-        </span>
-      )}
-    </AppPendantAvatar>
+    <div className="friend-avatar" style={{ width: size, height: size }}>
+      {child}
+    </div>
   );
 }
 
@@ -182,7 +192,9 @@ function FriendListBody<R, K>({
           fixedItemHeight={rowHeight}
           computeItemKey={(_, row) => String(controller.keyOf(row))}
           itemContent={(_, row) => (
-            <div style={{ height: rowHeight, overflow: 'hidden' }}>{renderRow(row)}</div>
+            <div className="friend-list__cell" style={{ height: rowHeight }}>
+              {renderRow(row)}
+            </div>
           )}
         />
       )}
