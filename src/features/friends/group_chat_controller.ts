@@ -1,0 +1,851 @@
+import type { Emitter, Subscription } from '../../core/utils/emitter';
+import { errorText } from '../../core/utils/error_text';
+import { Notifier } from '../../core/utils/notifier';
+import type { GroupMembershipNotice } from '../circle/group_membership_notice_store';
+import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './group_chat_history';
+import {
+  GroupChatMessage,
+  type GroupChatMember,
+  type GroupChatSendResult,
+  type GroupChatSessionInfo,
+} from './group_chat_models';
+import {
+  composeSpeakBlockText,
+  INITIAL_SPEAK_FACTS,
+  staleTeamMute,
+  type SpeakPermissionFacts,
+  type TeamChatBannedMode,
+  type TeamRole,
+} from './group_chat_speak_permission';
+import type { GroupDetail, GroupMember, GroupMemberRole } from './models/group_models';
+
+export const GROUP_CHAT_PAGE_TEXTS = {
+  defaultTitle: '群聊',
+  enterFailed: '进入群聊失败，请稍后重试',
+  sendTextFailed: '消息发送失败，请检查网络',
+  resendFailed: '重发失败，请稍后重试',
+  recallFailed: '撤回失败：时间过长或消息不支持撤回',
+  copied: '已复制',
+  nothingToCopy: '暂无可复制的内容',
+} as const;
+
+const HISTORY_PAGE = 20;
+const SAVE_DELAY_MS = 400;
+const APPLY_POLL_MS = 15_000;
+const NOTICE_REFRESH_AGAIN_MS = 1500;
+const FIRST_SEND_WAIT_MS = 1800;
+const RECALL_WINDOW_MS = 120_000;
+
+/** What the page needs of the messaging team service (roles, bans, removal). */
+export interface GroupChatTeamPort {
+  teamMode(teamId: string): Promise<TeamChatBannedMode | null | undefined>;
+  ownMember(teamId: string, accid: string): Promise<{ role: TeamRole; chatBanned: boolean } | null>;
+  readonly teamInfoUpdated: Emitter<{ teamId: string; mode: TeamChatBannedMode | null }>;
+  readonly teamMembersUpdated: Emitter<
+    readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
+  >;
+  readonly teamLeft: Emitter<{ teamId: string; teamName: string; kicked: boolean }>;
+}
+
+export interface GroupChatChatPort {
+  enterSession(
+    groupId: string,
+    title: string,
+    options?: { teamId?: string | null; avatarUrl?: string | null },
+  ): Promise<GroupChatSessionInfo | null>;
+  refreshSession(teamId: string): Promise<GroupChatSessionInfo | null>;
+  messagesOf(teamId: string): Emitter<GroupChatMessage>;
+  markRead(teamId: string): Promise<void>;
+  loadOlderMessages(teamId: string, limit: number): Promise<GroupChatMessage[]>;
+  sendText(teamId: string, text: string): Promise<GroupChatSendResult>;
+  recallMessage(teamId: string, messageId: string): Promise<boolean>;
+}
+
+export interface GroupChatGroupsPort {
+  fetchGroupIdByTeamId(teamId: string): Promise<string | null>;
+  fetchMembers(groupId: string): Promise<GroupMember[]>;
+  fetchApplications(groupId: string, status: number): Promise<readonly unknown[]>;
+  fetchGroupDetail(groupId: string): Promise<GroupDetail>;
+  myRoleOf(groupId: string): GroupMemberRole | null;
+  forgetGroupRelation(groupId: string): void;
+}
+
+export interface GroupChatControllerDeps {
+  readonly chat: GroupChatChatPort;
+  readonly groups: GroupChatGroupsPort;
+  readonly history: {
+    peek(teamId: string): GroupChatMessage[] | null;
+    load(teamId: string): Promise<GroupChatMessage[]>;
+    save(teamId: string, messages: readonly GroupChatMessage[]): Promise<void>;
+  };
+  readonly notices: {
+    ensureLoaded(): Promise<void>;
+    noticeOfTeam(teamId: string): GroupMembershipNotice | null;
+    mark(
+      teamId: string,
+      groupName: string,
+      removed: boolean,
+      options?: { groupId?: string | null },
+    ): Promise<void>;
+  };
+  readonly deletedIds: {
+    read(): Promise<Set<string>>;
+    add(ids: readonly string[]): Promise<void>;
+  };
+  /** Null while the messaging SDK is not reachable. */
+  readonly team: GroupChatTeamPort | null;
+  /** The messaging account the session is signed in with (or the profile's), "" when unknown. */
+  readonly selfAccid: () => string;
+  /** The account ban end from the backend; throws when it cannot be read. */
+  readonly fetchAccountBanEnd: () => Promise<number | null>;
+  /** The cached profile's ban end, for when the backend cannot be reached. */
+  readonly cachedAccountBanEnd: () => number | null;
+  /** The signed-in member id when the cached profile belongs to the session, else null. */
+  readonly currentMemberId: () => number | null;
+  readonly applyMuteAll: (groupId: string, muted: boolean) => Promise<unknown>;
+  readonly activeChats: { pushActiveChat(key: string): void; popActiveChat(key: string): void };
+  readonly setTeamMemberCount: (teamId: string, count: number) => void;
+  readonly rememberName: (accid: string, name: string) => void;
+  readonly toast: (text: string) => void;
+  readonly copy: (text: string) => Promise<void>;
+  readonly confirmRecall: () => Promise<boolean>;
+  readonly log: (line: string) => void;
+  readonly now: () => number;
+}
+
+export interface GroupChatArgsLike {
+  readonly teamId: string;
+  readonly groupId: string | null;
+  readonly title: string;
+  readonly avatarUrl: string | null;
+}
+
+export interface GroupChatState {
+  readonly messages: readonly GroupChatMessage[];
+  readonly session: GroupChatSessionInfo | null;
+  readonly resolvedGroupId: string;
+  readonly notice: GroupMembershipNotice | null;
+  /** True once the removal dialog should be shown; cleared by the page when it closes. */
+  readonly removalDialog: boolean;
+  readonly ready: boolean;
+  readonly failed: boolean;
+  readonly errorText: string;
+  readonly roster: ReadonlyMap<string, GroupChatMember>;
+  /** Names of every member met while the page lives (also those who left since). */
+  readonly rosterNames: Readonly<Record<string, string>>;
+  readonly pendingApplyCount: number;
+  readonly accountBanEnd: number | null;
+  readonly speakBlockText: string | null;
+  readonly draft: string;
+  readonly sending: boolean;
+  readonly welcome: string;
+  readonly welcomeImages: readonly string[];
+  readonly announcement: string;
+  readonly announcementImages: readonly string[];
+  /** Own recalled texts by message id, for "重新填写". */
+  readonly recalledTexts: Readonly<Record<string, string>>;
+  readonly selecting: boolean;
+  readonly selected: ReadonlySet<string>;
+  readonly moreHistory: boolean;
+}
+
+/** The actions the long-press bubble offers for a message, in their order. */
+export type GroupChatMessageAction = '多选' | '撤回' | '复制' | '删除';
+
+/**
+ * The circle conversation screen's state: cached then live history, the session and roster, the
+ * speak permission from account, circle and team, sending, recall and local deletion. Every step
+ * after a wait checks `disposed`, so a closed page changes nothing.
+ */
+export class GroupChatController extends Notifier<GroupChatState> {
+  private deleted = new Set<string>();
+  private subscriptions: Subscription[] = [];
+  private streamSubscription: Subscription | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private rosterLoading = false;
+  private olderInFlight = false;
+  private toastedFailures = new Set<string>();
+  private resending = new Set<string>();
+  private facts: SpeakPermissionFacts = INITIAL_SPEAK_FACTS;
+  private ownRole: TeamRole | null = null;
+  private speakLoaded = false;
+  private speakRunning = false;
+  private speakInFlight: Promise<void> | null = null;
+  private firstMergeDone = false;
+  private readonly key: string;
+
+  constructor(
+    readonly args: GroupChatArgsLike,
+    private readonly deps: GroupChatControllerDeps,
+  ) {
+    super({
+      messages: [],
+      session: null,
+      resolvedGroupId: '',
+      notice: null,
+      removalDialog: false,
+      ready: false,
+      failed: false,
+      errorText: '',
+      roster: new Map(),
+      rosterNames: {},
+      pendingApplyCount: 0,
+      accountBanEnd: null,
+      speakBlockText: null,
+      draft: '',
+      sending: false,
+      welcome: '',
+      welcomeImages: [],
+      announcement: '',
+      announcementImages: [],
+      recalledTexts: {},
+      selecting: false,
+      selected: new Set(),
+      moreHistory: true,
+    });
+    this.key = `team|${args.teamId}`;
+  }
+
+  // ---- start, session and lifecycle --------------------------------------------------------------
+
+  /** Called once when the page is created. */
+  start(): void {
+    this.deps.activeChats.pushActiveChat(this.key);
+    this.listenTeamEvents();
+    void this.initialize();
+  }
+
+  get groupId(): string {
+    return (this.args.groupId ?? '').trim() || this.state.resolvedGroupId;
+  }
+
+  private get applyGroupId(): string {
+    return this.state.resolvedGroupId || (this.args.groupId ?? '').trim();
+  }
+
+  get title(): string {
+    const base =
+      this.state.session?.title.trim() || this.args.title.trim() || GROUP_CHAT_PAGE_TEXTS.defaultTitle;
+    const n = this.memberCount;
+    return n > 0 ? `${base}(${n})` : base;
+  }
+
+  get memberCount(): number {
+    return this.state.roster.size > 0 ? this.state.roster.size : (this.state.session?.memberCount ?? 0);
+  }
+
+  /** The member count, not an online count. */
+  get subtitle(): string {
+    const n = this.memberCount;
+    return n < 1 ? GROUP_CHAT_PAGE_TEXTS.defaultTitle : `共${n}人`;
+  }
+
+  /** The circle the settings button opens: page, resolved, session, else the team id. */
+  get detailTarget(): string {
+    return (
+      (this.args.groupId ?? '').trim() ||
+      this.state.resolvedGroupId ||
+      this.state.session?.groupId.trim() ||
+      this.args.teamId
+    );
+  }
+
+  get isAccountBanned(): boolean {
+    const end = this.state.accountBanEnd;
+    return end !== null && end > this.deps.now();
+  }
+
+  get selfAccid(): string {
+    return this.deps.selfAccid().trim();
+  }
+
+  async initialize(): Promise<void> {
+    this.setState({ failed: false, ready: false, errorText: '' });
+    await this.deps.notices.ensureLoaded().catch(() => undefined);
+    if (this.disposed) return;
+    try {
+      this.deleted = await this.deps.deletedIds.read();
+    } catch {
+      this.deleted = new Set();
+    }
+    if (this.disposed) return;
+    const notice = this.deps.notices.noticeOfTeam(this.args.teamId);
+    if (notice) this.setState({ notice, removalDialog: true });
+    try {
+      const cached =
+        this.deps.history.peek(this.args.teamId) ?? (await this.deps.history.load(this.args.teamId));
+      if (this.disposed) return;
+      if (cached.length > 0 && this.state.messages.length === 0) {
+        this.setState({ messages: cached.filter((m) => !this.deleted.has(m.id)), ready: true });
+      }
+      const session = await this.deps.chat.enterSession(
+        (this.args.groupId ?? '').trim() || this.args.teamId,
+        this.args.title.trim() || GROUP_CHAT_PAGE_TEXTS.defaultTitle,
+        { teamId: this.args.teamId, avatarUrl: this.args.avatarUrl },
+      );
+      if (this.disposed) return;
+      if (!session) {
+        this.fail();
+        return;
+      }
+      this.setState({ session });
+      if (!(this.args.groupId ?? '').trim()) {
+        try {
+          const resolved = (await this.deps.groups.fetchGroupIdByTeamId(this.args.teamId))?.trim() ?? '';
+          if (this.disposed) return;
+          if (resolved) this.setState({ resolvedGroupId: resolved });
+        } catch (error) {
+          this.deps.log(`[GroupChat] 反查 groupId 失败: ${errorText(error)}`);
+        }
+      }
+      this.mergeFirstPage(session.messages);
+      void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+      this.streamSubscription?.cancel();
+      this.streamSubscription = this.deps.chat
+        .messagesOf(session.teamId)
+        .listen((message) => this.onIncomingMessage(message));
+      void this.deps.chat.markRead(session.teamId).catch(() => undefined);
+      void this.refreshSession();
+      void this.loadPendingApplyCount();
+      void this.refreshSpeakPermission();
+      if (this.groupId) void this.loadRoster(this.groupId);
+      this.setState({ ready: true, moreHistory: true });
+    } catch (error) {
+      if (this.disposed) return;
+      this.deps.log(`[GroupChat] 初始化异常: ${errorText(error)}`);
+      this.fail();
+    }
+  }
+
+  /** The error view's "重试": the progress indicator returns and the start runs again. */
+  retry(): void {
+    void this.initialize();
+  }
+
+  private fail(): void {
+    if (this.disposed) return;
+    this.setState({ failed: true, errorText: GROUP_CHAT_PAGE_TEXTS.enterFailed });
+  }
+
+  async refreshSession(): Promise<void> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId) return;
+    try {
+      const session = await this.deps.chat.refreshSession(teamId);
+      if (session && !this.disposed) this.setState({ session });
+    } catch (error) {
+      this.deps.log(`[GroupChat] 刷新会话失败: ${errorText(error)}`);
+    }
+  }
+
+  async loadRoster(groupId: string): Promise<void> {
+    if (this.rosterLoading) return;
+    this.rosterLoading = true;
+    try {
+      const members = await this.deps.groups.fetchMembers(groupId);
+      if (this.disposed) return;
+      const roster = new Map<string, GroupChatMember>();
+      for (const member of members) {
+        const accid = `20${member.memberId}`;
+        roster.set(accid, {
+          accid,
+          name: member.name,
+          ...(member.avatar ? { avatarUrl: member.avatar } : {}),
+          isOwner: member.role === 'owner',
+          memberId: member.memberId,
+        });
+      }
+      const self = this.selfAccid;
+      this.deps.log(
+        `[GroupAvatar] roster=${roster.size} selfAccid=${self || '(空)'} selfName=${roster.get(self)?.name.trim() || '-'}`,
+      );
+      const names: Record<string, string> = { ...this.state.rosterNames };
+      for (const [accid, member] of roster) {
+        const name = member.name.trim();
+        names[accid] = name;
+        if (accid.trim() && name) this.deps.rememberName(accid.trim(), name);
+      }
+      this.setState({ roster, rosterNames: names });
+      this.deps.setTeamMemberCount(this.args.teamId, roster.size);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 加载群成员花名册失败: ${errorText(error)}`);
+    } finally {
+      this.rosterLoading = false;
+    }
+  }
+
+  async loadPendingApplyCount(): Promise<void> {
+    const groupId = this.applyGroupId;
+    if (!groupId) return;
+    try {
+      const list = await this.deps.groups.fetchApplications(groupId, 0);
+      if (this.disposed) return;
+      this.setState({ pendingApplyCount: Math.min(list.length, 50) });
+      this.startApplyPolling();
+    } catch {
+      // The banner and its polling stay as they were.
+    }
+  }
+
+  private startApplyPolling(): void {
+    if (this.pollTimer !== null || this.disposed) return;
+    this.pollTimer = setInterval(() => {
+      if (!this.disposed) void this.loadPendingApplyCount();
+    }, APPLY_POLL_MS);
+  }
+
+  /** The app came back to the foreground. */
+  onResume(): void {
+    if (this.disposed) return;
+    void this.refreshSession();
+    void this.refreshSpeakPermission();
+    void this.loadPendingApplyCount();
+  }
+
+  closeRemovalDialog(): void {
+    this.setState({ removalDialog: false });
+  }
+
+  private listenTeamEvents(): void {
+    const team = this.deps.team;
+    if (!team) return;
+    const own = (teamId: string): boolean => teamId.trim() === this.args.teamId;
+    try {
+      this.subscriptions.push(
+        team.teamLeft.listen((event) => {
+          if (!own(event.teamId) || !event.kicked) return;
+          void this.onKicked(event.teamName);
+        }),
+        team.teamInfoUpdated.listen((event) => {
+          if (!own(event.teamId) || event.mode === this.facts.teamMode) return;
+          this.facts = { ...this.facts, teamMode: event.mode };
+          this.recomposeSpeakBlock();
+        }),
+        team.teamMembersUpdated.listen((members) => {
+          const self = this.selfAccid;
+          if (!self) return;
+          const mine = members.find((m) => own(m.teamId) && m.accid === self);
+          if (!mine) return;
+          this.ownRole = mine.role;
+          this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned, privileged: this.isPrivileged() };
+          this.recomposeSpeakBlock();
+        }),
+      );
+    } catch (error) {
+      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
+    }
+  }
+
+  private async onKicked(teamName: string): Promise<void> {
+    const groupId = this.groupId;
+    if (groupId) this.deps.groups.forgetGroupRelation(groupId);
+    await this.deps.notices.mark(this.args.teamId, teamName.trim() || this.args.title, true, { groupId });
+    if (this.disposed) return;
+    const notice = this.deps.notices.noticeOfTeam(this.args.teamId);
+    if (notice) this.setState({ notice, removalDialog: true });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.deps.activeChats.popActiveChat(this.key);
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    for (const sub of this.subscriptions) sub.cancel();
+    this.subscriptions = [];
+    this.streamSubscription?.cancel();
+    this.streamSubscription = null;
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.state.messages.length > 0) {
+      void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    }
+    super.dispose();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- history and live messages -----------------------------------------------------------------
+
+  private mergeFirstPage(messages: readonly GroupChatMessage[]): void {
+    const change = mergeMessages(this.state.messages, messages, this.deleted, this.deps.log);
+    this.firstMergeDone = true;
+    if (change.changed) this.setState({ messages: change.list });
+  }
+
+  /** True once the first page of the session was merged (later messages are appended unsorted). */
+  get firstPageMerged(): boolean {
+    return this.firstMergeDone;
+  }
+
+  upsert(message: GroupChatMessage): void {
+    const change = upsertMessage(this.state.messages, message, this.deleted);
+    if (!change.changed) return;
+    this.setState({ messages: change.list });
+    this.persistDebounced();
+  }
+
+  private persistDebounced(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      if (!this.disposed)
+        void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    }, SAVE_DELAY_MS);
+  }
+
+  private onIncomingMessage(message: GroupChatMessage): void {
+    if (this.disposed) return;
+    this.upsert(message);
+    const reason = (message.failReason ?? '').trim();
+    if (message.isSelf && message.failed && reason && !this.toastedFailures.has(message.id)) {
+      this.toastedFailures.add(message.id);
+      this.deps.toast(reason);
+      void this.refreshSpeakPermission();
+    }
+    if (message.type === 'system') {
+      void this.refreshSpeakPermission();
+      if (payloadTypeOf(message) === 'TEAM_NOTICE_UPDATE') {
+        this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.refreshSpeakPermission());
+      }
+    }
+    if (!message.isSelf && message.senderId && !this.state.roster.has(message.senderId) && this.groupId) {
+      void this.loadRoster(this.groupId);
+    }
+    const teamId = this.state.session?.teamId.trim();
+    if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
+  }
+
+  /** The member reached the top of the list: the page of 20 before the oldest one fetched. */
+  async loadOlder(): Promise<number> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.olderInFlight || !this.state.moreHistory) return 0;
+    this.olderInFlight = true;
+    try {
+      const page = await this.deps.chat.loadOlderMessages(teamId, HISTORY_PAGE);
+      if (this.disposed) return 0;
+      if (page.length === 0) {
+        this.setState({ moreHistory: false });
+        return 0;
+      }
+      const { list, added } = prependOlder(this.state.messages, page, this.deleted);
+      this.setState({ messages: list, moreHistory: page.length >= HISTORY_PAGE });
+      return added;
+    } catch (error) {
+      this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);
+      if (!this.disposed) this.setState({ moreHistory: false });
+      return 0;
+    } finally {
+      this.olderInFlight = false;
+    }
+  }
+
+  // ---- speak permission --------------------------------------------------------------------------
+
+  refreshSpeakPermission(): Promise<void> {
+    if (this.speakInFlight) return this.speakInFlight;
+    const run = this.doRefreshSpeakPermission().catch(() => undefined);
+    this.speakInFlight = run;
+    void run.then(() => {
+      if (this.speakInFlight === run) this.speakInFlight = null;
+    });
+    return run;
+  }
+
+  private isPrivileged(): boolean {
+    if (this.ownRole === 'owner' || this.ownRole === 'manager') return true;
+    const groupId = this.groupId;
+    if (!groupId) return false;
+    const role = this.deps.groups.myRoleOf(groupId);
+    return role === 'owner' || role === 'admin';
+  }
+
+  private async doRefreshSpeakPermission(): Promise<void> {
+    if (this.speakRunning) return;
+    this.speakRunning = true;
+    try {
+      let accountBanEnd: number | null;
+      try {
+        accountBanEnd = await this.deps.fetchAccountBanEnd();
+      } catch (error) {
+        this.deps.log(`[GroupChat] 刷新账号封禁状态失败: ${errorText(error)}`);
+        accountBanEnd = this.deps.cachedAccountBanEnd();
+      }
+      if (this.disposed) return;
+      this.facts = { ...this.facts, accountBanEnd };
+      this.setState({ accountBanEnd });
+      await this.loadCloudBannedState();
+      if (this.disposed) return;
+      let groupId = this.groupId;
+      if (!groupId) {
+        try {
+          groupId = (await this.deps.groups.fetchGroupIdByTeamId(this.args.teamId))?.trim() ?? '';
+          if (this.disposed) return;
+          if (groupId) {
+            this.setState({ resolvedGroupId: groupId });
+            void this.loadRoster(groupId);
+          }
+        } catch (error) {
+          this.deps.log(`[GroupChat] 发言权限二次反查 groupId 失败: ${errorText(error)}`);
+        }
+      }
+      if (groupId) await this.loadCircleMute(groupId);
+      if (this.disposed) return;
+      this.facts = { ...this.facts, privileged: this.isPrivileged() };
+      this.recomposeSpeakBlock();
+    } finally {
+      this.speakRunning = false;
+      this.speakLoaded = true;
+    }
+  }
+
+  private async loadCloudBannedState(): Promise<void> {
+    const team = this.deps.team;
+    const teamId = this.args.teamId;
+    if (!team || !teamId) return;
+    try {
+      const mode = await team.teamMode(teamId);
+      if (mode !== undefined) this.facts = { ...this.facts, teamMode: mode };
+    } catch (error) {
+      this.deps.log(`[GroupChat] 读取云信群禁言模式失败: ${errorText(error)}`);
+    }
+    const self = this.selfAccid;
+    if (!self) return;
+    try {
+      const mine = await team.ownMember(teamId, self);
+      if (mine) {
+        this.ownRole = mine.role;
+        this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned };
+      }
+    } catch (error) {
+      this.deps.log(`[GroupChat] 读取云信成员禁言状态失败: ${errorText(error)}`);
+    }
+    this.deps.log(
+      `[GroupChat] 云信禁言态 mode=${this.facts.teamMode ?? 'unknown'} myRole=${this.ownRole ?? 'unknown'} myChatBanned=${this.facts.ownTeamChatBanned} bizMuteAll=${this.facts.circleMuteAll}`,
+    );
+  }
+
+  private async loadCircleMute(groupId: string): Promise<void> {
+    let detail: GroupDetail;
+    try {
+      detail = await this.deps.groups.fetchGroupDetail(groupId);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 刷新群禁言状态失败: ${errorText(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    const memberId = this.deps.currentMemberId();
+    const own =
+      memberId !== null && memberId > 0 ? detail.members.find((m) => m.memberId === memberId) : undefined;
+    this.facts = {
+      ...this.facts,
+      circleMuteAll: detail.summary.muteAll,
+      circleMuteAllUntil: detail.summary.muteAllUntil,
+      ownMuteUntil: own?.muteUntil ?? null,
+      privileged: this.isPrivileged(),
+    };
+    this.setState({
+      welcome: detail.welcome.trim(),
+      welcomeImages: detail.welcomeImages,
+      announcement: detail.notice.content.trim(),
+      announcementImages: detail.announcementImages,
+    });
+    if (!this.facts.privileged) return;
+    const stale = staleTeamMute(this.facts, this.deps.now());
+    if (!stale) return;
+    this.deps.log(
+      `[GroupChat] 清理云信群禁言模式 group=${groupId} bizMuteExpired=${stale.bizMuteExpired} staleCloud=${stale.staleCloud}`,
+    );
+    void this.deps.applyMuteAll(groupId, false).catch(() => undefined);
+  }
+
+  private recomposeSpeakBlock(): void {
+    if (this.disposed) return;
+    this.setState({ speakBlockText: composeSpeakBlockText(this.facts, this.deps.now()) });
+  }
+
+  /** Whether the member may speak now; the reason is shown and toasted otherwise. */
+  async ensureSpeakable(): Promise<boolean> {
+    if (!this.speakLoaded) {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      await Promise.race([
+        this.refreshSpeakPermission(),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, FIRST_SEND_WAIT_MS);
+        }),
+      ]);
+      if (timer !== null) clearTimeout(timer);
+      if (this.disposed) return false;
+    }
+    const text = composeSpeakBlockText(this.facts, this.deps.now());
+    if (text === null) {
+      this.setState({ speakBlockText: null });
+      return true;
+    }
+    this.setState({ speakBlockText: text });
+    this.deps.toast(text);
+    return false;
+  }
+
+  // ---- composer ----------------------------------------------------------------------------------
+
+  setDraft(draft: string): void {
+    this.setState({ draft });
+  }
+
+  async sendText(): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    const text = this.state.draft.trim();
+    const teamId = this.state.session?.teamId.trim();
+    if (!text || !teamId || this.state.sending) return;
+    this.setState({ sending: true, draft: '' });
+    try {
+      const result = await this.deps.chat.sendText(teamId, text);
+      if (this.disposed) return;
+      this.upsert(result.message);
+      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送文本异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.sendTextFailed);
+    } finally {
+      if (!this.disposed) this.setState({ sending: false });
+    }
+  }
+
+  /**
+   * Sends a failed text again as a new message. The failed row leaves the list only while the
+   * send runs; a result that is not ok, or a throw, puts it back so its text is not lost.
+   */
+  async resend(message: GroupChatMessage): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    if (!message.id || this.resending.has(message.id)) return;
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId) return;
+    this.resending.add(message.id);
+    const index = this.state.messages.findIndex((m) => m.id === message.id);
+    this.setState({ messages: this.state.messages.filter((m) => m.id !== message.id) });
+    const putBack = (): void => {
+      if (this.disposed || this.state.messages.some((m) => m.id === message.id)) return;
+      const next = [...this.state.messages];
+      next.splice(index < 0 ? next.length : Math.min(index, next.length), 0, message);
+      this.setState({ messages: next });
+    };
+    try {
+      const result = await this.deps.chat.sendText(teamId, message.text);
+      if (this.disposed) return;
+      if (!result.ok) {
+        putBack();
+        if (result.error.trim()) this.deps.toast(result.error);
+      }
+    } catch {
+      putBack();
+      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.resendFailed);
+    } finally {
+      this.resending.delete(message.id);
+    }
+  }
+
+  // ---- actions -----------------------------------------------------------------------------------
+
+  canRecall(message: GroupChatMessage): boolean {
+    if (!message.isSelf || message.failed || message.recalled) return false;
+    if (message.type !== 'text' && message.type !== 'image' && message.type !== 'audio') return false;
+    return message.createTime <= 0 || this.deps.now() - message.createTime <= RECALL_WINDOW_MS;
+  }
+
+  actionsOf(message: GroupChatMessage): GroupChatMessageAction[] {
+    if (message.recalled || message.type === 'system' || this.state.selecting) return [];
+    const actions: GroupChatMessageAction[] = ['多选'];
+    if (this.canRecall(message)) actions.push('撤回');
+    if (message.type === 'text') actions.push('复制');
+    actions.push('删除');
+    return actions;
+  }
+
+  async runAction(message: GroupChatMessage, action: GroupChatMessageAction): Promise<void> {
+    switch (action) {
+      case '多选':
+        this.setState({ selecting: true, selected: new Set() });
+        return;
+      case '撤回':
+        if (await this.deps.confirmRecall()) await this.recall(message);
+        return;
+      case '复制':
+        return this.copy(message);
+      case '删除':
+        return this.deleteMessages([message.id]);
+    }
+  }
+
+  async recall(message: GroupChatMessage): Promise<void> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.disposed) return;
+    let ok = false;
+    try {
+      ok = await this.deps.chat.recallMessage(teamId, message.id);
+    } catch {
+      ok = false;
+    }
+    if (this.disposed) return;
+    if (!ok) {
+      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.recallFailed);
+      return;
+    }
+    const listed = this.state.messages.find((m) => m.id === message.id);
+    if (listed && !listed.recalled) this.upsert(GroupChatMessage.copyWith(listed, { recalled: true }));
+    if (message.type === 'text' && message.text.trim()) {
+      this.setState({ recalledTexts: { ...this.state.recalledTexts, [message.id]: message.text } });
+    }
+  }
+
+  /** "重新填写": the recalled text goes back into the field. */
+  refill(messageId: string): void {
+    const text = this.state.recalledTexts[messageId];
+    if (text) this.setState({ draft: text });
+  }
+
+  private async copy(message: GroupChatMessage): Promise<void> {
+    const text = message.text.trim();
+    if (!text) {
+      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.nothingToCopy);
+      return;
+    }
+    await this.deps.copy(text).catch(() => undefined);
+    this.deps.toast(GROUP_CHAT_PAGE_TEXTS.copied);
+  }
+
+  toggleSelected(messageId: string): void {
+    const selected = new Set(this.state.selected);
+    if (!selected.delete(messageId)) selected.add(messageId);
+    this.setState({ selected });
+  }
+
+  exitSelection(): void {
+    this.setState({ selecting: false, selected: new Set() });
+  }
+
+  deleteSelected(): Promise<void> {
+    return this.deleteMessages([...this.state.selected]);
+  }
+
+  async deleteMessages(ids: readonly string[]): Promise<void> {
+    const wanted = ids.map((id) => id.trim()).filter((id) => id);
+    if (wanted.length === 0) return;
+    const set = new Set(wanted);
+    for (const id of wanted) this.deleted.add(id);
+    const selected = new Set([...this.state.selected].filter((id) => !set.has(id)));
+    this.setState({ messages: this.state.messages.filter((m) => !set.has(m.id)), selected });
+    await this.deps.deletedIds.add(wanted).catch(() => undefined);
+    await this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    if (this.state.selecting) this.exitSelection();
+  }
+}
