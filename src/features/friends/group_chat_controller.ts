@@ -789,7 +789,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   async recall(message: GroupChatMessage): Promise<void> {
     const teamId = this.state.session?.teamId.trim();
     if (!teamId || this.disposed) return;
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await this.deps.chat.recallMessage(teamId, message.id);
     } catch {
