@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
@@ -62,6 +63,13 @@ describe('message centre friends, requests, QR code and scanner', () => {
   });
 
   const toast = (text: string) => phone.page.getByTestId('app-toast').filter({ hasText: text });
+  const longPress = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.down();
+    await phone.page.waitForTimeout(700);
+    await phone.page.mouse.up();
+  };
 
   it('as 苏晚晴: deletes a friend, accepts a request with a remark, shows her QR code and scans', async () => {
     const { page } = phone;
@@ -71,6 +79,19 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await page.getByTestId('home_tab_2').click();
     // The message tab brings its own popups (the platform notice) a moment later.
     await closeHomeOverlays(page);
+
+    // 聊天: a long press selects 陈一诺's conversation and 删除 removes it after the question.
+    const chats = page.getByTestId('message-chat-tab');
+    const row = chats.getByTestId('conversation-row').filter({ hasText: '陈一诺' });
+    await row.waitFor({ timeout: 15_000 });
+    await longPress(row);
+    await page.getByTestId('message-selection-bar').waitFor();
+    await page.getByTestId('selection-delete').click();
+    const ask = page.getByTestId('app-confirm-dialog').filter({ hasText: '确认删除会话' });
+    await ask.getByRole('button', { name: '确认删除' }).click();
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('message-selection-bar').waitFor({ state: 'detached' });
+
     await page.getByTestId('message-tab-1').click();
 
     // 好友: a long press selects 周屿, 删除 asks, and the friendship goes.
@@ -79,12 +100,7 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await friends.getByText('林知远').waitFor();
     await settle(page);
     await phone.screenshot('friends-tab');
-    const zhou = friends.getByTestId('friend-row').filter({ hasText: '周屿' });
-    const box = (await zhou.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(friends.getByTestId('friend-row').filter({ hasText: '周屿' }));
     await page.getByTestId('message-selection-bar').waitFor();
     await page.getByTestId('selection-delete').click();
     await page.getByTestId('app-confirm-dialog').getByRole('button', { name: '确认删除' }).click();

@@ -94,6 +94,11 @@ export class ConversationSelectionController extends Notifier<ConversationSelect
     return !this.deps.hasOneKeyDelete() && !this.state.selectedIds.includes(id);
   }
 
+  /** The row callbacks, stable for the list's rows. */
+  readonly longPressRow = (row: { readonly conversationId: string }): void =>
+    this.longPress(row.conversationId);
+  readonly toggleRow = (row: { readonly conversationId: string }): void => this.toggle(row.conversationId);
+
   longPress(id: string): void {
     if (this.state.isSelectionMode || id === '' || isOfficialConversationId(id)) return;
     this.setState({ isSelectionMode: true, selectedIds: [id] });

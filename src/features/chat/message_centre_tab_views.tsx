@@ -59,6 +59,7 @@ function useHandle<C extends FriendListTabController<unknown, unknown>>(
     const mine: MessageCentreTabHandle = {
       refresh: () => void controller.refresh(),
       exitSelectionModeIfNeeded: () => controller.exitSelectionModeIfNeeded(),
+      selectAllAndEnterMode: () => void controller.selectAllAndEnterMode(),
     };
     handle.current = mine;
     return () => {

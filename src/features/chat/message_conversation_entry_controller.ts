@@ -67,6 +67,8 @@ const FILE = 'netease_message_conversation_entry_page';
 export interface MessageCentreTabHandle {
   refresh(): void;
   exitSelectionModeIfNeeded(): void;
+  /** The header's broom on this tab. */
+  selectAllAndEnterMode?(): void;
 }
 
 export interface FriendApplyCountPage {

@@ -5,6 +5,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { ignored } from '../../core/utils/log';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
+import { SvipGuard } from '../../core/payment/svip_guard';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
 import { MessageTabSlot } from '../home/message_tab_slot';
@@ -27,6 +28,8 @@ import {
 import { badgeText } from './message_conversation_preview';
 import type { ConversationRow } from './message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
+import { createConversationSelection } from './conversation_selection_wiring';
+import { MessageSelectionBottomBar } from './message_selection_bottom_bar';
 import './message_conversation_entry_page.css';
 
 const TAB_LABELS = ['聊天', '好友', '新朋友'] as const;
@@ -60,6 +63,8 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
     return created;
   });
   const state = useNotifier(controller);
+  const selection = useController(() => createConversationSelection(controller));
+  const selectionState = useNotifier(selection);
   const rowDeps = useMemo(() => createConversationRowDeps(), []);
   const friendsHandle = useRef<MessageCentreTabHandle | null>(null);
   const newFriendsHandle = useRef<MessageCentreTabHandle | null>(null);
@@ -90,6 +95,10 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
   const onRestricted = useCallback((row: ConversationRow) => controller.onRowRestricted(row), [controller]);
   const noop = useCallback(() => {}, []);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  // Leaving the 聊天 tab leaves its selection mode.
+  useEffect(() => {
+    if (state.currentTabIndex !== 0) selection.exit();
+  }, [selection, state.currentTabIndex]);
 
   const ready = state.bootstrapped;
   const tab = ready ? state.currentTabIndex : 0;
@@ -135,7 +144,14 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
             })}
           </div>
           <div className="vexa-msg__actions">
-            <AppBroomIconButton onPressed={noop} busy={false} scale={0.5} />
+            <AppBroomIconButton
+              onPressed={() => {
+                if (tab === 0) void selection.selectAll();
+                else (tab === 1 ? friendsHandle : newFriendsHandle).current?.selectAllAndEnterMode?.();
+              }}
+              busy={tab === 0 && selection.isBusy}
+              scale={0.5}
+            />
             <button
               type="button"
               className="vexa-msg__add"
@@ -209,6 +225,7 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                       onTap={onTap}
                       onRestricted={onRestricted}
                       rowDeps={rowDeps}
+                      selection={{ controller: selection, state: selectionState }}
                     />
                   ) : (
                     <div className="vexa-msg__empty" data-testid="message-empty">
@@ -230,6 +247,17 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
             </div>
           </div>
         )}
+        {ready && tab === 0 && selectionState.isSelectionMode ? (
+          <MessageSelectionBottomBar
+            onSelectAll={() => void selection.selectAll()}
+            onCancel={() => selection.exit()}
+            onDelete={() => void selection.deleteSelected()}
+            hasSelection={selectionState.selectedIds.length > 0}
+            allSelected={selection.isAllSelected}
+            showSelectAll={SvipGuard.has('one_key_delete')}
+            busy={selection.isBusy}
+          />
+        ) : null}
       </div>
     </IonPage>
   );

@@ -1,5 +1,9 @@
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import type {
+  ConversationSelectionController,
+  ConversationSelectionState,
+} from './conversation_selection_controller';
 import { GroupChatEntryCard } from './message_centre_tab_views';
 import type { MessageConversationFilter } from './message_conversation_entry_controller';
 import { isOfficialConversationId, type ConversationRow } from './message_conversation_records';
@@ -15,6 +19,11 @@ export interface ConversationListViewProps {
   readonly onTap: (row: ConversationRow) => void;
   readonly onRestricted: (row: ConversationRow) => void;
   readonly rowDeps: ConversationRowDeps;
+  /** The 聊天 tab's selection, with its current state (the page subscribes to it). */
+  readonly selection?: {
+    readonly controller: ConversationSelectionController;
+    readonly state: ConversationSelectionState;
+  };
 }
 
 const noop = () => {};
@@ -52,18 +61,21 @@ export function ConversationListView(props: ConversationListViewProps) {
           components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : NO_COMPONENTS}
           itemContent={(index, row) => {
             const official = isOfficialConversationId(row.conversationId);
+            const selection = props.selection;
             return (
               <ConversationListItem
                 filter={props.filter}
                 conversation={row}
                 onTap={props.onTap}
-                onLongPress={official ? null : noop}
+                onLongPress={official ? null : (selection?.controller.longPressRow ?? noop)}
                 customerServiceUid={props.customerServiceUid}
-                selectionMode={false}
-                selected={false}
+                selectionMode={selection?.state.isSelectionMode ?? false}
+                selected={selection?.state.selectedIds.includes(row.conversationId) ?? false}
                 showDivider={index < rows.length - 1}
-                onToggleSelection={noop}
-                selectionLocked={official}
+                onToggleSelection={selection?.controller.toggleRow ?? noop}
+                selectionLocked={
+                  official || (selection?.controller.isSelectionLocked(row.conversationId) ?? false)
+                }
                 onRestricted={props.onRestricted}
                 deps={props.rowDeps}
               />
