@@ -4,7 +4,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedDetailView, type DiscoverFeedDetailViewProps } from './discover_feed_detail_view';
-import { DiscoverFeedPageController } from './discover_feed_page_controller';
+import { DiscoverFeedPageController, PAGER_NEARBY } from './discover_feed_page_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { DiscoverDrawAdPage } from './discover_draw_ad_page';
 import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
@@ -273,11 +273,26 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
     };
   }, [scroller, extent, controller]);
 
+  // The window of mounted pages follows a page change one task later, so the swipe's own task
+  // only moves the current page, and taking the far pages on and off the screen comes after.
+  const [mountCentre, setMountCentre] = useState(state.currentIndex);
+  useEffect(() => {
+    if (mountCentre === state.currentIndex) return;
+    const timer = setTimeout(() => setMountCentre(state.currentIndex), 0);
+    return () => clearTimeout(timer);
+  }, [mountCentre, state.currentIndex]);
   const scale = size ? size.w / 750 : 0;
   const pages: React.ReactNode[] = [];
   if (size) {
-    props.entries.forEach((entry, i) => {
-      if (!controller.isMounted(i)) return;
+    const from = Math.max(0, Math.min(mountCentre, state.currentIndex - 1) - PAGER_NEARBY);
+    const to = Math.min(
+      props.entries.length - 1,
+      Math.max(mountCentre, state.currentIndex + 1) + PAGER_NEARBY,
+    );
+    for (let i = from; i <= to; i++) {
+      const entry = props.entries[i];
+      // The current page and its neighbours are always there; the rest of the window follows.
+      if (Math.abs(i - mountCentre) > PAGER_NEARBY && Math.abs(i - state.currentIndex) > 1) continue;
       pages.push(
         <div
           key={`${entry.id}_${i}`}
@@ -331,7 +346,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
           )}
         </div>,
       );
-    });
+    }
   }
   return (
     <div className="vexa-feed-pager" data-testid="discover_feed_page_view" data-current={state.currentIndex}>
