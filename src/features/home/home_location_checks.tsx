@@ -12,6 +12,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { FindFriendsLocationDialogStore } from './find_friends_location_dialog_store';
+import { FindFriendsTabSlot } from './find_friends_tab_slot';
 
 export const RESUME_REFRESH_KEY = 'home_tab_shell_page';
 export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';
@@ -23,7 +24,7 @@ export const FIND_FRIENDS_REFRESH_CONFIG: LocationRefreshConfig = { retryOnFailu
 /** What the Find friends page offers the shell on entry (subsystem 14 fills it when it lands). */
 export interface FindFriendsPageState {
   reloadOnPageEnter(): Promise<void>;
-  switchTab(name: string): void;
+  switchTab(name: string): void | Promise<void>;
 }
 
 export interface HomeLocationDeps {
@@ -60,7 +61,7 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
     DeviceMemberLocationReportService.fallback().reportResolvedLocation(location, {
       skipIfUnauthenticated: true,
     }),
-  findFriendsPage: () => null,
+  findFriendsPage: () => FindFriendsTabSlot.current,
   refresh: (config, key) => {
     void LocationRefreshManager.instance.refreshOnPageEnter(config, () => {}, key);
   },

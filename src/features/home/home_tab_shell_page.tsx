@@ -82,6 +82,12 @@ const TabContent = memo(function TabContent({
         <MessageConversationEntryPage initialSubTab={0} />
       </Suspense>
     );
+  if (index === 1)
+    return (
+      <Suspense fallback={null}>
+        <FindFriendsPage />
+      </Suspense>
+    );
   const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
 });
@@ -93,6 +99,8 @@ const MessageConversationEntryPage = lazy(() =>
 );
 
 const DiscoverImmersivePage = lazy(() => import('../discover/discover_immersive_page'));
+
+const FindFriendsPage = lazy(() => import('../find_friends/find_friends_page'));
 
 /**
  * The Discover tab, built afresh for each view mode (so every feed tab starts from its first page

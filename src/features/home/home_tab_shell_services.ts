@@ -19,6 +19,7 @@ import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
 import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
 import { maybeShowVipExpireDialogOnMyPage, VipExpireReminderHooks } from '../vip/vip_expire_reminder';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
+import { FindFriendsTabSlot } from './find_friends_tab_slot';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';
@@ -124,7 +125,7 @@ export function createHomeShellDeps(
     initDeepLinks: () => links.init(),
     messagePage: () => MessageTabSlot.current,
     syncAppBadge: (count) => syncAppBadge(count),
-    switchFindFriendsSubTab: () => {},
+    switchFindFriendsSubTab: (name) => void FindFriendsTabSlot.current?.switchTab(name),
     disposeHelpers: () => {
       location.dispose();
       links.dispose();

@@ -15,6 +15,7 @@ export class SurveyGuideController {
   }
 
   private browsed = 0;
+  private usersBrowsed = 0;
 
   get browsedCount(): number {
     return this.browsed;
@@ -23,5 +24,14 @@ export class SurveyGuideController {
   /** The number of non-ad posts seen so far; only a larger number counts. */
   reportFeedBrowsed(count: number): void {
     if (Number.isFinite(count) && count > this.browsed) this.browsed = Math.trunc(count);
+  }
+
+  get usersBrowsedCount(): number {
+    return this.usersBrowsed;
+  }
+
+  /** The number of member cards seen in Find friends; only a larger number counts. */
+  reportUserBrowsed(count: number): void {
+    if (Number.isFinite(count) && count > this.usersBrowsed) this.usersBrowsed = Math.trunc(count);
   }
 }

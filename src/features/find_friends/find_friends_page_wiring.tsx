@@ -1,0 +1,159 @@
+import { MessageChatPageArgs } from '../../app/route_args';
+import { AuthGuard } from '../../core/auth/auth_guard';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AppFeatureFlags } from '../../core/config/app_feature_flags';
+import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
+import { DualLocationService } from '../../core/location/dual_location_service';
+import { GpsLocationService } from '../../core/location/gps_location_service';
+import { LocationRefreshManager } from '../../core/location/location_refresh_manager';
+import { NativeLocationPermission } from '../../core/location/native_location_permission';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ApiClient } from '../../core/network/api_client';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { AppToast } from '../../core/widgets/app_toast';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
+import { Permissions } from '../../platform/permission/permission';
+import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { LocationPermissionGuideDialog } from '../friends/location_permission_guide_dialog';
+import { OtherProfileData } from '../profile/other_profile_data';
+import { RegionTreeRepository, stripCountryRoot } from '../profile/region_tree_repository';
+import { SurveyGuideController } from '../settings/survey_guide_controller';
+import type { FindFriendProfile } from './find_friend_profile';
+import { FindFriendsFilterCache } from './find_friends_filter_model';
+import { FindFriendsFilterSheet } from './find_friends_filter_sheet';
+import { FIND_FRIENDS_REFRESH_KEY, type FindFriendsPageDeps } from './find_friends_page_controller';
+import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
+
+const INCOMPLETE = '资料待完善';
+
+/** The first view model of a member's profile, from the card, shown while the details load. */
+export function otherProfileDataFromCard(p: FindFriendProfile): OtherProfileData {
+  return new OtherProfileData({
+    nickname: p.displayNameFull,
+    subtitle: p.meta,
+    onlineStatusText: p.onlineStatusText,
+    signature: p.signature,
+    hobbyText: p.interests ?? '',
+    facts: [
+      { label: '性别', value: p.gender === 1 ? '男' : p.gender === 2 ? '女' : '未填写' },
+      { label: '职业', value: INCOMPLETE },
+      { label: '年龄', value: `${p.age}岁` },
+      { label: '收入', value: INCOMPLETE },
+    ],
+    posts: [],
+    isLiked: false,
+    isFriend: false,
+    isFollowed: false,
+    isBlacklisted: false,
+    isVip: p.isVip,
+    vipName: p.isVip ? p.vipLabel || 'VIP' : null,
+    avatarAsset: null,
+    avatarUrl: p.avatarUrl,
+    pendantIcon: null,
+    imUserId: null,
+    remark: null,
+    description: null,
+    exposure: p.exposure,
+    locationText: null,
+    distance: null,
+    realNameStatus: null,
+  });
+}
+
+/** The app's collaborators of the Find friends tab. */
+export function createFindFriendsPageDeps(): FindFriendsPageDeps {
+  const regions = () => new RegionTreeRepository(ApiClient.requireInstance());
+  return {
+    restoreUser: () => CurrentUserStore.instance.restore(),
+    has: (code) => VipEntitlementService.instance.has(code),
+    loadFilter: () => FindFriendsFilterCache.load(),
+    saveFilter: (filter) => FindFriendsFilterCache.save(filter),
+    permissionStatus: () => NativeLocationPermission.checkWhenInUse(),
+    serviceEnabled: () => DeviceGeolocation.instance.isLocationServiceEnabled(),
+    hasEverRequested: () => NativeLocationPermission.hasEverRequested,
+    requestPermission: () => NativeLocationPermission.requestWhenInUse(),
+    showGuideDialog: () => LocationPermissionGuideDialog.show({ barrierDismissible: true }),
+    openAppSettings: async () => {
+      await Permissions.openAppSettings();
+    },
+    openLocationSettings: () => NativeLocationPermission.openLocationSettings(),
+    locationHeaders: () => ApiClient.getLocationHeaders(),
+    listenLocationChanged: (listener) => {
+      const sub = ApiClient.locationChangedStream.listen(listener);
+      return () => sub.cancel();
+    },
+    listenPermission: (listener) => {
+      const sub = GpsLocationService.onPermissionStatusChanged.listen((state) =>
+        listener(state === 'whileInUse'),
+      );
+      return () => sub.cancel();
+    },
+    listenGpsCity: (listener) => {
+      const sub = DualLocationService.onGpsCityResolved.listen(listener);
+      return () => sub.cancel();
+    },
+    listenLifecycle: (listener) => {
+      const sub = AppLifecycle.instance.changes.listen(listener);
+      return () => sub.cancel();
+    },
+    listenCircleSwitch: (listener) => FeatureSwitchStore.instance.subscribe(listener),
+    circleEnabled: () => AppFeatureFlags.circleEnabled,
+    locate: () => DualLocationService.instance.locateCurrentPosition(),
+    loadRegionTree: async () => stripCountryRoot((await regions().loadRegionTree()).tree),
+    refreshLocation: (onSuccess, onDismissed) =>
+      void LocationRefreshManager.instance.refreshOnPageEnter(
+        { retryOnFailure: false, maxRetries: 0 },
+        onSuccess,
+        FIND_FRIENDS_REFRESH_KEY,
+        { onDialogDismissed: onDismissed },
+      ),
+    cancelRefresh: () => LocationRefreshManager.instance.cancelRefresh(FIND_FRIENDS_REFRESH_KEY),
+    teenCanUse: (message) => TeenModeGuard.canUse(null, message),
+    toast: (text) => AppToast.show(text),
+    showBenefitDialog: async (code, featureName) => {
+      const { showBenefitVipDialog } = await import('../vip/vip_membership_dialog');
+      await showBenefitVipDialog(null, code, { featureName });
+    },
+    showRegionPicker: (initial, guard) => FindFriendsRegionPickerSheet.open(regions(), initial, guard),
+    showFilterSheet: (filter, showActiveStatus) => FindFriendsFilterSheet.show(filter, showActiveStatus),
+    afterFrame: (task) => void requestAnimationFrame(() => task()),
+    now: () => Date.now(),
+    checkLogin: () => AuthGuard.checkLogin(),
+    greetCanUse: (isMounted) => GreetIntervalGuard.canUse(isMounted),
+    openProfile: (profile) => {
+      // The profile page is loaded on demand, like its route.
+      void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
+        pushPlainPage(
+          <OtherProfilePageNew
+            memberId={profile.memberId}
+            initialProfile={otherProfileDataFromCard(profile)}
+          />,
+          { name: 'other_profile' },
+        ),
+      );
+    },
+    openGreetingChat: (profile) =>
+      appNavigatorKey.currentState?.push(
+        '/message_chat',
+        new MessageChatPageArgs({
+          peerAccid: profile.imUserId,
+          memberId: profile.memberId,
+          displayName: profile.displayNameFull,
+          avatarUrl: profile.avatarUrl,
+          entrySource: 'greeting',
+          isCustomerService: false,
+        }),
+      ) ?? Promise.resolve(undefined),
+    showError: (error) => AppToast.showError(error),
+    openExposureSheet: () => {
+      void import('../exposure/personal_exposure_sheet').then((m) =>
+        m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),
+      );
+    },
+    reportUserBrowsed: (ordinal) => SurveyGuideController.instance.reportUserBrowsed(ordinal),
+    log: (line) => console.debug(line),
+  };
+}
