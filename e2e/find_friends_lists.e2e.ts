@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a VIP member in Hangzhou.
@@ -17,13 +18,37 @@ async function openSection(page: Page) {
   return section;
 }
 
-/** Scrolls the list's own scroller to its end, as far as it has rows. */
+/** Scrolls the list's own scroller to its end, a screen at a time, as far as it has rows. */
 async function scrollToEnd(page: Page, list: string) {
-  await page.evaluate((testId) => {
+  await page.evaluate(async (testId) => {
     const scroller = document.querySelector(`[data-testid="${testId}_scroll"] .vexa-pull-refresh__scroll`);
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    if (!scroller) return;
+    const pause = () => new Promise((r) => setTimeout(r, 60));
+    for (let i = 0; i < 40 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      await pause();
+    }
   }, list);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(500);
+}
+
+/** Scrolls down a screen at a time until the row `testId` shows, as a member would. */
+async function scrollUntil(page: Page, list: string, testId: string) {
+  const target = page.getByTestId(list).getByTestId(testId);
+  for (let i = 0; i < 200; i++) {
+    if ((await target.count()) > 0) {
+      // Rows settle to their measured heights once the list rests; bring the row to the middle.
+      await target.evaluate((el) => el.scrollIntoView({ block: 'center' })).catch(() => undefined);
+      await page.waitForTimeout(400);
+      if (await target.isVisible()) return;
+    }
+    await page.evaluate((l) => {
+      const scroller = document.querySelector(`[data-testid="${l}_scroll"] .vexa-pull-refresh__scroll`);
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.8;
+    }, list);
+    await page.waitForTimeout(120);
+  }
+  await target.waitFor();
 }
 
 describe('find-friends lists in the browser', () => {
@@ -72,17 +97,23 @@ describe('find-friends lists in the browser', () => {
     await nearby.evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await settle(page);
     await phone.screenshot('find-friends-nearby');
-    for (let i = 0; i < 12; i++) {
-      if (await nearby.getByTestId('find_friends_remote_header').count()) break;
-      await scrollToEnd(page, 'find_friends_nearby_list');
-    }
-    await nearby.getByTestId('find_friends_remote_header').waitFor();
-    for (let i = 0; i < 12; i++) {
-      if (await nearby.getByTestId('find_friends_no_more').count()) break;
-      await scrollToEnd(page, 'find_friends_nearby_list');
-    }
-    await nearby.getByTestId('find_friends_no_more').waitFor();
+    await scrollUntil(page, 'find_friends_nearby_list', 'find_friends_remote_header');
+    await scrollUntil(page, 'find_friends_nearby_list', 'find_friends_no_more');
     await settle(page);
     await phone.screenshot('find-friends-nearby-end');
+    // Pull to refresh: a finger drag down from the top of the list asks the first page again.
+    await page.evaluate(() => {
+      const scroller = document.querySelector(
+        '[data-testid="find_friends_nearby_list_scroll"] .vexa-pull-refresh__scroll',
+      );
+      if (scroller) scroller.scrollTop = 0;
+    });
+    await page.waitForTimeout(400);
+    const box = (await nearby.boundingBox())!;
+    const refreshed = page.waitForRequest(
+      (r) => r.url().includes('/client/member/info/search?') && r.url().includes('mode=2'),
+    );
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 140 }, { dx: 0, dy: 260 }, 12, 16);
+    await refreshed;
   });
 });
