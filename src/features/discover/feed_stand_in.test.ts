@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
+import { seedReceivedGifts } from '../../../demo/seed/received_gifts';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { AppCacheService } from '../../core/cache/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
@@ -162,9 +163,11 @@ describe('stand-in feed through the repositories', () => {
   });
 
   it('gifts and the weekly summary', async () => {
+    // The seed's gifts to 苏晚晴, counted by quantity; her own records page by 100.
+    const hers = seedReceivedGifts().filter((g) => g.receiverId === 1001);
     const summary = await as(1001).profiles.fetchReceivedGiftSummary(1001);
-    expect(summary.total).toBe(20);
-    expect((await as(1001).profiles.fetchMyReceivedGifts(1, 100)).records).toHaveLength(5);
+    expect(summary.total).toBe(hers.reduce((sum, g) => sum + g.quantity, 0));
+    expect((await as(1001).profiles.fetchMyReceivedGifts(1, 100)).records).toHaveLength(100);
     const week = (await as(1001).summary.fetchSummary()).week;
     expect(week.likeCount).toBeGreaterThan(0);
     expect(week.commentCount).toBeGreaterThan(0);
