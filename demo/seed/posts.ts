@@ -51,7 +51,12 @@ export const DEMO_TOPICS: readonly DemoTopic[] = [
   { id: 8, name: '下厨房' },
   { id: 9, name: '运动打卡' },
   { id: 10, name: '城市夜景' },
+  { id: 11, name: '西湖漫步' },
+  { id: 12, name: '美食探店' },
 ];
+
+/** The topics the post editor lists first. */
+export const DEMO_PINNED_TOPIC_IDS: ReadonlySet<number> = new Set([11, 12]);
 
 const FEED = '/assets/images/demo/feed';
 const picture = (name: string): DemoMedia => ({ fileUrl: `${FEED}/${name}.svg`, type: 'image' });

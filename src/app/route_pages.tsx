@@ -49,6 +49,11 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.DiscoverWaterfallPage,
     })),
   ),
+  DiscoverPublishPage: lazy(() =>
+    import('../features/discover/discover_publish_page').then((m) => ({
+      default: m.DiscoverPublishPage,
+    })),
+  ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
@@ -59,6 +64,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   MessageChatPage: lazy(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
+  ),
+  GroupChatPage: lazy(() =>
+    import('../features/friends/group_chat_page').then((m) => ({ default: m.GroupChatPage })),
   ),
   MessageScanPage: lazy(() =>
     import('../features/chat/message_scan_page').then((m) => ({ default: m.MessageScanPage })),

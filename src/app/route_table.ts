@@ -193,7 +193,16 @@ export const routeTable: RouteDefinition[] = [
   },
   {
     name: '/discover_publish',
-    resolve: () => ({ page: 'DiscoverPublishPage', props: { initialMedia: [] } }),
+    // An own post (from its owner menu) opens the editor on it; anything else is a new post.
+    resolve: (args) => ({
+      page: 'DiscoverPublishPage',
+      props: {
+        editingPost:
+          typeof args === 'object' && args !== null && 'isSelfVisibleOnly' in args && 'id' in args
+            ? args
+            : null,
+      },
+    }),
   },
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
   {

@@ -197,7 +197,7 @@ const positiveId = (value: unknown): number | null => {
  * A membership whose end lies ahead, the stand-in's reading of the visibility benefits: the
  * signed-in account's, else the seeded member's.
  */
-function hasRunningMembership(store: DemoStore, request: Request): boolean {
+export function hasRunningMembership(store: DemoStore, request: Request): boolean {
   const account = callerAccount(store, request);
   const viewer = callerMemberId(store, request);
   const member = store.world.members.find((m) => m.id === viewer);

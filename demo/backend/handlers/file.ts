@@ -1,12 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { callerMemberId } from './login';
 
 interface StoredUpload {
   readonly id: number;
   readonly name: string;
   readonly bytes: Uint8Array;
   readonly compress: boolean;
+  /** Who uploaded it; a post may carry only its author's own uploads. */
+  readonly memberId?: number | null;
 }
 
 interface FileSlice {
@@ -59,6 +62,7 @@ export default function fileHandlers(store: DemoStore) {
         name,
         bytes,
         compress: url.searchParams.get('compress') === 'true',
+        memberId: callerMemberId(store, request),
       };
       slice.uploads.push(upload);
       const fileUrl = `${url.origin}/demo-files/${upload.id}/${encodeURIComponent(name)}`;

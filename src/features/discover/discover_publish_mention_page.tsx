@@ -1,0 +1,106 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppServices } from '../../app/app_services';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ApiClient } from '../../core/network/api_client';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
+import type { PublishMentionFriend } from './discover_publish_controller';
+import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
+import './discover_publish_page.css';
+
+function useClient(): ApiClient {
+  try {
+    return useAppServices().apiClient ?? ApiClient.requireInstance();
+  } catch {
+    return ApiClient.requireInstance();
+  }
+}
+
+/** The friend picker of "提醒谁看": closes with the chosen friends, or with nothing on back. */
+export function DiscoverPublishMentionPage({
+  initialSelected,
+}: {
+  initialSelected: readonly PublishMentionFriend[];
+}) {
+  const client = useClient();
+  const controller = useController(() => {
+    const repository = new DeviceMyFriendsRepository({ apiClient: client });
+    return new DiscoverPublishMentionController((p, s) => repository.fetchPage(p, s), initialSelected);
+  });
+  const state = useNotifier(controller);
+  useEffect(() => void controller.loadInitialPage(), [controller]);
+  const navigator = () => appNavigatorKey.currentState;
+  const count = state.selected.size;
+  return (
+    <IonPage className="publish-mention" data-testid="publish_mention_page">
+      <div className="publish-header">
+        <button
+          type="button"
+          className="publish-header__back"
+          data-testid="publish_mention_back"
+          aria-label="返回"
+          onClick={() => void navigator()?.pop()}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+        <div className="publish-header__title">提醒谁看</div>
+        <span />
+      </div>
+      <button
+        type="button"
+        className="publish-mention__all"
+        data-testid="publish_mention_select_all"
+        onClick={() => controller.toggleSelectAll()}
+      >
+        <IonIcon icon={controller.allSelected ? checkmarkCircle : ellipseOutline} /> 全选
+      </button>
+      <IonContent className="publish-mention__content" scrollY={false}>
+        {state.isLoading ? (
+          <div className="publish-mention__state">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : state.errorText ? (
+          <button
+            type="button"
+            className="publish-mention__state"
+            onClick={() => void controller.loadInitialPage()}
+          >
+            {state.errorText}，点击重试
+          </button>
+        ) : state.friends.length === 0 ? (
+          <div className="publish-mention__state">暂无好友</div>
+        ) : (
+          <Virtuoso
+            className="publish-mention__list"
+            data={state.friends}
+            endReached={() => void controller.loadMore()}
+            computeItemKey={(_, f) => f.memberId}
+            itemContent={(_, f) => (
+              <button
+                type="button"
+                className="publish-mention__row"
+                data-testid="publish_mention_friend"
+                onClick={() => controller.toggleFriend(f)}
+              >
+                {f.avatar ? <img src={f.avatar} alt="" /> : <span className="publish-avatar-blank" />}
+                <span className="publish-mention__name">{f.nickname}</span>
+                <IonIcon icon={controller.isSelected(f.memberId) ? checkmarkCircle : ellipseOutline} />
+              </button>
+            )}
+          />
+        )}
+      </IonContent>
+      <button
+        type="button"
+        className="publish-mention__confirm"
+        data-testid="publish_mention_confirm"
+        onClick={() => void navigator()?.pop(controller.selection)}
+      >
+        {count > 0 ? `确定（${count}人）` : '确定'}
+      </button>
+    </IonPage>
+  );
+}
