@@ -64,6 +64,9 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       const message = msg(`own${sendCount}`, NOW, { isSelf: true, senderId: '2001', text });
       return { ok: true, message, error: '' };
     }),
+    resolveNickname: vi.fn(async (accid: string): Promise<string | null> =>
+      accid === '2042' ? '羽毛球老周' : null,
+    ),
     enterSession: vi.fn(async () => (options.session === undefined ? session() : options.session)),
   };
   let applicationsCount: number | Error = 0;
@@ -86,6 +89,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       loadOlderMessages: async () => [],
       sendText: calls.sendText,
       recallMessage: async () => true,
+      resolveNickname: calls.resolveNickname,
     },
     groups: {
       fetchGroupIdByTeamId: async () => 'g1',
@@ -133,6 +137,9 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
     setTeamMemberCount: () => {},
     rememberName: () => {},
+    knownName: () => '',
+    remarkOf: () => '',
+    selfProfile: () => ({ memberId: 1, nickname: '林知远', avatar: '' }),
     toast: (text) => toasts.push(text),
     copy: async () => {},
     confirmRecall: async () => true,
@@ -312,6 +319,25 @@ describe('GroupChatController speak permission', () => {
     await vi.advanceTimersByTimeAsync(1);
     await send;
     expect(w.calls.sendText).toHaveBeenCalledWith('t1', 'hi');
+    controller.dispose();
+  });
+});
+
+describe('GroupChatController sender names', () => {
+  it('looks a placeholder name up once per account and applies it to each message', async () => {
+    const w = world({ session: session({ messages: [msg('a', 1), msg('b', 2)] }) });
+    const controller = await started(w);
+    expect(controller.displayNameOf(controller.state.messages[0]!)).toBe('用户42');
+    expect(controller.displayNameOf(controller.state.messages[1]!)).toBe('用户42');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.calls.resolveNickname).toHaveBeenCalledTimes(1);
+    expect(controller.state.messages.map((m) => controller.displayNameOf(m))).toEqual([
+      '羽毛球老周',
+      '羽毛球老周',
+    ]);
+    expect(
+      controller.displayNameOf(msg('own', 3, { isSelf: true, senderId: '2001', senderName: '我' })),
+    ).toBe('林知远');
     controller.dispose();
   });
 });

@@ -9,8 +9,10 @@ import {
   type GroupChatSendResult,
   type GroupChatSessionInfo,
 } from './group_chat_models';
+import { displayNameOf } from './group_chat_rows';
 import {
   composeSpeakBlockText,
+  untilText,
   INITIAL_SPEAK_FACTS,
   staleTeamMute,
   type SpeakPermissionFacts,
@@ -59,6 +61,7 @@ export interface GroupChatChatPort {
   loadOlderMessages(teamId: string, limit: number): Promise<GroupChatMessage[]>;
   sendText(teamId: string, text: string): Promise<GroupChatSendResult>;
   recallMessage(teamId: string, messageId: string): Promise<boolean>;
+  resolveNickname(accountId: string): Promise<string | null>;
 }
 
 export interface GroupChatGroupsPort {
@@ -106,6 +109,12 @@ export interface GroupChatControllerDeps {
   readonly activeChats: { pushActiveChat(key: string): void; popActiveChat(key: string): void };
   readonly setTeamMemberCount: (teamId: string, count: number) => void;
   readonly rememberName: (accid: string, name: string) => void;
+  /** A name put into the app-wide name cache under a messaging account, "" when none. */
+  readonly knownName: (accid: string) => string;
+  /** The member's remark for another member (by account, then by member id), "" when none. */
+  readonly remarkOf: (accid: string, memberId: number) => string;
+  /** The signed-in member's cached profile when it belongs to the session. */
+  readonly selfProfile: () => { memberId: number; nickname: string; avatar: string } | null;
   readonly toast: (text: string) => void;
   readonly copy: (text: string) => Promise<void>;
   readonly confirmRecall: () => Promise<boolean>;
@@ -174,6 +183,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private speakRunning = false;
   private speakInFlight: Promise<void> | null = null;
   private firstMergeDone = false;
+  private readonly resolvedNames = new Map<string, string>();
+  private readonly nameLookups = new Map<string, Promise<string | null>>();
   private readonly key: string;
 
   constructor(
@@ -259,6 +270,78 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   get selfAccid(): string {
     return this.deps.selfAccid().trim();
+  }
+
+  get accountBannedBannerText(): string {
+    return `你的账号已被封禁${untilText(this.state.accountBanEnd)}，期间无法在群内发言、无法查看他人资料`;
+  }
+
+  // ---- sender names and avatars ------------------------------------------------------------------
+
+  private selfRealName(): string {
+    const self = this.selfAccid;
+    if (self) {
+      const known = (this.state.rosterNames[self] ?? this.deps.knownName(self)).trim();
+      if (known) return known;
+    }
+    const profile = this.deps.selfProfile();
+    if (profile && profile.memberId > 0) {
+      for (const member of this.state.roster.values()) {
+        if (member.memberId === profile.memberId && member.name.trim()) return member.name.trim();
+      }
+    }
+    return profile?.nickname.trim() ?? '';
+  }
+
+  displayNameOf(message: GroupChatMessage): string {
+    return displayNameOf(message, {
+      names: { roster: this.state.roster, rosterNames: this.state.rosterNames },
+      remarkOf: (accid, memberId) => this.deps.remarkOf(accid, memberId),
+      selfName: () => this.selfRealName(),
+      lookup: (accid, messageId) => this.resolveSenderName(accid, messageId),
+    });
+  }
+
+  avatarOf(message: GroupChatMessage): string {
+    if (message.isSelf) {
+      const own = this.deps.selfProfile()?.avatar.trim() ?? '';
+      return own || (this.state.roster.get(this.selfAccid)?.avatarUrl ?? '').trim();
+    }
+    return (
+      (this.state.roster.get(message.senderId)?.avatarUrl ?? '').trim() || (message.avatarUrl ?? '').trim()
+    );
+  }
+
+  /** One lookup per account for the page's life; a found name replaces the message's placeholder. */
+  private resolveSenderName(accid: string, messageId: string): void {
+    if (!accid) return;
+    const cached = this.resolvedNames.get(accid);
+    if (cached) {
+      queueMicrotask(() => this.applySenderName(messageId, cached));
+      return;
+    }
+    let lookup = this.nameLookups.get(accid);
+    if (!lookup) {
+      lookup = this.deps.chat.resolveNickname(accid).catch(() => null);
+      this.nameLookups.set(accid, lookup);
+      void lookup.then(() => this.nameLookups.delete(accid));
+    }
+    void lookup.then((name) => {
+      const found = (name ?? '').trim();
+      if (!found) return;
+      this.resolvedNames.set(accid, found);
+      this.applySenderName(messageId, found);
+    });
+  }
+
+  private applySenderName(messageId: string, name: string): void {
+    if (this.disposed) return;
+    const index = this.state.messages.findIndex((m) => m.id === messageId);
+    const listed = this.state.messages[index];
+    if (!listed || listed.senderName === name) return;
+    const next = [...this.state.messages];
+    next[index] = GroupChatMessage.copyWith(listed, { senderName: name });
+    this.setState({ messages: next });
   }
 
   async initialize(): Promise<void> {

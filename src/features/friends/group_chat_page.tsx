@@ -1,0 +1,661 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  alertCircle,
+  arrowDown,
+  banOutline,
+  chevronBack,
+  chevronForward,
+  ellipsisHorizontal,
+  giftOutline,
+  imageOutline,
+  informationCircleOutline,
+  megaphoneOutline,
+  micOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_args';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppToast } from '../../core/widgets/app_toast';
+import { GroupMembershipNotice } from '../circle/group_membership_notice_store';
+import {
+  GroupChatController,
+  type GroupChatMessageAction,
+  type GroupChatState,
+} from './group_chat_controller';
+import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
+import type { GroupChatMessage } from './group_chat_models';
+import { createGroupChatController } from './group_chat_page_deps';
+import {
+  formatVoiceDuration,
+  imageBox,
+  initialOf,
+  isMessageInvisible,
+  isTextOverflow,
+  isWelcomeEchoOfJoin,
+  isWelcomeMessage,
+  joinNoticeTimes,
+  numberField,
+  remoteUrlOf,
+  shouldShowTime,
+  systemLineText,
+  type RowNames,
+} from './group_chat_rows';
+import './group_chat_page.css';
+
+const FIRST_INDEX = 1_000_000;
+
+interface RowContext {
+  readonly controller: GroupChatController;
+  readonly state: GroupChatState;
+  readonly names: RowNames;
+  readonly joins: readonly number[];
+  readonly nameOf: (message: GroupChatMessage) => string;
+  readonly avatarOf: (message: GroupChatMessage) => string;
+  readonly playing: string | null;
+  readonly onVoice: (message: GroupChatMessage) => void;
+  readonly onLongPress: (message: GroupChatMessage) => void;
+  readonly onRefill: (id: string) => void;
+}
+
+function Avatar({ url, name, accid }: { url: string; name: string; accid: string }) {
+  const [broken, setBroken] = useState(false);
+  if (url && !broken) {
+    return <img className="group-chat-avatar" src={url} alt="" onError={() => setBroken(true)} />;
+  }
+  return <span className="group-chat-avatar group-chat-avatar--initial">{initialOf(name, accid)}</span>;
+}
+
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: () => {
+      clear();
+      timer.current = setTimeout(onLongPress, 500);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onContextMenu: (event: React.MouseEvent) => {
+      event.preventDefault();
+      clear();
+      onLongPress();
+    },
+  };
+}
+
+function MemberRow({
+  message,
+  ctx,
+  children,
+}: {
+  message: GroupChatMessage;
+  ctx: RowContext;
+  children: ReactNode;
+}) {
+  const press = useLongPress(() => ctx.onLongPress(message));
+  const selecting = ctx.state.selecting;
+  const selected = ctx.state.selected.has(message.id);
+  const name = ctx.nameOf(message);
+  return (
+    <div
+      className={`group-chat-row${message.isSelf ? ' is-own' : ''}`}
+      data-testid="group-chat-row"
+      data-message-id={message.id}
+      onClick={selecting ? () => ctx.controller.toggleSelected(message.id) : undefined}
+      {...(selecting ? {} : press)}
+    >
+      {selecting && (
+        <span
+          className={`group-chat-check${selected ? ' is-on' : ''}`}
+          aria-label={selected ? '已选' : '未选'}
+        />
+      )}
+      <Avatar url={ctx.avatarOf(message)} name={name} accid={message.senderId} />
+      <div className="group-chat-row__column" style={selecting ? { pointerEvents: 'none' } : undefined}>
+        <span className="group-chat-row__name">{name}</span>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <div className="group-chat-row__line">
+        {message.isSelf && message.failed && (
+          <button
+            type="button"
+            className="group-chat-resend"
+            aria-label="重新发送"
+            data-testid="group-chat-resend"
+            onClick={() => void ctx.controller.resend(message)}
+          >
+            <IonIcon icon={alertCircle} />
+          </button>
+        )}
+        <div className="group-chat-bubble" data-testid="group-chat-text">
+          {message.text}
+        </div>
+      </div>
+    </MemberRow>
+  );
+}
+
+function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const url = remoteUrlOf(message.text) || remoteUrlOf(payload['url']);
+  const box = imageBox(numberField(payload, 'width'), numberField(payload, 'height'));
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      {url ? (
+        <img
+          className="group-chat-image"
+          data-testid="group-chat-image"
+          src={url}
+          alt="图片"
+          style={{ width: box.width, height: box.height }}
+        />
+      ) : (
+        <div
+          className="group-chat-image group-chat-image--missing"
+          style={{ width: box.width, height: box.height }}
+        >
+          图片
+        </div>
+      )}
+    </MemberRow>
+  );
+}
+
+function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const playing = ctx.playing === message.id;
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <button
+        type="button"
+        className={`group-chat-bubble group-chat-voice${playing ? ' is-playing' : ''}`}
+        data-testid="group-chat-voice"
+        onClick={() => ctx.onVoice(message)}
+      >
+        <IonIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
+        {playing ? ' 播放中' : ''}
+      </button>
+    </MemberRow>
+  );
+}
+
+function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const payload = payloadObjectOf(message);
+  const data = payloadObjectOf({ ...message, payload: JSON.stringify(payload['data'] ?? {}) });
+  const name = typeof data['giftName'] === 'string' ? data['giftName'].trim() : '';
+  return (
+    <MemberRow message={message} ctx={ctx}>
+      <div className="group-chat-gift" data-testid="group-chat-gift">
+        <IonIcon icon={giftOutline} />
+        <span>{name ? `赠送了${name}` : '礼物'}</span>
+      </div>
+    </MemberRow>
+  );
+}
+
+function Thumbs({ urls }: { urls: readonly string[] }) {
+  const safe = urls.map(remoteUrlOf).filter((u) => u);
+  if (safe.length === 0) return null;
+  const columns = safe.length === 1 ? 1 : safe.length === 2 ? 2 : 3;
+  return (
+    <div className="group-chat-thumbs" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {safe.map((url, i) => (
+        <img key={`${i}-${url}`} src={url} alt="" className={columns === 1 ? 'is-single' : ''} />
+      ))}
+    </div>
+  );
+}
+
+function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  const [open, setOpen] = useState(false);
+  const payload = payloadObjectOf(message);
+  const text = typeof payload['announcement'] === 'string' ? payload['announcement'].trim() : '';
+  if (!text) return <SystemLine text={systemLineText(message, ctx.names)} />;
+  const squeeze = (s: string) => s.replace(/\s+/gu, '');
+  const images =
+    squeeze(ctx.state.announcement) !== '' && squeeze(ctx.state.announcement) === squeeze(text)
+      ? ctx.state.announcementImages
+      : [];
+  return (
+    <div className="group-chat-card" data-testid="group-chat-notice" onClick={() => setOpen(!open)}>
+      <div className="group-chat-card__head">
+        <IonIcon icon={megaphoneOutline} /> 群公告
+        <span className="group-chat-card__publisher">{ctx.nameOf(message)}</span>
+      </div>
+      <div className={`group-chat-card__text${open ? '' : ' is-clamped'}`}>{text}</div>
+      <Thumbs urls={images} />
+      {!open && isTextOverflow(text) && <div className="group-chat-card__more">查看全部</div>}
+    </div>
+  );
+}
+
+function WelcomeCard({ ctx }: { ctx: RowContext }) {
+  return (
+    <div className="group-chat-card" data-testid="group-chat-welcome">
+      <div className="group-chat-card__head">👋 入群欢迎</div>
+      {ctx.state.welcome && <div className="group-chat-card__text">{ctx.state.welcome}</div>}
+      <Thumbs urls={ctx.state.welcomeImages} />
+    </div>
+  );
+}
+
+function SystemLine({ text }: { text: string }) {
+  return (
+    <div className="group-chat-system" data-testid="group-chat-system">
+      {text}
+    </div>
+  );
+}
+
+function MessageItem({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
+  if (message.recalled) {
+    const refill = message.isSelf ? ctx.state.recalledTexts[message.id] : undefined;
+    return (
+      <div className="group-chat-system" data-testid="group-chat-recalled">
+        {message.isSelf ? '你撤回了一条消息' : '对方撤回了一条消息'}
+        {refill && (
+          <button type="button" className="group-chat-link" onClick={() => ctx.onRefill(message.id)}>
+            重新填写
+          </button>
+        )}
+      </div>
+    );
+  }
+  switch (message.type) {
+    case 'audio':
+      return <VoiceRow message={message} ctx={ctx} />;
+    case 'gift':
+      return <GiftRow message={message} ctx={ctx} />;
+    case 'image':
+      return <ImageRow message={message} ctx={ctx} />;
+    case 'system': {
+      const type = payloadTypeOf(message);
+      if (type === 'TEAM_NOTICE_UPDATE') return <NoticeCard message={message} ctx={ctx} />;
+      const line = message.text.trim() ? systemLineText(message, ctx.names) : '';
+      if (!line) return <div className="group-chat-empty-row" />;
+      const welcome = ctx.state.welcome.trim() !== '' || ctx.state.welcomeImages.length > 0;
+      return (
+        <>
+          <SystemLine text={line} />
+          {type === 'TEAM_MEMBER_JOIN' && welcome && <WelcomeCard ctx={ctx} />}
+        </>
+      );
+    }
+    default:
+      if (isWelcomeMessage(message, ctx.state.welcome)) {
+        return isWelcomeEchoOfJoin(message, ctx.state.welcome, ctx.joins) ? (
+          <div className="group-chat-empty-row" />
+        ) : (
+          <WelcomeCard ctx={ctx} />
+        );
+      }
+      return <TextBubble message={message} ctx={ctx} />;
+  }
+}
+
+function ActionMenu({
+  message,
+  controller,
+  onClose,
+}: {
+  message: GroupChatMessage;
+  controller: GroupChatController;
+  onClose: () => void;
+}) {
+  const actions = controller.actionsOf(message);
+  return (
+    <div className="group-chat-menu-barrier" onClick={onClose}>
+      <div className="group-chat-menu" data-testid="group-chat-actions" onClick={(e) => e.stopPropagation()}>
+        {actions.map((action: GroupChatMessageAction) => (
+          <button
+            key={action}
+            type="button"
+            onClick={() => {
+              onClose();
+              void controller.runAction(message, action);
+            }}
+          >
+            {action}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function useVoicePlayer(): [string | null, (message: GroupChatMessage) => void] {
+  const [playing, setPlaying] = useState<string | null>(null);
+  const audio = useRef<HTMLAudioElement | null>(null);
+  useEffect(
+    () => () => {
+      audio.current?.pause();
+      audio.current = null;
+    },
+    [],
+  );
+  const toggle = useCallback(
+    (message: GroupChatMessage) => {
+      if (playing === message.id) {
+        audio.current?.pause();
+        setPlaying(null);
+        return;
+      }
+      const url = remoteUrlOf(payloadObjectOf(message)['url']);
+      if (!url) {
+        AppToast.show('语音暂不可播放');
+        return;
+      }
+      audio.current?.pause();
+      const player = new Audio(url);
+      player.onended = () => setPlaying(null);
+      audio.current = player;
+      setPlaying(message.id);
+      void player.play().catch(() => setPlaying(null));
+    },
+    [playing],
+  );
+  return [playing, toggle];
+}
+
+function MessageList({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
+  const [atBottom, setAtBottom] = useState(true);
+  const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
+  const [playing, toggleVoice] = useVoicePlayer();
+  const names = useMemo<RowNames>(
+    () => ({ roster: state.roster, rosterNames: state.rosterNames }),
+    [state.roster, state.rosterNames],
+  );
+  const joins = useMemo(() => joinNoticeTimes(state.messages), [state.messages]);
+  const invisible = useCallback(
+    (m: GroupChatMessage) => isMessageInvisible(m, names, state.welcome, joins),
+    [names, state.welcome, joins],
+  );
+  const ctx: RowContext = {
+    controller,
+    state,
+    names,
+    joins,
+    nameOf: (m) => controller.displayNameOf(m),
+    avatarOf: (m) => controller.avatarOf(m),
+    playing,
+    onVoice: toggleVoice,
+    onLongPress: (m) => {
+      if (!state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
+    },
+    onRefill: (id) => {
+      controller.refill(id);
+      document.querySelector<HTMLTextAreaElement>('[data-testid="group-chat-input"]')?.focus();
+    },
+  };
+  const loadOlder = async () => {
+    const added = await controller.loadOlder();
+    if (added > 0) setFirstIndex((i) => i - added);
+  };
+  return (
+    <div className="group-chat-list" data-testid="group-chat-list">
+      <Virtuoso
+        ref={virtuoso}
+        data={state.messages as GroupChatMessage[]}
+        firstItemIndex={firstIndex}
+        initialTopMostItemIndex={Math.max(0, state.messages.length - 1)}
+        computeItemKey={(_i, m) => m.id}
+        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        atBottomStateChange={setAtBottom}
+        atBottomThreshold={200}
+        startReached={() => void loadOlder()}
+        itemContent={(i, m) => {
+          const index = i - firstIndex;
+          return (
+            <div className="group-chat-item">
+              {shouldShowTime(state.messages, index, invisible) && (
+                <div className="group-chat-time">{ChatTimeText.divider24h(m.createTime)}</div>
+              )}
+              <MessageItem message={m} ctx={ctx} />
+            </div>
+          );
+        }}
+      />
+      {!atBottom && (
+        <button
+          type="button"
+          className="group-chat-jump"
+          aria-label="回到底部"
+          onClick={() =>
+            virtuoso.current?.scrollToIndex({
+              index: state.messages.length - 1,
+              behavior: 'smooth',
+              align: 'end',
+            })
+          }
+        >
+          <IonIcon icon={arrowDown} />
+        </button>
+      )}
+      {menuFor && <ActionMenu message={menuFor} controller={controller} onClose={() => setMenuFor(null)} />}
+    </div>
+  );
+}
+
+function InputBar({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+  return (
+    <div className="group-chat-input-bar" data-testid="group-chat-input-bar">
+      <div className="group-chat-input-row">
+        <textarea
+          className="group-chat-input"
+          data-testid="group-chat-input"
+          placeholder="输入想说的话"
+          rows={1}
+          value={state.draft}
+          onChange={(e) => controller.setDraft(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              void controller.sendText();
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="group-chat-send"
+          data-testid="group-chat-send"
+          onClick={() => void controller.sendText()}
+        >
+          发送
+        </button>
+      </div>
+      <div className="group-chat-actions-bar">
+        <button type="button" aria-label="语音" onClick={() => AppToast.show('长按录音，松开发送')}>
+          <IonIcon icon={micOutline} />
+        </button>
+        <button type="button" aria-label="图片" onClick={() => AppToast.show('图片发送即将开放')}>
+          <IonIcon icon={imageOutline} />
+        </button>
+        <button
+          type="button"
+          aria-label="礼物"
+          className="is-gift"
+          onClick={() => AppToast.show('礼物即将开放')}
+        >
+          <IonIcon icon={giftOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function BottomPart({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+  if (!state.ready || state.notice) return null;
+  if (state.selecting) {
+    const count = state.selected.size;
+    return (
+      <div className="group-chat-selection" data-testid="group-chat-selection">
+        <span>{count === 0 ? '长按选择要删除的消息' : `已选择 ${count} 条`}</span>
+        <button type="button" disabled={count === 0} onClick={() => void controller.deleteSelected()}>
+          删除
+        </button>
+        <button type="button" onClick={() => controller.exitSelection()}>
+          取消
+        </button>
+      </div>
+    );
+  }
+  if (state.speakBlockText) {
+    return (
+      <div className="group-chat-blocked" data-testid="group-chat-blocked">
+        <button type="button" onClick={() => void controller.ensureSpeakable()}>
+          {state.speakBlockText}
+        </button>
+      </div>
+    );
+  }
+  return <InputBar controller={controller} state={state} />;
+}
+
+function ErrorView({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+  if (state.notice) {
+    return (
+      <div className="group-chat-error" data-testid="group-chat-error">
+        <IonIcon icon={peopleOutline} />
+        <strong>{GroupMembershipNotice.dialogText(state.notice)}</strong>
+        <span>如需继续参与，请联系群主或群成员重新邀请你加入</span>
+        <button type="button" onClick={popCurrentRoute}>
+          返回
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="group-chat-error" data-testid="group-chat-error">
+      <IonIcon icon={alertCircle} />
+      <span>{state.errorText || '进入群聊失败'}</span>
+      <button type="button" onClick={() => controller.retry()}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The conversation screen of one circle. */
+export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
+  const controller = useController(() => createGroupChatController(args));
+  const state = useNotifier(controller);
+  useEffect(() => {
+    controller.start();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') controller.onResume();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [controller]);
+  const openDetail = () => {
+    if (!state.ready) return;
+    void appNavigatorKey.currentState?.push(
+      '/group_detail',
+      new GroupDetailPageArgs(controller.detailTarget),
+    );
+  };
+  return (
+    <IonPage data-testid="group-chat-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="group-chat-toolbar">
+          <div className="group-chat-appbar">
+            <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
+              <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+            </button>
+            <div className="group-chat-appbar__titles">
+              <span className="group-chat-appbar__title" data-testid="group-chat-title">
+                {controller.title}
+              </span>
+              <span className="group-chat-appbar__subtitle" data-testid="group-chat-subtitle">
+                {controller.subtitle}
+              </span>
+            </div>
+            <button
+              type="button"
+              title="群设置"
+              aria-label="群设置"
+              disabled={!state.ready}
+              onClick={openDetail}
+            >
+              <IonIcon icon={ellipsisHorizontal} />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="group-chat-content">
+        <div className="group-chat-body">
+          {state.notice ? (
+            <div className="group-chat-banner is-removed" data-testid="group-chat-removed-banner">
+              <IonIcon icon={informationCircleOutline} />
+              {GroupMembershipNotice.dialogText(state.notice)}
+            </div>
+          ) : (
+            controller.isAccountBanned && (
+              <div className="group-chat-banner is-banned">
+                <IonIcon icon={banOutline} />
+                {controller.accountBannedBannerText}
+              </div>
+            )
+          )}
+          {state.pendingApplyCount > 0 && !state.notice && (
+            <button
+              type="button"
+              className="group-chat-banner is-apply"
+              data-testid="group-chat-apply-banner"
+              onClick={() => AppToast.show('入群申请页即将开放')}
+            >
+              <IonIcon icon={peopleOutline} />
+              {`${state.pendingApplyCount} 人申请加入群聊`}
+              <IonIcon icon={chevronForward} />
+            </button>
+          )}
+          <div className="group-chat-main">
+            {state.ready ? (
+              <MessageList controller={controller} state={state} />
+            ) : state.failed ? (
+              <ErrorView controller={controller} state={state} />
+            ) : (
+              <div className="group-chat-loading">
+                <IonSpinner name="crescent" color="success" />
+              </div>
+            )}
+          </div>
+          <BottomPart controller={controller} state={state} />
+        </div>
+        {state.removalDialog && state.notice && (
+          <div className="group-chat-dialog-barrier" onClick={() => controller.closeRemovalDialog()}>
+            <div
+              className="group-chat-dialog"
+              data-testid="group-chat-removed-dialog"
+              onClick={(e) => e.stopPropagation()}
+            >
+              <strong>群聊提示</strong>
+              <p>{GroupMembershipNotice.dialogText(state.notice)}</p>
+              <button type="button" onClick={() => controller.closeRemovalDialog()}>
+                我知道了
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

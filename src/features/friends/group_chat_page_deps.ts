@@ -1,0 +1,163 @@
+import type { GroupChatPageArgs } from '../../app/route_args';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { Emitter } from '../../core/utils/emitter';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import {
+  Messaging,
+  type NimTeamChatBannedMode,
+  type NimTeamMemberRole,
+} from '../../platform/messaging/messaging';
+import { ChatOfflineCache } from '../chat/chat_offline_cache';
+import { GlobalUserNameCache } from '../chat/message_conversation_preview';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import { buildNeteaseAccidFromMemberId } from '../chat/netease_chat_user_id';
+import { NeteaseGroupService } from '../chat/netease_group_service';
+import { UserRemarkCache } from '../chat/user_remark_cache';
+import { GroupChatHistoryCache } from '../circle/group_chat_history_cache';
+import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { GroupChatController, type GroupChatTeamPort } from './group_chat_controller';
+import { GroupChatRepository } from './group_chat_repository';
+import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
+import { GroupMuteSync } from './group_mute_sync';
+import { GroupRepository } from './group_repository';
+
+function modeOf(mode: NimTeamChatBannedMode | undefined): TeamChatBannedMode | null {
+  if (mode === 'bannedAll') return 'all';
+  if (mode === 'bannedNormal') return 'normal';
+  return mode === 'unban' ? 'none' : null;
+}
+
+function roleOf(role: NimTeamMemberRole): TeamRole {
+  return role === 'owner' || role === 'manager' ? role : 'normal';
+}
+
+const ok = (code: number): boolean => code === 0 || code === 200;
+
+/** The team service events and reads, translated once so the controller sees no SDK types. */
+function teamPort(): GroupChatTeamPort | null {
+  let sdk;
+  try {
+    sdk = Messaging.sdk;
+  } catch {
+    return null;
+  }
+  const teams = sdk.teamService;
+  const info = new Emitter<{ teamId: string; mode: TeamChatBannedMode | null }>();
+  const members = new Emitter<
+    readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
+  >();
+  const left = new Emitter<{ teamId: string; teamName: string; kicked: boolean }>();
+  teams.onTeamInfoUpdated.listen((t) => info.emit({ teamId: t.teamId, mode: modeOf(t.chatBannedMode) }));
+  teams.onTeamMemberInfoUpdated.listen((list) =>
+    members.emit(
+      list.map((m) => ({
+        teamId: m.teamId,
+        accid: m.accountId,
+        role: roleOf(m.memberRole),
+        chatBanned: m.chatBanned,
+      })),
+    ),
+  );
+  teams.onTeamLeft.listen((e) =>
+    left.emit({ teamId: e.team.teamId, teamName: e.team.name, kicked: e.isKicked }),
+  );
+  return {
+    teamMode: async (teamId) => {
+      const result = await teams.getTeamInfo(teamId, 'normal');
+      if (!ok(result.code)) return undefined;
+      return result.data ? modeOf(result.data.chatBannedMode) : null;
+    },
+    ownMember: async (teamId, accid) => {
+      const result = await teams.getTeamMemberListByIds(teamId, 'normal', [accid]);
+      const first = ok(result.code) ? result.data?.[0] : undefined;
+      return first ? { role: roleOf(first.memberRole), chatBanned: first.chatBanned } : null;
+    },
+    teamInfoUpdated: info,
+    teamMembersUpdated: members,
+    teamLeft: left,
+  };
+}
+
+function banEndOf(profile: { isBanned: boolean; banEndTime: Date | null } | null): number | null {
+  return profile?.isBanned ? (profile.banEndTime?.getTime() ?? null) : null;
+}
+
+/** The circle chat controller with the app's own services. */
+export function createGroupChatController(args: GroupChatPageArgs): GroupChatController {
+  const chat = GroupChatRepository.instance;
+  const groups = GroupRepository.instance;
+  const history = GroupChatHistoryCache.instance;
+  const notices = GroupMembershipNoticeStore.instance;
+  const team = teamPort();
+  return new GroupChatController(args, {
+    chat: {
+      enterSession: async (groupId, title, options) => {
+        await NeteaseChatService.instance.ensureReady();
+        return chat.enterSession(groupId, title, options);
+      },
+      refreshSession: (teamId) => chat.refreshSession(teamId),
+      messagesOf: (teamId) => chat.messagesOf(teamId),
+      markRead: (teamId) => chat.markRead(teamId),
+      loadOlderMessages: (teamId, limit) => chat.loadOlderMessages(teamId, limit),
+      sendText: (teamId, text) => chat.sendText(teamId, text),
+      recallMessage: (teamId, id) => chat.recallMessage(teamId, id),
+      resolveNickname: (accid) => chat.resolveNickname(accid),
+    },
+    groups: {
+      fetchGroupIdByTeamId: (teamId) => groups.fetchGroupIdByTeamId(teamId),
+      fetchMembers: (groupId) => groups.fetchMembers(groupId),
+      fetchApplications: (groupId, status) => groups.fetchApplications(groupId, status),
+      fetchGroupDetail: (groupId) => groups.fetchGroupDetail(groupId),
+      myRoleOf: (groupId) => groups.myRoleOf(groupId),
+      forgetGroupRelation: (groupId) => groups.forgetGroupRelation(groupId),
+    },
+    history: {
+      peek: (teamId) => history.peek(teamId),
+      load: (teamId) => history.load(teamId),
+      save: (teamId, messages) => history.save(teamId, messages),
+    },
+    notices: {
+      ensureLoaded: () => notices.ensureLoaded(),
+      noticeOfTeam: (teamId) => notices.noticeOfTeam(teamId),
+      mark: (teamId, name, removed, options) => notices.mark(teamId, name, removed, options),
+    },
+    deletedIds: {
+      read: () => ChatOfflineCache.instance.readDeletedMessageIds(),
+      add: (ids) => ChatOfflineCache.instance.addDeletedMessageIds(ids),
+    },
+    team,
+    selfAccid: () => {
+      const signedIn = (NeteaseChatService.instance.loggedInAccid ?? '').trim();
+      if (signedIn) return signedIn;
+      const profile = CurrentUserStore.instance.current;
+      return profile && profile.id >= 1 ? buildNeteaseAccidFromMemberId(profile.id) : '';
+    },
+    fetchAccountBanEnd: async () => banEndOf(await AuthRepository.instance.fetchCurrentMemberInfo()),
+    cachedAccountBanEnd: () => banEndOf(CurrentUserStore.instance.current),
+    currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
+    applyMuteAll: (groupId, muted) => GroupMuteSync.applyMuteAll(groupId, muted),
+    activeChats: MessageNotificationHandler.instance,
+    setTeamMemberCount: (teamId, count) => NeteaseGroupService.instance.setTeamMemberCount(teamId, count),
+    rememberName: (accid, name) => GlobalUserNameCache.put(accid, name),
+    knownName: (accid) => GlobalUserNameCache.get(accid) ?? '',
+    remarkOf: (accid, memberId) => {
+      const remarks = UserRemarkCache.instance;
+      const byAccount = (remarks.getRemarkByImUserId(accid) ?? '').trim();
+      return byAccount || (memberId > 0 ? (remarks.getRemarkByMemberId(memberId) ?? '').trim() : '');
+    },
+    selfProfile: () => {
+      const profile = CurrentUserStore.instance.current;
+      return profile
+        ? { memberId: profile.id, nickname: profile.nickname, avatar: profile.avatar ?? '' }
+        : null;
+    },
+    toast: (text) => AppToast.show(text),
+    copy: (text) => navigator.clipboard.writeText(text),
+    confirmRecall: () => AppConfirmDialog.show('撤回该条消息？', '', { confirmText: '撤回' }),
+    log: (line) => console.debug(line),
+    now: () => Date.now(),
+  });
+}
