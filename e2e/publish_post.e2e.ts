@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001), friends with 1002, 1004 and 1007.
+const PHONE = '13800138000';
+
+describe('publishing a post', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('text, two topics, two pictures, a place and two friends, then the boost offer and the feed', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
+    await page.getByTestId('home-publish-button').click();
+    const editor = page.getByTestId('discover_publish_page');
+    await editor.waitFor();
+
+    await page.getByTestId('publish_content_input').fill('周末的西湖边散步');
+    await page.getByTestId('publish_topic_row').click();
+    const topics = page.getByTestId('publish_topic_sheet');
+    await topics.waitFor();
+    await page.getByTestId('publish_dialog_西湖漫步').click();
+    await page.getByTestId('publish_dialog_美食探店').click();
+    await phone.screenshot('publish-topics');
+    await page.getByTestId('publish_topic_confirm').click();
+    await topics.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('publish_content_input').inputValue()).resolves.toBe(
+      '周末的西湖边散步 西湖漫步 美食探店',
+    );
+
+    await page.getByTestId('publish_add_media').click();
+    await page.getByTestId('publish_media_source_images').click();
+    await page.getByText('从相册选择').click();
+    const ask = page.getByTestId('publish_permission_dialog');
+    await ask.waitFor();
+    await expect(ask.textContent()).resolves.toContain('相册权限');
+    await ask.getByRole('button', { name: '允许' }).click();
+    const cards = page.getByTestId('publish_media_card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await phone.screenshot('publish-uploading');
+    await expect
+      .poll(() => page.locator('[data-testid="publish_media_card"][data-status="uploaded"]').count(), {
+        timeout: 15_000,
+      })
+      .toBe(2);
+    await phone.screenshot('publish-uploaded');
+
+    await page.getByTestId('publish_location_row').click();
+    const places = page.getByTestId('publish_location_sheet');
+    await places.waitFor({ timeout: 15_000 });
+    const option = page.getByTestId('publish_location_option').first();
+    await option.waitFor({ timeout: 10_000 });
+    const placeName = (await option.locator('.publish-place__name').textContent())?.trim() ?? '';
+    await phone.screenshot('publish-place-sheet');
+    await option.click();
+    await places.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('publish_location_row').textContent()).resolves.toContain(placeName);
+
+    await page.getByTestId('publish_remind_who_row').click();
+    await page.getByTestId('publish_mention_page').waitFor();
+    const friends = page.getByTestId('publish_mention_friend');
+    await friends.first().waitFor();
+    await friends.nth(0).click();
+    await friends.nth(1).click();
+    await phone.screenshot('publish-mentions');
+    await page.getByRole('button', { name: '确定（2人）' }).click();
+    await page.getByTestId('publish_mention_page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.publish-row__avatars > *').count()).toBe(2);
+
+    await page.getByTestId('publish_submit_button').click();
+    const success = page.getByTestId('publish_success_dialog');
+    await success.waitFor({ timeout: 15_000 });
+    await expect(success.getByText('立即曝光').count()).resolves.toBe(1);
+    await phone.screenshot('publish-success');
+    await page.getByTestId('publish_success_close').click();
+    await editor.waitFor({ state: 'detached' });
+    await settle(page);
+    await expect
+      .poll(() => page.getByText('周末的西湖边散步').first().isVisible(), { timeout: 15_000 })
+      .toBe(true);
+    await phone.screenshot('publish-feed-head');
+  });
+});
