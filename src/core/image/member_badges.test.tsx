@@ -104,10 +104,10 @@ describe('AppExposureBadge', () => {
       const view = render(<AppExposureBadge height={height} feedExposure={feed} />);
       const text = view.getByText(label);
       expect(text.style.fontSize).toBe(`${12 * u}px`);
-      const bolt = view.container.querySelector('ion-icon') as HTMLElement;
-      expect(bolt.style.fontSize).toBe(`${16 * u}px`);
-      const arrow = view.container.querySelector('canvas') as HTMLCanvasElement;
-      expect([arrow.style.width, arrow.style.height]).toEqual([`${12 * u}px`, `${12 * u}px`]);
+      const bolt = view.container.querySelector('svg:not(.app-exposure-arrow)') as SVGElement;
+      expect([bolt.getAttribute('width'), bolt.getAttribute('height')]).toEqual([`${16 * u}`, `${16 * u}`]);
+      const arrow = view.container.querySelector('svg.app-exposure-arrow') as SVGElement;
+      expect([arrow.getAttribute('width'), arrow.getAttribute('height')]).toEqual([`${12 * u}`, `${12 * u}`]);
     },
   );
 });

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { flash } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { assetUrl } from '../utils/asset_url';
 import { cssColor } from '../widgets/app_color';
+import './member_badges.css';
 
 const RED = 0xffff0000;
 const NEAR_BLACK = 0xff141313;
@@ -200,71 +199,33 @@ export function AppOfficialBadge({ scale: s }: { scale: number }) {
   );
 }
 
-function easeOut(t: number): number {
-  return 1 - (1 - t) * (1 - t) * (1 - t);
-}
-
-/** Draws the rising arrow for one animation value (0 … 1) on a canvas of w × h. */
-export function paintUpwardArrow(
-  context: CanvasRenderingContext2D,
-  w: number,
-  h: number,
-  progress: number,
-): void {
-  context.clearRect(0, 0, w, h);
-  context.fillStyle = 'rgba(255,255,255,0.5)';
-  context.beginPath();
-  context.arc(w / 2, 0.92 * h, 0.1 * w, 0, Math.PI * 2);
-  context.fill();
-  const p = progress - Math.floor(progress);
-  const e = easeOut(p);
-  const alpha = Math.min(1, Math.max(0, 1 - p));
-  const y = 0.92 * h - 0.8 * h * e;
-  const half = 0.25 * h;
-  const l = 0.32 * w;
-  const path = new Path2D();
-  path.moveTo(w / 2, y + half);
-  path.lineTo(w / 2, y - half);
-  path.moveTo(w / 2 - l, y - half + l);
-  path.lineTo(w / 2, y - half);
-  path.lineTo(w / 2 + l, y - half + l);
-  const gradient = context.createLinearGradient(0, y - half, 0, y + half);
-  gradient.addColorStop(0, `rgba(255,255,255,${alpha})`);
-  gradient.addColorStop(1, `rgba(255,255,255,${0.12 * alpha})`);
-  context.strokeStyle = gradient;
-  context.lineCap = 'round';
-  context.lineJoin = 'round';
-  context.save();
-  context.filter = `blur(${0.18 * w}px)`;
-  context.lineWidth = 0.28 * w;
-  context.stroke(path);
-  context.restore();
-  context.lineWidth = 0.14 * w;
-  context.stroke(path);
-}
-
-/** The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. */
+/**
+ * The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. A CSS
+ * animation: the compositor moves it, so a list full of badges costs no script or paint per frame.
+ */
 function ExposureArrowAnimation({ unit }: { unit: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
   const size = 12 * unit;
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext?.('2d');
-    if (!element || !context || typeof requestAnimationFrame !== 'function') return;
-    const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-    element.width = Math.ceil(size * ratio);
-    element.height = Math.ceil(size * ratio);
-    context.scale(ratio, ratio);
-    const start = performance.now();
-    let frame = 0;
-    const tick = (now: number) => {
-      paintUpwardArrow(context, size, size, ((now - start) % 1100) / 1100);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [size]);
-  return <canvas ref={canvas} style={{ width: size, height: size, flex: 'none' }} aria-hidden="true" />;
+  return (
+    <svg
+      className="app-exposure-arrow"
+      width={size}
+      height={size}
+      viewBox="0 0 12 12"
+      aria-hidden="true"
+      style={{ flex: 'none', overflow: 'visible' }}
+    >
+      <circle cx="6" cy="11" r="1.2" fill="rgba(255,255,255,0.5)" />
+      <path
+        className="app-exposure-arrow__shaft"
+        d="M6 7.5V4.5M2.2 8.3L6 4.5L9.8 8.3"
+        fill="none"
+        stroke="#ffffff"
+        strokeWidth="1.7"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
 }
 
 /** The violet exposure-boost mark; every size inside is a multiple of height / 22. */
@@ -290,7 +251,10 @@ export function AppExposureBadge({
         padding: `${2 * u}px ${7 * u}px`,
       }}
     >
-      <IonIcon icon={flash} style={{ fontSize: 16 * u, color: '#ffffff' }} />
+      {/* The lightning sign, drawn in place: an icon element per badge is costly in long lists. */}
+      <svg width={16 * u} height={16 * u} viewBox="0 0 16 16" aria-hidden="true" style={{ flex: 'none' }}>
+        <path d="M9.6 1.2 3.4 9h4.1l-1.1 5.8L12.6 7H8.5z" fill="#ffffff" />
+      </svg>
       <span style={{ marginLeft: u, color: '#ffffff', fontSize: 12 * u, fontWeight: 600, lineHeight: 1 }}>
         {feedExposure ? '动态曝光' : '曝光'}
       </span>
