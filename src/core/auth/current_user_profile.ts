@@ -115,6 +115,45 @@ export const EXPIRY_KEYS = [
   'validEndTime',
 ] as const;
 
+/** The membership expiry: `vipInfo` first, then the member object, keys in `EXPIRY_KEYS` order. */
+export function membershipExpiry(vipInfo: JsonObject | null, data: JsonObject): Date | null {
+  const sources = vipInfo ? [vipInfo, data] : [data];
+  for (const source of sources) {
+    for (const key of EXPIRY_KEYS) {
+      const value = source[key];
+      if (value === undefined || value === null) continue;
+      const date = _tryParseDate(value);
+      if (date) return date;
+    }
+  }
+  return null;
+}
+
+/**
+ * The one membership rule of the app (the stored profile and the My tab's own summary alike): a
+ * level of exactly "VIP" or "SVIP", not expired by the server clock, and not switched off in
+ * `vipInfo` (`opened`/`enable`/`active` off, or an off `status`).
+ */
+export function membershipIsActive(
+  vipName: string | null,
+  vipInfo: JsonObject | null,
+  data: JsonObject,
+): boolean {
+  const name = (vipName ?? '').trim().toUpperCase();
+  if (name !== 'VIP' && name !== 'SVIP') return false;
+  const expiry = membershipExpiry(vipInfo, data);
+  if (expiry && !(expiry.getTime() > serverNowMillis())) return false;
+  if (!vipInfo) return true;
+  if (
+    _isExplicitlyOff(vipInfo['opened']) ||
+    _isExplicitlyOff(vipInfo['enable']) ||
+    _isExplicitlyOff(vipInfo['active'])
+  ) {
+    return false;
+  }
+  return !statusIsOff(vipInfo['status']);
+}
+
 /**
  * The signed-in member's own profile: the backend's member object kept whole, with the values
  * screens need parsed from it. Immutable; a change builds a new record from a changed copy.
@@ -183,33 +222,11 @@ export class CurrentUserProfile {
   }
 
   get vipExpireTime(): Date | null {
-    const sources = this.vipInfo ? [this.vipInfo, this._data] : [this._data];
-    for (const source of sources) {
-      for (const key of EXPIRY_KEYS) {
-        const value = source[key];
-        if (value === undefined || value === null) continue;
-        const date = _tryParseDate(value);
-        if (date) return date;
-      }
-    }
-    return null;
+    return membershipExpiry(this.vipInfo, this._data);
   }
 
   get vipIsActive(): boolean {
-    const name = this.vipName?.toUpperCase();
-    if (name !== 'VIP' && name !== 'SVIP') return false;
-    const expiry = this.vipExpireTime;
-    if (expiry && !(expiry.getTime() > serverNowMillis())) return false;
-    const info = this.vipInfo;
-    if (!info) return true;
-    if (
-      _isExplicitlyOff(info['opened']) ||
-      _isExplicitlyOff(info['enable']) ||
-      _isExplicitlyOff(info['active'])
-    ) {
-      return false;
-    }
-    return !statusIsOff(info['status']);
+    return membershipIsActive(this.vipName, this.vipInfo, this._data);
   }
 
   get isSvip(): boolean {
