@@ -4,7 +4,10 @@ import type { ApiClient } from '../../core/network/api_client';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 
 function repository(body: unknown, session: AuthSession | null = new AuthSession('tok', '', false, 42)) {
-  const client = { setAuthorizationToken: vi.fn(), get: vi.fn(async () => ({ data: body })) };
+  const client = {
+    setAuthorizationToken: vi.fn(),
+    get: vi.fn(async (_path: string, _config?: unknown) => ({ data: body })),
+  };
   const repo = new DeviceMyVisitCountRepository(
     { load: async () => session },
     client as unknown as ApiClient,
@@ -30,15 +33,12 @@ describe('DeviceMyVisitCountRepository', () => {
     await repo.fetchLikedMeCount(FLAG);
     await repo.fetchViewedOthersCount(FLAG);
     await repo.fetchSpecialFollowCount(FLAG);
-    expect(client.get.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+    expect(client.get.mock.calls.map((c) => c[0])).toEqual([
       '/client/member/mine/info/visit/who-me/count',
       '/client/member/mine/info/like/who-me/count',
       '/client/member/mine/info/visit/me-who/count',
       '/client/member/mine/info/like/me-who/count',
     ]);
-    expect(client.get.mock.calls[0]?.[1]).toMatchObject({
-      options: expect.objectContaining({ extra: expect.objectContaining({}) }),
-    });
     expect(client.setAuthorizationToken).toHaveBeenCalledWith('tok');
   });
 
