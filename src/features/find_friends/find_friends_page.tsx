@@ -14,7 +14,7 @@ import { FindFriendsTabSlot } from '../home/find_friends_tab_slot';
 import { CircleSquareTabView } from './circle_square_tab_view';
 import type { FindFriendProfile } from './find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
-import type { FindFriendsListState } from './find_friends_list_controller';
+import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
 import {
   FindFriendsPageController,
   type FindFriendsPageDeps,
@@ -297,10 +297,13 @@ function useSwipes(controller: FindFriendsPageController) {
 }
 
 /** The Find friends tab of the home shell. */
-export function FindFriendsPage({ deps }: { deps?: FindFriendsPageDeps } = {}) {
+export function FindFriendsPage({
+  deps,
+  repository: givenRepository,
+}: { deps?: FindFriendsPageDeps; repository?: FindFriendsSearch } = {}) {
   const controller = useController(() => new FindFriendsPageController(deps ?? createFindFriendsPageDeps()));
   const state = useNotifier(controller);
-  const repository = useMemo(() => new DeviceFindFriendsRepository(), []);
+  const repository = useMemo(() => givenRepository ?? new DeviceFindFriendsRepository(), [givenRepository]);
   const { width, scale } = findFriendsPageScale(useScreenWidth());
 
   useEffect(() => {

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
+import { FindFriendsFilterState } from './find_friends_filter_model';
+import { FindFriendsPage } from './find_friends_page';
+import type { FindFriendsPageDeps } from './find_friends_page_controller';
+import type { FindFriendsSearch } from './find_friends_list_controller';
+
+const canUse = vi.fn(async () => false);
+vi.mock('../../core/payment/svip_guard', () => ({ SvipGuard: { canUse: () => canUse() } }));
+const pushPlainPage = vi.fn();
+vi.mock('../../core/widgets/plain_page_route', () => ({
+  pushPlainPage: (...a: unknown[]) => pushPlainPage(...a),
+}));
+
+afterEach(() => {
+  cleanup();
+  NewbieGuideHooks.resetForTests();
+});
+
+function deps(over: Partial<FindFriendsPageDeps> = {}): FindFriendsPageDeps {
+  const off = () => () => {};
+  return {
+    restoreUser: async () => null,
+    has: () => false,
+    loadFilter: async () => null,
+    saveFilter: async () => {},
+    permissionStatus: async () => 'denied',
+    serviceEnabled: async () => true,
+    hasEverRequested: () => false,
+    requestPermission: async () => 'denied',
+    showGuideDialog: async () => null,
+    openAppSettings: async () => {},
+    openLocationSettings: async () => {},
+    locationHeaders: () => null,
+    listenLocationChanged: off,
+    listenPermission: off,
+    listenGpsCity: off,
+    listenLifecycle: off,
+    listenCircleSwitch: off,
+    circleEnabled: () => true,
+    locate: async () => null,
+    loadRegionTree: async () => [],
+    refreshLocation: () => {},
+    cancelRefresh: () => {},
+    teenCanUse: async () => true,
+    toast: () => {},
+    showBenefitDialog: async () => {},
+    showRegionPicker: async () => null,
+    showFilterSheet: async () => null,
+    afterFrame: (task) => void setTimeout(task, 0),
+    now: () => 0,
+    checkLogin: () => true,
+    greetCanUse: async () => true,
+    openProfile: () => {},
+    openGreetingChat: async () => undefined,
+    showError: () => {},
+    openExposureSheet: () => {},
+    reportUserBrowsed: () => {},
+    log: () => {},
+    ...over,
+  };
+}
+
+const repository = {} as FindFriendsSearch;
+
+describe('FindFriendsPage', () => {
+  it('without permission: the placeholder under 同城, the filter button; the guide hooks are its own until unmount', async () => {
+    const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+    await view.findByText('开启定位，发现同城好友');
+    expect(view.getByTestId('find_friends_tab_city_label').textContent).toBe('同城');
+    expect(view.getByTestId('find_friends_filter').textContent).toContain('筛选');
+    expect(NewbieGuideHooks.openCityPicker).not.toBeNull();
+    view.unmount();
+    expect(NewbieGuideHooks.openCityPicker).toBeNull();
+  });
+
+  it.each([
+    [{ provinceId: 440000, provinceName: '广东省' }, '广东省'],
+    [{ provinceName: '广东省', cityId: 440300, cityName: '深圳市', districtName: ' ' }, '深圳市'],
+  ])('a stored region %j labels the tab %s', async (fields, label) => {
+    const view = render(
+      <FindFriendsPage
+        deps={deps({ loadFilter: async () => new FindFriendsFilterState(fields) })}
+        repository={repository}
+      />,
+    );
+    await waitFor(() => expect(view.getByTestId('find_friends_tab_city_label').textContent).toBe(label));
+  });
+
+  it('on 圈子: search and "+ 创建", no filter; "+ 创建" without "group_create" opens no page', async () => {
+    const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+    fireEvent.click(view.getByTestId('find_friends_tab_circles'));
+    await view.findByTestId('find_friends_circle_create');
+    expect(view.queryByTestId('find_friends_filter')).toBeNull();
+    expect(view.getByTestId('find_friends_circle_search')).toBeTruthy();
+    fireEvent.click(view.getByTestId('find_friends_circle_create'));
+    await waitFor(() => expect(canUse).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(pushPlainPage).not.toHaveBeenCalled();
+  });
+});
