@@ -221,6 +221,7 @@ function seeds(): DemoCircle[] {
         { kind: 'join', memberId: 1001, operatorId: 1002, minutesAgo: 6000 },
         { kind: 'text', memberId: 1002, text: '周三晚上接龙：1. 知远', minutesAgo: 300 },
         { kind: 'text', memberId: 1006, text: '2. 嘉树', minutesAgo: 290 },
+        { kind: 'gift', memberId: 1006, toMemberId: 1002, giftId: 101, minutesAgo: 285 },
       ],
       createTime: '2026-02-10 12:00:00',
     },
@@ -279,7 +280,13 @@ function seeds(): DemoCircle[] {
       announcement: '周日上午九点龙井村口集合，茶园徒步后去茶农家喝茶。',
       tags: ['喝茶', '徒步', '龙井'],
       joinApproveMode: 1,
-      members: [member(1007, 1, '叶知秋'), member(1012, 3), member(1008, 3)],
+      members: [
+        member(1007, 1, '叶知秋'),
+        member(1012, 3),
+        member(1008, 3),
+        // 林知远 is muted here for good: his chat shows the grey bar instead of the input.
+        { ...member(1002, 3), muteUntil: '2099-12-31 23:59:59' },
+      ],
       posts: [
         post(
           1007,
@@ -535,6 +542,24 @@ export function seedCircleApplications(): DemoCircleApplication[] {
       postscript: '我是周屿，也在滨江上班，想一起打球',
       status: 0,
       applyTime: '2026-05-09 18:20:00',
+      source: 1,
+    },
+    {
+      id: 7004,
+      groupId: 3002,
+      memberId: 1009,
+      postscript: '周末有空，想来打双打',
+      status: 0,
+      applyTime: '2026-05-10 12:00:00',
+      source: 1,
+    },
+    {
+      id: 7005,
+      groupId: 3002,
+      memberId: 1011,
+      postscript: '新手，想找人练球',
+      status: 0,
+      applyTime: '2026-05-10 19:30:00',
       source: 1,
     },
     {

@@ -1,8 +1,10 @@
+import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';
 import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
+import { GroupChatPageArgs } from './route_args';
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
@@ -11,6 +13,9 @@ import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push
  */
 export function startNotificationWiring(): void {
   started(() => LocalNotificationService.instance.initialize());
+  // A circle notification's tap opens the circle chat by its team id (the page loads lazily).
+  LocalNotificationService.instance.groupChatOpener = (teamId) =>
+    void appNavigatorKey.currentState?.push('/group_chat', new GroupChatPageArgs({ teamId }));
   started(() => installPushTapRoutes());
   started(() =>
     NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {

@@ -7,6 +7,7 @@ import {
   chevronForward,
   ellipsisHorizontal,
   giftOutline,
+  handLeftOutline,
   imageOutline,
   informationCircleOutline,
   megaphoneOutline,
@@ -22,6 +23,9 @@ import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
+import { isJsonMap } from '../../core/utils/json_fields';
+import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
+import { DeviceMessageChatGiftRepository, giftItemToWhitelist } from '../chat/message_chat_gift_repository';
 import { GroupMembershipNotice } from '../circle/group_membership_notice_store';
 import {
   GroupChatController,
@@ -61,6 +65,7 @@ interface RowContext {
   readonly onVoice: (message: GroupChatMessage) => void;
   readonly onLongPress: (message: GroupChatMessage) => void;
   readonly onRefill: (id: string) => void;
+  readonly catalogueRevision: number;
 }
 
 function Avatar({ url, name, accid }: { url: string; name: string; accid: string }) {
@@ -197,16 +202,36 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 
 function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const payload = payloadObjectOf(message);
-  const data = payloadObjectOf({ ...message, payload: JSON.stringify(payload['data'] ?? {}) });
-  const name = typeof data['giftName'] === 'string' ? data['giftName'].trim() : '';
+  const data = isJsonMap(payload['data']) ? payload['data'] : {};
+  // Only the catalogue's own name and icon are drawn, never what the card claims.
+  const card = GiftWhitelistStore.instance.sanitizeCard(data);
   return (
     <MemberRow message={message} ctx={ctx}>
-      <div className="group-chat-gift" data-testid="group-chat-gift">
-        <IonIcon icon={giftOutline} />
-        <span>{name ? `赠送了${name}` : '礼物'}</span>
+      <div className="group-chat-gift" data-testid="group-chat-gift" data-catalogue={ctx.catalogueRevision}>
+        {card.iconUrl ? <img src={card.iconUrl} alt="" /> : <IonIcon icon={giftOutline} />}
+        <span>{`赠送了${card.name}`}</span>
       </div>
     </MemberRow>
   );
+}
+
+/** The gift catalogue, so gift cards are named from it alone; the revision redraws the rows. */
+function useGiftCatalogue(): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void new DeviceMessageChatGiftRepository()
+      .fetchAvailableGifts()
+      .then((gifts) => {
+        GiftWhitelistStore.instance.acceptGiftCatalog(gifts.map(giftItemToWhitelist));
+        if (live) setRevision((r) => r + 1);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return revision;
 }
 
 function Thumbs({ urls }: { urls: readonly string[] }) {
@@ -248,7 +273,9 @@ function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
 function WelcomeCard({ ctx }: { ctx: RowContext }) {
   return (
     <div className="group-chat-card" data-testid="group-chat-welcome">
-      <div className="group-chat-card__head">👋 入群欢迎</div>
+      <div className="group-chat-card__head">
+        <IonIcon icon={handLeftOutline} /> 入群欢迎
+      </div>
       {ctx.state.welcome && <div className="group-chat-card__text">{ctx.state.welcome}</div>}
       <Thumbs urls={ctx.state.welcomeImages} />
     </div>
@@ -379,6 +406,7 @@ function MessageList({ controller, state }: { controller: GroupChatController; s
   const [atBottom, setAtBottom] = useState(true);
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
   const [playing, toggleVoice] = useVoicePlayer();
+  const catalogueRevision = useGiftCatalogue();
   const names = useMemo<RowNames>(
     () => ({ roster: state.roster, rosterNames: state.rosterNames }),
     [state.roster, state.rosterNames],
@@ -396,6 +424,7 @@ function MessageList({ controller, state }: { controller: GroupChatController; s
     nameOf: (m) => controller.displayNameOf(m),
     avatarOf: (m) => controller.avatarOf(m),
     playing,
+    catalogueRevision,
     onVoice: toggleVoice,
     onLongPress: (m) => {
       if (!state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);

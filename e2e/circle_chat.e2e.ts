@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 林知远 (member 1002) owns 滨江羽毛球约球; 嘉树 (1006) answers new messages there a little later.
+const PHONE = '13957100001';
+const MINE = '今晚八点老地方？';
+const ANSWER = '我报名！';
+
+describe('circle chat', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
+    await phone?.close();
+  });
+
+  it('as 林知远: opens 滨江羽毛球约球 from the message centre, sends, gets an answer, recalls and refills', async () => {
+    const { page } = phone;
+    await signInBySms(phone, PHONE);
+    await dismissAntiFraudNotice(page);
+    await page.getByTestId('home_tab_2').click();
+    const list = page.getByTestId('message-chat-tab');
+    const row = list.getByTestId('conversation-row').filter({ hasText: '滨江羽毛球约球' });
+    await row.first().waitFor({ timeout: 20_000 });
+    await row.first().click();
+    await page.getByTestId('group-chat-page').waitFor();
+    const chat = page.getByTestId('group-chat-list');
+    await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId('group-chat-title').textContent()).resolves.toMatch(
+      /^滨江羽毛球约球\(\d+\)$/,
+    );
+    await expect(page.getByTestId('group-chat-subtitle').textContent()).resolves.toMatch(/^共\d+人$/);
+    const lines = await chat.getByTestId('group-chat-system').allTextContents();
+    expect(lines.some((l) => l.includes('设为管理员'))).toBe(true);
+    await chat.getByTestId('group-chat-gift').filter({ hasText: '赠送了玫瑰' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' }).waitFor();
+    await settle(page);
+    await phone.screenshot('circle-chat-history');
+
+    await page.getByTestId('group-chat-input').fill(MINE);
+    await page.getByTestId('group-chat-send').click();
+    await chat.getByTestId('group-chat-text').filter({ hasText: MINE }).waitFor();
+    await chat.getByTestId('group-chat-text').filter({ hasText: ANSWER }).waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId('group-chat-input').inputValue()).resolves.toBe('');
+    await phone.screenshot('circle-chat-answered');
+
+    const own = chat.getByTestId('group-chat-row').filter({ hasText: MINE });
+    await own.getByTestId('group-chat-text').click({ button: 'right' });
+    const menu = page.getByTestId('group-chat-actions');
+    await expect(menu.locator('button').allTextContents()).resolves.toEqual(['多选', '撤回', '复制', '删除']);
+    await menu.getByRole('button', { name: '撤回' }).click();
+    await page.getByTestId('app-confirm-dialog').getByRole('button', { name: '撤回' }).click();
+    const recalled = chat.getByTestId('group-chat-recalled').filter({ hasText: '你撤回了一条消息' });
+    await recalled.waitFor();
+    await recalled.getByRole('button', { name: '重新填写' }).click();
+    await expect(page.getByTestId('group-chat-input').inputValue()).resolves.toBe(MINE);
+    await phone.screenshot('circle-chat-recalled');
+
+    // 龙井茶友会 muted him for good: the grey bar takes the input's place.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('group-chat-page').waitFor({ state: 'detached' });
+    const tea = list.getByTestId('conversation-row').filter({ hasText: '龙井茶友会' });
+    await tea.first().waitFor({ timeout: 15_000 });
+    await tea.first().click();
+    const blocked = page.getByTestId('group-chat-blocked');
+    await blocked.filter({ hasText: '你已被禁言，长期限制，暂时无法发言' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('group-chat-input-bar').count()).toBe(0);
+    await settle(page);
+    await phone.screenshot('circle-chat-muted');
+  });
+});
