@@ -307,6 +307,23 @@ describe('offline push auto-enable', () => {
   });
 });
 
+describe('vendor push switch', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['master and background on', true, true, true],
+    ['master off silences the offline push too', false, true, false],
+    ['background off', true, false, false],
+  ])('%s, at sign-in and when re-applied', async (_, master, background, expected) => {
+    await NotificationSettingsController.instance.setMasterEnabled(master);
+    await NotificationSettingsController.instance.setBackgroundEnabled(background);
+    await service.ensureReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mixPush.calls).toEqual([expected]);
+    await service.applyMixPushConfig();
+    expect(mixPush.calls.length).toBeGreaterThan(1);
+    expect(new Set(mixPush.calls)).toEqual(new Set([expected]));
+  });
+});
+
 describe('push payload and texts', () => {
   it('writes the vendor payload keys in order with nested JSON texts', () => {
     const payload = buildPushPayload('在吗\t今晚\n有空', '😀苏苏');

@@ -747,7 +747,7 @@ export class NeteaseChatService {
   private async syncPushEnabledSetting(): Promise<void> {
     const settings = this.settings();
     await settings.ensureInitialized();
-    const enabled = settings.backgroundEnabled;
+    const enabled = vendorPushEnabled(settings);
     log(`_syncPushEnabledSetting 同步离线推送开关 enabled=${enabled}`);
     try {
       await this.mixPush.setMixPushEnabled({ enabled });
@@ -765,7 +765,7 @@ export class NeteaseChatService {
     }
     const settings = this.settings();
     await settings.ensureInitialized();
-    const enabled = settings.backgroundEnabled;
+    const enabled = vendorPushEnabled(settings);
     await this.syncPushEnabledSetting();
     if (!this.sdkStarted) {
       log('applyMixPushConfig 跳过重新初始化：SDK 未初始化（下次启动生效）');
@@ -1016,4 +1016,12 @@ export async function queryCloudMessageList(option: NimMessageListOption): Promi
     if (!option.onlyLocal) service.recordCloudMessageFetch(0);
     throw error;
   }
+}
+
+/**
+ * The vendor push is a reminder like any other: the master switch, whose text promises no
+ * reminders at all, silences it as well as the background switch does.
+ */
+function vendorPushEnabled(settings: NotificationSettingsController): boolean {
+  return settings.messageEnabled && settings.backgroundEnabled;
 }

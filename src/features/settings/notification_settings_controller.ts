@@ -108,10 +108,49 @@ export class NotificationSettingsController extends Notifier<NotificationSetting
     });
   }
 
-  async setBackgroundEnabled(value: boolean): Promise<void> {
-    await this.ensureInitialized();
-    if (this.state.backgroundEnabled === value) return;
-    await this.prefs().setBool(KEYS.background, value);
-    this.setState({ backgroundEnabled: value });
+  setMasterEnabled(value: boolean): Promise<void> {
+    return this.write('messageEnabled', value, (p) => p.setBool(KEYS.message, value));
   }
+
+  setChatEnabled(value: boolean): Promise<void> {
+    return this.write('chatEnabled', value, (p) => p.setBool(KEYS.chat, value));
+  }
+
+  setChatMode(mode: NotificationAlertMode): Promise<void> {
+    return this.write('chatAlertMode', mode, (p) => p.setInt(KEYS.chatMode, alertModeIndex(mode)));
+  }
+
+  setInteractionEnabled(value: boolean): Promise<void> {
+    return this.write('interactionEnabled', value, (p) => p.setBool(KEYS.interaction, value));
+  }
+
+  setInteractionMode(mode: NotificationAlertMode): Promise<void> {
+    return this.write('interactionAlertMode', mode, (p) =>
+      p.setInt(KEYS.interactionMode, alertModeIndex(mode)),
+    );
+  }
+
+  setBackgroundEnabled(value: boolean): Promise<void> {
+    return this.write('backgroundEnabled', value, (p) => p.setBool(KEYS.background, value));
+  }
+
+  /**
+   * Loads first so an early setter compares against the stored value; an equal value writes and
+   * notifies nothing. The state changes only once the store holds the value.
+   */
+  private async write<K extends Exclude<keyof NotificationSettingsState, 'initialized'>>(
+    field: K,
+    value: NotificationSettingsState[K],
+    store: (prefs: KeyValueStore) => Promise<void>,
+  ): Promise<void> {
+    await this.ensureInitialized();
+    if (this.state[field] === value) return;
+    await store(this.prefs());
+    this.setState({ [field]: value } as Partial<NotificationSettingsState>);
+  }
+}
+
+/** The stored index of a mode (its place in `NOTIFICATION_ALERT_MODES`). */
+export function alertModeIndex(mode: NotificationAlertMode): number {
+  return NOTIFICATION_ALERT_MODES.indexOf(mode);
 }

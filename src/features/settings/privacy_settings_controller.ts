@@ -49,4 +49,24 @@ export class PrivacySettingsController extends Notifier<PrivacySettingsState> {
       }
     });
   }
+
+  setContentRecommendationEnabled(value: boolean): Promise<void> {
+    return this.write('contentRecommendationEnabled', KEYS.contentRecommendation, value);
+  }
+
+  setPersonalizedAdsEnabled(value: boolean): Promise<void> {
+    return this.write('personalizedAdsEnabled', KEYS.personalizedAds, value);
+  }
+
+  /** Loads first; an equal value writes and notifies nothing; the state follows the write. */
+  private async write(
+    field: 'contentRecommendationEnabled' | 'personalizedAdsEnabled',
+    key: string,
+    value: boolean,
+  ): Promise<void> {
+    await this.ensureInitialized();
+    if (this.state[field] === value) return;
+    await this.prefs().setBool(key, value);
+    this.setState({ [field]: value });
+  }
 }
