@@ -3,7 +3,6 @@ import { chevronDown, chevronUp, locationSharp } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -21,6 +20,7 @@ import {
   type FindFriendsScope,
 } from './find_friends_page_controller';
 import { createFindFriendsPageDeps } from './find_friends_page_wiring';
+import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
 import { DeviceFindFriendsRepository } from './find_friends_repository';
 import { findFriendsPageScale, resolveUnderlineWidth, TextMeasurer } from './text_measurer';
 import './find_friends_page.css';
@@ -310,7 +310,8 @@ export function FindFriendsPage({
     controller.start();
     FindFriendsTabSlot.current = controller;
     const open = () => controller.handleCityTabTap();
-    const close = () => void appNavigatorKey.currentState?.maybePop();
+    // The sheet is an overlay, not a route: popping the navigator would take the page under it.
+    const close = () => FindFriendsRegionPickerSheet.closeOpen();
     NewbieGuideHooks.openCityPicker = open;
     NewbieGuideHooks.closeCityPicker = close;
     return () => {

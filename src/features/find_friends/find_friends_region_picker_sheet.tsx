@@ -379,6 +379,8 @@ export function RegionSheetBody({
  * The province, city and district sheet over the region tree; the chosen selection, or none when
  * it is dismissed (also when the tree cannot be loaded).
  */
+const openSheets = new Set<() => void>();
+
 export const FindFriendsRegionPickerSheet = {
   /**
    * The three-column 位置筛选 sheet of the Find friends tab: a stored tree at once, the backend's
@@ -390,15 +392,20 @@ export const FindFriendsRegionPickerSheet = {
     selectionGuard?: (selection: FindFriendsLocationSelection) => Promise<boolean>,
     options: { focusTrap?: boolean } = {},
   ): Promise<FindFriendsLocationSelection | null> {
+    let closeThis: (() => void) | null = null;
     const value = await showAppDialog<FindFriendsLocationSelection>(
-      (close) => (
-        <RegionSheetBody
-          source={repository}
-          initial={initialSelection}
-          guard={selectionGuard}
-          close={close}
-        />
-      ),
+      (close) => {
+        closeThis = () => close();
+        openSheets.add(closeThis);
+        return (
+          <RegionSheetBody
+            source={repository}
+            initial={initialSelection}
+            guard={selectionGuard}
+            close={close}
+          />
+        );
+      },
       {
         cssClass: 'vexa-sheet',
         breakpoints: [0, 1],
@@ -408,7 +415,13 @@ export const FindFriendsRegionPickerSheet = {
         testId: 'find_friends_region_sheet_modal',
       },
     );
+    if (closeThis) openSheets.delete(closeThis);
     return value ?? null;
+  },
+
+  /** Closes the open 位置筛选 sheets without a result (the newbie guide's close hook). */
+  closeOpen(): void {
+    for (const close of [...openSheets]) close();
   },
 
   async show(
