@@ -54,6 +54,14 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.DiscoverPublishPage,
     })),
   ),
+  DiscoverSearchPage: lazy(() =>
+    import('../features/discover/discover_search_page').then((m) => ({ default: m.DiscoverSearchPage })),
+  ),
+  DiscoverSearchResultPage: lazy(() =>
+    import('../features/discover/discover_search_result_page').then((m) => ({
+      default: m.DiscoverSearchResultPage,
+    })),
+  ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
