@@ -34,12 +34,10 @@ describe('the Find friends tab in the browser', () => {
   it('placeholder → guide → members of 杭州市 → 附近 with distances → 女 filter → region sheet refuses 上海 → a profile', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
-    const searches = () =>
-      page.evaluate(() => {
-        const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-          .__vexaDemo;
-        return [...demo.slice<string[]>('member_search.queries', () => [])];
-      });
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/client/member/info/search?')) searches.push(r.url());
+    });
     await signInBySms(phone, PHONE);
     await closeHomeOverlays(page);
 
@@ -76,12 +74,10 @@ describe('the Find friends tab in the browser', () => {
     await sheet.getByTestId('find_friends_filter_gender_female').click();
     await settle(page);
     await phone.screenshot('find-friends-filter-sheet');
-    const before = (await searches()).length;
+    const before = searches.length;
     await sheet.getByTestId('find_friends_filter_done').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect
-      .poll(async () => (await searches()).slice(before).some((q) => /[?&]gender=2(&|$)/.test(q)))
-      .toBe(true);
+    await expect.poll(() => searches.slice(before).some((url) => /[?&]gender=2(&|$)/.test(url))).toBe(true);
 
     // 同城 twice: back to the scope, then its region sheet.
     await page.getByTestId('find_friends_tab_city').click();

@@ -66,15 +66,6 @@ function traitsOf(store: DemoStore, m: DemoMember): FindFriendsTraits {
   };
 }
 
-/** The last searches' query texts (newest last), for scenarios that check what the app sent. */
-export const SEARCH_QUERIES_SLICE = 'member_search.queries';
-
-function rememberQuery(store: DemoStore, url: URL): void {
-  const queries = store.slice<string[]>(SEARCH_QUERIES_SLICE, () => []);
-  queries.push(url.search);
-  if (queries.length > 20) queries.splice(0, queries.length - 20);
-}
-
 function callerLevel(store: DemoStore, request: Request): 0 | 1 | 2 {
   const info = callerAccount(store, request)?.profile['vipInfo'] as
     Record<string, unknown> | null | undefined;
@@ -195,7 +186,6 @@ export default function memberSearchHandlers(store: DemoStore) {
       const failure = scripted();
       if (failure) return failure;
       const url = new URL(request.url);
-      rememberQuery(store, url);
       const mode = intParam(url, 'mode') ?? 0;
       const level = callerLevel(store, request);
       const passes = memberFilter(url, level, mode);
