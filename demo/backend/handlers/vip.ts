@@ -3,6 +3,7 @@ import { seedVipLevels, seedVipPlanGroups, type DemoVipPlan } from '../../seed/v
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, loginState, type DemoAccount } from './login';
+import { settleRechargeOrder } from './wallet';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
@@ -179,7 +180,7 @@ export default function vipHandlers(store: DemoStore) {
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       const ref = String(body?.['orderNo'] ?? '').replace(/^wx/, '');
       const order = vipState(store).orders.get(ref);
-      if (!order) return fail(404, '订单不存在');
+      if (!order) return settleRechargeOrder(store, ref) ? ok(null) : fail(404, '订单不存在');
       const account = accountById(store, order.memberId);
       if (!account) return fail(404, '会员不存在');
       if (!order.paid) {

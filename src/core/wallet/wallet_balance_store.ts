@@ -25,14 +25,15 @@ export interface WalletBalanceDeps {
   readonly fetchWalletInfo: (
     apiClient: ApiClient,
     sessions: Pick<AuthSessionStore, 'load'>,
+    forceRefresh: boolean,
   ) => Promise<WalletInfo>;
 }
 
 const defaultDeps = (): WalletBalanceDeps => ({
   sessions: new AuthSessionStore(),
   apiClient: () => ApiClient.instance,
-  fetchWalletInfo: (apiClient, sessions) =>
-    new DeviceWalletInfoRepository({ apiClient, sessions }).fetchWalletInfo(),
+  fetchWalletInfo: (apiClient, sessions, forceRefresh) =>
+    new DeviceWalletInfoRepository({ apiClient, sessions }).fetchWalletInfo({ forceRefresh }),
 });
 
 /**
@@ -70,8 +71,10 @@ export class WalletBalanceStore {
    * Never fails. Overlapping calls of one session are dropped, not queued; a call of another
    * session (a member who signed in while the previous one's refresh was still running) sends its
    * own. An answer is applied only while the session that asked for it is still the signed-in one.
+   * After money moved (a payment, a purchase) callers force a network answer: the wallet's cached
+   * answer would still show the old figures.
    */
-  async refresh(): Promise<void> {
+  async refresh({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     let owned: string | null = null;
     try {
       const session = await this.deps.sessions.load();
@@ -88,7 +91,7 @@ export class WalletBalanceStore {
       const client = this.deps.apiClient();
       if (!client) return;
       client.setAuthorizationToken(token);
-      const info = await this.deps.fetchWalletInfo(client, this.deps.sessions);
+      const info = await this.deps.fetchWalletInfo(client, this.deps.sessions, forceRefresh);
       if (generation !== this.generation) return;
       const now = await this.deps.sessions.load();
       if ((now?.token.trim() ?? '') !== token || now?.memberId !== session?.memberId) return;

@@ -1,10 +1,10 @@
+import { wholeIntOf } from '../../core/utils/json_fields';
+
 type JsonMap = Record<string, unknown>;
 
+/** A whole number as it is (7 and 7.0 are one JSON number), a text holding one; else 0 (7.5 too). */
 function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (value === undefined || value === null || typeof value === 'object') return 0;
-  const n = Number.parseInt(String(value).trim(), 10);
-  return Number.isFinite(n) ? n : 0;
+  return wholeIntOf(value) ?? 0;
 }
 
 function doubleOf(value: unknown): number {
