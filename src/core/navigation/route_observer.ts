@@ -43,6 +43,14 @@ export class RouteObserver implements NavigatorObserver {
     if (previous) this.each(previous, (a) => a.didPopNext?.());
   }
 
+  /**
+   * A dialog or sheet shown over `route` has closed: for the pages below it that is a route over
+   * them popping, so `route`'s subscribers hear didPopNext (they reload what the dialog changed).
+   */
+  didCloseOverlayOver(route: AppRoute): void {
+    this.each(route, (a) => a.didPopNext?.());
+  }
+
   didReplace(route: AppRoute, old: AppRoute): void {
     this.each(old, (a) => a.didPop?.());
   }

@@ -6,6 +6,7 @@ import {
   type AppRoute,
   type RouteStanding,
 } from '../navigation/app_navigator';
+import { appRouteObserver } from '../navigation/route_observer';
 import './app_dialog.css';
 import { DialogBarrierGate, TAP_BURST_GAP_MS } from './dialog_barrier_gate';
 
@@ -77,6 +78,7 @@ export function showAppDialog<T>(
         owner={owner}
         onClosed={(value) => {
           entry.remove();
+          if (owner && navigator.standingOf(owner) !== 'gone') appRouteObserver.didCloseOverlayOver(owner);
           resolve(value);
         }}
       />
