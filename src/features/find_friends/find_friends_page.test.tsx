@@ -100,4 +100,20 @@ describe('FindFriendsPage', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(pushPlainPage).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [600, '600px'],
+    [900, '750px'],
+  ])('a %i px wide screen gives a page of %s, centred', async (width, column) => {
+    const saved = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+      await view.findByText('开启定位，发现同城好友');
+      const page = view.getByTestId('find_friends_page');
+      expect((page.firstElementChild as HTMLElement).style.width).toBe(column);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+    }
+  });
 });
