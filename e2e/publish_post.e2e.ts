@@ -15,7 +15,7 @@ describe('publishing a post', () => {
     await phone?.close();
   });
 
-  it('text, two topics, two pictures, a place and two friends, then the boost offer and the feed', async () => {
+  it('text, two topics, two pictures, a place and two friends, then the boost offer, the feed and a search', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     await signInBySms(phone, PHONE);
@@ -88,5 +88,30 @@ describe('publishing a post', () => {
       .poll(() => page.getByText('周末的西湖边散步').first().isVisible(), { timeout: 15_000 })
       .toBe(true);
     await phone.screenshot('publish-feed-head');
+
+    await closeHomeOverlays(page);
+    await page.getByTestId('discover_search_entry').click();
+    await page.getByTestId('discover_search_page').waitFor();
+    await page.getByTestId('discover_search_input').fill('西湖');
+    await page.getByTestId('discover_search_submit').click();
+    const results = page.getByTestId('discover_search_result_page');
+    await results.waitFor();
+    await page.getByTestId('discover_search_post').first().waitFor({ timeout: 15_000 });
+    await phone.screenshot('search-posts');
+    await page.getByTestId('discover_search_result_tab_用户').click();
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId('discover_search_member').count()) +
+          (await page.getByText('暂无相关用户').count()),
+      )
+      .toBeGreaterThan(0);
+    await phone.screenshot('search-members');
+    await page.getByTestId('discover_search_result_back').click();
+    await results.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('discover_search_history_row').first().textContent()).resolves.toContain(
+      '西湖',
+    );
+    await phone.screenshot('search-history');
   });
 });

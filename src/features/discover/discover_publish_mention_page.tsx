@@ -2,22 +2,13 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppServices } from '../../app/app_services';
+import { useSharedApiClient } from './use_shared_api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
 import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import './discover_publish_page.css';
-
-function useClient(): ApiClient {
-  try {
-    return useAppServices().apiClient ?? ApiClient.requireInstance();
-  } catch {
-    return ApiClient.requireInstance();
-  }
-}
 
 /** The friend picker of "提醒谁看": closes with the chosen friends, or with nothing on back. */
 export function DiscoverPublishMentionPage({
@@ -25,7 +16,7 @@ export function DiscoverPublishMentionPage({
 }: {
   initialSelected: readonly PublishMentionFriend[];
 }) {
-  const client = useClient();
+  const client = useSharedApiClient();
   const controller = useController(() => {
     const repository = new DeviceMyFriendsRepository({ apiClient: client });
     return new DiscoverPublishMentionController((p, s) => repository.fetchPage(p, s), initialSelected);

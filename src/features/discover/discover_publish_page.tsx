@@ -16,7 +16,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app_services';
+import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
@@ -27,7 +27,6 @@ import { NativeLocationPermission } from '../../core/location/native_location_pe
 import { PoiSearchService } from '../../core/location/poi_search_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute, usePopGuard } from '../../core/navigation/route_context';
-import { ApiClient } from '../../core/network/api_client';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -57,14 +56,6 @@ import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './disc
 import './discover_publish_page.css';
 
 const mounted = { mounted: true };
-
-function useClient(): ApiClient {
-  try {
-    return useAppServices().apiClient ?? ApiClient.requireInstance();
-  } catch {
-    return ApiClient.requireInstance();
-  }
-}
 
 function noticeDialog(title: string, message: string, button = '我知道了'): Promise<void> {
   return showAppDialog<void>(
@@ -669,7 +660,7 @@ export interface DiscoverPublishPageProps {
 
 /** The post editor: a new post from the publish button, or an edit of an own post. */
 export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageProps) {
-  const client = useClient();
+  const client = useSharedApiClient();
   const media = useRef<DeviceDiscoverPublishMediaService | null>(null);
   media.current ??= new DeviceDiscoverPublishMediaService();
   const controller = useController(() => {

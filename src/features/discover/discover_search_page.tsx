@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronDown, chevronUp, close, search, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { DiscoverSearchResultPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { SvipGuard } from '../../core/payment/svip_guard';
@@ -10,6 +10,54 @@ import './discover_search_page.css';
 /** Visible history rows: the first three until the member expands the list. */
 export function visibleHistoryKeywords(keywords: readonly string[], expanded: boolean): readonly string[] {
   return expanded || keywords.length <= 3 ? keywords : keywords.slice(0, 3);
+}
+
+/** The bar of both search pages: back, the keyword box (its search key submits) and "搜索". */
+export function DiscoverSearchBar(props: {
+  prefix: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  hint: string;
+  text: string;
+  onText: (text: string) => void;
+  onBack: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <div className="discover-search__bar">
+      <button
+        type="button"
+        data-testid={`${props.prefix}_back`}
+        className="discover-search__back"
+        onClick={props.onBack}
+        aria-label="返回"
+      >
+        <IonIcon icon={chevronBack} />
+      </button>
+      <label className="discover-search__box">
+        <IonIcon icon={search} />
+        <input
+          ref={props.inputRef}
+          data-testid={`${props.prefix}_input`}
+          type="search"
+          enterKeyHint="search"
+          placeholder={props.hint}
+          value={props.text}
+          onChange={(e) => props.onText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onSubmit();
+          }}
+        />
+      </label>
+      <button
+        type="button"
+        data-testid={`${props.prefix}_submit`}
+        className="discover-search__go"
+        onClick={props.onSubmit}
+      >
+        搜索
+      </button>
+    </div>
+  );
 }
 
 /** The Discover search: a keyword box and the member's own search history. */
@@ -73,40 +121,15 @@ export function DiscoverSearchPage() {
 
   return (
     <IonPage className="discover-search" data-testid="discover_search_page">
-      <div className="discover-search__bar">
-        <button
-          type="button"
-          data-testid="discover_search_back"
-          className="discover-search__back"
-          onClick={back}
-          aria-label="返回"
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <label className="discover-search__box">
-          <IonIcon icon={search} />
-          <input
-            ref={input}
-            data-testid="discover_search_input"
-            type="search"
-            enterKeyHint="search"
-            placeholder="请输入想要搜索的用户ID或者关键字"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void submit();
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          data-testid="discover_search_submit"
-          className="discover-search__go"
-          onClick={() => void submit()}
-        >
-          搜索
-        </button>
-      </div>
+      <DiscoverSearchBar
+        prefix="discover_search"
+        inputRef={input}
+        hint="请输入想要搜索的用户ID或者关键字"
+        text={text}
+        onText={setText}
+        onBack={back}
+        onSubmit={() => void submit()}
+      />
       <IonContent>
         {loading ? (
           <div className="discover-search__loading">

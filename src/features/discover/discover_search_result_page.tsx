@@ -1,8 +1,8 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubbleEllipsesOutline, chevronBack, heart, heartOutline, search } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppServices } from '../../app/app_services';
+import { useSharedApiClient } from './use_shared_api_client';
 import {
   DiscoverFeedDetailPageArgs,
   MessageChatPageArgs,
@@ -10,7 +10,6 @@ import {
 } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { ApiClient } from '../../core/network/api_client';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -25,17 +24,10 @@ import { otherProfileDataFromCard } from '../find_friends/find_friends_page_wiri
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
+import { DiscoverSearchBar } from './discover_search_page';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
-
-function useClient(): ApiClient {
-  try {
-    return useAppServices().apiClient ?? ApiClient.requireInstance();
-  } catch {
-    return ApiClient.requireInstance();
-  }
-}
 
 function openMember(profile: FindFriendProfile): void {
   void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
@@ -94,7 +86,7 @@ function PostRow({
 
 /** What one keyword finds: posts and members, each paged. */
 export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultPageArgs }) {
-  const client = useClient();
+  const client = useSharedApiClient();
   const scale = useDesignScale();
   const controller = useController(() => {
     const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
@@ -210,40 +202,15 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
 
   return (
     <IonPage className="discover-search-result" data-testid="discover_search_result_page">
-      <div className="discover-search__bar">
-        <button
-          type="button"
-          className="discover-search__back"
-          data-testid="discover_search_result_back"
-          onClick={back}
-          aria-label="返回"
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <label className="discover-search__box">
-          <IonIcon icon={search} />
-          <input
-            ref={input}
-            data-testid="discover_search_result_input"
-            type="search"
-            enterKeyHint="search"
-            placeholder="搜索你想看的内容"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') submit();
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          className="discover-search__go"
-          data-testid="discover_search_result_submit"
-          onClick={submit}
-        >
-          搜索
-        </button>
-      </div>
+      <DiscoverSearchBar
+        prefix="discover_search_result"
+        inputRef={input}
+        hint="搜索你想看的内容"
+        text={text}
+        onText={setText}
+        onBack={back}
+        onSubmit={submit}
+      />
       <div className="discover-search-result__tabs">
         {(['动态', '用户'] as const).map((label, index) => (
           <button
