@@ -167,4 +167,7 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.ProfileFormCompactPage2,
     })),
   ),
+  SettingsPage: lazy(() =>
+    import('../features/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+  ),
 };

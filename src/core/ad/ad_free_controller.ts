@@ -1,13 +1,18 @@
 import { AccountScope } from '../account/account_scope';
+import { CurrentUserStore } from '../auth/current_user_store';
+import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { InFlight } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { AdManager } from './ad_manager';
 
 const AD_FREE_KEY = 'ad_free_enabled';
 
+const NO_ADS = 'no_ads';
+
 /**
- * The member's ad-free switch, per account. It publishes its state to `AdManager`; until the
- * membership entitlements that grant "no_ads" are wired in, the stored switch alone decides.
+ * The member's ad-free switch, per account, for members whose membership grants "no_ads". It
+ * publishes whether ads are off to `AdManager` and tells its listeners; it applies itself again
+ * whenever the entitlements or the member's profile change.
  */
 export class AdFreeController {
   private static shared: AdFreeController | null = null;
@@ -25,10 +30,83 @@ export class AdFreeController {
   private switchValue: boolean | null = null;
   private readonly loading = new InFlight<void>();
 
-  constructor(private readonly ads: () => AdManager = () => AdManager.instance) {}
+  private readonly listeners = new Set<() => void>();
+  private attached = false;
 
+  constructor(
+    private readonly ads: () => AdManager = () => AdManager.instance,
+    private readonly entitlements: () => VipEntitlementService = () => VipEntitlementService.instance,
+    private readonly users: () => CurrentUserStore = () => CurrentUserStore.instance,
+  ) {}
+
+  /** The stored choice; none when the member never chose. */
   get enabled(): boolean | null {
     return this.switchValue;
+  }
+
+  /** A member signed in whose membership grants "no_ads", with some level granting it at all. */
+  get eligible(): boolean {
+    if (this.users().current === null) return false;
+    const service = this.entitlements();
+    if (service.configuredLevelsOf(NO_ADS).length === 0) return false;
+    return service.has(NO_ADS);
+  }
+
+  /** The stored choice, or on for an eligible member who never chose. */
+  get switchOn(): boolean {
+    return this.switchValue ?? this.eligible;
+  }
+
+  get active(): boolean {
+    return this.eligible && this.switchOn;
+  }
+
+  get scopeText(): string | null {
+    return this.entitlements().entitlementScopeTextOf(NO_ADS);
+  }
+
+  get statusText(): string {
+    if (this.eligible)
+      return this.switchOn ? '已开启，当前不展示广告（激励视频除外）' : '已关闭，将正常展示广告';
+    const scope = this.scopeText;
+    return scope ? `${scope} 专属，开通后自动免广告` : '当前未开放';
+  }
+
+  get benefitTitle(): string {
+    return this.entitlements().currentBenefitOf(NO_ADS)?.name.trim() || '免广告';
+  }
+
+  get benefitDescription(): string {
+    return (
+      this.entitlements().currentBenefitOf(NO_ADS)?.description.trim() || '开启后关闭除激励视频外的全部广告'
+    );
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Stores the choice of an eligible member; does nothing for anyone else. No backend call. */
+  async setEnabled(value: boolean): Promise<void> {
+    if (!this.eligible) return;
+    this.switchValue = value;
+    this.apply();
+    await AccountScope.writeBool(AD_FREE_KEY, value);
+  }
+
+  private apply(): void {
+    this.ads().setAdFreeActive(this.active);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.entitlements().subscribe(() => this.apply());
+    this.users().userDataUpdateStream.listen(() => this.apply());
   }
 
   /** Loads the switch once and publishes it; later calls return at once. */
@@ -56,6 +134,7 @@ export class AdFreeController {
       this.switchValue = null;
     }
     this.loaded = true;
-    this.ads().setAdFreeActive(this.switchValue === true);
+    this.attach();
+    this.apply();
   }
 }
