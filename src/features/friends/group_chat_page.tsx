@@ -23,9 +23,13 @@ import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
-import { isJsonMap } from '../../core/utils/json_fields';
 import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
-import { DeviceMessageChatGiftRepository, giftItemToWhitelist } from '../chat/message_chat_gift_repository';
+import {
+  DeviceMessageChatGiftRepository,
+  formatGiftPrice,
+  giftItemToWhitelist,
+  type MessageChatGiftItem,
+} from '../chat/message_chat_gift_repository';
 import { GroupMembershipNotice } from '../circle/group_membership_notice_store';
 import {
   GroupChatController,
@@ -34,7 +38,8 @@ import {
 } from './group_chat_controller';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from './group_chat_models';
-import { createGroupChatController } from './group_chat_page_deps';
+import { giftCardView, lastSelfGiftMessageId, quickGiftChips } from './group_chat_gift_flow';
+import { createGroupChatController, createGroupGiftFlow } from './group_chat_page_deps';
 import {
   formatVoiceDuration,
   imageBox,
@@ -66,6 +71,8 @@ interface RowContext {
   readonly onLongPress: (message: GroupChatMessage) => void;
   readonly onRefill: (id: string) => void;
   readonly catalogueRevision: number;
+  readonly lastOwnGiftId: string | null;
+  readonly onContinueGift: (giftName: string) => void;
 }
 
 function Avatar({ url, name, accid }: { url: string; name: string; accid: string }) {
@@ -201,37 +208,128 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
 }
 
 function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
-  const payload = payloadObjectOf(message);
-  const data = isJsonMap(payload['data']) ? payload['data'] : {};
-  // Only the catalogue's own name and icon are drawn, never what the card claims.
-  const card = GiftWhitelistStore.instance.sanitizeCard(data);
+  const view = giftCardView(message, [...ctx.state.roster.values()], GiftWhitelistStore.instance);
+  if (view.hidden) return <div className="group-chat-empty-row" />;
+  const style = view.style === 'SVIP' ? ' is-svip' : view.style === 'VIP' ? ' is-vip' : '';
   return (
     <MemberRow message={message} ctx={ctx}>
-      <div className="group-chat-gift" data-testid="group-chat-gift" data-catalogue={ctx.catalogueRevision}>
-        {card.iconUrl ? <img src={card.iconUrl} alt="" /> : <IonIcon icon={giftOutline} />}
-        <span>{`赠送了${card.name}`}</span>
+      <div
+        className={`group-chat-gift-card${style}`}
+        data-testid="group-chat-gift"
+        data-catalogue={ctx.catalogueRevision}
+      >
+        <div className="group-chat-gift-card__body">
+          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <IonIcon icon={giftOutline} />}
+          <div>
+            <div className="group-chat-gift-card__title">{view.title}</div>
+            <div className="group-chat-gift-card__name">{view.giftName}</div>
+          </div>
+        </div>
+        {message.isSelf && ctx.lastOwnGiftId === message.id && (
+          <button
+            type="button"
+            className="group-chat-gift-card__continue"
+            data-testid="group-chat-gift-continue"
+            onClick={() => ctx.onContinueGift(view.giftName)}
+          >
+            继续赠送
+          </button>
+        )}
       </div>
+      {message.isSelf && message.failed && <span className="group-chat-failed-line">礼物消息发送失败</span>}
     </MemberRow>
   );
 }
 
-/** The gift catalogue, so gift cards are named from it alone; the revision redraws the rows. */
-function useGiftCatalogue(): number {
-  const [revision, setRevision] = useState(0);
+interface GiftCatalogue {
+  readonly gifts: readonly MessageChatGiftItem[];
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly revision: number;
+  readonly reload: () => void;
+}
+
+/** The gift catalogue for the quick bar, also the whitelist the gift cards are named from. */
+function useGiftCatalogue(): GiftCatalogue {
+  const [state, setState] = useState({
+    gifts: [] as MessageChatGiftItem[],
+    loading: true,
+    failed: false,
+    revision: 0,
+  });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
+    setState((s) => ({ ...s, loading: true, failed: false }));
     void new DeviceMessageChatGiftRepository()
       .fetchAvailableGifts()
       .then((gifts) => {
         GiftWhitelistStore.instance.acceptGiftCatalog(gifts.map(giftItemToWhitelist));
-        if (live) setRevision((r) => r + 1);
+        if (live) setState((s) => ({ gifts, loading: false, failed: false, revision: s.revision + 1 }));
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
+      });
     return () => {
       live = false;
     };
-  }, []);
-  return revision;
+  }, [attempt]);
+  return { ...state, reload: () => setAttempt((a) => a + 1) };
+}
+
+function QuickGiftBar({
+  catalogue,
+  onGift,
+}: {
+  catalogue: GiftCatalogue;
+  onGift: (gift: MessageChatGiftItem) => void;
+}) {
+  if (catalogue.loading) {
+    return (
+      <div className="group-chat-gift-bar__status">
+        <IonSpinner name="dots" />
+      </div>
+    );
+  }
+  if (catalogue.failed) {
+    return (
+      <button type="button" className="group-chat-gift-bar__status" onClick={catalogue.reload}>
+        礼物加载失败，点击重试
+      </button>
+    );
+  }
+  const { chips, more } = quickGiftChips(catalogue.gifts);
+  return (
+    <div className="group-chat-gift-bar" data-testid="group-chat-gift-bar">
+      {chips.map((gift) => (
+        <button
+          key={gift.id}
+          type="button"
+          className="group-chat-gift-chip"
+          data-testid="group-chat-gift-chip"
+          onClick={() => onGift(gift)}
+        >
+          {remoteUrlOf(gift.iconUrl) ? (
+            <img src={remoteUrlOf(gift.iconUrl)} alt="" />
+          ) : (
+            <IonIcon icon={giftOutline} />
+          )}
+          <span>{gift.name}</span>
+          <small>{formatGiftPrice(gift.price)}</small>
+        </button>
+      ))}
+      {more && (
+        <button
+          type="button"
+          className="group-chat-gift-chip"
+          onClick={() => AppToast.show('更多礼物即将开放')}
+        >
+          <IonIcon icon={giftOutline} />
+          <span>更多</span>
+        </button>
+      )}
+    </div>
+  );
 }
 
 function Thumbs({ urls }: { urls: readonly string[] }) {
@@ -400,13 +498,24 @@ function useVoicePlayer(): [string | null, (message: GroupChatMessage) => void] 
   return [playing, toggle];
 }
 
-function MessageList({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+function MessageList({
+  controller,
+  state,
+  catalogue,
+  onGift,
+}: {
+  controller: GroupChatController;
+  state: GroupChatState;
+  catalogue: GiftCatalogue;
+  onGift: (gift: MessageChatGiftItem) => void;
+}) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
   const [atBottom, setAtBottom] = useState(true);
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
   const [playing, toggleVoice] = useVoicePlayer();
-  const catalogueRevision = useGiftCatalogue();
+  const catalogueRevision = catalogue.revision;
+  const lastOwnGiftId = useMemo(() => lastSelfGiftMessageId(state.messages), [state.messages]);
   const names = useMemo<RowNames>(
     () => ({ roster: state.roster, rosterNames: state.rosterNames }),
     [state.roster, state.rosterNames],
@@ -425,6 +534,11 @@ function MessageList({ controller, state }: { controller: GroupChatController; s
     avatarOf: (m) => controller.avatarOf(m),
     playing,
     catalogueRevision,
+    lastOwnGiftId,
+    onContinueGift: (name) => {
+      const gift = catalogue.gifts.find((g) => g.name === name) ?? catalogue.gifts[0];
+      if (gift) onGift(gift);
+    },
     onVoice: toggleVoice,
     onLongPress: (m) => {
       if (!state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
@@ -483,9 +597,20 @@ function MessageList({ controller, state }: { controller: GroupChatController; s
   );
 }
 
-function InputBar({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+function InputBar({
+  controller,
+  state,
+  catalogue,
+  onGift,
+}: {
+  controller: GroupChatController;
+  state: GroupChatState;
+  catalogue: GiftCatalogue;
+  onGift: (gift: MessageChatGiftItem) => void;
+}) {
   return (
     <div className="group-chat-input-bar" data-testid="group-chat-input-bar">
+      <QuickGiftBar catalogue={catalogue} onGift={onGift} />
       <div className="group-chat-input-row">
         <textarea
           className="group-chat-input"
@@ -530,7 +655,17 @@ function InputBar({ controller, state }: { controller: GroupChatController; stat
   );
 }
 
-function BottomPart({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
+function BottomPart({
+  controller,
+  state,
+  catalogue,
+  onGift,
+}: {
+  controller: GroupChatController;
+  state: GroupChatState;
+  catalogue: GiftCatalogue;
+  onGift: (gift: MessageChatGiftItem) => void;
+}) {
   if (!state.ready || state.notice) return null;
   if (state.selecting) {
     const count = state.selected.size;
@@ -555,7 +690,7 @@ function BottomPart({ controller, state }: { controller: GroupChatController; st
       </div>
     );
   }
-  return <InputBar controller={controller} state={state} />;
+  return <InputBar controller={controller} state={state} catalogue={catalogue} onGift={onGift} />;
 }
 
 function ErrorView({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
@@ -586,6 +721,9 @@ function ErrorView({ controller, state }: { controller: GroupChatController; sta
 export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   const controller = useController(() => createGroupChatController(args));
   const state = useNotifier(controller);
+  const catalogue = useGiftCatalogue();
+  const giftFlow = useMemo(() => createGroupGiftFlow(controller), [controller]);
+  const onGift = useCallback((gift: MessageChatGiftItem) => void giftFlow.pickAndSend(gift), [giftFlow]);
   useEffect(() => {
     controller.start();
     const onVisible = () => {
@@ -658,7 +796,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
           )}
           <div className="group-chat-main">
             {state.ready ? (
-              <MessageList controller={controller} state={state} />
+              <MessageList controller={controller} state={state} catalogue={catalogue} onGift={onGift} />
             ) : state.failed ? (
               <ErrorView controller={controller} state={state} />
             ) : (
@@ -667,7 +805,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               </div>
             )}
           </div>
-          <BottomPart controller={controller} state={state} />
+          <BottomPart controller={controller} state={state} catalogue={catalogue} onGift={onGift} />
         </div>
         {state.removalDialog && state.notice && (
           <div className="group-chat-dialog-barrier" onClick={() => controller.closeRemovalDialog()}>

@@ -18,7 +18,15 @@ import { NeteaseGroupService } from '../chat/netease_group_service';
 import { UserRemarkCache } from '../chat/user_remark_cache';
 import { GroupChatHistoryCache } from '../circle/group_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { createElement } from 'react';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { GroupGiftEchoGuard } from '../chat/group_gift_echo_guard';
+import { GroupGiftEchoLedger } from '../chat/group_gift_echo_ledger';
+import { DeviceMessageChatGiftRepository } from '../chat/message_chat_gift_repository';
 import { GroupChatController, type GroupChatTeamPort } from './group_chat_controller';
+import { GroupGiftFlow } from './group_chat_gift_flow';
+import type { GroupChatMember } from './group_chat_models';
+import { GroupGiftRecipientPage } from './group_gift_recipient_page';
 import { GroupChatRepository } from './group_chat_repository';
 import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
 import { GroupMuteSync } from './group_mute_sync';
@@ -159,5 +167,32 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     confirmRecall: () => AppConfirmDialog.show('撤回该条消息？', '', { confirmText: '撤回' }),
     log: (line) => console.debug(line),
     now: () => Date.now(),
+  });
+}
+
+/** The circle's gift flow over the page's controller and the app's gift services. */
+export function createGroupGiftFlow(controller: GroupChatController): GroupGiftFlow {
+  const gifts = new DeviceMessageChatGiftRepository();
+  return new GroupGiftFlow({
+    ensureSpeakable: () => controller.ensureSpeakable(),
+    closed: () => controller.disposed,
+    teamId: () => controller.state.session?.teamId ?? '',
+    roster: () => [...controller.state.roster.values()],
+    sessionMembers: () => controller.state.session?.members ?? [],
+    selfMemberId: () => CurrentUserStore.instance.current?.id ?? 0,
+    selfAccid: () => controller.selfAccid,
+    vipName: () => CurrentUserStore.instance.current?.vipName ?? '',
+    pickRecipient: async (members) =>
+      (await pushPlainPage<GroupChatMember>(createElement(GroupGiftRecipientPage, { members }), {
+        name: '/group_gift_recipient',
+      })) ?? null,
+    giveGift: (args) => gifts.giveGift(args),
+    registerEcho: (name, receiver, sender, teamId) =>
+      GroupGiftEchoLedger.instance.register(name, receiver, sender, teamId),
+    sweepEcho: (peer) => GroupGiftEchoGuard.instance.sweepP2PEcho(peer),
+    sendGiftCard: (teamId, card) => GroupChatRepository.instance.sendGiftCard(teamId, card),
+    toast: (text) => AppToast.show(text),
+    // The second sweep runs even after the page closed: the one-to-one echo may land late.
+    later: (ms, run) => void setTimeout(run, ms),
   });
 }
