@@ -169,3 +169,11 @@ export async function flingListLongTasks(
   await context.close();
   return { longTasks, reached, seconds };
 }
+
+/** One printed line of a fling: how many long tasks over `limitMs`, the longest and their blocking time. */
+export function longTaskLine(name: string, run: FlingRun, limitMs: number): string {
+  const long = run.longTasks.filter((d) => d > limitMs);
+  const worst = long.length ? Math.max(...long) : 0;
+  const blocking = long.reduce((sum, d) => sum + (d - limitMs), 0);
+  return `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`;
+}

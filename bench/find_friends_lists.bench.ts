@@ -7,7 +7,13 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
-import { buildBenchPage, findChromium, LONG_TASK_OBSERVER, serveStatic } from './bench_chromium';
+import {
+  buildBenchPage,
+  findChromium,
+  flingListLongTasks,
+  longTaskLine,
+  serveStatic,
+} from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-find-friends-${process.pid}`);
@@ -42,56 +48,6 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-async function run(layout: string): Promise<{ longTasks: number[]; reached: string; seconds: number }> {
-  const context = await browser!.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(LONG_TASK_OBSERVER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${base}?layout=${layout}`);
-  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-  await page.waitForSelector('.vexa-pull-refresh__scroll');
-  await page.waitForTimeout(1500);
-  const started = Date.now();
-  const reached = await page.evaluate(async () => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    const scroller = document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const step = scroller.clientHeight / 4;
-    for (let i = 0; i < 400; i++) {
-      scroller.scrollTop += step;
-      await frame();
-    }
-    for (const fraction of [0.25, 0.5, 0.75, 1]) {
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
-      await wait(120);
-      for (let i = 0; i < 40; i++) {
-        scroller.scrollTop -= step / 2;
-        await frame();
-      }
-    }
-    scroller.scrollTop = scroller.scrollHeight;
-    await wait(300);
-    const cards = [...document.querySelectorAll('[data-testid^="find_friends_card_"]')];
-    const last = cards.map(
-      (c) => Number(c.getAttribute('data-testid')!.slice('find_friends_card_'.length)) - 10_000,
-    );
-    return last.length ? `member ${Math.max(...last) + 1} of 10000 drawn at the end` : 'plain rows';
-  });
-  const seconds = (Date.now() - started) / 1000;
-  const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  await context.close();
-  return { longTasks, reached, seconds };
-}
-
 it('scrolls both find-friends lists through 10,000 members and counts long tasks over 50 ms', async () => {
   if (!browser) {
     console.log('[bench] find-friends lists: no Chromium found, skipped');
@@ -105,12 +61,12 @@ it('scrolls both find-friends lists through 10,000 members and counts long tasks
     ['same-city list', 'city'],
     ['nearby list', 'nearby'],
   ] as const) {
-    const r = await run(layout);
-    const long = r.longTasks.filter((d) => d > LONG_TASK_MS);
-    const worst = long.length ? Math.max(...long) : 0;
-    const blocking = long.reduce((sum, d) => sum + (d - LONG_TASK_MS), 0);
     lines.push(
-      `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${r.seconds.toFixed(1)} s   ${r.reached}`,
+      longTaskLine(
+        name,
+        await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN),
+        LONG_TASK_MS,
+      ),
     );
   }
   console.log(lines.join('\n'));
