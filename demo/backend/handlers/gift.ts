@@ -1,10 +1,58 @@
 import { http, HttpResponse } from 'msw';
-import { seedGifts } from '../../seed/gifts';
+import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
+import { seedGifts, type DemoGift } from '../../seed/gifts';
+import { seedMembers } from '../../seed/members';
 import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerMemberId } from './login';
+import { demoWallet } from './wallet';
+
+const accidOf = (memberId: number) => `20${memberId}`;
+
+/** Members who answer a gift with one of their own, after a short while. */
+const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number }> = {
+  1001: { giftName: '玫瑰', delayMs: 2500 },
+};
+
+function absolute(url: string, request: Request): string {
+  if (!url) return '';
+  try {
+    return new URL(url, request.url).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The chat card of a give, as the backend writes it: the sender gave the gift (direction 1). */
+function giftCardRaw(gift: DemoGift, quantity: number, receiverId: number, request: Request): string {
+  const receiver = seedMembers().find((m) => m.id === receiverId);
+  return JSON.stringify({
+    type: 'RECEIVED_GIFT',
+    data: {
+      giftId: gift.id,
+      giftName: gift.name,
+      giftIcon: absolute(gift.icon, request),
+      giftAnimation: absolute(gift.animation, request),
+      animationType: 0,
+      quantity,
+      price: gift.price,
+      isVip: false,
+      vipName: '',
+      direction: 1,
+      memberInfo: {
+        memberId: receiverId,
+        avatar: receiver?.avatar ?? '',
+        nickname: receiver?.nickname ?? '',
+      },
+    },
+  });
+}
+
+function isPositiveInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
 
 /** The gift catalogue of the gift sheet, in display order; the gifts members received. */
 export default function giftHandlers(store: DemoStore) {
@@ -13,8 +61,62 @@ export default function giftHandlers(store: DemoStore) {
       if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
       const gifts = store.slice('gift', seedGifts);
       return ok(
-        gifts.map((g) => ({ id: g.id, name: g.name, price: g.price, icon: g.icon, animation: g.animation })),
+        gifts.map((g) => ({
+          id: g.id,
+          name: g.name,
+          price: g.price,
+          icon: absolute(g.icon, request),
+          animation: absolute(g.animation, request),
+        })),
       );
+    }),
+
+    // The backend checks the wallet itself: the client's pre-check is only a hint.
+    http.post(api('/client/member/mine/gift/give'), async ({ request }) => {
+      const giver = callerMemberId(store, request);
+      if (giver === null) return fail(401, '登录状态已过期，请重新登录');
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      const receiverId = body?.['receiverId'];
+      const giftId = body?.['giftId'];
+      const quantity = body?.['quantity'] ?? 1;
+      if (!isPositiveInt(receiverId) || !isPositiveInt(giftId) || !isPositiveInt(quantity) || quantity > 999)
+        return fail(500, '参数错误');
+      if (receiverId === giver) return fail(500, '不能给自己送礼物');
+      const gift = store.slice('gift', seedGifts).find((g) => g.id === giftId);
+      if (!gift) return fail(500, '礼物不存在');
+      const wallet = demoWallet(store);
+      const cost = Math.round(gift.price * quantity * 100) / 100;
+      const balance = wallet.coin > 0 ? wallet.coin : wallet.spendableCoin;
+      if (cost > balance + 0.000001) return fail(500, '红豆不足，请先充值');
+      const round2 = (n: number) => Math.max(0, Math.round(n * 100) / 100);
+      if (wallet.coin > 0) wallet.coin = round2(wallet.coin - cost);
+      wallet.spendableCoin = round2(wallet.spendableCoin - cost);
+      const received = store.slice('gift_received', seedReceivedGifts);
+      received.push({
+        id: 900_000 + received.length,
+        receiverId,
+        senderId: giver,
+        giftId: gift.id,
+        quantity,
+        createTime: new Date().toISOString(),
+      });
+      await store.commit();
+      const server = SimulatedMessagingServer.shared;
+      server.sendAs(accidOf(giver), accidOf(receiverId), {
+        raw: giftCardRaw(gift, quantity, receiverId, request),
+        echoToSender: true,
+      });
+      const answer = GIFT_ANSWERS[receiverId];
+      const answerGift = answer && store.slice('gift', seedGifts).find((g) => g.name === answer.giftName);
+      if (answer && answerGift)
+        setTimeout(
+          () =>
+            server.sendAs(accidOf(receiverId), accidOf(giver), {
+              raw: giftCardRaw(answerGift, 1, giver, request),
+            }),
+          answer.delayMs,
+        );
+      return ok(received.length);
     }),
 
     // A member's received gifts summed per kind, as their profile shows them.

@@ -47,6 +47,7 @@ import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
+import { GiftCardBubble, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
 import {
   ChatRowHints,
   dismissGreetBubbleForEmoji,
@@ -443,6 +444,9 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
           {message.text}
         </div>
       );
+      break;
+    case 'custom':
+      bubble = <GiftCardBubble chat={chat} message={message} />;
       break;
     default:
       bubble = <TextBubble text={message.text ?? ''} own={own} />;
@@ -969,6 +973,7 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
       <StrangerChatBanners chat={chat} />
       <div className="chat-body">
         {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
+        <QuickGiftBar chat={chat} />
         {sections.inputArea && <GreetingQuickPanel chat={chat} />}
         {sections.inputArea && <InputArea chat={chat} />}
         <ReportBadge chat={chat} />
@@ -987,7 +992,9 @@ export interface MessageChatPageProps {
 /** The one-to-one chat: the app bar, the message list, the input and the action bar. */
 export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
   const chat = useController(
-    () => given ?? new MessageChatController(args, undefined, withChatSessionSettings(strangerChatSeams)),
+    () =>
+      given ??
+      new MessageChatController(args, undefined, withChatSessionSettings(withChatGifts(strangerChatSeams))),
   );
   useEffect(() => chat.start(), [chat]);
   const teen = chat.deps.teenMode();

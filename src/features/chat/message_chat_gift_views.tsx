@@ -1,0 +1,379 @@
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { useNotifier } from '../../core/utils/notifier';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { ApiClient } from '../../core/network/api_client';
+import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
+import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
+import { ChatOfflineCache } from './chat_offline_cache';
+import { GiftWhitelistStore } from './gift_whitelist_store';
+import { GreetIntervalGuard } from './greet_interval_guard';
+import type { MessageChatController } from './message_chat_controller';
+import type { MessageChatSeams } from './message_chat_seams';
+import type { NimMessage } from '../../platform/messaging/messaging';
+import {
+  DeviceMessageChatGiftRepository,
+  formatGiftPrice,
+  type MessageChatGiftItem,
+} from './message_chat_gift_repository';
+import {
+  giftCardCaption,
+  isForgedGiftCard,
+  isLatestSelfGift,
+  parseGiftCardData,
+  resolveGiftSenderVipLevel,
+} from './message_chat_gift_cards';
+import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
+import './message_chat_gifts.css';
+
+const BEAN_ICON = 'assets/app_icon/红豆.png';
+const QUICK_BAR_LIMIT = 10;
+
+/** "VIP", "SVIP" or empty text for the signed-in member, only while the membership is active. */
+export function currentUserGiftVipLevel(store: CurrentUserStore = CurrentUserStore.instance): string {
+  const profile = store.current;
+  const bound = store.sessionMemberId;
+  if (!profile || bound === null || bound < 1 || profile.id < 1 || profile.id !== bound) return '';
+  if (!profile.vipIsActive) return '';
+  const name = (profile.vipName ?? '').trim().toUpperCase();
+  if (!name) return '';
+  if (name === 'VIP' || name === 'SVIP') return name;
+  if (name.includes('非VIP') || name.includes('未开通') || name.includes('VIP0')) return '';
+  if (name.includes('SVIP')) return 'SVIP';
+  if (name.includes('VIP')) return 'VIP';
+  return '';
+}
+
+function GiftPicture({ url, size }: { url: string | null; size: number }) {
+  if (!url) return <IonIcon className="chat-gift-picture__fallback" icon={giftOutline} />;
+  return <AppNetworkImage url={url} width={size} height={size} fit="contain" filterQuality="low" />;
+}
+
+function Price({ price }: { price: number }) {
+  return (
+    <span className="chat-gift-price">
+      {formatGiftPrice(price)}
+      <img src={BEAN_ICON} alt="红豆" className="chat-gift-price__bean" />
+    </span>
+  );
+}
+
+// ---- quick gift bar -------------------------------------------------------------------------------
+
+export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
+  const gifts = MessageChatGifts.of(chat);
+  if (!gifts) return null;
+  return <QuickGiftBarOf gifts={gifts} />;
+}
+
+function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
+  const state = useNotifier(gifts);
+  useNotifier(gifts.chat);
+  if (!gifts.shouldShowQuickGiftBar || state.giftsLoading) return null;
+  if (state.giftsLoadFailed && state.availableGifts.length === 0) {
+    return (
+      <button
+        type="button"
+        className="chat-gift-bar chat-gift-bar--failed"
+        data-testid="chat-gift-bar-retry"
+        onClick={() => void gifts.loadAvailableGifts()}
+      >
+        <IonIcon icon={refreshOutline} /> 礼物加载失败，点击重试
+      </button>
+    );
+  }
+  const shown = state.availableGifts.slice(0, QUICK_BAR_LIMIT);
+  return (
+    <div className="chat-gift-bar" data-testid="chat-gift-bar">
+      {shown.map((gift, i) => (
+        <button
+          key={`${gift.id}-${i}`}
+          type="button"
+          className="chat-gift-bar__item"
+          data-testid="chat-gift-bar-item"
+          onClick={() => void gifts.sendGift(gift)}
+        >
+          <span className="chat-gift-bar__picture">
+            <GiftPicture url={gift.iconUrl} size={28} />
+          </span>
+          <span className="chat-gift-bar__text">
+            <span className="chat-gift-bar__name">{gift.name}</span>
+            <Price price={gift.price} />
+          </span>
+        </button>
+      ))}
+      {state.availableGifts.length > QUICK_BAR_LIMIT && (
+        <button
+          type="button"
+          className="chat-gift-bar__more"
+          data-testid="chat-gift-bar-more"
+          onClick={() => void gifts.showGiftSheet()}
+        >
+          <IonIcon icon={addOutline} />
+          更多
+        </button>
+      )}
+    </div>
+  );
+}
+
+// ---- gift sheet -----------------------------------------------------------------------------------
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'done'; readonly gifts: readonly MessageChatGiftItem[] };
+
+function GiftSheetStatePanel({
+  icon,
+  title,
+  message,
+  actionText,
+  onAction,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+  actionText?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div className="chat-gift-sheet__panel" data-testid="chat-gift-sheet-panel">
+      <IonIcon icon={icon} />
+      <div className="chat-gift-sheet__panel-title">{title}</div>
+      <div className="chat-gift-sheet__panel-message">{message}</div>
+      {actionText && onAction && (
+        <button type="button" className="chat-gift-sheet__panel-action" onClick={onAction}>
+          {actionText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; close: () => void }) {
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [selected, setSelected] = useState<MessageChatGiftItem | null>(null);
+  const [sending, setSending] = useState(false);
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    let live = true;
+    sheet.giftsFuture.then(
+      (gifts) => {
+        if (!live) return;
+        setLoaded({ kind: 'done', gifts });
+        setSelected((s) => s ?? gifts[0] ?? null);
+      },
+      () => live && setLoaded({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+      setShown(false);
+    };
+  }, [sheet.giftsFuture]);
+  const give = async () => {
+    if (!selected || sending) return;
+    setSending(true);
+    try {
+      const ok = await sheet.onSend(selected);
+      if (ok && shown) close();
+    } finally {
+      setSending(false);
+    }
+  };
+  let area;
+  if (loaded.kind === 'loading') area = <div className="chat-gift-sheet__progress" aria-busy="true" />;
+  else if (loaded.kind === 'failed')
+    area = (
+      <GiftSheetStatePanel
+        icon={refreshOutline}
+        title="礼物加载失败"
+        message="点击下方按钮后重试"
+        actionText="重新打开"
+        onAction={close}
+      />
+    );
+  else if (loaded.gifts.length === 0)
+    area = <GiftSheetStatePanel icon={giftOutline} title="暂无可赠送礼物" message="晚点再来看看" />;
+  else
+    area = (
+      <div className="chat-gift-sheet__grid" data-testid="chat-gift-sheet-grid">
+        {loaded.gifts.map((gift, i) => (
+          <button
+            key={`${gift.id}-${i}`}
+            type="button"
+            className={`chat-gift-sheet__cell ${gift === selected ? 'is-selected' : ''}`}
+            data-testid="chat-gift-sheet-cell"
+            onClick={() => setSelected(gift)}
+          >
+            <span className="chat-gift-sheet__tile">
+              <GiftPicture url={gift.iconUrl} size={44} />
+            </span>
+            <span className="chat-gift-sheet__name">{gift.name}</span>
+            <Price price={gift.price} />
+          </button>
+        ))}
+      </div>
+    );
+  return (
+    <div className="chat-gift-sheet" data-testid="chat-gift-sheet">
+      <div className="chat-gift-sheet__handle" />
+      <div className="chat-gift-sheet__header">
+        <IonIcon icon={giftOutline} /> 送礼物消息置顶，获得优先回复
+      </div>
+      <div className="chat-gift-sheet__title-row">
+        <span className="chat-gift-sheet__title">礼物</span>
+        <button type="button" className="chat-gift-sheet__recharge" onClick={() => sheet.onRecharge(close)}>
+          马上充值
+          <IonIcon icon={chevronForward} />
+        </button>
+      </div>
+      {area}
+      <button
+        type="button"
+        className="chat-gift-sheet__give"
+        data-testid="chat-gift-sheet-give"
+        disabled={!selected || sending}
+        onClick={() => void give()}
+      >
+        {sending ? '赠送中...' : '赠送'}
+      </button>
+    </div>
+  );
+}
+
+// ---- gift card ------------------------------------------------------------------------------------
+
+const CARD_BACKGROUNDS: Record<string, string> = {
+  SVIP: 'assets/chat/gift_card_svip_bg.png',
+  VIP: 'assets/chat/gift_card_vip_bg.png',
+};
+
+/** The gift card of a message row; a forged card from the peer shows nothing. */
+export function GiftCardBubble({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
+  if (isForgedGiftCard(message)) return null;
+  const card = parseGiftCardData(message);
+  if (!card) return null;
+  const own = chat.history.isSelfMessage(message);
+  const level = resolveGiftSenderVipLevel(card, own, () => currentUserGiftVipLevel());
+  const latest =
+    own &&
+    card.direction === 1 &&
+    isLatestSelfGift(message, chat.state.messages, (m) => chat.history.isSelfMessage(m));
+  const width = typeof window === 'undefined' ? 375 : window.innerWidth;
+  const s = 0.75 * Math.min(1.3, Math.max(0.8, width / 375));
+  const background = CARD_BACKGROUNDS[level] ?? 'assets/chat/gift_card_normal_bg.png';
+  const memberGave = (own && card.direction === 1) || (!own && card.direction !== 1);
+  const pendantName = card.giftName.trim() || '挂件';
+  return (
+    <div className="chat-gift-card-wrap">
+      {card.itemType === 0 && (
+        <div className="chat-gift-pendant-notice" data-testid="chat-gift-pendant-notice">
+          {memberGave ? '您赠送了一个' : '您收到了一个'}
+          <span className="chat-gift-pendant-notice__name">[{pendantName}]</span>
+          {memberGave ? '，通知TA去装扮中心-我的装扮查看吧！' : '，赶快去装扮中心-我的装扮查看吧！'}
+        </div>
+      )}
+      <div
+        className={`chat-gift-card ${own ? 'is-own' : 'is-peer'}`}
+        data-testid="chat-gift-card"
+        data-level={level || 'normal'}
+        style={{ maxWidth: width * 0.5625, backgroundImage: `url("${background}")` }}
+      >
+        <div className="chat-gift-card__row">
+          <span className="chat-gift-card__picture" style={{ width: 60 * s, height: 60 * s }}>
+            {card.giftIcon ? (
+              <AppNetworkImage url={card.giftIcon} width={60 * s} height={60 * s} fit="contain" />
+            ) : (
+              <IonIcon icon={giftOutline} style={{ fontSize: 30 * s }} />
+            )}
+          </span>
+          <span className="chat-gift-card__lines">
+            <span className="chat-gift-card__caption" style={{ fontSize: 15 * s }}>
+              {giftCardCaption(own, card.direction)}
+            </span>
+            <span className="chat-gift-card__name" style={{ fontSize: 12 * s }}>
+              {card.giftName}
+            </span>
+          </span>
+        </div>
+        {latest && (
+          <button
+            type="button"
+            className="chat-gift-card__again"
+            data-testid="chat-gift-card-again"
+            style={{ fontSize: 14 * s, height: Math.min(36, Math.max(24, 30 * s)) }}
+            onClick={() => void MessageChatGifts.of(chat)?.showGiftSheet()}
+          >
+            继续赠送
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+// ---- wiring ---------------------------------------------------------------------------------------
+
+function screenContext(chat: MessageChatController) {
+  return {
+    get disposed() {
+      return chat.disposed;
+    },
+  };
+}
+
+export function defaultMessageChatGiftDeps(chat: MessageChatController): MessageChatGiftDeps {
+  const cache = ChatOfflineCache.instance;
+  return {
+    repository: new DeviceMessageChatGiftRepository(),
+    readOfflineGifts: () => cache.readGifts(),
+    writeOfflineGifts: (gifts) => cache.writeGifts(gifts),
+    acceptWhitelist: (items) => GiftWhitelistStore.instance.acceptGiftCatalog(items),
+    fetchWallet: async () => {
+      const info = await new DeviceWalletInfoRepository({
+        apiClient: ApiClient.requireInstance(),
+      }).fetchWalletInfo({
+        forceRefresh: true,
+      });
+      WalletBalanceStore.instance.updateFromInfo(info);
+      return info;
+    },
+    greetCanUse: (isMounted) => GreetIntervalGuard.canUse(isMounted),
+    markGreeted: () => GreetIntervalGuard.markGreeted(),
+    currentVipLevel: () => currentUserGiftVipLevel(),
+    showInsufficientDialog: async (message) =>
+      (await showAppDialog<boolean>((close) => <RechargeGuideDialog message={message} onClose={close} />, {
+        barrierDismissible: false,
+        cssClass: 'recharge-guide-modal',
+        testId: 'chat-gift-insufficient-modal',
+      })) === true,
+    canRecharge: () => TeenModeGuard.canRecharge(screenContext(chat)),
+    openRechargePage: async () => {
+      await appNavigatorKey.currentState?.push(RECHARGE_ROUTE);
+    },
+    openGiftSheet: async (sheet) => {
+      await showAppDialog<void>((close) => <MessageChatGiftSheet sheet={sheet} close={() => close()} />, {
+        cssClass: 'vexa-sheet chat-gift-sheet-modal',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        barrierDismissible: true,
+        testId: 'chat-gift-sheet-modal',
+      });
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** The chat's seams with the gift flow in them. */
+export function withChatGifts(
+  build: (chat: MessageChatController) => MessageChatSeams,
+): (chat: MessageChatController) => MessageChatSeams {
+  return (chat) => new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat)).seams(build(chat));
+}
