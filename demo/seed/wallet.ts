@@ -109,9 +109,9 @@ export function seedRechargeRecords(): DemoRechargeRecord[] {
 }
 
 /** Real-name records by member id: approved for 苏晚晴, pending for 林知远, none for 陈一诺. */
-export function seedRealNames(): Record<string, { id: number; realName: string; auditStatus: number }> {
+export function seedRealNames(): Record<string, { id: number; idCardName: string; auditStatus: number }> {
   return {
-    '1001': { id: 901, realName: '苏*晴', auditStatus: 1 },
-    '1002': { id: 902, realName: '林*远', auditStatus: 0 },
+    '1001': { id: 901, idCardName: '苏*晴', auditStatus: 1 },
+    '1002': { id: 902, idCardName: '林*远', auditStatus: 0 },
   };
 }

@@ -62,6 +62,15 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.DiscoverSearchResultPage,
     })),
   ),
+  RechargePage: lazy(() =>
+    import('../features/wallet/recharge_page').then((m) => ({ default: m.RechargePage })),
+  ),
+  RechargeBillPage: lazy(() =>
+    import('../features/wallet/recharge_bill_page').then((m) => ({ default: m.RechargeBillPage })),
+  ),
+  WithdrawPage: lazy(() =>
+    import('../features/wallet/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
+  ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
@@ -169,5 +178,10 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   SettingsPage: lazy(() =>
     import('../features/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+  ),
+  NotificationSettingsPage: lazy(() =>
+    import('../features/settings/notification_settings_page').then((m) => ({
+      default: m.NotificationSettingsPage,
+    })),
   ),
 };

@@ -33,7 +33,7 @@ interface WalletState {
   wallets: Record<string, DemoWallet>;
   records: DemoRechargeRecord[];
   orders: Record<string, RechargeOrder>;
-  realNames: Record<string, { id: number; realName: string; auditStatus: number }>;
+  realNames: Record<string, { id: number; idCardName: string; auditStatus: number }>;
   withdrawals: { memberId: number; amount: number }[];
   nextOrder: number;
   nextRecord: number;

@@ -1,0 +1,46 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { useAppServices } from '../../app/app_services';
+import { ApiClient } from '../../core/network/api_client';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+
+/** The root's client when the page sits under the root; else the one start-up created. */
+export function useWalletApiClient(): ApiClient {
+  try {
+    return useAppServices().apiClient;
+  } catch {
+    return ApiClient.requireInstance();
+  }
+}
+
+/** The wallet pages' bar: a back control, the centred bold title, an optional trailing action. */
+export function WalletNavBar({
+  title,
+  backTestId,
+  trailing,
+}: {
+  title: string;
+  backTestId: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="wallet-page__toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" data-testid={backTestId} onClick={popCurrentRoute}>
+            <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="wallet-page__title">{title}</IonTitle>
+        {trailing ? <IonButtons slot="end">{trailing}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** 12.5 → "12.5", 300 → "300", 12.345 → "12.35": two decimals with trailing zeros removed. */
+export function trimmedAmount(value: number): string {
+  return value.toFixed(2).replace(/\.?0+$/, '');
+}

@@ -1,0 +1,156 @@
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDemoServer } from '../../../demo/backend/node';
+import { loginState } from '../../../demo/backend/handlers/login';
+import { memberWallet } from '../../../demo/backend/handlers/wallet';
+import { AuthSession } from '../../core/auth/auth_session';
+import { ApiClient } from '../../core/network/api_client';
+import { DeviceWithdrawRepository } from './device_withdraw_repository';
+import { WalletInfo } from './wallet_info';
+import { toCents, WithdrawController, type RealNameRecord, type WithdrawDeps } from './withdraw_controller';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const APPROVED: RealNameRecord = { auditStatus: 1 };
+
+function setup(options: { balance?: number; record?: RealNameRecord | null; verify?: boolean } = {}) {
+  const log = {
+    toasts: [] as string[],
+    applied: [] as number[],
+    closed: [] as boolean[],
+    asked: 0,
+    opened: 0,
+  };
+  const deps: WithdrawDeps = {
+    fetchWalletInfo: async () => WalletInfo.fromJson({ balance: options.balance ?? 126.5 }),
+    getRealNameInfo: async () => (options.record === undefined ? APPROVED : options.record),
+    applyWithdraw: async (amount) => void log.applied.push(amount),
+    toast: (m) => log.toasts.push(m),
+    showError: (e) => log.toasts.push(String(e)),
+    askEntryVerification: async () => true,
+    askVerification: async () => {
+      log.asked++;
+      return options.verify ?? false;
+    },
+    openVerification: async () => void log.opened++,
+    confirmWithdraw: async () => true,
+    showSuccess: async () => {},
+    close: (result) => void log.closed.push(result),
+  };
+  const controller = new WithdrawController(deps);
+  controller.start();
+  return { controller, log };
+}
+
+async function attempt(input: string, options: Parameters<typeof setup>[0] & { tick?: boolean } = {}) {
+  const { controller, log } = setup(options);
+  await flush();
+  controller.setAmountInput(input);
+  if (options.tick ?? true) controller.toggleAgreement();
+  await controller.handleWithdraw(options.record === undefined ? APPROVED : options.record);
+  return log;
+}
+
+describe('WithdrawController', () => {
+  it.each([
+    ['', {}, ['请输入提现金额']],
+    ['abc', {}, ['请输入提现金额']],
+    ['4.99', {}, ['单笔最低提现 5 元']],
+    ['800.01', { balance: 1000 }, ['单笔最高提现 800 元']],
+    ['5', {}, []],
+    ['800', { balance: 1000 }, []],
+    ['12.34', { balance: 12.34 }, []],
+    ['12.35', { balance: 12.34 }, ['提现金额不能超过可提现余额']],
+    ['12.35', { balance: 12.34, record: null }, ['提现金额不能超过可提现余额']],
+    ['7', { tick: false }, ['请先阅读并同意相关协议']],
+  ])('amount %j with %j → %j', async (input, options, toasts) => {
+    const log = await attempt(input, options);
+    expect(log.toasts).toEqual(toasts);
+    expect(log.applied).toHaveLength(toasts.length === 0 ? 1 : 0);
+  });
+
+  it.each([[{ auditStatus: 0 }], [{ auditStatus: 2 }], [null], [{ auditStatus: null }]])(
+    'record %j asks for verification and sends nothing',
+    async (record) => {
+      const log = await attempt('7', { record });
+      expect([log.asked, log.applied.length, log.toasts]).toEqual([1, 0, []]);
+    },
+  );
+
+  it('"去认证" opens the verification page and reads the record again', async () => {
+    const log = await attempt('7', { record: { auditStatus: 0 }, verify: true });
+    expect(log.opened).toBeGreaterThanOrEqual(1);
+  });
+
+  it('after an application the success dialog closes the page with true', async () => {
+    const log = await attempt('7');
+    expect([log.applied, log.closed]).toEqual([[7], [true]]);
+  });
+
+  it.each([
+    [12.345, 1235],
+    [1.005, 101],
+    [12.34, 1234],
+    [-0.005, -1],
+  ])('toCents(%s) = %s', (yuan, cents) => {
+    expect(toCents(yuan)).toBe(cents);
+  });
+});
+
+describe('DeviceWithdrawRepository on the stand-in', () => {
+  const { server, store } = createDemoServer();
+  const BASE = 'http://localhost/prod-api';
+  let bodies: string[];
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  afterEach(() => {
+    server.resetHandlers();
+    server.events.removeAllListeners();
+    store.reset();
+  });
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    ApiClient.create(BASE);
+    bodies = [];
+    const state = loginState(store);
+    for (const [id, phone] of [
+      [1001, '13800138000'],
+      [1003, '18667100003'],
+    ] as const) {
+      state.accounts.set(phone, { memberId: id, phone, profile: { id } });
+      state.sessions.set(`t${id}`, id);
+    }
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'POST')
+        void request
+          .clone()
+          .text()
+          .then((b) => bodies.push(b));
+    });
+  });
+  const repo = (id: number) =>
+    new DeviceWithdrawRepository(ApiClient.requireInstance(), {
+      load: async () => new AuthSession(`t${id}`, '', false, id),
+    });
+
+  it('7 yuan goes out as {"amount":7.00} and leaves the balance', async () => {
+    await repo(1001).applyWithdraw(7);
+    await flush();
+    expect(bodies).toEqual(['{"amount":7.00}']);
+    expect(memberWallet(store, 1001).balance).toBe(119.5);
+  });
+
+  it('the stand-in refuses an unverified member who skips the dialog, and amounts over the balance', async () => {
+    await expect(repo(1003).applyWithdraw(7)).rejects.toThrow('请先完成实名认证');
+    await expect(repo(1001).applyWithdraw(126.51)).rejects.toThrow('提现金额不能超过可提现余额');
+    expect(memberWallet(store, 1001).balance).toBe(126.5);
+  });
+
+  it('the fee is 1.5 %', async () => {
+    expect(await repo(1001).calcWithdrawFee(50)).toEqual({ fee: 0.75, arrivalAmount: 49.25 });
+  });
+
+  it('an empty reply fails with its text', async () => {
+    server.use(http.post(`${BASE}/client/pay/mine/cash-out/apply`, () => new HttpResponse('')));
+    await expect(repo(1001).applyWithdraw(7)).rejects.toThrow('申请提现接口返回为空');
+  });
+});
