@@ -64,6 +64,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       const message = msg(`own${sendCount}`, NOW, { isSelf: true, senderId: '2001', text });
       return { ok: true, message, error: '' };
     }),
+    sendVoice: vi.fn(async () => ({ ok: true, message: msg('v', NOW), error: '' })),
     resolveNickname: vi.fn(async (accid: string): Promise<string | null> =>
       accid === '2042' ? '羽毛球老周' : null,
     ),
@@ -88,6 +89,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       markRead: async () => {},
       loadOlderMessages: async () => [],
       sendText: calls.sendText,
+      sendVoice: calls.sendVoice,
       recallMessage: async () => true,
       resolveNickname: calls.resolveNickname,
     },
@@ -145,6 +147,14 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     confirmRecall: async () => true,
     log: () => {},
     now: () => Date.now(),
+    voice: {
+      requestMic: async () => true,
+      newPath: async (now) => `/tmp/grp_voice_${now}.m4a`,
+      start: async () => {},
+      stop: async () => {},
+      cancel: vi.fn(async () => {}),
+      deleteFile: vi.fn(async () => {}),
+    },
   };
   return {
     deps,
@@ -425,6 +435,38 @@ describe('GroupChatController composer and actions', () => {
     expect(controller.state.selecting).toBe(false);
     expect(w.deletedStored).toEqual(['a', 'c']);
     expect(w.saved.at(-1)?.map((m) => m.id)).toEqual(['b']);
+    controller.dispose();
+  });
+});
+
+describe('GroupChatController voice', () => {
+  it('drops a recording under a second with "说话时间太短" and deletes the file', async () => {
+    const w = world();
+    const controller = await started(w);
+    await controller.startVoice();
+    await vi.advanceTimersByTimeAsync(900);
+    await controller.finishVoice();
+    expect(w.toasts).toEqual(['说话时间太短']);
+    expect(w.deps.voice.deleteFile).toHaveBeenCalledWith(`/tmp/grp_voice_${NOW}.m4a`);
+    expect(w.calls.sendVoice).not.toHaveBeenCalled();
+    controller.dispose();
+  });
+
+  it('cancels when armed, and toasts the error of a refused voice send', async () => {
+    const w = world();
+    const controller = await started(w);
+    await controller.startVoice();
+    await vi.advanceTimersByTimeAsync(2000);
+    controller.setCancelArmed(true);
+    await controller.finishVoice();
+    expect(w.deps.voice.cancel).toHaveBeenCalled();
+    expect(w.calls.sendVoice).not.toHaveBeenCalled();
+    w.calls.sendVoice.mockResolvedValueOnce({ ok: false, message: msg('v', NOW), error: '你已被禁言' });
+    await controller.startVoice();
+    await vi.advanceTimersByTimeAsync(1400);
+    await controller.finishVoice();
+    expect(w.calls.sendVoice).toHaveBeenCalledWith('t1', expect.stringContaining('grp_voice_'), 1400);
+    expect(w.toasts).toEqual(['你已被禁言']);
     controller.dispose();
   });
 });

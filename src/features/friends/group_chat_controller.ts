@@ -60,6 +60,7 @@ export interface GroupChatChatPort {
   markRead(teamId: string): Promise<void>;
   loadOlderMessages(teamId: string, limit: number): Promise<GroupChatMessage[]>;
   sendText(teamId: string, text: string): Promise<GroupChatSendResult>;
+  sendVoice(teamId: string, path: string, durationMs: number): Promise<GroupChatSendResult>;
   recallMessage(teamId: string, messageId: string): Promise<boolean>;
   resolveNickname(accountId: string): Promise<string | null>;
 }
@@ -120,6 +121,18 @@ export interface GroupChatControllerDeps {
   readonly confirmRecall: () => Promise<boolean>;
   readonly log: (line: string) => void;
   readonly now: () => number;
+  readonly voice: GroupChatVoicePort;
+}
+
+/** The microphone for hold-to-talk: permission, a file in the temporary folder, the recorder. */
+export interface GroupChatVoicePort {
+  requestMic(): Promise<boolean>;
+  /** "<temporary folder>/grp_voice_<ms>.m4a". */
+  newPath(now: number): Promise<string>;
+  start(path: string): Promise<void>;
+  stop(): Promise<void>;
+  cancel(): Promise<void>;
+  deleteFile(path: string): Promise<void>;
 }
 
 export interface GroupChatArgsLike {
@@ -156,6 +169,9 @@ export interface GroupChatState {
   readonly selecting: boolean;
   readonly selected: ReadonlySet<string>;
   readonly moreHistory: boolean;
+  readonly recording: boolean;
+  readonly cancelArmed: boolean;
+  readonly recordingElapsed: number;
 }
 
 /** The actions the long-press bubble offers for a message, in their order. */
@@ -183,6 +199,10 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private speakRunning = false;
   private speakInFlight: Promise<void> | null = null;
   private firstMergeDone = false;
+  private voicePath: string | null = null;
+  private voiceStart = 0;
+  private voiceTicker: ReturnType<typeof setInterval> | null = null;
+  private voiceStarting = false;
   private readonly resolvedNames = new Map<string, string>();
   private readonly nameLookups = new Map<string, Promise<string | null>>();
   private readonly key: string;
@@ -215,6 +235,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
       selecting: false,
       selected: new Set(),
       moreHistory: true,
+      recording: false,
+      cancelArmed: false,
+      recordingElapsed: 0,
     });
     this.key = `team|${args.teamId}`;
   }
@@ -541,6 +564,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
     this.streamSubscription = null;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
+    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+    this.voiceTicker = null;
+    if (this.state.recording) void this.deps.voice.cancel().catch(() => undefined);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.state.messages.length > 0) {
@@ -834,6 +860,78 @@ export class GroupChatController extends Notifier<GroupChatState> {
       if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.resendFailed);
     } finally {
       this.resending.delete(message.id);
+    }
+  }
+
+  /** Hold to talk began on the microphone cell. */
+  async startVoice(): Promise<void> {
+    if (this.state.recording || this.voiceStarting) return;
+    this.voiceStarting = true;
+    try {
+      if (!(await this.ensureSpeakable())) return;
+      if (!(await this.deps.voice.requestMic()) || this.disposed) return;
+      const path = await this.deps.voice.newPath(this.deps.now());
+      await this.deps.voice.start(path);
+      if (this.disposed) return;
+      this.voicePath = path;
+      this.voiceStart = this.deps.now();
+      this.setState({ recording: true, cancelArmed: false, recordingElapsed: 0 });
+      if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+      this.voiceTicker = setInterval(() => {
+        if (!this.disposed) this.setState({ recordingElapsed: this.deps.now() - this.voiceStart });
+      }, 200);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 开始录音失败: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('无法开始录音');
+    } finally {
+      this.voiceStarting = false;
+    }
+  }
+
+  /** The finger went more than 60 px above the cell (armed) or came back (disarmed). */
+  setCancelArmed(armed: boolean): void {
+    if (this.state.recording) this.setState({ cancelArmed: armed });
+  }
+
+  /** Hold to talk ended: cancelled, too short (under a second) or sent. */
+  async finishVoice(): Promise<void> {
+    if (!this.state.recording) return;
+    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+    this.voiceTicker = null;
+    const path = this.voicePath;
+    const elapsed = this.state.recordingElapsed;
+    const cancelled = this.state.cancelArmed;
+    this.voicePath = null;
+    this.setState({ recording: false, cancelArmed: false, recordingElapsed: 0 });
+    try {
+      if (cancelled) await this.deps.voice.cancel();
+      else await this.deps.voice.stop();
+    } catch (error) {
+      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
+    }
+    if (this.disposed || !path) return;
+    const drop = () => void this.deps.voice.deleteFile(path).catch(() => undefined);
+    if (cancelled) {
+      drop();
+      return;
+    }
+    if (elapsed < 1000) {
+      drop();
+      this.deps.toast('说话时间太短');
+      return;
+    }
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || !(await this.ensureSpeakable())) {
+      drop();
+      return;
+    }
+    try {
+      const result = await this.deps.chat.sendVoice(teamId, path, elapsed);
+      // Like text and picture sends, a refused voice message says why.
+      if (!this.disposed && !result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送语音异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('语音发送失败，请检查网络');
     }
   }
 

@@ -13,6 +13,7 @@ import {
   megaphoneOutline,
   micOutline,
   peopleOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -597,6 +598,59 @@ function MessageList({
   );
 }
 
+/** Hold to talk: a press of 350 ms records, more than 60 px up arms the cancel, release ends it. */
+function MicCell({ controller }: { controller: GroupChatController }) {
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const top = useRef(0);
+  const longPressed = useRef(false);
+  return (
+    <button
+      type="button"
+      aria-label="语音"
+      data-testid="group-chat-mic"
+      style={{ touchAction: 'none' }}
+      onPointerDown={(e) => {
+        top.current = e.currentTarget.getBoundingClientRect().top;
+        longPressed.current = false;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        hold.current = setTimeout(() => {
+          longPressed.current = true;
+          void controller.startVoice();
+        }, 350);
+      }}
+      onPointerMove={(e) => {
+        if (longPressed.current) controller.setCancelArmed(e.clientY - top.current < -60);
+      }}
+      onPointerUp={() => {
+        if (hold.current !== null) clearTimeout(hold.current);
+        hold.current = null;
+        if (longPressed.current) void controller.finishVoice();
+        else AppToast.show('长按录音，松开发送');
+      }}
+      onPointerCancel={() => {
+        if (hold.current !== null) clearTimeout(hold.current);
+        if (longPressed.current) void controller.finishVoice();
+      }}
+    >
+      <IonIcon icon={micOutline} />
+    </button>
+  );
+}
+
+function RecordingBubble({ state }: { state: GroupChatState }) {
+  if (!state.recording) return null;
+  return (
+    <div
+      className={`group-chat-recording${state.cancelArmed ? ' is-cancel' : ''}`}
+      data-testid="group-chat-recording"
+    >
+      <IonIcon icon={state.cancelArmed ? trashOutline : micOutline} />
+      <span>{state.cancelArmed ? '松开取消' : '松开发送'}</span>
+      <span>{formatVoiceDuration(state.recordingElapsed)}</span>
+    </div>
+  );
+}
+
 function InputBar({
   controller,
   state,
@@ -636,9 +690,7 @@ function InputBar({
         </button>
       </div>
       <div className="group-chat-actions-bar">
-        <button type="button" aria-label="语音" onClick={() => AppToast.show('长按录音，松开发送')}>
-          <IonIcon icon={micOutline} />
-        </button>
+        <MicCell controller={controller} />
         <button type="button" aria-label="图片" onClick={() => AppToast.show('图片发送即将开放')}>
           <IonIcon icon={imageOutline} />
         </button>
@@ -805,6 +857,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               </div>
             )}
           </div>
+          <RecordingBubble state={state} />
           <BottomPart controller={controller} state={state} catalogue={catalogue} onGift={onGift} />
         </div>
         {state.removalDialog && state.notice && (

@@ -23,7 +23,19 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { GroupGiftEchoGuard } from '../chat/group_gift_echo_guard';
 import { GroupGiftEchoLedger } from '../chat/group_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../chat/message_chat_gift_repository';
-import { GroupChatController, type GroupChatTeamPort } from './group_chat_controller';
+import { localPath, LocalFiles } from '../../core/media/local_file';
+import {
+  AudioRecorders,
+  DEFAULT_RECORD_CONFIG,
+  type AudioRecorder,
+} from '../../platform/audio_recorder/audio_recorder';
+import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
+import { showMicPermissionGuideDialog } from '../chat/message_chat_dialogs';
+import {
+  GroupChatController,
+  type GroupChatTeamPort,
+  type GroupChatVoicePort,
+} from './group_chat_controller';
 import { GroupGiftFlow } from './group_chat_gift_flow';
 import type { GroupChatMember } from './group_chat_models';
 import { GroupGiftRecipientPage } from './group_gift_recipient_page';
@@ -111,6 +123,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       markRead: (teamId) => chat.markRead(teamId),
       loadOlderMessages: (teamId, limit) => chat.loadOlderMessages(teamId, limit),
       sendText: (teamId, text) => chat.sendText(teamId, text),
+      sendVoice: (teamId, path, ms) => chat.sendVoice(teamId, path, ms),
       recallMessage: (teamId, id) => chat.recallMessage(teamId, id),
       resolveNickname: (accid) => chat.resolveNickname(accid),
     },
@@ -167,7 +180,39 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     confirmRecall: () => AppConfirmDialog.show('撤回该条消息？', '', { confirmText: '撤回' }),
     log: (line) => console.debug(line),
     now: () => Date.now(),
+    voice: voicePort(),
   });
+}
+
+/** Hold-to-talk over the platform recorder (one per page) and the permission layer. */
+function voicePort(): GroupChatVoicePort {
+  let recorder: AudioRecorder | null = null;
+  return {
+    requestMic: async () => {
+      const status = (await Permissions.status({ permission: 'microphone' })).state;
+      if (permissionUsable(status)) return true;
+      if (permissionBlocked(status)) {
+        await showMicPermissionGuideDialog();
+        return false;
+      }
+      const answer = (await Permissions.request({ permission: 'microphone' })).state;
+      if (permissionUsable(answer)) return true;
+      AppToast.show('需要麦克风权限才能发送语音');
+      return false;
+    },
+    newPath: async (now) => localPath('temporary', `grp_voice_${now}.m4a`),
+    start: async (path) => {
+      recorder ??= await AudioRecorders.create();
+      await recorder.start(path, DEFAULT_RECORD_CONFIG);
+    },
+    stop: async () => {
+      await recorder?.stop();
+    },
+    cancel: async () => {
+      await recorder?.cancel();
+    },
+    deleteFile: (path) => LocalFiles.delete(path),
+  };
 }
 
 /** The circle's gift flow over the page's controller and the app's gift services. */
