@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { EditFeedParams } from '../profile/my_profile_feed_repository';
 import {
   DiscoverPublishController,
   NO_LOCATION_OPTION,
+  PlaceSearchDebouncer,
   syncTopicsIntoText,
   topicsTouchedByDeletion,
   VISIBILITY_FRIENDS,
@@ -232,6 +233,23 @@ describe('submission checks', () => {
   });
 });
 
+describe('mentions', () => {
+  it('twelve mentions show ten avatars and send twelve ids', async () => {
+    const { controller, sent } = setUp();
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      memberId: i + 1,
+      nickname: `f${i}`,
+      avatarUrl: null,
+    }));
+    controller.setMentions(twelve);
+    expect(controller.shownMentions).toHaveLength(10);
+    controller.enqueueUploads([image(1)]);
+    await flush();
+    await controller.submit();
+    expect(sent[0]!.fields.mentionMemberIds).toEqual(twelve.map((f) => f.memberId));
+  });
+});
+
 describe('media', () => {
   it('uploads of one pick overlap, and an item removed during its upload never returns', async () => {
     const uploads = [1, 2, 3, 4].map(() => deferred<UploadedPublishMedia>());
@@ -342,5 +360,46 @@ describe('location', () => {
     await edit.tryLocateOnEnter();
     expect(edit.state.selectedLocation).toBeNull();
     expect(edit.state.locationOptions).toHaveLength(1);
+  });
+});
+
+describe('place sheet timing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('opens within 12 s of a hung place fetch', async () => {
+    vi.useFakeTimers();
+    const { controller } = setUp({
+      location: {
+        permissionGranted: async () => true,
+        locate: () => new Promise(() => undefined),
+        report: async () => undefined,
+        searchNearby: async () => [],
+      },
+    });
+    let ready = false;
+    void controller.prepareLocationSheet().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+  });
+
+  it('a keyword search runs once, 400 ms after the last key', async () => {
+    vi.useFakeTimers();
+    const runs: string[] = [];
+    const debouncer = new PlaceSearchDebouncer((k) => runs.push(k));
+    debouncer.typed('西');
+    await vi.advanceTimersByTimeAsync(300);
+    debouncer.typed('西湖');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(runs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual(['西湖']);
+    debouncer.typed('断桥');
+    debouncer.cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(runs).toEqual(['西湖']);
   });
 });

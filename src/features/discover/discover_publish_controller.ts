@@ -24,7 +24,30 @@ export type PublishVisibility = typeof VISIBILITY_ALL | typeof VISIBILITY_FRIEND
 export const LOCATION_ROW_TITLE = '你的位置信息';
 export const MAX_CONTENT_LENGTH = 500;
 export const MAX_IMAGES = 9;
+export const MAX_SHOWN_MENTIONS = 10;
 const THUMBNAIL_SIZE = 750;
+export const LOCATION_SHEET_WAIT_MS = 12_000;
+export const PLACE_SEARCH_DEBOUNCE_MS = 400;
+
+/** The place sheet's keyword search: runs once, 400 ms after the last key. */
+export class PlaceSearchDebouncer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly run: (keyword: string) => void) {}
+
+  typed(keyword: string): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.run(keyword);
+    }, PLACE_SEARCH_DEBOUNCE_MS);
+  }
+
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
 
 export type PublishUploadStatus = 'uploading' | 'uploaded' | 'failed';
 
@@ -418,6 +441,11 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
     this.setState({ mentionFriends: [...friends] });
   }
 
+  /** The row shows ten avatars at most; every mentioned friend is still sent. */
+  get shownMentions(): readonly PublishMentionFriend[] {
+    return this.state.mentionFriends.slice(0, MAX_SHOWN_MENTIONS);
+  }
+
   // ---- media ----
 
   get imageCount(): number {
@@ -647,6 +675,20 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
       this.hasFetchedPoi = true;
     } catch (error) {
       log(`[PublishPoi] ERROR: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Before the place sheet opens: nearby places, but never more than 12 s of waiting, so a hung
+   * place search cannot keep the sheet from opening.
+   */
+  async prepareLocationSheet(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOCATION_SHEET_WAIT_MS)));
+    try {
+      await Promise.race([this.fetchPoi(), limit]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

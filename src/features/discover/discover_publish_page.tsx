@@ -39,6 +39,7 @@ import {
   DiscoverPublishController,
   LOCATION_ROW_TITLE,
   NO_LOCATION_OPTION,
+  PlaceSearchDebouncer,
   VISIBILITY_ALL,
   VISIBILITY_FRIENDS,
   VISIBILITY_SELF,
@@ -513,18 +514,28 @@ async function showLocationSheet(
     const [keyword, setKeyword] = useState('');
     const [results, setResults] = useState<SelectedLocationData[]>([]);
     const [searching, setSearching] = useState(false);
-    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-    useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+    const open = useRef(true);
+    const [debouncer] = useState(
+      () =>
+        new PlaceSearchDebouncer((text) => {
+          setSearching(true);
+          void controller.searchPlaces(text).then((found) => {
+            if (!open.current) return;
+            setResults(found);
+            setSearching(false);
+          });
+        }),
+    );
+    useEffect(
+      () => () => {
+        open.current = false;
+        debouncer.cancel();
+      },
+      [debouncer],
+    );
     const onType = (text: string) => {
       setKeyword(text);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        setSearching(true);
-        void controller.searchPlaces(text).then((found) => {
-          setResults(found);
-          setSearching(false);
-        });
-      }, 400);
+      debouncer.typed(text);
     };
     const first = state.locationOptions[0] ?? null;
     const more = keyword.trim() ? results : state.locationOptions.slice(1);
@@ -629,6 +640,7 @@ function VisibilityRow({ controller }: { controller: DiscoverPublishController }
 
 function MentionRow({ controller }: { controller: DiscoverPublishController }) {
   const { mentionFriends } = useNotifier(controller);
+  const shown = controller.shownMentions;
   const open = async () => {
     const { DiscoverPublishMentionPage } = await import('./discover_publish_mention_page');
     const chosen = await pushPlainPage<PublishMentionFriend[]>(
@@ -640,15 +652,13 @@ function MentionRow({ controller }: { controller: DiscoverPublishController }) {
   return (
     <SettingRow testId="publish_remind_who_row" icon={atOutline} title="提醒谁看" onTap={() => void open()}>
       <span className="publish-row__avatars">
-        {mentionFriends
-          .slice(0, 10)
-          .map((f) =>
-            f.avatarUrl ? (
-              <img key={f.memberId} src={f.avatarUrl} alt={f.nickname} />
-            ) : (
-              <span key={f.memberId} className="publish-avatar-blank" />
-            ),
-          )}
+        {shown.map((f) =>
+          f.avatarUrl ? (
+            <img key={f.memberId} src={f.avatarUrl} alt={f.nickname} />
+          ) : (
+            <span key={f.memberId} className="publish-avatar-blank" />
+          ),
+        )}
       </span>
     </SettingRow>
   );
@@ -751,7 +761,7 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
     sheetOpen.current = true;
     input.current?.blur();
     try {
-      await Promise.race([controller.fetchPoi(), new Promise((r) => setTimeout(r, 12_000))]);
+      await controller.prepareLocationSheet();
       if (controller.disposed) return;
       const chosen = await showLocationSheet(controller);
       if (chosen && !controller.disposed) controller.chooseLocation(chosen);
