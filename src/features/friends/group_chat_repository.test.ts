@@ -237,13 +237,14 @@ describe('DeviceGroupChatRepository: sending and recall', () => {
     expect(giftSummaryOf({ data: { giftName: ' ' } })).toBe('赠送了一个礼物');
   });
 
-  it('the compact extension keeps the card\u2019s display fields and no isVip', () => {
+  it('the compact extension keeps the card\u2019s gift id and display fields and no isVip', () => {
     const ext = giftServerExtensionOf({
-      data: { giftName: '玫瑰', isVip: true, extra: 1, memberInfo: { memberId: 3, x: 1 } },
+      data: { giftId: 101, giftName: '玫瑰', isVip: true, extra: 1, memberInfo: { memberId: 3, x: 1 } },
     });
     expect(JSON.parse(ext!)).toEqual({
       type: 'RECEIVED_GIFT',
       data: {
+        giftId: 101,
         giftName: '玫瑰',
         giftIcon: null,
         direction: null,

@@ -183,7 +183,9 @@ export function giftSummaryOf(card: JsonMap): string {
 export function giftServerExtensionOf(card: JsonMap): string | null {
   const data = card['data'];
   if (!isJsonMap(data)) return null;
+  // The gift id stays: peers check a card against the catalogue by it.
   const compact: JsonMap = {
+    giftId: data['giftId'] ?? null,
     giftName: data['giftName'] ?? null,
     giftIcon: data['giftIcon'] ?? null,
     direction: data['direction'] ?? null,
