@@ -10,6 +10,7 @@ import {
 } from './profile_category';
 import { regionHasId } from './region';
 import { DEMO_WORN_PENDANTS, seedPendants } from '../../seed/pendants';
+import { RUNNING_EXPOSURE_MEMBERS } from '../../seed/my_tab_counts';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
@@ -133,6 +134,7 @@ function mineInfo(store: DemoStore, account: DemoAccount): Record<string, unknow
   return {
     ...account.profile,
     profileCompletenessMax: max,
+    ...(RUNNING_EXPOSURE_MEMBERS.has(account.memberId) ? { exposure: true } : {}),
     ...(pendant
       ? {
           pendantId: pendant.id,

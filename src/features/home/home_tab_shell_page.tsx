@@ -71,10 +71,13 @@ const TabContent = memo(function TabContent({
   item,
   index,
   refreshToken,
+  isActive = false,
 }: {
   item: HomeTabItem;
   index: number;
   refreshToken: number;
+  /** Only My is told whether it shows (its ad slot starts again when it comes into sight). */
+  isActive?: boolean;
 }) {
   if (index === MESSAGE_TAB)
     return (
@@ -88,7 +91,13 @@ const TabContent = memo(function TabContent({
         <FindFriendsPage />
       </Suspense>
     );
-  const props: Record<string, unknown> = index === 3 ? { refreshToken } : {};
+  if (index === 3)
+    return (
+      <Suspense fallback={null}>
+        <MyPageNew refreshToken={refreshToken} isActive={isActive} />
+      </Suspense>
+    );
+  const props: Record<string, unknown> = {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
 });
 
@@ -101,6 +110,8 @@ const MessageConversationEntryPage = lazy(() =>
 const DiscoverImmersivePage = lazy(() => import('../discover/discover_immersive_page'));
 
 const FindFriendsPage = lazy(() => import('../find_friends/find_friends_page'));
+
+const MyPageNew = lazy(() => import('../my/my_page_new'));
 
 /**
  * The Discover tab, built afresh for each view mode (so every feed tab starts from its first page
@@ -225,6 +236,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                       item={item}
                       index={index}
                       refreshToken={index === 3 ? state.myPageRefreshToken : 0}
+                      isActive={index === 3 && state.currentIndex === 3}
                     />
                   )}
                 </HomeTabPageBoundary>
