@@ -37,7 +37,7 @@ describe('circle chat', () => {
     await expect(page.getByTestId('group-chat-subtitle').textContent()).resolves.toMatch(/^共\d+人$/);
     const lines = await chat.getByTestId('group-chat-system').allTextContents();
     expect(lines.some((l) => l.includes('设为管理员'))).toBe(true);
-    await chat.getByTestId('group-chat-gift').filter({ hasText: '赠送了玫瑰' }).waitFor({ timeout: 10_000 });
+    await chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' }).waitFor({ timeout: 10_000 });
     await page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' }).waitFor();
     await settle(page);
     await phone.screenshot('circle-chat-history');
@@ -60,6 +60,18 @@ describe('circle chat', () => {
     await recalled.getByRole('button', { name: '重新填写' }).click();
     await expect(page.getByTestId('group-chat-input').inputValue()).resolves.toBe(MINE);
     await phone.screenshot('circle-chat-recalled');
+
+    // A 玫瑰 from the quick bar: the picker, the payment, then the own card with 继续赠送.
+    await page.getByTestId('group-chat-gift-chip').filter({ hasText: '玫瑰' }).first().click();
+    const picker = page.getByTestId('group-gift-recipient-page');
+    await picker.getByText('选择赠送对象').waitFor();
+    await picker.getByTestId('group-gift-member').filter({ hasText: '许嘉树' }).click();
+    await page.getByText('赠送成功').waitFor({ timeout: 15_000 });
+    const ownGift = chat.locator('[data-testid="group-chat-row"].is-own').getByTestId('group-chat-gift');
+    await ownGift.filter({ hasText: '赠送了许嘉树' }).waitFor();
+    expect(await chat.getByTestId('group-chat-gift-continue').count()).toBe(1);
+    await settle(page);
+    await phone.screenshot('circle-chat-gift');
 
     // 龙井茶友会 muted him for good: the grey bar takes the input's place.
     await page.getByTestId('page-back').click();
