@@ -3,7 +3,8 @@ import { registerPlugin } from '@capacitor/core';
 /** The five answers of the runtime permission service. */
 export type PermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
-export type AppPermission = 'camera' | 'storage' | 'photos' | 'microphone' | 'contacts';
+/** `notification` is the runtime permission for posting notifications (Android 13 and later). */
+export type AppPermission = 'camera' | 'storage' | 'photos' | 'microphone' | 'contacts' | 'notification';
 
 /** The runtime permission service and the app's page in the system settings. */
 export interface PermissionService {

@@ -1,4 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
+import { LocalNotifications } from '../local_notifications/local_notifications';
+import { SimulatedLocalNotificationFacility } from '../local_notifications/web';
 import type { AppPermission, PermissionService, PermissionState } from './permission';
 
 export interface PermissionScript {
@@ -16,14 +18,35 @@ export class PermissionServiceWeb extends WebPlugin implements PermissionService
   settingsOpened = 0;
 
   async status(options: { permission: AppPermission }): Promise<{ state: PermissionState }> {
-    return { state: this.script.states?.[options.permission] ?? 'denied' };
+    const scripted = this.script.states?.[options.permission];
+    if (scripted) return { state: scripted };
+    if (options.permission === 'notification') {
+      // Unscripted, the notification permission is what the simulated notifications report.
+      const status = await LocalNotifications.facility.permissionStatus();
+      return { state: status === 'granted' || status === 'limited' ? status : 'denied' };
+    }
+    return { state: 'denied' };
   }
 
   async request(options: { permission: AppPermission }): Promise<{ state: PermissionState }> {
     this.requests.push(options.permission);
     const state = this.script.answers?.[options.permission] ?? 'granted';
     this.script.states = { ...this.script.states, [options.permission]: state };
+    if (options.permission === 'notification') this.mirrorNotification(state);
     return { state };
+  }
+
+  /** Scripts the notification permission; the simulated notifications report the same. */
+  setNotificationState(state: PermissionState): void {
+    this.script = { ...this.script, states: { ...this.script.states, notification: state } };
+    this.mirrorNotification(state);
+  }
+
+  /** Keeps the simulated notifications' own status in step with the permission. */
+  mirrorNotification(state: PermissionState): void {
+    const facility = LocalNotifications.facility;
+    if (!(facility instanceof SimulatedLocalNotificationFacility)) return;
+    facility.permission = state === 'granted' || state === 'limited' ? state : 'denied';
   }
 
   async openAppSettings(): Promise<{ opened: boolean }> {
