@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
-import { AppNetworkImage } from '../../core/image/app_network_image';
 import { useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
@@ -50,9 +49,36 @@ export function currentUserGiftVipLevel(store: CurrentUserStore = CurrentUserSto
   return '';
 }
 
+/** Only pictures served over http(s) are loaded: a payload could name any other scheme. */
+export function isHttpUrl(url: string | null | undefined): url is string {
+  if (!url) return false;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The gift's picture, or the gift icon while there is none or it does not load. */
 function GiftPicture({ url, size }: { url: string | null; size: number }) {
-  if (!url) return <IonIcon className="chat-gift-picture__fallback" icon={giftOutline} />;
-  return <AppNetworkImage url={url} width={size} height={size} fit="contain" filterQuality="low" />;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!isHttpUrl(url) || failed === url)
+    return (
+      <IonIcon className="chat-gift-picture__fallback" icon={giftOutline} style={{ fontSize: size * 0.5 }} />
+    );
+  return (
+    <img
+      className="chat-gift-picture"
+      src={url}
+      alt=""
+      width={size}
+      height={size}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(url)}
+    />
+  );
 }
 
 function Price({ price }: { price: number }) {
@@ -288,11 +314,7 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
       >
         <div className="chat-gift-card__row">
           <span className="chat-gift-card__picture" style={{ width: 60 * s, height: 60 * s }}>
-            {card.giftIcon ? (
-              <AppNetworkImage url={card.giftIcon} width={60 * s} height={60 * s} fit="contain" />
-            ) : (
-              <IonIcon icon={giftOutline} style={{ fontSize: 30 * s }} />
-            )}
+            <GiftPicture url={card.giftIcon || null} size={60 * s} />
           </span>
           <span className="chat-gift-card__lines">
             <span className="chat-gift-card__caption" style={{ fontSize: 15 * s }}>

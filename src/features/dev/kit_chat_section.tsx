@@ -34,6 +34,7 @@ interface DemoChatEntry {
 const ENTRIES: readonly DemoChatEntry[] = [
   { id: 'kit-chat-friend', label: '好友列表 · 叶知秋', memberId: 1007, name: '叶知秋', source: 'friend' },
   { id: 'kit-chat-friend-2', label: '好友列表 · 沈清禾', memberId: 1005, name: '沈清禾', source: 'friend' },
+  { id: 'kit-chat-su', label: '好友列表 · 苏晚晴', memberId: 1001, name: '苏晚晴', source: 'friend' },
   { id: 'kit-chat-greeting', label: '打招呼 · 陈一诺', memberId: 1003, name: '陈一诺', source: 'greeting' },
   { id: 'kit-chat-greeting-2', label: '打招呼 · 温念', memberId: 1009, name: '温念', source: 'greeting' },
 ];
