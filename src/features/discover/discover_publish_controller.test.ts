@@ -6,6 +6,7 @@ import {
   DiscoverPublishController,
   NO_LOCATION_OPTION,
   PlaceSearchDebouncer,
+  galleryPermissionForSdk,
   syncTopicsIntoText,
   topicsTouchedByDeletion,
   VISIBILITY_FRIENDS,
@@ -262,6 +263,14 @@ describe('media', () => {
     await flush();
     expect(controller.state.drafts.map((d) => d.id)).not.toContain(second);
     expect(controller.state.drafts).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 'storage'],
+    [32, 'storage'],
+    [33, 'photos'],
+  ] as const)('SDK %i asks the %s permission for the album', (sdk, permission) => {
+    expect(galleryPermissionForSdk(sdk)).toBe(permission);
   });
 
   it('with eight images only one slot is left', () => {

@@ -29,6 +29,11 @@ const THUMBNAIL_SIZE = 750;
 export const LOCATION_SHEET_WAIT_MS = 12_000;
 export const PLACE_SEARCH_DEBOUNCE_MS = 400;
 
+/** Which runtime permission guards the album: storage below Android 13 (SDK 33), photos from it on. */
+export function galleryPermissionForSdk(sdk: number): 'storage' | 'photos' {
+  return sdk >= 33 ? 'photos' : 'storage';
+}
+
 /** The place sheet's keyword search: runs once, 400 ms after the last key. */
 export class PlaceSearchDebouncer {
   private timer: ReturnType<typeof setTimeout> | null = null;

@@ -15,7 +15,7 @@ import {
   videocamOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
@@ -50,6 +50,7 @@ import {
   type PublishSuccessAction,
   type PublishVisibility,
   type SelectedLocationData,
+  galleryPermissionForSdk,
 } from './discover_publish_controller';
 import { DeviceDiscoverPublishMediaService } from './discover_publish_media_service';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
@@ -241,10 +242,9 @@ function mediaSourceSheet(controller: DiscoverPublishController): Promise<MediaS
   );
 }
 
-/** Which runtime permission guards the album: storage below Android 13, photos from 13 on. */
 async function galleryPermission(): Promise<'storage' | 'photos'> {
   try {
-    return (await NativeLocationPermission.sdkInt()) >= 33 ? 'photos' : 'storage';
+    return galleryPermissionForSdk(await NativeLocationPermission.sdkInt());
   } catch {
     return 'storage';
   }
@@ -399,6 +399,58 @@ function MediaCard({
   );
 }
 
+/** The cover of a video: shown as it will be sent; removed, it asks for a new one. */
+function CoverCard({
+  draft,
+  controller,
+  media,
+}: {
+  draft: PublishMediaDraft;
+  controller: DiscoverPublishController;
+  media: DeviceDiscoverPublishMediaService;
+}) {
+  const pick = async () => {
+    try {
+      const [file] = await media.pickImages(1);
+      if (file && !controller.disposed) controller.setCover(draft.id, file.path);
+    } catch (error) {
+      AppToast.show(pickErrorToast(error));
+    }
+  };
+  return (
+    <div className="publish-media__card" data-testid="publish_cover_card">
+      {draft.coverPath ? <img src={draft.coverPath} alt="" /> : <div className="publish-media__dark" />}
+      {draft.coverUploading && (
+        <div className="publish-media__overlay">
+          <span className="publish-media__pill">
+            <IonSpinner name="crescent" />
+            上传中
+          </span>
+        </div>
+      )}
+      {draft.coverRemoved ? (
+        <button type="button" className="publish-media__choose-cover" onClick={() => void pick()}>
+          <IonIcon icon={imageOutline} />
+          选择封面
+        </button>
+      ) : (
+        <>
+          <span className="publish-media__cover-tag">封面</span>
+          <button
+            type="button"
+            className="publish-media__remove"
+            data-testid={`publish_remove_cover_${draft.id}`}
+            aria-label="删除封面"
+            onClick={() => controller.removeCover(draft.id)}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
 function MediaSection({
   controller,
   media,
@@ -412,7 +464,10 @@ function MediaSection({
     <div className="publish-media">
       <div className="publish-media__grid">
         {drafts.map((d, i) => (
-          <MediaCard key={d.id} draft={d} index={i} controller={controller} />
+          <Fragment key={d.id}>
+            <MediaCard draft={d} index={i} controller={controller} />
+            {d.file.type === 'video' && <CoverCard draft={d} controller={controller} media={media} />}
+          </Fragment>
         ))}
         {controller.canAddMoreMedia && (
           <button
