@@ -184,4 +184,7 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.NotificationSettingsPage,
     })),
   ),
+  TeenModePage: lazy(() =>
+    import('../features/settings/teen_mode_page').then((m) => ({ default: m.TeenModePage })),
+  ),
 };
