@@ -64,6 +64,11 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       const message = msg(`own${sendCount}`, NOW, { isSelf: true, senderId: '2001', text });
       return { ok: true, message, error: '' };
     }),
+    sendImage: vi.fn(async (_t: string, path: string) => ({
+      ok: true,
+      message: msg('img', NOW, { isSelf: true, type: 'image', text: '', payload: JSON.stringify({ path }) }),
+      error: '',
+    })),
     sendVoice: vi.fn(async () => ({ ok: true, message: msg('v', NOW), error: '' })),
     resolveNickname: vi.fn(async (accid: string): Promise<string | null> =>
       accid === '2042' ? '羽毛球老周' : null,
@@ -71,6 +76,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     enterSession: vi.fn(async () => (options.session === undefined ? session() : options.session)),
   };
   let applicationsCount: number | Error = 0;
+  const sdk = { level: 33 };
   const teamPort: GroupChatTeamPort = {
     teamMode: async () => {
       calls.speakRefresh += 1;
@@ -90,6 +96,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       loadOlderMessages: async () => [],
       sendText: calls.sendText,
       sendVoice: calls.sendVoice,
+      sendImage: calls.sendImage,
       recallMessage: async () => true,
       resolveNickname: calls.resolveNickname,
     },
@@ -155,6 +162,14 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       cancel: vi.fn(async () => {}),
       deleteFile: vi.fn(async () => {}),
     },
+    image: {
+      chooseSource: async () => 'gallery',
+      sdkInt: async () => sdk.level,
+      status: vi.fn(async () => 'granted' as const),
+      request: vi.fn(async () => 'granted' as const),
+      pick: async () => '/cache/picked.jpg',
+      compress: async (_p, now) => `/tmp/grp_img_${now}.jpg`,
+    },
   };
   return {
     deps,
@@ -169,6 +184,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     team,
     detail,
     setApplications: (n: number | Error) => (applicationsCount = n),
+    sdk,
   };
 }
 
@@ -467,6 +483,32 @@ describe('GroupChatController voice', () => {
     await controller.finishVoice();
     expect(w.calls.sendVoice).toHaveBeenCalledWith('t1', expect.stringContaining('grp_voice_'), 1400);
     expect(w.toasts).toEqual(['你已被禁言']);
+    controller.dispose();
+  });
+});
+
+describe('GroupChatController pictures', () => {
+  it.each([
+    [32, 'storage'],
+    [33, 'photos'],
+  ])('SDK %i asks for %s', async (level, permission) => {
+    const w = world();
+    w.sdk.level = level;
+    const controller = new GroupChatController(args(), w.deps);
+    await expect(controller.mediaPermissionOf('gallery')).resolves.toBe(permission);
+    await expect(controller.mediaPermissionOf('camera')).resolves.toBe('camera');
+  });
+
+  it('sends the compressed copy, and says why when the album stays closed', async () => {
+    const w = world();
+    const controller = await started(w);
+    await controller.sendImage();
+    expect(w.calls.sendImage).toHaveBeenCalledWith('t1', `/tmp/grp_img_${NOW}.jpg`);
+    expect(controller.state.messages.map((m) => m.type)).toEqual(['image']);
+    vi.mocked(w.deps.image.status).mockResolvedValueOnce('permanentlyDenied');
+    await controller.sendImage();
+    expect(w.toasts).toEqual(['相册权限未开启，请前往系统设置开启后再试']);
+    expect(w.calls.sendImage).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
 });

@@ -61,6 +61,7 @@ export interface GroupChatChatPort {
   loadOlderMessages(teamId: string, limit: number): Promise<GroupChatMessage[]>;
   sendText(teamId: string, text: string): Promise<GroupChatSendResult>;
   sendVoice(teamId: string, path: string, durationMs: number): Promise<GroupChatSendResult>;
+  sendImage(teamId: string, path: string): Promise<GroupChatSendResult>;
   recallMessage(teamId: string, messageId: string): Promise<boolean>;
   resolveNickname(accountId: string): Promise<string | null>;
 }
@@ -122,7 +123,28 @@ export interface GroupChatControllerDeps {
   readonly log: (line: string) => void;
   readonly now: () => number;
   readonly voice: GroupChatVoicePort;
+  readonly image: GroupChatImagePort;
 }
+
+export type ChatPictureSource = 'camera' | 'gallery';
+export type ChatMediaPermission = 'camera' | 'photos' | 'storage';
+export type ChatPermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+/** Picking, compressing and the permissions a picture send needs. */
+export interface GroupChatImagePort {
+  chooseSource(): Promise<ChatPictureSource | null>;
+  /** The Android SDK level; throws where it cannot be read. */
+  sdkInt(): Promise<number>;
+  status(permission: ChatMediaPermission): Promise<ChatPermissionState>;
+  request(permission: ChatMediaPermission): Promise<ChatPermissionState>;
+  /** At most 1440 × 1440; null when the member backed out. */
+  pick(source: ChatPictureSource): Promise<string | null>;
+  /** "<system temporary folder>/grp_img_<ms>.jpg" at quality 85; the written path or null. */
+  compress(path: string, now: number): Promise<string | null>;
+}
+
+const usable = (state: ChatPermissionState) => state === 'granted' || state === 'limited';
+const blocked = (state: ChatPermissionState) => state === 'permanentlyDenied' || state === 'restricted';
 
 /** The microphone for hold-to-talk: permission, a file in the temporary folder, the recorder. */
 export interface GroupChatVoicePort {
@@ -825,6 +847,63 @@ export class GroupChatController extends Notifier<GroupChatState> {
     } catch (error) {
       this.deps.log(`[GroupChat] 发送文本异常: ${errorText(error)}`);
       if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.sendTextFailed);
+    } finally {
+      if (!this.disposed) this.setState({ sending: false });
+    }
+  }
+
+  /** The album needs the photos permission from Android 13 (SDK 33) on, storage before. */
+  async mediaPermissionOf(source: ChatPictureSource): Promise<ChatMediaPermission> {
+    if (source === 'camera') return 'camera';
+    try {
+      return (await this.deps.image.sdkInt()) >= 33 ? 'photos' : 'storage';
+    } catch {
+      return 'storage';
+    }
+  }
+
+  private async ensureMediaPermission(source: ChatPictureSource): Promise<boolean> {
+    const permission = await this.mediaPermissionOf(source);
+    const name = source === 'camera' ? '相机权限' : '相册权限';
+    const refused = `${name}未开启，请前往系统设置开启后再试`;
+    const status = await this.deps.image.status(permission);
+    if (usable(status)) return true;
+    if (blocked(status)) {
+      this.deps.toast(refused);
+      return false;
+    }
+    const answer = await this.deps.image.request(permission);
+    if (usable(answer)) return true;
+    this.deps.toast(blocked(answer) ? refused : `需要${name}才能发送图片`);
+    return false;
+  }
+
+  /** The picture cell: source, permission, pick, compress (else the original), send. */
+  async sendImage(): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.state.sending) return;
+    try {
+      const source = await this.deps.image.chooseSource();
+      if (!source || this.disposed) return;
+      if (!(await this.ensureMediaPermission(source)) || this.disposed) return;
+      const picked = await this.deps.image.pick(source);
+      if (!picked || this.disposed) return;
+      let path = picked;
+      try {
+        path = (await this.deps.image.compress(picked, this.deps.now())) ?? picked;
+      } catch (error) {
+        this.deps.log(`[GroupChat] 图片压缩失败，使用原图: ${errorText(error)}`);
+      }
+      if (this.disposed) return;
+      this.setState({ sending: true });
+      const result = await this.deps.chat.sendImage(teamId, path);
+      if (this.disposed) return;
+      this.upsert(result.message);
+      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送图片异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('图片发送失败，请检查网络');
     } finally {
       if (!this.disposed) this.setState({ sending: false });
     }

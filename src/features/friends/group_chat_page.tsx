@@ -691,7 +691,12 @@ function InputBar({
       </div>
       <div className="group-chat-actions-bar">
         <MicCell controller={controller} />
-        <button type="button" aria-label="图片" onClick={() => AppToast.show('图片发送即将开放')}>
+        <button
+          type="button"
+          aria-label="图片"
+          data-testid="group-chat-image-cell"
+          onClick={() => void controller.sendImage()}
+        >
           <IonIcon icon={imageOutline} />
         </button>
         <button

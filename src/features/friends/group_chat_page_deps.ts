@@ -30,6 +30,9 @@ import {
   type AudioRecorder,
 } from '../../platform/audio_recorder/audio_recorder';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
+import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
+import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
+import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { showMicPermissionGuideDialog } from '../chat/message_chat_dialogs';
 import {
   GroupChatController,
@@ -124,6 +127,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       loadOlderMessages: (teamId, limit) => chat.loadOlderMessages(teamId, limit),
       sendText: (teamId, text) => chat.sendText(teamId, text),
       sendVoice: (teamId, path, ms) => chat.sendVoice(teamId, path, ms),
+      sendImage: (teamId, path) => chat.sendImage(teamId, path),
       recallMessage: (teamId, id) => chat.recallMessage(teamId, id),
       resolveNickname: (accid) => chat.resolveNickname(accid),
     },
@@ -181,6 +185,31 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     log: (line) => console.debug(line),
     now: () => Date.now(),
     voice: voicePort(),
+    image: {
+      chooseSource: async () => {
+        const { showAvatarSourceSheet } = await import('../../core/image/avatar_source_sheet');
+        return showAvatarSourceSheet({ mounted: true }, 'group_chat_image', {
+          title: '发送图片',
+          subtitle: '拍照或从相册选择一张图片发送',
+          firstLabel: '拍照',
+          firstSubtitle: '拍摄一张照片发送',
+          secondSubtitle: '从手机相册中挑选图片发送',
+        });
+      },
+      sdkInt: async () => (await VexaLocationPermission.getSdkInt()).value ?? 0,
+      status: async (permission) => (await Permissions.status({ permission })).state,
+      request: async (permission) => (await Permissions.request({ permission })).state,
+      pick: async (source) =>
+        (await MediaPickerPlatform.instance.pickImage(source, { maxWidth: 1440, maxHeight: 1440 }))?.path ??
+        null,
+      compress: (path, now) =>
+        ImageCompressorPlatform.instance.compressFileTo(path, localPath('temporary', `grp_img_${now}.jpg`), {
+          quality: 85,
+          minWidth: 1440,
+          minHeight: 1440,
+          format: 'jpeg',
+        }),
+    },
   });
 }
 
