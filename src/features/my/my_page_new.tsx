@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -100,7 +102,11 @@ function ChangeAvatarButton({ onChanged }: { onChanged: (url: string) => void })
         });
       }}
     >
-      {uploading ? <span className="my-avatar-change__spinner" /> : <span aria-hidden="true">📷</span>}
+      {uploading ? (
+        <span className="my-avatar-change__spinner" />
+      ) : (
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
+      )}
       <span>更换头像</span>
     </button>
   );

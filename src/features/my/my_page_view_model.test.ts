@@ -84,6 +84,22 @@ describe('myPageView', () => {
     ).toBe('https://x/b.png');
   });
 
+  it('a thumbnail left from an older picture never stands in for an avatar just changed', () => {
+    const stored = CurrentUserProfile.fromJson({
+      id: 42,
+      avatar: 'https://x/new.png',
+      avatarThumbnail: 'https://x/old_t.png',
+    });
+    const view = myPageView({ ...base, storedProfile: stored, latestAvatarUrl: 'https://x/new.png' });
+    expect(view.avatarPicture).toBe('https://x/new.png');
+    const same = CurrentUserProfile.fromJson({
+      id: 42,
+      avatar: 'https://x/a.png',
+      avatarThumbnail: 'https://x/a_t.png',
+    });
+    expect(myPageView({ ...base, storedProfile: same }).avatarPicture).toBe('https://x/a_t.png');
+  });
+
   it('picture links are http(s) or this origin only', () => {
     expect(imageSourceOf(' https://x/a.png ')).toBe('https://x/a.png');
     expect(imageSourceOf('/assets/a.svg')).toBe('/assets/a.svg');

@@ -87,8 +87,7 @@ export function myPageView(input: MyPageViewInput): MyPageView {
     avatarPicture: imageSourceOf(
       avatarUrl === null
         ? null
-        : thumbnail !== '' &&
-            (!trimmed(input.latestAvatarUrl) || trimmed(input.latestAvatarUrl) === trimmed(stored?.avatar))
+        : thumbnail !== '' && !trimmed(input.latestAvatarUrl) && avatarUrl === trimmed(stored?.avatar)
           ? thumbnail
           : avatarUrl,
     ),

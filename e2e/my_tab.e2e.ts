@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001): VIP, a pendant, a running exposure and the stand-in's counters.
+const PHONE = '13800138000';
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+describe('the My tab', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows her summary and counters, copies the ID, changes the avatar and asks the counts again', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    const counted: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/visit/who-me/count')) counted.push(r.url());
+    });
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_3').click();
+    const tab = page.getByTestId('my_new_page');
+    await tab.waitFor({ timeout: 15_000 });
+    await page.getByTestId('my_new_name').filter({ hasText: '苏晚晴' }).waitFor();
+    await expect(page.getByTestId('my_new_member_id').textContent()).resolves.toBe('ID:1001');
+    await page.getByTestId('my_new_metric_viewed_me').filter({ hasText: '23' }).waitFor({ timeout: 10_000 });
+    await expect(page.getByTestId('my_new_metric_liked_me').textContent()).resolves.toContain('9');
+    await expect(page.getByTestId('my_new_vip_banner').getAttribute('data-banner')).resolves.toContain(
+      '澜朵会员-vip',
+    );
+    await page.getByTestId('my_new_exposure_status').waitFor();
+    // The shell's welcome-back popup may come up over the tab; it is the shell's, not ours.
+    await page.waitForTimeout(800);
+    await closeHomeOverlays(page);
+    await settle(page);
+    await phone.screenshot('my-tab');
+
+    await page.getByTestId('my_new_copy_id').click();
+    await toast(page, '已复制 ID');
+
+    const before = counted.length;
+    await page.getByTestId('my_new_avatar').click();
+    await page.getByTestId('my_new_avatar_change_button').click();
+    await page.getByTestId('my_new_avatar_source_gallery').click();
+    await toast(page, '头像已更新');
+    await settle(page);
+    await phone.screenshot('my-tab-avatar-preview');
+    await page.getByTestId('image-preview-close').click();
+    await page.getByTestId('image-preview-close').waitFor({ state: 'detached' });
+    await expect.poll(() => counted.length, { timeout: 10_000 }).toBeGreaterThan(before);
+
+    await page.getByTestId('my_new_name').waitFor();
+    await expect
+      .poll(() => page.locator('.my-avatar__img').getAttribute('src'), { timeout: 10_000 })
+      .toContain('/demo-files/');
+    await settle(page);
+    await phone.screenshot('my-tab-after-avatar');
+  });
+});
