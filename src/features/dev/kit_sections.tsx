@@ -575,6 +575,31 @@ export const kitSections: KitSection[] = [
       </Buttons>
     ),
   },
+  // The wallet and mall pages open from the My tab; until it hosts them they are reached here.
+  {
+    id: 'wallet_pages',
+    title: '钱包与商城',
+    render: () => (
+      <Buttons>
+        {(
+          [
+            ['/recharge', '红豆充值'],
+            ['/recharge_bill', '充值明细'],
+            ['/withdraw', '提现'],
+            ['/mall', '商城'],
+          ] as const
+        ).map(([route, label]) => (
+          <KitButton
+            key={route}
+            id={`kit-wallet-${route.slice(1)}`}
+            onClick={() => void appNavigatorKey.currentState?.push(route)}
+          >
+            {label}
+          </KitButton>
+        ))}
+      </Buttons>
+    ),
+  },
   // Demo builds only: the feed data layer against the stand-in's world.
   ...(BuildSettings.demo
     ? [
