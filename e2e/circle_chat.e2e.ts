@@ -30,17 +30,40 @@ describe('circle chat', () => {
     await row.first().click();
     await page.getByTestId('group-chat-page').waitFor();
     const chat = page.getByTestId('group-chat-list');
-    await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId('group-chat-title').textContent()).resolves.toMatch(
-      /^滨江羽毛球约球\(\d+\)$/,
-    );
-    await expect(page.getByTestId('group-chat-subtitle').textContent()).resolves.toMatch(/^共\d+人$/);
+    await page
+      .getByTestId('group-chat-title')
+      .filter({ hasText: /^滨江羽毛球约球\(\d+\)$/ })
+      .waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('group-chat-subtitle')
+      .filter({ hasText: /^共\d+人$/ })
+      .waitFor();
+    await page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' }).waitFor();
+    // The newest rows: the announcement card, the voice clip and the photo.
+    await chat
+      .getByTestId('group-chat-notice')
+      .filter({ hasText: '星光大道球馆' })
+      .waitFor({ timeout: 15_000 });
+    const voice = chat.getByTestId('group-chat-voice').first();
+    await voice.click();
+    await expect(voice.textContent()).resolves.toContain('播放中');
+    await voice.click();
+    await expect(voice.textContent()).resolves.not.toContain('播放中');
+    await chat.getByTestId('group-chat-image').first().waitFor();
+    await settle(page);
+    await phone.screenshot('circle-chat-newest');
+    // The older rows above: the texts, the 玫瑰 card, the manager and join lines with the welcome card.
+    const scroller = chat.locator('[data-virtuoso-scroller]');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' }).waitFor({ timeout: 10_000 });
+    await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor();
+    await chat.getByTestId('group-chat-welcome').first().waitFor();
     const lines = await chat.getByTestId('group-chat-system').allTextContents();
     expect(lines.some((l) => l.includes('设为管理员'))).toBe(true);
-    await chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' }).waitFor({ timeout: 10_000 });
-    await page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' }).waitFor();
     await settle(page);
     await phone.screenshot('circle-chat-history');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await settle(page);
 
     await page.getByTestId('group-chat-input').fill(MINE);
     await page.getByTestId('group-chat-send').click();

@@ -46,7 +46,10 @@ export type DemoTeamLine =
   | { kind: 'text'; memberId: number; text: string; minutesAgo: number }
   | { kind: 'gift'; memberId: number; toMemberId: number; giftId: number; minutesAgo: number }
   | { kind: 'join'; memberId: number; operatorId: number; minutesAgo: number }
-  | { kind: 'admin'; memberId: number; operatorId: number; minutesAgo: number };
+  | { kind: 'admin'; memberId: number; operatorId: number; minutesAgo: number }
+  | { kind: 'photo'; memberId: number; url: string; width: number; height: number; minutesAgo: number }
+  | { kind: 'voice'; memberId: number; url: string; durationMs: number; minutesAgo: number }
+  | { kind: 'notice'; operatorId: number; announcement: string; minutesAgo: number };
 
 export interface DemoCircle {
   id: number;
@@ -222,6 +225,27 @@ function seeds(): DemoCircle[] {
         { kind: 'text', memberId: 1002, text: '周三晚上接龙：1. 知远', minutesAgo: 300 },
         { kind: 'text', memberId: 1006, text: '2. 嘉树', minutesAgo: 290 },
         { kind: 'gift', memberId: 1006, toMemberId: 1002, giftId: 101, minutesAgo: 285 },
+        {
+          kind: 'photo',
+          memberId: 1006,
+          url: '/assets/images/demo/west_lake_1.jpg',
+          width: 1200,
+          height: 900,
+          minutesAgo: 280,
+        },
+        {
+          kind: 'voice',
+          memberId: 1006,
+          url: '/assets/audio/demo/voice_west_lake.wav',
+          durationMs: 1800,
+          minutesAgo: 279,
+        },
+        {
+          kind: 'notice',
+          operatorId: 1002,
+          announcement: '周三 20:00 星光大道球馆 3 号场，已订两片场地，接龙报名。',
+          minutesAgo: 270,
+        },
       ],
       createTime: '2026-02-10 12:00:00',
     },

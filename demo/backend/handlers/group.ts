@@ -73,6 +73,7 @@ function giftCard(giftId: number, to: DemoMember | undefined): { text: string; e
     extension: JSON.stringify({
       type: 'RECEIVED_GIFT',
       data: {
+        giftId: gift.id,
         giftName: gift.name,
         giftIcon: gift.icon,
         direction: 1,
@@ -83,6 +84,12 @@ function giftCard(giftId: number, to: DemoMember | undefined): { text: string; e
       },
     }),
   };
+}
+
+/** A web address for a file of the app's own assets, as a messaging server would hand it out. */
+function absoluteUrl(path: string): string {
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return new URL(path, origin).href;
 }
 
 function historyOf(circle: DemoCircle, now: number): TeamHistoryEntry[] {
@@ -124,6 +131,34 @@ function historyOf(circle: DemoCircle, now: number): TeamHistoryEntry[] {
           messageType: 'notification',
           attachment: {
             teamNotification: { type: 'addManager', targetIds: [accidOf(line.memberId)], teamType: 'normal' },
+          },
+        };
+      case 'photo':
+        return {
+          senderId: accidOf(line.memberId),
+          createTime,
+          messageType: 'image',
+          attachment: { url: absoluteUrl(line.url), width: line.width, height: line.height },
+        };
+      case 'voice':
+        return {
+          senderId: accidOf(line.memberId),
+          createTime,
+          messageType: 'audio',
+          attachment: { url: absoluteUrl(line.url), duration: line.durationMs },
+        };
+      case 'notice':
+        return {
+          senderId: accidOf(line.operatorId),
+          createTime,
+          messageType: 'notification',
+          attachment: {
+            teamNotification: {
+              type: 'updateTeamInfo',
+              targetIds: [],
+              teamType: 'normal',
+              updatedAnnouncement: line.announcement,
+            },
           },
         };
     }

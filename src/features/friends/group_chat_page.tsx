@@ -499,7 +499,7 @@ function useVoicePlayer(): [string | null, (message: GroupChatMessage) => void] 
   return [playing, toggle];
 }
 
-function MessageList({
+export function GroupChatMessageList({
   controller,
   state,
   catalogue,
@@ -853,7 +853,12 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
           )}
           <div className="group-chat-main">
             {state.ready ? (
-              <MessageList controller={controller} state={state} catalogue={catalogue} onGift={onGift} />
+              <GroupChatMessageList
+                controller={controller}
+                state={state}
+                catalogue={catalogue}
+                onGift={onGift}
+              />
             ) : state.failed ? (
               <ErrorView controller={controller} state={state} />
             ) : (

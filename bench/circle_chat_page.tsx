@@ -1,0 +1,170 @@
+// The page the circle chat benchmark opens: the circle chat's message list over 10,000 rows of
+// every kind (?layout=circle), or a virtualised list of plain text rows (?layout=plain, the baseline).
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { Emitter } from '../src/core/utils/emitter';
+import {
+  GroupChatController,
+  type GroupChatControllerDeps,
+} from '../src/features/friends/group_chat_controller';
+import { GroupChatMessage } from '../src/features/friends/group_chat_models';
+import { GroupChatMessageList } from '../src/features/friends/group_chat_page';
+import { GroupDetail } from '../src/features/friends/models/group_models';
+
+export const BENCH_ROWS = 10_000;
+const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
+const start = Date.now() - BENCH_ROWS * 90_000;
+
+function messageAt(i: number): GroupChatMessage {
+  const own = i % 4 === 0;
+  const base = {
+    id: `m${i}`,
+    senderId: own ? '201002' : `2010${(i % 9) + 10}`,
+    senderName: own ? '知远' : `球友${i % 9}`,
+    isSelf: own,
+    createTime: start + i * 90_000,
+  };
+  switch (i % 10) {
+    case 3:
+      return GroupChatMessage.create({
+        ...base,
+        type: 'image',
+        text: '',
+        payload: JSON.stringify({ url: 'https://example.invalid/p.jpg', width: 1200, height: 900 }),
+      });
+    case 5:
+      return GroupChatMessage.create({
+        ...base,
+        type: 'audio',
+        text: '',
+        payload: JSON.stringify({ duration: 3200 }),
+      });
+    case 7:
+      return GroupChatMessage.create({
+        ...base,
+        type: 'gift',
+        text: '',
+        payload: JSON.stringify({
+          type: 'RECEIVED_GIFT',
+          data: { giftName: '玫瑰', direction: 1, memberInfo: {} },
+        }),
+      });
+    case 9:
+      return GroupChatMessage.create({ ...base, type: 'system', text: '球友 加入了群聊' });
+    default:
+      return GroupChatMessage.create({ ...base, type: 'text', text: LINES[i % LINES.length]! });
+  }
+}
+
+function controller(): GroupChatController {
+  const messages = Array.from({ length: BENCH_ROWS }, (_, i) => messageAt(i));
+  const stream = new Emitter<GroupChatMessage>();
+  const never = <T,>() => new Promise<T>(() => {});
+  const deps: GroupChatControllerDeps = {
+    chat: {
+      enterSession: async () => ({
+        teamId: 't',
+        groupId: 'g',
+        title: '滨江羽毛球约球',
+        memberCount: 10,
+        members: [],
+        messages,
+      }),
+      refreshSession: async () => null,
+      messagesOf: () => stream,
+      markRead: async () => {},
+      loadOlderMessages: async () => [],
+      sendText: never,
+      sendVoice: never,
+      sendImage: never,
+      recallMessage: async () => false,
+      resolveNickname: async () => null,
+    },
+    groups: {
+      fetchGroupIdByTeamId: async () => 'g',
+      fetchMembers: async () => [],
+      fetchApplications: async () => [],
+      fetchGroupDetail: async () => GroupDetail.fromJson({ id: 'g' }, [], true),
+      myRoleOf: () => 'member',
+      forgetGroupRelation: () => {},
+    },
+    history: { peek: () => null, load: async () => [], save: async () => {} },
+    notices: { ensureLoaded: async () => {}, noticeOfTeam: () => null, mark: async () => {} },
+    deletedIds: { read: async () => new Set(), add: async () => {} },
+    team: null,
+    selfAccid: () => '201002',
+    fetchAccountBanEnd: async () => null,
+    cachedAccountBanEnd: () => null,
+    currentMemberId: () => 1002,
+    applyMuteAll: async () => true,
+    activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
+    setTeamMemberCount: () => {},
+    rememberName: () => {},
+    knownName: () => '',
+    remarkOf: () => '',
+    selfProfile: () => null,
+    toast: () => {},
+    copy: async () => {},
+    confirmRecall: async () => false,
+    log: () => {},
+    now: () => Date.now(),
+    voice: {
+      requestMic: async () => false,
+      newPath: async () => '',
+      start: async () => {},
+      stop: async () => {},
+      cancel: async () => {},
+      deleteFile: async () => {},
+    },
+    image: {
+      chooseSource: async () => null,
+      sdkInt: async () => 33,
+      status: async () => 'denied',
+      request: async () => 'denied',
+      pick: async () => null,
+      compress: async () => null,
+    },
+  };
+  const c = new GroupChatController({ teamId: 't', groupId: 'g', title: '', avatarUrl: null }, deps);
+  c.start();
+  return c;
+}
+
+function CircleHost({ c }: { c: GroupChatController }) {
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <GroupChatMessageList
+        controller={c}
+        state={c.state}
+        catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
+        onGift={() => {}}
+      />
+    </div>
+  );
+}
+
+function PlainHost() {
+  return (
+    <Virtuoso
+      style={{ height: '100vh' }}
+      totalCount={BENCH_ROWS}
+      itemContent={(i) => <div style={{ padding: '12px 16px' }}>{LINES[i % LINES.length]}</div>}
+    />
+  );
+}
+
+const layout = new URLSearchParams(location.search).get('layout');
+const root = createRoot(document.getElementById('root')!);
+if (layout === 'circle') {
+  const c = controller();
+  const waitReady = () => {
+    if (c.state.ready) {
+      root.render(<CircleHost c={c} />);
+      (window as unknown as { __ready: boolean }).__ready = true;
+    } else setTimeout(waitReady, 20);
+  };
+  waitReady();
+} else {
+  root.render(<PlainHost />);
+  (window as unknown as { __ready: boolean }).__ready = true;
+}
