@@ -3,7 +3,7 @@ import { openPhone, settle, type PhoneSession } from './harness';
 import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 林知远 (member 1002) gives 苏晚晴 (member 1001) a gift from the gift sheet. The stand-in checks
+// 林知远 (member 1002) gives 苏晚晴 (member 1001) a 玫瑰 from the gift sheet. The stand-in checks
 // and deducts the wallet (36 红豆), delivers the card back to the giver, and she answers with a 玫瑰.
 const PHONE = '13957100001';
 
@@ -36,16 +36,26 @@ describe('gifts in the chat', () => {
     await sheet.waitFor();
     const cells = sheet.getByTestId('chat-gift-sheet-cell');
     await cells.first().waitFor();
-    await cells.filter({ hasText: '棒棒糖' }).click();
+    await cells.filter({ hasText: '玫瑰' }).click();
     await settle(page);
     await phone.screenshot('chat-gifts-sheet');
     await sheet.getByTestId('chat-gift-sheet-give').click();
     await page.getByTestId('app-toast').filter({ hasText: '赠送成功' }).waitFor();
+    // The rose's effect plays over the chat.
+    await page
+      .getByTestId('chat-gift-effect')
+      .waitFor({ timeout: 10_000 })
+      .catch((e: unknown) => {
+        console.log(phone.consoleLines.filter((l) => /gift|effect|webm/i.test(l)).join('\n'));
+        throw e;
+      });
+    await settle(page);
+    await phone.screenshot('chat-gifts-effect');
     await expect.poll(() => page.getByTestId('chat-gift-sheet').count()).toBe(0);
 
     // The delivered card replaces the placeholder: one own card, with "继续赠送".
     const list = chat.getByTestId('chat-message-list');
-    const own = list.locator('[data-testid="chat-gift-card"].is-own').filter({ hasText: '棒棒糖' });
+    const own = list.locator('[data-testid="chat-gift-card"].is-own').filter({ hasText: '玫瑰' });
     await expect.poll(() => own.count()).toBe(1);
     await own.getByTestId('chat-gift-card-again').waitFor();
     // She answers with a 玫瑰 card of her own.

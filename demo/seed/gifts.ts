@@ -9,7 +9,7 @@ export interface DemoGift {
   /** 红豆. */
   price: number;
   icon: string;
-  /** The full-screen effect; the demo has none, so cards show the picture only. */
+  /** The full-screen effect video, or the empty text for a gift without one. */
   animation: string;
 }
 
@@ -32,12 +32,18 @@ const seeds: ReadonlyArray<readonly [number, string, number, string]> = [
   [112, '梦幻城堡', 3344, 'castle'],
 ];
 
+/** Effects recorded for the demo (scripts/record_gift_effect_clips.mjs). */
+const EFFECTS: Readonly<Record<string, string>> = {
+  rose: '/assets/images/demo/gifts/effect_rose.webm',
+  balloon: '/assets/images/demo/gifts/effect_balloon.webm',
+};
+
 export function seedGifts(): DemoGift[] {
   return seeds.map(([id, name, price, slug]) => ({
     id,
     name,
     price,
     icon: demoGiftIconUrl(slug),
-    animation: '',
+    animation: EFFECTS[slug] ?? '',
   }));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
 import { useNotifier } from '../../core/utils/notifier';
@@ -29,6 +29,8 @@ import {
   resolveGiftSenderVipLevel,
 } from './message_chat_gift_cards';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
+import { GiftEffectQueue } from './gift_effect_queue';
+import type { VideoPlayer } from '../../platform/video_player/video_player';
 import './message_chat_gifts.css';
 
 const BEAN_ICON = 'assets/app_icon/红豆.png';
@@ -341,6 +343,48 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
   );
 }
 
+// ---- effects --------------------------------------------------------------------------------------
+
+const effectQueues = new WeakMap<MessageChatController, GiftEffectQueue>();
+
+function EffectVideo({ player }: { player: VideoPlayer }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = player.frameElement;
+    const box = host.current;
+    if (!frame || !box) return;
+    frame.classList.add('chat-gift-effect__video');
+    box.appendChild(frame);
+    return () => {
+      if (frame.parentElement === box) box.removeChild(frame);
+    };
+  }, [player]);
+  return <div ref={host} className="chat-gift-effect__frame" />;
+}
+
+/** The full-screen effect layer; it lets every touch through to the chat. */
+export function GiftEffectOverlay({ chat }: { chat: MessageChatController }) {
+  const queue = effectQueues.get(chat);
+  if (!queue) return null;
+  return <GiftEffectOverlayOf queue={queue} />;
+}
+
+function GiftEffectOverlayOf({ queue }: { queue: GiftEffectQueue }) {
+  const state = useNotifier(queue);
+  if (!state.player) return null;
+  return (
+    <div
+      className="chat-gift-effect"
+      data-testid="chat-gift-effect"
+      data-combo={state.current?.comboCount ?? 1}
+      style={{ opacity: state.opacity }}
+      aria-hidden="true"
+    >
+      <EffectVideo player={state.player} />
+    </div>
+  );
+}
+
 // ---- wiring ---------------------------------------------------------------------------------------
 
 function screenContext(chat: MessageChatController) {
@@ -358,6 +402,7 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
     readOfflineGifts: () => cache.readGifts(),
     writeOfflineGifts: (gifts) => cache.writeGifts(gifts),
     acceptWhitelist: (items) => GiftWhitelistStore.instance.acceptGiftCatalog(items),
+    shouldPlayEffect: (name, url) => GiftWhitelistStore.instance.shouldPlayEffect(name, url),
     fetchWallet: async () => {
       const info = await new DeviceWalletInfoRepository({
         apiClient: ApiClient.requireInstance(),
@@ -397,5 +442,12 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
 export function withChatGifts(
   build: (chat: MessageChatController) => MessageChatSeams,
 ): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat)).seams(build(chat));
+  return (chat) => {
+    const gifts = new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat));
+    const effects = new GiftEffectQueue();
+    effectQueues.set(chat, effects);
+    chat.own(() => effects.dispose());
+    gifts.enqueueGiftEffect = (url, name) => effects.enqueue(url, name);
+    return gifts.seams(build(chat));
+  };
 }

@@ -76,6 +76,7 @@ function giftWorld(): GiftWorld {
       return Promise.resolve();
     },
     acceptWhitelist: (items) => void g.whitelisted.push([...items]),
+    shouldPlayEffect: () => true,
     fetchWallet: () => g.walletAnswer(),
     greetCanUse: () => Promise.resolve(true),
     markGreeted: () => Promise.resolve(),
@@ -262,5 +263,27 @@ describe('the gift sheet', () => {
     expect(g.fetches).toBe(before + 1);
     expect(g.sheets).toHaveLength(1);
     expect((await g.sheets[0]!.giftsFuture).map((x) => x.id)).toEqual([101, 109]);
+  });
+});
+
+describe('effects of arriving cards', () => {
+  it("an own effect suppresses the peer's same effect at 2 s, not at 4 s; own cards never play here", async () => {
+    const w = await strangerWorld();
+    const g = giftWorld();
+    const { gifts } = await openGiftChat(w, g);
+    const played: string[] = [];
+    gifts.enqueueGiftEffect = (url) => void played.push(url ?? '');
+    const url = 'https://cdn.example.com/balloon.mp4';
+    const raw = JSON.stringify({ type: 'RECEIVED_GIFT', data: { giftName: '热气球', giftAnimation: url } });
+    const peerCard = { isSelf: false, attachment: { raw } } as never;
+    gifts.localGiftEffectTimes.set(url, Date.now());
+    vi.setSystemTime(Date.now() + 2000);
+    gifts.triggerGiftEffect(peerCard);
+    expect(played).toEqual([]);
+    vi.setSystemTime(Date.now() + 2000);
+    gifts.triggerGiftEffect(peerCard);
+    expect(played).toEqual([url]);
+    gifts.triggerGiftEffect({ isSelf: true, attachment: { raw } } as never);
+    expect(played).toEqual([url]);
   });
 });

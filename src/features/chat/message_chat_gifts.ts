@@ -1,7 +1,7 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
 import type { WalletInfo } from '../wallet/wallet_info';
 import { Notifier } from '../../core/utils/notifier';
-import type { JsonMap } from '../../core/utils/json_fields';
+import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
@@ -20,6 +20,7 @@ export const WALLET_PRECHECK_WAIT_MS = 800;
 export const WALLET_READ_REUSE_MS = 30_000;
 export const PLACEHOLDER_CLAIM_MS = 120_000;
 export const SECOND_MARK_READ_MS = 1_200;
+export const OWN_EFFECT_SUPPRESS_MS = 3_000;
 
 /** What the gift flow needs from outside the chat screen; tests replace every member. */
 export interface MessageChatGiftDeps {
@@ -27,6 +28,8 @@ export interface MessageChatGiftDeps {
   readOfflineGifts(): Promise<JsonMap[]>;
   writeOfflineGifts(gifts: readonly JsonMap[]): Promise<void>;
   acceptWhitelist(items: readonly JsonMap[]): void;
+  /** The catalogue vouches for this name and effect. */
+  shouldPlayEffect(name: string, animationUrl: string): boolean;
   /** Reads the wallet bypassing the response cache; the figures also go to the balance store. */
   fetchWallet(): Promise<WalletInfo>;
   greetCanUse(isMounted: () => boolean): Promise<boolean>;
@@ -452,9 +455,23 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
   /** Delivered custom messages already looked at: only a newly arrived card claims a placeholder. */
   private readonly seenCards = new Set<string>();
 
+  /** A live card from the peer plays its effect, unless the member just gave the same one. */
+  triggerGiftEffect(message: NimMessage): void {
+    if (message.isSelf) return;
+    const data = decodeJsonMap(message.attachment?.raw)?.['data'];
+    if (!isJsonMap(data)) return;
+    const name = textOf(data['giftName']).trim() || '礼物';
+    const url = textOf(data['giftAnimation']).trim();
+    if (!this.deps.shouldPlayEffect(name, url)) return;
+    const givenAt = url ? this.localGiftEffectTimes.get(url) : undefined;
+    if (givenAt !== undefined && this.deps.now() - givenAt < OWN_EFFECT_SUPPRESS_MS) return;
+    if (this.mounted) this.enqueueGiftEffect(url, name);
+  }
+
   seams(base: MessageChatSeams): MessageChatSeams {
     return {
       ...base,
+      triggerGiftEffect: (message) => this.triggerGiftEffect(message),
       loadAvailableGifts: () => void this.loadAvailableGifts(),
       showGiftSheet: () => void this.showGiftSheet(),
       orderGiftCards: (messages) => this.orderGiftCards(messages),

@@ -47,7 +47,7 @@ import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
-import { GiftCardBubble, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
+import { GiftCardBubble, GiftEffectOverlay, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
 import {
   ChatRowHints,
   dismissGreetBubbleForEmoji,
@@ -978,6 +978,7 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
         {sections.inputArea && <InputArea chat={chat} />}
         <ReportBadge chat={chat} />
         <RecordingBubble chat={chat} />
+        <GiftEffectOverlay chat={chat} />
       </div>
     </>
   );
