@@ -153,14 +153,22 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onScroll = (event: Event) => {
-      if (event.target !== el) return;
+    let frame = 0;
+    // The position is read once a frame, in the frame's own step, not in every scroll event: read
+    // there, it would make the browser lay the sheet out once more for each event.
+    const read = () => {
+      frame = 0;
       controller.scrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
     };
-    // Captured, so the position is read before the list changes its rows for this scroll; read
-    // after them, it would make the browser lay the sheet out once more in the same event.
+    const onScroll = (event: Event) => {
+      if (event.target !== el || frame !== 0) return;
+      frame = requestAnimationFrame(read);
+    };
     el.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll, { capture: true });
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
   }, [controller, listShown]);
 
   const counter = controller.counter;

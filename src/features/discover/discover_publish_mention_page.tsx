@@ -1,14 +1,60 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
+import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
 import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import './discover_publish_page.css';
+
+const MentionRow = memo(function MentionRow({
+  friend,
+  selected,
+  onToggle,
+}: {
+  friend: MyFriendRecord;
+  selected: boolean;
+  onToggle: (friend: MyFriendRecord) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="publish-mention__row"
+      data-testid="publish_mention_friend"
+      data-selected={selected}
+      onClick={() => onToggle(friend)}
+    >
+      {friend.avatar ? (
+        <img src={friend.avatar} alt="" loading="lazy" decoding="async" />
+      ) : (
+        <span className="publish-avatar-blank" />
+      )}
+      <span className="publish-mention__name">{friend.nickname}</span>
+      <span className={`publish-mention__check ${selected ? 'publish-mention__check--on' : ''}`} />
+    </button>
+  );
+});
+
+/** The virtualised friend rows of the picker; a tap selects or deselects. */
+export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
+  const state = useNotifier(controller);
+  const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
+  return (
+    <Virtuoso
+      className="publish-mention__list"
+      data={state.friends}
+      context={state.selected}
+      endReached={() => void controller.loadMore()}
+      computeItemKey={(_, f) => f.memberId}
+      itemContent={(_, f, selected) => (
+        <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
+      )}
+    />
+  );
+}
 
 /** The friend picker of "提醒谁看": closes with the chosen friends, or with nothing on back. */
 export function DiscoverPublishMentionPage({
@@ -64,24 +110,7 @@ export function DiscoverPublishMentionPage({
         ) : state.friends.length === 0 ? (
           <div className="publish-mention__state">暂无好友</div>
         ) : (
-          <Virtuoso
-            className="publish-mention__list"
-            data={state.friends}
-            endReached={() => void controller.loadMore()}
-            computeItemKey={(_, f) => f.memberId}
-            itemContent={(_, f) => (
-              <button
-                type="button"
-                className="publish-mention__row"
-                data-testid="publish_mention_friend"
-                onClick={() => controller.toggleFriend(f)}
-              >
-                {f.avatar ? <img src={f.avatar} alt="" /> : <span className="publish-avatar-blank" />}
-                <span className="publish-mention__name">{f.nickname}</span>
-                <IonIcon icon={controller.isSelected(f.memberId) ? checkmarkCircle : ellipseOutline} />
-              </button>
-            )}
-          />
+          <MentionFriendList controller={controller} />
         )}
       </IonContent>
       <button

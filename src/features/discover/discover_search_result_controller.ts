@@ -168,7 +168,8 @@ export class DiscoverSearchResultController extends Notifier<DiscoverSearchResul
   }
 
   private async passesGreetGuards(): Promise<boolean> {
-    if (!(await this.deps.teenCanUse('青少年模式下，打招呼聊天功能已受保护限制。')) || this.disposed) return false;
+    if (!(await this.deps.teenCanUse('青少年模式下，打招呼聊天功能已受保护限制。')) || this.disposed)
+      return false;
     return (await this.deps.greetCanUse()) && !this.disposed;
   }
 }

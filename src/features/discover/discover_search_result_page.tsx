@@ -84,10 +84,36 @@ function PostRow({
   );
 }
 
+/** The found members, virtualised, as cards with their background. */
+export function SearchMemberList({ controller }: { controller: DiscoverSearchResultController }) {
+  const state = useNotifier(controller);
+  const scale = useDesignScale();
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={state.members}
+      computeItemKey={(_, m) => m.memberId}
+      endReached={() => void controller.loadMoreMembers()}
+      itemContent={(_, m) => (
+        <div className="discover-search-member" data-testid="discover_search_member">
+          <FindFriendCard
+            scale={scale}
+            profile={m}
+            showDistance={false}
+            showOnlineStatus
+            showCardBackground
+            onTap={() => openMember(m)}
+            onGreet={() => void controller.greetMember(m)}
+          />
+        </div>
+      )}
+    />
+  );
+}
+
 /** What one keyword finds: posts and members, each paged. */
 export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultPageArgs }) {
   const client = useSharedApiClient();
-  const scale = useDesignScale();
   const controller = useController(() => {
     const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
     const members = new DeviceFindFriendsRepository(new AuthSessionStore(), client);
@@ -178,25 +204,7 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       state.members.length === 0 ? (
         <div className="discover-search-result__state">暂无相关用户</div>
       ) : (
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={state.members}
-          computeItemKey={(_, m) => m.memberId}
-          endReached={() => void controller.loadMoreMembers()}
-          itemContent={(_, m) => (
-            <div className="discover-search-member" data-testid="discover_search_member">
-              <FindFriendCard
-                scale={scale}
-                profile={m}
-                showDistance={false}
-                showOnlineStatus
-                showCardBackground
-                onTap={() => openMember(m)}
-                onGreet={() => void controller.greetMember(m)}
-              />
-            </div>
-          )}
-        />
+        <SearchMemberList controller={controller} />
       );
   }
 

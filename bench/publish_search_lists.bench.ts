@@ -1,0 +1,60 @@
+// The post editor's mention picker and the search results' member list over 10,000 rows each in
+// headless Chromium with a 4× CPU slowdown, flung and jumped through like the friend lists; every
+// long task over 50 ms is counted against a plain virtualised list. It never fails on a number.
+import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, it } from 'vitest';
+import { buildBenchPage, findChromium, flingListLongTasks, serveStatic } from './bench_chromium';
+
+const root = path.resolve(import.meta.dirname, '..');
+const work = path.join(root, '.e2e-build', `bench-publish-search-lists-${process.pid}`);
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+
+let browser: Browser | null = null;
+let server: Server | null = null;
+let base = '';
+const chromiumPath = findChromium();
+
+beforeAll(async () => {
+  if (!chromiumPath) return;
+  const out = await buildBenchPage(work, 'publish search lists', 'publish_search_lists_page.tsx');
+  ({ server, url: base } = await serveStatic(out));
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+it('scrolls the mention picker and the found members through 10,000 rows and counts long tasks over 50 ms', async () => {
+  if (!browser) {
+    console.log('[bench] publish search lists: no Chromium found, skipped');
+    return;
+  }
+  const lines = [
+    `[bench] mention picker and search members, 10,000 rows, CPU ×${CPU_SLOWDOWN}; long tasks over ${LONG_TASK_MS} ms`,
+  ];
+  for (const [name, layout] of [
+    ['plain virtualised list (baseline)', 'plain'],
+    ['mention picker (friends)', 'mentions'],
+    ['search results (members)', 'members'],
+  ] as const) {
+    const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN);
+    const long = run.longTasks.filter((d) => d > LONG_TASK_MS);
+    const worst = long.length ? Math.max(...long) : 0;
+    const blocking = long.reduce((sum, d) => sum + (d - LONG_TASK_MS), 0);
+    lines.push(
+      `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`,
+    );
+  }
+  console.log(lines.join('\n'));
+});

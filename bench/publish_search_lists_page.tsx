@@ -1,0 +1,67 @@
+// The page the publish/search list benchmark opens: 10,000 friends in the mention picker
+// (?layout=mentions), 10,000 members in the search results (?layout=members), or a virtualised
+// list of plain text rows (?layout=plain).
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { MyFriendRecord } from '../src/features/friends/device_my_friends_repository';
+import { FindFriendProfile } from '../src/features/find_friends/find_friend_profile';
+import { DiscoverPublishMentionController } from '../src/features/discover/discover_publish_mention_controller';
+import { MentionFriendList } from '../src/features/discover/discover_publish_mention_page';
+import { DiscoverSearchResultController } from '../src/features/discover/discover_search_result_controller';
+import { SearchMemberList } from '../src/features/discover/discover_search_result_page';
+
+const ROWS = 10_000;
+const noop = () => undefined;
+
+function mentions(): DiscoverPublishMentionController {
+  const rows = Array.from(
+    { length: ROWS },
+    (_, i) => new MyFriendRecord(i + 1, `西湖边的小${i % 50}`, '', `20${i + 1}`, null, 1 + (i % 2)),
+  );
+  const c = new DiscoverPublishMentionController(async () => ({ friends: rows, hasMore: false }), []);
+  void c.loadInitialPage();
+  return c;
+}
+
+function members(): DiscoverSearchResultController {
+  const profiles = Array.from(
+    { length: ROWS },
+    (_, i) =>
+      new FindFriendProfile({
+        memberId: i + 1,
+        name: `九溪徒步的小${i % 40}`,
+        age: 20 + (i % 15),
+        city: '杭州',
+      }),
+  );
+  const c = new DiscoverSearchResultController({
+    searchPosts: async () => ({ posts: [], hasMore: false, nextCursor: null, fromCache: false }),
+    searchMembers: async () => ({ profiles, hasMore: false, recommendBottom: false, nextCursor: null }),
+    toggleLike: async () => true,
+    addKeyword: async () => undefined,
+    toastError: noop,
+    teenCanUse: async () => true,
+    greetCanUse: async () => true,
+    openPostChat: noop,
+    openMemberChat: noop,
+  });
+  void c.performSearch('西湖', false);
+  return c;
+}
+
+const layout = new URLSearchParams(location.search).get('layout');
+const view =
+  layout === 'mentions' ? (
+    <MentionFriendList controller={mentions()} />
+  ) : layout === 'members' ? (
+    <SearchMemberList controller={members()} />
+  ) : (
+    <Virtuoso
+      style={{ height: '100vh' }}
+      data={Array.from({ length: ROWS }, (_, i) => i)}
+      itemContent={(i) => <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位</div>}
+    />
+  );
+createRoot(document.getElementById('root')!).render(<div style={{ height: '100vh' }}>{view}</div>);
+// The lists fill on the next turn, once their controllers have their rows.
+setTimeout(() => ((window as unknown as { __ready: boolean }).__ready = true), 50);
