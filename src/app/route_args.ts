@@ -40,12 +40,15 @@ export interface ChatSessionSettingsResult {
   readonly friendDeleted: boolean;
 }
 
-/** Complaint type 2 is a post; the target may be unknown. */
+/**
+ * What "/complaint" files: type 1 a member, 2 a post (also without an argument), 3 a circle's
+ * reasons only. The target may be unknown; the label captions the target card.
+ */
 export class ComplaintPageArgs {
   constructor(
-    readonly complaintType: number,
-    readonly targetId: number | string | null = null,
-    readonly targetCaption: string | null = null,
+    readonly type: number,
+    readonly targetId: number | null = null,
+    readonly targetLabel: string | null = null,
   ) {}
 }
 

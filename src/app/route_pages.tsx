@@ -71,6 +71,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   WithdrawPage: lazy(() =>
     import('../features/wallet/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
   ),
+  ComplaintPage: lazy(() =>
+    import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),
+  ),
   PlatformHelpPage: lazy(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
@@ -186,5 +189,8 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   TeenModePage: lazy(() =>
     import('../features/settings/teen_mode_page').then((m) => ({ default: m.TeenModePage })),
+  ),
+  AccountSecurityPage: lazy(() =>
+    import('../features/settings/account_security_page').then((m) => ({ default: m.AccountSecurityPage })),
   ),
 };
