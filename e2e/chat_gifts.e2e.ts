@@ -42,13 +42,7 @@ describe('gifts in the chat', () => {
     await sheet.getByTestId('chat-gift-sheet-give').click();
     await page.getByTestId('app-toast').filter({ hasText: '赠送成功' }).waitFor();
     // The rose's effect plays over the chat.
-    await page
-      .getByTestId('chat-gift-effect')
-      .waitFor({ timeout: 10_000 })
-      .catch((e: unknown) => {
-        console.log(phone.consoleLines.filter((l) => /gift|effect|webm/i.test(l)).join('\n'));
-        throw e;
-      });
+    await page.getByTestId('chat-gift-effect').waitFor({ timeout: 10_000 });
     await settle(page);
     await phone.screenshot('chat-gifts-effect');
     await expect.poll(() => page.getByTestId('chat-gift-sheet').count()).toBe(0);

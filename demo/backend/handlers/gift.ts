@@ -16,10 +16,19 @@ const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number }> = {
   1001: { giftName: '玫瑰', delayMs: 2500 },
 };
 
+/**
+ * The catalogue's pictures and effects are the app's own files: in the browser they are served
+ * beside the page, not by the API host the request went to (which the demo never reaches).
+ */
+function assetBase(request: Request): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : request.url;
+}
+
 function absolute(url: string, request: Request): string {
   if (!url) return '';
   try {
-    return new URL(url, request.url).href;
+    return new URL(url, assetBase(request)).href;
   } catch {
     return url;
   }

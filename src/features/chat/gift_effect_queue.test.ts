@@ -73,6 +73,20 @@ describe('gift effects', () => {
     expect(players[0]!.disposed).toBe(true);
   });
 
+  it('an error during playback ends the effect like its end, and the next one starts', async () => {
+    const { queue, players } = queueWithPlayers();
+    queue.enqueue(A, 'a');
+    queue.enqueue(B, 'b');
+    players[0]!.completeInit();
+    await settle();
+    players[0]!.update({ error: 'video error 2: network' });
+    expect(queue.state.opacity).toBe(0);
+    await vi.advanceTimersByTimeAsync(220);
+    await settle();
+    expect(players[0]!.disposed).toBe(true);
+    expect(players[1]!.url).toBe(B);
+  });
+
   it.each([
     [2900, true],
     [2880, true],

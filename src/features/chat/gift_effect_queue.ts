@@ -111,7 +111,7 @@ export class GiftEffectQueue extends Notifier<GiftEffectState> {
       await player.play();
       this.starting = false;
     } catch (error) {
-      console.info(`[gift-effect] skipped: ${String(error)}`);
+      console.info(`[gift-effect] skipped ${next!.uri}: ${String(error)}`);
       this.subscription?.cancel();
       this.subscription = null;
       this.set({ current: null, opacity: 0, player: null });
@@ -126,6 +126,10 @@ export class GiftEffectQueue extends Notifier<GiftEffectState> {
 
   private onProgress(player: VideoPlayer, value: VideoPlayerValue): void {
     if (this.disposed || player !== this.state.player) return;
+    if (value.error) {
+      void this.clear(player);
+      return;
+    }
     if (value.playing || !hasEffectRunEnded(value)) return;
     const current = this.state.current;
     if (current && current.pendingReplays > 0) {

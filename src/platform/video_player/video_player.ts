@@ -21,6 +21,8 @@ export interface VideoPlayerValue {
   readonly positionMs: number;
   readonly buffered: readonly BufferedRange[];
   readonly volume: number;
+  /** What went wrong once playback had begun (a stalled network, a broken frame), else null. */
+  readonly error: string | null;
 }
 
 export const EMPTY_PLAYER_VALUE: VideoPlayerValue = {
@@ -32,6 +34,7 @@ export const EMPTY_PLAYER_VALUE: VideoPlayerValue = {
   positionMs: 0,
   buffered: [],
   volume: 1,
+  error: null,
 };
 
 /**

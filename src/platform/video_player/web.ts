@@ -34,6 +34,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private objectUrl: string | null = null;
   private disposed = false;
   private readonly onEvent = () => this.publish();
+  private readonly onError = () => {
+    // Failures while opening are the initialiser's to report.
+    if (this.current.initialized) this.publish();
+  };
 
   constructor(readonly source: VideoSource) {
     this.element = document.createElement('video');
@@ -46,6 +50,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.element.style.objectFit = 'cover';
     this.element.style.display = 'block';
     for (const name of EVENTS) this.element.addEventListener(name, this.onEvent);
+    this.element.addEventListener('error', this.onError);
   }
 
   get value(): VideoPlayerValue {
@@ -126,6 +131,7 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.disposed) return;
     this.disposed = true;
     for (const name of EVENTS) this.element.removeEventListener(name, this.onEvent);
+    this.element.removeEventListener('error', this.onError);
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
@@ -162,6 +168,7 @@ export class WebVideoPlayer implements VideoPlayer {
       positionMs: e.currentTime * 1000,
       buffered,
       volume: e.muted ? 0 : e.volume,
+      error: initialized && e.error ? `video error ${e.error.code}: ${e.error.message}` : null,
     };
     this.changes.emit(this.current);
   }
