@@ -15,7 +15,7 @@ import {
   ensureOfflinePushReady,
   isOfflinePushPromptDismissed,
   isOfflinePushResolved,
-} from '../settings/offline_push_gate';
+} from '../settings/offline_push_permission_gate';
 import { ChatBlockedStore } from './chat_blocked_store';
 import { ChatOfflineCache } from './chat_offline_cache';
 import { ChatRecallStore } from './chat_recall_store';
