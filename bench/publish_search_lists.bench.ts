@@ -6,7 +6,13 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
-import { buildBenchPage, findChromium, flingListLongTasks, serveStatic } from './bench_chromium';
+import {
+  buildBenchPage,
+  findChromium,
+  flingListLongTasks,
+  longTaskLine,
+  serveStatic,
+} from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-publish-search-lists-${process.pid}`);
@@ -27,7 +33,7 @@ beforeAll(async () => {
     headless: true,
     args: ['--disable-gpu'],
   });
-});
+}, 600_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -48,12 +54,12 @@ it('scrolls the mention picker and the found members through 10,000 rows and cou
     ['mention picker (friends)', 'mentions'],
     ['search results (members)', 'members'],
   ] as const) {
-    const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN);
-    const long = run.longTasks.filter((d) => d > LONG_TASK_MS);
-    const worst = long.length ? Math.max(...long) : 0;
-    const blocking = long.reduce((sum, d) => sum + (d - LONG_TASK_MS), 0);
     lines.push(
-      `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`,
+      longTaskLine(
+        name,
+        await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN),
+        LONG_TASK_MS,
+      ),
     );
   }
   console.log(lines.join('\n'));

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubbleEllipsesOutline, heart, heartOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import {
@@ -14,6 +14,7 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
+import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { GreetIntervalGuard } from '../chat/greet_interval_guard';
 import { FindFriendCard } from '../find_friends/find_friend_card';
@@ -25,6 +26,7 @@ import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository'
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
+import { FEED_SCROLL_SEEK, FeedCardStandIn } from './feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
@@ -84,28 +86,79 @@ function PostRow({
   );
 }
 
-/** The found members, virtualised, as cards with their background. */
+/** A found member's card, drawn once its mount turn comes; a light stand-in of its size until then. */
+const SearchMemberRow = memo(function SearchMemberRow({
+  profile,
+  scale,
+  standInHeight,
+  onGreet,
+}: {
+  profile: FindFriendProfile;
+  scale: number;
+  standInHeight: number;
+  onGreet: (profile: FindFriendProfile) => void;
+}) {
+  const ready = useRowMountTurn();
+  return (
+    <div className="discover-search-member" data-testid="discover_search_member">
+      {ready ? (
+        <FindFriendCard
+          scale={scale}
+          profile={profile}
+          showDistance={false}
+          showOnlineStatus
+          showCardBackground
+          onTap={() => openMember(profile)}
+          onGreet={() => onGreet(profile)}
+        />
+      ) : (
+        <FeedCardStandIn height={standInHeight} radius={16} />
+      )}
+    </div>
+  );
+});
+
+const MEMBER_SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div className="discover-search-member">
+      <FeedCardStandIn height={height - 12} radius={16} />
+    </div>
+  ),
+};
+
+/**
+ * The found members, virtualised, as cards with their background. A fast fling draws stand-ins,
+ * and the cards that come to rest mount one per frame, so no frame builds a screenful of cards.
+ */
 export function SearchMemberList({ controller }: { controller: DiscoverSearchResultController }) {
   const state = useNotifier(controller);
   const scale = useDesignScale();
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latest = useRef<readonly FindFriendProfile[]>([]);
+  latest.current = state.members;
+  // One measuring function for the list's lifetime: a new one would make it observe every row again.
+  const itemSize = useMemo(
+    () => sizes.itemSize((i) => (latest.current[i] ? String(latest.current[i]!.memberId) : null)),
+    [sizes],
+  );
+  const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
   return (
     <Virtuoso
       style={{ height: '100%' }}
       data={state.members}
+      increaseViewportBy={300}
       computeItemKey={(_, m) => m.memberId}
+      itemSize={itemSize}
+      scrollSeekConfiguration={FEED_SCROLL_SEEK}
+      components={MEMBER_SEEK_COMPONENTS}
       endReached={() => void controller.loadMoreMembers()}
       itemContent={(_, m) => (
-        <div className="discover-search-member" data-testid="discover_search_member">
-          <FindFriendCard
-            scale={scale}
-            profile={m}
-            showDistance={false}
-            showOnlineStatus
-            showCardBackground
-            onTap={() => openMember(m)}
-            onGreet={() => void controller.greetMember(m)}
-          />
-        </div>
+        <SearchMemberRow
+          profile={m}
+          scale={scale}
+          standInHeight={(sizes.get(String(m.memberId)) ?? 0) - 12 || 160 * scale}
+          onGreet={greet}
+        />
       )}
     />
   );
