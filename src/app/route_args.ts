@@ -285,6 +285,10 @@ export class DiscoverExposurePurchasePageArgs {
     readonly isVideo: boolean = false,
     readonly recentPosts: readonly DiscoverFeedPostRef[] = [],
     readonly pickPost: boolean = false,
+    readonly locationText: string = '',
+    readonly topicText: string = '',
+    /** The picked file on the phone, for a post that is not published yet. */
+    readonly localMediaPath: string = '',
   ) {}
 
   static empty(): DiscoverExposurePurchasePageArgs {
@@ -301,6 +305,9 @@ export class DiscoverExposurePurchasePageArgs {
       this.isVideo,
       this.recentPosts,
       this.pickPost,
+      this.locationText,
+      this.topicText,
+      this.localMediaPath,
     );
   }
 

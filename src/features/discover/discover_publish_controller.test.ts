@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { EditFeedParams } from '../profile/my_profile_feed_repository';
@@ -183,17 +184,38 @@ describe('submission checks', () => {
   });
 
   it('a double tap sends once; the id is announced before the dialog, a boost replaces the route', async () => {
+    const boosts: DiscoverExposurePurchasePageArgs[] = [];
     const { controller, log, sent } = setUp({
       showSuccess: async () => {
         log.push('success');
         return 'boostExposure';
       },
+      replaceWithExposure: (a) => {
+        boosts.push(a);
+        log.push(`exposure:${a.feedId}`);
+      },
     });
-    controller.enqueueUploads([image(1)]);
+    controller.enqueueUploads([image(1), image(2)]);
     await flush();
+    controller.applyTopicChoice([
+      new PublishTopicOption(3, '西湖漫步', false),
+      new PublishTopicOption(5, '美食探店', false),
+    ]);
+    controller.chooseLocation({ ...NO_LOCATION_OPTION, name: '断桥残雪', address: '北山街' });
     await Promise.all([controller.submit(), controller.submit()]);
     expect(sent).toHaveLength(1);
     expect(log).toEqual(['publish', 'announce:77', 'success', 'exposure:77']);
+    expect(boosts[0]).toMatchObject({
+      feedId: 77,
+      feedTitle: '西湖漫步 美食探店',
+      coverUrl: 'https://f//tmp/1.jpg',
+      mediaCount: 2,
+      isVideo: false,
+      locationText: '断桥残雪',
+      topicText: '西湖漫步、美食探店',
+      localMediaPath: '/tmp/1.jpg',
+      pickPost: false,
+    });
   });
 
   it('a failure shows the server message and keeps everything', async () => {

@@ -735,6 +735,11 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
       first?.uploadedMedia?.fileUrl ?? '',
       this.state.drafts.length,
       first?.file.type === PublishMediaType.video,
+      [],
+      false,
+      this.state.selectedLocation?.name ?? '',
+      this.state.selectedTopicNames.join('、'),
+      first?.file.path ?? '',
     );
   }
 
