@@ -14,6 +14,7 @@ import { ChatHistoryCache } from '../services/chat_history_cache';
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { WalletBalanceStore } from '../wallet/wallet_balance_store';
+import { SurveyBannerPrefetch } from '../../features/settings/survey_banner_prefetch';
 import { GroupChatHistoryCache } from '../../features/circle/group_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
 import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
@@ -169,6 +170,16 @@ describe('account switch', () => {
     });
     await ChatHistoryCache.instance.saveMessages(CONVERSATION, [{ id: 'm1', text: '周末去九溪吗' }]);
     WalletBalanceStore.instance.updateFromInfo({ balance: 88, coin: 5, totalBalance: 93 });
+    const surveys = SurveyBannerPrefetch.resetForTests({
+      repository: () => ({
+        fetchSurveyList: async () => [
+          { id: 4, title: 'A 的问卷', description: null, answered: false, submitTime: null },
+        ],
+      }),
+      sessions: { load: async () => ({ token: 't' }) as never },
+      dismissedTexts: () => null,
+    });
+    await surveys.load();
 
     await repo.clearSession();
     const b = await signIn('13711112222');
@@ -191,8 +202,16 @@ describe('account switch', () => {
         WalletBalanceStore.instance.totalBalance.value,
       ],
       adFree: await AccountScope.readBool('ad_free_enabled'),
+      survey: [surveys.current, surveys.isLoaded],
     };
-    expect(leftovers).toEqual({ keys: [], cache: null, chat: [], wallet: [0, 0, 0], adFree: null });
+    expect(leftovers).toEqual({
+      keys: [],
+      cache: null,
+      chat: [],
+      wallet: [0, 0, 0],
+      adFree: null,
+      survey: [null, false],
+    });
   });
 });
 

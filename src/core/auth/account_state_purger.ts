@@ -151,6 +151,14 @@ function purgeSteps(): PurgeStep[] {
       label: 'UnreadCountService: ',
       run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),
     },
+    // The survey banner and the guide's candidates were the leaving member's open surveys.
+    {
+      label: 'SurveyBannerPrefetch: ',
+      run: async () =>
+        (
+          await import('../../features/settings/survey_banner_prefetch')
+        ).SurveyBannerPrefetch.instance.resetForAccountSwitch(),
+    },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
     {
       label: 'FindFriendsListCache: ',
