@@ -193,4 +193,10 @@ export const routePages: Record<string, ComponentType<any>> = {
   AccountSecurityPage: lazy(() =>
     import('../features/settings/account_security_page').then((m) => ({ default: m.AccountSecurityPage })),
   ),
+  PushSettingsPage: lazy(() =>
+    import('../features/settings/push_settings_page').then((m) => ({ default: m.PushSettingsPage })),
+  ),
+  PrivacySettingsPage: lazy(() =>
+    import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
+  ),
 };

@@ -130,7 +130,9 @@ export class AdFreeController {
     try {
       this.switchValue = await AccountScope.readBool(AD_FREE_KEY);
     } catch (error) {
-      ignored('ad_free_controller', error);
+      console.debug(
+        `[VEXA-AD] 读取免广告偏好失败: ${error instanceof Error ? error.message : String(error)}`,
+      );
       this.switchValue = null;
     }
     this.loaded = true;

@@ -70,3 +70,26 @@ export class PrivacySettingsController extends Notifier<PrivacySettingsState> {
     this.setState({ [field]: value });
   }
 }
+
+export type PrivacySwitch = 'contentRecommendation' | 'personalizedAds';
+
+const TOGGLE_TEXTS: Record<PrivacySwitch, { on: string; off: string }> = {
+  contentRecommendation: { on: '已开启个性化内容推荐', off: '已关闭个性化内容推荐' },
+  personalizedAds: { on: '已开启个性化广告', off: '已关闭个性化广告' },
+};
+
+/**
+ * A privacy switch flipped on the page: the value is stored first, then, while the page is still
+ * shown, the toast for the new value.
+ */
+export async function togglePrivacySwitch(
+  which: PrivacySwitch,
+  value: boolean,
+  page: { readonly disposed: boolean; toast(text: string): void },
+  controller: PrivacySettingsController = PrivacySettingsController.instance,
+): Promise<void> {
+  if (which === 'contentRecommendation') await controller.setContentRecommendationEnabled(value);
+  else await controller.setPersonalizedAdsEnabled(value);
+  if (page.disposed) return;
+  page.toast(value ? TOGGLE_TEXTS[which].on : TOGGLE_TEXTS[which].off);
+}
