@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { VideoCoverCache } from '../../core/utils/video_cover_cache';
 import type { EditFeedParams } from '../profile/my_profile_feed_repository';
 import {
   DiscoverPublishController,
@@ -319,6 +320,21 @@ describe('media', () => {
     await controller.submit();
     expect(log.slice(0, 2)).toEqual(['dialog:图片或视频还在上传中，请稍候再发布', 'publish']);
     expect(sent[0]!.fields.media[0]!.coverUrl).toBe('https://f/mycover.jpg');
+    // The feeds show the cover that was sent.
+    expect(VideoCoverCache.getByVideoUrls(['https://f/v.mp4'])).toBe('https://f/mycover.jpg');
+  });
+
+  it('an uploaded video records its cover for the feeds; an image records none', async () => {
+    VideoCoverCache.resetForTests();
+    const video = deferred<UploadedPublishMedia>();
+    const { controller } = setUp({ uploads: [video] });
+    controller.enqueueUploads([new PublishMediaFile('/tmp/v.mp4', 'video', 'v.mp4'), image(1)]);
+    video.resolve(
+      new UploadedPublishMedia({ type: 'video', fileUrl: 'https://f/v.mp4', coverUrl: 'https://f/auto.jpg' }),
+    );
+    await flush();
+    expect(VideoCoverCache.getByVideoUrls(['https://f/v.mp4'])).toBe('https://f/auto.jpg');
+    expect(VideoCoverCache.getByVideoUrls(['https://f//tmp/1.jpg'])).toBeNull();
   });
 
   it('a failed cover upload returns the card to choosing a cover', async () => {

@@ -3,6 +3,7 @@ import type { ResolvedLocation } from '../../core/location/resolved_location';
 import type { SearchedPoi } from '../../core/location/poi_search_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
+import { VideoCoverCache } from '../../core/utils/video_cover_cache';
 import { EditFeedParams } from '../profile/my_profile_feed_repository';
 import {
   PublishMediaType,
@@ -510,6 +511,9 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
         thumbnailSourcePath: draft.coverPath,
       });
       if (!this.live) return;
+      // A new video post shows this cover in the feeds before the backend has one of its own.
+      if (draft.file.type === PublishMediaType.video && uploaded.coverUrl?.trim())
+        VideoCoverCache.put(uploaded.fileUrl, uploaded.coverUrl);
       const updated = this.replaceDraft(draft.id, (d) => ({
         ...d,
         status: 'uploaded',
@@ -553,6 +557,9 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
         },
         THUMBNAIL_SIZE,
       );
+      const current = this.state.drafts.find((d) => d.id === id);
+      if (current?.coverPath === path && current.uploadedMedia && cover.fileUrl.trim())
+        VideoCoverCache.put(current.uploadedMedia.fileUrl, cover.fileUrl);
       this.replaceDraft(id, (d) =>
         d.coverPath !== path || !d.uploadedMedia
           ? { ...d, coverUploading: false }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MyFriendRecord } from '../friends/device_my_friends_repository';
-import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
+import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
 
 const friend = (id: number) => new MyFriendRecord(id, `好友${id}`, '');
 
@@ -38,5 +38,14 @@ describe('mention picker', () => {
     }, []);
     await broken.loadInitialPage();
     expect(broken.state.errorText).toBe('网络不给力');
+  });
+
+  it.each([
+    ['苏晚晴', '苏'],
+    ['', '?'],
+    ['  ', '?'],
+    ['🌸花', '🌸'],
+  ])('an avatar without a picture for %j shows %j', (nickname, shown) => {
+    expect(avatarInitial(nickname)).toBe(shown);
   });
 });

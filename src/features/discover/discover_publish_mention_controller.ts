@@ -14,6 +14,12 @@ export interface MentionPickerState {
   readonly hasMore: boolean;
 }
 
+/** What an avatar without a picture shows: the nickname's first character, or "?". */
+export function avatarInitial(nickname: string): string {
+  const first = [...nickname.trim()][0];
+  return first ?? '?';
+}
+
 const mentionOf = (r: MyFriendRecord): PublishMentionFriend => ({
   memberId: r.memberId,
   nickname: r.nickname,

@@ -1,14 +1,23 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { chevronBack } from 'ionicons/icons';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
-import { DiscoverPublishMentionController } from './discover_publish_mention_controller';
+import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import './discover_publish_page.css';
+
+/** A friend's round avatar: the picture, else the nickname's first character. */
+export function MentionAvatar({ url, nickname }: { url: string | null; nickname: string }) {
+  return url ? (
+    <img src={url} alt="" loading="lazy" decoding="async" />
+  ) : (
+    <span className="publish-avatar-blank">{avatarInitial(nickname)}</span>
+  );
+}
 
 const MentionRow = memo(function MentionRow({
   friend,
@@ -22,34 +31,46 @@ const MentionRow = memo(function MentionRow({
   return (
     <button
       type="button"
-      className="publish-mention__row"
+      className={`publish-mention__row${selected ? ' publish-mention__row--on' : ''}`}
       data-testid="publish_mention_friend"
+      data-key={`mention_friend_${friend.memberId}`}
       data-selected={selected}
       onClick={() => onToggle(friend)}
     >
-      {friend.avatar ? (
-        <img src={friend.avatar} alt="" loading="lazy" decoding="async" />
-      ) : (
-        <span className="publish-avatar-blank" />
-      )}
-      <span className="publish-mention__name">{friend.nickname}</span>
       <span className={`publish-mention__check ${selected ? 'publish-mention__check--on' : ''}`} />
+      <MentionAvatar url={friend.avatar} nickname={friend.nickname} />
+      <span className="publish-mention__name">{friend.nickname}</span>
     </button>
   );
 });
+
+const MORE_COMPONENTS = {
+  Footer: ({ context }: { context?: { loadingMore: boolean } }) =>
+    context?.loadingMore ? (
+      <div className="publish-mention__more" data-testid="publish_mention_loading_more">
+        <IonSpinner name="crescent" />
+      </div>
+    ) : null,
+};
 
 /** The virtualised friend rows of the picker; a tap selects or deselects. */
 export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
+  const context = useMemo(
+    () => ({ selected: state.selected, loadingMore: state.isLoadingMore }),
+    [state.selected, state.isLoadingMore],
+  );
   return (
     <Virtuoso
       className="publish-mention__list"
       data={state.friends}
-      context={state.selected}
+      context={context}
+      components={MORE_COMPONENTS}
+      atBottomThreshold={200}
       endReached={() => void controller.loadMore()}
       computeItemKey={(_, f) => f.memberId}
-      itemContent={(_, f, selected) => (
+      itemContent={(_, f, { selected }) => (
         <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
       )}
     />
@@ -92,7 +113,13 @@ export function DiscoverPublishMentionPage({
         data-testid="publish_mention_select_all"
         onClick={() => controller.toggleSelectAll()}
       >
-        <IonIcon icon={controller.allSelected ? checkmarkCircle : ellipseOutline} /> 全选
+        <span
+          className={`publish-mention__check ${controller.allSelected ? 'publish-mention__check--on' : ''}`}
+        />
+        <span className="publish-mention__all-label">{controller.allSelected ? '取消全选' : '全选'}</span>
+        <span className="publish-mention__count" data-testid="publish_mention_count">
+          已选 {count} 人
+        </span>
       </button>
       <IonContent className="publish-mention__content" scrollY={false}>
         {state.isLoading ? (
@@ -100,13 +127,16 @@ export function DiscoverPublishMentionPage({
             <IonSpinner name="crescent" />
           </div>
         ) : state.errorText ? (
-          <button
-            type="button"
-            className="publish-mention__state"
-            onClick={() => void controller.loadInitialPage()}
-          >
-            {state.errorText}，点击重试
-          </button>
+          <div className="publish-mention__state" data-testid="publish_mention_error" title={state.errorText}>
+            <div>加载失败</div>
+            <button
+              type="button"
+              className="publish-mention__retry"
+              onClick={() => void controller.loadInitialPage()}
+            >
+              点击重试
+            </button>
+          </div>
         ) : state.friends.length === 0 ? (
           <div className="publish-mention__state">暂无好友</div>
         ) : (

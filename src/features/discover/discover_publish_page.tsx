@@ -53,6 +53,7 @@ import {
   galleryPermissionForSdk,
 } from './discover_publish_controller';
 import { DeviceDiscoverPublishMediaService } from './discover_publish_media_service';
+import { avatarInitial } from './discover_publish_mention_controller';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';
 import './discover_publish_page.css';
@@ -711,7 +712,9 @@ function MentionRow({ controller }: { controller: DiscoverPublishController }) {
           f.avatarUrl ? (
             <img key={f.memberId} src={f.avatarUrl} alt={f.nickname} />
           ) : (
-            <span key={f.memberId} className="publish-avatar-blank" />
+            <span key={f.memberId} className="publish-avatar-blank">
+              {avatarInitial(f.nickname)}
+            </span>
           ),
         )}
       </span>
