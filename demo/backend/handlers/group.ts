@@ -62,6 +62,13 @@ function world(store: DemoStore): CircleWorld {
   return value;
 }
 
+/** Whether the member still owns a circle that is not dismissed (account deletion is refused then). */
+export function ownsLiveCircle(store: DemoStore, memberId: number): boolean {
+  return world(store).circles.some(
+    (c) => c.status !== 1 && c.members.some((m) => m.memberId === memberId && m.role === 1),
+  );
+}
+
 function messaging(): SimulatedMessagingServer {
   return SimulatedMessagingServer.shared;
 }
@@ -75,7 +82,8 @@ function giftCard(giftId: number, to: DemoMember | undefined): { text: string; e
       data: {
         giftId: gift.id,
         giftName: gift.name,
-        giftIcon: gift.icon,
+        giftIcon: absoluteUrl(gift.icon),
+        giftAnimation: gift.animation ? absoluteUrl(gift.animation) : '',
         direction: 1,
         vipName: null,
         memberInfo: to

@@ -9,12 +9,21 @@ export interface DemoAccount {
   phone: string;
   /** The own member object as "/client/member/mine/info/info" gives it. */
   profile: Record<string, unknown>;
+  /** When the member asked to delete the account; signing in within 7 days cancels it. */
+  deletionRequestedAt?: number;
 }
 
 interface SmsCode {
   phone: string;
   code: string;
   expiresAt: number;
+  /** "DESTROY" codes belong to the signed-in member who asked for them. */
+  biz?: string;
+  memberId?: number;
+  captchaToken?: string;
+  /** A "DESTROY" code verifies once; the deletion then uses it up. */
+  verified?: boolean;
+  used?: boolean;
 }
 
 interface LoginState {
@@ -25,9 +34,13 @@ interface LoginState {
   nextMemberId: number;
   /** The last code sent, for tests. */
   lastCode: { phone: string; code: string; uuid: string } | null;
+  /** Phones whose accounts were deleted after their cooling-off week: they sign up afresh. */
+  deletedPhones: Set<string>;
 }
 
 const CODE_TTL_MS = 5 * 60_000;
+const DELETION_COOLING_OFF_MS = 7 * 24 * 3_600_000;
+export const DESTROY_BIZ = 'DESTROY';
 
 export function loginState(store: DemoStore): LoginState {
   return store.slice<LoginState>('login', () => ({
@@ -36,6 +49,7 @@ export function loginState(store: DemoStore): LoginState {
     codes: new Map(),
     nextMemberId: 2001,
     lastCode: null,
+    deletedPhones: new Set(),
   }));
 }
 
@@ -97,8 +111,18 @@ function issueToken(state: LoginState, memberId: number): string {
 function accountFor(store: DemoStore, phone: string): { account: DemoAccount; created: boolean } {
   const state = loginState(store);
   const existing = state.accounts.get(phone);
-  if (existing) return { account: existing, created: false };
-  const seeded = store.world.members.find((m) => m.phone === phone);
+  if (existing?.deletionRequestedAt !== undefined) {
+    if (Date.now() - existing.deletionRequestedAt < DELETION_COOLING_OFF_MS) {
+      // Signing in again within the cooling-off week cancels the deletion.
+      delete existing.deletionRequestedAt;
+      return { account: existing, created: false };
+    }
+    state.accounts.delete(phone);
+    state.deletedPhones.add(phone);
+  } else if (existing) return { account: existing, created: false };
+  const seeded = state.deletedPhones.has(phone)
+    ? undefined
+    : store.world.members.find((m) => m.phone === phone);
   if (seeded) {
     const account = { memberId: seeded.id, phone, profile: memberInfoJson(seeded) };
     state.accounts.set(phone, account);
@@ -142,12 +166,16 @@ function signIn(store: DemoStore, phone: string) {
 }
 
 /** Sends the SMS code: in the demo it goes to the log and to a demo-only hint in the page. */
-export function issueSmsCode(store: DemoStore, phone: string): { uuid: string; code: string } {
+export function issueSmsCode(
+  store: DemoStore,
+  phone: string,
+  purpose: Pick<SmsCode, 'biz' | 'memberId' | 'captchaToken'> = {},
+): { uuid: string; code: string } {
   const state = loginState(store);
   const scripted = store.script<string>('login.sms_code');
   const code = scripted ?? String(Math.floor(1000 + Math.random() * 9000));
   const uuid = randomHex(16);
-  state.codes.set(uuid, { phone, code, expiresAt: Date.now() + CODE_TTL_MS });
+  state.codes.set(uuid, { phone, code, expiresAt: Date.now() + CODE_TTL_MS, ...purpose });
   state.lastCode = { phone, code, uuid };
   // The code only: the number it was sent to stays out of the log.
   console.info(`[demo-sms] 短信验证码 ${code}（5 分钟内有效）`);
@@ -177,10 +205,19 @@ export default function loginHandlers(store: DemoStore) {
     http.post(api('/client/captcha/behavior/phone'), async ({ request }) => {
       const body = await bodyOf(request);
       const token = String(body?.['captchaToken'] ?? '');
+      const biz = String(body?.['biz'] ?? 'CAPTCHA');
+      // A deletion code goes only to the signed-in member's own bound phone.
+      const owner = biz === DESTROY_BIZ ? callerAccount(store, request) : null;
+      if (biz === DESTROY_BIZ && !owner) return fail(401, '登录状态已过期，请重新登录');
       if (!consumeCaptchaToken(store, token)) return fail(500, '验证已失效，请重新验证');
       const phone = nationalDigits(body?.['phone']);
       if (!isMainlandMobile(phone)) return fail(500, NOT_MAINLAND_MOBILE_TEXT);
-      const { uuid } = issueSmsCode(store, phone);
+      if (owner && phone !== owner.phone) return fail(500, '手机号与当前账号不一致');
+      const { uuid } = issueSmsCode(
+        store,
+        phone,
+        owner ? { biz, memberId: owner.memberId, captchaToken: token } : {},
+      );
       return ok({ uuid, expiration: 300 });
     }),
 
@@ -190,7 +227,7 @@ export default function loginHandlers(store: DemoStore) {
       const phone = nationalDigits(body['account']);
       if (!isMainlandMobile(phone)) return fail(500, NOT_MAINLAND_MOBILE_TEXT);
       const entry = loginState(store).codes.get(String(body['uuid'] ?? ''));
-      if (!entry || entry.expiresAt < Date.now() || entry.phone !== phone)
+      if (!entry || entry.biz !== undefined || entry.expiresAt < Date.now() || entry.phone !== phone)
         return fail(500, '验证码已失效，请重新获取');
       if (String(body['code'] ?? '') !== entry.code) return fail(500, '验证码错误');
       loginState(store).codes.delete(String(body['uuid']));
@@ -237,4 +274,49 @@ export function consumeCaptchaToken(store: DemoStore, token: string): boolean {
   const expiresAt = tokens.get(token);
   tokens.delete(token);
   return expiresAt !== undefined && expiresAt >= Date.now();
+}
+
+// ---- account deletion (codes of the "DESTROY" business) ----
+
+/** Checks a deletion code against its uuid once; the answer is a refusal text or null. */
+export function verifyDestroyCode(
+  store: DemoStore,
+  account: DemoAccount,
+  uuid: string,
+  code: string,
+): string | null {
+  const entry = loginState(store).codes.get(uuid);
+  if (!entry || entry.biz !== DESTROY_BIZ || entry.memberId !== account.memberId || entry.verified)
+    return '验证码已失效，请重新获取';
+  if (entry.expiresAt < Date.now()) return '验证码已过期，请重新获取';
+  if (entry.phone !== account.phone) return '手机号与当前账号不一致';
+  if (code !== entry.code) return '验证码错误';
+  entry.verified = true;
+  return null;
+}
+
+/**
+ * Uses up a verified deletion code of the member: the captcha token must be one the member
+ * passed for a deletion code, and the verified code must still be within its validity.
+ */
+export function consumeVerifiedDestroy(
+  store: DemoStore,
+  account: DemoAccount,
+  captchaToken: string,
+): boolean {
+  const mine = [...loginState(store).codes.values()].filter(
+    (c) => c.biz === DESTROY_BIZ && c.memberId === account.memberId && !c.used && c.expiresAt >= Date.now(),
+  );
+  const verified = mine.find((c) => c.verified);
+  if (!verified || captchaToken === '' || !mine.some((c) => c.captchaToken === captchaToken)) return false;
+  for (const c of mine) c.used = true;
+  return true;
+}
+
+/** Starts the cooling-off week and voids every session of the member. */
+export function requestAccountDeletion(store: DemoStore, account: DemoAccount): void {
+  const state = loginState(store);
+  account.deletionRequestedAt = Date.now();
+  for (const [token, memberId] of state.sessions)
+    if (memberId === account.memberId) state.sessions.delete(token);
 }

@@ -1,13 +1,21 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerAccount, nationalDigits, type DemoAccount } from './login';
+import {
+  callerAccount,
+  consumeVerifiedDestroy,
+  nationalDigits,
+  requestAccountDeletion,
+  verifyDestroyCode,
+  type DemoAccount,
+} from './login';
 import {
   checkProfileOptions,
   MONTHLY_LIMIT_TEXT,
   PROFILE_TEXT_INTERVAL_MS,
   UNKNOWN_OPTION_TEXT,
 } from './profile_category';
+import { ownsLiveCircle } from './group';
 import { regionHasId } from './region';
 import { DEMO_WORN_PENDANTS, seedPendants } from '../../seed/pendants';
 import { RUNNING_EXPOSURE_MEMBERS } from '../../seed/my_tab_counts';
@@ -224,6 +232,16 @@ function noteTextChanges(
   return null;
 }
 
+/** An SVIP membership that has not run out. */
+function holdsActiveSvip(account: DemoAccount): boolean {
+  const info = account.profile['vipInfo'];
+  if (!info || typeof info !== 'object') return false;
+  const { name, status, endTime } = info as Record<string, unknown>;
+  if (typeof name !== 'string' || !name.toUpperCase().includes('SVIP') || Number(status) !== 1) return false;
+  const end = typeof endTime === 'string' ? Date.parse(endTime.replace(' ', 'T')) : NaN;
+  return Number.isNaN(end) || end > Date.now();
+}
+
 export default function memberMineHandlers(store: DemoStore) {
   return [
     http.get(api('/client/member/mine/info/info'), ({ request }) => {
@@ -237,6 +255,12 @@ export default function memberMineHandlers(store: DemoStore) {
       if (!account) return fail(401, SESSION_LOST);
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(500, '请求参数错误');
+      if ('antiHarassment' in body) {
+        if (typeof body['antiHarassment'] !== 'boolean') return fail(500, '请求参数错误');
+        // Anti-harassment is an SVIP benefit: switching it on needs the level.
+        if (body['antiHarassment'] && !holdsActiveSvip(account))
+          return fail(500, '开通 SVIP 后才可开启防骚扰');
+      }
       const baseRefusal = checkBaseProfile(account.profile, body);
       if (baseRefusal) return fail(500, baseRefusal);
       if ('nickname' in body) {
@@ -291,8 +315,11 @@ export default function memberMineHandlers(store: DemoStore) {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
-      if (!body?.['code'] || !body['uuid']) return fail(500, '验证码错误');
-      return ok(null);
+      const code = String(body?.['code'] ?? '').trim();
+      const uuid = String(body?.['uuid'] ?? '').trim();
+      if (code === '' || uuid === '') return fail(500, '验证码错误');
+      const refusal = verifyDestroyCode(store, account, uuid, code);
+      return refusal ? fail(500, refusal) : ok(null);
     }),
 
     http.post(api('/client/member/mine/info/destroy/behavior'), async ({ request }) => {
@@ -300,6 +327,11 @@ export default function memberMineHandlers(store: DemoStore) {
       if (!account) return fail(401, SESSION_LOST);
       const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
       if (nationalDigits(body?.['phone']) !== account.phone) return fail(500, '手机号与当前账号不一致');
+      if (ownsLiveCircle(store, account.memberId))
+        return fail(500, '你仍是群聊的群主，请先转让或解散群聊后再申请注销');
+      if (!consumeVerifiedDestroy(store, account, String(body?.['captchaToken'] ?? '')))
+        return fail(500, '请先完成绑定手机号验证');
+      requestAccountDeletion(store, account);
       return ok(null, '注销申请已提交');
     }),
   ];
