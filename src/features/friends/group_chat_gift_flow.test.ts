@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatGiftPrice, type MessageChatGiftItem } from '../chat/message_chat_gift_repository';
+import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
 import {
+  formatGiftPrice,
+  giftItemToWhitelist,
+  type MessageChatGiftItem,
+} from '../chat/message_chat_gift_repository';
+import { giftServerExtensionOf } from './group_chat_repository';
+import {
+  buildGiftCardPayload,
   giftCandidates,
   giftCardView,
   GroupGiftFlow,
@@ -185,6 +192,14 @@ describe('gift card rows', () => {
     ],
   ])('%s', (_name, data, view) => {
     expect(giftCardView(card('c', data), ROSTER, whitelist)).toMatchObject(view);
+  });
+  it('a card this app sends, in its compact form, passes a peer\u2019s catalogue check', () => {
+    const store = GiftWhitelistStore.resetForTests();
+    const rose = { ...gift(101), animationUrl: 'https://x/rose.mp4' };
+    store.acceptGiftCatalog([giftItemToWhitelist(rose)]);
+    const payload = giftServerExtensionOf(buildGiftCardPayload(rose, ROSTER[1]!, 'vip'))!;
+    const view = giftCardView(card('c', JSON.parse(payload).data), ROSTER, store);
+    expect(view).toMatchObject({ hidden: false, title: '赠送了许嘉树', giftName: '玫瑰', style: 'VIP' });
   });
   it('offers "继续赠送" only on the newest own card', () => {
     const own = (id: string) => card(id, { giftName: '玫瑰', direction: 1 }, { isSelf: true });

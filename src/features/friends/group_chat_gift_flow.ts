@@ -76,6 +76,8 @@ export function buildGiftCardPayload(
       giftId: gift.id,
       giftName: gift.name,
       giftIcon: gift.iconUrl ?? '',
+      // Peers check a card against the catalogue entry, its effect included.
+      giftAnimation: gift.animationUrl ?? '',
       direction: 1,
       isVip: vip === 'VIP' || vip === 'SVIP',
       vipName: vip,

@@ -237,9 +237,16 @@ describe('DeviceGroupChatRepository: sending and recall', () => {
     expect(giftSummaryOf({ data: { giftName: ' ' } })).toBe('赠送了一个礼物');
   });
 
-  it('the compact extension keeps the card\u2019s gift id and display fields and no isVip', () => {
+  it('the compact extension keeps the card\u2019s gift id, effect and display fields and no isVip', () => {
     const ext = giftServerExtensionOf({
-      data: { giftId: 101, giftName: '玫瑰', isVip: true, extra: 1, memberInfo: { memberId: 3, x: 1 } },
+      data: {
+        giftId: 101,
+        giftName: '玫瑰',
+        giftAnimation: 'https://a.example/rose.mp4',
+        isVip: true,
+        extra: 1,
+        memberInfo: { memberId: 3, x: 1 },
+      },
     });
     expect(JSON.parse(ext!)).toEqual({
       type: 'RECEIVED_GIFT',
@@ -247,6 +254,7 @@ describe('DeviceGroupChatRepository: sending and recall', () => {
         giftId: 101,
         giftName: '玫瑰',
         giftIcon: null,
+        giftAnimation: 'https://a.example/rose.mp4',
         direction: null,
         vipName: null,
         memberInfo: { memberId: 3, accid: null, nickname: null, avatar: null },

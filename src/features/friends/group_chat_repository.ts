@@ -188,6 +188,7 @@ export function giftServerExtensionOf(card: JsonMap): string | null {
     giftId: data['giftId'] ?? null,
     giftName: data['giftName'] ?? null,
     giftIcon: data['giftIcon'] ?? null,
+    giftAnimation: data['giftAnimation'] ?? null,
     direction: data['direction'] ?? null,
     vipName: data['vipName'] ?? null,
   };
