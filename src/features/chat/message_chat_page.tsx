@@ -30,6 +30,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
@@ -48,6 +49,18 @@ import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
 import { GiftCardBubble, GiftEffectOverlay, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
+import {
+  CallRecordBubble,
+  currentMemberGender,
+  isRowlessCustomBubble,
+  MemberCustomBubble,
+  MessageActionWrap,
+  OfficialNoticeBubble,
+  OfficialRichTextBubble,
+  ReadReceiptFooter,
+  SelectionActionBar,
+  withChatActionsAndReceipts,
+} from './message_chat_custom_bubble_views';
 import {
   ChatRowHints,
   dismissGreetBubbleForEmoji,
@@ -359,19 +372,6 @@ async function onVoiceBubbleTap(chat: MessageChatController, message: NimMessage
   }
 }
 
-function CallBubble({ message, own }: { message: NimMessage; own: boolean }) {
-  const call = parseCallMessage(message);
-  const word = call?.mediaType === 'video' ? '视频通话' : call?.mediaType === 'audio' ? '语音通话' : '通话';
-  return (
-    <div className={`chat-bubble chat-bubble--call ${own ? 'is-own' : 'is-peer'}`}>
-      <IonIcon icon={call?.mediaType === 'video' ? videocamOutline : callOutline} />
-      <span>
-        {word} {call?.detail}
-      </span>
-    </div>
-  );
-}
-
 /**
  * Emoji sizes by text: counting graphemes is the dearest step of drawing a row, and a scrolled
  * list draws the same rows again and again. Bounded, as a long chat holds many different texts.
@@ -393,6 +393,8 @@ function bubbleContextOf(chat: MessageChatController): BubbleContext {
     recalled: (id) => chat.deps.recalls.contains(id),
     intercepted: (id) => chat.deps.blocked.contains(id),
     peerBanned: chat.currentPeerBlocked,
+    myGender: currentMemberGender(),
+    realNameVerified: CurrentUserStore.instance.realNameStatusCode === 1,
   };
 }
 
@@ -424,6 +426,24 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
       </div>
     );
   }
+  if (kind === 'official' || (kind === 'custom' && isRowlessCustomBubble(message))) {
+    return (
+      <div className="chat-row-wrap" data-testid="chat-row" data-kind={kind}>
+        {divider}
+        {kind === 'official' ? (
+          <OfficialNoticeBubble message={message} />
+        ) : (
+          <MemberCustomBubble
+            chat={chat}
+            message={message}
+            own={own}
+            gift={null}
+            onOpenProfile={() => undefined}
+          />
+        )}
+      </div>
+    );
+  }
   let bubble;
   switch (kind) {
     case 'peerHidden':
@@ -435,9 +455,11 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
     case 'voice':
       bubble = <VoiceBubble chat={chat} message={message} own={own} />;
       break;
-    case 'call':
-      bubble = <CallBubble message={message} own={own} />;
+    case 'call': {
+      const call = parseCallMessage(message);
+      bubble = call ? <CallRecordBubble chat={chat} call={call} own={own} /> : null;
       break;
+    }
     case 'emoji':
       bubble = (
         <div className="chat-emoji" style={{ fontSize: cachedEmojiFontSize(message.text ?? '') }}>
@@ -446,7 +468,18 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
       );
       break;
     case 'custom':
-      bubble = <GiftCardBubble chat={chat} message={message} />;
+      bubble = (
+        <MemberCustomBubble
+          chat={chat}
+          message={message}
+          own={own}
+          gift={<GiftCardBubble chat={chat} message={message} />}
+          onOpenProfile={() => openPeerProfile(chat)}
+        />
+      );
+      break;
+    case 'officialRich':
+      bubble = <OfficialRichTextBubble text={message.text ?? ''} />;
       break;
     default:
       bubble = <TextBubble text={message.text ?? ''} own={own} />;
@@ -469,8 +502,11 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
             {own && message.sendingState === 'sending' && message.messageType === 'text' && (
               <span className="chat-row__sending" data-testid="chat-row-sending" />
             )}
-            {bubble}
+            <MessageActionWrap chat={chat} message={message}>
+              {bubble}
+            </MessageActionWrap>
           </div>
+          {own && <ReadReceiptFooter chat={chat} message={message} />}
         </div>
         {own && <SelfAvatar chat={chat} />}
       </div>
@@ -965,6 +1001,7 @@ function ReportBadge({ chat }: { chat: MessageChatController }) {
 
 function ChatBody({ chat }: { chat: MessageChatController }) {
   const ready = useChatSlice(chat, (s) => s.initialLoadDone);
+  const selecting = useChatSlice(chat, (s) => s.selectionMode);
   useChatSlice(chat, (s) => s.peerProfile);
   const sections = chatSections(chat);
   return (
@@ -974,8 +1011,9 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
       <div className="chat-body">
         {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
         <QuickGiftBar chat={chat} />
-        {sections.inputArea && <GreetingQuickPanel chat={chat} />}
-        {sections.inputArea && <InputArea chat={chat} />}
+        {sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}
+        {sections.inputArea && !selecting && <InputArea chat={chat} />}
+        {selecting && <SelectionActionBar chat={chat} />}
         <ReportBadge chat={chat} />
         <RecordingBubble chat={chat} />
         <GiftEffectOverlay chat={chat} />
@@ -995,7 +1033,11 @@ export function MessageChatPage({ args, controller: given }: MessageChatPageProp
   const chat = useController(
     () =>
       given ??
-      new MessageChatController(args, undefined, withChatSessionSettings(withChatGifts(strangerChatSeams))),
+      new MessageChatController(
+        args,
+        undefined,
+        withChatActionsAndReceipts(withChatSessionSettings(withChatGifts(strangerChatSeams))),
+      ),
   );
   useEffect(() => chat.start(), [chat]);
   const teen = chat.deps.teenMode();

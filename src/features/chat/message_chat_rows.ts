@@ -3,6 +3,8 @@ import { decodeJsonMap, textOf } from '../../core/utils/json_fields';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { CustomMessageValidator } from './custom_message_validator';
 import { parseCallMessage, parseSystemNoticeMessage } from './message_call_message_parser';
+import { isRealNameReminderMessage } from './message_chat_actions';
+import { officialCustomBubbleOf } from './message_chat_custom_bubbles';
 import { clientIdOf } from './message_chat_state';
 import { OFFICIAL_ACCOUNT_ID } from './official_message_filter';
 
@@ -109,13 +111,19 @@ export type BubbleKind =
   | 'voice'
   | 'emoji'
   | 'text'
-  | 'custom';
+  | 'custom'
+  | 'official'
+  | 'officialRich';
 
 export interface BubbleContext {
   readonly isSelf: (message: NimMessage) => boolean;
   readonly recalled: (id: string) => boolean;
   readonly intercepted: (id: string) => boolean;
   readonly peerBanned: boolean;
+  /** The member's own gender (1 male, 2 female), for the official nearby-people cards. */
+  readonly myGender?: number | null;
+  /** The member's own real-name verification is done: the peer's reminders no longer show. */
+  readonly realNameVerified?: boolean;
 }
 
 /** Which bubble stands for a message; 'none' shows nothing. Custom kinds of later pieces stay 'none'. */
@@ -134,14 +142,17 @@ export function bubbleKindOf(message: NimMessage, ctx: BubbleContext): BubbleKin
   if (!ctx.isSelf(message) && ctx.peerBanned && type !== 'tip' && type !== 'notification')
     return 'peerHidden';
   if (type === 'custom') {
-    if (isOfficialSender(message)) return 'none';
+    if (isOfficialSender(message))
+      return officialCustomBubbleOf(message, ctx.myGender ?? null) ? 'official' : 'none';
     const call = parseCallMessage(message);
     if (call) return call.detail ? 'call' : 'none';
     if (!CustomMessageValidator.shouldRenderCustomBubble(message)) return 'none';
+    if (isRealNameReminderMessage(message) && ctx.realNameVerified && !ctx.isSelf(message)) return 'none';
     return 'custom';
   }
   if (type === 'image') return 'image';
   if (type === 'audio') return 'voice';
+  if (isOfficialSender(message) && looksLikeRichText(text)) return 'officialRich';
   return isPureEmojiMessage(text) ? 'emoji' : 'text';
 }
 
