@@ -88,6 +88,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   GroupChatPage: lazy(() =>
     import('../features/friends/group_chat_page').then((m) => ({ default: m.GroupChatPage })),
   ),
+  GroupDetailPage: lazy(() =>
+    import('../features/friends/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
+  ),
   MessageScanPage: lazy(() =>
     import('../features/chat/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
   ),

@@ -67,7 +67,6 @@ export interface GroupDetailState {
   /** Ad slot number → index into the candidates (missing: 0). */
   readonly adSlotIndex: Readonly<Record<number, number>>;
   readonly adExhausted: readonly number[];
-  readonly adCandidates: readonly AdConfig[];
 }
 
 const EMPTY_FEED: GroupFeedState = {
@@ -159,6 +158,8 @@ export function feedAdCandidates(configs: readonly AdConfig[]): AdConfig[] {
 export class GroupDetailController extends Notifier<GroupDetailState> {
   readonly groupId: string;
   private readonly joinToken: string | null;
+  /** Built on the first slot drawn after each successful refresh. */
+  private adCandidates: AdConfig[] | null = null;
 
   constructor(
     groupId: string,
@@ -177,7 +178,6 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
       feed: EMPTY_FEED,
       adSlotIndex: {},
       adExhausted: [],
-      adCandidates: [],
     });
     this.groupId = groupId.trim();
     const token = (joinToken ?? '').trim();
@@ -347,7 +347,8 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
       const page = await this.deps.groups.fetchGroupFeeds(this.groupId, null);
       if (this.disposed) return;
       this.setFeed({ items: page.items, nextCursor: page.nextCursor, loaded: true, error: null });
-      this.setState({ adCandidates: [], adSlotIndex: {}, adExhausted: [] });
+      this.adCandidates = null;
+      this.setState({ adSlotIndex: {}, adExhausted: [] });
     } catch (error) {
       if (this.disposed) return;
       this.setFeed({ loaded: true, error: feedErrorOf(error) });
@@ -389,12 +390,11 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   /** The configuration a slot shows now, or null (nothing drawn). */
   adForSlot(slot: number): AdConfig | null {
     if (this.state.adExhausted.includes(slot)) return null;
-    let candidates = this.state.adCandidates;
-    if (candidates.length === 0) {
-      candidates = feedAdCandidates(this.deps.feedAds());
-      if (candidates.length === 0) return null;
-      this.setState({ adCandidates: candidates });
+    if (this.adCandidates === null || this.adCandidates.length === 0) {
+      this.adCandidates = feedAdCandidates(this.deps.feedAds());
     }
+    const candidates = this.adCandidates;
+    if (candidates.length === 0) return null;
     const index = this.state.adSlotIndex[slot] ?? 0;
     return index < candidates.length ? candidates[index] : null;
   }
@@ -403,7 +403,7 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   adFailed(slot: number): void {
     if (this.disposed) return;
     const index = this.state.adSlotIndex[slot] ?? 0;
-    if (index + 1 < this.state.adCandidates.length) {
+    if (index + 1 < (this.adCandidates?.length ?? 0)) {
       this.setState((s) => ({ adSlotIndex: { ...s.adSlotIndex, [slot]: index + 1 } }));
     } else if (!this.state.adExhausted.includes(slot)) {
       this.setState((s) => ({ adExhausted: [...s.adExhausted, slot] }));

@@ -1,0 +1,561 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  chevronBack,
+  copyOutline,
+  ellipsisHorizontal,
+  eyeOutline,
+  female,
+  flame,
+  informationCircleOutline,
+  male,
+  playCircle,
+  settingsOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { GroupChatPageArgs, GroupDetailPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { AdManager } from '../../core/ad/ad_manager';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppGenderAgePill } from '../../core/image/member_badges';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useRouteAware } from '../../core/navigation/route_context';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { designScale } from '../../core/widgets/design_units';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { AppToast } from '../../core/widgets/app_toast';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
+import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
+import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { GroupChatRepository } from './group_chat_repository';
+import {
+  feedRows,
+  formatFeedCount,
+  GROUP_FEED_PLACEMENT,
+  GroupDetailController,
+  overviewPercent,
+  type GroupDetailRow,
+  type GroupDetailState,
+} from './group_detail_controller';
+import { groupDynamicToFeedPost, groupFeedMetaLine } from './group_feed_post';
+import { GroupRepository } from './group_repository';
+import type { GroupDetail, GroupDynamic, GroupMember } from './models/group_models';
+import './group_detail_page.css';
+
+const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
+
+/** The profile page's ways out, through the root navigator. */
+function detailNavigation() {
+  const navigator = () => appNavigatorKey.currentState;
+  return {
+    openSettings: async (groupId: string, isManager: boolean) => {
+      const { GroupSettingsPage } = await import('./group_settings_page');
+      return pushPlainPage<boolean>(<GroupSettingsPage groupId={groupId} isManager={isManager} />, {
+        name: 'group_settings',
+      });
+    },
+    openMembers: async (groupId: string) => {
+      const { GroupMemberListPage } = await import('./group_member_list_page');
+      await pushPlainPage(<GroupMemberListPage groupId={groupId} />, { name: 'group_member_list' });
+    },
+    openChat: async (session: { teamId: string; title: string }, groupId: string) => {
+      await navigator()?.push(
+        '/group_chat',
+        new GroupChatPageArgs({ teamId: session.teamId, groupId, title: session.title }),
+      );
+    },
+    openMember: async (memberId: number) => {
+      await navigator()?.push('/other_profile', memberId);
+    },
+    openPost: async (post: GroupDynamic) => {
+      const returned = await navigator()?.push<DiscoverFeedPost>(
+        '/discover_feed_detail',
+        new DiscoverFeedDetailPageArgs({ post: groupDynamicToFeedPost(post), openComment: false }),
+      );
+      return returned && typeof returned === 'object' && 'likeCount' in returned ? returned : undefined;
+    },
+    replaceWith: (groupId: string) => {
+      void navigator()?.replace('/group_detail', new GroupDetailPageArgs(groupId));
+    },
+    pop: (result: boolean) => {
+      navigator()?.pop(result);
+    },
+  };
+}
+
+export function createGroupDetailController(
+  groupId: string,
+  joinToken: string | null,
+): GroupDetailController {
+  return new GroupDetailController(groupId, joinToken, {
+    groups: GroupRepository.instance,
+    enterSession: (id, title) => GroupChatRepository.instance.enterSession(id, title),
+    clearNotice: (teamId) => GroupMembershipNoticeStore.instance.clear(teamId),
+    feedAds: () => AdManager.instance.feedAdsAt(GROUP_FEED_PLACEMENT),
+    toast: (text) => AppToast.show(text),
+    copy: async (text) => {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+    },
+    ...detailNavigation(),
+  });
+}
+
+function MemberTile({ member, onOpen }: { member: GroupMember; onOpen(id: number): void }) {
+  const [broken, setBroken] = useState(false);
+  const name = member.name;
+  if (name.startsWith('+')) {
+    return (
+      <div className="group-detail__member">
+        <div className="group-detail__member-avatar group-detail__member-avatar--counter">{name}</div>
+      </div>
+    );
+  }
+  const url = webImageUrl(member.avatar);
+  const hideName = name === '群主' || name === '管理员';
+  return (
+    <div className="group-detail__member" data-testid="group-detail-member">
+      <button
+        type="button"
+        className="group-detail__member-avatar"
+        style={{ background: colourOf(member.avatarColor) }}
+        onClick={() => member.memberId >= 1 && onOpen(member.memberId)}
+      >
+        {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} /> : firstGrapheme(name)}
+      </button>
+      {!hideName && (
+        <div
+          className={`group-detail__member-name${member.role === 'owner' ? ' group-detail__member-name--owner' : ''}`}
+        >
+          {name}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The introduction: whole when it fits two lines, else cut with "展开 ›" / "收起". */
+function Intro({ text, expanded, onToggle }: { text: string; expanded: boolean; onToggle(): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const clone = el.cloneNode(true) as HTMLDivElement;
+      clone.classList.add('group-detail__intro-text--clamped');
+      clone.style.position = 'absolute';
+      clone.style.visibility = 'hidden';
+      clone.style.width = `${el.clientWidth}px`;
+      el.parentElement?.appendChild(clone);
+      setOverflows(clone.scrollHeight > clone.clientHeight + 1);
+      clone.remove();
+    };
+    measure();
+  }, [text]);
+  return (
+    <div className="group-detail__intro">
+      <div
+        ref={ref}
+        data-testid="group-detail-intro"
+        className={`group-detail__intro-text${overflows && !expanded ? ' group-detail__intro-text--clamped' : ''}`}
+      >
+        {text}
+      </div>
+      {overflows && (
+        <button
+          type="button"
+          className="group-detail__toggle"
+          data-testid="group-detail-intro-toggle"
+          onClick={onToggle}
+        >
+          {expanded ? '收起' : '展开 ›'}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Header({
+  controller,
+  state,
+  detail,
+}: {
+  controller: GroupDetailController;
+  state: GroupDetailState;
+  detail: GroupDetail;
+}) {
+  const s = designScale();
+  const summary = detail.summary;
+  const intro = detail.intro.trim();
+  const overview = [
+    {
+      icon: flame,
+      label: `活跃${detail.activeMemberCount}人`,
+      ratio: detail.activeMemberRatio,
+      count: detail.activeMemberCount,
+    },
+    {
+      icon: female,
+      label: `女性${detail.femaleMemberCount}人`,
+      ratio: detail.femaleMemberRatio,
+      count: detail.femaleMemberCount,
+    },
+    {
+      icon: male,
+      label: `男性${detail.maleMemberCount}人`,
+      ratio: detail.maleMemberRatio,
+      count: detail.maleMemberCount,
+    },
+  ];
+  return (
+    <div className="group-detail__head">
+      <div className="group-detail__bar">
+        <button
+          type="button"
+          className="group-detail__icon"
+          aria-label="返回"
+          onClick={() => appNavigatorKey.currentState?.pop()}
+        >
+          <IonIcon icon={chevronBack} />
+        </button>
+        {controller.settingsVisible && (
+          <button
+            type="button"
+            className="group-detail__icon"
+            aria-label="群设置"
+            data-testid="group-detail-settings"
+            onClick={() => void controller.openSettings()}
+          >
+            <IonIcon icon={settingsOutline} />
+          </button>
+        )}
+      </div>
+      {summary.status === 1 && (
+        <div className="group-detail__dismissed" data-testid="group-detail-dismissed">
+          <IonIcon icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
+        </div>
+      )}
+      <div className="group-detail__header">
+        <CircleCover summary={summary} size={144 * s} radius={16 * s} />
+        <div className="group-detail__title">
+          <div className="group-detail__name-row">
+            <span className="group-detail__name" data-testid="group-detail-name">
+              {summary.name}
+            </span>
+            <span className="group-detail__count">
+              ({summary.memberCount}/{summary.maxMember})
+            </span>
+          </div>
+          <div className="group-detail__no">
+            ID:{detail.groupNo}
+            <button
+              type="button"
+              className="group-detail__copy"
+              aria-label="复制群ID"
+              onClick={() => void controller.copyGroupNo()}
+            >
+              <IonIcon icon={copyOutline} />
+            </button>
+          </div>
+        </div>
+      </div>
+      <div className="group-detail__members">
+        {detail.members.length === 0 ? (
+          <div className="group-detail__members-hint">入群后才能查看群成员</div>
+        ) : (
+          <>
+            {detail.members.slice(0, 4).map((m) => (
+              <MemberTile key={m.memberId} member={m} onOpen={(id) => void controller.openMember(id)} />
+            ))}
+            <button
+              type="button"
+              className="group-detail__all"
+              data-testid="group-detail-all-members"
+              onClick={() => void controller.openMembers()}
+            >
+              全部 ›
+            </button>
+          </>
+        )}
+      </div>
+      <div className="group-detail__section">
+        <div className="group-detail__section-title">群介绍</div>
+        {intro && (
+          <Intro text={intro} expanded={state.introExpanded} onToggle={() => controller.toggleIntro()} />
+        )}
+      </div>
+      <div className="group-detail__section">
+        <div className="group-detail__section-title">标签墙</div>
+        {detail.wallTags.length > 0 && (
+          <div className="group-detail__tags">
+            {detail.wallTags.map((t, i) => (
+              <span key={`${t.tag}_${i}`} className="group-detail__tag">
+                {t.tag}
+              </span>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="group-detail__section">
+        <div className="group-detail__section-title">成员概览</div>
+        <div className="group-detail__overview">
+          {overview.map((o) => (
+            <div key={o.label} className="group-detail__overview-cell" data-testid="group-detail-overview">
+              <div className="group-detail__percent">
+                {overviewPercent(o.ratio, o.count, summary.memberCount)}
+              </div>
+              <div className="group-detail__overview-label">
+                <IonIcon icon={o.icon} /> {o.label}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="group-detail__band" />
+      <div className="group-detail__section-title group-detail__feed-title">群聊动态</div>
+    </div>
+  );
+}
+
+function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
+  const s = designScale();
+  const [broken, setBroken] = useState(false);
+  const avatar = webImageUrl(post.avatar);
+  const meta = groupFeedMetaLine(post);
+  const cover = webImageUrl(post.videoCover);
+  const hasVideo = (post.videoUrl ?? '').trim() !== '' || (post.videoCover ?? '').trim() !== '';
+  const images = post.images
+    .map((u) => webImageUrl(u))
+    .filter((u): u is string => u !== null)
+    .slice(0, 3);
+  return (
+    <div className="group-feed-card" data-testid="group-feed-card" onClick={onOpen}>
+      <div className="group-feed-card__avatar" style={{ background: colourOf(post.avatarColor) }}>
+        {avatar && !broken ? (
+          <img src={avatar} alt="" onError={() => setBroken(true)} />
+        ) : (
+          firstGrapheme(post.authorName) || '群'
+        )}
+      </div>
+      <div className="group-feed-card__body">
+        <div className="group-feed-card__line">
+          <span className="group-feed-card__name">{post.authorName}</span>
+          <AppGenderAgePill gender={post.gender} age={post.age ?? 0} scale={s} />
+          {post.timeText && <span className="group-feed-card__time">{post.timeText}</span>}
+        </div>
+        {post.content && <div className="group-feed-card__content">{post.content}</div>}
+        {images.length > 0 && (
+          <div className="group-feed-card__images">
+            {images.map((url) => (
+              <AppNetworkImage
+                key={url}
+                url={url}
+                height={200 * s}
+                fit="cover"
+                borderRadius={8 * s}
+                filterQuality="low"
+                className="group-feed-card__image"
+              />
+            ))}
+          </div>
+        )}
+        {hasVideo && (
+          <div className="group-feed-card__video" style={{ height: 200 * s }} data-testid="group-feed-video">
+            {cover && (
+              <AppNetworkImage
+                url={cover}
+                height={200 * s}
+                fit="cover"
+                borderRadius={8 * s}
+                filterQuality="low"
+              />
+            )}
+            <IonIcon icon={playCircle} className="group-feed-card__play" />
+          </div>
+        )}
+        <div className="group-feed-card__counters">
+          <span>
+            <FeedLikeIcon size={16} liked={post.liked} color={post.liked ? 0xffff4d6a : 0xff999999} />{' '}
+            {formatFeedCount(post.likeCount)}
+          </span>
+          <span>
+            <FeedCommentIcon size={16} color={0xff999999} /> {formatFeedCount(post.commentCount)}
+          </span>
+          <span>
+            <IonIcon icon={eyeOutline} /> {formatFeedCount(post.viewCount)}
+          </span>
+          {post.shareCount > 0 && (
+            <span>
+              <IonIcon icon={shareSocialOutline} /> {formatFeedCount(post.shareCount)}
+            </span>
+          )}
+          <IonIcon icon={ellipsisHorizontal} className="group-feed-card__more" />
+        </div>
+        {meta && <div className="group-feed-card__meta">{meta}</div>}
+      </div>
+    </div>
+  );
+}
+
+function AdSlot({ controller, slot }: { controller: GroupDetailController; slot: number }) {
+  const config = controller.adForSlot(slot);
+  if (!config) return <div data-testid="group-feed-ad-empty" />;
+  const index = controller.state.adSlotIndex[slot] ?? 0;
+  return (
+    <div className="group-feed-ad" data-testid="group-feed-ad" data-slot={slot}>
+      <FeedAdRenderer
+        config={config}
+        adKey={`group_detail_feed_ad_${config.id}_${slot}_${index}`}
+        fitToWidth
+      />
+    </div>
+  );
+}
+
+function FeedBody({
+  controller,
+  state,
+  rows,
+}: {
+  controller: GroupDetailController;
+  state: GroupDetailState;
+  rows: GroupDetailRow[];
+}) {
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => {
+    if (max - offset <= 320) void controller.loadMoreFeeds();
+  });
+  const { feed, detail } = state;
+  let hint: string | null = null;
+  if (!detail?.inGroup) hint = '加入群后可查看群员动态';
+  else if (!feed.loaded) hint = null;
+  else if (feed.items.length === 0) hint = feed.error ? `${feed.error}，点击重试` : '暂无动态';
+  if (!detail?.inGroup || (feed.loaded && feed.items.length === 0)) {
+    return (
+      <div
+        ref={probe}
+        className="group-feed-hint"
+        data-testid="group-feed-hint"
+        onClick={() => feed.error && void controller.refreshFeeds()}
+      >
+        {hint}
+      </div>
+    );
+  }
+  if (!feed.loaded) {
+    return (
+      <div ref={probe} className="group-feed-hint">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  return (
+    <div ref={probe}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          increaseViewportBy={400}
+          computeItemKey={(_, row) => (row.kind === 'post' ? `p${row.post.id}` : `a${row.slot}`)}
+          itemContent={(_, row) =>
+            row.kind === 'post' ? (
+              <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
+                <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
+              </div>
+            ) : (
+              <AdSlot controller={controller} slot={row.slot} />
+            )
+          }
+        />
+      )}
+      {feed.loadingMore && (
+        <div className="group-feed-hint">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function JoinBar({ controller, state }: { controller: GroupDetailController; state: GroupDetailState }) {
+  const { joinStatus, busy } = state;
+  const applying = joinStatus === 'applying';
+  const label = joinStatus === 'joined' ? '进入群聊' : applying ? '审核中' : '申请加入';
+  return (
+    <div className="group-detail__joinbar">
+      <button
+        type="button"
+        data-testid="group-detail-join"
+        className={`group-detail__join${applying ? ' group-detail__join--pending' : ''}`}
+        onClick={() => {
+          if (busy || applying) return;
+          if (joinStatus === 'joined') void controller.enterGroupChat();
+          else void controller.requestJoin();
+        }}
+      >
+        {busy && !applying ? <IonSpinner name="crescent" className="group-detail__join-spinner" /> : label}
+      </button>
+    </div>
+  );
+}
+
+/** The profile screen of one circle, with its feed and the join bar. */
+export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
+  const controller = useController(() => createGroupDetailController(args.groupId, args.joinToken));
+  const state = useNotifier(controller);
+  useEffect(() => {
+    void controller.load();
+    const sub = AppLifecycle.instance.changes.listen((next) => {
+      if (next === 'resumed') void controller.loadSilent();
+    });
+    return () => sub.cancel();
+  }, [controller]);
+  useRouteAware({ didPopNext: () => controller.didPopNext() });
+  const rows = useMemo(() => feedRows(state.feed.items), [state.feed.items]);
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="group-detail__center">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (state.error !== null || !state.detail) {
+    body = <CircleListError message={state.error ?? '圈子不存在'} onRetry={() => void controller.load()} />;
+  }
+  return (
+    <IonPage className="group-detail" data-testid="group-detail-page">
+      {body ? (
+        <>
+          <div className="group-detail__bar group-detail__bar--fixed">
+            <button
+              type="button"
+              className="group-detail__icon"
+              aria-label="返回"
+              onClick={() => appNavigatorKey.currentState?.pop()}
+            >
+              <IonIcon icon={chevronBack} />
+            </button>
+          </div>
+          {body}
+        </>
+      ) : (
+        <>
+          <div className="group-detail__scroll">
+            <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
+              <Header controller={controller} state={state} detail={state.detail!} />
+              <FeedBody controller={controller} state={state} rows={rows} />
+            </CenteredPullRefresh>
+          </div>
+          <JoinBar controller={controller} state={state} />
+        </>
+      )}
+    </IonPage>
+  );
+}
