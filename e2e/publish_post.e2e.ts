@@ -1,9 +1,24 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), friends with 1002, 1004 and 1007.
 const PHONE = '13800138000';
+
+/** The Android back key as Ionic reports it: the highest registered handler runs. */
+async function systemBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<[number, () => void]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    handlers[0]?.[1]();
+  });
+}
 
 describe('publishing a post', () => {
   let phone: PhoneSession;
@@ -25,6 +40,14 @@ describe('publishing a post', () => {
     await editor.waitFor();
 
     await page.getByTestId('publish_content_input').fill('周末的西湖边散步');
+    // The system back key asks like the back button does; 继续编辑 keeps everything.
+    await systemBack(page);
+    const abandon = page.getByTestId('publish_abandon_dialog');
+    await abandon.getByText('放弃发布？').waitFor();
+    await phone.screenshot('publish-abandon-question');
+    await abandon.getByRole('button', { name: '继续编辑' }).click();
+    await abandon.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('publish_content_input').inputValue()).resolves.toBe('周末的西湖边散步');
     await page.getByTestId('publish_topic_row').click();
     const topics = page.getByTestId('publish_topic_sheet');
     await topics.waitFor();

@@ -410,6 +410,82 @@ describe('location', () => {
   });
 });
 
+describe('place sheet flow', () => {
+  it('starts from the cached position, runs one flow at a time and reopens after access was granted', async () => {
+    const requests: Array<ReturnType<typeof deferred<boolean | null>>> = [];
+    let accessible = false;
+    const { controller } = setUp({
+      location: {
+        permissionGranted: async () => false,
+        locate: async () => null,
+        report: async () => undefined,
+        searchNearby: async () => [],
+        cachedPosition: () => position('杭州市', '西湖区', '北山街 1 号'),
+        accessAvailable: async () => accessible,
+        requestAccess: () => {
+          const d = deferred<boolean | null>();
+          requests.push(d);
+          return d.promise;
+        },
+      },
+    });
+    const shown: boolean[] = [];
+    let sheet = deferred<undefined>();
+    const flow = controller.showLocationDialog((access) => {
+      shown.push(access);
+      return sheet.promise;
+    });
+    await flush();
+    // A second tap while the flow runs does nothing.
+    await controller.showLocationDialog(async () => {
+      shown.push(true);
+      return undefined;
+    });
+    expect(shown).toEqual([false]);
+    expect(controller.state.selectedLocation?.name).toBe('杭州市 西湖区');
+    // "获取定位": a refusal keeps the sheet; a trip to the settings closes and reopens it.
+    const refused = controller.requestLocationAccessFromSheet(() => true);
+    requests[0]!.resolve(false);
+    expect(await refused).toBe(false);
+    const settings = controller.requestLocationAccessFromSheet(() => true);
+    requests[1]!.resolve(null);
+    expect(await settings).toBe(true);
+    accessible = true;
+    const closing = sheet;
+    sheet = deferred<undefined>();
+    closing.resolve(undefined);
+    await flush();
+    await flush();
+    expect(shown).toEqual([false, true]);
+    sheet.resolve(undefined);
+    await flow;
+    expect(shown).toEqual([false, true]);
+  });
+
+  it('an edit takes no place from the cache by itself', async () => {
+    const { controller } = setUp({
+      editingPost: {
+        id: 1,
+        content: '',
+        locationText: '',
+        status: 1,
+        isSelfVisibleOnly: false,
+        isFriendVisibleOnly: false,
+      },
+      location: {
+        permissionGranted: async () => false,
+        locate: async () => null,
+        report: async () => undefined,
+        searchNearby: async () => [],
+        cachedPosition: () => position('杭州市', '西湖区', null),
+      },
+    });
+    await controller.showLocationDialog(async () => undefined);
+    expect(controller.state.locationOptions).toHaveLength(1);
+    expect(controller.state.selectedLocation).toBeNull();
+  });
+});
+
 describe('place sheet timing', () => {
   afterEach(() => {
     vi.useRealTimers();

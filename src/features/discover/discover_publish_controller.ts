@@ -131,6 +131,15 @@ export interface DiscoverPublishDeps {
     readonly locate: () => Promise<ResolvedLocation | null>;
     readonly report: (position: ResolvedLocation) => Promise<unknown>;
     readonly searchNearby: (keyword: string, lat: number, lon: number) => Promise<SearchedPoi[]>;
+    /** The last good position kept on the phone, expired or not. */
+    readonly cachedPosition?: () => ResolvedLocation | null;
+    /** The location service on and the while-in-use permission granted or limited. */
+    readonly accessAvailable?: () => Promise<boolean>;
+    /**
+     * The access dialogs and the system request: true granted, false refused, null the member
+     * went to the system location settings (access is to be checked again).
+     */
+    readonly requestAccess?: () => Promise<boolean | null>;
   };
   readonly log?: (line: string) => void;
 }
@@ -702,6 +711,62 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private isLocationSheetOpen = false;
+  private reopenLocationSheet = false;
+
+  /**
+   * The location row's tap: the cached position when nothing is known yet, nearby places (at most
+   * 12 s of waiting), the access check, then the sheet; again while the sheet asked to be reopened
+   * (after the member went to get location access). One flow at a time.
+   */
+  async showLocationDialog(
+    showSheet: (access: boolean) => Promise<SelectedLocationData | null | undefined>,
+  ): Promise<void> {
+    if (this.isLocationSheetOpen) return;
+    this.isLocationSheetOpen = true;
+    try {
+      for (;;) {
+        this.useCachedPosition();
+        await this.prepareLocationSheet();
+        const access = await (this.deps.location.accessAvailable?.() ?? Promise.resolve(true)).catch(
+          () => false,
+        );
+        if (!this.live) return;
+        this.deps.log?.(
+          `[PublishPoi] sheet open options=${this.state.locationOptions.length} selected=${this.state.selectedLocation?.name ?? ''}`,
+        );
+        const chosen = await showSheet(access);
+        if (chosen && this.live) this.chooseLocation(chosen);
+        if (!this.reopenLocationSheet || !this.live) return;
+        this.reopenLocationSheet = false;
+      }
+    } finally {
+      this.isLocationSheetOpen = false;
+    }
+  }
+
+  private useCachedPosition(): void {
+    if (this.state.locationOptions.length > 0) return;
+    const cached = this.deps.location.cachedPosition?.() ?? null;
+    if (!cached) return;
+    const options = [regionOptionOf(cached)];
+    this.setState({ locationOptions: options });
+    if (!this.state.selectedLocation) this.autoSelect(options[0]!);
+  }
+
+  /**
+   * The sheet's "获取定位": asks for access; true when the sheet is to close so the flow opens it
+   * again with a fresh access check (granted, or back from the system settings).
+   */
+  async requestLocationAccessFromSheet(sheetOpen: () => boolean): Promise<boolean> {
+    const request = this.deps.location.requestAccess;
+    if (!request) return false;
+    const answer = await request();
+    if (!this.live || !sheetOpen() || answer === false) return false;
+    this.reopenLocationSheet = true;
+    return true;
   }
 
   /** Places for a typed keyword around the current choice; empty when it fails. */

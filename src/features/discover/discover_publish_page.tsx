@@ -20,11 +20,14 @@ import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { AppVipBadge } from '../../core/image/member_badges';
 import { showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
 import { DeviceMemberLocationReportService } from '../../core/location/device_member_location_report_service';
 import { DualLocationService } from '../../core/location/dual_location_service';
+import { LocationCacheManager } from '../../core/location/location_cache_manager';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
 import { PoiSearchService } from '../../core/location/poi_search_service';
+import { ResolvedLocation } from '../../core/location/resolved_location';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute, usePopGuard } from '../../core/navigation/route_context';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
@@ -32,6 +35,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
 import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
@@ -293,6 +297,80 @@ async function ensureMediaPermission(video: boolean): Promise<boolean> {
   const answer = (await Permissions.request({ permission })).state;
   if (permissionUsable(answer)) return true;
   if (permissionBlocked(answer)) await openSettings();
+  return false;
+}
+
+/** A two-button question of the location flow; a tap outside answers no. */
+async function locationQuestion(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (done) => (
+      <div className="publish-dialog" data-testid="publish_location_access_dialog">
+        <div className="publish-dialog__title">{title}</div>
+        <div className="publish-dialog__text">{text}</div>
+        <div className="publish-dialog__buttons">
+          <button type="button" className="publish-dialog__secondary" onClick={() => done(false)}>
+            {no}
+          </button>
+          <button type="button" className="publish-dialog__primary" onClick={() => done(true)}>
+            {yes}
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+  return answer === true;
+}
+
+async function locationServiceOn(): Promise<boolean> {
+  return DeviceGeolocation.instance.isLocationServiceEnabled().catch(() => false);
+}
+
+async function locationPermissionOk(): Promise<boolean> {
+  const status = await NativeLocationPermission.checkWhenInUse().catch(() => 'denied' as const);
+  return status === 'granted' || status === 'limited';
+}
+
+/** The location service, then the while-in-use permission; null after a trip to the location settings. */
+async function requestLocationAccess(): Promise<boolean | null> {
+  if (!(await locationServiceOn())) {
+    if (
+      !(await locationQuestion(
+        '开启定位服务',
+        '需要开启系统定位服务后，才能获取你的位置信息。',
+        '暂不',
+        '去设置',
+      ))
+    )
+      return false;
+    await NativeLocationPermission.openLocationSettings().catch(() => undefined);
+    return null;
+  }
+  const status = await NativeLocationPermission.checkWhenInUse().catch(() => 'denied' as const);
+  if (status === 'granted' || status === 'limited') return true;
+  if (status !== 'permanentlyDenied') {
+    if (
+      !(await locationQuestion(
+        '获取定位权限',
+        '需要定位权限才能选择你的位置信息，是否允许？',
+        '取消',
+        '允许',
+      ))
+    )
+      return false;
+    const answer = await NativeLocationPermission.requestWhenInUse();
+    if (answer === 'granted' || answer === 'limited') return true;
+    if (answer !== 'permanentlyDenied') return false;
+  }
+  if (
+    await locationQuestion(
+      '定位权限未开启',
+      '定位权限已被永久拒绝，请前往系统设置开启后再试。',
+      '取消',
+      '去设置',
+    )
+  )
+    await Permissions.openAppSettings().catch(() => undefined);
   return false;
 }
 
@@ -564,8 +642,9 @@ async function showTopicSheet(
 
 async function showLocationSheet(
   controller: DiscoverPublishController,
+  access: boolean,
 ): Promise<SelectedLocationData | undefined> {
-  function Sheet({ done }: { done: (v: SelectedLocationData) => void }) {
+  function Sheet({ done }: { done: (v?: SelectedLocationData) => void }) {
     const state = useNotifier(controller);
     const [keyword, setKeyword] = useState('');
     const [results, setResults] = useState<SelectedLocationData[]>([]);
@@ -595,6 +674,7 @@ async function showLocationSheet(
     };
     const first = state.locationOptions[0] ?? null;
     const more = keyword.trim() ? results : state.locationOptions.slice(1);
+    const hideBadge = VipEntitlementService.instance.requiredLevelLabelOf('hide_publish_location');
     const tile = (option: SelectedLocationData, key: string) => (
       <button
         type="button"
@@ -617,11 +697,15 @@ async function showLocationSheet(
           </span>
           {option.detail?.trim() && <span className="publish-place__detail">{option.detail}</span>}
         </span>
+        {option === NO_LOCATION_OPTION && hideBadge ? <AppVipBadge vipName={hideBadge} size={18} /> : null}
         <IonIcon
           icon={isSameLocationOption(state.selectedLocation, option) ? radioButtonOn : radioButtonOff}
         />
       </button>
     );
+    const askAccess = async () => {
+      if (await controller.requestLocationAccessFromSheet(() => open.current)) done();
+    };
     return (
       <div className="publish-sheet publish-sheet--tall" data-testid="publish_location_sheet">
         <div className="publish-sheet__grab" />
@@ -629,21 +713,40 @@ async function showLocationSheet(
         <input
           className="publish-sheet__search"
           data-testid="publish_location_search"
-          placeholder="搜索附近位置"
+          placeholder="搜索地点"
           value={keyword}
           onChange={(e) => onType(e.target.value)}
         />
         <div className="publish-sheet__list">
           {tile(NO_LOCATION_OPTION, 'hide')}
-          {first && <div className="publish-sheet__section">地区定位</div>}
-          {first && tile(first, 'first')}
-          {more.length > 0 && (
-            <div className="publish-sheet__section">{keyword.trim() ? '搜索到的位置' : '更多位置'}</div>
-          )}
-          {more.map((o, i) => tile(o, `${o.poiId ?? ''}-${i}`))}
-          {!first && <div className="publish-sheet__empty">正在获取你的位置…</div>}
-          {keyword.trim() && !searching && results.length === 0 && (
-            <div className="publish-sheet__empty">未搜索到相关地点</div>
+          <div className="publish-sheet__divider" />
+          {!access ? (
+            <button
+              type="button"
+              className="publish-sheet__access"
+              data-testid="publish_location_access"
+              onClick={() => void askAccess()}
+            >
+              <IonIcon icon={locationOutline} className="publish-sheet__access-icon" />
+              <span className="publish-sheet__access-title">需要定位才能选择位置信息</span>
+              <span className="publish-sheet__access-text">开启定位后自动获取你的当前位置</span>
+              <span className="publish-sheet__access-button">获取定位</span>
+            </button>
+          ) : (
+            <>
+              {first && <div className="publish-sheet__section">地区定位</div>}
+              {first && tile(first, 'first')}
+              {more.length > 0 ? (
+                <>
+                  <div className="publish-sheet__section">{keyword.trim() ? '搜索到的位置' : '更多位置'}</div>
+                  {more.map((o, i) => tile(o, `${o.poiId ?? ''}-${i}`))}
+                </>
+              ) : state.locationOptions.length === 0 ? (
+                <div className="publish-sheet__empty">正在获取你的位置…</div>
+              ) : keyword.trim() && !searching ? (
+                <div className="publish-sheet__empty">未搜索到相关地点</div>
+              ) : null}
+            </>
           )}
         </div>
       </div>
@@ -683,7 +786,9 @@ function VisibilityRow({ controller }: { controller: DiscoverPublishController }
             className={`publish-visibility__option ${visibility === value ? 'publish-visibility__option--on' : ''}`}
             onClick={() => controller.setVisibility(value)}
           >
-            <span className="publish-visibility__badge">{badge ?? ''}</span>
+            <span className="publish-visibility__badge">
+              {badge ? <AppVipBadge vipName={badge} size={16} /> : null}
+            </span>
             <span>
               <IonIcon icon={visibility === value ? radioButtonOn : radioButtonOff} /> {label}
             </span>
@@ -761,6 +866,12 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
         locate: () => location.locateCurrentPosition(),
         report: (p) => reporter.reportResolvedLocation(p, { skipIfUnauthenticated: false }),
         searchNearby: (keyword, lat, lon) => new PoiSearchService().searchNearby(keyword, lat, lon),
+        cachedPosition: () => {
+          const cached = LocationCacheManager.instance.getCachedLocation();
+          return cached ? new ResolvedLocation(cached) : null;
+        },
+        accessAvailable: async () => (await locationServiceOn()) && (await locationPermissionOk()),
+        requestAccess: requestLocationAccess,
       },
       log: (line) => console.debug(line),
     });
@@ -813,19 +924,9 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
     if (chosen && !controller.disposed) controller.applyTopicChoice(chosen);
   };
 
-  const sheetOpen = useRef(false);
-  const openLocation = async () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
+  const openLocation = () => {
     input.current?.blur();
-    try {
-      await controller.prepareLocationSheet();
-      if (controller.disposed) return;
-      const chosen = await showLocationSheet(controller);
-      if (chosen && !controller.disposed) controller.chooseLocation(chosen);
-    } finally {
-      sheetOpen.current = false;
-    }
+    return controller.showLocationDialog((access) => showLocationSheet(controller, access));
   };
 
   const locationValue = state.isLocating

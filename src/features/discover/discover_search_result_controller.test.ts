@@ -135,4 +135,32 @@ describe('search results', () => {
     await controller.greetPost(controller.state.posts[0]!);
     expect(asked.filter((a) => a.startsWith('chat'))).toEqual(['chat:post:1']);
   });
+
+  it('a guest likes nothing and greets nobody; a removed post leaves the list; an empty failure says 搜索失败', async () => {
+    let signedIn = false;
+    const likes: number[] = [];
+    const { controller, asked } = setUp({
+      checkLogin: () => signedIn,
+      toggleLike: async (id) => {
+        likes.push(id);
+        return true;
+      },
+    });
+    await controller.performSearch('西湖', false);
+    await controller.toggleLike(controller.state.posts[0]!);
+    await controller.greetPost(controller.state.posts[0]!);
+    await controller.greetMember(controller.state.members[0]!);
+    expect(likes).toEqual([]);
+    expect(asked.filter((a) => a.startsWith('chat:'))).toEqual([]);
+    expect(controller.canOpen()).toBe(false);
+    signedIn = true;
+    await controller.toggleLike(controller.state.posts[0]!);
+    expect(likes).toEqual([1]);
+    controller.removePost(1);
+    expect(controller.state.posts).toEqual([]);
+
+    const failing = setUp({ searchMembers: async () => Promise.reject(new Error('  ')) }).controller;
+    await failing.performSearch('西湖', false);
+    expect(failing.state.errorMessage).toBe('搜索失败');
+  });
 });

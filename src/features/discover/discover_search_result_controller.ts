@@ -17,6 +17,8 @@ export interface DiscoverSearchResultDeps {
   readonly greetCanUse: () => Promise<boolean>;
   readonly openPostChat: (post: DiscoverFeedPost) => unknown;
   readonly openMemberChat: (profile: FindFriendProfile) => unknown;
+  /** The sign-in check of every result action; a guest is sent to sign in. */
+  readonly checkLogin?: () => boolean;
 }
 
 export interface DiscoverSearchResultState {
@@ -33,8 +35,9 @@ export interface DiscoverSearchResultState {
 }
 
 function messageOf(error: unknown): string {
-  if (error instanceof AppNetworkException) return error.msg;
-  return error instanceof Error ? error.message : String(error);
+  const text =
+    error instanceof AppNetworkException ? error.msg : error instanceof Error ? error.message : String(error);
+  return text.trim() === '' ? '搜索失败' : text;
 }
 
 /**
@@ -127,13 +130,28 @@ export class DiscoverSearchResultController extends Notifier<DiscoverSearchResul
     }
   }
 
+  private get signedIn(): boolean {
+    return this.deps.checkLogin?.() ?? true;
+  }
+
+  /** Whether a result may be opened (the sign-in check). */
+  canOpen(): boolean {
+    return this.signedIn;
+  }
+
+  /** A post the detail page reports removed leaves the results. */
+  removePost(id: number): void {
+    if (this.disposed) return;
+    this.setState({ posts: this.state.posts.filter((p) => p.id !== id) });
+  }
+
   private updatePost(id: number, change: (p: DiscoverFeedPost) => DiscoverFeedPost): void {
     this.setState({ posts: this.state.posts.map((p) => (p.id === id ? change(p) : p)) });
   }
 
   /** Shows the like at once and settles on the server's answer; a tap while it runs is ignored. */
   async toggleLike(post: DiscoverFeedPost): Promise<void> {
-    if (this.likesInFlight.has(post.id)) return;
+    if (this.likesInFlight.has(post.id) || !this.signedIn) return;
     this.likesInFlight.add(post.id);
     const before = post;
     const liked = !post.liked;
@@ -168,6 +186,7 @@ export class DiscoverSearchResultController extends Notifier<DiscoverSearchResul
   }
 
   private async passesGreetGuards(): Promise<boolean> {
+    if (!this.signedIn) return false;
     if (!(await this.deps.teenCanUse('青少年模式下，打招呼聊天功能已受保护限制。')) || this.disposed)
       return false;
     return (await this.deps.greetCanUse()) && !this.disposed;
