@@ -15,7 +15,7 @@ import {
   peopleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_args';
@@ -24,6 +24,8 @@ import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
 import {
   DeviceMessageChatGiftRepository,
@@ -499,6 +501,47 @@ function useVoicePlayer(): [string | null, (message: GroupChatMessage) => void] 
   return [playing, toggle];
 }
 
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
+};
+
+/** A row's height before it was ever measured. */
+function estimatedRowHeight(message: GroupChatMessage): number {
+  switch (message.type) {
+    case 'image':
+      return 200;
+    case 'gift':
+      return 130;
+    case 'system':
+      return 36;
+    default:
+      return 72;
+  }
+}
+
+const ListItem = memo(function ListItem({
+  message,
+  showTime,
+  ctx,
+  turns,
+  standIn,
+}: {
+  message: GroupChatMessage;
+  showTime: boolean;
+  ctx: RowContext;
+  turns: RowMountTurns;
+  standIn: number;
+}) {
+  return (
+    <StagedRow turns={turns} standInHeight={standIn}>
+      <div className="group-chat-item">
+        {showTime && <div className="group-chat-time">{ChatTimeText.divider24h(message.createTime)}</div>}
+        <MessageItem message={message} ctx={ctx} />
+      </div>
+    </StagedRow>
+  );
+});
+
 export function GroupChatMessageList({
   controller,
   state,
@@ -526,29 +569,66 @@ export function GroupChatMessageList({
     (m: GroupChatMessage) => isMessageInvisible(m, names, state.welcome, joins),
     [names, state.welcome, joins],
   );
-  const ctx: RowContext = {
-    controller,
-    state,
-    names,
-    joins,
-    nameOf: (m) => controller.displayNameOf(m),
-    avatarOf: (m) => controller.avatarOf(m),
-    playing,
-    catalogueRevision,
-    lastOwnGiftId,
-    onContinueGift: (name) => {
-      const gift = catalogue.gifts.find((g) => g.name === name) ?? catalogue.gifts[0];
-      if (gift) onGift(gift);
-    },
-    onVoice: toggleVoice,
-    onLongPress: (m) => {
-      if (!state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
-    },
-    onRefill: (id) => {
-      controller.refill(id);
-      document.querySelector<HTMLTextAreaElement>('[data-testid="group-chat-input"]')?.focus();
-    },
-  };
+  // The rows read the context when they are built; it changes only with what they draw.
+  const ctx = useMemo<RowContext>(
+    () => ({
+      controller,
+      state,
+      names,
+      joins,
+      nameOf: (m) => controller.displayNameOf(m),
+      avatarOf: (m) => controller.avatarOf(m),
+      playing,
+      catalogueRevision,
+      lastOwnGiftId,
+      onContinueGift: (name) => {
+        const gift = catalogue.gifts.find((g) => g.name === name) ?? catalogue.gifts[0];
+        if (gift) onGift(gift);
+      },
+      onVoice: toggleVoice,
+      onLongPress: (m) => {
+        if (!controller.state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
+      },
+      onRefill: (id) => {
+        controller.refill(id);
+        document.querySelector<HTMLTextAreaElement>('[data-testid="group-chat-input"]')?.focus();
+      },
+    }),
+    // The rows draw from these parts of the state only; the draft or the recording do not matter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      controller,
+      state.messages,
+      state.roster,
+      state.rosterNames,
+      state.selecting,
+      state.selected,
+      state.recalledTexts,
+      state.welcome,
+      state.welcomeImages,
+      state.announcement,
+      state.announcementImages,
+      names,
+      joins,
+      playing,
+      catalogueRevision,
+      lastOwnGiftId,
+      catalogue.gifts,
+      onGift,
+      toggleVoice,
+    ],
+  );
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  // Rows entering together (the first screen, a jump, the end of a fling) mount a few per frame.
+  const turns = useMemo(() => new RowMountTurns(2, undefined, 14), []);
+  const latest = useRef(state.messages);
+  latest.current = state.messages;
+  const first = useRef(firstIndex);
+  first.current = firstIndex;
+  const itemSize = useMemo(
+    () => sizes.itemSize((i) => latest.current[i - first.current]?.id ?? null),
+    [sizes],
+  );
   const loadOlder = async () => {
     const added = await controller.loadOlder();
     if (added > 0) setFirstIndex((i) => i - added);
@@ -561,21 +641,23 @@ export function GroupChatMessageList({
         firstItemIndex={firstIndex}
         initialTopMostItemIndex={Math.max(0, state.messages.length - 1)}
         computeItemKey={(_i, m) => m.id}
+        itemSize={itemSize}
+        increaseViewportBy={200}
+        scrollSeekConfiguration={LIST_SCROLL_SEEK}
+        components={SEEK_COMPONENTS}
         followOutput={(bottom) => (bottom ? 'auto' : false)}
         atBottomStateChange={setAtBottom}
         atBottomThreshold={200}
         startReached={() => void loadOlder()}
-        itemContent={(i, m) => {
-          const index = i - firstIndex;
-          return (
-            <div className="group-chat-item">
-              {shouldShowTime(state.messages, index, invisible) && (
-                <div className="group-chat-time">{ChatTimeText.divider24h(m.createTime)}</div>
-              )}
-              <MessageItem message={m} ctx={ctx} />
-            </div>
-          );
-        }}
+        itemContent={(i, m) => (
+          <ListItem
+            message={m}
+            showTime={shouldShowTime(state.messages, i - firstIndex, invisible)}
+            ctx={ctx}
+            turns={turns}
+            standIn={sizes.get(m.id) ?? estimatedRowHeight(m)}
+          />
+        )}
       />
       {!atBottom && (
         <button

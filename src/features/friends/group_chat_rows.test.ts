@@ -8,6 +8,7 @@ import {
   isMessageInvisible,
   isTextOverflow,
   joinNoticeTimes,
+  ownLocalPathOf,
   remoteUrlOf,
   shouldShowTime,
   systemLineText,
@@ -125,5 +126,23 @@ describe('names', () => {
     expect(remoteUrlOf('https://x/a.jpg')).toBe('https://x/a.jpg');
     expect(remoteUrlOf('/data/user/0/app/files/a.jpg')).toBe('');
     expect(remoteUrlOf('file:///etc/passwd')).toBe('');
+  });
+  it.each<[string, Partial<GroupChatMessageInit>, string, string]>([
+    [
+      'own, temporary folder',
+      { isSelf: true, senderId: '201002' },
+      '/temporary/grp_img_1.jpg',
+      '/temporary/grp_img_1.jpg',
+    ],
+    ['own, cache folder', { isSelf: true, senderId: '201002' }, '/cache/a.m4a', '/cache/a.m4a'],
+    ['own, documents folder', { isSelf: true, senderId: '201002' }, '/documents/secret.db', ''],
+    ['own, climbing out', { isSelf: true, senderId: '201002' }, '/temporary/../documents/x', ''],
+    ['a peer\u2019s payload', { isSelf: false, senderId: '201006' }, '/temporary/grp_img_1.jpg', ''],
+    ['flagged own but another sender', { isSelf: true, senderId: '201006' }, '/temporary/a.jpg', ''],
+  ])('a payload path is used for %s only as allowed', (_name, extra, path, expected) => {
+    expect(ownLocalPathOf(msg('p', 1, extra), { path }, '201002')).toBe(expected);
+  });
+  it('takes the first user-perceived character for the avatar circle', () => {
+    expect(initialOf('👨‍👩‍👧 家', 'x')).toBe('👨‍👩‍👧');
   });
 });

@@ -1,3 +1,4 @@
+import { locateLocalPath } from '../../core/media/local_file';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMember, GroupChatMessage } from './group_chat_models';
@@ -16,6 +17,20 @@ export interface RowNames {
   readonly rosterNames: Readonly<Record<string, string>>;
 }
 
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null;
+
+/** The first user-perceived character of a text ("" for an empty text). */
+export function firstGrapheme(text: string): string {
+  if (!text) return '';
+  if (graphemes) {
+    for (const part of graphemes.segment(text)) return part.segment;
+  }
+  return [...text][0] ?? '';
+}
+
 /** "友" without an id; else "用户" and the id after its last "_". */
 export function fallbackNameOf(accid: string): string {
   const id = accid.trim();
@@ -27,7 +42,7 @@ export function fallbackNameOf(accid: string): string {
 export function initialOf(name: string, accid: string): string {
   const trimmed = name.trim();
   const source = trimmed && trimmed !== accid.trim() ? trimmed : fallbackNameOf(accid);
-  return [...source][0] ?? '友';
+  return firstGrapheme(source) || '友';
 }
 
 /**
@@ -170,6 +185,21 @@ export function displayNameOf(
 export function remoteUrlOf(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   return /^https?:\/\//iu.test(text) ? text : '';
+}
+
+/**
+ * The payload's local file of an own message (sent by the signed-in account), only inside the
+ * app's temporary or cache folder: a peer's payload never makes this phone read a local file.
+ */
+export function ownLocalPathOf(
+  message: GroupChatMessage,
+  payload: Record<string, unknown>,
+  selfAccid: string,
+): string {
+  if (!message.isSelf || !selfAccid || message.senderId.trim() !== selfAccid) return '';
+  const path = typeof payload['path'] === 'string' ? payload['path'].trim() : '';
+  const location = path ? locateLocalPath(path) : null;
+  return location && (location.root === 'temporary' || location.root === 'cache') ? path : '';
 }
 
 export function numberField(payload: Record<string, unknown>, key: string): number {
