@@ -115,3 +115,110 @@ export function seedRealNames(): Record<string, { id: number; idCardName: string
     '1002': { id: 902, idCardName: '林*远', auditStatus: 0 },
   };
 }
+
+/** One change of a wallet as the bill lists it; `walletType` 2 the 红豆 balance, 1 the earnings. */
+export interface DemoWalletChange {
+  id: number;
+  memberId: number;
+  bizType: string;
+  descr: string;
+  walletType: number;
+  /** Signed: below zero an expense. */
+  amount: number;
+  balance: number;
+  status: number;
+  remark: string;
+  /** As the backend writes it: ISO with Z, "yyyy-MM-dd HH:mm:ss", now and then with slashes, or none. */
+  createTime?: string;
+}
+
+/**
+ * 苏晚晴's wallet changes, newest first: about sixty over ten months (recharges, gifts given and
+ * received, greetings, VIP and exposure orders, mall purchases, cash-outs), a few of last year, a
+ * few written with slashes and a few without a time.
+ */
+export function seedWalletChanges(): DemoWalletChange[] {
+  const kinds: readonly {
+    bizType: string;
+    descr: string;
+    walletType: number;
+    amount: number;
+    remark?: string;
+  }[] = [
+    { bizType: 'MemberGiftIncome', descr: '收到礼物 玫瑰', walletType: 1, amount: 5.2 },
+    { bizType: 'PayRechargeOrder', descr: '红豆充值', walletType: 2, amount: 300, remark: '实付￥30.00' },
+    { bizType: 'MemberGiftOrder', descr: '赠送礼物 热气球', walletType: 2, amount: -520 },
+    { bizType: 'GreetingOrder', descr: '', walletType: 2, amount: -2 },
+    { bizType: 'VasOrder', descr: '开通VIP会员', walletType: 2, amount: -300 },
+    { bizType: 'ShopOrder', descr: '', walletType: 2, amount: -66 },
+    { bizType: 'MemberGiftIncome', descr: '收到礼物 小蛋糕', walletType: 1, amount: 12.5 },
+    { bizType: 'VasOrder', descr: '动态曝光 24小时', walletType: 2, amount: -50 },
+    { bizType: 'PayCashOutOrder', descr: '', walletType: 1, amount: -50, remark: '手续费￥0.75' },
+    { bizType: 'PayRechargeOrder', descr: '红豆充值', walletType: 2, amount: 680, remark: '实付￥68.00' },
+  ];
+  const changes: DemoWalletChange[] = [];
+  for (let i = 0; i < 60; i++) {
+    const kind = kinds[(i * 7) % kinds.length]!;
+    // Every five days back from 20 December 2026 (Beijing time), through to February 2026.
+    const at = Date.UTC(2026, 11, 20 - i * 5, 13 - (i % 9), (i * 13) % 60, (i * 29) % 60) - 8 * 3_600_000;
+    const d = new Date(at);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const beijing = new Date(at + 8 * 3_600_000);
+    const local = `${beijing.getUTCFullYear()}-${pad(beijing.getUTCMonth() + 1)}-${pad(beijing.getUTCDate())} ${pad(beijing.getUTCHours())}:${pad(beijing.getUTCMinutes())}:${pad(beijing.getUTCSeconds())}`;
+    let createTime: string | undefined = i % 2 === 0 ? d.toISOString().replace(/\.\d{3}Z$/, 'Z') : local;
+    if (i % 17 === 5) createTime = local.replace(/-/g, '/');
+    if (i % 23 === 11) createTime = i % 2 === 0 ? '' : undefined;
+    changes.push({
+      id: 80_000 - i,
+      memberId: 1001,
+      bizType: kind.bizType,
+      descr: kind.descr,
+      walletType: kind.walletType,
+      amount: kind.amount,
+      balance: 0,
+      status: 1,
+      remark: kind.remark ?? '',
+      ...(createTime === undefined ? {} : { createTime }),
+    });
+  }
+  // Last year's: two recharges and a gift of December 2025.
+  changes.push(
+    {
+      id: 70_003,
+      memberId: 1001,
+      bizType: 'PayRechargeOrder',
+      descr: '红豆充值',
+      walletType: 2,
+      amount: 60,
+      balance: 0,
+      status: 1,
+      remark: '实付￥6.00',
+      createTime: '2025-12-28T11:20:00Z',
+    },
+    {
+      id: 70_002,
+      memberId: 1001,
+      bizType: 'MemberGiftIncome',
+      descr: '收到礼物 棒棒糖',
+      walletType: 1,
+      amount: 1.5,
+      balance: 0,
+      status: 1,
+      remark: '',
+      createTime: '2025-12-09 20:45:10',
+    },
+    {
+      id: 70_001,
+      memberId: 1001,
+      bizType: 'PayRechargeOrder',
+      descr: '红豆充值',
+      walletType: 2,
+      amount: 1280,
+      balance: 0,
+      status: 1,
+      remark: '实付￥128.00',
+      createTime: '2025-12-02T02:05:00Z',
+    },
+  );
+  return changes;
+}

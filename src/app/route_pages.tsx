@@ -71,6 +71,7 @@ export const routePages: Record<string, ComponentType<any>> = {
   WithdrawPage: lazy(() =>
     import('../features/wallet/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
   ),
+  MallPage: lazy(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
   ComplaintPage: lazy(() =>
     import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),
   ),

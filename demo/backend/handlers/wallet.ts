@@ -2,6 +2,8 @@ import { http } from 'msw';
 import {
   DEMO_COIN_PER_YUAN,
   seedMemberWallets,
+  seedWalletChanges,
+  type DemoWalletChange,
   seedRealNames,
   seedRechargePlans,
   seedRechargeRecords,
@@ -10,16 +12,21 @@ import {
   type DemoWallet,
 } from '../../seed/wallet';
 import type { DemoStore } from '../demo_store';
-import { api, fail, ok } from '../envelope';
+import { api, fail, ok, paged, pageQuery } from '../envelope';
 import { callerAccount } from './login';
 
 const SESSION_LOST = '登录状态已失效，请重新登录';
 
 /**
  * Scripts: "wallet.fail" (the wallet read answers with that error text), "wallet.recharge_no_pay"
- * (a recharge order is settled by the backend at once, needing no payment).
+ * (a recharge order is settled by the backend at once, needing no payment), "wallet.bill_fail"
+ * (the wallet change list answers with that error text).
  */
-export const WALLET_SCRIPT = { fail: 'wallet.fail', rechargeNoPay: 'wallet.recharge_no_pay' } as const;
+export const WALLET_SCRIPT = {
+  fail: 'wallet.fail',
+  rechargeNoPay: 'wallet.recharge_no_pay',
+  billFail: 'wallet.bill_fail',
+} as const;
 
 interface RechargeOrder {
   paymentId: string;
@@ -34,7 +41,9 @@ interface WalletState {
   records: DemoRechargeRecord[];
   orders: Record<string, RechargeOrder>;
   realNames: Record<string, { id: number; idCardName: string; auditStatus: number }>;
-  withdrawals: { memberId: number; amount: number }[];
+  withdrawals: { memberId: number; amount: number; day?: string }[];
+  /** Every change of a wallet, newest first. */
+  changes?: DemoWalletChange[];
   nextOrder: number;
   nextRecord: number;
 }
@@ -46,9 +55,42 @@ export function walletState(store: DemoStore): WalletState {
     orders: {},
     realNames: seedRealNames(),
     withdrawals: [],
+    changes: seedWalletChanges(),
     nextOrder: 1,
     nextRecord: 6000,
   }));
+}
+
+/** The change list, made for stores saved before it existed. */
+function walletChanges(store: DemoStore): DemoWalletChange[] {
+  const state = walletState(store);
+  return (state.changes ??= seedWalletChanges());
+}
+
+/**
+ * Records one change of a member's wallet for the bill: `walletType` 2 the 红豆 balance, 1 the
+ * withdrawable earnings; `amount` signed.
+ */
+export function recordWalletChange(
+  store: DemoStore,
+  memberId: number,
+  change: Pick<DemoWalletChange, 'bizType' | 'descr' | 'amount' | 'walletType'> & { remark?: string },
+): void {
+  const changes = walletChanges(store);
+  const wallet = memberWallet(store, memberId);
+  const time = new Date();
+  changes.unshift({
+    id: changes.reduce((max, c) => Math.max(max, c.id), 80_000) + 1,
+    memberId,
+    bizType: change.bizType,
+    descr: change.descr,
+    walletType: change.walletType,
+    amount: change.amount,
+    balance: change.walletType === 2 ? wallet.coin : wallet.balance,
+    status: 1,
+    remark: change.remark ?? '',
+    createTime: time.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  });
 }
 
 /** The wallet a caller without a seeded one of their own reads; tests change its figures here. */
@@ -73,6 +115,11 @@ export function memberWallet(store: DemoStore, memberId: number): DemoWallet {
 
 function cents(yuan: number): number {
   return Math.round(yuan * 100);
+}
+
+/** 1.5 %, rounded to the cent. */
+function feeCents(amountCents: number): number {
+  return Math.round(amountCents * 0.015);
 }
 
 function pad(n: number): string {
@@ -136,6 +183,13 @@ function credit(store: DemoStore, order: RechargeOrder): void {
     arrivalAmount: order.coin,
     paymentTime: time,
     createTime: time,
+  });
+  recordWalletChange(store, order.memberId, {
+    bizType: 'PayRechargeOrder',
+    descr: '红豆充值',
+    amount: order.coin,
+    walletType: 2,
+    remark: `实付￥${order.amount.toFixed(2)}`,
   });
 }
 
@@ -240,6 +294,18 @@ export default function walletHandlers(store: DemoStore) {
       return Response.json({ code: 200, msg: '查询成功', rows, total: mine.length });
     }),
 
+    http.get(api('/client/pay/mine/wallet/change/page'), ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
+      const failure = store.script<string>(WALLET_SCRIPT.billFail);
+      if (failure) return fail(500, failure);
+      const { pageNum, pageSize } = pageQuery(new URL(request.url));
+      const mine = walletChanges(store)
+        .filter((c) => c.memberId === account.memberId)
+        .map(({ memberId: _member, ...row }) => row);
+      return paged(mine, pageNum, Math.min(50, pageSize));
+    }),
+
     http.get(api('/client/member/mine/real-name/using'), ({ request }) => {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
@@ -250,8 +316,8 @@ export default function walletHandlers(store: DemoStore) {
       if (!callerAccount(store, request)) return fail(401, SESSION_LOST);
       const amount = Number(new URL(request.url).searchParams.get('amount'));
       if (!Number.isFinite(amount) || amount <= 0) return fail(500, '提现金额不正确');
-      const fee = Math.round(cents(amount) * 0.015) / 100;
-      return ok({ amount, fee, arrivalAmount: (cents(amount) - cents(fee)) / 100, feeRate: 0.015 });
+      const fee = feeCents(cents(amount)) / 100;
+      return ok({ amount, serviceCharge: fee, arrivalAmount: (cents(amount) - cents(fee)) / 100 });
     }),
 
     http.post(api('/client/pay/mine/cash-out/apply'), async ({ request }) => {
@@ -259,14 +325,30 @@ export default function walletHandlers(store: DemoStore) {
       if (!account) return fail(401, SESSION_LOST);
       const state = walletState(store);
       if (state.realNames[String(account.memberId)]?.auditStatus !== 1) return fail(500, '请先完成实名认证');
-      const amount = Number((await jsonBody(request))?.['amount']);
-      if (!Number.isFinite(amount) || cents(amount) < 500) return fail(500, '单笔最低提现 5 元');
-      if (cents(amount) > 80_000) return fail(500, '单笔最高提现 800 元');
+      // The amount is read from the raw text, so 12.305 is not taken for 12.31 (or 12.3).
+      const text = await request.text();
+      const match = /^\s*\{\s*"amount"\s*:\s*(\d+(?:\.\d+)?)\s*\}\s*$/.exec(text);
+      if (!match) return fail(500, '提现金额不正确');
+      const [whole, fraction = ''] = match[1]!.split('.');
+      if (fraction.replace(/0+$/, '').length > 2) return fail(500, '提现金额最多两位小数');
+      const amountCents = Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
+      if (amountCents < 500) return fail(500, '单笔最低提现 5 元');
+      if (amountCents > 80_000) return fail(500, '单笔最高提现 800 元');
       const wallet = memberWallet(store, account.memberId);
-      if (cents(amount) > cents(wallet.balance)) return fail(500, '提现金额不能超过可提现余额');
-      wallet.balance = (cents(wallet.balance) - cents(amount)) / 100;
-      wallet.totalBalance = (cents(wallet.totalBalance) - cents(amount)) / 100;
-      state.withdrawals.push({ memberId: account.memberId, amount: cents(amount) / 100 });
+      if (amountCents > cents(wallet.balance)) return fail(500, '提现金额不能超过可提现余额');
+      const day = beijingTime(new Date()).slice(0, 10);
+      if (state.withdrawals.some((w) => w.memberId === account.memberId && w.day === day))
+        return fail(500, '每日仅可提现一次，请明天再来');
+      wallet.balance = (cents(wallet.balance) - amountCents) / 100;
+      wallet.totalBalance = (cents(wallet.totalBalance) - amountCents) / 100;
+      state.withdrawals.push({ memberId: account.memberId, amount: amountCents / 100, day });
+      recordWalletChange(store, account.memberId, {
+        bizType: 'PayCashOutOrder',
+        descr: '',
+        amount: -amountCents / 100,
+        walletType: 1,
+        remark: `手续费￥${(feeCents(amountCents) / 100).toFixed(2)}`,
+      });
       return ok(null, '提现申请已提交');
     }),
   ];

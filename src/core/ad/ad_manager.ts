@@ -52,6 +52,31 @@ export class AdManager {
     return this.configs.filter((c) => c.position.trim().toLowerCase() === key);
   }
 
+  /** The first banner configuration ("banner"); none while ad-free. No show limit is recorded yet. */
+  getPrimaryBannerAd(): AdConfig | null {
+    if (this.adFree) return null;
+    return this.configs.find((c) => c.position.trim().toLowerCase() === 'banner') ?? null;
+  }
+
+  /**
+   * The banners to try after the primary one: in list order, without the primary's id or an id
+   * seen earlier in the list, and only those with a placement id; none while ad-free.
+   */
+  get bannerFallbackAds(): readonly AdConfig[] {
+    if (this.adFree) return [];
+    const banners = this.configs.filter((c) => c.position.trim().toLowerCase() === 'banner');
+    const primary = this.getPrimaryBannerAd();
+    const seen = new Set<number>();
+    const fallbacks: AdConfig[] = [];
+    for (const config of banners) {
+      const repeated = seen.has(config.id);
+      seen.add(config.id);
+      if (repeated || config.id === primary?.id) continue;
+      if ((config.sdkPlacementId ?? '').trim()) fallbacks.push(config);
+    }
+    return fallbacks;
+  }
+
   /** The draw (full-screen feed) ad configurations, as an unmodifiable list; none while ad-free. */
   get drawAds(): readonly AdConfig[] {
     if (this.adFree) return Object.freeze([]);

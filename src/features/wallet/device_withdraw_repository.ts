@@ -4,18 +4,25 @@ import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { billNumberOf } from './recharge_bill_repository';
+import { twoDecimals } from './wallet_money';
 
 const APPLY_PATH = '/client/pay/mine/cash-out/apply';
 const FEE_PATH = '/client/pay/mine/cash-out/calc-fee';
 
-/** What a withdrawal costs: the fee and what arrives, in yuan. */
-export interface WithdrawFee {
-  readonly fee: number;
+/** What a withdrawal of one amount costs: the fee and what arrives, in yuan. */
+export interface WithdrawFeeInfo {
+  readonly serviceCharge: number;
   readonly arrivalAmount: number;
 }
 
+/** The withdrawal backend the page and its confirmation use. */
+export interface WithdrawRepository {
+  calcWithdrawFee(amount: number): Promise<WithdrawFeeInfo>;
+  applyWithdraw(amount: number): Promise<void>;
+}
+
 /** Cash-out: the application and its fee. */
-export class DeviceWithdrawRepository {
+export class DeviceWithdrawRepository implements WithdrawRepository {
   private readonly apiClient: ApiClient;
 
   constructor(
@@ -25,25 +32,30 @@ export class DeviceWithdrawRepository {
     this.apiClient = apiClient ?? ApiClient.requireInstance();
   }
 
-  /** The body is written by hand so the amount always carries two decimals: 7 → {"amount":7.00}. */
+  /**
+   * The body is JSON text written by hand so the amount always carries its two decimals
+   * (`JSON.stringify` would drop the zero of 12.50): 7 → {"amount":7.00}.
+   */
   async applyWithdraw(amount: number): Promise<void> {
     await this.useToken();
     const response = await this.apiClient.post<unknown>(APPLY_PATH, {
-      data: `{"amount":${amount.toFixed(2)}}`,
+      data: `{"amount":${twoDecimals(amount)}}`,
       options: { headers: { 'content-type': 'application/json' } },
     });
     readApiEnvelope(response.data, { empty: '申请提现接口返回为空' });
   }
 
-  async calcWithdrawFee(amount: number): Promise<WithdrawFee> {
+  async calcWithdrawFee(amount: number): Promise<WithdrawFeeInfo> {
     await this.useToken();
     const response = await this.apiClient.get<unknown>(FEE_PATH, {
-      queryParameters: { amount: amount.toFixed(2) },
+      queryParameters: { amount: twoDecimals(amount) },
     });
-    const data = readApiEnvelope(response.data, { empty: '提现手续费接口返回为空' })['data'];
-    if (!isJsonMap(data)) throw new AppNetworkException('提现手续费数据格式异常');
-    const fee = billNumberOf(data['fee']) ?? 0;
-    return { fee, arrivalAmount: billNumberOf(data['arrivalAmount']) ?? Math.max(0, amount - fee) };
+    const data = readApiEnvelope(response.data, { empty: '计算手续费接口返回为空' })['data'];
+    if (!isJsonMap(data)) throw new AppNetworkException('计算手续费数据格式异常');
+    return {
+      serviceCharge: billNumberOf(data['serviceCharge']) ?? 0,
+      arrivalAmount: billNumberOf(data['arrivalAmount']) ?? 0,
+    };
   }
 
   private async useToken(): Promise<void> {

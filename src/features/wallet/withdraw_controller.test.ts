@@ -146,7 +146,7 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
   });
 
   it('the fee is 1.5 %', async () => {
-    expect(await repo(1001).calcWithdrawFee(50)).toEqual({ fee: 0.75, arrivalAmount: 49.25 });
+    expect(await repo(1001).calcWithdrawFee(50)).toEqual({ serviceCharge: 0.75, arrivalAmount: 49.25 });
   });
 
   it('an empty reply fails with its text', async () => {

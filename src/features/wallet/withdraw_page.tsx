@@ -7,7 +7,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { DeviceRealNameVerificationRepository } from '../settings/real_name_verification_repository';
 import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
-import { DeviceWithdrawRepository, type WithdrawFee } from './device_withdraw_repository';
+import { DeviceWithdrawRepository, type WithdrawFeeInfo } from './device_withdraw_repository';
 import { APPROVED_AUDIT_STATUS, WithdrawController } from './withdraw_controller';
 import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
@@ -21,7 +21,7 @@ function FeeConfirm({
   repository: DeviceWithdrawRepository;
   close: (value: boolean) => void;
 }) {
-  const [fee, setFee] = useState<WithdrawFee | null | 'failed'>(null);
+  const [fee, setFee] = useState<WithdrawFeeInfo | null | 'failed'>(null);
   useEffect(() => {
     let live = true;
     repository.calcWithdrawFee(amount).then(
@@ -42,7 +42,7 @@ function FeeConfirm({
           ? '正在计算手续费…'
           : fee === 'failed'
             ? '手续费计算失败，以实际到账为准'
-            : `手续费：￥${fee.fee.toFixed(2)}，预计到账：￥${fee.arrivalAmount.toFixed(2)}`}
+            : `手续费：￥${fee.serviceCharge.toFixed(2)}，预计到账：￥${fee.arrivalAmount.toFixed(2)}`}
       </p>
       <button
         type="button"

@@ -1,0 +1,190 @@
+import { http } from 'msw';
+import { seedOwnedItems, seedShopItems, type DemoOwnedItem, type DemoShopItem } from '../../seed/mall';
+import { seedMembers } from '../../seed/members';
+import type { DemoStore } from '../demo_store';
+import { api, fail, ok } from '../envelope';
+import { callerMemberId } from './login';
+import { memberWallet, recordWalletChange } from './wallet';
+
+const SESSION_LOST = '登录状态已失效，请重新登录';
+const DAY_MS = 86_400_000;
+
+/** Script "shop.fail": every mall call answers with that error text. */
+export const SHOP_SCRIPT = { fail: 'shop.fail' } as const;
+
+interface ShopState {
+  owned: DemoOwnedItem[];
+  nextOwned: number;
+}
+
+export function shopState(store: DemoStore): ShopState {
+  return store.slice<ShopState>('shop', () => ({ owned: seedOwnedItems(), nextOwned: 7100 }));
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function beijingText(ms: number): string {
+  const b = new Date(ms + 8 * 3_600_000);
+  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`;
+}
+
+function beijingMs(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return Number.NaN;
+  return Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) - 8 * 3_600_000;
+}
+
+/**
+ * Pictures are the app's own files: in the browser they are served beside the page, and the
+ * gift card a receiver draws needs an http(s) address.
+ */
+function absolute(url: string, request: Request): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  const base = typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : request.url;
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return url;
+  }
+}
+
+function catalogueJson(item: DemoShopItem, owned: boolean, request: Request): Record<string, unknown> {
+  return { ...item, icon: absolute(item.icon, request), owned };
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request.json().catch(() => null);
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+const wholeNumber = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+/**
+ * The mall: the catalogue by kind, the caller's own items, buying for oneself or as a gift (the
+ * stand-in checks the item, the recipient and the 红豆 itself, then debits and credits), and
+ * wearing or taking off an owned, unexpired item (one worn item per kind).
+ */
+export default function shopHandlers(store: DemoStore) {
+  const refusal = () => {
+    const failure = store.script<string>(SHOP_SCRIPT.fail);
+    return failure ? fail(500, failure) : null;
+  };
+  return [
+    http.get(api('/client/shop/list'), ({ request }) => {
+      const me = callerMemberId(store, request);
+      if (me === null) return fail(401, SESSION_LOST);
+      const refused = refusal();
+      if (refused) return refused;
+      const type = Number(new URL(request.url).searchParams.get('type') ?? '0');
+      const mine = new Set(
+        shopState(store)
+          .owned.filter((o) => o.memberId === me)
+          .map((o) => o.itemId),
+      );
+      return ok(
+        seedShopItems()
+          .filter((item) => item.itemType === type)
+          .map((item) => catalogueJson(item, mine.has(item.id), request)),
+      );
+    }),
+
+    http.get(api('/client/shop/my-items'), ({ request }) => {
+      const me = callerMemberId(store, request);
+      if (me === null) return fail(401, SESSION_LOST);
+      const refused = refusal();
+      if (refused) return refused;
+      const catalogue = seedShopItems();
+      const rows = shopState(store)
+        .owned.filter((o) => o.memberId === me)
+        .map((o) => {
+          const item = catalogue.find((c) => c.id === o.itemId);
+          return {
+            id: o.id,
+            itemId: o.itemId,
+            itemType: o.itemType,
+            name: item?.name ?? '',
+            icon: item ? absolute(item.icon, request) : '',
+            expireTime: o.expireTime,
+            status: o.status,
+          };
+        });
+      return Response.json({ code: 200, msg: '查询成功', data: rows, serverTime: beijingText(Date.now()) });
+    }),
+
+    http.post(api('/client/shop/buy'), async ({ request }) => {
+      const me = callerMemberId(store, request);
+      if (me === null) return fail(401, SESSION_LOST);
+      const refused = refusal();
+      if (refused) return refused;
+      const body = await jsonBody(request);
+      const itemId = wholeNumber(body['itemId']);
+      const item = seedShopItems().find((c) => c.id === itemId && c.itemType === body['itemType']);
+      if (!item) return fail(500, '商品不存在或已下架');
+      let owner = me;
+      if (body['memberId'] !== undefined) {
+        const recipient = wholeNumber(body['memberId']);
+        if (recipient === null || !seedMembers().some((m) => m.id === recipient))
+          return fail(500, '赠送对象不存在');
+        if (recipient === me) return fail(500, '不能赠送给自己');
+        if (!item.isGiftable) return fail(500, '该商品不支持赠送');
+        owner = recipient;
+      }
+      if (item.currencyType !== 0) return fail(500, '金币余额不足');
+      const wallet = memberWallet(store, me);
+      if (wallet.coin < item.price) return fail(500, '红豆不足，请先充值');
+      wallet.coin -= item.price;
+      wallet.spendableCoin = Math.max(0, wallet.spendableCoin - item.price);
+      recordWalletChange(store, me, {
+        bizType: 'ShopOrder',
+        descr: owner === me ? `购买${item.name}` : `赠送${item.name}`,
+        amount: -item.price,
+        walletType: 2,
+      });
+      const state = shopState(store);
+      const held = state.owned.find((o) => o.memberId === owner && o.itemId === item.id);
+      const now = Date.now();
+      if (held) {
+        // A renewal extends the validity from its end, or from now once it has ended.
+        const end = beijingMs(held.expireTime);
+        const from = Number.isFinite(end) && end > now ? end : now;
+        held.expireTime = beijingText(from + item.duration * DAY_MS);
+      } else {
+        state.owned.push({
+          id: state.nextOwned++,
+          memberId: owner,
+          itemId: item.id,
+          itemType: item.itemType,
+          expireTime: beijingText(now + item.duration * DAY_MS),
+          status: 0,
+        });
+      }
+      return ok(null, owner === me ? '购买成功' : '赠送成功');
+    }),
+
+    http.post(api('/client/shop/equip'), async ({ request }) => {
+      const me = callerMemberId(store, request);
+      if (me === null) return fail(401, SESSION_LOST);
+      const refused = refusal();
+      if (refused) return refused;
+      const body = await jsonBody(request);
+      const status = body['status'];
+      if (status !== 0 && status !== 1) return fail(500, '参数错误');
+      const state = shopState(store);
+      const held = state.owned.find(
+        (o) => o.memberId === me && o.itemId === body['itemId'] && o.itemType === body['itemType'],
+      );
+      if (!held) return fail(500, '未拥有该商品');
+      if (status === 1) {
+        if (!(beijingMs(held.expireTime) > Date.now())) return fail(500, '该商品已过期，请先续费');
+        for (const o of state.owned) if (o.memberId === me && o.itemType === held.itemType) o.status = 0;
+      }
+      held.status = status;
+      return ok(null, status === 1 ? '装备成功' : '已卸下');
+    }),
+  ];
+}

@@ -1,0 +1,203 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import type { NimConversation } from '../../platform/messaging/messaging';
+import { MessageConversationProfileResolver } from '../chat/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import { extractPeerAccidFromConversationId } from '../chat/netease_chat_user_id';
+import { safeImageUrl } from './mall_dialogs';
+import type { PendantGiftRecipientPageArgs } from './mall_page_controller';
+import {
+  formatLastMessage,
+  pendantPriceText,
+  PendantGiftRecipientController,
+  recipientMemberIdOf,
+  type RecipientProfile,
+} from './pendant_gift_recipient_controller';
+import './mall_page.css';
+
+async function resolveProfile(accid: string): Promise<RecipientProfile | null> {
+  const profile = await MessageConversationProfileResolver.instance.resolveByUserId(accid);
+  return profile
+    ? { nickname: profile.nickname, avatarUrl: profile.avatarUrl, pendantIcon: profile.pendantIcon }
+    : null;
+}
+
+function ownId(): number {
+  try {
+    return CurrentUserStore.instance.current?.id ?? -1;
+  } catch {
+    return -1;
+  }
+}
+
+function Row({
+  conversation,
+  selected,
+  onTap,
+}: {
+  conversation: NimConversation;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const [profile, setProfile] = useState<RecipientProfile | null>(null);
+  useEffect(() => {
+    let live = true;
+    const peer = extractPeerAccidFromConversationId(conversation.conversationId);
+    if (peer && recipientMemberIdOf(conversation) !== null)
+      resolveProfile(peer).then(
+        (value) => live && setProfile(value),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+    // One resolution per row for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const avatar = safeImageUrl(profile?.avatarUrl);
+  const name = profile?.nickname.trim() || conversation.name?.trim() || '用户';
+  return (
+    <button
+      type="button"
+      className={`gift-recipient__row${selected ? ' gift-recipient__row--on' : ''}`}
+      data-testid="gift_recipient_row"
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className={`gift-recipient__mark${selected ? ' gift-recipient__mark--on' : ''}`} />
+      <AppPendantAvatar size={44} pendantUrl={safeImageUrl(profile?.pendantIcon)}>
+        {avatar ? (
+          <img src={avatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : null}
+      </AppPendantAvatar>
+      <span className="gift-recipient__text">
+        <span>{name}</span>
+        <span className="gift-recipient__preview">
+          {formatLastMessage(conversation.lastMessage, ownId())}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** Choosing the member who receives a mall item; pushed as a plain page, closed with the choice. */
+export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientPageArgs }) {
+  const controller = useController(
+    () =>
+      new PendantGiftRecipientController(args, {
+        ensureReady: () => NeteaseChatService.instance.ensureReady(),
+        fetchConversations: () => NeteaseChatService.instance.fetchConversationsDualSource(),
+        resolveProfile,
+        confirm: (title, message) => AppConfirmDialog.show(title, message, { confirmText: '确认赠送' }),
+        toast: (message) => AppToast.show(message),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        close: (result) => void appNavigatorKey.currentState?.pop(result),
+      }),
+  );
+  const s = useNotifier(controller);
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+
+  if (s.phase === 'starting')
+    return (
+      <div className="gift-recipient mall-centre" data-testid="gift_recipient_page">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  const header = (
+    <div className="mall-search" style={{ alignItems: 'center', position: 'relative' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="gift_recipient_back"
+        style={{ border: 'none', background: 'none', padding: 4 }}
+        onClick={() => void appNavigatorKey.currentState?.pop()}
+      >
+        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+      </button>
+      <div className="mall-title">选择接收人</div>
+    </div>
+  );
+  if (s.phase === 'notReady')
+    return (
+      <div className="gift-recipient" data-testid="gift_recipient_page">
+        {header}
+        <div className="mall-centre">
+          <div>{s.notReadyMessage}</div>
+          <button type="button" className="mall-retry" onClick={() => void controller.initialize()}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  const list = s.conversations;
+  let body;
+  if (s.loading && list.length === 0)
+    body = (
+      <div className="mall-centre">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  else if (s.error && list.length === 0)
+    body = (
+      <div className="mall-centre">
+        <div>{s.error}</div>
+        <button type="button" className="mall-retry" onClick={() => void controller.loadConversations()}>
+          重试
+        </button>
+      </div>
+    );
+  else if (list.length === 0) body = <div className="mall-centre">暂无可选会话</div>;
+  else
+    body = (
+      <Virtuoso
+        style={{ flex: 1 }}
+        data={list}
+        computeItemKey={(_, c) => c.conversationId}
+        itemContent={(_, c) => (
+          <Row
+            conversation={c}
+            selected={c.conversationId === s.selectedId}
+            onTap={() => controller.toggle(c.conversationId)}
+          />
+        )}
+      />
+    );
+  return (
+    <div className="gift-recipient" data-testid="gift_recipient_page">
+      {header}
+      {body}
+      {list.length > 0 ? (
+        <div className="gift-recipient__bar">
+          <div className="gift-recipient__bar-text">
+            <span>挂件：{args.pendantName}</span>
+            <span>价值：{pendantPriceText(args.pendantPrice)} 红豆</span>
+          </div>
+          <button
+            type="button"
+            className="gift-recipient__confirm"
+            data-testid="gift_recipient_confirm"
+            disabled={!controller.canConfirm}
+            onClick={() => void controller.confirm()}
+          >
+            {s.submitting ? (
+              <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#fff' }} />
+            ) : (
+              '确认赠送'
+            )}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
