@@ -5,6 +5,7 @@ import { memberInfoJson, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
 import { withFeedViewPosts } from '../../seed/feed_view_posts';
+import { DEMO_LIKED_POST_IDS } from '../../seed/liked_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
@@ -37,7 +38,7 @@ export function feedState(store: DemoStore): FeedState {
     return {
       posts,
       nextPostId: Math.max(...posts.map((p) => p.id)) + 1,
-      likes: new Map([[1001, new Set([posts[3].id, posts[6].id])]]),
+      likes: new Map(Object.entries(DEMO_LIKED_POST_IDS).map(([m, ids]) => [Number(m), new Set(ids)])),
       blockedAuthors: new Map(),
       disliked: new Map(),
       comments,

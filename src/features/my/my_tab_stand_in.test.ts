@@ -17,6 +17,8 @@ import { MyPageController } from './my_page_controller';
 import { myPageView, MY_BANNER_NONE, MY_BANNER_VIP } from './my_page_view_model';
 import { DeviceMyProfileRepository } from './my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
+import { DeviceLikedFeedPageRepository } from './liked_feed_page_repository';
+import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;
@@ -110,5 +112,30 @@ describe('the My tab against the stand-in', () => {
       }).vipBannerAsset,
     ).toBe(MY_BANNER_NONE);
     page.dispose();
+  });
+
+  it('苏晚晴 lists her 14 liked posts in both answer shapes, one video; an unlike takes one away', async () => {
+    await signIn('13800138000');
+    const liked = new DeviceLikedFeedPageRepository(new AuthSessionStore(), client);
+    const first = await liked.fetchPage(1, 10, true);
+    const second = await liked.fetchPage(2, 10, true);
+    expect([first.posts.length, first.hasMore, second.posts.length, second.hasMore]).toEqual([
+      10,
+      true,
+      4,
+      false,
+    ]);
+    const all = [...first.posts, ...second.posts];
+    expect(all.filter((p) => p.videoUrl !== null)).toHaveLength(1);
+    expect(all.every((p) => p.authorId !== 1001 && p.authorName !== '澜朵用户')).toBe(true);
+    const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
+    await expect(feeds.toggleLike(all[0].id)).resolves.toBe(false);
+    expect((await liked.fetchPage(1, 10, true)).posts[0].id).toBe(all[1].id);
+  });
+
+  it('陈一诺 sees only her own likes', async () => {
+    await signIn('18667100003');
+    const liked = new DeviceLikedFeedPageRepository(new AuthSessionStore(), client);
+    await expect(liked.fetchPage(1, 10, true)).resolves.toMatchObject({ posts: [], hasMore: false });
   });
 });
