@@ -6,6 +6,7 @@ import {
   type AppRoute,
   type RouteStanding,
 } from '../navigation/app_navigator';
+import type { OverlayEntry } from '../navigation/app_overlay';
 import { appRouteObserver } from '../navigation/route_observer';
 import './app_dialog.css';
 import { DialogBarrierGate, TAP_BURST_GAP_MS } from './dialog_barrier_gate';
@@ -56,6 +57,14 @@ export interface ShowDialogOptions {
 /** Whether dialogs take Ionic's focus trap; unit tests under happy-dom turn it off. */
 export const dialogDefaults = { focusTrap: true };
 
+const dialogEntries = new Set<OverlayEntry>();
+
+/** Dialogs and sheets on screen now; they stand over the routes as routes of their own would. */
+export function openDialogCount(): number {
+  for (const entry of dialogEntries) if (!entry.mounted) dialogEntries.delete(entry);
+  return dialogEntries.size;
+}
+
 /**
  * Opens a dialog above every route through the root navigator's overlay and resolves with the
  * value it is closed with (undefined for the barrier, the back action or no navigator).
@@ -83,6 +92,7 @@ export function showAppDialog<T>(
         }}
       />
     ));
+    dialogEntries.add(entry);
   });
 }
 

@@ -282,8 +282,7 @@ export function createDiscoverImmersiveDeps(
         return () => sub.cancel();
       },
       reportFeedBrowsed: (count) => SurveyGuideController.instance.reportFeedBrowsed(count),
-      // The survey pages land with the survey subsystem; its list route stands in until then.
-      open: () => navigator()?.push('/settings_survey') ?? Promise.resolve(),
+      open: async (summary) => (await import('../settings/survey_detail_page')).openSurveyDetail(summary),
     },
     listenLifecycle: (listener) => {
       const sub = AppLifecycle.instance.changes.listen(listener);

@@ -16,6 +16,8 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
+import { SurveyGuideController } from '../settings/survey_guide_controller';
+import { startSurveyGuide } from '../settings/survey_guide_wiring';
 import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
 import { maybeShowVipExpireDialogOnMyPage, VipExpireReminderHooks } from '../vip/vip_expire_reminder';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
@@ -103,6 +105,11 @@ export function createHomeShellDeps(
       SurveyBannerPrefetch.instance
         .prefetch()
         .catch((error: unknown) => ignored('home_tab_shell_page', error));
+      startSurveyGuide(appNavigatorKey);
+    },
+    survey: {
+      pause: () => SurveyGuideController.instance.pauseUsageTimer(),
+      resume: () => SurveyGuideController.instance.resumeUsageTimer(),
     },
     firstFeedLoaded: () => HomeTabController.firstFeedLoaded,
     startDeferredServices: () => {
