@@ -2,19 +2,38 @@ import { http, HttpResponse } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedGifts, type DemoGift } from '../../seed/gifts';
 import { seedMembers } from '../../seed/members';
+import { seedPosts, type DemoPost } from '../../seed/posts';
 import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerMemberId } from './login';
-import { demoWallet } from './wallet';
+import { callerAccount, callerMemberId } from './login';
+import { demoWallet, memberWallet, recordWalletChange } from './wallet';
 
 const accidOf = (memberId: number) => `20${memberId}`;
 
 /** Members who answer a gift with one of their own, after a short while. */
-const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number }> = {
-  1001: { giftName: '玫瑰', delayMs: 2500 },
+const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number; sharePost?: string }> = {
+  1001: { giftName: '玫瑰', delayMs: 2500, sharePost: '西湖边的日落' },
 };
+
+/** The chat card of a shared post, as the app's share sheet writes it. */
+function sharedPostRaw(post: DemoPost, request: Request): string {
+  const author = seedMembers().find((m) => m.id === post.memberId);
+  const cover = post.media[0];
+  return JSON.stringify({
+    type: 'SHARED_DYNAMIC',
+    data: {
+      kind: 'dynamic',
+      feedId: post.id,
+      title: post.content,
+      coverUrl: absolute(cover?.coverUrl ?? cover?.fileUrl ?? '', request),
+      authorMemberId: post.memberId,
+      authorName: author?.nickname ?? '',
+      authorAvatarUrl: absolute(author?.avatar ?? '', request),
+    },
+  });
+}
 
 /**
  * The catalogue's pictures and effects are the app's own files: in the browser they are served
@@ -63,9 +82,27 @@ function isPositiveInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0;
 }
 
+/** The stand-in's own path for the kit's wallet control; the real backend has no such path. */
+export const DEMO_WALLET_PATH = '/__demo/wallet';
+
 /** The gift catalogue of the gift sheet, in display order; the gifts members received. */
 export default function giftHandlers(store: DemoStore) {
   return [
+    // The kit sets the caller's 红豆 (both figures), to try giving and calling with any balance.
+    http.post(api(DEMO_WALLET_PATH), async ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, '登录状态已过期，请重新登录');
+      const body = (await request.json().catch(() => null)) as Record<string, unknown> | null;
+      const coin = body?.['coin'];
+      if (typeof coin !== 'number' || !Number.isFinite(coin) || coin < 0 || coin > 1_000_000)
+        return fail(500, '参数错误');
+      const wallet = memberWallet(store, account.memberId);
+      wallet.coin = Math.round(coin * 100) / 100;
+      wallet.spendableCoin = wallet.coin;
+      await store.commit();
+      return ok({ coin: wallet.coin }, '钱包已更新');
+    }),
+
     http.get(api('/client/member/mine/gift/list'), ({ request }) => {
       if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
       const gifts = store.slice('gift', seedGifts);
@@ -93,13 +130,22 @@ export default function giftHandlers(store: DemoStore) {
       if (receiverId === giver) return fail(500, '不能给自己送礼物');
       const gift = store.slice('gift', seedGifts).find((g) => g.id === giftId);
       if (!gift) return fail(500, '礼物不存在');
-      const wallet = demoWallet(store);
+      // The wallet the wallet info shows the caller, so the deduction shows there.
+      const account = callerAccount(store, request);
+      const wallet = account ? memberWallet(store, account.memberId) : demoWallet(store);
       const cost = Math.round(gift.price * quantity * 100) / 100;
       const balance = wallet.coin > 0 ? wallet.coin : wallet.spendableCoin;
       if (cost > balance + 0.000001) return fail(500, '红豆不足，请先充值');
       const round2 = (n: number) => Math.max(0, Math.round(n * 100) / 100);
       if (wallet.coin > 0) wallet.coin = round2(wallet.coin - cost);
       wallet.spendableCoin = round2(wallet.spendableCoin - cost);
+      if (account)
+        recordWalletChange(store, account.memberId, {
+          bizType: 'MemberGiftOrder',
+          descr: `赠送礼物 ${gift.name}`,
+          walletType: 2,
+          amount: -cost,
+        });
       const received = store.slice('gift_received', seedReceivedGifts);
       received.push({
         id: 900_000 + received.length,
@@ -124,6 +170,18 @@ export default function giftHandlers(store: DemoStore) {
               raw: giftCardRaw(answerGift, 1, giver, request),
             }),
           answer.delayMs,
+        );
+      // …and then shows the giver one of her posts.
+      const shared =
+        answer?.sharePost &&
+        seedPosts().find((p) => p.memberId === receiverId && p.content.startsWith(answer.sharePost!));
+      if (answer && shared)
+        setTimeout(
+          () =>
+            server.sendAs(accidOf(receiverId), accidOf(giver), {
+              raw: sharedPostRaw(shared, request),
+            }),
+          answer.delayMs + 1500,
         );
       return ok(received.length);
     }),

@@ -10,6 +10,7 @@ import { DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations } from '../../seed
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { demoGiftIconUrl } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
+import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '../../seed/official_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
@@ -55,6 +56,9 @@ const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
   1009: { delayMs: 2000, lines: ['刚下夜班，看到你的消息啦', '今天医院特别忙，你呢？'] },
 };
 
+/** Members who read a new message this long after it arrived. */
+const READERS: Record<number, number> = { 1001: 3000 };
+
 /** Who writes first after a sign-in: 苏晚晴, or 林知远 when she is the one signing in. */
 const GREETERS: Array<{ memberId: number; text: string }> = [
   { memberId: 1001, text: '你好呀，看到你也在杭州，周末有空一起去西湖边走走吗？' },
@@ -86,6 +90,17 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     seedChatHistory().map((line) => ({ ...line, from: accidOf(line.from), to: accidOf(line.to) })),
   );
   server.registerAccount('official', randomToken(), '澜朵官方', '/assets/app_icon/澜朵logo.png');
+  server.seedHistory(
+    seedOfficialNotices().map((n) => ({
+      clientId: n.clientId,
+      from: OFFICIAL_ACCID,
+      to: accidOf(OFFICIAL_NOTICE_RECEIVER),
+      createTime: n.createTime,
+      messageType: n.messageType,
+      text: n.text,
+      attachment: n.raw === undefined ? undefined : { raw: n.raw },
+    })),
+  );
   // 苏晚晴's phone already holds a few conversations when she signs in (the message centre's world).
   server.seedClientConversations(
     DEMO_CONVERSATION_OWNER_ACCID,
@@ -107,6 +122,19 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     server.autoReplies.set(accidOf(Number(id)), {
       delayMs: rule.delayMs,
       reply: (_incoming, index) => rule.lines[index % rule.lines.length],
+    });
+  }
+  // Those who read what they are sent a little later; the sender sees 已读 when it has the benefit.
+  for (const [id, delayMs] of Object.entries(READERS)) {
+    const accid = accidOf(Number(id));
+    const rule = server.autoReplies.get(accid);
+    if (!rule) continue;
+    server.autoReplies.set(accid, {
+      delayMs: rule.delayMs,
+      reply: (incoming, index) => {
+        setTimeout(() => server.markRead(accid, incoming.senderId, incoming.createTime), delayMs);
+        return rule.reply(incoming, index);
+      },
     });
   }
   server.onLogin = (accid) => {

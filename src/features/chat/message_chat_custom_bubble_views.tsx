@@ -71,6 +71,12 @@ function useSelectionMode(chat: MessageChatController): boolean {
 }
 const LONG_PRESS_SLOP = 10;
 
+/** Pictures named by a payload load over http(s), or from the app's own origin. */
+export function isPayloadImageUrl(url: string): boolean {
+  const text = url.trim();
+  return /^https?:\/\//i.test(text) || (text.startsWith('/') && !text.startsWith('//'));
+}
+
 function push(name: string, args?: unknown): Promise<unknown> {
   return appNavigatorKey.currentState?.push(name, args) ?? Promise.resolve(undefined);
 }
@@ -349,7 +355,7 @@ function SharedDynamicCard({
       onClick={() => void openSharedDynamic(chat, item)}
     >
       <div className="chat-shared-card__top" style={{ gap: 8 * s }}>
-        {cover && /^https?:\/\//i.test(cover) ? (
+        {cover && isPayloadImageUrl(cover) ? (
           <AppNetworkImage
             url={cover}
             width={side}
@@ -611,7 +617,7 @@ function ComplaintCard({ data }: { data: ComplaintProcessData }) {
 }
 
 function PeopleCard({ person }: { person: TeamPeopleInfo }) {
-  const avatar = /^https?:\/\//i.test(person.avatar) || person.avatar.startsWith('/') ? person.avatar : '';
+  const avatar = isPayloadImageUrl(person.avatar) ? person.avatar : '';
   return (
     <button
       type="button"

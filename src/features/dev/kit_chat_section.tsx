@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { MessageChatPageArgs, type MessageChatEntrySource } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ApiClient } from '../../core/network/api_client';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging } from '../../platform/messaging/messaging';
@@ -12,8 +13,9 @@ import { buildNeteaseAccidFromMemberId } from '../chat/netease_chat_user_id';
 
 /**
  * Demo builds only: the chat's ways in that the app cannot reach yet (friend list, greeting
- * buttons, the customer-service page), a scripted message from 苏晚晴, and one switch that cuts
- * both the phone's connectivity and the messaging link, as losing the network would.
+ * buttons, the customer-service page, the official account), a scripted message from 苏晚晴, the
+ * caller's 红豆 set at will, and one switch that cuts both the phone's connectivity and the
+ * messaging link, as losing the network would.
  */
 
 /** Cuts (or restores) the simulated connectivity and the simulated messaging link together. */
@@ -74,6 +76,26 @@ async function openCustomerService(): Promise<void> {
   );
 }
 
+function openOfficialChat(): void {
+  void appNavigatorKey.currentState?.push(
+    '/message_chat',
+    new MessageChatPageArgs({ peerAccid: 'official', displayName: '澜朵官方', entrySource: 'conversation' }),
+  );
+}
+
+/** The stand-in's own path (demo/backend/handlers/gift.ts): sets the caller's 红豆. */
+const DEMO_WALLET_PATH = '/__demo/wallet';
+
+async function setDemoWallet(coin: number): Promise<void> {
+  try {
+    const response = await ApiClient.requireInstance().post(DEMO_WALLET_PATH, { data: { coin } });
+    const body = response.data as { code?: number; msg?: string } | null;
+    AppToast.show(body?.code === 200 ? `钱包已设为 ${coin} 红豆` : body?.msg || '设置钱包失败');
+  } catch (error) {
+    AppToast.showError(error);
+  }
+}
+
 function scriptedMessageFromSu(): void {
   const self = Messaging.sdk.loginService.getLoginUser();
   if (!self) {
@@ -109,6 +131,19 @@ export function KitChatSection() {
         </IonButton>
       </Row>
       <Row>
+        {[0, 100, 5000].map((coin) => (
+          <IonButton
+            key={coin}
+            size="small"
+            fill="outline"
+            data-testid={`kit-wallet-set-${coin}`}
+            onClick={() => void setDemoWallet(coin)}
+          >
+            钱包 {coin} 红豆
+          </IonButton>
+        ))}
+      </Row>
+      <Row>
         {ENTRIES.map((entry) => (
           <IonButton
             key={entry.id}
@@ -120,6 +155,9 @@ export function KitChatSection() {
             {entry.label}
           </IonButton>
         ))}
+        <IonButton size="small" fill="outline" data-testid="kit-chat-official" onClick={openOfficialChat}>
+          澜朵官方
+        </IonButton>
         <IonButton
           size="small"
           fill="outline"
