@@ -119,7 +119,11 @@ describe('publishing a post', () => {
     await page.getByTestId('discover_search_submit').click();
     const results = page.getByTestId('discover_search_result_page');
     await results.waitFor();
-    await page.getByTestId('discover_search_post').first().waitFor({ timeout: 15_000 });
+    await results
+      .locator('[data-testid^="discover_single_card_"]')
+      .filter({ hasText: '西湖' })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await phone.screenshot('search-posts');
     await page.getByTestId('discover_search_result_tab_用户').click();
     await expect
@@ -129,6 +133,9 @@ describe('publishing a post', () => {
           (await page.getByText('暂无相关用户').count()),
       )
       .toBeGreaterThan(0);
+    await expect(results.getByTestId('discover_search_member_footer').count()).resolves.toBeLessThanOrEqual(
+      1,
+    );
     await phone.screenshot('search-members');
     await page.getByTestId('discover_search_result_back').click();
     await results.waitFor({ state: 'detached' });

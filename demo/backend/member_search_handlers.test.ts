@@ -98,6 +98,22 @@ describe('stand-in member search', () => {
       ).toEqual([]);
   });
 
+  it('a keyword finds members by a part of the nickname or by the whole id, never the caller', async () => {
+    const token = await signIn(VIP_MEMBER);
+    const names = async (keyword: string) =>
+      (
+        await call(
+          `/client/member/info/search?mode=0&pageSize=10&searchValue=${encodeURIComponent(keyword)}`,
+          token,
+        )
+      ).rows.map((r) => `${String(r['id'])}:${String(r['nickname'])}`);
+    expect(await names('知远')).toEqual(['1002:林知远']);
+    expect(await names('1003')).toEqual(['1003:陈一诺']);
+    expect(await names('100')).toEqual([]);
+    expect(await names('苏晚晴')).toEqual([]);
+    expect(await names('')).toEqual([]);
+  });
+
   it('answers a scripted failure once, and nobody without a session', async () => {
     const token = await signIn(VIP_MEMBER);
     store.scripts.set(SEARCH_FAIL_SCRIPT, true);

@@ -194,8 +194,10 @@ export default function memberSearchHandlers(store: DemoStore) {
         .map((m) => ({ m, t: traitsOf(store, m) }));
       if (mode === 0) {
         const keyword = (url.searchParams.get('searchValue') ?? '').trim();
+        // A member is found by a part of the nickname or by the whole member id.
         const found = others.filter(
-          ({ m, t }) => keyword !== '' && m.nickname.includes(keyword) && passes(m, t),
+          ({ m, t }) =>
+            keyword !== '' && (m.nickname.includes(keyword) || String(m.id) === keyword) && passes(m, t),
         );
         const page = pageOf(found, url);
         return Response.json({

@@ -1,13 +1,14 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubbleEllipsesOutline, heart, heartOutline } from 'ionicons/icons';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import {
   DiscoverFeedDetailPageArgs,
   MessageChatPageArgs,
+  OtherProfilePreview,
   type DiscoverSearchResultPageArgs,
 } from '../../app/route_args';
+import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
@@ -15,74 +16,38 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { GreetIntervalGuard } from '../chat/greet_interval_guard';
 import { FindFriendCard } from '../find_friends/find_friend_card';
 import type { FindFriendProfile } from '../find_friends/find_friend_profile';
 import { FindFriendsFilterState } from '../find_friends/find_friends_filter_model';
 import { DeviceFindFriendsRepository } from '../find_friends/find_friends_repository';
-import { otherProfileDataFromCard } from '../find_friends/find_friends_page_wiring';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
+import { DiscoverSingleColumnView } from './discover_single_column_view';
 import { FEED_SCROLL_SEEK, FeedCardStandIn } from './feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
 
+/** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {
-  void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
-    pushPlainPage(
-      <OtherProfilePageNew memberId={profile.memberId} initialProfile={otherProfileDataFromCard(profile)} />,
-      { name: 'other_profile' },
-    ),
-  );
-}
-
-function PostRow({
-  post,
-  controller,
-}: {
-  post: DiscoverFeedPost;
-  controller: DiscoverSearchResultController;
-}) {
-  const open = () =>
-    void appNavigatorKey.currentState?.push(
-      '/discover_feed_detail',
-      new DiscoverFeedDetailPageArgs({ post, openComment: false }),
-    );
-  const picture = post.imageUrls[0] ?? null;
-  return (
-    <div className="discover-search-post" data-testid="discover_search_post">
-      <div className="discover-search-post__author">
-        {post.avatarUrl ? <img src={post.avatarUrl} alt="" /> : <span className="blank" />}
-        <span>{post.authorName}</span>
-      </div>
-      <button type="button" className="discover-search-post__content" onClick={open}>
-        {post.content}
-      </button>
-      {picture && <img className="discover-search-post__picture" src={picture} alt="" onClick={open} />}
-      <div className="discover-search-post__actions">
-        <button
-          type="button"
-          data-testid="discover_search_post_like"
-          onClick={() => void controller.toggleLike(post)}
-        >
-          <IonIcon icon={post.liked ? heart : heartOutline} /> {post.likeCount}
-        </button>
-        <button type="button" onClick={open}>
-          <IonIcon icon={chatbubbleEllipsesOutline} /> {post.commentCount}
-        </button>
-        <button
-          type="button"
-          data-testid="discover_search_post_greet"
-          onClick={() => void controller.greetPost(post)}
-        >
-          打招呼
-        </button>
-      </div>
-    </div>
+  if (!AuthGuard.checkLogin()) return;
+  void appNavigatorKey.currentState?.push(
+    '/other_profile',
+    new OtherProfilePreview({
+      memberId: profile.memberId,
+      nickname: profile.displayNameFull,
+      gender: profile.gender,
+      age: profile.age,
+      vipName: profile.isVip ? profile.vipLabel?.trim() || 'VIP' : null,
+      avatarUrl: profile.avatarUrl || profile.avatarThumbnail,
+      onlineStatusText: profile.onlineStatusText,
+      signature: profile.signature,
+      exposure: profile.exposure,
+      distance: profile.distanceKmText,
+    }),
   );
 }
 
@@ -118,10 +83,23 @@ const SearchMemberRow = memo(function SearchMemberRow({
   );
 });
 
+type MemberFooter = 'loading' | 'more' | 'end';
+
 const MEMBER_SEEK_COMPONENTS = {
   ScrollSeekPlaceholder: ({ height }: { height: number }) => (
     <div className="discover-search-member">
       <FeedCardStandIn height={height - 12} radius={16} />
+    </div>
+  ),
+  Footer: ({ context }: { context?: MemberFooter }) => (
+    <div className="discover-search-member__footer" data-testid="discover_search_member_footer">
+      {context === 'loading' ? (
+        <IonSpinner name="crescent" />
+      ) : context === 'more' ? (
+        '上拉加载更多'
+      ) : (
+        '没有更多了'
+      )}
     </div>
   ),
 };
@@ -142,6 +120,7 @@ export function SearchMemberList({ controller }: { controller: DiscoverSearchRes
     [sizes],
   );
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
+  const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
   return (
     <Virtuoso
       style={{ height: '100%' }}
@@ -151,7 +130,9 @@ export function SearchMemberList({ controller }: { controller: DiscoverSearchRes
       itemSize={itemSize}
       scrollSeekConfiguration={FEED_SCROLL_SEEK}
       components={MEMBER_SEEK_COMPONENTS}
+      atBottomThreshold={120}
       endReached={() => void controller.loadMoreMembers()}
+      context={footer}
       itemContent={(_, m) => (
         <SearchMemberRow
           profile={m}
@@ -187,6 +168,7 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       toggleLike: (id) => feeds.toggleLike(id),
       addKeyword: (k) => history.addKeyword(k),
       toastError: (e) => AppToast.showError(e),
+      checkLogin: () => AuthGuard.checkLogin(),
       teenCanUse: (message) => TeenModeGuard.canUse(null, message),
       greetCanUse: () => GreetIntervalGuard.canUse(),
       openPostChat: (post) => openGreetingChat(post),
@@ -218,6 +200,31 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
     input.current?.blur();
     void controller.performSearch(text, true);
   };
+  const openPost = (post: DiscoverFeedPost) => {
+    if (!controller.canOpen()) return;
+    void appNavigatorKey.currentState?.push(
+      '/discover_feed_detail',
+      new DiscoverFeedDetailPageArgs({
+        post,
+        openComment: false,
+        onFeedRemoved: (id) => controller.removePost(Number(id)),
+      }),
+    );
+  };
+  const openAuthor = (post: DiscoverFeedPost) => {
+    if (!controller.canOpen() || post.authorId < 1) return;
+    void appNavigatorKey.currentState?.push(
+      '/other_profile',
+      new OtherProfilePreview({
+        memberId: post.authorId,
+        nickname: post.authorName,
+        gender: post.gender,
+        vipName: post.vipName,
+        avatarUrl: post.avatarUrl,
+        exposure: false,
+      }),
+    );
+  };
   const back = () => {
     const navigator = appNavigatorKey.currentState;
     if (navigator?.canPop()) void navigator.maybePop();
@@ -244,12 +251,18 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       state.posts.length === 0 ? (
         <div className="discover-search-result__state">暂无相关动态</div>
       ) : (
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={state.posts}
-          computeItemKey={(_, p) => p.id}
-          endReached={() => void controller.loadMorePosts()}
-          itemContent={(_, p) => <PostRow post={p} controller={controller} />}
+        <DiscoverSingleColumnView
+          posts={state.posts}
+          hasMore={state.postCursor !== null}
+          onRefresh={() => controller.performSearch(text, false)}
+          onLoadMore={() => controller.loadMorePosts()}
+          onAuthorTap={openAuthor}
+          onGreet={(p) => void controller.greetPost(p)}
+          onComment={openPost}
+          onLikeTap={(p) => void controller.toggleLike(p)}
+          onOpenPost={openPost}
+          onMore={() => undefined}
+          bottomInset={0}
         />
       );
   } else {
