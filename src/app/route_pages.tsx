@@ -71,6 +71,14 @@ export const routePages: Record<string, ComponentType<any>> = {
   WithdrawPage: lazy(() =>
     import('../features/wallet/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
   ),
+  RealNameVerificationPage: lazy(() =>
+    import('../features/my/real_name_verification_page').then((m) => ({
+      default: m.RealNameVerificationPage,
+    })),
+  ),
+  FriendSharePage: lazy(() =>
+    import('../features/my/friend_share_page').then((m) => ({ default: m.FriendSharePage })),
+  ),
   MallPage: lazy(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
   ComplaintPage: lazy(() =>
     import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),

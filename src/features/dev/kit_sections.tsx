@@ -46,6 +46,9 @@ const KitFeedViewsSection = lazy(() =>
 const KitFindFriendsSection = lazy(() =>
   import('./kit_find_friends_section').then((m) => ({ default: m.KitFindFriendsSection })),
 );
+const KitRealNameSection = lazy(() =>
+  import('./kit_real_name_section').then((m) => ({ default: m.KitRealNameSection })),
+);
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -654,6 +657,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitFindFriendsSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'real_name',
+          title: '实名认证与邀请',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitRealNameSection />
             </Suspense>
           ),
         },

@@ -124,8 +124,9 @@ describe('real-name row', () => {
   it.each([
     [{ auditStatus: 0 }, '待审核'],
     [{ auditStatus: 2, idCardName: 'x' }, '审核未通过'],
-    [{ idCardName: '陈' }, '已实名'],
-    [{ idCardNumber: '3301' }, '未实名'],
+    [{ idCardName: '陈' }, '待审核'],
+    [{ idCardName: '陈', auditStatus: 7 }, '待审核'],
+    [{ idCardNo: '3301' }, '未实名'],
   ])('status of %j is %s', (json, text) => expect(RealNameInfo.fromJson(json)!.auditStatusText).toBe(text));
 
   it('a record with nothing in it is none', () => expect(RealNameInfo.fromJson({ other: 1 })).toBeNull());

@@ -1,0 +1,146 @@
+import { getResponse, type HttpHandler } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DemoStore } from './demo_store';
+import { loginState } from './handlers/login';
+import { decipherField, encipherField, realNameState, REAL_NAME_SCRIPT } from './handlers/real_name';
+import { walletState } from './handlers/wallet';
+import { createDemoHandlers } from './index';
+import { readPublicAsset } from './node';
+
+type Reply = { code: number; msg: string; data?: unknown };
+let store: DemoStore;
+let handlers: HttpHandler[];
+
+async function send(method: string, path: string, token: string | null, body?: unknown): Promise<Reply> {
+  const headers: Record<string, string> = token ? { Authorization: token } : {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const request = new Request(`http://localhost/prod-api${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await (await getResponse(handlers, request))!.json()) as Reply;
+}
+
+async function signIn(phone: string): Promise<string> {
+  await send('POST', '/client/captcha/phone', null, { phone });
+  const { code, uuid } = loginState(store).lastCode!;
+  const reply = await send('POST', '/client/login', null, { type: 2, account: `+86${phone}`, code, uuid });
+  return (reply.data as { token: string }).token;
+}
+
+/** A code for the phone, as the verification page asks for it (the captcha is the sign-in's concern). */
+async function codeFor(token: string, phone: string): Promise<{ code: string; uuid: string }> {
+  await send('POST', '/client/captcha/phone', token, { phone });
+  const { code, uuid } = loginState(store).lastCode!;
+  return { code, uuid };
+}
+
+const CHEN = '18667100003';
+const VALID_ID = '330105199804220020';
+
+function submission(code: string, uuid: string, change: Record<string, string> = {}) {
+  return {
+    name: encipherField(change['name'] ?? '陈一诺'),
+    idcard: encipherField(change['idcard'] ?? VALID_ID),
+    mobile: encipherField(change['mobile'] ?? CHEN),
+    smsCode: code,
+    smsUuid: uuid,
+  };
+}
+
+beforeEach(() => {
+  store = new DemoStore({ assets: readPublicAsset });
+  handlers = createDemoHandlers(store) as HttpHandler[];
+});
+
+describe('stand-in real-name records', () => {
+  it('reads each member’s own record with the fields enciphered', async () => {
+    const su = await send('GET', '/client/member/mine/real-name/using', await signIn('13800138000'));
+    const record = su.data as Record<string, unknown>;
+    expect([decipherField(String(record['idCardName'])), record['auditStatus']]).toEqual(['苏晚晴', 1]);
+    expect(record['idCardName']).not.toBe('苏晚晴');
+    const chen = await send('GET', '/client/member/mine/real-name/using', await signIn(CHEN));
+    expect([chen.code, chen.data]).toEqual([200, null]);
+  });
+
+  it('takes a submission with the phone’s code as pending; the wallet and profile follow the review', async () => {
+    const token = await signIn(CHEN);
+    const { code, uuid } = await codeFor(token, CHEN);
+    const reply = await send(
+      'POST',
+      '/client/member/mine/real-name/three-element',
+      token,
+      submission(code, uuid),
+    );
+    expect([reply.code, (reply.data as { message: string }).message]).toEqual([200, '提交成功，请等待审核']);
+    expect(realNameState(store).records['1003']).toMatchObject({ idCardName: '陈一诺', auditStatus: 0 });
+    expect(walletState(store).realNames['1003']?.auditStatus).toBe(0);
+
+    const again = await codeFor(token, CHEN);
+    const twice = await send(
+      'POST',
+      '/client/member/mine/real-name/three-element',
+      token,
+      submission(again.code, again.uuid),
+    );
+    expect(twice.msg).toBe('已有实名认证记录');
+
+    const review = await send('POST', '/__demo/real-name/review', token, {
+      approve: false,
+      remark: '身份证照片不清晰',
+    });
+    expect(review.code).toBe(200);
+    const rejected = (await send('GET', '/client/member/mine/real-name/using', token)).data as Record<
+      string,
+      unknown
+    >;
+    expect([rejected['auditStatus'], rejected['auditRemark']]).toEqual([2, '身份证照片不清晰']);
+
+    const third = await codeFor(token, CHEN);
+    await send(
+      'POST',
+      '/client/member/mine/real-name/three-element',
+      token,
+      submission(third.code, third.uuid),
+    );
+    await send('POST', '/__demo/real-name/review', token, { approve: true });
+    expect(walletState(store).realNames['1003']?.auditStatus).toBe(1);
+    expect(store.world.members.find((m) => m.id === 1003)?.realNameStatus).toBe(1);
+  });
+
+  it.each([
+    ['a wrong code', (c: string) => ({ smsCode: c === '0000' ? '1111' : '0000' }), '验证码错误'],
+    ['another phone', () => ({ mobile: encipherField('13957100001') }), '验证码错误'],
+    ['a bad checksum', () => ({ idcard: encipherField('330105199804220021') }), '身份证号校验失败'],
+  ])('refuses %s', async (_label, change, message) => {
+    const token = await signIn(CHEN);
+    const { code, uuid } = await codeFor(token, CHEN);
+    const reply = await send('POST', '/client/member/mine/real-name/three-element', token, {
+      ...submission(code, uuid),
+      ...change(code),
+    });
+    expect(reply.msg).toBe(message);
+    expect(realNameState(store).records['1003']).toBeUndefined();
+  });
+
+  it('the review script decides at once', async () => {
+    store.scripts.set(REAL_NAME_SCRIPT.review, { status: 1 });
+    const token = await signIn(CHEN);
+    const { code, uuid } = await codeFor(token, CHEN);
+    await send('POST', '/client/member/mine/real-name/three-element', token, submission(code, uuid));
+    expect(realNameState(store).records['1003']?.auditStatus).toBe(1);
+  });
+
+  it('does not replace a pending record', async () => {
+    const token = await signIn('13957100001');
+    const { code, uuid } = await codeFor(token, '13957100001');
+    const reply = await send(
+      'POST',
+      '/client/member/mine/real-name/three-element',
+      token,
+      submission(code, uuid, { mobile: '13957100001' }),
+    );
+    expect(reply.msg).toBe('已有实名认证记录');
+  });
+});

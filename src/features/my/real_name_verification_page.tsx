@@ -1,0 +1,538 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircle, hourglass, shieldCheckmark } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AuthRepository } from '../../core/auth/auth_repository';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { stripCnCountryCode } from '../../core/auth/phone_number';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { cssColor } from '../../core/widgets/app_color';
+import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { useDesignScale } from '../../core/widgets/design_units';
+import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
+import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
+import {
+  formatCnMobileInput,
+  formatIdCardInput,
+  formatSmsCodeInput,
+  isValidChangedPhone,
+  type InputEdit,
+} from './real_name_input_formatters';
+import {
+  CARRIER_GENERAL,
+  maskBoundPhone,
+  maskIdCard,
+  RealNameVerificationController,
+  type AuditCardKind,
+} from './real_name_verification_controller';
+import { DeviceRealNameVerificationRepository } from './real_name_verification_repository';
+
+const GRADIENT = [0xffff7a45, 0xffff5a5a];
+const DISABLED = 0xffe5e5e5;
+const ALIPAY_NOTE = '为保证提现成功，请确保该手机号与支付宝账号一致！';
+
+const CARD_LOOKS: Record<AuditCardKind, { background: string; accent: string; mark: string }> = {
+  approved: { background: '#E8F8F0', accent: '#00B578', mark: shieldCheckmark },
+  rejected: { background: '#FFF1EF', accent: '#E84E3C', mark: alertCircle },
+  pending: { background: '#FFF7E8', accent: '#E8A23A', mark: hourglass },
+};
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+type Formatter = (old: InputEdit, next: InputEdit) => InputEdit;
+
+/**
+ * A plain input whose every edit passes through a formatter (old and new value → the value kept),
+ * keeping the caret where the formatter puts it.
+ */
+function FormattedInput({
+  value,
+  onValue,
+  format,
+  style,
+  inputRef,
+  ...rest
+}: {
+  value: string;
+  onValue: (text: string) => void;
+  format?: Formatter;
+  style?: CSSProperties;
+  inputRef?: React.RefObject<HTMLInputElement | null>;
+} & Omit<React.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'style'>) {
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (input && caret.current !== null && document.activeElement === input) {
+      input.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+  return (
+    <input
+      {...rest}
+      ref={ref}
+      value={value}
+      style={style}
+      onChange={(e) => {
+        const next = { text: e.target.value, caret: e.target.selectionStart ?? e.target.value.length };
+        const kept = format ? format({ text: value, caret: value.length }, next) : next;
+        caret.current = kept.caret;
+        onValue(kept.text);
+      }}
+    />
+  );
+}
+
+function UnderlineRow({ s, label, children }: { s: number; label: string; children: ReactNode }) {
+  return (
+    <div style={{ borderBottom: `1px solid ${cssColor(0xffededed)}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 100 * s }}>
+        <span style={{ width: 160 * s, flex: 'none', fontSize: 28 * s, color: '#333' }}>{label}</span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+function ReadOnlyRow({
+  s,
+  label,
+  value,
+  testId,
+}: {
+  s: number;
+  label: string;
+  value: string;
+  testId: string;
+}) {
+  return (
+    <UnderlineRow s={s} label={label}>
+      <span data-testid={testId} style={{ fontSize: 28 * s, color: '#999999' }}>
+        {value}
+      </span>
+    </UnderlineRow>
+  );
+}
+
+function ChangePhoneSheet({ phone, close }: { phone: string; close: DialogClose<string> }) {
+  const [text, setText] = useState(() => stripCnCountryCode(phone));
+  const input = useRef<HTMLInputElement>(null);
+  const valid = isValidChangedPhone(text);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      input.current?.focus();
+      if (input.current && input.current.value !== '') input.current.select();
+    }, 60);
+    return () => clearTimeout(timer);
+  }, []);
+  const button: CSSProperties = { flex: 1, height: 44, borderRadius: 22, border: 0, fontSize: 16 };
+  return (
+    <div
+      data-testid="real_name_change_phone_sheet"
+      aria-label="更改手机号"
+      style={{ background: '#fff', borderRadius: '16px 16px 0 0', padding: '20px 20px 24px' }}
+    >
+      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>更改手机号</div>
+      <div style={{ textAlign: 'center', fontSize: 13, color: '#999', margin: '8px 0 16px' }}>
+        请输入新的手机号码，获取的验证码将发送至此号码
+      </div>
+      <FormattedInput
+        inputRef={input}
+        data-testid="real_name_change_phone_input"
+        type="tel"
+        inputMode="tel"
+        placeholder="请输入手机号"
+        value={text}
+        onValue={setText}
+        format={formatCnMobileInput}
+        style={{
+          width: '100%',
+          height: 46,
+          border: 0,
+          borderRadius: 10,
+          background: '#F5F5F5',
+          padding: '0 14px',
+          fontSize: 16,
+        }}
+      />
+      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <button
+          type="button"
+          style={{ ...button, background: '#F2F2F2', color: '#333' }}
+          onClick={() => close()}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          data-testid="real_name_change_phone_confirm"
+          data-enabled={valid ? 'true' : 'false'}
+          style={{
+            ...button,
+            color: '#fff',
+            background: valid ? 'linear-gradient(to right, #FF7A45, #FF5A5A)' : '#E5E5E5',
+          }}
+          onClick={() => {
+            if (valid) close(stripCnCountryCode(text));
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+async function showChangePhoneSheet(phone: string): Promise<string | null> {
+  const value = await showAppDialog<string>((close) => <ChangePhoneSheet phone={phone} close={close} />, {
+    cssClass: 'vexa-sheet',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    barrierDismissible: true,
+    testId: 'real_name_change_phone_modal',
+  });
+  return value ?? null;
+}
+
+async function confirmAlipay(): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <div className="vexa-dialog-card" data-testid="real_name_alipay_dialog">
+        <h2 className="vexa-dialog-card__title">提示</h2>
+        <p className="vexa-dialog-card__message">{ALIPAY_NOTE}</p>
+        <button type="button" className="vexa-dialog-card__primary" onClick={() => close(true)}>
+          确认
+        </button>
+        <button type="button" className="vexa-dialog-card__secondary" onClick={() => close(false)}>
+          取消
+        </button>
+      </div>
+    ),
+    { barrierDismissible: true, testId: 'real_name_alipay_modal' },
+  );
+  return answer === true;
+}
+
+/** Three-element real-name verification, or the submitted identity read-only with its audit state. */
+export function RealNameVerificationPage() {
+  const controller = useController(() => {
+    const auth = AuthRepository.instance;
+    return new RealNameVerificationController({
+      repository: new DeviceRealNameVerificationRepository(),
+      sessionPhone: async () => (await new AuthSessionStore().load())?.phone ?? null,
+      captcha: async () => (await TianaiCaptchaDialog.show({ barrierDismissible: true }))?.token ?? null,
+      sendCode: (token, phone) => auth.sendPhoneCaptchaWithBehavior(token, phone, 'CAPTCHA'),
+      pickPhone: showChangePhoneSheet,
+      confirmAlipay,
+      toast: (text) => AppToast.show(text),
+      hideKeyboard,
+    });
+  });
+  useEffect(() => controller.start(), [controller]);
+  const state = useNotifier(controller);
+  const s = useDesignScale({ cap: true });
+  const idInput = useRef<HTMLInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const back = () => appNavigatorKey.currentState?.pop();
+
+  if (state.loading) {
+    return (
+      <IonPage data-testid="real_name_page">
+        <IonContent>
+          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+            <IonSpinner name="crescent" data-testid="real_name_loading" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const canEdit = controller.canEdit;
+  const card = controller.auditCard;
+  const carrierHint = controller.carrierHint;
+  const inputStyle: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: 'none',
+    background: 'transparent',
+    fontSize: 28 * s,
+    color: '#1a1a1a',
+  };
+  const phoneText = canEdit
+    ? state.boundPhone !== ''
+      ? maskBoundPhone(state.boundPhone)
+      : null
+    : controller.summaryPhone;
+
+  return (
+    <IonPage data-testid="real_name_page">
+      <IonContent>
+        <div
+          style={{
+            maxWidth: 750,
+            margin: '0 auto',
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#fff',
+          }}
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) hideKeyboard();
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', height: 88 * s, position: 'relative' }}>
+            <button
+              type="button"
+              aria-label="返回"
+              data-testid="real_name_back"
+              onClick={back}
+              style={{
+                border: 0,
+                background: 'transparent',
+                fontSize: 44 * s,
+                width: 88 * s,
+                color: '#1a1a1a',
+              }}
+            >
+              ‹
+            </button>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                textAlign: 'center',
+                fontSize: 34 * s,
+                fontWeight: 600,
+                pointerEvents: 'none',
+              }}
+            >
+              实名认证
+            </div>
+          </div>
+          <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${32 * s}px` }}>
+            {card && (
+              <div
+                data-testid="real_name_audit_card"
+                data-kind={card.kind}
+                style={{
+                  display: 'flex',
+                  gap: 20 * s,
+                  alignItems: 'center',
+                  padding: 28 * s,
+                  borderRadius: 20 * s,
+                  margin: `${16 * s}px 0 ${24 * s}px`,
+                  background: CARD_LOOKS[card.kind].background,
+                }}
+              >
+                <span
+                  style={{
+                    width: 56 * s,
+                    height: 56 * s,
+                    borderRadius: '50%',
+                    background: CARD_LOOKS[card.kind].accent,
+                    color: '#fff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontSize: 28 * s,
+                    flex: 'none',
+                  }}
+                >
+                  <IonIcon icon={CARD_LOOKS[card.kind].mark} />
+                </span>
+                <div>
+                  <div style={{ fontSize: 30 * s, fontWeight: 600, color: CARD_LOOKS[card.kind].accent }}>
+                    {card.title}
+                  </div>
+                  <div
+                    data-testid="real_name_audit_detail"
+                    style={{
+                      fontSize: 24 * s,
+                      marginTop: 6 * s,
+                      color: CARD_LOOKS[card.kind].accent,
+                      opacity: 0.8,
+                    }}
+                  >
+                    {card.detail}
+                  </div>
+                </div>
+              </div>
+            )}
+            <div
+              data-testid="real_name_heading"
+              style={{ fontSize: 32 * s, fontWeight: 600, margin: `${28 * s}px 0 ${8 * s}px` }}
+            >
+              {canEdit ? '请完善您的身份信息' : '您已完善的身份信息'}
+            </div>
+            {canEdit ? (
+              <>
+                <UnderlineRow s={s} label="真实姓名：">
+                  <FormattedInput
+                    data-testid="real_name_name_input"
+                    placeholder="请输入姓名"
+                    enterKeyHint="next"
+                    value={state.name}
+                    onValue={(v) => controller.setName(v.slice(0, 30))}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') idInput.current?.focus();
+                    }}
+                    style={inputStyle}
+                  />
+                </UnderlineRow>
+                <UnderlineRow s={s} label="身份证号：">
+                  <FormattedInput
+                    inputRef={idInput}
+                    data-testid="real_name_id_input"
+                    placeholder="请输入身份证号"
+                    enterKeyHint="done"
+                    autoCapitalize="characters"
+                    value={state.idNumber}
+                    onValue={(v) => controller.setIdNumber(v)}
+                    format={formatIdCardInput}
+                    onKeyDown={(e) => {
+                      if (e.key === 'Enter') codeInput.current?.focus();
+                    }}
+                    style={inputStyle}
+                  />
+                </UnderlineRow>
+                <UnderlineRow s={s} label="手机号码：">
+                  <span
+                    data-testid="real_name_phone"
+                    style={{ flex: 1, fontSize: 28 * s, color: phoneText === null ? '#BFBFBF' : '#1a1a1a' }}
+                  >
+                    {phoneText ?? '未获取到手机号'}
+                  </span>
+                  <button
+                    type="button"
+                    data-testid="real_name_change_phone"
+                    onClick={() => void controller.changePhone()}
+                    style={{ border: 0, background: 'transparent', color: '#FF5A5A', fontSize: 26 * s }}
+                  >
+                    更改
+                  </button>
+                </UnderlineRow>
+                <div style={{ color: '#E84E3C', fontSize: 22 * s, marginTop: 12 * s }}>{ALIPAY_NOTE}</div>
+                <div
+                  data-testid="real_name_carrier_line"
+                  data-warning={carrierHint ? 'true' : 'false'}
+                  style={{ color: carrierHint ? '#E84E3C' : '#999999', fontSize: 22 * s, marginTop: 8 * s }}
+                >
+                  {carrierHint ?? CARRIER_GENERAL}
+                </div>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    background: '#F6F6F6',
+                    borderRadius: 16 * s,
+                    height: 96 * s,
+                    padding: `0 ${24 * s}px`,
+                    marginTop: 32 * s,
+                  }}
+                >
+                  <FormattedInput
+                    inputRef={codeInput}
+                    data-testid="real_name_code_input"
+                    placeholder="请输入验证码"
+                    inputMode="numeric"
+                    autoComplete="one-time-code"
+                    value={state.code}
+                    onValue={(v) => controller.setCode(v)}
+                    format={formatSmsCodeInput}
+                    style={inputStyle}
+                  />
+                  <CodeAction s={s} controller={controller} />
+                </div>
+              </>
+            ) : (
+              <>
+                <ReadOnlyRow
+                  s={s}
+                  label="真实姓名："
+                  testId="real_name_summary_name"
+                  value={state.record?.idCardName || '—'}
+                />
+                <ReadOnlyRow
+                  s={s}
+                  label="身份证号："
+                  testId="real_name_summary_id"
+                  value={state.record?.idCardNo ? maskIdCard(state.record.idCardNo) : '—'}
+                />
+                <ReadOnlyRow
+                  s={s}
+                  label="手机号码："
+                  testId="real_name_summary_phone"
+                  value={phoneText ?? '未获取到手机号'}
+                />
+                <div style={{ color: '#999999', fontSize: 22 * s, marginTop: 12 * s }}>{CARRIER_GENERAL}</div>
+              </>
+            )}
+          </div>
+          {canEdit && (
+            <div style={{ padding: `${24 * s}px ${32 * s}px ${48 * s}px`, height: 88 * s + 72 * s }}>
+              <AuthFlowPrimaryButton
+                label="完成验证"
+                viewKey="real_name_submit_button"
+                scale={s}
+                enabled={controller.canSubmit}
+                loading={state.submitting}
+                fontSize={32}
+                radius={44}
+                gradientColors={GRADIENT}
+                disabledColor={DISABLED}
+                onTap={() => {
+                  if (controller.canSubmit) void controller.submit();
+                }}
+              />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CodeAction({ s, controller }: { s: number; controller: RealNameVerificationController }) {
+  const state = controller.state;
+  if (state.countdown > 0) {
+    return (
+      <span data-testid="real_name_code_action" style={{ color: '#999', fontSize: 26 * s, flex: 'none' }}>
+        {state.countdown}s 后重发
+      </span>
+    );
+  }
+  const active = controller.canRequestCode;
+  return (
+    <>
+      <span style={{ width: 1, height: 36 * s, background: '#DDD', margin: `0 ${20 * s}px`, flex: 'none' }} />
+      {state.codeBusy ? (
+        <IonSpinner name="crescent" style={{ width: 32 * s, height: 32 * s }} />
+      ) : (
+        <button
+          type="button"
+          data-testid="real_name_code_action"
+          data-enabled={active ? 'true' : 'false'}
+          disabled={!active}
+          onClick={() => void controller.requestCode()}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: active ? '#FF5A5A' : '#BFBFBF',
+            fontSize: 26 * s,
+            flex: 'none',
+          }}
+        >
+          点击获取
+        </button>
+      )}
+    </>
+  );
+}
