@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import type { GroupSummary } from '../friends/models/group_models';
+import type { GroupJoinStatus, GroupSummary } from '../friends/models/group_models';
 import './circle_list_parts.css';
 
 /** Only web addresses are loaded as pictures; anything else shows the placeholder. */
@@ -84,5 +84,52 @@ export function CircleCover({
       data-testid="circle-cover"
       onError={() => setBroken(true)}
     />
+  );
+}
+
+const JOIN_MARKS: Readonly<Record<GroupJoinStatus, string>> = {
+  joined: '已加入',
+  applying: '审核中',
+  none: '加入',
+};
+
+/** A circle's row: cover, name and count, tags, intro and its join mark; the whole row opens it. */
+export function CircleListItem({
+  summary,
+  joinStatus,
+  onTap,
+}: {
+  summary: GroupSummary;
+  joinStatus: GroupJoinStatus;
+  onTap(): void;
+}) {
+  return (
+    <div className="circle-list-item" data-testid="circle-list-item" onClick={onTap}>
+      <CircleCover summary={summary} size={56} radius={12} />
+      <div className="circle-list-item__body">
+        <div className="circle-list-item__name">
+          <span className="circle-list-item__title" data-testid="circle-list-item-name">
+            {summary.name}
+          </span>
+          <span className="circle-list-item__count">
+            ({summary.memberCount}/{summary.maxMember})
+          </span>
+        </div>
+        {summary.tags.length > 0 && (
+          <div className="circle-list-item__tags">
+            {summary.tags.slice(0, 3).map((t, i) => (
+              <span key={`${t.text}_${i}`}>{t.text}</span>
+            ))}
+          </div>
+        )}
+        {summary.intro && <div className="circle-list-item__intro">{summary.intro}</div>}
+      </div>
+      <span
+        className={`circle-list-item__join circle-list-item__join--${joinStatus}`}
+        data-testid="circle-list-item-join"
+      >
+        {JOIN_MARKS[joinStatus]}
+      </span>
+    </div>
   );
 }

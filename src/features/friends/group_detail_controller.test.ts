@@ -42,6 +42,7 @@ function setup(options: { token?: string; inGroup?: boolean; status?: GroupJoinS
     },
     enterSession: vi.fn(async () => null),
     clearNotice: vi.fn(async () => undefined),
+    joinChanged: vi.fn(),
     feedAds: vi.fn(() => [] as AdConfig[]),
     toast: (text: string) => toasts.push(text),
     openSettings: vi.fn(async () => undefined),

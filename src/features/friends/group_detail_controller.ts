@@ -32,6 +32,8 @@ export interface GroupDetailDeps {
   >;
   enterSession(groupId: string, title: string): Promise<GroupChatSessionInfo | null>;
   clearNotice(teamId: string | null): Promise<void>;
+  /** Tells the circle lists that the member's relation to a circle changed. */
+  joinChanged(groupId: string): void;
   feedAds(): readonly AdConfig[];
   toast(text: string): void;
   openSettings(groupId: string, isManager: boolean): Promise<boolean | undefined>;
@@ -281,6 +283,7 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
 
   /** Toasts the outcome of a join and, once joined, clears the team's removed/dismissed notice. */
   private async reportJoin(status: GroupJoinStatus, groupId: string): Promise<void> {
+    if (status !== 'none') this.deps.joinChanged(groupId);
     if (status === 'joined') {
       this.deps.toast('加入成功');
       const teamId = await this.deps.groups.fetchTeamId(groupId);

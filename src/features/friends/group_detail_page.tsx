@@ -31,6 +31,7 @@ import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
+import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
 import { GroupChatRepository } from './group_chat_repository';
 import {
@@ -97,6 +98,7 @@ export function createGroupDetailController(
     groups: GroupRepository.instance,
     enterSession: (id, title) => GroupChatRepository.instance.enterSession(id, title),
     clearNotice: (teamId) => GroupMembershipNoticeStore.instance.clear(teamId),
+    joinChanged: (id) => GroupJoinNotifier.instance.notifyJoinChanged(id),
     feedAds: () => AdManager.instance.feedAdsAt(GROUP_FEED_PLACEMENT),
     toast: (text) => AppToast.show(text),
     copy: async (text) => {
