@@ -137,7 +137,7 @@ function CircleHost({ c }: { c: GroupChatController }) {
         controller={c}
         state={c.state}
         catalogue={{ gifts: [], loading: false, failed: false, revision: 0, reload: () => {} }}
-        onGift={() => {}}
+        onGiftSheet={() => {}}
       />
     </div>
   );

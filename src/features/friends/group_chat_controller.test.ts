@@ -368,6 +368,34 @@ describe('GroupChatController sender names', () => {
   });
 });
 
+describe('GroupChatController roster remarks', () => {
+  it('puts remarks of offline profiles into the remark cache for members without one', async () => {
+    const w = world();
+    const remarks = new Map<number, string>([[7, '老客户']]);
+    const set: string[] = [];
+    w.deps.groups.fetchMembers = async () => [
+      GroupMember.fromJson({ memberId: 5, nickname: '阿五' }),
+      GroupMember.fromJson({ memberId: 6, nickname: '阿六' }),
+      GroupMember.fromJson({ memberId: 7, nickname: '阿七' }),
+    ];
+    (w.deps as { remarks?: GroupChatControllerDeps['remarks'] }).remarks = {
+      hasRemarkForMember: (id) => remarks.has(id),
+      readProfileRemark: async (id) => {
+        if (id === 6) throw new Error('unreadable');
+        return id === 5 ? ' 球搭子 ' : '';
+      },
+      setRemark: (accid, id, remark) => {
+        remarks.set(id, remark);
+        set.push(`${accid}:${remark}`);
+      },
+    };
+    const controller = await started(w);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(set).toEqual(['205:球搭子']);
+    controller.dispose();
+  });
+});
+
 describe('GroupChatController composer and actions', () => {
   it('sends nothing for spaces and clears the field on a send', async () => {
     const w = world();

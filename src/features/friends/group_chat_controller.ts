@@ -115,6 +115,13 @@ export interface GroupChatControllerDeps {
   readonly knownName: (accid: string) => string;
   /** The member's remark for another member (by account, then by member id), "" when none. */
   readonly remarkOf: (accid: string, memberId: number) => string;
+  /** Remarks kept with offline profiles, put into the remark cache before the roster shows. */
+  readonly remarks?: {
+    hasRemarkForMember(memberId: number): boolean;
+    /** The offline profile's remark of a member, "" when none; throws when unreadable. */
+    readProfileRemark(memberId: number): Promise<string>;
+    setRemark(accid: string, memberId: number, remark: string): void;
+  };
   /** The signed-in member's cached profile when it belongs to the session. */
   readonly selfProfile: () => { memberId: number; nickname: string; avatar: string } | null;
   readonly toast: (text: string) => void;
@@ -275,6 +282,11 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   get groupId(): string {
     return (this.args.groupId ?? '').trim() || this.state.resolvedGroupId;
+  }
+
+  /** The circle of the pending-application banner (the resolved one first). */
+  get applicationsGroupId(): string {
+    return this.applyGroupId;
   }
 
   private get applyGroupId(): string {
@@ -497,11 +509,31 @@ export class GroupChatController extends Notifier<GroupChatState> {
       }
       this.setState({ roster, rosterNames: names });
       this.deps.setTeamMemberCount(this.args.teamId, roster.size);
+      void this.warmUpMemberRemarks(roster);
     } catch (error) {
       this.deps.log(`[GroupChat] 加载群成员花名册失败: ${errorText(error)}`);
     } finally {
       this.rosterLoading = false;
     }
+  }
+
+  /** Remarks the member gave in one-to-one chats name the roster's members too. */
+  private async warmUpMemberRemarks(roster: ReadonlyMap<string, GroupChatMember>): Promise<void> {
+    const remarks = this.deps.remarks;
+    if (!remarks) return;
+    let set = 0;
+    for (const member of roster.values()) {
+      if (member.memberId < 1 || remarks.hasRemarkForMember(member.memberId)) continue;
+      try {
+        const remark = (await remarks.readProfileRemark(member.memberId)).trim();
+        if (!remark) continue;
+        remarks.setRemark(member.accid, member.memberId, remark);
+        set += 1;
+      } catch {
+        // An unreadable profile only skips its member.
+      }
+    }
+    if (set > 0 && !this.disposed) this.setState({ roster: new Map(this.state.roster) });
   }
 
   async loadPendingApplyCount(): Promise<void> {

@@ -22,6 +22,7 @@ import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_arg
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
+import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
@@ -42,7 +43,17 @@ import {
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMessage } from './group_chat_models';
 import { giftCardView, lastSelfGiftMessageId, quickGiftChips } from './group_chat_gift_flow';
-import { createGroupChatController, createGroupGiftFlow } from './group_chat_page_deps';
+import {
+  createGroupChatController,
+  createGroupGiftFlow,
+  createSenderProfile,
+  openApplications,
+  openGroupGiftSheet,
+} from './group_chat_page_deps';
+import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
+import { UserRemarkCache } from '../chat/user_remark_cache';
+import { LocalFiles } from '../../core/media/local_file';
+import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import {
   formatVoiceDuration,
   imageBox,
@@ -53,6 +64,7 @@ import {
   isWelcomeMessage,
   joinNoticeTimes,
   numberField,
+  ownLocalPathOf,
   remoteUrlOf,
   shouldShowTime,
   systemLineText,
@@ -64,6 +76,8 @@ const FIRST_INDEX = 1_000_000;
 
 interface RowContext {
   readonly controller: GroupChatController;
+  readonly selfAccid: string;
+  readonly onAvatar: (message: GroupChatMessage) => void;
   readonly state: GroupChatState;
   readonly names: RowNames;
   readonly joins: readonly number[];
@@ -75,15 +89,36 @@ interface RowContext {
   readonly onRefill: (id: string) => void;
   readonly catalogueRevision: number;
   readonly lastOwnGiftId: string | null;
-  readonly onContinueGift: (giftName: string) => void;
+  readonly onContinueGift: () => void;
 }
 
-function Avatar({ url, name, accid }: { url: string; name: string; accid: string }) {
+function Avatar({
+  url,
+  name,
+  accid,
+  onTap,
+}: {
+  url: string;
+  name: string;
+  accid: string;
+  onTap: () => void;
+}) {
   const [broken, setBroken] = useState(false);
-  if (url && !broken) {
-    return <img className="group-chat-avatar" src={url} alt="" onError={() => setBroken(true)} />;
-  }
-  return <span className="group-chat-avatar group-chat-avatar--initial">{initialOf(name, accid)}</span>;
+  const safe = remoteUrlOf(url);
+  return (
+    <button
+      type="button"
+      className="group-chat-avatar-button"
+      data-testid="group-chat-avatar"
+      onClick={onTap}
+    >
+      {safe && !broken ? (
+        <img className="group-chat-avatar" src={safe} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className="group-chat-avatar group-chat-avatar--initial">{initialOf(name, accid)}</span>
+      )}
+    </button>
+  );
 }
 
 function useLongPress(onLongPress: () => void) {
@@ -134,7 +169,12 @@ function MemberRow({
           aria-label={selected ? '已选' : '未选'}
         />
       )}
-      <Avatar url={ctx.avatarOf(message)} name={name} accid={message.senderId} />
+      <Avatar
+        url={ctx.avatarOf(message)}
+        name={name}
+        accid={message.senderId}
+        onTap={() => ctx.onAvatar(message)}
+      />
       <div className="group-chat-row__column" style={selecting ? { pointerEvents: 'none' } : undefined}>
         <span className="group-chat-row__name">{name}</span>
         {children}
@@ -166,28 +206,76 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
   );
 }
 
+function ImagePlaceholder({ box, broken }: { box: { width: number; height: number }; broken: boolean }) {
+  return (
+    <div
+      className={`group-chat-image group-chat-image--${broken ? 'broken' : 'sending'}`}
+      data-testid={broken ? 'group-chat-image-broken' : 'group-chat-image-sending'}
+      style={{ width: box.width, height: box.height }}
+    >
+      {broken ? '图片' : <IonSpinner name="crescent" />}
+    </div>
+  );
+}
+
 function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
   const payload = payloadObjectOf(message);
+  const path = ownLocalPathOf(message, payload, ctx.selfAccid);
+  const local = useLocalFileUrl(path || null);
   const url = remoteUrlOf(message.text) || remoteUrlOf(payload['url']);
+  const [localBroken, setLocalBroken] = useState(false);
+  const [network, setNetwork] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box = imageBox(numberField(payload, 'width'), numberField(payload, 'height'));
+  const style = { width: box.width, height: box.height };
+  const hasLocal = local.url !== null;
+  let content: ReactNode;
+  if (hasLocal && !localBroken) {
+    content = (
+      <img
+        className="group-chat-image"
+        data-testid="group-chat-image"
+        src={local.url!}
+        alt="图片"
+        style={style}
+        onError={() => setLocalBroken(true)}
+      />
+    );
+  } else if (message.failed || (hasLocal && !url)) {
+    content = <ImagePlaceholder box={box} broken={message.failed || localBroken} />;
+  } else if (url) {
+    content =
+      network === 'failed' ? (
+        <ImagePlaceholder box={box} broken />
+      ) : (
+        <span className="group-chat-image-frame" style={style}>
+          {network === 'loading' && <ImagePlaceholder box={box} broken={false} />}
+          <img
+            className={`group-chat-image${network === 'loading' ? ' is-loading' : ''}`}
+            data-testid="group-chat-image"
+            src={url}
+            alt="图片"
+            style={style}
+            onLoad={() => setNetwork('loaded')}
+            onError={() => setNetwork('failed')}
+          />
+        </span>
+      );
+  } else {
+    content = <ImagePlaceholder box={box} broken={false} />;
+  }
+  const tappable = hasLocal || url !== '';
   return (
     <MemberRow message={message} ctx={ctx}>
-      {url ? (
-        <img
-          className="group-chat-image"
-          data-testid="group-chat-image"
-          src={url}
-          alt="图片"
-          style={{ width: box.width, height: box.height }}
-        />
-      ) : (
-        <div
-          className="group-chat-image group-chat-image--missing"
-          style={{ width: box.width, height: box.height }}
-        >
-          图片
-        </div>
-      )}
+      <div
+        className="group-chat-image-tap"
+        onClick={
+          tappable
+            ? () => void openGroupChatImagePreview(ctx.state.messages, message, ctx.selfAccid)
+            : undefined
+        }
+      >
+        {content}
+      </div>
     </MemberRow>
   );
 }
@@ -233,7 +321,7 @@ function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext 
             type="button"
             className="group-chat-gift-card__continue"
             data-testid="group-chat-gift-continue"
-            onClick={() => ctx.onContinueGift(view.giftName)}
+            onClick={() => ctx.onContinueGift()}
           >
             继续赠送
           </button>
@@ -283,9 +371,11 @@ function useGiftCatalogue(): GiftCatalogue {
 function QuickGiftBar({
   catalogue,
   onGift,
+  onMore,
 }: {
   catalogue: GiftCatalogue;
   onGift: (gift: MessageChatGiftItem) => void;
+  onMore: () => void;
 }) {
   if (catalogue.loading) {
     return (
@@ -325,7 +415,8 @@ function QuickGiftBar({
         <button
           type="button"
           className="group-chat-gift-chip"
-          onClick={() => AppToast.show('更多礼物即将开放')}
+          data-testid="group-chat-gift-more"
+          onClick={onMore}
         >
           <IonIcon icon={giftOutline} />
           <span>更多</span>
@@ -342,14 +433,22 @@ function Thumbs({ urls }: { urls: readonly string[] }) {
   return (
     <div className="group-chat-thumbs" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
       {safe.map((url, i) => (
-        <img key={`${i}-${url}`} src={url} alt="" className={columns === 1 ? 'is-single' : ''} />
+        <img
+          key={`${i}-${url}`}
+          src={url}
+          alt=""
+          className={columns === 1 ? 'is-single' : ''}
+          onClick={(e) => {
+            e.stopPropagation();
+            void openThumbPreview(safe, i);
+          }}
+        />
       ))}
     </div>
   );
 }
 
 function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowContext }) {
-  const [open, setOpen] = useState(false);
   const payload = payloadObjectOf(message);
   const text = typeof payload['announcement'] === 'string' ? payload['announcement'].trim() : '';
   if (!text) return <SystemLine text={systemLineText(message, ctx.names)} />;
@@ -359,14 +458,18 @@ function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
       ? ctx.state.announcementImages
       : [];
   return (
-    <div className="group-chat-card" data-testid="group-chat-notice" onClick={() => setOpen(!open)}>
+    <div
+      className="group-chat-card"
+      data-testid="group-chat-notice"
+      onClick={() => void showNoticeFull(text, ctx.nameOf(message), images)}
+    >
       <div className="group-chat-card__head">
         <IonIcon icon={megaphoneOutline} /> 群公告
         <span className="group-chat-card__publisher">{ctx.nameOf(message)}</span>
       </div>
-      <div className={`group-chat-card__text${open ? '' : ' is-clamped'}`}>{text}</div>
+      <div className="group-chat-card__text is-clamped">{text}</div>
       <Thumbs urls={images} />
-      {!open && isTextOverflow(text) && <div className="group-chat-card__more">查看全部</div>}
+      {isTextOverflow(text) && <div className="group-chat-card__more">查看全部</div>}
     </div>
   );
 }
@@ -467,36 +570,56 @@ function ActionMenu({
   );
 }
 
-function useVoicePlayer(): [string | null, (message: GroupChatMessage) => void] {
+/** One voice plays at a time: the own file when it is still there, else the web address. */
+function useVoicePlayer(selfAccid: string): [string | null, (message: GroupChatMessage) => void] {
   const [playing, setPlaying] = useState<string | null>(null);
   const audio = useRef<HTMLAudioElement | null>(null);
-  useEffect(
-    () => () => {
-      audio.current?.pause();
-      audio.current = null;
-    },
-    [],
-  );
+  const objectUrl = useRef<string | null>(null);
+  const release = () => {
+    audio.current?.pause();
+    audio.current = null;
+    if (objectUrl.current) URL.revokeObjectURL(objectUrl.current);
+    objectUrl.current = null;
+  };
+  useEffect(() => release, []);
   const toggle = useCallback(
     (message: GroupChatMessage) => {
       if (playing === message.id) {
-        audio.current?.pause();
+        release();
         setPlaying(null);
         return;
       }
-      const url = remoteUrlOf(payloadObjectOf(message)['url']);
-      if (!url) {
+      const payload = payloadObjectOf(message);
+      const path = ownLocalPathOf(message, payload, selfAccid);
+      const url = remoteUrlOf(payload['url']);
+      if (!path && !url) {
         AppToast.show('语音暂不可播放');
         return;
       }
-      audio.current?.pause();
-      const player = new Audio(url);
-      player.onended = () => setPlaying(null);
-      audio.current = player;
+      release();
       setPlaying(message.id);
-      void player.play().catch(() => setPlaying(null));
+      void (async () => {
+        let source = '';
+        if (path) {
+          const bytes = await LocalFiles.readBytes(path).catch(() => null);
+          if (bytes) source = objectUrl.current = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        }
+        source ||= url;
+        if (!source) {
+          setPlaying(null);
+          return;
+        }
+        const player = new Audio(source);
+        player.onended = () => setPlaying((id) => (id === message.id ? null : id));
+        audio.current = player;
+        await player.play().catch(() => {
+          if (audio.current !== player) return;
+          setPlaying(null);
+          AppToast.show('语音播放失败');
+        });
+      })();
     },
-    [playing],
+    [playing, selfAccid],
   );
   return [playing, toggle];
 }
@@ -546,18 +669,23 @@ export function GroupChatMessageList({
   controller,
   state,
   catalogue,
-  onGift,
+  onGiftSheet,
+  remarkRevision = 0,
 }: {
   controller: GroupChatController;
   state: GroupChatState;
   catalogue: GiftCatalogue;
-  onGift: (gift: MessageChatGiftItem) => void;
+  onGiftSheet: () => void;
+  /** Moves when remarks change: the rows' sender names are built again. */
+  remarkRevision?: number;
 }) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
   const [atBottom, setAtBottom] = useState(true);
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
-  const [playing, toggleVoice] = useVoicePlayer();
+  const selfAccid = controller.selfAccid;
+  const [playing, toggleVoice] = useVoicePlayer(selfAccid);
+  const profiles = useMemo(() => createSenderProfile(controller), [controller]);
   const catalogueRevision = catalogue.revision;
   const lastOwnGiftId = useMemo(() => lastSelfGiftMessageId(state.messages), [state.messages]);
   const names = useMemo<RowNames>(
@@ -573,6 +701,12 @@ export function GroupChatMessageList({
   const ctx = useMemo<RowContext>(
     () => ({
       controller,
+      selfAccid,
+      onAvatar: (m) => {
+        if (controller.state.selecting) return;
+        if (m.isSelf) profiles.openSelf();
+        else void profiles.openSender(m.senderId, controller.state.roster);
+      },
       state,
       names,
       joins,
@@ -581,10 +715,7 @@ export function GroupChatMessageList({
       playing,
       catalogueRevision,
       lastOwnGiftId,
-      onContinueGift: (name) => {
-        const gift = catalogue.gifts.find((g) => g.name === name) ?? catalogue.gifts[0];
-        if (gift) onGift(gift);
-      },
+      onContinueGift: () => onGiftSheet(),
       onVoice: toggleVoice,
       onLongPress: (m) => {
         if (!controller.state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
@@ -598,6 +729,8 @@ export function GroupChatMessageList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       controller,
+      selfAccid,
+      profiles,
       state.messages,
       state.roster,
       state.rosterNames,
@@ -613,9 +746,9 @@ export function GroupChatMessageList({
       playing,
       catalogueRevision,
       lastOwnGiftId,
-      catalogue.gifts,
-      onGift,
+      onGiftSheet,
       toggleVoice,
+      remarkRevision,
     ],
   );
   const sizes = useMemo(() => new RowSizeMemory(), []);
@@ -738,15 +871,17 @@ function InputBar({
   state,
   catalogue,
   onGift,
+  onGiftSheet,
 }: {
   controller: GroupChatController;
   state: GroupChatState;
   catalogue: GiftCatalogue;
   onGift: (gift: MessageChatGiftItem) => void;
+  onGiftSheet: () => void;
 }) {
   return (
     <div className="group-chat-input-bar" data-testid="group-chat-input-bar">
-      <QuickGiftBar catalogue={catalogue} onGift={onGift} />
+      <QuickGiftBar catalogue={catalogue} onGift={onGift} onMore={onGiftSheet} />
       <div className="group-chat-input-row">
         <textarea
           className="group-chat-input"
@@ -785,7 +920,8 @@ function InputBar({
           type="button"
           aria-label="礼物"
           className="is-gift"
-          onClick={() => AppToast.show('礼物即将开放')}
+          data-testid="group-chat-gift-cell"
+          onClick={onGiftSheet}
         >
           <IonIcon icon={giftOutline} />
         </button>
@@ -799,11 +935,13 @@ function BottomPart({
   state,
   catalogue,
   onGift,
+  onGiftSheet,
 }: {
   controller: GroupChatController;
   state: GroupChatState;
   catalogue: GiftCatalogue;
   onGift: (gift: MessageChatGiftItem) => void;
+  onGiftSheet: () => void;
 }) {
   if (!state.ready || state.notice) return null;
   if (state.selecting) {
@@ -829,7 +967,15 @@ function BottomPart({
       </div>
     );
   }
-  return <InputBar controller={controller} state={state} catalogue={catalogue} onGift={onGift} />;
+  return (
+    <InputBar
+      controller={controller}
+      state={state}
+      catalogue={catalogue}
+      onGift={onGift}
+      onGiftSheet={onGiftSheet}
+    />
+  );
 }
 
 function ErrorView({ controller, state }: { controller: GroupChatController; state: GroupChatState }) {
@@ -863,6 +1009,12 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   const catalogue = useGiftCatalogue();
   const giftFlow = useMemo(() => createGroupGiftFlow(controller), [controller]);
   const onGift = useCallback((gift: MessageChatGiftItem) => void giftFlow.pickAndSend(gift), [giftFlow]);
+  const onGiftSheet = useCallback(
+    () => void openGroupGiftSheet(controller, giftFlow),
+    [controller, giftFlow],
+  );
+  // New remarks rename senders at once.
+  const remarkRevision = useValueNotifier(UserRemarkCache.instance.revision);
   useEffect(() => {
     controller.start();
     const onVisible = () => {
@@ -926,7 +1078,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               type="button"
               className="group-chat-banner is-apply"
               data-testid="group-chat-apply-banner"
-              onClick={() => AppToast.show('入群申请页即将开放')}
+              onClick={() => void openApplications(controller)}
             >
               <IonIcon icon={peopleOutline} />
               {`${state.pendingApplyCount} 人申请加入群聊`}
@@ -939,7 +1091,8 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
                 controller={controller}
                 state={state}
                 catalogue={catalogue}
-                onGift={onGift}
+                onGiftSheet={onGiftSheet}
+                remarkRevision={remarkRevision}
               />
             ) : state.failed ? (
               <ErrorView controller={controller} state={state} />
@@ -950,7 +1103,13 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
             )}
           </div>
           <RecordingBubble state={state} />
-          <BottomPart controller={controller} state={state} catalogue={catalogue} onGift={onGift} />
+          <BottomPart
+            controller={controller}
+            state={state}
+            catalogue={catalogue}
+            onGift={onGift}
+            onGiftSheet={onGiftSheet}
+          />
         </div>
         {state.removalDialog && state.notice && (
           <div className="group-chat-dialog-barrier" onClick={() => controller.closeRemovalDialog()}>

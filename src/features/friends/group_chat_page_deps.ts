@@ -45,6 +45,15 @@ import { GroupGiftRecipientPage } from './group_gift_recipient_page';
 import { GroupChatRepository } from './group_chat_repository';
 import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
 import { GroupMuteSync } from './group_mute_sync';
+import { GroupChatSenderProfile } from './group_chat_sender_profile';
+import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import type { OtherProfileDetail } from '../profile/other_profile_models';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
+import { MessageChatGiftSheet } from '../chat/message_chat_gift_views';
 import { GroupRepository } from './group_repository';
 
 function modeOf(mode: NimTeamChatBannedMode | undefined): TeamChatBannedMode | null {
@@ -173,6 +182,14 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       const byAccount = (remarks.getRemarkByImUserId(accid) ?? '').trim();
       return byAccount || (memberId > 0 ? (remarks.getRemarkByMemberId(memberId) ?? '').trim() : '');
     },
+    remarks: {
+      hasRemarkForMember: (memberId) => (UserRemarkCache.instance.getRemarkByMemberId(memberId) ?? '') !== '',
+      readProfileRemark: async (memberId) => {
+        const remark = (await ChatOfflineCache.instance.readProfile(memberId))?.['remark'];
+        return typeof remark === 'string' ? remark : '';
+      },
+      setRemark: (accid, memberId, remark) => UserRemarkCache.instance.setRemark(accid, memberId, remark),
+    },
     selfProfile: () => {
       const profile = CurrentUserStore.instance.current;
       return profile
@@ -268,5 +285,82 @@ export function createGroupGiftFlow(controller: GroupChatController): GroupGiftF
     toast: (text) => AppToast.show(text),
     // The second sweep runs even after the page closed: the one-to-one echo may land late.
     later: (ms, run) => void setTimeout(run, ms),
+  });
+}
+
+/** What a tap on a sender's avatar opens, with the app's profile pages. */
+export function createSenderProfile(
+  controller: GroupChatController,
+): GroupChatSenderProfile<OtherProfileDetail> {
+  return new GroupChatSenderProfile<OtherProfileDetail>({
+    fetchDetail: (memberId) => new DeviceOtherProfileRepository().fetchMemberInfo(memberId),
+    isBlacklisted: (detail) => detail.isBlacklisted,
+    openOther: (memberId, detail) =>
+      void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
+        pushPlainPage(createElement(OtherProfilePageNew, { memberId, initialDetail: detail }), {
+          name: '/other_profile',
+        }),
+      ),
+    openSelf: (memberId) => void appNavigatorKey.currentState?.push('/other_profile', memberId),
+    currentMemberId: () => {
+      const store = CurrentUserStore.instance;
+      const profile = store.current;
+      const bound = store.sessionMemberId;
+      return profile && bound !== null && bound >= 1 && profile.id === bound ? profile.id : null;
+    },
+    closed: () => controller.disposed,
+    toast: (text) => AppToast.show(text),
+  });
+}
+
+/**
+ * The pending-application banner: the circle's applications, then the count again once that
+ * page closes. Until the applications page lands, its route's stand-in page shows.
+ */
+export async function openApplications(controller: GroupChatController): Promise<void> {
+  const groupId = controller.applicationsGroupId;
+  if (!groupId) return;
+  await pushPlainPage(
+    createElement(RoutePlaceholderPage, {
+      routeName: '入群申请',
+      page: 'GroupApplicationsPage',
+      props: { groupId },
+    }),
+    { name: '/group_applications' },
+  );
+  if (!controller.disposed) void controller.loadPendingApplyCount();
+}
+
+/** The page's own gift sheet: a fresh catalogue, "马上充值", and one give through the recipient picker. */
+export async function openGroupGiftSheet(
+  controller: GroupChatController,
+  flow: GroupGiftFlow,
+): Promise<void> {
+  if (flow.busy || controller.disposed) return;
+  const screen = {
+    get disposed() {
+      return controller.disposed;
+    },
+  };
+  const sheet = {
+    giftsFuture: new DeviceMessageChatGiftRepository().fetchAvailableGifts(),
+    onRecharge: (close: () => void) => {
+      close();
+      void (async () => {
+        if (await TeenModeGuard.canRecharge(screen)) await appNavigatorKey.currentState?.push(RECHARGE_ROUTE);
+      })();
+    },
+    // The sheet closes after each attempt, given or backed out of the picker.
+    onSend: async (gift: Parameters<GroupGiftFlow['pickAndSend']>[0]) => {
+      await flow.pickAndSend(gift);
+      return true;
+    },
+  };
+  await showAppDialog<void>((close) => createElement(MessageChatGiftSheet, { sheet, close: () => close() }), {
+    cssClass: 'vexa-sheet chat-gift-sheet-modal',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    barrierDismissible: true,
+    testId: 'group-chat-gift-sheet-modal',
   });
 }
