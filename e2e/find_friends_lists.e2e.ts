@@ -2,20 +2,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a VIP member in Hangzhou.
 const PHONE = '13800138000';
 
-async function openSection(page: Page) {
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/dev/kit');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await page.getByTestId('kit-page').first().waitFor();
-  const section = page.getByTestId('kit-section-find_friends_lists');
-  await section.scrollIntoViewIfNeeded();
-  return section;
+/** The Find friends tab, located through its placeholder and the guide dialog. */
+async function openTab(page: Page) {
+  await page.getByTestId('home_tab_1').click();
+  await page.getByTestId('find_friends_open_location').click();
+  const guide = page.getByTestId('location-permission-guide-dialog');
+  await guide.getByRole('button', { name: '立即开启' }).click();
+  await guide.waitFor({ state: 'detached' });
+  return page.getByTestId('find_friends_page');
 }
 
 /** Scrolls the list's own scroller to its end, a screen at a time, as far as it has rows. */
@@ -65,10 +64,10 @@ describe('find-friends lists in the browser', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     await signInBySms(phone, PHONE);
-    await dismissAntiFraudNotice(page).catch(() => undefined);
-    const section = await openSection(page);
+    await closeHomeOverlays(page);
+    const tab = await openTab(page);
 
-    const city = section.getByTestId('find_friends_city_list');
+    const city = tab.getByTestId('find_friends_city_list');
     await city.locator('[data-testid^="find_friends_card_"]').first().waitFor();
     const first = city.locator('[data-testid^="find_friends_card_"]').first();
     await expect(first.textContent()).resolves.toMatch(/杭州市|区/);
@@ -87,9 +86,10 @@ describe('find-friends lists in the browser', () => {
     // Later pages brought members that the first screen did not hold.
     expect(after.some((id) => !before.includes(id))).toBe(true);
 
-    await section.getByTestId('kit-ff-nearby').click();
-    await section.getByTestId('kit-ff-locate').click();
-    const nearby = section.getByTestId('find_friends_nearby_list');
+    // The home shell's popups may have come up meanwhile.
+    await closeHomeOverlays(page);
+    await tab.getByTestId('find_friends_tab_nearby').click();
+    const nearby = tab.getByTestId('find_friends_nearby_list');
     await nearby.locator('[data-testid^="find_friends_card_"]').first().waitFor();
     await expect(
       nearby.locator('[data-testid^="find_friends_card_"]').first().textContent(),

@@ -43,9 +43,6 @@ const KitLocationSection = lazy(() =>
 const KitFeedViewsSection = lazy(() =>
   import('./kit_feed_views_section').then((m) => ({ default: m.KitFeedViewsSection })),
 );
-const KitFindFriendsSection = lazy(() =>
-  import('./kit_find_friends_section').then((m) => ({ default: m.KitFindFriendsSection })),
-);
 const KitRealNameSection = lazy(() =>
   import('./kit_real_name_section').then((m) => ({ default: m.KitRealNameSection })),
 );
@@ -648,15 +645,6 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitFeedViewsSection />
-            </Suspense>
-          ),
-        },
-        {
-          id: 'find_friends_lists',
-          title: '找朋友列表',
-          render: () => (
-            <Suspense fallback={null}>
-              <KitFindFriendsSection />
             </Suspense>
           ),
         },
