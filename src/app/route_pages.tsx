@@ -62,6 +62,10 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.DiscoverSearchResultPage,
     })),
   ),
+  WalletBillPage: lazy(() =>
+    import('../features/wallet/wallet_bill_page').then((m) => ({ default: m.WalletBillPage })),
+  ),
+  WalletPage: lazy(() => import('../features/wallet/wallet_page').then((m) => ({ default: m.WalletPage }))),
   RechargePage: lazy(() =>
     import('../features/wallet/recharge_page').then((m) => ({ default: m.RechargePage })),
   ),
