@@ -52,6 +52,11 @@ export class AdManager {
     return this.configs.filter((c) => c.position.trim().toLowerCase() === key);
   }
 
+  /** The feed ads of the general "feed" position (the wallet page shows the first). */
+  get generalFeedAds(): readonly AdConfig[] {
+    return this.feedAdsAt('feed');
+  }
+
   /** The first banner configuration ("banner"); none while ad-free. No show limit is recorded yet. */
   getPrimaryBannerAd(): AdConfig | null {
     if (this.adFree) return null;

@@ -20,14 +20,17 @@ export function WalletNavBar({
   title,
   backTestId,
   trailing,
+  overlay = false,
 }: {
   title: string;
   backTestId: string;
   trailing?: ReactNode;
+  /** White text on the page's own coloured header instead of a white bar. */
+  overlay?: boolean;
 }) {
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="wallet-page__toolbar">
+    <IonHeader className={`ion-no-border${overlay ? ' wallet-header--overlay' : ''}`}>
+      <IonToolbar className={`wallet-page__toolbar${overlay ? ' wallet-page__toolbar--overlay' : ''}`}>
         <IonButtons slot="start">
           <IonButton aria-label="返回" data-testid={backTestId} onClick={popCurrentRoute}>
             <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />

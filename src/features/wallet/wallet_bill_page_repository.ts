@@ -1,0 +1,142 @@
+import { CacheInterceptor } from '../../core/cache/cache_interceptor';
+import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { isJsonMap, textOf, wholeIntOf, type JsonMap } from '../../core/utils/json_fields';
+import { billNumberOf } from './recharge_bill_repository';
+
+const CHANGE_PAGE_PATH = '/client/pay/mine/wallet/change/page';
+export const WALLET_BILL_PAGE_SIZE = 20;
+/** `walletType` of the 红豆 balance; every other value is the earnings (gold-coin icon). */
+export const WALLET_TYPE_COIN = 2;
+
+const CHANGE_PAGE_POLICY = new CachePolicy({
+  strategy: CacheStrategy.networkFirst,
+  ttl: 30_000,
+  maxStale: 300_000,
+  canStaleWhileRevalidate: true,
+  shouldEncrypt: false,
+  maxMemoryEntries: 100,
+  dataType: CacheDataType.other,
+});
+
+/** One wallet change as the bill shows it. */
+export class WalletBillRecord {
+  constructor(
+    readonly walletType: number,
+    readonly title: string,
+    /** Signed: below zero an expense, zero or above an income. */
+    readonly amount: number,
+    readonly timeText: string,
+    readonly remark: string | null,
+  ) {}
+}
+
+export interface WalletBillPageResult {
+  readonly records: readonly WalletBillRecord[];
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
+export interface WalletBillPageRepository {
+  fetchPage(pageNum: number, pageSize: number): Promise<WalletBillPageResult>;
+}
+
+function textOrNone(value: unknown): string | null {
+  const text = textOf(value).trim();
+  return text === '' ? null : text;
+}
+
+/** The title a `bizType` gives when the row has no `descr`; none for a blank one. */
+export function bizTypeLabel(bizType: string | null | undefined): string | null {
+  const text = (bizType ?? '').trim();
+  if (text === '') return null;
+  const lower = text.toLowerCase();
+  if (text.includes('PayCashOut') || lower.includes('cashout') || lower.includes('withdraw')) return '提现';
+  if (text.includes('PayRecharge') || lower.includes('recharge')) return '充值';
+  if (text.includes('MemberGift') || lower.includes('gift')) return '礼物';
+  if (text.includes('VasOrder')) return 'VIP/曝光';
+  if (text.includes('Shop')) return '商城消费';
+  if (lower.includes('greet')) return '打招呼';
+  return text;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const LOCAL_FORM = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:[.,]\d+)?$/;
+const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" in local time (or the zone given): a time with a zone is converted, one
+ * without keeps its clock; blank → "--"; a text that is no ISO date-time is shown as sent.
+ */
+export function formatBillTime(raw: string | null | undefined, timeZone?: string): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return '--';
+  const instant = parseIsoDateTime(text);
+  if (instant === null) return text;
+  if (!HAS_ZONE.test(text)) {
+    const m = LOCAL_FORM.exec(text);
+    if (m) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
+  }
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(instant));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? '0');
+  return `${part('year')}-${two(part('month'))}-${two(part('day'))} ${two(part('hour'))}:${two(part('minute'))}:${two(part('second'))}`;
+}
+
+export function walletBillRecordOf(row: JsonMap, timeZone?: string): WalletBillRecord {
+  return new WalletBillRecord(
+    wholeIntOf(row['walletType']) ?? 0,
+    textOrNone(row['descr']) ?? bizTypeLabel(textOrNone(row['bizType'])) ?? '红豆变更',
+    billNumberOf(row['amount']) ?? 0,
+    formatBillTime(textOrNone(row['createTime']), timeZone),
+    textOrNone(row['remark']),
+  );
+}
+
+/** The member's wallet changes, one page of 20 at a time. */
+export class DeviceWalletBillPageRepository implements WalletBillPageRepository {
+  private readonly apiClient: ApiClient;
+
+  constructor(
+    apiClient?: ApiClient,
+    private readonly sessions: Pick<AuthSessionStore, 'load'> = new AuthSessionStore(),
+    private readonly timeZone?: string,
+  ) {
+    this.apiClient = apiClient ?? ApiClient.requireInstance();
+  }
+
+  async fetchPage(pageNum: number, pageSize: number = WALLET_BILL_PAGE_SIZE): Promise<WalletBillPageResult> {
+    const session = await this.sessions.load();
+    const token = session?.token.trim() ?? '';
+    if (!token) throw new AppNetworkException('登录状态已失效');
+    this.apiClient.setAuthorizationToken(token);
+    const response = await this.apiClient.get<unknown>(CHANGE_PAGE_PATH, {
+      queryParameters: {
+        pageNum,
+        pageSize,
+        pageTotal: true,
+        orderByColumn: 'createTime',
+        asc: false,
+      },
+      options: CacheInterceptor.cacheOptions({ policy: CHANGE_PAGE_POLICY }),
+    });
+    const envelope = readApiEnvelope(response.data, { empty: '账单列表接口返回为空' });
+    const rows = envelope['rows'];
+    if (!Array.isArray(rows)) throw new AppNetworkException('账单列表数据格式异常');
+    const records = rows.filter(isJsonMap).map((row) => walletBillRecordOf(row, this.timeZone));
+    const total = wholeIntOf(envelope['total']) ?? records.length;
+    return { records, total, hasMore: pageNum * pageSize < total };
+  }
+}
