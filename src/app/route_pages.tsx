@@ -218,6 +218,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   PushSettingsPage: lazy(() =>
     import('../features/settings/push_settings_page').then((m) => ({ default: m.PushSettingsPage })),
   ),
+  PrivacyBlacklistPage: lazy(() =>
+    import('../features/settings/privacy_blacklist_page').then((m) => ({ default: m.PrivacyBlacklistPage })),
+  ),
   PrivacySettingsPage: lazy(() =>
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),

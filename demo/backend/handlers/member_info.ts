@@ -1,10 +1,12 @@
 import { delay, http } from 'msw';
+import { seedBlacklists } from '../../seed/blacklists';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
+import { seedFindFriendsMembers } from '../../seed/find_friends_members';
 import { DEMO_EXPOSED_MEMBER_IDS } from '../../seed/member_profiles';
 import type { DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
-import { api, fail, ok } from '../envelope';
+import { api, fail, ok, paged, pageQuery } from '../envelope';
 import { callerMemberId } from './login';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
@@ -19,6 +21,8 @@ export interface MemberRelations {
   friends: Set<string>;
   /** "<viewer>:<member>": the viewer blacklisted the member. */
   blacklist: Set<string>;
+  /** "<viewer>:<member>" → when the viewer blocked the member ("yyyy-MM-dd HH:mm:ss"). */
+  blockedAt?: Map<string, string>;
   /** "<viewer>:<member>": the viewer likes the member. */
   likes: Set<string>;
 }
@@ -28,7 +32,8 @@ export function memberRelations(store: DemoStore): MemberRelations {
     remarks: new Map(),
     descriptions: new Map(),
     friends: new Set(DEMO_FRIEND_PAIRS.map(([a, b]) => friendKey(a, b))),
-    blacklist: new Set(),
+    blacklist: new Set(seedBlacklists().map((b) => `${b.viewer}:${b.memberId}`)),
+    blockedAt: new Map(seedBlacklists().map((b) => [`${b.viewer}:${b.memberId}`, b.time])),
     likes: new Set(),
   }));
 }
@@ -80,6 +85,54 @@ export function memberDetailJson(
   };
 }
 
+let exposedMembers: Set<number> | null = null;
+
+/** Members whose exposure runs: the profile cast's and the find-friends lists'. */
+function exposed(memberId: number): boolean {
+  exposedMembers ??= new Set([
+    ...DEMO_EXPOSED_MEMBER_IDS,
+    ...seedFindFriendsMembers()
+      .traits.filter((t) => t.exposure)
+      .map((t) => t.memberId),
+  ]);
+  return exposedMembers.has(memberId);
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The caller's blocks as the blacklist page reads them, newest block first. */
+function blacklistRows(store: DemoStore, viewer: number): Record<string, unknown>[] {
+  const relations = memberRelations(store);
+  const prefix = `${viewer}:`;
+  return [...relations.blacklist]
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => {
+      const id = Number(key.slice(prefix.length));
+      const m = store.world.members.find((member) => member.id === id);
+      return {
+        memberId: id,
+        time: relations.blockedAt?.get(key) ?? '',
+        memberInfo: m
+          ? {
+              id: m.id,
+              nickname: m.nickname,
+              uid: `20${m.id}`,
+              avatar: m.avatar,
+              gender: m.gender,
+              vipInfo: m.vipName ? { name: m.vipName } : null,
+              exposure: exposed(m.id) ? 1 : 0,
+              age: m.age,
+            }
+          : null,
+      };
+    })
+    .sort((a, b) => String(b.time).localeCompare(String(a.time)));
+}
+
 /**
  * Member detail of another member. Scripts: "member_info.banned" and "member_info.destroyed"
  * (lists of member ids) answer with the backend's texts for banned and deleted accounts;
@@ -87,6 +140,13 @@ export function memberDetailJson(
  */
 export default function memberInfoHandlers(store: DemoStore) {
   return [
+    // Only the caller's own blocks are listed.
+    http.get(api('/client/member/mine/info/blacklist/page'), ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, SESSION_LOST);
+      const { pageNum, pageSize } = pageQuery(new URL(request.url));
+      return paged(blacklistRows(store, viewer), pageNum, pageSize);
+    }),
     http.get(api('/client/member/info/info/:memberId'), async ({ request, params }) => {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, SESSION_LOST);
@@ -112,8 +172,14 @@ export default function memberInfoHandlers(store: DemoStore) {
       if (id === viewer) return fail(500, '不能拉黑自己');
       const key = `${viewer}:${id}`;
       const list = memberRelations(store).blacklist;
-      if (change === 'add') list.add(key);
-      else list.delete(key);
+      const times = (memberRelations(store).blockedAt ??= new Map());
+      if (change === 'add') {
+        list.add(key);
+        times.set(key, nowText());
+      } else {
+        list.delete(key);
+        times.delete(key);
+      }
       return ok(null, change === 'add' ? '已加入黑名单' : '已移出黑名单');
     }),
   ];

@@ -1,0 +1,269 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, banOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAppServices } from '../../app/app_services';
+import { OtherProfilePreview } from '../../app/route_args';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppGenderBadge } from '../../core/image/member_badges';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { ignored } from '../../core/utils/log';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useDesignScale } from '../../core/widgets/design_units';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import { PrivacyBlacklistController } from './privacy_blacklist_controller';
+import {
+  DevicePrivacyBlacklistRepository,
+  type PrivacyBlacklistRecord,
+} from './privacy_blacklist_repository';
+import { SettingsHeader } from './settings_page_chrome';
+import './settings_pages.css';
+
+const FILE_STEM = 'privacy_blacklist_page';
+
+/** The grey detail line: age, exposure and when the member was blocked. */
+export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
+  const parts: string[] = [];
+  if (record.age !== null && record.age > 0) parts.push(`${record.age}岁`);
+  if (record.exposure) parts.push('曝光中');
+  parts.push(`拉黑于${record.blockedAtText}`);
+  return parts.join(' · ');
+}
+
+function BlacklistUserCard({
+  s,
+  record,
+  removing,
+  onOpen,
+  onRemove,
+}: {
+  s: number;
+  record: PrivacyBlacklistRecord;
+  removing: boolean;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const avatar = 68 * s;
+  return (
+    <div
+      className="settings-blacklist__card"
+      data-testid={`blacklist_card_${record.memberId}`}
+      style={{ height: 128 * s, padding: `0 ${28 * s}px`, borderRadius: 24 * s, gap: 20 * s }}
+      onClick={onOpen}
+    >
+      <AppPendantAvatar size={avatar}>
+        {record.avatarUrl ? (
+          <AppNetworkImage url={record.avatarUrl} width={avatar} height={avatar} fit="cover" />
+        ) : (
+          <span className="settings-blacklist__initial" style={{ fontSize: 30 * s }}>
+            {record.nickname.slice(0, 1)}
+          </span>
+        )}
+      </AppPendantAvatar>
+      <div className="settings-blacklist__texts">
+        <div className="settings-blacklist__name-line" style={{ fontSize: 30 * s, gap: 8 * s }}>
+          <span className="settings-blacklist__name">{record.nickname}</span>
+          <AppGenderBadge />
+          {record.vipName?.trim() ? (
+            <span className="settings-blacklist__vip" style={{ fontSize: 20 * s }}>
+              {record.vipName.trim()}
+            </span>
+          ) : null}
+        </div>
+        <div className="settings-blacklist__detail" style={{ fontSize: 24 * s, marginTop: 8 * s }}>
+          {blacklistDetailLine(record)}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="settings-blacklist__remove"
+        data-testid={`blacklist_remove_${record.memberId}`}
+        disabled={removing}
+        style={{ fontSize: 24 * s, padding: `${10 * s}px ${24 * s}px`, borderRadius: 30 * s }}
+        onClick={(event) => {
+          event.stopPropagation();
+          onRemove();
+        }}
+      >
+        {removing ? <IonSpinner name="crescent" style={{ width: 28 * s, height: 28 * s }} /> : '移出'}
+      </button>
+    </div>
+  );
+}
+
+function MessageCard(props: {
+  s: number;
+  icon: string;
+  title: string;
+  text: string;
+  action?: { label: string; run: () => void };
+  testId: string;
+}) {
+  const { s } = props;
+  return (
+    <div
+      className="settings-blacklist__message"
+      data-testid={props.testId}
+      style={{ margin: `${24 * s}px ${32 * s}px`, padding: 48 * s, borderRadius: 30 * s }}
+    >
+      <span
+        className="settings-blacklist__message-icon"
+        style={{ width: 96 * s, height: 96 * s, borderRadius: 28 * s }}
+      >
+        <IonIcon icon={props.icon} style={{ fontSize: 48 * s }} />
+      </span>
+      <div style={{ fontSize: 32 * s, fontWeight: 700, marginTop: 24 * s }}>{props.title}</div>
+      <div style={{ fontSize: 24 * s, color: '#9aa1ac', marginTop: 12 * s, lineHeight: 1.6 }}>
+        {props.text}
+      </div>
+      {props.action ? (
+        <button
+          type="button"
+          className="settings-blacklist__message-button"
+          style={{
+            marginTop: 32 * s,
+            fontSize: 28 * s,
+            padding: `${16 * s}px ${48 * s}px`,
+            borderRadius: 40 * s,
+          }}
+          onClick={props.action.run}
+        >
+          {props.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
+  const state = useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => {
+    if (offset >= max - 180) void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e));
+  });
+  const rowHeight = 128 * s + 14 * s;
+  const open = (record: PrivacyBlacklistRecord) =>
+    void appNavigatorKey.currentState
+      ?.push(
+        '/other_profile',
+        new OtherProfilePreview({
+          memberId: record.memberId,
+          nickname: record.nickname,
+          avatarUrl: record.avatarUrl,
+          exposure: false,
+        }),
+      )
+      .catch((e: unknown) => ignored(FILE_STEM, e));
+  return (
+    <div ref={probe} style={{ padding: `${14 * s}px ${32 * s}px ${40 * s}px` }}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={state.items}
+          fixedItemHeight={rowHeight}
+          increaseViewportBy={300}
+          computeItemKey={(index, record) => `${record.memberId}_${index}`}
+          itemContent={(_, record) => (
+            <div style={{ height: rowHeight, boxSizing: 'border-box', paddingBottom: 14 * s }}>
+              <BlacklistUserCard
+                s={s}
+                record={record}
+                removing={state.removing.has(record.memberId)}
+                onOpen={() => open(record)}
+                onRemove={() => void controller.remove(record).catch((e: unknown) => ignored(FILE_STEM, e))}
+              />
+            </div>
+          )}
+        />
+      )}
+      {state.loadingMore ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }} data-testid="blacklist_more">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The members the signed-in member has blocked, with "移出". */
+export function PrivacyBlacklistPage() {
+  const services = useAppServices();
+  const controller = useController(() => {
+    const profiles = new DeviceOtherProfileRepository(services.apiClient);
+    return new PrivacyBlacklistController({
+      repository: new DevicePrivacyBlacklistRepository(services.apiClient),
+      removeBlacklistedMember: (id) => profiles.removeBlacklistedMember(id),
+      removeFromImBlacklist: (accid) => NeteaseChatService.instance.removeFromBlacklist(accid),
+      confirmRemoval: () =>
+        AppConfirmDialog.show('是否移除该黑名单用户？', '移除黑名单用户后，该用户将恢复对您信息的访问', {
+          confirmText: '确定',
+          cancelText: '取消',
+        }),
+      toast: (text) => AppToast.show(text),
+      toastError: (error) => AppToast.showError(error),
+      log: (text) => console.debug(text),
+    });
+  });
+  const state = useNotifier(controller);
+  const s = useDesignScale({ cap: true });
+  useEffect(() => {
+    void controller.loadInitial().catch((e: unknown) => ignored(FILE_STEM, e));
+  }, [controller]);
+  const reload = useMemo(() => () => controller.loadInitial(), [controller]);
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="settings-blacklist__centre" data-testid="blacklist_loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (state.errorText !== null && state.items.length === 0) {
+    body = (
+      <MessageCard
+        s={s}
+        testId="blacklist_error"
+        icon={alertCircleOutline}
+        title="加载失败"
+        text={state.errorText}
+        action={{ label: '重新加载', run: () => void reload() }}
+      />
+    );
+  } else if (state.items.length === 0) {
+    body = (
+      <MessageCard
+        s={s}
+        testId="blacklist_empty"
+        icon={banOutline}
+        title="黑名单为空"
+        text="被加入黑名单的用户将无法继续打扰你。当前还没有屏蔽的联系人。"
+      />
+    );
+  } else {
+    body = <BlacklistRows controller={controller} s={s} />;
+  }
+  return (
+    <IonPage data-testid="privacy_blacklist_page">
+      <IonContent scrollY={false}>
+        <div className="settings-sub settings-blacklist" style={{ maxWidth: 750 }}>
+          <SettingsHeader
+            s={s}
+            title="黑名单"
+            subtitle={`查看并管理你屏蔽的联系人${state.total >= 1 ? `（${state.total}）` : ''}`}
+            testId="privacy_blacklist"
+          />
+          <div className="settings-blacklist__body">
+            <CenteredPullRefresh onRefresh={reload} testId="blacklist_scroll">
+              {body}
+            </CenteredPullRefresh>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
