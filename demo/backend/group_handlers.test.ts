@@ -102,8 +102,9 @@ describe('demo circles', () => {
   });
 
   it('join tokens are checked; a valid one joins', async () => {
-    expect((await call(CHEN, 'POST', '/join-by-token', { token: 'forged' })).code).toBe(500);
-    expect((await call(CHEN, 'POST', '/join-token', { groupId: '3001' })).code).toBe(403);
+    // A forged token reads as a lapsed one; only members are handed tokens.
+    expect((await call(CHEN, 'POST', '/join-by-token', { token: 'forged' })).code).toBe(10240100);
+    expect((await call(CHEN, 'POST', '/join-token', { groupId: '3001' })).code).toBe(10240050);
     const token = await repoAs(SU).createJoinToken('3001');
     const chen = repoAs(CHEN);
     const joined = await chen.joinByToken(token.token);

@@ -1,3 +1,5 @@
+import { adjustCirclesForProfiles } from './circle_profiles';
+
 /**
  * The seeded circles of the same-city world: most in 杭州, a few in 宁波 and 上海, each with its
  * messaging team. Badges are the project's own drawings under
@@ -554,7 +556,7 @@ function seeds(): DemoCircle[] {
 }
 
 export function seedCircles(): DemoCircle[] {
-  return seeds();
+  return adjustCirclesForProfiles(seeds());
 }
 
 export function seedCircleApplications(): DemoCircleApplication[] {

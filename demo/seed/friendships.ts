@@ -7,6 +7,9 @@ export const DEMO_FRIEND_PAIRS: ReadonlyArray<readonly [number, number]> = [
   [1001, 1007],
   [1002, 1010],
   [1003, 1009],
+  // 陈一诺 takes these two into the circle she creates in the demo.
+  [1003, 1011],
+  [1003, 1012],
 ];
 
 export interface DemoFriendApply {

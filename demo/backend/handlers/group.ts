@@ -25,10 +25,10 @@ import { callerMemberId } from './login';
  * API; membership changes and REST mutes are applied to that team.
  */
 
-const NOT_SIGNED_IN = '登录状态已过期，请重新登录';
-const TOKEN_TTL_MS = 24 * 3_600_000;
+export const NOT_SIGNED_IN = '登录状态已过期，请重新登录';
+export const TOKEN_TTL_MS = 24 * 3_600_000;
 
-interface CircleWorld {
+export interface CircleWorld {
   circles: DemoCircle[];
   applications: DemoCircleApplication[];
   tokens: Map<string, { groupId: number; expiresAt: number }>;
@@ -37,7 +37,7 @@ interface CircleWorld {
   reports: Array<{ id: number; groupId: number; memberId: number; reasonId: number }>;
 }
 
-const accidOf = (memberId: number) => `20${memberId}`;
+export const accidOf = (memberId: number) => `20${memberId}`;
 
 function seedWorld(): CircleWorld {
   return {
@@ -53,7 +53,7 @@ function seedWorld(): CircleWorld {
 /** The world of the store; the simulated teams follow it whenever the slice is new. */
 const synced = new WeakMap<object, CircleWorld>();
 
-function world(store: DemoStore): CircleWorld {
+export function world(store: DemoStore): CircleWorld {
   const value = store.slice<CircleWorld>('circles', seedWorld);
   if (synced.get(store) !== value) {
     synced.set(store, value);
@@ -69,7 +69,7 @@ export function ownsLiveCircle(store: DemoStore, memberId: number): boolean {
   );
 }
 
-function messaging(): SimulatedMessagingServer {
+export function messaging(): SimulatedMessagingServer {
   return SimulatedMessagingServer.shared;
 }
 
@@ -180,7 +180,7 @@ function isMutedUntil(text: string, now: number): boolean {
 }
 
 /** Makes the circle's team match the circle: members, owner, administrators, bans, history. */
-function syncTeam(circle: DemoCircle, withHistory: boolean): void {
+export function syncTeam(circle: DemoCircle, withHistory: boolean): void {
   const server = messaging();
   const owner = circle.members.find((m) => m.role === 1);
   if (!owner || circle.status === 1) return;
@@ -214,7 +214,7 @@ function syncTeam(circle: DemoCircle, withHistory: boolean): void {
 
 // ---- reading ---------------------------------------------------------------------------------
 
-function memberOf(circle: DemoCircle, memberId: number | null): DemoCircleMember | undefined {
+export function memberOf(circle: DemoCircle, memberId: number | null): DemoCircleMember | undefined {
   return memberId === null ? undefined : circle.members.find((m) => m.memberId === memberId);
 }
 
@@ -230,7 +230,7 @@ function genderCounts(circle: DemoCircle) {
   return { male, female };
 }
 
-function summaryRow(store: DemoStore, circle: DemoCircle, viewer: number | null): Record<string, unknown> {
+export function summaryRow(store: DemoStore, circle: DemoCircle, viewer: number | null): Record<string, unknown> {
   const mine = memberOf(circle, viewer);
   const application = world(store).applications.find(
     (a) => a.groupId === circle.id && a.memberId === viewer && a.status === 0,
@@ -284,7 +284,7 @@ function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null)
   };
 }
 
-function memberRow(m: DemoCircleMember): Record<string, unknown> {
+export function memberRow(m: DemoCircleMember): Record<string, unknown> {
   const seeded = seedMembers().find((s) => s.id === m.memberId);
   return {
     memberId: m.memberId,
@@ -299,7 +299,7 @@ function memberRow(m: DemoCircleMember): Record<string, unknown> {
   };
 }
 
-function postRow(circle: DemoCircle, index: number): Record<string, unknown> {
+export function postRow(circle: DemoCircle, index: number): Record<string, unknown> {
   const p = circle.posts[index];
   const author = seedMembers().find((s) => s.id === p.memberId);
   return {
@@ -347,13 +347,13 @@ function pageOf<T>(all: readonly T[], pageNum: number, pageSize: number): T[] {
   return all.slice((page - 1) * size, page * size);
 }
 
-function stamp(now: number = Date.now()): string {
+export function stamp(now: number = Date.now()): string {
   const d = new Date(now);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   try {
     const body: unknown = await request.json();
     return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -362,7 +362,7 @@ async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   }
 }
 
-function idList(value: unknown): number[] {
+export function idList(value: unknown): number[] {
   return Array.isArray(value) ? value.map(Number).filter((n) => Number.isInteger(n) && n > 0) : [];
 }
 

@@ -4,10 +4,13 @@ import { useState, type ReactNode } from 'react';
 import type { GroupJoinStatus, GroupSummary } from '../friends/models/group_models';
 import './circle_list_parts.css';
 
-/** Only web addresses are loaded as pictures; anything else shows the placeholder. */
+/**
+ * Only web addresses (or paths on the app's own host) are loaded as pictures; anything else, a
+ * file path or another scheme among them, shows the placeholder.
+ */
 export function webImageUrl(url: string | null | undefined): string | null {
   const text = (url ?? '').trim();
-  return /^https?:\/\//i.test(text) ? text : null;
+  return /^https?:\/\//i.test(text) || /^\/(?!\/)/.test(text) ? text : null;
 }
 
 /** The error block of the circle screens: offline icon, "加载失败", the message and "重新加载". */
