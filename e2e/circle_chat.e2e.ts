@@ -44,6 +44,12 @@ describe('circle chat', () => {
       .getByTestId('group-chat-notice')
       .filter({ hasText: '星光大道球馆' })
       .waitFor({ timeout: 15_000 });
+    // The announcement opens whole, with the two pictures of the current announcement.
+    await chat.getByTestId('group-chat-notice').filter({ hasText: '星光大道球馆' }).click();
+    const full = page.getByTestId('group-chat-notice-full');
+    await full.locator('img').nth(1).waitFor();
+    await full.getByRole('button', { name: '知道了' }).click();
+    await full.waitFor({ state: 'detached' });
     const voice = chat.getByTestId('group-chat-voice').first();
     await voice.click();
     await expect(voice.textContent()).resolves.toContain('播放中');
@@ -60,6 +66,8 @@ describe('circle chat', () => {
     await chat.getByTestId('group-chat-welcome').first().waitFor();
     const lines = await chat.getByTestId('group-chat-system').allTextContents();
     expect(lines.some((l) => l.includes('设为管理员'))).toBe(true);
+    expect(lines.some((l) => /^\S+ 等2人 被移出了群聊$/u.test(l))).toBe(true);
+    expect(lines.some((l) => l.includes('撤回了一条消息'))).toBe(true);
     await settle(page);
     await phone.screenshot('circle-chat-history');
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));

@@ -51,7 +51,10 @@ export type DemoTeamLine =
   | { kind: 'admin'; memberId: number; operatorId: number; minutesAgo: number }
   | { kind: 'photo'; memberId: number; url: string; width: number; height: number; minutesAgo: number }
   | { kind: 'voice'; memberId: number; url: string; durationMs: number; minutesAgo: number }
-  | { kind: 'notice'; operatorId: number; announcement: string; minutesAgo: number };
+  | { kind: 'notice'; operatorId: number; announcement: string; minutesAgo: number }
+  | { kind: 'kick'; memberIds: number[]; operatorId: number; minutesAgo: number }
+  /** The tip a messaging server leaves where a member took a message back. */
+  | { kind: 'recall'; memberId: number; minutesAgo: number };
 
 export interface DemoCircle {
   id: number;
@@ -65,6 +68,9 @@ export interface DemoCircle {
   intro: string;
   welcome: string;
   announcement: string;
+  /** Pictures of the current announcement and of the welcome (paths of the app's own files). */
+  announcementImages?: string[];
+  welcomeImages?: string[];
   tags: string[];
   /** 0 anyone may join, 1 the owner or an administrator approves. */
   joinApproveMode: number;
@@ -206,6 +212,7 @@ function seeds(): DemoCircle[] {
       intro: '滨江上班族的羽毛球群，工作日晚上和周末约场，水平不限，AA 场地费。',
       welcome: '欢迎来打球！约场请在群里接龙，场地费 AA。',
       announcement: '周三 20:00 星光大道球馆 3 号场，已订两片场地，接龙报名。',
+      announcementImages: [`${FEED}/football.svg`, `${FEED}/canal_night.svg`],
       tags: ['羽毛球', '滨江', '运动'],
       joinApproveMode: 1,
       members: [member(1002, 1, '知远'), member(1001, 3), member(1006, 2), member(1010, 3), member(1012, 3)],
@@ -223,9 +230,13 @@ function seeds(): DemoCircle[] {
       replies: ['我报名！', '周三我可以，带两只新球', '场地我来订'],
       history: [
         { kind: 'admin', memberId: 1006, operatorId: 1002, minutesAgo: 8000 },
+        { kind: 'kick', memberIds: [1010, 1012], operatorId: 1002, minutesAgo: 7000 },
+        { kind: 'join', memberId: 1010, operatorId: 1002, minutesAgo: 6500 },
+        { kind: 'join', memberId: 1012, operatorId: 1002, minutesAgo: 6400 },
         { kind: 'join', memberId: 1001, operatorId: 1002, minutesAgo: 6000 },
         { kind: 'text', memberId: 1002, text: '周三晚上接龙：1. 知远', minutesAgo: 300 },
         { kind: 'text', memberId: 1006, text: '2. 嘉树', minutesAgo: 290 },
+        { kind: 'recall', memberId: 1010, minutesAgo: 287 },
         { kind: 'gift', memberId: 1006, toMemberId: 1002, giftId: 101, minutesAgo: 285 },
         {
           kind: 'photo',

@@ -155,6 +155,22 @@ function historyOf(circle: DemoCircle, now: number): TeamHistoryEntry[] {
           messageType: 'audio',
           attachment: { url: absoluteUrl(line.url), duration: line.durationMs },
         };
+      case 'kick':
+        return {
+          senderId: accidOf(line.operatorId),
+          createTime,
+          messageType: 'notification',
+          attachment: {
+            teamNotification: { type: 'kick', targetIds: line.memberIds.map(accidOf), teamType: 'normal' },
+          },
+        };
+      case 'recall':
+        return {
+          senderId: accidOf(line.memberId),
+          createTime,
+          messageType: 'tip',
+          text: `${members.find((m) => m.id === line.memberId)?.nickname ?? '对方'}撤回了一条消息`,
+        };
       case 'notice':
         return {
           senderId: accidOf(line.operatorId),
@@ -230,7 +246,11 @@ function genderCounts(circle: DemoCircle) {
   return { male, female };
 }
 
-export function summaryRow(store: DemoStore, circle: DemoCircle, viewer: number | null): Record<string, unknown> {
+export function summaryRow(
+  store: DemoStore,
+  circle: DemoCircle,
+  viewer: number | null,
+): Record<string, unknown> {
   const mine = memberOf(circle, viewer);
   const application = world(store).applications.find(
     (a) => a.groupId === circle.id && a.memberId === viewer && a.status === 0,
@@ -273,8 +293,8 @@ function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null)
     ...summaryRow(store, circle, viewer),
     groupNo: circle.groupNo,
     announcement: circle.announcement,
-    announcementImages: [],
-    welcomeImages: [],
+    announcementImages: (circle.announcementImages ?? []).map(absoluteUrl),
+    welcomeImages: (circle.welcomeImages ?? []).map(absoluteUrl),
     activeMemberCount: online,
     maleMemberCount: male,
     femaleMemberCount: female,

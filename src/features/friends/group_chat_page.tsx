@@ -104,7 +104,7 @@ function Avatar({
   onTap: () => void;
 }) {
   const [broken, setBroken] = useState(false);
-  const safe = remoteUrlOf(url);
+  const safe = url.trim();
   return (
     <button
       type="button"
