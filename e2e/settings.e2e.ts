@@ -1,13 +1,30 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms, solveSlider } from './sign_in_steps';
 
-// 陈一诺 (member 1003): no circle, no real-name record.
+// 陈一诺 (member 1003): no circle, no real-name record; deleting the account is cancelled by signing in again.
 const PHONE = '18667100003';
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+/** The Android back key as Ionic hands it out: the highest registered handler runs. */
+async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<[number, (next: () => void) => void]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: (next: () => void) => void) => handlers.push([priority, run]),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    const runFrom = (i: number): void => handlers[i]?.[1](() => runFrom(i + 1));
+    runFrom(0);
+  });
 }
 
 async function back(page: Page, pageId: string): Promise<void> {
@@ -32,6 +49,9 @@ describe('the settings hub', () => {
     await signInBySms(phone, PHONE);
     await closeHomeOverlays(page);
     await page.getByTestId('home_tab_3').click();
+    // Home popups and a greeting's banner may still arrive after the first round.
+    await closeHomeOverlays(page);
+    await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('my_new_settings').click();
     const hub = page.getByTestId('settings_page');
     await hub.waitFor({ timeout: 15_000 });
@@ -85,5 +105,46 @@ describe('the settings hub', () => {
     await teen.getByTestId('teen_mode_status').filter({ hasText: '青少年模式未开启' }).waitFor();
     await back(page, 'teen_mode_page');
     await hub.getByTestId('settings_tile_青少年模式').filter({ hasText: '未开启' }).waitFor();
+
+    // 3. 账号与安全: every box, the captcha, the stand-in's code, "确认注销", then only the sign-in page.
+    await hub.getByTestId('settings_tile_账号与安全').click();
+    const security = page.getByTestId('account_security_page');
+    await security.getByTestId('account_phone').filter({ hasText: '+86 186****0003' }).waitFor();
+    const destroy = security.getByTestId('account_destroy_button');
+    for (let i = 0; i < 6; i++) {
+      await expect(destroy.isDisabled()).resolves.toBe(true);
+      await security.getByTestId(`account_notice_${i}`).click();
+      await security.locator(`[data-testid="account_notice_${i}"][aria-checked="true"]`).waitFor();
+    }
+    await security.getByTestId('account_agreement').click();
+    await security.getByText('已阅读并同意全部注销说明').waitFor();
+    await settle(page);
+    await phone.screenshot('settings-account-security-ready');
+    await destroy.click();
+    await page.getByTestId('captcha-dialog').waitFor();
+    await page.frameLocator('[data-testid="captcha-frame"]').locator('.tac-bg').waitFor();
+    await page.waitForTimeout(500);
+    await solveSlider(page);
+    const dialog = page.getByTestId('account_verify_dialog');
+    await dialog.getByTestId('account_verify_status').filter({ hasText: '秒后可重新发送' }).waitFor();
+    const code = (await dialog.getByTestId('account_verify_demo_code').locator('b').textContent())!.trim();
+    await dialog.getByTestId('account_verify_input').fill(code);
+    await settle(page);
+    await phone.screenshot('settings-account-verify-code');
+    await dialog.getByRole('button', { name: '验证并继续' }).click();
+    const confirm = page.getByTestId('app-confirm-dialog').filter({ hasText: '确认注销账号' });
+    await confirm.getByRole('button', { name: '确认注销' }).click();
+    await page.getByTestId('one-click-login-page').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('settings-account-deleted-login');
+    await pressSystemBack(page);
+    await settle(page);
+    await phone.screenshot('settings-account-deleted-back');
+    await expect(page.getByTestId('one-click-login-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('settings_page').count()).resolves.toBe(0);
+
+    // Signing in again within the cooling-off week keeps the account.
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
   });
 });

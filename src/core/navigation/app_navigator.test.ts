@@ -78,6 +78,21 @@ describe('AppNavigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('a browser back into the entries a new root removed shows the root again', () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    navigator.push('/settings');
+    const settings = navigator.current!.path;
+    navigator.push('/settings_account_security');
+    navigator.pushAndRemoveAll('/login');
+    const login = navigator.current!.path;
+    // The browser keeps the older entries after a root change; the fake's root dropped them.
+    driver.entries = ['/home_tabs', settings, login];
+    driver.systemBack();
+    expect(names(navigator)).toEqual(['/login']);
+    expect(driver.entries.at(-1)).toBe(login);
+    expect(navigator.current!.path).toBe(login);
+  });
+
   it('keeps a modal page above its page when a named route pushed over it is popped', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
     const modal = navigator.pushModal<string>(() => null, { name: '/message_chat' });

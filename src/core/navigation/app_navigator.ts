@@ -112,6 +112,11 @@ export class AppNavigator {
   private disposedFlag = false;
   /** History entries the navigator is writing itself while it rebuilds the history (replaceRoute). */
   private readonly ownLocations: string[] = [];
+  /**
+   * Entries a new root took off the stack (a sign-out, an account deletion). The browser's
+   * history still holds them, but going back never shows them again.
+   */
+  private readonly rootRetired = new Set<string>();
   private readonly observers: NavigatorObserver[];
 
   constructor(
@@ -217,6 +222,7 @@ export class AppNavigator {
   pushAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const removed = this.stack;
     const record = this.pageRecord(name, args);
+    for (const r of removed) if (r.kind === 'page') this.rootRetired.add(r.path);
     this.stack = [record];
     for (let i = removed.length - 1; i >= 0; i--) this.retire(removed[i], undefined);
     this.changed();
@@ -321,6 +327,13 @@ export class AppNavigator {
       return;
     }
     this.ownLocations.length = 0;
+    const rootPage = this.stack.filter((r) => r.kind === 'page').pop();
+    if (action === 'POP' && this.rootRetired.has(pathname) && rootPage) {
+      // Back into the history before the new root: the entry shows the current page again.
+      this.ownLocations.push(rootPage.path);
+      this.driver.replace(rootPage.path);
+      return;
+    }
     const index = this.lastIndexWhere((r) => r.kind === 'page' && r.path === pathname);
     if (index >= 0) {
       this.popAbove(index);

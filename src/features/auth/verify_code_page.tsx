@@ -8,31 +8,16 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { AuthFlowPrimaryButton } from './auth_flow_primary_button';
+import { useLastDemoSmsCode } from './demo_sms_hint';
 import './auth_pages.css';
 import { CODE_LENGTH, VerifyCodeController } from './verify_code_controller';
 
-/** Demo builds only: the last SMS code the stand-in sent, heard from the moment this module loads. */
-let lastDemoSms: { code: string; tail: string } | null = null;
-const demoSmsListeners = new Set<() => void>();
-if (BuildSettings.demo && typeof window !== 'undefined') {
-  window.addEventListener('vexa-demo-sms', (event) => {
-    lastDemoSms = (event as CustomEvent<{ code: string; tail: string }>).detail;
-    for (const listener of demoSmsListeners) listener();
-  });
-}
-
 function DemoSmsHint({ phone }: { phone: string }) {
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    demoSmsListeners.add(listener);
-    return () => void demoSmsListeners.delete(listener);
-  }, []);
-  const sms = lastDemoSms;
-  if (!sms || !phone.endsWith(sms.tail)) return null;
+  const code = useLastDemoSmsCode(phone);
+  if (code === null) return null;
   return (
     <div className="verify-code__demo" data-testid="demo-sms-hint">
-      演示环境短信验证码：<b data-testid="demo-sms-code">{sms.code}</b>
+      演示环境短信验证码：<b data-testid="demo-sms-code">{code}</b>
     </div>
   );
 }

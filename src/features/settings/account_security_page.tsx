@@ -10,6 +10,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
+import { useLastDemoSmsCode } from '../auth/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
 import { GroupRepository } from '../friends/group_repository';
 import { PlatformHelpNavigator } from '../help/platform_help_navigator';
@@ -88,6 +89,10 @@ function VerifyDialog({ phone, uuid, close }: { phone: string; uuid: string; clo
     return () => clearTimeout(timer);
   }, []);
   const active = Math.min(state.code.length, 3);
+  const demoCode = useLastDemoSmsCode(phone);
+  // The card is at most 430 wide; four boxes with gaps of 10 share its inner row.
+  const rowWidth = Math.min(window.innerWidth - 48, 430) - 48;
+  const side = Math.min(64, Math.max(44, (rowWidth - 30) / 4));
   return (
     <div className="vexa-dialog-card" data-testid="account_verify_dialog" style={{ maxWidth: 430 }}>
       <h2 className="vexa-dialog-card__title">验证绑定手机号</h2>
@@ -103,20 +108,25 @@ function VerifyDialog({ phone, uuid, close }: { phone: string; uuid: string; clo
             key={i}
             data-testid={`account_verify_box_${i}`}
             style={{
-              width: 52,
-              height: 52,
+              width: side,
+              height: side,
               borderRadius: 10,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 20,
+              fontSize: side >= 56 ? 24 : 20,
               fontWeight: 700,
               background: state.code[i] || (focused && i === active) ? '#fff' : '#f3f4f6',
               border: focused && i === active ? '2px solid #141313' : '1px solid #e3e5ea',
               transition: 'all 160ms ease-out',
             }}
           >
-            {state.code[i] ?? ''}
+            {state.code[i] ??
+              (focused && i === active ? (
+                <span style={{ width: 2, height: side * 0.45, background: '#141313' }} />
+              ) : (
+                ''
+              ))}
           </div>
         ))}
         <input
@@ -134,6 +144,11 @@ function VerifyDialog({ phone, uuid, close }: { phone: string; uuid: string; clo
           style={{ position: 'absolute', width: 1, height: 1, opacity: 0, color: 'transparent' }}
         />
       </div>
+      {demoCode !== null ? (
+        <div data-testid="account_verify_demo_code" style={{ fontSize: 13, color: '#05b471', marginTop: 8 }}>
+          演示环境短信验证码：<b>{demoCode}</b>
+        </div>
+      ) : null}
       <div
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '12px 0' }}
       >

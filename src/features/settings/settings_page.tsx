@@ -24,6 +24,7 @@ import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { NotificationSettingsController } from './notification_settings_controller';
 import { DeviceRealNameVerificationRepository } from './real_name_verification_repository';
 import { formatBytes, SettingsController } from './settings_controller';
+import { hubSections, signOutFromHub, type HubAction } from './settings_hub';
 import './settings_page.css';
 
 const FILE_STEM = 'settings_page';
@@ -194,15 +195,17 @@ export function SettingsPage() {
       await controller.loadCacheSize();
       AppToast.show('缓存清除完成');
     };
-    const logout = async () => {
-      const yes = await AppConfirmDialog.show('退出登录', '确定退出当前账号吗？', {
-        cancelText: '取消',
-        confirmText: '退出',
+    const logout = () =>
+      signOutFromHub({
+        confirm: () =>
+          AppConfirmDialog.show('退出登录', '确定退出当前账号吗？', {
+            cancelText: '取消',
+            confirmText: '退出',
+          }),
+        clearSession: () => services.authRepository.clearSession(),
+        toLoginOnly: () => void appNavigatorKey.currentState?.pushAndRemoveAll('/login'),
+        shown: () => alive.current,
       });
-      if (!yes || !alive.current) return;
-      await services.authRepository.clearSession();
-      if (alive.current) void appNavigatorKey.currentState?.pushAndRemoveAll('/login');
-    };
     const run = (task: () => Promise<unknown>) => () =>
       void task().catch((e: unknown) => ignored(FILE_STEM, e));
     return {
@@ -215,38 +218,28 @@ export function SettingsPage() {
     };
   }, [controller, services]);
 
-  const section1: Row[] = [
-    { title: '账号与安全', onTap: actions.push('/settings_account_security') },
-    { title: '实名认证', trailing: controller.realNameStatusText, onTap: actions.realNameTap },
-    {
-      title: '青少年模式',
-      trailing: teen.isEnabled ? '已开启' : '未开启',
-      onTap: actions.push('/teen_mode'),
-    },
-  ];
-  const section2: Row[] = [
-    { title: '通知设置', onTap: actions.push('/settings_notification') },
-    ...(adFree.eligible
-      ? [
-          {
-            title: '推送设置',
-            trailing: adFree.active ? adFree.benefitTitle : undefined,
-            onTap: actions.push('/settings_push'),
-          },
-        ]
-      : []),
-    { title: '权限管理', trailing: '前往设置', onTap: actions.openAppSettings },
-    { title: '隐私设置', onTap: actions.push('/settings_privacy') },
-  ];
-  const section3: Row[] = [
-    { title: '问题与帮助', onTap: actions.push('/problem_help') },
-    { title: '关于澜朵同城', onTap: actions.push('/settings_about_vexa') },
-    { title: '隐私政策', onTap: actions.help('PP-002', '隐私政策') },
-    { title: '用户协议', onTap: actions.help('UA-001', '用户协议') },
-    { title: '三方共享清单', onTap: actions.help('TS-020', '三方共享清单') },
-    { title: '调查问卷', onTap: actions.push('/settings_survey') },
-    { title: '清理缓存', trailing: state.cacheSizeText, onTap: actions.clearCache },
-  ];
+  const onTap = (action: HubAction): (() => void) => {
+    switch (action.kind) {
+      case 'push':
+        return actions.push(action.route);
+      case 'help':
+        return actions.help(action.code, action.title);
+      case 'realName':
+        return actions.realNameTap;
+      case 'appSettings':
+        return actions.openAppSettings;
+      case 'clearCache':
+        return actions.clearCache;
+    }
+  };
+  const [section1, section2, section3] = hubSections({
+    realNameText: controller.realNameStatusText,
+    teenModeOn: teen.isEnabled,
+    adFree,
+    cacheSizeText: state.cacheSizeText,
+  }).map((rows) =>
+    rows.map((row): Row => ({ title: row.title, trailing: row.trailing, onTap: onTap(row.action) })),
+  );
   const back = AppBackSpec.iconSize();
   return (
     <IonPage data-testid="settings_page">
