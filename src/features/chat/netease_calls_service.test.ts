@@ -433,3 +433,106 @@ describe('NeteaseCallsService RTC joins', () => {
     expect(h.service.remoteVideoEpoch.value).toBe(2);
   });
 });
+
+describe('call price and billing warnings', () => {
+  async function joinedCall(h: ReturnType<typeof harness>) {
+    await h.service.ensureReady();
+    await h.service.startCall(false, null, SU);
+    const channel = h.service.outgoingToken!.channelName;
+    h.channels.scriptPeer(channel, 9001).join();
+    h.signal(SU, 'accept', channel);
+    await settle();
+    expect(h.service.inCall).toBe(true);
+    return channel;
+  }
+  /** The server clock and the timers move together. */
+  async function pass(h: ReturnType<typeof harness>, ms: number) {
+    for (let left = ms; left > 0; left -= 1000) {
+      const step = Math.min(1000, left);
+      h.advanceServer(step);
+      await settle(step);
+    }
+  }
+  const warn = (h: ReturnType<typeof harness>, channel: string, data: Record<string, unknown>) =>
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'WARNING', channelName: channel, ...data } });
+
+  it('estimatedEndTime 60 s ahead: deadline 61 s, shown at once; at the deadline the caller ends with the duration', async () => {
+    const h = harness();
+    const channel = await joinedCall(h);
+    const now = h.service.connectedAt!;
+    warn(h, channel, { estimatedEndTime: now + 60_000 });
+    expect(h.service.warningRemainingSeconds.value).toBe(61);
+    expect(h.service.visibleWarning.value).toMatchObject({ estimatedEndTime: now + 60_000 });
+    h.sent.length = 0;
+    await pass(h, 30_000);
+    expect(h.service.warningRemainingSeconds.value).toBe(31);
+    // The same deadline again changes nothing; the timers run on.
+    warn(h, channel, { estimatedEndTime: now + 60_000 });
+    expect(h.service.warningRemainingSeconds.value).toBe(31);
+    await pass(h, 31_000);
+    expect(h.service.ended).toBe(true);
+    expect(h.sent).toEqual([{ to: SU, body: expect.objectContaining({ status: 'end', duration: 61 }) }]);
+    expect(h.service.visibleWarning.value).toBeNull();
+  });
+
+  it('remainingSeconds 300 is shown from 120 s left; neither value gives 120 s; a later deadline restarts', async () => {
+    const h = harness();
+    const channel = await joinedCall(h);
+    warn(h, channel, { remainingSeconds: 300 });
+    expect(h.service.warningRemainingSeconds.value).toBe(301);
+    expect(h.service.visibleWarning.value).toBeNull();
+    await pass(h, 181_000);
+    expect(h.service.warningRemainingSeconds.value).toBe(120);
+    expect(h.service.visibleWarning.value).not.toBeNull();
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'DEADLINE', channelName: channel } });
+    expect(h.service.warningRemainingSeconds.value).toBe(120);
+    await pass(h, 119_000);
+    expect(h.service.ended).toBe(false);
+    await pass(h, 1_000);
+    expect(h.service.ended).toBe(true);
+  });
+
+  it('ignores a warning before the join, from a member, or for another channel; the callee never sees it', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    await h.service.startCall(false, null, SU);
+    const channel = h.service.outgoingToken!.channelName;
+    warn(h, channel, { remainingSeconds: 30 });
+    expect(h.service.warningRemainingSeconds.value).toBe(0);
+    h.channels.scriptPeer(channel, 9001).join();
+    h.signal(SU, 'accept', channel);
+    await settle();
+    h.deliver(SU, {
+      type: 'CALL_SIGNAL',
+      data: { action: 'WARNING', channelName: channel, remainingSeconds: 30 },
+    });
+    warn(h, 'other-channel', { remainingSeconds: 30 });
+    expect(h.service.warningRemainingSeconds.value).toBe(0);
+
+    const callee = harness();
+    await callee.service.ensureReady();
+    callee.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    callee.signal(SU, 'invite', 'in-1');
+    await settle();
+    callee.channels.scriptPeer('in-1', 9002).join();
+    await callee.service.acceptCall(SU, 'in-1', true);
+    await settle();
+    callee.sent.length = 0;
+    warn(callee, 'in-1', { remainingSeconds: 10 });
+    expect(callee.service.warningRemainingSeconds.value).toBe(11);
+    expect(callee.service.visibleWarning.value).toBeNull();
+    await pass(callee, 11_000);
+    expect(callee.service.ended).toBe(true);
+    expect(callee.sent.filter((s) => s.body['status'] === 'end')).toEqual([]);
+  });
+
+  it('reads prices from a list or an object; none when the backend fails', async () => {
+    const h = harness();
+    const { CallPrice } = await import('./call_price');
+    expect(CallPrice.fromListJson([{ callType: 1, price: '2.5' }, { callType: 2, price: 5 }, 'x'])).toEqual(
+      new CallPrice(2.5, 5),
+    );
+    expect(CallPrice.fromJson({ audio: '3' })).toEqual(new CallPrice(3, 0));
+    expect(await h.service.fetchCallPrice()).toBeNull();
+  });
+});

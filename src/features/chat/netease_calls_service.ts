@@ -10,6 +10,7 @@ import {
   type RtcEngine,
   type RtcLocalVideoConfig,
 } from '../../platform/rtc/rtc';
+import { CallPrice, parseCallWarning, warningDeadlineMs } from './call_price';
 import type { CallServiceDeps } from './call_service_deps';
 import {
   NeteaseCallsBootstrapResult,
@@ -67,6 +68,7 @@ const LOCAL_VIDEO_CONFIG: RtcLocalVideoConfig = {
 };
 
 const SESSION_PATH = '/client/member/call/session';
+const PRICE_PATH = '/client/member/call/price';
 
 /** Waits `ms` on the event loop (fake timers in tests). */
 function wait(ms: number): Promise<void> {
@@ -159,12 +161,15 @@ export class NeteaseCallsService implements RtcChannelEventListener {
   readonly remoteVideoEpoch = new ValueNotifier<number>(0);
   readonly callerWillJoin = new ValueNotifier<boolean>(false);
 
-  // Billing warnings (filled by the billing work; here they are only cleared).
+  // Billing warnings: the backend's announced cut-off, counted down on the server clock.
   readonly warningRemainingSeconds = new ValueNotifier<number>(0);
+  /** The warning the caller's screens show, while 1 to 120 seconds are left; never on the callee's side. */
   readonly visibleWarning = new ValueNotifier<CallSignalWarning | null>(null);
   readonly warnings = new Emitter<CallSignalWarning | null>();
-  /** Billing's hook for "WARNING" and "DEADLINE"; nothing until billing lands. */
-  billingSignalHandler: ((action: string, data: JsonMap) => void) | null = null;
+  private _warning: CallSignalWarning | null = null;
+  private _warningDeadlineMs: number | null = null;
+  private _warningTicker: ReturnType<typeof setInterval> | null = null;
+  private _warningDeadlineTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly onCallEnded = new Emitter<RtcCallEndInfo>();
   readonly onCallConnected = new Emitter<void>();
@@ -366,7 +371,105 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (!this._channelName || channel !== this._channelName) return;
     const action = (presentText(data, 'action') ?? '').trim().toUpperCase();
     if (action === 'END') this.handleRemoteEndSignal();
-    else if (action === 'WARNING' || action === 'DEADLINE') this.billingSignalHandler?.(action, data);
+    else if (action === 'WARNING' || action === 'DEADLINE') this.handleWarningSignal(action, data);
+  }
+
+  // ---------------------------------------------------------------- price and warnings
+
+  /** The per-minute prices, or none when they cannot be read. */
+  async fetchCallPrice(): Promise<CallPrice | null> {
+    try {
+      const deps = await this.d();
+      const body = await deps.apiGet(PRICE_PATH, {});
+      if (this.isBizSuccess(body) && isJsonMap(body)) {
+        const data = body['data'];
+        if (Array.isArray(data)) return CallPrice.fromListJson(data);
+        if (isJsonMap(data)) return CallPrice.fromJson(data);
+      }
+      log('fetchCallPrice 业务失败/无数据');
+      return null;
+    } catch (error) {
+      log(`fetchCallPrice 异常: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  private handleWarningSignal(action: string, data: JsonMap): void {
+    if (!this._inCall || this._ended) {
+      log('CALL_SIGNAL WARNING 被 _inCall/_ended 守卫拦截（未接通/已结束）');
+      return;
+    }
+    const parsed = parseCallWarning(data);
+    log(
+      `CALL_SIGNAL WARNING: estimatedEndTime=${parsed.estimatedEndTime} remaining=${parsed.remainingSeconds}`,
+    );
+    this.showWarning({ action, ...parsed });
+  }
+
+  private isSameDeadline(next: CallSignalWarning): boolean {
+    const current = this._warning;
+    if (!current) return false;
+    if (next.estimatedEndTime !== null) return current.estimatedEndTime === next.estimatedEndTime;
+    return current.estimatedEndTime === null && current.remainingSeconds === next.remainingSeconds;
+  }
+
+  private serverNow(): number {
+    return this.deps?.serverNow() ?? Date.now();
+  }
+
+  private showWarning(warning: CallSignalWarning): void {
+    if (this.isSameDeadline(warning)) {
+      log('WARNING 重复信号忽略（截止点未变）');
+      return;
+    }
+    const deadline = warningDeadlineMs(warning, this.serverNow());
+    this._warning = warning;
+    this._warningDeadlineMs = deadline;
+    this.updateWarningRemaining();
+    this.warnings.emit(warning);
+    this.cancelWarningTimers();
+    this._warningTicker = setInterval(() => this.tickWarning(), 1000);
+    const left = deadline - this.serverNow();
+    if (left < 1) this.onWarningCountdownEnd();
+    else this._warningDeadlineTimer = setTimeout(() => this.onWarningCountdownEnd(), left);
+  }
+
+  private updateWarningRemaining(): void {
+    const left = (this._warningDeadlineMs ?? 0) - this.serverNow();
+    this.warningRemainingSeconds.value = left < 1 ? 0 : Math.ceil(left / 1000);
+    this.syncWarningVisibility();
+  }
+
+  private syncWarningVisibility(): void {
+    if (!this._isCaller) return;
+    const seconds = this.warningRemainingSeconds.value;
+    const next = seconds >= 1 && seconds <= 120 ? this._warning : null;
+    if (next === this.visibleWarning.value) return;
+    this.visibleWarning.value = next;
+    log(`充值提醒${next ? '上屏' : '隐藏'}（剩余 ${seconds}s）`);
+  }
+
+  private tickWarning(): void {
+    this.updateWarningRemaining();
+    if (this.warningRemainingSeconds.value < 1 && this._warningTicker !== null) {
+      clearInterval(this._warningTicker);
+      this._warningTicker = null;
+    }
+  }
+
+  private onWarningCountdownEnd(): void {
+    this.clearWarning();
+    if (!this._inCall || this._ended) return;
+    // The caller tells the peer with the duration; the callee ends without a word.
+    if (this._isCaller) void this.hangup();
+    else this.endCall(false);
+  }
+
+  private cancelWarningTimers(): void {
+    if (this._warningTicker !== null) clearInterval(this._warningTicker);
+    if (this._warningDeadlineTimer !== null) clearTimeout(this._warningDeadlineTimer);
+    this._warningTicker = null;
+    this._warningDeadlineTimer = null;
   }
 
   private handleRemoteEndSignal(): void {
@@ -521,10 +624,13 @@ export class NeteaseCallsService implements RtcChannelEventListener {
   }
 
   private clearWarning(): void {
-    if (this.visibleWarning.value === null && this.warningRemainingSeconds.value === 0) return;
-    this.visibleWarning.value = null;
+    this.cancelWarningTimers();
+    const hadWarning = this._warning !== null;
+    this._warning = null;
+    this._warningDeadlineMs = null;
     this.warningRemainingSeconds.value = 0;
-    this.warnings.emit(null);
+    this.visibleWarning.value = null;
+    if (hadWarning) this.warnings.emit(null);
   }
 
   // ---------------------------------------------------------------- signals
@@ -713,18 +819,36 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     }
   }
 
+  /**
+   * A prepared call that will not be placed (its page closed, or the start refused it) ends its
+   * registered session, so the backend does not keep a call open that nobody rings.
+   */
+  abandonPreparedCall(prepared: CallPrepareResult | null): void {
+    const channel = prepared?.ok ? (prepared.token?.channelName ?? '').trim() : '';
+    if (channel === '' || channel === this._channelName) return;
+    log(`放弃已登记的通话 channelName=${channel}`);
+    void this.endCallSession(channel);
+  }
+
   async startCall(
     isVideo: boolean,
     prepared: CallPrepareResult | null,
     targetAccid: string,
   ): Promise<NeteaseCallsBootstrapResult> {
     const target = targetAccid.trim();
-    if (target === '') return new NeteaseCallsBootstrapResult('failed', '通话目标为空。');
-    if (this._inCall || this._outgoingToken)
+    if (target === '') {
+      this.abandonPreparedCall(prepared);
+      return new NeteaseCallsBootstrapResult('failed', '通话目标为空。');
+    }
+    if (this._inCall || this._outgoingToken) {
+      this.abandonPreparedCall(prepared);
       return new NeteaseCallsBootstrapResult('failed', '当前已有进行中的通话。');
+    }
     let result = prepared;
-    if (!result || !result.ok || result.targetAccid !== target)
+    if (!result || !result.ok || result.targetAccid !== target) {
+      this.abandonPreparedCall(prepared);
       result = await this.prepareCall(isVideo, target);
+    }
     if (!result.ok || !result.token)
       return new NeteaseCallsBootstrapResult('failed', result.message, result.accid);
     try {
