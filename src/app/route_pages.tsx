@@ -221,6 +221,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   PrivacyBlacklistPage: lazy(() =>
     import('../features/settings/privacy_blacklist_page').then((m) => ({ default: m.PrivacyBlacklistPage })),
   ),
+  CustomerServicePage: lazy(() =>
+    import('../features/settings/customer_service_page').then((m) => ({ default: m.CustomerServicePage })),
+  ),
   PrivacySettingsPage: lazy(() =>
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -61,13 +61,19 @@ function history(memberId: number): Record<string, unknown>[] {
 }
 
 /**
- * Customer service: the account the app chats with and its message history. Script
- * "customer_service.closed" (true) answers as a backend without customer service.
+ * Customer service: the account the app chats with and its message history. Scripts:
+ * "customer_service.closed" (true) answers as a backend without customer service (a blank uid),
+ * "customer_service.late" (milliseconds) answers the account that late, "customer_service.fail"
+ * (a text) fails it with code 500 and that text.
  */
 export default function customerServiceHandlers(store: DemoStore) {
   return [
-    http.get(api('/client/message/customer-service/info'), ({ request }) => {
+    http.get(api('/client/message/customer-service/info'), async ({ request }) => {
       if (callerMemberId(store, request) === null) return fail(401, '登录状态已过期，请重新登录');
+      const late = store.script<number>('customer_service.late');
+      if (late) await delay(late);
+      const failure = store.script<string>('customer_service.fail');
+      if (failure !== undefined) return fail(500, failure);
       if (store.script<boolean>('customer_service.closed')) return ok({ uid: '', nickname: '' });
       ensureServiceAccount();
       return ok({ uid: DEMO_CUSTOMER_SERVICE_UID, nickname: SERVICE_NAME });
