@@ -103,6 +103,7 @@ describe('publishing a post', () => {
     const success = page.getByTestId('publish_success_dialog');
     await success.waitFor({ timeout: 15_000 });
     await expect(success.getByText('立即曝光').count()).resolves.toBe(1);
+    await settle(page);
     await phone.screenshot('publish-success');
     await page.getByTestId('publish_success_close').click();
     await editor.waitFor({ state: 'detached' });

@@ -20,6 +20,11 @@ import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
+import {
+  DiscoverImagePreviewItem,
+  DiscoverImagePreviewPage,
+} from '../../core/image/discover_image_preview_page';
+import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
 import { DeviceMemberLocationReportService } from '../../core/location/device_member_location_report_service';
@@ -60,6 +65,7 @@ import { DeviceDiscoverPublishMediaService } from './discover_publish_media_serv
 import { avatarInitial } from './discover_publish_mention_controller';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';
+import { DiscoverVideoPreviewPage } from './discover_video_preview_page';
 import './discover_publish_page.css';
 
 const mounted = { mounted: true };
@@ -437,6 +443,36 @@ async function handleAddMedia(
   }
 }
 
+/** Full-screen previews always show the local files, whatever their upload status. */
+function openMediaPreview(controller: DiscoverPublishController, draft: PublishMediaDraft): void {
+  if (draft.file.type === 'video') {
+    void pushPlainPage(<DiscoverVideoPreviewPage localPath={draft.file.path} />, {
+      name: 'discover_video_preview',
+    });
+    return;
+  }
+  const images = controller.state.drafts.filter((d) => d.file.type === 'image');
+  const index = Math.max(
+    0,
+    images.findIndex((d) => d.id === draft.id),
+  );
+  void pushPlainPage(
+    <DiscoverImagePreviewPage
+      items={images.map((d) => DiscoverImagePreviewItem.file(d.file.path))}
+      initialIndex={index}
+    />,
+    { name: 'discover_image_preview' },
+  );
+}
+
+function previewCover(draft: PublishMediaDraft): void {
+  if (!draft.coverPath) return;
+  void pushPlainPage(
+    <DiscoverImagePreviewPage items={[DiscoverImagePreviewItem.file(draft.coverPath)]} initialIndex={0} />,
+    { name: 'discover_image_preview' },
+  );
+}
+
 function MediaCard({
   draft,
   index,
@@ -447,15 +483,24 @@ function MediaCard({
   controller: DiscoverPublishController;
 }) {
   const isVideo = draft.file.type === 'video';
-  const src = isVideo ? draft.coverPath : (draft.uploadedMedia?.fileUrl ?? null);
+  // A video shows its cover frame, an image the picked file, else its uploaded copy.
+  const local = useLocalFileUrl(isVideo ? draft.coverPath : draft.file.path);
+  const src = local.url ?? (isVideo ? null : (draft.uploadedMedia?.fileUrl ?? null));
+  const [broken, setBroken] = useState<string | null>(null);
   const removeKey = index === 0 ? 'publish_remove_image' : `publish_remove_image_${index}`;
   return (
-    <div className="publish-media__card" data-testid="publish_media_card" data-status={draft.status}>
-      {src ? (
-        <img src={src} alt="" />
+    <div
+      className="publish-media__card"
+      data-testid="publish_media_card"
+      data-status={draft.status}
+      onClick={() => openMediaPreview(controller, draft)}
+    >
+      {src && broken !== src ? (
+        <img src={src} alt="" onError={() => setBroken(src)} />
       ) : (
         <div className={isVideo ? 'publish-media__dark' : 'publish-media__tile'} />
       )}
+      {isVideo && <span className="publish-media__play" aria-hidden="true" />}
       {draft.status !== 'uploaded' && (
         <div className={`publish-media__overlay publish-media__overlay--${draft.status}`}>
           {draft.status === 'uploading' && <div className="publish-media__shimmer" />}
@@ -470,7 +515,10 @@ function MediaCard({
         className={isVideo ? 'publish-media__bin' : 'publish-media__remove'}
         data-testid={removeKey}
         aria-label="删除"
-        onClick={() => controller.removeMedia(draft.id)}
+        onClick={(e) => {
+          e.stopPropagation();
+          controller.removeMedia(draft.id);
+        }}
       >
         <IonIcon icon={isVideo ? trashOutline : close} />
       </button>
@@ -496,9 +544,10 @@ function CoverCard({
       AppToast.show(pickErrorToast(error));
     }
   };
+  const cover = useLocalFileUrl(draft.coverPath);
   return (
     <div className="publish-media__card" data-testid="publish_cover_card">
-      {draft.coverPath ? <img src={draft.coverPath} alt="" /> : <div className="publish-media__dark" />}
+      {cover.url ? <img src={cover.url} alt="" /> : <div className="publish-media__dark" />}
       {draft.coverUploading && (
         <div className="publish-media__overlay">
           <span className="publish-media__pill">
@@ -514,7 +563,9 @@ function CoverCard({
         </button>
       ) : (
         <>
-          <span className="publish-media__cover-tag">封面</span>
+          <button type="button" className="publish-media__cover-tag" onClick={() => previewCover(draft)}>
+            封面
+          </button>
           <button
             type="button"
             className="publish-media__remove"

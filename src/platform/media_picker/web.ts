@@ -5,6 +5,7 @@ import type { MediaPicker, PickedFile, PickImageLimits, PictureSource } from './
 export interface MediaPickerScript {
   /** null: the member backs out. A file: the member picks it. Absent: a demo picture. */
   image?: PickedFile | null;
+  /** null: the member backs out. A file: the member picks it. Absent: the demo clip. */
   video?: PickedFile | null;
   /** The album's multi-pick: a list (empty: backed out), an error to throw, or absent: two demo pictures. */
   images?: PickedFile[] | Error;
@@ -12,7 +13,8 @@ export interface MediaPickerScript {
 
 /**
  * The browser stand-in for the camera and album: without a scripted answer it "picks" one of the
- * demo pictures shipped with the app, copied into the temporary folder like a real pick.
+ * demo pictures (or the demo clip) shipped with the app, copied into the temporary folder like a
+ * real pick.
  */
 export class MediaPickerWeb implements MediaPicker {
   static readonly shared = new MediaPickerWeb();
@@ -49,6 +51,13 @@ export class MediaPickerWeb implements MediaPicker {
 
   async pickVideo(source: PictureSource): Promise<PickedFile | null> {
     this.calls.push({ kind: 'video', source });
-    return this.script.video ?? null;
+    if (this.script.video !== undefined) return this.script.video;
+    // Three seconds of West Lake at dusk recorded for the demo (scripts/record_demo_publish_clip.mjs).
+    const response = await fetch(assetUrl('assets/images/demo/publish/clip_west_lake_dusk.mp4'));
+    if (!response.ok) return null;
+    const name = `picked_${Date.now()}.mp4`;
+    const path = localPath('temporary', name);
+    await LocalFiles.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+    return { path, name, mimeType: 'video/mp4' };
   }
 }
