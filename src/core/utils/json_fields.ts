@@ -89,3 +89,25 @@ export function mapOrNull(value: unknown): JsonMap | null {
   for (const [key, v] of Object.entries(value)) copy[String(key)] = v;
   return copy;
 }
+
+/**
+ * The whole-number rule of the member lists: an integer as it is; any other value by its text,
+ * blanks around it allowed ("12", " 12 "); a fraction (12.5, "25.0"), a word or none is nothing.
+ */
+export function wholeNumberOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = textOf(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A boolean as it is; "true"/"1" and "false"/"0" in any case; anything else is nothing. */
+export function flagOf(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  const text = textOf(value).trim().toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
