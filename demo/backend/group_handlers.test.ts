@@ -128,6 +128,26 @@ describe('demo circles', () => {
     expect(await sayInTeam(xu, '883001', '又被禁言了')).toBe(403);
   });
 
+  it('the demo controls ban the caller for a day and flip a circle\u2019s mute for its team', async () => {
+    const demo = async (path: string, body: unknown = {}) =>
+      (await (
+        await fetch(`http://localhost/prod-api/demo${path}`, {
+          method: 'POST',
+          headers: { Authorization: `s-${XU}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as { code: number; data: Record<string, unknown> };
+    loginState(store).accounts.set('13957100006', { memberId: XU, phone: '13957100006', profile: {} });
+    const banned = await demo('/member/ban_day');
+    expect(typeof banned.data['banEndTime']).toBe('string');
+    expect((await demo('/member/ban_day')).data['banEndTime']).toBeNull();
+    const xu = await teamClient(XU);
+    expect((await demo('/circle/flip_mute', { groupId: '3001' })).data['muteAll']).toBe(true);
+    expect(await sayInTeam(xu, '883001', '还能说话吗')).toBe(403);
+    expect((await demo('/circle/flip_mute', { groupId: '3001' })).data['muteAll']).toBe(false);
+    expect([0, 200]).toContain(await sayInTeam(xu, '883001', '解禁了'));
+  });
+
   it('the team history holds texts, a gift card, join and administrator notices', async () => {
     const su = await teamClient(SU);
     const cid = (await su.conversationIdUtil.teamConversationId('883001')).data!;

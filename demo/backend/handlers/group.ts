@@ -14,7 +14,7 @@ import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerMemberId } from './login';
+import { callerAccount, callerMemberId } from './login';
 
 /**
  * The circle family of the stand-in: the square, search, detail, members, posts, applications,
@@ -809,6 +809,29 @@ export default function groupHandlers(store: DemoStore) {
         muted ? 'bannedNormal' : 'unban',
       );
       return ok(null);
+    }),
+    // Demo controls (the kit's circle chat section): an account ban of a day for the caller, and a
+    // circle's mute for everyone flipped as its owner would.
+    http.post(api('/demo/member/ban_day'), ({ request }) => {
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, NOT_SIGNED_IN);
+      const lift = account.profile['banEndTime'] !== undefined && account.profile['banEndTime'] !== null;
+      account.profile['banEndTime'] = lift ? null : stamp(Date.now() + 24 * 3_600_000);
+      return ok({ banEndTime: account.profile['banEndTime'] });
+    }),
+    http.post(api('/demo/circle/flip_mute'), async ({ request }) => {
+      if (callerMemberId(store, request) === null) return fail(401, NOT_SIGNED_IN);
+      const body = await jsonBody(request);
+      const circle = world(store).circles.find((c) => String(c.id) === String(body['groupId'] ?? ''));
+      if (!circle) return fail(404, '圈子不存在或已解散');
+      circle.muteAll = !circle.muteAll;
+      circle.muteAllUntil = '';
+      messaging().setTeamChatBannedMode(
+        circle.teamId,
+        ownerAccid(circle),
+        circle.muteAll ? 'bannedNormal' : 'unban',
+      );
+      return ok({ muteAll: circle.muteAll });
     }),
     http.post(api('/client/group/:id/report'), async ({ request, params }) => {
       const found = resolve(request, params['id']);

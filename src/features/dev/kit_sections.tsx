@@ -37,6 +37,9 @@ import { BuildSettings } from '../../core/config/build_settings';
 const KitFeedSection = lazy(() => import('./kit_feed_section').then((m) => ({ default: m.KitFeedSection })));
 const KitChatSection = lazy(() => import('./kit_chat_section').then((m) => ({ default: m.KitChatSection })));
 const KitCallSection = lazy(() => import('./kit_call_section').then((m) => ({ default: m.KitCallSection })));
+const KitCircleChatSection = lazy(() =>
+  import('./kit_circle_chat_section').then((m) => ({ default: m.KitCircleChatSection })),
+);
 const KitLocationSection = lazy(() =>
   import('./kit_location_section').then((m) => ({ default: m.KitLocationSection })),
 );
@@ -627,6 +630,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitCallSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'circle_chat',
+          title: '圈子发言演示',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitCircleChatSection />
             </Suspense>
           ),
         },
