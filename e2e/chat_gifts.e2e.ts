@@ -1,11 +1,22 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { openKit } from './kit_steps';
+import { openKit, touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002) gives 苏晚晴 (member 1001) a 玫瑰 from the gift sheet. The stand-in checks
-// and deducts the wallet (36 红豆), delivers the card back to the giver, and she answers with a 玫瑰.
+// and deducts the wallet, delivers the card back to the giver, and she answers with a 玫瑰 and a
+// post of hers. He takes back a text and writes it again, finds that an empty wallet cannot give
+// even a rose, and reads the official account's notices, whose HTML runs nothing.
 const PHONE = '13957100001';
+
+/** The gift sheet stays open under the recharge guide; a tap above it closes it. */
+async function closeSheet(page: Page, sheet: Locator): Promise<void> {
+  await settle(page);
+  if ((await sheet.count()) === 0) return;
+  await page.mouse.click(200, 120);
+  await expect.poll(() => sheet.count()).toBe(0);
+}
 
 describe('gifts in the chat', () => {
   let phone: PhoneSession;
@@ -17,7 +28,7 @@ describe('gifts in the chat', () => {
     await phone?.close();
   });
 
-  it('as 林知远: gives 苏晚晴 a gift from the sheet, gets her 玫瑰, and cannot afford the castle', async () => {
+  it('as 林知远: gives 苏晚晴 a gift, gets her 玫瑰 and a post, recalls a text, and reads the official notices', async () => {
     const { page } = phone;
     await signInBySms(phone, PHONE);
     await dismissAntiFraudNotice(page);
@@ -70,5 +81,85 @@ describe('gifts in the chat', () => {
     await settle(page);
     await phone.screenshot('chat-gifts-insufficient');
     await dialog.getByText('取消').click();
-  });
+    await expect.poll(() => dialog.count()).toBe(0);
+    await closeSheet(page, sheet);
+    // Then she shows him one of her posts.
+    await list
+      .getByTestId('chat-shared-card')
+      .filter({ hasText: '西湖边的日落' })
+      .waitFor({ timeout: 10_000 });
+
+    // An own text taken back within two minutes, then written again from the notice.
+    await chat.getByTestId('chat-input').fill('周六下午三点断桥见');
+    await chat.getByTestId('chat-send').click();
+    const sent = list
+      .locator('[data-testid="chat-row"][data-own="true"]')
+      .filter({ hasText: '周六下午三点断桥见' });
+    await sent.waitFor();
+    // She answers, and reads it a few seconds later.
+    await list.getByText('周末打算去九溪走走，你平时喜欢户外吗？').waitFor({ timeout: 10_000 });
+    await sent.getByTestId('chat-read-receipt').filter({ hasText: '已读' }).waitFor({ timeout: 15_000 });
+    await settle(page);
+    // A long press on the bubble; the list may still be settling after her answer, so once more.
+    const bubble = page.getByTestId('message-action-bubble');
+    for (let attempt = 0; attempt < 3 && (await bubble.count()) === 0; attempt++) {
+      await page.waitForTimeout(500);
+      const box = (await sent.locator('.chat-bubble').boundingBox())!;
+      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { dx: 0, dy: 0 }, 1, 0, {
+        holdMs: 800,
+      });
+      await bubble.waitFor({ timeout: 2000 }).catch(() => undefined);
+    }
+    await bubble.waitFor();
+    expect(await bubble.getByTestId('message-action-item').allInnerTexts()).toEqual([
+      '多选',
+      '撤回',
+      '复制',
+      '删除',
+    ]);
+    await phone.screenshot('chat-gifts-actions');
+    await bubble.getByText('撤回').click();
+    await page.getByTestId('message-recall-confirm').click();
+    const notice = list.locator('.chat-notice').filter({ hasText: '你撤回了一条消息' });
+    await notice.waitFor();
+    await notice.getByText('重新填写').click();
+    await expect.poll(() => chat.getByTestId('chat-input').inputValue()).toBe('周六下午三点断桥见');
+    await settle(page);
+    await phone.screenshot('chat-gifts-recalled');
+
+    // With an empty wallet even the rose opens the guide, and nothing is given.
+    await chat.getByTestId('message_chat_back').click();
+    await page.getByTestId('kit-page').last().waitFor();
+    await page.getByTestId('kit-wallet-set-0').click();
+    await page.getByTestId('app-toast').filter({ hasText: '钱包已设为 0 红豆' }).waitFor();
+    await page.getByTestId('kit-chat-su').click();
+    const again = page.getByTestId('message-chat-page').last();
+    await again.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
+    await again.locator('.chat-action.is-gift').click();
+    await sheet.waitFor();
+    await sheet.getByTestId('chat-gift-sheet-cell').filter({ hasText: '玫瑰' }).click();
+    await sheet.getByTestId('chat-gift-sheet-give').click();
+    await dialog.filter({ hasText: '红豆不足' }).waitFor();
+    await dialog.getByText('取消').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await closeSheet(page, sheet);
+    await again.getByTestId('message_chat_back').click();
+
+    // The official account's notice: bold text shown, its script, handler and link never run.
+    await page.getByTestId('kit-page').last().waitFor();
+    await page.getByTestId('kit-chat-official').click();
+    const official = page.getByTestId('message-chat-page').last();
+    const card = official.getByTestId('chat-system-notice');
+    await card.waitFor({ timeout: 15_000 });
+    await expect.poll(() => card.locator('b').first().innerText()).toBe('澜朵同城');
+    await card.getByText('点击领取红包').click();
+    await official.getByTestId('chat-complaint-card').waitFor();
+    await official.getByTestId('chat-nearby-card').waitFor();
+    await settle(page);
+    expect(
+      await page.evaluate(() => (window as { __officialNoticeRan?: string }).__officialNoticeRan),
+    ).toBeUndefined();
+    expect(await card.locator('script, img').count()).toBe(0);
+    await phone.screenshot('chat-gifts-official');
+  }, 150_000);
 });

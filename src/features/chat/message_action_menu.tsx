@@ -112,7 +112,8 @@ export function buildMessageActionBubbleEntry(
     <div
       className="message-action-layer"
       data-testid="message-action-layer"
-      onClick={(e) => {
+      // A new touch outside closes it; the lift of the finger that opened it does not.
+      onPointerDown={(e) => {
         if (e.target === e.currentTarget) handlers.onDismiss();
       }}
       onContextMenu={(e) => e.preventDefault()}

@@ -219,7 +219,6 @@ export function MessageActionWrap({
         },
         onPointerUp: cancel,
         onPointerCancel: cancel,
-        onPointerLeave: cancel,
         onContextMenu: (e: MouseEvent) => {
           e.preventDefault();
           if (selectionMode || fired.current) return;
