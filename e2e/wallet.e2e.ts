@@ -13,6 +13,12 @@ async function openRoute(page: Page, route: string, testId: string): Promise<voi
   await settle(page);
 }
 
+async function back(page: Page, backTestId: string, pageTestId: string): Promise<void> {
+  await page.getByTestId(backTestId).click();
+  await page.getByTestId(pageTestId).waitFor({ state: 'detached' });
+  await settle(page);
+}
+
 describe('wallet', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
@@ -23,22 +29,25 @@ describe('wallet', () => {
     await phone?.close();
   });
 
-  it('recharge 30 元 by Alipay → +300 红豆, listed first in the records; withdraw 50 元', async () => {
+  it('as 苏晚晴: 30 元 by Alipay → +300 红豆 heading the records, the bill, a 12.50 withdrawal with its fee', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     await signInBySms(phone, '13800138000');
     await dismissAntiFraudNotice(page);
 
-    // The My tab does not host the wallet pages yet: the kit page links to them.
-    await openRoute(page, '/dev/kit', 'kit-page');
-    await page.getByTestId('kit-wallet-recharge').click();
+    // The My tab does not link the wallet yet: it is opened by its address.
+    await openRoute(page, '/wallet', 'wallet_page');
+    await expect.poll(() => page.getByTestId('wallet_coin_value').textContent()).toBe('860');
+    await expect(page.getByTestId('wallet_cash_out_value').textContent()).resolves.toBe('126.5');
+    await phone.screenshot('wallet');
+
+    await page.getByTestId('wallet_page_recharge_button').click();
     await page.getByTestId('recharge_page').waitFor();
-    await settle(page);
-    const balance = page.getByTestId('recharge_balance');
-    await expect.poll(() => balance.textContent()).toContain('860');
-    await page.getByTestId('recharge_plan_1').click();
+    await expect.poll(() => page.getByTestId('recharge_header_coin_value').textContent()).toBe('860');
+    await page.getByTestId('recharge_plan_302').click();
     const pay = page.getByTestId('recharge_pay_button');
     await expect.poll(() => pay.textContent()).toBe('立即支付(30元)');
+    await settle(page);
     await phone.screenshot('recharge-plans');
     await pay.click();
     const agreement = page.getByTestId('app-agreement-dialog');
@@ -47,14 +56,12 @@ describe('wallet', () => {
     await page.getByTestId('demo-pay-sheet').waitFor();
     await page.getByTestId('demo-pay-answer-0').click();
     await page.getByText('支付成功').waitFor();
-    await expect.poll(() => balance.textContent()).toContain('1160');
+    await expect.poll(() => page.getByTestId('recharge_header_coin_value').textContent()).toBe('1160');
     await expect(page.getByTestId('recharge_agreement_checkbox').getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
-    await settle(page);
-    await phone.screenshot('recharge-paid');
 
-    await page.getByTestId('recharge_bill_entry').click();
+    await page.getByTestId('recharge_page_bill_button').click();
     await page.getByTestId('recharge_bill_page').waitFor();
     const first = page.getByTestId('recharge_bill_card').first();
     await first.waitFor();
@@ -62,26 +69,55 @@ describe('wallet', () => {
     await expect(first.textContent()).resolves.toContain('￥30.00');
     await settle(page);
     await phone.screenshot('recharge-bill');
+    await back(page, 'recharge_bill_page_back', 'recharge_bill_page');
+    await back(page, 'recharge_page_back', 'recharge_page');
 
-    await page.getByTestId('recharge_bill_page_back').click();
-    await page.getByTestId('recharge_bill_page').waitFor({ state: 'detached' });
-    await page.getByTestId('recharge_page_back').click();
-    await page.getByTestId('recharge_page').waitFor({ state: 'detached' });
+    // The bill: the recharge heads 全部; 支出 lists only expenses.
+    await page.getByTestId('wallet_page_bill_button').click();
+    await page.getByTestId('wallet_bill_page').waitFor();
+    const all = page.getByTestId('wallet_bill_page_all');
+    await all.getByTestId('wallet_bill_card').first().waitFor();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await all
+      .getByTestId('wallet_bill_card')
+      .filter({ hasText: today })
+      .filter({ hasText: '+ 300.00' })
+      .waitFor();
+    await page.getByTestId('wallet_bill_tab_expense').click();
+    const expense = page.getByTestId('wallet_bill_page_expense');
+    await expense.getByTestId('wallet_bill_card').first().waitFor();
+    const amounts = await expense.locator('.bill-row__amount').allTextContents();
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts.every((text) => text.startsWith('- '))).toBe(true);
     await settle(page);
-    await page.getByTestId('kit-wallet-withdraw').click();
+    await phone.screenshot('wallet-bill-expense');
+    await back(page, 'wallet_bill_back', 'wallet_bill_page');
+
+    // 可提收益 → 12.5 → the fee confirmation → 知道了 → lower earnings.
+    await page.getByTestId('wallet_withdrawable_card').click();
     await page.getByTestId('withdraw_page').waitFor();
-    await page.getByTestId('withdraw_amount_input').fill('50');
+    await page.getByTestId('withdraw_amount_input').fill('12.5');
     await page.getByTestId('withdraw_agreement_checkbox').click();
     await page.getByTestId('withdraw_submit_button').click();
     const confirm = page.getByTestId('withdraw_confirm_dialog');
     await confirm.waitFor();
-    await expect.poll(() => confirm.textContent()).toContain('预计到账：￥49.25');
+    await expect.poll(() => confirm.textContent()).toContain('实际到账￥12.31');
+    await expect(confirm.textContent()).resolves.toContain('提现金额￥12.50');
+    await expect(confirm.textContent()).resolves.toContain('手续费￥0.19');
+    await settle(page);
     await phone.screenshot('withdraw-confirm');
-    await page.getByTestId('withdraw_confirm_button').click();
+    await page.getByTestId('withdraw_confirm_dialog_confirm').click();
     await page.getByTestId('withdraw_success_dialog').getByText('提现申请成功').waitFor();
     await settle(page);
     await phone.screenshot('withdraw-done');
     await page.getByTestId('withdraw_dialog_confirm').click();
     await page.getByTestId('withdraw_page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('wallet_cash_out_value').textContent()).toBe('114');
+    await expect(page.getByTestId('wallet_coin_value').textContent()).resolves.toBe('1160');
+    await settle(page);
+    await phone.screenshot('wallet-after');
   });
 });

@@ -146,6 +146,26 @@ const pngs = [
     ),
   ],
   [
+    `${ICONS}/支付宝支付.png`,
+    64,
+    64,
+    svg(
+      64,
+      64,
+      `<rect width="64" height="64" rx="14" fill="#1677FF"/><text x="32" y="44" font-size="34" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">支</text>`,
+    ),
+  ],
+  [
+    `${ICONS}/微信支付.png`,
+    64,
+    64,
+    svg(
+      64,
+      64,
+      `<rect width="64" height="64" rx="14" fill="#07C160"/><ellipse cx="27" cy="29" rx="16" ry="13" fill="#fff"/><ellipse cx="40" cy="38" rx="13" ry="11" fill="#fff" stroke="#07C160" stroke-width="2"/><circle cx="21" cy="27" r="2.4" fill="#07C160"/><circle cx="32" cy="27" r="2.4" fill="#07C160"/>`,
+    ),
+  ],
+  [
     `${FIGMA}/wallet_header_bg.jpg`,
     750,
     420,

@@ -45,7 +45,7 @@ export class RechargeBillController extends Notifier<RechargeBillState> {
     } catch (error) {
       if (this.disposed || ticket !== this.firstTicket) return;
       const text = error instanceof Error && error.message.trim() ? error.message : '加载失败，请稍后重试';
-      this.setState({ loading: false, error: text });
+      this.setState({ records: [], hasMore: false, loading: false, loadingMore: false, error: text });
     }
   }
 

@@ -6,7 +6,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { RechargeBillController } from './recharge_bill_controller';
 import { DeviceRechargeBillPageRepository, type RechargeBillRecord } from './recharge_bill_repository';
-import { trimmedAmount, useWalletApiClient, WalletNavBar } from './wallet_page_kit';
+import { coinGainText, yuanText } from './wallet_money';
+import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
 
 function RecordCard({ record }: { record: RechargeBillRecord }) {
@@ -14,11 +15,11 @@ function RecordCard({ record }: { record: RechargeBillRecord }) {
     <div className="wallet-card" data-testid="recharge_bill_card" style={{ margin: '0 16px 10px' }}>
       <div className="bill-card__title">
         <span>红豆充值</span>
-        <span>+{trimmedAmount(record.arrivalAmount)}豆</span>
+        <span>{coinGainText(record.arrivalAmount)}</span>
       </div>
       <div className="bill-card__row">
         <span>实付金额</span>
-        <span>￥{record.amount.toFixed(2)}</span>
+        <span>{yuanText(record.amount)}</span>
       </div>
       <div className="bill-card__row">
         <span>订单状态</span>
@@ -48,7 +49,7 @@ export function RechargeBillPage() {
   const s = controller.state;
 
   let body;
-  if (s.loading && s.records.length === 0) {
+  if (s.loading) {
     body = (
       <div className="wallet-centre">
         <IonSpinner name="crescent" />
@@ -87,7 +88,7 @@ export function RechargeBillPage() {
           Header: () => <div style={{ height: 12 }} />,
           Footer: () => (
             <div className="wallet-centre" style={{ minHeight: 48 }}>
-              {s.loadingMore ? <IonSpinner name="dots" /> : s.hasMore ? '' : '没有更多了'}
+              {s.loadingMore ? <IonSpinner name="dots" /> : s.hasMore ? '继续下拉查看更多' : '没有更多记录了'}
             </div>
           ),
         }}

@@ -176,3 +176,34 @@ describe('RechargeController', () => {
     expect([closing.log.toasts, closing.log.pays]).toEqual([[], []]);
   });
 });
+
+describe('RechargeController input and reloads', () => {
+  it('typing 20000 reads 10000; 50 enables the button and is refused by range, no order', async () => {
+    const { controller, log } = setup();
+    await flush();
+    controller.onCustomTyped('20000');
+    expect([controller.state.customInput, controller.amount]).toEqual(['10000', 10000]);
+    controller.onCustomTyped('50');
+    expect(controller.canPay).toBe(true);
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.toasts).toEqual(['充值金额需在100-10000元之间']);
+    expect(log.orders).toEqual([]);
+  });
+
+  it('the first load keeps the wallet cache; a pull to refresh reads the network and keeps the plans shown', async () => {
+    const { controller, log } = setup();
+    await flush();
+    controller.reload();
+    expect(controller.state.plans.status).toBe('ready');
+    await flush();
+    expect(log.walletReads).toEqual([false, true]);
+  });
+
+  it('a free order with empty texts shows "充值成功" and reloads', async () => {
+    const { controller, log } = setup({ order: { needPay: false, noPayReason: '' }, msg: '' });
+    await flush();
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.toasts).toEqual(['充值成功']);
+    expect(log.walletReads).toEqual([false, true]);
+  });
+});

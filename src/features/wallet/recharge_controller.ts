@@ -101,6 +101,12 @@ export class RechargeController extends Notifier<RechargeState> {
     this.setState({ customInput: text, customMode: true });
   }
 
+  /** What the member types: above 10000 the text becomes "10000"; typing enters custom mode. */
+  onCustomTyped(text: string): void {
+    const value = parseAmountInput(text);
+    this.setCustomInput(text.trim() !== '' && value > RECHARGE_MAX_YUAN ? String(RECHARGE_MAX_YUAN) : text);
+  }
+
   setPayChoice(choice: 1 | 2): void {
     this.setState({ payChoice: choice });
   }
@@ -109,9 +115,12 @@ export class RechargeController extends Notifier<RechargeState> {
     this.setState({ agreementAccepted: !this.state.agreementAccepted });
   }
 
-  /** Pull to refresh: the wallet under its own cache rule, the plans, and the choice reset. */
+  /**
+   * Pull to refresh and "重新加载": the wallet from the network (its cached answer may predate a
+   * payment made elsewhere), the plans, and the choice reset. Returns at once.
+   */
   reload(): void {
-    this.load(false);
+    this.load(true);
   }
 
   /** 30 Alipay for choice 1, else 20 WeChat Pay. */
@@ -184,13 +193,14 @@ export class RechargeController extends Notifier<RechargeState> {
     const plansTicket = ++this.plansTicket;
     const walletPromise = this.deps.fetchWalletInfo({ forceRefresh });
     this.plansPromise = this.deps.fetchPlans();
-    this.setState({
-      wallet: { status: 'loading' },
-      plans: { status: 'loading' },
+    // What is on screen stays until the new answers arrive.
+    this.setState((s) => ({
+      wallet: s.wallet.status === 'ready' ? s.wallet : { status: 'loading' },
+      plans: s.plans.status === 'ready' ? s.plans : { status: 'loading' },
       selectedPlanIndex: 0,
       customMode: false,
       customInput: '',
-    });
+    }));
     walletPromise.then(
       (value) => {
         if (!this.disposed && walletTicket === this.walletTicket)

@@ -1,13 +1,16 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppPaymentService } from '../../core/payment/app_payment_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useScreenWidth } from '../../core/widgets/design_units';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';
@@ -19,8 +22,11 @@ import {
   RECHARGE_USAGE_RULES_DOC,
   RechargeController,
 } from './recharge_controller';
-import { trimmedAmount, useWalletApiClient, WalletNavBar } from './wallet_page_kit';
+import { shortAmount } from './wallet_money';
+import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
+
+const RED_BEAN = 'assets/app_icon/红豆.png';
 
 function openDoc(doc: { code: string; title: string }): void {
   void PlatformHelpNavigator.open(null, doc.code, doc.title);
@@ -44,6 +50,14 @@ async function askRechargeAgreement(): Promise<boolean> {
     </p>,
   );
   return answer === true;
+}
+
+function RoundMark({ on, testId }: { on: boolean; testId?: string }) {
+  return (
+    <span className={`wallet-check${on ? ' wallet-check--on' : ''}`} data-testid={testId}>
+      {on ? '✓' : ''}
+    </span>
+  );
 }
 
 /** "/recharge": plans or a free amount, Alipay or WeChat Pay, the agreement and the payment. */
@@ -72,113 +86,154 @@ export function RechargePage() {
         return left;
       },
     };
+    controller.start();
     void TeenModeGuard.canRecharge(context).then((allowed) => {
-      if (left) return;
-      if (allowed) controller.start();
-      else popCurrentRoute();
+      if (!allowed && !left) popCurrentRoute();
     });
     return () => {
       left = true;
     };
   }, [controller]);
 
+  const width = Math.min(useScreenWidth(), 750);
+  const u = width / 750;
   const s = controller.state;
   const amount = controller.amount;
   const plans = s.plans.status === 'ready' ? s.plans.value : [];
+  const coin = s.wallet.status === 'ready' ? s.wallet.value.coin : 0;
+
+  let body;
+  if (s.plans.status === 'loading') {
+    body = (
+      <div className="wallet-centre">
+        <IonSpinner name="crescent" color="success" />
+      </div>
+    );
+  } else if (s.plans.status === 'failed') {
+    const error = s.plans.error;
+    body = (
+      <div className="wallet-card wallet-centre" data-testid="recharge_plans_error">
+        <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
+        <div className="bill-error__title">加载失败</div>
+        <div>{error instanceof Error ? error.message : String(error)}</div>
+        <button
+          type="button"
+          className="wallet-pill wallet-pill--green"
+          data-testid="recharge_page_retry"
+          onClick={() => controller.reload()}
+        >
+          重新加载
+        </button>
+      </div>
+    );
+  } else if (plans.length === 0) {
+    body = <div className="wallet-centre">暂无充值套餐</div>;
+  } else {
+    body = (
+      <>
+        <div className="recharge-grid" data-testid="recharge_plans" style={{ gap: 20 * u }}>
+          {plans.map((plan, index) => {
+            const on = !s.customMode && s.selectedPlanIndex === index;
+            return (
+              <button
+                type="button"
+                key={`${plan.id}-${index}`}
+                data-testid={`recharge_plan_${plan.id}`}
+                aria-pressed={on}
+                className={`recharge-plan${on ? ' recharge-plan--on' : ''}`}
+                onClick={() => controller.selectPlan(index)}
+              >
+                <span className="recharge-plan__coin">
+                  <img src={assetUrl(RED_BEAN)} alt="" />
+                  {shortAmount(plan.arrivalAmount)}
+                </span>
+                <span className="recharge-plan__price">￥{Math.round(plan.actuallyAmount)}</span>
+              </button>
+            );
+          })}
+        </div>
+        <div className="recharge-section-title">自定义充值</div>
+        <label className="recharge-custom-field" onClick={() => controller.enterCustomMode()}>
+          <span>¥</span>
+          <input
+            data-testid="recharge_custom_input"
+            inputMode="decimal"
+            placeholder="请输入您需要充值的金额"
+            value={s.customInput}
+            onFocus={() => controller.enterCustomMode()}
+            onChange={(e) => controller.onCustomTyped(e.target.value)}
+          />
+        </label>
+        <div className="wallet-hint">
+          自定义充值最低额度为{RECHARGE_MIN_YUAN}元，最高限额{RECHARGE_MAX_YUAN}元
+          <br />
+          充值比例：1元=10红豆
+        </div>
+        <div className="recharge-section-title">支付方式</div>
+        <div className="wallet-card recharge-methods">
+          {(
+            [
+              [1, 'recharge_pay_alipay', 'assets/app_icon/支付宝支付.png', '支付宝支付'],
+              [2, 'recharge_pay_wechat', 'assets/app_icon/微信支付.png', '微信支付'],
+            ] as const
+          ).map(([value, key, icon, label]) => (
+            <button
+              type="button"
+              key={key}
+              data-testid={key}
+              aria-pressed={s.payChoice === value}
+              className="recharge-method"
+              onClick={() => controller.setPayChoice(value)}
+            >
+              <img src={assetUrl(icon)} alt="" />
+              <span>{label}</span>
+              <RoundMark on={s.payChoice === value} />
+            </button>
+          ))}
+        </div>
+      </>
+    );
+  }
+
   return (
     <IonPage data-testid="recharge_page">
       <WalletNavBar
-        title="红豆充值"
+        title="充值"
         backTestId="recharge_page_back"
+        overlay
         trailing={
           <button
             type="button"
             className="wallet-nav-link"
-            data-testid="recharge_bill_entry"
+            data-testid="recharge_page_bill_button"
             onClick={() => void appNavigatorKey.currentState?.push('/recharge_bill')}
           >
-            充值记录
+            充值明细
           </button>
         }
       />
       <IonContent scrollY={false}>
         <CenteredPullRefresh onRefresh={async () => controller.reload()} testId="recharge_refresh">
-          <div className="wallet-page">
-            <div className="wallet-card wallet-card--header" data-testid="recharge_balance">
-              <div className="wallet-card__label">红豆余额</div>
-              <div className="wallet-card__figure">
-                {s.wallet.status === 'ready'
-                  ? trimmedAmount(s.wallet.value.coin)
-                  : s.wallet.status === 'loading'
-                    ? '…'
-                    : '--'}
-              </div>
-            </div>
-            {s.plans.status === 'loading' ? (
-              <div className="wallet-centre">
-                <IonSpinner name="crescent" />
-              </div>
-            ) : s.plans.status === 'failed' ? (
-              <div className="wallet-centre">充值套餐加载失败，下拉重试</div>
-            ) : (
-              <div className="recharge-grid" data-testid="recharge_plans">
-                {plans.map((plan, index) => (
-                  <button
-                    type="button"
-                    key={`${plan.id}-${index}`}
-                    data-testid={`recharge_plan_${index}`}
-                    aria-pressed={!s.customMode && s.selectedPlanIndex === index}
-                    className={`recharge-plan${!s.customMode && s.selectedPlanIndex === index ? ' recharge-plan--on' : ''}`}
-                    onClick={() => controller.selectPlan(index)}
-                  >
-                    <span className="recharge-plan__coin">{trimmedAmount(plan.arrivalAmount)}红豆</span>
-                    <span className="recharge-plan__price">￥{trimmedAmount(plan.actuallyAmount)}</span>
-                  </button>
-                ))}
-              </div>
-            )}
+          <div className="wallet-stage" style={{ width }}>
             <div
-              className={`wallet-card recharge-custom${s.customMode ? ' recharge-custom--on' : ''}`}
-              onClick={() => controller.enterCustomMode()}
+              className="recharge-band"
+              style={{ paddingTop: `calc(56px + var(--ion-safe-area-top, 0px))` }}
             >
-              <div className="wallet-card__label">自定义充值</div>
-              <input
-                className="wallet-input"
-                data-testid="recharge_custom_input"
-                inputMode="decimal"
-                placeholder="请输入您需要充值的金额"
-                value={s.customInput}
-                onFocus={() => controller.enterCustomMode()}
-                onChange={(e) => controller.setCustomInput(e.target.value)}
-              />
-              <div className="wallet-hint">
-                充值金额范围：{RECHARGE_MIN_YUAN}-{RECHARGE_MAX_YUAN}元，充值比例：1元=10红豆
+              <div className="recharge-header-card" data-testid="recharge_balance">
+                <div className="recharge-header-card__figure">
+                  <img src={assetUrl(RED_BEAN)} alt="" />
+                  <span data-testid="recharge_header_coin_value">{shortAmount(coin)}</span>
+                </div>
+                <div className="recharge-header-card__caption">当前红豆数量</div>
               </div>
             </div>
-            <div className="wallet-card recharge-methods">
-              <button
-                type="button"
-                data-testid="recharge_method_alipay"
-                aria-pressed={s.payChoice === 1}
-                className={`recharge-method${s.payChoice === 1 ? ' recharge-method--on' : ''}`}
-                onClick={() => controller.setPayChoice(1)}
-              >
-                支付宝支付
-              </button>
-              <button
-                type="button"
-                data-testid="recharge_method_wechat"
-                aria-pressed={s.payChoice === 2}
-                className={`recharge-method${s.payChoice === 2 ? ' recharge-method--on' : ''}`}
-                onClick={() => controller.setPayChoice(2)}
-              >
-                微信支付
-              </button>
+            <div className="recharge-body" style={{ marginTop: -60 * u, paddingBottom: 186 * u + 24 }}>
+              {body}
             </div>
           </div>
         </CenteredPullRefresh>
       </IonContent>
-      <div className="wallet-bottom">
+      <div className="wallet-bottom" style={{ minHeight: 186 * u }}>
         <div className="wallet-agreement">
           <button
             type="button"
@@ -198,12 +253,16 @@ export function RechargePage() {
         </div>
         <button
           type="button"
-          className="wallet-primary"
+          className="wallet-primary recharge-pay"
           data-testid="recharge_pay_button"
           disabled={!controller.canPay}
           onClick={() => void controller.handlePayForAmount(amount)}
         >
-          {s.busy ? <IonSpinner name="crescent" /> : `立即支付(${trimmedAmount(amount)}元)`}
+          {s.busy ? (
+            <IonSpinner name="crescent" data-testid="recharge_submitting" style={{ color: '#fff' }} />
+          ) : (
+            `立即支付(${amount > 0 ? shortAmount(amount) : 0}元)`
+          )}
         </button>
       </div>
     </IonPage>

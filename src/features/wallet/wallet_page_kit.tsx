@@ -42,8 +42,3 @@ export function WalletNavBar({
     </IonHeader>
   );
 }
-
-/** 12.5 → "12.5", 300 → "300", 12.345 → "12.35": two decimals with trailing zeros removed. */
-export function trimmedAmount(value: number): string {
-  return value.toFixed(2).replace(/\.?0+$/, '');
-}

@@ -7,7 +7,13 @@ import { AuthSession } from '../../core/auth/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import { DeviceWithdrawRepository } from './device_withdraw_repository';
 import { WalletInfo } from './wallet_info';
-import { toCents, WithdrawController, type RealNameRecord, type WithdrawDeps } from './withdraw_controller';
+import {
+  toCents,
+  WithdrawController,
+  WithdrawFeeController,
+  type RealNameRecord,
+  type WithdrawDeps,
+} from './withdraw_controller';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const APPROVED: RealNameRecord = { auditStatus: 1 };
@@ -152,5 +158,108 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
   it('an empty reply fails with its text', async () => {
     server.use(http.post(`${BASE}/client/pay/mine/cash-out/apply`, () => new HttpResponse('')));
     await expect(repo(1001).applyWithdraw(7)).rejects.toThrow('申请提现接口返回为空');
+  });
+});
+
+describe('WithdrawController input and a failed wallet', () => {
+  it.each([
+    ['1000', '800.00'],
+    ['800.5', '800.00'],
+    ['800', '800'],
+    ['12.5', '12.5'],
+    ['abc', 'abc'],
+  ])('typing %s leaves %s', async (typed, shown) => {
+    const { controller } = setup();
+    controller.onAmountTyped(typed);
+    expect(controller.state.amountInput).toBe(shown);
+  });
+
+  it.each([
+    [1234.5, '800.00'],
+    [56.7, '56.70'],
+    [0, ''],
+  ])('"全部提现" with earnings %s writes %j', async (balance, text) => {
+    const { controller } = setup({ balance });
+    await flush();
+    controller.fillAll();
+    expect(controller.state.amountInput).toBe(text);
+  });
+
+  it('with earnings 12.30, 12.305 is refused', async () => {
+    const log = await attempt('12.305', { balance: 12.3 });
+    expect(log.toasts).toEqual(['提现金额不能超过可提现余额']);
+  });
+
+  it('a failed wallet: toasted, "全部提现" inert, submit refused until a retry loads it', async () => {
+    let fail = true;
+    const toasts: string[] = [];
+    const applied: number[] = [];
+    const controller = new WithdrawController({
+      fetchWalletInfo: async () => {
+        if (fail) throw new Error('网络异常');
+        return WalletInfo.fromJson({ balance: 50 });
+      },
+      getRealNameInfo: async () => APPROVED,
+      applyWithdraw: async (amount) => void applied.push(amount),
+      toast: (m) => toasts.push(m),
+      showError: (e) => toasts.push(`error: ${(e as Error).message}`),
+      askEntryVerification: async () => true,
+      askVerification: async () => false,
+      openVerification: async () => {},
+      confirmWithdraw: async () => true,
+      showSuccess: async () => {},
+      close: () => {},
+    });
+    controller.start();
+    await flush();
+    expect(controller.state.walletFailed).toBe(true);
+    controller.fillAll();
+    expect(controller.state.amountInput).toBe('');
+    controller.setAmountInput('7');
+    controller.toggleAgreement();
+    await controller.handleWithdraw(APPROVED);
+    expect(toasts).toEqual(['error: 网络异常', '余额加载失败，请稍后重试']);
+    fail = false;
+    controller.loadWallet();
+    await flush();
+    await controller.handleWithdraw(APPROVED);
+    expect(applied).toEqual([7]);
+  });
+});
+
+describe('the withdrawal fee', () => {
+  it('a failure shows only that the fee is settled later', async () => {
+    const fee = new WithdrawFeeController(12.5, async () => {
+      throw new Error('x');
+    });
+    await fee.load();
+    expect(fee.state).toEqual({ fee: null, error: '手续费计算失败，实际以结算为准' });
+  });
+
+  it('12.5 asks amount=12.50; serviceCharge "0.19" without arrivalAmount reads 0.19 and 0', async () => {
+    const queries: string[] = [];
+    const { server } = createDemoServer();
+    const BASE = 'http://localhost/prod-api';
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      server.use(
+        http.get(`${BASE}/client/pay/mine/cash-out/calc-fee`, ({ request }) => {
+          queries.push(new URL(request.url).search);
+          return HttpResponse.json({ code: 200, data: { serviceCharge: '0.19' } });
+        }),
+      );
+      ApiClient.resetForTests();
+      ApiClient.create(BASE);
+      const repo = new DeviceWithdrawRepository(ApiClient.requireInstance(), {
+        load: async () => new AuthSession('t', '', false, 1001),
+      });
+      expect(await repo.calcWithdrawFee(12.5)).toEqual({ serviceCharge: 0.19, arrivalAmount: 0 });
+      expect(queries).toEqual(['?amount=12.50']);
+      const out = new DeviceWithdrawRepository(ApiClient.requireInstance(), { load: async () => null });
+      await expect(out.calcWithdrawFee(12.5)).rejects.toThrow('登录状态已失效');
+      expect(queries).toHaveLength(1);
+    } finally {
+      server.close();
+    }
   });
 });

@@ -1,17 +1,17 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { WalletInfo } from './wallet_info';
 import { parseAmountInput } from './recharge_controller';
+import { centsOf, twoDecimals } from './wallet_money';
 
 export const WITHDRAW_MIN_YUAN = 5;
 export const WITHDRAW_MAX_YUAN = 800;
 export const APPROVED_AUDIT_STATUS = 1;
 
-/** Halves away from zero, in cents: the amount and the balance are compared as whole cents. */
+export const WALLET_LOAD_FAILED_TEXT = '余额加载失败，请稍后重试';
+
+/** Halves away from zero, in cents from the decimal text: the amount and the balance compare as whole cents. */
 export function toCents(yuan: number): number {
-  const scaled = yuan * 100;
-  // 12.345 × 100 is 1234.4999…; a value that close to a half counts as one.
-  const rounded = Math.round(Math.abs(scaled) + 1e-7);
-  return Math.sign(scaled) * rounded;
+  return centsOf(yuan);
 }
 
 export interface RealNameRecord {
@@ -20,6 +20,8 @@ export interface RealNameRecord {
 
 export interface WithdrawState {
   readonly loadingWallet: boolean;
+  /** The wallet did not load: no limit is known, so nothing can be withdrawn until it does. */
+  readonly walletFailed: boolean;
   readonly loadingRealName: boolean;
   readonly balance: number;
   readonly realName: RealNameRecord | null;
@@ -58,6 +60,7 @@ export class WithdrawController extends Notifier<WithdrawState> {
   constructor(private readonly deps: WithdrawDeps) {
     super({
       loadingWallet: true,
+      walletFailed: false,
       loadingRealName: true,
       balance: 0,
       realName: null,
@@ -68,26 +71,45 @@ export class WithdrawController extends Notifier<WithdrawState> {
   }
 
   start(): void {
+    this.loadWallet();
+    void this.loadRealName(true);
+  }
+
+  /**
+   * A failed wallet is said so (toast, and the card offers a retry) rather than read as ￥0.00,
+   * which would refuse every amount as too high.
+   */
+  loadWallet(): void {
+    this.setState({ walletFailed: false });
     this.deps.fetchWalletInfo().then(
       (info) => {
-        if (!this.disposed) this.setState({ balance: info.balance, loadingWallet: false });
+        if (!this.disposed)
+          this.setState({ balance: info.balance, loadingWallet: false, walletFailed: false });
       },
       (error: unknown) => {
         if (this.disposed) return;
-        this.setState({ loadingWallet: false });
+        this.setState({ loadingWallet: false, walletFailed: true });
         this.deps.showError(error);
       },
     );
-    void this.loadRealName(true);
   }
 
   setAmountInput(text: string): void {
     this.setState({ amountInput: text });
   }
 
-  /** The shortcut that fills in the whole withdrawable balance. */
+  /** What the member types: an amount above 800 becomes 800.00 at once; any other text stays. */
+  onAmountTyped(text: string): void {
+    const value = parseAmountInput(text);
+    this.setAmountInput(
+      text.trim() !== '' && value > WITHDRAW_MAX_YUAN ? twoDecimals(WITHDRAW_MAX_YUAN) : text,
+    );
+  }
+
+  /** "全部提现": the smaller of the earnings and 800, two decimals; nothing without earnings. */
   fillAll(): void {
-    this.setState({ amountInput: this.state.balance.toFixed(2) });
+    if (this.state.walletFailed || !(this.state.balance > 0)) return;
+    this.setState({ amountInput: twoDecimals(Math.min(this.state.balance, WITHDRAW_MAX_YUAN)) });
   }
 
   toggleAgreement(): void {
@@ -129,6 +151,7 @@ export class WithdrawController extends Notifier<WithdrawState> {
 
   async handleWithdraw(record: RealNameRecord | null): Promise<void> {
     if (this.state.submitting || this.disposed) return;
+    if (this.state.walletFailed) return this.deps.toast(WALLET_LOAD_FAILED_TEXT);
     const amount = parseAmountInput(this.state.amountInput);
     if (!(amount > 0)) return this.deps.toast('请输入提现金额');
     if (amount < WITHDRAW_MIN_YUAN) return this.deps.toast(`单笔最低提现 ${WITHDRAW_MIN_YUAN} 元`);
@@ -158,5 +181,33 @@ export class WithdrawController extends Notifier<WithdrawState> {
     this.setState({ submitting: false });
     await this.deps.showSuccess();
     this.deps.close(true);
+  }
+}
+
+export const FEE_FAILED_TEXT = '手续费计算失败，实际以结算为准';
+
+export interface WithdrawFeeState {
+  readonly fee: { readonly serviceCharge: number; readonly arrivalAmount: number } | null;
+  readonly error: string | null;
+}
+
+/** The confirmation's fee: asked once when it opens; a failure only says the fee is settled later. */
+export class WithdrawFeeController extends Notifier<WithdrawFeeState> {
+  constructor(
+    readonly amount: number,
+    private readonly calcWithdrawFee: (
+      amount: number,
+    ) => Promise<{ readonly serviceCharge: number; readonly arrivalAmount: number }>,
+  ) {
+    super({ fee: null, error: null });
+  }
+
+  async load(): Promise<void> {
+    try {
+      const fee = await this.calcWithdrawFee(this.amount);
+      if (!this.disposed) this.setState({ fee, error: null });
+    } catch {
+      if (!this.disposed) this.setState({ error: FEE_FAILED_TEXT });
+    }
   }
 }
