@@ -16,6 +16,7 @@ import {
 import type { RequestOptions } from './request_options';
 import { RetryInterceptor } from './retry_interceptor';
 import { SessionInterceptor } from './session_interceptor';
+import { StateError } from '../utils/state_error';
 
 /** A reply as callers see it: the decoded body as T, the status, headers and response extras. */
 export interface ApiResponse<T = unknown> {
@@ -124,7 +125,7 @@ export class ApiClient {
 
   /** The shared client; a state error when start-up has not created it yet. */
   static requireInstance(): ApiClient {
-    if (!ApiClient.latest) throw new Error(apiClientMissingText);
+    if (!ApiClient.latest) throw new StateError(apiClientMissingText);
     return ApiClient.latest;
   }
 

@@ -1,4 +1,5 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { StateError } from '../../core/utils/state_error';
 
 /** The circle backend's own refusals, in the words a member reads. */
 export const GROUP_ERROR_TEXTS: Readonly<Record<number, string>> = {
@@ -29,7 +30,7 @@ export const GROUP_ERROR_FALLBACK = '网络开小差了，请稍后重试';
  * Thrown where a circle screen finds its circle missing from what it was given (the counterpart of
  * the backend's "no such circle").
  */
-export class GroupStateError extends Error {
+export class GroupStateError extends StateError {
   constructor(message = '圈子不存在或已解散') {
     super(message);
     this.name = 'GroupStateError';
@@ -38,10 +39,10 @@ export class GroupStateError extends Error {
 
 /** The user text for a failed circle operation. */
 export function friendlyGroupError(error: unknown): string {
-  if (error instanceof GroupStateError) return '圈子不存在或已解散';
+  if (error instanceof StateError) return '圈子不存在或已解散';
   if (error instanceof AppNetworkException) {
-    const msg = error.msg.trim();
-    if (msg) return msg;
+    // The backend's own message wins as it stands, even one of blanks.
+    if (error.msg !== '') return error.msg;
     const byCode = error.code === null ? undefined : GROUP_ERROR_TEXTS[error.code];
     return byCode ?? GROUP_ERROR_FALLBACK;
   }

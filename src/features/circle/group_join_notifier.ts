@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 /**
  * Tells the screens that list circles that the member's relation to one circle changed (joined,
  * applied, left), so their join marks follow without a reload.
@@ -27,4 +29,14 @@ export class GroupJoinNotifier {
   notifyJoinChanged(groupId: string): void {
     for (const listener of [...this.listeners]) listener(groupId);
   }
+}
+
+/**
+ * The join-changed hook of a circle list: `onChanged` runs for every change while the component is
+ * mounted (registered on mount, removed on unmount), after the lists that registered before it.
+ */
+export function useGroupJoinListener(onChanged: (groupId: string) => void): void {
+  const latest = useRef(onChanged);
+  latest.current = onChanged;
+  useEffect(() => GroupJoinNotifier.instance.listen((groupId) => latest.current(groupId)), []);
 }
