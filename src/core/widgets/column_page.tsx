@@ -26,9 +26,12 @@ export interface ColumnPageProps {
 export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, children }: ColumnPageProps) {
   const scale = useDesignScale({ cap: true });
   return (
-    <IonPage data-testid={testId}>
+    <IonPage data-testid={testId} style={{ ['--du' as string]: `${scale}px` }}>
       <IonContent className="vexa-column-page__content">
-        <div className="vexa-column-page" style={{ ['--du' as string]: `${scale}px` }}>
+        <div
+          className={`vexa-column-page${footer ? ' vexa-column-page--with-footer' : ''}`}
+          style={{ ['--du' as string]: `${scale}px` }}
+        >
           <header className="vexa-column-page__header">
             <button
               type="button"
@@ -48,7 +51,7 @@ export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, 
           {children}
         </div>
       </IonContent>
-      {footer}
+      {footer ? <div className="vexa-column-page__footer">{footer}</div> : null}
     </IonPage>
   );
 }
