@@ -1,39 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { clipboard } from 'ionicons/icons';
+import { useDesignScale } from '../../core/widgets/design_units';
 import type { SurveySummary } from './survey_summary';
+import './survey_banner.css';
 
-/** The survey card above the feed lists: title, optional description and "填写". */
+/** The survey card above the Discover lists: tile, title, optional description and "填写". */
 export function SurveyBanner({ summary, onTap }: { summary: SurveySummary; onTap: () => void }) {
+  const scale = useDesignScale();
   return (
     <button
       type="button"
-      data-testid="survey_banner"
+      className="survey-banner"
+      data-testid="discover_survey_banner"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        gap: 12,
-        padding: '12px 14px',
-        border: 0,
-        borderRadius: 14,
-        background: 'linear-gradient(90deg, #fff3e6, #ffffff)',
-        textAlign: 'start',
-      }}
+      style={{ ['--du' as string]: `${scale}px` }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: '#141313' }}>
-          {summary.title}
+      <span className="survey-banner__rule" />
+      <span className="survey-banner__body">
+        <span className="survey-banner__tile">
+          <IonIcon icon={clipboard} />
         </span>
-        {summary.description ? (
-          <span style={{ display: 'block', fontSize: 12, color: '#888', marginTop: 4 }}>
-            {summary.description}
-          </span>
-        ) : null}
+        <span className="survey-banner__texts">
+          <span className="survey-banner__title">{summary.title}</span>
+          {summary.description ? (
+            <span className="survey-banner__description">{summary.description}</span>
+          ) : null}
+        </span>
+        <span className="survey-banner__pill">填写</span>
       </span>
-      <span
-        style={{ padding: '6px 14px', borderRadius: 16, background: '#141313', color: '#fff', fontSize: 13 }}
-      >
-        填写
-      </span>
+      <span className="survey-banner__rule" />
     </button>
   );
 }
