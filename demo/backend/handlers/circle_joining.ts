@@ -28,6 +28,9 @@ import { friendKey, memberRelations } from './member_info';
  * answers are the ones given for these paths.
  */
 
+/** Not a backend path: the dev page's way to a circle's join link. */
+export const DEMO_JOIN_TOKEN_PATH = '/__demo/group/join-token';
+
 const BY_INVITE = 1;
 const BY_SEARCH = 2;
 const BY_QR = 4;
@@ -81,6 +84,14 @@ export default function circleJoiningHandlers(store: DemoStore) {
     return circle;
   }
 
+  function mintToken(circle: DemoCircle): string {
+    const bytes = new Uint8Array(12);
+    crypto.getRandomValues(bytes);
+    const token = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    world(store).tokens.set(token, { groupId: circle.id, expiresAt: Date.now() + TOKEN_TTL_MS });
+    return token;
+  }
+
   const areFriends = (a: number, b: number) => memberRelations(store).friends.has(friendKey(a, b));
 
   /** Applies for the viewer, or adds them when the circle takes members freely. */
@@ -106,6 +117,14 @@ export default function circleJoiningHandlers(store: DemoStore) {
   }
 
   return [
+    // The stand-in's own path for the dev page: a join token of any circle, as a member would mint.
+    http.post(api(DEMO_JOIN_TOKEN_PATH), async ({ request }) => {
+      const circle = circleOf((await jsonBody(request))['groupId']);
+      if (circle instanceof Response) return circle;
+      const token = mintToken(circle);
+      return ok({ token, link: `vexa://group/join?groupId=${circle.id}&token=${token}` });
+    }),
+
     http.get(api('/client/group/search'), ({ request }) => {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, NOT_SIGNED_IN);
@@ -176,11 +195,7 @@ export default function circleJoiningHandlers(store: DemoStore) {
       if (circle instanceof Response) return circle;
       if (!memberOf(circle, viewer)) return codes.notMember();
       if ((circle.joinMode & BY_QR) === 0) return codes.modeOff();
-      const bytes = new Uint8Array(12);
-      crypto.getRandomValues(bytes);
-      const token = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-      world(store).tokens.set(token, { groupId: circle.id, expiresAt: Date.now() + TOKEN_TTL_MS });
-      return ok({ token, expireSeconds: TOKEN_TTL_MS / 1000 });
+      return ok({ token: mintToken(circle), expireSeconds: TOKEN_TTL_MS / 1000 });
     }),
 
     http.post(api('/client/group/join-by-token'), async ({ request }) => {

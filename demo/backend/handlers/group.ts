@@ -298,9 +298,10 @@ function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null)
     activeMemberCount: online,
     maleMemberCount: male,
     femaleMemberCount: female,
-    activeMemberRatio: Number((online / total).toFixed(2)),
-    maleMemberRatio: Number((male / total).toFixed(2)),
-    femaleMemberRatio: Number((female / total).toFixed(2)),
+    // Ratios are percentages, as the backend sends them.
+    activeMemberRatio: Number(((online * 100) / total).toFixed(1)),
+    maleMemberRatio: Number(((male * 100) / total).toFixed(1)),
+    femaleMemberRatio: Number(((female * 100) / total).toFixed(1)),
   };
 }
 

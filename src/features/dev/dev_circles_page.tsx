@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import type { GroupChatMessage } from '../friends/group_chat_models';
 import { DevCirclesController, type DevCircleRow } from './dev_circles_controller';
+import { DevCircleProfileSection } from './dev_circle_profile_section';
 import { devCircleGifts } from './dev_circles_gifts';
 import './kit_page.css';
 
@@ -198,6 +199,7 @@ export function DevCirclesPage() {
             ))}
           </section>
         )}
+        <DevCircleProfileSection />
         <section className="vexa-kit__section" data-testid="dev-circles-mine">
           <h2>我的圈子</h2>
           {state.status === 'loading' && <p>加载中…</p>}

@@ -219,7 +219,10 @@ export function GroupCreatePage() {
           data-testid="group-create-agree"
           onClick={() => controller.toggleAgreed()}
         >
-          <span className={state.agreed ? 'group-create__tick group-create__tick--on' : 'group-create__tick'}>
+          <span
+            className={state.agreed ? 'group-create__tick group-create__tick--on' : 'group-create__tick'}
+            data-testid="group-create-tick"
+          >
             {state.agreed && <IonIcon icon={checkmark} />}
           </span>
           <span
