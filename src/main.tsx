@@ -82,10 +82,14 @@ async function main(): Promise<void> {
       // React reports render errors here rather than to window.onerror, so they reach the crash log too.
       const crash = CrashLogService.instance.frameworkErrorHandler;
       createRoot(container, { onUncaughtError: crash, onCaughtError: crash }).render(<App root={root} />);
-      if (__VEXA_DEMO__)
+      if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
           .then((m) => m.installDemoMessagingControls())
           .catch((error: unknown) => ignored('main', error));
+        void import('./features/settings/demo_crash_logs')
+          .then((m) => m.writeDemoCrashLogs())
+          .catch((error: unknown) => ignored('main', error));
+      }
     },
   });
 }

@@ -83,6 +83,11 @@ export const routePages: Record<string, ComponentType<any>> = {
   FriendSharePage: lazy(() =>
     import('../features/my/friend_share_page').then((m) => ({ default: m.FriendSharePage })),
   ),
+  DiscoverExposurePurchasePage: lazy(() =>
+    import('../features/exposure/discover_exposure_purchase_page').then((m) => ({
+      default: m.DiscoverExposurePurchasePage,
+    })),
+  ),
   MallPage: lazy(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
   ComplaintPage: lazy(() =>
     import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),
@@ -131,6 +136,11 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   MessageCallActivePage: lazy(() =>
     import('../features/chat/message_call_active_page').then((m) => ({ default: m.MessageCallActivePage })),
+  ),
+  MessageCallLauncherPage: lazy(() =>
+    import('../features/chat/message_call_launcher_page').then((m) => ({
+      default: m.MessageCallLauncherPage,
+    })),
   ),
   IntentionPage: lazy(() =>
     import('../features/profile/intention/intention_page').then((m) => ({ default: m.IntentionPage })),
@@ -224,10 +234,28 @@ export const routePages: Record<string, ComponentType<any>> = {
   CustomerServicePage: lazy(() =>
     import('../features/settings/customer_service_page').then((m) => ({ default: m.CustomerServicePage })),
   ),
+  AboutVexaPage: lazy(() =>
+    import('../features/settings/about_vexa_page').then((m) => ({ default: m.AboutVexaPage })),
+  ),
   PrivacySettingsPage: lazy(() =>
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),
   LikedFeedPage: lazy(() =>
     import('../features/my/liked_feed_page').then((m) => ({ default: m.LikedFeedPage })),
+  ),
+  WhoViewedMePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),
+  ),
+  WhoLikedMePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.WhoLikedMePage })),
+  ),
+  ViewedOthersPage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.ViewedOthersPage })),
+  ),
+  MyCirclePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.MyCirclePage })),
+  ),
+  SpecialFollowPage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
   ),
 };

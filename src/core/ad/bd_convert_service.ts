@@ -19,6 +19,11 @@ export class BdConvertService {
 
   private done = false;
 
+  /** Whether the conversion SDK was started in this run. */
+  get started(): boolean {
+    return this.done;
+  }
+
   /** Once, when attribution is enabled for this build. */
   static async initialize(): Promise<void> {
     const service = BdConvertService.instance;

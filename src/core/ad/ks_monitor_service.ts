@@ -40,6 +40,11 @@ export class KsMonitorService {
     this.deps = { ...defaultDeps(), ...deps };
   }
 
+  /** Whether the device identifier went out in this run (the diagnostic popup shows it). */
+  get hasReported(): boolean {
+    return this.reported;
+  }
+
   /**
    * Reports the device once per run when this build is attributed to Kuaishou; later calls while
    * a report runs share it. A failed report is tried again at the next call. Never throws.

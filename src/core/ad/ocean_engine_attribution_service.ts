@@ -37,6 +37,11 @@ export class OceanEngineAttributionService {
     };
   }
 
+  /** Whether the Android id went out in this run (the diagnostic popup shows it). */
+  get hasReported(): boolean {
+    return this.reported;
+  }
+
   /**
    * Once per run after a success; an id that is blank or all zeros is no device. A failure is
    * logged (without the id or the token) and tried again at the next call. Never throws.

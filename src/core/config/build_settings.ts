@@ -34,6 +34,8 @@ export const BuildSettings = {
   inviteWebHost: text('VITE_INVITE_WEB_HOST'),
   /** The service's main web host that serves post share pages ("https://<host>/share/feed/<id>"). */
   shareWebHost: text('VITE_SHARE_WEB_HOST'),
+  /** The maker's web site, shown and opened by the about page (only as an http(s) address). */
+  officialSiteUrl: text('VITE_OFFICIAL_SITE_URL'),
   /** The WeChat open-platform app id: payments and shares register the SDK with it. */
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   /** The 10-digit QQ open-platform app id of the QQ share. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppUpgradeDialog, bulletReleaseNotes } from './app_upgrade_dialog';
+import { AppUpgradeDialog, bulletReleaseNotes, notesArea } from './app_upgrade_dialog';
 import { AppVersionCheckResult } from './app_version_check_result';
 
 afterEach(cleanup);
@@ -36,5 +36,35 @@ describe('AppUpgradeDialog', () => {
     fireEvent.click(screen.getByText('暂不更新'));
     fireEvent.click(screen.getByText('确定'));
     expect(onSkip).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notesArea', () => {
+  it.each([
+    [-1, null, false],
+    [100, 126, false],
+    [142.8, 168.8, false],
+    [143.3, 168.8, false],
+    [143.4, 168.8, true],
+    [400, 168.8, true],
+  ])('notes of %s: area %s, scroll bar %s', (measured, height, scrollbar) => {
+    const area = notesArea(measured);
+    if (height === null) expect(area.height).toBeNull();
+    else expect(area.height).toBeCloseTo(height, 5);
+    expect(area.scrollbar).toBe(scrollbar);
+  });
+});
+
+describe('a tap outside', () => {
+  it('reaches onBarrierTap only from the backdrop itself', () => {
+    const onBarrierTap = vi.fn();
+    const result = AppVersionCheckResult.fromJson({ update: true, versionNo: '1.3.0' });
+    render(
+      <AppUpgradeDialog result={result} onUpgrade={() => {}} onSkip={() => {}} onBarrierTap={onBarrierTap} />,
+    );
+    fireEvent.click(screen.getByText('V1.3.0'));
+    expect(onBarrierTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('app-upgrade-dialog'));
+    expect(onBarrierTap).toHaveBeenCalledTimes(1);
   });
 });
