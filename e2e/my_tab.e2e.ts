@@ -34,8 +34,8 @@ describe('the My tab', () => {
     await tab.waitFor({ timeout: 15_000 });
     await page.getByTestId('my_new_name').filter({ hasText: '苏晚晴' }).waitFor();
     await expect(page.getByTestId('my_new_member_id').textContent()).resolves.toBe('ID:1001');
-    await page.getByTestId('my_new_metric_viewed_me').filter({ hasText: '23' }).waitFor({ timeout: 10_000 });
-    await expect(page.getByTestId('my_new_metric_liked_me').textContent()).resolves.toContain('9');
+    await page.getByTestId('my_new_metric_viewed_me').filter({ hasText: '37' }).waitFor({ timeout: 10_000 });
+    await expect(page.getByTestId('my_new_metric_liked_me').textContent()).resolves.toContain('23');
     await expect(page.getByTestId('my_new_vip_banner').getAttribute('data-banner')).resolves.toContain(
       '澜朵会员-vip',
     );

@@ -258,4 +258,19 @@ export const routePages: Record<string, ComponentType<any>> = {
   SpecialFollowPage: lazy(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
   ),
+  WhoViewedMePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),
+  ),
+  WhoLikedMePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.WhoLikedMePage })),
+  ),
+  ViewedOthersPage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.ViewedOthersPage })),
+  ),
+  MyCirclePage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.MyCirclePage })),
+  ),
+  SpecialFollowPage: lazy(() =>
+    import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
+  ),
 };

@@ -18,6 +18,12 @@ import { myPageView, MY_BANNER_NONE, MY_BANNER_VIP } from './my_page_view_model'
 import { DeviceMyProfileRepository } from './my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { DeviceLikedFeedPageRepository } from './liked_feed_page_repository';
+import {
+  DeviceSpecialFollowPageRepository,
+  DeviceViewedOthersPageRepository,
+  DeviceWhoLikedMeRepository,
+  DeviceWhoViewedMeRepository,
+} from './member_list_repositories';
 import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
 
 const { server, store: demo } = createDemoServer();
@@ -70,8 +76,8 @@ describe('the My tab against the stand-in', () => {
     await vi.waitFor(() => expect(page.state.loading).toBe(false));
     const s = page.state;
     expect([s.viewedMeText, s.likedMeText, s.specialFollowText, s.viewedOthersText]).toEqual([
+      '37',
       '23',
-      '9',
       '6',
       '14',
     ]);
@@ -99,7 +105,7 @@ describe('the My tab against the stand-in', () => {
     const page = controller();
     page.start();
     await vi.waitFor(() => expect(page.state.loading).toBe(false));
-    expect(page.state.viewedMeText).toBe('4');
+    expect(page.state.viewedMeText).toBe('5');
     expect(page.state.detail?.vipIsActive).toBe(false);
     expect(
       myPageView({
@@ -137,5 +143,78 @@ describe('the My tab against the stand-in', () => {
     await signIn('18667100003');
     const liked = new DeviceLikedFeedPageRepository(new AuthSessionStore(), client);
     await expect(liked.fetchPage(1, 10, true)).resolves.toMatchObject({ posts: [], hasMore: false });
+  });
+
+  it('陈一诺 without membership gets teaser rows only: no name, uid, badge or member id', async () => {
+    await signIn('18667100003');
+    const sessions = new AuthSessionStore();
+    const page = await new DeviceWhoViewedMeRepository(sessions, client).fetchPage(1, 10, true);
+    expect(page.total).toBe(5);
+    for (const row of page.items) {
+      expect(row).toMatchObject({ nickname: '澜朵用户', uid: '', vipName: null, avatar: null });
+      expect(row.memberId).toBeGreaterThan(90_000_000);
+      expect(row.distance).not.toBeNull();
+    }
+    await expect(
+      new DeviceWhoViewedMeRepository(sessions, client).deleteVisitors([3001]),
+    ).rejects.toMatchObject({
+      code: 403,
+    });
+  });
+
+  it('苏晚晴 (VIP) sees who viewed her, one member twice, and only teasers of who liked her', async () => {
+    await signIn('13800138000');
+    const sessions = new AuthSessionStore();
+    const viewed = new DeviceWhoViewedMeRepository(sessions, client);
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => viewed.fetchPage(p, 10, true)));
+    const rows = pages.flatMap((p) => p.items);
+    expect(pages[0].total).toBe(37);
+    expect(new Set(rows.map((r) => r.memberId)).size).toBe(36);
+    expect(rows[0].nickname).not.toBe('澜朵用户');
+    const liked = await new DeviceWhoLikedMeRepository(sessions, client).fetchPage(1, 10);
+    expect(liked.total).toBe(23);
+    expect(liked.items.every((r) => r.uid === '')).toBe(true);
+    // One removal needs only the list's benefit; several need SVIP's bulk removal.
+    await viewed.deleteVisitors([rows[1].memberId]);
+    await expect(viewed.deleteVisitors([rows[2].memberId, rows[3].memberId])).rejects.toMatchObject({
+      code: 403,
+    });
+    expect((await viewed.fetchPage(1, 10, true)).total).toBe(36);
+  });
+
+  it('林知远 (SVIP): 230 visitors by pages of 100, 120 likes removed in groups, his own lists only', async () => {
+    await signIn('13957100001');
+    const sessions = new AuthSessionStore();
+    const viewed = new DeviceWhoViewedMeRepository(sessions, client);
+    const all = [1, 2, 3].map((p) => viewed.fetchPage(p, 100));
+    const rows = (await Promise.all(all)).flatMap((p) => p.items);
+    expect(new Set(rows.map((r) => r.memberId)).size).toBe(230);
+    const likedMe = new DeviceWhoLikedMeRepository(sessions, client);
+    const likes = (await Promise.all([1, 2].map((p) => likedMe.fetchPage(p, 100)))).flatMap((p) => p.items);
+    expect(likes).toHaveLength(120);
+    await likedMe.deleteVisitors(likes.map((r) => r.memberId));
+    expect((await likedMe.fetchPage(1, 10)).total).toBe(0);
+    const others = await new DeviceViewedOthersPageRepository(sessions, client).fetchPage(1, 100);
+    expect(others.total).toBe(57);
+    expect(others.items).toHaveLength(56);
+    const follows = new DeviceSpecialFollowPageRepository(sessions, client);
+    expect((await follows.fetchPage(1, 10, true)).total).toBe(25);
+    // 苏晚晴's lists are untouched by his removals.
+    await signIn('13800138000');
+    expect(
+      (await new DeviceWhoLikedMeRepository(new AuthSessionStore(), client).fetchPage(1, 10)).total,
+    ).toBe(23);
+  });
+
+  it('scripts: code "200" as text fails with 200; the n-th request of a path fails', async () => {
+    await signIn('13957100001');
+    const repo = new DeviceWhoLikedMeRepository(new AuthSessionStore(), client);
+    demo.scripts.set('visitors.code_text', true);
+    await expect(repo.fetchPage(1, 10)).rejects.toMatchObject({ code: 200 });
+    demo.scripts.delete('visitors.code_text');
+    demo.scripts.set('visitors.fail_nth', { path: 'like/who-me/remove', n: 2 });
+    const ids = (await repo.fetchPage(1, 100)).items.map((r) => r.memberId);
+    await expect(repo.deleteVisitors(ids)).rejects.toMatchObject({ acceptedIds: ids.slice(0, 50) });
+    expect((await repo.fetchPage(1, 10)).total).toBe(70);
   });
 });

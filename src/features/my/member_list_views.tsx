@@ -1,0 +1,475 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, chevronBack, personOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { AppPendantAvatar, UserCardAvatar } from '../../core/image/app_pendant_avatar';
+import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { cssColor } from '../../core/widgets/app_color';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppDistanceRow } from '../../core/widgets/app_distance_row';
+import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
+import type { MemberListConfig } from './member_list_configs';
+import type { MemberListVisitor } from './member_list_records';
+
+/** The list header: back arrow, the centred title, the broom (or "管理" on my circle). */
+export function MemberListHeader(props: {
+  config: MemberListConfig;
+  scale: number;
+  selectionMode: boolean;
+  busy: boolean;
+  onManage: () => void;
+}) {
+  const { config, scale: s } = props;
+  let right: ReactNode = <span style={{ width: (config.kind === 'my_circle' ? 48 : 64) * s }} />;
+  if (!props.selectionMode) {
+    right =
+      config.kind === 'my_circle' ? (
+        <button
+          type="button"
+          className="member-list__manage"
+          data-testid={`${config.keyPrefix}_manage`}
+          disabled={props.busy}
+          style={{ fontSize: 28 * s, color: props.busy ? '#bbbbbb' : '#222222' }}
+          onClick={props.onManage}
+        >
+          管理
+        </button>
+      ) : (
+        <AppBroomIconButton onPressed={props.onManage} busy={props.busy} scale={s} />
+      );
+  }
+  return (
+    <div className="my-list-header" style={{ height: `calc(var(--ion-safe-area-top, 0px) + ${96 * s}px)` }}>
+      <div className="my-list-header__bar" style={{ height: 96 * s }}>
+        <button
+          type="button"
+          className="my-list-header__back"
+          aria-label="返回"
+          data-testid={config.backKey}
+          onClick={() => popCurrentRoute()}
+        >
+          <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+        </button>
+        <div className="my-list-header__title" style={{ fontSize: 34 * s }}>
+          {config.title}
+        </div>
+        <div className="my-list-header__trailing">{right}</div>
+      </div>
+    </div>
+  );
+}
+
+export function MemberListFooter(props: {
+  config: MemberListConfig;
+  total: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+}) {
+  if (props.loadingMore) {
+    return (
+      <div className="member-list__footer" data-testid={`${props.config.keyPrefix}_footer`}>
+        <IonSpinner name="crescent" style={{ color: '#ff4f7f', width: 20, height: 20 }} />
+      </div>
+    );
+  }
+  return (
+    <div className="member-list__footer" data-testid={`${props.config.keyPrefix}_footer`}>
+      {props.hasMore ? props.config.texts.footerMore : props.config.texts.footerEnd(props.total)}
+    </div>
+  );
+}
+
+export function MemberListUnlockBar(props: {
+  config: MemberListConfig;
+  scale: number;
+  onUnlock: () => void;
+}) {
+  const s = props.scale;
+  return (
+    <div
+      className="member-list__unlock"
+      style={{ paddingBottom: 'max(var(--ion-safe-area-bottom, 0px), 12px)' }}
+    >
+      <button
+        type="button"
+        className="member-list__unlock-button"
+        data-testid={`${props.config.keyPrefix}_unlock_button`}
+        style={{ height: 88 * s, fontSize: 32 * s }}
+        onClick={props.onUnlock}
+      >
+        立即解锁
+      </button>
+      <div
+        className="member-list__unlock-hint"
+        data-testid={`${props.config.keyPrefix}_unlock_hint`}
+        style={{ fontSize: 24 * s }}
+      >
+        {props.config.texts.unlockHint}
+      </div>
+    </div>
+  );
+}
+
+function DateActionButton({
+  scale: s,
+  onPressed,
+  testId,
+}: {
+  scale: number;
+  onPressed: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="member-list__date"
+      data-testid={testId}
+      style={{ width: 132 * s, height: 56 * s, fontSize: 24 * s }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPressed();
+      }}
+    >
+      和她约会
+    </button>
+  );
+}
+
+/**
+ * A locked row: the blurred avatar and the fixed title; gender, age, time and distance stay
+ * readable. Nothing of the member's name, messaging id or badge reaches the page.
+ */
+export function LockedVisitorCard(props: {
+  config: MemberListConfig;
+  visitor: MemberListVisitor;
+  scale: number;
+  onUnlock: () => void;
+}) {
+  const { visitor: v, scale: s, config } = props;
+  const dateKey =
+    config.kind === 'who_viewed_me' || config.kind === 'who_liked_me'
+      ? `${config.keyPrefix}_date_${v.memberId}`
+      : `${config.keyPrefix}_locked_date_${v.memberId}`;
+  return (
+    <div
+      className="member-list__row member-list__row--locked"
+      data-testid={`${config.keyPrefix}_locked_${v.memberId}`}
+      style={{ padding: `${24 * s}px ${32 * s}px` }}
+      onClick={props.onUnlock}
+    >
+      <div style={{ position: 'relative', width: 112 * 1.22 * s, height: 112 * 1.22 * s, flex: 'none' }}>
+        <UserCardAvatar
+          scale={1.22 * s}
+          avatarUrl={v.avatar ?? ''}
+          thumbnailUrl={v.avatarThumbnail}
+          gender={v.gender ?? 2}
+          pendantUrl={v.pendantIcon}
+          blurred
+        />
+      </div>
+      <div className="member-list__info" style={{ marginLeft: 20 * s }}>
+        <div className="member-list__name" style={{ fontSize: 30 * s, fontWeight: 600 }}>
+          她在<span style={{ color: '#21b26b' }}>附近</span>想认识同城朋友
+        </div>
+        <div className="member-list__line" style={{ gap: 8 * s }}>
+          <AppGenderAgePill gender={v.gender ?? 2} age={v.age} ageText={v.ageText ?? ''} scale={s} />
+          <span style={{ color: '#b5b5b5', fontSize: 24 * s }}>{v.statusText ?? v.timeText}</span>
+        </div>
+        {v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
+      </div>
+      <DateActionButton scale={s} onPressed={props.onUnlock} testId={dateKey} />
+    </div>
+  );
+}
+
+function MyCircleAvatar({ visitor: v, scale: s }: { visitor: MemberListVisitor; scale: number }) {
+  const url = v.avatarThumbnail || v.avatar;
+  const side = 106 * s;
+  const picture = url ? (
+    <AppNetworkImage
+      url={url}
+      width={side}
+      height={side}
+      fit="cover"
+      filterQuality="low"
+      fallbackUrl={v.avatar && v.avatar !== url ? v.avatar : null}
+    />
+  ) : (
+    <div className="member-list__no-avatar" style={{ width: side, height: side }}>
+      <IonIcon icon={personOutline} style={{ fontSize: 44 * s, color: '#b8bcc4' }} />
+    </div>
+  );
+  return (
+    <div className="member-list__circle-ring" style={{ width: 108 * s, height: 108 * s, padding: 1.5 * s }}>
+      <AppPendantAvatar size={side} pendantUrl={v.pendantIcon}>
+        {picture}
+      </AppPendantAvatar>
+    </div>
+  );
+}
+
+/** An unlocked row: avatar, nickname with its pill and badge, time, distance, a line, the greeting. */
+export function VisitorCard(props: {
+  config: MemberListConfig;
+  visitor: MemberListVisitor;
+  scale: number;
+  compact: boolean;
+  removing: boolean;
+  onOpenProfile: () => void;
+  onGreet: () => void;
+}) {
+  const { visitor: v, scale: s, config } = props;
+  const avatarScale = (props.compact ? 0.98 : 1.22) * s;
+  const circle = config.kind === 'my_circle';
+  const line = v.statusText?.trim() || (config.texts.defaultLine ?? v.signature ?? '');
+  return (
+    <>
+      <div
+        style={{ position: 'relative', width: 112 * avatarScale, height: 112 * avatarScale, flex: 'none' }}
+        onClick={props.onOpenProfile}
+      >
+        {circle ? (
+          <MyCircleAvatar visitor={v} scale={1.22 * s} />
+        ) : (
+          <UserCardAvatar
+            scale={avatarScale}
+            avatarUrl={v.avatar ?? ''}
+            thumbnailUrl={v.avatarThumbnail}
+            gender={v.gender ?? 2}
+            pendantUrl={v.pendantIcon}
+          />
+        )}
+      </div>
+      <div className="member-list__info" style={{ marginLeft: 20 * s }} onClick={props.onOpenProfile}>
+        <div className="member-list__line" style={{ gap: 8 * s }}>
+          <span
+            className="member-list__name"
+            style={{
+              fontSize: (props.compact ? 28 : 30) * s,
+              color: cssColor(resolveNicknameColor(false, v.vipName)),
+            }}
+          >
+            {v.nickname}
+          </span>
+          {!circle && v.age !== null && <AppGenderAgePill gender={v.gender ?? 2} age={v.age} scale={s} />}
+          {(v.vipName ?? '').trim() !== '' && <AppVipBadge vipName={v.vipName!} size={30 * s} />}
+        </div>
+        <div className="member-list__time" style={{ fontSize: 24 * s }}>
+          {v.timeText}
+        </div>
+        {!circle && v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
+        {line !== '' && (
+          <div className="member-list__sub" style={{ fontSize: 24 * s }}>
+            {line}
+          </div>
+        )}
+      </div>
+      <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} style={{ flex: 'none' }}>
+        {props.removing ? (
+          <IonSpinner name="crescent" style={{ width: 22, height: 22 }} />
+        ) : (
+          <RippleHiButton onTap={props.onGreet} scale={s} />
+        )}
+      </div>
+    </>
+  );
+}
+
+export function SelectionCircle({
+  selected,
+  scale: s,
+  dark,
+}: {
+  selected: boolean;
+  scale: number;
+  dark?: boolean;
+}) {
+  const on = dark ? '#222222' : '#21b26b';
+  return (
+    <span
+      className="member-list__tick"
+      data-selected={selected}
+      style={{
+        width: 36 * s,
+        height: 36 * s,
+        border: `${selected ? 2.5 : 2}px solid ${selected ? on : '#333333'}`,
+        background: selected ? (dark ? '#ffffff' : on) : 'transparent',
+      }}
+    >
+      {selected && <IonIcon icon={checkmark} style={{ color: dark ? on : '#ffffff', fontSize: 24 * s }} />}
+    </span>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const SLIDE_BACK_MS = 200;
+
+/**
+ * A row that swipes either way: past a third of its width it asks `onDismiss` (the confirmation)
+ * and always slides back; the deletion itself removes the row. A long press calls `onLongPress`.
+ */
+export function SwipeRow(props: {
+  testId: string;
+  enabled: boolean;
+  label: string;
+  onDismiss: () => void;
+  onLongPress: () => void;
+  onTap: () => void;
+  children: ReactNode;
+  style?: React.CSSProperties;
+  className?: string;
+}) {
+  const [dx, setDx] = useState(0);
+  const [sliding, setSliding] = useState(false);
+  const start = useRef<{ x: number; y: number; width: number; dragging: boolean } | null>(null);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const clearPress = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  const slideBack = () => {
+    setSliding(true);
+    setDx(0);
+    setTimeout(() => setSliding(false), SLIDE_BACK_MS);
+  };
+  return (
+    <div className="member-list__swipe" data-testid={props.testId}>
+      {dx !== 0 && (
+        <div className={`member-list__swipe-bg ${dx > 0 ? 'is-start' : 'is-end'}`}>
+          <IonIcon icon={trashOutline} />
+          <span>{props.label}</span>
+        </div>
+      )}
+      <div
+        className={props.className}
+        style={{
+          ...props.style,
+          transform: dx === 0 ? undefined : `translateX(${dx}px)`,
+          transition: sliding ? `transform ${SLIDE_BACK_MS}ms ease-out` : undefined,
+          touchAction: 'pan-y',
+        }}
+        onPointerDown={(e) => {
+          longPressed.current = false;
+          start.current = {
+            x: e.clientX,
+            y: e.clientY,
+            width: (e.currentTarget as HTMLElement).offsetWidth || 1,
+            dragging: false,
+          };
+          clearPress();
+          press.current = setTimeout(() => {
+            longPressed.current = true;
+            start.current = null;
+            props.onLongPress();
+          }, LONG_PRESS_MS);
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s) return;
+          const mx = e.clientX - s.x;
+          if (!s.dragging && Math.abs(mx) > 8 && Math.abs(mx) > Math.abs(e.clientY - s.y)) {
+            s.dragging = true;
+            clearPress();
+          } else if (!s.dragging && Math.abs(e.clientY - s.y) > 8) {
+            clearPress();
+          }
+          if (s.dragging && props.enabled) setDx(mx);
+        }}
+        onPointerUp={() => {
+          clearPress();
+          const s = start.current;
+          start.current = null;
+          if (s?.dragging) {
+            const past = Math.abs(dx) > s.width / 3;
+            slideBack();
+            if (past && props.enabled) props.onDismiss();
+          }
+        }}
+        onPointerCancel={() => {
+          clearPress();
+          start.current = null;
+          slideBack();
+        }}
+        onClick={() => {
+          if (longPressed.current || dx !== 0) return;
+          props.onTap();
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** A centred confirmation; a tap outside closes it unanswered (not confirmed). */
+export async function showMemberListConfirm(texts: {
+  title: string;
+  message: string;
+  yes: string;
+  no: string;
+  stacked: boolean;
+}): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <div className="vexa-dialog-card member-list__confirm" data-testid="member_list_confirm">
+        <h3 className="vexa-dialog-card__title">{texts.title}</h3>
+        <p className="member-list__confirm-text">{texts.message}</p>
+        <div className={texts.stacked ? 'member-list__confirm-stack' : 'member-list__confirm-row'}>
+          {!texts.stacked && (
+            <button type="button" className="member-list__no" onClick={() => close(false)}>
+              {texts.no}
+            </button>
+          )}
+          <button
+            type="button"
+            className="member-list__yes"
+            data-testid="member_list_confirm_yes"
+            onClick={() => close(true)}
+          >
+            {texts.yes}
+          </button>
+          {texts.stacked && (
+            <button
+              type="button"
+              className="member-list__no member-list__no--text"
+              data-testid="member_list_confirm_no"
+              onClick={() => close(false)}
+            >
+              {texts.no}
+            </button>
+          )}
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true, testId: 'member_list_confirm_modal' },
+  );
+  return answer === true;
+}
+
+/** The long-press sheet: the red entry and "取消"; true when the entry was chosen. */
+export async function showMemberListSheet(entry: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <div className="member-list__sheet" data-testid="member_list_sheet">
+        <div className="member-list__grab" />
+        <button
+          type="button"
+          className="member-list__sheet-entry is-danger"
+          data-testid="member_list_sheet_entry"
+          onClick={() => close(true)}
+        >
+          {entry}
+        </button>
+        <button type="button" className="member-list__sheet-entry" onClick={() => close(false)}>
+          取消
+        </button>
+      </div>
+    ),
+    { cssClass: 'vexa-sheet', breakpoints: [0, 1], initialBreakpoint: 1, barrierDismissible: true },
+  );
+  return answer === true;
+}
