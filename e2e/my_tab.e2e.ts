@@ -66,5 +66,25 @@ describe('the My tab', () => {
       .toContain('/demo-files/');
     await settle(page);
     await phone.screenshot('my-tab-after-avatar');
+
+    // 我的点赞: her liked posts in the waterfall; a heart takes a post out, a card opens the detail.
+    await page.getByTestId('my_new_icon_like').click();
+    await page.getByTestId('liked_feed_waterfall').waitFor({ timeout: 15_000 });
+    const cards = page.locator('[data-testid^="discover_waterfall_card_"]');
+    await cards.first().waitFor();
+    await settle(page);
+    await phone.screenshot('liked-feed');
+    const firstId = ((await cards.first().getAttribute('data-testid')) ?? '').replace(
+      'discover_waterfall_card_',
+      '',
+    );
+    await page.getByTestId(`discover_waterfall_like_${firstId}`).click();
+    await page
+      .getByTestId(`discover_waterfall_card_${firstId}`)
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await cards.first().click();
+    await page.getByTestId('discover_feed_detail_page').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('liked-feed-detail');
   });
 });

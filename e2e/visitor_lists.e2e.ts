@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 陈一诺 has no membership, 苏晚晴 is VIP (谁看过我 only), 林知远 SVIP (every list, bulk removal).
+const CHEN = '18667100003';
+const SU = '13800138000';
+const LIN = '13957100001';
+
+let phone: PhoneSession | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+async function openMyTab(number: string): Promise<Page> {
+  phone = await openPhone();
+  const session = phone;
+  onTestFailed(() => console.log(session.consoleLines.slice(-80).join('\n')));
+  await presetPrivacyConsent(session);
+  await signInBySms(session, number);
+  await closeHomeOverlays(session.page);
+  await session.page.getByTestId('home_tab_3').click();
+  await session.page.getByTestId('my_new_page').waitFor({ timeout: 15_000 });
+  await session.page.waitForTimeout(800);
+  await closeHomeOverlays(session.page);
+  return session.page;
+}
+
+async function openList(page: Page, metric: string, pageKey: string): Promise<void> {
+  await page.getByTestId(metric).click();
+  await page.getByTestId(`${pageKey}_page`).waitFor({ timeout: 15_000 });
+  await page.getByTestId(`${pageKey}_loading`).waitFor({ state: 'detached', timeout: 15_000 });
+  await settle(page);
+}
+
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const row = page.getByTestId(testId);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - (i * box.width) / 12, y);
+  await page.mouse.up();
+}
+
+async function back(page: Page, key: string): Promise<void> {
+  await page.getByTestId(key).click();
+  await page.getByTestId('my_new_page').waitFor();
+  await settle(page);
+}
+
+describe('visitor and like lists', () => {
+  it('谁看过我 and 谁喜欢我: teasers and unlock, a swipe deletion, a bulk deletion', async () => {
+    let page = await openMyTab(CHEN);
+    await openList(page, 'my_new_metric_viewed_me', 'who_viewed_me');
+    const teasers = page.locator('[data-testid^="who_viewed_me_locked_"]');
+    await teasers.first().waitFor();
+    // The stand-in sent teaser rows only: no member's name is in the page.
+    await expect(page.getByTestId('who_viewed_me_page').innerText()).resolves.not.toMatch(/澜朵用户/);
+    await phone!.screenshot('who-viewed-me-locked');
+    await page.getByTestId('who_viewed_me_unlock_button').click();
+    await page.getByTestId('vip-benefit-intro').waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone!.screenshot('who-viewed-me-unlock');
+    await phone!.close();
+
+    page = await openMyTab(SU);
+    await openList(page, 'my_new_metric_viewed_me', 'who_viewed_me');
+    const swipe = page.locator('[data-testid^="who_viewed_me_swipe_"]').first();
+    await swipe.waitFor();
+    await phone!.screenshot('who-viewed-me-list');
+    const swipeId = (await swipe.getAttribute('data-testid'))!;
+    await swipeLeft(page, swipeId);
+    await page.getByTestId('member_list_confirm').filter({ hasText: '确认删除访客' }).waitFor();
+    await phone!.screenshot('who-viewed-me-swipe-confirm');
+    await page.getByTestId('member_list_confirm_yes').click();
+    await toast(page, '删除成功');
+    await page.getByTestId(swipeId).waitFor({ state: 'detached' });
+    await phone!.close();
+
+    page = await openMyTab(LIN);
+    await openList(page, 'my_new_metric_liked_me', 'who_liked_me');
+    await page.locator('[data-testid^="who_liked_me_swipe_"]').first().waitFor();
+    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('who_liked_me_select_all').click();
+    await page
+      .getByTestId('who_liked_me_select_all')
+      .filter({ hasText: '取消全选' })
+      .waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId('who_liked_me_footer').innerText()).resolves.toContain(
+      '共 120 位喜欢你的人',
+    );
+    await page.getByTestId('who_liked_me_selection_confirm').click();
+    await page.getByTestId('member_list_confirm').filter({ hasText: '批量删除记录' }).waitFor();
+    await settle(page);
+    await phone!.screenshot('who-liked-me-bulk-confirm');
+    await page.getByTestId('member_list_confirm_yes').click();
+    await toast(page, '删除成功');
+    await page.getByTestId('who_liked_me_empty').waitFor({ timeout: 10_000 });
+  });
+
+  it('我看过谁 and 我喜欢的: teasers, swipe and bulk deletion, removal from the sheet', async () => {
+    let page = await openMyTab(CHEN);
+    await openList(page, 'my_new_metric_viewed_others', 'viewed_others');
+    await page.locator('[data-testid^="viewed_others_locked_"]').first().waitFor();
+    await page.getByTestId('viewed_others_unlock_button').click();
+    await page.getByTestId('vip-benefit-intro').waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone!.screenshot('viewed-others-locked');
+    await phone!.close();
+
+    page = await openMyTab(LIN);
+    await openList(page, 'my_new_metric_viewed_others', 'viewed_others');
+    const swipe = page.locator('[data-testid^="viewed_others_swipe_"]').first();
+    await swipe.waitFor();
+    await phone!.screenshot('viewed-others-list');
+    const swipeId = (await swipe.getAttribute('data-testid'))!;
+    await swipeLeft(page, swipeId);
+    await page.getByTestId('member_list_confirm_yes').filter({ hasText: '删除' }).click();
+    await toast(page, '删除成功');
+    await page.getByTestId(swipeId).waitFor({ state: 'detached' });
+    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('viewed_others_select_all').click();
+    await page
+      .getByTestId('viewed_others_select_all')
+      .locator('[data-selected="true"]')
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('viewed_others_selection_confirm').click();
+    await page.getByTestId('member_list_confirm_yes').click();
+    await toast(page, '删除成功');
+    await page.getByTestId('viewed_others_empty').waitFor({ timeout: 10_000 });
+    await back(page, 'viewed_others_back');
+
+    await openList(page, 'my_new_metric_liked_by_me', 'special_follow');
+    const row = page.locator('[data-testid^="special_follow_card_"]').first();
+    await row.waitFor();
+    const rowId = ((await row.getAttribute('data-testid')) ?? '').replace('special_follow_card_', '');
+    await row.dispatchEvent('pointerdown');
+    await page.getByTestId('member_list_sheet').waitFor({ timeout: 5_000 });
+    await row.dispatchEvent('pointerup');
+    await settle(page);
+    await phone!.screenshot('special-follow-sheet');
+    await page.getByTestId('member_list_sheet_entry').click();
+    await page.getByTestId('member_list_confirm').filter({ hasText: '确认移除关注' }).waitFor();
+    await page.getByTestId('member_list_confirm_yes').click();
+    await toast(page, '已移出我喜欢的');
+    await page.getByTestId(`special_follow_card_${rowId}`).waitFor({ state: 'detached' });
+    await back(page, 'special_follow_back');
+
+    await openList(page, 'my_new_metric_liked_me', 'who_liked_me');
+    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('who_liked_me_select_all').click();
+    await page
+      .getByTestId('who_liked_me_select_all')
+      .filter({ hasText: '取消全选' })
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('who_liked_me_selection_confirm').click();
+    await page.getByTestId('member_list_confirm_yes').click();
+    await toast(page, '删除成功');
+    await settle(page);
+    await phone!.screenshot('who-liked-me-deleted');
+  });
+});
