@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALL_ACCEPT_LIMIT_MS } from './handlers/call';
+import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { loginState } from './handlers/login';
+import { memberWallet } from './handlers/wallet';
 import { createDemoServer } from './node';
 
 const { server, store } = createDemoServer();
@@ -76,5 +78,84 @@ describe('demo call sessions', () => {
     expect((await call('s-su', 'GET', `/client/member/call/session?channelId=${channelId}`)).code).toBe(200);
     vi.setSystemTime(Date.now() + 1);
     expect((await call('s-su', 'GET', `/client/member/call/session?channelId=${channelId}`)).code).toBe(404);
+  });
+});
+
+describe('demo call billing', () => {
+  const register = async (calleeMemberId: number, callType = 1) => {
+    const token = await call('s-lin', 'GET', '/client/message/rtc/token');
+    const channelId = token.data!['channelName'] as string;
+    const answer = await call('s-lin', 'POST', '/client/member/call/session', {
+      channelId,
+      calleeMemberId,
+      callType,
+    });
+    return { channelId, answer };
+  };
+  type SendAsCall = Parameters<SimulatedMessagingServer['sendAs']>;
+  const signals = (spy: { mock: { calls: SendAsCall[] } }): Array<readonly [string, string]> =>
+    spy.mock.calls
+      .filter((c) => c[0] === 'official')
+      .map((c) => [c[1], (JSON.parse(c[2]!.raw!) as { data: { action: string } }).data.action] as const);
+
+  it('publishes the prices and refuses non-friends, unverified callees and a balance below a minute', async () => {
+    expect((await call('s-lin', 'GET', '/client/member/call/price')).data).toEqual([
+      { callType: 1, price: 2 },
+      { callType: 2, price: 5 },
+    ]);
+    expect((await register(1003)).answer.msg).toBe('仅好友之间可发起通话');
+    expect((await register(1005)).answer.msg).toBe('对方尚未实名认证');
+    const wallet = memberWallet(store, 1002);
+    wallet.coin = 4;
+    const poor = await register(1007, 2);
+    expect(poor.answer.code).not.toBe(200);
+    expect(poor.answer.msg).toContain('红豆不足');
+  });
+
+  it('charges each started minute from the accept, warns both sides, and cuts off at the deadline', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const sent = vi.spyOn(SimulatedMessagingServer.shared, 'sendAs');
+    const wallet = memberWallet(store, 1002);
+    wallet.coin = 7;
+    const { channelId, answer } = await register(1007);
+    expect(answer.code).toBe(200);
+    expect((await call('s-ye', 'POST', '/client/member/call/session/accept', { channelId })).code).toBe(200);
+    expect(wallet.coin).toBe(5);
+    expect(signals(sent)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(wallet.coin).toBe(3);
+    expect(signals(sent)).toEqual([
+      ['201002', 'WARNING'],
+      ['201007', 'WARNING'],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(wallet.coin).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals(sent).slice(2)).toEqual([
+      ['201002', 'END'],
+      ['201007', 'END'],
+    ]);
+    expect((await call('s-ye', 'GET', `/client/member/call/session?channelId=${channelId}`)).code).toBe(404);
+    sent.mockRestore();
+  });
+
+  it("with the kit's control the next call runs out 15 s after the accept", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const sent = vi.spyOn(SimulatedMessagingServer.shared, 'sendAs');
+    memberWallet(store, 1002).coin = 100;
+    expect((await call('s-lin', 'POST', '/__demo/call/run_out')).code).toBe(200);
+    const { channelId } = await register(1007, 2);
+    const acceptedAt = Date.now();
+    await call('s-ye', 'POST', '/client/member/call/session/accept', { channelId });
+    const warning = sent.mock.calls.find((c) => c[0] === 'official')!;
+    expect(JSON.parse((warning[2] as { raw: string }).raw).data).toMatchObject({
+      action: 'WARNING',
+      channelName: channelId,
+      estimatedEndTime: acceptedAt + 15_000,
+    });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(signals(sent).filter(([, a]) => a === 'END')).toHaveLength(2);
+    expect(memberWallet(store, 1002).coin).toBe(95);
+    sent.mockRestore();
   });
 });

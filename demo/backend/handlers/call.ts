@@ -7,7 +7,9 @@ import { SimulatedRtcChannels } from '../../../src/platform/rtc/simulated_rtc_ch
 import { seedMembers } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { areFriends } from './feed';
 import { callerMemberId } from './login';
+import { memberWallet, recordWalletChange } from './wallet';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 /** The demo's RTC application key; the simulated engine takes any. */
@@ -36,10 +38,160 @@ interface CallState {
   /** Channels handed out by the token endpoint, with the member each was made for. */
   channels: Map<string, number>;
   serial: number;
+  /** The kit's control: the next accepted call runs out of balance this long after the accept. */
+  nextRunOutMs?: number | null;
 }
 
 function callState(store: DemoStore): CallState {
   return store.slice<CallState>('call', () => ({ sessions: new Map(), channels: new Map(), serial: 0 }));
+}
+
+/** 红豆 per started minute, by call type (1 voice, 2 video). */
+export const CALL_PRICES: Readonly<Record<number, number>> = { 1: 2, 2: 5 };
+/** The stand-in's own path for the kit's run-out control; the real backend has no such path. */
+export const DEMO_CALL_RUN_OUT_PATH = '/__demo/call/run_out';
+export const DEMO_RUN_OUT_MS = 15_000;
+/** The backend's own messaging account, sender of the billing signals. */
+const SYSTEM_ACCID = 'official';
+/** How the called members' phones answer: she picks up after 3 s, 叶知秋 declines after 2 s. */
+const CALLEE_BOTS: Readonly<Record<number, { mode: 'answer' | 'decline'; delayMs: number }>> = {
+  1001: { mode: 'answer', delayMs: 3_000 },
+  1007: { mode: 'decline', delayMs: 2_000 },
+};
+/** What runs for a live session (billing, a bot's RTC presence); stopped when it ends. */
+const sessionCleanups = new Map<string, Array<() => void>>();
+
+function onSessionEnd(channelId: string, cleanup: () => void): void {
+  const list = sessionCleanups.get(channelId) ?? [];
+  list.push(cleanup);
+  sessionCleanups.set(channelId, list);
+}
+
+function endSession(session: CallSession): void {
+  session.ended = true;
+  for (const cleanup of sessionCleanups.get(session.channelId) ?? []) cleanup();
+  sessionCleanups.delete(session.channelId);
+}
+
+function billingSignal(session: CallSession, data: Record<string, unknown>): void {
+  const raw = JSON.stringify({ type: 'CALL_SIGNAL', data: { channelName: session.channelId, ...data } });
+  const server = SimulatedMessagingServer.shared;
+  for (const id of [session.callerMemberId, session.calleeMemberId])
+    server.sendAs(SYSTEM_ACCID, accidOf(id), { raw });
+}
+
+/**
+ * From the accept the caller pays each started minute. When the balance covers two minutes or
+ * less, both sides are warned of the cut-off; at the cut-off the session ends and both are told.
+ */
+function startBilling(store: DemoStore, session: CallSession): void {
+  const price = CALL_PRICES[session.callType] ?? 0;
+  const accepted = session.acceptedAt ?? Date.now();
+  const wallet = memberWallet(store, session.callerMemberId);
+  const state = callState(store);
+  const runOutMs = state.nextRunOutMs ?? null;
+  state.nextRunOutMs = null;
+  const round2 = (n: number) => Math.max(0, Math.round(n * 100) / 100);
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  onSessionEnd(session.channelId, () => timers.forEach((t) => clearTimeout(t)));
+  let minutes = 0;
+  const charge = () => {
+    const cost = Math.min(price, wallet.coin);
+    wallet.coin = round2(wallet.coin - cost);
+    wallet.spendableCoin = round2(Math.min(wallet.spendableCoin, wallet.coin));
+    minutes += 1;
+    recordWalletChange(store, session.callerMemberId, {
+      bizType: 'MemberCallOrder',
+      descr: `${session.callType === 2 ? '视频' : '语音'}通话 第${minutes}分钟`,
+      walletType: 2,
+      amount: -cost,
+    });
+    void store.commit();
+  };
+  charge();
+  const paidMinutes = price > 0 ? Math.floor(wallet.coin / price) : Number.MAX_SAFE_INTEGER;
+  const deadline =
+    runOutMs !== null ? accepted + runOutMs : accepted + Math.min(minutes + paidMinutes, 24 * 60) * 60_000;
+  const warnIfLow = () => {
+    if (session.ended) return;
+    const coversTwoMinutesOrLess = runOutMs !== null || (price > 0 && wallet.coin / price <= 2);
+    if (!coversTwoMinutesOrLess) return;
+    billingSignal(session, {
+      action: 'WARNING',
+      estimatedEndTime: deadline,
+      remainingSeconds: Math.max(0, Math.round((deadline - Date.now()) / 1000)),
+    });
+  };
+  warnIfLow();
+  // Each further started minute is charged at its start, as long as the call runs.
+  const nextMinute = (k: number) => {
+    const at = accepted + k * 60_000;
+    if (at >= deadline) return;
+    timers.push(
+      setTimeout(
+        () => {
+          if (session.ended) return;
+          const before = price > 0 ? wallet.coin / price : Infinity;
+          charge();
+          if (before > 2) warnIfLow();
+          nextMinute(k + 1);
+        },
+        Math.max(0, at - Date.now()),
+      ),
+    );
+  };
+  nextMinute(1);
+  timers.push(
+    setTimeout(
+      () => {
+        if (session.ended) return;
+        endSession(session);
+        billingSignal(session, { action: 'END' });
+      },
+      Math.max(0, deadline - Date.now()),
+    ),
+  );
+}
+
+/** The called member's phone: answers (and joins the channel) or declines, as scripted. */
+function runCalleeBot(store: DemoStore, session: CallSession): void {
+  const bot = CALLEE_BOTS[session.calleeMemberId];
+  if (!bot) return;
+  const server = SimulatedMessagingServer.shared;
+  const video = session.callType === 2;
+  const reply = (status: string) =>
+    server.sendAs(accidOf(session.calleeMemberId), accidOf(session.callerMemberId), {
+      raw: JSON.stringify({
+        businessID: 'rtc_call',
+        callerAccid: accidOf(session.callerMemberId),
+        calleeAccid: accidOf(session.calleeMemberId),
+        channelName: session.channelId,
+        mediaType: video ? 'video' : 'audio',
+        from: accidOf(session.calleeMemberId),
+        status,
+      }),
+    });
+  const timer = setTimeout(() => {
+    if (session.ended || session.acceptedAt !== null) return;
+    if (bot.mode === 'decline') {
+      reply('reject');
+      endSession(session);
+      return;
+    }
+    const member = seedMembers().find((m) => m.id === session.calleeMemberId);
+    const rtc = SimulatedRtcChannels.shared;
+    const peer = rtc.scriptPeer(session.channelId, rtc.allocateUid(), {
+      name: member?.nickname ?? '',
+      avatarUrl: member?.avatar ?? null,
+    });
+    peer.join();
+    if (video) setTimeout(() => !session.ended && peer.setVideo(true), DEMO_VIDEO_ON_MS);
+    onSessionEnd(session.channelId, () => peer.leave());
+    session.acceptedAt = Date.now();
+    reply('accept');
+    startBilling(store, session);
+  }, bot.delayMs);
+  onSessionEnd(session.channelId, () => clearTimeout(timer));
 }
 
 const accidOf = (memberId: number) => `20${memberId}`;
@@ -232,7 +384,14 @@ export default function callHandlers(store: DemoStore) {
       if (state.channels.get(channelId) !== memberId) return fail(403, '通话房间无效');
       if (calleeMemberId === memberId) return fail(400, '不能呼叫自己');
       if (state.sessions.has(channelId)) return fail(409, '通话已登记');
-      state.sessions.set(channelId, {
+      // The phone's gates only inform; the backend decides.
+      if (!areFriends(store, memberId, calleeMemberId)) return fail(500, '仅好友之间可发起通话');
+      const callee = store.world.members.find((m) => m.id === calleeMemberId);
+      if (!callee) return fail(404, '用户不存在');
+      if (callee.realNameStatus !== 1) return fail(500, '对方尚未实名认证');
+      if (memberWallet(store, memberId).coin < (CALL_PRICES[callType] ?? 0))
+        return fail(500, '红豆不足，余额不足一分钟通话，请先充值');
+      const session: CallSession = {
         channelId,
         callerMemberId: memberId,
         calleeMemberId,
@@ -240,7 +399,9 @@ export default function callHandlers(store: DemoStore) {
         createdAt: Date.now(),
         acceptedAt: null,
         ended: false,
-      });
+      };
+      state.sessions.set(channelId, session);
+      runCalleeBot(store, session);
       return ok(null);
     }),
     http.get(api('/client/member/call/session'), ({ request }) => {
@@ -257,7 +418,10 @@ export default function callHandlers(store: DemoStore) {
       const session = callState(store).sessions.get(textOf((await bodyOf(request))['channelId']));
       if (!session || session.calleeMemberId !== memberId) return fail(403, '无权操作该通话');
       if (!isLive(session)) return fail(404, '通话已结束');
-      session.acceptedAt ??= Date.now();
+      if (session.acceptedAt === null) {
+        session.acceptedAt = Date.now();
+        startBilling(store, session);
+      }
       return ok(null);
     }),
     http.post(api('/client/member/call/session/end'), async ({ request }) => {
@@ -265,7 +429,7 @@ export default function callHandlers(store: DemoStore) {
       if (memberId === null) return fail(401, SESSION_LOST);
       const session = callState(store).sessions.get(textOf((await bodyOf(request))['channelId']));
       if (!session || !isParty(session, memberId)) return fail(403, '无权操作该通话');
-      session.ended = true;
+      endSession(session);
       return ok(null);
     }),
     http.get(api('/client/message/rtc/token'), ({ request }) => {
@@ -284,6 +448,18 @@ export default function callHandlers(store: DemoStore) {
         .map((b) => b.toString(16).padStart(2, '0'))
         .join('');
       return ok({ appKey: DEMO_RTC_APP_KEY, uid, channelName, token });
+    }),
+    http.get(api('/client/member/call/price'), ({ request }) => {
+      if (callerMemberId(store, request) === null) return fail(401, SESSION_LOST);
+      return ok(
+        Object.entries(CALL_PRICES).map(([callType, price]) => ({ callType: Number(callType), price })),
+      );
+    }),
+    // The kit's control: the next call runs out of balance shortly after the accept.
+    http.post(api(DEMO_CALL_RUN_OUT_PATH), ({ request }) => {
+      if (callerMemberId(store, request) === null) return fail(401, SESSION_LOST);
+      callState(store).nextRunOutMs = DEMO_RUN_OUT_MS;
+      return ok(null, '下一通电话将在接通 15 秒后余额耗尽');
     }),
     // The kit's scripted call to the signed-in member.
     http.post(api(DEMO_CALL_PATH), async ({ request }) => {

@@ -9,6 +9,7 @@ import {
   type CallFloatingWindowController,
   type FloatPosition,
 } from './call_floating_window';
+import { RechargeWarningMini } from './call_recharge_warning';
 import { NeteaseCallsService } from './netease_calls_service';
 import './call_pages.css';
 
@@ -103,6 +104,20 @@ export function CallFloatingWindowView({ controller }: { controller: CallFloatin
       <span className="vexa-call-float__expand">
         <IonIcon icon={expand} />
       </span>
+      {service.isCaller ? <FloatingRechargeWarning onTap={() => controller.expand()} /> : null}
+    </div>
+  );
+}
+
+/** Inside the window's 96 × 140 inner space, the caller's countdown; a tap brings the call back. */
+function FloatingRechargeWarning({ onTap }: { onTap: () => void }) {
+  const service = NeteaseCallsService.instance;
+  const warning = useValueNotifier(service.visibleWarning);
+  const seconds = useValueNotifier(service.warningRemainingSeconds);
+  if (!warning) return null;
+  return (
+    <div className="vexa-call-float__warning">
+      <RechargeWarningMini remainingSeconds={seconds} onTap={onTap} maxWidth={96} maxHeight={140} />
     </div>
   );
 }

@@ -21,6 +21,8 @@ import type { CameraPreview } from '../../platform/camera_preview/camera_preview
 import { RtcLocalVideoView, RtcRemoteVideoView } from '../../platform/rtc/rtc_video_view';
 import { CallActiveController, formatCallElapsed } from './call_active_controller';
 import { activeDeps } from './call_page_wiring';
+import { AntiFraudNoticeMask } from './call_realname_gate';
+import { RechargeWarningCard } from './call_recharge_warning';
 import { NeteaseCallsService } from './netease_calls_service';
 import './call_pages.css';
 
@@ -142,6 +144,20 @@ export const VideoTiles = memo(function VideoTiles({ controller }: { controller:
 });
 
 /** The in-call page of a voice or video call. */
+/** The caller's countdown before the backend cuts the call off; a tap opens the recharge page. */
+function CallerRechargeWarning() {
+  const service = NeteaseCallsService.instance;
+  const warning = useValueNotifier(service.visibleWarning);
+  const seconds = useValueNotifier(service.warningRemainingSeconds);
+  if (!warning) return null;
+  return (
+    <RechargeWarningCard
+      remainingSeconds={seconds}
+      onTap={() => void appNavigatorKey.currentState?.push('/recharge')}
+    />
+  );
+}
+
 export function MessageCallActivePage({ args }: { args: MessageCallActiveArgs }) {
   const route = useCurrentRoute();
   const controller = useController(() => new CallActiveController(args, activeDeps(route)));
@@ -226,20 +242,9 @@ export function MessageCallActivePage({ args }: { args: MessageCallActiveArgs })
             <ControlButton label="挂断" icon={call} danger onTap={() => void controller.hangup()} />
           </div>
           {state.antiFraudVisible ? (
-            <div className="vexa-call-active__antifraud" data-testid="call-antifraud">
-              <div className="vexa-call-active__antifraud-card">
-                <h3>防诈骗提醒</h3>
-                <p>通话中请勿轻信转账、借款、投资理财等要求，谨防诈骗。</p>
-                <button
-                  type="button"
-                  data-testid="call-antifraud-ok"
-                  onClick={() => controller.acknowledgeAntiFraud()}
-                >
-                  我知道了
-                </button>
-              </div>
-            </div>
+            <AntiFraudNoticeMask onAcknowledge={() => controller.acknowledgeAntiFraud()} />
           ) : null}
+          {args.isCaller ? <CallerRechargeWarning /> : null}
         </div>
       </IonContent>
     </IonPage>

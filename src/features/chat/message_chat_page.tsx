@@ -48,6 +48,7 @@ import { parseCallMessage } from './message_call_message_parser';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
+import { withChatCalls } from './message_chat_call_entry_wiring';
 import { GiftCardBubble, GiftEffectOverlay, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
 import {
   CallRecordBubble,
@@ -1036,7 +1037,7 @@ export function MessageChatPage({ args, controller: given }: MessageChatPageProp
       new MessageChatController(
         args,
         undefined,
-        withChatActionsAndReceipts(withChatSessionSettings(withChatGifts(strangerChatSeams))),
+        withChatCalls(withChatActionsAndReceipts(withChatSessionSettings(withChatGifts(strangerChatSeams)))),
       ),
   );
   useEffect(() => chat.start(), [chat]);
