@@ -295,6 +295,28 @@ export class DiscoverExposurePurchasePageArgs {
     return new DiscoverExposurePurchasePageArgs();
   }
 
+  /** The post's text. */
+  get content(): string {
+    return this.feedTitle;
+  }
+
+  /** An image that previews the post. */
+  get previewUrl(): string {
+    return this.coverUrl;
+  }
+
+  /** The member must pick one of `recentPosts` before buying. */
+  get selectFromRecent(): boolean {
+    return this.pickPost;
+  }
+
+  /** The text to show for the post: its own, else a line saying what kind of post it is. */
+  get displayContent(): string {
+    const own = this.feedTitle.trim();
+    if (own !== '') return own;
+    return this.isVideo ? '这是一条新发布的视频动态' : '这是一条新发布的图文动态';
+  }
+
   /** The same purchase with some fields replaced (a new post's id once it exists). */
   copyWith(fields: { feedId?: number; coverUrl?: string }): DiscoverExposurePurchasePageArgs {
     return new DiscoverExposurePurchasePageArgs(

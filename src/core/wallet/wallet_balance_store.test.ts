@@ -82,23 +82,24 @@ describe('WalletBalanceStore', () => {
     [20, 30, 0],
     [10, 1.234, 8.77],
     [0.3, 0.1, 0.2],
-  ])('spending on %s: %s → %s, never below 0', (start, spend, after) => {
+  ])('spending 红豆 on %s: %s → %s, never below 0; the earnings stay', (start, spend, after) => {
     const wallet = freshStore();
-    wallet.updateFromInfo({ balance: start, coin: 5, totalBalance: start });
+    wallet.updateFromInfo({ balance: 5, coin: start, totalBalance: start });
     wallet.onSpent(spend);
-    expect(wallet.balance.value).toBe(after);
+    expect(wallet.coin.value).toBe(after);
     expect(wallet.totalBalance.value).toBe(after);
-    expect(wallet.coin.value).toBe(5);
+    expect(wallet.balance.value).toBe(5);
   });
 
-  it('ignores non-positive amounts and recharges without an upper clamp', () => {
+  it('ignores non-positive amounts and recharges 红豆 without an upper clamp', () => {
     const wallet = freshStore();
-    wallet.updateFromInfo({ balance: 10, coin: 0, totalBalance: 10 });
+    wallet.updateFromInfo({ balance: 3, coin: 10, totalBalance: 10 });
     wallet.onRecharged(-5);
     wallet.onSpent(0);
-    expect(wallet.balance.value).toBe(10);
+    expect(wallet.coin.value).toBe(10);
     wallet.onRecharged(2_000_000_000.005);
-    expect(wallet.balance.value).toBe(2_000_000_010.01);
+    expect(wallet.coin.value).toBe(2_000_000_010.01);
+    expect(wallet.balance.value).toBe(3);
   });
 
   // Amounts as written: a decimal half (1.005, stored a hair below it) still rounds away from zero.

@@ -109,16 +109,21 @@ export class WalletBalanceStore {
     this.totalBalance.value = info.totalBalance;
   }
 
+  /**
+   * A purchase paid in 红豆: `coin` (and the total) go down at once. `balance` is the withdrawable
+   * earnings in yuan, which no purchase touches.
+   */
   onSpent(amount: number): void {
     if (!(amount > 0)) return;
     const clamp = (x: number) => Math.min(Math.max(x, 0), SPEND_CEILING);
-    this.balance.value = normalizeAmount(clamp(this.balance.value - amount));
+    this.coin.value = normalizeAmount(clamp(this.coin.value - amount));
     this.totalBalance.value = normalizeAmount(clamp(this.totalBalance.value - amount));
   }
 
+  /** 红豆 bought: `coin` (and the total) go up at once; the earnings stay. */
   onRecharged(amount: number): void {
     if (!(amount > 0)) return;
-    this.balance.value = normalizeAmount(this.balance.value + amount);
+    this.coin.value = normalizeAmount(this.coin.value + amount);
     this.totalBalance.value = normalizeAmount(this.totalBalance.value + amount);
   }
 

@@ -49,6 +49,9 @@ const KitFeedViewsSection = lazy(() =>
 const KitRealNameSection = lazy(() =>
   import('./kit_real_name_section').then((m) => ({ default: m.KitRealNameSection })),
 );
+const KitExposureSection = lazy(() =>
+  import('./kit_exposure_section').then((m) => ({ default: m.KitExposureSection })),
+);
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -666,6 +669,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitRealNameSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'exposure',
+          title: '曝光',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitExposureSection />
             </Suspense>
           ),
         },
