@@ -58,16 +58,16 @@ export function AppUpgradeDialog({
   const [confirming, setConfirming] = useState(false);
   const notesRef = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(-1);
+  const notes = useMemo(() => {
+    const descr = result.versionDescr.trim();
+    return descr.length > 0 ? sanitizeReleaseNotes(descr) : null;
+  }, [result.versionDescr]);
   // After each draw the rendered notes are measured; a change over half a pixel lays out again.
   useLayoutEffect(() => {
     const height = notesRef.current?.scrollHeight ?? -1;
     if (height >= 0 && Math.abs(height - measured) > 0.5) setMeasured(height);
   }, [notes, measured]);
   const area = notesArea(measured);
-  const notes = useMemo(() => {
-    const descr = result.versionDescr.trim();
-    return descr.length > 0 ? sanitizeReleaseNotes(descr) : null;
-  }, [result.versionDescr]);
   return (
     <div
       className="vexa-dialog-backdrop"
