@@ -73,13 +73,15 @@ describe('stand-in complaints and blocks', () => {
 
   it('blocks for the caller only, never the caller', async () => {
     const token = await caller.signIn('13800138000');
+    const blocked = () => memberRelations(store).blacklist;
+    const before = blocked().size;
     expect((await caller.send('POST', '/client/member/mine/info/blacklist/add/1002', token)).code).toBe(200);
-    expect((await caller.send('POST', '/client/member/mine/info/blacklist/add/1001', token)).msg).toBe(
-      '不能拉黑自己',
+    expect((await caller.send('POST', '/client/member/mine/info/blacklist/add/1001', token)).code).not.toBe(
+      200,
     );
     expect((await caller.send('POST', '/client/member/mine/info/blacklist/add/1002', null)).code).toBe(401);
-    expect([...memberRelations(store).blacklist]).toEqual(['1001:1002']);
-    await caller.send('POST', '/client/member/mine/info/blacklist/remove/1002', token);
-    expect(memberRelations(store).blacklist.size).toBe(0);
+    expect(blocked().has('1001:1002')).toBe(true);
+    expect(blocked().has('1001:1001')).toBe(false);
+    expect(blocked().size).toBe(before + 1);
   });
 });

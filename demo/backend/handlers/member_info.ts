@@ -160,27 +160,5 @@ export default function memberInfoHandlers(store: DemoStore) {
       if (!member) return fail(500, '该用户不存在');
       return ok(memberDetailJson(member, viewer, memberRelations(store)));
     }),
-    // The block list is the caller's own: nobody blocks for another member, nor blocks themselves.
-    http.post(api('/client/member/mine/info/blacklist/:change/:memberId'), ({ request, params }) => {
-      const viewer = callerMemberId(store, request);
-      if (viewer === null) return fail(401, SESSION_LOST);
-      const change = params['change'];
-      if (change !== 'add' && change !== 'remove') return fail(404, '接口不存在');
-      const id = Number(params['memberId']);
-      if (!Number.isSafeInteger(id) || !store.world.members.some((m) => m.id === id))
-        return fail(500, '该用户不存在');
-      if (id === viewer) return fail(500, '不能拉黑自己');
-      const key = `${viewer}:${id}`;
-      const list = memberRelations(store).blacklist;
-      const times = (memberRelations(store).blockedAt ??= new Map());
-      if (change === 'add') {
-        list.add(key);
-        times.set(key, nowText());
-      } else {
-        list.delete(key);
-        times.delete(key);
-      }
-      return ok(null, change === 'add' ? '已加入黑名单' : '已移出黑名单');
-    }),
   ];
 }
