@@ -18,9 +18,23 @@ async function ring(from: number, video: boolean): Promise<void> {
   if (body?.code !== 200) AppToast.show(body?.msg || '演示来电失败');
 }
 
+/** The stand-in's own path (demo/backend/handlers/call.ts): the next call runs out of 红豆. */
+const DEMO_RUN_OUT_PATH = '/__demo/call/run_out';
+
+async function runOutNextCall(): Promise<void> {
+  try {
+    const response = await ApiClient.requireInstance().post(DEMO_RUN_OUT_PATH, { data: {} });
+    const body = response.data as { code?: number; msg?: string } | null;
+    AppToast.show(body?.msg || (body?.code === 200 ? '已设置' : '设置失败'));
+  } catch (error) {
+    AppToast.showError(error);
+  }
+}
+
 /**
  * Demo builds only: calls to the signed-in member. 苏晚晴 calls by video, talks for a minute after
- * the answer with her camera on and hangs up; 叶知秋 rings and gives up after ten seconds.
+ * the answer with her camera on and hangs up; 叶知秋 rings and gives up after ten seconds. One
+ * control makes the stand-in cut the member's next call off for lack of 红豆 15 s after the accept.
  */
 export function KitCallSection() {
   const [busy, setBusy] = useState(false);
@@ -45,6 +59,14 @@ export function KitCallSection() {
       </IonButton>
       <IonButton size="small" fill="outline" data-testid="kit-call-ye" onClick={run(1007, true)}>
         叶知秋 来电（10 秒后取消）
+      </IonButton>
+      <IonButton
+        size="small"
+        fill="outline"
+        data-testid="kit-call-run-out"
+        onClick={() => void runOutNextCall()}
+      >
+        下一通电话接通 15 秒后余额耗尽
       </IonButton>
     </div>
   );
