@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+/** A page opened the way a link from outside reaches it. */
+async function openRoute(page: Page, route: string, testId: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, path));
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  await page.getByTestId(testId).waitFor();
+  await settle(page);
+}
+
+async function agree(page: Page): Promise<void> {
+  const dialog = page.getByTestId('app-agreement-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('exposure boosts', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('苏晚晴 boosts a post, then buys a location card for 宁波市 from the banner', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await signInBySms(phone, '13800138000');
+    await closeHomeOverlays(page);
+    await openRoute(page, '/dev/kit', 'kit-page');
+
+    // Post exposure: pick one of the five latest own posts.
+    await page.getByTestId('kit-exposure-post').click();
+    await page.getByTestId('discover_exposure_page').waitFor();
+    await page.getByTestId('discover_exposure_recent').waitFor();
+    await page.getByTestId('discover_exposure_plan_1').waitFor();
+    await settle(page);
+    await phone.screenshot('exposure-purchase-pick');
+    await page.getByTestId('discover_exposure_view_all').click();
+    await page.getByTestId('discover_exposure_selector').waitFor();
+    await settle(page);
+    await phone.screenshot('exposure-picker');
+    await page.getByTestId('discover_exposure_selector_back').click();
+    await page.getByTestId('discover_exposure_selector').waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="discover_exposure_tile_"]').first().click();
+    await page.getByTestId('discover_exposure_summary').waitFor();
+    await page.getByTestId('discover_exposure_gender_1').click();
+    await page.getByTestId('discover_exposure_region_0').click();
+    await page.getByTestId('discover_exposure_plan_1').click();
+    await expect(page.getByTestId('discover_exposure_price').textContent()).resolves.toBe('68 红豆');
+    await phone.screenshot('exposure-purchase');
+    await page.getByTestId('discover_exposure_confirm_pay').click();
+    await agree(page);
+    await page.getByText('购买成功').waitFor();
+    await page.getByTestId('discover_exposure_page').waitFor({ state: 'detached' });
+    await settle(page);
+
+    // Personal exposure from the banner: a location card for the located city and 宁波市.
+    const banner = page.getByTestId('exposure_banner');
+    await banner.scrollIntoViewIfNeeded();
+    await banner.getByText('一键曝光').click();
+    const sheet = page.getByTestId('personal_exposure_sheet');
+    await sheet.waitFor();
+    await page.getByTestId('personal_exposure_plan_42').waitFor();
+    await settle(page);
+    await phone.screenshot('exposure-sheet');
+    await page.getByTestId('personal_exposure_plan_42').click();
+    await page.getByTestId('exposure_city_page').waitFor();
+    await expect
+      .poll(() => page.getByTestId('exposure_city_heading').textContent(), { timeout: 15_000 })
+      .toContain('1/3');
+    await page.getByTestId('exposure_city_chip_杭州').waitFor();
+    await page.getByTestId('exposure_city_search').fill('nb');
+    await page.getByTestId('exposure_city_results').waitFor();
+    await page.getByTestId('exposure_city_results').getByTestId('exposure_city_chip_宁波市').click();
+    await expect(page.getByTestId('exposure_city_heading').textContent()).resolves.toContain('2/3');
+    await settle(page);
+    await phone.screenshot('exposure-city-page');
+    await page.getByTestId('exposure_city_confirm').click();
+    await page.getByTestId('exposure_city_page').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('personal_exposure_city_field').textContent()).resolves.toContain(
+      '杭州、宁波市',
+    );
+    await expect(page.getByTestId('personal_exposure_buy').textContent()).resolves.toBe('立即曝光（49红豆）');
+    await page.getByTestId('personal_exposure_buy').click();
+    await agree(page);
+    await page.getByText('购买成功').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await phone.screenshot('exposure-bought');
+  });
+});
