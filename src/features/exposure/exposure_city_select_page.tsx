@@ -38,6 +38,7 @@ export function CitySearchWidget({
     <div
       style={{
         flex: 1,
+        minWidth: 0,
         display: 'flex',
         alignItems: 'center',
         height: 44,
