@@ -1,0 +1,332 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubblesOutline, chevronBack, peopleOutline } from 'ionicons/icons';
+import { createElement, useEffect, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { AppGenderAgePill } from '../../core/image/member_badges';
+import { LocationCacheManager } from '../../core/location/location_cache_manager';
+import { ApiClient } from '../../core/network/api_client';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useElementWidth, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { FindFriendsRegionPickerSheet } from '../find_friends/find_friends_region_picker_sheet';
+import { GroupRepository } from '../friends/group_repository';
+import type { GroupSummary } from '../friends/models/group_models';
+import { RegionTreeRepository } from '../profile/region_tree_repository';
+import {
+  CircleCover,
+  CircleListEmpty,
+  CircleListError,
+  CircleListFooter,
+  screenScale,
+  webImageUrl,
+} from './circle_list_parts';
+import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
+import { openCircleEntry } from './open_circle_entry';
+import './circle_square.css';
+
+const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function FilterOption({
+  scale,
+  text,
+  selected,
+  onTap,
+  testId,
+}: {
+  scale: number;
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`circle-filter-option${selected ? ' is-selected' : ''}`}
+      data-testid={testId ?? 'circle-filter-option'}
+      aria-pressed={selected}
+      style={{ fontSize: 26 * scale, padding: `${6 * scale}px ${14 * scale}px` }}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+function FilterRow({ scale, label, children }: { scale: number; label?: string; children: React.ReactNode }) {
+  return (
+    <div className="circle-filter-row" style={{ gap: 12 * scale, marginTop: 12 * scale }}>
+      {label && (
+        <span className="circle-filter-row__label" style={{ fontSize: 26 * scale, width: 72 * scale }}>
+          {label}
+        </span>
+      )}
+      <div className="circle-filter-row__options" style={{ gap: 12 * scale }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function MemberStats({ group, scale }: { group: GroupSummary; scale: number }) {
+  const pill = (scale * 20) / 16;
+  const count = (
+    <span className="circle-grid-card__count" style={{ fontSize: 22 * scale }}>
+      <IonIcon icon={peopleOutline} /> {group.memberCount}
+    </span>
+  );
+  if (group.maleCount === null && group.femaleCount === null) {
+    return <div className="circle-grid-card__stats">{count}</div>;
+  }
+  return (
+    <div className="circle-grid-card__stats" style={{ gap: 6 * scale }}>
+      {group.maleCount !== null && (
+        <AppGenderAgePill gender={1} age={group.maleCount > 0 ? group.maleCount : null} scale={pill} />
+      )}
+      {group.femaleCount !== null && (
+        <AppGenderAgePill gender={2} age={group.femaleCount > 0 ? group.femaleCount : null} scale={pill} />
+      )}
+      <span style={{ flex: 1 }} />
+      {count}
+    </div>
+  );
+}
+
+function CircleGridCard({
+  group,
+  scale,
+  width,
+  onTap,
+}: {
+  group: GroupSummary;
+  scale: number;
+  width: number;
+  onTap: () => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  const height = width * 1.4;
+  const url = webImageUrl(group.avatar);
+  const tag = group.tags[0];
+  const tagText = tag?.text.trim() ?? '';
+  return (
+    <div className="circle-grid-card" data-testid="circle-grid-card" style={{ width }} onClick={onTap}>
+      <div className="circle-grid-card__cover" style={{ width, height, borderRadius: 16 * scale }}>
+        {url && !broken ? (
+          <img src={url} alt="" loading="lazy" decoding="async" onError={() => setBroken(true)} />
+        ) : (
+          <CircleCover summary={group} size={width} radius={0} showInitial style={{ width, height }} />
+        )}
+        {tag && tagText && (
+          <span
+            className="circle-grid-card__tag"
+            style={{
+              background: colourOf(tag.color),
+              fontSize: 20 * scale,
+              padding: `${2 * scale}px ${10 * scale}px`,
+            }}
+          >
+            {tagText}
+          </span>
+        )}
+        <div className="circle-grid-card__shade" style={{ padding: `${8 * scale}px ${10 * scale}px` }}>
+          <MemberStats group={group} scale={scale} />
+        </div>
+      </div>
+      <div className="circle-grid-card__name" style={{ fontSize: 24 * scale, marginTop: 8 * scale }}>
+        {group.name}
+      </div>
+    </div>
+  );
+}
+
+/** The grid, three cards a row, virtualised by rows, paging 200 px before its end. */
+function SquareGrid({ controller, scale }: { controller: CircleSquareController; scale: number }) {
+  const state = useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => {
+    if (offset >= max - 200) void controller.loadMore();
+  });
+  const side = 24 * scale;
+  const gap = 16 * scale;
+  const width = useElementWidth(scroller, Math.min(window.innerWidth, 750));
+  const card = Math.max(1, (width - side * 2 - gap * 2) / 3);
+  const rows = useMemo(() => {
+    const out: GroupSummary[][] = [];
+    for (let i = 0; i < state.items.length; i += 3) out.push(state.items.slice(i, i + 3) as GroupSummary[]);
+    return out;
+  }, [state.items]);
+  const screen = useMemo(
+    () => ({
+      get disposed() {
+        return controller.disposed;
+      },
+    }),
+    [controller],
+  );
+  return (
+    <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="circle-square-scroll">
+      <div ref={probe} style={{ minHeight: 'calc(100% + 1px)', padding: `${16 * scale}px ${side}px` }}>
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            increaseViewportBy={400}
+            computeItemKey={(i) => `row-${i}`}
+            itemContent={(_, row) => (
+              <div
+                className="circle-grid-row"
+                style={{ gap, marginBottom: 20 * scale }}
+                data-owned={state.ownCirclesRevision}
+              >
+                {row.map((g) => (
+                  <CircleGridCard
+                    key={g.id}
+                    group={g}
+                    scale={scale}
+                    width={card}
+                    onTap={() => void openCircleEntry(g, screen)}
+                  />
+                ))}
+              </div>
+            )}
+            components={{
+              Footer: () => (
+                <>
+                  <CircleListFooter
+                    hasMore={state.hasMore}
+                    loadingMore={state.loadingMore}
+                    endText="已经到底啦"
+                  />
+                  <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+                </>
+              ),
+            }}
+          />
+        )}
+      </div>
+    </CenteredPullRefresh>
+  );
+}
+
+async function openSearch(): Promise<void> {
+  const { GroupSearchPage } = await import('./group_search_page');
+  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
+}
+
+/** 圈子广场: every circle by feed, region, tag and gender ratio, three to a row. */
+export function CircleSquarePage() {
+  const controller = useController(
+    () =>
+      new CircleSquareController({
+        repository: GroupRepository.instance,
+        cachedCity: () => LocationCacheManager.instance.getCachedLocation()?.city ?? '',
+        pickRegion: () =>
+          FindFriendsRegionPickerSheet.open(new RegionTreeRepository(ApiClient.requireInstance()), {}),
+      }),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => controller.start(), [controller]);
+  const scale = screenScale();
+  const side = 24 * scale;
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="circle-square-center">
+        <IonSpinner name="crescent" color="success" />
+      </div>
+    );
+  } else if (state.error !== null && state.items.length === 0) {
+    body = <CircleListError message={state.error} onRetry={() => void controller.loadFirstPage()} />;
+  } else if (state.items.length === 0) {
+    body = <CircleListEmpty text="暂无圈子" icon={chatbubblesOutline} />;
+  } else {
+    body = <SquareGrid controller={controller} scale={scale} />;
+  }
+  return (
+    <IonPage data-testid="circle-square-page">
+      <IonContent scrollY={false}>
+        <div className="circle-square-page">
+          <div className="circle-square-page__header" style={{ padding: `0 ${side}px ${20 * scale}px` }}>
+            <div className="circle-page-bar" style={{ height: 88 * scale }}>
+              <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
+                <IonIcon icon={chevronBack} />
+              </button>
+              <span className="circle-page-bar__title" style={{ fontSize: 34 * scale }}>
+                圈子广场
+              </span>
+              <button
+                type="button"
+                aria-label="搜索圈子"
+                data-testid="circle-square-search"
+                onClick={() => void openSearch()}
+              >
+                <img
+                  src="assets/figma/circle_search_icon.svg"
+                  alt=""
+                  style={{ width: 44 * scale, height: 44 * scale }}
+                />
+              </button>
+            </div>
+            <FilterRow scale={scale}>
+              {SQUARE_FEED_TABS.map((tab, i) => (
+                <FilterOption
+                  key={tab.label}
+                  scale={scale}
+                  text={tab.label}
+                  selected={state.feedTab === i}
+                  onTap={() => controller.selectFeedTab(i)}
+                />
+              ))}
+            </FilterRow>
+            <FilterRow scale={scale} label="地区">
+              <FilterOption
+                scale={scale}
+                text={controller.locationChip}
+                selected={false}
+                testId="circle-filter-location"
+                onTap={() => controller.clearRegion()}
+              />
+              <FilterOption
+                scale={scale}
+                text={state.regionName ?? '手动选择'}
+                selected={state.regionId !== null}
+                testId="circle-filter-region"
+                onTap={() => void controller.pickRegion()}
+              />
+            </FilterRow>
+            {state.tags.length > 0 && (
+              <FilterRow scale={scale} label="类型">
+                {controller.shownTags.map((tag) => (
+                  <FilterOption
+                    key={tag}
+                    scale={scale}
+                    text={tag}
+                    selected={state.tag === tag}
+                    onTap={() => controller.toggleTag(tag)}
+                  />
+                ))}
+              </FilterRow>
+            )}
+            <FilterRow scale={scale} label="比例">
+              <FilterOption
+                scale={scale}
+                text="男生多"
+                selected={state.genderRatio === 1}
+                onTap={() => controller.toggleRatio(1)}
+              />
+              <FilterOption
+                scale={scale}
+                text="女生多"
+                selected={state.genderRatio === 2}
+                onTap={() => controller.toggleRatio(2)}
+              />
+            </FilterRow>
+          </div>
+          <div className="circle-square-page__body">{body}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

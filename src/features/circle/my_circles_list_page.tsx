@@ -1,0 +1,129 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubblesOutline, chevronBack } from 'ionicons/icons';
+import { createElement, useEffect, useMemo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useScrollParent } from '../discover/feed_view_parts';
+import { GroupRepository } from '../friends/group_repository';
+import type { GroupSummary } from '../friends/models/group_models';
+import {
+  CircleListEmpty,
+  CircleListError,
+  CircleListFooter,
+  CircleListItem,
+  screenScale,
+} from './circle_list_parts';
+import { useGroupJoinListener } from './group_join_notifier';
+import { MyCirclesListController, myCirclesBody, myCirclesFooterText } from './my_circles_list_controller';
+import { openCircleEntry } from './open_circle_entry';
+import './circle_square.css';
+
+async function openSearch(): Promise<void> {
+  const { GroupSearchPage } = await import('./group_search_page');
+  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
+}
+
+function MyCirclesList({ controller, scale }: { controller: MyCirclesListController; scale: number }) {
+  const state = useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  const screen = useMemo(
+    () => ({
+      get disposed() {
+        return controller.disposed;
+      },
+    }),
+    [controller],
+  );
+  return (
+    <CenteredPullRefresh onRefresh={() => controller.reload()} testId="my-circles-scroll">
+      <div
+        ref={probe}
+        style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 'calc(40px + env(safe-area-inset-bottom))' }}
+      >
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={state.items as GroupSummary[]}
+            computeItemKey={(_, g) => g.id}
+            itemContent={(_, g) => (
+              <CircleListItem
+                summary={g}
+                scale={scale}
+                flat
+                radius={0}
+                margin={`0 0 ${12 * scale}px`}
+                padding={`${24 * scale}px`}
+                onTap={() => void openCircleEntry(g, screen)}
+              />
+            )}
+            components={{
+              Footer: () => (
+                <CircleListFooter
+                  hasMore={false}
+                  loadingMore={false}
+                  endText={myCirclesFooterText(state.items.length)}
+                />
+              ),
+            }}
+          />
+        )}
+      </div>
+    </CenteredPullRefresh>
+  );
+}
+
+/** 我的圈子: every circle the member belongs to, as handed over or loaded again. */
+export function MyCirclesListPage({ initial }: { initial: readonly GroupSummary[] }) {
+  const controller = useController(
+    () => new MyCirclesListController(initial, () => GroupRepository.instance.fetchMyCircles()),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => controller.start(), [controller]);
+  useGroupJoinListener(() => void controller.reload());
+  const scale = screenScale();
+  const kind = myCirclesBody(state);
+  return (
+    <IonPage data-testid="my-circles-page">
+      <IonContent scrollY={false}>
+        <div className="circle-square-page is-mine">
+          <div
+            className="circle-square-page__header"
+            style={{ padding: `${12 * scale}px ${24 * scale}px ${28 * scale}px` }}
+          >
+            <div className="circle-page-bar" style={{ height: 88 * scale }}>
+              <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
+                <IonIcon icon={chevronBack} />
+              </button>
+              <span className="circle-page-bar__title" style={{ fontSize: 36 * scale }}>
+                我的圈子
+              </span>
+              <button type="button" aria-label="搜索圈子" onClick={() => void openSearch()}>
+                <img
+                  src="assets/figma/circle_search_icon.svg"
+                  alt=""
+                  style={{ width: 44 * scale, height: 44 * scale }}
+                />
+              </button>
+            </div>
+          </div>
+          <div className="circle-square-page__body">
+            {kind === 'spinner' ? (
+              <div className="circle-square-center">
+                <IonSpinner name="crescent" color="success" />
+              </div>
+            ) : kind === 'error' ? (
+              <CircleListError message={state.error ?? ''} onRetry={() => void controller.reload()} />
+            ) : kind === 'list' ? (
+              <MyCirclesList controller={controller} scale={scale} />
+            ) : (
+              <CircleListEmpty text="还没有加入任何圈子" icon={chatbubblesOutline} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
