@@ -1,6 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
@@ -10,9 +12,12 @@ import { coinGainText, yuanText } from './wallet_money';
 import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
 
+/** Every record card has one height (with its gap), so the list never measures one. */
+const RECORD_ITEM_HEIGHT = 132;
+
 function RecordCard({ record }: { record: RechargeBillRecord }) {
   return (
-    <div className="wallet-card" data-testid="recharge_bill_card" style={{ margin: '0 16px 10px' }}>
+    <div className="wallet-card recharge-bill-card" data-testid="recharge_bill_card">
       <div className="bill-card__title">
         <span>红豆充值</span>
         <span>{coinGainText(record.arrivalAmount)}</span>
@@ -42,28 +47,39 @@ export function RechargeBillPage() {
         AppToast.showError(error),
       ),
   );
+  return (
+    <IonPage data-testid="recharge_bill_page">
+      <WalletNavBar title="充值明细" backTestId="recharge_bill_page_back" />
+      <IonContent scrollY={false}>
+        <RechargeBillBody controller={controller} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The page's body by state: spinner, failure with "重新加载", the empty text or the list. */
+export function RechargeBillBody({ controller }: { controller: RechargeBillController }) {
   useNotifier(controller);
   useEffect(() => {
     void controller.loadFirst();
   }, [controller]);
   const s = controller.state;
 
-  let body;
-  if (s.loading) {
-    body = (
-      <div className="wallet-centre">
+  if (s.loading)
+    return (
+      <div className="wallet-centre" style={{ height: '100%' }}>
         <IonSpinner name="crescent" />
       </div>
     );
-  } else if (s.error !== null) {
-    body = (
-      <div className="wallet-centre">
-        <div>充值记录加载失败</div>
+  if (s.error !== null)
+    return (
+      <div className="wallet-centre" style={{ height: '100%' }}>
+        <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
+        <div className="bill-error__title">充值记录加载失败</div>
         <div>{s.error}</div>
         <button
           type="button"
-          className="wallet-primary"
-          style={{ width: 160 }}
+          className="wallet-pill"
           data-testid="recharge_bill_retry"
           onClick={() => void controller.loadFirst()}
         >
@@ -71,39 +87,44 @@ export function RechargeBillPage() {
         </button>
       </div>
     );
-  } else if (s.records.length === 0) {
-    body = <div className="wallet-centre">暂时还没有充值记录</div>;
-  } else {
-    body = (
-      <Virtuoso
-        data-testid="recharge_bill_list"
-        style={{ height: '100%' }}
-        data={s.records}
-        atBottomThreshold={220}
-        atBottomStateChange={(atBottom) => {
-          if (atBottom) void controller.loadMore();
-        }}
-        itemContent={(_, record) => <RecordCard record={record} />}
-        components={{
-          Header: () => <div style={{ height: 12 }} />,
-          Footer: () => (
-            <div className="wallet-centre" style={{ minHeight: 48 }}>
-              {s.loadingMore ? <IonSpinner name="dots" /> : s.hasMore ? '继续下拉查看更多' : '没有更多记录了'}
-            </div>
-          ),
-        }}
-      />
+  if (s.records.length === 0)
+    return (
+      <div className="wallet-centre" style={{ height: '100%' }}>
+        暂时还没有充值记录
+      </div>
     );
-  }
-
+  // Only the list can be pulled: the empty and failed views have their own ways.
   return (
-    <IonPage data-testid="recharge_bill_page">
-      <WalletNavBar title="充值明细" backTestId="recharge_bill_page_back" />
-      <IonContent scrollY={false}>
-        <CenteredPullRefresh onRefresh={() => controller.loadFirst()} testId="recharge_bill_refresh">
-          <div style={{ height: '100%' }}>{body}</div>
-        </CenteredPullRefresh>
-      </IonContent>
-    </IonPage>
+    <CenteredPullRefresh onRefresh={() => controller.loadFirst()} testId="recharge_bill_refresh">
+      <RechargeBillList controller={controller} />
+    </CenteredPullRefresh>
+  );
+}
+
+function RechargeBillList({ controller }: { controller: RechargeBillController }) {
+  const s = useNotifier(controller);
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => {
+    if (offset >= max - 220) void controller.loadMore();
+  });
+  return (
+    <div
+      ref={probe}
+      data-testid="recharge_bill_list"
+      style={{ padding: '12px 0 calc(24px + env(safe-area-inset-bottom))' }}
+    >
+      {scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={s.records}
+          increaseViewportBy={240}
+          fixedItemHeight={RECORD_ITEM_HEIGHT}
+          itemContent={(_, record) => <RecordCard record={record} />}
+        />
+      ) : null}
+      <div className="wallet-centre" style={{ minHeight: 48 }}>
+        {s.loadingMore ? <IonSpinner name="dots" /> : s.hasMore ? '继续下拉查看更多' : '没有更多记录了'}
+      </div>
+    </div>
   );
 }

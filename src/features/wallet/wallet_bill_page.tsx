@@ -3,7 +3,6 @@ import { helpCircleOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
@@ -25,6 +24,9 @@ import {
 import { centsText, signedAmountText } from './wallet_money';
 import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
+
+/** Month headers and rows share one height, so the list never measures a row. */
+const BILL_ITEM_HEIGHT = 66;
 
 type BillItem =
   | { readonly kind: 'month'; readonly group: MonthGroup }
@@ -69,12 +71,9 @@ export function BillRow({ item }: { item: Extract<BillItem, { kind: 'row' }> }) 
       className={`bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`}
       data-testid="wallet_bill_card"
     >
-      <img
-        className="bill-row__icon"
-        alt=""
-        src={assetUrl(
-          r.walletType === WALLET_TYPE_COIN ? 'assets/app_icon/红豆.png' : 'assets/app_icon/金币.png',
-        )}
+      <span
+        className={`bill-row__icon ${r.walletType === WALLET_TYPE_COIN ? 'bill-row__icon--coin' : 'bill-row__icon--gold'}`}
+        aria-hidden="true"
       />
       <div className="bill-row__main">
         <span className="bill-row__title">{r.title}</span>
@@ -134,6 +133,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
           customScrollParent={scroller}
           data={items}
           increaseViewportBy={240}
+          fixedItemHeight={BILL_ITEM_HEIGHT}
           computeItemKey={(index, item) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
           itemContent={(_, item) =>
             item.kind === 'month' ? (
@@ -155,7 +155,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
   );
 }
 
-function BillTab({ controller }: { controller: WalletBillTabController }) {
+export function BillTab({ controller }: { controller: WalletBillTabController }) {
   const s = useNotifier(controller);
   useEffect(() => {
     void controller.loadInitial();
