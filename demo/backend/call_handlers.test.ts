@@ -147,13 +147,14 @@ describe('demo call billing', () => {
     const { channelId } = await register(1007, 2);
     const acceptedAt = Date.now();
     await call('s-ye', 'POST', '/client/member/call/session/accept', { channelId });
+    await vi.advanceTimersByTimeAsync(2_000);
     const warning = sent.mock.calls.find((c) => c[0] === 'official')!;
     expect(JSON.parse((warning[2] as { raw: string }).raw).data).toMatchObject({
       action: 'WARNING',
       channelName: channelId,
       estimatedEndTime: acceptedAt + 15_000,
     });
-    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.advanceTimersByTimeAsync(13_000);
     expect(signals(sent).filter(([, a]) => a === 'END')).toHaveLength(2);
     expect(memberWallet(store, 1002).coin).toBe(95);
     sent.mockRestore();

@@ -51,6 +51,7 @@ export const CALL_PRICES: Readonly<Record<number, number>> = { 1: 2, 2: 5 };
 /** The stand-in's own path for the kit's run-out control; the real backend has no such path. */
 export const DEMO_CALL_RUN_OUT_PATH = '/__demo/call/run_out';
 export const DEMO_RUN_OUT_MS = 15_000;
+const FIRST_WARNING_DELAY_MS = 2_000;
 /** The backend's own messaging account, sender of the billing signals. */
 const SYSTEM_ACCID = 'official';
 /** How the called members' phones answer: she picks up after 3 s, 叶知秋 declines after 2 s. */
@@ -122,7 +123,8 @@ function startBilling(store: DemoStore, session: CallSession): void {
       remainingSeconds: Math.max(0, Math.round((deadline - Date.now()) / 1000)),
     });
   };
-  warnIfLow();
+  // The first look waits for both phones to have joined the channel after the accept.
+  timers.push(setTimeout(warnIfLow, FIRST_WARNING_DELAY_MS));
   // Each further started minute is charged at its start, as long as the call runs.
   const nextMinute = (k: number) => {
     const at = accepted + k * 60_000;
