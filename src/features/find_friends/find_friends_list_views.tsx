@@ -221,6 +221,31 @@ function RemoteHeader({ scale: s }: { scale: number }) {
 }
 
 /** While the list moves fast: stand-ins of the rows' measured height, nothing to build or load. */
+/**
+ * While the list moves, the greeting buttons' rings hold still (their layers are not redrawn
+ * every frame of a fling); they animate again 200 ms after the last scroll.
+ */
+export function useRingsStillWhileScrolling(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (!timer) scroller.classList.add('ff-list--scrolling');
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        scroller.classList.remove('ff-list--scrolling');
+      }, 200);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      scroller.classList.remove('ff-list--scrolling');
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+}
+
 const SEEK_COMPONENTS = {
   ScrollSeekPlaceholder: ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />,
 };
@@ -390,6 +415,7 @@ function MemberRows(props: {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  useRingsStillWhileScrolling(scroller);
   useEffect(() => {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);
