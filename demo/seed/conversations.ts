@@ -156,3 +156,59 @@ export function seedDemoConversations(now: number, roseIcon: string): ClientConv
     },
   ];
 }
+
+export const DEMO_LIN_ACCID = '201002';
+
+/**
+ * What 林知远's phone holds before he signs in, for the chat-history clearing: his chat with
+ * 苏晚晴 (whose roaming history the server keeps), one with 周屿, one under 沈清禾's legacy
+ * account form and the chat of 滨江羽毛球约球, the circle he runs.
+ */
+export function seedLinConversations(now: number): ClientConversationSeed[] {
+  const at = (ms: number) => now - ms;
+  return [
+    { type: 'p2p', targetId: '201001', unreadCount: 0, messages: [] },
+    {
+      type: 'p2p',
+      targetId: '201004',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_lin_1004',
+          senderId: '201004',
+          createTime: at(3 * 60 * MINUTE),
+          messageType: 'text',
+          text: '周六的球场订好了，七点见',
+        },
+      ],
+    },
+    {
+      type: 'p2p',
+      targetId: 'member_1005',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_lin_shadow_1005',
+          senderId: 'member_1005',
+          createTime: at(12 * DAY),
+          messageType: 'text',
+          text: '上次说的观鸟路线我发你了',
+        },
+      ],
+    },
+    {
+      type: 'team',
+      targetId: '883002',
+      unreadCount: 0,
+      messages: [
+        {
+          clientId: 'seed_lin_team_883002',
+          senderId: '201006',
+          createTime: at(5 * 60 * MINUTE),
+          messageType: 'text',
+          text: '这周谁带球拍？',
+        },
+      ],
+    },
+  ];
+}

@@ -237,26 +237,14 @@ export const routePages: Record<string, ComponentType<any>> = {
   AboutVexaPage: lazy(() =>
     import('../features/settings/about_vexa_page').then((m) => ({ default: m.AboutVexaPage })),
   ),
+  ChatHistoryClearPage: lazy(() =>
+    import('../features/settings/chat_history_clear_page').then((m) => ({ default: m.ChatHistoryClearPage })),
+  ),
   PrivacySettingsPage: lazy(() =>
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),
   LikedFeedPage: lazy(() =>
     import('../features/my/liked_feed_page').then((m) => ({ default: m.LikedFeedPage })),
-  ),
-  WhoViewedMePage: lazy(() =>
-    import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),
-  ),
-  WhoLikedMePage: lazy(() =>
-    import('../features/my/member_list_page').then((m) => ({ default: m.WhoLikedMePage })),
-  ),
-  ViewedOthersPage: lazy(() =>
-    import('../features/my/member_list_page').then((m) => ({ default: m.ViewedOthersPage })),
-  ),
-  MyCirclePage: lazy(() =>
-    import('../features/my/member_list_page').then((m) => ({ default: m.MyCirclePage })),
-  ),
-  SpecialFollowPage: lazy(() =>
-    import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
   ),
   WhoViewedMePage: lazy(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),

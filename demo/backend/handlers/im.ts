@@ -6,7 +6,12 @@ import {
   DEMO_RECALLED_CLIENT_ID,
   seedChatHistory,
 } from '../../seed/chat_history';
-import { DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations } from '../../seed/conversations';
+import {
+  DEMO_CONVERSATION_OWNER_ACCID,
+  DEMO_LIN_ACCID,
+  seedDemoConversations,
+  seedLinConversations,
+} from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { demoGiftIconUrl } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
@@ -106,6 +111,8 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     DEMO_CONVERSATION_OWNER_ACCID,
     seedDemoConversations(Date.now(), demoGiftIconUrl('rose')),
   );
+  // 林知远's phone: one-to-one chats (one in the legacy form) and his circle's chat.
+  server.seedClientConversations(DEMO_LIN_ACCID, seedLinConversations(Date.now()));
   // The first time the receiver looks at the conversation, she takes back her slip and the
   // moderation stops the message that tried to move the chat elsewhere.
   server.onConversationOpened = (accid, peer) => {

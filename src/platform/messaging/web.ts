@@ -22,6 +22,7 @@ import {
   type NimMessageListOption,
   type NimP2PReadReceipt,
   type NimResult,
+  type NimTeamMessageMuteMode,
   type NimRevokeNotification,
   type NimSendMessageParams,
   type NimSendMessageResult,
@@ -59,6 +60,9 @@ export type SimulatedConversationOperation =
   | 'local.getConversationListByIds'
   | 'local.deleteConversation'
   | 'cloud.deleteConversation'
+  | 'cloud.stickTopConversation'
+  | 'team.getTeamMessageMuteMode'
+  | 'team.setTeamMessageMuteMode'
   | 'message.getMessageList';
 
 /** The event emitters of one conversation service, which scripts may also fire themselves. */
@@ -802,6 +806,14 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     },
   };
 
+  /** Pins and notification settings, per signed-in account ("<account>|<conversation or team>"). */
+  private readonly stickTops = new Set<string>();
+  private readonly mutedTeams = new Set<string>();
+
+  private ownKey(id: string): string {
+    return `${this.self}|${id}`;
+  }
+
   private cloudEntry(conversationId: string) {
     const parsed = this.self ? this.parseCid(conversationId) : null;
     return parsed
@@ -820,6 +832,15 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const entry = this.server.ensureConversation(this.self!, parsed.type, parsed.target);
       return nimOk(this.cloudConversation(conversationId, entry));
     },
+    stickTopConversation: (conversationId, stickTop) =>
+      this.tracked('cloud.stickTopConversation', `${conversationId} ${stickTop}`, async () => {
+        const parsed = this.self ? this.parseCid(conversationId) : null;
+        if (!parsed) return nimFail(SimulatedNimCodes.invalidParameter, '会话 id 无效');
+        this.server.ensureConversation(this.self!, parsed.type, parsed.target);
+        if (stickTop) this.stickTops.add(this.ownKey(conversationId));
+        else this.stickTops.delete(this.ownKey(conversationId));
+        return nimOk();
+      }),
     deleteConversation: (conversationId, clearMessage = false) =>
       this.tracked('cloud.deleteConversation', `${conversationId} clear=${clearMessage}`, async () => {
         const found = this.cloudEntry(conversationId);
@@ -874,6 +895,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       conversationId,
       type: entry.conversationType,
       ...this.describe(entry.conversationType, entry.targetId),
+      stickTop: this.stickTops.has(this.ownKey(conversationId)),
       unreadCount: entry.unreadCount,
       lastMessage: entry.lastMessage ? lastMessageOf(this.view(entry.lastMessage, 'roaming')) : undefined,
       updateTime: entry.updateTime,
@@ -908,6 +930,26 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         .filter((a) => !statuses?.length || statuses.includes(a.actionStatus));
       return nimOk(matching.slice(offset, offset + limit));
     },
+    getTeamMessageMuteMode: (teamId: string): Promise<NimResult<NimTeamMessageMuteMode>> =>
+      this.tracked('team.getTeamMessageMuteMode', teamId, async () => {
+        if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+        if (!this.server.isTeamMember(teamId, this.self))
+          return nimFail(SimulatedNimCodes.notFound, '群不存在');
+        return nimOk<NimTeamMessageMuteMode>(this.mutedTeams.has(this.ownKey(teamId)) ? 'on' : 'off');
+      }),
+    setTeamMessageMuteMode: (
+      teamId: string,
+      _type: 'normal' | 'superTeam',
+      mode: NimTeamMessageMuteMode,
+    ): Promise<NimResult> =>
+      this.tracked('team.setTeamMessageMuteMode', `${teamId} ${mode}`, async () => {
+        if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
+        if (!this.server.isTeamMember(teamId, this.self))
+          return nimFail(SimulatedNimCodes.notFound, '群不存在');
+        if (mode === 'on') this.mutedTeams.add(this.ownKey(teamId));
+        else this.mutedTeams.delete(this.ownKey(teamId));
+        return nimOk();
+      }),
     setTeamChatBannedMode: async (
       teamId: string,
       _type: 'normal' | 'superTeam',

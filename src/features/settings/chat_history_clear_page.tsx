@@ -1,0 +1,281 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { SvipGuard } from '../../core/payment/svip_guard';
+import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
+import { assetUrl } from '../../core/utils/asset_url';
+import { ignored } from '../../core/utils/log';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
+import { Messaging, type NimConversation } from '../../platform/messaging/messaging';
+import {
+  CustomerServiceAccountStore,
+  isCustomerServicePeer,
+} from '../chat/customer_service_message_repository';
+import {
+  MessageConversationProfileResolver,
+  type MessageConversationResolvedProfile,
+} from '../chat/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../chat/netease_chat_service';
+import {
+  extractPeerAccidFromConversationId,
+  parseMemberIdFromNeteaseAccid,
+} from '../chat/netease_chat_user_id';
+import { ChatHistoryClearController, lastMessagePreview } from './chat_history_clear_controller';
+import './settings_pages.css';
+
+const FILE_STEM = 'chat_history_clear_page';
+const SERVICE_AVATAR = 'assets/app_icon/customer_service_avatar.png';
+const ROW_HEIGHT = 72;
+
+/** The peer's profile, asked once when the row is created; none for a customer service or a failure. */
+function usePeerProfile(conversationId: string): MessageConversationResolvedProfile | null {
+  const [profile, setProfile] = useState<MessageConversationResolvedProfile | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const peer = extractPeerAccidFromConversationId(conversationId);
+    const memberId = peer === '' ? null : parseMemberIdFromNeteaseAccid(peer);
+    if (memberId === null || memberId <= 0) return;
+    MessageConversationProfileResolver.instance.resolveByUserId(peer).then(
+      (resolved) => {
+        if (shown) setProfile(resolved);
+      },
+      (e: unknown) => ignored(FILE_STEM, e),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [conversationId]);
+  return profile;
+}
+
+function ConversationItem({
+  conversation,
+  selected,
+  onTap,
+  serviceUid,
+}: {
+  conversation: NimConversation;
+  selected: boolean;
+  onTap: () => void;
+  serviceUid: string | null;
+}) {
+  const profile = usePeerProfile(conversation.conversationId);
+  const service = isCustomerServicePeer(conversation.conversationId, { customerServiceUid: serviceUid });
+  const nickname = profile?.nickname.trim() ?? '';
+  const name = service ? '在线客服' : nickname || conversation.name?.trim() || '用户';
+  const avatar = profile?.avatarUrl?.trim() ?? '';
+  let image;
+  if (service)
+    image = avatar ? (
+      <AppNetworkImage url={avatar} width={44} height={44} fallbackUrl={assetUrl(SERVICE_AVATAR)} />
+    ) : (
+      <img src={assetUrl(SERVICE_AVATAR)} alt="" width={44} height={44} />
+    );
+  else image = <AppNetworkImage url={avatar} width={44} height={44} />;
+  return (
+    <div
+      role="checkbox"
+      aria-checked={selected}
+      className={`chat-clear__row${selected ? ' chat-clear__row--selected' : ''}`}
+      data-testid="chat_clear_row"
+      style={{ height: ROW_HEIGHT }}
+      onClick={onTap}
+    >
+      <IonIcon
+        icon={selected ? checkmarkCircle : ellipseOutline}
+        className={selected ? 'chat-clear__mark chat-clear__mark--on' : 'chat-clear__mark'}
+      />
+      <AppPendantAvatar size={44} pendantUrl={profile?.pendantIcon ?? null}>
+        {image}
+      </AppPendantAvatar>
+      <div className="chat-clear__texts">
+        <div className="chat-clear__name">{name}</div>
+        <div className="chat-clear__preview">{lastMessagePreview(conversation.lastMessage)}</div>
+      </div>
+    </div>
+  );
+}
+
+/** "清除聊天记录": the SVIP one-key deletion of chat records on the server and the phone. */
+export function ChatHistoryClearPage() {
+  const page = useRef({ disposed: false });
+  const controller = useController(
+    () =>
+      new ChatHistoryClearController({
+        ensureReady: () => NeteaseChatService.instance.ensureReady(),
+        fetchConversations: () => NeteaseChatService.instance.fetchConversationsDualSource(),
+        sdk: Messaging.sdk,
+        clearLocalCopies: async (id) => {
+          await ChatHistoryCache.instance.clearMessages(id);
+          ChatMemoryCache.instance.clearMessages(id);
+        },
+        confirm: (count) =>
+          AppConfirmDialog.show(
+            '确认清除',
+            `确定要清除选中的 ${count} 个会话的聊天记录吗？此操作不可恢复。`,
+            {
+              cancelText: '取消',
+              confirmText: '确认清除',
+              destructive: true,
+            },
+          ),
+        toast: (text) => AppToast.show(text),
+        log: (text) => console.debug(text),
+      }),
+  );
+  const state = useNotifier(controller);
+  const [serviceUid, setServiceUid] = useState<string | null>(null);
+  useEffect(() => {
+    void CustomerServiceAccountStore.loadUid().then(setServiceUid, (e: unknown) => ignored(FILE_STEM, e));
+  }, []);
+  useEffect(() => {
+    const shown = page.current;
+    shown.disposed = false;
+    void controller.initialize().catch((e: unknown) => ignored(FILE_STEM, e));
+    // The benefit is checked after the first frame; without it the page closes after the dialog.
+    const frame = requestAnimationFrame(() => {
+      if (shown.disposed || SvipGuard.isSvip) return;
+      void SvipGuard.canUse(shown)
+        .then(() => {
+          if (!shown.disposed) void appNavigatorKey.currentState?.maybePop();
+        })
+        .catch((e: unknown) => ignored(FILE_STEM, e));
+    });
+    return () => {
+      shown.disposed = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [controller]);
+  const run = (task: () => Promise<unknown>) => void task().catch((e: unknown) => ignored(FILE_STEM, e));
+
+  const bar = (action?: React.ReactNode) => (
+    <div className="chat-clear__bar">
+      <button type="button" aria-label="返回" className="chat-clear__back" onClick={popCurrentRoute}>
+        <IonIcon icon={chevronBack} />
+      </button>
+      <span className="chat-clear__title">清除聊天记录</span>
+      <span className="chat-clear__action">{action}</span>
+    </div>
+  );
+
+  if (state.phase === 'starting') {
+    return (
+      <IonPage data-testid="chat_clear_page">
+        <IonContent>
+          <div className="chat-clear__centre">
+            <IonSpinner name="crescent" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (state.phase === 'notReady') {
+    return (
+      <IonPage data-testid="chat_clear_page">
+        <IonContent scrollY={false}>
+          <div className="chat-clear">
+            {bar()}
+            <div className="chat-clear__centre">
+              <div className="chat-clear__note">{state.notReadyText}</div>
+              <button
+                type="button"
+                className="chat-clear__retry"
+                onClick={() => run(() => controller.initialize())}
+              >
+                重试
+              </button>
+            </div>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  const empty = state.conversations.length === 0;
+  let body;
+  if (state.loading && empty)
+    body = (
+      <div className="chat-clear__centre">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  else if (state.errorText !== null && empty)
+    body = (
+      <div className="chat-clear__centre">
+        <div className="chat-clear__note">{state.errorText}</div>
+        <button
+          type="button"
+          className="chat-clear__retry"
+          onClick={() => run(() => controller.loadConversations(true))}
+        >
+          重试
+        </button>
+      </div>
+    );
+  else if (empty)
+    body = (
+      <div className="chat-clear__centre">
+        <div className="chat-clear__note">暂无会话</div>
+      </div>
+    );
+  else
+    body = (
+      <Virtuoso
+        className="chat-clear__list"
+        data={state.conversations}
+        fixedItemHeight={ROW_HEIGHT}
+        computeItemKey={(_, c) => c.conversationId}
+        itemContent={(_, c) => (
+          <ConversationItem
+            conversation={c}
+            selected={state.selected.includes(c.conversationId)}
+            onTap={() => controller.toggle(c.conversationId)}
+            serviceUid={serviceUid}
+          />
+        )}
+      />
+    );
+  return (
+    <IonPage data-testid="chat_clear_page">
+      <IonContent scrollY={false}>
+        <div className="chat-clear">
+          {bar(
+            <button
+              type="button"
+              className="chat-clear__select-all"
+              data-testid="chat_clear_select_all"
+              onClick={() => controller.toggleSelectAll()}
+            >
+              {controller.isAllSelected ? '取消全选' : '全选'}
+            </button>,
+          )}
+          <div className="chat-clear__body">{body}</div>
+          {!empty ? (
+            <div className="chat-clear__bottom">
+              <span data-testid="chat_clear_count">已选 {state.selected.length} 项</span>
+              <button
+                type="button"
+                className="chat-clear__clear"
+                data-testid="chat_clear_button"
+                onClick={() => run(() => controller.clearSelected())}
+              >
+                {state.clearing ? (
+                  <IonSpinner name="crescent" style={{ width: 18, height: 18 }} />
+                ) : (
+                  '清除记录'
+                )}
+              </button>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
