@@ -75,7 +75,8 @@ describe('demo circles', () => {
     ).toBe(403);
     const detail = await repoAs(CHEN).fetchGroupDetail('3001');
     expect([detail.inGroup, detail.members]).toEqual([false, []]);
-    expect(await repoAs(CHEN).fetchTeamId('3001')).toBeNull();
+    // The team is told to members only; anyone else hears "你不在该群".
+    await expect(repoAs(CHEN).fetchTeamId('3001')).rejects.toMatchObject({ code: 10240050 });
     expect((await repoAs(SU).fetchGroupDetail('3001')).members.map((m) => m.role)[0]).toBe('owner');
     expect((await call(XU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(403);
   });

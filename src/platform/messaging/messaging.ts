@@ -253,7 +253,12 @@ export interface NimConversationService extends NimConversationEvents {
   markConversationRead(conversationId: string): Promise<NimResult<number>>;
   /** Local list only: the conversation the member is looking at; the empty id clears it. */
   setCurrentConversation?(conversationId: string): Promise<NimResult>;
+  /** Cloud list only: pins the conversation to the top of the member's list, or unpins it. */
+  stickTopConversation?(conversationId: string, stickTop: boolean): Promise<NimResult>;
 }
+
+/** Whether a team's messages raise notifications for the member ('on' silences them). */
+export type NimTeamMessageMuteMode = 'on' | 'off';
 
 export type NimLoginStatus = 'logout' | 'logging' | 'logined';
 export type NimConnectStatus = 'disconnected' | 'connecting' | 'connected' | 'waiting';
@@ -438,6 +443,16 @@ export interface NimTeamService {
   readonly onTeamInfoUpdated: Emitter<NimTeam>;
   /** Members of a team changed (role, chat-banned flag). */
   readonly onTeamMemberInfoUpdated: Emitter<NimTeamMember[]>;
+  /** The member's own notification setting of a team's messages. */
+  getTeamMessageMuteMode?(
+    teamId: string,
+    teamType: 'normal' | 'superTeam',
+  ): Promise<NimResult<NimTeamMessageMuteMode>>;
+  setTeamMessageMuteMode?(
+    teamId: string,
+    teamType: 'normal' | 'superTeam',
+    mode: NimTeamMessageMuteMode,
+  ): Promise<NimResult>;
 }
 
 export interface NimTeamLeft {
