@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { openKit } from './kit_steps';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 林知远 (member 1002) calls 苏晚晴 from their chat: the rate, the launcher, the anti-fraud notice,
+// her answer after 3 s; the kit's control makes the stand-in cut the call off 15 s after the
+// accept, with the warning counting down on the page and in the floating window. 沈清禾 has no
+// real-name verification: the reminder goes to her instead of a call.
+const PHONE = '13957100001';
+
+const seconds = (text: string | null) => {
+  const match = /^(\d+):(\d\d)$/.exec(text ?? '');
+  return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
+};
+
+describe('calling a friend from the chat', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone({
+      extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    await phone.context.grantPermissions(['camera', 'microphone']);
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('as 林知远: calls 苏晚晴 until the balance runs out, then reminds 沈清禾', async () => {
+    const { page } = phone;
+    await signInBySms(phone, PHONE);
+    await dismissAntiFraudNotice(page);
+    await openKit(page);
+    await page.getByTestId('kit-call-run-out').click();
+    await page.getByTestId('app-toast').filter({ hasText: '15 秒后余额耗尽' }).waitFor();
+
+    const section = page.getByTestId('kit-chat-section');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByTestId('kit-chat-su').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
+    await chat.getByTestId('chat-action-voiceCall').click();
+
+    // The rate comes from the stand-in at the tap.
+    const rate = page.getByTestId('call-billing-dialog');
+    await rate.waitFor();
+    await rate.getByText('语音通话').waitFor();
+    await expect(rate.getByTestId('call-billing-price').innerText()).resolves.toBe('2');
+    await rate.getByText('红豆/分钟').waitFor();
+    await settle(page);
+    await phone.screenshot('chat-calls-rate');
+    await rate.getByTestId('call-gate-confirm').click();
+
+    // The launcher places it and gives way to the in-call page, under the anti-fraud notice.
+    const active = page.getByTestId('message_call_active_page');
+    await active.waitFor({ timeout: 15_000 });
+    const notice = active.getByTestId('call-antifraud');
+    await notice.getByText('交友防骗须知').waitFor();
+    await settle(page);
+    await phone.screenshot('chat-calls-antifraud');
+    await notice.getByText('我知道了').click();
+    await notice.waitFor({ state: 'detached' });
+
+    // She answers after 3 s; the time counts; the warning shows at once with the seconds left.
+    const status = active.getByTestId('call-status');
+    await expect
+      .poll(async () => seconds(await status.textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
+    const card = active.getByTestId('call-recharge-card');
+    await card.waitFor({ timeout: 10_000 });
+    const counter = card.getByTestId('call-recharge-seconds');
+    const first = Number(await counter.innerText());
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(16);
+    await expect.poll(async () => Number(await counter.innerText()), { timeout: 5000 }).toBeLessThan(first);
+    await settle(page);
+    await phone.screenshot('chat-calls-warning');
+
+    // Minimised, the window carries the mini badge; at the deadline the call ends by itself.
+    await active.getByTestId('call-minimize').click();
+    const window = page.getByTestId('call-floating-window');
+    await window.waitFor({ timeout: 5000 });
+    const mini = window.getByTestId('call-recharge-badge');
+    await mini.waitFor();
+    expect(Math.round((await mini.boundingBox())!.width)).toBe(72);
+    await phone.screenshot('chat-calls-floating-warning');
+    await window.waitFor({ state: 'detached', timeout: 25_000 });
+    await settle(page);
+    await phone.screenshot('chat-calls-ended');
+
+    // 沈清禾 has not verified her identity: the reminder, and its bubble in the chat.
+    await chat.getByTestId('message_chat_back').click();
+    await page.getByTestId('kit-page').last().waitFor();
+    await section.getByTestId('kit-chat-friend-2').click();
+    const shen = page.getByTestId('message-chat-page').last();
+    await shen.getByTestId('chat-title').filter({ hasText: '沈清禾' }).waitFor();
+    // Her profile (with the real-name state) has loaded once the intro card shows.
+    await settle(page);
+    await shen.getByTestId('chat-action-voiceCall').click();
+    const reminder = page.getByTestId('call-peer-reminder-dialog');
+    await reminder.getByText('对方尚未实名认证').waitFor();
+    await settle(page);
+    await phone.screenshot('chat-calls-reminder');
+    await reminder.getByText('提醒对方').click();
+    await shen.getByTestId('chat-realname-reminder').filter({ hasText: '已发送实名提醒' }).waitFor();
+    await settle(page);
+    await phone.screenshot('chat-calls-reminder-sent');
+  }, 150_000);
+});
