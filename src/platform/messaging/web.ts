@@ -930,7 +930,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         .filter((a) => !statuses?.length || statuses.includes(a.actionStatus));
       return nimOk(matching.slice(offset, offset + limit));
     },
-    getTeamMessageMuteMode: (teamId: string): Promise<NimResult<NimTeamMessageMuteMode>> =>
+    getTeamMessageMuteMode: (
+      teamId: string,
+      _type: 'normal' | 'superTeam' = 'normal',
+    ): Promise<NimResult<NimTeamMessageMuteMode>> =>
       this.tracked('team.getTeamMessageMuteMode', teamId, async () => {
         if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
         if (!this.server.isTeamMember(teamId, this.self))
