@@ -115,5 +115,14 @@ describe('find-friends lists in the browser', () => {
     );
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 140 }, { dx: 0, dy: 260 }, 12, 16);
     await refreshed;
+
+    // 圈子: the circle square's tab view in place of the lists, search and "+ 创建" in the header.
+    await tab.getByTestId('find_friends_tab_circles').click();
+    await tab.getByTestId('circle_square_tab_view').waitFor();
+    await expect(tab.getByTestId('find_friends_circle_create').count()).resolves.toBe(1);
+    await expect(tab.getByTestId('find_friends_filter').count()).resolves.toBe(0);
+    await page.waitForTimeout(1500);
+    await settle(page);
+    await phone.screenshot('find-friends-circles');
   });
 });

@@ -10,7 +10,7 @@ import { useScreenWidth } from '../../core/widgets/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FindFriendsTabSlot } from '../home/find_friends_tab_slot';
-import { CircleSquareTabView } from './circle_square_tab_view';
+import { CircleSquareTabView } from '../circle/circle_square_tab_view';
 import type { FindFriendProfile } from './find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
 import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
