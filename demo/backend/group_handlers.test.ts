@@ -149,6 +149,28 @@ describe('demo circles', () => {
     expect([0, 200]).toContain(await sayInTeam(xu, '883001', '解禁了'));
   });
 
+  it('the square: 同城 is the caller\u2019s city, 好友 circles hold a friend, filters and the full circle hold', async () => {
+    const names = (body: { data: unknown }) =>
+      ((body.data as { list: { name: string; maleCount?: number }[] }).list ?? []).map((c) => c.name);
+    const all = await call(CHEN, 'POST', '/discover/filter', { pageNum: 1, pageSize: 100 });
+    expect(names(all).length).toBeGreaterThanOrEqual(30);
+    expect((await call(CHEN, 'GET', '/mine?pageNum=1&pageSize=100')).rows).toEqual([]);
+    const sameCity = await call(CHEN, 'POST', '/discover', { type: 2, pageNum: 1, pageSize: 100 });
+    expect(names(sameCity)).not.toContain('宁波海边露营');
+    const friends = await call(CHEN, 'POST', '/discover', { type: 1, pageNum: 1, pageSize: 100 });
+    expect(names(friends).length).toBeGreaterThan(0);
+    const ningbo = await call(CHEN, 'POST', '/discover/filter', { region: 330200, pageNum: 1, pageSize: 15 });
+    expect(names(ningbo)).toContain('宁波海边露营');
+    expect(names(ningbo)).not.toContain('西湖夜跑团');
+    const rows = (all.data as { list: { name: string; maleCount?: number; femaleCount?: number }[] }).list;
+    expect(rows.find((c) => c.name === '吉他弹唱角')).not.toHaveProperty('maleCount');
+    expect(rows.find((c) => c.name === '晨间瑜伽打卡')?.maleCount).toBe(0);
+    const full = await call(CHEN, 'POST', '/join', { groupId: '3507' });
+    expect(full.code).toBe(10240052);
+    const tags = (await call(CHEN, 'GET', '/discover/tags')).data as string[];
+    expect(tags.length).toBeGreaterThan(8);
+  });
+
   it('the team history holds texts, a gift card, join and administrator notices', async () => {
     const su = await teamClient(SU);
     const cid = (await su.conversationIdUtil.teamConversationId('883001')).data!;

@@ -1,4 +1,5 @@
 import { adjustCirclesForProfiles } from './circle_profiles';
+import { squareCircles } from './circle_square';
 
 /**
  * The seeded circles of the same-city world: most in 杭州, a few in 宁波 and 上海, each with its
@@ -87,6 +88,8 @@ export interface DemoCircle {
   replies: string[];
   history: DemoTeamLine[];
   createTime: string;
+  /** The backend leaves the gender counts out for this circle. */
+  hideGenderCounts?: boolean;
 }
 
 const BADGES = '/assets/images/demo/circles';
@@ -567,7 +570,7 @@ function seeds(): DemoCircle[] {
 }
 
 export function seedCircles(): DemoCircle[] {
-  return adjustCirclesForProfiles(seeds());
+  return [...adjustCirclesForProfiles(seeds()), ...squareCircles()];
 }
 
 export function seedCircleApplications(): DemoCircleApplication[] {

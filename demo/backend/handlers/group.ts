@@ -10,6 +10,7 @@ import {
   type DemoCircleApplication,
   type DemoCircleMember,
 } from '../../seed/circles';
+import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
@@ -271,8 +272,7 @@ export function summaryRow(
     joinMode: circle.joinMode,
     joinApproveMode: circle.joinApproveMode,
     invitePermission: circle.invitePermission,
-    maleCount: male,
-    femaleCount: female,
+    ...(circle.hideGenderCounts ? {} : { maleCount: male, femaleCount: female }),
     cityName: circle.city,
     ownerMemberId: circle.members.find((m) => m.role === 1)?.memberId ?? null,
     inGroup: !!mine,
@@ -413,9 +413,18 @@ export default function groupHandlers(store: DemoStore) {
   function discoverList(store: DemoStore, viewer: number, body: Record<string, unknown>) {
     let circles = world(store).circles.filter((c) => c.status !== 1);
     const type = Number(body['type'] ?? 0);
-    if (type === 1)
-      circles = circles.filter((c) => c.members.some((m) => m.memberId !== viewer && m.role === 1));
-    if (type === 2) circles = circles.filter((c) => c.city === '杭州市');
+    if (type === 1) {
+      // 好友: circles where one of the caller's friends is a member.
+      const friends = new Set(
+        DEMO_FRIEND_PAIRS.flatMap(([a, b]) => (a === viewer ? [b] : b === viewer ? [a] : [])),
+      );
+      circles = circles.filter((c) => c.members.some((m) => friends.has(m.memberId)));
+    }
+    if (type === 2) {
+      // 同城: the caller's own city.
+      const city = seedMembers().find((m) => m.id === viewer)?.city || '杭州市';
+      circles = circles.filter((c) => c.city === city);
+    }
     if (type === 4) circles = [...circles].sort((a, b) => b.members.length - a.members.length);
     const region = Number(body['region'] ?? 0);
     if (region > 0) circles = circles.filter((c) => c.region === region);
