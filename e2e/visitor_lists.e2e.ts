@@ -41,11 +41,12 @@ async function openList(page: Page, metric: string, pageKey: string): Promise<vo
 
 async function swipeLeft(page: Page, testId: string): Promise<void> {
   const row = page.getByTestId(testId);
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.move(box.x + box.width - 30, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - (i * box.width) / 12, y);
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 10 });
   await page.mouse.up();
 }
 
@@ -72,7 +73,7 @@ describe('visitor and like lists', () => {
 
     page = await openMyTab(SU);
     await openList(page, 'my_new_metric_viewed_me', 'who_viewed_me');
-    const swipe = page.locator('[data-testid^="who_viewed_me_swipe_"]').first();
+    const swipe = page.locator('[data-testid^="who_viewed_me_swipe_"]').nth(2);
     await swipe.waitFor();
     await phone!.screenshot('who-viewed-me-list');
     const swipeId = (await swipe.getAttribute('data-testid'))!;
@@ -117,7 +118,7 @@ describe('visitor and like lists', () => {
 
     page = await openMyTab(LIN);
     await openList(page, 'my_new_metric_viewed_others', 'viewed_others');
-    const swipe = page.locator('[data-testid^="viewed_others_swipe_"]').first();
+    const swipe = page.locator('[data-testid^="viewed_others_swipe_"]').nth(2);
     await swipe.waitFor();
     await phone!.screenshot('viewed-others-list');
     const swipeId = (await swipe.getAttribute('data-testid'))!;

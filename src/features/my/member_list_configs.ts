@@ -180,8 +180,9 @@ export const MY_CIRCLE_CONFIG: MemberListConfig = {
   ...VIEWED_OTHERS_CONFIG,
   kind: 'my_circle',
   title: '我的圈子',
-  // The backend pays the list behind "i_viewed_who"; the page itself has no view lock.
-  viewCode: null,
+  // The backend pays this list behind "i_viewed_who": without it the rows are teasers, so the page
+  // shows them as such behind the viewed-others unlock bar.
+  viewCode: 'i_viewed_who',
   manage: 'svip_guard',
   selectAll: 'continue',
   leaveSelectionWhenEmpty: true,

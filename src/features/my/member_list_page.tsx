@@ -351,7 +351,8 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
   );
 }
 
-function UnlockedList(props: { controller: MemberListController; scale: number; compact: boolean }) {
+/** The unlocked rows under pull-to-refresh, virtualised, with the list footer. */
+export function UnlockedList(props: { controller: MemberListController; scale: number; compact: boolean }) {
   const { controller, scale } = props;
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();

@@ -324,16 +324,23 @@ export function SwipeRow(props: {
 }) {
   const [dx, setDx] = useState(0);
   const [sliding, setSliding] = useState(false);
+  const offset = useRef(0);
   const start = useRef<{ x: number; y: number; width: number; dragging: boolean } | null>(null);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  const suppressTap = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
   const clearPress = () => {
     if (press.current) clearTimeout(press.current);
     press.current = null;
   };
+  const move = (value: number) => {
+    offset.current = value;
+    setDx(value);
+  };
   const slideBack = () => {
     setSliding(true);
-    setDx(0);
+    move(0);
     setTimeout(() => setSliding(false), SLIDE_BACK_MS);
   };
   return (
@@ -353,7 +360,7 @@ export function SwipeRow(props: {
           touchAction: 'pan-y',
         }}
         onPointerDown={(e) => {
-          longPressed.current = false;
+          suppressTap.current = false;
           start.current = {
             x: e.clientX,
             y: e.clientY,
@@ -362,32 +369,39 @@ export function SwipeRow(props: {
           };
           clearPress();
           press.current = setTimeout(() => {
-            longPressed.current = true;
+            suppressTap.current = true;
             start.current = null;
-            props.onLongPress();
+            latest.current.onLongPress();
           }, LONG_PRESS_MS);
         }}
         onPointerMove={(e) => {
           const s = start.current;
           if (!s) return;
           const mx = e.clientX - s.x;
-          if (!s.dragging && Math.abs(mx) > 8 && Math.abs(mx) > Math.abs(e.clientY - s.y)) {
+          const my = e.clientY - s.y;
+          if (!s.dragging && Math.abs(mx) > 8 && Math.abs(mx) > Math.abs(my)) {
             s.dragging = true;
             clearPress();
-          } else if (!s.dragging && Math.abs(e.clientY - s.y) > 8) {
+            try {
+              (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+            } catch {
+              // A pointer that is already gone cannot be captured; the move still counts.
+            }
+          } else if (!s.dragging && Math.abs(my) > 8) {
             clearPress();
+            start.current = null;
           }
-          if (s.dragging && props.enabled) setDx(mx);
+          if (s.dragging && latest.current.enabled) move(mx);
         }}
         onPointerUp={() => {
           clearPress();
           const s = start.current;
           start.current = null;
-          if (s?.dragging) {
-            const past = Math.abs(dx) > s.width / 3;
-            slideBack();
-            if (past && props.enabled) props.onDismiss();
-          }
+          if (!s?.dragging) return;
+          suppressTap.current = true;
+          const past = Math.abs(offset.current) > s.width / 3;
+          slideBack();
+          if (past && latest.current.enabled) latest.current.onDismiss();
         }}
         onPointerCancel={() => {
           clearPress();
@@ -395,7 +409,10 @@ export function SwipeRow(props: {
           slideBack();
         }}
         onClick={() => {
-          if (longPressed.current || dx !== 0) return;
+          if (suppressTap.current) {
+            suppressTap.current = false;
+            return;
+          }
           props.onTap();
         }}
       >
