@@ -122,11 +122,11 @@ describe('calling from the chat', () => {
   });
 
   it.each([
-    ['the switch is off', { switchOff: true }, '该功能暂未开放'],
-    ['a stranger', { friend: false }, '仅好友之间可发起通话'],
+    ['the switch is off', { switchOff: true, friend: true }, '该功能暂未开放'],
+    ['a stranger', { switchOff: false, friend: false }, '仅好友之间可发起通话'],
   ])('%s is refused before any dialog or prompt', async (_label, options, toast) => {
-    const k = await kit({ friend: options.friend ?? true });
-    if ('switchOff' in options)
+    const k = await kit({ friend: options.friend });
+    if (options.switchOff)
       k.w.deps.featureSwitches = () => ({ voiceCallEnabled: false, videoCallEnabled: true });
     await k.entry.startCall(false);
     expect(k.log).toEqual([]);
