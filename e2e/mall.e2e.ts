@@ -63,8 +63,16 @@ describe('mall', () => {
     await expect.poll(() => page.getByTestId('mall_balance_chip').textContent()).toBe('772');
     await settle(page);
     await phone.screenshot('mall-purchased');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('mall_purchase_dialog').waitFor({ state: 'detached' });
+    // The dialog's link opens the wardrobe, where the new pendant is listed.
+    await page.getByTestId('mall_purchase_outfit').click();
+    await page.getByTestId('my_outfit_page').waitFor();
+    await page.getByTestId('my_outfit_item_202').waitFor();
+    await expect(page.getByTestId('my_outfit_item_201').textContent()).resolves.toContain('已装备');
+    await settle(page);
+    await phone.screenshot('mall-my-outfit');
+    await page.getByTestId('my_outfit_back').click();
+    await page.getByTestId('my_outfit_page').waitFor({ state: 'detached' });
+    await settle(page);
 
     // 樱花环, owned and not worn: 装备.
     await openItem(page, 205);

@@ -89,6 +89,9 @@ export const routePages: Record<string, ComponentType<any>> = {
     })),
   ),
   MallPage: lazy(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
+  MyOutfitPage: lazy(() =>
+    import('../features/my/my_outfit_page').then((m) => ({ default: m.MyOutfitPage })),
+  ),
   ComplaintPage: lazy(() =>
     import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),
   ),

@@ -17,8 +17,32 @@ interface ShopState {
   nextOwned: number;
 }
 
+/**
+ * The own items, with three of 苏晚晴's timed from the moment the world is made (the seed itself
+ * stays free of the clock): 茶叶环 ending in 30 minutes, 粉樱气泡 still worn though it ended
+ * yesterday, 薄荷气泡 ended three days ago.
+ */
 export function shopState(store: DemoStore): ShopState {
-  return store.slice<ShopState>('shop', () => ({ owned: seedOwnedItems(), nextOwned: 7100 }));
+  return store.slice<ShopState>('shop', () => {
+    const now = Date.now();
+    const timed = (id: number, itemId: number, itemType: number, endMs: number, status: number) => ({
+      id,
+      memberId: 1001,
+      itemId,
+      itemType,
+      expireTime: beijingText(endMs),
+      status,
+    });
+    return {
+      owned: [
+        ...seedOwnedItems(),
+        timed(7005, 203, 0, now + 30 * 60_000, 0),
+        timed(7006, 501, 2, now - DAY_MS, 1),
+        timed(7007, 502, 2, now - 3 * DAY_MS, 0),
+      ],
+      nextOwned: 7100,
+    };
+  });
 }
 
 function pad(n: number): string {

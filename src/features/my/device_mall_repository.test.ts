@@ -133,7 +133,9 @@ describe('DeviceMallRepository', () => {
     expect(mine.filter((i) => i.itemType === 0).map((i) => [i.itemId, i.status])).toEqual([
       [201, 0],
       [205, 1],
+      [203, 0],
     ]);
+    await expect(repo().wearItem(502, 2, 1)).rejects.toThrow('该商品已过期，请先续费');
     await expect(repo().wearItem(202, 0, 1)).rejects.toThrow('未拥有该商品');
   });
 });
