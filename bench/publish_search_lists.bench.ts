@@ -1,7 +1,7 @@
 // The post editor's mention picker and the search results' member list over 10,000 rows each in
 // headless Chromium with a 4× CPU slowdown, flung and jumped through like the friend lists; every
 // long task over 50 ms is counted against a plain virtualised list. It never fails on a number.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -19,6 +19,12 @@ const work = path.join(root, '.e2e-build', `bench-publish-search-lists-${process
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 
+/** A drawn avatar per tint. */
+function avatarSvg(n: number): string {
+  const hue = (n * 30) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="hsl(${hue},45%,85%)"/><circle cx="100" cy="90" r="40" fill="hsl(${hue},30%,70%)"/><path d="M36 200c4-34 30-52 64-52s60 18 64 52z" fill="hsl(${(hue + 120) % 360},50%,60%)"/></svg>`;
+}
+
 let browser: Browser | null = null;
 let server: Server | null = null;
 let base = '';
@@ -27,6 +33,8 @@ const chromiumPath = findChromium();
 beforeAll(async () => {
   if (!chromiumPath) return;
   const out = await buildBenchPage(work, 'publish search lists', 'publish_search_lists_page.tsx');
+  mkdirSync(path.join(out, 'bench-media'), { recursive: true });
+  for (let n = 0; n < 12; n++) writeFileSync(path.join(out, 'bench-media', `a${n}.svg`), avatarSvg(n));
   ({ server, url: base } = await serveStatic(out));
   browser = await chromium.launch({
     executablePath: chromiumPath,

@@ -1,6 +1,6 @@
 // The page the publish/search list benchmark opens: 10,000 friends in the mention picker
 // (?layout=mentions), 10,000 members in the search results (?layout=members), or a virtualised
-// list of plain text rows (?layout=plain).
+// list of plain text rows (?layout=plain). Avatars come from the bench server.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { MyFriendRecord } from '../src/features/friends/device_my_friends_repository';
@@ -11,12 +11,14 @@ import { DiscoverSearchResultController } from '../src/features/discover/discove
 import { SearchMemberList } from '../src/features/discover/discover_search_result_page';
 
 const ROWS = 10_000;
+// Avatars the bench server draws, as small as the lists' avatars are.
+const avatar = (n: number) => `${location.origin}/bench-media/a${n % 12}.svg`;
 const noop = () => undefined;
 
 function mentions(): DiscoverPublishMentionController {
   const rows = Array.from(
     { length: ROWS },
-    (_, i) => new MyFriendRecord(i + 1, `西湖边的小${i % 50}`, '', `20${i + 1}`, null, 1 + (i % 2)),
+    (_, i) => new MyFriendRecord(i + 1, `西湖边的小${i % 50}`, '', `20${i + 1}`, avatar(i), 1 + (i % 2)),
   );
   const c = new DiscoverPublishMentionController(async () => ({ friends: rows, hasMore: false }), []);
   void c.loadInitialPage();
@@ -31,7 +33,13 @@ function members(): DiscoverSearchResultController {
         memberId: i + 1,
         name: `九溪徒步的小${i % 40}`,
         age: 20 + (i % 15),
+        gender: (i % 2) + 1,
         city: '杭州',
+        avatarUrl: avatar(i),
+        isVip: i % 5 === 0,
+        vipLabel: i % 5 === 0 ? 'VIP' : null,
+        onlineStatusText: i % 3 === 0 ? '在线' : '24小时内在线',
+        dynamics: i % 4 === 0 ? null : `第 ${i + 1} 位：周末去九溪徒步，有一起的吗？`,
       }),
   );
   const c = new DiscoverSearchResultController({
