@@ -57,7 +57,12 @@ describe('TosinRewardAd', () => {
     [null, false],
   ])('a close with the reward %s ms later answers %s', async (rewardAfter, earned) => {
     sim.script('r1', { delayMs: 10 });
-    const result = TosinRewardAd.instance.playReward('r1', () => undefined, () => undefined, '1001');
+    const result = TosinRewardAd.instance.playReward(
+      'r1',
+      () => undefined,
+      () => undefined,
+      '1001',
+    );
     await vi.advanceTimersByTimeAsync(100);
     sim.emit('events', 'onAdClose');
     if (rewardAfter !== null) setTimeout(() => sim.emit('events', 'onRewardVerify'), rewardAfter);
