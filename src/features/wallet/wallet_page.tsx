@@ -31,13 +31,17 @@ export function WalletPage() {
   const apiClient = useWalletApiClient();
   const controller = useController(() => {
     const wallets = new DeviceWalletInfoRepository({ apiClient });
-    return new WalletPageController((options) => wallets.fetchWalletInfo(options));
+    return new WalletPageController({
+      fetchWalletInfo: (options) => wallets.fetchWalletInfo(options),
+      teenModeOn,
+      push: async (route) => appNavigatorKey.currentState?.push(route),
+    });
   });
   const s = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;
-  const teen = teenModeOn();
+  const teen = !controller.rechargeEnabled;
   const ad = s.adFailed ? null : (AdManager.instance.generalFeedAds[0] ?? null);
   const push = (route: string) => appNavigatorKey.currentState?.push(route);
 
@@ -84,9 +88,7 @@ export function WalletPage() {
             data-testid="wallet_page_recharge_button"
             aria-disabled={teen}
             style={{ color: teen ? '#BBBBBB' : '#00D885' }}
-            onClick={() => {
-              if (!teen) void push('/recharge');
-            }}
+            onClick={() => controller.openRecharge()}
           >
             充值
           </button>
@@ -95,10 +97,7 @@ export function WalletPage() {
           type="button"
           className="wallet-card wallet-row"
           data-testid="wallet_withdrawable_card"
-          onClick={() => {
-            if (teen) return;
-            void push('/withdraw')?.then((result) => controller.afterWithdraw(result));
-          }}
+          onClick={() => void controller.openWithdraw()}
         >
           <span>可提收益</span>
           <span className="wallet-row__value" data-testid="wallet_cash_out_value">

@@ -5,14 +5,22 @@ import { WalletPageController } from './wallet_page_controller';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function harness() {
+function harness(teen = false, withdrawResult: unknown = undefined) {
   const calls: boolean[] = [];
+  const pushed: string[] = [];
   let next: () => Promise<WalletInfo> = async () => WalletInfo.fromJson({ coin: 860, balance: 126.5 });
-  const controller = new WalletPageController(({ forceRefresh }) => {
-    calls.push(forceRefresh);
-    return next();
+  const controller = new WalletPageController({
+    fetchWalletInfo: ({ forceRefresh }) => {
+      calls.push(forceRefresh);
+      return next();
+    },
+    teenModeOn: () => teen,
+    push: async (route) => {
+      pushed.push(route);
+      return route === '/withdraw' ? withdrawResult : undefined;
+    },
   });
-  return { controller, calls, setNext: (f: () => Promise<WalletInfo>) => (next = f) };
+  return { controller, calls, pushed, setNext: (f: () => Promise<WalletInfo>) => (next = f) };
 }
 
 describe('WalletPageController', () => {
@@ -52,5 +60,25 @@ describe('WalletPageController', () => {
     await flush();
     expect(h.controller.state).toMatchObject({ error: null, loading: false });
     expect(h.controller.state.wallet?.coin).toBe(0);
+  });
+});
+
+describe('WalletPageController ways on', () => {
+  it('teen mode: 充值 and the earnings card do nothing', async () => {
+    const h = harness(true);
+    expect(h.controller.rechargeEnabled).toBe(false);
+    h.controller.openRecharge();
+    await h.controller.openWithdraw();
+    expect(h.pushed).toEqual([]);
+  });
+
+  it('a withdrawal that closes with true reloads from the network; a recharge never reloads', async () => {
+    const h = harness(false, true);
+    h.controller.start();
+    h.controller.openRecharge();
+    await h.controller.openWithdraw();
+    await flush();
+    expect(h.pushed).toEqual(['/recharge', '/withdraw']);
+    expect(h.calls).toEqual([false, true]);
   });
 });

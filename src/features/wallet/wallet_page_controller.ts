@@ -15,11 +15,37 @@ export interface WalletPageState {
  * on every reload the member asks for (pull to refresh, "重新加载", back from a withdrawal): the
  * cached answer would still show the figures from before.
  */
+export interface WalletPageDeps {
+  readonly fetchWalletInfo: (options: { forceRefresh: boolean }) => Promise<WalletInfo>;
+  /** Read at every draw, not listened to: teen mode greys "充值" and makes the earnings card inert. */
+  readonly teenModeOn: () => boolean;
+  /** Pushes a route and resolves with its result. */
+  readonly push: (route: string) => Promise<unknown>;
+}
+
 export class WalletPageController extends Notifier<WalletPageState> {
   private ticket = 0;
+  private readonly fetchWalletInfo: WalletPageDeps['fetchWalletInfo'];
 
-  constructor(private readonly fetchWalletInfo: (options: { forceRefresh: boolean }) => Promise<WalletInfo>) {
+  constructor(private readonly deps: WalletPageDeps) {
     super({ wallet: null, loading: true, error: null, adFailed: false });
+    this.fetchWalletInfo = deps.fetchWalletInfo;
+  }
+
+  get rechargeEnabled(): boolean {
+    return !this.deps.teenModeOn();
+  }
+
+  /** "充值": the recharge page, unless teen mode is on; no reload afterwards. */
+  openRecharge(): void {
+    if (this.rechargeEnabled) void this.deps.push('/recharge');
+  }
+
+  /** The earnings card: the withdrawal page, unless teen mode is on; reloads on its true. */
+  async openWithdraw(): Promise<void> {
+    if (!this.rechargeEnabled) return;
+    const result = await this.deps.push('/withdraw');
+    this.afterWithdraw(result);
   }
 
   start(): void {
