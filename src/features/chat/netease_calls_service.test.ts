@@ -27,6 +27,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
   const engine = new SimulatedRtcEngine(channels);
   const ring = { starts: 0, stops: 0 };
   const sessionLive = new Map<string, { callerAccid: string; calleeAccid: string }>();
+  const posts: Array<{ path: string; body: Record<string, unknown> }> = [];
   let channelSerial = 0;
   const sdk = {
     messageCreator: {
@@ -62,7 +63,10 @@ function harness(options: { videoEnabled?: boolean } = {}) {
       const live = sessionLive.get(query['channelId'] ?? '');
       return live ? { code: 200, data: live } : { code: 404, msg: '通话已结束' };
     },
-    apiPost: async () => ({ code: 200 }),
+    apiPost: async (path, body) => {
+      posts.push({ path, body });
+      return { code: 200 };
+    },
     serverNow: () => now,
     memberIdForAccid: async (accid) => (accid.startsWith('20') ? Number(accid.slice(2)) : null),
     ringtone: async () => ({
@@ -113,6 +117,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     presented,
     ring,
     sessionLive,
+    posts,
     deliver,
     signal,
     get credentialRequests() {
@@ -534,5 +539,23 @@ describe('call price and billing warnings', () => {
     );
     expect(CallPrice.fromJson({ audio: '3' })).toEqual(new CallPrice(3, 0));
     expect(await h.service.fetchCallPrice()).toBeNull();
+  });
+
+  it('a prepared call for another peer, or one refused while a call runs, ends its registered session', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    const prepared = await h.service.prepareCall(false, YE);
+    expect(prepared.ok).toBe(true);
+    const old = prepared.token!.channelName;
+    const another = await h.service.prepareCall(false, SU);
+    h.posts.length = 0;
+    await h.service.startCall(false, prepared, SU);
+    expect(h.posts).toContainEqual({ path: '/client/member/call/session/end', body: { channelId: old } });
+    h.posts.length = 0;
+    const refused = await h.service.startCall(false, another, SU);
+    expect(refused.ready).toBe(false);
+    expect(h.posts).toEqual([
+      { path: '/client/member/call/session/end', body: { channelId: another.token!.channelName } },
+    ]);
   });
 });
