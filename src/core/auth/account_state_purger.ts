@@ -1,4 +1,5 @@
 import { AccountScope } from '../account/account_scope';
+import { SurveyBannerPrefetch } from '../../features/settings/survey_banner_prefetch';
 import { AppCacheManager } from '../cache/app_cache_manager';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
@@ -154,10 +155,7 @@ function purgeSteps(): PurgeStep[] {
     // The survey banner and the guide's candidates were the leaving member's open surveys.
     {
       label: 'SurveyBannerPrefetch: ',
-      run: async () =>
-        (
-          await import('../../features/settings/survey_banner_prefetch')
-        ).SurveyBannerPrefetch.instance.resetForAccountSwitch(),
+      run: () => SurveyBannerPrefetch.instance.resetForAccountSwitch(),
     },
     { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
     {

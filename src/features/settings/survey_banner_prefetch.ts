@@ -2,13 +2,14 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter, type Subscription } from '../../core/utils/emitter';
 import { InFlight } from '../../core/utils/in_flight';
-import { DeviceSurveyRepository, type SurveyRepository } from './survey_repository';
+import type { SurveyRepository } from './survey_repository';
 import type { SurveySummary } from './survey_summary';
 
 export const SURVEY_BANNER_DISMISSED_KEY = 'survey_banner_dismissed_v1';
 
 export interface SurveyBannerPrefetchDeps {
-  readonly repository: () => Pick<SurveyRepository, 'fetchSurveyList'>;
+  readonly repository: () =>
+    Promise<Pick<SurveyRepository, 'fetchSurveyList'>> | Pick<SurveyRepository, 'fetchSurveyList'>;
   readonly sessions: Pick<AuthSessionStore, 'load'>;
   readonly dismissedTexts: () => readonly string[] | null;
 }
@@ -46,7 +47,9 @@ export class SurveyBannerPrefetch {
 
   constructor(deps: Partial<SurveyBannerPrefetchDeps> = {}) {
     this.deps = {
-      repository: deps.repository ?? (() => new DeviceSurveyRepository()),
+      // The repository loads with the first fetch, so start-up carries none of it.
+      repository:
+        deps.repository ?? (async () => new (await import('./survey_repository')).DeviceSurveyRepository()),
       sessions: deps.sessions ?? new AuthSessionStore(),
       dismissedTexts:
         deps.dismissedTexts ?? (() => KeyValueStore.instance.getStringList(SURVEY_BANNER_DISMISSED_KEY)),
@@ -112,7 +115,7 @@ export class SurveyBannerPrefetch {
         this.update(null, []);
         return;
       }
-      this.repository ??= this.deps.repository();
+      this.repository ??= await this.deps.repository();
       const all = await this.repository.fetchSurveyList();
       if (generation !== this.generation) return;
       const dismissed = this.dismissedIds();
