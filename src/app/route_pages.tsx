@@ -83,6 +83,12 @@ export const routePages: Record<string, ComponentType<any>> = {
   FriendSharePage: lazy(() =>
     import('../features/my/friend_share_page').then((m) => ({ default: m.FriendSharePage })),
   ),
+  ActivityCenterPage: lazy(() =>
+    import('../features/activity/activity_center_page').then((m) => ({ default: m.ActivityCenterPage })),
+  ),
+  ActivityDetailPage: lazy(() =>
+    import('../features/activity/activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
+  ),
   DiscoverExposurePurchasePage: lazy(() =>
     import('../features/exposure/discover_exposure_purchase_page').then((m) => ({
       default: m.DiscoverExposurePurchasePage,

@@ -52,6 +52,9 @@ const KitRealNameSection = lazy(() =>
 const KitExposureSection = lazy(() =>
   import('./kit_exposure_section').then((m) => ({ default: m.KitExposureSection })),
 );
+const KitActivitySection = lazy(() =>
+  import('./kit_activity_section').then((m) => ({ default: m.KitActivitySection })),
+);
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -678,6 +681,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitExposureSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'activity',
+          title: '活动',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitActivitySection />
             </Suspense>
           ),
         },
