@@ -82,21 +82,22 @@ describe('demo circles', () => {
   });
 
   it.each([
-    [XU, '/kick', { groupId: '3001', memberIds: [1008] }, 403],
+    // Refusals carry the circle codes: 10240003 managers only, 10240002 owner only, 10240005 not on the owner.
+    [XU, '/kick', { groupId: '3001', memberIds: [1008] }, 10240003],
     [ZHOU, '/kick', { groupId: '3001', memberIds: [1008] }, 200],
-    [ZHOU, '/transfer', { groupId: '3001', newOwnerMemberId: XU, leaveSelf: 2 }, 403],
-    [ZHOU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 403],
+    [ZHOU, '/transfer', { groupId: '3001', newOwnerMemberId: XU, leaveSelf: 2 }, 10240002],
+    [ZHOU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 10240002],
     [SU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 200],
     [XU, '/mute-all', { groupId: '3001', muted: true }, 403],
     [ZHOU, '/mute', { groupId: '3001', memberId: XU, chatBanned: true }, 200],
-    [ZHOU, '/mute', { groupId: '3001', memberId: SU, chatBanned: true }, 403],
+    [ZHOU, '/mute', { groupId: '3001', memberId: SU, chatBanned: true }, 10240005],
   ])('member %i POST %s → %i', async (who, path, body, code) => {
     expect((await call(who, 'POST', path, body)).code).toBe(code);
   });
 
   it('only the owner dismisses; updates need the owner or an administrator', async () => {
-    expect((await call(ZHOU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(403);
-    expect((await call(XU, 'PUT', '/3001', { groupId: '3001', name: 'x' })).code).toBe(403);
+    expect((await call(ZHOU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(10240002);
+    expect((await call(XU, 'PUT', '/3001', { groupId: '3001', name: 'x' })).code).toBe(10240003);
     expect((await call(ZHOU, 'PUT', '/3001', { groupId: '3001', announcement: '改到周日' })).code).toBe(200);
     expect((await call(SU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(200);
     expect((await call(SU, 'GET', '/3001')).code).toBe(404);
