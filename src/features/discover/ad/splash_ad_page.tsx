@@ -1,13 +1,48 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AdConfig } from '../../../core/ad/ad_config';
+import { AdManager } from '../../../core/ad/ad_manager';
+import { TosinAdViewEvents } from '../../../core/ad/tosin_ad_view_events';
+import { AppLifecycle } from '../../../core/notification/app_lifecycle';
 import { InAppNotificationManager } from '../../../core/notification/in_app_notification_manager';
+import { BootTrace } from '../../../core/startup/boot_trace';
+import { assetUrl } from '../../../core/utils/asset_url';
+import { useNotifier } from '../../../core/utils/notifier';
+import { TosinAd, type TosinNativeView } from '../../../platform/tosin_ad/tosin_ad';
+import { SplashAdController } from './splash_ad_controller';
+import './splash_ad_page.css';
 
-/** How long the splash ad waits for an SDK that never answers. */
-export const SPLASH_AD_TIMEOUT_MS = 5000;
+/** The native splash view over its host; its id goes to the controller once created. */
+function TosinSplashView({
+  placementId,
+  onCreated,
+}: {
+  placementId: string;
+  onCreated: (viewId: number) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const created = useRef(onCreated);
+  useEffect(() => {
+    created.current = onCreated;
+  });
+  useEffect(() => {
+    let view: TosinNativeView | null = null;
+    let live = true;
+    void TosinAd.load().then((bridge) => {
+      if (!live || !host.current) return;
+      view = bridge.createView('splash', { codeId: placementId }, host.current);
+      created.current(view.viewId);
+    });
+    return () => {
+      live = false;
+      view?.dispose();
+    };
+  }, [placementId]);
+  return <div ref={host} className="vexa-splash-ad__view" data-testid={`tosin_splash_${placementId}`} />;
+}
 
 /**
- * The full-screen splash ad. No banner or dialog may cover it while it shows. It closes itself
- * when the ad has finished, failed or timed out; without an ad SDK in this build it fails at once.
+ * The full-screen splash ad over the launch picture. In-app notices wait while it shows; it pops
+ * itself when the ad is dismissed, fails, times out or the app goes to the background.
  */
 export function SplashAdPage({
   primary,
@@ -18,20 +53,50 @@ export function SplashAdPage({
   fallback: AdConfig | null;
   onClose: () => void;
 }) {
+  const controllerRef = useRef<SplashAdController | null>(null);
+  const closeRef = useRef(onClose);
   useEffect(() => {
-    InAppNotificationManager.instance.setBlocked(true);
-    const timer = setTimeout(onClose, 0);
-    return () => {
-      clearTimeout(timer);
-      InAppNotificationManager.instance.setBlocked(false);
-    };
-  }, [onClose]);
+    closeRef.current = onClose;
+  });
+  if (controllerRef.current === null || controllerRef.current.disposed) {
+    controllerRef.current = new SplashAdController(primary, fallback, {
+      listenViewEvents: (listener) => {
+        const sub = TosinAdViewEvents.instance.listen(listener);
+        return () => sub.cancel();
+      },
+      listenLifecycle: (listener) => {
+        const sub = AppLifecycle.instance.changes.listen(listener);
+        return () => sub.cancel();
+      },
+      setNotificationsBlocked: (blocked) => InAppNotificationManager.instance.setBlocked(blocked),
+      mark: (stage) => BootTrace.mark(stage),
+      reportImpression: (config) => void AdManager.instance.reportImpression(config),
+      reportClick: (id, providerId) => void AdManager.instance.reportClick(id, providerId),
+      close: () => closeRef.current(),
+      afterFrame: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
+      // The web page has no system bars; the Android shell hides them for this page.
+      immersive: () => undefined,
+      log: (line) => console.debug(line),
+    });
+  }
+  const controller = controllerRef.current;
+  const state = useNotifier(controller);
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (state.view.kind === 'none') return <div className="vexa-splash-ad" data-testid="splash-ad" />;
   return (
-    <div
-      className="vexa-splash"
-      data-testid="splash-ad"
-      data-provider={primary.sdkProvider}
-      data-fallback={fallback?.sdkProvider ?? ''}
-    />
+    <div className="vexa-splash-ad" data-testid="splash-ad" data-provider={controller.active.sdkProvider}>
+      <img className="vexa-splash-ad__launch" src={assetUrl('assets/figma/launch_bg.jpg')} alt="" />
+      {state.view.kind === 'ad' ? (
+        <TosinSplashView
+          key={`tosin_splash_${state.view.placementId}`}
+          placementId={state.view.placementId}
+          onCreated={(id) => controller.viewCreated(id)}
+        />
+      ) : null}
+    </div>
   );
 }
