@@ -123,7 +123,7 @@ describe('GroupAnnouncementController', () => {
     await t.c.load();
     t.deps.groups.updateGroup.mockRejectedValueOnce(new AppNetworkException('', 10240003));
     await t.c.write();
-    expect(t.deps.groups.updateGroup.mock.calls[0][1]).toEqual({
+    expect((t.deps.groups.updateGroup.mock.calls[0] as unknown[])[1]).toEqual({
       announcement: '只有文字',
       announcementImages: [],
     });
