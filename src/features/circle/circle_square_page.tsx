@@ -1,6 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubblesOutline, chevronBack, peopleOutline } from 'ionicons/icons';
-import { createElement, useEffect, useMemo, useState } from 'react';
+import { chatbubblesOutline, chevronBack } from 'ionicons/icons';
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ScreenContext } from '../../core/navigation/screen_context';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { Virtuoso } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AppGenderAgePill } from '../../core/image/member_badges';
@@ -25,6 +28,10 @@ import {
 import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
+
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
+};
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -70,11 +77,31 @@ function FilterRow({ scale, label, children }: { scale: number; label?: string; 
   );
 }
 
+/** The people sign of the stats row, drawn inline: thousands of cards, no icon components. */
+function PeopleGlyph({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden
+    >
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c.6-3.6 3.2-5.5 6.5-5.5s5.9 1.9 6.5 5.5" />
+      <circle cx="17" cy="9" r="2.6" />
+      <path d="M17.5 14.6c2.3.4 3.7 2 4 5.4" />
+    </svg>
+  );
+}
+
 function MemberStats({ group, scale }: { group: GroupSummary; scale: number }) {
   const pill = (scale * 20) / 16;
   const count = (
     <span className="circle-grid-card__count" style={{ fontSize: 22 * scale }}>
-      <IonIcon icon={peopleOutline} /> {group.memberCount}
+      <PeopleGlyph size={22 * scale} /> {group.memberCount}
     </span>
   );
   if (group.maleCount === null && group.femaleCount === null) {
@@ -94,17 +121,18 @@ function MemberStats({ group, scale }: { group: GroupSummary; scale: number }) {
   );
 }
 
-function CircleGridCard({
+const CircleGridCard = memo(function CircleGridCard({
   group,
   scale,
   width,
-  onTap,
+  screen,
 }: {
   group: GroupSummary;
   scale: number;
   width: number;
-  onTap: () => void;
+  screen: ScreenContext;
 }) {
+  const onTap = () => void openCircleEntry(group, screen);
   const [broken, setBroken] = useState(false);
   const height = width * 1.4;
   const url = webImageUrl(group.avatar);
@@ -139,10 +167,10 @@ function CircleGridCard({
       </div>
     </div>
   );
-}
+});
 
-/** The grid, three cards a row, virtualised by rows, paging 200 px before its end. */
-function SquareGrid({ controller, scale }: { controller: CircleSquareController; scale: number }) {
+/** The grid, three cards a row, virtualised by rows, paging 200 px before its end (also benched). */
+export function SquareGrid({ controller, scale }: { controller: CircleSquareController; scale: number }) {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => {
@@ -152,9 +180,15 @@ function SquareGrid({ controller, scale }: { controller: CircleSquareController;
   const gap = 16 * scale;
   const width = useElementWidth(scroller, Math.min(window.innerWidth, 750));
   const card = Math.max(1, (width - side * 2 - gap * 2) / 3);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  // Rows entering together (a jump, the end of a fling) mount a few per frame behind stand-ins.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
+  const latestRows = useRef<GroupSummary[][]>([]);
+  const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.[0]?.id ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: GroupSummary[][] = [];
     for (let i = 0; i < state.items.length; i += 3) out.push(state.items.slice(i, i + 3) as GroupSummary[]);
+    latestRows.current = out;
     return out;
   }, [state.items]);
   const screen = useMemo(
@@ -165,6 +199,15 @@ function SquareGrid({ controller, scale }: { controller: CircleSquareController;
     }),
     [controller],
   );
+  const Footer = useCallback(
+    () => (
+      <>
+        <CircleListFooter hasMore={state.hasMore} loadingMore={state.loadingMore} endText="已经到底啦" />
+        <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      </>
+    ),
+    [state.hasMore, state.loadingMore],
+  );
   return (
     <CenteredPullRefresh onRefresh={() => controller.refresh()} testId="circle-square-scroll">
       <div ref={probe} style={{ minHeight: 'calc(100% + 1px)', padding: `${16 * scale}px ${side}px` }}>
@@ -172,37 +215,24 @@ function SquareGrid({ controller, scale }: { controller: CircleSquareController;
           <Virtuoso
             customScrollParent={scroller}
             data={rows}
-            increaseViewportBy={400}
+            increaseViewportBy={200}
             computeItemKey={(i) => `row-${i}`}
+            itemSize={itemSize}
+            scrollSeekConfiguration={LIST_SCROLL_SEEK}
+            components={{ ...SEEK_COMPONENTS, Footer }}
             itemContent={(_, row) => (
-              <div
-                className="circle-grid-row"
-                style={{ gap, marginBottom: 20 * scale }}
-                data-owned={state.ownCirclesRevision}
-              >
-                {row.map((g) => (
-                  <CircleGridCard
-                    key={g.id}
-                    group={g}
-                    scale={scale}
-                    width={card}
-                    onTap={() => void openCircleEntry(g, screen)}
-                  />
-                ))}
-              </div>
+              <StagedRow turns={turns} standInHeight={sizes.get(row[0]?.id ?? '') ?? card * 1.4 + 60 * scale}>
+                <div
+                  className="circle-grid-row"
+                  style={{ gap, marginBottom: 20 * scale }}
+                  data-owned={state.ownCirclesRevision}
+                >
+                  {row.map((g) => (
+                    <CircleGridCard key={g.id} group={g} scale={scale} width={card} screen={screen} />
+                  ))}
+                </div>
+              </StagedRow>
             )}
-            components={{
-              Footer: () => (
-                <>
-                  <CircleListFooter
-                    hasMore={state.hasMore}
-                    loadingMore={state.loadingMore}
-                    endText="已经到底啦"
-                  />
-                  <div style={{ height: 'env(safe-area-inset-bottom)' }} />
-                </>
-              ),
-            }}
           />
         )}
       </div>

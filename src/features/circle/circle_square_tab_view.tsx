@@ -1,6 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { createElement, useEffect, useMemo } from 'react';
+import { createElement, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ScreenContext } from '../../core/navigation/screen_context';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
@@ -76,6 +79,82 @@ async function openMyCircles(initial: readonly GroupSummary[]): Promise<void> {
   await pushPlainPage(createElement(MyCirclesListPage, { initial }), { name: '/my_circles' });
 }
 
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
+};
+
+const TabRow = memo(function TabRow({
+  group,
+  scale,
+  screen,
+  turns,
+  standIn,
+}: {
+  group: GroupSummary;
+  scale: number;
+  screen: ScreenContext;
+  turns: RowMountTurns;
+  standIn: number;
+}) {
+  return (
+    <StagedRow turns={turns} standInHeight={standIn}>
+      <CircleListItem
+        summary={group}
+        scale={scale}
+        flat
+        radius={0}
+        margin={`0 0 ${12 * scale}px`}
+        padding={`${24 * scale}px`}
+        onTap={() => void openCircleEntry(group, screen)}
+      />
+    </StagedRow>
+  );
+});
+
+/** The chosen tab's circles on the tab's scroller, rows mounted a few per frame. */
+function TabRows({
+  controller,
+  scroller,
+  scale,
+  screen,
+}: {
+  controller: CircleSquareTabController;
+  scroller: HTMLElement;
+  scale: number;
+  screen: ScreenContext;
+}) {
+  const state = useNotifier(controller);
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
+  const latest = useRef(state.items);
+  latest.current = state.items;
+  const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.id ?? null), [sizes]);
+  const Footer = useCallback(
+    () => <CircleListFooter hasMore={state.hasMore} loadingMore={state.loadingMore} endText="已经到底啦" />,
+    [state.hasMore, state.loadingMore],
+  );
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={state.items as GroupSummary[]}
+      computeItemKey={(_, g) => g.id}
+      increaseViewportBy={300}
+      itemSize={itemSize}
+      scrollSeekConfiguration={LIST_SCROLL_SEEK}
+      components={{ ...SEEK_COMPONENTS, Footer }}
+      itemContent={(_, g) => (
+        <TabRow
+          group={g}
+          scale={scale}
+          screen={screen}
+          turns={turns}
+          standIn={sizes.get(g.id) ?? 300 * scale}
+        />
+      )}
+    />
+  );
+}
+
 /**
  * The 圈子 scope of Find friends: the member's circles (or, for a member without any, the
  * recommendations), the category tabs and the chosen category's circles, paged and virtualised.
@@ -110,30 +189,7 @@ export function CircleSquareTabView({ scale, bottomPadding }: { scale: number; b
   } else if (state.items.length === 0) {
     list = <CircleListEmpty text="暂无圈子" icon={chatbubblesOutline} />;
   } else if (scroller) {
-    list = (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={state.items as GroupSummary[]}
-        computeItemKey={(_, g) => g.id}
-        increaseViewportBy={300}
-        itemContent={(_, g) => (
-          <CircleListItem
-            summary={g}
-            scale={scale}
-            flat
-            radius={0}
-            margin={`0 0 ${12 * scale}px`}
-            padding={`${24 * scale}px`}
-            onTap={() => void openCircleEntry(g, screen)}
-          />
-        )}
-        components={{
-          Footer: () => (
-            <CircleListFooter hasMore={state.hasMore} loadingMore={state.loadingMore} endText="已经到底啦" />
-          ),
-        }}
-      />
-    );
+    list = <TabRows controller={controller} scroller={scroller} scale={scale} screen={screen} />;
   }
   return (
     <div className="circle-square-tab" data-testid="circle_square_tab_view">
