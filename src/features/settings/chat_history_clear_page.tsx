@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, chevronBack, ellipseOutline } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
@@ -79,7 +79,7 @@ function ConversationItem({
     ) : (
       <img src={assetUrl(SERVICE_AVATAR)} alt="" width={44} height={44} />
     );
-  else image = <AppNetworkImage url={avatar} width={44} height={44} />;
+  else image = avatar ? <AppNetworkImage url={avatar} width={44} height={44} /> : null;
   return (
     <div
       role="checkbox"
@@ -89,10 +89,8 @@ function ConversationItem({
       style={{ height: ROW_HEIGHT }}
       onClick={onTap}
     >
-      <IonIcon
-        icon={selected ? checkmarkCircle : ellipseOutline}
-        className={selected ? 'chat-clear__mark chat-clear__mark--on' : 'chat-clear__mark'}
-      />
+      {/* A plain element rather than an icon element: a long list draws many of them. */}
+      <span className={selected ? 'chat-clear__mark chat-clear__mark--on' : 'chat-clear__mark'} />
       <AppPendantAvatar size={44} pendantUrl={profile?.pendantIcon ?? null}>
         {image}
       </AppPendantAvatar>
@@ -101,6 +99,33 @@ function ConversationItem({
         <div className="chat-clear__preview">{lastMessagePreview(conversation.lastMessage)}</div>
       </div>
     </div>
+  );
+}
+
+/** The virtualised conversation rows with their selection marks. */
+export function ChatClearList({
+  controller,
+  serviceUid,
+}: {
+  controller: ChatHistoryClearController;
+  serviceUid: string | null;
+}) {
+  const state = useNotifier(controller);
+  return (
+    <Virtuoso
+      className="chat-clear__list"
+      data={state.conversations}
+      fixedItemHeight={ROW_HEIGHT}
+      computeItemKey={(_, c) => c.conversationId}
+      itemContent={(_, c) => (
+        <ConversationItem
+          conversation={c}
+          selected={state.selected.includes(c.conversationId)}
+          onTap={() => controller.toggle(c.conversationId)}
+          serviceUid={serviceUid}
+        />
+      )}
+    />
   );
 }
 
@@ -225,23 +250,7 @@ export function ChatHistoryClearPage() {
         <div className="chat-clear__note">暂无会话</div>
       </div>
     );
-  else
-    body = (
-      <Virtuoso
-        className="chat-clear__list"
-        data={state.conversations}
-        fixedItemHeight={ROW_HEIGHT}
-        computeItemKey={(_, c) => c.conversationId}
-        itemContent={(_, c) => (
-          <ConversationItem
-            conversation={c}
-            selected={state.selected.includes(c.conversationId)}
-            onTap={() => controller.toggle(c.conversationId)}
-            serviceUid={serviceUid}
-          />
-        )}
-      />
-    );
+  else body = <ChatClearList controller={controller} serviceUid={serviceUid} />;
   return (
     <IonPage data-testid="chat_clear_page">
       <IonContent scrollY={false}>

@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, headsetOutline, refreshOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useAppServices } from '../../app/app_services';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
@@ -13,10 +14,6 @@ import { CustomerServiceController } from './customer_service_controller';
 import './settings_pages.css';
 
 const FILE_STEM = 'customer_service_page';
-
-const MessageChatPage = lazy(() =>
-  import('../chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
-);
 
 /** "联系客服": prepares the chat with the customer-service account, then shows only that chat. */
 export function CustomerServicePage() {
@@ -35,19 +32,14 @@ export function CustomerServicePage() {
   useEffect(() => {
     void controller.bootstrap().catch((e: unknown) => ignored(FILE_STEM, e));
   }, [controller]);
-  if (state.chat) {
-    return (
-      <Suspense
-        fallback={
-          <IonPage>
-            <IonContent />
-          </IonPage>
-        }
-      >
-        <MessageChatPage args={state.chat} />
-      </Suspense>
-    );
-  }
+  // The chat takes this page's place in the stack: it brings its own bar, and leaving it leaves
+  // customer service. (A page swapping its own root for another page confuses the page outlet.)
+  useEffect(() => {
+    if (state.chat)
+      void appNavigatorKey.currentState
+        ?.replace('/message_chat', state.chat)
+        .catch((e: unknown) => ignored(FILE_STEM, e));
+  }, [state.chat]);
   return (
     <IonPage data-testid="customer_service_page">
       <IonContent>
@@ -64,7 +56,7 @@ export function CustomerServicePage() {
             </button>
             <span style={{ fontSize: 34 * s, fontWeight: 600 }}>联系客服</span>
           </div>
-          {state.loading ? (
+          {state.loading || state.chat ? (
             <div className="settings-cs__centre" data-testid="customer_service_loading">
               <IonSpinner name="crescent" style={{ color: '#ff4d6a' }} />
               <div style={{ fontSize: 26 * s, color: '#9aa1ac', marginTop: 24 * s }}>正在加载客服服务...</div>

@@ -141,7 +141,8 @@ function MessageCard(props: {
   );
 }
 
-function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
+/** The virtualised cards inside the page's pull-to-refresh scroller. */
+export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => {
