@@ -39,6 +39,9 @@ describe('gifts in the chat', () => {
     const chat = page.getByTestId('message-chat-page').last();
     await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
     await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
+    // Thirteen gifts in the catalogue: ten on the bar, then 更多.
+    await expect.poll(() => chat.getByTestId('chat-gift-bar-item').count()).toBe(10);
+    await chat.getByTestId('chat-gift-bar-more').waitFor();
     await settle(page);
     await phone.screenshot('chat-gifts-bar');
 

@@ -467,7 +467,10 @@ export function CallRecordBubble({
       }}
     >
       <IonIcon icon={audio ? callOutline : videocamOutline} />
-      <span>{call.detail}</span>
+      {/* The media word stays before the detail, as the record read before ("视频通话 1分0秒"). */}
+      <span>
+        {call.mediaType === 'video' ? '视频通话' : audio ? '语音通话' : '通话'} {call.detail}
+      </span>
     </button>
   );
 }
