@@ -186,6 +186,10 @@ async function phoneContext(browser: Browser, handlers?: RequestHandler[]): Prom
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'),
   );
+  // Start-up is measured to the sign-in page: no splash ad stands in between.
+  await context.addInitScript(() => {
+    (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = { 'ads.empty': true };
+  });
   await context.addInitScript(OBSERVER_SCRIPT);
   if (handlers) await routeToStandIn(context, handlers);
   return context;
@@ -527,7 +531,9 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     if (process.env.BENCH_PROFILE)
       profiled = (await buildInto('production', path.join(work, 'prod-named'), root, false)).dir;
     process.env.NODE_ENV = nodeEnv;
-    handlers = createDemoHandlers(new DemoStore());
+    const standIn = new DemoStore();
+    standIn.scripts.set('ads.empty', true);
+    handlers = createDemoHandlers(standIn);
     if (profiled) {
       const s = await serveStatic(profiled);
       servers.push(s.server);

@@ -27,7 +27,9 @@ export function baseUrl(): string {
  * Playwright adds --no-sandbox itself; the flags below keep Chromium off a network it cannot reach.
  * A scenario may add its own flags (the feed views start videos without a gesture).
  */
-export async function openPhone(options: { extraArgs?: readonly string[] } = {}): Promise<PhoneSession> {
+export async function openPhone(
+  options: { extraArgs?: readonly string[]; ads?: boolean } = {},
+): Promise<PhoneSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const userDataDir = await mkdtemp(path.join(tmpdir(), 'vexa-e2e-'));
@@ -54,6 +56,12 @@ export async function openPhone(options: { extraArgs?: readonly string[] } = {})
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
+  // Scenarios run without ads unless they are about ads: a splash ad would stand before every start.
+  await context.addInitScript((ads: boolean) => {
+    (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = ads
+      ? {}
+      : { 'ads.empty': true };
+  }, options.ads ?? false);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));

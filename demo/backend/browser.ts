@@ -15,6 +15,9 @@ async function openStore(): Promise<DemoStore> {
  */
 export async function startDemoBackend(): Promise<DemoStore> {
   const store = await openStore();
+  // Scripts a browser scenario sets before the page loads (never persisted, like every script).
+  const initial = (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts;
+  for (const [name, value] of Object.entries(initial ?? {})) store.scripts.set(name, value);
   const worker = setupWorker(...createDemoHandlers(store));
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },

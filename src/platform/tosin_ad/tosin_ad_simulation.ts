@@ -85,13 +85,19 @@ export class TosinAdSimulation implements TosinAdBridge {
     };
   }
 
+  /** Whether `init` answered true; views and loads before it fail as the SDK's would. */
+  started = false;
+
   async init(args: { appId: number; isDebug: boolean }): Promise<boolean | null> {
     this.calls.push({ method: 'init', args });
-    return this.initAnswers.length > 0 ? this.initAnswers.shift()! : true;
+    const answer = this.initAnswers.length > 0 ? this.initAnswers.shift()! : true;
+    if (answer === true) this.started = true;
+    return answer;
   }
 
   /** The scripted outcome of one attempt at `codeId`: null when it fills. */
   private failureOf(codeId: string): { code: number; message: string } | null {
+    if (!this.started) return { code: -1, message: 'SDK未初始化' };
     const script = this.scripts.get(codeId) ?? {};
     const attempt = (this.attempts.get(codeId) ?? 0) + 1;
     this.attempts.set(codeId, attempt);

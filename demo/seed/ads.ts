@@ -1,0 +1,65 @@
+/** The stand-in's ad configurations, as the backend lists them (rows the app must drop included). */
+export const DEMO_TOSIN_APP_ID = '5219874';
+
+type Row = Record<string, unknown>;
+
+const tosin = (row: Row): Row => ({
+  providerId: 3,
+  sdkProvider: 'tosin',
+  renderType: 'sdk',
+  platform: 2,
+  isActive: 1,
+  appId: DEMO_TOSIN_APP_ID,
+  ...row,
+});
+
+export function seedAdConfigs(): Row[] {
+  return [
+    tosin({
+      id: 501,
+      type: 1,
+      position: 'splash',
+      title: '澜朵同城开屏',
+      sdkPlacementId: 'tosin_splash_001',
+    }),
+    tosin({ id: 511, type: 2, position: 'feed', title: '同城信息流', sdkPlacementId: 'tosin_feed_001' }),
+    tosin({ id: 512, type: 2, position: 'feed_1', title: '信息流备用', sdkPlacementId: 'tosin_feed_101' }),
+    {
+      id: 513,
+      providerId: 3,
+      type: 2,
+      position: 'feed',
+      sdkProvider: 'tosin',
+      renderType: 'native',
+      platform: 0,
+      isActive: 1,
+      title: '西湖夜游 · 游船票限时8折',
+      content: '夜色里的三潭印月，和心动的TA一起上船',
+      imageUrl: '/assets/images/demo/ads/west_lake_cruise.svg',
+      actionUrl: 'https://www.landuo.cn/activity/west-lake-cruise',
+      buttonText: '立即抢购',
+    },
+    tosin({ id: 521, type: 5, position: 'banner', title: '同城横幅', sdkPlacementId: 'tosin_banner_001' }),
+    tosin({
+      id: 522,
+      type: 5,
+      position: 'banner_fallback',
+      title: '横幅备用',
+      sdkPlacementId: 'tosin_banner_101',
+    }),
+    tosin({ id: 531, type: 4, position: 'who-me', title: '谁看过我插屏', sdkPlacementId: 'tosin_inter_001' }),
+    tosin({ id: 541, type: 3, position: 'chat', title: '聊天激励视频', sdkPlacementId: 'tosin_reward_001' }),
+    // Rows no getter answers: another platform, another SDK, blocked for the official channel, no type, turbo.
+    tosin({ id: 591, type: 2, position: 'feed', platform: 1, sdkPlacementId: 'ios_only' }),
+    { id: 592, type: 2, position: 'feed', adUnitId: '889900', platform: 2 },
+    tosin({
+      id: 593,
+      type: 2,
+      position: 'feed',
+      blacklistChannels: 'official, huawei',
+      sdkPlacementId: 'blocked',
+    }),
+    tosin({ id: 594, type: 0, position: 'feed', sdkPlacementId: 'no_type' }),
+    tosin({ id: 595, type: 2, position: 'feed', sdkProvider: 'turbo', sdkPlacementId: 'turbo_feed' }),
+  ];
+}
