@@ -515,6 +515,19 @@ describe('GroupChatController voice', () => {
   });
 });
 
+describe('GroupChatController voice without a session', () => {
+  it('sends the clip to the page\u2019s team while the session cannot be entered', async () => {
+    const w = world({ cached: [msg('c1', NOW - 60_000)], session: null });
+    const controller = await started(w);
+    expect(controller.state.ready).toBe(true);
+    await controller.startVoice();
+    await vi.advanceTimersByTimeAsync(1200);
+    await controller.finishVoice();
+    expect(w.calls.sendVoice).toHaveBeenCalledWith('t1', expect.stringContaining('grp_voice_'), 1200);
+    controller.dispose();
+  });
+});
+
 describe('GroupChatController pictures', () => {
   it.each([
     [32, 'storage'],

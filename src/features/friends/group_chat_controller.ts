@@ -1031,7 +1031,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
       this.deps.toast('说话时间太短');
       return;
     }
-    const teamId = this.state.session?.teamId.trim();
+    // Voice goes to the page's own team, also while the session is still being entered.
+    const teamId = this.args.teamId.trim();
     if (!teamId || !(await this.ensureSpeakable())) {
       drop();
       return;

@@ -762,12 +762,31 @@ export function GroupChatMessageList({
     () => sizes.itemSize((i) => latest.current[i - first.current]?.id ?? null),
     [sizes],
   );
+  // The field gaining focus brings the newest rows back; a tap on the list closes the keyboard.
+  const lastIndex = state.messages.length - 1;
+  useEffect(() => {
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.dataset['testid'] === 'group-chat-input' && lastIndex >= 0) {
+        virtuoso.current?.scrollToIndex({ index: lastIndex, align: 'end' });
+      }
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, [lastIndex]);
   const loadOlder = async () => {
     const added = await controller.loadOlder();
     if (added > 0) setFirstIndex((i) => i - added);
   };
   return (
-    <div className="group-chat-list" data-testid="group-chat-list">
+    <div
+      className="group-chat-list"
+      data-testid="group-chat-list"
+      onClick={() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (active?.dataset['testid'] === 'group-chat-input') active.blur();
+      }}
+    >
       <Virtuoso
         ref={virtuoso}
         data={state.messages as GroupChatMessage[]}
