@@ -172,9 +172,9 @@ export class PendantGiftRecipientController extends Notifier<RecipientState> {
   }
 
   /** Tapping the selected row clears the selection; any other row selects it. */
-  toggle(conversationId: string): void {
+  toggle = (conversationId: string): void => {
     this.setState({ selectedId: this.state.selectedId === conversationId ? null : conversationId });
-  }
+  };
 
   get canConfirm(): boolean {
     return this.state.selectedId !== null && !this.state.submitting;

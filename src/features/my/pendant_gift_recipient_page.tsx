@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -39,21 +39,44 @@ function ownId(): number {
   }
 }
 
-function Row({
+/**
+ * A row's profile, resolved once per peer for the list's life: a row scrolled out and back in
+ * draws it at once instead of asking again.
+ */
+interface ProfileLookup {
+  known(peer: string): RecipientProfile | null | undefined;
+  load(peer: string): Promise<RecipientProfile | null>;
+}
+
+function profileLookup(resolve: (accid: string) => Promise<RecipientProfile | null>): ProfileLookup {
+  const known = new Map<string, RecipientProfile | null>();
+  return {
+    known: (peer) => known.get(peer),
+    load: async (peer) => {
+      const profile = await resolve(peer).catch(() => null);
+      known.set(peer, profile);
+      return profile;
+    },
+  };
+}
+
+const Row = memo(function Row({
   conversation,
   selected,
   onTap,
+  resolve,
 }: {
   conversation: NimConversation;
   selected: boolean;
-  onTap: () => void;
+  onTap: (conversationId: string) => void;
+  resolve: ProfileLookup;
 }) {
-  const [profile, setProfile] = useState<RecipientProfile | null>(null);
+  const peer = extractPeerAccidFromConversationId(conversation.conversationId);
+  const [profile, setProfile] = useState<RecipientProfile | null>(() => resolve.known(peer) ?? null);
   useEffect(() => {
     let live = true;
-    const peer = extractPeerAccidFromConversationId(conversation.conversationId);
-    if (peer && recipientMemberIdOf(conversation) !== null)
-      resolveProfile(peer).then(
+    if (peer && recipientMemberIdOf(conversation) !== null && resolve.known(peer) === undefined)
+      resolve.load(peer).then(
         (value) => live && setProfile(value),
         () => undefined,
       );
@@ -63,6 +86,7 @@ function Row({
     // One resolution per row for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const preview = useMemo(() => formatLastMessage(conversation.lastMessage, ownId()), [conversation]);
   const avatar = safeImageUrl(profile?.avatarUrl);
   const name = profile?.nickname.trim() || conversation.name?.trim() || '用户';
   return (
@@ -71,7 +95,7 @@ function Row({
       className={`gift-recipient__row${selected ? ' gift-recipient__row--on' : ''}`}
       data-testid="gift_recipient_row"
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onTap(conversation.conversationId)}
     >
       <span className={`gift-recipient__mark${selected ? ' gift-recipient__mark--on' : ''}`} />
       <AppPendantAvatar size={44} pendantUrl={safeImageUrl(profile?.pendantIcon)}>
@@ -81,11 +105,37 @@ function Row({
       </AppPendantAvatar>
       <span className="gift-recipient__text">
         <span>{name}</span>
-        <span className="gift-recipient__preview">
-          {formatLastMessage(conversation.lastMessage, ownId())}
-        </span>
+        <span className="gift-recipient__preview">{preview}</span>
       </span>
     </button>
+  );
+});
+
+/** The chat partners, virtualised; one row selected at a time. */
+export function RecipientList({
+  controller,
+  resolve,
+}: {
+  controller: PendantGiftRecipientController;
+  resolve: (accid: string) => Promise<RecipientProfile | null>;
+}) {
+  const s = useNotifier(controller);
+  const lookup = useMemo(() => profileLookup(resolve), [resolve]);
+  return (
+    <Virtuoso
+      style={{ flex: 1 }}
+      data={s.conversations}
+      fixedItemHeight={69}
+      computeItemKey={(_, c) => c.conversationId}
+      itemContent={(_, c) => (
+        <Row
+          conversation={c}
+          selected={c.conversationId === s.selectedId}
+          onTap={controller.toggle}
+          resolve={lookup}
+        />
+      )}
+    />
   );
 }
 
@@ -158,21 +208,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
       </div>
     );
   else if (list.length === 0) body = <div className="mall-centre">暂无可选会话</div>;
-  else
-    body = (
-      <Virtuoso
-        style={{ flex: 1 }}
-        data={list}
-        computeItemKey={(_, c) => c.conversationId}
-        itemContent={(_, c) => (
-          <Row
-            conversation={c}
-            selected={c.conversationId === s.selectedId}
-            onTap={() => controller.toggle(c.conversationId)}
-          />
-        )}
-      />
-    );
+  else body = <RecipientList controller={controller} resolve={resolveProfile} />;
   return (
     <div className="gift-recipient" data-testid="gift_recipient_page">
       {header}

@@ -1,0 +1,83 @@
+// The page the gift-recipient benchmark opens: 10,000 one-to-one conversations in the pendant
+// gift recipient list (?layout=recipients), or a virtualised list of plain text rows (?layout=plain,
+// the baseline).
+import { createRoot } from 'react-dom/client';
+import { Virtuoso } from 'react-virtuoso';
+import { NeteaseChatBootstrapResult } from '../src/features/chat/netease_chat_service';
+import { PendantGiftRecipientController } from '../src/features/my/pendant_gift_recipient_controller';
+import { RecipientList } from '../src/features/my/pendant_gift_recipient_page';
+import type { NimConversation } from '../src/platform/messaging/messaging';
+
+export const BENCH_ROWS = 10_000;
+const AVATARS = ['/assets/figma/discover_avatar_1.png', '/assets/figma/discover_feed_avatar_298_2875.png'];
+
+const conversations = Array.from(
+  { length: BENCH_ROWS },
+  (_, i) =>
+    ({
+      conversationId: `201001|1|20${2000 + i}`,
+      type: 'p2p',
+      name: `西湖边的小${i % 50}`,
+      unreadCount: 0,
+      updateTime: 0,
+      lastMessage:
+        i % 3 === 0
+          ? {
+              messageType: 'custom',
+              attachment: {
+                raw: JSON.stringify({
+                  type: 'RECEIVED_GIFT',
+                  data: { giftName: '星光', itemType: 0, memberInfo: { memberId: 2000 + i } },
+                }),
+              },
+            }
+          : { messageType: 'text', text: `第 ${i + 1} 条：周末去龙井村喝茶吗？` },
+    }) as unknown as NimConversation,
+);
+
+function recipients() {
+  const c = new PendantGiftRecipientController(
+    { pendantName: '星光', pendantPrice: 199, currentMemberId: 1001 },
+    {
+      ensureReady: async () => new NeteaseChatBootstrapResult('ready', ''),
+      fetchConversations: async () => conversations,
+      resolveProfile: async () => null,
+      confirm: async () => false,
+      toast: () => undefined,
+      wait: async () => undefined,
+      close: () => undefined,
+    },
+  );
+  void c.initialize();
+  return c;
+}
+
+const resolve = async (accid: string) => ({
+  nickname: `会员${accid.slice(2)}`,
+  avatarUrl: AVATARS[Number(accid) % AVATARS.length]!,
+  pendantIcon: null,
+});
+
+function PlainHost() {
+  return (
+    <Virtuoso
+      style={{ height: '100vh' }}
+      data={Array.from({ length: BENCH_ROWS }, (_, i) => i)}
+      itemContent={(i) => (
+        <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>第 {i + 1} 位会员</div>
+      )}
+    />
+  );
+}
+
+const layout = new URLSearchParams(location.search).get('layout');
+const view =
+  layout === 'recipients' ? (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <RecipientList controller={recipients()} resolve={resolve} />
+    </div>
+  ) : (
+    <PlainHost />
+  );
+createRoot(document.getElementById('root')!).render(view);
+(window as unknown as { __ready: boolean }).__ready = true;
