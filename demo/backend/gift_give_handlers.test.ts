@@ -66,4 +66,17 @@ describe('giving a gift on the stand-in', () => {
       (await call('POST', '/client/member/mine/gift/give', { receiverId: 1003, giftId: 9999 })).code,
     ).not.toBe(200);
   });
+
+  it('gives in a circle only between two of its members', async () => {
+    const wallet = demoWallet(store);
+    wallet.coin = 100;
+    wallet.spendableCoin = 100;
+    const give = (receiverId: number, teamId: number) =>
+      call('POST', '/client/member/mine/gift/give', { receiverId, giftId: 101, quantity: 1, teamId });
+    // 滨江羽毛球约球 (883002) holds 林知远 and 许嘉树 (1006), not 陈一诺 (1003); 城西徒步小队 (884001) not 林知远.
+    expect((await give(1006, 883002)).code).toBe(200);
+    expect((await give(1003, 883002)).code).toBe(10240056);
+    expect((await give(1006, 884001)).code).toBe(10240050);
+    expect(demoWallet(store).coin).toBe(99);
+  });
 });

@@ -7,6 +7,7 @@ import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberOf, world } from './group';
 import { callerAccount, callerMemberId } from './login';
 import { demoWallet, memberWallet, recordWalletChange } from './wallet';
 
@@ -130,6 +131,13 @@ export default function giftHandlers(store: DemoStore) {
       if (receiverId === giver) return fail(500, '不能给自己送礼物');
       const gift = store.slice('gift', seedGifts).find((g) => g.id === giftId);
       if (!gift) return fail(500, '礼物不存在');
+      // A gift given in a circle: giver and receiver must both belong to that circle.
+      const teamId = body?.['teamId'];
+      if (teamId !== undefined && teamId !== null) {
+        const circle = world(store).circles.find((c) => c.teamId === String(teamId) && c.status !== 1);
+        if (!circle || !memberOf(circle, giver)) return fail(10240050, '你不在该群');
+        if (!memberOf(circle, receiverId)) return fail(10240056, '该成员不在群内');
+      }
       // The wallet the wallet info shows the caller, so the deduction shows there.
       const account = callerAccount(store, request);
       const wallet = account ? memberWallet(store, account.memberId) : demoWallet(store);
