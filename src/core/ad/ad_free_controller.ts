@@ -136,6 +136,8 @@ export class AdFreeController {
       this.switchValue = null;
     }
     this.loaded = true;
+    // Eligibility needs the member's own profile; at start-up it may still be on disk.
+    if (this.users().current === null) await this.users().restore().catch(() => null);
     this.attach();
     this.apply();
   }
