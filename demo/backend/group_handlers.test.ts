@@ -72,13 +72,13 @@ describe('demo circles', () => {
   it('members, applications and the team are shown to members only', async () => {
     expect(
       (await call(CHEN, 'GET', '/members?groupId=3001&inGroupOnly=true&pageNum=1&pageSize=100')).code,
-    ).toBe(403);
+    ).toBe(10240050);
     const detail = await repoAs(CHEN).fetchGroupDetail('3001');
     expect([detail.inGroup, detail.members]).toEqual([false, []]);
     // The team is told to members only; anyone else hears "你不在该群".
     await expect(repoAs(CHEN).fetchTeamId('3001')).rejects.toMatchObject({ code: 10240050 });
     expect((await repoAs(SU).fetchGroupDetail('3001')).members.map((m) => m.role)[0]).toBe('owner');
-    expect((await call(XU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(403);
+    expect((await call(XU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(10240003);
   });
 
   it.each([

@@ -489,7 +489,7 @@ export default function groupHandlers(store: DemoStore) {
       const url = new URL(request.url);
       const found = resolve(request, url.searchParams.get('groupId'));
       if ('failure' in found) return found.failure;
-      if (!found.mine) return fail(403, '仅群成员可查看成员列表');
+      if (!found.mine) return fail(10240050, '你不在该群');
       const pageNum = Number(url.searchParams.get('pageNum') ?? '1') || 1;
       const pageSize = Number(url.searchParams.get('pageSize') ?? '100') || 100;
       const sorted = [...found.circle.members].sort((a, b) => a.role - b.role);
@@ -504,7 +504,7 @@ export default function groupHandlers(store: DemoStore) {
       const url = new URL(request.url);
       const found = resolve(request, url.searchParams.get('groupId'));
       if ('failure' in found) return found.failure;
-      if (!isManager(found.mine)) return forbidden();
+      if (!isManager(found.mine)) return fail(10240003, '仅群主或管理员可操作');
       const status = Number(url.searchParams.get('status') ?? '0');
       const rows = world(store)
         .applications.filter((a) => a.groupId === found.circle.id && a.status === status)
