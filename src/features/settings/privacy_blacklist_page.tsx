@@ -15,7 +15,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { NeteaseChatService } from '../chat/netease_chat_service';
-import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import {
@@ -141,6 +141,15 @@ function MessageCard(props: {
   );
 }
 
+/** While the list flies past, plain white boxes stand in for the cards. */
+const BLACKLIST_SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div style={{ height, boxSizing: 'border-box', paddingBottom: 8 }}>
+      <div className="settings-blacklist__card" style={{ height: '100%', borderRadius: 12 }} />
+    </div>
+  ),
+};
+
 /** The virtualised cards inside the page's pull-to-refresh scroller. */
 export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
   const state = useNotifier(controller);
@@ -169,6 +178,8 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
           data={state.items}
           fixedItemHeight={rowHeight}
           increaseViewportBy={300}
+          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          components={BLACKLIST_SEEK_COMPONENTS}
           computeItemKey={(index, record) => `${record.memberId}_${index}`}
           itemContent={(_, record) => (
             <div style={{ height: rowHeight, boxSizing: 'border-box', paddingBottom: 14 * s }}>
