@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { openRoute } from './kit_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
-
-/** A page opened the way a link from outside reaches it. */
-async function openRoute(page: Page, route: string, testId: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, path));
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await page.getByTestId(testId).waitFor();
-  await settle(page);
-}
 
 async function agree(page: Page): Promise<void> {
   const dialog = page.getByTestId('app-agreement-dialog');

@@ -20,6 +20,16 @@ export async function openKit(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** A page opened the way a link from outside reaches it, from the home shell. */
+export async function openRoute(page: Page, route: string, testId: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, path));
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+  await page.getByTestId(testId).waitFor();
+  await settle(page);
+}
+
 /**
  * A one-finger drag from (x, y) by (dx, dy) in `steps` moves `stepMs` apart. The finger stays
  * down `holdMs` at the end, and `beforeRelease` runs while it is still down.

@@ -1,17 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { openRoute } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms, solveSlider } from './sign_in_steps';
-
-/** A page opened the way a link from outside reaches it. */
-async function openRoute(page: Page, route: string, testId: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', location.pathname.replace(/\/home_tabs\/.*$/, path));
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await page.getByTestId(testId).waitFor();
-  await settle(page);
-}
 
 describe('real-name verification and the invitation poster', () => {
   let phone: PhoneSession;
@@ -32,9 +22,9 @@ describe('real-name verification and the invitation poster', () => {
     // The withdrawal page asks an unverified member to verify first.
     await openRoute(page, '/dev/kit', 'kit-page');
     await page.getByTestId('kit-wallet-withdraw').click();
-    const prompt = page.getByTestId('app-confirm-dialog').filter({ hasText: '需要实名认证' });
+    const prompt = page.getByTestId('withdraw_entry_realname_confirm');
     await prompt.waitFor();
-    await prompt.getByRole('button', { name: '去认证' }).click();
+    await prompt.click();
     await page.getByTestId('real_name_page').waitFor();
     await page.getByTestId('real_name_heading').waitFor();
     await settle(page);

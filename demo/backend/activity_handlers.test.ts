@@ -1,41 +1,23 @@
-import { getResponse, type HttpHandler } from 'msw';
+import type { HttpHandler } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoStore } from './demo_store';
 import { ACTIVITY_SCRIPT } from './handlers/activity';
-import { loginState } from './handlers/login';
 import { createDemoHandlers } from './index';
 import { readPublicAsset } from './node';
+import { StandInCaller } from './stand_in_caller';
 
-type Reply = { code: number; msg: string; data?: unknown };
 type Row = Record<string, unknown> & { vipRewardItems: Record<string, unknown>[] };
 let store: DemoStore;
-let handlers: HttpHandler[];
-
-async function send(method: string, path: string, token: string | null, body?: unknown): Promise<Reply> {
-  const headers: Record<string, string> = {};
-  if (token) headers['Authorization'] = token;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const request = new Request(`http://localhost/prod-api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await (await getResponse(handlers, request))!.json()) as Reply;
-}
-
-async function signIn(phone: string): Promise<string> {
-  await send('POST', '/client/captcha/phone', null, { phone });
-  const { code, uuid } = loginState(store).lastCode!;
-  const reply = await send('POST', '/client/login', null, { type: 2, account: `+86${phone}`, code, uuid });
-  return (reply.data as { token: string }).token;
-}
+let caller: StandInCaller;
+const send = (...args: Parameters<StandInCaller['send']>) => caller.send(...args);
+const signIn = (phone: string) => caller.signIn(phone);
 
 const detail = async (token: string, id: number) =>
   (await send('GET', `/client/activity/${id}`, token)).data as Row;
 
 beforeEach(() => {
   store = new DemoStore({ assets: readPublicAsset });
-  handlers = createDemoHandlers(store) as HttpHandler[];
+  caller = new StandInCaller(store, createDemoHandlers(store) as HttpHandler[]);
 });
 
 describe('stand-in activities', () => {

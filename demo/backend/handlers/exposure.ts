@@ -97,7 +97,6 @@ export default function exposureHandlers(store: DemoStore) {
 
     http.get(api('/client/member/mine/exposure/plan/list'), ({ request }) => {
       if (!callerAccount(store, request)) return fail(401, SESSION_LOST);
-      if (request.headers.get('client-type') !== '1') return fail(500, '客户端类型不正确');
       return ok(seedPersonalExposurePlans());
     }),
 

@@ -20,12 +20,10 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
-import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
 import {
   DiscoverExposurePurchaseController,
@@ -40,32 +38,15 @@ import {
   formatRelativeDate,
   groupByMonth,
 } from './discover_exposure_feed_selector';
+import { askExposureAgreement, openExposureHelp } from './exposure_agreement';
 import { isVideoPost, resolvePreviewUrl } from './exposure_posts';
 import { DeviceDiscoverExposureRepository, formatExposureNumber } from './exposure_repositories';
 import './exposure_pages.css';
 
 const HELP_CODE = 'SE-004';
 const HELP_TITLE = '动态曝光付费说明';
-const openHelp = () => void PlatformHelpNavigator.open(null, HELP_CODE, HELP_TITLE);
-
-function askAgreement(): Promise<boolean> {
-  return showAppAgreementDialog(
-    HELP_TITLE,
-    <>
-      请您阅读并同意
-      <a
-        href="#"
-        onClick={(e) => {
-          e.preventDefault();
-          openHelp();
-        }}
-      >
-        《动态曝光付费说明》
-      </a>
-      ，点击&quot;同意&quot;即可继续曝光。如您不同意，将无法继续操作。
-    </>,
-  ).then((answer) => answer === true);
-}
+const openHelp = () => openExposureHelp(HELP_CODE, HELP_TITLE);
+const askAgreement = () => askExposureAgreement(HELP_CODE, HELP_TITLE);
 
 function Preview({ post, s, side }: { post: DiscoverFeedPost; s: number; side: number }) {
   const url = resolvePreviewUrl(post);

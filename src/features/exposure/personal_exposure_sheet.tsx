@@ -13,10 +13,9 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
-import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { RegionTreeRepository } from '../profile/region_tree_repository';
+import { askExposureAgreement, openExposureHelp } from './exposure_agreement';
 import { DevicePersonalExposureRepository, type PersonalExposurePlan } from './exposure_repositories';
 import {
   PersonalExposureSheetController,
@@ -28,7 +27,8 @@ export { DevicePersonalExposureRepository };
 
 const HELP_CODE = 'SE-005';
 const HELP_TITLE = '用户超级曝光付费说明';
-const openHelp = () => void PlatformHelpNavigator.open(null, HELP_CODE, HELP_TITLE);
+const openHelp = () => openExposureHelp(HELP_CODE, HELP_TITLE);
+const askAgreement = () => askExposureAgreement(HELP_CODE, HELP_TITLE);
 const TOAST_MS = 2000;
 
 /** The sheet's own toasts: shown over the sheet for 2 s, not queued. */
@@ -42,25 +42,6 @@ class SheetToasts extends Notifier<{ lines: readonly { id: number; text: string 
     this.setState({ lines: [...this.state.lines, { id, text }] });
     setTimeout(() => this.setState({ lines: this.state.lines.filter((l) => l.id !== id) }), TOAST_MS);
   }
-}
-
-function askAgreement(): Promise<boolean> {
-  return showAppAgreementDialog(
-    HELP_TITLE,
-    <>
-      请您阅读并同意
-      <a
-        href="#"
-        onClick={(e) => {
-          e.preventDefault();
-          openHelp();
-        }}
-      >
-        《用户超级曝光付费说明》
-      </a>
-      ，点击&quot;同意&quot;即可继续曝光。如您不同意，将无法继续操作。
-    </>,
-  ).then((answer) => answer === true);
 }
 
 /** A tapped link of a plan description: web addresses open outside, app links only through the route table. */
