@@ -3,6 +3,8 @@ import { Notifier } from '../../core/utils/notifier';
 import { isNimSuccess, type NimMessage, type NimP2PReadReceipt } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
+import { maskForLog } from '../../core/utils/log';
+import { maskCid } from './netease_chat_service';
 import { normalizePeerAccid } from './netease_chat_user_id';
 
 export const READ_RECEIPT_POLL_MS = 5_000;
@@ -120,10 +122,12 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
     try {
       const result = await this.chat.deps.sdk().messageService.sendP2PMessageReceipt(target);
       if (isNimSuccess(result)) {
-        console.debug(`${TAG} 上报已读成功 cid=${target.conversationId} createTime=${target.createTime}`);
+        console.debug(
+          `${TAG} 上报已读成功 cid=${maskCid(target.conversationId ?? '')} createTime=${target.createTime}`,
+        );
       } else {
         console.debug(
-          `${TAG} 上报已读失败 code=${result.code} cid=${target.conversationId} err=${result.errorDetails ?? ''}`,
+          `${TAG} 上报已读失败 code=${result.code} cid=${maskCid(target.conversationId ?? '')} err=${result.errorDetails ?? ''}`,
         );
       }
     } catch (error) {
@@ -153,7 +157,7 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       if (!this.mounted) return;
       if (!isNimSuccess(result)) {
         console.debug(
-          `${TAG} 查询对方已读游标失败 cid=${cid} code=${result.code} err=${result.errorDetails ?? ''}`,
+          `${TAG} 查询对方已读游标失败 cid=${maskCid(cid)} code=${result.code} err=${result.errorDetails ?? ''}`,
         );
         return;
       }
@@ -162,10 +166,10 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       const known = this.state.peerReadTimestamp;
       if (known === null || known < ts) {
         this.setState({ peerReadTimestamp: ts });
-        console.debug(`${TAG} 查询到对方已读游标 cid=${cid} ts=${ts}`);
+        console.debug(`${TAG} 查询到对方已读游标 cid=${maskCid(cid)} ts=${ts}`);
       }
     } catch (error) {
-      console.debug(`${TAG} 查询对方已读游标异常 cid=${cid} err=${String(error)}`);
+      console.debug(`${TAG} 查询对方已读游标异常 cid=${maskCid(cid)} err=${String(error)}`);
     }
   }
 
@@ -190,7 +194,7 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       const ts = receipt.timestamp;
       if (typeof ts !== 'number' || !Number.isFinite(ts) || (latest !== null && ts <= latest)) continue;
       latest = ts;
-      console.debug(`${TAG} 收到对方已读回执 cid=${cid} ts=${ts} peer=${derived}`);
+      console.debug(`${TAG} 收到对方已读回执 cid=${maskCid(cid)} ts=${ts} peer=${maskForLog(derived)}`);
     }
     if (latest !== this.state.peerReadTimestamp) this.setState({ peerReadTimestamp: latest });
   }
