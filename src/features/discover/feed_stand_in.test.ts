@@ -93,17 +93,22 @@ describe('stand-in feed through the repositories', () => {
   });
 
   it('a like is the member’s own and survives a fresh read; a blacklisted author leaves only the caller’s feed', async () => {
+    // An author neither reader has blocked, whose post 苏晚晴 has not liked yet.
+    const theirs = new Set((await wholeFeed(1002)).map((p) => p.authorId));
     const target = (await as(1001).feed.fetchPage(20, '同城', { forceRefresh: true })).posts.find(
-      (p) => p.authorId === 1004 && !p.liked,
+      (p) => p.authorId !== 1001 && p.authorId !== 1002 && theirs.has(p.authorId) && !p.liked,
     )!;
+    const author = target.authorId;
     expect(await as(1001).feed.toggleLike(target.id)).toBe(true);
     expect((await as(1001).feed.fetchFeedInfo(target.id, { forceRefresh: true })).liked).toBe(true);
     expect((await as(1002).feed.fetchFeedInfo(target.id, { forceRefresh: true })).liked).toBe(false);
-    await as(1001).profiles.addBlacklistedMember(1004);
-    expect((await wholeFeed(1001)).some((p) => p.authorId === 1004)).toBe(false);
-    expect((await wholeFeed(1002)).some((p) => p.authorId === 1004)).toBe(true);
-    expect((await as(1001).profiles.fetchMemberInfo(1004)).isBlacklisted).toBe(true);
-    expect((await as(1002).profiles.fetchMemberInfo(1004, { forceRefresh: true })).isBlacklisted).toBe(false);
+    await as(1001).profiles.addBlacklistedMember(author);
+    expect((await wholeFeed(1001)).some((p) => p.authorId === author)).toBe(false);
+    expect((await wholeFeed(1002)).some((p) => p.authorId === author)).toBe(true);
+    expect((await as(1001).profiles.fetchMemberInfo(author)).isBlacklisted).toBe(true);
+    expect((await as(1002).profiles.fetchMemberInfo(author, { forceRefresh: true })).isBlacklisted).toBe(
+      false,
+    );
   });
 
   it('only authors edit or delete; a visibility change keeps the video, its cover, the topic and the place', async () => {
@@ -159,7 +164,8 @@ describe('stand-in feed through the repositories', () => {
     await as(1001).profiles.processFriendApply(fromLu.id, 1);
     expect((await as(1001).profiles.fetchMemberInfo(1010, { forceRefresh: true })).isFriend).toBe(true);
     expect((await as(1001).profiles.fetchReceivedFriendApplies(1, 20)).total).toBe(24);
-    expect(await as(1003).profiles.applyFriend(1012, ' 你好 ')).toBeGreaterThan(0);
+    // A stranger to 陈一诺 takes a request.
+    expect(await as(1003).profiles.applyFriend(3077, ' 你好 ')).toBeGreaterThan(0);
   });
 
   it('gifts and the weekly summary', async () => {
