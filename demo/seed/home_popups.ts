@@ -85,6 +85,8 @@ export function seedPopups(): DemoPopup[] {
 export interface DemoBroadcast {
   msgId: number;
   text: string;
+  /** Who bought the exposure: the banner shows the first line's nickname and avatar. */
+  nickname: string;
   avatar: string;
   type: number;
 }
@@ -93,24 +95,28 @@ export function seedBroadcasts(): DemoBroadcast[] {
   return [
     {
       msgId: 501,
+      nickname: '苏晚晴',
       text: '苏晚晴 刚刚开通了动态曝光，让更多同城的人看到她',
       avatar: '/assets/images/demo/avatars/m1001.svg',
       type: 1,
     },
     {
       msgId: 502,
+      nickname: '林知远',
       text: '林知远 购买了3天首页曝光',
       avatar: '/assets/images/demo/avatars/m1002.svg',
       type: 1,
     },
     {
       msgId: 503,
+      nickname: '叶知秋',
       text: '叶知秋 的动态正在同城热推中',
       avatar: '/assets/images/demo/avatars/m1007.svg',
       type: 2,
     },
     {
       msgId: 504,
+      nickname: '陆星河',
       text: '陆星河 开通了SVIP，解锁专属曝光位',
       avatar: '/assets/images/demo/avatars/m1010.svg',
       type: 1,
