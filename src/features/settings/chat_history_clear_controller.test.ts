@@ -3,6 +3,7 @@ import type { NimConversation } from '../../platform/messaging/messaging';
 import { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
 import {
   ChatHistoryClearController,
+  ensureSvipAccess,
   lastMessagePreview,
   type ChatHistoryClearDeps,
 } from './chat_history_clear_controller';
@@ -130,5 +131,34 @@ describe('lastMessagePreview', () => {
     [{ messageType: 'location' }, '[消息]'],
   ])('%j reads %s', (last, text) => {
     expect(lastMessagePreview(last as Parameters<typeof lastMessagePreview>[0])).toBe(text);
+  });
+});
+
+describe('ensureSvipAccess', () => {
+  it.each([
+    [true, false, false],
+    [false, true, true],
+    [false, false, true],
+  ])('SVIP %s, upgraded in the dialog %s: dialog and leave %s', async (svip, upgraded, shownDialog) => {
+    const canUse = vi.fn(async () => upgraded);
+    const leave = vi.fn();
+    await ensureSvipAccess({ shown: () => true, isSvip: () => svip, canUse, leave });
+    expect(canUse).toHaveBeenCalledTimes(shownDialog ? 1 : 0);
+    expect(leave).toHaveBeenCalledTimes(shownDialog ? 1 : 0);
+  });
+
+  it('a page closed meanwhile is not left again', async () => {
+    let shown = true;
+    const leave = vi.fn();
+    await ensureSvipAccess({
+      shown: () => shown,
+      isSvip: () => false,
+      canUse: async () => {
+        shown = false;
+        return false;
+      },
+      leave,
+    });
+    expect(leave).not.toHaveBeenCalled();
   });
 });

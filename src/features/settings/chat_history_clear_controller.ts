@@ -70,6 +70,22 @@ export function lastMessagePreview(last: NimLastMessage | undefined): string {
   }
 }
 
+/**
+ * The page's benefit gate, after its first frame: without "one_key_delete" the benefit dialog is
+ * shown and the page is left afterwards, whatever the member did in it.
+ */
+export async function ensureSvipAccess(gate: {
+  readonly shown: () => boolean;
+  readonly isSvip: () => boolean;
+  /** Shows the benefit dialog; resolves when it has closed. */
+  readonly canUse: () => Promise<boolean>;
+  readonly leave: () => void;
+}): Promise<void> {
+  if (!gate.shown() || gate.isSvip()) return;
+  await gate.canUse();
+  if (gate.shown()) gate.leave();
+}
+
 /** "一键删除" of chat records: pick conversations and clear them on the server and the phone. */
 export class ChatHistoryClearController extends Notifier<ChatHistoryClearState> {
   constructor(private readonly deps: ChatHistoryClearDeps) {

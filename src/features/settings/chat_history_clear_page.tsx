@@ -28,7 +28,11 @@ import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
 } from '../chat/netease_chat_user_id';
-import { ChatHistoryClearController, lastMessagePreview } from './chat_history_clear_controller';
+import {
+  ChatHistoryClearController,
+  ensureSvipAccess,
+  lastMessagePreview,
+} from './chat_history_clear_controller';
 import './settings_pages.css';
 
 const FILE_STEM = 'chat_history_clear_page';
@@ -167,12 +171,12 @@ export function ChatHistoryClearPage() {
     void controller.initialize().catch((e: unknown) => ignored(FILE_STEM, e));
     // The benefit is checked after the first frame; without it the page closes after the dialog.
     const frame = requestAnimationFrame(() => {
-      if (shown.disposed || SvipGuard.isSvip) return;
-      void SvipGuard.canUse(shown)
-        .then(() => {
-          if (!shown.disposed) void appNavigatorKey.currentState?.maybePop();
-        })
-        .catch((e: unknown) => ignored(FILE_STEM, e));
+      void ensureSvipAccess({
+        shown: () => !shown.disposed,
+        isSvip: () => SvipGuard.isSvip,
+        canUse: () => SvipGuard.canUse(shown),
+        leave: () => void appNavigatorKey.currentState?.maybePop(),
+      }).catch((e: unknown) => ignored(FILE_STEM, e));
     });
     return () => {
       shown.disposed = true;
