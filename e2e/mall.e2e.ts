@@ -70,6 +70,14 @@ describe('mall', () => {
     await expect(page.getByTestId('my_outfit_item_201').textContent()).resolves.toContain('已装备');
     await settle(page);
     await phone.screenshot('mall-my-outfit');
+    // The look as a poster, saved to the album.
+    await page.getByTestId('my_outfit_share').click();
+    await page.getByTestId('outfit_share_sheet').waitFor();
+    await settle(page);
+    await phone.screenshot('mall-outfit-share');
+    await page.getByTestId('outfit_share_save').click();
+    await page.getByText('已保存到相册').waitFor();
+    await page.getByTestId('outfit_share_sheet').waitFor({ state: 'detached' });
     await page.getByTestId('my_outfit_back').click();
     await page.getByTestId('my_outfit_page').waitFor({ state: 'detached' });
     await settle(page);

@@ -8,7 +8,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, cubeOutline, fileTrayOutline } from 'ionicons/icons';
+import { chevronBack, cubeOutline, fileTrayOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
@@ -24,6 +24,7 @@ import { ItemImage, safeImageUrl } from './mall_dialogs';
 import { mallGridColumns } from './mall_page_controller';
 import type { MyShopItem } from './mall_records';
 import { MyOutfitController, OUTFIT_TABS, remainingText, validityDaysText } from './my_outfit_controller';
+import { showOutfitShareSheet } from './outfit_share_helper';
 import './mall_page.css';
 import './my_outfit_page.css';
 
@@ -259,6 +260,15 @@ export function MyOutfitPage() {
             </IonButton>
           </IonButtons>
           <div className="mall-title">我的装扮</div>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="分享"
+              data-testid="my_outfit_share"
+              onClick={() => showOutfitShareSheet(s.items.filter((item) => item.status === 1))}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
