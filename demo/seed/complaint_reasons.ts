@@ -17,7 +17,10 @@ export const DEMO_COMPLAINT_REASONS: readonly DemoComplaintReason[] = [
   { id: 23, type: 2, name: '不实信息' },
   { id: 24, type: 2, name: '侵犯隐私' },
   { id: 25, type: 2, name: '其他' },
-  { id: 31, type: 3, name: '违规内容' },
-  { id: 32, type: 3, name: '诈骗' },
-  { id: 33, type: 3, name: '其他' },
+  { id: 31, type: 3, name: '色情低俗' },
+  { id: 32, type: 3, name: '欺诈骗钱' },
+  { id: 33, type: 3, name: '广告营销' },
+  { id: 34, type: 3, name: '违法违规' },
+  { id: 35, type: 3, name: '人身攻击' },
+  { id: 36, type: 3, name: '其他' },
 ];

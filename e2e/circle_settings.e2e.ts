@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001) owns 西湖夜跑团 (3001), where 林知远 is a plain member, and is an
+// administrator of 拱宸桥猫咪同好会 (3003).
+const SU = '13800138000';
+
+const toast = (page: Page, text: string) =>
+  page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+
+async function openSettingsOf(page: Page, groupId: string): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/dev/circles');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await page.getByTestId(`dev-open-profile-${groupId}`).click();
+  const profile = page.getByTestId('group-detail-page').last();
+  await profile.getByTestId('group-detail-settings').click();
+  await page
+    .getByTestId('group-settings-page')
+    .getByTestId('group-settings-quit')
+    .waitFor({ timeout: 15_000 });
+}
+
+describe('circle settings', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
+    await phone?.close();
+  });
+
+  it('as 苏晚晴: mute a member, a nickname, do-not-disturb, an announcement, a report, leaving', async () => {
+    const { page } = phone;
+    await signInBySms(phone, SU);
+    await dismissAntiFraudNotice(page);
+    await openSettingsOf(page, '3001');
+    const settings = page.getByTestId('group-settings-page');
+    await settle(page);
+    await phone.screenshot('circle-settings-owner');
+
+    // 成员列表 → 林知远 → 禁言.
+    await settings.getByTestId('group-settings-members').click();
+    const list = page.getByTestId('group-member-list-page');
+    await list.getByTestId('group-member-row').filter({ hasText: '林知远' }).click();
+    await page.getByTestId('group-member-action').filter({ hasText: '禁言' }).click();
+    await page.getByTestId('group-member-confirm-ok').click();
+    await toast(page, '已禁言');
+    await list.getByTestId('group-member-row').filter({ hasText: '禁言中' }).waitFor();
+    await settle(page);
+    await phone.screenshot('circle-settings-member-muted');
+    await list.getByLabel('返回').click();
+
+    // 我在本群名称 → 晚晴; 消息免打扰 on.
+    await settings.getByTestId('group-settings-nickname').click();
+    await page.getByTestId('group-nickname-input').fill('晚晴');
+    await page.getByTestId('group-nickname-done').click();
+    await toast(page, '已保存');
+    await settings.getByTestId('group-settings-nickname').filter({ hasText: '晚晴' }).waitFor();
+    await settings.getByTestId('group-settings-mute').click();
+    await page.waitForTimeout(500);
+    await settings
+      .locator(
+        '[data-testid="group-settings-mute"][aria-checked="true"], [data-testid="group-settings-mute"].toggle-checked',
+      )
+      .waitFor();
+
+    // 群公告 → 编辑 → text and a photo → 发布成功.
+    await settings.getByTestId('group-settings-announcement').click();
+    const notice = page.getByTestId('group-announcement-page');
+    await notice.getByTestId('group-announcement-edit').click();
+    const editor = page.getByTestId('group-notice-edit-page');
+    await editor.getByTestId('group-notice-text').fill('本周六 19:30 断桥集合，带上头灯。');
+    await editor.getByTestId('group-notice-add-image').click();
+    await editor.getByTestId('group-notice-image').last().waitFor();
+    await editor.getByTestId('group-notice-publish').click();
+    await toast(page, '发布成功');
+    await notice.getByTestId('group-announcement-card').filter({ hasText: '断桥集合' }).waitFor();
+    await settle(page);
+    await phone.screenshot('circle-settings-announcement');
+    await notice.getByLabel('返回').click();
+    await settings.getByTestId('group-settings-announcement').filter({ hasText: '断桥集合' }).waitFor();
+  });
+
+  it('as 苏晚晴 in 拱宸桥猫咪同好会: a report with a reason and text, then leaving closes both pages', async () => {
+    const { page } = phone;
+    await openSettingsOf(page, '3003');
+    const settings = page.getByTestId('group-settings-page').last();
+    await settings.getByTestId('group-settings-report').click();
+    const scene = page.getByTestId('group-report-scene-page');
+    await scene.getByTestId('group-report-reason').filter({ hasText: '广告营销' }).click();
+    await scene.getByTestId('group-report-next').click();
+    const evidence = page.getByTestId('group-report-evidence-page');
+    await evidence.getByTestId('group-report-text').fill('群里有人反复发广告链接');
+    await evidence.getByTestId('group-report-submit').click();
+    await page.getByTestId('group-report-done').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('circle-report-done');
+    await page.getByTestId('group-report-done-close').click();
+    await settings.getByTestId('group-settings-quit').filter({ hasText: '退出群聊' }).click();
+    await page.getByTestId('group-quit-confirm').click();
+    await toast(page, '已退出群聊');
+    await page.getByTestId('dev-circle-profiles').waitFor();
+    await settle(page);
+    await phone.screenshot('circle-settings-left');
+  });
+});
