@@ -155,6 +155,18 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
     expect(await repo(1001).calcWithdrawFee(50)).toEqual({ serviceCharge: 0.75, arrivalAmount: 49.25 });
   });
 
+  it('the stand-in refuses a third decimal and takes one application a day', async () => {
+    const raw = await fetch(`${BASE}/client/pay/mine/cash-out/apply`, {
+      method: 'POST',
+      headers: { Authorization: 't1001', 'content-type': 'application/json' },
+      body: '{"amount":12.305}',
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+    expect(raw).toMatchObject({ code: 500, msg: '提现金额最多两位小数' });
+    await repo(1001).applyWithdraw(7);
+    await expect(repo(1001).applyWithdraw(8)).rejects.toThrow('每日仅可提现一次');
+    expect(memberWallet(store, 1001).balance).toBe(119.5);
+  });
+
   it('an empty reply fails with its text', async () => {
     server.use(http.post(`${BASE}/client/pay/mine/cash-out/apply`, () => new HttpResponse('')));
     await expect(repo(1001).applyWithdraw(7)).rejects.toThrow('申请提现接口返回为空');
