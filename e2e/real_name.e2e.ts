@@ -42,13 +42,7 @@ describe('real-name verification and the invitation poster', () => {
     await solveSlider(page);
     await page.getByText('验证码已发送').waitFor();
     await expect.poll(() => page.getByTestId('real_name_code_action').textContent()).toMatch(/^\d+s 后重发$/);
-    // The stand-in's SMS: the code it sent last, read from its store as the member reads the message.
-    const code = await page.evaluate(() => {
-      const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-        .__vexaDemo;
-      return demo.slice<{ lastCode: { code: string } | null }>('login', () => ({ lastCode: null })).lastCode!
-        .code;
-    });
+    const code = (await page.getByTestId('real_name_demo_sms_code').textContent())!.trim();
     await page.getByTestId('real_name_code_input').fill(code);
     await expect(page.getByTestId('real_name_submit_button').getAttribute('data-enabled')).resolves.toBe(
       'true',

@@ -11,6 +11,7 @@ import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
+import { useLastDemoSmsCode } from '../auth/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
 import {
   formatCnMobileInput,
@@ -217,6 +218,17 @@ async function confirmAlipay(): Promise<boolean> {
     { barrierDismissible: true, testId: 'real_name_alipay_modal' },
   );
   return answer === true;
+}
+
+/** Demo builds only: the code the stand-in sent to the bound phone, as its SMS would show it. */
+function DemoSmsHint({ phone, s }: { phone: string; s: number }) {
+  const code = useLastDemoSmsCode(phone);
+  if (code === null || phone === '') return null;
+  return (
+    <div data-testid="real_name_demo_sms" style={{ fontSize: 22 * s, color: '#999', marginTop: 12 * s }}>
+      演示环境短信验证码：<b data-testid="real_name_demo_sms_code">{code}</b>
+    </div>
+  );
 }
 
 /** Three-element real-name verification, or the submitted identity read-only with its audit state. */
@@ -451,6 +463,7 @@ export function RealNameVerificationPage() {
                   />
                   <CodeAction s={s} controller={controller} />
                 </div>
+                {state.smsUuid !== null && <DemoSmsHint phone={state.boundPhone} s={s} />}
               </>
             ) : (
               <>
