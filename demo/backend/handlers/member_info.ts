@@ -98,7 +98,8 @@ function exposed(memberId: number): boolean {
   return exposedMembers.has(memberId);
 }
 
-function nowText(): string {
+/** Local time as the backend writes it: "2026-12-27 09:07:00". */
+export function nowText(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;

@@ -2,7 +2,7 @@ import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerMemberId } from './login';
-import { memberRelations } from './member_info';
+import { memberRelations, nowText } from './member_info';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
@@ -29,19 +29,28 @@ export default function relationHandlers(store: DemoStore) {
       else set(store).delete(t.key);
       return ok(null, text);
     });
+  // The blacklist page lists blocks with the time they were made.
+  const block = (add: boolean, text: string) =>
+    http.post(
+      api(`/client/member/mine/info/blacklist/${add ? 'add' : 'remove'}/:memberId`),
+      ({ request, params }) => {
+        const t = target(request, params['memberId']);
+        if ('error' in t) return t.error;
+        const relations = memberRelations(store);
+        const times = (relations.blockedAt ??= new Map());
+        if (add) {
+          relations.blacklist.add(t.key);
+          times.set(t.key, nowText());
+        } else {
+          relations.blacklist.delete(t.key);
+          times.delete(t.key);
+        }
+        return ok(null, text);
+      },
+    );
   return [
-    toggle(
-      '/client/member/mine/info/blacklist/add/:memberId',
-      (s) => memberRelations(s).blacklist,
-      true,
-      '已拉黑',
-    ),
-    toggle(
-      '/client/member/mine/info/blacklist/remove/:memberId',
-      (s) => memberRelations(s).blacklist,
-      false,
-      '已移出黑名单',
-    ),
+    block(true, '已拉黑'),
+    block(false, '已移出黑名单'),
     toggle('/client/member/mine/info/like/add/:memberId', (s) => memberRelations(s).likes, true, '已喜欢'),
     toggle(
       '/client/member/mine/info/like/remove/:memberId',
