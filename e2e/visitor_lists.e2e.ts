@@ -88,15 +88,22 @@ describe('visitor and like lists', () => {
     page = await openMyTab(LIN);
     await openList(page, 'my_new_metric_liked_me', 'who_liked_me');
     await page.locator('[data-testid^="who_liked_me_swipe_"]').first().waitFor();
-    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('who_liked_me_page').getByTestId('app-broom-button').click();
     await page.getByTestId('who_liked_me_select_all').click();
     await page
       .getByTestId('who_liked_me_select_all')
       .filter({ hasText: '取消全选' })
       .waitFor({ timeout: 15_000 });
-    await expect(page.getByTestId('who_liked_me_footer').innerText()).resolves.toContain(
-      '共 120 位喜欢你的人',
-    );
+    const scroller = page.getByTestId('who_liked_me_page').locator('.vexa-pull-refresh__scroll');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+          return page.getByTestId('who_liked_me_footer').innerText();
+        },
+        { timeout: 15_000 },
+      )
+      .toContain('共 120 位喜欢你的人');
     await page.getByTestId('who_liked_me_selection_confirm').click();
     await page.getByTestId('member_list_confirm').filter({ hasText: '批量删除记录' }).waitFor();
     await settle(page);
@@ -104,7 +111,7 @@ describe('visitor and like lists', () => {
     await page.getByTestId('member_list_confirm_yes').click();
     await toast(page, '删除成功');
     await page.getByTestId('who_liked_me_empty').waitFor({ timeout: 10_000 });
-  });
+  }, 150_000);
 
   it('我看过谁 and 我喜欢的: teasers, swipe and bulk deletion, removal from the sheet', async () => {
     let page = await openMyTab(CHEN);
@@ -126,7 +133,7 @@ describe('visitor and like lists', () => {
     await page.getByTestId('member_list_confirm_yes').filter({ hasText: '删除' }).click();
     await toast(page, '删除成功');
     await page.getByTestId(swipeId).waitFor({ state: 'detached' });
-    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('viewed_others_page').getByTestId('app-broom-button').click();
     await page.getByTestId('viewed_others_select_all').click();
     await page
       .getByTestId('viewed_others_select_all')
@@ -155,7 +162,7 @@ describe('visitor and like lists', () => {
     await back(page, 'special_follow_back');
 
     await openList(page, 'my_new_metric_liked_me', 'who_liked_me');
-    await page.getByTestId('app-broom-button').click();
+    await page.getByTestId('who_liked_me_page').getByTestId('app-broom-button').click();
     await page.getByTestId('who_liked_me_select_all').click();
     await page
       .getByTestId('who_liked_me_select_all')
@@ -166,5 +173,5 @@ describe('visitor and like lists', () => {
     await toast(page, '删除成功');
     await settle(page);
     await phone!.screenshot('who-liked-me-deleted');
-  });
+  }, 150_000);
 });

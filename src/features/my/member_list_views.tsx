@@ -408,13 +408,16 @@ export function SwipeRow(props: {
           start.current = null;
           slideBack();
         }}
-        onClick={() => {
-          if (suppressTap.current) {
-            suppressTap.current = false;
-            return;
-          }
-          props.onTap();
+        // A picture dragged by a mouse would start the browser's own drag and cancel the swipe.
+        onDragStart={(e) => e.preventDefault()}
+        // After a swipe or a long press the release is no tap, not even on the greeting button.
+        onClickCapture={(e) => {
+          if (!suppressTap.current) return;
+          suppressTap.current = false;
+          e.stopPropagation();
+          e.preventDefault();
         }}
+        onClick={() => props.onTap()}
       >
         {props.children}
       </div>
