@@ -524,7 +524,9 @@ export function MemberCustomBubble({
           type="button"
           className="chat-visit-chip"
           data-testid="chat-visit-chip"
-          onClick={onOpenProfile}
+          onClick={() => {
+            if (!chat.state.selectionMode) onOpenProfile();
+          }}
         >
           对方访问了你的主页
         </button>

@@ -7,7 +7,7 @@ import {
   sharedCardScale,
   type TeamPeopleInfo,
 } from './message_chat_custom_bubbles';
-import { bubbleKindOf, type BubbleContext } from './message_chat_rows';
+import { bubbleKindOf, buildChatRows, type BubbleContext } from './message_chat_rows';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -157,5 +157,26 @@ describe('official cards', () => {
     });
     expect(bubbleKindOf(text('official'), ctx)).toBe('officialRich');
     expect(bubbleKindOf(text('201001'), ctx)).toBe('text');
+  });
+
+  it('a nearby-people notice with nobody to show does not count for the time dividers', () => {
+    const at = (m: NimMessage, createTime: number, id: string): NimMessage => ({
+      ...m,
+      createTime,
+      messageClientId: id,
+    });
+    const text = (t: number, id: string) =>
+      at({ ...custom({}), messageType: 'text', text: '嗨', attachment: undefined }, t, id);
+    const base = 1_800_000_000_000;
+    const empty = at(
+      custom({ type: 'NEARBY_PEOPLE', desc: '附近的人', data: { peoples: [] } }, 'official'),
+      base + 600_000,
+      'n',
+    );
+    const rows = buildChatRows([text(base, 'a'), empty, text(base + 660_000, 'b')], ctx);
+    expect(rows.map((r) => [r.key, r.showDivider])).toEqual([
+      ['a', true],
+      ['b', true],
+    ]);
   });
 });

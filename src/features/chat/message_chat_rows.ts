@@ -40,14 +40,20 @@ function customType(message: NimMessage): string {
 }
 
 /** Whether a message counts as the previous one for the time dividers. */
-function countsForDividers(message: NimMessage, superseded: Set<NimMessage>): boolean {
+function countsForDividers(
+  message: NimMessage,
+  superseded: Set<NimMessage>,
+  myGender: number | null,
+): boolean {
   if (superseded.has(message)) return false;
   if (parseSystemNoticeMessage(message)) return true;
   const call = parseCallMessage(message);
   if (call) return call.detail !== '';
   if (isOfficialSender(message)) {
     const type = customType(message);
-    return type === 'COMPLAINT_PROCESS' || type === 'NEARBY_PEOPLE';
+    if (type !== 'COMPLAINT_PROCESS' && type !== 'NEARBY_PEOPLE') return false;
+    // A nearby-people notice counts only with somebody left after the gender filter.
+    return officialCustomBubbleOf(message, myGender) !== null;
   }
   return true;
 }
@@ -179,7 +185,7 @@ export function buildChatRows(messages: readonly NimMessage[], ctx: BubbleContex
         showDivider: shouldShowTimeDivider(time, previous),
       });
     }
-    if (countsForDividers(message, superseded) && time > 0) previous = time;
+    if (countsForDividers(message, superseded, ctx.myGender ?? null) && time > 0) previous = time;
   });
   return rows;
 }
