@@ -137,7 +137,10 @@ export class AdFreeController {
     }
     this.loaded = true;
     // Eligibility needs the member's own profile; at start-up it may still be on disk.
-    if (this.users().current === null) await this.users().restore().catch(() => null);
+    if (this.users().current === null)
+      await this.users()
+        .restore()
+        .catch(() => null);
     this.attach();
     this.apply();
   }
