@@ -6,6 +6,7 @@ import { seedPosts, type DemoPost } from '../../seed/posts';
 import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
+import { absoluteAsset } from '../asset_address';
 import { api, fail, ok } from '../envelope';
 import { memberOf, world } from './group';
 import { callerAccount, callerMemberId } from './login';
@@ -36,23 +37,8 @@ function sharedPostRaw(post: DemoPost, request: Request): string {
   });
 }
 
-/**
- * The catalogue's pictures and effects are the app's own files: in the browser they are served
- * beside the page, not by the API host the request went to (which the demo never reaches).
- */
-function assetBase(request: Request): string {
-  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : request.url;
-}
-
-function absolute(url: string, request: Request): string {
-  if (!url) return '';
-  try {
-    return new URL(url, assetBase(request)).href;
-  } catch {
-    return url;
-  }
-}
+// The catalogue's pictures and effects are the app's own files, served beside the page.
+const absolute = absoluteAsset;
 
 /** The chat card of a give, as the backend writes it: the sender gave the gift (direction 1). */
 function giftCardRaw(gift: DemoGift, quantity: number, receiverId: number, request: Request): string {
