@@ -90,6 +90,10 @@ describe('real-name verification and the invitation poster', () => {
     await settle(page);
     await phone.screenshot('friend-share-poster');
 
+    // Saving keeps the page open; the copy closes it.
+    await page.getByTestId('friend_share_save').click();
+    await page.getByText('已保存到相册').waitFor();
+    await expect(page.getByTestId('friend_share_page').isVisible()).resolves.toBe(true);
     await page.getByTestId('friend_share_copy').click();
     await page.getByText('链接已复制').waitFor();
     await page.getByTestId('friend_share_page').waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { capturePosterPng, loadPosterImage } from '../../core/share/poster_capture';
 
 export const INVITE_POSTER_ASSET = 'assets/app_icon/share_friend_poster.jpg';
 /** Width to height of the poster card (5:8). */
@@ -39,18 +40,10 @@ export function inviteCodeLine(code: string): string {
   return `邀请码: ${code}`;
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('海报图片加载失败'));
-    image.src = src;
-  });
-}
-
 /**
  * Draws the poster as the page shows it (artwork, QR code, code line) at `pixelRatio` times its
- * laid-out size and encodes it as PNG; none when there is no size or the canvas gives no bytes.
+ * laid-out size and encodes it as PNG; none when there is no size, the artwork does not load or
+ * the canvas gives no bytes.
  */
 export async function renderInvitePosterPng(options: {
   width: number;
@@ -60,35 +53,30 @@ export async function renderInvitePosterPng(options: {
   link: string;
   code: string | null;
 }): Promise<Uint8Array | null> {
-  const { width, height, pixelRatio } = options;
-  if (!(width > 0 && height > 0)) return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * pixelRatio);
-  canvas.height = Math.round(height * pixelRatio);
-  const g = canvas.getContext('2d');
-  if (!g) return null;
-  g.scale(pixelRatio, pixelRatio);
-  g.drawImage(await loadImage(options.artworkUrl), 0, 0, width, height);
-  const at = invitePosterLayout(width, height);
-  const modules = inviteQrModules(options.link);
-  const unit = at.qrSide / modules.size;
-  g.fillStyle = '#000000';
-  for (let r = 0; r < modules.size; r++) {
-    for (let c = 0; c < modules.size; c++) {
-      // A hair of overlap so neighbouring modules leave no seams at fractional sizes.
-      if (modules.dark(r, c)) g.fillRect(at.qrLeft + c * unit, at.qrTop + r * unit, unit + 0.02, unit + 0.02);
+  const { width, height } = options;
+  const artwork = await loadPosterImage(options.artworkUrl);
+  if (!artwork) return null;
+  return capturePosterPng(width, height, options.pixelRatio, async (g) => {
+    g.drawImage(artwork, 0, 0, width, height);
+    const at = invitePosterLayout(width, height);
+    const modules = inviteQrModules(options.link);
+    const unit = at.qrSide / modules.size;
+    g.fillStyle = '#000000';
+    for (let r = 0; r < modules.size; r++) {
+      for (let c = 0; c < modules.size; c++) {
+        // A hair of overlap so neighbouring modules leave no seams at fractional sizes.
+        if (modules.dark(r, c))
+          g.fillRect(at.qrLeft + c * unit, at.qrTop + r * unit, unit + 0.02, unit + 0.02);
+      }
     }
-  }
-  if (options.code) {
-    g.font = 'bold 14px sans-serif';
-    g.textBaseline = 'top';
-    g.fillStyle = '#ffffff';
-    g.shadowColor = 'rgba(0,0,0,0.6)';
-    g.shadowBlur = 4;
-    g.shadowOffsetY = 1;
-    g.fillText(inviteCodeLine(options.code), at.codeLeft, at.codeTop);
-  }
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) return null;
-  return new Uint8Array(await blob.arrayBuffer());
+    if (options.code) {
+      g.font = 'bold 14px sans-serif';
+      g.textBaseline = 'top';
+      g.fillStyle = '#ffffff';
+      g.shadowColor = 'rgba(0,0,0,0.6)';
+      g.shadowBlur = 4;
+      g.shadowOffsetY = 1;
+      g.fillText(inviteCodeLine(options.code), at.codeLeft, at.codeTop);
+    }
+  });
 }
