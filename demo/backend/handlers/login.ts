@@ -34,8 +34,11 @@ interface LoginState {
   nextMemberId: number;
   /** The last code sent, for tests. */
   lastCode: { phone: string; code: string; uuid: string } | null;
-  /** Phones whose accounts were deleted after their cooling-off week: they sign up afresh. */
-  deletedPhones: Set<string>;
+  /**
+   * Phones whose accounts were deleted after their cooling-off week: they sign up afresh. Absent
+   * in states made before it existed.
+   */
+  deletedPhones?: Set<string>;
 }
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -118,9 +121,9 @@ function accountFor(store: DemoStore, phone: string): { account: DemoAccount; cr
       return { account: existing, created: false };
     }
     state.accounts.delete(phone);
-    state.deletedPhones.add(phone);
+    (state.deletedPhones ??= new Set()).add(phone);
   } else if (existing) return { account: existing, created: false };
-  const seeded = state.deletedPhones.has(phone)
+  const seeded = state.deletedPhones?.has(phone)
     ? undefined
     : store.world.members.find((m) => m.phone === phone);
   if (seeded) {
