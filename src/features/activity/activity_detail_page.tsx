@@ -51,8 +51,8 @@ async function openMembership(options: {
 /** Rule links: web addresses open outside, app links only through the route table; anything else is inert. */
 function openRuleLink(href: string): void {
   const target = href.trim();
-  if (isExternalWebLink(target)) window.open(target, '_blank', 'noopener,noreferrer');
-  else if (isAppSchemeLink(target)) void openAppLink(null, target);
+  // openAppLink hands web addresses to the system browser and app links to the route table.
+  if (isExternalWebLink(target) || isAppSchemeLink(target)) void openAppLink(null, target);
 }
 
 function MetaRow({ label, value }: { label: string; value: string }) {

@@ -48,8 +48,8 @@ class SheetToasts extends Notifier<{ lines: readonly { id: number; text: string 
 function openDescriptionLink(href: string): void {
   const target = href.trim();
   if (target === '') return;
-  if (isExternalWebLink(target)) window.open(target, '_blank', 'noopener,noreferrer');
-  else if (isAppSchemeLink(target)) void openAppLink(null, target);
+  // openAppLink hands web addresses to the system browser and app links to the route table.
+  if (isExternalWebLink(target) || isAppSchemeLink(target)) void openAppLink(null, target);
 }
 
 function PlanDescription({ plan }: { plan: PersonalExposurePlan }) {
