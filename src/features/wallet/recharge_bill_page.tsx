@@ -13,7 +13,7 @@ import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
 import './wallet_pages.css';
 
 /** Every record card has one height (with its gap), so the list never measures one. */
-const RECORD_ITEM_HEIGHT = 132;
+const RECORD_ITEM_HEIGHT = 122;
 
 function RecordCard({ record }: { record: RechargeBillRecord }) {
   return (
@@ -49,9 +49,14 @@ export function RechargeBillPage() {
   );
   return (
     <IonPage data-testid="recharge_bill_page">
-      <WalletNavBar title="充值明细" backTestId="recharge_bill_page_back" />
+      <WalletNavBar title="充值明细" backTestId="recharge_bill_page_back" overlay />
       <IonContent scrollY={false}>
-        <RechargeBillBody controller={controller} />
+        <div className="recharge-bill-frame">
+          <div className="recharge-bill-header" aria-hidden="true" />
+          <div className="recharge-bill-body">
+            <RechargeBillBody controller={controller} />
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );
