@@ -95,6 +95,9 @@ describe('mall', () => {
     await page.getByTestId('gift_recipient_page').waitFor();
     const lin = page.getByTestId('gift_recipient_row').filter({ hasText: '林知远' }).first();
     await lin.waitFor();
+    // Only one-to-one partners: no circle (numeric team ids), not the official account.
+    const rows = await page.getByTestId('gift_recipient_row').allTextContents();
+    expect(rows.some((text) => /羽毛球|茶友会|官方/.test(text))).toBe(false);
     await lin.click();
     await settle(page);
     await phone.screenshot('mall-gift-recipient');
