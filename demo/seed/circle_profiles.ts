@@ -1,4 +1,4 @@
-import type { DemoCircle, DemoCirclePost } from './circles';
+import type { DemoCircle, DemoCircleApplication, DemoCirclePost } from './circles';
 
 /**
  * What the circle profile, joining and search screens need of the seeded circles: their join
@@ -61,4 +61,31 @@ export function adjustCirclesForProfiles(circles: DemoCircle[]): DemoCircle[] {
     }
   }
   return circles;
+}
+
+/** 西湖夜跑团's review queue: three waiting (one came by the QR code), two let in, as the console lists them. */
+export function profileApplications(): DemoCircleApplication[] {
+  const run = (
+    id: number,
+    memberId: number,
+    status: number,
+    source: number,
+    postscript: string,
+    applyTime: string,
+  ) => ({
+    id,
+    groupId: 3001,
+    memberId,
+    postscript,
+    status,
+    applyTime,
+    source,
+  });
+  return [
+    run(7051, 1011, 0, 3, '扫了断桥边的海报，想周六一起跑', '2026-05-10 20:15:00'),
+    run(7052, 1012, 0, 1, '', '2026-05-10 21:02:00'),
+    run(7053, 1013, 0, 1, '配速 7 分，能跟上吗', '2026-05-11 08:30:00'),
+    run(7054, 1005, 1, 1, '', '2026-03-02 19:00:00'),
+    run(7055, 1008, 1, 3, '', '2026-03-05 20:40:00'),
+  ];
 }

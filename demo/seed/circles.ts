@@ -1,4 +1,4 @@
-import { adjustCirclesForProfiles } from './circle_profiles';
+import { adjustCirclesForProfiles, profileApplications } from './circle_profiles';
 import { squareCircles } from './circle_square';
 
 /**
@@ -574,6 +574,10 @@ export function seedCircles(): DemoCircle[] {
 }
 
 export function seedCircleApplications(): DemoCircleApplication[] {
+  return [...baseApplications(), ...profileApplications()];
+}
+
+function baseApplications(): DemoCircleApplication[] {
   return [
     {
       id: 7001,

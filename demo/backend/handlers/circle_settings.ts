@@ -47,6 +47,8 @@ function localText(at: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+const nowStamp = () => localText(Date.now());
+
 export default function circleSettingsHandlers(store: DemoStore) {
   /** The caller, the circle and the caller's row, or the refusal to answer with. */
   function resolve(request: Request, rawId: unknown) {
@@ -69,6 +71,41 @@ export default function circleSettingsHandlers(store: DemoStore) {
       if ('failure' in found) return found.failure;
       const { circle } = found;
       return ok({ groupId: String(circle.id), teamId: circle.teamId, avatar: circle.avatar ?? '' });
+    }),
+
+    http.post(api('/client/group/application'), async ({ request }) => {
+      const viewer = callerMemberId(store, request);
+      if (viewer === null) return fail(401, NOT_SIGNED_IN);
+      const body = await jsonBody(request);
+      const application = world(store).applications.find((a) => a.id === Number(body['applyId']));
+      if (!application) return fail(10240104, '申请不存在');
+      const found = resolve(request, application.groupId);
+      if ('failure' in found) return found.failure;
+      if (!isManager(found.mine)) return codes.managersOnly();
+      if (application.status !== 0) return fail(10240105, '该申请已处理');
+      const circle = found.circle;
+      if (body['approve'] === true) {
+        if (circle.members.length >= circle.maxMember) return fail(10240052, '群成员已达上限');
+        application.status = 1;
+        if (!memberOf(circle, application.memberId)) {
+          circle.members.push({
+            memberId: application.memberId,
+            role: 3,
+            nickInGroup: '',
+            muteUntil: '',
+            joinTime: nowStamp(),
+          });
+          messaging().addTeamMembers(
+            circle.teamId,
+            [accidOf(application.memberId)],
+            accidOf(found.viewer),
+            'applyPassed',
+          );
+        }
+      } else {
+        application.status = 2;
+      }
+      return ok(null);
     }),
 
     http.post(api('/client/group/manager'), async ({ request }) => {

@@ -13,6 +13,7 @@ import {
   JOIN_OPTIONS,
   pendingText,
 } from './group_manage_controller';
+import { GroupApplicationsPage } from './group_applications_page';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
 import type { GroupMember } from './models/group_models';
@@ -143,9 +144,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="入群审批"
             testId="group-manage-applications"
             value={pendingText(state.pendingCount)}
-            onTap={() =>
-              void open(placeholder('入群审批', 'GroupApplicationsPage', groupId), 'group_applications')
-            }
+            onTap={() => void open(<GroupApplicationsPage groupId={groupId} />, 'group_applications')}
           />
           <div className="group-settings__row group-settings__row--plain">
             <span>群搜索方式</span>
