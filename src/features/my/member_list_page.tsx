@@ -16,7 +16,13 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../chat/greet_interval_guard';
-import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
+import {
+  FEED_SCROLL_SEEK,
+  FeedCardStandIn,
+  useScrollParent,
+  useScrollPosition,
+} from '../discover/feed_view_parts';
 import { useWalletApiClient } from '../wallet/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import {
@@ -55,10 +61,7 @@ function appDeps(): MemberListDeps {
   return {
     has: (code) => entitlements.has(code),
     listenEntitlements: (onChange) => entitlements.subscribe(onChange),
-    showVipDialog: async (code, featureName) => {
-      const { showBenefitVipDialog } = await import('../vip/vip_membership_dialog');
-      return showBenefitVipDialog(null, code, { featureName });
-    },
+    showVipDialog: (code, featureName) => showBenefitVipDialog(null, code, { featureName }),
     svipCanUse: () => SvipGuard.canUse(null),
     checkLogin: () => AuthGuard.checkLogin(),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
@@ -70,6 +73,11 @@ function appDeps(): MemberListDeps {
     now: () => Date.now(),
   };
 }
+
+// During a fling rows pass as light stand-ins; the cards are built once the list slows down.
+const SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />,
+};
 
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
@@ -334,6 +342,8 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
             customScrollParent={scroller}
             data={rows}
             computeItemKey={(_, v) => String(v.memberId)}
+            scrollSeekConfiguration={FEED_SCROLL_SEEK}
+            components={SEEK_COMPONENTS}
             itemContent={(_, v) => (
               <div className="member-list__divided">
                 <LockedVisitorCard
@@ -380,6 +390,8 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
             increaseViewportBy={300}
             computeItemKey={(_, row) => row.key}
             itemSize={itemSize}
+            scrollSeekConfiguration={FEED_SCROLL_SEEK}
+            components={SEEK_COMPONENTS}
             itemContent={(_, row) =>
               row.kind === 'footer' ? (
                 <div style={{ paddingTop: 12 * scale }}>
