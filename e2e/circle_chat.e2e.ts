@@ -60,7 +60,8 @@ describe('circle chat', () => {
     await phone.screenshot('circle-chat-newest');
     // The older rows above: the texts, the 玫瑰 card, the manager and join lines with the welcome card.
     const scroller = chat.locator('[data-virtuoso-scroller]');
-    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await chat.hover();
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -1500);
     await chat.getByTestId('group-chat-gift').filter({ hasText: '玫瑰' }).waitFor({ timeout: 10_000 });
     await chat.getByTestId('group-chat-text').filter({ hasText: '2. 嘉树' }).waitFor();
     await chat.getByTestId('group-chat-welcome').first().waitFor();

@@ -774,6 +774,30 @@ export function GroupChatMessageList({
     document.addEventListener('focusin', onFocus);
     return () => document.removeEventListener('focusin', onFocus);
   }, [lastIndex]);
+  // Sticky bottom: on at first and whenever the list reaches its end; off once the member moves
+  // the list up (wheel, finger or scroll bar). Rows settling to their real height never turn it off.
+  const sticky = useRef(true);
+  const touchY = useRef<number | null>(null);
+  const lastTop = useRef(0);
+  const onListScroll = useCallback((event: React.UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    // A jump up by more than a screen (the scroll bar dragged) leaves the end as well.
+    if (el.scrollTop < lastTop.current - el.clientHeight) sticky.current = false;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < 2) sticky.current = true;
+    lastTop.current = el.scrollTop;
+  }, []);
+  const userMoves = {
+    onWheel: (event: React.WheelEvent) => {
+      if (event.deltaY < 0) sticky.current = false;
+    },
+    onTouchStart: (event: React.TouchEvent) => {
+      touchY.current = event.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (event: React.TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (touchY.current !== null && y !== undefined && y > touchY.current + 4) sticky.current = false;
+    },
+  };
   const loadOlder = async () => {
     const added = await controller.loadOlder();
     if (added > 0) setFirstIndex((i) => i - added);
@@ -782,6 +806,7 @@ export function GroupChatMessageList({
     <div
       className="group-chat-list"
       data-testid="group-chat-list"
+      {...userMoves}
       onClick={() => {
         const active = document.activeElement as HTMLElement | null;
         if (active?.dataset['testid'] === 'group-chat-input') active.blur();
@@ -797,8 +822,15 @@ export function GroupChatMessageList({
         increaseViewportBy={200}
         scrollSeekConfiguration={LIST_SCROLL_SEEK}
         components={SEEK_COMPONENTS}
-        followOutput={(bottom) => (bottom ? 'auto' : false)}
+        followOutput={(bottom) => (bottom || sticky.current ? 'auto' : false)}
         atBottomStateChange={setAtBottom}
+        onScroll={onListScroll}
+        totalListHeightChanged={() => {
+          // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
+          if (sticky.current && latest.current.length > 0) {
+            virtuoso.current?.scrollToIndex({ index: latest.current.length - 1, align: 'end' });
+          }
+        }}
         atBottomThreshold={200}
         startReached={() => void loadOlder()}
         itemContent={(i, m) => (
@@ -816,13 +848,14 @@ export function GroupChatMessageList({
           type="button"
           className="group-chat-jump"
           aria-label="回到底部"
-          onClick={() =>
+          onClick={() => {
+            sticky.current = true;
             virtuoso.current?.scrollToIndex({
               index: state.messages.length - 1,
               behavior: 'smooth',
               align: 'end',
-            })
-          }
+            });
+          }}
         >
           <IonIcon icon={arrowDown} />
         </button>

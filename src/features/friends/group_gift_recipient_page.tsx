@@ -1,6 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { chevronBack, closeCircle, searchOutline } from 'ionicons/icons';
+import { chevronBack, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { firstGrapheme } from './group_chat_rows';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import type { GroupChatMember } from './group_chat_models';
@@ -16,6 +18,28 @@ export function filterRecipients(members: readonly GroupChatMember[], text: stri
   const query = text.trim().toLowerCase();
   if (!query) return [...members];
   return members.filter((m) => m.name.toLowerCase().includes(query));
+}
+
+/** The member's picture, or (without one, or when it fails) the first character of the name. */
+function RecipientAvatar({ url, label }: { url: string; label: string }) {
+  const [failed, setFailed] = useState(false);
+  if (url && !failed) {
+    return <img className="group-chat-avatar" src={url} alt="" onError={() => setFailed(true)} />;
+  }
+  return <span className="group-chat-avatar group-chat-avatar--initial">{firstGrapheme(label) || '友'}</span>;
+}
+
+function MemberRow({ member, onTap }: { member: GroupChatMember; onTap: () => void }) {
+  const label = recipientLabel(member);
+  return (
+    <div className="group-gift-list__cell">
+      <button type="button" className="group-gift-member" data-testid="group-gift-member" onClick={onTap}>
+        <RecipientAvatar url={(member.avatarUrl ?? '').trim()} label={label} />
+        <span className="group-gift-member__name">{label}</span>
+        {member.isOwner && <span className="group-gift-member__owner">群主</span>}
+      </button>
+    </div>
+  );
 }
 
 /** Chooses the circle member who receives a gift; pops with the member, or nothing on back. */
@@ -38,50 +62,33 @@ export function GroupGiftRecipientPage({ members }: { members: readonly GroupCha
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="group-chat-content">
-        <div className="group-gift-search">
-          <IonIcon icon={searchOutline} />
-          <input
-            placeholder="搜索成员"
-            enterKeyHint="search"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-          />
-          {query && (
-            <button type="button" aria-label="清除" onClick={() => setQuery('')}>
-              <IonIcon icon={closeCircle} />
-            </button>
+      <IonContent className="group-chat-content" scrollY={false}>
+        <div className="group-gift-body">
+          <div className="group-gift-search">
+            <img className="group-gift-search__icon" src="assets/figma/circle_search_icon.svg" alt="" />
+            <input
+              placeholder="搜索成员"
+              enterKeyHint="search"
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+            />
+            {query && (
+              <button type="button" aria-label="清除" onClick={() => setQuery('')}>
+                <IonIcon icon={closeCircle} />
+              </button>
+            )}
+          </div>
+          {shown.length === 0 ? (
+            <div className="group-gift-empty">没有匹配的成员</div>
+          ) : (
+            <Virtuoso
+              className="group-gift-list"
+              data={shown}
+              computeItemKey={(_, member) => member.accid}
+              itemContent={(_, member) => <MemberRow member={member} onTap={() => close(member)} />}
+            />
           )}
         </div>
-        {shown.length === 0 ? (
-          <div className="group-gift-empty">没有匹配的成员</div>
-        ) : (
-          <div className="group-gift-list">
-            {shown.map((member) => {
-              const label = recipientLabel(member);
-              const url = (member.avatarUrl ?? '').trim();
-              return (
-                <button
-                  key={member.accid}
-                  type="button"
-                  className="group-gift-member"
-                  data-testid="group-gift-member"
-                  onClick={() => close(member)}
-                >
-                  {url ? (
-                    <img className="group-chat-avatar" src={url} alt="" />
-                  ) : (
-                    <span className="group-chat-avatar group-chat-avatar--initial">
-                      {[...label][0] ?? '友'}
-                    </span>
-                  )}
-                  <span className="group-gift-member__name">{label}</span>
-                  {member.isOwner && <span className="group-gift-member__owner">群主</span>}
-                </button>
-              );
-            })}
-          </div>
-        )}
       </IonContent>
     </IonPage>
   );
