@@ -40,6 +40,8 @@ describe('calling a friend from the chat', () => {
     await section.getByTestId('kit-chat-su').click();
     const chat = page.getByTestId('message-chat-page').last();
     await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
+    // The gift bar shows once the chat has resolved the friendship and her profile.
+    await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
     await chat.getByTestId('chat-action-voiceCall').click();
 
     // The rate comes from the stand-in at the tap.
@@ -95,7 +97,8 @@ describe('calling a friend from the chat', () => {
     await section.getByTestId('kit-chat-friend-2').click();
     const shen = page.getByTestId('message-chat-page').last();
     await shen.getByTestId('chat-title').filter({ hasText: '沈清禾' }).waitFor();
-    // Her profile (with the real-name state) has loaded once the intro card shows.
+    // Her profile (with the real-name state) has loaded once the gift bar shows.
+    await shen.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
     await settle(page);
     await shen.getByTestId('chat-action-voiceCall').click();
     const reminder = page.getByTestId('call-peer-reminder-dialog');
