@@ -16,6 +16,7 @@ import {
 import { GroupApplicationsPage } from './group_applications_page';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
+import { GroupWelcomePage } from './group_welcome_page';
 import type { GroupMember } from './models/group_models';
 import './group_settings_page.css';
 import './group_manage_page.css';
@@ -194,7 +195,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="入群欢迎"
             testId="group-manage-welcome"
             value={state.welcomeSet ? '已设置' : '未设置'}
-            onTap={() => void open(placeholder('入群欢迎', 'GroupWelcomePage', groupId), 'group_welcome')}
+            onTap={() => void open(<GroupWelcomePage groupId={groupId} />, 'group_welcome')}
           />
         </div>
       </div>
