@@ -217,8 +217,13 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       status: async (permission) => (await Permissions.status({ permission })).state,
       request: async (permission) => (await Permissions.request({ permission })).state,
       pick: async (source) =>
-        (await MediaPickerPlatform.instance.pickImage(source, { maxWidth: 1440, maxHeight: 1440 }))?.path ??
-        null,
+        (
+          await MediaPickerPlatform.instance.pickImage(source, {
+            maxWidth: 1440,
+            maxHeight: 1440,
+            quality: 90,
+          })
+        )?.path ?? null,
       compress: (path, now) =>
         ImageCompressorPlatform.instance.compressFileTo(path, localPath('temporary', `grp_img_${now}.jpg`), {
           quality: 85,

@@ -15,6 +15,8 @@ export interface PickedFile {
 export interface PickImageLimits {
   readonly maxWidth?: number;
   readonly maxHeight?: number;
+  /** JPEG quality 0–100 of the picked copy, where the platform re-encodes it. */
+  readonly quality?: number;
 }
 
 export interface MediaPicker {
@@ -52,7 +54,7 @@ function cancelled(error: unknown): boolean {
 class CapacitorMediaPicker implements MediaPicker {
   async pickImage(source: PictureSource, limits: PickImageLimits = {}): Promise<PickedFile | null> {
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
-    const size = { targetWidth: limits.maxWidth, targetHeight: limits.maxHeight };
+    const size = { targetWidth: limits.maxWidth, targetHeight: limits.maxHeight, quality: limits.quality };
     try {
       if (source === 'camera') return copyPicked((await Camera.takePhoto({ ...size })).webPath, 'image');
       const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, ...size });
