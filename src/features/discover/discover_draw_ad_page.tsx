@@ -20,18 +20,7 @@ function DrawAdSlot(props: {
     // Reported once each time the page becomes the shown one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unserved]);
-  if (content.kind === 'turbo')
-    return (
-      <TurboAdSlotWidget
-        slot="draw"
-        width={props.width}
-        height={props.height}
-        config={props.config}
-        fitWidth={false}
-        autoRefresh={false}
-        adHeight={props.height}
-      />
-    );
+  if (content.kind === 'turbo') return <TurboAdSlotWidget slot="draw" config={props.config} />;
   if (content.kind === 'tosin')
     return (
       <TosinPlatformAdView
@@ -39,7 +28,7 @@ function DrawAdSlot(props: {
         kind="draw"
         width={props.width}
         height={props.height}
-        backgroundColor="#000"
+        placeholderColor="#000"
         onClick={() => undefined}
         onFail={() => props.onFail('tosin draw load fail')}
       />
