@@ -84,16 +84,17 @@ async function nothingOverSignIn(page: Page): Promise<void> {
 async function everyTabDraws(page: Page): Promise<void> {
   const tabs = page.getByTestId('home-tab-shell').locator('[data-testid^="home-tab-page-"]');
   await expect.poll(() => tabs.count()).toBe(4);
+  // Tab pages built on IonPage must have left Ionic's invisible state; the others draw as they are.
   await page.waitForFunction(
     () => {
       const pages = [...document.querySelectorAll('[data-testid^="home-tab-page-"] .ion-page')];
-      return pages.length >= 4 && pages.every((p) => !p.classList.contains('ion-page-invisible'));
+      return pages.every((p) => !p.classList.contains('ion-page-invisible'));
     },
     null,
     { timeout: 10_000 },
   );
   for (let i = 0; i < 4; i++) {
-    const tabPage = page.getByTestId(`home-tab-page-${i}`).locator('.ion-page').first();
+    const tabPage = page.getByTestId(`home-tab-page-${i}`).locator(':scope > *').first();
     await drawnOnTop(tabPage);
   }
   await expect(page.getByTestId('home-tab-page-0').isVisible()).resolves.toBe(true);
