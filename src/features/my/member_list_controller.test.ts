@@ -227,6 +227,29 @@ describe('select all', () => {
   });
 });
 
+describe('select all and paging together', () => {
+  it('a page asked for before select-all lands nowhere, and no page is asked meanwhile', async () => {
+    const repo = server(120);
+    const c = await opened(WHO_LIKED_ME_CONFIG, repo);
+    let release = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    const real = repo.fetchPage.getMockImplementation()!;
+    repo.fetchPage.mockImplementationOnce(async (p, size, force) => {
+      await slow;
+      return real(p, size, force);
+    });
+    const more = c.loadMore();
+    const all = c.toggleSelectAll();
+    c.scrolled(1000, 1000);
+    await all;
+    release();
+    await more;
+    expect(c.state).toMatchObject({ hasMore: false, isLoadingMore: false });
+    expect(c.state.visitors).toHaveLength(120);
+    expect(repo.fetchPage).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('who liked me removal in groups', () => {
   it('a later group failing keeps the accepted ones removed and off the total; only the rest come back', async () => {
     const repo = server(120);

@@ -74,6 +74,8 @@ export class MemberListController extends Notifier<MemberListState> {
   private resyncing = false;
   private lastPromptAt: number | null = null;
   private lastViewLocked: boolean;
+  /** Bumped whenever the list is rebuilt (select-all), so a page asked for before lands nowhere. */
+  private listTurn = 0;
   private readonly stopEntitlements: () => void;
 
   constructor(
@@ -193,16 +195,21 @@ export class MemberListController extends Notifier<MemberListState> {
 
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (s.isLoading || s.isLoadingMore || !s.hasMore) return;
+    if (s.isLoading || s.isLoadingMore || s.isSelectingAll || !s.hasMore) return;
     if (s.needsResync) {
       await this.resyncLoadedWindow();
       return;
     }
     this.setState({ isLoadingMore: true });
     const next = s.page + 1;
+    const turn = this.listTurn;
     try {
       const answer = await this.repository.fetchPage(next, PAGE_SIZE, false);
       if (this.disposed) return;
+      if (turn !== this.listTurn) {
+        this.setState({ isLoadingMore: false });
+        return;
+      }
       if (!this.config.keepsDeletedSet) {
         this.setState((now) => ({
           page: next,
@@ -319,6 +326,7 @@ export class MemberListController extends Notifier<MemberListState> {
     };
     this.setState((now) => ({ selectedIds: selectShown(now.selectedIds, now.visitors) }));
     if (!this.state.hasMore) return;
+    this.listTurn += 1;
     this.setState({ isSelectingAll: true });
     if (this.config.selectAll === 'continue') {
       await this.selectAllByContinuing(selectShown);
