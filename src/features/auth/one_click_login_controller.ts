@@ -5,6 +5,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import type { CarrierSdkObject } from '../../platform/carrier_login/carrier_login';
 import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
+import { BrandTapCounter } from '../settings/brand_tap_counter';
 import { PlatformHelpPageArgs } from '../../app/route_args';
 import {
   appAuthNavigation,
@@ -48,7 +49,6 @@ export interface OneClickLoginDeps {
 }
 
 const HINT_WINDOW_MS = 1499;
-const BRAND_TAP_MS = 1500;
 
 const FETCH_HINTS: Readonly<Record<string, string>> = {
   '6119000': '未检测到运营商，请使用真机测试并确保已插入SIM卡',
@@ -129,8 +129,9 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
   private readonly aftermath: SignInAftermath;
   private readonly now: () => number;
   private lastHintAt: number | null = null;
-  private brandTaps = 0;
-  private brandTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly brandTaps = new BrandTapCounter(() =>
+    this.deps.showDebugPopup(this.state.versionCode, this.state.versionName),
+  );
 
   constructor(private readonly deps: OneClickLoginDeps) {
     super({
@@ -151,7 +152,7 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
   }
 
   get brandTapCount(): number {
-    return this.brandTaps;
+    return this.brandTaps.count;
   }
 
   /** When the page is first shown. */
@@ -262,17 +263,7 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
 
   /** Four taps, each within 1.5 s of the one before, open the diagnostic popup. */
   handleBrandTap(): void {
-    this.brandTaps += 1;
-    this.cancelBrandTimer();
-    this.brandTimer = setTimeout(() => {
-      this.brandTaps = 0;
-      this.brandTimer = null;
-    }, BRAND_TAP_MS);
-    if (this.brandTaps >= 4) {
-      this.brandTaps = 0;
-      this.cancelBrandTimer();
-      this.deps.showDebugPopup(this.state.versionCode, this.state.versionName);
-    }
+    this.brandTaps.tap();
   }
 
   private showHint(text: string): void {
@@ -282,12 +273,7 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
     this.toasts.show(text);
   }
 
-  private cancelBrandTimer(): void {
-    if (this.brandTimer !== null) clearTimeout(this.brandTimer);
-    this.brandTimer = null;
-  }
-
   protected override onDispose(): void {
-    this.cancelBrandTimer();
+    this.brandTaps.cancel();
   }
 }

@@ -11,6 +11,11 @@ export class BrandTapCounter {
 
   constructor(private readonly onFourth: () => void) {}
 
+  /** Taps counted so far in the running sequence. */
+  get count(): number {
+    return this.taps;
+  }
+
   tap(): void {
     this.taps += 1;
     this.cancel();
