@@ -43,7 +43,7 @@ describe('the settings hub', () => {
     await phone?.close();
   });
 
-  it('reaches the hub from the My tab, silences notifications and switches teen mode on and off', async () => {
+  it('reaches the hub from the My tab, silences notifications, switches teen mode on and off and deletes the account', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     await signInBySms(phone, PHONE);
