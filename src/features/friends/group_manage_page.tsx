@@ -14,6 +14,7 @@ import {
   pendingText,
 } from './group_manage_controller';
 import { GroupApplicationsPage } from './group_applications_page';
+import { GroupMutePage } from './group_mute_pages';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
 import { GroupWelcomePage } from './group_welcome_page';
@@ -186,7 +187,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="群内禁言"
             testId="group-manage-mute"
             value={state.muteAll ? '已开启禁言' : '未开启禁言'}
-            onTap={() => void open(placeholder('群内禁言', 'GroupMutePage', groupId), 'group_mute')}
+            onTap={() => void open(<GroupMutePage groupId={groupId} />, 'group_mute')}
           />
         </div>
         <div className="group-manage__label">智能消息</div>

@@ -1,0 +1,284 @@
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  checkmark,
+  chevronBack,
+  chevronForward,
+  close as closeIcon,
+  personOutline,
+  search,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { AppToast } from '../../core/widgets/app_toast';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { webImageUrl } from '../circle/circle_list_parts';
+import {
+  GroupMuteController,
+  GroupMuteMembersController,
+  GroupMutePickController,
+  MUTE_MODES,
+  type GroupMuteDeps,
+} from './group_mute_controller';
+import { GroupMuteSync } from './group_mute_sync';
+import { muteRemainText } from './group_mute_time';
+import { showGroupOptionSheet } from './group_option_sheet';
+import { GroupRepository } from './group_repository';
+import type { GroupMember } from './models/group_models';
+import './group_settings_page.css';
+import './group_manage_page.css';
+import './group_report_pages.css';
+import './group_mute_pages.css';
+
+const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function muteDeps(): GroupMuteDeps {
+  return {
+    groups: GroupRepository.instance,
+    chooseOption: showGroupOptionSheet,
+    mirrorMuteAll: (id, muted) => GroupMuteSync.applyMuteAll(id, muted),
+    mirrorMember: (id, memberId, banned) => GroupMuteSync.applyMemberMute(id, memberId, banned),
+    toast: (text) => AppToast.show(text),
+    now: () => Date.now(),
+  };
+}
+
+function Bar({ title, action, closeMark }: { title: string; action?: React.ReactNode; closeMark?: boolean }) {
+  return (
+    <div className="group-settings__bar">
+      <button
+        type="button"
+        className="group-settings__icon"
+        aria-label="返回"
+        onClick={() => appNavigatorKey.currentState?.pop()}
+      >
+        <IonIcon icon={closeMark ? closeIcon : chevronBack} />
+      </button>
+      <div className="group-settings__title">{title}</div>
+      {action ?? <span className="group-settings__icon" />}
+    </div>
+  );
+}
+
+function Avatar({ member }: { member: GroupMember }) {
+  const [broken, setBroken] = useState(false);
+  const url = webImageUrl(member.avatar);
+  return (
+    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
+      {url && !broken ? (
+        <img src={url} alt="" onError={() => setBroken(true)} />
+      ) : (
+        (Array.from(member.name.trim())[0] ?? '?')
+      )}
+    </span>
+  );
+}
+
+/** "群内禁言": timed, lasting or no circle-wide mute, and the way to single members. */
+export function GroupMutePage({ groupId }: { groupId: string }) {
+  const controller = useController(() => new GroupMuteController(groupId, muteDeps()));
+  const state = useNotifier(controller);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  return (
+    <IonPage className="group-settings" data-testid="group-mute-page">
+      <Bar title="群内禁言" />
+      <div className="group-settings__scroll">
+        <div className="group-settings__card">
+          {MUTE_MODES.map((mode) => (
+            <button
+              type="button"
+              key={mode}
+              className="group-settings__row group-settings__row--plain"
+              data-testid="group-mute-mode"
+              data-selected={String(state.mode === mode)}
+              onClick={() => void controller.select(mode)}
+            >
+              <span>{mode}</span>
+              {state.mode === mode && <IonIcon icon={checkmark} className="group-manage__tick" />}
+            </button>
+          ))}
+        </div>
+        <div className="group-manage__note">禁言后，只允许群主和管理员发言</div>
+        <div className="group-manage__label">设置单独禁言群成员</div>
+        <div className="group-settings__card">
+          <button
+            type="button"
+            className="group-settings__row group-settings__row--plain"
+            data-testid="group-mute-members"
+            onClick={() =>
+              void pushPlainPage(<GroupMuteMembersPage groupId={groupId} />, { name: 'group_mute_members' })
+            }
+          >
+            <span>单独禁言群成员</span>
+            <IonIcon icon={chevronForward} className="group-settings__chevron" />
+          </button>
+        </div>
+        <div className="group-manage__note">未开启禁言时，设置单独禁言群成员仍生效</div>
+      </div>
+    </IonPage>
+  );
+}
+
+/** "单独禁言群成员". */
+export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
+  const controller = useController(
+    () =>
+      new GroupMuteMembersController(groupId, {
+        ...muteDeps(),
+        pickMembers: () =>
+          pushPlainPage<number[]>(<GroupMutePickPage groupId={groupId} />, { name: 'group_mute_pick' }),
+      }),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  const now = Date.now();
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="group-settings__center">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = <div className="group-mute__empty">{state.error}</div>;
+  } else if (state.muted.length === 0) {
+    body = (
+      <div className="group-mute__empty" data-testid="group-mute-none">
+        <span className="group-mute__empty-icon">
+          <IonIcon icon={personOutline} />
+        </span>
+        暂无单独禁言的用户
+        <button type="button" className="group-mute__add" onClick={() => void controller.add()}>
+          添加
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="group-settings__scroll">
+        <div className="group-settings__card">
+          {state.muted.map((m) => (
+            <div key={m.memberId} className="group-mute__row" data-testid="group-muted-member">
+              <Avatar member={m} />
+              <div className="group-mute__text">
+                <div className="group-mute__name">{m.name}</div>
+                <div className="group-mute__remain" data-testid="group-muted-remain">
+                  {muteRemainText(m.muteUntil, now)}
+                </div>
+              </div>
+              <button
+                type="button"
+                className="group-mute__release"
+                onClick={() => void controller.release(m)}
+              >
+                解除
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <IonPage className="group-settings" data-testid="group-mute-members-page">
+      <Bar
+        title="单独禁言群成员"
+        action={
+          <button
+            type="button"
+            className="group-manage__action"
+            data-testid="group-mute-add"
+            onClick={() => void controller.add()}
+          >
+            添加
+          </button>
+        }
+      />
+      {body}
+    </IonPage>
+  );
+}
+
+/** "选择禁言成员": pops with the chosen member ids in the order they were chosen. */
+export function GroupMutePickPage({ groupId }: { groupId: string }) {
+  const controller = useController(
+    () => new GroupMutePickController(groupId, { groups: GroupRepository.instance, now: () => Date.now() }),
+  );
+  const state = useNotifier(controller);
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+  const filtered = controller.filtered;
+  const n = state.selected.length;
+  return (
+    <IonPage className="group-settings" data-testid="group-mute-pick-page">
+      <Bar
+        title="选择禁言成员"
+        closeMark
+        action={
+          <button
+            type="button"
+            className="group-manage__action group-mute__all"
+            onClick={() => controller.toggleAll()}
+          >
+            <span
+              className={
+                controller.allSelected ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'
+              }
+            >
+              {controller.allSelected && <IonIcon icon={checkmark} />}
+            </span>
+            全选
+          </button>
+        }
+      />
+      <div className="group-mute__search">
+        <IonIcon icon={search} />
+        <input placeholder="搜索" value={state.query} onChange={(e) => controller.setQuery(e.target.value)} />
+      </div>
+      <div className="group-settings__scroll">
+        {state.loading ? (
+          <div className="group-settings__center">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : state.error !== null ? (
+          <div className="group-mute__empty">{state.error}</div>
+        ) : filtered.length === 0 ? (
+          <div className="group-mute__empty">未找到相关成员</div>
+        ) : (
+          <div className="group-settings__card">
+            {filtered.map((m) => {
+              const on = state.selected.includes(m.memberId);
+              return (
+                <div
+                  key={m.memberId}
+                  className="group-mute__row"
+                  data-testid="group-mute-candidate"
+                  onClick={() => controller.toggle(m.memberId)}
+                >
+                  <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
+                    {on && <IonIcon icon={checkmark} />}
+                  </span>
+                  <Avatar member={m} />
+                  <span className="group-mute__name">{m.name}</span>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        className={n > 0 ? 'group-report__submit' : 'group-report__submit group-report__submit--off'}
+        data-testid="group-mute-pick-confirm"
+        onClick={() => n > 0 && appNavigatorKey.currentState?.pop([...state.selected])}
+      >
+        确定({n})
+      </button>
+    </IonPage>
+  );
+}

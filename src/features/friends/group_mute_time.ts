@@ -1,0 +1,32 @@
+import { parseIsoDateTime } from '../../core/network/iso_date_time';
+
+/** The end text of a mute that does not end: any year after 2098 reads as permanent. */
+export const PERMANENT_MUTE_END = '2099-12-31';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm:ss" in local time: the end of a timed mute, circle-wide or of one member. */
+export function muteEndText(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The year of an end text, or null when it is no date. */
+export function muteEndYear(text: string | null | undefined): number | null {
+  const at = parseIsoDateTime((text ?? '').trim());
+  return at === null ? null : new Date(at).getFullYear();
+}
+
+export function isPermanentMuteEnd(text: string | null | undefined): boolean {
+  const year = muteEndYear(text);
+  return year !== null && year > 2098;
+}
+
+/** "永久", "今天到期", "还剩 3 天" (whole days, truncated), or empty for a text that is no date. */
+export function muteRemainText(text: string | null | undefined, now: number): string {
+  const at = parseIsoDateTime((text ?? '').trim());
+  if (at === null) return '';
+  if (new Date(at).getFullYear() > 2098) return '永久';
+  const days = Math.trunc((at - now) / 86_400_000);
+  return days < 1 ? '今天到期' : `还剩 ${days} 天`;
+}
