@@ -55,6 +55,7 @@ const KitExposureSection = lazy(() =>
 const KitActivitySection = lazy(() =>
   import('./kit_activity_section').then((m) => ({ default: m.KitActivitySection })),
 );
+const KitAdSection = lazy(() => import('./kit_ad_section').then((m) => ({ default: m.KitAdSection })));
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -690,6 +691,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitActivitySection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'ads',
+          title: '广告',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitAdSection />
             </Suspense>
           ),
         },
