@@ -8,6 +8,7 @@ import { DemoStore } from './demo_store';
 import { adReports } from './handlers/ad';
 import { createDemoHandlers } from './index';
 import { readPublicAsset } from './node';
+import { StandInCaller } from './stand_in_caller';
 
 let store = new DemoStore({ assets: readPublicAsset });
 const server = setupServer(http.all('*', () => undefined));
@@ -58,5 +59,30 @@ describe('stand-in ads through the ad store', () => {
     await manager.reportImpression(manager.splashAds[0]!);
     await manager.reportClick(513, 3);
     expect(adReports(store)).toEqual({ impressions: { '501': 1 }, clicks: { '513': 1 } });
+  });
+});
+
+describe('stand-in rewarded watches', () => {
+  it('grants only after the vendor’s notice, once, and only to its own member', async () => {
+    const caller = new StandInCaller(store, createDemoHandlers(store) as HttpHandler[]);
+    const su = await caller.signIn('13800138000');
+    const lin = await caller.signIn('13957100001');
+    const begun = await caller.send('POST', '/client/platform/ad-config/watch/begin?configId=541', su, {});
+    const { watchId } = begun.data as { watchId: string };
+    const result = () =>
+      caller.send('GET', `/client/platform/ad-config/watch/result?watchId=${watchId}&timeoutMs=0`, su);
+    expect((await result()).data).toMatchObject({ granted: false, pending: true });
+    await caller.send('POST', '/demo/ad/reward-notify', null, { userId: '1001', codeId: 'tosin_reward_001' });
+    const foreign = await caller.send(
+      'GET',
+      `/client/platform/ad-config/watch/result?watchId=${watchId}&timeoutMs=0`,
+      lin,
+    );
+    expect(foreign.data).toMatchObject({ granted: false });
+    expect((await result()).data).toMatchObject({ granted: true, message: '已获得3次打招呼机会' });
+    expect((await result()).data).toMatchObject({ granted: false });
+    expect(
+      (await caller.send('POST', '/client/platform/ad-config/watch/begin?configId=511', su, {})).code,
+    ).toBe(500);
   });
 });

@@ -61,6 +61,21 @@ export class TosinAdSimulation implements TosinAdBridge {
     { type: TosinViewType; params: TosinViewParams; dispose: () => void }
   >();
   private rewardCode: string | null = null;
+  private rewardUser = '';
+  /**
+   * The vendor's server-side reward notice, sent before "onRewardVerify" as the real SDK's server
+   * would; in the demo it reaches the stand-in backend.
+   */
+  rewardNotice: (notice: { userId: string; codeId: string; extraData: string }) => Promise<void> = async (
+    notice,
+  ) => {
+    if (typeof fetch !== 'function' || typeof location === 'undefined') return;
+    await fetch('/demo/ad/reward-notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(notice),
+    }).catch(() => undefined);
+  };
   private interstitialCode: string | null = null;
   private overlay: HTMLElement | null = null;
 
@@ -118,6 +133,7 @@ export class TosinAdSimulation implements TosinAdBridge {
       if (failure) this.emit('events', 'onLoadFail', { code: failure.code, message: failure.message });
       else {
         this.rewardCode = args.codeId;
+        this.rewardUser = args.userId;
         this.emit('events', 'onLoadSuccess');
       }
     });
@@ -130,15 +146,19 @@ export class TosinAdSimulation implements TosinAdBridge {
     if (code === null) return false;
     this.rewardCode = null;
     const complete = this.scripts.get(code)?.rewardComplete ?? true;
+    const user = this.rewardUser;
     this.showOverlay(
       '激励视频',
       complete ? '看完即可领取奖励' : '视频未看完',
       () => {
-        if (complete) {
-          this.emit('events', 'onVideoComplete');
-          this.emit('events', 'onRewardVerify');
-        }
-        this.emit('events', 'onAdClose');
+        void (async () => {
+          if (complete) {
+            this.emit('events', 'onVideoComplete');
+            await this.rewardNotice({ userId: user, codeId: code, extraData: 'scene=chat' });
+            this.emit('events', 'onRewardVerify');
+          }
+          this.emit('events', 'onAdClose');
+        })();
       },
       () => this.emit('events', 'onADClick'),
     );
