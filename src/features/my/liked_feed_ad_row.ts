@@ -5,7 +5,7 @@ import { DiscoverFeedPost } from '../discover/discover_feed_post';
  * An ad configuration as a row of a list of posts: id −(ad id) − 100000 (so it never meets a post
  * id and gives the configuration back), display key "ad_<ad id>_<index>", zero counters.
  */
-export function createAdPostFromConfig(config: AdConfig, index: number, cardHeight = 430): DiscoverFeedPost {
+export function createAdPostFromConfig(config: AdConfig, index: number): DiscoverFeedPost {
   const creative = config.creative;
   const image = creative.imageUrl === '' ? null : creative.imageUrl;
   return new DiscoverFeedPost({
@@ -20,7 +20,7 @@ export function createAdPostFromConfig(config: AdConfig, index: number, cardHeig
     coverUrl: image,
     adImageUrl: image,
     avatarUrl: creative.iconUrl === '' ? null : creative.iconUrl,
-    mediaHeight: cardHeight,
+    mediaHeight: 430,
     isAd: true,
   });
 }

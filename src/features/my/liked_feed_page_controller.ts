@@ -4,12 +4,11 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import { resolvePeerAccid } from '../chat/netease_chat_user_id';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { createAdPostFromConfig } from './liked_feed_ad_row';
+import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { insertDrawAds } from '../discover/discover_immersive_controller';
 import type { LikedFeedPageRepository } from './liked_feed_page_repository';
 
 export const LIKED_FEED_PAGE_SIZE = 10;
-const AD_STEP = 6;
 const LIKED_AD_CARD_HEIGHT = 200;
 export const LIKED_GREET_TEEN_MESSAGE = '青少年模式下，打招呼聊天功能已受保护限制。';
 
@@ -47,37 +46,18 @@ export function defaultLikedFeedAdDeps(): Pick<LikedFeedPageDeps, 'feedAds' | 'l
   };
 }
 
-/** Ads that can be drawn: with a picture, by a known SDK, or hybrid. */
-function usableAds(ads: readonly AdConfig[]): AdConfig[] {
-  return ads.filter(
-    (ad) =>
-      ad.imageUrl !== '' ||
-      (ad.renderType === 'sdk' && ad.sdkProvider !== 'unknown') ||
-      ad.renderType === 'hybrid',
-  );
-}
-
 /**
  * The rows drawn for the posts: an ad after the last of 1 to 3 posts, else after the 4th and every
- * 6th after it, the usable ads in turn counting from the first on every draw.
+ * 6th after it, the usable ads in turn counting from the first on every draw; the feed's rule, with
+ * this list's shorter ad cards.
  */
 export function insertLikedAds(
   posts: readonly DiscoverFeedPost[],
   ads: readonly AdConfig[],
 ): DiscoverFeedPost[] {
-  const usable = usableAds(ads);
-  if (posts.length === 0 || usable.length === 0) return [...posts];
-  const positions = new Set(AdManager.feedAdInsertAfterPositions(posts.length, AD_STEP));
-  const rows: DiscoverFeedPost[] = [];
-  let k = 0;
-  posts.forEach((post, i) => {
-    rows.push(post);
-    if (positions.has(i)) {
-      rows.push(createAdPostFromConfig(usable[k % usable.length], k, LIKED_AD_CARD_HEIGHT));
-      k += 1;
-    }
-  });
-  return rows;
+  return insertDrawAds(posts, ads).map((row) =>
+    row.isAd ? new DiscoverFeedPost({ ...row, mediaHeight: LIKED_AD_CARD_HEIGHT }) : row,
+  );
 }
 
 /** The liked-posts page: first page, further pages, unlike, the detail pager, profile and greeting. */

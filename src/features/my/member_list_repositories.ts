@@ -75,6 +75,7 @@ const WHO_VIEWED_ME_POLICY = new CachePolicy({
 });
 const JSON_BODY: RequestOptions = { headers: { 'content-type': 'application/json' } };
 const BASE = '/client/member/mine/info';
+const FOLLOW_SESSION_LOST = '登录状态失效，请重新登录';
 
 /** Ids that may enter a path or body: positive whole numbers, each once, in their order. */
 export function positiveIds(ids: readonly number[]): number[] {
@@ -139,6 +140,21 @@ abstract class MemberListRepositoryBase implements MemberListRepository {
     const response = await this.client.post<unknown>(path, { data, options });
     readApiEnvelope(response.data, { empty });
   }
+
+  /**
+   * One removal request for the positive ids: as a JSON array body (with the content type only, so
+   * the cache drops the list's stored pages) or joined by "," in the path. No ids send nothing.
+   */
+  protected async removeIds(
+    ids: readonly number[],
+    request: { path: string; empty: string; as: 'json' | 'path'; sessionLost?: string },
+  ): Promise<void> {
+    const clean = positiveIds(ids);
+    if (clean.length === 0) return;
+    await this.useToken(request.sessionLost);
+    if (request.as === 'json') await this.postRemoval(request.path, request.empty, JSON_BODY, clean);
+    else await this.postRemoval(`${request.path}${clean.join(',')}`, request.empty);
+  }
 }
 
 /** 我看过谁: one row per member, the latest visit, newest first; removal as one JSON array. */
@@ -152,17 +168,12 @@ export class DeviceViewedOthersPageRepository extends MemberListRepositoryBase {
     cache: { policy: LIST_POLICY, honoursForce: true },
   };
 
-  async deleteVisitors(ids: readonly number[]): Promise<void> {
-    const clean = positiveIds(ids);
-    if (clean.length === 0) return;
-    await this.useToken();
-    // The content type alone (no no-cache flag), so the cache drops this list's stored pages.
-    await this.postRemoval(
-      `${BASE}/visit/me-who/remove/batch`,
-      '删除我看过谁记录接口返回为空',
-      JSON_BODY,
-      clean,
-    );
+  deleteVisitors(ids: readonly number[]): Promise<void> {
+    return this.removeIds(ids, {
+      path: `${BASE}/visit/me-who/remove/batch`,
+      empty: '删除我看过谁记录接口返回为空',
+      as: 'json',
+    });
   }
 }
 
@@ -178,11 +189,12 @@ export class DeviceMyCirclePageRepository extends MemberListRepositoryBase {
     fixedPageSize: 10,
   };
 
-  async deleteVisitors(ids: readonly number[]): Promise<void> {
-    const clean = positiveIds(ids);
-    if (clean.length === 0) return;
-    await this.useToken();
-    await this.postRemoval(`${BASE}/visit/me-who/remove/${clean.join(',')}`, '删除我看过谁记录接口返回为空');
+  deleteVisitors(ids: readonly number[]): Promise<void> {
+    return this.removeIds(ids, {
+      path: `${BASE}/visit/me-who/remove/`,
+      empty: '删除我看过谁记录接口返回为空',
+      as: 'path',
+    });
   }
 }
 
@@ -200,18 +212,22 @@ export class DeviceSpecialFollowPageRepository
     cache: { policy: null, honoursForce: true },
   };
 
-  async removeFollowMember(id: number): Promise<void> {
-    const [clean] = positiveIds([id]);
-    if (clean === undefined) return;
-    await this.useToken('登录状态失效，请重新登录');
-    await this.postRemoval(`${BASE}/like/me-who/remove/${clean}`, '取消喜欢接口返回为空');
+  removeFollowMember(id: number): Promise<void> {
+    return this.removeIds([id], {
+      path: `${BASE}/like/me-who/remove/`,
+      empty: '取消喜欢接口返回为空',
+      as: 'path',
+      sessionLost: FOLLOW_SESSION_LOST,
+    });
   }
 
-  async removeLikeMembers(ids: readonly number[]): Promise<void> {
-    const clean = positiveIds(ids);
-    if (clean.length === 0) return;
-    await this.useToken('登录状态失效，请重新登录');
-    await this.postRemoval(`${BASE}/like/me-who/remove/${clean.join(',')}`, '批量取消喜欢接口返回为空');
+  removeLikeMembers(ids: readonly number[]): Promise<void> {
+    return this.removeIds(ids, {
+      path: `${BASE}/like/me-who/remove/`,
+      empty: '批量取消喜欢接口返回为空',
+      as: 'path',
+      sessionLost: FOLLOW_SESSION_LOST,
+    });
   }
 
   deleteVisitors(ids: readonly number[]): Promise<void> {
@@ -230,11 +246,12 @@ export class DeviceWhoViewedMeRepository extends MemberListRepositoryBase {
     cache: { policy: WHO_VIEWED_ME_POLICY, honoursForce: true },
   };
 
-  async deleteVisitors(ids: readonly number[]): Promise<void> {
-    const clean = positiveIds(ids);
-    if (clean.length === 0) return;
-    await this.useToken();
-    await this.postRemoval(`${BASE}/visit/who-me/remove/batch`, '删除访客记录接口返回为空', JSON_BODY, clean);
+  deleteVisitors(ids: readonly number[]): Promise<void> {
+    return this.removeIds(ids, {
+      path: `${BASE}/visit/who-me/remove/batch`,
+      empty: '删除访客记录接口返回为空',
+      as: 'json',
+    });
   }
 }
 
