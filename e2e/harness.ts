@@ -28,7 +28,7 @@ export function baseUrl(): string {
  * A scenario may add its own flags (the feed views start videos without a gesture).
  */
 export async function openPhone(
-  options: { extraArgs?: readonly string[]; ads?: boolean } = {},
+  options: { extraArgs?: readonly string[]; ads?: boolean; surveys?: boolean } = {},
 ): Promise<PhoneSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
@@ -56,12 +56,17 @@ export async function openPhone(
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
-  // Scenarios run without ads unless they are about ads: a splash ad would stand before every start.
-  await context.addInitScript((ads: boolean) => {
-    (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = ads
-      ? {}
-      : { 'ads.empty': true };
-  }, options.ads ?? false);
+  // Scenarios run without ads and surveys unless they are about them: a splash ad would stand
+  // before every start, and the survey guide would cover a scenario that browses the feed.
+  await context.addInitScript(
+    (scripts: Record<string, unknown>) => {
+      (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = scripts;
+    },
+    {
+      ...(options.ads ? {} : { 'ads.empty': true }),
+      ...(options.surveys ? {} : { 'surveys.empty': true }),
+    },
+  );
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));

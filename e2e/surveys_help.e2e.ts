@@ -9,7 +9,7 @@ const PHONE = '13957100001';
 describe('help list, surveys and the survey guide', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ surveys: true });
     await presetPrivacyConsent(phone);
   });
   afterAll(async () => {

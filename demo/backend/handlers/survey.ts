@@ -65,11 +65,13 @@ function refusalOf(survey: DemoSurvey, answers: unknown): string | null {
 
 /**
  * Surveys: the list with the caller's answered state, one survey with the caller's answers, and
- * one submission per member. Readable without a session (nothing is answered then).
+ * one submission per member. Readable without a session (nothing is answered then). Script
+ * "surveys.empty" lists none.
  */
 export default function surveyHandlers(store: DemoStore) {
   return [
     http.get(api('/client/platform/survey/list'), ({ request }) => {
+      if (store.script('surveys.empty')) return ok([]);
       const viewer = callerMemberId(store, request);
       const slice = surveyState(store);
       return ok(
