@@ -1,7 +1,6 @@
 import { IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { add, checkmark, chevronBack, chevronForward, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -13,6 +12,7 @@ import {
   JOIN_OPTIONS,
   pendingText,
 } from './group_manage_controller';
+import { GroupAdminSettingPage } from './group_admin_pages';
 import { GroupApplicationsPage } from './group_applications_page';
 import { GroupMutePage } from './group_mute_pages';
 import { GroupRepository } from './group_repository';
@@ -76,11 +76,6 @@ function AdminAvatar({ member }: { member: GroupMember }) {
       {url && !broken && <img src={url} alt="" onError={() => setBroken(true)} />}
     </span>
   );
-}
-
-/** The pages of the console that land with the rest of it; their least form names them. */
-function placeholder(title: string, page: string, groupId: string): ReactNode {
-  return <RoutePlaceholderPage routeName={title} page={page} props={{ groupId }} />;
 }
 
 /** "管理群": tags, join rules, administrators, circle-wide mute and welcome text. */
@@ -164,9 +159,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             type="button"
             className="group-settings__row group-settings__row--plain"
             data-testid="group-manage-admins"
-            onClick={() =>
-              void open(placeholder('设置管理员', 'GroupAdminSettingPage', groupId), 'group_admins')
-            }
+            onClick={() => void open(<GroupAdminSettingPage groupId={groupId} />, 'group_admins')}
           >
             <span>设置管理员</span>
             <span className="group-manage__admins">
