@@ -5,8 +5,8 @@ const DELAY_MS = 5000;
 
 /**
  * The interstitial of a list page: 5 s after the page opens, and again 5 s after it is the top
- * route once more, the first "interstitial" ad is offered; a route pushed above cancels the
- * pending one. With no interstitial configured nothing shows.
+ * route once more, the store's interstitial is handed to `show`; a route pushed above cancels the
+ * pending one. Without an interstitial (or under ad-free) nothing is offered.
  */
 export class InterstitialAdTrigger {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -14,7 +14,7 @@ export class InterstitialAdTrigger {
 
   constructor(
     private readonly show: (config: AdConfig) => void = () => {},
-    private readonly ads: Pick<AdManager, 'feedAdsAt'> = AdManager.instance,
+    private readonly ads: Pick<AdManager, 'getRandomInterstitialAd'> = AdManager.instance,
   ) {}
 
   start(): void {
@@ -23,7 +23,7 @@ export class InterstitialAdTrigger {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (this.disposed) return;
-      const config = this.ads.feedAdsAt('interstitial')[0];
+      const config = this.ads.getRandomInterstitialAd();
       if (config) this.show(config);
     }, DELAY_MS);
   }
