@@ -67,7 +67,8 @@ describe('image preview', () => {
   it('closes a single picture by a downward drag', async () => {
     const { page } = phone;
     await page.getByTestId('kit-preview-single').click();
-    const preview = page.getByTestId('image-preview-page');
+    // The page that stays; one still leaving from an earlier close may be on its way out.
+    const preview = page.locator('[data-testid="image-preview-page"][data-leaving="false"]');
     await preview.waitFor();
     await pictureShown(page, 0);
     await page.waitForTimeout(300);
@@ -80,7 +81,7 @@ describe('image preview', () => {
         expect(opacity).toMatch(/rgba\(0, 0, 0, 0\.[0-9]+\)/);
       },
     });
-    await preview.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('image-preview-page').count()).toBe(0);
     await settle(page);
     await phone.screenshot('image-preview-closed');
     expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
