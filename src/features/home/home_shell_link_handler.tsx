@@ -1,5 +1,4 @@
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
-import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
+import { DiscoverFeedDetailPageArgs, GroupDetailPageArgs } from '../../app/route_args';
 import { APP_SCHEME } from '../../core/config/app_scheme';
 import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -7,7 +6,6 @@ import { AppLinks } from '../../core/navigation/app_links';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 
@@ -107,15 +105,9 @@ export const defaultHomeLinkDeps: HomeLinkDeps = {
   persistInviteCode: (code) => KeyValueStore.instance.setString(PENDING_INVITE_CODE_KEY, code),
   fetchFeedInfo: (postId) =>
     DeviceDiscoverFeedRepository.create().fetchFeedInfo(postId, { forceRefresh: true }),
-  // The circle profile page lands with its subsystem; until then the plain page names it.
+  // The circle profile, with the link's token: the member joins there with one tap.
   openGroupDetail: (navigator, groupId, token) => {
-    void pushPlainPage(
-      <RoutePlaceholderPage routeName="GroupDetailPage" page="GroupDetailPage" props={{ groupId, token }} />,
-      {
-        navigator,
-        name: 'GroupDetailPage',
-      },
-    );
+    void navigator.push('/group_detail', new GroupDetailPageArgs(groupId, token));
   },
   log: (line) => console.debug(line),
 };
