@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001) owns 西湖夜跑团 (3001): three applications wait, 林知远 and 沈清禾 are plain
+// members, and it has a welcome text.
+const SU = '13800138000';
+
+const toast = (page: Page, text: string) =>
+  page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
+const back = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .getByLabel(/返回|关闭/)
+    .first()
+    .click();
+
+describe('circle management console', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
+    await phone?.close();
+  });
+
+  it('as 苏晚晴: applications, mutes, an administrator, the join method and the welcome text', async () => {
+    const { page } = phone;
+    await signInBySms(phone, SU);
+    await dismissAntiFraudNotice(page);
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/dev/circles');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('dev-open-profile-3001').click();
+    await page.getByTestId('group-detail-page').last().getByTestId('group-detail-settings').click();
+    await page.getByTestId('group-settings-manage').click();
+    const manage = page.getByTestId('group-manage-page');
+    await manage
+      .getByTestId('group-manage-applications-value')
+      .filter({ hasText: '3条待审' })
+      .waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('circle-manage');
+
+    // 入群审批: approve one, it shows on 已通过; reject one with a reason.
+    await manage.getByTestId('group-manage-applications').click();
+    const apps = page.getByTestId('group-applications-page');
+    await apps.getByTestId('group-application').first().waitFor();
+    await apps
+      .getByTestId('group-application')
+      .filter({ hasText: '扫码' })
+      .getByTestId('group-application-approve')
+      .click();
+    await toast(page, '已通过');
+    await apps.getByTestId('group-application-reject').first().click();
+    await page.getByTestId('group-reject-reason').fill('人数已满');
+    await page.getByTestId('group-reject-ok').click();
+    await toast(page, '已拒绝');
+    await apps.getByTestId('group-applications-tab').filter({ hasText: '已通过' }).click();
+    await apps.getByTestId('group-application').filter({ hasText: '扫了断桥边的海报' }).waitFor();
+    await settle(page);
+    await phone.screenshot('circle-manage-approved');
+    await back(page, 'group-applications-page');
+
+    // 群内禁言 → 定时禁言 → 1小时; 单独禁言群成员 → 添加 → 林知远 → 1周.
+    await manage.getByTestId('group-manage-mute').click();
+    const mute = page.getByTestId('group-mute-page');
+    await mute.getByTestId('group-mute-mode').filter({ hasText: '定时禁言' }).click();
+    await page.getByTestId('group-option').filter({ hasText: '1小时' }).click();
+    await toast(page, '已开启定时禁言');
+    await mute.getByTestId('group-mute-members').click();
+    const members = page.getByTestId('group-mute-members-page');
+    await members.getByTestId('group-mute-add').click();
+    await page.getByTestId('group-mute-candidate').filter({ hasText: '林知远' }).click();
+    await page.getByTestId('group-mute-pick-confirm').click();
+    await page.getByTestId('group-option').filter({ hasText: '1周' }).click();
+    await toast(page, '已禁言 1 名成员');
+    await members
+      .getByTestId('group-muted-member')
+      .filter({ hasText: '林知远' })
+      .getByTestId('group-muted-remain')
+      .filter({ hasText: '还剩 6 天' })
+      .waitFor();
+    await settle(page);
+    await phone.screenshot('circle-manage-muted');
+    await back(page, 'group-mute-members-page');
+    await back(page, 'group-mute-page');
+
+    // 设置管理员 → 添加管理员 → 沈清禾.
+    await manage.getByTestId('group-manage-admins').click();
+    const admins = page.getByTestId('group-admin-page');
+    await admins.getByTestId('group-admin-add').click();
+    await page.getByTestId('group-admin-candidate').filter({ hasText: '沈清禾' }).click();
+    await page.getByTestId('group-admin-pick-confirm').click();
+    await toast(page, '已添加 1 名管理员');
+    await admins.getByTestId('group-admin-row').filter({ hasText: '沈清禾' }).waitFor();
+    await back(page, 'group-admin-page');
+
+    // 加群方式 → 需要身份验证 → 已保存; 入群欢迎 → 编辑 → 已发布.
+    await manage.getByTestId('group-manage-join-method').click();
+    const method = page.getByTestId('group-join-method-page');
+    await method.getByTestId('group-join-option').filter({ hasText: '需要身份验证' }).click();
+    await method.getByTestId('group-join-method-confirm').click();
+    await toast(page, '已保存');
+    await manage.getByTestId('group-manage-welcome').click();
+    const welcome = page.getByTestId('group-welcome-page');
+    await welcome.getByTestId('group-welcome-edit').click();
+    const editor = page.getByTestId('group-notice-edit-page');
+    await editor.getByTestId('group-notice-text').fill('欢迎加入西湖夜跑团！周六晚上断桥见～');
+    await editor.getByTestId('group-notice-publish').click();
+    await toast(page, '已发布');
+    await welcome.getByTestId('group-welcome-card').filter({ hasText: '周六晚上断桥见' }).waitFor();
+    await back(page, 'group-welcome-page');
+
+    await manage.getByTestId('group-manage-mute-value').filter({ hasText: '已开启禁言' }).waitFor();
+    await expect(manage.getByTestId('group-manage-applications-value').textContent()).resolves.toBe(
+      '1条待审',
+    );
+    await expect(manage.getByTestId('group-manage-welcome-value').textContent()).resolves.toBe('已设置');
+    await settle(page);
+    await phone.screenshot('circle-manage-after');
+  });
+});
