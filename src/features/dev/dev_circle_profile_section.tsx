@@ -70,7 +70,7 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-search"
           onClick={() =>
             run(async () => {
-              const { GroupSearchPage } = await import('../friends/group_search_page');
+              const { GroupSearchPage } = await import('../circle/group_search_page');
               void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
             })
           }
@@ -82,7 +82,7 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-create"
           onClick={() =>
             run(async () => {
-              const { GroupCreatePage } = await import('../friends/group_create_page');
+              const { GroupCreatePage } = await import('../circle/group_create_page');
               void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
             })
           }
