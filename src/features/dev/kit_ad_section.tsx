@@ -91,27 +91,32 @@ function showSplashAgain(): void {
   ));
 }
 
+/** The primary banner alone, as the circle member list shows it: once closed it stays closed. */
 function KitBanner({ version }: { version: number }) {
-  const [tried, setTried] = useState(0);
-  const store = AdManager.instance;
-  const primary = store.getPrimaryBannerAd();
-  const candidates = primary ? [primary, ...store.bannerFallbackAds] : [];
-  const banner = candidates[tried] ?? null;
+  const [closed, setClosed] = useState(false);
+  const banner = AdManager.instance.getPrimaryBannerAd();
   if (!banner) return <div className="vexa-kit__row">没有可展示的横幅</div>;
   return (
-    <BannerAdRenderer
-      key={`kit_banner_${banner.id}_${version}`}
-      config={banner}
-      height={50}
-      testId="kit-ad-banner"
-      onFailed={() => setTried((n) => n + 1)}
-    />
+    <>
+      <BannerAdRenderer
+        key={`kit_banner_${banner.id}_${version}`}
+        config={banner}
+        height={50}
+        testId="kit-ad-banner"
+        onFailed={() => setClosed(true)}
+      />
+      {closed ? <div className="vexa-kit__row">横幅已关闭，点“重建列表”再试</div> : null}
+    </>
   );
 }
 
 function Controls({ onRebuild }: { onRebuild: () => void }) {
   const sim = TosinAdSimulation.instance;
   const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
   const script = (codeId: string, fill: boolean) => {
     if (fill) sim.scripts.delete(codeId);
     else sim.script(codeId, { fill: false, failCode: 40001, failMessage: '暂无广告填充' });
@@ -170,7 +175,7 @@ export function KitAdSection() {
       <AdFreeRow />
       <Controls onRebuild={() => setBuild((n) => n + 1)} />
       <div style={{ margin: '8px 0' }}>
-        <KitBanner version={build} />
+        <KitBanner key={build} version={build} />
       </div>
       <Virtuoso
         key={`kit_ad_list_${version}_${build}`}
