@@ -5,6 +5,9 @@ import { AdConfig, type AdCreative } from '../../../core/ad/ad_config';
 import { AdHeightCache, AdManager } from '../../../core/ad/ad_manager';
 import { TosinAdViewEvents } from '../../../core/ad/tosin_ad_view_events';
 import { TosinRewardAd } from '../../../core/ad/tosin_reward_ad';
+import type { AppRoute } from '../../../core/navigation/app_navigator';
+import { RouteEntryContext } from '../../../core/navigation/route_context';
+import { appRouteObserver } from '../../../core/navigation/route_observer';
 import { AppLifecycle } from '../../../core/notification/app_lifecycle';
 import { TosinAd } from '../../../platform/tosin_ad/tosin_ad';
 import { TosinAdSimulation } from '../../../platform/tosin_ad/tosin_ad_simulation';
@@ -197,6 +200,39 @@ describe('FeedAdRenderer', () => {
     await settle();
     expect(sim.liveViews.map((v) => v.viewId)).toEqual([live!.viewId]);
     expect(back.getByTestId('feed_ad_native').style.height).toBe('260px');
+  });
+
+  it('a parked ad goes with its page: popping the route destroys its native view', async () => {
+    const page: AppRoute = { id: 'p1', name: '/list', path: '/list', args: null, kind: 'page' };
+    const inPage = () => (
+      <RouteEntryContext.Provider value={page}>
+        <FeedAdRenderer config={tosin(71, 'p71')} adKey="row_9" />
+      </RouteEntryContext.Provider>
+    );
+    const view = render(inPage());
+    await settle();
+    view.unmount();
+    expect(sim.liveViews).toHaveLength(1);
+    act(() => appRouteObserver.didPop(page, undefined));
+    expect(sim.liveViews).toEqual([]);
+  });
+
+  it('a covering page destroys the native view; uncovered, a new one is made without a second impression', async () => {
+    const page: AppRoute = { id: 'p2', name: '/list', path: '/list', args: null, kind: 'page' };
+    render(
+      <RouteEntryContext.Provider value={page}>
+        <FeedAdRenderer config={tosin(72, 'p72')} adKey="row_10" />
+      </RouteEntryContext.Provider>,
+    );
+    await settle();
+    const first = sim.liveViews[0]!.viewId;
+    const detail: AppRoute = { ...page, id: 'p3', name: '/detail' };
+    act(() => appRouteObserver.didPush(detail, page));
+    expect(sim.liveViews).toEqual([]);
+    act(() => appRouteObserver.didPop(detail, page));
+    await settle();
+    expect(sim.liveViews.map((v) => v.viewId > first)).toEqual([true]);
+    expect(impressions).toEqual([72]);
   });
 });
 

@@ -1,5 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdConfig } from '../../../core/ad/ad_config';
+import type { AppRoute } from '../../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../../core/navigation/route_context';
+import { appRouteObserver, type RouteAware } from '../../../core/navigation/route_observer';
 import { AdHeightCache } from '../../../core/ad/ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from '../../../core/ad/sdk_ad_visibility';
 import {
@@ -109,7 +112,9 @@ export class SdkFeedAdModel {
   /** The row now showing this ad; its callbacks replace those of an earlier row. */
   bind(callbacks: SdkFeedAdCallbacks): void {
     this.callbacks = callbacks;
+    const unpark = this.unpark;
     this.unpark = null;
+    unpark?.();
   }
 
   private async waitForSdk(): Promise<void> {
@@ -240,7 +245,6 @@ const parked = new Map<string, SdkFeedAdModel>();
 function takeParked(key: string, config: AdConfig): SdkFeedAdModel | null {
   const model = parked.get(key);
   if (!model) return null;
-  parked.delete(key);
   if (model.isDisposed || model.config !== config) {
     model.dispose();
     return null;
@@ -250,18 +254,23 @@ function takeParked(key: string, config: AdConfig): SdkFeedAdModel | null {
 
 /** Strict mode's clean-up parked a live row's ad: the row keeps it. */
 function unparkOwn(key: string, model: SdkFeedAdModel): boolean {
-  if (parked.get(key) !== model) return false;
-  parked.delete(key);
-  return true;
+  return parked.get(key) === model;
 }
 
-function park(key: string, model: SdkFeedAdModel): void {
+/**
+ * Keeps a row's ad for its return. The ad goes with its page: when the page's route is popped the
+ * list is gone for good, and so is the ad.
+ */
+function park(key: string, model: SdkFeedAdModel, route: AppRoute | undefined): void {
   if (parked.has(key)) {
     model.dispose();
     return;
   }
   parked.set(key, model);
+  const watcher: RouteAware = { didPop: () => model.dispose() };
+  if (route) appRouteObserver.subscribe(watcher, route);
   model.park(() => {
+    if (route) appRouteObserver.unsubscribe(watcher);
     if (parked.get(key) === model) parked.delete(key);
   });
 }
@@ -362,6 +371,7 @@ export function SdkFeedAdWidget(props: {
   turboTemplateHeight?: number;
 }) {
   const visible = useSdkAdVisibility();
+  const route = useCurrentRoute();
   const safe = useAdSafeState();
   const [, rerender] = useState(0);
   const latest = useRef(props);
@@ -386,7 +396,7 @@ export function SdkFeedAdWidget(props: {
     if (unparkOwn(key, model)) model.bind(callbacks);
     else if (model.isDisposed) setModel(new SdkFeedAdModel(props.config, callbacks));
     return () => {
-      if (model.keepAliveWanted && !model.failed && !model.isDisposed) park(key, model);
+      if (model.keepAliveWanted && !model.failed && !model.isDisposed) park(key, model, route);
       else model.dispose();
     };
     // The slot gives a new key (a new row) for another configuration.
