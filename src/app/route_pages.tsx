@@ -89,6 +89,12 @@ export const routePages: Record<string, ComponentType<any>> = {
   ActivityDetailPage: lazy(() =>
     import('../features/activity/activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
   ),
+  RechargeActivityPage: lazy(() =>
+    import('../features/activity/recharge_activity_page').then((m) => ({ default: m.RechargeActivityPage })),
+  ),
+  ReferralActivityPage: lazy(() =>
+    import('../features/activity/referral_activity_page').then((m) => ({ default: m.ReferralActivityPage })),
+  ),
   DiscoverExposurePurchasePage: lazy(() =>
     import('../features/exposure/discover_exposure_purchase_page').then((m) => ({
       default: m.DiscoverExposurePurchasePage,
