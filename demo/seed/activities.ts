@@ -1,7 +1,9 @@
+import { seedPromotionActivities } from './promotion_activities';
+
 /**
  * The activity centre of the demo world. Phases are fixed here (the seed never reads the clock):
- * four running activities, one ended and one not yet started. Covers are drawn for the project at
- * 695:299 (scripts/draw_activity_pictures.mjs).
+ * four running activities, one ended and one not yet started, then the two promotion pages'
+ * cards. Covers are drawn for the project at 695:299 (scripts/draw_activity_pictures.mjs).
  */
 export interface DemoActivity {
   activityId: number;
@@ -156,6 +158,7 @@ export function seedActivities(): DemoActivity[] {
       claimCondition: 0,
       tip: '活动尚未开始',
     },
+    ...seedPromotionActivities(),
   ];
 }
 
