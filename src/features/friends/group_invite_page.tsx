@@ -1,8 +1,9 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmark, close, refresh, search } from 'ionicons/icons';
+import { checkmark, close, refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { webImageUrl } from '../circle/circle_list_parts';
@@ -175,7 +176,7 @@ export function GroupInvitePage({
         </button>
       </div>
       <div className="group-invite__search">
-        <IonIcon icon={search} />
+        <img src={assetUrl('assets/figma/circle_search_icon.svg')} alt="" width={16} height={16} />
         <input
           data-testid="group-invite-search"
           placeholder="搜索"
