@@ -177,3 +177,59 @@ export function longTaskLine(name: string, run: FlingRun, limitMs: number): stri
   const blocking = long.reduce((sum, d) => sum + (d - limitMs), 0);
   return `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`;
 }
+
+/**
+ * A whole list benchmark: builds `pageModule`, flings each of its layouts (chosen by "?layout=")
+ * at a 4× CPU slowdown and prints one line per layout; the first layout is the baseline. It
+ * never fails on a number. Call it at the top level of a bench file.
+ */
+export async function defineListBench(options: {
+  /** Printed and used for the build folder: "settings lists". */
+  name: string;
+  pageModule: string;
+  /** What the one test says it does. */
+  description: string;
+  /** [printed name, layout] pairs. */
+  layouts: readonly (readonly [string, string])[];
+  cpuSlowdown?: number;
+  longTaskMs?: number;
+}): Promise<void> {
+  const { afterAll, beforeAll, it } = await import('vitest');
+  const { chromium } = await import('playwright-core');
+  const { rmSync } = await import('node:fs');
+  const cpu = options.cpuSlowdown ?? 4;
+  const limit = options.longTaskMs ?? 50;
+  const root = path.resolve(import.meta.dirname, '..');
+  const work = path.join(root, '.e2e-build', `bench-${options.name.replace(/\W+/g, '-')}-${process.pid}`);
+  const chromiumPath = findChromium();
+  let browser: Browser | null = null;
+  let server: Server | null = null;
+  let base = '';
+  beforeAll(async () => {
+    if (!chromiumPath) return;
+    const out = await buildBenchPage(work, options.name, options.pageModule);
+    ({ server, url: base } = await serveStatic(out));
+    browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: ['--disable-gpu'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+  it(options.description, async () => {
+    if (!browser) {
+      console.log(`[bench] ${options.name}: no Chromium found, skipped`);
+      return;
+    }
+    const lines = [`[bench] ${options.name}, 10,000 rows, CPU ×${cpu}; long tasks over ${limit} ms`];
+    for (const [label, layout] of options.layouts) {
+      const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu);
+      lines.push(longTaskLine(label, run, limit));
+    }
+    console.log(lines.join('\n'));
+  });
+}

@@ -59,4 +59,6 @@ export const BuildSettings = {
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
   /** The backend's own messaging account: the only sender of call billing and termination signals. */
   callSignalSystemAccid: text('VITE_CALL_SIGNAL_SYSTEM_ACCID', 'official'),
+  /** Host of the turbo ad vendor's cloud init endpoint ("/api/sdk/init/app/<appId>"). */
+  turboCloudHost: text('VITE_TURBO_CLOUD_HOST'),
 } as const;
