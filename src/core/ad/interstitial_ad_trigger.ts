@@ -1,50 +1,117 @@
-import type { AdConfig } from './ad_config';
-import { AdManager } from './ad_manager';
+import { useEffect, useMemo } from 'react';
+import { appNavigatorKey, type AppNavigator, type AppRoute } from '../navigation/app_navigator';
+import { useRouteAware } from '../navigation/route_context';
+import { INTERSTITIAL_AD_ROUTE, InterstitialAdSession, showInterstitialAd } from './interstitial_ad_session';
 
 const DELAY_MS = 5000;
 
+export interface InterstitialAdTriggerDeps {
+  /** Starts one attempt for the visit's session; the trigger does not wait for its answer. */
+  readonly show: (session: InterstitialAdSession) => Promise<boolean>;
+  /** The navigator the page lives in, to tell the interstitial's own route from a covering page. */
+  readonly navigator: () => AppNavigator | null;
+}
+
+const defaultDeps: InterstitialAdTriggerDeps = {
+  show: (session) => showInterstitialAd(null, session),
+  navigator: () => appNavigatorKey.currentState,
+};
+
 /**
- * The interstitial of a list page: 5 s after the page opens, and again 5 s after it is the top
- * route once more, the store's interstitial is handed to `show`; a route pushed above cancels the
- * pending one. Without an interstitial (or under ad-free) nothing is offered.
+ * The interstitial of a list page: an attempt 5 s after the page opens and again 5 s after it is
+ * uncovered. A page pushed above, or the page going away, cancels the pending timer and the
+ * visit's session, which withdraws an ad still loading or on screen. The self-rendered
+ * interstitial's own route is not a covering page, so it neither cancels the visit nor, when it
+ * closes, starts another attempt.
  */
-export class InterstitialAdTrigger {
+export class InterstitialAdTriggerMixin {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private session: InterstitialAdSession | null = null;
+  private ownAdRoute: AppRoute | null = null;
   private disposed = false;
 
-  constructor(
-    private readonly show: (config: AdConfig) => void = () => {},
-    private readonly ads: Pick<AdManager, 'getRandomInterstitialAd'> = AdManager.instance,
-  ) {}
+  constructor(private readonly deps: InterstitialAdTriggerDeps = defaultDeps) {}
 
-  start(): void {
-    this.cancel();
+  startInterstitialAdTimer(): void {
+    this.clearTimer();
     if (this.disposed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.disposed) return;
-      const config = this.ads.getRandomInterstitialAd();
-      if (config) this.show(config);
+      this.onInterstitialTimer();
     }, DELAY_MS);
   }
 
-  /** Route aware: another page went on top. */
+  /** Route aware: a route went on top of the page. */
   didPushNext(): void {
-    this.cancel();
+    const top = this.deps.navigator()?.current;
+    if (top?.name === INTERSTITIAL_AD_ROUTE) {
+      this.ownAdRoute = top;
+      return;
+    }
+    this.cancelPendingInterstitialAd();
   }
 
-  /** Route aware: the page is on top again. */
+  /** Route aware: the route above the page closed. */
   didPopNext(): void {
-    this.start();
+    if (this.disposed) return;
+    const own = this.ownAdRoute;
+    if (own !== null) {
+      const navigator = this.deps.navigator();
+      if (!navigator || navigator.standingOf(own) === 'gone') {
+        this.ownAdRoute = null;
+        return;
+      }
+    }
+    this.startInterstitialAdTimer();
   }
 
-  cancel(): void {
+  disposeInterstitialAdTrigger(): void {
+    this.disposed = true;
+    this.cancelPendingInterstitialAd();
+    this.ownAdRoute = null;
+  }
+
+  /** The same as `startInterstitialAdTimer`. */
+  start(): void {
+    this.startInterstitialAdTimer();
+  }
+
+  /** The same as `disposeInterstitialAdTrigger`. */
+  dispose(): void {
+    this.disposeInterstitialAdTrigger();
+  }
+
+  private onInterstitialTimer(): void {
+    if (this.disposed) return;
+    const session = (this.session ??= new InterstitialAdSession());
+    void this.deps.show(session);
+  }
+
+  private cancelPendingInterstitialAd(): void {
+    this.clearTimer();
+    this.session?.cancel();
+    this.session = null;
+  }
+
+  private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
+}
 
-  dispose(): void {
-    this.disposed = true;
-    this.cancel();
-  }
+/** The list pages' earlier name for the trigger. */
+export const InterstitialAdTrigger = InterstitialAdTriggerMixin;
+export type InterstitialAdTrigger = InterstitialAdTriggerMixin;
+
+/**
+ * Gives the calling page the interstitial trigger for as long as it is mounted: the timer starts
+ * once the page is up, follows the page's route on the app route observer and ends with the page.
+ */
+export function useInterstitialAdTrigger(enabled = true): void {
+  const trigger = useMemo(() => (enabled ? new InterstitialAdTriggerMixin() : null), [enabled]);
+  useRouteAware({ didPushNext: () => trigger?.didPushNext(), didPopNext: () => trigger?.didPopNext() });
+  useEffect(() => {
+    trigger?.startInterstitialAdTimer();
+    return () => trigger?.disposeInterstitialAdTrigger();
+  }, [trigger]);
 }
