@@ -34,4 +34,40 @@ describe('the splash ad', () => {
     await page.getByTestId('home-tab-shell').waitFor();
     await settle(page);
   });
+
+  it('kit 广告: the self-rendered card after the 4th row, one click and its https page, the banner closed', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const clicks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/client/platform/ad-impression/click')) clicks.push(r.postData() ?? '');
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[]; open: (url: string) => null };
+      w.__opened = [];
+      w.open = (url: string) => (w.__opened.push(url), null);
+      history.pushState({}, '', '/dev/kit');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('kit-page').first().waitFor();
+    const card = page.getByTestId('kit_feed_ad_0_card');
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await settle(page);
+    const list = page.getByTestId('kit-ad-list');
+    expect(await list.locator('[data-index="4"]').getByTestId('kit_feed_ad_0_card').count()).toBe(1);
+    await phone.screenshot('kit-ad-card');
+    await card.click();
+    await expect.poll(() => clicks.length).toBe(1);
+    expect(JSON.parse(clicks[0]!)).toMatchObject({ configId: 513 });
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'https://www.landuo.cn/activity/west-lake-cruise',
+    ]);
+    const banner = page.getByTestId('kit-ad-banner');
+    await banner.scrollIntoViewIfNeeded();
+    await banner.getByTestId('tosin-sim-banner-close').click();
+    await expect.poll(() => banner.getAttribute('data-banner-state')).toBe('closed');
+    await settle(page);
+    await phone.screenshot('kit-ad-banner-closed');
+  });
 });
