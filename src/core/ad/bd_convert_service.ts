@@ -1,8 +1,8 @@
 import { VexaBdConvert, type BdConvertChannel } from '../../platform/bd_convert/bd_convert';
-import { ignored, logTagged } from '../utils/log';
+import { describeError, ignored, logTagged } from '../utils/log';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 
-/** The Baidu conversion module over its native channel "vexa/bd_convert". */
+/** The native conversion module over the app's channel "vexa/bd_convert". */
 export class BdConvertService {
   private static shared: BdConvertService | null = null;
 
@@ -10,26 +10,39 @@ export class BdConvertService {
     return (BdConvertService.shared ??= new BdConvertService());
   }
 
-  static resetForTests(channel: BdConvertChannel = VexaBdConvert): BdConvertService {
-    BdConvertService.shared = new BdConvertService(channel);
+  static resetForTests(
+    channel: BdConvertChannel = VexaBdConvert,
+    enabled: () => boolean = () => AdAttributionSwitch.bdConvertEnabled,
+  ): BdConvertService {
+    BdConvertService.shared = new BdConvertService(channel, enabled);
     return BdConvertService.shared;
   }
 
-  constructor(private readonly channel: BdConvertChannel = VexaBdConvert) {}
+  constructor(
+    private readonly channel: BdConvertChannel = VexaBdConvert,
+    private readonly enabled: () => boolean = () => AdAttributionSwitch.bdConvertEnabled,
+  ) {}
 
-  private done = false;
+  private initialised = false;
 
-  /** Whether the conversion SDK was started in this run. */
+  /** Whether the native module was started in this run. */
   get started(): boolean {
-    return this.done;
+    return this.initialised;
   }
 
-  /** Once, when attribution is enabled for this build. */
-  static async initialize(): Promise<void> {
-    const service = BdConvertService.instance;
-    if (service.done || !AdAttributionSwitch.bdConvertEnabled) return;
-    service.done = true;
-    logTagged('VEXA-AD', 'bd_convert 初始化');
+  /** Starts the native module once, only for a Douyin-attributed build; a failure leaves it for the next start. */
+  static initialize(): Promise<void> {
+    return BdConvertService.instance.initialize();
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialised || !this.enabled()) return;
+    try {
+      await this.channel.init();
+      this.initialised = true;
+    } catch (error) {
+      logTagged('bd_convert_service', `初始化失败: ${describeError(error)}`);
+    }
   }
 
   /** The device's Android id from the app's Android side; "" when there is none or the call fails. */
@@ -43,13 +56,15 @@ export class BdConvertService {
     }
   }
 
-  /** The pay conversion hook: nothing is reported. */
+  /** The pay conversion hook: nothing is reported on this platform. */
   async reportPay(_amountYuan: number): Promise<boolean> {
+    void this.enabled();
     return false;
   }
 
-  /** The register conversion hook: nothing is reported. */
+  /** The register conversion hook: nothing is reported on this platform. */
   async reportRegister(): Promise<boolean> {
+    void this.enabled();
     return false;
   }
 }

@@ -1,12 +1,9 @@
-/** Remembers the session token for the Baidu signal SDK; sends nothing itself. */
+/** The Baidu signal SDK's consent step: on this platform it has nothing to send or keep. */
 export class BdaSignalService {
-  private static token: string | null = null;
-
+  /** Completes at once; the session token is handed on but nothing holds it afterwards. */
   static primeAfterConsent(token: string | null): void {
-    BdaSignalService.token = token && token.length > 0 ? token : null;
+    BdaSignalService.prime(token);
   }
 
-  static get hasToken(): boolean {
-    return BdaSignalService.token !== null;
-  }
+  private static prime(_token: string | null): void {}
 }

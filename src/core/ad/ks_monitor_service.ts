@@ -1,25 +1,28 @@
-import { VexaOaid, type OaidProvider } from '../../platform/oaid/oaid';
-import type { NavigatorObserver } from '../navigation/app_navigator';
-import { readApiEnvelope } from '../network/api_envelope';
-import { ApiClient } from '../network/api_client';
-import { ignored } from '../utils/log';
+import type { AppRoute } from '../navigation/app_navigator';
+import { RouteObserver } from '../navigation/route_observer';
+import { OaidService } from '../oaid/oaid_service';
 import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AdMediaChannel } from './ad_media_channel';
+import { KsApiAttributionService } from './ks_api_attribution_service';
 
-export const KUAISHOU_ATTRIBUTION_PATH = '/client/ad/kuaishou/attribution';
+export { KUAISHOU_ATTRIBUTION_PATH } from './ks_api_attribution_service';
 
 export interface KsMonitorDeps {
-  readonly apiClient: () => ApiClient | null;
-  readonly oaid: OaidProvider;
-  readonly enabled: () => boolean;
+  readonly api: () => KsApiAttributionService;
+  readonly latestOaid: () => Promise<string | null>;
+  /** The stored attribution override (none when never written). */
+  readonly storedSwitch: () => boolean | null;
+  readonly isKuaishouBuild: () => boolean;
 }
 
 const defaultDeps = (): KsMonitorDeps => ({
-  apiClient: () => ApiClient.instance,
-  oaid: VexaOaid,
-  enabled: () => AdAttributionSwitch.kuaishouEnabled,
+  api: () => KsApiAttributionService.instance,
+  latestOaid: () => OaidService.instance.fetchLatest(),
+  storedSwitch: () => AdAttributionSwitch.enabled,
+  isKuaishouBuild: () => AdMediaChannel.current === 'kuaishou',
 });
 
-/** The Kuaishou monitor: the new member's device report (the OAID) to the backend, once. */
+/** The Kuaishou monitor: starts the new member's device report once and shares it between callers. */
 export class KsMonitorService {
   private static shared: KsMonitorService | null = null;
 
@@ -34,7 +37,7 @@ export class KsMonitorService {
 
   private readonly deps: KsMonitorDeps;
   private reported = false;
-  private pending: Promise<void> | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(deps: Partial<KsMonitorDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -45,38 +48,48 @@ export class KsMonitorService {
     return this.reported;
   }
 
-  /**
-   * Reports the device once per run when this build is attributed to Kuaishou; later calls while
-   * a report runs share it. A failed report is tried again at the next call. Never throws.
-   */
+  /** Completes at once when nothing is to be done; concurrent callers share one report. Never fails. */
   initialize(token: string): Promise<void> {
-    if (this.reported || !this.deps.enabled()) return Promise.resolve();
-    if (token.trim() === '') return Promise.resolve();
-    return (this.pending ??= this.report(token).finally(() => {
-      this.pending = null;
-    }));
+    if (this.reported || this.deps.storedSwitch() === false || !this.deps.isKuaishouBuild())
+      return Promise.resolve();
+    if (this.running) return this.running;
+    const run = this.start(token).finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
   }
 
-  private async report(token: string): Promise<void> {
+  private async start(token: string): Promise<void> {
+    const api = this.deps.api();
     try {
-      const client = this.deps.apiClient();
-      if (!client) return;
-      const { value: oaid } = await this.deps.oaid.getOaid();
-      const response = await client.post(KUAISHOU_ATTRIBUTION_PATH, {
-        data: { oaid: oaid ?? '', os: 2 },
-        options: { headers: { Authorization: token } },
-      });
-      readApiEnvelope(response.data, { empty: '快手归因接口返回为空' });
-      this.reported = true;
-    } catch (error) {
-      ignored('ks_monitor_service', error);
+      const oaid = await this.deps.latestOaid().catch(() => null);
+      await api.reportDeviceId(oaid, token);
+    } finally {
+      this.reported = api.hasReported;
     }
   }
+
+  /** Page changes: the monitor follows nothing on this platform. */
+  onPageChanged(_route: AppRoute, _previous: AppRoute | undefined): void {}
 
   async onLoginSuccess(): Promise<void> {}
 
   async onPurchase(_amountYuan: number): Promise<void> {}
 }
 
-/** Registered third on the root navigator; it watches nothing yet. */
-export const ksMonitorRouteObserver: NavigatorObserver = {};
+/** Tells route-aware pages as the app's route observer does, then hands the change to the monitor. */
+export class KsMonitorRouteObserver extends RouteObserver {
+  override didPush(route: AppRoute, previous: AppRoute | undefined): void {
+    super.didPush(route, previous);
+    KsMonitorService.instance.onPageChanged(route, previous);
+  }
+
+  override didPop(route: AppRoute, previous: AppRoute | undefined): void {
+    super.didPop(route, previous);
+    KsMonitorService.instance.onPageChanged(route, previous);
+  }
+}
+
+/** Registered third on the root navigator. */
+export const ksMonitorRouteObserver = new KsMonitorRouteObserver();

@@ -1,15 +1,23 @@
-import { OWN_PACKAGE_ID } from '../../features/settings/update_link_opener';
-import { readApiEnvelope } from '../network/api_envelope';
-import { ApiClient } from '../network/api_client';
-import { ignored } from '../utils/log';
+import { BuildSettings } from '../config/build_settings';
+import { logTagged } from '../utils/log';
 import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AttributionHttp, redactedError } from './attribution_http';
 
 export const OCEAN_ENGINE_ATTRIBUTION_PATH = '/client/ad/oceanengine/attribution';
 
+const TAG = 'BdaAttribution';
+const OS_ANDROID = 2;
+
 export interface OceanEngineAttributionDeps {
-  readonly apiClient: () => ApiClient | null;
+  readonly http: AttributionHttp;
   readonly enabled: () => boolean;
   readonly packageName: string;
+}
+
+/** An Android id that is blank, or only zeros once lower-cased and stripped of dashes, is no device. */
+export function isUnusableAndroidId(androidId: string): boolean {
+  const id = androidId.trim();
+  return id === '' || /^0+$/.test(id.toLowerCase().replaceAll('-', ''));
 }
 
 /** Install attribution of a new member to Ocean Engine (Douyin), by the device's Android id. */
@@ -30,9 +38,9 @@ export class OceanEngineAttributionService {
 
   constructor(deps: Partial<OceanEngineAttributionDeps> = {}) {
     this.deps = {
-      apiClient: () => ApiClient.instance,
+      http: new AttributionHttp(),
       enabled: () => AdAttributionSwitch.bdConvertEnabled,
-      packageName: OWN_PACKAGE_ID,
+      packageName: BuildSettings.appPackageName,
       ...deps,
     };
   }
@@ -43,24 +51,29 @@ export class OceanEngineAttributionService {
   }
 
   /**
-   * Once per run after a success; an id that is blank or all zeros is no device. A failure is
-   * logged (without the id or the token) and tried again at the next call. Never throws.
+   * Once per run after a success. A failure is logged (without the id or the token) and tried
+   * again at the next call. Never throws.
    */
   async report(androidId: string, token: string): Promise<void> {
     if (this.reported || !this.deps.enabled()) return;
+    const trimmedToken = token.trim();
+    if (trimmedToken === '') return;
     const id = androidId.trim();
-    if (token.trim() === '' || id === '' || /^0+$/.test(id)) return;
+    if (isUnusableAndroidId(id)) {
+      logTagged(TAG, 'android_id 不可用 → 跳过上报');
+      return;
+    }
     try {
-      const client = this.deps.apiClient();
-      if (!client) return;
-      const response = await client.post(OCEAN_ENGINE_ATTRIBUTION_PATH, {
-        data: { androidId: id, os: 2, packageName: this.deps.packageName },
-        options: { headers: { Authorization: token } },
+      const reply = await this.deps.http.post(OCEAN_ENGINE_ATTRIBUTION_PATH, trimmedToken, {
+        androidId: id,
+        os: OS_ANDROID,
+        packageName: this.deps.packageName,
       });
-      readApiEnvelope(response.data, { empty: '巨量归因接口返回为空' });
+      if (reply.status !== 200) throw new Error(`oceanengine attribution failed: ${reply.status}`);
       this.reported = true;
+      logTagged(TAG, `设备标识已上报 ${OCEAN_ENGINE_ATTRIBUTION_PATH} (os=${OS_ANDROID})`);
     } catch (error) {
-      ignored('ocean_engine_attribution_service', error);
+      logTagged(TAG, `上报失败（下次入口重试）: ${redactedError(error, [trimmedToken, id])}`);
     }
   }
 }

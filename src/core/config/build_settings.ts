@@ -59,6 +59,10 @@ export const BuildSettings = {
   alipayUrlScheme: text('VITE_ALIPAY_URL_SCHEME'),
   /** The backend's own messaging account: the only sender of call billing and termination signals. */
   callSignalSystemAccid: text('VITE_CALL_SIGNAL_SYSTEM_ACCID', 'official'),
+  /** The advertising medium installs are attributed to ("none", "kuaishou", "douyin"); fixed per build. */
+  adChannel: text('VITE_AD_CHANNEL', 'none'),
+  /** The Android package name the install attribution reports carry. */
+  appPackageName: text('VITE_APP_PACKAGE_NAME', 'com.vexa.vexa'),
   /** Host of the turbo ad vendor's cloud init endpoint ("/api/sdk/init/app/<appId>"). */
   turboCloudHost: text('VITE_TURBO_CLOUD_HOST'),
 } as const;

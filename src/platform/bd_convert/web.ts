@@ -6,7 +6,15 @@ export class BdConvertChannelWeb implements BdConvertChannel {
   static readonly FIXED_ANDROID_ID = '9774d56d682e549c';
 
   /** Absent: the fixed id. null: the system gives none. An Error: the call fails. */
-  script: { androidId?: string | null | Error } = {};
+  script: { androidId?: string | null | Error; init?: Error } = {};
+
+  /** How often "init" was invoked, for tests and the demo. */
+  initCalls = 0;
+
+  async init(): Promise<void> {
+    this.initCalls += 1;
+    if (this.script.init) throw this.script.init;
+  }
 
   async androidId(): Promise<{ value: string | null }> {
     const scripted = this.script.androidId;
