@@ -91,6 +91,23 @@ export function isInterstitialAdBusy(): boolean {
   return busy;
 }
 
+/** Pushes the self-rendered interstitial page; `closed` settles once its route is gone. */
+export function pushInterstitialAdPage(
+  config: AdConfig,
+  navigator: AppNavigator,
+): { route: AppRoute | null; closed: Promise<void> } {
+  const closed = navigator.pushModal<void>(
+    (own, phase) =>
+      phase === 'leaving' ? null : (
+        <Suspense fallback={null}>
+          <InterstitialAdPage config={config} onClose={() => navigator.removeRoute(own)} />
+        </Suspense>
+      ),
+    { name: INTERSTITIAL_AD_ROUTE, args: config },
+  );
+  return { route: navigator.current ?? null, closed: closed.then(() => undefined) };
+}
+
 async function showSelfRendered(
   config: AdConfig,
   navigator: AppNavigator,
@@ -102,17 +119,9 @@ async function showSelfRendered(
     if (navigator.standingOf(route) !== 'gone') navigator.removeRoute(route);
   });
   if (session?.cancelled) return false;
-  const closed = navigator.pushModal<void>(
-    (own, phase) =>
-      phase === 'leaving' ? null : (
-        <Suspense fallback={null}>
-          <InterstitialAdPage config={config} onClose={() => navigator.removeRoute(own)} />
-        </Suspense>
-      ),
-    { name: INTERSTITIAL_AD_ROUTE, args: config },
-  );
-  route = navigator.current ?? null;
-  await closed;
+  const shown = pushInterstitialAdPage(config, navigator);
+  route = shown.route;
+  await shown.closed;
   return true;
 }
 

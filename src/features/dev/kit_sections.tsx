@@ -56,6 +56,9 @@ const KitActivitySection = lazy(() =>
   import('./kit_activity_section').then((m) => ({ default: m.KitActivitySection })),
 );
 const KitAdSection = lazy(() => import('./kit_ad_section').then((m) => ({ default: m.KitAdSection })));
+const KitAdFullscreenSection = lazy(() =>
+  import('./kit_ad_fullscreen_section').then((m) => ({ default: m.KitAdFullscreenSection })),
+);
 const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
@@ -700,6 +703,15 @@ export const kitSections: KitSection[] = [
           render: () => (
             <Suspense fallback={null}>
               <KitAdSection />
+            </Suspense>
+          ),
+        },
+        {
+          id: 'ads_fullscreen',
+          title: '全屏广告',
+          render: () => (
+            <Suspense fallback={null}>
+              <KitAdFullscreenSection />
             </Suspense>
           ),
         },
