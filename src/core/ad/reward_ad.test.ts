@@ -148,3 +148,19 @@ describe('rewarded videos', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('turbo rewarded videos', () => {
+  it('ask the turbo service for the member the video is shown to', async () => {
+    install([reward(7, 'turbo', 't7')]);
+    const turbo = vi.fn(async (_placement: string, _member: string) => true);
+    installRewardAdDeps({
+      ads: () => ads,
+      player: () => ({ playReward: play }),
+      toast: (m) => toasts.push(m),
+      turbo,
+    });
+    expect(await showRewardAd(null, '1002')).toBe(true);
+    expect(turbo).toHaveBeenCalledWith('t7', '1002');
+    expect(play).not.toHaveBeenCalled();
+  });
+});

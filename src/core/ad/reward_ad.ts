@@ -6,6 +6,7 @@ import { AppToast } from '../widgets/app_toast';
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { TosinRewardAd } from './tosin_reward_ad';
+import { TurboAdService } from './turbo_ad_service';
 
 export const WATCH_BEGIN_PATH = '/client/platform/ad-config/watch/begin';
 export const WATCH_RESULT_PATH = '/client/platform/ad-config/watch/result';
@@ -123,8 +124,8 @@ export function pickRewardConfig(ads: AdManager = AdManager.instance): AdConfig 
 export interface RewardAdDeps {
   readonly ads: () => AdManager;
   readonly player: () => Pick<TosinRewardAd, 'playReward'>;
-  /** The turbo rewarded video; shown answers true once it is on screen. None in this build. */
-  readonly turbo: ((placementId: string) => Promise<boolean>) | null;
+  /** The turbo rewarded video for the member; answers true once it is on screen. */
+  readonly turbo: ((placementId: string, memberId: string) => Promise<boolean>) | null;
   readonly watch: Pick<typeof AdWatchResult, 'begin' | 'fetchResult'>;
   readonly toast: (message: string) => void;
 }
@@ -132,7 +133,7 @@ export interface RewardAdDeps {
 const defaultDeps = (): RewardAdDeps => ({
   ads: () => AdManager.instance,
   player: () => TosinRewardAd.instance,
-  turbo: null,
+  turbo: (placementId, memberId) => TurboAdService.instance.showRewardUntilClose(placementId, memberId),
   watch: AdWatchResult,
   toast: (message) => AppToast.show(message),
 });
@@ -176,7 +177,7 @@ export async function showRewardAd(
     }
     let shown = false;
     if (config.sdkProvider === 'turbo') {
-      shown = deps.turbo ? await deps.turbo(placement) : false;
+      shown = deps.turbo ? await deps.turbo(placement, memberId ?? '') : false;
       if (shown) void ads.reportImpression(config);
     } else {
       await deps.player().playReward(

@@ -13,7 +13,7 @@ import { describeError } from '../utils/log';
 import { delay } from '../utils/time_limit';
 import { ValueNotifier } from '../utils/value_notifier';
 import type { AdConfig } from './ad_config';
-import type { AdRepository } from './ad_repository';
+import { DeviceAdRepository, type AdRepository } from './ad_repository';
 import { CustomTurboAdSDK } from './turbo_ad/custom_turbo_ad_sdk';
 
 export type TurboAdSlot = 'splash' | 'interstitial' | 'reward' | 'banner' | 'native' | 'draw';
@@ -109,7 +109,7 @@ function defaultDeps(): TurboAdServiceDeps {
     sdk: () => import('../../platform/turbo_ad/turbo_ad').then((m) => m.TurboAd.load()),
     prefs: () => KeyValueStore.instance,
     secure: () => SecureStore.instance,
-    adRepository: () => import('./ad_repository').then((m) => new m.DeviceAdRepository()),
+    adRepository: async () => new DeviceAdRepository(),
     isVirtualDevice: async () => {
       const { Device } = await import('@capacitor/device');
       return (await Device.getInfo()).isVirtual;
@@ -138,6 +138,21 @@ function textOf(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/**
+ * The entries in the order the vendor wrote them: a parsed object lists integer-like keys (slot
+ * numbers) first and ascending, so each key is placed by where it first appears in the text.
+ */
+function inAnswerOrder(text: string, data: Record<string, unknown>): [string, unknown][] {
+  const at = (key: string) => {
+    const index = text.indexOf(`${JSON.stringify(key)}:`);
+    return index >= 0 ? index : text.indexOf(JSON.stringify(key));
+  };
+  return Object.entries(data)
+    .map((entry) => ({ entry, index: at(entry[0]) }))
+    .sort((a, b) => a.index - b.index)
+    .map(({ entry }) => entry);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -239,12 +254,13 @@ export class TurboAdService {
     const appId = (options.appId ?? this._appId ?? '').trim();
     if (appId === '') return null;
     try {
-      const body: unknown = JSON.parse(await this.deps.httpGet(this.cloudInitUrl(appId), 8000));
+      const text = await this.deps.httpGet(this.cloudInitUrl(appId), 8000);
+      const body: unknown = JSON.parse(text);
       if (!isMap(body)) return null;
       const entries = new Map<string, string | null>();
       const data = body['data'];
       if (isMap(data)) {
-        for (const [key, value] of Object.entries(data)) {
+        for (const [key, value] of inAnswerOrder(text, data)) {
           entries.set(
             key,
             value === null || value === undefined ? null : typeof value === 'string' ? value : textOf(value),
@@ -307,7 +323,7 @@ export class TurboAdService {
     for (const [key, value] of snapshot.entries) {
       if (!SLOT_NUMBER.test(key) || TurboAdService.slotOfCloudKey(key) !== wanted) continue;
       if (value === null || value === 'null' || value.length < 6 || !PLACEMENT_CHARS.test(value)) continue;
-      if (wanted === 'native' && key.endsWith('01')) return value;
+      if (slot === 'native' && key.endsWith('01')) return value;
       first ??= value;
     }
     return first;

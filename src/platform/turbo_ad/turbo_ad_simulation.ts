@@ -128,6 +128,7 @@ export class TurboAdSimulation implements TurboAdSdk {
     nativeShowType: boolean,
   ): Promise<void> {
     return this.loadPlacement('native', 'nativeAd', placementId, 'loadNative', [
+      placementId,
       size,
       adaptiveHeight,
       nativeShowType,
@@ -136,12 +137,15 @@ export class TurboAdSimulation implements TurboAdSdk {
 
   loadInterstitialWithExtras(placementId: string, extras: Readonly<Record<string, unknown>>): Promise<void> {
     return this.loadPlacement('interstitial', 'interstitial', placementId, 'loadInterstitialWithExtras', [
+      placementId,
       extras,
     ]);
   }
 
   autoLoadInterstitial(placementId: string): Promise<void> {
-    return this.loadPlacement('interstitial', 'interstitial', placementId, 'autoLoadInterstitial', []);
+    return this.loadPlacement('interstitial', 'interstitial', placementId, 'autoLoadInterstitial', [
+      placementId,
+    ]);
   }
 
   rewardReady(key: string): Promise<unknown> {
@@ -255,10 +259,7 @@ export class TurboAdSimulation implements TurboAdSdk {
     method: string,
     args: unknown[],
   ): Promise<void> {
-    this.calls.push({
-      method,
-      args: method.startsWith('load') && args[0] === placementId ? args : [placementId, ...args],
-    });
+    this.calls.push({ method, args });
     const script = this.scripts.get(placementId) ?? {};
     if (script.silent) return Promise.resolve();
     this.later(script.loadDelayMs ?? 200, () => {
