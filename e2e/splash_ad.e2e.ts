@@ -33,6 +33,10 @@ describe('the splash ad', () => {
     await ad.waitFor({ state: 'detached' });
     await page.getByTestId('home-tab-shell').waitFor();
     await settle(page);
+    // One splash page per start (the sign-in's and this one): a page drawn again while it leaves
+    // starts no second ad.
+    await page.waitForTimeout(1000);
+    expect(phone.consoleLines.filter((l) => l.includes('splash-ad-init'))).toHaveLength(2);
   });
 
   it('kit 广告: the self-rendered card after the 4th row, one click and its https page, the banner closed', async () => {

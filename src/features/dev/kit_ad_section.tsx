@@ -85,6 +85,7 @@ function showSplashAgain(): void {
       <SplashAdPage
         primary={primary}
         fallback={fallback ?? null}
+        session={route}
         onClose={() => navigator.removeRoute(route)}
       />
     </Suspense>

@@ -161,7 +161,12 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
     const navigator = requireNavigator();
     await navigator.pushModal<void>((route) => (
       <Suspense fallback={null}>
-        <SplashAdPage primary={primary} fallback={fallback} onClose={() => navigator.removeRoute(route)} />
+        <SplashAdPage
+          primary={primary}
+          fallback={fallback}
+          session={route}
+          onClose={() => navigator.removeRoute(route)}
+        />
       </Suspense>
     ));
   },

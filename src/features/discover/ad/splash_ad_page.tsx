@@ -40,6 +40,9 @@ function TosinSplashView({
   return <div ref={host} className="vexa-splash-ad__view" data-testid={`tosin_splash_${placementId}`} />;
 }
 
+/** Pushes whose page has closed: a leaving route drawn again must not start a second ad. */
+const closedSessions = new WeakSet<object>();
+
 /**
  * The full-screen splash ad over the launch picture. In-app notices wait while it shows; it pops
  * itself when the ad is dismissed, fails, times out or the app goes to the background.
@@ -47,12 +50,16 @@ function TosinSplashView({
 export function SplashAdPage({
   primary,
   fallback,
+  session,
   onClose,
 }: {
   primary: AdConfig;
   fallback: AdConfig | null;
+  /** One object per push (its route), so a page drawn again while it leaves stays closed. */
+  session?: object;
   onClose: () => void;
 }) {
+  const closedAlready = session !== undefined && closedSessions.has(session);
   const controllerRef = useRef<SplashAdController | null>(null);
   const closeRef = useRef(onClose);
   useEffect(() => {
@@ -72,7 +79,10 @@ export function SplashAdPage({
       mark: (stage) => BootTrace.mark(stage),
       reportImpression: (config) => void AdManager.instance.reportImpression(config),
       reportClick: (id, providerId) => void AdManager.instance.reportClick(id, providerId),
-      close: () => closeRef.current(),
+      close: () => {
+        if (session !== undefined) closedSessions.add(session);
+        closeRef.current();
+      },
       afterFrame: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
       // The web page has no system bars; the Android shell hides them for this page.
       immersive: () => undefined,
@@ -82,9 +92,11 @@ export function SplashAdPage({
   const controller = controllerRef.current;
   const state = useNotifier(controller);
   useLayoutEffect(() => {
+    if (closedAlready) return;
     controller.start();
     return () => controller.dispose();
-  }, [controller]);
+  }, [controller, closedAlready]);
+  if (closedAlready) return null;
 
   if (state.view.kind === 'none') return <div className="vexa-splash-ad" data-testid="splash-ad" />;
   return (
