@@ -350,3 +350,50 @@ describe('TurboAdService start and show', () => {
     expect(await service.buildWidget('native', null, 'feed_pos')).toBeNull();
   });
 });
+
+describe('TurboAdService events and splash', () => {
+  it('loads a bound splash 1 s after the bootstrap and shows it on its load event', async () => {
+    const { service, sim } = setup({ stored: true, configs: [turbo(1, 1, 'splash_pos')] });
+    const run = service.bootstrap();
+    await vi.advanceTimersByTimeAsync(250);
+    await run;
+    expect(service.nativeReady).toBe(true);
+    expect(sim.calls.some((c) => c.method === 'loadSplash')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.statusOf('splash')).toBe('loading');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sim.calls.some((c) => c.method === 'showSplash')).toBe(true);
+    expect(service.statusOf('splash')).toBe('shown');
+  });
+
+  it('marks an interstitial ready by its load event without a probe, until it closes', async () => {
+    const { service, sim } = await readyService();
+    sim.emit('interstitial', {
+      name: 'interstitialAdDidFinishLoading',
+      placementId: 'inter_pos',
+      message: '',
+    });
+    const probe = vi.spyOn(sim, 'interstitialReady');
+    expect(await service.isReady('interstitial', 'inter_pos')).toBe(true);
+    expect(probe).not.toHaveBeenCalled();
+    sim.emit('interstitial', { name: 'interstitialAdDidClose', placementId: 'inter_pos', message: '' });
+    expect(await service.isReady('interstitial', 'inter_pos')).toBe(false);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a native event of the draw placement to both slots', async () => {
+    const { service, sim } = await readyService({
+      configs: [turbo(1, 2, 'feed_pos'), turbo(2, 6, 'draw_pos')],
+    });
+    sim.emit('native', {
+      name: 'nativeAdDidFailToLoad',
+      placementId: 'draw_pos',
+      message: 'x',
+      extra: { a: 1 },
+    });
+    expect(service.statusOf('native')).toBe(
+      'native:nativeAdDidFailToLoad placement=draw_pos msg=x extra={"a":1}',
+    );
+    expect(service.statusOf('draw')).toBe(service.statusOf('native'));
+  });
+});
