@@ -42,6 +42,16 @@ describe('promotion activities', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     await openRoute(page, '/dev/kit', 'kit-page');
+    // The purchase-invitation claim dialog: "取消" leads to the membership centre as "确定" does.
+    await page.getByTestId('kit-claim-dialog').click();
+    const dialog = page.getByTestId('claim_success_dialog');
+    await expect(dialog.textContent()).resolves.toContain('恭喜您~现在立即前往购买');
+    await settle(page);
+    await phone.screenshot('promotion-claim-dialog');
+    await dialog.getByTestId('claim_success_cancel').click();
+    await page.getByTestId('vip-center-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('vip-center-page').waitFor({ state: 'detached' });
     await page.getByTestId('kit-activity-center').click();
     await page.getByTestId('activity_center_list').waitFor();
 

@@ -3,6 +3,7 @@ import {
   formatExpireDate,
   runClaimSuccessDialog,
   runVipClaimSuccessDialog,
+  signedInVipExpiry,
   vipClaimSuccessText,
 } from './claim_success_flow';
 
@@ -87,5 +88,19 @@ describe('runVipClaimSuccessDialog', () => {
     await runVipClaimSuccessDialog({ disposed: true }, show, null);
     await runVipClaimSuccessDialog(null, show, null);
     expect(shown).toEqual(['会员到期时间：2025-03-07', '会员时长已到账']);
+  });
+});
+
+describe('signedInVipExpiry', () => {
+  const expiry = new Date(2026, 5, 30);
+  it.each([
+    [{ id: 1001, vipExpireTime: expiry }, 1001, expiry],
+    [{ id: 1001, vipExpireTime: null }, 1001, null],
+    [{ id: 1002, vipExpireTime: expiry }, 1001, null],
+    [{ id: 0, vipExpireTime: expiry }, 0, null],
+    [{ id: 1001, vipExpireTime: expiry }, null, null],
+    [null, 1001, null],
+  ])('profile %j, session %s → %s', (profile, memberId, expected) => {
+    expect(signedInVipExpiry(profile, memberId)).toBe(expected);
   });
 });

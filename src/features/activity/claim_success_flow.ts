@@ -45,3 +45,16 @@ export async function runVipClaimSuccessDialog(
   if (!isScreenMounted(context)) return;
   await show(vipClaimSuccessText(expiry));
 }
+
+/**
+ * The membership expiry to show after a membership claim: the stored profile's, only when that
+ * profile is the signed-in member's own (both ids positive and equal); none otherwise.
+ */
+export function signedInVipExpiry(
+  profile: { readonly id: number; readonly vipExpireTime: Date | null } | null,
+  sessionMemberId: number | null,
+): Date | null {
+  if (!profile || sessionMemberId === null) return null;
+  if (profile.id < 1 || sessionMemberId < 1 || profile.id !== sessionMemberId) return null;
+  return profile.vipExpireTime;
+}
