@@ -1,10 +1,13 @@
-// The page the circle profile benchmark opens: the member list of a circle of 10,000 members
-// (?layout=members), or a virtualised list of plain text rows (?layout=plain, the baseline).
+// The page the circle benchmark opens: a circle's profile with 10,000 posts in its feed
+// (?layout=feed), the member list of a circle of 10,000 members (?layout=members), or a
+// virtualised list of plain text rows (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { GroupDetailPageArgs } from '../src/app/route_args';
+import { GroupDetailPage } from '../src/features/friends/group_detail_page';
 import { GroupMemberListPage } from '../src/features/friends/group_member_list_page';
 import { DeviceGroupRepository, GroupRepository } from '../src/features/friends/group_repository';
-import { GroupDetail, GroupMember } from '../src/features/friends/models/group_models';
+import { GroupDetail, GroupDynamic, GroupMember } from '../src/features/friends/models/group_models';
 
 export const BENCH_ROWS = 10_000;
 const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`;
@@ -18,7 +21,36 @@ const members = Array.from({ length: BENCH_ROWS }, (_, i) =>
   }),
 );
 
+const FEED = '/assets/images/demo/feed';
+const pictures = ['west_lake_sunset', 'cats', 'coffee', 'hunan_food', 'osmanthus'];
+const posts = Array.from({ length: BENCH_ROWS }, (_, i) =>
+  GroupDynamic.fromJson(
+    {
+      id: i + 1,
+      content: `第 ${i + 1} 条：今晚环湖十公里，苏堤的风好舒服。`,
+      media: JSON.stringify(
+        i % 7 === 0
+          ? [{ fileUrl: `${FEED}/clip_camping.webm`, type: 'video', coverUrl: `${FEED}/cover_camping.svg` }]
+          : pictures.slice(0, (i % 3) + 1).map((p) => ({ fileUrl: `${FEED}/${p}.svg`, type: 'image' })),
+      ),
+      createTime: '2026-05-06 12:30:45',
+      likeCount: i * 13,
+      commentCount: i % 40,
+      viewCount: 100 + i,
+      locationText: i % 2 ? '断桥' : '',
+      memberInfo: { nickname: `跑友${i % 80}`, avatar: avatar(i), gender: 1 + (i % 2), age: 20 + (i % 15) },
+    },
+    0,
+  ),
+);
+
 class BenchRepository extends DeviceGroupRepository {
+  override async fetchGroupFeeds() {
+    return { items: posts, nextCursor: null };
+  }
+  override joinStatusOf() {
+    return 'joined' as const;
+  }
   override async fetchGroupDetail(): Promise<GroupDetail> {
     return GroupDetail.fromJson({ id: '3001', name: '西湖夜跑团', inGroup: true }, members, true);
   }
@@ -28,10 +60,19 @@ class BenchRepository extends DeviceGroupRepository {
 }
 GroupRepository.instance = new BenchRepository({ sessions: { load: async () => null } });
 
+// The page fills the screen as the app's outlet makes it do (Ionic's page styles are not loaded here).
+const style = document.createElement('style');
+style.textContent = '.ion-page{position:absolute;inset:0}';
+document.head.appendChild(style);
+
 const layout = new URLSearchParams(location.search).get('layout');
 const view =
-  layout === 'members' ? (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+  layout === 'feed' ? (
+    <div style={{ height: '100vh', position: 'relative' }}>
+      <GroupDetailPage args={new GroupDetailPageArgs('3001')} />
+    </div>
+  ) : layout === 'members' ? (
+    <div style={{ height: '100vh', position: 'relative' }}>
       <GroupMemberListPage groupId="3001" />
     </div>
   ) : (

@@ -12,7 +12,7 @@ import {
   settingsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GroupChatPageArgs, GroupDetailPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -23,13 +23,14 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
+import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
 import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
@@ -421,6 +422,21 @@ function AdSlot({ controller, slot }: { controller: GroupDetailController; slot:
   );
 }
 
+const FEED_SEEK_COMPONENTS = {
+  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
+    <div className="group-feed-stand-in" style={{ height }} />
+  ),
+};
+
+/** A card mounts on its own turn; until then its remembered height holds its place. */
+function FeedRow({ standIn, children }: { standIn: number; children: ReactNode }) {
+  const ready = useRowMountTurn();
+  if (!ready) return <div className="group-feed-stand-in" style={{ height: standIn }} />;
+  return <>{children}</>;
+}
+
+const rowKey = (row: GroupDetailRow) => (row.kind === 'post' ? `p${row.post.id}` : `a${row.slot}`);
+
 function FeedBody({
   controller,
   state,
@@ -431,6 +447,17 @@ function FeedBody({
   rows: GroupDetailRow[];
 }) {
   const [probe, scroller] = useScrollParent();
+  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const latestRows = useRef(rows);
+  latestRows.current = rows;
+  const itemSize = useMemo(
+    () =>
+      sizes.itemSize((i) => {
+        const row = latestRows.current[i];
+        return row ? rowKey(row) : null;
+      }),
+    [sizes],
+  );
   useScrollPosition(scroller, (offset, max) => {
     if (max - offset <= 320) void controller.loadMoreFeeds();
   });
@@ -464,13 +491,18 @@ function FeedBody({
         <Virtuoso
           customScrollParent={scroller}
           data={rows}
-          increaseViewportBy={400}
-          computeItemKey={(_, row) => (row.kind === 'post' ? `p${row.post.id}` : `a${row.slot}`)}
+          increaseViewportBy={200}
+          computeItemKey={(_, row) => rowKey(row)}
+          itemSize={itemSize}
+          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          components={FEED_SEEK_COMPONENTS}
           itemContent={(_, row) =>
             row.kind === 'post' ? (
-              <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
-                <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
-              </div>
+              <FeedRow standIn={sizes.get(rowKey(row)) ?? 320}>
+                <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
+                  <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
+                </div>
+              </FeedRow>
             ) : (
               <AdSlot controller={controller} slot={row.slot} />
             )
