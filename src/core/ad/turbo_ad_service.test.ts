@@ -3,6 +3,7 @@ import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AdConfig } from './ad_config';
 import { drawLayout, nativeLayout } from './turbo_ad/custom_turbo_ad_sdk';
+import { turboTestDeps } from './turbo_ad_test_deps';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
 
 function turbo(
@@ -42,23 +43,16 @@ function setup(options: Setup = {}) {
     if (options.cloudText) return options.cloudText;
     return JSON.stringify({ code: 0, aid: 'aid_1', key: 'k', data: options.cloud ?? {} });
   });
-  const service = TurboAdService.resetForTests({
-    sdk: async () => sim,
-    prefs: () => prefs,
-    secure: () => ({
-      read: async (key: string) => secure.get(key) ?? null,
-      write: async (key: string, value: string) => void secure.set(key, value),
+  const service = TurboAdService.resetForTests(
+    turboTestDeps({
+      sim,
+      prefs,
+      secure,
+      configs: () => options.configs ?? [turbo(1, 3, 'reward_pos'), turbo(2, 4, 'inter_pos')],
+      httpGet,
+      log: (line) => logs.push(line),
     }),
-    adRepository: async () => ({
-      fetchAdList: async () => options.configs ?? [turbo(1, 3, 'reward_pos'), turbo(2, 4, 'inter_pos')],
-      reportImpression: async () => undefined,
-      reportClick: async () => undefined,
-    }),
-    isVirtualDevice: async () => false,
-    httpGet,
-    cloudHost: 'https://cloud.test',
-    log: (line) => logs.push(line),
-  });
+  );
   return { service, sim, prefs, secure, logs, httpGet };
 }
 

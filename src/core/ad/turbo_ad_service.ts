@@ -9,6 +9,7 @@ import { BuildSettings } from '../config/build_settings';
 import { SecureStore } from '../security/secure_store';
 import { BootTrace } from '../startup/boot_trace';
 import { KeyValueStore } from '../storage/key_value_store';
+import { isJsonMap, textOf as jsonTextOf } from '../utils/json_fields';
 import { describeError } from '../utils/log';
 import { delay } from '../utils/time_limit';
 import { ValueNotifier } from '../utils/value_notifier';
@@ -128,16 +129,9 @@ function isTrueAnswer(answer: unknown): boolean {
   return answer === true || String(answer).toLowerCase() === 'true';
 }
 
+/** A value as the SDK's logs print it: none as "null", maps and lists as JSON. */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return value === null || value === undefined ? 'null' : jsonTextOf(value);
 }
 
 /**
@@ -153,10 +147,6 @@ function inAnswerOrder(text: string, data: Record<string, unknown>): [string, un
     .map((entry) => ({ entry, index: at(entry[0]) }))
     .sort((a, b) => a.index - b.index)
     .map(({ entry }) => entry);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -256,10 +246,10 @@ export class TurboAdService {
     try {
       const text = await this.deps.httpGet(this.cloudInitUrl(appId), 8000);
       const body: unknown = JSON.parse(text);
-      if (!isMap(body)) return null;
+      if (!isJsonMap(body)) return null;
       const entries = new Map<string, string | null>();
       const data = body['data'];
-      if (isMap(data)) {
+      if (isJsonMap(data)) {
         for (const [key, value] of inAnswerOrder(text, data)) {
           entries.set(
             key,
@@ -1128,7 +1118,7 @@ export class TurboAdService {
   async interstitialStatus(placement: string, verbose: boolean): Promise<string> {
     try {
       const raw = await this.sdk!.interstitialLoadStatus(placement);
-      const status = isMap(raw) ? raw : {};
+      const status = isJsonMap(raw) ? raw : {};
       let valid = '';
       try {
         valid = await this.sdk!.interstitialValidAds(placement);
@@ -1141,7 +1131,8 @@ export class TurboAdService {
       }
       const cut = valid.length > 160 ? `${valid.slice(0, 160)}…` : valid;
       const info = status['adInfo'];
-      const format = isMap(info) && info['adunit_format'] !== undefined ? textOf(info['adunit_format']) : '?';
+      const format =
+        isJsonMap(info) && info['adunit_format'] !== undefined ? textOf(info['adunit_format']) : '?';
       return `isReady=${textOf(status['isReady'])} isLoading=${textOf(status['isLoading'])} format=${format} validAds=${cut === '' ? '(空)' : cut}`;
     } catch (error) {
       return `status-error:${describeError(error)}`;
@@ -1165,8 +1156,8 @@ export class TurboAdService {
   async interstitialFormat(placement: string): Promise<string | null> {
     try {
       const status = await this.sdk!.interstitialLoadStatus(placement);
-      const info = isMap(status) ? status['adInfo'] : null;
-      if (!isMap(info)) return null;
+      const info = isJsonMap(status) ? status['adInfo'] : null;
+      if (!isJsonMap(info)) return null;
       const format = info['adunit_format'];
       if (format === null || format === undefined) return null;
       const text = String(format);
@@ -1273,7 +1264,7 @@ export class TurboAdService {
   private async _interstitialNativeReady(placement: string): Promise<boolean> {
     try {
       const status = await this.sdk!.interstitialLoadStatus(placement);
-      const value = isMap(status) ? status['isReady'] : null;
+      const value = isJsonMap(status) ? status['isReady'] : null;
       return value === true || value === 1 || value === '1';
     } catch {
       return false;

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { AdConfig } from './ad_config';
 import { TurboAdSlotController, type TurboAdSlotProps } from './turbo_ad_slot_controller';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
+import { turboTestDeps } from './turbo_ad_test_deps';
 
 const feed = (placement: string) =>
   new AdConfig(9, 'sdk', 'turbo', placement, 'feed', undefined, { type: 2, appId: 'app_turbo', platform: 2 });
@@ -16,23 +17,16 @@ function world(
   const sim = TurboAdSimulation.resetForTests();
   if (options.initDelayMs !== undefined)
     sim.initScript = { delayMs: options.initDelayMs, aid: 'a', appKey: 'k' };
-  const service = TurboAdService.resetForTests({
-    sdk: async () => sim,
-    prefs: () => prefs,
-    secure: () => ({
-      read: async (key: string) => secure.get(key) ?? null,
-      write: async (key: string, value: string) => void secure.set(key, value),
+  const service = TurboAdService.resetForTests(
+    turboTestDeps({
+      sim,
+      prefs,
+      secure,
+      configs: () => [feed('feed_pos')],
+      httpGet: async () => JSON.stringify({ data: options.cloud ?? {} }),
+      log: () => undefined,
     }),
-    adRepository: async () => ({
-      fetchAdList: async () => [feed('feed_pos')],
-      reportImpression: async () => undefined,
-      reportClick: async () => undefined,
-    }),
-    isVirtualDevice: async () => false,
-    httpGet: async () => JSON.stringify({ data: options.cloud ?? {} }),
-    cloudHost: 'https://cloud.test',
-    log: () => undefined,
-  });
+  );
   const logs: string[] = [];
   const slot = (props: Partial<TurboAdSlotProps> & { config: AdConfig }) => {
     const controller = new TurboAdSlotController({ slot: 'native', height: 340, ...props }, 360, {

@@ -7,6 +7,7 @@ import { AdConfig } from './ad_config';
 import { TurboAdSlotController } from './turbo_ad_slot_controller';
 import { TurboAdSlotWidget } from './turbo_ad_slot_widget';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
+import { turboTestDeps } from './turbo_ad_test_deps';
 
 const feed = new AdConfig(9, 'sdk', 'turbo', 'feed_pos', 'feed', undefined, {
   type: 2,
@@ -24,22 +25,16 @@ describe('TurboAdSlotWidget', () => {
   it('is an empty box until the template is ready, then paints the SDK view without its top 45 units', async () => {
     const prefs = KeyValueStore.resetForTests({ [TURBO_AID_KEY]: 'aid_1' });
     const sim = TurboAdSimulation.resetForTests();
-    TurboAdService.resetForTests({
-      sdk: async () => sim,
-      prefs: () => prefs,
-      secure: () => ({
-        read: async (key: string) => (key === TURBO_APP_KEY_SECURE_KEY ? 'k' : null),
-        write: async () => undefined,
+    TurboAdService.resetForTests(
+      turboTestDeps({
+        sim,
+        prefs,
+        secure: new Map([[TURBO_APP_KEY_SECURE_KEY, 'k']]),
+        configs: () => [feed],
+        httpGet: async () => '{"data":{}}',
+        log: () => undefined,
       }),
-      adRepository: async () => ({
-        fetchAdList: async () => [feed],
-        reportImpression: async () => undefined,
-        reportClick: async () => undefined,
-      }),
-      isVirtualDevice: async () => false,
-      httpGet: async () => '{"data":{}}',
-      log: () => undefined,
-    });
+    );
     const view = render(
       <div>
         <TurboAdSlotWidget slot="native" height={340} config={feed} />
