@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TurboViewFactory } from '../../platform/turbo_ad/turbo_ad';
-import { useNotifier } from '../utils/notifier';
+import { useController, useNotifier } from '../utils/notifier';
 import { TurboAdSlotController, type TurboAdSlotProps, type TurboSlotFit } from './turbo_ad_slot_controller';
 
 const EMPTY = { width: 0, height: 0 } as const;
@@ -64,12 +64,11 @@ function FittedTemplate(props: { factory: TurboViewFactory; fit: TurboSlotFit })
  * `onFailure` while the slot keeps retrying by itself.
  */
 export function TurboAdSlotWidget(props: TurboAdSlotProps) {
-  const [controller] = useState(() => new TurboAdSlotController(props, screenWidth()));
+  const controller = useController(() => new TurboAdSlotController(props, screenWidth()));
   const state = useNotifier(controller);
   const measure = useRef<HTMLDivElement>(null);
   const [allowed, setAllowed] = useState(false);
 
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => controller.update(props), [controller, props]);
 
   useLayoutEffect(() => {
