@@ -112,3 +112,20 @@ describe('TosinInterstitialAd', () => {
     expect(sim.calls.some((c) => c.method === 'destroyInterstitial')).toBe(true);
   });
 });
+
+describe('TosinInterstitialAd cancel while the SDK starts', () => {
+  it('answers false and loads nothing when cancelled before the SDK has started', async () => {
+    let startSdk: (ok: boolean) => void = () => undefined;
+    TosinRewardAd.resetForTests({ bridge: async () => sim, ads: () => ads });
+    const slowStart = {
+      ensureInit: () => new Promise<boolean>((resolve) => (startSdk = resolve)),
+    } as TosinRewardAd;
+    TosinInterstitialAd.resetForTests({ bridge: async () => sim, ads: () => ads, reward: () => slowStart });
+    const result = TosinInterstitialAd.instance.show(new AdConfig(41, 'sdk', 'tosin', 'i2', 'who-me'));
+    await vi.advanceTimersByTimeAsync(10);
+    TosinInterstitialAd.instance.cancel();
+    startSdk(true);
+    expect(await result).toBe(false);
+    expect(sim.calls.some((c) => c.method === 'loadInterstitial')).toBe(false);
+  });
+});

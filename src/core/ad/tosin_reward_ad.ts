@@ -243,12 +243,29 @@ export class TosinInterstitialAd {
     private readonly reward: () => TosinRewardAd = () => TosinRewardAd.instance,
   ) {}
 
-  /** Ends a running attempt with false. */
+  /** An attempt is between `show` and its finish. */
+  private running = false;
+  /** A cancel that came while the attempt was still starting the SDK. */
+  private cancelled = false;
+
+  /** Ends a running attempt with false; nothing when none runs. */
   cancel(): void {
-    this.finishAction?.(false);
+    if (this.finishAction) this.finishAction(false);
+    else if (this.running) this.cancelled = true;
   }
 
   async show(config: AdConfig): Promise<boolean> {
+    this.running = true;
+    this.cancelled = false;
+    try {
+      return await this.attempt(config);
+    } finally {
+      this.running = false;
+      this.cancelled = false;
+    }
+  }
+
+  private async attempt(config: AdConfig): Promise<boolean> {
     const bridge = await this.bridge();
     if (!this.attached) {
       this.attached = true;
@@ -263,6 +280,8 @@ export class TosinInterstitialAd {
     const code = (config.sdkPlacementId ?? '').trim();
     if (code === '') return false;
     if (!(await this.reward().ensureInit())) return false;
+    // A page pushed while the SDK was starting: no ad over it.
+    if (this.cancelled) return false;
     const loaded = new OneShot();
     const done = new OneShot();
     let finished = false;
