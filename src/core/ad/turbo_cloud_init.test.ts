@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
+import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../storage/key_value_store';
-import { TurboAdService } from './turbo_ad_service';
+import { AdConfig } from './ad_config';
+import { TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
+import { turboTestDeps } from './turbo_ad_test_deps';
 
 const { server } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -42,5 +45,34 @@ describe('the vendor cloud init request (stand-in)', () => {
     });
     expect(await service.fetchCloudInit({ appId: 'x_app' })).toBeNull();
     expect(logs).toEqual(['[VEXA-TURBO] fetchCloudInit(x_app) failed: Error: connect ECONNREFUSED']);
+  });
+});
+
+describe('an unscripted simulated SDK', () => {
+  it('takes its credentials and entries from the vendor (stand-in), so the service becomes ready', async () => {
+    const prefs = KeyValueStore.resetForTests();
+    const sim = TurboAdSimulation.resetForTests();
+    sim.vendorHost = 'https://cloud.test';
+    const secure = new Map<string, string>();
+    const config = new AdConfig(1, 'sdk', 'turbo', '3000001', 'feed', undefined, {
+      type: 2,
+      appId: 'vexa_turbo_demo',
+      platform: 0,
+    });
+    // The service's own plain GET reaches the stand-in too.
+    const { httpGet: _scripted, ...deps } = turboTestDeps({
+      sim,
+      prefs,
+      secure,
+      configs: () => [config],
+      httpGet: async () => '',
+      log: () => undefined,
+    });
+    const service = TurboAdService.resetForTests(deps);
+    await service.bootstrap();
+    expect(service.nativeReady).toBe(true);
+    expect(service._slotPlacements.get('native')).toBe('turbo_feed');
+    expect(service.cloudConfigEntries().get('3000001')).toBe('turbo_feed');
+    expect(secure.get(TURBO_APP_KEY_SECURE_KEY)).toBe('k_vexa_turbo_demo_demo');
   });
 });

@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../core/config/build_settings';
 import type {
   TurboAdEvent,
   TurboAdSdk,
@@ -51,12 +52,16 @@ export class TurboAdSimulation implements TurboAdSdk {
     return (TurboAdSimulation.shared ??= new TurboAdSimulation());
   }
 
+  /** A fresh simulation that asks no vendor unless a test gives it a host. */
   static resetForTests(): TurboAdSimulation {
     TurboAdSimulation.shared = new TurboAdSimulation();
+    TurboAdSimulation.shared.vendorHost = '';
     return TurboAdSimulation.shared;
   }
 
   initScript: TurboInitScript = {};
+  /** The vendor's host an unscripted `init` asks (the cloud host setting). */
+  vendorHost: string = BuildSettings.turboCloudHost;
   readonly scripts = new Map<string, TurboPlacementScript>();
   readonly calls: { method: string; args: unknown[] }[] = [];
   private storage: TurboSdkStorage | null = null;
@@ -96,13 +101,32 @@ export class TurboAdSimulation implements TurboAdSdk {
           return;
         }
         void (async () => {
-          for (const [key, value] of Object.entries(script.data ?? {})) {
+          const answer =
+            script.data || script.aid || this.vendorHost === '' ? script : await this.askVendor(appId);
+          for (const [key, value] of Object.entries(answer.data ?? {})) {
             if (value !== null) await storage.writeCloudEntry(key, value);
           }
-          if (script.aid && script.appKey) await storage.writeCredentials(script.aid, script.appKey);
+          if (answer.aid && answer.appKey) await storage.writeCredentials(answer.aid, answer.appKey);
         })().then(resolve, reject);
       }, script.delayMs ?? 300);
     });
+  }
+
+  /** Unscripted, the SDK asks its vendor's cloud (the stand-in in the demo), as the real one does. */
+  private async askVendor(appId: string): Promise<TurboInitScript> {
+    const host = this.vendorHost.replace(/\/+$/, '');
+    const response = await fetch(`${host}/api/sdk/init/app/${encodeURIComponent(appId)}`);
+    const body = (await response.json()) as Record<string, unknown>;
+    const data = body['data'];
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    return {
+      data:
+        data && typeof data === 'object' && !Array.isArray(data)
+          ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v === null ? null : String(v)]))
+          : {},
+      aid: text(body['aid']),
+      appKey: text(body['key']),
+    };
   }
 
   loadSplash(key: string): Promise<void> {
