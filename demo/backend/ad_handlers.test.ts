@@ -35,6 +35,7 @@ describe('stand-in ads through the ad store', () => {
     expect(manager.getPrimaryBannerAd()?.id).toBe(521);
     expect(manager.getRandomInterstitialAd()?.id).toBe(531);
     expect(manager.rewardAdPlacements.map((c) => c.id)).toEqual([541]);
+    expect(manager.drawAds.map((c) => c.id)).toEqual([551]);
     expect(manager.tosinAppId).toBe('5219874');
     const card = manager.generalFeedAds[1]!;
     expect([card.renderType, card.title, card.actionUrl.startsWith('https://')]).toEqual([

@@ -47,6 +47,7 @@ export function seedAdConfigs(): Row[] {
       title: '横幅备用',
       sdkPlacementId: 'tosin_banner_101',
     }),
+    tosin({ id: 551, type: 6, position: 'draw', title: '全屏竖版信息流', sdkPlacementId: 'tosin_draw_001' }),
     tosin({ id: 531, type: 4, position: 'who-me', title: '谁看过我插屏', sdkPlacementId: 'tosin_inter_001' }),
     tosin({ id: 541, type: 3, position: 'chat', title: '聊天激励视频', sdkPlacementId: 'tosin_reward_001' }),
     // Rows no getter answers: another platform, another SDK, blocked for the official channel, no type, turbo.
