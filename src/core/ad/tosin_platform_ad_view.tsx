@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { TosinAd, type TosinViewParams, type TosinViewType } from '../../platform/tosin_ad/tosin_ad';
 import type { Subscription } from '../utils/emitter';
 import { isJsonMap } from '../utils/json_fields';
@@ -289,7 +289,35 @@ export function TosinPlatformAdView(props: {
   );
 }
 
-/** A turbo SDK placement; this build embeds no turbo SDK, so it holds an empty box. */
-export function TurboAdSlotWidget(props: { slot: 'banner' | 'native' | 'draw'; config: AdConfig }) {
-  return <div data-turbo-slot={props.slot} data-ad-id={props.config.id} style={EMPTY} />;
+// Turbo placements never reach a screen on Android (the ad store keeps tosin only), so the
+// turbo service loads only when one does.
+const TurboSlot = lazy(() =>
+  import('./turbo_ad_slot_widget').then((m) => ({ default: m.TurboAdSlotWidget })),
+);
+
+/** Template heights of the turbo slots when the host gives none. */
+const TURBO_HEIGHTS = { banner: 70, native: 340 } as const;
+
+/** A turbo SDK placement, drawn by the turbo slot view once its module has loaded. */
+export function TurboAdSlotWidget(props: {
+  slot: 'banner' | 'native' | 'draw';
+  config: AdConfig;
+  width?: number;
+  height?: number;
+  onFailure?: () => void;
+  narrowAllowed?: boolean;
+  drawMainImageHeight?: number;
+}) {
+  const height =
+    props.height ??
+    (props.slot === 'draw'
+      ? typeof window === 'undefined'
+        ? 640
+        : window.innerHeight
+      : TURBO_HEIGHTS[props.slot]);
+  return (
+    <Suspense fallback={<div data-turbo-slot={props.slot} data-ad-id={props.config.id} style={EMPTY} />}>
+      <TurboSlot {...props} height={height} />
+    </Suspense>
+  );
 }

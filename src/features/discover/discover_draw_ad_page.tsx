@@ -20,7 +20,14 @@ function DrawAdSlot(props: {
     // Reported once each time the page becomes the shown one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unserved]);
-  if (content.kind === 'turbo') return <TurboAdSlotWidget slot="draw" config={props.config} />;
+  if (content.kind === 'turbo')
+    return (
+      <TurboAdSlotWidget
+        slot="draw"
+        config={props.config}
+        onFailure={() => props.onFail('turbo draw load fail')}
+      />
+    );
   if (content.kind === 'tosin')
     return (
       <TosinPlatformAdView

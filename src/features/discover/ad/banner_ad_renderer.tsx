@@ -70,7 +70,15 @@ export function SdkBannerAdWidget(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   if (!visible || failed) return <div data-banner-state="closed" style={{ width: 0, height: 0 }} />;
-  if (provider === 'turbo') return <TurboAdSlotWidget slot="banner" config={props.config} />;
+  if (provider === 'turbo')
+    return (
+      <TurboAdSlotWidget
+        slot="banner"
+        config={props.config}
+        height={70}
+        onFailure={() => latest.current.onFail()}
+      />
+    );
   if (provider !== 'tosin') return <div style={{ width: 0, height: 0 }} />;
   return (
     <TosinPlatformAdView
