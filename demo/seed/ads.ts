@@ -24,6 +24,7 @@ export function seedAdConfigs(): Row[] {
     }),
     tosin({ id: 511, type: 2, position: 'feed', title: '同城信息流', sdkPlacementId: 'tosin_feed_001' }),
     tosin({ id: 512, type: 2, position: 'feed_1', title: '信息流备用', sdkPlacementId: 'tosin_feed_101' }),
+    tosin({ id: 514, type: 2, position: 'myhome', title: '我的页信息流', sdkPlacementId: 'tosin_feed_201' }),
     {
       id: 513,
       providerId: 3,
