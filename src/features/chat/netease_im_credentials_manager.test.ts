@@ -99,8 +99,10 @@ describe('NeteaseImCredentialsManager', () => {
   });
 
   it('gives both concurrent callers the same error and caches nothing', async () => {
+    // Long enough that the second caller's session read ends while the first request still runs,
+    // even on a loaded machine.
     reply = async () => {
-      await delay(20);
+      await delay(250);
       return HttpResponse.json({ code: 500, msg: '服务繁忙', data: null });
     };
     const results = await Promise.allSettled([manager.getCredentials('a'), manager.getCredentials('b')]);
