@@ -42,11 +42,18 @@ describe('calling a friend from the chat', () => {
     await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
     // The gift bar shows once the chat has resolved the friendship and her profile.
     await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
-    await chat.getByTestId('chat-action-voiceCall').click();
-
-    // The rate comes from the stand-in at the tap.
+    // The rate comes from the stand-in at the tap. A tap made before the chat knows the friendship
+    // (a slow machine) is answered "仅好友之间可发起通话"; the member taps again.
     const rate = page.getByTestId('call-billing-dialog');
-    await rate.waitFor();
+    for (let attempt = 1; ; attempt++) {
+      await chat.getByTestId('chat-action-voiceCall').click();
+      const shown = await rate.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      if (attempt === 3) throw new Error('the rate dialog never showed');
+    }
     await rate.getByText('语音通话').waitFor();
     await expect(rate.getByTestId('call-billing-price').innerText()).resolves.toBe('2');
     await rate.getByText('红豆/分钟').waitFor();

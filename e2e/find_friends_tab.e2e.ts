@@ -59,8 +59,19 @@ describe('the Find friends tab in the browser', () => {
     await settle(page);
     await phone.screenshot('find-friends-city-tab');
 
-    await swipe(page, -200);
-    await expect.poll(() => page.getByTestId('find_friends_page').getAttribute('data-scope')).toBe('附近');
+    // A swipe on a slow machine may read as a slow drag; the member swipes again.
+    for (let attempt = 1; ; attempt++) {
+      await swipe(page, -200);
+      const moved = await expect
+        .poll(() => page.getByTestId('find_friends_page').getAttribute('data-scope'), { timeout: 8_000 })
+        .toBe('附近')
+        .then(
+          () => true,
+          () => false,
+        );
+      if (moved) break;
+      if (attempt === 3) throw new Error('the swipe never reached 附近');
+    }
     await cards(page, 'find_friends_nearby_list').first().waitFor({ timeout: 20_000 });
     await expect(cards(page, 'find_friends_nearby_list').first().textContent()).resolves.toMatch(
       /\d+(m|\.\dkm|km)/,

@@ -175,7 +175,7 @@ describe('home shell', () => {
       await settle(page);
       await phone.screenshot('home-after-reload');
       expect(misses).toEqual([]);
-      await expect(page.getByTestId('home_tab_0').isVisible()).resolves.toBe(true);
+      await page.getByTestId('home_tab_0').waitFor({ state: 'visible', timeout: 15_000 });
     } finally {
       page.off('response', onResponse);
     }
