@@ -6,6 +6,7 @@ import type { HintRecord } from './message_chat_stranger';
 import {
   openStrangerChat,
   PEER,
+  peerProfile,
   settle,
   strangerWorld,
   typeAndSend,
@@ -121,6 +122,34 @@ describe('stranger counter and tiered hints', () => {
     expect(kit.hints.hintsForMessage(sixth)).toEqual([]);
     expect(kinds(kit.hints.orphanHintsAfter(sixth))).toEqual(['text:非好友只能聊10句，加好友即可畅聊']);
     chat.dispose();
+  });
+
+  it('messages sent before the stored count has loaded add to it, so the tiers stay in step', async () => {
+    const w = await strangerWorld();
+    const first = await opened(w);
+    for (let i = 1; i <= 4; i++) await typeAndSend(first.chat, `第${i}句`);
+    first.chat.dispose();
+
+    // The peer resolves slowly: the member sends before the chat knows it is a stranger's.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((r) => (release = r));
+    const resolver = w.deps.resolver();
+    const slow = async () => {
+      await gate;
+      return peerProfile(false);
+    };
+    w.deps = { ...w.deps, resolver: () => ({ ...resolver, resolveByUserId: slow, resolveByMemberId: slow }) };
+    const { chat, kit } = await opened(w);
+    await typeAndSend(chat, '第5句');
+    release();
+    await settle(30);
+    expect(chat.state.nonFriendMessageCount).toBe(5);
+    const sixth = await typeAndSend(chat, '第6句');
+    expect(kinds(kit.state.tieredHints.filter((h) => h.msgId === sixth))).toEqual([
+      'text:非好友只能聊10句，加好友即可畅聊',
+    ]);
+    chat.dispose();
+    expect(KeyValueStore.instance.getInt(AccountScope.scoped('non_friend_count_1001'))).toBe(6);
   });
 
   it("member B sees none of member A's count, tier flags or hints; the purge drops A's keys", async () => {

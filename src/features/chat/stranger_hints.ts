@@ -45,6 +45,11 @@ export class StrangerHints {
   skipTierGiftConfirm = false;
   /** Gives a hint gift; the gift flow installs it with the catalogue. */
   sendGift: ((gift: HintGift) => Promise<void>) | null = null;
+  /**
+   * The stored count has been read. Until then the screen counts from zero: storing that count
+   * would overwrite the stored one, and its tiers would be the wrong ones.
+   */
+  private countLoaded = false;
 
   constructor(private readonly kit: MessageChatStranger) {}
 
@@ -83,11 +88,16 @@ export class StrangerHints {
       for (const tier of STORED_TIERS) flags.set(tier, kit.readBool(shownKey(tier, peer)) === true);
     } catch (error) {
       chatIgnored(error);
-      if (kit.mounted && !this.chat.state.isFriend) this.chat.update({ nonFriendMessageCount: 0 });
+      this.countLoaded = true;
       return;
     }
+    this.countLoaded = true;
     if (this.chat.state.isFriend || !kit.mounted) return;
+    // Messages sent while the chat was still resolving its peer count on top of the stored ones.
+    const sentMeanwhile = this.chat.state.nonFriendMessageCount;
+    count += sentMeanwhile;
     this.chat.update({ nonFriendMessageCount: count });
+    if (sentMeanwhile > 0) this.saveNonFriendMessageCount();
     kit.update({ shownTiers: new Set(FLAG_TIERS.filter((t) => flags.get(t))) });
     this.chat.later(0, () => {
       if (kit.mounted) this.restoreHintsFromPrefs(count, flags, peer);
@@ -96,7 +106,7 @@ export class StrangerHints {
 
   saveNonFriendMessageCount(): void {
     const key = this.chat.state.nonFriendCountKey;
-    if (!key) return;
+    if (!key || !this.countLoaded) return;
     const count = this.chat.state.nonFriendMessageCount;
     this.writeIgnoring(() => this.kit.write(key, count));
   }
@@ -131,7 +141,7 @@ export class StrangerHints {
   // ---- the tiers ------------------------------------------------------------------------------
 
   showTieredHint(count: number, msgId: string): void {
-    if (!this.kit.mounted || !msgId) return;
+    if (!this.kit.mounted || !msgId || !this.countLoaded) return;
     this.saveNonFriendMessageCount();
     if (count === 1 && !this.isShown(1)) this.addGiftHint(msgId, 1);
     else if (count === 2 && !this.isShown(2)) this.addGiftHint(msgId, 2);
