@@ -23,7 +23,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
   ApiClient.create('http://localhost/prod-api');
-  for (const id of [SU, CHEN, ZHOU, 1010]) loginState(store).sessions.set(`s-${id}`, id);
+  for (const id of [SU, CHEN, ZHOU, 1010, 1011]) loginState(store).sessions.set(`s-${id}`, id);
 });
 
 async function call(memberId: number, method: string, path: string, body?: unknown) {
@@ -56,12 +56,13 @@ describe('circle joining stand-in', () => {
   });
 
   it('an approval circle takes a token join as a QR application', async () => {
+    // 苏晚晴 is a plain member of 拱宸桥猫咪同好会: she may hand out its code; its owner 姜暖 reviews.
     const token = ((await call(SU, 'POST', '/join-token', { groupId: '3003' })).data as { token: string })
       .token;
     const answer = await call(CHEN, 'POST', '/join-by-token', { token });
     expect((answer.data as { applyStatus?: number }).applyStatus).toBe(0);
     const repo = new DeviceGroupRepository({
-      sessions: { load: async () => ({ token: 's-1001' }) as never },
+      sessions: { load: async () => ({ token: 's-1011' }) as never },
     });
     const pending = await repo.fetchApplications('3003', 0);
     expect(pending.map((a) => a.source)).toEqual([3]);

@@ -13,9 +13,9 @@ const { server, store } = createDemoServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const SU = 1001; // owns 西湖夜跑团 (3001), member of 3002, administrator of 3003
-const ZHOU = 1004; // administrator of 3001
-const XU = 1006; // member of 3001
+const SU = 1001; // owns 西湖夜跑团 (3001), member of 3002 and 3003
+const YE = 1007; // administrator of 3001
+const LU = 1010; // plain member of 3001, not muted; owns 杭城探店美食群 (3005, joined at once)
 const CHEN = 1003; // in no circle
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ beforeEach(() => {
   KeyValueStore.resetForTests();
   AppCacheManager.resetForTests();
   ApiClient.create('http://localhost/prod-api');
-  for (const id of [SU, ZHOU, XU, CHEN, 1002]) loginState(store).sessions.set(`s-${id}`, id);
+  for (const id of [SU, YE, LU, CHEN, 1002]) loginState(store).sessions.set(`s-${id}`, id);
 });
 
 async function call(memberId: number, method: string, path: string, body?: unknown) {
@@ -61,12 +61,42 @@ describe('demo circles', () => {
     const su = repoAs(SU);
     const mine = await su.fetchMyCircles();
     expect(mine.map((c) => c.name)).toEqual(['西湖夜跑团', '滨江羽毛球约球', '拱宸桥猫咪同好会']);
-    expect(mine.map((c) => su.myRoleOf(c.id))).toEqual(['owner', 'member', 'admin']);
+    expect(mine.map((c) => su.myRoleOf(c.id))).toEqual(['owner', 'member', 'member']);
     expect(await su.fetchTeamId('3001')).toBe('883001');
     expect(await repoAs(CHEN).fetchMyCircles()).toEqual([]);
     expect(su.joinStatusOf('3004')).toBe('none');
     await su.fetchGroupDetail('3004');
     expect(su.joinStatusOf('3004')).toBe('applying');
+  });
+
+  it('西湖夜跑团: twenty members, two administrators, a week’s and a lasting mute, 林知远 removed', async () => {
+    const before = Date.now();
+    const members = await repoAs(SU).fetchMembers('3001');
+    const after = Date.now();
+    const byId = new Map(members.map((m) => [m.memberId, m]));
+    expect(members).toHaveLength(20);
+    expect(members.filter((m) => m.role === 'owner').map((m) => m.memberId)).toEqual([SU]);
+    expect(members.filter((m) => m.role === 'admin').map((m) => m.name)).toEqual(['叶知秋', '顾北辰']);
+    expect([byId.has(1002), byId.has(1004), byId.has(1009), byId.has(LU)]).toEqual([false, true, true, true]);
+    // Generated same-city members come with their own names, not a placeholder.
+    expect(members.filter((m) => /^用户\d+$/.test(m.name))).toEqual([]);
+    const week = Date.parse(byId.get(1006)!.muteUntil!.replace(' ', 'T'));
+    expect(week).toBeGreaterThanOrEqual(before + 7 * 86_400_000 - 1000);
+    expect(week).toBeLessThanOrEqual(after + 7 * 86_400_000);
+    expect(byId.get(1012)!.muteUntil).toBe('2099-12-31 23:59:59');
+    // The end is fixed once: a later read gives the same one.
+    expect((await repoAs(SU).fetchMembers('3001')).find((m) => m.memberId === 1006)?.muteUntil).toBe(
+      byId.get(1006)!.muteUntil,
+    );
+    const applications = await repoAs(SU).fetchApplications('3001', 0);
+    expect(applications.map((a) => [a.source, a.postscript !== ''])).toEqual(
+      expect.arrayContaining([
+        [3, true],
+        [1, false],
+        [1, true],
+      ]),
+    );
+    expect(applications).toHaveLength(3);
   });
 
   it('members, applications and the team are shown to members only', async () => {
@@ -78,27 +108,27 @@ describe('demo circles', () => {
     // The team is told to members only; anyone else hears "你不在该群".
     await expect(repoAs(CHEN).fetchTeamId('3001')).rejects.toMatchObject({ code: 10240050 });
     expect((await repoAs(SU).fetchGroupDetail('3001')).members.map((m) => m.role)[0]).toBe('owner');
-    expect((await call(XU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(10240003);
+    expect((await call(LU, 'GET', '/applications?groupId=3001&status=0')).code).toBe(10240003);
   });
 
   it.each([
     // Refusals carry the circle codes: 10240003 managers only, 10240002 owner only, 10240005 not on the owner.
-    [XU, '/kick', { groupId: '3001', memberIds: [1008] }, 10240003],
-    [ZHOU, '/kick', { groupId: '3001', memberIds: [1008] }, 200],
-    [ZHOU, '/transfer', { groupId: '3001', newOwnerMemberId: XU, leaveSelf: 2 }, 10240002],
-    [ZHOU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 10240002],
-    [SU, '/manager', { groupId: '3001', memberId: XU, enabled: true }, 200],
-    [XU, '/mute-all', { groupId: '3001', muted: true }, 403],
-    [ZHOU, '/mute', { groupId: '3001', memberId: XU, chatBanned: true }, 200],
-    [ZHOU, '/mute', { groupId: '3001', memberId: SU, chatBanned: true }, 10240005],
+    [LU, '/kick', { groupId: '3001', memberIds: [1005] }, 10240003],
+    [YE, '/kick', { groupId: '3001', memberIds: [1005] }, 200],
+    [YE, '/transfer', { groupId: '3001', newOwnerMemberId: LU, leaveSelf: 2 }, 10240002],
+    [YE, '/manager', { groupId: '3001', memberId: LU, enabled: true }, 10240002],
+    [SU, '/manager', { groupId: '3001', memberId: LU, enabled: true }, 200],
+    [LU, '/mute-all', { groupId: '3001', muted: true }, 403],
+    [YE, '/mute', { groupId: '3001', memberId: LU, chatBanned: true }, 200],
+    [YE, '/mute', { groupId: '3001', memberId: SU, chatBanned: true }, 10240005],
   ])('member %i POST %s → %i', async (who, path, body, code) => {
     expect((await call(who, 'POST', path, body)).code).toBe(code);
   });
 
   it('only the owner dismisses; updates need the owner or an administrator', async () => {
-    expect((await call(ZHOU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(10240002);
-    expect((await call(XU, 'PUT', '/3001', { groupId: '3001', name: 'x' })).code).toBe(10240003);
-    expect((await call(ZHOU, 'PUT', '/3001', { groupId: '3001', announcement: '改到周日' })).code).toBe(200);
+    expect((await call(YE, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(10240002);
+    expect((await call(LU, 'PUT', '/3001', { groupId: '3001', name: 'x' })).code).toBe(10240003);
+    expect((await call(YE, 'PUT', '/3001', { groupId: '3001', announcement: '改到周日' })).code).toBe(200);
     expect((await call(SU, 'DELETE', '/3001', { groupId: '3001' })).code).toBe(200);
     expect((await call(SU, 'GET', '/3001')).code).toBe(404);
   });
@@ -107,27 +137,30 @@ describe('demo circles', () => {
     // A forged token reads as a lapsed one; only members are handed tokens.
     expect((await call(CHEN, 'POST', '/join-by-token', { token: 'forged' })).code).toBe(10240100);
     expect((await call(CHEN, 'POST', '/join-token', { groupId: '3001' })).code).toBe(10240050);
-    const token = await repoAs(SU).createJoinToken('3001');
+    const token = await repoAs(LU).createJoinToken('3005');
     const chen = repoAs(CHEN);
     const joined = await chen.joinByToken(token.token);
-    expect([joined.id, chen.joinStatusOf('3001')]).toEqual(['3001', 'joined']);
+    expect([joined.id, chen.joinStatusOf('3005')]).toEqual(['3005', 'joined']);
+    // 西湖夜跑团 reviews its newcomers: its code makes an application instead.
+    await chen.joinByToken((await repoAs(SU).createJoinToken('3001')).token);
+    expect(chen.joinStatusOf('3001')).toBe('applying');
   });
 
   it('the REST mutes are applied to the team itself', async () => {
-    const xu = await teamClient(XU);
+    const lu = await teamClient(LU);
     const su = await teamClient(SU);
     expect((await call(SU, 'POST', '/mute-all', { groupId: '3001', muted: true })).code).toBe(200);
-    expect(await sayInTeam(xu, '883001', '还能说话吗')).toBe(403);
+    expect(await sayInTeam(lu, '883001', '还能说话吗')).toBe(403);
     expect([0, 200]).toContain(await sayInTeam(su, '883001', '群主发言'));
     await call(SU, 'POST', '/mute-all', { groupId: '3001', muted: false });
-    expect([0, 200]).toContain(await sayInTeam(xu, '883001', '解禁了'));
-    await call(ZHOU, 'POST', '/mute', {
+    expect([0, 200]).toContain(await sayInTeam(lu, '883001', '解禁了'));
+    await call(YE, 'POST', '/mute', {
       groupId: '3001',
-      memberId: XU,
+      memberId: LU,
       chatBanned: true,
       muteUntil: '2099-01-01 00:00:00',
     });
-    expect(await sayInTeam(xu, '883001', '又被禁言了')).toBe(403);
+    expect(await sayInTeam(lu, '883001', '又被禁言了')).toBe(403);
   });
 
   it('the demo controls ban the caller for a day and flip a circle\u2019s mute for its team', async () => {
@@ -135,19 +168,19 @@ describe('demo circles', () => {
       (await (
         await fetch(`http://localhost/prod-api/demo${path}`, {
           method: 'POST',
-          headers: { Authorization: `s-${XU}`, 'Content-Type': 'application/json' },
+          headers: { Authorization: `s-${LU}`, 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
         })
       ).json()) as { code: number; data: Record<string, unknown> };
-    loginState(store).accounts.set('13957100006', { memberId: XU, phone: '13957100006', profile: {} });
+    loginState(store).accounts.set('13957100006', { memberId: LU, phone: '13957100006', profile: {} });
     const banned = await demo('/member/ban_day');
     expect(typeof banned.data['banEndTime']).toBe('string');
     expect((await demo('/member/ban_day')).data['banEndTime']).toBeNull();
-    const xu = await teamClient(XU);
+    const lu = await teamClient(LU);
     expect((await demo('/circle/flip_mute', { groupId: '3001' })).data['muteAll']).toBe(true);
-    expect(await sayInTeam(xu, '883001', '还能说话吗')).toBe(403);
+    expect(await sayInTeam(lu, '883001', '还能说话吗')).toBe(403);
     expect((await demo('/circle/flip_mute', { groupId: '3001' })).data['muteAll']).toBe(false);
-    expect([0, 200]).toContain(await sayInTeam(xu, '883001', '解禁了'));
+    expect([0, 200]).toContain(await sayInTeam(lu, '883001', '解禁了'));
   });
 
   it('the square: 同城 is the caller\u2019s city, 好友 circles hold a friend, filters and the full circle hold', async () => {

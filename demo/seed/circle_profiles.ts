@@ -63,7 +63,10 @@ export function adjustCirclesForProfiles(circles: DemoCircle[]): DemoCircle[] {
   return circles;
 }
 
-/** 西湖夜跑团's review queue: three waiting (one came by the QR code), two let in, as the console lists them. */
+/**
+ * 西湖夜跑团's review queue: three waiting (姜暖 by the QR code with a postscript, two by search),
+ * two let in, as the console lists them; the refused one is in the base applications.
+ */
 export function profileApplications(): DemoCircleApplication[] {
   const run = (
     id: number,
@@ -83,7 +86,7 @@ export function profileApplications(): DemoCircleApplication[] {
   });
   return [
     run(7051, 1011, 0, 3, '扫了断桥边的海报，想周六一起跑', '2026-05-10 20:15:00'),
-    run(7052, 1012, 0, 1, '', '2026-05-10 21:02:00'),
+    run(7052, 3017, 0, 1, '', '2026-05-10 21:02:00'),
     run(7053, 1013, 0, 1, '配速 7 分，能跟上吗', '2026-05-11 08:30:00'),
     run(7054, 1005, 1, 1, '', '2026-03-02 19:00:00'),
     run(7055, 1008, 1, 3, '', '2026-03-05 20:40:00'),

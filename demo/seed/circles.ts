@@ -6,7 +6,8 @@ import { squareCircles } from './circle_square';
  * messaging team. Badges are the project's own drawings under
  * public/assets/images/demo/circles/ (a few circles have none); post pictures reuse the feed's.
  * 苏晚晴 (1001) owns 西湖夜跑团 and is in two more; 陈一诺 (1003) is in none.
- * Everything here is fixed (no clock, no randomness), as the stand-in's store requires.
+ * Everything here is fixed (no clock, no randomness), as the stand-in's store requires; a mute
+ * that ends some days after the world was first built says so with `muteDaysAhead`.
  */
 
 export type DemoCircleRole = 1 | 2 | 3;
@@ -18,6 +19,11 @@ export interface DemoCircleMember {
   nickInGroup: string;
   /** "yyyy-MM-dd HH:mm:ss" or empty. */
   muteUntil: string;
+  /**
+   * A mute ending this many days after the stand-in first builds its world (the seed itself
+   * carries no clock); the stand-in turns it into `muteUntil` then.
+   */
+  muteDaysAhead?: number;
   joinTime: string;
 }
 
@@ -106,6 +112,30 @@ function member(memberId: number, role: DemoCircleRole, nickInGroup = '', joinTi
   return { memberId, role, nickInGroup, muteUntil: '', joinTime };
 }
 
+/**
+ * 西湖夜跑团's twenty: 苏晚晴 owns it, 叶知秋 and 顾北辰 run it with her, 许嘉树 is muted for a
+ * week and 程砚 for good; the rest are plain members, eleven of them same-city members of the
+ * find-friends seed. 林知远 was removed (the history's removal line), and 姜暖 and 唐小满, removed
+ * too, have applied again.
+ */
+function runClubMembers(): DemoCircleMember[] {
+  const joined = (day: number) => `2026-02-${String(day).padStart(2, '0')} 20:30:00`;
+  return [
+    member(1001, 1, '晚晴队长', '2026-01-05 20:00:00'),
+    member(1007, 2, '', '2026-01-05 20:10:00'),
+    member(1008, 2, '', '2026-01-06 21:00:00'),
+    member(1004, 3, '周屿', '2026-01-06 21:10:00'),
+    member(1009, 3, '', joined(1)),
+    member(1010, 3, '', joined(2)),
+    member(1005, 3, '', joined(3)),
+    { ...member(1006, 3, '嘉树 配速6', joined(5)), muteDaysAhead: 7 },
+    { ...member(1012, 3, '', joined(6)), muteUntil: '2099-12-31 23:59:59' },
+    ...[3001, 3002, 3003, 3004, 3005, 3007, 3008, 3009, 3013, 3014, 3016].map((id, i) =>
+      member(id, 3, '', joined(8 + i * 2)),
+    ),
+  ];
+}
+
 let postSerial = 0;
 function post(
   memberId: number,
@@ -153,16 +183,11 @@ function seeds(): DemoCircle[] {
       welcome: '欢迎加入西湖夜跑团！先看看群公告，周六晚上断桥见～',
       announcement: '本周六 19:30 断桥残雪集合，记得带头灯和水。下雨改到室内跑步机打卡。',
       tags: ['跑步', '西湖', '夜跑'],
-      joinApproveMode: 0,
+      joinApproveMode: 1,
       invitePermission: 1,
-      members: [
-        member(1001, 1, '晚晴队长', '2026-01-05 20:00:00'),
-        member(1004, 2, '周屿', '2026-01-06 21:10:00'),
-        member(1002, 3),
-        member(1005, 3),
-        member(1006, 3, '嘉树 配速6'),
-        member(1008, 3),
-      ],
+      announcementImages: ['/assets/images/demo/west_lake_1.jpg', '/assets/images/demo/west_lake_2.jpg'],
+      welcomeImages: ['/assets/images/demo/west_lake_2.jpg', `${FEED}/broken_bridge.svg`],
+      members: runClubMembers(),
       posts: [
         post(
           1001,
@@ -191,8 +216,12 @@ function seeds(): DemoCircle[] {
       replier: 1004,
       replies: ['收到～今晚我也在，断桥见！', '记得带水，跑完一起拉伸', '哈哈，配速不用急，跟着大部队就好'],
       history: [
+        { kind: 'join', memberId: 1007, operatorId: 1001, minutesAgo: 5800 },
+        { kind: 'admin', memberId: 1007, operatorId: 1001, minutesAgo: 5790 },
+        { kind: 'admin', memberId: 1008, operatorId: 1001, minutesAgo: 5780 },
+        { kind: 'text', memberId: 1007, text: '以后活动通知我和北辰来发，大家留意群公告', minutesAgo: 5770 },
+        { kind: 'kick', memberIds: [1002], operatorId: 1001, minutesAgo: 5000 },
         { kind: 'join', memberId: 1004, operatorId: 1001, minutesAgo: 4320 },
-        { kind: 'admin', memberId: 1004, operatorId: 1001, minutesAgo: 4300 },
         { kind: 'text', memberId: 1004, text: '大家好，我是周屿，平时周二周四都在', minutesAgo: 4290 },
         { kind: 'join', memberId: 1006, operatorId: 1006, minutesAgo: 2900 },
         { kind: 'text', memberId: 1006, text: '新人报到，配速 6 分左右，求带～', minutesAgo: 2880 },
@@ -279,7 +308,7 @@ function seeds(): DemoCircle[] {
       announcement: '本月领养日：5 月 18 日下午，桥西历史街区。',
       tags: ['猫咪', '宠物', '拱墅'],
       joinApproveMode: 0,
-      members: [member(1011, 1, '姜暖'), member(1001, 2, '晚晴'), member(1009, 3), member(1005, 3)],
+      members: [member(1011, 1, '姜暖'), member(1001, 3, '晚晴'), member(1009, 2), member(1005, 3)],
       posts: [
         post(
           1011,
@@ -300,7 +329,7 @@ function seeds(): DemoCircle[] {
       replier: 1011,
       replies: ['好可爱！', '周末领养日见～', '猫粮推荐可以看群相册'],
       history: [
-        { kind: 'admin', memberId: 1001, operatorId: 1011, minutesAgo: 9000 },
+        { kind: 'admin', memberId: 1009, operatorId: 1011, minutesAgo: 9000 },
         { kind: 'text', memberId: 1009, text: '有人知道附近 24 小时的宠物医院吗？', minutesAgo: 600 },
         { kind: 'text', memberId: 1011, text: '莫干山路那家，晚上也有医生值班', minutesAgo: 590 },
       ],
@@ -618,7 +647,7 @@ function baseApplications(): DemoCircleApplication[] {
     {
       id: 7003,
       groupId: 3001,
-      memberId: 1009,
+      memberId: 3020,
       postscript: '想开始夜跑，求带',
       status: 2,
       applyTime: '2026-04-28 21:00:00',

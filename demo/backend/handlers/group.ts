@@ -10,6 +10,7 @@ import {
   type DemoCircleApplication,
   type DemoCircleMember,
 } from '../../seed/circles';
+import { seedFindFriendsMembers } from '../../seed/find_friends_members';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
@@ -58,9 +59,32 @@ export function world(store: DemoStore): CircleWorld {
   const value = store.slice<CircleWorld>('circles', seedWorld);
   if (synced.get(store) !== value) {
     synced.set(store, value);
+    startSeededMutes(value, Date.now());
     for (const circle of value.circles) syncTeam(circle, true);
   }
   return value;
+}
+
+/**
+ * Seeded mutes that end some days after the world was built get their end now, once: the
+ * resolved world is what is saved, so a reload keeps the same end.
+ */
+function startSeededMutes(value: CircleWorld, now: number): void {
+  for (const circle of value.circles) {
+    for (const m of circle.members) {
+      if (m.muteDaysAhead === undefined) continue;
+      m.muteUntil = stamp(now + m.muteDaysAhead * 86_400_000);
+      delete m.muteDaysAhead;
+    }
+  }
+}
+
+let people: Map<number, DemoMember> | null = null;
+
+/** A seeded person a circle may hold: a named member or one of the same-city find-friends members. */
+export function seededPerson(memberId: number): DemoMember | undefined {
+  people ??= new Map([...seedMembers(), ...seedFindFriendsMembers().members].map((m) => [m.id, m]));
+  return people.get(memberId);
 }
 
 /** Whether the member still owns a circle that is not dismissed (account deletion is refused then). */
@@ -102,17 +126,13 @@ function absoluteUrl(path: string): string {
 }
 
 function historyOf(circle: DemoCircle, now: number): TeamHistoryEntry[] {
-  const members = seedMembers();
   return circle.history.map((line): TeamHistoryEntry => {
     const createTime = now - line.minutesAgo * 60_000;
     switch (line.kind) {
       case 'text':
         return { senderId: accidOf(line.memberId), createTime, text: line.text };
       case 'gift': {
-        const card = giftCard(
-          line.giftId,
-          members.find((m) => m.id === line.toMemberId),
-        );
+        const card = giftCard(line.giftId, seededPerson(line.toMemberId));
         return {
           senderId: accidOf(line.memberId),
           createTime,
@@ -170,7 +190,7 @@ function historyOf(circle: DemoCircle, now: number): TeamHistoryEntry[] {
           senderId: accidOf(line.memberId),
           createTime,
           messageType: 'tip',
-          text: `${members.find((m) => m.id === line.memberId)?.nickname ?? '对方'}撤回了一条消息`,
+          text: `${seededPerson(line.memberId)?.nickname ?? '对方'}撤回了一条消息`,
         };
       case 'notice':
         return {
@@ -236,11 +256,10 @@ export function memberOf(circle: DemoCircle, memberId: number | null): DemoCircl
 }
 
 function genderCounts(circle: DemoCircle) {
-  const members = seedMembers();
   let male = 0;
   let female = 0;
   for (const m of circle.members) {
-    const gender = members.find((s) => s.id === m.memberId)?.gender;
+    const gender = seededPerson(m.memberId)?.gender;
     if (gender === 1) male += 1;
     else if (gender === 2) female += 1;
   }
@@ -283,10 +302,7 @@ export function summaryRow(
 }
 
 function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null): Record<string, unknown> {
-  const members = seedMembers();
-  const online = circle.members.filter(
-    (m) => members.find((s) => s.id === m.memberId)?.onlineStatus === 1,
-  ).length;
+  const online = circle.members.filter((m) => seededPerson(m.memberId)?.onlineStatus === 1).length;
   const { male, female } = genderCounts(circle);
   const total = Math.max(1, circle.members.length);
   return {
@@ -306,7 +322,7 @@ function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null)
 }
 
 export function memberRow(m: DemoCircleMember): Record<string, unknown> {
-  const seeded = seedMembers().find((s) => s.id === m.memberId);
+  const seeded = seededPerson(m.memberId);
   return {
     memberId: m.memberId,
     nickname: seeded?.nickname ?? `用户${m.memberId}`,
@@ -348,7 +364,7 @@ export function postRow(circle: DemoCircle, index: number): Record<string, unkno
 }
 
 function applicationRow(a: DemoCircleApplication): Record<string, unknown> {
-  const seeded = seedMembers().find((s) => s.id === a.memberId);
+  const seeded = seededPerson(a.memberId);
   return {
     id: a.id,
     memberId: a.memberId,
