@@ -1,21 +1,11 @@
+import { seedWorld } from './world';
+
 /**
  * Who viewed and liked whom in the demo world: the records behind 谁看过我, 谁喜欢我, 我看过谁,
- * 我喜欢的 and 我的圈子, and so behind the My tab's four counters. The visitors are the seeded
- * members, the Find-friends members and 150 more Hangzhou members who appear only in these lists
- * (their avatars reuse the project's drawings). Times run from minutes to a year back.
+ * 我喜欢的 and 我的圈子, and so behind the My tab's four counters. The visitors are members of
+ * the world: the seeded members, the Find-friends members and the 150 members met mostly in these
+ * lists (demo/seed/visitor_members.ts). Times run from minutes to a year back.
  */
-
-export interface DemoVisitorMember {
-  id: number;
-  nickname: string;
-  gender: 1 | 2;
-  age: number;
-  avatar: string;
-  vipName: 'VIP' | 'SVIP' | null;
-  signature: string;
-  distanceKm: number;
-}
-
 export interface DemoVisitRecord {
   /** Record id, stable across reloads. */
   id: number;
@@ -28,69 +18,11 @@ export interface DemoVisitRecord {
 }
 
 export interface DemoVisitorSeed {
-  members: DemoVisitorMember[];
   /** Profile visits: `from` viewed `to`. */
   visits: DemoVisitRecord[];
   /** Likes: `from` liked `to`. */
   likes: DemoVisitRecord[];
 }
-
-const SURNAMES = [
-  '林',
-  '陈',
-  '周',
-  '沈',
-  '许',
-  '顾',
-  '陆',
-  '江',
-  '宋',
-  '叶',
-  '程',
-  '夏',
-  '方',
-  '温',
-  '白',
-  '苏',
-  '何',
-  '钱',
-];
-const GIVEN_F = [
-  '若溪',
-  '语桐',
-  '思妍',
-  '梓萱',
-  '可欣',
-  '雨菲',
-  '书瑶',
-  '安然',
-  '清禾',
-  '晚宁',
-  '念初',
-  '知夏',
-];
-const GIVEN_M = [
-  '子墨',
-  '景行',
-  '一鸣',
-  '浩然',
-  '明轩',
-  '致远',
-  '思源',
-  '嘉树',
-  '承宇',
-  '亦凡',
-  '沐阳',
-  '泽川',
-];
-const SIGNATURES = [
-  '周末常去西溪湿地散步',
-  '喜欢拍照和咖啡',
-  '想认识聊得来的同城朋友',
-  '滨江上班，下班爱打羽毛球',
-  '养了一只橘猫',
-  '爱爬山，龙井村常客',
-];
 
 /** A small fixed linear congruential generator: the same seed, the same world. */
 function generator(seed: number): () => number {
@@ -108,26 +40,17 @@ function minutesAgoAt(i: number, count: number): number {
   return Math.round(3 + t ** 2.2 * (year - 3));
 }
 
-export function seedVisitorRecords(worldMemberIds: readonly number[]): DemoVisitorSeed {
-  const next = generator(20261228);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const members: DemoVisitorMember[] = [];
-  for (let i = 0; i < 150; i++) {
-    const gender: 1 | 2 = i % 3 === 0 ? 1 : 2;
-    members.push({
-      id: 5001 + i,
-      nickname: `${pick(SURNAMES)}${pick(gender === 2 ? GIVEN_F : GIVEN_M)}`,
-      gender,
-      age: 20 + Math.floor(next() * 18),
-      avatar: `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`,
-      vipName: i % 9 === 0 ? 'SVIP' : i % 5 === 0 ? 'VIP' : null,
-      signature: pick(SIGNATURES),
-      distanceKm: 1 + Math.floor(next() * 30),
-    });
-  }
+/**
+ * The records among the seeded world's members (never the ones signing up later, so the same
+ * records grow from every start).
+ */
+export function seedVisitorRecords(): DemoVisitorSeed {
+  const next = generator(20261230);
   // The three members whose lists are seeded never appear in each other's, so each count is exact.
   const owners = new Set([1001, 1002, 1003]);
-  const pool = [...worldMemberIds, ...members.map((m) => m.id)].filter((id) => !owners.has(id));
+  const pool = seedWorld()
+    .members.map((m) => m.id)
+    .filter((id) => !owners.has(id));
   let recordId = 1;
   const visits: DemoVisitRecord[] = [];
   const likes: DemoVisitRecord[] = [];
@@ -171,5 +94,5 @@ export function seedVisitorRecords(worldMemberIds: readonly number[]): DemoVisit
   make(likes, 1003, 3, 'to', null);
   make(visits, 1003, 4, 'from', null);
   make(likes, 1003, 2, 'from', null);
-  return { members, visits, likes };
+  return { visits, likes };
 }

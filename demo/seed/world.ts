@@ -1,5 +1,6 @@
 import { seedFindFriendsMembers } from './find_friends_members';
 import { seedMembers, type DemoMember } from './members';
+import { seedVisitorMembers } from './visitor_members';
 
 /** The seeded same-city world of the demo. Each family of the stand-in backend adds what it needs. */
 export interface FeatureSwitches {
@@ -11,7 +12,10 @@ export interface FeatureSwitches {
 export interface DemoWorld {
   city: string;
   featureSwitches: FeatureSwitches;
-  /** The seeded members (demo/seed/members.ts); sign-in adds the new members it creates. */
+  /**
+   * The seeded members (demo/seed/members.ts, the Find-friends and the visitor members); sign-in
+   * adds the new members it creates.
+   */
   members: DemoMember[];
 }
 
@@ -19,6 +23,6 @@ export function seedWorld(): DemoWorld {
   return {
     city: '杭州市',
     featureSwitches: { voiceCallEnabled: true, videoCallEnabled: true, circleEnabled: true },
-    members: [...seedMembers(), ...seedFindFriendsMembers().members],
+    members: [...seedMembers(), ...seedFindFriendsMembers().members, ...seedVisitorMembers()],
   };
 }

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { seedVisitorRecords, type DemoVisitorMember, type DemoVisitRecord } from '../../seed/visitor_records';
+import { seedVisitorRecords, type DemoVisitRecord } from '../../seed/visitor_records';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
 import { callerAccount } from './login';
@@ -9,7 +9,6 @@ const SESSION_LOST = '登录状态已过期，请重新登录';
 const TEASER_ID_BASE = 90_000_000;
 
 export interface VisitorListState {
-  members: DemoVisitorMember[];
   visits: DemoVisitRecord[];
   likes: DemoVisitRecord[];
   /** Requests seen per path, for the script that fails the n-th one. */
@@ -18,7 +17,7 @@ export interface VisitorListState {
 
 export function visitorListState(store: DemoStore): VisitorListState {
   return store.slice<VisitorListState>('visitor_lists', () => ({
-    ...seedVisitorRecords(store.world.members.map((m) => m.id)),
+    ...seedVisitorRecords(),
     requestCounts: {},
   }));
 }
@@ -87,31 +86,23 @@ function timeText(minutesAgo: number, id: number): string {
   return `${date}${id % 2 === 0 ? ' ' : 'T'}${time}`;
 }
 
-function memberOf(store: DemoStore, state: VisitorListState, id: number) {
+function memberOf(store: DemoStore, id: number) {
   const world = store.world.members.find((m) => m.id === id);
-  if (world) {
-    return {
-      id,
-      nickname: world.nickname,
-      gender: world.gender,
-      age: world.age,
-      avatar: world.avatar,
-      vipName: world.vipName,
-      signature: world.signature,
-      distanceKm: Math.max(1, Math.round(world.distanceMeters / 1000)),
-    };
-  }
-  return state.members.find((m) => m.id === id) ?? null;
+  if (!world) return null;
+  return {
+    id,
+    nickname: world.nickname,
+    gender: world.gender,
+    age: world.age,
+    avatar: world.avatar,
+    vipName: world.vipName,
+    signature: world.signature,
+    distanceKm: Math.max(1, Math.round(world.distanceMeters / 1000)),
+  };
 }
 
-function rowJson(
-  store: DemoStore,
-  state: VisitorListState,
-  record: DemoVisitRecord,
-  other: number,
-  full: boolean,
-) {
-  const m = memberOf(store, state, other);
+function rowJson(store: DemoStore, record: DemoVisitRecord, other: number, full: boolean) {
+  const m = memberOf(store, other);
   const time = timeText(record.minutesAgo, record.id);
   if (!m) return { id: record.id, memberId: full ? other : TEASER_ID_BASE + record.id, time };
   if (!full) {
@@ -185,7 +176,7 @@ export default function visitorListHandlers(store: DemoStore) {
       const other = def.mine === 'to' ? 'from' : 'to';
       const rows = records
         .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-        .map((r) => rowJson(store, state, r, r[other], full));
+        .map((r) => rowJson(store, r, r[other], full));
       return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: records.length });
     });
 
