@@ -63,7 +63,7 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       >
         {children}
       </div>
-      <ScrollEndListener target={scroller} onScrollEnd={(offset) => controller.scrollEnd(offset)} />
+      <ScrollEndListener target={scroller} onScrollEnd={() => controller.scrollEnd()} />
       <div
         className="vexa-pull-refresh__indicator"
         data-testid="pull-refresh-indicator"
@@ -104,7 +104,7 @@ function ScrollEndListener({
   onScrollEnd,
 }: {
   target: React.RefObject<HTMLDivElement | null>;
-  onScrollEnd: (offset: number) => void;
+  onScrollEnd: () => void;
 }) {
   const latest = useRef(onScrollEnd);
   useEffect(() => {
@@ -113,7 +113,10 @@ function ScrollEndListener({
   useEffect(() => {
     const el = target.current;
     if (!el) return;
-    const handler = () => latest.current(el.scrollTop);
+    // The offset is not read here: the scroll events before it told the controller already, and
+    // reading it after the list has moved its rows would force a layout in every frame of a
+    // scroll made by script (each such scroll ends at once).
+    const handler = () => latest.current();
     el.addEventListener('scrollend', handler);
     return () => el.removeEventListener('scrollend', handler);
   }, [target]);

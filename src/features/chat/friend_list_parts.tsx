@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -9,6 +9,8 @@ import { SvipGuard } from '../../core/payment/svip_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { useNotifier } from '../../core/utils/notifier';
 import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import {
@@ -182,6 +184,9 @@ function FriendListBody<R, K>({
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - nearEnd) controller.handleNearEnd();
   });
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
+  // the first screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <div ref={probe} className="friend-list">
       {scroller && (
@@ -191,9 +196,13 @@ function FriendListBody<R, K>({
           increaseViewportBy={400}
           fixedItemHeight={rowHeight}
           computeItemKey={(_, row) => String(controller.keyOf(row))}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
+          components={LIST_ROW_STAND_IN_COMPONENTS}
           itemContent={(_, row) => (
             <div className="friend-list__cell" style={{ height: rowHeight }}>
-              {renderRow(row)}
+              <StagedRow turns={turns} standInHeight={rowHeight}>
+                {renderRow(row)}
+              </StagedRow>
             </div>
           )}
         />

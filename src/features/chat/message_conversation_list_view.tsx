@@ -1,5 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type {
   ConversationSelectionController,
   ConversationSelectionState,
@@ -34,8 +36,7 @@ function CircleCardHeader() {
   return <GroupChatEntryCard showDivider />;
 }
 
-const CIRCLE_CARD_COMPONENTS = { Header: CircleCardHeader };
-const NO_COMPONENTS = {};
+const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: CircleCardHeader };
 
 /**
  * The 聊天 list: rows built as they scroll into view, each keyed by its conversation id, inside
@@ -47,6 +48,10 @@ export function ConversationListView(props: ConversationListViewProps) {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
   const { rows } = props;
+  // Under 全部 a screen of rows entering at once is built a row per frame after the first
+  // screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
+  const staged = props.filter === 'all';
   return (
     <div ref={probe} data-testid="conversation-list">
       {scroller ? (
@@ -58,11 +63,12 @@ export function ConversationListView(props: ConversationListViewProps) {
           // measured list can place.
           {...(props.filter === 'all' ? { fixedItemHeight: CONVERSATION_ROW_HEIGHT } : {})}
           computeItemKey={(_, row) => row.conversationId}
-          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : NO_COMPONENTS}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
+          components={props.circleEnabled ? CIRCLE_CARD_COMPONENTS : LIST_ROW_STAND_IN_COMPONENTS}
           itemContent={(index, row) => {
             const official = isOfficialConversationId(row.conversationId);
             const selection = props.selection;
-            return (
+            const item = (
               <ConversationListItem
                 filter={props.filter}
                 conversation={row}
@@ -79,6 +85,13 @@ export function ConversationListView(props: ConversationListViewProps) {
                 onRestricted={props.onRestricted}
                 deps={props.rowDeps}
               />
+            );
+            return staged ? (
+              <StagedRow turns={turns} standInHeight={CONVERSATION_ROW_HEIGHT}>
+                {item}
+              </StagedRow>
+            ) : (
+              item
             );
           }}
         />
