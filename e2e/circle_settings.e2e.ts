@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 苏晚晴 (member 1001) owns 西湖夜跑团 (3001), where 林知远 is a plain member, and is an
-// administrator of 拱宸桥猫咪同好会 (3003).
+// 苏晚晴 (member 1001, VIP without the pin benefit) owns 西湖夜跑团 (3001), where 陆星河 is a plain
+// member, and is a plain member of 拱宸桥猫咪同好会 (3003).
 const SU = '13800138000';
 
 const toast = (page: Page, text: string) =>
@@ -45,14 +45,16 @@ describe('circle settings', () => {
     await settle(page);
     await phone.screenshot('circle-settings-owner');
 
-    // 成员列表 → 林知远 → 禁言.
+    // 成员列表 → 陆星河 → 禁言.
     await settings.getByTestId('group-settings-members').click();
     const list = page.getByTestId('group-member-list-page');
-    await list.getByTestId('group-member-row').filter({ hasText: '林知远' }).click();
+    const lu = list.getByTestId('group-member-row').filter({ hasText: '陆星河' });
+    await expect(lu.textContent()).resolves.not.toContain('禁言中');
+    await lu.click();
     await page.getByTestId('group-member-action').filter({ hasText: '禁言' }).click();
     await page.getByTestId('group-member-confirm-ok').click();
     await toast(page, '已禁言');
-    await list.getByTestId('group-member-row').filter({ hasText: '禁言中' }).waitFor();
+    await lu.filter({ hasText: '禁言中' }).waitFor();
     await settle(page);
     await phone.screenshot('circle-settings-member-muted');
     await list.getByLabel('返回').click();
@@ -62,7 +64,11 @@ describe('circle settings', () => {
     await page.getByTestId('group-nickname-input').fill('晚晴');
     await page.getByTestId('group-nickname-done').click();
     await toast(page, '已保存');
-    await settings.getByTestId('group-settings-nickname').filter({ hasText: '晚晴' }).waitFor();
+    await expect
+      .poll(() =>
+        settings.getByTestId('group-settings-nickname').locator('.group-settings__value').textContent(),
+      )
+      .toBe('晚晴');
     await settings.getByTestId('group-settings-mute').click();
     await page.waitForTimeout(500);
     await settings
@@ -70,6 +76,19 @@ describe('circle settings', () => {
         '[data-testid="group-settings-mute"][aria-checked="true"], [data-testid="group-settings-mute"].toggle-checked',
       )
       .waitFor();
+
+    // 设为置顶 without the benefit: the membership dialog, and the switch stays off.
+    await settings.getByTestId('group-settings-pin').click();
+    await page.getByTestId('vip-benefit-intro').getByTestId('vip_benefit_intro_upgrade').click();
+    const dialog = page.getByTestId('vip_membership_dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('circle-settings-pin-membership');
+    await dialog.getByTestId('vip_dialog_close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(settings.getByTestId('group-settings-pin').getAttribute('aria-checked')).resolves.not.toBe(
+      'true',
+    );
 
     // 群公告 → 编辑 → text and a photo → 发布成功.
     await settings.getByTestId('group-settings-announcement').click();
@@ -88,7 +107,7 @@ describe('circle settings', () => {
     await settings.getByTestId('group-settings-announcement').filter({ hasText: '断桥集合' }).waitFor();
   });
 
-  it('as 苏晚晴 in 拱宸桥猫咪同好会: a report with a reason and text, then leaving closes both pages', async () => {
+  it('as 苏晚晴 in 拱宸桥猫咪同好会: a report with a reason, text and a photo, then leaving closes both pages', async () => {
     const { page } = phone;
     await openSettingsOf(page, '3003');
     const settings = page.getByTestId('group-settings-page').last();
@@ -98,6 +117,12 @@ describe('circle settings', () => {
     await scene.getByTestId('group-report-next').click();
     const evidence = page.getByTestId('group-report-evidence-page');
     await evidence.getByTestId('group-report-text').fill('群里有人反复发广告链接');
+    await evidence.getByTestId('group-report-add-image').click();
+    // The album's purpose comes first on a phone that was never asked.
+    const purpose = page.getByTestId('group_report_permission_purpose');
+    await purpose.waitFor();
+    await purpose.getByRole('button', { name: '允许' }).click();
+    await evidence.locator('[data-testid="group-report-image"][data-status="uploaded"]').first().waitFor();
     await evidence.getByTestId('group-report-submit').click();
     await page.getByTestId('group-report-done').waitFor({ timeout: 15_000 });
     await settle(page);

@@ -64,7 +64,7 @@ describe('GroupAdminController', () => {
   });
 
   it('an admin viewer gets no editing; no owner reads as unknown', async () => {
-    const t = setup([m(1004, 2)], 1004);
+    const t = setup([m(1007, 2)], 1007);
     await t.c.load();
     expect([t.c.isOwnerViewer, t.c.state.owner]).toEqual([false, null]);
   });
@@ -116,14 +116,14 @@ describe('GroupAdminPickController', () => {
   it('drops the owner and admins and returns hidden selections too', () => {
     const c = new GroupAdminPickController([
       m(1001, 1),
-      m(1004, 2),
-      m(1005, 3, '温念'),
-      m(1006, 3, '许嘉树'),
+      m(1007, 2, '叶知秋'),
+      m(1009, 3, '温念'),
+      m(1004, 3, '周屿'),
     ]);
-    expect(c.candidates.map((x) => x.memberId)).toEqual([1005, 1006]);
-    c.toggle(1006);
+    expect(c.candidates.map((x) => x.memberId)).toEqual([1009, 1004]);
+    c.toggle(1004);
     c.setQuery('温');
     c.toggleAll();
-    expect(c.chosen.map((x) => x.memberId)).toEqual([1005, 1006]);
+    expect(c.chosen.map((x) => x.memberId)).toEqual([1009, 1004]);
   });
 });

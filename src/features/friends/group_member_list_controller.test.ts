@@ -13,7 +13,7 @@ const row = (memberId: number, role: number, nickname: string, muteUntil = '') =
   GroupMember.fromJson({ memberId, role, nickname, muteUntil });
 const MEMBERS = [
   row(1001, 1, '苏晚晴'),
-  row(1004, 2, '周屿'),
+  row(1007, 2, '叶知秋'),
   row(1010, 3, '陆星河'),
   row(1006, 3, '许嘉树', '2099-12-31 23:59:59'),
 ];
@@ -52,25 +52,25 @@ describe('GroupMemberListController', () => {
   it('a plain viewer opens no sheet', async () => {
     const t = setup('member', 1010);
     await t.controller.load();
-    await t.controller.openActions(t.member(1004));
+    await t.controller.openActions(t.member(1007));
     expect(t.deps.chooseAction).not.toHaveBeenCalled();
   });
 
   it('an admin gets mute and removal, also on admins; never on the owner or their own row', async () => {
-    const t = setup('admin', 1004);
+    const t = setup('admin', 1007);
     await t.controller.load();
     expect(t.controller.actionsFor(t.member(1010)).map((e) => e.label)).toEqual(['禁言', '移出群聊']);
     expect(t.controller.isActionable(t.member(1001))).toBe(false);
-    expect(t.controller.isActionable(t.member(1004))).toBe(false);
+    expect(t.controller.isActionable(t.member(1007))).toBe(false);
     const other = setup('admin', 1010);
     await other.controller.load();
-    expect(other.controller.isActionable(other.member(1004))).toBe(true);
+    expect(other.controller.isActionable(other.member(1007))).toBe(true);
   });
 
   it('the owner on an admin reads 撤为普通成员 first, then 转让群主 last', async () => {
     const t = setup('owner');
     await t.controller.load();
-    expect(t.controller.actionsFor(t.member(1004)).map((e) => e.label)).toEqual([
+    expect(t.controller.actionsFor(t.member(1007)).map((e) => e.label)).toEqual([
       '撤为普通成员',
       '禁言',
       '移出群聊',
@@ -113,15 +113,15 @@ describe('GroupMemberListController', () => {
     expect(t.deps.log).toHaveBeenCalledWith('[GroupMembers] 踢人前解除禁言失败: net');
     expect(t.deps.groups.kickMembers).toHaveBeenCalledWith('3001', [1006]);
     expect(t.toasts).toEqual(['已移出群聊']);
-    expect(t.controller.shown.map((m) => m.memberId)).toEqual([1001, 1004, 1010]);
+    expect(t.controller.shown.map((m) => m.memberId)).toEqual([1001, 1007, 1010]);
   });
 
   it('a refused kick puts the row back at its place', async () => {
     const t = setup('owner');
     await t.controller.load();
     t.deps.groups.kickMembers.mockResolvedValueOnce(false);
-    await t.controller.kick(t.member(1004));
-    expect(t.controller.shown.map((m) => m.memberId)).toEqual([1001, 1004, 1010, 1006]);
+    await t.controller.kick(t.member(1007));
+    expect(t.controller.shown.map((m) => m.memberId)).toEqual([1001, 1007, 1010, 1006]);
   });
 
   it('a hand-over makes the viewer a member at once', async () => {
@@ -137,8 +137,8 @@ describe('GroupMemberListController', () => {
   it('filters by a case-sensitive name part', async () => {
     const t = setup('owner');
     await t.controller.load();
-    t.controller.setQuery(' 周 ');
-    expect(t.controller.shown.map((m) => m.name)).toEqual(['周屿']);
+    t.controller.setQuery(' 叶 ');
+    expect(t.controller.shown.map((m) => m.name)).toEqual(['叶知秋']);
     t.controller.setQuery('无人');
     expect(t.controller.shown).toEqual([]);
   });

@@ -23,10 +23,10 @@ function deps(summary: Record<string, unknown> = {}) {
       muteAll: vi.fn(async () => true),
       fetchMembers: vi.fn(async () => [
         member(1001, 1),
-        member(1004, 2),
-        member(1005, 3),
+        member(1007, 2),
+        member(1004, 3),
         member(1006, 3, '2026-05-17 14:00:00'),
-        member(1008, 3, '2026-05-01 00:00:00'),
+        member(1009, 3, '2026-05-01 00:00:00'),
       ]),
       muteMember: vi.fn(async () => true),
     },
@@ -99,7 +99,7 @@ describe('GroupMuteMembersController', () => {
   });
 
   it.each([
-    [4, [true, false, true], '已禁言 2 名成员', [1004, 1008]],
+    [4, [true, false, true], '已禁言 2 名成员', [1007, 1009]],
     [4, [false, false, false], '禁言失败', []],
     [2, [true, true, true], '已禁言 3 名成员', []],
   ])('duration %i with answers %j toasts %s and mirrors %j', async (index, answers, toast, mirrored) => {
@@ -109,7 +109,7 @@ describe('GroupMuteMembersController', () => {
       if (a) t.d.groups.muteMember.mockResolvedValueOnce(true);
       else t.d.groups.muteMember.mockRejectedValueOnce(new AppNetworkException('', 10240005));
     });
-    const c = new GroupMuteMembersController('3001', { ...t.d, pickMembers: async () => [1004, 1005, 1008] });
+    const c = new GroupMuteMembersController('3001', { ...t.d, pickMembers: async () => [1007, 1004, 1009] });
     await c.add();
     expect(t.toasts.at(-1)).toBe(toast);
     expect(t.toasts.filter((x) => x === '不能对群主执行此操作')).toHaveLength(
@@ -131,10 +131,10 @@ describe('GroupMutePickController', () => {
     const t = deps();
     const c = new GroupMutePickController('3001', t.d);
     await c.load();
-    expect(c.state.candidates.map((m) => m.memberId)).toEqual([1004, 1005, 1008]);
-    c.setQuery('m1005');
+    expect(c.state.candidates.map((m) => m.memberId)).toEqual([1007, 1004, 1009]);
+    c.setQuery('m1004');
     c.toggleAll();
     c.setQuery('');
-    expect([c.state.selected, c.allSelected]).toEqual([[1005], false]);
+    expect([c.state.selected, c.allSelected]).toEqual([[1004], false]);
   });
 });
