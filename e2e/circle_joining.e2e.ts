@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 陈一诺 (member 1003) is in no circle; 拱宸桥猫咪同好会 needs approval, 杭城探店美食群 takes
-// members at once and has 30 posts. 苏晚晴 (1001) owns 西湖夜跑团.
+// 陈一诺 (member 1003) is in no circle; her friends are 温念, 姜暖, 程砚 and two without a
+// messaging account. 拱宸桥猫咪同好会 needs approval, 杭城探店美食群 takes members at once and has
+// 30 posts. 苏晚晴 (1001) owns 西湖夜跑团.
 const CHEN = '18667100003';
 const SU = '13800138000';
 
@@ -94,9 +95,20 @@ describe('circle profile and joining', () => {
     await create.getByTestId('group-create-name').fill('城西飞盘局');
     await create.getByTestId('group-create-members').click();
     const invite = page.getByTestId('group-invite-page');
-    await invite.getByTestId('group-invite-friend').first().waitFor({ timeout: 15_000 });
-    await invite.getByTestId('group-invite-friend').nth(0).click();
-    await invite.getByTestId('group-invite-friend').nth(1).click();
+    const friend = (name: string) => invite.getByTestId('group-invite-friend').filter({ hasText: name });
+    await friend('姜暖').waitFor({ timeout: 15_000 });
+    // 许念安 and 顾屿森 have no messaging account: shown, but not chosen by a tap or by 全选.
+    await friend('顾屿森').click();
+    await expect(friend('顾屿森').getAttribute('data-chosen')).resolves.toBe('false');
+    await invite.getByTestId('group-invite-all').click();
+    await invite.getByTestId('group-invite-confirm').filter({ hasText: '确定(3)' }).waitFor();
+    await expect(friend('许念安').getAttribute('data-chosen')).resolves.toBe('false');
+    await settle(page);
+    await phone.screenshot('circle-create-invite');
+    await invite.getByTestId('group-invite-all').click();
+    await invite.getByTestId('group-invite-confirm').filter({ hasText: '确定(0)' }).waitFor();
+    await friend('姜暖').click();
+    await friend('程砚').click();
     await invite.getByTestId('group-invite-confirm').filter({ hasText: '确定(2)' }).click();
     await create.getByTestId('group-create-members-count').filter({ hasText: '已选 2 人' }).waitFor();
     await create.getByTestId('group-create-tags').click();

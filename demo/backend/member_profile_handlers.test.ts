@@ -51,29 +51,33 @@ async function signIn(phone: string): Promise<string> {
 const SU = '13800138000';
 const LIN = '13957100001';
 const friendIds = async (token: string) =>
-  (await call('GET', '/client/member/mine/friend/page?pageNum=1&pageSize=50', token)).rows.map(
+  (await call('GET', '/client/member/mine/friend/page?pageNum=1&pageSize=100', token)).rows.map(
     (r) => r['memberId'],
   );
 
 describe('stand-in member profile endpoints', () => {
   it('the friend list is the caller’s, with the caller’s remark; deletion ends only the caller’s friendships', async () => {
     const su = await signIn(SU);
-    expect((await friendIds(su)).sort()).toEqual([1002, 1004, 1007]);
+    const before = await friendIds(su);
+    // Newest first: 林知远, 周屿 and 叶知秋, then the 58 Find friends members she added before.
+    expect(before.slice(0, 3)).toEqual([1002, 1004, 1007]);
+    expect(before).toHaveLength(61);
+    expect(before.slice(3)).toEqual(Array.from({ length: 58 }, (_, i) => 3023 + i));
     await call('POST', '/client/member/mine/info/remark', su, {
       relationshipMemberId: 1002,
       remark: '老同学',
     });
     const page = await call('GET', '/client/member/mine/friend/page?pageNum=1&pageSize=2', su);
-    expect(page.total).toBe(3);
+    expect(page.total).toBe(61);
     expect(page.rows).toHaveLength(2);
-    const all = (await call('GET', '/client/member/mine/friend/page?pageNum=1&pageSize=50', su)).rows;
+    const all = (await call('GET', '/client/member/mine/friend/page?pageNum=1&pageSize=100', su)).rows;
     expect(all.find((r) => r['memberId'] === 1002)).toMatchObject({
       remark: '老同学',
       memberInfo: { nickname: '林知远' },
     });
     // 1010 is 林知远's friend, not 苏晚晴's: it is ignored.
     expect((await call('POST', '/client/member/mine/friend/delete/batch', su, '1002,1010')).code).toBe(200);
-    expect((await friendIds(su)).sort()).toEqual([1004, 1007]);
+    expect(await friendIds(su)).toEqual(before.filter((id) => id !== 1002));
     expect(await friendIds(await signIn(LIN))).toContain(1010);
     expect((await call('POST', '/client/member/mine/friend/delete/batch', su, '12,abc')).code).toBe(500);
   });

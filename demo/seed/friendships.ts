@@ -1,4 +1,15 @@
-/** Friendships and friend requests of the demo world. */
+/**
+ * 苏晚晴's friends from the Find friends lists: everyone from 3023 on (3001–3022 still wait for
+ * her answer, and she blocked 3001–3006), enough for the friend pickers to page. The last two have
+ * no messaging account (demo/seed/members.ts).
+ */
+const SU_FIND_FRIENDS_FIRST = 3023;
+const SU_FIND_FRIENDS_LAST = 3080;
+
+/**
+ * Friendships and friend requests of the demo world. A friendship's place in the list says when
+ * it began: the first the latest (see demoFriendSince).
+ */
 export const DEMO_FRIEND_PAIRS: ReadonlyArray<readonly [number, number]> = [
   [1001, 1002],
   [1002, 1005],
@@ -10,7 +21,21 @@ export const DEMO_FRIEND_PAIRS: ReadonlyArray<readonly [number, number]> = [
   // 陈一诺 takes these two into the circle she creates in the demo.
   [1003, 1011],
   [1003, 1012],
+  ...Array.from(
+    { length: SU_FIND_FRIENDS_LAST - SU_FIND_FRIENDS_FIRST + 1 },
+    (_, i) => [1001, SU_FIND_FRIENDS_FIRST + i] as const,
+  ),
+  // Two friends of 陈一诺 without a messaging account: her invitation picker shows them inert.
+  [1003, 3079],
+  [1003, 3080],
 ];
+
+/** When the seeded friendship began ("yyyy-MM-dd HH:mm:ss"), one day apart down the list. */
+export function demoFriendSince(index: number): string {
+  const d = new Date(Date.UTC(2026, 3, 20 - index, 19, 30));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} 19:30:00`;
+}
 
 export interface DemoFriendApply {
   id: number;

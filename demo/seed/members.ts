@@ -424,3 +424,16 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
     newcomer: false,
   };
 }
+
+/**
+ * Members who never set up the chat service (their accounts predate it): nothing about them
+ * carries a messaging id, and the messaging service does not know them. Two members of the Find
+ * friends lists (in 宁波 and 上海), friends of 苏晚晴 and 陈一诺, so the friend pickers show such
+ * a friend.
+ */
+export const DEMO_MEMBERS_WITHOUT_MESSAGING: ReadonlySet<number> = new Set([3079, 3080]);
+
+/** The member's messaging account id, or null for a member without one. */
+export function demoMessagingIdOf(memberId: number): string | null {
+  return DEMO_MEMBERS_WITHOUT_MESSAGING.has(memberId) ? null : `20${memberId}`;
+}

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { DemoCircle, DemoCircleMember } from '../../seed/circles';
-import { seedMembers } from '../../seed/members';
+import { demoMessagingIdOf } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import {
@@ -93,6 +93,8 @@ export default function circleJoiningHandlers(store: DemoStore) {
   }
 
   const areFriends = (a: number, b: number) => memberRelations(store).friends.has(friendKey(a, b));
+  /** Only members with a messaging account can be in a circle's team. */
+  const reachable = (memberId: number) => demoMessagingIdOf(memberId) !== null;
 
   /** Applies for the viewer, or adds them when the circle takes members freely. */
   function joinOrApply(circle: DemoCircle, viewer: number, source: number, postscript: string) {
@@ -229,9 +231,12 @@ export default function circleJoiningHandlers(store: DemoStore) {
             .slice(0, 10)
         : [];
       const asked = idList(body['memberIds']).filter((m) => m !== viewer);
-      const known = (m: number) => seedMembers().some((s) => s.id === m);
-      const taken = asked.filter((m) => known(m) && areFriends(viewer, m));
-      const ignored = asked.filter((m) => !taken.includes(m));
+      const known = (m: number) => store.world.members.some((s) => s.id === m);
+      const friends = asked.filter((m) => known(m) && areFriends(viewer, m));
+      // A friend without a messaging account cannot be put into the circle's team.
+      const taken = friends.filter(reachable);
+      const failed = friends.filter((m) => !reachable(m));
+      const ignored = asked.filter((m) => !friends.includes(m));
       const joinMode = Number(body['joinMode']);
       const avatar =
         typeof body['avatar'] === 'string' && /^(https?:\/\/|\/)/.test(body['avatar'])
@@ -277,7 +282,7 @@ export default function circleJoiningHandlers(store: DemoStore) {
       return ok({
         groupId: String(id),
         teamId: circle.teamId,
-        failedMemberIds: [],
+        failedMemberIds: failed,
         ignoredMemberIds: ignored,
       });
     }),
@@ -295,7 +300,11 @@ export default function circleJoiningHandlers(store: DemoStore) {
       const added: number[] = [];
       for (const memberId of idList(body['memberIds'])) {
         if (memberOf(circle, memberId)) continue;
-        if (!areFriends(viewer, memberId) || circle.members.length >= circle.maxMember) {
+        if (
+          !areFriends(viewer, memberId) ||
+          !reachable(memberId) ||
+          circle.members.length >= circle.maxMember
+        ) {
           failed.push(String(memberId));
           continue;
         }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { seedComments, type DemoComment } from '../../seed/comments';
 import { seedPostActionComments } from '../../seed/post_action_comments';
-import { memberInfoJson, type DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, memberInfoJson, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
 import { withFeedViewPosts } from '../../seed/feed_view_posts';
@@ -88,7 +88,7 @@ export function authorJson(store: DemoStore, m: DemoMember, viewer: number): Rec
     avatar: m.avatar,
     gender: m.gender,
     age: m.age,
-    uid: `20${m.id}`,
+    uid: demoMessagingIdOf(m.id),
     onlineStatus: m.onlineStatus,
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚',
     vipInfo: m.vipName ? { name: m.vipName } : null,

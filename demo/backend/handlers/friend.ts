@@ -1,6 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
-import { DEMO_FRIEND_PAIRS, seedFriendApplies, type DemoFriendApply } from '../../seed/friendships';
+import {
+  DEMO_FRIEND_PAIRS,
+  demoFriendSince,
+  seedFriendApplies,
+  type DemoFriendApply,
+} from '../../seed/friendships';
+import { demoMessagingIdOf } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { authorJson, distanceText } from './feed';
@@ -21,7 +27,14 @@ const accidOf = (memberId: number) => `20${memberId}`;
 /** Both sides count as friends: the member details and the messaging service's rules. */
 function befriend(store: DemoStore, a: number, b: number): void {
   memberRelations(store).friends.add(friendKey(a, b));
-  SimulatedMessagingServer.shared.setFriends(accidOf(a), accidOf(b));
+  const [x, y] = [demoMessagingIdOf(a), demoMessagingIdOf(b)];
+  if (x !== null && y !== null) SimulatedMessagingServer.shared.setFriends(x, y);
+}
+
+/** The messaging service's rules follow an ended friendship too. */
+function unfriend(a: number, b: number): void {
+  const [x, y] = [demoMessagingIdOf(a), demoMessagingIdOf(b)];
+  if (x !== null && y !== null) SimulatedMessagingServer.shared.setFriends(x, y, false);
 }
 
 function scheduleAutoAccept(store: DemoStore, apply: DemoFriendApply): void {
@@ -51,10 +64,12 @@ export function friendApplyState(store: DemoStore): FriendApplyState {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+let seededSince: Map<string, string> | null = null;
+
 /** When a seeded friendship began; friendships made in the demo carry no time. */
 function friendSince(a: number, b: number): string | null {
-  const index = DEMO_FRIEND_PAIRS.findIndex(([x, y]) => friendKey(x, y) === friendKey(a, b));
-  return index < 0 ? null : `2026-04-${pad(20 - index)} 19:30:00`;
+  seededSince ??= new Map(DEMO_FRIEND_PAIRS.map(([x, y], i) => [friendKey(x, y), demoFriendSince(i)]));
+  return seededSince.get(friendKey(a, b)) ?? null;
 }
 function nowText(): string {
   const d = new Date();
@@ -171,7 +186,7 @@ export default function friendHandlers(store: DemoStore) {
       if (text === '' || ids.some((id) => !Number.isSafeInteger(id) || id <= 0))
         return fail(500, '参数不正确');
       const friends = memberRelations(store).friends;
-      for (const id of ids) friends.delete(friendKey(viewer, id));
+      for (const id of ids) if (friends.delete(friendKey(viewer, id))) unfriend(viewer, id);
       return ok(null, '删除成功');
     }),
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedGifts, type DemoGift } from '../../seed/gifts';
-import { seedMembers } from '../../seed/members';
+import { seedMembers, type DemoMember } from '../../seed/members';
 import { seedPosts, type DemoPost } from '../../seed/posts';
 import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
@@ -41,8 +41,14 @@ function sharedPostRaw(post: DemoPost, request: Request): string {
 const absolute = absoluteAsset;
 
 /** The chat card of a give, as the backend writes it: the sender gave the gift (direction 1). */
-function giftCardRaw(gift: DemoGift, quantity: number, receiverId: number, request: Request): string {
-  const receiver = seedMembers().find((m) => m.id === receiverId);
+function giftCardRaw(
+  gift: DemoGift,
+  quantity: number,
+  receiverId: number,
+  people: readonly DemoMember[],
+  request: Request,
+): string {
+  const receiver = people.find((m) => m.id === receiverId);
   return JSON.stringify({
     type: 'RECEIVED_GIFT',
     data: {
@@ -152,7 +158,7 @@ export default function giftHandlers(store: DemoStore) {
       await store.commit();
       const server = SimulatedMessagingServer.shared;
       server.sendAs(accidOf(giver), accidOf(receiverId), {
-        raw: giftCardRaw(gift, quantity, receiverId, request),
+        raw: giftCardRaw(gift, quantity, receiverId, store.world.members, request),
         echoToSender: true,
       });
       const answer = GIFT_ANSWERS[receiverId];
@@ -161,7 +167,7 @@ export default function giftHandlers(store: DemoStore) {
         setTimeout(
           () =>
             server.sendAs(accidOf(receiverId), accidOf(giver), {
-              raw: giftCardRaw(answerGift, 1, giver, request),
+              raw: giftCardRaw(answerGift, 1, giver, store.world.members, request),
             }),
           answer.delayMs,
         );

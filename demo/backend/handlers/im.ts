@@ -14,7 +14,7 @@ import {
 } from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { demoGiftIconUrl } from '../../seed/gifts';
-import { seedMembers, type DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, seedMembers, type DemoMember } from '../../seed/members';
 import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '../../seed/official_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -82,15 +82,20 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   const server = SimulatedMessagingServer.shared;
   server.appKey = DEMO_APP_KEY;
   const state = imState(store);
+  // Every member of the world has an account, but for those who never set up the chat service.
   for (const m of members) {
-    const accid = accidOf(m.id);
+    const accid = demoMessagingIdOf(m.id);
+    if (accid === null) continue;
     const token = state.tokens.get(accid) ?? randomToken();
     state.tokens.set(accid, token);
     server.registerAccount(accid, token, m.nickname, m.avatar);
   }
   // The friend-only picture rule follows the seeded friendships.
   server.friendOnlyImages = true;
-  for (const [a, b] of DEMO_FRIEND_PAIRS) server.setFriends(accidOf(a), accidOf(b));
+  for (const [a, b] of DEMO_FRIEND_PAIRS) {
+    const [x, y] = [demoMessagingIdOf(a), demoMessagingIdOf(b)];
+    if (x !== null && y !== null) server.setFriends(x, y);
+  }
   server.seedHistory(
     seedChatHistory().map((line) => ({ ...line, from: accidOf(line.from), to: accidOf(line.to) })),
   );
@@ -168,8 +173,7 @@ export interface MessagingDemoControls {
 }
 
 export default function imHandlers(store: DemoStore) {
-  const members = seedMembers();
-  const server = seedMessagingWorld(store, members);
+  const server = seedMessagingWorld(store, store.world.members);
   return [
     http.get(api('/client/member/mine/info/im-sig'), ({ request }) => {
       const memberId = callerMemberId(store, request);
@@ -181,7 +185,7 @@ export default function imHandlers(store: DemoStore) {
         token = randomToken();
         state.tokens.set(accid, token);
       }
-      const seeded = members.find((m) => m.id === memberId);
+      const seeded = seedMembers().find((m) => m.id === memberId);
       const own = callerAccount(store, request)?.profile;
       const nickname = seeded?.nickname ?? (String(own?.['nickname'] ?? '') || `用户${memberId}`);
       server.registerAccount(accid, token, nickname, seeded?.avatar);

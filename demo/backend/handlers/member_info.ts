@@ -3,7 +3,7 @@ import { seedBlacklists } from '../../seed/blacklists';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { seedFindFriendsMembers } from '../../seed/find_friends_members';
 import { DEMO_EXPOSED_MEMBER_IDS } from '../../seed/member_profiles';
-import type { DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, paged, pageQuery } from '../envelope';
@@ -67,8 +67,8 @@ export function memberDetailJson(
     relationshipStatusText: m.relationshipStatusText,
     height: m.height,
     weight: m.weight,
-    uid: `20${m.id}`,
-    imUserId: `20${m.id}`,
+    uid: demoMessagingIdOf(m.id),
+    imUserId: demoMessagingIdOf(m.id),
     onlineStatusText: m.onlineStatus === 1 ? '在线' : '刚刚活跃',
     realNameStatus: m.realNameStatus,
     exposure: DEMO_EXPOSED_MEMBER_IDS.includes(m.id),
@@ -121,7 +121,7 @@ function blacklistRows(store: DemoStore, viewer: number): Record<string, unknown
           ? {
               id: m.id,
               nickname: m.nickname,
-              uid: `20${m.id}`,
+              uid: demoMessagingIdOf(m.id),
               avatar: m.avatar,
               gender: m.gender,
               vipInfo: m.vipName ? { name: m.vipName } : null,

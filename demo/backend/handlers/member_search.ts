@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { seedFindFriendsMembers, type FindFriendsTraits } from '../../seed/find_friends_members';
-import type { DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
@@ -151,7 +151,7 @@ function rowOf(m: DemoMember, t: FindFriendsTraits, distanceKm: number | null): 
     ...(t.pendantId ? { pendantId: t.pendantId } : {}),
     hobby: m.hobby || null,
     intention: m.intentionText || null,
-    imUid: `20${m.id}`,
+    imUid: demoMessagingIdOf(m.id),
     regionLat: centre?.lat ?? null,
     regionLon: centre?.lon ?? null,
   };

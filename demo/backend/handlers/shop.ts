@@ -1,6 +1,5 @@
 import { http } from 'msw';
 import { seedOwnedItems, seedShopItems, type DemoOwnedItem, type DemoShopItem } from '../../seed/mall';
-import { seedMembers } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerMemberId } from './login';
@@ -152,7 +151,7 @@ export default function shopHandlers(store: DemoStore) {
       let owner = me;
       if (body['memberId'] !== undefined) {
         const recipient = wholeNumber(body['memberId']);
-        if (recipient === null || !seedMembers().some((m) => m.id === recipient))
+        if (recipient === null || !store.world.members.some((m) => m.id === recipient))
           return fail(500, '赠送对象不存在');
         if (recipient === me) return fail(500, '不能赠送给自己');
         if (!item.isGiftable) return fail(500, '该商品不支持赠送');
