@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 苏晚晴 (member 1001), friends with 1002, 1004 and 1007.
+// 苏晚晴 (member 1001), with 61 friends: 1002, 1004 and 1007 the latest.
 const PHONE = '13800138000';
 
 /** The Android back key as Ionic reports it: the highest registered handler runs. */
@@ -95,6 +95,19 @@ describe('publishing a post', () => {
     await friends.nth(0).click();
     await friends.nth(1).click();
     await phone.screenshot('publish-mentions');
+    // Her 61 friends come in two pages: the list's end brings the oldest friendship, 顾屿森.
+    const list = page.locator('.publish-mention__list');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return friends.filter({ hasText: '顾屿森' }).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    await settle(page);
+    await phone.screenshot('publish-mentions-end');
     await page.getByRole('button', { name: '确定（2人）' }).click();
     await page.getByTestId('publish_mention_page').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.publish-row__avatars > *').count()).toBe(2);
