@@ -27,6 +27,9 @@ describe('the visitor members of the demo world', () => {
     const world = seedWorld().members;
     expect(new Set(world.map((m) => m.id)).size).toBe(world.length);
     expect(world.filter((m) => m.id >= FIRST_VISITOR_MEMBER_ID)).toEqual(members);
+    // Avatars are shared with the Find-friends members, a woman's with a woman.
+    const byAvatar = new Map(world.filter((m) => m.id < FIRST_VISITOR_MEMBER_ID).map((m) => [m.avatar, m]));
+    for (const m of members) expect(byAvatar.get(m.avatar)?.gender, m.nickname).toBe(m.gender);
     const hangzhou = find(find(tree, '浙江省')!.children, '杭州市')!;
     const districts = new Set(hangzhou.children.map((d) => d.name));
     for (const m of members) {

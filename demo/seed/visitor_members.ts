@@ -1,10 +1,11 @@
+import { findFriendsAvatarUrl } from './find_friends_members';
 import type { DemoMember } from './members';
 
 /**
  * 150 more Hangzhou members, met mostly in the visitor and like lists (谁看过我, 我看过谁 …):
  * members of the world like any other, so a row's profile opens and a greeting reaches someone.
  * Built by fixed generators, so every start seeds the same people; their avatars reuse the
- * project's drawings.
+ * project's drawings of the Find-friends members.
  */
 export const VISITOR_MEMBER_COUNT = 150;
 export const FIRST_VISITOR_MEMBER_ID = 5001;
@@ -126,7 +127,8 @@ export function seedVisitorMembers(): DemoMember[] {
       gender,
       birthday: `${2026 - age}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
       age,
-      avatar: `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`,
+      // The Find-friends drawings alternate women and men: each member gets one of their own gender.
+      avatar: findFriendsAvatarUrl((gender === 2 ? 3001 : 3002) + 2 * (i % 40)),
       city: '杭州市',
       district: pick(DISTRICTS, more),
       hometownText: pick(HOMETOWNS, more),
