@@ -124,6 +124,34 @@ describe('visitor and like lists', () => {
     await phone!.close();
 
     page = await openMyTab(LIN);
+    // 我的圈子 opens only by an activity's link; a card there opens the member's profile.
+    await page.getByTestId('my_new_icon_activity').click();
+    await page.getByTestId('activity_card_109').click();
+    const action = page.getByTestId('activity_detail_page').getByTestId('activity_action_button');
+    await expect.poll(() => action.textContent(), { timeout: 10_000 }).toBe('立即参与');
+    await action.click();
+    const circle = page.getByTestId('viewed_others_page');
+    await circle.locator('.my-list-header__title').filter({ hasText: '我的圈子' }).waitFor();
+    const card = circle.locator('[data-testid^="viewed_others_card_"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone!.screenshot('my-circle-from-activity');
+    const name = (await card.locator('.member-list__name').first().innerText()).trim();
+    await card.locator('.member-list__info').click();
+    await page
+      .getByTestId('other_profile_page')
+      .getByTestId('profile-name')
+      .filter({ hasText: name })
+      .waitFor();
+    await settle(page);
+    await phone!.screenshot('my-circle-member-profile');
+    await page.getByTestId('profile-back').click();
+    await page.getByTestId('viewed_others_back').click();
+    await page.getByTestId('activity_detail_page').getByTestId('activity_nav_back').click();
+    await page.getByTestId('activity_center_page').getByTestId('activity_nav_back').click();
+    await page.getByTestId('my_new_page').waitFor();
+    await settle(page);
+
     await openList(page, 'my_new_metric_viewed_others', 'viewed_others');
     const swipe = page.locator('[data-testid^="viewed_others_swipe_"]').nth(2);
     await swipe.waitFor();

@@ -1,7 +1,8 @@
 // Draws the demo activity covers (public/assets/images/demo/activity/*.png, 695 × 299 at 2×) and the
 // membership badges of the activity detail (public/assets/activity/vip_badge_gold.png and
 // vip_badge_silver.png) in Chromium from SVG scenes.
-//   node scripts/draw_activity_pictures.mjs   (CHROMIUM_PATH defaults to /usr/bin/chromium)
+//   node scripts/draw_activity_pictures.mjs [name …]   (CHROMIUM_PATH defaults to /usr/bin/chromium)
+// Names (of covers, or "badges") draw only those pictures; without any, every picture is drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -60,6 +61,15 @@ const covers = {
     circles('#F8BBD0') +
       `<path transform="translate(560 120)" d="M0 14C-10-6-40 0-30 24L0 52 30 24C40 0 10-6 0 14z" fill="#fff" opacity="0.9"/>`,
   ),
+  circle: cover(
+    '#26A69A',
+    '#3949AB',
+    '我的圈子',
+    '看过的同城好友 都在这里',
+    circles('#B2DFDB') +
+      `<circle cx="520" cy="160" r="30" fill="#fff" opacity="0.95"/><circle cx="580" cy="120" r="26" fill="#fff" opacity="0.8"/>` +
+      `<circle cx="600" cy="190" r="22" fill="#fff" opacity="0.65"/><circle cx="555" cy="155" r="70" fill="none" stroke="#fff" stroke-width="4" opacity="0.6"/>`,
+  ),
 };
 
 const badge = (from, to, label) =>
@@ -81,8 +91,12 @@ async function draw(file, w, h, inner, scale = 1) {
   await page.close();
   console.log(`wrote ${file}`);
 }
+const wanted = new Set(process.argv.slice(2));
+const drawn = (name) => wanted.size === 0 || wanted.has(name);
 for (const [name, inner] of Object.entries(covers))
-  await draw(`public/assets/images/demo/activity/${name}.png`, W, H, inner, 1);
-await draw('public/assets/activity/vip_badge_gold.png', 120, 48, badge('#F6C15B', '#C98A12', 'SVIP'));
-await draw('public/assets/activity/vip_badge_silver.png', 120, 48, badge('#C7CDD6', '#8C96A3', 'VIP'));
+  if (drawn(name)) await draw(`public/assets/images/demo/activity/${name}.png`, W, H, inner, 1);
+if (drawn('badges')) {
+  await draw('public/assets/activity/vip_badge_gold.png', 120, 48, badge('#F6C15B', '#C98A12', 'SVIP'));
+  await draw('public/assets/activity/vip_badge_silver.png', 120, 48, badge('#C7CDD6', '#8C96A3', 'VIP'));
+}
 await browser.close();

@@ -21,10 +21,10 @@ beforeEach(() => {
 });
 
 describe('stand-in activities', () => {
-  it('lists eight activities; a claim takes stock once and a second is refused', async () => {
+  it('lists nine activities; a claim takes stock once and a second is refused', async () => {
     const token = await signIn('13800138000');
     const list = (await send('GET', '/client/activity/list?platform=2', token)).data as Row[];
-    expect(list.map((a) => a.phase)).toEqual([2, 2, 2, 2, 3, 1, 2, 2]);
+    expect(list.map((a) => a.phase)).toEqual([2, 2, 2, 2, 2, 3, 1, 2, 2]);
     expect(list[0]['rules']).toBeUndefined();
     expect((await send('POST', '/client/activity/claim', token, { activityId: 101 })).code).toBe(200);
     const after = await detail(token, 101);

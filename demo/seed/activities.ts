@@ -2,8 +2,8 @@ import { seedPromotionActivities } from './promotion_activities';
 
 /**
  * The activity centre of the demo world. Phases are fixed here (the seed never reads the clock):
- * four running activities, one ended and one not yet started, then the two promotion pages'
- * cards. Covers are drawn for the project at 695:299 (scripts/draw_activity_pictures.mjs).
+ * five running activities (西湖音乐节 and 我的圈子 lead to their pages), one ended and one not yet
+ * started, then the two promotion pages' cards. Covers are drawn for the project at 695:299 (scripts/draw_activity_pictures.mjs).
  */
 export interface DemoActivity {
   activityId: number;
@@ -118,6 +118,23 @@ export function seedActivities(): DemoActivity[] {
       rules: '<p>活动期间商城上线音乐节限定挂件，数量有限。</p>',
       startTime: '2025-05-01 00:00:00',
       endTime: '2026-10-07 23:59:59',
+      phase: 2,
+      stock: -1,
+      perUserLimit: 0,
+      dailyLimit: 0,
+      claimCondition: 0,
+    },
+    {
+      // The one way into 我的圈子: no screen names that page, an activity's link does.
+      activityId: 109,
+      name: '我的圈子',
+      activityType: 0,
+      brief: '最近看过的同城好友都在这里，去打个招呼吧',
+      coverUrl: cover('circle'),
+      jumpUrl: 'vexa://my_circle',
+      rules: '<p>点击立即参与打开我的圈子，查看你最近浏览过的同城好友，向有眼缘的人打个招呼。</p>',
+      startTime: '2025-09-01 00:00:00',
+      endTime: '2026-12-31 23:59:59',
       phase: 2,
       stock: -1,
       perUserLimit: 0,
