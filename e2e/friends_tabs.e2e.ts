@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 苏晚晴 (member 1001) has 林知远, 周屿 and 叶知秋 as friends and 25 pending requests.
+// 苏晚晴 (member 1001) has 61 friends (林知远, 周屿 and 叶知秋 the latest) and 25 pending requests.
 const PHONE = '13800138000';
 const LINK = 'https://vexa.example/activity/summer';
 
@@ -106,6 +106,27 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await page.getByTestId('app-confirm-dialog').getByRole('button', { name: '确认删除' }).click();
     await toast('删除成功').waitFor();
     await expect(friends.getByTestId('friend-row').filter({ hasText: '周屿' }).count()).resolves.toBe(0);
+
+    // Twenty friends a page: the list's end loads the rest, down to the oldest friendship, 顾屿森.
+    const oldest = friends.getByTestId('friend-row').filter({ hasText: '顾屿森' });
+    await expect
+      .poll(
+        async () => {
+          await friends.getByTestId('friend-row').last().scrollIntoViewIfNeeded();
+          return oldest.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await friends.getByTestId('friend-list-footer').filter({ hasText: '没有更多了' }).waitFor();
+    // 顾屿森 has no messaging account: the chat with him still opens, and goes back.
+    await oldest.locator('.friend-row__text').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByText('顾屿森').first().waitFor({ timeout: 15_000 });
+    await settle(page);
+    await phone.screenshot('friends-chat-without-messaging');
+    await chat.getByTestId('message_chat_back').click();
+    await chat.waitFor({ state: 'detached' });
 
     // 新朋友: the first 20 requests, then 接受 with the remark 老王.
     await page.getByTestId('message-tab-2').click();
