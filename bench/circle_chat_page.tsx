@@ -98,6 +98,7 @@ function controller(): GroupChatController {
     currentMemberId: () => 1002,
     applyMuteAll: async () => true,
     activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
+    lifecycle: new Emitter(),
     setTeamMemberCount: () => {},
     rememberName: () => {},
     knownName: () => '',

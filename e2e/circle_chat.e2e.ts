@@ -38,7 +38,15 @@ describe('circle chat', () => {
       .getByTestId('group-chat-subtitle')
       .filter({ hasText: /^共\d+人$/ })
       .waitFor();
-    await page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' }).waitFor();
+    const applyBanner = page.getByTestId('group-chat-apply-banner').filter({ hasText: '3 人申请加入群聊' });
+    await applyBanner.waitFor();
+    // The banner opens the circle's applications; the chat is still there on the way back.
+    await applyBanner.click();
+    const applications = page.getByTestId('group-applications-page');
+    await applications.getByTestId('group-applications-tab').first().waitFor();
+    await applications.getByRole('button', { name: '返回' }).click();
+    await applications.waitFor({ state: 'detached' });
+    await applyBanner.waitFor();
     // The newest rows: the announcement card, the voice clip and the photo.
     await chat
       .getByTestId('group-chat-notice')
@@ -71,7 +79,11 @@ describe('circle chat', () => {
     expect(lines.some((l) => l.includes('撤回了一条消息'))).toBe(true);
     await settle(page);
     await phone.screenshot('circle-chat-history');
+    // Away from the end the list no longer follows it; back at the end the button goes.
+    const jump = page.getByTestId('group-chat-jump');
+    await jump.waitFor();
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await jump.waitFor({ state: 'detached' });
     await settle(page);
 
     await page.getByTestId('group-chat-input').fill(MINE);

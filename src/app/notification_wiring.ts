@@ -1,10 +1,8 @@
-import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';
 import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
-import { GroupChatPageArgs } from './route_args';
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
@@ -13,9 +11,12 @@ import { GroupChatPageArgs } from './route_args';
  */
 export function startNotificationWiring(): void {
   started(() => LocalNotificationService.instance.initialize());
-  // A circle notification's tap opens the circle chat by its team id (the page loads lazily).
+  // A circle notification's tap opens the circle chat by its team id; the chat is a page without
+  // a route name, and its opener loads with the first tap.
   LocalNotificationService.instance.groupChatOpener = (teamId) =>
-    void appNavigatorKey.currentState?.push('/group_chat', new GroupChatPageArgs({ teamId }));
+    void import('../features/friends/group_chat_opener')
+      .then((m) => m.openGroupChatByTeam(teamId))
+      .catch((error: unknown) => ignored('app', error));
   started(() => installPushTapRoutes());
   started(() =>
     NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {

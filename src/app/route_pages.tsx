@@ -124,9 +124,6 @@ export const routePages: Record<string, ComponentType<any>> = {
   MessageChatPage: lazy(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),
-  GroupChatPage: lazy(() =>
-    import('../features/friends/group_chat_page').then((m) => ({ default: m.GroupChatPage })),
-  ),
   GroupDetailPage: lazy(() =>
     import('../features/friends/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),

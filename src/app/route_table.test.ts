@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ActivityDetailArgs,
   DiscoverFeedDetailPageArgs,
+  GroupChatPageArgs,
   HobbyPageArgs,
   MessageChatPageArgs,
   OtherProfilePreview,
@@ -42,6 +43,12 @@ describe('route table', () => {
   it.each([
     ['/message_chat', 'text', 'MessageConversationEntryPage', { initialSubTab: 0 }],
     ['/message_call_active', undefined, 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    [
+      '/group_chat',
+      new GroupChatPageArgs({ teamId: 't1' }),
+      'MessageConversationEntryPage',
+      { initialSubTab: 0 },
+    ],
     ['/who_liked_me', '5', 'WhoLikedMePage', { count: 0 }],
     ['/who_liked_me', 5, 'WhoLikedMePage', { count: 5 }],
     ['/who_viewed_me', 2.5, 'WhoViewedMePage', { count: 0 }],

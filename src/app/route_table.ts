@@ -12,7 +12,6 @@ import {
   DiscoverSearchResultPageArgs,
   GenderBirthdayPageArgs,
   GroupDetailPageArgs,
-  GroupChatPageArgs,
   HobbyPageArgs,
   HomeTabShellPageArgs,
   HometownSelectPageArgs,
@@ -152,7 +151,12 @@ export const routeTable: RouteDefinition[] = [
     }),
   },
   chatOrCentre('/message_chat', 'MessageChatPage', MessageChatPageArgs),
-  chatOrCentre('/group_chat', 'GroupChatPage', GroupChatPageArgs),
+  {
+    // The circle chat opens as a page without a route name; an address of it (an old history
+    // entry, a typed link) lands on the conversation list, where the circles are.
+    name: '/group_chat',
+    resolve: () => ({ page: 'MessageConversationEntryPage', props: { initialSubTab: 0 } }),
+  },
   chatOrCentre('/message_call_launcher', 'MessageCallLauncherPage', MessageCallLauncherArgs),
   chatOrCentre('/message_call_incoming', 'MessageCallIncomingPage', MessageCallIncomingArgs),
   chatOrCentre('/message_call_active', 'MessageCallActivePage', MessageCallActiveArgs),

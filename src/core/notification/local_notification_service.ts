@@ -108,7 +108,7 @@ export class LocalNotificationService {
   }
 
   private initialized = false;
-  /** Opens a circle chat for a team id; set by the circle chat screen's module when it loads. */
+  /** Opens a circle chat for a team id; the app's notification wiring sets it at start. */
   groupChatOpener: ((teamId: string) => void) | null = null;
 
   private constructor(

@@ -8,6 +8,7 @@ import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { Messaging } from '../../platform/messaging/messaging';
 import { GroupMembershipNotice, GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { openGroupChatPage } from '../friends/group_chat_opener';
 import { GroupRepository } from '../friends/group_repository';
 import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
 import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
@@ -140,10 +141,7 @@ export function createMessageConversationEntryDeps(context: {
     openChat: (args) =>
       appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined),
     openCircle: ({ teamId, title, avatarUrl }) =>
-      appNavigatorKey.currentState?.push(
-        '/group_chat',
-        new GroupChatPageArgs({ teamId, title, avatarUrl }),
-      ) ?? Promise.resolve(undefined),
+      openGroupChatPage(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
     onConversationsChanged: () => HomeTabShellHooks.refreshUnreadBadge,
     now: () => Date.now(),

@@ -3,6 +3,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { isScreenMounted, type ScreenContext } from '../../core/navigation/screen_context';
 import { errorText } from '../../core/utils/error_text';
 import { AppToast } from '../../core/widgets/app_toast';
+import { openGroupChatPage } from '../friends/group_chat_opener';
 import { GroupChatRepository } from '../friends/group_chat_repository';
 import { GroupRepository } from '../friends/group_repository';
 import type { GroupChatSessionInfo } from '../friends/group_chat_models';
@@ -128,7 +129,7 @@ function defaultDeps(): CircleEntryDeps {
     joinStatusOf: (groupId) => GroupRepository.instance.joinStatusOf(groupId),
     enterSession: (groupId, title, avatarUrl) =>
       GroupChatRepository.instance.enterSession(groupId, title, { avatarUrl }),
-    pushChat: async (args) => appNavigatorKey.currentState?.push('/group_chat', args),
+    pushChat: (args) => openGroupChatPage(args),
     pushDetail: (groupId) =>
       void appNavigatorKey.currentState?.push('/group_detail', new GroupDetailPageArgs(groupId)),
     applyJoinGroup: (groupId) => GroupRepository.instance.applyJoinGroup(groupId),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
 import type { GroupMembershipNotice } from '../circle/group_membership_notice_store';
 import {
@@ -41,6 +42,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
   >();
   const teamLeft = new Emitter<{ teamId: string; teamName: string; kicked: boolean }>();
+  const lifecycle = new Emitter<AppLifecycleState>();
   const notices = new Map<string, GroupMembershipNotice>();
   const toasts: string[] = [];
   const saved: GroupChatMessage[][] = [];
@@ -74,6 +76,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       accid === '2042' ? '羽毛球老周' : null,
     ),
     enterSession: vi.fn(async () => (options.session === undefined ? session() : options.session)),
+    refreshSession: vi.fn(async (): Promise<GroupChatSessionInfo | null> => null),
   };
   let applicationsCount: number | Error = 0;
   const sdk = { level: 33 };
@@ -90,7 +93,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
   const deps: GroupChatControllerDeps = {
     chat: {
       enterSession: calls.enterSession,
-      refreshSession: async () => null,
+      refreshSession: calls.refreshSession,
       messagesOf: () => stream,
       markRead: async () => {},
       loadOlderMessages: async () => [],
@@ -144,6 +147,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
     currentMemberId: () => 1,
     applyMuteAll: async () => true,
     activeChats: { pushActiveChat: () => {}, popActiveChat: () => {} },
+    lifecycle,
     setTeamMemberCount: () => {},
     rememberName: () => {},
     knownName: () => '',
@@ -173,6 +177,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
   };
   return {
     deps,
+    lifecycle,
     stream,
     teamInfoUpdated,
     teamMembersUpdated,
@@ -286,6 +291,38 @@ describe('GroupChatController start', () => {
   });
 });
 
+describe('GroupChatController return to the foreground', () => {
+  it('refreshes session, speak permission and applications only on resumed, and not after close', async () => {
+    const w = world();
+    w.setApplications(2);
+    const controller = await started(w);
+    const before = {
+      session: w.calls.refreshSession.mock.calls.length,
+      speak: w.calls.speakRefresh,
+      applications: w.calls.applications,
+    };
+    const counts = () => ({
+      session: w.calls.refreshSession.mock.calls.length - before.session,
+      speak: w.calls.speakRefresh - before.speak,
+      applications: w.calls.applications - before.applications,
+    });
+    w.lifecycle.emit('inactive');
+    w.lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts()).toEqual({ session: 0, speak: 0, applications: 0 });
+    w.setApplications(4);
+    w.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts()).toEqual({ session: 1, speak: 1, applications: 1 });
+    expect(controller.state.pendingApplyCount).toBe(4);
+    controller.dispose();
+    w.lifecycle.emit('paused');
+    w.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(counts()).toEqual({ session: 1, speak: 1, applications: 1 });
+  });
+});
+
 describe('GroupChatController live history', () => {
   it('refreshes the speak permission on an announcement update now and 1500 ms later', async () => {
     const w = world();
@@ -309,6 +346,102 @@ describe('GroupChatController live history', () => {
     const again = await started(w);
     expect(again.state.messages.map((m) => m.id)).toEqual(['b']);
     again.dispose();
+  });
+});
+
+describe('GroupChatController older pages and the sticky bottom', () => {
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => msg(`o${from + i}`, from + i));
+  const opened = async (pages: (GroupChatMessage[] | Error)[]) => {
+    const w = world({ session: session({ messages: page(100, 20) }) });
+    const older = vi.fn(async () => {
+      const next = pages.shift() ?? [];
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    w.deps.chat.loadOlderMessages = older;
+    const controller = await started(w);
+    return { w, older, controller };
+  };
+  const drag = { offset: 60, maxExtent: 4000, dragging: true };
+
+  it('never fetches while pinned to the end, nor when the rows fit the screen', async () => {
+    const { older, controller } = await opened([page(80, 20)]);
+    expect(controller.stickyBottom).toBe(true);
+    controller.onListScroll({ offset: 0, maxExtent: 4000, dragging: false });
+    controller.onListScroll({ offset: 0, maxExtent: 0, dragging: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(older).not.toHaveBeenCalled();
+    expect(controller.stickyBottom).toBe(true);
+    expect(controller.state.nearBottom).toBe(true);
+    controller.dispose();
+  });
+
+  it('dragged away from the end and near the top, fetches one page at a time and puts it in front', async () => {
+    const { older, controller } = await opened([page(80, 20), page(60, 20)]);
+    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: true });
+    expect(controller.stickyBottom).toBe(false);
+    expect(controller.state.nearBottom).toBe(false);
+    expect(older).not.toHaveBeenCalled();
+    controller.onListScroll(drag);
+    controller.onListScroll({ ...drag, offset: 20 });
+    expect(older).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.messages.map((m) => m.id).slice(0, 2)).toEqual(['o80', 'o81']);
+    expect(controller.state.messages).toHaveLength(40);
+    expect(controller.state.olderPrepended).toBe(20);
+    expect(controller.state.moreHistory).toBe(true);
+    controller.onListScroll(drag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(older).toHaveBeenCalledTimes(2);
+    expect(controller.state.olderPrepended).toBe(40);
+    controller.dispose();
+  });
+
+  it.each([
+    ['repeats only listed rows', [page(100, 20)], 0, true],
+    ['is short', [page(90, 5)], 5, false],
+    ['is empty', [[]], 0, false],
+    ['fails', [new Error('boom')], 0, false],
+  ])('a page that %s adds %i rows, more history %s', async (_label, pages, added, more) => {
+    const { older, controller } = await opened(pages as (GroupChatMessage[] | Error)[]);
+    controller.onListScroll(drag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.olderPrepended).toBe(added);
+    expect(controller.state.messages).toHaveLength(20 + added);
+    expect(controller.state.moreHistory).toBe(more);
+    controller.onListScroll(drag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(older).toHaveBeenCalledTimes(more ? 2 : 1);
+    controller.dispose();
+  });
+
+  it('keeps deleted ids out of older pages', async () => {
+    const { w, controller } = await opened([page(80, 20)]);
+    await controller.deleteMessages(['o80']);
+    w.deps.chat.loadOlderMessages = async () => page(80, 20);
+    controller.onListScroll(drag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state.messages.some((m) => m.id === 'o80')).toBe(false);
+    expect(controller.state.olderPrepended).toBe(19);
+    controller.dispose();
+  });
+
+  it('pins again when the member stops at the end or jumps to the bottom', async () => {
+    const { controller } = await opened([]);
+    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: true });
+    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: false });
+    expect(controller.stickyBottom).toBe(false);
+    controller.onListScroll({ offset: 3850, maxExtent: 4000, dragging: true });
+    expect(controller.state.nearBottom).toBe(true);
+    controller.onListScroll({ offset: 4000, maxExtent: 4000, dragging: false });
+    expect(controller.stickyBottom).toBe(true);
+    controller.onListScroll({ offset: 2000, maxExtent: 4000, dragging: true });
+    expect(controller.state.nearBottom).toBe(false);
+    controller.jumpToBottom();
+    expect(controller.stickyBottom).toBe(true);
+    expect(controller.state.nearBottom).toBe(true);
+    controller.dispose();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
@@ -37,16 +38,33 @@ const APPLY_POLL_MS = 15_000;
 const NOTICE_REFRESH_AGAIN_MS = 1500;
 const FIRST_SEND_WAIT_MS = 1800;
 const RECALL_WINDOW_MS = 120_000;
+/** Closer than this to the end the list counts as at the bottom (no scroll-to-bottom button). */
+const NEAR_BOTTOM_PX = 200;
+/** Scrolled this close to the top, with the bottom let go, the page before is fetched. */
+const OLDER_PAGE_TRIGGER_PX = 120;
+
+/** Where the message list stands, as its view reads it from the scroller. */
+export interface ChatListScrollMetrics {
+  /** Distance scrolled from the top of the list. */
+  readonly offset: number;
+  /** The largest offset: content height less the viewport's (0 while every row fits). */
+  readonly maxExtent: number;
+  /** The member is moving the list (finger, wheel, scroll bar, and the fling that follows). */
+  readonly dragging: boolean;
+}
+
+/** Events the page listens to; cancelling the subscription lets go of their source too. */
+export type GroupChatEvents<T> = Pick<Emitter<T>, 'listen'>;
 
 /** What the page needs of the messaging team service (roles, bans, removal). */
 export interface GroupChatTeamPort {
   teamMode(teamId: string): Promise<TeamChatBannedMode | null | undefined>;
   ownMember(teamId: string, accid: string): Promise<{ role: TeamRole; chatBanned: boolean } | null>;
-  readonly teamInfoUpdated: Emitter<{ teamId: string; mode: TeamChatBannedMode | null }>;
-  readonly teamMembersUpdated: Emitter<
+  readonly teamInfoUpdated: GroupChatEvents<{ teamId: string; mode: TeamChatBannedMode | null }>;
+  readonly teamMembersUpdated: GroupChatEvents<
     readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
   >;
-  readonly teamLeft: Emitter<{ teamId: string; teamName: string; kicked: boolean }>;
+  readonly teamLeft: GroupChatEvents<{ teamId: string; teamName: string; kicked: boolean }>;
 }
 
 export interface GroupChatChatPort {
@@ -109,6 +127,10 @@ export interface GroupChatControllerDeps {
   readonly currentMemberId: () => number | null;
   readonly applyMuteAll: (groupId: string, muted: boolean) => Promise<unknown>;
   readonly activeChats: { pushActiveChat(key: string): void; popActiveChat(key: string): void };
+  /** The app's lifecycle changes; a return to `resumed` refreshes what may have changed meanwhile. */
+  readonly lifecycle: Emitter<AppLifecycleState>;
+  /** Settles once the list has drawn the frame that shows the latest state (a timer by default). */
+  readonly nextFrame?: () => Promise<void>;
   readonly setTeamMemberCount: (teamId: string, count: number) => void;
   readonly rememberName: (accid: string, name: string) => void;
   /** A name put into the app-wide name cache under a messaging account, "" when none. */
@@ -164,6 +186,8 @@ export interface GroupChatVoicePort {
   deleteFile(path: string): Promise<void>;
 }
 
+const afterTimers = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 export interface GroupChatArgsLike {
   readonly teamId: string;
   readonly groupId: string | null;
@@ -198,6 +222,10 @@ export interface GroupChatState {
   readonly selecting: boolean;
   readonly selected: ReadonlySet<string>;
   readonly moreHistory: boolean;
+  /** The list is within 200 px of its end; while false the scroll-to-bottom button shows. */
+  readonly nearBottom: boolean;
+  /** Rows older pages have put in front of the list so far (the view keeps its place by it). */
+  readonly olderPrepended: number;
   readonly recording: boolean;
   readonly cancelArmed: boolean;
   readonly recordingElapsed: number;
@@ -215,11 +243,14 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private deleted = new Set<string>();
   private subscriptions: Subscription[] = [];
   private streamSubscription: Subscription | null = null;
+  private lifecycleSubscription: Subscription | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private rosterLoading = false;
   private olderInFlight = false;
+  private olderLoading = false;
+  private sticky = true;
   private toastedFailures = new Set<string>();
   private resending = new Set<string>();
   private facts: SpeakPermissionFacts = INITIAL_SPEAK_FACTS;
@@ -264,6 +295,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
       selecting: false,
       selected: new Set(),
       moreHistory: true,
+      nearBottom: true,
+      olderPrepended: 0,
       recording: false,
       cancelArmed: false,
       recordingElapsed: 0,
@@ -275,6 +308,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   /** Called once when the page is created. */
   start(): void {
+    this.lifecycleSubscription ??= this.deps.lifecycle.listen((state) => {
+      if (state === 'resumed') this.onResume();
+    });
     this.deps.activeChats.pushActiveChat(this.key);
     this.listenTeamEvents();
     void this.initialize();
@@ -418,6 +454,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
         this.deps.history.peek(this.args.teamId) ?? (await this.deps.history.load(this.args.teamId));
       if (this.disposed) return;
       if (cached.length > 0 && this.state.messages.length === 0) {
+        this.sticky = true;
         this.setState({ messages: cached.filter((m) => !this.deleted.has(m.id)), ready: true });
       }
       const session = await this.deps.chat.enterSession(
@@ -451,7 +488,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
       void this.loadPendingApplyCount();
       void this.refreshSpeakPermission();
       if (this.groupId) void this.loadRoster(this.groupId);
-      this.setState({ ready: true, moreHistory: true });
+      this.sticky = true;
+      this.setState({ ready: true, moreHistory: true, nearBottom: true });
     } catch (error) {
       if (this.disposed) return;
       this.deps.log(`[GroupChat] 初始化异常: ${errorText(error)}`);
@@ -609,6 +647,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.lifecycleSubscription?.cancel();
+    this.lifecycleSubscription = null;
     this.deps.activeChats.popActiveChat(this.key);
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
@@ -688,28 +728,75 @@ export class GroupChatController extends Notifier<GroupChatState> {
     if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
   }
 
-  /** The member reached the top of the list: the page of 20 before the oldest one fetched. */
+  /**
+   * While on, the list stays pinned to its end whenever it draws, also while the newest rows grow.
+   * On at the start and once a session is entered, when the member stops at the end and on the
+   * jump to the bottom; off as soon as the member moves the list away from its end.
+   */
+  get stickyBottom(): boolean {
+    return this.sticky;
+  }
+
+  /** Every scroll of the list, by the member or by the view's own pinning and jumps. */
+  onListScroll(metrics: ChatListScrollMetrics): void {
+    if (this.disposed) return;
+    const { offset, maxExtent, dragging } = metrics;
+    const atEnd = offset >= maxExtent - 1;
+    if (!dragging && atEnd && !this.sticky) this.sticky = true;
+    if (dragging && !atEnd) this.sticky = false;
+    // Pinned and left alone, the list is on its way to the end: no button in between.
+    const near = (this.sticky && !dragging) || offset >= maxExtent - NEAR_BOTTOM_PX;
+    if (near !== this.state.nearBottom) this.setState({ nearBottom: near });
+    // Older pages come only once the member has let go of the bottom: rows that do not fill the
+    // screen, or a list still pinned at its end, never fetch one.
+    if (!this.sticky && offset <= OLDER_PAGE_TRIGGER_PX) void this.loadOlder();
+  }
+
+  /** The scroll-to-bottom button or the text field gaining focus: back to the newest rows. */
+  jumpToBottom(): void {
+    if (this.disposed) return;
+    this.sticky = true;
+    if (!this.state.nearBottom) this.setState({ nearBottom: true });
+  }
+
+  /**
+   * The page of 20 before the oldest one fetched, put in front of the list in one change. One
+   * request at a time, and the next may start only after the list has drawn this one's rows, so
+   * the scroll that keeps the rows in place cannot ask again. Resolves with the rows added.
+   */
   async loadOlder(): Promise<number> {
     const teamId = this.state.session?.teamId.trim();
-    if (!teamId || this.olderInFlight || !this.state.moreHistory) return 0;
+    if (!teamId || this.olderInFlight || this.olderLoading || !this.state.moreHistory) return 0;
     this.olderInFlight = true;
+    this.olderLoading = true;
+    let added = 0;
     try {
       const page = await this.deps.chat.loadOlderMessages(teamId, HISTORY_PAGE);
-      if (this.disposed) return 0;
-      if (page.length === 0) {
-        this.setState({ moreHistory: false });
+      if (this.disposed) {
+        this.olderInFlight = false;
         return 0;
       }
-      const { list, added } = prependOlder(this.state.messages, page, this.deleted);
-      this.setState({ messages: list, moreHistory: page.length >= HISTORY_PAGE });
-      return added;
+      if (page.length === 0) {
+        this.setState({ moreHistory: false });
+      } else {
+        const older = prependOlder(this.state.messages, page, this.deleted);
+        added = older.added;
+        this.setState({
+          messages: older.list,
+          olderPrepended: this.state.olderPrepended + added,
+          moreHistory: page.length >= HISTORY_PAGE && this.state.moreHistory,
+        });
+      }
     } catch (error) {
       this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);
       if (!this.disposed) this.setState({ moreHistory: false });
-      return 0;
-    } finally {
-      this.olderInFlight = false;
     }
+    if (!this.disposed) {
+      this.olderLoading = false;
+      await (this.deps.nextFrame ?? afterTimers)();
+    }
+    this.olderInFlight = false;
+    return added;
   }
 
   // ---- speak permission --------------------------------------------------------------------------

@@ -665,6 +665,93 @@ const ListItem = memo(function ListItem({
   );
 });
 
+/** A scroll with no member's input for this long ends the member's move (and its fling). */
+const MOVE_SETTLE_MS = 160;
+
+/**
+ * Tells the controller where the list stands on every scroll and whether the member is moving
+ * it: from a finger, the wheel or a press on the scroll bar until the scrolling that follows has
+ * settled. Scrolls of the view's own (pinning, jumps, keeping older rows in place) are not moves.
+ */
+function useListMoves(controller: GroupChatController) {
+  const moving = useRef(false);
+  const touching = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const lastTop = useRef(0);
+  const report = useCallback(
+    (el: HTMLElement) => {
+      // A jump up by more than a screen comes from outside the view (its own scrolls go down, or
+      // correct a few rows' heights), so it leaves the end as a move does.
+      const jumpedUp = el.scrollTop < lastTop.current - el.clientHeight;
+      lastTop.current = el.scrollTop;
+      controller.onListScroll({
+        offset: el.scrollTop,
+        maxExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+        dragging: moving.current || jumpedUp,
+      });
+    },
+    [controller],
+  );
+  const settleLater = useCallback(() => {
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      if (touching.current) return;
+      moving.current = false;
+      if (scroller.current) report(scroller.current);
+    }, MOVE_SETTLE_MS);
+  }, [report]);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+  const begin = useCallback(() => {
+    moving.current = true;
+    settleLater();
+  }, [settleLater]);
+  return {
+    handlers: {
+      onWheel: begin,
+      onTouchStart: () => {
+        touching.current = true;
+        moving.current = true;
+      },
+      onTouchEnd: () => {
+        touching.current = false;
+        settleLater();
+      },
+      onTouchCancel: () => {
+        touching.current = false;
+        settleLater();
+      },
+      // A press on the scroller itself, not on a row, holds its scroll bar until released.
+      onPointerDown: (event: React.PointerEvent) => {
+        const target = event.target as HTMLElement;
+        if (!target.hasAttribute('data-virtuoso-scroller')) return;
+        touching.current = true;
+        moving.current = true;
+        window.addEventListener(
+          'pointerup',
+          () => {
+            touching.current = false;
+            settleLater();
+          },
+          { once: true },
+        );
+      },
+    },
+    onScroll: (event: React.UIEvent<HTMLElement>) => {
+      const el = event.currentTarget;
+      scroller.current = el;
+      report(el);
+      if (moving.current) settleLater();
+    },
+  };
+}
+
 export function GroupChatMessageList({
   controller,
   state,
@@ -680,8 +767,8 @@ export function GroupChatMessageList({
   remarkRevision?: number;
 }) {
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const [firstIndex, setFirstIndex] = useState(FIRST_INDEX);
-  const [atBottom, setAtBottom] = useState(true);
+  // Older pages go in front of the list; the view keeps the rows on screen where they are by it.
+  const firstIndex = FIRST_INDEX - state.olderPrepended;
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
   const selfAccid = controller.selfAccid;
   const [playing, toggleVoice] = useVoicePlayer(selfAccid);
@@ -762,51 +849,30 @@ export function GroupChatMessageList({
     () => sizes.itemSize((i) => latest.current[i - first.current]?.id ?? null),
     [sizes],
   );
+  const toEnd = useCallback(
+    (behavior: 'auto' | 'smooth' = 'auto') => {
+      const last = latest.current.length - 1;
+      if (last >= 0) virtuoso.current?.scrollToIndex({ index: last, align: 'end', behavior });
+    },
+    [virtuoso],
+  );
   // The field gaining focus brings the newest rows back; a tap on the list closes the keyboard.
-  const lastIndex = state.messages.length - 1;
   useEffect(() => {
     const onFocus = (event: FocusEvent) => {
       const target = event.target as HTMLElement | null;
-      if (target?.dataset['testid'] === 'group-chat-input' && lastIndex >= 0) {
-        virtuoso.current?.scrollToIndex({ index: lastIndex, align: 'end' });
-      }
+      if (target?.dataset['testid'] !== 'group-chat-input') return;
+      controller.jumpToBottom();
+      toEnd();
     };
     document.addEventListener('focusin', onFocus);
     return () => document.removeEventListener('focusin', onFocus);
-  }, [lastIndex]);
-  // Sticky bottom: on at first and whenever the list reaches its end; off once the member moves
-  // the list up (wheel, finger or scroll bar). Rows settling to their real height never turn it off.
-  const sticky = useRef(true);
-  const touchY = useRef<number | null>(null);
-  const lastTop = useRef(0);
-  const onListScroll = useCallback((event: React.UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    // A jump up by more than a screen (the scroll bar dragged) leaves the end as well.
-    if (el.scrollTop < lastTop.current - el.clientHeight) sticky.current = false;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 2) sticky.current = true;
-    lastTop.current = el.scrollTop;
-  }, []);
-  const userMoves = {
-    onWheel: (event: React.WheelEvent) => {
-      if (event.deltaY < 0) sticky.current = false;
-    },
-    onTouchStart: (event: React.TouchEvent) => {
-      touchY.current = event.touches[0]?.clientY ?? null;
-    },
-    onTouchMove: (event: React.TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (touchY.current !== null && y !== undefined && y > touchY.current + 4) sticky.current = false;
-    },
-  };
-  const loadOlder = async () => {
-    const added = await controller.loadOlder();
-    if (added > 0) setFirstIndex((i) => i - added);
-  };
+  }, [controller, toEnd]);
+  const moves = useListMoves(controller);
   return (
     <div
       className="group-chat-list"
       data-testid="group-chat-list"
-      {...userMoves}
+      {...moves.handlers}
       onClick={() => {
         const active = document.activeElement as HTMLElement | null;
         if (active?.dataset['testid'] === 'group-chat-input') active.blur();
@@ -822,17 +888,12 @@ export function GroupChatMessageList({
         increaseViewportBy={200}
         scrollSeekConfiguration={LIST_SCROLL_SEEK}
         components={SEEK_COMPONENTS}
-        followOutput={(bottom) => (bottom || sticky.current ? 'auto' : false)}
-        atBottomStateChange={setAtBottom}
-        onScroll={onListScroll}
+        followOutput={() => (controller.stickyBottom ? 'auto' : false)}
+        onScroll={moves.onScroll}
         totalListHeightChanged={() => {
           // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
-          if (sticky.current && latest.current.length > 0) {
-            virtuoso.current?.scrollToIndex({ index: latest.current.length - 1, align: 'end' });
-          }
+          if (controller.stickyBottom) toEnd();
         }}
-        atBottomThreshold={200}
-        startReached={() => void loadOlder()}
         itemContent={(i, m) => (
           <ListItem
             message={m}
@@ -843,18 +904,15 @@ export function GroupChatMessageList({
           />
         )}
       />
-      {!atBottom && (
+      {!state.nearBottom && (
         <button
           type="button"
           className="group-chat-jump"
           aria-label="回到底部"
+          data-testid="group-chat-jump"
           onClick={() => {
-            sticky.current = true;
-            virtuoso.current?.scrollToIndex({
-              index: state.messages.length - 1,
-              behavior: 'smooth',
-              align: 'end',
-            });
+            controller.jumpToBottom();
+            toEnd('smooth');
           }}
         >
           <IonIcon icon={arrowDown} />
@@ -1067,13 +1125,9 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   );
   // New remarks rename senders at once.
   const remarkRevision = useValueNotifier(UserRemarkCache.instance.revision);
+  // The controller follows the app's lifecycle itself from here on, until the page closes.
   useEffect(() => {
     controller.start();
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') controller.onResume();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
   }, [controller]);
   const openDetail = () => {
     if (!state.ready) return;

@@ -1,8 +1,8 @@
 import type { GroupChatPageArgs } from '../../app/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
-import { Emitter } from '../../core/utils/emitter';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import {
@@ -36,6 +36,7 @@ import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { showMicPermissionGuideDialog } from '../chat/message_chat_dialogs';
 import {
   GroupChatController,
+  type GroupChatEvents,
   type GroupChatTeamPort,
   type GroupChatVoicePort,
 } from './group_chat_controller';
@@ -49,7 +50,6 @@ import { GroupChatSenderProfile } from './group_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
 import type { OtherProfileDetail } from '../profile/other_profile_models';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
@@ -77,25 +77,30 @@ function teamPort(): GroupChatTeamPort | null {
     return null;
   }
   const teams = sdk.teamService;
-  const info = new Emitter<{ teamId: string; mode: TeamChatBannedMode | null }>();
-  const members = new Emitter<
-    readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
-  >();
-  const left = new Emitter<{ teamId: string; teamName: string; kicked: boolean }>();
-  teams.onTeamInfoUpdated.listen((t) => info.emit({ teamId: t.teamId, mode: modeOf(t.chatBannedMode) }));
-  teams.onTeamMemberInfoUpdated.listen((list) =>
-    members.emit(
-      list.map((m) => ({
-        teamId: m.teamId,
-        accid: m.accountId,
-        role: roleOf(m.memberRole),
-        chatBanned: m.chatBanned,
-      })),
-    ),
-  );
-  teams.onTeamLeft.listen((e) =>
-    left.emit({ teamId: e.team.teamId, teamName: e.team.name, kicked: e.isKicked }),
-  );
+  // Each page's subscription goes straight to the SDK's events, so closing the page leaves none.
+  const info: GroupChatEvents<{ teamId: string; mode: TeamChatBannedMode | null }> = {
+    listen: (listener) =>
+      teams.onTeamInfoUpdated.listen((t) => listener({ teamId: t.teamId, mode: modeOf(t.chatBannedMode) })),
+  };
+  const members: GroupChatTeamPort['teamMembersUpdated'] = {
+    listen: (listener) =>
+      teams.onTeamMemberInfoUpdated.listen((list) =>
+        listener(
+          list.map((m) => ({
+            teamId: m.teamId,
+            accid: m.accountId,
+            role: roleOf(m.memberRole),
+            chatBanned: m.chatBanned,
+          })),
+        ),
+      ),
+  };
+  const left: GroupChatTeamPort['teamLeft'] = {
+    listen: (listener) =>
+      teams.onTeamLeft.listen((e) =>
+        listener({ teamId: e.team.teamId, teamName: e.team.name, kicked: e.isKicked }),
+      ),
+  };
   return {
     teamMode: async (teamId) => {
       const result = await teams.getTeamInfo(teamId, 'normal');
@@ -174,6 +179,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
     applyMuteAll: (groupId, muted) => GroupMuteSync.applyMuteAll(groupId, muted),
     activeChats: MessageNotificationHandler.instance,
+    lifecycle: AppLifecycle.instance.changes,
     setTeamMemberCount: (teamId, count) => NeteaseGroupService.instance.setTeamMemberCount(teamId, count),
     rememberName: (accid, name) => GlobalUserNameCache.put(accid, name),
     knownName: (accid) => GlobalUserNameCache.get(accid) ?? '',
@@ -318,21 +324,13 @@ export function createSenderProfile(
   });
 }
 
-/**
- * The pending-application banner: the circle's applications, then the count again once that
- * page closes. Until the applications page lands, its route's stand-in page shows.
- */
+/** The pending-application banner: the circle's applications, then the count again once that page closes. */
 export async function openApplications(controller: GroupChatController): Promise<void> {
   const groupId = controller.applicationsGroupId;
   if (!groupId) return;
-  await pushPlainPage(
-    createElement(RoutePlaceholderPage, {
-      routeName: '入群申请',
-      page: 'GroupApplicationsPage',
-      props: { groupId },
-    }),
-    { name: '/group_applications' },
-  );
+  const { GroupApplicationsPage } = await import('./group_applications_page');
+  if (controller.disposed) return;
+  await pushPlainPage(createElement(GroupApplicationsPage, { groupId }), { name: 'group_applications' });
   if (!controller.disposed) void controller.loadPendingApplyCount();
 }
 

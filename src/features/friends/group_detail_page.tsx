@@ -34,6 +34,7 @@ import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../discove
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
 import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { openGroupChatPage } from './group_chat_opener';
 import { GroupChatRepository } from './group_chat_repository';
 import {
   feedRows,
@@ -67,8 +68,7 @@ function detailNavigation() {
       await pushPlainPage(<GroupMemberListPage groupId={groupId} />, { name: 'group_member_list' });
     },
     openChat: async (session: { teamId: string; title: string }, groupId: string) => {
-      await navigator()?.push(
-        '/group_chat',
+      await openGroupChatPage(
         new GroupChatPageArgs({ teamId: session.teamId, groupId, title: session.title }),
       );
     },
