@@ -63,6 +63,30 @@ describe('GroupAdminController', () => {
     expect([t.toasts, t.c.state.admins]).toEqual([['添加失败'], []]);
   });
 
+  it('a reload that read the list before a grant finished reads it again instead of dropping the new administrator', async () => {
+    const before = [m(1001, 1), m(1007, 2), m(1009, 3)];
+    const after = [m(1001, 1), m(1007, 2), m(1009, 2)];
+    const t = setup(before);
+    await t.c.load();
+    t.deps.delay = () => new Promise<void>(() => undefined); // no attempt times out here
+    // The picker's close starts a reload whose answer (read before the grant) arrives after it.
+    let answerStale: (list: GroupMember[]) => void = () => undefined;
+    t.deps.groups.fetchMembers
+      .mockImplementationOnce(() => new Promise<GroupMember[]>((resolve) => (answerStale = resolve)))
+      .mockResolvedValueOnce(after);
+    t.deps.pickAdmins.mockImplementationOnce(async () => {
+      void t.c.load();
+      return [m(1009, 3)];
+    });
+    await t.c.addAdmins();
+    expect(t.c.state.admins.map((a) => a.memberId)).toEqual([1007, 1009]);
+    answerStale(before);
+    await vi.waitFor(() => expect(t.deps.groups.fetchMembers).toHaveBeenCalledTimes(3));
+    await Promise.resolve();
+    expect(t.c.state.admins.map((a) => a.memberId)).toEqual([1007, 1009]);
+    expect(t.cache.get('3001')?.admins.map((a) => a.memberId)).toEqual([1007, 1009]);
+  });
+
   it('an admin viewer gets no editing; no owner reads as unknown', async () => {
     const t = setup([m(1007, 2)], 1007);
     await t.c.load();

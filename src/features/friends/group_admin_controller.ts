@@ -99,8 +99,12 @@ export class GroupAdminController extends Notifier<GroupAdminState> {
     this.setState((s) => ({ editing: !s.editing }));
   }
 
+  /** Role changes this page made; a member list asked for before the latest one may predate it. */
+  private writes = 0;
+
   async load(): Promise<void> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      const writesBefore = this.writes;
       try {
         const all = await withTimeout(
           this.deps.groups.fetchMembers(this.groupId),
@@ -108,6 +112,12 @@ export class GroupAdminController extends Notifier<GroupAdminState> {
           this.deps.delay,
         );
         if (this.disposed) return;
+        // The picker's close reloads while its grants are still running: a list read before a
+        // grant finished would take the new administrator away again, so it is read once more.
+        if (writesBefore !== this.writes) {
+          attempt -= 1;
+          continue;
+        }
         const value = {
           owner: all.find((m) => m.role === 'owner') ?? null,
           admins: all.filter((m) => m.role === 'admin'),
@@ -139,8 +149,10 @@ export class GroupAdminController extends Notifier<GroupAdminState> {
     let done = 0;
     for (const member of chosen) {
       try {
-        if (await this.deps.groups.setGroupManager(this.groupId, member.memberId, true)) done += 1;
-        else failed.add(member.memberId);
+        if (await this.deps.groups.setGroupManager(this.groupId, member.memberId, true)) {
+          done += 1;
+          this.writes += 1;
+        } else failed.add(member.memberId);
       } catch {
         if (this.disposed) return;
         failed.add(member.memberId);
@@ -161,6 +173,7 @@ export class GroupAdminController extends Notifier<GroupAdminState> {
   async removeAdmin(member: GroupMember): Promise<void> {
     try {
       const done = await this.deps.groups.setGroupManager(this.groupId, member.memberId, false);
+      if (done) this.writes += 1;
       if (this.disposed) return;
       if (!done) {
         this.deps.toast('操作失败，请重试');
