@@ -105,6 +105,20 @@ describe('friends on the stand-in', () => {
     expect(detail.data).toMatchObject({ uid: null, imUserId: null, relationship: { friend: true } });
   });
 
+  it('the square\u2019s 好友 circles follow the friendships as they are now', async () => {
+    const friendCircles = async () =>
+      (
+        (await call(CHEN, 'POST', '/client/group/discover', { type: 1, pageNum: 1, pageSize: 100 })).data as {
+          list: unknown[];
+        }
+      ).list.length;
+    expect(await friendCircles()).toBeGreaterThan(0);
+    const ids = (await friendPage(CHEN, 1, 50)).rows.map((r) => r['memberId']).join(',');
+    expect((await call(CHEN, 'POST', '/client/member/mine/friend/delete/batch', ids)).code).toBe(200);
+    expect(await friendCircles()).toBe(0);
+    store.reset();
+  });
+
   it('陈一诺 has two friends without a messaging id; a circle takes neither', async () => {
     const rows = (await friendPage(CHEN, 1, 50)).rows;
     const noUid = rows.filter((r) => (r['memberInfo'] as Record<string, unknown>)['uid'] === null);

@@ -11,12 +11,12 @@ import {
   type DemoCircleMember,
 } from '../../seed/circles';
 import { seedFindFriendsMembers } from '../../seed/find_friends_members';
-import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, callerMemberId } from './login';
+import { friendKey, memberRelations } from './member_info';
 
 /**
  * The circle family of the stand-in: the square, search, detail, members, posts, applications,
@@ -430,11 +430,11 @@ export default function groupHandlers(store: DemoStore) {
     let circles = world(store).circles.filter((c) => c.status !== 1);
     const type = Number(body['type'] ?? 0);
     if (type === 1) {
-      // 好友: circles where one of the caller's friends is a member.
-      const friends = new Set(
-        DEMO_FRIEND_PAIRS.flatMap(([a, b]) => (a === viewer ? [b] : b === viewer ? [a] : [])),
+      // 好友: circles where one of the caller's friends (as they are now) is a member.
+      const friends = memberRelations(store).friends;
+      circles = circles.filter((c) =>
+        c.members.some((m) => m.memberId !== viewer && friends.has(friendKey(viewer, m.memberId))),
       );
-      circles = circles.filter((c) => c.members.some((m) => friends.has(m.memberId)));
     }
     if (type === 2) {
       // 同城: the caller's own city.
