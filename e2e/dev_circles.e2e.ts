@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 苏晚晴 (member 1001) owns 西湖夜跑团, is a member of 滨江羽毛球约球 and an administrator of
-// 拱宸桥猫咪同好会; in 西湖夜跑团 周屿 answers new messages a few seconds later.
+// 苏晚晴 (member 1001) owns 西湖夜跑团 and is a plain member of 滨江羽毛球约球 and
+// 拱宸桥猫咪同好会; in 西湖夜跑团 (administrators 叶知秋 and 顾北辰) 周屿 answers new messages a few
+// seconds later.
 const PHONE = '13800138000';
 const FIRST_ANSWER = '收到～今晚我也在，断桥见！';
 
@@ -42,7 +43,7 @@ describe('circle data layer page', () => {
     expect(rows).toEqual([
       ['西湖夜跑团', '群主'],
       ['滨江羽毛球约球', '成员'],
-      ['拱宸桥猫咪同好会', '管理员'],
+      ['拱宸桥猫咪同好会', '成员'],
     ]);
     await phone.screenshot('dev-circles-mine');
 
@@ -52,7 +53,7 @@ describe('circle data layer page', () => {
     await expect(panel.getByTestId('dev-chat-gift').first().textContent()).resolves.toContain('玫瑰');
     const lines = await panel.getByTestId('dev-chat-system').allTextContents();
     expect(lines.some((l) => l.includes('加入了群聊'))).toBe(true);
-    expect(lines.some((l) => l.includes('被设为管理员'))).toBe(true);
+    expect(lines.filter((l) => l.includes('被设为管理员'))).toHaveLength(2);
     await settle(page);
     await phone.screenshot('dev-circles-history');
 

@@ -115,8 +115,8 @@ function member(memberId: number, role: DemoCircleRole, nickInGroup = '', joinTi
 /**
  * 西湖夜跑团's twenty: 苏晚晴 owns it, 叶知秋 and 顾北辰 run it with her, 许嘉树 is muted for a
  * week and 程砚 for good; the rest are plain members, eleven of them same-city members of the
- * find-friends seed. 林知远 was removed (the history's removal line), and 姜暖 and 唐小满, removed
- * too, have applied again.
+ * find-friends seed. 林知远 was removed and is not among them; 姜暖 and 唐小满, removed too (her
+ * phone keeps that notice), have applied again.
  */
 function runClubMembers(): DemoCircleMember[] {
   const joined = (day: number) => `2026-02-${String(day).padStart(2, '0')} 20:30:00`;
@@ -220,7 +220,6 @@ function seeds(): DemoCircle[] {
         { kind: 'admin', memberId: 1007, operatorId: 1001, minutesAgo: 5790 },
         { kind: 'admin', memberId: 1008, operatorId: 1001, minutesAgo: 5780 },
         { kind: 'text', memberId: 1007, text: '以后活动通知我和北辰来发，大家留意群公告', minutesAgo: 5770 },
-        { kind: 'kick', memberIds: [1002], operatorId: 1001, minutesAgo: 5000 },
         { kind: 'join', memberId: 1004, operatorId: 1001, minutesAgo: 4320 },
         { kind: 'text', memberId: 1004, text: '大家好，我是周屿，平时周二周四都在', minutesAgo: 4290 },
         { kind: 'join', memberId: 1006, operatorId: 1006, minutesAgo: 2900 },
