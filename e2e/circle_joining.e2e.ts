@@ -23,7 +23,8 @@ const toast = (page: Page, text: string) =>
 describe('circle profile and joining', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The stand-in's ads of the circle feed only: its self-rendered card, no splash ad.
+    phone = await openPhone({ ads: ['group-feed'] });
     await presetPrivacyConsent(phone);
   });
   afterAll(async () => {
@@ -55,7 +56,6 @@ describe('circle profile and joining', () => {
     await settle(page);
 
     // The scanner fed 杭城探店美食群's link → its profile → 申请加入 → 加入成功 → posts and an ad slot.
-    await page.getByTestId('dev-group-feed-ad').click();
     await page.getByTestId('dev-open-group-scan').click();
     await page.getByTestId('group-scan-page').waitFor();
     await settle(page);
@@ -76,8 +76,10 @@ describe('circle profile and joining', () => {
     await scroller.evaluate((el) => el.scrollBy(0, 1400));
     const slot = food.locator('[data-index="4"]');
     await slot.getByTestId('group-feed-ad').waitFor({ timeout: 10_000 });
-    await expect(food.locator('[data-index="3"]').getByTestId('group-feed-card').count()).resolves.toBe(1);
+    // The stand-in's self-rendered card, right under the fourth post.
+    await expect(slot.textContent()).resolves.toContain('河坊街老字号');
     await slot.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => food.locator('[data-index="3"]').getByTestId('group-feed-card').count()).toBe(1);
     await settle(page);
     await phone.screenshot('circle-joining-joined-feed');
   });

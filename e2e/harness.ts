@@ -25,10 +25,11 @@ export function baseUrl(): string {
 /**
  * Launches Debian's Chromium as a portrait phone (412×915, touch, zh-CN) with a fresh profile.
  * Playwright adds --no-sandbox itself; the flags below keep Chromium off a network it cannot reach.
- * A scenario may add its own flags (the feed views start videos without a gesture).
+ * A scenario may add its own flags (the feed views start videos without a gesture). `ads` turns
+ * the stand-in's ads on: all of them, or only those of the positions listed.
  */
 export async function openPhone(
-  options: { extraArgs?: readonly string[]; ads?: boolean; surveys?: boolean } = {},
+  options: { extraArgs?: readonly string[]; ads?: boolean | readonly string[]; surveys?: boolean } = {},
 ): Promise<PhoneSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
@@ -63,7 +64,11 @@ export async function openPhone(
       (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = scripts;
     },
     {
-      ...(options.ads ? {} : { 'ads.empty': true }),
+      ...(options.ads === true
+        ? {}
+        : Array.isArray(options.ads)
+          ? { 'ads.only': [...options.ads] }
+          : { 'ads.empty': true }),
       ...(options.surveys ? {} : { 'surveys.empty': true }),
     },
   );

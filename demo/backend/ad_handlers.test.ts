@@ -26,12 +26,18 @@ beforeEach(() => {
 const ads = () => AdManager.resetForTests({ channel: () => 'official', preload: () => undefined });
 
 describe('stand-in ads through the ad store', () => {
-  it('keeps the tosin splash, feed, banner, interstitial and rewarded rows and drops the others', async () => {
+  it('keeps the tosin splash, feed, circle feed, banner, interstitial and rewarded rows and drops the others', async () => {
     const manager = ads();
     await manager.initialize();
     expect(manager.splashAds.map((c) => c.id)).toEqual([501]);
     expect(manager.generalFeedAds.map((c) => c.id)).toEqual([511, 513]);
     expect(manager.feedFallbackAds.map((c) => c.id)).toEqual([512]);
+    // The circle profile's feed has a self-rendered card of its own, with a picture and a web link.
+    expect(
+      manager
+        .feedAdsAt('group-feed')
+        .map((c) => [c.id, c.renderType, c.isRenderable, c.actionUrl.startsWith('https://')]),
+    ).toEqual([[515, 'native', true, true]]);
     expect(manager.getPrimaryBannerAd()?.id).toBe(521);
     expect(manager.getRandomInterstitialAd()?.id).toBe(531);
     expect(manager.rewardAdPlacements.map((c) => c.id)).toEqual([541]);

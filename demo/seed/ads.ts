@@ -40,6 +40,22 @@ export function seedAdConfigs(): Row[] {
       actionUrl: 'https://www.landuo.cn/activity/west-lake-cruise',
       buttonText: '立即抢购',
     },
+    // The circle profile's feed ("群聊动态") shows this card after its 4th post and every 6th after.
+    {
+      id: 515,
+      providerId: 3,
+      type: 2,
+      position: 'group-feed',
+      sdkProvider: 'tosin',
+      renderType: 'native',
+      platform: 0,
+      isActive: 1,
+      title: '河坊街老字号 · 双人套餐7折',
+      content: '片儿川、葱包桧、定胜糕，约上群友一次吃遍杭帮老味道',
+      imageUrl: '/assets/images/demo/ads/hefang_street_food.svg',
+      actionUrl: 'https://www.landuo.cn/activity/hefang-street-food',
+      buttonText: '去看看',
+    },
     tosin({ id: 521, type: 5, position: 'banner', title: '同城横幅', sdkPlacementId: 'tosin_banner_001' }),
     tosin({
       id: 522,

@@ -18,7 +18,8 @@ export function adReports(store: DemoStore): AdReportSlice {
 
 /**
  * Ad configurations and reports. Scripts: "ads.empty" lists nothing, "ads.fail" answers a server
- * error, "ads.no_splash" leaves the splash ad out.
+ * error, "ads.no_splash" leaves the splash ad out, "ads.only" (a list of positions) lists only the
+ * rows placed there, so a scenario can meet one placement's ads without a splash ad at every start.
  */
 export default function adHandlers(store: DemoStore) {
   const count = (table: Record<string, number>, id: unknown) => {
@@ -29,8 +30,10 @@ export default function adHandlers(store: DemoStore) {
     http.get(api('/client/platform/ad-config/list'), ({ request }) => {
       if (store.script('ads.fail')) return fail(500, '广告配置加载失败');
       if (store.script('ads.empty')) return ok([]);
+      const only = store.script<readonly string[]>('ads.only');
       const rows = seedAdConfigs()
         .filter((row) => !(store.script('ads.no_splash') && row['type'] === 1))
+        .filter((row) => !Array.isArray(only) || only.includes(String(row['position'])))
         .map((row) =>
           typeof row['imageUrl'] === 'string'
             ? { ...row, imageUrl: absoluteAsset(row['imageUrl'], request) }

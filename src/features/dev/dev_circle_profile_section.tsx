@@ -1,8 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../app/route_args';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
@@ -132,19 +130,6 @@ export function DevCircleProfileSection() {
           onClick={() => run(async () => setNote(await scan('album')))}
         >
           相册图片：美食群海报
-        </IonButton>
-        <IonButton
-          size="small"
-          fill="outline"
-          data-testid="dev-group-feed-ad"
-          onClick={() => {
-            const ad = new AdConfig(9101, 'native', 'unknown', null, 'group-feed');
-            const others = AdManager.instance.feedAdsAt('feed');
-            AdManager.instance.applyConfigs([...others, ad]);
-            setNote('已配置群动态广告');
-          }}
-        >
-          配置群动态广告
         </IonButton>
       </div>
     </section>
