@@ -105,6 +105,24 @@ describe('friends on the stand-in', () => {
     expect(detail.data).toMatchObject({ uid: null, imUserId: null, relationship: { friend: true } });
   });
 
+  it('a Find friends friend takes a pendant and a chat gift from 苏晚晴', async () => {
+    const pendant = await call(SU, 'POST', '/client/shop/buy', { itemId: 203, itemType: 0, memberId: 3050 });
+    expect(pendant.code).toBe(200);
+    const gift = await call(SU, 'POST', '/client/member/mine/gift/give', {
+      receiverId: 3050,
+      giftId: 101,
+      quantity: 1,
+    });
+    expect(gift.code).toBe(200);
+    const card = JSON.parse(
+      SimulatedMessagingServer.shared
+        .messagesFor('201001', 'p2p', '203050')
+        .map((m) => m.attachment?.raw ?? '')
+        .find((raw) => raw.includes('RECEIVED_GIFT'))!,
+    ) as { data: { memberInfo: { nickname: string } } };
+    expect(card.data.memberInfo.nickname).not.toBe('');
+  });
+
   it('the square\u2019s 好友 circles follow the friendships as they are now', async () => {
     const friendCircles = async () =>
       (
