@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { demoMessagingIdOf } from '../../seed/members';
 import { seedVisitorRecords, type DemoVisitRecord } from '../../seed/visitor_records';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
@@ -122,7 +123,8 @@ function rowJson(store: DemoStore, record: DemoVisitRecord, other: number, full:
     distance: m.distanceKm,
     memberInfo: {
       id: other,
-      uid: `20${other}`,
+      // Members who never set up the chat service have no messaging id to give.
+      uid: demoMessagingIdOf(other),
       nickname: m.nickname,
       gender: m.gender,
       age: m.age,
