@@ -42,19 +42,19 @@ describe('circle square', () => {
     await badminton.getByTestId('group-join-button').filter({ hasText: '审核中' }).waitFor();
 
     // A free circle: joined at once, and it heads 我的圈子 in place of the banner.
-    const run = rows.filter({ hasText: '西湖夜跑团' });
-    await run.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).click();
+    const food = rows.filter({ hasText: '杭城探店美食群' });
+    await food.getByTestId('group-join-button').filter({ hasText: '+ 加入' }).click();
     await page.getByText('加入成功').waitFor();
     const mine = tab.getByTestId('my-circles-section');
-    await mine.getByTestId('my-circle-card').filter({ hasText: '西湖夜跑团' }).waitFor();
+    await mine.getByTestId('my-circle-card').filter({ hasText: '杭城探店美食群' }).waitFor();
     expect(await banner.count()).toBe(0);
 
     // Her circle opens its chat.
-    await mine.getByTestId('my-circle-card').filter({ hasText: '西湖夜跑团' }).click();
+    await mine.getByTestId('my-circle-card').filter({ hasText: '杭城探店美食群' }).click();
     await page.getByTestId('group-chat-page').waitFor();
     await page
       .getByTestId('group-chat-title')
-      .filter({ hasText: /^西湖夜跑团/ })
+      .filter({ hasText: /^杭城探店美食群/ })
       .waitFor({ timeout: 15_000 });
     await page.getByTestId('page-back').click();
     await page.getByTestId('group-chat-page').waitFor({ state: 'detached' });
@@ -86,7 +86,7 @@ describe('circle square', () => {
     await mine.getByRole('button', { name: '更多' }).click();
     const list = page.getByTestId('my-circles-page');
     await list.getByText('共 1 个圈子').waitFor();
-    await list.getByTestId('circle-list-item').filter({ hasText: '西湖夜跑团' }).waitFor();
+    await list.getByTestId('circle-list-item').filter({ hasText: '杭城探店美食群' }).waitFor();
     await settle(page);
     await phone.screenshot('my-circles');
   });
