@@ -4,7 +4,7 @@ import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { touchDrag } from './kit_steps';
 import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
-// 苏晚晴 (member 1001): friends with 1002, 1004 and 1007, six unread interaction notices.
+// 苏晚晴 (member 1001): 61 friends (1002, 1004 and 1007 the latest), six unread interaction notices.
 const PHONE = '13800138000';
 
 const pane = (page: Page, label: string) => page.getByTestId(`discover_tab_pane_${label}`);
