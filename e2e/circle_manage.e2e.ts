@@ -95,6 +95,7 @@ describe('circle management console', () => {
     expect(await candidates.filter({ hasText: '晚晴' }).count()).toBe(0);
     expect(await candidates.filter({ hasText: '程砚' }).count()).toBe(0);
     await candidates.filter({ hasText: '周屿' }).click();
+    await page.getByTestId('group-mute-pick-page').locator('[data-virtuoso-scroller]').waitFor();
     await page.getByTestId('group-mute-pick-confirm').click();
     await page.getByTestId('group-option').filter({ hasText: '1周' }).click();
     await toast(page, '已禁言 1 名成员');
@@ -118,6 +119,11 @@ describe('circle management console', () => {
     ]);
     await admins.getByTestId('group-admin-add').click();
     await page.getByTestId('group-admin-candidate').filter({ hasText: '温念' }).click();
+    // The picker draws its rows in a virtual list: a circle can hold thousands.
+    await page.getByTestId('group-admin-pick-page').locator('[data-virtuoso-scroller]').waitFor();
+    await page.locator('[data-testid="group-admin-candidate"][data-selected="true"]').waitFor();
+    await settle(page);
+    await phone.screenshot('circle-manage-admin-pick');
     await page.getByTestId('group-admin-pick-confirm').click();
     await toast(page, '已添加 1 名管理员');
     await admins.getByTestId('group-admin-row').filter({ hasText: '温念' }).waitFor();

@@ -14,6 +14,7 @@ import {
   GroupAdminController,
   GroupAdminPickController,
 } from './group_admin_controller';
+import { GroupMemberPickList } from './group_member_pick_list';
 import { GroupRepository } from './group_repository';
 import type { GroupMember } from './models/group_models';
 import './group_settings_page.css';
@@ -188,31 +189,18 @@ export function GroupAdminPickPage({ members }: { members: readonly GroupMember[
         <IonIcon icon={search} />
         <input placeholder="搜索" value={state.query} onChange={(e) => controller.setQuery(e.target.value)} />
       </div>
-      <div className="group-settings__scroll">
-        {shown.length === 0 ? (
+      {shown.length === 0 ? (
+        <div className="group-settings__scroll">
           <div className="group-mute__empty">未找到相关成员</div>
-        ) : (
-          <div className="group-settings__card">
-            {shown.map((m) => {
-              const on = state.selected.includes(m.memberId);
-              return (
-                <div
-                  key={m.memberId}
-                  className="group-mute__row"
-                  data-testid="group-admin-candidate"
-                  onClick={() => controller.toggle(m.memberId)}
-                >
-                  <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-                    {on && <IonIcon icon={checkmark} />}
-                  </span>
-                  <Avatar member={m} />
-                  <span className="group-mute__name">{m.name}</span>
-                </div>
-              );
-            })}
-          </div>
-        )}
-      </div>
+        </div>
+      ) : (
+        <GroupMemberPickList
+          members={shown}
+          selected={state.selected}
+          onToggle={(id) => controller.toggle(id)}
+          rowTestId="group-admin-candidate"
+        />
+      )}
       <button
         type="button"
         className={n > 0 ? 'group-report__submit' : 'group-report__submit group-report__submit--off'}

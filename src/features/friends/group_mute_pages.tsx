@@ -20,6 +20,7 @@ import {
   MUTE_MODES,
   type GroupMuteDeps,
 } from './group_mute_controller';
+import { GroupMemberPickList } from './group_member_pick_list';
 import { GroupMuteSync } from './group_mute_sync';
 import { muteRemainText } from './group_mute_time';
 import { showGroupOptionSheet } from './group_option_sheet';
@@ -240,37 +241,24 @@ export function GroupMutePickPage({ groupId }: { groupId: string }) {
         <IonIcon icon={search} />
         <input placeholder="搜索" value={state.query} onChange={(e) => controller.setQuery(e.target.value)} />
       </div>
-      <div className="group-settings__scroll">
-        {state.loading ? (
-          <div className="group-settings__center">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : state.error !== null ? (
-          <div className="group-mute__empty">{state.error}</div>
-        ) : filtered.length === 0 ? (
-          <div className="group-mute__empty">未找到相关成员</div>
-        ) : (
-          <div className="group-settings__card">
-            {filtered.map((m) => {
-              const on = state.selected.includes(m.memberId);
-              return (
-                <div
-                  key={m.memberId}
-                  className="group-mute__row"
-                  data-testid="group-mute-candidate"
-                  onClick={() => controller.toggle(m.memberId)}
-                >
-                  <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-                    {on && <IonIcon icon={checkmark} />}
-                  </span>
-                  <Avatar member={m} />
-                  <span className="group-mute__name">{m.name}</span>
-                </div>
-              );
-            })}
-          </div>
-        )}
-      </div>
+      {state.loading || state.error !== null || filtered.length === 0 ? (
+        <div className="group-settings__scroll">
+          {state.loading ? (
+            <div className="group-settings__center">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : (
+            <div className="group-mute__empty">{state.error ?? '未找到相关成员'}</div>
+          )}
+        </div>
+      ) : (
+        <GroupMemberPickList
+          members={filtered}
+          selected={state.selected}
+          onToggle={(id) => controller.toggle(id)}
+          rowTestId="group-mute-candidate"
+        />
+      )}
       <button
         type="button"
         className={n > 0 ? 'group-report__submit' : 'group-report__submit group-report__submit--off'}

@@ -1,0 +1,68 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { webImageUrl } from '../circle/circle_list_parts';
+import type { GroupMember } from './models/group_models';
+import './group_mute_pages.css';
+
+const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function PickAvatar({ member }: { member: GroupMember }) {
+  const [broken, setBroken] = useState(false);
+  const url = webImageUrl(member.avatar);
+  return (
+    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
+      {url && !broken ? (
+        <img src={url} alt="" loading="lazy" onError={() => setBroken(true)} />
+      ) : (
+        (Array.from(member.name.trim())[0] ?? '?')
+      )}
+    </span>
+  );
+}
+
+/**
+ * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
+ * the rows on screen are drawn. A tap anywhere on a row toggles it.
+ */
+export function GroupMemberPickList({
+  members,
+  selected,
+  onToggle,
+  rowTestId,
+}: {
+  members: readonly GroupMember[];
+  selected: readonly number[];
+  onToggle(memberId: number): void;
+  rowTestId: string;
+}) {
+  const chosen = new Set(selected);
+  return (
+    <div className="group-mute__pick">
+      <Virtuoso
+        className="group-mute__pick-list"
+        data={members}
+        computeItemKey={(_, m) => m.memberId}
+        increaseViewportBy={240}
+        itemContent={(_, m) => {
+          const on = chosen.has(m.memberId);
+          return (
+            <div
+              className="group-mute__row group-mute__pick-row"
+              data-testid={rowTestId}
+              data-selected={on}
+              onClick={() => onToggle(m.memberId)}
+            >
+              <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
+                {on && <IonIcon icon={checkmark} />}
+              </span>
+              <PickAvatar member={m} />
+              <span className="group-mute__name">{m.name}</span>
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
