@@ -27,8 +27,11 @@ describe('circle chat', () => {
     const list = page.getByTestId('message-chat-tab');
     const row = list.getByTestId('conversation-row').filter({ hasText: '滨江羽毛球约球' });
     await row.first().waitFor({ timeout: 20_000 });
+    const listAddress = page.url();
     await row.first().click();
     await page.getByTestId('group-chat-page').waitFor();
+    // The chat slides over the list as a page of its own, without an address.
+    expect(page.url()).toBe(listAddress);
     const chat = page.getByTestId('group-chat-list');
     await page
       .getByTestId('group-chat-title')
