@@ -88,4 +88,19 @@ describe('RowSizeMemory', () => {
     memory.record('c', 60);
     expect([memory.get('a'), memory.get('b'), memory.get('c')]).toEqual([undefined, 50, 60]);
   });
+
+  it('estimates a row never measured by the last measured row of its shape, else the fallback', () => {
+    const memory = new RowSizeMemory(10, (key) => (key.startsWith('pic') ? 'pictures' : 'plain'));
+    expect(memory.estimate('plain1', 80)).toBe(80);
+    memory.record('plain1', 108);
+    memory.record('pic1', 140);
+    expect([
+      memory.estimate('plain2', 80),
+      memory.estimate('pic2', 80),
+      memory.estimate('plain1', 80),
+    ]).toEqual([108, 140, 108]);
+    memory.record('plain3', 110);
+    expect(memory.estimate('plain9', 80)).toBe(110);
+    expect(new RowSizeMemory().estimate('x', 42)).toBe(42);
+  });
 });

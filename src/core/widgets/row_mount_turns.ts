@@ -111,17 +111,31 @@ export function useRowMountTurn(turns: RowMountTurns = RowMountTurns.shared, urg
  */
 export class RowSizeMemory {
   private readonly sizes = new Map<string, number>();
+  private readonly latestOfShape = new Map<string, number>();
 
-  constructor(private readonly limit = 4000) {}
+  constructor(
+    private readonly limit = 4000,
+    /** The layout class of a row key ("with pictures", "plain"): rows of one shape are one height. */
+    private readonly shapeOf: ((key: string) => string) | null = null,
+  ) {}
 
   get(key: string): number | undefined {
     return this.sizes.get(key);
+  }
+
+  /**
+   * The height a row never measured is likely to have: the last measured row of its shape, else
+   * `fallback`. A stand-in of the right height keeps the list from moving when the row mounts.
+   */
+  estimate(key: string, fallback: number): number {
+    return this.sizes.get(key) ?? this.latestOfShape.get(this.shapeOf?.(key) ?? '') ?? fallback;
   }
 
   record(key: string, size: number): void {
     if (!(size > 0)) return;
     this.sizes.delete(key);
     this.sizes.set(key, size);
+    this.latestOfShape.set(this.shapeOf?.(key) ?? '', size);
     if (this.sizes.size > this.limit) this.sizes.delete(this.sizes.keys().next().value!);
   }
 

@@ -26,10 +26,11 @@ import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
 import { DiscoverSingleColumnView } from './discover_single_column_view';
-import { FEED_SCROLL_SEEK, FeedCardStandIn } from './feed_view_parts';
+import { FeedCardStandIn } from './feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {
@@ -128,7 +129,7 @@ export function SearchMemberList({ controller }: { controller: DiscoverSearchRes
       increaseViewportBy={300}
       computeItemKey={(_, m) => m.memberId}
       itemSize={itemSize}
-      scrollSeekConfiguration={FEED_SCROLL_SEEK}
+      scrollSeekConfiguration={LIST_SCROLL_SEEK}
       components={MEMBER_SEEK_COMPONENTS}
       atBottomThreshold={120}
       endReached={() => void controller.loadMoreMembers()}

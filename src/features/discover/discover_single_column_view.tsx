@@ -37,7 +37,6 @@ import {
 import {
   ActionTipBubble,
   adConfigOfRow,
-  FEED_SCROLL_SEEK,
   FeedCardStandIn,
   FeedListFooter,
   FeedSeenWatcher,
@@ -52,6 +51,7 @@ import {
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
 import './discover_feed_views.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 export interface DiscoverSingleColumnViewProps {
   posts: readonly DiscoverFeedPost[];
@@ -526,7 +526,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
               increaseViewportBy={500}
               computeItemKey={keyAt}
               itemSize={itemSize}
-              scrollSeekConfiguration={FEED_SCROLL_SEEK}
+              scrollSeekConfiguration={LIST_SCROLL_SEEK}
               components={SEEK_COMPONENTS}
               itemContent={item}
             />

@@ -36,10 +36,11 @@ import {
   type DiscoverWaterfallPost,
   type WaterfallItem,
 } from './discover_waterfall_page_controller';
-import { FEED_SCROLL_SEEK, useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
+import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
 import { MaskIcon } from '../notification/views/notice_list_parts';
 import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 /** What a card does; every action checks sign-in first (copy aside). */
 export class WaterfallCardActions {
@@ -367,7 +368,7 @@ export function DiscoverWaterfallColumns({
           data={items}
           increaseViewportBy={300}
           computeItemKey={(_, it) => (it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`)}
-          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
           components={seekComponents}
           itemContent={(_, it) => cell(it)}
         />

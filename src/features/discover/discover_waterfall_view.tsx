@@ -27,7 +27,6 @@ import {
 } from './feed_view_layout';
 import {
   adConfigOfRow,
-  FEED_SCROLL_SEEK,
   FeedCardStandIn,
   FeedListFooter,
   FeedSeenWatcher,
@@ -41,6 +40,7 @@ import {
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';
 import './discover_feed_views.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 export interface DiscoverWaterfallViewProps {
   posts: readonly DiscoverFeedPost[];
@@ -436,7 +436,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
           increaseViewportBy={500}
           computeItemKey={(_, r) => r.post.feedKey || String(r.post.id)}
           itemSize={itemSizes[side]}
-          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
           components={SEEK_COMPONENTS}
           itemContent={(_, r) => row(r)}
         />

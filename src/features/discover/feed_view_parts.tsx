@@ -80,16 +80,6 @@ export function useScrollPosition(
   }, [element]);
 }
 
-/**
- * While a feed list moves faster than anyone reads (a fling, a drag of the scroll bar), rows are
- * drawn as light stand-ins of their measured height; the cards come back once it slows down.
- * Velocities are the pixels scrolled per 100 ms.
- */
-export const FEED_SCROLL_SEEK = {
-  enter: (velocity: number) => Math.abs(velocity) > 400,
-  exit: (velocity: number) => Math.abs(velocity) < 120,
-} as const;
-
 /** A card's light stand-in: its box, an avatar disc and two text bars, nothing to load. */
 export function FeedCardStandIn({ height, radius }: { height: number; radius: number }) {
   return (

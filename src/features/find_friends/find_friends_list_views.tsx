@@ -8,7 +8,6 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import {
-  FEED_SCROLL_SEEK,
   FeedCardStandIn,
   FeedSeenWatcher,
   useScrollParent,
@@ -25,6 +24,7 @@ import {
   type FindFriendsMergedItem,
 } from './find_friends_list_shared';
 import './find_friends_lists.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 /** Side margins of member, ad and footer rows. */
 export function findFriendsItemPadding(scale: number): CSSProperties {
@@ -462,7 +462,7 @@ function MemberRows(props: {
               increaseViewportBy={300}
               computeItemKey={(_, row) => row.key}
               itemSize={itemSize}
-              scrollSeekConfiguration={FEED_SCROLL_SEEK}
+              scrollSeekConfiguration={LIST_SCROLL_SEEK}
               components={SEEK_COMPONENTS}
               itemContent={(i, row) => (
                 <RowView

@@ -30,7 +30,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
 import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
@@ -49,6 +49,7 @@ import { groupDynamicToFeedPost, groupFeedMetaLine } from './group_feed_post';
 import { GroupRepository } from './group_repository';
 import type { GroupDetail, GroupDynamic, GroupMember } from './models/group_models';
 import './group_detail_page.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
@@ -494,7 +495,7 @@ function FeedBody({
           increaseViewportBy={200}
           computeItemKey={(_, row) => rowKey(row)}
           itemSize={itemSize}
-          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
           components={FEED_SEEK_COMPONENTS}
           itemContent={(_, row) =>
             row.kind === 'post' ? (

@@ -17,12 +17,7 @@ import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units'
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../chat/greet_interval_guard';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
-import {
-  FEED_SCROLL_SEEK,
-  FeedCardStandIn,
-  useScrollParent,
-  useScrollPosition,
-} from '../discover/feed_view_parts';
+import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { useWalletApiClient } from '../wallet/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import {
@@ -55,6 +50,7 @@ import {
   VisitorCard,
 } from './member_list_views';
 import './my_lists.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 function appDeps(): MemberListDeps {
   const entitlements = VipEntitlementService.instance;
@@ -342,7 +338,7 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
             customScrollParent={scroller}
             data={rows}
             computeItemKey={(_, v) => String(v.memberId)}
-            scrollSeekConfiguration={FEED_SCROLL_SEEK}
+            scrollSeekConfiguration={LIST_SCROLL_SEEK}
             components={SEEK_COMPONENTS}
             itemContent={(_, v) => (
               <div className="member-list__divided">
@@ -390,7 +386,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
             increaseViewportBy={300}
             computeItemKey={(_, row) => row.key}
             itemSize={itemSize}
-            scrollSeekConfiguration={FEED_SCROLL_SEEK}
+            scrollSeekConfiguration={LIST_SCROLL_SEEK}
             components={SEEK_COMPONENTS}
             itemContent={(_, row) =>
               row.kind === 'footer' ? (
@@ -404,7 +400,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                 </div>
               ) : (
                 <div className={gapped ? 'member-list__gapped' : 'member-list__divided'}>
-                  <WhenReady height={sizes.get(row.key) ?? 150 * scale}>
+                  <WhenReady height={sizes.estimate(row.key, 150 * scale)}>
                     <MemberRow
                       controller={controller}
                       visitor={row.visitor}

@@ -15,7 +15,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { NeteaseChatService } from '../chat/netease_chat_service';
-import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import {
@@ -24,6 +24,7 @@ import {
 } from './privacy_blacklist_repository';
 import { SettingsHeader } from './settings_page_chrome';
 import './settings_pages.css';
+import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 const FILE_STEM = 'privacy_blacklist_page';
 
@@ -178,7 +179,7 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
           data={state.items}
           fixedItemHeight={rowHeight}
           increaseViewportBy={300}
-          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
           components={BLACKLIST_SEEK_COMPONENTS}
           computeItemKey={(index, record) => `${record.memberId}_${index}`}
           itemContent={(_, record) => (

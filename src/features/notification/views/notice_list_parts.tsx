@@ -5,8 +5,9 @@ import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { RowSizeMemory, useRowMountTurn } from '../../../core/widgets/row_mount_turns';
-import { FEED_SCROLL_SEEK, useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import './notice_centre.css';
+import { LIST_SCROLL_SEEK } from '../../../core/widgets/staged_row';
 
 /** "共 N 条" with the read-all pill while anything is unread. */
 export function NoticeTopBar(props: { count: number; showReadAll: boolean; onReadAll: () => void }) {
@@ -180,7 +181,7 @@ export function NoticeVirtualList<T>(props: {
           increaseViewportBy={200}
           computeItemKey={(_, record) => props.keyOf(record)}
           itemSize={itemSize}
-          scrollSeekConfiguration={FEED_SCROLL_SEEK}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
           components={NOTICE_SEEK_COMPONENTS}
           itemContent={(index, record) => (
             <NoticeRow standIn={sizes.get(String(props.keyOf(record))) ?? 88}>
