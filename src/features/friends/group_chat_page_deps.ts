@@ -180,6 +180,8 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     applyMuteAll: (groupId, muted) => GroupMuteSync.applyMuteAll(groupId, muted),
     activeChats: MessageNotificationHandler.instance,
     lifecycle: AppLifecycle.instance.changes,
+    // After the frame that drew the older rows (and kept the visible ones in place) has ended.
+    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
     setTeamMemberCount: (teamId, count) => NeteaseGroupService.instance.setTeamMemberCount(teamId, count),
     rememberName: (accid, name) => GlobalUserNameCache.put(accid, name),
     knownName: (accid) => GlobalUserNameCache.get(accid) ?? '',
