@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CurrentUserProfile } from '../../src/core/auth/current_user_profile';
 import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
+import { VipEntitlementService } from '../../src/core/payment/vip_entitlement_service';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
 import { DeviceGroupRepository } from '../../src/features/friends/group_repository';
+import { VipLevel } from '../../src/features/vip/vip_records';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
+import { seedVipLevels } from '../seed/vip_plans';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';
 
@@ -204,6 +208,32 @@ describe('demo circles', () => {
     const tags = (await call(CHEN, 'GET', '/discover/tags')).data as string[];
     expect(tags.length).toBeGreaterThan(8);
   });
+
+  it.each([
+    ['SVIP', true],
+    ['VIP', false],
+  ])(
+    'pinning a circle is an SVIP benefit of the stand-in’s levels: a %s member may pin: %s',
+    async (vip, can) => {
+      const entitlements = new VipEntitlementService({
+        prefs: () => KeyValueStore.instance,
+        currentProfile: () =>
+          CurrentUserProfile.fromJson({
+            id: 1,
+            vipInfo: { name: vip, status: 1, endTime: '2099-01-01 00:00:00' },
+          }),
+        // As the levels reach the app: plain JSON.
+        loadLevels: async () =>
+          (JSON.parse(JSON.stringify(seedVipLevels())) as Record<string, unknown>[]).map((l) =>
+            VipLevel.fromJson(l),
+          ),
+      });
+      await entitlements.ensureLoaded();
+      expect([entitlements.has('group_pin_top'), entitlements.requiredLevelLabelOf('group_pin_top')]).toEqual(
+        [can, 'SVIP'],
+      );
+    },
+  );
 
   it('the team history holds texts, a gift card, join and administrator notices', async () => {
     const su = await teamClient(SU);
