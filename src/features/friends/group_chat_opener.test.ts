@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GroupChatPageArgs } from '../../app/route_args';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
-import { openGroupChatPage } from './group_chat_opener';
+import { handOverFromSplash } from '../splash/splash_hand_over';
+import { openGroupChatByTeam, openGroupChatPage } from './group_chat_opener';
 
 vi.mock('./group_chat_page', () => ({ GroupChatPage: () => null }));
 
@@ -23,6 +25,25 @@ describe('openGroupChatPage', () => {
     await opening;
     expect(closed).toBe(true);
     expect(navigator.current?.name).toBe('/home_tabs');
+  });
+
+  it('a push tap during a cold start: the chat stays on top when the splash hands over', async () => {
+    const { navigator } = FakeNavigatorDriver.navigator('/');
+    const splash = navigator.current!;
+    appNavigatorKey.attach(navigator);
+    try {
+      void openGroupChatByTeam(' 883002 ');
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
+      handOverFromSplash(navigator, splash, '/home_tabs');
+      expect(navigator.routes.map((r) => [r.name, r.kind])).toEqual([
+        ['/home_tabs', 'page'],
+        ['/group_chat', 'modal'],
+      ]);
+      navigator.pop();
+      expect(navigator.current?.name).toBe('/home_tabs');
+    } finally {
+      appNavigatorKey.detach(navigator);
+    }
   });
 
   it('opens nothing without a team id', async () => {
