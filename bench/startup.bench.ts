@@ -400,13 +400,38 @@ async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Answers the shell's overlay covering the screen, if any: the location question, a popup. */
+async function answerCoveringOverlay(page: Page): Promise<void> {
+  const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
+  const popupClose = page.getByTestId('popup-close');
+  if ((await question.count()) > 0) {
+    await question.getByRole('button', { name: '允许访问' }).click();
+    await question.waitFor({ state: 'detached' });
+  } else if ((await popupClose.count()) > 0) {
+    await popupClose.click();
+    await page.getByTestId('platform-popup').waitFor({ state: 'detached' });
+  } else {
+    const overlay = await page.evaluate(() => {
+      const top = document.elementFromPoint(innerWidth / 2, innerHeight - 30);
+      return top ? `${top.tagName} ${top.getAttribute('data-testid') ?? ''} ${top.className}` : '';
+    });
+    throw new Error(`covered by ${overlay}`);
+  }
+  await page.waitForTimeout(800);
+}
+
 /** Taps `target` and returns the longest Event Timing duration of that one interaction (ms). */
 async function tapToNextPaint(page: Page, cdp: CDPSession, selector: string): Promise<number | null> {
-  const before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+  let before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
   try {
-    await fingerTap(page, cdp, selector);
+    await fingerTap(page, cdp, selector).catch(async () => {
+      // A question or popup of the shell (the location question of a tab, a platform popup) may
+      // cover the control: answer it as a member would and tap once more.
+      await answerCoveringOverlay(page);
+      before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+      await fingerTap(page, cdp, selector);
+    });
   } catch (error) {
-    // A popup of the shell may cover the control: say so, close it and go on with the next tap.
     console.log(`  (no tap on ${selector}: ${(error as Error).message.split('\n')[0]})`);
     await page.keyboard.press('Escape').catch(() => undefined);
     return null;
