@@ -1,4 +1,5 @@
-// A circle's profile feed of 10,000 posts and its member list of 10,000 members in headless Chromium with a 4× CPU slowdown: a
+// A circle's profile feed of 10,000 posts, its member list of 10,000 members and the administrator
+// and mute pickers over them in headless Chromium with a 4× CPU slowdown: a
 // fast fling of a quarter screen per frame, then jumps deep into the list and to its end; every
 // long task over 50 ms is counted. A virtualised list of plain text rows scrolled the same way is
 // the baseline. Prints the counts side by side; it never fails on a number.
@@ -7,10 +8,13 @@ import { defineListBench } from './bench_chromium';
 await defineListBench({
   name: 'circle profile lists',
   pageModule: 'circle_profile_lists_page.tsx',
-  description: 'scrolls the circle feed and member list through 10,000 rows and counts long tasks over 50 ms',
+  description:
+    'scrolls the circle feed, member list and member pickers through 10,000 rows and counts long tasks over 50 ms',
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['circle profile feed', 'feed'],
     ['circle member list', 'members'],
+    ['administrator picker', 'admin-pick'],
+    ['mute picker', 'mute-pick'],
   ],
 });

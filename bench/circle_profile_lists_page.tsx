@@ -1,11 +1,14 @@
 // The page the circle benchmark opens: a circle's profile with 10,000 posts in its feed
-// (?layout=feed), the member list of a circle of 10,000 members (?layout=members), or a
+// (?layout=feed), the member list of a circle of 10,000 members (?layout=members), the
+// administrator and mute pickers over those members (?layout=admin-pick, ?layout=mute-pick), or a
 // virtualised list of plain text rows (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { GroupDetailPageArgs } from '../src/app/route_args';
+import { GroupAdminPickPage } from '../src/features/friends/group_admin_pages';
 import { GroupDetailPage } from '../src/features/friends/group_detail_page';
 import { GroupMemberListPage } from '../src/features/friends/group_member_list_page';
+import { GroupMutePickPage } from '../src/features/friends/group_mute_pages';
 import { DeviceGroupRepository, GroupRepository } from '../src/features/friends/group_repository';
 import { GroupDetail, GroupDynamic, GroupMember } from '../src/features/friends/models/group_models';
 
@@ -57,6 +60,9 @@ class BenchRepository extends DeviceGroupRepository {
   override myRoleOf() {
     return 'owner' as const;
   }
+  override async fetchMembers(): Promise<GroupMember[]> {
+    return members;
+  }
 }
 GroupRepository.instance = new BenchRepository({ sessions: { load: async () => null } });
 
@@ -74,6 +80,14 @@ const view =
   ) : layout === 'members' ? (
     <div style={{ height: '100vh', position: 'relative' }}>
       <GroupMemberListPage groupId="3001" />
+    </div>
+  ) : layout === 'admin-pick' ? (
+    <div style={{ height: '100vh', position: 'relative' }}>
+      <GroupAdminPickPage members={members} />
+    </div>
+  ) : layout === 'mute-pick' ? (
+    <div style={{ height: '100vh', position: 'relative' }}>
+      <GroupMutePickPage groupId="3001" />
     </div>
   ) : (
     <Virtuoso

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
 import './group_mute_pages.css';
@@ -24,7 +25,8 @@ function PickAvatar({ member }: { member: GroupMember }) {
 
 /**
  * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
- * the rows on screen are drawn. A tap anywhere on a row toggles it.
+ * the rows on screen are drawn, and blank boxes while the list flies. A tap anywhere on a row
+ * toggles it.
  */
 export function GroupMemberPickList({
   members,
@@ -45,6 +47,8 @@ export function GroupMemberPickList({
         data={members}
         computeItemKey={(_, m) => m.memberId}
         increaseViewportBy={240}
+        scrollSeekConfiguration={LIST_SCROLL_SEEK}
+        components={LIST_ROW_STAND_IN_COMPONENTS}
         itemContent={(_, m) => {
           const on = chosen.has(m.memberId);
           return (
