@@ -6,7 +6,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import {
   FeedCardStandIn,
   FeedSeenWatcher,
@@ -281,8 +281,10 @@ interface RowViewProps {
   previous: ListRow | undefined;
   callbacks: FindFriendsListCallbacks;
   showDetails: boolean;
-  /** The row's height as the list last measured it, for its stand-in. */
+  /** The row's height as the list last measured it (or a row of its shape), for its stand-in. */
   measured: number | undefined;
+  /** The list's mount turns for its cards. */
+  turns: RowMountTurns;
 }
 
 /** A card's height before it was ever measured: avatar and paddings, more with post pictures. */
@@ -292,8 +294,8 @@ function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number
 }
 
 /** A member card once it has its mount turn; until then a light stand-in of its size. */
-function CardWhenReady(props: { standInHeight: number; children: ReactNode }) {
-  const ready = useRowMountTurn();
+function CardWhenReady(props: { standInHeight: number; turns: RowMountTurns; children: ReactNode }) {
+  const ready = useRowMountTurn(props.turns);
   if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={0} />;
   return <>{props.children}</>;
 }
@@ -319,6 +321,7 @@ const RowView = memo(function RowView(props: RowViewProps) {
         <div style={findFriendsItemPadding(s)}>
           {isFindFriendMember(row.item) ? (
             <CardWhenReady
+              turns={props.turns}
               standInHeight={
                 (props.measured ?? 0) - (separator ? (isCard(previous) ? 1 : 12) : 0) ||
                 estimatedCardHeight(row.item, s)
@@ -420,7 +423,13 @@ function MemberRows(props: {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);
   }, [controller, scroller]);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  // Cards of one shape (after a hairline or a gap, with or without post pictures) are one height,
+  // so a card never measured stands in at the height of the last measured card of its shape.
+  const shapes = useRef(new Map<string, string>());
+  const sizes = useMemo(() => new RowSizeMemory(4000, (key) => shapes.current.get(key) ?? key), []);
+  // The first screen of cards mounts at once; a burst entering later (a jump, the end of a fling)
+  // mounts a card per frame.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const latestRows = useRef<readonly ListRow[]>([]);
   // One measuring function for the list's lifetime: a new one would make it observe every row again.
   const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
@@ -437,6 +446,16 @@ function MemberRows(props: {
       else if (!state.recommendedHasMore) out.push({ kind: 'end', key: 'end-remote' });
     }
     latestRows.current = out;
+    const nextShapes = new Map<string, string>();
+    out.forEach((row, i) => {
+      if (row.kind !== 'item' || !isFindFriendMember(row.item)) return;
+      const pictures = (row.item.dynamicImageUrls?.length ?? 0) > 0;
+      nextShapes.set(
+        row.key,
+        `${isCard(out[i - 1]) ? 'hairline' : 'gap'}:${pictures ? 'pictures' : 'plain'}`,
+      );
+    });
+    shapes.current = nextShapes;
     return out;
     // The revision stands for ads and remarks, which the rows read when they are built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -470,7 +489,8 @@ function MemberRows(props: {
                   previous={i > 0 ? rows[i - 1] : undefined}
                   callbacks={callbacks}
                   showDetails={props.showDetails}
-                  measured={sizes.get(row.key)}
+                  measured={sizes.estimate(row.key, 0) || undefined}
+                  turns={turns}
                 />
               )}
             />
