@@ -23,6 +23,16 @@ function PickAvatar({ member }: { member: GroupMember }) {
   );
 }
 
+/** Rows of a virtual list drawn as one white card: the first and last rows carry its corners. */
+export function cardEdge(index: number, count: number): string {
+  return [
+    index === 0 ? 'group-mute__card-row--first' : '',
+    index === count - 1 ? 'group-mute__card-row--last' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
 /**
  * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
  * the rows on screen are drawn, and blank boxes while the list flies. A tap anywhere on a row
@@ -49,11 +59,11 @@ export function GroupMemberPickList({
         increaseViewportBy={240}
         scrollSeekConfiguration={LIST_SCROLL_SEEK}
         components={LIST_ROW_STAND_IN_COMPONENTS}
-        itemContent={(_, m) => {
+        itemContent={(index, m) => {
           const on = chosen.has(m.memberId);
           return (
             <div
-              className="group-mute__row group-mute__pick-row"
+              className={`group-mute__row group-mute__card-row ${cardEdge(index, members.length)}`}
               data-testid={rowTestId}
               data-selected={on}
               onClick={() => onToggle(m.memberId)}

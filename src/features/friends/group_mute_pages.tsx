@@ -8,7 +8,9 @@ import {
   search,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
@@ -20,7 +22,7 @@ import {
   MUTE_MODES,
   type GroupMuteDeps,
 } from './group_mute_controller';
-import { GroupMemberPickList } from './group_member_pick_list';
+import { cardEdge, GroupMemberPickList } from './group_member_pick_list';
 import { GroupMuteSync } from './group_mute_sync';
 import { muteRemainText } from './group_mute_time';
 import { showGroupOptionSheet } from './group_option_sheet';
@@ -159,11 +161,21 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
       </div>
     );
   } else {
+    // A large circle can mute many: only the rows on screen are drawn.
     body = (
-      <div className="group-settings__scroll">
-        <div className="group-settings__card">
-          {state.muted.map((m) => (
-            <div key={m.memberId} className="group-mute__row" data-testid="group-muted-member">
+      <div className="group-mute__pick group-mute__pick--muted">
+        <Virtuoso
+          className="group-mute__pick-list"
+          data={state.muted}
+          computeItemKey={(_, m) => m.memberId}
+          increaseViewportBy={240}
+          scrollSeekConfiguration={LIST_SCROLL_SEEK}
+          components={LIST_ROW_STAND_IN_COMPONENTS}
+          itemContent={(index, m) => (
+            <div
+              className={`group-mute__row group-mute__card-row ${cardEdge(index, state.muted.length)}`}
+              data-testid="group-muted-member"
+            >
               <Avatar member={m} />
               <div className="group-mute__text">
                 <div className="group-mute__name">{m.name}</div>
@@ -179,8 +191,8 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
                 解除
               </button>
             </div>
-          ))}
-        </div>
+          )}
+        />
       </div>
     );
   }
