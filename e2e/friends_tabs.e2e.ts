@@ -127,6 +127,8 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await phone.screenshot('friends-chat-without-messaging');
     await chat.getByTestId('message_chat_back').click();
     await chat.waitFor({ state: 'detached' });
+    // Back in the list, the pages loaded stay: his row is still there.
+    await oldest.waitFor({ timeout: 10_000 });
 
     // 新朋友: the first 20 requests, then 接受 with the remark 老王.
     await page.getByTestId('message-tab-2').click();

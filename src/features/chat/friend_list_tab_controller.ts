@@ -120,17 +120,29 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
     }
   }
 
-  async silentReload(): Promise<void> {
+  silentReload(): Promise<void> {
+    return this.reloadPages(1);
+  }
+
+  /**
+   * Reads again every page the list has loaded, in one request, so a list the member has scrolled
+   * far down keeps its rows instead of shrinking back to its first page under their finger.
+   */
+  reloadLoaded(): Promise<void> {
+    return this.reloadPages(Math.max(1, this.state.page));
+  }
+
+  private async reloadPages(pages: number): Promise<void> {
     if (!this.canSilentReload()) return;
     const gen = ++this.generation;
     try {
-      const result = await this.fetch(1, FRIEND_TAB_PAGE_SIZE);
+      const result = await this.fetch(1, pages * FRIEND_TAB_PAGE_SIZE);
       if (this.disposed || gen !== this.generation) return;
       this.onRowsApplied(result.rows, true);
       this.setState({
         rows: result.rows,
         hasMore: result.hasMore,
-        page: 1,
+        page: pages,
         errorMessage: null,
         isLoading: false,
       });

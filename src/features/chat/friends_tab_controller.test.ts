@@ -13,12 +13,14 @@ const friend = (id: number, patch: Partial<MyFriendRecord> = {}) =>
 function backend(count: number) {
   const list = Array.from({ length: count }, (_, i) => friend(count - i));
   const fetches: number[] = [];
+  const sizes: number[] = [];
   const deletes: number[][] = [];
   let gate: Promise<void> | null = null;
   let deleteError: unknown = null;
   return {
     list,
     fetches,
+    sizes,
     deletes,
     hold() {
       let release!: () => void;
@@ -31,6 +33,7 @@ function backend(count: number) {
     repo: {
       fetchPage: async (page: number, size: number): Promise<MyFriendsPageResult> => {
         fetches.push(page);
+        sizes.push(size);
         const snapshot = list.slice((page - 1) * size, page * size);
         const more = page * size < list.length;
         const g = gate;
@@ -129,6 +132,25 @@ describe('FriendsTabController', () => {
     await t.controller.loadInitialPage();
     t.revision.value = 1;
     await vi.waitFor(() => expect(t.b.fetches).toEqual([1, 1]));
+  });
+
+  it('a remark change deep in a long list reads every loaded page again and keeps the rows', async () => {
+    const t = setUp(70);
+    await t.controller.loadInitialPage();
+    await t.controller.loadMore();
+    await t.controller.loadMore();
+    expect(ids(t.controller)).toHaveLength(60);
+    t.revision.value = 1;
+    await vi.waitFor(() => expect(t.b.sizes).toEqual([20, 20, 20, 60]));
+    expect(t.b.fetches.at(-1)).toBe(1);
+    expect(ids(t.controller)).toEqual(t.b.list.slice(0, 60).map((f) => f.memberId));
+    expect([t.controller.state.page, t.controller.state.hasMore]).toEqual([3, true]);
+    // The next page follows on from the rows kept; a pull to refresh still starts from page 1.
+    await t.controller.loadMore();
+    expect(ids(t.controller)).toHaveLength(70);
+    expect([t.b.fetches.at(-1), t.b.sizes.at(-1)]).toEqual([4, 20]);
+    await t.controller.silentReload();
+    expect([t.b.sizes.at(-1), ids(t.controller).length, t.controller.state.page]).toEqual([20, 20, 1]);
   });
 
   it('a failed deletion keeps the rows and ends the mode', async () => {

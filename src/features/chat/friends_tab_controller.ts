@@ -67,7 +67,7 @@ export class FriendsTabController extends FriendListTabController<MyFriendRecord
     this.remarkRevision += 1;
     // A new snapshot so the rows read the names again.
     this.setState((s) => ({ rows: [...s.rows] }));
-    void this.silentReload();
+    void this.reloadLoaded();
   }
 
   /** A tap on the avatar: the profile, or in selection mode the check mark. */
