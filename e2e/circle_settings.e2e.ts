@@ -7,6 +7,7 @@ import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sig
 // member, and is a plain member of 拱宸桥猫咪同好会 (3003).
 const SU = '13800138000';
 
+const checkedOf = (el: Element) => (el as Element & { checked: boolean }).checked;
 const toast = (page: Page, text: string) =>
   page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
 
@@ -86,9 +87,7 @@ describe('circle settings', () => {
     await phone.screenshot('circle-settings-pin-membership');
     await dialog.getByTestId('vip_dialog_close').click();
     await dialog.waitFor({ state: 'detached' });
-    await expect(settings.getByTestId('group-settings-pin').getAttribute('aria-checked')).resolves.not.toBe(
-      'true',
-    );
+    await expect(settings.getByTestId('group-settings-pin').evaluate(checkedOf)).resolves.toBe(false);
 
     // 群公告 → 编辑 → text and a photo → 发布成功.
     await settings.getByTestId('group-settings-announcement').click();
