@@ -221,7 +221,10 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
             scrollSeekConfiguration={LIST_SCROLL_SEEK}
             components={{ ...SEEK_COMPONENTS, Footer }}
             itemContent={(_, row) => (
-              <StagedRow turns={turns} standInHeight={sizes.get(row[0]?.id ?? '') ?? card * 1.4 + 60 * scale}>
+              <StagedRow
+                turns={turns}
+                standInHeight={sizes.estimate(row[0]?.id ?? '', card * 1.4 + 60 * scale)}
+              >
                 <div
                   className="circle-grid-row"
                   style={{ gap, marginBottom: 20 * scale }}
