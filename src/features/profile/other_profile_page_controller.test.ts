@@ -398,6 +398,19 @@ describe('member actions', () => {
     });
   });
 
+  it.each([
+    ['201002', '201002'],
+    [null, '201002'],
+  ])('a chat with messaging id %j goes to account %s', async (uid, peer) => {
+    const fake = fakeDeps();
+    fake.repository.fetchMemberInfo.mockImplementation(async () =>
+      detail({ uid, relationship: { friend: true } }),
+    );
+    const { c } = await started({ memberId: 1002, preview }, fake);
+    await c.sendMessage();
+    expect(fake.deps.openChat.mock.calls[0][0]).toMatchObject({ peerAccid: peer, memberId: 1002 });
+  });
+
   it('a chat that fails with a network error opens the membership dialog', async () => {
     const fake = fakeDeps({
       openChat: vi.fn(async () => Promise.reject(new AppNetworkException('需要会员'))),

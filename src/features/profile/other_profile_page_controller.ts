@@ -13,6 +13,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import type { ShareFeedInfo } from '../common/share_feed_info';
 import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { resolvePeerAccid } from '../chat/netease_chat_user_id';
 import {
   GREET_TEEN_MODE_TEXT,
   MEMBER_INFO_INVALID_TEXT,
@@ -559,7 +560,9 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
   private chatArgs(entrySource: 'friend' | 'greeting'): MessageChatPageArgs {
     const p = this.state.profile;
     return new MessageChatPageArgs({
-      peerAccid: p.imUserId,
+      // A member whose detail names no messaging account is reached by the one its id names, as
+      // from every other list; an empty peer would open a chat that can do nothing.
+      peerAccid: resolvePeerAccid(this.actionMemberId, { imUserId: p.imUserId }),
       memberId: this.actionMemberId,
       displayName: this.displayName,
       avatarUrl: p.avatarUrl,
