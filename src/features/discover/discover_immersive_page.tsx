@@ -8,7 +8,16 @@ import {
   peopleOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -344,11 +353,16 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
     };
   }, [controller]);
 
-  const switchToTab = (index: number) => {
-    const el = pager.current;
-    if (!el || index === controller.state.activeTabIndex) return;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
+  const switchToTab = useCallback(
+    (index: number) => {
+      const el = pager.current;
+      if (!el || index === controller.state.activeTabIndex) return;
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    },
+    [controller],
+  );
+  // Stable, so a pane is drawn again only when its own input changes (not on a home tab switch).
+  const goDynamic = useCallback(() => switchToTab(0), [switchToTab]);
 
   const badge = formatUnreadBadge(state.shownUnreadCount);
   const activeTab = state.tabs[DISCOVER_TAB_LABELS[state.activeTabIndex]];
@@ -434,9 +448,11 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
             viewMode={props.viewMode}
             bottomInset={props.bottomInset}
             topInset={headerHeight}
-            active={effectiveActive && index === state.activeTabIndex}
+            // Only the full-screen pager plays while shown; the lists ignore it, so their panes
+            // are not drawn again when the home tab changes.
+            active={dark && effectiveActive && index === state.activeTabIndex}
             banner={state.surveyBanner}
-            onGoDynamic={() => switchToTab(0)}
+            onGoDynamic={goDynamic}
           />
         ))}
       </div>

@@ -1,11 +1,10 @@
-import { IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, useRef } from 'react';
+import { IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { ignored } from '../../core/utils/log';
 import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../app/route_args';
 import { FULL_SCREEN_VIEW_MODE, HomeTabShellController, MESSAGE_TAB } from './home_tab_shell_controller';
@@ -174,13 +173,13 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
     return () => bar.removeEventListener('ionTabButtonClick', stop);
   }, []);
 
-  useEffect(() => {
-    const tabs = host.current?.querySelector('ion-tabs') as
-      (HTMLElement & { select?: (tab: string) => Promise<boolean> }) | null;
-    const name = HOME_TAB_ITEMS[state.currentIndex]?.name;
-    if (tabs?.select && name)
-      tabs.select(name).catch((error: unknown) => ignored('home_tab_shell_page', error));
-  }, [state.currentIndex]);
+  // The bar's wrapper writes its own (route-based) selection onto the element on every render;
+  // the shell's selection is written back in the same commit, so the bar never shows none.
+  const selectedName = HOME_TAB_ITEMS[state.currentIndex]?.name;
+  useLayoutEffect(() => {
+    const bar = host.current?.querySelector('ion-tab-bar') as (HTMLElement & { selectedTab?: string }) | null;
+    if (bar && selectedName && bar.selectedTab !== selectedName) bar.selectedTab = selectedName;
+  });
 
   // The back key on the shell asks before leaving; the shell never pops itself.
   useEffect(() => {
@@ -216,11 +215,14 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
         className={`vexa-home vexa-home--bg-${background}`}
         data-selected-tab={state.currentIndex}
       >
-        <IonTabs>
-          {HOME_TAB_ITEMS.map((item, index) => (
-            <IonTab key={item.name} tab={item.name}>
+        <div className="vexa-home__tabs">
+          <div className="vexa-home__pages">
+            {HOME_TAB_ITEMS.map((item, index) => (
               <div
-                className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--muted'}`}
+                key={item.name}
+                role="tabpanel"
+                aria-hidden={index === state.currentIndex ? undefined : true}
+                className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--hidden'}`}
                 data-testid={`home-tab-page-${index}`}
               >
                 <HomeTabPageBoundary>
@@ -241,13 +243,9 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                   )}
                 </HomeTabPageBoundary>
               </div>
-            </IonTab>
-          ))}
-          <IonTabBar
-            slot="bottom"
-            className="vexa-home-bar"
-            selectedTab={HOME_TAB_ITEMS[state.currentIndex]?.name}
-          >
+            ))}
+          </div>
+          <IonTabBar slot="bottom" className="vexa-home-bar" selectedTab={selectedName}>
             {HOME_TAB_ITEMS.flatMap((item, index) => {
               const selected = index === state.currentIndex;
               const button = (
@@ -275,7 +273,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                 : [button];
             })}
           </IonTabBar>
-        </IonTabs>
+        </div>
         <button
           type="button"
           ref={publishKey.ref}
