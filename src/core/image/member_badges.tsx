@@ -201,30 +201,35 @@ export function AppOfficialBadge({ scale: s }: { scale: number }) {
 
 /**
  * The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. A CSS
- * animation: the compositor moves it, so a list full of badges costs no script or paint per frame.
+ * animation of a whole svg element of its own: the compositor moves it, so a list full of badges
+ * costs no script, style or paint per frame (a shape inside an svg would be restyled and repainted
+ * on the main thread every frame).
  */
 function ExposureArrowAnimation({ unit }: { unit: number }) {
   const size = 12 * unit;
   return (
-    <svg
-      className="app-exposure-arrow"
-      width={size}
-      height={size}
-      viewBox="0 0 12 12"
-      aria-hidden="true"
-      style={{ flex: 'none', overflow: 'visible' }}
-    >
-      <circle cx="6" cy="11" r="1.2" fill="rgba(255,255,255,0.5)" />
-      <path
+    <span style={{ position: 'relative', display: 'inline-flex', flex: 'none', width: size, height: size }}>
+      <svg className="app-exposure-arrow" width={size} height={size} viewBox="0 0 12 12" aria-hidden="true">
+        <circle cx="6" cy="11" r="1.2" fill="rgba(255,255,255,0.5)" />
+      </svg>
+      <svg
         className="app-exposure-arrow__shaft"
-        d="M6 7.5V4.5M2.2 8.3L6 4.5L9.8 8.3"
-        fill="none"
-        stroke="#ffffff"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+        width={size}
+        height={size}
+        viewBox="0 0 12 12"
+        aria-hidden="true"
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+      >
+        <path
+          d="M6 7.5V4.5M2.2 8.3L6 4.5L9.8 8.3"
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth="1.7"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
   );
 }
 

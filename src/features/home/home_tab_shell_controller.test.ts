@@ -194,6 +194,35 @@ describe('tab selection', () => {
     expect(t.deps.locateAndReport).toHaveBeenCalledTimes(1);
   });
 
+  it("消息's unread reads, page refresh and active flag wait for the tab's frame; an outside selection of a sub-tab waits for them", async () => {
+    const t = setup();
+    const painted: (() => void)[] = [];
+    t.deps.afterPaint = (task) => painted.push(task);
+    t.shell.start();
+    await t.shell.handleTabTap(2);
+    expect(t.shell.state.currentIndex).toBe(2);
+    expect(t.page!.refreshAllUnread).not.toHaveBeenCalled();
+    expect(t.page!.setMessagePageActive).not.toHaveBeenCalled();
+    painted.shift()!();
+    await vi.waitFor(() => expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(true));
+    expect(t.page!.refreshAllUnread).toHaveBeenCalledTimes(1);
+    expect(t.page!.maybePromptOfflinePushOnEntry).toHaveBeenCalledTimes(1);
+
+    // Leaving for 我的: its popups wait for the frame too, and 消息 is told it is no longer shown.
+    await t.shell.handleTabTap(3);
+    expect(t.popups).toEqual([]);
+    painted.shift()!();
+    await vi.waitFor(() => expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false));
+    expect(t.popups).toEqual(['mine']);
+
+    HomeTabShellHooks.selectMessageTab!(1);
+    await vi.waitFor(() => expect(painted).toHaveLength(1));
+    expect(t.page!.switchToTab).not.toHaveBeenCalled();
+    painted.shift()!();
+    await vi.waitFor(() => expect(t.page!.switchToTab).toHaveBeenCalledWith(1));
+    expect(t.page!.refreshAllUnread).toHaveBeenCalledTimes(2);
+  });
+
   it('the centre button needs a session and no teen mode', async () => {
     const t = setup({ signedIn: false });
     t.shell.start();

@@ -164,7 +164,17 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   }
 
   /** The one guarded selection path: taps, `selectTab` and `selectMessageTab` go through it. */
-  async handleTabTap(index: number): Promise<void> {
+  handleTabTap(index: number): Promise<void> {
+    return this.selectGuarded(index, false);
+  }
+
+  /**
+   * Selects `index` when the guards allow it. The tap's own frame carries only the selection; the
+   * entry work (popups, location, the Message tab's unread reads, which page is active) runs once
+   * that frame is drawn, in the order it always had. With `awaitEntry` the promise also waits for
+   * that work; a tap never waits for it.
+   */
+  private async selectGuarded(index: number, awaitEntry: boolean): Promise<void> {
     if (!this.mounted || index < 0 || index > 3) return;
     const d = this.deps;
     if (index === this.state.currentIndex) {
@@ -177,40 +187,50 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       return;
     }
     HomeTabShellHooks.currentIndex = index;
-    if (index === MY_TAB) {
+    if (index === MY_TAB)
       this.setState((s) => ({ currentIndex: index, myPageRefreshToken: s.myPageRefreshToken + 1 }));
-      d.showPlatformPopup('mine').catch((error: unknown) => ignored('home_tab_shell_page', error));
-      d.maybeShowVipExpireDialogOnMyPage(this, d.currentProfile()).catch((error: unknown) =>
-        ignored('home_tab_shell_page', error),
-      );
-    } else {
-      this.setState({ currentIndex: index });
-    }
-    const entryWork = () => {
+    else this.setState({ currentIndex: index });
+    const entryWork = async () => {
       if (!this.mounted) return;
+      if (index === MY_TAB) {
+        d.showPlatformPopup('mine').catch((error: unknown) => ignored('home_tab_shell_page', error));
+        d.maybeShowVipExpireDialogOnMyPage(this, d.currentProfile()).catch((error: unknown) =>
+          ignored('home_tab_shell_page', error),
+        );
+      }
       if (index === DISCOVER_TAB) {
         d.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_page', error));
         d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
       }
       if (index !== MESSAGE_TAB) void d.locateAndReport();
       if (index === FIND_FRIENDS_TAB) void d.handleFindFriendsEntered();
-    };
-    if (d.afterPaint) d.afterPaint(entryWork);
-    else entryWork();
-    if (index === MESSAGE_TAB) {
-      await this.refreshMessageUnreadCountAndBadge();
-      const page = d.messagePage();
-      if (page && this.mounted) {
-        page.refreshAllUnread().catch((error: unknown) => ignored('home_tab_shell_page', error));
-        page.maybePromptOfflinePushOnEntry().catch((error: unknown) => ignored('home_tab_shell_page', error));
+      if (index === MESSAGE_TAB) {
+        await this.refreshMessageUnreadCountAndBadge();
+        const page = d.messagePage();
+        if (page && this.mounted) {
+          page.refreshAllUnread().catch((error: unknown) => ignored('home_tab_shell_page', error));
+          page
+            .maybePromptOfflinePushOnEntry()
+            .catch((error: unknown) => ignored('home_tab_shell_page', error));
+        }
       }
-    }
-    this.syncMessagePageActive();
+      if (this.mounted) this.syncMessagePageActive();
+    };
+    const afterPaint = d.afterPaint;
+    if (!afterPaint) return entryWork();
+    const done = new Promise<void>((resolve) =>
+      afterPaint(() => {
+        entryWork()
+          .catch((error: unknown) => ignored('home_tab_shell_page', error))
+          .finally(resolve);
+      }),
+    );
+    if (awaitEntry) await done;
   }
 
   private async selectMessageTabFromExternal(subTab: number): Promise<void> {
     if (!this.mounted) return;
-    await this.handleTabTap(MESSAGE_TAB);
+    await this.selectGuarded(MESSAGE_TAB, true);
     if (!this.mounted) return;
     this.deps.messagePage()?.switchToTab(subTab);
   }
