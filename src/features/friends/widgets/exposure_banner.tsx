@@ -44,8 +44,8 @@ function useOnScreen(ref: React.RefObject<HTMLElement | null>): boolean {
 }
 
 /**
- * The scrolling line: measured only when its text or unit changes; each frame moves the one
- * strip by a transform, without rendering the banner again. A loop's end lets the ticker commit.
+ * The scrolling line: measured only when its text or unit changes; the one strip moves by a
+ * transform animation, without rendering the banner again. A loop's end lets the ticker commit.
  */
 function Marquee({
   text,
@@ -72,21 +72,28 @@ function Marquee({
   const loopEnd = useRef(onLoopEnd);
   loopEnd.current = onLoopEnd;
   useEffect(() => {
-    if (!running || duration <= 0) return;
-    let frame = 0;
-    let started = performance.now();
-    const step = (now: number) => {
-      let progress = (now - started) / duration;
-      if (progress >= 1) {
-        started = now;
-        progress = 0;
+    const el = strip.current;
+    if (!running || duration <= 0 || !el || typeof el.animate !== 'function') return;
+    // One animation per loop: the compositor moves the strip, and the page's thread only hears of
+    // each loop's end (where the ticker may commit its next text).
+    let loop: Animation | null = null;
+    let stopped = false;
+    const run = () => {
+      loop = el.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-loopWidth}px)` }], {
+        duration,
+        easing: 'linear',
+      });
+      loop.onfinish = () => {
+        if (stopped) return;
         loopEnd.current();
-      }
-      if (strip.current) strip.current.style.transform = `translateX(${-progress * loopWidth}px)`;
-      frame = requestAnimationFrame(step);
+        run();
+      };
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    run();
+    return () => {
+      stopped = true;
+      loop?.cancel();
+    };
   }, [running, duration, loopWidth]);
   const copies = loopWidth > 0 ? Math.max(2, Math.ceil(bannerWidth / loopWidth) + 1) : 1;
   return (
