@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { RowMountTurns, RowSizeMemory } from './row_mount_turns';
+import { ListMotion, RowMountTurns, RowSizeMemory } from './row_mount_turns';
 
 /** Frames run by hand: `next()` runs the frame callbacks asked for so far. */
 function manualFrames() {
@@ -102,5 +103,40 @@ describe('RowSizeMemory', () => {
     memory.record('plain3', 110);
     expect(memory.estimate('plain9', 80)).toBe(110);
     expect(new RowSizeMemory().estimate('x', 42)).toBe(42);
+  });
+});
+
+describe('ListMotion', () => {
+  it('is fast above 400 px per 100 ms until it drops under 120, tells its listeners of each change and never lets the list swap rows', () => {
+    const motion = new ListMotion();
+    const seen: boolean[] = [];
+    const stop = motion.subscribe(() => seen.push(motion.fast));
+    const { enter, exit } = motion.scrollSeekConfiguration;
+    const answers = [300, 401, 200, 130, 119, 0, -500].map((v) => enter(v));
+    expect(answers.every((a) => a === false)).toBe(true);
+    expect(exit()).toBe(true);
+    expect(seen).toEqual([true, false, true]);
+    stop();
+    motion.report(0);
+    expect(seen).toEqual([true, false, true]);
+    expect(motion.fast).toBe(false);
+  });
+});
+
+describe('RowSizeMemory.itemSize', () => {
+  it('measures every row but remembers only rows drawn for real, not their stand-ins', () => {
+    const memory = new RowSizeMemory();
+    const keys = ['a', 'b'];
+    const measure = memory.itemSize((i) => keys[i] ?? null);
+    const row = (index: number, height: number, standIn: boolean) => {
+      const element = document.createElement('div');
+      element.dataset.index = String(index);
+      if (standIn) element.appendChild(document.createElement('div')).setAttribute('data-stand-in', '');
+      element.getBoundingClientRect = () => ({ height, width: 10 }) as DOMRect;
+      return element;
+    };
+    expect(measure(row(0, 108, false), 'offsetHeight')).toBe(108);
+    expect(measure(row(1, 109, true), 'offsetHeight')).toBe(109);
+    expect([memory.get('a'), memory.get('b'), memory.estimate('b', 1)]).toEqual([108, undefined, 108]);
   });
 });

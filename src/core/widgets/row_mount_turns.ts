@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
 type FrameRequest = (run: () => void) => void;
@@ -90,13 +90,65 @@ export class RowMountTurns {
 }
 
 /**
+ * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
+ * 100 ms), without Virtuoso swapping its rows for stand-ins: swapping unmounts every row on screen
+ * in one task as a fling starts. Rows already built stay; rows entering while the list is fast
+ * draw their stand-in and take their turns once it slows down.
+ */
+export class ListMotion {
+  private fastNow = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly enterAbove = 400,
+    private readonly exitBelow = 120,
+  ) {}
+
+  /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
+  readonly scrollSeekConfiguration = {
+    enter: (velocity: number) => {
+      this.report(velocity);
+      return false;
+    },
+    exit: () => true,
+  };
+
+  get fast(): boolean {
+    return this.fastNow;
+  }
+
+  report(velocity: number): void {
+    const speed = Math.abs(velocity);
+    const next = this.fastNow ? speed >= this.exitBelow : speed > this.enterAbove;
+    if (next === this.fastNow) return;
+    this.fastNow = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+const STILL = new ListMotion();
+
+/**
  * Whether a heavy row may show its real content yet; until then it draws a light stand-in of
  * the same size. The row's turn is withdrawn when it unmounts first. An `urgent` row (one the
- * user looks at) shows at once and takes no turn.
+ * user looks at) shows at once and takes no turn. With a `motion`, a row that enters while its
+ * list is fast asks for its turn only once the list has slowed down.
  */
-export function useRowMountTurn(turns: RowMountTurns = RowMountTurns.shared, urgent = false): boolean {
-  const [ready, setReady] = useState(() => urgent || turns.tryNow());
-  const waits = !ready && !urgent;
+export function useRowMountTurn(
+  turns: RowMountTurns = RowMountTurns.shared,
+  urgent = false,
+  motion: ListMotion = STILL,
+): boolean {
+  const fast = useSyncExternalStore(motion.subscribe, () => motion.fast);
+  const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));
+  const waits = !ready && !urgent && !fast;
   useEffect(() => {
     if (!waits) return;
     return turns.wait(() => flushSync(() => setReady(true)));
@@ -149,7 +201,9 @@ export class RowSizeMemory {
     return (element, field) => {
       const size = element.getBoundingClientRect()[field === 'offsetWidth' ? 'width' : 'height'];
       const key = keyAt(Number(element.dataset.index));
-      if (key !== null) this.record(key, size);
+      // A row drawn as its stand-in is not remembered: its box adds the row's frame (a divider, a
+      // gap) to the size it was given, and each new stand-in would grow by that again.
+      if (key !== null && !element.querySelector('[data-stand-in]')) this.record(key, size);
       return size;
     };
   }

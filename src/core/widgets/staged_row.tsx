@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRowMountTurn, type RowMountTurns } from './row_mount_turns';
+import { useRowMountTurn, type ListMotion, type RowMountTurns } from './row_mount_turns';
 import './staged_row.css';
 
 /**
@@ -19,6 +19,7 @@ export function ListRowStandIn({ height, className }: { height: number; classNam
     <div
       className={`vexa-list-row-stand-in ${className ?? ''}`}
       data-testid="list-row-stand-in"
+      data-stand-in
       style={{ height: Math.max(1, height) }}
     />
   );
@@ -37,9 +38,11 @@ export function StagedRow(props: {
   turns: RowMountTurns;
   standInHeight: number;
   standInClassName?: string;
+  /** The list's motion: a row entering while it is fast waits until it slows down. */
+  motion?: ListMotion;
   children: ReactNode;
 }) {
-  const ready = useRowMountTurn(props.turns);
+  const ready = useRowMountTurn(props.turns, false, props.motion);
   if (!ready) return <ListRowStandIn height={props.standInHeight} className={props.standInClassName} />;
   return <>{props.children}</>;
 }

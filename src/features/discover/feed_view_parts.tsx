@@ -86,6 +86,7 @@ export function FeedCardStandIn({ height, radius }: { height: number; radius: nu
     <div
       className="vexa-feed-stand-in"
       data-testid="feed-card-stand-in"
+      data-stand-in
       style={{ height: Math.max(0, height), borderRadius: radius }}
     >
       <span className="vexa-feed-stand-in__disc" />

@@ -6,7 +6,12 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import {
+  ListMotion,
+  RowMountTurns,
+  RowSizeMemory,
+  useRowMountTurn,
+} from '../../core/widgets/row_mount_turns';
 import {
   FeedCardStandIn,
   FeedSeenWatcher,
@@ -24,7 +29,6 @@ import {
   type FindFriendsMergedItem,
 } from './find_friends_list_shared';
 import './find_friends_lists.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 /** Side margins of member, ad and footer rows. */
 export function findFriendsItemPadding(scale: number): CSSProperties {
@@ -246,10 +250,6 @@ export function useRingsStillWhileScrolling(scroller: HTMLElement | null): void 
   }, [scroller]);
 }
 
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <FeedCardStandIn height={height} radius={0} />,
-};
-
 /** One row of the list as it is drawn. */
 type ListRow =
   | { kind: 'banner'; key: string }
@@ -285,6 +285,7 @@ interface RowViewProps {
   measured: number | undefined;
   /** The list's mount turns for its cards. */
   turns: RowMountTurns;
+  motion: ListMotion;
 }
 
 /** A card's height before it was ever measured: avatar and paddings, more with post pictures. */
@@ -294,8 +295,13 @@ function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number
 }
 
 /** A member card once it has its mount turn; until then a light stand-in of its size. */
-function CardWhenReady(props: { standInHeight: number; turns: RowMountTurns; children: ReactNode }) {
-  const ready = useRowMountTurn(props.turns);
+function CardWhenReady(props: {
+  standInHeight: number;
+  turns: RowMountTurns;
+  motion: ListMotion;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(props.turns, false, props.motion);
   if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={0} />;
   return <>{props.children}</>;
 }
@@ -322,6 +328,7 @@ const RowView = memo(function RowView(props: RowViewProps) {
           {isFindFriendMember(row.item) ? (
             <CardWhenReady
               turns={props.turns}
+              motion={props.motion}
               standInHeight={
                 (props.measured ?? 0) - (separator ? (isCard(previous) ? 1 : 12) : 0) ||
                 estimatedCardHeight(row.item, s)
@@ -430,6 +437,8 @@ function MemberRows(props: {
   // The first screen of cards mounts at once; a burst entering later (a jump, the end of a fling)
   // mounts a card per frame.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
+  // Cards built stay while the list flies; cards entering meanwhile wait for it to slow down.
+  const motion = useMemo(() => new ListMotion(), []);
   const latestRows = useRef<readonly ListRow[]>([]);
   // One measuring function for the list's lifetime: a new one would make it observe every row again.
   const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
@@ -481,8 +490,7 @@ function MemberRows(props: {
               increaseViewportBy={300}
               computeItemKey={(_, row) => row.key}
               itemSize={itemSize}
-              scrollSeekConfiguration={LIST_SCROLL_SEEK}
-              components={SEEK_COMPONENTS}
+              scrollSeekConfiguration={motion.scrollSeekConfiguration}
               itemContent={(i, row) => (
                 <RowView
                   row={row}
@@ -491,6 +499,7 @@ function MemberRows(props: {
                   showDetails={props.showDetails}
                   measured={sizes.estimate(row.key, 0) || undefined}
                   turns={turns}
+                  motion={motion}
                 />
               )}
             />

@@ -14,7 +14,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../chat/greet_interval_guard';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
@@ -78,8 +78,16 @@ const SEEK_COMPONENTS = {
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
 /** A row once it has its mount turn; until then a light stand-in of its size. */
-function WhenReady({ height, children }: { height: number; children: ReactNode }) {
-  const ready = useRowMountTurn();
+function WhenReady({
+  height,
+  motion,
+  children,
+}: {
+  height: number;
+  motion: ListMotion;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(undefined, false, motion);
   if (!ready) return <FeedCardStandIn height={height} radius={0} />;
   return <>{children}</>;
 }
@@ -364,6 +372,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   const sizes = useMemo(() => new RowSizeMemory(), []);
+  const motion = useMemo(() => new ListMotion(), []);
   const latest = useRef<readonly Row[]>([]);
   const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
@@ -386,8 +395,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
             increaseViewportBy={300}
             computeItemKey={(_, row) => row.key}
             itemSize={itemSize}
-            scrollSeekConfiguration={LIST_SCROLL_SEEK}
-            components={SEEK_COMPONENTS}
+            scrollSeekConfiguration={motion.scrollSeekConfiguration}
             itemContent={(_, row) =>
               row.kind === 'footer' ? (
                 <div style={{ paddingTop: 12 * scale }}>
@@ -400,7 +408,7 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                 </div>
               ) : (
                 <div className={gapped ? 'member-list__gapped' : 'member-list__divided'}>
-                  <WhenReady height={sizes.estimate(row.key, 150 * scale)}>
+                  <WhenReady height={sizes.estimate(row.key, 150 * scale)} motion={motion}>
                     <MemberRow
                       controller={controller}
                       visitor={row.visitor}
