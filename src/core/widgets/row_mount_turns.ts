@@ -11,6 +11,50 @@ function browserFrames(): FrameRequest | null {
 }
 
 /**
+ * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
+ * 100 ms), without Virtuoso swapping its rows for stand-ins: swapping unmounts every row on screen
+ * in one task as a fling starts. Rows already built stay; rows entering while the list is fast
+ * draw their stand-in and take their turns once it slows down.
+ */
+export class ListMotion {
+  private fastNow = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly enterAbove = 400,
+    private readonly exitBelow = 120,
+  ) {}
+
+  /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
+  readonly scrollSeekConfiguration = {
+    enter: (velocity: number) => {
+      this.report(velocity);
+      return false;
+    },
+    exit: () => true,
+  };
+
+  get fast(): boolean {
+    return this.fastNow;
+  }
+
+  report(velocity: number): void {
+    const speed = Math.abs(velocity);
+    const next = this.fastNow ? speed >= this.exitBelow : speed > this.enterAbove;
+    if (next === this.fastNow) return;
+    this.fastNow = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/**
  * Turns for heavy list rows (cards with pictures, badges, players): a row mounts at once when the
  * current frame has room, otherwise it waits and the waiting rows mount one per frame, in the
  * order they asked. A burst of rows entering together — the end of a fling, a jump of the scroll
@@ -19,6 +63,12 @@ function browserFrames(): FrameRequest | null {
  */
 export class RowMountTurns {
   static readonly shared = new RowMountTurns();
+
+  /**
+   * The motion of the list these turns serve. A list that hands `motion.scrollSeekConfiguration`
+   * to its Virtuoso keeps its built rows while flung; its rows entering meanwhile wait.
+   */
+  readonly motion = new ListMotion();
 
   private readonly waiting = new Set<() => void>();
   private scheduled = false;
@@ -90,61 +140,15 @@ export class RowMountTurns {
 }
 
 /**
- * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
- * 100 ms), without Virtuoso swapping its rows for stand-ins: swapping unmounts every row on screen
- * in one task as a fling starts. Rows already built stay; rows entering while the list is fast
- * draw their stand-in and take their turns once it slows down.
- */
-export class ListMotion {
-  private fastNow = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(
-    private readonly enterAbove = 400,
-    private readonly exitBelow = 120,
-  ) {}
-
-  /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
-  readonly scrollSeekConfiguration = {
-    enter: (velocity: number) => {
-      this.report(velocity);
-      return false;
-    },
-    exit: () => true,
-  };
-
-  get fast(): boolean {
-    return this.fastNow;
-  }
-
-  report(velocity: number): void {
-    const speed = Math.abs(velocity);
-    const next = this.fastNow ? speed >= this.exitBelow : speed > this.enterAbove;
-    if (next === this.fastNow) return;
-    this.fastNow = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-const STILL = new ListMotion();
-
-/**
  * Whether a heavy row may show its real content yet; until then it draws a light stand-in of
  * the same size. The row's turn is withdrawn when it unmounts first. An `urgent` row (one the
- * user looks at) shows at once and takes no turn. With a `motion`, a row that enters while its
- * list is fast asks for its turn only once the list has slowed down.
+ * user looks at) shows at once and takes no turn. A row that enters while its list is fast (see
+ * `ListMotion`) asks for its turn only once the list has slowed down.
  */
 export function useRowMountTurn(
   turns: RowMountTurns = RowMountTurns.shared,
   urgent = false,
-  motion: ListMotion = STILL,
+  motion: ListMotion = turns.motion,
 ): boolean {
   const fast = useSyncExternalStore(motion.subscribe, () => motion.fast);
   const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));

@@ -3,7 +3,7 @@ import { chatbubblesOutline, chevronBack } from 'ionicons/icons';
 import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
-import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
+import { StagedRow } from '../../core/widgets/staged_row';
 import { Virtuoso } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AppGenderAgePill } from '../../core/image/member_badges';
@@ -28,10 +28,6 @@ import {
 import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
-
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => <ListRowStandIn height={height} />,
-};
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -218,8 +214,8 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
             increaseViewportBy={200}
             computeItemKey={(i) => `row-${i}`}
             itemSize={itemSize}
-            scrollSeekConfiguration={LIST_SCROLL_SEEK}
-            components={{ ...SEEK_COMPONENTS, Footer }}
+            scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
+            components={{ Footer }}
             itemContent={(_, row) => (
               <StagedRow
                 turns={turns}
