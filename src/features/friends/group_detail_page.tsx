@@ -23,7 +23,7 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -49,7 +49,6 @@ import { groupDynamicToFeedPost, groupFeedMetaLine } from './group_feed_post';
 import { GroupRepository } from './group_repository';
 import type { GroupDetail, GroupDynamic, GroupMember } from './models/group_models';
 import './group_detail_page.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
@@ -423,16 +422,21 @@ function AdSlot({ controller, slot }: { controller: GroupDetailController; slot:
   );
 }
 
-const FEED_SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div className="group-feed-stand-in" style={{ height }} />
-  ),
-};
-
-/** A card mounts on its own turn; until then its remembered height holds its place. */
-function FeedRow({ standIn, children }: { standIn: number; children: ReactNode }) {
-  const ready = useRowMountTurn();
-  if (!ready) return <div className="group-feed-stand-in" style={{ height: standIn }} />;
+/**
+ * A card mounts on its own turn; until then its remembered height holds its place. Cards built
+ * stay while the list is flung; cards entering meanwhile wait until it slows down.
+ */
+function FeedRow({
+  standIn,
+  turns,
+  children,
+}: {
+  standIn: number;
+  turns: RowMountTurns;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(turns);
+  if (!ready) return <div className="group-feed-stand-in" data-stand-in style={{ height: standIn }} />;
   return <>{children}</>;
 }
 
@@ -449,6 +453,7 @@ function FeedBody({
 }) {
   const [probe, scroller] = useScrollParent();
   const sizes = useMemo(() => new RowSizeMemory(), []);
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
   const latestRows = useRef(rows);
   latestRows.current = rows;
   const itemSize = useMemo(
@@ -495,11 +500,10 @@ function FeedBody({
           increaseViewportBy={200}
           computeItemKey={(_, row) => rowKey(row)}
           itemSize={itemSize}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={FEED_SEEK_COMPONENTS}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={(_, row) =>
             row.kind === 'post' ? (
-              <FeedRow standIn={sizes.get(rowKey(row)) ?? 320}>
+              <FeedRow standIn={sizes.estimate(rowKey(row), 320)} turns={turns}>
                 <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
                   <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
                 </div>
