@@ -38,9 +38,8 @@ import {
 } from './discover_waterfall_page_controller';
 import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
 import { MaskIcon } from '../notification/views/notice_list_parts';
-import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 /** What a card does; every action checks sign-in first (copy aside). */
 export class WaterfallCardActions {
@@ -298,15 +297,21 @@ function WaterfallCell({
   item,
   actions,
   u,
+  turns,
 }: {
   item: WaterfallItem;
   actions: WaterfallCardActions;
   u: number;
+  turns: RowMountTurns;
 }) {
-  const ready = useRowMountTurn();
+  const ready = useRowMountTurn(turns);
   if (!ready)
     return (
-      <div className="waterfall-card waterfall-card--stand-in" style={{ height: estimatedHeight(item, u) }} />
+      <div
+        className="waterfall-card waterfall-card--stand-in"
+        data-stand-in
+        style={{ height: estimatedHeight(item, u) }}
+      />
     );
   if (item.kind === 'ad')
     return <FeedAdRenderer config={item.ad} adKey={`feed_ad_${item.ad.id}`} fitToWidth={false} />;
@@ -342,22 +347,12 @@ export function DiscoverWaterfallColumns({
     };
   }, [scroller]);
   const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);
-  const seekComponents = useMemo(
-    () => ({
-      ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-        <div style={{ paddingBottom: 20 * u }}>
-          <div
-            className="waterfall-card waterfall-card--stand-in"
-            style={{ height: Math.max(0, height - 20 * u) }}
-          />
-        </div>
-      ),
-    }),
-    [u],
-  );
+  // Both columns share one set of turns and one motion: cards built stay while the page is flung,
+  // cards entering meanwhile wait until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
   const cell = (item: WaterfallItem) => (
     <div style={{ paddingBottom: 20 * u }}>
-      <WaterfallCell item={item} actions={actions} u={u} />
+      <WaterfallCell item={item} actions={actions} u={u} turns={turns} />
     </div>
   );
   const column = (items: WaterfallItem[], side: string) => (
@@ -368,8 +363,7 @@ export function DiscoverWaterfallColumns({
           data={items}
           increaseViewportBy={300}
           computeItemKey={(_, it) => (it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`)}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={seekComponents}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={(_, it) => cell(it)}
         />
       )}

@@ -4,10 +4,9 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { RowSizeMemory, useRowMountTurn } from '../../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../../core/widgets/row_mount_turns';
 import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import './notice_centre.css';
-import { LIST_SCROLL_SEEK } from '../../../core/widgets/staged_row';
 
 /** "共 N 条" with the read-all pill while anything is unread. */
 export function NoticeTopBar(props: { count: number; showReadAll: boolean; onReadAll: () => void }) {
@@ -157,6 +156,8 @@ export function NoticeVirtualList<T>(props: {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, props.onScrolled);
   const sizes = useMemo(() => new RowSizeMemory(), []);
+  // Rows built stay while the list is flung; rows entering meanwhile wait until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const latest = useRef(props);
   latest.current = props;
   const keyAt = (i: number) => {
@@ -181,10 +182,9 @@ export function NoticeVirtualList<T>(props: {
           increaseViewportBy={200}
           computeItemKey={(_, record) => props.keyOf(record)}
           itemSize={itemSize}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={NOTICE_SEEK_COMPONENTS}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={(index, record) => (
-            <NoticeRow standIn={sizes.get(String(props.keyOf(record))) ?? 88}>
+            <NoticeRow standIn={sizes.estimate(String(props.keyOf(record)), 88)} turns={turns}>
               {props.renderRecord(record, index)}
             </NoticeRow>
           )}
@@ -218,14 +218,16 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
 }
 
 /** A row waits for its mount turn behind a stand-in of the height it last had. */
-function NoticeRow({ standIn, children }: { standIn: number; children: ReactNode }) {
-  const ready = useRowMountTurn();
-  if (!ready) return <div className="notice-stand-in" style={{ height: standIn }} />;
+function NoticeRow({
+  standIn,
+  turns,
+  children,
+}: {
+  standIn: number;
+  turns: RowMountTurns;
+  children: ReactNode;
+}) {
+  const ready = useRowMountTurn(turns);
+  if (!ready) return <div className="notice-stand-in" data-stand-in style={{ height: standIn }} />;
   return <>{children}</>;
 }
-
-const NOTICE_SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div className="notice-stand-in" style={{ height }} />
-  ),
-};
