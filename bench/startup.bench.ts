@@ -470,16 +470,25 @@ async function interactions(browser: Browser, url: string): Promise<Record<strin
     await consent.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('home-tab-shell').waitFor({ timeout: 60_000 });
     await settle(page);
-    // The shell greets a member once with the anti-fraud notice; it would cover later taps.
+    // The shell greets a member once with the anti-fraud notice, and Discover's 附近 may ask for
+    // the location at the same moment, over it: both would cover later taps. The question is
+    // answered first, then the notice.
     const notice = page.getByTestId('anti-fraud-notice');
-    if (
-      await notice.waitFor({ timeout: 8000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await notice.getByRole('button', { name: '我知道了' }).click();
-      await notice.waitFor({ state: 'detached' });
+    const question = page.getByTestId('discover_location_dialog');
+    let noticeClosed = false;
+    for (let waited = 0; waited < 10_000 && !(noticeClosed && waited > 3000); waited += 250) {
+      if ((await question.count()) > 0) {
+        const allow = question.getByRole('button', { name: '允许访问' });
+        await ((await allow.count()) > 0 ? allow : question.getByRole('button', { name: '取消' })).click();
+        await question.waitFor({ state: 'detached' });
+      } else if (!noticeClosed && (await notice.count()) > 0) {
+        await notice
+          .getByRole('button', { name: '我知道了' })
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
+        noticeClosed = (await notice.count()) === 0;
+      }
+      await page.waitForTimeout(250);
     }
     await page.waitForTimeout(1500);
     // Discover, Find friends and Message; entering My raises that tab's own popups (scene "mine",
