@@ -106,10 +106,11 @@ const OTHER_CITIES = [
     lon: 121.4737,
   },
 ];
-const WEST_LAKE = { lat: 30.259, lon: 120.148 };
+/** The centre of the Hangzhou members' positions. */
+export const WEST_LAKE = { lat: 30.259, lon: 120.148 };
 
 /** A small fixed linear congruential generator: the same seed, the same world. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;

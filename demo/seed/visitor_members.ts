@@ -1,4 +1,4 @@
-import { findFriendsAvatarUrl } from './find_friends_members';
+import { findFriendsAvatarUrl, generator, WEST_LAKE } from './find_friends_members';
 import type { DemoMember } from './members';
 
 /**
@@ -87,16 +87,6 @@ const OCCUPATIONS = [
 ];
 const INTENTIONS = ['认真恋爱', '交个朋友', '找个饭搭子'];
 const HOBBIES = ['徒步、咖啡', '羽毛球、电影', '烘焙、猫', '骑行、摄影', '读书、看展', ''];
-const WEST_LAKE = { lat: 30.259, lon: 120.148 };
-
-/** A small fixed linear congruential generator: the same seed, the same world. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 export function seedVisitorMembers(): DemoMember[] {
   // Names, ages, signatures and distances keep the sequence these members first had; the rest

@@ -12,7 +12,7 @@ import {
   settingsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { GroupChatPageArgs, GroupDetailPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -23,7 +23,8 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -422,24 +423,6 @@ function AdSlot({ controller, slot }: { controller: GroupDetailController; slot:
   );
 }
 
-/**
- * A card mounts on its own turn; until then its remembered height holds its place. Cards built
- * stay while the list is flung; cards entering meanwhile wait until it slows down.
- */
-function FeedRow({
-  standIn,
-  turns,
-  children,
-}: {
-  standIn: number;
-  turns: RowMountTurns;
-  children: ReactNode;
-}) {
-  const ready = useRowMountTurn(turns);
-  if (!ready) return <div className="group-feed-stand-in" data-stand-in style={{ height: standIn }} />;
-  return <>{children}</>;
-}
-
 const rowKey = (row: GroupDetailRow) => (row.kind === 'post' ? `p${row.post.id}` : `a${row.slot}`);
 
 function FeedBody({
@@ -503,11 +486,15 @@ function FeedBody({
           scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={(_, row) =>
             row.kind === 'post' ? (
-              <FeedRow standIn={sizes.estimate(rowKey(row), 320)} turns={turns}>
+              <StagedRow
+                turns={turns}
+                standInHeight={sizes.estimate(rowKey(row), 320)}
+                standInClassName="group-feed-stand-in"
+              >
                 <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
                   <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
                 </div>
-              </FeedRow>
+              </StagedRow>
             ) : (
               <AdSlot controller={controller} slot={row.slot} />
             )

@@ -4,7 +4,8 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
+import { StagedRow } from '../../../core/widgets/staged_row';
 import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
 import './notice_centre.css';
 
@@ -184,9 +185,13 @@ export function NoticeVirtualList<T>(props: {
           itemSize={itemSize}
           scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={(index, record) => (
-            <NoticeRow standIn={sizes.estimate(String(props.keyOf(record)), 88)} turns={turns}>
+            <StagedRow
+              turns={turns}
+              standInHeight={sizes.estimate(String(props.keyOf(record)), 88)}
+              standInClassName="notice-stand-in"
+            >
               {props.renderRecord(record, index)}
-            </NoticeRow>
+            </StagedRow>
           )}
         />
       )}
@@ -215,19 +220,4 @@ export function MaskIcon({ icon, size, color }: { icon: string; size: number; co
       }}
     />
   );
-}
-
-/** A row waits for its mount turn behind a stand-in of the height it last had. */
-function NoticeRow({
-  standIn,
-  turns,
-  children,
-}: {
-  standIn: number;
-  turns: RowMountTurns;
-  children: ReactNode;
-}) {
-  const ready = useRowMountTurn(turns);
-  if (!ready) return <div className="notice-stand-in" data-stand-in style={{ height: standIn }} />;
-  return <>{children}</>;
 }
