@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { add, checkmark, chevronBack, close as closeIcon, remove, search } from 'ionicons/icons';
+import { add, chevronBack, close as closeIcon, remove } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -14,7 +14,7 @@ import {
   GroupAdminController,
   GroupAdminPickController,
 } from './group_admin_controller';
-import { GroupMemberPickList } from './group_member_pick_list';
+import { GroupMemberPickList, PickAllButton, PickSearch } from './group_member_pick_list';
 import { GroupRepository } from './group_repository';
 import type { GroupMember } from './models/group_models';
 import './group_settings_page.css';
@@ -168,27 +168,9 @@ export function GroupAdminPickPage({ members }: { members: readonly GroupMember[
             <IonIcon icon={closeIcon} />
           </button>
         }
-        right={
-          <button
-            type="button"
-            className="group-manage__action group-mute__all"
-            onClick={() => controller.toggleAll()}
-          >
-            <span
-              className={
-                controller.allSelected ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'
-              }
-            >
-              {controller.allSelected && <IonIcon icon={checkmark} />}
-            </span>
-            全选
-          </button>
-        }
+        right={<PickAllButton allSelected={controller.allSelected} onToggle={() => controller.toggleAll()} />}
       />
-      <div className="group-mute__search">
-        <IonIcon icon={search} />
-        <input placeholder="搜索" value={state.query} onChange={(e) => controller.setQuery(e.target.value)} />
-      </div>
+      <PickSearch query={state.query} onChange={(q) => controller.setQuery(q)} />
       {shown.length === 0 ? (
         <div className="group-settings__scroll">
           <div className="group-mute__empty">未找到相关成员</div>

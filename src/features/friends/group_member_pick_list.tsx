@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { checkmark, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
@@ -77,6 +77,28 @@ export function GroupMemberPickList({
           );
         }}
       />
+    </div>
+  );
+}
+
+/** The 全选 action of a picker's bar: ticked while every candidate shown is chosen. */
+export function PickAllButton({ allSelected, onToggle }: { allSelected: boolean; onToggle: () => void }) {
+  return (
+    <button type="button" className="group-manage__action group-mute__all" onClick={onToggle}>
+      <span className={allSelected ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
+        {allSelected && <IonIcon icon={checkmark} />}
+      </span>
+      全选
+    </button>
+  );
+}
+
+/** The search field above a picker's candidates. */
+export function PickSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <div className="group-mute__search">
+      <IonIcon icon={search} />
+      <input placeholder="搜索" value={query} onChange={(e) => onChange(e.target.value)} />
     </div>
   );
 }

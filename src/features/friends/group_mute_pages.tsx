@@ -1,12 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  checkmark,
-  chevronBack,
-  chevronForward,
-  close as closeIcon,
-  personOutline,
-  search,
-} from 'ionicons/icons';
+import { checkmark, chevronBack, chevronForward, close as closeIcon, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -22,7 +15,7 @@ import {
   MUTE_MODES,
   type GroupMuteDeps,
 } from './group_mute_controller';
-import { cardEdge, GroupMemberPickList } from './group_member_pick_list';
+import { cardEdge, GroupMemberPickList, PickAllButton, PickSearch } from './group_member_pick_list';
 import { GroupMuteSync } from './group_mute_sync';
 import { muteRemainText } from './group_mute_time';
 import { showGroupOptionSheet } from './group_option_sheet';
@@ -233,26 +226,10 @@ export function GroupMutePickPage({ groupId }: { groupId: string }) {
         title="选择禁言成员"
         closeMark
         action={
-          <button
-            type="button"
-            className="group-manage__action group-mute__all"
-            onClick={() => controller.toggleAll()}
-          >
-            <span
-              className={
-                controller.allSelected ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'
-              }
-            >
-              {controller.allSelected && <IonIcon icon={checkmark} />}
-            </span>
-            全选
-          </button>
+          <PickAllButton allSelected={controller.allSelected} onToggle={() => controller.toggleAll()} />
         }
       />
-      <div className="group-mute__search">
-        <IonIcon icon={search} />
-        <input placeholder="搜索" value={state.query} onChange={(e) => controller.setQuery(e.target.value)} />
-      </div>
+      <PickSearch query={state.query} onChange={(q) => controller.setQuery(q)} />
       {state.loading || state.error !== null || filtered.length === 0 ? (
         <div className="group-settings__scroll">
           {state.loading ? (
