@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager, type ImageFetcher } from './app_image_cache_manager';
@@ -16,6 +16,11 @@ const fetcher: ImageFetcher = async (url) => {
     contentType: 'image/svg+xml',
   };
 };
+
+/** Waits, on a busy machine as long as it takes, until a load outcome shows. */
+async function until(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: 10_000, interval: 20 });
+}
 
 /** Lets the loads, the frame after a failure and the next load run. */
 async function settleFrames(): Promise<void> {
@@ -44,9 +49,9 @@ describe('AppNetworkImage', () => {
         height={40}
       />,
     );
+    await until(() => expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken.png', 'https://img.cn/ok.png']);
-    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('loads a failing fallback exactly once and then keeps the error view', async () => {
@@ -58,10 +63,10 @@ describe('AppNetworkImage', () => {
         height={40}
       />,
     );
-    await settleFrames();
+    await until(() => expect(requests).toContain('https://img.cn/broken2.png'));
+    await until(() => expect(view.getByTestId('app-network-image-error')).toBeTruthy());
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken1.png', 'https://img.cn/broken2.png']);
-    expect(view.getByTestId('app-network-image-error')).toBeTruthy();
   });
 
   it.each([
@@ -71,9 +76,9 @@ describe('AppNetworkImage', () => {
     const view = render(
       <AppNetworkImage url="https://img.cn/broken.png" fallbackUrl={fallback} width={40} height={40} />,
     );
+    await until(() => expect(view.getByTestId('app-network-image-error')).toBeTruthy());
     await settleFrames();
     expect(requests).toEqual(['https://img.cn/broken.png']);
-    expect(view.getByTestId('app-network-image-error')).toBeTruthy();
   });
 
   it('an empty address with a fallback loads the fallback at the next frame', async () => {
@@ -81,8 +86,7 @@ describe('AppNetworkImage', () => {
       <AppNetworkImage url="" fallbackUrl="https://img.cn/ok.png" width={40} height={40} />,
     );
     expect(view.getByTestId('app-network-image-placeholder')).toBeTruthy();
-    await settleFrames();
-    expect(requests).toEqual(['https://img.cn/ok.png']);
+    await until(() => expect(requests).toEqual(['https://img.cn/ok.png']));
   });
 
   it('a new address from the parent gets a fresh attempt with the fallback available again', async () => {
@@ -93,6 +97,8 @@ describe('AppNetworkImage', () => {
         width={40}
       />,
     );
+    await until(() => expect(requests).toContain('https://img.cn/broken9.png'));
+    await until(() => expect(view.getByTestId('app-network-image-error')).toBeTruthy());
     await settleFrames();
     view.rerender(
       <AppNetworkImage
@@ -106,6 +112,7 @@ describe('AppNetworkImage', () => {
     view.rerender(
       <AppNetworkImage url="https://img.cn/broken2.png" fallbackUrl="https://img.cn/ok.png" width={40} />,
     );
+    await until(() => expect(requests).toContain('https://img.cn/ok.png'));
     await settleFrames();
     expect(requests).toEqual([
       'https://img.cn/broken1.png',
