@@ -1,14 +1,17 @@
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
+import { lazyPage } from '../core/navigation/lazy_page';
 import { SplashPage } from '../features/splash/splash_page';
 
-let oneClickLoginPage: Promise<typeof import('../features/auth/one_click_login_page')> | null = null;
+const OneClickLoginPage = lazyPage(() =>
+  import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage })),
+);
 
 /**
- * The sign-in page's module. The root starts loading it after its first frame, while the splash
- * decides (a guest's next page); the route draws from the same load.
+ * The sign-in page's code. The root starts loading it after its first frame, while the splash
+ * decides (a guest's next page), so the route draws it at once.
  */
-export function loadOneClickLoginPage(): Promise<typeof import('../features/auth/one_click_login_page')> {
-  return (oneClickLoginPage ??= import('../features/auth/one_click_login_page'));
+export function loadOneClickLoginPage(): Promise<unknown> {
+  return OneClickLoginPage.preload();
 }
 
 /**
@@ -18,259 +21,261 @@ export function loadOneClickLoginPage(): Promise<typeof import('../features/auth
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routePages: Record<string, ComponentType<any>> = {
   SplashPage,
-  MissingArgumentsPage: lazy(() =>
+  MissingArgumentsPage: lazyPage(() =>
     import('./route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
   ),
-  OneClickLoginPage: lazy(() => loadOneClickLoginPage().then((m) => ({ default: m.OneClickLoginPage }))),
-  VerifyLoginPage: lazy(() =>
+  OneClickLoginPage,
+  VerifyLoginPage: lazyPage(() =>
     import('../features/auth/verify_login_page').then((m) => ({ default: m.VerifyLoginPage })),
   ),
-  VerifyCodePage: lazy(() =>
+  VerifyCodePage: lazyPage(() =>
     import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage })),
   ),
-  HomeTabShellPage: lazy(() =>
+  HomeTabShellPage: lazyPage(() =>
     import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
   ),
-  OtherProfilePageNew: lazy(() =>
+  OtherProfilePageNew: lazyPage(() =>
     import('../features/profile/other_profile_page_new').then((m) => ({ default: m.OtherProfilePageNew })),
   ),
-  DiscoverFeedDetailPage: lazy(() =>
+  DiscoverFeedDetailPage: lazyPage(() =>
     import('../features/discover/discover_feed_detail_page').then((m) => ({
       default: m.DiscoverFeedDetailPage,
     })),
   ),
-  DiscoverMessageNoticePage: lazy(() =>
+  DiscoverMessageNoticePage: lazyPage(() =>
     import('../features/discover/discover_message_notice_page').then((m) => ({
       default: m.DiscoverMessageNoticePage,
     })),
   ),
-  DiscoverWaterfallPage: lazy(() =>
+  DiscoverWaterfallPage: lazyPage(() =>
     import('../features/discover/discover_waterfall_page').then((m) => ({
       default: m.DiscoverWaterfallPage,
     })),
   ),
-  DiscoverPublishPage: lazy(() =>
+  DiscoverPublishPage: lazyPage(() =>
     import('../features/discover/discover_publish_page').then((m) => ({
       default: m.DiscoverPublishPage,
     })),
   ),
-  DiscoverSearchPage: lazy(() =>
+  DiscoverSearchPage: lazyPage(() =>
     import('../features/discover/discover_search_page').then((m) => ({ default: m.DiscoverSearchPage })),
   ),
-  DiscoverSearchResultPage: lazy(() =>
+  DiscoverSearchResultPage: lazyPage(() =>
     import('../features/discover/discover_search_result_page').then((m) => ({
       default: m.DiscoverSearchResultPage,
     })),
   ),
-  WalletBillPage: lazy(() =>
+  WalletBillPage: lazyPage(() =>
     import('../features/wallet/wallet_bill_page').then((m) => ({ default: m.WalletBillPage })),
   ),
-  WalletPage: lazy(() => import('../features/wallet/wallet_page').then((m) => ({ default: m.WalletPage }))),
-  RechargePage: lazy(() =>
+  WalletPage: lazyPage(() =>
+    import('../features/wallet/wallet_page').then((m) => ({ default: m.WalletPage })),
+  ),
+  RechargePage: lazyPage(() =>
     import('../features/wallet/recharge_page').then((m) => ({ default: m.RechargePage })),
   ),
-  RechargeBillPage: lazy(() =>
+  RechargeBillPage: lazyPage(() =>
     import('../features/wallet/recharge_bill_page').then((m) => ({ default: m.RechargeBillPage })),
   ),
-  WithdrawPage: lazy(() =>
+  WithdrawPage: lazyPage(() =>
     import('../features/wallet/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
   ),
-  RealNameVerificationPage: lazy(() =>
+  RealNameVerificationPage: lazyPage(() =>
     import('../features/my/real_name_verification_page').then((m) => ({
       default: m.RealNameVerificationPage,
     })),
   ),
-  FriendSharePage: lazy(() =>
+  FriendSharePage: lazyPage(() =>
     import('../features/my/friend_share_page').then((m) => ({ default: m.FriendSharePage })),
   ),
-  ActivityCenterPage: lazy(() =>
+  ActivityCenterPage: lazyPage(() =>
     import('../features/activity/activity_center_page').then((m) => ({ default: m.ActivityCenterPage })),
   ),
-  ActivityDetailPage: lazy(() =>
+  ActivityDetailPage: lazyPage(() =>
     import('../features/activity/activity_detail_page').then((m) => ({ default: m.ActivityDetailPage })),
   ),
-  RechargeActivityPage: lazy(() =>
+  RechargeActivityPage: lazyPage(() =>
     import('../features/activity/recharge_activity_page').then((m) => ({ default: m.RechargeActivityPage })),
   ),
-  ReferralActivityPage: lazy(() =>
+  ReferralActivityPage: lazyPage(() =>
     import('../features/activity/referral_activity_page').then((m) => ({ default: m.ReferralActivityPage })),
   ),
-  DiscoverExposurePurchasePage: lazy(() =>
+  DiscoverExposurePurchasePage: lazyPage(() =>
     import('../features/exposure/discover_exposure_purchase_page').then((m) => ({
       default: m.DiscoverExposurePurchasePage,
     })),
   ),
-  MallPage: lazy(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
-  MyOutfitPage: lazy(() =>
+  MallPage: lazyPage(() => import('../features/my/mall_page').then((m) => ({ default: m.MallPage }))),
+  MyOutfitPage: lazyPage(() =>
     import('../features/my/my_outfit_page').then((m) => ({ default: m.MyOutfitPage })),
   ),
-  ComplaintPage: lazy(() =>
+  ComplaintPage: lazyPage(() =>
     import('../features/complaint/complaint_page').then((m) => ({ default: m.ComplaintPage })),
   ),
-  ProblemHelpListPage: lazy(() =>
+  ProblemHelpListPage: lazyPage(() =>
     import('../features/help/problem_help_list_page').then((m) => ({ default: m.ProblemHelpListPage })),
   ),
-  SurveyListPage: lazy(() =>
+  SurveyListPage: lazyPage(() =>
     import('../features/settings/survey_list_page').then((m) => ({ default: m.SurveyListPage })),
   ),
-  PlatformHelpPage: lazy(() =>
+  PlatformHelpPage: lazyPage(() =>
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
-  MessageConversationEntryPage: lazy(() =>
+  MessageConversationEntryPage: lazyPage(() =>
     import('../features/chat/message_conversation_entry_page').then((m) => ({
       default: m.MessageConversationEntryPage,
     })),
   ),
-  MessageChatPage: lazy(() =>
+  MessageChatPage: lazyPage(() =>
     import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
   ),
-  GroupDetailPage: lazy(() =>
+  GroupDetailPage: lazyPage(() =>
     import('../features/friends/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),
-  MessageScanPage: lazy(() =>
+  MessageScanPage: lazyPage(() =>
     import('../features/chat/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
   ),
-  AddFriendPage: lazy(() =>
+  AddFriendPage: lazyPage(() =>
     import('../features/chat/add_friend_page').then((m) => ({ default: m.AddFriendPage })),
   ),
-  PhoneContactsPage: lazy(() =>
+  PhoneContactsPage: lazyPage(() =>
     import('../features/chat/phone_contacts_page').then((m) => ({ default: m.PhoneContactsPage })),
   ),
-  ChatSessionSettingsPage: lazy(() =>
+  ChatSessionSettingsPage: lazyPage(() =>
     import('../features/chat/chat_session_settings_page').then((m) => ({
       default: m.ChatSessionSettingsPage,
     })),
   ),
-  MessageCallIncomingPage: lazy(() =>
+  MessageCallIncomingPage: lazyPage(() =>
     import('../features/chat/message_call_incoming_page').then((m) => ({
       default: m.MessageCallIncomingPage,
     })),
   ),
-  MessageCallActivePage: lazy(() =>
+  MessageCallActivePage: lazyPage(() =>
     import('../features/chat/message_call_active_page').then((m) => ({ default: m.MessageCallActivePage })),
   ),
-  MessageCallLauncherPage: lazy(() =>
+  MessageCallLauncherPage: lazyPage(() =>
     import('../features/chat/message_call_launcher_page').then((m) => ({
       default: m.MessageCallLauncherPage,
     })),
   ),
-  IntentionPage: lazy(() =>
+  IntentionPage: lazyPage(() =>
     import('../features/profile/intention/intention_page').then((m) => ({ default: m.IntentionPage })),
   ),
-  SignaturePage: lazy(() =>
+  SignaturePage: lazyPage(() =>
     import('../features/profile/signature/signature_page').then((m) => ({ default: m.SignaturePage })),
   ),
-  TraitsPage: lazy(() =>
+  TraitsPage: lazyPage(() =>
     import('../features/profile/traits/traits_page').then((m) => ({ default: m.TraitsPage })),
   ),
-  PreferredTraitsPage: lazy(() =>
+  PreferredTraitsPage: lazyPage(() =>
     import('../features/profile/preferred_traits/preferred_traits_page').then((m) => ({
       default: m.PreferredTraitsPage,
     })),
   ),
-  PreferencesPage: lazy(() =>
+  PreferencesPage: lazyPage(() =>
     import('../features/profile/preferences/preferences_page').then((m) => ({ default: m.PreferencesPage })),
   ),
-  MonthlyIncomePage: lazy(() =>
+  MonthlyIncomePage: lazyPage(() =>
     import('../features/profile/monthly_income/monthly_income_page').then((m) => ({
       default: m.MonthlyIncomePage,
     })),
   ),
-  OccupationPage: lazy(() =>
+  OccupationPage: lazyPage(() =>
     import('../features/profile/occupation/occupation_page').then((m) => ({ default: m.OccupationPage })),
   ),
-  RelationshipStatusPage: lazy(() =>
+  RelationshipStatusPage: lazyPage(() =>
     import('../features/profile/relationship_status/relationship_status_page').then((m) => ({
       default: m.RelationshipStatusPage,
     })),
   ),
-  PropertyPage: lazy(() =>
+  PropertyPage: lazyPage(() =>
     import('../features/profile/property/property_page').then((m) => ({ default: m.PropertyPage })),
   ),
-  CarPropertyPage: lazy(() =>
+  CarPropertyPage: lazyPage(() =>
     import('../features/profile/car_property/car_property_page').then((m) => ({
       default: m.CarPropertyPage,
     })),
   ),
-  HobbyPage: lazy(() =>
+  HobbyPage: lazyPage(() =>
     import('../features/profile/hobby/hobby_page').then((m) => ({ default: m.HobbyPage })),
   ),
-  HometownSelectPage: lazy(() =>
+  HometownSelectPage: lazyPage(() =>
     import('../features/profile/hometown_select/hometown_select_page').then((m) => ({
       default: m.HometownSelectPage,
     })),
   ),
-  ProfileSetupFlowPage: lazy(() =>
+  ProfileSetupFlowPage: lazyPage(() =>
     import('../features/profile/profile_setup_flow_page').then((m) => ({ default: m.ProfileSetupFlowPage })),
   ),
-  GenderBirthdayPage: lazy(() =>
+  GenderBirthdayPage: lazyPage(() =>
     import('../features/profile/gender_birthday/gender_birthday_page').then((m) => ({
       default: m.GenderBirthdayPage,
     })),
   ),
-  ProfileEditPage: lazy(() =>
+  ProfileEditPage: lazyPage(() =>
     import('../features/profile/profile_edit/profile_edit_page').then((m) => ({
       default: m.ProfileEditPage,
     })),
   ),
-  ProfileFormCompactPage1: lazy(() =>
+  ProfileFormCompactPage1: lazyPage(() =>
     import('../features/profile/profile_form_compact_page1').then((m) => ({
       default: m.ProfileFormCompactPage1,
     })),
   ),
-  ProfileFormCompactPage2: lazy(() =>
+  ProfileFormCompactPage2: lazyPage(() =>
     import('../features/profile/profile_form_compact_page2').then((m) => ({
       default: m.ProfileFormCompactPage2,
     })),
   ),
-  SettingsPage: lazy(() =>
+  SettingsPage: lazyPage(() =>
     import('../features/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
   ),
-  NotificationSettingsPage: lazy(() =>
+  NotificationSettingsPage: lazyPage(() =>
     import('../features/settings/notification_settings_page').then((m) => ({
       default: m.NotificationSettingsPage,
     })),
   ),
-  TeenModePage: lazy(() =>
+  TeenModePage: lazyPage(() =>
     import('../features/settings/teen_mode_page').then((m) => ({ default: m.TeenModePage })),
   ),
-  AccountSecurityPage: lazy(() =>
+  AccountSecurityPage: lazyPage(() =>
     import('../features/settings/account_security_page').then((m) => ({ default: m.AccountSecurityPage })),
   ),
-  PushSettingsPage: lazy(() =>
+  PushSettingsPage: lazyPage(() =>
     import('../features/settings/push_settings_page').then((m) => ({ default: m.PushSettingsPage })),
   ),
-  PrivacyBlacklistPage: lazy(() =>
+  PrivacyBlacklistPage: lazyPage(() =>
     import('../features/settings/privacy_blacklist_page').then((m) => ({ default: m.PrivacyBlacklistPage })),
   ),
-  CustomerServicePage: lazy(() =>
+  CustomerServicePage: lazyPage(() =>
     import('../features/settings/customer_service_page').then((m) => ({ default: m.CustomerServicePage })),
   ),
-  AboutVexaPage: lazy(() =>
+  AboutVexaPage: lazyPage(() =>
     import('../features/settings/about_vexa_page').then((m) => ({ default: m.AboutVexaPage })),
   ),
-  ChatHistoryClearPage: lazy(() =>
+  ChatHistoryClearPage: lazyPage(() =>
     import('../features/settings/chat_history_clear_page').then((m) => ({ default: m.ChatHistoryClearPage })),
   ),
-  PrivacySettingsPage: lazy(() =>
+  PrivacySettingsPage: lazyPage(() =>
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),
-  LikedFeedPage: lazy(() =>
+  LikedFeedPage: lazyPage(() =>
     import('../features/my/liked_feed_page').then((m) => ({ default: m.LikedFeedPage })),
   ),
-  WhoViewedMePage: lazy(() =>
+  WhoViewedMePage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),
   ),
-  WhoLikedMePage: lazy(() =>
+  WhoLikedMePage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.WhoLikedMePage })),
   ),
-  ViewedOthersPage: lazy(() =>
+  ViewedOthersPage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.ViewedOthersPage })),
   ),
-  MyCirclePage: lazy(() =>
+  MyCirclePage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.MyCirclePage })),
   ),
-  SpecialFollowPage: lazy(() =>
+  SpecialFollowPage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
   ),
 };
