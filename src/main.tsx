@@ -1,13 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/app.css';
 
-import { App, createAppRoot } from './app/app';
 import { AdAttributionSwitch } from './core/ad/ad_attribution_switch';
 import { AdMediaChannel } from './core/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
@@ -29,6 +25,11 @@ import { KeyValueStore } from './core/storage/key_value_store';
 import { ignored } from './core/utils/log';
 
 async function main(): Promise<void> {
+  // The root's code (React DOM, the toolkit, the navigator, the splash page) is the bulk of the
+  // first download and nothing before the root needs it: the launch picture is drawn by the page
+  // itself. It downloads and compiles while the local steps below run.
+  const rootChunk = import('./app/app_start');
+  rootChunk.catch(() => undefined);
   // The circle repositories (with their records and mappers) are no part of the first frame: their
   // code loads beside the local initialisers and is installed, in its turn, before the root starts.
   const circleRepositories = Promise.all([
@@ -44,7 +45,6 @@ async function main(): Promise<void> {
         // stand-in). It starts beside the first frame; requests made before it listens wait.
         BackendGate.instance.holdUntil(import('../demo/backend/browser').then((m) => m.startDemoBackend()));
       }
-      setupIonicReact({ mode: 'md' });
       // Every synchronous preference read below relies on the store being in memory.
       try {
         await KeyValueStore.instance.load();
@@ -74,14 +74,11 @@ async function main(): Promise<void> {
       circles.GroupRepository.instance = new circles.DeviceGroupRepository();
     },
     initCrashLog: async () => CrashLogService.instance.init(),
-    runApp() {
+    async runApp() {
       const container = document.getElementById('root');
       if (!container) throw new Error('root element missing');
-      const root = createAppRoot();
-      root.start();
-      // React reports render errors here rather than to window.onerror, so they reach the crash log too.
-      const crash = CrashLogService.instance.frameworkErrorHandler;
-      createRoot(container, { onUncaughtError: crash, onCaughtError: crash }).render(<App root={root} />);
+      const { startApp } = await rootChunk;
+      startApp(container, CrashLogService.instance.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
           .then((m) => m.installDemoMessagingControls())

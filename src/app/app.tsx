@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/ad/ad_free_controller';
 import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_service';
@@ -27,7 +27,7 @@ import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { AppServicesProvider } from './app_services';
 import { extractInviteMemberCode } from './invite_link';
-import { loadOneClickLoginPage, routePages } from './route_pages';
+import { routePages } from './route_pages';
 import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteDefinition } from './route_table';
 
@@ -58,6 +58,39 @@ const InAppNotificationOverlay = lazy(() =>
     default: m.InAppNotificationOverlay,
   })),
 );
+
+/**
+ * The overlay's code (its icons, the notice sanitiser, the image cache) is loaded only when the
+ * first banner or notice is due, so it never competes with the start-up; the overlay then stays.
+ */
+function InAppNotificationHost() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (due) return;
+    let live = true;
+    let unsubscribe: (() => void) | null = null;
+    import('../core/notification/in_app_notification_manager')
+      .then(({ InAppNotificationManager }) => {
+        if (!live) return;
+        const manager = InAppNotificationManager.instance;
+        const check = () => {
+          if (manager.state.banner || manager.state.dialog) setDue(true);
+        };
+        unsubscribe = manager.subscribe(check);
+        check();
+      })
+      .catch((error: unknown) => ignored('app', error));
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [due]);
+  return due ? (
+    <Suspense fallback={null}>
+      <InAppNotificationOverlay />
+    </Suspense>
+  ) : null;
+}
 
 let rootServicesChunk: Promise<typeof import('./root_services')> | null = null;
 function loadRootServices(): Promise<typeof import('./root_services')> {
@@ -154,11 +187,7 @@ const guardedRoutes = Object.values(
 
 export function App({ root }: { root: RootState }) {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      root.afterFirstFrame();
-      // After the first frame, beside the splash flow: the sign-in page is ready when it is due.
-      loadOneClickLoginPage().catch((error: unknown) => ignored('app', error));
-    });
+    const frame = requestAnimationFrame(() => root.afterFirstFrame());
     // The splash page takes the launch picture over once its own is drawn; any other first page
     // (a reload on a deeper route) lets it go after the first frame, and nothing keeps it longer
     // than the limit.
@@ -186,9 +215,7 @@ export function App({ root }: { root: RootState }) {
             <Route path="/" element={<SplashPage />} />
           </IonRouterOutlet>
         </IonReactRouter>
-        <Suspense fallback={null}>
-          <InAppNotificationOverlay />
-        </Suspense>
+        <InAppNotificationHost />
       </IonApp>
     </AppServicesProvider>
   );

@@ -1,18 +1,7 @@
 import { type ComponentType } from 'react';
 import { lazyPage } from '../core/navigation/lazy_page';
+import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
-
-const OneClickLoginPage = lazyPage(() =>
-  import('../features/auth/one_click_login_page').then((m) => ({ default: m.OneClickLoginPage })),
-);
-
-/**
- * The sign-in page's code. The root starts loading it after its first frame, while the splash
- * decides (a guest's next page), so the route draws it at once.
- */
-export function loadOneClickLoginPage(): Promise<unknown> {
-  return OneClickLoginPage.preload();
-}
 
 /**
  * The page components the route builders name. A page not listed here opens the placeholder
@@ -24,7 +13,7 @@ export const routePages: Record<string, ComponentType<any>> = {
   MissingArgumentsPage: lazyPage(() =>
     import('./route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
   ),
-  OneClickLoginPage,
+  OneClickLoginPage: LazyOneClickLoginPage,
   VerifyLoginPage: lazyPage(() =>
     import('../features/auth/verify_login_page').then((m) => ({ default: m.VerifyLoginPage })),
   ),

@@ -49,6 +49,22 @@ describe('runStartup', () => {
     expect(s.log.find((l) => l.startsWith('run@'))).toBe('run@100');
   });
 
+  it('marks after-runApp only once a root that first waits for its code has started', async () => {
+    const s = steps({
+      runApp: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            s.log.push('root-started');
+            resolve();
+          }, 50),
+        ),
+    });
+    const done = runStartup(s);
+    await vi.advanceTimersByTimeAsync(150);
+    await done;
+    expect(s.log.slice(-3)).toEqual(['mark:before-runApp', 'root-started', 'mark:after-runApp']);
+  });
+
   it('keeps its order and trace stages, not waiting for the emulator log or the watcher', async () => {
     const s = steps();
     const done = runStartup(s);

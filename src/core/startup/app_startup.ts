@@ -19,7 +19,8 @@ export interface StartupSteps {
   /** Before any screen exists; it may load the repositories' code (awaited, failures logged). */
   installCircleRepositories(): void | Promise<void>;
   initCrashLog(): Promise<void>;
-  runApp(): void;
+  /** Starts the root view; it may first wait for the root's code, which loads from the start. */
+  runApp(): void | Promise<void>;
 }
 
 export const IMAGE_CACHE_MAX_BYTES = 157_286_400;
@@ -78,6 +79,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.trace.mark('crash-log-ready');
   steps.trace.mark('turbo-bootstrap-deferred');
   steps.trace.mark('before-runApp');
-  steps.runApp();
+  await steps.runApp();
   steps.trace.mark('after-runApp');
 }

@@ -107,6 +107,7 @@ describe('FindFriendsPage', () => {
   ])('a %i px wide screen gives a page of %s, centred', async (width, column) => {
     const saved = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    window.dispatchEvent(new Event('resize'));
     try {
       const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
       await view.findByText('开启定位，发现同城好友');
@@ -114,6 +115,7 @@ describe('FindFriendsPage', () => {
       expect((page.firstElementChild as HTMLElement).style.width).toBe(column);
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 });

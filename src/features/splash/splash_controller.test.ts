@@ -116,6 +116,7 @@ function build(overrides: Partial<SplashServices> = {}, uiOverrides: Partial<Spl
     },
     exitApp: () => void events.push('exit'),
     showSplashAd: async (primary) => void events.push(`splash-ad:${primary.sdkProvider}`),
+    loadLoginPage: () => void events.push('load-login-page'),
     precacheLoginImages: async () => {},
     replaceWithRoute: (route) => void events.push(`route:${route}`),
     openLogin: () => void events.push('route:/login'),
@@ -340,6 +341,8 @@ describe('bootstrap', () => {
     const e = h.ui.events;
     expect(e.indexOf('privacy-dialog')).toBeLessThan(e.indexOf('privacy-agreed-hook'));
     expect(e.indexOf('privacy-agreed-hook')).toBeLessThan(e.indexOf('route:/login'));
+    // The sign-in page's code starts loading as soon as the guest road is taken.
+    expect(e.indexOf('load-login-page')).toBeLessThan(e.indexOf('privacy-dialog'));
   });
 
   it('a signed-in member never sees the privacy dialog; messaging and calls start before the splash ad', async () => {
@@ -359,6 +362,7 @@ describe('bootstrap', () => {
     await vi.advanceTimersByTimeAsync(100);
     const e = h.ui.events;
     expect(e).not.toContain('privacy-dialog');
+    expect(e).not.toContain('load-login-page');
     expect(e.indexOf('messaging')).toBeLessThan(e.indexOf('splash-ad:tosin'));
     expect(e.indexOf('calls')).toBeLessThan(e.indexOf('splash-ad:tosin'));
     expect(e).toContain('survey');
