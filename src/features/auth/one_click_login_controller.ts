@@ -128,6 +128,7 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
   private readonly toasts: AuthToasts;
   private readonly aftermath: SignInAftermath;
   private readonly now: () => number;
+  private askingConsent = false;
   private lastHintAt: number | null = null;
   private readonly brandTaps = new BrandTapCounter(() =>
     this.deps.showDebugPopup(this.state.versionCode, this.state.versionName),
@@ -224,9 +225,16 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
   }
 
   async mobLogin(): Promise<void> {
-    if (this.state.signingIn) return;
+    if (this.state.signingIn || this.askingConsent) return;
     if (!this.state.agreed) {
-      const yes = await this.deps.confirmAgreement();
+      // A second tap while the question is on its way asks nothing more.
+      this.askingConsent = true;
+      let yes: boolean;
+      try {
+        yes = await this.deps.confirmAgreement();
+      } finally {
+        this.askingConsent = false;
+      }
       if (this.disposed || !yes) return;
       this.setState({ agreed: true });
       this.mob.submitPolicyGrantResult(true);

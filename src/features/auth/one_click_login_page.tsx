@@ -2,6 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
+import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
@@ -19,11 +20,15 @@ export function OneClickLoginPage() {
     () =>
       new OneClickLoginController({
         auth: AuthRepository.instance,
-        confirmAgreement: async () =>
-          (await showAppAgreementDialog(
+        // The tap's pressed state is painted first; the dialog opens on the next frame.
+        confirmAgreement: async () => {
+          await afterPaint();
+          const answer = await showAppAgreementDialog(
             '用户协议及隐私政策',
             <AgreementDialogBody onOpen={(code, title) => controller.openHelpPage(code, title)} />,
-          )) === true,
+          );
+          return answer === true;
+        },
         showDebugPopup: (code, name) => void DebugInfoPopup.show(null, code, name),
       }),
   );

@@ -92,6 +92,18 @@ describe('one-click sign-in', () => {
     return { c, mob, auth, confirm, popup, advance: (ms: number) => (now += ms) };
   }
 
+  it('a second tap while the consent question is on its way asks nothing more', async () => {
+    const { c, confirm, mob } = setup({ confirm: true });
+    let answer!: (yes: boolean) => void;
+    confirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const first = c.mobLogin();
+    await c.mobLogin();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer(true);
+    await first;
+    expect(mob.mobLogin).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['cmcc', '中国移动'],
     ['China Unicom', '中国联通'],
