@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
 
@@ -29,25 +29,27 @@ describe('lazyPage', () => {
     expect(view.getByTestId('page').textContent).toBe('hello 晚晴');
   });
 
-  it('starts the load in the render, draws nothing meanwhile, then the page; the code loads once', async () => {
+  it('a page still loading suspends, then shows; its code loads once', async () => {
     let release!: () => void;
     const load = vi.fn(
       () =>
         new Promise<{ default: typeof Hello }>((resolve) => (release = () => resolve({ default: Hello }))),
     );
     const Page = lazyPage(load);
-    const view = render(<Page name="a" />);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(view.queryByTestId('page')).toBeNull();
+    const view = render(
+      <Suspense fallback={<p data-testid="waiting" />}>
+        <Page name="a" />
+      </Suspense>,
+    );
+    expect(view.getByTestId('waiting')).toBeTruthy();
     await act(async () => release());
     expect(view.getByTestId('page').textContent).toBe('hello a');
-    view.rerender(<Page name="b" />);
-    expect(view.getByTestId('page').textContent).toBe('hello b');
+    await Page.preload();
     render(<Page name="c" />);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a failed load through the error boundary, and a later open loads again', async () => {
+  it('shows a failed load through the error boundary, and a later preload loads again', async () => {
     const load = vi
       .fn<() => Promise<{ default: typeof Hello }>>()
       .mockRejectedValueOnce(new Error('chunk failed'))
@@ -56,15 +58,14 @@ describe('lazyPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(
       <Boundary>
-        <Page name="x" />
+        <Suspense fallback={null}>
+          <Page name="x" />
+        </Suspense>
       </Boundary>,
     );
     await act(async () => undefined);
     expect(view.getByTestId('failed').textContent).toBe('chunk failed');
-    cleanup();
-    const again = render(<Page name="y" />);
-    await act(async () => undefined);
-    expect(again.getByTestId('page').textContent).toBe('hello y');
+    await expect(Page.preload()).resolves.toBe(Hello);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

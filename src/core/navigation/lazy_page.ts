@@ -1,6 +1,6 @@
 import {
   createElement,
-  useEffect,
+  lazy,
   useState,
   type ComponentProps,
   type ComponentType,
@@ -11,51 +11,40 @@ import {
 type AnyComponent = ComponentType<any>;
 
 /** A page component whose code loads on first use, with a way to load it ahead. */
-export type LazyPage<C extends AnyComponent> = ((props: ComponentProps<C>) => ReactElement | null) & {
+export type LazyPage<C extends AnyComponent> = ((props: ComponentProps<C>) => ReactElement) & {
   /** Loads the page's code now (once); a failed load is tried again by the next call. */
   preload(): Promise<C>;
 };
 
 /**
- * Like React's `lazy`, for pages, but without suspending: a page whose code is already here (it
- * was loaded ahead, or shown before) is drawn in the very render that opens it, and one still
- * loading draws nothing until its code arrives. A suspended page would make React hold the
- * finished page back to pace the reveal of Suspense fallbacks, hundreds of milliseconds on a slow
- * phone; the navigator's outlet waits for the page's own IonPage either way. A failed load is
- * thrown from the render, as `lazy` does, so the nearest error boundary shows it.
+ * React's `lazy` for pages, with a way to load the code ahead. React's own lazy component
+ * suspends at its first render even when its code has long arrived, and React then holds the
+ * finished page back to pace Suspense reveals, hundreds of milliseconds on a slow phone: a page
+ * loaded ahead (the sign-in page, loaded during the splash) is drawn in the render that opens it
+ * instead. A page still loading suspends as with `lazy`, which the navigator's outlet relies on:
+ * it never sees a page that is not there yet.
  */
 export function lazyPage<C extends AnyComponent>(load: () => Promise<{ default: C }>): LazyPage<C> {
   let loaded: C | null = null;
-  let loading: Promise<C> | null = null;
+  let loading: Promise<{ default: C }> | null = null;
 
-  const preload = (): Promise<C> =>
+  const start = (): Promise<{ default: C }> =>
     (loading ??= load().then(
-      (module) => (loaded = module.default),
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
+  const Suspending = lazy(start);
 
-  function Page(props: ComponentProps<C>): ReactElement | null {
-    // Decided once per opened page, so a page drawn before its code arrived is never remounted.
-    const [state, setState] = useState<{ page: C | null; error?: unknown }>(() => ({ page: loaded }));
-    const waiting = !state.page && !('error' in state);
-    // Started in the render, as `lazy` starts its load, so no frame passes before the request.
-    if (waiting) void preload().catch(() => undefined);
-    useEffect(() => {
-      if (!waiting) return;
-      let live = true;
-      preload().then(
-        (page) => live && setState({ page }),
-        (error: unknown) => live && setState({ page: null, error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [waiting]);
-    if ('error' in state) throw state.error;
-    return state.page ? createElement(state.page, props) : null;
+  function Page(props: ComponentProps<C>): ReactElement {
+    // Decided once per opened page, so a page is never remounted when its code arrives.
+    const [ready] = useState(() => loaded);
+    return createElement(ready ?? Suspending, props);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload: () => start().then((module) => module.default) });
 }
