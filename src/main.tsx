@@ -77,6 +77,10 @@ async function main(): Promise<void> {
     async runApp() {
       const container = document.getElementById('root');
       if (!container) throw new Error('root element missing');
+      // Demo builds: the stand-in serves the demo world's pictures too, which a first page other
+      // than the splash (a reload at a deep address) asks for at once; requests wait at the gate,
+      // pictures cannot, so the root starts once the stand-in listens (or its start gave up).
+      if (__VEXA_DEMO__) await BackendGate.instance.ready();
       const { startApp } = await rootChunk;
       startApp(container, CrashLogService.instance.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
