@@ -79,8 +79,9 @@ async function main(): Promise<void> {
       if (!container) throw new Error('root element missing');
       // Demo builds: the stand-in serves the demo world's pictures too, which a first page other
       // than the splash (a reload at a deep address) asks for at once; requests wait at the gate,
-      // pictures cannot, so the root starts once the stand-in listens (or its start gave up).
-      if (__VEXA_DEMO__) await BackendGate.instance.ready();
+      // pictures cannot, so such a root starts once the stand-in listens (or its start gave up).
+      // The splash draws only the launch picture and its requests wait at the gate.
+      if (__VEXA_DEMO__ && !['/', '/splash'].includes(location.pathname)) await BackendGate.instance.ready();
       const { startApp } = await rootChunk;
       startApp(container, CrashLogService.instance.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
