@@ -1,8 +1,19 @@
 /**
+ * Runs `task` as a task of its own once the frame being drawn has been painted, so the work of
+ * the frame (a tap's own change, a list's scroll) and `task` never add up in one long task.
+ */
+export function runAfterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
  * Resolves once the frame being drawn has been painted. A tap's handler that waits for it lets
  * the tap's own feedback reach the screen before heavier work (opening a dialog) starts.
  */
 export function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => runAfterPaint(resolve));
 }

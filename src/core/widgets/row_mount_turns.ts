@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { runAfterPaint } from '../utils/after_paint';
 
 type FrameRequest = (run: () => void) => void;
 
@@ -7,7 +8,7 @@ function browserFrames(): FrameRequest | null {
   if (typeof requestAnimationFrame !== 'function') return null;
   // The turn runs as its own task right after the frame is drawn, so one row's build and the
   // scroll work of the frame never add up in one task; its layout lands in the next frame.
-  return (run) => requestAnimationFrame(() => setTimeout(run, 0));
+  return runAfterPaint;
 }
 
 /**

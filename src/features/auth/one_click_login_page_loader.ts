@@ -4,8 +4,3 @@ import { lazyPage } from '../../core/navigation/lazy_page';
 export const LazyOneClickLoginPage = lazyPage(() =>
   import('./one_click_login_page').then((m) => ({ default: m.OneClickLoginPage })),
 );
-
-/** Starts loading the sign-in page's code (once), so the route draws it at once. */
-export function loadOneClickLoginPage(): Promise<unknown> {
-  return LazyOneClickLoginPage.preload();
-}

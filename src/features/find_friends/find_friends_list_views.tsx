@@ -6,12 +6,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import {
-  ListMotion,
-  RowMountTurns,
-  RowSizeMemory,
-  useRowMountTurn,
-} from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import {
   FeedCardStandIn,
   FeedSeenWatcher,
@@ -283,9 +278,8 @@ interface RowViewProps {
   showDetails: boolean;
   /** The row's height as the list last measured it (or a row of its shape), for its stand-in. */
   measured: number | undefined;
-  /** The list's mount turns for its cards. */
+  /** The list's mount turns for its cards (with the list's motion). */
   turns: RowMountTurns;
-  motion: ListMotion;
 }
 
 /** A card's height before it was ever measured: avatar and paddings, more with post pictures. */
@@ -295,13 +289,8 @@ function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number
 }
 
 /** A member card once it has its mount turn; until then a light stand-in of its size. */
-function CardWhenReady(props: {
-  standInHeight: number;
-  turns: RowMountTurns;
-  motion: ListMotion;
-  children: ReactNode;
-}) {
-  const ready = useRowMountTurn(props.turns, false, props.motion);
+function CardWhenReady(props: { standInHeight: number; turns: RowMountTurns; children: ReactNode }) {
+  const ready = useRowMountTurn(props.turns);
   if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={0} />;
   return <>{props.children}</>;
 }
@@ -328,7 +317,6 @@ const RowView = memo(function RowView(props: RowViewProps) {
           {isFindFriendMember(row.item) ? (
             <CardWhenReady
               turns={props.turns}
-              motion={props.motion}
               standInHeight={
                 (props.measured ?? 0) - (separator ? (isCard(previous) ? 1 : 12) : 0) ||
                 estimatedCardHeight(row.item, s)
@@ -435,10 +423,9 @@ function MemberRows(props: {
   const shapes = useRef(new Map<string, string>());
   const sizes = useMemo(() => new RowSizeMemory(4000, (key) => shapes.current.get(key) ?? key), []);
   // The first screen of cards mounts at once; a burst entering later (a jump, the end of a fling)
-  // mounts a card per frame.
+  // mounts a card per frame. Cards built stay while the list flies; cards entering meanwhile wait
+  // for it to slow down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
-  // Cards built stay while the list flies; cards entering meanwhile wait for it to slow down.
-  const motion = useMemo(() => new ListMotion(), []);
   const latestRows = useRef<readonly ListRow[]>([]);
   // One measuring function for the list's lifetime: a new one would make it observe every row again.
   const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
@@ -490,7 +477,7 @@ function MemberRows(props: {
               increaseViewportBy={300}
               computeItemKey={(_, row) => row.key}
               itemSize={itemSize}
-              scrollSeekConfiguration={motion.scrollSeekConfiguration}
+              scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
               itemContent={(i, row) => (
                 <RowView
                   row={row}
@@ -499,7 +486,6 @@ function MemberRows(props: {
                   showDetails={props.showDetails}
                   measured={sizes.estimate(row.key, 0) || undefined}
                   turns={turns}
-                  motion={motion}
                 />
               )}
             />

@@ -55,6 +55,7 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
 import { MessageChatGiftSheet } from '../chat/message_chat_gift_views';
 import { GroupRepository } from './group_repository';
+import { afterPaint } from '../../core/utils/after_paint';
 
 function modeOf(mode: NimTeamChatBannedMode | undefined): TeamChatBannedMode | null {
   if (mode === 'bannedAll') return 'all';
@@ -181,7 +182,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     activeChats: MessageNotificationHandler.instance,
     lifecycle: AppLifecycle.instance.changes,
     // After the frame that drew the older rows (and kept the visible ones in place) has ended.
-    nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    nextFrame: afterPaint,
     setTeamMemberCount: (teamId, count) => NeteaseGroupService.instance.setTeamMemberCount(teamId, count),
     rememberName: (accid, name) => GlobalUserNameCache.put(accid, name),
     knownName: (accid) => GlobalUserNameCache.get(accid) ?? '',

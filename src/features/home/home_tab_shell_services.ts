@@ -33,6 +33,7 @@ import { MessageTabSlot } from './message_tab_slot';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
 import { routeTable } from '../../app/route_table';
+import { runAfterPaint } from '../../core/utils/after_paint';
 
 const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));
 
@@ -139,7 +140,7 @@ export function createHomeShellDeps(
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     // The next frame carries the tap's own change; the task after it runs once that frame is drawn.
-    afterPaint: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
+    afterPaint: runAfterPaint,
     log: (line) => console.debug(line),
   };
 }

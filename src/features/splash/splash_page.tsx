@@ -27,7 +27,7 @@ import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_r
 import { SkippedVersionStore } from '../settings/skipped_version_store';
 import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
 import { openUpdateLink } from '../settings/update_link_opener';
-import { loadOneClickLoginPage } from '../auth/one_click_login_page_loader';
+import { LazyOneClickLoginPage } from '../auth/one_click_login_page_loader';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { handOverFromSplash } from './splash_hand_over';
 import {
@@ -173,7 +173,7 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
   },
 
   loadLoginPage(): void {
-    loadOneClickLoginPage().catch((error: unknown) => ignored('splash_page', error));
+    LazyOneClickLoginPage.preload().catch((error: unknown) => ignored('splash_page', error));
   },
 
   async precacheLoginImages(stillMounted): Promise<void> {

@@ -10,6 +10,7 @@ import { useNotifier } from '../../../core/utils/notifier';
 import { TosinAd, type TosinNativeView } from '../../../platform/tosin_ad/tosin_ad';
 import { SplashAdController } from './splash_ad_controller';
 import './splash_ad_page.css';
+import { runAfterPaint } from '../../../core/utils/after_paint';
 
 /** The native splash view over its host; its id goes to the controller once created. */
 function TosinSplashView({
@@ -83,7 +84,7 @@ export function SplashAdPage({
         if (session !== undefined) closedSessions.add(session);
         closeRef.current();
       },
-      afterFrame: (work) => requestAnimationFrame(() => setTimeout(work, 0)),
+      afterFrame: runAfterPaint,
       // The web page has no system bars; the Android shell hides them for this page.
       immersive: () => undefined,
       log: (line) => console.debug(line),
