@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, type PhoneSession } from './harness';
 import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 // 苏晚晴 (member 1001), a seeded member.
 const PHONE = '13800138000';
@@ -9,19 +10,7 @@ const PHONE = '13800138000';
 /** The sessions the stand-in knows in this page load, as the kept world gives them. */
 async function standInSessions(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-      .__vexaDemo;
-    const state = demo.slice<{ sessions: Map<string, number> }>(
-      'login',
-      () =>
-        ({
-          accounts: new Map(),
-          sessions: new Map(),
-          codes: new Map(),
-          nextMemberId: 2001,
-          lastCode: null,
-        }) as never,
-    );
+    const state = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
     return state.sessions.size;
   });
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
@@ -9,19 +10,7 @@ const PHONE = '13800138000';
 /** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
 async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
   await page.evaluate((number) => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-      .__vexaDemo;
-    const state = demo.slice<{ accounts: Map<string, { profile: Record<string, unknown> }> }>(
-      'login',
-      () =>
-        ({
-          accounts: new Map(),
-          sessions: new Map(),
-          codes: new Map(),
-          nextMemberId: 2001,
-          lastCode: null,
-        }) as never,
-    );
+    const state = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
     const set = state.accounts.set.bind(state.accounts);
     state.accounts.set = (key, account) => {
       if (key === number) account.profile['newcomer'] = true;
@@ -176,6 +165,8 @@ describe('home shell', () => {
       await phone.screenshot('home-after-reload');
       expect(misses).toEqual([]);
       await page.getByTestId('home_tab_0').waitFor({ state: 'visible', timeout: 15_000 });
+      // Still signed in: the stand-in kept her session across the reload.
+      expect(page.url()).toMatch(/\/home_tabs\//);
     } finally {
       page.off('response', onResponse);
     }

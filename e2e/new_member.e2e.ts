@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { presetPrivacyConsent, solveSlider } from './sign_in_steps';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 // 苏晚晴 (member 1001), pasted as a member copies a number out of a chat: with the country code
 // and spaces. The second member is the phone's own number (the carrier's 139****0001).
@@ -103,13 +104,12 @@ async function everyTabDraws(page: Page): Promise<void> {
 /** The backend forgets every session (as a restarted server would) and keeps that across loads. */
 async function backendForgetsSessions(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const demo = (
-      globalThis as unknown as {
-        __vexaDemo: { slice<T>(name: string, seed: () => T): T; commit?: () => Promise<void> };
-      }
-    ).__vexaDemo;
-    demo.slice<{ sessions: Map<string, number> }>('login', () => ({ sessions: new Map() })).sessions.clear();
-    await demo.commit?.();
+    const scope = globalThis as unknown as {
+      __vexaDemo: { commit(): Promise<void> };
+      __vexaDemoSlices: ScenarioSlices;
+    };
+    scope.__vexaDemoSlices.login().sessions.clear();
+    await scope.__vexaDemo.commit();
   });
 }
 

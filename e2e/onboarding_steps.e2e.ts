@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 /** The seeded newcomer 唐小满: a base profile, no optional attribute. */
 const NEWCOMER = '15868100020';
@@ -17,14 +18,7 @@ async function openLink(page: Page, route: string): Promise<void> {
 /** The newcomer's own profile as the stand-in keeps it. */
 async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate((phone) => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-      .__vexaDemo;
-    const login = demo.slice<{ accounts: Map<string, { profile: Record<string, unknown> }> }>(
-      'login',
-      () => ({
-        accounts: new Map(),
-      }),
-    );
+    const login = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
     return { ...login.accounts.get(phone)!.profile };
   }, NEWCOMER);
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 /** A number the stand-in has never seen: a new member. */
 const NEW_NUMBER = '13912340021';
@@ -27,13 +28,9 @@ async function spinTo(page: Page, wheelTestId: string, label: string): Promise<v
 /** The new member's profile and invite binding as the stand-in keeps them. */
 async function standIn(page: Page): Promise<{ profile: Record<string, unknown>; inviter: number | null }> {
   return page.evaluate((phone) => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-      .__vexaDemo;
-    const login = demo.slice<{
-      accounts: Map<string, { memberId: number; profile: Record<string, unknown> }>;
-    }>('login', () => ({ accounts: new Map() }));
-    const account = login.accounts.get(phone)!;
-    const invite = demo.slice<{ boundBy: Map<number, number> }>('invite', () => ({ boundBy: new Map() }));
+    const slices = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices;
+    const account = slices.login().accounts.get(phone)!;
+    const invite = slices.invite();
     return { profile: { ...account.profile }, inviter: invite.boundBy.get(account.memberId) ?? null };
   }, NEW_NUMBER);
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { baseUrl, settle, type PhoneSession } from './harness';
+import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 /**
  * Gives the privacy consent before the app loads, for scenarios that start past the splash. The
@@ -24,9 +25,9 @@ export async function presetPrivacyConsent(
 /** Where the piece of the open puzzle belongs, read from the stand-in as the member's eyes would. */
 async function puzzleTarget(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const demo = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
-      .__vexaDemo;
-    const puzzles = demo.slice<Map<string, { targetX: number }>>('captcha.puzzles', () => new Map());
+    const puzzles = (
+      globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }
+    ).__vexaDemoSlices.captchaPuzzles();
     const last = [...puzzles.values()].pop();
     if (!last) throw new Error('no puzzle');
     return last.targetX;

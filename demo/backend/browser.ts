@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
 import { createDemoHandlers } from './index';
+import { scenarioSlices, type ScenarioSlices } from './scenario_slices';
 
 /** The world kept in this browser, or a fresh one in memory where IndexedDB is unavailable. */
 async function openStore(): Promise<DemoStore> {
@@ -25,6 +26,8 @@ export async function startDemoBackend(): Promise<DemoStore> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
-  (globalThis as { __vexaDemo?: DemoStore }).__vexaDemo = store;
+  const scope = globalThis as { __vexaDemo?: DemoStore; __vexaDemoSlices?: ScenarioSlices };
+  scope.__vexaDemo = store;
+  scope.__vexaDemoSlices = scenarioSlices(store);
   return store;
 }

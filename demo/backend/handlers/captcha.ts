@@ -16,7 +16,7 @@ const PIECE = 50;
 const TOLERANCE = 6;
 const PUZZLE_TTL_MS = 2 * 60_000;
 
-function puzzles(store: DemoStore): Map<string, Puzzle> {
+export function puzzles(store: DemoStore): Map<string, Puzzle> {
   return store.slice<Map<string, Puzzle>>('captcha.puzzles', () => new Map());
 }
 

@@ -8,7 +8,7 @@ interface InviteState {
   boundBy: Map<number, number>;
 }
 
-function inviteState(store: DemoStore): InviteState {
+export function inviteState(store: DemoStore): InviteState {
   return store.slice<InviteState>('invite', () => ({ boundBy: new Map() }));
 }
 
