@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { indexedHandler } from './handler_index';
 import { createDemoHandlers } from './index';
 import { scenarioSlices, type ScenarioSlices } from './scenario_slices';
 
@@ -19,7 +20,7 @@ export async function startDemoBackend(): Promise<DemoStore> {
   // Scripts a browser scenario sets before the page loads (never persisted, like every script).
   const initial = (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts;
   for (const [name, value] of Object.entries(initial ?? {})) store.scripts.set(name, value);
-  const worker = setupWorker(...createDemoHandlers(store));
+  const worker = setupWorker(indexedHandler(createDemoHandlers(store)));
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
     // Assets and the dev server's own requests pass through untouched.
