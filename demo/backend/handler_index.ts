@@ -24,44 +24,39 @@ function lastSegment(path: string): string {
  * still the one msw would have chosen.
  */
 export class HandlerIndex {
-  private readonly bySegment = new Map<string, number[]>();
-  private readonly anySegment: number[] = [];
-  private readonly merged = new Map<string, readonly HttpHandler[]>();
+  /** Per fixed last segment, its handlers and the varying ones, in their original order. */
+  private readonly bySegment = new Map<string, HttpHandler[]>();
+  /** The handlers whose last segment varies: all a request with any other last segment may meet. */
+  private readonly varying: HttpHandler[];
 
-  constructor(private readonly handlers: readonly HttpHandler[]) {
-    handlers.forEach((handler, at) => {
+  constructor(handlers: readonly HttpHandler[]) {
+    const fixedKeys = handlers.map((handler) => {
       const path = handler.info.path;
       const last = typeof path === 'string' ? lastSegment(path) : '';
-      if (typeof path !== 'string' || last === '' || /[:*?(){}+\\]/.test(last)) {
-        this.anySegment.push(at);
-        return;
-      }
-      const key = segmentKey(last);
-      const list = this.bySegment.get(key);
-      if (list) list.push(at);
-      else this.bySegment.set(key, [at]);
+      return last === '' || /[:*?(){}+\\]/.test(last) ? null : segmentKey(last);
     });
+    this.varying = handlers.filter((_, at) => fixedKeys[at] === null);
+    for (const key of new Set(fixedKeys)) {
+      if (key === null) continue;
+      this.bySegment.set(
+        key,
+        handlers.filter((_, at) => fixedKeys[at] === key || fixedKeys[at] === null),
+      );
+    }
   }
 
   /** The handlers that may answer a request for `url`, in their original order. */
   candidates(url: URL): readonly HttpHandler[] {
-    const key = segmentKey(lastSegment(url.pathname));
-    let list = this.merged.get(key);
-    if (!list) {
-      const fixed = this.bySegment.get(key) ?? [];
-      list = [...fixed, ...this.anySegment].sort((a, b) => a - b).map((at) => this.handlers[at]!);
-      this.merged.set(key, list);
-    }
-    return list;
+    return this.bySegment.get(segmentKey(lastSegment(url.pathname))) ?? this.varying;
   }
 }
 
 /** One handler in front of `handlers` that offers each request only to its candidates. */
 export function indexedHandler(handlers: readonly HttpHandler[]): HttpHandler {
   const index = new HandlerIndex(handlers);
-  return http.all('*', async ({ request }) => {
-    const candidates = index.candidates(new URL(request.url));
-    if (candidates.length === 0) return passthrough();
-    return (await getResponse([...candidates], request)) ?? passthrough();
-  });
+  return http.all(
+    '*',
+    async ({ request }) =>
+      (await getResponse([...index.candidates(new URL(request.url))], request)) ?? passthrough(),
+  );
 }
