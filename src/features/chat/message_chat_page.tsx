@@ -652,9 +652,6 @@ const CHAT_ROW_ESTIMATE = 72;
 function MessageList({ chat }: { chat: MessageChatController }) {
   const messages = useChatSlice(chat, (s) => s.messages);
   const revision = useChatSlice(chat, (s) => s.storeRevision);
-  const sticky = useChatSlice(chat, (s) => s.stickyBottom);
-  const scrollRequest = useChatSlice(chat, (s) => s.scrollToBottomRequest);
-  const showJump = useChatSlice(chat, (s) => s.showJumpToBottom && !s.selectionMode);
   const rows = useMemo(() => {
     void revision;
     return buildChatRows(messages, bubbleContextOf(chat));
@@ -671,21 +668,6 @@ function MessageList({ chat }: { chat: MessageChatController }) {
     first.current = { key: rows[0]?.key ?? null, index };
     return index;
   }, [rows]);
-
-  useEffect(() => {
-    if (!sticky || rows.length === 0) return;
-    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
-    chat.markInitialScrollDone();
-  }, [chat, sticky, rows.length]);
-
-  useEffect(() => {
-    if (scrollRequest === 0 || rows.length === 0) return;
-    const timer = setTimeout(() => {
-      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
-      chat.markInitialScrollDone();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [chat, scrollRequest, rows.length]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -761,17 +743,62 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         onScroll={onScroll}
         itemContent={itemContent}
       />
-      {showJump && (
-        <button
-          type="button"
-          className="chat-jump"
-          data-testid="chat-jump-to-bottom"
-          onClick={() => chat.jumpToBottomOnTap()}
-        >
-          <IonIcon icon={arrowDown} />
-        </button>
-      )}
+      <ChatListBottomFollower chat={chat} virtuoso={virtuoso} rowCount={rows.length} />
+      <ChatJumpButton chat={chat} />
     </div>
+  );
+}
+
+/**
+ * Keeps the list at its end while it sticks there and runs the scroll-to-end requests. Its own
+ * component so that the flags flipping as a scroll starts redraw nothing else: a redraw of the
+ * list runs the item renderer of every drawn row, in the middle of the scroll.
+ */
+function ChatListBottomFollower({
+  chat,
+  virtuoso,
+  rowCount,
+}: {
+  chat: MessageChatController;
+  virtuoso: React.RefObject<VirtuosoHandle | null>;
+  rowCount: number;
+}) {
+  const sticky = useChatSlice(chat, (s) => s.stickyBottom);
+  const scrollRequest = useChatSlice(chat, (s) => s.scrollToBottomRequest);
+  useEffect(() => {
+    if (!sticky || rowCount === 0) return;
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    chat.markInitialScrollDone();
+  }, [chat, virtuoso, sticky, rowCount]);
+
+  useEffect(() => {
+    if (scrollRequest === 0 || rowCount === 0) return;
+    const timer = setTimeout(() => {
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+      chat.markInitialScrollDone();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [chat, virtuoso, scrollRequest, rowCount]);
+  return null;
+}
+
+/**
+ * The jump-to-end button, shown once the list is scrolled well away from its end. It stays
+ * mounted while hidden: its icon is read and drawn with the page, not in the first frame of a
+ * scroll.
+ */
+function ChatJumpButton({ chat }: { chat: MessageChatController }) {
+  const showJump = useChatSlice(chat, (s) => s.showJumpToBottom && !s.selectionMode);
+  return (
+    <button
+      type="button"
+      className="chat-jump"
+      data-testid="chat-jump-to-bottom"
+      hidden={!showJump}
+      onClick={() => chat.jumpToBottomOnTap()}
+    >
+      <IonIcon icon={arrowDown} />
+    </button>
   );
 }
 

@@ -1,8 +1,9 @@
 import { IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { runAfterPaint } from '../../core/utils/after_paint';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
@@ -142,6 +143,38 @@ const DiscoverTabContent = memo(function DiscoverTabContent({
   );
 });
 
+/**
+ * The bar element among the tabs' own children. A search of the whole shell would walk the four
+ * pages' trees before reaching it, at every tap.
+ */
+function tabBarOf(tabs: HTMLElement | null): (HTMLElement & { selectedTab?: string }) | null {
+  for (const child of tabs?.children ?? []) if (child.tagName === 'ION-TAB-BAR') return child as HTMLElement;
+  return null;
+}
+
+/**
+ * The tab whose page shows. It follows the bar's selection one painted frame later: the tap's own
+ * frame carries only the bar's new selection, and the page coming out of `content-visibility:
+ * hidden` (a whole page restyled and laid out) is drawn in a task of its own. Taps in quick
+ * succession show only the last one.
+ */
+function useShownTab(selected: number): number {
+  const [shown, setShown] = useState(selected);
+  const latest = useRef(selected);
+  latest.current = selected;
+  useEffect(() => {
+    if (shown === selected) return;
+    let live = true;
+    runAfterPaint(() => {
+      if (live) setShown(latest.current);
+    });
+    return () => {
+      live = false;
+    };
+  }, [selected, shown]);
+  return shown;
+}
+
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
 export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   const route = useCurrentRoute();
@@ -156,7 +189,8 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
     return shell;
   });
   const state = useNotifier(controller);
-  const host = useRef<HTMLDivElement>(null);
+  const shownIndex = useShownTab(state.currentIndex);
+  const tabs = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     controller.start();
@@ -166,7 +200,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
 
   // The shell owns the selection: taps come to the controller, which may refuse them.
   useEffect(() => {
-    const bar = host.current?.querySelector('ion-tab-bar');
+    const bar = tabBarOf(tabs.current);
     if (!bar) return;
     const stop = (event: Event) => event.stopPropagation();
     bar.addEventListener('ionTabButtonClick', stop);
@@ -177,7 +211,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   // the shell's selection is written back in the same commit, so the bar never shows none.
   const selectedName = HOME_TAB_ITEMS[state.currentIndex]?.name;
   useLayoutEffect(() => {
-    const bar = host.current?.querySelector('ion-tab-bar') as (HTMLElement & { selectedTab?: string }) | null;
+    const bar = tabBarOf(tabs.current);
     if (bar && selectedName && bar.selectedTab !== selectedName) bar.selectedTab = selectedName;
   });
 
@@ -199,9 +233,9 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   }, [route]);
 
   const background =
-    state.currentIndex === 1
+    shownIndex === 1
       ? 'find-friends'
-      : state.currentIndex === 0
+      : shownIndex === 0
         ? state.discoverViewMode === FULL_SCREEN_VIEW_MODE
           ? 'white'
           : 'grey'
@@ -211,18 +245,17 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   return (
     <IonPage data-testid="home-tab-shell">
       <div
-        ref={host}
         className={`vexa-home vexa-home--bg-${background}`}
         data-selected-tab={state.currentIndex}
       >
-        <div className="vexa-home__tabs">
+        <div ref={tabs} className="vexa-home__tabs">
           <div className="vexa-home__pages">
             {HOME_TAB_ITEMS.map((item, index) => (
               <div
                 key={item.name}
                 role="tabpanel"
-                aria-hidden={index === state.currentIndex ? undefined : true}
-                className={`vexa-home__page${index === state.currentIndex ? '' : ' vexa-home__page--hidden'}`}
+                aria-hidden={index === shownIndex ? undefined : true}
+                className={`vexa-home__page${index === shownIndex ? '' : ' vexa-home__page--hidden'}`}
                 data-testid={`home-tab-page-${index}`}
               >
                 <HomeTabPageBoundary>
@@ -231,14 +264,14 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                       controller={controller}
                       viewMode={state.discoverViewMode}
                       tabIndex={state.discoverTabIndex}
-                      isActive={state.currentIndex === 0}
+                      isActive={shownIndex === 0}
                     />
                   ) : (
                     <TabContent
                       item={item}
                       index={index}
                       refreshToken={index === 3 ? state.myPageRefreshToken : 0}
-                      isActive={index === 3 && state.currentIndex === 3}
+                      isActive={index === 3 && shownIndex === 3}
                     />
                   )}
                 </HomeTabPageBoundary>
