@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../utils/asset_url';
 import { cssColor } from '../widgets/app_color';
-import './member_badges.css';
+import { useEndlessAnimation } from '../widgets/endless_animation';
 
 const RED = 0xffff0000;
 const NEAR_BLACK = 0xff141313;
@@ -199,20 +199,34 @@ export function AppOfficialBadge({ scale: s }: { scale: number }) {
   );
 }
 
+/** The arrow rises 8 of its 12 units from the dot and fades, easing out. */
+const ARROW_KEYFRAMES: Keyframe[] = [
+  { transform: 'translateY(4px)', opacity: 1 },
+  { transform: 'translateY(-5.6px)', opacity: 0 },
+];
+const ARROW_MOTION = {
+  periodMs: 1100,
+  easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  respectReducedMotion: true,
+};
+
 /**
- * The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. A CSS
- * animation of a whole svg element of its own: the compositor moves it, so a list full of badges
- * costs no script, style or paint per frame (a shape inside an svg would be restyled and repainted
- * on the main thread every frame).
+ * The arrow that rises from its dot and fades, once every 1.1 s, for as long as it is shown. It
+ * animates a whole svg element of its own on the compositor, so a list full of badges costs no
+ * script, style or paint per frame (a shape inside an svg would be restyled and repainted on the
+ * main thread every frame).
  */
 function ExposureArrowAnimation({ unit }: { unit: number }) {
   const size = 12 * unit;
+  const shaft = useRef<SVGSVGElement>(null);
+  useEndlessAnimation(shaft, ARROW_KEYFRAMES, ARROW_MOTION);
   return (
     <span style={{ position: 'relative', display: 'inline-flex', flex: 'none', width: size, height: size }}>
       <svg className="app-exposure-arrow" width={size} height={size} viewBox="0 0 12 12" aria-hidden="true">
         <circle cx="6" cy="11" r="1.2" fill="rgba(255,255,255,0.5)" />
       </svg>
       <svg
+        ref={shaft}
         className="app-exposure-arrow__shaft"
         width={size}
         height={size}

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { cssColor, withOpacity } from './app_color';
+import { useEndlessAnimation } from './endless_animation';
 import './small_controls.css';
 
 /** Scale and opacity of a ring with phase φ at animation value t: grows 0.55 → 1.7, fades 0.5 → 0. */
@@ -7,11 +9,23 @@ export function rippleRing(t: number, phase: number): { scale: number; opacity: 
   return { scale: 0.55 + 1.15 * p, opacity: (1 - p) * 0.5 };
 }
 
+const RING_PERIOD_MS = 1800;
+const RING_KEYFRAMES: Keyframe[] = [
+  { transform: 'translate(-50%, -50%) scale(0.55)', opacity: 0.5 },
+  { transform: 'translate(-50%, -50%) scale(1.7)', opacity: 0 },
+];
+const EARLY_RING = { periodMs: RING_PERIOD_MS };
+const LATE_RING = { periodMs: RING_PERIOD_MS, phaseMs: RING_PERIOD_MS / 2 };
+
 /**
  * The round greeting button with two expanding rings (1800 ms period, half a period apart). The
- * rings are a CSS animation, so the button itself is never redrawn for them.
+ * rings animate on the compositor, so the button itself is never redrawn for them.
  */
 export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale: number }) {
+  const early = useRef<HTMLSpanElement>(null);
+  const late = useRef<HTMLSpanElement>(null);
+  useEndlessAnimation(early, RING_KEYFRAMES, EARLY_RING);
+  useEndlessAnimation(late, RING_KEYFRAMES, LATE_RING);
   const ring = {
     width: 72 * s,
     height: 72 * s,
@@ -19,8 +33,8 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
   };
   return (
     <div className="vexa-ripple-hi" style={{ width: 80 * s, height: 80 * s }} data-testid="ripple-hi-button">
-      <span className="vexa-ripple-hi__ring" style={ring} />
-      <span className="vexa-ripple-hi__ring vexa-ripple-hi__ring--late" style={ring} />
+      <span ref={early} className="vexa-ripple-hi__ring" style={ring} />
+      <span ref={late} className="vexa-ripple-hi__ring vexa-ripple-hi__ring--late" style={ring} />
       <button
         type="button"
         className="vexa-ripple-hi__button ion-activatable"

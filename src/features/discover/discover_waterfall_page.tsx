@@ -1,6 +1,7 @@
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -331,21 +332,8 @@ export function DiscoverWaterfallColumns({
   useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
-  useEffect(() => {
-    if (!scroller) return;
-    // While the columns move, the greeting buttons' rings hold still: fewer frames to paint.
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      scroller.classList.add('waterfall-scrolling');
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => scroller.classList.remove('waterfall-scrolling'), 200);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      if (timer) clearTimeout(timer);
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller]);
+  // While the columns move, the greeting buttons' rings hold still: fewer frames to paint.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   const { left, right } = useMemo(() => splitWaterfallItems(controller.items), [controller.items]);
   // Both columns share one set of turns and one motion: cards built stay while the page is flung,
   // cards entering meanwhile wait until it slows down.

@@ -1,3 +1,4 @@
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -220,31 +221,6 @@ function RemoteHeader({ scale: s }: { scale: number }) {
 }
 
 /** While the list moves fast: stand-ins of the rows' measured height, nothing to build or load. */
-/**
- * While the list moves, the greeting buttons' rings hold still (their layers are not redrawn
- * every frame of a fling); they animate again 200 ms after the last scroll.
- */
-export function useRingsStillWhileScrolling(scroller: HTMLElement | null): void {
-  useEffect(() => {
-    if (!scroller) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (!timer) scroller.classList.add('ff-list--scrolling');
-      else clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        scroller.classList.remove('ff-list--scrolling');
-      }, 200);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      if (timer) clearTimeout(timer);
-      scroller.classList.remove('ff-list--scrolling');
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller]);
-}
-
 /** One row of the list as it is drawn. */
 type ListRow =
   | { kind: 'banner'; key: string }
@@ -413,7 +389,7 @@ function MemberRows(props: {
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
-  useRingsStillWhileScrolling(scroller);
+  useEndlessAnimationsStillWhileScrolling(scroller);
   useEffect(() => {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdEndlessAnimationsWithin, startEndlessAnimation } from './endless_animation';
+
+/** What the code under test needs of a Web Animation, recorded. */
+class FakeAnimation {
+  startTime: number | null = 0;
+  paused = false;
+  cancelled = false;
+  pause() {
+    this.paused = true;
+    this.startTime = null;
+  }
+  cancel() {
+    this.cancelled = true;
+  }
+}
+
+function animatable(): { element: HTMLElement; animations: FakeAnimation[]; calls: unknown[][] } {
+  const element = document.createElement('span');
+  const animations: FakeAnimation[] = [];
+  const calls: unknown[][] = [];
+  (element as unknown as { animate: unknown }).animate = (...args: unknown[]) => {
+    calls.push(args);
+    const a = new FakeAnimation();
+    animations.push(a);
+    return a;
+  };
+  return { element, animations, calls };
+}
+
+const KEYFRAMES = [{ opacity: 1 }, { opacity: 0 }];
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  vi.unstubAllGlobals();
+});
+
+describe('endless animations', () => {
+  it('loop for ever on the common beat: every one of a period turns over at whole periods of the page clock', () => {
+    const early = animatable();
+    const late = animatable();
+    stops.push(startEndlessAnimation(early.element, KEYFRAMES, { periodMs: 1800 }));
+    stops.push(startEndlessAnimation(late.element, KEYFRAMES, { periodMs: 1800, phaseMs: 900, easing: 'ease-out' }));
+    expect(early.calls[0][1]).toEqual({ duration: 1800, iterations: Infinity, easing: 'linear' });
+    expect(late.calls[0][1]).toMatchObject({ easing: 'ease-out' });
+    // Local time is the clock minus the start time: 0 into the loop at every whole period for the
+    // first, half a loop for its companion.
+    expect(early.animations[0].startTime).toBe(-0);
+    expect(late.animations[0].startTime).toBe(-900);
+  });
+
+  it('hold still only inside the flung list, and go on again on the beat, not where they stopped', () => {
+    const list = document.createElement('div');
+    const other = document.createElement('div');
+    const inside = animatable();
+    const outside = animatable();
+    list.append(inside.element);
+    other.append(outside.element);
+    stops.push(startEndlessAnimation(inside.element, KEYFRAMES, { periodMs: 1100, phaseMs: 300 }));
+    stops.push(startEndlessAnimation(outside.element, KEYFRAMES, { periodMs: 1100 }));
+    holdEndlessAnimationsWithin(list, true);
+    expect(inside.animations[0].paused).toBe(true);
+    expect(outside.animations[0].paused).toBe(false);
+    holdEndlessAnimationsWithin(list, false);
+    expect(inside.animations[0].startTime).toBe(-300);
+  });
+
+  it('stop when the element goes, and a stopped one is no longer held or released', () => {
+    const list = document.createElement('div');
+    const ring = animatable();
+    list.append(ring.element);
+    const stop = startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800 });
+    stop();
+    expect(ring.animations[0].cancelled).toBe(true);
+    holdEndlessAnimationsWithin(list, true);
+    expect(ring.animations[0].paused).toBe(false);
+  });
+
+  it('leave still what asks for less motion when the member asked for it, and anything without Web Animations', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    const arrow = animatable();
+    const ring = animatable();
+    stops.push(startEndlessAnimation(arrow.element, KEYFRAMES, { periodMs: 1100, respectReducedMotion: true }));
+    stops.push(startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800 }));
+    expect(arrow.calls).toHaveLength(0);
+    expect(ring.calls).toHaveLength(1);
+    const plain = document.createElement('span');
+    Object.defineProperty(plain, 'animate', { value: undefined });
+    expect(() => startEndlessAnimation(plain, KEYFRAMES, { periodMs: 1800 })()).not.toThrow();
+  });
+});

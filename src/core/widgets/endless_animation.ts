@@ -1,0 +1,121 @@
+import { useEffect, type RefObject } from 'react';
+
+/**
+ * Endless decorative animations (the greeting rings, the exposure arrow) as Web Animations on one
+ * common beat.
+ *
+ * Why not CSS animations: each of their loops fires an iteration event, and once anything listens
+ * (React listens to all of them at its root) the browser draws a frame on the page's thread for
+ * every one, restyling every running animation. Two dozen rings in a list, each on its own beat,
+ * kept that thread busy a dozen frames a second while the page was at rest. These fire nothing;
+ * the compositor runs them, and all of one period turn over together.
+ */
+
+export interface EndlessAnimationOptions {
+  readonly periodMs: number;
+  /** How far into its loop the animation is at every whole period of the page clock. */
+  readonly phaseMs?: number;
+  readonly easing?: string;
+  /** Left still when the member asked the system for less motion. */
+  readonly respectReducedMotion?: boolean;
+}
+
+interface Running {
+  readonly element: Element;
+  readonly animation: Animation;
+  readonly phaseMs: number;
+  held: boolean;
+}
+
+const running = new Set<Running>();
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Puts `animation` on the common beat (a paused one starts again from there). */
+function onBeat(animation: Animation, phaseMs: number): void {
+  animation.startTime = -phaseMs;
+}
+
+/**
+ * Starts `keyframes` on `element`, looping for ever on the common beat; answers the stop. Where
+ * the platform has no Web Animations (tests) nothing moves.
+ */
+export function startEndlessAnimation(
+  element: Element,
+  keyframes: Keyframe[],
+  options: EndlessAnimationOptions,
+): () => void {
+  if (typeof element.animate !== 'function') return () => undefined;
+  if (options.respectReducedMotion && reducedMotion()) return () => undefined;
+  const animation = element.animate(keyframes, {
+    duration: options.periodMs,
+    iterations: Infinity,
+    easing: options.easing ?? 'linear',
+  });
+  const entry: Running = { element, animation, phaseMs: options.phaseMs ?? 0, held: false };
+  onBeat(animation, entry.phaseMs);
+  running.add(entry);
+  return () => {
+    running.delete(entry);
+    // A cancelled animation rejects its `finished` promise; nothing waits on it.
+    animation.finished?.catch(() => undefined);
+    animation.cancel();
+  };
+}
+
+/**
+ * Holds every endless animation inside `container` still (while its list is flung, so their
+ * layers are not redrawn every frame of it), or lets them go on again on the common beat.
+ */
+export function holdEndlessAnimationsWithin(container: Element, held: boolean): void {
+  for (const entry of running) {
+    if (entry.held === held || !container.contains(entry.element)) continue;
+    entry.held = held;
+    if (held) entry.animation.pause();
+    else onBeat(entry.animation, entry.phaseMs);
+  }
+}
+
+/** `startEndlessAnimation` on the element of `ref` while it is mounted. */
+export function useEndlessAnimation(
+  ref: RefObject<Element | null>,
+  keyframes: Keyframe[],
+  options: EndlessAnimationOptions,
+): void {
+  const { periodMs, phaseMs, easing, respectReducedMotion } = options;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return startEndlessAnimation(element, keyframes, { periodMs, phaseMs, easing, respectReducedMotion });
+  }, [ref, keyframes, periodMs, phaseMs, easing, respectReducedMotion]);
+}
+
+/** How long after a list's last scroll its endless animations go on again (ms). */
+const STILL_AFTER_SCROLL_MS = 200;
+
+/**
+ * While `scroller` moves, the endless animations inside it hold still (their layers are not
+ * redrawn every frame of a fling); they go on again 200 ms after the last scroll.
+ */
+export function useEndlessAnimationsStillWhileScrolling(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = () => {
+      if (!timer) holdEndlessAnimationsWithin(scroller, true);
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        holdEndlessAnimationsWithin(scroller, false);
+      }, STILL_AFTER_SCROLL_MS);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      holdEndlessAnimationsWithin(scroller, false);
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+}
