@@ -41,7 +41,9 @@ describe('endless animations', () => {
     const early = animatable();
     const late = animatable();
     stops.push(startEndlessAnimation(early.element, KEYFRAMES, { periodMs: 1800 }));
-    stops.push(startEndlessAnimation(late.element, KEYFRAMES, { periodMs: 1800, phaseMs: 900, easing: 'ease-out' }));
+    stops.push(
+      startEndlessAnimation(late.element, KEYFRAMES, { periodMs: 1800, phaseMs: 900, easing: 'ease-out' }),
+    );
     expect(early.calls[0][1]).toEqual({ duration: 1800, iterations: Infinity, easing: 'linear' });
     expect(late.calls[0][1]).toMatchObject({ easing: 'ease-out' });
     // Local time is the clock minus the start time: 0 into the loop at every whole period for the
@@ -78,10 +80,14 @@ describe('endless animations', () => {
   });
 
   it('leave still what asks for less motion when the member asked for it, and anything without Web Animations', () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
     const arrow = animatable();
     const ring = animatable();
-    stops.push(startEndlessAnimation(arrow.element, KEYFRAMES, { periodMs: 1100, respectReducedMotion: true }));
+    stops.push(
+      startEndlessAnimation(arrow.element, KEYFRAMES, { periodMs: 1100, respectReducedMotion: true }),
+    );
     stops.push(startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800 }));
     expect(arrow.calls).toHaveLength(0);
     expect(ring.calls).toHaveLength(1);

@@ -244,10 +244,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
 
   return (
     <IonPage data-testid="home-tab-shell">
-      <div
-        className={`vexa-home vexa-home--bg-${background}`}
-        data-selected-tab={state.currentIndex}
-      >
+      <div className={`vexa-home vexa-home--bg-${background}`} data-selected-tab={state.currentIndex}>
         <div ref={tabs} className="vexa-home__tabs">
           <div className="vexa-home__pages">
             {HOME_TAB_ITEMS.map((item, index) => (
