@@ -34,7 +34,7 @@ export function RippleHiButton({ onTap, scale: s }: { onTap?: () => void; scale:
   return (
     <div className="vexa-ripple-hi" style={{ width: 80 * s, height: 80 * s }} data-testid="ripple-hi-button">
       <span ref={early} className="vexa-ripple-hi__ring" style={ring} />
-      <span ref={late} className="vexa-ripple-hi__ring vexa-ripple-hi__ring--late" style={ring} />
+      <span ref={late} className="vexa-ripple-hi__ring" style={ring} />
       <button
         type="button"
         className="vexa-ripple-hi__button ion-activatable"

@@ -26,6 +26,7 @@ import {
   useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
@@ -760,7 +761,7 @@ function ChatListBottomFollower({
   rowCount,
 }: {
   chat: MessageChatController;
-  virtuoso: React.RefObject<VirtuosoHandle | null>;
+  virtuoso: RefObject<VirtuosoHandle | null>;
   rowCount: number;
 }) {
   const sticky = useChatSlice(chat, (s) => s.stickyBottom);

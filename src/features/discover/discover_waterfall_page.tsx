@@ -1,4 +1,3 @@
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
@@ -17,6 +16,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/widgets/design_units';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';

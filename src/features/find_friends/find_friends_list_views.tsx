@@ -1,4 +1,3 @@
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import {
@@ -220,7 +220,6 @@ function RemoteHeader({ scale: s }: { scale: number }) {
   );
 }
 
-/** While the list moves fast: stand-ins of the rows' measured height, nothing to build or load. */
 /** One row of the list as it is drawn. */
 type ListRow =
   | { kind: 'banner'; key: string }

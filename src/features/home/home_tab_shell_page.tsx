@@ -3,8 +3,8 @@ import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } fr
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { runAfterPaint } from '../../core/utils/after_paint';
 import { useCurrentRoute } from '../../core/navigation/route_context';
+import { runAfterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../app/route_args';
@@ -158,15 +158,14 @@ function tabBarOf(tabs: HTMLElement | null): (HTMLElement & { selectedTab?: stri
  * hidden` (a whole page restyled and laid out) is drawn in a task of its own. Taps in quick
  * succession show only the last one.
  */
-function useShownTab(selected: number): number {
+export function useShownTab(selected: number): number {
   const [shown, setShown] = useState(selected);
-  const latest = useRef(selected);
-  latest.current = selected;
   useEffect(() => {
     if (shown === selected) return;
+    // A newer selection drops this one: its own effect waits for its own paint.
     let live = true;
     runAfterPaint(() => {
-      if (live) setShown(latest.current);
+      if (live) setShown(selected);
     });
     return () => {
       live = false;
