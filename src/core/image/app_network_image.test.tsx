@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager, type ImageFetcher } from './app_image_cache_manager';
-import { AppNetworkImage, decodeSize } from './app_network_image';
+import { AppNetworkImage, AppNetworkImageController, decodeSize } from './app_network_image';
 import { DecodedImageCache } from './decoded_image_cache';
 
 let requests: string[];
@@ -120,6 +120,30 @@ describe('AppNetworkImage', () => {
       'https://img.cn/broken2.png',
       'https://img.cn/ok.png',
     ]);
+  });
+});
+
+describe('pictures coming ready together', () => {
+  it('are shown together as the next frame starts, and a view gone meanwhile shows nothing', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const views = ['a', 'b', 'c'].map((n) => new AppNetworkImageController(`https://img.cn/${n}.png`));
+      await Promise.all(views.map((v) => v.load(40, 40, 'low')));
+      expect(views.map((v) => v.state.status)).toEqual(['loading', 'loading', 'loading']);
+      expect(frames).toHaveLength(1);
+      views[2]!.dispose();
+      frames.shift()!(0);
+      expect(views.slice(0, 2).map((v) => v.state.status)).toEqual(['shown', 'shown']);
+      expect(views[0]!.state.image?.src).toMatch(/^blob:/);
+      expect(views[2]!.state.image).toBeNull();
+      // A later picture asks for a frame of its own.
+      const late = new AppNetworkImageController('https://img.cn/a.png');
+      await late.load(40, 40, 'low');
+      expect(frames).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -61,6 +61,23 @@ export function afterFrame(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/**
+ * Pictures that came ready since the last frame. Reads of the disk cache complete one by one,
+ * often several in one task (a list or the pager bringing in a few screens at once), and a
+ * picture shown as it comes draws the page again for each. Gathered, they are shown together as
+ * the next frame starts: one redraw for all, in the frame that would have painted them anyway.
+ */
+const readyForNextFrame: (() => void)[] = [];
+
+function showWithNextFrame(show: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return show();
+  readyForNextFrame.push(show);
+  if (readyForNextFrame.length > 1) return;
+  requestAnimationFrame(() => {
+    for (const next of readyForNextFrame.splice(0)) next();
+  });
+}
+
 interface ImageState {
   readonly currentUrl: string;
   readonly fallbackUsed: boolean;
@@ -101,7 +118,12 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     try {
       const image = await loadCachedImage(url, decodeWidth, decodeHeight, quality);
       if (this.disposed || generation !== this.generation) return;
-      this.show(image);
+      // Held from now on, so the memory cache cannot let the picture go while it waits.
+      const release = DecodedImageCache.instance.retain(image);
+      showWithNextFrame(() => {
+        if (this.disposed || generation !== this.generation) return release();
+        this.adopt(image, release);
+      });
     } catch {
       if (this.disposed || generation !== this.generation) return;
       this.failed();
@@ -109,8 +131,12 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   }
 
   show(image: DecodedImage | null): void {
+    this.adopt(image, image ? DecodedImageCache.instance.retain(image) : null);
+  }
+
+  private adopt(image: DecodedImage | null, release: (() => void) | null): void {
     this.release?.();
-    this.release = image ? DecodedImageCache.instance.retain(image) : null;
+    this.release = release;
     this.setState({ status: 'shown', image });
   }
 
