@@ -61,6 +61,15 @@ export function useNotifier<S extends object>(notifier: Notifier<S>): S {
 }
 
 /**
+ * One value of a notifier's state: the component draws again only when that value changes, not
+ * at every change of the state. `select` answers a primitive or a value the state keeps as is.
+ */
+export function useNotifierValue<S extends object, T>(notifier: Notifier<S>, select: (state: S) => T): T {
+  const read = () => select(notifier.getSnapshot());
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}
+
+/**
  * Creates a controller once per mounted component and disposes it on unmount. Under React's
  * strict mode the effect runs twice; a disposed controller is replaced rather than reused.
  */

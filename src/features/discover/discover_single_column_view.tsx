@@ -12,7 +12,7 @@ import {
   AppVipBadge,
 } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
@@ -140,9 +140,9 @@ const PostCard = memo(function PostCard({
   screenWidth,
   listWidth,
 }: CardProps) {
-  useNotifier(controller);
   const own = isOwnPost(post);
-  const tip: SingleColumnTip | null = controller.tipFor(index, post, own);
+  // Only the card's own tip draws it again: the list's other state (back to top) changes as it scrolls.
+  const tip: SingleColumnTip | null = useNotifierValue(controller, () => controller.tipFor(index, post, own));
   const close = () => controller.closeTip(tip);
   const longPress = useLongPress(() => void showCopyContentDialog(post.content));
   // A picture's tap waits until it is known not to be the first half of a double tap.
@@ -425,13 +425,55 @@ const SEEK_COMPONENTS = {
   ),
 };
 
+/** Shown once the list is scrolled down; it alone follows that flag, the cards do not. */
+function BackToTopButton({
+  controller,
+  bottomInset,
+  onTap,
+}: {
+  controller: DiscoverSingleColumnController;
+  bottomInset: number;
+  onTap: () => void;
+}) {
+  const shown = useNotifierValue(controller, (s) => s.backToTop);
+  return (
+    <button
+      type="button"
+      data-testid="discover_feed_back_to_top"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        right: 18,
+        bottom: `calc(${bottomInset + 22}px + var(--ion-safe-area-bottom, 0px))`,
+        width: 54,
+        height: 54,
+        borderRadius: 27,
+        background: '#fff',
+        border: '1px solid #eceef1',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#666',
+        opacity: shown ? 1 : 0,
+        pointerEvents: shown ? 'auto' : 'none',
+        transition: 'opacity 220ms ease-out',
+        zIndex: 9,
+      }}
+    >
+      <IonIcon icon={arrowUp} style={{ fontSize: 18 }} />
+      <span style={{ fontSize: 10, fontWeight: 500 }}>回顶部</span>
+    </button>
+  );
+}
+
 /**
  * The "单列纵向信息流" layout: full-width cards one below the other. It owns no rows: the host
  * hands them in and hears every action through the callbacks.
  */
 export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   const controller = useController(() => new DiscoverSingleColumnController());
-  const state = useNotifier(controller);
   const scale = useDesignScale();
   const screenWidth = useScreenWidth();
   useLayoutEffect(() => {
@@ -533,34 +575,11 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
           )}
         </div>
       </CenteredPullRefresh>
-      <button
-        type="button"
-        data-testid="discover_feed_back_to_top"
-        onClick={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}
-        style={{
-          position: 'absolute',
-          right: 18,
-          bottom: `calc(${props.bottomInset + 22}px + var(--ion-safe-area-bottom, 0px))`,
-          width: 54,
-          height: 54,
-          borderRadius: 27,
-          background: '#fff',
-          border: '1px solid #eceef1',
-          boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#666',
-          opacity: state.backToTop ? 1 : 0,
-          pointerEvents: state.backToTop ? 'auto' : 'none',
-          transition: 'opacity 220ms ease-out',
-          zIndex: 9,
-        }}
-      >
-        <IonIcon icon={arrowUp} style={{ fontSize: 18 }} />
-        <span style={{ fontSize: 10, fontWeight: 500 }}>回顶部</span>
-      </button>
+      <BackToTopButton
+        controller={controller}
+        bottomInset={props.bottomInset}
+        onTap={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}
+      />
     </div>
   );
 }

@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Notifier, useNotifierValue } from './notifier';
+
+class Scroll extends Notifier<{ backToTop: boolean; tip: string | null }> {
+  constructor() {
+    super({ backToTop: false, tip: 'like' });
+  }
+  set(next: Partial<{ backToTop: boolean; tip: string | null }>) {
+    this.setState(next);
+  }
+}
+
+afterEach(() => cleanup());
+
+describe('useNotifierValue', () => {
+  it('draws a component again only when its own value changes', () => {
+    const scroll = new Scroll();
+    let draws = 0;
+    function Tip() {
+      draws++;
+      return <span>{useNotifierValue(scroll, (s) => s.tip) ?? 'none'}</span>;
+    }
+    const view = render(<Tip />);
+    expect(draws).toBe(1);
+    act(() => scroll.set({ backToTop: true }));
+    act(() => scroll.set({ backToTop: false }));
+    expect(draws).toBe(1);
+    act(() => scroll.set({ tip: null }));
+    expect(draws).toBe(2);
+    expect(view.container.textContent).toBe('none');
+  });
+});
