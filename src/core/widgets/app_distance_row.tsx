@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { cssColor } from './app_color';
+import { InlineIcon } from './inline_icon';
 
 /** "离你 " + whole kilometres + "km" under a member, in grey. */
 export function AppDistanceRow({ distanceKm, scale: s }: { distanceKm: number; scale: number }) {
@@ -10,7 +10,7 @@ export function AppDistanceRow({ distanceKm, scale: s }: { distanceKm: number; s
       style={{ display: 'flex', alignItems: 'center', marginTop: 3 * s, color: grey }}
       data-testid="app-distance-row"
     >
-      <IonIcon icon={locationOutline} style={{ fontSize: 22 * s, color: grey, flex: 'none' }} />
+      <InlineIcon icon={locationOutline} style={{ fontSize: 22 * s, color: grey, flex: 'none' }} />
       <span style={{ marginLeft: 4 * s, fontSize: 22 * s }}>{`离你 ${distanceKm}km`}</span>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { addCircle, chevronDown } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { SmartFitImage } from '../../core/image/app_network_image_preview';
@@ -18,6 +17,7 @@ import { DiscoverVideoCard } from './discover_video_card';
 import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from './feed_hidden_overlay';
 import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 
 export interface DiscoverFeedDetailViewProps {
   entry: DiscoverFeedEntry;
@@ -265,7 +265,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
                   lineHeight: 1,
                 }}
               >
-                <IonIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
+                <InlineIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
               </span>
             )}
           </div>
@@ -409,7 +409,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
               zIndex: 6,
             }}
           >
-            <IonIcon icon={chevronDown} />
+            <InlineIcon icon={chevronDown} />
           </span>
         )}
         {feedMaskOverlayChildren(e.auditRemark, e.auditStatus, e.hiddenRemark, e.hidden)}

@@ -52,6 +52,7 @@ import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
 import './discover_feed_views.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 
 export interface DiscoverSingleColumnViewProps {
   posts: readonly DiscoverFeedPost[];
@@ -241,7 +242,7 @@ const PostCard = memo(function PostCard({
             padding: 0,
           }}
         >
-          <IonIcon icon={ellipsisHorizontal} />
+          <InlineIcon icon={ellipsisHorizontal} />
         </button>
       </div>
       <div style={{ marginTop: 10, marginLeft: 62 }}>

@@ -71,6 +71,7 @@ import {
   type RowNames,
 } from './group_chat_rows';
 import './group_chat_page.css';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 
 const FIRST_INDEX = 1_000_000;
 
@@ -195,7 +196,7 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
             data-testid="group-chat-resend"
             onClick={() => void ctx.controller.resend(message)}
           >
-            <IonIcon icon={alertCircle} />
+            <InlineIcon icon={alertCircle} />
           </button>
         )}
         <div className="group-chat-bubble" data-testid="group-chat-text">
@@ -291,7 +292,7 @@ function VoiceRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
         data-testid="group-chat-voice"
         onClick={() => ctx.onVoice(message)}
       >
-        <IonIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
+        <InlineIcon icon={micOutline} /> {formatVoiceDuration(numberField(payload, 'duration'))}
         {playing ? ' 播放中' : ''}
       </button>
     </MemberRow>
@@ -310,7 +311,7 @@ function GiftRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext 
         data-catalogue={ctx.catalogueRevision}
       >
         <div className="group-chat-gift-card__body">
-          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <IonIcon icon={giftOutline} />}
+          {view.iconUrl ? <img src={view.iconUrl} alt="" /> : <InlineIcon icon={giftOutline} />}
           <div>
             <div className="group-chat-gift-card__title">{view.title}</div>
             <div className="group-chat-gift-card__name">{view.giftName}</div>
