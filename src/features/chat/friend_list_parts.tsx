@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,6 +9,7 @@ import { SvipGuard } from '../../core/payment/svip_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { useNotifier } from '../../core/utils/notifier';
@@ -54,7 +55,7 @@ export function SelectCheck({ selected, onTap }: { selected: boolean; onTap?: ()
         onTap?.();
       }}
     >
-      {selected && <IonIcon icon={checkmark} />}
+      {selected && <InlineIcon icon={checkmark} />}
     </button>
   );
 }

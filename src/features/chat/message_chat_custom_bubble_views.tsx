@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   callOutline,
   checkmark,
@@ -31,6 +30,7 @@ import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { sanitizeNoticeHtml } from '../../core/notification/html_sanitizer';
 import { Notifier, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
 import { ChatOfflineCache } from './chat_offline_cache';
@@ -171,7 +171,7 @@ function SelectTick({ selected, onTap }: { selected: boolean; onTap: () => void 
       aria-pressed={selected}
       onClick={onTap}
     >
-      {selected && <IonIcon icon={checkmark} />}
+      {selected && <InlineIcon icon={checkmark} />}
     </button>
   );
 }
@@ -369,7 +369,7 @@ function SharedDynamicCard({
             className="chat-shared-card__placeholder"
             style={{ width: side, height: side, borderRadius: radius }}
           >
-            <IonIcon icon={imageOutline} style={{ fontSize: side * 0.42 }} />
+            <InlineIcon icon={imageOutline} style={{ fontSize: side * 0.42 }} />
           </div>
         )}
         <div className="chat-shared-card__text">
@@ -387,7 +387,7 @@ function SharedDynamicCard({
         className="chat-shared-card__footer"
         style={{ fontSize: 11 * s, marginTop: 8 * s, paddingTop: 6 * s }}
       >
-        <IonIcon icon={profile ? personOutline : newspaperOutline} style={{ fontSize: 13 * s }} />
+        <InlineIcon icon={profile ? personOutline : newspaperOutline} style={{ fontSize: 13 * s }} />
         {profile ? '查看个人主页' : '查看动态'}
       </div>
     </button>
@@ -432,7 +432,7 @@ function RealNameReminderBubble({ chat, own }: { chat: MessageChatController; ow
       }}
     >
       <div className="chat-realname-reminder__head">
-        <IonIcon icon={shieldCheckmarkOutline} />
+        <InlineIcon icon={shieldCheckmarkOutline} />
         {own ? '已发送实名提醒' : '实名认证提醒'}
       </div>
       <div className="chat-realname-reminder__body">
@@ -466,7 +466,7 @@ export function CallRecordBubble({
         else chat.seams.startVideoCall();
       }}
     >
-      <IonIcon icon={audio ? callOutline : videocamOutline} />
+      <InlineIcon icon={audio ? callOutline : videocamOutline} />
       {/* The media word stays before the detail, as the record read before ("视频通话 1分0秒"). */}
       <span>
         {call.mediaType === 'video' ? '视频通话' : audio ? '语音通话' : '通话'} {call.detail}
@@ -591,7 +591,7 @@ function NoticeCard({
   return (
     <div className="chat-official-card" data-testid={testId} style={{ maxWidth }}>
       <div className="chat-official-card__head">
-        <IonIcon icon={icon} className={iconClass} />
+        <InlineIcon icon={icon} className={iconClass} />
         <span>{title}</span>
       </div>
       {children}

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
 import { useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
@@ -67,7 +68,11 @@ function GiftPicture({ url, size }: { url: string | null; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (!isHttpUrl(url) || failed === url)
     return (
-      <IonIcon className="chat-gift-picture__fallback" icon={giftOutline} style={{ fontSize: size * 0.5 }} />
+      <InlineIcon
+        className="chat-gift-picture__fallback"
+        icon={giftOutline}
+        style={{ fontSize: size * 0.5 }}
+      />
     );
   return (
     <img

@@ -42,6 +42,7 @@ import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import type { NimMessage } from '../../platform/messaging/messaging';
@@ -344,7 +345,7 @@ function VoiceBubble({
       data-playing={playing ? 'true' : 'false'}
       onClick={() => void onVoiceBubbleTap(chat, message)}
     >
-      <IonIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
+      <InlineIcon icon={playing ? pauseCircleOutline : playCircleOutline} />
       <span>{formatDuration(duration)}</span>
     </button>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, giftOutline, heart, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { GreetBubbleOverlayModel, GREET_CARD_AUTO_CLOSE_MS } from './chat_greeting';
 import { EXHAUSTED_TIP_TEXT, INTERCEPT_NOTICE_TEXT } from './chat_intercepts';
@@ -69,7 +69,7 @@ function openProfileEdit(): void {
 
 function ImageOr({ src, className, fallback }: { src: string; className: string; fallback: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon className={className} icon={fallback} />;
+  if (failed) return <InlineIcon className={className} icon={fallback} />;
   return <img className={className} src={assetUrl(src)} alt="" onError={() => setFailed(true)} />;
 }
 
@@ -139,7 +139,7 @@ function GiftCard({
       {gift?.iconUrl ? (
         <img className="stranger-gift-card__icon" src={gift.iconUrl} alt="" />
       ) : (
-        <IonIcon className="stranger-gift-card__icon" icon={giftOutline} />
+        <InlineIcon className="stranger-gift-card__icon" icon={giftOutline} />
       )}
       <span className="stranger-gift-card__body">
         <span className="stranger-gift-card__title">
@@ -165,12 +165,12 @@ function ExhaustedTip({ kit }: { kit: MessageChatStranger }) {
         className="stranger-exhausted__card"
         onClick={() => kit.chat.seams.showGiftSheet()}
       >
-        <IonIcon className="stranger-exhausted__tile" icon={giftOutline} />
+        <InlineIcon className="stranger-exhausted__tile" icon={giftOutline} />
         <span className="stranger-exhausted__texts">
           <strong>送TA礼物</strong>
           <span>选择礼物增加通过率</span>
         </span>
-        <IonIcon icon={chevronForward} />
+        <InlineIcon icon={chevronForward} />
       </button>
       <div className="stranger-exhausted__line">
         {EXHAUSTED_TIP_TEXT}，送礼物可以提升通过的成功率！{' '}
@@ -189,7 +189,7 @@ function HintView({ kit, record }: { kit: MessageChatStranger; record: HintRecor
     case 'text':
       return (
         <div className="stranger-text-hint" data-testid="chat-hint-text">
-          <IonIcon icon={informationCircleOutline} />
+          <InlineIcon icon={informationCircleOutline} />
           <span>{record.view.text}</span>
         </div>
       );
@@ -201,7 +201,7 @@ function HintView({ kit, record }: { kit: MessageChatStranger; record: HintRecor
           data-testid="chat-hint-profile"
           onClick={openProfileEdit}
         >
-          <IonIcon icon={informationCircleOutline} />
+          <InlineIcon icon={informationCircleOutline} />
           <span>
             {PROFILE_TIP_TEXT}
             <span className="stranger-link"> 去完善资料&gt;</span>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   expandOutline,
@@ -18,6 +18,7 @@ import {
 } from '../../core/image/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { VisibilityDetectors, visibilityKeyHash } from '../../platform/visibility/visibility_detector';
 import { DiscoverVideoCardController, type VideoCardInputs } from './discover_video_card_controller';
@@ -151,10 +152,10 @@ export function DiscoverVideoCard(props: DiscoverVideoCardProps) {
             zIndex: 5,
           }}
         >
-          <IonIcon icon={play} style={{ fontSize: 32 }} />
+          <InlineIcon icon={play} style={{ fontSize: 32 }} />
           <span style={{ fontSize: 13 }}>视频加载失败，点击重试</span>
           <span style={{ padding: '4px 12px', borderRadius: 14, background: '#fff', fontSize: 12 }}>
-            <IonIcon icon={refresh} /> 重试
+            <InlineIcon icon={refresh} /> 重试
           </span>
         </div>
       ) : initialised && player ? (
@@ -239,7 +240,7 @@ export function DiscoverVideoCard(props: DiscoverVideoCardProps) {
             zIndex: 3,
           }}
         >
-          <IonIcon icon={state.playing ? pause : play} />
+          <InlineIcon icon={state.playing ? pause : play} />
         </div>
       )}
       <div
@@ -268,7 +269,7 @@ export function DiscoverVideoCard(props: DiscoverVideoCardProps) {
             controller.toggleMute();
           }}
         >
-          <IonIcon icon={state.muted ? volumeMuteOutline : volumeHighOutline} />
+          <InlineIcon icon={state.muted ? volumeMuteOutline : volumeHighOutline} />
         </button>
         <button
           type="button"
@@ -280,7 +281,7 @@ export function DiscoverVideoCard(props: DiscoverVideoCardProps) {
             void controller.openVideoPreview();
           }}
         >
-          <IonIcon icon={expandOutline} />
+          <InlineIcon icon={expandOutline} />
         </button>
       </div>
       {initialised && player && <VideoProgressBar player={player} />}
@@ -322,7 +323,7 @@ function ErrorOverlay({ controller }: { controller: DiscoverVideoCardController 
         zIndex: 5,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 30, color }} />
+      <InlineIcon icon={icon} style={{ fontSize: 30, color }} />
       <div style={{ marginTop: 8 }}>{s.errorText ?? '视频加载失败'}</div>
       {kind === 'network' && (
         <div style={{ opacity: 0.7, fontSize: 12 }}>建议：检查 Wi-Fi 或移动数据连接</div>
@@ -342,7 +343,7 @@ function ErrorOverlay({ controller }: { controller: DiscoverVideoCardController 
           data-testid="video-card-retry"
           onClick={() => controller.handleRetry()}
         >
-          <IonIcon icon={refresh} /> 重试
+          <InlineIcon icon={refresh} /> 重试
         </button>
       )}
       {kind === 'unplayable' && (

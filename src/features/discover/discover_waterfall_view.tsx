@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -10,6 +9,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
@@ -254,7 +254,7 @@ const PostCard = memo(function PostCard(props: CardProps) {
               />
             </AppPendantAvatar>
             {post.likeUser && (
-              <IonIcon
+              <InlineIcon
                 icon={heart}
                 style={{ position: 'absolute', right: -2, bottom: -2, fontSize: 12, color: '#ff7aa2' }}
               />

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { banOutline, eyeOffOutline, hourglassOutline, shieldOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 
 export type FeedMaskIcon = 'eyeOff' | 'shieldCross' | 'ban' | 'hourglass';
 
@@ -65,7 +65,7 @@ function MaskIcon({ icon }: { icon: FeedMaskIcon }) {
   if (icon === 'shieldCross') {
     return (
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon icon={shieldOutline} style={style} />
+        <InlineIcon icon={shieldOutline} style={style} />
         <span
           style={{
             position: 'absolute',
@@ -82,7 +82,7 @@ function MaskIcon({ icon }: { icon: FeedMaskIcon }) {
     );
   }
   const name = icon === 'eyeOff' ? eyeOffOutline : icon === 'hourglass' ? hourglassOutline : banOutline;
-  return <IonIcon icon={name} style={style} />;
+  return <InlineIcon icon={name} style={style} />;
 }
 
 /** The standard mask: fills its parent, lets every touch through to the post beneath. */

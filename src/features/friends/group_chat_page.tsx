@@ -25,6 +25,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
@@ -71,7 +72,6 @@ import {
   type RowNames,
 } from './group_chat_rows';
 import './group_chat_page.css';
-import { InlineIcon } from '../../core/widgets/inline_icon';
 
 const FIRST_INDEX = 1_000_000;
 
@@ -465,7 +465,7 @@ function NoticeCard({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
       onClick={() => void showNoticeFull(text, ctx.nameOf(message), images)}
     >
       <div className="group-chat-card__head">
-        <IonIcon icon={megaphoneOutline} /> 群公告
+        <InlineIcon icon={megaphoneOutline} /> 群公告
         <span className="group-chat-card__publisher">{ctx.nameOf(message)}</span>
       </div>
       <div className="group-chat-card__text is-clamped">{text}</div>
@@ -479,7 +479,7 @@ function WelcomeCard({ ctx }: { ctx: RowContext }) {
   return (
     <div className="group-chat-card" data-testid="group-chat-welcome">
       <div className="group-chat-card__head">
-        <IonIcon icon={handLeftOutline} /> 入群欢迎
+        <InlineIcon icon={handLeftOutline} /> 入群欢迎
       </div>
       {ctx.state.welcome && <div className="group-chat-card__text">{ctx.state.welcome}</div>}
       <Thumbs urls={ctx.state.welcomeImages} />

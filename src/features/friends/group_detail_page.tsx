@@ -27,6 +27,7 @@ import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
@@ -381,7 +382,7 @@ function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
                 filterQuality="low"
               />
             )}
-            <IonIcon icon={playCircle} className="group-feed-card__play" />
+            <InlineIcon icon={playCircle} className="group-feed-card__play" />
           </div>
         )}
         <div className="group-feed-card__counters">
@@ -393,14 +394,14 @@ function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
             <FeedCommentIcon size={16} color={0xff999999} /> {formatFeedCount(post.commentCount)}
           </span>
           <span>
-            <IonIcon icon={eyeOutline} /> {formatFeedCount(post.viewCount)}
+            <InlineIcon icon={eyeOutline} /> {formatFeedCount(post.viewCount)}
           </span>
           {post.shareCount > 0 && (
             <span>
-              <IonIcon icon={shareSocialOutline} /> {formatFeedCount(post.shareCount)}
+              <InlineIcon icon={shareSocialOutline} /> {formatFeedCount(post.shareCount)}
             </span>
           )}
-          <IonIcon icon={ellipsisHorizontal} className="group-feed-card__more" />
+          <InlineIcon icon={ellipsisHorizontal} className="group-feed-card__more" />
         </div>
         {meta && <div className="group-feed-card__meta">{meta}</div>}
       </div>

@@ -6,6 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { webImageUrl } from '../circle/circle_list_parts';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from './device_my_friends_repository';
 import {
@@ -30,7 +31,7 @@ function rowsOf(sections: readonly InviteSection[]): Row[] {
 function Tick({ on }: { on: boolean }) {
   return (
     <span className={on ? 'group-invite__tick group-invite__tick--on' : 'group-invite__tick'}>
-      {on && <IonIcon icon={checkmark} />}
+      {on && <InlineIcon icon={checkmark} />}
     </span>
   );
 }

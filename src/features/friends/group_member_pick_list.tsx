@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
@@ -69,7 +70,7 @@ export function GroupMemberPickList({
               onClick={() => onToggle(m.memberId)}
             >
               <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-                {on && <IonIcon icon={checkmark} />}
+                {on && <InlineIcon icon={checkmark} />}
               </span>
               <PickAvatar member={m} />
               <span className="group-mute__name">{m.name}</span>

@@ -10,6 +10,7 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppDistanceRow } from '../../core/widgets/app_distance_row';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import type { MemberListConfig } from './member_list_configs';
 import type { MemberListVisitor } from './member_list_records';
@@ -199,7 +200,7 @@ function MyCircleAvatar({ visitor: v, scale: s }: { visitor: MemberListVisitor; 
     />
   ) : (
     <div className="member-list__no-avatar" style={{ width: side, height: side }}>
-      <IonIcon icon={personOutline} style={{ fontSize: 44 * s, color: '#b8bcc4' }} />
+      <InlineIcon icon={personOutline} style={{ fontSize: 44 * s, color: '#b8bcc4' }} />
     </div>
   );
   return (
@@ -299,7 +300,7 @@ export function SelectionCircle({
         background: selected ? (dark ? '#ffffff' : on) : 'transparent',
       }}
     >
-      {selected && <IonIcon icon={checkmark} style={{ color: dark ? on : '#ffffff', fontSize: 24 * s }} />}
+      {selected && <InlineIcon icon={checkmark} style={{ color: dark ? on : '#ffffff', fontSize: 24 * s }} />}
     </span>
   );
 }
@@ -347,7 +348,7 @@ export function SwipeRow(props: {
     <div className="member-list__swipe" data-testid={props.testId}>
       {dx !== 0 && (
         <div className={`member-list__swipe-bg ${dx > 0 ? 'is-start' : 'is-end'}`}>
-          <IonIcon icon={trashOutline} />
+          <InlineIcon icon={trashOutline} />
           <span>{props.label}</span>
         </div>
       )}

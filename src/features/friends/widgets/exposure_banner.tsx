@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/network/api_client';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { assetUrl } from '../../../core/utils/asset_url';
+import { InlineIcon } from '../../../core/widgets/inline_icon';
 import { DeviceBroadcastRepository, type BroadcastMessage } from '../../home/broadcast_repository';
 import { EXPOSURE_SLOGAN, ExposureBannerTicker, marqueeLoopDuration } from './exposure_banner_ticker';
 import './exposure_banner.css';
@@ -178,7 +178,7 @@ export function ExposureBanner({ scale, onTap }: { scale: number; onTap: () => v
                     className="vexa-exposure-banner__avatar--fallback"
                     style={{ width: '100%', height: '100%' }}
                   >
-                    <IonIcon icon={person} />
+                    <InlineIcon icon={person} />
                   </span>
                 }
               />
