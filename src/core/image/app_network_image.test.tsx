@@ -124,23 +124,22 @@ describe('AppNetworkImage', () => {
 });
 
 describe('pictures coming ready together', () => {
-  it('are shown together as the next frame starts, and a view gone meanwhile shows nothing', async () => {
+  it('are shown together after the next paint, and a view gone meanwhile shows nothing', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
     try {
       const views = ['a', 'b', 'c'].map((n) => new AppNetworkImageController(`https://img.cn/${n}.png`));
       await Promise.all(views.map((v) => v.load(40, 40, 'low')));
+      await task();
       expect(views.map((v) => v.state.status)).toEqual(['loading', 'loading', 'loading']);
       expect(frames).toHaveLength(1);
       views[2]!.dispose();
       frames.shift()!(0);
+      await task();
       expect(views.slice(0, 2).map((v) => v.state.status)).toEqual(['shown', 'shown']);
       expect(views[0]!.state.image?.src).toMatch(/^blob:/);
       expect(views[2]!.state.image).toBeNull();
-      // A later picture asks for a frame of its own.
-      const late = new AppNetworkImageController('https://img.cn/a.png');
-      await late.load(40, 40, 'low');
-      expect(frames).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

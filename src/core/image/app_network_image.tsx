@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { runAfterPaint } from '../utils/after_paint';
 import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
@@ -62,19 +63,18 @@ export function afterFrame(work: () => void): void {
 }
 
 /**
- * Pictures that came ready since the last frame. Reads of the disk cache complete one by one,
- * often several in one task (a list or the pager bringing in a few screens at once), and a
- * picture shown as it comes draws the page again for each. Gathered, they are shown together as
- * the next frame starts: one redraw for all, in the frame that would have painted them anyway.
+ * Pictures that came ready since the last frame was drawn. Each picture comes ready in a task of
+ * its own, often several to a frame (a list or the pager bringing in a few screens at once), and a
+ * picture shown as it comes draws the page again for each. Gathered, they are shown together in
+ * one task after the next paint: one redraw for all, none of it inside the task of a frame.
  */
-const readyForNextFrame: (() => void)[] = [];
+const readyForNextPaint: (() => void)[] = [];
 
-function showWithNextFrame(show: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return show();
-  readyForNextFrame.push(show);
-  if (readyForNextFrame.length > 1) return;
-  requestAnimationFrame(() => {
-    for (const next of readyForNextFrame.splice(0)) next();
+function showAfterNextPaint(show: () => void): void {
+  readyForNextPaint.push(show);
+  if (readyForNextPaint.length > 1) return;
+  runAfterPaint(() => {
+    for (const next of readyForNextPaint.splice(0)) next();
   });
 }
 
@@ -120,7 +120,7 @@ export class AppNetworkImageController extends Notifier<ImageState> {
       if (this.disposed || generation !== this.generation) return;
       // Held from now on, so the memory cache cannot let the picture go while it waits.
       const release = DecodedImageCache.instance.retain(image);
-      showWithNextFrame(() => {
+      showAfterNextPaint(() => {
         if (this.disposed || generation !== this.generation) return release();
         this.adopt(image, release);
       });

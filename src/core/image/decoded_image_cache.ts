@@ -1,5 +1,6 @@
 import { InFlightMap } from '../utils/in_flight';
 import { AppImageCacheManager } from './app_image_cache_manager';
+import { nextTask } from '../utils/after_paint';
 
 /** A picture ready to draw: an object URL of its (possibly down-scaled) bytes and its size. */
 export interface DecodedImage {
@@ -212,6 +213,9 @@ export function loadCachedImage(
   return decoding.run(key, async () => {
     if (url.trim().length === 0) throw new Error('图片地址为空');
     const { bytes, contentType } = await AppImageCacheManager.instance.getBytes(url);
+    // Reads of the disk cache complete many to a task, and each picture's blob and address take
+    // a few milliseconds of the page's thread: each picture is made in a task of its own.
+    await nextTask();
     const image = await decodeForDisplay(bytes, contentType, decodeWidth, decodeHeight, quality);
     DecodedImageCache.instance.put(key, url, image);
     return image;

@@ -17,3 +17,11 @@ export function runAfterPaint(task: () => void): void {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => runAfterPaint(resolve));
 }
+
+/**
+ * Resolves in a task of its own. Callbacks the browser delivers many to a task (reads of the
+ * disk cache) each continue in their own task after it, so their work does not add up.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
