@@ -1,6 +1,6 @@
+import { nextTask } from '../utils/after_paint';
 import { InFlightMap } from '../utils/in_flight';
 import { AppImageCacheManager } from './app_image_cache_manager';
-import { nextTask } from '../utils/after_paint';
 
 /** A picture ready to draw: an object URL of its (possibly down-scaled) bytes and its size. */
 export interface DecodedImage {
