@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier, useNotifierValue } from './notifier';
+import { Notifier, useNotifierIgnoring, useNotifierValue } from './notifier';
 
 class Scroll extends Notifier<{ backToTop: boolean; tip: string | null }> {
   constructor() {
@@ -30,5 +30,22 @@ describe('useNotifierValue', () => {
     act(() => scroll.set({ tip: null }));
     expect(draws).toBe(2);
     expect(view.container.textContent).toBe('none');
+  });
+});
+
+describe('useNotifierIgnoring', () => {
+  it('leaves a component alone when only ignored fields change, and gives it the newest state otherwise', () => {
+    const scroll = new Scroll();
+    const seen: { backToTop: boolean; tip: string | null }[] = [];
+    function Page() {
+      seen.push(useNotifierIgnoring(scroll, ['backToTop']));
+      return null;
+    }
+    render(<Page />);
+    act(() => scroll.set({ backToTop: true }));
+    expect(seen).toHaveLength(1);
+    act(() => scroll.set({ tip: 'hi' }));
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual({ backToTop: true, tip: 'hi' });
   });
 });

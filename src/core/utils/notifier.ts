@@ -70,6 +70,31 @@ export function useNotifierValue<S extends object, T>(notifier: Notifier<S>, sel
 }
 
 /**
+ * A notifier's state for a component that does not draw `ignored`: a change of those fields alone
+ * leaves it alone (it reads them as they were at its last change). What draws them subscribes to
+ * them itself, with `useNotifierValue`.
+ */
+export function useNotifierIgnoring<S extends object>(
+  notifier: Notifier<S>,
+  ignored: readonly (keyof S)[],
+): S {
+  const last = useRef<S | null>(null);
+  const read = () => {
+    const now = notifier.getSnapshot();
+    const before = last.current;
+    if (before === now) return now;
+    if (
+      before &&
+      (Object.keys(now) as (keyof S)[]).every((k) => ignored.includes(k) || Object.is(before[k], now[k]))
+    )
+      return before;
+    last.current = now;
+    return now;
+  };
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}
+
+/**
  * Creates a controller once per mounted component and disposes it on unmount. Under React's
  * strict mode the effect runs twice; a disposed controller is replaced rather than reused.
  */

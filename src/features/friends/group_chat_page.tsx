@@ -21,7 +21,7 @@ import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -753,6 +753,32 @@ function useListMoves(controller: GroupChatController) {
   };
 }
 
+/**
+ * Back to the newest rows. It alone follows whether the list is near its end, which turns as a
+ * scroll starts and ends; the page and the list do not draw again for it.
+ */
+function GroupChatJumpButton({
+  controller,
+  onJump,
+}: {
+  controller: GroupChatController;
+  onJump: () => void;
+}) {
+  const nearBottom = useNotifierValue(controller, (s) => s.nearBottom);
+  if (nearBottom) return null;
+  return (
+    <button
+      type="button"
+      className="group-chat-jump"
+      aria-label="回到底部"
+      data-testid="group-chat-jump"
+      onClick={onJump}
+    >
+      <IonIcon icon={arrowDown} />
+    </button>
+  );
+}
+
 export function GroupChatMessageList({
   controller,
   state,
@@ -905,20 +931,13 @@ export function GroupChatMessageList({
           />
         )}
       />
-      {!state.nearBottom && (
-        <button
-          type="button"
-          className="group-chat-jump"
-          aria-label="回到底部"
-          data-testid="group-chat-jump"
-          onClick={() => {
-            controller.jumpToBottom();
-            toEnd('smooth');
-          }}
-        >
-          <IonIcon icon={arrowDown} />
-        </button>
-      )}
+      <GroupChatJumpButton
+        controller={controller}
+        onJump={() => {
+          controller.jumpToBottom();
+          toEnd('smooth');
+        }}
+      />
       {menuFor && <ActionMenu message={menuFor} controller={controller} onClose={() => setMenuFor(null)} />}
     </div>
   );
@@ -1116,7 +1135,8 @@ function ErrorView({ controller, state }: { controller: GroupChatController; sta
 /** The conversation screen of one circle. */
 export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   const controller = useController(() => createGroupChatController(args));
-  const state = useNotifier(controller);
+  // Whether the list is near its end is drawn by the jump button alone.
+  const state = useNotifierIgnoring(controller, ['nearBottom']);
   const catalogue = useGiftCatalogue();
   const giftFlow = useMemo(() => createGroupGiftFlow(controller), [controller]);
   const onGift = useCallback((gift: MessageChatGiftItem) => void giftFlow.pickAndSend(gift), [giftFlow]);
