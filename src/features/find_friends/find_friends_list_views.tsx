@@ -3,7 +3,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { useNotifier } from '../../core/utils/notifier';
+import { useNotifierIgnoring } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
@@ -342,6 +342,9 @@ function sameRow(a: RowViewProps, b: RowViewProps): boolean {
   return a.row.kind === b.row.kind;
 }
 
+/** What the lists do not draw: only the tab page follows it. */
+const IGNORED = ['backToTop'] as const;
+
 /**
  * Either find-friends list on screen: the error or empty view while it holds no members, else
  * the banner, the member rows with ads, and the footers, virtualised inside the pull-to-refresh.
@@ -354,7 +357,8 @@ export function FindFriendsListView(props: {
   testId: string;
 }) {
   const { controller, callbacks } = props;
-  const state = useNotifier(controller);
+  // The back-to-top flag turns as the list scrolls; the tab page hears it, the list draws nothing of it.
+  const state = useNotifierIgnoring(controller, IGNORED);
   if (state.profiles.length === 0) {
     if (state.error !== null)
       return (
@@ -385,7 +389,7 @@ function MemberRows(props: {
   testId: string;
 }) {
   const { controller, callbacks } = props;
-  const state = useNotifier(controller);
+  const state = useNotifierIgnoring(controller, IGNORED);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   useEndlessAnimationsStillWhileScrolling(scroller);
