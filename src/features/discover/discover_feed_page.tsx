@@ -227,15 +227,19 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
   useEffect(() => {
     if (!scroller || extent <= 0) return;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    // Where the last scroll left the pager. Read again once it rests, the position would make the
+    // browser lay the page out in that task, and once more for the page change that follows.
+    let top = scroller.scrollTop;
     const settle = () => {
       settleTimer = null;
       controller.scrollEnded();
       dragReported.current = false;
-      const index = Math.round(scroller.scrollTop / extent);
+      const index = Math.round(top / extent);
       if (index >= 0 && index < controller.entries.length) controller.settle(index);
     };
     const onScroll = () => {
-      controller.scrolled(scroller.scrollTop);
+      top = scroller.scrollTop;
+      controller.scrolled(top);
       if (dragging.current && !dragReported.current) {
         dragReported.current = true;
         controller.scrollStarted(true);
