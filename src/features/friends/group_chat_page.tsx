@@ -774,7 +774,7 @@ function GroupChatJumpButton({
       data-testid="group-chat-jump"
       onClick={onJump}
     >
-      <IonIcon icon={arrowDown} />
+      <InlineIcon icon={arrowDown} />
     </button>
   );
 }
