@@ -130,11 +130,8 @@ export class AppNetworkImageController extends Notifier<ImageState> {
     }
   }
 
-  show(image: DecodedImage | null): void {
-    this.adopt(image, image ? DecodedImageCache.instance.retain(image) : null);
-  }
-
-  private adopt(image: DecodedImage | null, release: (() => void) | null): void {
+  /** Shows `image`, whose hold on the memory cache `release` lets go. */
+  private adopt(image: DecodedImage, release: () => void): void {
     this.release?.();
     this.release = release;
     this.setState({ status: 'shown', image });
