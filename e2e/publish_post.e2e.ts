@@ -48,7 +48,10 @@ describe('publishing a post', () => {
     await abandon.getByRole('button', { name: '继续编辑' }).click();
     await abandon.waitFor({ state: 'detached' });
     await expect(page.getByTestId('publish_content_input').inputValue()).resolves.toBe('周末的西湖边散步');
-    await page.getByTestId('publish_topic_row').click();
+    // A tap while the editor's preload of the topics still runs does nothing by design.
+    const topicRow = page.getByTestId('publish_topic_row');
+    await expect.poll(() => topicRow.textContent(), { timeout: 30_000 }).not.toContain('话题加载中...');
+    await topicRow.click();
     const topics = page.getByTestId('publish_topic_sheet');
     await topics.waitFor();
     await page.getByTestId('publish_dialog_西湖漫步').click();
