@@ -22,12 +22,31 @@ function withoutStandInWorker(demo: boolean): Plugin {
   };
 }
 
+/**
+ * Ionic's router outlet matches the address against the whole route table several times per
+ * navigation; its route matcher is given a memo (src/core/navigation/outlet_route_matching.ts).
+ * Only the outlet's import is redirected: everything else, and the memo itself, reach the router
+ * as usual. The dev server's pre-bundled copy of the outlet keeps the plain matcher.
+ */
+function outletRouteMatching(): Plugin {
+  const memo = path.resolve(import.meta.dirname, 'src/core/navigation/outlet_route_matching.ts');
+  return {
+    name: 'vexa-outlet-route-matching',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'react-router-dom' && importer && /[\\/]@ionic[\\/]react-router[\\/]/.test(importer))
+        return memo;
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The demo switch is a build-time constant, so the bundler drops the stand-in (and the chunk
   // that carries it and its seed) from every build that is not a demo.
   const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
   return {
-    plugins: [react(), withoutStandInWorker(demo)],
+    plugins: [react(), outletRouteMatching(), withoutStandInWorker(demo)],
     // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
     // the launch picture and the stand-in's worker, so every address starts at the web root. The
     // Android shell serves the app from its web root as well.
