@@ -89,7 +89,10 @@ export async function buildBenchPage(work: string, title: string, pageModule: st
     root: src,
     mode: 'production',
     logLevel: 'error',
-    publicDir: false,
+    // The app's own pictures (demo avatars, feed pictures, the icons its rows draw) come with the
+    // page: a row whose picture is missing fetches it again each time it is drawn and shows its
+    // fallback, which no member ever sees.
+    publicDir: path.join(root, 'public'),
     build: { outDir: out, emptyOutDir: true },
   }).finally(() => (process.env.NODE_ENV = nodeEnv));
   return out;

@@ -3,7 +3,7 @@
 // end; every long task over 50 ms is counted. A virtualised list of plain text rows scrolled the
 // same way is the baseline; the list once more with the animated exposure badge left out shows
 // that badge's share. Prints the counts side by side; it never fails on a number.
-import { cpSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -23,10 +23,6 @@ const chromiumPath = findChromium();
 beforeAll(async () => {
   if (!chromiumPath) return;
   const out = await buildBenchPage(work, 'conversation list', 'conversation_list_page.tsx');
-  // The membership badges are the app's own pictures; the bench page serves them as the app does.
-  cpSync(path.join(root, 'public', 'assets', 'figma'), path.join(out, 'assets', 'figma'), {
-    recursive: true,
-  });
   ({ server, url: base } = await serveStatic(out));
   browser = await chromium.launch({
     executablePath: chromiumPath,

@@ -109,7 +109,8 @@ describe.skipIf(!chromiumPath)('chat list scrolling', () => {
       root: src,
       mode: 'production',
       logLevel: 'error',
-      publicDir: false,
+      // The app's own pictures (avatars, bubbles' icons) come with the page, as in the app.
+      publicDir: path.join(root, 'public'),
       build: { outDir: path.join(work, 'dist'), emptyOutDir: true },
     });
     process.env.NODE_ENV = nodeEnv;
