@@ -12,12 +12,23 @@ interface CachedMatch {
 
 const MAX_ENTRIES = 256;
 const cache = new Map<string, CachedMatch>();
+/** A short number for each route table seen, so the memo's keys stay small. */
+const tables = new Map<string, number>();
 
 function signature(routes: readonly RouteObject[], pathname: string, basename: string | undefined): string {
-  let key = `${basename ?? ''}\u0000${pathname}`;
+  let table = '';
   for (const route of routes)
-    key += `\u0000${route.index ? '#' : ''}${route.caseSensitive ? '!' : ''}${route.path ?? ''}`;
-  return key;
+    table += `\u0000${route.index ? '#' : ''}${route.caseSensitive ? '!' : ''}${route.path ?? ''}`;
+  let id = tables.get(table);
+  if (id === undefined) {
+    if (tables.size >= MAX_ENTRIES) {
+      tables.clear();
+      cache.clear();
+    }
+    id = tables.size;
+    tables.set(table, id);
+  }
+  return `${id}\u0000${basename ?? ''}\u0000${pathname}`;
 }
 
 const STATIC_FIRST_SEGMENT = /^\/([^/:*?]+)(?:\/|$)/;
