@@ -140,6 +140,14 @@ describe('pictures coming ready together', () => {
       expect(views.slice(0, 2).map((v) => v.state.status)).toEqual(['shown', 'shown']);
       expect(views[0]!.state.image?.src).toMatch(/^blob:/);
       expect(views[2]!.state.image).toBeNull();
+      // A later picture asks for a paint of its own.
+      const late = new AppNetworkImageController('https://img.cn/a.png');
+      await late.load(40, 40, 'low');
+      await task();
+      expect(frames).toHaveLength(1);
+      frames.shift()!(0);
+      await task();
+      expect(late.state.status).toBe('shown');
     } finally {
       vi.unstubAllGlobals();
     }

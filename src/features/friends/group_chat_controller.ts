@@ -21,6 +21,7 @@ import {
   type TeamRole,
 } from './group_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from './models/group_models';
+import { nextTask } from '../../core/utils/after_paint';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
   defaultTitle: '群聊',
@@ -185,8 +186,6 @@ export interface GroupChatVoicePort {
   cancel(): Promise<void>;
   deleteFile(path: string): Promise<void>;
 }
-
-const afterTimers = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface GroupChatArgsLike {
   readonly teamId: string;
@@ -793,7 +792,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
     }
     if (!this.disposed) {
       this.olderLoading = false;
-      await (this.deps.nextFrame ?? afterTimers)();
+      await (this.deps.nextFrame ?? nextTask)();
     }
     this.olderInFlight = false;
     return added;
