@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { openKit, touchDrag } from './kit_steps';
+import { openKit, touchDrag, touchFling } from './kit_steps';
 
 describe('UI kit', () => {
   let phone: PhoneSession;
@@ -164,9 +164,9 @@ describe('UI kit', () => {
     await page.getByTestId('kit-modal-slide').click();
     await page.getByTestId('modal-slide-route').waitFor();
     await page.waitForTimeout(500);
-    // 120 px (short of a quarter of the page, which springs back when slow) in a few frames,
-    // released where it last moved.
-    await touchDrag(page, { x: 200, y: 300 }, { dx: 0, dy: 120 }, 4, 0);
+    // 120 px (short of a quarter of the page, which springs back when slow) in four moves 8 ms
+    // apart, released where it last moved.
+    await touchFling(page, { x: 200, y: 300 }, { dx: 0, dy: 120 }, 4, 8);
     await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
       timeout: 3000,
     });

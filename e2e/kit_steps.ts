@@ -54,3 +54,54 @@ export async function touchDrag(
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
+
+/**
+ * A quick one-finger flick from (x, y) by (dx, dy) in `steps` moves `stepMs` apart, timed on the
+ * page's own clock. Over the protocol each move is a round trip, and on a busy machine those
+ * round trips alone make a flick slower than any finger; here the whole gesture runs in one turn
+ * of the page, so its speed is what the scenario asks for.
+ */
+export async function touchFling(
+  page: Page,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps: number,
+  stepMs: number,
+): Promise<void> {
+  await page.evaluate(
+    ({ from, by, steps, stepMs }) => {
+      const target = document.elementFromPoint(from.x, from.y);
+      if (!target) throw new Error(`nothing at (${from.x}, ${from.y})`);
+      const touchAt = (i: number) =>
+        new Touch({
+          identifier: 1,
+          target,
+          clientX: from.x + (by.dx * i) / steps,
+          clientY: from.y + (by.dy * i) / steps,
+        });
+      const send = (type: string, touches: Touch[], changed: Touch[]) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: changed,
+          }),
+        );
+      const waitMs = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until) {
+          // The gesture must not yield: a timer could fire late on a loaded machine.
+        }
+      };
+      send('touchstart', [touchAt(0)], [touchAt(0)]);
+      for (let i = 1; i <= steps; i++) {
+        waitMs(stepMs);
+        send('touchmove', [touchAt(i)], [touchAt(i)]);
+      }
+      send('touchend', [], [touchAt(steps)]);
+    },
+    { from, by, steps, stepMs },
+  );
+}
