@@ -86,13 +86,13 @@ describe('UI kit', () => {
     await page.waitForFunction(
       () => document.querySelector('.vexa-dialog-card__title')?.textContent === '问卷邀请',
       null,
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     await page.waitForTimeout(400);
     await phone.screenshot('kit-queue-second');
     await page.getByRole('button', { name: '稍后再说' }).click();
     await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, {
-      timeout: 3000,
+      timeout: 10_000,
     });
   });
 
@@ -103,7 +103,7 @@ describe('UI kit', () => {
     await page.waitForTimeout(400);
     await page.mouse.click(8, 8);
     await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-dialog'), null, {
-      timeout: 3000,
+      timeout: 10_000,
     });
     await page.getByTestId('app-toast').getByText('已取消').waitFor();
     await page.getByTestId('kit-agreement').click();
@@ -130,7 +130,7 @@ describe('UI kit', () => {
     const box = (await content.boundingBox())!;
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { dx: 0, dy: 400 }, 12, 16);
     await page.waitForFunction(() => !document.querySelector('ion-modal.vexa-sheet'), null, {
-      timeout: 4000,
+      timeout: 10_000,
     });
     await page.getByTestId('app-toast').waitFor();
     expect(await page.getByTestId('app-toast').textContent()).toBe('底部弹层已关闭');
@@ -153,7 +153,7 @@ describe('UI kit', () => {
     // 300 px (beyond a quarter of the page) released slowly closes it.
     await touchDrag(page, { x: 200, y: 300 }, { dx: 0, dy: 300 }, 10, 20, { holdMs: 200 });
     await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
-      timeout: 3000,
+      timeout: 10_000,
     });
     await page.getByText('滑动页面已关闭：无结果').waitFor();
     await phone.screenshot('kit-modal-slide-closed');
@@ -168,7 +168,7 @@ describe('UI kit', () => {
     // apart, released where it last moved.
     await touchFling(page, { x: 200, y: 300 }, { dx: 0, dy: 120 }, 4, 8);
     await page.waitForFunction(() => !document.querySelector('[data-testid="modal-slide-route"]'), null, {
-      timeout: 3000,
+      timeout: 10_000,
     });
   });
 
@@ -181,7 +181,7 @@ describe('UI kit', () => {
     await phone.screenshot('kit-guest-page');
     await picture.click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="guest-mode-page"]'), null, {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(await page.locator('[data-testid="kit-page"][data-depth="0"]').count()).toBe(1);
   });

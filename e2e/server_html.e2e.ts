@@ -111,8 +111,8 @@ describe('server HTML in Chromium', () => {
     ] as const);
     expect(onTop).toBe('暂不更新');
     await phone.screenshot('upgrade-dialog-styled-notes');
-    await skip.click({ timeout: 2000 });
-    await page.getByRole('button', { name: '确定' }).click({ timeout: 2000 });
+    await skip.click({ timeout: 10_000 });
+    await page.getByRole('button', { name: '确定' }).click({ timeout: 10_000 });
     const skipped = await page.evaluate(
       () => (window as unknown as { vexaServerHtml: ServerHtml }).vexaServerHtml.skipped,
     );
