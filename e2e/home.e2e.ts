@@ -119,6 +119,15 @@ describe('home shell', () => {
     await settle(page);
     await phone.screenshot('home-unread-badge');
 
+    // Five equal slots: 发现, 找朋友, the one under the centre button, 消息, 我的.
+    const bar = (await page.locator('.vexa-home-bar').boundingBox())!;
+    const centres: number[] = [];
+    for (const index of [0, 1, 2, 3]) {
+      const box = (await page.getByTestId(`home_tab_${index}`).boundingBox())!;
+      centres.push(Math.round(((box.x + box.width / 2 - bar.x) / bar.width) * 10));
+    }
+    expect(centres).toEqual([1, 3, 7, 9]);
+
     await page.getByTestId('home_tab_1').click();
     await expect.poll(() => selectedTab(page)).toBe('1');
     await settle(page);

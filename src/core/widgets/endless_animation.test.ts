@@ -68,6 +68,36 @@ describe('endless animations', () => {
     expect(inside.animations[0].startTime).toBe(-300);
   });
 
+  it('move again only once nothing holds them: a fling ending inside a page not shown leaves its rings still', () => {
+    const page = document.createElement('div');
+    const list = document.createElement('div');
+    page.append(list);
+    const ring = animatable();
+    list.append(ring.element);
+    stops.push(startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800, phaseMs: 900 }));
+    holdEndlessAnimationsWithin(list, true, 'scrolling');
+    holdEndlessAnimationsWithin(page, true, 'hidden');
+    holdEndlessAnimationsWithin(list, false, 'scrolling');
+    expect(ring.animations[0].paused).toBe(true);
+    // Lifting a hold that was never taken changes nothing.
+    holdEndlessAnimationsWithin(page, false, 'scrolling');
+    expect(ring.animations[0].paused).toBe(true);
+    holdEndlessAnimationsWithin(page, false, 'hidden');
+    expect(ring.animations[0].startTime).toBe(-900);
+  });
+
+  it('start still inside a page that is not shown, and run once it shows', () => {
+    const page = document.createElement('div');
+    holdEndlessAnimationsWithin(page, true, 'hidden');
+    const ring = animatable();
+    page.append(ring.element);
+    const stop = startEndlessAnimation(ring.element, KEYFRAMES, { periodMs: 1800 });
+    stops.push(stop);
+    expect(ring.animations[0].paused).toBe(true);
+    holdEndlessAnimationsWithin(page, false, 'hidden');
+    expect(ring.animations[0].startTime).toBe(-0);
+  });
+
   it('stop when the element goes, and a stopped one is no longer held or released', () => {
     const list = document.createElement('div');
     const ring = animatable();

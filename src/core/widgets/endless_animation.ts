@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 /**
  * Endless decorative animations (the greeting rings, the exposure arrow) as Web Animations on one
@@ -27,7 +27,26 @@ interface Running {
   held: boolean;
 }
 
+/** Why animations hold still: a list being flung, a page not shown. */
+export type EndlessAnimationHold = 'scrolling' | 'hidden';
+
 const running = new Set<Running>();
+/** The containers whose animations hold still, each with its reasons. */
+const holds = new Map<Element, Set<EndlessAnimationHold>>();
+
+function heldByAny(element: Element): boolean {
+  for (const container of holds.keys()) if (container.contains(element)) return true;
+  return false;
+}
+
+/** Pauses or restarts `entry` to match the holds. */
+function settle(entry: Running): void {
+  const held = heldByAny(entry.element);
+  if (entry.held === held) return;
+  entry.held = held;
+  if (held) entry.animation.pause();
+  else onBeat(entry.animation, entry.phaseMs);
+}
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -57,6 +76,8 @@ export function startEndlessAnimation(
   const entry: Running = { element, animation, phaseMs: options.phaseMs ?? 0, held: false };
   onBeat(animation, entry.phaseMs);
   running.add(entry);
+  // A row mounted inside a page that is not shown, or a list in a fling, starts still.
+  settle(entry);
   return () => {
     running.delete(entry);
     // A cancelled animation rejects its `finished` promise; nothing waits on it.
@@ -66,16 +87,25 @@ export function startEndlessAnimation(
 }
 
 /**
- * Holds every endless animation inside `container` still (while its list is flung, so their
- * layers are not redrawn every frame of it), or lets them go on again on the common beat.
+ * Holds every endless animation inside `container` still for `reason` (a list being flung, so
+ * their layers are not redrawn every frame of it; a page not shown, whose animations are muted),
+ * or lifts that hold. An animation moves again, on the common beat, once nothing holds it.
  */
-export function holdEndlessAnimationsWithin(container: Element, held: boolean): void {
-  for (const entry of running) {
-    if (entry.held === held || !container.contains(entry.element)) continue;
-    entry.held = held;
-    if (held) entry.animation.pause();
-    else onBeat(entry.animation, entry.phaseMs);
+export function holdEndlessAnimationsWithin(
+  container: Element,
+  held: boolean,
+  reason: EndlessAnimationHold = 'scrolling',
+): void {
+  const reasons = holds.get(container);
+  if (held) {
+    if (reasons?.has(reason)) return;
+    if (reasons) reasons.add(reason);
+    else holds.set(container, new Set([reason]));
+  } else {
+    if (!reasons?.delete(reason)) return;
+    if (reasons.size === 0) holds.delete(container);
   }
+  for (const entry of running) if (container.contains(entry.element)) settle(entry);
 }
 
 /** `startEndlessAnimation` on the element of `ref` while it is mounted. */
@@ -90,6 +120,22 @@ export function useEndlessAnimation(
     if (!element) return;
     return startEndlessAnimation(element, keyframes, { periodMs, phaseMs, easing, respectReducedMotion });
   }, [ref, keyframes, periodMs, phaseMs, easing, respectReducedMotion]);
+}
+
+/**
+ * Holds the endless animations inside `container` still while `held` (a page kept alive but not
+ * shown); the hold changes in the same commit as the page, so no frame shows them out of step.
+ */
+export function useEndlessAnimationsHeld(
+  container: Element | null,
+  held: boolean,
+  reason: EndlessAnimationHold,
+): void {
+  useLayoutEffect(() => {
+    if (!container || !held) return;
+    holdEndlessAnimationsWithin(container, true, reason);
+    return () => holdEndlessAnimationsWithin(container, false, reason);
+  }, [container, held, reason]);
 }
 
 /** How long after a list's last scroll its endless animations go on again (ms). */

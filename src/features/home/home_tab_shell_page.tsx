@@ -1,10 +1,11 @@
-import { IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { runAfterPaint } from '../../core/utils/after_paint';
+import { useEndlessAnimationsHeld } from '../../core/widgets/endless_animation';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../app/route_args';
@@ -147,11 +148,6 @@ const DiscoverTabContent = memo(function DiscoverTabContent({
  * The bar element among the tabs' own children. A search of the whole shell would walk the four
  * pages' trees before reaching it, at every tap.
  */
-function tabBarOf(tabs: HTMLElement | null): (HTMLElement & { selectedTab?: string }) | null {
-  for (const child of tabs?.children ?? []) if (child.tagName === 'ION-TAB-BAR') return child as HTMLElement;
-  return null;
-}
-
 /**
  * The tab whose page shows. It follows the bar's selection one painted frame later: the tap's own
  * frame carries only the bar's new selection, and the page coming out of `content-visibility:
@@ -174,6 +170,34 @@ export function useShownTab(selected: number): number {
   return shown;
 }
 
+/**
+ * One of the four pages, kept alive side by side; only the shown one is drawn and only its
+ * endless animations run (the others are muted).
+ */
+export function HomeTabPanel({
+  index,
+  shown,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useEndlessAnimationsHeld(element, !shown, 'hidden');
+  return (
+    <div
+      ref={setElement}
+      role="tabpanel"
+      aria-hidden={shown ? undefined : true}
+      className={`vexa-home__page${shown ? '' : ' vexa-home__page--hidden'}`}
+      data-testid={`home-tab-page-${index}`}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The four-tab home shell with the raised publish button; route "/home_tabs". */
 export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   const route = useCurrentRoute();
@@ -189,30 +213,12 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   });
   const state = useNotifier(controller);
   const shownIndex = useShownTab(state.currentIndex);
-  const tabs = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     controller.start();
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [controller]);
-
-  // The shell owns the selection: taps come to the controller, which may refuse them.
-  useEffect(() => {
-    const bar = tabBarOf(tabs.current);
-    if (!bar) return;
-    const stop = (event: Event) => event.stopPropagation();
-    bar.addEventListener('ionTabButtonClick', stop);
-    return () => bar.removeEventListener('ionTabButtonClick', stop);
-  }, []);
-
-  // The bar's wrapper writes its own (route-based) selection onto the element on every render;
-  // the shell's selection is written back in the same commit, so the bar never shows none.
-  const selectedName = HOME_TAB_ITEMS[state.currentIndex]?.name;
-  useLayoutEffect(() => {
-    const bar = tabBarOf(tabs.current);
-    if (bar && selectedName && bar.selectedTab !== selectedName) bar.selectedTab = selectedName;
-  });
 
   // The back key on the shell asks before leaving; the shell never pops itself.
   useEffect(() => {
@@ -244,16 +250,10 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
   return (
     <IonPage data-testid="home-tab-shell">
       <div className={`vexa-home vexa-home--bg-${background}`} data-selected-tab={state.currentIndex}>
-        <div ref={tabs} className="vexa-home__tabs">
+        <div className="vexa-home__tabs">
           <div className="vexa-home__pages">
             {HOME_TAB_ITEMS.map((item, index) => (
-              <div
-                key={item.name}
-                role="tabpanel"
-                aria-hidden={index === shownIndex ? undefined : true}
-                className={`vexa-home__page${index === shownIndex ? '' : ' vexa-home__page--hidden'}`}
-                data-testid={`home-tab-page-${index}`}
-              >
+              <HomeTabPanel key={item.name} index={index} shown={index === shownIndex}>
                 <HomeTabPageBoundary>
                   {index === 0 ? (
                     <DiscoverTabContent
@@ -271,16 +271,22 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                     />
                   )}
                 </HomeTabPageBoundary>
-              </div>
+              </HomeTabPanel>
             ))}
           </div>
-          <IonTabBar slot="bottom" className="vexa-home-bar" selectedTab={selectedName}>
+          {/* Plain buttons, not the toolkit's tab bar: that one re-renders every button, starts a
+              ripple and captures the pointer on each tap, a good part of a tap's cost on a slow
+              phone, for a look this bar does not use. The shell owns the selection; a tap goes
+              to the controller, which may refuse it. */}
+          <div role="tablist" className="vexa-home-bar">
             {HOME_TAB_ITEMS.flatMap((item, index) => {
               const selected = index === state.currentIndex;
               const button = (
-                <IonTabButton
+                <button
                   key={item.name}
-                  tab={item.name}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
                   data-testid={`home_tab_${index}`}
                   className={`vexa-home-tab${selected ? ' vexa-home-tab--selected' : ''}`}
                   onClick={() => void controller.handleTabTap(index)}
@@ -292,7 +298,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                     {index === MESSAGE_TAB ? <UnreadBadge count={state.messageUnreadCount} /> : null}
                   </span>
                   <span className="vexa-home-tab__label">{item.label}</span>
-                </IonTabButton>
+                </button>
               );
               return index === 2
                 ? [
@@ -301,7 +307,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                   ]
                 : [button];
             })}
-          </IonTabBar>
+          </div>
         </div>
         <button
           type="button"
