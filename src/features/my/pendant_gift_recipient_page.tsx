@@ -9,6 +9,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type { NimConversation } from '../../platform/messaging/messaging';
 import { MessageConversationProfileResolver } from '../chat/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../chat/netease_chat_service';
@@ -111,6 +113,9 @@ const Row = memo(function Row({
   );
 });
 
+/** A row's height, as the stylesheet draws it. */
+const ROW_HEIGHT = 69;
+
 /** The chat partners, virtualised; one row selected at a time. */
 export function RecipientList({
   controller,
@@ -121,19 +126,26 @@ export function RecipientList({
 }) {
   const s = useNotifier(controller);
   const lookup = useMemo(() => profileLookup(resolve), [resolve]);
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
+  // the first screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <Virtuoso
       style={{ flex: 1 }}
       data={s.conversations}
-      fixedItemHeight={69}
+      fixedItemHeight={ROW_HEIGHT}
       computeItemKey={(_, c) => c.conversationId}
+      scrollSeekConfiguration={LIST_SCROLL_SEEK}
+      components={LIST_ROW_STAND_IN_COMPONENTS}
       itemContent={(_, c) => (
-        <Row
-          conversation={c}
-          selected={c.conversationId === s.selectedId}
-          onTap={controller.toggle}
-          resolve={lookup}
-        />
+        <StagedRow turns={turns} standInHeight={ROW_HEIGHT}>
+          <Row
+            conversation={c}
+            selected={c.conversationId === s.selectedId}
+            onTap={controller.toggle}
+            resolve={lookup}
+          />
+        </StagedRow>
       )}
     />
   );
