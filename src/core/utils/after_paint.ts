@@ -25,3 +25,28 @@ export function afterPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * `task` once after the frame being drawn has been painted, however often it is asked for during
+ * that frame. A scroll handler that reads the list's offsets asks for it instead of reading them
+ * at once: read in the scroll event, right after the virtualised list has put in its new rows,
+ * they cost the browser a layout of its own before the frame's layout; read after the paint they
+ * are already laid out. `cancel` drops a pending run and every later one (the view is gone).
+ */
+export function afterPaintOnce(task: () => void): { request(): void; cancel(): void } {
+  let pending = false;
+  let cancelled = false;
+  return {
+    request() {
+      if (pending || cancelled) return;
+      pending = true;
+      runAfterPaint(() => {
+        pending = false;
+        if (!cancelled) task();
+      });
+    },
+    cancel() {
+      cancelled = true;
+    },
+  };
+}

@@ -38,6 +38,7 @@ import { DiscoverImagePreviewItem } from '../../core/image/discover_image_previe
 import { AppOfficialBadge, AppRealNameBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { afterPaintOnce } from '../../core/utils/after_paint';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
@@ -671,15 +672,23 @@ function MessageList({ chat }: { chat: MessageChatController }) {
     return index;
   }, [rows]);
 
-  const onScroll = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    chat.handleMessageScroll({
-      offset: el.scrollTop,
-      maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
-      userScroll: userScroll.current,
-    });
-  }, [chat]);
+  // The offsets are read once a frame, after its paint, when they are laid out already: read in
+  // the scroll event they cost a layout of their own right after the list put in its new rows.
+  const scrollReport = useMemo(
+    () =>
+      afterPaintOnce(() => {
+        const el = scroller.current;
+        if (!el) return;
+        chat.handleMessageScroll({
+          offset: el.scrollTop,
+          maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
+          userScroll: userScroll.current,
+        });
+      }),
+    [chat],
+  );
+  useEffect(() => () => scrollReport.cancel(), [scrollReport]);
+  const onScroll = useCallback(() => scrollReport.request(), [scrollReport]);
 
   // The list's props keep their identity across redraws of this component (the jump button
   // coming and going while scrolling): new ones make the virtualised list take them in again and

@@ -20,6 +20,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { afterPaintOnce } from '../../core/utils/after_paint';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
@@ -703,11 +704,20 @@ function useListMoves(controller: GroupChatController) {
       if (scroller.current) report(scroller.current);
     }, MOVE_SETTLE_MS);
   }, [report]);
+  // The offsets are read once a frame, after its paint, when they are laid out already.
+  const reportLater = useMemo(
+    () =>
+      afterPaintOnce(() => {
+        if (scroller.current) report(scroller.current);
+      }),
+    [report],
+  );
   useEffect(
     () => () => {
       if (settle.current !== null) clearTimeout(settle.current);
+      reportLater.cancel();
     },
-    [],
+    [reportLater],
   );
   const begin = useCallback(() => {
     moving.current = true;
@@ -745,9 +755,8 @@ function useListMoves(controller: GroupChatController) {
       },
     },
     onScroll: (event: React.UIEvent<HTMLElement>) => {
-      const el = event.currentTarget;
-      scroller.current = el;
-      report(el);
+      scroller.current = event.currentTarget;
+      reportLater.request();
       if (moving.current) settleLater();
     },
   };

@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterPaintOnce } from './after_paint';
+
+describe('a run after the paint', () => {
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  const paint = () => {
+    for (const frame of frames.splice(0)) frame(0);
+    vi.runOnlyPendingTimers();
+  };
+
+  it('runs once per painted frame however often it is asked for, and again when asked after it ran', () => {
+    const task = vi.fn();
+    const once = afterPaintOnce(task);
+    once.request();
+    once.request();
+    once.request();
+    expect(task).not.toHaveBeenCalled();
+    paint();
+    expect(task).toHaveBeenCalledTimes(1);
+    once.request();
+    paint();
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs nothing once cancelled, not even a run already asked for', () => {
+    const task = vi.fn();
+    const once = afterPaintOnce(task);
+    once.request();
+    once.cancel();
+    paint();
+    once.request();
+    paint();
+    expect(task).not.toHaveBeenCalled();
+  });
+});
