@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowUp, checkmark, refresh } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { afterPaintOnce } from '../utils/after_paint';
 import { useController, useNotifier } from '../utils/notifier';
 import { cssColor } from './app_color';
 import { PullRefreshController } from './pull_refresh_controller';
@@ -35,6 +36,17 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
   );
   const state = useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
+  // Whether the child is at its top is read once a frame, after its paint, when it is laid out:
+  // read in the scroll event, right after a virtualised list put in its new rows, it costs a
+  // layout of its own in every frame of a fling.
+  const readOffset = useMemo(
+    () =>
+      afterPaintOnce(() => {
+        if (scroller.current) controller.scroll(scroller.current.scrollTop);
+      }),
+    [controller],
+  );
+  useEffect(() => () => readOffset.cancel(), [readOffset]);
 
   if (!hasCallback) {
     return (
@@ -58,7 +70,7 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       <div
         ref={scroller}
         className="vexa-pull-refresh__scroll"
-        onScroll={(e) => controller.scroll(e.currentTarget.scrollTop)}
+        onScroll={() => readOffset.request()}
         // scrollend is not in React's event list everywhere; the native listener below covers it.
       >
         {children}

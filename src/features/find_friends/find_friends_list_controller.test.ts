@@ -214,6 +214,18 @@ describe('shared pieces', () => {
     expect(buildFindFriendsMergedItems([member(1), member(2), member(3)], [ad(1)])).toHaveLength(3);
   });
 
+  it('counts ordinals past every ad of a long list, and again for a list that grew in place', () => {
+    const items = buildFindFriendsMergedItems(
+      Array.from({ length: 1000 }, (_, i) => member(i + 1)),
+      [ad(1)],
+    );
+    const last = items.length - 1;
+    expect(memberOrdinalAt(items, last)).toBe(items[last] instanceof FindFriendProfile ? 1000 : null);
+    expect(memberOrdinalAt(items, 11)).toBe(10);
+    items.push(member(1001));
+    expect(memberOrdinalAt(items, items.length - 1)).toBe(1001);
+  });
+
   it('results less than 120 ms apart arrive as one patch; none after dispose', async () => {
     const report: ((id: number, d: FindFriendLatestDynamic) => void)[] = [];
     const patches: number[][] = [];

@@ -31,12 +31,20 @@ export function buildFindFriendsMergedItems(
   return out;
 }
 
+/** Each list's member ordinals by index (0 for an ad), counted once per list, not once per row. */
+const ordinalsOf = new WeakMap<readonly FindFriendsMergedItem[], Uint32Array>();
+
 /** The ordinal (from 1) of the member at `index` among the members of `items`; ads are not counted. */
 export function memberOrdinalAt(items: readonly FindFriendsMergedItem[], index: number): number | null {
   if (!items[index] || !isFindFriendMember(items[index])) return null;
-  let ordinal = 0;
-  for (let i = 0; i <= index; i++) if (isFindFriendMember(items[i])) ordinal += 1;
-  return ordinal;
+  let ordinals = ordinalsOf.get(items);
+  if (!ordinals || ordinals.length !== items.length) {
+    ordinals = new Uint32Array(items.length);
+    let ordinal = 0;
+    for (let i = 0; i < items.length; i++) if (isFindFriendMember(items[i])) ordinals[i] = ++ordinal;
+    ordinalsOf.set(items, ordinals);
+  }
+  return ordinals[index];
 }
 
 export interface HydrationTimers {
