@@ -221,7 +221,9 @@ describe('shared pieces', () => {
     );
     const last = items.length - 1;
     expect(memberOrdinalAt(items, last)).toBe(items[last] instanceof FindFriendProfile ? 1000 : null);
-    expect(memberOrdinalAt(items, 11)).toBe(10);
+    expect(memberOrdinalAt(items, 10)).toBe(10);
+    expect(memberOrdinalAt(items, 11)).toBeNull();
+    expect(memberOrdinalAt(items, 12)).toBe(11);
     items.push(member(1001));
     expect(memberOrdinalAt(items, items.length - 1)).toBe(1001);
   });
