@@ -5,6 +5,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
 import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
@@ -44,7 +46,11 @@ const MentionRow = memo(function MentionRow({
   );
 });
 
+/** A list row's height with the gap under it, as the stylesheet draws it. */
+const MENTION_CELL_HEIGHT = 70;
+
 const MORE_COMPONENTS = {
+  ...LIST_ROW_STAND_IN_COMPONENTS,
   Footer: ({ context }: { context?: { loadingMore: boolean } }) =>
     context?.loadingMore ? (
       <div className="publish-mention__more" data-testid="publish_mention_loading_more">
@@ -57,6 +63,9 @@ const MORE_COMPONENTS = {
 export function MentionFriendList({ controller }: { controller: DiscoverPublishMentionController }) {
   const state = useNotifier(controller);
   const [toggle] = useState(() => (f: MyFriendRecord) => controller.toggleFriend(f));
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
+  // the first screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const context = useMemo(
     () => ({ selected: state.selected, loadingMore: state.isLoadingMore }),
     [state.selected, state.isLoadingMore],
@@ -70,8 +79,14 @@ export function MentionFriendList({ controller }: { controller: DiscoverPublishM
       atBottomThreshold={200}
       endReached={() => void controller.loadMore()}
       computeItemKey={(_, f) => f.memberId}
+      fixedItemHeight={MENTION_CELL_HEIGHT}
+      scrollSeekConfiguration={LIST_SCROLL_SEEK}
       itemContent={(_, f, { selected }) => (
-        <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
+        <div className="publish-mention__cell">
+          <StagedRow turns={turns} standInHeight={MENTION_CELL_HEIGHT - 8}>
+            <MentionRow friend={f} selected={selected.has(f.memberId)} onToggle={toggle} />
+          </StagedRow>
+        </div>
       )}
     />
   );
