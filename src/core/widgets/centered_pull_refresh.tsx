@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowUp, checkmark, refresh } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { afterPaintOnce } from '../utils/after_paint';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useController, useNotifier } from '../utils/notifier';
 import { cssColor } from './app_color';
 import { PullRefreshController } from './pull_refresh_controller';
@@ -36,17 +35,18 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
   );
   const state = useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
-  // Whether the child is at its top is read once a frame, after its paint, when it is laid out:
-  // read in the scroll event, right after a virtualised list put in its new rows, it costs a
-  // layout of its own in every frame of a fling.
-  const readOffset = useMemo(
-    () =>
-      afterPaintOnce(() => {
-        if (scroller.current) controller.scroll(scroller.current.scrollTop);
-      }),
-    [controller],
-  );
-  useEffect(() => () => readOffset.cancel(), [readOffset]);
+  // Whether the child is at its top is read as the scroll event reaches the child, before a
+  // virtualised list inside changes its rows for it (a capturing listener runs first). Read after
+  // them, in the bubbling `onScroll`, it cost a layout of its own in every frame of a fling.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = (event: Event) => {
+      if (event.target === el) controller.scroll(el.scrollTop);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, [controller, hasCallback]);
 
   if (!hasCallback) {
     return (
@@ -70,7 +70,6 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       <div
         ref={scroller}
         className="vexa-pull-refresh__scroll"
-        onScroll={() => readOffset.request()}
         // scrollend is not in React's event list everywhere; the native listener below covers it.
       >
         {children}

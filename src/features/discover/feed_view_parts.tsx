@@ -4,7 +4,6 @@ import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
-import { afterPaintOnce } from '../../core/utils/after_paint';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import type { DiscoverFeedPost } from './discover_feed_post';
@@ -69,21 +68,15 @@ export function useScrollPosition(
   });
   useEffect(() => {
     if (!element) return;
-    // The position is read once a frame, after its paint, when it is laid out already. Read in
-    // the scroll event it made the browser lay the page out there and then: rows that came in
-    // after the last frame (their turns, their pictures) had left the layout stale.
-    const read = afterPaintOnce(() =>
-      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight)),
-    );
     const handler = (event: Event) => {
       // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
-      if (event.target === element) read.request();
+      if (event.target !== element) return;
+      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
     };
+    // Captured, so it reads the position before the virtualised lists on the same scroller change
+    // their rows for it; read after them, it would make the browser lay the page out once more.
     element.addEventListener('scroll', handler, { passive: true, capture: true });
-    return () => {
-      element.removeEventListener('scroll', handler, { capture: true });
-      read.cancel();
-    };
+    return () => element.removeEventListener('scroll', handler, { capture: true });
   }, [element]);
 }
 
