@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -9,6 +9,8 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { BannerAdRenderer } from '../discover/ad/banner_ad_renderer';
 import { CircleListError, webImageUrl } from '../circle/circle_list_parts';
 import {
@@ -126,6 +128,9 @@ function BannerStrip() {
   );
 }
 
+/** A member row's height, as the stylesheet draws it. */
+const MEMBER_ROW_HEIGHT = 63;
+
 /** "成员列表" of one circle with the owner's and administrators' member actions. */
 export function GroupMemberListPage({ groupId }: { groupId: string }) {
   const controller = useController(
@@ -146,6 +151,9 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
     void controller.load();
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.loadSilent() });
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
+  // the first screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   const shown = controller.shown;
   let body;
   if (state.loading) {
@@ -177,22 +185,27 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
               className="group-member-list__list"
               data={shown}
               computeItemKey={(_, m) => m.memberId}
+              fixedItemHeight={MEMBER_ROW_HEIGHT}
+              scrollSeekConfiguration={LIST_SCROLL_SEEK}
+              components={LIST_ROW_STAND_IN_COMPONENTS}
               itemContent={(_, m) => (
-                <div
-                  className="group-member-list__row"
-                  data-testid="group-member-row"
-                  onClick={() => void controller.openActions(m)}
-                >
-                  <Avatar member={m} />
-                  <span className="group-member-list__name">{m.name}</span>
-                  {m.role === 'owner' && (
-                    <span className="group-member-list__tag group-member-list__tag--owner">群主</span>
-                  )}
-                  {m.role === 'admin' && (
-                    <span className="group-member-list__tag group-member-list__tag--admin">管理员</span>
-                  )}
-                  {controller.isMuted(m) && <span className="group-member-list__muted">禁言中</span>}
-                </div>
+                <StagedRow turns={turns} standInHeight={MEMBER_ROW_HEIGHT}>
+                  <div
+                    className="group-member-list__row"
+                    data-testid="group-member-row"
+                    onClick={() => void controller.openActions(m)}
+                  >
+                    <Avatar member={m} />
+                    <span className="group-member-list__name">{m.name}</span>
+                    {m.role === 'owner' && (
+                      <span className="group-member-list__tag group-member-list__tag--owner">群主</span>
+                    )}
+                    {m.role === 'admin' && (
+                      <span className="group-member-list__tag group-member-list__tag--admin">管理员</span>
+                    )}
+                    {controller.isMuted(m) && <span className="group-member-list__muted">禁言中</span>}
+                  </div>
+                </StagedRow>
               )}
             />
           )}
