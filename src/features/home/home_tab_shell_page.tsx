@@ -145,10 +145,6 @@ const DiscoverTabContent = memo(function DiscoverTabContent({
 });
 
 /**
- * The bar element among the tabs' own children. A search of the whole shell would walk the four
- * pages' trees before reaching it, at every tap.
- */
-/**
  * The tab whose page shows. It follows the bar's selection one painted frame later: the tap's own
  * frame carries only the bar's new selection, and the page coming out of `content-visibility:
  * hidden` (a whole page restyled and laid out) is drawn in a task of its own. Taps in quick
