@@ -31,14 +31,24 @@ describe('a run after the paint', () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 
-  it('runs nothing once cancelled, not even a run already asked for', () => {
+  it('drops a run asked for when cancelled, and runs again when asked afresh', () => {
     const task = vi.fn();
     const once = afterPaintOnce(task);
     once.request();
     once.cancel();
     paint();
+    expect(task).not.toHaveBeenCalled();
     once.request();
     paint();
-    expect(task).not.toHaveBeenCalled();
+    expect(task).toHaveBeenCalledTimes(1);
+    // Asked again within the frame whose run was dropped: one run, the new one.
+    once.request();
+    once.cancel();
+    once.request();
+    paint();
+    expect(task).toHaveBeenCalledTimes(2);
+    once.request();
+    paint();
+    expect(task).toHaveBeenCalledTimes(3);
   });
 });

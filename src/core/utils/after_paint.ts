@@ -31,22 +31,24 @@ export function nextTask(): Promise<void> {
  * that frame. A scroll handler that reads the list's offsets asks for it instead of reading them
  * at once: read in the scroll event, right after the virtualised list has put in its new rows,
  * they cost the browser a layout of its own before the frame's layout; read after the paint they
- * are already laid out. `cancel` drops a pending run and every later one (the view is gone).
+ * are already laid out. `cancel` drops a run asked for and not yet made (the view is going); a
+ * later request asks afresh.
  */
 export function afterPaintOnce(task: () => void): { request(): void; cancel(): void } {
-  let pending = false;
-  let cancelled = false;
+  let pending: { cancelled: boolean } | null = null;
   return {
     request() {
-      if (pending || cancelled) return;
-      pending = true;
+      if (pending) return;
+      const run = { cancelled: false };
+      pending = run;
       runAfterPaint(() => {
-        pending = false;
-        if (!cancelled) task();
+        if (pending === run) pending = null;
+        if (!run.cancelled) task();
       });
     },
     cancel() {
-      cancelled = true;
+      if (pending) pending.cancelled = true;
+      pending = null;
     },
   };
 }
