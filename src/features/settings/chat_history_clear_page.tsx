@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -14,6 +14,8 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { Messaging, type NimConversation } from '../../platform/messaging/messaging';
 import {
   CustomerServiceAccountStore,
@@ -115,19 +117,26 @@ export function ChatClearList({
   serviceUid: string | null;
 }) {
   const state = useNotifier(controller);
+  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
+  // the first screen; a fling draws blank rows until it slows down.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <Virtuoso
       className="chat-clear__list"
       data={state.conversations}
       fixedItemHeight={ROW_HEIGHT}
       computeItemKey={(_, c) => c.conversationId}
+      scrollSeekConfiguration={LIST_SCROLL_SEEK}
+      components={LIST_ROW_STAND_IN_COMPONENTS}
       itemContent={(_, c) => (
-        <ConversationItem
-          conversation={c}
-          selected={state.selected.includes(c.conversationId)}
-          onTap={() => controller.toggle(c.conversationId)}
-          serviceUid={serviceUid}
-        />
+        <StagedRow turns={turns} standInHeight={ROW_HEIGHT}>
+          <ConversationItem
+            conversation={c}
+            selected={state.selected.includes(c.conversationId)}
+            onTap={() => controller.toggle(c.conversationId)}
+            serviceUid={serviceUid}
+          />
+        </StagedRow>
       )}
     />
   );
