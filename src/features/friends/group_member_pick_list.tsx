@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, search } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
 import './group_mute_pages.css';
@@ -34,10 +35,13 @@ export function cardEdge(index: number, count: number): string {
     .join(' ');
 }
 
+/** A candidate row's height, kept in step with `.group-mute__pick-row`. */
+const PICK_ROW_HEIGHT = 61;
+
 /**
  * The candidates of a member picker (administrators, mutes): a circle can hold thousands, so only
- * the rows on screen are drawn, and blank boxes while the list flies. A tap anywhere on a row
- * toggles it.
+ * the rows on screen are drawn, and blank boxes while the list flies; rows entering together are
+ * built a row per frame after the first screen. A tap anywhere on a row toggles it.
  */
 export function GroupMemberPickList({
   members,
@@ -51,6 +55,7 @@ export function GroupMemberPickList({
   rowTestId: string;
 }) {
   const chosen = new Set(selected);
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
     <div className="group-mute__pick">
       <Virtuoso
@@ -58,23 +63,31 @@ export function GroupMemberPickList({
         data={members}
         computeItemKey={(_, m) => m.memberId}
         increaseViewportBy={240}
+        fixedItemHeight={PICK_ROW_HEIGHT}
         scrollSeekConfiguration={LIST_SCROLL_SEEK}
         components={LIST_ROW_STAND_IN_COMPONENTS}
         itemContent={(index, m) => {
           const on = chosen.has(m.memberId);
+          const edge = cardEdge(index, members.length);
           return (
-            <div
-              className={`group-mute__row group-mute__card-row ${cardEdge(index, members.length)}`}
-              data-testid={rowTestId}
-              data-selected={on}
-              onClick={() => onToggle(m.memberId)}
+            <StagedRow
+              turns={turns}
+              standInHeight={PICK_ROW_HEIGHT}
+              standInClassName={`group-mute__card-row ${edge}`}
             >
-              <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-                {on && <InlineIcon icon={checkmark} />}
-              </span>
-              <PickAvatar member={m} />
-              <span className="group-mute__name">{m.name}</span>
-            </div>
+              <div
+                className={`group-mute__row group-mute__card-row group-mute__pick-row ${edge}`}
+                data-testid={rowTestId}
+                data-selected={on}
+                onClick={() => onToggle(m.memberId)}
+              >
+                <span className={on ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
+                  {on && <InlineIcon icon={checkmark} />}
+                </span>
+                <PickAvatar member={m} />
+                <span className="group-mute__name">{m.name}</span>
+              </div>
+            </StagedRow>
           );
         }}
       />
