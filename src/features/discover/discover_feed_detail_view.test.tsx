@@ -3,8 +3,13 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
 import { FileStore } from '../../core/storage/file_store';
-import { DiscoverFeedDetailView, type DiscoverFeedDetailViewProps } from './discover_feed_detail_view';
+import {
+  DiscoverFeedDetailView,
+  pageShowsVideo,
+  type DiscoverFeedDetailViewProps,
+} from './discover_feed_detail_view';
 import { DiscoverFeedEntry } from './discover_feed_entry';
+import { MediaItem, MediaType } from './discover_feed_post';
 
 function view(over: Partial<DiscoverFeedDetailViewProps> = {}) {
   const calls: string[] = [];
@@ -82,5 +87,22 @@ describe('pager post view', () => {
     expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('1');
     act(() => void vi.advanceTimersByTime(800));
     expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('0');
+  });
+});
+
+describe('pageShowsVideo (the pages the swipe direction is passed to)', () => {
+  const video = new MediaItem('https://cdn.example/v.mp4', MediaType.video, 'https://cdn.example/c.jpg');
+  const image = new MediaItem('https://cdn.example/p.jpg', MediaType.image);
+  it.each([
+    ['a video first', { media: [video, image] }, true],
+    [
+      'a picture first, a video address beside it',
+      { media: [image, video], videoUrl: 'https://cdn.example/v.mp4' },
+      false,
+    ],
+    ['no media, a video address', { videoUrl: 'https://cdn.example/v.mp4' }, true],
+    ['no media, no video', { imageUrl: 'https://cdn.example/p.jpg' }, false],
+  ])('%s → %s', (_, fields, expected) => {
+    expect(pageShowsVideo(new DiscoverFeedEntry({ id: 1, memberId: 2, ...fields }))).toBe(expected);
   });
 });

@@ -3,7 +3,11 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
-import { DiscoverFeedDetailView, type DiscoverFeedDetailViewProps } from './discover_feed_detail_view';
+import {
+  DiscoverFeedDetailView,
+  pageShowsVideo,
+  type DiscoverFeedDetailViewProps,
+} from './discover_feed_detail_view';
 import { DiscoverFeedPageController, PAGER_NEARBY } from './discover_feed_page_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { DiscoverDrawAdPage } from './discover_draw_ad_page';
@@ -340,7 +344,9 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               shareCount={state.shareCounts[i] ?? entry.shareCount}
               currentMemberId={memberId}
               likedMemberIds={actionState.likedMemberIds}
-              scrollDirection={state.scrollDirection}
+              // The direction sets a video's autoplay threshold; a turn of the swipe direction
+              // would otherwise draw every mounted page again in the scroll's own task.
+              scrollDirection={pageShowsVideo(entry) ? state.scrollDirection : 0}
               isActive={props.isActive}
               shouldPreload={controller.shouldPreload(i, props.isActive)}
               bottomInset={props.bottomInset}
