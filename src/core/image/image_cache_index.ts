@@ -1,4 +1,4 @@
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 import { loadSqlJs } from './sql_js_loader';
 
 /** One downloaded picture as the index knows it. */
@@ -42,6 +42,9 @@ function rowOf(values: unknown[]): CacheObject {
  */
 export class ImageCacheIndex {
   private readonly pendingTouches = new Map<string, number>();
+  // Every picture drawn looks itself up here, many in one frame while a list scrolls: the lookup's
+  // statement is compiled once and reset after each use instead of compiled again each time.
+  private lookup: Statement | null = null;
 
   private constructor(
     private readonly db: Database,
@@ -100,11 +103,16 @@ export class ImageCacheIndex {
   }
 
   get(key: string): CacheObject | null {
-    const object =
-      this.select(
-        'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?',
-        [key],
-      )[0] ?? null;
+    this.lookup ??= this.db.prepare(
+      'SELECT key, url, relativePath, touched, length, contentType FROM cacheObject WHERE key = ?',
+    );
+    let object: CacheObject | null = null;
+    try {
+      this.lookup.bind([key]);
+      if (this.lookup.step()) object = rowOf(this.lookup.get());
+    } finally {
+      this.lookup.reset();
+    }
     const touched = this.pendingTouches.get(key);
     return object && touched !== undefined ? { ...object, touched } : object;
   }
@@ -166,6 +174,8 @@ export class ImageCacheIndex {
   }
 
   close(): void {
+    this.lookup?.free();
+    this.lookup = null;
     this.db.close();
   }
 }
