@@ -37,6 +37,7 @@ import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
 import { AppOfficialBadge, AppRealNameBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
+import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { afterPaintOnce } from '../../core/utils/after_paint';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
@@ -115,29 +116,6 @@ function useChatSlice<T>(chat: MessageChatController, select: (s: MessageChatSta
     return value;
   }, [chat, select]);
   return useSyncExternalStore(chat.subscribe, read, read);
-}
-
-/** An object URL of a local file of the app (a picture just sent), or none while unreadable. */
-function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {
-  const [result, setResult] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
-  useEffect(() => {
-    if (!path) return;
-    let url: string | null = null;
-    let alive = true;
-    void LocalFiles.readBytes(path)
-      .then((bytes) => {
-        if (!alive) return;
-        if (!bytes) return setResult({ url: null, failed: true });
-        url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setResult({ url, failed: false });
-      })
-      .catch(() => alive && setResult({ url: null, failed: true }));
-    return () => {
-      alive = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return result;
 }
 
 function openRoute(name: string, args?: unknown): void {
