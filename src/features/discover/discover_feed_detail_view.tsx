@@ -1,5 +1,5 @@
 import { addCircle, chevronDown } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { SmartFitImage } from '../../core/image/app_network_image_preview';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';
@@ -9,13 +9,19 @@ import {
 } from '../../core/image/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
-import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
-import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { FeedLikeSwapIcon } from './feed_like_swap_icon';
+import {
+  CaptionAuthorLine,
+  CaptionText,
+  RailCountButton,
+  RailGreetButton,
+  RailPendantFrame,
+} from './fullscreen_post_parts';
 import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 
@@ -81,37 +87,15 @@ export function isBackgroundVideo(entry: DiscoverFeedEntry): boolean {
   return first ? first.isVideo : (entry.videoUrl ?? '') !== '';
 }
 
-function Counter(props: {
-  testId: string;
-  icon: ReactNode;
-  value: number;
-  color: string;
-  u: number;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={(e) => {
-        e.stopPropagation();
-        props.onTap();
-      }}
-      style={{
-        border: 0,
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        color: props.color,
-      }}
-    >
-      {props.icon}
-      <span style={{ marginTop: 8 * props.u, fontSize: 24 * props.u }}>{props.value}</span>
-    </button>
-  );
-}
+// This page is drawn without the detail page's stylesheet, so its rail controls carry their box inline.
+const COUNTER_BOX: CSSProperties = {
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
 
 /** Whether a pager page draws a video in its background (only then does the swipe direction count). */
 export function pageShowsVideo(e: DiscoverFeedDetailViewProps['entry']): boolean {
@@ -126,7 +110,6 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
   const e = p.entry;
   const bottomLine = 60 * u + p.bottomInset;
   const notViewer = e.memberId !== p.currentMemberId;
-  const vip = (e.vipName ?? '').trim();
   const videoBackground = isBackgroundVideo(e);
   const first = e.media[0];
   const card = (url: string, cover: string | null) => (
@@ -210,29 +193,7 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
           }}
           onPointerUp={(ev) => ev.stopPropagation()}
         >
-          <div
-            style={{
-              position: 'relative',
-              width: 160 * u,
-              height: 160 * u,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            {(e.pendantUrl ?? '').trim() !== '' && (
-              <AppNetworkImage
-                url={e.pendantUrl!}
-                fit="contain"
-                filterQuality="low"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  pointerEvents: 'none',
-                  width: '100%',
-                  height: '100%',
-                }}
-              />
-            )}
+          <RailPendantFrame u={u} pendantUrl={e.pendantUrl}>
             <span
               data-testid={`discover_feed_avatar_${p.index}`}
               onClick={(ev) => {
@@ -274,25 +235,17 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
                 <InlineIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
               </span>
             )}
-          </div>
+          </RailPendantFrame>
           <div style={{ height: 48 * u }} />
-          {notViewer && (
-            <>
-              <span data-testid={`discover_feed_hi_${p.index}`} onClick={(ev) => ev.stopPropagation()}>
-                <RippleHiButton scale={u} onTap={p.onGreet} />
-              </span>
-              <div style={{ height: 48 * u }} />
-            </>
-          )}
-          <Counter
+          {notViewer && <RailGreetButton u={u} testId={`discover_feed_hi_${p.index}`} onGreet={p.onGreet} />}
+          <RailCountButton
             testId={`discover_feed_like_${p.index}`}
             u={u}
-            value={p.likeCount}
+            style={COUNTER_BOX}
+            label={p.likeCount}
             color={p.isLiked ? '#ff6b8b' : '#fff'}
             icon={
-              <span key={p.isLiked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
-                <FeedLikeIcon size={58 * u} liked={p.isLiked} color={p.isLiked ? 0xffff6b8b : 0xffffffff} />
-              </span>
+              <FeedLikeSwapIcon size={58 * u} liked={p.isLiked} color={p.isLiked ? 0xffff6b8b : 0xffffffff} />
             }
             onTap={() => {
               if (!p.isLiked) overlay.current?.triggerHeart();
@@ -300,19 +253,21 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
             }}
           />
           <div style={{ height: 32 * u }} />
-          <Counter
+          <RailCountButton
             testId={`discover_feed_comment_${p.index}`}
             u={u}
-            value={p.commentCount}
+            style={COUNTER_BOX}
+            label={p.commentCount}
             color="#fff"
             icon={<FeedCommentIcon size={58 * u} color={0xffffffff} />}
             onTap={p.onComment}
           />
           <div style={{ height: 32 * u }} />
-          <Counter
+          <RailCountButton
             testId={`discover_feed_share_${p.index}`}
             u={u}
-            value={p.shareCount}
+            style={COUNTER_BOX}
+            label={p.shareCount}
             color="#fff"
             icon={<FeedShareIcon size={58 * u} />}
             onTap={p.onShare}
@@ -329,47 +284,18 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
           }}
           onPointerUp={(ev) => ev.stopPropagation()}
         >
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: `${10 * u}px ${12 * u}px`,
-            }}
+          <CaptionAuthorLine
+            u={u}
+            authorName={e.authorName}
+            vipName={e.vipName}
+            nameTestId={`discover_feed_username_${p.index}`}
+            vipTestId={`discover_feed_vip_${p.index}`}
+            onNameTap={() => p.onOpenProfile()}
           >
-            <span
-              data-testid={`discover_feed_username_${p.index}`}
-              onClick={(ev) => {
-                ev.stopPropagation();
-                p.onOpenProfile();
-              }}
-              style={{ fontWeight: 700, fontSize: 36 * u, color: vip ? '#ff0000' : '#fff' }}
-            >
-              @{e.authorName}
-            </span>
-            {vip && (
-              <img
-                data-testid={`discover_feed_vip_${p.index}`}
-                src={assetUrl(
-                  vip.toUpperCase().includes('SVIP')
-                    ? 'assets/figma/svip_icon.png'
-                    : 'assets/figma/vip_icon.png',
-                )}
-                alt=""
-                style={{ height: 34 * u }}
-              />
-            )}
             {e.memberExposure && <AppExposureBadge height={34 * u} />}
             {e.feedExposure && <AppExposureBadge height={34 * u} feedExposure />}
-          </div>
-          <div style={{ marginTop: 12 * u }}>
-            <FeedContentText
-              content={e.content}
-              topicText={e.topic}
-              maxLines={3}
-              style={{ color: '#fff', fontSize: 28 * u, lineHeight: 1.5 }}
-            />
-          </div>
+          </CaptionAuthorLine>
+          <CaptionText u={u} content={e.content} topic={e.topic} />
         </div>
         {e.media.length > 1 && (
           <div

@@ -17,13 +17,19 @@ import {
 } from '../../core/image/discover_image_preview_page';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
-import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
-import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { FeedLikeSwapIcon } from './feed_like_swap_icon';
+import {
+  CaptionAuthorLine,
+  CaptionText,
+  RailCountButton,
+  RailGreetButton,
+  RailPendantFrame,
+} from './fullscreen_post_parts';
 import { LikeAnimationOverlay, type LikeAnimationOverlayHandle } from './like_animation_overlay';
 
 export interface DiscoverImmersiveFeedItemProps {
@@ -75,21 +81,7 @@ function CountAction(props: {
   u: number;
   onTap: () => void;
 }) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      className="vexa-immersive__action"
-      style={{ color: props.color ?? '#fff' }}
-      onClick={(e) => {
-        e.stopPropagation();
-        props.onTap();
-      }}
-    >
-      {props.icon}
-      <span style={{ marginTop: 8 * props.u, fontSize: 24 * props.u }}>{props.label}</span>
-    </button>
-  );
+  return <RailCountButton {...props} className="vexa-immersive__action" color={props.color ?? '#fff'} />;
 }
 
 /** One post over the whole screen: media, caption, action rail, top bar and the mask. */
@@ -104,7 +96,6 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
   const showLikeMember =
     p.currentMemberId !== null && p.currentMemberId !== post.authorId && !p.likedMemberIds.has(post.authorId);
   const counter = post.mediaItems.length > 1 ? `1/${post.mediaItems.length}` : '';
-  const vip = (post.vipName ?? '').trim();
   const card = (url: string, cover: string | null) => (
     <DiscoverVideoCard
       videoUrl={url}
@@ -158,29 +149,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           style={{ right: 32 * u, bottom: 60 * u, width: 108 * u }}
           onPointerUp={(e) => e.stopPropagation()}
         >
-          <div
-            style={{
-              position: 'relative',
-              width: 160 * u,
-              height: 160 * u,
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            {(post.pendantIcon ?? '').trim() !== '' && (
-              <AppNetworkImage
-                url={post.pendantIcon!}
-                fit="contain"
-                filterQuality="low"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  pointerEvents: 'none',
-                  width: '100%',
-                  height: '100%',
-                }}
-              />
-            )}
+          <RailPendantFrame u={u} pendantUrl={post.pendantIcon}>
             <span
               data-testid="feed_detail_avatar"
               onClick={(e) => {
@@ -223,25 +192,20 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                 <IonIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
               </span>
             )}
-          </div>
+          </RailPendantFrame>
           <div style={{ height: 48 * u }} />
-          {!isSelf && (
-            <>
-              <span onClick={(e) => e.stopPropagation()}>
-                <RippleHiButton scale={u} onTap={() => p.onGreet?.()} />
-              </span>
-              <div style={{ height: 48 * u }} />
-            </>
-          )}
+          {!isSelf && <RailGreetButton u={u} onGreet={() => p.onGreet?.()} />}
           <CountAction
             testId="discover_feed_like"
             u={u}
             label={String(post.likeCount)}
             color={post.liked ? '#ff6b8b' : '#fff'}
             icon={
-              <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
-                <FeedLikeIcon size={58 * u} liked={post.liked} color={post.liked ? 0xffff6b8b : 0xffffffff} />
-              </span>
+              <FeedLikeSwapIcon
+                size={58 * u}
+                liked={post.liked}
+                color={post.liked ? 0xffff6b8b : 0xffffffff}
+              />
             }
             onTap={() => {
               if (!post.liked) overlay.current?.triggerHeart();
@@ -292,34 +256,12 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           style={{ left: 32 * u, right: 160 * u, bottom: 60 * u }}
           onPointerUp={(e) => e.stopPropagation()}
         >
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: `${10 * u}px ${12 * u}px`,
-            }}
+          <CaptionAuthorLine
+            u={u}
+            authorName={post.authorName}
+            vipName={post.vipName}
+            onNameTap={() => p.onAuthorTap?.(post)}
           >
-            <span
-              onClick={(e) => {
-                e.stopPropagation();
-                p.onAuthorTap?.(post);
-              }}
-              style={{ fontWeight: 700, fontSize: 36 * u, color: vip ? '#ff0000' : '#fff' }}
-            >
-              @{post.authorName}
-            </span>
-            {vip && (
-              <img
-                alt=""
-                src={assetUrl(
-                  vip.toUpperCase().includes('SVIP')
-                    ? 'assets/figma/svip_icon.png'
-                    : 'assets/figma/vip_icon.png',
-                )}
-                style={{ height: 34 * u }}
-              />
-            )}
             {post.authorExposure && <AppExposureBadge height={34 * u} />}
             {(selfOnly || post.isFriendVisibleOnly) && (
               <span
@@ -331,15 +273,8 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                 {post.isSelfVisibleOnly || selfOnly ? '仅自己可见' : '仅好友可见'}
               </span>
             )}
-          </div>
-          <div style={{ marginTop: 12 * u }}>
-            <FeedContentText
-              content={post.content}
-              topicText={post.tag}
-              maxLines={3}
-              style={{ color: '#fff', fontSize: 28 * u, lineHeight: 1.5 }}
-            />
-          </div>
+          </CaptionAuthorLine>
+          <CaptionText u={u} content={post.content} topic={post.tag} />
           <div
             style={{
               marginTop: 10 * u,

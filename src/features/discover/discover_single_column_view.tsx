@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp, copyOutline, ellipsisHorizontal } from 'ionicons/icons';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -17,7 +17,7 @@ import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
-import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
@@ -28,25 +28,20 @@ import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSingleColumnController, type SingleColumnTip } from './discover_single_column_controller';
 import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from './feed_hidden_overlay';
-import {
-  feedShareRequest,
-  realFeedCountUpTo,
-  singleColumnMediaLayout,
-  singleColumnStatusText,
-} from './feed_view_layout';
+import { FeedLikeSwapIcon } from './feed_like_swap_icon';
+import { feedShareRequest, singleColumnMediaLayout, singleColumnStatusText } from './feed_view_layout';
 import {
   ActionTipBubble,
   adConfigOfRow,
   FeedCardStandIn,
   FeedListFooter,
-  FeedSeenWatcher,
   HiGuideBubble,
   isOwnPost,
   TipLayer,
   useLongPress,
   useElementWidth,
-  useScrollParent,
-  useScrollPosition,
+  useFeedListScroller,
+  watchFeedSeen,
 } from './feed_view_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
@@ -297,9 +292,7 @@ const PostCard = memo(function PostCard({
               view.onLikeTap(post);
             }}
           >
-            <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
-              <FeedLikeIcon size={26} liked={post.liked} color={likeColor} />
-            </span>
+            <FeedLikeSwapIcon size={26} liked={post.liked} color={likeColor} />
             <Count color={post.liked ? '#ff6c7b' : '#666'} value={post.likeCount} />
           </Control>
           <span style={{ width: 20 }} />
@@ -477,15 +470,11 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
   const controller = useController(() => new DiscoverSingleColumnController());
   const scale = useDesignScale();
   const screenWidth = useScreenWidth();
-  useLayoutEffect(() => {
-    controller.setParams({
-      postsLength: props.posts.length,
-      hasMore: props.hasMore,
-      onLoadMore: props.onLoadMore,
-    });
+  const [probe, scroller] = useFeedListScroller(controller, {
+    postsLength: props.posts.length,
+    hasMore: props.hasMore,
+    onLoadMore: props.onLoadMore,
   });
-  const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const sizes = useMemo(() => new RowSizeMemory(), []);
@@ -536,16 +525,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
     );
     return (
       <div className="vexa-feed-row vexa-feed-row--single">
-        {props.onFeedSeen ? (
-          <FeedSeenWatcher
-            keyText={`survey_guide_feed_seen_${post.id}_${row}`}
-            onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, row))}
-          >
-            {card}
-          </FeedSeenWatcher>
-        ) : (
-          card
-        )}
+        {watchFeedSeen(card, { post, index: row, posts: props.posts, onFeedSeen: props.onFeedSeen })}
       </div>
     );
   };

@@ -1,5 +1,5 @@
 import { heart } from 'ionicons/icons';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -8,7 +8,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
-import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedAdRenderer } from './ad/feed_ad_renderer';
@@ -17,8 +17,8 @@ import { DiscoverVideoCard } from './discover_video_card';
 import { DiscoverWaterfallController } from './discover_waterfall_controller';
 import { FeedContentText } from './feed_content_text';
 import { FeedHiddenOverlay } from './feed_hidden_overlay';
+import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
-  realFeedCountUpTo,
   splitWaterfallColumns,
   waterfallCountLabel,
   waterfallMediaHeight,
@@ -29,13 +29,12 @@ import {
   adConfigOfRow,
   FeedCardStandIn,
   FeedListFooter,
-  FeedSeenWatcher,
   HiGuideBubble,
   isOwnPost,
   TipLayer,
   useElementWidth,
-  useScrollParent,
-  useScrollPosition,
+  useFeedListScroller,
+  watchFeedSeen,
 } from './feed_view_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';
@@ -302,9 +301,7 @@ const PostCard = memo(function PostCard(props: CardProps) {
               view.onLikeChanged(post.id, !post.liked);
             }}
           >
-            <span key={post.liked ? 'liked' : 'unliked'} className="vexa-feed-like-swap">
-              <FeedLikeIcon size={18} liked={post.liked} color={post.liked ? 0xffff4444 : 0xff999999} />
-            </span>
+            <FeedLikeSwapIcon size={18} liked={post.liked} color={post.liked ? 0xffff4444 : 0xff999999} />
             <CountLabel count={post.likeCount} color={color} />
           </span>
           <span
@@ -360,15 +357,11 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
   const controller = useController(() => new DiscoverWaterfallController());
   const scale = useDesignScale();
   const screenWidth = useScreenWidth();
-  useLayoutEffect(() => {
-    controller.setParams({
-      postsLength: props.posts.length,
-      hasMore: props.hasMore,
-      onLoadMore: props.onLoadMore,
-    });
+  const [probe, scroller] = useFeedListScroller(controller, {
+    postsLength: props.posts.length,
+    hasMore: props.hasMore,
+    onLoadMore: props.onLoadMore,
   });
-  const [probe, scroller] = useScrollParent();
-  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   const { left, right } = splitWaterfallColumns(props.posts, scale);
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
@@ -411,16 +404,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
     );
     return (
       <div className="vexa-feed-row">
-        {props.onFeedSeen ? (
-          <FeedSeenWatcher
-            keyText={`survey_guide_feed_seen_${post.id}_${index}`}
-            onSeen={() => props.onFeedSeen?.(realFeedCountUpTo(props.posts, index))}
-          >
-            {card}
-          </FeedSeenWatcher>
-        ) : (
-          card
-        )}
+        {watchFeedSeen(card, { post, index: index, posts: props.posts, onFeedSeen: props.onFeedSeen })}
       </div>
     );
   };

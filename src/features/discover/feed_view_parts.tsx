@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -7,7 +7,7 @@ import { VisibilityDetectors } from '../../platform/visibility/visibility_detect
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import type { DiscoverFeedPost } from './discover_feed_post';
-import { adConfigIdOfRow } from './feed_view_layout';
+import { adConfigIdOfRow, realFeedCountUpTo } from './feed_view_layout';
 
 /** The signed-in member's id as the profile store has it; none for a guest (who owns no post). */
 export function currentMemberIdOrNull(): number | null {
@@ -78,6 +78,54 @@ export function useScrollPosition(
     element.addEventListener('scroll', handler, { passive: true, capture: true });
     return () => element.removeEventListener('scroll', handler, { capture: true });
   }, [element]);
+}
+
+/** What a list's own controller hears from its host and from the scroller. */
+export interface FeedListScrollListener {
+  setParams(params: { postsLength: number; hasMore: boolean; onLoadMore: () => unknown }): void;
+  scrolled(offset: number, maxExtent: number): void;
+}
+
+/**
+ * Hands the host's rows count and load-more to `controller` on every render (before the list
+ * reads them) and every scroll of the list's scroller to it. Returns the probe to mount inside
+ * the scroller and the scroller once found.
+ */
+export function useFeedListScroller(
+  controller: FeedListScrollListener,
+  params: { postsLength: number; hasMore: boolean; onLoadMore: () => unknown },
+): [React.RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  useLayoutEffect(() => {
+    controller.setParams(params);
+  });
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  return [probe, scroller];
+}
+
+/**
+ * `card` as it goes in the list: when the host listens, watched for being seen, which tells the
+ * host how many real posts there are up to row `index` of `posts`; else as it is.
+ */
+export function watchFeedSeen(
+  card: ReactNode,
+  row: {
+    post: DiscoverFeedPost;
+    index: number;
+    posts: readonly DiscoverFeedPost[];
+    onFeedSeen: ((count: number) => void) | undefined;
+  },
+): ReactNode {
+  const { post, index, posts, onFeedSeen } = row;
+  if (!onFeedSeen) return card;
+  return (
+    <FeedSeenWatcher
+      keyText={`survey_guide_feed_seen_${post.id}_${index}`}
+      onSeen={() => onFeedSeen(realFeedCountUpTo(posts, index))}
+    >
+      {card}
+    </FeedSeenWatcher>
+  );
 }
 
 /** A card's light stand-in: its box, an avatar disc and two text bars, nothing to load. */
