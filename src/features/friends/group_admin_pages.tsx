@@ -1,52 +1,28 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { add, chevronBack, close as closeIcon, remove } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { add, close as closeIcon, remove } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { webImageUrl } from '../circle/circle_list_parts';
 import {
   ADMIN_LIMIT,
   GroupAdminCacheStore,
   GroupAdminController,
   GroupAdminPickController,
 } from './group_admin_controller';
+import { GroupMemberAvatar } from './group_member_avatar';
 import { GroupMemberPickList, PickAllButton, PickSearch } from './group_member_pick_list';
+import { GroupBarAction, GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
+import { GroupSubmitButton } from './group_submit_button';
 import type { GroupMember } from './models/group_models';
 import './group_settings_page.css';
 import './group_manage_page.css';
 import './group_report_pages.css';
 import './group_mute_pages.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
-function Avatar({ member }: { member: GroupMember }) {
-  const [broken, setBroken] = useState(false);
-  const url = webImageUrl(member.avatar);
-  return (
-    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
-      {url && !broken ? (
-        <img src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        (Array.from(member.name.trim())[0] ?? '?')
-      )}
-    </span>
-  );
-}
-
-function Bar({ title, left, right }: { title: string; left: ReactNode; right?: ReactNode }) {
-  return (
-    <div className="group-settings__bar">
-      {left}
-      <div className="group-settings__title">{title}</div>
-      {right ?? <span className="group-settings__icon" />}
-    </div>
-  );
-}
 
 /** "设置管理员" of one circle. */
 export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
@@ -72,28 +48,13 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
   const owner = controller.isOwnerViewer;
   return (
     <IonPage className="group-settings" data-testid="group-admin-page">
-      <Bar
+      <GroupPageBar
         title="设置管理员"
-        left={
-          <button
-            type="button"
-            className="group-settings__icon"
-            aria-label="返回"
-            onClick={() => appNavigatorKey.currentState?.pop()}
-          >
-            <IonIcon icon={chevronBack} />
-          </button>
-        }
-        right={
+        action={
           owner ? (
-            <button
-              type="button"
-              className="group-manage__action"
-              data-testid="group-admin-edit"
-              onClick={() => controller.toggleEditing()}
-            >
+            <GroupBarAction testId="group-admin-edit" onClick={() => controller.toggleEditing()}>
               {state.editing ? '完成' : '编辑'}
-            </button>
+            </GroupBarAction>
           ) : undefined
         }
       />
@@ -101,7 +62,11 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
         <div className="group-manage__label">群主</div>
         <div className="group-settings__card">
           <div className="group-mute__row">
-            {state.owner ? <Avatar member={state.owner} /> : <span className="group-mute__avatar" />}
+            {state.owner ? (
+              <GroupMemberAvatar member={state.owner} />
+            ) : (
+              <span className="group-mute__avatar" />
+            )}
             <span className="group-mute__name">{state.owner ? state.owner.name : '未知群主'}</span>
           </div>
         </div>
@@ -124,7 +89,7 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
                     <IonIcon icon={remove} />
                   </button>
                 )}
-                <Avatar member={m} />
+                <GroupMemberAvatar member={m} />
                 <span className="group-mute__name">{m.name}</span>
               </div>
             ))
@@ -156,19 +121,13 @@ export function GroupAdminPickPage({ members }: { members: readonly GroupMember[
   const n = state.selected.length;
   return (
     <IonPage className="group-settings" data-testid="group-admin-pick-page">
-      <Bar
+      <GroupPageBar
         title="添加管理员"
-        left={
-          <button
-            type="button"
-            className="group-settings__icon"
-            aria-label="关闭"
-            onClick={() => appNavigatorKey.currentState?.pop()}
-          >
-            <IonIcon icon={closeIcon} />
-          </button>
+        backIcon={closeIcon}
+        backLabel="关闭"
+        action={
+          <PickAllButton allSelected={controller.allSelected} onToggle={() => controller.toggleAll()} />
         }
-        right={<PickAllButton allSelected={controller.allSelected} onToggle={() => controller.toggleAll()} />}
       />
       <PickSearch query={state.query} onChange={(q) => controller.setQuery(q)} />
       {shown.length === 0 ? (
@@ -183,14 +142,13 @@ export function GroupAdminPickPage({ members }: { members: readonly GroupMember[
           rowTestId="group-admin-candidate"
         />
       )}
-      <button
-        type="button"
-        className={n > 0 ? 'group-report__submit' : 'group-report__submit group-report__submit--off'}
-        data-testid="group-admin-pick-confirm"
+      <GroupSubmitButton
+        on={n > 0}
+        testId="group-admin-pick-confirm"
         onClick={() => n > 0 && appNavigatorKey.currentState?.pop(controller.chosen)}
       >
         确定({n})
-      </button>
+      </GroupSubmitButton>
     </IonPage>
   );
 }

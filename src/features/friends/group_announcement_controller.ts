@@ -1,12 +1,7 @@
 import { Notifier } from '../../core/utils/notifier';
 import { friendlyGroupError } from '../circle/friendly_group_error';
-import type { GroupRepository } from './group_repository';
-import {
-  remoteNoticeImages,
-  uploadNoticeImages,
-  type NoticeEditResult,
-  type NoticeImage,
-} from './group_notice_editor';
+import { remoteNoticeImages, type NoticeImage } from './group_notice_editor';
+import { saveGroupNotice, type GroupNoticeDeps } from './group_notice_save';
 
 export interface AnnouncementItem {
   readonly content: string;
@@ -14,16 +9,7 @@ export interface AnnouncementItem {
   readonly images: readonly NoticeImage[];
 }
 
-export interface GroupAnnouncementDeps {
-  readonly groups: Pick<GroupRepository, 'fetchGroupDetail' | 'updateGroup'>;
-  openEditor(
-    title: string,
-    content: string | null,
-    images: readonly NoticeImage[],
-  ): Promise<NoticeEditResult | undefined>;
-  upload(path: string): Promise<string>;
-  toast(text: string): void;
-}
+export type GroupAnnouncementDeps = GroupNoticeDeps;
 
 export interface GroupAnnouncementState {
   readonly item: AnnouncementItem | null;
@@ -64,20 +50,13 @@ export class GroupAnnouncementController extends Notifier<GroupAnnouncementState
     const item = this.state.item;
     const result = await this.deps.openEditor('编辑群公告', item?.content ?? null, item?.images ?? []);
     if (this.disposed || !result) return;
-    const { urls, failed } = await uploadNoticeImages(result.images, (path) => this.deps.upload(path));
-    if (this.disposed) return;
-    try {
-      await this.deps.groups.updateGroup(this.groupId, {
-        announcement: result.text,
-        announcementImages: urls,
-      });
-    } catch (error) {
-      if (!this.disposed) this.deps.toast(friendlyGroupError(error));
-      return;
-    }
-    if (this.disposed) return;
+    const saved = await saveGroupNotice(this, this.deps, this.groupId, result.images, (urls) => ({
+      announcement: result.text,
+      announcementImages: urls,
+    }));
+    if (!saved) return;
     await this.load();
     if (this.disposed) return;
-    this.deps.toast(failed === 0 ? '发布成功' : `发布成功，${failed} 张配图上传失败`);
+    this.deps.toast(saved.failed === 0 ? '发布成功' : `发布成功，${saved.failed} 张配图上传失败`);
   }
 }

@@ -1,7 +1,5 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -12,6 +10,7 @@ import {
   applicationWayLine,
   GroupApplicationsController,
 } from './group_applications_controller';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import type { GroupApplication } from './models/group_models';
 import './group_settings_page.css';
@@ -124,18 +123,7 @@ export function GroupApplicationsPage({ groupId }: { groupId: string }) {
   const list = state.lists[state.tab];
   return (
     <IonPage className="group-settings" data-testid="group-applications-page">
-      <div className="group-settings__bar">
-        <button
-          type="button"
-          className="group-settings__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <div className="group-settings__title">入群审批</div>
-        <span className="group-settings__icon" />
-      </div>
+      <GroupPageBar title="入群审批" />
       <div className="group-applications__tabs">
         {APPLICATION_TABS.map((t, i) => (
           <button

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, checkmark, chevronBack, chevronForward, people } from 'ionicons/icons';
+import { add, checkmark, chevronForward, people } from 'ionicons/icons';
 import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../app/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
@@ -19,8 +19,10 @@ import { webImageUrl } from '../circle/circle_list_parts';
 import type { MyFriendRecord } from './device_my_friends_repository';
 import { GroupChatRepository } from './group_chat_repository';
 import { GROUP_SEARCH_MODES, GroupCreateController } from './group_create_controller';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet, showGroupIntroSheet, showGroupSearchModeSheet } from './group_tag_sheet';
+import './group_foot_button.css';
 import './group_create_page.css';
 
 const AGREEMENT_LINES = [
@@ -108,18 +110,7 @@ export function GroupCreatePage() {
   const friends = state.friends;
   return (
     <IonPage className="group-create" data-testid="group-create-page">
-      <div className="group-create__bar">
-        <button
-          type="button"
-          className="group-create__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <div className="group-create__title">完善群资料</div>
-        <span className="group-create__icon" />
-      </div>
+      <GroupPageBar block="group-create" title="完善群资料" />
       <div className="group-create__scroll">
         <div className="group-create__avatar-block">
           <button

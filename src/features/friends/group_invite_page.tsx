@@ -17,6 +17,7 @@ import {
 } from './group_invite_controller';
 import { GroupRepository } from './group_repository';
 import { GroupTeamBindingStore } from './group_team_binding_store';
+import './group_foot_button.css';
 import './group_invite_page.css';
 
 type Row = { kind: 'head'; key: string } | { kind: 'friend'; friend: MyFriendRecord };

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonToggle } from '@ionic/react';
-import { add, checkmark, chevronBack, chevronForward, removeCircleOutline } from 'ionicons/icons';
+import { add, checkmark, chevronForward, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -15,6 +15,7 @@ import {
 import { GroupAdminSettingPage } from './group_admin_pages';
 import { GroupApplicationsPage } from './group_applications_page';
 import { GroupMutePage } from './group_mute_pages';
+import { GroupBarAction, GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
 import { GroupWelcomePage } from './group_welcome_page';
@@ -23,23 +24,6 @@ import './group_settings_page.css';
 import './group_manage_page.css';
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
-function Bar({ title, action }: { title: string; action?: ReactNode }) {
-  return (
-    <div className="group-settings__bar">
-      <button
-        type="button"
-        className="group-settings__icon"
-        aria-label="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <IonIcon icon={chevronBack} />
-      </button>
-      <div className="group-settings__title">{title}</div>
-      {action ?? <span className="group-settings__icon" />}
-    </div>
-  );
-}
 
 function ValueRow({
   label,
@@ -99,7 +83,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
   };
   return (
     <IonPage className="group-settings" data-testid="group-manage-page">
-      <Bar title="管理群" />
+      <GroupPageBar title="管理群" />
       <div className="group-settings__scroll">
         <div className="group-manage__label">群资料</div>
         <div className="group-settings__card">
@@ -217,17 +201,12 @@ export function GroupJoinMethodPage(props: {
   const state = useNotifier(controller);
   return (
     <IonPage className="group-settings" data-testid="group-join-method-page">
-      <Bar
+      <GroupPageBar
         title="加群方式"
         action={
-          <button
-            type="button"
-            className="group-manage__action"
-            data-testid="group-join-method-confirm"
-            onClick={() => void controller.confirm()}
-          >
+          <GroupBarAction testId="group-join-method-confirm" onClick={() => void controller.confirm()}>
             确定
-          </button>
+          </GroupBarAction>
         }
       />
       <div className="group-settings__scroll">

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronBack, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
@@ -19,6 +19,7 @@ import {
   type MemberActionEntry,
 } from './group_member_list_controller';
 import { GroupMuteSync } from './group_mute_sync';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import type { GroupMember } from './models/group_models';
 import './group_settings_page.css';
@@ -216,18 +217,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
   }
   return (
     <IonPage className="group-member-list" data-testid="group-member-list-page">
-      <div className="group-settings__bar">
-        <button
-          type="button"
-          className="group-settings__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <div className="group-settings__title">成员列表</div>
-        <span className="group-settings__icon" />
-      </div>
+      <GroupPageBar title="成员列表" />
       {body}
     </IonPage>
   );

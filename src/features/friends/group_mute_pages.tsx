@@ -1,13 +1,12 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { checkmark, chevronBack, chevronForward, close as closeIcon, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { checkmark, chevronForward, close as closeIcon, personOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { webImageUrl } from '../circle/circle_list_parts';
 import {
   GroupMuteController,
   GroupMuteMembersController,
@@ -15,18 +14,18 @@ import {
   MUTE_MODES,
   type GroupMuteDeps,
 } from './group_mute_controller';
+import { GroupMemberAvatar } from './group_member_avatar';
 import { cardEdge, GroupMemberPickList, PickAllButton, PickSearch } from './group_member_pick_list';
 import { GroupMuteSync } from './group_mute_sync';
 import { muteRemainText } from './group_mute_time';
 import { showGroupOptionSheet } from './group_option_sheet';
+import { GroupBarAction, GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
-import type { GroupMember } from './models/group_models';
+import { GroupSubmitButton } from './group_submit_button';
 import './group_settings_page.css';
 import './group_manage_page.css';
 import './group_report_pages.css';
 import './group_mute_pages.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function muteDeps(): GroupMuteDeps {
   return {
@@ -39,37 +38,6 @@ function muteDeps(): GroupMuteDeps {
   };
 }
 
-function Bar({ title, action, closeMark }: { title: string; action?: React.ReactNode; closeMark?: boolean }) {
-  return (
-    <div className="group-settings__bar">
-      <button
-        type="button"
-        className="group-settings__icon"
-        aria-label="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <IonIcon icon={closeMark ? closeIcon : chevronBack} />
-      </button>
-      <div className="group-settings__title">{title}</div>
-      {action ?? <span className="group-settings__icon" />}
-    </div>
-  );
-}
-
-function Avatar({ member }: { member: GroupMember }) {
-  const [broken, setBroken] = useState(false);
-  const url = webImageUrl(member.avatar);
-  return (
-    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
-      {url && !broken ? (
-        <img src={url} alt="" onError={() => setBroken(true)} />
-      ) : (
-        (Array.from(member.name.trim())[0] ?? '?')
-      )}
-    </span>
-  );
-}
-
 /** "群内禁言": timed, lasting or no circle-wide mute, and the way to single members. */
 export function GroupMutePage({ groupId }: { groupId: string }) {
   const controller = useController(() => new GroupMuteController(groupId, muteDeps()));
@@ -79,7 +47,7 @@ export function GroupMutePage({ groupId }: { groupId: string }) {
   }, [controller]);
   return (
     <IonPage className="group-settings" data-testid="group-mute-page">
-      <Bar title="群内禁言" />
+      <GroupPageBar title="群内禁言" />
       <div className="group-settings__scroll">
         <div className="group-settings__card">
           {MUTE_MODES.map((mode) => (
@@ -169,7 +137,7 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
               className={`group-mute__row group-mute__card-row ${cardEdge(index, state.muted.length)}`}
               data-testid="group-muted-member"
             >
-              <Avatar member={m} />
+              <GroupMemberAvatar member={m} />
               <div className="group-mute__text">
                 <div className="group-mute__name">{m.name}</div>
                 <div className="group-mute__remain" data-testid="group-muted-remain">
@@ -191,17 +159,12 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
   }
   return (
     <IonPage className="group-settings" data-testid="group-mute-members-page">
-      <Bar
+      <GroupPageBar
         title="单独禁言群成员"
         action={
-          <button
-            type="button"
-            className="group-manage__action"
-            data-testid="group-mute-add"
-            onClick={() => void controller.add()}
-          >
+          <GroupBarAction testId="group-mute-add" onClick={() => void controller.add()}>
             添加
-          </button>
+          </GroupBarAction>
         }
       />
       {body}
@@ -222,9 +185,9 @@ export function GroupMutePickPage({ groupId }: { groupId: string }) {
   const n = state.selected.length;
   return (
     <IonPage className="group-settings" data-testid="group-mute-pick-page">
-      <Bar
+      <GroupPageBar
         title="选择禁言成员"
-        closeMark
+        backIcon={closeIcon}
         action={
           <PickAllButton allSelected={controller.allSelected} onToggle={() => controller.toggleAll()} />
         }
@@ -248,14 +211,13 @@ export function GroupMutePickPage({ groupId }: { groupId: string }) {
           rowTestId="group-mute-candidate"
         />
       )}
-      <button
-        type="button"
-        className={n > 0 ? 'group-report__submit' : 'group-report__submit group-report__submit--off'}
-        data-testid="group-mute-pick-confirm"
+      <GroupSubmitButton
+        on={n > 0}
+        testId="group-mute-pick-confirm"
         onClick={() => n > 0 && appNavigatorKey.currentState?.pop([...state.selected])}
       >
         确定({n})
-      </button>
+      </GroupSubmitButton>
     </IonPage>
   );
 }

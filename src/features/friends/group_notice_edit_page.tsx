@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { add, chevronBack, close as closeIcon } from 'ionicons/icons';
+import { add, close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -15,6 +15,8 @@ import {
   type NoticeEditResult,
   type NoticeImage,
 } from './group_notice_editor';
+import { GroupPageBar } from './group_page_bar';
+import './group_image_tiles.css';
 import './group_notice_pages.css';
 
 function LocalThumb({ path }: { path: string }) {
@@ -53,25 +55,20 @@ export function GroupNoticeEditPage({
   useEffect(() => field.current?.focus(), []);
   return (
     <IonPage className="group-notice" data-testid="group-notice-edit-page">
-      <div className="group-notice__bar">
-        <button
-          type="button"
-          className="group-notice__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <div className="group-notice__title">{title}</div>
-        <button
-          type="button"
-          className="group-notice__action"
-          data-testid="group-notice-publish"
-          onClick={() => controller.publish()}
-        >
-          发布
-        </button>
-      </div>
+      <GroupPageBar
+        block="group-notice"
+        title={title}
+        action={
+          <button
+            type="button"
+            className="group-notice__action"
+            data-testid="group-notice-publish"
+            onClick={() => controller.publish()}
+          >
+            发布
+          </button>
+        }
+      />
       <div className="group-notice__scroll">
         <div className="group-notice__card">
           <textarea

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chevronBack, people } from 'ionicons/icons';
+import { people } from 'ionicons/icons';
 import { useState } from 'react';
 import { ensureAvatarCameraPermission, showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
 import { ImageEditService } from '../../core/image/image_edit_service';
@@ -11,7 +11,9 @@ import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from '../circle/circle_list_parts';
 import { uploadGroupImage } from './group_image_upload';
 import { GROUP_EDIT_INTRO_MAX, GroupProfileEditController } from './group_profile_edit_controller';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
+import './group_foot_button.css';
 import './group_create_page.css';
 
 function Avatar({ picked, url }: { picked: string | null; url: string | null }) {
@@ -53,18 +55,7 @@ export function GroupProfileEditPage({
   const state = useNotifier(controller);
   return (
     <IonPage className="group-create" data-testid="group-profile-edit-page">
-      <div className="group-create__bar">
-        <button
-          type="button"
-          className="group-create__icon"
-          aria-label="返回"
-          onClick={() => appNavigatorKey.currentState?.pop()}
-        >
-          <IonIcon icon={chevronBack} />
-        </button>
-        <div className="group-create__title">群资料</div>
-        <span className="group-create__icon" />
-      </div>
+      <GroupPageBar block="group-create" title="群资料" />
       <div className="group-create__scroll">
         <div className="group-create__card group-create__avatar-block">
           <button type="button" className="group-create__avatar" onClick={() => void controller.pickAvatar()}>

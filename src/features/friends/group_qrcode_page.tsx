@@ -18,6 +18,7 @@ import {
 } from './group_qrcode_controller';
 import { GroupRepository } from './group_repository';
 import type { GroupMember, GroupSummary } from './models/group_models';
+import './group_foot_button.css';
 import './group_qrcode_page.css';
 
 const PIXEL_RATIO = 3;

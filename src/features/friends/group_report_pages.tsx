@@ -2,7 +2,6 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   checkmark,
   checkmarkCircle,
-  chevronBack,
   close as closeIcon,
   flagOutline,
   imageOutline,
@@ -29,7 +28,11 @@ import {
   REPORT_TEXT_MAX,
   type ReportImageDraft,
 } from './group_report_controller';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
+import { GroupSubmitButton } from './group_submit_button';
+import './group_foot_button.css';
+import './group_image_tiles.css';
 import './group_settings_page.css';
 import './group_report_pages.css';
 
@@ -77,23 +80,6 @@ export function showReportDoneDialog(onClose: () => void): Promise<void> {
     ),
     { barrierDismissible: false, backDismissible: false, testId: 'group_report_done' },
   ).then(() => onClose());
-}
-
-function Bar({ title }: { title: string }) {
-  return (
-    <div className="group-settings__bar">
-      <button
-        type="button"
-        className="group-settings__icon"
-        aria-label="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <IonIcon icon={chevronBack} />
-      </button>
-      <div className="group-settings__title">{title}</div>
-      <span className="group-settings__icon" />
-    </div>
-  );
 }
 
 /** "举报原因": the first step of a circle report. */
@@ -149,15 +135,12 @@ export function GroupReportScenePage({ groupId }: { groupId: string }) {
   }
   return (
     <IonPage className="group-report" data-testid="group-report-scene-page">
-      <Bar title="举报原因" />
+      <GroupPageBar title="举报原因" />
       <div className="group-report__note">选择最符合实际情况的举报原因，可补充说明与图片证据</div>
       {body}
-      <button
-        type="button"
-        className={
-          controller.canGoNext ? 'group-report__submit' : 'group-report__submit group-report__submit--off'
-        }
-        data-testid="group-report-next"
+      <GroupSubmitButton
+        on={controller.canGoNext}
+        testId="group-report-next"
         onClick={() => {
           const reason = state.selected;
           if (!controller.canGoNext || !reason) return;
@@ -167,7 +150,7 @@ export function GroupReportScenePage({ groupId }: { groupId: string }) {
         }}
       >
         下一步
-      </button>
+      </GroupSubmitButton>
     </IonPage>
   );
 }
@@ -241,7 +224,7 @@ export function GroupReportEvidencePage({ groupId, reason }: { groupId: string; 
   const state = useNotifier(controller);
   return (
     <IonPage className="group-report" data-testid="group-report-evidence-page">
-      <Bar title="举证材料" />
+      <GroupPageBar title="举证材料" />
       <div className="group-report__scroll">
         <div className="group-report__card group-report__reason-card">
           <IonIcon icon={flagOutline} />
@@ -289,19 +272,16 @@ export function GroupReportEvidencePage({ groupId, reason }: { groupId: string; 
           </div>
         </div>
       </div>
-      <button
-        type="button"
-        className={
-          controller.canSubmit ? 'group-report__submit' : 'group-report__submit group-report__submit--off'
-        }
-        data-testid="group-report-submit"
+      <GroupSubmitButton
+        on={controller.canSubmit}
+        testId="group-report-submit"
         onClick={() => {
           (document.activeElement as HTMLElement | null)?.blur?.();
           if (controller.canSubmit) void controller.submit();
         }}
       >
         {state.submitting ? '提交中...' : '提交'}
-      </button>
+      </GroupSubmitButton>
     </IonPage>
   );
 }

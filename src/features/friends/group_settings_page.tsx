@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
-import { add, camera, chevronBack, chevronForward, close as closeIcon, qrCodeOutline } from 'ionicons/icons';
+import { add, camera, chevronForward, close as closeIcon, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppVipBadge } from '../../core/image/member_badges';
@@ -17,6 +17,7 @@ import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
 import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
+import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import {
   checkGroupNickname,
@@ -264,20 +265,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
   const openPage = async (load: () => Promise<unknown>) => {
     await load();
   };
-  const bar = (
-    <div className="group-settings__bar">
-      <button
-        type="button"
-        className="group-settings__icon"
-        aria-label="返回"
-        onClick={() => appNavigatorKey.currentState?.pop()}
-      >
-        <IonIcon icon={chevronBack} />
-      </button>
-      <div className="group-settings__title">群内设置</div>
-      <span className="group-settings__icon" />
-    </div>
-  );
+  const bar = <GroupPageBar title="群内设置" />;
   if (state.loading || state.error !== null || !state.detail) {
     return (
       <IonPage className="group-settings" data-testid="group-settings-page">

@@ -1,23 +1,9 @@
 import { Notifier } from '../../core/utils/notifier';
 import { friendlyGroupError } from '../circle/friendly_group_error';
-import type { GroupRepository } from './group_repository';
-import {
-  remoteNoticeImages,
-  uploadNoticeImages,
-  type NoticeEditResult,
-  type NoticeImage,
-} from './group_notice_editor';
+import { remoteNoticeImages, type NoticeImage } from './group_notice_editor';
+import { saveGroupNotice, type GroupNoticeDeps } from './group_notice_save';
 
-export interface GroupWelcomeDeps {
-  readonly groups: Pick<GroupRepository, 'fetchGroupDetail' | 'updateGroup'>;
-  openEditor(
-    title: string,
-    content: string | null,
-    images: readonly NoticeImage[],
-  ): Promise<NoticeEditResult | undefined>;
-  upload(path: string): Promise<string>;
-  toast(text: string): void;
-}
+export type GroupWelcomeDeps = GroupNoticeDeps;
 
 export interface GroupWelcomeState {
   readonly welcome: string | null;
@@ -64,16 +50,15 @@ export class GroupWelcomeController extends Notifier<GroupWelcomeState> {
     const result = await this.deps.openEditor(welcome ? '编辑入群欢迎' : '入群欢迎', welcome, images);
     if (this.disposed || !result) return;
     const text = result.text.trim();
-    const { urls, failed } = await uploadNoticeImages(result.images, (path) => this.deps.upload(path));
-    if (this.disposed) return;
-    try {
-      await this.deps.groups.updateGroup(this.groupId, { welcome: text, welcomeImages: urls });
-    } catch (error) {
-      if (!this.disposed) this.deps.toast(friendlyGroupError(error));
-      return;
-    }
-    if (this.disposed) return;
-    this.deps.toast(failed === 0 ? '已发布' : `已发布，${failed} 张配图上传失败`);
-    this.setState({ welcome: text || null, images: urls.map((url) => ({ kind: 'remote' as const, url })) });
+    const saved = await saveGroupNotice(this, this.deps, this.groupId, result.images, (urls) => ({
+      welcome: text,
+      welcomeImages: urls,
+    }));
+    if (!saved) return;
+    this.deps.toast(saved.failed === 0 ? '已发布' : `已发布，${saved.failed} 张配图上传失败`);
+    this.setState({
+      welcome: text || null,
+      images: saved.urls.map((url) => ({ kind: 'remote' as const, url })),
+    });
   }
 }
