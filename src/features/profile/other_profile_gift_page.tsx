@@ -9,18 +9,18 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, giftOutline, person } from 'ionicons/icons';
+import { giftOutline, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { OtherProfileGiftPageController, type GiftGridItem } from './other_profile_gift_page_controller';
 import type { OtherProfileGiftPageArgs } from './other_profile_page_args';
 import { DeviceOtherProfileRepository } from './other_profile_repository';
+import { ToolbarBackButton } from './toolbar_back_button';
 import './other_profile_page.css';
 
 function GiftGridCard({ item }: { item: GiftGridItem }) {
@@ -117,11 +117,7 @@ export function OtherProfileGiftPage({
     <IonPage data-testid="other_profile_gift_page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void appNavigatorKey.currentState?.maybePop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton onTap={() => void appNavigatorKey.currentState?.maybePop()} />
           <IonTitle className="op-centered-title">收到礼物</IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -1,22 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import type { OtherProfileRemarkPageArgs } from './other_profile_page_args';
 import { OtherProfileRemarkPageController } from './other_profile_remark_page_controller';
 import type { OtherProfileRepository } from './other_profile_repository';
+import { ToolbarBackButton } from './toolbar_back_button';
 import './other_profile_page.css';
 
 /** The remark name and description of another member; pops with what was saved. */
@@ -37,11 +26,7 @@ export function OtherProfileRemarkPage(props: {
     <IonPage data-testid="other_profile_remark_page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void appNavigatorKey.currentState?.maybePop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton onTap={() => void appNavigatorKey.currentState?.maybePop()} />
           <IonTitle>备注信息</IonTitle>
           <IonButtons slot="end">
             <button

@@ -1,17 +1,15 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AvatarSyncService } from '../../core/image/avatar_sync_service';
 import { ImageEditService } from '../../core/image/image_edit_service';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { designScale, useScreenWidth } from '../../core/widgets/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
-import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
 import { FindFriendsRegionPickerSheet } from '../find_friends/find_friends_region_picker_sheet';
 import { BirthdayBounds } from './birthday_picker_model';
 import { PreferencesRepository } from './preferences/preferences_repository';
@@ -24,23 +22,13 @@ import {
   type ChipGroup,
 } from './profile_form_compact_page1_controller';
 import { BirthdayDateSheet } from './profile_form_birthday_sheet';
+import { CompactChip, ProfileFormCompactFrame } from './profile_form_compact_frame';
 import { graphemeCount } from './profile_text_controller';
 import { RegionTreeRepository } from './region_tree_repository';
 import { stripCountryRoot } from './region_tree_repository';
 import { TraitsRepository } from './traits/traits_repository';
 import { appStepNavigation, useStepServices } from './use_profile_step';
 import './profile_creation.css';
-
-export function CompactBackArrow({ onTap, testId }: { onTap: () => void; testId: string }) {
-  const icon = AppBackSpec.iconSize();
-  return (
-    <button type="button" className="cf-bar__back" aria-label="返回" data-testid={testId} onClick={onTap}>
-      <svg viewBox="0 0 48 48" width={icon} height={icon} aria-hidden="true">
-        <path d="M30 8 L14 24 L30 40" fill="none" stroke="#141313" strokeWidth="4.5" strokeLinecap="round" />
-      </svg>
-    </button>
-  );
-}
 
 /** "个人信息(1/2)": base profile, hometown, signature and three chip groups in one write. */
 export function ProfileFormCompactPage1() {
@@ -69,7 +57,6 @@ export function ProfileFormCompactPage1() {
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const u = designScale(useScreenWidth(), { cap: true });
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const group = (key: ChipGroup, title: string, testId: string) => {
     const selected =
       key === 'traits'
@@ -86,15 +73,13 @@ export function ProfileFormCompactPage1() {
           ? state.loadingPreferredTraits
           : state.loadingPreferences;
     const chip = (id: number, label: string) => (
-      <button
-        type="button"
+      <CompactChip
         key={id}
-        className={selected.includes(id) ? 'cf-chip cf-chip--on' : 'cf-chip'}
-        data-testid={`${testId}_chip_${label}`}
-        onClick={() => controller.toggleChip(key, id)}
-      >
-        {label}
-      </button>
+        on={selected.includes(id)}
+        label={label}
+        testId={`${testId}_chip_${label}`}
+        onTap={() => controller.toggleChip(key, id)}
+      />
     );
     return (
       <div className="cf-card" data-testid={testId}>
@@ -124,156 +109,141 @@ export function ProfileFormCompactPage1() {
     );
   };
   return (
-    <IonPage data-testid="profile_form_page1">
-      <IonContent scrollY={false}>
-        <div className="cf-page" style={{ '--du': `${u}px`, position: 'relative' } as CSSProperties}>
-          <div className="cf-bar">
-            <CompactBackArrow testId="profile_form_page1_back" onTap={() => void controller.back()} />
-            <span className="cf-bar__title">个人信息(1/2)</span>
-            <button
-              type="button"
-              className={controller.canSkip ? 'cf-skip cf-skip--on' : 'cf-skip'}
-              data-testid="profile_form_page1_skip"
-              onClick={() => void controller.submitAndSkip()}
-            >
-              跳过
-            </button>
-          </div>
-          <div className="cf-scroll" onClick={(e) => e.target === e.currentTarget && blur()}>
-            <div className="cf-body">
-              <div className="cf-avatar">
-                <button
-                  type="button"
-                  data-testid="profile_form_page1_avatar"
-                  onClick={() => void controller.pickAvatar()}
-                >
-                  {state.avatarUrl ? (
-                    <AppNetworkImage url={state.avatarUrl} width={160 * u} height={160 * u} fit="cover" />
-                  ) : (
-                    <IonIcon icon={person} style={{ fontSize: 80 * u, color: '#b3b5bb' }} />
-                  )}
-                  {state.uploading ? (
-                    <span className="psf-avatar__veil">
-                      <IonSpinner name="circular" color="light" />
-                    </span>
-                  ) : null}
-                </button>
-                点击上传头像
-              </div>
-              <div className="cf-section">基本信息</div>
-              <div className="cf-card">
-                <div className="cf-card__label">
-                  昵称<span className="cf-required">*</span>
-                </div>
-                <input
-                  className="cf-input"
-                  data-testid="profile_form_page1_nickname"
-                  placeholder="请输入昵称"
-                  value={state.nickname}
-                  onChange={(e) => controller.setNickname(e.target.value)}
-                />
-                {controller.nicknameError ? <div className="cf-error">{controller.nicknameError}</div> : null}
-              </div>
-              <div className="cf-card">
-                <div className="cf-card__label">
-                  性别<span className="cf-required">*</span>
-                  <span className="cf-note">(一经设置无法修改)</span>
-                </div>
-                <div className="cf-chips">
-                  {([1, 2] as const).map((g) => (
-                    <button
-                      type="button"
-                      key={g}
-                      className={state.gender === g ? 'cf-chip cf-chip--on' : 'cf-chip'}
-                      data-testid={`profile_form_page1_gender_${g}`}
-                      onClick={() => controller.onGenderChanged(g)}
-                    >
-                      {g === 1 ? '♂ 男生' : '♀ 女生'}
-                    </button>
-                  ))}
-                </div>
-                {controller.genderError ? <div className="cf-error">{controller.genderError}</div> : null}
-              </div>
-              <div className="cf-card">
-                <div className="cf-card__label">出生日期</div>
-                <button
-                  type="button"
-                  className="cf-row"
-                  data-testid="profile_form_page1_birthday"
-                  onClick={() => void controller.showBirthdayPicker()}
-                >
-                  {state.birthday ? (
-                    <span className="cf-row__value" style={{ textAlign: 'left' }}>
-                      {BirthdayBounds.format(state.birthday)}
-                    </span>
-                  ) : (
-                    <span className="cf-row__hint" style={{ textAlign: 'left' }}>
-                      选择出生日期（需年满18岁）
-                    </span>
-                  )}
-                  <span>⌄</span>
-                </button>
-              </div>
-              <div className="cf-card">
-                <div className="cf-card__label">家乡</div>
-                <button
-                  type="button"
-                  className="cf-row"
-                  data-testid="profile_form_page1_hometown"
-                  onClick={() => void controller.showHometownPicker()}
-                >
-                  {controller.hometownText ? (
-                    <span className="cf-row__value" style={{ textAlign: 'left' }}>
-                      {controller.hometownText}
-                    </span>
-                  ) : (
-                    <span className="cf-row__hint" style={{ textAlign: 'left' }}>
-                      请选择家乡
-                    </span>
-                  )}
-                  <span>›</span>
-                </button>
-              </div>
-              <div className="cf-section">个人简介</div>
-              <div className="cf-card">
-                <div className="cf-card__label">个人简介</div>
-                <textarea
-                  className="cf-textarea"
-                  rows={3}
-                  data-testid="profile_form_page1_signature"
-                  placeholder="一句话介绍自己..."
-                  value={state.signature}
-                  onChange={(e) => controller.setSignature(e.target.value)}
-                />
-                <div className="cf-counter" style={{ textAlign: 'right' }}>
-                  {`${graphemeCount(state.signature)}/${SIGNATURE_LIMIT}`}
-                </div>
-              </div>
-              <div className="cf-section">个性偏好</div>
-              {group('traits', '你的性格特点', 'profile_form_traits')}
-              {group('preferredTraits', '你希望对方的性格', 'profile_form_preferred_traits')}
-              {group('preferences', '你的个人喜好', 'profile_form_preferences')}
-            </div>
-          </div>
-          <div className="cf-bottom">
-            <AuthFlowPrimaryButton
-              label="下一步"
-              scale={u}
-              enabled={controller.canSubmit}
-              loading={state.submitting}
-              onTap={() => void controller.submit()}
-              fontSize={32}
-              radius={44}
-              viewKey="profile_form_page1_next"
-            />
-          </div>
-          {state.loading ? (
-            <div className="cf-veil">
-              <IonSpinner name="circular" />
-            </div>
+    <ProfileFormCompactFrame
+      pageTestId="profile_form_page1"
+      backTestId="profile_form_page1_back"
+      onBack={() => void controller.back()}
+      title="个人信息(1/2)"
+      barEnd={
+        <button
+          type="button"
+          className={controller.canSkip ? 'cf-skip cf-skip--on' : 'cf-skip'}
+          data-testid="profile_form_page1_skip"
+          onClick={() => void controller.submitAndSkip()}
+        >
+          跳过
+        </button>
+      }
+      scale={u}
+      button={{
+        label: '下一步',
+        enabled: controller.canSubmit,
+        loading: state.submitting,
+        onTap: () => void controller.submit(),
+        viewKey: 'profile_form_page1_next',
+      }}
+      loading={state.loading}
+    >
+      <div className="cf-avatar">
+        <button
+          type="button"
+          data-testid="profile_form_page1_avatar"
+          onClick={() => void controller.pickAvatar()}
+        >
+          {state.avatarUrl ? (
+            <AppNetworkImage url={state.avatarUrl} width={160 * u} height={160 * u} fit="cover" />
+          ) : (
+            <IonIcon icon={person} style={{ fontSize: 80 * u, color: '#b3b5bb' }} />
+          )}
+          {state.uploading ? (
+            <span className="psf-avatar__veil">
+              <IonSpinner name="circular" color="light" />
+            </span>
           ) : null}
+        </button>
+        点击上传头像
+      </div>
+      <div className="cf-section">基本信息</div>
+      <div className="cf-card">
+        <div className="cf-card__label">
+          昵称<span className="cf-required">*</span>
         </div>
-      </IonContent>
-    </IonPage>
+        <input
+          className="cf-input"
+          data-testid="profile_form_page1_nickname"
+          placeholder="请输入昵称"
+          value={state.nickname}
+          onChange={(e) => controller.setNickname(e.target.value)}
+        />
+        {controller.nicknameError ? <div className="cf-error">{controller.nicknameError}</div> : null}
+      </div>
+      <div className="cf-card">
+        <div className="cf-card__label">
+          性别<span className="cf-required">*</span>
+          <span className="cf-note">(一经设置无法修改)</span>
+        </div>
+        <div className="cf-chips">
+          {([1, 2] as const).map((g) => (
+            <CompactChip
+              key={g}
+              on={state.gender === g}
+              label={g === 1 ? '♂ 男生' : '♀ 女生'}
+              testId={`profile_form_page1_gender_${g}`}
+              onTap={() => controller.onGenderChanged(g)}
+            />
+          ))}
+        </div>
+        {controller.genderError ? <div className="cf-error">{controller.genderError}</div> : null}
+      </div>
+      <div className="cf-card">
+        <div className="cf-card__label">出生日期</div>
+        <button
+          type="button"
+          className="cf-row"
+          data-testid="profile_form_page1_birthday"
+          onClick={() => void controller.showBirthdayPicker()}
+        >
+          {state.birthday ? (
+            <span className="cf-row__value" style={{ textAlign: 'left' }}>
+              {BirthdayBounds.format(state.birthday)}
+            </span>
+          ) : (
+            <span className="cf-row__hint" style={{ textAlign: 'left' }}>
+              选择出生日期（需年满18岁）
+            </span>
+          )}
+          <span>⌄</span>
+        </button>
+      </div>
+      <div className="cf-card">
+        <div className="cf-card__label">家乡</div>
+        <button
+          type="button"
+          className="cf-row"
+          data-testid="profile_form_page1_hometown"
+          onClick={() => void controller.showHometownPicker()}
+        >
+          {controller.hometownText ? (
+            <span className="cf-row__value" style={{ textAlign: 'left' }}>
+              {controller.hometownText}
+            </span>
+          ) : (
+            <span className="cf-row__hint" style={{ textAlign: 'left' }}>
+              请选择家乡
+            </span>
+          )}
+          <span>›</span>
+        </button>
+      </div>
+      <div className="cf-section">个人简介</div>
+      <div className="cf-card">
+        <div className="cf-card__label">个人简介</div>
+        <textarea
+          className="cf-textarea"
+          rows={3}
+          data-testid="profile_form_page1_signature"
+          placeholder="一句话介绍自己..."
+          value={state.signature}
+          onChange={(e) => controller.setSignature(e.target.value)}
+        />
+        <div className="cf-counter" style={{ textAlign: 'right' }}>
+          {`${graphemeCount(state.signature)}/${SIGNATURE_LIMIT}`}
+        </div>
+      </div>
+      <div className="cf-section">个性偏好</div>
+      {group('traits', '你的性格特点', 'profile_form_traits')}
+      {group('preferredTraits', '你希望对方的性格', 'profile_form_preferred_traits')}
+      {group('preferences', '你的个人喜好', 'profile_form_preferences')}
+    </ProfileFormCompactFrame>
   );
 }

@@ -8,7 +8,6 @@ import type { EditAvatarResult } from '../../core/image/image_edit_service';
 import { ProfileInputValidator } from '../../core/security/profile_input_validator';
 import { textOf } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
-import { Notifier } from '../../core/utils/notifier';
 import type { PickedFile, PickImageLimits } from '../../platform/media_picker/media_picker';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
 import type { PreferenceSectionOption, PreferredTraitOption, TraitOption } from './attribute_option_records';
@@ -19,9 +18,9 @@ import {
   resolveProfileAvatar,
 } from './gender_birthday/gender_birthday_controller';
 import { buildHometownText } from './hometown_select/hometown_select_controller';
+import { ProfileFormCompactController } from './profile_form_compact_controller';
 import {
   joinIds,
-  loadCompactFormProfile,
   parseIdList,
   toggleChip,
   withIds,
@@ -131,34 +130,36 @@ function hometownOfPath(path: readonly SysRegionNode[]): CompactHometown {
  * "个人信息(1/2)". The hometown is sent only after a confirmed choice or a stored one found in the
  * tree, and as the region chosen: a whole province or city is saved as itself.
  */
-export class ProfileFormCompactPage1Controller extends Notifier<CompactPage1State> {
-  private started = false;
+export class ProfileFormCompactPage1Controller extends ProfileFormCompactController<CompactPage1State> {
   private signatureApplied = false;
 
   constructor(private readonly deps: CompactPage1Deps) {
-    super({
-      nickname: '',
-      signature: '',
-      avatarUrl: null,
-      avatarThumbnailUrl: null,
-      uploading: false,
-      gender: null,
-      birthday: null,
-      loading: false,
-      submitting: false,
-      showErrors: false,
-      provinces: [],
-      hometown: null,
-      traits: [],
-      preferredTraits: [],
-      preferences: [],
-      selectedTraits: [],
-      selectedPreferredTraits: [],
-      selectedPreferences: [],
-      loadingTraits: false,
-      loadingPreferredTraits: false,
-      loadingPreferences: false,
-    });
+    super(
+      {
+        nickname: '',
+        signature: '',
+        avatarUrl: null,
+        avatarThumbnailUrl: null,
+        uploading: false,
+        gender: null,
+        birthday: null,
+        loading: false,
+        submitting: false,
+        showErrors: false,
+        provinces: [],
+        hometown: null,
+        traits: [],
+        preferredTraits: [],
+        preferences: [],
+        selectedTraits: [],
+        selectedPreferredTraits: [],
+        selectedPreferences: [],
+        loadingTraits: false,
+        loadingPreferredTraits: false,
+        loadingPreferences: false,
+      },
+      FILE_STEM,
+    );
   }
 
   private now(): Date {
@@ -199,25 +200,10 @@ export class ProfileFormCompactPage1Controller extends Notifier<CompactPage1Stat
     this.setState({ signature: limitGraphemes(text, SIGNATURE_LIMIT), showErrors: false });
   }
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.bootstrap();
-  }
-
   async bootstrap(): Promise<void> {
     const auth = this.deps.auth;
     if (!auth) return;
-    this.setState({ loading: true });
-    try {
-      const profile = await loadCompactFormProfile(auth, this.deps.cachedProfile, FILE_STEM);
-      if (this.disposed) return;
-      if (profile) this.applyProfile(profile);
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    } finally {
-      if (!this.disposed) this.setState({ loading: false });
-    }
+    await this.loadProfile(auth, this.deps.cachedProfile);
   }
 
   applyProfile(profile: CurrentUserProfile): void {
@@ -434,17 +420,12 @@ export class ProfileFormCompactPage1Controller extends Notifier<CompactPage1Stat
   private async save(next: () => void): Promise<void> {
     const auth = this.deps.auth;
     if (!auth) return;
-    this.setState({ submitting: true });
-    try {
-      await auth.updateOptionalUserInfo(this.buildParams());
-      if (this.disposed) return;
-      this.setState({ submitting: false });
-      next();
-    } catch (error) {
-      if (this.disposed) return;
-      this.setState({ submitting: false });
-      this.deps.showError(error);
-    }
+    await this.saveProfile(
+      auth,
+      () => this.buildParams(),
+      next,
+      (error) => this.deps.showError(error),
+    );
   }
 
   async back(): Promise<void> {

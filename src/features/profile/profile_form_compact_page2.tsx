@@ -1,17 +1,16 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { designScale, useScreenWidth } from '../../core/widgets/design_units';
-import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
 import { IncomePickerDialog } from './income_picker_dialog';
 import { IntentionRepository } from './intention/intention_repository';
 import { MonthlyIncomeRepository } from './monthly_income/monthly_income_repository';
 import { OccupationPickerDialog } from './occupation_picker_dialog';
 import { OccupationRepository } from './occupation/occupation_repository';
-import { CompactBackArrow } from './profile_form_compact_page1';
+import { CompactChip, ProfileFormCompactFrame } from './profile_form_compact_frame';
 import { HOBBY_LIMIT, ProfileFormCompactPage2Controller } from './profile_form_compact_page2_controller';
 import { RelationshipStatusRepository } from './relationship_status/relationship_status_repository';
 import { appStepNavigation, useStepServices } from './use_profile_step';
@@ -49,17 +48,8 @@ export function ProfileFormCompactPage2() {
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const u = designScale(useScreenWidth(), { cap: true });
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const chip = (on: boolean, label: string, testId: string, onTap: () => void) => (
-    <button
-      type="button"
-      key={testId}
-      className={on ? 'cf-chip cf-chip--on' : 'cf-chip'}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      {label}
-    </button>
+    <CompactChip key={testId} on={on} label={label} testId={testId} onTap={onTap} />
   );
   const boolRow = (
     label: string,
@@ -78,119 +68,104 @@ export function ProfileFormCompactPage2() {
   );
   const hobbyCount = controller.hobbyCount;
   return (
-    <IonPage data-testid="profile_form_page2">
-      <IonContent scrollY={false}>
-        <div className="cf-page" style={{ '--du': `${u}px`, position: 'relative' } as CSSProperties}>
-          <div className="cf-bar">
-            <CompactBackArrow testId="profile_form_page2_back" onTap={() => navigation.back()} />
-            <span className="cf-bar__title">个人信息(2/2)</span>
-          </div>
-          <div className="cf-scroll" onClick={(e) => e.target === e.currentTarget && blur()}>
-            <div className="cf-body">
-              <Section title="择偶意向">
-                <button
-                  type="button"
-                  className="cf-row"
-                  data-testid="profile_form_page2_intention"
-                  onClick={() => void controller.loadIntentionOptions()}
-                >
-                  <span>择偶意向</span>
-                  <span className="cf-row__value">{controller.intentionCounter ?? ''}</span>
-                  {state.intentions.length === 0 ? <span>›</span> : null}
-                </button>
-                {state.loadingIntentions ? <IonSpinner name="dots" /> : null}
-                <div className="cf-chips">
-                  {state.intentions.map((o) =>
-                    chip(
-                      state.selectedIntentions.includes(o.id),
-                      o.name,
-                      `profile_form_page2_intention_${o.name}`,
-                      () => controller.toggleIntention(o.id),
-                    ),
-                  )}
-                </div>
-              </Section>
-              <Section title="情感状态">
-                <div className="cf-row">情感状态</div>
-                {state.loadingRelationships ? <IonSpinner name="dots" /> : null}
-                <div className="cf-chips">
-                  {state.relationships.map((o) =>
-                    chip(
-                      state.selectedRelationship?.id === o.id,
-                      o.name,
-                      `profile_form_page2_relationship_${o.name}`,
-                      () => controller.toggleRelationship(o),
-                    ),
-                  )}
-                </div>
-              </Section>
-              <Section title="职业">
-                <button
-                  type="button"
-                  className="cf-row"
-                  data-testid="profile_form_page2_occupation"
-                  onClick={() => void controller.showOccupationPicker()}
-                >
-                  <span>职业</span>
-                  <span className="cf-row__value">{controller.selectedOccupationText ?? ''}</span>
-                  <span>›</span>
-                </button>
-                {state.loadingOccupations ? <IonSpinner name="dots" /> : null}
-              </Section>
-              <Section title="月收入">
-                <button
-                  type="button"
-                  className="cf-row"
-                  data-testid="profile_form_page2_income"
-                  onClick={() => void controller.showIncomePicker()}
-                >
-                  <span>月收入</span>
-                  <span className="cf-row__value">{controller.selectedIncomeName ?? ''}</span>
-                  <span>›</span>
-                </button>
-                {state.loadingIncomes ? <IonSpinner name="dots" /> : null}
-              </Section>
-              <Section title="资产状况">
-                {boolRow('房产', state.hasHouse, '已购房', '未购房', (v) => controller.setHasHouse(v))}
-                {boolRow('车辆', state.hasCar, '已购车', '未购车', (v) => controller.setHasCar(v))}
-              </Section>
-              <div className="cf-section">
-                兴趣爱好
-                <span className={hobbyCount >= 26 ? 'cf-counter cf-counter--red' : 'cf-counter'}>
-                  {`${hobbyCount}/${HOBBY_LIMIT}`}
-                </span>
-              </div>
-              <div className="cf-card">
-                <textarea
-                  className="cf-textarea"
-                  rows={2}
-                  data-testid="profile_form_page2_hobby"
-                  placeholder="请输入兴趣爱好"
-                  value={state.hobby}
-                  onChange={(e) => controller.setHobby(e.target.value)}
-                />
-              </div>
-            </div>
-          </div>
-          <div className="cf-bottom">
-            <AuthFlowPrimaryButton
-              label="完成"
-              scale={u}
-              enabled={!state.loading && !state.submitting}
-              loading={state.submitting}
-              onTap={() => void controller.submit()}
-              fontSize={32}
-              radius={44}
-              viewKey="profile_form_page2_submit"
-            />
-          </div>
-          {state.loading ? (
-            <div className="cf-veil">
-              <IonSpinner name="circular" />
-            </div>
-          ) : null}
+    <ProfileFormCompactFrame
+      pageTestId="profile_form_page2"
+      backTestId="profile_form_page2_back"
+      onBack={() => navigation.back()}
+      title="个人信息(2/2)"
+      scale={u}
+      button={{
+        label: '完成',
+        enabled: !state.loading && !state.submitting,
+        loading: state.submitting,
+        onTap: () => void controller.submit(),
+        viewKey: 'profile_form_page2_submit',
+      }}
+      loading={state.loading}
+    >
+      <Section title="择偶意向">
+        <button
+          type="button"
+          className="cf-row"
+          data-testid="profile_form_page2_intention"
+          onClick={() => void controller.loadIntentionOptions()}
+        >
+          <span>择偶意向</span>
+          <span className="cf-row__value">{controller.intentionCounter ?? ''}</span>
+          {state.intentions.length === 0 ? <span>›</span> : null}
+        </button>
+        {state.loadingIntentions ? <IonSpinner name="dots" /> : null}
+        <div className="cf-chips">
+          {state.intentions.map((o) =>
+            chip(
+              state.selectedIntentions.includes(o.id),
+              o.name,
+              `profile_form_page2_intention_${o.name}`,
+              () => controller.toggleIntention(o.id),
+            ),
+          )}
         </div>
-      </IonContent>
-    </IonPage>
+      </Section>
+      <Section title="情感状态">
+        <div className="cf-row">情感状态</div>
+        {state.loadingRelationships ? <IonSpinner name="dots" /> : null}
+        <div className="cf-chips">
+          {state.relationships.map((o) =>
+            chip(
+              state.selectedRelationship?.id === o.id,
+              o.name,
+              `profile_form_page2_relationship_${o.name}`,
+              () => controller.toggleRelationship(o),
+            ),
+          )}
+        </div>
+      </Section>
+      <Section title="职业">
+        <button
+          type="button"
+          className="cf-row"
+          data-testid="profile_form_page2_occupation"
+          onClick={() => void controller.showOccupationPicker()}
+        >
+          <span>职业</span>
+          <span className="cf-row__value">{controller.selectedOccupationText ?? ''}</span>
+          <span>›</span>
+        </button>
+        {state.loadingOccupations ? <IonSpinner name="dots" /> : null}
+      </Section>
+      <Section title="月收入">
+        <button
+          type="button"
+          className="cf-row"
+          data-testid="profile_form_page2_income"
+          onClick={() => void controller.showIncomePicker()}
+        >
+          <span>月收入</span>
+          <span className="cf-row__value">{controller.selectedIncomeName ?? ''}</span>
+          <span>›</span>
+        </button>
+        {state.loadingIncomes ? <IonSpinner name="dots" /> : null}
+      </Section>
+      <Section title="资产状况">
+        {boolRow('房产', state.hasHouse, '已购房', '未购房', (v) => controller.setHasHouse(v))}
+        {boolRow('车辆', state.hasCar, '已购车', '未购车', (v) => controller.setHasCar(v))}
+      </Section>
+      <div className="cf-section">
+        兴趣爱好
+        <span className={hobbyCount >= 26 ? 'cf-counter cf-counter--red' : 'cf-counter'}>
+          {`${hobbyCount}/${HOBBY_LIMIT}`}
+        </span>
+      </div>
+      <div className="cf-card">
+        <textarea
+          className="cf-textarea"
+          rows={2}
+          data-testid="profile_form_page2_hobby"
+          placeholder="请输入兴趣爱好"
+          value={state.hobby}
+          onChange={(e) => controller.setHobby(e.target.value)}
+        />
+      </div>
+    </ProfileFormCompactFrame>
   );
 }

@@ -1,7 +1,5 @@
 import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { ignored } from '../../core/utils/log';
-import { Notifier } from '../../core/utils/notifier';
 import type {
   IntentionOption,
   MonthlyIncomeOption,
@@ -11,9 +9,9 @@ import type {
 import type { IncomePickerResult } from './income_picker_model';
 import type { OccupationPickerResult } from './occupation_picker_model';
 import { graphemeCount, limitGraphemes } from './profile_text_controller';
+import { ProfileFormCompactController } from './profile_form_compact_controller';
 import {
   joinIds,
-  loadCompactFormProfile,
   parseIdList,
   toggleChip,
   withIds,
@@ -78,55 +76,42 @@ const clamp = (i: number, n: number) => Math.min(Math.max(i, 0), n - 1);
  * "个人信息(2/2)". The occupation is shown and written only once the member picked one or a
  * stored one was found in the tree: nothing is written in the member's name by default.
  */
-export class ProfileFormCompactPage2Controller extends Notifier<CompactPage2State> {
-  private started = false;
+export class ProfileFormCompactPage2Controller extends ProfileFormCompactController<CompactPage2State> {
   private hobbyPrefilled = false;
   private storedRelationshipId: number | null = null;
   private storedOccupationId: number | null = null;
   private storedIncomeId: number | null = null;
 
   constructor(private readonly deps: CompactPage2Deps) {
-    super({
-      loading: false,
-      submitting: false,
-      gender: null,
-      intentions: [],
-      selectedIntentions: [],
-      relationships: [],
-      selectedRelationship: null,
-      occupations: [],
-      occupation: null,
-      incomes: [],
-      selectedIncomeId: null,
-      hasHouse: null,
-      hasCar: null,
-      hobby: '',
-      loadingIntentions: false,
-      loadingRelationships: false,
-      loadingOccupations: false,
-      loadingIncomes: false,
-    });
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.bootstrap();
+    super(
+      {
+        loading: false,
+        submitting: false,
+        gender: null,
+        intentions: [],
+        selectedIntentions: [],
+        relationships: [],
+        selectedRelationship: null,
+        occupations: [],
+        occupation: null,
+        incomes: [],
+        selectedIncomeId: null,
+        hasHouse: null,
+        hasCar: null,
+        hobby: '',
+        loadingIntentions: false,
+        loadingRelationships: false,
+        loadingOccupations: false,
+        loadingIncomes: false,
+      },
+      FILE_STEM,
+    );
   }
 
   async bootstrap(): Promise<void> {
     const auth = this.deps.auth;
     if (!auth) return;
-    this.setState({ loading: true });
-    try {
-      const profile = await loadCompactFormProfile(auth, this.deps.cachedProfile, FILE_STEM);
-      if (this.disposed) return;
-      if (profile) this.applyProfile(profile);
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    } finally {
-      if (!this.disposed) this.setState({ loading: false });
-    }
+    await this.loadProfile(auth, this.deps.cachedProfile);
     if (this.disposed) return;
     await Promise.all([
       this.loadIntentionOptions(),
@@ -308,16 +293,11 @@ export class ProfileFormCompactPage2Controller extends Notifier<CompactPage2Stat
   async submit(): Promise<void> {
     const auth = this.deps.auth;
     if (this.state.submitting || this.state.loading || !auth) return;
-    this.setState({ submitting: true });
-    try {
-      await auth.updateOptionalUserInfo(this.buildParams());
-      if (this.disposed) return;
-      this.setState({ submitting: false });
-      this.deps.goHome();
-    } catch (error) {
-      if (this.disposed) return;
-      this.setState({ submitting: false });
-      this.deps.showError(error);
-    }
+    await this.saveProfile(
+      auth,
+      () => this.buildParams(),
+      () => this.deps.goHome(),
+      (error) => this.deps.showError(error),
+    );
   }
 }

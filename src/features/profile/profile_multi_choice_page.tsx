@@ -1,43 +1,30 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/utils/notifier';
 import type { MultiChoiceStepController } from './profile_multi_choice_controller';
-import { ProfileStepShell, StepChoice, StepLoadState } from './profile_step_shell';
-import type { StepIconKind } from './profile_step_icons';
+import { ProfileStepShell, StepChoice, StepLoadState, type StepPageLabels } from './profile_step_shell';
 
 /** The card pages (intention, traits, liked traits): option cards, the limit pill and the button. */
 export function MultiChoiceCardsPage({
   controller,
-  prefix,
-  pageTestId,
-  heading,
-  icon,
-  hint,
   cardKey,
   grid = false,
   bottomArt,
-}: {
+  ...labels
+}: StepPageLabels & {
   controller: MultiChoiceStepController;
-  prefix: string;
-  pageTestId: string;
-  heading: string;
-  icon: StepIconKind;
-  hint: string;
   /** The card's key after the prefix: the option's id, or (intention) its name. */
   cardKey: (id: number, name: string) => string;
   /** Two columns of fixed cards (intention) instead of a wrapping flow. */
   grid?: boolean;
   bottomArt?: ReactNode;
 }) {
+  const { prefix } = labels;
   const state = useNotifier(controller);
   const options = controller.options;
   return (
     <ProfileStepShell
       controller={controller}
-      prefix={prefix}
-      pageTestId={pageTestId}
-      heading={heading}
-      icon={icon}
-      hint={hint}
+      {...labels}
       note={controller.limitText}
       bottomArt={bottomArt}
       button={{

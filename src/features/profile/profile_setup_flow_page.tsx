@@ -22,6 +22,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { designScale, useScreenWidth } from '../../core/widgets/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
+import { BackArrowIcon } from './back_arrow_icon';
 import { BirthdayBounds } from './birthday_picker_model';
 import { BirthdayPickerSheet, SETUP_DESIGN_WIDTH } from './birthday_picker_sheet';
 import { replaceWithLogin } from './profile_creation_navigation';
@@ -127,15 +128,7 @@ export function ProfileSetupFlowPage() {
               data-testid="profile_setup_back"
               onClick={() => void controller.onBack()}
             >
-              <svg viewBox="0 0 48 48" width={icon} height={icon} aria-hidden="true">
-                <path
-                  d="M30 8 L14 24 L30 40"
-                  fill="none"
-                  stroke="#141313"
-                  strokeWidth="4.5"
-                  strokeLinecap="round"
-                />
-              </svg>
+              <BackArrowIcon size={icon} />
             </button>
             <span className="psf-title">创建资料</span>
           </div>

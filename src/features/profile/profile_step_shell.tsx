@@ -23,14 +23,18 @@ export interface StepPrimaryButton {
   readonly testId: string;
 }
 
-export interface ProfileStepShellProps<S extends ProfileStepState> {
-  readonly controller: ProfileStepController<S>;
+/** What a step page is told by its route and hands on to the shell as it is. */
+export interface StepPageLabels {
   /** The key prefix of the page's controls ("traits"). */
   readonly prefix: string;
   readonly pageTestId: string;
   readonly heading: string;
   readonly icon: StepIconKind;
   readonly hint: string;
+}
+
+export interface ProfileStepShellProps<S extends ProfileStepState> extends StepPageLabels {
+  readonly controller: ProfileStepController<S>;
   readonly children: ReactNode;
   /** The grey pill above the button ("最多可以选择5项"). */
   readonly note?: string | null;

@@ -1,45 +1,32 @@
 import { useState } from 'react';
 import { useNotifier } from '../../core/utils/notifier';
 import type { TextStepController } from './profile_text_controller';
-import { ProfileStepShell } from './profile_step_shell';
-import type { StepIconKind } from './profile_step_icons';
+import { ProfileStepShell, type StepPageLabels } from './profile_step_shell';
 
 /** The signature and hobby steps: one text box with its counter, and the monthly-limit notice. */
 export function TextStepPage({
   controller,
-  prefix,
-  pageTestId,
-  heading,
-  icon,
-  hint,
   placeholder,
   notice,
   buttonTestId,
   tapOnlyWhenComplete,
-}: {
+  ...labels
+}: StepPageLabels & {
   controller: TextStepController;
-  prefix: string;
-  pageTestId: string;
-  heading: string;
-  icon: StepIconKind;
-  hint: string;
   placeholder: string;
   notice: string;
   buttonTestId: string;
   /** The hobby page removes the tap action while nothing can be saved. */
   tapOnlyWhenComplete: boolean;
 }) {
+  const { prefix, heading } = labels;
   const state = useNotifier(controller);
   const [focused, setFocused] = useState(false);
   const can = controller.canComplete;
   return (
     <ProfileStepShell
       controller={controller}
-      prefix={prefix}
-      pageTestId={pageTestId}
-      heading={heading}
-      icon={icon}
-      hint={hint}
+      {...labels}
       button={{
         label: controller.primaryLabel,
         enabled: can,

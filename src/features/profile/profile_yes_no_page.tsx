@@ -1,41 +1,28 @@
 import { useNotifier } from '../../core/utils/notifier';
 import type { YesNoStepController } from './profile_yes_no_controller';
-import { ProfileStepShell, StepChoice, StepLoadState } from './profile_step_shell';
-import type { StepIconKind } from './profile_step_icons';
+import { ProfileStepShell, StepChoice, StepLoadState, type StepPageLabels } from './profile_step_shell';
 
 /** The house and car steps: two pills side by side in one card. */
 export function YesNoStepPage({
   controller,
-  prefix,
-  pageTestId,
-  heading,
-  icon,
-  hint,
   tag,
   cardHint,
   choiceKey,
-}: {
+  ...labels
+}: StepPageLabels & {
   controller: YesNoStepController;
-  prefix: string;
-  pageTestId: string;
-  heading: string;
-  icon: StepIconKind;
-  hint: string;
   tag: string;
   cardHint: string;
   /** The key of a choice before its label ("property_status_"). */
   choiceKey: string;
 }) {
+  const { prefix } = labels;
   const state = useNotifier(controller);
   const busy = state.loading || state.submitting;
   return (
     <ProfileStepShell
       controller={controller}
-      prefix={prefix}
-      pageTestId={pageTestId}
-      heading={heading}
-      icon={icon}
-      hint={hint}
+      {...labels}
       button={{
         label: controller.primaryLabel,
         enabled: !busy,

@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   albumsOutline,
-  chevronBack,
   chevronForward,
   eyeOffOutline,
   imageOutline,
@@ -27,7 +17,6 @@ import { AppExposureBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
@@ -41,6 +30,7 @@ import {
   type AlbumAdSlot,
   type AlbumMonthSection,
 } from './self_profile_album_controller';
+import { ToolbarBackButton } from './toolbar_back_button';
 import './other_profile_page.css';
 
 function FeedBannedOverlay({ info }: { info: FeedMaskInfo }) {
@@ -180,15 +170,10 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
     <IonPage data-testid="self_profile_album_page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="返回"
-              data-testid="album-back"
-              onClick={() => void appNavigatorKey.currentState?.pop(controller.result)}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton
+            testId="album-back"
+            onTap={() => void appNavigatorKey.currentState?.pop(controller.result)}
+          />
           <IonTitle data-testid="album-title">{controller.title}</IonTitle>
           <IonButtons slot="end">
             <button type="button" className="op-album-publish" onClick={() => void controller.publish()}>

@@ -13,6 +13,7 @@ import { MediaPickerPlatform, type PictureSource } from '../../../platform/media
 import { Permissions } from '../../../platform/permission/permission';
 import { AuthFlowPrimaryButton } from '../../auth/auth_flow_primary_button';
 import { showAvatarPermissionPurpose, showAvatarPermissionSettings } from '../avatar_permission_dialogs';
+import { BackArrowIcon } from '../back_arrow_icon';
 import { BirthdayDateSheet } from '../profile_form_birthday_sheet';
 import { openResolvedRoute, replaceWithLogin } from '../profile_creation_navigation';
 import { resolveInitialProfileRoute } from '../profile_setup_flow';
@@ -138,15 +139,7 @@ export function GenderBirthdayPage({ args }: { args?: GenderBirthdayPageArgs }) 
               data-testid="gender_birthday_back"
               onClick={() => void controller.backToLoginPhone()}
             >
-              <svg viewBox="0 0 48 48" width={44 * s} height={44 * s} aria-hidden="true">
-                <path
-                  d="M30 8 L14 24 L30 40"
-                  fill="none"
-                  stroke="#141313"
-                  strokeWidth="4.5"
-                  strokeLinecap="round"
-                />
-              </svg>
+              <BackArrowIcon size={44 * s} />
             </button>
             <div className="gb-title">头像&昵称&性别&年龄</div>
             <div className="gb-subtitle">注册完成后，您仍可在个人资料中修改头像、昵称、性别与生日</div>
