@@ -1,6 +1,5 @@
-import { memo, useEffect } from 'react';
-import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
-import { cssColor } from '../../core/widgets/app_color';
+import { memo } from 'react';
+import { AppGenderAgePill } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useLongPress } from '../discover/feed_view_parts';
 import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
@@ -12,8 +11,10 @@ import {
   FriendVirtualList,
   SelectCheck,
 } from './friend_list_parts';
+import { FriendNameLine } from './friend_name_line';
 import { FriendsTabController } from './friends_tab_controller';
 import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
+import { useFriendTabHandoff } from './use_friend_tab_handoff';
 import { UserRemarkCache } from './user_remark_cache';
 
 export interface FriendsTabViewProps {
@@ -46,12 +47,7 @@ export function createFriendsTabController(
 export function FriendsTabView({ onSelectionChanged, onController, create }: FriendsTabViewProps) {
   const controller = useController(create ?? (() => createFriendsTabController(onSelectionChanged)));
   const state = useNotifier(controller);
-  useEffect(() => {
-    controller.start();
-    onController?.(controller);
-    return () => onController?.(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  useFriendTabHandoff(controller, onController);
 
   if (state.isLoading) return <FriendListLoading />;
   if (state.errorMessage !== null && state.rows.length === 0) {
@@ -101,7 +97,6 @@ const FriendListItem = memo(function FriendListItem({
   selected: boolean;
   controller: FriendsTabController;
 }) {
-  const vip = (friend.vipName ?? '').trim();
   const longPress = useLongPress(() => controller.longPress(friend.memberId));
   return (
     <div
@@ -117,15 +112,7 @@ const FriendListItem = memo(function FriendListItem({
         <FriendAvatar url={friend.avatar} name={name} size={52} />
       </div>
       <div className="friend-row__text" onClick={() => controller.tapRow(friend)}>
-        <div className="friend-row__line">
-          <span
-            className="friend-row__name"
-            style={{ color: cssColor(resolveNicknameColor(vip !== '', friend.vipName)) }}
-          >
-            {name}
-          </span>
-          {vip !== '' && <AppVipBadge vipName={vip} size={16} />}
-        </div>
+        <FriendNameLine name={name} vipName={friend.vipName} />
         <div className="friend-row__line">
           <AppGenderAgePill gender={friend.gender} age={friend.age} scale={0.7} />
         </div>

@@ -1,9 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
+import { AppGenderAgePill } from '../../core/image/member_badges';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { cssColor } from '../../core/widgets/app_color';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useLongPress } from '../discover/feed_view_parts';
 import type { ReceivedFriendApplyRecord } from '../profile/other_profile_models';
@@ -17,8 +16,10 @@ import {
   SelectCheck,
 } from './friend_list_parts';
 import { FriendApplyUnreadStore } from './friend_apply_unread_store';
+import { FriendNameLine } from './friend_name_line';
 import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
 import { NewFriendsTabController } from './new_friends_tab_controller';
+import { useFriendTabHandoff } from './use_friend_tab_handoff';
 
 const REMARK_MAX = 20;
 
@@ -121,12 +122,7 @@ export function NewFriendsTabView(props: NewFriendsTabViewProps) {
   const controller = useController(props.create ?? (() => createNewFriendsTabController(props)));
   const state = useNotifier(controller);
   const { onController, isActive } = props;
-  useEffect(() => {
-    controller.start();
-    onController?.(controller);
-    return () => onController?.(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  useFriendTabHandoff(controller, onController);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
 
   if (state.isLoading) return <FriendListLoading />;
@@ -186,7 +182,6 @@ const NewFriendListItem = memo(function NewFriendListItem({
 }) {
   const name = NewFriendsTabController.displayNameOf(apply);
   const remark = (apply.remark ?? '').trim();
-  const vip = (apply.vipName ?? '').trim();
   const distance = (apply.distance ?? '').trim();
   const time = apply.applyTimeText.trim();
   const longPress = useLongPress(() => controller.longPress(apply.id));
@@ -201,16 +196,9 @@ const NewFriendListItem = memo(function NewFriendListItem({
       {selectionMode && <SelectCheck selected={selected} onTap={() => controller.tapRow(apply)} />}
       <FriendAvatar url={apply.avatar} name={name} size={52} pendantUrl={apply.pendantIcon} />
       <div className="friend-row__text">
-        <div className="friend-row__line">
-          <span
-            className="friend-row__name"
-            style={{ color: cssColor(resolveNicknameColor(vip !== '', apply.vipName)) }}
-          >
-            {name}
-          </span>
+        <FriendNameLine name={name} vipName={apply.vipName}>
           {remark !== '' && <span className="friend-row__nick">({apply.nickname})</span>}
-          {vip !== '' && <AppVipBadge vipName={vip} size={16} />}
-        </div>
+        </FriendNameLine>
         <div className="friend-row__line">
           <AppGenderAgePill gender={apply.gender} age={apply.age} scale={0.7} />
           {distance !== '' && <span className="friend-row__sub">{distance}</span>}

@@ -409,18 +409,24 @@ function MiniCircleCard({
   );
 }
 
-/** "优质圈子推荐" on a green card, with a strip of small circle cards. */
-export function CircleRecommendBanner({
-  scale,
-  groups,
-  onTapGroup,
-  onMore,
-}: {
+/** A titled strip of circles with its "更多" link. */
+interface CircleStripProps {
   scale: number;
   groups: readonly GroupSummary[];
   onTapGroup: (group: GroupSummary) => void;
   onMore: () => void;
-}) {
+}
+
+function CircleMoreLink({ scale, onMore }: Pick<CircleStripProps, 'scale' | 'onMore'>) {
+  return (
+    <button type="button" className="circle-link" style={{ fontSize: 24 * scale }} onClick={onMore}>
+      更多
+    </button>
+  );
+}
+
+/** "优质圈子推荐" on a green card, with a strip of small circle cards. */
+export function CircleRecommendBanner({ scale, groups, onTapGroup, onMore }: CircleStripProps) {
   return (
     <div
       className="circle-recommend-banner"
@@ -432,9 +438,7 @@ export function CircleRecommendBanner({
         <span>优质圈子推荐</span>
         <WheatEar scale={scale} mirrored={false} />
         <span style={{ flex: 1 }} />
-        <button type="button" className="circle-link" style={{ fontSize: 24 * scale }} onClick={onMore}>
-          更多
-        </button>
+        <CircleMoreLink scale={scale} onMore={onMore} />
       </div>
       <div className="circle-strip" style={{ gap: 16 * scale, marginTop: 16 * scale }}>
         {groups.map((g) => (
@@ -446,17 +450,7 @@ export function CircleRecommendBanner({
 }
 
 /** "我的圈子" with a strip of the member's circles. */
-export function MyCirclesSection({
-  scale,
-  groups,
-  onTapGroup,
-  onMore,
-}: {
-  scale: number;
-  groups: readonly GroupSummary[];
-  onTapGroup: (group: GroupSummary) => void;
-  onMore: () => void;
-}) {
+export function MyCirclesSection({ scale, groups, onTapGroup, onMore }: CircleStripProps) {
   return (
     <div
       className="my-circles-section"
@@ -466,9 +460,7 @@ export function MyCirclesSection({
       <div className="my-circles-section__title" style={{ fontSize: 30 * scale }}>
         <span>我的圈子</span>
         <span style={{ flex: 1 }} />
-        <button type="button" className="circle-link" style={{ fontSize: 24 * scale }} onClick={onMore}>
-          更多
-        </button>
+        <CircleMoreLink scale={scale} onMore={onMore} />
       </div>
       <div className="circle-strip" style={{ gap: 24 * scale, marginTop: 16 * scale }}>
         {groups.map((g) => (

@@ -1,9 +1,9 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupFilterInput } from '../friends/group_repository';
-import type { GroupCategory, GroupPageResult, GroupSummary } from '../friends/models/group_models';
+import type { GroupCategory, GroupPageResult } from '../friends/models/group_models';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
+import { CirclePager, type CirclePageState } from './circle_pager';
 import { stripCitySuffix } from './circle_tags_fit';
-import { friendlyGroupError } from './friendly_group_error';
 
 const PAGE_SIZE = 15;
 export const MAX_SQUARE_TAGS = 8;
@@ -34,7 +34,7 @@ export interface CircleSquareDeps {
   readonly pickRegion: () => Promise<FindFriendsLocationSelection | null>;
 }
 
-export interface CircleSquareState {
+export interface CircleSquareState extends CirclePageState {
   readonly feedTab: number;
   readonly regionId: number | null;
   readonly regionName: string | null;
@@ -43,12 +43,6 @@ export interface CircleSquareState {
   /** 1 男生多, 2 女生多. */
   readonly genderRatio: number | null;
   readonly tags: readonly string[];
-  readonly items: readonly GroupSummary[];
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly hasMore: boolean;
-  readonly page: number;
-  readonly error: string | null;
   /** Moves when the member's own circles are known, so cards decide chat or profile right. */
   readonly ownCirclesRevision: number;
 }
@@ -61,7 +55,11 @@ type FilterChange = Partial<Pick<CircleSquareState, 'regionId' | 'regionName' | 
  * and a next page of an old filter is never appended.
  */
 export class CircleSquareController extends Notifier<CircleSquareState> {
-  private sequence = 0;
+  private readonly pager = new CirclePager(
+    this,
+    (patch) => this.setState(patch),
+    (pageNum) => this.requestPage(pageNum),
+  );
 
   constructor(private readonly deps: CircleSquareDeps) {
     super({
@@ -137,53 +135,16 @@ export class CircleSquareController extends Notifier<CircleSquareState> {
     });
   }
 
-  async loadFirstPage(silent = false): Promise<void> {
-    const seq = ++this.sequence;
-    this.setState({ loading: silent ? this.state.items.length === 0 : true, error: null });
-    try {
-      const result = await this.requestPage(1);
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ items: result.items, hasMore: result.hasMore, page: 1, loading: false });
-    } catch (error) {
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ error: friendlyGroupError(error), loading: false });
-    }
+  loadFirstPage(silent = false): Promise<void> {
+    return this.pager.loadFirstPage(silent ? this.state.items.length === 0 : true);
   }
 
-  async refresh(): Promise<void> {
-    const seq = ++this.sequence;
-    try {
-      const result = await this.requestPage(1);
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ items: result.items, hasMore: result.hasMore, page: 1, error: null });
-    } catch (error) {
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ error: friendlyGroupError(error) });
-    }
+  refresh(): Promise<void> {
+    return this.pager.refresh({ supersedes: true });
   }
 
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loadingMore || !s.hasMore || s.loading) return;
-    const seq = this.sequence;
-    const next = s.page + 1;
-    this.setState({ loadingMore: true });
-    try {
-      const result = await this.requestPage(next);
-      if (this.disposed) return;
-      if (seq !== this.sequence) {
-        this.setState({ loadingMore: false });
-        return;
-      }
-      this.setState({
-        items: [...this.state.items, ...result.items],
-        hasMore: result.hasMore,
-        page: next,
-        loadingMore: false,
-      });
-    } catch {
-      if (!this.disposed) this.setState({ loadingMore: false });
-    }
+  loadMore(): Promise<void> {
+    return this.pager.loadMore();
   }
 
   selectFeedTab(index: number): void {

@@ -1,17 +1,15 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubblesOutline, chevronBack } from 'ionicons/icons';
-import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { Virtuoso } from 'react-virtuoso';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { LocationCacheManager } from '../../core/location/location_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { useElementWidth, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { FindFriendsRegionPickerSheet } from '../find_friends/find_friends_region_picker_sheet';
 import { GroupRepository } from '../friends/group_repository';
@@ -25,6 +23,7 @@ import {
   screenScale,
   webImageUrl,
 } from './circle_list_parts';
+import { CirclePageBar } from './circle_page_bar';
 import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
@@ -239,11 +238,6 @@ export function SquareGrid({ controller, scale }: { controller: CircleSquareCont
   );
 }
 
-async function openSearch(): Promise<void> {
-  const { GroupSearchPage } = await import('./group_search_page');
-  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
-}
-
 /** 圈子广场: every circle by feed, region, tag and gender ratio, three to a row. */
 export function CircleSquarePage() {
   const controller = useController(
@@ -278,26 +272,12 @@ export function CircleSquarePage() {
       <IonContent scrollY={false}>
         <div className="circle-square-page">
           <div className="circle-square-page__header" style={{ padding: `0 ${side}px ${20 * scale}px` }}>
-            <div className="circle-page-bar" style={{ height: 88 * scale }}>
-              <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
-                <IonIcon icon={chevronBack} />
-              </button>
-              <span className="circle-page-bar__title" style={{ fontSize: 34 * scale }}>
-                圈子广场
-              </span>
-              <button
-                type="button"
-                aria-label="搜索圈子"
-                data-testid="circle-square-search"
-                onClick={() => void openSearch()}
-              >
-                <img
-                  src="assets/figma/circle_search_icon.svg"
-                  alt=""
-                  style={{ width: 44 * scale, height: 44 * scale }}
-                />
-              </button>
-            </div>
+            <CirclePageBar
+              scale={scale}
+              title="圈子广场"
+              titleSize={34}
+              searchTestId="circle-square-search"
+            />
             <FilterRow scale={scale}>
               {SQUARE_FEED_TABS.map((tab, i) => (
                 <FilterOption

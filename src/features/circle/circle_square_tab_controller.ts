@@ -5,7 +5,7 @@ import {
   type GroupPageResult,
   type GroupSummary,
 } from '../friends/models/group_models';
-import { friendlyGroupError } from './friendly_group_error';
+import { CirclePager, type CirclePageState } from './circle_pager';
 
 const PAGE_SIZE = 5;
 
@@ -19,18 +19,12 @@ export interface CircleSquareTabRepository {
   ): Promise<GroupPageResult>;
 }
 
-export interface CircleSquareTabState {
+export interface CircleSquareTabState extends CirclePageState {
   /** An index into `GROUP_CATEGORIES`; 同城 at first. */
   readonly selectedTab: number;
   readonly recommended: readonly GroupSummary[];
   readonly myCircles: readonly GroupSummary[];
   readonly myCirclesLoaded: boolean;
-  readonly items: readonly GroupSummary[];
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly hasMore: boolean;
-  readonly page: number;
-  readonly error: string | null;
 }
 
 /** What the header block shows: the own circles, the recommendations (only for none), or nothing. */
@@ -46,7 +40,11 @@ export function circleSquareHeader(state: CircleSquareTabState): 'mine' | 'recom
  * or next page that started before it are dropped.
  */
 export class CircleSquareTabController extends Notifier<CircleSquareTabState> {
-  private sequence = 0;
+  private readonly pager = new CirclePager(
+    this,
+    (patch) => this.setState(patch),
+    (pageNum) => this.repository.fetchCirclePage(this.category, pageNum, PAGE_SIZE),
+  );
 
   constructor(private readonly repository: CircleSquareTabRepository) {
     super({
@@ -100,57 +98,20 @@ export class CircleSquareTabController extends Notifier<CircleSquareTabState> {
     }
   }
 
-  async loadFirstPage(): Promise<void> {
-    const seq = ++this.sequence;
-    this.setState({ loading: true, error: null });
-    try {
-      const result = await this.repository.fetchCirclePage(this.category, 1, PAGE_SIZE);
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ items: result.items, hasMore: result.hasMore, page: 1, loading: false });
-    } catch (error) {
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ error: friendlyGroupError(error), loading: false });
-    }
+  loadFirstPage(): Promise<void> {
+    return this.pager.loadFirstPage(true);
   }
 
   /** Pull to refresh: the rows stay in place; the spinner never shows. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
     void this.loadMyCircles();
     void this.loadRecommend();
-    const seq = this.sequence;
-    try {
-      const result = await this.repository.fetchCirclePage(this.category, 1, PAGE_SIZE);
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ items: result.items, hasMore: result.hasMore, page: 1, error: null });
-    } catch (error) {
-      if (this.disposed || seq !== this.sequence) return;
-      this.setState({ error: friendlyGroupError(error) });
-    }
+    return this.pager.refresh({ supersedes: false });
   }
 
   /** The next page, asked 200 px before the end; a failure is silent and asks again next time. */
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loadingMore || !s.hasMore || s.loading) return;
-    this.setState({ loadingMore: true });
-    const seq = this.sequence;
-    const next = s.page + 1;
-    try {
-      const result = await this.repository.fetchCirclePage(this.category, next, PAGE_SIZE);
-      if (this.disposed) return;
-      if (seq !== this.sequence) {
-        this.setState({ loadingMore: false });
-        return;
-      }
-      this.setState({
-        items: [...this.state.items, ...result.items],
-        hasMore: result.hasMore,
-        page: next,
-        loadingMore: false,
-      });
-    } catch {
-      if (!this.disposed) this.setState({ loadingMore: false });
-    }
+  loadMore(): Promise<void> {
+    return this.pager.loadMore();
   }
 
   selectTab(index: number): void {

@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubblesOutline, chevronBack } from 'ionicons/icons';
-import { createElement, useEffect, useMemo } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { useScrollParent } from '../discover/feed_view_parts';
 import { GroupRepository } from '../friends/group_repository';
 import type { GroupSummary } from '../friends/models/group_models';
@@ -16,15 +14,11 @@ import {
   CircleListItem,
   screenScale,
 } from './circle_list_parts';
+import { CirclePageBar } from './circle_page_bar';
 import { useGroupJoinListener } from './group_join_notifier';
 import { MyCirclesListController, myCirclesBody, myCirclesFooterText } from './my_circles_list_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
-
-async function openSearch(): Promise<void> {
-  const { GroupSearchPage } = await import('./group_search_page');
-  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
-}
 
 function MyCirclesList({ controller, scale }: { controller: MyCirclesListController; scale: number }) {
   const state = useNotifier(controller);
@@ -93,21 +87,7 @@ export function MyCirclesListPage({ initial }: { initial: readonly GroupSummary[
             className="circle-square-page__header"
             style={{ padding: `${12 * scale}px ${24 * scale}px ${28 * scale}px` }}
           >
-            <div className="circle-page-bar" style={{ height: 88 * scale }}>
-              <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
-                <IonIcon icon={chevronBack} />
-              </button>
-              <span className="circle-page-bar__title" style={{ fontSize: 36 * scale }}>
-                我的圈子
-              </span>
-              <button type="button" aria-label="搜索圈子" onClick={() => void openSearch()}>
-                <img
-                  src="assets/figma/circle_search_icon.svg"
-                  alt=""
-                  style={{ width: 44 * scale, height: 44 * scale }}
-                />
-              </button>
-            </div>
+            <CirclePageBar scale={scale} title="我的圈子" titleSize={36} />
           </div>
           <div className="circle-square-page__body">
             {kind === 'spinner' ? (

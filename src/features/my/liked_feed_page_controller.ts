@@ -1,11 +1,11 @@
-import { DiscoverFeedDetailPageArgs, MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs, OtherProfilePreview } from '../../app/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
-import { resolvePeerAccid } from '../chat/netease_chat_user_id';
 import { DiscoverFeedPost } from '../discover/discover_feed_post';
 import { insertDrawAds } from '../discover/discover_immersive_controller';
+import { greetMember } from './greet_member';
 import type { LikedFeedPageRepository } from './liked_feed_page_repository';
 
 export const LIKED_FEED_PAGE_SIZE = 10;
@@ -210,29 +210,18 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
     );
   }
 
-  async handleGreet(post: DiscoverFeedPost): Promise<void> {
-    if (!this.deps.checkLogin()) return;
-    if (!(await this.deps.teenModeCanUse(LIKED_GREET_TEEN_MESSAGE))) return;
-    if (this.disposed || !(await this.deps.greetCanUse())) return;
-    if (this.disposed) return;
-    // Without a messaging id the member id names the account; with neither there is no peer.
-    const peerAccid = resolvePeerAccid(post.authorId, { imUserId: post.imUserId });
-    if (peerAccid === '') return;
-    try {
-      await this.deps.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid,
-          memberId: post.authorId,
-          displayName: post.authorName,
-          avatarUrl: post.avatarUrl,
-          entrySource: 'greeting',
-          isCustomerService: false,
-        }),
-      );
-    } catch (error) {
-      if (!this.disposed) this.deps.showError(error);
-    }
+  handleGreet(post: DiscoverFeedPost): Promise<void> {
+    return greetMember(
+      this.deps,
+      {
+        memberId: post.authorId,
+        imUserId: post.imUserId,
+        displayName: post.authorName,
+        avatarUrl: post.avatarUrl,
+      },
+      LIKED_GREET_TEEN_MESSAGE,
+      () => this.disposed,
+    );
   }
 }
 

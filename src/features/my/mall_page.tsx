@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
@@ -18,12 +8,10 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { BannerAdRenderer } from '../discover/ad/banner_ad_renderer';
 import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
 import { useWalletApiClient } from '../wallet/wallet_page_kit';
@@ -38,18 +26,12 @@ import {
 import { sendMallGiftMessage, type MallGiftRecipient } from './mall_gift_message';
 import { MALL_TABS, mallBalanceText, mallGridColumns, MallPageController } from './mall_page_controller';
 import type { ShopItem } from './mall_records';
+import { MallTabs, MallToolbar } from './mall_toolbar';
+import { ownAvatar } from './own_avatar';
 import { PendantGiftRecipientPage } from './pendant_gift_recipient_page';
 import './mall_page.css';
 
 const MY_OUTFIT_ROUTE = '/my_outfit';
-
-function ownAvatar(): string | null {
-  try {
-    return CurrentUserStore.instance.current?.avatar?.trim() || null;
-  } catch {
-    return null;
-  }
-}
 
 function ownMemberId(): number | null {
   try {
@@ -256,27 +238,17 @@ export function MallPage() {
 
   return (
     <IonPage data-testid="mall_page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="mall-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" data-testid="mall_page_back" onClick={popCurrentRoute}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
-          <div className="mall-title">装扮</div>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="mall-balance"
-              data-testid="mall_balance_chip"
-              onClick={() => void appNavigatorKey.currentState?.push('/wallet')}
-            >
-              <img src={currencyIcon(0)} alt="" className="mall-coin" />
-              {mallBalanceText(s.wallet)}
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MallToolbar title="装扮" backTestId="mall_page_back">
+        <button
+          type="button"
+          className="mall-balance"
+          data-testid="mall_balance_chip"
+          onClick={() => void appNavigatorKey.currentState?.push('/wallet')}
+        >
+          <img src={currencyIcon(0)} alt="" className="mall-coin" />
+          {mallBalanceText(s.wallet)}
+        </button>
+      </MallToolbar>
       <IonContent scrollY={false}>
         <div className="mall-frame" style={{ width: contentWidth }}>
           <div className="mall-search">
@@ -299,21 +271,7 @@ export function MallPage() {
               我的装扮
             </button>
           </div>
-          <div className="mall-tabs" role="tablist">
-            {MALL_TABS.map((tab, index) => (
-              <button
-                type="button"
-                role="tab"
-                key={tab.kind}
-                aria-selected={s.tab === index}
-                data-testid={`mall_tab_${index}`}
-                className={`mall-tab${s.tab === index ? ' mall-tab--on' : ''}`}
-                onClick={() => goToTab(index)}
-              >
-                {tab.label}
-              </button>
-            ))}
-          </div>
+          <MallTabs tabs={MALL_TABS} selected={s.tab} testIdPrefix="mall_tab_" onSelect={goToTab} />
           <div className="mall-pager" ref={pager}>
             {MALL_TABS.map((tab, index) => (
               <div key={tab.kind} className="mall-pager__page">

@@ -1,8 +1,8 @@
-import { MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../app/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
-import { resolvePeerAccid } from '../chat/netease_chat_user_id';
+import { greetMember } from './greet_member';
 import type { MemberListConfig } from './member_list_configs';
 import { lockedPlaceholders, type MemberListVisitor } from './member_list_records';
 import { PartialDeletionError, type MemberListRepository } from './member_list_repositories';
@@ -567,29 +567,14 @@ export class MemberListController extends Notifier<MemberListState> {
     );
   }
 
-  async greet(row: MemberListVisitor): Promise<void> {
-    if (!this.deps.checkLogin()) return;
-    if (!(await this.deps.teenModeCanUse(GREET_TEEN_MESSAGE))) return;
-    if (this.disposed || !(await this.deps.greetCanUse())) return;
-    if (this.disposed) return;
-    // An empty uid names the member's account by the member id; with neither there is no peer.
-    const peerAccid = resolvePeerAccid(row.memberId, { imUserId: row.uid });
-    if (peerAccid === '') return;
-    try {
-      await this.deps.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid,
-          memberId: row.memberId,
-          displayName: row.nickname,
-          avatarUrl: row.avatar,
-          entrySource: 'greeting',
-          isCustomerService: false,
-        }),
-      );
-    } catch (error) {
-      if (!this.disposed) this.deps.showError(error);
-    }
+  greet(row: MemberListVisitor): Promise<void> {
+    // An empty uid names the member's account by the member id.
+    return greetMember(
+      this.deps,
+      { memberId: row.memberId, imUserId: row.uid, displayName: row.nickname, avatarUrl: row.avatar },
+      GREET_TEEN_MESSAGE,
+      () => this.disposed,
+    );
   }
 }
 

@@ -1,40 +1,24 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, cubeOutline, fileTrayOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { cubeOutline, fileTrayOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { useWalletApiClient } from '../wallet/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';
 import { ItemImage, safeImageUrl } from './mall_dialogs';
 import { mallGridColumns } from './mall_page_controller';
 import type { MyShopItem } from './mall_records';
+import { MallTabs, MallToolbar } from './mall_toolbar';
 import { MyOutfitController, OUTFIT_TABS, remainingText, validityDaysText } from './my_outfit_controller';
 import { showOutfitShareSheet } from './outfit_share_helper';
+import { ownAvatar } from './own_avatar';
 import './mall_page.css';
 import './my_outfit_page.css';
 
-function ownAvatar(): string | null {
-  try {
-    return CurrentUserStore.instance.current?.avatar?.trim() || null;
-  } catch {
-    return null;
-  }
-}
+const OUTFIT_TAB_LABELS = OUTFIT_TABS.map((tab) => ({ kind: tab.kind, label: tab.title }));
 
 function PersonMark() {
   return (
@@ -252,45 +236,26 @@ export function MyOutfitPage() {
 
   return (
     <IonPage data-testid="my_outfit_page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="mall-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" data-testid="my_outfit_back" onClick={popCurrentRoute}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
-          <div className="mall-title">我的装扮</div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="分享"
-              data-testid="my_outfit_share"
-              onClick={() => showOutfitShareSheet(s.items.filter((item) => item.status === 1))}
-            >
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MallToolbar title="我的装扮" backTestId="my_outfit_back">
+        <IonButton
+          aria-label="分享"
+          data-testid="my_outfit_share"
+          onClick={() => showOutfitShareSheet(s.items.filter((item) => item.status === 1))}
+        >
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+      </MallToolbar>
       <IonContent>
         <div
           className="mall-frame"
           style={{ width: Math.min(width, 750), height: 'auto', minHeight: '100%' }}
         >
-          <div className="mall-tabs" role="tablist">
-            {OUTFIT_TABS.map((tab, index) => (
-              <button
-                type="button"
-                role="tab"
-                key={tab.kind}
-                aria-selected={s.tab === index}
-                data-testid={`my_outfit_tab_${index}`}
-                className={`mall-tab${s.tab === index ? ' mall-tab--on' : ''}`}
-                onClick={() => controller.selectTab(index)}
-              >
-                {tab.title}
-              </button>
-            ))}
-          </div>
+          <MallTabs
+            tabs={OUTFIT_TAB_LABELS}
+            selected={s.tab}
+            testIdPrefix="my_outfit_tab_"
+            onSelect={(index) => controller.selectTab(index)}
+          />
           <div style={{ padding: '12px 12px 24px' }}>{content}</div>
         </div>
       </IonContent>

@@ -1,10 +1,9 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CacheHelper } from '../../core/cache/cache_helper';
-import { ApiClient } from '../../core/network/api_client';
 import { apiEnvelopeFailure, isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { MalformedNoticeRow, MemberInteractionPageResult } from './models/member_interaction_item';
+import { SignedInNoticeRepository } from './signed_in_notice_repository';
 
 export const NOTIFICATION_PAGE_PATH = '/client/member/notification/page';
 export const NOTIFICATION_UNREAD_COUNT_PATH = '/client/member/notification/unread-count';
@@ -12,7 +11,6 @@ export const NOTIFICATION_READ_PATH = '/client/member/notification/read/';
 export const NOTIFICATION_READ_ALL_PATH = '/client/member/notification/read-all';
 export const NOTIFICATION_PAGE_SIZE = 20;
 
-const SESSION_LOST = '登录状态失效，请重新登录';
 const PAGE_EMPTY = '获取互动通知列表返回为空';
 const PAGE_MALFORMED = '互动通知列表数据格式异常';
 
@@ -20,21 +18,7 @@ const isWholeNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
 /** The signed-in member's interaction notices: pages, the unread count and marking them read. */
-export class DeviceMemberInteractionRepository {
-  private readonly client: ApiClient;
-  private readonly sessions: Pick<AuthSessionStore, 'load'>;
-
-  constructor(deps: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
-    this.client = deps.apiClient ?? ApiClient.requireInstance();
-    this.sessions = deps.sessions ?? new AuthSessionStore();
-  }
-
-  private async ensureToken(): Promise<void> {
-    const token = (await this.sessions.load())?.token ?? '';
-    if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
-  }
-
+export class DeviceMemberInteractionRepository extends SignedInNoticeRepository {
   async fetchPage(pageNum: number): Promise<MemberInteractionPageResult> {
     await this.ensureToken();
     const response = await this.client.get(NOTIFICATION_PAGE_PATH, {

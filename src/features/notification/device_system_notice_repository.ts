@@ -1,5 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { ApiClient } from '../../core/network/api_client';
+import type { ApiClient } from '../../core/network/api_client';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap } from '../../core/utils/json_fields';
@@ -11,8 +10,8 @@ import {
   toSystemNoticeItem,
   type SystemNoticeItem,
 } from './models/system_notice_item';
+import { SignedInNoticeRepository } from './signed_in_notice_repository';
 
-const SESSION_LOST = '登录状态失效，请重新登录';
 const PAGE_SIZE = 20;
 
 /** Notice ids reach request paths only as positive integers. */
@@ -27,21 +26,7 @@ export interface SystemNoticeRepository {
 }
 
 /** The platform's notices and announcements for the signed-in member. */
-export class DeviceSystemNoticeRepository implements SystemNoticeRepository {
-  private readonly client: ApiClient;
-  private readonly sessions: Pick<AuthSessionStore, 'load'>;
-
-  constructor(deps: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
-    this.client = deps.apiClient ?? ApiClient.requireInstance();
-    this.sessions = deps.sessions ?? new AuthSessionStore();
-  }
-
-  private async ensureToken(): Promise<void> {
-    const token = (await this.sessions.load())?.token ?? '';
-    if (token === '') throw new AppNetworkException(SESSION_LOST);
-    this.client.setAuthorizationToken(token);
-  }
-
+export class DeviceSystemNoticeRepository extends SignedInNoticeRepository implements SystemNoticeRepository {
   /** Always 20 a page. The envelope's code is not read: a reply without rows is malformed. */
   async fetchNoticePage(pageNum: number, _pageSize: number = PAGE_SIZE): Promise<SystemNoticePageResult> {
     await this.ensureToken();

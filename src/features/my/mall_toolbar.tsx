@@ -1,0 +1,61 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { AppBackSpec } from '../../core/widgets/app_back_spec';
+
+/** The header of the mall and the own outfits: back, the title, and the page's own end buttons. */
+export function MallToolbar({
+  title,
+  backTestId,
+  children,
+}: {
+  title: string;
+  backTestId: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="mall-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" data-testid={backTestId} onClick={popCurrentRoute}>
+            <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          </IonButton>
+        </IonButtons>
+        <div className="mall-title">{title}</div>
+        <IonButtons slot="end">{children}</IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The kind tabs; each tab's test id is `testIdPrefix` and its index. */
+export function MallTabs({
+  tabs,
+  selected,
+  testIdPrefix,
+  onSelect,
+}: {
+  tabs: readonly { readonly kind: number; readonly label: string }[];
+  selected: number;
+  testIdPrefix: string;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="mall-tabs" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={tab.kind}
+          aria-selected={selected === index}
+          data-testid={`${testIdPrefix}${index}`}
+          className={`mall-tab${selected === index ? ' mall-tab--on' : ''}`}
+          onClick={() => onSelect(index)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}
