@@ -161,10 +161,12 @@ export async function flingListLongTasks(
       }
     }
     scroller.scrollTop = scroller.scrollHeight;
+    // A list still in its fast-scroll mode draws stand-ins without row indexes; the rows it shows
+    // once it settles are read, up to 1.5 s after the jump (long tasks meanwhile still count).
+    const indexed = () => [...document.querySelectorAll('[data-index]')];
     await wait(300);
-    const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
-      Number(e.getAttribute('data-index')),
-    );
+    for (let waited = 300; indexed().length === 0 && waited < 1500; waited += 100) await wait(100);
+    const rows = indexed().map((e) => Number(e.getAttribute('data-index')));
     return `row ${Math.max(...rows.filter((n) => Number.isFinite(n))) + 1} drawn at the end`;
   });
   const seconds = (Date.now() - started) / 1000;
