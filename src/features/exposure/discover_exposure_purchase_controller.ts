@@ -4,6 +4,7 @@ import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 import type { DiscoverExposurePlan } from './exposure_repositories';
+import { keptPlanIndex, planAt } from './exposure_plan_choice';
 import { asExposurePost, dedupePosts, exposurePostOf } from './exposure_posts';
 
 export const GENDER_CHIPS = ['男性', '女性', '都可以'] as const;
@@ -25,6 +26,19 @@ export function packageCaptionOf(plan: Pick<DiscoverExposurePlan, 'name' | 'dura
 
 export function messageOf(error: unknown): string {
   return error instanceof AppNetworkException ? error.msg : errorText(error);
+}
+
+/** A failed exposure purchase: a short balance leads to the recharge guide, anything else is a toast. */
+export async function reportPurchaseFailure(
+  error: unknown,
+  deps: {
+    readonly isInsufficientBalance: (error: unknown) => boolean;
+    readonly showRechargeGuide: (message: string) => Promise<unknown>;
+    readonly toast: (text: string) => void;
+  },
+): Promise<void> {
+  if (deps.isInsufficientBalance(error)) await deps.showRechargeGuide(SHORT_BALANCE_TEXT);
+  else deps.toast(messageOf(error));
 }
 
 export interface DiscoverExposurePurchaseDeps {
@@ -126,9 +140,7 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
   }
 
   get currentPlan(): DiscoverExposurePlan | null {
-    const plans = this.state.plans;
-    if (plans.length === 0) return null;
-    return plans[Math.min(Math.max(this.state.planIndex, 0), plans.length - 1)];
+    return planAt(this.state.plans, this.state.planIndex);
   }
 
   get canPay(): boolean {
@@ -150,8 +162,7 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
     try {
       const plans = await load;
       if (this.disposed || ticket !== this.plansTicket) return;
-      // A shorter list than the chosen index moves the choice back to the first plan.
-      const planIndex = this.state.planIndex >= plans.length ? 0 : this.state.planIndex;
+      const planIndex = keptPlanIndex(this.state.planIndex, plans.length);
       this.setState({ plansStatus: 'ready', plans, planIndex });
     } catch (error) {
       if (this.disposed || ticket !== this.plansTicket) return;
@@ -198,11 +209,11 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
     }
     const plans = await this.plansLoad;
     if (this.disposed) return;
-    if (plans.length === 0) {
+    const plan = planAt(plans, this.state.planIndex);
+    if (plan === null) {
       this.deps.toast('曝光套餐暂不可用，请稍后再试');
       return;
     }
-    const plan = plans[Math.min(Math.max(this.state.planIndex, 0), plans.length - 1)];
     const coin = await this.coinLoad;
     if (this.disposed) return;
     // An unknown balance (the wallet read failed) is no reason to refuse: the backend decides.
@@ -227,8 +238,7 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
       this.deps.close(true);
     } catch (error) {
       if (this.disposed) return;
-      if (this.deps.isInsufficientBalance(error)) await this.deps.showRechargeGuide(SHORT_BALANCE_TEXT);
-      else this.deps.toast(messageOf(error));
+      await reportPurchaseFailure(error, this.deps);
     } finally {
       if (!this.disposed) this.setState({ paying: false });
     }

@@ -333,6 +333,16 @@ function SettingsCard({ controller, s }: { controller: DiscoverExposurePurchaseC
       {label}
     </button>
   );
+  const chipRow = (
+    labels: readonly string[],
+    selectedIndex: number,
+    onSelect: (index: number) => void,
+    testIdPrefix: string,
+  ) => (
+    <div style={{ display: 'flex', gap: 16 * s }}>
+      {labels.map((label, i) => chip(label, selectedIndex === i, () => onSelect(i), `${testIdPrefix}${i}`))}
+    </div>
+  );
   const heading = (text: string) => (
     <div style={{ fontSize: 28 * s, fontWeight: 600, margin: `${24 * s}px 0 ${16 * s}px` }}>{text}</div>
   );
@@ -344,27 +354,19 @@ function SettingsCard({ controller, s }: { controller: DiscoverExposurePurchaseC
       style={{ borderRadius: 24 * s, padding: `${4 * s}px ${28 * s}px ${28 * s}px` }}
     >
       {heading('曝光性别')}
-      <div style={{ display: 'flex', gap: 16 * s }}>
-        {GENDER_CHIPS.map((label, i) =>
-          chip(
-            label,
-            state.genderIndex === i,
-            () => controller.selectGender(i),
-            `discover_exposure_gender_${i}`,
-          ),
-        )}
-      </div>
+      {chipRow(
+        GENDER_CHIPS,
+        state.genderIndex,
+        (i) => controller.selectGender(i),
+        'discover_exposure_gender_',
+      )}
       {heading('曝光地区')}
-      <div style={{ display: 'flex', gap: 16 * s }}>
-        {REGION_CHIPS.map((label, i) =>
-          chip(
-            label,
-            state.regionIndex === i,
-            () => controller.selectRegion(i),
-            `discover_exposure_region_${i}`,
-          ),
-        )}
-      </div>
+      {chipRow(
+        REGION_CHIPS,
+        state.regionIndex,
+        (i) => controller.selectRegion(i),
+        'discover_exposure_region_',
+      )}
       {heading('曝光套餐')}
       {state.plansStatus === 'loading' && plans.length === 0 ? (
         <div style={{ textAlign: 'center', padding: 24 * s }}>

@@ -1,7 +1,8 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
 import type { SysRegionNode } from '../profile/region_tree_records';
-import { messageOf, SHORT_BALANCE_TEXT } from './discover_exposure_purchase_controller';
+import { messageOf, reportPurchaseFailure } from './discover_exposure_purchase_controller';
+import { keptPlanIndex, planAt } from './exposure_plan_choice';
 import {
   displayNameOf,
   extractProvinceNodes,
@@ -90,7 +91,7 @@ export class PersonalExposureSheetController extends Notifier<PersonalExposureSh
     try {
       const plans = await this.deps.repository.fetchPlans();
       if (this.disposed || ticket !== this.plansTicket) return;
-      const planIndex = this.state.planIndex >= plans.length ? 0 : this.state.planIndex;
+      const planIndex = keptPlanIndex(this.state.planIndex, plans.length);
       this.setState({ plansStatus: 'ready', plans, planIndex });
     } catch (error) {
       if (this.disposed || ticket !== this.plansTicket) return;
@@ -99,9 +100,7 @@ export class PersonalExposureSheetController extends Notifier<PersonalExposureSh
   }
 
   get currentPlan(): PersonalExposurePlan | null {
-    const plans = this.state.plans;
-    if (plans.length === 0) return null;
-    return plans[Math.min(Math.max(this.state.planIndex, 0), plans.length - 1)];
+    return planAt(this.state.plans, this.state.planIndex);
   }
 
   get effectiveRegions(): readonly FindFriendsLocationSelection[] {
@@ -221,8 +220,7 @@ export class PersonalExposureSheetController extends Notifier<PersonalExposureSh
       this.deps.close(true);
     } catch (error) {
       if (this.disposed) return;
-      if (this.deps.isInsufficientBalance(error)) await this.deps.showRechargeGuide(SHORT_BALANCE_TEXT);
-      else this.deps.toast(messageOf(error));
+      await reportPurchaseFailure(error, this.deps);
     } finally {
       if (!this.disposed) this.setState({ submitting: false });
     }

@@ -3,6 +3,7 @@ import { Notifier } from '../../core/utils/notifier';
 import type { NimConversation, NimLastMessage } from '../../platform/messaging/messaging';
 import type { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
 import { extractPeerAccidFromConversationId } from '../chat/netease_chat_user_id';
+import { mediaMessagePreview } from './media_message_preview';
 import type { MallGiftRecipient } from './mall_gift_message';
 import type { PendantGiftRecipientPageArgs } from './mall_page_controller';
 
@@ -46,22 +47,10 @@ function giftText(data: unknown, ownMemberId: number): string {
 /** The last message of a row as one line of text. */
 export function formatLastMessage(last: NimLastMessage | null | undefined, ownMemberId: number): string {
   if (!last) return '';
-  switch (last.messageType) {
-    case 'text':
-      return last.text ?? '';
-    case 'image':
-      return '[图片]';
-    case 'audio':
-      return '[语音]';
-    case 'video':
-      return '[视频]';
-    case 'file':
-      return '[文件]';
-    case 'custom':
-      break;
-    default:
-      return '[消息]';
-  }
+  const media = mediaMessagePreview(last);
+  if (media !== null) return media;
+  if (last.messageType === 'file') return '[文件]';
+  if (last.messageType !== 'custom') return '[消息]';
   try {
     const envelope = decodeJsonMap(last.attachment?.raw?.trim() || '{}');
     if (!envelope) return '[自定义消息]';

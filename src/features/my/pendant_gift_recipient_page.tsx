@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -9,8 +8,6 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type { NimConversation } from '../../platform/messaging/messaging';
 import { MessageConversationProfileResolver } from '../chat/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../chat/netease_chat_service';
@@ -24,6 +21,7 @@ import {
   recipientMemberIdOf,
   type RecipientProfile,
 } from './pendant_gift_recipient_controller';
+import { StagedConversationList } from './staged_conversation_list';
 import './mall_page.css';
 
 async function resolveProfile(accid: string): Promise<RecipientProfile | null> {
@@ -126,26 +124,18 @@ export function RecipientList({
 }) {
   const s = useNotifier(controller);
   const lookup = useMemo(() => profileLookup(resolve), [resolve]);
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
-  // the first screen; a fling draws blank rows until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
-    <Virtuoso
+    <StagedConversationList
       style={{ flex: 1 }}
-      data={s.conversations}
-      fixedItemHeight={ROW_HEIGHT}
-      computeItemKey={(_, c) => c.conversationId}
-      scrollSeekConfiguration={LIST_SCROLL_SEEK}
-      components={LIST_ROW_STAND_IN_COMPONENTS}
-      itemContent={(_, c) => (
-        <StagedRow turns={turns} standInHeight={ROW_HEIGHT}>
-          <Row
-            conversation={c}
-            selected={c.conversationId === s.selectedId}
-            onTap={controller.toggle}
-            resolve={lookup}
-          />
-        </StagedRow>
+      conversations={s.conversations}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(c) => (
+        <Row
+          conversation={c}
+          selected={c.conversationId === s.selectedId}
+          onTap={controller.toggle}
+          resolve={lookup}
+        />
       )}
     />
   );

@@ -128,6 +128,7 @@ describe('lastMessagePreview', () => {
     [{ messageType: 'audio' }, '[语音]'],
     [{ messageType: 'video' }, '[视频]'],
     [{ messageType: 'custom' }, '[自定义消息]'],
+    [{ messageType: 'file' }, '[消息]'],
     [{ messageType: 'location' }, '[消息]'],
   ])('%j reads %s', (last, text) => {
     expect(lastMessagePreview(last as Parameters<typeof lastMessagePreview>[0])).toBe(text);

@@ -10,6 +10,7 @@ import {
   buildNeteaseAccidFromMemberId,
   extractPeerAccidFromConversationId,
 } from '../chat/netease_chat_user_id';
+import { mediaMessagePreview } from '../my/media_message_preview';
 
 export interface ChatHistoryClearDeps {
   readonly ensureReady: () => Promise<NeteaseChatBootstrapResult>;
@@ -54,20 +55,7 @@ export function isOneToOne(conversation: NimConversation): boolean {
 /** The row's preview of the last message. */
 export function lastMessagePreview(last: NimLastMessage | undefined): string {
   if (!last) return '';
-  switch (last.messageType) {
-    case 'text':
-      return last.text ?? '';
-    case 'image':
-      return '[图片]';
-    case 'audio':
-      return '[语音]';
-    case 'video':
-      return '[视频]';
-    case 'custom':
-      return '[自定义消息]';
-    default:
-      return '[消息]';
-  }
+  return mediaMessagePreview(last) ?? (last.messageType === 'custom' ? '[自定义消息]' : '[消息]');
 }
 
 /**

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, useState } from 'react';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -14,8 +13,6 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { RowMountTurns } from '../../core/widgets/row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { Messaging, type NimConversation } from '../../platform/messaging/messaging';
 import {
   CustomerServiceAccountStore,
@@ -30,6 +27,7 @@ import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
 } from '../chat/netease_chat_user_id';
+import { StagedConversationList } from '../my/staged_conversation_list';
 import {
   ChatHistoryClearController,
   ensureSvipAccess,
@@ -117,26 +115,18 @@ export function ChatClearList({
   serviceUid: string | null;
 }) {
   const state = useNotifier(controller);
-  // A screen of rows entering at once (the list opening, a jump) is built a row per frame after
-  // the first screen; a fling draws blank rows until it slows down.
-  const turns = useMemo(() => new RowMountTurns(1, undefined, 12), []);
   return (
-    <Virtuoso
+    <StagedConversationList
       className="chat-clear__list"
-      data={state.conversations}
-      fixedItemHeight={ROW_HEIGHT}
-      computeItemKey={(_, c) => c.conversationId}
-      scrollSeekConfiguration={LIST_SCROLL_SEEK}
-      components={LIST_ROW_STAND_IN_COMPONENTS}
-      itemContent={(_, c) => (
-        <StagedRow turns={turns} standInHeight={ROW_HEIGHT}>
-          <ConversationItem
-            conversation={c}
-            selected={state.selected.includes(c.conversationId)}
-            onTap={() => controller.toggle(c.conversationId)}
-            serviceUid={serviceUid}
-          />
-        </StagedRow>
+      conversations={state.conversations}
+      rowHeight={ROW_HEIGHT}
+      renderRow={(c) => (
+        <ConversationItem
+          conversation={c}
+          selected={state.selected.includes(c.conversationId)}
+          onTap={() => controller.toggle(c.conversationId)}
+          serviceUid={serviceUid}
+        />
       )}
     />
   );

@@ -1,10 +1,7 @@
-import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
-import { readApiEnvelope } from '../../core/network/api_envelope';
-import { AppNetworkException } from '../../core/network/app_network_exception';
-import { isJsonMap, textOf, wholeIntOf, type JsonMap } from '../../core/utils/json_fields';
+import { textOf, type JsonMap } from '../../core/utils/json_fields';
+import { fetchBillPage } from './fetch_bill_page';
 
 const RECORD_PAGE_PATH = '/client/pay/mine/recharge/record/page';
 export const RECHARGE_BILL_PAGE_SIZE = 10;
@@ -78,16 +75,6 @@ export interface RechargeBillPageRepository {
   fetchPage(pageNum: number, pageSize: number): Promise<RechargeBillPageResult>;
 }
 
-const RECORDS_POLICY = new CachePolicy({
-  strategy: CacheStrategy.networkFirst,
-  ttl: 30_000,
-  maxStale: 300_000,
-  canStaleWhileRevalidate: true,
-  shouldEncrypt: false,
-  maxMemoryEntries: 100,
-  dataType: CacheDataType.other,
-});
-
 /** The member's recharges, newest first, a page at a time. */
 export class DeviceRechargeBillPageRepository implements RechargeBillPageRepository {
   private readonly apiClient: ApiClient;
@@ -101,19 +88,16 @@ export class DeviceRechargeBillPageRepository implements RechargeBillPageReposit
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<RechargeBillPageResult> {
-    const session = await this.sessions.load();
-    const token = session?.token.trim() ?? '';
-    if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
-    const response = await this.apiClient.get<unknown>(RECORD_PAGE_PATH, {
-      queryParameters: { pageNum, pageSize, pageTotal: true, orderByColumn: 'createTime', asc: false },
-      options: CacheInterceptor.cacheOptions({ policy: RECORDS_POLICY }),
+    const page = await fetchBillPage({
+      sessions: this.sessions,
+      apiClient: this.apiClient,
+      path: RECORD_PAGE_PATH,
+      pageNum,
+      pageSize,
+      emptyText: '充值明细接口返回为空',
+      malformedText: '充值明细数据格式异常',
+      recordOf: (row) => RechargeBillRecord.fromJson(row, this.timeZone),
     });
-    const body = readApiEnvelope(response.data, { empty: '充值明细接口返回为空' });
-    const rows = body['rows'];
-    if (!Array.isArray(rows)) throw new AppNetworkException('充值明细数据格式异常');
-    const records = rows.filter(isJsonMap).map((row) => RechargeBillRecord.fromJson(row, this.timeZone));
-    const total = wholeIntOf(body['total']) ?? records.length;
-    return new RechargeBillPageResult(records, total, pageNum * pageSize < total);
+    return new RechargeBillPageResult(page.records, page.total, page.hasMore);
   }
 }

@@ -1,27 +1,14 @@
-import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
-import { readApiEnvelope } from '../../core/network/api_envelope';
-import { AppNetworkException } from '../../core/network/app_network_exception';
 import { parseIsoDateTime } from '../../core/network/iso_date_time';
-import { isJsonMap, textOf, wholeIntOf, type JsonMap } from '../../core/utils/json_fields';
+import { textOf, wholeIntOf, type JsonMap } from '../../core/utils/json_fields';
+import { fetchBillPage } from './fetch_bill_page';
 import { billNumberOf } from './recharge_bill_repository';
 
 const CHANGE_PAGE_PATH = '/client/pay/mine/wallet/change/page';
 export const WALLET_BILL_PAGE_SIZE = 20;
 /** `walletType` of the 红豆 balance; every other value is the earnings (gold-coin icon). */
 export const WALLET_TYPE_COIN = 2;
-
-const CHANGE_PAGE_POLICY = new CachePolicy({
-  strategy: CacheStrategy.networkFirst,
-  ttl: 30_000,
-  maxStale: 300_000,
-  canStaleWhileRevalidate: true,
-  shouldEncrypt: false,
-  maxMemoryEntries: 100,
-  dataType: CacheDataType.other,
-});
 
 /** One wallet change as the bill shows it. */
 export class WalletBillRecord {
@@ -117,26 +104,16 @@ export class DeviceWalletBillPageRepository implements WalletBillPageRepository 
     this.apiClient = apiClient ?? ApiClient.requireInstance();
   }
 
-  async fetchPage(pageNum: number, pageSize: number = WALLET_BILL_PAGE_SIZE): Promise<WalletBillPageResult> {
-    const session = await this.sessions.load();
-    const token = session?.token.trim() ?? '';
-    if (!token) throw new AppNetworkException('登录状态已失效');
-    this.apiClient.setAuthorizationToken(token);
-    const response = await this.apiClient.get<unknown>(CHANGE_PAGE_PATH, {
-      queryParameters: {
-        pageNum,
-        pageSize,
-        pageTotal: true,
-        orderByColumn: 'createTime',
-        asc: false,
-      },
-      options: CacheInterceptor.cacheOptions({ policy: CHANGE_PAGE_POLICY }),
+  fetchPage(pageNum: number, pageSize: number = WALLET_BILL_PAGE_SIZE): Promise<WalletBillPageResult> {
+    return fetchBillPage({
+      sessions: this.sessions,
+      apiClient: this.apiClient,
+      path: CHANGE_PAGE_PATH,
+      pageNum,
+      pageSize,
+      emptyText: '账单列表接口返回为空',
+      malformedText: '账单列表数据格式异常',
+      recordOf: (row) => walletBillRecordOf(row, this.timeZone),
     });
-    const envelope = readApiEnvelope(response.data, { empty: '账单列表接口返回为空' });
-    const rows = envelope['rows'];
-    if (!Array.isArray(rows)) throw new AppNetworkException('账单列表数据格式异常');
-    const records = rows.filter(isJsonMap).map((row) => walletBillRecordOf(row, this.timeZone));
-    const total = wholeIntOf(envelope['total']) ?? records.length;
-    return { records, total, hasMore: pageNum * pageSize < total };
   }
 }
