@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, flashlightOutline, imageOutline, scanOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { GroupDetailPageArgs } from '../../app/route_args';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -14,6 +14,7 @@ import { Permissions } from '../../platform/permission/permission';
 import { QrScanners, type QrScanner } from '../../platform/qr_scanner/qr_scanner';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { MessageScanController } from './message_scan_controller';
+import { useScannerPreview } from './use_scanner_preview';
 import './friends.css';
 
 function createController(scanner: QrScanner): MessageScanController {
@@ -172,24 +173,11 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
 }
 
 function CameraView({ scanner, controller }: { scanner: QrScanner; controller: MessageScanController }) {
-  const video = useRef<HTMLVideoElement>(null);
-  const stream = useSyncExternalStore(
-    (cb) => {
-      const sub = scanner.changes.listen(cb);
-      return () => sub.cancel();
-    },
-    () => scanner.previewStream,
-  );
+  const video = useScannerPreview(scanner);
   useEffect(() => {
     void scanner.start();
     return () => void scanner.stop();
   }, [scanner]);
-  useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    el.srcObject = stream;
-    if (stream) void el.play().catch(() => undefined);
-  }, [stream]);
   return (
     <div
       className="scan-camera"

@@ -4,7 +4,6 @@ import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import {
   DiscoverFeedDetailPageArgs,
-  MessageChatPageArgs,
   OtherProfilePreview,
   type DiscoverSearchResultPageArgs,
 } from '../../app/route_args';
@@ -21,6 +20,7 @@ import { FindFriendCard } from '../find_friends/find_friend_card';
 import type { FindFriendProfile } from '../find_friends/find_friend_profile';
 import { FindFriendsFilterState } from '../find_friends/find_friends_filter_model';
 import { DeviceFindFriendsRepository } from '../find_friends/find_friends_repository';
+import { openMemberGreetingChat } from '../find_friends/open_member_greeting_chat';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
@@ -173,18 +173,7 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       teenCanUse: (message) => TeenModeGuard.canUse(null, message),
       greetCanUse: () => GreetIntervalGuard.canUse(),
       openPostChat: (post) => openGreetingChat(post),
-      openMemberChat: (profile) =>
-        appNavigatorKey.currentState?.push(
-          '/message_chat',
-          new MessageChatPageArgs({
-            peerAccid: profile.imUserId,
-            memberId: profile.memberId,
-            displayName: profile.displayNameFull,
-            avatarUrl: profile.avatarUrl,
-            entrySource: 'greeting',
-            isCustomerService: false,
-          }),
-        ),
+      openMemberChat: (profile) => openMemberGreetingChat(profile),
     });
   });
   const state = useNotifier(controller);

@@ -21,6 +21,7 @@ import {
   FindFriendsDynamicHydration,
   memberOrdinalAt,
 } from './find_friends_list_shared';
+import type { FindFriendsSearchArgs } from './find_friends_repository';
 
 const member = (id: number, extra: Partial<FindFriendProfile> = {}) =>
   new FindFriendProfile({ memberId: id, name: `m${id}`, ...extra });
@@ -38,8 +39,11 @@ class ScriptedSearch implements FindFriendsSearch {
   private readonly waiting: { resolve: (p: FindFriendsPageResult) => void; reject: (e: unknown) => void }[] =
     [];
   hydrated: number[][] = [];
+  /** Every search as the list asked it, whole. */
+  readonly asked: FindFriendsSearchArgs[] = [];
 
-  search = (args: { cursor?: string | null; forceRefresh?: boolean }) => {
+  search = (args: FindFriendsSearchArgs) => {
+    this.asked.push(args);
     this.calls.push({ kind: 'search', cursor: args.cursor, force: args.forceRefresh === true });
     return new Promise<FindFriendsPageResult>((resolve, reject) => this.waiting.push({ resolve, reject }));
   };
@@ -85,6 +89,38 @@ beforeEach(() => {
   cached = null;
 });
 afterEach(() => vi.useRealTimers());
+
+describe('what the lists ask the backend', () => {
+  const filter = FindFriendsFilterState.defaults;
+
+  it('the same-city list asks its region for the first page afresh, then for the next at the cursor', async () => {
+    const list = cityList(330100);
+    const reload = list.reload();
+    await search.answer(page([1, 2], { hasMore: true, nextCursor: 'c2' }));
+    await reload;
+    const more = list.loadMore();
+    await search.answer(page([3]));
+    await more;
+    expect(search.asked).toStrictEqual([
+      { filter, mode: 1, pageSize: 20, regionId: 330100, forceRefresh: true },
+      { filter, mode: 1, pageSize: 20, regionId: 330100, cursor: 'c2' },
+    ]);
+  });
+
+  it('the nearby list asks no region', async () => {
+    const list = new FindFriendsNearbyListState(deps());
+    const reload = list.reload();
+    await search.answer(page([1, 2], { hasMore: true, nextCursor: 'n2' }));
+    await reload;
+    const more = list.loadMore();
+    await search.answer(page([3]));
+    await more;
+    expect(search.asked).toStrictEqual([
+      { filter, mode: 2, pageSize: 20, forceRefresh: true },
+      { filter, mode: 2, pageSize: 20, cursor: 'n2' },
+    ]);
+  });
+});
 
 describe('the same-city list', () => {
   it('three reloads during one make exactly one more request', async () => {

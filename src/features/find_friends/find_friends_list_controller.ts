@@ -235,6 +235,17 @@ export abstract class FindFriendsListState extends Notifier<FindFriendsListSnaps
 
   protected abstract nextPage(): Promise<FindFriendsPageResult | 'no-region'>;
 
+  /** One page of this list's mode: the first afresh past the response cache, a next one at the cursor. */
+  protected searchPage(first: boolean, where: { regionId?: number } = {}): Promise<FindFriendsPageResult> {
+    return this.repository.search({
+      filter: this.filter,
+      mode: this.mode,
+      pageSize: PAGE_SIZE,
+      ...where,
+      ...(first ? { forceRefresh: true } : { cursor: this.nextCursor }),
+    });
+  }
+
   /** The next page of the main section. */
   async loadMore(): Promise<void> {
     const s = this.state;
@@ -364,28 +375,18 @@ export class FindFriendsCityListState extends FindFriendsListState {
 
   private readonly resolveRegionId: () => Promise<number | null>;
 
-  protected async firstPage(): Promise<FindFriendsPageResult | 'no-region'> {
-    const regionId = await this.resolveRegionId();
-    if (regionId === null) return 'no-region';
-    return this.repository.search({
-      filter: this.filter,
-      mode: 1,
-      pageSize: PAGE_SIZE,
-      regionId,
-      forceRefresh: true,
-    });
+  protected firstPage(): Promise<FindFriendsPageResult | 'no-region'> {
+    return this.pageInRegion(true);
   }
 
-  protected async nextPage(): Promise<FindFriendsPageResult | 'no-region'> {
+  protected nextPage(): Promise<FindFriendsPageResult | 'no-region'> {
+    return this.pageInRegion(false);
+  }
+
+  private async pageInRegion(first: boolean): Promise<FindFriendsPageResult | 'no-region'> {
     const regionId = await this.resolveRegionId();
     if (regionId === null) return 'no-region';
-    return this.repository.search({
-      filter: this.filter,
-      mode: 1,
-      pageSize: PAGE_SIZE,
-      regionId,
-      cursor: this.nextCursor,
-    });
+    return this.searchPage(first, { regionId });
   }
 }
 
@@ -396,16 +397,11 @@ export class FindFriendsNearbyListState extends FindFriendsListState {
   private recommendedCursor: string | null = null;
 
   protected firstPage(): Promise<FindFriendsPageResult> {
-    return this.repository.search({ filter: this.filter, mode: 2, pageSize: PAGE_SIZE, forceRefresh: true });
+    return this.searchPage(true);
   }
 
   protected nextPage(): Promise<FindFriendsPageResult> {
-    return this.repository.search({
-      filter: this.filter,
-      mode: 2,
-      pageSize: PAGE_SIZE,
-      cursor: this.nextCursor,
-    });
+    return this.searchPage(false);
   }
 
   protected override applyFirstPage(

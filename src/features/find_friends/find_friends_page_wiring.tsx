@@ -1,4 +1,3 @@
-import { MessageChatPageArgs } from '../../app/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppFeatureFlags } from '../../core/config/app_feature_flags';
@@ -7,7 +6,6 @@ import { DualLocationService } from '../../core/location/dual_location_service';
 import { GpsLocationService } from '../../core/location/gps_location_service';
 import { LocationRefreshManager } from '../../core/location/location_refresh_manager';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
@@ -26,6 +24,7 @@ import { FindFriendsFilterCache } from './find_friends_filter_model';
 import { FindFriendsFilterSheet } from './find_friends_filter_sheet';
 import { FIND_FRIENDS_REFRESH_KEY, type FindFriendsPageDeps } from './find_friends_page_controller';
 import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
+import { openMemberGreetingChat } from './open_member_greeting_chat';
 
 const INCOMPLETE = '资料待完善';
 
@@ -135,18 +134,7 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
         ),
       );
     },
-    openGreetingChat: (profile) =>
-      appNavigatorKey.currentState?.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid: profile.imUserId,
-          memberId: profile.memberId,
-          displayName: profile.displayNameFull,
-          avatarUrl: profile.avatarUrl,
-          entrySource: 'greeting',
-          isCustomerService: false,
-        }),
-      ) ?? Promise.resolve(undefined),
+    openGreetingChat: (profile) => openMemberGreetingChat(profile),
     showError: (error) => AppToast.showError(error),
     openExposureSheet: () => {
       void import('../exposure/personal_exposure_sheet').then((m) =>

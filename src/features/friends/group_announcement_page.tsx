@@ -9,6 +9,7 @@ import { GroupNoticeEmpty, GroupNoticeImages, noticeLoadBody } from './group_not
 import { openGroupNoticeEditor } from './group_notice_edit_page';
 import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
+import './group_empty_state.css';
 import './group_notice_pages.css';
 
 /** "群公告" of one circle; owners and administrators write it through the editor. */

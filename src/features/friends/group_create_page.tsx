@@ -23,6 +23,7 @@ import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import { GroupTagSheet, showGroupIntroSheet, showGroupSearchModeSheet } from './group_tag_sheet';
 import './group_foot_button.css';
+import './group_row_trail.css';
 import './group_create_page.css';
 
 const AGREEMENT_LINES = [

@@ -18,6 +18,9 @@ import {
 import { GroupRepository } from './group_repository';
 import { GroupTeamBindingStore } from './group_team_binding_store';
 import './group_foot_button.css';
+import './group_page_bar.css';
+import './group_search_field.css';
+import './group_pick_tick.css';
 import './group_invite_page.css';
 
 type Row = { kind: 'head'; key: string } | { kind: 'friend'; friend: MyFriendRecord };

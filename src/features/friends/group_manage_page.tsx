@@ -20,6 +20,7 @@ import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
 import { GroupWelcomePage } from './group_welcome_page';
 import type { GroupMember } from './models/group_models';
+import './group_row_trail.css';
 import './group_settings_page.css';
 import './group_manage_page.css';
 

@@ -22,6 +22,7 @@ import { GroupMuteSync } from './group_mute_sync';
 import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import type { GroupMember } from './models/group_models';
+import './group_search_field.css';
 import './group_settings_page.css';
 import './group_member_list_page.css';
 

@@ -7,6 +7,8 @@ import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
+import './group_search_field.css';
+import './group_pick_tick.css';
 import './group_mute_pages.css';
 
 const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

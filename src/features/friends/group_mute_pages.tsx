@@ -22,6 +22,8 @@ import { showGroupOptionSheet } from './group_option_sheet';
 import { GroupBarAction, GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import { GroupSubmitButton } from './group_submit_button';
+import './group_row_trail.css';
+import './group_empty_state.css';
 import './group_settings_page.css';
 import './group_manage_page.css';
 import './group_report_pages.css';

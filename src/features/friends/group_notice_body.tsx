@@ -4,6 +4,7 @@ import { CircleListError } from '../circle/circle_list_parts';
 import type { NoticeImage } from './group_notice_editor';
 import { NoticeThumb } from './group_notice_edit_page';
 import './group_image_tiles.css';
+import './group_empty_state.css';
 
 /**
  * The body of a notice page (announcement, welcome) while its circle is read or after the read

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import './group_page_bar.css';
 
 /** The stylesheets that draw a circle page's bar: each keeps its own `__bar`, `__icon` and `__title`. */
 export type GroupPageBarBlock = 'group-settings' | 'group-create' | 'group-notice';

@@ -19,6 +19,7 @@ import {
 import { GroupRepository } from './group_repository';
 import type { GroupMember, GroupSummary } from './models/group_models';
 import './group_foot_button.css';
+import './group_page_bar.css';
 import './group_qrcode_page.css';
 
 const PIXEL_RATIO = 3;

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close, imagesOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { GroupDetailPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -8,6 +8,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { designScale } from '../../core/widgets/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { QrScanners, type QrScanner } from '../../platform/qr_scanner/qr_scanner';
+import { useScannerPreview } from '../chat/use_scanner_preview';
 import { GroupRepository } from './group_repository';
 import { GroupScanJoinController } from './group_scan_join_controller';
 import { GroupScanDemo } from './group_scan_join_demo';
@@ -29,14 +30,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
       }),
   );
   const state = useNotifier(controller);
-  const video = useRef<HTMLVideoElement>(null);
-  const stream = useSyncExternalStore(
-    (cb) => {
-      const sub = scanner.changes.listen(cb);
-      return () => sub.cancel();
-    },
-    () => scanner.previewStream,
-  );
+  const video = useScannerPreview(scanner);
   useEffect(() => {
     void controller.startCamera();
     if (__VEXA_DEMO__) GroupScanDemo.attach(scanner);
@@ -46,12 +40,6 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
       if (__VEXA_DEMO__) GroupScanDemo.detach(scanner);
     };
   }, [controller, scanner]);
-  useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    el.srcObject = stream;
-    if (stream) void el.play().catch(() => undefined);
-  }, [stream]);
   const s = designScale();
   return (
     <div className="group-scan" data-testid="group-scan-page" data-busy={String(state.busy)}>

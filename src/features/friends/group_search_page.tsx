@@ -15,6 +15,7 @@ import { GroupJoinNotifier } from '../circle/group_join_notifier';
 import { openCircleEntry } from '../circle/open_circle_entry';
 import { GroupRepository } from './group_repository';
 import { GroupSearchController } from './group_search_controller';
+import './group_page_bar.css';
 import './group_search_page.css';
 
 /** Finds circles by name or number; a result opens the circle's chat or profile. */

@@ -28,6 +28,7 @@ import {
 } from './group_settings_controller';
 import { GroupSheetPanel, showGroupSheet } from './group_sheet_frame';
 import type { GroupMember } from './models/group_models';
+import './group_row_trail.css';
 import './group_settings_page.css';
 
 const TAG = '[group_settings_page]';

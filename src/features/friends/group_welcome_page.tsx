@@ -11,6 +11,7 @@ import { openGroupNoticeEditor } from './group_notice_edit_page';
 import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import { GroupWelcomeController } from './group_welcome_controller';
+import './group_empty_state.css';
 import './group_notice_pages.css';
 
 /** "入群欢迎" of one circle; closes with whether a welcome text is set. */
