@@ -5,7 +5,7 @@ import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
 import { FileStore } from '../../core/storage/file_store';
 import {
   DiscoverFeedDetailView,
-  pageShowsVideo,
+  isBackgroundVideo,
   type DiscoverFeedDetailViewProps,
 } from './discover_feed_detail_view';
 import { DiscoverFeedEntry } from './discover_feed_entry';
@@ -90,7 +90,7 @@ describe('pager post view', () => {
   });
 });
 
-describe('pageShowsVideo (the pages the swipe direction is passed to)', () => {
+describe('isBackgroundVideo (also the pages the swipe direction is passed to)', () => {
   const video = new MediaItem('https://cdn.example/v.mp4', MediaType.video, 'https://cdn.example/c.jpg');
   const image = new MediaItem('https://cdn.example/p.jpg', MediaType.image);
   it.each([
@@ -103,6 +103,6 @@ describe('pageShowsVideo (the pages the swipe direction is passed to)', () => {
     ['no media, a video address', { videoUrl: 'https://cdn.example/v.mp4' }, true],
     ['no media, no video', { imageUrl: 'https://cdn.example/p.jpg' }, false],
   ])('%s → %s', (_, fields, expected) => {
-    expect(pageShowsVideo(new DiscoverFeedEntry({ id: 1, memberId: 2, ...fields }))).toBe(expected);
+    expect(isBackgroundVideo(new DiscoverFeedEntry({ id: 1, memberId: 2, ...fields }))).toBe(expected);
   });
 });

@@ -97,12 +97,6 @@ const COUNTER_BOX: CSSProperties = {
   alignItems: 'center',
 };
 
-/** Whether a pager page draws a video in its background (only then does the swipe direction count). */
-export function pageShowsVideo(e: DiscoverFeedDetailViewProps['entry']): boolean {
-  const first = e.media[0];
-  return first ? first.isVideo : e.hasVideo;
-}
-
 /** One full-screen page of the vertical pager: its first medium, the caption and the action rail. */
 export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
   const overlay = useRef<LikeAnimationOverlayHandle>(null);

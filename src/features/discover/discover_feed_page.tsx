@@ -5,7 +5,7 @@ import { useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import {
   DiscoverFeedDetailView,
-  pageShowsVideo,
+  isBackgroundVideo,
   type DiscoverFeedDetailViewProps,
 } from './discover_feed_detail_view';
 import { DiscoverFeedPageController, PAGER_NEARBY } from './discover_feed_page_controller';
@@ -346,7 +346,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               likedMemberIds={actionState.likedMemberIds}
               // The direction sets a video's autoplay threshold; a turn of the swipe direction
               // would otherwise draw every mounted page again in the scroll's own task.
-              scrollDirection={pageShowsVideo(entry) ? state.scrollDirection : 0}
+              scrollDirection={isBackgroundVideo(entry) ? state.scrollDirection : 0}
               isActive={props.isActive}
               shouldPreload={controller.shouldPreload(i, props.isActive)}
               bottomInset={props.bottomInset}
