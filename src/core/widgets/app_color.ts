@@ -14,6 +14,11 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** The colour drawn fully opaque, whatever its alpha (#rrggbb): the circle pages' avatar grounds. */
+export function cssOpaqueColor(argb: number): string {
+  return cssColor((argb | 0xff000000) >>> 0);
+}
+
 /** The colour with its alpha replaced by `opacity` (0 … 1), as Flutter's withOpacity does. */
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

@@ -7,6 +7,7 @@ import { GroupRepository } from '../friends/group_repository';
 import type { GroupJoinStatus, GroupSummary, GroupTagInfo } from '../friends/models/group_models';
 import { fitTags, TAG_GAP, TAG_PADDING } from './circle_tags_fit';
 import { onJoinRequest } from './open_circle_entry';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_list_parts.css';
 
 /**
@@ -23,8 +24,6 @@ export function screenScale(): number {
   const width = typeof window === 'undefined' ? 375 : window.innerWidth || 375;
   return Math.min(width, 750) / 750;
 }
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -104,7 +103,7 @@ export function CircleCover({
     width: size,
     height: size,
     borderRadius: radius >= 999 ? '50%' : radius,
-    background: colourOf(summary.coverColor),
+    background: cssOpaqueColor(summary.coverColor),
     ...extra,
   };
   if (!url || broken === url) {
@@ -143,8 +142,8 @@ export function CircleTagPill({ tag, scale }: { tag: GroupTagInfo; scale: number
       style={{
         fontSize: 20 * scale,
         padding: `${4 * scale}px ${18 * scale}px`,
-        color: colourOf(tag.color),
-        background: `${colourOf(tag.color)}1f`,
+        color: cssOpaqueColor(tag.color),
+        background: `${cssOpaqueColor(tag.color)}1f`,
       }}
     >
       {tag.text}

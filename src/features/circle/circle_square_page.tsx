@@ -26,9 +26,8 @@ import {
 import { CirclePageBar } from './circle_page_bar';
 import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
 import { openCircleEntry } from './open_circle_entry';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_square.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function FilterOption({
   scale,
@@ -145,7 +144,7 @@ const CircleGridCard = memo(function CircleGridCard({
           <span
             className="circle-grid-card__tag"
             style={{
-              background: colourOf(tag.color),
+              background: cssOpaqueColor(tag.color),
               fontSize: 20 * scale,
               padding: `${2 * scale}px ${10 * scale}px`,
             }}

@@ -50,9 +50,9 @@ import {
 import { groupDynamicToFeedPost, groupFeedMetaLine } from './group_feed_post';
 import { GroupRepository } from './group_repository';
 import type { GroupDetail, GroupDynamic, GroupMember } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_detail_page.css';
 
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
 
 /** The profile page's ways out, through the root navigator. */
@@ -129,7 +129,7 @@ function MemberTile({ member, onOpen }: { member: GroupMember; onOpen(id: number
       <button
         type="button"
         className="group-detail__member-avatar"
-        style={{ background: colourOf(member.avatarColor) }}
+        style={{ background: cssOpaqueColor(member.avatarColor) }}
         onClick={() => member.memberId >= 1 && onOpen(member.memberId)}
       >
         {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} /> : firstGrapheme(name)}
@@ -342,7 +342,7 @@ function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
     .slice(0, 3);
   return (
     <div className="group-feed-card" data-testid="group-feed-card" onClick={onOpen}>
-      <div className="group-feed-card__avatar" style={{ background: colourOf(post.avatarColor) }}>
+      <div className="group-feed-card__avatar" style={{ background: cssOpaqueColor(post.avatarColor) }}>
         {avatar && !broken ? (
           <img src={avatar} alt="" onError={() => setBroken(true)} />
         ) : (

@@ -20,11 +20,10 @@ import { GroupRepository } from './group_repository';
 import { GroupTagSheet } from './group_tag_sheet';
 import { GroupWelcomePage } from './group_welcome_page';
 import type { GroupMember } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_row_trail.css';
 import './group_settings_page.css';
 import './group_manage_page.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function ValueRow({
   label,
@@ -57,7 +56,7 @@ function AdminAvatar({ member }: { member: GroupMember }) {
   const [broken, setBroken] = useState(false);
   const url = webImageUrl(member.avatar);
   return (
-    <span className="group-manage__admin" style={{ background: colourOf(member.avatarColor) }}>
+    <span className="group-manage__admin" style={{ background: cssOpaqueColor(member.avatarColor) }}>
       {url && !broken && <img src={url} alt="" onError={() => setBroken(true)} />}
     </span>
   );

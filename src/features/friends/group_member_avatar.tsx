@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 
 /** A member's round picture in the administrator and mute lists; the name's first letter stands in. */
 export function GroupMemberAvatar({ member }: { member: GroupMember }) {
   const [broken, setBroken] = useState(false);
   const url = webImageUrl(member.avatar);
   return (
-    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
+    <span className="group-mute__avatar" style={{ background: cssOpaqueColor(member.avatarColor) }}>
       {url && !broken ? (
         <img src={url} alt="" onError={() => setBroken(true)} />
       ) : (

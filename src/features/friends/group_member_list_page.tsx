@@ -22,11 +22,10 @@ import { GroupMuteSync } from './group_mute_sync';
 import { GroupPageBar } from './group_page_bar';
 import { GroupRepository } from './group_repository';
 import type { GroupMember } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_search_field.css';
 import './group_settings_page.css';
 import './group_member_list_page.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function confirm(title: string, message: string, confirmLabel: string, danger: boolean): Promise<boolean> {
   return showAppDialog<boolean>(
@@ -98,7 +97,7 @@ function Avatar({ member }: { member: GroupMember }) {
     <button
       type="button"
       className="group-member-list__avatar"
-      style={{ background: colourOf(member.avatarColor) }}
+      style={{ background: cssOpaqueColor(member.avatarColor) }}
       onClick={(e) => {
         e.stopPropagation();
         if (member.memberId >= 1) void appNavigatorKey.currentState?.push('/other_profile', member.memberId);

@@ -7,17 +7,16 @@ import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { webImageUrl } from '../circle/circle_list_parts';
 import type { GroupMember } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_search_field.css';
 import './group_pick_tick.css';
 import './group_mute_pages.css';
-
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function PickAvatar({ member }: { member: GroupMember }) {
   const [broken, setBroken] = useState(false);
   const url = webImageUrl(member.avatar);
   return (
-    <span className="group-mute__avatar" style={{ background: colourOf(member.avatarColor) }}>
+    <span className="group-mute__avatar" style={{ background: cssOpaqueColor(member.avatarColor) }}>
       {url && !broken ? (
         <img src={url} alt="" loading="lazy" onError={() => setBroken(true)} />
       ) : (

@@ -18,12 +18,12 @@ import {
 } from './group_qrcode_controller';
 import { GroupRepository } from './group_repository';
 import type { GroupMember, GroupSummary } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_foot_button.css';
 import './group_page_bar.css';
 import './group_qrcode_page.css';
 
 const PIXEL_RATIO = 3;
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 async function bitmapOf(url: string): Promise<ImageBitmap | null> {
   try {
@@ -117,8 +117,8 @@ function MemberGrid({ members, size }: { members: readonly GroupMember[]; size: 
             className={m ? 'group-poster__cell' : 'group-poster__cell group-poster__cell--empty'}
             data-testid={m ? 'group-poster-member-cell' : 'group-poster-empty-cell'}
             data-poster-image={url ?? ''}
-            data-poster-fill={m ? colourOf(m.avatarColor) : '#eeeeee'}
-            style={{ background: m ? colourOf(m.avatarColor) : undefined }}
+            data-poster-fill={m ? cssOpaqueColor(m.avatarColor) : '#eeeeee'}
+            style={{ background: m ? cssOpaqueColor(m.avatarColor) : undefined }}
           >
             {url && <img src={url} alt="" />}
           </div>

@@ -28,11 +28,11 @@ import {
 } from './group_settings_controller';
 import { GroupSheetPanel, showGroupSheet } from './group_sheet_frame';
 import type { GroupMember } from './models/group_models';
+import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './group_row_trail.css';
 import './group_settings_page.css';
 
 const TAG = '[group_settings_page]';
-const colourOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** The SDK calls behind the member's own settings; an SDK result counts when its code is 0 or 200. */
 export const groupImSettings: GroupImSettings = {
@@ -209,7 +209,7 @@ function MemberCell({ member }: { member: GroupMember }) {
         member.memberId > 0 && void appNavigatorKey.currentState?.push('/other_profile', member.memberId)
       }
     >
-      <div className="group-settings__avatar" style={{ background: colourOf(member.avatarColor) }}>
+      <div className="group-settings__avatar" style={{ background: cssOpaqueColor(member.avatarColor) }}>
         {url && !broken ? (
           <img src={url} alt="" onError={() => setBroken(true)} />
         ) : (
