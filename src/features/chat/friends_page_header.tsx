@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
 /** The white top bar of the add-friend, contacts and chat settings pages. */
 export function FriendsPageHeader({
@@ -14,11 +13,7 @@ export function FriendsPageHeader({
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="friends-page__toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" data-testid="page-back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-          </IonButton>
-        </IonButtons>
+        <ToolbarBackButton testId="page-back" onTap={onBack} />
         <IonTitle className="friends-page__title" data-testid="page-title">
           {title}
         </IonTitle>

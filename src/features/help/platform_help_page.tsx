@@ -1,27 +1,16 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
 import { useAppServices } from '../../app/app_services';
 import type { PlatformHelpPageArgs } from '../../app/route_args';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { HELP_EMPTY_TEXT, HELP_RELOAD_TEXT, PlatformHelpController } from './platform_help_controller';
 import { PlatformHelpContent } from './platform_help_content';
 import { DevicePlatformHelpRepository, type PlatformHelpRepository } from './platform_help_repository';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './platform_help_page.css';
 
 /** The root's client when the page sits under the root; none otherwise (the shared one is used then). */
@@ -104,11 +93,7 @@ export function PlatformHelpPage({ args, repository }: PlatformHelpPageProps) {
     <IonPage data-testid="platform_help_page" data-code={args.code}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="platform-help__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" data-testid="platform_help_back" onClick={popCurrentRoute}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton testId="platform_help_back" onTap={popCurrentRoute} />
           <IonTitle className="platform-help__title" data-testid="platform_help_title">
             {controller.title}
           </IonTitle>

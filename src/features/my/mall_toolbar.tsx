@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
 /** The header of the mall and the own outfits: back, the title, and the page's own end buttons. */
 export function MallToolbar({
@@ -17,11 +16,7 @@ export function MallToolbar({
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="mall-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" data-testid={backTestId} onClick={popCurrentRoute}>
-            <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-          </IonButton>
-        </IonButtons>
+        <ToolbarBackButton testId={backTestId} onTap={popCurrentRoute} />
         <div className="mall-title">{title}</div>
         <IonButtons slot="end">{children}</IonButtons>
       </IonToolbar>

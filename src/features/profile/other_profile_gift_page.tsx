@@ -20,7 +20,7 @@ import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { OtherProfileGiftPageController, type GiftGridItem } from './other_profile_gift_page_controller';
 import type { OtherProfileGiftPageArgs } from './other_profile_page_args';
 import { DeviceOtherProfileRepository } from './other_profile_repository';
-import { ToolbarBackButton } from './toolbar_back_button';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
 
 function GiftGridCard({ item }: { item: GiftGridItem }) {

@@ -5,7 +5,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import type { OtherProfileRemarkPageArgs } from './other_profile_page_args';
 import { OtherProfileRemarkPageController } from './other_profile_remark_page_controller';
 import type { OtherProfileRepository } from './other_profile_repository';
-import { ToolbarBackButton } from './toolbar_back_button';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
 
 /** The remark name and description of another member; pops with what was saved. */

@@ -30,7 +30,7 @@ import {
   type AlbumAdSlot,
   type AlbumMonthSection,
 } from './self_profile_album_controller';
-import { ToolbarBackButton } from './toolbar_back_button';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
 
 function FeedBannedOverlay({ info }: { info: FeedMaskInfo }) {

@@ -1,10 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { useAppServices } from '../../app/app_services';
 import { ApiClient } from '../../core/network/api_client';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
 /** The root's client when the page sits under the root; else the one start-up created. */
 export function useWalletApiClient(): ApiClient {
@@ -31,11 +30,7 @@ export function WalletNavBar({
   return (
     <IonHeader className={`ion-no-border${overlay ? ' wallet-header--overlay' : ''}`}>
       <IonToolbar className={`wallet-page__toolbar${overlay ? ' wallet-page__toolbar--overlay' : ''}`}>
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" data-testid={backTestId} onClick={popCurrentRoute}>
-            <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-          </IonButton>
-        </IonButtons>
+        <ToolbarBackButton testId={backTestId} onTap={popCurrentRoute} />
         <IonTitle className="wallet-page__title">{title}</IonTitle>
         {trailing ? <IonButtons slot="end">{trailing}</IonButtons> : null}
       </IonToolbar>

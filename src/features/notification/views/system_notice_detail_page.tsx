@@ -1,21 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import { popCurrentRoute } from '../../../app/route_placeholder_page';
-import { AppBackSpec } from '../../../core/widgets/app_back_spec';
 import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
 import { systemNoticeDetailTimeText } from '../notice_time_text';
 import { looksLikeRealHtml, sanitizeNoticeDetailHtml } from './notice_detail_html';
 import { noticeKindColors } from './system_notice_tab_view';
+import { ToolbarBackButton } from '../../../core/widgets/toolbar_back_button';
 import './notice_centre.css';
 
 function NoticeContent({ content }: { content: string }) {
@@ -46,11 +36,7 @@ export function SystemNoticeDetailPage({ item }: { item: SystemNoticeItem }) {
     <IonPage data-testid="system_notice_detail_page">
       <IonHeader className="ion-no-border notice-detail__header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" data-testid="system_notice_detail_back" onClick={popCurrentRoute}>
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
-            </IonButton>
-          </IonButtons>
+          <ToolbarBackButton testId="system_notice_detail_back" onTap={popCurrentRoute} />
           <IonTitle className="notice-detail__bar-title" data-testid="system_notice_detail_title">
             {item.type === SystemNoticeType.announcement ? '系统公告' : '系统通知'}
           </IonTitle>

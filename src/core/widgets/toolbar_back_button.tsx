@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { AppBackSpec } from '../../core/widgets/app_back_spec';
+import { AppBackSpec } from './app_back_spec';
 
-/** The "<" at the start of a profile sub-page's toolbar, sized like every other back arrow. */
+/** The "<" at the start of a page's toolbar, sized like every other back arrow. */
 export function ToolbarBackButton({ onTap, testId }: { onTap: () => void; testId?: string }) {
   return (
     <IonButtons slot="start">
