@@ -152,7 +152,8 @@ describe('AppImageCacheManager index saves', () => {
       await cache.getSingleFile(urls[i % urls.length]);
     }
     expect(indexWrites).toBe(0);
-    await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs);
+    // The copy is written in a task after the export's.
+    await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs + 1);
     expect(indexWrites).toBe(1);
     await vi.advanceTimersByTimeAsync(APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs * 3);
     expect(indexWrites).toBe(1);

@@ -4,6 +4,7 @@ import { AppLifecycle } from '../notification/app_lifecycle';
 import { FileStore } from '../storage/file_store';
 import type { Subscription } from '../utils/emitter';
 import { InFlight, InFlightMap } from '../utils/in_flight';
+import { nextTask } from '../utils/after_paint';
 import { ignored } from '../utils/log';
 import { localPath } from '../media/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
@@ -172,7 +173,7 @@ export class AppImageCacheManager {
     }
     this.saveTimer ??= setTimeout(() => {
       this.saveTimer = null;
-      void this.flush();
+      void this.save(true);
     }, this.config.indexSaveIntervalMs);
   }
 
@@ -181,6 +182,16 @@ export class AppImageCacheManager {
    * Writes are queued so an older copy never lands after a newer one.
    */
   flush(): Promise<void> {
+    return this.save(false);
+  }
+
+  /**
+   * `flush`; a save of the interval (`inOwnTasks`) encodes and writes the copy in a task after
+   * the export's: together they made one long task, which a list scrolling meanwhile showed as a
+   * stall. Saves asked for at once (the background, an emptied cache) stay in one go, before the
+   * system may stop the page's timers.
+   */
+  private save(inOwnTasks: boolean): Promise<void> {
     if (this.saveTimer !== null) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
@@ -191,7 +202,9 @@ export class AppImageCacheManager {
     this.persistChain = this.persistChain.then(async () => {
       try {
         this.saves += 1;
-        await FileStore.instance.writeBytes('cache', this.indexFile, index.export());
+        const bytes = index.export();
+        if (inOwnTasks) await nextTask();
+        await FileStore.instance.writeBytes('cache', this.indexFile, bytes);
       } catch (error) {
         // Kept for the next save: a later change, the interval or the background.
         this.dirty = true;

@@ -32,4 +32,25 @@ describe('ImageCacheIndex lookups', () => {
     expect(reopened.get('b')?.relativePath).toBe('b.jpg');
     reopened.close();
   });
+
+  it('writes the uses of every save, each to its own entry, and keeps the latest of each', async () => {
+    const index = await ImageCacheIndex.open(null);
+    for (const key of ['a', 'b', 'c']) index.put(entry(key, 1));
+    index.touch('a', 5);
+    index.touch('b', 6);
+    index.export();
+    index.touch('b', 8);
+    index.touch('c', 7);
+    index.touch('c', 9);
+    const saved = index.export();
+    index.close();
+
+    const reopened = await ImageCacheIndex.open(saved);
+    expect(reopened.all().map((o) => [o.key, o.touched])).toEqual([
+      ['c', 9],
+      ['b', 8],
+      ['a', 5],
+    ]);
+    reopened.close();
+  });
 });

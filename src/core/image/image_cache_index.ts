@@ -45,6 +45,8 @@ export class ImageCacheIndex {
   // Every picture drawn looks itself up here, many in one frame while a list scrolls: the lookup's
   // statement is compiled once and reset after each use instead of compiled again each time.
   private lookup: Statement | null = null;
+  // A save writes every use since the last one, hundreds after a scroll: one statement serves them.
+  private touchUpdate: Statement | null = null;
 
   private constructor(
     private readonly db: Database,
@@ -90,10 +92,11 @@ export class ImageCacheIndex {
 
   private applyTouches(): void {
     if (this.pendingTouches.size === 0) return;
+    this.touchUpdate ??= this.db.prepare('UPDATE cacheObject SET touched = ? WHERE key = ?');
+    const update = this.touchUpdate;
     this.db.run('BEGIN');
     try {
-      for (const [key, touched] of this.pendingTouches)
-        this.db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [touched, key]);
+      for (const [key, touched] of this.pendingTouches) update.run([touched, key]);
       this.db.run('COMMIT');
     } catch (error) {
       this.db.run('ROLLBACK');
@@ -176,6 +179,8 @@ export class ImageCacheIndex {
   close(): void {
     this.lookup?.free();
     this.lookup = null;
+    this.touchUpdate?.free();
+    this.touchUpdate = null;
     this.db.close();
   }
 }
