@@ -87,6 +87,38 @@ describe('WithdrawController', () => {
     expect(log.opened).toBeGreaterThanOrEqual(1);
   });
 
+  it.each([
+    ['a failed load', 0, true],
+    ['no record', 1, false],
+  ])('at entry, %s gives %i entry prompts', async (_, prompts, fails) => {
+    let asked = 0;
+    const closed: boolean[] = [];
+    const controller = new WithdrawController({
+      fetchWalletInfo: async () => WalletInfo.fromJson({ balance: 10 }),
+      getRealNameInfo: async () => {
+        if (fails) throw new Error('网络不可用');
+        return null;
+      },
+      applyWithdraw: async () => {},
+      toast: () => {},
+      showError: () => {},
+      askEntryVerification: async () => {
+        asked++;
+        return false;
+      },
+      askVerification: async () => false,
+      openVerification: async () => {},
+      confirmWithdraw: async () => true,
+      showSuccess: async () => {},
+      close: (result) => void closed.push(result),
+    });
+    controller.start();
+    await flush();
+    await flush();
+    // Either way the banner shows (no record) and the page stays unless the member declines.
+    expect([controller.state.realName, asked, closed]).toEqual([null, prompts, prompts ? [false] : []]);
+  });
+
   it('after an application the success dialog closes the page with true', async () => {
     const log = await attempt('7');
     expect([log.applied, log.closed]).toEqual([[7], [true]]);

@@ -130,14 +130,17 @@ export class WithdrawController extends Notifier<WithdrawState> {
     const ticket = ++this.realNameTicket;
     this.setState({ loadingRealName: true });
     let record: RealNameRecord | null = null;
+    let failed = false;
     try {
       record = await this.deps.getRealNameInfo();
     } catch {
-      // A failed read leaves no record, which counts as not verified.
+      // A failed read leaves no record: the banner shows and the submit flow asks for
+      // verification, but a passing network fault must not turn a verified member away at entry.
+      failed = true;
     }
     if (this.disposed || ticket !== this.realNameTicket) return;
     this.setState({ realName: record, loadingRealName: false });
-    if (!atEntry || isApproved(record) || this.entryPromptShown) return;
+    if (!atEntry || failed || isApproved(record) || this.entryPromptShown) return;
     this.entryPromptShown = true;
     const verify = await this.deps.askEntryVerification();
     if (this.disposed) return;
