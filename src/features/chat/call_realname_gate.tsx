@@ -239,7 +239,7 @@ export function AntiFraudNoticeMask({ onAcknowledge }: { onAcknowledge: () => vo
             className="call-antifraud__gradient"
             style={{ fontSize: 36 * a, marginTop: 8 * a, whiteSpace: 'pre' }}
           >
-            守护真情 远离骗局
+            {'守护真情  远离骗局'}
           </div>
           <p className="call-antifraud__text" style={{ width: 546 * a, fontSize: 30 * a, marginTop: 28 * a }}>
             凡是网上兼职刷单，投资高回报，裸聊交友，客服退款要求转账，以及色情、赌博、毒品相关诱导，都是违法诈骗。请不要向陌生人透露验证码，未成年人自觉远离黄赌毒不良信息

@@ -20,6 +20,8 @@ interface Sent {
 function harness(options: { videoEnabled?: boolean } = {}) {
   const received = new Emitter<NimMessage[]>();
   const sent: Sent[] = [];
+  /** Signal statuses the messaging SDK refuses to send, answering a failure code. */
+  const refused = new Set<string>();
   const presented: Array<{ caller: string; channel: string }> = [];
   let credentialRequests = 0;
   let now = 1_000_000;
@@ -37,7 +39,9 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     messageService: {
       onReceiveMessages: received,
       sendMessage: async (message: { raw: string }, conversationId: string) => {
-        sent.push({ to: conversationId.slice(4), body: JSON.parse(message.raw) as Record<string, unknown> });
+        const body = JSON.parse(message.raw) as Record<string, unknown>;
+        if (refused.has(String(body['status']))) return { code: 408 };
+        sent.push({ to: conversationId.slice(4), body });
         return { code: 200 };
       },
     },
@@ -114,6 +118,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     engine,
     channels,
     sent,
+    refused,
     presented,
     ring,
     sessionLive,
@@ -252,6 +257,22 @@ describe('NeteaseCallsService invites', () => {
     expect(h.service.ended).toBe(ends);
   });
 
+  it('an accept the SDK refuses to send fails, leaves the room and lets the next invite ring', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'in-1');
+    await settle();
+    h.channels.scriptPeer('in-1', 9002).join();
+    h.refused.add('accept');
+    const failed = await h.service.acceptCall(SU, 'in-1', true);
+    expect(failed.ready).toBe(false);
+    expect(h.service.inCall).toBe(false);
+    h.signal(YE, 'invite', 'in-2');
+    await settle();
+    expect(h.presented.map((p) => p.channel)).toEqual(['in-1', 'in-2']);
+  });
+
   it('an incoming page closed without an answer lets the next invite ring', async () => {
     const h = harness();
     await enterState(h, 'pending');
@@ -268,8 +289,9 @@ describe('NeteaseCallsService restoring a tapped push', () => {
     ['live for this member and that caller', { callerAccid: SU, calleeAccid: ME }, SU, 1],
     ['live with another caller', { callerAccid: YE, calleeAccid: ME }, SU, 0],
     ['live for another callee', { callerAccid: SU, calleeAccid: '201009' }, SU, 0],
+    ['live, naming nobody', { callerAccid: '', calleeAccid: '' }, SU, 1],
     ['not live', null, SU, 0],
-  ])('a session %s presents %i pages', async (_name, session, caller, pages) => {
+  ])('a session %s (%j, caller %s) presents %i pages', async (_name, session, caller, pages) => {
     const h = harness();
     await h.service.ensureReady();
     if (session) h.sessionLive.set('push', session);
@@ -292,6 +314,20 @@ describe('NeteaseCallsService restoring a tapped push', () => {
 });
 
 describe('NeteaseCallsService caller flows', () => {
+  it('an invite the SDK refuses to send fails the call, rings nothing and leaves the line free', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.refused.add('invite');
+    const failed = await h.service.startCall(false, null, SU);
+    expect(failed.ready).toBe(false);
+    expect(h.service.outgoingToken).toBeNull();
+    await settle(30_000);
+    expect(h.sent).toEqual([]);
+    expect(h.ring.starts).toBe(0);
+    h.refused.clear();
+    expect((await h.service.startCall(false, null, SU)).message).toBe('已发起语音通话。');
+  });
+
   it('30 s without an answer sends "cancel" with the channel and media type, and ends', async () => {
     const h = harness();
     await h.service.ensureReady();
@@ -495,6 +531,13 @@ describe('call price and billing warnings', () => {
     expect(h.service.ended).toBe(false);
     await pass(h, 1_000);
     expect(h.service.ended).toBe(true);
+  });
+
+  it('a warning that names no channel is about the call this side is in', async () => {
+    const h = harness();
+    await joinedCall(h);
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'WARNING', remainingSeconds: 30 } });
+    expect(h.service.warningRemainingSeconds.value).toBe(31);
   });
 
   it('ignores a warning before the join, from a member, or for another channel; the callee never sees it', async () => {

@@ -2,7 +2,7 @@ import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError, ignored } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import type { NimMessage } from '../../platform/messaging/messaging';
+import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import {
   RTC_INVALID_STATE,
   RtcPlatformError,
@@ -367,8 +367,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     const data = json['data'];
     if (!isJsonMap(data)) return;
     // …and only about the call this side is in.
+    // The backend's signal need not name the channel; one that names another is a stale one.
     const channel = (presentText(data, 'channelName') ?? presentText(data, 'channelId') ?? '').trim();
-    if (!this._channelName || channel !== this._channelName) return;
+    if (!this._channelName || (channel !== '' && channel !== this._channelName)) return;
     const action = (presentText(data, 'action') ?? '').trim().toUpperCase();
     if (action === 'END') this.handleRemoteEndSignal();
     else if (action === 'WARNING' || action === 'DEADLINE') this.handleWarningSignal(action, data);
@@ -570,7 +571,13 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     const ready = await this.ensureReady();
     if (!ready.ready || this._accid === null) return;
     const session = await this.queryCallSession(channel);
-    if (!session || session.calleeAccid !== this._accid || caller === '' || session.callerAccid !== caller)
+    // The backend need only say the session lives; the parties it names must be these two.
+    if (
+      !session ||
+      caller === '' ||
+      (session.calleeAccid !== '' && session.calleeAccid !== this._accid) ||
+      (session.callerAccid !== '' && session.callerAccid !== caller)
+    )
       return;
     // The wait may have let another call in; that one wins.
     if (this.busy) return;
@@ -671,7 +678,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
             : '对方已取消语音通话'
           : '';
     const params = pushText ? deps.sendParams(pushText, this._nickname) : undefined;
-    await sdk.messageService.sendMessage(created.data, conversation.data, params);
+    // The SDK reports a refused send (no network, signed out) in its result, not by throwing.
+    const sent = await sdk.messageService.sendMessage(created.data, conversation.data, params);
+    if (!isNimSuccess(sent)) throw new Error(`通话信令发送失败（code ${sent?.code}）`);
   }
 
   private sendQuietly(
@@ -875,6 +884,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       log(
         `startCall 失败 error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
+      // No invite left the phone: the call ends here, or this side would stay busy for the next.
+      this.endCall(false);
       return new NeteaseCallsBootstrapResult(
         'failed',
         this.failureMessage('呼出', 'send_invite', error),
@@ -950,6 +961,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       log(
         `acceptCall 失败 step=${step} error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
+      // Joined but the caller was never told: leave the room, so no later invite meets a busy line.
+      if (step === 'send_accept') await this.leaveChannel();
       await this.notifyCallFailed(caller, channel, isVideo);
       return result('failed', this.failureMessage('接听', step, error));
     } finally {
