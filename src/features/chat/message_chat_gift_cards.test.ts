@@ -14,7 +14,8 @@ function card(
     own?: boolean;
     serverId?: string;
     time?: number;
-    name?: string;
+    /** null leaves the name out. */
+    name?: string | null;
     direction?: number;
     price?: unknown;
   } = {},
@@ -35,7 +36,7 @@ function card(
       raw: JSON.stringify({
         type: 'RECEIVED_GIFT',
         data: {
-          giftName: over.name ?? '玫瑰',
+          giftName: over.name === null ? undefined : (over.name ?? '玫瑰'),
           giftIcon: 'https://cdn/r.png',
           direction: over.direction ?? 1,
           price: 'price' in over ? over.price : 1,
@@ -62,6 +63,19 @@ describe('gift cards', () => {
       '对方向你赠送',
     ]);
   });
+
+  it.each([
+    [true, null, '礼物'],
+    [false, null, '礼物'],
+    [true, '  ', ''],
+    [false, '', ''],
+  ])(
+    'own %s, name %j: the card reads %j (a pendant notice says 挂件 for an empty one)',
+    (own, name, read) => {
+      GiftWhitelistStore.resetForTests();
+      expect(parseGiftCardData(card({ own, name }))?.giftName).toBe(read);
+    },
+  );
 
   it('a peer card before any catalogue shows 礼物', () => {
     GiftWhitelistStore.resetForTests();

@@ -57,10 +57,12 @@ export function parseGiftCardData(
   if (rawPrice !== undefined && rawPrice !== null && typeof rawPrice !== 'number') return null;
   const vetted = isVetted(message);
   const forged = vetted && whitelist.hasForgerySignal(data);
-  const name = textOf(data['giftName']).trim() || '礼物';
+  // An absent name reads "礼物"; an empty one stays empty, so a pendant's notice can say "挂件".
+  const rawName = data['giftName'];
+  const name = rawName === undefined || rawName === null ? '礼物' : textOf(rawName).trim();
   const icon = textOf(data['giftIcon']).trim();
   return {
-    giftName: forged ? '礼物' : vetted ? whitelist.sanitizeName(name) : name,
+    giftName: forged ? '礼物' : vetted && name !== '' ? whitelist.sanitizeName(name) : name,
     giftIcon: forged ? '' : vetted ? whitelist.sanitizeIcon(icon) : icon,
     isVip: !forged && data['isVip'] === true,
     vipName: forged ? '' : whitelist.normalizeVipName(textOf(data['vipName'])),
