@@ -537,6 +537,19 @@ describe('sending', () => {
     chat.dispose();
   });
 
+  it('a quick phrase that fails stays one entry, marked failed', async () => {
+    const w = await world({ friend: false });
+    const chat = open(w);
+    await settle();
+    w.server.sendFailures.push({ code: 20003 });
+    await chat.sender.sendQuickPhrase('你好，很高兴认识你');
+    await settle();
+    expect(chat.state.messages.map((m) => [m.text, m.sendingState])).toEqual([
+      ['你好，很高兴认识你', 'failed'],
+    ]);
+    chat.dispose();
+  });
+
   it('a double-tapped quick phrase is sent once', async () => {
     const w = await world({ friend: false });
     const chat = open(w);

@@ -220,7 +220,17 @@ export class MessageChatSender {
         return;
       }
       const failed: NimMessage = { ...created.data, isSelf: true, sendingState: 'failed' };
-      if (!this.chat.disposed) this.chat.update((s) => ({ messages: [...s.messages, failed] }));
+      // The live listener may have listed the message as it went out: the failed copy takes that
+      // entry's place, so one client id stays one entry.
+      const failedId = clientIdOf(failed);
+      if (!this.chat.disposed)
+        this.chat.update((s) => {
+          const index = failedId ? s.messages.findIndex((m) => m.messageClientId === failedId) : -1;
+          if (index < 0) return { messages: [...s.messages, failed] };
+          const messages = [...s.messages];
+          messages[index] = failed;
+          return { messages };
+        });
       this.removeFromStore(failed);
       const intercept = this.chat.seams.imInterceptMessageOf(result);
       if (intercept && !this.chat.disposed) this.toast(intercept);
