@@ -251,6 +251,28 @@ describe('placeholders', () => {
     vi.setSystemTime(Date.now() + 121_000);
     expect(gifts.takeLocalGiftPlaceholder('zzz')).toBeNull();
   });
+
+  it('an own card on a page of older history claims no placeholder; a newly listed one does', async () => {
+    const w = await strangerWorld();
+    const g = giftWorld();
+    const { chat, gifts } = await openGiftChat(w, g);
+    const ownCard = (id: string) =>
+      ({
+        messageClientId: id,
+        messageServerId: `s-${id}`,
+        senderId: chat.selfAccid,
+        messageType: 'custom',
+        createTime: 1_700_000_000_000,
+        attachment: {
+          raw: JSON.stringify({ type: 'RECEIVED_GIFT', data: { giftName: '玫瑰', direction: 1 } }),
+        },
+      }) as never;
+    gifts.giftPlaceholders.set('placeholder', Date.now());
+    gifts.orderGiftCards([ownCard('old')], true);
+    expect([...gifts.giftPlaceholders.keys()]).toEqual(['placeholder']);
+    gifts.orderGiftCards([ownCard('new')]);
+    expect([...gifts.giftPlaceholders.keys()]).toEqual([]);
+  });
 });
 
 describe('the gift sheet', () => {

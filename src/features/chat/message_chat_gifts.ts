@@ -437,13 +437,13 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
    * Own delivered cards of direction 1 claim placeholders (removing them), then the dedupe and
    * ordering run over the whole list.
    */
-  orderGiftCards(messages: readonly NimMessage[]): readonly NimMessage[] {
+  orderGiftCards(messages: readonly NimMessage[], olderPage = false): readonly NimMessage[] {
     const isSelf = (m: NimMessage) => this.chat.history.isSelfMessage(m);
     const claimed = new Set<string>();
     for (const m of messages) {
       if (m.messageType !== 'custom' || !m.messageServerId || this.seenCards.has(m.messageClientId)) continue;
       this.seenCards.add(m.messageClientId);
-      if (this.giftPlaceholders.size === 0 || !isSelf(m)) continue;
+      if (olderPage || this.giftPlaceholders.size === 0 || !isSelf(m)) continue;
       if (parseGiftCardData(m)?.direction !== 1) continue;
       const taken = this.takeLocalGiftPlaceholder(m.messageClientId);
       if (taken) claimed.add(taken);
@@ -474,7 +474,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       triggerGiftEffect: (message) => this.triggerGiftEffect(message),
       loadAvailableGifts: () => void this.loadAvailableGifts(),
       showGiftSheet: () => void this.showGiftSheet(),
-      orderGiftCards: (messages) => this.orderGiftCards(messages),
+      orderGiftCards: (messages, olderPage) => this.orderGiftCards(messages, olderPage),
     };
   }
 }

@@ -244,7 +244,7 @@ export class MessageChatHistory {
         ),
       );
       this.chat.update((s) => ({
-        messages: this.chat.seams.orderGiftCards([...fresh, ...s.messages]),
+        messages: this.chat.seams.orderGiftCards([...fresh, ...s.messages], !first),
         ...(list.length < HISTORY_PAGE_SIZE ? { hasMoreHistory: false } : {}),
       }));
     } catch (error) {

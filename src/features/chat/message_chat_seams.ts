@@ -41,8 +41,11 @@ export interface MessageChatSeams {
   loadAvailableGifts(): void;
   showGiftSheet(): void;
   triggerGiftEffect(message: NimMessage): void;
-  /** The gift-card dedupe and ordering over the whole list. */
-  orderGiftCards(messages: readonly NimMessage[]): readonly NimMessage[];
+  /**
+   * The gift-card dedupe and ordering over the whole list. `olderPage` marks a page of older
+   * history: none of its cards is the echo of a gift just given, so none claims a placeholder.
+   */
+  orderGiftCards(messages: readonly NimMessage[], olderPage?: boolean): readonly NimMessage[];
   sendReadReceiptForIncoming(): void;
   startReadReceipts(): void;
   stopReadReceiptPolling(): void;
