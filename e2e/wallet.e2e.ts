@@ -1,7 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import {
+  closeHomeOverlays,
+  dismissAntiFraudNotice,
+  presetPrivacyConsent,
+  signInBySms,
+} from './sign_in_steps';
 
 /** A page opened the way a link from outside reaches it. */
 async function openRoute(page: Page, route: string, testId: string): Promise<void> {
@@ -119,5 +124,28 @@ describe('wallet', () => {
     await expect(page.getByTestId('wallet_coin_value').textContent()).resolves.toBe('1160');
     await settle(page);
     await phone.screenshot('wallet-after');
+  });
+
+  it('with teen mode on, the recharge page asks first; 退出模式 opens the teen-mode page, which stays', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    // Teen mode is a device setting read at start: set it, then start the app again.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.teen_mode_enabled', 'true'));
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tab-shell').waitFor({ timeout: 30_000 });
+    await closeHomeOverlays(page);
+    // The wallet's 充值 is off in teen mode; a link still opens the recharge page.
+    await openRoute(page, '/recharge', 'recharge_page');
+    const alert = page.getByTestId('teen-mode-alert');
+    await alert.waitFor();
+    await phone.screenshot('recharge-teen-mode-alert');
+    await alert.getByRole('button', { name: '退出模式' }).click();
+    const teen = page.getByTestId('teen_mode_page');
+    await teen.waitFor();
+    // Opened by a link, the recharge page is the first page: it stays below, out of sight.
+    await page.locator('[data-testid="recharge_page"].ion-page-hidden').waitFor({ state: 'attached' });
+    await settle(page);
+    await expect(teen.isVisible()).resolves.toBe(true);
+    await phone.screenshot('recharge-teen-mode-page');
   });
 });

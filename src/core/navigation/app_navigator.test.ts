@@ -67,6 +67,25 @@ describe('AppNavigator', () => {
     await expect(code).resolves.toBe(true);
   });
 
+  it('removePage takes a covered page out from under the page above it; back then skips it', async () => {
+    const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+    const recharge = navigator.push('/recharge');
+    const rechargeRoute = navigator.current!;
+    navigator.push('/teen_mode');
+    const teenPath = navigator.current!.path;
+    navigator.removePage(rechargeRoute, false);
+    await expect(recharge).resolves.toBe(false);
+    expect(names(navigator)).toEqual(['/home_tabs', '/teen_mode']);
+    expect(driver.location).toBe(teenPath);
+    driver.systemBack();
+    expect(names(navigator)).toEqual(['/home_tabs']);
+    // Gone already, or the bottom page: nothing happens.
+    navigator.removePage(rechargeRoute);
+    navigator.push('/teen_mode');
+    navigator.removePage(navigator.routes[0]);
+    expect(names(navigator)).toEqual(['/home_tabs', '/teen_mode']);
+  });
+
   it('pushAndRemoveAll leaves one route and completes every other', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
     const a = navigator.push('/login');

@@ -313,6 +313,30 @@ export class AppNavigator {
   }
 
   /**
+   * Takes the named page `route` off the stack wherever it stands, completing it with `result`:
+   * on top it is popped; below others (a page a guard has already covered with the page it sent
+   * the member to) it leaves with the routes above it kept, and history is rebuilt from the bottom
+   * named page up, as `replaceRoute` does. The bottom page, a modal page or a route no longer on
+   * the stack is left alone: history has no entry below the bottom page to rebuild from.
+   */
+  removePage(route: AppRoute, result?: unknown): void {
+    const index = this.stack.findIndex((r) => r.id === route.id);
+    if (index <= 0 || this.stack[index].kind !== 'page') return;
+    if (index === this.stack.length - 1) {
+      this.pop(result);
+      return;
+    }
+    const [record] = this.stack.splice(index, 1);
+    this.retire(record, result);
+    this.changed();
+    this.notify((o) => o.didRemove?.(record, this.stack[index - 1]));
+    const pages = this.stack.filter((r) => r.kind === 'page');
+    this.ownLocations.push(...pages.map((r) => r.path));
+    this.driver.root(pages[0].path);
+    for (const page of pages.slice(1)) this.driver.push(page.path);
+  }
+
+  /**
    * A history change: one the navigator started (already on the stack) or one from outside
    * (system back, browser back or forward, a link). Routes above the entry that is now shown are
    * popped; an entry the navigator does not know becomes a route without arguments.

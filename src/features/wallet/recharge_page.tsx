@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useCurrentRoute } from '../../core/navigation/route_context';
 import { AppPaymentService } from '../../core/payment/app_payment_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -79,6 +80,7 @@ export function RechargePage() {
     });
   });
   useNotifier(controller);
+  const route = useCurrentRoute();
   useEffect(() => {
     let left = false;
     const context = {
@@ -88,12 +90,17 @@ export function RechargePage() {
     };
     controller.start();
     void TeenModeGuard.canRecharge(context).then((allowed) => {
-      if (!allowed && !left) popCurrentRoute();
+      if (allowed || left) return;
+      const navigator = appNavigatorKey.currentState;
+      // "退出模式" has already put the teen-mode page above this one: it stays, and this page goes
+      // from beneath it (a page opened by a link as the first one stays below it).
+      if (navigator && route && navigator.current?.id !== route.id) navigator.removePage(route);
+      else popCurrentRoute();
     });
     return () => {
       left = true;
     };
-  }, [controller]);
+  }, [controller, route]);
 
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;
