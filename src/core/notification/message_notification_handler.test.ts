@@ -98,13 +98,15 @@ describe('MessageNotificationHandler', () => {
     expect(manager.state.banner).toBeNull();
   });
 
-  it('raises nothing for the member’s own messages from another device, in either state', async () => {
+  it('the member’s own message from another device: no banner in the foreground, a notification in the background', async () => {
     await handler.registerMessageListener();
-    await receive(message({ isSelf: true, senderId: '2001' }));
-    AppLifecycle.instance.set('paused');
     await receive(message({ isSelf: true, senderId: '2001' }));
     expect(manager.state.banner).toBeNull();
     expect(facility.history).toEqual([]);
+    AppLifecycle.instance.set('paused');
+    await receive(message({ isSelf: true, senderId: '2001' }));
+    expect(manager.state.banner).toBeNull();
+    expect(facility.history).toHaveLength(1);
   });
 
   it('never opens the system-notice dialog for a member’s type-7 message', async () => {

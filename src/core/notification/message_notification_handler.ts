@@ -261,9 +261,8 @@ export class MessageNotificationHandler {
       return;
     }
 
+    // In the background the member's own messages from another device notify like any other.
     if (!settings.backgroundEnabled) return;
-    // What the member wrote on another device is not news to the member.
-    if (message.isSelf) return;
     if (!payload) {
       if (!this.isChatActive(sessionIdOf(message))) await this.showChatSystemNotification(message);
       return;
