@@ -62,6 +62,16 @@ describe('OtherProfileRemarkPageController', () => {
     expect(c.state.description).toBe('👍🏽'.repeat(255));
   });
 
+  it('a character typed into the middle of a full remark is refused, not pushing the last one out', () => {
+    const { c } = setUp();
+    const full = 'a'.repeat(63) + 'z';
+    c.setRemark(full);
+    c.setRemark('a'.repeat(10) + '字' + 'a'.repeat(53) + 'z');
+    expect(c.state.remark).toBe(full);
+    c.setRemark('ab');
+    expect(c.state.remark).toBe('ab');
+  });
+
   it('two quick taps send one request; a failure keeps the page open with the texts', async () => {
     const { c, repository, deps } = setUp();
     let fail: (e: unknown) => void = () => undefined;

@@ -2,7 +2,7 @@ import { ProfileInputValidator } from '../../core/security/profile_input_validat
 import { Notifier } from '../../core/utils/notifier';
 import { OtherProfileRemarkResult, type OtherProfileRemarkPageArgs } from './other_profile_page_args';
 import type { OtherProfileRepository } from './other_profile_repository';
-import { limitGraphemes } from './profile_text_controller';
+import { limitGraphemes, limitTypedGraphemes } from './profile_text_controller';
 
 /** The most a remark name may hold, in user-perceived characters. */
 export const REMARK_LIMIT = 64;
@@ -45,13 +45,13 @@ export class OtherProfileRemarkPageController extends Notifier<OtherProfileRemar
     return this.args.nickname.trim() || '未命名用户';
   }
 
-  /** Typing beyond the limit is cut back to it. */
+  /** A character beyond the limit cannot be typed; a longer paste into a field not yet full is cut. */
   setRemark(text: string): void {
-    this.setState({ remark: limitGraphemes(text, REMARK_LIMIT) });
+    this.setState({ remark: limitTypedGraphemes(this.state.remark, text, REMARK_LIMIT) });
   }
 
   setDescription(text: string): void {
-    this.setState({ description: limitGraphemes(text, DESCRIPTION_LIMIT) });
+    this.setState({ description: limitTypedGraphemes(this.state.description, text, DESCRIPTION_LIMIT) });
   }
 
   async submit(): Promise<void> {

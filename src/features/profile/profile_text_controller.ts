@@ -33,6 +33,16 @@ export function limitGraphemes(text: string, limit: number = PROFILE_TEXT_LIMIT)
   return parts.length <= limit ? text : parts.slice(0, limit).join('');
 }
 
+/**
+ * What a field that takes at most `limit` characters holds after the member changed `previous`
+ * to `next`: `next` when it fits; `previous` when that was full already, so a character typed or
+ * pasted into a full field is refused rather than pushing the last ones out; else `next` cut.
+ */
+export function limitTypedGraphemes(previous: string, next: string, limit: number): string {
+  if (graphemesOf(next).length <= limit) return next;
+  return graphemesOf(previous).length >= limit ? previous : limitGraphemes(next, limit);
+}
+
 /** The hobby page's two questions. */
 export interface HobbyDialogs {
   /** "修改提醒": true only for "确认修改". */
