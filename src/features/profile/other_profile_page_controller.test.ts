@@ -275,6 +275,16 @@ describe('loading', () => {
     expect(fake.deps.debugLog).toHaveBeenCalledWith('OtherProfilePage 加载资料失败: 断网');
   });
 
+  it('back from the profile editor the own profile shows the edited copy at once, even when the refresh fails', async () => {
+    const fake = fakeDeps({ fetchOwnProfile: async () => Promise.reject(new Error('断网')) });
+    const { c } = await started({ memberId: 1001 }, fake);
+    fake.deps.openProfileEdit = async () => {
+      fake.deps.cachedCurrentUser = () => CurrentUserProfile.fromJson({ id: 1001, nickname: '晚晴改名了' });
+    };
+    await c.openProfileEdit();
+    expect(c.state.profile.nickname).toBe('晚晴改名了');
+  });
+
   it('the overlay fades in steps above 0.02 over the first 120 units', async () => {
     const { c } = await started({ memberId: 1002, preview });
     c.onNestedScroll(2);

@@ -364,6 +364,9 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
 
   /** The own profile: the cached copy at once, then the backend's, saved for the whole app. */
   async hydrateSelfProfile(): Promise<void> {
+    // The cache is read again: back from the profile editor it already holds the edits.
+    const latest = this.deps.cachedCurrentUser();
+    if (latest && latest.id >= 1 && latest.id === this.memberId) this.cachedProfile = latest;
     const cached = this.cachedProfile;
     if (cached && !this.disposed) {
       this.setState({ profile: OtherProfileData.fromCurrentUser(cached), loading: false });

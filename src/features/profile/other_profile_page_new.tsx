@@ -51,6 +51,11 @@ import './other_profile_page.css';
 
 type C = OtherProfilePageController;
 
+/** Room below a tab's last row for the action bar, which also stands on the bottom safe area. */
+function bottomClearance(inset: number): string {
+  return `calc(${px(inset)} + env(safe-area-inset-bottom))`;
+}
+
 function px(n: number): string {
   return `${n}px`;
 }
@@ -240,7 +245,7 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
   );
   const hobby = p.hobbyText.trim();
   return (
-    <div className="op-info" data-testid="profile-info-tab" style={{ paddingBottom: px(inset) }}>
+    <div className="op-info" data-testid="profile-info-tab" style={{ paddingBottom: bottomClearance(inset) }}>
       <h3 className="op-section-title">个人信息</h3>
       {tags.length > 0 ? (
         <div className="op-tags" data-testid="profile-tags">
@@ -379,7 +384,11 @@ function PostsTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numb
       </div>
     );
   return (
-    <div className="op-posts" data-testid="profile-posts-tab" style={{ paddingBottom: px(inset) }}>
+    <div
+      className="op-posts"
+      data-testid="profile-posts-tab"
+      style={{ paddingBottom: bottomClearance(inset) }}
+    >
       {posts.map((post) => (
         <PostItem key={post.id} c={c} post={post} s={s} />
       ))}
