@@ -278,9 +278,11 @@ describe('loading', () => {
   it('back from the profile editor the own profile shows the edited copy at once, even when the refresh fails', async () => {
     const fake = fakeDeps({ fetchOwnProfile: async () => Promise.reject(new Error('断网')) });
     const { c } = await started({ memberId: 1001 }, fake);
-    fake.deps.openProfileEdit = async () => {
-      fake.deps.cachedCurrentUser = () => CurrentUserProfile.fromJson({ id: 1001, nickname: '晚晴改名了' });
-    };
+    fake.deps.openProfileEdit.mockImplementation(async () => {
+      fake.deps.cachedCurrentUser.mockReturnValue(
+        CurrentUserProfile.fromJson({ id: 1001, nickname: '晚晴改名了' }),
+      );
+    });
     await c.openProfileEdit();
     expect(c.state.profile.nickname).toBe('晚晴改名了');
   });
