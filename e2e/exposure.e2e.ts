@@ -85,6 +85,8 @@ describe('exposure boosts', () => {
     await agree(page);
     await page.getByText('购买成功').waitFor();
     await sheet.waitFor({ state: 'detached' });
+    // The confirmation outlives the sheet.
+    await expect(page.getByText('购买成功').isVisible()).resolves.toBe(true);
     await phone.screenshot('exposure-bought');
   });
 });

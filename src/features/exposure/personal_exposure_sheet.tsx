@@ -14,6 +14,7 @@ import { Notifier, useController, useNotifier } from '../../core/utils/notifier'
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
+import { AppToast } from '../../core/widgets/app_toast';
 import { RegionTreeRepository } from '../profile/region_tree_repository';
 import { askExposureAgreement, openExposureHelp } from './exposure_agreement';
 import { DevicePersonalExposureRepository, type PersonalExposurePlan } from './exposure_repositories';
@@ -96,6 +97,7 @@ function SheetBody({
       onSpent: (price) => WalletBalanceStore.instance.onSpent(price),
       refreshBalance: () => WalletBalanceStore.instance.refresh({ forceRefresh: true }),
       toast: (text) => toasts.show(text),
+      toastAfterClose: (text) => AppToast.show(text),
       close: (bought) => close(bought),
     });
     return c;

@@ -47,6 +47,7 @@ function sheet(plans: PersonalExposurePlan[], overrides: Partial<PersonalExposur
     onSpent: (p) => void events.push(`spent ${p}`),
     refreshBalance: async () => void events.push('refresh'),
     toast: (t) => void events.push(`toast ${t}`),
+    toastAfterClose: (t) => void events.push(`app toast ${t}`),
     close: (b) => void events.push(`close ${b}`),
     ...overrides,
   };
@@ -74,7 +75,8 @@ describe('PersonalExposureSheetController', () => {
     expect(c.buyLabel).toBe('立即曝光（19.9红豆）');
     await c.confirm();
     expect(buy).toHaveBeenCalledWith(41, null);
-    expect(events).toEqual(['spent 19.9', 'refresh', 'toast 购买成功', 'close true']);
+    // The sheet's own toasts go with it: the success shows in the app's.
+    expect(events).toEqual(['spent 19.9', 'refresh', 'app toast 购买成功', 'close true']);
   });
 
   it('a location card without a city asks consent, opens the city page, and stops when left', async () => {

@@ -33,6 +33,8 @@ export interface PersonalExposureSheetDeps {
   readonly onSpent: (price: number) => void;
   readonly refreshBalance: () => Promise<void>;
   readonly toast: (text: string) => void;
+  /** A toast that stays on screen after the sheet has closed (the sheet's own go with it). */
+  readonly toastAfterClose: (text: string) => void;
   readonly close: (bought: boolean) => void;
 }
 
@@ -216,7 +218,7 @@ export class PersonalExposureSheetController extends Notifier<PersonalExposureSh
       this.deps.onSpent(plan.price);
       void this.deps.refreshBalance();
       if (this.disposed) return;
-      this.deps.toast('购买成功');
+      this.deps.toastAfterClose('购买成功');
       this.deps.close(true);
     } catch (error) {
       if (this.disposed) return;
