@@ -115,7 +115,8 @@ describe('message centre friends, requests, QR code and scanner', () => {
           await friends.getByTestId('friend-row').last().scrollIntoViewIfNeeded();
           return oldest.count();
         },
-        { timeout: 20_000 },
+        // Each page arrives over the stand-in's network; a loaded machine needs more than 20 s.
+        { timeout: 45_000 },
       )
       .toBe(1);
     await friends.getByTestId('friend-list-footer').filter({ hasText: '没有更多了' }).waitFor();
