@@ -209,12 +209,7 @@ export class AppNavigator {
     this.retire(replaced, result);
     this.changed();
     this.notify((o) => o.didReplace?.(record, replaced));
-    // History cannot rewrite an entry below the current one: it is rebuilt from the bottom named
-    // page up, and the navigator lets those changes pass as its own.
-    const pages = this.stack.filter((r) => r.kind === 'page');
-    this.ownLocations.push(...pages.map((r) => r.path));
-    this.driver.root(pages[0].path);
-    for (const page of pages.slice(1)) this.driver.push(page.path);
+    this.rebuildHistory();
     return record.done as Promise<T | undefined>;
   }
 
@@ -315,8 +310,8 @@ export class AppNavigator {
   /**
    * Takes the named page `route` off the stack wherever it stands, completing it with `result`:
    * on top it is popped; below others (a page a guard has already covered with the page it sent
-   * the member to) it leaves with the routes above it kept, and history is rebuilt from the bottom
-   * named page up, as `replaceRoute` does. The bottom page, a modal page or a route no longer on
+   * the member to) it leaves with the routes above it kept, and history is rebuilt as
+   * `replaceRoute` does. The bottom page, a modal page or a route no longer on
    * the stack is left alone: history has no entry below the bottom page to rebuild from.
    */
   removePage(route: AppRoute, result?: unknown): void {
@@ -330,6 +325,14 @@ export class AppNavigator {
     this.retire(record, result);
     this.changed();
     this.notify((o) => o.didRemove?.(record, this.stack[index - 1]));
+    this.rebuildHistory();
+  }
+
+  /**
+   * History cannot rewrite an entry below the current one: after a change there it is rebuilt
+   * from the bottom named page up, and the navigator lets those changes pass as its own.
+   */
+  private rebuildHistory(): void {
     const pages = this.stack.filter((r) => r.kind === 'page');
     this.ownLocations.push(...pages.map((r) => r.path));
     this.driver.root(pages[0].path);
