@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { recordRequests, tapTenTimes } from './quick_taps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001, VIP without the pin benefit) owns 西湖夜跑团 (3001), where 陆星河 is a plain
@@ -127,11 +128,20 @@ describe('circle settings', () => {
     await settle(page);
     await phone.screenshot('circle-report-done');
     await page.getByTestId('group-report-done-close').click();
-    await settings.getByTestId('group-settings-quit').filter({ hasText: '退出群聊' }).click();
+    // Ten quick taps on 退出群聊: one question, one leave.
+    const leaves = recordRequests(page, 'POST', '/client/group/leave');
+    const quit = settings.getByTestId('group-settings-quit').filter({ hasText: '退出群聊' });
+    await quit.waitFor();
+    await settle(page);
+    await tapTenTimes(quit);
+    await page.getByTestId('group-quit-dialog').first().waitFor();
+    await settle(page);
+    expect(await page.getByTestId('group-quit-dialog').count()).toBe(1);
     await page.getByTestId('group-quit-confirm').click();
     await toast(page, '已退出群聊');
     await page.getByTestId('dev-circle-profiles').waitFor();
     await settle(page);
+    expect([leaves.length, await page.getByTestId('group-quit-dialog').count()]).toEqual([1, 0]);
     await phone.screenshot('circle-settings-left');
   });
 });

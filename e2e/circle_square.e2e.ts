@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { recordRequests, tapTenTimes } from './quick_taps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 陈一诺 (member 1003) lives in 杭州 and belongs to no circle yet.
@@ -89,5 +90,28 @@ describe('circle square', () => {
     await list.getByTestId('circle-list-item').filter({ hasText: '杭城探店美食群' }).waitFor();
     await settle(page);
     await phone.screenshot('my-circles');
+  });
+
+  it("as 陈一诺: ten quick taps on a card's 加入 send one application", async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const joins = recordRequests(page, 'POST', '/client/group/join');
+    await page.getByTestId('my-circles-page').getByTestId('page-back').click();
+    await page.getByTestId('my-circles-page').waitFor({ state: 'detached' });
+    const tab = page.getByTestId('circle_square_tab_view');
+    const tea = tab.getByTestId('circle-list-item').filter({ hasText: '龙井茶友会' });
+    const button = tea.getByTestId('group-join-button');
+    await button.filter({ hasText: '+ 加入' }).waitFor();
+    // A slow network: every tap lands while the first request is on its way.
+    await page.evaluate(() => {
+      const demo = (globalThis as { __vexaDemo?: { scripts: Map<string, unknown> } }).__vexaDemo;
+      demo!.scripts.set('group.join.late', 800);
+    });
+    await tapTenTimes(button);
+    await phone.screenshot('circle-square-join-pending');
+    await page.getByText('申请已提交，等待审核').waitFor();
+    await button.filter({ hasText: '审核中' }).waitFor();
+    await settle(page);
+    expect(joins.map((body) => String(JSON.parse(body).groupId))).toEqual(['3004']);
   });
 });

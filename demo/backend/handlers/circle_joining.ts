@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import type { DemoCircle, DemoCircleMember } from '../../seed/circles';
 import { demoMessagingIdOf } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
@@ -25,7 +25,8 @@ import { friendKey, memberRelations } from './member_info';
  * requests and tokens by the circle's join mode (1 invitation, 2 search and apply, 4 QR code),
  * posts for members only with cursors that lapse, creation and invitations among friends, and
  * search by number or name as the join mode allows. This file sorts before group.ts, so its
- * answers are the ones given for these paths.
+ * answers are the ones given for these paths. Script: "group.join.late" (milliseconds) answers a
+ * join request that late, as a slow network would.
  */
 
 /** Not a backend path: the dev page's way to a circle's join link. */
@@ -176,6 +177,8 @@ export default function circleJoiningHandlers(store: DemoStore) {
     http.post(api('/client/group/join'), async ({ request }) => {
       const viewer = callerMemberId(store, request);
       if (viewer === null) return fail(401, NOT_SIGNED_IN);
+      const late = store.script<number>('group.join.late');
+      if (late) await delay(late);
       const body = await jsonBody(request);
       const circle = circleOf(body['groupId']);
       if (circle instanceof Response) return circle;

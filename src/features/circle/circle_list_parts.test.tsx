@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupSummary, type GroupJoinStatus } from '../friends/models/group_models';
 import { CircleListFooter, CircleListItem, GroupJoinButton } from './circle_list_parts';
+import { CircleEntry } from './open_circle_entry';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  CircleEntry.resetForTests();
+});
 
 const circle = (patch: Record<string, unknown> = {}) =>
   GroupSummary.fromJson({ id: '3001', name: '西湖夜跑团', memberCount: 37, maxMember: 200, ...patch });
@@ -42,6 +46,34 @@ describe('circle list parts', () => {
     expect((button.parentElement as HTMLElement).style.transform).toBe(reacts ? 'scale(0.97)' : 'scale(1)');
     fireEvent.click(button);
     expect(tap).toHaveBeenCalledTimes(reacts ? 1 : 0);
+  });
+
+  it('a card asks to join once for quick taps and stays disabled until the answer', async () => {
+    const answers: ((status: GroupJoinStatus) => void)[] = [];
+    const applyJoinGroup = vi.fn(
+      (_groupId: string) => new Promise<GroupJoinStatus>((resolve) => answers.push(resolve)),
+    );
+    CircleEntry.resetForTests({
+      joinStatusOf: () => 'none',
+      enterSession: async () => null,
+      pushChat: async () => undefined,
+      pushDetail: () => {},
+      applyJoinGroup,
+      notifyJoinChanged: () => {},
+      toast: () => {},
+      log: () => {},
+    });
+    const view = render(<CircleListItem summary={circle()} joinStatus="none" scale={1} onTap={() => {}} />);
+    const button = view.getByTestId('group-join-button');
+    for (let i = 0; i < 10; i++) fireEvent.click(button);
+    expect(applyJoinGroup).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.querySelector('ion-spinner')).not.toBeNull();
+    await act(async () => answers[0]('none'));
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    expect(button.textContent).toBe('+ 加入');
+    fireEvent.click(button);
+    expect(applyJoinGroup).toHaveBeenCalledTimes(2);
   });
 
   it('shows the spinner while loading more, even when nothing more exists', () => {

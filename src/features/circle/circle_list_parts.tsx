@@ -6,7 +6,7 @@ import { TextMeasurer } from '../find_friends/text_measurer';
 import { GroupRepository } from '../friends/group_repository';
 import type { GroupJoinStatus, GroupSummary, GroupTagInfo } from '../friends/models/group_models';
 import { fitTags, TAG_GAP, TAG_PADDING } from './circle_tags_fit';
-import { onJoinRequest } from './open_circle_entry';
+import { onJoinRequest, useCircleJoinPending } from './open_circle_entry';
 import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_list_parts.css';
 
@@ -227,7 +227,10 @@ export function liveJoinStatus(groupId: string): GroupJoinStatus {
   return GroupRepository.instance.joinStatusOf(groupId);
 }
 
-/** "进入群聊", "审核中" (greyed, inert) or "+ 加入" ("加入" when compact). */
+/**
+ * "进入群聊", "审核中" (greyed, inert) or "+ 加入" ("加入" when compact). While the circle's join
+ * request is on its way the button shows a spinner and ignores taps.
+ */
 export function GroupJoinButton({
   summary,
   scale,
@@ -245,7 +248,8 @@ export function GroupJoinButton({
   const state = status ?? liveJoinStatus(summary.id);
   const label =
     state === 'joined' ? '进入群聊' : state === 'applying' ? '审核中' : compact ? '加入' : '+ 加入';
-  const enabled = state !== 'applying';
+  const pending = useCircleJoinPending(summary.id);
+  const enabled = state !== 'applying' && !pending;
   const width = compact ? 96 : state === 'joined' ? 148 : 124;
   return (
     <PressableScale onTap={onTap} enabled={enabled}>
@@ -253,6 +257,7 @@ export function GroupJoinButton({
         className={`group-join-button is-${state}${compact ? ' is-compact' : ''}`}
         data-testid="group-join-button"
         aria-disabled={!enabled}
+        aria-busy={pending}
         style={{
           minWidth: width * scale,
           height: (compact ? 44 : 56) * scale,
@@ -260,7 +265,7 @@ export function GroupJoinButton({
           borderRadius: 999,
         }}
       >
-        {label}
+        {pending ? <IonSpinner name="crescent" className="group-join-button__spinner" /> : label}
       </span>
     </PressableScale>
   );

@@ -25,6 +25,7 @@ function setup(joined: readonly string[] = ['g1', 'g2']) {
   });
   const enterSession = vi.fn((..._args: unknown[]) => session());
   let join: () => Promise<GroupJoinStatus> = async () => 'joined';
+  const applyJoinGroup = vi.fn((_groupId: string) => join());
   const deps: CircleEntryDeps = {
     joinStatusOf: (id) => (joined.includes(id) ? 'joined' : 'none'),
     enterSession,
@@ -33,7 +34,7 @@ function setup(joined: readonly string[] = ['g1', 'g2']) {
       return new Promise<void>((resolve) => (closeChat = resolve));
     },
     pushDetail: (id) => details.push(id),
-    applyJoinGroup: () => join(),
+    applyJoinGroup,
     notifyJoinChanged: (id) => notified.push(id),
     toast: (t) => toasts.push(t),
     log: (l) => log.push(l),
@@ -47,6 +48,7 @@ function setup(joined: readonly string[] = ['g1', 'g2']) {
     details,
     notified,
     enterSession,
+    applyJoinGroup,
     closeChat: () => closeChat(),
     setSession: (s: typeof session) => (session = s),
     setJoin: (j: typeof join) => (join = j),
@@ -127,6 +129,40 @@ describe('CircleEntry.requestJoin and the notifier', () => {
     await t.entry.requestJoin(circle('g5'));
     expect(t.toasts).toEqual(toasts);
     expect(t.notified).toHaveLength(told);
+  });
+
+  it('sends one join for quick taps on a circle while the first waits; other circles are not held', async () => {
+    const t = setup();
+    const answers: ((status: GroupJoinStatus) => void)[] = [];
+    t.setJoin(() => new Promise((resolve) => answers.push(resolve)));
+    const first = t.entry.requestJoin(circle('g5'));
+    for (let i = 0; i < 9; i++) void t.entry.requestJoin(circle('g5'));
+    const other = t.entry.requestJoin(circle('g6'));
+    expect(t.applyJoinGroup.mock.calls).toEqual([['g5'], ['g6']]);
+    expect(t.entry.isJoining('g5')).toBe(true);
+    answers[0]('applying');
+    await first;
+    expect(t.entry.isJoining('g5')).toBe(false);
+    expect(t.entry.isJoining('g6')).toBe(true);
+    expect([t.toasts, t.notified]).toEqual([[CIRCLE_ENTRY_TEXTS.applying], ['g5']]);
+    answers[1]('joined');
+    await other;
+    expect(t.entry.isJoining('g6')).toBe(false);
+  });
+
+  it('a failed join frees its circle, so the next tap asks again', async () => {
+    const t = setup();
+    const fails: ((error: Error) => void)[] = [];
+    t.setJoin(() => new Promise((_, reject) => fails.push(reject)));
+    const first = t.entry.requestJoin(circle('g5'));
+    void t.entry.requestJoin(circle('g5'));
+    expect(t.applyJoinGroup).toHaveBeenCalledTimes(1);
+    fails[0](new Error('offline'));
+    await first;
+    expect([t.entry.isJoining('g5'), t.toasts]).toEqual([false, [CIRCLE_ENTRY_TEXTS.joinFailed]]);
+    t.setJoin(async () => 'joined');
+    await t.entry.requestJoin(circle('g5'));
+    expect(t.applyJoinGroup).toHaveBeenCalledTimes(2);
   });
 
   it('tells every listener once, in the order they registered', () => {

@@ -2,6 +2,7 @@ import { GroupChatPageArgs, GroupDetailPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { isScreenMounted, type ScreenContext } from '../../core/navigation/screen_context';
 import { errorText } from '../../core/utils/error_text';
+import { ValueNotifier, useValueNotifier } from '../../core/utils/value_notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { openGroupChatPage } from '../friends/group_chat_opener';
 import { GroupChatRepository } from '../friends/group_chat_repository';
@@ -56,6 +57,8 @@ export class CircleEntry {
 
   private entering = false;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Circles whose join request is on its way: their buttons are held until it answers. */
+  readonly joining = new ValueNotifier<ReadonlySet<string>>(new Set());
 
   constructor(private readonly deps: CircleEntryDeps) {}
 
@@ -109,18 +112,41 @@ export class CircleEntry {
     }
   }
 
+  isJoining(groupId: string): boolean {
+    return this.joining.value.has(groupId);
+  }
+
+  private setJoining(groupId: string, on: boolean): void {
+    const next = new Set(this.joining.value);
+    if (on) next.add(groupId);
+    else next.delete(groupId);
+    this.joining.value = next;
+  }
+
+  /**
+   * One request per circle at a time: the circle is marked before the first wait, so further taps
+   * on any of its buttons (the card, the recommendation strip, the search results) do nothing until
+   * the answer is in.
+   */
   async requestJoin(group: GroupSummary, context?: ScreenContext): Promise<void> {
-    let status: GroupJoinStatus;
+    const id = group.id;
+    if (this.isJoining(id)) return;
+    this.setJoining(id, true);
     try {
-      status = await this.deps.applyJoinGroup(group.id);
-    } catch {
-      if (isScreenMounted(context)) this.deps.toast(CIRCLE_ENTRY_TEXTS.joinFailed);
-      return;
+      let status: GroupJoinStatus;
+      try {
+        status = await this.deps.applyJoinGroup(id);
+      } catch {
+        if (isScreenMounted(context)) this.deps.toast(CIRCLE_ENTRY_TEXTS.joinFailed);
+        return;
+      }
+      if (!isScreenMounted(context)) return;
+      if (status === 'joined') this.deps.toast(CIRCLE_ENTRY_TEXTS.joined);
+      else if (status === 'applying') this.deps.toast(CIRCLE_ENTRY_TEXTS.applying);
+      this.deps.notifyJoinChanged(id);
+    } finally {
+      this.setJoining(id, false);
     }
-    if (!isScreenMounted(context)) return;
-    if (status === 'joined') this.deps.toast(CIRCLE_ENTRY_TEXTS.joined);
-    else if (status === 'applying') this.deps.toast(CIRCLE_ENTRY_TEXTS.applying);
-    this.deps.notifyJoinChanged(group.id);
   }
 }
 
@@ -147,6 +173,11 @@ export function openCircleEntry(group: GroupSummary, context?: ScreenContext): P
 /** The circle's profile page, without a join token. */
 export function openGroupDetail(groupId: string): void {
   CircleEntry.instance.openGroupDetail(groupId);
+}
+
+/** Whether a join request of this circle is on its way; the view follows it. */
+export function useCircleJoinPending(groupId: string): boolean {
+  return useValueNotifier(CircleEntry.instance.joining).has(groupId);
 }
 
 /** A card's join button: the request, its toast, and every circle list told. */

@@ -113,6 +113,32 @@ describe('GroupDetailController joining', () => {
     expect(t.deps.groups.fetchGroupDetail).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['applying', null, 'applyJoinGroup'],
+    ['joining by token', 'tk', 'joinByToken'],
+  ] as const)(
+    'quick taps while %s send one request; the bar is busy until it ends',
+    async (_, token, call) => {
+      const t = setup({ token: token ?? undefined });
+      await t.controller.load();
+      const answers: (() => void)[] = [];
+      t.deps.groups[call].mockImplementation(
+        () =>
+          new Promise<never>((_resolve, reject) =>
+            answers.push(() => reject(new AppNetworkException('x', 500))),
+          ),
+      );
+      const first = t.controller.requestJoin();
+      for (let i = 0; i < 9; i++) void t.controller.requestJoin();
+      void t.controller.enterGroupChat();
+      expect([answers.length, t.controller.state.busy]).toEqual([1, true]);
+      answers[0]();
+      await first;
+      expect([t.controller.state.busy, t.toasts]).toEqual([false, ['加入失败，请稍后重试']]);
+      expect(t.deps.enterSession).not.toHaveBeenCalled();
+    },
+  );
+
   it('joins by the page token rather than applying', async () => {
     const t = setup({ token: ' tk ' });
     await t.controller.load();

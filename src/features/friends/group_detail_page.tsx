@@ -521,6 +521,8 @@ function JoinBar({ controller, state }: { controller: GroupDetailController; sta
         type="button"
         data-testid="group-detail-join"
         className={`group-detail__join${applying ? ' group-detail__join--pending' : ''}`}
+        disabled={busy || applying}
+        aria-busy={busy}
         onClick={() => {
           if (busy || applying) return;
           if (joinStatus === 'joined') void controller.enterGroupChat();

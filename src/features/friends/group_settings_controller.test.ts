@@ -200,6 +200,7 @@ describe('GroupSettingsController nickname and leaving', () => {
     expect(t.deps.clearNotice).toHaveBeenCalledWith('883001');
     expect(t.im.deleteConversation).toHaveBeenCalledWith('team|883001');
     expect(t.deps.close).toHaveBeenCalledWith(true);
+    expect(t.controller.state.quitting).toBe(true);
   });
 
   it('the owner dismisses; a refusal keeps the page', async () => {
@@ -212,6 +213,43 @@ describe('GroupSettingsController nickname and leaving', () => {
     expect(t.deps.confirmQuit).toHaveBeenCalledWith(true);
     expect(t.toasts).toEqual(['操作失败，请稍后重试']);
     expect(t.deps.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['member', 'quitGroup'],
+    ['owner', 'dismissGroup'],
+  ] as const)(
+    'quick taps for a %s ask once and send one %s; the card is held until it ends',
+    async (role, call) => {
+      const t = setup(role);
+      await t.controller.load();
+      let confirm!: (answer: boolean) => void;
+      t.deps.confirmQuit.mockImplementationOnce(() => new Promise((resolve) => (confirm = resolve)));
+      const answers: ((done: boolean) => void)[] = [];
+      t.deps.groups[call].mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      const first = t.controller.quit();
+      void t.controller.quit();
+      expect(t.deps.confirmQuit).toHaveBeenCalledTimes(1);
+      expect(t.controller.state.quitting).toBe(true);
+      confirm(true);
+      await settle();
+      for (let i = 0; i < 8; i++) void t.controller.quit();
+      await settle();
+      expect([t.deps.confirmQuit.mock.calls.length, answers.length]).toEqual([1, 1]);
+      answers[0](false);
+      await first;
+      expect([t.controller.state.quitting, t.toasts]).toEqual([false, ['操作失败，请稍后重试']]);
+    },
+  );
+
+  it('a cancelled question frees the card for the next tap', async () => {
+    const t = setup();
+    t.deps.confirmQuit.mockResolvedValueOnce(false);
+    await t.controller.quit();
+    expect(t.controller.state.quitting).toBe(false);
+    await t.controller.quit();
+    expect(t.deps.confirmQuit).toHaveBeenCalledTimes(2);
+    expect(t.deps.groups.quitGroup).toHaveBeenCalledTimes(1);
   });
 
   it('a cancelled confirmation sends nothing', async () => {

@@ -56,6 +56,8 @@ export interface GroupSettingsState {
   readonly isOwner: boolean;
   readonly teamId: string | null;
   readonly nickname: string;
+  /** A leave or dismissal runs, from the tap to its answer (its question included). */
+  readonly quitting: boolean;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -93,6 +95,7 @@ export class GroupSettingsController extends Notifier<GroupSettingsState> {
       isOwner: false,
       teamId: null,
       nickname: '',
+      quitting: false,
     });
   }
 
@@ -247,13 +250,27 @@ export class GroupSettingsController extends Notifier<GroupSettingsState> {
   }
 
   /**
-   * Leaves (or, for the owner, dismisses) the circle. The team id is read before the backend
-   * forgets the member, so the conversation can still be cleaned up with it afterwards.
+   * Leaves (or, for the owner, dismisses) the circle. The card is held from the tap to the answer,
+   * so quick taps ask once and send once. The team id is read before the backend forgets the
+   * member, so the conversation can still be cleaned up with it afterwards.
    */
   async quit(): Promise<void> {
+    if (this.state.quitting) return;
+    this.setState({ quitting: true });
+    let left = false;
+    try {
+      left = await this.runQuit();
+    } finally {
+      // After a leave the page is on its way out; the card stays held.
+      if (!left) this.setState({ quitting: false });
+    }
+  }
+
+  /** True once the member is out and the page was closed. */
+  private async runQuit(): Promise<boolean> {
     const dismiss = this.state.isOwner;
     const confirmed = await this.deps.confirmQuit(dismiss);
-    if (this.disposed || confirmed !== true) return;
+    if (this.disposed || confirmed !== true) return false;
     let teamId: string | null = this.state.teamId;
     if (!teamId) {
       try {
@@ -262,7 +279,7 @@ export class GroupSettingsController extends Notifier<GroupSettingsState> {
         this.deps.log(`${TAG} 忽略异常: ${describe(error)}`);
       }
     }
-    if (this.disposed) return;
+    if (this.disposed) return false;
     let done: boolean;
     try {
       done = dismiss
@@ -271,15 +288,16 @@ export class GroupSettingsController extends Notifier<GroupSettingsState> {
     } catch {
       done = false;
     }
-    if (this.disposed) return;
+    if (this.disposed) return false;
     if (!done) {
       this.deps.toast(QUIT_FAILED);
-      return;
+      return false;
     }
     this.deps.toast(dismiss ? '已解散群聊' : '已退出群聊');
     this.deps.joinChanged(this.groupId);
     void this.removeTeamConversation(teamId);
     this.deps.close(true);
+    return true;
   }
 
   private async removeTeamConversation(teamId: string | null): Promise<void> {

@@ -456,6 +456,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
           type="button"
           className="group-settings__card group-settings__quit"
           data-testid="group-settings-quit"
+          disabled={state.quitting}
           onClick={() => void controller.quit()}
         >
           {state.isOwner ? '解散群聊' : '退出群聊'}
