@@ -24,6 +24,25 @@ async function back(page: Page, backTestId: string, pageTestId: string): Promise
   await settle(page);
 }
 
+/** Ten taps 40 ms apart on the spot where the control was: an impatient member's thumb. */
+async function tapTenTimes(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  for (let i = 0; i < 10; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(40);
+  }
+}
+
+/** Counts the requests the app sends to a path. */
+function countRequests(page: Page, path: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) counter.count += 1;
+  });
+  return counter;
+}
+
 describe('wallet', () => {
   let phone: PhoneSession;
   beforeAll(async () => {
@@ -124,6 +143,56 @@ describe('wallet', () => {
     await expect(page.getByTestId('wallet_coin_value').textContent()).resolves.toBe('1160');
     await settle(page);
     await phone.screenshot('wallet-after');
+  });
+
+  it('ten quick taps on 立即支付 and on 提现 send one order and one application; a payment without a result still shows its 红豆', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const orders = countRequests(page, '/client/pay/mine/recharge/add');
+    const applications = countRequests(page, '/client/pay/mine/cash-out/apply');
+
+    await page.getByTestId('wallet_page_recharge_button').click();
+    await page.getByTestId('recharge_page').waitFor();
+    await page.getByTestId('recharge_plans').waitFor();
+    await page.getByTestId('recharge_agreement_checkbox').click();
+    await settle(page);
+    await tapTenTimes(page, 'recharge_pay_button');
+    await page.getByTestId('demo-pay-sheet').waitFor();
+    await phone.screenshot('recharge-pay-sheet-after-taps');
+    await page.getByTestId('demo-pay-answer-1').click();
+    await page.getByText('已取消支付').waitFor();
+    expect(orders.count).toBe(1);
+
+    // A third decimal is said, and nothing can be paid with it.
+    await page.getByTestId('recharge_custom_input').fill('150.555');
+    await expect(page.getByTestId('recharge_custom_error').textContent()).resolves.toBe(
+      '金额最多保留两位小数',
+    );
+    await expect(page.getByTestId('recharge_pay_button').isDisabled()).resolves.toBe(true);
+    await phone.screenshot('recharge-custom-error');
+    await page.getByTestId('recharge_plan_301').click();
+
+    // Paid, but Alipay comes back without a result: the page looks at the wallet itself.
+    await expect(page.getByTestId('recharge_header_coin_value').textContent()).resolves.toBe('1160');
+    await page.getByTestId('recharge_pay_button').click();
+    await page.getByTestId('demo-pay-answer-4').click();
+    await page.getByText('支付结果确认中，请稍后在账单中确认').waitFor();
+    await expect.poll(() => page.getByTestId('recharge_header_coin_value').textContent()).toBe('1220');
+    await page.getByTestId('recharge_payment_confirming').waitFor({ state: 'detached' });
+    expect(orders.count).toBe(2);
+    await back(page, 'recharge_page_back', 'recharge_page');
+
+    // The second application of the day: one confirmation, one request, the stand-in's refusal.
+    await page.getByTestId('wallet_withdrawable_card').click();
+    await page.getByTestId('withdraw_page').waitFor();
+    await page.getByTestId('withdraw_amount_input').fill('5');
+    await page.getByTestId('withdraw_agreement_checkbox').click();
+    await settle(page);
+    await tapTenTimes(page, 'withdraw_submit_button');
+    await page.getByTestId('withdraw_confirm_dialog_confirm').click();
+    await page.getByText('每日仅可提现一次，请明天再来').waitFor();
+    await expect(page.getByTestId('withdraw_confirm_dialog').count()).resolves.toBe(0);
+    expect(applications.count).toBe(1);
   });
 
   it('with teen mode on, the recharge page asks first; 退出模式 opens the teen-mode page, which stays', async () => {

@@ -1,8 +1,14 @@
-/** What a payment ended with, and the text to show the member. A cancellation is a failure with its own text. */
+/**
+ * What a payment ended with, and the text to show the member. A cancellation is a failure with its
+ * own text. A pending result is a failure whose outcome is not known: the payment app came back
+ * without a final answer (offline, or the app was sent to the background), so the money may have
+ * moved and the caller looks again later instead of taking it for a refusal.
+ */
 export class AppPaymentResult {
   private constructor(
     readonly isSuccess: boolean,
     readonly message: string,
+    readonly isPending = false,
   ) {}
 
   static success(): AppPaymentResult {
@@ -15,5 +21,9 @@ export class AppPaymentResult {
 
   static cancelled(): AppPaymentResult {
     return new AppPaymentResult(false, '已取消支付');
+  }
+
+  static pending(message: string): AppPaymentResult {
+    return new AppPaymentResult(false, message, true);
   }
 }

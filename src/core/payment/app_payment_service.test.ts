@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlipayWeb } from '../../platform/alipay/web';
+import { ALIPAY_NO_RESULT, AlipayWeb, type AlipayScript } from '../../platform/alipay/web';
 import { WeChatWeb } from '../../platform/wechat/web';
 import {
   AppPaymentService,
@@ -93,6 +93,7 @@ describe('AppPaymentService WeChat Pay', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({
       isSuccess: false,
+      isPending: true,
       message: '暂未收到微信支付结果，请稍后在账单中确认',
     });
     wechat.respondToPay({ errCode: 0 });
@@ -121,6 +122,31 @@ describe('AppPaymentService Alipay', () => {
     expect(result).toMatchObject({ isSuccess: ok, message });
     expect(alipay.orders).toEqual(['app_id=1&sign=x']);
     expect(reports).toEqual(ok ? [9.9] : []);
+  });
+
+  it.each<[string, AlipayScript['result']]>([
+    ['being confirmed (8000)', { resultStatus: '8000', memo: '正在处理中' }],
+    ['result unknown (6004)', { resultStatus: '6004', memo: '' }],
+    ['a lost connection (6002)', { resultStatus: '6002', memo: '网络连接出错' }],
+    ['no result at all', ALIPAY_NO_RESULT],
+    ['a blank status', { resultStatus: '  ', memo: '' }],
+  ])('Alipay back with %s is pending, not a refusal', async (_name, answer) => {
+    alipay.script = { result: answer };
+    const result = await service().pay(30, 'order', '');
+    expect(result).toMatchObject({
+      isSuccess: false,
+      isPending: true,
+      message: '支付结果确认中，请稍后在账单中确认',
+    });
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['6001', '已取消支付'],
+    ['4000', '支付宝支付失败'],
+  ])('a final %s is no pending result', async (status, message) => {
+    alipay.script = { result: { resultStatus: status } };
+    expect(await service().pay(30, 'order', '')).toMatchObject({ isPending: false, message });
   });
 
   it('fails with the fallback for an empty memo and for a thrown PlatformException', async () => {

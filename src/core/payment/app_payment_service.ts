@@ -23,6 +23,8 @@ export const PAY_METHOD_ALIPAY = 30;
 export const WECHAT_ANSWER_TIMEOUT_MS = 120_000;
 
 const FILE_STEM = 'app_payment_service';
+const ALIPAY_CONFIRMING_TEXT = '支付结果确认中，请稍后在账单中确认';
+const ALIPAY_UNKNOWN_STATUSES: ReadonlySet<string> = new Set(['8000', '6004', '6002', '']);
 const MAX_ORDER_DEPTH = 7;
 
 type JsonMap = Record<string, unknown>;
@@ -358,7 +360,7 @@ export class AppPaymentService {
       timer = setTimeout(() => {
         cancel();
         logTagged('AppPaymentService', '微信支付结果超时');
-        resolve(AppPaymentResult.failure('暂未收到微信支付结果，请稍后在账单中确认'));
+        resolve(AppPaymentResult.pending('暂未收到微信支付结果，请稍后在账单中确认'));
       }, this.deps.wechatAnswerTimeoutMs);
     });
     try {
@@ -395,7 +397,10 @@ export class AppPaymentService {
         return AppPaymentResult.success();
       }
       if (status === '6001') return AppPaymentResult.cancelled();
-      if (status === '8000') return AppPaymentResult.failure('支付结果确认中，请稍后在账单中确认');
+      // Alipay came back without a final answer: still being confirmed (8000), unknown (6004),
+      // the link lost on the way (6002), or no status at all (the app was sent away meanwhile).
+      // The order may be paid, so it is not reported as refused.
+      if (ALIPAY_UNKNOWN_STATUSES.has(status)) return AppPaymentResult.pending(ALIPAY_CONFIRMING_TEXT);
       return AppPaymentResult.failure(memo || '支付宝支付失败');
     } catch (error) {
       return AppPaymentResult.failure(extractErrorMessage(error, '拉起支付宝支付失败'));

@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthSession } from '../../core/auth/auth_session';
+import { AppCacheManager } from '../../core/cache/app_cache_manager';
+import { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppPaymentResult } from '../../core/payment/app_payment_result';
+import { FileStore } from '../../core/storage/file_store';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { errorText } from '../../core/utils/error_text';
+import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';
 import { RechargeController, type RechargeDeps } from './recharge_controller';
 import { RechargePaymentResult, RechargePlan } from './recharge_plan';
+import { shortAmount } from './wallet_money';
 import { WalletInfo } from './wallet_info';
 
 const PLANS = [6, 30, 68].map((yuan, i) => RechargePlan.fromJson({ id: 301 + i, actuallyAmount: yuan }));
@@ -15,6 +26,13 @@ function setup(
     agree?: boolean;
     holdOrder?: boolean;
     orderError?: Error;
+    plansError?: Error;
+    offline?: boolean;
+    coins?: number[];
+    agreement?: () => Promise<boolean>;
+    /** The payment results in turn, after which `payResult` answers. */
+    payResults?: AppPaymentResult[];
+    walletFails?: () => boolean;
   } = {},
 ) {
   const log = {
@@ -25,7 +43,11 @@ function setup(
     walletReads: [] as boolean[],
     storeRefreshes: 0,
     agreementAsked: 0,
+    watching: 0,
   };
+  // The 红豆 each wallet read answers, in turn; the last one repeats.
+  const coins = [...(options.coins ?? [860])];
+  let onReturn: () => void = () => {};
   let releaseOrder: () => void = () => {};
   const order = async () => {
     if (options.holdOrder) await new Promise<void>((r) => (releaseOrder = r));
@@ -38,9 +60,13 @@ function setup(
   const deps: RechargeDeps = {
     fetchWalletInfo: async ({ forceRefresh }) => {
       log.walletReads.push(forceRefresh);
-      return WalletInfo.fromJson({ coin: 860 });
+      if (options.walletFails?.()) throw new AppNetworkException('网络不可用');
+      return WalletInfo.fromJson({ coin: coins.length > 1 ? coins.shift() : coins[0] });
     },
-    fetchPlans: async () => PLANS,
+    fetchPlans: async () => {
+      if (options.plansError) throw options.plansError;
+      return PLANS;
+    },
     createPayment: (method, id) => {
       log.orders.push(['plan', method, id]);
       return order();
@@ -51,19 +77,28 @@ function setup(
     },
     pay: async (method, params, orderNo) => {
       log.pays.push([method, params, orderNo]);
-      return options.payResult ?? AppPaymentResult.success();
+      return options.payResults?.shift() ?? options.payResult ?? AppPaymentResult.success();
     },
     askAgreement: async () => {
       log.agreementAsked++;
-      return options.agree ?? true;
+      return options.agreement ? options.agreement() : (options.agree ?? true);
     },
     toast: (m) => log.toasts.push(m),
     showError: (e) => log.errors.push(e),
     refreshWalletStore: () => void log.storeRefreshes++,
+    isOffline: () => options.offline ?? false,
+    watchReturn: (listener) => {
+      log.watching++;
+      onReturn = listener;
+      return () => {
+        log.watching--;
+        onReturn = () => {};
+      };
+    },
   };
   const controller = new RechargeController(deps);
   controller.start();
-  return { controller, log, releaseOrder: () => releaseOrder() };
+  return { controller, log, releaseOrder: () => releaseOrder(), comeBack: () => onReturn() };
 }
 
 describe('RechargeController', () => {
@@ -205,5 +240,239 @@ describe('RechargeController input and reloads', () => {
     await controller.handlePayForAmount(controller.amount);
     expect(log.toasts).toEqual(['充值成功']);
     expect(log.walletReads).toEqual([false, true]);
+  });
+});
+
+describe('RechargeController amounts', () => {
+  it.each([
+    ['150.555', '金额最多保留两位小数'],
+    ['1e9', '请输入正确的金额'],
+    ['0x10', '请输入正确的金额'],
+    ['-1', '请输入正确的金额'],
+    ['-150', '请输入正确的金额'],
+    ['NaN', '请输入正确的金额'],
+    ['1,000', '请输入正确的金额'],
+    ['0', '请输入有效的充值金额'],
+  ])('%j: the field says "%s", the button is off and a tap orders nothing', async (text, reason) => {
+    const { controller, log } = setup({ agree: true });
+    await flush();
+    controller.onCustomTyped(text);
+    expect(controller.state.customInput).toBe(text);
+    expect(controller.customInputError).toBe(reason);
+    expect([controller.amount, controller.canPay]).toEqual([0, false]);
+    // A tap that still gets through (the amount of an older frame) is refused with the same text.
+    await controller.handlePayForAmount(150.56);
+    expect(log.toasts).toEqual([reason]);
+    expect(log.orders).toEqual([]);
+    expect(controller.state.busy).toBe(false);
+  });
+
+  it('a blank field asks for nothing in words yet, keeps the button off, and a tap asks for an amount', async () => {
+    const { controller, log } = setup();
+    await flush();
+    controller.onCustomTyped('   ');
+    expect([controller.customInputError, controller.amount, controller.canPay]).toEqual([null, 0, false]);
+    await controller.handlePayForAmount(200);
+    expect([log.toasts, log.orders]).toEqual([['请输入有效的充值金额'], []]);
+  });
+
+  it.each([
+    ['150.56', 150.56, '150.56'],
+    ['１００', 100, '100'],
+    ['１２０．５', 120.5, '120.5'],
+    [' 100.50 ', 100.5, '100.5'],
+  ])('%j orders exactly %s, the amount the button shows (%s元)', async (text, amount, label) => {
+    const { controller, log } = setup();
+    await flush();
+    controller.onCustomTyped(text);
+    expect(controller.customInputError).toBeNull();
+    expect(shortAmount(controller.amount)).toBe(label);
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.orders).toEqual([['custom', 30, amount]]);
+  });
+
+  it('a typed amount above 10000 becomes 10000; a text that is no amount stays as typed', async () => {
+    const { controller } = setup();
+    await flush();
+    controller.onCustomTyped('２００００');
+    expect(controller.state.customInput).toBe('10000');
+    controller.onCustomTyped('1e9');
+    expect(controller.state.customInput).toBe('1e9');
+  });
+});
+
+describe('RechargeController busy from the tap', () => {
+  it('a second tap while the agreement is asked opens no second question and no second order', async () => {
+    let answer: (agreed: boolean) => void = () => {};
+    const { controller, log } = setup({ agreement: () => new Promise<boolean>((r) => (answer = r)) });
+    await flush();
+    const first = controller.handlePayForAmount(controller.amount);
+    expect([controller.state.busy, controller.canPay]).toEqual([true, false]);
+    const taps = Array.from({ length: 9 }, () => controller.handlePayForAmount(controller.amount));
+    answer(true);
+    await Promise.all([first, ...taps]);
+    expect([log.agreementAsked, log.orders.length]).toEqual([1, 1]);
+  });
+});
+
+describe('RechargeController failures that carry no text', () => {
+  it('an order failure without a message shows the service text, never an empty one', async () => {
+    const { controller, log } = setup({ orderError: new AppNetworkException('  ', 500) });
+    await flush();
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.errors.map(errorText)).toEqual(['服务异常，请稍后重试']);
+  });
+
+  it('a plan list failure without a message says so on the page', async () => {
+    const { controller } = setup({ plansError: new AppNetworkException('') });
+    await flush();
+    expect(controller.state.plans.status).toBe('failed');
+    expect(controller.plansErrorText).toBe('服务异常，请稍后重试');
+  });
+});
+
+describe('RechargeController over replies that are no envelope', () => {
+  const BASE = 'http://localhost/prod-api';
+  const server = setupServer();
+  const sessions = { load: async () => new AuthSession('token-su', '', false, 1001) };
+  let reply: () => Response;
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    KeyValueStore.resetForTests();
+    FileStore.resetForTests();
+    AppCacheManager.resetForTests();
+    server.resetHandlers(
+      http.get(`${BASE}/client/pay/mine/recharge/plan/list`, () => reply()),
+      http.post(`${BASE}/client/pay/mine/recharge/add`, () => reply()),
+      http.get(`${BASE}/client/pay/mine/wallet/info`, () => reply()),
+    );
+  });
+
+  it.each([
+    [
+      'a proxy page',
+      () =>
+        new HttpResponse('<html><body>502 Bad Gateway</body></html>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    ],
+    [
+      'broken JSON',
+      () => new HttpResponse('{"code":200,"data":', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+  ])('%s: the plans, the order and the check each say something', async (_name, make) => {
+    const repository = new DeviceRechargePlanRepository({
+      apiClient: ApiClient.create(BASE),
+      sessions,
+      teenModeOn: async () => false,
+    });
+    const errors: unknown[] = [];
+    reply = () =>
+      HttpResponse.json({ code: 200, msg: '', data: [{ id: 301, actuallyAmount: 6, arrivalAmount: 60 }] });
+    const controller = new RechargeController({
+      fetchWalletInfo: async () => WalletInfo.fromJson({ coin: 1 }),
+      fetchPlans: () => repository.fetchPlans(),
+      createPayment: (method, id) => repository.createPayment(method, id),
+      createCustomPayment: (method, amount) => repository.createCustomPayment(method, amount),
+      pay: async () => AppPaymentResult.success(),
+      askAgreement: async () => true,
+      toast: () => {},
+      showError: (error) => errors.push(error),
+      refreshWalletStore: () => {},
+      isOffline: () => false,
+      watchReturn: () => () => {},
+    });
+    controller.start();
+    await new Promise((r) => setTimeout(r, 20));
+    reply = make;
+    await controller.handlePayForAmount(controller.amount);
+    expect(errors).toHaveLength(1);
+    expect(errorText(errors[0]).trim()).not.toBe('');
+    controller.reload();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.state.plans.status).toBe('ready');
+  });
+});
+
+describe('RechargeController payment without a result', () => {
+  const confirming = AppPaymentResult.pending('支付结果确认中，请稍后在账单中确认');
+
+  it('offline: "支付结果确认中" until the network returns, then the paid coins show without a reload', async () => {
+    const { controller, log, comeBack } = setup({
+      payResult: confirming,
+      offline: true,
+      coins: [860, 860, 920],
+    });
+    await flush();
+    controller.selectPlan(1);
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.toasts).toEqual(['支付结果确认中，请稍后在账单中确认']);
+    expect(controller.state.confirmingPayment).toBe(true);
+    expect(controller.state.busy).toBe(false);
+    // Offline, nothing is asked until the link is back.
+    expect(log.walletReads).toEqual([false]);
+    expect(log.watching).toBe(1);
+
+    comeBack();
+    await flush();
+    // Not credited yet: still confirming, the choice kept.
+    expect(log.walletReads).toEqual([false, true]);
+    expect(controller.state).toMatchObject({ confirmingPayment: true, selectedPlanIndex: 1 });
+
+    comeBack();
+    await flush();
+    await flush();
+    expect(controller.state.confirmingPayment).toBe(false);
+    expect(controller.state.wallet).toMatchObject({ status: 'ready', value: { coin: 920 } });
+    expect(log.toasts).toEqual(['支付结果确认中，请稍后在账单中确认', '支付成功']);
+    expect(log.storeRefreshes).toBe(1);
+    expect(log.watching).toBe(0);
+  });
+
+  it('online, the wallet is looked at at once; a page closed meanwhile stops watching', async () => {
+    const { controller, log } = setup({ payResult: confirming, coins: [860, 860] });
+    await flush();
+    await controller.handlePayForAmount(controller.amount);
+    await flush();
+    expect(log.walletReads).toEqual([false, true]);
+    expect([controller.state.confirmingPayment, log.watching]).toEqual([true, 1]);
+    controller.dispose();
+    expect(log.watching).toBe(0);
+  });
+
+  it('a pull to refresh looks again, and a later payment that succeeds ends the confirmation', async () => {
+    const pulled = setup({ payResult: confirming, offline: true, coins: [860, 860, 920] });
+    await flush();
+    await pulled.controller.handlePayForAmount(pulled.controller.amount);
+    pulled.controller.reload();
+    await flush();
+    await flush();
+    expect(pulled.controller.state.confirmingPayment).toBe(false);
+    expect(pulled.log.toasts).toContain('支付成功');
+
+    const paidLater = setup({ offline: true, payResults: [confirming, AppPaymentResult.success()] });
+    await flush();
+    await paidLater.controller.handlePayForAmount(paidLater.controller.amount);
+    expect(paidLater.controller.state.confirmingPayment).toBe(true);
+    await paidLater.controller.handlePayForAmount(paidLater.controller.amount);
+    expect([paidLater.controller.state.confirmingPayment, paidLater.log.watching]).toEqual([false, 0]);
+  });
+
+  it('a check that fails keeps "支付结果确认中" and shows nothing else', async () => {
+    let walletDown = false;
+    const { controller, log, comeBack } = setup({
+      payResult: confirming,
+      offline: true,
+      walletFails: () => walletDown,
+    });
+    await flush();
+    await controller.handlePayForAmount(controller.amount);
+    walletDown = true;
+    comeBack();
+    await flush();
+    expect(controller.state.confirmingPayment).toBe(true);
+    expect([log.toasts.length, log.errors]).toEqual([1, []]);
   });
 });

@@ -1,12 +1,18 @@
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import type { AppPaymentResult } from '../../core/payment/app_payment_result';
+import { errorText } from '../../core/utils/error_text';
+import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { RechargePaymentResult, RechargePlan } from './recharge_plan';
 import type { WalletInfo } from './wallet_info';
+import { moneyRefusalText, parseMoneyInput } from './wallet_money';
 
 export const RECHARGE_MIN_YUAN = 100;
 export const RECHARGE_MAX_YUAN = 10_000;
 export const RECHARGE_RANGE_TEXT = `充值金额需在${RECHARGE_MIN_YUAN}-${RECHARGE_MAX_YUAN}元之间`;
 export const ORDER_FAILED_TEXT = '下单失败，请稍后重试';
+export const RECHARGE_AMOUNT_MISSING_TEXT = '请输入有效的充值金额';
+export const PAYMENT_CONFIRMING_TEXT = '支付结果确认中';
 /** The recharge documents: code and title. */
 export const RECHARGE_AGREEMENT_DOC = { code: 'HR-016', title: '红豆充值协议' } as const;
 export const RECHARGE_USAGE_RULES_DOC = { code: 'HR-017', title: '红豆使用规则' } as const;
@@ -27,6 +33,11 @@ export interface RechargeState {
   readonly agreementAccepted: boolean;
   readonly customMode: boolean;
   readonly customInput: string;
+  /**
+   * The payment app came back without a result: the order may be paid. The wallet is read again
+   * when the network returns or the page comes back to the foreground, until the 红豆 show up.
+   */
+  readonly confirmingPayment: boolean;
 }
 
 export interface RechargeDeps {
@@ -41,14 +52,16 @@ export interface RechargeDeps {
   readonly showError: (error: unknown) => void;
   /** The shared balance store, refreshed from the network after money moved. */
   readonly refreshWalletStore: () => void;
+  readonly isOffline: () => boolean;
+  /** Calls the listener when the network returns or the app comes back; returns the cancel. */
+  readonly watchReturn: (listener: () => void) => () => void;
 }
 
-/** A text read as a number the way the input means it; 0 when it does not read as one. */
-export function parseAmountInput(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
+/** A failure that carries no words of its own is said as the service's failure. */
+function withText(error: unknown): unknown {
+  if (error instanceof AppNetworkException && error.msg.trim() === '')
+    return new AppNetworkException(SERVICE_FAILURE_TEXT, error.code, error);
+  return error;
 }
 
 /**
@@ -70,23 +83,46 @@ export class RechargeController extends Notifier<RechargeState> {
       agreementAccepted: false,
       customMode: false,
       customInput: '',
+      confirmingPayment: false,
     });
   }
+
+  private stopWatching: (() => void) | null = null;
+  /** The 红豆 shown when the payment came back without a result. */
+  private coinBeforePayment = 0;
+  private checking = false;
 
   start(): void {
     this.load(false);
   }
 
-  /** The amount the pay button shows and pays. */
+  /** The amount the pay button shows and pays: a typed one only when it is a plain amount. */
   get amount(): number {
     const s = this.state;
-    if (s.customMode) return parseAmountInput(s.customInput);
+    if (s.customMode) {
+      const input = parseMoneyInput(s.customInput);
+      return input.ok ? input.yuan : 0;
+    }
     const plans = s.plans.status === 'ready' ? s.plans.value : [];
     return plans[s.selectedPlanIndex]?.actuallyAmount ?? 0;
   }
 
   get canPay(): boolean {
     return !this.state.busy && this.amount > 0;
+  }
+
+  /** Why the typed amount cannot be paid; none for a blank field, whose hint already asks for one. */
+  get customInputError(): string | null {
+    if (!this.state.customMode || this.state.customInput.trim() === '') return null;
+    const input = parseMoneyInput(this.state.customInput);
+    return input.ok ? null : moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT);
+  }
+
+  /** The words of the plan list's failure, never an empty line. */
+  get plansErrorText(): string {
+    const plans = this.state.plans;
+    if (plans.status !== 'failed') return '';
+    return errorText(withText(plans.error)).trim() || SERVICE_FAILURE_TEXT;
   }
 
   selectPlan(index: number): void {
@@ -103,8 +139,8 @@ export class RechargeController extends Notifier<RechargeState> {
 
   /** What the member types: above 10000 the text becomes "10000"; typing enters custom mode. */
   onCustomTyped(text: string): void {
-    const value = parseAmountInput(text);
-    this.setCustomInput(text.trim() !== '' && value > RECHARGE_MAX_YUAN ? String(RECHARGE_MAX_YUAN) : text);
+    const input = parseMoneyInput(text);
+    this.setCustomInput(input.ok && input.yuan > RECHARGE_MAX_YUAN ? String(RECHARGE_MAX_YUAN) : text);
   }
 
   setPayChoice(choice: 1 | 2): void {
@@ -121,6 +157,7 @@ export class RechargeController extends Notifier<RechargeState> {
    */
   reload(): void {
     this.load(true);
+    if (this.state.confirmingPayment) void this.checkPayment();
   }
 
   /** 30 Alipay for choice 1, else 20 WeChat Pay. */
@@ -130,12 +167,24 @@ export class RechargeController extends Notifier<RechargeState> {
 
   async handlePayForAmount(amount: number): Promise<void> {
     if (this.state.busy || this.disposed) return;
+    // Busy before the first wait: every later tap of a burst finds it set.
     this.setState({ busy: true });
     try {
       if (!(amount > 0)) return;
-      if (this.state.customMode && (amount < RECHARGE_MIN_YUAN || amount > RECHARGE_MAX_YUAN)) {
-        this.deps.toast(RECHARGE_RANGE_TEXT);
-        return;
+      let customYuan = 0;
+      if (this.state.customMode) {
+        // The order carries the typed text's own amount, the one the button shows; text that is
+        // no plain amount is refused with its reason before anything is asked or sent.
+        const input = parseMoneyInput(this.state.customInput);
+        if (!input.ok) {
+          this.deps.toast(moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT));
+          return;
+        }
+        if (input.yuan < RECHARGE_MIN_YUAN || input.yuan > RECHARGE_MAX_YUAN) {
+          this.deps.toast(RECHARGE_RANGE_TEXT);
+          return;
+        }
+        customYuan = input.yuan;
       }
       if (!this.state.agreementAccepted) {
         const agreed = await this.deps.askAgreement();
@@ -145,12 +194,7 @@ export class RechargeController extends Notifier<RechargeState> {
       const payMethod = this.payMethod;
       let order: RechargePaymentResult;
       if (this.state.customMode) {
-        const value = parseAmountInput(this.state.customInput);
-        if (!(value > 0)) {
-          this.deps.toast('请输入有效的充值金额');
-          return;
-        }
-        order = await this.deps.createCustomPayment(payMethod, value);
+        order = await this.deps.createCustomPayment(payMethod, customYuan);
       } else {
         const plans = await this.plansPromise.catch(() => [] as RechargePlan[]);
         if (this.disposed) return;
@@ -171,19 +215,72 @@ export class RechargeController extends Notifier<RechargeState> {
         this.deps.toast(ORDER_FAILED_TEXT);
         return;
       }
+      const coinBefore = this.shownCoin;
       const result = await this.deps.pay(payMethod, order.paramsFor(payMethod), order.paymentId);
       if (this.disposed) return;
       this.deps.toast(result.message);
       if (result.isSuccess) this.afterMoneyMoved();
+      else if (result.isPending) this.startConfirming(coinBefore);
     } catch (error) {
-      if (!this.disposed) this.deps.showError(error);
+      if (!this.disposed) this.deps.showError(withText(error));
     } finally {
       if (!this.disposed) this.setState({ busy: false });
     }
   }
 
+  private get shownCoin(): number {
+    const wallet = this.state.wallet;
+    return wallet.status === 'ready' ? wallet.value.coin : 0;
+  }
+
+  /**
+   * The payment app gave no result. There is no order query: the wallet, read from the network,
+   * tells whether the 红豆 arrived. It is read now unless offline, and again at each return of
+   * the network or of the app, until they show.
+   */
+  private startConfirming(coinBefore: number): void {
+    this.coinBeforePayment = coinBefore;
+    this.setState({ confirmingPayment: true });
+    this.stopWatching ??= this.deps.watchReturn(() => void this.checkPayment());
+    if (!this.deps.isOffline()) void this.checkPayment();
+  }
+
+  private async checkPayment(): Promise<void> {
+    if (this.disposed || !this.state.confirmingPayment || this.checking) return;
+    this.checking = true;
+    let wallet: WalletInfo;
+    try {
+      wallet = await this.deps.fetchWalletInfo({ forceRefresh: true });
+    } catch (error) {
+      // Still unknown: the line "支付结果确认中" stays, and the next return looks again.
+      ignored('recharge_controller', error);
+      return;
+    } finally {
+      this.checking = false;
+    }
+    if (this.disposed || !this.state.confirmingPayment) return;
+    this.setState({ wallet: { status: 'ready', value: wallet } });
+    if (!(wallet.coin > this.coinBeforePayment)) return;
+    this.endConfirming();
+    this.deps.toast('支付成功');
+    this.afterMoneyMoved();
+  }
+
+  private endConfirming(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.setState({ confirmingPayment: false });
+  }
+
+  protected override onDispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
   /** The wallet's cached answer predates the payment: both the page and the shared store ask the network. */
   private afterMoneyMoved(): void {
+    // The figures read now hold every payment made so far, the unconfirmed one included.
+    if (this.state.confirmingPayment) this.endConfirming();
     this.load(true);
     this.deps.refreshWalletStore();
   }

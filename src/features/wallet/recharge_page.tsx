@@ -2,6 +2,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { NetworkStatusService } from '../../core/services/network_status_service';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { AppPaymentService } from '../../core/payment/app_payment_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
@@ -17,6 +19,7 @@ import { PlatformHelpNavigator } from '../help/platform_help_navigator';
 import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';
 import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
 import {
+  PAYMENT_CONFIRMING_TEXT,
   RECHARGE_AGREEMENT_DOC,
   RECHARGE_MAX_YUAN,
   RECHARGE_MIN_YUAN,
@@ -77,6 +80,19 @@ export function RechargePage() {
       toast: (message) => AppToast.show(message),
       showError: (error) => AppToast.showError(error),
       refreshWalletStore: () => void WalletBalanceStore.instance.refresh({ forceRefresh: true }),
+      isOffline: () => NetworkStatusService.instance.isOffline.value,
+      watchReturn: (listener) => {
+        const online = NetworkStatusService.instance.isOffline.listen((offline) => {
+          if (!offline) listener();
+        });
+        const resumed = AppLifecycle.instance.changes.listen((state) => {
+          if (state === 'resumed') listener();
+        });
+        return () => {
+          online.cancel();
+          resumed.cancel();
+        };
+      },
     });
   });
   useNotifier(controller);
@@ -106,6 +122,7 @@ export function RechargePage() {
   const u = width / 750;
   const s = controller.state;
   const amount = controller.amount;
+  const customError = controller.customInputError;
   const plans = s.plans.status === 'ready' ? s.plans.value : [];
   const coin = s.wallet.status === 'ready' ? s.wallet.value.coin : 0;
 
@@ -117,12 +134,11 @@ export function RechargePage() {
       </div>
     );
   } else if (s.plans.status === 'failed') {
-    const error = s.plans.error;
     body = (
       <div className="wallet-card wallet-centre" data-testid="recharge_plans_error">
         <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
         <div className="bill-error__title">加载失败</div>
-        <div>{error instanceof Error ? error.message : String(error)}</div>
+        <div>{controller.plansErrorText}</div>
         <button
           type="button"
           className="wallet-pill wallet-pill--green"
@@ -171,6 +187,11 @@ export function RechargePage() {
             onChange={(e) => controller.onCustomTyped(e.target.value)}
           />
         </label>
+        {customError ? (
+          <div className="recharge-custom-error" role="alert" data-testid="recharge_custom_error">
+            {customError}
+          </div>
+        ) : null}
         <div className="wallet-hint">
           自定义充值最低额度为{RECHARGE_MIN_YUAN}元，最高限额{RECHARGE_MAX_YUAN}元
           <br />
@@ -241,6 +262,12 @@ export function RechargePage() {
         </CenteredPullRefresh>
       </IonContent>
       <div className="wallet-bottom" style={{ minHeight: 186 * u }}>
+        {s.confirmingPayment ? (
+          <div className="recharge-confirming" role="status" data-testid="recharge_payment_confirming">
+            <IonSpinner name="crescent" />
+            {PAYMENT_CONFIRMING_TEXT}
+          </div>
+        ) : null}
         <div className="wallet-agreement">
           <button
             type="button"

@@ -3,6 +3,8 @@ import {
   centsOf,
   centsOfDecimalText,
   coinGainText,
+  moneyRefusalText,
+  parseMoneyInput,
   shortAmount,
   signedAmountText,
   twoDecimals,
@@ -53,5 +55,44 @@ describe('wallet money texts', () => {
     expect(twoDecimals(12.5)).toBe('12.50');
     expect(twoDecimals(7)).toBe('7.00');
     expect(twoDecimals(-0.5)).toBe('-0.50');
+  });
+});
+
+describe('typed amounts', () => {
+  it.each([
+    ['150.56', 15056],
+    [' 100 ', 10000],
+    ['100.5', 10050],
+    ['12.', 1200],
+    ['.5', 50],
+    ['１００', 10000],
+    ['１２．５', 1250],
+    ['0.01', 1],
+  ])('%j reads as %i cents', (text, cents) => {
+    expect(parseMoneyInput(text)).toEqual({ ok: true, cents, yuan: cents / 100 });
+  });
+
+  it.each([
+    ['', '请输入提现金额'],
+    ['   ', '请输入提现金额'],
+    ['0', '请输入提现金额'],
+    ['0.00', '请输入提现金额'],
+    ['1e9', '请输入正确的金额'],
+    ['0x10', '请输入正确的金额'],
+    ['-1', '请输入正确的金额'],
+    ['+5', '请输入正确的金额'],
+    ['NaN', '请输入正确的金额'],
+    ['Infinity', '请输入正确的金额'],
+    ['1,000', '请输入正确的金额'],
+    ['1 000', '请输入正确的金额'],
+    ['.', '请输入正确的金额'],
+    ['1.2.3', '请输入正确的金额'],
+    ['150.555', '金额最多保留两位小数'],
+    ['150.550', '金额最多保留两位小数'],
+    ['9'.repeat(20), '请输入正确的金额'],
+  ])('%j is refused: %s', (text, reason) => {
+    const input = parseMoneyInput(text);
+    if (input.ok) throw new Error(`${text} was taken`);
+    expect(moneyRefusalText(input, '请输入提现金额')).toBe(reason);
   });
 });

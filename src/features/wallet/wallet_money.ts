@@ -1,3 +1,5 @@
+import { asciiDigits } from '../../core/auth/phone_number';
+
 /**
  * Every amount the wallet pages write. Cents come from the decimal text of a value, rounded half
  * away from zero, never from a float multiplication (12.345 × 100 is 1234.4999…).
@@ -58,4 +60,54 @@ export function signedAmountText(value: number): string {
 /** 红豆 credited by a recharge: "+600豆". */
 export function coinGainText(value: number): string {
   return `+${shortAmount(value)}豆`;
+}
+
+export const MONEY_INVALID_TEXT = '请输入正确的金额';
+export const MONEY_DECIMALS_TEXT = '金额最多保留两位小数';
+
+/**
+ * A typed amount: plain decimal text with at most two decimals, full-width digits (and the
+ * full-width point of a Chinese keyboard) read as ASCII. `cents` is exact and `yuan` is cents/100,
+ * so what the button shows and what the order carries are the same figure. A refusal names its
+ * reason: nothing typed, text that is no plain decimal ("1e9", "0x10", "-1", "1,000", "NaN"),
+ * more than two decimals, or zero.
+ */
+export type MoneyInput =
+  | { readonly ok: true; readonly cents: number; readonly yuan: number }
+  | { readonly ok: false; readonly reason: 'empty' | 'invalid' | 'decimals' | 'zero' };
+
+const PLAIN_DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+
+export function parseMoneyInput(text: string): MoneyInput {
+  const normalised = asciiDigits(text)
+    .replace(/\uFF0E/g, '.')
+    .trim();
+  if (normalised === '') return { ok: false, reason: 'empty' };
+  const match = PLAIN_DECIMAL.exec(normalised);
+  const whole = match?.[1] ?? '';
+  const fraction = match?.[2] ?? '';
+  if (!match || (whole === '' && fraction === '')) return { ok: false, reason: 'invalid' };
+  if (fraction.length > 2) return { ok: false, reason: 'decimals' };
+  const cents = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'));
+  if (!Number.isSafeInteger(cents)) return { ok: false, reason: 'invalid' };
+  if (cents === 0) return { ok: false, reason: 'zero' };
+  return { ok: true, cents, yuan: cents / 100 };
+}
+
+export type MoneyRefusal = Extract<MoneyInput, { readonly ok: false }>;
+
+/**
+ * Why a typed amount is refused, in the member's words; `missing` is the page's own text for
+ * nothing typed (and for zero, which asks for an amount just the same).
+ */
+export function moneyRefusalText(refusal: MoneyRefusal, missing: string): string {
+  switch (refusal.reason) {
+    case 'empty':
+    case 'zero':
+      return missing;
+    case 'decimals':
+      return MONEY_DECIMALS_TEXT;
+    default:
+      return MONEY_INVALID_TEXT;
+  }
 }

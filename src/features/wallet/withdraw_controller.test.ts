@@ -44,7 +44,7 @@ function setup(options: { balance?: number; record?: RealNameRecord | null; veri
   };
   const controller = new WithdrawController(deps);
   controller.start();
-  return { controller, log };
+  return { controller, log, deps };
 }
 
 async function attempt(input: string, options: Parameters<typeof setup>[0] & { tick?: boolean } = {}) {
@@ -59,7 +59,7 @@ async function attempt(input: string, options: Parameters<typeof setup>[0] & { t
 describe('WithdrawController', () => {
   it.each([
     ['', {}, ['请输入提现金额']],
-    ['abc', {}, ['请输入提现金额']],
+    ['abc', {}, ['请输入正确的金额']],
     ['4.99', {}, ['单笔最低提现 5 元']],
     ['800.01', { balance: 1000 }, ['单笔最高提现 800 元']],
     ['5', {}, []],
@@ -117,6 +117,69 @@ describe('WithdrawController', () => {
     await flush();
     // Either way the banner shows (no record) and the page stays unless the member declines.
     expect([controller.state.realName, asked, closed]).toEqual([null, prompts, prompts ? [false] : []]);
+  });
+
+  it.each([
+    ['', '请输入提现金额'],
+    ['   ', '请输入提现金额'],
+    ['0', '请输入提现金额'],
+    ['-1', '请输入正确的金额'],
+    ['1,000', '请输入正确的金额'],
+    ['1e9', '请输入正确的金额'],
+    ['0x10', '请输入正确的金额'],
+    ['NaN', '请输入正确的金额'],
+    ['150.555', '金额最多保留两位小数'],
+  ])('%j is refused with "%s" and nothing is asked or sent', async (input, reason) => {
+    const log = await attempt(input, { balance: 1000 });
+    expect([log.toasts, log.applied, log.asked]).toEqual([[reason], [], 0]);
+  });
+
+  it.each([
+    ['１００', 100],
+    ['12.5', 12.5],
+    ['８．０５', 8.05],
+  ])('%j applies for exactly %s', async (input, amount) => {
+    const log = await attempt(input, { balance: 1000 });
+    expect([log.toasts, log.applied]).toEqual([[], [amount]]);
+  });
+
+  it('ten taps while the confirmation is open: one confirmation, one application, the button off', async () => {
+    let confirm: (ok: boolean) => void = () => {};
+    let confirmations = 0;
+    const applied: number[] = [];
+    const controller = new WithdrawController({
+      ...setup().deps,
+      applyWithdraw: async (amount) => void applied.push(amount),
+      confirmWithdraw: () => {
+        confirmations++;
+        return new Promise<boolean>((r) => (confirm = r));
+      },
+    });
+    controller.start();
+    await flush();
+    controller.setAmountInput('7');
+    controller.toggleAgreement();
+    const first = controller.handleWithdraw(APPROVED);
+    expect(controller.state.busy).toBe(true);
+    const taps = Array.from({ length: 9 }, () => controller.handleWithdraw(APPROVED));
+    await flush();
+    confirm(true);
+    await Promise.all([first, ...taps]);
+    expect([confirmations, applied]).toEqual([1, [7]]);
+  });
+
+  it('busy ends with every refusal and with a cancelled confirmation', async () => {
+    const { controller } = setup();
+    await flush();
+    await controller.handleWithdraw(APPROVED);
+    expect(controller.state.busy).toBe(false);
+    const cancelled = new WithdrawController({ ...setup().deps, confirmWithdraw: async () => false });
+    cancelled.start();
+    await flush();
+    cancelled.setAmountInput('7');
+    cancelled.toggleAgreement();
+    await cancelled.handleWithdraw(APPROVED);
+    expect(cancelled.state.busy).toBe(false);
   });
 
   it('after an application the success dialog closes the page with true', async () => {
@@ -229,9 +292,9 @@ describe('WithdrawController input and a failed wallet', () => {
     expect(controller.state.amountInput).toBe(text);
   });
 
-  it('with earnings 12.30, 12.305 is refused', async () => {
-    const log = await attempt('12.305', { balance: 12.3 });
-    expect(log.toasts).toEqual(['提现金额不能超过可提现余额']);
+  it('with earnings 12.30, 12.305 is refused (a third decimal) and 12.31 is over the earnings', async () => {
+    expect((await attempt('12.305', { balance: 12.3 })).toasts).toEqual(['金额最多保留两位小数']);
+    expect((await attempt('12.31', { balance: 12.3 })).toasts).toEqual(['提现金额不能超过可提现余额']);
   });
 
   it('a failed wallet: toasted, "全部提现" inert, submit refused until a retry loads it', async () => {

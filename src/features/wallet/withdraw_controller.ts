@@ -1,13 +1,13 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { WalletInfo } from './wallet_info';
-import { parseAmountInput } from './recharge_controller';
-import { centsOf, twoDecimals } from './wallet_money';
+import { centsOf, moneyRefusalText, parseMoneyInput, twoDecimals } from './wallet_money';
 
 export const WITHDRAW_MIN_YUAN = 5;
 export const WITHDRAW_MAX_YUAN = 800;
 export const APPROVED_AUDIT_STATUS = 1;
 
 export const WALLET_LOAD_FAILED_TEXT = '余额加载失败，请稍后重试';
+export const WITHDRAW_AMOUNT_MISSING_TEXT = '请输入提现金额';
 
 /** Halves away from zero, in cents from the decimal text: the amount and the balance compare as whole cents. */
 export function toCents(yuan: number): number {
@@ -27,6 +27,9 @@ export interface WithdrawState {
   readonly realName: RealNameRecord | null;
   readonly amountInput: string;
   readonly agreementAccepted: boolean;
+  /** From the tap on "提现" until its flow ends, dialogs included: the button takes no taps. */
+  readonly busy: boolean;
+  /** The application itself is on its way: the button shows its spinner. */
   readonly submitting: boolean;
 }
 
@@ -66,6 +69,7 @@ export class WithdrawController extends Notifier<WithdrawState> {
       realName: null,
       amountInput: '',
       agreementAccepted: false,
+      busy: false,
       submitting: false,
     });
   }
@@ -100,10 +104,8 @@ export class WithdrawController extends Notifier<WithdrawState> {
 
   /** What the member types: an amount above 800 becomes 800.00 at once; any other text stays. */
   onAmountTyped(text: string): void {
-    const value = parseAmountInput(text);
-    this.setAmountInput(
-      text.trim() !== '' && value > WITHDRAW_MAX_YUAN ? twoDecimals(WITHDRAW_MAX_YUAN) : text,
-    );
+    const input = parseMoneyInput(text);
+    this.setAmountInput(input.ok && input.yuan > WITHDRAW_MAX_YUAN ? twoDecimals(WITHDRAW_MAX_YUAN) : text);
   }
 
   /** "全部提现": the smaller of the earnings and 800, two decimals; nothing without earnings. */
@@ -153,13 +155,24 @@ export class WithdrawController extends Notifier<WithdrawState> {
   }
 
   async handleWithdraw(record: RealNameRecord | null): Promise<void> {
-    if (this.state.submitting || this.disposed) return;
+    if (this.state.busy || this.state.submitting || this.disposed) return;
+    // Busy before the first wait, so a burst of taps opens one dialog and sends one application.
+    this.setState({ busy: true });
+    try {
+      await this.runWithdraw(record);
+    } finally {
+      if (!this.disposed) this.setState({ busy: false });
+    }
+  }
+
+  private async runWithdraw(record: RealNameRecord | null): Promise<void> {
     if (this.state.walletFailed) return this.deps.toast(WALLET_LOAD_FAILED_TEXT);
-    const amount = parseAmountInput(this.state.amountInput);
-    if (!(amount > 0)) return this.deps.toast('请输入提现金额');
+    const input = parseMoneyInput(this.state.amountInput);
+    if (!input.ok) return this.deps.toast(moneyRefusalText(input, WITHDRAW_AMOUNT_MISSING_TEXT));
+    const amount = input.yuan;
     if (amount < WITHDRAW_MIN_YUAN) return this.deps.toast(`单笔最低提现 ${WITHDRAW_MIN_YUAN} 元`);
     if (amount > WITHDRAW_MAX_YUAN) return this.deps.toast(`单笔最高提现 ${WITHDRAW_MAX_YUAN} 元`);
-    if (toCents(amount) > toCents(this.state.balance)) return this.deps.toast('提现金额不能超过可提现余额');
+    if (input.cents > toCents(this.state.balance)) return this.deps.toast('提现金额不能超过可提现余额');
     if (!isApproved(record)) {
       const verify = await this.deps.askVerification();
       if (verify && !this.disposed) {

@@ -328,7 +328,7 @@ export function WithdrawPage() {
             type="button"
             className="withdraw-submit"
             data-testid="withdraw_submit_button"
-            disabled={s.submitting}
+            disabled={s.busy || s.submitting}
             style={{ opacity: s.submitting ? 0.6 : 1 }}
             onClick={() => void controller.handleWithdraw(s.realName)}
           >

@@ -1,7 +1,16 @@
 /**
+ * How long the sheet stays quiet before it takes an answer: from its opening, and again from each
+ * tap that lands on it meanwhile. A real payment app takes the screen over while it opens; the
+ * sheet instead rises where the pay button was, so the rest of a burst of taps on that button
+ * must not choose an answer for the member.
+ */
+export const DEMO_SHEET_SETTLE_MS = 500;
+
+/**
  * The demo build's control over a simulated payment app: a small sheet asking which answer the
  * payment app gives. Plain DOM on purpose, so it stands above every overlay of the app without
- * taking part in its dialog queue. The first choice is the default and has the focus.
+ * taking part in its dialog queue. The first choice is the default and has the focus once the
+ * sheet has settled.
  */
 export interface DemoAnswerChoice<T> {
   readonly label: string;
@@ -37,6 +46,7 @@ export function askDemoAnswer<T>(title: string, choices: readonly DemoAnswerChoi
         index === 0 ? '#1aad19' : '#e5e5e5'
       };background:${index === 0 ? '#1aad19' : '#fff'};color:${index === 0 ? '#fff' : '#333'};`;
       button.addEventListener('click', () => {
+        if (button.disabled) return;
         root.remove();
         resolve(choice.value);
       });
@@ -44,8 +54,29 @@ export function askDemoAnswer<T>(title: string, choices: readonly DemoAnswerChoi
       panel.append(button);
     });
     root.append(panel);
+
+    // Until settled the answers are off and let taps through to the sheet, which only restarts
+    // the wait: a tap that was meant for the pay button answers nothing.
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const setAnswersOn = (on: boolean) => {
+      for (const button of buttons) {
+        button.disabled = !on;
+        button.style.pointerEvents = on ? '' : 'none';
+        button.style.opacity = on ? '' : '0.6';
+      }
+    };
+    const settleLater = () => {
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => {
+        root.removeEventListener('pointerdown', settleLater, true);
+        setAnswersOn(true);
+        buttons[0]?.focus();
+      }, DEMO_SHEET_SETTLE_MS);
+    };
+    setAnswersOn(false);
+    root.addEventListener('pointerdown', settleLater, true);
+    settleLater();
     document.body.append(root);
-    buttons[0]?.focus();
   });
 }
 

@@ -13,22 +13,33 @@ export interface WeChatScript {
   /** Make registerApp throw. */
   failRegister?: boolean;
   /**
-   * The answer to a payment; null sends none (the member never comes back). Unset in the demo
-   * build: the member chooses it on a small sheet.
+   * The answer to a payment; null sends none (the member never comes back, or comes back without
+   * a result). Unset in the demo build: the member chooses it on a small sheet.
    */
   payResponse?: WeChatPayResponse | null;
+  /** With a scripted answer: the order is paid at the provider all the same (its notice is sent). */
+  payPaid?: boolean;
   /** false: pay answers that WeChat did not open. */
   payLaunches?: boolean;
   /** Make pay throw with this text. */
   payThrowMessage?: string;
 }
 
+interface WeChatPayDemoAnswer {
+  readonly label: string;
+  /** null: WeChat sends nothing back. */
+  readonly value: WeChatPayResponse | null;
+  /** The provider takes the money and tells the backend, whatever the app hears. */
+  readonly paid: boolean;
+}
+
 /** The answers the demo sheet offers for WeChat Pay; success first, as the default. */
-export const WECHAT_PAY_DEMO_ANSWERS: readonly { label: string; value: WeChatPayResponse | null }[] = [
-  { label: '支付成功（errCode 0）', value: { errCode: 0, errStr: '' } },
-  { label: '用户取消（errCode -2）', value: { errCode: -2, errStr: '' } },
-  { label: '支付失败（errCode -1）', value: { errCode: -1, errStr: '支付失败' } },
-  { label: '不返回结果', value: null },
+export const WECHAT_PAY_DEMO_ANSWERS: readonly WeChatPayDemoAnswer[] = [
+  { label: '支付成功（errCode 0）', value: { errCode: 0, errStr: '' }, paid: true },
+  { label: '用户取消（errCode -2）', value: { errCode: -2, errStr: '' }, paid: false },
+  { label: '支付失败（errCode -1）', value: { errCode: -1, errStr: '支付失败' }, paid: false },
+  { label: '不返回结果', value: null, paid: false },
+  { label: '已支付，未返回结果（离线或切到后台）', value: null, paid: true },
 ];
 
 type SharedItem = { kind: 'webpage' | 'file'; options: Record<string, unknown> };
@@ -76,12 +87,16 @@ export class WeChatWeb extends WebPlugin implements WeChatSdk {
     const scripted = this.script.payResponse;
     const delay = this.script.responseDelayMs ?? 300;
     if (scripted === undefined && BuildSettings.demo && typeof document !== 'undefined') {
-      void askDemoAnswer('模拟微信支付', WECHAT_PAY_DEMO_ANSWERS).then(async (answer) => {
-        if (answer?.errCode === 0) await notifyDemoBackendPaid(options.prepayId);
-        if (answer) this.notifyListeners('payResponse', answer);
+      void askDemoAnswer(
+        '模拟微信支付',
+        WECHAT_PAY_DEMO_ANSWERS.map((a) => ({ label: a.label, value: a })),
+      ).then(async (answer) => {
+        if (answer.paid) await notifyDemoBackendPaid(options.prepayId);
+        if (answer.value) this.notifyListeners('payResponse', answer.value);
       });
     } else {
       const response = scripted === undefined ? { errCode: 0, errStr: '' } : scripted;
+      if (this.script.payPaid) void notifyDemoBackendPaid(options.prepayId);
       if (response) setTimeout(() => this.notifyListeners('payResponse', response), delay);
     }
     return { launched: true };
