@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { albumHandsOverNonPictures } from './album_steps';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { countRequests, tapTenTimes } from './tap_steps';
 
 // 苏晚晴 (member 1001): about 70 % complete, her star sign, income and traits still open.
 const PHONE = '13800138000';
@@ -130,5 +132,41 @@ describe('profile edit and completion', () => {
     ).resolves.toContain('/demo-files/');
     await settle(page);
     await phone.screenshot('profile-edit-avatar-updated');
+
+    // A blank nickname cannot be saved, and the dialog says why.
+    await page.getByTestId('profile_edit_nickname').click();
+    await page.getByTestId('profile_edit_text_input').fill('   ');
+    await expect(page.getByTestId('profile_edit_text_error').textContent()).resolves.toBe('昵称不能为空');
+    await expect(page.getByTestId('profile_edit_text_save').isDisabled()).resolves.toBe(true);
+    await phone.screenshot('profile-edit-nickname-blank');
+    await page.getByTestId('profile_edit_text_cancel').click();
+    await page.getByTestId('profile_edit_text_dialog').waitFor({ state: 'detached' });
+
+    // An empty file from the album is refused in Chinese before any cropping, and the avatar stays.
+    const shown = await page
+      .getByTestId('profile_edit_avatar_preview_trigger')
+      .getAttribute('data-avatar-url');
+    const album = await albumHandsOverNonPictures(page);
+    await page.getByTestId('profile_edit_avatar_action_trigger').click();
+    await page.getByTestId('profile_edit_avatar_gallery').click();
+    await toast(page, '图片文件为空，请重新选择');
+    await album.restore();
+    await expect(
+      page.getByTestId('profile_edit_avatar_preview_trigger').getAttribute('data-avatar-url'),
+    ).resolves.toBe(shown);
+
+    // 兴趣爱好: ten quick taps on "确认修改" ask "修改提醒" once and save once.
+    await page.getByTestId('profile_edit_hobby').click();
+    await page.getByTestId('hobby_page').waitFor();
+    await settle(page);
+    await page.getByTestId('hobby_input').fill('夜跑、看展');
+    const saves = countRequests(page, '/client/member/mine/info/optional');
+    await tapTenTimes(page, 'hobby_complete');
+    await page.getByTestId('hobby_monthly_limit_dialog').waitFor();
+    await expect(page.getByTestId('hobby_monthly_limit_dialog').count()).resolves.toBe(1);
+    await page.getByTestId('hobby_monthly_limit_confirm').click();
+    await toast(page, '爱好已保存');
+    await expect(page.getByTestId('profile_edit_hobby_value').textContent()).resolves.toBe('夜跑、看展');
+    expect(saves.count).toBe(1);
   });
 });

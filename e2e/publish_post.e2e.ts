@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { albumHandsOverNonPictures } from './album_steps';
+import { countRequests } from './tap_steps';
 
 // 苏晚晴 (member 1001), with 61 friends: 1002, 1004 and 1007 the latest.
 const PHONE = '13800138000';
@@ -18,6 +20,18 @@ async function systemBack(page: Page) {
     handlers.sort((a, b) => b[0] - a[0]);
     handlers[0]?.[1]();
   });
+}
+
+/** The album's two pictures; `asks`: the album permission is asked first (once after a reload). */
+async function pickTwoFromAlbum(page: Page, asks: boolean): Promise<void> {
+  await page.getByTestId('publish_add_media').click();
+  await page.getByTestId('publish_media_source_images').click();
+  await page.getByText('从相册选择').click();
+  // The album permission is asked again after a reload, as the first start asked it.
+  if (!asks) return;
+  const ask = page.getByTestId('publish_permission_dialog');
+  await ask.waitFor();
+  await ask.getByRole('button', { name: '允许' }).click();
 }
 
 describe('publishing a post', () => {
@@ -160,5 +174,49 @@ describe('publishing a post', () => {
       '西湖',
     );
     await phone.screenshot('search-history');
+  });
+
+  it('an empty or a text "picture" is refused with its text; ten quick taps on 发布 publish once', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await page.goto(baseUrl());
+    await page.getByTestId('home-publish-button').waitFor({ timeout: 20_000 });
+    await closeHomeOverlays(page);
+    await page.getByTestId('home-publish-button').click();
+    const editor = page.getByTestId('discover_publish_page');
+    await editor.waitFor();
+    await page.getByTestId('publish_content_input').fill('断桥边的傍晚');
+
+    const album = await albumHandsOverNonPictures(page);
+    await pickTwoFromAlbum(page, true);
+    await page.getByTestId('app-toast').filter({ hasText: '图片文件为空，请重新选择' }).first().waitFor();
+    await phone.screenshot('publish-picture-refused');
+    await expect(page.getByTestId('publish_media_card').count()).resolves.toBe(0);
+    await album.restore();
+    await pickTwoFromAlbum(page, false);
+    await expect
+      .poll(() => page.locator('[data-testid="publish_media_card"][data-status="uploaded"]').count(), {
+        timeout: 15_000,
+      })
+      .toBe(2);
+
+    // Ten taps 40 ms apart where "发布" is: the later ones land on the success dialog's barrier
+    // and on the editor while it slides away.
+    const publishes = countRequests(page, '/client/member/mine/feed/add');
+    const box = (await page.getByTestId('publish_submit_button').boundingBox())!;
+    for (let tap = 0; tap < 10; tap++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(40);
+    }
+    await expect
+      .poll(
+        async () =>
+          (await editor.count()) === 0 || (await page.getByTestId('publish_success_dialog').count()) > 0,
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await settle(page);
+    await phone.screenshot('publish-ten-taps');
+    expect(publishes.count).toBe(1);
   });
 });

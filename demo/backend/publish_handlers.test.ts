@@ -1,5 +1,6 @@
 import { getResponse, type HttpHandler } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TINY_PNG } from '../../src/core/image/image_file_fixtures';
 import { DemoStore } from './demo_store';
 import { loginState } from './handlers/login';
 import { createDemoHandlers } from './index';
@@ -41,9 +42,9 @@ async function signIn(phone: string): Promise<string> {
   return (reply.data as Record<string, unknown>)['token'] as string;
 }
 
-async function upload(token: string): Promise<string> {
+async function upload(token: string, bytes: Uint8Array = TINY_PNG): Promise<string> {
   const form = new FormData();
-  form.set('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+  form.set('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), 'a.jpg');
   const reply = await send('POST', '/client/file/upload?path=a.jpg', token, form, false);
   return (reply.data as Record<string, unknown>)['fileUrl'] as string;
 }
@@ -84,5 +85,21 @@ describe('publishing in the stand-in', () => {
     expect((await add({ media: media('https://elsewhere/x.jpg') })).msg).toBe('媒体文件不存在');
     expect((await add({ media: media(mine), mentionMemberIds: [1003] })).msg).toBe('只能提醒好友');
     expect((await add({ media: media(mine), mentionMemberIds: [1002] })).code).toBe(200);
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array(0)],
+    ['a text', new TextEncoder().encode('这不是图片')],
+    ['other bytes', new Uint8Array([1, 2, 3])],
+  ])('refuses %s as a picture of a post', async (_label, bytes) => {
+    const token = await signIn('13800138000');
+    const url = await upload(token, bytes);
+    const reply = await send(
+      'POST',
+      '/client/member/mine/feed/add',
+      token,
+      JSON.stringify({ content: 'x', visibleRange: 1, media: media(url) }),
+    );
+    expect([reply.code, reply.msg]).toEqual([500, '图片文件无效']);
   });
 });

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { imageSignatureOf } from '../../../src/core/image/image_file_check';
 import { DEMO_PINNED_TOPIC_IDS, DEMO_TOPICS, type DemoMedia } from '../../seed/posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
@@ -34,8 +35,8 @@ function uploadOf(store: DemoStore, fileUrl: string): UploadRecord | null {
 
 /**
  * Publishing: the topic list and new posts. The stand-in checks what a real backend must: the
- * visibility and hidden-place benefits, media only from the author's own uploads, topics from the
- * list, mentions of friends only, and videos of at most 20 MiB.
+ * visibility and hidden-place benefits, media only from the author's own uploads, pictures that are
+ * JPEG, PNG or WebP, topics from the list, mentions of friends only, and videos of at most 20 MiB.
  */
 export default function publishHandlers(store: DemoStore) {
   return [
@@ -76,6 +77,8 @@ export default function publishHandlers(store: DemoStore) {
           const type = m['type'] === 'video' ? 'video' : 'image';
           if (type === 'video' && upload.bytes.length > MAX_VIDEO_BYTES)
             return fail(500, '视频不能超过 20MB');
+          if (type === 'image' && imageSignatureOf(upload.bytes.subarray(0, 12)) === null)
+            return fail(500, '图片文件无效');
           const cover = typeof m['coverUrl'] === 'string' ? m['coverUrl'] : '';
           media.push({ fileUrl, type, ...(cover ? { coverUrl: cover } : {}) });
         }

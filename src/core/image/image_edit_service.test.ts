@@ -7,6 +7,7 @@ import { SquareCropperPlatform, type CropOptions } from '../../platform/square_c
 import { LocalFiles } from '../media/local_file';
 import { FileStore } from '../storage/file_store';
 import { ImageEditService } from './image_edit_service';
+import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES } from './image_file_fixtures';
 
 let encoded: CompressOptions[];
 let encodeAnswer: Uint8Array | null;
@@ -40,6 +41,10 @@ afterEach(() => {
 });
 
 const picked = { path: '/temporary/picked.jpg', name: 'picked.jpg' };
+
+beforeEach(async () => {
+  await LocalFiles.writeBytes(picked.path, JPEG_HEAD);
+});
 
 describe('ImageEditService.editAvatarImage', () => {
   it('opens a locked square cropper and gives the cancelled result when the member backs out', async () => {
@@ -83,6 +88,39 @@ describe('ImageEditService.editAvatarImage', () => {
       kind: 'failed',
       message: '图片裁剪失败：没有可用的裁剪界面',
     });
+  });
+});
+
+describe('ImageEditService.editAvatarImage refusals', () => {
+  it.each([
+    ['a 0-byte picture', 'empty.jpg', new Uint8Array(0), '图片文件为空，请重新选择'],
+    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
+    ['other bytes named .png', 'noise.png', OTHER_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
+  ])(
+    '%s is refused with the image check text before the cropper opens',
+    async (_label, name, bytes, text) => {
+      const path = `/temporary/${name}`;
+      await LocalFiles.writeBytes(path, bytes);
+      expect(await ImageEditService.editAvatarImage({ path, name })).toEqual({
+        kind: 'failed',
+        message: text,
+      });
+      expect(crops).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'a picture the browser cannot decode',
+      new DOMException('The source image could not be decoded.', 'InvalidStateError'),
+    ],
+    ['an English platform error', new Error('java.io.FileNotFoundException: open failed: ENOENT')],
+  ])('%s gives a Chinese text, never the English one', async (_label, error) => {
+    cropAnswer = async () => {
+      throw error;
+    };
+    const result = await ImageEditService.editAvatarImage(picked);
+    expect(result).toEqual({ kind: 'failed', message: '图片裁剪失败：无法读取这张图片，请重新选择' });
   });
 });
 

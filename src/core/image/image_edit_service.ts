@@ -4,6 +4,7 @@ import { SquareCropperPlatform } from '../../platform/square_cropper/square_crop
 import { errorText } from '../utils/error_text';
 import { ignored } from '../utils/log';
 import { lastSegment, LocalFiles, localPath } from '../media/local_file';
+import { checkImageFile } from './image_file_check';
 
 export type EditAvatarResult =
   | { readonly kind: 'success'; readonly file: PickedFile }
@@ -20,6 +21,22 @@ export function EditAvatarFailed(message: string): EditAvatarResult {
   return { kind: 'failed', message };
 }
 
+const CROP_FAILED_PREFIX = '图片裁剪失败：';
+export const CROP_UNREADABLE_TEXT = `${CROP_FAILED_PREFIX}无法读取这张图片，请重新选择`;
+const CHINESE = /[\u4e00-\u9fff]/;
+
+/**
+ * The toast of a failed crop. A cropper's own Chinese message is kept; an English one (a picture
+ * the platform cannot decode, a file error) is no text for a member, so it goes to the log and
+ * the member reads that the picture could not be read.
+ */
+export function cropFailureText(error: unknown): string {
+  const text = errorText(error).trim();
+  if (CHINESE.test(text)) return `${CROP_FAILED_PREFIX}${text}`;
+  ignored('image_edit_service', error);
+  return CROP_UNREADABLE_TEXT;
+}
+
 function pickedAt(path: string): PickedFile {
   return {
     path,
@@ -30,7 +47,10 @@ function pickedAt(path: string): PickedFile {
 
 /** Avatar cropping and JPEG conversion for every avatar flow; never throws. */
 export const ImageEditService = {
+  /** The picture passes the image check of every upload first: the cropper only sees pictures. */
   async editAvatarImage(file: PickedFile): Promise<EditAvatarResult> {
+    const refusal = await checkImageFile(file);
+    if (refusal !== null) return EditAvatarFailed(refusal);
     try {
       const cropped = await SquareCropperPlatform.instance.crop({
         sourcePath: file.path,
@@ -48,7 +68,7 @@ export const ImageEditService = {
       if (!cropped) return EditAvatarCancelled;
       return EditAvatarSuccess(await ImageEditService._compressIfNeeded(pickedAt(cropped)));
     } catch (error) {
-      return EditAvatarFailed(`图片裁剪失败：${errorText(error)}`);
+      return EditAvatarFailed(cropFailureText(error));
     }
   },
 

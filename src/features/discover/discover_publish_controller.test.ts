@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { ResolvedLocation } from '../../core/location/resolved_location';
+import { checkImageFile } from '../../core/image/image_file_check';
+import { OTHER_BYTES, TEXT_BYTES, TINY_PNG } from '../../core/image/image_file_fixtures';
+import { LocalFiles } from '../../core/media/local_file';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { FileStore } from '../../core/storage/file_store';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';
 import type { EditFeedParams } from '../profile/my_profile_feed_repository';
 import {
@@ -70,6 +74,7 @@ function setUp(
       pickImageFromCamera: async () => null,
       pickVideoFromCamera: async () => null,
       validateVideo: async () => null,
+      validateImage: (file) => checkImageFile(file),
       generateVideoThumbnail: async () => null,
       uploadFile: (file) => {
         uploadCalls.push(file);
@@ -219,6 +224,27 @@ describe('submission checks', () => {
     });
   });
 
+  it('is busy from the tap on: ten taps while the request is out send one, and a failure frees it', async () => {
+    const answer = deferred<number>();
+    const sent: PublishFeedParams[] = [];
+    const { controller, log } = setUp({
+      repository: {
+        publishFeed: (p) => (sent.push(p), answer.promise),
+        loadTopicOptions: async () => [],
+      },
+    });
+    controller.enqueueUploads([image(1)]);
+    await flush();
+    const taps = [controller.submit()];
+    expect(controller.state.isSubmitting).toBe(true);
+    for (let i = 0; i < 9; i++) taps.push(controller.submit());
+    await flush();
+    expect(sent).toHaveLength(1);
+    answer.reject(new AppNetworkException('网络不给力'));
+    await Promise.all(taps);
+    expect([log, controller.state.isSubmitting]).toEqual([['fail:网络不给力'], false]);
+  });
+
   it('a failure shows the server message and keeps everything', async () => {
     const { controller, log } = setUp({
       repository: {
@@ -286,6 +312,47 @@ describe('media', () => {
     await flush();
     expect(controller.state.drafts.map((d) => d.id)).not.toContain(second);
     expect(controller.state.drafts).toHaveLength(3);
+  });
+
+  it('picked pictures pass the image check first: an empty, a text and a noise file are told and never uploaded', async () => {
+    FileStore.resetForTests();
+    const files = [
+      ['empty.jpg', new Uint8Array(0)],
+      ['note.jpg', TEXT_BYTES],
+      ['noise.png', OTHER_BYTES],
+      ['dot.png', TINY_PNG],
+    ] as const;
+    for (const [name, bytes] of files) await LocalFiles.writeBytes(`/temporary/${name}`, bytes);
+    const { controller, log, uploadCalls } = setUp();
+    await controller.addImages(
+      files.map(([name]) => new PublishMediaFile(`/temporary/${name}`, 'image', name)),
+    );
+    expect(uploadCalls.map((f) => f.name)).toEqual(['dot.png']);
+    expect(controller.state.drafts.map((d) => d.file.name)).toEqual(['dot.png']);
+    // One toast for the pick, with the first refusal's text, as the avatar check words it.
+    expect(log).toEqual(['toast:图片文件为空，请重新选择']);
+    await controller.addImages([new PublishMediaFile('/temporary/note.jpg', 'image', 'note.jpg')]);
+    expect(log.at(-1)).toBe('toast:仅支持 jpg、jpeg、png、webp 格式的图片');
+    expect(uploadCalls).toHaveLength(1);
+  });
+
+  it('a picked cover passes the same check; a refused one leaves the cover choice open', async () => {
+    FileStore.resetForTests();
+    await LocalFiles.writeBytes('/temporary/cover.jpg', TEXT_BYTES);
+    await LocalFiles.writeBytes('/temporary/cover.png', TINY_PNG);
+    const { controller, log } = setUp();
+    controller.enqueueUploads([new PublishMediaFile('/tmp/v.mp4', 'video', 'v.mp4')]);
+    await flush();
+    const id = controller.state.drafts[0]!.id;
+    controller.removeCover(id);
+    await controller.chooseCover(id, new PublishMediaFile('/temporary/cover.jpg', 'image', 'cover.jpg'));
+    expect(controller.state.drafts[0]).toMatchObject({ coverRemoved: true, coverPath: null });
+    expect(log).toEqual(['toast:仅支持 jpg、jpeg、png、webp 格式的图片']);
+    await controller.chooseCover(id, new PublishMediaFile('/temporary/cover.png', 'image', 'cover.png'));
+    expect(controller.state.drafts[0]).toMatchObject({
+      coverRemoved: false,
+      coverPath: '/temporary/cover.png',
+    });
   });
 
   it.each([

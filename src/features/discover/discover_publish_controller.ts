@@ -479,6 +479,33 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
     return !this.hasVideo && this.remainingImageSlots >= 1;
   }
 
+  /**
+   * Picked pictures: each passes the image check the avatars pass before anything is uploaded;
+   * the rest are added, and the first refusal is told once for the pick.
+   */
+  async addImages(files: readonly PublishMediaFile[]): Promise<void> {
+    const accepted = await this.checkedImages(files);
+    if (this.live && accepted.length > 0) this.enqueueUploads(accepted);
+  }
+
+  /** A cover of the member's choice, once it passes the image check. */
+  async chooseCover(id: number, file: PublishMediaFile): Promise<void> {
+    const [accepted] = await this.checkedImages([file]);
+    if (accepted && this.live) this.setCover(id, accepted.path);
+  }
+
+  private async checkedImages(files: readonly PublishMediaFile[]): Promise<PublishMediaFile[]> {
+    const accepted: PublishMediaFile[] = [];
+    let refusal: string | null = null;
+    for (const file of files) {
+      const problem = await this.deps.media.validateImage(file);
+      if (problem === null) accepted.push(file);
+      else refusal ??= problem;
+    }
+    if (refusal !== null && this.live) this.deps.toast(refusal);
+    return accepted;
+  }
+
   /** Adds the files and starts all their uploads at once. */
   enqueueUploads(files: readonly PublishMediaFile[]): void {
     const fresh: PublishMediaDraft[] = files.map((file) => ({

@@ -1,4 +1,5 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { checkImageFile, type ImageFileProbe } from '../../core/image/image_file_check';
 import { FileThumbnailGenerator } from '../../core/media/file_thumbnail_generator';
 import { FileUploadService, isHeicImage } from '../../core/media/file_upload_service';
 import { LocalFiles } from '../../core/media/local_file';
@@ -128,6 +129,8 @@ export interface DiscoverPublishMediaService {
   pickImageFromCamera(): Promise<PublishMediaFile | null>;
   pickVideoFromCamera(): Promise<PublishMediaFile | null>;
   validateVideo(file: PublishMediaFile): Promise<string | null>;
+  /** The image check every picture passes (avatars too): a refusal text, or null. */
+  validateImage(file: PublishMediaFile): Promise<string | null>;
   generateVideoThumbnail(videoPath: string): Promise<string | null>;
   uploadFile(
     file: PublishMediaFile,
@@ -145,6 +148,7 @@ export class DeviceDiscoverPublishMediaService implements DiscoverPublishMediaSe
   private readonly uploads: Pick<FileUploadService, 'uploadFile'>;
   private readonly probe: VideoFileProbe;
   private readonly heic: (path: string) => Promise<boolean>;
+  private readonly imageProbe: ImageFileProbe | undefined;
 
   constructor(
     deps: {
@@ -152,6 +156,7 @@ export class DeviceDiscoverPublishMediaService implements DiscoverPublishMediaSe
       uploads?: Pick<FileUploadService, 'uploadFile'>;
       probe?: VideoFileProbe;
       isHeic?: (path: string) => Promise<boolean>;
+      imageProbe?: ImageFileProbe;
     } = {},
   ) {
     this.picker = deps.picker ?? MediaPickerPlatform.instance;
@@ -164,6 +169,7 @@ export class DeviceDiscoverPublishMediaService implements DiscoverPublishMediaSe
       );
     this.probe = deps.probe ?? localProbe;
     this.heic = deps.isHeic ?? isHeicImage;
+    this.imageProbe = deps.imageProbe;
   }
 
   private static toFile(picked: PickedFile, type: PublishMediaType): PublishMediaFile {
@@ -236,6 +242,10 @@ export class DeviceDiscoverPublishMediaService implements DiscoverPublishMediaSe
     }
     if (!head) return '视频文件读取失败，请重新选择';
     return checkVideoMagicNumber(head, extension) ? null : UNSUPPORTED;
+  }
+
+  validateImage(file: PublishMediaFile): Promise<string | null> {
+    return checkImageFile(file, this.imageProbe);
   }
 
   generateVideoThumbnail(videoPath: string): Promise<string | null> {

@@ -420,17 +420,16 @@ async function handleAddMedia(
       if (!ok || controller.disposed) return;
       const file = video ? await media.pickVideoFromCamera() : await media.pickImageFromCamera();
       if (!file || controller.disposed) return;
-      if (video) {
-        const problem = await media.validateVideo(file);
-        if (problem) return noticeDialog('视频上传提示', problem, '知道了');
-      }
+      if (!video) return await controller.addImages([file]);
+      const problem = await media.validateVideo(file);
+      if (problem) return noticeDialog('视频上传提示', problem, '知道了');
       controller.enqueueUploads([file]);
       return;
     }
     if (!(await ensureMediaPermission(video)) || controller.disposed) return;
     if (!video) {
       const files = await media.pickImages(controller.remainingImageSlots);
-      if (files.length > 0 && !controller.disposed) controller.enqueueUploads(files);
+      if (files.length > 0 && !controller.disposed) await controller.addImages(files);
       return;
     }
     const file = await media.pickVideo();
@@ -539,7 +538,7 @@ function CoverCard({
   const pick = async () => {
     try {
       const [file] = await media.pickImages(1);
-      if (file && !controller.disposed) controller.setCover(draft.id, file.path);
+      if (file && !controller.disposed) await controller.chooseCover(draft.id, file);
     } catch (error) {
       AppToast.show(pickErrorToast(error));
     }
@@ -1009,6 +1008,7 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
           type="button"
           className="publish-header__submit"
           data-testid="publish_submit_button"
+          disabled={state.isSubmitting}
           onClick={() => void controller.submit()}
         >
           {state.isSubmitting ? <IonSpinner name="crescent" /> : '发布'}

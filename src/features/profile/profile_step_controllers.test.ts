@@ -398,6 +398,35 @@ describe('the text steps', () => {
     expect(f.navigation.closed).toEqual([true]);
   });
 
+  it.each([
+    ['confirmed', true, 1],
+    ['cancelled', false, 0],
+  ])(
+    'taps on "确认修改" while "修改提醒" is open ask once and save at most once (%s)',
+    async (_label, answer, writes) => {
+      const f = stepFixture({ hobby: '爬山' });
+      let asked = 0;
+      let answerQuestion: (value: boolean) => void = () => undefined;
+      const c = createHobbyController(false, f.deps, {
+        confirmMonthlyLimit: () => {
+          asked++;
+          return new Promise<boolean>((resolve) => (answerQuestion = resolve));
+        },
+        showCompleted: async () => {},
+      });
+      c.setText('游泳');
+      const first = c.submit();
+      // The control reads as busy at once, before the question has been answered.
+      expect([c.canComplete, c.state.submitting]).toEqual([false, true]);
+      const again = [c.submit(), c.submit()];
+      await settled();
+      expect(asked).toBe(1);
+      answerQuestion(answer);
+      await Promise.all([first, ...again]);
+      expect([asked, f.auth.writes.length, f.navigation.closed]).toEqual([1, writes, answer ? [true] : []]);
+    },
+  );
+
   it('the last step ends in the home shell however its completion dialog is closed', async () => {
     const f = stepFixture({});
     let shown = 0;

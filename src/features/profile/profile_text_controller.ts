@@ -142,7 +142,15 @@ export class TextStepController extends ProfileStepController<TextStepState> {
     if (!this.canComplete || !auth) return;
     const dialogs = this.textSpec.hobbyDialogs;
     if (dialogs && !this.isInitialSetup) {
-      const confirmed = await dialogs.confirmMonthlyLimit();
+      // Busy from the tap on: a second tap while the question opens must not ask it again.
+      this.setBase({ submitting: true });
+      let confirmed: boolean;
+      try {
+        confirmed = await dialogs.confirmMonthlyLimit();
+      } finally {
+        if (!this.disposed) this.setBase({ submitting: false });
+      }
+      // The save takes the flag again in the same turn, so no tap gets in between.
       if (!confirmed || this.disposed) return;
     }
     const text = this.state.text.trim();

@@ -9,11 +9,21 @@ import { AppNetworkException } from '../../../core/network/app_network_exception
 import { Emitter } from '../../../core/utils/emitter';
 import type { PickedFile } from '../../../platform/media_picker/media_picker';
 import { MonthlyIncomeOption } from '../attribute_option_records';
+import { hasAllowedImageName as isAllowedAvatarFormat } from '../../../core/image/image_file_check';
+import {
+  JPEG_HEAD,
+  OTHER_BYTES,
+  TEXT_BYTES,
+  TINY_PNG,
+  WEBP_HEAD,
+} from '../../../core/image/image_file_fixtures';
+import { LocalFiles } from '../../../core/media/local_file';
+import { FileStore } from '../../../core/storage/file_store';
 import {
   completionBanner,
-  isAllowedAvatarFormat,
   ProfileEditController,
   type ProfileEditUi,
+  type TextDialogRequest,
 } from './profile_edit_controller';
 
 const LOCAL = { id: 9, nickname: '苏晚晴', gender: 2, signature: '周末徒步', hobbyText: '徒步、咖啡' };
@@ -92,7 +102,10 @@ function fixture(options: { ui?: Partial<ProfileEditUi>; local?: Record<string, 
   let latest: string | null = null;
   const avatar = {
     ensurePermission: vi.fn(async () => true),
-    pickImage: vi.fn(async (): Promise<PickedFile | null> => ({ path: '/tmp/PHOTO.JPG', name: 'PHOTO.JPG' })),
+    pickImage: vi.fn(async (): Promise<PickedFile | null> => ({
+      path: '/temporary/PHOTO.JPG',
+      name: 'PHOTO.JPG',
+    })),
     ensureJpgFormat: vi.fn(async (f: PickedFile) => f),
     editAvatar: vi.fn(async (f: PickedFile): Promise<EditAvatarResult> => EditAvatarSuccess(f)),
     latestAvatarUrl: () => latest,
@@ -127,7 +140,10 @@ function fixture(options: { ui?: Partial<ProfileEditUi>; local?: Record<string, 
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  FileStore.resetForTests();
+  await LocalFiles.writeBytes('/temporary/PHOTO.JPG', JPEG_HEAD);
+  await LocalFiles.writeBytes('/temporary/a.webp', WEBP_HEAD);
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -206,6 +222,18 @@ describe('ProfileEditController row actions', () => {
     await f.controller.loadProfileData();
     await f.controller.handleAction('nickname');
     expect(f.events).toEqual(['info 提示 昵称不能包含不可见字符']);
+  });
+
+  it("gives the nickname dialog the validator's texts, so a blank nickname says why it cannot be saved", async () => {
+    const requests: TextDialogRequest[] = [];
+    const f = fixture({ ui: { textDialog: async (r) => (requests.push(r), null) } });
+    await f.controller.handleAction('nickname');
+    expect(['  ', '晚晴', '晚\u200b晴'].map((t) => requests[0]?.validate?.(t) ?? null)).toEqual([
+      '昵称不能为空',
+      null,
+      '昵称不能包含不可见字符',
+    ]);
+    expect(f.events).toEqual([]);
   });
 
   it('sends an emptied signature as "" after the monthly confirmation', async () => {
@@ -322,9 +350,36 @@ describe('ProfileEditController avatar', () => {
     expect(f.auth.uploadAvatar).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a 0-byte picture', 'empty.jpg', new Uint8Array(0), '图片文件为空，请重新选择'],
+    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
+    ['other bytes named .png', 'noise.png', OTHER_BYTES, '仅支持 jpg、jpeg、png、webp 格式的图片'],
+  ])('%s toasts the image check text and is neither cropped nor uploaded', async (_l, name, bytes, text) => {
+    const f = fixture();
+    await LocalFiles.writeBytes(`/temporary/${name}`, bytes);
+    f.avatar.pickImage.mockResolvedValue({ path: `/temporary/${name}`, name });
+    await f.controller.handleAvatarPick('gallery');
+    expect(f.events).toEqual([`toast ${text}`]);
+    expect(f.avatar.editAvatar).not.toHaveBeenCalled();
+    expect(f.auth.uploadAvatar).not.toHaveBeenCalled();
+  });
+
+  it('a real PNG goes on to the cropper', async () => {
+    const f = fixture();
+    await LocalFiles.writeBytes('/temporary/dot.png', TINY_PNG);
+    f.avatar.pickImage.mockResolvedValue({ path: '/temporary/dot.png', name: 'dot.png' });
+    await f.controller.handleAvatarPick('gallery');
+    expect(f.avatar.editAvatar).toHaveBeenCalledOnce();
+    expect(f.events.at(-1)).toBe('toast 头像已更新');
+  });
+
   it('uploads nothing for a WebP that cannot be converted', async () => {
     const f = fixture();
-    f.avatar.pickImage.mockResolvedValue({ path: '/tmp/a.webp', name: 'a.webp', mimeType: 'image/webp' });
+    f.avatar.pickImage.mockResolvedValue({
+      path: '/temporary/a.webp',
+      name: 'a.webp',
+      mimeType: 'image/webp',
+    });
     await f.controller.handleAvatarPick('gallery');
     expect(f.events).toEqual(['toast 当前设备暂不支持 webp 格式，请选择 jpg 或 png 图片']);
     expect(f.avatar.editAvatar).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import type {
 } from '../../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../../core/auth/current_user_profile';
 import type { EditAvatarResult } from '../../../core/image/image_edit_service';
+import { checkImageFile, isWebpImage } from '../../../core/image/image_file_check';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { ProfileInputValidator } from '../../../core/security/profile_input_validator';
 import type { Emitter, Subscription } from '../../../core/utils/emitter';
@@ -23,7 +24,6 @@ const FILE_STEM = 'profile_edit_page';
 export const SESSION_MISSING_TEXT = '当前登录态缺失，请重新登录后再试。';
 export const SAVE_FAILED_FALLBACK = '保存失败，请稍后重试';
 export const INCOME_LOAD_FALLBACK = '收入选项加载失败，请稍后重试';
-export const FORMAT_REFUSED_TEXT = '仅支持 jpg、jpeg、png、webp 格式的图片';
 export const WEBP_UNSUPPORTED_TEXT = '当前设备暂不支持 webp 格式，请选择 jpg 或 png 图片';
 
 export type ProfileEditAction =
@@ -55,28 +55,6 @@ export const ATTRIBUTE_PAGES: Partial<Record<ProfileEditAction, { route: string;
   preferences: { route: '/preferences', toast: '我的喜好已保存' },
 };
 
-const ALLOWED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
-const ALLOWED_MIME = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-/** The extension of a file's last path segment, lower-cased; none without one (".png" has none). */
-export function fileExtension(path: string): string | null {
-  const segment = path.split(/[\\/]/).pop() ?? '';
-  const dot = segment.lastIndexOf('.');
-  if (dot <= 0) return null;
-  return segment.slice(dot + 1).toLowerCase();
-}
-
-export function isAllowedAvatarFormat(file: PickedFile): boolean {
-  const ext = fileExtension(file.path) ?? fileExtension(file.name);
-  if (ext !== null && ALLOWED_EXTENSIONS.has(ext)) return true;
-  return ALLOWED_MIME.has((file.mimeType ?? '').toLowerCase());
-}
-
-export function isWebpAvatar(file: PickedFile): boolean {
-  const ext = fileExtension(file.path) ?? fileExtension(file.name);
-  return ext === 'webp' || (file.mimeType ?? '').toLowerCase() === 'image/webp';
-}
-
 export interface ProfileEditAuth {
   readonly session: { readonly token: string; readonly phone: string } | null;
   readonly currentUser: CurrentUserProfile | null;
@@ -101,6 +79,8 @@ export interface TextDialogRequest {
   readonly maxLines: number;
   readonly inputOnly?: boolean;
   readonly title?: string;
+  /** The refusal text of a text that cannot be saved, shown while "保存" is greyed. */
+  readonly validate?: (text: string) => string | null;
 }
 
 /** What the page shows and asks, drawn by the view layer. */
@@ -334,6 +314,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
           maxLength: 10,
           maxLines: 1,
           inputOnly: true,
+          validate: (typed) => ProfileInputValidator.validateNickname(typed),
         });
         if (text === null || text === current || this.disposed) return;
         const message = ProfileInputValidator.validateNickname(text);
@@ -477,15 +458,18 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     try {
       const picked = await tools.pickImage(source);
       if (!picked || this.disposed) return;
-      if (!isAllowedAvatarFormat(picked)) {
-        ui.toast(FORMAT_REFUSED_TEXT);
+      // The check every picture passes: format by name and by content, not empty, the size limit.
+      const refusal = await checkImageFile(picked);
+      if (this.disposed) return;
+      if (refusal !== null) {
+        ui.toast(refusal);
         return;
       }
       let file = picked;
-      if (isWebpAvatar(picked)) {
+      if (isWebpImage(picked)) {
         file = await tools.ensureJpgFormat(picked);
         if (this.disposed) return;
-        if (file.path === picked.path && isWebpAvatar(file)) {
+        if (file.path === picked.path && isWebpImage(file)) {
           ui.toast(WEBP_UNSUPPORTED_TEXT);
           return;
         }

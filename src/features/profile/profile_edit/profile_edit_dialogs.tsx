@@ -97,10 +97,19 @@ export async function showProfileSaveRetryDialog(message: string): Promise<boole
   return value === true;
 }
 
-function TextEditCard({ request, close }: { request: TextDialogRequest; close: (value?: string) => void }) {
+/** The text editor's card; exported for its tests. */
+export function TextEditCard({
+  request,
+  close,
+}: {
+  request: TextDialogRequest;
+  close: (value?: string) => void;
+}) {
   const [text, setText] = useState(() => limitGraphemes(request.current, request.maxLength));
   const inputOnly = request.inputOnly === true;
   const canSave = !inputOnly || text.trim() !== '';
+  // A greyed "保存" says why: the validator's text for what the field holds.
+  const refusal = canSave ? null : (request.validate?.(text) ?? null);
   const focus = useRef(false);
   const field = {
     className: 'pe-text__field',
@@ -129,6 +138,11 @@ function TextEditCard({ request, close }: { request: TextDialogRequest; close: (
       <div className="pe-text__counter">
         {graphemeCount(text)}/{request.maxLength}
       </div>
+      {refusal && (
+        <p className="pe-text__error" data-testid="profile_edit_text_error" role="alert">
+          {refusal}
+        </p>
+      )}
       <div className="pe-text__buttons">
         <button
           type="button"
