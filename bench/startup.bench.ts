@@ -183,9 +183,14 @@ async function phoneContext(browser: Browser, handlers?: RequestHandler[]): Prom
     locale: 'zh-CN',
   });
   // The member agreed on an earlier start, so the flow runs straight to the sign-in page.
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true'),
-  );
+  // Init scripts run in every frame, the captcha's sandboxed one too, where storage throws.
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('CapacitorStorage.privacy_agreement_agreed', 'true');
+    } catch {
+      // a frame without storage
+    }
+  });
   // Start-up is measured to the sign-in page: no splash ad stands in between.
   await context.addInitScript(() => {
     (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = { 'ads.empty': true };

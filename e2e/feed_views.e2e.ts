@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { touchDrag } from './kit_steps';
@@ -177,5 +177,61 @@ describe('feed views in the browser', () => {
       .first()
       .waitFor();
     await phone.screenshot('feed-views-pager-heart');
+  });
+
+  it('one unbroken 160-letter name and tag stay inside the card, the pager caption and the profile', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-40).join('\n')));
+    const long = 'abcdefghijklmnopqrstuvwxyz'.repeat(7).slice(0, 160);
+    // The stand-in serves 苏晚晴 (member 1001) under a nickname and an occupation of one long word.
+    await page.evaluate(async (word) => {
+      const demo = (
+        globalThis as unknown as {
+          __vexaDemo: { world: { members: Record<string, unknown>[] }; commit(): Promise<void> };
+        }
+      ).__vexaDemo;
+      const member = demo.world.members.find((m) => m['id'] === 1001)!;
+      member['nickname'] = word;
+      member['occupationText'] = word;
+      await demo.commit();
+    }, long);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tab-shell').waitFor();
+    await page.getByTestId('discover_immersive_tab_dynamic').click();
+    const card = page
+      .getByTestId('discover_tab_pane_动态')
+      .locator('[data-testid^="discover_single_card_"]')
+      .filter({ hasText: long })
+      .first();
+    await card.waitFor();
+    await settle(page);
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const postId = ((await card.getAttribute('data-testid')) ?? '').replace('discover_single_card_', '');
+    const name = await box(card.locator('.app-nickname-text'));
+    const more = await box(card.getByTestId(`discover_single_more_${postId}`));
+    expect(name.x + name.width).toBeLessThanOrEqual(more.x);
+    await phone.screenshot('feed-views-long-name-card');
+
+    // The full-screen post: the caption's name wraps short of the rail's buttons.
+    const cardBox = await box(card);
+    await page.mouse.click(cardBox.x + cardBox.width - 30, cardBox.y + 75);
+    const item = page.getByTestId(`feed_detail_item_${postId}`);
+    const caption = item.getByText(`@${long}`);
+    await caption.waitFor();
+    await settle(page);
+    const captionBox = await box(caption);
+    const like = await box(item.getByTestId('discover_feed_like'));
+    expect(captionBox.x + captionBox.width).toBeLessThanOrEqual(like.x);
+    await phone.screenshot('feed-views-long-name-pager');
+
+    // Her profile: the occupation tag wraps inside the screen.
+    await item.getByTestId('feed_detail_avatar').click();
+    const tag = page.getByTestId('profile-tags').locator('.op-tag').filter({ hasText: long }).first();
+    await tag.waitFor();
+    await settle(page);
+    const tagBox = await box(tag);
+    const width = page.viewportSize()!.width;
+    expect(tagBox.x + tagBox.width).toBeLessThanOrEqual(width);
+    await phone.screenshot('feed-views-long-tag-profile');
   });
 });

@@ -32,6 +32,8 @@ describe('SMS sign-in', () => {
     await phone.screenshot('login-one-click');
     const code = await throughCaptchaToCodePage(phone, '13711112222', 'login-new');
     expect(code).toMatch(/^\d{4}$/);
+    // The sandboxed captcha page reads nothing of the app's (its storage would throw there).
+    expect(phone.consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
     await expect(page.getByTestId('verify-code-page').textContent()).resolves.toContain('137****2222');
     await page.getByTestId('verify_code_input').fill(code);
     await page.waitForURL(/\/profile_setup_flow\//);

@@ -34,9 +34,16 @@ describe('real-name verification and the invitation poster', () => {
     );
 
     await page.getByTestId('real_name_name_input').fill('陈一诺');
+    // A grey button still says why it refuses: the number's date does not exist.
+    await page.getByTestId('real_name_id_input').fill('330105199802300020');
+    await expect(page.getByTestId('real_name_id_error').textContent()).resolves.toBe('身份证号日期不正确');
+    await page.getByTestId('real_name_submit_button').click();
+    await page.getByTestId('app-toast').filter({ hasText: '身份证号日期不正确' }).waitFor();
+    await phone.screenshot('real-name-id-refused');
     await page.getByTestId('real_name_id_input').fill('33010519980422002x');
     await expect(page.getByTestId('real_name_id_input').inputValue()).resolves.toBe('33010519980422002X');
     await page.getByTestId('real_name_id_input').fill('330105199804220020');
+    await page.getByTestId('real_name_id_error').waitFor({ state: 'detached' });
     await page.getByTestId('real_name_code_action').click();
     await page.getByTestId('captcha-dialog').waitFor();
     await solveSlider(page);

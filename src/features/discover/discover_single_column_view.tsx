@@ -189,6 +189,7 @@ const PostCard = memo(function PostCard({
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span
               data-testid={`discover_single_username_${post.id}`}
+              className="vexa-feed-author-name"
               style={{ minWidth: 0 }}
               onClick={(e) => {
                 e.stopPropagation();

@@ -259,7 +259,7 @@ const PostCard = memo(function PostCard(props: CardProps) {
               />
             )}
           </span>
-          <span style={{ marginLeft: 8, minWidth: 0, flex: '0 1 auto' }}>
+          <span className="vexa-feed-author-name" style={{ marginLeft: 8, minWidth: 0, flex: '0 1 auto' }}>
             <AppNicknameText
               text={post.authorName}
               vipName={post.vipName}

@@ -113,7 +113,15 @@ export function CaptionAuthorLine(props: {
           ev.stopPropagation();
           props.onNameTap();
         }}
-        style={{ fontWeight: 700, fontSize: 36 * u, color: vip ? '#ff0000' : '#fff' }}
+        style={{
+          fontWeight: 700,
+          fontSize: 36 * u,
+          color: vip ? '#ff0000' : '#fff',
+          // A name of one unbroken word wraps inside the caption instead of running under the rail.
+          minWidth: 0,
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+        }}
       >
         @{props.authorName}
       </span>

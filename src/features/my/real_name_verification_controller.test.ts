@@ -259,6 +259,51 @@ describe('submission', () => {
   });
 });
 
+describe('refusals say why', () => {
+  it.each([
+    ['33010519980422', null],
+    ['330105199802300020', '身份证号日期不正确'],
+    ['330105199813220020', '身份证号月份不正确'],
+    ['990105199804220020', '身份证号地区码不正确'],
+    ['330105199804220021', '身份证号校验码不正确'],
+    [VALID_ID, null],
+  ])('identity number %s reads %s under its row', async (id, hint) => {
+    const { controller } = await started(fake());
+    controller.setIdNumber(id);
+    expect(controller.idNumberHint).toBe(hint);
+  });
+
+  // The button is lit exactly when the tap would send: every grey state has a text of its own.
+  it.each<[string, (c: RealNameVerificationController) => void, string]>([
+    ['a blank name', (c) => c.setName('   '), '请输入姓名'],
+    ['a malformed date', (c) => c.setIdNumber('330105199802300020'), '身份证号日期不正确'],
+    ['a short number', (c) => c.setIdNumber('3301051998'), '身份证号应为18位'],
+    ['a short code', (c) => c.setCode('12'), '请输入短信验证码'],
+  ])('%s: grey, and the tap toasts %s', async (_label, change, text) => {
+    const f = await started(fake());
+    f.controller.setName('陈一诺');
+    f.controller.setIdNumber(VALID_ID);
+    await f.controller.requestCode();
+    f.controller.setCode('1234');
+    expect(f.controller.canSubmit).toBe(true);
+    change(f.controller);
+    expect(f.controller.canSubmit).toBe(false);
+    await f.controller.submit();
+    expect(f.toasts.at(-1)).toBe(text);
+    expect(f.deps.confirmAlipay).not.toHaveBeenCalled();
+  });
+
+  it('without a code requested the tap asks for one', async () => {
+    const f = await started(fake());
+    f.controller.setName('陈一诺');
+    f.controller.setIdNumber(VALID_ID);
+    f.controller.setCode('1234');
+    expect(f.controller.canSubmit).toBe(false);
+    await f.controller.submit();
+    expect(f.toasts).toEqual(['请先获取短信验证码']);
+  });
+});
+
 describe('helpers and formatters', () => {
   it('knows 49 carrier prefixes', () => {
     expect(SUPPORTED_CARRIER_PREFIXES).toHaveLength(49);

@@ -133,18 +133,23 @@ export class RealNameVerificationController extends Notifier<RealNameVerificatio
     return !this.hasRealNameRecord || this.state.record?.auditStatus === RealNameAuditStatus.rejected;
   }
 
+  /**
+   * Lit exactly when a tap would go on to the reminder: the same checks as the tap's, so a grey
+   * button always has a refusal text to show and a lit one never refuses in silence.
+   */
   get canSubmit(): boolean {
-    const s = this.state;
-    const id = s.idNumber.trim();
-    return (
-      this.canEdit &&
-      s.name.trim() !== '' &&
-      id !== '' &&
-      IdCardValidator.validate(id).isValid &&
-      s.code.trim().length >= 4 &&
-      (s.smsUuid ?? '') !== '' &&
-      isSupportedCarrier(s.boundPhone)
-    );
+    return this.canEdit && this.currentRefusal() === null;
+  }
+
+  /**
+   * The validator's text under the identity row once all 18 characters are in (before that the
+   * member is still typing; a tap on the grey button names the length).
+   */
+  get idNumberHint(): string | null {
+    const id = this.state.idNumber.trim();
+    if (id.length < 18) return null;
+    const check = IdCardValidator.validate(id);
+    return check.isValid ? null : check.errorMessage || '身份证号格式不正确';
   }
 
   get carrierHint(): string | null {
@@ -295,13 +300,18 @@ export class RealNameVerificationController extends Notifier<RealNameVerificatio
     return null;
   }
 
+  private currentRefusal(): string | null {
+    const s = this.state;
+    return this.submitGuard(s.name.trim(), s.idNumber.trim(), s.code.trim(), s.smsUuid ?? '');
+  }
+
   async submit(): Promise<void> {
     if (this.state.submitting) return;
     const name = this.state.name.trim();
     const id = this.state.idNumber.trim();
     const code = this.state.code.trim();
     const uuid = this.state.smsUuid ?? '';
-    const refusal = this.submitGuard(name, id, code, uuid);
+    const refusal = this.currentRefusal();
     if (refusal !== null) {
       this.deps.toast(refusal);
       return;

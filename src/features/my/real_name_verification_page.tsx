@@ -268,6 +268,7 @@ export function RealNameVerificationPage() {
   const canEdit = controller.canEdit;
   const card = controller.auditCard;
   const carrierHint = controller.carrierHint;
+  const idNumberHint = controller.idNumberHint;
   const inputStyle: CSSProperties = {
     flex: 1,
     minWidth: 0,
@@ -415,6 +416,15 @@ export function RealNameVerificationPage() {
                     style={inputStyle}
                   />
                 </UnderlineRow>
+                {idNumberHint !== null && (
+                  <div
+                    data-testid="real_name_id_error"
+                    role="alert"
+                    style={{ color: '#E84E3C', fontSize: 22 * s, marginTop: 8 * s }}
+                  >
+                    {idNumberHint}
+                  </div>
+                )}
                 <UnderlineRow s={s} label="手机号码：">
                   <span
                     data-testid="real_name_phone"
@@ -501,9 +511,8 @@ export function RealNameVerificationPage() {
                 radius={44}
                 gradientColors={GRADIENT}
                 disabledColor={DISABLED}
-                onTap={() => {
-                  if (controller.canSubmit) void controller.submit();
-                }}
+                // A grey button is still tapped: the tap names what is missing or wrong.
+                onTap={() => void controller.submit()}
               />
             </div>
           )}
