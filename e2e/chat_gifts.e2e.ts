@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { openKit, touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { countRequests, tapTenTimes } from './tap_steps';
 
 // 林知远 (member 1002) gives 苏晚晴 (member 1001) a 玫瑰 from the gift sheet. The stand-in checks
 // and deducts the wallet, delivers the card back to the giver, and she answers with a 玫瑰 and a
@@ -53,13 +54,17 @@ describe('gifts in the chat', () => {
     await cells.filter({ hasText: '玫瑰' }).click();
     await settle(page);
     await phone.screenshot('chat-gifts-sheet');
-    await sheet.getByTestId('chat-gift-sheet-give').click();
+    // An impatient thumb: ten taps on 赠送 give one gift, also while the sheet slides away.
+    const gives = countRequests(page, '/client/member/mine/gift/give');
+    await tapTenTimes(page, 'chat-gift-sheet-give');
     await page.getByTestId('app-toast').filter({ hasText: '赠送成功' }).waitFor();
+    expect(gives.count).toBe(1);
     // The rose's effect plays over the chat.
     await page.getByTestId('chat-gift-effect').waitFor({ timeout: 10_000 });
     await settle(page);
     await phone.screenshot('chat-gifts-effect');
     await expect.poll(() => page.getByTestId('chat-gift-sheet').count()).toBe(0);
+    expect(gives.count).toBe(1);
 
     // The delivered card replaces the placeholder: one own card, with "继续赠送".
     const list = chat.getByTestId('chat-message-list');

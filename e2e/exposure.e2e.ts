@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { openPhone, settle, type PhoneSession } from './harness';
 import { openRoute } from './kit_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { countRequests, tapTenTimes } from './tap_steps';
 
 async function agree(page: Page): Promise<void> {
   const dialog = page.getByTestId('app-agreement-dialog');
@@ -48,10 +49,16 @@ describe('exposure boosts', () => {
     await page.getByTestId('discover_exposure_plan_1').click();
     await expect(page.getByTestId('discover_exposure_price').textContent()).resolves.toBe('68 红豆');
     await phone.screenshot('exposure-purchase');
-    await page.getByTestId('discover_exposure_confirm_pay').click();
-    await agree(page);
+    // Terms ticked on the page; then ten quick taps on 确认支付 buy once, also while the page leaves.
+    const postBuys = countRequests(page, '/client/member/mine/feed-exposure/buy');
+    const terms = page.getByTestId('discover_exposure_agreement');
+    // The tick box at the row's start: the row's middle is the link to the terms.
+    await terms.click({ position: { x: 6, y: 6 } });
+    await expect.poll(() => terms.getAttribute('aria-checked')).toBe('true');
+    await tapTenTimes(page, 'discover_exposure_confirm_pay');
     await page.getByText('购买成功').waitFor();
     await page.getByTestId('discover_exposure_page').waitFor({ state: 'detached' });
+    expect(postBuys.count).toBe(1);
     await settle(page);
 
     // Personal exposure from the banner: a location card for the located city and 宁波市.
@@ -81,10 +88,13 @@ describe('exposure boosts', () => {
       '杭州、宁波市',
     );
     await expect(page.getByTestId('personal_exposure_buy').textContent()).resolves.toBe('立即曝光（49红豆）');
-    await page.getByTestId('personal_exposure_buy').click();
+    // Ten quick taps: one consent question, one purchase.
+    const personalBuys = countRequests(page, '/client/member/mine/exposure/buy');
+    await tapTenTimes(page, 'personal_exposure_buy');
     await agree(page);
     await page.getByText('购买成功').waitFor();
     await sheet.waitFor({ state: 'detached' });
+    expect(personalBuys.count).toBe(1);
     // The confirmation outlives the sheet.
     await expect(page.getByText('购买成功').isVisible()).resolves.toBe(true);
     await phone.screenshot('exposure-bought');

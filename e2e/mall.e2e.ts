@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { countRequests, tapTenTimes } from './tap_steps';
 
 interface DemoServer {
   messagesFor(
@@ -57,8 +58,11 @@ describe('mall', () => {
     await expect(page.getByTestId('mall_item_dialog').getByRole('button').allTextContents()).resolves.toEqual(
       ['×', '立即购买'],
     );
-    await page.getByTestId('mall_action_buy').click();
+    // Ten quick taps on 立即购买, also while the dialog fades out: one purchase.
+    const buys = countRequests(page, '/client/shop/buy');
+    await tapTenTimes(page, 'mall_action_buy');
     await page.getByTestId('mall_purchase_dialog').waitFor();
+    expect(buys.count).toBe(1);
     await expect.poll(() => page.getByTestId('mall_item_202').textContent()).toContain('已拥有');
     await expect.poll(() => page.getByTestId('mall_balance_chip').textContent()).toBe('772');
     await settle(page);

@@ -10,6 +10,7 @@ import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { ApiClient, getBodyUnsupportedText, timeLimits } from './api_client';
 import { AppNetworkException } from './app_network_exception';
+import { readApiEnvelope } from './api_envelope';
 import { platformTransport, type HttpTransport } from './http_pipeline';
 import { CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
@@ -207,6 +208,26 @@ describe('error mapping', () => {
     setTimeout(() => controller.abort(), 5);
     expect((await pending).msg).toBe('请求已取消');
   });
+
+  it.each([
+    ['a proxy page with status 200', 200, 'text/html', '<html><body>502 Bad Gateway</body></html>'],
+    ['broken JSON with status 200', 200, 'application/json', '{"code":200,"data":'],
+    ['a proxy page with status 502', 502, 'text/html', '<html><body>502 Bad Gateway</body></html>'],
+  ])(
+    'a body that is no envelope (%s) ends in a failure that says something',
+    async (_name, status, type, body) => {
+      server.use(
+        http.get('*/proxied', () => new HttpResponse(body, { status, headers: { 'Content-Type': type } })),
+      );
+      const error = await failure(
+        client
+          .get('/proxied')
+          .then((response) => readApiEnvelope(response.data, { empty: '测试接口返回为空' })),
+      );
+      expect(error.msg.trim()).not.toBe('');
+      expect(['服务异常，请稍后重试', '服务异常']).toContain(error.msg);
+    },
+  );
 
   it('gives an HTTP 404 as "服务异常" with the status as code', async () => {
     server.use(http.delete('*/gone', () => HttpResponse.json({ code: 404 }, { status: 404 })));

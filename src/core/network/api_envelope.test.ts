@@ -23,9 +23,25 @@ describe('readApiEnvelope', () => {
     ['no body', undefined, {}, '测试接口返回为空', null],
     ['null', null, {}, '测试接口返回为空', null],
     ['empty text', '', {}, '测试接口返回为空', null],
-    ['a list without a malformed text', [1], {}, '', null],
+    ['a list without a malformed text', [1], {}, '服务异常，请稍后重试', null],
     ['a list with a malformed text', [1], { malformed: '测试数据格式异常' }, '测试数据格式异常', null],
-    ['a text body not decoded', '{"code":200}', {}, '', null],
+    ['a text body not decoded', '{"code":200}', {}, '服务异常，请稍后重试', null],
+    [
+      'a proxy page not decoded',
+      '<html><body>502 Bad Gateway</body></html>',
+      {},
+      '服务异常，请稍后重试',
+      null,
+    ],
+    ['a bare number', 502, {}, '服务异常，请稍后重试', null],
+    ['an object that is no envelope', { error: 'Bad Gateway' }, {}, '服务异常，请稍后重试', null],
+    [
+      'text that is no JSON, decoded, no malformed text',
+      '<html>',
+      { decodeText: true },
+      '测试接口返回为空',
+      null,
+    ],
     ['a text body decoded', '{"code":500,"msg":"坏"}', { decodeText: true }, '坏', 500],
     ['blank text decoded', '  ', { decodeText: true }, '测试接口返回为空', null],
     [
@@ -46,6 +62,7 @@ describe('readApiEnvelope', () => {
     ['a textual code', { code: ' 401 ', msg: '未登录' }, {}, '未登录', 401],
     ['an unparsable code', { code: 'x', msg: 'm' }, {}, 'm', null],
     ['no msg', { code: 500 }, {}, '', 500],
+    ['no msg, with a blank-message text', { code: 500 }, { blankMessage: '操作失败' }, '操作失败', 500],
     ['a numeric msg', { code: 500, msg: 7 }, {}, '7', 500],
     ['a real code', { code: 200.5, msg: 'm' }, {}, 'm', null],
   ])('%s', (_name, body, rules, msg, code) => {
@@ -78,6 +95,13 @@ describe('apiEnvelopeFailure and isApiSuccess', () => {
     expect(apiEnvelopeFailure({ code: 500, msg }, { blankMessage: '操作失败' }).msg).toBe(expected);
     expect(apiEnvelopeFailure({ code: 500, msg: ' x ' }).msg).toBe(' x ');
   });
+
+  it.each<[unknown]>([[undefined], [''], [null]])(
+    'without a blank-message text, msg %j stays empty for the screen to give its own text',
+    (msg) => {
+      expect(apiEnvelopeFailure({ code: 500, msg }).msg).toBe('');
+    },
+  );
 
   it.each<[unknown, boolean]>([
     [{ code: 200 }, true],

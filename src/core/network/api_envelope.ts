@@ -1,5 +1,5 @@
 import { isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
-import { AppNetworkException } from './app_network_exception';
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from './app_network_exception';
 
 /**
  * How one request reads the backend's `{ code, msg, data }` envelope. Every repository states
@@ -9,8 +9,8 @@ export interface ApiEnvelopeRules {
   /** Thrown for a reply without a body (none, or an empty text); by convention "…接口返回为空". */
   readonly empty: string;
   /**
-   * Thrown for a body that is not a JSON object (a proxy's page, a bare list). Without it such a
-   * body is read as an envelope with no `code`: a failure with an empty message and no code.
+   * Thrown for a body that is not a JSON object (a proxy's page, a bare list); without it such a
+   * body fails with "服务异常，请稍后重试" and no code.
    */
   readonly malformed?: string;
   /**
@@ -20,15 +20,19 @@ export interface ApiEnvelopeRules {
   readonly integerCodeOnly?: boolean;
   /** A body delivered as text is decoded as JSON first (blank text counts as no body). */
   readonly decodeText?: boolean;
-  /** When given, the failure's `msg` is trimmed and a blank one is replaced by this text. */
+  /**
+   * When given, the failure's `msg` is trimmed and a blank one is replaced by this text. Without it
+   * a blank `msg` stays blank, so the screen's own fallback text is the one shown.
+   */
   readonly blankMessage?: string;
 }
 
 /**
  * Reads a backend reply and returns the envelope when `code` is the number 200 (the text "200"
  * is a failure). Anything else throws `AppNetworkException`: the empty-reply text for no body,
- * the `malformed` text for a body of the wrong shape, else the envelope's `msg` as text (empty
- * when absent) with its code. Reading `data` (and its own format text) stays with the caller.
+ * the `malformed` text for a body of the wrong shape (else "服务异常，请稍后重试": a proxy's page
+ * must not end in a failure that says nothing), else the envelope's `msg` as text (empty when
+ * absent) with its code. Reading `data` (and its own format text) stays with the caller.
  */
 export function readApiEnvelope(body: unknown, rules: ApiEnvelopeRules): JsonMap {
   let value = body;
@@ -41,10 +45,13 @@ export function readApiEnvelope(body: unknown, rules: ApiEnvelopeRules): JsonMap
     }
   }
   if (value === undefined || value === null || value === '') throw new AppNetworkException(rules.empty);
-  if (!isJsonMap(value) && rules.malformed !== undefined) throw new AppNetworkException(rules.malformed);
-  const envelope: JsonMap = isJsonMap(value) ? value : {};
-  if (envelope['code'] !== 200) throw apiEnvelopeFailure(envelope, rules);
-  return envelope;
+  if (!isJsonMap(value)) throw new AppNetworkException(rules.malformed ?? SERVICE_FAILURE_TEXT);
+  // An object with neither code nor message is no envelope either (a gateway's own JSON).
+  if (value['code'] === undefined && textOf(value['msg']).trim() === '') {
+    throw new AppNetworkException(rules.malformed ?? rules.blankMessage ?? SERVICE_FAILURE_TEXT);
+  }
+  if (value['code'] !== 200) throw apiEnvelopeFailure(value, rules);
+  return value;
 }
 
 /** The failure an envelope with another code stands for: its `msg` as text and its code. */

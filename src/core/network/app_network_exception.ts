@@ -1,4 +1,10 @@
 /**
+ * What a failure says when nothing better is known: a reply that is no envelope (a proxy's page,
+ * broken JSON) or an envelope whose `msg` is blank. A member is never left with an empty text.
+ */
+export const SERVICE_FAILURE_TEXT = '服务异常，请稍后重试';
+
+/**
  * The one error type that repositories and the REST client throw for anything that went wrong
  * on the way to or from the backend. Screens show `msg`; `code` is the envelope code of the
  * backend, or the HTTP status for transport errors.

@@ -83,4 +83,13 @@ describe('DeviceMessageChatGiftRepository', () => {
       }),
     ).rejects.toMatchObject({ msg: '红豆不足' });
   });
+
+  it.each<[string, unknown]>([
+    ['a proxy’s HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a bare list', [1, 2]],
+  ])('a give answered by %s fails with a text to show', async (_label, answer) => {
+    const repo = new DeviceMessageChatGiftRepository(() => client(answer), session);
+    const failure = await repo.giveGift({ giftId: 1, quantity: 1, receiverId: 2 }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ msg: '服务异常，请稍后重试' });
+  });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
-import { useNotifier } from '../../core/utils/notifier';
+import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
@@ -17,11 +17,7 @@ import { GreetIntervalGuard } from './greet_interval_guard';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import {
-  DeviceMessageChatGiftRepository,
-  formatGiftPrice,
-  type MessageChatGiftItem,
-} from './message_chat_gift_repository';
+import { DeviceMessageChatGiftRepository, formatGiftPrice } from './message_chat_gift_repository';
 import {
   giftCardCaption,
   isForgedGiftCard,
@@ -31,6 +27,7 @@ import {
 } from './message_chat_gift_cards';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { GiftEffectQueue } from './gift_effect_queue';
+import { GiftSheetController } from './message_chat_gift_sheet';
 import type { VideoPlayer } from '../../platform/video_player/video_player';
 import './message_chat_gifts.css';
 
@@ -158,11 +155,6 @@ function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
 
 // ---- gift sheet -----------------------------------------------------------------------------------
 
-type Loaded =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'done'; readonly gifts: readonly MessageChatGiftItem[] };
-
 function GiftSheetStatePanel({
   icon,
   title,
@@ -191,35 +183,9 @@ function GiftSheetStatePanel({
 }
 
 export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; close: () => void }) {
-  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const [selected, setSelected] = useState<MessageChatGiftItem | null>(null);
-  const [sending, setSending] = useState(false);
-  const [shown, setShown] = useState(true);
-  useEffect(() => {
-    let live = true;
-    sheet.giftsFuture.then(
-      (gifts) => {
-        if (!live) return;
-        setLoaded({ kind: 'done', gifts });
-        setSelected((s) => s ?? gifts[0] ?? null);
-      },
-      () => live && setLoaded({ kind: 'failed' }),
-    );
-    return () => {
-      live = false;
-      setShown(false);
-    };
-  }, [sheet.giftsFuture]);
-  const give = async () => {
-    if (!selected || sending) return;
-    setSending(true);
-    try {
-      const ok = await sheet.onSend(selected);
-      if (ok && shown) close();
-    } finally {
-      setSending(false);
-    }
-  };
+  const controller = useController(() => new GiftSheetController(sheet, close));
+  useEffect(() => controller.start(), [controller]);
+  const { catalogue: loaded, selected, sending } = useNotifier(controller);
   let area;
   if (loaded.kind === 'loading') area = <div className="chat-gift-sheet__progress" aria-busy="true" />;
   else if (loaded.kind === 'failed')
@@ -243,7 +209,7 @@ export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; 
             type="button"
             className={`chat-gift-sheet__cell ${gift === selected ? 'is-selected' : ''}`}
             data-testid="chat-gift-sheet-cell"
-            onClick={() => setSelected(gift)}
+            onClick={() => controller.select(gift)}
           >
             <span className="chat-gift-sheet__tile">
               <GiftPicture url={gift.iconUrl} size={44} />
@@ -272,8 +238,8 @@ export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; 
         type="button"
         className="chat-gift-sheet__give"
         data-testid="chat-gift-sheet-give"
-        disabled={!selected || sending}
-        onClick={() => void give()}
+        disabled={!controller.canGive}
+        onClick={() => void controller.give()}
       >
         {sending ? '赠送中...' : '赠送'}
       </button>

@@ -5,7 +5,8 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { JsonMap } from '../../core/utils/json_fields';
 import { WalletInfo } from '../wallet/wallet_info';
 import { MessageChatController } from './message_chat_controller';
-import type { MessageChatGiftItem } from './message_chat_gift_repository';
+import type { ApiClient } from '../../core/network/api_client';
+import { DeviceMessageChatGiftRepository, type MessageChatGiftItem } from './message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageChatStranger } from './message_chat_stranger';
@@ -210,6 +211,45 @@ describe('giving', () => {
     expect(await done).toBe(false);
     expect(w.toasts).toContain('网络异常');
     expect(g.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['an envelope without a message', new AppNetworkException('', 500)],
+    ['a blank message', new AppNetworkException('  ', null)],
+    ['an error without text', new Error('')],
+  ])('%s toasts "服务异常，请稍后重试", never an empty text', async (_label, error) => {
+    const w = await strangerWorld();
+    const g = giftWorld();
+    g.giveError = error;
+    const { gifts } = await openGiftChat(w, g);
+    const done = gifts.sendGift(gift(101, '玫瑰', 1));
+    await settle(20);
+    expect(await done).toBe(false);
+    expect(w.toasts.at(-1)).toBe('服务异常，请稍后重试');
+  });
+
+  it.each([
+    ['a proxy’s HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['malformed JSON', '{"code":200,'],
+    ['a bare list', [1, 2]],
+  ])('the real repository over %s: the toast says something', async (_label, body) => {
+    const w = await strangerWorld();
+    const g = giftWorld();
+    const repository = new DeviceMessageChatGiftRepository(
+      () =>
+        ({
+          setAuthorizationToken: () => undefined,
+          post: () => Promise.resolve({ data: body }),
+        }) as unknown as ApiClient,
+      { load: () => Promise.resolve({ token: 't' }) } as never,
+    );
+    g.deps = { ...g.deps, repository: { ...g.deps.repository, giveGift: (a) => repository.giveGift(a) } };
+    const { gifts } = await openGiftChat(w, g);
+    const done = gifts.sendGift(gift(101, '玫瑰', 1));
+    await settle(20);
+    expect(await done).toBe(false);
+    expect(w.toasts.at(-1)?.trim()).toBeTruthy();
+    expect(w.toasts).not.toContain('赠送成功');
   });
 
   it('success: a placeholder card, the effect, "赠送成功", read now and 1,200 ms later', async () => {

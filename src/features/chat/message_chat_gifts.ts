@@ -2,7 +2,7 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import type { WalletInfo } from '../wallet/wallet_info';
 import { Notifier } from '../../core/utils/notifier';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { AppNetworkException } from '../../core/network/app_network_exception';
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
 import { chatIgnored } from './message_chat_state';
@@ -69,11 +69,13 @@ const INITIAL: MessageChatGiftState = {
   donutGift: null,
 };
 
-/** The message's text of a failure, as the toast and the balance test read it. */
+/** The message's text of a failure, as the toast and the balance test read it; never blank. */
 function failureText(error: unknown): string {
-  if (error instanceof AppNetworkException) return error.msg;
-  if (error instanceof Error) return error.message;
-  return String(error);
+  let text: string;
+  if (error instanceof AppNetworkException) text = error.msg;
+  else if (error instanceof Error) text = error.message;
+  else text = String(error);
+  return text.trim() === '' ? SERVICE_FAILURE_TEXT : text;
 }
 
 export function isInsufficientBeansError(text: string): boolean {

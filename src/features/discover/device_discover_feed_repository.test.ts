@@ -72,8 +72,9 @@ describe('feed pages', () => {
     ['a failure code', { code: 500, msg: '系统繁忙' }, '系统繁忙', 500],
     ['no body', null, '动态列表接口返回为空', null],
     ['rows that are not a list', { code: 200, rows: {} }, '动态列表数据格式异常', null],
+    ['a proxy page', '<html><body>502 Bad Gateway</body></html>', '服务异常，请稍后重试', null],
   ])('%s fails the page', async (_, reply, msg, code) => {
-    backend.on('GET', '/client/member/feed/page', reply);
+    backend.on('GET', '/client/member/feed/page', () => reply);
     expect(await failure(repo().fetchPage(20, '同城'))).toMatchObject({ msg, code });
   });
 

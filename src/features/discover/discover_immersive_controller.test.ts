@@ -305,6 +305,19 @@ describe('first page and paging', () => {
     expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['a failure without text', new AppNetworkException('')],
+    ['a failure with blank text', new AppNetworkException('  ')],
+    ['an error without text', new Error('')],
+  ])('%s leaves the 重试 of a fresh tab with a text', async (_name, thrown) => {
+    h.fetch = async () => {
+      throw thrown;
+    };
+    const c = build();
+    await flush();
+    expect(c.tab('动态')).toMatchObject({ errorMessage: '服务异常，请稍后重试', isInitialLoading: false });
+  });
+
   it('a cached first screen shows, then the network rows replace it without the spinner', async () => {
     h.cached = true;
     h.fetch = async ({ options }) =>

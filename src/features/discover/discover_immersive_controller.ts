@@ -2,7 +2,7 @@ import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_a
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
-import { AppNetworkException } from '../../core/network/app_network_exception';
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { createAdPostFromConfig } from '../my/liked_feed_ad_row';
@@ -228,11 +228,14 @@ export function discoverEmptyState(label: DiscoverTabLabel, viewMode: string): D
   };
 }
 
-/** The text a failure shows: the exception's message, else its text form. */
+/**
+ * The text a failure shows: the exception's message, else its text form; a failure that says
+ * nothing shows "服务异常，请稍后重试" rather than leaving 重试 alone on the page.
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof AppNetworkException) return error.msg;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  const text =
+    error instanceof AppNetworkException ? error.msg : error instanceof Error ? error.message : String(error);
+  return text.trim() || SERVICE_FAILURE_TEXT;
 }
 
 /** The real posts of a list, without ad rows. */

@@ -130,6 +130,46 @@ describe('paying', () => {
     expect(c.state.paying).toBe(false);
   });
 
+  const later =
+    <T>(value: T) =>
+    () =>
+      new Promise<T>((r) => setTimeout(() => r(value), 1_000));
+  it.each<[string, Partial<DiscoverExposurePurchaseDeps>]>([
+    ['the wallet read', { fetchCoin: later(100) }],
+    ['the plan list', { fetchPlans: later([plan(31, 29.9)]) }],
+    ['the agreement', { askAgreement: later(true) }],
+  ])('a second tap 40 ms later, while %s is slow, buys nothing more', async (label, slow) => {
+    const { c, deps } = fake(single(), slow);
+    if (label !== 'the agreement') c.toggleAgreement();
+    const first = c.pay();
+    expect(c.state.paying).toBe(true);
+    await vi.advanceTimersByTimeAsync(40);
+    const second = c.pay();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await Promise.all([first, second]);
+    expect(deps.buyPlan).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a purchase the button stays off while the page leaves: a late tap buys nothing', async () => {
+    const { c, deps, events } = fake(single());
+    c.toggleAgreement();
+    await c.pay();
+    await c.pay();
+    expect([events.at(-1), c.canPay]).toEqual(['close true', false]);
+    expect(deps.buyPlan).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<DiscoverExposurePurchaseDeps>]>([
+    ['a refused agreement', { askAgreement: async () => false }],
+    ['a short balance', { fetchCoin: async () => 1 }],
+    ['a failed purchase', { buyPlan: async () => Promise.reject(new AppNetworkException('网络异常')) }],
+  ])('after %s the button works again', async (_label, deps) => {
+    const { c } = fake(single(), deps);
+    await vi.advanceTimersByTimeAsync(0);
+    await c.pay();
+    expect([c.state.paying, c.canPay]).toEqual([false, true]);
+  });
+
   it('a second tap while paying does nothing', async () => {
     const { c, deps } = fake(single(), { buyPlan: vi.fn(() => new Promise<number>(() => {})) });
     c.toggleAgreement();

@@ -1,6 +1,7 @@
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
+import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 import type { DiscoverExposurePlan } from './exposure_repositories';
@@ -195,33 +196,43 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
     if (picked && !this.disposed) this.setState({ selectedPost: picked });
   }
 
-  async pay(): Promise<void> {
-    if (this.state.paying) return;
-    if (!(await this.deps.canRecharge()) || this.disposed) return;
+  /**
+   * "确认支付". Busy from the tap until the attempt ends, whatever it waits for (the teen-mode
+   * check, the agreement, a slow plan list or wallet read): a second tap meanwhile buys nothing.
+   * After a purchase the page is leaving, and the button stays off while it slides away.
+   */
+  pay(): Promise<void> {
+    return runBusyAction({ get: () => this.state.paying, set: (paying) => this.setState({ paying }) }, () =>
+      this.payOnce(),
+    );
+  }
+
+  /** True when the plan was bought. */
+  private async payOnce(): Promise<boolean> {
+    if (!(await this.deps.canRecharge()) || this.disposed) return false;
     const feedId = this.selectedFeedIdOrNull;
     if (feedId === null || feedId < 1) {
       this.deps.toast(this.showRecentSwitcher ? '请先选择要曝光的动态' : '动态信息缺失，暂时无法购买曝光');
-      return;
+      return false;
     }
     if (!this.state.agreementAccepted) {
-      if (!(await this.deps.askAgreement()) || this.disposed) return;
+      if (!(await this.deps.askAgreement()) || this.disposed) return false;
       this.setState({ agreementAccepted: true });
     }
     const plans = await this.plansLoad;
-    if (this.disposed) return;
+    if (this.disposed) return false;
     const plan = planAt(plans, this.state.planIndex);
     if (plan === null) {
       this.deps.toast('曝光套餐暂不可用，请稍后再试');
-      return;
+      return false;
     }
     const coin = await this.coinLoad;
-    if (this.disposed) return;
+    if (this.disposed) return false;
     // An unknown balance (the wallet read failed) is no reason to refuse: the backend decides.
     if (coin !== null && coin < plan.price) {
       if ((await this.deps.showRechargeGuide(SHORT_BALANCE_TEXT)) && !this.disposed) this.reloadWallet();
-      return;
+      return false;
     }
-    this.setState({ paying: true });
     try {
       await this.deps.buyPlan({
         feedId,
@@ -232,15 +243,15 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
       // The 红豆 are spent whether or not the page is still shown: the shared balance follows.
       this.deps.onSpent(plan.price);
       void this.deps.refreshBalance();
-      if (this.disposed) return;
+      if (this.disposed) return true;
       this.reloadWallet();
       this.deps.toast('购买成功');
       this.deps.close(true);
+      return true;
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       await reportPurchaseFailure(error, this.deps);
-    } finally {
-      if (!this.disposed) this.setState({ paying: false });
+      return false;
     }
   }
 

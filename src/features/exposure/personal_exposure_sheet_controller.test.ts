@@ -123,6 +123,49 @@ describe('PersonalExposureSheetController', () => {
     expect(c.state.submitting).toBe(false);
   });
 
+  const later =
+    <T>(value: T) =>
+    () =>
+      new Promise<T>((r) => setTimeout(() => r(value), 1_000));
+  it.each<[string, PersonalExposurePlan, Partial<PersonalExposureSheetDeps>]>([
+    ['the consent dialog', HOUR, { askAgreement: vi.fn(later(true)) }],
+    [
+      'the city page',
+      CITY,
+      { locate: async () => null, openCityPage: vi.fn(later([{ cityId: 330200, cityName: '宁波市' }])) },
+    ],
+  ])('a second tap 40 ms later, while %s is open, buys nothing more', async (_label, plan, slow) => {
+    const { c, buy, deps } = sheet([plan], slow);
+    await vi.advanceTimersByTimeAsync(0);
+    const first = c.confirm();
+    expect(c.canBuy).toBe(false);
+    await vi.advanceTimersByTimeAsync(40);
+    const second = c.confirm();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await Promise.all([first, second]);
+    expect(buy).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.askAgreement).mock.calls.length).toBeLessThanOrEqual(1);
+    expect(vi.mocked(deps.openCityPage).mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, Partial<PersonalExposureSheetDeps>]>([
+    ['a refused consent', { askAgreement: async () => false }],
+    ['a city page left without a city', { locate: async () => null }],
+  ])('after %s the button works again', async (_label, deps) => {
+    const { c, buy } = sheet([CITY], deps);
+    await vi.advanceTimersByTimeAsync(0);
+    await c.confirm();
+    expect([buy.mock.calls.length, c.canBuy]).toEqual([0, true]);
+  });
+
+  it('after a purchase the button stays off while the sheet closes', async () => {
+    const { c, buy } = sheet([HOUR]);
+    await vi.advanceTimersByTimeAsync(0);
+    await c.confirm();
+    await c.confirm();
+    expect([buy.mock.calls.length, c.canBuy]).toEqual([1, false]);
+  });
+
   it('a tree failure while locating shows the error; closing while locating says nothing', async () => {
     const { c } = sheet([CITY], {
       loadTree: async () => Promise.reject(new AppNetworkException('行政区划数据为空')),

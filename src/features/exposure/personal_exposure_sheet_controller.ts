@@ -1,3 +1,4 @@
+import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
 import type { SysRegionNode } from '../profile/region_tree_records';
@@ -196,35 +197,47 @@ export class PersonalExposureSheetController extends Notifier<PersonalExposureSh
     this.setState({ selectedRegions: chosen, locateError: null });
   }
 
-  async confirm(): Promise<void> {
+  /**
+   * "立即曝光". Busy from the tap until the attempt ends, the consent dialog and the city page
+   * included, so a second tap meanwhile neither asks again nor buys again; after a purchase it
+   * stays busy while the sheet closes.
+   */
+  confirm(): Promise<void> {
     const plan = this.currentPlan;
-    if (!plan || this.state.submitting) return;
+    if (!plan) return Promise.resolve();
+    return runBusyAction(
+      { get: () => this.state.submitting, set: (submitting) => this.setState({ submitting }) },
+      () => this.buy(plan),
+    );
+  }
+
+  /** True when the plan was bought. */
+  private async buy(plan: PersonalExposurePlan): Promise<boolean> {
     if (!this.state.agreed) {
-      if (!(await this.deps.askAgreement()) || this.disposed) return;
+      if (!(await this.deps.askAgreement()) || this.disposed) return false;
       this.setState({ agreed: true });
     }
     if (plan.isLocationCard && this.regionRequest === '') {
       await this.openCityPage(plan);
-      if (this.disposed) return;
+      if (this.disposed) return false;
       if (this.regionRequest === '') {
         this.deps.toast('请选择曝光城市');
-        return;
+        return false;
       }
     }
-    this.setState({ submitting: true });
     try {
       await this.deps.repository.buyPlan(plan.id, plan.isLocationCard ? this.regionRequest : null);
       // Spent whether or not the sheet is still open: the shared balance follows every purchase.
       this.deps.onSpent(plan.price);
       void this.deps.refreshBalance();
-      if (this.disposed) return;
+      if (this.disposed) return true;
       this.deps.toastAfterClose('购买成功');
       this.deps.close(true);
+      return true;
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed) return false;
       await reportPurchaseFailure(error, this.deps);
-    } finally {
-      if (!this.disposed) this.setState({ submitting: false });
+      return false;
     }
   }
 }

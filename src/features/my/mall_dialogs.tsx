@@ -134,10 +134,12 @@ const LABELS: Record<'gift' | 'buy' | 'wear', string> = { gift: '赠送他人', 
 function ActionBar({
   item,
   scale,
+  purchasing,
   onAction,
 }: {
   item: ShopItem;
   scale: number;
+  purchasing: boolean;
   onAction: (action: 'gift' | 'buy' | 'wear') => void;
 }) {
   const parts: ReactNode[] = [];
@@ -155,6 +157,7 @@ function ActionBar({
         key={action}
         type="button"
         data-testid={`mall_action_${action}`}
+        disabled={purchasing && action !== 'wear'}
         onClick={() => onAction(action)}
         style={{
           flex: 1,
@@ -164,6 +167,7 @@ function ActionBar({
           fontWeight: 700,
           fontSize: 16,
           background: `linear-gradient(90deg, ${from}, ${to})`,
+          opacity: purchasing && action !== 'wear' ? 0.6 : 1,
         }}
       >
         {LABELS[action]}
@@ -181,12 +185,15 @@ export function ItemDialog({
   item,
   avatar,
   scale,
+  purchasing = false,
   onClose,
   onAction,
 }: {
   item: ShopItem;
   avatar: string | null;
   scale: number;
+  /** A buy or a gift runs: their buttons are off. */
+  purchasing?: boolean;
   onClose: () => void;
   onAction: (action: 'gift' | 'buy' | 'wear') => void;
 }) {
@@ -201,7 +208,7 @@ export function ItemDialog({
         <img src={currencyIcon(item.currencyType)} alt="" className="mall-coin" />
         {item.price}
       </div>
-      <ActionBar item={item} scale={scale} onAction={onAction} />
+      <ActionBar item={item} scale={scale} purchasing={purchasing} onAction={onAction} />
     </div>
   );
 }

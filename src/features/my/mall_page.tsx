@@ -41,6 +41,15 @@ function ownMemberId(): number | null {
   }
 }
 
+/** The item dialog, drawn apart from the page: it follows the controller's purchase itself. */
+function MallItemDialog({
+  controller,
+  ...props
+}: { controller: MallPageController } & Omit<Parameters<typeof ItemDialog>[0], 'purchasing'>) {
+  const { purchasing } = useNotifier(controller);
+  return <ItemDialog {...props} purchasing={purchasing} />;
+}
+
 /** "/mall": pendants, outfits and chat bubbles with buying, wearing and gifting. */
 export function MallPage() {
   const apiClient = useWalletApiClient();
@@ -120,7 +129,8 @@ export function MallPage() {
       (close) => {
         closeItemDialog.current = () => close();
         return (
-          <ItemDialog
+          <MallItemDialog
+            controller={controller}
             item={item}
             avatar={ownAvatar()}
             scale={scaleRef.current}

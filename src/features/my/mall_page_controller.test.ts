@@ -402,3 +402,48 @@ describe('MallPageController banner', () => {
     expect(h.hasAdListener()).toBe(false);
   });
 });
+
+describe('MallPageController one purchase per tap', () => {
+  it.each(['buy', 'gift'] as const)(
+    'a second %s tap while the first waits for a slow answer sends nothing more',
+    async (action) => {
+      const answer = deferred<void>();
+      const recipient = deferred<MallGiftRecipient | undefined>();
+      const h = harness({}, { pickRecipient: () => recipient.promise });
+      const deps = (h.controller as unknown as { deps: MallDeps }).deps;
+      const buys: number[] = [];
+      deps.repository.buyItem = (itemId) => {
+        buys.push(itemId);
+        return answer.promise;
+      };
+      const item = shop(204, { isGiftable: true });
+      const tap = () => (action === 'buy' ? h.controller.onBuy(item) : h.controller.onGift(item));
+      const first = tap();
+      expect(h.controller.state.purchasing).toBe(true);
+      await flush();
+      const second = tap();
+      recipient.resolve({ memberId: 1024, nickname: '小雨' });
+      await flush();
+      const third = tap();
+      answer.resolve();
+      await Promise.all([first, second, third]);
+      expect(buys).toEqual([204]);
+      expect(h.events.filter((e) => e === 'close dialog')).toHaveLength(1);
+      expect(h.controller.state.purchasing).toBe(false);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['a refusal', () => Promise.reject(new AppNetworkException('余额不足', 500))],
+    ['a transport failure', () => Promise.reject(new AppNetworkException('网络连接失败'))],
+  ])('after %s the next tap buys again', async (_label, failure) => {
+    const h = harness({}, { showInsufficientBalance: async () => false });
+    const deps = (h.controller as unknown as { deps: MallDeps }).deps;
+    let calls = 0;
+    deps.repository.buyItem = () => (calls++ === 0 ? failure() : Promise.resolve());
+    await h.controller.onBuy(shop(2));
+    expect(h.controller.state.purchasing).toBe(false);
+    await h.controller.onBuy(shop(2));
+    expect(calls).toBe(2);
+  });
+});

@@ -1,5 +1,6 @@
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import type { WalletInfo } from '../wallet/wallet_info';
@@ -42,6 +43,8 @@ export interface MallState {
   readonly bannerReloadCounter: number;
   readonly bannerRetryCount: number;
   readonly bannerCandidateIndex: number;
+  /** A buy or a gift runs, from the tap until it ends: the item dialog's actions are off. */
+  readonly purchasing: boolean;
 }
 
 export interface MallRepositoryPort {
@@ -138,6 +141,7 @@ export class MallPageController extends Notifier<MallState> {
       bannerReloadCounter: 0,
       bannerRetryCount: 0,
       bannerCandidateIndex: 0,
+      purchasing: false,
     });
   }
 
@@ -290,8 +294,23 @@ export class MallPageController extends Notifier<MallState> {
     await this.reload();
   }
 
+  /**
+   * One purchase at a time, busy from the tap: the item dialog is still fading out when a quick
+   * second tap lands on its button.
+   */
+  private purchase(work: () => Promise<void>): Promise<void> {
+    return runBusyAction(
+      { get: () => this.state.purchasing, set: (purchasing) => this.setState({ purchasing }) },
+      work,
+    );
+  }
+
   /** Buys for oneself; the backend checks the balance. */
-  async onBuy(item: ShopItem): Promise<void> {
+  onBuy(item: ShopItem): Promise<void> {
+    return this.purchase(() => this.buy(item));
+  }
+
+  private async buy(item: ShopItem): Promise<void> {
     this.deps.ui.closeItemDialog();
     if (this.disposed) return;
     try {
@@ -321,7 +340,11 @@ export class MallPageController extends Notifier<MallState> {
    * Gives an item to a chat partner. Once the purchase went through the recipient is always told,
    * even when the page closed meanwhile; only the toast and the reload need the page.
    */
-  async onGift(item: ShopItem): Promise<void> {
+  onGift(item: ShopItem): Promise<void> {
+    return this.purchase(() => this.give(item));
+  }
+
+  private async give(item: ShopItem): Promise<void> {
     this.deps.ui.closeItemDialog();
     if (this.disposed) return;
     const recipient = await this.deps.ui.pickRecipient({
