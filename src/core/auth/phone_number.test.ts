@@ -9,6 +9,8 @@ describe('phone number forms', () => {
     ['868613800138000', '13800138000'],
     ['8686138001380', '86138001380'],
     ['86123', '86123'],
+    ['013061664790', '13061664790'],
+    ['010123456789', '010123456789'],
     ['', ''],
     ['abc', ''],
   ])('strips %j to %j', (input, expected) => {
@@ -44,6 +46,11 @@ describe('pasted and written forms of a mainland mobile number', () => {
     ['＋８６ １３８－１２３４－５６７８'],
     ['tel:+86-138-1234-5678'],
     [' 138 1234 5678 \n'],
+    // The trunk "0" dialled before a mobile number from a landline.
+    ['013812345678'],
+    ['0 138 1234 5678'],
+    ['0138-1234-5678'],
+    ['０１３８１２３４５６７８'],
   ])('%j keeps 13812345678 everywhere', (pasted) => {
     expect(stripCnCountryCode(pasted)).toBe('13812345678');
     expect(cleanCnPhoneInput(pasted)).toBe('13812345678');
@@ -57,6 +64,8 @@ describe('pasted and written forms of a mainland mobile number', () => {
     // Not a mobile number after the code: the digits are kept, cut to the field's 11.
     ['00000000000', '00000000000'],
     ['0571-8888-1234', '05718888123'],
+    ['010-8888-1234', '01088881234'],
+    ['013061664790', '13061664790'],
     ['abc', ''],
   ])('the phone input keeps %j as %j', (pasted, kept) => {
     expect(cleanCnPhoneInput(pasted)).toBe(kept);

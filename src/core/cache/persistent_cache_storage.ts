@@ -1,8 +1,8 @@
-import { CacheCipher } from '../security/cache_cipher';
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { encodeBase64UrlNoPad } from '../utils/base64';
 import { describeError, ignored } from '../utils/log';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from './cache_file_text';
 import { CacheEntry, utf8Length } from './cache_entry';
 import { CacheDataType, CachePolicy } from './cache_policy';
 import type { CacheStorage } from './cache_storage';
@@ -13,11 +13,6 @@ const legacyPrefPrefix = 'vexa_persistent_';
 const fileSuffix = '.cache';
 /** Keeps the directory in existence; never indexed (no ".cache" ending). */
 const dirMarker = '.keep';
-
-export interface TextCipher {
-  encrypt(plainText: string): Promise<string>;
-  decrypt(encrypted: string): Promise<string | null>;
-}
 
 export interface PersistentCacheDeps {
   readonly files?: () => FileStore;
@@ -105,7 +100,7 @@ export class PersistentCacheStorage implements CacheStorage {
   ) {
     this.files = deps.files ?? (() => FileStore.instance);
     this.prefs = deps.prefs ?? (() => KeyValueStore.instance);
-    this.cipher = deps.cipher ?? (() => CacheCipher.instance);
+    this.cipher = deps.cipher ?? cacheFileCipher;
   }
 
   private _fileOf(key: string): string {
@@ -186,7 +181,7 @@ export class PersistentCacheStorage implements CacheStorage {
     try {
       const text = await this.files().readText(cacheRoot, path);
       if (text === null || text === '') return null;
-      const plain = text.trimStart().startsWith('{') ? text : await this.cipher().decrypt(text);
+      const plain = await openCacheFileText(text, this.cipher());
       if (plain === null || plain === '') {
         await this._removeInternal(key);
         return null;

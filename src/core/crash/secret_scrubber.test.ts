@@ -20,6 +20,10 @@ describe('scrubSecrets and written mobile numbers', () => {
     ['{"account":"+86 139 5710 0001"}', '{"account":"+86 139****0001"}'],
     ['phone=%2B8613957100001&biz=CAPTCHA', 'phone=%2B86139****0001&biz=CAPTCHA'],
     ['两个号码 13800138000 13957100001', '两个号码 138****8000 139****0001'],
+    ['013061664790', '0130****4790'],
+    ['座机拨打 0 130 6166 4790', '座机拨打 0 130****4790'],
+    ['phone=013061664790&biz=CAPTCHA', 'phone=0130****4790&biz=CAPTCHA'],
+    ['０１３０６１６６４７９０', '０130****4790'],
   ])('%s → %s', (input, output) => expect(scrubSecrets(input)).toBe(output));
 
   // Numbers that are not phone-shaped stay readable in a crash log.
@@ -33,6 +37,8 @@ describe('scrubSecrets and written mobile numbers', () => {
     '价格 138.00 元，库存 13800 件',
     'order 138001380001',
     '10086 客服',
+    '010-8888-1234',
+    'id 012345678901',
   ])('%s stays', (text) => expect(scrubSecrets(text)).toBe(text));
 
   // Every combination of country code, grouping, separator, digit width and surrounding text.
@@ -50,6 +56,8 @@ describe('scrubSecrets and written mobile numbers', () => {
     '(+86) ',
     'tel:',
     'tel:+86-',
+    '0',
+    '0 ',
   ];
   const groupings: ReadonlyArray<readonly number[]> = [
     [11],

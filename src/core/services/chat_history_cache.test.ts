@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../account/account_scope';
+import { CacheCipher } from '../security/cache_cipher';
+import { SecureStore } from '../security/secure_store';
 import { FileStore, MemoryFileBackend } from '../storage/file_store';
 import { chatHistoryFileName, ChatHistoryCache } from './chat_history_cache';
 import { ChatMemoryCache } from './chat_memory_cache';
@@ -7,6 +9,7 @@ import { ChatMemoryCache } from './chat_memory_cache';
 let backend: MemoryFileBackend;
 let files: FileStore;
 let cache: ChatHistoryCache;
+let cipher: CacheCipher;
 
 const records = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -25,8 +28,13 @@ beforeEach(() => {
   AccountScope.setCurrentMemberId(7);
   backend = new MemoryFileBackend();
   files = FileStore.resetForTests(backend);
+  cipher = CacheCipher.resetForTests(SecureStore.resetForTests());
   cache = ChatHistoryCache.resetForTests();
 });
+
+async function fileText(path: string): Promise<string | null> {
+  return files.readText('documents', path);
+}
 
 describe('chatHistoryFileName', () => {
   it.each([
@@ -59,8 +67,10 @@ describe('ChatHistoryCache', () => {
       'chat_history_cache/member_7/a_1_member_42.json',
       'chat_history_cache/member_7/p2p_42.json',
     ]);
-    const text = await files.readText('documents', 'chat_history_cache/member_7/p2p_42.json');
-    expect(Object.keys(JSON.parse(text!))).toEqual(['updateTime', 'messages']);
+    const long = await cipher.decrypt((await fileText('chat_history_cache/member_7/a_1_member_42.json'))!);
+    const short = await cipher.decrypt((await fileText('chat_history_cache/member_7/p2p_42.json'))!);
+    expect(Object.keys(JSON.parse(short!))).toEqual(['updateTime', 'messages']);
+    expect(long).toBe(short);
     expect(await cache.loadMessages('p2p|42')).toHaveLength(2);
     expect(await cache.loadMessages('a|1|member_42')).toHaveLength(2);
   });
@@ -90,6 +100,52 @@ describe('ChatHistoryCache', () => {
   ])('loads an empty list from %s', async (_label, text) => {
     await files.writeText('documents', 'chat_history_cache/member_7/p2p_1.json', text);
     expect(await cache.loadMessages('p2p|1')).toEqual([]);
+  });
+
+  it('keeps no message text readable on disk, also after the member has signed out', async () => {
+    await cache.saveMessages('a|1|member_42', [
+      { messageClientId: 'c1', createTime: 1, isSelf: true, textContent: '周六晚上西湖夜跑，老地方见' },
+    ]);
+    AccountScope.setCurrentMemberId(null);
+    expect(paths()).toHaveLength(2);
+    for (const path of paths()) {
+      const text = (await fileText(path))!;
+      expect(text).not.toMatch(/^\s*[{[]/);
+      expect(text).not.toContain('textContent');
+      const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      expect(new TextDecoder().decode(bytes)).not.toContain('西湖夜跑');
+      expect(JSON.parse((await cipher.decrypt(text))!).messages[0].textContent).toBe(
+        '周六晚上西湖夜跑，老地方见',
+      );
+    }
+  });
+
+  it('still loads a plain file written before the files were enciphered', async () => {
+    const plain = JSON.stringify({ updateTime: 5, messages: records(3) });
+    await files.writeText('documents', 'chat_history_cache/member_7/p2p_5.json', plain);
+    expect(await cache.loadMessages('p2p|5')).toEqual(records(3));
+  });
+
+  it.each([
+    ['text that is no cipher text', 'bm90IGEgY2lwaGVy'],
+    ['a file of another phone key', null],
+  ])('loads %s as empty and a new save replaces it', async (_label, stored) => {
+    const foreign =
+      stored ?? (await new CacheCipher(() => SecureStore.resetForTests()).encrypt('{"messages":[]}'));
+    cipher = CacheCipher.resetForTests(SecureStore.resetForTests());
+    await files.writeText('documents', 'chat_history_cache/member_7/p2p_6.json', foreign);
+    expect(await cache.loadMessages('p2p|6')).toEqual([]);
+    await cache.saveMessages('p2p|6', records(2));
+    expect(await cache.loadMessages('p2p|6')).toEqual(records(2));
+  });
+
+  it('writes nothing plain when the cipher cannot run', async () => {
+    cache = ChatHistoryCache.resetForTests(undefined, () => ({
+      encrypt: () => Promise.reject(new Error('安全存储不可用')),
+      decrypt: () => Promise.resolve(null),
+    }));
+    await expect(cache.saveMessages('p2p|1', records(1))).resolves.toBeUndefined();
+    expect(paths()).toEqual([]);
   });
 
   it('swallows a failing disk', async () => {

@@ -1,5 +1,6 @@
 import { AccountFolders } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from '../cache/cache_file_text';
 import { FileStore } from '../storage/file_store';
 import { ignored } from '../utils/log';
 import { chatConversationAlias } from './chat_conversation_alias';
@@ -35,7 +36,9 @@ function fileNamesOf(conversationId: string): string[] {
 /**
  * The last messages of each one-to-one conversation, one small JSON file per conversation in the
  * current account's folder ("chat_history_cache/member_<id>/"), so a chat opens with messages at
- * once and still shows them offline. No operation throws.
+ * once and still shows them offline. The files are enciphered under the cache cipher, so the
+ * message texts of a member who signed out are not left readable on a shared phone; plain files
+ * of earlier versions still read until their next save. No operation throws.
  */
 export class ChatHistoryCache {
   private static shared: ChatHistoryCache | null = null;
@@ -45,15 +48,18 @@ export class ChatHistoryCache {
     return ChatHistoryCache.shared;
   }
 
-  static resetForTests(files?: () => FileStore): ChatHistoryCache {
-    ChatHistoryCache.shared = new ChatHistoryCache(files);
+  static resetForTests(files?: () => FileStore, cipher?: () => TextCipher): ChatHistoryCache {
+    ChatHistoryCache.shared = new ChatHistoryCache(files, cipher);
     return ChatHistoryCache.shared;
   }
 
   private folder: string | null = null;
   private folderGeneration = -1;
 
-  private constructor(private readonly files: () => FileStore = () => FileStore.instance) {}
+  private constructor(
+    private readonly files: () => FileStore = () => FileStore.instance,
+    private readonly cipher: () => TextCipher = cacheFileCipher,
+  ) {}
 
   /** Resolved once per account; a sign-in, sign-out or switch moves later calls to the new folder. */
   private accountFolder(): string {
@@ -68,7 +74,8 @@ export class ChatHistoryCache {
     try {
       const folder = this.accountFolder();
       const kept = records.length > MAX_RECORDS ? records.slice(records.length - MAX_RECORDS) : records;
-      const text = JSON.stringify({ updateTime: Date.now(), messages: kept });
+      // Nothing is written when the cipher cannot run: no plain copy is left behind.
+      const text = await this.cipher().encrypt(JSON.stringify({ updateTime: Date.now(), messages: kept }));
       for (const name of fileNamesOf(conversationId)) {
         await this.files().writeText('documents', `${folder}/${name}`, text);
       }
@@ -81,7 +88,10 @@ export class ChatHistoryCache {
   async loadMessages(conversationId: string): Promise<ChatHistoryRecord[]> {
     try {
       const path = `${this.accountFolder()}/${chatHistoryFileName(conversationId)}`;
-      const text = await this.files().readText('documents', path);
+      const stored = await this.files().readText('documents', path);
+      if (stored === null) return [];
+      // A file that no longer deciphers reads as empty; the next save replaces it.
+      const text = await openCacheFileText(stored, this.cipher());
       if (text === null) return [];
       const decoded: unknown = JSON.parse(text);
       if (!isRecord(decoded)) return [];

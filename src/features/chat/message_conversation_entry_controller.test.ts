@@ -89,13 +89,15 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
     friendFetches: 0,
     chatReturn: null as Gate | null,
     ready: options.ready ?? true,
+    /** What the messaging start answers, in place of "ready". */
+    result: null as NeteaseChatBootstrapResult | null,
   };
   const deps: MessageConversationEntryDeps = {
     sdk: () => sdk,
     chat: {
       ensureReady: () =>
         control.ready
-          ? Promise.resolve(new NeteaseChatBootstrapResult('ready', ''))
+          ? Promise.resolve(control.result ?? new NeteaseChatBootstrapResult('ready', ''))
           : new Promise<NeteaseChatBootstrapResult>(() => {}),
       ensureSynced: () => control.synced?.promise ?? Promise.resolve(),
       get isSdkStarted() {
@@ -205,6 +207,41 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the messaging connection', () => {
+  const credentialsFailed = () =>
+    new NeteaseChatBootstrapResult(
+      'missingConfig',
+      '网易云信 IM 凭证未就绪，请先保证后端接口返回 accid + token。',
+    );
+
+  it('a failed credential request says the messaging connection failed, until the connection is made', async () => {
+    const w = await world([p2p('2042', 1)]);
+    w.control.result = credentialsFailed();
+    const c = w.make();
+    await flush();
+    expect(c.state.messagingUnavailable).toBe(true);
+    w.connected.emit(false);
+    await flush();
+    expect(c.state.messagingUnavailable).toBe(true);
+    w.connected.emit(true);
+    await flush();
+    expect(c.state.messagingUnavailable).toBe(false);
+    c.dispose();
+  });
+
+  it.each<[string, NeteaseChatBootstrapResult]>([
+    ['ready', new NeteaseChatBootstrapResult('ready', '')],
+    ['signed out', new NeteaseChatBootstrapResult('missingSession', '当前登录态缺失')],
+  ])('a start that is %s says nothing about the connection', async (_name, result) => {
+    const w = await world([p2p('2042', 1)]);
+    w.control.result = result;
+    const c = w.make();
+    await flush();
+    expect(c.state.messagingUnavailable).toBe(false);
+    c.dispose();
+  });
+});
 
 describe('conversation list loading', () => {
   it('merges a peer and its shadow into one row, deleting a shadow without unread (messages kept)', async () => {

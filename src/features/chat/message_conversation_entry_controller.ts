@@ -153,6 +153,11 @@ export interface MessageConversationEntryState {
   readonly customerServiceUid: string | null;
   readonly circleEnabled: boolean;
   readonly offline: boolean;
+  /**
+   * The messaging start could not get its credentials: the list cannot be live although the
+   * phone may well be online. Cleared once the messaging connection is made.
+   */
+  readonly messagingUnavailable: boolean;
 }
 
 interface EnrichSnapshot {
@@ -252,6 +257,7 @@ export class MessageConversationEntryController
       customerServiceUid: null,
       circleEnabled: deps.circleEnabled(),
       offline: deps.network.isOffline(),
+      messagingUnavailable: false,
     });
     this.detach(deps.profiles.restoreRestrictedFromDisk());
     this.listeners.push(
@@ -330,6 +336,8 @@ export class MessageConversationEntryController
         this.deps.chat.ensureReady().then(
           (r) => {
             this.cancelTimer(timer);
+            // Also when the wait above has given up: a late failure still says what failed.
+            this.noteMessagingStart(r);
             resolve(r);
           },
           (e: unknown) => {
@@ -380,8 +388,16 @@ export class MessageConversationEntryController
     this.setState({ offline });
   }
 
+  private noteMessagingStart(result: NeteaseChatBootstrapResult): void {
+    if (this.disposed) return;
+    if (result.status === 'ready') this.setState({ messagingUnavailable: false });
+    else if (result.status === 'missingConfig' && !this.isImReady)
+      this.setState({ messagingUnavailable: true });
+  }
+
   private onImConnectedChanged(connected: boolean): void {
     if (this.disposed || !connected) return;
+    this.setState({ messagingUnavailable: false });
     this.isImReady = true;
     this.syncFriendApplyPolling();
     this.detach(this.loadConversations());

@@ -164,7 +164,7 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
             </button>
           </div>
         </header>
-        <NetworkUnavailableBanner />
+        <NetworkUnavailableBanner messagingDown={state.messagingUnavailable} />
         {!ready ? (
           <div className="vexa-msg__loading">
             <IonSpinner name="crescent" />

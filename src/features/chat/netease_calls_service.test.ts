@@ -204,6 +204,23 @@ describe('NeteaseCallsService invites', () => {
     },
   );
 
+  it('logs a received signal by its type and masked ids, never its member id, nickname or channel', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    h.signal(SU, 'invite', 'chan-77aa', { nickname: '苏晚晴', memberId: 1001 });
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { memberId: 1001, nickname: '苏晚晴' } });
+    await settle();
+    const lines = debug.mock.calls
+      .map((args) => args.join(' '))
+      .filter((l) => l.includes('onReceiveMessages'));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line).not.toMatch(/苏晚晴|1001|chan-77aa|official|\{/);
+    expect(lines[0]).toContain('type=rtc_call/invite sender=20**01');
+    expect(lines[1]).toContain('type=CALL_SIGNAL sender=of****al');
+  });
+
   it('a video invite with video calls off is answered "reject" and opens no page', async () => {
     const h = harness({ videoEnabled: false });
     await h.service.ensureReady();

@@ -1,6 +1,6 @@
 import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, maskForLog } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import {
@@ -86,6 +86,16 @@ function messageJson(message: NimMessage): JsonMap | null {
   const raw = message.attachment?.raw;
   const text = raw !== undefined && raw !== null && raw !== '' ? raw : (message.serverExtension ?? '');
   return decodeJsonMap(text);
+}
+
+/** What a custom payload is, for the log: its "type", else its business id and status (cut short). */
+function payloadKind(json: JsonMap | null): string {
+  if (!json) return '<undecodable>';
+  const type = (presentText(json, 'type') ?? '').trim();
+  if (type) return type.slice(0, 40);
+  const business = (presentText(json, 'businessID') ?? '').trim() || '<none>';
+  const status = (presentText(json, 'status') ?? '').trim();
+  return (status ? `${business}/${status}` : business).slice(0, 40);
 }
 
 function isServerCallSignal(json: JsonMap): boolean {
@@ -328,10 +338,11 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (this._accid === null) return;
     for (const message of batch) {
       if (message.messageType !== 'custom') continue;
-      log(
-        `onReceiveMessages custom: messageType=${message.messageType} raw=${message.attachment?.raw ?? ''}`,
-      );
       const json = messageJson(message);
+      // The payload carries member ids and nicknames: only its kind and the masked sender go out.
+      log(
+        `onReceiveMessages custom: messageType=${message.messageType} type=${payloadKind(json)} sender=${maskForLog(message.senderId)}`,
+      );
       if (!json) continue;
       if (isServerCallSignal(json)) {
         this.handleServerSignal(message, json);

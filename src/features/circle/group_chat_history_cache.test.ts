@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
+import { CacheCipher } from '../../core/security/cache_cipher';
+import { SecureStore } from '../../core/security/secure_store';
 import { FileStore, MemoryFileBackend, type FileRoot } from '../../core/storage/file_store';
 import { GroupChatMessage, type GroupChatMessageInit } from '../friends/group_chat_models';
 import { GroupChatHistoryCache, groupHistoryFileName } from './group_chat_history_cache';
@@ -30,20 +32,26 @@ function msg(id: string, patch: Partial<GroupChatMessageInit> = {}): GroupChatMe
 let backend: GatedBackend;
 let files: FileStore;
 let cache: GroupChatHistoryCache;
+let cipher: CacheCipher;
 
 beforeEach(() => {
   AccountScope.resetForTests();
   AccountScope.setCurrentMemberId(1001);
   backend = new GatedBackend();
   files = FileStore.resetForTests(backend);
+  cipher = CacheCipher.resetForTests(SecureStore.resetForTests());
   cache = GroupChatHistoryCache.resetForTests(() => files);
 });
 
+/** The file's text as the cache reads it: deciphered, or as it stands when it was written plain. */
+async function readBack(path: string): Promise<string | null> {
+  const text = await files.readText('documents', path);
+  if (text === null || text.trimStart().startsWith('{')) return text;
+  return cipher.decrypt(text);
+}
+
 async function onDisk(teamId: string): Promise<string[]> {
-  const text = await files.readText(
-    'documents',
-    `group_chat_history_cache/member_1001/${groupHistoryFileName(teamId)}`,
-  );
+  const text = await readBack(`group_chat_history_cache/member_1001/${groupHistoryFileName(teamId)}`);
   return text === null
     ? []
     : (JSON.parse(text) as { messages: Array<{ id: string }> }).messages.map((m) => m.id);
@@ -105,6 +113,21 @@ describe('GroupChatHistoryCache', () => {
     expect(loaded[1].avatarUrl).toBe('');
   });
 
+  it('keeps no circle message text readable on disk; a plain file of an earlier version still loads', async () => {
+    await cache.save('t3', [msg('1', { text: '周日早上滨江绿道集合' }), msg('2', { senderName: '叶知秋' })]);
+    const path = 'group_chat_history_cache/member_1001/grp_t3.json';
+    const stored = (await files.readText('documents', path))!;
+    expect(stored).not.toMatch(/^\s*[{[]/);
+    const bytes = Uint8Array.from(atob(stored), (c) => c.charCodeAt(0));
+    expect(new TextDecoder().decode(bytes)).not.toMatch(/滨江绿道|叶知秋|senderName/);
+    cache.clearMemory();
+    expect((await cache.load('t3')).map((m) => m.text)).toEqual(['周日早上滨江绿道集合', 'm2']);
+
+    const plain = JSON.stringify({ updateTime: 1, messages: [GroupChatMessage.toJson(msg('4'))] });
+    await files.writeText('documents', 'group_chat_history_cache/member_1001/grp_t4.json', plain);
+    expect((await cache.load('t4')).map((m) => m.id)).toEqual(['4']);
+  });
+
   it('a missing or malformed file loads empty and is tried again next time', async () => {
     expect(await cache.load('t9')).toEqual([]);
     await files.writeText('documents', 'group_chat_history_cache/member_1001/grp_t9.json', '{oops');
@@ -137,8 +160,6 @@ describe('GroupChatHistoryCache', () => {
     expect(left).toEqual(['legacy.json', 'member_1001', 'member_2002', 'member_2003']);
     AccountScope.setCurrentMemberId(1002);
     await cache.save('t1', [msg('7')]);
-    expect(await files.readText('documents', 'group_chat_history_cache/member_1002/grp_t1.json')).toContain(
-      '"7"',
-    );
+    expect(await readBack('group_chat_history_cache/member_1002/grp_t1.json')).toContain('"7"');
   });
 });

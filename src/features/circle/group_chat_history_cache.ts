@@ -1,5 +1,6 @@
 import { AccountFolders } from '../../core/account/account_folders';
 import { AccountScope } from '../../core/account/account_scope';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from '../../core/cache/cache_file_text';
 import { chatHistoryFileName } from '../../core/services/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { isJsonMap } from '../../core/utils/json_fields';
@@ -36,9 +37,10 @@ function upgradeLegacyGiftSummary(message: GroupChatMessage): GroupChatMessage {
 /**
  * The last 50 messages of each circle conversation of the current account, under
  * "group_chat_history_cache/member_<id>/" in the documents folder, with an in-memory map in
- * front of it, so the circle chat opens with messages before the SDK answers. Writes of one team
- * run one after the other, so the file always ends with the list of the latest save. No
- * operation fails.
+ * front of it, so the circle chat opens with messages before the SDK answers. The files are
+ * enciphered under the cache cipher like the one-to-one histories (plain files of earlier
+ * versions still read). Writes of one team run one after the other, so the file always ends with
+ * the list of the latest save. No operation fails.
  */
 export class GroupChatHistoryCache {
   private static shared: GroupChatHistoryCache | null = null;
@@ -47,8 +49,8 @@ export class GroupChatHistoryCache {
     return (GroupChatHistoryCache.shared ??= new GroupChatHistoryCache());
   }
 
-  static resetForTests(files?: () => FileStore): GroupChatHistoryCache {
-    GroupChatHistoryCache.shared = new GroupChatHistoryCache(files);
+  static resetForTests(files?: () => FileStore, cipher?: () => TextCipher): GroupChatHistoryCache {
+    GroupChatHistoryCache.shared = new GroupChatHistoryCache(files, cipher);
     return GroupChatHistoryCache.shared;
   }
 
@@ -58,7 +60,10 @@ export class GroupChatHistoryCache {
   private folder: string | null = null;
   private folderGeneration = -1;
 
-  private constructor(private readonly files: () => FileStore = () => FileStore.instance) {}
+  private constructor(
+    private readonly files: () => FileStore = () => FileStore.instance,
+    private readonly cipher: () => TextCipher = cacheFileCipher,
+  ) {}
 
   get memoryEntries(): number {
     return this.memory.size;
@@ -82,7 +87,9 @@ export class GroupChatHistoryCache {
     if (held) return held;
     try {
       const path = `${this.accountFolder()}/${groupHistoryFileName(teamId)}`;
-      const text = await this.files().readText('documents', path);
+      const stored = await this.files().readText('documents', path);
+      if (stored === null) return [];
+      const text = await openCacheFileText(stored, this.cipher());
       if (text === null) return [];
       const decoded: unknown = JSON.parse(text);
       if (!isJsonMap(decoded)) return [];
@@ -110,10 +117,9 @@ export class GroupChatHistoryCache {
     const previous = this.writes.get(teamId) ?? Promise.resolve();
     const write = previous.then(async () => {
       try {
-        const text = JSON.stringify({
-          updateTime: Date.now(),
-          messages: kept.map((m) => GroupChatMessage.toJson(m)),
-        });
+        const text = await this.cipher().encrypt(
+          JSON.stringify({ updateTime: Date.now(), messages: kept.map((m) => GroupChatMessage.toJson(m)) }),
+        );
         await this.files().writeText('documents', `${folder}/${groupHistoryFileName(teamId)}`, text);
       } catch (error) {
         ignored('group_chat_history_cache', error);
