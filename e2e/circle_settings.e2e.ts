@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { recordRequests, tapTenTimes } from './quick_taps';
+import { recordRequests, tapControlTenTimes } from './tap_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001, VIP without the pin benefit) owns 西湖夜跑团 (3001), where 陆星河 is a plain
@@ -133,7 +133,7 @@ describe('circle settings', () => {
     const quit = settings.getByTestId('group-settings-quit').filter({ hasText: '退出群聊' });
     await quit.waitFor();
     await settle(page);
-    await tapTenTimes(quit);
+    await tapControlTenTimes(quit);
     await page.getByTestId('group-quit-dialog').first().waitFor();
     await settle(page);
     expect(await page.getByTestId('group-quit-dialog').count()).toBe(1);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { recordRequests, tapTenTimes } from './quick_taps';
+import { recordRequests, tapControlTenTimes } from './tap_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 陈一诺 (member 1003) lives in 杭州 and belongs to no circle yet.
@@ -107,7 +107,7 @@ describe('circle square', () => {
       const demo = (globalThis as { __vexaDemo?: { scripts: Map<string, unknown> } }).__vexaDemo;
       demo!.scripts.set('group.join.late', 800);
     });
-    await tapTenTimes(button);
+    await tapControlTenTimes(button);
     await phone.screenshot('circle-square-join-pending');
     await page.getByText('申请已提交，等待审核').waitFor();
     await button.filter({ hasText: '审核中' }).waitFor();

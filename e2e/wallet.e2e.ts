@@ -7,6 +7,7 @@ import {
   presetPrivacyConsent,
   signInBySms,
 } from './sign_in_steps';
+import { countRequests, touchSpotTenTimes } from './tap_steps';
 
 /** A page opened the way a link from outside reaches it. */
 async function openRoute(page: Page, route: string, testId: string): Promise<void> {
@@ -22,25 +23,6 @@ async function back(page: Page, backTestId: string, pageTestId: string): Promise
   await page.getByTestId(backTestId).click();
   await page.getByTestId(pageTestId).waitFor({ state: 'detached' });
   await settle(page);
-}
-
-/** Ten taps 40 ms apart on the spot where the control was: an impatient member's thumb. */
-async function tapTenTimes(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  for (let i = 0; i < 10; i++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(40);
-  }
-}
-
-/** Counts the requests the app sends to a path. */
-function countRequests(page: Page, path: string): { readonly count: number } {
-  const counter = { count: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) counter.count += 1;
-  });
-  return counter;
 }
 
 describe('wallet', () => {
@@ -156,7 +138,7 @@ describe('wallet', () => {
     await page.getByTestId('recharge_plans').waitFor();
     await page.getByTestId('recharge_agreement_checkbox').click();
     await settle(page);
-    await tapTenTimes(page, 'recharge_pay_button');
+    await touchSpotTenTimes(page, 'recharge_pay_button');
     await page.getByTestId('demo-pay-sheet').waitFor();
     await phone.screenshot('recharge-pay-sheet-after-taps');
     await page.getByTestId('demo-pay-answer-1').click();
@@ -188,7 +170,7 @@ describe('wallet', () => {
     await page.getByTestId('withdraw_amount_input').fill('5');
     await page.getByTestId('withdraw_agreement_checkbox').click();
     await settle(page);
-    await tapTenTimes(page, 'withdraw_submit_button');
+    await touchSpotTenTimes(page, 'withdraw_submit_button');
     await page.getByTestId('withdraw_confirm_dialog_confirm').click();
     await page.getByText('每日仅可提现一次，请明天再来').waitFor();
     await expect(page.getByTestId('withdraw_confirm_dialog').count()).resolves.toBe(0);
