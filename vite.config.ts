@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -41,12 +42,47 @@ function outletRouteMatching(): Plugin {
   };
 }
 
+/**
+ * The dev and preview servers answer every unknown address with index.html so that deep page
+ * addresses load the app. A missing file under assets/ is no page address: it gets a 404, so a
+ * broken picture shows as one (and fails its onError) instead of decoding a page as an image.
+ */
+function missingAssetsAre404(): Plugin {
+  const answer = (roots: () => string[]) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      pathname = '';
+    }
+    if (!pathname.startsWith('/assets/')) return next();
+    const found = roots().some((root) => {
+      const file = path.join(root, pathname);
+      return file.startsWith(root + path.sep) && existsSync(file) && statSync(file).isFile();
+    });
+    if (found) return next();
+    res.statusCode = 404;
+    res.end();
+  };
+  return {
+    name: 'vexa-missing-assets-are-404',
+    configureServer(server) {
+      const { root, publicDir } = server.config;
+      server.middlewares.use(answer(() => [publicDir, root].filter(Boolean).map((dir) => path.resolve(dir))));
+    },
+    configurePreviewServer(server) {
+      const { root, build } = server.config;
+      server.middlewares.use(answer(() => [path.resolve(root, build.outDir)]));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // The demo switch is a build-time constant, so the bundler drops the stand-in (and the chunk
   // that carries it and its seed) from every build that is not a demo.
   const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
   return {
-    plugins: [react(), outletRouteMatching(), withoutStandInWorker(demo)],
+    plugins: [react(), outletRouteMatching(), withoutStandInWorker(demo), missingAssetsAre404()],
     // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
     // the launch picture and the stand-in's worker, so every address starts at the web root. The
     // Android shell serves the app from its web root as well.

@@ -41,7 +41,10 @@ export function contentTypeOf(file: string): string {
   return TYPES[path.extname(file)] ?? 'application/octet-stream';
 }
 
-/** Serves a built folder on a free loopback port; unknown paths get its index.html. */
+/**
+ * Serves a built folder on a free loopback port; unknown page addresses get its index.html, a
+ * missing file under assets/ a 404 (the app shell in its place would hide a broken picture).
+ */
 export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -51,6 +54,7 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
     try {
       body = readFileSync(file);
     } catch {
+      if (pathname.startsWith('/assets/')) return void res.writeHead(404).end();
       file = path.join(dir, 'index.html');
       body = readFileSync(file);
     }

@@ -186,6 +186,48 @@ describe('UI kit', () => {
     expect(await page.locator('[data-testid="kit-page"][data-depth="0"]').count()).toBe(1);
   });
 
+  it.each([
+    { percent: 80, button: 'kit-reward-80' },
+    { percent: 100, button: 'kit-reward-100' },
+  ])('draws the $percent % reward bar across the room between "0" and "100"', async ({ percent, button }) => {
+    const { page } = phone;
+    const trigger = page.getByTestId(button);
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.click();
+    const card = page.getByTestId('profile-task-reward-dialog');
+    await card.waitFor();
+    await page.waitForTimeout(400);
+    const boxes = await card.evaluate((root) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const fill = root.querySelector('[data-testid="reward-progress"]')!;
+      const track = fill.parentElement!;
+      const row = track.parentElement!;
+      const [zero, hundred] = [row.firstElementChild!, row.lastElementChild!];
+      const inner = root.getBoundingClientRect().width - 2 * parseFloat(getComputedStyle(root).paddingLeft);
+      return {
+        inner,
+        row: box(row).width,
+        track: box(track).width,
+        fill: box(fill).width,
+        gapLeft: box(track).left - box(zero).right,
+        gapRight: box(hundred).left - box(track).right,
+      };
+    });
+    await phone.screenshot(`kit-reward-${percent}`);
+    expect(boxes.row).toBeCloseTo(boxes.inner, 0);
+    expect(boxes.track).toBeGreaterThan(boxes.inner / 2);
+    expect(boxes.gapLeft).toBeCloseTo(boxes.gapRight, 0);
+    expect(boxes.fill).toBeCloseTo((boxes.track * percent) / 100, 0);
+    await page.getByRole('button', { name: '知道了' }).click();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="profile-task-reward-dialog"]'),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+  });
+
   it('pushes a route with arguments and gets its result back', async () => {
     const { page } = phone;
     await page.getByTestId('kit-push-self').click();

@@ -6,6 +6,30 @@ import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_
 // 苏晚晴 (member 1001): VIP, a pendant, a running exposure and the stand-in's counters.
 const PHONE = '13800138000';
 
+/** The centres of the avatar and of the pendant frame over it inside `root`, once the frame is drawn. */
+async function ringAndAvatar(page: Page, root: string) {
+  const frame = page.locator(`${root} .outfit-avatar ~ img.outfit-layer`).first();
+  await frame.waitFor();
+  await page.waitForFunction(
+    (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
+    await frame.elementHandle(),
+  );
+  const [ring, avatar] = await Promise.all([
+    frame.boundingBox(),
+    page.locator(`${root} .outfit-avatar`).first().boundingBox(),
+  ]);
+  const centre = (b: { x: number; y: number; width: number; height: number }) => ({
+    x: b.x + b.width / 2,
+    y: b.y + b.height / 2,
+  });
+  return { ring: centre(ring!), avatar: centre(avatar!), ringSize: ring!.width, avatarSize: avatar!.width };
+}
+
+function expectCentred(boxes: Awaited<ReturnType<typeof ringAndAvatar>>): void {
+  expect(Math.abs(boxes.ring.x - boxes.avatar.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(boxes.ring.y - boxes.avatar.y)).toBeLessThanOrEqual(1);
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 }
@@ -86,5 +110,38 @@ describe('the My tab', () => {
     await page.getByTestId('discover_feed_detail_page').waitFor({ timeout: 15_000 });
     await settle(page);
     await phone.screenshot('liked-feed-detail');
+  });
+
+  it('centres her pendant on the avatar in 我的装扮, its dialog and the share poster', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-40).join('\n')));
+    // Back to the tab, where a long press on the avatar opens 我的装扮.
+    for (let i = 0; i < 4 && !(await page.getByTestId('my_new_page').isVisible()); i += 1) {
+      await page.goBack();
+      await page.waitForTimeout(600);
+    }
+    await page.getByTestId('my_new_avatar').dispatchEvent('contextmenu');
+    await page.getByTestId('my_outfit_page').waitFor({ timeout: 10_000 });
+    await settle(page);
+    await page.getByTestId('my_outfit_item_201').waitFor({ timeout: 10_000 });
+    const preview = await ringAndAvatar(page, '[data-testid="my_outfit_preview"]');
+    expectCentred(preview);
+    // The frame lies round the avatar: 150 of 132 units.
+    expect(preview.ringSize / preview.avatarSize).toBeCloseTo(150 / 132, 1);
+    await phone.screenshot('my-outfit-pendant');
+
+    await page.getByTestId('my_outfit_item_201').click();
+    await page.getByTestId('my_outfit_dialog').waitFor();
+    await page.waitForTimeout(400);
+    expectCentred(await ringAndAvatar(page, '[data-testid="my_outfit_dialog"]'));
+    await phone.screenshot('my-outfit-dialog');
+    await page.getByTestId('my_outfit_dialog').getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('my_outfit_dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('my_outfit_share').click();
+    await page.getByTestId('outfit_share_sheet').waitFor();
+    await settle(page);
+    expectCentred(await ringAndAvatar(page, '[data-testid="outfit_poster"]'));
+    await phone.screenshot('my-outfit-share-poster');
   });
 });

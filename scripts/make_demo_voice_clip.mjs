@@ -1,8 +1,8 @@
 // Writes the demo world's voice clip: a short hummed phrase (vowel-like tones with a falling
 // pitch per syllable), 16 kHz mono 16-bit WAV. Made by the project; run from the repository root:
 //   node scripts/make_demo_voice_clip.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { writeWav } from './wav_file.mjs';
 
 const RATE = 16_000;
 const syllables = [
@@ -43,23 +43,7 @@ for (const s of syllables) {
   }
 }
 const peak = Math.max(...samples.map((x) => Math.abs(x))) || 1;
-const data = Buffer.alloc(samples.length * 2);
-samples.forEach((x, i) => data.writeInt16LE(Math.round((x / peak) * 0.7 * 32767), i * 2));
-const header = Buffer.alloc(44);
-header.write('RIFF', 0);
-header.writeUInt32LE(36 + data.length, 4);
-header.write('WAVE', 8);
-header.write('fmt ', 12);
-header.writeUInt32LE(16, 16);
-header.writeUInt16LE(1, 20);
-header.writeUInt16LE(1, 22);
-header.writeUInt32LE(RATE, 24);
-header.writeUInt32LE(RATE * 2, 28);
-header.writeUInt16LE(2, 32);
-header.writeUInt16LE(16, 34);
-header.write('data', 36);
-header.writeUInt32LE(data.length, 40);
+const pcm = Int16Array.from(samples, (x) => Math.round((x / peak) * 0.7 * 32767));
 const out = path.resolve('public/assets/audio/demo/voice_west_lake.wav');
-mkdirSync(path.dirname(out), { recursive: true });
-writeFileSync(out, Buffer.concat([header, data]));
+writeWav(out, pcm, RATE);
 console.log(`${out}: ${((samples.length / RATE) * 1000).toFixed(0)} ms`);

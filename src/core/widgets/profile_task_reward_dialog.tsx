@@ -120,7 +120,9 @@ export function ProfileTaskRewardDialog({
         {rewardText}
       </div>
       <div style={{ height: du(30, s) }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: du(16, s) }}>
+      {/* The card centres its children at their own width; the bar's row spans the card so the
+          bar between "0" and "100" has room to take. */}
+      <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: du(16, s) }}>
         <span style={{ fontSize: du(26, s), fontWeight: 500, color: cssColor(0xff73e4f6) }}>0</span>
         <div
           style={{

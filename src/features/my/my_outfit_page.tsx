@@ -14,7 +14,8 @@ import type { MyShopItem } from './mall_records';
 import { MallTabs, MallToolbar } from './mall_toolbar';
 import { MyOutfitController, OUTFIT_TABS, remainingText, validityDaysText } from './my_outfit_controller';
 import { showOutfitShareSheet } from './outfit_share_helper';
-import { ownAvatar } from './own_avatar';
+import { insetLayerStyle } from './my_outfit_layers';
+import { useOwnAvatar } from './own_avatar';
 import './mall_page.css';
 import './my_outfit_page.css';
 
@@ -30,7 +31,7 @@ function PersonMark() {
 }
 
 function AvatarCircle({ size, left, top }: { size: number; left: number; top: number }) {
-  const avatar = safeImageUrl(ownAvatar());
+  const avatar = safeImageUrl(useOwnAvatar());
   return (
     <div className="outfit-avatar" style={{ width: size, height: size, left, top }}>
       {avatar ? <img src={avatar} alt="" /> : <PersonMark />}
@@ -52,7 +53,7 @@ function AvatarPreview({ controller, u }: { controller: MyOutfitController; u: n
             className="outfit-layer"
             src={safeImageUrl(item.icon) ?? ''}
             alt=""
-            style={{ inset: 0, opacity: 0.3 }}
+            style={insetLayerStyle(stage, 0, { opacity: 0.3 })}
           />
         ))}
         <AvatarCircle size={avatar} left={(stage - avatar) / 2} top={(stage - avatar) / 2} />
@@ -62,7 +63,7 @@ function AvatarPreview({ controller, u }: { controller: MyOutfitController; u: n
             className="outfit-layer"
             src={safeImageUrl(item.icon) ?? ''}
             alt=""
-            style={{ inset: 18 * u }}
+            style={insetLayerStyle(stage, 18 * u)}
           />
         ))}
         {layers.outfits.map((item) => (
@@ -111,7 +112,9 @@ function ActionDialog({
       </button>
       <div className="outfit-stage" style={{ width: stage, height: stage, margin: '0 auto' }}>
         <AvatarCircle size={avatar} left={(stage - avatar) / 2} top={(stage - avatar) / 2} />
-        {icon ? <img className="outfit-layer" src={icon} alt="" style={{ inset: 20 * u }} /> : null}
+        {icon ? (
+          <img className="outfit-layer" src={icon} alt="" style={insetLayerStyle(stage, 20 * u)} />
+        ) : null}
       </div>
       <div className="mall-dialog__name">{item.name}</div>
       <div className="outfit-remaining" style={{ color: expired ? '#ff4444' : '#999' }}>

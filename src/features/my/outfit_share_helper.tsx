@@ -13,6 +13,7 @@ import { VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { isOpenableWebUrl, VexaUrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { safeImageUrl } from './mall_dialogs';
 import type { MyShopItem } from './mall_records';
+import { containedBox, POSTER_STAGE, posterStageLayers, type LayerBox } from './my_outfit_layers';
 import { OutfitShareController, outfitShareUrl, posterLook, qrModules } from './outfit_share_controller';
 import './my_outfit_page.css';
 
@@ -67,8 +68,8 @@ function OutfitPosterCard({
   const { u, width } = metrics();
   const look = posterLook(items);
   const { avatar, nickname } = member();
-  const stage = 160 * u;
-  const avatarSize = 132 * u;
+  const layers = posterStageLayers(u, POSTER_STAGE * u, 0);
+  const stage = layers.stage.width;
   return (
     <button
       type="button"
@@ -83,19 +84,10 @@ function OutfitPosterCard({
             className="outfit-layer"
             src={safeImageUrl(look.bubble)!}
             alt=""
-            style={{ inset: 0, opacity: 0.3 }}
+            style={{ ...layers.stage, opacity: 0.3 }}
           />
         ) : null}
-        <span
-          className="outfit-avatar"
-          style={{
-            width: avatarSize,
-            height: avatarSize,
-            left: (stage - avatarSize) / 2,
-            top: (stage - avatarSize) / 2,
-            background: '#fff',
-          }}
-        >
+        <span className="outfit-avatar" style={{ ...layers.avatar, background: '#fff' }}>
           {safeImageUrl(avatar) ? (
             <img src={safeImageUrl(avatar)!} alt="" />
           ) : (
@@ -103,13 +95,10 @@ function OutfitPosterCard({
           )}
         </span>
         {safeImageUrl(look.pendant) ? (
-          <img className="outfit-layer" src={safeImageUrl(look.pendant)!} alt="" style={{ inset: 18 * u }} />
+          <img className="outfit-layer" src={safeImageUrl(look.pendant)!} alt="" style={layers.pendant} />
         ) : null}
         {safeImageUrl(look.outfit) ? (
-          <span
-            className="outfit-tile"
-            style={{ width: 44 * u, height: 44 * u, right: 4 * u, bottom: 4 * u }}
-          >
+          <span className="outfit-tile" style={layers.outfit}>
             <img src={safeImageUrl(look.outfit)!} alt="" />
           </span>
         ) : null}
@@ -187,7 +176,7 @@ async function paintPoster(items: readonly MyShopItem[], shareUrl: string): Prom
   measure.font = font(22 * u);
   const chipH = 22 * u + 12 * u;
   const rows = chipRows(measure, look.chips, width - 60 * u, 16 * u, 10 * u);
-  const stage = 160 * u;
+  const stage = POSTER_STAGE * u;
   const gap = 16 * u;
   const plate = 90 * u + 24 * u;
   const chipsH = rows.length > 0 ? rows.length * chipH + (rows.length - 1) * 10 * u + gap : 0;
@@ -201,15 +190,19 @@ async function paintPoster(items: readonly MyShopItem[], shareUrl: string): Prom
     roundedRect(ctx, 0, 0, width, height, 24 * u);
     ctx.fill();
     let y = 40 * u;
-    const sx = (width - stage) / 2;
+    const layers = posterStageLayers(u, width, y);
+    const draw = (image: HTMLImageElement, box: LayerBox) => {
+      const at = containedBox(box, image.naturalWidth, image.naturalHeight);
+      ctx.drawImage(image, at.left, at.top, at.width, at.height);
+    };
     if (bubble) {
       ctx.globalAlpha = 0.3;
-      ctx.drawImage(bubble, sx, y, stage, stage);
+      draw(bubble, layers.stage);
       ctx.globalAlpha = 1;
     }
-    const a = 132 * u;
-    const cx = width / 2;
-    const cy = y + stage / 2;
+    const a = layers.avatar.width;
+    const cx = layers.avatar.left + a / 2;
+    const cy = layers.avatar.top + a / 2;
     ctx.save();
     ctx.beginPath();
     ctx.arc(cx, cy, a / 2, 0, Math.PI * 2);
@@ -227,18 +220,16 @@ async function paintPoster(items: readonly MyShopItem[], shareUrl: string): Prom
       ctx.fill();
     }
     ctx.restore();
-    if (pendant) ctx.drawImage(pendant, sx + 18 * u, y + 18 * u, stage - 36 * u, stage - 36 * u);
+    if (pendant) draw(pendant, layers.pendant);
     if (outfit) {
-      const t = 44 * u;
-      const tx = sx + stage - 4 * u - t;
-      const ty = y + stage - 4 * u - t;
+      const { left: tx, top: ty, width: t } = layers.outfit;
       ctx.fillStyle = '#ffffff';
       ctx.strokeStyle = '#8b5cf6';
       ctx.lineWidth = 1.5;
       roundedRect(ctx, tx, ty, t, t, 10 * u);
       ctx.fill();
       ctx.stroke();
-      ctx.drawImage(outfit, tx + 3, ty + 3, t - 6, t - 6);
+      draw(outfit, { left: tx + 3, top: ty + 3, width: t - 6, height: t - 6 });
     }
     y += stage + gap;
     ctx.fillStyle = '#ffffff';

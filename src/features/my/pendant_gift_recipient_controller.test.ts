@@ -57,6 +57,28 @@ describe('PendantGiftRecipientController', () => {
     expect(recipientMemberIdOf(conv('x|2|201003', 'team'))).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'the standard conversation listed first',
+      list: ['201001|1|201002', '201001|1|201007', '201001|1|member_1002'],
+      rows: ['201001|1|201002', '201001|1|201007'],
+    },
+    {
+      name: 'the older "member_" form listed first',
+      list: ['201001|1|member_1002', '201001|1|201007', '201001|1|201002'],
+      rows: ['201001|1|201002', '201001|1|201007'],
+    },
+    {
+      name: 'only the older form',
+      list: ['201001|1|member_1005', '201001|1|201007'],
+      rows: ['201001|1|member_1005', '201001|1|201007'],
+    },
+  ])('lists a member once when both account forms have a conversation: $name', async ({ list, rows }) => {
+    const h = harness({ fetchConversations: async () => list.map((id) => conv(id)) });
+    await h.controller.initialize();
+    expect(h.controller.state.conversations.map((c) => c.conversationId)).toEqual(rows);
+  });
+
   it('not ready: its message or "消息服务未就绪"', async () => {
     const h = harness({ ensureReady: async () => new NeteaseChatBootstrapResult('failed', '') });
     await h.controller.initialize();

@@ -24,6 +24,30 @@ export function recipientMemberIdOf(
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
+/**
+ * One row per member, at the place of the member's first conversation. A member reached under both
+ * account forms has two conversations (the older "member_" one is a shadow of the standard one);
+ * the standard one stands for both, since the gift goes to the member, not to a conversation.
+ */
+function onePerMember(
+  all: readonly NimConversation[],
+): { conversation: NimConversation; memberId: number }[] {
+  const rows = new Map<number, { conversation: NimConversation; memberId: number }>();
+  for (const conversation of all) {
+    const memberId = recipientMemberIdOf(conversation);
+    if (memberId === null) continue;
+    const seen = rows.get(memberId);
+    if (!seen) rows.set(memberId, { conversation, memberId });
+    else if (isOlderAccountForm(seen.conversation) && !isOlderAccountForm(conversation))
+      seen.conversation = conversation;
+  }
+  return [...rows.values()];
+}
+
+function isOlderAccountForm(conversation: NimConversation): boolean {
+  return extractPeerAccidFromConversationId(conversation.conversationId).startsWith('member_');
+}
+
 function numberOrMinusOne(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
@@ -149,11 +173,8 @@ export class PendantGiftRecipientController extends Notifier<RecipientState> {
     try {
       const all = await this.deps.fetchConversations();
       if (this.disposed) return;
-      const kept = all.filter((c) => {
-        const id = recipientMemberIdOf(c);
-        return id !== null && id !== this.args.currentMemberId;
-      });
-      this.setState({ conversations: kept, loading: false, error: null });
+      const kept = onePerMember(all).filter(({ memberId }) => memberId !== this.args.currentMemberId);
+      this.setState({ conversations: kept.map((row) => row.conversation), loading: false, error: null });
     } catch (error) {
       if (this.disposed) return;
       this.setState({ loading: false, error: error instanceof Error ? error.message : String(error) });

@@ -69,7 +69,14 @@ export function VipGlyph({ name, size, color }: { name: string | null; size: num
  * The membership artwork shipped with this build. A path not listed here counts as an asset that
  * cannot be loaded, so the views go straight to their drawn fallback instead of asking for it.
  */
-export const SHIPPED_VIP_ASSETS: ReadonlySet<string> = new Set<string>([]);
+export const SHIPPED_VIP_ASSETS: ReadonlySet<string> = new Set<string>([
+  'assets/会员弹窗/vip-tab.png',
+  'assets/会员弹窗/svip-tab.png',
+  'assets/会员中心/vip-背景.png',
+  'assets/会员中心/svip-背景.png',
+  'assets/figma/generated_vip_dialog/vip_expire_bg.png',
+  'assets/figma/generated_vip_dialog/svip_expire_bg.png',
+]);
 
 /**
  * Tries the sources in order (remote first, then a shipped asset) and draws `fallback` when none

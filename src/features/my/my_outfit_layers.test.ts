@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { containedBox, insetLayerBox, posterStageLayers, type LayerBox } from './my_outfit_layers';
+
+const centre = (b: LayerBox) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
+
+describe('outfit layers', () => {
+  it.each([
+    [186, 18],
+    [220, 20],
+    [160, 0],
+  ])('a layer inset on a %i stage by %i is a square round the stage centre', (stage, inset) => {
+    const box = insetLayerBox(stage, inset);
+    expect(box.width).toBe(stage - 2 * inset);
+    expect(box.height).toBe(box.width);
+    expect(centre(box)).toEqual({ x: stage / 2, y: stage / 2 });
+  });
+
+  it.each([
+    ['a square picture fills the box', 200, 200, { left: 10, top: 20, width: 100, height: 100 }],
+    ['a tall picture is centred across', 100, 200, { left: 35, top: 20, width: 50, height: 100 }],
+    ['a wide picture is centred down', 400, 200, { left: 10, top: 45, width: 100, height: 50 }],
+    ['a picture without a size fills the box', 0, 0, { left: 10, top: 20, width: 100, height: 100 }],
+  ])('%s', (_name, w, h, expected) => {
+    expect(containedBox({ left: 10, top: 20, width: 100, height: 100 }, w, h)).toEqual(expected);
+  });
+
+  it.each([0.5, 412 / 750, 1])(
+    'the poster at unit %f dresses the avatar with the frame on its centre',
+    (u) => {
+      const width = 500 * u;
+      const top = 40 * u;
+      const layers = posterStageLayers(u, width, top);
+      const avatar = centre(layers.avatar);
+      expect(avatar.x).toBeCloseTo(width / 2, 6);
+      expect(avatar.y).toBeCloseTo(top + 80 * u, 6);
+      expect(layers.avatar.width).toBeCloseTo(132 * u, 6);
+      for (const [w, h] of [
+        [200, 200],
+        [180, 240],
+      ]) {
+        const ring = centre(containedBox(layers.pendant, w, h));
+        expect(ring.x).toBeCloseTo(avatar.x, 6);
+        expect(ring.y).toBeCloseTo(avatar.y, 6);
+      }
+      // The outfit tile sits 4 units in from the stage's lower right corner.
+      expect(layers.outfit.left + layers.outfit.width).toBeCloseTo(
+        layers.stage.left + layers.stage.width - 4 * u,
+        6,
+      );
+      expect(layers.outfit.top + layers.outfit.height).toBeCloseTo(top + 160 * u - 4 * u, 6);
+    },
+  );
+});
