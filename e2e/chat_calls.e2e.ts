@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { faintTexts } from './contrast_steps';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
@@ -68,6 +69,8 @@ describe('calling a friend from the chat', () => {
     await notice.getByText('交友防骗须知').waitFor();
     await settle(page);
     await phone.screenshot('chat-calls-antifraud');
+    // The voice call's page: the name under the avatar, the top line and the notice all read.
+    await expect(faintTexts(active)).resolves.toEqual([]);
     await notice.getByText('我知道了').click();
     await notice.waitFor({ state: 'detached' });
 
@@ -85,6 +88,8 @@ describe('calling a friend from the chat', () => {
     await expect.poll(async () => Number(await counter.innerText()), { timeout: 5000 }).toBeLessThan(first);
     await settle(page);
     await phone.screenshot('chat-calls-warning');
+    await expect(active.getByTestId('call-peer-name').innerText()).resolves.toBe('苏晚晴');
+    await expect(faintTexts(active)).resolves.toEqual([]);
 
     // Minimised, the window carries the mini badge; at the deadline the call ends by itself.
     await active.getByTestId('call-minimize').click();
@@ -94,6 +99,7 @@ describe('calling a friend from the chat', () => {
     await mini.waitFor();
     expect(Math.round((await mini.boundingBox())!.width)).toBe(72);
     await phone.screenshot('chat-calls-floating-warning');
+    await expect(faintTexts(window)).resolves.toEqual([]);
     await window.waitFor({ state: 'detached', timeout: 25_000 });
     await settle(page);
     await phone.screenshot('chat-calls-ended');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { faintTexts } from './contrast_steps';
 import { openKit, touchDrag } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
@@ -47,6 +48,8 @@ describe('voice and video calls', () => {
     await expect(page.getByTestId('call-incoming-name').textContent()).resolves.toBe('苏晚晴');
     await expect(incoming.getByText('视频通话邀请').count()).resolves.toBe(1);
     await settle(page);
+    // Every text of the dark call pages reads at 4.5:1 or better against what lies behind it.
+    await expect(faintTexts(incoming)).resolves.toEqual([]);
     await phone.screenshot('message-call-incoming-su');
     await page.getByTestId('call-incoming-接听').click();
 
@@ -61,6 +64,8 @@ describe('voice and video calls', () => {
     await settle(page);
     await page.waitForTimeout(1000);
     await phone.screenshot('message-call-active-video');
+    await expect(page.getByTestId('call-peer-name').innerText()).resolves.toBe('苏晚晴');
+    await expect(faintTexts(active)).resolves.toEqual([]);
 
     const atMinimise = seconds(await status.textContent());
     // 浮窗: the page goes, a 108×152 window floats at the top right.
@@ -74,6 +79,7 @@ describe('voice and video calls', () => {
     expect(box.x).toBe(412 - 108 - 12);
     expect(box.y).toBe(12);
     await phone.screenshot('message-call-floating');
+    await expect(faintTexts(window)).resolves.toEqual([]);
 
     // A drag moves it (and stops 12 px from the edge); a tap brings the call back, time running on.
     await touchDrag(page, { x: box.x + 54, y: box.y + 76 }, { dx: -400, dy: 300 }, 12, 16);

@@ -1,10 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { faintTexts } from './contrast_steps';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms, solveSlider } from './sign_in_steps';
+import { openSettingsHub } from './settings_steps';
 
 // 陈一诺 (member 1003): no circle, no real-name record; deleting the account is cancelled by signing in again.
 const PHONE = '18667100003';
+// 林知远 (member 1002, SVIP): his membership grants the ad-free benefit, so the hub also lists 推送设置.
+const LIN = '13957100001';
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
@@ -47,14 +51,7 @@ describe('the settings hub', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     await signInBySms(phone, PHONE);
-    await closeHomeOverlays(page);
-    await page.getByTestId('home_tab_3').click();
-    // Home popups and a greeting's banner may still arrive after the first round.
-    await closeHomeOverlays(page);
-    await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('my_new_settings').click();
-    const hub = page.getByTestId('settings_page');
-    await hub.waitFor({ timeout: 15_000 });
+    const hub = await openSettingsHub(page);
     await hub
       .getByTestId('settings_tile_实名认证')
       .filter({ hasText: '未实名' })
@@ -146,5 +143,108 @@ describe('the settings hub', () => {
     // Signing in again within the cooling-off week keeps the account.
     await signInBySms(phone, PHONE);
     await closeHomeOverlays(page);
+  });
+});
+
+/** A finger on the centre of the shown page's back arrow; that page has to close. */
+async function tapBackArrow(
+  page: Page,
+  shown: Locator,
+  arrow: Locator = shown.getByRole('button', { name: '返回' }).first(),
+): Promise<void> {
+  const box = (await arrow.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await shown.waitFor({ state: 'hidden', timeout: 5000 });
+  await settle(page);
+}
+
+/** The page a test id lies on. */
+const pageOf = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).last().locator('xpath=ancestor-or-self::*[contains(@class, "ion-page")][1]');
+
+/** The summary card paints its gradient, and every text on it reads at 4.5:1 or better. */
+async function expectLegibleSummary(summary: Locator): Promise<void> {
+  await expect(summary.evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toMatch(
+    /^linear-gradient\(/,
+  );
+  await expect(faintTexts(summary)).resolves.toEqual([]);
+}
+
+describe('the settings pages by touch', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('as 林知远: every back arrow closes its page at a tap, and the summary cards are legible', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await signInBySms(phone, LIN);
+    const hub = await openSettingsHub(page);
+    await settle(page);
+
+    // Each row that opens a page, with something only that page shows.
+    const rows: Array<[title: string, marker: string]> = [
+      ['账号与安全', 'account_phone'],
+      ['青少年模式', 'teen_mode_page'],
+      ['通知设置', 'notification_summary'],
+      ['推送设置', 'push_settings_status'],
+      ['隐私设置', 'privacy_settings_summary'],
+      ['问题与帮助', 'problem_help_list'],
+      ['关于澜朵同城', 'about_vexa_page'],
+      ['隐私政策', 'platform_help_page'],
+      ['用户协议', 'platform_help_page'],
+      ['三方共享清单', 'platform_help_page'],
+      ['调查问卷', 'survey_list_page'],
+    ];
+    for (const [title, marker] of rows) {
+      await hub.getByTestId(`settings_tile_${title}`).click();
+      await page.getByTestId(marker).last().waitFor({ timeout: 10_000 });
+      await settle(page);
+      const shown = pageOf(page, marker);
+      if (title === '账号与安全') await expectLegibleSummary(page.getByTestId('account_security_summary'));
+      if (title === '推送设置') await expectLegibleSummary(page.getByTestId('push_settings_status'));
+      if (title === '通知设置') {
+        const summary = page.getByTestId('notification_summary');
+        await expectLegibleSummary(summary);
+        // Switched off, the card turns grey and still reads; switched on again for the next runs.
+        await page.getByTestId('notification_master_switch').click();
+        await summary.getByText('新消息通知已关闭').waitFor();
+        await expectLegibleSummary(summary);
+        await page.getByTestId('notification_master_switch').click();
+        await summary.getByText('新消息通知已开启').waitFor();
+      }
+      if (title === '隐私设置') {
+        await expectLegibleSummary(page.getByTestId('privacy_settings_summary'));
+        await page.getByTestId('privacy_settings_page').getByText('黑名单').click();
+        await page.getByTestId('privacy_blacklist_page').waitFor();
+        await settle(page);
+        await tapBackArrow(page, page.getByTestId('privacy_blacklist_page'));
+        await expect(page.getByTestId('privacy_settings_page').isVisible()).resolves.toBe(true);
+      }
+      await tapBackArrow(page, shown);
+      await expect(hub.isVisible()).resolves.toBe(true);
+    }
+
+    // The hub's own arrow, under the full-width title "设置", returns to the My tab.
+    await tapBackArrow(page, hub);
+    await page.getByTestId('my_new_settings').waitFor();
+
+    // The toolbar arrow the other pages share, on the pages the My tab opens.
+    for (const [opener, back] of [
+      ['my_new_wallet', 'wallet_page_back'],
+      ['my_new_icon_outfit', 'mall_page_back'],
+      ['my_new_icon_like', 'liked_feed_back'],
+    ] as const) {
+      await page.getByTestId(opener).click();
+      await page.getByTestId(back).waitFor({ timeout: 10_000 });
+      await settle(page);
+      await tapBackArrow(page, pageOf(page, back), page.getByTestId(back));
+      await page.getByTestId('my_new_settings').waitFor();
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openSettingsHub } from './settings_steps';
 
 // 苏晚晴 (1001) has blocked six members; 林知远 (1002, SVIP) has one-to-one chats and a circle chat.
 const SU = '13800138000';
@@ -48,16 +49,6 @@ async function script(page: Page, name: string, value: unknown): Promise<void> {
   );
 }
 
-async function openHub(page: Page): Promise<void> {
-  await closeHomeOverlays(page);
-  await page.getByTestId('home_tab_3').click();
-  await closeHomeOverlays(page);
-  await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('my_new_settings').click();
-  await page.getByTestId('settings_page').waitFor({ timeout: 15_000 });
-  await settle(page);
-}
-
 async function backTo(page: Page, fromId: string, toId: string): Promise<void> {
   await page.getByTestId(fromId).getByRole('button', { name: '返回' }).first().click();
   await page.getByTestId(toId).waitFor();
@@ -81,7 +72,7 @@ describe('blacklist, about, diagnostics, customer service and chat clearing', ()
       await phone.screenshot('settings-56-failure');
     });
     await signInBySms(phone, SU);
-    await openHub(page);
+    await openSettingsHub(page);
 
     // 1. 黑名单 → "移出" → "确定".
     await page.getByTestId('settings_tile_隐私设置').click();

@@ -311,6 +311,7 @@ export function AccountSecurityPage() {
           />
           <div
             className="settings-sub__card settings-sub__summary"
+            data-testid="account_security_summary"
             style={{ margin: `0 ${32 * s}px ${24 * s}px`, padding: 32 * s, borderRadius: 30 * s }}
           >
             <div style={{ fontSize: 26 * s, opacity: 0.85 }}>🛡 账号安全中心</div>

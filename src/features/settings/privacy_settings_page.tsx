@@ -46,6 +46,7 @@ export function PrivacySettingsPage() {
           />
           <div
             className="settings-sub__card settings-sub__summary"
+            data-testid="privacy_settings_summary"
             style={{ margin: `0 ${32 * s}px ${24 * s}px`, padding: 32 * s, borderRadius: 30 * s }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 16 * s }}>

@@ -19,6 +19,7 @@ export class SimulatedLocationDevice {
   position: DevicePosition | null = { latitude: 30.25961, longitude: 120.13026, accuracy: 35 };
   positionDelayMs = 1500;
   dialogsShown = 0;
+  private browserGrantRead: Promise<void> | null = null;
 
   reset(): void {
     this.serviceEnabled = true;
@@ -34,8 +35,26 @@ export class SimulatedLocationDevice {
     return this.permission === 'granted' || this.permission === 'limited';
   }
 
+  /**
+   * A phone keeps its permission across restarts; in a browser only the browser does (the
+   * Permissions API), so a grant it kept is taken over once per page load. Only the fresh
+   * install's "denied" is upgraded, so a permission changed since on this page stays as it is.
+   */
+  adoptBrowserGrant(): Promise<void> {
+    this.browserGrantRead ??= browserGeolocationState().then((state) => {
+      if (state === 'granted' && this.permission === 'denied') this.permission = 'granted';
+    });
+    return this.browserGrantRead;
+  }
+
+  async currentPermission(): Promise<DeviceLocationPermissionStatus> {
+    await this.adoptBrowserGrant();
+    return this.permission;
+  }
+
   /** Shows the dialog unless no dialog is needed (already granted, or refused for ever). */
   async showDialog(): Promise<DeviceLocationPermissionStatus> {
+    await this.adoptBrowserGrant();
     if (this.usable || this.permission === 'permanentlyDenied' || this.permission === 'restricted') {
       return this.permission;
     }
@@ -43,6 +62,17 @@ export class SimulatedLocationDevice {
     if (this.dialogDelayMs > 0) await new Promise((r) => setTimeout(r, this.dialogDelayMs));
     this.permission = this.dialogAnswer;
     return this.permission;
+  }
+}
+
+/** The browser's kept state of the site's geolocation permission; none outside a browser. */
+async function browserGeolocationState(): Promise<PermissionState | null> {
+  const permissions = (globalThis as { navigator?: { permissions?: Permissions } }).navigator?.permissions;
+  if (!permissions) return null;
+  try {
+    return (await permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return null;
   }
 }
 
@@ -56,7 +86,7 @@ export class SimulatedDeviceGeolocation implements DeviceGeolocation {
   }
 
   async checkWhenInUse(): Promise<DeviceLocationPermissionStatus> {
-    return this.device.permission;
+    return this.device.currentPermission();
   }
 
   async requestWhenInUse(): Promise<DeviceLocationPermissionStatus> {

@@ -47,7 +47,8 @@ export class LocationPermissionChannelWeb extends WebPlugin implements LocationP
 
   async checkLocationPermission(): Promise<{ value: string | null }> {
     this.checkCalls++;
-    return { value: this.script.rawAnswer !== undefined ? this.script.rawAnswer : this.device.permission };
+    const status = await this.device.currentPermission();
+    return { value: this.script.rawAnswer !== undefined ? this.script.rawAnswer : status };
   }
 
   async getSdkInt(): Promise<{ value: number | null }> {
