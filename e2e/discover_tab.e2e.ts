@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { touchDrag } from './kit_steps';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): 61 friends (1002, 1004 and 1007 the latest), six unread interaction notices.
 const PHONE = '13800138000';
@@ -60,7 +60,9 @@ describe('the Discover tab', () => {
     await expect(discover.getAttribute('data-view-mode')).resolves.toBe('单列纵向信息流');
     await expect(discover.getAttribute('data-active-tab')).resolves.toBe('附近');
 
-    // 附近 asks first with the page's own dialog; "允许访问" grants in the simulated phone.
+    // The anti-fraud notice comes first; 附近 asks after it with the page's own dialog, and
+    // "允许访问" grants in the simulated phone.
+    await dismissAntiFraudNotice(page);
     const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
     await question.waitFor({ timeout: 15_000 });
     await settle(page);

@@ -1,23 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
-import type { ScenarioSlices } from '../demo/backend/scenario_slices';
+import { markNewcomer, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
-
-/** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
-async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
-  await page.evaluate((number) => {
-    const state = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
-    const set = state.accounts.set.bind(state.accounts);
-    state.accounts.set = (key, account) => {
-      if (key === number) account.profile['newcomer'] = true;
-      return set(key, account);
-    };
-  }, phoneNumber);
-}
 
 /** The system back key as Ionic hands it out: the highest registered handler runs. */
 async function pressBack(page: Page): Promise<void> {

@@ -114,6 +114,36 @@ export async function dismissAntiFraudNotice(page: Page): Promise<void> {
   await notice.waitFor({ state: 'detached' });
 }
 
+/** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
+export async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
+  await page.evaluate((number) => {
+    const state = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
+    const set = state.accounts.set.bind(state.accounts);
+    state.accounts.set = (key, account) => {
+      if (key === number) account.profile['newcomer'] = true;
+      return set(key, account);
+    };
+  }, phoneNumber);
+}
+
+/** The platform popup on screen, closed; a text card has only its button, whose page we leave again. */
+export async function closePlatformPopup(page: Page): Promise<void> {
+  const popup = page.getByTestId('platform-popup');
+  const close = page.getByTestId('popup-close');
+  if ((await close.count()) > 0) {
+    await close.click();
+    await popup.waitFor({ state: 'detached' });
+    return;
+  }
+  const url = page.url();
+  await page.getByTestId('popup-primary').click();
+  await popup.waitFor({ state: 'detached' });
+  if (page.url() !== url) {
+    await page.goBack();
+    await page.waitForURL(url);
+  }
+}
+
 /** The home shell's first popups (location question, anti-fraud notice, platform popup), closed. */
 export async function closeHomeOverlays(page: Page): Promise<void> {
   for (let round = 0; round < 8; round += 1) {
@@ -127,20 +157,7 @@ export async function closeHomeOverlays(page: Page): Promise<void> {
       await notice.getByRole('button', { name: '我知道了' }).click();
       await notice.waitFor({ state: 'detached' });
     } else if ((await popup.count()) > 0) {
-      // Artwork popups have a close button; a text card only its button, whose page we leave again.
-      const close = page.getByTestId('popup-close');
-      if ((await close.count()) > 0) {
-        await close.click();
-        await popup.waitFor({ state: 'detached' });
-      } else {
-        const url = page.url();
-        await page.getByTestId('popup-primary').click();
-        await popup.waitFor({ state: 'detached' });
-        if (page.url() !== url) {
-          await page.goBack();
-          await page.waitForURL(url);
-        }
-      }
+      await closePlatformPopup(page);
     } else if (round >= 4) return;
     await page.waitForTimeout(500);
   }

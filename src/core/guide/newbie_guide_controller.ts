@@ -23,6 +23,12 @@ export interface GuideStep {
   readonly prepare: (() => Promise<void>) | null;
   readonly onNext: () => Promise<void>;
   readonly targetTimeout: number;
+  /**
+   * The control lies in the drawer, page or sheet that the step before opened: when it is not
+   * there, pointing at the middle of whatever shows instead would mislead, so the step is passed
+   * over (its action still runs, closing what may have opened half way).
+   */
+  readonly skipWithoutTarget: boolean;
 }
 
 /** What one shown step hands to the guide layer. */
@@ -194,6 +200,11 @@ export class NewbieGuideController {
       this.stop();
       return;
     }
+    if (!target && step.skipWithoutTarget) {
+      await this.runStepAction(step);
+      if (this.running) await this.showStep(i + 1);
+      return;
+    }
     this.removeEntry();
     this.entry = this.deps.insertLayer({
       targetRect: target ?? this.fallbackRect(),
@@ -225,12 +236,33 @@ export class NewbieGuideController {
     if (!this.running) return;
     this.removeEntry();
     const step = this.steps[this.index];
-    try {
-      await step?.onNext();
-    } catch (error) {
-      this.deps.log(`[newbie_guide_controller] 忽略异常: ${describeError(error)}`);
-    }
+    if (step) await this.runStepAction(step);
     if (this.running) await this.showStep(this.index + 1);
+  }
+
+  private async runStepAction(step: GuideStep): Promise<void> {
+    try {
+      await step.onNext();
+    } catch (error) {
+      this.logIgnored(error);
+    }
+  }
+
+  private logIgnored(error: unknown): void {
+    this.deps.log(`[newbie_guide_controller] 忽略异常: ${describeError(error)}`);
+  }
+
+  /**
+   * Opens a drawer or sheet through a page's hook. The hook may settle only when what it opened
+   * closes again; the next step points into it meanwhile, so it is not waited for.
+   */
+  private startOpening(open: (() => void | Promise<void>) | null): void {
+    if (!open) return;
+    try {
+      void Promise.resolve(open()).catch((error: unknown) => this.logIgnored(error));
+    } catch (error) {
+      this.logIgnored(error);
+    }
   }
 
   private async finish(): Promise<void> {
@@ -240,7 +272,7 @@ export class NewbieGuideController {
     try {
       await this.deps.prefs().setBool(completionKey(this.deps.memberId()), true);
     } catch (error) {
-      this.deps.log(`[newbie_guide_controller] 忽略异常: ${describeError(error)}`);
+      this.logIgnored(error);
     }
   }
 
@@ -258,6 +290,7 @@ export class NewbieGuideController {
       prepare: null,
       onNext,
       targetTimeout: DEFAULT_TARGET_TIMEOUT_MS,
+      skipWithoutTarget: false,
       ...extra,
     });
     const selectTab = (index: number) => HomeTabShellHooks.selectTab?.(index);
@@ -266,7 +299,7 @@ export class NewbieGuideController {
         'discover_menu',
         '点击切换浏览方式',
         async () => {
-          await NewbieGuideHooks.openDiscoverViewMode?.();
+          this.startOpening(NewbieGuideHooks.openDiscoverViewMode);
           await d.wait(350);
         },
         {
@@ -276,18 +309,28 @@ export class NewbieGuideController {
           },
         },
       ),
-      step('discover_view_mode_option', '选择你喜欢的方式', async () => {
-        await NewbieGuideHooks.closeDiscoverViewMode?.();
-        await d.wait(300);
-      }),
+      step(
+        'discover_view_mode_option',
+        '选择你喜欢的方式',
+        async () => {
+          await NewbieGuideHooks.closeDiscoverViewMode?.();
+          await d.wait(300);
+        },
+        { skipWithoutTarget: true },
+      ),
       step('discover_publish_fab', '点击发布动态', async () => {
         d.push('/discover_publish');
         await d.wait(450);
       }),
-      step('publish_image_picker', '在这里发布您的动态', async () => {
-        await d.maybePop();
-        await d.wait(350);
-      }),
+      step(
+        'publish_image_picker',
+        '在这里发布您的动态',
+        async () => {
+          await d.maybePop();
+          await d.wait(350);
+        },
+        { skipWithoutTarget: true },
+      ),
       step('discover_message_entry', '点击查看消息通知', async () => {
         d.push('/discover_message_notice');
         await d.wait(450);
@@ -301,10 +344,10 @@ export class NewbieGuideController {
           selectTab(1);
           await d.wait(350);
         },
-        { targetTimeout: 12_000 },
+        { targetTimeout: 12_000, skipWithoutTarget: true },
       ),
       step('find_friends_city_tab', '点击切换定位城市', async () => {
-        await NewbieGuideHooks.openCityPicker?.();
+        this.startOpening(NewbieGuideHooks.openCityPicker);
         await d.wait(400);
       }),
       step(
@@ -313,7 +356,7 @@ export class NewbieGuideController {
         async () => {
           await NewbieGuideHooks.closeCityPicker?.();
         },
-        { buttonText: '完成' },
+        { buttonText: '完成', skipWithoutTarget: true },
       ),
     ];
   }

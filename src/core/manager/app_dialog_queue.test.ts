@@ -181,4 +181,62 @@ describe('AppDialogQueue', () => {
     await flush(500);
     expect(log).toEqual(['done bad', 'open next']);
   });
+
+  describe('showInTurn', () => {
+    /** A question the test answers by hand once it is on screen. */
+    function question(name: string): { ask: () => Promise<boolean>; answer(value: boolean): void } {
+      let reply: ((value: boolean) => void) | null = null;
+      return {
+        ask: () =>
+          new Promise<boolean>((resolve) => {
+            log.push(`open ${name}`);
+            reply = resolve;
+          }),
+        answer: (value) => reply?.(value),
+      };
+    }
+
+    it('asks only after the notice on screen has closed and the pause passed, and hands back the answer', async () => {
+      done(
+        'notice',
+        queue.enqueue(dialog('notice'), AppDialogKind.notice, { mergeGroups: ['anti_fraud'], priority: 20 }),
+      );
+      await flush();
+      const location = question('location');
+      const answered = queue.showInTurn(location.ask, AppDialogKind.notice);
+      await flush(1000);
+      expect(log).toEqual(['open notice']);
+      closeTop();
+      await flush(250);
+      expect(log).toEqual(['open notice', 'close notice', 'done notice', 'open location']);
+      location.answer(true);
+      await expect(answered).resolves.toBe(true);
+    });
+
+    it.each([
+      ['cleared at a sign-out', (q: AppDialogQueue) => q.clear()],
+      ['never resumed before a clear', (q: AppDialogQueue) => (q.suspend(), q.clear())],
+    ])('a question still waiting when %s is never asked and answers nothing', async (_case, end) => {
+      done('notice', queue.enqueue(dialog('notice'), AppDialogKind.notice));
+      await flush();
+      const location = question('location');
+      const answered = queue.showInTurn(location.ask, AppDialogKind.notice);
+      end(queue);
+      await expect(answered).resolves.toBeUndefined();
+      closeTop();
+      await flush(500);
+      expect(log).not.toContain('open location');
+    });
+
+    it('waits while the newbie guide holds the queue', async () => {
+      queue.suspend();
+      const location = question('location');
+      void queue.showInTurn(location.ask, AppDialogKind.notice);
+      await flush(5000);
+      expect(log).toEqual([]);
+      queue.resume();
+      await flush();
+      expect(log).toEqual(['open location']);
+    });
+  });
 });

@@ -124,6 +124,26 @@ export class AppDialogQueue {
     return entry.completion.promise;
   }
 
+  /**
+   * Queues a dialog that answers with a value (a question) and resolves with that answer once it
+   * has closed; undefined when the entry was dropped or cancelled before its turn, or failed.
+   */
+  async showInTurn<T>(
+    show: () => Promise<T> | T,
+    kind: AppDialogKind,
+    options: { mergeGroups?: Iterable<string>; priority?: number } = {},
+  ): Promise<T | undefined> {
+    let answer: T | undefined;
+    await this.enqueue(
+      async () => {
+        answer = await show();
+      },
+      kind,
+      options,
+    );
+    return answer;
+  }
+
   /** Holds back every dialog not yet started until `resume`; calls do not nest. */
   suspend(): void {
     if (!this.gate) this.gate = new Signal();

@@ -8,7 +8,8 @@ import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
 import { CoordTransform } from '../../core/location/coord_transform';
 import { DualLocationService } from '../../core/location/dual_location_service';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
+import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
@@ -168,21 +169,34 @@ export async function showViewModeDialog(current: string): Promise<string | null
   return picked ?? null;
 }
 
+/**
+ * 附近 asks for the location as it loads, on its own, often while the home shell's notices are
+ * coming up: the questions wait their turn in the dialog queue, over the page they were asked on.
+ */
+function askInTurn(ask: (owner: AppRoute | undefined) => Promise<boolean | null>): Promise<boolean | null> {
+  const owner = appNavigatorKey.currentState?.current;
+  return AppDialogQueue.instance
+    .showInTurn(() => ask(owner), AppDialogKind.notice)
+    .then((value) => value ?? null);
+}
+
 /** A two-button question that a tap outside does not close; true for the confirming button. */
 function askPlainly(title: string, message: string, confirmText: string): Promise<boolean | null> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <AppConfirmDialog
-        title={title}
-        message={message}
-        confirmText={confirmText}
-        cancelText="取消"
-        destructive={false}
-        onClose={close}
-      />
-    ),
-    { barrierDismissible: false, testId: 'discover_location_dialog' },
-  ).then((value) => value ?? null);
+  return askInTurn((owner) =>
+    showAppDialog<boolean>(
+      (close) => (
+        <AppConfirmDialog
+          title={title}
+          message={message}
+          confirmText={confirmText}
+          cancelText="取消"
+          destructive={false}
+          onClose={close}
+        />
+      ),
+      { barrierDismissible: false, testId: 'discover_location_dialog', owner },
+    ).then((value) => value ?? null),
+  );
 }
 
 function currentMemberId(): number {
@@ -255,7 +269,8 @@ export function createDiscoverImmersiveDeps(
               '去设置',
             )
           : askPlainly('开启定位权限', '查看附近的内容需要定位权限，请允许访问您的位置信息。', '允许访问'),
-      showGuideDialog: () => LocationPermissionGuideDialog.show({ barrierDismissible: true }),
+      showGuideDialog: () =>
+        askInTurn(() => LocationPermissionGuideDialog.show({ barrierDismissible: true })),
       showServiceDialog: () =>
         askPlainly('开启定位服务', '系统定位服务未开启，请先打开系统定位服务后再刷新页面。', '去设置'),
       selectedHomeTab: () => HomeTabShellHooks.currentIndex,

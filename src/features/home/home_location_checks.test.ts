@@ -109,3 +109,22 @@ describe('locate on tab entry', () => {
     expect(t.deps.cancelRefresh).toHaveBeenCalledWith('find_friends_entry');
   });
 });
+
+describe('the location-service question in the running app', () => {
+  it('waits while the newbie guide holds the dialog queue, which switches to 找朋友 itself', async () => {
+    const { AppDialogQueue } = await import('../../core/manager/app_dialog_queue');
+    const { defaultHomeLocationDeps } = await import('./home_location_checks');
+    const queue = AppDialogQueue.resetForTests();
+    queue.suspend();
+    let answered = false;
+    void defaultHomeLocationDeps.showLocationAccessDialog().then(() => {
+      answered = true;
+    });
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(answered).toBe(false);
+    expect(queue.waitingCount).toBe(1);
+    queue.resume();
+    // No navigator here: the dialog cannot open and answers nothing.
+    await vi.waitFor(() => expect(answered).toBe(true));
+  });
+});

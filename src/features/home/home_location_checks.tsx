@@ -7,6 +7,7 @@ import {
   type LocationRefreshConfig,
 } from '../../core/location/location_refresh_manager';
 import type { ResolvedLocation } from '../../core/location/resolved_location';
+import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { describeError } from '../../core/utils/log';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
@@ -66,7 +67,11 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
     void LocationRefreshManager.instance.refreshOnPageEnter(config, () => {}, key);
   },
   cancelRefresh: (key) => LocationRefreshManager.instance.cancelRefresh(key),
-  showLocationAccessDialog: () => showLocationAccessDialog(),
+  // The newbie guide switches to 找朋友 itself; the question waits until the guide has ended.
+  showLocationAccessDialog: () =>
+    AppDialogQueue.instance
+      .showInTurn(() => showLocationAccessDialog(), AppDialogKind.notice)
+      .then((answer) => answer ?? null),
   // The nearest system page the platform layer can open is the app's own settings page.
   openLocationSettings: async () => {
     await Permissions.openAppSettings();
