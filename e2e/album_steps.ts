@@ -25,3 +25,14 @@ export async function albumHandsOverNonPictures(page: Page): Promise<{ restore()
       }),
   };
 }
+
+/**
+ * Until the next reload the album opens the browser's own file dialog, as it does for a member, instead of
+ * handing over the demo pictures; the scenario answers it through Playwright's "filechooser" event.
+ */
+export async function albumOpensFileChooser(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scope = globalThis as { __vexaDemoScripts?: Record<string, unknown> };
+    if (scope.__vexaDemoScripts) delete scope.__vexaDemoScripts['album.demo'];
+  });
+}

@@ -26,7 +26,8 @@ export function baseUrl(): string {
  * Launches Debian's Chromium as a portrait phone (412×915, touch, zh-CN) with a fresh profile.
  * Playwright adds --no-sandbox itself; the flags below keep Chromium off a network it cannot reach.
  * A scenario may add its own flags (the feed views start videos without a gesture). `ads` turns
- * the stand-in's ads on: all of them, or only those of the positions listed.
+ * the stand-in's ads on: all of them, or only those of the positions listed. The album "picks" the
+ * demo pictures instead of opening the browser's file dialog (album_steps.ts switches that).
  */
 export async function openPhone(
   options: { extraArgs?: readonly string[]; ads?: boolean | readonly string[]; surveys?: boolean } = {},
@@ -70,6 +71,7 @@ export async function openPhone(
           ? { 'ads.only': [...options.ads] }
           : { 'ads.empty': true }),
       ...(options.surveys ? {} : { 'surveys.empty': true }),
+      'album.demo': true,
     },
   );
   const page = await context.newPage();

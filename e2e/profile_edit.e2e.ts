@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { albumHandsOverNonPictures } from './album_steps';
+import path from 'node:path';
+import { albumHandsOverNonPictures, albumOpensFileChooser } from './album_steps';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 import { countRequests, tapTenTimes } from './tap_steps';
 
 // 苏晚晴 (member 1001): about 70 % complete, her star sign, income and traits still open.
@@ -168,5 +169,98 @@ describe('profile edit and completion', () => {
     await toast(page, '爱好已保存');
     await expect(page.getByTestId('profile_edit_hobby_value').textContent()).resolves.toBe('夜跑、看展');
     expect(saves.count).toBe(1);
+  });
+
+  it('从相册选择 opens the browser chooser; the chosen picture becomes the avatar and the open chat follows it', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    // From the profile editor to the chat with 林知远, then through her own avatar there to the
+    // editor again: the chat stays open beneath while she changes her picture.
+    await page.getByTestId('profile-edit-page').waitFor();
+    await settle(page);
+    await page.getByTestId('profile_edit_back').click();
+    await page.getByTestId('home_tab_2').waitFor({ timeout: 20_000 });
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    await page
+      .getByTestId('message-chat-tab')
+      .getByTestId('conversation-row')
+      .filter({ hasText: '林知远' })
+      .click();
+    const own = page.locator('[data-testid="chat-row"][data-own="true"] .chat-avatar');
+    await own.first().waitFor({ timeout: 15_000 });
+    const ownPictures = async () =>
+      new Set(
+        await own.evaluateAll((views) =>
+          views.map((v) => v.querySelector('.app-network-image')?.getAttribute('data-url') ?? ''),
+        ),
+      );
+    const pictureBefore = [...(await ownPictures())];
+    await settle(page);
+    await own.last().click();
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('profile-edit-page').waitFor();
+    await settle(page);
+
+    await albumOpensFileChooser(page);
+    // A month after the first change, when the avatar may change again.
+    await page.evaluate(() => {
+      const demo = (
+        globalThis as unknown as {
+          __vexaDemo: { slice(name: string, init: () => Map<string, number>): Map<string, number> };
+        }
+      ).__vexaDemo;
+      demo.slice('member_mine.text_changes', () => new Map()).delete('1001:avatar');
+    });
+    const avatarUrl = () =>
+      page.getByTestId('profile_edit_avatar_preview_trigger').last().getAttribute('data-avatar-url');
+    const before = await avatarUrl();
+    const openChooser = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('profile_edit_avatar_action_trigger').last().click();
+      await page.getByTestId('profile_edit_avatar_gallery').click();
+      return chooser;
+    };
+
+    // The member closes the dialog: the browser fires "cancel"; no toast, the avatar stays.
+    const closed = await openChooser();
+    expect(closed.isMultiple()).toBe(false);
+    await expect(closed.element().getAttribute('accept')).resolves.toBe('image/jpeg,image/png,image/webp');
+    await closed.element().dispatchEvent('cancel');
+    await expect.poll(() => page.locator('input[type="file"]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('app-toast').filter({ hasText: '头像' }).count()).resolves.toBe(0);
+    await expect(avatarUrl()).resolves.toBe(before);
+
+    // A picture of her own: cropped to its centred square and uploaded as the new avatar.
+    const chosen = await openChooser();
+    await chosen.setFiles(path.resolve('e2e/fixtures/chosen_avatar_96x64.png'));
+    await toast(page, '头像已更新');
+    await expect.poll(avatarUrl, { timeout: 10_000 }).not.toBe(before);
+    const sizeOf = (src: string) =>
+      page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return [image.naturalWidth, image.naturalHeight];
+      }, src);
+    await expect(sizeOf((await avatarUrl())!)).resolves.toEqual([64, 64]);
+    await settle(page);
+    await phone.screenshot('profile-edit-avatar-from-file-chooser');
+
+    // Back in the chat, every bubble of hers shows the new picture (or a smaller copy of it).
+    await page.getByTestId('profile_edit_back').last().click();
+    await page.getByTestId('profile-back').last().click();
+    await page.getByTestId('profile-back').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => [...(await ownPictures())].some((u) => pictureBefore.includes(u)))
+      .toBe(false);
+    const shown = [...(await ownPictures())];
+    expect(shown).toHaveLength(1);
+    const [width, height] = await sizeOf(shown[0]!);
+    expect(width).toBe(height);
+    expect(width).toBeLessThanOrEqual(64);
+    await settle(page);
+    await phone.screenshot('chat-own-avatar-after-change');
   });
 });

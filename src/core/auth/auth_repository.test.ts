@@ -384,6 +384,25 @@ describe('own member data', () => {
     expect(repo.session?.requireProfile).toBe(false);
   });
 
+  it.each([
+    ["with the upload's thumbnail", 'https://img/new_t.jpg', 'https://img/new_t.jpg'],
+    ['without a thumbnail, dropping the old one', undefined, null],
+  ])('a new avatar replaces the cached picture %s', async (_, thumbnail, expected) => {
+    const repo = await signedIn(12);
+    await CurrentUserStore.instance.save(
+      (await import('./current_user_profile')).CurrentUserProfile.fromJson({
+        id: 12,
+        avatar: 'https://img/old.jpg',
+        avatarThumbnail: 'https://img/old_t.jpg',
+        thumbnail: 'https://img/old_t.jpg',
+      }),
+    );
+    answer('/client/member/mine/info/optional', { code: 200, data: {} });
+    await repo.updateOptionalUserInfo({ avatar: 'https://img/new.jpg', avatarThumbnail: thumbnail });
+    expect(repo.currentUser?.avatar).toBe('https://img/new.jpg');
+    expect(repo.currentUser?.avatarThumbnail).toBe(expected);
+  });
+
   it('an update with nothing set sends nothing', async () => {
     const repo = await signedIn(12);
     await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({

@@ -531,8 +531,12 @@ export class AuthRepository {
   static _mergeOptional(base: JsonObject, p: UpdateOptionalUserInfoParams, body: JsonObject): JsonObject {
     const m: JsonObject = { ...base };
     const t = (s: string | undefined) => (s ?? '').trim();
-    if (nonBlank(p.avatar))
+    if (nonBlank(p.avatar)) {
       for (const key of ['avatar', 'avatarUrl', 'headImg', 'headUrl']) m[key] = t(p.avatar);
+      // The old thumbnail shows the old picture: readers prefer a thumbnail to the avatar.
+      for (const key of ['avatarThumbnail', 'avatar_thumb', 'thumbnail']) delete m[key];
+      if (nonBlank(p.avatarThumbnail)) m['avatarThumbnail'] = t(p.avatarThumbnail);
+    }
     if (nonBlank(p.nickname)) m['nickname'] = t(p.nickname);
     if (p.gender !== undefined) m['gender'] = p.gender;
     if (p.birthday !== undefined) m['birthday'] = body['birthday'];

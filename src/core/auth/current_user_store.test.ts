@@ -236,4 +236,29 @@ describe('CurrentUserStore streams', () => {
     store.notifyUserDataUpdated();
     expect(seen).toHaveBeenCalledTimes(1);
   });
+
+  it('tells the avatar stream, at once, of a saved profile with another picture or thumbnail only', async () => {
+    store.sessionMemberId = 7;
+    await store.save(
+      profile({ id: 7, avatar: 'https://img/old.jpg', avatarThumbnail: 'https://img/old_t.jpg' }),
+    );
+    const seen: (string | null)[] = [];
+    store.avatarUpdateStream.listen(() => seen.push(store.current?.avatar ?? null));
+    const saves = [
+      store.save(
+        profile({
+          id: 7,
+          avatar: 'https://img/old.jpg',
+          avatarThumbnail: 'https://img/old_t.jpg',
+          nickname: '林夕',
+        }),
+      ),
+      store.save(profile({ id: 7, avatar: 'https://img/new.jpg', avatarThumbnail: 'https://img/old_t.jpg' })),
+      store.save(profile({ id: 7, avatar: 'https://img/new.jpg' })),
+    ];
+    // Before the enciphered copy is written: a reader sees the new picture with the event.
+    expect(seen).toEqual(['https://img/new.jpg', 'https://img/new.jpg']);
+    await Promise.all(saves);
+    expect(seen).toHaveLength(2);
+  });
 });

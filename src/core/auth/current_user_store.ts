@@ -154,7 +154,15 @@ export class CurrentUserStore {
       );
       return;
     }
+    const previous = this.profile;
     this.profile = profile;
+    // Every view of the own picture (the My tab, chat bubbles, the outfit pages) redraws from here.
+    if (
+      previous !== null &&
+      previous.id === profile.id &&
+      (previous.avatar !== profile.avatar || previous.avatarThumbnail !== profile.avatarThumbnail)
+    )
+      this.avatarUpdates.emit();
     const sealed = await this.cipher().encrypt(JSON.stringify(profile.toJson()));
     // A later save, a clear or a switch of member while enciphering supersedes this write: the
     // store must not put back a profile that was replaced or signed out meanwhile.

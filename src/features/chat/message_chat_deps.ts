@@ -128,7 +128,8 @@ export interface MessageChatDeps {
   markGreeted(): Promise<void>;
 }
 
-function currentMemberOf(store: CurrentUserStore): CurrentMemberPort {
+/** The signed-in member as the chat shows her; none of her fields before the store is bound. */
+export function currentMemberOfStore(store: CurrentUserStore): CurrentMemberPort {
   const profile = store.current;
   const bound = store.sessionMemberId;
   const usable = !!profile && bound !== null && bound >= 1 && profile.id >= 1 && profile.id === bound;
@@ -163,7 +164,7 @@ export function defaultMessageChatDeps(): MessageChatDeps {
     recalls: ChatRecallStore,
     blocked: ChatBlockedStore,
     echoLedger: () => GroupGiftEchoLedger.instance,
-    currentMember: () => currentMemberOf(CurrentUserStore.instance),
+    currentMember: () => currentMemberOfStore(CurrentUserStore.instance),
     userDataUpdates: () => CurrentUserStore.instance.userDataUpdateStream,
     remarks: () => UserRemarkCache.instance,
     officialRead: OfficialConversationReadStore,

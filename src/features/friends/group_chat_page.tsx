@@ -73,6 +73,7 @@ import {
   type RowNames,
 } from './group_chat_rows';
 import './group_chat_page.css';
+import { useOwnAvatarChanges } from '../my/own_avatar';
 
 const FIRST_INDEX = 1_000_000;
 
@@ -807,6 +808,8 @@ export function GroupChatMessageList({
   const firstIndex = FIRST_INDEX - state.olderPrepended;
   const [menuFor, setMenuFor] = useState<GroupChatMessage | null>(null);
   const selfAccid = controller.selfAccid;
+  // Her own rows show her new picture as soon as she changes it elsewhere.
+  const ownPicture = useOwnAvatarChanges();
   const [playing, toggleVoice] = useVoicePlayer(selfAccid);
   const profiles = useMemo(() => createSenderProfile(controller), [controller]);
   const catalogueRevision = catalogue.revision;
@@ -872,6 +875,7 @@ export function GroupChatMessageList({
       onGiftSheet,
       toggleVoice,
       remarkRevision,
+      ownPicture,
     ],
   );
   const sizes = useMemo(() => new RowSizeMemory(), []);

@@ -220,7 +220,7 @@ export function MyOutfitPage() {
           grid(items)
         ) : (
           <div className="mall-centre" style={{ minHeight: 160 }}>
-            <IonIcon icon={cubeOutline} style={{ fontSize: 36 }} />
+            <IonIcon aria-hidden="true" icon={cubeOutline} style={{ fontSize: 36 }} />
             暂无数据
           </div>
         )}
@@ -232,7 +232,7 @@ export function MyOutfitPage() {
         grid(items)
       ) : (
         <div className="mall-centre">
-          <IonIcon icon={fileTrayOutline} style={{ fontSize: 36 }} />
+          <IonIcon aria-hidden="true" icon={fileTrayOutline} style={{ fontSize: 36 }} />
           {s.tab === 1 ? '暂无已购装扮' : '暂无气泡记录'}
         </div>
       );
@@ -245,7 +245,7 @@ export function MyOutfitPage() {
           data-testid="my_outfit_share"
           onClick={() => showOutfitShareSheet(s.items.filter((item) => item.status === 1))}
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
       </MallToolbar>
       <IonContent>

@@ -27,7 +27,8 @@ export interface MediaPicker {
   pickImages(): Promise<PickedFile[]>;
 }
 
-function extensionOf(mime: string | undefined, fallback: string): string {
+/** The file extension a MIME type stands for ("image/jpeg" → "jpg"), or `fallback`. */
+export function extensionOf(mime: string | undefined, fallback: string): string {
   if (!mime) return fallback;
   const sub = mime.split('/')[1]?.split(';')[0]?.toLowerCase();
   if (!sub) return fallback;
