@@ -1,10 +1,11 @@
-import { http } from 'msw';
+import { bypass, delay, http, HttpResponse } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import {
   DEMO_INTERCEPTED_CLIENT_ID,
   DEMO_MODERATOR_ACCID,
   DEMO_RECALLED_CLIENT_ID,
   seedChatHistory,
+  type DemoChatLine,
 } from '../../seed/chat_history';
 import {
   DEMO_CONVERSATION_OWNER_ACCID,
@@ -78,6 +79,10 @@ function imState(store: DemoStore): ImState {
   }));
 }
 
+/** Where the scripted late picture is served, and the picture it answers with. */
+const LATE_PICTURE_PATH = '/demo-chat/late_picture.jpg';
+const LATE_PICTURE_ASSET = '/assets/images/demo/west_lake_1.jpg';
+
 function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedMessagingServer {
   const server = SimulatedMessagingServer.shared;
   server.appKey = DEMO_APP_KEY;
@@ -96,8 +101,15 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     const [x, y] = [demoMessagingIdOf(a), demoMessagingIdOf(b)];
     if (x !== null && y !== null) server.setFriends(x, y);
   }
+  // A scenario may add history of its own (a long conversation) before the page loads.
+  const script = store.script<unknown>('im.history');
+  const scripted = Array.isArray(script) ? (script as DemoChatLine[]) : [];
   server.seedHistory(
-    seedChatHistory().map((line) => ({ ...line, from: accidOf(line.from), to: accidOf(line.to) })),
+    [...seedChatHistory(), ...scripted].map((line) => ({
+      ...line,
+      from: accidOf(line.from),
+      to: accidOf(line.to),
+    })),
   );
   server.registerAccount('official', randomToken(), '澜朵官方', '/assets/app_icon/澜朵logo.png');
   server.seedHistory(
@@ -192,5 +204,15 @@ export default function imHandlers(store: DemoStore) {
       return ok({ accid, token, appKey: server.appKey });
     }),
     // The member detail of other members is answered by the member_info family.
+    // A chat picture that answers late ("im.latePictureMs"), for the list's layout as pictures arrive.
+    http.get(`*${LATE_PICTURE_PATH}`, async ({ request }) => {
+      const late = store.script<number>('im.latePictureMs') ?? 0;
+      if (late > 0) await delay(late);
+      const picture = await fetch(bypass(new URL(LATE_PICTURE_ASSET, request.url)));
+      return new HttpResponse(await picture.arrayBuffer(), {
+        status: picture.status,
+        headers: { 'Content-Type': picture.headers.get('Content-Type') ?? 'image/jpeg' },
+      });
+    }),
   ];
 }

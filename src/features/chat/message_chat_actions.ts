@@ -208,6 +208,7 @@ export class MessageChatActions extends Notifier<MessageChatActionState> {
         if (id && text.trim()) patch.recalledTexts = new Map(s.recalledTexts).set(id, text);
         return patch;
       });
+      this.chat.history.rememberRecalls();
       this.chat.deps.toast('已撤回');
     } catch (error) {
       chatIgnored(error);

@@ -1,6 +1,7 @@
 import { decodeJsonMap, intOf, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { isNimSuccess, type NimMessage, type NimMessageListOption } from '../../platform/messaging/messaging';
 import type { MessageChatFallbackRecord } from '../../app/route_args';
+import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
 import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from './official_message_filter';
@@ -37,6 +38,12 @@ function customAttachSelfFlag(message: NimMessage): boolean | null {
 export class MessageChatHistory {
   /** The page query (local store only, so it adds nothing to the cloud-fetch statistics). */
   query: MessageListQuery = (option) => this.chat.deps.sdk().messageService.getMessageList(option);
+
+  /**
+   * Recalled entries of the history file older than what the first load brought; each joins the
+   * list when an older page reaches its time.
+   */
+  private olderRecalled: NimMessage[] = [];
 
   constructor(private readonly chat: MessageChatController) {}
 
@@ -179,11 +186,13 @@ export class MessageChatHistory {
         }
         kept.push(message);
       }
-      const sorted = sortByCreateTime(kept);
+      let sorted = sortByCreateTime(kept);
       if (sorted.length > 0) {
+        sorted = await this.withRecalledEntries(sorted, joined.length < SWEEP_LIMIT);
+        if (this.chat.disposed) return false;
         this.mergeInitialLocalMessages(sorted);
         this.chat.update({ initialLoadDone: true });
-        this.saveToHistoryFile(sorted);
+        this.saveToHistoryFile([...this.olderRecalled, ...sorted]);
         if (this.state.messages.length > 0) this.chat.enableStickyBottom();
         return true;
       }
@@ -210,9 +219,59 @@ export class MessageChatHistory {
       messageClientId: m.messageClientId ?? '',
       createTime: m.createTime ?? 0,
       isSelf: this.isSelfMessage(m),
-      textContent: m.text ?? '',
+      // What was taken back is not kept on the phone; its place in the chat is.
+      textContent: this.isRecalled(m) ? '' : (m.text ?? ''),
     }));
     void this.chat.deps.historyCache().saveMessages(id, records).catch(chatIgnored);
+  }
+
+  private isRecalled(message: NimMessage): boolean {
+    const id = clientIdOf(message);
+    return id !== '' && this.chat.deps.recalls.contains(id);
+  }
+
+  /**
+   * A recall was recorded in the open chat. The messaging SDK drops a recalled message from its
+   * store, so the list is written to the history file now: the next visit finds the notice there.
+   */
+  rememberRecalls(): void {
+    if (this.chat.disposed) return;
+    const kept = sortByCreateTime([...this.olderRecalled, ...this.state.messages]);
+    if (kept.length > 0) this.saveToHistoryFile(kept);
+  }
+
+  /**
+   * The first load's messages with the recalled entries of the history file that the SDK no
+   * longer has, each at its time. Entries older than the loaded ones wait for the older pages,
+   * unless the load holds the whole conversation.
+   */
+  private async withRecalledEntries(loaded: NimMessage[], whole: boolean): Promise<NimMessage[]> {
+    const known = new Set(loaded.map(clientIdOf).filter((id) => id !== ''));
+    let recalled: NimMessage[] = [];
+    try {
+      await this.chat.deps.recalls.ensureLoaded();
+      const entries = await this.chat.deps.historyCache().loadMessages(this.state.conversationId!);
+      for (const entry of entries) {
+        const id = typeof entry['messageClientId'] === 'string' ? entry['messageClientId'].trim() : '';
+        if (!id || known.has(id) || this.state.deletedMessageIds.has(id)) continue;
+        if (this.chat.deps.recalls.contains(id)) recalled.push(this.recalledEntry(id, entry));
+      }
+    } catch (error) {
+      chatIgnored(error);
+      recalled = [];
+    }
+    if (recalled.length === 0) return loaded;
+    const oldest = loaded[0]?.createTime ?? 0;
+    const now = whole ? recalled : recalled.filter((m) => m.createTime >= oldest);
+    this.olderRecalled = whole ? [] : recalled.filter((m) => m.createTime < oldest);
+    return sortByCreateTime([...loaded, ...now]);
+  }
+
+  /** The waiting recalled entries that an older page (from `oldest` on, or all at the end) reaches. */
+  private takeOlderRecalled(oldest: number | null): NimMessage[] {
+    const reached = this.olderRecalled.filter((m) => oldest === null || m.createTime >= oldest);
+    this.olderRecalled = this.olderRecalled.filter((m) => !reached.includes(m));
+    return reached;
   }
 
   private async pageQuery(first: boolean): Promise<void> {
@@ -228,24 +287,30 @@ export class MessageChatHistory {
       if (this.chat.disposed) return;
       const list = isNimSuccess(result) ? (result.data ?? []) : [];
       if (list.length === 0) {
-        this.chat.update({ hasMoreHistory: false });
+        const rest = this.takeOlderRecalled(null);
+        this.chat.update((s) => ({
+          hasMoreHistory: false,
+          ...(rest.length > 0 ? { messages: sortByCreateTime([...rest, ...s.messages]) } : {}),
+        }));
         if (first && this.chat.args.fallbackHistoryLoader) await this.loadFallbackHistory();
         return;
       }
       const known = new Set(this.state.messages.map(clientIdOf).filter((id) => id !== ''));
       const ledger = this.chat.deps.echoLedger();
-      const fresh = sortByCreateTime(
-        list.filter(
+      const last = list.length < HISTORY_PAGE_SIZE;
+      const fresh = sortByCreateTime([
+        ...list.filter(
           (m) =>
             !known.has(clientIdOf(m)) &&
             !this.isOfficialIgnoredNotice(m) &&
             !this.isDeletedMessage(m) &&
             !ledger.tryConsume(m),
         ),
-      );
+        ...this.takeOlderRecalled(last ? null : Math.min(...list.map((m) => m.createTime ?? 0))),
+      ]);
       this.chat.update((s) => ({
         messages: this.chat.seams.orderGiftCards([...fresh, ...s.messages], !first),
-        ...(list.length < HISTORY_PAGE_SIZE ? { hasMoreHistory: false } : {}),
+        ...(last ? { hasMoreHistory: false } : {}),
       }));
     } catch (error) {
       chatIgnored(error);
@@ -292,7 +357,12 @@ export class MessageChatHistory {
         const savedId = typeof entry['messageClientId'] === 'string' ? entry['messageClientId'] : '';
         if (savedId && this.state.deletedMessageIds.has(savedId)) continue;
         const text = typeof entry['textContent'] === 'string' ? entry['textContent'] : '';
-        if (!text) continue;
+        if (!text) {
+          // A recalled message keeps its place as a notice, whatever it was.
+          if (savedId && this.chat.deps.recalls.contains(savedId))
+            restored.push(this.recalledEntry(savedId, entry));
+          continue;
+        }
         const created = await this.chat.deps.sdk().messageCreator.createTextMessage(text);
         if (!isNimSuccess(created) || !created.data) continue;
         restored.push({
@@ -311,6 +381,25 @@ export class MessageChatHistory {
       chatIgnored(error);
       return [];
     }
+  }
+
+  /** The stand-in for a recalled message the SDK no longer has: drawn as its recall notice. */
+  private recalledEntry(id: string, entry: ChatHistoryRecord): NimMessage {
+    const own = entry['isSelf'] === true;
+    const [self, peer] = [this.chat.selfAccid, this.state.peerAccid ?? ''];
+    return {
+      messageClientId: id,
+      senderId: own ? self : peer,
+      receiverId: own ? peer : self,
+      conversationId: this.state.conversationId ?? '',
+      conversationType: 'p2p',
+      createTime: intOf(entry['createTime']) ?? 0,
+      isSelf: own,
+      sendingState: 'succeeded',
+      messageType: 'text',
+      text: '',
+      messageSource: 'roaming',
+    };
   }
 
   async loadFallbackHistory(): Promise<void> {

@@ -35,7 +35,7 @@ import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
-import { AppOfficialBadge, AppRealNameBadge } from '../../core/image/member_badges';
+import { AppOfficialBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -49,6 +49,7 @@ import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from './message_call_message_parser';
+import { ChatBottomPin } from './message_chat_bottom_pin';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
@@ -75,7 +76,7 @@ import {
   StrangerChatBanners,
 } from './stranger_chat_views';
 import { EmojiKeyboard, insertEmoji } from './emoji_keyboard';
-import { introCardRows } from './message_chat_intro';
+import { IntroProfileCard } from './message_chat_intro_card';
 import {
   bottomActionItems,
   chatSections,
@@ -95,6 +96,7 @@ import {
 import { formatDuration } from './message_chat_sender';
 import type { MessageChatState } from './message_chat_state';
 import './message_chat_page.css';
+import { useOwnAvatarChanges } from '../my/own_avatar';
 
 /** Far from 0, so older pages can move the first index down without reaching it. */
 const FIRST_INDEX_BASE = 1_000_000;
@@ -196,7 +198,9 @@ function PeerAvatar({ chat }: { chat: MessageChatController }) {
   );
 }
 
-function SelfAvatar({ chat }: { chat: MessageChatController }) {
+/** The member's own avatar beside her bubbles; it follows a change made while the chat is open. */
+export function SelfAvatar({ chat }: { chat: Pick<MessageChatController, 'deps'> }) {
+  useOwnAvatarChanges();
   const me = chat.deps.currentMember();
   return (
     <ChatAvatar
@@ -499,10 +503,6 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
 
 // ---- list header ----------------------------------------------------------------------------------
 
-function IntroIcon({ name }: { name: string }) {
-  return <img className="chat-intro__icon" src={assetUrl(`assets/介绍卡片/${name}`)} alt="" />;
-}
-
 function ChatListHeader({ chat }: { chat: MessageChatController }) {
   useChatSlice(chat, (s) => s.peerProfile);
   useChatSlice(chat, (s) => s.profileLoading);
@@ -549,57 +549,9 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
       </div>
     );
   } else if (kind === 'intro' && chat.state.peerProfile) {
-    const rows = introCardRows(chat.state.peerProfile);
-    const any = rows.summary || rows.tags.length > 0 || rows.place || rows.photos.length > 0;
     body = (
       <>
-        {any && (
-          <button
-            type="button"
-            className="chat-intro"
-            data-testid="chat-intro-card"
-            onClick={() => openPeerProfile(chat)}
-          >
-            {rows.summary && (
-              <span className="chat-intro__row">
-                <IntroIcon name="Group 1000005069.png" />
-                <strong>{rows.summary}</strong>
-                {rows.realName && <AppRealNameBadge height={22} label="已实名" />}
-              </span>
-            )}
-            {rows.tags.length > 0 && (
-              <span className="chat-intro__row">
-                <IntroIcon name="Group 1000005068.png" />
-                <span className="chat-intro__tags">
-                  {rows.tags.map((t, i) => (
-                    <span
-                      key={`${t}_${i}`}
-                      className={`chat-intro__tag ${i % 2 === 0 ? 'is-pink' : 'is-blue'}`}
-                    >
-                      {t}
-                    </span>
-                  ))}
-                </span>
-              </span>
-            )}
-            {rows.place && (
-              <span className="chat-intro__row">
-                <IntroIcon name="Group 1000005070.png" />
-                <span className="chat-intro__place">{rows.place}</span>
-              </span>
-            )}
-            {rows.photos.length > 0 && (
-              <span className="chat-intro__row">
-                <IntroIcon name="Vector.png" />
-                <span className="chat-intro__photos">
-                  {rows.photos.map((u) => (
-                    <AppNetworkImage key={u} url={u} width={48} height={48} borderRadius={8} />
-                  ))}
-                </span>
-              </span>
-            )}
-          </button>
-        )}
+        <IntroProfileCard profile={chat.state.peerProfile} onTap={() => openPeerProfile(chat)} />
         <div className="chat-intro__start">
           <span className="chat-intro__start-line">
             <i />
@@ -629,6 +581,8 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
 
 /** A row's height before the list ever measured it. */
 const CHAT_ROW_ESTIMATE = 72;
+/** How long the list's animated scroll to its end takes. */
+const SCROLL_ANIMATION_MS = 400;
 
 function MessageList({ chat }: { chat: MessageChatController }) {
   const messages = useChatSlice(chat, (s) => s.messages);
@@ -732,7 +686,13 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         onScroll={onScroll}
         itemContent={itemContent}
       />
-      <ChatListBottomFollower chat={chat} virtuoso={virtuoso} rowCount={rows.length} />
+      <ChatListBottomFollower
+        chat={chat}
+        virtuoso={virtuoso}
+        scroller={scroller}
+        userScroll={userScroll}
+        rowCount={rows.length}
+      />
       <ChatJumpButton chat={chat} />
     </div>
   );
@@ -746,28 +706,80 @@ function MessageList({ chat }: { chat: MessageChatController }) {
 function ChatListBottomFollower({
   chat,
   virtuoso,
+  scroller,
+  userScroll,
   rowCount,
 }: {
   chat: MessageChatController;
   virtuoso: RefObject<VirtuosoHandle | null>;
+  scroller: RefObject<HTMLElement | null>;
+  userScroll: RefObject<boolean>;
   rowCount: number;
 }) {
   const sticky = useChatSlice(chat, (s) => s.stickyBottom);
   const scrollRequest = useChatSlice(chat, (s) => s.scrollToBottomRequest);
+  const pin = useRef<ChatBottomPin | null>(null);
+  const hasRows = rowCount > 0;
   useEffect(() => {
     if (!sticky || rowCount === 0) return;
     virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
     chat.markInitialScrollDone();
+    pin.current?.schedule();
   }, [chat, virtuoso, sticky, rowCount]);
+
+  // Rows measured after mounting, pictures, the bars under the list and the keyboard change the
+  // list's heights without a new row: while it sticks to its end, every such change re-pins it.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!sticky || !hasRows || !el || typeof ResizeObserver === 'undefined') return;
+    const current = new ChatBottomPin(el, {
+      sticky: () => chat.state.stickyBottom && !chat.disposed,
+      userScrolling: () => userScroll.current,
+      pinned: () => chat.markInitialScrollDone(),
+    });
+    pin.current = current;
+    const observer = new ResizeObserver(() => current.schedule());
+    observer.observe(el);
+    const watchContent = () => {
+      const viewport = el.firstElementChild;
+      if (viewport) for (const child of viewport.children) observer.observe(child, { box: 'border-box' });
+    };
+    watchContent();
+    // The list swaps its inner boxes (the empty list, the header) as rows come and go.
+    const mutations = new MutationObserver(watchContent);
+    if (el.firstElementChild) mutations.observe(el.firstElementChild, { childList: true });
+    current.schedule();
+    return () => {
+      observer.disconnect();
+      mutations.disconnect();
+      current.dispose();
+      if (pin.current === current) pin.current = null;
+    };
+  }, [chat, scroller, userScroll, sticky, hasRows]);
 
   useEffect(() => {
     if (scrollRequest === 0 || rowCount === 0) return;
+    let settle: ReturnType<typeof setTimeout> | null = null;
     const timer = setTimeout(() => {
       virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
       chat.markInitialScrollDone();
+      // The animation aims at the end the list estimated before the new rows were measured;
+      // once it is over the list finishes the way at once.
+      settle = setTimeout(() => {
+        const el = scroller.current;
+        if (el && !chat.disposed)
+          new ChatBottomPin(el, {
+            sticky: () => true,
+            userScrolling: () => userScroll.current,
+            pinned: () => undefined,
+          }).pin();
+      }, SCROLL_ANIMATION_MS);
     }, 0);
-    return () => clearTimeout(timer);
-  }, [chat, virtuoso, scrollRequest, rowCount]);
+    return () => {
+      clearTimeout(timer);
+      if (settle) clearTimeout(settle);
+    };
+  }, [chat, virtuoso, scroller, userScroll, scrollRequest, rowCount]);
   return null;
 }
 

@@ -126,7 +126,9 @@ export class MessageChatSync {
     // The stores answer from memory at once; the redraw after their writes picks them up too.
     this.chat.update((s) => ({ storeRevision: s.storeRevision + 1 }));
     void Promise.all(stored).then(() => {
-      if (!this.chat.disposed) this.chat.update((s) => ({ storeRevision: s.storeRevision + 1 }));
+      if (this.chat.disposed) return;
+      this.chat.update((s) => ({ storeRevision: s.storeRevision + 1 }));
+      if (recalled.length > 0) this.chat.history.rememberRecalls();
     });
   }
 
