@@ -121,6 +121,7 @@ function waterfallController() {
     },
     ads: { feedAdsAt: () => [], changes: new Emitter<void>() },
     published: new Emitter<number>(),
+    deleted: new Emitter<number>(),
     showError: noop,
     scrollToTop: noop,
   });

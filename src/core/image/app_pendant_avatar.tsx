@@ -4,6 +4,12 @@ import { assetUrl } from '../utils/asset_url';
 import { AppNetworkImage } from './app_network_image';
 import { AppGenderBadge } from './member_badges';
 
+/** The text alternative of a member's picture ("林知远的头像"); none without a name to tell. */
+export function avatarAlt(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  return trimmed ? `${trimmed}的头像` : '';
+}
+
 /** The avatar circle with the member's mall pendant frame over it. */
 export function AppPendantAvatar(props: {
   size: number;
@@ -67,8 +73,11 @@ export function UserCardAvatar(props: {
   gender?: number | null;
   pendantUrl?: string | null;
   blurred?: boolean;
+  /** The member's nickname, read out as the picture's alternative. */
+  name?: string;
 }) {
   const s = props.scale;
+  const alt = avatarAlt(props.name);
   const address = props.thumbnailUrl ? props.thumbnailUrl : props.avatarUrl;
   const side = 106 * s;
   let picture: ReactNode = address ? (
@@ -77,6 +86,7 @@ export function UserCardAvatar(props: {
       width={side}
       height={side}
       fit="cover"
+      alt={alt}
       fallbackUrl={props.avatarUrl === address ? null : props.avatarUrl}
     />
   ) : (
@@ -87,7 +97,7 @@ export function UserCardAvatar(props: {
             ? 'assets/figma/discover_feed_avatar_298_2875.png'
             : 'assets/figma/discover_avatar_1.png',
         )}
-        alt=""
+        alt={alt}
         data-testid="user-card-avatar-placeholder"
         style={{ width: '100%', height: '100%', objectFit: 'cover' }}
       />

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../storage/file_store';
 import { AppImageCacheManager } from './app_image_cache_manager';
-import { AppPendantAvatar, UserCardAvatar } from './app_pendant_avatar';
+import { AppPendantAvatar, avatarAlt, UserCardAvatar } from './app_pendant_avatar';
 import {
   AppExposureBadge,
   AppGenderAgePill,
@@ -92,6 +92,26 @@ describe('avatars', () => {
       'assets/figma/discover_avatar_1.png',
     );
   });
+
+  it.each([
+    ['林知远', '林知远的头像'],
+    ['  周屿 ', '周屿的头像'],
+    // Without a name (a locked, blurred card) the picture tells nothing and is skipped.
+    [undefined, ''],
+    ['   ', ''],
+  ])('names the card avatar of %j as %j', (name, alt) => {
+    const view = render(<UserCardAvatar scale={1} avatarUrl="" gender={1} name={name} />);
+    expect(view.getByTestId('user-card-avatar-placeholder').getAttribute('alt')).toBe(alt);
+  });
+});
+
+describe('avatarAlt', () => {
+  it.each([
+    ['苏晚晴', '苏晚晴的头像'],
+    [' 陈一诺  ', '陈一诺的头像'],
+    ['', ''],
+    [null, ''],
+  ])('%j → %j', (name, alt) => expect(avatarAlt(name)).toBe(alt));
 });
 
 describe('AppExposureBadge', () => {

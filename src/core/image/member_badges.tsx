@@ -98,7 +98,7 @@ export function AppGenderAgePill(props: {
         alignItems: 'center',
         flex: 'none',
         borderRadius: 9999,
-        background: cssColor(gender === 1 ? 0xffa8d4f7 : 0xffff8abf),
+        background: cssColor(gender === 1 ? 0xff1e7ac4 : 0xffd6337f),
         padding: `${vertical}px ${side}px`,
         color: '#ffffff',
         lineHeight: 1,
@@ -156,7 +156,7 @@ export function AppRealNameBadge({ height: h }: { height: number; label: string 
         flex: 'none',
         height: h,
         borderRadius: h / 2,
-        background: cssColor(0xff00d885),
+        background: cssColor(0xff008653),
         padding: `0 ${0.2 * h}px`,
         boxSizing: 'border-box',
       }}
@@ -185,7 +185,7 @@ export function AppOfficialBadge({ scale: s }: { scale: number }) {
       style={{
         display: 'inline-block',
         flex: 'none',
-        background: cssColor(0xff00d885),
+        background: cssColor(0xff008653),
         borderRadius: 5 * s,
         padding: `${3.5 * s}px ${7 * s}px`,
         color: '#ffffff',

@@ -45,6 +45,8 @@ export interface ShowDialogOptions {
   /** Off in tests under happy-dom, whose focus handling loops in Ionic's trap. */
   focusTrap?: boolean;
   testId?: string;
+  /** The dialog's name as assistive technology reads it out ("开通会员"). */
+  label?: string;
   /**
    * The route the dialog belongs to: the top route when not given. While a route pushed above it
    * covers that route, the dialog steps out of sight and comes back when it is uncovered; when the
@@ -226,6 +228,7 @@ function DialogHost<T>({
       isOpen={open}
       className={options.cssClass ?? 'vexa-dialog'}
       data-testid={options.testId}
+      aria-label={options.label}
       data-standing={standing}
       data-barrier={barrier ? 'armed' : 'held'}
       breakpoints={options.breakpoints}

@@ -16,7 +16,7 @@ export function AppEmptyState({ icon, title, message, iconColor, tileColor }: Ap
   return (
     <div className="vexa-empty-state" data-testid="app-empty-state">
       <div className="vexa-empty-state__tile" style={{ background: cssColor(tileColor) }}>
-        <IonIcon icon={icon} style={{ fontSize: 40, color: cssColor(iconColor) }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 40, color: cssColor(iconColor) }} />
       </div>
       <h3 className="vexa-empty-state__title">{title}</h3>
       <p className="vexa-empty-state__message">{message}</p>

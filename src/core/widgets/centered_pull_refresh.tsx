@@ -51,7 +51,9 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
   if (!hasCallback) {
     return (
       <div className={`vexa-pull-refresh ${className ?? ''}`} data-testid={testId}>
-        <div className="vexa-pull-refresh__scroll">{children}</div>
+        <div className="vexa-pull-refresh__scroll" tabIndex={0}>
+          {children}
+        </div>
       </div>
     );
   }
@@ -70,6 +72,8 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       <div
         ref={scroller}
         className="vexa-pull-refresh__scroll"
+        // Reachable by keyboard, so a list without buttons of its own can still be scrolled.
+        tabIndex={0}
         // scrollend is not in React's event list everywhere; the native listener below covers it.
       >
         {children}
@@ -89,9 +93,15 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       >
         <div className="vexa-pull-refresh__circle">
           {indicator.symbol === 'spinner' ? (
-            <IonSpinner name="crescent" style={{ color: '#fff', width: 22, height: 22 }} />
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              style={{ color: '#fff', width: 22, height: 22 }}
+            />
           ) : (
             <IonIcon
+              aria-hidden="true"
               icon={
                 indicator.symbol === 'check' ? checkmark : indicator.symbol === 'arrow' ? arrowUp : refresh
               }

@@ -40,7 +40,7 @@ export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, 
               data-testid={`${testId}-back`}
               onClick={onBack ?? popCurrentRoute}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <div className="vexa-column-page__titles">
               <h1 className="vexa-column-page__title">{title}</h1>
@@ -66,13 +66,13 @@ export function ColumnStatus(
   if (props.kind === 'loading')
     return (
       <div className="vexa-column-page__status" data-testid="column-status-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   if (props.kind === 'error')
     return (
       <div className="vexa-column-page__status" data-testid="column-status-error">
-        <IonIcon icon={props.icon} />
+        <IonIcon aria-hidden="true" icon={props.icon} />
         <span>{props.text}</span>
         <button type="button" className="vexa-column-page__retry" onClick={props.onRetry}>
           重新加载
@@ -81,7 +81,7 @@ export function ColumnStatus(
     );
   return (
     <div className="vexa-column-page__status" data-testid="column-status-empty">
-      {props.icon ? <IonIcon icon={props.icon} /> : null}
+      {props.icon ? <IonIcon aria-hidden="true" icon={props.icon} /> : null}
       <span>{props.text}</span>
     </div>
   );

@@ -7,7 +7,12 @@ export function ToolbarBackButton({ onTap, testId }: { onTap: () => void; testId
   return (
     <IonButtons slot="start">
       <IonButton aria-label="返回" data-testid={testId} onClick={onTap}>
-        <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+        <IonIcon
+          aria-hidden="true"
+          slot="icon-only"
+          icon={chevronBack}
+          style={{ fontSize: AppBackSpec.iconSize() }}
+        />
       </IonButton>
     </IonButtons>
   );

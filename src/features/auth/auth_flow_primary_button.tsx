@@ -74,6 +74,8 @@ export function AuthFlowPrimaryButton({
     >
       {loading ? (
         <IonSpinner
+          role="progressbar"
+          aria-label="加载中"
           name="circular"
           style={
             { width: 32 * s, height: 32 * s, color: '#ffffff', '--color': '#ffffff' } as React.CSSProperties

@@ -71,7 +71,7 @@ export function OneClickLoginPage() {
           {state.preVerifyFailed && (
             <div className="one-click__failure" data-testid="one_click_login_failure">
               <div className="one-click__failure-row">
-                <IonIcon icon={warning} />
+                <IonIcon aria-hidden="true" icon={warning} />
                 <span>
                   {state.preVerifyFailureText ?? '未获取到本机号码，请确认已开启移动数据（4G/5G）后重试'}
                 </span>
@@ -105,7 +105,12 @@ export function OneClickLoginPage() {
               }}
             >
               {state.signingIn ? (
-                <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} />
+                <IonSpinner
+                  role="progressbar"
+                  aria-label="加载中"
+                  name="crescent"
+                  style={{ color: '#fff', width: 20, height: 20 }}
+                />
               ) : (
                 '一键登录'
               )}

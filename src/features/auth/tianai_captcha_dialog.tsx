@@ -51,7 +51,7 @@ function TianaiCaptchaView({
 
   const header = (title: string, shield: boolean) => (
     <div className="captcha-dialog__head">
-      {shield && <IonIcon className="shield" icon={shieldCheckmark} />}
+      {shield && <IonIcon aria-hidden="true" className="shield" icon={shieldCheckmark} />}
       <h2>{title}</h2>
       <button
         type="button"
@@ -60,7 +60,7 @@ function TianaiCaptchaView({
         aria-label="关闭"
         onClick={() => controller._finish(null)}
       >
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -70,7 +70,7 @@ function TianaiCaptchaView({
       {showingError ? header('验证码加载失败', false) : header('安全验证', true)}
       {showingError && (
         <div className="captcha-dialog__error">
-          <IonIcon icon={alertCircle} />
+          <IonIcon aria-hidden="true" icon={alertCircle} />
           <p>{state.errorText}</p>
           <div className="captcha-dialog__buttons">
             <button

@@ -64,7 +64,7 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
                 if (navigator?.canPop()) navigator.pop();
               }}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: iconSize }} />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: iconSize }} />
             </button>
             <div className="verify-code__title">输入短信验证码</div>
             <div className="verify-code__text">
@@ -113,7 +113,7 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
                 fontSize={32}
                 radius={44}
                 letterSpacing={0.8}
-                gradientColors={[0xff05b471, 0xff05b471]}
+                gradientColors={[0xff048654, 0xff048654]}
                 disabledColor={0xffd9d9d9}
                 viewKey="verify_resend_button"
               />
@@ -121,7 +121,7 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
             {BuildSettings.demo && <DemoSmsHint phone={phone} />}
             {state.submitting && (
               <div className="verify-code__loading" data-testid="verify_loading">
-                <IonSpinner name="crescent" />
+                <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
               </div>
             )}
           </div>

@@ -98,7 +98,7 @@ export function VerifyLoginPage() {
               aria-label="返回"
               onClick={() => controller.switchToOneClickLogin()}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: iconSize }} />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: iconSize }} />
             </button>
             <button
               type="button"
@@ -135,7 +135,7 @@ export function VerifyLoginPage() {
                   aria-label="清除"
                   onClick={() => controller.clearPhone()}
                 >
-                  <IonIcon icon={closeCircle} />
+                  <IonIcon aria-hidden="true" icon={closeCircle} />
                 </button>
               )}
             </div>
@@ -152,7 +152,7 @@ export function VerifyLoginPage() {
               fontSize={32}
               radius={44}
               letterSpacing={1.0}
-              gradientColors={[0xff05b471, 0xff05b471]}
+              gradientColors={[0xff048654, 0xff048654]}
               disabledColor={0xffd9d9d9}
               viewKey="verify_login_submit_button"
             />

@@ -80,7 +80,7 @@ function MyQrCodeCard({ model, inviteCode }: { model: MyQrCodeModel; inviteCode:
         {model.avatarUrl !== '' ? (
           <AppNetworkImage url={model.avatarUrl} width={72} height={72} fit="cover" borderRadius={36} />
         ) : (
-          <IonIcon icon={personOutline} />
+          <IonIcon aria-hidden="true" icon={personOutline} />
         )}
       </div>
       <div className="my-qr__name" style={{ color: cssColor(resolveNicknameColor(false, model.vipName)) }}>
@@ -100,7 +100,7 @@ function MyQrCodeCard({ model, inviteCode }: { model: MyQrCodeModel; inviteCode:
         >
           <span className="my-qr__invite-label">邀请码：</span>
           <span className="my-qr__invite-code">{code}</span>
-          <IonIcon icon={copyOutline} />
+          <IonIcon aria-hidden="true" icon={copyOutline} />
         </button>
       )}
     </div>
@@ -141,7 +141,7 @@ export function AddFriendPage() {
             data-testid="add-friend-search"
             onClick={() => push('/discover_search')}
           >
-            <IonIcon icon={searchOutline} />
+            <IonIcon aria-hidden="true" icon={searchOutline} />
             <span>查找账号</span>
           </button>
           <button
@@ -151,7 +151,7 @@ export function AddFriendPage() {
             onClick={() => void showMyQrCodeDialog()}
           >
             <span>我的二维码：</span>
-            <IonIcon icon={qrCodeOutline} />
+            <IonIcon aria-hidden="true" icon={qrCodeOutline} />
           </button>
           <button
             type="button"
@@ -160,13 +160,13 @@ export function AddFriendPage() {
             onClick={() => push('/message_scan')}
           >
             <span className="add-friend__tile-icon">
-              <IonIcon icon={scanOutline} />
+              <IonIcon aria-hidden="true" icon={scanOutline} />
             </span>
             <span className="add-friend__tile-text">
               <span className="add-friend__tile-title">扫一扫</span>
               <span className="add-friend__tile-sub">扫描二维码名片</span>
             </span>
-            <IonIcon icon={chevronForward} className="add-friend__tile-chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="add-friend__tile-chevron" />
           </button>
         </div>
       </IonContent>

@@ -79,12 +79,12 @@ function ActionTile({
       data-testid={testId}
       onClick={() => !busy && onTap()}
     >
-      <IonIcon icon={icon} className="chat-settings__tile-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="chat-settings__tile-icon" />
       <span className="chat-settings__tile-label">{label}</span>
       {busy ? (
         <span className="friends-spinner" />
       ) : (
-        <IonIcon icon={chevronForward} className="chat-settings__chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="chat-settings__chevron" />
       )}
     </button>
   );

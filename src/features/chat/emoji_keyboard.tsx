@@ -153,7 +153,7 @@ export function EmojiKeyboard({ show, height, onClose, onPick }: EmojiKeyboardPr
               ))}
             </div>
             <button type="button" aria-label="收起表情" data-testid="emoji_keyboard_close" onClick={onClose}>
-              <IonIcon icon={chevronDown} />
+              <IonIcon aria-hidden="true" icon={chevronDown} />
             </button>
           </div>
           {emojis.length === 0 ? (

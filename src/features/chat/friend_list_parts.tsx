@@ -3,7 +3,7 @@ import { checkmark } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
@@ -75,7 +75,14 @@ export function FriendAvatar({
   const picture = (url ?? '').trim();
   const letter = Array.from(name.trim())[0] ?? '友';
   const child = picture ? (
-    <AppNetworkImage url={picture} width={size} height={size} fit="cover" borderRadius={size / 2} />
+    <AppNetworkImage
+      url={picture}
+      width={size}
+      height={size}
+      fit="cover"
+      borderRadius={size / 2}
+      alt={avatarAlt(name)}
+    />
   ) : (
     <span className="friend-avatar__letter" style={{ fontSize: size * 0.4, lineHeight: `${size}px` }}>
       {letter}
@@ -124,7 +131,7 @@ export function FriendListState({
 export function FriendListLoading() {
   return (
     <div className="friend-list__state" data-testid="friend-list-loading">
-      <IonSpinner name="crescent" />
+      <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
     </div>
   );
 }

@@ -57,7 +57,7 @@ function MessageActionItem({
       data-testid="message-action-item"
       onClick={onTap}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{label}</span>
     </button>
   );

@@ -160,14 +160,14 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
               disabled={!ready}
               onClick={() => void handleMessageAddTap(controller)}
             >
-              <IonIcon icon={personAddOutline} />
+              <IonIcon aria-hidden="true" icon={personAddOutline} />
             </button>
           </div>
         </header>
         <NetworkUnavailableBanner messagingDown={state.messagingUnavailable} />
         {!ready ? (
           <div className="vexa-msg__loading">
-            <IonSpinner name="crescent" />
+            <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
           </div>
         ) : (
           <div
@@ -205,7 +205,7 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                 </div>
                 {state.showOfflinePushBanner ? (
                   <div className="vexa-msg__push-banner" data-testid="offline-push-banner">
-                    <IonIcon icon={notificationsOutline} />
+                    <IonIcon aria-hidden="true" icon={notificationsOutline} />
                     <span>开启离线推送，及时收到新消息提醒</span>
                     <button type="button" onClick={() => void controller.handleBannerEnableTap()}>
                       去开启
@@ -231,7 +231,7 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                     <div className="vexa-msg__empty" data-testid="message-empty">
                       {state.circleEnabled ? <GroupChatEntryCard showDivider={false} /> : null}
                       <div className="vexa-msg__empty-body">
-                        <IonIcon icon={chatbubbleOutline} />
+                        <IonIcon aria-hidden="true" icon={chatbubbleOutline} />
                         <span>暂无消息</span>
                       </div>
                     </div>

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import {
   AppExposureBadge,
   AppOfficialBadge,
@@ -57,9 +57,16 @@ function ConversationAvatar(props: {
   if ((props.statusMark ?? '').trim()) {
     inner = <span className="vexa-conv-avatar__mark">{props.statusMark}</span>;
   } else if (props.avatarUrl && !failed) {
-    inner = <img src={props.avatarUrl} alt="" draggable={false} onError={() => setFailed(true)} />;
+    inner = (
+      <img
+        src={props.avatarUrl}
+        alt={avatarAlt(props.name)}
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    );
   } else if (props.assetPath) {
-    inner = <img src={props.assetPath} alt="" draggable={false} />;
+    inner = <img src={props.assetPath} alt={avatarAlt(props.name)} draggable={false} />;
   } else {
     inner = <span className="vexa-conv-avatar__initial">{initialOf(props.name)}</span>;
   }
@@ -77,14 +84,14 @@ function PreviewText({ preview }: { preview: ConversationPreview | null }) {
   if (preview.kind === 'text') return <>{preview.text}</>;
   return (
     <>
-      <span style={{ color: cssColor(0xffff6b8b) }}>
+      <span style={{ color: cssColor(0xffd6245a) }}>
         {preview.received ? '您收到了一个' : '您赠送了一个'}
       </span>
-      <span style={{ color: cssColor(0xffffa53d) }}>
+      <span style={{ color: cssColor(0xffa85a00) }}>
         [{preview.icon ? <img className="vexa-conv-row__gift-icon" src={preview.icon} alt="" /> : null}
         {preview.name}]
       </span>
-      {preview.tail ? <span style={{ color: cssColor(0xffff6b8b) }}>{preview.tail}</span> : null}
+      {preview.tail ? <span style={{ color: cssColor(0xffd6245a) }}>{preview.tail}</span> : null}
     </>
   );
 }

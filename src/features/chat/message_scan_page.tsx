@@ -67,7 +67,7 @@ export function MessageScanPage() {
 function ScanSpinner() {
   return (
     <div className="scan-page__center">
-      <IonSpinner name="crescent" color="light" />
+      <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="light" />
     </div>
   );
 }
@@ -84,7 +84,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
         <CameraView scanner={scanner} controller={controller} />
       ) : (
         <div className={`scan-denied${showResult ? ' scan-denied--raised' : ''}`} data-testid="scan-denied">
-          <IonIcon icon={scanOutline} className="scan-denied__icon" />
+          <IonIcon aria-hidden="true" icon={scanOutline} className="scan-denied__icon" />
           <div className="scan-denied__title">未获得相机权限</div>
           <div className="scan-denied__text">开启相机权限后即可扫描，也可从相册选择图片识别</div>
           <button
@@ -111,7 +111,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
           data-testid="scan-back"
           onClick={popCurrentRoute}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         {state.hasCameraPermission && (
           <button
@@ -120,7 +120,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
             aria-label="手电筒"
             onClick={() => void controller.toggleTorch()}
           >
-            <IonIcon icon={flashlightOutline} />
+            <IonIcon aria-hidden="true" icon={flashlightOutline} />
           </button>
         )}
       </div>
@@ -135,7 +135,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
           {state.isPickingImage ? (
             <span className="friends-spinner friends-spinner--white" />
           ) : (
-            <IonIcon icon={imageOutline} />
+            <IonIcon aria-hidden="true" icon={imageOutline} />
           )}
           <span>相册</span>
         </button>

@@ -27,7 +27,7 @@ export function MessageSelectionBottomBar(props: MessageSelectionBottomBarProps)
           onClick={() => !busy && props.onSelectAll()}
         >
           <span className={`friend-check${allSelected ? ' friend-check--on' : ''}`}>
-            {allSelected && <IonIcon icon={checkmark} />}
+            {allSelected && <IonIcon aria-hidden="true" icon={checkmark} />}
           </span>
           <span className={busy ? 'message-selection-bar--grey' : ''}>全选</span>
         </button>

@@ -20,7 +20,7 @@ export function PhoneContactsPage() {
               <span className="contacts__line" style={{ width: 72 }} />
               <span className="contacts__line" style={{ width: 84 }} />
             </div>
-            <IonIcon icon={callOutline} className="contacts__phone" />
+            <IonIcon aria-hidden="true" icon={callOutline} className="contacts__phone" />
             <span className="contacts__dot" style={{ background: '#ffb74d', left: 18, top: 20 }} />
             <span className="contacts__dot contacts__dot--ring" style={{ right: 24, top: 36 }} />
             <span className="contacts__dot" style={{ background: '#64b5f6', right: 40, bottom: 18 }} />

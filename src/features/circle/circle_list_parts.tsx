@@ -7,7 +7,7 @@ import { GroupRepository } from '../friends/group_repository';
 import type { GroupJoinStatus, GroupSummary, GroupTagInfo } from '../friends/models/group_models';
 import { fitTags, TAG_GAP, TAG_PADDING } from './circle_tags_fit';
 import { onJoinRequest, useCircleJoinPending } from './open_circle_entry';
-import { cssOpaqueColor } from '../../core/widgets/app_color';
+import { cssColor, cssOpaqueColor, legibleOn, tintOver } from '../../core/widgets/app_color';
 import './circle_list_parts.css';
 
 /**
@@ -41,7 +41,7 @@ export function firstCharacterOf(name: string): string {
 export function CircleListError({ message, onRetry }: { message: string; onRetry(): void; scale?: number }) {
   return (
     <div className="circle-list-block" data-testid="circle-list-error">
-      <IonIcon icon={cloudOfflineOutline} className="circle-list-block__icon" />
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} className="circle-list-block__icon" />
       <div className="circle-list-block__title">加载失败</div>
       <div className="circle-list-block__text" data-testid="circle-list-error-text">
         {message}
@@ -56,7 +56,7 @@ export function CircleListError({ message, onRetry }: { message: string; onRetry
 export function CircleListEmpty({ text, icon }: { text: string; icon?: string; scale?: number }) {
   return (
     <div className="circle-list-block" data-testid="circle-list-empty">
-      <IonIcon icon={icon ?? peopleOutline} className="circle-list-block__icon" />
+      <IonIcon aria-hidden="true" icon={icon ?? peopleOutline} className="circle-list-block__icon" />
       <div className="circle-list-block__text">{text}</div>
     </div>
   );
@@ -70,7 +70,15 @@ export function CircleListFooter(props: {
   scale?: number;
 }) {
   let body: ReactNode;
-  if (props.loadingMore) body = <IonSpinner name="crescent" className="circle-list-footer__spinner" />;
+  if (props.loadingMore)
+    body = (
+      <IonSpinner
+        role="progressbar"
+        aria-label="加载中"
+        name="crescent"
+        className="circle-list-footer__spinner"
+      />
+    );
   else if (props.hasMore) body = '上拉加载更多';
   else body = props.endText;
   return (
@@ -142,7 +150,7 @@ export function CircleTagPill({ tag, scale }: { tag: GroupTagInfo; scale: number
       style={{
         fontSize: 20 * scale,
         padding: `${4 * scale}px ${18 * scale}px`,
-        color: cssOpaqueColor(tag.color),
+        color: cssColor(legibleOn(tag.color, tintOver(tag.color, 0x1f, 0xffffffff))),
         background: `${cssOpaqueColor(tag.color)}1f`,
       }}
     >
@@ -265,7 +273,16 @@ export function GroupJoinButton({
           borderRadius: 999,
         }}
       >
-        {pending ? <IonSpinner name="crescent" className="group-join-button__spinner" /> : label}
+        {pending ? (
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            className="group-join-button__spinner"
+          />
+        ) : (
+          label
+        )}
       </span>
     </PressableScale>
   );

@@ -24,7 +24,7 @@ export function CirclePageBar({
   return (
     <div className="circle-page-bar" style={{ height: 88 * scale }}>
       <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <span className="circle-page-bar__title" style={{ fontSize: titleSize * scale }}>
         {title}

@@ -26,7 +26,7 @@ import {
 import { CirclePageBar } from './circle_page_bar';
 import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_controller';
 import { openCircleEntry } from './open_circle_entry';
-import { cssOpaqueColor } from '../../core/widgets/app_color';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import './circle_square.css';
 
 function FilterOption({
@@ -144,7 +144,7 @@ const CircleGridCard = memo(function CircleGridCard({
           <span
             className="circle-grid-card__tag"
             style={{
-              background: cssOpaqueColor(tag.color),
+              background: cssColor(legibleOn(tag.color, 0xffffffff)),
               fontSize: 20 * scale,
               padding: `${2 * scale}px ${10 * scale}px`,
             }}
@@ -256,7 +256,7 @@ export function CircleSquarePage() {
   if (state.loading) {
     body = (
       <div className="circle-square-center">
-        <IonSpinner name="crescent" color="success" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="success" />
       </div>
     );
   } else if (state.error !== null && state.items.length === 0) {

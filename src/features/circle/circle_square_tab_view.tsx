@@ -181,7 +181,7 @@ export function CircleSquareTabView({ scale, bottomPadding }: { scale: number; b
   if (state.loading) {
     list = (
       <div className="circle-square-center">
-        <IonSpinner name="crescent" color="success" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="success" />
       </div>
     );
   } else if (state.error !== null && state.items.length === 0) {

@@ -92,7 +92,7 @@ export function MyCirclesListPage({ initial }: { initial: readonly GroupSummary[
           <div className="circle-square-page__body">
             {kind === 'spinner' ? (
               <div className="circle-square-center">
-                <IonSpinner name="crescent" color="success" />
+                <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="success" />
               </div>
             ) : kind === 'error' ? (
               <CircleListError message={state.error ?? ''} onRetry={() => void controller.reload()} />

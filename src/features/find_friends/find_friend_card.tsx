@@ -104,6 +104,7 @@ export const FindFriendCard = memo(function FindFriendCard(props: FindFriendCard
           thumbnailUrl={p.avatarThumbnail}
           gender={p.gender}
           pendantUrl={p.pendantIcon}
+          name={name}
         />
         {p.isNew && (
           <span

@@ -138,7 +138,7 @@ export function FindFriendsErrorView(props: {
         <div style={{ height: 120 * s }} />
         <div className="ff-error__card" style={{ borderRadius: 32 * s, padding: 32 * s }}>
           <div className="ff-error__icon" style={{ width: 76 * s, height: 76 * s, borderRadius: 24 * s }}>
-            <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 40 * s }} />
+            <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: 40 * s }} />
           </div>
           <div style={{ height: 20 * s }} />
           <div className="ff-error__title" style={{ fontSize: 28 * s }}>
@@ -159,7 +159,12 @@ export function FindFriendsErrorView(props: {
           >
             {props.retrying ? (
               <>
-                <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#8a8f99' }} />
+                <IonSpinner
+                  role="progressbar"
+                  aria-label="加载中"
+                  name="crescent"
+                  style={{ width: 18, height: 18, color: '#8a8f99' }}
+                />
                 重试中…
               </>
             ) : (
@@ -199,7 +204,12 @@ export function FindFriendsLoadingMoreIndicator({ scale: s, testId }: { scale: n
         justifyContent: 'center',
       }}
     >
-      <IonSpinner name="crescent" style={{ width: 22, height: 22, color: '#9aa0aa' }} />
+      <IonSpinner
+        role="progressbar"
+        aria-label="加载中"
+        name="crescent"
+        style={{ width: 22, height: 22, color: '#9aa0aa' }}
+      />
     </div>
   );
 }

@@ -93,7 +93,7 @@ function ScopeTab({
         >
           {label}
         </span>
-        {arrow ? <IonIcon className="ff-tab__arrow" icon={chevronDown} /> : null}
+        {arrow ? <IonIcon aria-hidden="true" className="ff-tab__arrow" icon={chevronDown} /> : null}
       </span>
       <span
         className="ff-tab__underline"
@@ -375,7 +375,7 @@ export function FindFriendsPage({
         onRefresh={() => controller.handleRefresh()}
         scale={scale}
       >
-        <IonIcon className="ff-location__pin" icon={locationSharp} />
+        <IonIcon aria-hidden="true" className="ff-location__pin" icon={locationSharp} />
         <h2 className="ff-location__title">开启定位，发现同城好友</h2>
         <p className="ff-location__text">授权位置信息后，为你推荐同城朋友</p>
         <button
@@ -448,7 +448,7 @@ export function FindFriendsPage({
             data-testid="find_friends_back_to_top"
             onClick={() => void controller.scrollToTop()}
           >
-            <IonIcon icon={chevronUp} />
+            <IonIcon aria-hidden="true" icon={chevronUp} />
             <span>回顶部</span>
           </button>
         </div>

@@ -282,7 +282,7 @@ export function RegionSheetBody({
       </div>
       {state.loading ? (
         <div className="region-sheet__centre">
-          <IonSpinner name="circular" />
+          <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
         </div>
       ) : state.error ? (
         <div className="region-sheet__centre">

@@ -86,7 +86,7 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
                     aria-label="取消管理员"
                     onClick={() => void controller.removeAdmin(m)}
                   >
-                    <IonIcon icon={remove} />
+                    <IonIcon aria-hidden="true" icon={remove} />
                   </button>
                 )}
                 <GroupMemberAvatar member={m} />
@@ -102,7 +102,7 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
               onClick={() => void controller.addAdmins()}
             >
               <span className="group-admin__plus">
-                <IonIcon icon={add} />
+                <IonIcon aria-hidden="true" icon={add} />
               </span>
               添加管理员
             </button>

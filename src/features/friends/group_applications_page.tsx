@@ -144,7 +144,7 @@ export function GroupApplicationsPage({ groupId }: { groupId: string }) {
       <div className="group-settings__scroll">
         {state.loading[state.tab] ? (
           <div className="group-settings__center">
-            <IonSpinner name="crescent" />
+            <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
           </div>
         ) : list.length === 0 ? (
           <div className="group-applications__empty">{state.tab === 0 ? '暂无待审批申请' : '暂无记录'}</div>

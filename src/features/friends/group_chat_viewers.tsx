@@ -54,7 +54,7 @@ export function showNoticeFull(text: string, publisher: string, urls: readonly s
     (close) => (
       <div className="group-chat-notice-full" data-testid="group-chat-notice-full">
         <div className="group-chat-card__head">
-          <IonIcon icon={megaphoneOutline} /> 群公告
+          <IonIcon aria-hidden="true" icon={megaphoneOutline} /> 群公告
           {publisher.trim() && <span className="group-chat-card__publisher">{publisher}</span>}
         </div>
         <div className="group-chat-notice-full__text">{text}</div>

@@ -101,7 +101,7 @@ function FriendAvatar({ friend }: { friend: MyFriendRecord }) {
 
 function AvatarPicked({ path }: { path: string }) {
   const { url } = useLocalFileUrl(path);
-  return url ? <img src={url} alt="" /> : <IonIcon icon={people} />;
+  return url ? <img src={url} alt="" /> : <IonIcon aria-hidden="true" icon={people} />;
 }
 
 /** "完善群资料": the form that creates a circle and then shows its profile in its place. */
@@ -120,7 +120,11 @@ export function GroupCreatePage() {
             data-testid="group-create-avatar"
             onClick={() => void controller.pickAvatar()}
           >
-            {state.avatar ? <AvatarPicked path={state.avatar.path} /> : <IonIcon icon={people} />}
+            {state.avatar ? (
+              <AvatarPicked path={state.avatar.path} />
+            ) : (
+              <IonIcon aria-hidden="true" icon={people} />
+            )}
           </button>
           <button
             type="button"
@@ -155,7 +159,7 @@ export function GroupCreatePage() {
         >
           <span className="group-create__label">群搜索方式</span>
           <span className="group-create__value">{GROUP_SEARCH_MODES[state.searchMode]?.label}</span>
-          <IonIcon icon={chevronForward} className="group-create__chevron" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="group-create__chevron" />
         </button>
         <button
           type="button"
@@ -173,11 +177,11 @@ export function GroupCreatePage() {
                 <FriendAvatar key={f.memberId} friend={f} />
               ))}
               <span className="group-create__friend group-create__friend--plus">
-                <IonIcon icon={add} />
+                <IonIcon aria-hidden="true" icon={add} />
               </span>
             </span>
           )}
-          <IonIcon icon={chevronForward} className="group-create__chevron" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="group-create__chevron" />
         </button>
         <div className="group-create__card">
           <button
@@ -188,7 +192,7 @@ export function GroupCreatePage() {
           >
             <span className="group-create__label">群介绍</span>
             <span className="group-create__value">{state.intro ?? '未填写'}</span>
-            <IonIcon icon={chevronForward} className="group-create__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-create__chevron" />
           </button>
           <div className="group-create__hairline" />
           <button
@@ -201,7 +205,7 @@ export function GroupCreatePage() {
             <span className="group-create__value" data-testid="group-create-tags-value">
               {state.tags.length > 0 ? state.tags.join('、') : '未设置'}
             </span>
-            <IonIcon icon={chevronForward} className="group-create__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-create__chevron" />
           </button>
         </div>
       </div>
@@ -215,7 +219,7 @@ export function GroupCreatePage() {
             className={state.agreed ? 'group-create__tick group-create__tick--on' : 'group-create__tick'}
             data-testid="group-create-tick"
           >
-            {state.agreed && <IonIcon icon={checkmark} />}
+            {state.agreed && <IonIcon aria-hidden="true" icon={checkmark} />}
           </span>
           <span
             className="group-create__agreement-link"
@@ -233,7 +237,16 @@ export function GroupCreatePage() {
           data-testid="group-create-submit"
           onClick={() => void controller.submit()}
         >
-          {state.submitting ? <IonSpinner name="crescent" className="group-create__spinner" /> : '完成'}
+          {state.submitting ? (
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              className="group-create__spinner"
+            />
+          ) : (
+            '完成'
+          )}
         </button>
       </div>
     </IonPage>

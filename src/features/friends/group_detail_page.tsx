@@ -228,7 +228,7 @@ function Header({
           aria-label="返回"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         {controller.settingsVisible && (
           <button
@@ -238,13 +238,13 @@ function Header({
             data-testid="group-detail-settings"
             onClick={() => void controller.openSettings()}
           >
-            <IonIcon icon={settingsOutline} />
+            <IonIcon aria-hidden="true" icon={settingsOutline} />
           </button>
         )}
       </div>
       {summary.status === 1 && (
         <div className="group-detail__dismissed" data-testid="group-detail-dismissed">
-          <IonIcon icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
         </div>
       )}
       <div className="group-detail__header">
@@ -266,7 +266,7 @@ function Header({
               aria-label="复制群ID"
               onClick={() => void controller.copyGroupNo()}
             >
-              <IonIcon icon={copyOutline} />
+              <IonIcon aria-hidden="true" icon={copyOutline} />
             </button>
           </div>
         </div>
@@ -317,7 +317,7 @@ function Header({
                 {overviewPercent(o.ratio, o.count, summary.memberCount)}
               </div>
               <div className="group-detail__overview-label">
-                <IonIcon icon={o.icon} /> {o.label}
+                <IonIcon aria-hidden="true" icon={o.icon} /> {o.label}
               </div>
             </div>
           ))}
@@ -471,7 +471,7 @@ function FeedBody({
   if (!feed.loaded) {
     return (
       <div ref={probe} className="group-feed-hint">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   }
@@ -504,7 +504,7 @@ function FeedBody({
       )}
       {feed.loadingMore && (
         <div className="group-feed-hint">
-          <IonSpinner name="crescent" />
+          <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
         </div>
       )}
     </div>
@@ -529,7 +529,16 @@ function JoinBar({ controller, state }: { controller: GroupDetailController; sta
           else void controller.requestJoin();
         }}
       >
-        {busy && !applying ? <IonSpinner name="crescent" className="group-detail__join-spinner" /> : label}
+        {busy && !applying ? (
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            className="group-detail__join-spinner"
+          />
+        ) : (
+          label
+        )}
       </button>
     </div>
   );
@@ -552,7 +561,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
   if (state.loading) {
     body = (
       <div className="group-detail__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error !== null || !state.detail) {
@@ -569,7 +578,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
               aria-label="返回"
               onClick={() => appNavigatorKey.currentState?.pop()}
             >
-              <IonIcon icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
           </div>
           {body}

@@ -53,7 +53,7 @@ export function GroupGiftRecipientPage({ members }: { members: readonly GroupCha
         <IonToolbar className="group-chat-toolbar">
           <div className="group-chat-appbar">
             <button type="button" aria-label="返回" onClick={() => close()}>
-              <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <div className="group-chat-appbar__titles">
               <span className="group-chat-appbar__title">选择赠送对象</span>
@@ -74,7 +74,7 @@ export function GroupGiftRecipientPage({ members }: { members: readonly GroupCha
             />
             {query && (
               <button type="button" aria-label="清除" onClick={() => setQuery('')}>
-                <IonIcon icon={closeCircle} />
+                <IonIcon aria-hidden="true" icon={closeCircle} />
               </button>
             )}
           </div>

@@ -117,7 +117,7 @@ export function GroupInvitePage({
   if (state.loading) {
     body = (
       <div className="group-invite__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error) {
@@ -127,7 +127,7 @@ export function GroupInvitePage({
         className="group-invite__center group-invite__error"
         onClick={() => void controller.load()}
       >
-        <IonIcon icon={refresh} />
+        <IonIcon aria-hidden="true" icon={refresh} />
         {state.error}
       </button>
     );
@@ -168,7 +168,7 @@ export function GroupInvitePage({
           aria-label="关闭"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         <div className="group-invite__title">邀请新成员</div>
         <button
@@ -197,7 +197,12 @@ export function GroupInvitePage({
         onClick={() => enabled && void controller.confirm()}
       >
         {state.submitting ? (
-          <IonSpinner name="crescent" className="group-invite__spinner" />
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            className="group-invite__spinner"
+          />
         ) : pickMode ? (
           `确定(${count})`
         ) : (

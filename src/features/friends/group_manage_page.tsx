@@ -47,7 +47,7 @@ function ValueRow({
       <span className="group-settings__value" data-testid={testId ? `${testId}-value` : undefined}>
         {value}
       </span>
-      <IonIcon icon={chevronForward} className="group-settings__chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
     </button>
   );
 }
@@ -152,10 +152,10 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
                 <AdminAvatar key={m.memberId} member={m} />
               ))}
               <span className="group-manage__admin group-manage__admin--plus">
-                <IonIcon icon={add} />
+                <IonIcon aria-hidden="true" icon={add} />
               </span>
             </span>
-            <IonIcon icon={chevronForward} className="group-settings__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
           </button>
         </div>
         <div className="group-manage__label">发言管理</div>
@@ -221,7 +221,9 @@ export function GroupJoinMethodPage(props: {
               onClick={() => controller.select(index)}
             >
               <span>{option.label}</span>
-              {state.joinIndex === index && <IonIcon icon={checkmark} className="group-manage__tick" />}
+              {state.joinIndex === index && (
+                <IonIcon aria-hidden="true" icon={checkmark} className="group-manage__tick" />
+              )}
             </button>
           ))}
         </div>
@@ -238,7 +240,9 @@ export function GroupJoinMethodPage(props: {
                   onClick={() => controller.pickVerification(index)}
                 >
                   <span>{text}</span>
-                  {index === 0 && <IonIcon icon={checkmark} className="group-manage__tick" />}
+                  {index === 0 && (
+                    <IonIcon aria-hidden="true" icon={checkmark} className="group-manage__tick" />
+                  )}
                 </button>
               ))}
             </div>
@@ -260,10 +264,10 @@ export function GroupJoinMethodPage(props: {
             onClick={() => AppToast.show('功能即将上线')}
           >
             <span>
-              <IonIcon icon={removeCircleOutline} /> 邀请方式
+              <IonIcon aria-hidden="true" icon={removeCircleOutline} /> 邀请方式
             </span>
             <span className="group-settings__value">即将上线</span>
-            <IonIcon icon={chevronForward} className="group-settings__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
           </button>
         </div>
         <div className="group-manage__note">全员可分享群聊，邀请好友加群。</div>

@@ -160,7 +160,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
   if (state.loading) {
     body = (
       <div className="group-member-list__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error !== null) {
@@ -169,7 +169,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
     body = (
       <>
         <div className="group-member-list__search">
-          <IonIcon icon={search} />
+          <IonIcon aria-hidden="true" icon={search} />
           <input
             data-testid="group-member-search"
             placeholder="搜索"

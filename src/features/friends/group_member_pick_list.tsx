@@ -101,7 +101,7 @@ export function PickAllButton({ allSelected, onToggle }: { allSelected: boolean;
   return (
     <button type="button" className="group-manage__action group-mute__all" onClick={onToggle}>
       <span className={allSelected ? 'group-mute__tick group-mute__tick--on' : 'group-mute__tick'}>
-        {allSelected && <IonIcon icon={checkmark} />}
+        {allSelected && <IonIcon aria-hidden="true" icon={checkmark} />}
       </span>
       全选
     </button>
@@ -112,7 +112,7 @@ export function PickAllButton({ allSelected, onToggle }: { allSelected: boolean;
 export function PickSearch({ query, onChange }: { query: string; onChange: (query: string) => void }) {
   return (
     <div className="group-mute__search">
-      <IonIcon icon={search} />
+      <IonIcon aria-hidden="true" icon={search} />
       <input placeholder="搜索" value={query} onChange={(e) => onChange(e.target.value)} />
     </div>
   );

@@ -62,7 +62,9 @@ export function GroupMutePage({ groupId }: { groupId: string }) {
               onClick={() => void controller.select(mode)}
             >
               <span>{mode}</span>
-              {state.mode === mode && <IonIcon icon={checkmark} className="group-manage__tick" />}
+              {state.mode === mode && (
+                <IonIcon aria-hidden="true" icon={checkmark} className="group-manage__tick" />
+              )}
             </button>
           ))}
         </div>
@@ -78,7 +80,7 @@ export function GroupMutePage({ groupId }: { groupId: string }) {
             }
           >
             <span>单独禁言群成员</span>
-            <IonIcon icon={chevronForward} className="group-settings__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
           </button>
         </div>
         <div className="group-manage__note">未开启禁言时，设置单独禁言群成员仍生效</div>
@@ -106,7 +108,7 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
   if (state.loading) {
     body = (
       <div className="group-settings__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error !== null) {
@@ -115,7 +117,7 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
     body = (
       <div className="group-mute__empty" data-testid="group-mute-none">
         <span className="group-mute__empty-icon">
-          <IonIcon icon={personOutline} />
+          <IonIcon aria-hidden="true" icon={personOutline} />
         </span>
         暂无单独禁言的用户
         <button type="button" className="group-mute__add" onClick={() => void controller.add()}>
@@ -199,7 +201,7 @@ export function GroupMutePickPage({ groupId }: { groupId: string }) {
         <div className="group-settings__scroll">
           {state.loading ? (
             <div className="group-settings__center">
-              <IonSpinner name="crescent" />
+              <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
             </div>
           ) : (
             <div className="group-mute__empty">{state.error ?? '未找到相关成员'}</div>

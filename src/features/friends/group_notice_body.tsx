@@ -17,7 +17,7 @@ export function noticeLoadBody(
   if (state.loading) {
     return (
       <div className="group-notice__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   }
@@ -40,7 +40,7 @@ export function GroupNoticeEmpty({
   return (
     <div className="group-notice__center group-notice__empty" data-testid={testId}>
       <span className="group-notice__empty-icon">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       {text}
       {children}

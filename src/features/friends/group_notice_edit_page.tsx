@@ -93,7 +93,7 @@ export function GroupNoticeEditPage({
                   aria-label="移除"
                   onClick={() => controller.remove(index)}
                 >
-                  <IonIcon icon={closeIcon} />
+                  <IonIcon aria-hidden="true" icon={closeIcon} />
                 </button>
               </div>
             ))}
@@ -104,7 +104,7 @@ export function GroupNoticeEditPage({
                 data-testid="group-notice-add-image"
                 onClick={() => void controller.addImage()}
               >
-                <IonIcon icon={add} />
+                <IonIcon aria-hidden="true" icon={add} />
                 添加图片
               </button>
             )}

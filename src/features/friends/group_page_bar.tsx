@@ -29,7 +29,7 @@ export function GroupPageBar({
   return (
     <div className={`${block}__bar`}>
       <button type="button" className={`${block}__icon`} aria-label={backLabel} onClick={() => onBack()}>
-        <IonIcon icon={backIcon} />
+        <IonIcon aria-hidden="true" icon={backIcon} />
       </button>
       <div className={`${block}__title`}>{title}</div>
       {action ?? <span className={`${block}__icon`} />}

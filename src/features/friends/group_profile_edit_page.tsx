@@ -22,7 +22,7 @@ function Avatar({ picked, url }: { picked: string | null; url: string | null }) 
   const web = webImageUrl(url);
   if (picked && local.url) return <img src={local.url} alt="" />;
   if (web && !broken) return <img src={web} alt="" onError={() => setBroken(true)} />;
-  return <IonIcon icon={people} />;
+  return <IonIcon aria-hidden="true" icon={people} />;
 }
 
 /** "群资料" of one circle; closes with true after a save. */
@@ -104,7 +104,16 @@ export function GroupProfileEditPage({
           style={controller.canSave || state.saving ? undefined : { background: '#cfd4da' }}
           onClick={() => void controller.save()}
         >
-          {state.saving ? <IonSpinner name="crescent" className="group-create__spinner" /> : '保存'}
+          {state.saving ? (
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              className="group-create__spinner"
+            />
+          ) : (
+            '保存'
+          )}
         </button>
       </div>
     </IonPage>

@@ -196,7 +196,7 @@ export function GroupQrcodePage({
           aria-label="返回"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <button
           type="button"
@@ -204,7 +204,7 @@ export function GroupQrcodePage({
           aria-label="保存图片"
           onClick={() => void controller.saveImage()}
         >
-          <IonIcon icon={ellipsisHorizontal} />
+          <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
         </button>
       </div>
       <div className="group-poster__scroll">
@@ -215,7 +215,7 @@ export function GroupQrcodePage({
           </div>
           <div className="group-poster__qr" style={{ width: 560 * s, height: 560 * s }}>
             {state.loading ? (
-              <IonSpinner name="crescent" />
+              <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
             ) : qrPath ? (
               <svg
                 viewBox={`0 0 ${qrPath.size} ${qrPath.size}`}
@@ -252,7 +252,16 @@ export function GroupQrcodePage({
         data-testid="group-poster-save"
         onClick={() => void controller.saveImage()}
       >
-        {state.saving ? <IonSpinner name="crescent" className="group-poster__spinner" /> : '保存图片'}
+        {state.saving ? (
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            className="group-poster__spinner"
+          />
+        ) : (
+          '保存图片'
+        )}
       </button>
     </IonPage>
   );

@@ -69,11 +69,11 @@ export function showReportDoneDialog(onClose: () => void): Promise<void> {
           data-testid="group-report-done-close"
           onClick={() => close()}
         >
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <div className="group-report-done__title">举报完成</div>
         <span className="group-report-done__tick">
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
         </span>
         <div className="group-report-done__text">预计24小时之内完成审核，并将结果通过消息通知反馈给你</div>
       </div>
@@ -96,7 +96,7 @@ export function GroupReportScenePage({ groupId }: { groupId: string }) {
   if (state.loading) {
     body = (
       <div className="group-report__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error !== null) {
@@ -124,7 +124,7 @@ export function GroupReportScenePage({ groupId }: { groupId: string }) {
               onClick={() => controller.select(reason)}
             >
               <span className={on ? 'group-report__mark group-report__mark--on' : 'group-report__mark'}>
-                {on && <IonIcon icon={checkmark} />}
+                {on && <IonIcon aria-hidden="true" icon={checkmark} />}
               </span>
               {reason.name}
             </button>
@@ -159,29 +159,33 @@ function Tile({ draft, controller }: { draft: ReportImageDraft; controller: Grou
   const { url } = useLocalFileUrl(draft.file.path);
   return (
     <div className="group-report__tile" data-testid="group-report-image" data-status={draft.status}>
-      {url ? <img src={url} alt="" /> : <IonIcon icon={imageOutline} className="group-report__broken" />}
+      {url ? (
+        <img src={url} alt="" />
+      ) : (
+        <IonIcon aria-hidden="true" icon={imageOutline} className="group-report__broken" />
+      )}
       <button
         type="button"
         className="group-report__remove"
         aria-label="移除"
         onClick={() => controller.remove(draft.id)}
       >
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
       {draft.status === 'uploaded' && (
         <span className="group-report__badge">
-          <IonIcon icon={checkmarkCircle} /> 已上传
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} /> 已上传
         </span>
       )}
       {draft.status === 'uploading' && (
         <span className="group-report__veil">
-          <IonSpinner name="crescent" /> 上传中
+          <IonSpinner role="progressbar" aria-label="加载中" name="crescent" /> 上传中
         </span>
       )}
       {draft.status === 'failed' && (
         <span className="group-report__veil">
           <button type="button" className="group-report__retry" onClick={() => controller.retry(draft.id)}>
-            <IonIcon icon={refresh} /> 重试
+            <IonIcon aria-hidden="true" icon={refresh} /> 重试
           </button>
         </span>
       )}
@@ -227,7 +231,7 @@ export function GroupReportEvidencePage({ groupId, reason }: { groupId: string; 
       <GroupPageBar title="举证材料" />
       <div className="group-report__scroll">
         <div className="group-report__card group-report__reason-card">
-          <IonIcon icon={flagOutline} />
+          <IonIcon aria-hidden="true" icon={flagOutline} />
           <span className="group-report__grey">举报原因</span>
           <span>{reason.name}</span>
         </div>
@@ -265,7 +269,7 @@ export function GroupReportEvidencePage({ groupId, reason }: { groupId: string; 
                 data-testid="group-report-add-image"
                 onClick={() => void controller.pickImages()}
               >
-                <IonIcon icon={imageOutline} />
+                <IonIcon aria-hidden="true" icon={imageOutline} />
                 添加
               </button>
             )}

@@ -45,7 +45,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
     <div className="group-scan" data-testid="group-scan-page" data-busy={String(state.busy)}>
       {state.cameraUnavailable ? (
         <div className="group-scan__unavailable" data-testid="group-scan-unavailable">
-          <IonIcon icon={videocamOffOutline} />
+          <IonIcon aria-hidden="true" icon={videocamOffOutline} />
           <div>无法使用相机，请检查相机权限</div>
         </div>
       ) : (
@@ -58,7 +58,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
           aria-label="关闭"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         <div className="group-scan__title">扫一扫</div>
       </div>
@@ -76,7 +76,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
           data-testid="group-scan-gallery"
           onClick={() => void controller.pickFromGallery()}
         >
-          <IonIcon icon={imagesOutline} /> 从相册选择
+          <IonIcon aria-hidden="true" icon={imagesOutline} /> 从相册选择
         </button>
       </div>
     </div>
@@ -99,7 +99,7 @@ export function GroupScanJoinPage() {
         <ScanBody scanner={scanner} />
       ) : (
         <div className="group-scan group-scan--loading">
-          <IonSpinner name="crescent" color="light" />
+          <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="light" />
         </div>
       )}
     </IonPage>

@@ -67,7 +67,7 @@ export function GroupSearchPage() {
   } else if (state.loading && state.results.length === 0 && !state.error) {
     body = (
       <div className="group-search__center">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error && state.results.length === 0) {
@@ -117,7 +117,7 @@ export function GroupSearchPage() {
           aria-label="返回"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <div className="group-search__field">
           <input
@@ -135,7 +135,7 @@ export function GroupSearchPage() {
               aria-label="清除"
               onClick={() => setField('')}
             >
-              <IonIcon icon={closeCircle} />
+              <IonIcon aria-hidden="true" icon={closeCircle} />
             </button>
           )}
         </div>

@@ -88,7 +88,7 @@ function NicknameSheet({ initial, close }: { initial: string; close(nick?: strin
       <div className="group-sheet__header">
         <div className="group-sheet__title">我在本群名称</div>
         <button type="button" className="group-sheet__close" aria-label="关闭" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
       </div>
       <input
@@ -241,7 +241,7 @@ function Row({
     >
       <span>{label}</span>
       <span className="group-settings__value">{value}</span>
-      <IonIcon icon={chevronForward} className="group-settings__chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
     </button>
   );
 }
@@ -273,7 +273,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
         {bar}
         {state.loading ? (
           <div className="group-settings__center">
-            <IonSpinner name="crescent" />
+            <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
           </div>
         ) : (
           <CircleListError message={state.error ?? '圈子不存在'} onRetry={() => void controller.load()} />
@@ -301,7 +301,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
     >
       <div className="group-settings__notice-head">
         <span>群公告</span>
-        <IonIcon icon={chevronForward} className="group-settings__chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
       </div>
       <div className="group-settings__notice-text">
         {detail.notice.hasContent ? detail.notice.content : '暂无公告'}
@@ -344,7 +344,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             <CircleCover summary={summary} size={56} radius={999} />
             {manager && (
               <span className="group-settings__camera">
-                <IonIcon icon={camera} />
+                <IonIcon aria-hidden="true" icon={camera} />
               </span>
             )}
           </button>
@@ -358,7 +358,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             aria-label="群二维码"
             onClick={() => void controller.openQrcode()}
           >
-            <IonIcon icon={qrCodeOutline} />
+            <IonIcon aria-hidden="true" icon={qrCodeOutline} />
           </button>
         </div>
         <div className="group-settings__card">
@@ -377,7 +377,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             <span className="group-settings__value">
               {summary.memberCount}/{summary.maxMember}人
             </span>
-            <IonIcon icon={chevronForward} className="group-settings__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
           </button>
           {rows.map((row, r) => (
             <div key={r} className="group-settings__grid" data-testid="group-settings-grid-row">
@@ -392,7 +392,7 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
                     onClick={() => void controller.openInvite()}
                   >
                     <div className="group-settings__avatar group-settings__avatar--invite">
-                      <IonIcon icon={add} />
+                      <IonIcon aria-hidden="true" icon={add} />
                     </div>
                     <div className="group-settings__cell-name">邀请</div>
                   </div>

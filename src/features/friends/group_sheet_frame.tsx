@@ -22,7 +22,7 @@ export function GroupSheetClose({ onClose }: { onClose(): void }) {
       data-testid="group-sheet-close"
       onClick={onClose}
     >
-      <IonIcon icon={closeIcon} />
+      <IonIcon aria-hidden="true" icon={closeIcon} />
     </button>
   );
 }

@@ -34,7 +34,7 @@ function TagSheetBody({ initial, close }: { initial: readonly string[]; close(ta
                 redraw();
               }}
             >
-              {on && <IonIcon icon={checkmark} />} {tag}
+              {on && <IonIcon aria-hidden="true" icon={checkmark} />} {tag}
             </button>
           );
         })}
@@ -58,7 +58,7 @@ function TagSheetBody({ initial, close }: { initial: readonly string[]; close(ta
             redraw();
           }}
         >
-          <IonIcon icon={add} /> 添加
+          <IonIcon aria-hidden="true" icon={add} /> 添加
         </button>
       </div>
       <GroupSheetDoneButton onDone={() => close([...model.selected])} />
@@ -136,7 +136,9 @@ export function showGroupSearchModeSheet(
             onClick={() => close(index)}
           >
             {label}
-            {index === current && <IonIcon icon={checkmarkCircle} className="group-sheet__check" />}
+            {index === current && (
+              <IonIcon aria-hidden="true" icon={checkmarkCircle} className="group-sheet__check" />
+            )}
           </button>
         ))}
       </GroupSheetPanel>

@@ -12,7 +12,7 @@ function GuideIllustration() {
   if (failed)
     return (
       <div style={{ textAlign: 'center', fontSize: 40, color: '#00d885' }}>
-        <IonIcon icon={locationOutline} />
+        <IonIcon aria-hidden="true" icon={locationOutline} />
       </div>
     );
   return (
@@ -48,7 +48,7 @@ export function LocationPermissionGuideDialog({ onClose }: { onClose: (open: boo
           color: '#999',
         }}
       >
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
       <GuideIllustration />
       <h2 className="vexa-dialog-card__title">开启超真实的社交体验</h2>

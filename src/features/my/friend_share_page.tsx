@@ -57,7 +57,7 @@ function ShareButton({
       />
     );
   } else {
-    mark = <IonIcon icon={icon} style={{ color: '#fff', fontSize: side * 0.5 }} />;
+    mark = <IonIcon aria-hidden="true" icon={icon} style={{ color: '#fff', fontSize: side * 0.5 }} />;
   }
   return (
     <button
@@ -247,7 +247,7 @@ export function FriendSharePage() {
                   padding: 0,
                 }}
               >
-                <IonIcon icon={closeOutline} style={{ fontSize: 40 * s, color: '#333' }} />
+                <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: 40 * s, color: '#333' }} />
               </button>
             </div>
             <InvitePoster

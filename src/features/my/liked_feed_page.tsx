@@ -14,6 +14,7 @@ import { useWalletApiClient } from '../wallet/wallet_page_kit';
 import { LikedFeedPageController, defaultLikedFeedAdDeps } from './liked_feed_page_controller';
 import { DeviceLikedFeedPageRepository, type LikedFeedPageRepository } from './liked_feed_page_repository';
 import { MyListHeader } from './my_list_header';
+import { listenOwnPostDeleted } from '../discover/feed_deletion_notifier';
 import './my_lists.css';
 
 function safeBottomInset(): number {
@@ -39,6 +40,7 @@ export function LikedFeedPage({ repository }: { repository?: LikedFeedPageReposi
             appNavigatorKey.currentState?.push(route, args) ?? Promise.resolve(undefined),
           showError: (error) => AppToast.showError(error),
           ...defaultLikedFeedAdDeps(),
+          listenDeleted: listenOwnPostDeleted,
         },
       ),
   );
@@ -55,7 +57,7 @@ export function LikedFeedPage({ repository }: { repository?: LikedFeedPageReposi
   if (state.loading) {
     body = (
       <div className="my-list-centre" data-testid="liked_feed_loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (state.error !== null && state.posts.length === 0) {

@@ -180,7 +180,7 @@ export function MallPage() {
     if (s.loading)
       return (
         <div className="mall-centre" data-testid="mall_loading">
-          <IonSpinner name="crescent" />
+          <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
         </div>
       );
     if (s.loadFailed)

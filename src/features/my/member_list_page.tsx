@@ -194,7 +194,12 @@ function SelectionBar({ controller: c, scale: s }: { controller: MemberListContr
         onClick={() => void c.toggleSelectAll()}
       >
         {state.isSelectingAll ? (
-          <IonSpinner name="crescent" style={{ width: 18, height: 18 }} />
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            style={{ width: 18, height: 18 }}
+          />
         ) : (
           <SelectionCircle selected={all} scale={s} dark={config.kind === 'my_circle'} />
         )}
@@ -260,7 +265,7 @@ export function MemberListPage(props: {
   if (state.isLoading) {
     body = (
       <div className="my-list-centre" data-testid={`${config.keyPrefix}_loading`}>
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   } else if (locked) {

@@ -52,7 +52,7 @@ export function MemberListHeader(props: {
           data-testid={config.backKey}
           onClick={() => popCurrentRoute()}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <div className="my-list-header__title" style={{ fontSize: 34 * s }}>
           {config.title}
@@ -72,7 +72,12 @@ export function MemberListFooter(props: {
   if (props.loadingMore) {
     return (
       <div className="member-list__footer" data-testid={`${props.config.keyPrefix}_footer`}>
-        <IonSpinner name="crescent" style={{ color: '#ff4f7f', width: 20, height: 20 }} />
+        <IonSpinner
+          role="progressbar"
+          aria-label="加载中"
+          name="crescent"
+          style={{ color: '#ff4f7f', width: 20, height: 20 }}
+        />
       </div>
     );
   }
@@ -241,6 +246,7 @@ export function VisitorCard(props: {
             thumbnailUrl={v.avatarThumbnail}
             gender={v.gender ?? 2}
             pendantUrl={v.pendantIcon}
+            name={v.nickname}
           />
         )}
       </div>
@@ -270,7 +276,12 @@ export function VisitorCard(props: {
       </div>
       <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} style={{ flex: 'none' }}>
         {props.removing ? (
-          <IonSpinner name="crescent" style={{ width: 22, height: 22 }} />
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            style={{ width: 22, height: 22 }}
+          />
         ) : (
           <RippleHiButton onTap={props.onGreet} scale={s} />
         )}

@@ -29,7 +29,7 @@ export function MyListHeader({
           data-testid={backTestId}
           onClick={() => popCurrentRoute()}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <div className="my-list-header__title" style={{ fontSize: 34 * u }}>
           {title}

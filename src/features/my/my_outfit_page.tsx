@@ -208,7 +208,7 @@ export function MyOutfitPage() {
   if (s.loading)
     content = (
       <div className="mall-centre">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   else if (s.tab === 0)

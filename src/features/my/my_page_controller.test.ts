@@ -69,9 +69,10 @@ function setup(
     store: store as unknown as MyPageDeps['store'],
     ads,
     log: vi.fn(),
+    deleted: new Emitter<number>(),
   };
   const controller = new MyPageController(deps);
-  return { controller, store, profile, counts, fetchMyPosts, ads };
+  return { controller, store, profile, counts, fetchMyPosts, ads, deleted: deps.deleted as Emitter<number> };
 }
 
 const stored42 = () => CurrentUserProfile.fromJson({ id: 42, nickname: '苏晚晴', vipInfo: { name: 'VIP' } });
@@ -141,6 +142,17 @@ describe('MyPageController refresh', () => {
     await t.controller.refreshPage();
     expect(t.controller.state.ownPosts?.map((p) => p.id)).toEqual([1]);
     expect(t.controller.state.albumErrorText).toBeNull();
+  });
+
+  it('an own post deleted from any page leaves the album strip at once, without a refresh', async () => {
+    const t = setup();
+    t.controller.start();
+    await vi.waitFor(() => expect(t.controller.state.loading).toBe(false));
+    t.deleted.emit(1);
+    expect(t.controller.state.ownPosts?.map((p) => p.id)).toEqual([2]);
+    expect(t.fetchMyPosts).toHaveBeenCalledTimes(1);
+    t.controller.dispose();
+    expect(t.deleted.hasListeners).toBe(false);
   });
 
   it('a previous member’s summary is dropped after a switch, counters back to "--"', async () => {

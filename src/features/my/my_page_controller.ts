@@ -52,6 +52,8 @@ export interface MyPageDeps {
   /** The sign-in repository's own profile, when it holds one. */
   readonly initialProfile?: CurrentUserProfile | null;
   readonly log?: (message: string) => void;
+  /** The member's own posts deleted anywhere in the app. */
+  readonly deleted?: Pick<Emitter<number>, 'listen'>;
 }
 
 const VIP_KEYS = ['vipInfo', 'vipName', 'isVip', 'vipLevel'] as const;
@@ -118,6 +120,14 @@ export class MyPageController extends Notifier<MyPageState> {
       }),
       this.deps.ads.changes.listen(() => this.resetFeedAd()),
     );
+    if (this.deps.deleted) {
+      this.subscriptions.push(
+        this.deps.deleted.listen((id) => {
+          const posts = this.state.ownPosts;
+          if (posts?.some((p) => p.id === id)) this.replaceOwnPosts(posts.filter((p) => p.id !== id));
+        }),
+      );
+    }
   }
 
   /**

@@ -36,6 +36,7 @@ import { MyPageController } from './my_page_controller';
 import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
 import { DeviceMyProfileRepository } from './my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
+import { FeedDeletionNotifier } from '../discover/feed_deletion_notifier';
 import './my_page_new.css';
 
 const ICONS = 'assets/我的页面icon/';
@@ -141,6 +142,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
         store: CurrentUserStore.instance,
         ads: AdManager.instance,
         initialProfile: AuthRepository.instance.currentUser,
+        deleted: FeedDeletionNotifier.instance.onDeleted,
       }),
   );
   const state = useNotifier(controller);
@@ -185,7 +187,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
   if (state.loading && !stored)
     return (
       <div className="my-page my-page--centre" data-testid="my_new_loading">
-        <span className="my-spinner" />
+        <span className="my-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   if (state.errorText !== null && !stored)
@@ -434,14 +436,15 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
           </button>
           <div className="my-album__body" data-testid="my_new_album">
             {state.albumLoading ? (
-              <span className="my-spinner" />
+              <span className="my-spinner" role="progressbar" aria-label="加载中" />
             ) : posts.length > 0 ? (
-              posts.slice(0, 5).map((p) => {
+              posts.slice(0, 5).map((p, i) => {
                 const src = imageSourceOf(p.albumThumbnailUrl ?? p.thumbUrl);
                 return (
                   <button
                     key={p.id}
                     type="button"
+                    aria-label={`动态相册第 ${i + 1} 条`}
                     className="my-album__tile my-plain"
                     onClick={() => void openAlbum()}
                   >

@@ -324,7 +324,7 @@ function OutfitShareSheet({ items, close }: { items: readonly MyShopItem[]; clos
             disabled={s.saving}
             onClick={() => void controller.savePosterToAlbum()}
           >
-            <IonIcon icon={imagesOutline} />
+            <IonIcon aria-hidden="true" icon={imagesOutline} />
             保存到相册
           </button>
           <button
@@ -333,11 +333,18 @@ function OutfitShareSheet({ items, close }: { items: readonly MyShopItem[]; clos
             disabled={s.saving}
             onClick={() => void controller.navigateToTarget()}
           >
-            <IonIcon icon={downloadOutline} />
+            <IonIcon aria-hidden="true" icon={downloadOutline} />
             下载APP
           </button>
         </div>
-        {s.saving ? <IonSpinner name="crescent" style={{ alignSelf: 'center' }} /> : null}
+        {s.saving ? (
+          <IonSpinner
+            role="progressbar"
+            aria-label="加载中"
+            name="crescent"
+            style={{ alignSelf: 'center' }}
+          />
+        ) : null}
       </div>
     </AppBottomSheetShell>
   );

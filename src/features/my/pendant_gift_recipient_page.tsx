@@ -163,7 +163,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
   if (s.phase === 'starting')
     return (
       <div className="gift-recipient mall-centre" data-testid="gift_recipient_page">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   const header = (
@@ -175,7 +175,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
         style={{ border: 'none', background: 'none', padding: 4 }}
         onClick={() => void appNavigatorKey.currentState?.pop()}
       >
-        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+        <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
       </button>
       <div className="mall-title">选择接收人</div>
     </div>
@@ -197,7 +197,7 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
   if (s.loading && list.length === 0)
     body = (
       <div className="mall-centre">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   else if (s.error && list.length === 0)
@@ -229,7 +229,12 @@ export function PendantGiftRecipientPage({ args }: { args: PendantGiftRecipientP
             onClick={() => void controller.confirm()}
           >
             {s.submitting ? (
-              <IonSpinner name="crescent" style={{ width: 16, height: 16, color: '#fff' }} />
+              <IonSpinner
+                role="progressbar"
+                aria-label="加载中"
+                name="crescent"
+                style={{ width: 16, height: 16, color: '#fff' }}
+              />
             ) : (
               '确认赠送'
             )}

@@ -258,7 +258,12 @@ export function RealNameVerificationPage() {
       <IonPage data-testid="real_name_page">
         <IonContent>
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-            <IonSpinner name="crescent" data-testid="real_name_loading" />
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              data-testid="real_name_loading"
+            />
           </div>
         </IonContent>
       </IonPage>
@@ -359,7 +364,7 @@ export function RealNameVerificationPage() {
                     flex: 'none',
                   }}
                 >
-                  <IonIcon icon={CARD_LOOKS[card.kind].mark} />
+                  <IonIcon aria-hidden="true" icon={CARD_LOOKS[card.kind].mark} />
                 </span>
                 <div>
                   <div style={{ fontSize: 30 * s, fontWeight: 600, color: CARD_LOOKS[card.kind].accent }}>
@@ -536,7 +541,12 @@ function CodeAction({ s, controller }: { s: number; controller: RealNameVerifica
     <>
       <span style={{ width: 1, height: 36 * s, background: '#DDD', margin: `0 ${20 * s}px`, flex: 'none' }} />
       {state.codeBusy ? (
-        <IonSpinner name="crescent" style={{ width: 32 * s, height: 32 * s }} />
+        <IonSpinner
+          role="progressbar"
+          aria-label="加载中"
+          name="crescent"
+          style={{ width: 32 * s, height: 32 * s }}
+        />
       ) : (
         <button
           type="button"

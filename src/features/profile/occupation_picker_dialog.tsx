@@ -46,7 +46,7 @@ function OccupationBody({
         <span className="pp-header__side" />
       </div>
       <div className="pp-search">
-        <IonIcon icon={searchOutline} style={{ color: '#9a9ea6' }} />
+        <IonIcon aria-hidden="true" icon={searchOutline} style={{ color: '#9a9ea6' }} />
         <input
           data-testid="occupation_picker_search"
           placeholder={model.searchHint}

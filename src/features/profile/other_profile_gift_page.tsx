@@ -30,7 +30,12 @@ function GiftGridCard({ item }: { item: GiftGridItem }) {
         {item.imageUrl ? (
           <AppNetworkImage url={item.imageUrl} width={66} height={66} fit="contain" />
         ) : (
-          <IonIcon icon={giftOutline} className="op-gift-cell__placeholder" data-testid="gift-placeholder" />
+          <IonIcon
+            aria-hidden="true"
+            icon={giftOutline}
+            className="op-gift-cell__placeholder"
+            data-testid="gift-placeholder"
+          />
         )}
       </div>
       <div className="op-gift-cell__name">{item.giftName}</div>
@@ -61,7 +66,7 @@ export function OtherProfileGiftPage({
   if (s.loading) {
     content = (
       <div className="op-gift-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
       </div>
     );
   } else {
@@ -73,7 +78,7 @@ export function OtherProfileGiftPage({
               <AppNetworkImage url={avatar} width={80} height={80} fit="cover" />
             ) : (
               <div className="op-gift-card__avatar-empty">
-                <IonIcon icon={person} />
+                <IonIcon aria-hidden="true" icon={person} />
               </div>
             )}
           </AppPendantAvatar>
@@ -100,7 +105,7 @@ export function OtherProfileGiftPage({
           </>
         ) : (
           <div className="op-gift-empty" data-testid="gift-empty">
-            <IonIcon icon={giftOutline} className="op-gift-empty__icon" />
+            <IonIcon aria-hidden="true" icon={giftOutline} className="op-gift-empty__icon" />
             <div>{s.error !== null ? '礼物加载失败' : '还没有收到礼物'}</div>
             {s.error !== null && (
               <button type="button" className="op-gift-empty__retry" onClick={() => void controller.load()}>

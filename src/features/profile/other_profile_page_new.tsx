@@ -17,7 +17,7 @@ import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import type { OtherProfilePreview } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import {
   AppExposureBadge,
   AppGenderAgePill,
@@ -88,11 +88,17 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
         >
           <AppPendantAvatar size={72 * k} pendantUrl={p.pendantIcon}>
             {avatar ? (
-              <AppNetworkImage url={avatar} width={72 * k} height={72 * k} fit="cover" />
+              <AppNetworkImage
+                url={avatar}
+                width={72 * k}
+                height={72 * k}
+                fit="cover"
+                alt={avatarAlt(p.nickname)}
+              />
             ) : asset ? (
               <img
                 src={assetUrl(asset)}
-                alt=""
+                alt={avatarAlt(p.nickname)}
                 style={{ width: '100%', height: '100%', objectFit: 'cover' }}
               />
             ) : null}
@@ -117,7 +123,7 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
               aria-label="复制ID"
               onClick={() => void c.copyMemberId()}
             >
-              <IonIcon icon={copyOutline} />
+              <IonIcon aria-hidden="true" icon={copyOutline} />
             </button>
           </div>
           <div className="op-online-row op-ellipsis" style={{ fontSize: px(12 * k) }}>
@@ -132,10 +138,11 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
           </div>
           {thumbs.length > 0 && (
             <div className="op-thumbs">
-              {thumbs.map((t) => (
+              {thumbs.map((t, i) => (
                 <button
                   type="button"
                   key={t.post.id}
+                  aria-label={`查看动态 ${i + 1}`}
                   className="op-thumb"
                   style={{ width: px(56 * k), height: px(56 * k) }}
                   data-testid="profile-thumb"
@@ -157,9 +164,15 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
             onClick={() => void c.toggleLike()}
           >
             {s.likeInFlight ? (
-              <IonSpinner name="circular" style={{ width: px(22 * k), height: px(22 * k) }} />
+              <IonSpinner
+                role="progressbar"
+                aria-label="加载中"
+                name="circular"
+                style={{ width: px(22 * k), height: px(22 * k) }}
+              />
             ) : (
               <IonIcon
+                aria-hidden="true"
                 icon={p.isLiked ? heart : heartOutline}
                 style={{ fontSize: px(26 * k), color: p.isLiked ? '#ff4d6a' : '#333' }}
               />
@@ -183,7 +196,7 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
 
 function ShareAsset({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={shareSocialOutline} style={{ fontSize: px(size) }} />;
+  if (failed) return <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: px(size) }} />;
   return (
     <img
       src={assetUrl('assets/app_icon/profile_share.png')}
@@ -222,11 +235,11 @@ function TabBar({ c, s }: { c: C; s: OtherProfilePageState }) {
 }
 
 const TAG_COLORS: Record<string, [string, string]> = {
-  pink: ['#ff4d6a', '#ffe8ee'],
-  blue: ['#2f80ed', '#e7f1ff'],
-  orange: ['#f2994a', '#fff6df'],
+  pink: ['#d70023', '#ffe8ee'],
+  blue: ['#1367d9', '#e7f1ff'],
+  orange: ['#ae580c', '#fff6df'],
   gray: ['#5b6b7f', '#f0f2f5'],
-  accent: ['#00a3c4', '#e8f8fc'],
+  accent: ['#007992', '#e8f8fc'],
 };
 
 function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: number }) {
@@ -279,7 +292,7 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
       <h3 className="op-section-title">收到礼物</h3>
       {s.giftsLoading ? (
         <div className="op-gift-block">
-          <IonSpinner name="circular" />
+          <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
         </div>
       ) : gifts.length > 0 ? (
         <div className="op-gift-row" data-testid="profile-gifts">
@@ -289,7 +302,7 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
                 {g.imageUrl ? (
                   <AppNetworkImage url={g.imageUrl} width={48} height={48} fit="contain" />
                 ) : (
-                  <IonIcon icon={giftOutline} />
+                  <IonIcon aria-hidden="true" icon={giftOutline} />
                 )}
               </span>
               <span className="op-ellipsis op-gift-tile__name">{g.name}</span>
@@ -373,7 +386,7 @@ function PostsTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numb
   if (s.postsLoading && posts.length === 0) {
     return (
       <div className="op-center" style={{ minHeight: 200 }}>
-        <IonSpinner name="circular" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
       </div>
     );
   }
@@ -417,7 +430,7 @@ async function showMenuSheet(c: C): Promise<void> {
               data-testid={`profile-menu-${row}`}
               onClick={() => close(row)}
             >
-              <IonIcon icon={icons[row]} />
+              <IonIcon aria-hidden="true" icon={icons[row]} />
               {row}
             </button>
           ))}
@@ -470,7 +483,7 @@ function BackCircle({ onTap }: { onTap: () => void }) {
       style={{ width: d, height: d }}
       onClick={onTap}
     >
-      <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+      <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
     </button>
   );
 }
@@ -516,7 +529,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
   if (s.loading) {
     body = (
       <div className="op-center" data-testid="profile-loading" style={{ height: '100%' }}>
-        <IonSpinner name="circular" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
       </div>
     );
   } else if (s.failure) {
@@ -566,7 +579,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
               onClick={() => void controller.openProfileEdit()}
             >
               编辑资料
-              <IonIcon icon={chevronForward} />
+              <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
           ) : (
             <button
@@ -577,7 +590,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
               style={{ width: AppBackSpec.circleDiameter(), height: AppBackSpec.circleDiameter() }}
               onClick={() => void showMenuSheet(controller)}
             >
-              <IonIcon icon={ellipsisHorizontal} />
+              <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
             </button>
           )}
         </div>

@@ -28,6 +28,7 @@ import type { OtherProfileRemarkResult } from './other_profile_page_args';
 import type { OtherProfilePageDeps } from './other_profile_page_controller';
 import { OtherProfileRemarkPage } from './other_profile_remark_page';
 import { DeviceOtherProfileRepository } from './other_profile_repository';
+import { listenOwnPostDeleted } from '../discover/feed_deletion_notifier';
 
 const MINE_INFO_PATH = '/client/member/mine/info/info';
 
@@ -96,5 +97,6 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
     shareWebHost: () => BuildSettings.shareWebHost,
     screenWidth: () => screenWidth(),
     debugLog: (text) => console.debug(text),
+    listenDeleted: listenOwnPostDeleted,
   };
 }

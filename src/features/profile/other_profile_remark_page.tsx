@@ -36,7 +36,16 @@ export function OtherProfileRemarkPage(props: {
               disabled={s.submitting}
               onClick={() => void controller.submit()}
             >
-              {s.submitting ? <IonSpinner name="circular" className="op-remark-done__spinner" /> : '完成'}
+              {s.submitting ? (
+                <IonSpinner
+                  role="progressbar"
+                  aria-label="加载中"
+                  name="circular"
+                  className="op-remark-done__spinner"
+                />
+              ) : (
+                '完成'
+              )}
             </button>
           </IonButtons>
         </IonToolbar>

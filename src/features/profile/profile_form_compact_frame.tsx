@@ -99,7 +99,7 @@ export function ProfileFormCompactFrame({
           </div>
           {loading ? (
             <div className="cf-veil">
-              <IonSpinner name="circular" />
+              <IonSpinner role="progressbar" aria-label="加载中" name="circular" />
             </div>
           ) : null}
         </div>

@@ -92,7 +92,7 @@ export function ProfileFormCompactPage1() {
           <span>{`${title}(${selected.length}/${CHIP_LIMIT})`}</span>
           <span className="cf-row__hint">{list.length === 0 ? '›' : ''}</span>
         </button>
-        {loading ? <IonSpinner name="dots" /> : null}
+        {loading ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}
         {key === 'preferences' ? (
           state.preferences
             .filter((s) => s.children.length > 0)
@@ -143,11 +143,11 @@ export function ProfileFormCompactPage1() {
           {state.avatarUrl ? (
             <AppNetworkImage url={state.avatarUrl} width={160 * u} height={160 * u} fit="cover" />
           ) : (
-            <IonIcon icon={person} style={{ fontSize: 80 * u, color: '#b3b5bb' }} />
+            <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 80 * u, color: '#b3b5bb' }} />
           )}
           {state.uploading ? (
             <span className="psf-avatar__veil">
-              <IonSpinner name="circular" color="light" />
+              <IonSpinner role="progressbar" aria-label="加载中" name="circular" color="light" />
             </span>
           ) : null}
         </button>

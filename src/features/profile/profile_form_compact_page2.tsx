@@ -94,7 +94,7 @@ export function ProfileFormCompactPage2() {
           <span className="cf-row__value">{controller.intentionCounter ?? ''}</span>
           {state.intentions.length === 0 ? <span>›</span> : null}
         </button>
-        {state.loadingIntentions ? <IonSpinner name="dots" /> : null}
+        {state.loadingIntentions ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}
         <div className="cf-chips">
           {state.intentions.map((o) =>
             chip(
@@ -108,7 +108,9 @@ export function ProfileFormCompactPage2() {
       </Section>
       <Section title="情感状态">
         <div className="cf-row">情感状态</div>
-        {state.loadingRelationships ? <IonSpinner name="dots" /> : null}
+        {state.loadingRelationships ? (
+          <IonSpinner role="progressbar" aria-label="加载中" name="dots" />
+        ) : null}
         <div className="cf-chips">
           {state.relationships.map((o) =>
             chip(
@@ -131,7 +133,7 @@ export function ProfileFormCompactPage2() {
           <span className="cf-row__value">{controller.selectedOccupationText ?? ''}</span>
           <span>›</span>
         </button>
-        {state.loadingOccupations ? <IonSpinner name="dots" /> : null}
+        {state.loadingOccupations ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}
       </Section>
       <Section title="月收入">
         <button
@@ -144,7 +146,7 @@ export function ProfileFormCompactPage2() {
           <span className="cf-row__value">{controller.selectedIncomeName ?? ''}</span>
           <span>›</span>
         </button>
-        {state.loadingIncomes ? <IonSpinner name="dots" /> : null}
+        {state.loadingIncomes ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}
       </Section>
       <Section title="资产状况">
         {boolRow('房产', state.hasHouse, '已购房', '未购房', (v) => controller.setHasHouse(v))}

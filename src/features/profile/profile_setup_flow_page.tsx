@@ -147,12 +147,12 @@ export function ProfileSetupFlowPage() {
                 )}
                 {state.uploading ? (
                   <span className="psf-avatar__veil">
-                    <IonSpinner name="circular" color="light" />
+                    <IonSpinner role="progressbar" aria-label="加载中" name="circular" color="light" />
                   </span>
                 ) : null}
               </span>
               <span className="psf-avatar__badge">
-                <IonIcon icon={camera} />
+                <IonIcon aria-hidden="true" icon={camera} />
               </span>
             </button>
             <div className="psf-avatar__hint">点击更换头像</div>
@@ -216,7 +216,11 @@ export function ProfileSetupFlowPage() {
               void controller.onSubmitPressed();
             }}
           >
-            {state.submitting ? <IonSpinner name="circular" color="light" /> : '完成'}
+            {state.submitting ? (
+              <IonSpinner role="progressbar" aria-label="加载中" name="circular" color="light" />
+            ) : (
+              '完成'
+            )}
           </button>
         </div>
       </IonContent>

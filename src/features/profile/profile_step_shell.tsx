@@ -193,7 +193,7 @@ export function StepLoadState({
   if (loading) {
     return (
       <div className="step-state">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   }

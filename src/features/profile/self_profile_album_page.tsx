@@ -31,12 +31,13 @@ import {
   type AlbumMonthSection,
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
+import { listenOwnPostDeleted } from '../discover/feed_deletion_notifier';
 import './other_profile_page.css';
 
 function FeedBannedOverlay({ info }: { info: FeedMaskInfo }) {
   return (
     <div className="op-album-mask" data-testid="album-mask">
-      <IonIcon icon={info.icon === 'eyeOff' ? eyeOffOutline : imageOutline} />
+      <IonIcon aria-hidden="true" icon={info.icon === 'eyeOff' ? eyeOffOutline : imageOutline} />
       <span>{info.text}</span>
     </div>
   );
@@ -52,13 +53,13 @@ function AlbumFeedTile({ post, onTap }: { post: DiscoverFeedPost; onTap: () => v
         <AppNetworkImage url={url} fallbackUrl={fallback} width={104} height={134} fit="cover" />
       ) : (
         <div className="op-album-tile__empty">
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
         </div>
       )}
       <div className="op-album-tile__left">
         {visibility && (
           <span className="op-album-tile__mark">
-            <IonIcon icon={post.isSelfVisibleOnly ? eyeOffOutline : peopleOutline} />
+            <IonIcon aria-hidden="true" icon={post.isSelfVisibleOnly ? eyeOffOutline : peopleOutline} />
             {visibility}
           </span>
         )}
@@ -67,12 +68,12 @@ function AlbumFeedTile({ post, onTap }: { post: DiscoverFeedPost; onTap: () => v
       <span className="op-album-tile__media">
         {post.hasVideo ? (
           <>
-            <IonIcon icon={videocamOutline} />
+            <IonIcon aria-hidden="true" icon={videocamOutline} />
             视频
           </>
         ) : (
           <>
-            <IonIcon icon={imagesOutline} />
+            <IonIcon aria-hidden="true" icon={imagesOutline} />
             {Math.max(1, post.imageUrls.length)}
           </>
         )}
@@ -150,6 +151,7 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
       openPublish: () => navigator()?.push('/discover_publish') ?? Promise.resolve(undefined),
       openExposure: (a) =>
         PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: a }),
+      listenDeleted: listenOwnPostDeleted,
     });
   });
   const s = useNotifier(controller);
@@ -191,16 +193,16 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
             disabled={posts.length === 0}
             onClick={() => void controller.openExposure()}
           >
-            <IonIcon icon={trendingUpOutline} className="op-album-banner__icon" />
+            <IonIcon aria-hidden="true" icon={trendingUpOutline} className="op-album-banner__icon" />
             <span className="op-album-banner__text">
               <b>曝光推广</b>
               <small>{posts.length > 0 ? '让这条动态获得更多曝光' : '暂无动态可推广'}</small>
             </span>
-            <IonIcon icon={chevronForward} />
+            <IonIcon aria-hidden="true" icon={chevronForward} />
           </button>
           {posts.length === 0 ? (
             <div className="op-album-empty" data-testid="album-empty">
-              <IonIcon icon={albumsOutline} />
+              <IonIcon aria-hidden="true" icon={albumsOutline} />
               <div>暂无动态内容</div>
             </div>
           ) : (

@@ -99,7 +99,7 @@ export function VipCenterPage() {
                 aria-label="返回"
                 onClick={() => appNavigatorKey.currentState?.pop()}
               >
-                <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+                <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
               </button>
               <span className="vip-center__title">会员中心</span>
               <button
@@ -145,7 +145,7 @@ export function VipCenterPage() {
               );
               return (
                 <section className="vip-center__page" key={label} data-testid={`vip-center-page-${label}`}>
-                  <div className="vip-center__scroll">
+                  <div className="vip-center__scroll" tabIndex={0} aria-label={`${label}会员特权`}>
                     <div
                       className={`vip-center__card vip-center__card--${label}`}
                       data-testid={`vip-center-card-${label}`}
@@ -160,7 +160,13 @@ export function VipCenterPage() {
                           key={card.avatar ?? 'none'}
                           sources={[card.avatar]}
                           style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
-                          fallback={<IonIcon icon={person} style={{ fontSize: 52 * s, color: '#ffffff' }} />}
+                          fallback={
+                            <IonIcon
+                              aria-hidden="true"
+                              icon={person}
+                              style={{ fontSize: 52 * s, color: '#ffffff' }}
+                            />
+                          }
                         />
                       </span>
                       <div className="vip-center__lines">
@@ -171,12 +177,12 @@ export function VipCenterPage() {
                           {card.secondLine}
                         </div>
                       </div>
-                      <IonIcon icon={ribbon} className="vip-center__card-mark" />
+                      <IonIcon aria-hidden="true" icon={ribbon} className="vip-center__card-mark" />
                     </div>
                     <h3 className="vip-center__heading">{`${label}可享权益`}</h3>
                     {state.loading ? (
                       <div className="vip-center__loading">
-                        <IonSpinner name="crescent" />
+                        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
                       </div>
                     ) : sections.length === 0 ? (
                       <AppEmptyState

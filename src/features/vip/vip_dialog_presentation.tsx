@@ -159,6 +159,8 @@ export function VipBenefitCarousel({
       <div
         ref={pager}
         className="vip-carousel__pager"
+        tabIndex={0}
+        aria-label="会员特权介绍"
         data-testid={`vip_marketing_page_${group.level.id}`}
         style={{ height: 260 * s }}
         onScroll={(e) => {

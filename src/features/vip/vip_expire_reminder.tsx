@@ -222,7 +222,7 @@ export function VipExpireDialog({
         aria-label="关闭"
         onClick={onClose}
       >
-        <IonIcon icon={close} style={{ fontSize: 18, color: '#666666' }} />
+        <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 18, color: '#666666' }} />
       </button>
     </div>
   );

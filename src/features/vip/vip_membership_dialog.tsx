@@ -205,6 +205,7 @@ function PayMethodChip({
         style={{ width: 20, height: 20 }}
         fallback={
           <IonIcon
+            aria-hidden="true"
             icon={isWechat ? logoWechat : wallet}
             style={{ fontSize: 20, color: isWechat ? '#1aad19' : '#1677ff' }}
           />
@@ -238,14 +239,14 @@ export function VipMembershipDialog({
     body = (
       <div className="vip-state" style={{ minHeight: 280 * s }}>
         <div className="vip-state__placeholder" />
-        <IonIcon icon={diamond} style={{ fontSize: 40, color: '#d9a441' }} />
+        <IonIcon aria-hidden="true" icon={diamond} style={{ fontSize: 40, color: '#d9a441' }} />
         <p>正在加载会员套餐...</p>
       </div>
     );
   } else if (state.status === 'error') {
     body = (
       <div className="vip-state" style={{ minHeight: 280 * s }}>
-        <IonIcon icon={alertCircle} style={{ fontSize: 40, color: '#ff5252' }} />
+        <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 40, color: '#ff5252' }} />
         <p className="vip-state__title">会员套餐加载失败</p>
         <p className="vip-state__detail">{state.loadError}</p>
         <button
@@ -261,7 +262,7 @@ export function VipMembershipDialog({
   } else if (!group) {
     body = (
       <div className="vip-state" style={{ minHeight: 280 * s }}>
-        <IonIcon icon={fileTray} style={{ fontSize: 40, color: '#bbb' }} />
+        <IonIcon aria-hidden="true" icon={fileTray} style={{ fontSize: 40, color: '#bbb' }} />
         <p className="vip-state__title">暂无会员套餐</p>
         <button type="button" className="vip-state__button" onClick={() => void controller.loadGroups()}>
           重试
@@ -333,7 +334,12 @@ export function VipMembershipDialog({
             onClick={() => void controller.confirmPurchase().catch((e: unknown) => ignored(FILE_STEM, e))}
           >
             {state.submitting ? (
-              <IonSpinner data-testid="vip_dialog_submitting" name="crescent" />
+              <IonSpinner
+                role="progressbar"
+                aria-label="加载中"
+                data-testid="vip_dialog_submitting"
+                name="crescent"
+              />
             ) : (
               '立即购买'
             )}
@@ -346,7 +352,7 @@ export function VipMembershipDialog({
               aria-pressed={state.agreementAccepted}
               onClick={(e) => (e.stopPropagation(), controller.tickAgreement())}
             >
-              <IonIcon icon={state.agreementAccepted ? checkmarkCircle : ellipseOutline} />
+              <IonIcon aria-hidden="true" icon={state.agreementAccepted ? checkmarkCircle : ellipseOutline} />
             </button>
             <span>开通前请阅读并同意</span>
             <AgreementLinks />
@@ -369,12 +375,12 @@ export function VipMembershipDialog({
         aria-label="关闭"
         onClick={() => controller.closeWithoutSelection()}
       >
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
       <div className="vip-dialog__scroll">{body}</div>
       {state.errorMessage ? (
         <div className="vip-error-banner" role="alert">
-          <IonIcon icon={alertCircle} />
+          <IonIcon aria-hidden="true" icon={alertCircle} />
           <span>{state.errorMessage}</span>
         </div>
       ) : null}
@@ -403,6 +409,7 @@ export async function showVipMembershipDialog(
       backDismissible: true,
       cssClass: 'vexa-vip-dialog',
       testId: 'vip-membership-modal',
+      label: '开通会员',
     },
   );
 }

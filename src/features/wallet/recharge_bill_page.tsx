@@ -73,13 +73,13 @@ export function RechargeBillBody({ controller }: { controller: RechargeBillContr
   if (s.loading)
     return (
       <div className="wallet-centre" style={{ height: '100%' }}>
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   if (s.error !== null)
     return (
       <div className="wallet-centre" style={{ height: '100%' }}>
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
         <div className="bill-error__title">充值记录加载失败</div>
         <div>{s.error}</div>
         <button
@@ -128,7 +128,13 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
         />
       ) : null}
       <div className="wallet-centre" style={{ minHeight: 48 }}>
-        {s.loadingMore ? <IonSpinner name="dots" /> : s.hasMore ? '继续下拉查看更多' : '没有更多记录了'}
+        {s.loadingMore ? (
+          <IonSpinner role="progressbar" aria-label="加载中" name="dots" />
+        ) : s.hasMore ? (
+          '继续下拉查看更多'
+        ) : (
+          '没有更多记录了'
+        )}
       </div>
     </div>
   );

@@ -130,13 +130,13 @@ export function RechargePage() {
   if (s.plans.status === 'loading') {
     body = (
       <div className="wallet-centre">
-        <IonSpinner name="crescent" color="success" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" color="success" />
       </div>
     );
   } else if (s.plans.status === 'failed') {
     body = (
       <div className="wallet-card wallet-centre" data-testid="recharge_plans_error">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 40, color: '#f04438' }} />
         <div className="bill-error__title">加载失败</div>
         <div>{controller.plansErrorText}</div>
         <button
@@ -264,7 +264,7 @@ export function RechargePage() {
       <div className="wallet-bottom" style={{ minHeight: 186 * u }}>
         {s.confirmingPayment ? (
           <div className="recharge-confirming" role="status" data-testid="recharge_payment_confirming">
-            <IonSpinner name="crescent" />
+            <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
             {PAYMENT_CONFIRMING_TEXT}
           </div>
         ) : null}
@@ -293,7 +293,13 @@ export function RechargePage() {
           onClick={() => void controller.handlePayForAmount(amount)}
         >
           {s.busy ? (
-            <IonSpinner name="crescent" data-testid="recharge_submitting" style={{ color: '#fff' }} />
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              data-testid="recharge_submitting"
+              style={{ color: '#fff' }}
+            />
           ) : (
             `立即支付(${amount > 0 ? shortAmount(amount) : 0}元)`
           )}

@@ -103,7 +103,7 @@ function Footer({
   if (loadingMore)
     return (
       <div className="bill-footer">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   if (hasMore)
@@ -164,13 +164,13 @@ export function BillTab({ controller }: { controller: WalletBillTabController })
   if (s.loading)
     return (
       <div className="wallet-centre bill-fill">
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     );
   if (s.error !== null && s.rows.length === 0)
     return (
       <div className="wallet-centre bill-fill" data-testid="wallet_bill_error">
-        <IonIcon icon={receiptOutline} style={{ fontSize: 40, color: '#ccc' }} />
+        <IonIcon aria-hidden="true" icon={receiptOutline} style={{ fontSize: 40, color: '#ccc' }} />
         <div className="bill-error__title">{withdrawOnly ? '提现记录加载失败' : '账单列表加载失败'}</div>
         <div>{s.error}</div>
         <button
@@ -254,7 +254,7 @@ export function WalletBillPage({
             aria-label="帮助"
             onClick={() => void appNavigatorKey.currentState?.push('/problem_help')}
           >
-            <IonIcon icon={helpCircleOutline} style={{ fontSize: 22 }} />
+            <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: 22 }} />
           </button>
         }
       />

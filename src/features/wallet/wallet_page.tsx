@@ -57,7 +57,7 @@ export function WalletPage() {
   } else if (s.error !== null) {
     body = (
       <div className="wallet-card wallet-centre" data-testid="wallet_page_error">
-        <IonIcon icon={walletOutline} style={{ fontSize: 40, color: '#f04438' }} />
+        <IonIcon aria-hidden="true" icon={walletOutline} style={{ fontSize: 40, color: '#f04438' }} />
         <div className="bill-error__title">红豆数据加载失败</div>
         <div>{s.error}</div>
         <button
@@ -87,7 +87,7 @@ export function WalletPage() {
             className="wallet-recharge-pill"
             data-testid="wallet_page_recharge_button"
             aria-disabled={teen}
-            style={{ color: teen ? '#BBBBBB' : '#00D885' }}
+            style={{ color: teen ? '#BBBBBB' : '#008653' }}
             onClick={() => controller.openRecharge()}
           >
             充值
@@ -111,10 +111,14 @@ export function WalletPage() {
           onClick={() => void push('/problem_help')}
         >
           <span>
-            <IonIcon icon={helpCircleOutline} style={{ verticalAlign: -3, marginRight: 6 }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={helpCircleOutline}
+              style={{ verticalAlign: -3, marginRight: 6 }}
+            />
             问题与帮助
           </span>
-          <IonIcon icon={chevronForward} style={{ color: '#bbb' }} />
+          <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: '#bbb' }} />
         </button>
         {ad ? (
           <div data-testid={`wallet_feed_ad_${ad.id}`}>

@@ -78,7 +78,12 @@ function WithdrawConfirmDialog({
           <div className="fee-error">{s.error}</div>
         ) : s.fee === null ? (
           <div className="fee-pending">
-            <IonSpinner name="crescent" style={{ width: 12, height: 12 }} />
+            <IonSpinner
+              role="progressbar"
+              aria-label="加载中"
+              name="crescent"
+              style={{ width: 12, height: 12 }}
+            />
             手续费计算中…
           </div>
         ) : (
@@ -230,7 +235,7 @@ export function WithdrawPage() {
   const body =
     s.loadingWallet || (s.loadingRealName && s.realName === null) ? (
       <div className="wallet-centre" style={{ height: '100%' }}>
-        <IonSpinner name="crescent" />
+        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
       </div>
     ) : (
       <div className="withdraw-frame">
@@ -242,9 +247,9 @@ export function WithdrawPage() {
               data-testid="withdraw_real_name_banner"
               onClick={() => void controller.openVerificationFromBanner()}
             >
-              <IonIcon icon={volumeMediumOutline} />
+              <IonIcon aria-hidden="true" icon={volumeMediumOutline} />
               <span>您还没有实名认证，请立即实名认证</span>
-              <IonIcon icon={chevronForward} />
+              <IonIcon aria-hidden="true" icon={chevronForward} />
             </button>
           ) : null}
           <div className="wallet-card">
@@ -285,7 +290,7 @@ export function WithdrawPage() {
           </div>
           <div className="withdraw-notice">
             <div className="withdraw-notice__title">
-              <IonIcon icon={informationCircleOutline} /> 提现须知
+              <IonIcon aria-hidden="true" icon={informationCircleOutline} /> 提现须知
             </div>
             <ol>
               {NOTICE.map((line, i) => (
@@ -332,7 +337,11 @@ export function WithdrawPage() {
             style={{ opacity: s.submitting ? 0.6 : 1 }}
             onClick={() => void controller.handleWithdraw(s.realName)}
           >
-            {s.submitting ? <IonSpinner name="crescent" style={{ color: '#fff' }} /> : '提现'}
+            {s.submitting ? (
+              <IonSpinner role="progressbar" aria-label="加载中" name="crescent" style={{ color: '#fff' }} />
+            ) : (
+              '提现'
+            )}
           </button>
         </div>
       </div>
