@@ -78,12 +78,17 @@ describe('GroupChatHistoryCache', () => {
     const first = cache.save('t1', [msg('1')]);
     const second = cache.save('t1', [msg('1'), msg('2')]);
     expect(cache.peek('t1')!.map((m) => m.id)).toEqual(['1', '2']);
-    // A slow disk lets the newest waiting write finish first.
-    for (let round = 0; round < 5; round++) {
+    // A slow disk lets the newest waiting write finish first. Each write is enciphered before it
+    // reaches the disk, so the rounds go on until both saves are through, however long that takes.
+    let settled = false;
+    const both = Promise.all([first, second]).then(() => {
+      settled = true;
+    });
+    for (let round = 0; round < 1000 && !settled; round++) {
       for (const release of backend.pending.splice(0).reverse()) release();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
-    await Promise.all([first, second]);
+    await both;
     expect(await onDisk('t1')).toEqual(['1', '2']);
   });
 
