@@ -1,7 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import {
+  closeHomeOverlays,
+  dismissAntiFraudNotice,
+  presetPrivacyConsent,
+  signInBySms,
+} from './sign_in_steps';
+
+// 苏晚晴 (member 1001): the first rows of 动态 are her own posts.
+const OWNER_PHONE = '13800138000';
 
 // 林知远 (member 1002): the first row of 动态 is 苏晚晴's post with its seeded comments.
 const PHONE = '13957100001';
@@ -21,6 +29,64 @@ async function openViews(page: Page) {
   await page.getByTestId('kit-feed-views-host').scrollIntoViewIfNeeded();
   await page.locator('[data-testid^="discover_single_card_"]').first().waitFor();
 }
+
+const idOf = async (locator: Locator, prefix: string) =>
+  ((await locator.getAttribute('data-testid')) ?? '').replace(prefix, '');
+
+async function tapCentre(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = (await locator.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A tap on a control of a full-screen post: its own effect shows, and no picture viewer opens. */
+async function tapControlOnly(page: Page, control: Locator, effect: Locator): Promise<void> {
+  await tapCentre(page, control);
+  await effect.waitFor();
+  // The picture's own tap waits out a possible second tap (300 ms) before it opens the viewer.
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('image-preview-page').count()).toBe(0);
+}
+
+/** The like, comment, share and avatar of a full-screen post's rail, one tap after another. */
+async function tapRailOnly(
+  page: Page,
+  rail: { like: Locator; comment: Locator; share: Locator; avatar: Locator },
+): Promise<void> {
+  const likes = Number(await rail.like.innerText());
+  await tapControlOnly(page, rail.like, rail.like.filter({ hasNotText: new RegExp(`^${likes}$`) }));
+  const comments = page.getByTestId('comment_sheet_content');
+  await tapControlOnly(page, rail.comment, comments);
+  await comments.getByRole('button', { name: '关闭' }).click();
+  await comments.waitFor({ state: 'detached' });
+  const share = page.getByTestId('share-bottom-sheet');
+  await tapControlOnly(page, rail.share, share);
+  await page.getByTestId('share-close').click();
+  await share.waitFor({ state: 'detached' });
+  const profile = page.getByTestId('other_profile_page');
+  await tapControlOnly(page, rail.avatar, profile);
+  await page.goBack();
+  await profile.waitFor({ state: 'detached' });
+  await settle(page);
+  expect(await page.getByTestId('image-preview-page').count()).toBe(0);
+}
+
+/** From now on, every page the app pushes onto the browser's history, by its path. */
+async function recordPushedPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { __pushedPages: string[] };
+    scope.__pushedPages = [];
+    const push = history.pushState.bind(history);
+    history.pushState = (data, unused, url) => {
+      scope.__pushedPages.push(String(url ?? ''));
+      push(data, unused, url);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __pushedPages: string[] }).__pushedPages);
+}
+
+const cardsIn = (page: Page, label: string) =>
+  page.getByTestId(`discover_tab_pane_${label}`).locator('[data-testid^="discover_single_card_"]');
 
 async function toast(page: Page, text: string) {
   await page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor();
@@ -126,5 +192,138 @@ describe('acting on posts in the browser', () => {
     expect(await page.getByTestId(`discover_single_card_${secondId}`).count()).toBe(0);
     await settle(page);
     await phone.screenshot('post-actions-back-in-list');
+  });
+});
+
+describe('taps and deletion on the Discover tab', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('a card opens its own post once, controls never open the picture, a deleted post leaves album and 动态', async () => {
+    const { page } = phone;
+    onTestFailed(async () => {
+      console.log(phone.consoleLines.slice(-80).join('\n'));
+      await phone.screenshot('discover-taps-failed');
+    });
+    await signInBySms(phone, OWNER_PHONE);
+    // The real backend hands out pictures by their full web address, as the detail's viewer
+    // expects; the stand-in's seed names them by path.
+    await page.evaluate(async () => {
+      const demo = (
+        globalThis as unknown as {
+          __vexaDemo: {
+            slice(name: string, seed: () => unknown): { posts: { media: { fileUrl: string }[] }[] };
+            commit(): Promise<void>;
+          };
+        }
+      ).__vexaDemo;
+      for (const post of demo.slice('feed', () => null).posts)
+        for (const m of post.media) if (m.fileUrl.startsWith('/')) m.fileUrl = location.origin + m.fileUrl;
+      await demo.commit();
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tab-shell').waitFor();
+    await page.getByTestId('discover_immersive_page').waitFor();
+    await closeHomeOverlays(page);
+    await page.getByTestId('discover_immersive_tab_dynamic').click();
+    await cardsIn(page, '动态').nth(2).waitFor();
+    // The home popups come one after another as the tab settles.
+    await page.waitForTimeout(1500);
+    await closeHomeOverlays(page);
+    await settle(page);
+
+    // A tap on the third card's text opens that post, and only once: one back returns to the list.
+    const third = cardsIn(page, '动态').nth(2);
+    const thirdId = await idOf(third, 'discover_single_card_');
+    const thirdText = (await page.getByTestId(`discover_single_content_${thirdId}`).innerText()).trim();
+    const pushed = await recordPushedPages(page);
+    await tapCentre(page, page.getByTestId(`discover_single_content_${thirdId}`));
+    const shown = page.getByTestId(`feed_detail_${thirdId}`);
+    await shown.waitFor();
+    await settle(page);
+    expect((await pushed()).filter((path) => path.includes('/discover_feed_detail'))).toHaveLength(1);
+    const shownBox = (await shown.boundingBox())!;
+    expect(Math.abs(shownBox.y)).toBeLessThan(2);
+    expect((await shown.innerText()).replace(/\s+/g, '')).toContain(
+      thirdText.replace(/\s+/g, '').slice(0, 12),
+    );
+    expect(await page.getByTestId('discover_feed_detail_page').count()).toBe(1);
+    await phone.screenshot('discover-third-post-opened');
+
+    // Rail and bar controls of the detail do their own thing and never open the picture viewer.
+    await tapControlOnly(
+      page,
+      shown.getByTestId('feed_detail_more'),
+      page.getByTestId('feed_detail_more_dialog'),
+    );
+    await page.getByTestId('feed_detail_more_dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('feed_detail_more_dialog').waitFor({ state: 'detached' });
+    await tapRailOnly(page, {
+      like: shown.getByTestId('discover_feed_like'),
+      comment: shown.getByTestId('discover_feed_comment'),
+      share: shown.getByTestId('discover_feed_share'),
+      avatar: shown.getByTestId('feed_detail_avatar'),
+    });
+
+    // A tap on the picture itself still opens the viewer.
+    await tapCentre(page, shown.locator('.vexa-immersive__media'));
+    await page.getByTestId('image-preview-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.getByTestId('discover_feed_detail_page').waitFor({ state: 'detached' });
+    await third.waitFor();
+    await settle(page);
+    expect(await page.getByTestId('discover_feed_detail_page').count()).toBe(0);
+
+    // "删除动态" on her own post in the My tab's album: it leaves the album and 动态 at once.
+    const own = cardsIn(page, '动态')
+      .filter({ has: page.locator('[data-testid^="discover_single_username_"]', { hasText: '苏晚晴' }) })
+      .first();
+    const ownId = await idOf(own, 'discover_single_card_');
+    await page.getByTestId('home_tab_3').click();
+    // The My tab greets with its own popup.
+    await closeHomeOverlays(page);
+    await page.locator('.my-album__header').click();
+    await page.getByTestId('self_profile_album_page').waitFor();
+    await settle(page);
+    await tapCentre(page, page.getByTestId(`album-tile-${ownId}`));
+    const ownDetail = page.getByTestId(`feed_detail_${ownId}`);
+    await ownDetail.waitFor();
+    await settle(page);
+    await ownDetail.getByTestId('feed_detail_more').click();
+    await page.getByTestId('feed_detail_more_dialog').getByRole('button', { name: '删除动态' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await toast(page, '删除成功');
+    await page.goBack();
+    await page.getByTestId('discover_feed_detail_page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId(`album-tile-${ownId}`).count()).toBe(0);
+    await page.getByTestId('album-back').click();
+    await page.getByTestId('self_profile_album_page').waitFor({ state: 'detached' });
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_0').click();
+    await settle(page);
+    await cardsIn(page, '动态').first().waitFor();
+    expect(await page.getByTestId(`discover_single_card_${ownId}`).count()).toBe(0);
+
+    // The pager: its rail taps never open the viewer either, however many come one after another.
+    await page.getByTestId('discover_menu').click();
+    await page.getByTestId('discover_view_mode_option_0').click();
+    const pager = page.getByTestId('discover_tab_pane_动态');
+    await pager.getByTestId('discover_feed_page_0').waitFor();
+    await settle(page);
+    await tapRailOnly(page, {
+      like: pager.getByTestId('discover_feed_like_0'),
+      comment: pager.getByTestId('discover_feed_comment_0'),
+      share: pager.getByTestId('discover_feed_share_0'),
+      avatar: pager.getByTestId('discover_feed_avatar_0'),
+    });
   });
 });

@@ -36,10 +36,29 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
   }, [route, controller]);
 
   useEffect(() => {
-    const el = scroller.current;
-    if (el) el.scrollTop = controller.state.currentIndex * el.clientHeight;
     const frame = requestAnimationFrame(() => void controller.maybeLoadMore());
     return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // The pager may still be without a height when it mounts (the page's content lays out a little
+  // later): the start page is put in place once it has one, and only then.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let placed = false;
+    const place = () => {
+      if (placed || el.clientHeight <= 0) return;
+      placed = true;
+      el.scrollTop = controller.state.currentIndex * el.clientHeight;
+    };
+    place();
+    if (placed || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      place();
+      if (placed) observer.disconnect();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [controller]);
 
   useEffect(() => {

@@ -88,6 +88,26 @@ describe('pager post view', () => {
     act(() => void vi.advanceTimersByTime(800));
     expect(liked.getByTestId('discover_feed_like_overlay_0').getAttribute('data-hearts')).toBe('0');
   });
+
+  // The pager counts fingers on the page for its two-finger preview: a tap on a rail or caption
+  // control that it saw go down but never come up would make the next single tap count as two.
+  it.each([
+    'discover_feed_like_0',
+    'discover_feed_comment_0',
+    'discover_feed_share_0',
+    'discover_feed_avatar_0',
+    'discover_feed_add_like_0',
+    'discover_feed_username_0',
+  ])('a tap on %s reaches the pager as one finger down and one up', (testId) => {
+    const downs: string[] = [];
+    const ups: string[] = [];
+    const page = view({ onPointerDown: () => downs.push(testId), onPointerUp: () => ups.push(testId) });
+    const control = page.getByTestId(testId);
+    fireEvent.pointerDown(control, { clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(control, { clientX: 10, clientY: 10 });
+    expect(downs).toEqual([testId]);
+    expect(ups).toEqual([testId]);
+  });
 });
 
 describe('isBackgroundVideo (also the pages the swipe direction is passed to)', () => {

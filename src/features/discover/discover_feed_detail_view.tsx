@@ -139,9 +139,11 @@ export function DiscoverFeedDetailView(p: DiscoverFeedDetailViewProps) {
       data-testid={`discover_feed_page_${p.index}`}
       data-current={p.isCurrent}
       style={{ position: 'relative', width: '100%', height: '100%' }}
-      onPointerDown={p.onPointerDown}
-      onPointerUp={p.onPointerUp}
-      onPointerCancel={p.onPointerCancel}
+      // Seen on the way down, so the controls that keep their taps from the picture (the rail,
+      // the caption) still leave the pager's finger count right.
+      onPointerDownCapture={p.onPointerDown}
+      onPointerUpCapture={p.onPointerUp}
+      onPointerCancelCapture={p.onPointerCancel}
     >
       <LikeAnimationOverlay
         handle={overlay}

@@ -37,6 +37,7 @@ import {
 } from './discover_feed_detail_wrapper_controller';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
+import { FeedDeletionNotifier } from './feed_deletion_notifier';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from './greeting_chat';
@@ -210,6 +211,7 @@ function detailDeps(): DetailDeps {
       },
       confirmDelete: () =>
         confirmDialog(OWNER_TEXTS.deleteTitle, OWNER_TEXTS.deleteMessage, OWNER_TEXTS.deleteConfirm),
+      notifyDeleted: (postId) => FeedDeletionNotifier.instance.notifyDeleted(postId),
       toast: (t) => AppToast.show(t),
       showError: (e) => AppToast.showError(e),
     },

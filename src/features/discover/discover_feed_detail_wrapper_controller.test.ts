@@ -61,6 +61,7 @@ function setUp(
       hasEntitlement: () => true,
       showBenefitDialog: () => undefined,
       confirmDelete: async () => true,
+      notifyDeleted: () => undefined,
       toast: (t) => log.push(t),
       showError: () => undefined,
     },

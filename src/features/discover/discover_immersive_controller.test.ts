@@ -69,6 +69,7 @@ class Harness {
   feedAds: AdConfig[] = [];
   readonly adChanges = new Emitter<void>();
   readonly published = new Emitter<number>();
+  readonly deleted = new Emitter<number>();
   readonly locationChanges = new Emitter<Record<string, string>>();
   readonly lifecycle = new Emitter<AppLifecycleState>();
   readonly unreadChanges = new Emitter<void>();
@@ -147,6 +148,10 @@ class Harness {
       markFirstFeedLoaded: () => {},
       listenPublished: (l) => {
         const s = this.published.listen(l);
+        return () => s.cancel();
+      },
+      listenDeleted: (l) => {
+        const s = this.deleted.listen(l);
         return () => s.cancel();
       },
       location: {
@@ -484,6 +489,30 @@ describe('published posts', () => {
     expect(ids(c, '动态')).toEqual([5, 1, 2, 3, 4, 6, 7, 8, 9, 10]);
     expect(ids(c, '好友')).toEqual(friends);
     expect(tops).toEqual(['动态']);
+  });
+});
+
+describe('deleted own posts', () => {
+  it('a post deleted from any page leaves every tab at once, without a request', async () => {
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    const requests = h.fetchCalls.length;
+    h.deleted.emit(5);
+    expect(ids(c, '动态')).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(ids(c, '好友')).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    await flush();
+    expect(h.fetchCalls).toHaveLength(requests);
+    h.deleted.emit(99);
+    expect(ids(c, '动态')).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+  });
+
+  it('a page that is gone hears no more deletions', async () => {
+    const c = build();
+    await flush();
+    c.dispose();
+    expect(h.deleted.hasListeners).toBe(false);
   });
 });
 

@@ -138,6 +138,8 @@ export interface DiscoverImmersiveDeps {
   showError(error: unknown): void;
   markFirstFeedLoaded(): void;
   listenPublished(listener: (feedId: number) => void): () => void;
+  /** The member's own posts deleted anywhere in the app. */
+  listenDeleted(listener: (feedId: number) => void): () => void;
   location: DiscoverLocationDeps;
   unread: {
     fetchUnreadCount(): Promise<number>;
@@ -358,6 +360,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     const d = this.deps;
     this.myMemberId = Math.max(0, d.myMemberId());
     this.cancels.push(d.listenPublished((id) => void this.onNewFeedPublished(id)));
+    this.cancels.push(d.listenDeleted((id) => this.onOwnPostDeleted(id)));
     this.cancels.push(d.location.listenLocationChanged((event) => this.onLocationChanged(event)));
     void this.loadSurveyBanner();
     this.cancels.push(d.survey.listen(() => this.onSurveyBannerChanged()));
@@ -847,6 +850,11 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
 
   removePostsByMemberId(memberId: number, label: DiscoverTabLabel): void {
     this.dropRows(label, (p) => !p.isAd && p.authorId === memberId);
+  }
+
+  /** A post the member deleted, from whichever page: it leaves every tab at once. */
+  onOwnPostDeleted(feedId: number): void {
+    for (const label of DISCOVER_TAB_LABELS) this.removePostByFeedId(feedId, label);
   }
 
   /** A post gone in the detail page: drop it, and fill up from the next page while there is one. */

@@ -39,6 +39,7 @@ import {
 } from './discover_immersive_controller';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+import { listenOwnPostDeleted } from './feed_deletion_notifier';
 import { openGreetingChat } from './greeting_chat';
 
 /** What the home shell hands the Discover page. */
@@ -241,6 +242,7 @@ export function createDiscoverImmersiveDeps(
       const sub = DiscoverPublishNotificationService.instance.onPublished.listen(listener);
       return () => sub.cancel();
     },
+    listenDeleted: listenOwnPostDeleted,
     location: {
       locationHeaders: () => ApiClient.getLocationHeaders(),
       setLatestLocation: (lat, lon) => ApiClient.setLatestLocation(lat, lon),

@@ -31,6 +31,7 @@ import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_sea
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { listenOwnPostDeleted } from './feed_deletion_notifier';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {
@@ -184,6 +185,9 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
   useEffect(() => {
     void controller.performSearch(args.keyword, false);
   }, [controller, args.keyword]);
+
+  // A post the member deletes, wherever, leaves the results at once.
+  useEffect(() => listenOwnPostDeleted((id) => controller.removePost(id)), [controller]);
 
   const submit = () => {
     if (text.trim() === '') return;

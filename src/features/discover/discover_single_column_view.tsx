@@ -255,7 +255,9 @@ const PostCard = memo(function PostCard({
               userSelect: 'none',
               WebkitUserSelect: 'none',
             }}
-            onClick={() => {
+            onClick={(e) => {
+              // The card opens the post too; one tap pushes one detail page.
+              e.stopPropagation();
               if (longPress.fired.current) return;
               view.onOpenPost(post);
             }}

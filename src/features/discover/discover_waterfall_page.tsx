@@ -27,6 +27,7 @@ import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+import { FeedDeletionNotifier } from './feed_deletion_notifier';
 import { showCopyContentDialog } from './discover_single_column_view';
 import {
   DiscoverWaterfallPageController,
@@ -373,6 +374,7 @@ export function DiscoverWaterfallPage() {
       repository: new DeviceDiscoverFeedRepository(),
       ads: AdManager.instance,
       published: DiscoverPublishNotificationService.instance.onPublished,
+      deleted: FeedDeletionNotifier.instance.onDeleted,
       showError: (e) => AppToast.showError(e),
       scrollToTop: () => requestAnimationFrame(() => scrollTop.current()),
     });

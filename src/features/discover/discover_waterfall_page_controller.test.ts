@@ -53,6 +53,7 @@ function setUp(
     repository,
     ads: { feedAdsAt: () => ads, changes },
     published: new Emitter<number>(),
+    deleted: new Emitter<number>(),
     showError: vi.fn(),
     scrollToTop: vi.fn(),
   };
@@ -200,6 +201,17 @@ describe('DiscoverWaterfallPageController', () => {
     deps.published.emit(7);
     await flush();
     expect(c.state.posts.map((p) => p.id)).toEqual([5]);
+  });
+
+  it('a post the member deleted elsewhere leaves the grid at once, without a request', async () => {
+    const { c, deps, repository } = setUp(async () => pageOf([1, 2, 3]));
+    c.start();
+    await flush();
+    deps.deleted.emit(2);
+    expect(c.state.posts.map((p) => p.id)).toEqual([1, 3]);
+    expect(repository.fetchPage).toHaveBeenCalledTimes(1);
+    c.dispose();
+    expect(deps.deleted.hasListeners).toBe(false);
   });
 
   it('the same range again reloads, the same tab does not; a failed first load shows its text', async () => {

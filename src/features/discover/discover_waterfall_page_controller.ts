@@ -202,6 +202,8 @@ export interface DiscoverWaterfallPageDeps {
   };
   readonly ads: Pick<AdManager, 'feedAdsAt' | 'changes'>;
   readonly published: Emitter<number>;
+  /** The member's own posts deleted anywhere in the app. */
+  readonly deleted: Emitter<number>;
   readonly showError: (error: unknown) => void;
   /** After the next frame: the scroll view back to its top. */
   readonly scrollToTop: () => void;
@@ -242,6 +244,7 @@ export class DiscoverWaterfallPageController extends Notifier<DiscoverWaterfallP
 
   start(): void {
     this.subscriptions.push(this.deps.published.listen((id) => void this.onNewFeedPublished(id)));
+    this.subscriptions.push(this.deps.deleted.listen((id) => this.removePost(id)));
     void this.loadInitialPage();
     this.subscriptions.push(this.deps.ads.changes.listen(() => this.updateInsertedAds()));
   }
@@ -333,6 +336,13 @@ export class DiscoverWaterfallPageController extends Notifier<DiscoverWaterfallP
       if (this.disposed || seq !== this.requestSeq) return;
       this.setState({ isLoadingMore: false });
     }
+  }
+
+  /** A post that no longer exists leaves the grid at once. */
+  removePost(postId: number): void {
+    if (this.disposed || !this.state.posts.some((p) => p.id === postId)) return;
+    this.setState((s) => ({ posts: s.posts.filter((p) => p.id !== postId) }));
+    this.updateInsertedAds();
   }
 
   private async onNewFeedPublished(postId: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEventHandler } from 'react';
+import type { CSSProperties, MouseEvent, PointerEventHandler } from 'react';
 import { cssColor } from '../../core/widgets/app_color';
 
 /** The topic colour of every post text. */
@@ -72,7 +72,7 @@ export interface FeedContentTextProps {
   style?: CSSProperties;
   topicColor?: number;
   testId?: string;
-  onClick?: () => void;
+  onClick?: (e: MouseEvent<HTMLDivElement>) => void;
   onPointerDown?: PointerEventHandler<HTMLDivElement>;
   onPointerUp?: PointerEventHandler<HTMLDivElement>;
   onPointerLeave?: PointerEventHandler<HTMLDivElement>;

@@ -19,9 +19,15 @@ const post = (f: Partial<DiscoverFeedPostInit> = {}) =>
     ...f,
   });
 
-function setUp(p: DiscoverFeedPost, ui: Partial<FeedOwnerUi> = {}, editError: Error | null = null) {
+function setUp(
+  p: DiscoverFeedPost,
+  ui: Partial<FeedOwnerUi> = {},
+  editError: Error | null = null,
+  deleteError: Error | null = null,
+) {
   const edits: EditFeedParams[] = [];
   const deletes: number[] = [];
+  const announced: number[] = [];
   const log: string[] = [];
   const refresh = vi.fn(async () => undefined);
   const onDeleted = vi.fn();
@@ -35,6 +41,7 @@ function setUp(p: DiscoverFeedPost, ui: Partial<FeedOwnerUi> = {}, editError: Er
           edits.push(params);
         },
         deleteFeed: async (id) => {
+          if (deleteError) throw deleteError;
           deletes.push(id);
         },
       },
@@ -50,10 +57,11 @@ function setUp(p: DiscoverFeedPost, ui: Partial<FeedOwnerUi> = {}, editError: Er
       confirmDelete: async () => true,
       toast: (t) => log.push(t),
       showError: (e) => log.push(`error:${(e as Error).message}`),
+      notifyDeleted: (id) => announced.push(id),
       ...ui,
     },
   );
-  return { mixin, edits, deletes, log, refresh, onDeleted, unmount: () => (alive = false) };
+  return { mixin, edits, deletes, announced, log, refresh, onDeleted, unmount: () => (alive = false) };
 }
 
 describe('own-post management', () => {
@@ -151,6 +159,30 @@ describe('own-post management', () => {
     expect(left.deletes).toEqual([31]);
     expect(left.log).toEqual([]);
     expect(left.onDeleted).not.toHaveBeenCalled();
+  });
+
+  it('every list hears of a deletion the server made, also after the page left; of no other', async () => {
+    const done = setUp(post());
+    await done.mixin.ownerDelete();
+    expect(done.announced).toEqual([31]);
+
+    const left = setUp(post(), {
+      confirmDelete: async () => {
+        left.unmount();
+        return true;
+      },
+    });
+    await left.mixin.ownerDelete();
+    expect(left.announced).toEqual([31]);
+
+    const cancelled = setUp(post(), { confirmDelete: async () => false });
+    await cancelled.mixin.ownerDelete();
+    expect(cancelled.announced).toEqual([]);
+
+    const refused = setUp(post(), {}, null, new Error('删除动态接口返回为空'));
+    await refused.mixin.ownerDelete();
+    expect(refused.announced).toEqual([]);
+    expect(refused.log).toEqual(['error:删除动态接口返回为空']);
   });
 
   it('an edit saved reloads the post; a back from the editor does not', async () => {

@@ -50,6 +50,8 @@ export interface FeedOwnerUi {
   /** The membership dialog for a refused value, e.g. "设置动态仅好友可见". */
   showBenefitDialog: (code: string, featureName: string) => void;
   confirmDelete: () => Promise<boolean>;
+  /** Tells every list showing the post that it is gone. */
+  notifyDeleted: (postId: number) => void;
   toast: (text: string) => void;
   showError: (error: unknown) => void;
 }
@@ -106,8 +108,12 @@ export class FeedOwnerManageMixin {
       if (this.host.mounted()) this.ui.showError(error);
       return;
     }
-    if (!this.host.mounted()) return;
-    this.ui.toast(OWNER_TEXTS.deleted);
-    this.host.ownerOnDeleted();
+    // The host goes first: its own list drops the row and fills up from the next page.
+    if (this.host.mounted()) {
+      this.ui.toast(OWNER_TEXTS.deleted);
+      this.host.ownerOnDeleted();
+    }
+    // The post is gone on the backend whether or not its page is still open.
+    this.ui.notifyDeleted(post.id);
   }
 }

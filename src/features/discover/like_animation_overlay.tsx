@@ -38,6 +38,16 @@ function Heart({ rotation }: { rotation: number }) {
   );
 }
 
+// Controls drawn over the media (rail buttons, the top bar, a video's own buttons) take their taps
+// themselves: such a tap is neither the picture's tap nor half of a double tap.
+const CONTROL_SELECTOR = 'button, a[href], input, select, textarea, [role="button"]';
+
+function startedOnControl(target: EventTarget | null, overlay: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROL_SELECTOR);
+  return control !== null && control !== overlay && overlay.contains(control);
+}
+
 /**
  * Wraps a post's media or page: a double tap anywhere draws a heart at the centre and tells the
  * owner, which decides whether that likes the post. `triggerHeart` starts one without a tap.
@@ -71,7 +81,9 @@ export function LikeAnimationOverlay(props: {
       style={props.style}
       data-testid={props.testId}
       data-hearts={hearts.length}
-      onPointerUp={(e) => controller.pointerUp(e.clientX, e.clientY)}
+      onPointerUp={(e) => {
+        if (!startedOnControl(e.target, e.currentTarget)) controller.pointerUp(e.clientX, e.clientY);
+      }}
     >
       {props.children}
       {hearts.map((h) => (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedDetailPageArgs, MessageChatPageArgs } from '../../app/route_args';
 import { AdConfig } from '../../core/ad/ad_config';
+import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../discover/discover_feed_post';
 import {
   insertLikedAds,
@@ -44,6 +45,7 @@ function setup(pages: Array<LikedFeedPageResult | Error>, deps: Partial<LikedFee
     return next;
   });
   const repository: LikedFeedPageRepository = { fetchPage };
+  const deleted = new Emitter<number>();
   const all: LikedFeedPageDeps = {
     checkLogin: () => true,
     toggleLike: vi.fn(async () => false),
@@ -53,9 +55,13 @@ function setup(pages: Array<LikedFeedPageResult | Error>, deps: Partial<LikedFee
     showError: vi.fn(),
     feedAds: () => [],
     listenAds: () => () => {},
+    listenDeleted: (listener) => {
+      const s = deleted.listen(listener);
+      return () => s.cancel();
+    },
     ...deps,
   };
-  return { controller: new LikedFeedPageController(repository, all), fetchPage, deps: all };
+  return { controller: new LikedFeedPageController(repository, all), fetchPage, deps: all, deleted };
 }
 
 describe('insertLikedAds', () => {
@@ -216,5 +222,17 @@ describe('LikedFeedPageController', () => {
     notify();
     expect(controller.state.adGeneration).toBe(generation + 1);
     expect(controller.rows).toHaveLength(5);
+  });
+});
+
+describe('LikedFeedPageController and deleted posts', () => {
+  it('an own post deleted from any page leaves the liked list at once, without a request', async () => {
+    const { controller, fetchPage, deleted } = setup([{ posts: posts(3), hasMore: true }]);
+    await controller.loadInitialPage();
+    deleted.emit(2);
+    expect(controller.state.posts.map((p) => p.id)).toEqual([1, 3]);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    controller.dispose();
+    expect(deleted.hasListeners).toBe(false);
   });
 });

@@ -34,6 +34,8 @@ export interface LikedFeedPageDeps {
   showError(error: unknown): void;
   feedAds(): readonly AdConfig[];
   listenAds(onChange: () => void): () => void;
+  /** The member's own posts deleted anywhere in the app. */
+  listenDeleted(listener: (postId: number) => void): () => void;
 }
 
 export function defaultLikedFeedAdDeps(): Pick<LikedFeedPageDeps, 'feedAds' | 'listenAds'> {
@@ -63,6 +65,7 @@ export function insertLikedAds(
 /** The liked-posts page: first page, further pages, unlike, the detail pager, profile and greeting. */
 export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
   private readonly stopAds: () => void;
+  private readonly stopDeleted: () => void;
   /** Bumped by each first-page load, so an older page that lands late is dropped. */
   private loadTurn = 0;
 
@@ -80,10 +83,18 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
       adGeneration: 0,
     });
     this.stopAds = deps.listenAds(() => this.setState((s) => ({ adGeneration: s.adGeneration + 1 })));
+    this.stopDeleted = deps.listenDeleted((id) => this.removePost(id));
   }
 
   protected override onDispose(): void {
     this.stopAds();
+    this.stopDeleted();
+  }
+
+  /** A post that no longer exists leaves the list at once. */
+  removePost(postId: number): void {
+    if (this.disposed || !this.state.posts.some((p) => p.id === postId)) return;
+    this.setState((s) => ({ posts: s.posts.filter((p) => p.id !== postId) }));
   }
 
   /** The posts with ad rows mixed in, worked out anew on every draw. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OtherProfilePreview } from '../../app/route_args';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../discover/discover_feed_post';
 import {
   otherProfileDetailFromJson,
@@ -98,6 +99,11 @@ function fakeDeps(overrides: Partial<OtherProfilePageDeps> = {}) {
     shareWebHost: () => 'share.example.cn',
     screenWidth: () => 375,
     debugLog: vi.fn(),
+    deleted: new Emitter<number>(),
+    listenDeleted(listener: (postId: number) => void) {
+      const s = this.deleted.listen(listener);
+      return () => s.cancel();
+    },
   };
   const deps = { ...base, ...overrides } as typeof base;
   return { deps, repository, calls };
@@ -229,6 +235,15 @@ describe('loading', () => {
     expect(c.state.giftRecords).toHaveLength(1);
     expect(c.postCount).toBe(1);
     expect(fake.repository.fetchMemberInfo).not.toHaveBeenCalled();
+  });
+
+  it('an own post deleted from any page leaves the own profile at once; the page gone, it hears no more', async () => {
+    const { c, deps } = await started({ memberId: 1001 });
+    expect(c.postCount).toBe(1);
+    deps.deleted.emit(11);
+    expect(c.postCount).toBe(0);
+    c.dispose();
+    expect(deps.deleted.hasListeners).toBe(false);
   });
 
   it('no member id and no cached profile is the own profile; with a cached profile nothing loads', async () => {

@@ -129,6 +129,8 @@ export interface OtherProfilePageDeps {
   shareWebHost(): string;
   screenWidth(): number;
   debugLog(text: string): void;
+  /** The member's own posts deleted anywhere in the app. */
+  listenDeleted(listener: (postId: number) => void): () => void;
 }
 
 export interface OtherProfilePageProps {
@@ -233,6 +235,13 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
     });
     this.memberId = typeof props.memberId === 'number' ? props.memberId : null;
     this.hadFirstView = first !== null;
+    this.stopDeleted = deps.listenDeleted((id) => this.removePosts(new Set([id])));
+  }
+
+  private readonly stopDeleted: () => void;
+
+  protected override onDispose(): void {
+    this.stopDeleted();
   }
 
   /** The page's factor: a 375-wide design, never growing on wider screens. */

@@ -49,6 +49,7 @@ function controller() {
     close: vi.fn(),
     screenWidth: () => 375,
     debugLog: () => undefined,
+    listenDeleted: () => () => undefined,
   };
   const c = new OtherProfilePageController({ memberId: 1002 }, deps as unknown as OtherProfilePageDeps);
   return { c, deps };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Emitter } from '../../core/utils/emitter';
 import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { DiscoverFeedPost } from '../discover/discover_feed_post';
@@ -28,7 +29,13 @@ const post = (
 const ad = (id: number) => ({ id, position: 'feed' }) as unknown as AdConfig;
 
 function controller(posts: DiscoverFeedPost[], overrides: Partial<SelfProfileAlbumDeps> = {}) {
+  const deleted = new Emitter<number>();
   const deps = {
+    deleted,
+    listenDeleted: (listener: (id: number) => void) => {
+      const s = deleted.listen(listener);
+      return () => s.cancel();
+    },
     fetchMyPosts: vi.fn(async () => [post(99)]),
     openPostDetail: vi.fn<SelfProfileAlbumDeps['openPostDetail']>(async () => undefined),
     openPublish: vi.fn(async () => undefined),
@@ -114,5 +121,17 @@ describe('own album', () => {
     const failing = controller([post(1)], { fetchMyPosts: async () => Promise.reject(new Error('x')) });
     await failing.c.publish();
     expect(failing.c.result.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('SelfProfileAlbumController and deleted posts', () => {
+  it('a post deleted from any page leaves the album and its answer at once', () => {
+    const { c, deps } = controller([post(1), post(2), post(3)]);
+    deps.deleted.emit(2);
+    expect(c.state.posts.map((p) => p.id)).toEqual([1, 3]);
+    expect(c.title).toBe('生活动态（2）');
+    expect(c.result.map((p) => p.id)).toEqual([1, 3]);
+    c.dispose();
+    expect(deps.deleted.hasListeners).toBe(false);
   });
 });

@@ -92,6 +92,8 @@ export interface SelfProfileAlbumDeps {
   openPostDetail(args: DiscoverFeedDetailPageArgs<DiscoverFeedPost>): Promise<unknown>;
   openPublish(): Promise<unknown>;
   openExposure(args: DiscoverExposurePurchasePageArgs): Promise<unknown>;
+  /** The member's own posts deleted anywhere in the app. */
+  listenDeleted(listener: (postId: number) => void): () => void;
 }
 
 export interface SelfProfileAlbumState {
@@ -100,11 +102,24 @@ export interface SelfProfileAlbumState {
 
 /** The member's own posts by month; the list goes back to the My tab on every back. */
 export class SelfProfileAlbumController extends Notifier<SelfProfileAlbumState> {
+  private readonly stopDeleted: () => void;
+
   constructor(
     args: SelfProfileAlbumPageArgs,
     private readonly deps: SelfProfileAlbumDeps,
   ) {
     super({ posts: [...args.posts] });
+    this.stopDeleted = deps.listenDeleted((id) => this.removePost(id));
+  }
+
+  protected override onDispose(): void {
+    this.stopDeleted();
+  }
+
+  /** A post that no longer exists leaves the album (and what it answers) at once. */
+  removePost(postId: number): void {
+    if (this.disposed || !this.state.posts.some((p) => p.id === postId)) return;
+    this.setState({ posts: this.state.posts.filter((p) => p.id !== postId) });
   }
 
   get title(): string {
