@@ -13,14 +13,7 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * Screens whose findings are known and being fixed in their own files: they are walked and
  * reported, but do not fail the run yet. Emptying this list makes every screen count.
  */
-const PENDING_SCREENS: ReadonlySet<string> = new Set([
-  'home-tab-bar',
-  'discover',
-  'post-detail',
-  'chat',
-  'settings',
-  'platform-popup',
-]);
+const PENDING_SCREENS: ReadonlySet<string> = new Set<string>([]);
 
 /** The home shell's tab bar is audited once on its own, not again with every tab. */
 const TAB_BAR = '.vexa-home-bar';
@@ -104,8 +97,13 @@ describe('accessibility of the main screens', () => {
 
   it('as 苏晚晴: every text legible, every picture and button named, on each main screen', async () => {
     const { page } = phone;
-    onTestFailed(() => console.log(phone.consoleLines.slice(-40).join('\n')));
     const findings: Finding[] = [];
+    onTestFailed(() => {
+      console.log(phone.consoleLines.slice(-40).join('\n'));
+      console.log(
+        findings.map((f) => `${f.screen} · ${f.rule} ${f.target} — ${f.summary} · ${f.html}`).join('\n'),
+      );
+    });
     // The shell's popups come up over a tab shortly after it is shown; they are not the tab's own.
     let popupSeen = false;
     const clearPopup = async () => {

@@ -114,7 +114,7 @@ function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
         data-testid="chat-gift-bar-retry"
         onClick={() => void gifts.loadAvailableGifts()}
       >
-        <IonIcon icon={refreshOutline} /> 礼物加载失败，点击重试
+        <IonIcon icon={refreshOutline} aria-hidden="true" /> 礼物加载失败，点击重试
       </button>
     );
   }
@@ -145,7 +145,7 @@ function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
           data-testid="chat-gift-bar-more"
           onClick={() => void gifts.showGiftSheet()}
         >
-          <IonIcon icon={addOutline} />
+          <IonIcon icon={addOutline} aria-hidden="true" />
           更多
         </button>
       )}
@@ -170,7 +170,7 @@ function GiftSheetStatePanel({
 }) {
   return (
     <div className="chat-gift-sheet__panel" data-testid="chat-gift-sheet-panel">
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
       <div className="chat-gift-sheet__panel-title">{title}</div>
       <div className="chat-gift-sheet__panel-message">{message}</div>
       {actionText && onAction && (
@@ -224,13 +224,13 @@ export function MessageChatGiftSheet({ sheet, close }: { sheet: GiftSheetProps; 
     <div className="chat-gift-sheet" data-testid="chat-gift-sheet">
       <div className="chat-gift-sheet__handle" />
       <div className="chat-gift-sheet__header">
-        <IonIcon icon={giftOutline} /> 送礼物消息置顶，获得优先回复
+        <IonIcon icon={giftOutline} aria-hidden="true" /> 送礼物消息置顶，获得优先回复
       </div>
       <div className="chat-gift-sheet__title-row">
         <span className="chat-gift-sheet__title">礼物</span>
         <button type="button" className="chat-gift-sheet__recharge" onClick={() => sheet.onRecharge(close)}>
           马上充值
-          <IonIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       {area}

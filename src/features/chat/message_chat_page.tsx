@@ -33,7 +33,7 @@ import { ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_arg
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
+import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
 import { AppOfficialBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
@@ -142,6 +142,8 @@ const ChatAvatar = memo(function ChatAvatar(props: {
   fallbackUrl?: string | null;
   pendantUrl?: string | null;
   label: string;
+  /** Whose picture it is, read out as "<昵称>的头像". */
+  name: string;
   assetPath?: string | null;
   restrictedLabel?: string | null;
   onTap: () => void;
@@ -165,7 +167,13 @@ const ChatAvatar = memo(function ChatAvatar(props: {
   else content = <LetterTile label={props.label} />;
   const pendant = props.pendantUrl?.trim() ?? '';
   return (
-    <button type="button" className="chat-avatar" onClick={props.onTap} data-testid="chat-avatar">
+    <button
+      type="button"
+      className="chat-avatar"
+      aria-label={avatarAlt(props.name) || '头像'}
+      onClick={props.onTap}
+      data-testid="chat-avatar"
+    >
       {pendant ? (
         <AppPendantAvatar size={40} pendantUrl={pendant} pendantInset={-4} allowOverflow>
           {content}
@@ -191,6 +199,7 @@ function PeerAvatar({ chat }: { chat: MessageChatController }) {
       avatarUrl={profile?.avatarUrl || chat.args.avatarUrl || serviceAvatar}
       pendantUrl={profile?.pendantIcon}
       label={profile?.nickname || chat.args.displayName || '聊'}
+      name={profile?.nickname || chat.args.displayName || resolvedChatDisplayName(chat)}
       assetPath={asset}
       restrictedLabel={restricted}
       onTap={() => openPeerProfile(chat)}
@@ -207,6 +216,7 @@ export function SelfAvatar({ chat }: { chat: Pick<MessageChatController, 'deps'>
       avatarUrl={me.avatarThumbnail || me.avatar}
       fallbackUrl={me.avatar}
       label={me.nickname || '我'}
+      name={me.nickname || '我'}
       onTap={() => {
         if ((me.memberId ?? 0) > 0) openRoute('/other_profile', me.memberId);
       }}
@@ -279,7 +289,14 @@ function ImageBubble({
     void openChatImagePreview(chat, message);
   };
   return (
-    <button type="button" className="chat-image" style={box} onClick={open} data-testid="chat-image-bubble">
+    <button
+      type="button"
+      className="chat-image"
+      style={box}
+      aria-label="图片"
+      onClick={open}
+      data-testid="chat-image-bubble"
+    >
       {content}
     </button>
   );
@@ -479,6 +496,7 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
           <div className="chat-row__line">
             {own && message.sendingState === 'failed' && (
               <IonIcon
+                aria-hidden="true"
                 className="chat-row__failed"
                 icon={alertCircle}
                 data-testid="chat-row-failed"
@@ -520,7 +538,7 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
   if (kind === 'banned' || kind === 'deleted') {
     body = (
       <div className="chat-intro chat-intro--blocked">
-        <IonIcon icon={banOutline} />
+        <IonIcon icon={banOutline} aria-hidden="true" />
         <strong>{kind === 'banned' ? '该用户已被封禁' : '该用户已注销'}</strong>
         <span>
           {kind === 'banned'
@@ -796,14 +814,23 @@ function ChatJumpButton({ chat }: { chat: MessageChatController }) {
       className="chat-jump"
       data-testid="chat-jump-to-bottom"
       hidden={!showJump}
+      aria-label="回到最新消息"
       onClick={() => chat.jumpToBottomOnTap()}
     >
-      <IonIcon icon={arrowDown} />
+      <IonIcon icon={arrowDown} aria-hidden="true" />
     </button>
   );
 }
 
 // ---- input and action bar -----------------------------------------------------------------------------
+
+const ACTION_LABELS: Record<ChatActionKind, string> = {
+  voice: '语音',
+  image: '图片',
+  voiceCall: '语音通话',
+  videoCall: '视频通话',
+  gift: '礼物',
+};
 
 const ACTION_ICONS: Record<ChatActionKind, string> = {
   voice: micOutline,
@@ -844,13 +871,14 @@ function VoiceAction({ chat }: { chat: MessageChatController }) {
       type="button"
       className="chat-action"
       data-testid="chat-action-voice"
+      aria-label={ACTION_LABELS.voice}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <IonIcon icon={micOutline} />
+      <IonIcon icon={micOutline} aria-hidden="true" />
     </button>
   );
 }
@@ -870,9 +898,10 @@ function ActionBar({ chat }: { chat: MessageChatController }) {
             type="button"
             className={`chat-action ${item.enabled ? '' : 'is-disabled'} ${item.kind === 'gift' ? 'is-gift' : ''}`}
             data-testid={`chat-action-${item.kind}`}
+            aria-label={ACTION_LABELS[item.kind]}
             onClick={() => (item.enabled ? item.onTap() : item.onDisabledTap?.())}
           >
-            <IonIcon icon={ACTION_ICONS[item.kind]} />
+            <IonIcon icon={ACTION_ICONS[item.kind]} aria-hidden="true" />
           </button>
         ),
       )}
@@ -897,6 +926,7 @@ function InputArea({ chat }: { chat: MessageChatController }) {
           rows={1}
           value={text}
           placeholder="输入想说的话"
+          aria-label="输入想说的话"
           enterKeyHint="send"
           data-testid="chat-input"
           onChange={(e) => chat.setText(e.target.value)}
@@ -913,21 +943,23 @@ function InputArea({ chat }: { chat: MessageChatController }) {
           type="button"
           className="chat-input__icon"
           data-testid="chat-emoji-toggle"
+          aria-label={emoji ? '键盘' : '表情'}
           onClick={() => {
             if (!emoji) dismissGreetBubbleForEmoji(chat);
             chat.onEmojiToggle();
           }}
         >
-          <IonIcon icon={emoji ? keypadOutline : happyOutline} />
+          <IonIcon icon={emoji ? keypadOutline : happyOutline} aria-hidden="true" />
         </button>
         <button
           type="button"
           className="chat-input__send"
           data-testid="chat-send"
+          aria-label="发送"
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => void chat.sender.sendTextMessage()}
         >
-          <IonIcon icon={send} />
+          <IonIcon icon={send} aria-hidden="true" />
         </button>
       </div>
       <ActionBar chat={chat} />
@@ -962,7 +994,7 @@ function RecordingBubble({ chat }: { chat: MessageChatController }) {
   if (!recording) return null;
   return (
     <div className={`chat-recording ${armed ? 'is-cancel' : ''}`} data-testid="chat-recording">
-      <IonIcon icon={armed ? trashOutline : micOutline} />
+      <IonIcon icon={armed ? trashOutline : micOutline} aria-hidden="true" />
       <span>{armed ? '松开取消' : '松开发送'}</span>
       <span>{formatDuration(elapsed)}</span>
     </div>
@@ -983,9 +1015,10 @@ function AppBar({ chat }: { chat: MessageChatController }) {
         type="button"
         className="chat-appbar__back"
         data-testid="message_chat_back"
+        aria-label="返回"
         onClick={popCurrentRoute}
       >
-        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} aria-hidden="true" />
       </button>
       <div className="chat-appbar__centre">
         <div className="chat-appbar__title-row">
@@ -1004,7 +1037,7 @@ function AppBar({ chat }: { chat: MessageChatController }) {
           data-testid="chat-more"
           onClick={() => showChatSettingsSheet(chat)}
         >
-          <IonIcon icon={ellipsisHorizontal} />
+          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
         </button>
       )}
     </div>

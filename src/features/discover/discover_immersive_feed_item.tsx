@@ -118,7 +118,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
   else
     background = (
       <div className="vexa-immersive__placeholder">
-        <IonIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
+        <IonIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} aria-hidden="true" />
       </div>
     );
   const selfOnly = post.visibleRange === 3 || post.status === 2;
@@ -189,7 +189,11 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                   lineHeight: 1,
                 }}
               >
-                <IonIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
+                <IonIcon
+                  icon={addCircle}
+                  style={{ background: '#fff', borderRadius: '50%' }}
+                  aria-hidden="true"
+                />
               </span>
             )}
           </RailPendantFrame>
@@ -269,7 +273,11 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                 style={{ fontSize: 22 * u }}
                 data-testid="feed_detail_range"
               >
-                <IonIcon icon={selfOnly ? eyeOffOutline : peopleOutline} style={{ fontSize: 20 * u }} />
+                <IonIcon
+                  icon={selfOnly ? eyeOffOutline : peopleOutline}
+                  style={{ fontSize: 20 * u }}
+                  aria-hidden="true"
+                />
                 {post.isSelfVisibleOnly || selfOnly ? '仅自己可见' : '仅好友可见'}
               </span>
             )}
@@ -286,7 +294,11 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           >
             {(post.locationText ?? '').trim() !== '' && (
               <>
-                <IonIcon icon={location} style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }} />
+                <IonIcon
+                  icon={location}
+                  style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }}
+                  aria-hidden="true"
+                />
                 <span style={{ margin: `0 ${12 * u}px 0 ${4 * u}px`, color: 'rgba(255,255,255,0.7)' }}>
                   {post.locationText}
                 </span>
@@ -306,7 +318,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
               p.onBack();
             }}
           >
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <span style={{ flex: 1 }} />
           {counter !== '' && <span className="vexa-immersive__pill">{counter}</span>}
@@ -319,7 +331,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
               p.onMore();
             }}
           >
-            <IonIcon icon={ellipsisHorizontal} />
+            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
           </button>
         </div>
       </LikeAnimationOverlay>

@@ -107,12 +107,12 @@ function EmptyState({
     >
       <div className="vexa-discover-empty__card">
         <div className={`vexa-discover-empty__icon${people ? ' vexa-discover-empty__icon--amber' : ''}`}>
-          <IonIcon icon={people ? peopleOutline : navigateOutline} />
+          <IonIcon icon={people ? peopleOutline : navigateOutline} aria-hidden="true" />
         </div>
         <h3 className="vexa-discover-empty__title">{content.title}</h3>
         <p className="vexa-discover-empty__body">{content.body}</p>
         <div className="vexa-discover-empty__tip">
-          <IonIcon icon={content.tipIcon === 'bulb' ? bulbOutline : locationOutline} />
+          <IonIcon icon={content.tipIcon === 'bulb' ? bulbOutline : locationOutline} aria-hidden="true" />
           <span>{content.tip}</span>
         </div>
         <div className="vexa-discover-empty__buttons">
@@ -189,7 +189,7 @@ const TabPane = memo(function TabPane(props: TabPaneProps) {
   if (tab.isInitialLoading) {
     content = (
       <div className="vexa-discover-pane__centre" data-testid="discover_immersive_loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="加载中" />
       </div>
     );
   } else if (tab.errorMessage !== null) {
@@ -394,7 +394,7 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
             data-testid="discover_menu"
             onClick={() => void controller.showViewModeDialog()}
           >
-            <IonIcon icon={menuOutline} />
+            <IonIcon icon={menuOutline} aria-hidden="true" />
           </button>
           <div className="vexa-discover__tabs" data-testid="discover_immersive_tabs">
             {DISCOVER_TAB_LABELS.map((label, index) => (
@@ -415,11 +415,12 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
               type="button"
               ref={messageKey.ref}
               className="vexa-discover__icon-button"
-              aria-label="消息通知"
+              // The badge's count is read out with the name it sits in.
+              aria-label={badge ? `消息通知 ${badge}` : '消息通知'}
               data-testid="discover_message_entry"
               onClick={() => controller.openMessageEntry()}
             >
-              <IonIcon icon={chatbubbleEllipsesOutline} />
+              <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
               {badge && (
                 <span className="vexa-discover__badge" data-testid="discover_unread_badge">
                   {badge}
@@ -433,7 +434,7 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
               data-testid="discover_search_entry"
               onClick={() => controller.openSearch()}
             >
-              <IonIcon icon={searchOutline} />
+              <IonIcon icon={searchOutline} aria-hidden="true" />
             </button>
           </div>
         </div>
@@ -462,7 +463,7 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
           data-testid="discover_immersive_loading_more"
           style={{ bottom: props.bottomInset + 60 }}
         >
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label="加载中" />
         </div>
       )}
     </IonPage>

@@ -81,7 +81,7 @@ export async function showCopyContentDialog(text: string): Promise<void> {
           data-testid="feed-copy-text"
           onClick={() => close('copy')}
         >
-          <IonIcon icon={copyOutline} /> 复制文案
+          <IonIcon icon={copyOutline} aria-hidden="true" /> 复制文案
         </button>
         <button type="button" className="vexa-feed-sheet-item" onClick={() => close()}>
           取消
@@ -210,7 +210,8 @@ const PostCard = memo(function PostCard({
             style={{
               marginTop: 4,
               fontSize: 13,
-              color: '#999',
+              // The lightest grey still legible on the white card (4.5:1).
+              color: '#767676',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -247,6 +248,8 @@ const PostCard = memo(function PostCard({
             testId={`discover_single_content_${post.id}`}
             content={post.content}
             topicText={post.tag}
+            // The topic green darkened to stay legible on the white card (4.5:1).
+            topicColor={0xff008753}
             maxLines={hasMedia ? 3 : 5}
             style={{
               fontSize: 15,
@@ -459,7 +462,7 @@ function BackToTopButton({
         zIndex: 9,
       }}
     >
-      <IonIcon icon={arrowUp} style={{ fontSize: 18 }} />
+      <IonIcon icon={arrowUp} style={{ fontSize: 18 }} aria-hidden="true" />
       <span style={{ fontSize: 10, fontWeight: 500 }}>回顶部</span>
     </button>
   );

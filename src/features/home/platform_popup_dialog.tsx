@@ -403,6 +403,7 @@ export async function showPlatformPopup(
       // Each template dims the screen with its own barrier colour (see the style sheet).
       cssClass: `vexa-platform-popup vexa-platform-popup--${template ? `t${popup.configId}` : 'text'}`,
       testId: 'platform-popup-modal',
+      label: popup.title.trim() || '平台公告',
       owner,
     },
   );

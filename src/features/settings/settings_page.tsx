@@ -254,7 +254,7 @@ export function SettingsPage() {
               style={{ left: 32 * s, top: 108 * s, width: 48 * s, height: 48 * s }}
               onClick={popCurrentRoute}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: back }} />
+              <IonIcon icon={chevronBack} style={{ fontSize: back }} aria-hidden="true" />
             </button>
             <div
               className="settings-page__title"
