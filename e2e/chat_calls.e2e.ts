@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { faintTexts } from './contrast_steps';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { openKit } from './kit_steps';
@@ -10,21 +11,67 @@ import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sig
 // real-name verification: the reminder goes to her instead of a call.
 const PHONE = '13957100001';
 
+/** 苏晚晴 (member 1001), who calls 周屿 (he answers after 3 s). */
+const SU_PHONE = '13800138000';
+
+/** Taps the chat's voice call and confirms the rate; returns the in-call page. */
+async function placeVoiceCall(page: Page, chat: Locator): Promise<Locator> {
+  // The rate comes from the stand-in at the tap. A tap made before the chat knows the friendship
+  // (a slow machine) is answered "仅好友之间可发起通话"; the member taps again.
+  const rate = page.getByTestId('call-billing-dialog');
+  for (let attempt = 1; ; attempt++) {
+    await chat.getByTestId('chat-action-voiceCall').click();
+    const shown = await rate.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) break;
+    if (attempt === 3) throw new Error('the rate dialog never showed');
+  }
+  await rate.getByTestId('call-gate-confirm').click();
+  const active = page.getByTestId('message_call_active_page');
+  await active.waitFor({ timeout: 15_000 });
+  return active;
+}
+
+/** What the stand-in has charged the member for calls so far, newest first. */
+function callCharges(page: Page, memberId: number): Promise<string[]> {
+  return page.evaluate((id) => {
+    type Change = { memberId: number; bizType: string; descr: string };
+    const store = (globalThis as unknown as { __vexaDemo: { slice<T>(name: string, seed: () => T): T } })
+      .__vexaDemo;
+    // The wallet exists by now (placing the call read it): the seed below never runs.
+    const wallet = store.slice<{ changes: Change[] }>('wallet_accounts', () => {
+      throw new Error('the stand-in has no wallet yet');
+    });
+    return wallet.changes
+      .filter((c) => c.memberId === id && c.bizType === 'MemberCallOrder')
+      .map((c) => c.descr);
+  }, memberId);
+}
+
+/** A phone with a fake camera and microphone it may use, past the privacy consent. */
+async function callPhone(): Promise<PhoneSession> {
+  const phone = await openPhone({
+    extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  await phone.context.grantPermissions(['camera', 'microphone']);
+  await presetPrivacyConsent(phone);
+  return phone;
+}
+
 const seconds = (text: string | null) => {
   const match = /^(\d+):(\d\d)$/.exec(text ?? '');
   return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
 };
 
 describe('calling a friend from the chat', () => {
+  // Each case signs in as its own member on a phone of its own.
   let phone: PhoneSession;
-  beforeAll(async () => {
-    phone = await openPhone({
-      extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    });
-    await phone.context.grantPermissions(['camera', 'microphone']);
-    await presetPrivacyConsent(phone);
+  beforeEach(async () => {
+    phone = await callPhone();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await phone?.close();
   });
 
@@ -122,5 +169,67 @@ describe('calling a friend from the chat', () => {
     await shen.getByTestId('chat-realname-reminder').filter({ hasText: '已发送实名提醒' }).waitFor();
     await settle(page);
     await phone.screenshot('chat-calls-reminder-sent');
+  }, 150_000);
+
+  it('as 苏晚晴: 叶知秋’s call connects once answered; 周屿 answers hers and it is billed; the next one runs out of 红豆', async () => {
+    const { page } = phone;
+    await signInBySms(phone, SU_PHONE);
+    await dismissAntiFraudNotice(page);
+
+    // 周屿's chat, from his profile in the kit.
+    const openZhou = async () => {
+      const entry = page.getByTestId('kit-member-1004');
+      await entry.scrollIntoViewIfNeeded();
+      await entry.click();
+      await page.getByTestId('profile-page').waitFor();
+      await page.getByTestId('profile-bottom-发消息').click();
+      const chat = page.getByTestId('message-chat-page').last();
+      await chat.getByTestId('chat-title').filter({ hasText: '周屿' }).waitFor();
+      await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
+      return chat;
+    };
+
+    // 叶知秋 calls her from the kit; answered, the call connects and the time counts.
+    await openKit(page);
+    await page.getByTestId('kit-call-ye').click();
+    const incoming = page.getByTestId('message_call_incoming_page');
+    await incoming.waitFor({ timeout: 10_000 });
+    await expect(page.getByTestId('call-incoming-name').textContent()).resolves.toBe('叶知秋');
+    await page.getByTestId('call-incoming-接听').click();
+    let active = page.getByTestId('message_call_active_page');
+    await active.waitFor({ timeout: 10_000 });
+    const status = active.getByTestId('call-status');
+    await expect
+      .poll(async () => seconds(await status.textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
+    await active.getByTestId('call-control-挂断').click();
+    await active.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // He answers after 3 s: the time counts and the first minute is charged to her.
+    active = await placeVoiceCall(page, await openZhou());
+    await active.getByTestId('call-antifraud').getByText('我知道了').click();
+    await expect
+      .poll(async () => seconds(await active.getByTestId('call-status').textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    await expect(active.getByTestId('call-peer-name').innerText()).resolves.toBe('周屿');
+    await expect.poll(() => callCharges(page, 1001), { timeout: 5000 }).toContain('语音通话 第1分钟');
+    await phone.screenshot('chat-calls-su-answered');
+    await active.getByTestId('call-control-挂断').click();
+    await active.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The kit's control: her next call is cut off 15 s after he answers.
+    await openKit(page);
+    await page.getByTestId('kit-call-run-out').click();
+    await page.getByTestId('app-toast').filter({ hasText: '15 秒后余额耗尽' }).waitFor();
+    active = await placeVoiceCall(page, await openZhou());
+    // The app opened again with the kit, so the notice may show once more.
+    await active
+      .getByTestId('call-antifraud')
+      .getByText('我知道了')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await active.getByTestId('call-recharge-card').waitFor({ timeout: 15_000 });
+    await phone.screenshot('chat-calls-su-warning');
+    await active.waitFor({ state: 'detached', timeout: 25_000 });
   }, 150_000);
 });

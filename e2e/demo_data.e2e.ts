@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, type PhoneSession } from './harness';
-import { presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openKit } from './kit_steps';
+import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 // 苏晚晴 (member 1001), a seeded member.
 const PHONE = '13800138000';
+/** What she writes to 叶知秋 before the app opens again. */
+const NOTE = '明早九点龙井村茶园见';
 
 /** The sessions the stand-in knows in this page load, as the kept world gives them. */
 async function standInSessions(page: Page): Promise<number> {
@@ -29,6 +32,20 @@ describe('the stand-in’s world in the browser', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     await signInBySms(phone, PHONE);
+    await dismissAntiFraudNotice(page);
+
+    // She writes to 叶知秋 from the kit's friend entry.
+    await openKit(page);
+    await page.getByTestId('kit-chat-section').scrollIntoViewIfNeeded();
+    await page.getByTestId('kit-chat-friend').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByTestId('chat-title').filter({ hasText: '叶知秋' }).waitFor();
+    await chat.getByTestId('chat-input').fill(NOTE);
+    await chat.getByTestId('chat-send').click();
+    const sent = chat.getByTestId('chat-row').filter({ hasText: NOTE });
+    await sent.waitFor();
+    await sent.getByTestId('chat-row-sending').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(800);
 
     // The app opened again from its start address, as the launcher opens it.
     await page.goto(baseUrl());
@@ -38,6 +55,20 @@ describe('the stand-in’s world in the browser', () => {
     expect(await page.getByTestId('one-click-login-page').count()).toBe(0);
     expect(await standInSessions(page)).toBe(1);
     await phone.screenshot('demo-data-after-reload');
+
+    // The chat survived: the Message tab lists it and the chat still holds her message.
+    await page.getByTestId('home_tab_2').click();
+    const row = page
+      .getByTestId('message-chat-tab')
+      .getByTestId('conversation-row')
+      .filter({ hasText: '叶知秋' });
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+    const reopened = page.getByTestId('message-chat-page').last();
+    await reopened.getByTestId('chat-message-list').getByText(NOTE).waitFor({ timeout: 10_000 });
+    await phone.screenshot('demo-data-chat-after-reload');
+    await reopened.getByTestId('message_chat_back').click();
+    await reopened.waitFor({ state: 'detached' });
 
     // The kit over the home shell (the address a link from outside would open).
     await page.evaluate(() => {

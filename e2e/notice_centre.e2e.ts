@@ -86,7 +86,7 @@ describe('the notice centre and the standalone waterfall page', () => {
     await expect(body.locator('b').first().textContent()).resolves.toBe('冬季版本');
     await expect(body.locator('img, script, svg, iframe').count()).resolves.toBe(0);
     const hrefs = await body.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
-    expect(hrefs).toEqual(['https://www.example.com/vexa/notes', null]);
+    expect(hrefs).toEqual(['https://h5.landuo.cn/notes/winter', null]);
     const before = page.url();
     await body.locator('a').first().click();
     await body.locator('a').nth(1).click();

@@ -114,13 +114,14 @@ export async function dismissAntiFraudNotice(page: Page): Promise<void> {
   await notice.waitFor({ state: 'detached' });
 }
 
-/** The stand-in's account for the phone says "newcomer" when it is opened at sign-in. */
+/** The stand-in's account for the phone says "newcomer", without a membership, when it is opened at sign-in. */
 export async function markNewcomer(page: Page, phoneNumber: string): Promise<void> {
   await page.evaluate((number) => {
     const state = (globalThis as unknown as { __vexaDemoSlices: ScenarioSlices }).__vexaDemoSlices.login();
     const set = state.accounts.set.bind(state.accounts);
     state.accounts.set = (key, account) => {
-      if (key === number) account.profile['newcomer'] = true;
+      // New to the service: no membership bought yet, so the newcomer offer is theirs.
+      if (key === number) Object.assign(account.profile, { newcomer: true, vipInfo: null });
       return set(key, account);
     };
   }, phoneNumber);

@@ -5,7 +5,8 @@ import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 林知远 (member 1002) greets 温念 (member 1009), a stranger, with three greetings left today. The
-// stand-in's messaging service stops "加微信转账" and the 11th message to a stranger.
+// stand-in's messaging service stops "加微信转账" and, until they are friends, the 11th message to a
+// stranger.
 const PHONE = '13957100001';
 const SIXTH_HINT = '非好友只能聊10句，加好友即可畅聊';
 
@@ -76,13 +77,15 @@ describe('chatting with a stranger', () => {
 
     for (let i = 7; i <= 10; i++) await send(chat, `第${i}句`);
     await send(chat, '第11句');
+    // The limit asks for friendship, not for a membership.
     const guide = page.getByTestId('greet-limit-dialog');
     await guide.waitFor();
+    await guide.getByText('和对方成为好友后可继续聊天').first().waitFor();
+    await expect(guide.getByTestId('greet-limit-primary').textContent()).resolves.toContain('加好友');
     await phone.screenshot('stranger-chat-limit-guide');
     await guide.getByTestId('greet-limit-skip').click();
-    await chat.getByTestId('chat-hint-exhausted').waitFor();
+    await page.getByTestId('greet-limit-modal').waitFor({ state: 'detached' });
     await settle(page);
-    await phone.screenshot('stranger-chat-exhausted');
 
     await chat.getByTestId('chat-friend-banner-button').filter({ hasText: '＋好友' }).click();
     const apply = page.getByTestId('friend-apply-dialog');

@@ -1,8 +1,9 @@
 // Draws the demo activity covers (public/assets/images/demo/activity/*.png, 695 × 299 at 2×) and the
 // membership badges of the activity detail (public/assets/activity/vip_badge_gold.png and
-// vip_badge_silver.png) in Chromium from SVG scenes.
+// vip_badge_silver.png) and the coupon sample in 新人签到礼's rules
+// (public/assets/images/demo/activity/coupon_sample.png, 600 × 240 at 2×) in Chromium from SVG scenes.
 //   node scripts/draw_activity_pictures.mjs [name …]   (CHROMIUM_PATH defaults to /usr/bin/chromium)
-// Names (of covers, or "badges") draw only those pictures; without any, every picture is drawn.
+// Names (of covers, "badges" or "coupon") draw only those pictures; without any, every picture is drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -77,6 +78,18 @@ const badge = (from, to, label) =>
   `<rect width="120" height="48" rx="24" fill="url(#g)"/>` +
   `<text x="60" y="33" text-anchor="middle" font-family="${FONT}" font-size="26" font-weight="700" fill="#fff">${label}</text>`;
 
+// The coupon as the mall shows it: amount on the left, its rule and scope on the right.
+const coupon =
+  `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FF7A59"/><stop offset="1" stop-color="#E53966"/></linearGradient></defs>` +
+  `<rect x="4" y="4" width="592" height="232" rx="24" fill="url(#c)"/>` +
+  `<circle cx="210" cy="4" r="18" fill="#fff"/><circle cx="210" cy="236" r="18" fill="#fff"/>` +
+  `<line x1="210" y1="30" x2="210" y2="210" stroke="#fff" stroke-width="3" stroke-dasharray="10 8" opacity="0.8"/>` +
+  `<text x="105" y="140" text-anchor="middle" font-family="${FONT}" font-size="34" font-weight="700" fill="#fff">¥<tspan font-size="76">20</tspan></text>` +
+  `<text x="105" y="188" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#fff" opacity="0.9">满100可用</text>` +
+  `<text x="246" y="100" font-family="${FONT}" font-size="38" font-weight="700" fill="#fff">商城优惠券</text>` +
+  `<text x="246" y="146" font-family="${FONT}" font-size="22" fill="#fff" opacity="0.9">仅限商城挂件使用</text>` +
+  `<text x="246" y="182" font-family="${FONT}" font-size="22" fill="#fff" opacity="0.9">领取后 7 天内有效</text>`;
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 async function draw(file, w, h, inner, scale = 1) {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -99,4 +112,5 @@ if (drawn('badges')) {
   await draw('public/assets/activity/vip_badge_gold.png', 120, 48, badge('#F6C15B', '#C98A12', 'SVIP'));
   await draw('public/assets/activity/vip_badge_silver.png', 120, 48, badge('#C7CDD6', '#8C96A3', 'VIP'));
 }
+if (drawn('coupon')) await draw('public/assets/images/demo/activity/coupon_sample.png', 600, 240, coupon, 2);
 await browser.close();

@@ -1,7 +1,8 @@
 import type { HttpHandler } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoStore } from './demo_store';
 import { ACTIVITY_SCRIPT } from './handlers/activity';
+import { VIP_SCRIPT } from './handlers/vip';
 import { createDemoHandlers } from './index';
 import { readPublicAsset } from './node';
 import { StandInCaller } from './stand_in_caller';
@@ -41,24 +42,63 @@ describe('stand-in activities', () => {
     );
   });
 
-  it('a membership reward is claimed only against the member’s own paid, unclaimed order of its plan', async () => {
+  it('a membership reward is claimable only after the member bought its plan, and once per order', async () => {
     const su = await signIn('13800138000');
-    const rows = (await detail(su, 103)).vipRewardItems;
-    expect(rows.map((r) => [r['status'], r['orderId']])).toEqual([
-      [1, 88],
-      [2, null],
-      [3, null],
+    const statuses = async () =>
+      (await detail(su, 103)).vipRewardItems.map((r) => [r['planName'], r['status'], r['orderId']]);
+    // She never bought the SVIP quarterly card: every reward row offers the purchase.
+    expect(await statuses()).toEqual([
+      ['SVIP季卡', 2, null],
+      ['VIP季卡', 2, null],
+      ['VIP连续包月', 2, null],
     ]);
-    const chen = await signIn('18667100003');
-    expect((await send('POST', '/client/activity/claim', chen, { activityId: 103, orderId: 88 })).msg).toBe(
+    expect((await send('POST', '/client/activity/claim', su, { activityId: 103, orderId: 88 })).msg).toBe(
       '未找到可领取的会员订单',
     );
-    expect((await send('POST', '/client/activity/claim', su, { activityId: 103, orderId: 88 })).code).toBe(
+    store.scripts.set(VIP_SCRIPT.noPay, true);
+    expect((await send('POST', '/client/member/mine/vip/buy', su, { planId: 22, payMethod: 20 })).code).toBe(
       200,
     );
-    expect((await send('POST', '/client/activity/claim', su, { activityId: 103, orderId: 88 })).msg).toBe(
+    expect(await statuses()).toEqual([
+      ['SVIP季卡', 1, 1000],
+      ['VIP季卡', 2, null],
+      ['VIP连续包月', 2, null],
+    ]);
+    const chen = await signIn('18667100003');
+    expect((await send('POST', '/client/activity/claim', chen, { activityId: 103, orderId: 1000 })).msg).toBe(
+      '未找到可领取的会员订单',
+    );
+    expect((await send('POST', '/client/activity/claim', su, { activityId: 103, orderId: 1000 })).code).toBe(
+      200,
+    );
+    expect((await send('POST', '/client/activity/claim', su, { activityId: 103, orderId: 1000 })).msg).toBe(
       '该订单已领取',
     );
+    expect((await statuses())[0]).toEqual(['SVIP季卡', 3, null]);
+  });
+
+  it.each([
+    ['2026-12-29T10:00:00', '2027-01-12'],
+    ['2031-05-03T10:00:00', '2031-05-17'],
+  ])('phases follow the day the backend answers (%s)', async (now, festivalEnd) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    try {
+      const token = await signIn('13800138000');
+      const list = (await send('GET', '/client/activity/list?platform=2', token)).data as Row[];
+      const byId = new Map(list.map((a) => [a['activityId'], a]));
+      // 西湖音乐节 runs for two weeks more, 春日踏青打卡 is over, 七夕同城交友夜 still to come.
+      expect([byId.get(104)?.['phase'], byId.get(105)?.['phase'], byId.get(106)?.['phase']]).toEqual([
+        2, 3, 1,
+      ]);
+      expect(String(byId.get(104)?.['endTime'])).toBe(`${festivalEnd} 23:59:59`);
+      expect(byId.get(102)?.['endTime']).toBe('');
+      expect((await send('POST', '/client/activity/claim', token, { activityId: 106 })).msg).toBe(
+        '活动尚未开始',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ended and unknown activities; the refused-method script', async () => {
@@ -71,5 +111,15 @@ describe('stand-in activities', () => {
     expect((await send('POST', '/client/activity/claim', token, { activityId: 101 })).msg).toContain(
       'Request method',
     );
+  });
+});
+
+describe('activity rules', () => {
+  it('name the shipped coupon picture at the full address of the app beside the page', async () => {
+    const token = await signIn('13800138000');
+    const rules = (await detail(token, 101))['rules'] as string[];
+    const picture = rules.find((r) => r.startsWith('<img'));
+    expect(picture).toMatch(/src="https?:\/\/[^/"]+\/assets\/images\/demo\/activity\/coupon_sample\.png"/);
+    expect(picture).not.toContain('landuo.cn');
   });
 });

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CALL_ACCEPT_LIMIT_MS } from './handlers/call';
+import { CALL_ACCEPT_LIMIT_MS, calleeBehaviourOf } from './handlers/call';
+import { SimulatedRtcChannels } from '../../src/platform/rtc/simulated_rtc_channels';
+import { seedMembers } from '../seed/members';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { loginState } from './handlers/login';
 import { memberWallet } from './handlers/wallet';
@@ -158,5 +160,81 @@ describe('demo call billing', () => {
     expect(signals(sent).filter(([, a]) => a === 'END')).toHaveLength(2);
     expect(memberWallet(store, 1002).coin).toBe(95);
     sent.mockRestore();
+  });
+});
+
+describe('how the called members answer', () => {
+  it.each([
+    [1001, 'answer'],
+    [1002, 'answer'],
+    [1004, 'answer'],
+    [1003, 'decline'],
+    [1007, 'decline'],
+    [1009, 'noAnswer'],
+    [1010, 'noAnswer'],
+    [3024, 'answer'],
+  ])('member %i: %s', (memberId, mode) => {
+    expect(calleeBehaviourOf(memberId).mode).toBe(mode);
+  });
+
+  it('every seeded member has a way of answering', () => {
+    for (const m of seedMembers())
+      expect(['answer', 'decline', 'noAnswer']).toContain(calleeBehaviourOf(m.id).mode);
+  });
+
+  it('as 苏晚晴: 周屿 answers after 3 s and the first minute is charged', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const wallet = memberWallet(store, 1001);
+    wallet.coin = 20;
+    const token = await call('s-su', 'GET', '/client/message/rtc/token');
+    const channelId = token.data!['channelName'] as string;
+    const placed = await call('s-su', 'POST', '/client/member/call/session', {
+      channelId,
+      calleeMemberId: 1004,
+      callType: 1,
+    });
+    expect(placed.code).toBe(200);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const live = await call('s-su', 'GET', `/client/member/call/session?channelId=${channelId}`);
+    expect(live.data).toMatchObject({ accepted: true, calleeAccid: '201004' });
+    expect(SimulatedRtcChannels.shared.membersOf(channelId)).toHaveLength(1);
+    expect(wallet.coin).toBe(18);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(wallet.coin).toBe(16);
+    await call('s-su', 'POST', '/client/member/call/session/end', { channelId });
+  });
+});
+
+describe("the kit's incoming calls", () => {
+  const ring = (token: string, from: number) =>
+    call(token, 'POST', '/__demo/call/ring', { from, video: false });
+
+  it('come from someone other than the member signed in', async () => {
+    const answer = await ring('s-su', 1001);
+    expect(answer.code).toBe(200);
+    const channelId = answer.data!['channelName'] as string;
+    const live = await call('s-su', 'GET', `/client/member/call/session?channelId=${channelId}`);
+    expect(live.data).toMatchObject({ calleeAccid: '201001' });
+    expect(live.data!['callerAccid']).not.toBe('201001');
+    await call('s-su', 'POST', '/client/member/call/session/end', { channelId });
+  });
+
+  it.each([
+    ['苏晚晴', 's-su', '201001'],
+    ['林知远', 's-lin', '201002'],
+  ])("as %s: 叶知秋's call, once answered, has her in the channel", async (_name, token, self) => {
+    const answer = await ring(token, 1007);
+    const channelId = answer.data!['channelName'] as string;
+    expect(SimulatedRtcChannels.shared.membersOf(channelId)).toHaveLength(0);
+    // The app sends its accept signal, then tells the backend the call is connected.
+    SimulatedMessagingServer.shared.sendAs(self, '201007', {
+      raw: JSON.stringify({ businessID: 'rtc_call', channelName: channelId, status: 'accept', from: self }),
+    });
+    expect((await call(token, 'POST', '/client/member/call/session/accept', { channelId })).code).toBe(200);
+    expect(SimulatedRtcChannels.shared.membersOf(channelId)).toHaveLength(1);
+    const live = await call(token, 'GET', `/client/member/call/session?channelId=${channelId}`);
+    expect(live.data).toMatchObject({ accepted: true, callerAccid: '201007' });
+    await call(token, 'POST', '/client/member/call/session/end', { channelId });
+    expect(SimulatedRtcChannels.shared.membersOf(channelId)).toHaveLength(0);
   });
 });

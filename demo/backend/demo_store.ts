@@ -4,7 +4,7 @@ import { seedWorld, type DemoWorld } from '../seed/world';
  * Raise when the seed changes in a way the fingerprint below cannot see (a slice's meaning, a
  * record field renamed): every browser then drops its saved world and starts again from the seed.
  */
-export const DEMO_SEED_VERSION = 1;
+export const DEMO_SEED_VERSION = 2;
 
 /** One named slice as it is saved: its value and the fingerprint of the seed it grew from. */
 export interface DemoSavedSlice {

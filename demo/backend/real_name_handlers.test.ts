@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoStore } from './demo_store';
 import { loginState } from './handlers/login';
 import { decipherField, encipherField, realNameState, REAL_NAME_SCRIPT } from './handlers/real_name';
-import { walletState } from './handlers/wallet';
 import { createDemoHandlers } from './index';
 import { readPublicAsset } from './node';
 import { StandInCaller } from './stand_in_caller';
@@ -59,7 +58,9 @@ describe('stand-in real-name records', () => {
     );
     expect([reply.code, (reply.data as { message: string }).message]).toEqual([200, '提交成功，请等待审核']);
     expect(realNameState(store).records['1003']).toMatchObject({ idCardName: '陈一诺', auditStatus: 0 });
-    expect(walletState(store).realNames['1003']?.auditStatus).toBe(0);
+    const cashOut = async () =>
+      (await send('POST', '/client/pay/mine/cash-out/apply', token, { amount: 5 })).msg;
+    expect(await cashOut()).toBe('请先完成实名认证');
 
     const again = await codeFor(token, CHEN);
     const twice = await send(
@@ -89,7 +90,7 @@ describe('stand-in real-name records', () => {
       submission(third.code, third.uuid),
     );
     await send('POST', '/__demo/real-name/review', token, { approve: true });
-    expect(walletState(store).realNames['1003']?.auditStatus).toBe(1);
+    expect(await cashOut()).not.toBe('请先完成实名认证');
     expect(store.world.members.find((m) => m.id === 1003)?.realNameStatus).toBe(1);
   });
 
@@ -126,5 +127,39 @@ describe('stand-in real-name records', () => {
       submission(code, uuid, { mobile: '13957100001' }),
     );
     expect(reply.msg).toBe('已有实名认证记录');
+  });
+});
+
+describe('one real-name state', () => {
+  const state = async (phone: string) => {
+    const token = await signIn(phone);
+    const mine = (await send('GET', '/client/member/mine/info/info', token)).data as Record<string, unknown>;
+    const record = (await send('GET', '/client/member/mine/real-name/using', token)).data as Record<
+      string,
+      unknown
+    > | null;
+    const cashOut = await send('POST', '/client/pay/mine/cash-out/apply', token, { amount: 5 });
+    return {
+      profile: mine['realNameStatus'],
+      record: record?.['auditStatus'] ?? null,
+      cashOutRefused: cashOut.msg === '请先完成实名认证',
+    };
+  };
+
+  it.each([
+    ['苏晚晴, approved', '13800138000', { profile: 1, record: 1, cashOutRefused: false }],
+    ['林知远, pending', '13957100001', { profile: 0, record: 0, cashOutRefused: true }],
+    ['陈一诺, none', CHEN, { profile: 0, record: null, cashOutRefused: true }],
+  ])('the profile, the record and the withdrawal agree: %s', async (_label, phone, expected) => {
+    expect(await state(phone)).toEqual(expected);
+  });
+
+  it('every member shown as verified has an approved record, and only those', () => {
+    const records = realNameState(store).records;
+    const disagreeing = store.world.members
+      .filter((m) => (m.realNameStatus === 1) !== (records[String(m.id)]?.auditStatus === 1))
+      .map((m) => m.id);
+    expect(disagreeing).toEqual([]);
+    expect(store.world.members.filter((m) => m.realNameStatus === 1).length).toBeGreaterThan(3);
   });
 });

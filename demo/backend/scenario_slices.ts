@@ -1,5 +1,6 @@
 import type { DemoStore } from './demo_store';
 import { puzzles } from './handlers/captcha';
+import { greetingState } from './handlers/greeting';
 import { inviteState } from './handlers/invite';
 import { loginState } from './handlers/login';
 
@@ -13,6 +14,7 @@ export function scenarioSlices(store: DemoStore) {
     login: () => loginState(store),
     invite: () => inviteState(store),
     captchaPuzzles: () => puzzles(store),
+    greeting: () => greetingState(store),
   };
 }
 

@@ -1,9 +1,11 @@
 import { seedPromotionActivities } from './promotion_activities';
 
 /**
- * The activity centre of the demo world. Phases are fixed here (the seed never reads the clock):
- * five running activities (西湖音乐节 and 我的圈子 lead to their pages), one ended and one not yet
- * started, then the two promotion pages' cards. Covers are drawn for the project at 695:299 (scripts/draw_activity_pictures.mjs).
+ * The activity centre of the demo world. The seed never reads the clock, so an activity's window is
+ * given in days from the day the backend answers (negative: before it); its phase follows from the
+ * window on that day: five running activities (西湖音乐节 and 我的圈子 lead to their pages), one
+ * ended and one not yet started, then the two promotion pages' cards. Covers are drawn for the
+ * project at 695:299 (scripts/draw_activity_pictures.mjs).
  */
 export interface DemoActivity {
   activityId: number;
@@ -13,9 +15,12 @@ export interface DemoActivity {
   coverUrl: string;
   jumpUrl: string;
   rules: unknown;
-  startTime: string;
-  endTime: string;
-  phase: number;
+  /** The first day, in days from today, and the time of day it starts at ("HH:mm:ss"). */
+  startDay: number;
+  startAt: string;
+  /** The last day, in days from today, and the time it ends at; no last day for an open-ended one. */
+  endDay: number | null;
+  endAt: string;
   /** Stock at the start; −1 for unlimited. */
   stock: number;
   perUserLimit: number;
@@ -49,13 +54,14 @@ export function seedActivities(): DemoActivity[] {
         '活动期间每位用户限领 1 次。',
         '<b>优惠券领取后 7 天内有效</b>，过期作废。',
         '<ul><li>仅限商城挂件使用</li><li>不可与其他优惠叠加</li></ul>',
-        '<img src="https://h5.landuo.cn/static/activity/coupon.png" alt="优惠券示意">',
+        `<img src="${cover('coupon_sample')}" alt="优惠券示意">`,
         '<script>window.__activityRulesRan = true</script>',
         '',
       ],
-      startTime: '2025-01-01 00:00:00',
-      endTime: '2026-12-31 23:59:59',
-      phase: 2,
+      startDay: -360,
+      startAt: '00:00:00',
+      endDay: 30,
+      endAt: '23:59:59',
       stock: 120,
       perUserLimit: 1,
       dailyLimit: 0,
@@ -78,9 +84,10 @@ export function seedActivities(): DemoActivity[] {
         content: '',
         html: '<p>好友通过你的邀请码注册成功后，即可领取 <b>3天VIP</b>。</p><p>每人最多领取 3 次。</p>',
       },
-      startTime: '2025-03-01 00:00:00',
-      endTime: '',
-      phase: 2,
+      startDay: -300,
+      startAt: '00:00:00',
+      endDay: null,
+      endAt: '',
       stock: -1,
       perUserLimit: 3,
       dailyLimit: 1,
@@ -94,9 +101,10 @@ export function seedActivities(): DemoActivity[] {
       coverUrl: cover('membership'),
       jumpUrl: '',
       rules: '<p>购买指定套餐后，在本页领取赠送时长，<b>每笔订单限领一次</b>。</p>',
-      startTime: '2025-02-01 00:00:00',
-      endTime: '2026-06-30 23:59:59',
-      phase: 2,
+      startDay: -330,
+      startAt: '00:00:00',
+      endDay: 60,
+      endAt: '23:59:59',
       stock: -1,
       perUserLimit: 0,
       dailyLimit: 0,
@@ -116,9 +124,10 @@ export function seedActivities(): DemoActivity[] {
       coverUrl: cover('festival'),
       jumpUrl: 'vexa://mall',
       rules: '<p>活动期间商城上线音乐节限定挂件，数量有限。</p>',
-      startTime: '2025-05-01 00:00:00',
-      endTime: '2026-10-07 23:59:59',
-      phase: 2,
+      startDay: -240,
+      startAt: '00:00:00',
+      endDay: 14,
+      endAt: '23:59:59',
       stock: -1,
       perUserLimit: 0,
       dailyLimit: 0,
@@ -133,9 +142,10 @@ export function seedActivities(): DemoActivity[] {
       coverUrl: cover('circle'),
       jumpUrl: 'vexa://my_circle',
       rules: '<p>点击立即参与打开我的圈子，查看你最近浏览过的同城好友，向有眼缘的人打个招呼。</p>',
-      startTime: '2025-09-01 00:00:00',
-      endTime: '2026-12-31 23:59:59',
-      phase: 2,
+      startDay: -120,
+      startAt: '00:00:00',
+      endDay: 90,
+      endAt: '23:59:59',
       stock: -1,
       perUserLimit: 0,
       dailyLimit: 0,
@@ -149,9 +159,10 @@ export function seedActivities(): DemoActivity[] {
       coverUrl: cover('spring'),
       jumpUrl: '',
       rules: '<p>活动已结束。</p>',
-      startTime: '2025-03-01 00:00:00',
-      endTime: '2025-04-30 23:59:59',
-      phase: 3,
+      startDay: -120,
+      startAt: '00:00:00',
+      endDay: -60,
+      endAt: '23:59:59',
       stock: 0,
       perUserLimit: 1,
       dailyLimit: 0,
@@ -166,9 +177,10 @@ export function seedActivities(): DemoActivity[] {
       coverUrl: cover('qixi'),
       jumpUrl: '',
       rules: '<p>报名通道将于活动开始后开放。</p>',
-      startTime: '2026-08-19 19:00:00',
-      endTime: '2026-08-19 23:00:00',
-      phase: 1,
+      startDay: 12,
+      startAt: '19:00:00',
+      endDay: 12,
+      endAt: '23:00:00',
       stock: 200,
       perUserLimit: 1,
       dailyLimit: 0,
@@ -176,18 +188,5 @@ export function seedActivities(): DemoActivity[] {
       tip: '活动尚未开始',
     },
     ...seedPromotionActivities(),
-  ];
-}
-
-/** 苏晚晴's paid membership orders: the SVIP one still unclaimed, the monthly VIP one claimed. */
-export function seedActivityOrders(): {
-  orderId: number;
-  memberId: number;
-  planId: number;
-  claimed: boolean;
-}[] {
-  return [
-    { orderId: 88, memberId: 1001, planId: 22, claimed: false },
-    { orderId: 87, memberId: 1001, planId: 11, claimed: true },
   ];
 }

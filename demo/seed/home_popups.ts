@@ -10,6 +10,20 @@ export interface DemoPopup {
   imageUrl: string | null;
   targetUrl: string | null;
   buttonText: string | null;
+  /** Whom the backend lists the popup for; none: every member. Never sent to the app. */
+  audience?: PopupAudience;
+}
+
+/** The backend's targeting of one popup, read from the member's live state at each request. */
+export interface PopupAudience {
+  /** Only members without a running membership. */
+  withoutMembership?: boolean;
+  /** Only accounts at most this many days old. */
+  maxAccountDays?: number;
+  /** Only accounts at least this many days old. */
+  minAccountDays?: number;
+  /** Only in a visit that follows this many days without one (a member coming back). */
+  awayDays?: number;
 }
 
 /** The home popup of a member who has not filled in the compact profile form yet. */
@@ -59,7 +73,7 @@ export function seedPopups(): DemoPopup[] {
       targetUrl: null,
       buttonText: null,
     },
-    // The newcomer offer over artwork template 1.
+    // The newcomer offer over artwork template 1: for the first week of an account without a membership.
     {
       configId: 1,
       scene: 'home',
@@ -68,8 +82,9 @@ export function seedPopups(): DemoPopup[] {
       imageUrl: null,
       targetUrl: null,
       buttonText: null,
+      audience: { withoutMembership: true, maxAccountDays: 7 },
     },
-    // A text card on the My tab for members coming back after a while.
+    // A text card on the My tab for members of long standing coming back after a week or more.
     {
       configId: 12,
       scene: 'mine',
@@ -78,9 +93,13 @@ export function seedPopups(): DemoPopup[] {
       imageUrl: null,
       targetUrl: null,
       buttonText: '去看看',
+      audience: { minAccountDays: 30, awayDays: 7 },
     },
   ];
 }
+
+/** When the seeded members joined: long before the demo's days. */
+export const SEEDED_MEMBERS_JOINED = '2025-01-15 10:00:00';
 
 export interface DemoBroadcast {
   msgId: number;

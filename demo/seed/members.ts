@@ -24,6 +24,8 @@ export interface DemoMember {
   intentionText: string;
   hobby: string;
   vipName: 'VIP' | 'SVIP' | null;
+  /** When the membership runs out ("yyyy-MM-dd HH:mm:ss"); seeded memberships have none and last. */
+  vipEndTime?: string | null;
   /** 1 online. */
   onlineStatus: number;
   realNameStatus: number;
@@ -43,6 +45,8 @@ export interface DemoMember {
   optionIds?: Readonly<Record<string, number | string | boolean>>;
   /** The highest completeness the member reached so far; 100 unless given. */
   completenessMax?: number;
+  /** Joined through sign-up in this demo world, not from the seed. */
+  signedUp?: boolean;
 }
 
 export function demoAvatarUrl(id: number): string {
@@ -354,7 +358,8 @@ const seeds: Seed[] = [
   },
 ];
 
-function ageOn(birthday: string, today = new Date(2026, 0, 1)): number {
+/** Whole years from a "yyyy-MM-dd" birthday to `today` (the seed counts to 1 January 2026). */
+export function ageOn(birthday: string, today = new Date(2026, 0, 1)): number {
   const [y, m, d] = birthday.split('-').map(Number);
   let age = today.getFullYear() - y;
   if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age -= 1;
@@ -414,7 +419,9 @@ export function memberInfoJson(m: DemoMember): Record<string, unknown> {
     intentionText: m.intentionText,
     hobby: m.hobby,
     hobbyText: m.hobby,
-    vipInfo: m.vipName ? { name: m.vipName, status: 1, endTime: '2036-12-31 23:59:59' } : null,
+    vipInfo: m.vipName
+      ? { name: m.vipName, status: 1, endTime: m.vipEndTime ?? '2036-12-31 23:59:59' }
+      : null,
     onlineStatus: m.onlineStatus,
     realNameStatus: m.realNameStatus,
     phone: m.phone ? `+86${m.phone}` : null,

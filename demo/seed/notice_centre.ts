@@ -129,8 +129,8 @@ export function seedPlatformNotices(): DemoPlatformNotice[] {
       content:
         '<p><b>冬季版本</b>已经上线，本次更新：</p>' +
         '<ul><li>消息通知合并展示</li><li>互动提醒更及时</li></ul>' +
-        '<p>详情见 <a href="https://www.example.com/vexa/notes">更新说明</a>。</p>' +
-        '<img src="https://www.example.com/x.png" onerror="window.__vexaXss=1">' +
+        '<p>详情见 <a href="https://h5.landuo.cn/notes/winter">更新说明</a>。</p>' +
+        '<img src="/assets/images/demo/missing.png" onerror="window.__vexaXss=1">' +
         '<script>window.__vexaXss=2</script>' +
         '<svg onload="window.__vexaXss=3"></svg>' +
         '<p><a href="javascript:window.__vexaXss=4">查看活动</a></p>',

@@ -74,9 +74,9 @@ export function seedRechargePlans(): DemoRechargePlan[] {
   }));
 }
 
+/** A recharge as 充值明细 lists it; the stand-in reads it off the wallet ledger. */
 export interface DemoRechargeRecord {
   id: number;
-  memberId: number;
   amount: number;
   arrivalAmount: number;
   /** "yyyy-MM-dd HH:mm:ss", Beijing time, as the backend writes it. */
@@ -88,32 +88,10 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** 苏晚晴's past recharges: 25 of them, one every few days back from mid-December 2026. */
-export function seedRechargeRecords(): DemoRechargeRecord[] {
-  const yuan = [6, 30, 68, 128, 328, 648];
-  const records: DemoRechargeRecord[] = [];
-  for (let i = 0; i < 25; i++) {
-    const day = new Date(Date.UTC(2026, 11, 20 - i * 3, 12 - (i % 5), (i * 17) % 60, (i * 7) % 60));
-    const amount = yuan[(i * 5) % yuan.length]!;
-    const text = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${pad(day.getUTCHours())}:${pad(day.getUTCMinutes())}:${pad(day.getUTCSeconds())}`;
-    records.push({
-      id: 5000 + 25 - i,
-      memberId: 1001,
-      amount,
-      arrivalAmount: amount * DEMO_COIN_PER_YUAN,
-      paymentTime: text,
-      createTime: text,
-    });
-  }
-  return records;
-}
-
-/** Real-name records by member id: approved for 苏晚晴, pending for 林知远, none for 陈一诺. */
-export function seedRealNames(): Record<string, { id: number; idCardName: string; auditStatus: number }> {
-  return {
-    '1001': { id: 901, idCardName: '苏*晴', auditStatus: 1 },
-    '1002': { id: 902, idCardName: '林*远', auditStatus: 0 },
-  };
+/** "yyyy-MM-dd HH:mm:ss" in Beijing time of a moment. */
+export function beijingText(at: number): string {
+  const b = new Date(at + 8 * 3_600_000);
+  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`;
 }
 
 /** One change of a wallet as the bill lists it; `walletType` 2 the 红豆 balance, 1 the earnings. */
@@ -130,12 +108,39 @@ export interface DemoWalletChange {
   remark: string;
   /** As the backend writes it: ISO with Z, "yyyy-MM-dd HH:mm:ss", now and then with slashes, or none. */
   createTime?: string;
+  /** A recharge's yuan paid; 充值明细 lists the recharges of this ledger. */
+  paid?: number;
+}
+
+/** 苏晚晴's recharges as the ledger holds them: one every few days back from 20 December 2026. */
+function seedRecharges(): (DemoWalletChange & { at: number })[] {
+  const yuan = [6, 30, 68, 128, 328, 648];
+  return Array.from({ length: 23 }, (_, i) => {
+    const amount = yuan[(i * 5) % yuan.length]!;
+    // Beijing time, written as the backend writes recharges.
+    const at =
+      Date.UTC(2026, 11, 20 - i * 3, 12 - (i % 5), (i * 17) % 60, (i * 7) % 60) - 8 * 3_600_000 + 90_000;
+    return {
+      id: 5000 + 25 - i,
+      memberId: 1001,
+      bizType: 'PayRechargeOrder',
+      descr: '红豆充值',
+      walletType: 2,
+      amount: amount * DEMO_COIN_PER_YUAN,
+      balance: 0,
+      status: 1,
+      remark: `实付￥${amount.toFixed(2)}`,
+      createTime: beijingText(at),
+      paid: amount,
+      at,
+    };
+  });
 }
 
 /**
- * 苏晚晴's wallet changes, newest first: about sixty over ten months (recharges, gifts given and
- * received, greetings, VIP and exposure orders, mall purchases, cash-outs), a few of last year, a
- * few written with slashes and a few without a time.
+ * 苏晚晴's wallet ledger, newest first: about eighty changes over ten months (recharges, gifts given
+ * and received, greetings, VIP and exposure orders, mall purchases, cash-outs), a few of last year,
+ * a few written with slashes and a few without a time. 充值明细 and 收支明细 both read it.
  */
 export function seedWalletChanges(): DemoWalletChange[] {
   const kinds: readonly {
@@ -146,7 +151,7 @@ export function seedWalletChanges(): DemoWalletChange[] {
     remark?: string;
   }[] = [
     { bizType: 'MemberGiftIncome', descr: '收到礼物 玫瑰', walletType: 1, amount: 5.2 },
-    { bizType: 'PayRechargeOrder', descr: '红豆充值', walletType: 2, amount: 300, remark: '实付￥30.00' },
+    { bizType: 'MemberGiftIncome', descr: '收到礼物 棒棒糖', walletType: 1, amount: 1.5 },
     { bizType: 'MemberGiftOrder', descr: '赠送礼物 热气球', walletType: 2, amount: -520 },
     { bizType: 'GreetingOrder', descr: '', walletType: 2, amount: -2 },
     { bizType: 'VasOrder', descr: '开通VIP会员', walletType: 2, amount: -300 },
@@ -154,9 +159,9 @@ export function seedWalletChanges(): DemoWalletChange[] {
     { bizType: 'MemberGiftIncome', descr: '收到礼物 小蛋糕', walletType: 1, amount: 12.5 },
     { bizType: 'VasOrder', descr: '动态曝光 24小时', walletType: 2, amount: -50 },
     { bizType: 'PayCashOutOrder', descr: '', walletType: 1, amount: -50, remark: '手续费￥0.75' },
-    { bizType: 'PayRechargeOrder', descr: '红豆充值', walletType: 2, amount: 680, remark: '实付￥68.00' },
+    { bizType: 'GreetingOrder', descr: '', walletType: 2, amount: -2 },
   ];
-  const changes: DemoWalletChange[] = [];
+  const changes: (DemoWalletChange & { at: number })[] = seedRecharges();
   for (let i = 0; i < 60; i++) {
     const kind = kinds[(i * 7) % kinds.length]!;
     // Every five days back from 20 December 2026 (Beijing time), through to February 2026.
@@ -179,10 +184,13 @@ export function seedWalletChanges(): DemoWalletChange[] {
       status: 1,
       remark: kind.remark ?? '',
       ...(createTime === undefined ? {} : { createTime }),
+      at,
     });
   }
+  // The ledger is newest first, recharges among the rest.
+  changes.sort((a, b) => b.at - a.at);
   // Last year's: two recharges and a gift of December 2025.
-  changes.push(
+  const lastYear: DemoWalletChange[] = [
     {
       id: 70_003,
       memberId: 1001,
@@ -194,6 +202,7 @@ export function seedWalletChanges(): DemoWalletChange[] {
       status: 1,
       remark: '实付￥6.00',
       createTime: '2025-12-28T11:20:00Z',
+      paid: 6,
     },
     {
       id: 70_002,
@@ -218,7 +227,8 @@ export function seedWalletChanges(): DemoWalletChange[] {
       status: 1,
       remark: '实付￥128.00',
       createTime: '2025-12-02T02:05:00Z',
+      paid: 128,
     },
-  );
-  return changes;
+  ];
+  return [...changes.map(({ at: _at, ...change }) => change), ...lastYear];
 }

@@ -1,5 +1,6 @@
 import { seedFindFriendsMembers } from './find_friends_members';
 import { seedMembers, type DemoMember } from './members';
+import { seedRealNameRecords, withRealNameFlags } from './real_names';
 import { seedVisitorMembers } from './visitor_members';
 
 /** The seeded same-city world of the demo. Each family of the stand-in backend adds what it needs. */
@@ -19,10 +20,25 @@ export interface DemoWorld {
   members: DemoMember[];
 }
 
+/** The members' seed as it stands before the real-name records are read. */
+function seededMembers(): DemoMember[] {
+  return [...seedMembers(), ...seedFindFriendsMembers().members, ...seedVisitorMembers()];
+}
+
+/** The real-name records the world starts with; they decide each member's real-name flag. */
+export function seedWorldRealNames() {
+  return seedRealNameRecords(seededMembers());
+}
+
+function seedWorldMembers(): DemoMember[] {
+  const members = seededMembers();
+  return withRealNameFlags(members, seedRealNameRecords(members));
+}
+
 export function seedWorld(): DemoWorld {
   return {
     city: '杭州市',
     featureSwitches: { voiceCallEnabled: true, videoCallEnabled: true, circleEnabled: true },
-    members: [...seedMembers(), ...seedFindFriendsMembers().members, ...seedVisitorMembers()],
+    members: seedWorldMembers(),
   };
 }

@@ -1,6 +1,7 @@
 import { http } from 'msw';
-import { seedActivities, seedActivityOrders, type DemoActivity } from '../../seed/activities';
+import { seedActivities, type DemoActivity } from '../../seed/activities';
 import { seedVipPlanGroups } from '../../seed/vip_plans';
+import { absoluteAsset } from '../asset_address';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount } from './login';
@@ -21,8 +22,7 @@ interface ActivityState {
   stock: Record<string, number>;
   /** "memberId:activityId" → that member's claims. */
   claims: Record<string, ClaimCount>;
-  orders: { orderId: number; memberId: number; planId: number; claimed: boolean }[];
-  /** Membership orders of the purchase flow already claimed against ("paymentId"). */
+  /** Membership orders already claimed against ("paymentId"). */
   claimedPayments: string[];
 }
 
@@ -30,7 +30,6 @@ export function activityState(store: DemoStore): ActivityState {
   return store.slice<ActivityState>('activity', () => ({
     stock: Object.fromEntries(seedActivities().map((a) => [String(a.activityId), a.stock])),
     claims: {},
-    orders: seedActivityOrders(),
     claimedPayments: [],
   }));
 }
@@ -38,6 +37,34 @@ export function activityState(store: DemoStore): ActivityState {
 function today(): string {
   const d = new Date();
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of the day `days` from `now`, followed by the time of day. */
+function dayText(now: Date, days: number, at: string): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${at}`;
+}
+
+function dayAt(now: Date, days: number, at: string): number {
+  const [h = 0, m = 0, sec = 0] = at.split(':').map(Number);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, h, m, sec).getTime();
+}
+
+/** The activity's window as the backend writes it and its phase now: 1 not started, 2 running, 3 ended. */
+export function activityWindow(
+  activity: DemoActivity,
+  now = new Date(),
+): { startTime: string; endTime: string; phase: 1 | 2 | 3 } {
+  const start = dayAt(now, activity.startDay, activity.startAt);
+  const end = activity.endDay === null ? null : dayAt(now, activity.endDay, activity.endAt);
+  const at = now.getTime();
+  return {
+    startTime: dayText(now, activity.startDay, activity.startAt),
+    endTime: activity.endDay === null ? '' : dayText(now, activity.endDay, activity.endAt),
+    phase: at < start ? 1 : end !== null && at > end ? 3 : 2,
+  };
 }
 
 function countOf(store: DemoStore, memberId: number, activityId: number): ClaimCount {
@@ -59,13 +86,16 @@ const planName = (planId: number) =>
     .flatMap((g) => g.planList)
     .find((p) => p.id === planId)?.name ?? '';
 
-/** Paid orders of the member: the seeded ones and those of the membership purchase (numbered from 1000). */
+/**
+ * The member's paid membership orders, from the purchase history itself (numbered from 1000 in
+ * the order they were placed): a reward follows a purchase the member really made.
+ */
 function paidOrders(store: DemoStore, memberId: number) {
   const state = activityState(store);
   const plans = seedVipPlanGroups().flatMap((g) =>
     g.planList.map((p) => ({ ...p, levelName: g.level.name })),
   );
-  const bought = [...vipState(store).orders.values()]
+  return [...vipState(store).orders.values()]
     .map((o, i) => ({ o, i }))
     .filter(({ o }) => o.paid && o.memberId === memberId)
     .map(({ o, i }) => {
@@ -80,10 +110,6 @@ function paidOrders(store: DemoStore, memberId: number) {
         paymentId: o.paymentId,
       };
     });
-  return [
-    ...state.orders.filter((o) => o.memberId === memberId).map((o) => ({ ...o, paymentId: '' })),
-    ...bought,
-  ];
 }
 
 function rewardRows(store: DemoStore, memberId: number, activity: DemoActivity) {
@@ -105,7 +131,8 @@ function rewardRows(store: DemoStore, memberId: number, activity: DemoActivity) 
 
 /** Why the member cannot claim now, or null when the claim is allowed. */
 function refusal(store: DemoStore, memberId: number, activity: DemoActivity): string | null {
-  if (activity.phase !== 2) return activity.tip ?? (activity.phase === 1 ? '活动尚未开始' : '活动已结束');
+  const { phase } = activityWindow(activity);
+  if (phase !== 2) return activity.tip ?? (phase === 1 ? '活动尚未开始' : '活动已结束');
   const stock = activityState(store).stock[String(activity.activityId)] ?? activity.stock;
   if (stock === 0) return '奖励已领完';
   const count = countOf(store, memberId, activity.activityId);
@@ -131,9 +158,7 @@ function activityJson(store: DemoStore, memberId: number, activity: DemoActivity
     coverUrl: activity.coverUrl,
     brief: activity.brief,
     jumpUrl: activity.jumpUrl,
-    startTime: activity.startTime,
-    endTime: activity.endTime,
-    phase: activity.phase,
+    ...activityWindow(activity),
     remainStock: activityState(store).stock[String(activity.activityId)] ?? activity.stock,
     perUserLimit: activity.perUserLimit,
     dailyLimit: activity.dailyLimit,
@@ -152,6 +177,23 @@ function activityJson(store: DemoStore, memberId: number, activity: DemoActivity
     scope: activity.scope ?? '',
     vipRewardItems: rows,
   };
+}
+
+/**
+ * The rules with the app's own pictures at full addresses: the rules are markup the app only
+ * keeps pictures of at full https addresses, and the pictures ship with the app, beside the page.
+ */
+function rulesForRequest(rules: unknown, request: Request): unknown {
+  if (typeof rules === 'string')
+    return rules.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_, head: string, path: string) => {
+      return `${head}${absoluteAsset(path, request)}"`;
+    });
+  if (Array.isArray(rules)) return rules.map((r) => rulesForRequest(r, request));
+  if (rules !== null && typeof rules === 'object')
+    return Object.fromEntries(
+      Object.entries(rules).map(([key, value]) => [key, rulesForRequest(value, request)]),
+    );
+  return rules;
 }
 
 /**
@@ -182,7 +224,10 @@ export default function activityHandlers(store: DemoStore) {
         ? seedActivities().find((a) => a.activityId === Number(id))
         : undefined;
       if (!activity) return fail(404, '活动不存在');
-      return ok({ ...activityJson(store, account.memberId, activity), rules: activity.rules });
+      return ok({
+        ...activityJson(store, account.memberId, activity),
+        rules: rulesForRequest(activity.rules, request),
+      });
     }),
 
     http.post(api('/client/activity/claim'), async ({ request }) => {
@@ -196,14 +241,13 @@ export default function activityHandlers(store: DemoStore) {
       if (!activity) return fail(404, '活动不存在');
       const state = activityState(store);
       if (activity.activityType === 2) {
-        if (activity.phase !== 2) return fail(500, activity.tip ?? '活动已结束');
+        if (activityWindow(activity).phase !== 2) return fail(500, activity.tip ?? '活动已结束');
         const orderId = body?.['orderId'];
         const order = paidOrders(store, account.memberId).find((o) => o.orderId === orderId);
         const rewarded = (activity.rewards ?? []).some((r) => r.planId === order?.planId);
         if (!order || !rewarded) return fail(500, '未找到可领取的会员订单');
         if (order.claimed) return fail(500, '该订单已领取');
-        if (order.paymentId) state.claimedPayments.push(order.paymentId);
-        else state.orders.find((o) => o.orderId === order.orderId)!.claimed = true;
+        state.claimedPayments.push(order.paymentId);
         return ok(null, '赠送时长已到账');
       }
       const why = refusal(store, account.memberId, activity);

@@ -4,8 +4,8 @@ import {
   type ServerMessage,
 } from '../../../src/platform/messaging/simulated_messaging_server';
 import { SimulatedRtcChannels } from '../../../src/platform/rtc/simulated_rtc_channels';
-import { seedMembers } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
+import { memberById } from '../member_table';
 import { api, fail, ok } from '../envelope';
 import { areFriends } from './feed';
 import { callerMemberId } from './login';
@@ -54,13 +54,25 @@ export const DEMO_RUN_OUT_MS = 15_000;
 const FIRST_WARNING_DELAY_MS = 2_000;
 /** The backend's own messaging account, sender of the billing signals. */
 const SYSTEM_ACCID = 'official';
-/** How the called members' phones answer: she picks up after 3 s, 叶知秋 declines after 2 s. */
-const CALLEE_BOTS: Readonly<Record<number, { mode: 'answer' | 'decline'; delayMs: number }>> = {
-  1001: { mode: 'answer', delayMs: 3_000 },
-  1007: { mode: 'decline', delayMs: 2_000 },
-};
+/** How a called member's phone answers a call: picks up, turns it down, or lets it ring out. */
+export type CalleeBehaviour =
+  { readonly mode: 'answer' | 'decline'; readonly delayMs: number } | { readonly mode: 'noAnswer' };
+
+/**
+ * Every member's phone answers by the last digit of the member id, so a newcomer meets the same
+ * mix with any friend: 3 and 7 (陈一诺, 叶知秋, 唐小满) decline after 2 s, 9 and 0 (温念, 陆星河)
+ * never answer, everyone else picks up after 3 s.
+ */
+export function calleeBehaviourOf(memberId: number): CalleeBehaviour {
+  const digit = Math.abs(memberId) % 10;
+  if (digit === 3 || digit === 7) return { mode: 'decline', delayMs: 2_000 };
+  if (digit === 9 || digit === 0) return { mode: 'noAnswer' };
+  return { mode: 'answer', delayMs: 3_000 };
+}
 /** What runs for a live session (billing, a bot's RTC presence); stopped when it ends. */
 const sessionCleanups = new Map<string, Array<() => void>>();
+/** A scripted caller's phone, told that the member answered (the app reports it connected). */
+const scriptedAnswers = new Map<string, () => void>();
 
 function onSessionEnd(channelId: string, cleanup: () => void): void {
   const list = sessionCleanups.get(channelId) ?? [];
@@ -157,8 +169,8 @@ function startBilling(store: DemoStore, session: CallSession): void {
 
 /** The called member's phone: answers (and joins the channel) or declines, as scripted. */
 function runCalleeBot(store: DemoStore, session: CallSession): void {
-  const bot = CALLEE_BOTS[session.calleeMemberId];
-  if (!bot) return;
+  const bot = calleeBehaviourOf(session.calleeMemberId);
+  if (bot.mode === 'noAnswer') return;
   const server = SimulatedMessagingServer.shared;
   const video = session.callType === 2;
   const reply = (status: string) =>
@@ -180,7 +192,7 @@ function runCalleeBot(store: DemoStore, session: CallSession): void {
       endSession(session);
       return;
     }
-    const member = seedMembers().find((m) => m.id === session.calleeMemberId);
+    const member = memberById(store, session.calleeMemberId);
     const rtc = SimulatedRtcChannels.shared;
     const peer = rtc.scriptPeer(session.channelId, rtc.allocateUid(), {
       name: member?.nickname ?? '',
@@ -238,6 +250,7 @@ function sessionView(session: CallSession) {
 
 /** One signal of the call format, as a member's phone writes it. */
 function signal(
+  store: DemoStore,
   from: number,
   to: number,
   status: string,
@@ -245,7 +258,7 @@ function signal(
   video: boolean,
   extra: object = {},
 ) {
-  const nickname = seedMembers().find((m) => m.id === from)?.nickname ?? '';
+  const nickname = memberById(store, from)?.nickname ?? '';
   return JSON.stringify({
     businessID: 'rtc_call',
     callerAccid: accidOf(from),
@@ -284,23 +297,45 @@ function scriptCall(
   state.sessions.set(channel, session);
   const caller = accidOf(callerId);
   const callee = accidOf(calleeId);
-  const member = seedMembers().find((m) => m.id === callerId);
+  const member = memberById(store, callerId);
   const uid = rtc.allocateUid();
   const peer = rtc.scriptPeer(channel, uid, {
     name: member?.nickname ?? caller,
     avatarUrl: member?.avatar ?? null,
   });
   const send = (status: string, extra: object = {}) =>
-    server.sendAs(caller, callee, { raw: signal(callerId, calleeId, status, channel, video, extra) });
+    server.sendAs(caller, callee, { raw: signal(store, callerId, calleeId, status, channel, video, extra) });
   let finished = false;
+  let answered = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
   const finish = () => {
+    if (finished) return;
     finished = true;
     for (const t of timers) clearTimeout(t);
-    session.ended = true;
+    scriptedAnswers.delete(channel);
     peer.leave();
     restore();
+    // Billing and whatever else runs for the session stop with her hanging up.
+    endSession(session);
   };
+  // Either side ending the session (the member hangs up) ends her script too.
+  onSessionEnd(channel, finish);
+  // Her phone joins once the member answers: on his accept signal, or when the app reports the
+  // call connected (the signal may not reach her script when the member has scripted replies).
+  const onAnswer = () => {
+    if (finished || answered) return;
+    answered = true;
+    peer.join();
+    timers.push(setTimeout(() => !finished && video && peer.setVideo(true), DEMO_VIDEO_ON_MS));
+    timers.push(
+      setTimeout(() => {
+        if (finished) return;
+        send('end', { duration: Math.round(DEMO_CALL_TALK_MS / 1000) });
+        finish();
+      }, DEMO_CALL_TALK_MS),
+    );
+  };
+  scriptedAnswers.set(channel, onAnswer);
 
   // Her phone reads what he sends back; everything else goes to her usual replies.
   const previous = server.autoReplies.get(caller);
@@ -323,17 +358,8 @@ function scriptCall(
         }
         if (parsed['channelName'] !== channel || finished) return null;
         const status = parsed['status'];
-        if (status === 'accept') {
-          peer.join();
-          timers.push(setTimeout(() => !finished && video && peer.setVideo(true), DEMO_VIDEO_ON_MS));
-          timers.push(
-            setTimeout(() => {
-              if (finished) return;
-              send('end', { duration: Math.round(DEMO_CALL_TALK_MS / 1000) });
-              finish();
-            }, DEMO_CALL_TALK_MS),
-          );
-        } else if (status === 'reject' || status === 'busy' || status === 'end' || status === 'cancel') {
+        if (status === 'accept') onAnswer();
+        else if (status === 'reject' || status === 'busy' || status === 'end' || status === 'cancel') {
           finish();
         }
         return null;
@@ -360,6 +386,15 @@ function scriptCall(
   );
   return channel;
 }
+
+/**
+ * The kit's scripted callers: 苏晚晴 talks for a minute, 叶知秋 gives up after ten seconds. When
+ * the member signed in is the caller herself, 林知远 (for 苏晚晴) or 周屿 (for 叶知秋) calls instead.
+ */
+const KIT_CALLERS: ReadonlyArray<{ memberId: number; standIn: number; mode: 'talk' | 'cancel' }> = [
+  { memberId: 1001, standIn: 1002, mode: 'talk' },
+  { memberId: 1007, standIn: 1004, mode: 'cancel' },
+];
 
 /**
  * Call sessions ("/client/member/call/session" with "/accept" and "/end") and RTC tokens, and the
@@ -424,6 +459,7 @@ export default function callHandlers(store: DemoStore) {
         session.acceptedAt = Date.now();
         startBilling(store, session);
       }
+      scriptedAnswers.get(session.channelId)?.();
       return ok(null);
     }),
     http.post(api('/client/member/call/session/end'), async ({ request }) => {
@@ -468,12 +504,14 @@ export default function callHandlers(store: DemoStore) {
       const memberId = callerMemberId(store, request);
       if (memberId === null) return fail(401, SESSION_LOST);
       const body = await bodyOf(request);
-      const from = Number(body['from']);
-      if (from !== 1001 && from !== 1007) return fail(400, '没有这位演示来电者');
-      if (from === memberId) return fail(400, '不能呼叫自己');
+      const asked = Number(body['from']);
+      const script = KIT_CALLERS.find((c) => c.memberId === asked);
+      if (!script) return fail(400, '没有这位演示来电者');
+      // Nobody calls herself: signed in as the scripted caller, her stand-in rings instead.
+      const from = script.memberId === memberId ? script.standIn : script.memberId;
       const video = body['video'] !== false;
-      const channel = scriptCall(store, from, memberId, video, from === 1007 ? 'cancel' : 'talk');
-      return ok({ channelName: channel });
+      const channel = scriptCall(store, from, memberId, video, script.mode);
+      return ok({ channelName: channel, callerMemberId: from });
     }),
   ];
 }

@@ -165,7 +165,7 @@ export default function circleJoiningHandlers(store: DemoStore) {
         start = cursor.start;
       }
       const end = Math.min(circle.posts.length, start + pageSize);
-      const rows = circle.posts.slice(start, end).map((_, i) => postRow(circle, start + i));
+      const rows = circle.posts.slice(start, end).map((_, i) => postRow(store, circle, start + i));
       return HttpResponse.json({
         code: 200,
         msg: '查询成功',

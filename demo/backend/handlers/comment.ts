@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import type { DemoComment } from '../../seed/comments';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberById } from '../member_table';
 import { authorJson, canSeePost, feedState } from './feed';
 import { callerMemberId } from './login';
 
@@ -9,9 +10,9 @@ const SESSION_LOST = '登录状态已过期，请重新登录';
 
 function commentJson(store: DemoStore, c: DemoComment, viewer: number): Record<string, unknown> {
   const feed = feedState(store);
-  const author = store.world.members.find((m) => m.id === c.memberId);
+  const author = memberById(store, c.memberId);
   const answered = c.replyId === null ? undefined : feed.comments.find((x) => x.id === c.replyId);
-  const answeredMember = answered ? store.world.members.find((m) => m.id === answered.memberId) : undefined;
+  const answeredMember = memberById(store, answered?.memberId);
   return {
     id: c.id,
     memberId: c.memberId,

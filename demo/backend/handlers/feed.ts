@@ -1,14 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { seedComments, type DemoComment } from '../../seed/comments';
 import { seedPostActionComments } from '../../seed/post_action_comments';
-import { demoMessagingIdOf, memberInfoJson, type DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import { DEMO_TOPICS, seedPosts, type DemoMedia, type DemoPost } from '../../seed/posts';
 import { withFeedViewPosts } from '../../seed/feed_view_posts';
 import { DEMO_LIKED_POST_IDS } from '../../seed/liked_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerAccount, callerMemberId } from './login';
+import { memberById, memberLevel } from '../member_table';
+import { callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
@@ -105,7 +106,7 @@ function mediaText(media: readonly DemoMedia[]): string {
 
 /** A post as the backend sends it to `viewer`. */
 export function postJson(store: DemoStore, post: DemoPost, viewer: number): Record<string, unknown> {
-  const author = store.world.members.find((m) => m.id === post.memberId);
+  const author = memberById(store, post.memberId);
   const topic = DEMO_TOPICS.find((t) => t.id === post.topicIds[0]);
   return {
     id: post.id,
@@ -194,20 +195,10 @@ const positiveId = (value: unknown): number | null => {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 };
 
-/**
- * A membership whose end lies ahead, the stand-in's reading of the visibility benefits: the
- * signed-in account's, else the seeded member's.
- */
+/** A membership that has not run out, the stand-in's reading of the visibility benefits. */
 export function hasRunningMembership(store: DemoStore, request: Request): boolean {
-  const account = callerAccount(store, request);
   const viewer = callerMemberId(store, request);
-  const member = store.world.members.find((m) => m.id === viewer);
-  const info = (account?.profile['vipInfo'] ??
-    (member ? memberInfoJson(member)['vipInfo'] : null) ??
-    null) as Record<string, unknown> | null;
-  const endText = info?.['endTime'];
-  const end = typeof endText === 'string' ? Date.parse(endText.replace(' ', 'T')) : NaN;
-  return Number.isFinite(end) && end > Date.now();
+  return viewer !== null && memberLevel(store, viewer) !== null;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
 import { demoMessagingIdOf } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberById } from '../member_table';
 import { authorJson, distanceText } from './feed';
 import { callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
@@ -94,7 +95,7 @@ export default function friendHandlers(store: DemoStore) {
         .applies.filter((a) => a.targetId === viewer && (status === null || a.status === Number(status)))
         .sort((a, b) => (a.createTime < b.createTime ? 1 : -1));
       const rows = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((a) => {
-        const from = store.world.members.find((m) => m.id === a.memberId);
+        const from = memberById(store, a.memberId);
         return {
           id: a.id,
           memberId: a.memberId,

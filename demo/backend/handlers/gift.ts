@@ -1,13 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
 import { seedGifts, type DemoGift } from '../../seed/gifts';
-import { seedMembers, type DemoMember } from '../../seed/members';
+import type { DemoMember } from '../../seed/members';
 import { seedPosts, type DemoPost } from '../../seed/posts';
 import { seedGiftSummaries } from '../../seed/member_profiles';
 import { seedReceivedGifts } from '../../seed/received_gifts';
 import type { DemoStore } from '../demo_store';
 import { absoluteAsset } from '../asset_address';
 import { api, fail, ok } from '../envelope';
+import { memberById } from '../member_table';
 import { memberOf, world } from './group';
 import { callerAccount, callerMemberId } from './login';
 import { demoWallet, memberWallet, recordWalletChange } from './wallet';
@@ -20,8 +21,8 @@ const GIFT_ANSWERS: Record<number, { giftName: string; delayMs: number; sharePos
 };
 
 /** The chat card of a shared post, as the app's share sheet writes it. */
-function sharedPostRaw(post: DemoPost, request: Request): string {
-  const author = seedMembers().find((m) => m.id === post.memberId);
+function sharedPostRaw(store: DemoStore, post: DemoPost, request: Request): string {
+  const author = memberById(store, post.memberId);
   const cover = post.media[0];
   return JSON.stringify({
     type: 'SHARED_DYNAMIC',
@@ -179,7 +180,7 @@ export default function giftHandlers(store: DemoStore) {
         setTimeout(
           () =>
             server.sendAs(accidOf(receiverId), accidOf(giver), {
-              raw: sharedPostRaw(shared, request),
+              raw: sharedPostRaw(store, shared, request),
             }),
           answer.delayMs + 1500,
         );

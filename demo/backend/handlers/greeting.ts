@@ -3,6 +3,7 @@ import { SimulatedMessagingServer } from '../../../src/platform/messaging/simula
 import { seedGreetings, type DemoGreetingSettings } from '../../seed/greetings';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberLevel } from '../member_table';
 import { callerMemberId } from './login';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
@@ -23,8 +24,8 @@ export function greetingState(store: DemoStore): GreetingState {
 
 function quotaOf(store: DemoStore, memberId: number): Record<string, unknown> {
   const state = greetingState(store);
-  const member = store.world.members.find((m) => m.id === memberId);
-  const level = member?.vipName === 'SVIP' ? 'svip' : member?.vipName === 'VIP' ? 'vip' : 'normal';
+  const live = memberLevel(store, memberId);
+  const level = live === 'SVIP' ? 'svip' : live === 'VIP' ? 'vip' : 'normal';
   const allowance = state.settings.dailyAllowance[level];
   return {
     remainCount: Math.max(0, allowance - (state.used.get(memberId) ?? 0)),

@@ -15,6 +15,7 @@ import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { memberById } from '../member_table';
 import { callerAccount, callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 
@@ -81,7 +82,7 @@ function startSeededMutes(value: CircleWorld, now: number): void {
 
 let people: Map<number, DemoMember> | null = null;
 
-/** A seeded person a circle may hold: a named member or one of the same-city find-friends members. */
+/** A seeded person the circles' seeded chat history names (live rows read the member table). */
 export function seededPerson(memberId: number): DemoMember | undefined {
   people ??= new Map([...seedMembers(), ...seedFindFriendsMembers().members].map((m) => [m.id, m]));
   return people.get(memberId);
@@ -255,11 +256,11 @@ export function memberOf(circle: DemoCircle, memberId: number | null): DemoCircl
   return memberId === null ? undefined : circle.members.find((m) => m.memberId === memberId);
 }
 
-function genderCounts(circle: DemoCircle) {
+function genderCounts(store: DemoStore, circle: DemoCircle) {
   let male = 0;
   let female = 0;
   for (const m of circle.members) {
-    const gender = seededPerson(m.memberId)?.gender;
+    const gender = memberById(store, m.memberId)?.gender;
     if (gender === 1) male += 1;
     else if (gender === 2) female += 1;
   }
@@ -275,7 +276,7 @@ export function summaryRow(
   const application = world(store).applications.find(
     (a) => a.groupId === circle.id && a.memberId === viewer && a.status === 0,
   );
-  const { male, female } = genderCounts(circle);
+  const { male, female } = genderCounts(store, circle);
   const row: Record<string, unknown> = {
     id: circle.id,
     name: circle.name,
@@ -302,8 +303,8 @@ export function summaryRow(
 }
 
 function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null): Record<string, unknown> {
-  const online = circle.members.filter((m) => seededPerson(m.memberId)?.onlineStatus === 1).length;
-  const { male, female } = genderCounts(circle);
+  const online = circle.members.filter((m) => memberById(store, m.memberId)?.onlineStatus === 1).length;
+  const { male, female } = genderCounts(store, circle);
   const total = Math.max(1, circle.members.length);
   return {
     ...summaryRow(store, circle, viewer),
@@ -321,8 +322,8 @@ function detailData(store: DemoStore, circle: DemoCircle, viewer: number | null)
   };
 }
 
-export function memberRow(m: DemoCircleMember): Record<string, unknown> {
-  const seeded = seededPerson(m.memberId);
+export function memberRow(store: DemoStore, m: DemoCircleMember): Record<string, unknown> {
+  const seeded = memberById(store, m.memberId);
   return {
     memberId: m.memberId,
     nickname: seeded?.nickname ?? `用户${m.memberId}`,
@@ -336,9 +337,9 @@ export function memberRow(m: DemoCircleMember): Record<string, unknown> {
   };
 }
 
-export function postRow(circle: DemoCircle, index: number): Record<string, unknown> {
+export function postRow(store: DemoStore, circle: DemoCircle, index: number): Record<string, unknown> {
   const p = circle.posts[index];
-  const author = seedMembers().find((s) => s.id === p.memberId);
+  const author = memberById(store, p.memberId);
   return {
     id: p.id,
     memberId: p.memberId,
@@ -363,8 +364,8 @@ export function postRow(circle: DemoCircle, index: number): Record<string, unkno
   };
 }
 
-function applicationRow(a: DemoCircleApplication): Record<string, unknown> {
-  const seeded = seededPerson(a.memberId);
+function applicationRow(store: DemoStore, a: DemoCircleApplication): Record<string, unknown> {
+  const seeded = memberById(store, a.memberId);
   return {
     id: a.id,
     memberId: a.memberId,
@@ -438,7 +439,7 @@ export default function groupHandlers(store: DemoStore) {
     }
     if (type === 2) {
       // 同城: the caller's own city.
-      const city = seedMembers().find((m) => m.id === viewer)?.city || '杭州市';
+      const city = memberById(store, viewer)?.city || store.world.city;
       circles = circles.filter((c) => c.city === city);
     }
     if (type === 4) circles = [...circles].sort((a, b) => b.members.length - a.members.length);
@@ -447,8 +448,10 @@ export default function groupHandlers(store: DemoStore) {
     const tag = String(body['tag'] ?? '').trim();
     if (tag) circles = circles.filter((c) => c.tags.includes(tag));
     const ratio = Number(body['genderRatio'] ?? 0);
-    if (ratio === 1) circles = circles.filter((c) => genderCounts(c).male >= genderCounts(c).female);
-    if (ratio === 2) circles = circles.filter((c) => genderCounts(c).female >= genderCounts(c).male);
+    if (ratio === 1)
+      circles = circles.filter((c) => genderCounts(store, c).male >= genderCounts(store, c).female);
+    if (ratio === 2)
+      circles = circles.filter((c) => genderCounts(store, c).female >= genderCounts(store, c).male);
     const pageNum = Number(body['pageNum'] ?? 1) || 1;
     const pageSize = Number(body['pageSize'] ?? 15) || 15;
     return ok({
@@ -512,7 +515,7 @@ export default function groupHandlers(store: DemoStore) {
       return HttpResponse.json({
         code: 200,
         msg: '查询成功',
-        rows: pageOf(sorted, pageNum, pageSize).map(memberRow),
+        rows: pageOf(sorted, pageNum, pageSize).map((m) => memberRow(store, m)),
         total: sorted.length,
       });
     }),
@@ -525,7 +528,7 @@ export default function groupHandlers(store: DemoStore) {
       const rows = world(store)
         .applications.filter((a) => a.groupId === found.circle.id && a.status === status)
         .slice(0, 50)
-        .map(applicationRow);
+        .map((a) => applicationRow(store, a));
       return HttpResponse.json({ code: 200, msg: '查询成功', rows, total: rows.length });
     }),
     http.get(api('/client/group/member-count-total'), ({ request }) => {
@@ -567,7 +570,7 @@ export default function groupHandlers(store: DemoStore) {
       return HttpResponse.json({
         code: 200,
         msg: '查询成功',
-        rows: indexes.map((i) => postRow(found.circle, i)),
+        rows: indexes.map((i) => postRow(store, found.circle, i)),
         nextCursor: next,
       });
     }),
@@ -602,7 +605,7 @@ export default function groupHandlers(store: DemoStore) {
         ? body['tags'].map((t) => String((t as { tag?: unknown })?.tag ?? '').trim()).filter(Boolean)
         : [];
       const invited = idList(body['memberIds']).filter(
-        (m) => m !== viewer && seedMembers().some((s) => s.id === m),
+        (m) => m !== viewer && memberById(store, m) !== undefined,
       );
       const circle: DemoCircle = {
         id,
@@ -701,7 +704,7 @@ export default function groupHandlers(store: DemoStore) {
       if (!found.mine || (!isManager(found.mine) && found.circle.invitePermission !== 1)) return forbidden();
       const added: string[] = [];
       for (const memberId of idList(body['memberIds'])) {
-        if (!seedMembers().some((s) => s.id === memberId) || memberOf(found.circle, memberId)) continue;
+        if (!memberById(store, memberId) || memberOf(found.circle, memberId)) continue;
         if (found.circle.members.length >= found.circle.maxMember) break;
         found.circle.members.push({ memberId, role: 3, nickInGroup: '', muteUntil: '', joinTime: stamp() });
         added.push(String(memberId));

@@ -1,5 +1,9 @@
 import { bypass, delay, http, HttpResponse } from 'msw';
-import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
+import {
+  emptyMessagingWorld,
+  SimulatedMessagingServer,
+  type SimulatedMessagingWorld,
+} from '../../../src/platform/messaging/simulated_messaging_server';
 import {
   DEMO_INTERCEPTED_CLIENT_ID,
   DEMO_MODERATOR_ACCID,
@@ -15,11 +19,12 @@ import {
 } from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
 import { demoGiftIconUrl } from '../../seed/gifts';
-import { demoMessagingIdOf, seedMembers, type DemoMember } from '../../seed/members';
+import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '../../seed/official_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerAccount, callerMemberId } from './login';
+import { memberById } from '../member_table';
+import { callerMemberId } from './login';
 
 /** The demo's messaging application key; the simulated server accepts only this one. */
 const DEMO_APP_KEY = 'demo-nim-app-key';
@@ -83,9 +88,33 @@ function imState(store: DemoStore): ImState {
 const LATE_PICTURE_PATH = '/demo-chat/late_picture.jpg';
 const LATE_PICTURE_ASSET = '/assets/images/demo/west_lake_1.jpg';
 
+/**
+ * The messaging server's one-to-one world (history, conversations, unread counts, receipts) is a
+ * slice of the store, so it is kept across reloads and forgotten by a reset with everything else.
+ */
+function messagingWorld(store: DemoStore): SimulatedMessagingWorld {
+  return store.slice<SimulatedMessagingWorld>('im.world', emptyMessagingWorld);
+}
+
+/** Saves the store once after a burst of messaging changes (they come from the page, not requests). */
+function committer(store: DemoStore): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      void store.commit();
+    });
+  };
+}
+
 function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedMessagingServer {
   const server = SimulatedMessagingServer.shared;
   server.appKey = DEMO_APP_KEY;
+  // The seed lands in the world below without a save of its own; the next reply's save takes it.
+  server.onChange = null;
+  server.adoptWorld(messagingWorld(store));
   const state = imState(store);
   // Every member of the world has an account, but for those who never set up the chat service.
   for (const m of members) {
@@ -177,6 +206,7 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     const host = window as unknown as { __vexaMessagingDemo?: Partial<MessagingDemoControls> };
     host.__vexaMessagingDemo = { ...host.__vexaMessagingDemo, server };
   }
+  server.onChange = committer(store);
   return server;
 }
 
@@ -190,6 +220,8 @@ export default function imHandlers(store: DemoStore) {
     http.get(api('/client/member/mine/info/im-sig'), ({ request }) => {
       const memberId = callerMemberId(store, request);
       if (memberId === null) return fail(401, '登录状态已过期，请重新登录');
+      // After a reset of the demo world the messaging server starts again from the seed too.
+      if (server.world !== messagingWorld(store)) seedMessagingWorld(store, store.world.members);
       const accid = accidOf(memberId);
       const state = imState(store);
       let token = state.tokens.get(accid);
@@ -197,10 +229,9 @@ export default function imHandlers(store: DemoStore) {
         token = randomToken();
         state.tokens.set(accid, token);
       }
-      const seeded = seedMembers().find((m) => m.id === memberId);
-      const own = callerAccount(store, request)?.profile;
-      const nickname = seeded?.nickname ?? (String(own?.['nickname'] ?? '') || `用户${memberId}`);
-      server.registerAccount(accid, token, nickname, seeded?.avatar);
+      const member = memberById(store, memberId);
+      const nickname = member?.nickname || `用户${memberId}`;
+      server.registerAccount(accid, token, nickname, member?.avatar || undefined);
       return ok({ accid, token, appKey: server.appKey });
     }),
     // The member detail of other members is answered by the member_info family.

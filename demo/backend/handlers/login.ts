@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { memberInfoJson } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { recordOwnProfile } from '../member_table';
 
 /** A signed-in account of the stand-in: a seeded member, or one that sign-in created. */
 export interface DemoAccount {
@@ -122,6 +123,9 @@ function accountFor(store: DemoStore, phone: string): { account: DemoAccount; cr
     }
     state.accounts.delete(phone);
     (state.deletedPhones ??= new Set()).add(phone);
+    // A deleted account that signed up leaves the member table; the seeded ones stay in the world.
+    const gone = store.world.members.findIndex((m) => m.id === existing.memberId && m.signedUp === true);
+    if (gone >= 0) store.world.members.splice(gone, 1);
   } else if (existing) return { account: existing, created: false };
   const seeded = state.deletedPhones?.has(phone)
     ? undefined
@@ -151,6 +155,7 @@ function accountFor(store: DemoStore, phone: string): { account: DemoAccount; cr
     },
   };
   state.accounts.set(phone, account);
+  recordOwnProfile(store, memberId, account.profile);
   return { account, created: true };
 }
 

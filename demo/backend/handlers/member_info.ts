@@ -7,6 +7,8 @@ import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { DEMO_WORN_PENDANTS } from '../../seed/pendants';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, paged, pageQuery } from '../envelope';
+import { memberById } from '../member_table';
+import { noteVisit } from './visitor_lists';
 import { callerMemberId } from './login';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
@@ -113,7 +115,7 @@ function blacklistRows(store: DemoStore, viewer: number): Record<string, unknown
     .filter((key) => key.startsWith(prefix))
     .map((key) => {
       const id = Number(key.slice(prefix.length));
-      const m = store.world.members.find((member) => member.id === id);
+      const m = memberById(store, id);
       return {
         memberId: id,
         time: relations.blockedAt?.get(key) ?? '',
@@ -157,8 +159,9 @@ export default function memberInfoHandlers(store: DemoStore) {
         return fail(500, '该用户已被封禁');
       if ((store.script<number[]>('member_info.destroyed') ?? []).includes(id))
         return fail(500, '该账号已注销');
-      const member = store.world.members.find((m) => m.id === id);
+      const member = memberById(store, id);
       if (!member) return fail(500, '该用户不存在');
+      if (id !== viewer) noteVisit(store, viewer, id);
       return ok(memberDetailJson(member, viewer, memberRelations(store)));
     }),
   ];

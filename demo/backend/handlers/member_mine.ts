@@ -19,6 +19,7 @@ import { ownsLiveCircle } from './group';
 import { regionHasId } from './region';
 import { DEMO_WORN_PENDANTS, seedPendants } from '../../seed/pendants';
 import { RUNNING_EXPOSURE_MEMBERS } from '../../seed/my_tab_counts';
+import { memberLevel, recordOwnProfile } from '../member_table';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
 
@@ -232,16 +233,6 @@ function noteTextChanges(
   return null;
 }
 
-/** An SVIP membership that has not run out. */
-function holdsActiveSvip(account: DemoAccount): boolean {
-  const info = account.profile['vipInfo'];
-  if (!info || typeof info !== 'object') return false;
-  const { name, status, endTime } = info as Record<string, unknown>;
-  if (typeof name !== 'string' || !name.toUpperCase().includes('SVIP') || Number(status) !== 1) return false;
-  const end = typeof endTime === 'string' ? Date.parse(endTime.replace(' ', 'T')) : NaN;
-  return Number.isNaN(end) || end > Date.now();
-}
-
 export default function memberMineHandlers(store: DemoStore) {
   return [
     http.get(api('/client/member/mine/info/info'), ({ request }) => {
@@ -258,7 +249,7 @@ export default function memberMineHandlers(store: DemoStore) {
       if ('antiHarassment' in body) {
         if (typeof body['antiHarassment'] !== 'boolean') return fail(500, '请求参数错误');
         // Anti-harassment is an SVIP benefit: switching it on needs the level.
-        if (body['antiHarassment'] && !holdsActiveSvip(account))
+        if (body['antiHarassment'] && memberLevel(store, account.memberId) !== 'SVIP')
           return fail(500, '开通 SVIP 后才可开启防骚扰');
       }
       const baseRefusal = checkBaseProfile(account.profile, body);
@@ -302,6 +293,7 @@ export default function memberMineHandlers(store: DemoStore) {
         profileCompleteness,
         Number(account.profile['profileCompletenessMax'] ?? 0),
       );
+      recordOwnProfile(store, account.memberId, account.profile);
       return ok({ profileCompleteness, milestoneCodes });
     }),
 

@@ -3,7 +3,8 @@ import { seedFindFriendsMembers, type FindFriendsTraits } from '../../seed/find_
 import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail } from '../envelope';
-import { callerAccount, callerMemberId } from './login';
+import { listedMembers, memberLevel } from '../member_table';
+import { callerMemberId } from './login';
 
 /** Scripts: the next search answers a server failure, or fails like a lost connection. */
 export const SEARCH_FAIL_SCRIPT = 'member_search.fail';
@@ -67,12 +68,9 @@ function traitsOf(store: DemoStore, m: DemoMember): FindFriendsTraits {
 }
 
 function callerLevel(store: DemoStore, request: Request): 0 | 1 | 2 {
-  const info = callerAccount(store, request)?.profile['vipInfo'] as
-    Record<string, unknown> | null | undefined;
-  const name = typeof info?.['name'] === 'string' ? info['name'] : '';
-  const end = typeof info?.['endTime'] === 'string' ? new Date(info['endTime'].replace(' ', 'T')) : null;
-  if (!end || Number.isNaN(end.getTime()) || end.getTime() < Date.now()) return 0;
-  return name === 'SVIP' ? 2 : name === 'VIP' ? 1 : 0;
+  const id = callerMemberId(store, request);
+  const level = id === null ? null : memberLevel(store, id);
+  return level === 'SVIP' ? 2 : level === 'VIP' ? 1 : 0;
 }
 
 function allows(level: 0 | 1 | 2, code: keyof typeof GATES): boolean {
@@ -189,7 +187,7 @@ export default function memberSearchHandlers(store: DemoStore) {
       const mode = intParam(url, 'mode') ?? 0;
       const level = callerLevel(store, request);
       const passes = memberFilter(url, level, mode);
-      const others = store.world.members
+      const others = listedMembers(store)
         .filter((m) => m.id !== viewer)
         .map((m) => ({ m, t: traitsOf(store, m) }));
       if (mode === 0) {
@@ -248,7 +246,7 @@ export default function memberSearchHandlers(store: DemoStore) {
       const url = new URL(request.url);
       const passes = memberFilter(url, callerLevel(store, request), 2);
       const here = callerPosition(request);
-      const rest = store.world.members
+      const rest = listedMembers(store)
         .filter((m) => m.id !== viewer)
         .map((m) => ({ m, t: traitsOf(store, m), km: here ? kmBetween(here, m) : Infinity }))
         .filter((o) => o.km > NEARBY_KM && passes(o.m, o.t))

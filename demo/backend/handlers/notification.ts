@@ -3,6 +3,7 @@ import { demoAvatarUrl } from '../../seed/members';
 import { seedInteractionNotices, type DemoInteractionNotice } from '../../seed/interaction_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
+import { memberById } from '../member_table';
 import { feedState } from './feed';
 import { callerMemberId } from './login';
 
@@ -17,7 +18,7 @@ export function notificationState(store: DemoStore): NotificationState {
 }
 
 function noticeJson(store: DemoStore, notice: DemoInteractionNotice): Record<string, unknown> {
-  const from = notice.fromId === null ? null : store.world.members.find((m) => m.id === notice.fromId);
+  const from = notice.fromId === null ? null : memberById(store, notice.fromId);
   const post = notice.feedId === null ? null : feedState(store).posts.find((p) => p.id === notice.feedId);
   return {
     id: notice.id,

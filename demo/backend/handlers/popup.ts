@@ -1,8 +1,16 @@
 import { http } from 'msw';
-import { compactFormPopup, profileEditPopup, seedPopups, type DemoPopup } from '../../seed/home_popups';
+import {
+  compactFormPopup,
+  profileEditPopup,
+  seedPopups,
+  SEEDED_MEMBERS_JOINED,
+  type DemoPopup,
+  type PopupAudience,
+} from '../../seed/home_popups';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { callerAccount, callerMemberId } from './login';
+import { isSignedUpMember, levelOfMembership } from '../member_table';
+import { callerAccount, callerMemberId, type DemoAccount } from './login';
 import { profileCompletenessOf } from './member_mine';
 
 /** The popups the stand-in configures; tests change the list through this slice. */
@@ -22,7 +30,89 @@ export function lacksCompactFormAttributes(profile: Record<string, unknown>): bo
   return !['personality', 'likePersonality', 'preference'].some((key) => filledText(profile[key]));
 }
 
-/** GET /client/platform/popup/list. Script "popup.fail": answer with that error text. */
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+/** Requests closer together than this belong to one visit (the app asks on each tab switch). */
+const VISIT_GAP_MS = 30 * MINUTE;
+
+/** One member's visits as the popup list saw them. */
+interface PopupVisits {
+  firstSeenAt: number;
+  lastSeenAt: number;
+  /** When the current visit began, and how long the member had been away before it (none: never seen). */
+  visitStartedAt: number;
+  awayBeforeMs: number | null;
+}
+
+function visitsState(store: DemoStore): Record<string, PopupVisits> {
+  return store.slice<Record<string, PopupVisits>>('popup_visits', () => ({}));
+}
+
+/** Notes this request of the member and gives their visits as they stand with it. */
+function noteVisit(store: DemoStore, memberId: number, now: number): PopupVisits {
+  const all = visitsState(store);
+  const key = String(memberId);
+  const before = all[key];
+  const next: PopupVisits =
+    before && now - before.lastSeenAt <= VISIT_GAP_MS
+      ? { ...before, lastSeenAt: now }
+      : {
+          firstSeenAt: before?.firstSeenAt ?? now,
+          lastSeenAt: now,
+          visitStartedAt: now,
+          awayBeforeMs: before ? now - before.lastSeenAt : null,
+        };
+  all[key] = next;
+  return next;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (Beijing time, as the backend writes it) or ISO text; null otherwise. */
+function parseBackendTime(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)
+    ? Date.parse(`${text.replace(' ', 'T')}+08:00`)
+    : Date.parse(text);
+  return Number.isNaN(at) ? null : at;
+}
+
+/**
+ * When the member's account was created: the account's own record when it carries one; the
+ * seeded members joined long before the demo; an account that signed up here, when the backend
+ * first saw it.
+ */
+function createdAtOf(store: DemoStore, account: DemoAccount, visits: PopupVisits): number {
+  const own = parseBackendTime(account.profile['createTime']);
+  if (own !== null) return own;
+  if (!isSignedUpMember(store, account.memberId) && account.profile['newcomer'] !== true)
+    return parseBackendTime(SEEDED_MEMBERS_JOINED)!;
+  return visits.firstSeenAt;
+}
+
+/** The own record holds the membership as purchases, expiry and the kit leave it. */
+function hasMembership(account: DemoAccount, now: number): boolean {
+  return levelOfMembership(account.profile['vipInfo'], now) !== null;
+}
+
+function reaches(
+  audience: PopupAudience | undefined,
+  member: { accountDays: number; member: boolean; awayDays: number | null },
+): boolean {
+  if (!audience) return true;
+  if (audience.withoutMembership && member.member) return false;
+  if (audience.maxAccountDays !== undefined && member.accountDays > audience.maxAccountDays) return false;
+  if (audience.minAccountDays !== undefined && member.accountDays < audience.minAccountDays) return false;
+  // A member never seen before counts as away for as long as the account is old.
+  const away = member.awayDays ?? member.accountDays;
+  if (audience.awayDays !== undefined && away < audience.awayDays) return false;
+  return true;
+}
+
+/**
+ * GET /client/platform/popup/list: the popups configured for this member now, from their live
+ * state: a running membership, the account's age and whether this visit follows a long absence.
+ * Script "popup.fail": answer with that error text.
+ */
 export default function popupHandlers(store: DemoStore) {
   return [
     http.get(api('/client/platform/popup/list'), ({ request }) => {
@@ -30,7 +120,10 @@ export default function popupHandlers(store: DemoStore) {
       const failure = store.script<string>('popup.fail');
       if (failure) return fail(500, failure);
       const account = callerAccount(store, request);
-      const signedUp = account !== null && !store.world.members.some((m) => m.id === account.memberId);
+      const signedUp =
+        account !== null &&
+        (isSignedUpMember(store, account.memberId) ||
+          !store.world.members.some((m) => m.id === account.memberId));
       const own = signedUp && lacksCompactFormAttributes(account.profile) ? [compactFormPopup()] : [];
       // Past the compact form and not yet complete: the completion rewards are still to be had.
       // A newcomer's home belongs to the newcomer offer first.
@@ -41,7 +134,20 @@ export default function popupHandlers(store: DemoStore) {
         profileCompletenessOf(account.profile) < 100
           ? [profileEditPopup()]
           : [];
-      return ok([...own, ...demoPopups(store), ...toComplete].map((p) => ({ ...p })));
+      let configured = demoPopups(store);
+      if (account) {
+        const now = Date.now();
+        const visits = noteVisit(store, account.memberId, now);
+        const member = {
+          accountDays: (now - createdAtOf(store, account, visits)) / DAY,
+          member: hasMembership(account, now),
+          awayDays: visits.awayBeforeMs === null ? null : visits.awayBeforeMs / DAY,
+        };
+        configured = configured.filter((p) => reaches(p.audience, member));
+      }
+      return ok(
+        [...own, ...configured, ...toComplete].map(({ audience: _audience, ...popup }) => ({ ...popup })),
+      );
     }),
   ];
 }

@@ -1,10 +1,10 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { http } from 'msw';
-import { seedRealNameRecords, type DemoRealName } from '../../seed/real_names';
+import { realNameFlagOf, type DemoRealName } from '../../seed/real_names';
+import { seedWorldRealNames } from '../../seed/world';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { callerAccount, loginState, nationalDigits } from './login';
-import { walletState } from './wallet';
 
 const SESSION_LOST = '登录状态已失效，请重新登录';
 
@@ -23,7 +23,12 @@ interface RealNameState {
 }
 
 export function realNameState(store: DemoStore): RealNameState {
-  return store.slice<RealNameState>('real_name', () => ({ records: seedRealNameRecords(), nextId: 1000 }));
+  return store.slice<RealNameState>('real_name', () => ({ records: seedWorldRealNames(), nextId: 1000 }));
+}
+
+/** The member's real-name record, or null: the one place the state is read from. */
+export function realNameRecordOf(store: DemoStore, memberId: number): DemoRealName | null {
+  return realNameState(store).records[String(memberId)] ?? null;
 }
 
 // The service holds the same field key as the app, read from the same env files.
@@ -75,14 +80,9 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The other families that show a member's real-name state follow the record. */
+/** The member's flag in profiles follows the record. */
 function publish(store: DemoStore, record: DemoRealName): void {
-  walletState(store).realNames[String(record.memberId)] = {
-    id: record.id,
-    idCardName: record.idCardName,
-    auditStatus: record.auditStatus,
-  };
-  const verified = record.auditStatus === 1 ? 1 : 0;
+  const verified = realNameFlagOf(record);
   const member = store.world.members.find((m) => m.id === record.memberId);
   if (member) member.realNameStatus = verified;
   for (const account of loginState(store).accounts.values())

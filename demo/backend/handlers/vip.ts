@@ -2,6 +2,7 @@ import { delay, http } from 'msw';
 import { seedVipLevels, seedVipPlanGroups, type DemoVipPlan } from '../../seed/vip_plans';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { recordOwnProfile } from '../member_table';
 import { callerAccount, loginState, type DemoAccount } from './login';
 import { settleRechargeOrder } from './wallet';
 
@@ -49,7 +50,12 @@ function parseEnd(value: unknown): Date | null {
 }
 
 /** Starts or extends the member's membership, as the real backend does on the payment notice. */
-export function grantMembership(account: DemoAccount, levelName: 'VIP' | 'SVIP', months: number): void {
+export function grantMembership(
+  store: DemoStore,
+  account: DemoAccount,
+  levelName: 'VIP' | 'SVIP',
+  months: number,
+): void {
   const info = (account.profile['vipInfo'] ?? null) as Record<string, unknown> | null;
   const now = new Date();
   const currentEnd = parseEnd(info?.['endTime']);
@@ -61,6 +67,7 @@ export function grantMembership(account: DemoAccount, levelName: 'VIP' | 'SVIP',
   const name =
     info?.['name'] === 'SVIP' && levelName === 'VIP' && currentEnd && currentEnd > now ? 'SVIP' : levelName;
   account.profile['vipInfo'] = { name, status: 1, endTime: formatDateTime(end) };
+  recordOwnProfile(store, account.memberId, account.profile);
 }
 
 /** The order's own member: the provider's notice carries no session. */
@@ -161,7 +168,7 @@ export default function vipHandlers(store: DemoStore) {
       state.orders.set(order.paymentId, order);
       if (store.script<boolean>(VIP_SCRIPT.noPay)) {
         order.paid = true;
-        grantMembership(account, order.levelName, order.months);
+        grantMembership(store, account, order.levelName, order.months);
         return ok({ needPay: false, noPayReason: '体验会员已到账', paymentId: order.paymentId }, '开通成功');
       }
       return ok(
@@ -185,7 +192,7 @@ export default function vipHandlers(store: DemoStore) {
       if (!account) return fail(404, '会员不存在');
       if (!order.paid) {
         order.paid = true;
-        grantMembership(account, order.levelName, order.months);
+        grantMembership(store, account, order.levelName, order.months);
       }
       return ok(null);
     }),

@@ -3,6 +3,7 @@ import { demoMessagingIdOf } from '../../seed/members';
 import { seedVisitorRecords, type DemoVisitRecord } from '../../seed/visitor_records';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, pageQuery } from '../envelope';
+import { memberById, memberLevel } from '../member_table';
 import { callerAccount } from './login';
 
 const BASE = '/client/member/mine/info';
@@ -59,17 +60,20 @@ export function callerRecords(state: VisitorListState, kind: ListKind, memberId:
     .sort((a, b) => a.minutesAgo - b.minutesAgo || a.id - b.id);
 }
 
-/** The membership level in force for the caller: VIP opens 谁看过我, SVIP every list and bulk removal. */
-function levelOf(profile: Record<string, unknown>): 'VIP' | 'SVIP' | null {
-  const info = (profile['vipInfo'] ?? null) as Record<string, unknown> | null;
-  const name = info?.['name'];
-  if (name !== 'VIP' && name !== 'SVIP') return null;
-  const end =
-    typeof info?.['endTime'] === 'string' ? Date.parse(String(info['endTime']).replace(' ', 'T')) : NaN;
-  if (Number.isFinite(end) && end < Date.now()) return null;
-  return name;
+/**
+ * A profile view: the viewer joins the top of the member's 谁看过我 and the member the top of the
+ * viewer's 我看过谁, one record per pair as the lists keep it.
+ */
+export function noteVisit(store: DemoStore, from: number, to: number): void {
+  const state = visitorListState(store);
+  const id = state.visits.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+  state.visits = [
+    ...state.visits.filter((r) => !(r.from === from && r.to === to)),
+    { id, from, to, minutesAgo: 0 },
+  ];
 }
 
+/** VIP opens 谁看过我, SVIP every list and bulk removal. */
 function entitled(level: 'VIP' | 'SVIP' | null, code: string): boolean {
   if (level === 'SVIP') return true;
   return level === 'VIP' && code === 'who_viewed_me';
@@ -88,7 +92,7 @@ function timeText(minutesAgo: number, id: number): string {
 }
 
 function memberOf(store: DemoStore, id: number) {
-  const world = store.world.members.find((m) => m.id === id);
+  const world = memberById(store, id);
   if (!world) return null;
   return {
     id,
@@ -172,7 +176,7 @@ export default function visitorListHandlers(store: DemoStore) {
       const script = scripted(store, state, path);
       if (script) return script;
       const { pageNum, pageSize } = pageQuery(new URL(request.url));
-      const full = entitled(levelOf(account.profile), kind);
+      const full = entitled(memberLevel(store, account.memberId), kind);
       const def = LISTS[kind];
       const records = callerRecords(state, kind, account.memberId);
       const other = def.mine === 'to' ? 'from' : 'to';
@@ -186,7 +190,7 @@ export default function visitorListHandlers(store: DemoStore) {
     const account = callerAccount(store, request);
     if (!account) return fail(401, SESSION_LOST);
     if (ids === null || ids.length === 0) return fail(500, '参数错误');
-    const level = levelOf(account.profile);
+    const level = memberLevel(store, account.memberId);
     if (!entitled(level, kind)) return fail(403, '开通会员后可管理记录');
     if (ids.length > 1 && level !== 'SVIP') return fail(403, '开通SVIP后可批量删除');
     if (maxIds !== null && ids.length > maxIds) return fail(500, `单次最多删除${maxIds}条`);

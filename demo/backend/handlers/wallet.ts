@@ -4,16 +4,16 @@ import {
   seedMemberWallets,
   seedWalletChanges,
   type DemoWalletChange,
-  seedRealNames,
   seedRechargePlans,
-  seedRechargeRecords,
   seedWallet,
+  beijingText,
   type DemoRechargeRecord,
   type DemoWallet,
 } from '../../seed/wallet';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok, paged, pageQuery } from '../envelope';
 import { callerAccount } from './login';
+import { realNameRecordOf } from './real_name';
 
 const SESSION_LOST = '登录状态已失效，请重新登录';
 
@@ -38,26 +38,20 @@ interface RechargeOrder {
 
 interface WalletState {
   wallets: Record<string, DemoWallet>;
-  records: DemoRechargeRecord[];
   orders: Record<string, RechargeOrder>;
-  realNames: Record<string, { id: number; idCardName: string; auditStatus: number }>;
   withdrawals: { memberId: number; amount: number; day?: string }[];
   /** Every change of a wallet, newest first. */
   changes?: DemoWalletChange[];
   nextOrder: number;
-  nextRecord: number;
 }
 
 export function walletState(store: DemoStore): WalletState {
   return store.slice<WalletState>('wallet_accounts', () => ({
     wallets: seedMemberWallets(),
-    records: seedRechargeRecords(),
     orders: {},
-    realNames: seedRealNames(),
     withdrawals: [],
     changes: seedWalletChanges(),
     nextOrder: 1,
-    nextRecord: 6000,
   }));
 }
 
@@ -74,7 +68,10 @@ function walletChanges(store: DemoStore): DemoWalletChange[] {
 export function recordWalletChange(
   store: DemoStore,
   memberId: number,
-  change: Pick<DemoWalletChange, 'bizType' | 'descr' | 'amount' | 'walletType'> & { remark?: string },
+  change: Pick<DemoWalletChange, 'bizType' | 'descr' | 'amount' | 'walletType'> & {
+    remark?: string;
+    paid?: number;
+  },
 ): void {
   const changes = walletChanges(store);
   const wallet = memberWallet(store, memberId);
@@ -90,7 +87,34 @@ export function recordWalletChange(
     status: 1,
     remark: change.remark ?? '',
     createTime: time.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    ...(change.paid === undefined ? {} : { paid: change.paid }),
   });
+}
+
+/** A ledger time as 充值明细 writes it: Beijing "yyyy-MM-dd HH:mm:ss"; "" when there is none. */
+function rechargeTime(createTime: string | undefined): string {
+  const text = (createTime ?? '').trim();
+  if (/^\d{4}-\d{2}-\d{2}T.*Z$/.test(text)) {
+    const at = Date.parse(text);
+    return Number.isNaN(at) ? '' : beijingText(at);
+  }
+  return text.replace(/\//g, '-');
+}
+
+/** The member's recharges, newest first: the recharge rows of the one wallet ledger. */
+export function rechargeRecords(store: DemoStore, memberId: number): DemoRechargeRecord[] {
+  return walletChanges(store)
+    .filter((c) => c.memberId === memberId && c.bizType === 'PayRechargeOrder' && c.amount > 0)
+    .map((c) => {
+      const time = rechargeTime(c.createTime);
+      return {
+        id: c.id,
+        amount: c.paid ?? c.amount / DEMO_COIN_PER_YUAN,
+        arrivalAmount: c.amount,
+        paymentTime: time,
+        createTime: time,
+      };
+    });
 }
 
 /** The wallet a caller without a seeded one of their own reads; tests change its figures here. */
@@ -122,13 +146,8 @@ function feeCents(amountCents: number): number {
   return Math.round(amountCents * 0.015);
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function beijingTime(d: Date): string {
-  const b = new Date(d.getTime() + 8 * 3_600_000);
-  return `${b.getUTCFullYear()}-${pad(b.getUTCMonth() + 1)}-${pad(b.getUTCDate())} ${pad(b.getUTCHours())}:${pad(b.getUTCMinutes())}:${pad(b.getUTCSeconds())}`;
+  return beijingText(d.getTime());
 }
 
 function nonce(): string {
@@ -174,22 +193,13 @@ function credit(store: DemoStore, order: RechargeOrder): void {
   const wallet = memberWallet(store, order.memberId);
   wallet.coin += order.coin;
   wallet.spendableCoin += order.coin;
-  const state = walletState(store);
-  const time = beijingTime(new Date());
-  state.records.unshift({
-    id: state.nextRecord++,
-    memberId: order.memberId,
-    amount: order.amount,
-    arrivalAmount: order.coin,
-    paymentTime: time,
-    createTime: time,
-  });
   recordWalletChange(store, order.memberId, {
     bizType: 'PayRechargeOrder',
     descr: '红豆充值',
     amount: order.coin,
     walletType: 2,
     remark: `实付￥${order.amount.toFixed(2)}`,
+    paid: order.amount,
   });
 }
 
@@ -213,7 +223,7 @@ async function jsonBody(request: Request): Promise<Record<string, unknown> | nul
 
 /**
  * The wallet: its figures, recharge plans and orders (credited only on the provider's notice),
- * recharge records, withdrawal with its fee, and the real-name record a withdrawal needs.
+ * recharge records and withdrawal with its fee (only with an approved real-name record).
  */
 export default function walletHandlers(store: DemoStore) {
   return [
@@ -281,16 +291,8 @@ export default function walletHandlers(store: DemoStore) {
         50,
         Math.max(1, Number.parseInt(url.searchParams.get('pageSize') ?? '10', 10) || 10),
       );
-      const mine = walletState(store).records.filter((r) => r.memberId === account.memberId);
-      const rows = mine
-        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-        .map(({ id, amount, arrivalAmount, paymentTime, createTime }) => ({
-          id,
-          amount,
-          arrivalAmount,
-          paymentTime,
-          createTime,
-        }));
+      const mine = rechargeRecords(store, account.memberId);
+      const rows = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize);
       return Response.json({ code: 200, msg: '查询成功', rows, total: mine.length });
     }),
 
@@ -302,14 +304,8 @@ export default function walletHandlers(store: DemoStore) {
       const { pageNum, pageSize } = pageQuery(new URL(request.url));
       const mine = walletChanges(store)
         .filter((c) => c.memberId === account.memberId)
-        .map(({ memberId: _member, ...row }) => row);
+        .map(({ memberId: _member, paid: _paid, ...row }) => row);
       return paged(mine, pageNum, Math.min(50, pageSize));
-    }),
-
-    http.get(api('/client/member/mine/real-name/using'), ({ request }) => {
-      const account = callerAccount(store, request);
-      if (!account) return fail(401, SESSION_LOST);
-      return ok(walletState(store).realNames[String(account.memberId)] ?? null);
     }),
 
     http.get(api('/client/pay/mine/cash-out/calc-fee'), ({ request }) => {
@@ -324,7 +320,7 @@ export default function walletHandlers(store: DemoStore) {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
       const state = walletState(store);
-      if (state.realNames[String(account.memberId)]?.auditStatus !== 1) return fail(500, '请先完成实名认证');
+      if (realNameRecordOf(store, account.memberId)?.auditStatus !== 1) return fail(500, '请先完成实名认证');
       // The amount is read from the raw text, so 12.305 is not taken for 12.31 (or 12.3).
       const text = await request.text();
       const match = /^\s*\{\s*"amount"\s*:\s*(\d+(?:\.\d+)?)\s*\}\s*$/.exec(text);

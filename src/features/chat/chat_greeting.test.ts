@@ -147,7 +147,7 @@ describe('failure guides', () => {
     chat.dispose();
   });
 
-  it('the 11th message to a stranger brings the quota guide and the exhausted tip', async () => {
+  it('the 11th message to a stranger is refused as needing friendship and brings the add-friend guide', async () => {
     const w = await strangerWorld();
     w.server.strangerRules = {
       messageLimit: 10,
@@ -155,18 +155,19 @@ describe('failure guides', () => {
       greetQuota: () => ({ remain: 3, adRemain: 0 }),
       spendGreeting: () => undefined,
     };
-    w.dialogAnswer = async () => 'upgradeVip';
+    w.dialogAnswer = async () => 'addFriend';
+    w.applyReasons = ['想和你继续聊'];
     const { chat, kit } = await opened(w);
     for (let i = 1; i <= 10; i++) await typeAndSend(chat, `第${i}句`);
     expect(w.dialogs).toEqual([]);
     const eleventh = await typeAndSend(chat, '第11句');
     await settle();
     expect(chat.state.messages.find((m) => m.messageClientId === eleventh)?.sendingState).toBe('failed');
-    expect(kit.state.tieredHints.filter((h) => h.view.kind === 'exhausted').map((h) => h.msgId)).toEqual([
-      eleventh,
-    ]);
-    expect(w.dialogs.map((d) => d.primary)).toEqual(['vip']);
-    expect(w.vipDialogs).toEqual([undefined]);
+    // Friendship, not a membership, is the way on: no quota tip, no membership offer.
+    expect(kit.state.tieredHints.some((h) => h.view.kind === 'exhausted')).toBe(false);
+    expect(w.dialogs.map((d) => d.primary)).toEqual(['addFriend']);
+    expect(w.vipDialogs).toEqual([]);
+    expect(w.applied.map((a) => a.reason)).toEqual(['想和你继续聊']);
     expect(chat.state.nonFriendMessageCount).toBe(10);
     chat.dispose();
   });

@@ -33,8 +33,10 @@ async function runOutNextCall(): Promise<void> {
 
 /**
  * Demo builds only: calls to the signed-in member. 苏晚晴 calls by video, talks for a minute after
- * the answer with her camera on and hangs up; 叶知秋 rings and gives up after ten seconds. One
- * control makes the stand-in cut the member's next call off for lack of 红豆 15 s after the accept.
+ * the answer with her camera on and hangs up; 叶知秋 rings and gives up after ten seconds. Signed in
+ * as one of them, the stand-in has 林知远 (for 苏晚晴) or 周屿 (for 叶知秋) call instead. One control
+ * makes the stand-in cut the member's next answered call off for lack of 红豆 15 s after the accept,
+ * whoever places it.
  */
 export function KitCallSection() {
   const [busy, setBusy] = useState(false);
@@ -68,6 +70,7 @@ export function KitCallSection() {
       >
         下一通电话接通 15 秒后余额耗尽
       </IonButton>
+      <p className="vexa-kit__note">以苏晚晴登录时由林知远来电，以叶知秋登录时由周屿来电。</p>
     </div>
   );
 }

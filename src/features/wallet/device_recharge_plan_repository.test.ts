@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
-import { memberWallet, settleRechargeOrder, walletState } from '../../../demo/backend/handlers/wallet';
+import { memberWallet, settleRechargeOrder, rechargeRecords } from '../../../demo/backend/handlers/wallet';
 import { AuthSession } from '../../core/auth/auth_session';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
@@ -194,7 +194,7 @@ describe('DeviceRechargePlanRepository', () => {
     expect(settleRechargeOrder(store, order.paymentId)).toBe(true);
     expect(settleRechargeOrder(store, order.paymentId)).toBe(true);
     expect(memberWallet(store, 1001).coin).toBe(1160);
-    expect(walletState(store).records[0]).toMatchObject({ memberId: 1001, amount: 30, arrivalAmount: 300 });
+    expect(rechargeRecords(store, 1001)[0]).toMatchObject({ amount: 30, arrivalAmount: 300 });
   });
 
   it.each([

@@ -123,6 +123,8 @@ export interface StrangerRules {
 export const STRANGER_CODES = {
   contentViolation: 120003,
   greetQuota: 120005,
+  /** The message limit to one stranger: only friends may go on. */
+  needFriend: 120007,
   greetQuotaWatchAd: 120010,
 } as const;
 
@@ -193,6 +195,41 @@ export interface SendAsInput {
   readonly echoToSender?: boolean;
 }
 
+/**
+ * What the server keeps of its one-to-one world between page loads: plain Maps and Sets, so it
+ * can be saved as it is (structured clone) and handed back to `adoptWorld` on the next load.
+ */
+export interface SimulatedMessagingWorld {
+  readonly history: Map<string, ServerMessage[]>;
+  /** Per viewer, messages deleted for that viewer only. */
+  readonly hidden: Map<string, Set<string>>;
+  readonly conversations: Map<string, Map<string, ServerConversationEntry>>;
+  readonly offlineQueues: Map<string, ServerMessage[]>;
+  /** Per reader, when it last read each peer's messages. */
+  readonly receipts: Map<string, Map<string, number>>;
+  readonly blockLists: Map<string, Set<string>>;
+  readonly friendPairs: Set<string>;
+  readonly strangerCounts: Map<string, number>;
+  readonly replyCounts: Map<string, number>;
+  /** Client ids of seeded messages placed once already. */
+  readonly seeded: Set<string>;
+}
+
+export function emptyMessagingWorld(): SimulatedMessagingWorld {
+  return {
+    history: new Map(),
+    hidden: new Map(),
+    conversations: new Map(),
+    offlineQueues: new Map(),
+    receipts: new Map(),
+    blockLists: new Map(),
+    friendPairs: new Set(),
+    strangerCounts: new Map(),
+    replyCounts: new Map(),
+    seeded: new Set(),
+  };
+}
+
 let serial = 0;
 function nextId(prefix: string): string {
   serial += 1;
@@ -221,16 +258,97 @@ export class SimulatedMessagingServer {
 
   appKey = 'sim-app-key';
   readonly accounts = new Map<string, SimulatedAccount>();
-  private readonly history = new Map<string, ServerMessage[]>();
-  private readonly hidden = new Map<string, Set<string>>();
-  private readonly conversations = new Map<string, Map<string, ServerConversationEntry>>();
-  private readonly offlineQueues = new Map<string, ServerMessage[]>();
-  private readonly receipts = new Map<string, Map<string, number>>();
-  private readonly blockLists = new Map<string, Set<string>>();
+  private kept: SimulatedMessagingWorld = emptyMessagingWorld();
+  private get history() {
+    return this.kept.history;
+  }
+  private get hidden() {
+    return this.kept.hidden;
+  }
+  private get conversations() {
+    return this.kept.conversations;
+  }
+  private get offlineQueues() {
+    return this.kept.offlineQueues;
+  }
+  private get receipts() {
+    return this.kept.receipts;
+  }
+  private get blockLists() {
+    return this.kept.blockLists;
+  }
+  private get friendPairs() {
+    return this.kept.friendPairs;
+  }
+  /** Messages each sender has sent to each stranger since they last became friends. */
+  private get strangerCounts() {
+    return this.kept.strangerCounts;
+  }
+  private get replyCounts() {
+    return this.kept.replyCounts;
+  }
+  /** Called after a change to what `world` holds, so its keeper can save it. */
+  onChange: (() => void) | null = null;
+
+  /** What the server keeps between page loads (its one-to-one world), live: changes land in it. */
+  get world(): SimulatedMessagingWorld {
+    return this.kept;
+  }
+
+  /**
+   * Continues from a kept world (the last page load's, or a fresh one after a reset). Teams are
+   * set up afresh by every page load, so the kept world's team parts give way to the ones this
+   * server holds; its one-to-one parts are the kept world's alone. From now on the server changes
+   * `world` in place.
+   */
+  adoptWorld(world: SimulatedMessagingWorld): void {
+    const current = this.kept;
+    if (world === current) return;
+    const isP2p = (key: string) => key.startsWith('p2p:');
+    for (const key of [...world.history.keys()]) if (!isP2p(key)) world.history.delete(key);
+    for (const [key, list] of current.history) if (!isP2p(key)) world.history.set(key, list);
+    for (const list of world.conversations.values())
+      for (const [key, entry] of [...list]) if (entry.conversationType !== 'p2p') list.delete(key);
+    for (const [owner, list] of current.conversations) {
+      for (const [key, entry] of list) {
+        if (entry.conversationType === 'p2p') continue;
+        const into = world.conversations.get(owner) ?? new Map<string, ServerConversationEntry>();
+        into.set(key, entry);
+        world.conversations.set(owner, into);
+      }
+    }
+    const teamOnly = (queue: readonly ServerMessage[]) => queue.filter((m) => m.conversationType !== 'p2p');
+    for (const [accid, queue] of [...world.offlineQueues])
+      world.offlineQueues.set(
+        accid,
+        queue.filter((m) => m.conversationType === 'p2p'),
+      );
+    for (const [accid, queue] of current.offlineQueues)
+      world.offlineQueues.set(accid, [...(world.offlineQueues.get(accid) ?? []), ...teamOnly(queue)]);
+    for (const [key, count] of current.replyCounts)
+      if (key.startsWith('team:')) world.replyCounts.set(key, count);
+    this.kept = world;
+  }
+
+  private changed(): void {
+    try {
+      this.onChange?.();
+    } catch (error) {
+      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+    }
+  }
+
+  /** The owner has read the conversation (on any of its devices): its unread count is cleared. */
+  clearUnread(owner: string, type: NimConversationType, targetId: string): void {
+    const entry = this.conversations.get(owner)?.get(`${type}:${targetId}`);
+    if (!entry || entry.unreadCount === 0) return;
+    entry.unreadCount = 0;
+    this.changed();
+  }
+
   private readonly teams = new Map<string, TeamRecord>();
   private readonly joinActions = new Map<string, NimTeamJoinActionInfo[]>();
   private readonly links = new Map<string, SimulatedClientLink>();
-  private readonly replyCounts = new Map<string, number>();
 
   /** Scripts: the next logins of an account fail with these (consumed one by one). */
   readonly loginFailures = new Map<string, ScriptedFailure[]>();
@@ -261,11 +379,8 @@ export class SimulatedMessagingServer {
   onConversationOpened: ((accid: string, peer: string) => void) | null = null;
   /** Friend-only pictures: when on, a picture to someone who is not a friend is refused (120007). */
   friendOnlyImages = false;
-  private readonly friendPairs = new Set<string>();
   /** Script: the rules between strangers; none lets every message through. */
   strangerRules: StrangerRules | null = null;
-  /** Messages each sender has sent to each stranger since they last became friends. */
-  private readonly strangerCounts = new Map<string, number>();
 
   private pairKey(a: string, b: string): string {
     return a < b ? `${a}|${b}` : `${b}|${a}`;
@@ -277,6 +392,7 @@ export class SimulatedMessagingServer {
       this.strangerCounts.delete(`${a}>${b}`);
       this.strangerCounts.delete(`${b}>${a}`);
     } else this.friendPairs.delete(this.pairKey(a, b));
+    this.changed();
   }
 
   /** Messages `from` has sent to the stranger `to` that count against the limit. */
@@ -299,8 +415,8 @@ export class SimulatedMessagingServer {
     if (this.areFriends(senderId, message.targetId)) return null;
     const count = this.strangerCount(senderId, message.targetId);
     if (count >= rules.messageLimit) {
-      const desc = JSON.stringify({ responseCode: 20005, msg: '非好友最多只能发送10条消息，加好友即可畅聊' });
-      return { code: STRANGER_CODES.greetQuota, desc };
+      const desc = JSON.stringify({ responseCode: 20007, msg: '和对方成为好友后可继续聊天' });
+      return { code: STRANGER_CODES.needFriend, desc };
     }
     if (count === 0) {
       const quota = rules.greetQuota(senderId);
@@ -345,7 +461,9 @@ export class SimulatedMessagingServer {
     for (const seed of [...messages].sort((a, b) => a.createTime - b.createTime)) {
       const key = this.historyKey('p2p', seed.from, seed.to);
       const list = this.history.get(key) ?? [];
-      if (list.some((m) => m.clientId === seed.clientId)) continue;
+      // Seeded once is enough: a seeded message recalled since then stays recalled.
+      if (this.kept.seeded.has(seed.clientId) || list.some((m) => m.clientId === seed.clientId)) continue;
+      this.kept.seeded.add(seed.clientId);
       const message: ServerMessage = {
         serverId: nextId('s'),
         clientId: seed.clientId,
@@ -363,6 +481,7 @@ export class SimulatedMessagingServer {
       this.touchConversation(seed.from, message, false);
       this.touchConversation(seed.to, message, false);
     }
+    this.changed();
   }
 
   /** The account's one-to-one history that has reached it already (not waiting in its offline queue). */
@@ -407,6 +526,7 @@ export class SimulatedMessagingServer {
       const recipient = message.conversationType === 'p2p' ? message.targetId : null;
       const link = recipient ? this.links.get(recipient) : undefined;
       if (link) queueMicrotask(() => link.revoked(message, moderator));
+      this.changed();
       return true;
     }
     return false;
@@ -475,6 +595,7 @@ export class SimulatedMessagingServer {
     if (!link || !queue || queue.length === 0) return;
     this.offlineQueues.delete(accid);
     link.deliver(queue, 'offline');
+    this.changed();
   }
 
   notifyLoggedIn(accid: string): void {
@@ -575,6 +696,7 @@ export class SimulatedMessagingServer {
       const own = this.links.get(senderId);
       if (own) queueMicrotask(() => own.deliver([message], 'online'));
     }
+    this.changed();
     return { code: 200, message };
   }
 
@@ -648,12 +770,15 @@ export class SimulatedMessagingServer {
         lastMessage: last,
       };
       list.set(key, entry);
+      this.changed();
     }
     return entry;
   }
 
   removeConversation(owner: string, type: NimConversationType, targetId: string): boolean {
-    return this.conversationsOf(owner).delete(`${type}:${targetId}`);
+    const removed = this.conversationsOf(owner).delete(`${type}:${targetId}`);
+    if (removed) this.changed();
+    return removed;
   }
 
   /** A conversation's messages as `viewer` may see them, oldest first. */
@@ -668,6 +793,7 @@ export class SimulatedMessagingServer {
     const set = this.hidden.get(viewer) ?? new Set<string>();
     set.add(serverId);
     this.hidden.set(viewer, set);
+    this.changed();
   }
 
   find(serverId: string): ServerMessage | undefined {
@@ -704,6 +830,7 @@ export class SimulatedMessagingServer {
         const link = this.links.get(recipient);
         if (link) queueMicrotask(() => link.revoked(message, by, postscript));
       }
+      this.changed();
       return null;
     }
     return { code: SimulatedNimCodes.notFound, desc: '消息不存在' };
@@ -752,6 +879,7 @@ export class SimulatedMessagingServer {
     if ((map.get(peer) ?? 0) >= timestamp) return;
     map.set(peer, timestamp);
     this.receipts.set(reader, map);
+    this.changed();
     const link = this.links.get(peer);
     if (link) queueMicrotask(() => link.receipt(reader, timestamp));
   }
@@ -761,6 +889,7 @@ export class SimulatedMessagingServer {
     return this.receipts.get(peer)?.get(owner) ?? null;
   }
 
+  /** The account's block list, live (scripts may change it in place; the SDK uses setBlocked). */
   blockListOf(accid: string): Set<string> {
     let set = this.blockLists.get(accid);
     if (!set) {
@@ -768,6 +897,13 @@ export class SimulatedMessagingServer {
       this.blockLists.set(accid, set);
     }
     return set;
+  }
+
+  setBlocked(accid: string, peer: string, blocked: boolean): void {
+    const set = this.blockListOf(accid);
+    if (blocked) set.add(peer);
+    else set.delete(peer);
+    this.changed();
   }
 
   // ---- teams ----------------------------------------------------------------------------------

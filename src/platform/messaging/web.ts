@@ -251,6 +251,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     }
     this.server.flushOffline(accid);
     this.syncRoaming(accid);
+    this.takeServerUnread(accid);
     this.applyClientSeeds(accid);
     this.mainSynced = true;
     this.onDataSync.emit({ type: 'main', state: 'completed' });
@@ -273,6 +274,24 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const known = this.local.get(view.conversationId)?.some((l) => l.messageServerId === m.serverId);
       if (!known) this.store(view, false);
     }
+  }
+
+  /**
+   * The server's unread counts of one-to-one conversations: what arrived and was not read before
+   * this session (a reload of the app included) still counts as unread.
+   */
+  private takeServerUnread(accid: string): void {
+    for (const entry of this.server.conversationsOf(accid).values()) {
+      if (entry.conversationType !== 'p2p' || entry.unreadCount <= 0) continue;
+      const conversation = this.localConversations.get(this.cid('p2p', entry.targetId));
+      if (conversation) conversation.unreadCount = Math.max(conversation.unreadCount, entry.unreadCount);
+    }
+  }
+
+  /** A conversation read here is read for the server too (the next session's unread count). */
+  private readOnServer(conversationId: string): void {
+    const parsed = this.self ? this.parseCid(conversationId) : null;
+    if (parsed) this.server.clearUnread(this.self!, parsed.type, parsed.target);
   }
 
   /**
@@ -443,6 +462,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         conversation.lastMessage = message;
       conversation.updateTime = Math.max(conversation.updateTime, message.createTime);
       if (countUnread && this.currentConversationId !== message.conversationId) conversation.unreadCount += 1;
+      else if (countUnread) this.readOnServer(message.conversationId);
       this.localConversations.set(message.conversationId, conversation);
       const record = this.toConversation(conversation);
       if (known) {
@@ -783,6 +803,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
           const c = this.localConversations.get(conversationId);
           if (!c) return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
           c.unreadCount = 0;
+          this.readOnServer(conversationId);
           return { conversationId, result: nimOk() };
         }),
       ),
@@ -790,12 +811,14 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const c = this.localConversations.get(conversationId);
       if (!c) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
       c.unreadCount = 0;
+      this.readOnServer(conversationId);
       return nimOk(Date.now());
     },
     setCurrentConversation: async (conversationId) => {
       this.currentConversationId = conversationId;
       const c = this.localConversations.get(conversationId);
       if (c) c.unreadCount = 0;
+      if (c) this.readOnServer(conversationId);
       // The short form "p2p|<account>" names the same one-to-one conversation.
       const parsed = conversationId.startsWith('p2p|')
         ? { type: 'p2p' as const, target: conversationId.slice(4) }
@@ -869,14 +892,14 @@ export class SimulatedMessagingSdk implements MessagingSdk {
           const found = this.cloudEntry(conversationId);
           if (!found?.entry)
             return { conversationId, result: nimFail(SimulatedNimCodes.notFound, '会话不存在') };
-          found.entry.unreadCount = 0;
+          this.server.clearUnread(this.self!, found.parsed.type, found.parsed.target);
           return { conversationId, result: nimOk() };
         }),
       ),
     markConversationRead: async (conversationId) => {
       const found = this.cloudEntry(conversationId);
       if (!found?.entry) return nimFail(SimulatedNimCodes.notFound, '会话不存在');
-      found.entry.unreadCount = 0;
+      this.server.clearUnread(this.self!, found.parsed.type, found.parsed.target);
       return nimOk(Date.now());
     },
   };
@@ -999,12 +1022,12 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       ),
     addUserToBlockList: async (accountId: string): Promise<NimResult> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-      this.server.blockListOf(this.self).add(accountId);
+      this.server.setBlocked(this.self, accountId, true);
       return nimOk();
     },
     removeUserFromBlockList: async (accountId: string): Promise<NimResult> => {
       if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-      this.server.blockListOf(this.self).delete(accountId);
+      this.server.setBlocked(this.self, accountId, false);
       return nimOk();
     },
     getBlockList: async (): Promise<NimResult<string[]>> => {

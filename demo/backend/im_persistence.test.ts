@@ -1,0 +1,110 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
+import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
+import { DemoStore } from './demo_store';
+import { createDemoHandlers } from './index';
+import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { loginState } from './handlers/login';
+import { readPublicAsset } from './node';
+
+// 林知远 writes to 周屿, who is not signed in; 周屿 has read an earlier one of his.
+const LIN = '201002';
+const ZHOU = '201004';
+
+/** One page load: the stand-in's store from what the browser kept, and its messaging server. */
+async function pageLoad(factory: IDBFactory) {
+  SimulatedMessagingServer.resetShared();
+  const store = await DemoStore.open(new IndexedDbDemoPersistence(factory), { assets: readPublicAsset });
+  const handlers = createDemoHandlers(store);
+  return { store, handlers, server: SimulatedMessagingServer.shared };
+}
+
+async function signIn(server: SimulatedMessagingServer, accid: string): Promise<SimulatedMessagingSdk> {
+  const sdk = new SimulatedMessagingSdk(server);
+  await sdk.initialize({ appKey: server.appKey });
+  expect((await sdk.loginService.login(accid, server.accounts.get(accid)!.token)).code).toBe(0);
+  return sdk;
+}
+
+async function conversationWith(sdk: SimulatedMessagingSdk, peer: string) {
+  const page = await sdk.localConversationService.getConversationList(0, 100);
+  return page.data?.conversationList.find((c) => c.conversationId.endsWith(`|1|${peer}`));
+}
+
+afterEach(() => {
+  SimulatedMessagingServer.resetShared();
+});
+
+describe('the messaging world across page loads', () => {
+  it('keeps history, conversations, unread counts, receipts and block lists', async () => {
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    first.server.sendAs(LIN, ZHOU, { text: '周末一起去爬宝石山吗？' });
+    first.server.sendAs(LIN, ZHOU, { text: '早上八点出发' });
+    first.server.markRead(ZHOU, LIN, 1234);
+    first.server.setBlocked(ZHOU, '201007', true);
+    await first.store.commit();
+
+    const { server } = await pageLoad(factory);
+    expect(server.messagesFor(LIN, 'p2p', ZHOU).map((m) => m.text)).toEqual([
+      '周末一起去爬宝石山吗？',
+      '早上八点出发',
+    ]);
+    expect(server.conversationsOf(ZHOU).get(`p2p:${LIN}`)?.unreadCount).toBe(2);
+    expect(server.receiptOf(LIN, ZHOU)).toBe(1234);
+    expect([...server.blockListOf(ZHOU)]).toEqual(['201007']);
+
+    const lin = await signIn(server, LIN);
+    expect((await conversationWith(lin, ZHOU))?.lastMessage?.text).toBe('早上八点出发');
+    const zhou = await signIn(server, ZHOU);
+    expect((await conversationWith(zhou, LIN))?.unreadCount).toBe(2);
+  });
+
+  it('a conversation read before the reload stays read', async () => {
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    first.server.sendAs(LIN, ZHOU, { text: '在吗' });
+    const zhou = await signIn(first.server, ZHOU);
+    const id = (await conversationWith(zhou, LIN))!.conversationId;
+    await zhou.localConversationService.markConversationRead(id);
+    await first.store.commit();
+
+    const { server } = await pageLoad(factory);
+    expect((await conversationWith(await signIn(server, ZHOU), LIN))?.unreadCount).toBe(0);
+  });
+
+  it('重置演示数据 forgets the chats, in this page load too', async () => {
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    first.server.sendAs(LIN, ZHOU, { text: '在吗' });
+    await first.store.commit();
+    first.store.reset();
+    await first.store.commit();
+
+    const { server } = await pageLoad(factory);
+    expect(server.messagesFor(LIN, 'p2p', ZHOU)).toEqual([]);
+    expect(server.conversationsOf(ZHOU).get(`p2p:${LIN}`)).toBeUndefined();
+  });
+
+  it('after a reset the next messaging sign-in meets the seeded world again, this page load', async () => {
+    const factory = new IDBFactory();
+    const { store, handlers, server } = await pageLoad(factory);
+    const seeded = server.messagesFor(LIN, 'p2p', '201001').length;
+    server.sendAs(LIN, ZHOU, { text: '在吗' });
+    store.reset();
+    const { setupServer } = await import('msw/node');
+    const http = setupServer(...handlers);
+    http.listen({ onUnhandledRequest: 'bypass' });
+    try {
+      loginState(store).sessions.set('s-lin', 1002);
+      await fetch('http://localhost/prod-api/client/member/mine/info/im-sig', {
+        headers: { Authorization: 's-lin' },
+      });
+    } finally {
+      http.close();
+    }
+    expect(server.messagesFor(LIN, 'p2p', ZHOU)).toEqual([]);
+    expect(server.messagesFor(LIN, 'p2p', '201001')).toHaveLength(seeded);
+  });
+});
