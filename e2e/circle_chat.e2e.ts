@@ -128,7 +128,7 @@ describe('circle chat', () => {
     await tea.first().click();
     const blocked = page.getByTestId('group-chat-blocked');
     await blocked.filter({ hasText: '你已被禁言，长期限制，暂时无法发言' }).waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('group-chat-input-bar').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('group-chat-input-bar').count()).toBe(0);
     await settle(page);
     await phone.screenshot('circle-chat-muted');
   });

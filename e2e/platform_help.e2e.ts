@@ -4,11 +4,16 @@ import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 
 /** The page is drawn for the member: on top, not left transparent by the page transition. */
 async function shownOnTop(help: Locator): Promise<void> {
-  const state = await help.evaluate((el) => ({
-    opacity: getComputedStyle(el).opacity,
-    hidden: el.classList.contains('ion-page-hidden') || el.classList.contains('ion-page-invisible'),
-  }));
-  expect(state).toEqual({ opacity: '1', hidden: false });
+  // The transition may still be fading the page in on a loaded machine; one left transparent
+  // never gets there.
+  await expect
+    .poll(() =>
+      help.evaluate((el) => ({
+        opacity: getComputedStyle(el).opacity,
+        hidden: el.classList.contains('ion-page-hidden') || el.classList.contains('ion-page-invisible'),
+      })),
+    )
+    .toEqual({ opacity: '1', hidden: false });
 }
 
 /**
