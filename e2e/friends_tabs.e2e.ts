@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, closePlatformPopup, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001) has 61 friends (林知远, 周屿 and 叶知秋 the latest) and 25 pending requests.
 const PHONE = '13800138000';
@@ -77,8 +77,17 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await signInBySms(phone, PHONE);
     await closeHomeOverlays(page);
     await page.getByTestId('home_tab_2').click();
-    // The message tab brings its own popups (the platform notice) a moment later.
+    // The message tab brings its own popups (the platform notice) a moment later, and her list
+    // of popups goes on with the profile reward offer after the one the home shell showed.
     await closeHomeOverlays(page);
+    const nextPopup = page.getByTestId('platform-popup');
+    if (
+      await nextPopup.waitFor({ timeout: 6_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await closePlatformPopup(page);
 
     // 聊天: a long press selects 陈一诺's conversation and 删除 removes it after the question.
     const chats = page.getByTestId('message-chat-tab');
