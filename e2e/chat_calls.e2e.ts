@@ -14,8 +14,8 @@ const PHONE = '13957100001';
 /** 苏晚晴 (member 1001), who calls 周屿 (he answers after 3 s). */
 const SU_PHONE = '13800138000';
 
-/** Taps the chat's voice call and confirms the rate; returns the in-call page. */
-async function placeVoiceCall(page: Page, chat: Locator): Promise<Locator> {
+/** Taps the chat's voice call until its rate dialog shows; returns the dialog. */
+async function openVoiceRate(page: Page, chat: Locator): Promise<Locator> {
   // The rate comes from the stand-in at the tap. A tap made before the chat knows the friendship
   // (a slow machine) is answered "仅好友之间可发起通话"; the member taps again.
   const rate = page.getByTestId('call-billing-dialog');
@@ -28,6 +28,12 @@ async function placeVoiceCall(page: Page, chat: Locator): Promise<Locator> {
     if (shown) break;
     if (attempt === 3) throw new Error('the rate dialog never showed');
   }
+  return rate;
+}
+
+/** Taps the chat's voice call and confirms the rate; returns the in-call page. */
+async function placeVoiceCall(page: Page, chat: Locator): Promise<Locator> {
+  const rate = await openVoiceRate(page, chat);
   await rate.getByTestId('call-gate-confirm').click();
   const active = page.getByTestId('message_call_active_page');
   await active.waitFor({ timeout: 15_000 });
@@ -90,18 +96,7 @@ describe('calling a friend from the chat', () => {
     await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
     // The gift bar shows once the chat has resolved the friendship and her profile.
     await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
-    // The rate comes from the stand-in at the tap. A tap made before the chat knows the friendship
-    // (a slow machine) is answered "仅好友之间可发起通话"; the member taps again.
-    const rate = page.getByTestId('call-billing-dialog');
-    for (let attempt = 1; ; attempt++) {
-      await chat.getByTestId('chat-action-voiceCall').click();
-      const shown = await rate.waitFor({ timeout: 10_000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown) break;
-      if (attempt === 3) throw new Error('the rate dialog never showed');
-    }
+    const rate = await openVoiceRate(page, chat);
     await rate.getByText('语音通话').waitFor();
     await expect(rate.getByTestId('call-billing-price').innerText()).resolves.toBe('2');
     await rate.getByText('红豆/分钟').waitFor();

@@ -1,7 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { closePlatformPopup, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import {
+  closeHomeOverlays,
+  closePlatformPopup,
+  presetPrivacyConsent,
+  throughCaptchaToCodePage,
+} from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
 /** A number the stand-in has never seen: the member signs up. */
@@ -9,32 +14,6 @@ const NEW_NUMBER = '13912346901';
 const NICKNAME = '湖畔小舟';
 const POST_TEXT = '刚搬来杭州，周末想去满觉陇走走';
 const COMMENT_TEXT = '有一起的吗？';
-
-/** Whatever the home shell puts up first (location question, notices, the newbie guide, popups), closed. */
-async function clearHome(page: Page): Promise<void> {
-  for (let quiet = 0; quiet < 4;) {
-    const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
-    const notice = page.getByTestId('anti-fraud-notice');
-    const guide = page.getByTestId('newbie-guide');
-    const popup = page.getByTestId('platform-popup');
-    if ((await question.count()) > 0) {
-      await question.getByRole('button', { name: '允许访问' }).click();
-      await question.waitFor({ state: 'detached' });
-    } else if ((await notice.count()) > 0) {
-      await notice.getByRole('button', { name: '我知道了' }).click();
-      await notice.waitFor({ state: 'detached' });
-    } else if ((await guide.count()) > 0) {
-      await page.getByTestId('newbie-guide-skip').click();
-      const skip = page.getByTestId('newbie-guide-skip-confirm');
-      await skip.waitFor();
-      await skip.getByRole('button', { name: '确定' }).click();
-      await guide.waitFor({ state: 'detached' });
-    } else if ((await popup.count()) > 0) {
-      await closePlatformPopup(page);
-    } else quiet += 1;
-    await page.waitForTimeout(400);
-  }
-}
 
 async function send(chat: Locator, text: string): Promise<void> {
   await chat.getByTestId('chat-input').fill(text);
@@ -44,10 +23,10 @@ async function send(chat: Locator, text: string): Promise<void> {
 
 /** The 同城 list of 找朋友, with the location granted once. */
 async function cityList(page: Page): Promise<Locator> {
-  await clearHome(page);
+  await closeHomeOverlays(page, { skipGuide: true });
   await page.getByTestId('home_tab_1').click();
   // The tab may bring its own popup.
-  await clearHome(page);
+  await closeHomeOverlays(page, { skipGuide: true });
   const open = page.getByTestId('find_friends_open_location');
   if (await open.isVisible().catch(() => false)) {
     await open.click();
@@ -97,7 +76,7 @@ async function skipGuide(page: Page, title: string): Promise<void> {
 
 /** The member's post, found by 发现's search and opened; its comment sheet, open. */
 async function openOwnPostComments(page: Page): Promise<Locator> {
-  await clearHome(page);
+  await closeHomeOverlays(page, { skipGuide: true });
   await page.getByTestId('home_tab_0').click();
   await page.getByTestId('discover_search_entry').click();
   await page.getByTestId('discover_search_page').waitFor();
@@ -128,7 +107,7 @@ async function reopen(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('home-tab-shell').waitFor();
   await settle(page);
-  await clearHome(page);
+  await closeHomeOverlays(page, { skipGuide: true });
 }
 
 /**
@@ -184,7 +163,7 @@ describe('a new member in the demo world', () => {
     await page.getByTestId('profile_setup_submit').click();
     await page.getByTestId('home-tab-shell').waitFor();
     await settle(page);
-    await clearHome(page);
+    await closeHomeOverlays(page, { skipGuide: true });
 
     // A post and a comment under it.
     await page.getByTestId('home-publish-button').click();

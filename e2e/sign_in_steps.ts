@@ -145,11 +145,15 @@ export async function closePlatformPopup(page: Page): Promise<void> {
   }
 }
 
-/** The home shell's first popups (location question, anti-fraud notice, platform popup), closed. */
-export async function closeHomeOverlays(page: Page): Promise<void> {
+/**
+ * The home shell's first popups (location question, anti-fraud notice, platform popup), closed;
+ * with `skipGuide`, the newbie guide too, for scenarios that meet the home as a newcomer.
+ */
+export async function closeHomeOverlays(page: Page, options: { skipGuide?: boolean } = {}): Promise<void> {
   for (let round = 0; round < 8; round += 1) {
     const question = page.getByTestId('app-confirm-dialog').filter({ hasText: '开启定位权限' });
     const notice = page.getByTestId('anti-fraud-notice');
+    const guide = page.getByTestId('newbie-guide');
     const popup = page.getByTestId('platform-popup');
     if ((await question.count()) > 0) {
       await question.getByRole('button', { name: '允许访问' }).click();
@@ -157,6 +161,12 @@ export async function closeHomeOverlays(page: Page): Promise<void> {
     } else if ((await notice.count()) > 0) {
       await notice.getByRole('button', { name: '我知道了' }).click();
       await notice.waitFor({ state: 'detached' });
+    } else if (options.skipGuide && (await guide.count()) > 0) {
+      await page.getByTestId('newbie-guide-skip').click();
+      const skip = page.getByTestId('newbie-guide-skip-confirm');
+      await skip.waitFor();
+      await skip.getByRole('button', { name: '确定' }).click();
+      await guide.waitFor({ state: 'detached' });
     } else if ((await popup.count()) > 0) {
       await closePlatformPopup(page);
     } else if (round >= 4) return;

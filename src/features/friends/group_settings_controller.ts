@@ -1,4 +1,5 @@
 import { ProfileInputValidator } from '../../core/security/profile_input_validator';
+import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
 import { friendlyGroupError } from '../circle/friendly_group_error';
 import type { GroupRepository } from './group_repository';
@@ -254,16 +255,12 @@ export class GroupSettingsController extends Notifier<GroupSettingsState> {
    * so quick taps ask once and send once. The team id is read before the backend forgets the
    * member, so the conversation can still be cleaned up with it afterwards.
    */
-  async quit(): Promise<void> {
-    if (this.state.quitting) return;
-    this.setState({ quitting: true });
-    let left = false;
-    try {
-      left = await this.runQuit();
-    } finally {
-      // After a leave the page is on its way out; the card stays held.
-      if (!left) this.setState({ quitting: false });
-    }
+  quit(): Promise<void> {
+    // After a leave the page is on its way out; the card stays held.
+    return runBusyAction(
+      { get: () => this.state.quitting, set: (quitting) => this.setState({ quitting }) },
+      () => this.runQuit(),
+    );
   }
 
   /** True once the member is out and the page was closed. */
