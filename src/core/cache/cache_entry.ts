@@ -7,12 +7,16 @@ export function utf8Length(text: string): number {
   return encoder.encode(text).length;
 }
 
-/** A duration stretched to 80–119.9 % by the clock, so entries stored together expire apart. */
+/**
+ * A duration stretched to 100–119.9 % by the clock, so entries stored together expire apart.
+ * The stretch only ever lengthens: an answer its rule calls fresh for 24 hours must still be a
+ * hit at 23 hours, whatever instant it was stored at.
+ */
 export function _jitteredTtl(durationMs: number): number {
   if (durationMs === 0) return 0;
   const micros = Math.floor((Date.now() + (performance.now() % 1)) * 1000);
-  const r = micros % 400;
-  return Math.round(durationMs * (0.8 + r / 1000));
+  const r = micros % 200;
+  return Math.round(durationMs * (1 + r / 1000));
 }
 
 export interface CacheEntryFields {

@@ -36,12 +36,12 @@ describe('CacheEntry', () => {
     expect([e.isExpired, e.isStale, e.isPastStaleWindow]).toEqual([true, false, true]);
   });
 
-  it('jitters durations within 80–119.9 % and keeps zero at zero', () => {
+  it('jitters durations within 100–119.9 % and keeps zero at zero', () => {
     expect(_jitteredTtl(0)).toBe(0);
     for (let i = 0; i < 50; i++) {
       vi.advanceTimersByTime(7);
       const t = _jitteredTtl(100_000);
-      expect(t).toBeGreaterThanOrEqual(80_000);
+      expect(t).toBeGreaterThanOrEqual(100_000);
       expect(t).toBeLessThanOrEqual(119_900);
     }
   });
