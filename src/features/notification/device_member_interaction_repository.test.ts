@@ -52,10 +52,10 @@ describe('interaction notice rows', () => {
     expect(row.vipName).toBe(name);
   });
 
-  it('an empty avatarThumbnail gives way to avatar_thumb; times with a space parse, bad ones give none', () => {
+  it('an empty avatarThumbnail gives way to avatar_thumb; times with a space parse, bad ones give now', () => {
     expect(item({ avatarThumbnail: '', avatar_thumb: 't.png' }).avatarThumbnail).toBe('t.png');
     expect(item({ createTime: '2026-12-01 08:05:00' }).createTime).toEqual(new Date(2026, 11, 1, 8, 5, 0));
-    expect(item({ createTime: '昨天' }).createTime).toBeNull();
+    expect(item({ createTime: '昨天' }).createTime).toEqual(NOW);
     expect(item({ createTime: 5 }).createTime).toEqual(NOW);
   });
 

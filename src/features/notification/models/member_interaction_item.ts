@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../../core/network/iso_date_time';
 import { intOf, isJsonMap, mapOrNull, textOf, type JsonMap } from '../../../core/utils/json_fields';
 
 /** What an interaction notice reports; `code` is the backend's "type". */
@@ -70,16 +71,10 @@ function parseVipFlag(json: JsonMap, vipInfo: JsonMap | null): boolean {
   return typeof ownName === 'string' && ownName.toUpperCase().includes('VIP');
 }
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An ISO-8601 date-time, also with a space before the time; none when it does not parse. */
-export function parseNoticeTime(text: string): Date | null {
-  const trimmed = text.trim();
-  if (!DATE_TIME.test(trimmed)) return null;
-  // A bare date is a local midnight, as the rest of the text is read in local time.
-  const normalised = trimmed.length === 10 ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T');
-  const date = new Date(normalised);
-  return Number.isNaN(date.getTime()) ? null : date;
+/** A date-time text as the backend writes it; anything else (or none) is the time of reading. */
+function createTimeOf(value: unknown, now: () => Date): Date {
+  const parsed = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return parsed === null ? now() : new Date(parsed);
 }
 
 /** One interaction notice (friend request, comment, like, gift, mention, system message). */
@@ -103,11 +98,11 @@ export class MemberInteractionItem {
     readonly feedId: number | null,
     readonly relatedId: number | null,
     readonly isRead: boolean,
-    /** None when the server's text does not parse. */
-    readonly createTime: Date | null,
+    /** The time of reading when the server's value is missing or does not parse. */
+    readonly createTime: Date,
   ) {}
 
-  /** Reads one row object; `now` stands in for a row without a time. */
+  /** Reads one row object; `now` stands in for a time that is missing or does not parse. */
   static fromJson(value: unknown, now: () => Date = () => new Date()): MemberInteractionItem {
     if (!isJsonMap(value)) throw new MalformedNoticeRow('通知不是对象');
     const json = value;
@@ -132,7 +127,7 @@ export class MemberInteractionItem {
       intOf(json['feedId']),
       intOf(json['relatedId']),
       json['readStatus'] === 1 || json['isRead'] === true,
-      typeof time === 'string' ? parseNoticeTime(time) : now(),
+      createTimeOf(time, now),
     );
   }
 

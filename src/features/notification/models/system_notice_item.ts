@@ -137,17 +137,14 @@ export class SystemNoticeItem {
 }
 
 /** A kind-7 interaction row as a system notice of the interaction family. */
-export function toSystemNoticeItem(
-  item: MemberInteractionItem,
-  now: () => number = Date.now,
-): SystemNoticeItem {
+export function toSystemNoticeItem(item: MemberInteractionItem): SystemNoticeItem {
   return new SystemNoticeItem(
     item.id,
     item.title,
     SystemNoticeType.notice,
     item.content ?? '',
     null,
-    item.createTime?.getTime() ?? now(),
+    item.createTime.getTime(),
     item.isRead,
     'interaction',
   );
