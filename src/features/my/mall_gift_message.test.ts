@@ -70,7 +70,6 @@ describe('mall gift message', () => {
           direction: 1,
           itemType: 0,
           memberInfo: { memberId: 1024, avatar: '', nickname: '小雨' },
-          itemId: 204,
         },
       }),
     );

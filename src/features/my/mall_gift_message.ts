@@ -21,9 +21,9 @@ export function giftVipLevel(profile: { vipIsActive: boolean; vipName: string | 
 }
 
 /**
- * The "RECEIVED_GIFT" attachment a receiver's chat shows as a gift card. The card's keys come in
- * the order receivers read them; `itemId` goes last so a receiver can match the catalogue, since
- * the message itself proves nothing (ownership is what the backend's own items say).
+ * The "RECEIVED_GIFT" attachment a receiver's chat shows as a gift card, with exactly the keys
+ * receivers read, in their order. It names no catalogue item: the message proves nothing, and
+ * what the recipient owns is what the backend's own items say.
  */
 export function mallGiftMessageJson(item: ShopItem, recipient: MallGiftRecipient, vipName: string): string {
   return JSON.stringify({
@@ -40,7 +40,6 @@ export function mallGiftMessageJson(item: ShopItem, recipient: MallGiftRecipient
       direction: 1,
       itemType: item.itemType,
       memberInfo: { memberId: recipient.memberId, avatar: '', nickname: recipient.nickname },
-      itemId: item.id,
     },
   });
 }
