@@ -55,6 +55,20 @@ describe('GroupNoticeEditController', () => {
     expect(t.close.mock.calls[0][0].text).toBe('周六断桥集合');
   });
 
+  it('keeps every opening picture past nine; nine is the limit for adding', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => remote(`https://a/${i}.png`));
+    const t = editor('入群欢迎', twelve);
+    expect(t.c.state.images).toEqual(twelve);
+    await t.c.addImage();
+    t.c.remove(11);
+    await t.c.addImage();
+    expect(t.c.state.images).toEqual(twelve.slice(0, 11));
+    expect(t.toasts).toEqual(['最多添加 9 张图片', '最多添加 9 张图片']);
+    t.c.setText('欢迎');
+    t.c.publish();
+    expect(t.close.mock.calls[0][0].images).toEqual(twelve.slice(0, 11));
+  });
+
   it('never reads server text as a file', () => {
     const entries = ['https://a/1.png', 'file:///data/x.jpg', 'content://media/1', 'javascript:x', ' '];
     expect(remoteNoticeImages(entries)).toEqual([remote('https://a/1.png')]);
@@ -87,7 +101,7 @@ function announcement(result: NoticeEditResult | undefined, content = '本周六
       ),
       updateGroup: vi.fn(async () => true),
     },
-    openEditor: vi.fn(async () => result),
+    openEditor: vi.fn<GroupAnnouncementDeps['openEditor']>(async () => result),
     upload: vi.fn(async (path: string) => {
       if (path.includes('bad')) throw new Error('x');
       return `https://cdn${path}`;
@@ -128,6 +142,33 @@ describe('GroupAnnouncementController', () => {
       announcementImages: [],
     });
     expect(t.toasts).toEqual(['仅群主或管理员可操作']);
+  });
+
+  it('republishing an announcement of twelve web pictures sends all twelve, in order', async () => {
+    const urls = Array.from({ length: 12 }, (_, i) => `https://a/${i}.png`);
+    const t = announcement(undefined);
+    t.deps.groups.fetchGroupDetail.mockResolvedValue(
+      GroupDetail.fromJson({ id: '3001', announcement: '十二张', announcementImages: urls }, [], true),
+    );
+    // The real editor, published as it opened.
+    t.deps.openEditor.mockImplementation(async (title, content, images) => {
+      let out: NoticeEditResult | undefined;
+      const ed = new GroupNoticeEditController(title, content, images, {
+        pickImage: async () => null,
+        toast: () => undefined,
+        close: (r) => (out = r),
+      });
+      ed.publish();
+      return out;
+    });
+    await t.c.load();
+    await t.c.write();
+    expect(t.deps.upload).not.toHaveBeenCalled();
+    expect(t.deps.groups.updateGroup).toHaveBeenCalledWith('3001', {
+      announcement: '十二张',
+      announcementImages: urls,
+    });
+    expect(t.toasts).toEqual(['发布成功']);
   });
 
   it('closing during uploads stores nothing', async () => {

@@ -44,7 +44,7 @@ export interface GroupNoticeEditState {
   readonly images: readonly NoticeImage[];
 }
 
-/** The announcement and welcome editor: a text within its limit and up to nine pictures. */
+/** The announcement and welcome editor: a text within its limit; pictures are added up to nine. */
 export class GroupNoticeEditController extends Notifier<GroupNoticeEditState> {
   readonly limit: number;
 
@@ -57,7 +57,9 @@ export class GroupNoticeEditController extends Notifier<GroupNoticeEditState> {
     const limit = noticeTextLimit(title);
     super({
       text: limitGraphemeText(initialText ?? '', limit),
-      images: initialImages.slice(0, NOTICE_IMAGE_MAX),
+      // Every picture already stored stays, even past the limit: the limit is for adding, and
+      // a republish sends back only what the list holds.
+      images: [...initialImages],
     });
     this.limit = limit;
   }
