@@ -140,6 +140,25 @@ describe('DeviceGroupChatRepository: sessions and streams', () => {
     expect(markRead).toHaveBeenCalledWith('t1');
   });
 
+  it('the first subscriber after entering hears a message delivered in the same tick', async () => {
+    const repo = repoFor();
+    await repo.enterSession('5', '夜跑', { teamId: 't1' });
+    // The SDK's batch is already on its way when the screen subscribes, and lands right after.
+    server.sendAs('202', 't1', { text: '刚好这一刻', conversationType: 'team' });
+    const t1 = collect(repo, 't1');
+    await flush();
+    expect(t1.map((m) => m.text)).toEqual(['刚好这一刻']);
+  });
+
+  it('a first subscriber before anything loaded is heard once the listener is in', async () => {
+    const repo = repoFor();
+    const t1 = collect(repo, 't1');
+    await repo.ensureReceiveListener();
+    server.sendAs('202', 't1', { text: '装好之后', conversationType: 'team' });
+    await flush();
+    expect(t1.map((m) => m.text)).toEqual(['装好之后']);
+  });
+
   it('a one-to-one message whose peer equals a team id never reaches a circle', async () => {
     const repo = repoFor();
     const t1 = collect(repo, 't1');

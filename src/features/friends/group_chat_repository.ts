@@ -215,6 +215,8 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
   private readonly anchors = new Map<string, NimMessage>();
   private receiveSubscriptions: Subscription[] | null = null;
   private portsLoad: Promise<GroupChatPorts> | null = null;
+  /** The ports once loaded, so that the listeners can go in without waiting a tick. */
+  private loadedPorts: GroupChatPorts | null = null;
 
   private readonly loadPorts: () => Promise<GroupChatPorts>;
   private readonly groups: () => GroupRepository;
@@ -232,10 +234,13 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
   }
 
   private ports(): Promise<GroupChatPorts> {
-    return (this.portsLoad ??= this.loadPorts().catch((error: unknown) => {
-      this.portsLoad = null;
-      throw error;
-    }));
+    return (this.portsLoad ??= this.loadPorts().then(
+      (ports) => (this.loadedPorts = ports),
+      (error: unknown) => {
+        this.portsLoad = null;
+        throw error;
+      },
+    ));
   }
 
   private controllerOf(teamId: string): Emitter<GroupChatMessage> {
@@ -303,16 +308,31 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
   }
 
   messagesOf(teamId: string): Emitter<GroupChatMessage> {
-    void this.ensureReceiveListener().catch((error: unknown) =>
-      console.debug(`${TAG} 监听安装失败: ${describeError(error)}`),
-    );
-    return this.controllerOf(teamId);
+    const controller = this.controllerOf(teamId);
+    // The screen enters the session first, so the ports are known by now: the listeners go in
+    // before this returns, and a batch the SDK hands over right after the subscription is heard.
+    const ports = this.loadedPorts;
+    if (ports) {
+      try {
+        this.installReceiveListener(ports);
+      } catch (error) {
+        console.debug(`${TAG} 监听安装失败: ${describeError(error)}`);
+      }
+    } else {
+      void this.ensureReceiveListener().catch((error: unknown) =>
+        console.debug(`${TAG} 监听安装失败: ${describeError(error)}`),
+      );
+    }
+    return controller;
   }
 
   /** Resolves once the SDK listeners are installed (once per process). */
   async ensureReceiveListener(): Promise<void> {
     if (this.receiveSubscriptions) return;
-    const ports = await this.ports();
+    this.installReceiveListener(await this.ports());
+  }
+
+  private installReceiveListener(ports: GroupChatPorts): void {
     if (this.receiveSubscriptions) return;
     const service = ports.sdk().messageService;
     this.receiveSubscriptions = [
