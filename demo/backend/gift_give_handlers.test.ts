@@ -67,12 +67,21 @@ describe('giving a gift on the stand-in', () => {
     ).not.toBe(200);
   });
 
-  it('gives in a circle only between two of its members', async () => {
+  // The app sends the team id as text; a number is read the same.
+  it.each<[string, (id: number) => number | string]>([
+    ['as text', (id) => String(id)],
+    ['as a number', (id) => id],
+  ])('gives in a circle only between two of its members, team id %s', async (_label, form) => {
     const wallet = demoWallet(store);
     wallet.coin = 100;
     wallet.spendableCoin = 100;
     const give = (receiverId: number, teamId: number) =>
-      call('POST', '/client/member/mine/gift/give', { receiverId, giftId: 101, quantity: 1, teamId });
+      call('POST', '/client/member/mine/gift/give', {
+        receiverId,
+        giftId: 101,
+        quantity: 1,
+        teamId: form(teamId),
+      });
     // 滨江羽毛球约球 (883002) holds 林知远 and 许嘉树 (1006), not 陈一诺 (1003); 城西徒步小队 (884001) not 林知远.
     expect((await give(1006, 883002)).code).toBe(200);
     expect((await give(1003, 883002)).code).toBe(10240056);

@@ -84,6 +84,32 @@ describe('DeviceMessageChatGiftRepository', () => {
     ).rejects.toMatchObject({ msg: '红豆不足' });
   });
 
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ['no team id', undefined, { receiverId: 2, giftId: 1, quantity: 1 }],
+    ['an empty team id', '', { receiverId: 2, giftId: 1, quantity: 1 }],
+    ['a blank team id', '  ', { receiverId: 2, giftId: 1, quantity: 1 }],
+    ['a numeric team id', '883002', { receiverId: 2, giftId: 1, quantity: 1, teamId: '883002' }],
+    ['a team id with letters', 'tm_77a', { receiverId: 2, giftId: 1, quantity: 1, teamId: 'tm_77a' }],
+  ])('the give body with %s', async (_label, teamId, body) => {
+    const posted: unknown[] = [];
+    const api = {
+      setAuthorizationToken: () => undefined,
+      post: (_path: string, options: { data: unknown }) => {
+        posted.push(options.data);
+        return Promise.resolve({ data: { code: 200, data: 1 } });
+      },
+    } as unknown as ApiClient;
+    await new DeviceMessageChatGiftRepository(() => api, session).giveGift({
+      giftId: 1,
+      quantity: 1,
+      receiverId: 2,
+      teamId,
+    });
+    expect(posted).toHaveLength(1);
+    // Key order is part of the request as the backend reads it.
+    expect(JSON.stringify(posted[0])).toBe(JSON.stringify(body));
+  });
+
   it.each<[string, unknown]>([
     ['a proxy’s HTML page', '<html><body>502 Bad Gateway</body></html>'],
     ['a bare list', [1, 2]],

@@ -92,7 +92,8 @@ export interface MessageChatGiftRepository {
     giftId: number;
     quantity: number;
     receiverId: number;
-    teamId?: number;
+    /** The circle's messaging team id; a one-to-one give has none. */
+    teamId?: string;
   }): Promise<number | null>;
 }
 
@@ -130,11 +131,13 @@ export class DeviceMessageChatGiftRepository implements MessageChatGiftRepositor
     giftId: number;
     quantity: number;
     receiverId: number;
-    teamId?: number;
+    teamId?: string;
   }): Promise<number | null> {
     const client = await this.authorisedClient();
     const body: JsonMap = { receiverId, giftId, quantity };
-    if (teamId !== undefined) body['teamId'] = teamId;
+    // Team ids are texts; an empty one would read as a circle gift to no circle.
+    const team = teamId?.trim() ?? '';
+    if (team) body['teamId'] = team;
     const response = await client.post<unknown>(GIFT_GIVE_PATH, { data: body });
     const envelope = readApiEnvelope(response.data, { empty: '送礼接口返回为空' });
     const value = textOf(envelope['data']).trim();

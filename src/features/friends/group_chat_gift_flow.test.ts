@@ -97,11 +97,23 @@ describe('GroupGiftFlow', () => {
       giftId: 101,
       quantity: 1,
       receiverId: 1006,
-      teamId: 883002,
+      teamId: '883002',
     });
     expect(f.order).toEqual(['give', 'register', 'sweep', 'sweep', 'card']);
     const card = vi.mocked(f.deps.sendGiftCard).mock.calls[0]![1] as { data: Record<string, unknown> };
     expect(card.data).toMatchObject({ giftId: 101, giftName: '玫瑰', vipName: 'SVIP', direction: 1 });
+    expect(f.toasts).toEqual(['赠送成功']);
+  });
+
+  it('pays with a team id that is not all digits, as the text it is', async () => {
+    const f = flow({ teamId: () => ' tm_77a ' });
+    await f.flow.pickAndSend(gift(101));
+    expect(f.deps.giveGift).toHaveBeenCalledWith({
+      giftId: 101,
+      quantity: 1,
+      receiverId: 1006,
+      teamId: 'tm_77a',
+    });
     expect(f.toasts).toEqual(['赠送成功']);
   });
 

@@ -49,7 +49,7 @@ export interface GroupGiftFlowDeps {
     giftId: number;
     quantity: number;
     receiverId: number;
-    teamId?: number;
+    teamId?: string;
   }) => Promise<unknown>;
   readonly registerEcho: (
     giftName: string,
@@ -142,14 +142,13 @@ export class GroupGiftFlow {
       this.deps.toast(GROUP_GIFT_TEXTS.recipientMissing);
       return;
     }
-    const numericTeam = /^\d+$/u.test(teamId) ? Number(teamId) : undefined;
     let result: GroupChatSendResult;
     try {
       await this.deps.giveGift({
         giftId: gift.id,
         quantity: 1,
         receiverId: recipient.memberId,
-        teamId: numericTeam,
+        teamId,
       });
       // Paid: the echo bookkeeping and the card follow whether or not the page is still open.
       const self = this.deps.selfAccid();
