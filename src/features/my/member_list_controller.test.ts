@@ -376,6 +376,8 @@ describe('greeting and profile', () => {
     ['u9', 9, 'u9'],
     ['', 7, '207'],
     ['', 0, null],
+    ['u9', 0, null],
+    ['u9', -3, null],
   ])('uid %j, member %d → peer %j', async (uid, id, peer) => {
     const d = deps();
     const c = await opened(VIEWED_OTHERS_CONFIG, server(1), d);
@@ -403,5 +405,136 @@ describe('greeting and profile', () => {
     expect(d.push).not.toHaveBeenCalled();
     c.openProfile(row(4));
     expect(d.push).toHaveBeenCalledWith('/other_profile', expect.objectContaining({ memberId: 4 }));
+  });
+});
+
+/** Holds the next answers of `repo.fetchPage` for pages of `size` until `release` is called. */
+function holdPages(repo: ReturnType<typeof server>, size: number) {
+  let open = () => {};
+  const gate = new Promise<void>((r) => (open = r));
+  const real = repo.fetchPage.getMockImplementation()!;
+  repo.fetchPage.mockImplementation(async (p, s, force) => {
+    if (s === size) await gate;
+    return real(p, s, force);
+  });
+  return open;
+}
+
+/** Makes the next removal fail when `fail` is called. */
+function holdFailingDeletion(repo: ReturnType<typeof server>) {
+  let fail = () => {};
+  repo.deleteVisitors.mockImplementationOnce(
+    () => new Promise<void>((_, reject) => (fail = () => reject(new AppNetworkException('服务繁忙')))),
+  );
+  return () => fail();
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe.each(ALL.map((c) => [c.kind, c] as const))('%s while select-all runs', (_kind, config) => {
+  it('"确定" stays disabled and deletes nothing until select-all has finished', async () => {
+    const repo = server(250);
+    const c = await opened(config, repo);
+    await c.manageTapped();
+    const release = holdPages(repo, config.selectAll === 'continue' ? 10 : 100);
+    const all = c.toggleSelectAll();
+    expect(c.state.isSelectingAll).toBe(true);
+    expect(c.state.selectedIds.size).toBe(10);
+    const confirm = vi.fn(async () => true);
+    await c.deleteSelected(confirm);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(repo.deleteVisitors).not.toHaveBeenCalled();
+    expect(c.canConfirmSelection).toBe(false);
+    release();
+    await all;
+    expect(c.canConfirmSelection).toBe(true);
+  });
+});
+
+describe.each(
+  [WHO_VIEWED_ME_CONFIG, WHO_LIKED_ME_CONFIG, VIEWED_OTHERS_CONFIG, MY_CIRCLE_CONFIG].map(
+    (c) => [c.kind, c] as const,
+  ),
+)('%s: a failed deletion restores the page counter with the rows', (_kind, config) => {
+  const ids = (c: MemberListController) => c.state.visitors.map((v) => v.memberId);
+  const first = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it('when select-all finished meanwhile, the next load-more asks page 2 and skips no row', async () => {
+    const repo = server(250);
+    const c = await opened(config, repo);
+    await c.manageTapped();
+    const release = holdPages(repo, config.selectAll === 'continue' ? 10 : 100);
+    const all = c.toggleSelectAll();
+    c.exitSelectionMode();
+    const fail = holdFailingDeletion(repo);
+    const deletion = c.deleteOne(c.state.visitors[2]!, 'swipe');
+    release();
+    await all;
+    expect(c.state.hasMore).toBe(false);
+    fail();
+    await deletion;
+    expect(c.state).toMatchObject({ page: 1, hasMore: true, total: 250 });
+    expect(ids(c)).toEqual(first(10));
+    await c.loadMore();
+    expect(repo.fetchPage).toHaveBeenLastCalledWith(2, 10, false);
+    expect(ids(c)).toEqual(first(20));
+  });
+
+  it('when a load-more landed meanwhile, the same page is asked again', async () => {
+    const repo = server(30);
+    const c = await opened(config, repo);
+    const fail = holdFailingDeletion(repo);
+    const deletion = c.deleteOne(c.state.visitors[2]!, 'swipe');
+    await c.loadMore();
+    expect(c.state.page).toBe(2);
+    fail();
+    await deletion;
+    await settle();
+    expect(c.state).toMatchObject({ page: 1, hasMore: true });
+    expect(ids(c)).toEqual(first(10));
+    await c.loadMore();
+    expect(repo.fetchPage).toHaveBeenLastCalledWith(2, 10, false);
+    expect(ids(c)).toEqual(first(20));
+  });
+});
+
+describe.each(ALL.map((c) => [c.kind, c] as const))('%s rows without a member id', (_kind, config) => {
+  const nameless = (id: number) => row(id, { memberId: id, uid: 'u5' });
+  /** Page 1: the members 1 and 2 and one row without an id between them. */
+  async function withNameless(id: number, d = deps()) {
+    const repo = server(2);
+    repo.fetchPage.mockResolvedValueOnce({ items: [row(1), nameless(id), row(2)], total: 3, hasMore: false });
+    return { repo, d, c: await opened(config, repo, d) };
+  }
+
+  it.each([0, -1])('id %d: neither deletion nor greeting is offered, and neither runs', async (id) => {
+    const { repo, d, c } = await withNameless(id);
+    const r = c.state.visitors[1]!;
+    for (const via of ['swipe', 'sheet'] as const) await c.deleteOne(r, via);
+    await c.deleteVisitors([id]);
+    await c.greet(r);
+    expect(repo.deleteVisitors).not.toHaveBeenCalled();
+    expect(d.toast).not.toHaveBeenCalled();
+    expect(d.push).not.toHaveBeenCalled();
+    expect(c.state.visitors).toHaveLength(3);
+    expect(c.state.total).toBe(3);
+    expect([c.offersDeletion(r), c.offersGreeting(r)]).toEqual([false, false]);
+    const member = c.state.visitors[0]!;
+    expect([c.offersDeletion(member), c.offersGreeting(member)]).toEqual([true, true]);
+  });
+
+  it('id 0 is never selected; select-all takes the others and a second tap clears them', async () => {
+    const { repo, c } = await withNameless(0);
+    await c.manageTapped();
+    c.toggleSelection(0);
+    expect(c.state.selectedIds.size).toBe(0);
+    await c.toggleSelectAll();
+    expect([...c.state.selectedIds].sort()).toEqual([1, 2]);
+    expect(c.allSelected).toBe(true);
+    await c.toggleSelectAll();
+    expect(c.state.selectedIds.size).toBe(0);
+    await c.toggleSelectAll();
+    await c.deleteSelected(async () => true);
+    expect(repo.deleteVisitors).toHaveBeenCalledWith([1, 2]);
   });
 });

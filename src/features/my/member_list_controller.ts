@@ -52,6 +52,8 @@ export interface MemberListDeps {
 }
 
 const idOf = (v: MemberListVisitor) => v.memberId;
+/** A row the backend gave no member id has nothing to delete, select or greet. */
+const hasMemberId = (v: MemberListVisitor) => v.memberId >= 1;
 
 /** An error as the member lists toast it: the message, without a leading "Exception: ". */
 export function resolveErrorMessage(error: unknown, fallback = '操作失败，请稍后重试'): string {
@@ -126,9 +128,28 @@ export class MemberListController extends Notifier<MemberListState> {
     return lockedPlaceholders(count, this.config.placeholderBase, this.config.placeholderStatus);
   }
 
+  /**
+   * The selection bar's confirm button. Held while select-all gathers pages: its answer rebuilds
+   * the list and the page counter, which a deletion's rollback would then no longer match.
+   */
+  get canConfirmSelection(): boolean {
+    const s = this.state;
+    return !s.isDeleting && !s.isSelectingAll && s.selectedIds.size > 0;
+  }
+
   get allSelected(): boolean {
     const s = this.state;
-    return s.visitors.length > 0 && s.visitors.every((v) => s.selectedIds.has(v.memberId));
+    const selectable = s.visitors.filter(hasMemberId);
+    return selectable.length > 0 && selectable.every((v) => s.selectedIds.has(v.memberId));
+  }
+
+  /** Swipe, long-press sheet and selection: only for a row with a member id. */
+  offersDeletion(row: MemberListVisitor): boolean {
+    return hasMemberId(row);
+  }
+
+  offersGreeting(row: MemberListVisitor): boolean {
+    return hasMemberId(row);
   }
 
   private onEntitlementsChanged(): void {
@@ -295,6 +316,7 @@ export class MemberListController extends Notifier<MemberListState> {
   }
 
   toggleSelection(memberId: number): void {
+    if (!(memberId >= 1)) return;
     this.setState((s) => {
       const selected = new Set(s.selectedIds);
       if (selected.has(memberId)) selected.delete(memberId);
@@ -315,13 +337,13 @@ export class MemberListController extends Notifier<MemberListState> {
   async toggleSelectAll(): Promise<void> {
     const s = this.state;
     if (s.isDeleting || s.isSelectingAll) return;
-    if (s.visitors.length === 0 || this.allSelected) {
+    if (!s.visitors.some(hasMemberId) || this.allSelected) {
       this.setState({ selectedIds: new Set() });
       return;
     }
     const selectShown = (selected: ReadonlySet<number>, rows: readonly MemberListVisitor[]) => {
       const next = new Set(selected);
-      for (const row of rows) next.add(row.memberId);
+      for (const row of rows) if (hasMemberId(row)) next.add(row.memberId);
       return next;
     };
     this.setState((now) => ({ selectedIds: selectShown(now.selectedIds, now.visitors) }));
@@ -412,15 +434,17 @@ export class MemberListController extends Notifier<MemberListState> {
 
   /** The selection bar's confirm button: ask, then delete (or remove) the selected rows. */
   async deleteSelected(confirm: (count: number) => Promise<boolean | undefined>): Promise<void> {
+    if (!this.canConfirmSelection) return;
     const ids = [...this.state.selectedIds];
-    if (ids.length === 0 || this.state.isDeleting) return;
     if ((await confirm(ids.length)) !== true || this.disposed) return;
+    if (this.state.isSelectingAll) return;
     if (this.config.kind === 'special_follow') await this.removeSelectedMembers(ids);
     else await this.deleteVisitors(ids);
   }
 
   /** A swipe or the sheet's entry for one row, after its own confirmation. */
   async deleteOne(row: MemberListVisitor, via: 'swipe' | 'sheet'): Promise<void> {
+    if (!this.offersDeletion(row)) return;
     if (this.config.kind === 'special_follow') {
       await this.removeOneMember(row, via);
       return;
@@ -431,12 +455,16 @@ export class MemberListController extends Notifier<MemberListState> {
   /** The one deletion path of the lists that hide deleted rows: optimistic, with full rollback. */
   async deleteVisitors(ids: readonly number[]): Promise<void> {
     const s = this.state;
-    if (ids.length === 0 || s.isDeleting) return;
-    const distinct = [...new Set(ids)];
+    // The removal requests carry positive ids only: any other would leave the list unasked.
+    const distinct = [...new Set(ids)].filter((id) => id >= 1);
+    if (distinct.length === 0 || s.isDeleting) return;
+    // The page counter goes back with the rows: a load-more or select-all that lands during the
+    // request moves it on, and the restored rows would then be followed by a later page.
     const snapshot = {
       visitors: s.visitors,
       total: s.total,
       hasMore: s.hasMore,
+      page: s.page,
       selectedIds: s.selectedIds,
       isSelectionMode: s.isSelectionMode,
     };
@@ -469,6 +497,7 @@ export class MemberListController extends Notifier<MemberListState> {
           visitors: snapshot.visitors.filter((v) => !accepted.has(v.memberId)),
           total: Math.max(0, snapshot.total - accepted.size),
           hasMore: snapshot.hasMore,
+          page: snapshot.page,
           deletedIds: deleted,
           selectedIds: new Set([...snapshot.selectedIds].filter((id) => !accepted.has(id))),
           isSelectionMode: snapshot.isSelectionMode,
@@ -567,7 +596,8 @@ export class MemberListController extends Notifier<MemberListState> {
     );
   }
 
-  greet(row: MemberListVisitor): Promise<void> {
+  async greet(row: MemberListVisitor): Promise<void> {
+    if (!this.offersGreeting(row)) return;
     // An empty uid names the member's account by the member id.
     return greetMember(
       this.deps,

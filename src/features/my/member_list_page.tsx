@@ -104,7 +104,7 @@ interface RowProps {
   locked: boolean;
 }
 
-const MemberRow = memo(function MemberRow(props: RowProps) {
+export const MemberRow = memo(function MemberRow(props: RowProps) {
   const { controller: c, visitor: v, scale: s } = props;
   const config = c.config;
   if (props.locked) {
@@ -113,13 +113,14 @@ const MemberRow = memo(function MemberRow(props: RowProps) {
     );
   }
   const select = () => c.toggleSelection(v.memberId);
+  const deletable = c.offersDeletion(v);
   const confirmSwipe = async () => {
     const texts = config.kind === 'special_follow' ? removeFollowConfirm(v.nickname) : config.confirm(1);
     if (!(await showMemberListConfirm(texts)) || c.disposed) return;
     void c.deleteOne(v, 'swipe');
   };
   const longPress = async () => {
-    if (props.selectionMode || props.deleting) return;
+    if (props.selectionMode || props.deleting || !deletable) return;
     if (config.kind === 'my_circle') {
       await c.longPressSelect(v.memberId);
       return;
@@ -138,7 +139,7 @@ const MemberRow = memo(function MemberRow(props: RowProps) {
       compact={props.compact && config.kind !== 'my_circle'}
       removing={props.removing}
       onOpenProfile={() => (props.selectionMode ? select() : c.openProfile(v))}
-      onGreet={() => void c.greet(v)}
+      onGreet={c.offersGreeting(v) ? () => void c.greet(v) : null}
     />
   );
   const cardClass = `member-list__row${config.kind === 'my_circle' || config.kind === 'special_follow' ? ' is-card' : ''}${props.selected ? ' is-selected' : ''}`;
@@ -152,13 +153,17 @@ const MemberRow = memo(function MemberRow(props: RowProps) {
             select();
           }}
         >
-          <SelectionCircle selected={props.selected} scale={s} dark={config.kind === 'my_circle'} />
+          {deletable ? (
+            <SelectionCircle selected={props.selected} scale={s} dark={config.kind === 'my_circle'} />
+          ) : (
+            <span style={{ width: 36 * s, flex: 'none' }} />
+          )}
         </span>
       )}
       {card}
     </>
   );
-  const swipes = config.kind !== 'my_circle' && !props.selectionMode && !props.deleting;
+  const swipes = config.kind !== 'my_circle' && !props.selectionMode && !props.deleting && deletable;
   return (
     <SwipeRow
       testId={`${config.keyPrefix}_swipe_${v.memberId}`}
@@ -179,7 +184,13 @@ const MemberRow = memo(function MemberRow(props: RowProps) {
   );
 });
 
-function SelectionBar({ controller: c, scale: s }: { controller: MemberListController; scale: number }) {
+export function SelectionBar({
+  controller: c,
+  scale: s,
+}: {
+  controller: MemberListController;
+  scale: number;
+}) {
   const state = c.state;
   const all = c.allSelected;
   const config = c.config;
@@ -222,7 +233,7 @@ function SelectionBar({ controller: c, scale: s }: { controller: MemberListContr
         type="button"
         className={`member-list__confirm-button${config.kind === 'my_circle' ? ' is-filled' : ''}`}
         data-testid={`${config.keyPrefix}_selection_confirm`}
-        disabled={state.isDeleting || count === 0}
+        disabled={!c.canConfirmSelection}
         onClick={() => void c.deleteSelected((n) => showMemberListConfirm(config.confirm(n)))}
       >
         {state.isDeleting ? config.texts.confirmBusyLabel : config.texts.confirmLabel}

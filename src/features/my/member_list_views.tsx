@@ -225,7 +225,8 @@ export function VisitorCard(props: {
   compact: boolean;
   removing: boolean;
   onOpenProfile: () => void;
-  onGreet: () => void;
+  /** None for a row that cannot be greeted: the card then has no greeting button. */
+  onGreet: (() => void) | null;
 }) {
   const { visitor: v, scale: s, config } = props;
   const avatarScale = (props.compact ? 0.98 : 1.22) * s;
@@ -274,18 +275,22 @@ export function VisitorCard(props: {
           </div>
         )}
       </div>
-      <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} style={{ flex: 'none' }}>
-        {props.removing ? (
+      {props.removing ? (
+        <div style={{ flex: 'none' }}>
           <IonSpinner
             role="progressbar"
             aria-label="加载中"
             name="crescent"
             style={{ width: 22, height: 22 }}
           />
-        ) : (
-          <RippleHiButton onTap={props.onGreet} scale={s} />
-        )}
-      </div>
+        </div>
+      ) : (
+        props.onGreet && (
+          <div data-testid={`${config.keyPrefix}_greet_${v.memberId}`} style={{ flex: 'none' }}>
+            <RippleHiButton onTap={props.onGreet} scale={s} />
+          </div>
+        )
+      )}
     </>
   );
 }
