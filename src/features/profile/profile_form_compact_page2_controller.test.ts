@@ -89,8 +89,12 @@ describe('ProfileFormCompactPage2Controller prefill', () => {
   it.each<[Record<string, unknown>, boolean | null, boolean | null]>([
     [{ hasHouse: 1 }, true, null],
     [{ houseStatus: false, hasHouse: 1, carStatus: 'TRUE' }, false, true],
-    [{ carStatus: 'yes' }, null, true],
     [{ carStatus: 'maybe' }, null, null],
+    [{ houseStatus: ' False ', carStatus: ' 1 ' }, false, true],
+    [{ houseStatus: '0', carStatus: 0 }, false, false],
+    [{ carStatus: 'yes' }, null, null],
+    [{ houseStatus: 'no', carStatus: 'no' }, null, null],
+    [{ houseStatus: 'yes', hasHouse: 'true', carStatus: 'y' }, null, null],
   ])('%j gives house %s and car %s', async (raw, house, car) => {
     const { controller } = setup(raw);
     await controller.bootstrap();

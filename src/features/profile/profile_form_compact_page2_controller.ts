@@ -17,7 +17,7 @@ import {
   withIds,
   type CompactFormProfileSource,
 } from './profile_form_compact_shared';
-import { parseNullableBool, profileIntOf } from './profile_setup_flow';
+import { profileIntOf } from './profile_setup_flow';
 import { profileGender } from './gender_birthday/gender_birthday_controller';
 
 export const INTENTION_LIMIT = 3;
@@ -73,6 +73,20 @@ export interface CompactPage2State {
 const clamp = (i: number, n: number) => Math.min(Math.max(i, 0), n - 1);
 
 /**
+ * A stored house or car answer. Stricter than the setup steps' reading: only true/1 and
+ * false/0 count here, so a "yes" or "no" leaves the chips unselected.
+ */
+function storedOwnership(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim().toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
+/**
  * "个人信息(2/2)". The occupation is shown and written only once the member picked one or a
  * stored one was found in the tree: nothing is written in the member's name by default.
  */
@@ -126,8 +140,8 @@ export class ProfileFormCompactPage2Controller extends ProfileFormCompactControl
     this.storedRelationshipId = profileIntOf(data['relationshipStatus']);
     this.storedOccupationId = profileIntOf(data['occupation']);
     this.storedIncomeId = profileIntOf(data['income']);
-    const house = parseNullableBool(data['houseStatus'] ?? data['hasHouse']);
-    const car = parseNullableBool(data['carStatus']);
+    const house = storedOwnership(data['houseStatus'] ?? data['hasHouse']);
+    const car = storedOwnership(data['carStatus']);
     const hobby = this.hobbyPrefilled ? '' : String(data['hobby'] ?? '').trim();
     this.hobbyPrefilled = true;
     this.setState((s) => ({

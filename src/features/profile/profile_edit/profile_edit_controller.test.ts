@@ -294,6 +294,33 @@ describe('ProfileEditController row actions', () => {
     expect(f.auth.fetchCurrentMemberInfo).toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, string | null, string[]]>([
+    ['杭州', true, '杭州', []],
+    ['杭州', true, ' 杭州 ', []],
+    ['杭州', undefined, null, []],
+    ['杭州', true, '成都', ['toast 家乡已保存']],
+    ['杭州', undefined, '成都', ['toast 家乡已保存']],
+    ['', true, '成都', ['toast 家乡已保存']],
+  ])(
+    'hometown %j, the page closing with %j after storing %j, toasts %j',
+    async (before, result, stored, toasts) => {
+      const local = { ...LOCAL, hometownText: before };
+      const f = fixture({
+        local,
+        ui: {
+          openAttributePage: async () => {
+            if (stored !== null)
+              await f.store.save(CurrentUserProfile.fromJson({ ...local, hometownText: stored }));
+            return result;
+          },
+        },
+      });
+      await f.controller.loadProfileData();
+      await f.controller.handleAction('city');
+      expect(f.events.filter((e) => e.startsWith('toast'))).toEqual(toasts);
+    },
+  );
+
   it('preselects the shown income and writes the picked one with its name', async () => {
     let preselected: number | null = -1;
     const f = fixture({

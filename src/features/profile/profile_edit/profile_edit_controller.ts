@@ -298,11 +298,16 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     const ui = this.deps.ui;
     const page = ATTRIBUTE_PAGES[action];
     if (page) {
+      const cityBefore = editableText(v.city);
       const result = await ui.openAttributePage(page.route);
       if (this.disposed) return;
       await this.loadProfileData();
-      // Only a page that saved closes with true; leaving it otherwise saved nothing.
-      if (!this.disposed && result === true) ui.toast(page.toast);
+      if (this.disposed) return;
+      // The hometown page closes with true even when the same city was picked again, so only
+      // a different city counts as saved there. Elsewhere only a page that saved closes with true.
+      const saved =
+        action === 'city' ? editableText(this.state.viewData.city) !== cityBefore : result === true;
+      if (saved) ui.toast(page.toast);
       return;
     }
     switch (action) {
