@@ -370,6 +370,7 @@ describe('first page and paging', () => {
     c.onVerticalPageChanged('动态', 4);
     await flush();
     expect(h.fetchCalls).toHaveLength(1);
+    h.fetch = async () => page(posts(11, 10), 'c2');
     c.onVerticalPageChanged('动态', 5);
     await flush();
     expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'c1' });
@@ -892,5 +893,173 @@ describe('ad rows from the app-wide ad store', () => {
     ads.setAdFreeActive(true);
     expect(c.tab('动态').posts.some((p) => p.isAd)).toBe(false);
     AdManager.resetForTests();
+  });
+});
+
+describe('附近 when a step of the location check throws', () => {
+  const boom = () => {
+    throw new Error('plugin not implemented');
+  };
+  it.each<[string, (h: Harness, deps: DiscoverImmersiveDeps) => void]>([
+    ['the permission status', (_h, d) => void (d.location.checkPermission = async () => boom())],
+    ['the hint flag write', (_h, d) => void (d.location.setHasShownHint = async () => boom())],
+    ['the page dialog', (_h, d) => void (d.location.showPermissionDialog = async () => boom())],
+    ['the system prompt', (_h, d) => void (d.location.requestPermission = async () => boom())],
+    [
+      'the guide dialog',
+      (h, d) => {
+        h.everRequested = true;
+        d.location.showGuideDialog = async () => boom();
+      },
+    ],
+    [
+      'the service dialog',
+      (h, d) => {
+        h.service = false;
+        d.location.showServiceDialog = async () => boom();
+      },
+    ],
+  ])('%s: the inline error shows, and a later pull sends the request', async (_name, breakStep) => {
+    h.permission = 'denied';
+    const deps = h.deps(SINGLE_COLUMN_VIEW_MODE, 1);
+    const working = { ...deps.location };
+    breakStep(h, deps);
+    const c = new DiscoverImmersiveController(deps);
+    controllers.push(c);
+    c.start();
+    await flush();
+    // A guide dialog is skipped on the first attempt of a fresh page; the pull reaches it.
+    if (h.everRequested) await c.refresh('附近');
+    expect(c.tab('附近')).toMatchObject({
+      isInitialLoading: false,
+      errorMessage: '无法获取位置信息，请开启定位权限和服务后重试',
+    });
+    expect(h.fetchCalls).toEqual([]);
+
+    Object.assign(deps.location, working);
+    h.permission = 'granted';
+    h.service = true;
+    await c.refresh('附近');
+    expect(h.fetchCalls.map((f) => f.label)).toEqual(['附近']);
+    expect(c.tab('附近')).toMatchObject({ isInitialLoading: false, errorMessage: null });
+    expect(c.tab('附近').posts).toHaveLength(10);
+  });
+
+  it('with rows, a pull whose permission check throws keeps them, says so, and the next pull loads', async () => {
+    const deps = h.deps(SINGLE_COLUMN_VIEW_MODE, 1);
+    const c = new DiscoverImmersiveController(deps);
+    controllers.push(c);
+    c.start();
+    await flush();
+    const check = deps.location.checkPermission;
+    deps.location.checkPermission = async () => boom();
+    h.now += 120_000;
+    await c.refresh('附近');
+    expect(h.toasts).toEqual(['定位信息不可用，暂未刷新附近内容']);
+    expect(c.tab('附近').posts).toHaveLength(10);
+    deps.location.checkPermission = check;
+    h.fetch = async () => page(posts(30, 10));
+    await c.refresh('附近');
+    expect(h.fetchCalls).toHaveLength(2);
+    expect(ids(c, '附近')[0]).toBe(30);
+  });
+});
+
+describe('further pages against a moving feed', () => {
+  /** A fetch answer the test releases when it wants. */
+  function deferred(): {
+    promise: Promise<DiscoverFeedPageResult>;
+    resolve(r: DiscoverFeedPageResult): void;
+    reject(e: unknown): void;
+  } {
+    let resolve!: (r: DiscoverFeedPageResult) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<DiscoverFeedPageResult>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    ['without ads', [] as AdConfig[]],
+    ['with ad rows on both pages', [ad(1)]],
+  ])('a post published between two pages shifts the next page; no post shows twice (%s)', async (_n, ads) => {
+    h.feedAds = ads;
+    const c = build();
+    await flush();
+    // The backend pages by offset: one new post on top repeats posts 9 and 10 on page 2.
+    h.fetch = async () => page([...posts(9, 2), ...posts(11, 8)], 'c2');
+    const more = await c.loadMore('动态');
+    expect(more?.map((p) => p.id)).toEqual([11, 12, 13, 14, 15, 16, 17, 18]);
+    const real = c.tab('动态').posts.filter((p) => !p.isAd);
+    expect(real.map((p) => p.id)).toEqual(posts(1, 18).map((p) => p.id));
+    expect(new Set(real.map((p) => p.feedKey)).size).toBe(real.length);
+    expect(c.tab('动态').posts.filter((p) => p.isAd)).toHaveLength(ads.length === 0 ? 0 : 3);
+    expect(c.tab('动态')).toMatchObject({ nextCursor: 'c2', hasMore: true, isLoadingMore: false });
+  });
+
+  it('a page made only of listed posts still moves the cursor on', async () => {
+    const c = build();
+    await flush();
+    h.fetch = async () => page(posts(5, 6), 'c2');
+    expect(await c.loadMore('动态')).toEqual([]);
+    expect(ids(c, '动态')).toEqual(posts(1, 10).map((p) => p.id));
+    expect(c.tab('动态')).toMatchObject({ nextCursor: 'c2', hasMore: true });
+  });
+
+  it.each([
+    ['answers', (d: ReturnType<typeof deferred>) => d.resolve(page(posts(11, 10), 'c2'))],
+    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new AppNetworkException('请求超时'))],
+  ])('a next page that %s after a pull-to-refresh leaves the refreshed list alone', async (_n, settle) => {
+    const c = build();
+    await flush();
+    const older = deferred();
+    h.fetch = () => older.promise;
+    const more = c.loadMore('动态');
+    await flush();
+    h.fetch = async () => page(posts(50, 10), 'r1');
+    await c.refresh('动态');
+    expect(ids(c, '动态')[0]).toBe(50);
+    settle(older);
+    expect(await more).toBeNull();
+    expect(ids(c, '动态')).toEqual(posts(50, 10).map((p) => p.id));
+    expect(c.tab('动态')).toMatchObject({ nextCursor: 'r1', hasMore: true, isLoadingMore: false });
+    expect(h.errors).toEqual([]);
+    h.fetch = async () => page(posts(60, 10), 'r2');
+    await c.loadMore('动态');
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'r1' });
+    expect(ids(c, '动态')).toEqual(posts(50, 20).map((p) => p.id));
+  });
+
+  it('a next page asked for while a pull is still running is kept when the pull fails', async () => {
+    const c = build();
+    await flush();
+    const pull = deferred();
+    h.fetch = () => pull.promise;
+    const refreshing = c.refresh('动态');
+    await flush();
+    h.fetch = async () => page(posts(11, 10), 'c2');
+    await c.loadMore('动态');
+    pull.reject(new AppNetworkException('网络连接失败'));
+    await refreshing;
+    expect(h.toasts).toEqual(['刷新失败：网络连接失败']);
+    expect(ids(c, '动态')).toEqual(posts(1, 20).map((p) => p.id));
+    expect(c.tab('动态').nextCursor).toBe('c2');
+  });
+
+  it('a next page loaded while refreshed rows wait for the top is kept with them', async () => {
+    const c = build();
+    await flush();
+    c.reportListScroll('动态', 300);
+    h.fetch = async () => page(posts(50, 10), 'r1');
+    await c.refresh('动态');
+    expect(ids(c, '动态')[0]).toBe(1);
+    h.fetch = async () => page(posts(60, 10), 'r2');
+    await c.loadMore('动态');
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'r1' });
+    c.reportListScroll('动态', 0);
+    expect(ids(c, '动态')).toEqual(posts(50, 20).map((p) => p.id));
+    expect(c.tab('动态').nextCursor).toBe('r2');
   });
 });

@@ -3,6 +3,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
+import { withoutListed } from '../../core/utils/listed_rows';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { createAdPostFromConfig } from '../my/liked_feed_ad_row';
@@ -298,6 +299,8 @@ function withLike(post: DiscoverFeedPost, liked: boolean): DiscoverFeedPost {
 export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState> {
   private readonly deps: DiscoverImmersiveDeps;
   private readonly loadingTabs = new Set<DiscoverTabLabel>();
+  /** Counts the lists each tab's first pages started; a next page belongs to one of them. */
+  private readonly listGenerations = new Map<DiscoverTabLabel, number>();
   private readonly likeRequestsInFlight = new Set<number>();
   /** Last reported scroll offset of each tab's list; none while the list is not mounted. */
   private readonly listOffsets = new Map<DiscoverTabLabel, number>();
@@ -406,38 +409,33 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     const keepContent = options.keepContent ?? false;
     if (this.disposed || this.loadingTabs.has(label)) return;
     this.loadingTabs.add(label);
+    let refreshFromNetwork = false;
     void this.loadSurveyBanner(forceRefresh);
     const d = this.deps;
-    let cached = false;
-    if (!forceRefresh && this.tab(label).posts.length === 0) {
-      cached = await d.repository.hasCachedFirstScreen('', this.pageSize, label);
-      if (this.disposed) return;
-    }
-    if (keepContent || cached || this.tab(label).posts.length > 0)
-      this.patchTab(label, { errorMessage: null });
-    else this.patchTab(label, { errorMessage: null, isInitialLoading: true });
-
-    if (label === NEARBY_TAB) {
-      const located = await this.acquireLocationForNearbyTab();
-      if (!located) {
-        this.loadingTabs.delete(label);
+    // Whatever throws on the way (the location step included), the tab is released, in the same
+    // turn as its last state update; else every later pull is ignored and the spinner stays.
+    try {
+      let cached = false;
+      if (!forceRefresh && this.tab(label).posts.length === 0) {
+        cached = await d.repository.hasCachedFirstScreen('', this.pageSize, label);
         if (this.disposed) return;
-        if (keepContent && this.tab(label).posts.length > 0) {
-          d.toast(DISCOVER_TEXTS.noLocationToast);
-          return;
-        }
-        this.patchTab(label, { isInitialLoading: false, errorMessage: DISCOVER_TEXTS.noLocationInline });
+      }
+      if (keepContent || cached || this.tab(label).posts.length > 0)
+        this.patchTab(label, { errorMessage: null });
+      else this.patchTab(label, { errorMessage: null, isInitialLoading: true });
+
+      if (label === NEARBY_TAB && !(await this.acquireLocationForNearbyTab())) {
+        if (this.disposed) return;
+        if (keepContent && this.tab(label).posts.length > 0) d.toast(DISCOVER_TEXTS.noLocationToast);
+        else this.patchTab(label, { isInitialLoading: false, errorMessage: DISCOVER_TEXTS.noLocationInline });
         return;
       }
-    }
 
-    try {
       const result = await d.repository.fetchPage(this.pageSize, label, {
         citySelection: '',
         cacheFirst: !forceRefresh,
         forceRefresh,
       });
-      this.loadingTabs.delete(label);
       if (this.disposed) return;
       const rows = insertDrawAds(result.posts, this.adSource);
       const flags = {
@@ -447,6 +445,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         isLoadingMore: false,
         errorMessage: null,
       };
+      this.startNewList(label);
       if (this.isScrolledDown(label)) {
         this.pendingPosts.set(label, rows);
         this.pendingAdRefreshTabs.add(label);
@@ -458,15 +457,15 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       if (!result.fromCache) d.markFirstFeedLoaded();
       // Only a cached answer to a request that was not forced is followed by a forced refresh:
       // offline the forced one is itself answered from the cache, and that ends the load.
-      else if (!forceRefresh) void this.loadInitialPage(label, { keepContent: true, forceRefresh: true });
+      else refreshFromNetwork = !forceRefresh;
     } catch (error) {
-      this.loadingTabs.delete(label);
       if (this.disposed) return;
       const text = failureText(error);
       if (this.tab(label).posts.length > 0) {
         d.toast(`${DISCOVER_TEXTS.refreshFailed}${text}`);
         this.patchTab(label, { isInitialLoading: false, isLoadingMore: false, errorMessage: null });
       } else {
+        this.startNewList(label);
         this.patchTab(label, {
           posts: [],
           nextCursor: null,
@@ -476,29 +475,64 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
           errorMessage: text,
         });
       }
+    } finally {
+      this.loadingTabs.delete(label);
+    }
+    if (refreshFromNetwork && !this.disposed) {
+      void this.loadInitialPage(label, { keepContent: true, forceRefresh: true });
     }
   }
 
-  /** The next page of a tab; its real posts, or none (also on a failure). */
+  /**
+   * A first page replaced the tab's list and cursor: a next page still on its way was asked for
+   * with the old cursor and belongs to the old list, so its answer is dropped.
+   */
+  private startNewList(label: DiscoverTabLabel): void {
+    this.listGenerations.set(label, this.listGeneration(label) + 1);
+  }
+
+  private listGeneration(label: DiscoverTabLabel): number {
+    return this.listGenerations.get(label) ?? 0;
+  }
+
+  /**
+   * `listed` followed by the posts of a further page that it does not hold yet, with their ad
+   * rows. The backend pages by offset, so a post published since the last page pushes listed
+   * posts into the next one.
+   */
+  private withFurtherPage(
+    listed: readonly DiscoverFeedPost[],
+    page: readonly DiscoverFeedPost[],
+  ): { rows: DiscoverFeedPost[]; fresh: DiscoverFeedPost[] } {
+    const fresh = withoutListed(nonAdRows(listed), nonAdRows(page), (p) => p.id);
+    return { rows: [...listed, ...insertDrawAds(fresh, this.adSource)], fresh };
+  }
+
+  /** The next page of a tab; its real posts not listed before, or none (also on a failure). */
   async loadMore(label: DiscoverTabLabel): Promise<DiscoverFeedPost[] | null> {
     if (this.disposed) return null;
     void this.loadSurveyBanner();
     const tab = this.tab(label);
     if (tab.isLoadingMore || !tab.hasMore) return null;
+    const generation = this.listGeneration(label);
     this.patchTab(label, { isLoadingMore: true });
     try {
       const result = await this.deps.repository.fetchPage(this.pageSize, label, { cursor: tab.nextCursor });
-      if (this.disposed) return null;
-      const rows = insertDrawAds(result.posts, this.adSource);
+      if (this.disposed || this.listGeneration(label) !== generation) return null;
+      const shown = this.withFurtherPage(this.tab(label).posts, result.posts);
+      // Refreshed rows waiting for the return to the top own the cursor this page was asked
+      // with; without the page they would come back to a cursor that skips it.
+      const pending = this.pendingPosts.get(label);
+      if (pending) this.pendingPosts.set(label, this.withFurtherPage(pending, result.posts).rows);
       this.patchTab(label, {
-        posts: [...this.tab(label).posts, ...rows],
+        posts: shown.rows,
         nextCursor: result.nextCursor,
         hasMore: result.posts.length === 0 ? false : result.hasMore,
         isLoadingMore: false,
       });
-      return nonAdRows(result.posts);
+      return shown.fresh;
     } catch (error) {
-      if (this.disposed) return null;
+      if (this.disposed || this.listGeneration(label) !== generation) return null;
       this.patchTab(label, { isLoadingMore: false, hasMore: true });
       this.deps.showError(error);
       return null;
@@ -600,8 +634,10 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
   async acquireLocationForNearbyTab(): Promise<boolean> {
     if (this.hasValidLocationCache()) return true;
     const loc = this.deps.location;
-    if (!(await this.ensureLocationPermission()) || this.disposed) return false;
+    // A permission, dialog or fix call that throws (a missing plugin, a refused platform call)
+    // leaves the member without a position, like any other way of not getting one.
     try {
+      if (!(await this.ensureLocationPermission()) || this.disposed) return false;
       if (await loc.serviceEnabled()) {
         const fix = await loc.locate();
         if (!fix) return false;
@@ -610,14 +646,14 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         this.lastLocationFixAt = this.deps.now();
         return true;
       }
+      if (!this.disposed && loc.selectedHomeTab() === 0) {
+        if ((await loc.showServiceDialog()) === true) await this.quietly(() => loc.openLocationSettings());
+      }
+      return false;
     } catch (error) {
       this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`);
       return false;
     }
-    if (!this.disposed && loc.selectedHomeTab() === 0) {
-      if ((await loc.showServiceDialog()) === true) await this.quietly(() => loc.openLocationSettings());
-    }
-    return false;
   }
 
   private async quietly(work: () => Promise<unknown>): Promise<void> {
