@@ -301,6 +301,73 @@ describe('RechargeController amounts', () => {
   });
 });
 
+describe('RechargeController emptied field', () => {
+  it.each([
+    // typed, then emptied: the button keeps the last amount; a tap is refused by range, or asks
+    // the agreement and then for an amount, and orders nothing
+    ['150', 150, '立即支付(150元)', ['请输入有效的充值金额'], 1],
+    ['100.5', 100.5, '立即支付(100.5元)', ['请输入有效的充值金额'], 1],
+    ['50', 50, '立即支付(50元)', ['充值金额需在100-10000元之间'], 0],
+    ['20000', 10000, '立即支付(10000元)', ['请输入有效的充值金额'], 1],
+  ])('%j then empty: %s stays, %s', async (typed, amount, label, toasts, asked) => {
+    const { controller, log } = setup({ agree: true });
+    await flush();
+    controller.enterCustomMode();
+    controller.onCustomTyped(typed);
+    controller.onCustomTyped('');
+    expect(controller.state.customInput).toBe('');
+    expect(controller.customInputError).toBeNull();
+    expect([controller.amount, controller.canPay]).toEqual([amount, true]);
+    expect(`立即支付(${shortAmount(controller.amount)}元)`).toBe(label);
+    // A change elsewhere on the page keeps it too.
+    controller.setPayChoice(2);
+    expect(controller.amount).toBe(amount);
+    await controller.handlePayForAmount(controller.amount);
+    expect([log.toasts, log.orders, log.agreementAsked]).toEqual([toasts, [], asked]);
+    expect(controller.state.busy).toBe(false);
+  });
+
+  it('typing again after emptying pays the new amount; a reload or a plan tap leaves the kept one', async () => {
+    const { controller, log } = setup({ agree: true });
+    await flush();
+    controller.enterCustomMode();
+    controller.onCustomTyped('150');
+    controller.onCustomTyped('');
+    controller.onCustomTyped('2');
+    controller.onCustomTyped('200');
+    await controller.handlePayForAmount(controller.amount);
+    expect(log.orders).toEqual([['custom', 30, 200]]);
+    await flush();
+    // The successful payment reloaded: plan mode, an empty field, and tapping into it shows 0.
+    controller.enterCustomMode();
+    expect([controller.amount, controller.canPay]).toEqual([0, false]);
+
+    controller.onCustomTyped('300');
+    controller.onCustomTyped('');
+    controller.selectPlan(1);
+    expect(controller.amount).toBe(30);
+    // Back in the empty field after a plan: nothing is typed there, so nothing is to pay.
+    controller.enterCustomMode();
+    expect([controller.amount, controller.canPay]).toEqual([0, false]);
+  });
+
+  it('text that is no amount still says why and turns the button off, also after an emptying', async () => {
+    const { controller } = setup();
+    await flush();
+    controller.enterCustomMode();
+    controller.onCustomTyped('150');
+    controller.onCustomTyped('');
+    controller.onCustomTyped('1e9');
+    expect([controller.customInputError, controller.amount, controller.canPay]).toEqual([
+      '请输入正确的金额',
+      0,
+      false,
+    ]);
+    controller.onCustomTyped('');
+    expect([controller.customInputError, controller.amount]).toEqual([null, 0]);
+  });
+});
+
 describe('RechargeController busy from the tap', () => {
   it('a second tap while the agreement is asked opens no second question and no second order', async () => {
     let answer: (agreed: boolean) => void = () => {};

@@ -34,6 +34,12 @@ export interface RechargeState {
   readonly customMode: boolean;
   readonly customInput: string;
   /**
+   * The free amount the button shows: that of the field's last non-empty text (0 for text that is
+   * no amount). Emptying the field keeps it, so the button does not jump to 0 while the member
+   * retypes; an order is only ever placed for the text that stands in the field.
+   */
+  readonly customYuan: number;
+  /**
    * The payment app came back without a result: the order may be paid. The wallet is read again
    * when the network returns or the page comes back to the foreground, until the 红豆 show up.
    */
@@ -55,6 +61,16 @@ export interface RechargeDeps {
   readonly isOffline: () => boolean;
   /** Calls the listener when the network returns or the app comes back; returns the cancel. */
   readonly watchReturn: (listener: () => void) => () => void;
+}
+
+/** The free amount of a field's text: 0 for text that is no plain amount. */
+function yuanOfText(text: string): number {
+  const input = parseMoneyInput(text);
+  return input.ok ? input.yuan : 0;
+}
+
+function inRange(yuan: number): boolean {
+  return yuan >= RECHARGE_MIN_YUAN && yuan <= RECHARGE_MAX_YUAN;
 }
 
 /** A failure that carries no words of its own is said as the service's failure. */
@@ -83,6 +99,7 @@ export class RechargeController extends Notifier<RechargeState> {
       agreementAccepted: false,
       customMode: false,
       customInput: '',
+      customYuan: 0,
       confirmingPayment: false,
     });
   }
@@ -99,10 +116,7 @@ export class RechargeController extends Notifier<RechargeState> {
   /** The amount the pay button shows and pays: a typed one only when it is a plain amount. */
   get amount(): number {
     const s = this.state;
-    if (s.customMode) {
-      const input = parseMoneyInput(s.customInput);
-      return input.ok ? input.yuan : 0;
-    }
+    if (s.customMode) return s.customYuan;
     const plans = s.plans.status === 'ready' ? s.plans.value : [];
     return plans[s.selectedPlanIndex]?.actuallyAmount ?? 0;
   }
@@ -130,15 +144,23 @@ export class RechargeController extends Notifier<RechargeState> {
   }
 
   enterCustomMode(): void {
-    if (!this.state.customMode) this.setState({ customMode: true });
+    if (!this.state.customMode)
+      this.setState({ customMode: true, customYuan: yuanOfText(this.state.customInput) });
   }
 
   setCustomInput(text: string): void {
-    this.setState({ customInput: text, customMode: true });
+    this.setState({ customInput: text, customMode: true, customYuan: yuanOfText(text) });
   }
 
-  /** What the member types: above 10000 the text becomes "10000"; typing enters custom mode. */
+  /**
+   * What the member types: above 10000 the text becomes "10000"; typing enters custom mode. An
+   * emptied field changes nothing else: mode and amount stay as they were.
+   */
   onCustomTyped(text: string): void {
+    if (text === '') {
+      this.setState({ customInput: '' });
+      return;
+    }
     const input = parseMoneyInput(text);
     this.setCustomInput(input.ok && input.yuan > RECHARGE_MAX_YUAN ? String(RECHARGE_MAX_YUAN) : text);
   }
@@ -171,20 +193,18 @@ export class RechargeController extends Notifier<RechargeState> {
     this.setState({ busy: true });
     try {
       if (!(amount > 0)) return;
-      let customYuan = 0;
       if (this.state.customMode) {
-        // The order carries the typed text's own amount, the one the button shows; text that is
-        // no plain amount is refused with its reason before anything is asked or sent.
+        // Text that is no plain amount is refused with its reason before anything is asked or
+        // sent; an emptied field is judged by the amount its button still shows.
         const input = parseMoneyInput(this.state.customInput);
-        if (!input.ok) {
+        if (!input.ok && input.reason !== 'empty') {
           this.deps.toast(moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT));
           return;
         }
-        if (input.yuan < RECHARGE_MIN_YUAN || input.yuan > RECHARGE_MAX_YUAN) {
+        if (!inRange(input.ok ? input.yuan : amount)) {
           this.deps.toast(RECHARGE_RANGE_TEXT);
           return;
         }
-        customYuan = input.yuan;
       }
       if (!this.state.agreementAccepted) {
         const agreed = await this.deps.askAgreement();
@@ -194,7 +214,17 @@ export class RechargeController extends Notifier<RechargeState> {
       const payMethod = this.payMethod;
       let order: RechargePaymentResult;
       if (this.state.customMode) {
-        order = await this.deps.createCustomPayment(payMethod, customYuan);
+        // The order carries the field's text as it stands now, the amount the button shows.
+        const input = parseMoneyInput(this.state.customInput);
+        if (!input.ok) {
+          this.deps.toast(moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT));
+          return;
+        }
+        if (!inRange(input.yuan)) {
+          this.deps.toast(RECHARGE_RANGE_TEXT);
+          return;
+        }
+        order = await this.deps.createCustomPayment(payMethod, input.yuan);
       } else {
         const plans = await this.plansPromise.catch(() => [] as RechargePlan[]);
         if (this.disposed) return;
@@ -297,6 +327,7 @@ export class RechargeController extends Notifier<RechargeState> {
       selectedPlanIndex: 0,
       customMode: false,
       customInput: '',
+      customYuan: 0,
     }));
     walletPromise.then(
       (value) => {
