@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStore } from '../../core/storage/key_value_store';
+import { KeyValueStore, MemoryKeyValueBackend } from '../../core/storage/key_value_store';
 import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
 import { checkNewPassword, clampTeenPassword, TeenModeFlow, verifyTeenPassword } from './teen_mode_flow';
 
 let teen: TeenModeController;
-beforeEach(() => {
-  KeyValueStore.resetForTests();
+let backend: MemoryKeyValueBackend;
+beforeEach(async () => {
+  backend = new MemoryKeyValueBackend();
+  const prefs = KeyValueStore.install(new KeyValueStore(backend));
+  await prefs.load();
   teen = TeenModeController.resetForTests(
     new TeenModeController(() => KeyValueStore.instance, { prefix: 'p', suffix: 's' }),
   );
@@ -31,14 +34,16 @@ describe('set-password checks', () => {
 describe('TeenModeFlow', () => {
   function flow(answers: { set?: string; verify?: string } = {}) {
     const toast = vi.fn();
+    const showError = vi.fn();
     const askNewPassword = vi.fn(async () => answers.set);
     const f = new TeenModeFlow({
       teen,
       toast,
+      showError,
       askNewPassword,
       askVerifiedPassword: async () => answers.verify,
     });
-    return { f, toast, askNewPassword };
+    return { f, toast, showError, askNewPassword };
   }
 
   it('without the agreement only a toast shows', async () => {
@@ -55,10 +60,11 @@ describe('TeenModeFlow', () => {
     await on.f.enable();
     expect(teen.isEnabled).toBe(true);
     expect(on.toast).toHaveBeenCalledWith('青少年模式已开启');
-    expect(await verifyTeenPassword(teen, 'wrong')).toEqual({ error: '密码错误，请重试' });
-    expect(await verifyTeenPassword(teen, '   ')).toEqual({ error: '请输入密码' });
+    const fail = vi.fn();
+    expect(await verifyTeenPassword(teen, 'wrong', fail)).toEqual({ error: '密码错误，请重试' });
+    expect(await verifyTeenPassword(teen, '   ', fail)).toEqual({ error: '请输入密码' });
     expect(teen.isEnabled).toBe(true);
-    expect(await verifyTeenPassword(teen, ' abcd ')).toEqual({ password: 'abcd' });
+    expect(await verifyTeenPassword(teen, ' abcd ', fail)).toEqual({ password: 'abcd' });
     const off = flow({ verify: 'abcd' });
     await off.f.disable();
     expect(teen.isEnabled).toBe(false);
@@ -72,5 +78,56 @@ describe('TeenModeFlow', () => {
     await f.disable();
     expect(toast).not.toHaveBeenCalled();
     expect(f.state.busy).toBe(false);
+  });
+
+  it('a switch-on that cannot be stored shows the error, stays off and frees the button', async () => {
+    const { f, toast, showError } = flow({ set: 'abcd' });
+    f.toggleAgreement();
+    backend.failWrites = true;
+    await f.enable();
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(showError.mock.calls[0]![0]).toBeInstanceOf(Error);
+    expect(toast).not.toHaveBeenCalled();
+    expect([teen.isEnabled, f.state.busy]).toEqual([false, false]);
+    expect(backend.data.get('teen_mode_enabled')).toBeUndefined();
+    // Once the store works again the same press switches it on.
+    backend.failWrites = false;
+    await f.enable();
+    expect([teen.isEnabled, toast.mock.calls]).toEqual([true, [['青少年模式已开启']]]);
+  });
+
+  it('a page closed while the switch-on fails shows nothing', async () => {
+    const { f, showError } = flow({ set: 'abcd' });
+    f.toggleAgreement();
+    backend.failWrites = true;
+    const pending = f.enable();
+    f.dispose();
+    await pending;
+    expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('verify dialog submit', () => {
+  it('a switch-off that cannot be stored shows the error and leaves the dialog ready for another try', async () => {
+    await teen.enableWithPassword('abcd');
+    const showError = vi.fn();
+    backend.failWrites = true;
+    expect(await verifyTeenPassword(teen, ' abcd ', showError)).toEqual({ failed: true });
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(showError.mock.calls[0]![0]).toBeInstanceOf(Error);
+    expect([teen.isEnabled, backend.data.get('teen_mode_enabled')]).toEqual([true, 'true']);
+    backend.failWrites = false;
+    expect(await verifyTeenPassword(teen, 'abcd', showError)).toEqual({ password: 'abcd' });
+    expect([teen.isEnabled, showError.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it.each([
+    ['   ', { error: '请输入密码' }],
+    ['wrong', { error: '密码错误，请重试' }],
+  ])('%j answers %j and shows no error toast', async (input, answer) => {
+    await teen.enableWithPassword('abcd');
+    const showError = vi.fn();
+    expect(await verifyTeenPassword(teen, input, showError)).toEqual(answer);
+    expect(showError).not.toHaveBeenCalled();
   });
 });

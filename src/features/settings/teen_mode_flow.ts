@@ -26,6 +26,8 @@ export function clampTeenPassword(text: string): string {
 export interface TeenModeFlowDeps {
   readonly teen: TeenModeController;
   readonly toast: (text: string) => void;
+  /** The error toast, for a switch that could not be stored. */
+  readonly showError: (error: unknown) => void;
   /** The set-password dialog: the new password, or none when cancelled. */
   readonly askNewPassword: () => Promise<string | undefined>;
   /** The verify dialog: the verified password (the mode is already off), or none. */
@@ -55,6 +57,10 @@ export class TeenModeFlow extends Notifier<{ busy: boolean; agreed: boolean }> {
       await this.deps.teen.enableWithPassword(password);
       if (this.disposed) return;
       this.deps.toast('青少年模式已开启');
+    } catch (error) {
+      // The switch did not reach the phone's storage: the mode stays off, and the member is told
+      // rather than left wondering why the page did not change.
+      if (!this.disposed) this.deps.showError(error);
     } finally {
       this.setState({ busy: false });
     }
@@ -69,21 +75,36 @@ export class TeenModeFlow extends Notifier<{ busy: boolean; agreed: boolean }> {
       const off = await this.deps.teen.disableWithPassword(password);
       if (this.disposed) return;
       this.deps.toast(off ? '青少年模式已关闭' : '密码错误，请重试');
+    } catch (error) {
+      if (!this.disposed) this.deps.showError(error);
     } finally {
       this.setState({ busy: false });
     }
   }
 }
 
+export type TeenPasswordVerdict =
+  { readonly password: string } | { readonly error: string } | { readonly failed: true };
+
 /**
  * The verify dialog's submit: an empty input asks for one; a wrong password answers its error
- * (the dialog empties its input and stays); the right one answers the password.
+ * (the dialog empties its input and stays); the right one answers the password. A switch-off
+ * that could not be stored goes to `showError` and answers `failed`: the mode is still on, and
+ * the dialog keeps the input for another try.
  */
 export async function verifyTeenPassword(
   teen: TeenModeController,
   input: string,
-): Promise<{ readonly password: string } | { readonly error: string }> {
+  showError: (error: unknown) => void,
+): Promise<TeenPasswordVerdict> {
   const password = input.trim();
   if (password === '') return { error: '请输入密码' };
-  return (await teen.disableWithPassword(password)) ? { password } : { error: '密码错误，请重试' };
+  let off: boolean;
+  try {
+    off = await teen.disableWithPassword(password);
+  } catch (error) {
+    showError(error);
+    return { failed: true };
+  }
+  return off ? { password } : { error: '密码错误，请重试' };
 }

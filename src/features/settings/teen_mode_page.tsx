@@ -187,13 +187,16 @@ function VerifyPasswordDialog({ close }: { close: DialogClose<string> }) {
     }
     setVerifying(true);
     setError(null);
-    const result = await verifyTeenPassword(TeenModeController.instance, value);
+    const result = await verifyTeenPassword(TeenModeController.instance, value, (e) => {
+      if (shown.current) AppToast.showError(e);
+    });
     if (!shown.current) return;
     if ('password' in result) {
       close(result.password);
       return;
     }
     setVerifying(false);
+    if ('failed' in result) return;
     setError(result.error);
     setValue('');
     input.current?.focus();
@@ -241,6 +244,7 @@ export function TeenModePage() {
       new TeenModeFlow({
         teen,
         toast: (text) => AppToast.show(text),
+        showError: (error) => AppToast.showError(error),
         askNewPassword: () => showAppDialog<string>((close) => <SetPasswordDialog close={close} />, {}),
         askVerifiedPassword: () =>
           showAppDialog<string>((close) => <VerifyPasswordDialog close={close} />, {}),
