@@ -197,6 +197,24 @@ export class MessageChatPageArgs {
 
 export type CallMediaType = 'audio' | 'video';
 
+interface CallMediaTexts {
+  readonly label: string;
+  readonly invitePushContent: string;
+  readonly cancelPushContent: string;
+}
+
+const CALL_MEDIA_TEXTS: Readonly<Record<CallMediaType, CallMediaTexts>> = {
+  video: { label: '视频通话', invitePushContent: '邀请你视频通话', cancelPushContent: '对方已取消视频通话' },
+  audio: { label: '语音通话', invitePushContent: '邀请你语音通话', cancelPushContent: '对方已取消语音通话' },
+};
+
+/** The words of a call's media type: its name, and the offline-push texts of its invite and cancel. */
+export const CallMediaTypeX = {
+  label: (type: CallMediaType): string => CALL_MEDIA_TEXTS[type].label,
+  invitePushContent: (type: CallMediaType): string => CALL_MEDIA_TEXTS[type].invitePushContent,
+  cancelPushContent: (type: CallMediaType): string => CALL_MEDIA_TEXTS[type].cancelPushContent,
+} as const;
+
 export class MessageCallLauncherArgs {
   constructor(
     readonly peerAccid: string,

@@ -1,4 +1,4 @@
-import { MessageCallActiveArgs, type MessageCallLauncherArgs } from '../../app/route_args';
+import { CallMediaTypeX, MessageCallActiveArgs, type MessageCallLauncherArgs } from '../../app/route_args';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { CallPrepareResult } from './call_types';
@@ -57,7 +57,7 @@ export class CallLauncherController extends Notifier<CallLauncherState> {
   }
 
   get mediaLabel(): string {
-    return this.isVideo ? '视频通话' : '语音通话';
+    return CallMediaTypeX.label(this.args.mediaType);
   }
 
   /** The resolved nickname, else the one the chat passed (untrimmed), else the account id. */

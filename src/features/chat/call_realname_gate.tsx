@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, helpCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { CallMediaTypeX } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import './call_realname_gate.css';
@@ -120,7 +121,7 @@ export async function showCallBillingDialog(isVideo: boolean, price: number): Pr
           )}
         </div>
         <div className="call-gate-title" style={{ fontSize: 36 * u, marginTop: 24 * u }}>
-          {isVideo ? '视频通话' : '语音通话'}
+          {CallMediaTypeX.label(isVideo ? 'video' : 'audio')}
         </div>
         <div className="call-gate-hint" style={{ fontSize: 24 * u, marginTop: 12 * u }}>
           通话费用将从红豆余额中扣除

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { MessageCallIncomingArgs } from '../../app/route_args';
+import { CallMediaTypeX, type MessageCallIncomingArgs } from '../../app/route_args';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CallIncomingController } from './call_incoming_controller';
@@ -41,7 +41,9 @@ export function MessageCallIncomingPage({ args }: { args: MessageCallIncomingArg
       <IonContent scrollY={false} className="vexa-call-page">
         <div className="vexa-call-incoming">
           <div style={{ flex: 3 }} />
-          <span className="vexa-call-incoming__pill">{isVideo ? '视频通话邀请' : '语音通话邀请'}</span>
+          <span className="vexa-call-incoming__pill">
+            {CallMediaTypeX.label(isVideo ? 'video' : 'audio')}邀请
+          </span>
           <div className="vexa-call-incoming__avatar">
             {state.avatarUrl ? (
               <img src={state.avatarUrl} alt="" />

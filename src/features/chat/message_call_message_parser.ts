@@ -1,3 +1,4 @@
+import { CallMediaTypeX } from '../../app/route_args';
 import type { NimMessage, NimMessageType } from '../../platform/messaging/messaging';
 import {
   decodeJsonMap,
@@ -144,8 +145,8 @@ export function parseCallMessage(message: CustomSource): ParsedCallMessage | nul
 }
 
 const MEDIA_WORD: Readonly<Record<ParsedCallMediaType, string>> = {
-  audio: '语音通话',
-  video: '视频通话',
+  audio: CallMediaTypeX.label('audio'),
+  video: CallMediaTypeX.label('video'),
   unknown: '通话',
 };
 

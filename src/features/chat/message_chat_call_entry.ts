@@ -1,3 +1,4 @@
+import { CallMediaTypeX } from '../../app/route_args';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
 import type { CallPrice } from './call_price';
 import type { CallPrepareResult } from './call_types';
@@ -63,7 +64,7 @@ export class MessageChatCallEntry {
     }
     const peer = (this.chat.state.peerAccid ?? '').trim();
     if (!peer) {
-      this.toast(isVideo ? '当前会话暂不支持视频通话' : '当前会话暂不支持语音通话');
+      this.toast(`当前会话暂不支持${CallMediaTypeX.label(isVideo ? 'video' : 'audio')}`);
       return;
     }
     if (!this.chat.state.isFriend) {

@@ -19,7 +19,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { CallMediaTypeX, DiscoverFeedDetailPageArgs } from '../../app/route_args';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -469,7 +469,8 @@ export function CallRecordBubble({
       <InlineIcon icon={audio ? callOutline : videocamOutline} />
       {/* The media word stays before the detail, as the record read before ("视频通话 1分0秒"). */}
       <span>
-        {call.mediaType === 'video' ? '视频通话' : audio ? '语音通话' : '通话'} {call.detail}
+        {call.mediaType === 'video' || audio ? CallMediaTypeX.label(audio ? 'audio' : 'video') : '通话'}{' '}
+        {call.detail}
       </span>
     </button>
   );

@@ -29,7 +29,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
+import { CallMediaTypeX, ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -827,8 +827,8 @@ function ChatJumpButton({ chat }: { chat: MessageChatController }) {
 const ACTION_LABELS: Record<ChatActionKind, string> = {
   voice: '语音',
   image: '图片',
-  voiceCall: '语音通话',
-  videoCall: '视频通话',
+  voiceCall: CallMediaTypeX.label('audio'),
+  videoCall: CallMediaTypeX.label('video'),
   gift: '礼物',
 };
 

@@ -4,6 +4,7 @@ import type { MessagingSdk, NimMessage } from '../../platform/messaging/messagin
 import { RtcPlatformError } from '../../platform/rtc/rtc';
 import { SimulatedRtcChannels } from '../../platform/rtc/simulated_rtc_channels';
 import { SimulatedRtcEngine } from '../../platform/rtc/web';
+import { CallMediaTypeX, type CallMediaType } from '../../app/route_args';
 import type { CallServiceDeps } from './call_service_deps';
 import { NeteaseCallsService } from './netease_calls_service';
 
@@ -20,6 +21,8 @@ interface Sent {
 function harness(options: { videoEnabled?: boolean } = {}) {
   const received = new Emitter<NimMessage[]>();
   const sent: Sent[] = [];
+  /** The offline-push text of each signal sent, by status; none for a signal sent without push. */
+  const pushes: Array<[string, string | null]> = [];
   /** Signal statuses the messaging SDK refuses to send, answering a failure code. */
   const refused = new Set<string>();
   const presented: Array<{ caller: string; channel: string }> = [];
@@ -38,10 +41,15 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     conversationIdUtil: { p2pConversationId: async (accid: string) => ({ code: 200, data: `p2p|${accid}` }) },
     messageService: {
       onReceiveMessages: received,
-      sendMessage: async (message: { raw: string }, conversationId: string) => {
+      sendMessage: async (
+        message: { raw: string },
+        conversationId: string,
+        params?: { pushConfig?: { pushContent?: string } },
+      ) => {
         const body = JSON.parse(message.raw) as Record<string, unknown>;
         if (refused.has(String(body['status']))) return { code: 408 };
         sent.push({ to: conversationId.slice(4), body });
+        pushes.push([String(body['status']), params?.pushConfig?.pushContent ?? null]);
         return { code: 200 };
       },
     },
@@ -118,6 +126,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     engine,
     channels,
     sent,
+    pushes,
     refused,
     presented,
     ring,
@@ -344,6 +353,28 @@ describe('NeteaseCallsService caller flows', () => {
     h.refused.clear();
     expect((await h.service.startCall(false, null, SU)).message).toBe('已发起语音通话。');
   });
+
+  it.each([
+    ['audio', '邀请你语音通话', '对方已取消语音通话', '已发起语音通话。'],
+    ['video', '邀请你视频通话', '对方已取消视频通话', '已发起视频通话。'],
+  ] as const)(
+    'a %s invite and its cancel carry the push texts of their media type',
+    async (media, invite, cancel, started) => {
+      const h = harness();
+      await h.service.ensureReady();
+      const type: CallMediaType = media;
+      expect([CallMediaTypeX.invitePushContent(type), CallMediaTypeX.cancelPushContent(type)]).toEqual([
+        invite,
+        cancel,
+      ]);
+      expect((await h.service.startCall(media === 'video', null, SU)).message).toBe(started);
+      await h.service.cancelCall();
+      expect(h.pushes).toEqual([
+        ['invite', invite],
+        ['cancel', cancel],
+      ]);
+    },
+  );
 
   it('30 s without an answer sends "cancel" with the channel and media type, and ends', async () => {
     const h = harness();

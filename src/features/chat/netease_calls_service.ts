@@ -1,3 +1,4 @@
+import { CallMediaTypeX, type CallMediaType } from '../../app/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError, ignored, maskForLog } from '../../core/utils/log';
@@ -678,15 +679,12 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (!created.data) throw new Error(`创建通话信令失败（code ${created.code}）`);
     const conversation = await sdk.conversationIdUtil.p2pConversationId(to.trim());
     if (!conversation.data) throw new Error(`会话 id 获取失败（code ${conversation.code}）`);
+    const media: CallMediaType = isVideo ? 'video' : 'audio';
     const pushText =
       status === 'invite'
-        ? isVideo
-          ? '邀请你视频通话'
-          : '邀请你语音通话'
+        ? CallMediaTypeX.invitePushContent(media)
         : status === 'cancel'
-          ? isVideo
-            ? '对方已取消视频通话'
-            : '对方已取消语音通话'
+          ? CallMediaTypeX.cancelPushContent(media)
           : '';
     const params = pushText ? deps.sendParams(pushText, this._nickname) : undefined;
     // The SDK reports a refused send (no network, signed out) in its result, not by throwing.
@@ -887,7 +885,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         .catch((error: unknown) => ignored(FILE, error));
       return new NeteaseCallsBootstrapResult(
         'ready',
-        `已发起${isVideo ? '视频' : '语音'}通话。`,
+        `已发起${CallMediaTypeX.label(isVideo ? 'video' : 'audio')}。`,
         result.accid,
         target,
       );
