@@ -191,6 +191,36 @@ describe('pager author, greeting, comments, share and preview', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a row inserted above',
+      (p: DiscoverFeedPageController) =>
+        p.setEntries([entry(9, { commentCount: 8 }), entry(1, { commentCount: 2 })]),
+    ],
+    ['the post dropped', (p: DiscoverFeedPageController) => p.setEntries([entry(9, { commentCount: 8 })])],
+  ] as const)(
+    'with the sheet open, %s: the count follows the post, not the page it had',
+    async (_, change) => {
+      const { pager, actions, counts } = setUp([entry(1, { commentCount: 2 })], {
+        openCommentSheet: async (r) => {
+          change(pager);
+          r.onCommentAdded();
+          r.onCommentAdded();
+          r.onCommentsDeleted(1);
+        },
+      });
+      await actions.showComments(entry(1, { commentCount: 2 }));
+      const at = pager.indexOfPost(1);
+      if (at >= 0) expect(pager.state.commentCounts[at]).toBe(3);
+      expect(pager.state.commentCounts[pager.indexOfPost(9)]).toBe(8);
+      expect(counts).toEqual([
+        [1, 3],
+        [1, 4],
+        [1, 3],
+      ]);
+    },
+  );
+
   it('a share raises that page’s count at once and reports it', async () => {
     const reportFeedShare = vi.fn(async () => {
       throw new Error('ignored');

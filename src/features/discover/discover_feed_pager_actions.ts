@@ -167,22 +167,33 @@ export class DiscoverFeedPagerActions extends Notifier<PagerActionsState> {
 
   async showComments(entry: DiscoverFeedEntry): Promise<void> {
     if (!this.deps.checkLogin()) return;
-    const index = this.pager.state.currentIndex;
+    const postId = entry.id;
+    // The host may insert or drop rows while the sheet is open, so the post's page is looked up
+    // by its id at every callback; a post that left the list keeps counting from its last value.
+    const opened = this.pager.indexOfPost(postId);
+    let last = (opened >= 0 ? this.pager.state.commentCounts[opened] : undefined) ?? entry.commentCount;
+    const countNow = () => {
+      const index = this.pager.indexOfPost(postId);
+      if (index >= 0) last = this.pager.state.commentCounts[index] ?? last;
+      return last;
+    };
     const changed = (count: number) => {
-      this.pager.applyCount('commentCounts', index, count);
-      this.host().onCommentCountChanged?.(entry.id, Math.max(count, 0));
+      last = Math.max(count, 0);
+      const index = this.pager.indexOfPost(postId);
+      if (index >= 0) this.pager.applyCount('commentCounts', index, last);
+      this.host().onCommentCountChanged?.(postId, last);
     };
     await this.deps.openCommentSheet({
-      feedId: entry.id,
-      commentCount: this.pager.state.commentCounts[index] ?? entry.commentCount,
+      feedId: postId,
+      commentCount: last,
       feedAuthorId: entry.memberId,
       onCommentAdded: () => {
         if (this.gone) return;
-        changed((this.pager.state.commentCounts[index] ?? 0) + 1);
+        changed(countNow() + 1);
       },
       onCommentsDeleted: (n) => {
         if (this.gone) return;
-        changed(Math.max((this.pager.state.commentCounts[index] ?? 0) - n, 0));
+        changed(countNow() - n);
       },
     });
   }
