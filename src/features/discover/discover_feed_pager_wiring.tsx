@@ -1,4 +1,3 @@
-import { MessageChatPageArgs } from '../../app/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { DiscoverImagePreviewPage } from '../../core/image/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -15,6 +14,7 @@ import { entryPreviewItems } from './discover_feed_detail_view';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import type { PagerActionsDeps } from './discover_feed_pager_actions';
 import { feedShareLink } from './feed_view_layout';
+import { greetingChatArgs, openGreetingChatPage } from './greeting_chat';
 
 /** The pager's actions over the app's repositories, guards, sheets and routes. */
 export function defaultPagerActionsDeps(): PagerActionsDeps {
@@ -30,18 +30,15 @@ export function defaultPagerActionsDeps(): PagerActionsDeps {
     showError: (e) => AppToast.showError(e),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
-    // The chat page reads its record from the route table, so it opens as its named route.
     openChat: (e: DiscoverFeedEntry) =>
-      appNavigatorKey.currentState?.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid: e.imAccountId,
+      openGreetingChatPage(
+        greetingChatArgs({
+          imAccountId: e.imAccountId,
           memberId: e.memberId,
           displayName: e.authorName,
           avatarUrl: e.avatarUrl,
-          entrySource: 'greeting',
         }),
-      ) ?? Promise.resolve(undefined),
+      ),
     openCommentSheet: (r) => showDiscoverCommentSheet(null, { ...r, commentRepository: comments }),
     openProfile: (memberId) => void appNavigatorKey.currentState?.push('/other_profile', memberId),
     openPreview: (e) => {

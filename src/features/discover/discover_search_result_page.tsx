@@ -174,7 +174,7 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       teenCanUse: (message) => TeenModeGuard.canUse(null, message),
       greetCanUse: () => GreetIntervalGuard.canUse(),
       openPostChat: (post) => openGreetingChat(post),
-      openMemberChat: (profile) => openMemberGreetingChat(profile),
+      openMemberChat: (profile) => openMemberGreetingChat(profile, { modal: true }),
     });
   });
   const state = useNotifier(controller);

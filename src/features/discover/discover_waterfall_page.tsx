@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { MessageChatPageArgs, OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../app/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -28,6 +28,7 @@ import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { FeedDeletionNotifier } from './feed_deletion_notifier';
+import { greetingChatArgs, openGreetingChatPage } from './greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
 import {
   DiscoverWaterfallPageController,
@@ -120,15 +121,12 @@ export class WaterfallCardActions {
     if (this.c.disposed || !(await GreetIntervalGuard.canUse())) return;
     if (this.c.disposed) return;
     try {
-      // The chat page reads its record from the route table, so it opens as its named route.
-      await appNavigatorKey.currentState?.push(
-        '/message_chat',
-        new MessageChatPageArgs({
-          peerAccid: post.imAccountId,
+      await openGreetingChatPage(
+        greetingChatArgs({
+          imAccountId: post.imAccountId,
           memberId: post.memberId,
           displayName: post.authorName,
           avatarUrl: post.avatarUrl,
-          entrySource: 'greeting',
         }),
       );
     } catch (error) {

@@ -1,23 +1,22 @@
-import { MessageChatPageArgs } from '../../app/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { greetingChatArgs, openGreetingChatPage } from '../discover/greeting_chat';
 import type { FindFriendProfile } from './find_friend_profile';
 
 /**
- * A greeting from a member card (Find friends, a discover search): the chat with that member, as
- * its named route. The promise completes when the chat closes.
+ * A greeting from a member card: the chat with that member. The Find friends tab pushes the chat
+ * as its named route; a discover search result slides it up as a modal page (`modal`), as its
+ * post greetings do. The promise completes when the chat closes.
  */
-export function openMemberGreetingChat(profile: FindFriendProfile): Promise<unknown> {
-  return (
-    appNavigatorKey.currentState?.push(
-      '/message_chat',
-      new MessageChatPageArgs({
-        peerAccid: profile.imUserId,
-        memberId: profile.memberId,
-        displayName: profile.displayNameFull,
-        avatarUrl: profile.avatarUrl,
-        entrySource: 'greeting',
-        isCustomerService: false,
-      }),
-    ) ?? Promise.resolve(undefined)
-  );
+export function openMemberGreetingChat(
+  profile: FindFriendProfile,
+  options: { modal?: boolean } = {},
+): Promise<unknown> {
+  const args = greetingChatArgs({
+    imAccountId: profile.imUserId,
+    memberId: profile.memberId,
+    displayName: profile.displayNameFull,
+    avatarUrl: profile.avatarUrl,
+  });
+  if (options.modal) return openGreetingChatPage(args);
+  return appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined);
 }

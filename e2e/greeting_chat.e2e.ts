@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, type PhoneSession } from './harness';
+import { touchDrag } from './kit_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 林知远 (member 1002): the first row of 动态 is 苏晚晴's post.
+const PHONE = '13957100001';
+
+describe('a greeting from a Discover card', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('slides the chat up as a modal page that a drag does not close, and back leaves the tab as it was', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await signInBySms(phone, PHONE);
+    const discover = page.getByTestId('discover_immersive_page');
+    await discover.waitFor();
+    const hi = page
+      .locator('[data-testid="discover_tab_pane_动态"] [data-testid^="discover_single_hi_"]')
+      .first();
+    await closeHomeOverlays(page);
+    await page.getByTestId('discover_immersive_tabs').getByText('动态', { exact: true }).click();
+    await hi.waitFor({ timeout: 15_000 });
+    await closeHomeOverlays(page);
+    const before = page.url();
+    const historyLength = await page.evaluate(() => history.length);
+
+    await hi.scrollIntoViewIfNeeded();
+    await hi.click();
+    const modal = page.getByTestId('modal-slide-route');
+    const chat = modal.getByTestId('message-chat-page');
+    await chat.waitFor();
+    await chat.getByTestId('chat-title').waitFor();
+    await settle(page);
+    await phone.screenshot('greeting-chat-modal');
+    // A modal page: no history entry of its own, the tab still underneath.
+    expect(page.url()).toBe(before);
+    await expect(page.evaluate(() => history.length)).resolves.toBe(historyLength);
+    await expect(discover.count()).resolves.toBe(1);
+
+    // A long downward drag on the app bar leaves the chat where it is.
+    const bar = (await chat.getByTestId('message_chat_back').boundingBox())!;
+    await touchDrag(page, { x: bar.x + 120, y: bar.y + bar.height / 2 }, { dx: 0, dy: 420 }, 12, 16);
+    await page.waitForTimeout(600);
+    await expect(modal.getAttribute('data-phase')).resolves.toBe('visible');
+    const after = (await chat.getByTestId('message_chat_back').boundingBox())!;
+    expect(Math.abs(after.y - bar.y)).toBeLessThan(2);
+
+    await chat.getByTestId('message_chat_back').click();
+    await modal.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(before);
+    await expect(discover.isVisible()).resolves.toBe(true);
+  });
+});
