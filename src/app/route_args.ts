@@ -1,4 +1,5 @@
 import type { CallPrepareResult } from '../features/chat/call_types';
+import { resolvePreviewUrl, type ExposurePreviewSource } from '../features/exposure/exposure_preview_url';
 import { OtherProfileData } from '../features/profile/other_profile_data';
 
 /**
@@ -351,24 +352,32 @@ export class DiscoverExposurePurchasePageArgs {
     );
   }
 
-  /** An existing post: one medium for a video, else its images (at least one). */
+  /**
+   * An existing post: its id, text, place and topic, the picture that previews it, one medium
+   * for a video, else its images (at least one); no pick-a-post step.
+   */
   static fromPost(
-    post: DiscoverFeedPostRef & {
-      readonly content: string;
-      readonly albumThumbnailUrl: string | null;
-      readonly hasVideo: boolean;
-      readonly imageUrls: readonly string[];
-    },
+    post: DiscoverFeedPostRef &
+      ExposurePreviewSource & {
+        readonly content: string;
+        readonly locationText: string | null;
+        /** The post's topic text. */
+        readonly tag: string;
+      },
     recentPosts: readonly DiscoverFeedPostRef[],
   ): DiscoverExposurePurchasePageArgs {
+    const isVideo = (post.videoUrl ?? '').trim() !== '';
     return new DiscoverExposurePurchasePageArgs(
       typeof post.id === 'number' ? post.id : Number(post.id) || 0,
       post.content,
-      post.albumThumbnailUrl ?? '',
-      post.hasVideo ? 1 : Math.max(1, post.imageUrls.length),
-      post.hasVideo,
+      resolvePreviewUrl(post) ?? '',
+      isVideo ? 1 : Math.max(1, post.imageUrls.length),
+      isVideo,
       recentPosts,
       false,
+      post.locationText ?? '',
+      post.tag,
+      '',
     );
   }
 }

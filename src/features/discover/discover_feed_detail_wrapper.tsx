@@ -13,7 +13,8 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ComplaintPageArgs, DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { ComplaintPageArgs } from '../../app/route_args';
+import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -188,18 +189,8 @@ function detailDeps(): DetailDeps {
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
     openChat: (post) => openGreetingChat(post),
-    openExposure: (post) =>
-      navigator()?.push(
-        '/discover_exposure_purchase',
-        new DiscoverExposurePurchasePageArgs(
-          post.id,
-          post.content,
-          post.thumbUrl ?? '',
-          post.mediaItems.length,
-          post.hasVideo,
-          [post],
-        ),
-      ) ?? Promise.resolve(),
+    openExposure: (args) =>
+      PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: args }),
     owner: {
       openEditor: async (post) => (await navigator()?.push<boolean>('/discover_publish', post)) === true,
       pickVisibleRange,

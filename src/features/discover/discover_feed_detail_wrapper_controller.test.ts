@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { DiscoverFeedPost, type DiscoverFeedPostInit } from './discover_feed_post';
 import {
@@ -223,5 +224,33 @@ describe('post detail: actions', () => {
     await nobody.c.likeMember();
     expect(nobody.log).toEqual(['用户信息异常，请稍后再试']);
     expect(addLikedMember).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('post detail: exposure purchase', () => {
+  it('opens the purchase for this post, with every field of it and itself as the only recent post', async () => {
+    const openExposure = vi.fn<DetailDeps['openExposure']>(async () => undefined);
+    const shown = post({
+      content: '西湖边散步',
+      tag: '#周末去哪儿',
+      locationText: '杭州·西湖',
+      imageUrl: 'https://img/1.jpg',
+      imageUrls: ['https://img/1.jpg', 'https://img/2.jpg', 'https://img/3.jpg'],
+    });
+    const { c } = setUp({ initial: shown, me: 40, deps: { openExposure } });
+    await c.openExposure();
+    const args = openExposure.mock.calls[0]?.[0] as unknown as DiscoverExposurePurchasePageArgs;
+    expect(args).toBeInstanceOf(DiscoverExposurePurchasePageArgs);
+    expect(args).toMatchObject({
+      feedId: 12,
+      content: '西湖边散步',
+      locationText: '杭州·西湖',
+      topicText: '#周末去哪儿',
+      previewUrl: 'https://img/1.jpg',
+      mediaCount: 3,
+      isVideo: false,
+      selectFromRecent: false,
+    });
+    expect(args.recentPosts).toEqual([shown]);
   });
 });

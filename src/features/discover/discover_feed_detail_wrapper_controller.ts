@@ -1,3 +1,4 @@
+import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedRepository } from './device_discover_feed_repository';
@@ -102,7 +103,8 @@ export interface DetailDeps {
   teenModeCanUse: (message: string) => Promise<boolean>;
   greetCanUse: () => Promise<boolean>;
   openChat: (post: DiscoverFeedPost) => Promise<unknown>;
-  openExposure: (post: DiscoverFeedPost) => Promise<unknown>;
+  /** The exposure purchase page for the arguments; resolves when it closes. */
+  openExposure: (args: DiscoverExposurePurchasePageArgs) => Promise<unknown>;
   owner: FeedOwnerUi;
   log: (line: string) => void;
 }
@@ -339,7 +341,9 @@ export class DiscoverFeedDetailWrapperController extends Notifier<DetailState> {
     this.deps.openProfile(this.state.post);
   }
 
+  /** The owner boosts this post; it is the only recent post offered, and the result is not read. */
   async openExposure(): Promise<void> {
-    await this.deps.openExposure(this.state.post);
+    const post = this.state.post;
+    await this.deps.openExposure(DiscoverExposurePurchasePageArgs.fromPost(post, [post]));
   }
 }

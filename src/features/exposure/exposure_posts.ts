@@ -1,5 +1,4 @@
 import type { DiscoverExposurePurchasePageArgs, DiscoverFeedPostRef } from '../../app/route_args';
-import { VideoCoverCache } from '../../core/utils/video_cover_cache';
 import { DiscoverFeedPost, MediaType } from '../discover/discover_feed_post';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -40,22 +39,7 @@ export function asExposurePost(ref: DiscoverFeedPostRef): DiscoverFeedPost {
   });
 }
 
-/**
- * The image that previews a post: its first image, its cover, the cover recorded for its videos,
- * then its image list; none when all are empty.
- */
-export function resolvePreviewUrl(post: DiscoverFeedPost): string | null {
-  const first = (post.imageUrl ?? '').trim();
-  if (first) return first;
-  const cover = (post.coverUrl ?? '').trim();
-  if (cover) return cover;
-  const videos = post.mediaItems.filter((m) => m.type === MediaType.video).map((m) => m.url);
-  if (post.videoUrl) videos.unshift(post.videoUrl);
-  const recorded = (VideoCoverCache.getByVideoUrls(videos) ?? '').trim();
-  if (recorded) return recorded;
-  const listed = (post.imageUrls[0] ?? '').trim();
-  return listed || null;
-}
+export { resolvePreviewUrl } from './exposure_preview_url';
 
 export function isVideoPost(post: DiscoverFeedPost): boolean {
   return (post.videoUrl ?? '').trim() !== '' || post.mediaItems.some((m) => m.type === MediaType.video);

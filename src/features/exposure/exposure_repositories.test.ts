@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { VideoCoverCache } from '../../core/utils/video_cover_cache';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../discover/discover_feed_post';
 import { exposurePostOf } from './exposure_posts';
 import {
   DeviceDiscoverExposureRepository,
@@ -140,19 +142,92 @@ describe('DevicePersonalExposureRepository', () => {
 });
 
 describe('DiscoverExposurePurchasePageArgs', () => {
-  const albumPost = (images: number, hasVideo: boolean) => ({
-    id: 5,
-    content: 'x',
-    albumThumbnailUrl: null,
-    hasVideo,
-    imageUrls: Array.from({ length: images }, (_, i) => `https://img/${i}.jpg`),
-  });
+  afterEach(() => VideoCoverCache.resetForTests());
+
+  const albumPost = (images: number, hasVideo: boolean) =>
+    new DiscoverFeedPost({
+      id: 5,
+      feedKey: '5',
+      content: 'x',
+      authorName: '我',
+      tag: '',
+      mediaHeight: 430,
+      imageUrls: Array.from({ length: images }, (_, i) => `https://img/${i}.jpg`),
+      videoUrl: hasVideo ? 'https://v/1.mp4' : null,
+    });
   it.each([
     [3, false, 3],
     [0, true, 1],
     [0, false, 1],
   ])('fromPost with %d images (video %s) counts %d media', (images, video, count) => {
     expect(DiscoverExposurePurchasePageArgs.fromPost(albumPost(images, video), []).mediaCount).toBe(count);
+  });
+
+  it('fromPost fills every field of an existing post', () => {
+    const post = new DiscoverFeedPost({
+      id: 8,
+      feedKey: '8',
+      content: '西湖边散步',
+      authorName: '苏晚晴',
+      tag: '#周末去哪儿',
+      mediaHeight: 430,
+      locationText: '杭州·西湖',
+      imageUrl: 'https://img/full.jpg',
+      imageUrls: ['https://img/full.jpg', 'https://img/2.jpg'],
+      mediaItems: [new MediaItem('https://img/full.jpg', MediaType.image, null, 'https://img/thumb.jpg')],
+    });
+    const recent = [post];
+    const args = DiscoverExposurePurchasePageArgs.fromPost(post, recent);
+    expect({
+      feedId: args.feedId,
+      content: args.content,
+      locationText: args.locationText,
+      topicText: args.topicText,
+      localMediaPath: args.localMediaPath,
+      previewUrl: args.previewUrl,
+      mediaCount: args.mediaCount,
+      isVideo: args.isVideo,
+      recentPosts: args.recentPosts,
+      selectFromRecent: args.selectFromRecent,
+    }).toEqual({
+      feedId: 8,
+      content: '西湖边散步',
+      locationText: '杭州·西湖',
+      topicText: '#周末去哪儿',
+      localMediaPath: '',
+      // The post's own first image, not the album's small thumbnail.
+      previewUrl: 'https://img/full.jpg',
+      mediaCount: 2,
+      isVideo: false,
+      recentPosts: recent,
+      selectFromRecent: false,
+    });
+  });
+
+  it.each([
+    // [what the post has, expected preview]
+    ['a cover only', { coverUrl: ' https://img/cover.jpg ' }, 'https://img/cover.jpg'],
+    [
+      'a video whose cover was recorded',
+      { videoUrl: 'https://v/9.mp4', recorded: true },
+      'https://img/rec.jpg',
+    ],
+    ['an image list only', { imageUrls: ['https://img/l.jpg'] }, 'https://img/l.jpg'],
+    ['nothing', {}, ''],
+  ] as const)('fromPost preview with %s; no location gives an empty text', (_, has, preview) => {
+    if ('recorded' in has) VideoCoverCache.put('https://v/9.mp4', 'https://img/rec.jpg');
+    const post = new DiscoverFeedPost({
+      id: 9,
+      feedKey: '9',
+      authorName: '我',
+      tag: '',
+      mediaHeight: 430,
+      coverUrl: 'coverUrl' in has ? has.coverUrl : null,
+      videoUrl: 'videoUrl' in has ? has.videoUrl : null,
+      imageUrls: 'imageUrls' in has ? [...has.imageUrls] : [],
+    });
+    const args = DiscoverExposurePurchasePageArgs.fromPost(post, []);
+    expect([args.previewUrl, args.locationText]).toEqual([preview, '']);
   });
 
   it('an empty video post stands for itself as a new video post', () => {
