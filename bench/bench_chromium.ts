@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 /** CHROMIUM_PATH, else a `chromium` on PATH; none when there is no browser. */
 export function findChromium(): string | null {
@@ -241,4 +241,24 @@ export async function defineListBench(options: {
     }
     console.log(lines.join('\n'));
   });
+}
+
+/**
+ * A finger on the control's centre: the touch goes in through the browser's input pipeline as a
+ * real one does. (Playwright's own tap runs its hit-target checks inside the page while the
+ * events are dispatched, which would be counted in the interaction.)
+ */
+export async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
+  const box = await target.boundingBox({ timeout: 5000 });
+  if (!box) throw new Error(`${selector} has no box`);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await target.evaluate((el, { x, y }) => {
+    const top = document.elementFromPoint(x, y);
+    return !!top && (el === top || el.contains(top));
+  }, at);
+  if (!hit) throw new Error(`${selector} is covered at its centre`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

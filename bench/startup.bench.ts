@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createDemoHandlers, DemoStore } from '../demo/backend/index';
-import { findChromium, serveStatic } from './bench_chromium';
+import { findChromium, fingerTap, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-startup-${process.pid}`);
@@ -383,26 +383,6 @@ function summarise(runs: PageMarks[]): RunSeries {
     waitTotal: median(runs.map((r) => Object.values(partWaits(r.stages)).reduce((a, b) => a + b, 0))),
     stages,
   };
-}
-
-/**
- * A finger on the control's centre: the touch goes in through the browser's input pipeline as a
- * real one does. (Playwright's own tap runs its hit-target checks inside the page while the
- * events are dispatched, which would be counted in the interaction.)
- */
-async function fingerTap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
-  const box = await target.boundingBox({ timeout: 5000 });
-  if (!box) throw new Error(`${selector} has no box`);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const hit = await target.evaluate((el, { x, y }) => {
-    const top = document.elementFromPoint(x, y);
-    return !!top && (el === top || el.contains(top));
-  }, at);
-  if (!hit) throw new Error(`${selector} is covered at its centre`);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Answers the shell's overlay covering the screen, if any: the location question, a popup. */

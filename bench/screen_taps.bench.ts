@@ -1,0 +1,436 @@
+// Taps that open a screen, in headless Chromium at phone size with a 4× CPU slowdown, set beside
+// a bare two-route Ionic React app (a list page pushing a detail page) built in the same run with
+// the project's own Vite config. Signed in as 苏晚晴 in the demo build. For each tap: how long
+// until the screen settled (the last change to the page before it stayed still, from the finger's
+// touch), as a ratio to the bare push, warm (median of the repeats) and cold (the first), and the
+// slowest Event Timing entry of the tap. Prints; it never fails on a number.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { PhoneSession } from '../e2e/harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from '../e2e/sign_in_steps';
+import { findChromium, fingerTap, serveStatic } from './bench_chromium';
+
+const root = path.resolve(import.meta.dirname, '..');
+const work = path.join(root, '.e2e-build', `bench-taps-${process.pid}`);
+const WARM = Number(process.env.BENCH_RUNS) || 8;
+const CPU_SLOWDOWN = 4;
+/** BENCH_TAPS=<pattern> measures only the taps whose label matches (the bare push always). */
+const ONLY = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null;
+/** The page counts as settled once nothing in it changed for this long. */
+const QUIET_MS = 400;
+const SETTLE_LIMIT_MS = 8000;
+
+const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare push</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
+const BARE_MAIN = `import { IonApp, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage,
+  IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useParams } from 'react-router-dom';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+setupIonicReact({ mode: 'md' });
+const rows = Array.from({ length: 30 }, (_, i) => i);
+function List() {
+  return (<IonPage data-testid="bare-list"><IonHeader><IonToolbar><IonTitle>列表</IonTitle></IonToolbar></IonHeader>
+    <IonContent><IonList>{rows.map((i) => (<IonItem key={i} routerLink={'/detail/' + i} data-testid={'bare-row-' + i}>
+      <IonLabel><h2>第 {i + 1} 行</h2><p>一行说明文字，一行说明文字</p></IonLabel></IonItem>))}</IonList></IonContent></IonPage>);
+}
+function Detail() {
+  const { id } = useParams();
+  return (<IonPage data-testid="bare-detail"><IonHeader><IonToolbar><IonButtons slot="start"><IonBackButton defaultHref="/" /></IonButtons>
+    <IonTitle>第 {Number(id) + 1} 行</IonTitle></IonToolbar></IonHeader>
+    <IonContent className="ion-padding"><p>详情页的正文。</p></IonContent></IonPage>);
+}
+createRoot(document.getElementById('root')!).render(
+  <IonApp><IonReactRouter><IonRouterOutlet>
+    <Route path="/" element={<List />} /><Route path="/detail/:id" element={<Detail />} />
+  </IonRouterOutlet></IonReactRouter></IonApp>,
+);
+`;
+
+/**
+ * Inside the page: the finger's touch starts a tap; every change to the document after it moves
+ * the tap's last change; Event Timing entries of the tap's interaction are kept.
+ */
+const TAP_OBSERVER = `
+  window.__tap = { start: 0, last: 0, events: [] };
+  const mark = () => { window.__tap.last = performance.now(); };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  addEventListener('animationend', mark, true);
+  addEventListener('transitionend', mark, true);
+  addEventListener('touchstart', (e) => { window.__tap = { start: e.timeStamp, last: performance.now(), events: [] }; }, true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId && e.startTime >= window.__tap.start - 1) window.__tap.events.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
+`;
+
+type TapWin = { __tap: { start: number; last: number; events: number[] } };
+
+interface TapRun {
+  settled: number;
+  slowestEvent: number;
+}
+
+/** Taps `selector` and waits until `arrived` shows, no page is animating and the page stays still. */
+async function timedTap(page: Page, cdp: CDPSession, selector: string, arrived: string): Promise<TapRun> {
+  await fingerTap(page, cdp, selector);
+  await page.locator(arrived).last().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    ({ quiet, limit }) => {
+      const tap = (window as unknown as TapWin).__tap;
+      const now = performance.now();
+      if (now - tap.start > limit) return true;
+      if (document.querySelector('.ion-page.ion-animating, .ion-page-invisible')) return false;
+      return now - tap.last >= quiet;
+    },
+    { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS },
+    { polling: 50, timeout: SETTLE_LIMIT_MS + 5000 },
+  );
+  // Event Timing entries are delivered after the frame that ends them.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const tap = (window as unknown as TapWin).__tap;
+    return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events) };
+  });
+}
+
+/** Waits until no page animates and nothing changed for a while: the next tap starts warm. */
+async function rest(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
+  await page.waitForTimeout(900);
+}
+
+interface TapCase {
+  readonly label: string;
+  /** From wherever the previous case left, to the screen the tap starts on. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly tap: string;
+  readonly arrived: string;
+  /** Back to the screen the tap starts on. */
+  readonly back: (page: Page) => Promise<void>;
+}
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+async function goBack(page: Page, shown: string): Promise<void> {
+  await page.goBack();
+  await page.locator(shown).last().waitFor();
+  await rest(page);
+}
+
+async function homeTab(page: Page, index: number, shown: string): Promise<void> {
+  await closeHomeOverlays(page);
+  // A message banner covers the top of the screen for seven seconds and changes the page while
+  // it leaves: the taps wait it out.
+  await page
+    .locator(tid('in-app-banner'))
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
+  await page.locator(tid(`home_tab_${index}`)).click();
+  await closeHomeOverlays(page);
+  await page.locator(shown).first().waitFor();
+  await rest(page);
+}
+
+/** Back to the home shell, however deep the previous case went. */
+async function home(page: Page): Promise<void> {
+  const onTop = () =>
+    page.evaluate(() => {
+      const tab = document.querySelector('[data-testid="home_tab_3"]');
+      if (!tab) return false;
+      const r = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && tab.contains(hit);
+    });
+  for (let i = 0; i < 6 && !(await onTop()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(900);
+  }
+  await rest(page);
+}
+
+const APP_CASES: readonly TapCase[] = [
+  {
+    label: 'Message tab → a conversation',
+    reach: async (page) => {
+      await home(page);
+      await homeTab(page, 2, tid('conversation-row'));
+    },
+    tap: tid('conversation-row'),
+    arrived: tid('message-chat-page'),
+    back: (page) => goBack(page, tid('conversation-row')),
+  },
+  {
+    label: 'back from a chat',
+    reach: async (page) => {
+      await page.locator(tid('conversation-row')).first().click();
+      await page.locator(tid('message-chat-page')).waitFor();
+      await rest(page);
+    },
+    tap: tid('message_chat_back'),
+    arrived: `.ion-page:not(.ion-page-hidden) ${tid('conversation-row')}`,
+    back: async (page) => {
+      await page.locator(tid('conversation-row')).first().click();
+      await page.locator(tid('message-chat-page')).waitFor();
+      await rest(page);
+    },
+  },
+  {
+    label: 'Discover → post detail',
+    reach: async (page) => {
+      await home(page);
+      await homeTab(page, 0, tid('discover_immersive_tab_dynamic'));
+      await page.locator(tid('discover_immersive_tab_dynamic')).click();
+      await closeHomeOverlays(page);
+      await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
+      await rest(page);
+    },
+    tap: '[data-testid^="discover_single_content_"]',
+    arrived: tid('discover_feed_detail_page'),
+    back: (page) => goBack(page, '[data-testid^="discover_single_content_"]'),
+  },
+  {
+    label: 'Discover → member profile',
+    reach: async () => {},
+    tap: '[data-testid^="discover_single_avatar_"]',
+    arrived: tid('profile-page'),
+    back: (page) => goBack(page, '[data-testid^="discover_single_avatar_"]'),
+  },
+  {
+    label: 'My → 设置',
+    reach: async (page) => {
+      await home(page);
+      await homeTab(page, 3, tid('my_new_settings'));
+    },
+    tap: tid('my_new_settings'),
+    arrived: tid('settings_page'),
+    back: (page) => goBack(page, tid('my_new_settings')),
+  },
+  {
+    label: '设置 → 账号与安全',
+    reach: async (page) => {
+      await page.locator(tid('my_new_settings')).click();
+      await page.locator(tid('settings_page')).waitFor();
+      await rest(page);
+    },
+    tap: tid('settings_tile_账号与安全'),
+    arrived: tid('account_security_page'),
+    back: (page) => goBack(page, tid('settings_page')),
+  },
+  {
+    label: 'My → 余额',
+    reach: async (page) => {
+      await home(page);
+      await homeTab(page, 3, tid('my_new_wallet'));
+    },
+    tap: tid('my_new_wallet'),
+    arrived: tid('wallet_page'),
+    back: (page) => goBack(page, tid('my_new_wallet')),
+  },
+  {
+    label: 'wallet → 充值',
+    reach: async (page) => {
+      await page.locator(tid('my_new_wallet')).click();
+      await page.locator(tid('wallet_page')).waitFor();
+      await rest(page);
+    },
+    tap: tid('wallet_page_recharge_button'),
+    arrived: tid('recharge_page'),
+    back: (page) => goBack(page, tid('wallet_page_recharge_button')),
+  },
+  {
+    label: 'circle chat → circle profile',
+    reach: async (page) => {
+      await home(page);
+      await homeTab(page, 1, tid('find_friends_tab_circles'));
+      await page.locator(tid('find_friends_tab_circles')).click();
+      await closeHomeOverlays(page);
+      await page.getByText('进入群聊', { exact: true }).first().click();
+      await page.locator(`${tid('group-chat-page')} button[aria-label="群设置"]:not([disabled])`).waitFor();
+      await rest(page);
+    },
+    tap: `${tid('group-chat-page')} button[aria-label="群设置"]`,
+    arrived: tid('group-detail-page'),
+    back: (page) => goBack(page, tid('group-chat-title')),
+  },
+];
+
+interface CaseResult {
+  label: string;
+  cold: TapRun | null;
+  warm: TapRun[];
+  error?: string;
+}
+
+async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseResult> {
+  const out: CaseResult = { label: c.label, cold: null, warm: [] };
+  try {
+    await c.reach(page);
+    for (let i = 0; i <= WARM; i++) {
+      const run = await timedTap(page, cdp, c.tap, c.arrived);
+      if (i === 0) out.cold = run;
+      else out.warm.push(run);
+      await c.back(page);
+    }
+  } catch (error) {
+    out.error = (error as Error).message.split('\n')[0];
+    const shot = path.join(root, 'test-results', 'bench', `taps-${c.label.replace(/[^\w]+/g, '_')}.png`);
+    mkdirSync(path.dirname(shot), { recursive: true });
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    out.error += ` (screen: ${path.relative(root, shot)})`;
+  }
+  return out;
+}
+
+const median = (xs: number[]) =>
+  xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN;
+/** Pads to a width in columns, a Chinese character taking two. */
+const pad = (text: string, width: number) =>
+  text +
+  ' '.repeat(Math.max(1, width - [...text].reduce((w, ch) => w + (/[\u3000-\uffff]/.test(ch) ? 2 : 1), 0)));
+const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
+const r2 = (a: number, b: number) => (Number.isFinite(a) && b > 0 ? (a / b).toFixed(2) : '–');
+
+async function phone(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(() => {
+    (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = {
+      'ads.empty': true,
+      'surveys.empty': true,
+    };
+  });
+  await context.addInitScript(TAP_OBSERVER);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  process.env.E2E_BASE_URL = url;
+  const session = {
+    browser,
+    context,
+    page,
+    consoleLines: [],
+    screenshot: async () => '',
+    close: async () => {},
+  } as PhoneSession;
+  return { context, page, cdp, session };
+}
+
+const chromiumPath = findChromium();
+
+describe.skipIf(!chromiumPath)('screen taps', () => {
+  let browser: Browser;
+  const servers: Server[] = [];
+  const urls = { demo: '', bare: '' };
+
+  beforeAll(async () => {
+    // Vitest's NODE_ENV "test" would bundle React's development build.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      mkdirSync(work, { recursive: true });
+      const config = path.join(root, 'vite.config.ts');
+      await build({
+        configFile: config,
+        root,
+        mode: 'demo',
+        logLevel: 'error',
+        build: { outDir: path.join(work, 'demo'), emptyOutDir: true },
+      });
+      const bareSrc = path.join(work, 'bare-src');
+      mkdirSync(bareSrc, { recursive: true });
+      writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML);
+      writeFileSync(path.join(bareSrc, 'main.tsx'), BARE_MAIN);
+      await build({
+        configFile: config,
+        root: bareSrc,
+        mode: 'production',
+        logLevel: 'error',
+        publicDir: false,
+        build: { outDir: path.join(work, 'bare'), emptyOutDir: true },
+      });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    for (const key of ['demo', 'bare'] as const) {
+      const s = await serveStatic(path.join(work, key));
+      servers.push(s.server);
+      urls[key] = s.url;
+    }
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
+  }, 600_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const s of servers) s.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('reports each tap beside a bare Ionic push', async () => {
+    const bare = await phone(browser, urls.bare);
+    await bare.page.goto(urls.bare);
+    await bare.page.locator(tid('bare-list')).waitFor();
+    await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await rest(bare.page);
+    const baseline = await runCase(bare.page, bare.cdp, {
+      label: 'bare Ionic push',
+      reach: async () => {},
+      tap: tid('bare-row-3'),
+      arrived: `.ion-page:not(.ion-page-hidden)${tid('bare-detail')}`,
+      back: (page) => goBack(page, `.ion-page:not(.ion-page-hidden)${tid('bare-list')}`),
+    });
+    await bare.context.close();
+
+    const app = await phone(browser, urls.demo);
+    await presetPrivacyConsent(app.session);
+    await signInBySms(app.session, '13800138000');
+    await closeHomeOverlays(app.page);
+    await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const results: CaseResult[] = [];
+    for (const c of APP_CASES)
+      if (!ONLY || ONLY.test(c.label)) results.push(await runCase(app.page, app.cdp, c));
+    await app.context.close();
+
+    const base = median(baseline.warm.map((r) => r.settled));
+    const baseCold = baseline.cold?.settled ?? Number.NaN;
+    const lines = [
+      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap)`,
+      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold; slowest event ${f0(median(baseline.warm.map((r) => r.slowestEvent)))} ms`,
+      `  ${pad('tap', 32)}${pad('warm ms (×bare)', 20)}${pad('cold ms (×bare)', 20)}${pad('slowest event warm/cold', 26)}goal`,
+    ];
+    for (const r of results) {
+      if (r.error && !r.cold) {
+        lines.push(`  ${pad(r.label, 32)}(not measured: ${r.error})`);
+        continue;
+      }
+      const warm = median(r.warm.map((x) => x.settled));
+      const cold = r.cold?.settled ?? Number.NaN;
+      const event = median(r.warm.map((x) => x.slowestEvent));
+      const coldEvent = r.cold?.slowestEvent ?? Number.NaN;
+      const met =
+        warm / base <= 1.3 && cold / base <= 2 && Math.max(event, coldEvent) <= 200 ? 'met' : 'NOT met';
+      lines.push(
+        `  ${pad(r.label, 32)}${pad(`${f0(warm)} (×${r2(warm, base)})`, 20)}${pad(`${f0(cold)} (×${r2(cold, base)})`, 20)}${pad(`${f0(event)} / ${f0(coldEvent)}`, 26)}${met}`,
+      );
+      if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
+    }
+    lines.push('  goal: warm ≤ 1.3× and cold ≤ 2× the bare push, slowest event ≤ 200 ms');
+    console.log(lines.join('\n'));
+  }, 1_200_000);
+});
