@@ -6,8 +6,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The stand-in backend's service worker sits in public/ for the demo; a product build must not
- * ship a byte of the stand-in, so it is removed from the output there.
+ * The stand-in backend's service workers sit in public/ for the demo; a product build must not
+ * ship a byte of the stand-in, so they are removed from the output there.
  */
 function withoutStandInWorker(demo: boolean): Plugin {
   let outDir = '';
@@ -18,7 +18,9 @@ function withoutStandInWorker(demo: boolean): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     writeBundle() {
-      if (!demo) rmSync(path.join(outDir, 'mockServiceWorker.js'), { force: true });
+      if (demo) return;
+      for (const file of ['mockServiceWorker.js', 'demo_service_worker.js'])
+        rmSync(path.join(outDir, file), { force: true });
     },
   };
 }

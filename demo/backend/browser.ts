@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser';
+import { DEMO_SERVICE_WORKER_FILE } from './demo_service_worker';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
 import { indexedHandler } from './handler_index';
@@ -22,7 +23,7 @@ export async function startDemoBackend(): Promise<DemoStore> {
   for (const [name, value] of Object.entries(initial ?? {})) store.scripts.set(name, value);
   const worker = setupWorker(indexedHandler(createDemoHandlers(store)));
   await worker.start({
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
     // Assets and the dev server's own requests pass through untouched.
     onUnhandledRequest: 'bypass',
     quiet: true,

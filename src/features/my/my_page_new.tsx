@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { routePages } from '../../app/route_pages';
+import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -169,6 +171,12 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
     wasActive.current = active;
   }, [controller, props.isActive]);
   useRouteAware({ didPopNext: () => controller.didPopNext() });
+  // The balance and the settings hub open from this tab's top: their code is at hand for the tap.
+  const shown = props.isActive ?? true;
+  useEffect(
+    () => (shown ? loadRoutePagesAfterFirstFrame(['/wallet', '/settings'], routePages) : undefined),
+    [shown],
+  );
 
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;

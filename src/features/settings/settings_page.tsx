@@ -2,6 +2,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../app/app_services';
+import { routePages } from '../../app/route_pages';
+import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AppCacheService } from '../../core/cache/app_cache_service';
@@ -154,6 +156,7 @@ export function SettingsPage() {
     };
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.refreshRealName() });
+  useEffect(() => loadRoutePagesAfterFirstFrame(['/settings_account_security'], routePages), []);
 
   const actions = useMemo(() => {
     const help = (code: string, title: string) => () =>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
@@ -97,7 +97,9 @@ export function RechargePage() {
   });
   useNotifier(controller);
   const route = useCurrentRoute();
-  useEffect(() => {
+  // The loads and the teen-mode check start in the task that mounts the page, not after the
+  // frames of its slide-in.
+  useLayoutEffect(() => {
     let left = false;
     const context = {
       get disposed() {
