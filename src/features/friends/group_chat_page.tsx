@@ -18,8 +18,7 @@ import {
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { popCurrentRoute } from '../../app/route_placeholder_page';
-import { GroupDetailPageArgs, type GroupChatPageArgs } from '../../app/route_args';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import type { GroupChatPageArgs } from '../../app/route_args';
 import { afterPaintOnce } from '../../core/utils/after_paint';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
@@ -53,6 +52,7 @@ import {
   openGroupGiftSheet,
 } from './group_chat_page_deps';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
+import { openGroupDetailPage } from './group_detail_start';
 import { UserRemarkCache } from '../chat/user_remark_cache';
 import { LocalFiles } from '../../core/media/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -1165,10 +1165,11 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   }, [controller]);
   const openDetail = () => {
     if (!state.ready) return;
-    void appNavigatorKey.currentState?.push(
-      '/group_detail',
-      new GroupDetailPageArgs(controller.detailTarget),
-    );
+    // The profile's request leaves now, and its first frame shows the circle as this bar does.
+    void openGroupDetailPage(controller.detailTarget, {
+      name: state.session?.title.trim() || args.title.trim(),
+      avatar: state.session?.avatarUrl?.trim() || args.avatarUrl?.trim() || null,
+    });
   };
   return (
     <IonPage data-testid="group-chat-page">

@@ -195,6 +195,40 @@ describe('GroupDetailController joining', () => {
   });
 });
 
+describe('GroupDetailController load order', () => {
+  // The page draws each detail it is told of; the feed's request goes out before that drawing,
+  // still after the detail answered (its in-circle flag decides whether posts are asked for).
+  it.each([
+    { load: 'full load', run: (c: GroupDetailController) => c.load() },
+    { load: 'silent reload', run: (c: GroupDetailController) => c.loadSilent() },
+  ])('$load: the first feed page is asked for before the page hears of the detail', async ({ run }) => {
+    const t = setup({ inGroup: true, status: 'joined' });
+    const feedRequestsWhenDrawn: number[] = [];
+    let drawn = false;
+    t.controller.subscribe(() => {
+      if (!drawn && t.controller.state.detail !== null) {
+        drawn = true;
+        feedRequestsWhenDrawn.push(t.deps.groups.fetchGroupFeeds.mock.calls.length);
+      }
+    });
+    await run(t.controller);
+    expect(t.deps.groups.fetchGroupDetail).toHaveBeenCalledTimes(1);
+    expect(t.deps.groups.fetchGroupFeeds.mock.invocationCallOrder[0]).toBeGreaterThan(
+      t.deps.groups.fetchGroupDetail.mock.invocationCallOrder[0],
+    );
+    expect(feedRequestsWhenDrawn).toEqual([1]);
+    expect(t.controller.state.feed.items.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(t.controller.state.loading).toBe(false);
+  });
+
+  it('a non-member detail still asks for no posts', async () => {
+    const t = setup({ inGroup: false });
+    await t.controller.load();
+    expect(t.deps.groups.fetchGroupFeeds).not.toHaveBeenCalled();
+    expect(t.controller.state.feed.loaded).toBe(true);
+  });
+});
+
 describe('GroupDetailController feed', () => {
   it('a non-member sees the hint state and nothing is requested', async () => {
     const t = setup();

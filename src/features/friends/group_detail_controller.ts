@@ -82,6 +82,12 @@ const EMPTY_FEED: GroupFeedState = {
 
 export const GROUP_FEED_PLACEMENT = 'group-feed';
 
+/** What the screen that opens a circle's profile already shows of it, drawn until the detail arrives. */
+export interface GroupDetailPreview {
+  readonly name: string;
+  readonly avatar: string | null;
+}
+
 /** Rounds halves away from zero, as the percentages are written. */
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -162,11 +168,13 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   private readonly joinToken: string | null;
   /** Built on the first slot drawn after each successful refresh. */
   private adCandidates: AdConfig[] | null = null;
+  private started = false;
 
   constructor(
     groupId: string,
     joinToken: string | null,
     private readonly deps: GroupDetailDeps,
+    readonly preview: GroupDetailPreview | null = null,
   ) {
     super({
       detail: null,
@@ -201,13 +209,24 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
     return this.state.detail !== null && !this.state.loading && this.state.joinStatus === 'joined';
   }
 
+  /**
+   * The load the page runs at its creation. The opener may run it at the tap, before the page's
+   * code has mounted it; the page's own call then finds it under way.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
   async load(): Promise<void> {
     this.setState({ loading: true, error: null });
     try {
       const detail = await this.deps.groups.fetchGroupDetail(this.groupId);
       if (this.disposed) return;
+      const feed = this.refreshFeeds(detail);
       this.setState({ detail, loading: false, ...this.relation() });
-      await this.refreshFeeds();
+      await feed;
     } catch (error) {
       if (this.disposed) return;
       this.setState({ error: friendlyGroupError(error), loading: false });
@@ -220,8 +239,9 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
     try {
       const detail = await this.deps.groups.fetchGroupDetail(this.groupId);
       if (this.disposed) return;
+      const feed = this.refreshFeeds(detail);
       this.setState({ detail, error: null, loading: false, ...this.relation() });
-      await this.refreshFeeds();
+      await feed;
     } catch (error) {
       if (this.disposed) return;
       if (this.state.detail === null) {
@@ -337,8 +357,12 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
 
   // ---- feed -----------------------------------------------------------------------------------
 
-  async refreshFeeds(): Promise<void> {
-    const detail = this.state.detail;
+  /**
+   * The first page of posts. The loads pass the detail that just arrived and call this in the
+   * same step as storing it, before the page is told: the request is then on its way while the
+   * page draws the detail rather than after.
+   */
+  async refreshFeeds(detail: GroupDetail | null = this.state.detail): Promise<void> {
     if (this.state.feed.refreshing || !detail) return;
     this.setFeed({ refreshing: true });
     if (!detail.inGroup) {

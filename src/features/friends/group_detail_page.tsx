@@ -12,10 +12,9 @@ import {
   settingsOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { GroupChatPageArgs, GroupDetailPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { GroupDetailPageArgs } from '../../app/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -28,89 +27,26 @@ import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
 import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from '../circle/circle_list_parts';
-import { GroupJoinNotifier } from '../circle/group_join_notifier';
-import { GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
-import { openGroupChatPage } from './group_chat_opener';
-import { GroupChatRepository } from './group_chat_repository';
 import {
   feedRows,
   formatFeedCount,
-  GROUP_FEED_PLACEMENT,
   GroupDetailController,
   overviewPercent,
+  type GroupDetailPreview,
   type GroupDetailRow,
   type GroupDetailState,
 } from './group_detail_controller';
-import { groupDynamicToFeedPost, groupFeedMetaLine } from './group_feed_post';
-import { GroupRepository } from './group_repository';
-import type { GroupDetail, GroupDynamic, GroupMember } from './models/group_models';
+import { groupFeedMetaLine } from './group_feed_post';
+import { GroupSummary, type GroupDetail, type GroupDynamic, type GroupMember } from './models/group_models';
 import { cssOpaqueColor } from '../../core/widgets/app_color';
+import { GroupDetailIntro } from './group_detail_intro';
+import { groupDetailControllerFor } from './group_detail_start';
 import './group_detail_page.css';
 
 const firstGrapheme = (text: string) => Array.from(text.trim())[0] ?? '';
-
-/** The profile page's ways out, through the root navigator. */
-function detailNavigation() {
-  const navigator = () => appNavigatorKey.currentState;
-  return {
-    openSettings: async (groupId: string, isManager: boolean) => {
-      const { GroupSettingsPage } = await import('./group_settings_page');
-      return pushPlainPage<boolean>(<GroupSettingsPage groupId={groupId} isManager={isManager} />, {
-        name: 'group_settings',
-      });
-    },
-    openMembers: async (groupId: string) => {
-      const { GroupMemberListPage } = await import('./group_member_list_page');
-      await pushPlainPage(<GroupMemberListPage groupId={groupId} />, { name: 'group_member_list' });
-    },
-    openChat: async (session: { teamId: string; title: string }, groupId: string) => {
-      await openGroupChatPage(
-        new GroupChatPageArgs({ teamId: session.teamId, groupId, title: session.title }),
-      );
-    },
-    openMember: async (memberId: number) => {
-      await navigator()?.push('/other_profile', memberId);
-    },
-    openPost: async (post: GroupDynamic) => {
-      const returned = await navigator()?.push<DiscoverFeedPost>(
-        '/discover_feed_detail',
-        new DiscoverFeedDetailPageArgs({ post: groupDynamicToFeedPost(post), openComment: false }),
-      );
-      return returned && typeof returned === 'object' && 'likeCount' in returned ? returned : undefined;
-    },
-    replaceWith: (groupId: string) => {
-      void navigator()?.replace('/group_detail', new GroupDetailPageArgs(groupId));
-    },
-    pop: (result: boolean) => {
-      navigator()?.pop(result);
-    },
-  };
-}
-
-export function createGroupDetailController(
-  groupId: string,
-  joinToken: string | null,
-): GroupDetailController {
-  return new GroupDetailController(groupId, joinToken, {
-    groups: GroupRepository.instance,
-    enterSession: (id, title) => GroupChatRepository.instance.enterSession(id, title),
-    clearNotice: (teamId) => GroupMembershipNoticeStore.instance.clear(teamId),
-    joinChanged: (id) => GroupJoinNotifier.instance.notifyJoinChanged(id),
-    feedAds: () => AdManager.instance.feedAdsAt(GROUP_FEED_PLACEMENT),
-    toast: (text) => AppToast.show(text),
-    copy: async (text) => {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: text });
-    },
-    ...detailNavigation(),
-  });
-}
 
 function MemberTile({ member, onOpen }: { member: GroupMember; onOpen(id: number): void }) {
   const [broken, setBroken] = useState(false);
@@ -145,44 +81,22 @@ function MemberTile({ member, onOpen }: { member: GroupMember; onOpen(id: number
   );
 }
 
-/** The introduction: whole when it fits two lines, else cut with "展开 ›" / "收起". */
-function Intro({ text, expanded, onToggle }: { text: string; expanded: boolean; onToggle(): void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const clone = el.cloneNode(true) as HTMLDivElement;
-      clone.classList.add('group-detail__intro-text--clamped');
-      clone.style.position = 'absolute';
-      clone.style.visibility = 'hidden';
-      clone.style.width = `${el.clientWidth}px`;
-      el.parentElement?.appendChild(clone);
-      setOverflows(clone.scrollHeight > clone.clientHeight + 1);
-      clone.remove();
-    };
-    measure();
-  }, [text]);
+/** What the opener already showed of the circle (cover and name), drawn while the detail loads. */
+function PreviewHeader({ preview }: { preview: GroupDetailPreview }) {
+  const s = designScale();
+  const summary = {
+    name: preview.name,
+    avatar: preview.avatar,
+    coverColor: GroupSummary.fromJson({}).coverColor,
+  };
   return (
-    <div className="group-detail__intro">
-      <div
-        ref={ref}
-        data-testid="group-detail-intro"
-        className={`group-detail__intro-text${overflows && !expanded ? ' group-detail__intro-text--clamped' : ''}`}
-      >
-        {text}
+    <div className="group-detail__header" data-testid="group-detail-preview">
+      <CircleCover summary={summary} size={144 * s} radius={16 * s} />
+      <div className="group-detail__title">
+        <div className="group-detail__name-row">
+          <span className="group-detail__name">{preview.name}</span>
+        </div>
       </div>
-      {overflows && (
-        <button
-          type="button"
-          className="group-detail__toggle"
-          data-testid="group-detail-intro-toggle"
-          onClick={onToggle}
-        >
-          {expanded ? '收起' : '展开 ›'}
-        </button>
-      )}
     </div>
   );
 }
@@ -293,7 +207,11 @@ function Header({
       <div className="group-detail__section">
         <div className="group-detail__section-title">群介绍</div>
         {intro && (
-          <Intro text={intro} expanded={state.introExpanded} onToggle={() => controller.toggleIntro()} />
+          <GroupDetailIntro
+            text={intro}
+            expanded={state.introExpanded}
+            onToggle={() => controller.toggleIntro()}
+          />
         )}
       </div>
       <div className="group-detail__section">
@@ -546,10 +464,10 @@ function JoinBar({ controller, state }: { controller: GroupDetailController; sta
 
 /** The profile screen of one circle, with its feed and the join bar. */
 export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
-  const controller = useController(() => createGroupDetailController(args.groupId, args.joinToken));
+  const controller = useController(() => groupDetailControllerFor(args));
   const state = useNotifier(controller);
   useEffect(() => {
-    void controller.load();
+    controller.start();
     const sub = AppLifecycle.instance.changes.listen((next) => {
       if (next === 'resumed') void controller.loadSilent();
     });
@@ -560,9 +478,12 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
   let body;
   if (state.loading) {
     body = (
-      <div className="group-detail__center">
-        <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
-      </div>
+      <>
+        {controller.preview && <PreviewHeader preview={controller.preview} />}
+        <div className="group-detail__center">
+          <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
+        </div>
+      </>
     );
   } else if (state.error !== null || !state.detail) {
     body = <CircleListError message={state.error ?? '圈子不存在'} onRetry={() => void controller.load()} />;
