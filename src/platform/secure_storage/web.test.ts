@@ -55,3 +55,65 @@ describe('SecureStorageWeb', () => {
     expect(await fresh.read({ key: 'b' })).toEqual({ value: '2' });
   });
 });
+
+/** A vault that counts its reads and can hold one read back until released. */
+class CountingVault extends MemorySecureVault {
+  reads = 0;
+  held: (() => void) | null = null;
+  holdNext = false;
+  override async get(name: string) {
+    this.reads += 1;
+    const value = await super.get(name);
+    if (this.holdNext) {
+      this.holdNext = false;
+      await new Promise<void>((resolve) => (this.held = resolve));
+    }
+    return value;
+  }
+}
+
+describe('SecureStorageWeb values in memory', () => {
+  it('opens a value once: later reads, and reads after its own write or delete, skip the vault', async () => {
+    const vault = new CountingVault();
+    const storage = new SecureStorageWeb(vault);
+    await storage.write({ key: 'auth_session', value: 'one' });
+    expect(await storage.read({ key: 'auth_session' })).toEqual({ value: 'one' });
+    expect(await storage.read({ key: 'auth_session' })).toEqual({ value: 'one' });
+    await storage.delete({ key: 'auth_session' });
+    expect(await storage.read({ key: 'auth_session' })).toEqual({ value: null });
+    expect(vault.reads).toBe(0);
+
+    const restarted = new SecureStorageWeb(vault);
+    await storage.write({ key: 'auth_session', value: 'two' });
+    expect(await restarted.read({ key: 'auth_session' })).toEqual({ value: 'two' });
+    expect(await restarted.read({ key: 'auth_session' })).toEqual({ value: 'two' });
+    expect(vault.reads).toBe(1);
+  });
+
+  it('keeps nothing from a read that a write overtook', async () => {
+    const vault = new CountingVault();
+    const storage = new SecureStorageWeb(vault);
+    await new SecureStorageWeb(vault).write({ key: 'k', value: 'old' });
+    vault.holdNext = true;
+    const slow = storage.read({ key: 'k' });
+    await expect.poll(() => vault.held !== null).toBe(true);
+    await storage.write({ key: 'k', value: 'new' });
+    vault.held!();
+    await slow;
+    expect(await storage.read({ key: 'k' })).toEqual({ value: 'new' });
+  });
+
+  it('asks the vault again after a failed write', async () => {
+    const vault = new CountingVault();
+    const storage = new SecureStorageWeb(vault);
+    await storage.write({ key: 'k', value: 'kept' });
+    const put = vault.put.bind(vault);
+    vault.put = async () => {
+      throw new Error('disk full');
+    };
+    await expect(storage.write({ key: 'k', value: 'lost' })).rejects.toThrow('disk full');
+    vault.put = put;
+    expect(await storage.read({ key: 'k' })).toEqual({ value: 'kept' });
+    expect(vault.reads).toBe(1);
+  });
+});
