@@ -110,22 +110,91 @@ export const LONG_TASK_OBSERVER = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-/** What one fling through a long list measured. */
+/**
+ * How a list is moved: `fling` goes down a quarter screen per frame from the top, then jumps to a
+ * quarter, half, three quarters and the end (scrolling back a little after each); `pager` swipes a
+ * pager page by page; `chat` goes up 200 px a frame from the newest message and down again.
+ */
+export type ScrollPattern = 'fling' | 'pager' | 'chat';
+
+export interface FlingOptions {
+  pattern?: ScrollPattern;
+  /** The scrolling element; else the pull-to-refresh scroller, else Virtuoso's. */
+  scroller?: string;
+  /** Waits for the page's `window.__ready` before scrolling (default true). */
+  waitReady?: boolean;
+  /** Levers (see `LEVERS`) the page is run with. */
+  levers?: readonly string[];
+  /**
+   * How long the list rests after the last jump before it is read (rows that were stand-ins while
+   * it moved fast come back meanwhile, and that is measured too); by default until rows with
+   * indexes are on screen, 300 ms to 1.5 s.
+   */
+  settleMs?: number;
+}
+
+/**
+ * Changes a list run can be measured with before any row code carries them (`BENCH_LEVERS`, comma
+ * separated): `contain` contains every row's layout, paint and style, `cv` skips rendering rows
+ * off screen (`content-visibility: auto` at a remembered size), `decode` decodes every picture off
+ * the main thread.
+ */
+const LEVERS: Record<string, string> = {
+  contain: styleScript('[data-index] { contain: content; }'),
+  cv: styleScript('[data-index] { content-visibility: auto; contain-intrinsic-size: auto 160px; }'),
+  decode: `
+    const setAttribute = Element.prototype.setAttribute;
+    HTMLImageElement.prototype.setAttribute = function (name, value) {
+      if (name === 'src') this.decoding = 'async';
+      return setAttribute.call(this, name, value);
+    };
+  `,
+};
+
+function styleScript(css: string): string {
+  return `
+    const add = () => {
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(css)};
+      document.head.appendChild(style);
+    };
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add);
+  `;
+}
+
+/** The levers `BENCH_LEVERS` names, each run beside every list. */
+function leversToMeasure(): string[] {
+  const named = (process.env.BENCH_LEVERS ?? '')
+    .split(',')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  for (const l of named)
+    if (!(l in LEVERS)) throw new Error(`unknown lever ${l}: ${Object.keys(LEVERS).join(', ')}`);
+  return named;
+}
+
+/** What one scripted scroll through a long list measured. */
 export interface FlingRun {
   longTasks: number[];
+  /** Milliseconds between consecutive animation frames from the first scroll to the rest's end. */
+  frameIntervals: number[];
+  /** Which part of the scroll each interval ended in: "fling", "jumps" or "rest". */
+  framePhases: string[];
   reached: string;
   seconds: number;
 }
 
 /**
- * Opens `url` at phone size with the CPU slowed down, flings the list a quarter screen per frame,
- * jumps to a quarter, half, three quarters and the end (scrolling back a little after each) and
- * answers every long task seen with how far the list drew.
+ * Opens `url` at phone size with the CPU slowed down, scrolls the list as `options.pattern` says
+ * while recording every animation frame's timestamp, and answers the long tasks and frame
+ * intervals seen with how far the list drew.
  */
 export async function flingListLongTasks(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
+  options: FlingOptions = {},
 ): Promise<FlingRun> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -135,71 +204,223 @@ export async function flingListLongTasks(
     locale: 'zh-CN',
   });
   await context.addInitScript(LONG_TASK_OBSERVER);
+  for (const lever of options.levers ?? []) await context.addInitScript(LEVERS[lever]!);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-  await page.waitForSelector('[data-index]');
+  if (options.waitReady ?? true)
+    await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+  await page.waitForSelector(options.scroller ?? '[data-index]');
   await page.waitForTimeout(1500);
   const started = Date.now();
-  const reached = await page.evaluate(async () => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    const scroller =
-      document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
-      document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const step = scroller.clientHeight / 4;
-    for (let i = 0; i < 400; i++) {
-      scroller.scrollTop += step;
-      await frame();
-    }
-    for (const fraction of [0.25, 0.5, 0.75, 1]) {
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
-      await wait(120);
-      for (let i = 0; i < 40; i++) {
-        scroller.scrollTop -= step / 2;
-        await frame();
+  const { reached, frameIntervals, framePhases } = await page.evaluate(
+    async ({ pattern, scrollerSelector, settleMs }) => {
+      const w = window as unknown as { __long: number[] };
+      w.__long = [];
+      const scroller = scrollerSelector
+        ? document.querySelector<HTMLElement>(scrollerSelector)!
+        : (document.querySelector<HTMLElement>('.vexa-pull-refresh__scroll') ??
+          document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!);
+      const stamps: number[] = [];
+      const phases: string[] = [];
+      let phase = 'fling';
+      let recording = true;
+      const tick = (t: number) => {
+        stamps.push(t);
+        phases.push(phase);
+        if (recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const indexed = () => [...document.querySelectorAll('[data-index]')];
+      let reached: string;
+      if (pattern === 'pager') {
+        phase = 'pager';
+        const extent = scroller.clientHeight;
+        // Pages mount only near the current one, so the pager is swiped page by page.
+        const go = async (p: number) => {
+          scroller.scrollTop = p * extent;
+          await wait(260);
+        };
+        for (let p = 1; p <= 120; p++) await go(p);
+        for (let p = 119; p >= 100; p--) await go(p);
+        reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000`;
+      } else {
+        if (pattern === 'chat') {
+          for (let i = 0; i < 400; i++) {
+            scroller.scrollTop = Math.max(0, scroller.scrollTop - 200);
+            await frame();
+          }
+          for (let i = 0; i < 400; i++) {
+            scroller.scrollTop += 200;
+            await frame();
+          }
+        } else {
+          const step = scroller.clientHeight / 4;
+          for (let i = 0; i < 400; i++) {
+            scroller.scrollTop += step;
+            await frame();
+          }
+          phase = 'jumps';
+          for (const fraction of [0.25, 0.5, 0.75, 1]) {
+            scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
+            await wait(120);
+            for (let i = 0; i < 40; i++) {
+              scroller.scrollTop -= step / 2;
+              await frame();
+            }
+          }
+          scroller.scrollTop = scroller.scrollHeight;
+        }
+        phase = 'rest';
+        if (settleMs !== null) await wait(settleMs);
+        else {
+          // A list still in its fast-scroll mode draws stand-ins without row indexes; the rows it
+          // shows once it settles are read, up to 1.5 s after the jump.
+          await wait(300);
+          for (let waited = 300; indexed().length === 0 && waited < 1500; waited += 100) await wait(100);
+        }
+        const view = scroller.getBoundingClientRect();
+        const standIns = [
+          ...document.querySelectorAll(
+            '[data-testid="feed-card-stand-in"], [data-testid="list-row-stand-in"]',
+          ),
+        ].filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        }).length;
+        const rows = indexed()
+          .map((e) => Number(e.getAttribute('data-index')))
+          .filter((n) => Number.isFinite(n));
+        reached = `row ${Math.max(...rows) + 1} drawn at the end, ${standIns} stand-ins on screen`;
       }
-    }
-    scroller.scrollTop = scroller.scrollHeight;
-    // A list still in its fast-scroll mode draws stand-ins without row indexes; the rows it shows
-    // once it settles are read, up to 1.5 s after the jump (long tasks meanwhile still count).
-    const indexed = () => [...document.querySelectorAll('[data-index]')];
-    await wait(300);
-    for (let waited = 300; indexed().length === 0 && waited < 1500; waited += 100) await wait(100);
-    const rows = indexed().map((e) => Number(e.getAttribute('data-index')));
-    return `row ${Math.max(...rows.filter((n) => Number.isFinite(n))) + 1} drawn at the end`;
-  });
+      recording = false;
+      await frame();
+      return {
+        reached,
+        frameIntervals: stamps.slice(1).map((t, i) => t - stamps[i]!),
+        framePhases: phases.slice(1),
+      };
+    },
+    {
+      pattern: options.pattern ?? 'fling',
+      scrollerSelector: options.scroller ?? null,
+      settleMs: options.settleMs ?? null,
+    },
+  );
   const seconds = (Date.now() - started) / 1000;
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   await context.close();
-  return { longTasks, reached, seconds };
-}
-
-/** One printed line of a fling: how many long tasks over `limitMs`, the longest and their blocking time. */
-export function longTaskLine(name: string, run: FlingRun, limitMs: number): string {
-  const long = run.longTasks.filter((d) => d > limitMs);
-  const worst = long.length ? Math.max(...long) : 0;
-  const blocking = long.reduce((sum, d) => sum + (d - limitMs), 0);
-  return `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`;
+  return { longTasks, frameIntervals, framePhases, reached, seconds };
 }
 
 /**
- * A whole list benchmark: builds `pageModule`, flings each of its layouts (chosen by "?layout=")
- * at a 4× CPU slowdown and prints one line per layout; the first layout is the baseline. It
- * never fails on a number. Call it at the top level of a bench file.
+ * Frame timestamps are coarsened to 0.1 ms, so an interval of two frame slots reads a hair under or
+ * over twice a median of one; a frame that waited twice the median within this counts as dropped.
+ */
+const TIMER_SLACK_MS = 0.5;
+
+/** The frame intervals' median and 95th percentile (nearest rank), and those dropped. */
+export function frameStats(
+  intervals: readonly number[],
+  droppedFromMs: number,
+): { frames: number; p50: number; p95: number; dropped: number } {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const rank = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? 0;
+  return {
+    frames: sorted.length,
+    p50: rank(0.5),
+    p95: rank(0.95),
+    dropped: sorted.filter((d) => d >= droppedFromMs - TIMER_SLACK_MS).length,
+  };
+}
+
+/** The line every list is held to, against the plain virtualised list scrolled in the same run. */
+export const FRAME_LINE = { p95: 1.5, dropped: 2 } as const;
+
+/**
+ * Whether a list meets `FRAME_LINE` against its baseline. A baseline that dropped no frame counts
+ * as one, or a single frame lost to another process would fail any list.
+ */
+export function frameVerdict(
+  list: { p95: number; dropped: number },
+  baseline: { p95: number; dropped: number },
+): { p95Ratio: number; droppedRatio: number; met: boolean } {
+  const p95Ratio = list.p95 / baseline.p95;
+  const droppedRatio = list.dropped / Math.max(1, baseline.dropped);
+  return {
+    p95Ratio,
+    droppedRatio,
+    met: p95Ratio <= FRAME_LINE.p95 && droppedRatio <= FRAME_LINE.dropped,
+  };
+}
+
+/**
+ * The printed table of a list benchmark: per run its frame intervals (p50, p95, frames dropped,
+ * i.e. twice the baseline's median or longer), the ratios to the baseline (the first run) and
+ * whether the list meets `FRAME_LINE`, then its long tasks over `longTaskMs`.
+ */
+export function listBenchReport(
+  title: string,
+  runs: readonly (readonly [string, FlingRun])[],
+  longTaskMs = 50,
+): string {
+  const [, baseRun] = runs[0]!;
+  const droppedFrom = 2 * frameStats(baseRun.frameIntervals, Infinity).p50;
+  const base = frameStats(baseRun.frameIntervals, droppedFrom);
+  const lines = [
+    `${title}; frame intervals of the scripted scroll, dropped = ${droppedFrom.toFixed(1)} ms or longer (twice the baseline's median); line: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (none counted as one)`,
+  ];
+  let met = 0;
+  for (const [i, [name, run]] of runs.entries()) {
+    const s = frameStats(run.frameIntervals, droppedFrom);
+    const v = frameVerdict(s, base);
+    const lever = name.startsWith('  + ');
+    if (i > 0 && v.met && !lever) met++;
+    const ratio = (r: number) => `×${r.toFixed(2)}`.padStart(6);
+    const verdict = i === 0 ? 'baseline' : v.met ? 'met' : 'NOT met';
+    const long = run.longTasks.filter((d) => d > longTaskMs);
+    const byPhase = new Map<string, number>();
+    run.frameIntervals.forEach((d, k) => {
+      if (d < droppedFrom - TIMER_SLACK_MS) return;
+      const phase = run.framePhases[k] ?? '?';
+      byPhase.set(phase, (byPhase.get(phase) ?? 0) + 1);
+    });
+    const where = [...byPhase].map(([phase, n]) => `${phase} ${n}`).join(', ') || 'none';
+    lines.push(
+      `  ${name.padEnd(42)} ${String(s.frames).padStart(4)} frames   p50 ${s.p50.toFixed(1).padStart(5)} ms   p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)}   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} ${`(${where})`.padEnd(27)}  ${verdict.padEnd(8)}   long tasks ${String(long.length).padStart(2)}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0).padStart(3)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`,
+    );
+  }
+  const lists = runs.slice(1).filter(([name]) => !name.startsWith('  + ')).length;
+  lines.push(`  line met by ${met} of ${lists} lists`);
+  return lines.join('\n');
+}
+
+/**
+ * A whole list benchmark: builds `pageModule` (or what `buildPage` builds), scrolls each of its
+ * layouts (chosen by "?layout=") at a 4× CPU slowdown and prints `listBenchReport`; the first
+ * layout is the baseline. It never fails on a number. Call it at the top level of a bench file.
  */
 export async function defineListBench(options: {
   /** Printed and used for the build folder: "settings lists". */
   name: string;
-  pageModule: string;
+  pageModule?: string;
+  /** Builds the page into the given work folder and answers the folder to serve. */
+  buildPage?: (work: string) => Promise<string>;
+  /** Files the page loads from /bench-media/, by name. */
+  media?: () => Record<string, string | Buffer>;
   /** What the one test says it does. */
   description: string;
-  /** [printed name, layout] pairs. */
-  layouts: readonly (readonly [string, string])[];
+  /** What is scrolled, for the title: "10,000 rows". */
+  rows?: string;
+  /** [printed name, layout, how it is scrolled] triples. */
+  layouts: readonly (readonly [string, string] | readonly [string, string, FlingOptions])[];
+  /** How every layout is scrolled, unless its own triple says otherwise. */
+  fling?: FlingOptions;
+  launchArgs?: readonly string[];
   cpuSlowdown?: number;
   longTaskMs?: number;
 }): Promise<void> {
@@ -216,12 +437,18 @@ export async function defineListBench(options: {
   let base = '';
   beforeAll(async () => {
     if (!chromiumPath) return;
-    const out = await buildBenchPage(work, options.name, options.pageModule);
+    const out = options.buildPage
+      ? await options.buildPage(work)
+      : await buildBenchPage(work, options.name, options.pageModule!);
+    const media = options.media?.() ?? {};
+    if (Object.keys(media).length) mkdirSync(path.join(out, 'bench-media'), { recursive: true });
+    for (const [file, body] of Object.entries(media))
+      writeFileSync(path.join(out, 'bench-media', file), body);
     ({ server, url: base } = await serveStatic(out));
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: ['--disable-gpu'],
+      args: ['--disable-gpu', ...(options.launchArgs ?? [])],
     });
   });
   afterAll(async () => {
@@ -234,12 +461,23 @@ export async function defineListBench(options: {
       console.log(`[bench] ${options.name}: no Chromium found, skipped`);
       return;
     }
-    const lines = [`[bench] ${options.name}, 10,000 rows, CPU ×${cpu}; long tasks over ${limit} ms`];
-    for (const [label, layout] of options.layouts) {
-      const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu);
-      lines.push(longTaskLine(label, run, limit));
+    const runs: [string, FlingRun][] = [];
+    const levers = leversToMeasure();
+    for (const [i, [label, layout, own]] of options.layouts.entries()) {
+      const fling = { ...options.fling, ...own };
+      runs.push([label, await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu, fling)]);
+      // Levers are measured on the lists, each right after the list without it.
+      for (const lever of i === 0 ? [] : levers) {
+        const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu, {
+          ...fling,
+          levers: [lever],
+        });
+        runs.push([`  + ${lever}`, run]);
+      }
     }
-    console.log(lines.join('\n'));
+    console.log(
+      listBenchReport(`[bench] ${options.name}, ${options.rows ?? '10,000 rows'}, CPU ×${cpu}`, runs, limit),
+    );
   });
 }
 

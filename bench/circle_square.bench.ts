@@ -1,25 +1,9 @@
 // The 圈子 tab view's list and the circle square's three-column grid over 10,000 circles each, in
-// headless Chromium with a 4× CPU slowdown, flung and jumped through, against a virtualised list
-// of plain text rows built in the same run. Prints the long tasks over 50 ms each saw; it never
-// fails on a number.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// headless Chromium with a 4× CPU slowdown, flung and jumped through. Prints the frame intervals of
+// the scroll against a virtualised list of plain text rows scrolled the same way in the same run;
+// it never fails on a number.
 import { deflateSync } from 'node:zlib';
-import type { Server } from 'node:http';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import {
-  buildBenchPage,
-  findChromium,
-  flingListLongTasks,
-  longTaskLine,
-  serveStatic,
-} from './bench_chromium';
-
-const root = path.resolve(import.meta.dirname, '..');
-const work = path.join(root, '.e2e-build', `bench-circle-square-${process.pid}`);
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
+import { defineListBench } from './bench_chromium';
 
 /**
  * A cover picture per tint, as the backend serves covers: a small raster (PNG) with a band across
@@ -77,46 +61,16 @@ function coverPng(n: number): Buffer {
   ]);
 }
 
-let browser: Browser | null = null;
-let server: Server | null = null;
-let base = '';
-const chromiumPath = findChromium();
-
-beforeAll(async () => {
-  if (!chromiumPath) return;
-  const out = await buildBenchPage(work, 'circle square', 'circle_square_page.tsx');
-  mkdirSync(path.join(out, 'bench-media'), { recursive: true });
-  for (let n = 0; n < 6; n++) writeFileSync(path.join(out, 'bench-media', `c${n}.png`), coverPng(n));
-  ({ server, url: base } = await serveStatic(out));
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
-}, 600_000);
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
-
-it('scrolls the 圈子 list and the square grid through 10,000 circles and counts long tasks over 50 ms', async () => {
-  if (!browser) {
-    console.log('[bench] circle square: no Chromium found, skipped');
-    return;
-  }
-  const lines = [
-    `[bench] circle square, 10,000 circles, CPU ×${CPU_SLOWDOWN}; long tasks over ${LONG_TASK_MS} ms`,
-  ];
-  for (const [name, layout] of [
+await defineListBench({
+  name: 'circle square',
+  pageModule: 'circle_square_page.tsx',
+  description:
+    'scrolls the 圈子 list and the square grid through 10,000 circles and prints their frame intervals',
+  rows: '10,000 circles',
+  media: () => Object.fromEntries(Array.from({ length: 6 }, (_, n) => [`c${n}.png`, coverPng(n)])),
+  layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['圈子 tab view list', 'tab'],
     ['circle square grid', 'grid'],
-  ] as const) {
-    lines.push(
-      longTaskLine(
-        name,
-        await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN),
-        LONG_TASK_MS,
-      ),
-    );
-  }
-  console.log(lines.join('\n'));
-}, 600_000);
+  ],
+});

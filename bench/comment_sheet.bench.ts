@@ -1,142 +1,18 @@
 // The comment sheet over 10,000 comments in headless Chromium with a 4× CPU slowdown: a fast
-// fling of a quarter screen per frame, then jumps deep into the list and to its end; every long
-// task over 50 ms is counted, up to 1.5 s after the last jump, when rows left blank while the
-// list moved fast have come back (the line says how many rows and blanks are on screen then). A virtualised list of plain text rows scrolled the same way is the
-// baseline. Prints the counts side by side; it never fails on a number.
-import { readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { buildBenchPage, contentTypeOf, findChromium, LONG_TASK_OBSERVER } from './bench_chromium';
+// fling of a quarter screen per frame, then jumps deep into the list and to its end, and 1.5 s of
+// rest after the last jump, when rows left blank while the list moved fast have come back. Prints
+// the frame intervals of the scroll against a virtualised list of plain text rows scrolled the
+// same way in the same run; it never fails on a number.
+import { defineListBench } from './bench_chromium';
 
-const root = path.resolve(import.meta.dirname, '..');
-const work = path.join(root, '.e2e-build', `bench-comment-sheet-${process.pid}`);
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const file = path.join(dir, url.pathname === '/' ? 'index.html' : url.pathname);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': contentTypeOf(file) }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-let browser: Browser | null = null;
-let server: Server | null = null;
-let base = '';
-const chromiumPath = findChromium();
-
-beforeAll(async () => {
-  if (!chromiumPath) return;
-  const out = await buildBenchPage(work, 'comment sheet', 'comment_sheet_page.tsx');
-  server = await serve(out);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
-
-interface Run {
-  longTasks: number[];
-  reached: string;
-  seconds: number;
-}
-
-async function runLayout(layout: string): Promise<Run> {
-  const context = await browser!.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(LONG_TASK_OBSERVER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(`${base}?layout=${layout}`);
-  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-  await page.waitForSelector('[data-virtuoso-scroller]');
-  await page.waitForTimeout(1500);
-  const started = Date.now();
-  const reached = await page.evaluate(async () => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    const scroller = document.querySelector<HTMLElement>('[data-virtuoso-scroller]')!;
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const step = scroller.clientHeight / 4;
-    for (let i = 0; i < 400; i++) {
-      scroller.scrollTop += step;
-      await frame();
-    }
-    for (const fraction of [0.25, 0.5, 0.75, 1]) {
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * fraction;
-      await wait(120);
-      for (let i = 0; i < 40; i++) {
-        scroller.scrollTop -= step / 2;
-        await frame();
-      }
-    }
-    scroller.scrollTop = scroller.scrollHeight;
-    // The list rests: rows that waited for their mount turn (blank while it moved fast) come
-    // back, and what that costs is measured too.
-    await wait(1500);
-    const rows = [...document.querySelectorAll('[data-index]')].map((e) =>
-      Number(e.getAttribute('data-index')),
-    );
-    const view = scroller.getBoundingClientRect();
-    const onScreen = (selector: string) =>
-      [...document.querySelectorAll(selector)].filter((e) => {
-        const r = e.getBoundingClientRect();
-        return r.bottom > view.top && r.top < view.bottom;
-      }).length;
-    const drawn = onScreen('[data-item-index] > *:not([data-testid="list-row-stand-in"])');
-    const blank = onScreen('[data-testid="list-row-stand-in"]');
-    return `row ${Math.min(Math.max(...rows.filter((n) => Number.isFinite(n))) + 1, 10000)} of 10000 drawn at the end (${drawn} rows, ${blank} blank on screen)`;
-  });
-  const seconds = (Date.now() - started) / 1000;
-  const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-  await context.close();
-  return { longTasks, reached, seconds };
-}
-
-it('scrolls the comment sheet through 10,000 comments and counts long tasks over 50 ms', async () => {
-  if (!browser) {
-    console.log('[bench] comment sheet: no Chromium found, skipped');
-    return;
-  }
-  const lines = [
-    `[bench] comment sheet, 10,000 comments, CPU ×${CPU_SLOWDOWN}; long tasks over ${LONG_TASK_MS} ms`,
-  ];
-  for (const [name, layout] of [
+await defineListBench({
+  name: 'comment sheet',
+  pageModule: 'comment_sheet_page.tsx',
+  description: 'scrolls the comment sheet through 10,000 comments and prints its frame intervals',
+  rows: '10,000 comments',
+  fling: { scroller: '[data-virtuoso-scroller]', settleMs: 1500 },
+  layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['comment sheet', 'sheet'],
-  ] as const) {
-    const run = await runLayout(layout);
-    const long = run.longTasks.filter((d) => d > LONG_TASK_MS);
-    const worst = long.length ? Math.max(...long) : 0;
-    const blocking = long.reduce((sum, d) => sum + (d - LONG_TASK_MS), 0);
-    lines.push(
-      `  ${name.padEnd(34)} long tasks ${String(long.length).padStart(3)}   longest ${worst.toFixed(0).padStart(4)} ms   blocking ${blocking.toFixed(0).padStart(5)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`,
-    );
-  }
-  console.log(lines.join('\n'));
+  ],
 });

@@ -8,7 +8,7 @@ await defineListBench({
   name: 'feed ads',
   pageModule: 'feed_ads_page.tsx',
   description:
-    'scrolls 10,000 member rows with a feed-ad slot after every 6th and counts long tasks over 50 ms',
+    'scrolls 10,000 member rows with a feed-ad slot after every 6th and prints the frame intervals',
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['feed-ad slots every 6th row', 'ads'],

@@ -1,24 +1,8 @@
 // The find-friends member lists over 10,000 members each, in headless Chromium with a 4× CPU
-// slowdown: a fast fling of a quarter screen per frame, then jumps deep into the list and back up;
-// every long task over 50 ms is counted. A virtualised list of plain text rows scrolled the same
-// way is the baseline. Prints the counts side by side; it never fails on a number.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import {
-  buildBenchPage,
-  findChromium,
-  flingListLongTasks,
-  longTaskLine,
-  serveStatic,
-} from './bench_chromium';
-
-const root = path.resolve(import.meta.dirname, '..');
-const work = path.join(root, '.e2e-build', `bench-find-friends-${process.pid}`);
-const CPU_SLOWDOWN = 4;
-const LONG_TASK_MS = 50;
+// slowdown: a fast fling of a quarter screen per frame, then jumps deep into the list and back up.
+// Prints the frame intervals of the scroll against a virtualised list of plain text rows scrolled
+// the same way in the same run; it never fails on a number.
+import { defineListBench } from './bench_chromium';
 
 /** A drawn avatar per tint, as small as the list's avatars are. */
 function avatarSvg(n: number): string {
@@ -26,48 +10,15 @@ function avatarSvg(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="hsl(${hue},45%,85%)"/><circle cx="100" cy="90" r="40" fill="hsl(${hue},30%,70%)"/><path d="M36 200c4-34 30-52 64-52s60 18 64 52z" fill="hsl(${(hue + 120) % 360},50%,60%)"/></svg>`;
 }
 
-let browser: Browser | null = null;
-let server: Server | null = null;
-let base = '';
-const chromiumPath = findChromium();
-
-beforeAll(async () => {
-  if (!chromiumPath) return;
-  const out = await buildBenchPage(work, 'find friends lists', 'find_friends_lists_page.tsx');
-  mkdirSync(path.join(out, 'bench-media'), { recursive: true });
-  for (let n = 0; n < 12; n++) writeFileSync(path.join(out, 'bench-media', `a${n}.svg`), avatarSvg(n));
-  const served = await serveStatic(out);
-  server = served.server;
-  base = served.url;
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
-}, 600_000);
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
-
-it('scrolls both find-friends lists through 10,000 members and counts long tasks over 50 ms', async () => {
-  if (!browser) {
-    console.log('[bench] find-friends lists: no Chromium found, skipped');
-    return;
-  }
-  const lines = [
-    `[bench] find-friends lists, 10,000 members each, CPU ×${CPU_SLOWDOWN}; long tasks over ${LONG_TASK_MS} ms`,
-  ];
-  for (const [name, layout] of [
+await defineListBench({
+  name: 'find-friends lists',
+  pageModule: 'find_friends_lists_page.tsx',
+  description: 'scrolls both find-friends lists through 10,000 members and prints their frame intervals',
+  rows: '10,000 members each',
+  media: () => Object.fromEntries(Array.from({ length: 12 }, (_, n) => [`a${n}.svg`, avatarSvg(n)])),
+  layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['same-city list', 'city'],
     ['nearby list', 'nearby'],
-  ] as const) {
-    lines.push(
-      longTaskLine(
-        name,
-        await flingListLongTasks(browser, `${base}?layout=${layout}`, CPU_SLOWDOWN),
-        LONG_TASK_MS,
-      ),
-    );
-  }
-  console.log(lines.join('\n'));
+  ],
 });

@@ -1,23 +1,18 @@
-// The chat's message list with 10,000 rows, scrolled from its end to its top and back in headless
-// Chromium with a 4× CPU slowdown, against the same virtualised list of plain one-line rows built
-// in the same run. Prints the long tasks (over 50 ms) each saw and the ratio of their total time;
-// it never fails on a number.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+// The chat's message list with 10,000 rows, scrolled from its end up through about two thousand
+// rows and back down in headless Chromium with a 4× CPU slowdown, then 1.5 s of rest. Prints the
+// frame intervals of the scroll against the same virtualised list of plain one-line rows scrolled
+// the same way in the same run; it never fails on a number.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { findChromium, serveStatic } from './bench_chromium';
+import { defineListBench } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
-const work = path.join(root, '.e2e-build', `bench-chat-${process.pid}`);
 const ROWS = 10_000;
-const CPU_SLOWDOWN = 4;
 
 const HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>chat bench</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
 
-/** The page: ?kind=chat draws the chat screen over 10,000 messages, ?kind=plain the baseline list. */
+/** The page: ?layout=chat draws the chat screen over 10,000 messages, ?layout=plain the baseline list. */
 const MAIN = `
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -41,7 +36,7 @@ const messages = Array.from({ length: ROWS }, (_, i) => ({
   conversationType: 'p2p', createTime: start + i * (i % 7 === 0 ? 400_000 : 30_000), isSelf: i % 3 === 0,
   sendingState: 'succeeded', messageType: 'text', text: LINES[i % LINES.length] + (i % 11 === 0 ? LINES[(i + 3) % LINES.length] : ''),
 }));
-const kind = new URLSearchParams(location.search).get('kind');
+const kind = new URLSearchParams(location.search).get('layout');
 const never = new ValueNotifier(false);
 const deps = {
   sdk: () => ({}), chat: () => ({ loggedInAccid: '201002', ensureReady: async () => ({}), ensureSynced: async () => {},
@@ -80,113 +75,34 @@ if (kind === 'chat') {
 createRoot(document.getElementById('root')).render(<IonApp>{view}</IonApp>);
 `;
 
-interface ScrollReport {
-  /** Rows drawn and rows still blank on screen once the list has rested. */
-  readonly drawn: number;
-  readonly blank: number;
-  readonly longTasks: number;
-  readonly longTaskMs: number;
-  readonly worstMs: number;
-  readonly frames: number;
+async function buildChatPage(work: string): Promise<string> {
+  const src = path.join(work, 'src');
+  const out = path.join(work, 'dist');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(path.join(src, 'index.html'), HTML);
+  writeFileSync(path.join(src, 'main.tsx'), MAIN);
+  // Vitest runs with NODE_ENV "test", which would make this a development build of React.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: src,
+    mode: 'production',
+    logLevel: 'error',
+    // The app's own pictures (avatars, bubbles' icons) come with the page, as in the app.
+    publicDir: path.join(root, 'public'),
+    build: { outDir: out, emptyOutDir: true },
+  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  return out;
 }
 
-const chromiumPath = findChromium();
-
-describe.skipIf(!chromiumPath)('chat list scrolling', () => {
-  let browser: Browser;
-  let server: Server;
-  let url = '';
-
-  beforeAll(async () => {
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    const src = path.join(work, 'src');
-    mkdirSync(src, { recursive: true });
-    writeFileSync(path.join(src, 'index.html'), HTML);
-    writeFileSync(path.join(src, 'main.tsx'), MAIN);
-    await build({
-      configFile: path.join(root, 'vite.config.ts'),
-      root: src,
-      mode: 'production',
-      logLevel: 'error',
-      // The app's own pictures (avatars, bubbles' icons) come with the page, as in the app.
-      publicDir: path.join(root, 'public'),
-      build: { outDir: path.join(work, 'dist'), emptyOutDir: true },
-    });
-    process.env.NODE_ENV = nodeEnv;
-    ({ server, url } = await serveStatic(path.join(work, 'dist')));
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: true,
-      args: ['--disable-gpu'],
-    });
-  }, 600_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    server?.close();
-    rmSync(work, { recursive: true, force: true });
-  });
-
-  async function scroll(kind: 'chat' | 'plain'): Promise<ScrollReport> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}?kind=${kind}`);
-    await page.waitForSelector('[data-virtuoso-scroller="true"]');
-    await page.waitForTimeout(1500);
-    const report = await page.evaluate(async () => {
-      const tasks: number[] = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-      const scroller = document.querySelector('[data-virtuoso-scroller="true"]') as HTMLElement;
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-      let frames = 0;
-      // A fast fling up through about two thousand rows, then down again, 200 px a frame.
-      for (let i = 0; i < 400; i++) {
-        scroller.scrollTop = Math.max(0, scroller.scrollTop - 200);
-        await frame();
-        frames++;
-      }
-      for (let i = 0; i < 400; i++) {
-        scroller.scrollTop += 200;
-        await frame();
-        frames++;
-      }
-      // The list rests: rows left blank while it moved fast come back, and that is measured too.
-      await new Promise((r) => setTimeout(r, 1500));
-      const view = scroller.getBoundingClientRect();
-      const onScreen = (selector: string) =>
-        [...document.querySelectorAll(selector)].filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.bottom > view.top && r.top < view.bottom;
-        }).length;
-      return {
-        drawn: onScreen('[data-item-index] > *:not([data-testid="list-row-stand-in"])'),
-        blank: onScreen('[data-testid="list-row-stand-in"]'),
-        longTasks: tasks.filter((d) => d > 50).length,
-        longTaskMs: tasks.reduce((a, b) => a + b, 0),
-        worstMs: Math.max(0, ...tasks),
-        frames,
-      };
-    });
-    await context.close();
-    return report;
-  }
-
-  it('scrolls 10,000 rows and reports the long tasks against a plain virtualised list', async () => {
-    const plain = await scroll('plain');
-    const chat = await scroll('chat');
-    const ratio = plain.longTaskMs > 0 ? (chat.longTaskMs / plain.longTaskMs).toFixed(2) : '–';
-    console.log(
-      [
-        `chat list, ${ROWS} rows, CPU ×${CPU_SLOWDOWN}, ${chat.frames} frames of scrolling`,
-        `  plain rows: ${plain.longTasks} long tasks over 50 ms, ${plain.longTaskMs.toFixed(0)} ms in long tasks, worst ${plain.worstMs.toFixed(0)} ms`,
-        `  chat rows:  ${chat.longTasks} long tasks over 50 ms, ${chat.longTaskMs.toFixed(0)} ms in long tasks, worst ${chat.worstMs.toFixed(0)} ms (×${ratio}); at rest ${chat.drawn} rows drawn, ${chat.blank} blank on screen`,
-        `  no long task over 50 ms: ${chat.longTasks === 0 ? 'met' : 'NOT met'}`,
-      ].join('\n'),
-    );
-  });
+await defineListBench({
+  name: 'chat list',
+  buildPage: buildChatPage,
+  description: 'scrolls 10,000 chat rows and prints their frame intervals against a plain virtualised list',
+  fling: { pattern: 'chat', scroller: '[data-virtuoso-scroller="true"]', waitReady: false, settleMs: 1500 },
+  layouts: [
+    ['plain one-line rows (baseline)', 'plain'],
+    ['chat rows', 'chat'],
+  ],
 });

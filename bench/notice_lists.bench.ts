@@ -1,7 +1,7 @@
 // The interaction list, the system list and the standalone waterfall page's two columns over
 // 10,000 rows each in headless Chromium with a 4× CPU slowdown: a fast fling of a quarter screen
-// per frame, then jumps deep into the list and to its end; every long task over 50 ms is counted.
-// A virtualised list of plain text rows scrolled the same way is the baseline. Prints the counts
+// per frame, then jumps deep into the list and to its end; the frame intervals of the scroll are printed.
+// A virtualised list of plain text rows scrolled the same way is the baseline. Prints them
 // side by side; it never fails on a number.
 import { defineListBench } from './bench_chromium';
 
@@ -9,7 +9,7 @@ await defineListBench({
   name: 'notice lists',
   pageModule: 'notice_lists_page.tsx',
   description:
-    'scrolls both notice lists and the waterfall columns through 10,000 rows and counts long tasks over 50 ms',
+    'scrolls both notice lists and the waterfall columns through 10,000 rows and prints the frame intervals',
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['interaction notices', 'interaction'],

@@ -1,7 +1,7 @@
 // The recharge records and the wallet bill's month-grouped list over 10,000 rows each in headless
 // Chromium with a 4× CPU slowdown: a fast fling of a quarter screen per frame, then jumps deep into
-// the list and to its end; every long task over 50 ms is counted. A virtualised list of plain text
-// rows scrolled the same way is the baseline. Prints the counts side by side; it never fails on a
+// the list and to its end; the frame intervals of the scroll are printed. A virtualised list of plain text
+// rows scrolled the same way is the baseline. Prints them side by side; it never fails on a
 // number.
 import { defineListBench } from './bench_chromium';
 
@@ -9,7 +9,7 @@ await defineListBench({
   name: 'wallet bills',
   pageModule: 'wallet_bills_page.tsx',
   description:
-    'scrolls the recharge records and the wallet bill through 10,000 rows and counts long tasks over 50 ms',
+    'scrolls the recharge records and the wallet bill through 10,000 rows and prints the frame intervals',
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['recharge records', 'recharge'],
