@@ -1,6 +1,7 @@
 import { type ComponentType } from 'react';
 import { lazyPage } from '../core/navigation/lazy_page';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
+import { LazyMessageChatPage } from '../features/chat/message_chat_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
 
 /**
@@ -115,9 +116,7 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.MessageConversationEntryPage,
     })),
   ),
-  MessageChatPage: lazyPage(() =>
-    import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
-  ),
+  MessageChatPage: LazyMessageChatPage,
   GroupDetailPage: lazyPage(() =>
     import('../features/friends/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),

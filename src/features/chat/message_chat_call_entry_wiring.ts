@@ -1,35 +1,37 @@
-import { MessageCallLauncherArgs } from '../../app/route_args';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
-import { showCallBillingDialog, showPeerReminderDialog } from './call_realname_gate';
-import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
+import type { MessageChatCallEntry } from './message_chat_call_entry';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
-import { NeteaseCallsService } from './netease_calls_service';
+import { chatIgnored } from './message_chat_state';
 
-export function defaultMessageChatCallEntryDeps(chat: MessageChatController): MessageChatCallEntryDeps {
-  const service = () => NeteaseCallsService.instance;
-  return {
-    fetchCallPrice: () => service().fetchCallPrice(),
-    showBillingDialog: (isVideo, price) => showCallBillingDialog(isVideo, price),
-    showPeerReminderDialog: (nickname) => showPeerReminderDialog(nickname),
-    prepareCall: (isVideo, peer) => service().prepareCall(isVideo, peer),
-    abandonPreparedCall: (prepared) => service().abandonPreparedCall(prepared),
-    openLauncher: (peer, isVideo, nickname, prepared) =>
-      void appNavigatorKey.currentState?.push(
-        '/message_call_launcher',
-        new MessageCallLauncherArgs(peer, isVideo ? 'video' : 'audio', nickname, prepared),
-      ),
-    isInsufficientBalance: (text) => InsufficientBalanceHelper.isInsufficientBalanceError(text),
-    showRechargeGuide: async (message) => {
-      await InsufficientBalanceHelper.showRechargeGuide(chat, message);
-    },
-  };
-}
+/** Where the call entry comes from: its own chunk, with the call dialogs and the wallet's guide. */
+export type ChatCallEntryLoader = (chat: MessageChatController) => Promise<MessageChatCallEntry>;
 
-/** The chat's seams with its call buttons (and the call record's tap) in them. */
+const loadCallEntry: ChatCallEntryLoader = async (chat) =>
+  (await import('./message_chat_call_entry_deps')).createMessageChatCallEntry(chat);
+
+/**
+ * The chat's seams with its call buttons (and the call record's tap) in them. The call entry, its
+ * dialogs and the balance guide are loaded at the first call tap: the chat draws none of them when
+ * it opens.
+ */
 export function withChatCalls(
   build: (chat: MessageChatController) => MessageChatSeams,
+  load: ChatCallEntryLoader = loadCallEntry,
 ): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => new MessageChatCallEntry(chat, defaultMessageChatCallEntryDeps(chat)).seams(build(chat));
+  return (chat) => {
+    const base = build(chat);
+    let entry: Promise<MessageChatCallEntry> | null = null;
+    const start = (isVideo: boolean) => {
+      if (!entry) {
+        const loading = load(chat);
+        // A chunk that failed to load is asked for again at the next tap.
+        loading.catch(() => {
+          if (entry === loading) entry = null;
+        });
+        entry = loading;
+      }
+      entry.then((e) => (chat.disposed ? undefined : e.startCall(isVideo))).catch(chatIgnored);
+    };
+    return { ...base, startAudioCall: () => start(false), startVideoCall: () => start(true) };
+  };
 }

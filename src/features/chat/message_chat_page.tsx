@@ -20,6 +20,7 @@ import {
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -538,7 +539,7 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
   if (kind === 'banned' || kind === 'deleted') {
     body = (
       <div className="chat-intro chat-intro--blocked">
-        <IonIcon icon={banOutline} aria-hidden="true" />
+        <InlineIcon icon={banOutline} />
         <strong>{kind === 'banned' ? '该用户已被封禁' : '该用户已注销'}</strong>
         <span>
           {kind === 'banned'
@@ -601,6 +602,21 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
 const CHAT_ROW_ESTIMATE = 72;
 /** How long the list's animated scroll to its end takes. */
 const SCROLL_ANIMATION_MS = 400;
+
+/**
+ * Fast-scroll stand-ins for the member's flings only. The list's own jumps to its end (opening,
+ * re-pinning as rows and pictures are measured) move it just as fast: taken for a fling, they
+ * would swap every drawn row for a blank box and build it again, its pictures loading anew.
+ */
+export function chatScrollSeek(userScrolling: () => boolean): {
+  enter: (velocity: number) => boolean;
+  exit: (velocity: number) => boolean;
+} {
+  return {
+    enter: (velocity) => userScrolling() && LIST_SCROLL_SEEK.enter(velocity),
+    exit: (velocity) => !userScrolling() || LIST_SCROLL_SEEK.exit(velocity),
+  };
+}
 
 function MessageList({ chat }: { chat: MessageChatController }) {
   const messages = useChatSlice(chat, (s) => s.messages);
@@ -665,6 +681,7 @@ function MessageList({ chat }: { chat: MessageChatController }) {
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
+  const scrollSeek = useMemo(() => chatScrollSeek(() => userScroll.current), []);
   const computeItemKey = useCallback((_: number, row: ChatRow) => row.key, []);
   const followOutput = useCallback((): 'auto' | false => (chat.state.stickyBottom ? 'auto' : false), [chat]);
   const itemContent = useCallback(
@@ -700,7 +717,7 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         increaseViewportBy={VIEWPORT_MARGIN}
         defaultItemHeight={CHAT_ROW_ESTIMATE}
         itemSize={itemSize}
-        scrollSeekConfiguration={LIST_SCROLL_SEEK}
+        scrollSeekConfiguration={scrollSeek}
         onScroll={onScroll}
         itemContent={itemContent}
       />
@@ -817,7 +834,7 @@ function ChatJumpButton({ chat }: { chat: MessageChatController }) {
       aria-label="回到最新消息"
       onClick={() => chat.jumpToBottomOnTap()}
     >
-      <IonIcon icon={arrowDown} aria-hidden="true" />
+      <InlineIcon icon={arrowDown} />
     </button>
   );
 }
@@ -878,7 +895,7 @@ function VoiceAction({ chat }: { chat: MessageChatController }) {
       onPointerCancel={up}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <IonIcon icon={micOutline} aria-hidden="true" />
+      <InlineIcon icon={micOutline} />
     </button>
   );
 }
@@ -901,7 +918,7 @@ function ActionBar({ chat }: { chat: MessageChatController }) {
             aria-label={ACTION_LABELS[item.kind]}
             onClick={() => (item.enabled ? item.onTap() : item.onDisabledTap?.())}
           >
-            <IonIcon icon={ACTION_ICONS[item.kind]} aria-hidden="true" />
+            <InlineIcon icon={ACTION_ICONS[item.kind]} />
           </button>
         ),
       )}
@@ -914,6 +931,10 @@ function InputArea({ chat }: { chat: MessageChatController }) {
   const emoji = useChatSlice(chat, (s) => s.showEmojiPanel);
   const focused = useChatSlice(chat, (s) => s.inputFocused);
   const input = useRef<HTMLTextAreaElement>(null);
+  // The panel is built when it first opens and then lives with the chat, closed or open, so its
+  // category and recent list survive closing it; a chat opened and left without emoji builds none.
+  const [emojiMounted, setEmojiMounted] = useState(emoji);
+  if (emoji && !emojiMounted) setEmojiMounted(true);
   useEffect(() => {
     if (!focused && document.activeElement === input.current) input.current?.blur();
   }, [focused]);
@@ -949,7 +970,7 @@ function InputArea({ chat }: { chat: MessageChatController }) {
             chat.onEmojiToggle();
           }}
         >
-          <IonIcon icon={emoji ? keypadOutline : happyOutline} aria-hidden="true" />
+          <InlineIcon icon={emoji ? keypadOutline : happyOutline} />
         </button>
         <button
           type="button"
@@ -959,29 +980,31 @@ function InputArea({ chat }: { chat: MessageChatController }) {
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => void chat.sender.sendTextMessage()}
         >
-          <IonIcon icon={send} aria-hidden="true" />
+          <InlineIcon icon={send} />
         </button>
       </div>
       <ActionBar chat={chat} />
       <div data-testid="chat-emoji-panel">
-        <EmojiKeyboard
-          show={emoji}
-          height={250}
-          onClose={() => chat.onEmojiToggle()}
-          onPick={(e) => {
-            const el = input.current;
-            const next = insertEmoji(
-              {
-                value: chat.state.text,
-                selectionStart: el?.selectionStart ?? null,
-                selectionEnd: el?.selectionEnd ?? null,
-              },
-              e,
-            );
-            chat.setText(next.value);
-            requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
-          }}
-        />
+        {emojiMounted && (
+          <EmojiKeyboard
+            show={emoji}
+            height={250}
+            onClose={() => chat.onEmojiToggle()}
+            onPick={(e) => {
+              const el = input.current;
+              const next = insertEmoji(
+                {
+                  value: chat.state.text,
+                  selectionStart: el?.selectionStart ?? null,
+                  selectionEnd: el?.selectionEnd ?? null,
+                },
+                e,
+              );
+              chat.setText(next.value);
+              requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
+            }}
+          />
+        )}
       </div>
     </div>
   );
@@ -994,7 +1017,7 @@ function RecordingBubble({ chat }: { chat: MessageChatController }) {
   if (!recording) return null;
   return (
     <div className={`chat-recording ${armed ? 'is-cancel' : ''}`} data-testid="chat-recording">
-      <IonIcon icon={armed ? trashOutline : micOutline} aria-hidden="true" />
+      <InlineIcon icon={armed ? trashOutline : micOutline} />
       <span>{armed ? '松开取消' : '松开发送'}</span>
       <span>{formatDuration(elapsed)}</span>
     </div>
@@ -1018,7 +1041,7 @@ function AppBar({ chat }: { chat: MessageChatController }) {
         aria-label="返回"
         onClick={popCurrentRoute}
       >
-        <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} aria-hidden="true" />
+        <InlineIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
       </button>
       <div className="chat-appbar__centre">
         <div className="chat-appbar__title-row">
@@ -1037,7 +1060,7 @@ function AppBar({ chat }: { chat: MessageChatController }) {
           data-testid="chat-more"
           onClick={() => showChatSettingsSheet(chat)}
         >
-          <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+          <InlineIcon icon={ellipsisHorizontal} />
         </button>
       )}
     </div>
@@ -1065,15 +1088,20 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
   const ready = useChatSlice(chat, (s) => s.initialLoadDone);
   const selecting = useChatSlice(chat, (s) => s.selectionMode);
   useChatSlice(chat, (s) => s.peerProfile);
+  // The tap that opens the chat draws its frame in its own task: the app bar with the name the
+  // opener knows, the list (empty until messages are in), the input and the action bar. The
+  // banners and the bars over the input follow in a render of their own once that frame is on
+  // screen.
+  const framed = useDeferredValue(true, false);
   const sections = chatSections(chat);
   return (
     <>
       <AppBar chat={chat} />
-      <StrangerChatBanners chat={chat} />
+      {framed && <StrangerChatBanners chat={chat} />}
       <div className="chat-body">
         {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
-        <QuickGiftBar chat={chat} />
-        {sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}
+        {framed && <QuickGiftBar chat={chat} />}
+        {framed && sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}
         {sections.inputArea && !selecting && <InputArea chat={chat} />}
         {selecting && <SelectionActionBar chat={chat} />}
         <ReportBadge chat={chat} />

@@ -88,6 +88,7 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
     friendGate: null as Gate | null,
     friendFetches: 0,
     chatReturn: null as Gate | null,
+    chatPreloads: 0,
     ready: options.ready ?? true,
     /** What the messaging start answers, in place of "ready". */
     result: null as NeteaseChatBootstrapResult | null,
@@ -167,6 +168,7 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
       opened.push(args);
       await control.chatReturn?.promise;
     },
+    preloadChat: () => void (control.chatPreloads += 1),
     openCircle: async () => {},
     customerServiceHistory: async () => [],
     onConversationsChanged: () => () => (hooks.changed += 1),
@@ -619,6 +621,64 @@ describe('opening a conversation', () => {
     expect(w.loads.length).toBe(before);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.loads.length).toBe(before + reloads);
+    c.dispose();
+  });
+});
+
+describe('the chat’s code', () => {
+  it.each([
+    ['is asked for once when the list first shows rows', [p2p('2042', 1), p2p('2043', 0)], 1],
+    ['is not asked for while the list is empty', [], 0],
+  ])('%s', async (_n, seeds, preloads) => {
+    const w = await world(seeds);
+    const c = w.make();
+    expect(w.control.chatPreloads).toBe(0);
+    await flush();
+    w.sdk.localEvents.onConversationChanged.emit([]);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(w.control.chatPreloads).toBe(preloads);
+    c.dispose();
+  });
+});
+
+describe('the list behind an open chat', () => {
+  it.each([
+    ['a one-to-one chat', p2p('2042', 2)],
+    [
+      'a circle chat',
+      { type: 'team', targetId: 't1', unreadCount: 2, messages: [msg('2042', 4)] } as ClientConversationSeed,
+    ],
+  ])('does not redraw under %s: its events reload the list when the chat closes', async (_n, seed) => {
+    const w = await world([seed]);
+    const c = w.make();
+    await flush();
+    w.control.chatReturn = gate();
+    let circleReturn!: () => void;
+    w.deps.openCircle = () => new Promise<void>((resolve) => (circleReturn = resolve));
+    void c.openConversation(c.state.conversations[0]);
+    await flush();
+    const loads = w.loads.length;
+    const changed = w.hooks.changed;
+    // Opening the chat clears its unread count: the SDK tells the list while the chat slides in.
+    w.sdk.localEvents.onConversationChanged.emit([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.loads.length).toBe(loads);
+    expect(w.hooks.changed).toBe(changed);
+    w.control.chatReturn.open();
+    circleReturn?.();
+    await flush();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(w.loads.length).toBe(loads);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(w.loads.length).toBe(loads + 1);
+    expect(w.hooks.changed).toBeGreaterThan(changed);
+    // Back on the list, events reload it after the debounce as before.
+    const back = w.loads.length;
+    w.sdk.localEvents.onConversationChanged.emit([]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(w.loads.length).toBe(back + 1);
     c.dispose();
   });
 });

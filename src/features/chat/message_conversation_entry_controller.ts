@@ -135,6 +135,8 @@ export interface MessageConversationEntryDeps {
     ensureReady(): Promise<void>;
   };
   openChat(args: MessageChatPageArgs): Promise<unknown>;
+  /** Loads the chat screen's code after the list is on screen (no wait, no result). */
+  preloadChat(): void;
   openCircle(target: { teamId: string; title: string; avatarUrl: string | null }): Promise<unknown>;
   customerServiceHistory(): Promise<readonly unknown[]>;
   /** The home shell's Message-tab badge refresh, while a shell lives. */
@@ -235,6 +237,11 @@ export class MessageConversationEntryController
   private isRefreshingFriendApplies = false;
   private friendApplyRefreshPending = false;
   private loadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private chatCodeAsked = false;
+  /** Chats opened from this list that are still open over it. */
+  private chatsOnTop = 0;
+  /** A conversation event came while a chat covered the list: its reload waits for the return. */
+  private reloadHeld = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners: Subscription[] = [];
   private eventSubscriptions: Subscription[] = [];
@@ -454,6 +461,16 @@ export class MessageConversationEntryController
     this.listRevision += 1;
     if (patch.cached !== undefined) this.showingCached = patch.cached;
     this.setState({ conversations: rows });
+    if (rows.length > 0 && !this.chatCodeAsked && !this.disposed) {
+      // A row's tap opens the chat: its code is fetched while the member reads the list, so the
+      // first tap opens it as fast as the next one.
+      this.chatCodeAsked = true;
+      try {
+        this.deps.preloadChat();
+      } catch (error) {
+        this.ignored(error);
+      }
+    }
   }
 
   // ---- loading --------------------------------------------------------------------------------
@@ -1105,6 +1122,13 @@ export class MessageConversationEntryController
     this.loadDebounceTimer = setTimeout(() => {
       this.loadDebounceTimer = null;
       if (this.disposed) return;
+      // A chat opened from this list covers it: opening the chat clears its unread count, and
+      // the reload that follows would redraw the hidden list while the chat slides in. The list
+      // is reloaded when the chat closes.
+      if (this.chatsOnTop > 0) {
+        this.reloadHeld = true;
+        return;
+      }
       this.detach(this.loadConversations());
       this.detach(this.refreshTotalUnreadCount());
     }, EVENT_DEBOUNCE_MS);
@@ -1403,7 +1427,12 @@ export class MessageConversationEntryController
       if (isNimSuccess(result) && result.data) teamId = result.data.trim();
       else if (row.conversationId.startsWith('team|')) teamId = conversationPeerPart(row.conversationId);
       if (!teamId) return;
-      await this.deps.openCircle({ teamId, title: row.name ?? '', avatarUrl: row.avatar ?? null });
+      this.chatsOnTop += 1;
+      try {
+        await this.deps.openCircle({ teamId, title: row.name ?? '', avatarUrl: row.avatar ?? null });
+      } finally {
+        this.chatsOnTop -= 1;
+      }
       this.reloadAfterReturn();
       return;
     }
@@ -1429,15 +1458,28 @@ export class MessageConversationEntryController
         ? async () => (await this.deps.customerServiceHistory()) as never
         : null,
     });
+    this.chatsOnTop += 1;
     this.deps
       .openChat(args)
-      .then(() => this.reloadAfterReturn())
+      .finally(() => (this.chatsOnTop -= 1))
+      .then(
+        () => this.reloadAfterReturn(),
+        (error: unknown) => {
+          this.ignored(error);
+          if (this.reloadHeld && !this.disposed) this.scheduleLoadConversations();
+        },
+      )
       .catch((error: unknown) => this.ignored(error));
   }
 
   private reloadAfterReturn(): void {
     this.later(RETURN_RELOAD_MS, () => {
-      if (!this.disposed) this.detach(this.loadConversations());
+      if (this.disposed) return;
+      this.detach(this.loadConversations());
+      if (this.reloadHeld && this.chatsOnTop === 0) {
+        this.reloadHeld = false;
+        this.detach(this.refreshTotalUnreadCount());
+      }
     });
   }
 

@@ -2,6 +2,8 @@ import { GroupChatPageArgs } from '../../app/route_args';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { runAfterPaint } from '../../core/utils/after_paint';
+import { ignored } from '../../core/utils/log';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
@@ -20,6 +22,7 @@ import {
 import { ChatBlockedStore } from './chat_blocked_store';
 import { ChatOfflineCache } from './chat_offline_cache';
 import { ChatRecallStore } from './chat_recall_store';
+import { LazyMessageChatPage } from './message_chat_page_loader';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
@@ -140,6 +143,13 @@ export function createMessageConversationEntryDeps(context: {
     },
     openChat: (args) =>
       appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined),
+    preloadChat: () =>
+      runAfterPaint(
+        () =>
+          void LazyMessageChatPage.preload().catch((error: unknown) =>
+            ignored('message_conversation_entry_page', error),
+          ),
+      ),
     openCircle: ({ teamId, title, avatarUrl }) =>
       openGroupChatPage(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),

@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { renderToString } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageChatPageArgs } from '../../app/route_args';
+import { AccountScope } from '../../core/account/account_scope';
+import { MessageChatController } from './message_chat_controller';
+import { chatScrollSeek, MessageChatPage } from './message_chat_page';
+import { defaultMessageChatSeams } from './message_chat_seams';
+import { openStrangerChat, PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat_fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  AccountScope.resetForTests();
+});
+
+async function openChat() {
+  const w = await strangerWorld({ friend: true });
+  const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+  const chat = new MessageChatController(args, w.deps, defaultMessageChatSeams());
+  const view = render(<MessageChatPage args={args} controller={chat} />);
+  await act(async () => {
+    await settle();
+  });
+  return { chat, view };
+}
+
+describe('the chat frame', () => {
+  it('draws in its first render the frame and the list; the banners and bars over it follow', async () => {
+    const w = await strangerWorld({ friend: false });
+    const { chat } = openStrangerChat(w, { displayName: '苏晚晴' });
+    await act(async () => {
+      await settle();
+    });
+    chat.update({ initialLoadDone: true });
+    const page = <MessageChatPage args={chat.args} controller={chat} />;
+    const first = document.createElement('div');
+    first.innerHTML = renderToString(page);
+    expect(first.querySelector('[data-testid="chat-title"]')?.textContent).toBe('苏晚晴');
+    expect(first.querySelector('[data-testid="chat-input"]')).not.toBeNull();
+    expect(first.querySelector('[data-testid="chat-action-gift"]')).not.toBeNull();
+    expect(first.querySelector('[data-testid="chat-message-list"]')).not.toBeNull();
+    expect(first.querySelector('[data-testid="chat-friend-banner"]')).toBeNull();
+    const view = render(page);
+    await act(async () => {
+      await settle();
+    });
+    expect(view.queryByTestId('chat-friend-banner')).not.toBeNull();
+  });
+
+  it('builds the emoji panel when it first opens and keeps it, closed, from then on', async () => {
+    const { view } = await openChat();
+    const panels = () => view.container.querySelectorAll('[data-testid="emoji_keyboard"]');
+    expect(panels()).toHaveLength(0);
+    fireEvent.click(view.getByTestId('chat-emoji-toggle'));
+    expect(panels()).toHaveLength(1);
+    expect(panels()[0].getAttribute('data-shown')).toBe('true');
+    fireEvent.click(view.getByTestId('chat-emoji-toggle'));
+    expect(panels()).toHaveLength(1);
+    expect(panels()[0].getAttribute('data-shown')).toBe('false');
+  });
+
+  it.each([
+    ['app bar', '.chat-appbar'],
+    ['input row', '.chat-input'],
+    ['action bar', '.chat-actions'],
+  ])('draws the %s icons as plain SVG, not as icon elements with shadow roots', async (_n, selector) => {
+    const { view } = await openChat();
+    const part = view.container.querySelector(selector);
+    expect(part).not.toBeNull();
+    expect(part!.querySelectorAll('.vexa-inline-icon').length).toBeGreaterThan(0);
+    expect(part!.querySelectorAll('ion-icon')).toHaveLength(0);
+  });
+
+  it('redraws the app bar for a new profile without touching its buttons', async () => {
+    const { chat, view } = await openChat();
+    const back = view.getByTestId('message_chat_back');
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((list) => changes.push(...list));
+    observer.observe(back, { subtree: true, attributes: true, childList: true, characterData: true });
+    act(() => chat.update((s) => ({ storeRevision: s.storeRevision + 1 })));
+    await act(async () => {
+      await settle();
+    });
+    observer.disconnect();
+    expect(changes).toHaveLength(0);
+  });
+});
+
+describe('the message list’s fast-scroll stand-ins', () => {
+  it.each([
+    ['the list’s own jump to its end', false, 5000, false],
+    ['a fast fling of the member', true, 5000, true],
+    ['a slow drag of the member', true, 200, false],
+  ])('%s enters them: %s', (_n, member, velocity, enters) => {
+    expect(chatScrollSeek(() => member).enter(velocity)).toBe(enters);
+  });
+
+  it.each([
+    ['the member still flinging fast', true, 5000, false],
+    ['the member slowing down', true, 50, true],
+    ['the member’s finger gone', false, 5000, true],
+  ])('leaves them with %s: %s', (_n, member, velocity, exits) => {
+    expect(chatScrollSeek(() => member).exit(velocity)).toBe(exits);
+  });
+});
