@@ -3,7 +3,7 @@ import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'n
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 /** CHROMIUM_PATH, else a `chromium` on PATH; none when there is no browser. */
@@ -68,6 +68,44 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
 }
 
 /**
+ * A Vite build with the app's own config, made as the product is made: Vitest runs with NODE_ENV
+ * "test", which would bundle React's development build, something no member ever runs.
+ */
+export async function buildAsProduct(options: {
+  readonly root: string;
+  readonly mode: string;
+  readonly outDir: string;
+  /** The app's public/ by default (none for a root of its own unless given). */
+  readonly publicDir?: string | false;
+  readonly minify?: boolean;
+}): Promise<Rollup.RollupOutput | Rollup.RollupOutput[]> {
+  const appRoot = path.resolve(import.meta.dirname, '..');
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return (await build({
+      configFile: path.join(appRoot, 'vite.config.ts'),
+      root: options.root,
+      mode: options.mode,
+      logLevel: 'error',
+      ...(options.publicDir === undefined ? {} : { publicDir: options.publicDir }),
+      build: { outDir: options.outDir, emptyOutDir: true, minify: options.minify ?? true },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** The phone every browser benchmark runs as: portrait, touch, twice the pixels, Chinese. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+/**
  * Builds a benchmark page (a module under bench/ that renders itself) as the product is built, into
  * `work`/out, and returns that folder.
  */
@@ -85,20 +123,15 @@ export async function buildBenchPage(work: string, title: string, pageModule: st
     .replace(/\.tsx$/, '');
   writeFileSync(path.join(src, 'main.tsx'), `import '${page}';\n`);
   const out = path.join(work, 'out');
-  // Vitest runs with NODE_ENV "test", which would make this a development build of React.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
+  await buildAsProduct({
     root: src,
     mode: 'production',
-    logLevel: 'error',
+    outDir: out,
     // The app's own pictures (demo avatars, feed pictures, the icons its rows draw) come with the
     // page: a row whose picture is missing fetches it again each time it is drawn and shows its
     // fallback, which no member ever sees.
     publicDir: path.join(root, 'public'),
-    build: { outDir: out, emptyOutDir: true },
-  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  });
   return out;
 }
 
@@ -196,13 +229,7 @@ export async function flingListLongTasks(
   cpuSlowdown: number,
   options: FlingOptions = {},
 ): Promise<FlingRun> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(LONG_TASK_OBSERVER);
   for (const lever of options.levers ?? []) await context.addInitScript(LEVERS[lever]!);
   const page = await context.newPage();

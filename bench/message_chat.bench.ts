@@ -4,8 +4,7 @@
 // the same way in the same run; it never fails on a number.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
-import { defineListBench } from './bench_chromium';
+import { buildAsProduct, defineListBench } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROWS = 10_000;
@@ -81,18 +80,13 @@ async function buildChatPage(work: string): Promise<string> {
   mkdirSync(src, { recursive: true });
   writeFileSync(path.join(src, 'index.html'), HTML);
   writeFileSync(path.join(src, 'main.tsx'), MAIN);
-  // Vitest runs with NODE_ENV "test", which would make this a development build of React.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
+  await buildAsProduct({
     root: src,
     mode: 'production',
-    logLevel: 'error',
+    outDir: out,
     // The app's own pictures (avatars, bubbles' icons) come with the page, as in the app.
     publicDir: path.join(root, 'public'),
-    build: { outDir: out, emptyOutDir: true },
-  }).finally(() => (process.env.NODE_ENV = nodeEnv));
+  });
   return out;
 }
 

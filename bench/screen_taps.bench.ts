@@ -8,11 +8,10 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { PhoneSession } from '../e2e/harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from '../e2e/sign_in_steps';
-import { findChromium, fingerTap, serveStatic } from './bench_chromium';
+import { buildAsProduct, findChromium, fingerTap, PHONE_CONTEXT, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-taps-${process.pid}`);
@@ -155,6 +154,16 @@ async function home(page: Page): Promise<void> {
   await rest(page);
 }
 
+/** The Discover tab's 动态 list, from the home shell. */
+async function discoverPosts(page: Page): Promise<void> {
+  await home(page);
+  await homeTab(page, 0, tid('discover_immersive_tab_dynamic'));
+  await page.locator(tid('discover_immersive_tab_dynamic')).click();
+  await closeHomeOverlays(page);
+  await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
+  await rest(page);
+}
+
 const APP_CASES: readonly TapCase[] = [
   {
     label: 'Message tab → a conversation',
@@ -169,6 +178,8 @@ const APP_CASES: readonly TapCase[] = [
   {
     label: 'back from a chat',
     reach: async (page) => {
+      await home(page);
+      await homeTab(page, 2, tid('conversation-row'));
       await page.locator(tid('conversation-row')).first().click();
       await page.locator(tid('message-chat-page')).waitFor();
       await rest(page);
@@ -183,21 +194,14 @@ const APP_CASES: readonly TapCase[] = [
   },
   {
     label: 'Discover → post detail',
-    reach: async (page) => {
-      await home(page);
-      await homeTab(page, 0, tid('discover_immersive_tab_dynamic'));
-      await page.locator(tid('discover_immersive_tab_dynamic')).click();
-      await closeHomeOverlays(page);
-      await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
-      await rest(page);
-    },
+    reach: (page) => discoverPosts(page),
     tap: '[data-testid^="discover_single_content_"]',
     arrived: tid('discover_feed_detail_page'),
     back: (page) => goBack(page, '[data-testid^="discover_single_content_"]'),
   },
   {
     label: 'Discover → member profile',
-    reach: async () => {},
+    reach: (page) => discoverPosts(page),
     tap: '[data-testid^="discover_single_avatar_"]',
     arrived: tid('profile-page'),
     back: (page) => goBack(page, '[data-testid^="discover_single_avatar_"]'),
@@ -215,6 +219,8 @@ const APP_CASES: readonly TapCase[] = [
   {
     label: '设置 → 账号与安全',
     reach: async (page) => {
+      await home(page);
+      await homeTab(page, 3, tid('my_new_settings'));
       await page.locator(tid('my_new_settings')).click();
       await page.locator(tid('settings_page')).waitFor();
       await rest(page);
@@ -236,6 +242,8 @@ const APP_CASES: readonly TapCase[] = [
   {
     label: 'wallet → 充值',
     reach: async (page) => {
+      await home(page);
+      await homeTab(page, 3, tid('my_new_wallet'));
       await page.locator(tid('my_new_wallet')).click();
       await page.locator(tid('wallet_page')).waitFor();
       await rest(page);
@@ -298,14 +306,7 @@ const f0 = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–');
 const r2 = (a: number, b: number) => (Number.isFinite(a) && b > 0 ? (a / b).toFixed(2) : '–');
 
 async function phone(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, timezoneId: 'Asia/Shanghai' });
   await context.addInitScript(() => {
     (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts = {
       'ads.empty': true,
@@ -336,34 +337,18 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
   const urls = { demo: '', bare: '' };
 
   beforeAll(async () => {
-    // Vitest's NODE_ENV "test" would bundle React's development build.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      mkdirSync(work, { recursive: true });
-      const config = path.join(root, 'vite.config.ts');
-      await build({
-        configFile: config,
-        root,
-        mode: 'demo',
-        logLevel: 'error',
-        build: { outDir: path.join(work, 'demo'), emptyOutDir: true },
-      });
-      const bareSrc = path.join(work, 'bare-src');
-      mkdirSync(bareSrc, { recursive: true });
-      writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML);
-      writeFileSync(path.join(bareSrc, 'main.tsx'), BARE_MAIN);
-      await build({
-        configFile: config,
-        root: bareSrc,
-        mode: 'production',
-        logLevel: 'error',
-        publicDir: false,
-        build: { outDir: path.join(work, 'bare'), emptyOutDir: true },
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    mkdirSync(work, { recursive: true });
+    await buildAsProduct({ root, mode: 'demo', outDir: path.join(work, 'demo') });
+    const bareSrc = path.join(work, 'bare-src');
+    mkdirSync(bareSrc, { recursive: true });
+    writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML);
+    writeFileSync(path.join(bareSrc, 'main.tsx'), BARE_MAIN);
+    await buildAsProduct({
+      root: bareSrc,
+      mode: 'production',
+      outDir: path.join(work, 'bare'),
+      publicDir: false,
+    });
     for (const key of ['demo', 'bare'] as const) {
       const s = await serveStatic(path.join(work, key));
       servers.push(s.server);

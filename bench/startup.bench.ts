@@ -10,10 +10,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { getResponse, type RequestHandler } from 'msw';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
+import type { Rollup } from 'vite';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createDemoHandlers, DemoStore } from '../demo/backend/index';
-import { findChromium, fingerTap, serveStatic } from './bench_chromium';
+import { buildAsProduct, findChromium, fingerTap, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-startup-${process.pid}`);
@@ -101,14 +101,13 @@ async function buildInto(
   projectRoot = root,
   minify = true,
 ): Promise<BuildReport> {
-  const output = (await build({
-    configFile: path.join(root, 'vite.config.ts'),
+  const output = await buildAsProduct({
     root: projectRoot,
     mode,
-    logLevel: 'error',
-    ...(projectRoot === root ? {} : { publicDir: false }),
-    build: { outDir, emptyOutDir: true, minify },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    outDir,
+    ...(projectRoot === root ? {} : { publicDir: false as const }),
+    minify,
+  });
   return report(outDir, output);
 }
 
@@ -534,10 +533,6 @@ describe.skipIf(!chromiumPath)('start-up', () => {
   let profiled = '';
 
   beforeAll(async () => {
-    // Vitest sets NODE_ENV to "test", which would make Vite bundle React's development build and
-    // measure something no member ever runs; every page is built as the product is.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
     mkdirSync(work, { recursive: true });
     builds.demo = await buildInto('demo', path.join(work, 'demo'));
     builds.prod = await buildInto('production', path.join(work, 'prod'));
@@ -549,7 +544,6 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     // The profile reads function names, so it runs on an unminified copy of the product build.
     if (process.env.BENCH_PROFILE)
       profiled = (await buildInto('production', path.join(work, 'prod-named'), root, false)).dir;
-    process.env.NODE_ENV = nodeEnv;
     const standIn = new DemoStore();
     standIn.scripts.set('ads.empty', true);
     handlers = createDemoHandlers(standIn);
