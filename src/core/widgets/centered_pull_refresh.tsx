@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowUp, checkmark, refresh } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useController, useNotifier } from '../utils/notifier';
 import { cssColor } from './app_color';
+import { InlineIcon } from './inline_icon';
 import { PullRefreshController } from './pull_refresh_controller';
 import { verticalDragHandlers } from './vertical_drag_handlers';
 import './centered_pull_refresh.css';
@@ -100,8 +101,7 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
               style={{ color: '#fff', width: 22, height: 22 }}
             />
           ) : (
-            <IonIcon
-              aria-hidden="true"
+            <InlineIcon
               icon={
                 indicator.symbol === 'check' ? checkmark : indicator.symbol === 'arrow' ? arrowUp : refresh
               }

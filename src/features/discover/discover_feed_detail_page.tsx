@@ -41,21 +41,24 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
   }, [controller]);
 
   // The pager may still be without a height when it mounts (the page's content lays out a little
-  // later): the start page is put in place once it has one, and only then.
+  // later): the start page is put in place once it has one, and only then. The height comes from
+  // the resize observer, which reports after the browser's own layout: reading it here, right
+  // after the page was built, would make the browser lay the new page out in the tap's task.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let placed = false;
-    const place = () => {
-      if (placed || el.clientHeight <= 0) return;
-      placed = true;
-      el.scrollTop = controller.state.currentIndex * el.clientHeight;
+    const place = (height: number) => {
+      if (height <= 0) return false;
+      el.scrollTop = controller.state.currentIndex * height;
+      return true;
     };
-    place();
-    if (placed || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => {
-      place();
-      if (placed) observer.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      place(el.clientHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+      if (place(height)) observer.disconnect();
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -100,9 +103,10 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
           <div ref={scroller} className="vexa-feed-detail-page__pager" data-current={s.currentIndex}>
             {s.posts.map((post, i) => (
               <div key={post.id} className="vexa-feed-detail-page__page">
-                {Math.abs(i - s.currentIndex) <= 2 && (
+                {controller.mountsPage(i) && (
                   <DiscoverFeedDetailWrapper
                     post={post}
+                    onFirstLoadSettled={() => controller.postSettled(post.id)}
                     openComment={controller.opensComment(i)}
                     onFeedUnavailable={(id) => controller.feedUnavailable(id)}
                     onPostChanged={(p) => controller.postChanged(p)}

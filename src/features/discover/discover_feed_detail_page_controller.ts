@@ -6,6 +6,8 @@ export interface DetailPageState {
   readonly posts: readonly DiscoverFeedPost[];
   readonly currentIndex: number;
   readonly loadingMore: boolean;
+  /** Whether the pages around the one in view are built (each built page loads its post). */
+  readonly neighboursBuilt: boolean;
 }
 
 export interface DetailPageDeps {
@@ -23,6 +25,8 @@ export interface DetailPageDeps {
 export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> {
   /** The latest version of each post, replaced in place (the pages show their own copies). */
   private readonly latest: DiscoverFeedPost[];
+  /** The post the page opened on; its neighbours load once it has answered. */
+  private readonly openedPostId: number | undefined;
 
   constructor(
     readonly args: DiscoverFeedDetailPageArgs<DiscoverFeedPost>,
@@ -30,8 +34,10 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
   ) {
     const paging = args.pagingPosts;
     const posts = paging ?? [args.post];
-    super({ posts, currentIndex: paging ? args.startIndex : 0, loadingMore: false });
+    const currentIndex = paging ? args.startIndex : 0;
+    super({ posts, currentIndex, loadingMore: false, neighboursBuilt: !paging });
     this.latest = [...posts];
+    this.openedPostId = posts[currentIndex]?.id;
   }
 
   get isPagingMode(): boolean {
@@ -44,9 +50,25 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
     return this.isPagingMode ? i === this.args.initialIndex : true;
   }
 
+  /**
+   * Whether page i is built now: the pages next to the one in view (two each way), but only the
+   * one in view until the opened post has answered, so its request goes first and the tap's frame
+   * builds one page instead of five.
+   */
+  mountsPage(i: number): boolean {
+    const distance = Math.abs(i - this.state.currentIndex);
+    return distance === 0 || (this.state.neighboursBuilt && distance <= 2);
+  }
+
+  /** A page's first load ended (answered, failed or gone); the opened post's builds the rest. */
+  postSettled(postId: number): void {
+    if (this.disposed || this.state.neighboursBuilt || postId !== this.openedPostId) return;
+    this.setState({ neighboursBuilt: true });
+  }
+
   pageChanged(i: number): void {
     if (this.disposed || i === this.state.currentIndex) return;
-    this.setState({ currentIndex: i });
+    this.setState({ currentIndex: i, neighboursBuilt: true });
     void this.maybeLoadMore();
   }
 

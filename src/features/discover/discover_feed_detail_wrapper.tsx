@@ -20,6 +20,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { screenWidth } from '../../core/widgets/design_units';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
@@ -51,6 +52,8 @@ export interface DiscoverFeedDetailWrapperProps {
   onPostChanged?: (post: DiscoverFeedPost) => void;
   isActive: boolean;
   isSinglePage: boolean;
+  /** Told once when the first load of the post has ended, whatever its outcome. */
+  onFirstLoadSettled?: () => void;
 }
 
 const RANGE_ICONS = { 1: globeOutline, 2: peopleOutline, 3: eyeOffOutline } as const;
@@ -178,7 +181,7 @@ function detailDeps(): DetailDeps {
     closeRoute: () => void navigator()?.pop(),
     openCommentSheet: (r) => showDiscoverCommentSheet(null, { ...r, commentRepository: comments }),
     showShare: (post, onShared) => {
-      const r = feedShareRequest(post, typeof window !== 'undefined' ? window.innerWidth : 750);
+      const r = feedShareRequest(post, screenWidth());
       ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {
         onShared,
       });
@@ -222,7 +225,8 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
       },
       detailDeps(),
     );
-    void c.fetchFeedDetail();
+    const settled = () => props.onFirstLoadSettled?.();
+    c.fetchFeedDetail().then(settled, settled);
     return c;
   });
   const s = useNotifier(controller);

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   addCircle,
   arrowBack,
@@ -18,6 +17,8 @@ import {
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { useScreenWidth } from '../../core/widgets/design_units';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
@@ -87,7 +88,7 @@ function CountAction(props: {
 /** One post over the whole screen: media, caption, action rail, top bar and the mask. */
 export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
   const overlay = useRef<LikeAnimationOverlayHandle>(null);
-  const width = typeof window !== 'undefined' ? window.innerWidth : 750;
+  const width = useScreenWidth();
   const u = Math.min(width, 750) / 750;
   const post = p.post;
   const first = post.mediaItems[0];
@@ -118,7 +119,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
   else
     background = (
       <div className="vexa-immersive__placeholder">
-        <IonIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} style={{ fontSize: 48, color: '#888' }} />
       </div>
     );
   const selfOnly = post.visibleRange === 3 || post.status === 2;
@@ -189,11 +190,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                   lineHeight: 1,
                 }}
               >
-                <IonIcon
-                  icon={addCircle}
-                  style={{ background: '#fff', borderRadius: '50%' }}
-                  aria-hidden="true"
-                />
+                <InlineIcon icon={addCircle} style={{ background: '#fff', borderRadius: '50%' }} />
               </span>
             )}
           </RailPendantFrame>
@@ -273,11 +270,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
                 style={{ fontSize: 22 * u }}
                 data-testid="feed_detail_range"
               >
-                <IonIcon
-                  icon={selfOnly ? eyeOffOutline : peopleOutline}
-                  style={{ fontSize: 20 * u }}
-                  aria-hidden="true"
-                />
+                <InlineIcon icon={selfOnly ? eyeOffOutline : peopleOutline} style={{ fontSize: 20 * u }} />
                 {post.isSelfVisibleOnly || selfOnly ? '仅自己可见' : '仅好友可见'}
               </span>
             )}
@@ -294,11 +287,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
           >
             {(post.locationText ?? '').trim() !== '' && (
               <>
-                <IonIcon
-                  icon={location}
-                  style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }}
-                  aria-hidden="true"
-                />
+                <InlineIcon icon={location} style={{ fontSize: 22 * u, color: 'rgba(255,255,255,0.7)' }} />
                 <span style={{ margin: `0 ${12 * u}px 0 ${4 * u}px`, color: 'rgba(255,255,255,0.7)' }}>
                   {post.locationText}
                 </span>
@@ -318,7 +307,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
               p.onBack();
             }}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <InlineIcon icon={arrowBack} />
           </button>
           <span style={{ flex: 1 }} />
           {counter !== '' && <span className="vexa-immersive__pill">{counter}</span>}
@@ -331,7 +320,7 @@ export function DiscoverImmersiveFeedItem(p: DiscoverImmersiveFeedItemProps) {
               p.onMore();
             }}
           >
-            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+            <InlineIcon icon={ellipsisHorizontal} />
           </button>
         </div>
       </LikeAnimationOverlay>

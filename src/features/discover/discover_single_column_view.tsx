@@ -41,6 +41,7 @@ import {
   useLongPress,
   useElementWidth,
   useFeedListScroller,
+  usePostPagesAhead,
   watchFeedSeen,
 } from './feed_view_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
@@ -462,7 +463,7 @@ function BackToTopButton({
         zIndex: 9,
       }}
     >
-      <IonIcon icon={arrowUp} style={{ fontSize: 18 }} aria-hidden="true" />
+      <InlineIcon icon={arrowUp} style={{ fontSize: 18 }} />
       <span style={{ fontSize: 10, fontWeight: 500 }}>回顶部</span>
     </button>
   );
@@ -481,6 +482,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
     hasMore: props.hasMore,
     onLoadMore: props.onLoadMore,
   });
+  usePostPagesAhead();
   const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const sizes = useMemo(() => new RowSizeMemory(), []);

@@ -34,6 +34,7 @@ import {
   TipLayer,
   useElementWidth,
   useFeedListScroller,
+  usePostPagesAhead,
   watchFeedSeen,
 } from './feed_view_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
@@ -362,6 +363,7 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
     hasMore: props.hasMore,
     onLoadMore: props.onLoadMore,
   });
+  usePostPagesAhead();
   const { left, right } = splitWaterfallColumns(props.posts, scale);
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;

@@ -1,5 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { routePages } from '../../app/route_pages';
+import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -29,6 +31,20 @@ export function isOwnPost(post: DiscoverFeedPost): boolean {
 export function adConfigOfRow(post: DiscoverFeedPost): AdConfig | null {
   const id = adConfigIdOfRow(post);
   return AdManager.instance.feedAdsAt('feed').find((c) => c.id === id) ?? null;
+}
+
+/**
+ * The pages a post row's own taps open: the post full screen and its author's profile (named by
+ * their components, as both routes draw another page when opened without their arguments).
+ */
+const POST_ROW_PAGES = ['DiscoverFeedDetailPage', 'OtherProfilePageNew'];
+
+/**
+ * Loads the code of the pages a post row opens once the list's first frame is drawn, so the
+ * first tap on a row draws its page in its own task instead of waiting for the page's chunks.
+ */
+export function usePostPagesAhead(): void {
+  useEffect(() => loadRoutePagesAfterFirstFrame(POST_ROW_PAGES, routePages, (page) => page), []);
 }
 
 /** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */

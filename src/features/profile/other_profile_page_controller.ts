@@ -213,12 +213,20 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
     private readonly props: OtherProfilePageProps,
     readonly deps: OtherProfilePageDeps,
   ) {
-    const first = props.initialProfile ?? props.preview?.toProfileData() ?? null;
+    const memberId = typeof props.memberId === 'number' ? props.memberId : null;
+    // The own profile is known from the cache before anything loads: the first frame, drawn in the
+    // task of the tap that opened the page, shows it rather than a spinner the page then replaces.
+    const cached = deps.cachedCurrentUser();
+    const ownCached = cached && cached.id >= 1 && cached.id === memberId ? cached : null;
+    const first =
+      props.initialProfile ??
+      props.preview?.toProfileData() ??
+      (ownCached ? OtherProfileData.fromCurrentUser(ownCached) : null);
     super({
       profile: first ?? OtherProfileData.fromPreview(new OtherProfilePreview({ memberId: 0 })),
       loading: first === null,
       failure: null,
-      isSelf: false,
+      isSelf: ownCached !== null,
       overlayOpacity: 1,
       likeInFlight: false,
       deleteInFlight: false,
@@ -233,7 +241,7 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
       adFailed: false,
       tabIndex: 0,
     });
-    this.memberId = typeof props.memberId === 'number' ? props.memberId : null;
+    this.memberId = memberId;
     this.hadFirstView = first !== null;
     this.stopDeleted = deps.listenDeleted((id) => this.removePosts(new Set([id])));
   }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   banOutline,
@@ -28,6 +28,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
@@ -123,7 +124,7 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
               aria-label="复制ID"
               onClick={() => void c.copyMemberId()}
             >
-              <IonIcon aria-hidden="true" icon={copyOutline} />
+              <InlineIcon icon={copyOutline} />
             </button>
           </div>
           <div className="op-online-row op-ellipsis" style={{ fontSize: px(12 * k) }}>
@@ -171,8 +172,7 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
                 style={{ width: px(22 * k), height: px(22 * k) }}
               />
             ) : (
-              <IonIcon
-                aria-hidden="true"
+              <InlineIcon
                 icon={p.isLiked ? heart : heartOutline}
                 style={{ fontSize: px(26 * k), color: p.isLiked ? '#ff4d6a' : '#333' }}
               />
@@ -196,7 +196,7 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
 
 function ShareAsset({ size }: { size: number }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon aria-hidden="true" icon={shareSocialOutline} style={{ fontSize: px(size) }} />;
+  if (failed) return <InlineIcon icon={shareSocialOutline} style={{ fontSize: px(size) }} />;
   return (
     <img
       src={assetUrl('assets/app_icon/profile_share.png')}
@@ -302,7 +302,7 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
                 {g.imageUrl ? (
                   <AppNetworkImage url={g.imageUrl} width={48} height={48} fit="contain" />
                 ) : (
-                  <IonIcon aria-hidden="true" icon={giftOutline} />
+                  <InlineIcon icon={giftOutline} />
                 )}
               </span>
               <span className="op-ellipsis op-gift-tile__name">{g.name}</span>
@@ -430,7 +430,7 @@ async function showMenuSheet(c: C): Promise<void> {
               data-testid={`profile-menu-${row}`}
               onClick={() => close(row)}
             >
-              <IonIcon aria-hidden="true" icon={icons[row]} />
+              <InlineIcon icon={icons[row]} />
               {row}
             </button>
           ))}
@@ -483,7 +483,7 @@ function BackCircle({ onTap }: { onTap: () => void }) {
       style={{ width: d, height: d }}
       onClick={onTap}
     >
-      <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+      <InlineIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
     </button>
   );
 }
@@ -579,7 +579,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
               onClick={() => void controller.openProfileEdit()}
             >
               编辑资料
-              <IonIcon aria-hidden="true" icon={chevronForward} />
+              <InlineIcon icon={chevronForward} />
             </button>
           ) : (
             <button
@@ -590,7 +590,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
               style={{ width: AppBackSpec.circleDiameter(), height: AppBackSpec.circleDiameter() }}
               onClick={() => void showMenuSheet(controller)}
             >
-              <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
+              <InlineIcon icon={ellipsisHorizontal} />
             </button>
           )}
         </div>

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
+import { DiscoverFeedPost } from './discover_feed_post';
+
+const post = (id: number) =>
+  new DiscoverFeedPost({ feedKey: `k${id}`, authorName: 'a', tag: '', mediaHeight: 0, id });
+const list = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1));
+
+function pager(initialIndex: number, n = 7) {
+  return new DiscoverFeedDetailPageController(
+    new DiscoverFeedDetailPageArgs({ post: post(99), posts: list(n), initialIndex }),
+    { closeWith: () => undefined, jumpTo: () => undefined },
+  );
+}
+
+const mounted = (c: DiscoverFeedDetailPageController) =>
+  c.state.posts.map((_, i) => i).filter((i) => c.mountsPage(i));
+
+// Each mounted page loads its post: the neighbours wait until the opened post has answered.
+describe('post-detail pager: which pages are built', () => {
+  it.each([
+    { start: 0, first: [0], after: [0, 1, 2] },
+    { start: 3, first: [3], after: [1, 2, 3, 4, 5] },
+    { start: 6, first: [6], after: [4, 5, 6] },
+  ])('opened at $start: $first at first, $after once the opened post answered', ({ start, first, after }) => {
+    const c = pager(start);
+    expect(mounted(c)).toEqual(first);
+    c.postSettled(start + 1);
+    expect(mounted(c)).toEqual(after);
+  });
+
+  it('a swipe before the opened post answered builds the pages around the new one', () => {
+    const c = pager(3);
+    c.pageChanged(4);
+    expect(mounted(c)).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('a settled load of another post than the opened one changes nothing before it', () => {
+    const c = pager(3);
+    c.postSettled(5);
+    expect(mounted(c)).toEqual([3]);
+    c.postSettled(4);
+    expect(mounted(c)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a single post builds its one page at once', () => {
+    const c = new DiscoverFeedDetailPageController(new DiscoverFeedDetailPageArgs({ post: post(1) }), {
+      closeWith: () => undefined,
+      jumpTo: () => undefined,
+    });
+    expect(c.mountsPage(0)).toBe(true);
+  });
+});

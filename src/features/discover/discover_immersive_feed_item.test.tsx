@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
+import { FileStore } from '../../core/storage/file_store';
+import { screenWidth } from '../../core/widgets/design_units';
+import { DiscoverFeedPost, type DiscoverFeedPostInit } from './discover_feed_post';
+import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
+
+function item(fields: Partial<DiscoverFeedPostInit> = {}) {
+  const post = new DiscoverFeedPost({
+    feedKey: 'k7',
+    id: 7,
+    authorId: 1001,
+    authorName: '苏晚晴',
+    tag: '',
+    mediaHeight: 0,
+    content: '九溪的早晨',
+    locationText: '西湖区',
+    ...fields,
+  });
+  const noop = () => undefined;
+  return render(
+    <DiscoverImmersiveFeedItem
+      post={post}
+      onBack={noop}
+      onMore={noop}
+      onLike={noop}
+      onComment={noop}
+      onShare={noop}
+      onAuthorTap={noop}
+      onGreet={noop}
+      onLikeMember={noop}
+      currentMemberId={1002}
+      likedMemberIds={new Set()}
+      isActive
+      isOwnPost={false}
+      canPlayVideo={false}
+    />,
+  );
+}
+
+describe('immersive post item', () => {
+  beforeEach(() => {
+    FileStore.resetForTests();
+    AppImageCacheManager.resetForTests({
+      fetcher: async () => ({ status: 404, bytes: new Uint8Array(), contentType: null }),
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  // Reading the window's width while the new page's nodes are pending lays the page out there
+  // and then, in the tap's task: the item takes the width the screen already knows.
+  it('does not read the window width while it is built', () => {
+    screenWidth();
+    const read = vi.spyOn(window, 'innerWidth', 'get');
+    item();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  // An icon element builds a shadow root and loads its picture as it mounts, in the tap's task.
+  it.each([
+    ['a plain post', {}],
+    ['a self-only post without a picture', { visibleRange: 3 }],
+    ['a friends-only post', { visibleRange: 2 }],
+  ] as [string, Partial<DiscoverFeedPostInit>][])(
+    'draws every icon of %s as plain SVG, none as an icon element',
+    (_name, fields) => {
+      const view = item(fields);
+      expect(view.container.querySelectorAll('.vexa-inline-icon').length).toBeGreaterThan(3);
+      expect(view.container.querySelectorAll('ion-icon')).toHaveLength(0);
+    },
+  );
+});
