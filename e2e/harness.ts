@@ -101,3 +101,23 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'));
   await page.waitForTimeout(400);
 }
+
+/**
+ * The Android back key as Ionic hands it out: the highest registered handler runs, and a handler
+ * may hand it on to the next. (The browser's own back leaves a page with its modal pages at once,
+ * as they have no history entry.)
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (processNextHandler: () => void) => void;
+    const handlers: Array<[number, Handler]> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: Handler) => handlers.push([priority, run]) },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    const runFrom = (i: number): void => handlers[i]?.[1](() => runFrom(i + 1));
+    runFrom(0);
+  });
+}

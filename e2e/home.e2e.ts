@@ -1,24 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { openPhone, settle, type PhoneSession, systemBack } from './harness';
 import { markNewcomer, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
-
-/** The system back key as Ionic hands it out: the highest registered handler runs. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: Array<[number, () => void]> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1]();
-  });
-}
 
 const selectedTab = (page: Page) =>
   page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
@@ -128,7 +114,7 @@ describe('home shell', () => {
 
   it('asks "确认退出" on back and stays after 取消', async () => {
     const { page } = phone;
-    await pressBack(page);
+    await systemBack(page);
     const dialog = page.getByTestId('app-confirm-dialog');
     await dialog.waitFor();
     await settle(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import {
   closeHomeOverlays,
   dismissAntiFraudNotice,
@@ -230,10 +230,18 @@ describe('taps and deletion on the Discover tab', () => {
     await page.goto(baseUrl());
     await page.getByTestId('home-tab-shell').waitFor();
     await page.getByTestId('discover_immersive_page').waitFor();
-    await closeHomeOverlays(page);
-    await page.getByTestId('discover_immersive_tab_dynamic').click();
-    await cardsIn(page, '动态').nth(2).waitFor();
-    // The home popups come one after another as the tab settles.
+    // The home popups come one after another as the tab settles, and one rising at the tap takes
+    // it (the tab stays on 附近): the tab is tapped again until 动态 shows its cards.
+    await expect
+      .poll(
+        async () => {
+          await closeHomeOverlays(page);
+          await page.getByTestId('discover_immersive_tab_dynamic').click();
+          return cardsIn(page, '动态').nth(2).isVisible();
+        },
+        { timeout: 45_000, interval: 1000 },
+      )
+      .toBe(true);
     await page.waitForTimeout(1500);
     await closeHomeOverlays(page);
     await settle(page);
@@ -274,10 +282,12 @@ describe('taps and deletion on the Discover tab', () => {
     // A tap on the picture itself still opens the viewer.
     await tapCentre(page, shown.locator('.vexa-immersive__media'));
     await page.getByTestId('image-preview-page').waitFor();
-    await page.goBack();
+    // The phone's back key closes the viewer alone, then the detail.
+    await systemBack(page);
     await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('discover_feed_detail_page').count()).toBe(1);
 
-    await page.goBack();
+    await systemBack(page);
     await page.getByTestId('discover_feed_detail_page').waitFor({ state: 'detached' });
     await third.waitFor();
     await settle(page);

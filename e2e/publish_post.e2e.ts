@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, openPhone, settle, type PhoneSession, systemBack } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 import { albumHandsOverNonPictures } from './album_steps';
 import { countRequests } from './tap_steps';
 
 // 苏晚晴 (member 1001), with 61 friends: 1002, 1004 and 1007 the latest.
 const PHONE = '13800138000';
-
-/** The Android back key as Ionic reports it: the highest registered handler runs. */
-async function systemBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: Array<[number, () => void]> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1]();
-  });
-}
 
 /** The album's two pictures; `asks`: the album permission is asked first (once after a reload). */
 async function pickTwoFromAlbum(page: Page, asks: boolean): Promise<void> {
