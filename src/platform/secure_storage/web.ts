@@ -143,19 +143,6 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
 
   private key: CryptoKey | null = null;
   private readonly keyLoad = new InFlight<CryptoKey>();
-  /**
-   * Values this store opened or wrote, as the platform's encrypted preferences keep theirs in
-   * memory once loaded. Every request loads the session first; without this each one waited for
-   * a database read and a decryption behind whatever the page was drawing.
-   */
-  private readonly opened = new Map<string, string | null>();
-  /** Counts each key's writes and deletes: a read that a change overtook keeps nothing. */
-  private readonly changes = new Map<string, number>();
-
-  private changed(name: string): void {
-    this.opened.delete(name);
-    this.changes.set(name, (this.changes.get(name) ?? 0) + 1);
-  }
 
   constructor(readonly vault: SecureVault = defaultVault()) {
     super();
@@ -182,32 +169,19 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     android?: SecureStorageAndroidOptions;
   }): Promise<{ value: string | null }> {
     if (this.failReads) throw new SecureStorageFailure('read');
-    const known = this.opened.get(options.key);
-    if (known !== undefined) return { value: known };
-    const change = this.changes.get(options.key) ?? 0;
-    const keep = (value: string | null) => {
-      if ((this.changes.get(options.key) ?? 0) === change) this.opened.set(options.key, value);
-    };
     const sealed = await this.vault.get(options.key);
-    if (!sealed) {
-      keep(null);
-      return { value: null };
-    }
+    if (!sealed) return { value: null };
     const key = await this.wrappingKey();
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(options.key) },
       key,
       sealed.data as BufferSource,
     );
-    const value = decoder.decode(plain);
-    keep(value);
-    return { value };
+    return { value: decoder.decode(plain) };
   }
 
   async write(options: { key: string; value: string; android?: SecureStorageAndroidOptions }): Promise<void> {
     if (this.failWrites) throw new SecureStorageFailure('write');
-    // Until the write is through, what the vault holds is not known here.
-    this.changed(options.key);
     const key = await this.wrappingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -216,15 +190,10 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
       encoder.encode(options.value),
     );
     await this.vault.put(options.key, { iv, data: new Uint8Array(data) });
-    this.changed(options.key);
-    this.opened.set(options.key, options.value);
   }
 
   async delete(options: { key: string; android?: SecureStorageAndroidOptions }): Promise<void> {
     if (this.failDeletes) throw new SecureStorageFailure('delete');
-    this.changed(options.key);
     await this.vault.delete(options.key);
-    this.changed(options.key);
-    this.opened.set(options.key, null);
   }
 }
