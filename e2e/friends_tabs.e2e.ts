@@ -63,17 +63,26 @@ describe('message centre friends, requests, QR code and scanner', () => {
   });
 
   const toast = (text: string) => phone.page.getByTestId('app-toast').filter({ hasText: text });
+  // The finger stays down until the selection bar answers, as a member holds on until the row
+  // reacts: on a loaded machine the press timer can run late.
   const longPress = async (target: Locator) => {
     const box = (await target.boundingBox())!;
     await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await phone.page.mouse.down();
     await phone.page.waitForTimeout(700);
+    await phone.page
+      .getByTestId('message-selection-bar')
+      .waitFor({ timeout: 3_000 })
+      .catch(() => undefined);
     await phone.page.mouse.up();
   };
 
   it('as 苏晚晴: deletes a friend, accepts a request with a remark, shows her QR code and scans', async () => {
     const { page } = phone;
-    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    onTestFailed(async () => {
+      console.log(phone.consoleLines.slice(-60).join('\n'));
+      await phone.screenshot('friends-tabs-failed');
+    });
     await signInBySms(phone, PHONE);
     await closeHomeOverlays(page);
     await page.getByTestId('home_tab_2').click();
