@@ -64,17 +64,23 @@ describe('message centre friends, requests, QR code and scanner', () => {
 
   const toast = (text: string) => phone.page.getByTestId('app-toast').filter({ hasText: text });
   // The finger stays down until the selection bar answers, as a member holds on until the row
-  // reacts: on a loaded machine the press timer can run late.
+  // reacts. A row that moved under the finger (a message arriving reorders the list) takes no
+  // long press: the member presses it again where it now is.
   const longPress = async (target: Locator) => {
-    const box = (await target.boundingBox())!;
-    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await phone.page.mouse.down();
-    await phone.page.waitForTimeout(700);
-    await phone.page
-      .getByTestId('message-selection-bar')
-      .waitFor({ timeout: 3_000 })
-      .catch(() => undefined);
-    await phone.page.mouse.up();
+    const bar = phone.page.getByTestId('message-selection-bar');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = (await target.boundingBox())!;
+      await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await phone.page.mouse.down();
+      await phone.page.waitForTimeout(700);
+      const answered = await bar.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      await phone.page.mouse.up();
+      if (answered) return;
+      await settle(phone.page);
+    }
   };
 
   it('as 苏晚晴: deletes a friend, accepts a request with a remark, shows her QR code and scans', async () => {
@@ -102,6 +108,13 @@ describe('message centre friends, requests, QR code and scanner', () => {
     const chats = page.getByTestId('message-chat-tab');
     const row = chats.getByTestId('conversation-row').filter({ hasText: '陈一诺' });
     await row.waitFor({ timeout: 15_000 });
+    // 林知远's note after her sign-in moves his row to the top when it lands.
+    await chats
+      .getByTestId('conversation-row')
+      .filter({ hasText: '有空一起打羽毛球' })
+      .waitFor({ timeout: 20_000 })
+      .catch(() => undefined);
+    await settle(page);
     await longPress(row);
     await page.getByTestId('message-selection-bar').waitFor();
     await page.getByTestId('selection-delete').click();
