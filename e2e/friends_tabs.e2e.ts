@@ -144,6 +144,12 @@ describe('message centre friends, requests, QR code and scanner', () => {
       .poll(
         async () => {
           await friends.getByTestId('friend-row').last().scrollIntoViewIfNeeded();
+          // A member at the end who sees no more rows pulls up once more: a little back, then
+          // down again, so the list meets its end anew.
+          await page.mouse.move(206, 460);
+          await page.mouse.wheel(0, -400);
+          await page.waitForTimeout(200);
+          await page.mouse.wheel(0, 4000);
           return oldest.count();
         },
         // Each page arrives over the stand-in's network; a loaded machine needs more than 20 s.
