@@ -59,25 +59,139 @@ createRoot(document.getElementById('root')!).render(
 const TAP_OBSERVER = `
   window.__tap = { start: 0, last: 0, events: [] };
   const mark = () => { window.__tap.last = performance.now(); };
-  new MutationObserver(mark).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Names what changed, for the frames report: the nearest test id above the node and the change.
+  const describe = (r) => {
+    let n = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+    const own = n ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') : '?';
+    while (n && !n.dataset?.testid) n = n.parentElement;
+    return (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '');
+  };
+  new MutationObserver((records) => {
+    mark();
+    if (window.__changes) for (const r of records.slice(0, 3)) window.__changes.push({ at: window.__tap.last - window.__tap.start, what: describe(r) });
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   addEventListener('animationend', mark, true);
   addEventListener('transitionend', mark, true);
-  addEventListener('touchstart', (e) => { window.__tap = { start: e.timeStamp, last: performance.now(), events: [] }; }, true);
+  addEventListener('touchstart', (e) => { window.__tap = { start: e.timeStamp, last: performance.now(), events: [] }; window.__frames = []; window.__changes = []; }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.interactionId && e.startTime >= window.__tap.start - 1) window.__tap.events.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16 });
+  window.__frames = [];
+  window.__changes = [];
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) {
+      if (f.startTime + f.duration < window.__tap.start) continue;
+      window.__frames.push({
+        at: f.startTime - window.__tap.start,
+        duration: f.duration,
+        render: f.renderStart ? f.startTime + f.duration - f.renderStart : 0,
+        style: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+        scripts: f.scripts.map((s) => ({
+          what: (s.sourceFunctionName || s.invoker || '?') + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition,
+          duration: s.duration,
+          layout: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
 `;
 
-type TapWin = { __tap: { start: number; last: number; events: number[] } };
+interface LongFrame {
+  at: number;
+  duration: number;
+  render: number;
+  style: number;
+  scripts: { what: string; duration: number; layout: number }[];
+}
+
+type TapWin = {
+  __tap: { start: number; last: number; events: number[] };
+  __frames: LongFrame[];
+  __changes: { at: number; what: string }[];
+};
 
 interface TapRun {
   settled: number;
   slowestEvent: number;
+  /** The long animation frames from the touch to the settling, kept when BENCH_FRAMES is set. */
+  frames?: LongFrame[];
+  /** The last changes to the document before it settled, with BENCH_FRAMES. */
+  changes?: { at: number; what: string }[];
+}
+
+/** BENCH_FRAMES=1 prints, for each tap's cold run and last warm run, where its long frames went. */
+const FRAMES = !!process.env.BENCH_FRAMES;
+
+function framesReport(label: string, run: TapRun | null | undefined): string[] {
+  if (!run?.frames) return [];
+  const out = [`  ${label}: long frames until settled at ${run.settled.toFixed(0)} ms`];
+  for (const f of run.frames) {
+    if (f.at > run.settled) continue;
+    out.push(
+      `    +${f.at.toFixed(0)} ms  ${f.duration.toFixed(0)} ms (render ${f.render.toFixed(0)}, style+layout ${f.style.toFixed(0)})`,
+    );
+    for (const s of [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4))
+      out.push(`      ${s.duration.toFixed(0)} ms${s.layout ? ` (forced layout ${s.layout.toFixed(0)})` : ''}  ${s.what}`);
+  }
+  // Changes grouped by 50 ms, the last few groups: what kept the page from settling.
+  const groups = new Map<number, Set<string>>();
+  for (const c of run.changes ?? []) {
+    if (c.at > run.settled + 1) continue;
+    const key = Math.floor(c.at / 50) * 50;
+    if (!groups.has(key)) groups.set(key, new Set());
+    groups.get(key)!.add(c.what);
+  }
+  for (const [at, whats] of [...groups].slice(-6))
+    out.push(`    changes from +${at} ms: ${[...whats].slice(0, 4).join('; ')}${whats.size > 4 ? ` (+${whats.size - 4})` : ''}`);
+  return out;
 }
 
 /** Taps `selector` and waits until `arrived` shows, no page is animating and the page stays still. */
-async function timedTap(page: Page, cdp: CDPSession, selector: string, arrived: string): Promise<TapRun> {
+/** BENCH_TRACE=<folder> writes a Chrome trace of each tap's last warm run there (open in DevTools). */
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+}
+
+async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+async function timedTap(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  arrived: string,
+  traceFile?: string,
+): Promise<TapRun> {
+  if (traceFile) await startTrace(cdp);
   await fingerTap(page, cdp, selector);
   await page.locator(arrived).last().waitFor({ timeout: 20_000 });
   await page.waitForFunction(
@@ -93,10 +207,12 @@ async function timedTap(page: Page, cdp: CDPSession, selector: string, arrived: 
   );
   // Event Timing entries are delivered after the frame that ends them.
   await page.waitForTimeout(200);
+  if (traceFile) await endTrace(cdp, traceFile);
   return page.evaluate(() => {
     const tap = (window as unknown as TapWin).__tap;
-    return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events) };
-  });
+    const { __frames: frames, __changes: changes } = window as unknown as TapWin;
+    return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events), frames, changes };
+  }).then((run) => (FRAMES ? run : { settled: run.settled, slowestEvent: run.slowestEvent }));
 }
 
 /** Waits until no page animates and nothing changed for a while: the next tap starts warm. */
@@ -276,19 +392,24 @@ interface CaseResult {
   error?: string;
 }
 
+/** A tap's label as a file name: 'My → 设置' → 'My_设置'. */
+const fileLabel = (label: string) => label.replace(/[\s→/\\:]+/g, '_');
+
 async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseResult> {
   const out: CaseResult = { label: c.label, cold: null, warm: [] };
   try {
     await c.reach(page);
     for (let i = 0; i <= WARM; i++) {
-      const run = await timedTap(page, cdp, c.tap, c.arrived);
+      const trace =
+        TRACE_DIR && i === WARM ? path.join(TRACE_DIR, `${fileLabel(c.label)}.json`) : undefined;
+      const run = await timedTap(page, cdp, c.tap, c.arrived, trace);
       if (i === 0) out.cold = run;
       else out.warm.push(run);
       await c.back(page);
     }
   } catch (error) {
     out.error = (error as Error).message.split('\n')[0];
-    const shot = path.join(root, 'test-results', 'bench', `taps-${c.label.replace(/[^\w]+/g, '_')}.png`);
+    const shot = path.join(root, 'test-results', 'bench', `taps-${fileLabel(c.label)}.png`);
     mkdirSync(path.dirname(shot), { recursive: true });
     await page.screenshot({ path: shot }).catch(() => undefined);
     out.error += ` (screen: ${path.relative(root, shot)})`;
@@ -416,6 +537,9 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
     lines.push('  goal: warm ≤ 1.3× and cold ≤ 2× the bare push, slowest event ≤ 200 ms');
+    if (FRAMES)
+      for (const r of [baseline, ...results])
+        lines.push(...framesReport(`${r.label}, cold`, r.cold), ...framesReport(`${r.label}, warm`, r.warm.at(-1)));
     console.log(lines.join('\n'));
   }, 1_200_000);
 });
