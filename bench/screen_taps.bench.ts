@@ -132,7 +132,9 @@ function framesReport(label: string, run: TapRun | null | undefined): string[] {
       `    +${f.at.toFixed(0)} ms  ${f.duration.toFixed(0)} ms (render ${f.render.toFixed(0)}, style+layout ${f.style.toFixed(0)})`,
     );
     for (const s of [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 4))
-      out.push(`      ${s.duration.toFixed(0)} ms${s.layout ? ` (forced layout ${s.layout.toFixed(0)})` : ''}  ${s.what}`);
+      out.push(
+        `      ${s.duration.toFixed(0)} ms${s.layout ? ` (forced layout ${s.layout.toFixed(0)})` : ''}  ${s.what}`,
+      );
   }
   // Changes grouped by 50 ms, the last few groups: what kept the page from settling.
   const groups = new Map<number, Set<string>>();
@@ -143,7 +145,9 @@ function framesReport(label: string, run: TapRun | null | undefined): string[] {
     groups.get(key)!.add(c.what);
   }
   for (const [at, whats] of [...groups].slice(-6))
-    out.push(`    changes from +${at} ms: ${[...whats].slice(0, 4).join('; ')}${whats.size > 4 ? ` (+${whats.size - 4})` : ''}`);
+    out.push(
+      `    changes from +${at} ms: ${[...whats].slice(0, 4).join('; ')}${whats.size > 4 ? ` (+${whats.size - 4})` : ''}`,
+    );
   return out;
 }
 
@@ -208,11 +212,13 @@ async function timedTap(
   // Event Timing entries are delivered after the frame that ends them.
   await page.waitForTimeout(200);
   if (traceFile) await endTrace(cdp, traceFile);
-  return page.evaluate(() => {
-    const tap = (window as unknown as TapWin).__tap;
-    const { __frames: frames, __changes: changes } = window as unknown as TapWin;
-    return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events), frames, changes };
-  }).then((run) => (FRAMES ? run : { settled: run.settled, slowestEvent: run.slowestEvent }));
+  return page
+    .evaluate(() => {
+      const tap = (window as unknown as TapWin).__tap;
+      const { __frames: frames, __changes: changes } = window as unknown as TapWin;
+      return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events), frames, changes };
+    })
+    .then((run) => (FRAMES ? run : { settled: run.settled, slowestEvent: run.slowestEvent }));
 }
 
 /** Waits until no page animates and nothing changed for a while: the next tap starts warm. */
@@ -400,8 +406,7 @@ async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseRes
   try {
     await c.reach(page);
     for (let i = 0; i <= WARM; i++) {
-      const trace =
-        TRACE_DIR && i === WARM ? path.join(TRACE_DIR, `${fileLabel(c.label)}.json`) : undefined;
+      const trace = TRACE_DIR && i === WARM ? path.join(TRACE_DIR, `${fileLabel(c.label)}.json`) : undefined;
       const run = await timedTap(page, cdp, c.tap, c.arrived, trace);
       if (i === 0) out.cold = run;
       else out.warm.push(run);
@@ -539,7 +544,10 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
     lines.push('  goal: warm ≤ 1.3× and cold ≤ 2× the bare push, slowest event ≤ 200 ms');
     if (FRAMES)
       for (const r of [baseline, ...results])
-        lines.push(...framesReport(`${r.label}, cold`, r.cold), ...framesReport(`${r.label}, warm`, r.warm.at(-1)));
+        lines.push(
+          ...framesReport(`${r.label}, cold`, r.cold),
+          ...framesReport(`${r.label}, warm`, r.warm.at(-1)),
+        );
     console.log(lines.join('\n'));
   }, 1_200_000);
 });
