@@ -3,11 +3,11 @@
 // plain text rows (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { CircleSquareController } from '../src/features/circle/circle_square_controller';
-import { SquareGrid } from '../src/features/circle/circle_square_page';
-import { CircleSquareTabView } from '../src/features/circle/circle_square_tab_view';
-import { GroupRepository } from '../src/features/friends/group_repository';
-import { GroupSummary, type GroupPageResult } from '../src/features/friends/models/group_models';
+import { CircleSquareController } from '../src/features/circles/circle_square_controller';
+import { SquareGrid } from '../src/features/circles/circle_square_page';
+import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
+import { GroupRepository } from '../src/data/circles/group_repository';
+import { GroupSummary, type GroupPageResult } from '../src/data/circles/group_models';
 
 export const BENCH_ROWS = 10_000;
 const TAGS = ['羽毛球', '夜跑', '猫咪', '咖啡', '摄影', '骑行', '读书', '桌游'];

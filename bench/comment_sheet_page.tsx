@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import {
   DiscoverComment,
   type DiscoverCommentRepository,
-} from '../src/features/discover/discover_comment_repository';
+} from '../src/data/posts/discover_comment_repository';
 import { DiscoverCommentSheetContent } from '../src/features/discover/discover_comment_sheet';
 
 export const BENCH_COMMENTS = 10_000;

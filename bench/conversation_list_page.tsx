@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { Emitter } from '../src/core/utils/emitter';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
 import { ConversationListView } from '../src/features/chat/message_conversation_list_view';
-import type { ConversationRow } from '../src/features/chat/message_conversation_records';
+import type { ConversationRow } from '../src/data/messaging/message_conversation_records';
 import type {
   ConversationRowDeps,
   ConversationRowProfile,

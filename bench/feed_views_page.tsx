@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ApiClient } from '../src/core/network/api_client';
 import { DiscoverFeedEntry } from '../src/features/discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
-import { DiscoverFeedPost, MediaItem, MediaType } from '../src/features/discover/discover_feed_post';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../src/data/posts/discover_feed_post';
 import { DiscoverSingleColumnView } from '../src/features/discover/discover_single_column_view';
 import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
 

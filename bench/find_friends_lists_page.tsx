@@ -4,15 +4,12 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiClient } from '../src/core/network/api_client';
-import {
-  FindFriendProfile,
-  type FindFriendsPageResult,
-} from '../src/features/find_friends/find_friend_profile';
+import { FindFriendProfile, type FindFriendsPageResult } from '../src/data/members/find_friend_profile';
 import {
   FindFriendsCityList,
   FindFriendsNearbyList,
 } from '../src/features/find_friends/find_friends_city_list';
-import { FindFriendsFilterState } from '../src/features/find_friends/find_friends_filter_model';
+import { FindFriendsFilterState } from '../src/data/members/find_friends_filter_model';
 import type {
   FindFriendsListState,
   FindFriendsSearch,

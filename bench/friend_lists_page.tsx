@@ -3,11 +3,11 @@
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { ValueNotifier } from '../src/core/utils/value_notifier';
-import { MyFriendRecord } from '../src/features/friends/device_my_friends_repository';
-import { FriendsTabController } from '../src/features/chat/friends_tab_controller';
-import { FriendsTabView } from '../src/features/chat/friends_tab_view';
-import { NewFriendsTabController } from '../src/features/chat/new_friends_tab_controller';
-import { NewFriendsTabView } from '../src/features/chat/new_friends_tab_view';
+import { MyFriendRecord } from '../src/data/relations/device_my_friends_repository';
+import { FriendsTabController } from '../src/features/friends/friends_tab_controller';
+import { FriendsTabView } from '../src/features/friends/friends_tab_view';
+import { NewFriendsTabController } from '../src/features/friends/new_friends_tab_controller';
+import { NewFriendsTabView } from '../src/features/friends/new_friends_tab_view';
 
 const ROWS = 10_000;
 const noop = () => undefined;

@@ -3,7 +3,7 @@
 // the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { NeteaseChatBootstrapResult } from '../src/features/chat/netease_chat_service';
+import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import { PendantGiftRecipientController } from '../src/features/my/pendant_gift_recipient_controller';
 import { RecipientList } from '../src/features/my/pendant_gift_recipient_page';
 import type { NimConversation } from '../src/platform/messaging/messaging';

@@ -17,7 +17,7 @@ import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { MessageChatPageArgs } from '${root}/src/app/route_args';
+import { MessageChatPageArgs } from '${root}/src/data/routes/route_args';
 import { Emitter } from '${root}/src/core/utils/emitter';
 import { ValueNotifier } from '${root}/src/core/utils/value_notifier';
 import { FakeAudioPlayer } from '${root}/src/platform/audio_player/fake';

@@ -6,15 +6,15 @@ import { Virtuoso } from 'react-virtuoso';
 import { Emitter } from '../src/core/utils/emitter';
 import { ValueNotifier } from '../src/core/utils/value_notifier';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
-import { DiscoverFeedPost } from '../src/features/discover/discover_feed_post';
+import { DiscoverFeedPost } from '../src/data/posts/discover_feed_post';
 import {
   DiscoverWaterfallColumns,
   WaterfallCardActions,
 } from '../src/features/discover/discover_waterfall_page';
 import { DiscoverWaterfallPageController } from '../src/features/discover/discover_waterfall_page_controller';
-import { NotificationReadCache } from '../src/features/discover/notification_read_cache';
-import { MemberInteractionPageResult } from '../src/features/notification/models/member_interaction_item';
-import { SystemNoticeItem, SystemNoticeType } from '../src/features/notification/models/system_notice_item';
+import { NotificationReadCache } from '../src/data/notices/notification_read_cache';
+import { MemberInteractionPageResult } from '../src/data/notices/member_interaction_item';
+import { SystemNoticeItem, SystemNoticeType } from '../src/data/notices/system_notice_item';
 import { MemberInteractionTabController } from '../src/features/notification/views/member_interaction_tab_controller';
 import { MemberInteractionTabView } from '../src/features/notification/views/member_interaction_tab_view';
 import { SystemNoticeTabController } from '../src/features/notification/views/system_notice_tab_controller';

@@ -3,8 +3,8 @@
 // list of plain text rows (?layout=plain). Avatars come from the bench server.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { MyFriendRecord } from '../src/features/friends/device_my_friends_repository';
-import { FindFriendProfile } from '../src/features/find_friends/find_friend_profile';
+import { MyFriendRecord } from '../src/data/relations/device_my_friends_repository';
+import { FindFriendProfile } from '../src/data/members/find_friend_profile';
 import { DiscoverPublishMentionController } from '../src/features/discover/discover_publish_mention_controller';
 import { MentionFriendList } from '../src/features/discover/discover_publish_mention_page';
 import { DiscoverSearchResultController } from '../src/features/discover/discover_search_result_controller';

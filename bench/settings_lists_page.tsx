@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { CenteredPullRefresh } from '../src/core/widgets/centered_pull_refresh';
-import { NeteaseChatBootstrapResult } from '../src/features/chat/netease_chat_service';
+import { NeteaseChatBootstrapResult } from '../src/data/messaging/netease_chat_service';
 import type { NimConversation } from '../src/platform/messaging/messaging';
 import { ChatHistoryClearController } from '../src/features/settings/chat_history_clear_controller';
 import { ChatClearList } from '../src/features/settings/chat_history_clear_page';

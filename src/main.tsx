@@ -33,8 +33,8 @@ async function main(): Promise<void> {
   // The circle repositories (with their records and mappers) are no part of the first frame: their
   // code loads beside the local initialisers and is installed, in its turn, before the root starts.
   const circleRepositories = Promise.all([
-    import('./features/friends/group_chat_repository'),
-    import('./features/friends/group_repository'),
+    import('./features/circles/group_chat_repository'),
+    import('./data/circles/group_repository'),
   ]);
   circleRepositories.catch(() => undefined);
   await runStartup({

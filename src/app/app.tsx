@@ -25,8 +25,8 @@ import { ignored } from '../core/utils/log';
 import { surveyGuideRouteObserver } from '../features/settings/survey_guide_route_observer';
 import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
-import { AppServicesProvider } from './app_services';
-import { extractInviteMemberCode } from './invite_link';
+import { AppServicesProvider } from '../core/services/app_services';
+import { extractInviteMemberCode } from '../core/share/invite_link';
 import { routePages } from './route_pages';
 import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteDefinition } from './route_table';
@@ -154,7 +154,7 @@ export function createAppRoot(): RootState {
 
 // A page not built yet: only opened by a route, never part of the first frame.
 const RoutePlaceholderPage = lazy(() =>
-  import('./route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
+  import('../core/navigation/route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
 );
 
 /**

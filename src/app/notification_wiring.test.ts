@@ -15,7 +15,7 @@ vi.mock('../core/notification/local_notification_service', () => ({
   },
 }));
 
-import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
+import { NeteaseOfflinePushService } from '../data/messaging/netease_offline_push_service';
 import { flushPendingPushTaps, startNotificationWiring } from './notification_wiring';
 
 function tapBeforeAnyoneListens(payload: Record<string, unknown>): void {

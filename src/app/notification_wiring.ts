@@ -2,7 +2,7 @@ import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/pu
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';
-import { NeteaseOfflinePushService } from '../features/chat/netease_offline_push_service';
+import { NeteaseOfflinePushService } from '../data/messaging/netease_offline_push_service';
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
@@ -14,7 +14,7 @@ export function startNotificationWiring(): void {
   // A circle notification's tap opens the circle chat by its team id; the chat is a page without
   // a route name, and its opener loads with the first tap.
   LocalNotificationService.instance.groupChatOpener = (teamId) =>
-    void import('../features/friends/group_chat_opener')
+    void import('../features/circles/group_chat_opener')
       .then((m) => m.openGroupChatByTeam(teamId))
       .catch((error: unknown) => ignored('app', error));
   started(() => installPushTapRoutes());

@@ -1,7 +1,7 @@
 import { LocationRefreshManager } from '../core/location/location_refresh_manager';
 import { TencentMapSdk } from '../core/location/tencent_map_sdk';
 import { TeenModeController } from '../core/teen_mode/teen_mode_controller';
-import { NotificationSettingsController } from '../features/settings/notification_settings_controller';
+import { NotificationSettingsController } from '../core/notification/notification_settings_controller';
 import { PrivacySettingsController } from '../features/settings/privacy_settings_controller';
 
 /**

@@ -12,7 +12,7 @@ import { SplashPage } from '../features/splash/splash_page';
 export const routePages: Record<string, ComponentType<any>> = {
   SplashPage,
   MissingArgumentsPage: lazyPage(() =>
-    import('./route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
+    import('../core/navigation/route_placeholder_page').then((m) => ({ default: m.MissingArgumentsPage })),
   ),
   OneClickLoginPage: LazyOneClickLoginPage,
   VerifyLoginPage: lazyPage(() =>
@@ -33,7 +33,7 @@ export const routePages: Record<string, ComponentType<any>> = {
     })),
   ),
   DiscoverMessageNoticePage: lazyPage(() =>
-    import('../features/discover/discover_message_notice_page').then((m) => ({
+    import('../features/notification/discover_message_notice_page').then((m) => ({
       default: m.DiscoverMessageNoticePage,
     })),
   ),
@@ -118,16 +118,16 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   MessageChatPage: LazyMessageChatPage,
   GroupDetailPage: lazyPage(() =>
-    import('../features/friends/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
+    import('../features/circles/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),
   MessageScanPage: lazyPage(() =>
-    import('../features/chat/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
+    import('../features/friends/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
   ),
   AddFriendPage: lazyPage(() =>
-    import('../features/chat/add_friend_page').then((m) => ({ default: m.AddFriendPage })),
+    import('../features/friends/add_friend_page').then((m) => ({ default: m.AddFriendPage })),
   ),
   PhoneContactsPage: lazyPage(() =>
-    import('../features/chat/phone_contacts_page').then((m) => ({ default: m.PhoneContactsPage })),
+    import('../features/friends/phone_contacts_page').then((m) => ({ default: m.PhoneContactsPage })),
   ),
   ChatSessionSettingsPage: lazyPage(() =>
     import('../features/chat/chat_session_settings_page').then((m) => ({

@@ -8,7 +8,7 @@ import {
   OtherProfilePreview,
   PlatformHelpPageArgs,
   WalletBillPageArgs,
-} from './route_args';
+} from '../data/routes/route_args';
 import { resolveRoute, routeTable } from './route_table';
 
 const STEP_ROUTES = [

@@ -28,7 +28,7 @@ import {
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
-} from './route_args';
+} from '../data/routes/route_args';
 
 /**
  * What a route's builder decided: which page to draw and with what. `page` names the page

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
 import { AdFreeController } from './ad_free_controller';
 import type { AdManager } from './ad_manager';
-import { VipBenefit } from '../../features/vip/vip_records';
+import { VipBenefit } from '../../data/vip/vip_records';
 
 interface World {
   levels: string[];

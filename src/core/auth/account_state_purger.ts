@@ -1,5 +1,5 @@
 import { AccountScope } from '../account/account_scope';
-import { SurveyBannerPrefetch } from '../../features/settings/survey_banner_prefetch';
+import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { AppCacheManager } from '../cache/app_cache_manager';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
@@ -82,20 +82,18 @@ function purgeSteps(): PurgeStep[] {
     {
       label: 'UserRemarkCache: ',
       run: async () =>
-        (await import('../../features/chat/user_remark_cache')).UserRemarkCache.instance.clear(),
+        (await import('../../data/members/user_remark_cache')).UserRemarkCache.instance.clear(),
     },
     {
       label: 'NotificationReadCache: ',
       run: async () =>
-        (
-          await import('../../features/discover/notification_read_cache')
-        ).NotificationReadCache.instance.clear(),
+        (await import('../../data/notices/notification_read_cache')).NotificationReadCache.instance.clear(),
     },
     {
       label: 'GroupMembershipNoticeStore: ',
       run: async () =>
         (
-          await import('../../features/circle/group_membership_notice_store')
+          await import('../../data/circles/group_membership_notice_store')
         ).GroupMembershipNoticeStore.instance.resetMemory(),
     },
     // What the circle repository learnt of the leaving member's circles (relations, the circle
@@ -104,7 +102,7 @@ function purgeSteps(): PurgeStep[] {
       label: 'GroupRepository: ',
       run: async () =>
         (
-          await import('../../features/friends/group_repository')
+          await import('../../data/circles/group_repository')
         ).GroupRepository.instance.resetForAccountSwitch(),
     },
     { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
@@ -114,7 +112,7 @@ function purgeSteps(): PurgeStep[] {
       label: 'GroupGiftEchoLedger: ',
       run: async () =>
         (
-          await import('../../features/chat/group_gift_echo_ledger')
+          await import('../../data/gifts/group_gift_echo_ledger')
         ).GroupGiftEchoLedger.instance.resetForAccountSwitch(),
     },
     // Peer records carry the leaving member's remarks and friendships.
@@ -122,30 +120,30 @@ function purgeSteps(): PurgeStep[] {
       label: 'MessageConversationProfileResolver: ',
       run: async () =>
         (
-          await import('../../features/chat/message_conversation_profile_resolver')
+          await import('../../data/members/message_conversation_profile_resolver')
         ).MessageConversationProfileResolver.instance.resetForAccountSwitch(),
     },
     {
       label: 'ChatBlockedStore: ',
       run: async () =>
-        (await import('../../features/chat/chat_blocked_store')).ChatBlockedStore.resetMemory(),
+        (await import('../../data/messaging/chat_blocked_store')).ChatBlockedStore.resetMemory(),
     },
     {
       label: 'ChatRecallStore: ',
-      run: async () => (await import('../../features/chat/chat_recall_store')).ChatRecallStore.resetMemory(),
+      run: async () => (await import('../../data/messaging/chat_recall_store')).ChatRecallStore.resetMemory(),
     },
     // The last greeting quota and interval were the leaving member's.
     {
       label: 'DeviceGreetRepository: ',
       run: async () =>
-        (await import('../../features/chat/greet_repository')).DeviceGreetRepository.resetProcessState(),
+        (await import('../../data/greetings/greet_repository')).DeviceGreetRepository.resetProcessState(),
     },
     // A customer service absent for the leaving member is asked again for the next one.
     {
       label: 'CustomerServiceMessageRepository: ',
       run: async () =>
         (
-          await import('../../features/chat/customer_service_message_repository')
+          await import('../../data/customer_service/customer_service_message_repository')
         ).CustomerServiceMessageRepository.forgetAbsence(),
     },
     {
@@ -162,14 +160,14 @@ function purgeSteps(): PurgeStep[] {
       label: 'FindFriendsListCache: ',
       run: async () =>
         (
-          await import('../../features/find_friends/find_friends_list_cache')
+          await import('../../data/members/find_friends_list_cache')
         ).FindFriendsListCache.clearAllStaticCache(),
     },
     {
       label: 'NearbyMapCacheService: ',
       run: async () =>
         (
-          await import('../../features/find_friends/nearby_map_cache_service')
+          await import('../../data/members/nearby_map_cache_service')
         ).NearbyMapCacheService.clearAllStaticCache(),
     },
     {
@@ -184,7 +182,7 @@ function purgeSteps(): PurgeStep[] {
       label: 'GroupChatHistoryCache 内存: ',
       run: async () =>
         (
-          await import('../../features/circle/group_chat_history_cache')
+          await import('../../data/circles/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.clearMemory(),
     },
     {
@@ -196,7 +194,7 @@ function purgeSteps(): PurgeStep[] {
       label: 'GroupChatHistoryCache: ',
       run: async () =>
         (
-          await import('../../features/circle/group_chat_history_cache')
+          await import('../../data/circles/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.pruneOtherAccounts(),
     },
     {
@@ -249,7 +247,7 @@ export class AccountStatePurger {
       }
       try {
         await (
-          await import('../../features/circle/group_chat_history_cache')
+          await import('../../data/circles/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.purgeLegacyRootFiles();
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);

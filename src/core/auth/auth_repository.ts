@@ -13,8 +13,8 @@ import { DeviceFingerprintService } from '../services/device_fingerprint_service
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
-import { NeteaseImCredentialsManager } from '../../features/chat/netease_im_credentials_manager';
-import { DeviceAppVersionCheckRepository } from '../../features/settings/app_version_check_repository';
+import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { AccountStatePurger } from './account_state_purger';
 import {
   LoginResult,
@@ -74,10 +74,10 @@ function defaultDeps(): AuthRepositoryDeps {
       await AppCacheService.instance.clearMemoryCache();
       // The find-friends caches load with their pages; clearing them must not pull them into the start.
       await (
-        await import('../../features/find_friends/nearby_map_cache_service')
+        await import('../../data/members/nearby_map_cache_service')
       ).NearbyMapCacheService.clearAllStaticCache();
       await (
-        await import('../../features/find_friends/find_friends_list_cache')
+        await import('../../data/members/find_friends_list_cache')
       ).FindFriendsListCache.clearAllStaticCache();
     },
     reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
@@ -87,7 +87,7 @@ function defaultDeps(): AuthRepositoryDeps {
     // The messaging stack loads on first use, not with the root that builds this repository.
     clearImLoginState: async () =>
       (
-        await import('../../features/chat/netease_chat_service')
+        await import('../../data/messaging/netease_chat_service')
       ).NeteaseChatService.instance.clearLoginState(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
     refreshEntitlements: () =>

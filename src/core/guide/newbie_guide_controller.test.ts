@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
+import { HomeTabShellHooks } from '../navigation/home_tab_shell_hooks';
 import { AppDialogKind, AppDialogQueue } from '../manager/app_dialog_queue';
 import type { OverlayEntry } from '../navigation/app_overlay';
 import { KeyValueStore } from '../storage/key_value_store';

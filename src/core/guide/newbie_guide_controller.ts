@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
+import { HomeTabShellHooks } from '../navigation/home_tab_shell_hooks';
 import { CurrentUserStore } from '../auth/current_user_store';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { appNavigatorKey } from '../navigation/app_navigator';

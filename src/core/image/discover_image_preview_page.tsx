@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, downloadOutline, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { DiscoverVideoAudioGate } from '../../features/discover/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../media/discover_video_audio_gate';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
 import { LocalFiles } from '../media/local_file';

@@ -1,5 +1,5 @@
-import { HomeTabShellPageArgs } from '../../app/route_args';
-import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
+import { HomeTabShellPageArgs } from '../../data/routes/route_args';
+import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 
 export const HOME_TABS_ROUTE = '/home_tabs';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
-import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
+import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import type { MessagingSdk, NimConversationType } from '../../platform/messaging/messaging';
 import { FakeNavigatorDriver } from './fake_navigator_driver';
 import {

@@ -1,10 +1,10 @@
-import { MessageChatPageArgs, type MessageChatFallbackRecord } from '../../app/route_args';
+import { MessageChatPageArgs, type MessageChatFallbackRecord } from '../../data/routes/route_args';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
-} from '../../features/chat/customer_service_message_repository';
-import { HomeTabShellHooks } from '../../features/home/home_tab_shell_hooks';
+} from '../../data/customer_service/customer_service_message_repository';
+import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../../platform/messaging/messaging';
 import { LocalNotificationService } from '../notification/local_notification_service';
 import { MessageNotificationHandler } from '../notification/message_notification_handler';
@@ -89,9 +89,12 @@ export const defaultPushTapRouterDeps: PushTapRouterDeps = {
   sdk: () => Messaging.sdk,
   // Loaded on the tap: the call stack stays out of the start-up download.
   restoreIncomingCall: async (caller, channel, isVideo, nickname) =>
-    (
-      await import('../../features/chat/netease_calls_service')
-    ).NeteaseCallsService.instance.restoreIncomingCall(caller, channel, isVideo, nickname),
+    (await import('../../data/calls/netease_calls_service')).NeteaseCallsService.instance.restoreIncomingCall(
+      caller,
+      channel,
+      isVideo,
+      nickname,
+    ),
   customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
   fetchCustomerServiceMessages: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
   openGroupChat: (teamId) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../storage/key_value_store';
-import { NotificationSettingsController } from '../../features/settings/notification_settings_controller';
+import { NotificationSettingsController } from './notification_settings_controller';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { LocalNotificationService } from './local_notification_service';
 import { InAppNotificationManager, toHtmlData } from './in_app_notification_manager';

@@ -1,7 +1,7 @@
 import {
   NotificationSettingsController,
   type NotificationAlertMode,
-} from '../../features/settings/notification_settings_controller';
+} from './notification_settings_controller';
 import { ignored } from '../utils/log';
 import { Notifier } from '../utils/notifier';
 import { LocalNotificationService, type NotificationCategory } from './local_notification_service';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../storage/key_value_store';
-import { NotificationSettingsController } from '../../features/settings/notification_settings_controller';
+import { NotificationSettingsController } from './notification_settings_controller';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { InAppNotificationManager } from './in_app_notification_manager';
 import { InAppNotificationOverlay, noticeLinkRouting } from './in_app_notification_overlay';

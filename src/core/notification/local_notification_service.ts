@@ -1,5 +1,5 @@
-import { MessageChatPageArgs } from '../../app/route_args';
-import type { NotificationAlertMode } from '../../features/settings/notification_settings_controller';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
+import type { NotificationAlertMode } from './notification_settings_controller';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 import {
   LocalNotifications,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
-import { NotificationSettingsController } from '../../features/settings/notification_settings_controller';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NotificationSettingsController } from './notification_settings_controller';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { KeyValueStore } from '../storage/key_value_store';

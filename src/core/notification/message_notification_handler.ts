@@ -1,17 +1,17 @@
-import { callMessageStatusPreview } from '../../features/chat/call_message_status_preview';
-import { CustomMessageValidator } from '../../features/chat/custom_message_validator';
+import { callMessageStatusPreview } from '../../data/messaging/call_message_status_preview';
+import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
-} from '../../features/chat/customer_service_message_repository';
-import { GiftWhitelistStore } from '../../features/chat/gift_whitelist_store';
+} from '../../data/customer_service/customer_service_message_repository';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
-import { MessageConversationProfileResolver } from '../../features/chat/message_conversation_profile_resolver';
-import { parseMemberIdFromNeteaseAccid } from '../../features/chat/netease_chat_user_id';
-import { parseSystemNoticeMessage } from '../../features/chat/system_notice_message';
-import { UserRemarkCache } from '../../features/chat/user_remark_cache';
-import { NotificationSettingsController } from '../../features/settings/notification_settings_controller';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
+import { parseSystemNoticeMessage } from '../../data/messaging/system_notice_message';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
+import { NotificationSettingsController } from './notification_settings_controller';
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
 import { describeError, ignored } from '../utils/log';
 import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';

@@ -4,8 +4,8 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { InFlight } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { Notifier } from '../utils/notifier';
-import { normalizeVipLevelName, VipPlanRepository } from '../../features/vip/vip_plan_repository';
-import { isJsonMap, VipBenefit, VipLevel } from '../../features/vip/vip_records';
+import { normalizeVipLevelName, VipPlanRepository } from '../../data/vip/vip_plan_repository';
+import { isJsonMap, VipBenefit, VipLevel } from '../../data/vip/vip_records';
 import {
   accentOfCode,
   bannerFileOf,

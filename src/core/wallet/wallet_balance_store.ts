@@ -1,7 +1,7 @@
 import { AuthSessionStore } from '../auth/auth_session_store';
 import { ApiClient } from '../network/api_client';
-import { DeviceWalletInfoRepository } from '../../features/wallet/device_wallet_info_repository';
-import type { WalletInfo } from '../../features/wallet/wallet_info';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 import { ValueNotifier } from '../utils/value_notifier';
 
 const SPEND_CEILING = 1_000_000_000;

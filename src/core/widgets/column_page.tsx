@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { popCurrentRoute } from '../navigation/route_placeholder_page';
 import { AppBackSpec } from './app_back_spec';
 import { useDesignScale } from './design_units';
 import './column_page.css';

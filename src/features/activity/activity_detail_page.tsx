@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import type { ActivityDetailArgs } from '../../app/route_args';
+import type { ActivityDetailArgs } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
 import { openAppLink } from '../../core/navigation/open_app_link';
@@ -40,7 +40,7 @@ async function openMembership(options: {
 }): Promise<unknown> {
   const [{ showVipMembershipDialog }, { VipDialogPlanHint }] = await Promise.all([
     import('../vip/vip_membership_dialog'),
-    import('../vip/vip_plan_match'),
+    import('../../data/vip/vip_plan_match'),
   ]);
   return showVipMembershipDialog(null, {
     initialLevelIndex: options.levelIndex,

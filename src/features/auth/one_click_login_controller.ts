@@ -4,9 +4,9 @@ import { asPlatformFailure, MobVerifyException, MobVerifyService } from '../../c
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import type { CarrierSdkObject } from '../../platform/carrier_login/carrier_login';
-import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
-import { BrandTapCounter } from '../settings/brand_tap_counter';
-import { PlatformHelpPageArgs } from '../../app/route_args';
+import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
+import { BrandTapCounter } from '../../core/utils/brand_tap_counter';
+import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import {
   appAuthNavigation,
   appAuthToasts,

@@ -5,8 +5,8 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
 import { AppToast } from '../../core/widgets/app_toast';
-import { NeteaseCallsService } from '../chat/netease_calls_service';
-import { NeteaseImCredentialsManager } from '../chat/netease_im_credentials_manager';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
+import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
 import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
 
 /** How the sign-in pages move on; the app's navigator by default. */

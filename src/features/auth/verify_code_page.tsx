@@ -7,8 +7,8 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { AuthFlowPrimaryButton } from './auth_flow_primary_button';
-import { useLastDemoSmsCode } from './demo_sms_hint';
+import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
+import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import './auth_pages.css';
 import { CODE_LENGTH, VerifyCodeController } from './verify_code_controller';
 

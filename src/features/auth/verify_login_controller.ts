@@ -3,7 +3,7 @@ import type { SendPhoneCaptchaResult } from '../../core/auth/auth_records';
 import { CN_MOBILE_LENGTH, cleanCnPhoneInput } from '../../core/auth/phone_number';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import { PlatformHelpPageArgs } from '../../app/route_args';
+import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { appAuthNavigation, appAuthToasts, type AuthNavigation, type AuthToasts } from './sign_in_aftermath';
 import type { TianaiCaptchaResult } from './tianai_captcha_controller';
 

@@ -7,7 +7,7 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { AuthFlowPrimaryButton } from './auth_flow_primary_button';
+import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { GuestModePage } from './guest_page';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageCallActiveArgs } from '../../app/route_args';
+import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CallActiveController, formatCallElapsed, type CallActiveService } from './call_active_controller';
-import { NeteaseCallsBootstrapResult } from './call_types';
+import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 const ok = () => new NeteaseCallsBootstrapResult('ready', '');
 

@@ -1,10 +1,10 @@
-import { MessageCallActiveArgs } from '../../app/route_args';
+import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { CameraPreview } from '../../platform/camera_preview/camera_preview';
-import type { NeteaseCallsBootstrapResult } from './call_types';
+import type { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 export type CallMediaPermission = 'camera' | 'microphone';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageCallActiveArgs } from '../../app/route_args';
+import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { AppOverlay } from '../../core/navigation/app_overlay';
 import { Emitter } from '../../core/utils/emitter';
 import {

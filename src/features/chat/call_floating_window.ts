@@ -1,4 +1,4 @@
-import type { MessageCallActiveArgs } from '../../app/route_args';
+import type { MessageCallActiveArgs } from '../../data/routes/route_args';
 import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import type { Subscription } from '../../core/utils/emitter';
 

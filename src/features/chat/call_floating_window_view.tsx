@@ -10,7 +10,7 @@ import {
   type FloatPosition,
 } from './call_floating_window';
 import { RechargeWarningMini } from './call_recharge_warning';
-import { NeteaseCallsService } from './netease_calls_service';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 import './call_pages.css';
 
 function Avatar({ url, isVideo, cameraOff }: { url: string; isVideo: boolean; cameraOff?: boolean }) {

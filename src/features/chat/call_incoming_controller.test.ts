@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageCallIncomingArgs } from '../../app/route_args';
+import { MessageCallIncomingArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { CallIncomingController } from './call_incoming_controller';
-import { NeteaseCallsBootstrapResult } from './call_types';
+import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 function harness(options: { live?: boolean; accept?: NeteaseCallsBootstrapResult } = {}) {
   const ended = new Emitter<unknown>();

@@ -1,8 +1,8 @@
-import { MessageCallActiveArgs, type MessageCallIncomingArgs } from '../../app/route_args';
+import { MessageCallActiveArgs, type MessageCallIncomingArgs } from '../../data/routes/route_args';
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { NeteaseCallsBootstrapResult } from './call_types';
+import type { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 const SESSION_CHECK_MS = 3000;
 const AUTO_CLOSE_MS = 20_000;

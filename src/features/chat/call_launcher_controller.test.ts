@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageCallLauncherArgs } from '../../app/route_args';
+import { MessageCallLauncherArgs } from '../../data/routes/route_args';
 import { antiFraudScale, formatPrice, gateScale } from './call_realname_gate';
 import { badgeHeight, miniBadgeWidth } from './call_recharge_warning';
 import { CallLauncherController, type CallLauncherDeps } from './call_launcher_controller';
-import { NeteaseCallsBootstrapResult } from './call_types';
+import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());

@@ -1,9 +1,13 @@
-import { CallMediaTypeX, MessageCallActiveArgs, type MessageCallLauncherArgs } from '../../app/route_args';
+import {
+  CallMediaTypeX,
+  MessageCallActiveArgs,
+  type MessageCallLauncherArgs,
+} from '../../data/routes/route_args';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { CallPrepareResult } from './call_types';
+import type { CallPrepareResult } from '../../data/calls/call_types';
 import { CALL_RECHARGE_FALLBACK } from './message_chat_call_entry';
-import type { NeteaseCallsBootstrapResult } from './netease_calls_service';
+import type { NeteaseCallsBootstrapResult } from '../../data/calls/netease_calls_service';
 
 export interface CallLauncherDeps {
   startCall(

@@ -1,4 +1,4 @@
-import type { MessageCallActiveArgs } from '../../app/route_args';
+import type { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { closeRoute } from './call_route_closing';
 import { ApiClient } from '../../core/network/api_client';
@@ -10,9 +10,9 @@ import type { CallActiveDeps } from './call_active_controller';
 import { CallFloatingWindowController } from './call_floating_window';
 import { CallFloatingWindowView } from './call_floating_window_view';
 import type { CallIncomingDeps } from './call_incoming_controller';
-import { CallRingtonePlayer } from './call_ringtone_player';
-import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
-import { NeteaseCallsService } from './netease_calls_service';
+import { CallRingtonePlayer } from '../../data/calls/call_ringtone_player';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 
 async function resolveProfile(accid: string) {
   const profile = await MessageConversationProfileResolver.instance.resolveByUserId(accid);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, helpCircleOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { CallMediaTypeX } from '../../app/route_args';
+import { CallMediaTypeX } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import './call_realname_gate.css';

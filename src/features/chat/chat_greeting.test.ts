@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
 import { GreetBubbleOverlayModel, GREET_CARD_AUTO_CLOSE_MS } from './chat_greeting';
-import { GreetInfo } from './greet_repository';
+import { GreetInfo } from '../../data/greetings/greet_repository';
 import {
   openStrangerChat,
   settle,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../app/route_args';
+import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../data/routes/route_args';
 import { nimFail, nimOk, type NimResult } from '../../platform/messaging/messaging';
-import { otherProfileDetailFromJson } from '../profile/other_profile_repository';
+import { otherProfileDetailFromJson } from '../../data/members/other_profile_repository';
 import { ChatSessionSettingsController } from './chat_session_settings_controller';
 
 function setUp(

@@ -1,11 +1,11 @@
-import type { ChatSessionSettingsArgs, ChatSessionSettingsResult } from '../../app/route_args';
+import type { ChatSessionSettingsArgs, ChatSessionSettingsResult } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { isNimSuccess, type MessagingSdk } from '../../platform/messaging/messaging';
-import type { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
-import type { OtherProfileRepository } from '../profile/other_profile_repository';
-import { parseMemberIdFromConversationId } from './netease_chat_user_id';
+import type { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
+import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
+import { parseMemberIdFromConversationId } from '../../data/messaging/netease_chat_user_id';
 
 const FILE_STEM = 'chat_session_settings_page';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatSessionSettingsArgs } from '../../app/route_args';
+import { ChatSessionSettingsArgs } from '../../data/routes/route_args';
 import { openChatSessionSettings } from './chat_session_settings_entry';
 
 function fakeChat() {

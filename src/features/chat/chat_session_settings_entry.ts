@@ -1,4 +1,4 @@
-import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../app/route_args';
+import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import type { MessageChatController } from './message_chat_controller';
 import type { ChatSettingsTarget, MessageChatSeams } from './message_chat_seams';

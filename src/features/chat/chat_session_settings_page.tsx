@@ -7,7 +7,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { ComplaintPageArgs, type ChatSessionSettingsArgs } from '../../app/route_args';
+import { ComplaintPageArgs, type ChatSessionSettingsArgs } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -18,14 +18,14 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { Messaging } from '../../platform/messaging/messaging';
-import { DeviceMyFriendsRepository } from '../friends/device_my_friends_repository';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ChatSessionSettingsController } from './chat_session_settings_controller';
-import { FriendsPageHeader } from './friends_page_header';
-import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
-import { NeteaseChatService } from './netease_chat_service';
-import { UserRemarkCache } from './user_remark_cache';
-import './friends.css';
+import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
+import '../friends/friends.css';
 
 function createController(args: ChatSessionSettingsArgs): ChatSessionSettingsController {
   const context = {

@@ -5,12 +5,12 @@ import {
   type MessagingSdk,
   type NimConversationType,
 } from '../../platform/messaging/messaging';
-import { isEverySelected } from './friend_list_tab_controller';
+import { isEverySelected } from '../friends/friend_list_tab_controller';
 import {
   extractPeerAccidFromConversationId,
   normalizePeerAccid,
   parseMemberIdFromNeteaseAccid,
-} from './netease_chat_user_id';
+} from '../../data/messaging/netease_chat_user_id';
 
 const FILE_STEM = 'netease_message_conversation_entry_page';
 const SELECT_ALL_STEP_MS = 100;

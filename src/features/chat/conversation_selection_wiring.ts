@@ -5,13 +5,13 @@ import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging } from '../../platform/messaging/messaging';
-import { ChatOfflineCache } from './chat_offline_cache';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
 import {
   conversationDeleteConfirmTexts,
   ConversationSelectionController,
 } from './conversation_selection_controller';
 import type { MessageConversationEntryController } from './message_conversation_entry_controller';
-import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 
 /**
  * The 聊天 tab's selection on the app's services: the page builds one beside its controller,

@@ -4,10 +4,10 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
-import { GiftSpamGuard } from './gift_spam_guard';
-import { GiftWhitelistStore } from './gift_whitelist_store';
-import { GroupGiftEchoGuard } from './group_gift_echo_guard';
-import { ECHO_LEDGER_MAX_RECORDS, GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { GiftSpamGuard } from '../../data/messaging/gift_spam_guard';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
+import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
+import { ECHO_LEDGER_MAX_RECORDS, GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 
 const ME = '2042';
 const PEER = '2077';
@@ -80,7 +80,7 @@ describe('GiftSpamGuard', () => {
   });
 
   it('judged only against the phone copy of the catalogue, an unknown id is hidden locally, not deleted', async () => {
-    const { ChatOfflineCache } = await import('./chat_offline_cache');
+    const { ChatOfflineCache } = await import('../../data/messaging/chat_offline_cache');
     await ChatOfflineCache.resetForTests().writeGifts([
       { id: 1, name: '玫瑰', iconUrl: ROSE.icon, price: 1 },
     ]);

@@ -2,11 +2,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageCallActiveArgs } from '../../app/route_args';
+import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CallActiveController, type CallActiveService } from './call_active_controller';
-import { NeteaseCallsBootstrapResult } from './call_types';
+import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 import { StatusLine, VideoTiles } from './message_call_active_page';
 
 afterEach(() => cleanup());

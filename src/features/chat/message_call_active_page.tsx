@@ -12,7 +12,7 @@ import {
   volumeMute,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
-import type { MessageCallActiveArgs } from '../../app/route_args';
+import type { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -23,7 +23,7 @@ import { CallActiveController, formatCallElapsed } from './call_active_controlle
 import { activeDeps } from './call_page_wiring';
 import { AntiFraudNoticeMask } from './call_realname_gate';
 import { RechargeWarningCard } from './call_recharge_warning';
-import { NeteaseCallsService } from './netease_calls_service';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 import './call_pages.css';
 
 function ControlButton(props: {

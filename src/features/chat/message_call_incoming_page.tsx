@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, videocam } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { CallMediaTypeX, type MessageCallIncomingArgs } from '../../app/route_args';
+import { CallMediaTypeX, type MessageCallIncomingArgs } from '../../data/routes/route_args';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CallIncomingController } from './call_incoming_controller';

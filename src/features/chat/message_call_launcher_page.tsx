@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { call, chevronBack, videocam } from 'ionicons/icons';
 import { useEffect } from 'react';
-import type { MessageCallLauncherArgs } from '../../app/route_args';
+import type { MessageCallLauncherArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -9,8 +9,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { CallLauncherController, type CallLauncherDeps } from './call_launcher_controller';
 import { closeRoute } from './call_route_closing';
-import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
-import { NeteaseCallsService } from './netease_calls_service';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 import './call_pages.css';
 
 function launcherDeps(route: AppRoute | undefined, screen: { disposed: boolean }): CallLauncherDeps {

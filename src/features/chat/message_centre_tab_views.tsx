@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
-import { GroupRepository } from '../friends/group_repository';
-import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
-import type { FriendListTabController } from './friend_list_tab_controller';
-import { FriendsTabView as FriendsTabBody } from './friends_tab_view';
-import type { FriendsTabController } from './friends_tab_controller';
+import { GroupRepository } from '../../data/circles/group_repository';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import type { FriendListTabController } from '../friends/friend_list_tab_controller';
+import { FriendsTabView as FriendsTabBody } from '../friends/friends_tab_view';
+import type { FriendsTabController } from '../friends/friends_tab_controller';
 import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
 import type { MessageCentreTabHandle } from './message_conversation_entry_controller';
 import { MessageSelectionBottomBar } from './message_selection_bottom_bar';
-import type { NewFriendsTabController } from './new_friends_tab_controller';
-import { NewFriendsTabView as NewFriendsTabBody } from './new_friends_tab_view';
-import './friends.css';
+import type { NewFriendsTabController } from '../friends/new_friends_tab_controller';
+import { NewFriendsTabView as NewFriendsTabBody } from '../friends/new_friends_tab_view';
+import '../friends/friends.css';
 
 /**
  * The slot of the message centre's 好友 and 新朋友 pages. The page gives each tab a handle slot

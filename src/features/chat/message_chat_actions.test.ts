@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { nimFail, nimOk, type NimMessage } from '../../platform/messaging/messaging';
 import { actionBubbleLayout } from './message_action_menu';

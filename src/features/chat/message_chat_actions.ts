@@ -2,7 +2,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { decodeJsonMap, textOf } from '../../core/utils/json_fields';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
-import { parseCallMessage } from './message_call_message_parser';
+import { parseCallMessage } from '../../data/messaging/message_call_message_parser';
 import { chatIgnored, clientIdOf } from './message_chat_state';
 
 /** Own messages can be taken back this long after they were created (exactly this still can). */

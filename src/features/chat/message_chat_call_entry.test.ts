@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import type { PermissionState } from '../../platform/permission/permission';
-import { CallPrice } from './call_price';
-import type { CallPrepareResult } from './call_types';
+import { CallPrice } from '../../data/calls/call_price';
+import type { CallPrepareResult } from '../../data/calls/call_types';
 import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
 import { MessageChatController } from './message_chat_controller';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 import { PEER, PEER_MEMBER, peerProfile, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import { CallMediaTypeX } from '../../app/route_args';
+import { CallMediaTypeX } from '../../data/routes/route_args';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
-import type { CallPrice } from './call_price';
-import type { CallPrepareResult } from './call_types';
+import type { CallPrice } from '../../data/calls/call_price';
+import type { CallPrepareResult } from '../../data/calls/call_types';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
 import { chatIgnored } from './message_chat_state';

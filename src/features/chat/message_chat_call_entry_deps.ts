@@ -1,10 +1,10 @@
-import { MessageCallLauncherArgs } from '../../app/route_args';
+import { MessageCallLauncherArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { showCallBillingDialog, showPeerReminderDialog } from './call_realname_gate';
 import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
 import type { MessageChatController } from './message_chat_controller';
-import { NeteaseCallsService } from './netease_calls_service';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 
 export function defaultMessageChatCallEntryDeps(chat: MessageChatController): MessageChatCallEntryDeps {
   const service = () => NeteaseCallsService.instance;

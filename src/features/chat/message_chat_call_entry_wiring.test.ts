@@ -13,7 +13,7 @@ const { withChatCalls } = await import('./message_chat_call_entry_wiring');
 // What the entry's chunk shares with the rest of the app is compiled ahead, so that the tap
 // below waits for the entry's own modules only (a busy test run compiles slowly).
 beforeAll(async () => {
-  await import('./netease_calls_service');
+  await import('../../data/calls/netease_calls_service');
   await import('../../core/wallet/insufficient_balance_helper');
   await import('./message_chat_call_entry');
 }, 60_000);

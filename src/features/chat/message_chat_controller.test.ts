@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { FakeAudioPlayer } from '../../platform/audio_player/fake';

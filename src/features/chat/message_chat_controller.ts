@@ -1,11 +1,11 @@
-import type { MessageChatPageArgs } from '../../app/route_args';
+import type { MessageChatPageArgs } from '../../data/routes/route_args';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { AudioPlayer } from '../../platform/audio_player/audio_player';
 import type { AudioRecorder } from '../../platform/audio_recorder/audio_recorder';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
-import { isCustomerServicePeer } from './customer_service_message_repository';
+import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import { defaultMessageChatDeps, type MessageChatDeps } from './message_chat_deps';
 import { MessageChatHistory } from './message_chat_history';
 import { MessageChatIntro } from './message_chat_intro';
@@ -14,7 +14,7 @@ import { defaultMessageChatSeams, type MessageChatSeams } from './message_chat_s
 import { MessageChatSender } from './message_chat_sender';
 import { chatIgnored, INITIAL_MESSAGE_CHAT_STATE, type MessageChatState } from './message_chat_state';
 import { MessageChatSync } from './message_chat_sync';
-import { parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
 
 const EMPTY_LIST_DELAY_MS = 3000;
 const FIRST_READING_WAIT_MS = 500;

@@ -19,7 +19,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { CallMediaTypeX, DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { CallMediaTypeX, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -32,8 +32,8 @@ import { Notifier, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
-import { ChatOfflineCache } from './chat_offline_cache';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
 import { buildMessageActionBubbleEntry, showRecallConfirmSheet } from './message_action_menu';
 import { MessageChatActions, type MessageChatActionDeps } from './message_chat_actions';
 import type { MessageChatController } from './message_chat_controller';
@@ -45,7 +45,7 @@ import {
   type TeamNoticeData,
   type TeamPeopleInfo,
 } from './message_chat_custom_bubbles';
-import type { ParsedCallMessage } from './message_call_message_parser';
+import type { ParsedCallMessage } from '../../data/messaging/message_call_message_parser';
 import {
   isMessageReadByPeer,
   MessageChatReadReceipts,
@@ -55,7 +55,7 @@ import {
 import type { MessageChatSeams } from './message_chat_seams';
 import { chatIgnored } from './message_chat_state';
 import { MessageChatStranger } from './message_chat_stranger';
-import type { ParsedSharedDynamicMessage } from './share_dynamic_message';
+import type { ParsedSharedDynamicMessage } from '../../data/messaging/share_dynamic_message';
 import { PulseAgreeButton } from './stranger_chat_views';
 import './message_chat_custom_bubbles.css';
 

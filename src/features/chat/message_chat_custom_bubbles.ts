@@ -1,10 +1,19 @@
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { CustomMessageValidator, FRIEND_APPLY_NOTIFY_TEXT } from './custom_message_validator';
+import {
+  CustomMessageValidator,
+  FRIEND_APPLY_NOTIFY_TEXT,
+} from '../../data/messaging/custom_message_validator';
 import { isRealNameReminderMessage } from './message_chat_actions';
-import { parseSystemNoticeMessage, type ParsedSystemNoticeMessage } from './message_call_message_parser';
-import { OFFICIAL_ACCOUNT_ID } from './official_message_filter';
-import { parseSharedDynamicMessage, type ParsedSharedDynamicMessage } from './share_dynamic_message';
+import {
+  parseSystemNoticeMessage,
+  type ParsedSystemNoticeMessage,
+} from '../../data/messaging/message_call_message_parser';
+import { OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
+import {
+  parseSharedDynamicMessage,
+  type ParsedSharedDynamicMessage,
+} from '../../data/messaging/share_dynamic_message';
 
 function isOfficialSender(message: Pick<NimMessage, 'senderId'>): boolean {
   return (message.senderId ?? '').trim() === OFFICIAL_ACCOUNT_ID;

@@ -19,19 +19,19 @@ import {
 } from '../../platform/media_picker/media_picker';
 import { Messaging, type MessagingSdk } from '../../platform/messaging/messaging';
 import { Permissions, type AppPermission, type PermissionState } from '../../platform/permission/permission';
-import { ChatBlockedStore } from './chat_blocked_store';
-import { ChatOfflineCache } from './chat_offline_cache';
-import { ChatRecallStore } from './chat_recall_store';
-import { CustomerServiceAccountStore } from './customer_service_message_repository';
-import { GreetIntervalGuard } from './greet_interval_guard';
-import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
+import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
+import { CustomerServiceAccountStore } from '../../data/customer_service/customer_service_message_repository';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
+import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 import {
   MessageConversationProfileResolver,
   type MessageConversationResolvedProfile,
-} from './message_conversation_profile_resolver';
-import { NeteaseChatService } from './netease_chat_service';
+} from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { OfficialConversationReadStore } from './official_conversation_read_store';
-import { UserRemarkCache } from './user_remark_cache';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
 
 /** The messaging session as the chat uses it. */
 export interface ChatSessionPort {
@@ -200,7 +200,7 @@ export function defaultMessageChatDeps(): MessageChatDeps {
       });
     },
     showMicPermissionGuide: async () => {
-      const { showMicPermissionGuideDialog } = await import('./message_chat_dialogs');
+      const { showMicPermissionGuideDialog } = await import('../../core/widgets/message_chat_dialogs');
       await showMicPermissionGuideDialog();
     },
     fileExists: (path) => LocalFiles.exists(path),

@@ -6,7 +6,7 @@ import {
   isLatestSelfGift,
   parseGiftCardData,
 } from './message_chat_gift_cards';
-import { GiftWhitelistStore } from './gift_whitelist_store';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 
 let seq = 0;
 function card(

@@ -1,7 +1,7 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { GiftWhitelistStore } from './gift_whitelist_store';
-import { GroupGiftEchoLedger } from './group_gift_echo_ledger';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
+import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 
 /** A gift card's data as the chat shows it, after the whitelist had its say. */
 export interface GiftCardData {

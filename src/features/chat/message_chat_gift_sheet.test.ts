@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageChatGiftItem } from './message_chat_gift_repository';
+import type { MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
 import { GiftSheetController } from './message_chat_gift_sheet';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
-import type { MessageChatGiftItem } from './message_chat_gift_repository';
+import type { MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
 import type { GiftSheetProps } from './message_chat_gifts';
 
 export type GiftSheetCatalogue =

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MessageChatGiftItem } from './message_chat_gift_repository';
+import type { MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
 import type { GiftSheetProps } from './message_chat_gifts';
 import { MessageChatGiftSheet } from './message_chat_gift_views';
 

@@ -10,14 +10,17 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
-import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
-import { ChatOfflineCache } from './chat_offline_cache';
-import { GiftWhitelistStore } from './gift_whitelist_store';
-import { GreetIntervalGuard } from './greet_interval_guard';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { MessageChatController } from './message_chat_controller';
 import type { MessageChatSeams } from './message_chat_seams';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { DeviceMessageChatGiftRepository, formatGiftPrice } from './message_chat_gift_repository';
+import {
+  DeviceMessageChatGiftRepository,
+  formatGiftPrice,
+} from '../../data/gifts/message_chat_gift_repository';
 import {
   giftCardCaption,
   isForgedGiftCard,

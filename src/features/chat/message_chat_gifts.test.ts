@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { JsonMap } from '../../core/utils/json_fields';
-import { WalletInfo } from '../wallet/wallet_info';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 import { MessageChatController } from './message_chat_controller';
 import type { ApiClient } from '../../core/network/api_client';
-import { DeviceMessageChatGiftRepository, type MessageChatGiftItem } from './message_chat_gift_repository';
+import {
+  DeviceMessageChatGiftRepository,
+  type MessageChatGiftItem,
+} from '../../data/gifts/message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageChatStranger } from './message_chat_stranger';

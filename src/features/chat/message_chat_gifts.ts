@@ -1,5 +1,5 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
-import type { WalletInfo } from '../wallet/wallet_info';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 import { Notifier } from '../../core/utils/notifier';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
@@ -12,7 +12,7 @@ import {
   giftItemToWhitelist,
   type MessageChatGiftItem,
   type MessageChatGiftRepository,
-} from './message_chat_gift_repository';
+} from '../../data/gifts/message_chat_gift_repository';
 import { dedupeAndOrderGiftCards, parseGiftCardData } from './message_chat_gift_cards';
 import { MessageChatStranger } from './message_chat_stranger';
 

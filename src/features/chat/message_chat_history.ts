@@ -1,11 +1,11 @@
 import { decodeJsonMap, intOf, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { isNimSuccess, type NimMessage, type NimMessageListOption } from '../../platform/messaging/messaging';
-import type { MessageChatFallbackRecord } from '../../app/route_args';
+import type { MessageChatFallbackRecord } from '../../data/routes/route_args';
 import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
-import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from './official_message_filter';
-import { parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
+import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
+import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
 
 const SWEEP_LIMIT = 50;
 export const HISTORY_PAGE_SIZE = 20;

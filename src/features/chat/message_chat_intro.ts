@@ -2,7 +2,7 @@ import type { MessageChatController } from './message_chat_controller';
 import {
   extractFactValue,
   type MessageConversationResolvedProfile,
-} from './message_conversation_profile_resolver';
+} from '../../data/members/message_conversation_profile_resolver';
 
 export type ChatListHeaderKind = 'banned' | 'deleted' | 'skeleton' | 'failed' | 'none' | 'intro';
 

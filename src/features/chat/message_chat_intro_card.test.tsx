@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IntroProfileCard } from './message_chat_intro_card';
-import { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 
 afterEach(() => {
   cleanup();

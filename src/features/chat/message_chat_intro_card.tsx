@@ -2,7 +2,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppRealNameBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { introCardRows } from './message_chat_intro';
-import type { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import type { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 
 function IntroIcon({ name }: { name: string }) {
   return <img className="chat-intro__icon" src={assetUrl(`assets/介绍卡片/${name}`)} alt="" />;

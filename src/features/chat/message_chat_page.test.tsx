@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { MessageChatController } from './message_chat_controller';
 import { chatScrollSeek, MessageChatPage } from './message_chat_page';

@@ -30,8 +30,8 @@ import {
   type RefObject,
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { CallMediaTypeX, ComplaintPageArgs, type MessageChatPageArgs } from '../../app/route_args';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { CallMediaTypeX, ComplaintPageArgs, type MessageChatPageArgs } from '../../data/routes/route_args';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
@@ -49,7 +49,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { parseCallMessage } from './message_call_message_parser';
+import { parseCallMessage } from '../../data/messaging/message_call_message_parser';
 import { ChatBottomPin } from './message_chat_bottom_pin';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
@@ -76,7 +76,7 @@ import {
   resendFromFailureMark,
   StrangerChatBanners,
 } from './stranger_chat_views';
-import { EmojiKeyboard, insertEmoji } from './emoji_keyboard';
+import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
 import { IntroProfileCard } from './message_chat_intro_card';
 import {
   bottomActionItems,
@@ -97,7 +97,7 @@ import {
 import { formatDuration } from './message_chat_sender';
 import type { MessageChatState } from './message_chat_state';
 import './message_chat_page.css';
-import { useOwnAvatarChanges } from '../my/own_avatar';
+import { useOwnAvatarChanges } from '../../core/widgets/own_avatar';
 
 /** Far from 0, so older pages can move the first index down without reaching it. */
 const FIRST_INDEX_BASE = 1_000_000;

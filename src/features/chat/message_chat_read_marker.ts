@@ -5,8 +5,8 @@ import {
 } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored } from './message_chat_state';
-import { parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
-import { maskCid } from './netease_chat_service';
+import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
+import { maskCid } from '../../data/messaging/netease_chat_service';
 
 function clearedIds(result: NimResult<NimConversationOperationResult[]>): string[] {
   return (result.data ?? []).filter((r) => (r.result?.code ?? 0) === 0).map((r) => r.conversationId);

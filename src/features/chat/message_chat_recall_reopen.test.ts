@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
 import { MessageChatActions } from './message_chat_actions';

@@ -11,7 +11,7 @@ import {
   shouldShowTimeDivider,
   type BubbleContext,
 } from './message_chat_rows';
-import { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 
 const ctx = (recalled: string[] = []): BubbleContext => ({
   isSelf: (m) => m.senderId === 'me',

@@ -1,12 +1,12 @@
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { decodeJsonMap, textOf } from '../../core/utils/json_fields';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { CustomMessageValidator } from './custom_message_validator';
-import { parseCallMessage, parseSystemNoticeMessage } from './message_call_message_parser';
+import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';
+import { parseCallMessage, parseSystemNoticeMessage } from '../../data/messaging/message_call_message_parser';
 import { isRealNameReminderMessage } from './message_chat_actions';
 import { officialCustomBubbleOf } from './message_chat_custom_bubbles';
 import { clientIdOf } from './message_chat_state';
-import { OFFICIAL_ACCOUNT_ID } from './official_message_filter';
+import { OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
 
 const DIVIDER_GAP_MS = 300_000;
 

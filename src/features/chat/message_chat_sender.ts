@@ -8,7 +8,7 @@ import { DEFAULT_RECORD_CONFIG } from '../../platform/audio_recorder/audio_recor
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, type SendResult } from './message_chat_state';
-import { NeteaseChatService } from './netease_chat_service';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 
 const RECORD_TICK_MS = 200;
 const SHORTEST_VOICE_MS = 1000;

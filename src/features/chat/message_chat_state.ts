@@ -1,5 +1,5 @@
 import type { NimMessage, NimResult, NimSendMessageResult } from '../../platform/messaging/messaging';
-import type { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import type { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 
 /**
  * The chat screen's one state: every Part of the screen reads and changes these fields through

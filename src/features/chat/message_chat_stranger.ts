@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { GreetInfo } from './greet_repository';
+import type { GreetInfo } from '../../data/greetings/greet_repository';
 import { ChatFailGuide } from './chat_fail_guide';
 import { ChatFriendApply } from './chat_friend_apply';
 import { ChatGreeting } from './chat_greeting';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageChatPageArgs } from '../../app/route_args';
+import type { MessageChatPageArgs } from '../../data/routes/route_args';
 import type { JsonMap } from '../../core/utils/json_fields';
 import { Emitter } from '../../core/utils/emitter';
 import type { NimMessage, NimMessageType } from '../../platform/messaging/messaging';
@@ -13,8 +13,8 @@ import {
   type FriendApplyCountPage,
   type MessageConversationEntryDeps,
 } from './message_conversation_entry_controller';
-import { conversationToCacheJson } from './message_conversation_records';
-import { NeteaseChatBootstrapResult } from './netease_chat_service';
+import { conversationToCacheJson } from '../../data/messaging/message_conversation_records';
+import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 
 const SELF = '2001';
 const NOW = new Date(2026, 2, 15, 12, 0, 0).getTime();

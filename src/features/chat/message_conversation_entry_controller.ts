@@ -8,13 +8,13 @@ import {
   type NimTeam,
   type NimTeamLeft,
 } from '../../platform/messaging/messaging';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { describeError } from '../../core/utils/log';
 import { decodeJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import type { Subscription } from '../../core/utils/emitter';
-import type { MessageTabPageState } from '../home/home_unread_badge';
-import { isCustomerServicePeer } from './customer_service_message_repository';
+import type { MessageTabPageState } from '../../core/navigation/home_unread_badge';
+import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import {
   ANTISPAM_REVOKER,
   conversationFromCacheJson,
@@ -28,15 +28,15 @@ import {
   rowOf,
   sortConversationsByPriority,
   type ConversationRow,
-} from './message_conversation_records';
-import { isSameAccount } from './message_conversation_preview';
-import { NeteaseChatBootstrapResult } from './netease_chat_service';
+} from '../../data/messaging/message_conversation_records';
+import { isSameAccount } from '../../data/messaging/message_conversation_preview';
+import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 import {
   buildNeteaseAccidFromMemberId,
   parseMemberIdFromNeteaseAccid,
   resolvePeerAccid,
-} from './netease_chat_user_id';
-import { isOfficialWhitelistType } from './official_message_filter';
+} from '../../data/messaging/netease_chat_user_id';
+import { isOfficialWhitelistType } from '../../data/messaging/official_message_filter';
 
 /** The filter chips of the 聊天 tab, in their order. */
 export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';

@@ -1,4 +1,4 @@
-import { GroupChatPageArgs } from '../../app/route_args';
+import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -9,34 +9,37 @@ import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { Messaging } from '../../platform/messaging/messaging';
-import { GroupMembershipNotice, GroupMembershipNoticeStore } from '../circle/group_membership_notice_store';
-import { openGroupChatPage } from '../friends/group_chat_opener';
-import { GroupRepository } from '../friends/group_repository';
-import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import {
+  GroupMembershipNotice,
+  GroupMembershipNoticeStore,
+} from '../../data/circles/group_membership_notice_store';
+import { openGroupChatPage } from '../circles/group_chat_opener';
+import { GroupRepository } from '../../data/circles/group_repository';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import {
   ensureOfflinePushReady,
   isOfflinePushPromptDismissed,
   isOfflinePushResolved,
 } from '../settings/offline_push_permission_gate';
-import { ChatBlockedStore } from './chat_blocked_store';
-import { ChatOfflineCache } from './chat_offline_cache';
-import { ChatRecallStore } from './chat_recall_store';
+import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
+import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { LazyMessageChatPage } from './message_chat_page_loader';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
-} from './customer_service_message_repository';
-import { FriendApplyUnreadStore } from './friend_apply_unread_store';
-import { GiftWhitelistStore } from './gift_whitelist_store';
+} from '../../data/customer_service/customer_service_message_repository';
+import { FriendApplyUnreadStore } from '../../data/relations/friend_apply_unread_store';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import type { MessageConversationEntryDeps } from './message_conversation_entry_controller';
-import { MessageConversationProfileResolver } from './message_conversation_profile_resolver';
-import { NeteaseChatService } from './netease_chat_service';
-import { NeteaseGroupService } from './netease_group_service';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { NeteaseGroupService } from '../../data/messaging/netease_group_service';
 import { OfficialConversationReadStore } from './official_conversation_read_store';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
-import { isCircleRow } from './message_conversation_records';
-import { UserRemarkCache } from './user_remark_cache';
+import { isCircleRow } from '../../data/messaging/message_conversation_records';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 
 /** The member whose offline list is used: the bound profile's, else the restored one's. */

@@ -8,7 +8,7 @@ import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
-import { MessageTabSlot } from '../home/message_tab_slot';
+import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
 import {
   FriendsTabView,
   GroupChatEntryCard,
@@ -25,8 +25,8 @@ import {
   createConversationRowDeps,
   createMessageConversationEntryDeps,
 } from './message_conversation_entry_deps';
-import { badgeText } from './message_conversation_preview';
-import type { ConversationRow } from './message_conversation_records';
+import { badgeText } from '../../data/messaging/message_conversation_preview';
+import type { ConversationRow } from '../../data/messaging/message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
 import { createConversationSelection } from './conversation_selection_wiring';
 import { MessageSelectionBottomBar } from './message_selection_bottom_bar';

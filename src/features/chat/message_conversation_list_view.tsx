@@ -8,7 +8,10 @@ import type {
 } from './conversation_selection_controller';
 import { GroupChatEntryCard } from './message_centre_tab_views';
 import type { MessageConversationFilter } from './message_conversation_entry_controller';
-import { isOfficialConversationId, type ConversationRow } from './message_conversation_records';
+import {
+  isOfficialConversationId,
+  type ConversationRow,
+} from '../../data/messaging/message_conversation_records';
 import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 

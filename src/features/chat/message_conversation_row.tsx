@@ -9,8 +9,12 @@ import {
 import { cssColor } from '../../core/widgets/app_color';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import type { MessageConversationFilter } from './message_conversation_entry_controller';
-import { badgeText, formatConversationTime, type ConversationPreview } from './message_conversation_preview';
-import type { ConversationRow } from './message_conversation_records';
+import {
+  badgeText,
+  formatConversationTime,
+  type ConversationPreview,
+} from '../../data/messaging/message_conversation_preview';
+import type { ConversationRow } from '../../data/messaging/message_conversation_records';
 import {
   ConversationRowController,
   matchesFilter,

@@ -1,7 +1,7 @@
 import type { NimTeam } from '../../platform/messaging/messaging';
 import type { Subscription } from '../../core/utils/emitter';
 import { Notifier } from '../../core/utils/notifier';
-import { isCustomerServicePeer } from './customer_service_message_repository';
+import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import type { MessageConversationFilter } from './message_conversation_entry_controller';
 import {
   formatLastMessage,
@@ -10,15 +10,15 @@ import {
   type ConversationPreview,
   type PreviewContext,
   type SenderNameDeps,
-} from './message_conversation_preview';
+} from '../../data/messaging/message_conversation_preview';
 import {
   conversationPeerPart,
   conversationSortTime,
   isCircleRow,
   isOfficialConversationId,
   type ConversationRow,
-} from './message_conversation_records';
-import { parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
+} from '../../data/messaging/message_conversation_records';
+import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
 
 /** What a row reads of the peer's resolved profile. */
 export interface ConversationRowProfile {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import './friends.css';
+import '../friends/friends.css';
 
 export interface MessageSelectionBottomBarProps {
   onSelectAll: () => void;

@@ -8,11 +8,11 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { intOf } from '../../core/utils/json_fields';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
-import type { ReceivedFriendApplyPageResult } from '../profile/other_profile_models';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
-import { DeviceMyProfileRepository } from '../my/my_profile_repository';
-import { ChatOfflineCache } from './chat_offline_cache';
-import { DeviceGreetRepository, type GreetInfo } from './greet_repository';
+import type { ReceivedFriendApplyPageResult } from '../../data/members/other_profile_models';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
+import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
+import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
+import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/greet_repository';
 import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
 import type { GreetLimitDialogInput, GreetLimitAction } from './greet_limit_model';
 

@@ -1,6 +1,6 @@
 // A chat with a stranger on a simulated messaging server, for the tests of the stranger modules.
 import { vi } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
@@ -9,14 +9,14 @@ import { FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { FakeAudioRecorder } from '../../platform/audio_recorder/fake';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
-import type { ReceivedFriendApplyRecord } from '../profile/other_profile_models';
-import { GreetInfo } from './greet_repository';
+import type { ReceivedFriendApplyRecord } from '../../data/members/other_profile_models';
+import { GreetInfo } from '../../data/greetings/greet_repository';
 import type { GreetLimitAction, GreetLimitDialogInput } from './greet_limit_model';
 import { MessageChatController } from './message_chat_controller';
 import type { MessageChatDeps } from './message_chat_deps';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageChatStranger } from './message_chat_stranger';
-import { MessageConversationResolvedProfile } from './message_conversation_profile_resolver';
+import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
 import type { GiftConfirmChoice, StrangerChatDeps, StrangerSelfProfile } from './stranger_chat_deps';
 
 export const SELF = '201002';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { EmojiKeyboard, insertEmoji, RecentEmojiStore } from './emoji_keyboard';
+import { EmojiKeyboard, insertEmoji, RecentEmojiStore } from '../../core/widgets/emoji_keyboard';
 import { FriendApplyDialog } from './stranger_chat_dialogs';
 
 beforeEach(() => {

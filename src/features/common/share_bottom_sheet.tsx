@@ -10,10 +10,13 @@ import { cssColor, withOpacity } from '../../core/widgets/app_color';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { screenHeight } from '../../core/widgets/design_units';
-import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
+import {
+  DeviceMyFriendsRepository,
+  type MyFriendRecord,
+} from '../../data/relations/device_my_friends_repository';
 import { assetUrl } from '../../core/utils/asset_url';
 import { errorText } from '../../core/utils/error_text';
-import type { ShareFeedInfo } from './share_feed_info';
+import type { ShareFeedInfo } from '../../data/posts/share_feed_info';
 import './share_bottom_sheet.css';
 
 export type ShareChannel = 'wechat' | 'qq' | 'copyLink';
@@ -69,7 +72,7 @@ type Sender = (
 
 /** The messaging code's shared-post sender. */
 async function sendToFriend(...args: Parameters<Sender>): Promise<void> {
-  const module = (await import('../chat/share_dynamic_message')) as Record<string, unknown>;
+  const module = (await import('../../data/messaging/share_dynamic_message')) as Record<string, unknown>;
   const sender = module.ShareDynamicMessageSender as { sendTo?: Sender } | undefined;
   if (typeof sender?.sendTo !== 'function') {
     console.debug('[share_bottom_sheet] 消息分享尚不可用');

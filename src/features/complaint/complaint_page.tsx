@@ -19,8 +19,8 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { ComplaintPageArgs } from '../../app/route_args';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { ComplaintPageArgs } from '../../data/routes/route_args';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { logTagged } from '../../core/utils/log';
@@ -29,11 +29,11 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { Permissions } from '../../platform/permission/permission';
-import { NeteaseChatService } from '../chat/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../chat/netease_chat_user_id';
-import { DeviceDiscoverPublishMediaService } from '../discover/discover_publish_media_service';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
-import { showAvatarPermissionPurpose } from '../profile/avatar_permission_dialogs';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
+import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_publish_media_service';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
+import { showAvatarPermissionPurpose } from '../../core/widgets/avatar_permission_dialogs';
 import {
   ComplaintPageController,
   EVIDENCE_LIMIT,
@@ -41,7 +41,10 @@ import {
   type ComplaintEvidenceType,
   type ComplaintSuccessAnswer,
 } from './complaint_page_controller';
-import { DeviceComplaintRepository, type ComplaintRepository } from './complaint_repository';
+import {
+  DeviceComplaintRepository,
+  type ComplaintRepository,
+} from '../../data/complaints/complaint_repository';
 import './complaint_page.css';
 
 const PURPOSE = '为了上传投诉证据，需要访问相册来选择图片。';

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ComplaintPageArgs } from '../../app/route_args';
+import { ComplaintPageArgs } from '../../data/routes/route_args';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
-import { PublishMediaFile } from '../discover/discover_publish_media_service';
+import { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
 import {
   ComplaintPageController,
   complaintPickErrorText,
   type ComplaintPageDeps,
   type ComplaintSuccessAnswer,
 } from './complaint_page_controller';
-import type { ComplaintRepository, ComplaintSubmitParams } from './complaint_repository';
+import type { ComplaintRepository, ComplaintSubmitParams } from '../../data/complaints/complaint_repository';
 
 const TEN = '一二三四五六七八九十';
 

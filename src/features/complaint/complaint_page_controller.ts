@@ -1,9 +1,13 @@
-import type { ComplaintPageArgs } from '../../app/route_args';
+import type { ComplaintPageArgs } from '../../data/routes/route_args';
 import { Notifier } from '../../core/utils/notifier';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
-import type { PublishMediaFile } from '../discover/discover_publish_media_service';
-import { AvatarPermissionFlow } from '../profile/avatar_permission_flow';
-import { ComplaintType, type ComplaintReason, type ComplaintRepository } from './complaint_repository';
+import type { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
+import { AvatarPermissionFlow } from '../../core/widgets/avatar_permission_flow';
+import {
+  ComplaintType,
+  type ComplaintReason,
+  type ComplaintRepository,
+} from '../../data/complaints/complaint_repository';
 
 export type ComplaintEvidenceType = 'chat' | 'image';
 export type ComplaintUploadStatus = 'uploading' | 'uploaded' | 'failed';

@@ -1,7 +1,7 @@
 import { AuthSession } from '../../core/auth/auth_session';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
-import type { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
+import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 
 /** What the demo's own controls (and the browser scenarios) reach on `window.__vexaMessagingDemo`. */
 export interface DemoMessagingWindow {
@@ -21,7 +21,7 @@ export async function signInAndStartMessaging(phone: string): Promise<NeteaseCha
   if (body?.code !== 200 || !token) throw new Error(body?.msg ?? '登录失败');
   await new AuthSessionStore().save(new AuthSession(token, phone, false, body.data?.memberId ?? null));
   client.setAuthorizationToken(token);
-  const { NeteaseChatService } = await import('../chat/netease_chat_service');
+  const { NeteaseChatService } = await import('../../data/messaging/netease_chat_service');
   return NeteaseChatService.instance.ensureReady();
 }
 

@@ -2,16 +2,16 @@ import { errorText } from '../../core/utils/error_text';
 import type { Subscription } from '../../core/utils/emitter';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
-import { GroupChatRepository } from '../friends/group_chat_repository';
-import type { GroupChatMessage } from '../friends/group_chat_models';
-import { GroupRepository } from '../friends/group_repository';
+import { GroupChatRepository } from '../circles/group_chat_repository';
+import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import { GroupRepository } from '../../data/circles/group_repository';
 import type {
   GroupDetail,
   GroupDynamic,
   GroupJoinStatus,
   GroupMemberRole,
   GroupSummary,
-} from '../friends/models/group_models';
+} from '../../data/circles/group_models';
 
 /** What the page shows of a gift card: only the catalogue's name and icon, never the card's own. */
 export interface DevGiftView {
@@ -61,7 +61,7 @@ export interface DevCirclesDeps {
 }
 
 async function defaultEnsureMessaging(): Promise<boolean> {
-  const { NeteaseChatService } = await import('../chat/netease_chat_service');
+  const { NeteaseChatService } = await import('../../data/messaging/netease_chat_service');
   return (await NeteaseChatService.instance.ensureReady()).status === 'ready';
 }
 

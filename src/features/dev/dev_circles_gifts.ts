@@ -2,7 +2,7 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { textOf } from '../../core/utils/json_fields';
-import { GiftWhitelistStore } from '../chat/gift_whitelist_store';
+import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import type { DevGiftView } from './dev_circles_controller';
 
 let loaded: Promise<void> | null = null;

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/network/api_client';
 import { AppToast } from '../../core/widgets/app_toast';
-import { NeteaseCallsService } from '../chat/netease_calls_service';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 
 /** The stand-in's scripted-call path (demo/backend/handlers/call.ts); only the demo answers it. */
 const DEMO_CALL_PATH = '/__demo/call/ring';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { MessageChatPageArgs, type MessageChatEntrySource } from '../../app/route_args';
+import { MessageChatPageArgs, type MessageChatEntrySource } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { NetworkStatusService } from '../../core/services/network_status_service';
@@ -8,8 +8,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging } from '../../platform/messaging/messaging';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
-import { CustomerServiceMessageRepository } from '../chat/customer_service_message_repository';
-import { buildNeteaseAccidFromMemberId } from '../chat/netease_chat_user_id';
+import { CustomerServiceMessageRepository } from '../../data/customer_service/customer_service_message_repository';
+import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
 
 /**
  * Demo builds only: the chat's ways in that the app cannot reach yet (friend list, greeting

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { ApiClient } from '../../core/network/api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 import { showPersonalExposureSheet } from '../exposure/personal_exposure_sheet';
-import { ExposureBanner } from '../friends/widgets/exposure_banner';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
+import { ExposureBanner } from '../exposure/exposure_banner';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 
 /** "动态曝光" as the notice page opens it: the member picks one of the five latest own posts. */
 async function openPostExposure(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { KitFeedController } from './kit_feed_controller';
 
 const post = (id: number, liked = false) =>

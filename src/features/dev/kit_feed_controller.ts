@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedRepository } from '../discover/device_discover_feed_repository';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const KIT_FEED_TAB = '同城';
 export const KIT_FEED_PAGE_SIZE = 20;

@@ -5,8 +5,8 @@ import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { FeedLikeIcon } from '../../core/widgets/feed_icons';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { KitFeedController } from './kit_feed_controller';
 
 /** Addresses from the backend are used only as pictures, and only over http(s). */

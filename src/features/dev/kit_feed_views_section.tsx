@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { describeError } from '../../core/utils/log';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverFeedEntry } from '../discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../discover/discover_feed_page';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSingleColumnView } from '../discover/discover_single_column_view';
 import { DiscoverWaterfallView } from '../discover/discover_waterfall_view';
 

@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
-import type { OtherProfileDetail } from '../profile/other_profile_models';
-import { SelfProfileAlbumPageArgs } from '../profile/other_profile_page_args';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import type { OtherProfileDetail } from '../../data/members/other_profile_models';
+import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { SelfProfileAlbumPage } from '../profile/self_profile_album_page';
 
 /** The seeded world's member ids (demo/seed/members.ts); their names come from the stand-in. */

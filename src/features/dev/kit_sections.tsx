@@ -28,7 +28,7 @@ import {
   ProfileTaskRewardDialog,
 } from '../../core/widgets/profile_task_reward_dialog';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
+import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { GuestModePage } from '../auth/guest_page';
 import { resetDemoData } from './demo_data_reset';
 import { KitMediaSection } from './kit_media_section';

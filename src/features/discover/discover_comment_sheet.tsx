@@ -12,8 +12,11 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
-import { EmojiKeyboard, insertEmoji } from '../chat/emoji_keyboard';
-import type { DiscoverComment, DiscoverCommentRepository } from './discover_comment_repository';
+import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
+import type {
+  DiscoverComment,
+  DiscoverCommentRepository,
+} from '../../data/posts/discover_comment_repository';
 import {
   COMMENT_TEXTS,
   DiscoverCommentSheetController,

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { DiscoverComment, type DiscoverCommentRepository } from './discover_comment_repository';
+import {
+  DiscoverComment,
+  type DiscoverCommentRepository,
+} from '../../data/posts/discover_comment_repository';
 import {
   DiscoverCommentSheetController,
   replyRowText,

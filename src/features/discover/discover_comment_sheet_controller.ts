@@ -4,7 +4,7 @@ import {
   DiscoverComment,
   type DiscoverCommentPageResult,
   type DiscoverCommentRepository,
-} from './discover_comment_repository';
+} from '../../data/posts/discover_comment_repository';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const REPLY_PAGE_SIZE = 20;

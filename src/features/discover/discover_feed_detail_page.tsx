@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import type { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
 import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
-import type { DiscoverFeedPost } from './discover_feed_post';
-import { DiscoverVideoAudioGate } from './discover_video_audio_gate';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
 import './discover_feed_detail_wrapper.css';
 
 /** "/discover_feed_detail": one post, or a pager over the caller's posts. */

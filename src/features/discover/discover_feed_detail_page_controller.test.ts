@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
 
 const post = (id: number, likeCount = 0) =>

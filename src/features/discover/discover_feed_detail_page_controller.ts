@@ -1,6 +1,6 @@
-import type { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import type { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export interface DetailPageState {
   readonly posts: readonly DiscoverFeedPost[];

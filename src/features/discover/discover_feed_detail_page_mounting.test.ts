@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 const post = (id: number) =>
   new DiscoverFeedPost({ feedKey: `k${id}`, authorName: 'a', tag: '', mediaHeight: 0, id });

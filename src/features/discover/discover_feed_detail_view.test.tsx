@@ -9,7 +9,7 @@ import {
   type DiscoverFeedDetailViewProps,
 } from './discover_feed_detail_view';
 import { DiscoverFeedEntry } from './discover_feed_entry';
-import { MediaItem, MediaType } from './discover_feed_post';
+import { MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 
 function view(over: Partial<DiscoverFeedDetailViewProps> = {}) {
   const calls: string[] = [];

@@ -13,7 +13,7 @@ import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
-import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   CaptionAuthorLine,

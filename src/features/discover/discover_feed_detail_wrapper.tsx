@@ -13,7 +13,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ComplaintPageArgs } from '../../app/route_args';
+import { ComplaintPageArgs } from '../../data/routes/route_args';
 import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -25,21 +25,21 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../common/share_bottom_sheet';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import {
   DETAIL_TEXTS,
   DiscoverFeedDetailWrapperController,
   type DetailDeps,
 } from './discover_feed_detail_wrapper_controller';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
-import { FeedDeletionNotifier } from './feed_deletion_notifier';
+import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from './greeting_chat';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { DiscoverFeedPost, type DiscoverFeedPostInit } from './discover_feed_post';
+import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../../data/posts/discover_feed_post';
 import {
   DiscoverFeedDetailWrapperController,
   isUnavailableError,

@@ -1,10 +1,10 @@
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedRepository } from './device_discover_feed_repository';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { FeedOwnerManageMixin, type FeedOwnerUi } from './feed_owner_manage_mixin';
-import type { MyProfileFeedRepository } from '../profile/my_profile_feed_repository';
+import type { MyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 
 export const DETAIL_TEXTS = {
   unavailable: '该动态已被删除或封禁',

@@ -1,4 +1,4 @@
-import { MediaType, type DiscoverFeedPost, type MediaItem } from './discover_feed_post';
+import { MediaType, type DiscoverFeedPost, type MediaItem } from '../../data/posts/discover_feed_post';
 
 const nonEmpty = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';

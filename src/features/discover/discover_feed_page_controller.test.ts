@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedPageController } from './discover_feed_page_controller';
-import { MediaItem, MediaType } from './discover_feed_post';
-import { DiscoverVideoAudioGate } from './discover_video_audio_gate';
+import { MediaItem, MediaType } from '../../data/posts/discover_feed_post';
+import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
 
 const entry = (id: number, f: Partial<ConstructorParameters<typeof DiscoverFeedEntry>[0]> = {}) =>
   new DiscoverFeedEntry({

@@ -4,13 +4,13 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
-import type { SurveySummary } from '../settings/survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 import {
   DeviceDiscoverFeedRepository,
   FEED_PAGE_PATH,
   type DiscoverFeedPageResult,
   type FetchFeedPageOptions,
-} from './device_discover_feed_repository';
+} from '../../data/posts/device_discover_feed_repository';
 import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
 import {
   DiscoverImmersiveController,
@@ -23,7 +23,7 @@ import {
   type DiscoverTabLabel,
   type PostMoreAction,
 } from './discover_immersive_controller';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 const post = (id: number, authorId = 500 + (id % 3)) =>
   new DiscoverFeedPost({

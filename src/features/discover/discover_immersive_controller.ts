@@ -1,4 +1,4 @@
-import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
@@ -6,10 +6,10 @@ import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/ap
 import { withoutListed } from '../../core/utils/listed_rows';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import { createAdPostFromConfig } from '../my/liked_feed_ad_row';
-import type { SurveySummary } from '../settings/survey_summary';
-import type { DiscoverFeedRepository } from './device_discover_feed_repository';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { createAdPostFromConfig } from '../../data/posts/liked_feed_ad_row';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
+import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const DISCOVER_TAB_LABELS = ['动态', '附近', '好友'] as const;
 export type DiscoverTabLabel = (typeof DISCOVER_TAB_LABELS)[number];

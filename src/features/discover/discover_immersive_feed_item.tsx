@@ -20,9 +20,9 @@ import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { useScreenWidth } from '../../core/widgets/design_units';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
-import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   CaptionAuthorLine,

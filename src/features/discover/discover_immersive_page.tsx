@@ -23,9 +23,9 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { assetUrl } from '../../core/utils/asset_url';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { formatUnreadBadge } from '../home/home_unread_badge';
+import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
 import { SurveyBanner } from '../settings/survey_banner';
-import type { SurveySummary } from '../settings/survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 import {
   DISCOVER_TAB_LABELS,
   DiscoverImmersiveController,
@@ -38,7 +38,7 @@ import {
 import { createDiscoverImmersiveDeps, type DiscoverImmersiveShellInputs } from './discover_immersive_wiring';
 import { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedPage } from './discover_feed_page';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSingleColumnView } from './discover_single_column_view';
 import { DiscoverWaterfallView } from './discover_waterfall_view';
 import './discover_immersive_page.css';

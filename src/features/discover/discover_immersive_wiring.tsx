@@ -21,25 +21,25 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
-import { LocationPermissionGuideDialog } from '../friends/location_permission_guide_dialog';
-import { HomeTabController } from '../home/home_tab_controller';
-import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
-import { DeviceMemberInteractionRepository } from '../notification/device_member_interaction_repository';
-import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
+import { LocationPermissionGuideDialog } from '../../core/location/location_permission_guide_dialog';
+import { HomeTabController } from '../../core/navigation/home_tab_controller';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
+import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController } from '../settings/survey_guide_controller';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { openAdActionUrl } from './discover_ad_link';
-import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import {
   DISCOVER_VIEW_MODES,
   type DiscoverImmersiveDeps,
   type PostMoreAction,
 } from './discover_immersive_controller';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
-import { listenOwnPostDeleted } from './feed_deletion_notifier';
+import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChat } from './greeting_chat';
 
 /** What the home shell hands the Discover page. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSingleColumnController } from './discover_single_column_controller';
 import { DiscoverWaterfallController } from './discover_waterfall_controller';
 

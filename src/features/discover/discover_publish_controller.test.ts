@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { checkImageFile } from '../../core/image/image_file_check';
 import { OTHER_BYTES, TEXT_BYTES, TINY_PNG } from '../../core/image/image_file_fixtures';
@@ -7,7 +7,7 @@ import { LocalFiles } from '../../core/media/local_file';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';
-import type { EditFeedParams } from '../profile/my_profile_feed_repository';
+import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import {
   DiscoverPublishController,
   NO_LOCATION_OPTION,
@@ -19,7 +19,7 @@ import {
   type DiscoverPublishDeps,
   type PublishEditingPost,
 } from './discover_publish_controller';
-import { PublishMediaFile, UploadedPublishMedia } from './discover_publish_media_service';
+import { PublishMediaFile, UploadedPublishMedia } from '../../data/posts/discover_publish_media_service';
 import type { PublishFeedParams } from './discover_publish_repository';
 import { PublishTopicOption } from './discover_publish_repository';
 

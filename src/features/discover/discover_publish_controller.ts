@@ -1,16 +1,16 @@
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import type { ResolvedLocation } from '../../core/location/resolved_location';
 import type { SearchedPoi } from '../../core/location/poi_search_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';
-import { EditFeedParams } from '../profile/my_profile_feed_repository';
+import { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import {
   PublishMediaType,
   UploadedPublishMedia,
   type DiscoverPublishMediaService,
   type PublishMediaFile,
-} from './discover_publish_media_service';
+} from '../../data/posts/discover_publish_media_service';
 import {
   PublishFeedParams,
   type DiscoverPublishRepository,

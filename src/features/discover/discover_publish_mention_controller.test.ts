@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MyFriendRecord } from '../friends/device_my_friends_repository';
+import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
 import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
 
 const friend = (id: number) => new MyFriendRecord(id, `好友${id}`, '');

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { MyFriendRecord, MyFriendsPageResult } from '../friends/device_my_friends_repository';
+import type { MyFriendRecord, MyFriendsPageResult } from '../../data/relations/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
 
 export const MENTION_PAGE_SIZE = 50;

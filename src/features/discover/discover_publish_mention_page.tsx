@@ -7,7 +7,10 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
-import { DeviceMyFriendsRepository, type MyFriendRecord } from '../friends/device_my_friends_repository';
+import {
+  DeviceMyFriendsRepository,
+  type MyFriendRecord,
+} from '../../data/relations/device_my_friends_repository';
 import type { PublishMentionFriend } from './discover_publish_controller';
 import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import './discover_publish_page.css';

@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useSharedApiClient } from './use_shared_api_client';
-import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import {
@@ -43,7 +43,7 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import {
   DiscoverPublishController,
   LOCATION_ROW_TITLE,
@@ -61,7 +61,7 @@ import {
   type SelectedLocationData,
   galleryPermissionForSdk,
 } from './discover_publish_controller';
-import { DeviceDiscoverPublishMediaService } from './discover_publish_media_service';
+import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_publish_media_service';
 import { avatarInitial } from './discover_publish_mention_controller';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { UploadedPublishMedia } from './discover_publish_media_service';
+import { UploadedPublishMedia } from '../../data/posts/discover_publish_media_service';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { DeviceDiscoverPublishRepository, PublishFeedParams } from './discover_publish_repository';
 import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';

@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import type { UploadedPublishMedia } from './discover_publish_media_service';
+import type { UploadedPublishMedia } from '../../data/posts/discover_publish_media_service';
 
 const SESSION_LOST = '登录状态失效，请重新登录';
 const PUBLISH_PATH = '/client/member/mine/feed/add';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronDown, chevronUp, close, search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { DiscoverSearchResultPageArgs } from '../../app/route_args';
+import { DiscoverSearchResultPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FindFriendProfile, type FindFriendsPageResult } from '../find_friends/find_friend_profile';
-import type { DiscoverFeedPageResult } from './device_discover_feed_repository';
-import { DiscoverFeedPost } from './discover_feed_post';
+import { FindFriendProfile, type FindFriendsPageResult } from '../../data/members/find_friend_profile';
+import type { DiscoverFeedPageResult } from '../../data/posts/device_discover_feed_repository';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {
   DiscoverSearchResultController,
   type DiscoverSearchResultDeps,

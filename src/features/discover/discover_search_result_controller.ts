@@ -1,8 +1,8 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import type { FindFriendProfile, FindFriendsPageResult } from '../find_friends/find_friend_profile';
-import type { DiscoverFeedPageResult } from './device_discover_feed_repository';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { FindFriendProfile, FindFriendsPageResult } from '../../data/members/find_friend_profile';
+import type { DiscoverFeedPageResult } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const SEARCH_PAGE_SIZE = 10;
 

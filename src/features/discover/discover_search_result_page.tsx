@@ -6,7 +6,7 @@ import {
   DiscoverFeedDetailPageArgs,
   OtherProfilePreview,
   type DiscoverSearchResultPageArgs,
-} from '../../app/route_args';
+} from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -15,14 +15,14 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { FindFriendCard } from '../find_friends/find_friend_card';
-import type { FindFriendProfile } from '../find_friends/find_friend_profile';
-import { FindFriendsFilterState } from '../find_friends/find_friends_filter_model';
-import { DeviceFindFriendsRepository } from '../find_friends/find_friends_repository';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
+import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 import { openMemberGreetingChat } from '../find_friends/open_member_greeting_chat';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
 import { DiscoverSingleColumnView } from './discover_single_column_view';
@@ -31,7 +31,7 @@ import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_sea
 import { openGreetingChat } from './greeting_chat';
 import './discover_search_page.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
-import { listenOwnPostDeleted } from './feed_deletion_notifier';
+import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {

@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/utils/notifier';
 import { FeedGuideTipKeys, FeedGuideTipStore } from './feed_guide_tips';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const BACK_TO_TOP_OFFSET = 420;
 export const LOAD_MORE_DISTANCE = 1000;

@@ -22,12 +22,12 @@ import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { ShareBottomSheet } from '../common/share_bottom_sheet';
-import { FeedAdRenderer } from './ad/feed_ad_renderer';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSingleColumnController, type SingleColumnTip } from './discover_single_column_controller';
 import { FeedContentText } from './feed_content_text';
-import { feedMaskOverlayChildren } from './feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import { feedShareRequest, singleColumnMediaLayout, singleColumnStatusText } from './feed_view_layout';
 import {

@@ -9,8 +9,8 @@ import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { DeviceMemberInteractionRepository } from '../notification/device_member_interaction_repository';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
+import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { sessionOf } from './fake_feed_backend';
 
 const demo = createDemoServer();

@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/utils/notifier';
 import { FeedGuideTipKeys, FeedGuideTipStore } from './feed_guide_tips';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { LOAD_MORE_DISTANCE } from './discover_single_column_controller';
 
 /**

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
@@ -20,14 +20,14 @@ import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endl
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
-import { FeedAdRenderer } from './ad/feed_ad_renderer';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
-import { FeedDeletionNotifier } from './feed_deletion_notifier';
+import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
 import { greetingChatArgs, openGreetingChatPage } from './greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
 import {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Emitter } from '../../core/utils/emitter';
-import type { DiscoverFeedPageResult } from './device_discover_feed_repository';
-import { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPageResult } from '../../data/posts/device_discover_feed_repository';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {
   DiscoverWaterfallPageController,
   DiscoverWaterfallPost,

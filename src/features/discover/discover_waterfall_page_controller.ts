@@ -6,9 +6,9 @@ import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { withoutListed } from '../../core/utils/listed_rows';
 import { logTagged } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedPageResult } from './device_discover_feed_repository';
+import type { DiscoverFeedPageResult } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverFeedEntry } from './discover_feed_entry';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const WATERFALL_TABS = ['动态', '附近', '好友'] as const;
 export const WATERFALL_TAB_KEYS: Readonly<Record<string, string>> = {

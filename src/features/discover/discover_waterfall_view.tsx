@@ -11,12 +11,12 @@ import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units'
 import { FeedCommentIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
-import { FeedAdRenderer } from './ad/feed_ad_renderer';
-import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { DiscoverWaterfallController } from './discover_waterfall_controller';
 import { FeedContentText } from './feed_content_text';
-import { FeedHiddenOverlay } from './feed_hidden_overlay';
+import { FeedHiddenOverlay } from '../../core/widgets/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   splitWaterfallColumns,

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EditFeedParams } from '../profile/my_profile_feed_repository';
-import { DiscoverFeedPost, MediaItem, MediaType, type DiscoverFeedPostInit } from './discover_feed_post';
+import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
+import {
+  DiscoverFeedPost,
+  MediaItem,
+  MediaType,
+  type DiscoverFeedPostInit,
+} from '../../data/posts/discover_feed_post';
 import {
   currentVisibleRange,
   FeedOwnerManageMixin,

@@ -1,5 +1,5 @@
-import { EditFeedParams, type MyProfileFeedRepository } from '../profile/my_profile_feed_repository';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import { EditFeedParams, type MyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export interface VisibleRangeOption {
   readonly value: 1 | 2 | 3;

@@ -9,11 +9,11 @@ import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { DeviceMyProfileFeedRepository, EditFeedParams } from '../profile/my_profile_feed_repository';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
-import { DeviceDiscoverCommentRepository } from './discover_comment_repository';
-import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import { DeviceDiscoverFeedSummaryRepository } from './discover_feed_summary_repository';
+import { DeviceMyProfileFeedRepository, EditFeedParams } from '../../data/posts/my_profile_feed_repository';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
+import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { sessionOf } from './fake_feed_backend';
 
 const demo = createDemoServer();

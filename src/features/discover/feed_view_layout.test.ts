@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DiscoverFeedPost, MediaItem, MediaType } from './discover_feed_post';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 import {
   feedShareLink,
   feedShareRequest,

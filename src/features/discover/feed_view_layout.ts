@@ -1,6 +1,6 @@
 import { BuildSettings } from '../../core/config/build_settings';
-import type { ShareFeedInfo } from '../common/share_feed_info';
-import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
+import type { ShareFeedInfo } from '../../data/posts/share_feed_info';
+import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 /** The configuration id behind an ad row (rows carry −(id) − 100000). */
 export function adConfigIdOfRow(post: DiscoverFeedPost): number {

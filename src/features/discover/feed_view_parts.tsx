@@ -8,7 +8,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { adConfigIdOfRow, realFeedCountUpTo } from './feed_view_layout';
 
 /** The signed-in member's id as the profile store has it; none for a guest (who owns no post). */

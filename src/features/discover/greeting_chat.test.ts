@@ -1,11 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
-import { FindFriendProfile } from '../find_friends/find_friend_profile';
+import { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { openMemberGreetingChat } from '../find_friends/open_member_greeting_chat';
-import { DiscoverFeedPost, type DiscoverFeedPostInit } from './discover_feed_post';
+import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../../data/posts/discover_feed_post';
 import { greetingChatArgs, openGreetingChat, openGreetingChatPage } from './greeting_chat';
 
 type Props = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { createElement, Suspense } from 'react';
-import { MessageChatPageArgs } from '../../app/route_args';
+import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { routePages } from '../../app/route_pages';
 import { resolveRoute } from '../../app/route_table';
 import { pushModalBottom } from '../../core/widgets/modal_slide_route';
-import { resolvePeerAccid } from '../chat/netease_chat_user_id';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import { resolvePeerAccid } from '../../data/messaging/netease_chat_user_id';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 const CHAT_ROUTE = '/message_chat';
 

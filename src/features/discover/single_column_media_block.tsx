@@ -5,7 +5,7 @@ import {
   DiscoverImagePreviewPage,
 } from '../../core/image/discover_image_preview_page';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { MediaType, type DiscoverFeedPost } from './discover_feed_post';
+import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { openDiscoverVideoPreview } from './discover_video_preview_page';
 import { previewVideoUrl, singleColumnMediaLayout } from './feed_view_layout';

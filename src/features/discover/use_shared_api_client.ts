@@ -1,4 +1,4 @@
-import { useAppServices } from '../../app/app_services';
+import { useAppServices } from '../../core/services/app_services';
 import { ApiClient } from '../../core/network/api_client';
 
 /** The client the app root provides, else the process-wide one. */

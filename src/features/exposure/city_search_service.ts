@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import type { SysRegionNode } from '../profile/region_tree_records';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
 
 export enum MatchType {

@@ -1,4 +1,4 @@
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 /** What the own-post picker is given: the posts to offer and the one marked as chosen. */
 export class DiscoverExposureFeedSelectorPageArgs {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {
   DiscoverExposurePurchaseController,
   packageCaptionOf,

@@ -1,9 +1,9 @@
-import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import type { DiscoverExposurePlan } from './exposure_repositories';
 import { keptPlanIndex, planAt } from './exposure_plan_choice';
 import { asExposurePost, dedupePosts, exposurePostOf } from './exposure_posts';

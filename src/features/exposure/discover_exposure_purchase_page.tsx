@@ -12,7 +12,7 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -23,8 +23,8 @@ import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import {
   DiscoverExposurePurchaseController,
   GENDER_CHIPS,

@@ -1,5 +1,5 @@
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 
 /** Opens a paid-exposure terms document by its code. */
 export function openExposureHelp(code: string, title: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SysRegionNode } from '../profile/region_tree_records';
+import { SysRegionNode } from '../../data/regions/region_tree_records';
 import { CitySearchService, Debouncer } from './city_search_service';
 import { ExposureCitySelectController, type CitySelectDeps } from './exposure_city_select_controller';
 import { enrichSelectionWithCodes, normalizeRegionName, regionRequestText } from './exposure_regions';

@@ -3,7 +3,7 @@ import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
-import type { SysRegionNode } from '../profile/region_tree_records';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { CitySearchResult, CitySearchService } from './city_search_service';
 import {
   dedupeSelections,

@@ -11,7 +11,7 @@ import {
   FindFriendsRegionPickerSheet,
   type FindFriendsLocationSelection,
 } from '../find_friends/find_friends_region_picker_sheet';
-import type { RegionTreeRepository } from '../profile/region_tree_repository';
+import type { RegionTreeRepository } from '../../data/regions/region_tree_repository';
 import { CitySearchService, Debouncer, type CitySearchResult } from './city_search_service';
 import { ExposureCitySelectController, type CityChoice } from './exposure_city_select_controller';
 import { displayNameOf } from './exposure_regions';

@@ -1,5 +1,5 @@
-import type { DiscoverExposurePurchasePageArgs, DiscoverFeedPostRef } from '../../app/route_args';
-import { DiscoverFeedPost, MediaType } from '../discover/discover_feed_post';
+import type { DiscoverExposurePurchasePageArgs, DiscoverFeedPostRef } from '../../data/routes/route_args';
+import { DiscoverFeedPost, MediaType } from '../../data/posts/discover_feed_post';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -39,7 +39,7 @@ export function asExposurePost(ref: DiscoverFeedPostRef): DiscoverFeedPost {
   });
 }
 
-export { resolvePreviewUrl } from './exposure_preview_url';
+export { resolvePreviewUrl } from '../../data/exposure/exposure_preview_url';
 
 export function isVideoPost(post: DiscoverFeedPost): boolean {
   return (post.videoUrl ?? '').trim() !== '' || post.mediaItems.some((m) => m.type === MediaType.video);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';
-import { DiscoverFeedPost, MediaItem, MediaType } from '../discover/discover_feed_post';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 import { exposurePostOf } from './exposure_posts';
 import {
   DeviceDiscoverExposureRepository,

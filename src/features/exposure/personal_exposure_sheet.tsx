@@ -15,7 +15,7 @@ import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balanc
 import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { RegionTreeRepository } from '../profile/region_tree_repository';
+import { RegionTreeRepository } from '../../data/regions/region_tree_repository';
 import { askExposureAgreement, openExposureHelp } from './exposure_agreement';
 import { DevicePersonalExposureRepository, type PersonalExposurePlan } from './exposure_repositories';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { SysRegionNode } from '../profile/region_tree_records';
+import { SysRegionNode } from '../../data/regions/region_tree_records';
 import { PersonalExposurePlan } from './exposure_repositories';
 import {
   PersonalExposureSheetController,

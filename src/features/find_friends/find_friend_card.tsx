@@ -8,8 +8,8 @@ import {
   AppVipBadge,
 } from '../../core/image/member_badges';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
-import { UserRemarkCache } from '../chat/user_remark_cache';
-import type { FindFriendProfile } from './find_friend_profile';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import './find_friends_lists.css';
 
 const NO_TRACE = '这个人没留下痕迹';

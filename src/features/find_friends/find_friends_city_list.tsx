@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useController } from '../../core/utils/notifier';
-import type { FindFriendsFilterState } from './find_friends_filter_model';
+import type { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import {
   FindFriendsCityListState,
   FindFriendsNearbyListState,

@@ -9,7 +9,7 @@ import {
   findFriendsActiveStatusOptions,
   findFriendsHoroscopeOptions,
   type FindFriendsFilterState,
-} from './find_friends_filter_model';
+} from '../../data/members/find_friends_filter_model';
 import {
   AGE_MAX,
   AGE_MIN,

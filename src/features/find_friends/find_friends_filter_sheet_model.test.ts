@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FindFriendsFilterState, type AgeRange } from './find_friends_filter_model';
+import { FindFriendsFilterState, type AgeRange } from '../../data/members/find_friends_filter_model';
 import {
   FindFriendsFilterSheetModel,
   handleAgeRangeChanged,

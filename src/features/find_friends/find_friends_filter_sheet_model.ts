@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import { FindFriendsFilterState, type AgeRange } from './find_friends_filter_model';
+import { FindFriendsFilterState, type AgeRange } from '../../data/members/find_friends_filter_model';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 60;

@@ -7,9 +7,9 @@ import {
   FindFriendLatestDynamic,
   FindFriendProfile,
   type FindFriendsPageResult,
-} from './find_friend_profile';
-import { FindFriendsFilterState } from './find_friends_filter_model';
-import { FindFriendsListCachedData } from './find_friends_list_cache';
+} from '../../data/members/find_friend_profile';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
+import { FindFriendsListCachedData } from '../../data/members/find_friends_list_cache';
 import {
   CITY_NO_REGION,
   FindFriendsCityListState,
@@ -21,7 +21,7 @@ import {
   FindFriendsDynamicHydration,
   memberOrdinalAt,
 } from './find_friends_list_shared';
-import type { FindFriendsSearchArgs } from './find_friends_repository';
+import type { FindFriendsSearchArgs } from '../../data/members/find_friends_repository';
 
 const member = (id: number, extra: Partial<FindFriendProfile> = {}) =>
   new FindFriendProfile({ memberId: id, name: `m${id}`, ...extra });

@@ -2,20 +2,20 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { UserRemarkCache } from '../chat/user_remark_cache';
+import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import type {
   FindFriendLatestDynamic,
   FindFriendProfile,
   FindFriendsPageResult,
-} from './find_friend_profile';
-import type { FindFriendsFilterState } from './find_friends_filter_model';
-import { FindFriendsListCache, FindFriendsListScope } from './find_friends_list_cache';
+} from '../../data/members/find_friend_profile';
+import type { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
+import { FindFriendsListCache, FindFriendsListScope } from '../../data/members/find_friends_list_cache';
 import {
   applyDynamicPatches,
   FindFriendsDynamicHydration,
   type HydrationTimers,
 } from './find_friends_list_shared';
-import type { DeviceFindFriendsRepository } from './find_friends_repository';
+import type { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 
 const PAGE_SIZE = 20;
 const BACK_TO_TOP_OFFSET = 420;

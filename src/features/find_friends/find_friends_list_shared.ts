@@ -1,7 +1,7 @@
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
-import { FindFriendProfile, type FindFriendLatestDynamic } from './find_friend_profile';
-import type { DeviceFindFriendsRepository } from './find_friends_repository';
+import { FindFriendProfile, type FindFriendLatestDynamic } from '../../data/members/find_friend_profile';
+import type { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 
 /** A row of a find-friends list: a member or a feed ad. */
 export type FindFriendsMergedItem = FindFriendProfile | AdConfig;

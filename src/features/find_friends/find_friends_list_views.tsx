@@ -6,7 +6,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { useNotifierIgnoring } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
-import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import {
   FeedCardStandIn,
@@ -14,9 +14,9 @@ import {
   useScrollParent,
   useScrollPosition,
 } from '../discover/feed_view_parts';
-import { ExposureBanner } from '../friends/widgets/exposure_banner';
+import { ExposureBanner } from '../exposure/exposure_banner';
 import { FindFriendCard } from './find_friend_card';
-import type { FindFriendProfile } from './find_friend_profile';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import type { FindFriendsListState } from './find_friends_list_controller';
 import {
   buildFindFriendsMergedItems,

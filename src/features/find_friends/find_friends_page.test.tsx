@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
-import { FindFriendsFilterState } from './find_friends_filter_model';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { FindFriendsPage } from './find_friends_page';
 import type { FindFriendsPageDeps } from './find_friends_page_controller';
 import type { FindFriendsSearch } from './find_friends_list_controller';

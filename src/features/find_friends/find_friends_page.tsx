@@ -10,8 +10,8 @@ import { useScreenWidth } from '../../core/widgets/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { FindFriendsTabSlot } from '../home/find_friends_tab_slot';
-import { CircleSquareTabView } from '../circle/circle_square_tab_view';
-import type { FindFriendProfile } from './find_friend_profile';
+import { CircleSquareTabView } from '../circles/circle_square_tab_view';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
 import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
 import {
@@ -21,8 +21,8 @@ import {
 } from './find_friends_page_controller';
 import { createFindFriendsPageDeps } from './find_friends_page_wiring';
 import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
-import { DeviceFindFriendsRepository } from './find_friends_repository';
-import { findFriendsPageScale, resolveUnderlineWidth, TextMeasurer } from './text_measurer';
+import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
+import { findFriendsPageScale, resolveUnderlineWidth, TextMeasurer } from '../../core/widgets/text_measurer';
 import './find_friends_page.css';
 
 const BOTTOM_OVERLAY = (scale: number) =>
@@ -145,12 +145,12 @@ function FindFriendsHeader({
 }) {
   const cityKey = GuideAnchors.instance.keyFor('find_friends_city_tab');
   const openSearch = async () => {
-    const { GroupSearchPage } = await import('../circle/group_search_page');
+    const { GroupSearchPage } = await import('../circles/group_search_page');
     void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
   };
   const openCreate = async () => {
     if (!(await SvipGuard.canUse(null, { code: 'group_create' }))) return;
-    const { GroupCreatePage } = await import('../circle/group_create_page');
+    const { GroupCreatePage } = await import('../circles/group_create_page');
     void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
   };
   return (

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeLocationPermissionStatus } from '../../core/location/native_location_permission';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
-import { SysRegionNode } from '../profile/region_tree_records';
-import { FindFriendsFilterState } from './find_friends_filter_model';
+import { SysRegionNode } from '../../data/regions/region_tree_records';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import {
   flagTransition,
   FindFriendsPageController,

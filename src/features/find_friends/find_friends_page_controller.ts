@@ -2,9 +2,9 @@ import type { NativeLocationPermissionStatus } from '../../core/location/native_
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Notifier } from '../../core/utils/notifier';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
-import type { SysRegionNode } from '../profile/region_tree_records';
-import type { FindFriendProfile } from './find_friend_profile';
-import { FindFriendsFilterState } from './find_friends_filter_model';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
 import {
   buildLastLevelRegionLabel,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FindFriendProfile } from './find_friend_profile';
+import { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { otherProfileDataFromCard } from './find_friends_page_wiring';
 
 describe('the first profile view model from a card', () => {

@@ -4,9 +4,9 @@ import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { useController, useNotifier, Notifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';
-import type { SysRegionNode } from '../../features/profile/region_tree_records';
-import type { RegionTreeRepository } from '../../features/profile/region_tree_repository';
-import { stripCountryRoot } from '../../features/profile/region_tree_repository';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
+import type { RegionTreeRepository } from '../../data/regions/region_tree_repository';
+import { stripCountryRoot } from '../../data/regions/region_tree_repository';
 import { FindFriendsRegionSheetModel, type RegionSheetSource } from './find_friends_region_sheet_model';
 import './find_friends_region_picker_sheet.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SysRegionNode } from '../profile/region_tree_records';
+import { SysRegionNode } from '../../data/regions/region_tree_records';
 import {
   buildLastLevelRegionLabel,
   matchLocationSelectionFromTree,

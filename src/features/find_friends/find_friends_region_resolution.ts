@@ -1,4 +1,4 @@
-import type { SysRegionNode } from '../profile/region_tree_records';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
 
 /** The reverse-geocoded names of a position, as the location service reports them. */

@@ -1,6 +1,6 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import type { RegionTreeData, SysRegionNode } from '../profile/region_tree_records';
+import type { RegionTreeData, SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
 
 /** What the sheet needs of the region tree repository. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegionTreeData, SysRegionNode } from '../profile/region_tree_records';
-import { FindFriendsFilterState } from './find_friends_filter_model';
+import { RegionTreeData, SysRegionNode } from '../../data/regions/region_tree_records';
+import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { FindFriendsFilterSheetBody } from './find_friends_filter_sheet';
 import type { FilterSheetDeps } from './find_friends_filter_sheet_model';
 import { RegionSheetBody } from './find_friends_region_picker_sheet';

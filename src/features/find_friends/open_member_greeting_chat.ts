@@ -1,6 +1,6 @@
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { greetingChatArgs, openGreetingChatPage } from '../discover/greeting_chat';
-import type { FindFriendProfile } from './find_friend_profile';
+import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 
 /**
  * A greeting from a member card: the chat with that member. The Find friends tab pushes the chat

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformHelpPageArgs } from '../../app/route_args';
+import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { PlatformHelpController } from './platform_help_controller';
 import {

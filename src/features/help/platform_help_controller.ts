@@ -1,4 +1,4 @@
-import type { PlatformHelpPageArgs } from '../../app/route_args';
+import type { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { InFlight } from '../../core/utils/in_flight';
 import { Notifier } from '../../core/utils/notifier';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformHelpPageArgs } from '../../app/route_args';
+import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { resolveRoute } from '../../app/route_table';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { seedHelpDocuments } from '../../../demo/seed/help_documents';

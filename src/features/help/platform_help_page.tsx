@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
-import { useAppServices } from '../../app/app_services';
-import type { PlatformHelpPageArgs } from '../../app/route_args';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { useAppServices } from '../../core/services/app_services';
+import type { PlatformHelpPageArgs } from '../../data/routes/route_args';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

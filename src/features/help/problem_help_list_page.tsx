@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { ColumnPage, ColumnStatus } from '../../core/widgets/column_page';
 import { customerServiceWorkHoursHint } from '../chat/message_chat_layout';
-import { PlatformHelpNavigator } from './platform_help_navigator';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DevicePlatformHelpRepository, type PlatformHelpRepository } from './platform_help_repository';
 import { ProblemHelpListController } from './problem_help_list_controller';
 import './problem_help_list_page.css';

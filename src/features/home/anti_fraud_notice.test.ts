@@ -7,7 +7,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AntiFraudNoticeStore, maybeShowAntiFraudNotice } from './anti_fraud_notice';
-import { BroadcastMessage, DeviceBroadcastRepository } from './broadcast_repository';
+import { BroadcastMessage, DeviceBroadcastRepository } from '../../data/broadcast/broadcast_repository';
 
 describe('AntiFraudNoticeStore', () => {
   beforeEach(() => KeyValueStore.resetForTests());

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
 import { Emitter } from '../../core/utils/emitter';
-import { DiscoverFeedDetailPageArgs } from '../../app/route_args';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { classifyHomeLink, HomeShellLinkHandler, type HomeLinkDeps } from './home_shell_link_handler';
 
 const hosts = { inviteHost: 'h5.landuo.cn', shareHost: 'www.landuo.cn' };

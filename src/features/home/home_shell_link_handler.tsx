@@ -1,4 +1,4 @@
-import { DiscoverFeedDetailPageArgs, GroupDetailPageArgs } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs, GroupDetailPageArgs } from '../../data/routes/route_args';
 import { APP_SCHEME } from '../../core/config/app_scheme';
 import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -6,8 +6,8 @@ import { AppLinks } from '../../core/navigation/app_links';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 export const PENDING_INVITE_CODE_KEY = 'pending_invite_code';
 

@@ -7,8 +7,8 @@ import {
   TEEN_MODE_DISCOVER_TEXT,
   type HomeTabShellDeps,
 } from './home_tab_shell_controller';
-import { HomeTabShellHooks } from './home_tab_shell_hooks';
-import type { MessageTabPageState } from './home_unread_badge';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import type { MessageTabPageState } from '../../core/navigation/home_unread_badge';
 
 function setup(
   options: {

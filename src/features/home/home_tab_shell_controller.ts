@@ -7,8 +7,8 @@ import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
-import { HomeTabShellHooks } from './home_tab_shell_hooks';
-import { UnreadRefreshThrottle, type MessageTabPageState } from './home_unread_badge';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { UnreadRefreshThrottle, type MessageTabPageState } from '../../core/navigation/home_unread_badge';
 
 export const DISCOVER_TAB = 0;
 export const FIND_FRIENDS_TAB = 1;

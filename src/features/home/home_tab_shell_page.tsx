@@ -7,12 +7,12 @@ import { useCurrentRoute } from '../../core/navigation/route_context';
 import { runAfterPaint } from '../../core/utils/after_paint';
 import { useEndlessAnimationsHeld } from '../../core/widgets/endless_animation';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { RoutePlaceholderPage } from '../../app/route_placeholder_page';
-import type { HomeTabShellPageArgs } from '../../app/route_args';
+import { RoutePlaceholderPage } from '../../core/navigation/route_placeholder_page';
+import type { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { FULL_SCREEN_VIEW_MODE, HomeTabShellController, MESSAGE_TAB } from './home_tab_shell_controller';
 import { createHomeShellDeps, leaveApp, showExitConfirmDialog } from './home_tab_shell_services';
 import { HomeTabPageBoundary } from './home_tab_page_boundary';
-import { formatUnreadBadge } from './home_unread_badge';
+import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
 import './home_tab_shell_page.css';
 
 interface HomeTabItem {

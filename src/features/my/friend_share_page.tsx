@@ -19,7 +19,7 @@ import {
   inviteQrModules,
   qrPathOf,
   renderInvitePosterPng,
-} from './invite_poster';
+} from '../../core/share/invite_poster';
 
 const COLUMN_MAX = 600;
 

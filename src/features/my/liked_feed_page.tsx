@@ -7,14 +7,14 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverWaterfallView } from '../discover/discover_waterfall_view';
-import { useWalletApiClient } from '../wallet/wallet_page_kit';
+import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { LikedFeedPageController, defaultLikedFeedAdDeps } from './liked_feed_page_controller';
 import { DeviceLikedFeedPageRepository, type LikedFeedPageRepository } from './liked_feed_page_repository';
 import { MyListHeader } from './my_list_header';
-import { listenOwnPostDeleted } from '../discover/feed_deletion_notifier';
+import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import './my_lists.css';
 
 function safeBottomInset(): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DiscoverFeedDetailPageArgs, MessageChatPageArgs } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs, MessageChatPageArgs } from '../../data/routes/route_args';
 import { AdConfig } from '../../core/ad/ad_config';
 import { Emitter } from '../../core/utils/emitter';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {
   insertLikedAds,
   LikedFeedPageController,

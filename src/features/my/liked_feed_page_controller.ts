@@ -1,9 +1,9 @@
-import { DiscoverFeedDetailPageArgs, OtherProfilePreview } from '../../app/route_args';
+import { DiscoverFeedDetailPageArgs, OtherProfilePreview } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { insertDrawAds } from '../discover/discover_immersive_controller';
 import { greetMember } from './greet_member';
 import type { LikedFeedPageRepository } from './liked_feed_page_repository';

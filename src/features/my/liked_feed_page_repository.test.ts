@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../core/auth/auth_session';
 import type { ApiClient } from '../../core/network/api_client';
-import { MediaType } from '../discover/discover_feed_post';
+import { MediaType } from '../../data/posts/discover_feed_post';
 import {
   buildLikedDistanceText,
   DeviceLikedFeedPageRepository,

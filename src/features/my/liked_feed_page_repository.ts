@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap, mapOrNull, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { DiscoverFeedPost, MediaItem, MediaType } from '../discover/discover_feed_post';
+import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 
 export interface LikedFeedPageResult {
   readonly posts: readonly DiscoverFeedPost[];

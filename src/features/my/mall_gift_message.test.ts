@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessagingSdk } from '../../platform/messaging/messaging';
-import type { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
+import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 import { giftVipLevel, sendMallGiftMessage, type MallGiftMessageDeps } from './mall_gift_message';
 import { ShopItem } from './mall_records';
 

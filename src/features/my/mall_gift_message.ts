@@ -1,8 +1,11 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { describeError } from '../../core/utils/log';
 import { isNimSuccess, Messaging, type MessagingSdk } from '../../platform/messaging/messaging';
-import { NeteaseChatService, type NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../chat/netease_chat_user_id';
+import {
+  NeteaseChatService,
+  type NeteaseChatBootstrapResult,
+} from '../../data/messaging/netease_chat_service';
+import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
 import type { ShopItem } from './mall_records';
 
 /** The member a mall item was given to, as the recipient page returns them. */

@@ -12,9 +12,9 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { BannerAdRenderer } from '../discover/ad/banner_ad_renderer';
-import { DeviceWalletInfoRepository } from '../wallet/device_wallet_info_repository';
-import { useWalletApiClient } from '../wallet/wallet_page_kit';
+import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
+import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';
 import {
   currencyIcon,
@@ -27,7 +27,7 @@ import { sendMallGiftMessage, type MallGiftRecipient } from './mall_gift_message
 import { MALL_TABS, mallBalanceText, mallGridColumns, MallPageController } from './mall_page_controller';
 import type { ShopItem } from './mall_records';
 import { MallTabs, MallToolbar } from './mall_toolbar';
-import { ownAvatar } from './own_avatar';
+import { ownAvatar } from '../../core/widgets/own_avatar';
 import { PendantGiftRecipientPage } from './pendant_gift_recipient_page';
 import './mall_page.css';
 

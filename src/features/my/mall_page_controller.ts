@@ -3,7 +3,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
-import type { WalletInfo } from '../wallet/wallet_info';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 import type { MallGiftRecipient } from './mall_gift_message';
 import {
   MALL_ITEM_BUBBLE,

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
 /** The header of the mall and the own outfits: back, the title, and the page's own end buttons. */

@@ -1,4 +1,4 @@
-import { OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';

@@ -15,10 +15,10 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
-import { GreetIntervalGuard } from '../chat/greet_interval_guard';
+import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
-import { useWalletApiClient } from '../wallet/wallet_page_kit';
+import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import {
   MY_CIRCLE_CONFIG,

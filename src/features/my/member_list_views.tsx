@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, chevronBack, personOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppPendantAvatar, UserCardAvatar } from '../../core/image/app_pendant_avatar';
 import { AppGenderAgePill, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
 import { AppNetworkImage } from '../../core/image/app_network_image';

@@ -6,7 +6,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { useWalletApiClient } from '../wallet/wallet_page_kit';
+import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';
 import { ItemImage, safeImageUrl } from './mall_dialogs';
 import { mallGridColumns } from './mall_page_controller';
@@ -15,7 +15,7 @@ import { MallTabs, MallToolbar } from './mall_toolbar';
 import { MyOutfitController, OUTFIT_TABS, remainingText, validityDaysText } from './my_outfit_controller';
 import { showOutfitShareSheet } from './outfit_share_helper';
 import { insetLayerStyle } from './my_outfit_layers';
-import { useOwnAvatar } from './own_avatar';
+import { useOwnAvatar } from '../../core/widgets/own_avatar';
 import './mall_page.css';
 import './my_outfit_page.css';
 

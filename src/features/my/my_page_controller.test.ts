@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { Emitter } from '../../core/utils/emitter';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { MyPageController, type MyPageDeps } from './my_page_controller';
-import { MyProfileDetail } from './my_profile_repository';
+import { MyProfileDetail } from '../../data/members/my_profile_repository';
 import type { MyVisitCountRepository } from './my_visit_count_repository';
 
 function deferred<T>() {

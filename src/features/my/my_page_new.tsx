@@ -29,16 +29,16 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
-import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
-import { SelfProfileAlbumPageArgs } from '../profile/other_profile_page_args';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import { MY_AVATAR_SOURCE_KEY, pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_change';
 import { MyPageController } from './my_page_controller';
 import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
-import { DeviceMyProfileRepository } from './my_profile_repository';
+import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
-import { FeedDeletionNotifier } from '../discover/feed_deletion_notifier';
+import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
 import './my_page_new.css';
 
 const ICONS = 'assets/我的页面icon/';
@@ -258,7 +258,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
     if ((await TeenModeGuard.canUse(screen, message)) && mounted()) push(route, counterValue(text));
   };
   const openQr = () =>
-    void import('../chat/add_friend_page').then((m) =>
+    void import('../friends/add_friend_page').then((m) =>
       m.showMyQrCodeDialog(undefined, AuthRepository.instance),
     );
 

@@ -12,10 +12,10 @@ import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
-import { DeviceMyProfileFeedRepository } from '../profile/my_profile_feed_repository';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { MyPageController } from './my_page_controller';
 import { myPageView, MY_BANNER_NONE, MY_BANNER_VIP } from './my_page_view_model';
-import { DeviceMyProfileRepository } from './my_profile_repository';
+import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { DeviceLikedFeedPageRepository } from './liked_feed_page_repository';
 import {
@@ -24,7 +24,7 @@ import {
   DeviceWhoLikedMeRepository,
   DeviceWhoViewedMeRepository,
 } from './member_list_repositories';
-import { DeviceDiscoverFeedRepository } from '../discover/device_discover_feed_repository';
+import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 
 const { server, store: demo } = createDemoServer();
 let client: ApiClient;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NimConversation, NimLastMessage } from '../../platform/messaging/messaging';
-import { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
+import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 import type { MallGiftRecipient } from './mall_gift_message';
 import {
   formatLastMessage,

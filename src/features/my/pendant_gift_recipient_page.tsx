@@ -9,9 +9,9 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import type { NimConversation } from '../../platform/messaging/messaging';
-import { MessageConversationProfileResolver } from '../chat/message_conversation_profile_resolver';
-import { NeteaseChatService } from '../chat/netease_chat_service';
-import { extractPeerAccidFromConversationId } from '../chat/netease_chat_user_id';
+import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { extractPeerAccidFromConversationId } from '../../data/messaging/netease_chat_user_id';
 import { safeImageUrl } from './mall_dialogs';
 import type { PendantGiftRecipientPageArgs } from './mall_page_controller';
 import {
@@ -21,7 +21,7 @@ import {
   recipientMemberIdOf,
   type RecipientProfile,
 } from './pendant_gift_recipient_controller';
-import { StagedConversationList } from './staged_conversation_list';
+import { StagedConversationList } from '../../core/widgets/staged_conversation_list';
 import './mall_page.css';
 
 async function resolveProfile(accid: string): Promise<RecipientProfile | null> {

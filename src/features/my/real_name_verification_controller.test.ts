@@ -10,7 +10,10 @@ import {
   SUPPORTED_CARRIER_PREFIXES,
   type RealNameVerificationDeps,
 } from './real_name_verification_controller';
-import { RealNameInfo, RealNameVerificationResult } from './real_name_verification_repository';
+import {
+  RealNameInfo,
+  RealNameVerificationResult,
+} from '../../data/real_name/real_name_verification_repository';
 
 const VALID_ID = '330105199804220020';
 

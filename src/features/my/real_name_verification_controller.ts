@@ -6,7 +6,7 @@ import {
   RealNameAuditStatus,
   type RealNameInfo,
   type RealNameVerificationRepository,
-} from './real_name_verification_repository';
+} from '../../data/real_name/real_name_verification_repository';
 
 /** The mainland carriers' mobile prefixes the verification service accepts (移动, 联通, 电信, 广电). */
 export const SUPPORTED_CARRIER_PREFIXES: readonly string[] = [

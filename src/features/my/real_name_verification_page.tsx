@@ -10,8 +10,8 @@ import { cssColor } from '../../core/widgets/app_color';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
-import { useLastDemoSmsCode } from '../auth/demo_sms_hint';
+import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
+import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
 import {
   formatCnMobileInput,
@@ -27,7 +27,7 @@ import {
   RealNameVerificationController,
   type AuditCardKind,
 } from './real_name_verification_controller';
-import { DeviceRealNameVerificationRepository } from './real_name_verification_repository';
+import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
 
 const GRADIENT = [0xffff7a45, 0xffff5a5a];
 const DISABLED = 0xffe5e5e5;

@@ -16,10 +16,10 @@ import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { OtherProfileGiftPageController, type GiftGridItem } from './other_profile_gift_page_controller';
-import type { OtherProfileGiftPageArgs } from './other_profile_page_args';
-import { DeviceOtherProfileRepository } from './other_profile_repository';
+import type { OtherProfileGiftPageArgs } from '../../data/members/other_profile_page_args';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
 

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { OtherProfileGiftRecord, type OtherProfileGiftSummaryItem } from './other_profile_models';
+import {
+  OtherProfileGiftRecord,
+  type OtherProfileGiftSummaryItem,
+} from '../../data/members/other_profile_models';
 import { OtherProfileGiftPageController } from './other_profile_gift_page_controller';
-import { OtherProfileGiftPageArgs } from './other_profile_page_args';
+import { OtherProfileGiftPageArgs } from '../../data/members/other_profile_page_args';
 
 const own = new OtherProfileGiftPageArgs('苏晚晴', true, 1001, null, null, 2);
 const other = (memberId: number | null = 1006) =>

@@ -5,9 +5,9 @@ import {
   giftPreviewImageUrl,
   type OtherProfileGiftRecord,
   type OtherProfileGiftSummaryItem,
-} from './other_profile_models';
-import type { OtherProfileGiftPageArgs } from './other_profile_page_args';
-import type { OtherProfileRepository } from './other_profile_repository';
+} from '../../data/members/other_profile_models';
+import type { OtherProfileGiftPageArgs } from '../../data/members/other_profile_page_args';
+import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 
 const RECORD_PAGE_SIZE = 100;
 const MAX_RECORD_PAGES = 20;

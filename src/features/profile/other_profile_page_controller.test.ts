@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Emitter } from '../../core/utils/emitter';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {
   otherProfileDetailFromJson,
   OtherProfileFeedPost,
   OtherProfileGiftRecord,
   type OtherProfileDetail,
-} from './other_profile_models';
-import { OtherProfileRemarkResult } from './other_profile_page_args';
+} from '../../data/members/other_profile_models';
+import { OtherProfileRemarkResult } from '../../data/members/other_profile_page_args';
 import {
   BANNED_VIEWER_TEXT,
   OtherProfilePageController,

@@ -3,7 +3,7 @@ import {
   DiscoverFeedDetailPageArgs,
   MessageChatPageArgs,
   OtherProfilePreview,
-} from '../../app/route_args';
+} from '../../data/routes/route_args';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
@@ -11,27 +11,27 @@ import { intOf, isJsonMap, mapOrNull, textOf } from '../../core/utils/json_field
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
-import type { ShareFeedInfo } from '../common/share_feed_info';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { resolvePeerAccid } from '../chat/netease_chat_user_id';
+import type { ShareFeedInfo } from '../../data/posts/share_feed_info';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { resolvePeerAccid } from '../../data/messaging/netease_chat_user_id';
 import {
   GREET_TEEN_MODE_TEXT,
   MEMBER_INFO_INVALID_TEXT,
   MEMBER_LIKED_TEXT,
 } from '../discover/discover_feed_pager_actions';
-import { OtherProfileData } from './other_profile_data';
+import { OtherProfileData } from '../../data/members/other_profile_data';
 import type {
   OtherProfileDetail,
   OtherProfileFeedPost,
   OtherProfileGiftRecord,
   OtherProfileGiftSummaryItem,
-} from './other_profile_models';
+} from '../../data/members/other_profile_models';
 import {
   OtherProfileGiftPageArgs,
   OtherProfileRemarkPageArgs,
   type OtherProfileRemarkResult,
-} from './other_profile_page_args';
-import type { OtherProfileRepository } from './other_profile_repository';
+} from '../../data/members/other_profile_page_args';
+import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 import {
   displayProfileName,
   isOwnPost,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OtherProfilePreview } from '../../app/route_args';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 

@@ -14,7 +14,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
-import type { OtherProfilePreview } from '../../app/route_args';
+import type { OtherProfilePreview } from '../../data/routes/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
@@ -32,9 +32,9 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import type { OtherProfileData } from './other_profile_data';
-import { giftPreviewImageUrl, type OtherProfileDetail } from './other_profile_models';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import type { OtherProfileData } from '../../data/members/other_profile_data';
+import { giftPreviewImageUrl, type OtherProfileDetail } from '../../data/members/other_profile_models';
 import { OtherProfilePageController, type OtherProfilePageState } from './other_profile_page_controller';
 import { defaultOtherProfilePageDeps } from './other_profile_page_wiring';
 import {

@@ -9,7 +9,7 @@ import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
-import { DeviceOtherProfileRepository } from './other_profile_repository';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 
 const { server, store: demo } = createDemoServer();
 const SU = '13800138000';

@@ -2,9 +2,9 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonTo
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import type { OtherProfileRemarkPageArgs } from './other_profile_page_args';
+import type { OtherProfileRemarkPageArgs } from '../../data/members/other_profile_page_args';
 import { OtherProfileRemarkPageController } from './other_profile_remark_page_controller';
-import type { OtherProfileRepository } from './other_profile_repository';
+import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './other_profile_page.css';
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { OtherProfileRemarkPageArgs, OtherProfileRemarkResult } from './other_profile_page_args';
+import {
+  OtherProfileRemarkPageArgs,
+  OtherProfileRemarkResult,
+} from '../../data/members/other_profile_page_args';
 import { OtherProfileRemarkPageController } from './other_profile_remark_page_controller';
 
 function setUp(remark: string | null = null, description: string | null = null) {

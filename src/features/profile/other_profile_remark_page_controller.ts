@@ -1,7 +1,10 @@
 import { ProfileInputValidator } from '../../core/security/profile_input_validator';
 import { Notifier } from '../../core/utils/notifier';
-import { OtherProfileRemarkResult, type OtherProfileRemarkPageArgs } from './other_profile_page_args';
-import type { OtherProfileRepository } from './other_profile_repository';
+import {
+  OtherProfileRemarkResult,
+  type OtherProfileRemarkPageArgs,
+} from '../../data/members/other_profile_page_args';
+import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 import { limitGraphemes, limitTypedGraphemes } from './profile_text_controller';
 
 /** The most a remark name may hold, in user-perceived characters. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { OtherProfileFeedPost } from './other_profile_models';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { OtherProfileFeedPost } from '../../data/members/other_profile_models';
 import {
   extractProfileTags,
   formatPostRelativeTime,

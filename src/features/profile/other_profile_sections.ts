@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../core/network/iso_date_time';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import type { OtherProfileFact } from './other_profile_data';
-import { formatApplyTime, type OtherProfileFeedPost } from './other_profile_models';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import type { OtherProfileFact } from '../../data/members/other_profile_data';
+import { formatApplyTime, type OtherProfileFeedPost } from '../../data/members/other_profile_models';
 
 /** A post of either list the profile page shows: the own posts or another member's. */
 export type ProfilePost = DiscoverFeedPost | OtherProfileFeedPost;

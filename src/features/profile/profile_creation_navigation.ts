@@ -1,4 +1,4 @@
-import { HomeTabShellPageArgs } from '../../app/route_args';
+import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
 import { ignored } from '../../core/utils/log';

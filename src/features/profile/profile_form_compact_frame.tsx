@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import { AuthFlowPrimaryButton } from '../auth/auth_flow_primary_button';
+import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { BackArrowIcon } from './back_arrow_icon';
 import './profile_creation.css';
 

@@ -24,8 +24,8 @@ import {
 import { BirthdayDateSheet } from './profile_form_birthday_sheet';
 import { CompactChip, ProfileFormCompactFrame } from './profile_form_compact_frame';
 import { graphemeCount } from './profile_text_controller';
-import { RegionTreeRepository } from './region_tree_repository';
-import { stripCountryRoot } from './region_tree_repository';
+import { RegionTreeRepository } from '../../data/regions/region_tree_repository';
+import { stripCountryRoot } from '../../data/regions/region_tree_repository';
 import { TraitsRepository } from './traits/traits_repository';
 import { appStepNavigation, useStepServices } from './use_profile_step';
 import './profile_creation.css';

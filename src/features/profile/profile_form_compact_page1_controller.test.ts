@@ -9,7 +9,7 @@ import {
   PreferenceSectionOption,
   PreferenceLeafOption,
 } from './attribute_option_records';
-import { SysRegionNode } from './region_tree_records';
+import { SysRegionNode } from '../../data/regions/region_tree_records';
 import {
   ProfileFormCompactPage1Controller,
   type CompactPage1Auth,

@@ -30,7 +30,7 @@ import {
 import { AVATAR_PICK_LIMITS, limitNickname } from './profile_setup_flow_controller';
 import { profileIntOf } from './profile_setup_flow';
 import { limitGraphemes } from './profile_text_controller';
-import type { SysRegionNode } from './region_tree_records';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
 
 export const CHIP_LIMIT = 5;
 export const SIGNATURE_LIMIT = 30;

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { extractInviteMemberCode } from '../../app/invite_link';
-import { HomeTabShellPageArgs } from '../../app/route_args';
+import { extractInviteMemberCode } from '../../core/share/invite_link';
+import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
 import { KsMonitorService } from '../../core/ad/ks_monitor_service';

@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import type { SysRegionNode } from './region_tree_records';
-import { RegionTreeRepository } from './region_tree_repository';
+import type { SysRegionNode } from '../../data/regions/region_tree_records';
+import { RegionTreeRepository } from '../../data/regions/region_tree_repository';
 
 const ROOT = resolve(__dirname, '../../..');
 const CITY_JSON = readFileSync(resolve(ROOT, 'public/assets/config/city.json'), 'utf8');

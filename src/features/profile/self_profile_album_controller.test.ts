@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../core/utils/emitter';
-import type { DiscoverExposurePurchasePageArgs } from '../../app/route_args';
+import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { SelfProfileAlbumPageArgs } from './other_profile_page_args';
+import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import {
   albumAdSlots,
   albumRuns,

@@ -1,10 +1,10 @@
-import { DiscoverExposurePurchasePageArgs, DiscoverFeedDetailPageArgs } from '../../app/route_args';
+import { DiscoverExposurePurchasePageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import type { SelfProfileAlbumPageArgs } from './other_profile_page_args';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import type { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 
 export interface AlbumPostEntry {
   readonly post: DiscoverFeedPost;

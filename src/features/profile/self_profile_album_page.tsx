@@ -18,11 +18,11 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
-import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import type { DiscoverFeedPost } from '../discover/discover_feed_post';
-import { feedMaskOverlayChildren, type FeedMaskInfo } from '../discover/feed_hidden_overlay';
-import { DeviceMyProfileFeedRepository } from './my_profile_feed_repository';
-import type { SelfProfileAlbumPageArgs } from './other_profile_page_args';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { feedMaskOverlayChildren, type FeedMaskInfo } from '../../core/widgets/feed_hidden_overlay';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import type { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import {
   albumAdSlots,
   albumRuns,
@@ -31,7 +31,7 @@ import {
   type AlbumMonthSection,
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
-import { listenOwnPostDeleted } from '../discover/feed_deletion_notifier';
+import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import './other_profile_page.css';
 
 function FeedBannedOverlay({ info }: { info: FeedMaskInfo }) {

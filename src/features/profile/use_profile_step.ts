@@ -1,10 +1,10 @@
-import { useAppServices } from '../../app/app_services';
-import { HomeTabShellPageArgs } from '../../app/route_args';
+import { useAppServices } from '../../core/services/app_services';
+import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
 import { routeNameOf } from '../../core/navigation/app_navigator';
-import { HomeTabShellHooks } from '../home/home_tab_shell_hooks';
+import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';

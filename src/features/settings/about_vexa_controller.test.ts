@@ -7,8 +7,8 @@ import {
   officialSiteAddress,
   type AboutVexaDeps,
 } from './about_vexa_controller';
-import { AppVersionCheckResult } from './app_version_check_result';
-import { SkippedVersionStore } from './skipped_version_store';
+import { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
+import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 
 const offer = (json: Record<string, unknown>) =>
   AppVersionCheckResult.fromJson({ update: true, versionNo: '1.3.0', ...json });

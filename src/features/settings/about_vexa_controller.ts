@@ -1,8 +1,8 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import type { AppVersionCheckResult } from './app_version_check_result';
-import { BrandTapCounter } from './brand_tap_counter';
-import type { ExternalLauncher } from './update_link_opener';
+import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
+import { BrandTapCounter } from '../../core/utils/brand_tap_counter';
+import type { ExternalLauncher } from '../../data/app_version/update_link_opener';
 
 export interface AboutVexaDeps {
   readonly checkForUpdate: () => Promise<AppVersionCheckResult>;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { GroupDetailPageArgs } from '../../app/route_args';
+import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -10,10 +10,10 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { useLastDemoSmsCode } from '../auth/demo_sms_hint';
+import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
-import { GroupRepository } from '../friends/group_repository';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
+import { GroupRepository } from '../../data/circles/group_repository';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import {
   AccountSecurityFlow,
   DESTROY_NOTICES,

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpgradeDialog, bulletReleaseNotes, notesArea } from './app_upgrade_dialog';
-import { AppVersionCheckResult } from './app_version_check_result';
+import { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 
 afterEach(cleanup);
 

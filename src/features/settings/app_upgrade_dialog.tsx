@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../../core/utils/asset_url';
 import { SERVER_HTML_TAGS, sanitizeServerHtml } from '../../core/notification/html_sanitizer';
-import type { AppVersionCheckResult } from './app_version_check_result';
+import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 import './app_upgrade_dialog.css';
 
 const PARAGRAPH_OPEN = /<p(\s[^>]*)?>/gi;

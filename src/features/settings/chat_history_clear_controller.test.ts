@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NimConversation } from '../../platform/messaging/messaging';
-import { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
+import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 import {
   ChatHistoryClearController,
   ensureSvipAccess,

@@ -5,12 +5,12 @@ import type {
   NimResult,
 } from '../../platform/messaging/messaging';
 import { Notifier } from '../../core/utils/notifier';
-import type { NeteaseChatBootstrapResult } from '../chat/netease_chat_service';
+import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 import {
   buildNeteaseAccidFromMemberId,
   extractPeerAccidFromConversationId,
-} from '../chat/netease_chat_user_id';
-import { mediaMessagePreview } from '../my/media_message_preview';
+} from '../../data/messaging/netease_chat_user_id';
+import { mediaMessagePreview } from '../../data/messaging/media_message_preview';
 
 export interface ChatHistoryClearDeps {
   readonly ensureReady: () => Promise<NeteaseChatBootstrapResult>;

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -17,17 +17,17 @@ import { Messaging, type NimConversation } from '../../platform/messaging/messag
 import {
   CustomerServiceAccountStore,
   isCustomerServicePeer,
-} from '../chat/customer_service_message_repository';
+} from '../../data/customer_service/customer_service_message_repository';
 import {
   MessageConversationProfileResolver,
   type MessageConversationResolvedProfile,
-} from '../chat/message_conversation_profile_resolver';
-import { NeteaseChatService } from '../chat/netease_chat_service';
+} from '../../data/members/message_conversation_profile_resolver';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
-} from '../chat/netease_chat_user_id';
-import { StagedConversationList } from '../my/staged_conversation_list';
+} from '../../data/messaging/netease_chat_user_id';
+import { StagedConversationList } from '../../core/widgets/staged_conversation_list';
 import {
   ChatHistoryClearController,
   ensureSvipAccess,

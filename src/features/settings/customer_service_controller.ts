@@ -1,4 +1,4 @@
-import { MessageChatPageArgs, type MessageChatFallbackRecord } from '../../app/route_args';
+import { MessageChatPageArgs, type MessageChatFallbackRecord } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import { Notifier } from '../../core/utils/notifier';

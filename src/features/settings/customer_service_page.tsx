@@ -1,15 +1,15 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, headsetOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useAppServices } from '../../app/app_services';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { useAppServices } from '../../core/services/app_services';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { CustomerServiceMessageRepository } from '../chat/customer_service_message_repository';
-import { NeteaseChatService } from '../chat/netease_chat_service';
+import { CustomerServiceMessageRepository } from '../../data/customer_service/customer_service_message_repository';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { CustomerServiceController } from './customer_service_controller';
 import './settings_pages.css';
 

@@ -13,7 +13,7 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { NeteaseChatService } from '../chat/netease_chat_service';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { crashLogPort, crashLogUi } from './crash_log_port';
 import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './debug_info_model';
 import { CrashLogDetailPage } from './dialog_debug/crash_log_detail_page';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../../app/app_services';
+import { useAppServices } from '../../core/services/app_services';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
@@ -8,15 +8,15 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { Permissions } from '../../platform/permission/permission';
-import { NeteaseChatService } from '../chat/netease_chat_service';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
-import { VipPlanRepository } from '../vip/vip_plan_repository';
+import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { ownCachedProfile, saveAntiHarassment } from './anti_harassment_saver';
 import {
   NOTIFICATION_ALERT_MODES,
   NotificationSettingsController,
   type NotificationAlertMode,
-} from './notification_settings_controller';
+} from '../../core/notification/notification_settings_controller';
 import {
   antiHarassmentOf,
   NotificationSettingsPageController,

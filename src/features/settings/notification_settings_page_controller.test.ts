@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { PermissionState } from '../../platform/permission/permission';
-import { NotificationSettingsController } from './notification_settings_controller';
+import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import {
   antiHarassmentOf,
   NotificationSettingsPageController,

@@ -1,6 +1,6 @@
 import { permissionUsable, type PermissionState } from '../../platform/permission/permission';
 import { Notifier } from '../../core/utils/notifier';
-import type { NotificationSettingsController } from './notification_settings_controller';
+import type { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 
 export interface NotificationPermissionPort {
   status(): Promise<PermissionState>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { PermissionState } from '../../platform/permission/permission';
-import { NotificationSettingsController } from './notification_settings_controller';
+import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import type { OfflinePushGateDialog } from './offline_push_gate_dialog';
 import {
   ensureOfflinePushReady,

@@ -1,8 +1,8 @@
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Permissions, permissionUsable, type PermissionState } from '../../platform/permission/permission';
-import { NeteaseChatService } from '../chat/netease_chat_service';
-import { NotificationSettingsController } from './notification_settings_controller';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { showOfflinePushGateDialog, type OfflinePushGateDialog } from './offline_push_gate_dialog';
 
 const PROMPT_DISMISSED_KEY = 'offline_push_prompt_dismissed';

@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppServices } from '../../app/app_services';
-import { OtherProfilePreview } from '../../app/route_args';
+import { useAppServices } from '../../core/services/app_services';
+import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppGenderBadge } from '../../core/image/member_badges';
@@ -14,9 +14,9 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { NeteaseChatService } from '../chat/netease_chat_service';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
-import { DeviceOtherProfileRepository } from '../profile/other_profile_repository';
+import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import {
   DevicePrivacyBlacklistRepository,

@@ -10,7 +10,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../core/utils/json_fields';
-import { formatApplyTime } from '../profile/other_profile_models';
+import { formatApplyTime } from '../../data/members/other_profile_models';
 
 export const BLACKLIST_PAGE_SIZE = 20;
 

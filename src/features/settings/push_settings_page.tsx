@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { banOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app_services';
+import { useAppServices } from '../../core/services/app_services';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ignored } from '../../core/utils/log';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
-import { VipPlanRepository } from '../vip/vip_plan_repository';
+import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { pushSettingsView } from './push_settings_view';
 import { SettingsCard, SettingsHeader, SettingsSwitch } from './settings_page_chrome';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore, MemoryFileBackend } from '../../core/storage/file_store';
-import { RealNameInfo } from './real_name_verification_repository';
+import { RealNameInfo } from '../../data/real_name/real_name_verification_repository';
 import { directorySize, formatBytes, SettingsController, type SettingsDeps } from './settings_controller';
 
 let files: FileStore;

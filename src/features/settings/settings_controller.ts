@@ -2,7 +2,7 @@ import type { FileInfo, FileRoot } from '../../core/storage/file_store';
 import { joinPath } from '../../core/storage/file_store';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { RealNameInfo } from './real_name_verification_repository';
+import type { RealNameInfo } from '../../data/real_name/real_name_verification_repository';
 
 const KB = 1024;
 const MB = 1024 * 1024;

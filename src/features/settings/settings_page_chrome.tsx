@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import './settings_pages.css';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
 import { useDesignScale } from '../../core/widgets/design_units';
-import type { SurveySummary } from './survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 import './survey_banner.css';
 
 /** The survey card above the Discover lists: tile, title, optional description and "填写". */

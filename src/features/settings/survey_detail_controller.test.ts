@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { SurveyAnswer, type SurveyDetail, type SurveyQuestion } from './survey_detail';
+import { SurveyAnswer, type SurveyDetail, type SurveyQuestion } from '../../data/surveys/survey_detail';
 import { SurveyDetailController, surveyTypeLabel } from './survey_detail_controller';
-import type { SurveyRepository } from './survey_repository';
+import type { SurveyRepository } from '../../data/surveys/survey_repository';
 
 const q = (id: number, type: number, required: boolean, optionCount = 0): SurveyQuestion => ({
   id,

@@ -1,7 +1,12 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import { SurveyAnswer, SurveyQuestionType, type SurveyDetail, type SurveyQuestion } from './survey_detail';
-import type { SurveyRepository } from './survey_repository';
+import {
+  SurveyAnswer,
+  SurveyQuestionType,
+  type SurveyDetail,
+  type SurveyQuestion,
+} from '../../data/surveys/survey_detail';
+import type { SurveyRepository } from '../../data/surveys/survey_repository';
 
 export const SURVEY_DEFAULT_REWARD = '3 天 SVIP 会员';
 const LOAD_FAILED = '加载失败，请稍后重试';

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { SurveyGuideController, shownSurveysKeyFor, type SurveyGuideDeps } from './survey_guide_controller';
 import { surveyGuideLayout } from './survey_guide_dialog';
 import { SurveyGuideRouteObserver } from './survey_guide_route_observer';
-import type { SurveySummary } from './survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 
 const survey = (id: number): SurveySummary => ({
   id,

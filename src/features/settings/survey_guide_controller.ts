@@ -1,6 +1,6 @@
 import { AppDialogKind, type AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import type { KeyValueStore } from '../../core/storage/key_value_store';
-import type { SurveySummary } from './survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 
 export const SURVEY_GUIDE_SHOWN_KEY = 'survey_guide_dialog_shown_v2';
 export const SURVEY_GUIDE_USAGE_MS = 180_000;

@@ -6,8 +6,8 @@ import { withTimeLimit } from '../../core/utils/time_limit';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { screenHeight, screenWidth } from '../../core/widgets/design_units';
 import { openSurveyDetail } from './survey_detail_page';
-import { DeviceSurveyRepository } from './survey_repository';
-import type { SurveySummary } from './survey_summary';
+import { DeviceSurveyRepository } from '../../data/surveys/survey_repository';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 import './survey_guide_dialog.css';
 
 export const SURVEY_GUIDE_ARTWORK = 'assets/dialogs/survey_guide_popup.png';

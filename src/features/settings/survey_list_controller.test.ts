@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { SurveyListController, surveyFooterText } from './survey_list_controller';
-import type { SurveySummary } from './survey_summary';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 
 const survey = (over: Partial<SurveySummary> = {}): SurveySummary => ({
   id: 1,

@@ -1,7 +1,7 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
-import type { SurveyRepository } from './survey_repository';
-import type { SurveySummary } from './survey_summary';
+import type { SurveyRepository } from '../../data/surveys/survey_repository';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 
 export interface SurveyListState {
   /** None before the first success; kept through reloads and failed reloads. */

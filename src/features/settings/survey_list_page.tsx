@@ -11,8 +11,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { ColumnPage, ColumnStatus } from '../../core/widgets/column_page';
 import { openSurveyDetail } from './survey_detail_page';
 import { SurveyListController, surveyFooterText } from './survey_list_controller';
-import { DeviceSurveyRepository, type SurveyRepository } from './survey_repository';
-import type { SurveySummary } from './survey_summary';
+import { DeviceSurveyRepository, type SurveyRepository } from '../../data/surveys/survey_repository';
+import type { SurveySummary } from '../../data/surveys/survey_summary';
 import './survey_pages.css';
 
 export function SurveyStatusPill({ answered }: { answered: boolean }) {

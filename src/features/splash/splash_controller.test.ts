@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { AppVersionCheckResult } from '../settings/app_version_check_result';
+import { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 import {
   pickSplashAds,
   SplashController,

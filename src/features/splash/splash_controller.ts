@@ -3,7 +3,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { delay, withTimeLimit } from '../../core/utils/time_limit';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { AppVersionCheckResult } from '../settings/app_version_check_result';
+import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 
 const LOG_STEM = 'splash_page';
 export const VERSION_GATE_MS = 8000;

@@ -2,9 +2,9 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect } from 'react';
-import { useAppServices, type AppServices } from '../../app/app_services';
-import { extractInviteMemberCode } from '../../app/invite_link';
-import { PlatformHelpPageArgs } from '../../app/route_args';
+import { useAppServices, type AppServices } from '../../core/services/app_services';
+import { extractInviteMemberCode } from '../../core/share/invite_link';
+import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -23,10 +23,10 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
 import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
-import { DeviceAppVersionCheckRepository } from '../settings/app_version_check_repository';
-import { SkippedVersionStore } from '../settings/skipped_version_store';
-import { SurveyBannerPrefetch } from '../settings/survey_banner_prefetch';
-import { openUpdateLink } from '../settings/update_link_opener';
+import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
+import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
+import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
+import { openUpdateLink } from '../../data/app_version/update_link_opener';
 import { LazyOneClickLoginPage } from '../auth/one_click_login_page_loader';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { handOverFromSplash } from './splash_hand_over';
@@ -99,10 +99,10 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
     // The call stack, like messaging, loads only when a member is restored.
     startCalls: async () =>
-      (await import('../chat/netease_calls_service')).NeteaseCallsService.instance.ensureReady(),
+      (await import('../../data/calls/netease_calls_service')).NeteaseCallsService.instance.ensureReady(),
     // The messaging stack is not needed for the first frame; it loads when a member is restored.
     startMessaging: async () =>
-      (await import('../chat/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
+      (await import('../../data/messaging/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
     prefetchSurveyBanner: () => SurveyBannerPrefetch.instance.prefetch(),
     memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
   };

@@ -1,5 +1,5 @@
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
-import type { VipBenefit } from './vip_records';
+import type { VipBenefit } from '../../data/vip/vip_records';
 
 export enum VipBenefitIntroAction {
   cancel = 'cancel',

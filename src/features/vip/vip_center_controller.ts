@@ -3,7 +3,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import type { VipBenefit } from './vip_records';
+import type { VipBenefit } from '../../data/vip/vip_records';
 
 export const LOADING_LIMIT_MS = 8000;
 const FILE_STEM = 'vip_center_page';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, fileTray, person, ribbon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../app/app_services';
+import { useAppServices } from '../../core/services/app_services';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -14,7 +14,7 @@ import { AppEmptyState } from '../../core/widgets/app_empty_state';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { bottomButtonOf, memberCardOf, VipCenterController, type BenefitItem } from './vip_center_controller';
 import { showVipMembershipDialog } from './vip_membership_dialog';
-import { VipPlanRepository } from './vip_plan_repository';
+import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { FallbackImage, shippedAsset, VipGlyph } from './vip_visuals';
 import './vip_center_page.css';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { cssColor, withOpacity } from '../../core/widgets/app_color';
-import { levelClassOf } from './vip_plan_match';
+import { levelClassOf } from '../../data/vip/vip_plan_match';
 import { slidesFor, switcherModel, type VipMarketingSlide } from './vip_marketing_slides';
-import type { VipPlanGroup } from './vip_records';
+import type { VipPlanGroup } from '../../data/vip/vip_records';
 import { FallbackImage, shippedAsset, VipGlyph } from './vip_visuals';
 
 /** The two halves over the tab picture: VIP left, SVIP right, each with its level's benefit count. */

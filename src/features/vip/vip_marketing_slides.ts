@@ -1,6 +1,6 @@
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
-import { levelClassOf } from './vip_plan_match';
-import type { VipBenefit, VipPlanGroup } from './vip_records';
+import { levelClassOf } from '../../data/vip/vip_plan_match';
+import type { VipBenefit, VipPlanGroup } from '../../data/vip/vip_records';
 
 export interface VipTextSpan {
   readonly text: string;

@@ -22,7 +22,7 @@ import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { VipBenefitIntroAction } from './vip_benefit_intro';
 import { showVipBenefitIntroDialog } from './vip_benefit_intro_dialog';
 import { VipBenefitCarousel, VipLevelSwitcher } from './vip_dialog_presentation';
@@ -32,14 +32,14 @@ import {
   type VipMembershipDialogDeps,
   type VipMembershipDialogOptions,
 } from './vip_membership_dialog_controller';
-import { monthlyPriceText, priceText, type VipDialogPlanHint } from './vip_plan_match';
-import { VipPlanRepository } from './vip_plan_repository';
-import type { VipPlan } from './vip_records';
+import { monthlyPriceText, priceText, type VipDialogPlanHint } from '../../data/vip/vip_plan_match';
+import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
+import type { VipPlan } from '../../data/vip/vip_records';
 import { FallbackImage, shippedAsset } from './vip_visuals';
 import './vip_membership_dialog.css';
 
 export { VipDialogSelection } from './vip_membership_dialog_controller';
-export { VipDialogPlanHint, resolveVipPlanMatch, VipPlanMatch } from './vip_plan_match';
+export { VipDialogPlanHint, resolveVipPlanMatch, VipPlanMatch } from '../../data/vip/vip_plan_match';
 
 const FILE_STEM = 'vip_membership_dialog';
 

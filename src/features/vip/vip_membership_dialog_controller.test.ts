@@ -15,8 +15,8 @@ import {
   resolveVipPlanMatch,
   VipDialogPlanHint,
   VipPlanMatch,
-} from './vip_plan_match';
-import { VipLevel, VipPlan, VipPlanGroup, VipPurchaseResult } from './vip_records';
+} from '../../data/vip/vip_plan_match';
+import { VipLevel, VipPlan, VipPlanGroup, VipPurchaseResult } from '../../data/vip/vip_records';
 
 const plan = (id: number, name: string, duration: number, unit = 'month', price = 30, tag = '') =>
   new VipPlan(id, name, duration, unit, price, tag);

@@ -8,9 +8,9 @@ import {
   resolveInitialPlanIndex,
   resolveVipPlanMatch,
   type VipDialogPlanHint,
-} from './vip_plan_match';
-import type { VipPlanRepository } from './vip_plan_repository';
-import type { VipLevel, VipPlan, VipPlanGroup } from './vip_records';
+} from '../../data/vip/vip_plan_match';
+import type { VipPlanRepository } from '../../data/vip/vip_plan_repository';
+import type { VipLevel, VipPlan, VipPlanGroup } from '../../data/vip/vip_records';
 
 const FILE_STEM = 'vip_membership_dialog';
 export const ERROR_BANNER_MS = 3000;

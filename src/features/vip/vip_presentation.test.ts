@@ -20,7 +20,7 @@ import {
   type PlatformPopupEntry,
 } from './vip_expire_reminder';
 import { slidesFor, switcherModel } from './vip_marketing_slides';
-import { VipBenefit, VipLevel, VipPlanGroup } from './vip_records';
+import { VipBenefit, VipLevel, VipPlanGroup } from '../../data/vip/vip_records';
 
 let profile: CurrentUserProfile | null;
 

@@ -10,7 +10,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceRechargePlanRepository, jsonAmountWithFraction } from './device_recharge_plan_repository';
-import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { RechargePaymentResult, RechargePlan } from './recharge_plan';
 
 const { server, store } = createDemoServer();

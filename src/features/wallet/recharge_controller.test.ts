@@ -13,7 +13,7 @@ import { DeviceRechargePlanRepository } from './device_recharge_plan_repository'
 import { RechargeController, type RechargeDeps } from './recharge_controller';
 import { RechargePaymentResult, RechargePlan } from './recharge_plan';
 import { shortAmount } from './wallet_money';
-import { WalletInfo } from './wallet_info';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 
 const PLANS = [6, 30, 68].map((yuan, i) => RechargePlan.fromJson({ id: 301 + i, actuallyAmount: yuan }));
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -4,7 +4,7 @@ import { errorText } from '../../core/utils/error_text';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { RechargePaymentResult, RechargePlan } from './recharge_plan';
-import type { WalletInfo } from './wallet_info';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 import { moneyRefusalText, parseMoneyInput } from './wallet_money';
 
 export const RECHARGE_MIN_YUAN = 100;

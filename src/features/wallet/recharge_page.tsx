@@ -14,10 +14,10 @@ import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { popCurrentRoute } from '../../app/route_placeholder_page';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';
-import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import {
   PAYMENT_CONFIRMING_TEXT,
   RECHARGE_AGREEMENT_DOC,
@@ -27,7 +27,7 @@ import {
   RechargeController,
 } from './recharge_controller';
 import { shortAmount } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
 import './wallet_pages.css';
 
 const RED_BEAN = 'assets/app_icon/红豆.png';

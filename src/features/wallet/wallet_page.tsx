@@ -10,12 +10,12 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { FeedAdRenderer } from '../discover/ad/feed_ad_renderer';
-import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
-import { WalletInfo } from './wallet_info';
+import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 import { shortAmount } from './wallet_money';
 import { WalletPageController } from './wallet_page_controller';
-import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
 import './wallet_pages.css';
 
 const ZERO_WALLET = WalletInfo.fromJson(null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { WalletInfo } from './wallet_info';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 import { WalletPageController } from './wallet_page_controller';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { WalletInfo } from './wallet_info';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 
 export interface WalletPageState {
   /** The last record loaded; kept on screen while a reload runs. */

@@ -2,7 +2,7 @@
 import { createElement, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WalletInfo } from './wallet_info';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 
 // Ionic's web components do not run in the test DOM; plain elements stand in.
 vi.mock('@ionic/react', async () => {
@@ -18,7 +18,7 @@ vi.mock('@ionic/react', async () => {
     IonSpinner: plain('span'),
   };
 });
-vi.mock('./wallet_page_kit', async () => {
+vi.mock('../../core/widgets/wallet_page_kit', async () => {
   const { createElement: h } = await import('react');
   return { useWalletApiClient: () => ({}), WalletNavBar: () => h('div') };
 });
@@ -26,7 +26,7 @@ vi.mock('../../core/widgets/centered_pull_refresh', async () => {
   const { createElement: h } = await import('react');
   return { CenteredPullRefresh: ({ children }: { children: unknown }) => h('div', null, children as never) };
 });
-vi.mock('../discover/ad/feed_ad_renderer', () => ({ FeedAdRenderer: () => null }));
+vi.mock('../../core/ad/feed_ad_renderer', () => ({ FeedAdRenderer: () => null }));
 vi.mock('../../core/ad/ad_manager', () => ({ AdManager: { instance: { generalFeedAds: [] } } }));
 vi.mock('../../app/route_pages', () => ({ routePages: {} }));
 vi.mock('../../core/teen_mode/teen_mode_guard', () => ({
@@ -35,7 +35,7 @@ vi.mock('../../core/teen_mode/teen_mode_guard', () => ({
 vi.mock('../../core/navigation/route_context', () => ({ useCurrentRoute: () => null }));
 
 const asked = vi.hoisted(() => [] as string[]);
-vi.mock('./device_wallet_info_repository', () => ({
+vi.mock('../../data/wallet/device_wallet_info_repository', () => ({
   DeviceWalletInfoRepository: class {
     fetchWalletInfo() {
       asked.push('wallet');

@@ -6,7 +6,7 @@ import { memberWallet } from '../../../demo/backend/handlers/wallet';
 import { AuthSession } from '../../core/auth/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import { DeviceWithdrawRepository } from './device_withdraw_repository';
-import { WalletInfo } from './wallet_info';
+import { WalletInfo } from '../../data/wallet/wallet_info';
 import {
   toCents,
   WithdrawController,

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { WalletInfo } from './wallet_info';
+import type { WalletInfo } from '../../data/wallet/wallet_info';
 import { centsOf, moneyRefusalText, parseMoneyInput, twoDecimals } from './wallet_money';
 
 export const WITHDRAW_MIN_YUAN = 5;

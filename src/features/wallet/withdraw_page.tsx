@@ -1,18 +1,18 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward, informationCircleOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { WalletBillPageArgs } from '../../app/route_args';
+import { WalletBillPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { PlatformHelpNavigator } from '../help/platform_help_navigator';
-import { DeviceRealNameVerificationRepository } from '../settings/real_name_verification_repository';
-import { DeviceWalletInfoRepository } from './device_wallet_info_repository';
+import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
+import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { DeviceWithdrawRepository, type WithdrawRepository } from './device_withdraw_repository';
 import { twoDecimals } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from './wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
 import {
   APPROVED_AUDIT_STATUS,
   WITHDRAW_MAX_YUAN,

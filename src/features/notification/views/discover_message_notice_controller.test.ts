@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
-import type { DiscoverFeedPost } from '../../discover/discover_feed_post';
-import { SystemNoticeItem, SystemNoticeType } from '../models/system_notice_item';
+import type { DiscoverFeedPost } from '../../../data/posts/discover_feed_post';
+import { SystemNoticeItem, SystemNoticeType } from '../../../data/notices/system_notice_item';
 import {
   deltaColor,
   DiscoverMessageNoticeController,

@@ -1,15 +1,15 @@
-import { DiscoverExposurePurchasePageArgs } from '../../../app/route_args';
+import { DiscoverExposurePurchasePageArgs } from '../../../data/routes/route_args';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { errorText } from '../../../core/utils/error_text';
 import { Notifier } from '../../../core/utils/notifier';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import type { DiscoverFeedPost } from '../../discover/discover_feed_post';
+import type { DiscoverFeedPost } from '../../../data/posts/discover_feed_post';
 import {
   EMPTY_FEED_SUMMARY,
   type DiscoverFeedSummary,
   type DiscoverFeedSummaryWeek,
-} from '../../discover/discover_feed_summary_repository';
-import type { SystemNoticeInitialData } from '../device_system_notice_repository';
+} from '../../../data/posts/discover_feed_summary_repository';
+import type { SystemNoticeInitialData } from '../../../data/notices/device_system_notice_repository';
 
 /** A week-on-week change: "+12.3%", "-5.0%", or "持平" for none. */
 export function formatDelta(change: number): string {

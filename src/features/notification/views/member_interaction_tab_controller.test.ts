@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
-import { NotificationReadCache } from '../../discover/notification_read_cache';
-import { MemberInteractionPageResult } from '../models/member_interaction_item';
+import { NotificationReadCache } from '../../../data/notices/notification_read_cache';
+import { MemberInteractionPageResult } from '../../../data/notices/member_interaction_item';
 import {
   MemberInteractionTabController,
   type MemberInteractionTabDeps,

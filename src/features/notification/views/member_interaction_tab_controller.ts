@@ -1,10 +1,10 @@
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { withoutListed } from '../../../core/utils/listed_rows';
 import { Notifier } from '../../../core/utils/notifier';
-import type { NotificationReadCache } from '../../discover/notification_read_cache';
-import { isNoticeId } from '../device_system_notice_repository';
-import { NotificationKind, type MemberInteractionItem } from '../models/member_interaction_item';
-import type { MemberInteractionPageResult } from '../models/member_interaction_item';
+import type { NotificationReadCache } from '../../../data/notices/notification_read_cache';
+import { isNoticeId } from '../../../data/notices/device_system_notice_repository';
+import { NotificationKind, type MemberInteractionItem } from '../../../data/notices/member_interaction_item';
+import type { MemberInteractionPageResult } from '../../../data/notices/member_interaction_item';
 
 const SYSTEM_TYPE = NotificationKind.system.code;
 const POST_GONE = '动态不存在或已删除';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppImageCacheManager } from '../../../core/image/app_image_cache_manager';
 import { FileStore } from '../../../core/storage/file_store';
-import { MemberInteractionItem } from '../models/member_interaction_item';
+import { MemberInteractionItem } from '../../../data/notices/member_interaction_item';
 import { InteractionListItem } from './member_interaction_tab_view';
 
 function card(json: Record<string, unknown>) {

@@ -15,7 +15,7 @@ import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppGenderAgePill, AppNicknameText, AppVipBadge } from '../../../core/image/member_badges';
 import { assetUrl } from '../../../core/utils/asset_url';
 import { useNotifier } from '../../../core/utils/notifier';
-import { NotificationKind, type MemberInteractionItem } from '../models/member_interaction_item';
+import { NotificationKind, type MemberInteractionItem } from '../../../data/notices/member_interaction_item';
 import { interactionNoticeTimeText } from '../notice_time_text';
 import type { MemberInteractionTabController } from './member_interaction_tab_controller';
 import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';

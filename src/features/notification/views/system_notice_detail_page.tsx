@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
-import { popCurrentRoute } from '../../../app/route_placeholder_page';
-import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
+import { popCurrentRoute } from '../../../core/navigation/route_placeholder_page';
+import { SystemNoticeType, type SystemNoticeItem } from '../../../data/notices/system_notice_item';
 import { systemNoticeDetailTimeText } from '../notice_time_text';
 import { looksLikeRealHtml, sanitizeNoticeDetailHtml } from './notice_detail_html';
 import { noticeKindColors } from './system_notice_tab_view';

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
-import { NotificationReadCache } from '../../discover/notification_read_cache';
-import type { SystemNoticeInitialData } from '../device_system_notice_repository';
-import { SystemNoticeItem, SystemNoticePageResult, SystemNoticeType } from '../models/system_notice_item';
+import { NotificationReadCache } from '../../../data/notices/notification_read_cache';
+import type { SystemNoticeInitialData } from '../../../data/notices/device_system_notice_repository';
+import {
+  SystemNoticeItem,
+  SystemNoticePageResult,
+  SystemNoticeType,
+} from '../../../data/notices/system_notice_item';
 import { SystemNoticeTabController } from './system_notice_tab_controller';
 
 const day = (d: number) => new Date(2026, 2, d, 10, 0).getTime();

@@ -1,9 +1,12 @@
 import { withoutListed } from '../../../core/utils/listed_rows';
 import { Notifier } from '../../../core/utils/notifier';
 import type { ValueNotifier } from '../../../core/utils/value_notifier';
-import type { NoticeFamily, NotificationReadCache } from '../../discover/notification_read_cache';
-import { mergeNoticeReads, type SystemNoticeInitialData } from '../device_system_notice_repository';
-import type { SystemNoticeItem, SystemNoticePageResult } from '../models/system_notice_item';
+import type { NoticeFamily, NotificationReadCache } from '../../../data/notices/notification_read_cache';
+import {
+  mergeNoticeReads,
+  type SystemNoticeInitialData,
+} from '../../../data/notices/device_system_notice_repository';
+import type { SystemNoticeItem, SystemNoticePageResult } from '../../../data/notices/system_notice_item';
 import { failureText } from './member_interaction_tab_controller';
 
 export interface SystemNoticeTabState {

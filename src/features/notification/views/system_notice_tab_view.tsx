@@ -1,7 +1,7 @@
 import { megaphone, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useNotifier } from '../../../core/utils/notifier';
-import { SystemNoticeType, type SystemNoticeItem } from '../models/system_notice_item';
+import { SystemNoticeType, type SystemNoticeItem } from '../../../data/notices/system_notice_item';
 import { systemNoticeTimeText } from '../notice_time_text';
 import type { SystemNoticeTabController } from './system_notice_tab_controller';
 import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';

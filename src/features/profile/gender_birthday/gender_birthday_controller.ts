@@ -13,7 +13,7 @@ import {
   AvatarPermissionFlow,
   avatarPickErrorText,
   type AvatarPermissionDeps,
-} from '../avatar_permission_flow';
+} from '../../../core/widgets/avatar_permission_flow';
 import type { PickedFile, PictureSource } from '../../../platform/media_picker/media_picker';
 import { BirthdayBounds } from '../birthday_picker_model';
 import { limitNickname, NICKNAME_LIMIT } from '../profile_setup_flow_controller';

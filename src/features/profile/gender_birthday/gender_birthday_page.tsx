@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
-import type { GenderBirthdayPageArgs } from '../../../app/route_args';
+import type { GenderBirthdayPageArgs } from '../../../data/routes/route_args';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AvatarSyncService } from '../../../core/image/avatar_sync_service';
 import { useController, useNotifier } from '../../../core/utils/notifier';
@@ -11,8 +11,11 @@ import { useScreenHeight, useScreenWidth } from '../../../core/widgets/design_un
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
 import { MediaPickerPlatform, type PictureSource } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
-import { AuthFlowPrimaryButton } from '../../auth/auth_flow_primary_button';
-import { showAvatarPermissionPurpose, showAvatarPermissionSettings } from '../avatar_permission_dialogs';
+import { AuthFlowPrimaryButton } from '../../../core/widgets/auth_flow_primary_button';
+import {
+  showAvatarPermissionPurpose,
+  showAvatarPermissionSettings,
+} from '../../../core/widgets/avatar_permission_dialogs';
 import { BackArrowIcon } from '../back_arrow_icon';
 import { BirthdayDateSheet } from '../profile_form_birthday_sheet';
 import { openResolvedRoute, replaceWithLogin } from '../profile_creation_navigation';

@@ -1,4 +1,4 @@
-import type { HobbyPageArgs } from '../../../app/route_args';
+import type { HobbyPageArgs } from '../../../data/routes/route_args';
 import { useController } from '../../../core/utils/notifier';
 import { TextStepPage } from '../profile_text_page';
 import { useProfileStepDeps } from '../use_profile_step';

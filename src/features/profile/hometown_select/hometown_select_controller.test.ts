@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { profileOf, settled, stepFixture } from '../profile_step_fixtures';
-import { RegionTreeData, SysRegionNode, type RegionTreeCacheSnapshot } from '../region_tree_records';
+import {
+  RegionTreeData,
+  SysRegionNode,
+  type RegionTreeCacheSnapshot,
+} from '../../../data/regions/region_tree_records';
 import {
   HometownSelectController,
   normalizeHometownText,

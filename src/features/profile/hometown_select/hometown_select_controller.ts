@@ -1,6 +1,10 @@
 import type { CurrentUserProfile } from '../../../core/auth/current_user_profile';
 import { textOf } from '../../../core/utils/json_fields';
-import type { RegionTreeCacheSnapshot, RegionTreeData, SysRegionNode } from '../region_tree_records';
+import type {
+  RegionTreeCacheSnapshot,
+  RegionTreeData,
+  SysRegionNode,
+} from '../../../data/regions/region_tree_records';
 import { profileIntOf } from '../profile_setup_flow';
 import {
   profileData,

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import type { HometownSelectPageArgs } from '../../../app/route_args';
+import type { HometownSelectPageArgs } from '../../../data/routes/route_args';
 import { useController, useNotifier } from '../../../core/utils/notifier';
-import { RegionTreeRepository } from '../region_tree_repository';
+import { RegionTreeRepository } from '../../../data/regions/region_tree_repository';
 import { ProfileStepShell } from '../profile_step_shell';
 import { ProfileStepWheel, useStepFrameScale } from '../profile_step_wheel';
 import { useProfileStepDeps } from '../use_profile_step';

@@ -1,4 +1,4 @@
-import type { IntentionPageArgs } from '../../../app/route_args';
+import type { IntentionPageArgs } from '../../../data/routes/route_args';
 import { useController } from '../../../core/utils/notifier';
 import { MultiChoiceCardsPage } from '../profile_multi_choice_page';
 import { IntentionBottomArt } from '../profile_step_icons';

@@ -1,4 +1,4 @@
-import type { OccupationPageArgs } from '../../../app/route_args';
+import type { OccupationPageArgs } from '../../../data/routes/route_args';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { ProfileStepShell, StepLoadState } from '../profile_step_shell';
 import { ProfileStepWheel, useStepFrameScale } from '../profile_step_wheel';

@@ -1,4 +1,4 @@
-import type { PreferencesPageArgs } from '../../../app/route_args';
+import type { PreferencesPageArgs } from '../../../data/routes/route_args';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { ProfileStepShell, StepChoice, StepLoadState } from '../profile_step_shell';
 import { useProfileStepDeps } from '../use_profile_step';

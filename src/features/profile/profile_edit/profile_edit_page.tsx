@@ -10,7 +10,7 @@ import {
   PreferredTraitsPageArgs,
   RelationshipStatusPageArgs,
   TraitsPageArgs,
-} from '../../../app/route_args';
+} from '../../../data/routes/route_args';
 import { CurrentUserStore } from '../../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../../core/image/app_pendant_avatar';
@@ -30,9 +30,12 @@ import { designScale, useScreenWidth } from '../../../core/widgets/design_units'
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
 import { MediaPickerPlatform } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
-import { DeviceMyProfileRepository } from '../../my/my_profile_repository';
-import { AvatarPermissionFlow } from '../avatar_permission_flow';
-import { showAvatarPermissionPurpose, showAvatarPermissionSettings } from '../avatar_permission_dialogs';
+import { DeviceMyProfileRepository } from '../../../data/members/my_profile_repository';
+import { AvatarPermissionFlow } from '../../../core/widgets/avatar_permission_flow';
+import {
+  showAvatarPermissionPurpose,
+  showAvatarPermissionSettings,
+} from '../../../core/widgets/avatar_permission_dialogs';
 import { BirthdayDateSheet } from '../profile_form_birthday_sheet';
 import { IncomePickerDialog } from '../income_picker_dialog';
 import { MonthlyIncomeRepository } from '../monthly_income/monthly_income_repository';

@@ -12,7 +12,7 @@ import { CacheCipher } from '../../../core/security/cache_cipher';
 import { SecureStore } from '../../../core/security/secure_store';
 import { FileStore } from '../../../core/storage/file_store';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
-import { DeviceMyProfileRepository } from '../../my/my_profile_repository';
+import { DeviceMyProfileRepository } from '../../../data/members/my_profile_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
 
 const { server, store: demo } = createDemoServer();

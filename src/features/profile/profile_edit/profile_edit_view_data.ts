@@ -1,7 +1,7 @@
 import { CurrentUserProfile, type JsonObject } from '../../../core/auth/current_user_profile';
 import { stripCnCountryCode } from '../../../core/auth/phone_number';
 import { isJsonMap, textOf, wholeIntOf } from '../../../core/utils/json_fields';
-import { horoscopeLabelFromId } from '../../friends/horoscope_label';
+import { horoscopeLabelFromId } from '../../../data/members/horoscope_label';
 
 export const TO_COMPLETE = '待完善';
 export const NOT_COMPLETED = '未完善';

@@ -1,4 +1,4 @@
-import { horoscopeLabelFromId } from '../../friends/horoscope_label';
+import { horoscopeLabelFromId } from '../../../data/members/horoscope_label';
 
 export interface StarSignOption {
   readonly id: number;

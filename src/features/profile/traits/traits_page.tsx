@@ -1,4 +1,4 @@
-import type { TraitsPageArgs } from '../../../app/route_args';
+import type { TraitsPageArgs } from '../../../data/routes/route_args';
 import { useController } from '../../../core/utils/notifier';
 import { MultiChoiceCardsPage } from '../profile_multi_choice_page';
 import { useProfileStepDeps } from '../use_profile_step';

@@ -8,7 +8,7 @@ import type { CurrentUserProfile, JsonObject } from '../../../../core/auth/curre
 import { textOf, wholeIntOf } from '../../../../core/utils/json_fields';
 import { ignored } from '../../../../core/utils/log';
 import { Notifier } from '../../../../core/utils/notifier';
-import { horoscopeLabelFromId } from '../../../friends/horoscope_label';
+import { horoscopeLabelFromId } from '../../../../data/members/horoscope_label';
 import type {
   IntentionOption,
   MonthlyIncomeOption,

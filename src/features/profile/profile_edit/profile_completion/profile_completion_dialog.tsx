@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { HometownSelectPageArgs } from '../../../../app/route_args';
+import { HometownSelectPageArgs } from '../../../../data/routes/route_args';
 import type { AuthRepository } from '../../../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
 import type { ApiClient } from '../../../../core/network/api_client';

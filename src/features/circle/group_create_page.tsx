@@ -1,1 +1,0 @@
-export { GroupCreatePage } from '../friends/group_create_page';

@@ -1,1 +1,0 @@
-export { GroupSearchPage } from '../friends/group_search_page';

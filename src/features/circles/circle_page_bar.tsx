@@ -1,0 +1,46 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { createElement } from 'react';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
+
+async function openSearch(): Promise<void> {
+  const { GroupSearchPage } = await import('./group_search_page');
+  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
+}
+
+/** Back, the title (at `titleSize` design px) and the circle search, atop the circle lists. */
+export function CirclePageBar({
+  scale,
+  title,
+  titleSize,
+  searchTestId,
+}: {
+  scale: number;
+  title: string;
+  titleSize: number;
+  searchTestId?: string;
+}) {
+  return (
+    <div className="circle-page-bar" style={{ height: 88 * scale }}>
+      <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
+        <IonIcon aria-hidden="true" icon={chevronBack} />
+      </button>
+      <span className="circle-page-bar__title" style={{ fontSize: titleSize * scale }}>
+        {title}
+      </span>
+      <button
+        type="button"
+        aria-label="搜索圈子"
+        data-testid={searchTestId}
+        onClick={() => void openSearch()}
+      >
+        <img
+          src="assets/figma/circle_search_icon.svg"
+          alt=""
+          style={{ width: 44 * scale, height: 44 * scale }}
+        />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,1230 @@
+import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { Emitter, Subscription } from '../../core/utils/emitter';
+import { errorText } from '../../core/utils/error_text';
+import { Notifier } from '../../core/utils/notifier';
+import type { GroupMembershipNotice } from '../../data/circles/group_membership_notice_store';
+import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './group_chat_history';
+import {
+  GroupChatMessage,
+  type GroupChatMember,
+  type GroupChatSendResult,
+  type GroupChatSessionInfo,
+} from '../../data/circles/group_chat_models';
+import { displayNameOf } from './group_chat_rows';
+import {
+  composeSpeakBlockText,
+  untilText,
+  INITIAL_SPEAK_FACTS,
+  staleTeamMute,
+  type SpeakPermissionFacts,
+  type TeamChatBannedMode,
+  type TeamRole,
+} from './group_chat_speak_permission';
+import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/group_models';
+import { nextTask } from '../../core/utils/after_paint';
+
+export const GROUP_CHAT_PAGE_TEXTS = {
+  defaultTitle: '群聊',
+  enterFailed: '进入群聊失败，请稍后重试',
+  sendTextFailed: '消息发送失败，请检查网络',
+  resendFailed: '重发失败，请稍后重试',
+  recallFailed: '撤回失败：时间过长或消息不支持撤回',
+  copied: '已复制',
+  nothingToCopy: '暂无可复制的内容',
+} as const;
+
+const HISTORY_PAGE = 20;
+const SAVE_DELAY_MS = 400;
+const APPLY_POLL_MS = 15_000;
+const NOTICE_REFRESH_AGAIN_MS = 1500;
+const FIRST_SEND_WAIT_MS = 1800;
+const RECALL_WINDOW_MS = 120_000;
+/** Closer than this to the end the list counts as at the bottom (no scroll-to-bottom button). */
+const NEAR_BOTTOM_PX = 200;
+/** Scrolled this close to the top, with the bottom let go, the page before is fetched. */
+const OLDER_PAGE_TRIGGER_PX = 120;
+
+/** Where the message list stands, as its view reads it from the scroller. */
+export interface ChatListScrollMetrics {
+  /** Distance scrolled from the top of the list. */
+  readonly offset: number;
+  /** The largest offset: content height less the viewport's (0 while every row fits). */
+  readonly maxExtent: number;
+  /** The member is moving the list (finger, wheel, scroll bar, and the fling that follows). */
+  readonly dragging: boolean;
+}
+
+/** Events the page listens to; cancelling the subscription lets go of their source too. */
+export type GroupChatEvents<T> = Pick<Emitter<T>, 'listen'>;
+
+/** What the page needs of the messaging team service (roles, bans, removal). */
+export interface GroupChatTeamPort {
+  teamMode(teamId: string): Promise<TeamChatBannedMode | null | undefined>;
+  ownMember(teamId: string, accid: string): Promise<{ role: TeamRole; chatBanned: boolean } | null>;
+  readonly teamInfoUpdated: GroupChatEvents<{ teamId: string; mode: TeamChatBannedMode | null }>;
+  readonly teamMembersUpdated: GroupChatEvents<
+    readonly { teamId: string; accid: string; role: TeamRole; chatBanned: boolean }[]
+  >;
+  readonly teamLeft: GroupChatEvents<{ teamId: string; teamName: string; kicked: boolean }>;
+}
+
+export interface GroupChatChatPort {
+  enterSession(
+    groupId: string,
+    title: string,
+    options?: { teamId?: string | null; avatarUrl?: string | null },
+  ): Promise<GroupChatSessionInfo | null>;
+  refreshSession(teamId: string): Promise<GroupChatSessionInfo | null>;
+  messagesOf(teamId: string): Emitter<GroupChatMessage>;
+  markRead(teamId: string): Promise<void>;
+  loadOlderMessages(teamId: string, limit: number): Promise<GroupChatMessage[]>;
+  sendText(teamId: string, text: string): Promise<GroupChatSendResult>;
+  sendVoice(teamId: string, path: string, durationMs: number): Promise<GroupChatSendResult>;
+  sendImage(teamId: string, path: string): Promise<GroupChatSendResult>;
+  recallMessage(teamId: string, messageId: string): Promise<boolean>;
+  resolveNickname(accountId: string): Promise<string | null>;
+}
+
+export interface GroupChatGroupsPort {
+  fetchGroupIdByTeamId(teamId: string): Promise<string | null>;
+  fetchMembers(groupId: string): Promise<GroupMember[]>;
+  fetchApplications(groupId: string, status: number): Promise<readonly unknown[]>;
+  fetchGroupDetail(groupId: string): Promise<GroupDetail>;
+  myRoleOf(groupId: string): GroupMemberRole | null;
+  forgetGroupRelation(groupId: string): void;
+}
+
+export interface GroupChatControllerDeps {
+  readonly chat: GroupChatChatPort;
+  readonly groups: GroupChatGroupsPort;
+  readonly history: {
+    peek(teamId: string): GroupChatMessage[] | null;
+    load(teamId: string): Promise<GroupChatMessage[]>;
+    save(teamId: string, messages: readonly GroupChatMessage[]): Promise<void>;
+  };
+  readonly notices: {
+    ensureLoaded(): Promise<void>;
+    noticeOfTeam(teamId: string): GroupMembershipNotice | null;
+    mark(
+      teamId: string,
+      groupName: string,
+      removed: boolean,
+      options?: { groupId?: string | null },
+    ): Promise<void>;
+  };
+  readonly deletedIds: {
+    read(): Promise<Set<string>>;
+    add(ids: readonly string[]): Promise<void>;
+  };
+  /** Null while the messaging SDK is not reachable. */
+  readonly team: GroupChatTeamPort | null;
+  /** The messaging account the session is signed in with (or the profile's), "" when unknown. */
+  readonly selfAccid: () => string;
+  /** The account ban end from the backend; throws when it cannot be read. */
+  readonly fetchAccountBanEnd: () => Promise<number | null>;
+  /** The cached profile's ban end, for when the backend cannot be reached. */
+  readonly cachedAccountBanEnd: () => number | null;
+  /** The signed-in member id when the cached profile belongs to the session, else null. */
+  readonly currentMemberId: () => number | null;
+  readonly applyMuteAll: (groupId: string, muted: boolean) => Promise<unknown>;
+  readonly activeChats: { pushActiveChat(key: string): void; popActiveChat(key: string): void };
+  /** The app's lifecycle changes; a return to `resumed` refreshes what may have changed meanwhile. */
+  readonly lifecycle: Emitter<AppLifecycleState>;
+  /** Settles once the list has drawn the frame that shows the latest state (a timer by default). */
+  readonly nextFrame?: () => Promise<void>;
+  readonly setTeamMemberCount: (teamId: string, count: number) => void;
+  readonly rememberName: (accid: string, name: string) => void;
+  /** A name put into the app-wide name cache under a messaging account, "" when none. */
+  readonly knownName: (accid: string) => string;
+  /** The member's remark for another member (by account, then by member id), "" when none. */
+  readonly remarkOf: (accid: string, memberId: number) => string;
+  /** Remarks kept with offline profiles, put into the remark cache before the roster shows. */
+  readonly remarks?: {
+    hasRemarkForMember(memberId: number): boolean;
+    /** The offline profile's remark of a member, "" when none; throws when unreadable. */
+    readProfileRemark(memberId: number): Promise<string>;
+    setRemark(accid: string, memberId: number, remark: string): void;
+  };
+  /** The signed-in member's cached profile when it belongs to the session. */
+  readonly selfProfile: () => { memberId: number; nickname: string; avatar: string } | null;
+  readonly toast: (text: string) => void;
+  readonly copy: (text: string) => Promise<void>;
+  readonly confirmRecall: () => Promise<boolean>;
+  readonly log: (line: string) => void;
+  readonly now: () => number;
+  readonly voice: GroupChatVoicePort;
+  readonly image: GroupChatImagePort;
+}
+
+export type ChatPictureSource = 'camera' | 'gallery';
+export type ChatMediaPermission = 'camera' | 'photos' | 'storage';
+export type ChatPermissionState = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+/** Picking, compressing and the permissions a picture send needs. */
+export interface GroupChatImagePort {
+  chooseSource(): Promise<ChatPictureSource | null>;
+  /** The Android SDK level; throws where it cannot be read. */
+  sdkInt(): Promise<number>;
+  status(permission: ChatMediaPermission): Promise<ChatPermissionState>;
+  request(permission: ChatMediaPermission): Promise<ChatPermissionState>;
+  /** At most 1440 × 1440; null when the member backed out. */
+  pick(source: ChatPictureSource): Promise<string | null>;
+  /** "<system temporary folder>/grp_img_<ms>.jpg" at quality 85; the written path or null. */
+  compress(path: string, now: number): Promise<string | null>;
+}
+
+const usable = (state: ChatPermissionState) => state === 'granted' || state === 'limited';
+const blocked = (state: ChatPermissionState) => state === 'permanentlyDenied' || state === 'restricted';
+
+/** The microphone for hold-to-talk: permission, a file in the temporary folder, the recorder. */
+export interface GroupChatVoicePort {
+  requestMic(): Promise<boolean>;
+  /** "<temporary folder>/grp_voice_<ms>.m4a". */
+  newPath(now: number): Promise<string>;
+  start(path: string): Promise<void>;
+  stop(): Promise<void>;
+  cancel(): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+}
+
+export interface GroupChatArgsLike {
+  readonly teamId: string;
+  readonly groupId: string | null;
+  readonly title: string;
+  readonly avatarUrl: string | null;
+}
+
+export interface GroupChatState {
+  readonly messages: readonly GroupChatMessage[];
+  readonly session: GroupChatSessionInfo | null;
+  readonly resolvedGroupId: string;
+  readonly notice: GroupMembershipNotice | null;
+  /** True once the removal dialog should be shown; cleared by the page when it closes. */
+  readonly removalDialog: boolean;
+  readonly ready: boolean;
+  readonly failed: boolean;
+  readonly errorText: string;
+  readonly roster: ReadonlyMap<string, GroupChatMember>;
+  /** Names of every member met while the page lives (also those who left since). */
+  readonly rosterNames: Readonly<Record<string, string>>;
+  readonly pendingApplyCount: number;
+  readonly accountBanEnd: number | null;
+  readonly speakBlockText: string | null;
+  readonly draft: string;
+  readonly sending: boolean;
+  readonly welcome: string;
+  readonly welcomeImages: readonly string[];
+  readonly announcement: string;
+  readonly announcementImages: readonly string[];
+  /** Own recalled texts by message id, for "重新填写". */
+  readonly recalledTexts: Readonly<Record<string, string>>;
+  readonly selecting: boolean;
+  readonly selected: ReadonlySet<string>;
+  readonly moreHistory: boolean;
+  /** The list is within 200 px of its end; while false the scroll-to-bottom button shows. */
+  readonly nearBottom: boolean;
+  /** Rows older pages have put in front of the list so far (the view keeps its place by it). */
+  readonly olderPrepended: number;
+  readonly recording: boolean;
+  readonly cancelArmed: boolean;
+  readonly recordingElapsed: number;
+}
+
+/** The actions the long-press bubble offers for a message, in their order. */
+export type GroupChatMessageAction = '多选' | '撤回' | '复制' | '删除';
+
+/**
+ * The circle conversation screen's state: cached then live history, the session and roster, the
+ * speak permission from account, circle and team, sending, recall and local deletion. Every step
+ * after a wait checks `disposed`, so a closed page changes nothing.
+ */
+export class GroupChatController extends Notifier<GroupChatState> {
+  private deleted = new Set<string>();
+  private subscriptions: Subscription[] = [];
+  private streamSubscription: Subscription | null = null;
+  private lifecycleSubscription: Subscription | null = null;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private rosterLoading = false;
+  private olderInFlight = false;
+  private olderLoading = false;
+  private sticky = true;
+  private toastedFailures = new Set<string>();
+  private resending = new Set<string>();
+  private facts: SpeakPermissionFacts = INITIAL_SPEAK_FACTS;
+  private ownRole: TeamRole | null = null;
+  private speakLoaded = false;
+  private speakRunning = false;
+  private speakInFlight: Promise<void> | null = null;
+  private firstMergeDone = false;
+  private voicePath: string | null = null;
+  private voiceStart = 0;
+  private voiceTicker: ReturnType<typeof setInterval> | null = null;
+  private voiceStarting = false;
+  private readonly resolvedNames = new Map<string, string>();
+  private readonly nameLookups = new Map<string, Promise<string | null>>();
+  private readonly key: string;
+
+  constructor(
+    readonly args: GroupChatArgsLike,
+    private readonly deps: GroupChatControllerDeps,
+  ) {
+    super({
+      messages: [],
+      session: null,
+      resolvedGroupId: '',
+      notice: null,
+      removalDialog: false,
+      ready: false,
+      failed: false,
+      errorText: '',
+      roster: new Map(),
+      rosterNames: {},
+      pendingApplyCount: 0,
+      accountBanEnd: null,
+      speakBlockText: null,
+      draft: '',
+      sending: false,
+      welcome: '',
+      welcomeImages: [],
+      announcement: '',
+      announcementImages: [],
+      recalledTexts: {},
+      selecting: false,
+      selected: new Set(),
+      moreHistory: true,
+      nearBottom: true,
+      olderPrepended: 0,
+      recording: false,
+      cancelArmed: false,
+      recordingElapsed: 0,
+    });
+    this.key = `team|${args.teamId}`;
+  }
+
+  // ---- start, session and lifecycle --------------------------------------------------------------
+
+  /** Called once when the page is created. */
+  start(): void {
+    this.lifecycleSubscription ??= this.deps.lifecycle.listen((state) => {
+      if (state === 'resumed') this.onResume();
+    });
+    this.deps.activeChats.pushActiveChat(this.key);
+    this.listenTeamEvents();
+    void this.initialize();
+  }
+
+  get groupId(): string {
+    return (this.args.groupId ?? '').trim() || this.state.resolvedGroupId;
+  }
+
+  /** The circle of the pending-application banner (the resolved one first). */
+  get applicationsGroupId(): string {
+    return this.applyGroupId;
+  }
+
+  private get applyGroupId(): string {
+    return this.state.resolvedGroupId || (this.args.groupId ?? '').trim();
+  }
+
+  get title(): string {
+    const base =
+      this.state.session?.title.trim() || this.args.title.trim() || GROUP_CHAT_PAGE_TEXTS.defaultTitle;
+    const n = this.memberCount;
+    return n > 0 ? `${base}(${n})` : base;
+  }
+
+  get memberCount(): number {
+    return this.state.roster.size > 0 ? this.state.roster.size : (this.state.session?.memberCount ?? 0);
+  }
+
+  /** The member count, not an online count. */
+  get subtitle(): string {
+    const n = this.memberCount;
+    return n < 1 ? GROUP_CHAT_PAGE_TEXTS.defaultTitle : `共${n}人`;
+  }
+
+  /** The circle the settings button opens: page, resolved, session, else the team id. */
+  get detailTarget(): string {
+    return (
+      (this.args.groupId ?? '').trim() ||
+      this.state.resolvedGroupId ||
+      this.state.session?.groupId.trim() ||
+      this.args.teamId
+    );
+  }
+
+  get isAccountBanned(): boolean {
+    const end = this.state.accountBanEnd;
+    return end !== null && end > this.deps.now();
+  }
+
+  get selfAccid(): string {
+    return this.deps.selfAccid().trim();
+  }
+
+  get accountBannedBannerText(): string {
+    return `你的账号已被封禁${untilText(this.state.accountBanEnd)}，期间无法在群内发言、无法查看他人资料`;
+  }
+
+  // ---- sender names and avatars ------------------------------------------------------------------
+
+  private selfRealName(): string {
+    const self = this.selfAccid;
+    if (self) {
+      const known = (this.state.rosterNames[self] ?? this.deps.knownName(self)).trim();
+      if (known) return known;
+    }
+    const profile = this.deps.selfProfile();
+    if (profile && profile.memberId > 0) {
+      for (const member of this.state.roster.values()) {
+        if (member.memberId === profile.memberId && member.name.trim()) return member.name.trim();
+      }
+    }
+    return profile?.nickname.trim() ?? '';
+  }
+
+  displayNameOf(message: GroupChatMessage): string {
+    return displayNameOf(message, {
+      names: { roster: this.state.roster, rosterNames: this.state.rosterNames },
+      remarkOf: (accid, memberId) => this.deps.remarkOf(accid, memberId),
+      selfName: () => this.selfRealName(),
+      lookup: (accid, messageId) => this.resolveSenderName(accid, messageId),
+    });
+  }
+
+  avatarOf(message: GroupChatMessage): string {
+    if (message.isSelf) {
+      const own = this.deps.selfProfile()?.avatar.trim() ?? '';
+      return own || (this.state.roster.get(this.selfAccid)?.avatarUrl ?? '').trim();
+    }
+    return (
+      (this.state.roster.get(message.senderId)?.avatarUrl ?? '').trim() || (message.avatarUrl ?? '').trim()
+    );
+  }
+
+  /** One lookup per account for the page's life; a found name replaces the message's placeholder. */
+  private resolveSenderName(accid: string, messageId: string): void {
+    if (!accid) return;
+    const cached = this.resolvedNames.get(accid);
+    if (cached) {
+      queueMicrotask(() => this.applySenderName(messageId, cached));
+      return;
+    }
+    let lookup = this.nameLookups.get(accid);
+    if (!lookup) {
+      lookup = this.deps.chat.resolveNickname(accid).catch(() => null);
+      this.nameLookups.set(accid, lookup);
+      void lookup.then(() => this.nameLookups.delete(accid));
+    }
+    void lookup.then((name) => {
+      const found = (name ?? '').trim();
+      if (!found) return;
+      this.resolvedNames.set(accid, found);
+      this.applySenderName(messageId, found);
+    });
+  }
+
+  private applySenderName(messageId: string, name: string): void {
+    if (this.disposed) return;
+    const index = this.state.messages.findIndex((m) => m.id === messageId);
+    const listed = this.state.messages[index];
+    if (!listed || listed.senderName === name) return;
+    const next = [...this.state.messages];
+    next[index] = GroupChatMessage.copyWith(listed, { senderName: name });
+    this.setState({ messages: next });
+  }
+
+  async initialize(): Promise<void> {
+    this.setState({ failed: false, ready: false, errorText: '' });
+    await this.deps.notices.ensureLoaded().catch(() => undefined);
+    if (this.disposed) return;
+    try {
+      this.deleted = await this.deps.deletedIds.read();
+    } catch {
+      this.deleted = new Set();
+    }
+    if (this.disposed) return;
+    const notice = this.deps.notices.noticeOfTeam(this.args.teamId);
+    if (notice) this.setState({ notice, removalDialog: true });
+    try {
+      const cached =
+        this.deps.history.peek(this.args.teamId) ?? (await this.deps.history.load(this.args.teamId));
+      if (this.disposed) return;
+      if (cached.length > 0 && this.state.messages.length === 0) {
+        this.sticky = true;
+        this.setState({ messages: cached.filter((m) => !this.deleted.has(m.id)), ready: true });
+      }
+      const session = await this.deps.chat.enterSession(
+        (this.args.groupId ?? '').trim() || this.args.teamId,
+        this.args.title.trim() || GROUP_CHAT_PAGE_TEXTS.defaultTitle,
+        { teamId: this.args.teamId, avatarUrl: this.args.avatarUrl },
+      );
+      if (this.disposed) return;
+      if (!session) {
+        this.fail();
+        return;
+      }
+      this.setState({ session });
+      if (!(this.args.groupId ?? '').trim()) {
+        try {
+          const resolved = (await this.deps.groups.fetchGroupIdByTeamId(this.args.teamId))?.trim() ?? '';
+          if (this.disposed) return;
+          if (resolved) this.setState({ resolvedGroupId: resolved });
+        } catch (error) {
+          this.deps.log(`[GroupChat] 反查 groupId 失败: ${errorText(error)}`);
+        }
+      }
+      this.mergeFirstPage(session.messages);
+      void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+      this.streamSubscription?.cancel();
+      this.streamSubscription = this.deps.chat
+        .messagesOf(session.teamId)
+        .listen((message) => this.onIncomingMessage(message));
+      void this.deps.chat.markRead(session.teamId).catch(() => undefined);
+      void this.refreshSession();
+      void this.loadPendingApplyCount();
+      void this.refreshSpeakPermission();
+      if (this.groupId) void this.loadRoster(this.groupId);
+      this.sticky = true;
+      this.setState({ ready: true, moreHistory: true, nearBottom: true });
+    } catch (error) {
+      if (this.disposed) return;
+      this.deps.log(`[GroupChat] 初始化异常: ${errorText(error)}`);
+      this.fail();
+    }
+  }
+
+  /** The error view's "重试": the progress indicator returns and the start runs again. */
+  retry(): void {
+    void this.initialize();
+  }
+
+  private fail(): void {
+    if (this.disposed) return;
+    this.setState({ failed: true, errorText: GROUP_CHAT_PAGE_TEXTS.enterFailed });
+  }
+
+  async refreshSession(): Promise<void> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId) return;
+    try {
+      const session = await this.deps.chat.refreshSession(teamId);
+      if (session && !this.disposed) this.setState({ session });
+    } catch (error) {
+      this.deps.log(`[GroupChat] 刷新会话失败: ${errorText(error)}`);
+    }
+  }
+
+  async loadRoster(groupId: string): Promise<void> {
+    if (this.rosterLoading) return;
+    this.rosterLoading = true;
+    try {
+      const members = await this.deps.groups.fetchMembers(groupId);
+      if (this.disposed) return;
+      const roster = new Map<string, GroupChatMember>();
+      for (const member of members) {
+        const accid = `20${member.memberId}`;
+        roster.set(accid, {
+          accid,
+          name: member.name,
+          ...(member.avatar ? { avatarUrl: member.avatar } : {}),
+          isOwner: member.role === 'owner',
+          memberId: member.memberId,
+        });
+      }
+      const self = this.selfAccid;
+      this.deps.log(
+        `[GroupAvatar] roster=${roster.size} selfAccid=${self || '(空)'} selfName=${roster.get(self)?.name.trim() || '-'}`,
+      );
+      const names: Record<string, string> = { ...this.state.rosterNames };
+      for (const [accid, member] of roster) {
+        const name = member.name.trim();
+        names[accid] = name;
+        if (accid.trim() && name) this.deps.rememberName(accid.trim(), name);
+      }
+      this.setState({ roster, rosterNames: names });
+      this.deps.setTeamMemberCount(this.args.teamId, roster.size);
+      void this.warmUpMemberRemarks(roster);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 加载群成员花名册失败: ${errorText(error)}`);
+    } finally {
+      this.rosterLoading = false;
+    }
+  }
+
+  /** Remarks the member gave in one-to-one chats name the roster's members too. */
+  private async warmUpMemberRemarks(roster: ReadonlyMap<string, GroupChatMember>): Promise<void> {
+    const remarks = this.deps.remarks;
+    if (!remarks) return;
+    let set = 0;
+    for (const member of roster.values()) {
+      if (member.memberId < 1 || remarks.hasRemarkForMember(member.memberId)) continue;
+      try {
+        const remark = (await remarks.readProfileRemark(member.memberId)).trim();
+        if (!remark) continue;
+        remarks.setRemark(member.accid, member.memberId, remark);
+        set += 1;
+      } catch {
+        // An unreadable profile only skips its member.
+      }
+    }
+    if (set > 0 && !this.disposed) this.setState({ roster: new Map(this.state.roster) });
+  }
+
+  async loadPendingApplyCount(): Promise<void> {
+    const groupId = this.applyGroupId;
+    if (!groupId) return;
+    try {
+      const list = await this.deps.groups.fetchApplications(groupId, 0);
+      if (this.disposed) return;
+      this.setState({ pendingApplyCount: Math.min(list.length, 50) });
+      this.startApplyPolling();
+    } catch {
+      // The banner and its polling stay as they were.
+    }
+  }
+
+  private startApplyPolling(): void {
+    if (this.pollTimer !== null || this.disposed) return;
+    this.pollTimer = setInterval(() => {
+      if (!this.disposed) void this.loadPendingApplyCount();
+    }, APPLY_POLL_MS);
+  }
+
+  /** The app came back to the foreground. */
+  onResume(): void {
+    if (this.disposed) return;
+    void this.refreshSession();
+    void this.refreshSpeakPermission();
+    void this.loadPendingApplyCount();
+  }
+
+  closeRemovalDialog(): void {
+    this.setState({ removalDialog: false });
+  }
+
+  private listenTeamEvents(): void {
+    const team = this.deps.team;
+    if (!team) return;
+    const own = (teamId: string): boolean => teamId.trim() === this.args.teamId;
+    try {
+      this.subscriptions.push(
+        team.teamLeft.listen((event) => {
+          if (!own(event.teamId) || !event.kicked) return;
+          void this.onKicked(event.teamName);
+        }),
+        team.teamInfoUpdated.listen((event) => {
+          if (!own(event.teamId) || event.mode === this.facts.teamMode) return;
+          this.facts = { ...this.facts, teamMode: event.mode };
+          this.recomposeSpeakBlock();
+        }),
+        team.teamMembersUpdated.listen((members) => {
+          const self = this.selfAccid;
+          if (!self) return;
+          const mine = members.find((m) => own(m.teamId) && m.accid === self);
+          if (!mine) return;
+          this.ownRole = mine.role;
+          this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned, privileged: this.isPrivileged() };
+          this.recomposeSpeakBlock();
+        }),
+      );
+    } catch (error) {
+      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
+    }
+  }
+
+  private async onKicked(teamName: string): Promise<void> {
+    const groupId = this.groupId;
+    if (groupId) this.deps.groups.forgetGroupRelation(groupId);
+    await this.deps.notices.mark(this.args.teamId, teamName.trim() || this.args.title, true, { groupId });
+    if (this.disposed) return;
+    const notice = this.deps.notices.noticeOfTeam(this.args.teamId);
+    if (notice) this.setState({ notice, removalDialog: true });
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.lifecycleSubscription?.cancel();
+    this.lifecycleSubscription = null;
+    this.deps.activeChats.popActiveChat(this.key);
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    for (const sub of this.subscriptions) sub.cancel();
+    this.subscriptions = [];
+    this.streamSubscription?.cancel();
+    this.streamSubscription = null;
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+    this.voiceTicker = null;
+    if (this.state.recording) void this.deps.voice.cancel().catch(() => undefined);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.state.messages.length > 0) {
+      void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    }
+    super.dispose();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- history and live messages -----------------------------------------------------------------
+
+  private mergeFirstPage(messages: readonly GroupChatMessage[]): void {
+    const change = mergeMessages(this.state.messages, messages, this.deleted, this.deps.log);
+    this.firstMergeDone = true;
+    if (change.changed) this.setState({ messages: change.list });
+  }
+
+  /** True once the first page of the session was merged (later messages are appended unsorted). */
+  get firstPageMerged(): boolean {
+    return this.firstMergeDone;
+  }
+
+  upsert(message: GroupChatMessage): void {
+    const change = upsertMessage(this.state.messages, message, this.deleted);
+    if (!change.changed) return;
+    this.setState({ messages: change.list });
+    this.persistDebounced();
+  }
+
+  private persistDebounced(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      if (!this.disposed)
+        void this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    }, SAVE_DELAY_MS);
+  }
+
+  private onIncomingMessage(message: GroupChatMessage): void {
+    if (this.disposed) return;
+    this.upsert(message);
+    const reason = (message.failReason ?? '').trim();
+    if (message.isSelf && message.failed && reason && !this.toastedFailures.has(message.id)) {
+      this.toastedFailures.add(message.id);
+      this.deps.toast(reason);
+      void this.refreshSpeakPermission();
+    }
+    if (message.type === 'system') {
+      void this.refreshSpeakPermission();
+      if (payloadTypeOf(message) === 'TEAM_NOTICE_UPDATE') {
+        this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.refreshSpeakPermission());
+      }
+    }
+    if (!message.isSelf && message.senderId && !this.state.roster.has(message.senderId) && this.groupId) {
+      void this.loadRoster(this.groupId);
+    }
+    const teamId = this.state.session?.teamId.trim();
+    if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
+  }
+
+  /**
+   * While on, the list stays pinned to its end whenever it draws, also while the newest rows grow.
+   * On at the start and once a session is entered, when the member stops at the end and on the
+   * jump to the bottom; off as soon as the member moves the list away from its end.
+   */
+  get stickyBottom(): boolean {
+    return this.sticky;
+  }
+
+  /** Every scroll of the list, by the member or by the view's own pinning and jumps. */
+  onListScroll(metrics: ChatListScrollMetrics): void {
+    if (this.disposed) return;
+    const { offset, maxExtent, dragging } = metrics;
+    const atEnd = offset >= maxExtent - 1;
+    if (!dragging && atEnd && !this.sticky) this.sticky = true;
+    if (dragging && !atEnd) this.sticky = false;
+    // Pinned and left alone, the list is on its way to the end: no button in between.
+    const near = (this.sticky && !dragging) || offset >= maxExtent - NEAR_BOTTOM_PX;
+    if (near !== this.state.nearBottom) this.setState({ nearBottom: near });
+    // Older pages come only once the member has let go of the bottom: rows that do not fill the
+    // screen, or a list still pinned at its end, never fetch one.
+    if (!this.sticky && offset <= OLDER_PAGE_TRIGGER_PX) void this.loadOlder();
+  }
+
+  /** The scroll-to-bottom button or the text field gaining focus: back to the newest rows. */
+  jumpToBottom(): void {
+    if (this.disposed) return;
+    this.sticky = true;
+    if (!this.state.nearBottom) this.setState({ nearBottom: true });
+  }
+
+  /**
+   * The page of 20 before the oldest one fetched, put in front of the list in one change. One
+   * request at a time, and the next may start only after the list has drawn this one's rows, so
+   * the scroll that keeps the rows in place cannot ask again. Resolves with the rows added.
+   */
+  async loadOlder(): Promise<number> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.olderInFlight || this.olderLoading || !this.state.moreHistory) return 0;
+    this.olderInFlight = true;
+    this.olderLoading = true;
+    let added = 0;
+    try {
+      const page = await this.deps.chat.loadOlderMessages(teamId, HISTORY_PAGE);
+      if (this.disposed) {
+        this.olderInFlight = false;
+        return 0;
+      }
+      if (page.length === 0) {
+        this.setState({ moreHistory: false });
+      } else {
+        const older = prependOlder(this.state.messages, page, this.deleted);
+        added = older.added;
+        this.setState({
+          messages: older.list,
+          olderPrepended: this.state.olderPrepended + added,
+          moreHistory: page.length >= HISTORY_PAGE && this.state.moreHistory,
+        });
+      }
+    } catch (error) {
+      this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);
+      if (!this.disposed) this.setState({ moreHistory: false });
+    }
+    if (!this.disposed) {
+      this.olderLoading = false;
+      await (this.deps.nextFrame ?? nextTask)();
+    }
+    this.olderInFlight = false;
+    return added;
+  }
+
+  // ---- speak permission --------------------------------------------------------------------------
+
+  refreshSpeakPermission(): Promise<void> {
+    if (this.speakInFlight) return this.speakInFlight;
+    const run = this.doRefreshSpeakPermission().catch(() => undefined);
+    this.speakInFlight = run;
+    void run.then(() => {
+      if (this.speakInFlight === run) this.speakInFlight = null;
+    });
+    return run;
+  }
+
+  private isPrivileged(): boolean {
+    if (this.ownRole === 'owner' || this.ownRole === 'manager') return true;
+    const groupId = this.groupId;
+    if (!groupId) return false;
+    const role = this.deps.groups.myRoleOf(groupId);
+    return role === 'owner' || role === 'admin';
+  }
+
+  private async doRefreshSpeakPermission(): Promise<void> {
+    if (this.speakRunning) return;
+    this.speakRunning = true;
+    try {
+      let accountBanEnd: number | null;
+      try {
+        accountBanEnd = await this.deps.fetchAccountBanEnd();
+      } catch (error) {
+        this.deps.log(`[GroupChat] 刷新账号封禁状态失败: ${errorText(error)}`);
+        accountBanEnd = this.deps.cachedAccountBanEnd();
+      }
+      if (this.disposed) return;
+      this.facts = { ...this.facts, accountBanEnd };
+      this.setState({ accountBanEnd });
+      await this.loadCloudBannedState();
+      if (this.disposed) return;
+      let groupId = this.groupId;
+      if (!groupId) {
+        try {
+          groupId = (await this.deps.groups.fetchGroupIdByTeamId(this.args.teamId))?.trim() ?? '';
+          if (this.disposed) return;
+          if (groupId) {
+            this.setState({ resolvedGroupId: groupId });
+            void this.loadRoster(groupId);
+          }
+        } catch (error) {
+          this.deps.log(`[GroupChat] 发言权限二次反查 groupId 失败: ${errorText(error)}`);
+        }
+      }
+      if (groupId) await this.loadCircleMute(groupId);
+      if (this.disposed) return;
+      this.facts = { ...this.facts, privileged: this.isPrivileged() };
+      this.recomposeSpeakBlock();
+    } finally {
+      this.speakRunning = false;
+      this.speakLoaded = true;
+    }
+  }
+
+  private async loadCloudBannedState(): Promise<void> {
+    const team = this.deps.team;
+    const teamId = this.args.teamId;
+    if (!team || !teamId) return;
+    try {
+      const mode = await team.teamMode(teamId);
+      if (mode !== undefined) this.facts = { ...this.facts, teamMode: mode };
+    } catch (error) {
+      this.deps.log(`[GroupChat] 读取云信群禁言模式失败: ${errorText(error)}`);
+    }
+    const self = this.selfAccid;
+    if (!self) return;
+    try {
+      const mine = await team.ownMember(teamId, self);
+      if (mine) {
+        this.ownRole = mine.role;
+        this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned };
+      }
+    } catch (error) {
+      this.deps.log(`[GroupChat] 读取云信成员禁言状态失败: ${errorText(error)}`);
+    }
+    this.deps.log(
+      `[GroupChat] 云信禁言态 mode=${this.facts.teamMode ?? 'unknown'} myRole=${this.ownRole ?? 'unknown'} myChatBanned=${this.facts.ownTeamChatBanned} bizMuteAll=${this.facts.circleMuteAll}`,
+    );
+  }
+
+  private async loadCircleMute(groupId: string): Promise<void> {
+    let detail: GroupDetail;
+    try {
+      detail = await this.deps.groups.fetchGroupDetail(groupId);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 刷新群禁言状态失败: ${errorText(error)}`);
+      return;
+    }
+    if (this.disposed) return;
+    const memberId = this.deps.currentMemberId();
+    const own =
+      memberId !== null && memberId > 0 ? detail.members.find((m) => m.memberId === memberId) : undefined;
+    this.facts = {
+      ...this.facts,
+      circleMuteAll: detail.summary.muteAll,
+      circleMuteAllUntil: detail.summary.muteAllUntil,
+      ownMuteUntil: own?.muteUntil ?? null,
+      privileged: this.isPrivileged(),
+    };
+    this.setState({
+      welcome: detail.welcome.trim(),
+      welcomeImages: detail.welcomeImages,
+      announcement: detail.notice.content.trim(),
+      announcementImages: detail.announcementImages,
+    });
+    if (!this.facts.privileged) return;
+    const stale = staleTeamMute(this.facts, this.deps.now());
+    if (!stale) return;
+    this.deps.log(
+      `[GroupChat] 清理云信群禁言模式 group=${groupId} bizMuteExpired=${stale.bizMuteExpired} staleCloud=${stale.staleCloud}`,
+    );
+    void this.deps.applyMuteAll(groupId, false).catch(() => undefined);
+  }
+
+  private recomposeSpeakBlock(): void {
+    if (this.disposed) return;
+    this.setState({ speakBlockText: composeSpeakBlockText(this.facts, this.deps.now()) });
+  }
+
+  /** Whether the member may speak now; the reason is shown and toasted otherwise. */
+  async ensureSpeakable(): Promise<boolean> {
+    if (!this.speakLoaded) {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      await Promise.race([
+        this.refreshSpeakPermission(),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, FIRST_SEND_WAIT_MS);
+        }),
+      ]);
+      if (timer !== null) clearTimeout(timer);
+      if (this.disposed) return false;
+    }
+    const text = composeSpeakBlockText(this.facts, this.deps.now());
+    if (text === null) {
+      this.setState({ speakBlockText: null });
+      return true;
+    }
+    this.setState({ speakBlockText: text });
+    this.deps.toast(text);
+    return false;
+  }
+
+  // ---- composer ----------------------------------------------------------------------------------
+
+  setDraft(draft: string): void {
+    this.setState({ draft });
+  }
+
+  async sendText(): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    const text = this.state.draft.trim();
+    const teamId = this.state.session?.teamId.trim();
+    if (!text || !teamId || this.state.sending) return;
+    this.setState({ sending: true, draft: '' });
+    try {
+      const result = await this.deps.chat.sendText(teamId, text);
+      if (this.disposed) return;
+      this.upsert(result.message);
+      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送文本异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.sendTextFailed);
+    } finally {
+      if (!this.disposed) this.setState({ sending: false });
+    }
+  }
+
+  /** The album needs the photos permission from Android 13 (SDK 33) on, storage before. */
+  async mediaPermissionOf(source: ChatPictureSource): Promise<ChatMediaPermission> {
+    if (source === 'camera') return 'camera';
+    try {
+      return (await this.deps.image.sdkInt()) >= 33 ? 'photos' : 'storage';
+    } catch {
+      return 'storage';
+    }
+  }
+
+  private async ensureMediaPermission(source: ChatPictureSource): Promise<boolean> {
+    const permission = await this.mediaPermissionOf(source);
+    const name = source === 'camera' ? '相机权限' : '相册权限';
+    const refused = `${name}未开启，请前往系统设置开启后再试`;
+    const status = await this.deps.image.status(permission);
+    if (usable(status)) return true;
+    if (blocked(status)) {
+      this.deps.toast(refused);
+      return false;
+    }
+    const answer = await this.deps.image.request(permission);
+    if (usable(answer)) return true;
+    this.deps.toast(blocked(answer) ? refused : `需要${name}才能发送图片`);
+    return false;
+  }
+
+  /** The picture cell: source, permission, pick, compress (else the original), send. */
+  async sendImage(): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.state.sending) return;
+    try {
+      const source = await this.deps.image.chooseSource();
+      if (!source || this.disposed) return;
+      if (!(await this.ensureMediaPermission(source)) || this.disposed) return;
+      const picked = await this.deps.image.pick(source);
+      if (!picked || this.disposed) return;
+      let path = picked;
+      try {
+        path = (await this.deps.image.compress(picked, this.deps.now())) ?? picked;
+      } catch (error) {
+        this.deps.log(`[GroupChat] 图片压缩失败，使用原图: ${errorText(error)}`);
+      }
+      if (this.disposed) return;
+      this.setState({ sending: true });
+      const result = await this.deps.chat.sendImage(teamId, path);
+      if (this.disposed) return;
+      this.upsert(result.message);
+      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送图片异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('图片发送失败，请检查网络');
+    } finally {
+      if (!this.disposed) this.setState({ sending: false });
+    }
+  }
+
+  /**
+   * Sends a failed text again as a new message. The failed row leaves the list only while the
+   * send runs; a result that is not ok, or a throw, puts it back so its text is not lost.
+   */
+  async resend(message: GroupChatMessage): Promise<void> {
+    if (!(await this.ensureSpeakable())) return;
+    if (!message.id || this.resending.has(message.id)) return;
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId) return;
+    this.resending.add(message.id);
+    const index = this.state.messages.findIndex((m) => m.id === message.id);
+    this.setState({ messages: this.state.messages.filter((m) => m.id !== message.id) });
+    const putBack = (): void => {
+      if (this.disposed || this.state.messages.some((m) => m.id === message.id)) return;
+      const next = [...this.state.messages];
+      next.splice(index < 0 ? next.length : Math.min(index, next.length), 0, message);
+      this.setState({ messages: next });
+    };
+    try {
+      const result = await this.deps.chat.sendText(teamId, message.text);
+      if (this.disposed) return;
+      if (!result.ok) {
+        putBack();
+        if (result.error.trim()) this.deps.toast(result.error);
+      }
+    } catch {
+      putBack();
+      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.resendFailed);
+    } finally {
+      this.resending.delete(message.id);
+    }
+  }
+
+  /** Hold to talk began on the microphone cell. */
+  async startVoice(): Promise<void> {
+    if (this.state.recording || this.voiceStarting) return;
+    this.voiceStarting = true;
+    try {
+      if (!(await this.ensureSpeakable())) return;
+      if (!(await this.deps.voice.requestMic()) || this.disposed) return;
+      const path = await this.deps.voice.newPath(this.deps.now());
+      await this.deps.voice.start(path);
+      if (this.disposed) return;
+      this.voicePath = path;
+      this.voiceStart = this.deps.now();
+      this.setState({ recording: true, cancelArmed: false, recordingElapsed: 0 });
+      if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+      this.voiceTicker = setInterval(() => {
+        if (!this.disposed) this.setState({ recordingElapsed: this.deps.now() - this.voiceStart });
+      }, 200);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 开始录音失败: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('无法开始录音');
+    } finally {
+      this.voiceStarting = false;
+    }
+  }
+
+  /** The finger went more than 60 px above the cell (armed) or came back (disarmed). */
+  setCancelArmed(armed: boolean): void {
+    if (this.state.recording) this.setState({ cancelArmed: armed });
+  }
+
+  /** Hold to talk ended: cancelled, too short (under a second) or sent. */
+  async finishVoice(): Promise<void> {
+    if (!this.state.recording) return;
+    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
+    this.voiceTicker = null;
+    const path = this.voicePath;
+    const elapsed = this.state.recordingElapsed;
+    const cancelled = this.state.cancelArmed;
+    this.voicePath = null;
+    this.setState({ recording: false, cancelArmed: false, recordingElapsed: 0 });
+    try {
+      if (cancelled) await this.deps.voice.cancel();
+      else await this.deps.voice.stop();
+    } catch (error) {
+      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
+    }
+    if (this.disposed || !path) return;
+    const drop = () => void this.deps.voice.deleteFile(path).catch(() => undefined);
+    if (cancelled) {
+      drop();
+      return;
+    }
+    if (elapsed < 1000) {
+      drop();
+      this.deps.toast('说话时间太短');
+      return;
+    }
+    // Voice goes to the page's own team, also while the session is still being entered.
+    const teamId = this.args.teamId.trim();
+    if (!teamId || !(await this.ensureSpeakable())) {
+      drop();
+      return;
+    }
+    try {
+      const result = await this.deps.chat.sendVoice(teamId, path, elapsed);
+      // Like text and picture sends, a refused voice message says why.
+      if (!this.disposed && !result.ok && result.error.trim()) this.deps.toast(result.error);
+    } catch (error) {
+      this.deps.log(`[GroupChat] 发送语音异常: ${errorText(error)}`);
+      if (!this.disposed) this.deps.toast('语音发送失败，请检查网络');
+    }
+  }
+
+  // ---- actions -----------------------------------------------------------------------------------
+
+  canRecall(message: GroupChatMessage): boolean {
+    if (!message.isSelf || message.failed || message.recalled) return false;
+    if (message.type !== 'text' && message.type !== 'image' && message.type !== 'audio') return false;
+    return message.createTime <= 0 || this.deps.now() - message.createTime <= RECALL_WINDOW_MS;
+  }
+
+  actionsOf(message: GroupChatMessage): GroupChatMessageAction[] {
+    if (message.recalled || message.type === 'system' || this.state.selecting) return [];
+    const actions: GroupChatMessageAction[] = ['多选'];
+    if (this.canRecall(message)) actions.push('撤回');
+    if (message.type === 'text') actions.push('复制');
+    actions.push('删除');
+    return actions;
+  }
+
+  async runAction(message: GroupChatMessage, action: GroupChatMessageAction): Promise<void> {
+    switch (action) {
+      case '多选':
+        this.setState({ selecting: true, selected: new Set() });
+        return;
+      case '撤回':
+        if (await this.deps.confirmRecall()) await this.recall(message);
+        return;
+      case '复制':
+        return this.copy(message);
+      case '删除':
+        return this.deleteMessages([message.id]);
+    }
+  }
+
+  async recall(message: GroupChatMessage): Promise<void> {
+    const teamId = this.state.session?.teamId.trim();
+    if (!teamId || this.disposed) return;
+    let ok: boolean;
+    try {
+      ok = await this.deps.chat.recallMessage(teamId, message.id);
+    } catch {
+      ok = false;
+    }
+    if (this.disposed) return;
+    if (!ok) {
+      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.recallFailed);
+      return;
+    }
+    const listed = this.state.messages.find((m) => m.id === message.id);
+    if (listed && !listed.recalled) this.upsert(GroupChatMessage.copyWith(listed, { recalled: true }));
+    if (message.type === 'text' && message.text.trim()) {
+      this.setState({ recalledTexts: { ...this.state.recalledTexts, [message.id]: message.text } });
+    }
+  }
+
+  /** "重新填写": the recalled text goes back into the field. */
+  refill(messageId: string): void {
+    const text = this.state.recalledTexts[messageId];
+    if (text) this.setState({ draft: text });
+  }
+
+  private async copy(message: GroupChatMessage): Promise<void> {
+    const text = message.text.trim();
+    if (!text) {
+      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.nothingToCopy);
+      return;
+    }
+    await this.deps.copy(text).catch(() => undefined);
+    this.deps.toast(GROUP_CHAT_PAGE_TEXTS.copied);
+  }
+
+  toggleSelected(messageId: string): void {
+    const selected = new Set(this.state.selected);
+    if (!selected.delete(messageId)) selected.add(messageId);
+    this.setState({ selected });
+  }
+
+  exitSelection(): void {
+    this.setState({ selecting: false, selected: new Set() });
+  }
+
+  deleteSelected(): Promise<void> {
+    return this.deleteMessages([...this.state.selected]);
+  }
+
+  async deleteMessages(ids: readonly string[]): Promise<void> {
+    const wanted = ids.map((id) => id.trim()).filter((id) => id);
+    if (wanted.length === 0) return;
+    const set = new Set(wanted);
+    for (const id of wanted) this.deleted.add(id);
+    const selected = new Set([...this.state.selected].filter((id) => !set.has(id)));
+    this.setState({ messages: this.state.messages.filter((m) => !set.has(m.id)), selected });
+    await this.deps.deletedIds.add(wanted).catch(() => undefined);
+    await this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
+    if (this.state.selecting) this.exitSelection();
+  }
+}
