@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { bindFeaturePorts } from './app/feature_ports';
 import { SecureStore } from './core/security/secure_store';
 import { MemorySecureVault, SecureStorageWeb } from './platform/secure_storage/web';
 
@@ -7,6 +8,8 @@ SecureStore.installTestPlugin(() => new SecureStorageWeb(new MemorySecureVault()
 // Debug lines are part of several behaviours; tests that check them spy on console.debug.
 // Everything else stays quiet so a failing run shows the failure, not the chatter.
 beforeEach(() => {
+  // Tests reach other features' code through the same ports as the app (a test may rebind one).
+  bindFeaturePorts();
   if (!process.env.VEXA_TEST_LOGS) vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,0 +1,81 @@
+// Keeps the layers of src/ apart: the app (composition root) may reach anything; a feature reaches
+// the shared data layer, core and platform, never another feature's folder (features/dev, the
+// demo-only tools, excepted); data reaches only data, core and platform; core and platform reach
+// only each other. Every relative specifier is resolved against the importing file, so a static
+// import, an `export … from`, a type import and a lazy `import()` are all held to the same rule.
+import path from 'node:path';
+
+const SRC = path.resolve(import.meta.dirname, '..', 'src');
+
+/** The layer and folder a file of src/ sits in, or null outside src/. */
+function placeOf(file) {
+  const rel = path.relative(SRC, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const [top, area] = rel.split(path.sep);
+  switch (top) {
+    case 'app':
+      return { layer: 'app', folder: 'app' };
+    case 'features':
+      return { layer: 'features', folder: `features/${area}` };
+    case 'data':
+      return { layer: 'data', folder: `data/${area}` };
+    case 'core':
+    case 'platform':
+      return { layer: top, folder: `${top}/${area}` };
+    default:
+      return { layer: 'root', folder: top };
+  }
+}
+
+/** What a layer may import, by the target's layer. */
+const ALLOWED = {
+  app: () => true,
+  root: () => true,
+  features: (from, to) =>
+    to.layer !== 'app' &&
+    (to.layer !== 'features' || to.folder === from.folder || from.folder === 'features/dev'),
+  data: (_from, to) => to.layer === 'data' || to.layer === 'core' || to.layer === 'platform',
+  core: (_from, to) => to.layer === 'core' || to.layer === 'platform',
+  platform: (_from, to) => to.layer === 'core' || to.layer === 'platform',
+};
+
+const MESSAGES = {
+  features:
+    'a feature reaches another feature by its route, not by its folder; shared records and repositories live in src/data',
+  data: 'src/data reaches only data, core and platform',
+  core: 'core knows no feature, no data family and not the app: let the feature register what core must call',
+  platform: 'platform reaches only core and platform',
+};
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keeps app, features, data, core and platform in their layers' },
+    schema: [],
+    messages: { crossed: '{{from}} may not import {{to}}: {{why}}.' },
+  },
+  create(context) {
+    const file = context.filename ?? context.getFilename();
+    const from = placeOf(file);
+    if (!from || from.layer === 'app' || from.layer === 'root') return {};
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const to = placeOf(path.resolve(path.dirname(file), source.value.replace(/\?.*$/, '')));
+      if (!to || ALLOWED[from.layer](from, to)) return;
+      context.report({
+        node: source,
+        messageId: 'crossed',
+        data: { from: from.folder, to: to.folder, why: MESSAGES[from.layer] },
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+      TSImportType: (node) => check(node, node.argument?.literal ?? node.argument),
+    };
+  },
+};
+
+export default { rules: { 'layer-boundaries': rule } };
