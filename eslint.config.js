@@ -33,7 +33,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     plugins: { vexa: layers },
-    rules: { 'vexa/layer-boundaries': 'warn' },
+    rules: { 'vexa/layer-boundaries': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

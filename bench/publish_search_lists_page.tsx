@@ -9,6 +9,7 @@ import { DiscoverPublishMentionController } from '../src/features/discover/disco
 import { MentionFriendList } from '../src/features/discover/discover_publish_mention_page';
 import { DiscoverSearchResultController } from '../src/features/discover/discover_search_result_controller';
 import { SearchMemberList } from '../src/features/discover/discover_search_result_page';
+import { FindFriendCard } from '../src/features/find_friends/find_friend_card';
 
 const ROWS = 10_000;
 // Avatars the bench server draws, as small as the lists' avatars are.
@@ -62,7 +63,7 @@ const view =
   layout === 'mentions' ? (
     <MentionFriendList controller={mentions()} />
   ) : layout === 'members' ? (
-    <SearchMemberList controller={members()} />
+    <SearchMemberList controller={members()} memberCard={FindFriendCard} />
   ) : (
     <Virtuoso
       style={{ height: '100vh' }}

@@ -23,10 +23,8 @@ import {
 } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { ignored } from './core/utils/log';
-import { bindFeaturePorts } from './app/feature_ports';
 
 async function main(): Promise<void> {
-  bindFeaturePorts();
   // The root's code (React DOM, the toolkit, the navigator, the splash page) is the bulk of the
   // first download and nothing before the root needs it: the launch picture is drawn by the page
   // itself. It downloads and compiles while the local steps below run.

@@ -7,9 +7,11 @@ SecureStore.installTestPlugin(() => new SecureStorageWeb(new MemorySecureVault()
 
 // Debug lines are part of several behaviours; tests that check them spy on console.debug.
 // Everything else stays quiet so a failing run shows the failure, not the chatter.
-beforeEach(() => {
+beforeEach(async () => {
   // Tests reach other features' code through the same ports as the app (a test may rebind one).
   bindFeaturePorts();
+  // The root binds these in startApp; loaded here after the test's own mocks are in place.
+  (await import('./app/ports/core_ports')).bindCorePorts();
   if (!process.env.VEXA_TEST_LOGS) vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

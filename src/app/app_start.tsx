@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ignored } from '../core/utils/log';
 import { App, createAppRoot } from './app';
+import { bindFeaturePorts } from './feature_ports';
+import { bindCorePorts } from './ports/core_ports';
 
 export interface StartAppOptions {
   /**
@@ -22,6 +24,11 @@ export async function startApp(
   onError: (error: unknown, info?: { componentStack?: string | null }) => void,
   options: StartAppOptions = {},
 ): Promise<void> {
+  // Before the root builds its auth repository: sign-in, sign-out and the purge reach the data
+  // families through these, and every page reaches other features' dialogs and flows through
+  // the feature ports. Nothing before the root (main.tsx's local steps) calls a port.
+  bindCorePorts();
+  bindFeaturePorts();
   setupIonicReact({ mode: 'md' });
   const root = createAppRoot();
   root.start();

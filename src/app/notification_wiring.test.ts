@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const routed = vi.hoisted(() => [] as unknown[]);
-vi.mock('../core/navigation/push_tap_router', () => ({
+vi.mock('./push_tap_router', () => ({
   installPushTapRoutes: () => {},
   routeOfflinePushTap: async (payload: unknown) => void routed.push(payload),
 }));

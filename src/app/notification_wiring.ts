@@ -1,4 +1,4 @@
-import { installPushTapRoutes, routeOfflinePushTap } from '../core/navigation/push_tap_router';
+import { installPushTapRoutes, routeOfflinePushTap } from './push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';

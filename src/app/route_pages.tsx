@@ -22,7 +22,7 @@ export const routePages: Record<string, ComponentType<any>> = {
     import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage })),
   ),
   HomeTabShellPage: lazyPage(() =>
-    import('../features/home/home_tab_shell_page').then((m) => ({ default: m.HomeTabShellPage })),
+    import('./compositions/home_tab_shell_route_page').then((m) => ({ default: m.HomeTabShellRoutePage })),
   ),
   OtherProfilePageNew: lazyPage(() =>
     import('../features/profile/other_profile_page_new').then((m) => ({ default: m.OtherProfilePageNew })),
@@ -33,8 +33,8 @@ export const routePages: Record<string, ComponentType<any>> = {
     })),
   ),
   DiscoverMessageNoticePage: lazyPage(() =>
-    import('../features/notification/discover_message_notice_page').then((m) => ({
-      default: m.DiscoverMessageNoticePage,
+    import('./compositions/discover_message_notice_route_page').then((m) => ({
+      default: m.DiscoverMessageNoticeRoutePage,
     })),
   ),
   DiscoverWaterfallPage: lazyPage(() =>
@@ -51,8 +51,8 @@ export const routePages: Record<string, ComponentType<any>> = {
     import('../features/discover/discover_search_page').then((m) => ({ default: m.DiscoverSearchPage })),
   ),
   DiscoverSearchResultPage: lazyPage(() =>
-    import('../features/discover/discover_search_result_page').then((m) => ({
-      default: m.DiscoverSearchResultPage,
+    import('./compositions/discover_search_result_route_page').then((m) => ({
+      default: m.DiscoverSearchResultRoutePage,
     })),
   ),
   WalletBillPage: lazyPage(() =>
@@ -112,9 +112,7 @@ export const routePages: Record<string, ComponentType<any>> = {
     import('../features/help/platform_help_page').then((m) => ({ default: m.PlatformHelpPage })),
   ),
   MessageConversationEntryPage: lazyPage(() =>
-    import('../features/chat/message_conversation_entry_page').then((m) => ({
-      default: m.MessageConversationEntryPage,
-    })),
+    import('./compositions/message_centre_page').then((m) => ({ default: m.MessageCentrePage })),
   ),
   MessageChatPage: LazyMessageChatPage,
   GroupDetailPage: lazyPage(() =>
@@ -249,7 +247,7 @@ export const routePages: Record<string, ComponentType<any>> = {
     import('../features/settings/privacy_settings_page').then((m) => ({ default: m.PrivacySettingsPage })),
   ),
   LikedFeedPage: lazyPage(() =>
-    import('../features/my/liked_feed_page').then((m) => ({ default: m.LikedFeedPage })),
+    import('./compositions/liked_feed_route_page').then((m) => ({ default: m.LikedFeedRoutePage })),
   ),
   WhoViewedMePage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.WhoViewedMePage })),

@@ -13,7 +13,7 @@ import { SecureStore } from '../security/secure_store';
 import { ChatHistoryCache } from '../services/chat_history_cache';
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { WalletBalanceStore } from '../wallet/wallet_balance_store';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';

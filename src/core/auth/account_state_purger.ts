@@ -1,18 +1,18 @@
 import { AccountScope } from '../account/account_scope';
-import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { AppCacheManager } from '../cache/app_cache_manager';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { KeyValueStore } from '../storage/key_value_store';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
-import { WalletBalanceStore } from '../wallet/wallet_balance_store';
 import { describeError } from '../utils/log';
+import { AccountPurgeStepsPort, LegacyGroupChatFilesPort, type AccountPurgeStep } from './account_data_ports';
 
-// The stores of the features are reached through lazy imports: the purge runs at a sign-out or an
-// account switch, never before the first frame, and the start-up graph must not grow with every
-// feature that keeps per-account data. Each step still runs in its order whether or not its
-// feature was loaded in this process (a store may hold files or keys from an earlier run).
+// The stores of the data families are listed by the app (core may not import them), most behind
+// lazy imports: the purge runs at a sign-out or an account switch, never before the first frame,
+// and the start-up graph must not grow with every store that keeps per-account data. Each step
+// still runs in its order whether or not its store was loaded in this process (a store may hold
+// files or keys from an earlier run).
 const MIGRATED_KEY = 'account_isolation_migrated_v1';
 const CHAT_DIRS_MIGRATED_KEY = 'chat_cache_account_dir_migrated_v1';
 
@@ -59,150 +59,47 @@ const MEMBER_SUFFIXED_NAMES: readonly string[] = [
   'chat_offline_conversation_list',
 ];
 
-/** One step of the purge: its failure is logged under `label` and the next step runs. */
-interface PurgeStep {
-  readonly label: string;
-  run(previousMemberId: number | null): unknown;
-}
-
-function purgeSteps(): PurgeStep[] {
-  return [
-    {
-      label: '清理 HTTP 缓存失败: ',
-      run: async (previous) => {
-        await AppCacheManager.instance.clearMemory();
-        if (previous !== null && previous >= 1) await AppCacheManager.instance.clearUserCache(previous);
-      },
+/**
+ * The purge's own steps, named for the app's ordered list (src/app/account_purge_steps.ts), which
+ * places them among the steps of the data stores that core may not import.
+ */
+export const CorePurgeSteps = {
+  httpCache: {
+    label: '清理 HTTP 缓存失败: ',
+    run: async (previous) => {
+      await AppCacheManager.instance.clearMemory();
+      if (previous !== null && previous >= 1) await AppCacheManager.instance.clearUserCache(previous);
     },
-    { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
-    {
-      label: 'ChatMemoryCache: ',
-      run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
+  },
+  prefs: { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
+  chatMemoryCache: {
+    label: 'ChatMemoryCache: ',
+    run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
+  },
+  vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
+  unreadCount: {
+    label: 'UnreadCountService: ',
+    run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),
+  },
+  appDialogQueue: { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
+  locationCache: {
+    label: 'LocationCacheManager: ',
+    run: async () => {
+      await LocationCacheManager.instance.clearCache();
+      LocationCacheManager.instance.setUserId(null);
     },
-    {
-      label: 'UserRemarkCache: ',
-      run: async () =>
-        (await import('../../data/members/user_remark_cache')).UserRemarkCache.instance.clear(),
-    },
-    {
-      label: 'NotificationReadCache: ',
-      run: async () =>
-        (await import('../../data/notices/notification_read_cache')).NotificationReadCache.instance.clear(),
-    },
-    {
-      label: 'GroupMembershipNoticeStore: ',
-      run: async () =>
-        (
-          await import('../../data/circles/group_membership_notice_store')
-        ).GroupMembershipNoticeStore.instance.resetMemory(),
-    },
-    // What the circle repository learnt of the leaving member's circles (relations, the circle
-    // set and its running load, role overrides, the member total) must not answer for the next.
-    {
-      label: 'GroupRepository: ',
-      run: async () =>
-        (
-          await import('../../data/circles/group_repository')
-        ).GroupRepository.instance.resetForAccountSwitch(),
-    },
-    { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
-    // The wallet figures are the leaving member's money: the next member must never see them.
-    { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
-    {
-      label: 'GroupGiftEchoLedger: ',
-      run: async () =>
-        (
-          await import('../../data/gifts/group_gift_echo_ledger')
-        ).GroupGiftEchoLedger.instance.resetForAccountSwitch(),
-    },
-    // Peer records carry the leaving member's remarks and friendships.
-    {
-      label: 'MessageConversationProfileResolver: ',
-      run: async () =>
-        (
-          await import('../../data/members/message_conversation_profile_resolver')
-        ).MessageConversationProfileResolver.instance.resetForAccountSwitch(),
-    },
-    {
-      label: 'ChatBlockedStore: ',
-      run: async () =>
-        (await import('../../data/messaging/chat_blocked_store')).ChatBlockedStore.resetMemory(),
-    },
-    {
-      label: 'ChatRecallStore: ',
-      run: async () => (await import('../../data/messaging/chat_recall_store')).ChatRecallStore.resetMemory(),
-    },
-    // The last greeting quota and interval were the leaving member's.
-    {
-      label: 'DeviceGreetRepository: ',
-      run: async () =>
-        (await import('../../data/greetings/greet_repository')).DeviceGreetRepository.resetProcessState(),
-    },
-    // A customer service absent for the leaving member is asked again for the next one.
-    {
-      label: 'CustomerServiceMessageRepository: ',
-      run: async () =>
-        (
-          await import('../../data/customer_service/customer_service_message_repository')
-        ).CustomerServiceMessageRepository.forgetAbsence(),
-    },
-    {
-      label: 'UnreadCountService: ',
-      run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),
-    },
-    // The survey banner and the guide's candidates were the leaving member's open surveys.
-    {
-      label: 'SurveyBannerPrefetch: ',
-      run: () => SurveyBannerPrefetch.instance.resetForAccountSwitch(),
-    },
-    { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
-    {
-      label: 'FindFriendsListCache: ',
-      run: async () =>
-        (
-          await import('../../data/members/find_friends_list_cache')
-        ).FindFriendsListCache.clearAllStaticCache(),
-    },
-    {
-      label: 'NearbyMapCacheService: ',
-      run: async () =>
-        (
-          await import('../../data/members/nearby_map_cache_service')
-        ).NearbyMapCacheService.clearAllStaticCache(),
-    },
-    {
-      label: 'LocationCacheManager: ',
-      run: async () => {
-        await LocationCacheManager.instance.clearCache();
-        LocationCacheManager.instance.setUserId(null);
-      },
-    },
-    { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
-    {
-      label: 'GroupChatHistoryCache 内存: ',
-      run: async () =>
-        (
-          await import('../../data/circles/group_chat_history_cache')
-        ).GroupChatHistoryCache.instance.clearMemory(),
-    },
-    {
-      label: 'ChatHistoryCache: ',
-      run: async () =>
-        (await import('../services/chat_history_cache')).ChatHistoryCache.instance.pruneOtherAccounts(),
-    },
-    {
-      label: 'GroupChatHistoryCache: ',
-      run: async () =>
-        (
-          await import('../../data/circles/group_chat_history_cache')
-        ).GroupChatHistoryCache.instance.pruneOtherAccounts(),
-    },
-    {
-      label: 'clearAllImageCache: ',
-      run: async () => (await import('../image/clear_image_cache')).clearAllImageCache(),
-    },
-  ];
-}
+  },
+  avatarSync: { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
+  chatHistoryCache: {
+    label: 'ChatHistoryCache: ',
+    run: async () =>
+      (await import('../services/chat_history_cache')).ChatHistoryCache.instance.pruneOtherAccounts(),
+  },
+  imageCache: {
+    label: 'clearAllImageCache: ',
+    run: async () => (await import('../image/clear_image_cache')).clearAllImageCache(),
+  },
+} satisfies Record<string, AccountPurgeStep>;
 
 /**
  * Removes what one member left on the phone before another member (or nobody) takes over, so
@@ -212,7 +109,7 @@ function purgeSteps(): PurgeStep[] {
 export class AccountStatePurger {
   /** Runs every step in order; nothing escapes. */
   static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
-    for (const step of purgeSteps()) {
+    for (const step of AccountPurgeStepsPort.call()) {
       try {
         await step.run(previousMemberId);
       } catch (error) {
@@ -246,9 +143,7 @@ export class AccountStatePurger {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }
       try {
-        await (
-          await import('../../data/circles/group_chat_history_cache')
-        ).GroupChatHistoryCache.instance.purgeLegacyRootFiles();
+        await LegacyGroupChatFilesPort.call();
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);
       }

@@ -13,8 +13,12 @@ import { DeviceFingerprintService } from '../services/device_fingerprint_service
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
-import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
-import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
+import {
+  AppBuildNumberPort,
+  FindFriendsCachesClearPort,
+  ImCredentialsInvalidationPort,
+  ImLoginStateClearPort,
+} from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import {
   LoginResult,
@@ -63,7 +67,7 @@ function defaultDeps(): AuthRepositoryDeps {
     sessionStore: new AuthSessionStore(),
     profileStore: () => CurrentUserStore.instance,
     deviceFingerprint: () => DeviceFingerprintService.instance.getDeviceFingerprint(),
-    appBuildNumber: () => DeviceAppVersionCheckRepository.getCurrentVersionCode(),
+    appBuildNumber: () => AppBuildNumberPort.call(),
     loginChannelName: () => AppChannel.loginChannelName(AppChannel.current),
     purgeForSwitch: (previous) => AccountStatePurger.purgeForSwitch(previous),
     runStartupMigrations: async () => {
@@ -73,22 +77,14 @@ function defaultDeps(): AuthRepositoryDeps {
     clearMemoryCaches: async () => {
       await AppCacheService.instance.clearMemoryCache();
       // The find-friends caches load with their pages; clearing them must not pull them into the start.
-      await (
-        await import('../../data/members/nearby_map_cache_service')
-      ).NearbyMapCacheService.clearAllStaticCache();
-      await (
-        await import('../../data/members/find_friends_list_cache')
-      ).FindFriendsListCache.clearAllStaticCache();
+      await FindFriendsCachesClearPort.call();
     },
     reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
     reportActivation: (token) => void DouyinActivationReporter.instance._reportActivation(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
-    invalidateImCredentials: (reason) => NeteaseImCredentialsManager.instance.invalidate(reason),
+    invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
     // The messaging stack loads on first use, not with the root that builds this repository.
-    clearImLoginState: async () =>
-      (
-        await import('../../data/messaging/netease_chat_service')
-      ).NeteaseChatService.instance.clearLoginState(),
+    clearImLoginState: () => ImLoginStateClearPort.call(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
     refreshEntitlements: () =>
       void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),

@@ -1,4 +1,4 @@
-import { HomeTabShellPageArgs } from '../../data/routes/route_args';
+import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
 import { HomeTabShellHooks } from './home_tab_shell_hooks';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 

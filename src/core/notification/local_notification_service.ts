@@ -1,4 +1,4 @@
-import { MessageChatPageArgs } from '../../data/routes/route_args';
+import { MessageChatPageArgs } from '../navigation/message_chat_page_args';
 import type { NotificationAlertMode } from './notification_settings_controller';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 import {

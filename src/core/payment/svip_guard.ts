@@ -1,3 +1,4 @@
+import { VipBenefitDialogPort } from './vip_benefit_dialog_port';
 import { VipEntitlementService } from './vip_entitlement_service';
 
 /** The front feature screens use for SVIP-only actions. */
@@ -21,9 +22,8 @@ export class SvipGuard {
   ): Promise<boolean> {
     if (SvipGuard.has(code)) return true;
     if (context?.disposed) return false;
-    // Loaded on demand: the dialogs are not needed for the first frame.
-    const { showBenefitVipDialog } = await import('../../features/vip/vip_membership_dialog');
-    await showBenefitVipDialog(context, code);
+    // The app's binding loads the dialogs on demand: they are not needed for the first frame.
+    await VipBenefitDialogPort.call(context, code);
     return false;
   }
 }

@@ -4,8 +4,9 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { InFlight } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { Notifier } from '../utils/notifier';
-import { normalizeVipLevelName, VipPlanRepository } from '../../data/vip/vip_plan_repository';
-import { isJsonMap, VipBenefit, VipLevel } from '../../data/vip/vip_records';
+import { isJsonMap } from '../utils/json_fields';
+import { normalizeVipLevelName, VipBenefit, VipLevel } from './vip_level';
+import { VipLevelsPort } from './vip_levels_port';
 import {
   accentOfCode,
   bannerFileOf,
@@ -51,7 +52,7 @@ export interface VipEntitlementDeps {
 const defaultDeps = (): VipEntitlementDeps => ({
   prefs: () => KeyValueStore.instance,
   currentProfile: () => CurrentUserStore.instance.current,
-  loadLevels: () => VipPlanRepository.fallback().loadBenefits(),
+  loadLevels: () => VipLevelsPort.call(),
 });
 
 function keyOf(levelName: string): LevelKey {

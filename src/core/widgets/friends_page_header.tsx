@@ -1,6 +1,7 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { popCurrentRoute } from '../navigation/route_placeholder_page';
 import { ToolbarBackButton } from './toolbar_back_button';
+import './friends_page_header.css';
 
 /** The white top bar of the add-friend, contacts and chat settings pages. */
 export function FriendsPageHeader({

@@ -4,7 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
-import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { MessageNotificationHandler } from './message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { Emitter } from '../../core/utils/emitter';

@@ -8,6 +8,9 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult } from './vip_records';
+import { normalizeVipLevelName } from '../../core/payment/vip_level';
+
+export { normalizeVipLevelName };
 
 export const VIP_PLAN_CACHE_KEY = 'vip_plan_groups_cache_v1';
 export const PLAN_LIST_TIMEOUT_MS = 10_000;
@@ -16,16 +19,6 @@ const BENEFITS_PATH = '/client/member/mine/vip/benefits';
 const PLAN_LIST_PATH = '/client/member/mine/vip/plan/list';
 const BUY_PATH = '/client/member/mine/vip/buy';
 const FILE_STEM = 'vip_plan_repository';
-
-/** "黑钻" and any SVIP spelling are SVIP, other VIP names VIP; anything else stays as it is. */
-export function normalizeVipLevelName(text: string): string {
-  const t = (text ?? '').trim();
-  if (t.includes('黑钻')) return 'SVIP';
-  const upper = t.toUpperCase();
-  if (upper.includes('SVIP')) return 'SVIP';
-  if (upper.includes('VIP')) return 'VIP';
-  return t;
-}
 
 function vipSlotPriority(name: string): number {
   const n = name.trim().toUpperCase();

@@ -14,6 +14,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { ActivityDetailController, claimSuccessText } from './activity_controllers';
 import { ActivityInfo, type VipRewardItem } from './activity_info';
 import { ActivityActionButton, ActivityCover, ActivityNavBar, ActivityPhaseChip } from './activity_kit';
@@ -38,13 +39,11 @@ async function openMembership(options: {
   levelIndex: number;
   plan: { planId: number | null; planName: string } | null;
 }): Promise<unknown> {
-  const [{ showVipMembershipDialog }, { VipDialogPlanHint }] = await Promise.all([
-    import('../vip/vip_membership_dialog'),
-    import('../../data/vip/vip_plan_match'),
-  ]);
-  return showVipMembershipDialog(null, {
+  // The hint goes as a plain record: the dialog's own chunk brings the plan matching along, so
+  // both still load in one go on first use.
+  return VipMembershipPort.membershipDialog.call(null, {
     initialLevelIndex: options.levelIndex,
-    initialPlan: options.plan ? new VipDialogPlanHint(options.plan.planId, options.plan.planName) : null,
+    initialPlan: options.plan ? { planId: options.plan.planId, planName: options.plan.planName } : null,
   });
 }
 

@@ -7,7 +7,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { DebugInfoPopup } from '../settings/debug_info_popup';
+import { DebugInfoPopup } from '../../core/widgets/debug_info_popup';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { GuestModePage } from './guest_page';

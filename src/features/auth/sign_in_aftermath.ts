@@ -7,7 +7,7 @@ import { ignored } from '../../core/utils/log';
 import { AppToast } from '../../core/widgets/app_toast';
 import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
-import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
+import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 
 /** How the sign-in pages move on; the app's navigator by default. */
 export interface AuthNavigation {

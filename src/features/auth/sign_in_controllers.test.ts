@@ -11,7 +11,7 @@ import {
   OneClickLoginController,
 } from './one_click_login_controller';
 import type { AuthNavigation, SignInAftermath } from './sign_in_aftermath';
-import { TianaiCaptchaResult } from './tianai_captcha_controller';
+import { TianaiCaptchaResult } from '../../core/widgets/tianai_captcha_controller';
 import { maskPhone, VerifyCodeController } from './verify_code_controller';
 import { VerifyLoginController } from './verify_login_controller';
 

@@ -5,7 +5,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { appAuthNavigation, appAuthToasts, type AuthNavigation, type AuthToasts } from './sign_in_aftermath';
-import type { TianaiCaptchaResult } from './tianai_captcha_controller';
+import type { TianaiCaptchaResult } from '../../core/widgets/tianai_captcha_controller';
 
 export interface VerifyLoginState {
   /** The national digits, at most 11. */

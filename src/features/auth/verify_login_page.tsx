@@ -11,7 +11,7 @@ import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_butt
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { GuestModePage } from './guest_page';
-import { TianaiCaptchaDialog } from './tianai_captcha_dialog';
+import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
 import { VerifyCodePage } from './verify_code_page';
 import { VerifyLoginController } from './verify_login_controller';
 

@@ -25,7 +25,8 @@ import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
-import '../friends/friends.css';
+import '../../core/widgets/friend_list_marks.css';
+import './chat_session_settings_page.css';
 
 function createController(args: ChatSessionSettingsArgs): ChatSessionSettingsController {
   const context = {

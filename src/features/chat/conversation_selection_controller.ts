@@ -5,7 +5,7 @@ import {
   type MessagingSdk,
   type NimConversationType,
 } from '../../platform/messaging/messaging';
-import { isEverySelected } from '../friends/friend_list_tab_controller';
+import { isEverySelected } from '../../core/utils/is_every_selected';
 import {
   extractPeerAccidFromConversationId,
   normalizePeerAccid,

@@ -1,112 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { GroupRepository } from '../../data/circles/group_repository';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
-import type { FriendListTabController } from '../friends/friend_list_tab_controller';
-import { FriendsTabView as FriendsTabBody } from '../friends/friends_tab_view';
-import type { FriendsTabController } from '../friends/friends_tab_controller';
 import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
-import type { MessageCentreTabHandle } from './message_conversation_entry_controller';
-import { MessageSelectionBottomBar } from './message_selection_bottom_bar';
-import type { NewFriendsTabController } from '../friends/new_friends_tab_controller';
-import { NewFriendsTabView as NewFriendsTabBody } from '../friends/new_friends_tab_view';
-import '../friends/friends.css';
-
-/**
- * The slot of the message centre's 好友 and 新朋友 pages. The page gives each tab a handle slot
- * that the tab fills while it exists (refresh, leaving selection mode), whether it is the shown
- * tab, and callbacks for its selection and (新朋友) its requests changing.
- */
-export interface MessageCentreTabProps {
-  readonly handle: { current: MessageCentreTabHandle | null };
-  readonly isActive: boolean;
-  onSelectionChanged(selectionMode: boolean, selectedCount: number): void;
-  /** 新朋友 only: its requests or their read state changed; the page recounts its badge. */
-  onAppliesChanged?(): void;
-}
-
-/** The selection bar under a tab while it is in selection mode. */
-function TabSelectionBar<R, K>({
-  controller,
-  onDelete,
-}: {
-  controller: FriendListTabController<R, K>;
-  onDelete: () => void;
-}) {
-  const state = useNotifier(controller);
-  if (!state.isSelectionMode) return null;
-  return (
-    <MessageSelectionBottomBar
-      onSelectAll={() => void controller.selectAllAndEnterMode()}
-      onCancel={() => controller.exitSelectionMode()}
-      onDelete={onDelete}
-      hasSelection={state.selectedIds.length > 0}
-      allSelected={controller.isAllSelected}
-      showSelectAll
-      busy={state.isDeleting}
-    />
-  );
-}
-
-function useHandle<C extends FriendListTabController<unknown, unknown>>(
-  handle: MessageCentreTabProps['handle'],
-  controller: C | null,
-): void {
-  useEffect(() => {
-    if (!controller) return;
-    const mine: MessageCentreTabHandle = {
-      refresh: () => void controller.refresh(),
-      exitSelectionModeIfNeeded: () => controller.exitSelectionModeIfNeeded(),
-      selectAllAndEnterMode: () => void controller.selectAllAndEnterMode(),
-    };
-    handle.current = mine;
-    return () => {
-      if (handle.current === mine) handle.current = null;
-    };
-  }, [handle, controller]);
-}
-
-/** The 好友 tab (the friend list); mounted only while it is the shown tab. */
-export function FriendsTabView(props: MessageCentreTabProps) {
-  const [controller, setController] = useState<FriendsTabController | null>(null);
-  useHandle(props.handle, controller as never);
-  if (!props.isActive) return <div className="vexa-message-tab-empty" data-testid="message-friends-tab" />;
-  return (
-    <div className="message-tab" data-testid="message-friends-tab">
-      <div className="message-tab__body">
-        <FriendsTabBody onSelectionChanged={props.onSelectionChanged} onController={setController} />
-      </div>
-      {controller && (
-        <TabSelectionBar controller={controller} onDelete={() => void controller.deleteSelected()} />
-      )}
-    </div>
-  );
-}
-
-/** The 新朋友 tab (received friend requests); mounted only while it is the shown tab. */
-export function NewFriendsTabView(props: MessageCentreTabProps) {
-  const [controller, setController] = useState<NewFriendsTabController | null>(null);
-  useHandle(props.handle, controller as never);
-  if (!props.isActive)
-    return <div className="vexa-message-tab-empty" data-testid="message-new-friends-tab" />;
-  return (
-    <div className="message-tab" data-testid="message-new-friends-tab">
-      <div className="message-tab__body">
-        <NewFriendsTabBody
-          isActive={props.isActive}
-          onSelectionChanged={props.onSelectionChanged}
-          onAppliesChanged={props.onAppliesChanged}
-          onController={setController}
-        />
-      </div>
-      {controller && (
-        <TabSelectionBar controller={controller} onDelete={() => void controller.deleteSelected()} />
-      )}
-    </div>
-  );
-}
+import './message_centre_tab_views.css';
 
 const CARD_AVATARS = [
   'assets/figma/discover_avatar_1.png',

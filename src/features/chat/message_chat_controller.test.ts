@@ -12,11 +12,11 @@ import { MessageChatController } from './message_chat_controller';
 import type { MessageChatDeps } from './message_chat_deps';
 import {
   bottomActionItems,
-  customerServiceWorkHoursHint,
   LOCKED_RELATION_TOAST,
   resolvedChatDisplayName,
   showChatSettingsSheet,
 } from './message_chat_layout';
+import { customerServiceWorkHoursHint } from '../../data/customer_service/customer_service_work_hours';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
 import { peerProfile as profile } from './stranger_chat_fixture';

@@ -56,6 +56,7 @@ import type { MessageChatSeams } from './message_chat_seams';
 import { chatIgnored } from './message_chat_state';
 import { MessageChatStranger } from './message_chat_stranger';
 import type { ParsedSharedDynamicMessage } from '../../data/messaging/share_dynamic_message';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { PulseAgreeButton } from './stranger_chat_views';
 import './message_chat_custom_bubbles.css';
 
@@ -110,8 +111,7 @@ export function defaultMessageChatReadReceiptDeps(chat: MessageChatController): 
         if (state === 'resumed') listener();
       }),
     showBenefitDialog: async () => {
-      const { showBenefitVipDialog } = await import('../vip/vip_membership_dialog');
-      await showBenefitVipDialog(chat, READ_RECEIPT_BENEFIT);
+      await VipMembershipPort.benefitDialog.call(chat, READ_RECEIPT_BENEFIT);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { localPath, LocalFiles } from '../../core/media/local_file';
-import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';

@@ -9,7 +9,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
-import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';

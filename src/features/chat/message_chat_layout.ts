@@ -2,12 +2,6 @@ import type { MessageChatController } from './message_chat_controller';
 
 export const LOCKED_RELATION_TOAST = '资料加载中，请稍后再试';
 
-/** The work-hours line of the customer-service chat, read at the hour it is drawn. */
-export function customerServiceWorkHoursHint(now: Date = new Date()): string {
-  const hour = now.getHours();
-  return hour < 9 || hour >= 18 ? '客服休息中，工作时间 9:00-18:00' : '工作时间 9:00-18:00';
-}
-
 /** The title: the service's name, a remark, the nickname, or the opener's name. */
 export function resolvedChatDisplayName(chat: MessageChatController): string {
   if (chat.isCustomerService) return '在线客服';

@@ -81,11 +81,11 @@ import { IntroProfileCard } from './message_chat_intro_card';
 import {
   bottomActionItems,
   chatSections,
-  customerServiceWorkHoursHint,
   resolvedChatDisplayName,
   showChatSettingsSheet,
   type ChatActionKind,
 } from './message_chat_layout';
+import { customerServiceWorkHoursHint } from '../../data/customer_service/customer_service_work_hours';
 import {
   bubbleImageSize,
   buildChatRows,

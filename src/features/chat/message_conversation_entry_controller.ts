@@ -14,6 +14,7 @@ import { decodeJsonMap, textOf, type JsonMap } from '../../core/utils/json_field
 import { Notifier } from '../../core/utils/notifier';
 import type { Subscription } from '../../core/utils/emitter';
 import type { MessageTabPageState } from '../../core/navigation/home_unread_badge';
+import type { MessageCentreTabHandle } from '../../core/navigation/message_centre_tab';
 import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import {
   ANTISPAM_REVOKER,
@@ -62,14 +63,6 @@ export const MISSING_PEER_RELOAD_MS = 800;
 export const FRIEND_APPLY_POLL_MS = 60_000;
 export const RETURN_RELOAD_MS = 500;
 const FILE = 'netease_message_conversation_entry_page';
-
-/** The tabs beside the list (好友, 新朋友) as the page reaches them while they exist. */
-export interface MessageCentreTabHandle {
-  refresh(): void;
-  exitSelectionModeIfNeeded(): void;
-  /** The header's broom on this tab. */
-  selectAllAndEnterMode?(): void;
-}
 
 export interface FriendApplyCountPage {
   readonly ids: readonly number[];

@@ -13,15 +13,9 @@ import {
   GroupMembershipNotice,
   GroupMembershipNoticeStore,
 } from '../../data/circles/group_membership_notice_store';
-import { openGroupChatPage } from '../circles/group_chat_opener';
 import { GroupRepository } from '../../data/circles/group_repository';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import {
-  ensureOfflinePushReady,
-  isOfflinePushPromptDismissed,
-  isOfflinePushResolved,
-} from '../settings/offline_push_permission_gate';
 import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
 import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
@@ -32,6 +26,7 @@ import {
 } from '../../data/customer_service/customer_service_message_repository';
 import { FriendApplyUnreadStore } from '../../data/relations/friend_apply_unread_store';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
+import type { MessageCentreParts } from './message_centre_parts';
 import type { MessageConversationEntryDeps } from './message_conversation_entry_controller';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
@@ -54,10 +49,11 @@ async function cacheMemberId(): Promise<number> {
   }
 }
 
-/** The app's services for the message centre of one page. */
-export function createMessageConversationEntryDeps(context: {
-  readonly disposed: boolean;
-}): MessageConversationEntryDeps {
+/** The app's services for the message centre of one page, with the parts the app gave it. */
+export function createMessageConversationEntryDeps(
+  context: { readonly disposed: boolean },
+  parts: Pick<MessageCentreParts, 'offlinePush' | 'openCircle'>,
+): MessageConversationEntryDeps {
   const chat = NeteaseChatService.instance;
   const resolver = MessageConversationProfileResolver.instance;
   const notices = GroupMembershipNoticeStore.instance;
@@ -140,9 +136,9 @@ export function createMessageConversationEntryDeps(context: {
       countUnread: (ids) => FriendApplyUnreadStore.countUnread(ids),
     },
     offlinePush: {
-      isPromptDismissed: () => isOfflinePushPromptDismissed(),
-      isResolved: () => isOfflinePushResolved(),
-      ensureReady: () => ensureOfflinePushReady(context),
+      isPromptDismissed: () => parts.offlinePush.isPromptDismissed(),
+      isResolved: () => parts.offlinePush.isResolved(),
+      ensureReady: () => parts.offlinePush.ensureReady(context),
     },
     openChat: (args) =>
       appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined),
@@ -154,7 +150,7 @@ export function createMessageConversationEntryDeps(context: {
           ),
       ),
     openCircle: ({ teamId, title, avatarUrl }) =>
-      openGroupChatPage(new GroupChatPageArgs({ teamId, title, avatarUrl })),
+      parts.openCircle(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
     onConversationsChanged: () => HomeTabShellHooks.refreshUnreadBadge,
     now: () => Date.now(),

@@ -9,17 +9,12 @@ import { SvipGuard } from '../../core/payment/svip_guard';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
 import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
-import {
-  FriendsTabView,
-  GroupChatEntryCard,
-  NewFriendsTabView,
-  showMessageAddMenu,
-  type MessageCentreTabProps,
-} from './message_centre_tab_views';
+import type { MessageCentreTabHandle, MessageCentreTabProps } from '../../core/navigation/message_centre_tab';
+import { GroupChatEntryCard, showMessageAddMenu } from './message_centre_tab_views';
+import type { MessageCentreParts } from './message_centre_parts';
 import {
   MESSAGE_CONVERSATION_FILTERS,
   MessageConversationEntryController,
-  type MessageCentreTabHandle,
 } from './message_conversation_entry_controller';
 import {
   createConversationRowDeps,
@@ -29,7 +24,7 @@ import { badgeText } from '../../data/messaging/message_conversation_preview';
 import type { ConversationRow } from '../../data/messaging/message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
 import { createConversationSelection } from './conversation_selection_wiring';
-import { MessageSelectionBottomBar } from './message_selection_bottom_bar';
+import { MessageSelectionBottomBar } from '../../core/widgets/message_selection_bottom_bar';
 import './message_conversation_entry_page.css';
 
 const TAB_LABELS = ['聊天', '好友', '新朋友'] as const;
@@ -48,16 +43,27 @@ async function handleMessageAddTap(controller: MessageConversationEntryControlle
 
 /**
  * The message centre: the Message tab of the home shell and "/message_conversation". The shell
- * reaches the mounted page through `MessageTabSlot` (its badge, sub-tabs and entry work).
+ * reaches the mounted page through `MessageTabSlot` (its badge, sub-tabs and entry work). The
+ * app gives it the parts other features own (`MessageCentreParts`).
  */
-export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSubTab?: number }) {
+export function MessageConversationEntryPage({
+  initialSubTab = 0,
+  parts,
+}: {
+  initialSubTab?: number;
+  parts: MessageCentreParts;
+}) {
+  const { friendsTab: FriendsTab, newFriendsTab: NewFriendsTab } = parts;
   const controller = useController(() => {
     const created: MessageConversationEntryController = new MessageConversationEntryController(
-      createMessageConversationEntryDeps({
-        get disposed() {
-          return created.disposed;
+      createMessageConversationEntryDeps(
+        {
+          get disposed() {
+            return created.disposed;
+          },
         },
-      }),
+        parts,
+      ),
       initialSubTab,
     );
     return created;
@@ -239,10 +245,10 @@ export function MessageConversationEntryPage({ initialSubTab = 0 }: { initialSub
                 </CenteredPullRefresh>
               </section>
               <section className="vexa-msg__page">
-                <FriendsTabView {...tabProps(1)} />
+                <FriendsTab {...tabProps(1)} />
               </section>
               <section className="vexa-msg__page">
-                <NewFriendsTabView {...tabProps(2)} />
+                <NewFriendsTab {...tabProps(2)} />
               </section>
             </div>
           </div>

@@ -13,6 +13,7 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
 import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/greet_repository';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
 import type { GreetLimitDialogInput, GreetLimitAction } from './greet_limit_model';
 
@@ -112,8 +113,10 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
       return () => sub.cancel();
     },
     showVipMembershipDialog: async (initialLevelIndex) => {
-      const { showVipMembershipDialog } = await import('../vip/vip_membership_dialog');
-      await showVipMembershipDialog(null, initialLevelIndex === undefined ? {} : { initialLevelIndex });
+      await VipMembershipPort.membershipDialog.call(
+        null,
+        initialLevelIndex === undefined ? {} : { initialLevelIndex },
+      );
     },
     pushRoute: async (name) => {
       await appNavigatorKey.currentState?.push(name);

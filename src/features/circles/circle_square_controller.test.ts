@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupFilterInput } from '../../data/circles/group_repository';
 import { GroupSummary, type GroupPageResult } from '../../data/circles/group_models';
-import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
 import { CircleSquareController } from './circle_square_controller';
 
 const circle = (id: string) => GroupSummary.fromJson({ id, name: `圈${id}` });

@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupFilterInput } from '../../data/circles/group_repository';
 import type { GroupCategory, GroupPageResult } from '../../data/circles/group_models';
-import type { FindFriendsLocationSelection } from '../find_friends/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
 import { CirclePager, type CirclePageState } from './circle_pager';
 import { stripCitySuffix } from './circle_tags_fit';
 

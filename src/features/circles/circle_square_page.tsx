@@ -10,8 +10,8 @@ import { LocationCacheManager } from '../../core/location/location_cache_manager
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useElementWidth, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
-import { FindFriendsRegionPickerSheet } from '../find_friends/find_friends_region_picker_sheet';
+import { useElementWidth, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
 import { GroupRepository } from '../../data/circles/group_repository';
 import type { GroupSummary } from '../../data/circles/group_models';
 import { RegionTreeRepository } from '../../data/regions/region_tree_repository';

@@ -8,7 +8,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { GroupRepository } from '../../data/circles/group_repository';
 import {
   GROUP_CATEGORIES,

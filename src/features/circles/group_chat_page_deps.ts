@@ -2,7 +2,7 @@ import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
-import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import {
@@ -49,11 +49,12 @@ import { GroupMuteSync } from './group_mute_sync';
 import { GroupChatSenderProfile } from './group_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
+import { otherProfileDetailPagePort } from '../../data/members/other_profile_detail_page_port';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
-import { MessageChatGiftSheet } from '../chat/message_chat_gift_views';
+import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
 import { GroupRepository } from '../../data/circles/group_repository';
 import { afterPaint } from '../../core/utils/after_paint';
 
@@ -309,12 +310,8 @@ export function createSenderProfile(
   return new GroupChatSenderProfile<OtherProfileDetail>({
     fetchDetail: (memberId) => new DeviceOtherProfileRepository().fetchMemberInfo(memberId),
     isBlacklisted: (detail) => detail.isBlacklisted,
-    openOther: (memberId, detail) =>
-      void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
-        pushPlainPage(createElement(OtherProfilePageNew, { memberId, initialDetail: detail }), {
-          name: '/other_profile',
-        }),
-      ),
+    // The profile page is loaded on demand, like its route.
+    openOther: (memberId, detail) => void otherProfileDetailPagePort.call(memberId, detail),
     openSelf: (memberId) => void appNavigatorKey.currentState?.push('/other_profile', memberId),
     currentMemberId: () => {
       const store = CurrentUserStore.instance;
@@ -362,7 +359,10 @@ export async function openGroupGiftSheet(
       return true;
     },
   };
-  await showAppDialog<void>((close) => createElement(MessageChatGiftSheet, { sheet, close: () => close() }), {
+  // The chat's sheet loads with its first opening here; the catalogue is already on its way.
+  const GiftSheet = await giftSheetPort.call();
+  if (controller.disposed) return;
+  await showAppDialog<void>((close) => createElement(GiftSheet, { sheet, close: () => close() }), {
     cssClass: 'vexa-sheet chat-gift-sheet-modal',
     breakpoints: [0, 1],
     initialBreakpoint: 1,

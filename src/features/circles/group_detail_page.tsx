@@ -28,7 +28,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
-import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
 import {
   feedRows,

@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { ComplaintReason } from '../../data/complaints/complaint_repository';
-import { complaintPickErrorText } from '../complaint/complaint_page_controller';
+import { complaintPickErrorText } from '../../data/complaints/complaint_pick_error_text';
 import type { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
 import type { GroupRepository } from '../../data/circles/group_repository';
 

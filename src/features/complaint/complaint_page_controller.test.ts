@@ -4,10 +4,10 @@ import type { AppPermission, PermissionState } from '../../platform/permission/p
 import { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
 import {
   ComplaintPageController,
-  complaintPickErrorText,
   type ComplaintPageDeps,
   type ComplaintSuccessAnswer,
 } from './complaint_page_controller';
+import { complaintPickErrorText } from '../../data/complaints/complaint_pick_error_text';
 import type { ComplaintRepository, ComplaintSubmitParams } from '../../data/complaints/complaint_repository';
 
 const TEN = '一二三四五六七八九十';

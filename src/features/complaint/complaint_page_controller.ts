@@ -8,6 +8,7 @@ import {
   type ComplaintReason,
   type ComplaintRepository,
 } from '../../data/complaints/complaint_repository';
+import { complaintPickErrorText } from '../../data/complaints/complaint_pick_error_text';
 
 export type ComplaintEvidenceType = 'chat' | 'image';
 export type ComplaintUploadStatus = 'uploading' | 'uploaded' | 'failed';
@@ -61,16 +62,6 @@ export interface ComplaintPageDeps {
 
 export const EVIDENCE_LIMIT = 6;
 const PURPOSE = '为了上传投诉证据，需要访问相册来选择图片。';
-
-/** The toast for a failure of the album, by what it says. */
-export function complaintPickErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  if (text.includes('ActivityNotFoundException') || text.includes('No Activity found'))
-    return '无法打开系统相册，请检查手机设置';
-  if (text.includes('permission') || text.includes('Permission')) return '相册权限未授予，请在设置中开启';
-  if (text.includes('cancelled') || text.includes('cancel')) return '已取消选择图片';
-  return `打开相册失败：${text}`;
-}
 
 function joinEvidence(drafts: readonly ComplaintEvidenceDraft[]): string | null {
   const urls = drafts.map((d) => (d.uploadedUrl ?? '').trim()).filter((u) => u !== '');

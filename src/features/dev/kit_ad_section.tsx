@@ -11,7 +11,7 @@ import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 
 const SplashAdPage = lazy(() =>
-  import('../discover/ad/splash_ad_page').then((m) => ({ default: m.SplashAdPage })),
+  import('../splash/splash_ad_page').then((m) => ({ default: m.SplashAdPage })),
 );
 
 const KIT_ROWS = 60;

@@ -13,10 +13,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
-import type {
-  DiscoverComment,
-  DiscoverCommentRepository,
-} from '../../data/posts/discover_comment_repository';
+import type { DiscoverComment } from '../../data/posts/discover_comment_repository';
+import type { DiscoverCommentSheetArgs } from '../../data/posts/discover_comment_sheet_args';
 import {
   COMMENT_TEXTS,
   DiscoverCommentSheetController,
@@ -27,16 +25,6 @@ import {
   type CommentSheetUi,
 } from './discover_comment_sheet_controller';
 import './discover_comment_sheet.css';
-
-export interface DiscoverCommentSheetArgs {
-  feedId: number;
-  commentRepository: DiscoverCommentRepository;
-  commentCount: number;
-  feedAuthorId: number;
-  onCommentAdded: () => void;
-  onCommentsDeleted: (removed: number) => void;
-  targetCommentId?: number | null;
-}
 
 /** The member writing here, by the profile of the session member, else the stored session. */
 export async function currentCommentMember(): Promise<CommentMember | null> {

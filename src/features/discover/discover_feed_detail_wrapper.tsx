@@ -26,7 +26,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
-import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
@@ -40,9 +40,10 @@ import {
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
 import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
-import { openGreetingChat } from './greeting_chat';
+import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_feed_detail_wrapper.css';
 
 export interface DiscoverFeedDetailWrapperProps {
@@ -199,9 +200,7 @@ function detailDeps(): DetailDeps {
       pickVisibleRange,
       hasEntitlement: (code) => VipEntitlementService.instance.has(code),
       showBenefitDialog: (code, featureName) => {
-        void import('../vip/vip_membership_dialog').then((m) =>
-          m.showBenefitVipDialog(null, code, { featureName }),
-        );
+        void VipMembershipPort.benefitDialog.call(null, code, { featureName });
       },
       confirmDelete: () =>
         confirmDialog(OWNER_TEXTS.deleteTitle, OWNER_TEXTS.deleteMessage, OWNER_TEXTS.deleteConfirm),

@@ -1,10 +1,11 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import type { DiscoverFeedPageController } from './discover_feed_page_controller';
-
-export const GREET_TEEN_MODE_TEXT = '青少年模式下，打招呼聊天功能已受保护限制。';
-export const MEMBER_INFO_INVALID_TEXT = '用户信息异常，请稍后再试';
-export const MEMBER_LIKED_TEXT = '已添加喜欢';
+import {
+  GREET_TEEN_MODE_TEXT,
+  MEMBER_INFO_INVALID_TEXT,
+  MEMBER_LIKED_TEXT,
+} from '../../data/members/member_action_texts';
 
 export interface PagerActionsState {
   /** Posts whose like request is in flight, by post id (a reorder must not move the answer). */

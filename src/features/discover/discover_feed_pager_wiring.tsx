@@ -5,7 +5,7 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
-import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
@@ -14,7 +14,7 @@ import { entryPreviewItems } from './discover_feed_detail_view';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import type { PagerActionsDeps } from './discover_feed_pager_actions';
 import { feedShareLink } from './feed_view_layout';
-import { greetingChatArgs, openGreetingChatPage } from './greeting_chat';
+import { greetingChatArgs, openGreetingChatPage } from '../../data/routes/greeting_chat';
 
 /** The pager's actions over the app's repositories, guards, sheets and routes. */
 export function defaultPagerActionsDeps(): PagerActionsDeps {

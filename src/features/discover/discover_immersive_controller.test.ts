@@ -15,7 +15,6 @@ import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_bac
 import {
   DiscoverImmersiveController,
   discoverEmptyState,
-  insertDrawAds,
   PAGER_VIEW_MODE,
   SINGLE_COLUMN_VIEW_MODE,
   WATERFALL_VIEW_MODE,
@@ -24,6 +23,7 @@ import {
   type PostMoreAction,
 } from './discover_immersive_controller';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 
 const post = (id: number, authorId = 500 + (id % 3)) =>
   new DiscoverFeedPost({

@@ -1,12 +1,11 @@
 import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import { withoutListed } from '../../core/utils/listed_rows';
 import { describeError } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import { createAdPostFromConfig } from '../../data/posts/liked_feed_ad_row';
+import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
@@ -29,7 +28,6 @@ export const LOCATION_FRESH_MS = 60_000;
 /** The shown tab refreshes after the app was away at least this long. */
 export const RESUME_REFRESH_AFTER_MS = 30_000;
 export const SURVEY_BANNER_TRIES = 6;
-export const AD_INTERVAL = 6;
 /** The vertical pager asks for the next page this many rows before the end. */
 export const PAGER_PRELOAD_ROWS = 5;
 
@@ -244,39 +242,6 @@ export function failureText(error: unknown): string {
 /** The real posts of a list, without ad rows. */
 export function nonAdRows(rows: readonly DiscoverFeedPost[]): DiscoverFeedPost[] {
   return rows.filter((p) => !p.isAd);
-}
-
-/** Ads that can be drawn: with a picture, by a known SDK, or hybrid. */
-function usableAds(ads: readonly AdConfig[]): AdConfig[] {
-  return ads.filter(
-    (ad) =>
-      ad.imageUrl !== '' ||
-      (ad.renderType === 'sdk' && ad.sdkProvider !== 'unknown') ||
-      ad.renderType === 'hybrid',
-  );
-}
-
-/**
- * Ad rows merged into one page of posts: after the 4th post and every 6th after it (after the
- * last of 1 to 3), the usable ads in turn, counting from the first on every call.
- */
-export function insertDrawAds(
-  posts: readonly DiscoverFeedPost[],
-  ads: readonly AdConfig[],
-): DiscoverFeedPost[] {
-  const usable = usableAds(ads);
-  if (posts.length === 0 || usable.length === 0) return [...posts];
-  const positions = new Set(AdManager.feedAdInsertAfterPositions(posts.length, AD_INTERVAL));
-  const rows: DiscoverFeedPost[] = [];
-  let k = 0;
-  posts.forEach((post, i) => {
-    rows.push(post);
-    if (positions.has(i)) {
-      rows.push(createAdPostFromConfig(usable[k % usable.length], k));
-      k += 1;
-    }
-  });
-  return rows;
 }
 
 /**

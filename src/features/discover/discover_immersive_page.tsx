@@ -24,7 +24,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { assetUrl } from '../../core/utils/asset_url';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
-import { SurveyBanner } from '../settings/survey_banner';
+import { SurveyBanner } from './survey_banner';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import {
   DISCOVER_TAB_LABELS,

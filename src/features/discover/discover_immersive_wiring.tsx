@@ -12,7 +12,7 @@ import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_que
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
-import { MessageNotificationHandler } from '../../core/notification/message_notification_handler';
+import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { UnreadCountService } from '../../core/services/unread_count_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
@@ -27,7 +27,8 @@ import { HomeTabController } from '../../core/navigation/home_tab_controller';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
-import { SurveyGuideController } from '../settings/survey_guide_controller';
+import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
+import { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { openAdActionUrl } from './discover_ad_link';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
@@ -40,7 +41,7 @@ import {
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
-import { openGreetingChat } from './greeting_chat';
+import { openGreetingChat } from '../../data/routes/greeting_chat';
 
 /** What the home shell hands the Discover page. */
 export interface DiscoverImmersiveShellInputs {
@@ -299,7 +300,7 @@ export function createDiscoverImmersiveDeps(
         return () => sub.cancel();
       },
       reportFeedBrowsed: (count) => SurveyGuideController.instance.reportFeedBrowsed(count),
-      open: async (summary) => (await import('../settings/survey_detail_page')).openSurveyDetail(summary),
+      open: (summary) => SurveyDetailPort.call(summary),
     },
     listenLifecycle: (listener) => {
       const sub = AppLifecycle.instance.changes.listen(listener);

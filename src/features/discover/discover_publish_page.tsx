@@ -42,7 +42,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
-import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import {
   DiscoverPublishController,
@@ -733,7 +733,9 @@ async function showLocationSheet(
         data-testid={option === NO_LOCATION_OPTION ? 'publish_location_hide' : 'publish_location_option'}
         onClick={() => {
           if (option === NO_LOCATION_OPTION && !VipEntitlementService.instance.has('hide_publish_location')) {
-            void showBenefitVipDialog(null, 'hide_publish_location', { featureName: '隐藏发布位置' });
+            void VipMembershipPort.benefitDialog.call(null, 'hide_publish_location', {
+              featureName: '隐藏发布位置',
+            });
             return;
           }
           done(option);
@@ -898,7 +900,7 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
       editingPost,
       hasBenefit: (code) => VipEntitlementService.instance.has(code),
       showBenefit: async (code, featureName) =>
-        void (await showBenefitVipDialog(null, code, { featureName })),
+        void (await VipMembershipPort.benefitDialog.call(null, code, { featureName })),
       showValidation: (m) => noticeDialog('发布提示', m),
       showFailure: failureDialog,
       showSuccess: showDiscoverPublishSuccessDialog,

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import {
@@ -16,19 +16,18 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
-import { FindFriendCard } from '../find_friends/find_friend_card';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
-import { openMemberGreetingChat } from '../find_friends/open_member_greeting_chat';
+import { openMemberGreetingChat } from '../../data/routes/open_member_greeting_chat';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
 import { DiscoverSingleColumnView } from './discover_single_column_view';
-import { FeedCardStandIn } from './feed_view_parts';
+import { FeedCardStandIn } from '../../core/widgets/feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
-import { openGreetingChat } from './greeting_chat';
+import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
@@ -53,23 +52,38 @@ function openMember(profile: FindFriendProfile): void {
   );
 }
 
+/** What a found member's card is drawn with: Find friends' member card, which the app hands in. */
+export interface SearchMemberCardProps {
+  scale: number;
+  profile: FindFriendProfile;
+  showDistance: boolean;
+  showOnlineStatus: boolean;
+  showCardBackground: boolean;
+  onTap: () => void;
+  onGreet: () => void;
+}
+
+export type SearchMemberCard = ComponentType<SearchMemberCardProps>;
+
 /** A found member's card, drawn once its mount turn comes; a light stand-in of its size until then. */
 const SearchMemberRow = memo(function SearchMemberRow({
   profile,
   scale,
   standInHeight,
   onGreet,
+  memberCard: MemberCard,
 }: {
   profile: FindFriendProfile;
   scale: number;
   standInHeight: number;
   onGreet: (profile: FindFriendProfile) => void;
+  memberCard: SearchMemberCard;
 }) {
   const ready = useRowMountTurn();
   return (
     <div className="discover-search-member" data-testid="discover_search_member">
       {ready ? (
-        <FindFriendCard
+        <MemberCard
           scale={scale}
           profile={profile}
           showDistance={false}
@@ -110,7 +124,13 @@ const MEMBER_SEEK_COMPONENTS = {
  * The found members, virtualised, as cards with their background. A fast fling draws stand-ins,
  * and the cards that come to rest mount one per frame, so no frame builds a screenful of cards.
  */
-export function SearchMemberList({ controller }: { controller: DiscoverSearchResultController }) {
+export function SearchMemberList({
+  controller,
+  memberCard,
+}: {
+  controller: DiscoverSearchResultController;
+  memberCard: SearchMemberCard;
+}) {
   const state = useNotifier(controller);
   const scale = useDesignScale();
   const sizes = useMemo(() => new RowSizeMemory(), []);
@@ -141,6 +161,7 @@ export function SearchMemberList({ controller }: { controller: DiscoverSearchRes
           scale={scale}
           standInHeight={(sizes.get(String(m.memberId)) ?? 0) - 12 || 160 * scale}
           onGreet={greet}
+          memberCard={memberCard}
         />
       )}
     />
@@ -148,7 +169,13 @@ export function SearchMemberList({ controller }: { controller: DiscoverSearchRes
 }
 
 /** What one keyword finds: posts and members, each paged. */
-export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultPageArgs }) {
+export function DiscoverSearchResultPage({
+  args,
+  memberCard,
+}: {
+  args: DiscoverSearchResultPageArgs;
+  memberCard: SearchMemberCard;
+}) {
   const client = useSharedApiClient();
   const controller = useController(() => {
     const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
@@ -264,7 +291,7 @@ export function DiscoverSearchResultPage({ args }: { args: DiscoverSearchResultP
       state.members.length === 0 ? (
         <div className="discover-search-result__state">暂无相关用户</div>
       ) : (
-        <SearchMemberList controller={controller} />
+        <SearchMemberList controller={controller} memberCard={memberCard} />
       );
   }
 

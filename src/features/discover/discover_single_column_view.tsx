@@ -21,7 +21,7 @@ import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
-import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
@@ -32,18 +32,15 @@ import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import { feedShareRequest, singleColumnMediaLayout, singleColumnStatusText } from './feed_view_layout';
 import {
   ActionTipBubble,
-  adConfigOfRow,
   FeedCardStandIn,
   FeedListFooter,
   HiGuideBubble,
-  isOwnPost,
   TipLayer,
   useLongPress,
   useElementWidth,
   useFeedListScroller,
-  usePostPagesAhead,
-  watchFeedSeen,
-} from './feed_view_parts';
+} from '../../core/widgets/feed_view_parts';
+import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
 import './discover_feed_views.css';

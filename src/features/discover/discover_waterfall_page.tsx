@@ -28,7 +28,7 @@ import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
-import { greetingChatArgs, openGreetingChatPage } from './greeting_chat';
+import { greetingChatArgs, openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
 import {
   DiscoverWaterfallPageController,
@@ -39,8 +39,8 @@ import {
   type DiscoverWaterfallPost,
   type WaterfallItem,
 } from './discover_waterfall_page_controller';
-import { useLongPress, useScrollParent, useScrollPosition } from './feed_view_parts';
-import { MaskIcon } from '../notification/views/notice_list_parts';
+import { useLongPress, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';
 

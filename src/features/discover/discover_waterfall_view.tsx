@@ -26,17 +26,14 @@ import {
   type ColumnRow,
 } from './feed_view_layout';
 import {
-  adConfigOfRow,
   FeedCardStandIn,
   FeedListFooter,
   HiGuideBubble,
-  isOwnPost,
   TipLayer,
   useElementWidth,
   useFeedListScroller,
-  usePostPagesAhead,
-  watchFeedSeen,
-} from './feed_view_parts';
+} from '../../core/widgets/feed_view_parts';
+import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';
 import './discover_feed_views.css';

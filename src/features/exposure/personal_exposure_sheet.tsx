@@ -12,7 +12,7 @@ import {
 import { assetUrl } from '../../core/utils/asset_url';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
-import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { RegionTreeRepository } from '../../data/regions/region_tree_repository';

@@ -5,6 +5,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { screenWidth } from '../../core/widgets/design_units';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import {
   findFriendsActiveStatusOptions,
   findFriendsHoroscopeOptions,
@@ -28,8 +29,7 @@ function defaultDeps(): FilterSheetDeps {
     ensureLoaded: () => void service.ensureLoaded().catch(() => undefined),
     toast: (text) => AppToast.show(text),
     showBenefitDialog: async (code, featureName) => {
-      const { showBenefitVipDialog } = await import('../vip/vip_membership_dialog');
-      return showBenefitVipDialog(null, code, { featureName });
+      return VipMembershipPort.benefitDialog.call(null, code, { featureName });
     },
   };
 }

@@ -13,9 +13,9 @@ import {
   FeedSeenWatcher,
   useScrollParent,
   useScrollPosition,
-} from '../discover/feed_view_parts';
-import { ExposureBanner } from '../exposure/exposure_banner';
+} from '../../core/widgets/feed_view_parts';
 import { FindFriendCard } from './find_friend_card';
+import { useFindFriendsPageViews } from './find_friends_page_views';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import type { FindFriendsListState } from './find_friends_list_controller';
 import {
@@ -282,6 +282,7 @@ function CardWhenReady(props: { standInHeight: number; turns: RowMountTurns; chi
 
 const RowView = memo(function RowView(props: RowViewProps) {
   const { row, previous, callbacks } = props;
+  const { ExposureBanner } = useFindFriendsPageViews();
   const s = callbacks.scale;
   // A hairline between two member cards, a gap of 12 around everything else.
   const separator =

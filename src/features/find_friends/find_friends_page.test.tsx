@@ -3,7 +3,10 @@ import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
+import { CircleSquareTabView } from '../circles/circle_square_tab_view';
+import { ExposureBanner } from '../exposure/exposure_banner';
 import { FindFriendsPage } from './find_friends_page';
+import type { FindFriendsPageViews } from './find_friends_page_views';
 import type { FindFriendsPageDeps } from './find_friends_page_controller';
 import type { FindFriendsSearch } from './find_friends_list_controller';
 
@@ -64,10 +67,12 @@ function deps(over: Partial<FindFriendsPageDeps> = {}): FindFriendsPageDeps {
 }
 
 const repository = {} as FindFriendsSearch;
+// The views the app builds the page with.
+const views: FindFriendsPageViews = { CircleSquare: CircleSquareTabView, ExposureBanner };
 
 describe('FindFriendsPage', () => {
   it('without permission: the placeholder under 同城, the filter button; the guide hooks are its own until unmount', async () => {
-    const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+    const view = render(<FindFriendsPage views={views} deps={deps()} repository={repository} />);
     await view.findByText('开启定位，发现同城好友');
     expect(view.getByTestId('find_friends_tab_city_label').textContent).toBe('同城');
     expect(view.getByTestId('find_friends_filter').textContent).toContain('筛选');
@@ -82,6 +87,7 @@ describe('FindFriendsPage', () => {
   ])('a stored region %j labels the tab %s', async (fields, label) => {
     const view = render(
       <FindFriendsPage
+        views={views}
         deps={deps({ loadFilter: async () => new FindFriendsFilterState(fields) })}
         repository={repository}
       />,
@@ -90,7 +96,7 @@ describe('FindFriendsPage', () => {
   });
 
   it('on 圈子: search and "+ 创建", no filter; "+ 创建" without "group_create" opens no page', async () => {
-    const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+    const view = render(<FindFriendsPage views={views} deps={deps()} repository={repository} />);
     fireEvent.click(view.getByTestId('find_friends_tab_circles'));
     await view.findByTestId('find_friends_circle_create');
     expect(view.queryByTestId('find_friends_filter')).toBeNull();
@@ -109,7 +115,7 @@ describe('FindFriendsPage', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     window.dispatchEvent(new Event('resize'));
     try {
-      const view = render(<FindFriendsPage deps={deps()} repository={repository} />);
+      const view = render(<FindFriendsPage views={views} deps={deps()} repository={repository} />);
       await view.findByText('开启定位，发现同城好友');
       const page = view.getByTestId('find_friends_page');
       expect((page.firstElementChild as HTMLElement).style.width).toBe(column);

@@ -8,9 +8,9 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useScreenWidth } from '../../core/widgets/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { CirclePagesPort } from '../../core/navigation/circle_pages_port';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { FindFriendsTabSlot } from '../home/find_friends_tab_slot';
-import { CircleSquareTabView } from '../circles/circle_square_tab_view';
+import { FindFriendsTabSlot } from '../../core/navigation/find_friends_tab_slot';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
 import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
@@ -20,7 +20,8 @@ import {
   type FindFriendsScope,
 } from './find_friends_page_controller';
 import { createFindFriendsPageDeps } from './find_friends_page_wiring';
-import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
+import { FindFriendsPageViewsContext, type FindFriendsPageViews } from './find_friends_page_views';
+import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
 import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 import { findFriendsPageScale, resolveUnderlineWidth, TextMeasurer } from '../../core/widgets/text_measurer';
 import './find_friends_page.css';
@@ -145,12 +146,12 @@ function FindFriendsHeader({
 }) {
   const cityKey = GuideAnchors.instance.keyFor('find_friends_city_tab');
   const openSearch = async () => {
-    const { GroupSearchPage } = await import('../circles/group_search_page');
+    const GroupSearchPage = await CirclePagesPort.searchPage.call();
     void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
   };
   const openCreate = async () => {
     if (!(await SvipGuard.canUse(null, { code: 'group_create' }))) return;
-    const { GroupCreatePage } = await import('../circles/group_create_page');
+    const GroupCreatePage = await CirclePagesPort.createPage.call();
     void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
   };
   return (
@@ -296,11 +297,19 @@ function useSwipes(controller: FindFriendsPageController) {
   };
 }
 
-/** The Find friends tab of the home shell. */
+/**
+ * The Find friends tab of the home shell; `views` are the other features' views it shows, given
+ * by the app (src/app/compositions/find_friends_tab_page.tsx).
+ */
 export function FindFriendsPage({
+  views,
   deps,
   repository: givenRepository,
-}: { deps?: FindFriendsPageDeps; repository?: FindFriendsSearch } = {}) {
+}: {
+  views: FindFriendsPageViews;
+  deps?: FindFriendsPageDeps;
+  repository?: FindFriendsSearch;
+}) {
   const controller = useController(() => new FindFriendsPageController(deps ?? createFindFriendsPageDeps()));
   const state = useNotifier(controller);
   const repository = useMemo(() => givenRepository ?? new DeviceFindFriendsRepository(), [givenRepository]);
@@ -367,7 +376,7 @@ export function FindFriendsPage({
 
   const view = controller.view;
   let area: ReactNode;
-  if (view === 'circles') area = <CircleSquareTabView scale={scale} bottomPadding={BOTTOM_OVERLAY(scale)} />;
+  if (view === 'circles') area = <views.CircleSquare scale={scale} bottomPadding={BOTTOM_OVERLAY(scale)} />;
   else if (view === 'placeholder')
     area = (
       <LocationView
@@ -428,33 +437,33 @@ export function FindFriendsPage({
   else area = <FindFriendsNearbyList {...callbacks} filter={state.filter} onState={onNearbyState} />;
 
   return (
-    <div className="ff-page" data-testid="find_friends_page" data-scope={state.activeScope}>
-      <div className="ff-page__column" style={{ width }}>
-        <FindFriendsHeader
-          scale={scale}
-          scope={state.activeScope}
-          cityLabel={controller.sameCityTabLabel}
-          circleEnabled={state.circleEnabled}
-          onCityTap={() => void controller.handleCityTabTap()}
-          onNearbyTap={() => void controller.switchTab('附近')}
-          onCirclesTap={() => void controller.switchTab('圈子')}
-          onFilterTap={() => void controller.showFilterSheet()}
-        />
-        <div className="ff-page__area" data-testid="find_friends_area" {...swipes}>
-          {area}
-          <button
-            type="button"
-            className={`ff-back-top${state.showBackToTop ? ' ff-back-top--on' : ''}`}
-            data-testid="find_friends_back_to_top"
-            onClick={() => void controller.scrollToTop()}
-          >
-            <IonIcon aria-hidden="true" icon={chevronUp} />
-            <span>回顶部</span>
-          </button>
+    <FindFriendsPageViewsContext value={views}>
+      <div className="ff-page" data-testid="find_friends_page" data-scope={state.activeScope}>
+        <div className="ff-page__column" style={{ width }}>
+          <FindFriendsHeader
+            scale={scale}
+            scope={state.activeScope}
+            cityLabel={controller.sameCityTabLabel}
+            circleEnabled={state.circleEnabled}
+            onCityTap={() => void controller.handleCityTabTap()}
+            onNearbyTap={() => void controller.switchTab('附近')}
+            onCirclesTap={() => void controller.switchTab('圈子')}
+            onFilterTap={() => void controller.showFilterSheet()}
+          />
+          <div className="ff-page__area" data-testid="find_friends_area" {...swipes}>
+            {area}
+            <button
+              type="button"
+              className={`ff-back-top${state.showBackToTop ? ' ff-back-top--on' : ''}`}
+              data-testid="find_friends_back_to_top"
+              onClick={() => void controller.scrollToTop()}
+            >
+              <IonIcon aria-hidden="true" icon={chevronUp} />
+              <span>回顶部</span>
+            </button>
+          </div>
         </div>
       </div>
-    </div>
+    </FindFriendsPageViewsContext>
   );
 }
-
-export default FindFriendsPage;

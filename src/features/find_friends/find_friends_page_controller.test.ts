@@ -14,7 +14,7 @@ import {
   type FindFriendsScope,
   type LocationHeaders,
 } from './find_friends_page_controller';
-import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
 import type { RegionPosition } from './find_friends_region_resolution';
 
 const node = (id: number, name: string, children: SysRegionNode[] = []) =>

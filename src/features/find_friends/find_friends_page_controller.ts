@@ -5,7 +5,7 @@ import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
-import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
 import {
   buildLastLevelRegionLabel,
   matchLocationSelectionFromTree,

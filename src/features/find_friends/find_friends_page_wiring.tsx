@@ -11,20 +11,23 @@ import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
+import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { LocationPermissionGuideDialog } from '../../core/location/location_permission_guide_dialog';
 import { OtherProfileData } from '../../data/members/other_profile_data';
+import { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
 import { RegionTreeRepository, stripCountryRoot } from '../../data/regions/region_tree_repository';
-import { SurveyGuideController } from '../settings/survey_guide_controller';
+import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterCache } from '../../data/members/find_friends_filter_model';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { FindFriendsFilterSheet } from './find_friends_filter_sheet';
 import { FIND_FRIENDS_REFRESH_KEY, type FindFriendsPageDeps } from './find_friends_page_controller';
-import { FindFriendsRegionPickerSheet } from './find_friends_region_picker_sheet';
-import { openMemberGreetingChat } from './open_member_greeting_chat';
+import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
+import { openMemberGreetingChat } from '../../data/routes/open_member_greeting_chat';
 
 const INCOMPLETE = '资料待完善';
 
@@ -113,8 +116,7 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
     teenCanUse: (message) => TeenModeGuard.canUse(null, message),
     toast: (text) => AppToast.show(text),
     showBenefitDialog: async (code, featureName) => {
-      const { showBenefitVipDialog } = await import('../vip/vip_membership_dialog');
-      await showBenefitVipDialog(null, code, { featureName });
+      await VipMembershipPort.benefitDialog.call(null, code, { featureName });
     },
     showRegionPicker: (initial, guard) => FindFriendsRegionPickerSheet.open(regions(), initial, guard),
     showFilterSheet: (filter, showActiveStatus) => FindFriendsFilterSheet.show(filter, showActiveStatus),
@@ -124,7 +126,7 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
     greetCanUse: (isMounted) => GreetIntervalGuard.canUse(isMounted),
     openProfile: (profile) => {
       // The profile page is loaded on demand, like its route.
-      void import('../profile/other_profile_page_new').then(({ OtherProfilePageNew }) =>
+      void OtherProfilePagePort.call().then((OtherProfilePageNew) =>
         pushPlainPage(
           <OtherProfilePageNew
             memberId={profile.memberId}
@@ -136,11 +138,7 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
     },
     openGreetingChat: (profile) => openMemberGreetingChat(profile),
     showError: (error) => AppToast.showError(error),
-    openExposureSheet: () => {
-      void import('../exposure/personal_exposure_sheet').then((m) =>
-        m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),
-      );
-    },
+    openExposureSheet: () => void PersonalExposureSheetPort.call(),
     reportUserBrowsed: (ordinal) => SurveyGuideController.instance.reportUserBrowsed(ordinal),
     log: (line) => console.debug(line),
   };

@@ -13,12 +13,13 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { useNotifier } from '../../core/utils/notifier';
-import { useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import {
   friendListFooterText,
   type FriendListTabController,
   type FriendListTabDeps,
 } from './friend_list_tab_controller';
+import '../../core/widgets/friend_list_marks.css';
 import './friends.css';
 
 /** The app's own toasts, membership gate, confirm dialog and navigator for a tab. */

@@ -1,4 +1,5 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { isEverySelected } from '../../core/utils/is_every_selected';
 import { Notifier } from '../../core/utils/notifier';
 
 export const FRIEND_TAB_PAGE_SIZE = 20;
@@ -16,16 +17,6 @@ export function resolveErrorMessage(error: unknown, fallback: string): string {
 export function friendListFooterText(loadingMore: boolean, hasMore: boolean): string {
   if (loadingMore) return '加载中...';
   return hasMore ? '上拉加载更多' : '没有更多了';
-}
-
-/**
- * True when there is something to select and every selectable id is selected; ids that left the
- * list do not count, so a stale id never makes "全选" read as "clear".
- */
-export function isEverySelected<K>(selected: readonly K[], selectable: readonly K[]): boolean {
-  if (selectable.length === 0) return false;
-  const chosen = new Set(selected);
-  return selectable.every((id) => chosen.has(id));
 }
 
 /** Appends a page to a list, leaving out rows already shown (pages of a list that shifts meanwhile). */

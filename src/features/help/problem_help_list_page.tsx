@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { ColumnPage, ColumnStatus } from '../../core/widgets/column_page';
-import { customerServiceWorkHoursHint } from '../chat/message_chat_layout';
+import { customerServiceWorkHoursHint } from '../../data/customer_service/customer_service_work_hours';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DevicePlatformHelpRepository, type PlatformHelpRepository } from './platform_help_repository';
 import { ProblemHelpListController } from './problem_help_list_controller';

@@ -13,7 +13,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { FindFriendsLocationDialogStore } from './find_friends_location_dialog_store';
-import { FindFriendsTabSlot } from './find_friends_tab_slot';
+import { FindFriendsTabSlot, type FindFriendsPageState } from '../../core/navigation/find_friends_tab_slot';
 
 export const RESUME_REFRESH_KEY = 'home_tab_shell_page';
 export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';
@@ -21,12 +21,6 @@ export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';
 export const RESUME_REFRESH_CONFIG: LocationRefreshConfig = { retryOnFailure: true, maxRetries: 1 };
 /** Find friends entered with a fix already reported: one attempt. */
 export const FIND_FRIENDS_REFRESH_CONFIG: LocationRefreshConfig = { retryOnFailure: false, maxRetries: 0 };
-
-/** What the Find friends page offers the shell on entry (subsystem 14 fills it when it lands). */
-export interface FindFriendsPageState {
-  reloadOnPageEnter(): Promise<void>;
-  switchTab(name: string): void | Promise<void>;
-}
 
 export interface HomeLocationDeps {
   permissionGranted(): Promise<boolean>;

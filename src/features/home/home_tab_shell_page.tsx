@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import '../../core/guide/gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -10,7 +10,12 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { RoutePlaceholderPage } from '../../core/navigation/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { FULL_SCREEN_VIEW_MODE, HomeTabShellController, MESSAGE_TAB } from './home_tab_shell_controller';
-import { createHomeShellDeps, leaveApp, showExitConfirmDialog } from './home_tab_shell_services';
+import {
+  createHomeShellDeps,
+  leaveApp,
+  showExitConfirmDialog,
+  type HomeShellFeatureServices,
+} from './home_tab_shell_services';
 import { HomeTabPageBoundary } from './home_tab_page_boundary';
 import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
 import './home_tab_shell_page.css';
@@ -54,6 +59,28 @@ export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
   },
 ];
 
+/** What the shell gives the Discover tab's page, and hears back from it. */
+export interface DiscoverTabPageProps {
+  viewMode: string;
+  initialTabIndex: number;
+  bottomInset: number;
+  isActive: boolean;
+  onViewModeChanged: (mode: string) => void;
+  onTabChanged: (index: number) => void;
+}
+
+/**
+ * The four tabs' pages. They belong to their own features, so the app builds the shell with them
+ * (src/app/compositions/home_tab_shell_route_page.tsx); each loads on its own, behind the
+ * shell's Suspense boundaries.
+ */
+export interface HomeTabPages {
+  readonly Discover: ComponentType<DiscoverTabPageProps>;
+  readonly FindFriends: ComponentType;
+  readonly Message: ComponentType<{ initialSubTab: number }>;
+  readonly My: ComponentType<{ refreshToken: number; isActive: boolean }>;
+}
+
 function UnreadBadge({ count }: { count: number }) {
   const text = formatUnreadBadge(count);
   if (!text) return null;
@@ -69,11 +96,13 @@ function UnreadBadge({ count }: { count: number }) {
  * drawn again only when their own input changes (My's refresh token).
  */
 const TabContent = memo(function TabContent({
+  pages,
   item,
   index,
   refreshToken,
   isActive = false,
 }: {
+  pages: HomeTabPages;
   item: HomeTabItem;
   index: number;
   refreshToken: number;
@@ -83,47 +112,37 @@ const TabContent = memo(function TabContent({
   if (index === MESSAGE_TAB)
     return (
       <Suspense fallback={null}>
-        <MessageConversationEntryPage initialSubTab={0} />
+        <pages.Message initialSubTab={0} />
       </Suspense>
     );
   if (index === 1)
     return (
       <Suspense fallback={null}>
-        <FindFriendsPage />
+        <pages.FindFriends />
       </Suspense>
     );
   if (index === 3)
     return (
       <Suspense fallback={null}>
-        <MyPageNew refreshToken={refreshToken} isActive={isActive} />
+        <pages.My refreshToken={refreshToken} isActive={isActive} />
       </Suspense>
     );
   const props: Record<string, unknown> = {};
   return <RoutePlaceholderPage routeName={item.label} page={item.page} props={props} showBack={false} />;
 });
 
-const MessageConversationEntryPage = lazy(() =>
-  import('../chat/message_conversation_entry_page').then((m) => ({
-    default: m.MessageConversationEntryPage,
-  })),
-);
-
-const DiscoverImmersivePage = lazy(() => import('../discover/discover_immersive_page'));
-
-const FindFriendsPage = lazy(() => import('../find_friends/find_friends_page'));
-
-const MyPageNew = lazy(() => import('../my/my_page_new'));
-
 /**
  * The Discover tab, built afresh for each view mode (so every feed tab starts from its first page
  * in the new layout); it reports a picked mode and the shown sub-tab back to the shell.
  */
 const DiscoverTabContent = memo(function DiscoverTabContent({
+  pages,
   controller,
   viewMode,
   tabIndex,
   isActive,
 }: {
+  pages: HomeTabPages;
   controller: HomeTabShellController;
   viewMode: string;
   tabIndex: number;
@@ -131,7 +150,7 @@ const DiscoverTabContent = memo(function DiscoverTabContent({
 }) {
   return (
     <Suspense fallback={null}>
-      <DiscoverImmersivePage
+      <pages.Discover
         key={`discover_${viewMode}`}
         viewMode={viewMode}
         initialTabIndex={tabIndex}
@@ -194,8 +213,19 @@ export function HomeTabPanel({
   );
 }
 
-/** The four-tab home shell with the raised publish button; route "/home_tabs". */
-export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
+/**
+ * The four-tab home shell with the raised publish button; route "/home_tabs". The app draws it
+ * with the tab pages and the other features' services
+ * (src/app/compositions/home_tab_shell_route_page.tsx).
+ */
+export function HomeTabShellPage({
+  pages,
+  services,
+}: {
+  args?: HomeTabShellPageArgs;
+  pages: HomeTabPages;
+  services: HomeShellFeatureServices;
+}) {
   const route = useCurrentRoute();
   const controller = useController(() => {
     let shell: HomeTabShellController | null = null;
@@ -204,7 +234,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
         return shell?.disposed ?? false;
       },
     };
-    shell = new HomeTabShellController(createHomeShellDeps(context, route));
+    shell = new HomeTabShellController(createHomeShellDeps(context, route, services));
     return shell;
   });
   const state = useNotifier(controller);
@@ -253,6 +283,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                 <HomeTabPageBoundary>
                   {index === 0 ? (
                     <DiscoverTabContent
+                      pages={pages}
                       controller={controller}
                       viewMode={state.discoverViewMode}
                       tabIndex={state.discoverTabIndex}
@@ -260,6 +291,7 @@ export function HomeTabShellPage(_props: { args?: HomeTabShellPageArgs }) {
                     />
                   ) : (
                     <TabContent
+                      pages={pages}
                       item={item}
                       index={index}
                       refreshToken={index === 3 ? state.myPageRefreshToken : 0}

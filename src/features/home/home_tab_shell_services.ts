@@ -16,12 +16,9 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
-import { SurveyGuideController } from '../settings/survey_guide_controller';
-import { startSurveyGuide } from '../settings/survey_guide_wiring';
-import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
-import { maybeShowVipExpireDialogOnMyPage, VipExpireReminderHooks } from '../vip/vip_expire_reminder';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
-import { FindFriendsTabSlot } from './find_friends_tab_slot';
+import { FindFriendsTabSlot } from '../../core/navigation/find_friends_tab_slot';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';
@@ -32,19 +29,11 @@ import { syncAppBadge } from '../../core/navigation/home_unread_badge';
 import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
-import { routeTable } from '../../app/route_table';
+import { defaultAppLinkDeps } from '../../core/navigation/open_app_link';
 import { runAfterPaint } from '../../core/utils/after_paint';
 
-const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));
-
-// The expiry reminder reads its switches from the same popup list as the shell.
-VipExpireReminderHooks.fetchPopupList = async () =>
-  (await DevicePlatformPopupRepository.create().fetchList()).map((p) => ({
-    configId: p.configId,
-    title: p.title,
-    content: p.content,
-    imageUrl: p.imageUrl ?? '',
-  }));
+// The route table's names as the root handed them to app links at its start (before any shell).
+const routeNames = (): ReadonlySet<string> => defaultAppLinkDeps.knownRoutes();
 
 const popupTargets: PopupTargetLauncher = {
   openExternal: (url) => {
@@ -69,10 +58,23 @@ export function leaveApp(): void {
   else console.debug('[home_tab_shell_page] 退出应用');
 }
 
+/**
+ * What the shell starts and calls in other features (the survey guide, the membership expiry
+ * reminder). The app hands these in with the tab pages, from the same chunk as the shell.
+ */
+export interface HomeShellFeatureServices {
+  /** The survey guide gets the navigator, its member's state and a fresh countdown. */
+  startSurveyGuide(): void;
+  /** The guide's countdown, held while the app is in the background. */
+  readonly survey: { pause(): void; resume(): void };
+  maybeShowVipExpireDialogOnMyPage: HomeTabShellDeps['maybeShowVipExpireDialogOnMyPage'];
+}
+
 /** The app's collaborators of one shell; `context` is the shell's controller. */
 export function createHomeShellDeps(
   context: { readonly disposed: boolean },
-  route?: AppRoute,
+  route: AppRoute | undefined,
+  features: HomeShellFeatureServices,
 ): HomeTabShellDeps {
   const location = new HomeLocationChecks(context);
   const links = new HomeShellLinkHandler(context);
@@ -87,7 +89,7 @@ export function createHomeShellDeps(
     queue: () => AppDialogQueue.instance,
     show: (popup, onPrimary, onDismiss) =>
       showPlatformPopup(popupScope, popup, onPrimary, onDismiss, popupTargets, route),
-    showVipMembershipDialog: () => showVipMembershipDialog(null),
+    showVipMembershipDialog: () => VipMembershipPort.membershipDialog.call(null),
     ...HomePlatformPopups.storeDeps(),
   });
   const teen = TeenModeController.instance;
@@ -106,11 +108,11 @@ export function createHomeShellDeps(
       SurveyBannerPrefetch.instance
         .prefetch()
         .catch((error: unknown) => ignored('home_tab_shell_page', error));
-      startSurveyGuide(appNavigatorKey);
+      features.startSurveyGuide();
     },
     survey: {
-      pause: () => SurveyGuideController.instance.pauseUsageTimer(),
-      resume: () => SurveyGuideController.instance.resumeUsageTimer(),
+      pause: () => features.survey.pause(),
+      resume: () => features.survey.resume(),
     },
     firstFeedLoaded: () => HomeTabController.firstFeedLoaded,
     startDeferredServices: () => {
@@ -119,7 +121,8 @@ export function createHomeShellDeps(
         AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_page', error));
     },
     showPlatformPopup: (scene) => popups.maybeShowForScene(scene),
-    maybeShowVipExpireDialogOnMyPage: (ctx, profile) => maybeShowVipExpireDialogOnMyPage(ctx, profile),
+    maybeShowVipExpireDialogOnMyPage: (ctx, profile) =>
+      features.maybeShowVipExpireDialogOnMyPage(ctx, profile),
     currentProfile: () => CurrentUserStore.instance.current,
     maybeStartGuide: (ctx) => NewbieGuideController.instance.maybeStart(ctx ?? context),
     stopGuideIfActive: () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -9,7 +9,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
-import { DiscoverWaterfallView } from '../discover/discover_waterfall_view';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { LikedFeedPageController, defaultLikedFeedAdDeps } from './liked_feed_page_controller';
 import { DeviceLikedFeedPageRepository, type LikedFeedPageRepository } from './liked_feed_page_repository';
@@ -24,8 +24,29 @@ function safeBottomInset(): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** What the liked posts are drawn with: Discover's two-column waterfall, which the app hands in. */
+export interface LikedFeedWaterfallProps {
+  posts: readonly DiscoverFeedPost[];
+  hasMore: boolean;
+  bottomInset: number;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => Promise<unknown>;
+  onLikeChanged: (feedId: number, liked: boolean) => void;
+  onOpenPost: (post: DiscoverFeedPost) => void;
+  onComment: (post: DiscoverFeedPost) => void;
+  onAuthorTap: (post: DiscoverFeedPost) => void;
+  onGreet: (post: DiscoverFeedPost) => void;
+  onMore: (post: DiscoverFeedPost) => void;
+}
+
 /** "/liked_feed": the posts the member liked, in the feed's two-column waterfall with ads mixed in. */
-export function LikedFeedPage({ repository }: { repository?: LikedFeedPageRepository }) {
+export function LikedFeedPage({
+  repository,
+  waterfallView: WaterfallView,
+}: {
+  repository?: LikedFeedPageRepository;
+  waterfallView: ComponentType<LikedFeedWaterfallProps>;
+}) {
   const apiClient = useWalletApiClient();
   const controller = useController(
     () =>
@@ -88,7 +109,7 @@ export function LikedFeedPage({ repository }: { repository?: LikedFeedPageReposi
   } else {
     body = (
       <div data-testid="liked_feed_waterfall" style={{ height: '100%' }}>
-        <DiscoverWaterfallView
+        <WaterfallView
           posts={rows}
           hasMore={state.hasMore}
           bottomInset={inset > 0 ? inset + 60 : 54}

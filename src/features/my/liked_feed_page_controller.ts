@@ -4,7 +4,7 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import { insertDrawAds } from '../discover/discover_immersive_controller';
+import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 import { greetMember } from './greet_member';
 import type { LikedFeedPageRepository } from './liked_feed_page_repository';
 

@@ -16,8 +16,8 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
 import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
-import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
-import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../discover/feed_view_parts';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
+import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import {
@@ -57,7 +57,7 @@ function appDeps(): MemberListDeps {
   return {
     has: (code) => entitlements.has(code),
     listenEntitlements: (onChange) => entitlements.subscribe(onChange),
-    showVipDialog: (code, featureName) => showBenefitVipDialog(null, code, { featureName }),
+    showVipDialog: (code, featureName) => VipMembershipPort.benefitDialog.call(null, code, { featureName }),
     svipCanUse: () => SvipGuard.canUse(null),
     checkLogin: () => AuthGuard.checkLogin(),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),

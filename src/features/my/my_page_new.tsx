@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { routePages } from '../../app/route_pages';
-import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
+import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -27,12 +26,14 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { cssColor } from '../../core/widgets/app_color';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
+import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
+import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import { MY_AVATAR_SOURCE_KEY, pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_change';
 import { MyPageController } from './my_page_controller';
 import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
@@ -173,10 +174,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
   useRouteAware({ didPopNext: () => controller.didPopNext() });
   // The balance and the settings hub open from this tab's top: their code is at hand for the tap.
   const shown = props.isActive ?? true;
-  useEffect(
-    () => (shown ? loadRoutePagesAfterFirstFrame(['/wallet', '/settings'], routePages) : undefined),
-    [shown],
-  );
+  useEffect(() => (shown ? loadRoutePagesAfterFirstFrame(['/wallet', '/settings']) : undefined), [shown]);
 
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;
@@ -228,15 +226,11 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
   };
   const openExposure = () => {
     if (!AuthGuard.checkLogin()) return;
-    void import('../exposure/personal_exposure_sheet').then((m) =>
-      m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),
-    );
+    void PersonalExposureSheetPort.call();
   };
   const openAlbum = async () => {
-    const { SelfProfileAlbumPage } = await import('../profile/self_profile_album_page');
-    const result = await pushPlainPage<unknown>(
-      <SelfProfileAlbumPage args={new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false)} />,
-      { name: 'self_profile_album' },
+    const result = await SelfProfileAlbumPagePort.call(
+      new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false),
     );
     if (Array.isArray(result) && mounted()) controller.replaceOwnPosts(result as DiscoverFeedPost[]);
   };
@@ -257,10 +251,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
     };
     if ((await TeenModeGuard.canUse(screen, message)) && mounted()) push(route, counterValue(text));
   };
-  const openQr = () =>
-    void import('../friends/add_friend_page').then((m) =>
-      m.showMyQrCodeDialog(undefined, AuthRepository.instance),
-    );
+  const openQr = () => void MyQrCodeDialogPort.call();
 
   const metric = (label: string, key: string, text: string, onTap: () => void): ReactNode => (
     <button type="button" className="my-metric" data-testid={key} onClick={onTap}>

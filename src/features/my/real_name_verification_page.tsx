@@ -12,7 +12,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
-import { TianaiCaptchaDialog } from '../auth/tianai_captcha_dialog';
+import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
 import {
   formatCnMobileInput,
   formatIdCardInput,

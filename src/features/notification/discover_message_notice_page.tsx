@@ -37,7 +37,7 @@ import { SystemNoticeTabView } from './views/system_notice_tab_view';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
-import { showDiscoverCommentSheet } from '../discover/discover_comment_sheet';
+import type { DiscoverCommentSheetArgs } from '../../data/posts/discover_comment_sheet_args';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { NotificationReadCache } from '../../data/notices/notification_read_cache';
@@ -68,7 +68,10 @@ async function loadPost(
   }
 }
 
-function buildControllers(client: ApiClient) {
+/** Opens a post's comment sheet: Discover's sheet, which the app hands in. */
+export type OpenCommentSheet = (args: DiscoverCommentSheetArgs) => Promise<void>;
+
+function buildControllers(client: ApiClient, openCommentSheet: OpenCommentSheet) {
   const interactionRepository = new DeviceMemberInteractionRepository({ apiClient: client });
   const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
   const navigator = () => appNavigatorKey.currentState;
@@ -102,7 +105,7 @@ function buildControllers(client: ApiClient) {
     openReplyCommentSheet: async (feedId, targetCommentId) => {
       const post = await loadPost(feeds, feedId);
       if (!post || !navigator()) return;
-      await showDiscoverCommentSheet(null, {
+      await openCommentSheet({
         feedId,
         commentRepository: new DeviceDiscoverCommentRepository({ apiClient: client }),
         commentCount: post.commentCount,
@@ -134,8 +137,8 @@ class NoticePageControllers {
   readonly system: SystemNoticeTabController;
   private systemStarted = false;
 
-  constructor(client: ApiClient) {
-    const built = buildControllers(client);
+  constructor(client: ApiClient, openCommentSheet: OpenCommentSheet) {
+    const built = buildControllers(client, openCommentSheet);
     this.page = built.page;
     this.interaction = built.interaction;
     this.system = built.system;
@@ -269,9 +272,9 @@ function SystemTabLabel({
 }
 
 /** The notification centre: this week's post statistics and the two notice tabs. */
-export function DiscoverMessageNoticePage() {
+export function DiscoverMessageNoticePage({ openCommentSheet }: { openCommentSheet: OpenCommentSheet }) {
   const client = useProvidedApiClient();
-  const controllers = useController(() => new NoticePageControllers(client));
+  const controllers = useController(() => new NoticePageControllers(client, openCommentSheet));
   const state = useNotifier(controllers.page);
   const scale = useDesignScale({ cap: true });
   const [tabWidth, setTabWidth] = useState(0);

@@ -18,7 +18,7 @@ import {
   GREET_TEEN_MODE_TEXT,
   MEMBER_INFO_INVALID_TEXT,
   MEMBER_LIKED_TEXT,
-} from '../discover/discover_feed_pager_actions';
+} from '../../data/members/member_action_texts';
 import { OtherProfileData } from '../../data/members/other_profile_data';
 import type {
   OtherProfileDetail,

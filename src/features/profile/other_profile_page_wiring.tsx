@@ -14,14 +14,14 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { screenWidth } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
-import { showFriendApplyDialog } from '../friends/friend_apply_dialog';
+import { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { ShareBottomSheet } from '../common/share_bottom_sheet';
+import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
-import { showVipMembershipDialog } from '../vip/vip_membership_dialog';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { OtherProfileGiftPage } from './other_profile_gift_page';
 import type { OtherProfileRemarkResult } from '../../data/members/other_profile_page_args';
@@ -67,9 +67,9 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
     greetCanUse: () => GreetIntervalGuard.canUse(),
     // The chat page reads its record from the route table, so both ways open its named route.
     openChat: (args) => navigator()?.push('/message_chat', args) ?? Promise.resolve(undefined),
-    showVipMembershipDialog: () => void showVipMembershipDialog(),
+    showVipMembershipDialog: () => void VipMembershipPort.membershipDialog.call(),
     showFriendApplyDialog: (memberId, onSent, repository, accountId) =>
-      showFriendApplyDialog(null, memberId, onSent, repository, accountId),
+      FriendApplyDialogPort.call(null, memberId, onSent, repository, accountId),
     sendFriendApplyNotify: (accountId) => NeteaseChatService.sendFriendApplyNotify(accountId),
     openComplaint: (args) => void navigator()?.push('/complaint', args),
     openRemarkEditor: (args, repository) =>

@@ -3,7 +3,6 @@ import { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import {
   optionalProfileStepRoutes,
   parseNullableBool,
-  resolveInitialProfileRoute,
   resolveNextOptionalProfileRoute,
   resolveProfileSetupProgress,
 } from './profile_setup_flow';
@@ -25,19 +24,6 @@ const complete = {
   carStatus: false,
   hobby: '爬山',
 };
-
-describe('the start route', () => {
-  it.each([
-    ['no profile', null, '/home_tabs'],
-    ['a blank nickname', profile({ nickname: '   ' }), '/profile_setup_flow'],
-    ['gender 0', profile({ gender: 0 }), '/profile_setup_flow'],
-    ['no gender', profile({ gender: null }), '/profile_setup_flow'],
-    ['a blank birthday', profile({ birthday: ' ' }), '/profile_setup_flow'],
-    ['nickname, gender 2 and birthday', profile({}), '/home_tabs'],
-  ])('%s → %s', (_name, p, route) => {
-    expect(resolveInitialProfileRoute(p)).toBe(route);
-  });
-});
 
 describe('the next optional step', () => {
   it('has eleven steps in their order', () => {

@@ -31,6 +31,7 @@ import {
   type AlbumMonthSection,
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
+import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import './other_profile_page.css';
 
@@ -138,6 +139,11 @@ function useAdRevision(): number {
   );
 }
 let revision = 0;
+
+/** Pushes the album as a plain page; resolves with the list of posts it closes with. */
+export function openSelfProfileAlbum(args: SelfProfileAlbumPageArgs): Promise<unknown> {
+  return pushPlainPage<unknown>(<SelfProfileAlbumPage args={args} />, { name: 'self_profile_album' });
+}
 
 /** The signed-in member's own posts as month tiles; closes with its list of posts. */
 export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs }) {

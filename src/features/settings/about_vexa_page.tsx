@@ -14,7 +14,7 @@ import { AboutVexaController, aboutUpgradeActions } from './about_vexa_controlle
 import { AppUpgradeDialog } from './app_upgrade_dialog';
 import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
-import { DebugInfoPopup } from './debug_info_popup';
+import { DebugInfoPopup } from '../../core/widgets/debug_info_popup';
 import { SettingsHeader } from './settings_page_chrome';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { openUpdateLink, systemLauncher } from '../../data/app_version/update_link_opener';

@@ -9,7 +9,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { Permissions } from '../../platform/permission/permission';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { ownCachedProfile, saveAntiHarassment } from './anti_harassment_saver';
 import {
@@ -121,7 +121,7 @@ export function NotificationSettingsPage() {
   const levelLabel = VipEntitlementService.instance.requiredLevelLabelOf('anti_harassment');
   const openVip = () =>
     run(() =>
-      showBenefitVipDialog(controller, 'anti_harassment', {
+      VipMembershipPort.benefitDialog.call(controller, 'anti_harassment', {
         featureName: '开启防骚扰',
         repository: new VipPlanRepository(services.apiClient, new AuthSessionStore()),
       }),

@@ -6,7 +6,7 @@ import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ignored } from '../../core/utils/log';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { showBenefitVipDialog } from '../vip/vip_membership_dialog';
+import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { pushSettingsView } from './push_settings_view';
 import { SettingsCard, SettingsHeader, SettingsSwitch } from './settings_page_chrome';
@@ -33,10 +33,12 @@ export function PushSettingsPage() {
   const view = pushSettingsView(adFree);
   const onChange = (value: boolean) => {
     if (view.changeOpensVipDialog) {
-      void showBenefitVipDialog(page.current, 'no_ads', {
-        featureName: '关闭广告',
-        repository: new VipPlanRepository(services.apiClient, new AuthSessionStore()),
-      }).catch((e: unknown) => ignored(FILE_STEM, e));
+      void VipMembershipPort.benefitDialog
+        .call(page.current, 'no_ads', {
+          featureName: '关闭广告',
+          repository: new VipPlanRepository(services.apiClient, new AuthSessionStore()),
+        })
+        .catch((e: unknown) => ignored(FILE_STEM, e));
       return;
     }
     void adFree.setEnabled(value).catch((e: unknown) => ignored(FILE_STEM, e));

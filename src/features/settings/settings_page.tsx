@@ -2,8 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../core/services/app_services';
-import { routePages } from '../../app/route_pages';
-import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
+import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AppCacheService } from '../../core/cache/app_cache_service';
@@ -156,7 +155,7 @@ export function SettingsPage() {
     };
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.refreshRealName() });
-  useEffect(() => loadRoutePagesAfterFirstFrame(['/settings_account_security'], routePages), []);
+  useEffect(() => loadRoutePagesAfterFirstFrame(['/settings_account_security']), []);
 
   const actions = useMemo(() => {
     const help = (code: string, title: string) => () =>

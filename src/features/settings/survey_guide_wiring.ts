@@ -3,7 +3,7 @@ import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
-import { SurveyGuideController } from './survey_guide_controller';
+import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
 import { surveyGuideRouteObserver } from './survey_guide_route_observer';
 
 SurveyGuideController.installDefaults(() => ({

@@ -22,12 +22,13 @@ import { handOverLaunchScreen, handOverLaunchScreenAfter } from '../../core/star
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { useController } from '../../core/utils/notifier';
-import { resolveInitialProfileRoute } from '../profile/profile_setup_flow';
+import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { openUpdateLink } from '../../data/app_version/update_link_opener';
-import { LazyOneClickLoginPage } from '../auth/one_click_login_page_loader';
+import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
+import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
 import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { handOverFromSplash } from './splash_hand_over';
 import {
@@ -43,12 +44,8 @@ const PENDING_INVITE_KEY = 'pending_invite_code';
 
 // Shown only when the backend offers an update or the configuration gives a splash ad: neither is
 // part of the first frame, so each loads when it is first shown.
-const AppUpgradeDialog = lazy(() =>
-  import('../settings/app_upgrade_dialog').then((m) => ({ default: m.AppUpgradeDialog })),
-);
-const SplashAdPage = lazy(() =>
-  import('../discover/ad/splash_ad_page').then((m) => ({ default: m.SplashAdPage })),
-);
+const AppUpgradeDialog = lazy(() => AppUpgradeDialogPort.call().then((dialog) => ({ default: dialog })));
+const SplashAdPage = lazy(() => import('./splash_ad_page').then((m) => ({ default: m.SplashAdPage })));
 
 function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
@@ -173,7 +170,7 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
   },
 
   loadLoginPage(): void {
-    LazyOneClickLoginPage.preload().catch((error: unknown) => ignored('splash_page', error));
+    LoginPagePreloadPort.call().catch((error: unknown) => ignored('splash_page', error));
   },
 
   async precacheLoginImages(stillMounted): Promise<void> {

@@ -18,7 +18,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useScreenWidth } from '../../core/widgets/design_units';

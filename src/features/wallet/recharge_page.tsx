@@ -9,7 +9,7 @@ import { AppPaymentService } from '../../core/payment/app_payment_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { WalletBalanceStore } from '../../core/wallet/wallet_balance_store';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

@@ -1,8 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, helpCircleOutline, walletOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect } from 'react';
-import { routePages } from '../../app/route_pages';
-import { loadRoutePagesAfterFirstFrame } from '../../app/route_page_preload';
+import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
@@ -42,7 +41,7 @@ export function WalletPage() {
   const s = useNotifier(controller);
   // The load leaves in the task that mounts the page, not after the frames of its slide-in.
   useLayoutEffect(() => controller.start(), [controller]);
-  useEffect(() => loadRoutePagesAfterFirstFrame(['/recharge'], routePages), []);
+  useEffect(() => loadRoutePagesAfterFirstFrame(['/recharge']), []);
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;
   const teen = !controller.rechargeEnabled;

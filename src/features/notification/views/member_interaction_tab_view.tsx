@@ -18,7 +18,8 @@ import { useNotifier } from '../../../core/utils/notifier';
 import { NotificationKind, type MemberInteractionItem } from '../../../data/notices/member_interaction_item';
 import { interactionNoticeTimeText } from '../notice_time_text';
 import type { MemberInteractionTabController } from './member_interaction_tab_controller';
-import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
+import { MaskIcon } from '../../../core/widgets/mask_icon';
+import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 const LEGACY_LOOK: Record<string, { icon: string; color: string }> = {
   friendApply: { icon: personAdd, color: '#5C97FF' },

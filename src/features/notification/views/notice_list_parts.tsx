@@ -6,7 +6,7 @@ import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../../core/widgets/staged_row';
-import { useScrollParent, useScrollPosition } from '../../discover/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../../core/widgets/feed_view_parts';
 import './notice_centre.css';
 
 /** "共 N 条" with the read-all pill while anything is unread. */
@@ -197,27 +197,5 @@ export function NoticeVirtualList<T>(props: {
       )}
       <NoticeFooter loadingMore={props.loadingMore} hasMore={props.hasMore} />
     </div>
-  );
-}
-
-/**
- * An ionicons picture drawn as a mask in the given colour: a plain element, so a row with a few
- * icons costs no custom element each.
- */
-export function MaskIcon({ icon, size, color }: { icon: string; size: number; color: string }) {
-  const mask = `url("${icon.replace(/"/g, "'")}") center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        background: color,
-        WebkitMask: mask,
-        mask,
-      }}
-    />
   );
 }

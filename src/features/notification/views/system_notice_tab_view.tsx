@@ -4,7 +4,8 @@ import { useNotifier } from '../../../core/utils/notifier';
 import { SystemNoticeType, type SystemNoticeItem } from '../../../data/notices/system_notice_item';
 import { systemNoticeTimeText } from '../notice_time_text';
 import type { SystemNoticeTabController } from './system_notice_tab_controller';
-import { MaskIcon, NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
+import { MaskIcon } from '../../../core/widgets/mask_icon';
+import { NoticeStateView, NoticeTabFrame, NoticeVirtualList } from './notice_list_parts';
 
 /** A kind's colours: notices blue, announcements orange. */
 export function noticeKindColors(type: SystemNoticeType): { fg: string; bg: string } {

@@ -3,7 +3,7 @@ import type { UpdateOptionalUserInfoParams } from '../../../core/auth/auth_recor
 import { CurrentUserProfile } from '../../../core/auth/current_user_profile';
 import type { AppPermission, PermissionState } from '../../../platform/permission/permission';
 import { BirthdayBounds } from '../birthday_picker_model';
-import { resolveInitialProfileRoute } from '../profile_setup_flow';
+import { resolveInitialProfileRoute } from '../../../core/navigation/initial_profile_route';
 import {
   GenderBirthdayController,
   type GenderBirthdayAuth,

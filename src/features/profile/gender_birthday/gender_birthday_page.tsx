@@ -19,7 +19,7 @@ import {
 import { BackArrowIcon } from '../back_arrow_icon';
 import { BirthdayDateSheet } from '../profile_form_birthday_sheet';
 import { openResolvedRoute, replaceWithLogin } from '../profile_creation_navigation';
-import { resolveInitialProfileRoute } from '../profile_setup_flow';
+import { resolveInitialProfileRoute } from '../../../core/navigation/initial_profile_route';
 import { stepFrameScale, STEP_FRAME_HEIGHT, STEP_FRAME_WIDTH } from '../profile_step_shell';
 import { useStepServices } from '../use_profile_step';
 import { GenderBirthdayController } from './gender_birthday_controller';

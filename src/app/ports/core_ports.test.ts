@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/api_client';
+import { AccountStatePurger } from '../../core/auth/account_state_purger';
+import { ImCredentialsInvalidationPort } from '../../core/auth/account_data_ports';
+import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
+import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
+
+describe('the core ports as the app binds them', () => {
+  it('the purge reaches the data stores, loaded on first use or with the root', async () => {
+    const recall = vi.spyOn(ChatRecallStore, 'resetMemory');
+    const wallet = vi.spyOn(WalletBalanceStore.instance, 'reset');
+    await AccountStatePurger.purgeForSwitch(null);
+    expect(recall).toHaveBeenCalledOnce();
+    expect(wallet).toHaveBeenCalledOnce();
+  });
+
+  it('drops the messaging credentials at once, not after a module load', () => {
+    ApiClient.create('http://localhost');
+    const invalidate = vi
+      .spyOn(NeteaseImCredentialsManager.instance, 'invalidate')
+      .mockImplementation(() => {});
+    ImCredentialsInvalidationPort.call('logout');
+    expect(invalidate).toHaveBeenCalledWith('logout');
+  });
+});

@@ -1,0 +1,44 @@
+import {
+  AccountPurgeStepsPort,
+  AppBuildNumberPort,
+  FindFriendsCachesClearPort,
+  ImCredentialsInvalidationPort,
+  ImLoginStateClearPort,
+  LegacyGroupChatFilesPort,
+} from '../../core/auth/account_data_ports';
+import { VipLevelsPort } from '../../core/payment/vip_levels_port';
+import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
+import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
+import { accountPurgeSteps } from '../account_purge_steps';
+
+/**
+ * Binds the ports through which core's sign-in, sign-out, account purge and entitlement gate reach
+ * the data families. Unlike the feature ports, several of these are synchronous (the purge's step
+ * list, the credentials' invalidation), so their owners are imported here; this module therefore
+ * belongs to the root's chunk and is bound by `startApp` (and before each unit test), never by the
+ * first download. Owners that were loaded on first use still are.
+ */
+export function bindCorePorts(): void {
+  AccountPurgeStepsPort.bind(accountPurgeSteps);
+  LegacyGroupChatFilesPort.bind(async () =>
+    (
+      await import('../../data/circles/group_chat_history_cache')
+    ).GroupChatHistoryCache.instance.purgeLegacyRootFiles(),
+  );
+  AppBuildNumberPort.bind(() => DeviceAppVersionCheckRepository.getCurrentVersionCode());
+  ImCredentialsInvalidationPort.bind((reason) => NeteaseImCredentialsManager.instance.invalidate(reason));
+  // The messaging stack loads on first use, not with the root that builds the auth repository.
+  ImLoginStateClearPort.bind(async () =>
+    (await import('../../data/messaging/netease_chat_service')).NeteaseChatService.instance.clearLoginState(),
+  );
+  FindFriendsCachesClearPort.bind(async () => {
+    await (
+      await import('../../data/members/nearby_map_cache_service')
+    ).NearbyMapCacheService.clearAllStaticCache();
+    await (
+      await import('../../data/members/find_friends_list_cache')
+    ).FindFriendsListCache.clearAllStaticCache();
+  });
+  VipLevelsPort.bind(() => VipPlanRepository.fallback().loadBenefits());
+}

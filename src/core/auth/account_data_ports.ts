@@ -1,0 +1,35 @@
+import { FeaturePort } from '../utils/feature_port';
+
+/**
+ * What sign-in, sign-out and the account purge must reach in the data families (messaging,
+ * members, circles, app version, …), which core may not import. The app binds these at start
+ * (src/app/ports/core_ports.ts); the owners that were loaded on first use still are.
+ */
+
+/** One step of the purge: its failure is logged under `label` and the next step runs. */
+export interface AccountPurgeStep {
+  readonly label: string;
+  run(previousMemberId: number | null): unknown;
+}
+
+/** Every step of the account purge in its order: core's own among the data stores'. */
+export const AccountPurgeStepsPort = new FeaturePort<() => readonly AccountPurgeStep[]>(
+  'AccountPurgeStepsPort',
+);
+
+/** Removes the circle chat history files of the layout without account folders. */
+export const LegacyGroupChatFilesPort = new FeaturePort<() => Promise<void>>('LegacyGroupChatFilesPort');
+
+/** The build number the sign-in request reports. */
+export const AppBuildNumberPort = new FeaturePort<() => Promise<number>>('AppBuildNumberPort');
+
+/** Drops the cached messaging credentials (they belonged to the session that ended). */
+export const ImCredentialsInvalidationPort = new FeaturePort<(reason: string) => void>(
+  'ImCredentialsInvalidationPort',
+);
+
+/** Forgets the messaging login of the member who signs out. */
+export const ImLoginStateClearPort = new FeaturePort<() => Promise<void>>('ImLoginStateClearPort');
+
+/** Clears the find-friends list and nearby map caches held in memory. */
+export const FindFriendsCachesClearPort = new FeaturePort<() => Promise<void>>('FindFriendsCachesClearPort');

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page';
+import { RoutePageDirectory, RouteBuiltPage } from './route_page_directory';
+
+afterEach(cleanup);
+
+function ChatPage({ peer }: { peer: string }) {
+  return createElement('p', null, `chat with ${peer}`);
+}
+
+/** A directory whose chat page's code arrives when the test says so. */
+function bindChatRoute() {
+  let arrive: () => void = () => {};
+  let loads = 0;
+  const page = lazyPage(() => {
+    loads += 1;
+    return new Promise<{ default: typeof ChatPage }>((resolve) => {
+      arrive = () => resolve({ default: ChatPage });
+    });
+  });
+  RoutePageDirectory.instance.bind(async () => ({
+    pages: { ChatPage: page },
+    resolve: (route, args) =>
+      route === '/chat' ? { page: 'ChatPage', props: { peer: (args as { peer: string }).peer } } : undefined,
+  }));
+  return { page, arrive: () => arrive(), loads: () => loads };
+}
+
+describe('a page drawn by its route', () => {
+  it('before the route pages are loaded: nothing, then the page as the route builds it, its code loaded once', async () => {
+    const chat = bindChatRoute();
+    render(createElement(RouteBuiltPage, { route: '/chat', args: { peer: 'x' } }));
+    expect(screen.queryByText('chat with x')).toBeNull();
+    // The page's code is asked for while the route pages load, before anything is drawn.
+    await vi.waitFor(() => expect(chat.loads()).toBe(1));
+    expect(screen.queryByText('chat with x')).toBeNull();
+    await act(async () => chat.arrive());
+    expect(await screen.findByText('chat with x')).toBeTruthy();
+    expect(chat.loads()).toBe(1);
+  });
+
+  it('once loaded, in the render that opens it', async () => {
+    const chat = bindChatRoute();
+    await RoutePageDirectory.instance.load();
+    const loading = chat.page.preload();
+    chat.arrive();
+    await loading;
+    render(createElement(RouteBuiltPage, { route: '/chat', args: { peer: 'y' } }));
+    expect(screen.getByText('chat with y')).toBeTruthy();
+  });
+
+  it('a route that draws no page draws nothing', async () => {
+    bindChatRoute();
+    await RoutePageDirectory.instance.load();
+    const { container } = render(createElement(RouteBuiltPage, { route: '/none', args: undefined }));
+    expect(container.textContent).toBe('');
+  });
+});

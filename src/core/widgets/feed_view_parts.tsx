@@ -1,0 +1,235 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
+import { assetUrl } from '../utils/asset_url';
+
+/** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */
+export function useScrollParent(): [React.RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  const probe = useRef<HTMLDivElement>(null);
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const found = probe.current?.closest<HTMLElement>('.vexa-pull-refresh__scroll') ?? null;
+    setParent(found);
+  }, []);
+  return [probe, parent];
+}
+
+/** The width of `element` (the list's scroller), followed on resizes; `fallback` until measured. */
+export function useElementWidth(element: HTMLElement | null, fallback: number): number {
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || null);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width ?? fallback;
+}
+
+/** Calls `onScroll(offset, maxExtent)` on every scroll position change of `element`. */
+export function useScrollPosition(
+  element: HTMLElement | null,
+  onScroll: (offset: number, maxExtent: number) => void,
+): void {
+  const latest = useRef(onScroll);
+  useEffect(() => {
+    latest.current = onScroll;
+  });
+  useEffect(() => {
+    if (!element) return;
+    const handler = (event: Event) => {
+      // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
+      if (event.target !== element) return;
+      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+    };
+    // Captured, so it reads the position before the virtualised lists on the same scroller change
+    // their rows for it; read after them, it would make the browser lay the page out once more.
+    element.addEventListener('scroll', handler, { passive: true, capture: true });
+    return () => element.removeEventListener('scroll', handler, { capture: true });
+  }, [element]);
+}
+
+/** What a list's own controller hears from its host and from the scroller. */
+export interface FeedListScrollListener {
+  setParams(params: { postsLength: number; hasMore: boolean; onLoadMore: () => unknown }): void;
+  scrolled(offset: number, maxExtent: number): void;
+}
+
+/**
+ * Hands the host's rows count and load-more to `controller` on every render (before the list
+ * reads them) and every scroll of the list's scroller to it. Returns the probe to mount inside
+ * the scroller and the scroller once found.
+ */
+export function useFeedListScroller(
+  controller: FeedListScrollListener,
+  params: { postsLength: number; hasMore: boolean; onLoadMore: () => unknown },
+): [React.RefObject<HTMLDivElement | null>, HTMLElement | null] {
+  useLayoutEffect(() => {
+    controller.setParams(params);
+  });
+  const [probe, scroller] = useScrollParent();
+  useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  return [probe, scroller];
+}
+
+/** A card's light stand-in: its box, an avatar disc and two text bars, nothing to load. */
+export function FeedCardStandIn({ height, radius }: { height: number; radius: number }) {
+  return (
+    <div
+      className="vexa-feed-stand-in"
+      data-testid="feed-card-stand-in"
+      data-stand-in
+      style={{ height: Math.max(0, height), borderRadius: radius }}
+    >
+      <span className="vexa-feed-stand-in__disc" />
+      <span className="vexa-feed-stand-in__bar" />
+      <span className="vexa-feed-stand-in__bar vexa-feed-stand-in__bar--short" />
+    </div>
+  );
+}
+
+export function FeedListFooter({ hasMore }: { hasMore: boolean }) {
+  return (
+    <div
+      style={{ padding: '24px 0', display: 'flex', justifyContent: 'center' }}
+      data-testid="feed-list-footer"
+    >
+      {hasMore ? (
+        <IonSpinner name="crescent" style={{ color: '#ff8a3d', width: 22, height: 22 }} />
+      ) : (
+        <span style={{ fontSize: 13, color: '#b5b8bf' }}>没有更多了</span>
+      )}
+    </div>
+  );
+}
+
+const BUBBLE = 'rgba(51, 51, 51, 0.8)';
+
+function Pointer({ width, height, style }: { width: number; height: number; style: CSSProperties }) {
+  return (
+    <svg width={width} height={height} style={{ position: 'absolute', top: '100%', ...style }} aria-hidden>
+      <path d={`M0 0 L${width} 0 L${width / 2} ${height} Z`} fill={BUBBLE} />
+    </svg>
+  );
+}
+
+/** An action tip: emoji, a bold title and a second line, pointing down at its control. */
+export function ActionTipBubble(props: { emoji: string; title: string; line: string; testId: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'relative',
+        background: BUBBLE,
+        borderRadius: 10,
+        padding: '9px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span style={{ fontSize: 22, lineHeight: 1 }}>{props.emoji}</span>
+      <span>
+        <span style={{ display: 'block', fontSize: 13, fontWeight: 600, color: '#fff' }}>{props.title}</span>
+        <span style={{ display: 'block', fontSize: 12, color: '#d5d5d5' }}>{props.line}</span>
+      </span>
+      <Pointer width={12} height={6} style={{ left: 14 }} />
+    </div>
+  );
+}
+
+/** The greeting tip: the hi picture and "邂逅新朋友". */
+export function HiGuideBubble({ compact, testId }: { compact: boolean; testId: string }) {
+  const image = compact ? 22 : 28;
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        background: BUBBLE,
+        borderRadius: compact ? 8 : 10,
+        padding: compact ? '6px 10px' : '9px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: compact ? 6 : 8,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <img src={assetUrl('assets/app_icon/ripple_hi_btn.png')} alt="" width={image} height={image} />
+      <span style={{ fontSize: compact ? 12 : 14, fontWeight: 600, color: '#fff' }}>邂逅新朋友</span>
+      <Pointer width={compact ? 10 : 12} height={compact ? 5 : 6} style={{ right: compact ? 14 : 18 }} />
+    </div>
+  );
+}
+
+/** A floating layer over a card's action row for tips. */
+export function TipLayer({ children, style }: { children: ReactNode; style: CSSProperties }) {
+  return <div style={{ position: 'absolute', zIndex: 8, pointerEvents: 'none', ...style }}>{children}</div>;
+}
+
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 600);
+}
+
+/** Long press on touch or mouse: 500 ms held without moving away. */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    fired,
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, 500);
+      },
+      onPointerUp: () => {
+        clear();
+        // The release that ends a long press must not land as a tap on the sheet it opened.
+        if (fired.current) swallowNextClick();
+      },
+      onPointerLeave: clear,
+      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    },
+  };
+}
+
+/** Calls `onSeen` whenever the watched row shows (a visible fraction above 0). */
+export function FeedSeenWatcher({
+  keyText,
+  onSeen,
+  children,
+}: {
+  keyText: string;
+  onSeen: () => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return VisibilityDetectors.instance.observe(keyText, element, (f) => f > 0 && latest.current());
+  }, [keyText]);
+  return <div ref={ref}>{children}</div>;
+}

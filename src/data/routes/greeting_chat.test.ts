@@ -1,0 +1,128 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageChatPageArgs } from './route_args';
+import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
+import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
+import { FindFriendProfile } from '../members/find_friend_profile';
+import { openMemberGreetingChat } from './open_member_greeting_chat';
+import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../posts/discover_feed_post';
+import { greetingChatArgs, openGreetingChat, openGreetingChatPage } from './greeting_chat';
+
+type Props = Record<string, unknown>;
+
+/** A root navigator over a history in memory, as the app's greetings reach it. */
+function rootNavigator(path: string) {
+  const made = FakeNavigatorDriver.navigator(path);
+  appNavigatorKey.attach(made.navigator);
+  return made;
+}
+
+afterEach(() => {
+  const navigator = appNavigatorKey.currentState;
+  if (navigator) appNavigatorKey.detach(navigator);
+});
+
+/** The top route and what its builder draws. */
+function top(navigator: AppNavigator) {
+  const route = navigator.routes[navigator.routes.length - 1];
+  const drawn = route.build?.(route, 'visible');
+  return { route, drawn: isValidElement(drawn) ? (drawn as ReactElement<Props>) : null };
+}
+
+/** The chat arguments somewhere inside the drawn modal page. */
+function chatArgsIn(element: ReactElement<Props> | null): MessageChatPageArgs | null {
+  if (!element) return null;
+  if (element.props.args instanceof MessageChatPageArgs) return element.props.args;
+  const children = element.props.children;
+  for (const child of Array.isArray(children) ? children : [children]) {
+    if (isValidElement(child)) {
+      const found = chatArgsIn(child as ReactElement<Props>);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+const post = (f: Partial<DiscoverFeedPostInit> = {}) =>
+  new DiscoverFeedPost({
+    id: 5,
+    feedKey: '5',
+    tag: '',
+    authorId: 42,
+    authorName: '苏晚晴',
+    avatarUrl: 'https://img/a.jpg',
+    imUserId: '2042',
+    mediaHeight: 430,
+    ...f,
+  });
+
+describe('greeting chat arguments', () => {
+  it.each([
+    // [messaging account given, member id, expected peer]
+    ['2042', 42, '2042'],
+    [null, 42, '2042'],
+    ['  ', 42, '2042'],
+    ['member_42', 42, '2042'],
+    [null, 0, ''],
+  ] as const)('account %j of member %i → peer %j', (imAccountId, memberId, peer) => {
+    const args = greetingChatArgs({ imAccountId, memberId, displayName: '苏晚晴', avatarUrl: null });
+    expect(args).toMatchObject({
+      peerAccid: peer,
+      memberId,
+      displayName: '苏晚晴',
+      entrySource: 'greeting',
+      isCustomerService: false,
+    });
+  });
+});
+
+describe('greeting chat page', () => {
+  it('opens as a bottom modal page named after the chat route, drag to dismiss off', async () => {
+    const { navigator } = rootNavigator('/home_tabs');
+    const args = greetingChatArgs({ imAccountId: '2042', memberId: 42, displayName: 'x', avatarUrl: null });
+    void openGreetingChatPage(args);
+    const { route, drawn } = top(navigator);
+    expect(route.kind).toBe('modal');
+    expect(route.name).toBe('/message_chat');
+    expect(drawn?.props.enableDrag).toBe(false);
+    expect(chatArgsIn(drawn)).toBe(args);
+    navigator.pop('closed');
+  });
+
+  it('a post greeting opens the modal page with the author, whose account falls back to the member id', () => {
+    const { navigator, driver } = rootNavigator('/home_tabs');
+    void openGreetingChat(post({ imUserId: null }));
+    const { route, drawn } = top(navigator);
+    expect(route.kind).toBe('modal');
+    expect(drawn?.props.enableDrag).toBe(false);
+    expect(chatArgsIn(drawn)).toMatchObject({ peerAccid: '2042', memberId: 42, entrySource: 'greeting' });
+    // A modal page has no history entry of its own.
+    expect(driver.entries).toEqual(['/home_tabs']);
+  });
+});
+
+describe('member card greeting', () => {
+  const profile = (imUserId: string | null) =>
+    new FindFriendProfile({ memberId: 42, name: '苏晚晴', imUserId, avatarUrl: 'https://img/a.jpg' });
+
+  it.each([
+    ['with its account', '2042'],
+    ['without an account', null],
+  ] as const)('%s: the chat route is pushed for the member’s account', (_, imUserId) => {
+    const { navigator } = rootNavigator('/home_tabs');
+    void openMemberGreetingChat(profile(imUserId));
+    const route = navigator.routes[navigator.routes.length - 1];
+    expect(route.kind).toBe('page');
+    expect(route.name).toBe('/message_chat');
+    expect(route.args).toMatchObject({ peerAccid: '2042', memberId: 42, entrySource: 'greeting' });
+  });
+
+  it('from a search result: the same chat as a bottom modal page, drag off', () => {
+    const { navigator } = rootNavigator('/discover_search_result');
+    void openMemberGreetingChat(profile(null), { modal: true });
+    const { route, drawn } = top(navigator);
+    expect(route.kind).toBe('modal');
+    expect(drawn?.props.enableDrag).toBe(false);
+    expect(chatArgsIn(drawn)).toMatchObject({ peerAccid: '2042', memberId: 42 });
+  });
+});
