@@ -1,4 +1,4 @@
-import { CallMediaTypeX, type CallMediaType } from '../routes/route_args';
+import { CallMediaTypeX, type CallMediaType } from '../messaging/call_route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError, ignored, maskForLog } from '../../core/utils/log';

@@ -1,4 +1,4 @@
-import { CallMediaTypeX } from '../routes/route_args';
+import { CallMediaTypeX } from './call_route_args';
 import type { NimMessage, NimMessageType } from '../../platform/messaging/messaging';
 import {
   decodeJsonMap,

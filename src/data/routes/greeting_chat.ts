@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { MessageChatPageArgs } from './route_args';
 import { RouteBuiltPage } from '../../core/navigation/route_page_directory';
 import { pushModalBottom } from '../../core/widgets/modal_slide_route';
-import { resolvePeerAccid } from '../messaging/netease_chat_user_id';
+import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 
 const CHAT_ROUTE = '/message_chat';

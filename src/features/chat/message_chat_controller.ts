@@ -14,7 +14,7 @@ import { defaultMessageChatSeams, type MessageChatSeams } from './message_chat_s
 import { MessageChatSender } from './message_chat_sender';
 import { chatIgnored, INITIAL_MESSAGE_CHAT_STATE, type MessageChatState } from './message_chat_state';
 import { MessageChatSync } from './message_chat_sync';
-import { parseMemberIdFromNeteaseAccid } from '../../data/messaging/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
 
 const EMPTY_LIST_DELAY_MS = 3000;
 const FIRST_READING_WAIT_MS = 500;

@@ -36,7 +36,7 @@ import {
   buildNeteaseAccidFromMemberId,
   parseMemberIdFromNeteaseAccid,
   resolvePeerAccid,
-} from '../../data/messaging/netease_chat_user_id';
+} from '../../core/account/netease_chat_user_id';
 import { isOfficialWhitelistType } from '../../data/messaging/official_message_filter';
 
 /** The filter chips of the 聊天 tab, in their order. */

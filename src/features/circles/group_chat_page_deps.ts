@@ -10,10 +10,10 @@ import {
   type NimTeamChatBannedMode,
   type NimTeamMemberRole,
 } from '../../platform/messaging/messaging';
-import { ChatOfflineCache } from '../../data/messaging/chat_offline_cache';
+import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
 import { GlobalUserNameCache } from '../../data/messaging/message_conversation_preview';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import { NeteaseGroupService } from '../../data/messaging/netease_group_service';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';

@@ -1,6 +1,6 @@
 import { describeError, maskForLog } from '../../core/utils/log';
 import type { MessagingSdk } from '../../platform/messaging/messaging';
-import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import { GroupRepository } from '../../data/circles/group_repository';
 
 const TAG = '[GroupMuteSync]';

@@ -5,7 +5,7 @@ import {
   NeteaseChatService,
   type NeteaseChatBootstrapResult,
 } from '../../data/messaging/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../../data/messaging/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import type { ShopItem } from './mall_records';
 
 /** The member a mall item was given to, as the recipient page returns them. */

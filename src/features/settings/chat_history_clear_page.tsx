@@ -26,7 +26,7 @@ import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
-} from '../../data/messaging/netease_chat_user_id';
+} from '../../core/account/netease_chat_user_id';
 import { StagedConversationList } from '../../core/widgets/staged_conversation_list';
 import {
   ChatHistoryClearController,
