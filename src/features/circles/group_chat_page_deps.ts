@@ -49,7 +49,7 @@ import { GroupMuteSync } from './group_mute_sync';
 import { GroupChatSenderProfile } from './group_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
-import { otherProfileDetailPagePort } from '../../data/members/other_profile_detail_page_port';
+import { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
@@ -311,7 +311,12 @@ export function createSenderProfile(
     fetchDetail: (memberId) => new DeviceOtherProfileRepository().fetchMemberInfo(memberId),
     isBlacklisted: (detail) => detail.isBlacklisted,
     // The profile page is loaded on demand, like its route.
-    openOther: (memberId, detail) => void otherProfileDetailPagePort.call(memberId, detail),
+    openOther: (memberId, detail) =>
+      void OtherProfilePagePort.call().then((OtherProfilePageNew) =>
+        pushPlainPage(createElement(OtherProfilePageNew, { memberId, initialDetail: detail }), {
+          name: '/other_profile',
+        }),
+      ),
     openSelf: (memberId) => void appNavigatorKey.currentState?.push('/other_profile', memberId),
     currentMemberId: () => {
       const store = CurrentUserStore.instance;
