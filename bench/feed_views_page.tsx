@@ -9,6 +9,9 @@ import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
 import { DiscoverFeedPost, MediaItem, MediaType } from '../src/data/posts/discover_feed_post';
 import { DiscoverSingleColumnView } from '../src/features/discover/discover_single_column_view';
 import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
+import { routePages } from '../src/app/route_pages';
+import { resolveRoute } from '../src/app/route_table';
+import { RoutePageDirectory } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
 const picture = (n: number) => `${location.origin}/bench-media/p${n % 12}.svg`;
@@ -130,6 +133,8 @@ function PlainList() {
   );
 }
 
+// The views load the code of the pages their rows open after their first frame, as in the app.
+RoutePageDirectory.instance.provide({ pages: routePages, resolve: resolveRoute });
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100vh' }}>
     <Page />

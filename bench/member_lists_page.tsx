@@ -9,6 +9,9 @@ import { MemberListController, type MemberListDeps } from '../src/features/my/me
 import { WHO_VIEWED_ME_CONFIG } from '../src/features/my/member_list_configs';
 import { UnlockedList } from '../src/features/my/member_list_page';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from '../src/features/my/member_list_records';
+import { routePages } from '../src/app/route_pages';
+import { resolveRoute } from '../src/app/route_table';
+import { RoutePageDirectory } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
@@ -113,5 +116,7 @@ const view =
   ) : (
     <PlainHost />
   );
+// The views load the code of the pages their rows open after their first frame, as in the app.
+RoutePageDirectory.instance.provide({ pages: routePages, resolve: resolveRoute });
 createRoot(document.getElementById('root')!).render(view);
 (window as unknown as { __ready: boolean }).__ready = true;

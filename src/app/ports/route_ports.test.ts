@@ -10,8 +10,8 @@ describe('the route pages the app binds', () => {
     ['/recharge', 'RechargePage'],
     ['/settings', 'SettingsPage'],
     ['/settings_account_security', 'AccountSecurityPage'],
-  ])('%s is drawn by %s, a page whose code loads ahead', async (route, page) => {
-    const pages = await RoutePageDirectory.instance.load();
+  ])('%s is drawn by %s, a page whose code loads ahead', (route, page) => {
+    const pages = RoutePageDirectory.instance.pages;
     expect(pages.resolve(route, undefined)?.page).toBe(page);
     expect(resolveRoute(route, undefined)?.page).toBe(page);
     expect(pages.pages[page]).toBe(routePages[page]);

@@ -11,8 +11,8 @@ function ChatPage({ peer }: { peer: string }) {
   return createElement('p', null, `chat with ${peer}`);
 }
 
-/** A directory whose chat page's code arrives when the test says so. */
-function bindChatRoute() {
+/** Route pages whose chat page's code arrives when the test says so. */
+function provideChatRoute() {
   let arrive: () => void = () => {};
   let loads = 0;
   const page = lazyPage(() => {
@@ -21,20 +21,19 @@ function bindChatRoute() {
       arrive = () => resolve({ default: ChatPage });
     });
   });
-  RoutePageDirectory.instance.bind(async () => ({
+  RoutePageDirectory.instance.provide({
     pages: { ChatPage: page },
     resolve: (route, args) =>
       route === '/chat' ? { page: 'ChatPage', props: { peer: (args as { peer: string }).peer } } : undefined,
-  }));
+  });
   return { page, arrive: () => arrive(), loads: () => loads };
 }
 
 describe('a page drawn by its route', () => {
-  it('before the route pages are loaded: nothing, then the page as the route builds it, its code loaded once', async () => {
-    const chat = bindChatRoute();
+  it('before its code has loaded: nothing, then the page as the route builds it, its code loaded once', async () => {
+    const chat = provideChatRoute();
     render(createElement(RouteBuiltPage, { route: '/chat', args: { peer: 'x' } }));
     expect(screen.queryByText('chat with x')).toBeNull();
-    // The page's code is asked for while the route pages load, before anything is drawn.
     await vi.waitFor(() => expect(chat.loads()).toBe(1));
     expect(screen.queryByText('chat with x')).toBeNull();
     await act(async () => chat.arrive());
@@ -43,8 +42,7 @@ describe('a page drawn by its route', () => {
   });
 
   it('once loaded, in the render that opens it', async () => {
-    const chat = bindChatRoute();
-    await RoutePageDirectory.instance.load();
+    const chat = provideChatRoute();
     const loading = chat.page.preload();
     chat.arrive();
     await loading;
@@ -52,9 +50,8 @@ describe('a page drawn by its route', () => {
     expect(screen.getByText('chat with y')).toBeTruthy();
   });
 
-  it('a route that draws no page draws nothing', async () => {
-    bindChatRoute();
-    await RoutePageDirectory.instance.load();
+  it('a route that draws no page draws nothing', () => {
+    provideChatRoute();
     const { container } = render(createElement(RouteBuiltPage, { route: '/none', args: undefined }));
     expect(container.textContent).toBe('');
   });

@@ -37,10 +37,10 @@ describe('loadRoutePagesAfterFirstFrame', () => {
         },
       };
     const routes: Record<string, string> = { '/recharge': 'RechargePage' };
-    RoutePageDirectory.instance.bind(async () => ({
+    RoutePageDirectory.instance.provide({
       pages: pages as Record<string, never>,
       resolve: (route) => (route in routes ? { page: routes[route], props: {} } : undefined),
-    }));
+    });
     return { loads, pages };
   }
 

@@ -28,14 +28,7 @@ export function loadRoutePagesAfterFirstFrame(
     // The frame callback runs before that frame is painted; the task after it runs after.
     timer = setTimeout(() => {
       timer = null;
-      const directory = RoutePageDirectory.instance;
-      const loaded = directory.loaded;
-      if (loaded) preloadPages(loaded, routes, pageOf);
-      else
-        directory.load().then(
-          (pages) => preloadPages(pages, routes, pageOf),
-          (error: unknown) => ignored('route_page_preloader', error),
-        );
+      preloadPages(RoutePageDirectory.instance.pages, routes, pageOf);
     }, 0);
   });
   return () => {
