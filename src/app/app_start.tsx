@@ -4,6 +4,7 @@ import { ignored } from '../core/utils/log';
 import { App, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
+import { bindRoutePorts } from './ports/route_ports';
 
 export interface StartAppOptions {
   /**
@@ -29,6 +30,7 @@ export async function startApp(
   // the feature ports. Nothing before the root (main.tsx's local steps) calls a port.
   bindCorePorts();
   bindFeaturePorts();
+  bindRoutePorts();
   setupIonicReact({ mode: 'md' });
   const root = createAppRoot();
   root.start();

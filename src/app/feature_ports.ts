@@ -6,7 +6,6 @@
 import { bindChatPorts } from './ports/chat_ports';
 import { bindHomePorts } from './ports/home_ports';
 import { bindMiscPorts } from './ports/misc_ports';
-import { bindRoutePorts } from './ports/route_ports';
 import { bindSharedSheetPorts } from './ports/shared_sheet_ports';
 import { bindVipPorts } from './ports/vip_ports';
 
@@ -15,7 +14,6 @@ export function bindFeaturePorts(): void {
   bindChatPorts();
   bindHomePorts();
   bindMiscPorts();
-  bindRoutePorts();
   bindSharedSheetPorts();
   bindVipPorts();
 }

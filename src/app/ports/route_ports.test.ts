@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RoutePageDirectory } from '../../core/navigation/route_page_directory';
 import { resolveRoute } from '../route_table';
 import { routePages } from '../route_pages';
+import { bindRoutePorts } from './route_ports';
 
 describe('the route pages the app binds', () => {
+  beforeEach(bindRoutePorts);
+
   // The routes whose pages the wallet, settings and My pages load ahead by their route names.
   it.each([
     ['/wallet', 'WalletPage'],

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindRoutePorts } from '../../app/ports/route_ports';
 import { routePages } from '../../app/route_pages';
 import type { LazyPage } from '../../core/navigation/lazy_page';
 import { usePostPagesAhead } from './feed_row_parts';
@@ -9,6 +10,9 @@ function Probe() {
   usePostPagesAhead();
   return null;
 }
+
+// The app provides its route pages at start; this list asks them for its rows' pages.
+beforeEach(bindRoutePorts);
 
 afterEach(() => {
   cleanup();
