@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDialogKind, AppDialogQueue } from './app_dialog_queue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDialogKind, AppDialogQueue, setUntilNoOtherDialog } from './app_dialog_queue';
 
 /** A dialog the test closes by hand; records when it opened. */
 interface FakeDialog {
@@ -238,5 +238,42 @@ describe('AppDialogQueue', () => {
       await flush();
       expect(log).toEqual(['open location']);
     });
+  });
+});
+
+describe('a dialog the member opened', () => {
+  /** A tap-opened dialog on screen until the test closes it. */
+  let closeOther: () => void;
+  beforeEach(() => {
+    let closed = false;
+    const waiters: (() => void)[] = [];
+    closeOther = () => {
+      closed = true;
+      for (const w of waiters.splice(0)) w();
+    };
+    setUntilNoOtherDialog(() => (closed ? null : new Promise<void>((r) => waiters.push(r))));
+  });
+  afterEach(() => setUntilNoOtherDialog(() => null));
+
+  it('stays alone on screen: a popup queued meanwhile opens only after it closed', async () => {
+    done('popup', queue.enqueue(dialog('popup'), AppDialogKind.notice));
+    await flush(5000);
+    expect(log).toEqual([]);
+    expect(queue.isShowing).toBe(false);
+    closeOther();
+    await flush();
+    expect(log).toEqual(['open popup']);
+  });
+
+  it.each([
+    ['cleared', (q: AppDialogQueue) => q.clear(), ['done popup']],
+    ['suspended', (q: AppDialogQueue) => q.suspend(), []],
+  ])('a queue %s while it waited shows nothing when the dialog closes', async (_name, change, expected) => {
+    done('popup', queue.enqueue(dialog('popup'), AppDialogKind.notice));
+    await flush();
+    change(queue);
+    closeOther();
+    await flush(1000);
+    expect(log).toEqual(expected);
   });
 });

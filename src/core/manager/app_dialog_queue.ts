@@ -65,6 +65,18 @@ function shouldMerge(a: Entry, b: Entry): boolean {
 }
 
 /**
+ * While a dialog that answers the member's own tap (a picker, a confirmation, a permission guide)
+ * is on screen: resolves once none is; null when none is now. The dialog layer installs it when it
+ * loads; before that no such dialog can be open.
+ */
+let untilNoOtherDialog: () => Promise<void> | null = () => null;
+
+/** Installed by the dialog layer (core/widgets/app_dialog.tsx). */
+export function setUntilNoOtherDialog(wait: () => Promise<void> | null): void {
+  untilNoOtherDialog = wait;
+}
+
+/**
  * Dialogs that open on their own initiative (platform popups, notices, reminders, the survey
  * guide) take turns here: one at a time, 250 ms apart, in the order queued; within a kind and a
  * merge group the higher priority survives. Dialogs that answer a tap do not come through here.
@@ -182,6 +194,13 @@ export class AppDialogQueue {
       while (this.waiting.length > 0) {
         if (this.gate) {
           await this.gate.promise;
+          continue;
+        }
+        // A dialog the member opened stays alone on screen: the next popup waits for it to close
+        // instead of covering it (and its buttons). Meanwhile the queue may be suspended or emptied.
+        const otherDialog = untilNoOtherDialog();
+        if (otherDialog) {
+          await otherDialog;
           continue;
         }
         const entry = this.waiting.shift()!;

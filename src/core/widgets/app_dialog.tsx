@@ -6,6 +6,7 @@ import {
   type AppRoute,
   type RouteStanding,
 } from '../navigation/app_navigator';
+import { setUntilNoOtherDialog } from '../manager/app_dialog_queue';
 import type { OverlayEntry } from '../navigation/app_overlay';
 import { appRouteObserver } from '../navigation/route_observer';
 import './app_dialog.css';
@@ -67,6 +68,25 @@ export function openDialogCount(): number {
   return dialogEntries.size;
 }
 
+const closeListeners = new Set<() => void>();
+
+/** Resolves once no dialog or sheet is on screen; null when none is now. */
+export function whenNoDialogOpen(): Promise<void> | null {
+  if (openDialogCount() === 0) return null;
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      if (openDialogCount() > 0) return;
+      closeListeners.delete(check);
+      resolve();
+    };
+    closeListeners.add(check);
+  });
+}
+
+// A queued popup waits for the dialogs opened here; the queue's own dialogs are opened here too,
+// but the queue asks only before it opens its next one.
+setUntilNoOtherDialog(whenNoDialogOpen);
+
 /**
  * Opens a dialog above every route through the root navigator's overlay and resolves with the
  * value it is closed with (undefined for the barrier, the back action or no navigator).
@@ -89,6 +109,8 @@ export function showAppDialog<T>(
         owner={owner}
         onClosed={(value) => {
           entry.remove();
+          dialogEntries.delete(entry);
+          for (const listener of [...closeListeners]) listener();
           if (owner && navigator.standingOf(owner) !== 'gone') appRouteObserver.didCloseOverlayOver(owner);
           resolve(value);
         }}
