@@ -102,4 +102,32 @@ describe('publishing in the stand-in', () => {
     );
     expect([reply.code, reply.msg]).toEqual([500, '图片文件无效']);
   });
+
+  it.each([
+    ['an empty file', new Uint8Array(0), '图片文件无效'],
+    ['a text', new TextEncoder().encode('这不是图片'), '图片文件无效'],
+    ['an upload of another member', null, '媒体文件不存在'],
+  ])('an edit that brings in %s is refused and leaves the post as it was', async (_label, bytes, msg) => {
+    const token = await signIn('13800138000');
+    const good = await upload(token);
+    const created = await send(
+      'POST',
+      '/client/member/mine/feed/add',
+      token,
+      JSON.stringify({ content: '原来的', visibleRange: 1, media: media(good) }),
+    );
+    const id = created.data as number;
+    const bad = bytes ? await upload(token, bytes) : await upload(await signIn('13800138001'));
+    const both = JSON.stringify([
+      { fileUrl: good, type: 'image' },
+      { fileUrl: bad, type: 'image' },
+    ]);
+    const edit = (body: Record<string, unknown>) =>
+      send('POST', '/client/member/mine/feed/edit', token, JSON.stringify({ id, visibleRange: 1, ...body }));
+    expect(await edit({ content: '改过的', media: both })).toMatchObject({ code: 500, msg });
+    const own = await send('GET', '/client/member/mine/feed/page?pageSize=5', token);
+    expect(own.rows?.[0]).toMatchObject({ id, content: '原来的' });
+    // Keeping the pictures it already had is an edit like any other.
+    expect((await edit({ content: '改过的', media: media(good) })).code).toBe(200);
+  });
 });

@@ -8,6 +8,7 @@ import { withFeedViewPosts } from '../../seed/feed_view_posts';
 import { DEMO_LIKED_POST_IDS } from '../../seed/liked_posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { uploadedMediaRefusal } from '../uploaded_media';
 import { memberById, memberLevel } from '../member_table';
 import { callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
@@ -339,9 +340,18 @@ export default function feedHandlers(store: DemoStore) {
       if (range !== 1 && range !== before && !hasRunningMembership(store, request)) {
         return fail(500, range === 2 ? '开通会员后可设置仅好友可见' : '开通会员后可设置仅自己可见');
       }
+      // What the post already showed may stay; anything new is checked as a new post's media,
+      // before anything of the post changes.
+      const media = 'media' in body ? (parseMedia(body['media']) ?? []) : null;
+      const shown = new Set(post.media.map((m) => m.fileUrl));
+      for (const item of media ?? []) {
+        if (shown.has(item.fileUrl)) continue;
+        const refusal = uploadedMediaRefusal(store, viewer, item);
+        if (refusal !== null) return fail(500, refusal);
+      }
       post.content = typeof body['content'] === 'string' ? body['content'] : post.content;
       // What an edit leaves out stays as it was: a visibility change sends no topics or mentions.
-      if ('media' in body) post.media = parseMedia(body['media']) ?? [];
+      if (media !== null) post.media = media;
       if (Array.isArray(body['topicIds'])) post.topicIds = body['topicIds'].map(Number).filter((n) => n > 0);
       if (typeof body['locationAddress'] === 'string')
         post.locationAddress = body['locationAddress'].trim() || null;

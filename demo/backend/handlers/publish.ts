@@ -1,36 +1,18 @@
 import { http } from 'msw';
-import { imageSignatureOf } from '../../../src/core/image/image_file_check';
 import { DEMO_PINNED_TOPIC_IDS, DEMO_TOPICS, type DemoMedia } from '../../seed/posts';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { uploadedMediaRefusal } from '../uploaded_media';
 import { areFriends, feedState, hasRunningMembership } from './feed';
 import { callerMemberId } from './login';
 
 const SESSION_LOST = '登录状态已过期，请重新登录';
-const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
-
-interface UploadRecord {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-  readonly memberId?: number | null;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function nowText(): string {
   const t = new Date();
   return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-}
-
-/** The upload a media address points at, when it is one of this stand-in's own files. */
-function uploadOf(store: DemoStore, fileUrl: string): UploadRecord | null {
-  const match = /\/demo-files\/(\d+)\//.exec(fileUrl);
-  if (!match) return null;
-  const uploads = store.slice<{ uploads: UploadRecord[] }>(
-    'file',
-    () => ({ nextId: 9001, uploads: [] }) as never,
-  ).uploads;
-  return uploads.find((u) => String(u.id) === match[1]) ?? null;
 }
 
 /**
@@ -71,14 +53,9 @@ export default function publishHandlers(store: DemoStore) {
         for (const item of list) {
           const m = item as Record<string, unknown>;
           const fileUrl = typeof m?.['fileUrl'] === 'string' ? m['fileUrl'] : '';
-          const upload = uploadOf(store, fileUrl);
-          if (!upload || (upload.memberId !== undefined && upload.memberId !== viewer))
-            return fail(500, '媒体文件不存在');
           const type = m['type'] === 'video' ? 'video' : 'image';
-          if (type === 'video' && upload.bytes.length > MAX_VIDEO_BYTES)
-            return fail(500, '视频不能超过 20MB');
-          if (type === 'image' && imageSignatureOf(upload.bytes.subarray(0, 12)) === null)
-            return fail(500, '图片文件无效');
+          const refusal = uploadedMediaRefusal(store, viewer, { fileUrl, type });
+          if (refusal !== null) return fail(500, refusal);
           const cover = typeof m['coverUrl'] === 'string' ? m['coverUrl'] : '';
           media.push({ fileUrl, type, ...(cover ? { coverUrl: cover } : {}) });
         }

@@ -125,6 +125,7 @@ export function createComplaintPageController(
     media: {
       pickImages: (n) => media.pickImages(n),
       uploadFile: (file, thumbnailSize) => media.uploadFile(file, thumbnailSize),
+      validateImage: (file) => media.validateImage(file),
     },
     sdkInt: async () => (await VexaLocationPermission.getSdkInt()).value,
     permissions: {

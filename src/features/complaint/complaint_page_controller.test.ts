@@ -20,7 +20,12 @@ interface Upload {
 /** A page over fakes; uploads wait until the test settles them, in pick order. */
 function setup(
   args = new ComplaintPageArgs(1, 1002, '投诉用户：林知远'),
-  over: { sdk?: number | null; status?: PermissionState; answer?: ComplaintSuccessAnswer } = {},
+  over: {
+    sdk?: number | null;
+    status?: PermissionState;
+    answer?: ComplaintSuccessAnswer;
+    refuse?: (path: string) => string | null;
+  } = {},
 ) {
   const uploads: Upload[] = [];
   const submitted: ComplaintSubmitParams[] = [];
@@ -53,6 +58,7 @@ function setup(
         new Promise((resolve, reject) => {
           uploads.push({ resolve: (url) => resolve({ fileUrl: url }), reject: () => reject(new Error('x')) });
         }),
+      validateImage: vi.fn(async (file: PublishMediaFile) => over.refuse?.(file.path) ?? null),
     },
     sdkInt: async () => ('sdk' in over ? (over.sdk ?? null) : 33),
     permissions: {
@@ -249,6 +255,37 @@ describe('ComplaintPageController', () => {
     const second = t.page.submit();
     await Promise.all([first, second]);
     expect(t.deps.repository.submitComplaint).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays busy until the success dialog is answered, so a late tap files nothing more', async () => {
+    let answer!: (a: ComplaintSuccessAnswer) => void;
+    const t = setup();
+    vi.mocked(t.deps.successDialog).mockImplementationOnce(
+      () => new Promise<ComplaintSuccessAnswer>((resolve) => (answer = resolve)),
+    );
+    await readyWithOneUpload(t);
+    const work = t.page.submit();
+    await flush();
+    expect(t.deps.successDialog).toHaveBeenCalledTimes(1);
+    expect(t.page.state.submitting).toBe(true);
+    expect(t.page.canSubmit).toBe(false);
+    await t.page.submit();
+    answer('dismiss');
+    await work;
+    expect(t.submitted).toHaveLength(1);
+    expect(t.deps.successDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes only pictures that pass the picture check and tells the first refusal once', async () => {
+    const t = setup(undefined, {
+      refuse: (path) =>
+        path === '/p/1.jpg' ? '图片文件为空，请重新选择' : path === '/p/3.jpg' ? '仅支持' : null,
+    });
+    await t.page.loadReasons();
+    await t.page.pickEvidence('image');
+    expect(t.page.state.image.map((d) => d.file.path)).toEqual(['/p/0.jpg', '/p/2.jpg', '/p/4.jpg']);
+    expect(t.uploads).toHaveLength(3);
+    expect(t.events.filter((e) => e.startsWith('toast:'))).toEqual(['toast:图片文件为空，请重新选择']);
   });
 
   it('shows no dialog when the page left during the filing', async () => {

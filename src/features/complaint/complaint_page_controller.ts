@@ -40,6 +40,8 @@ export interface ComplaintPageDeps {
   readonly media: {
     pickImages(maxCount: number): Promise<PublishMediaFile[]>;
     uploadFile(file: PublishMediaFile, thumbnailSize: number): Promise<{ fileUrl: string | null }>;
+    /** The picture check the post editor and avatars use: a refusal text, or null. */
+    validateImage(file: PublishMediaFile): Promise<string | null>;
   };
   /** "getSdkInt" of "vexa/location_permission". */
   readonly sdkInt: () => Promise<number | null>;
@@ -156,12 +158,31 @@ export class ComplaintPageController extends Notifier<ComplaintPageState> {
     const allowed = await this.permissionFlow.ensurePermissionAccess(PURPOSE, [permission], '相册权限');
     if (!allowed || this.disposed) return;
     try {
-      const files = await this.deps.media.pickImages(EVIDENCE_LIMIT - current);
+      const picked = await this.deps.media.pickImages(EVIDENCE_LIMIT - current);
+      if (this.disposed || picked.length === 0) return;
+      const files = await this.checkedImages(picked);
       if (this.disposed || files.length === 0) return;
       this.enqueueUploads(kind, files);
     } catch (error) {
       if (!this.disposed) this.deps.toast(complaintPickErrorText(error));
     }
+  }
+
+  /**
+   * Only real pictures become evidence: an empty file, or text or other bytes under a picture's
+   * name, would otherwise upload and show as a broken tile marked uploaded. The first refusal is
+   * told once for the pick.
+   */
+  private async checkedImages(files: readonly PublishMediaFile[]): Promise<PublishMediaFile[]> {
+    const accepted: PublishMediaFile[] = [];
+    let refusal: string | null = null;
+    for (const file of files) {
+      const problem = await this.deps.media.validateImage(file);
+      if (problem === null) accepted.push(file);
+      else refusal ??= problem;
+    }
+    if (refusal !== null && !this.disposed) this.deps.toast(refusal);
+    return accepted;
   }
 
   private enqueueUploads(kind: ComplaintEvidenceType, files: readonly PublishMediaFile[]): void {
@@ -244,7 +265,8 @@ export class ComplaintPageController extends Notifier<ComplaintPageState> {
       return;
     }
     if (this.disposed) return;
-    this.setState({ submitting: false });
+    // The page stays busy until the dialog is answered and the page leaves: every answer closes
+    // it, and a tap that reached the button before the dialog drew must not file a second one.
     // Blocking is offered only for a member complaint that names the member.
     const target = this.isMemberComplaint ? this.args.targetId : null;
     const offerBlock = target !== null && target > 0;
