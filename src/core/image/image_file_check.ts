@@ -88,3 +88,21 @@ export async function checkImageFile(
     return IMAGE_UNREADABLE_TEXT;
   }
 }
+
+/**
+ * The pictures of one pick that pass `check`, in pick order, and the first refusal among the
+ * rest (told once for the pick), or null when every one passed.
+ */
+export async function checkPickedImages<T>(
+  files: readonly T[],
+  check: (file: T) => Promise<string | null>,
+): Promise<{ accepted: T[]; refusal: string | null }> {
+  const accepted: T[] = [];
+  let refusal: string | null = null;
+  for (const file of files) {
+    const problem = await check(file);
+    if (problem === null) accepted.push(file);
+    else refusal ??= problem;
+  }
+  return { accepted, refusal };
+}

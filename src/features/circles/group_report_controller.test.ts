@@ -40,6 +40,9 @@ function evidence() {
           uploads.set(f.path, { resolve: (u) => resolve(u), reject }),
         ),
     ),
+    validateImage: vi.fn(async (f: PublishMediaFile): Promise<string | null> =>
+      f.path.includes('bad') ? '图片文件为空，请重新选择' : null,
+    ),
     showDone: vi.fn(async () => undefined),
     closeBoth: vi.fn(),
     toast: (t: string) => toasts.push(t),
@@ -102,6 +105,26 @@ describe('GroupReportEvidenceController', () => {
     await flush();
     expect(t.toasts).toEqual(['图片上传失败，请重试']);
     expect(t.c.state.images.map((d) => [d.file.path, d.status])).toEqual([['/tmp/p2.jpg', 'uploading']]);
+  });
+
+  it('takes only pictures that pass the picture check, and stays busy until the done dialog closes', async () => {
+    const t = evidence();
+    const bad = new PublishMediaFile('/tmp/bad.jpg', PublishMediaType.image);
+    t.deps.pickImages.mockImplementationOnce(async () => [bad, file(1), bad]);
+    await t.c.pickImages();
+    expect(t.c.state.images.map((d) => d.file.path)).toEqual(['/tmp/p1.jpg']);
+    expect(t.toasts).toEqual(['图片文件为空，请重新选择']);
+    t.uploads.get('/tmp/p1.jpg')!.resolve('https://cdn/1.jpg');
+    await flush();
+    let close!: () => void;
+    t.deps.showDone.mockImplementationOnce(() => new Promise<undefined>((r) => (close = () => r(undefined))));
+    const work = t.c.submit();
+    await flush();
+    expect([t.c.state.submitting, t.c.canSubmit]).toEqual([true, false]);
+    await t.c.submit();
+    close();
+    await work;
+    expect(t.deps.groups.submitGroupReport).toHaveBeenCalledTimes(1);
   });
 
   it('only web addresses go into the evidence', async () => {

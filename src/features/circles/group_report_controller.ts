@@ -1,4 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
+import { checkPickedImages } from '../../core/image/image_file_check';
 import type { ComplaintReason } from '../../data/complaints/complaint_repository';
 import { complaintPickErrorText } from '../../data/complaints/complaint_pick_error_text';
 import type { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
@@ -57,6 +58,8 @@ export interface GroupReportEvidenceDeps {
   ensurePhotoPermission(): Promise<boolean>;
   pickImages(max: number): Promise<PublishMediaFile[]>;
   upload(file: PublishMediaFile): Promise<string | null>;
+  /** The picture check the post editor and avatars use: a refusal text, or null. */
+  validateImage(file: PublishMediaFile): Promise<string | null>;
   showDone(): Promise<void>;
   /** Closes the evidence step and the reason step. */
   closeBoth(): void;
@@ -103,7 +106,11 @@ export class GroupReportEvidenceController extends Notifier<GroupReportEvidenceS
       return;
     }
     if (this.disposed || files.length === 0) return;
-    const drafts = files
+    // Only real pictures become evidence; an empty or mislabelled file would upload as a broken tile.
+    const { accepted, refusal } = await checkPickedImages(files, (file) => this.deps.validateImage(file));
+    if (this.disposed) return;
+    if (refusal !== null) this.deps.toast(refusal);
+    const drafts = accepted
       .slice(0, REPORT_IMAGE_MAX - n)
       .map((file): ReportImageDraft => ({ id: this.nextId++, file, status: 'uploading', uploadedUrl: null }));
     this.setState((s) => ({ images: [...s.images, ...drafts] }));
@@ -172,11 +179,13 @@ export class GroupReportEvidenceController extends Notifier<GroupReportEvidenceS
       urls.length > 0 ? urls.join(',') : null,
     );
     if (this.disposed) return;
-    this.setState({ submitting: false });
     if (!result.ok) {
+      this.setState({ submitting: false });
       this.deps.toast(`举报提交失败：${result.message}`);
       return;
     }
+    // Busy until the pages close, so a tap that reached the button before the dialog drew
+    // files no second report.
     await this.deps.showDone();
     if (!this.disposed) this.deps.closeBoth();
   }

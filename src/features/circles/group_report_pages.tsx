@@ -216,6 +216,7 @@ export function GroupReportEvidencePage({ groupId, reason }: { groupId: string; 
         ),
       pickImages: (max) => media.pickImages(max),
       upload: async (file) => (await media.uploadFile(file, 0)).fileUrl,
+      validateImage: (file) => media.validateImage(file),
       showDone: () => showReportDoneDialog(() => undefined),
       closeBoth: () => {
         const navigator = appNavigatorKey.currentState;

@@ -1,5 +1,6 @@
 import type { ComplaintPageArgs } from '../../data/routes/route_args';
 import { Notifier } from '../../core/utils/notifier';
+import { checkPickedImages } from '../../core/image/image_file_check';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
 import type { PublishMediaFile } from '../../data/posts/discover_publish_media_service';
 import { AvatarPermissionFlow } from '../../core/widgets/avatar_permission_flow';
@@ -174,13 +175,9 @@ export class ComplaintPageController extends Notifier<ComplaintPageState> {
    * told once for the pick.
    */
   private async checkedImages(files: readonly PublishMediaFile[]): Promise<PublishMediaFile[]> {
-    const accepted: PublishMediaFile[] = [];
-    let refusal: string | null = null;
-    for (const file of files) {
-      const problem = await this.deps.media.validateImage(file);
-      if (problem === null) accepted.push(file);
-      else refusal ??= problem;
-    }
+    const { accepted, refusal } = await checkPickedImages(files, (file) =>
+      this.deps.media.validateImage(file),
+    );
     if (refusal !== null && !this.disposed) this.deps.toast(refusal);
     return accepted;
   }

@@ -3,6 +3,7 @@ import type { ResolvedLocation } from '../../core/location/resolved_location';
 import type { SearchedPoi } from '../../core/location/poi_search_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
+import { checkPickedImages } from '../../core/image/image_file_check';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';
 import { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
 import {
@@ -495,13 +496,9 @@ export class DiscoverPublishController extends Notifier<DiscoverPublishState> {
   }
 
   private async checkedImages(files: readonly PublishMediaFile[]): Promise<PublishMediaFile[]> {
-    const accepted: PublishMediaFile[] = [];
-    let refusal: string | null = null;
-    for (const file of files) {
-      const problem = await this.deps.media.validateImage(file);
-      if (problem === null) accepted.push(file);
-      else refusal ??= problem;
-    }
+    const { accepted, refusal } = await checkPickedImages(files, (file) =>
+      this.deps.media.validateImage(file),
+    );
     if (refusal !== null && this.live) this.deps.toast(refusal);
     return accepted;
   }
