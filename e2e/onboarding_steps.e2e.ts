@@ -47,9 +47,8 @@ describe('onboarding attribute steps', () => {
     await page.getByTestId('intention_认真恋爱').waitFor();
     await settle(page);
     await expect(page.getByTestId('intention_title').textContent()).resolves.toBe('个人信息(1/11)');
-    // The pinned 认真恋爱 starts chosen; the member picks two others instead.
-    await expect(page.getByTestId('intention_认真恋爱').getAttribute('aria-pressed')).resolves.toBe('true');
-    await page.getByTestId('intention_认真恋爱').click();
+    // Nothing starts chosen, not even the pinned 认真恋爱: the member picks two.
+    await expect(page.getByTestId('intention_认真恋爱').getAttribute('aria-pressed')).resolves.toBe('false');
     await page.getByTestId('intention_交个朋友').click();
     await page.getByTestId('intention_周末出游').click();
     await expect(page.getByTestId('intention_交个朋友').getAttribute('aria-pressed')).resolves.toBe('true');
@@ -69,8 +68,9 @@ describe('onboarding attribute steps', () => {
     await page.getByTestId('traits_page').waitFor();
     await page.getByTestId('traits_201').waitFor();
     await settle(page);
-    await expect(page.getByTestId('traits_201').getAttribute('aria-pressed')).resolves.toBe('true');
-    for (const id of [202, 203, 205, 207]) await page.getByTestId(`traits_${id}`).click();
+    // 温柔可爱 is pinned, yet a member who never answered finds no card chosen.
+    await expect(page.locator('[data-testid^="traits_"][aria-pressed="true"]').count()).resolves.toBe(0);
+    for (const id of [201, 202, 203, 205, 207]) await page.getByTestId(`traits_${id}`).click();
     await page.getByTestId('traits_208').click();
     await page.getByTestId('app-toast').filter({ hasText: '最多可以选择5项' }).waitFor();
     await expect(page.getByTestId('traits_208').getAttribute('aria-pressed')).resolves.toBe('false');
@@ -92,7 +92,9 @@ describe('onboarding attribute steps', () => {
     await settle(page);
     await page.mouse.click(20, 20);
     await skip.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('preferred_traits_401').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByTestId('preferred_traits_401').getAttribute('aria-pressed')).resolves.toBe(
+      'false',
+    );
     expect(page.url()).toMatch(/\/preferred_traits\//);
     await page.getByTestId('preferred_traits_skip').click();
     await skip.waitFor();

@@ -24,8 +24,6 @@ export interface MultiChoiceSpec extends ProfileStepSpec {
   readonly idKeys: readonly string[];
   readonly textKeys: readonly string[];
   readonly emptyText: string;
-  /** Whether a member with no usable stored answer starts with the first pinned (else first) option. */
-  readonly preselectDefault: boolean;
   readonly params: (ids: string, names: string) => UpdateOptionalUserInfoParams;
 }
 
@@ -91,7 +89,10 @@ export class MultiChoiceStepController extends ProfileStepController<MultiChoice
     this.setState({ groups, selected, loading: false, errorText: null });
   }
 
-  /** The stored ids, else the stored names, else (on the card pages) the first pinned or first option. */
+  /**
+   * The stored ids, else the stored names, else nothing: a member who never answered starts with
+   * no card chosen, so nothing the member did not pick is shown as theirs or saved with the taps.
+   */
   private resolveSelectedIds(
     options: readonly AttributeOption[],
     profile: CurrentUserProfile | null,
@@ -102,9 +103,7 @@ export class MultiChoiceStepController extends ProfileStepController<MultiChoice
     if (byId.length > 0) return byId;
     const names = splitSelections(storedTextOf(data, this.choice.textKeys));
     const byName = options.filter((o) => names.has(o.name)).map((o) => o.id);
-    if (byName.length > 0) return byName;
-    if (!this.choice.preselectDefault || options.length === 0) return [];
-    return [(options.find((o) => o.pinned) ?? options[0]).id];
+    return byName;
   }
 
   toggle(option: AttributeOption): void {

@@ -7,6 +7,7 @@ import {
   OccupationOption,
   PreferenceLeafOption,
   PreferenceSectionOption,
+  PreferredTraitOption,
   RelationshipStatusOption,
   TraitOption,
 } from './attribute_option_records';
@@ -25,6 +26,8 @@ import { createPropertyController } from './property/property_controller';
 import { createRelationshipStatusController } from './relationship_status/relationship_status_controller';
 import type { RelationshipStatusRepository } from './relationship_status/relationship_status_repository';
 import { createSignatureController } from './signature/signature_controller';
+import { createPreferredTraitsController } from './preferred_traits/preferred_traits_controller';
+import type { PreferredTraitsRepository } from './preferred_traits/preferred_traits_repository';
 import { createTraitsController } from './traits/traits_controller';
 import type { TraitsRepository } from './traits/traits_repository';
 
@@ -59,6 +62,7 @@ describe('the two roles', () => {
   it('an onboarding step: progress title, 跳过 and 下一步; the save opens the next missing step', async () => {
     const { c, navigation } = await traitsPage({});
     expect([c.title, c.showsSkip, c.primaryLabel]).toEqual(['个人信息(3/11)', true, '下一步']);
+    c.toggle(TRAITS[0]);
     await c.submit();
     expect(navigation.opened).toEqual(['/preferred_traits']);
     expect(navigation.closed).toEqual([]);
@@ -67,6 +71,7 @@ describe('the two roles', () => {
   it('an editor: fixed title, no skip, 确认修改, and the page closes with true', async () => {
     const { c, navigation } = await traitsPage({}, false);
     expect([c.title, c.showsSkip, c.primaryLabel]).toEqual(['个性特点', false, '确认修改']);
+    c.toggle(TRAITS[0]);
     await c.submit();
     expect(navigation.closed).toEqual([true]);
     expect(navigation.opened).toEqual([]);
@@ -160,15 +165,45 @@ describe('the stored answer, found again', () => {
     ['"3,A" gives no ids: the names apply', { personality: '3,A', personalityText: '' }, [2]],
     ['names "A/B"', { personalityText: 'A/B' }, [2, 3]],
     ['an empty list is no value', { personalityText: [], personality: 'B' }, [3]],
-    ['nothing that matches: the first pinned', { personality: '99', personalityText: 'Z' }, [5]],
+    [
+      'nothing that matches: nothing chosen, though one is pinned',
+      { personality: '99', personalityText: 'Z' },
+      [],
+    ],
   ])('%s', async (_name, data, selected) => {
     const { c } = await traitsPage(data);
     expect([...c.state.selected].sort((a, b) => a - b)).toEqual(selected);
   });
 
-  it('no pinned trait: the first one', async () => {
-    const { c } = await traitsPage({}, true, [trait(4, 'X'), trait(6, 'Y')]);
-    expect(c.state.selected).toEqual([4]);
+  it.each([
+    [
+      '个性特点',
+      (f: ReturnType<typeof stepFixture>) => createTraitsController(false, f.deps, traitsRepo(TRAITS)),
+    ],
+    [
+      '我喜欢的个性特点',
+      (f: ReturnType<typeof stepFixture>) =>
+        createPreferredTraitsController(false, f.deps, {
+          loadOptions: async () => TRAITS.map((t) => new PreferredTraitOption(t.id, t.name, t.pinned)),
+        } as unknown as PreferredTraitsRepository),
+    ],
+    [
+      '交友意愿',
+      (f: ReturnType<typeof stepFixture>) =>
+        createIntentionController(false, f.deps, {
+          loadOptions: async () => TRAITS.map((t) => new IntentionOption(t.id, t.name, t.pinned)),
+        } as unknown as IntentionRepository),
+    ],
+  ])('%s never answered: no card is chosen, and two taps save exactly those two', async (_page, make) => {
+    const f = stepFixture({});
+    const c = make(f);
+    c.bootstrap();
+    await settled();
+    expect([c.state.selected, c.canSubmit]).toEqual([[], false]);
+    c.toggle(c.options[3]);
+    c.toggle(c.options[1]);
+    await c.submit();
+    expect(Object.values(f.auth.lastBody ?? {})).toEqual(['3,7']);
   });
 
   it('six stored traits save, but a new tap toasts "最多可以选择5项"', async () => {
@@ -236,7 +271,7 @@ describe('the stored answer, found again', () => {
     } as unknown as IntentionRepository);
     ok.bootstrap();
     await settled();
-    expect([ok.title, ok.state.selected]).toEqual(['个人信息(1/11)', [2]]);
+    expect([ok.title, ok.state.selected]).toEqual(['个人信息(1/11)', []]);
   });
 
   it('a stored fourth relationship status is saved though three cards show', async () => {

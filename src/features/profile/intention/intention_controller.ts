@@ -10,7 +10,6 @@ export const INTENTION_STEP: MultiChoiceSpec = {
   idKeys: ['intentionIds', 'intentionId', 'intention', 'friendIntentionIds', 'datingPurposeIds'],
   textKeys: ['intentionText', 'intention', 'friendIntentionText', 'datingPurposeText'],
   emptyText: '暂无可用交友意愿数据',
-  preselectDefault: true,
   params: (ids, names) => ({ intention: ids, intentionText: names }),
 };
 

@@ -10,7 +10,6 @@ export const PREFERENCES_STEP: MultiChoiceSpec = {
   idKeys: ['preferenceIds', 'preferenceId', 'preferencesIds', 'preferencesId', 'preference'],
   textKeys: ['preferenceText', 'preference', 'preferencesText', 'preferenceNames'],
   emptyText: '暂无可用个人喜好数据',
-  preselectDefault: false,
   params: (ids, names) => ({ preference: ids, preferenceText: names }),
 };
 

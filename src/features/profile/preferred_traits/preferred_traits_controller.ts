@@ -22,7 +22,6 @@ export const PREFERRED_TRAITS_STEP: MultiChoiceSpec = {
     'likeTraitText',
   ],
   emptyText: '暂无可用喜欢的个性特点数据',
-  preselectDefault: true,
   params: (ids, names) => ({ likePersonality: ids, likePersonalityText: names }),
 };
 

@@ -10,7 +10,6 @@ export const TRAITS_STEP: MultiChoiceSpec = {
   idKeys: ['personalityIds', 'personalityId', 'personality', 'traitIds', 'traitsIds'],
   textKeys: ['personalityText', 'personality', 'traitText', 'traitsText', 'characterText'],
   emptyText: '暂无可用个性特点数据',
-  preselectDefault: true,
   params: (ids, names) => ({ personality: ids, personalityText: names }),
 };
 
