@@ -151,6 +151,7 @@ describe('wallet', () => {
       '金额最多保留两位小数',
     );
     await expect(page.getByTestId('recharge_pay_button').isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('recharge_pay_button').textContent()).resolves.toBe('立即支付');
     await phone.screenshot('recharge-custom-error');
     await page.getByTestId('recharge_plan_301').click();
 

@@ -68,6 +68,16 @@ describe('AppToast', () => {
     expect(onScreen()).toEqual(['修改成功']);
   });
 
+  it('a repeat of the message on screen keeps it up for its full time from the repeat', () => {
+    AppToast.show('充值金额需在100-10000元之间');
+    vi.advanceTimersByTime(1900);
+    AppToast.show('充值金额需在100-10000元之间');
+    vi.advanceTimersByTime(2000);
+    expect(onScreen()).toEqual(['充值金额需在100-10000元之间']);
+    vi.advanceTimersByTime(100);
+    expect(AppToast.showing).toBe(false);
+  });
+
   it('ignores a blank message', () => {
     AppToast.show('   ');
     AppToast.show('');

@@ -65,7 +65,12 @@ export class AppToast {
       gravity: AppToastGravity.top,
       durationMs: toastDurationFor(message, type, options.duration ?? AppToastDuration.short),
     };
-    if (AppToast.currentRequest?.message === message) return;
+    if (AppToast.currentRequest?.message === message) {
+      // The same answer to a tap made again: it stays up for its full time from this tap, so a
+      // member who taps just as it fades still sees why. Waiting toasts are not held back.
+      if (AppToast.queue.length === 0) AppToast.restartTimer(request.durationMs);
+      return;
+    }
     if (AppToast.queue.some((r) => r.message === message)) return;
     if (AppToast.currentEntry === null) AppToast.present(request);
     else AppToast.queue.push(request);
@@ -119,8 +124,12 @@ export class AppToast {
     ));
     AppToast.currentEntry = entry;
     AppToast.currentRequest = request;
+    AppToast.restartTimer(request.durationMs);
+  }
+
+  private static restartTimer(durationMs: number): void {
     if (AppToast.timer) clearTimeout(AppToast.timer);
-    AppToast.timer = setTimeout(() => AppToast.dismissCurrent(), request.durationMs);
+    AppToast.timer = setTimeout(() => AppToast.dismissCurrent(), durationMs);
   }
 
   private static dismissCurrent(): void {

@@ -1,4 +1,4 @@
-import { stripCnCountryCode } from '../../core/auth/phone_number';
+import { asciiDigits, digitsOnly, stripCnCountryCode } from '../../core/auth/phone_number';
 
 /** An input's text and where its caret stands (a collapsed selection). */
 export interface InputEdit {
@@ -11,10 +11,13 @@ const CN_MOBILE_LENGTH = 11;
 
 /**
  * The identity input: upper case (a typed x becomes X), only digits and X, at most 18; the caret
- * goes to the end after every edit.
+ * goes to the end after every edit. Full-width digits and Ｘ of a Chinese keyboard are read as
+ * theirs, as the money fields read them, instead of being dropped.
  */
 export function formatIdCardInput(_old: InputEdit, next: InputEdit): InputEdit {
-  const upper = next.text.toUpperCase();
+  const upper = asciiDigits(next.text)
+    .replace(/[\uFF38\uFF58]/g, 'X')
+    .toUpperCase();
   if (upper === '') return next;
   const text = upper.replace(/[^0-9X]/g, '').slice(0, ID_CARD_LENGTH);
   return { text, caret: text.length };
@@ -25,7 +28,7 @@ export function formatIdCardInput(_old: InputEdit, next: InputEdit): InputEdit {
  * mainland mobile number never starts with 8), at most 11. An edit left as typed keeps its caret.
  */
 export function formatCnMobileInput(_old: InputEdit, next: InputEdit): InputEdit {
-  let digits = next.text.replace(/[^0-9]/g, '');
+  let digits = digitsOnly(next.text);
   while (digits.startsWith('86') && digits.length > 2) digits = digits.slice(2);
   digits = digits.slice(0, CN_MOBILE_LENGTH);
   if (digits === next.text) return next;
@@ -34,7 +37,7 @@ export function formatCnMobileInput(_old: InputEdit, next: InputEdit): InputEdit
 
 /** The code input: digits only, at most 6. */
 export function formatSmsCodeInput(_old: InputEdit, next: InputEdit): InputEdit {
-  const text = next.text.replace(/[^0-9]/g, '').slice(0, 6);
+  const text = digitsOnly(next.text).slice(0, 6);
   return text === next.text ? next : { text, caret: text.length };
 }
 

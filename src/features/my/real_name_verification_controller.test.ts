@@ -342,6 +342,7 @@ describe('helpers and formatters', () => {
   it.each([
     ['+86 138-0013-8000', true],
     ['1380013800', false],
+    ['１３８００１３８０００', true],
   ])('change-phone %s confirms: %s', (text, valid) => {
     expect(isValidChangedPhone(formatCnMobileInput(edit(''), edit(text)).text)).toBe(valid);
   });
@@ -349,6 +350,7 @@ describe('helpers and formatters', () => {
   it.each([
     ['3301 0519-9804 22002x', '33010519980422002X'],
     ['abc33010519980422002012', '330105199804220020'],
+    ['３３０１０５１９９８０４２２００２ｘ', '33010519980422002X'],
     ['', ''],
   ])('ID input %j keeps %j', (typed, kept) => {
     const next = formatIdCardInput(edit(''), { text: typed, caret: 0 });

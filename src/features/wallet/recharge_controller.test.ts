@@ -116,6 +116,26 @@ describe('RechargeController', () => {
     expect(controller.state.busy).toBe(false);
   });
 
+  it.each([
+    [' 88 ', '立即支付(88元)', true, '充值金额需在100-10000元之间'],
+    ['5.', '立即支付(5元)', true, '充值金额需在100-10000元之间'],
+    ['150.555', '立即支付', false, '金额最多保留两位小数'],
+    ['0', '立即支付', false, '请输入有效的充值金额'],
+    ['abc', '立即支付', false, '请输入正确的金额'],
+  ])(
+    'typed %j: the button reads %j (live: %s) and each tap says %j, ordering nothing',
+    async (text, label, live, toast) => {
+      const { controller, log } = setup();
+      await flush();
+      controller.onCustomTyped(text);
+      expect([controller.payLabel, controller.canPay]).toEqual([label, live]);
+      await controller.handlePayForAmount(controller.amount);
+      await controller.handlePayForAmount(controller.amount);
+      expect(log.toasts).toEqual([toast, toast]);
+      expect(log.orders).toEqual([]);
+    },
+  );
+
   it('"同意" ticks the agreement and goes on with the same attempt; "取消" sends nothing', async () => {
     const agreed = setup();
     await flush();

@@ -5,7 +5,7 @@ import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { RechargePaymentResult, RechargePlan } from './recharge_plan';
 import type { WalletInfo } from '../../data/wallet/wallet_info';
-import { moneyRefusalText, parseMoneyInput } from './wallet_money';
+import { moneyRefusalText, parseMoneyInput, shortAmount } from './wallet_money';
 
 export const RECHARGE_MIN_YUAN = 100;
 export const RECHARGE_MAX_YUAN = 10_000;
@@ -125,11 +125,23 @@ export class RechargeController extends Notifier<RechargeState> {
     return !this.state.busy && this.amount > 0;
   }
 
+  /**
+   * The pay button's words: the amount a tap orders; none while the typed text is no amount (the
+   * line under the field says why), never a "0元" beside that reason.
+   */
+  get payLabel(): string {
+    if (this.customInputError !== null) return '立即支付';
+    const amount = this.amount;
+    return `立即支付(${amount > 0 ? shortAmount(amount) : 0}元)`;
+  }
+
   /** Why the typed amount cannot be paid; none for a blank field, whose hint already asks for one. */
   get customInputError(): string | null {
     if (!this.state.customMode || this.state.customInput.trim() === '') return null;
     const input = parseMoneyInput(this.state.customInput);
-    return input.ok ? null : moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT);
+    return input.ok
+      ? null
+      : moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT, RECHARGE_AMOUNT_MISSING_TEXT);
   }
 
   /** The words of the plan list's failure, never an empty line. */
@@ -192,13 +204,19 @@ export class RechargeController extends Notifier<RechargeState> {
     // Busy before the first wait: every later tap of a burst finds it set.
     this.setState({ busy: true });
     try {
-      if (!(amount > 0)) return;
+      if (!this.state.customMode && !(amount > 0)) return;
       if (this.state.customMode) {
         // Text that is no plain amount is refused with its reason before anything is asked or
         // sent; an emptied field is judged by the amount its button still shows.
         const input = parseMoneyInput(this.state.customInput);
         if (!input.ok && input.reason !== 'empty') {
-          this.deps.toast(moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT));
+          this.deps.toast(
+            moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT, RECHARGE_AMOUNT_MISSING_TEXT),
+          );
+          return;
+        }
+        if (!input.ok && !(amount > 0)) {
+          this.deps.toast(RECHARGE_AMOUNT_MISSING_TEXT);
           return;
         }
         if (!inRange(input.ok ? input.yuan : amount)) {
@@ -217,7 +235,9 @@ export class RechargeController extends Notifier<RechargeState> {
         // The order carries the field's text as it stands now, the amount the button shows.
         const input = parseMoneyInput(this.state.customInput);
         if (!input.ok) {
-          this.deps.toast(moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT));
+          this.deps.toast(
+            moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT, RECHARGE_AMOUNT_MISSING_TEXT),
+          );
           return;
         }
         if (!inRange(input.yuan)) {

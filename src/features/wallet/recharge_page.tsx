@@ -303,7 +303,7 @@ export function RechargePage() {
               style={{ color: '#fff' }}
             />
           ) : (
-            `立即支付(${amount > 0 ? shortAmount(amount) : 0}元)`
+            controller.payLabel
           )}
         </button>
       </div>

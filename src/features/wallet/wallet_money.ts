@@ -98,13 +98,15 @@ export type MoneyRefusal = Extract<MoneyInput, { readonly ok: false }>;
 
 /**
  * Why a typed amount is refused, in the member's words; `missing` is the page's own text for
- * nothing typed (and for zero, which asks for an amount just the same).
+ * nothing typed. A typed zero is an amount, only not a valid one: it reads `zero`, the plain
+ * refusal unless the page has a text of its own for it.
  */
-export function moneyRefusalText(refusal: MoneyRefusal, missing: string): string {
+export function moneyRefusalText(refusal: MoneyRefusal, missing: string, zero = MONEY_INVALID_TEXT): string {
   switch (refusal.reason) {
     case 'empty':
-    case 'zero':
       return missing;
+    case 'zero':
+      return zero;
     case 'decimals':
       return MONEY_DECIMALS_TEXT;
     default:
