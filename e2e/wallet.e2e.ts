@@ -77,6 +77,8 @@ describe('wallet', () => {
     await phone.screenshot('recharge-bill');
     await back(page, 'recharge_bill_page_back', 'recharge_bill_page');
     await back(page, 'recharge_page_back', 'recharge_page');
+    // Back on the wallet, the count is the one the recharge page showed, not the one from before.
+    await expect.poll(() => page.getByTestId('wallet_coin_value').textContent()).toBe('1160');
 
     // The bill: the recharge heads 全部; 支出 lists only expenses.
     await page.getByTestId('wallet_page_bill_button').click();

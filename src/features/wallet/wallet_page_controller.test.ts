@@ -24,7 +24,7 @@ function harness(teen = false, withdrawResult: unknown = undefined) {
 }
 
 describe('WalletPageController', () => {
-  it('the first load keeps the cache; reloads the member asks for read the network', async () => {
+  it('the first load and the reloads the member asks for read the network', async () => {
     const h = harness();
     h.controller.start();
     await flush();
@@ -33,7 +33,19 @@ describe('WalletPageController', () => {
     expect(h.controller.state).toMatchObject({ loading: true });
     expect(h.controller.state.wallet?.coin).toBe(860);
     await flush();
-    expect(h.calls).toEqual([false, true]);
+    expect(h.calls).toEqual([true, true]);
+  });
+
+  it('back from the recharge page the count is read again from the network', async () => {
+    const h = harness();
+    h.controller.start();
+    await flush();
+    h.setNext(async () => WalletInfo.fromJson({ coin: 1160, balance: 126.5 }));
+    h.controller.openRecharge();
+    await flush();
+    expect(h.pushed).toEqual(['/recharge']);
+    expect(h.calls).toEqual([true, true]);
+    expect(h.controller.state.wallet?.coin).toBe(1160);
   });
 
   it('a withdrawal page closing with true reloads; anything else does not', async () => {
@@ -43,7 +55,7 @@ describe('WalletPageController', () => {
     h.controller.afterWithdraw(false);
     h.controller.afterWithdraw(true);
     await flush();
-    expect(h.calls).toEqual([false, true]);
+    expect(h.calls).toEqual([true, true]);
   });
 
   it('a failed load shows its message; the retry shows the skeleton, then the record', async () => {
@@ -72,13 +84,13 @@ describe('WalletPageController ways on', () => {
     expect(h.pushed).toEqual([]);
   });
 
-  it('a withdrawal that closes with true reloads from the network; a recharge never reloads', async () => {
+  it('a withdrawal that closes with true reloads from the network, as the return from a recharge does', async () => {
     const h = harness(false, true);
     h.controller.start();
     h.controller.openRecharge();
     await h.controller.openWithdraw();
     await flush();
     expect(h.pushed).toEqual(['/recharge', '/withdraw']);
-    expect(h.calls).toEqual([false, true]);
+    expect(h.calls).toEqual([true, true, true]);
   });
 });

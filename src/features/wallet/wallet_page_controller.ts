@@ -11,9 +11,10 @@ export interface WalletPageState {
 }
 
 /**
- * The wallet page: one wallet load on opening (under the wallet's cache rule) and a network read
- * on every reload the member asks for (pull to refresh, "重新加载", back from a withdrawal): the
- * cached answer would still show the figures from before.
+ * The wallet page: its figures are read from the network whenever the page is shown (opened, and
+ * back from the recharge page) and on every reload the member asks for (pull to refresh,
+ * "重新加载", back from a withdrawal): a cached answer would still show the 红豆 from before a
+ * gift or a recharge made a moment ago.
  */
 export interface WalletPageDeps {
   readonly fetchWalletInfo: (options: { forceRefresh: boolean }) => Promise<WalletInfo>;
@@ -36,9 +37,12 @@ export class WalletPageController extends Notifier<WalletPageState> {
     return !this.deps.teenModeOn();
   }
 
-  /** "充值": the recharge page, unless teen mode is on; no reload afterwards. */
+  /** "充值": the recharge page, unless teen mode is on; back from it, the count is read again. */
   openRecharge(): void {
-    if (this.rechargeEnabled) void this.deps.push('/recharge');
+    if (!this.rechargeEnabled) return;
+    void this.deps.push('/recharge').then(() => {
+      if (!this.disposed) this.reload();
+    });
   }
 
   /** The earnings card: the withdrawal page, unless teen mode is on; reloads on its true. */
@@ -49,7 +53,7 @@ export class WalletPageController extends Notifier<WalletPageState> {
   }
 
   start(): void {
-    void this.load(false);
+    void this.load(true);
   }
 
   /** Returns at once; the pull indicator does not wait for the new load. */
