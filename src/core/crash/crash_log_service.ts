@@ -187,15 +187,18 @@ export class CrashLogService {
   async record(
     error: unknown,
     stack: string | null | undefined,
-    options: { context?: string | null } = {},
+    options: { context?: string | null; at?: number } = {},
   ): Promise<void> {
     try {
-      const now = this.deps.now();
+      // `at` dates a log written after the fact (the demo's sample logs); the repeat check still
+      // goes by the clock.
+      const clockNow = this.deps.now();
+      const now = options.at ?? clockNow;
       const text = errorText(error);
       const signature = `${text}|${stack == null ? 'null' : hashCode(stack)}`;
-      if (signature === this.lastSignature && now - this.lastWriteAt < SAME_ERROR_WINDOW_MS) return;
+      if (signature === this.lastSignature && clockNow - this.lastWriteAt < SAME_ERROR_WINDOW_MS) return;
       this.lastSignature = signature;
-      this.lastWriteAt = now;
+      this.lastWriteAt = clockNow;
       if (!(await this.safeDir())) return;
       const time = new Date(now);
       const lines = ['澜朵同城 崩溃日志', `时间: ${textStamp(time)}`, `平台: ${await this.deps.platform()}`];
