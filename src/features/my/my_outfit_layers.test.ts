@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { containedBox, insetLayerBox, posterStageLayers, type LayerBox } from './my_outfit_layers';
+import {
+  containedBox,
+  coverSourceRect,
+  insetLayerBox,
+  posterStageLayers,
+  type LayerBox,
+} from './my_outfit_layers';
 
 const centre = (b: LayerBox) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
 
@@ -50,4 +56,15 @@ describe('outfit layers', () => {
       expect(layers.outfit.top + layers.outfit.height).toBeCloseTo(top + 160 * u - 4 * u, 6);
     },
   );
+
+  it.each([
+    ['a wide photo loses its sides', 1200, 600, { left: 300, top: 0, width: 600, height: 600 }],
+    ['a tall photo loses its top and bottom', 600, 1000, { left: 0, top: 200, width: 600, height: 600 }],
+    ['a square photo is taken whole', 500, 500, { left: 0, top: 0, width: 500, height: 500 }],
+  ])('the poster avatar is cropped, not stretched: %s', (_name, w, h, expected) => {
+    const crop = coverSourceRect(w, h, 90, 90);
+    expect(crop).toEqual(expected);
+    // Source and round box have the same shape, so the face keeps its proportions.
+    expect(crop.width / crop.height).toBe(1);
+  });
 });

@@ -40,6 +40,25 @@ export function containedBox(box: LayerBox, naturalWidth: number, naturalHeight:
   };
 }
 
+/**
+ * The part of a picture (in its own pixels) that fills a box of `boxWidth` × `boxHeight` the way
+ * CSS "object-fit: cover" does: centred and cropped, never stretched. A picture without a size
+ * gives itself whole.
+ */
+export function coverSourceRect(
+  naturalWidth: number,
+  naturalHeight: number,
+  boxWidth: number,
+  boxHeight: number,
+): LayerBox {
+  if (!(naturalWidth > 0) || !(naturalHeight > 0) || !(boxWidth > 0) || !(boxHeight > 0))
+    return { left: 0, top: 0, width: Math.max(0, naturalWidth), height: Math.max(0, naturalHeight) };
+  const scale = Math.max(boxWidth / naturalWidth, boxHeight / naturalHeight);
+  const width = boxWidth / scale;
+  const height = boxHeight / scale;
+  return { left: (naturalWidth - width) / 2, top: (naturalHeight - height) / 2, width, height };
+}
+
 /** The avatar stage of the share poster, in poster pixels, for one design unit `u`. */
 export interface PosterStageLayers {
   /** The whole stage: the bubble covers it. */

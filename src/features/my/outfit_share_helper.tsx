@@ -13,7 +13,13 @@ import { VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { isOpenableWebUrl, VexaUrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { safeImageUrl } from './mall_dialogs';
 import type { MyShopItem } from './mall_records';
-import { containedBox, POSTER_STAGE, posterStageLayers, type LayerBox } from './my_outfit_layers';
+import {
+  containedBox,
+  coverSourceRect,
+  POSTER_STAGE,
+  posterStageLayers,
+  type LayerBox,
+} from './my_outfit_layers';
 import { OutfitShareController, outfitShareUrl, posterLook, qrModules } from './outfit_share_controller';
 import './my_outfit_page.css';
 
@@ -209,8 +215,10 @@ async function paintPoster(items: readonly MyShopItem[], shareUrl: string): Prom
     ctx.fillStyle = face ? '#ffffff' : '#eeeeee';
     ctx.fill();
     ctx.clip();
-    if (face) ctx.drawImage(face, cx - a / 2, cy - a / 2, a, a);
-    else {
+    if (face) {
+      const crop = coverSourceRect(face.naturalWidth, face.naturalHeight, a, a);
+      ctx.drawImage(face, crop.left, crop.top, crop.width, crop.height, cx - a / 2, cy - a / 2, a, a);
+    } else {
       ctx.fillStyle = '#bdbdbd';
       ctx.beginPath();
       ctx.arc(cx, cy - a * 0.12, a * 0.18, 0, Math.PI * 2);
