@@ -86,6 +86,19 @@ describe('the settings hub', () => {
     const setDialog = page.getByTestId('teen_set_password_dialog');
     await setDialog.getByTestId('teen_password_first').fill('2580');
     await setDialog.getByTestId('teen_password_second').fill('2580');
+    // Each field's "显示" keeps to one line beside its input.
+    await settle(page);
+    await phone.screenshot('settings-teen-set-password');
+    for (const field of ['teen_password_first', 'teen_password_second']) {
+      const reveal = setDialog.getByTestId(`${field}_reveal`);
+      await expect(reveal.textContent()).resolves.toBe('显示');
+      const lines = await reveal.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+    }
     await setDialog.getByRole('button', { name: '确认' }).click();
     await toast(page, '青少年模式已开启');
     await teen.getByTestId('teen_mode_status').filter({ hasText: '青少年模式已开启' }).waitFor();

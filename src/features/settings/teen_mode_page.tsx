@@ -84,7 +84,14 @@ function PasswordInput({
           value={value}
           maxLength={limit ? 16 : undefined}
           autoComplete="off"
-          style={{ flex: 1, border: 0, padding: '10px 12px', background: 'transparent', outline: 'none' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            padding: '10px 12px',
+            background: 'transparent',
+            outline: 'none',
+          }}
           onChange={(e) => onChange(limit ? clampTeenPassword(e.target.value) : e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onEnter();
@@ -92,7 +99,14 @@ function PasswordInput({
         />
         <button
           type="button"
-          style={{ border: 0, background: 'transparent', padding: '0 10px' }}
+          data-testid={`${testId}_reveal`}
+          style={{
+            flexShrink: 0,
+            whiteSpace: 'nowrap',
+            border: 0,
+            background: 'transparent',
+            padding: '0 10px',
+          }}
           onClick={() => setHidden(!hidden)}
         >
           {hidden ? '显示' : '隐藏'}
