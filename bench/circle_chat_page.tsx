@@ -78,7 +78,7 @@ function controller(): GroupChatController {
       sendVoice: never,
       sendImage: never,
       recallMessage: async () => false,
-      resolveNickname: async () => null,
+      resolveSender: async () => null,
     },
     groups: {
       fetchGroupIdByTeamId: async () => 'g',

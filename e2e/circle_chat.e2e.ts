@@ -120,6 +120,35 @@ describe('circle chat', () => {
     await settle(page);
     await phone.screenshot('circle-chat-gift');
 
+    // He approves the three applications from the banner: back in the chat the approval lines name
+    // the new members, and the title counts them.
+    const before = Number(
+      /\((\d+)\)$/u.exec((await page.getByTestId('group-chat-title').textContent()) ?? '')?.[1],
+    );
+    await applyBanner.click();
+    await applications.getByTestId('group-applications-tab').first().waitFor();
+    const approve = applications.getByTestId('group-application-approve');
+    for (let left = 3; left > 0; left--) {
+      await expect.poll(() => approve.count()).toBe(left);
+      await approve.first().click();
+    }
+    await expect.poll(() => approve.count()).toBe(0);
+    await applications.getByRole('button', { name: '返回' }).click();
+    await applications.waitFor({ state: 'detached' });
+    await page
+      .getByTestId('group-chat-title')
+      .filter({ hasText: `滨江羽毛球约球(${before + 3})` })
+      .waitFor({ timeout: 15_000 });
+    const approvals = chat.getByTestId('group-chat-system').filter({ hasText: '的入群申请' });
+    await expect.poll(() => approvals.count(), { timeout: 15_000 }).toBe(3);
+    await expect
+      .poll(async () => (await approvals.allTextContents()).sort())
+      .toEqual(
+        ['我 通过了 周屿 的入群申请', '我 通过了 姜暖 的入群申请', '我 通过了 温念 的入群申请'].sort(),
+      );
+    await settle(page);
+    await phone.screenshot('circle-chat-approved');
+
     // 龙井茶友会 muted him for good: the grey bar takes the input's place.
     await page.getByTestId('page-back').click();
     await page.getByTestId('group-chat-page').waitFor({ state: 'detached' });
@@ -131,5 +160,49 @@ describe('circle chat', () => {
     await expect.poll(() => page.getByTestId('group-chat-input-bar').count()).toBe(0);
     await settle(page);
     await phone.screenshot('circle-chat-muted');
+  });
+});
+
+describe('circle chat of a circle a member has left', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    if (phone && phone.consoleLines.some((l) => l.startsWith('pageerror')))
+      console.log(phone.consoleLines.join('\n'));
+    await phone?.close();
+  });
+
+  it('as 苏晚晴: 林知远, removed from 西湖夜跑团, still has his name and picture on his message', async () => {
+    const { page } = phone;
+    await signInBySms(phone, '13800138000');
+    await dismissAntiFraudNotice(page);
+    await page.getByTestId('home_tab_2').click();
+    const row = page
+      .getByTestId('message-chat-tab')
+      .getByTestId('conversation-row')
+      .filter({ hasText: '西湖夜跑团' });
+    await row.first().waitFor({ timeout: 20_000 });
+    await row.first().click();
+    const his = page
+      .getByTestId('group-chat-list')
+      .getByTestId('group-chat-row')
+      .filter({ hasText: '今晚下雨吗' });
+    await his.waitFor({ timeout: 15_000 });
+    await his
+      .locator('.group-chat-row__name')
+      .filter({ hasText: /^林知远$/ })
+      .waitFor({ timeout: 10_000 });
+    await his.getByTestId('group-chat-avatar').locator('img').waitFor({ timeout: 10_000 });
+    await expect(
+      his
+        .getByTestId('group-chat-avatar')
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+    ).resolves.toBe(true);
+    await settle(page);
+    await phone.screenshot('circle-chat-former-member');
   });
 });

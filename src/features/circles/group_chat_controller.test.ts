@@ -5,6 +5,7 @@ import type { GroupMembershipNotice } from '../../data/circles/group_membership_
 import {
   GroupChatController,
   type GroupChatControllerDeps,
+  type GroupChatSenderProfile,
   type GroupChatTeamPort,
 } from './group_chat_controller';
 import {
@@ -13,6 +14,7 @@ import {
   type GroupChatSessionInfo,
 } from '../../data/circles/group_chat_models';
 import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
+import { systemLineText } from './group_chat_rows';
 import { GroupDetail, GroupMember } from '../../data/circles/group_models';
 
 const NOW = new Date(2026, 2, 1, 12, 0).getTime();
@@ -76,8 +78,8 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       error: '',
     })),
     sendVoice: vi.fn(async () => ({ ok: true, message: msg('v', NOW), error: '' })),
-    resolveNickname: vi.fn(async (accid: string): Promise<string | null> =>
-      accid === '2042' ? '羽毛球老周' : null,
+    resolveSender: vi.fn(async (accid: string): Promise<GroupChatSenderProfile | null> =>
+      accid === '2042' ? { nickname: '羽毛球老周', avatar: '' } : null,
     ),
     enterSession: vi.fn(async () => (options.session === undefined ? session() : options.session)),
     refreshSession: vi.fn(async (): Promise<GroupChatSessionInfo | null> => null),
@@ -105,7 +107,7 @@ function world(options: { cached?: GroupChatMessage[]; session?: GroupChatSessio
       sendVoice: calls.sendVoice,
       sendImage: calls.sendImage,
       recallMessage: async () => true,
-      resolveNickname: calls.resolveNickname,
+      resolveSender: calls.resolveSender,
     },
     groups: {
       fetchGroupIdByTeamId: async () => 'g1',
@@ -493,7 +495,7 @@ describe('GroupChatController sender names', () => {
     expect(controller.displayNameOf(controller.state.messages[0]!)).toBe('用户42');
     expect(controller.displayNameOf(controller.state.messages[1]!)).toBe('用户42');
     await vi.advanceTimersByTimeAsync(0);
-    expect(w.calls.resolveNickname).toHaveBeenCalledTimes(1);
+    expect(w.calls.resolveSender).toHaveBeenCalledTimes(1);
     expect(controller.state.messages.map((m) => controller.displayNameOf(m))).toEqual([
       '羽毛球老周',
       '羽毛球老周',
@@ -501,6 +503,85 @@ describe('GroupChatController sender names', () => {
     expect(
       controller.displayNameOf(msg('own', 3, { isSelf: true, senderId: '2001', senderName: '我' })),
     ).toBe('林知远');
+    controller.dispose();
+  });
+});
+
+describe('GroupChatController members who change while the chat is open', () => {
+  const joinLine = (id: string, target: string, text: string, createTime = 10) =>
+    msg(id, createTime, {
+      type: 'system',
+      senderId: '2001',
+      isSelf: true,
+      senderName: '我',
+      text,
+      payload: JSON.stringify({ type: 'TEAM_MEMBER_JOIN', targetIds: [target] }),
+    });
+  const member = (memberId: number, nickname: string) => GroupMember.fromJson({ memberId, nickname });
+
+  it.each([
+    ['after the roster has loaded', false],
+    ['while a roster load that began before the approval is still running', true],
+  ])('an approval line %s names the new member and the title counts them', async (_case, slow) => {
+    const w = world();
+    const members = [member(1, '林知远'), member(42, '老周')];
+    let release: () => void = () => {};
+    let first = true;
+    w.deps.groups.fetchMembers = async () => {
+      const snapshot = [...members];
+      if (slow && first) {
+        first = false;
+        await new Promise<void>((r) => (release = r));
+      }
+      return snapshot;
+    };
+    const controller = await started(w);
+    if (!slow) expect(controller.title).toBe('滨江羽毛球约球(2)');
+    // The owner approves 阿杰 (2077): the circle has three members and the team says so.
+    members.push(member(77, '阿杰'));
+    const line = joinLine('j1', '2077', '我 通过了 用户2077 的入群申请');
+    w.stream.emit(line);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.title).toBe('滨江羽毛球约球(3)');
+    expect(controller.subtitle).toBe('共3人');
+    const names = { roster: controller.state.roster, rosterNames: controller.state.rosterNames };
+    expect(systemLineText(controller.state.messages.at(-1)!, names)).toBe('我 通过了 阿杰 的入群申请');
+    controller.dispose();
+  });
+
+  it('names a line of a member the roster never held by the messaging service\u2019s nickname', async () => {
+    const w = world({
+      session: session({ messages: [joinLine('j0', '2099', '用户2099 加入了群聊')] }),
+    });
+    w.calls.resolveSender.mockImplementation(async (accid: string) =>
+      accid === '2099' ? { nickname: '陆星河', avatar: '' } : null,
+    );
+    const controller = await started(w);
+    await vi.advanceTimersByTimeAsync(0);
+    const names = { roster: controller.state.roster, rosterNames: controller.state.rosterNames };
+    expect(systemLineText(controller.state.messages[0]!, names)).toBe('陆星河 加入了群聊');
+    controller.dispose();
+  });
+
+  it('shows the picture of a sender who has left the roster, looked up with the name', async () => {
+    const w = world({
+      session: session({ messages: [msg('a', 1, { senderId: '201002', senderName: '用户201002' })] }),
+    });
+    w.calls.resolveSender.mockImplementation(async (accid: string) =>
+      accid === '201002' ? { nickname: '林知远', avatar: '/assets/m1002.svg' } : null,
+    );
+    const controller = await started(w);
+    const first = controller.state.messages[0]!;
+    expect(controller.avatarOf(first)).toBe('');
+    controller.displayNameOf(first);
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = controller.state.messages[0]!;
+    expect([controller.displayNameOf(shown), controller.avatarOf(shown)]).toEqual([
+      '林知远',
+      '/assets/m1002.svg',
+    ]);
+    expect(w.calls.resolveSender).toHaveBeenCalledTimes(1);
     controller.dispose();
   });
 });

@@ -3,7 +3,13 @@ import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupMembershipNotice } from '../../data/circles/group_membership_notice_store';
-import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './group_chat_history';
+import {
+  mergeMessages,
+  payloadObjectOf,
+  payloadTypeOf,
+  prependOlder,
+  upsertMessage,
+} from './group_chat_history';
 import {
   GroupChatMessage,
   type GroupChatMember,
@@ -43,6 +49,14 @@ const RECALL_WINDOW_MS = 120_000;
 const NEAR_BOTTOM_PX = 200;
 /** Scrolled this close to the top, with the bottom let go, the page before is fetched. */
 const OLDER_PAGE_TRIGGER_PX = 120;
+/** System lines after which the circle has other members than the roster holds. */
+const MEMBERSHIP_LINES: ReadonlySet<string> = new Set(['TEAM_MEMBER_JOIN', 'TEAM_KICK', 'TEAM_MEMBER_LEAVE']);
+
+/** What the messaging service knows of an account: its nickname and picture ("" when none). */
+export interface GroupChatSenderProfile {
+  readonly nickname: string;
+  readonly avatar: string;
+}
 
 /** Where the message list stands, as its view reads it from the scroller. */
 export interface ChatListScrollMetrics {
@@ -82,7 +96,7 @@ export interface GroupChatChatPort {
   sendVoice(teamId: string, path: string, durationMs: number): Promise<GroupChatSendResult>;
   sendImage(teamId: string, path: string): Promise<GroupChatSendResult>;
   recallMessage(teamId: string, messageId: string): Promise<boolean>;
-  resolveNickname(accountId: string): Promise<string | null>;
+  resolveSender(accountId: string): Promise<GroupChatSenderProfile | null>;
 }
 
 export interface GroupChatGroupsPort {
@@ -247,6 +261,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private rosterLoading = false;
+  private rosterAgain = false;
+  private rosterLoaded = false;
+  private readonly targetLookups = new Set<string>();
   private olderInFlight = false;
   private olderLoading = false;
   private sticky = true;
@@ -262,8 +279,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private voiceStart = 0;
   private voiceTicker: ReturnType<typeof setInterval> | null = null;
   private voiceStarting = false;
-  private readonly resolvedNames = new Map<string, string>();
-  private readonly nameLookups = new Map<string, Promise<string | null>>();
+  private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
+  private readonly senderLookups = new Map<string, Promise<GroupChatSenderProfile | null>>();
   private readonly key: string;
 
   constructor(
@@ -390,7 +407,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
       names: { roster: this.state.roster, rosterNames: this.state.rosterNames },
       remarkOf: (accid, memberId) => this.deps.remarkOf(accid, memberId),
       selfName: () => this.selfRealName(),
-      lookup: (accid, messageId) => this.resolveSenderName(accid, messageId),
+      lookup: (accid, messageId) => this.resolveSender(accid, messageId),
     });
   }
 
@@ -399,41 +416,87 @@ export class GroupChatController extends Notifier<GroupChatState> {
       const own = this.deps.selfProfile()?.avatar.trim() ?? '';
       return own || (this.state.roster.get(this.selfAccid)?.avatarUrl ?? '').trim();
     }
-    return (
-      (this.state.roster.get(message.senderId)?.avatarUrl ?? '').trim() || (message.avatarUrl ?? '').trim()
-    );
+    const known =
+      (this.state.roster.get(message.senderId)?.avatarUrl ?? '').trim() || (message.avatarUrl ?? '').trim();
+    // A sender the roster no longer holds (one who left or was removed) still has a picture with
+    // the messaging service; the initial stands in only while it is looked up.
+    if (!known && !this.state.roster.has(message.senderId)) this.resolveSender(message.senderId, message.id);
+    return known;
   }
 
-  /** One lookup per account for the page's life; a found name replaces the message's placeholder. */
-  private resolveSenderName(accid: string, messageId: string): void {
+  /** The messaging service's profile of an account, asked once at a time and kept for the page's life. */
+  private lookupSender(accid: string): Promise<GroupChatSenderProfile | null> {
+    const cached = this.resolvedSenders.get(accid);
+    if (cached) return Promise.resolve(cached);
+    let lookup = this.senderLookups.get(accid);
+    if (!lookup) {
+      lookup = this.deps.chat
+        .resolveSender(accid)
+        .then((found) => {
+          const profile = {
+            nickname: (found?.nickname ?? '').trim(),
+            avatar: (found?.avatar ?? '').trim(),
+          };
+          if (!profile.nickname && !profile.avatar) return null;
+          this.resolvedSenders.set(accid, profile);
+          return profile;
+        })
+        .catch(() => null);
+      this.senderLookups.set(accid, lookup);
+      void lookup.then(() => this.senderLookups.delete(accid));
+    }
+    return lookup;
+  }
+
+  /** A found nickname and picture replace the message's placeholder name and initial. */
+  private resolveSender(accid: string, messageId: string): void {
     if (!accid) return;
-    const cached = this.resolvedNames.get(accid);
+    const cached = this.resolvedSenders.get(accid);
     if (cached) {
-      queueMicrotask(() => this.applySenderName(messageId, cached));
+      queueMicrotask(() => this.applySender(messageId, cached));
       return;
     }
-    let lookup = this.nameLookups.get(accid);
-    if (!lookup) {
-      lookup = this.deps.chat.resolveNickname(accid).catch(() => null);
-      this.nameLookups.set(accid, lookup);
-      void lookup.then(() => this.nameLookups.delete(accid));
-    }
-    void lookup.then((name) => {
-      const found = (name ?? '').trim();
-      if (!found) return;
-      this.resolvedNames.set(accid, found);
-      this.applySenderName(messageId, found);
+    void this.lookupSender(accid).then((profile) => {
+      if (profile) this.applySender(messageId, profile);
     });
   }
 
-  private applySenderName(messageId: string, name: string): void {
+  private applySender(messageId: string, profile: GroupChatSenderProfile): void {
     if (this.disposed) return;
     const index = this.state.messages.findIndex((m) => m.id === messageId);
     const listed = this.state.messages[index];
-    if (!listed || listed.senderName === name) return;
+    if (!listed) return;
+    const senderName = profile.nickname || listed.senderName;
+    const avatarUrl = (listed.avatarUrl ?? '').trim() || profile.avatar;
+    if (listed.senderName === senderName && (listed.avatarUrl ?? '') === avatarUrl) return;
     const next = [...this.state.messages];
-    next[index] = GroupChatMessage.copyWith(listed, { senderName: name });
+    next[index] = GroupChatMessage.copyWith(listed, { senderName, ...(avatarUrl ? { avatarUrl } : {}) });
     this.setState({ messages: next });
+  }
+
+  /**
+   * Members named by join, removal and manager lines whom the roster has never held (they left
+   * before the page opened) are looked up by account, so the line names them instead of a
+   * placeholder. Only after the first roster load: most of them are in it.
+   */
+  private nameLineTargets(messages: readonly GroupChatMessage[]): void {
+    if (!this.rosterLoaded || this.disposed) return;
+    for (const message of messages) {
+      if (message.type !== 'system') continue;
+      const targets = payloadObjectOf(message)['targetIds'];
+      if (!Array.isArray(targets)) continue;
+      for (const target of targets) {
+        const accid = String(target).trim();
+        if (!accid || this.targetLookups.has(accid)) continue;
+        if (this.state.roster.has(accid) || (this.state.rosterNames[accid] ?? '').trim()) continue;
+        this.targetLookups.add(accid);
+        void this.lookupSender(accid).then((profile) => {
+          const name = profile?.nickname ?? '';
+          if (!name || this.disposed || (this.state.rosterNames[accid] ?? '').trim()) return;
+          this.setState({ rosterNames: { ...this.state.rosterNames, [accid]: name } });
+        });
+      }
+    }
   }
 
   async initialize(): Promise<void> {
@@ -552,6 +615,28 @@ export class GroupChatController extends Notifier<GroupChatState> {
     } finally {
       this.rosterLoading = false;
     }
+    if (this.disposed) return;
+    this.rosterLoaded = true;
+    if (this.rosterAgain) {
+      this.rosterAgain = false;
+      void this.loadRoster(this.groupId || groupId);
+      return;
+    }
+    this.nameLineTargets(this.state.messages);
+  }
+
+  /**
+   * Someone joined, left or was removed (a line in the chat, or applications handled meanwhile):
+   * the roster, and with it the title's count and the lines' names, is read again, also when a
+   * load that started before the change is still running.
+   */
+  onMembershipChanged(): void {
+    if (this.disposed) return;
+    void this.refreshSession();
+    const groupId = this.groupId;
+    if (!groupId) return;
+    if (this.rosterLoading) this.rosterAgain = true;
+    else void this.loadRoster(groupId);
   }
 
   /** Remarks the member gave in one-to-one chats name the roster's members too. */
@@ -716,6 +801,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
     }
     if (message.type === 'system') {
       void this.refreshSpeakPermission();
+      if (MEMBERSHIP_LINES.has(payloadTypeOf(message))) this.onMembershipChanged();
+      else this.nameLineTargets([message]);
       if (payloadTypeOf(message) === 'TEAM_NOTICE_UPDATE') {
         this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.refreshSpeakPermission());
       }
@@ -785,6 +872,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
           olderPrepended: this.state.olderPrepended + added,
           moreHistory: page.length >= HISTORY_PAGE && this.state.moreHistory,
         });
+        this.nameLineTargets(page);
       }
     } catch (error) {
       this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);

@@ -117,7 +117,15 @@ describe('circle message mapping: notifications and kinds', () => {
       { type: 'TEAM_MEMBER_JOIN', targetIds: [] },
     ],
     ['kick', ['205'], {}, {}, '用户205 被移出了群聊', { type: 'TEAM_KICK', targetIds: ['205'] }],
-    ['leave', [], {}, {}, '用户20123 退出了群聊', undefined],
+    ['leave', [], {}, {}, '用户20123 退出了群聊', { type: 'TEAM_MEMBER_LEAVE', targetIds: [] }],
+    [
+      'superApplyPassed',
+      ['205'],
+      {},
+      {},
+      '用户20123 通过了 用户205 的入群申请',
+      { type: 'TEAM_MEMBER_JOIN', targetIds: ['205'] },
+    ],
     ['dismiss', [], {}, {}, '群聊已解散', undefined],
     ['transferOwner', ['205'], {}, {}, '群主已移交', undefined],
     [

@@ -153,7 +153,11 @@ function notificationPayload(attachment: NimTeamNotificationAttachment | undefin
     case 'inviteMember':
     case 'acceptInvitation':
     case 'applyPassed':
+    case 'superApplyPassed':
       return JSON.stringify({ type: 'TEAM_MEMBER_JOIN', targetIds: targets });
+    case 'leave':
+      // No line of its own, but the chat reads its roster again after one.
+      return JSON.stringify({ type: 'TEAM_MEMBER_LEAVE', targetIds: targets });
     case 'updateTeamInfo': {
       const announcement = (attachment.updatedAnnouncement ?? '').trim();
       return announcement ? JSON.stringify({ type: 'TEAM_NOTICE_UPDATE', announcement }) : undefined;

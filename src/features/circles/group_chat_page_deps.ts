@@ -145,7 +145,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       sendVoice: (teamId, path, ms) => chat.sendVoice(teamId, path, ms),
       sendImage: (teamId, path) => chat.sendImage(teamId, path),
       recallMessage: (teamId, id) => chat.recallMessage(teamId, id),
-      resolveNickname: (accid) => chat.resolveNickname(accid),
+      resolveSender: (accid) => chat.resolveSender(accid),
     },
     groups: {
       fetchGroupIdByTeamId: (teamId) => groups.fetchGroupIdByTeamId(teamId),
@@ -336,7 +336,10 @@ export async function openApplications(controller: GroupChatController): Promise
   const { GroupApplicationsPage } = await import('./group_applications_page');
   if (controller.disposed) return;
   await pushPlainPage(createElement(GroupApplicationsPage, { groupId }), { name: 'group_applications' });
-  if (!controller.disposed) void controller.loadPendingApplyCount();
+  if (controller.disposed) return;
+  void controller.loadPendingApplyCount();
+  // Approvals there have made members of the applicants: the roster and the title follow.
+  controller.onMembershipChanged();
 }
 
 /** The page's own gift sheet: a fresh catalogue, "马上充值", and one give through the recipient picker. */

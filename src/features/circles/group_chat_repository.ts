@@ -67,6 +67,8 @@ export abstract class GroupChatRepository {
   abstract sendGiftCard(teamId: string, card: JsonMap): Promise<GroupChatSendResult>;
   abstract recallMessage(teamId: string, messageId: string): Promise<boolean>;
   abstract resolveNickname(accountId: string): Promise<string | null>;
+  /** The nickname and picture the messaging service keeps for an account, or none. */
+  abstract resolveSender(accountId: string): Promise<{ nickname: string; avatar: string } | null>;
 }
 
 /** What the circle chat needs of the messaging core (reached lazily: it is not start-up code). */
@@ -422,6 +424,24 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
 
   async resolveNickname(accountId: string): Promise<string | null> {
     return (await this.ports()).nicknameOf(accountId);
+  }
+
+  async resolveSender(accountId: string): Promise<{ nickname: string; avatar: string } | null> {
+    const id = accountId.trim();
+    if (!id) return null;
+    const ports = await this.ports();
+    try {
+      const result = await ports.sdk().userService.getUserList([id]);
+      const user = isOk(result) ? result.data?.[0] : undefined;
+      if (user) {
+        const found = { nickname: (user.name ?? '').trim(), avatar: (user.avatar ?? '').trim() };
+        if (found.nickname || found.avatar) return found;
+      }
+    } catch (error) {
+      console.debug(`${TAG} 查询成员资料异常: ${describeError(error)}`);
+    }
+    const nickname = ((await ports.nicknameOf(id)) ?? '').trim();
+    return nickname ? { nickname, avatar: '' } : null;
   }
 
   // ---- sending --------------------------------------------------------------------------------
