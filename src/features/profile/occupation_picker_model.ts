@@ -9,7 +9,9 @@ export interface OccupationPickerResult {
 
 export interface OccupationPickerState {
   readonly step: 0 | 1;
+  /** The industry marked in the list: the one opened last, else the member's; -1 for none. */
   readonly selectedCatIndex: number;
+  /** The member's role, marked only among its own industry's roles; -1 for none. */
   readonly selectedRoleIndex: number;
   /** The industry whose roles step 1 shows. */
   readonly currentCatIndex: number | null;
@@ -19,22 +21,33 @@ export interface OccupationPickerState {
 const clampIndex = (index: number, count: number) =>
   count <= 0 ? 0 : Math.min(Math.max(index, 0), count - 1);
 
-/** The occupation sheet's two steps (industries, then roles) with their search; nothing fails here. */
+/**
+ * The occupation sheet's two steps (industries, then roles) with their search; nothing fails here.
+ * Only the member's own choice is marked: a negative initial industry means none was made, and
+ * then no industry and no role carries a mark until the member taps one.
+ */
 export class OccupationPickerModel extends Notifier<OccupationPickerState> {
+  private readonly chosenCatIndex: number;
+  private readonly chosenRoleIndex: number;
+
   constructor(
     readonly categories: readonly OccupationCategory[],
     initialCategoryIndex: number,
     initialRoleIndex: number,
   ) {
-    const cat = clampIndex(initialCategoryIndex, categories.length);
-    const roles = categories[cat]?.children.length ?? 0;
+    const none = initialCategoryIndex < 0 || categories.length === 0;
+    const cat = none ? -1 : clampIndex(initialCategoryIndex, categories.length);
+    const roles = none ? 0 : (categories[cat]?.children.length ?? 0);
+    const role = none ? -1 : roles === 0 ? 0 : clampIndex(initialRoleIndex, roles);
     super({
       step: 0,
       selectedCatIndex: cat,
-      selectedRoleIndex: roles === 0 ? 0 : clampIndex(initialRoleIndex, roles),
+      selectedRoleIndex: role,
       currentCatIndex: null,
       query: '',
     });
+    this.chosenCatIndex = cat;
+    this.chosenRoleIndex = role;
   }
 
   get searching(): boolean {
@@ -92,7 +105,10 @@ export class OccupationPickerModel extends Notifier<OccupationPickerState> {
     this.setState({ query: query.slice(0, 30) });
   }
 
-  /** A result when the industry has no roles; otherwise the role step opens with its first role marked. */
+  /**
+   * A result when the industry has no roles; otherwise the role step opens, marking the member's
+   * role when this is the member's industry and no role otherwise.
+   */
   selectCategory(index: number): OccupationPickerResult | null {
     const category = this.categories[index];
     if (!category) return null;
@@ -100,7 +116,7 @@ export class OccupationPickerModel extends Notifier<OccupationPickerState> {
     this.setState({
       selectedCatIndex: index,
       currentCatIndex: index,
-      selectedRoleIndex: 0,
+      selectedRoleIndex: index === this.chosenCatIndex ? this.chosenRoleIndex : -1,
       step: 1,
       query: '',
     });

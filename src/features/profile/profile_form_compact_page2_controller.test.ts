@@ -122,6 +122,13 @@ describe('ProfileFormCompactPage2Controller occupation and income', () => {
     expect(auth.body).toEqual({ hobby: '徒步' });
   });
 
+  it('without an occupation the picker opens with nothing marked', async () => {
+    const { controller, deps } = setup({ hobby: '徒步' });
+    await controller.bootstrap();
+    await controller.showOccupationPicker();
+    expect(deps.pickOccupation).toHaveBeenCalledWith(CATEGORIES, -1, -1);
+  });
+
   it('a stored occupation found in the tree is shown and written back', async () => {
     const { controller, auth, deps } = setup({ occupation: '501' });
     await controller.bootstrap();

@@ -275,8 +275,8 @@ export class ProfileFormCompactPage2Controller extends ProfileFormCompactControl
     if (occupations.length === 0) return;
     const result = await this.deps.pickOccupation(
       occupations,
-      occupation?.categoryIndex ?? 0,
-      occupation?.roleIndex ?? 0,
+      occupation?.categoryIndex ?? -1,
+      occupation?.roleIndex ?? -1,
     );
     if (result && !this.disposed) this.setState({ occupation: result });
   }

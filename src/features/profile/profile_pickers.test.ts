@@ -18,20 +18,31 @@ const TEN = Array.from({ length: 10 }, (_, i) =>
 describe('OccupationPickerModel', () => {
   it.each([
     [99, 9],
-    [-1, 0],
+    [-1, -1],
     [3, 3],
   ])('initial industry %i with ten industries marks index %i', (initial, marked) => {
     const model = new OccupationPickerModel(TEN, initial, 5);
     expect(TEN.map((_, i) => model.isCategoryMarked(i)).indexOf(true)).toBe(marked);
   });
 
-  it('a query matching only a role lists its industry; tapping it opens all its roles, first one marked', () => {
+  it.each([
+    ['nothing chosen yet: no role is ticked in any industry', -1, -1, 4, -1],
+    ['the member’s role is ticked in the member’s industry', 4, 1, 4, 1],
+    ['another industry than the member’s opens with no tick', 4, 1, 2, -1],
+  ])('%s', (_name, cat, role, opened, ticked) => {
+    const model = new OccupationPickerModel(TEN, cat, role);
+    model.selectCategory(opened);
+    const roles = TEN[opened]!.children.map((_, i) => model.isRoleMarked(i));
+    expect(roles.indexOf(true)).toBe(ticked);
+  });
+
+  it('a query matching only a role lists its industry; tapping it opens all its roles', () => {
     const model = new OccupationPickerModel(TEN, 0, 0);
     model.setQuery('  室内 ');
     expect(model.visibleCatIndices).toEqual([4]);
     expect(model.isCategoryMarked(0)).toBe(false);
     expect(model.selectCategory(4)).toBeNull();
-    expect(model.state).toMatchObject({ step: 1, query: '', selectedRoleIndex: 0 });
+    expect(model.state).toMatchObject({ step: 1, query: '', selectedRoleIndex: -1 });
     expect(model.visibleRoleIndices).toEqual([0, 1]);
     model.setQuery('PHOTO');
     expect(model.visibleRoleIndices).toEqual([1]);

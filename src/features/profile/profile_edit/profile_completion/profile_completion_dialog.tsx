@@ -160,10 +160,11 @@ function CompletionDialog({
   const pickOccupation = async () => {
     const categories = s.lists.occupation.items;
     if (categories.length === 0) return;
+    // No occupation yet: the sheet marks nothing.
     const result = await OccupationPickerDialog.show(
       categories,
-      s.occupationCategoryIndex,
-      s.occupationRoleIndex,
+      s.occupation === null ? -1 : s.occupationCategoryIndex,
+      s.occupation === null ? -1 : s.occupationRoleIndex,
     );
     if (result && controller.isOpen) controller.chooseOccupation(result);
   };
