@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { CustomMessageValidator, FRIEND_APPLY_NOTIFY_TEXT } from './custom_message_validator';
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
+import { textOf } from '../../core/utils/json_fields';
 
 function custom(raw: string | undefined): Pick<NimMessage, 'messageType' | 'attachment' | 'serverExtension'> {
   return { messageType: 'custom', attachment: raw === undefined ? undefined : { raw } };
@@ -139,7 +140,10 @@ describe('CustomMessageValidator', () => {
   ])('isGiftCardValid: %s', (_name, loaded, data, expected) => {
     if (loaded) GiftWhitelistStore.instance.acceptGiftCatalog(catalogue);
     expect(CustomMessageValidator.isGiftCardValid(gift(data))).toBe(expected);
-    expect(CustomMessageValidator.shouldRenderCustomBubble(gift(data))).toBe(expected);
+    // A card at odds with the catalogue is still drawn (as a plain 礼物, its effect unplayed);
+    // only a card without a name is no card at all.
+    const named = textOf(data.giftName).trim() !== '';
+    expect(CustomMessageValidator.shouldRenderCustomBubble(gift(data))).toBe(named);
   });
 
   it('knows the notification types 1–5 and 7, and the desc-eligible types untrimmed', () => {

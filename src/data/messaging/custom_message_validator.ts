@@ -1,6 +1,6 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
-import { decodeJsonMap, isJsonMap, textOf } from '../../core/utils/json_fields';
+import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { parseSharedDynamicMessage } from './share_dynamic_message';
 
 /** The one genuine friend-request sentence (full-width comma, no final punctuation). */
@@ -48,11 +48,16 @@ export const CustomMessageValidator = {
   },
 
   isGiftCardValid(message: CheckedMessage): boolean {
-    if (CustomMessageValidator.parseType(message) !== 'RECEIVED_GIFT') return false;
+    const data = CustomMessageValidator.namedGiftCardData(message);
+    return data !== null && !GiftWhitelistStore.instance.hasForgerySignal(data);
+  },
+
+  /** The data of a "RECEIVED_GIFT" card that names its gift, whatever the catalogue says of it. */
+  namedGiftCardData(message: CheckedMessage): JsonMap | null {
+    if (CustomMessageValidator.parseType(message) !== 'RECEIVED_GIFT') return null;
     const data = envelopeOf(message)?.['data'];
-    if (!isJsonMap(data)) return false;
-    if (!textOf(data['giftName']).trim()) return false;
-    return !GiftWhitelistStore.instance.hasForgerySignal(data);
+    if (!isJsonMap(data) || !textOf(data['giftName']).trim()) return null;
+    return data;
   },
 
   shouldRenderCustomBubble(message: CheckedMessage & Pick<NimMessage, 'serverExtension'>): boolean {
@@ -61,7 +66,9 @@ export const CustomMessageValidator = {
     if (type === null || !BUBBLE_TYPES.has(type)) return false;
     if (type === 'FRIEND_APPLY_NOTIFY' || type === 'FRIEND_APPLY')
       return CustomMessageValidator.isFriendApplyNotifyTextValid(message);
-    if (type === 'RECEIVED_GIFT') return CustomMessageValidator.isGiftCardValid(message);
+    // A card the catalogue check rejects keeps its row, drawn as a plain 礼物 without its claimed
+    // name, picture or effect: a gift that came must not leave a silent gap in the chat.
+    if (type === 'RECEIVED_GIFT') return CustomMessageValidator.namedGiftCardData(message) !== null;
     if (type === 'SHARED_DYNAMIC') return parseSharedDynamicMessage(message) !== null;
     return true;
   },

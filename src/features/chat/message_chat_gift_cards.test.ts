@@ -7,6 +7,12 @@ import {
   parseGiftCardData,
 } from './message_chat_gift_cards';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
+import { lastMessageOf } from '../../platform/messaging/messaging';
+import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';
+import { formatLastMessage, previewPlainText } from '../../data/messaging/message_conversation_preview';
+import { buildChatRows } from './message_chat_rows';
+import { seedGifts } from '../../../demo/seed/gifts';
+import { seedDemoConversations } from '../../../demo/seed/conversations';
 
 let seq = 0;
 function card(
@@ -106,5 +112,91 @@ describe('gift cards', () => {
     const list = [older, text(1), newer];
     expect(isLatestSelfGift(newer, list, isSelf)).toBe(true);
     expect(isLatestSelfGift(older, list, isSelf)).toBe(false);
+  });
+});
+
+describe('a received gift card against the demo catalogue', () => {
+  // The backend hands out the app's files at absolute addresses, the catalogue and the cards alike.
+  const address = (path: string) => (path ? new URL(path, 'http://localhost').href : '');
+  const catalogue = () =>
+    seedGifts().map((g) => ({
+      id: g.id,
+      name: g.name,
+      icon: address(g.icon),
+      animation: address(g.animation),
+      price: g.price,
+    }));
+  /** 陈一诺's rose on 苏晚晴's phone, as the demo seeds it; `edit` may spoil its data. */
+  function seededRose(edit: (data: Record<string, unknown>) => void = () => undefined): NimMessage {
+    const seed = seedDemoConversations(0, address).find((c) => c.targetId === '201003')!;
+    const m = seed.messages[0]!;
+    const envelope = JSON.parse(m.attachment!.raw!) as { data: Record<string, unknown> };
+    edit(envelope.data);
+    return {
+      messageClientId: m.clientId,
+      senderId: m.senderId,
+      receiverId: '201001',
+      conversationId: '201001|1|201003',
+      conversationType: 'p2p',
+      createTime: m.createTime,
+      isSelf: false,
+      sendingState: 'succeeded',
+      messageType: 'custom',
+      attachment: { raw: JSON.stringify(envelope) },
+    } as NimMessage;
+  }
+  const rowKind = (m: NimMessage) =>
+    buildChatRows([m], {
+      isSelf: (x) => x.isSelf,
+      recalled: () => false,
+      intercepted: () => false,
+      peerBanned: false,
+    }).map((r) => r.kind);
+  const preview = (m: NimMessage) =>
+    previewPlainText(
+      formatLastMessage(lastMessageOf(m), {
+        conversationId: m.conversationId,
+        isCircle: false,
+        customerServiceUid: null,
+        signedInAccid: '201001',
+        signedInMemberId: 1001,
+        hasReadReceiptBenefit: () => true,
+        gifts: GiftWhitelistStore.instance,
+      }),
+    );
+
+  it.each([
+    ['the seeded rose', (): void => undefined, '玫瑰', true, '您收到了一个[玫瑰]'],
+    [
+      'a card without the effect',
+      (d: Record<string, unknown>) => delete d['giftAnimation'],
+      '礼物',
+      false,
+      '您收到了一个[礼物]',
+    ],
+    [
+      'a card with another price',
+      (d: Record<string, unknown>) => (d['price'] = 99),
+      '礼物',
+      false,
+      '您收到了一个[礼物]',
+    ],
+    [
+      'a card naming no catalogue gift',
+      (d: Record<string, unknown>) => (d['giftId'] = 999),
+      '礼物',
+      false,
+      '您收到了一个[礼物]',
+    ],
+  ])('%s: a row in the chat and a preview line', (_name, edit, name, genuine, line) => {
+    GiftWhitelistStore.resetForTests();
+    GiftWhitelistStore.instance.acceptGiftCatalog(catalogue());
+    const rose = seededRose(edit);
+    expect(CustomMessageValidator.isGiftCardValid(rose)).toBe(genuine);
+    expect(rowKind(rose)).toEqual(['custom']);
+    expect(parseGiftCardData(rose)).toMatchObject({ giftName: name, direction: 1 });
+    expect(parseGiftCardData(rose)!.giftIcon === '').toBe(!genuine);
+    expect(giftCardCaption(false, parseGiftCardData(rose)!.direction)).toBe('对方向你赠送');
+    expect(preview(rose)).toBe(line);
   });
 });

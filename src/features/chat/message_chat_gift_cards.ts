@@ -36,15 +36,6 @@ function isVetted(message: NimMessage): boolean {
   return message.isSelf !== true && GroupGiftEchoLedger.isP2PMessage(message);
 }
 
-export function isForgedGiftCard(
-  message: NimMessage,
-  whitelist: Whitelist = GiftWhitelistStore.instance,
-): boolean {
-  if (!isVetted(message)) return false;
-  const data = giftDataOf(message);
-  return data ? whitelist.hasForgerySignal(data) : false;
-}
-
 /** The card of a gift message, or none when the message is no gift card. */
 export function parseGiftCardData(
   message: NimMessage,

@@ -23,7 +23,6 @@ import {
 } from '../../data/gifts/message_chat_gift_repository';
 import {
   giftCardCaption,
-  isForgedGiftCard,
   isLatestSelfGift,
   parseGiftCardData,
   resolveGiftSenderVipLevel,
@@ -257,9 +256,11 @@ const CARD_BACKGROUNDS: Record<string, string> = {
   VIP: 'assets/chat/gift_card_vip_bg.png',
 };
 
-/** The gift card of a message row; a forged card from the peer shows nothing. */
+/**
+ * The gift card of a message row. A peer's card the catalogue check rejects is drawn as a plain
+ * 礼物 with the generic picture (the parse keeps nothing of what it claims).
+ */
 export function GiftCardBubble({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
-  if (isForgedGiftCard(message)) return null;
   const card = parseGiftCardData(message);
   if (!card) return null;
   const own = chat.history.isSelfMessage(message);
