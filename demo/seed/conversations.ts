@@ -1,11 +1,13 @@
 import type { ClientConversationSeed } from '../../src/platform/messaging/simulated_messaging_server';
+import { seedGifts } from './gifts';
 
 /**
  * What 苏晚晴's phone holds before she signs in (besides the roaming history with 林知远): unread
  * messages from him and an old conversation under his legacy account form, 陈一诺's rose, a
  * message 叶知秋 took back, the official account's notice beside a text it does not show, the
  * customer service, a removal notice in 西湖夜跑团 and 程砚, whose account is gone. Times run
- * backwards from `now`, from today to last month.
+ * backwards from `now` (the moment the demo world was made, so a reload keeps them), from today
+ * to last month.
  */
 export const DEMO_CONVERSATION_OWNER_ACCID = '201001';
 export const DEMO_CUSTOMER_SERVICE_ACCID = 'vexa_service';
@@ -14,7 +16,33 @@ export const DEMO_OFFICIAL_NOTICE = '您的资料审核已通过，快去认识�
 const DAY = 86_400_000;
 const MINUTE = 60_000;
 
-export function seedDemoConversations(now: number, roseIcon: string): ClientConversationSeed[] {
+/**
+ * The card the backend writes when 陈一诺 gives 苏晚晴 a rose: the catalogue's own id, name,
+ * picture, effect and price, so the chat's check against the catalogue finds it genuine.
+ * `assetUrl` turns the app's file paths into the addresses the backend hands out.
+ */
+function roseCard(assetUrl: (path: string) => string): string {
+  const rose = seedGifts().find((g) => g.id === 101)!;
+  return JSON.stringify({
+    type: 'RECEIVED_GIFT',
+    data: {
+      giftId: rose.id,
+      giftName: rose.name,
+      giftIcon: assetUrl(rose.icon),
+      giftAnimation: rose.animation ? assetUrl(rose.animation) : '',
+      price: rose.price,
+      quantity: 1,
+      direction: 1,
+      itemType: 1,
+      memberInfo: { memberId: 1001 },
+    },
+  });
+}
+
+export function seedDemoConversations(
+  now: number,
+  assetUrl: (path: string) => string,
+): ClientConversationSeed[] {
   const at = (ms: number) => now - ms;
   return [
     {
@@ -47,18 +75,7 @@ export function seedDemoConversations(now: number, roseIcon: string): ClientConv
           senderId: '201003',
           createTime: at(DAY + 3 * 60 * MINUTE),
           messageType: 'custom',
-          attachment: {
-            raw: JSON.stringify({
-              type: 'RECEIVED_GIFT',
-              data: {
-                giftId: 101,
-                giftName: '玫瑰',
-                giftIcon: roseIcon,
-                itemType: 1,
-                memberInfo: { memberId: 1001 },
-              },
-            }),
-          },
+          attachment: { raw: roseCard(assetUrl) },
         },
       ],
     },

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NimLastMessage } from '../../platform/messaging/messaging';
+import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
+import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import { Emitter } from '../../core/utils/emitter';
 import {
@@ -87,6 +89,36 @@ describe('last-message preview', () => {
     expect(formatLastMessage(message, c) === null ? null : text(message, c)).toBe(expected);
   });
 
+  it('an own message taken back reads as the recall, not as the read-receipt hint, after a reload too', async () => {
+    const server = new SimulatedMessagingServer();
+    server.registerAccount('2001', 't-2001');
+    server.registerAccount('2042', 't-2042');
+    const phone = async (accid: string) => {
+      const sdk = new SimulatedMessagingSdk(server);
+      await sdk.initialize({ appKey: server.appKey });
+      await sdk.loginService.login(accid, `t-${accid}`);
+      return sdk;
+    };
+    const lastOf = async (sdk: SimulatedMessagingSdk, id: string) =>
+      (await sdk.localConversationService.getConversationListByIds([id])).data![0]!.lastMessage!;
+    const peer = await phone('2042');
+    const me = await phone('2001');
+    const draft = (await me.messageCreator.createTextMessage('发错了')).data!;
+    const sent = (await me.messageService.sendMessage(draft, '2001|1|2042')).data!.message;
+    expect(text(await lastOf(me, '2001|1|2042'), ctx({ hasReadReceiptBenefit: () => false }))).toBe(
+      '查看消息是否已读',
+    );
+    expect((await me.messageService.revokeMessage(sent)).code).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const mine = ctx({ hasReadReceiptBenefit: () => false });
+    const theirs = ctx({ conversationId: '2042|1|2001', signedInAccid: '2042' });
+    expect(text(await lastOf(me, '2001|1|2042'), mine)).toBe('[你撤回了一条消息]');
+    expect(text(await lastOf(peer, '2042|1|2001'), theirs)).toBe('[对方撤回了一条消息]');
+    // A new session (the app reloaded) rebuilds the phone's store from the server.
+    expect(text(await lastOf(await phone('2001'), '2001|1|2042'), mine)).toBe('[你撤回了一条消息]');
+    expect(text(await lastOf(await phone('2042'), '2042|1|2001'), theirs)).toBe('[对方撤回了一条消息]');
+  });
+
   it('words a gift card received or given, with only a catalogue icon', () => {
     const gift = (memberId: number | null, itemType: number) =>
       custom({
@@ -106,8 +138,17 @@ describe('last-message preview', () => {
       tail: '，赶快去装扮中心-我的装扮查看吧！',
     });
     expect(text(gift(null, 1))).toBe('您赠送了一个[玫瑰]');
-    const forged = ctx({ gifts: { ...ctx().gifts, hasForgerySignal: () => true } });
-    expect(text(gift(1, 0), forged)).toBe('');
+    // A card the catalogue check rejects still says a gift came, without its claimed name or picture.
+    const forged = ctx({
+      gifts: { hasForgerySignal: () => true, sanitizeName: (n) => String(n), sanitizeIcon: (u) => String(u) },
+    });
+    expect(formatLastMessage(gift(1, 1), forged)).toEqual({
+      kind: 'gift',
+      received: true,
+      name: '礼物',
+      icon: '',
+      tail: '',
+    });
   });
 
   it('names up to the first of the removed members with the count', () => {

@@ -201,10 +201,13 @@ function integerOf(value: unknown): number {
 }
 
 function giftPreview(data: unknown, ctx: PreviewContext): ConversationPreview {
-  if (!isJsonMap(data) || ctx.gifts.hasForgerySignal({ ...data })) return { kind: 'text', text: '' };
-  const name = textOf(data['giftName']).trim();
+  if (!isJsonMap(data)) return { kind: 'text', text: '' };
+  // A card at odds with the catalogue still tells that a gift came, but nothing of what it
+  // claims: the generic name and no picture, as the chat draws it.
+  const forged = ctx.gifts.hasForgerySignal({ ...data });
+  const name = forged ? '' : textOf(data['giftName']).trim();
   const safeName = (name ? ctx.gifts.sanitizeName(name) : '') || '礼物';
-  const icon = ctx.gifts.sanitizeIcon(textOf(data['giftIcon']).trim());
+  const icon = forged ? '' : ctx.gifts.sanitizeIcon(textOf(data['giftIcon']).trim());
   const itemType = integerOf(data['itemType']);
   const info = data['memberInfo'];
   const receiver = isJsonMap(info) ? integerOf(info['memberId']) : -1;
