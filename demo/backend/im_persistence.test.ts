@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';
 import { DemoStore } from './demo_store';
@@ -11,6 +11,7 @@ import { readPublicAsset } from './node';
 // 林知远 writes to 周屿, who is not signed in; 周屿 has read an earlier one of his.
 const LIN = '201002';
 const ZHOU = '201004';
+const SU = '201001';
 
 /** One page load: the stand-in's store from what the browser kept, and its messaging server. */
 async function pageLoad(factory: IDBFactory) {
@@ -33,8 +34,20 @@ async function conversationWith(sdk: SimulatedMessagingSdk, peer: string) {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   SimulatedMessagingServer.resetShared();
 });
+
+/** Each conversation of the phone's list: when it last moved and how many it holds unread. */
+async function listOf(sdk: SimulatedMessagingSdk) {
+  const page = await sdk.localConversationService.getConversationList(0, 100);
+  return Object.fromEntries(
+    (page.data?.conversationList ?? []).map((c) => [
+      c.conversationId,
+      { time: c.lastMessage?.messageRefer?.createTime ?? c.updateTime, unread: c.unreadCount },
+    ]),
+  );
+}
 
 describe('the messaging world across page loads', () => {
   it('keeps history, conversations, unread counts, receipts and block lists', async () => {
@@ -72,6 +85,31 @@ describe('the messaging world across page loads', () => {
 
     const { server } = await pageLoad(factory);
     expect((await conversationWith(await signIn(server, ZHOU), LIN))?.unreadCount).toBe(0);
+  });
+
+  it('苏晚晴’s phone on the next day: the same times, and what she read stays read', async () => {
+    let now = new Date(2026, 4, 12, 15, 46).getTime();
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    const su = await signIn(first.server, SU);
+    const before = await listOf(su);
+    expect(before[`${SU}|1|201003`]).toEqual({ time: expect.any(Number), unread: 1 });
+    // She opens 陈一诺's rose and the shadow of 林知远's old account; the others stay unread.
+    await su.localConversationService.markConversationRead(`${SU}|1|201003`);
+    await su.localConversationService.markConversationRead(`${SU}|1|member_1002`);
+    await first.store.commit();
+
+    now += 24 * 3_600_000 + 24 * 60_000;
+    const { server } = await pageLoad(factory);
+    const after = await listOf(await signIn(server, SU));
+    const expected = Object.fromEntries(
+      Object.entries(before).map(([id, row]) => [
+        id,
+        id.endsWith('|201003') || id.endsWith('|member_1002') ? { ...row, unread: 0 } : row,
+      ]),
+    );
+    expect(after).toEqual(expected);
   });
 
   it('重置演示数据 forgets the chats, in this page load too', async () => {

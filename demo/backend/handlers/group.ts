@@ -18,6 +18,7 @@ import { api, fail, ok } from '../envelope';
 import { memberById } from '../member_table';
 import { callerAccount, callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
+import { worldMadeAt } from '../world_clock';
 
 /**
  * The circle family of the stand-in: the square, search, detail, members, posts, applications,
@@ -61,7 +62,9 @@ export function world(store: DemoStore): CircleWorld {
   if (synced.get(store) !== value) {
     synced.set(store, value);
     startSeededMutes(value, Date.now());
-    for (const circle of value.circles) syncTeam(circle, true);
+    // The seeded histories count back from the moment the world was made, so a reload keeps their times.
+    const madeAt = worldMadeAt(store);
+    for (const circle of value.circles) syncTeam(circle, true, madeAt);
   }
   return value;
 }
@@ -218,7 +221,7 @@ function isMutedUntil(text: string, now: number): boolean {
 }
 
 /** Makes the circle's team match the circle: members, owner, administrators, bans, history. */
-export function syncTeam(circle: DemoCircle, withHistory: boolean): void {
+export function syncTeam(circle: DemoCircle, withHistory: boolean, historyFrom: number = Date.now()): void {
   const server = messaging();
   const owner = circle.members.find((m) => m.role === 1);
   if (!owner || circle.status === 1) return;
@@ -237,7 +240,7 @@ export function syncTeam(circle: DemoCircle, withHistory: boolean): void {
       .filter((m) => isMutedUntil(m.muteUntil, now))
       .map((m) => accidOf(m.memberId)),
   });
-  if (withHistory) server.seedTeamHistory(circle.teamId, historyOf(circle, now), { replace: true });
+  if (withHistory) server.seedTeamHistory(circle.teamId, historyOf(circle, historyFrom), { replace: true });
   const replies = circle.replies;
   if (replies.length > 0 && circle.members.some((m) => m.memberId === circle.replier)) {
     server.teamAutoReplies.set(circle.teamId, {

@@ -18,13 +18,13 @@ import {
   seedLinConversations,
 } from '../../seed/conversations';
 import { DEMO_FRIEND_PAIRS } from '../../seed/friendships';
-import { demoGiftIconUrl } from '../../seed/gifts';
 import { demoMessagingIdOf, type DemoMember } from '../../seed/members';
 import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '../../seed/official_notices';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { memberById } from '../member_table';
 import { callerMemberId } from './login';
+import { worldMadeAt } from '../world_clock';
 
 /** The demo's messaging application key; the simulated server accepts only this one. */
 const DEMO_APP_KEY = 'demo-nim-app-key';
@@ -109,6 +109,12 @@ function committer(store: DemoStore): () => void {
   };
 }
 
+/** An app file's address as the messaging server hands it out: beside the page. */
+function assetAddress(path: string): string {
+  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
+  return new URL(path, origin).href;
+}
+
 function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedMessagingServer {
   const server = SimulatedMessagingServer.shared;
   server.appKey = DEMO_APP_KEY;
@@ -131,10 +137,12 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     if (x !== null && y !== null) server.setFriends(x, y);
   }
   // A scenario may add history of its own (a long conversation) before the page loads.
+  // Every seeded past counts back from the moment the world was made, not from this page load.
+  const madeAt = worldMadeAt(store);
   const script = store.script<unknown>('im.history');
   const scripted = Array.isArray(script) ? (script as DemoChatLine[]) : [];
   server.seedHistory(
-    [...seedChatHistory(), ...scripted].map((line) => ({
+    [...seedChatHistory(madeAt), ...scripted].map((line) => ({
       ...line,
       from: accidOf(line.from),
       to: accidOf(line.to),
@@ -142,7 +150,7 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   );
   server.registerAccount('official', randomToken(), '澜朵官方', '/assets/app_icon/澜朵logo.png');
   server.seedHistory(
-    seedOfficialNotices().map((n) => ({
+    seedOfficialNotices(madeAt).map((n) => ({
       clientId: n.clientId,
       from: OFFICIAL_ACCID,
       to: accidOf(OFFICIAL_NOTICE_RECEIVER),
@@ -153,12 +161,9 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     })),
   );
   // 苏晚晴's phone already holds a few conversations when she signs in (the message centre's world).
-  server.seedClientConversations(
-    DEMO_CONVERSATION_OWNER_ACCID,
-    seedDemoConversations(Date.now(), demoGiftIconUrl('rose')),
-  );
+  server.seedClientConversations(DEMO_CONVERSATION_OWNER_ACCID, seedDemoConversations(madeAt, assetAddress));
   // 林知远's phone: one-to-one chats (one in the legacy form) and his circle's chat.
-  server.seedClientConversations(DEMO_LIN_ACCID, seedLinConversations(Date.now()));
+  server.seedClientConversations(DEMO_LIN_ACCID, seedLinConversations(madeAt));
   // The first time the receiver looks at the conversation, she takes back her slip and the
   // moderation stops the message that tried to move the chat elsewhere.
   server.onConversationOpened = (accid, peer) => {

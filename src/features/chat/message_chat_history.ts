@@ -219,15 +219,20 @@ export class MessageChatHistory {
       messageClientId: m.messageClientId ?? '',
       createTime: m.createTime ?? 0,
       isSelf: this.isSelfMessage(m),
-      // What was taken back is not kept on the phone; its place in the chat is.
-      textContent: this.isRecalled(m) ? '' : (m.text ?? ''),
+      // What was taken back (recalled, or stopped by the moderation) is not kept on the phone;
+      // its place in the chat is.
+      textContent: this.isTakenBack(m) ? '' : (m.text ?? ''),
     }));
     void this.chat.deps.historyCache().saveMessages(id, records).catch(chatIgnored);
   }
 
-  private isRecalled(message: NimMessage): boolean {
-    const id = clientIdOf(message);
-    return id !== '' && this.chat.deps.recalls.contains(id);
+  private isTakenBack(message: NimMessage): boolean {
+    return this.isTakenBackId(clientIdOf(message));
+  }
+
+  /** A recall or a moderation took the message back: it is drawn as its notice from then on. */
+  private isTakenBackId(id: string): boolean {
+    return id !== '' && (this.chat.deps.recalls.contains(id) || this.chat.deps.blocked.contains(id));
   }
 
   /**
@@ -249,12 +254,12 @@ export class MessageChatHistory {
     const known = new Set(loaded.map(clientIdOf).filter((id) => id !== ''));
     let recalled: NimMessage[] = [];
     try {
-      await this.chat.deps.recalls.ensureLoaded();
+      await Promise.all([this.chat.deps.recalls.ensureLoaded(), this.chat.deps.blocked.ensureLoaded()]);
       const entries = await this.chat.deps.historyCache().loadMessages(this.state.conversationId!);
       for (const entry of entries) {
         const id = typeof entry['messageClientId'] === 'string' ? entry['messageClientId'].trim() : '';
         if (!id || known.has(id) || this.state.deletedMessageIds.has(id)) continue;
-        if (this.chat.deps.recalls.contains(id)) recalled.push(this.recalledEntry(id, entry));
+        if (this.isTakenBackId(id)) recalled.push(this.recalledEntry(id, entry));
       }
     } catch (error) {
       chatIgnored(error);
@@ -359,8 +364,7 @@ export class MessageChatHistory {
         const text = typeof entry['textContent'] === 'string' ? entry['textContent'] : '';
         if (!text) {
           // A recalled message keeps its place as a notice, whatever it was.
-          if (savedId && this.chat.deps.recalls.contains(savedId))
-            restored.push(this.recalledEntry(savedId, entry));
+          if (this.isTakenBackId(savedId)) restored.push(this.recalledEntry(savedId, entry));
           continue;
         }
         const created = await this.chat.deps.sdk().messageCreator.createTextMessage(text);

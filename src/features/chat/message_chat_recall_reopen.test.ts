@@ -34,6 +34,15 @@ async function phone() {
       return [...ids];
     },
   };
+  const blocked = new Set<string>();
+  w.deps.blocked = {
+    ensureLoaded: async () => undefined,
+    contains: (id) => blocked.has(id),
+    markBlocked: async (ids) => {
+      ids.forEach((id) => blocked.add(id));
+      return [...ids];
+    },
+  };
   const files = new Map<string, ChatHistoryRecord[]>();
   w.deps.historyCache = () => ({
     loadMessages: async (id) => [...(files.get(id) ?? [])],
@@ -53,19 +62,21 @@ async function openChat(w: StrangerWorld) {
   return chat;
 }
 
-/** What the list draws, row by row: the notice for a recalled message, else its text. */
+/** What the list draws, row by row: the notice for a message taken back, else its text. */
 function drawn(chat: MessageChatController): string[] {
   return buildChatRows(chat.state.messages, {
     isSelf: (m) => chat.history.isSelfMessage(m),
     recalled: (id) => chat.deps.recalls.contains(id),
-    intercepted: () => false,
+    intercepted: (id) => chat.deps.blocked.contains(id),
     peerBanned: false,
   }).map((row) =>
     row.kind === 'recalled'
       ? chat.history.isSelfMessage(row.message)
         ? '你撤回了一条消息'
         : '对方撤回了一条消息'
-      : (row.message.text ?? ''),
+      : row.kind === 'intercepted'
+        ? '[拦截]'
+        : (row.message.text ?? ''),
   );
 }
 
@@ -135,6 +146,23 @@ describe('a recalled message after the chat is left and opened again', () => {
 
     const again = await openChat(w);
     expect(drawn(again)).toEqual(['早安', '对方撤回了一条消息', '今天降温了']);
+    again.dispose();
+  });
+
+  it('a peer message the moderation took back in the open chat keeps its notice on the next visit', async () => {
+    const { w } = await phone();
+    peerWrites(w, '早安', 'p1');
+    const chat = await openChat(w);
+    const stopped = peerWrites(w, '加我微信聊吧', 'p2');
+    peerWrites(w, '今天降温了', 'p3');
+    await settle(10);
+    w.server.moderate(stopped.message!.clientId, 'audit_moderation');
+    await settle(10);
+    expect(drawn(chat)).toEqual(['早安', '[拦截]', '今天降温了']);
+    chat.dispose();
+
+    const again = await openChat(w);
+    expect(drawn(again)).toEqual(['早安', '[拦截]', '今天降温了']);
     again.dispose();
   });
 

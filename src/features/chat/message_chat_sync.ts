@@ -128,7 +128,8 @@ export class MessageChatSync {
     void Promise.all(stored).then(() => {
       if (this.chat.disposed) return;
       this.chat.update((s) => ({ storeRevision: s.storeRevision + 1 }));
-      if (recalled.length > 0) this.chat.history.rememberRecalls();
+      // The SDK drops what was taken back: the history file keeps its notice's place.
+      this.chat.history.rememberRecalls();
     });
   }
 

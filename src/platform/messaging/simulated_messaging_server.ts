@@ -60,6 +60,8 @@ export interface ServerConversationEntry {
   unreadCount: number;
   updateTime: number;
   lastMessage?: ServerMessage;
+  /** Who took the last message back (its sender, or the moderation); none while it stands. */
+  lastRevokedBy?: string;
 }
 
 /** What a connected client (one session of an account) is told by the server. */
@@ -211,8 +213,14 @@ export interface SimulatedMessagingWorld {
   readonly friendPairs: Set<string>;
   readonly strangerCounts: Map<string, number>;
   readonly replyCounts: Map<string, number>;
-  /** Client ids of seeded messages placed once already. */
+  /** Client ids of seeded messages placed once already ("phone:<account>" for a phone's seed). */
   readonly seeded: Set<string>;
+  /**
+   * Per account, what its phone's own store was seeded with (messages the server never had) and
+   * where the member has got to with it since: the unread counts it read away, the conversations
+   * it deleted. A phone's store outlives a reload of the app, so this is kept with the world.
+   */
+  readonly phones: Map<string, ClientConversationSeed[]>;
 }
 
 export function emptyMessagingWorld(): SimulatedMessagingWorld {
@@ -227,6 +235,7 @@ export function emptyMessagingWorld(): SimulatedMessagingWorld {
     strangerCounts: new Map(),
     replyCounts: new Map(),
     seeded: new Set(),
+    phones: new Map(),
   };
 }
 
@@ -327,6 +336,9 @@ export class SimulatedMessagingServer {
       world.offlineQueues.set(accid, [...(world.offlineQueues.get(accid) ?? []), ...teamOnly(queue)]);
     for (const [key, count] of current.replyCounts)
       if (key.startsWith('team:')) world.replyCounts.set(key, count);
+    // A world kept before phones' stores were part of it starts with none.
+    const withPhones = world as { phones?: Map<string, ClientConversationSeed[]> };
+    withPhones.phones ??= new Map();
     this.kept = world;
   }
 
@@ -341,8 +353,40 @@ export class SimulatedMessagingServer {
   /** The owner has read the conversation (on any of its devices): its unread count is cleared. */
   clearUnread(owner: string, type: NimConversationType, targetId: string): void {
     const entry = this.conversations.get(owner)?.get(`${type}:${targetId}`);
-    if (!entry || entry.unreadCount === 0) return;
-    entry.unreadCount = 0;
+    const phone = this.phoneSeedOf(owner, type, targetId);
+    const serverUnread = !!entry && entry.unreadCount > 0;
+    const phoneUnread = !!phone && phone.unreadCount > 0;
+    if (!serverUnread && !phoneUnread) return;
+    if (entry) entry.unreadCount = 0;
+    if (phone) this.replacePhoneSeed(owner, phone, { ...phone, unreadCount: 0 });
+    this.changed();
+  }
+
+  private phoneSeedOf(
+    owner: string,
+    type: NimConversationType,
+    targetId: string,
+  ): ClientConversationSeed | undefined {
+    return this.kept.phones.get(owner)?.find((c) => c.type === type && c.targetId === targetId);
+  }
+
+  private replacePhoneSeed(
+    owner: string,
+    seed: ClientConversationSeed,
+    next: ClientConversationSeed | null,
+  ): void {
+    const list = this.kept.phones.get(owner) ?? [];
+    this.kept.phones.set(
+      owner,
+      next ? list.map((c) => (c === seed ? next : c)) : list.filter((c) => c !== seed),
+    );
+  }
+
+  /** The owner's phone deleted a conversation from its own store: its seeded part goes too. */
+  forgetPhoneConversation(owner: string, type: NimConversationType, targetId: string): void {
+    const phone = this.phoneSeedOf(owner, type, targetId);
+    if (!phone) return;
+    this.replacePhoneSeed(owner, phone, null);
     this.changed();
   }
 
@@ -360,17 +404,30 @@ export class SimulatedMessagingServer {
   readonly teamAutoReplies = new Map<string, TeamAutoReplyRule>();
   /** Notifications the vendor push would have shown for messages to accounts not online. */
   readonly offlinePushes: OfflinePushRecord[] = [];
-  private readonly clientSeeds = new Map<string, ClientConversationSeed[]>();
+  /** Accounts whose phone store has not yet been handed to a sign-in in this page load. */
+  private readonly pendingPhones = new Set<string>();
 
-  /** Script: what the account's phone holds locally at its next sign-in (taken once). */
+  /**
+   * Script: what the account's phone held locally before its first sign-in. A world seeds a phone
+   * once: on later page loads the phone keeps what it has made of its seed (read, deleted).
+   */
   seedClientConversations(accid: string, seeds: readonly ClientConversationSeed[]): void {
-    this.clientSeeds.set(accid, [...seeds]);
+    const marker = `phone:${accid}`;
+    if (!this.kept.seeded.has(marker)) {
+      this.kept.seeded.add(marker);
+      this.kept.phones.set(
+        accid,
+        seeds.map((s) => ({ ...s, messages: [...s.messages] })),
+      );
+      this.changed();
+    }
+    this.pendingPhones.add(accid);
   }
 
+  /** The phone's own store as it stands, for the account's first sign-in of this page load. */
   takeClientSeeds(accid: string): ClientConversationSeed[] {
-    const seeds = this.clientSeeds.get(accid) ?? [];
-    this.clientSeeds.delete(accid);
-    return seeds;
+    if (!this.pendingPhones.delete(accid)) return [];
+    return [...(this.kept.phones.get(accid) ?? [])];
   }
 
   /** Called after every successful login, e.g. to let a seeded member write first. */
@@ -523,6 +580,7 @@ export class SimulatedMessagingServer {
       const message = list[index];
       list.splice(index, 1);
       this.history.set(key, list);
+      this.markRevokedInConversations(message, moderator);
       const recipient = message.conversationType === 'p2p' ? message.targetId : null;
       const link = recipient ? this.links.get(recipient) : undefined;
       if (link) queueMicrotask(() => link.revoked(message, moderator));
@@ -530,6 +588,13 @@ export class SimulatedMessagingServer {
       return true;
     }
     return false;
+  }
+
+  /** Conversations whose last message this was now end in its recall (kept for the next sign-in). */
+  private markRevokedInConversations(message: ServerMessage, by: string): void {
+    for (const list of this.conversations.values())
+      for (const entry of list.values())
+        if (entry.lastMessage?.serverId === message.serverId) entry.lastRevokedBy = by;
   }
 
   /** Script: the sender takes back a message without the time limit (seeded pasts). */
@@ -742,6 +807,7 @@ export class SimulatedMessagingServer {
       updateTime: 0,
     };
     entry.lastMessage = message;
+    entry.lastRevokedBy = undefined;
     entry.updateTime = message.createTime;
     if (unread) entry.unreadCount += 1;
     list.set(key, entry);
@@ -816,6 +882,7 @@ export class SimulatedMessagingServer {
       }
       list.splice(index, 1);
       this.history.set(key, list);
+      this.markRevokedInConversations(message, by);
       const recipients =
         message.conversationType === 'p2p'
           ? [message.targetId]

@@ -52,6 +52,8 @@ interface LocalConversation {
   createTime: number;
   updateTime: number;
   lastMessage?: NimMessage;
+  /** Who took the last message back; the conversation's summary then reads as recalled. */
+  lastRevokedBy?: string;
 }
 
 /** The conversation operations a script can make fail once (`failNext`) and that the call log records. */
@@ -252,6 +254,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     this.server.flushOffline(accid);
     this.syncRoaming(accid);
     this.takeServerUnread(accid);
+    this.takeServerRecalls(accid);
     this.applyClientSeeds(accid);
     this.mainSynced = true;
     this.onDataSync.emit({ type: 'main', state: 'completed' });
@@ -285,6 +288,30 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       if (entry.conversationType !== 'p2p' || entry.unreadCount <= 0) continue;
       const conversation = this.localConversations.get(this.cid('p2p', entry.targetId));
       if (conversation) conversation.unreadCount = Math.max(conversation.unreadCount, entry.unreadCount);
+    }
+  }
+
+  /**
+   * One-to-one conversations whose last message was taken back before this session: the roaming
+   * history no longer holds it, but the conversation still ends in its recall.
+   */
+  private takeServerRecalls(accid: string): void {
+    for (const entry of this.server.conversationsOf(accid).values()) {
+      const revoked = entry.lastMessage;
+      if (entry.conversationType !== 'p2p' || entry.lastRevokedBy === undefined || !revoked) continue;
+      const view = this.view(revoked, 'roaming');
+      const known = this.localConversations.get(view.conversationId);
+      if (known?.lastMessage && known.lastMessage.createTime > view.createTime) continue;
+      this.localConversations.set(view.conversationId, {
+        conversationId: view.conversationId,
+        type: 'p2p',
+        targetId: entry.targetId,
+        unreadCount: known?.unreadCount ?? 0,
+        createTime: known?.createTime ?? view.createTime,
+        updateTime: Math.max(known?.updateTime ?? 0, view.createTime),
+        lastMessage: view,
+        lastRevokedBy: entry.lastRevokedBy,
+      });
     }
   }
 
@@ -323,7 +350,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         );
       }
       const conversation = this.localConversations.get(conversationId);
-      if (conversation) conversation.unreadCount = seed.unreadCount;
+      if (conversation) conversation.unreadCount = Math.max(conversation.unreadCount, seed.unreadCount);
     }
   }
 
@@ -360,6 +387,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         if (!isCurrent()) return;
         const view = this.view(message, 'online');
         this.removeLocal(view.conversationId, view.messageServerId);
+        this.markLastRevoked(view, by);
         this.onMessageRevokeNotifications.emit([{ message: view, revokeAccountId: by, postscript }]);
       },
       receipt: (peer: string, timestamp: number) => {
@@ -458,8 +486,10 @@ export class SimulatedMessagingSdk implements MessagingSdk {
         createTime: message.createTime,
         updateTime: 0,
       };
-      if (!conversation.lastMessage || conversation.lastMessage.createTime <= message.createTime)
+      if (!conversation.lastMessage || conversation.lastMessage.createTime <= message.createTime) {
         conversation.lastMessage = message;
+        conversation.lastRevokedBy = undefined;
+      }
       conversation.updateTime = Math.max(conversation.updateTime, message.createTime);
       if (countUnread && this.currentConversationId !== message.conversationId) conversation.unreadCount += 1;
       else if (countUnread) this.readOnServer(message.conversationId);
@@ -474,6 +504,24 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       }
     }
     return message;
+  }
+
+  /**
+   * A message was taken back (by its sender, or by the moderation): when it was the conversation's
+   * last one, the conversation's summary says so, as the SDK's recalled last message does.
+   */
+  private markLastRevoked(message: NimMessage, by: string): void {
+    const conversation = this.localConversations.get(message.conversationId);
+    const last = conversation?.lastMessage;
+    if (!conversation || !last) return;
+    const same =
+      (!!message.messageServerId && last.messageServerId === message.messageServerId) ||
+      (!!message.messageClientId && last.messageClientId === message.messageClientId);
+    if (!same) return;
+    conversation.lastRevokedBy = by;
+    const record = this.toConversation(conversation);
+    this.localEvents.onConversationChanged.emit([record]);
+    this.cloudEvents.onConversationChanged.emit([record]);
   }
 
   private removeLocal(conversationId: string, serverId?: string, clientId?: string): void {
@@ -663,6 +711,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       const failure = this.server.revoke(this.self, message.messageServerId, postscript);
       if (failure) return nimFail(failure.code, failure.desc ?? '撤回失败');
       this.removeLocal(message.conversationId, message.messageServerId, message.messageClientId);
+      this.markLastRevoked(message, this.self);
       return nimOk();
     },
     sendP2PMessageReceipt: async (message: NimMessage): Promise<NimResult> => {
@@ -730,7 +779,11 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       stickTop: false,
       groupIds: [],
       unreadCount: c.unreadCount,
-      lastMessage: c.lastMessage ? lastMessageOf(c.lastMessage) : undefined,
+      lastMessage: c.lastMessage
+        ? c.lastRevokedBy !== undefined
+          ? { ...lastMessageOf(c.lastMessage), lastMessageState: 'revoke', revokeAccountId: c.lastRevokedBy }
+          : lastMessageOf(c.lastMessage)
+        : undefined,
       lastReadTime: 0,
       sortOrder: 0,
       createTime: c.createTime,
@@ -774,6 +827,9 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       this.tracked('local.deleteConversation', `${conversationId} clear=${clearMessage}`, async () => {
         const existed = this.localConversations.delete(conversationId);
         if (clearMessage) this.local.delete(conversationId);
+        // What the phone was seeded with for this conversation goes with it, for good.
+        const parsed = this.self ? this.parseCid(conversationId) : null;
+        if (parsed) this.server.forgetPhoneConversation(this.self!, parsed.type, parsed.target);
         if (existed) this.localEvents.onConversationDeleted.emit([conversationId]);
         return nimOk();
       }),
