@@ -46,6 +46,18 @@ describe('circle settings', () => {
     const settings = page.getByTestId('group-settings-page');
     await settle(page);
     await phone.screenshot('circle-settings-owner');
+    // At the end of the page the 解散群聊 card keeps its full height and the report link shows.
+    const quitCard = settings.getByTestId('group-settings-quit');
+    await quitCard.scrollIntoViewIfNeeded();
+    await settings.getByTestId('group-settings-report').scrollIntoViewIfNeeded();
+    await settle(page);
+    await expect(
+      quitCard.evaluate((el) => ({
+        height: Math.round(el.getBoundingClientRect().height),
+        fits: el.scrollHeight <= el.clientHeight,
+      })),
+    ).resolves.toEqual({ height: 50, fits: true });
+    await phone.screenshot('circle-settings-owner-end');
 
     // 成员列表 → 陆星河 → 禁言.
     await settings.getByTestId('group-settings-members').click();
@@ -79,8 +91,20 @@ describe('circle settings', () => {
       )
       .waitFor();
 
-    // 设为置顶 without the benefit: the membership dialog, and the switch stays off.
-    await settings.getByTestId('group-settings-pin').click();
+    // 设为置顶 without the benefit: the switch stays off behind the upsell and after 取消.
+    const pin = settings.getByTestId('group-settings-pin');
+    await pin.click();
+    const upsell = page.getByTestId('vip-benefit-intro');
+    await upsell.waitFor();
+    await settle(page);
+    await expect(pin.evaluate(checkedOf)).resolves.toBe(false);
+    await phone.screenshot('circle-settings-pin-upsell');
+    await upsell.getByTestId('vip_benefit_intro_cancel').click();
+    await upsell.waitFor({ state: 'detached' });
+    await settle(page);
+    await expect(pin.evaluate(checkedOf)).resolves.toBe(false);
+    // Again, on to the membership dialog: still off.
+    await pin.click();
     await page.getByTestId('vip-benefit-intro').getByTestId('vip_benefit_intro_upgrade').click();
     const dialog = page.getByTestId('vip_membership_dialog');
     await dialog.waitFor({ timeout: 15_000 });

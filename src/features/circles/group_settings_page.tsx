@@ -439,7 +439,12 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             <IonToggle
               data-testid="group-settings-pin"
               checked={state.pinned}
-              onIonChange={(e) => void controller.setPinned(e.detail.checked)}
+              onIonChange={(e) => {
+                // The toggle flips itself on a tap. Turning on waits for the membership check and
+                // its dialogs: until the controller turns the pin on, the switch stays off.
+                if (e.detail.checked && !controller.state.pinned) e.target.checked = false;
+                void controller.setPinned(e.detail.checked);
+              }}
             />
           </div>
           <div className="group-settings__row group-settings__row--plain">
