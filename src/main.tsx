@@ -77,16 +77,10 @@ async function main(): Promise<void> {
     async runApp() {
       const container = document.getElementById('root');
       if (!container) throw new Error('root element missing');
-      const deepStart = !['/', '/splash'].includes(location.pathname);
-      // Demo builds: the stand-in serves the demo world's pictures too, which a first page other
-      // than the splash (a reload at a deep address) asks for at once; requests wait at the gate,
-      // pictures cannot, so such a root starts once the stand-in listens (or its start gave up).
-      // The splash draws only the launch picture and its requests wait at the gate.
-      if (__VEXA_DEMO__ && deepStart) await BackendGate.instance.ready();
+      // Every start, also a reload at a deep address, begins at the splash (startApp): it draws
+      // only the launch picture, and its requests wait at the stand-in's gate in demo builds.
       const { startApp } = await rootChunk;
-      await startApp(container, CrashLogService.instance.frameworkErrorHandler, {
-        restoreSessionFirst: deepStart,
-      });
+      await startApp(container, CrashLogService.instance.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
           .then((m) => m.installDemoMessagingControls())

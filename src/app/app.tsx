@@ -9,7 +9,9 @@ import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/auth/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
-import { appNavigatorKey, routePattern } from '../core/navigation/app_navigator';
+import { appNavigatorKey, routePattern, type NavigatorObserver } from '../core/navigation/app_navigator';
+import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
+import { HomeTabShellHooks } from '../core/navigation/home_tab_shell_hooks';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
@@ -28,6 +30,7 @@ import { AppRoot } from './app_root';
 import { AppServicesProvider } from '../core/services/app_services';
 import { extractInviteMemberCode } from '../core/share/invite_link';
 import { routePages } from './route_pages';
+import { ReopenAfterSplash, reopenWhenShown } from './reload_landing';
 import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteDefinition } from './route_table';
 
@@ -185,7 +188,36 @@ const guardedRoutes = Object.values(
   PaymentFeatureGate.guardRoutes(Object.fromEntries(routeTable.map((r) => [r.name, r]))),
 );
 
-export function App({ root }: { root: RootState }) {
+/**
+ * The page of a deep start's address, opened again once the page the splash handed over to has
+ * come in: Ionic's outlet has finished bringing it in and, for the home shell, the shell is mounted.
+ */
+function reopenAfterSplash(name: string | null | undefined): NavigatorObserver[] {
+  if (!name) return [];
+  return [
+    new ReopenAfterSplash(name, (page, over) => {
+      const navigator = appNavigatorKey.currentState;
+      if (!navigator) return;
+      reopenWhenShown(
+        navigator,
+        page,
+        over,
+        () =>
+          window.location.pathname.endsWith(over.path) &&
+          (over.name !== HOME_TABS_ROUTE || HomeTabShellHooks.liveShellCount > 0) &&
+          !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'),
+      );
+    }),
+  ];
+}
+
+export function App({ root, reopenAfterStart }: { root: RootState; reopenAfterStart?: string | null }) {
+  const [observers] = useState<NavigatorObserver[]>(() => [
+    appRouteObserver,
+    surveyGuideRouteObserver,
+    ksMonitorRouteObserver,
+    ...reopenAfterSplash(reopenAfterStart),
+  ]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => root.afterFirstFrame());
     // The splash page takes the launch picture over once its own is drawn; any other first page
@@ -205,9 +237,7 @@ export function App({ root }: { root: RootState }) {
     <AppServicesProvider services={{ apiClient: root.apiClient, authRepository: root.authRepository }}>
       <IonApp>
         <IonReactRouter>
-          <AppNavigatorHost
-            observers={[appRouteObserver, surveyGuideRouteObserver, ksMonitorRouteObserver]}
-          />
+          <AppNavigatorHost observers={observers} />
           <IonRouterOutlet>
             {guardedRoutes.map((route) => (
               <Route key={route.name} path={routePattern(route.name)} element={<RouteHost route={route} />} />

@@ -1,49 +1,59 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: string[] = [];
-let restore: () => Promise<unknown> = async () => null;
+let drawn: { reopenAfterStart?: string | null } | null = null;
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => steps.push('toolkit') }));
 vi.mock('react-dom/client', () => ({
-  createRoot: () => ({ render: () => steps.push('render') }),
+  createRoot: () => ({
+    render: (element: { props: { reopenAfterStart?: string | null } }) => {
+      drawn = element.props;
+      steps.push('render');
+    },
+  }),
 }));
 vi.mock('./app', () => ({
   App: () => null,
-  createAppRoot: () => ({
-    start: () => steps.push('root-start'),
-    authRepository: {
-      restoreSession: async () => {
-        steps.push('restore-begin');
-        await restore();
-        steps.push('restore-end');
-      },
-    },
-  }),
+  createAppRoot: () => ({ start: () => steps.push('root-start') }),
+}));
+// The address rules have tests of their own; here only what the start does with their answer.
+vi.mock('./reload_landing', () => ({
+  isDeepAddress: (pathname: string) => pathname !== '/',
+  pageToReopen: (pathname: string) => (pathname.startsWith('/settings/') ? '/settings' : null),
 }));
 
 const { startApp } = await import('./app_start');
 
+function address(pathname: string) {
+  return {
+    pathname,
+    appBase: '/',
+    replaceWithStart: () => steps.push(`address→start`),
+  };
+}
+
 describe('startApp', () => {
   beforeEach(() => {
     steps.length = 0;
-    restore = async () => null;
+    drawn = null;
   });
 
-  it('draws at once when the first page is the splash (the splash restores the session itself)', async () => {
-    await startApp({} as HTMLElement, () => undefined);
+  it.each([
+    ['the start address', '/', [], null],
+    ['a chat, whose record is gone with the old process', '/message_chat/_e3k1', ['address→start'], null],
+    ['a page that needs no record', '/settings/_e3k4', ['address→start'], '/settings'],
+  ])(
+    'at %s the first page is the splash, and the page to open again is handed to the root',
+    async (_name, pathname, addressSteps, reopen) => {
+      await startApp({} as HTMLElement, () => undefined, address(pathname));
+      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'render']);
+      expect(drawn?.reopenAfterStart).toBe(reopen);
+    },
+  );
+
+  it('draws without an address to read (no document)', async () => {
+    await startApp({} as HTMLElement, () => undefined, null);
     expect(steps).toEqual(['toolkit', 'root-start', 'render']);
-  });
-
-  it('restores the stored session before drawing a deeper first page', async () => {
-    await startApp({} as HTMLElement, () => undefined, { restoreSessionFirst: true });
-    expect(steps).toEqual(['toolkit', 'root-start', 'restore-begin', 'restore-end', 'render']);
-  });
-
-  it('still draws when the stored session cannot be read', async () => {
-    restore = async () => {
-      throw new Error('storage unavailable');
-    };
-    await startApp({} as HTMLElement, () => undefined, { restoreSessionFirst: true });
-    expect(steps).toEqual(['toolkit', 'root-start', 'restore-begin', 'render']);
+    expect(drawn?.reopenAfterStart).toBeNull();
   });
 });

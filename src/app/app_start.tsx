@@ -1,29 +1,42 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { ignored } from '../core/utils/log';
 import { App, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
 import { bindRoutePorts } from './ports/route_ports';
+import { isDeepAddress, pageToReopen } from './reload_landing';
 
-export interface StartAppOptions {
-  /**
-   * The first page is not the splash (a reload at a deep address in a web build). The splash
-   * restores the stored session before it leaves; a page drawn without it would send its first
-   * requests unsigned, and the backend's 401 would sign the member out. Such a root restores the
-   * session (a local read) before it draws.
-   */
-  restoreSessionFirst?: boolean;
+/** The address the document was opened at, and a way to put the start's address in its place. */
+export interface FirstAddress {
+  readonly pathname: string;
+  readonly appBase: string;
+  replaceWithStart(): void;
+}
+
+function documentAddress(): FirstAddress | null {
+  if (typeof window === 'undefined' || typeof window.location === 'undefined') return null;
+  const appBase = import.meta.env.BASE_URL || '/';
+  return {
+    pathname: window.location.pathname,
+    appBase,
+    replaceWithStart: () =>
+      window.history.replaceState(null, '', new URL(appBase, window.location.href).pathname),
+  };
 }
 
 /**
  * Starts the root: the toolkit's settings (before its first component), the root's services and
  * its view. `onError` hears React's render errors, which never reach window.onerror.
+ *
+ * Every start begins at the splash, also one at a deep address (a reload, a typed address): the
+ * splash restores the session and decides where the member goes, and the page of the address is
+ * opened again above the home shell when it can be drawn without the arguments it was opened
+ * with (they lived in the memory of the process that is gone).
  */
 export async function startApp(
   container: HTMLElement,
   onError: (error: unknown, info?: { componentStack?: string | null }) => void,
-  options: StartAppOptions = {},
+  address: FirstAddress | null = documentAddress(),
 ): Promise<void> {
   // Before the root builds its auth repository: sign-in, sign-out and the purge reach the data
   // families through these, and every page reaches other features' dialogs and flows through
@@ -32,14 +45,15 @@ export async function startApp(
   bindFeaturePorts();
   bindRoutePorts();
   setupIonicReact({ mode: 'md' });
+  let reopen: string | null = null;
+  if (address && isDeepAddress(address.pathname, address.appBase)) {
+    reopen = pageToReopen(address.pathname, address.appBase);
+    // Before the router reads the address: its first page is then the splash.
+    address.replaceWithStart();
+  }
   const root = createAppRoot();
   root.start();
-  if (options.restoreSessionFirst) {
-    try {
-      await root.authRepository.restoreSession();
-    } catch (error) {
-      ignored('app_start', error);
-    }
-  }
-  createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(<App root={root} />);
+  createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(
+    <App root={root} reopenAfterStart={reopen} />,
+  );
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppChannel } from './app_channel';
-import { AppConfig, parseEnvText } from './app_config';
+import { AppConfig, envFileAddress, parseEnvText } from './app_config';
 import { BuildSettings } from './build_settings';
 
 beforeEach(() => {
@@ -68,5 +68,26 @@ describe('AppChannel', () => {
     expect(AppChannel.oppo.label).toBe('OPPO软件商店');
     expect(String(AppChannel.douyin)).toBe('AppChannel.douyin');
     expect(AppChannel.current).toBe(AppChannel.official);
+  });
+});
+
+describe('envFileAddress', () => {
+  it.each([
+    ['the start address', 'http://127.0.0.1:5173/', '/', 'http://127.0.0.1:5173/assets/.env.prod'],
+    [
+      'a page reloaded at its deep address',
+      'http://127.0.0.1:5173/message_chat/_e3k1',
+      '/',
+      'http://127.0.0.1:5173/assets/.env.prod',
+    ],
+    ['the Android shell', 'https://localhost/home_tabs/_e2', '/', 'https://localhost/assets/.env.prod'],
+    [
+      'an app served from a folder',
+      'https://h.cn/app/settings/_e9?x=1',
+      '/app/',
+      'https://h.cn/app/assets/.env.prod',
+    ],
+  ])('asks the app base for the file from %s', (_name, page, base, expected) => {
+    expect(envFileAddress(page, base)).toBe(expected);
   });
 });

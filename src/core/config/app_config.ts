@@ -5,10 +5,23 @@ export type EnvFileLoader = () => Promise<string | null>;
 
 export const envFileAsset = 'assets/.env.prod';
 
-/** In the app the file ships beside the document and is fetched relative to it. */
+/**
+ * Where the shipped file is: in the folder the app is served from (the build's base), never
+ * relative to the page address. Pages live at deep addresses ("/message_chat/_e3k1") and the
+ * start-up reads the file before the root pins the document's base, so an address relative to
+ * the document would ask "/message_chat/assets/.env.prod", which the server answers with the
+ * index page.
+ */
+export function envFileAddress(
+  pageAddress: string,
+  appBase: string = import.meta.env.BASE_URL || '/',
+): string {
+  return new URL(envFileAsset, new URL(appBase, pageAddress)).toString();
+}
+
 export const browserEnvFileLoader: EnvFileLoader = async () => {
-  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const response = await fetch(base ? new URL(envFileAsset, base).toString() : envFileAsset);
+  const page = typeof location !== 'undefined' ? location.href : undefined;
+  const response = await fetch(page ? envFileAddress(page) : envFileAsset);
   if (!response.ok) return null;
   return response.text();
 };
