@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -30,6 +30,7 @@ import {
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { GiftEffectQueue } from './gift_effect_queue';
 import { GiftSheetController } from './message_chat_gift_sheet';
+import { MessageChatStranger } from './message_chat_stranger';
 import type { VideoPlayer } from '../../platform/video_player/video_player';
 import './message_chat_gifts.css';
 
@@ -104,9 +105,21 @@ export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
   return <QuickGiftBarOf gifts={gifts} />;
 }
 
+/**
+ * Whether the quick greeting panel shows: the bar gives way to it, so it draws again when the
+ * phrases arrive or the panel goes (the stranger kit's state, not the gifts' or the chat's).
+ */
+function useGreetingPanelShown(chat: MessageChatController): boolean {
+  const kit = MessageChatStranger.of(chat);
+  const subscribe = useCallback((listener: () => void) => kit?.subscribe(listener) ?? (() => {}), [kit]);
+  const read = () => kit?.greeting.shouldShowGreetingQuickGuide ?? false;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
   const state = useNotifier(gifts);
   useNotifier(gifts.chat);
+  useGreetingPanelShown(gifts.chat);
   if (!gifts.shouldShowQuickGiftBar || state.giftsLoading) return null;
   if (state.giftsLoadFailed && state.availableGifts.length === 0) {
     return (
