@@ -260,6 +260,26 @@ describe('conversation row', () => {
     expect(nameless.view().displayName).toBe('用户');
   });
 
+  it('titles the customer service 在线客服 once the page learns its account, also after the row was made', async () => {
+    const { deps } = rowDeps({
+      resolveProfile: async () => null,
+      customerServiceAvatar: async () => 'https://img.example/cs.png',
+    });
+    const service = { ...p2pRow, conversationId: '2001|1|vexa_service', name: '' };
+    const early = new ConversationRowController(service, null, deps, () => {});
+    await settle();
+    expect(early.view().title).toBe('用户');
+    early.setCustomerServiceUid('vexa_service');
+    await settle();
+    expect(early.view()).toMatchObject({
+      title: '在线客服',
+      assetPath: 'assets/app_icon/customer_service_avatar.png',
+      avatarUrl: 'https://img.example/cs.png',
+    });
+    const known = new ConversationRowController(service, 'vexa_service', deps, () => {});
+    expect(known.view().title).toBe('在线客服');
+  });
+
   it('titles a circle of 12 with its member count', async () => {
     const { deps } = rowDeps({ teamMemberCount: () => 12 });
     const row = new ConversationRowController(

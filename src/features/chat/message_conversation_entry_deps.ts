@@ -98,7 +98,9 @@ export function createMessageConversationEntryDeps(
       markRecalled: (ids) => ChatRecallStore.markRecalled(ids),
       markBlocked: (ids) => ChatBlockedStore.markBlocked(ids),
       officialLastReadTime: () => OfficialConversationReadStore.lastReadTime(),
-      customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
+      // The stored account, else the backend's (asked once): without it the customer service's
+      // own conversation would read as a member's ("用户").
+      customerServiceUid: () => CustomerServiceMessageRepository.resolveUid(),
     },
     notices: {
       ensureLoaded: () => notices.ensureLoaded(),

@@ -111,6 +111,10 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
   );
   const state = useNotifier(controller);
   useEffect(() => controller.update(row), [controller, row]);
+  useEffect(
+    () => controller.setCustomerServiceUid(props.customerServiceUid),
+    [controller, props.customerServiceUid],
+  );
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   if (!matchesFilter(props.filter, row, state.profile, Date.now())) return null;

@@ -56,6 +56,8 @@ export interface ConversationRowState {
   readonly teamMemberCount: number | null;
   readonly senderName: string | null;
   readonly customerServiceAvatar: string | null;
+  /** The customer-service account the page knows; it may arrive after the row was made. */
+  readonly customerServiceUid: string | null;
 }
 
 export const OFFICIAL_AVATAR_ASSET = 'assets/app_icon/澜朵logo.png';
@@ -115,19 +117,45 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
 
   constructor(
     row: ConversationRow,
-    private readonly customerServiceUid: string | null,
+    customerServiceUid: string | null,
     private readonly deps: ConversationRowDeps,
     private readonly onRestricted: (row: ConversationRow) => void,
   ) {
-    super({ profile: null, teamMemberCount: null, senderName: null, customerServiceAvatar: null });
+    super({
+      profile: null,
+      teamMemberCount: null,
+      senderName: null,
+      customerServiceAvatar: null,
+      customerServiceUid,
+    });
     this.row = row;
     void this.loadProfile();
     this.initTeamMemberCount();
     void this.loadSenderName();
   }
 
+  private get customerServiceUid(): string | null {
+    return this.state.customerServiceUid;
+  }
+
   private get isCustomerService(): boolean {
     return isCustomerServicePeer(this.row.conversationId, { customerServiceUid: this.customerServiceUid });
+  }
+
+  /**
+   * The page learnt the customer-service account (it asks the backend when the phone has none
+   * stored): a row that turns out to be the customer service is titled and drawn as such.
+   */
+  setCustomerServiceUid(uid: string | null): void {
+    if ((uid ?? null) === this.customerServiceUid) return;
+    const before = this.isCustomerService;
+    this.setState({ customerServiceUid: uid ?? null });
+    if (!before && this.isCustomerService) void this.loadCustomerServiceAvatar();
+  }
+
+  private async loadCustomerServiceAvatar(): Promise<void> {
+    const avatar = await this.deps.customerServiceAvatar().catch(() => null);
+    if (!this.disposed) this.setState({ customerServiceAvatar: avatar });
   }
 
   private get peerMemberId(): number {
@@ -151,10 +179,7 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
 
   private async loadProfile(): Promise<void> {
     if (isCircleRow(this.row)) return;
-    if (this.isCustomerService) {
-      const avatar = await this.deps.customerServiceAvatar().catch(() => null);
-      this.setState({ customerServiceAvatar: avatar });
-    }
+    if (this.isCustomerService) await this.loadCustomerServiceAvatar();
     if (this.peerMemberId < 1) return;
     let profile: ConversationRowProfile | null;
     try {
