@@ -12,6 +12,10 @@ const send = (...args: Parameters<StandInCaller['send']>) => caller.send(...args
 
 const NEWCOMER_OFFER = 1;
 const WELCOME_BACK = 12;
+const COMPACT_FORM = 21;
+const TO_COMPLETE = 22;
+/** The text cards among the offered ids (artwork popups and the expiry switches are not). */
+const textCards = (ids: number[]) => ids.filter((id) => id > 8);
 const START = new Date('2026-12-29T10:00:00+08:00').getTime();
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -67,14 +71,25 @@ describe('popups follow the member', () => {
   });
 
   it.each([
-    ['the same visit, five minutes on', 5 * MINUTE, true],
-    ['the next launch, two hours on', 2 * 60 * MINUTE, false],
-    ['the next day', DAY, false],
-    ['after eight days away', 8 * DAY, true],
-  ])('an old member is welcomed back on a first visit; then: %s', async (_label, later, again) => {
-    const su = await caller.signIn('13800138000');
-    expect(await offered(su)).toContain(WELCOME_BACK);
-    expect((await offered(su, later)).includes(WELCOME_BACK)).toBe(again);
+    ['the same visit, five minutes on', 5 * MINUTE, [TO_COMPLETE]],
+    ['the next launch, two hours on', 2 * 60 * MINUTE, []],
+    ['the next day', DAY, []],
+    ['after eight days away', 8 * DAY, [WELCOME_BACK]],
+  ])(
+    'a returning member gets one text card a visit, each card once; then: %s',
+    async (_label, later, cards) => {
+      // 苏晚晴's profile is not complete: the completion rewards go first, the welcome waits.
+      const su = await caller.signIn('13800138000');
+      expect(textCards(await offered(su))).toEqual([TO_COMPLETE]);
+      expect(textCards(await offered(su, later))).toEqual(cards);
+    },
+  );
+
+  it('a new member is invited to the compact form, and nothing else that visit once it is done', async () => {
+    const token = await newcomer();
+    expect(textCards(await offered(token))).toEqual([COMPACT_FORM]);
+    await send('POST', '/client/member/mine/info/optional', token, { personality: '101' });
+    expect(textCards(await offered(token, MINUTE))).toEqual([]);
   });
 
   it('the expiry reminder switches stay in the list for every member', async () => {

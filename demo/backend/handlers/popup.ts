@@ -42,7 +42,15 @@ interface PopupVisits {
   /** When the current visit began, and how long the member had been away before it (none: never seen). */
   visitStartedAt: number;
   awayBeforeMs: number | null;
+  /** The one text card of the current visit: its id, null for none; absent until first asked. */
+  textCard?: number | null;
+  /** Text cards handed out in this member's visits so far; each is handed out once. */
+  givenTextCards?: number[];
 }
+
+/** Popups drawn over artwork (1, 2, 7, 8) and the expiry reminder's switches (3 to 6); the rest are text cards. */
+const NOT_TEXT_CARDS = new Set([1, 2, 3, 4, 5, 6, 7, 8]);
+const isTextCard = (popup: DemoPopup) => !NOT_TEXT_CARDS.has(popup.configId);
 
 function visitsState(store: DemoStore): Record<string, PopupVisits> {
   return store.slice<Record<string, PopupVisits>>('popup_visits', () => ({}));
@@ -61,6 +69,7 @@ function noteVisit(store: DemoStore, memberId: number, now: number): PopupVisits
           lastSeenAt: now,
           visitStartedAt: now,
           awayBeforeMs: before ? now - before.lastSeenAt : null,
+          givenTextCards: before?.givenTextCards ?? [],
         };
   all[key] = next;
   return next;
@@ -109,9 +118,25 @@ function reaches(
 }
 
 /**
+ * At most one text card a visit: a member coming back is not met by a row of notices. The visit's
+ * card is the first of `cards` (in order of preference) not handed out in an earlier visit; it
+ * stays the visit's card while it is still meant for the member, and no other card follows it in
+ * the same visit.
+ */
+function oneTextCardOfVisit(visits: PopupVisits, cards: readonly DemoPopup[]): DemoPopup[] {
+  const given = (visits.givenTextCards ??= []);
+  if (visits.textCard === undefined) {
+    const card = cards.find((c) => !given.includes(c.configId)) ?? null;
+    visits.textCard = card?.configId ?? null;
+    if (card) given.push(card.configId);
+  }
+  return cards.filter((c) => c.configId === visits.textCard);
+}
+
+/**
  * GET /client/platform/popup/list: the popups configured for this member now, from their live
- * state: a running membership, the account's age and whether this visit follows a long absence.
- * Script "popup.fail": answer with that error text.
+ * state: a running membership, the account's age and whether this visit follows a long absence;
+ * of the text cards, only the visit's one. Script "popup.fail": answer with that error text.
  */
 export default function popupHandlers(store: DemoStore) {
   return [
@@ -134,7 +159,7 @@ export default function popupHandlers(store: DemoStore) {
         profileCompletenessOf(account.profile) < 100
           ? [profileEditPopup()]
           : [];
-      let configured = demoPopups(store);
+      let listed = [...own, ...demoPopups(store), ...toComplete];
       if (account) {
         const now = Date.now();
         const visits = noteVisit(store, account.memberId, now);
@@ -143,11 +168,17 @@ export default function popupHandlers(store: DemoStore) {
           member: hasMembership(account, now),
           awayDays: visits.awayBeforeMs === null ? null : visits.awayBeforeMs / DAY,
         };
-        configured = configured.filter((p) => reaches(p.audience, member));
+        listed = listed.filter((p) => reaches(p.audience, member));
+        // The member's own invitations (the compact form, the completion rewards) come first.
+        const cards = [
+          ...own,
+          ...toComplete,
+          ...listed.filter((p) => !own.includes(p) && !toComplete.includes(p)),
+        ];
+        const card = oneTextCardOfVisit(visits, cards.filter(isTextCard));
+        listed = listed.filter((p) => !isTextCard(p) || card.includes(p));
       }
-      return ok(
-        [...own, ...configured, ...toComplete].map(({ audience: _audience, ...popup }) => ({ ...popup })),
-      );
+      return ok(listed.map(({ audience: _audience, ...popup }) => ({ ...popup })));
     }),
   ];
 }
