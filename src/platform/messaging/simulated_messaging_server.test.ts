@@ -152,3 +152,55 @@ describe('simulated teams', () => {
     ]);
   });
 });
+
+describe('scripted replies', () => {
+  const call = (status: string) =>
+    JSON.stringify({
+      businessID: 'rtc_call',
+      callerAccid: '201',
+      calleeAccid: '202',
+      channelName: 'c1',
+      mediaType: 'video',
+      from: '201',
+      nickname: '小林',
+      status,
+    });
+  it.each([
+    ['a text', 'text', undefined, 1],
+    ['a call invitation', 'custom', call('invite'), 0],
+    ['a call cancelled', 'custom', call('cancel'), 0],
+    [
+      'a hang-up with its duration',
+      'custom',
+      JSON.stringify({ ...JSON.parse(call('end')), duration: 62 }),
+      0,
+    ],
+    [
+      'a call record in data',
+      'custom',
+      JSON.stringify({ type: 'call', data: { durations: [{ duration: 3 }], status: 1 } }),
+      0,
+    ],
+    [
+      'the server call signal',
+      'custom',
+      JSON.stringify({ type: 'CALL_SIGNAL', data: { action: 'WARNING' } }),
+      0,
+    ],
+  ] as const)('a scripted member answers %s with %i line', async (_name, messageType, raw, replies) => {
+    vi.useFakeTimers();
+    const server = world();
+    server.autoReplies.set('202', { delayMs: 1000, reply: () => '你好呀' });
+    server.submit('201', {
+      clientId: 'c-1',
+      targetId: '202',
+      conversationType: 'p2p',
+      messageType,
+      text: messageType === 'text' ? '在吗' : '',
+      attachment: raw === undefined ? undefined : { raw },
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    const lines = server.messagesFor('201', 'p2p', '202').filter((m) => m.senderId === '202');
+    expect(lines.map((m) => m.text)).toEqual(replies ? ['你好呀'] : []);
+  });
+});

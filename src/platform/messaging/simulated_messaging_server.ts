@@ -239,6 +239,39 @@ export function emptyMessagingWorld(): SimulatedMessagingWorld {
   };
 }
 
+/**
+ * A call's custom message: the clients' call signal ("rtc_call"), a call record ("av_call", or a
+ * `durations` list with a status or type) or the server's billing signal ("CALL_SIGNAL"), read
+ * from the attachment or the server extension, with the keys of `data` under the top level's.
+ */
+export function isCallMessage(
+  message: Pick<ServerMessage, 'messageType' | 'attachment' | 'serverExtension'>,
+): boolean {
+  if (message.messageType !== 'custom') return false;
+  const object = (text: unknown): Record<string, unknown> | null => {
+    if (typeof text !== 'string' || !text.trim()) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  };
+  const top = object(message.attachment?.raw) ?? object(message.serverExtension);
+  if (!top) return false;
+  const data = top['data'];
+  const inner = typeof data === 'string' ? object(data) : data && typeof data === 'object' ? data : null;
+  const merged: Record<string, unknown> = { ...(inner as Record<string, unknown> | null), ...top };
+  const text = (key: string) =>
+    merged[key] === undefined || merged[key] === null ? '' : String(merged[key]).trim();
+  const business = text('businessID');
+  if (business === 'rtc_call' || business === 'av_call') return true;
+  if (text('type') === 'CALL_SIGNAL') return true;
+  return 'durations' in merged && ('status' in merged || 'type' in merged);
+}
+
 let serial = 0;
 function nextId(prefix: string): string {
   serial += 1;
@@ -787,6 +820,9 @@ export class SimulatedMessagingServer {
   private scheduleAutoReply(recipient: string, incoming: ServerMessage): void {
     const rule = this.autoReplies.get(recipient);
     if (!rule || incoming.conversationType !== 'p2p') return;
+    // A call's signalling (invitation, answer, hang-up) and its records are the phone's business,
+    // not something a person answers with a chat line.
+    if (isCallMessage(incoming)) return;
     if (this.autoReplies.has(incoming.senderId)) return; // two scripted members never chat forever
     const index = this.replyCounts.get(`${recipient}>${incoming.senderId}`) ?? 0;
     const text = rule.reply(incoming, index);
