@@ -42,6 +42,17 @@ describe('home shell', () => {
     await expect(guide.getAttribute('data-guide-text')).resolves.toBe('点击切换浏览方式');
     await page.waitForTimeout(300);
     await phone.screenshot('home-guide-step-1');
+    // "跳过" lies on none of the header's controls.
+    const skipBox = (await page.getByTestId('newbie-guide-skip').boundingBox())!;
+    for (const control of ['discover_search_entry', 'discover_message_entry']) {
+      const box = (await page.getByTestId(control).first().boundingBox())!;
+      const overlaps =
+        skipBox.x < box.x + box.width &&
+        box.x < skipBox.x + skipBox.width &&
+        skipBox.y < box.y + box.height &&
+        box.y < skipBox.y + skipBox.height;
+      expect(overlaps, control).toBe(false);
+    }
     await page.getByTestId('newbie-guide-next').click();
     await page.locator('[data-guide-text="选择你喜欢的方式"]').waitFor({ timeout: 10_000 });
     await page.getByTestId('newbie-guide-next').click();

@@ -74,20 +74,24 @@ export function GestureGuideOverlay({ targetRect, text, buttonText, onNext, onSk
         alt=""
         style={{ left: center.x - 10.08, top: center.y - 12.32 }}
       />
+      {/* "跳过" rides with the step's own button: in a screen corner it would lie on a header
+          control (搜索, 筛选) of the page below. */}
       <div className="vexa-guide__bubble" style={{ left: bubble.left, top: bubble.top }}>
         <div className="vexa-guide__tip">{text}</div>
-        <button type="button" className="vexa-guide__next" data-testid="newbie-guide-next" onClick={onNext}>
-          {buttonText}
-        </button>
+        <div className="vexa-guide__actions">
+          <button
+            type="button"
+            className="vexa-guide__skip"
+            data-testid="newbie-guide-skip"
+            onClick={() => setConfirmingSkip(true)}
+          >
+            跳过
+          </button>
+          <button type="button" className="vexa-guide__next" data-testid="newbie-guide-next" onClick={onNext}>
+            {buttonText}
+          </button>
+        </div>
       </div>
-      <button
-        type="button"
-        className="vexa-guide__skip"
-        data-testid="newbie-guide-skip"
-        onClick={() => setConfirmingSkip(true)}
-      >
-        跳过
-      </button>
       {confirmingSkip ? (
         <div className="vexa-guide__confirm-veil" data-testid="newbie-guide-skip-confirm">
           <div className="vexa-guide__confirm">
