@@ -121,6 +121,19 @@ describe('publishing a post', () => {
     await expect(success.getByText('立即曝光').count()).resolves.toBe(1);
     await settle(page);
     await phone.screenshot('publish-success');
+    // The note is one card: no white dialog panel frames it.
+    const panel = await success.evaluate((note) => {
+      let el: Element | null = note.parentElement;
+      while (el && el.tagName !== 'ION-MODAL') {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+        el = el.parentElement;
+      }
+      const modal = el as HTMLElement | null;
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      return wrapper ? getComputedStyle(wrapper).backgroundColor : null;
+    });
+    expect(['rgba(0, 0, 0, 0)', 'transparent', null]).toContain(panel);
     await page.getByTestId('publish_success_close').click();
     await editor.waitFor({ state: 'detached' });
     await settle(page);
