@@ -36,6 +36,27 @@ describe('PlatformPopupDialog', () => {
     expect(onPrimary).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['over its own artwork the gold disc holds the crown', null, true],
+    ['over an image of the operator no crown is drawn', 'https://cdn.example.cn/offer.png', false],
+  ])('the newcomer offer: %s', (_name, imageUrl, crowned) => {
+    const popup = new PlatformPopupConfig(
+      1,
+      'home',
+      '99元开通VIP-限时特惠',
+      '30天会员-每天不到1元',
+      imageUrl,
+      null,
+      null,
+    );
+    const { queryByTestId } = render(
+      <PlatformPopupDialog popup={popup} onPrimary={() => {}} onClose={() => {}} />,
+    );
+    const emblem = queryByTestId('popup-emblem');
+    expect(emblem !== null).toBe(crowned);
+    if (emblem) expect(emblem.style.left).toBe('45%');
+  });
+
   it('template 2 has no close control', () => {
     const popup = new PlatformPopupConfig(2, 'home', '新手须知', '先完善资料', null, null, null);
     const { queryByTestId } = render(

@@ -261,6 +261,22 @@ function ImagePopup({
       onClick={onPrimary}
     />,
   );
+  if (template.emblemRect && src === template.assetPath) {
+    // The artwork's gold disc carries the membership crown; bare, it reads as a stray dot.
+    slots.push(
+      <span
+        key="emblem"
+        className="vexa-popup-emblem"
+        data-testid="popup-emblem"
+        aria-hidden="true"
+        style={slotStyle(template.emblemRect)}
+      >
+        <svg viewBox="0 0 40 40" width="62%" height="62%">
+          <path d="M5 14 L13 21 L20 8 L27 21 L35 14 L31 32 H9z" fill="#5a3a1a" />
+        </svg>
+      </span>,
+    );
+  }
   if (template.closeRect && template.closeSize !== undefined) {
     slots.push(
       <div key="close" className="vexa-popup-close-slot" style={slotStyle(template.closeRect)}>

@@ -47,6 +47,8 @@ export interface PopupTemplate {
   readonly closeRect?: SlotRect;
   readonly closeRowScale?: number;
   readonly closeSize?: number;
+  /** A round seat in the artwork that holds a drawn crown (only over the template's own asset). */
+  readonly emblemRect?: SlotRect;
 }
 
 export const DEFAULT_BARRIER_COLOR = 0x33000000;
@@ -82,6 +84,8 @@ const TEMPLATES: Readonly<Record<number, PopupTemplate>> = {
     defaultButtonText: '马上开通',
     closeRect: [0.39, 0.87, 0.61, 0.998],
     closeSize: 0.145,
+    // The gold disc between the duration card and the offer card.
+    emblemRect: [0.45, 0.3863, 0.55, 0.4525],
   },
   2: {
     assetPath: 'assets/dialogs/newbie_read_popup_template.png',
