@@ -87,6 +87,11 @@ describe('profile creation of a new member', () => {
     await phone.screenshot('profile-setup-avatar-sheet');
     await page.getByTestId('profile_setup_avatar_source_cancel').click();
     await page.getByTestId('profile_setup_avatar_source').waitFor({ state: 'detached' });
+    // "点击更换头像" under the circle opens the same sheet.
+    await page.getByText('点击更换头像').click();
+    await page.getByTestId('profile_setup_avatar_source').waitFor({ timeout: 3000 });
+    await page.getByTestId('profile_setup_avatar_source_cancel').click();
+    await page.getByTestId('profile_setup_avatar_source').waitFor({ state: 'detached' });
 
     // 2. Nickname, 女士 after its question, the birthday wheels, the invite code.
     await page.getByTestId('profile_setup_nickname').fill('林小鹿');
@@ -190,7 +195,19 @@ describe('profile creation of a new member', () => {
     await page.getByTestId('profile_form_page2_intention_周末出游').click();
     await expect(page.getByTestId('profile_form_page2_intention').textContent()).resolves.toContain('2/3');
     // No occupation is shown before one is picked.
-    await expect(page.getByTestId('profile_form_page2_occupation').textContent()).resolves.toBe('职业›');
+    await expect(page.getByTestId('profile_form_page2_occupation').textContent()).resolves.toBe(
+      '请选择你的职业›',
+    );
+    // A card under its section title does not say the title again.
+    const repeated = await page.getByTestId('profile_form_page2').evaluate((root) =>
+      [...root.querySelectorAll('.cf-section')].flatMap((title) => {
+        const card = title.nextElementSibling;
+        const name = (title.firstChild?.textContent ?? '').trim();
+        const lines = card ? (card as HTMLElement).innerText.split('\n').map((l) => l.trim()) : [];
+        return lines.includes(name) ? [name] : [];
+      }),
+    );
+    expect(repeated).toEqual([]);
     await phone.screenshot('profile-form-page2');
 
     await page.getByTestId('profile_form_page2_occupation').click();

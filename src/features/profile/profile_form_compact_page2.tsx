@@ -90,7 +90,7 @@ export function ProfileFormCompactPage2() {
           data-testid="profile_form_page2_intention"
           onClick={() => void controller.loadIntentionOptions()}
         >
-          <span>择偶意向</span>
+          <span className="cf-row__lead">最多可选3项</span>
           <span className="cf-row__value">{controller.intentionCounter ?? ''}</span>
           {state.intentions.length === 0 ? <span>›</span> : null}
         </button>
@@ -107,7 +107,6 @@ export function ProfileFormCompactPage2() {
         </div>
       </Section>
       <Section title="情感状态">
-        <div className="cf-row">情感状态</div>
         {state.loadingRelationships ? (
           <IonSpinner role="progressbar" aria-label="加载中" name="dots" />
         ) : null}
@@ -129,8 +128,11 @@ export function ProfileFormCompactPage2() {
           data-testid="profile_form_page2_occupation"
           onClick={() => void controller.showOccupationPicker()}
         >
-          <span>职业</span>
-          <span className="cf-row__value">{controller.selectedOccupationText ?? ''}</span>
+          {controller.selectedOccupationText ? (
+            <span className="cf-row__chosen">{controller.selectedOccupationText}</span>
+          ) : (
+            <span className="cf-row__lead">请选择你的职业</span>
+          )}
           <span>›</span>
         </button>
         {state.loadingOccupations ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}
@@ -142,8 +144,11 @@ export function ProfileFormCompactPage2() {
           data-testid="profile_form_page2_income"
           onClick={() => void controller.showIncomePicker()}
         >
-          <span>月收入</span>
-          <span className="cf-row__value">{controller.selectedIncomeName ?? ''}</span>
+          {controller.selectedIncomeName ? (
+            <span className="cf-row__chosen">{controller.selectedIncomeName}</span>
+          ) : (
+            <span className="cf-row__lead">请选择你的月收入</span>
+          )}
           <span>›</span>
         </button>
         {state.loadingIncomes ? <IonSpinner role="progressbar" aria-label="加载中" name="dots" /> : null}

@@ -155,7 +155,15 @@ export function ProfileSetupFlowPage() {
                 <IonIcon aria-hidden="true" icon={camera} />
               </span>
             </button>
-            <div className="psf-avatar__hint">点击更换头像</div>
+            {/* The words under the circle say "tap", so they take the tap as the circle does. */}
+            <button
+              type="button"
+              className="psf-avatar__hint"
+              data-testid="profile_setup_avatar_hint"
+              onClick={() => void controller.pickAvatar()}
+            >
+              点击更换头像
+            </button>
             <div className="psf-genders">
               {([1, 2] as const).map((g) => (
                 <button
