@@ -70,6 +70,14 @@ export interface FriendListTabDeps {
 export abstract class FriendListTabController<R, K> extends Notifier<FriendListTabState<R, K>> {
   /** Moves on at every first-page load; answers of older generations are dropped. */
   private generation = 0;
+  /** First-page loads and reloads now running. */
+  private loadsRunning = 0;
+  /**
+   * The list's end asked for the next page while the list was being read again (or the page's
+   * answer came back for a list since replaced): the page is asked once the reading ends, not
+   * only at the member's next scroll.
+   */
+  private moreWanted = false;
 
   protected constructor(protected readonly deps: FriendListTabDeps) {
     super({
@@ -99,6 +107,7 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
   async loadInitialPage(): Promise<void> {
     const gen = ++this.generation;
     this.setState({ isLoading: true, errorMessage: null, page: 1 });
+    this.loadsRunning += 1;
     try {
       const result = await this.fetch(1, FRIEND_TAB_PAGE_SIZE);
       if (this.disposed || gen !== this.generation) return;
@@ -108,7 +117,20 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
     } catch (error) {
       if (this.disposed || gen !== this.generation) return;
       this.setState({ isLoading: false, errorMessage: resolveErrorMessage(error, '请稍后重试') });
+    } finally {
+      this.loadEnded();
     }
+  }
+
+  private loadEnded(): void {
+    this.loadsRunning -= 1;
+    this.askWantedPage();
+  }
+
+  private askWantedPage(): void {
+    if (this.loadsRunning > 0 || !this.moreWanted || this.disposed) return;
+    this.moreWanted = false;
+    void this.loadMore();
   }
 
   silentReload(): Promise<void> {
@@ -126,6 +148,7 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
   private async reloadPages(pages: number): Promise<void> {
     if (!this.canSilentReload()) return;
     const gen = ++this.generation;
+    this.loadsRunning += 1;
     try {
       const result = await this.fetch(1, pages * FRIEND_TAB_PAGE_SIZE);
       if (this.disposed || gen !== this.generation) return;
@@ -141,6 +164,8 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
     } catch {
       if (this.disposed || gen !== this.generation) return;
       this.setState({ isLoading: false });
+    } finally {
+      this.loadEnded();
     }
   }
 
@@ -149,6 +174,11 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
 
   async loadMore(): Promise<void> {
     const s = this.state;
+    if (this.loadsRunning > 0 && !s.isLoadingMore) {
+      // The reading under way would replace what this page is appended to.
+      this.moreWanted = true;
+      return;
+    }
     if (s.isLoading || s.isLoadingMore || !s.hasMore) return;
     const gen = this.generation;
     const next = s.page + 1;
@@ -158,6 +188,9 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
       if (this.disposed) return;
       if (gen !== this.generation) {
         this.setState({ isLoadingMore: false });
+        // The list was read again meanwhile: the page is asked anew for it.
+        this.moreWanted = true;
+        this.askWantedPage();
         return;
       }
       this.onRowsApplied(result.rows, false);
@@ -170,7 +203,12 @@ export abstract class FriendListTabController<R, K> extends Notifier<FriendListT
     } catch (error) {
       if (this.disposed) return;
       this.setState({ isLoadingMore: false });
-      if (gen === this.generation) this.onLoadMoreFailed(error);
+      if (gen === this.generation) {
+        this.onLoadMoreFailed(error);
+      } else {
+        this.moreWanted = true;
+        this.askWantedPage();
+      }
     }
   }
 

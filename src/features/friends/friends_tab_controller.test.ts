@@ -146,8 +146,9 @@ describe('FriendsTabController', () => {
     expect(ids(t.controller)).toEqual(t.b.list.slice(0, 60).map((f) => f.memberId));
     expect([t.controller.state.page, t.controller.state.hasMore]).toEqual([3, true]);
     // The next page follows on from the rows kept; a pull to refresh still starts from page 1.
+    // (Asked while that reload may still be on its way, the page follows once it has ended.)
     await t.controller.loadMore();
-    expect(ids(t.controller)).toHaveLength(70);
+    await vi.waitFor(() => expect(ids(t.controller)).toHaveLength(70));
     expect([t.b.fetches.at(-1), t.b.sizes.at(-1)]).toEqual([4, 20]);
     await t.controller.silentReload();
     expect([t.b.sizes.at(-1), ids(t.controller).length, t.controller.state.page]).toEqual([20, 20, 1]);
@@ -231,17 +232,46 @@ describe('FriendsTabController', () => {
     // A friend arrives at the top while page 2 is on its way, and the member pulls to refresh.
     t.b.list.unshift(friend(46));
     await t.controller.silentReload();
+    // The page asked again for the fresh list overlaps it by one row once a friend more arrived.
+    t.b.list.unshift(friend(47));
     release();
     await more;
-    expect(ids(t.controller)).toEqual(t.b.list.slice(0, 20).map((f) => f.memberId));
-    expect(t.controller.state.page).toBe(1);
+    // The late answer is not appended to the fresh page 1; the page is asked again for it, and
+    // the overlapping row is shown once.
+    await vi.waitFor(() => expect(t.controller.state.page).toBe(2));
+    expect(t.b.fetches).toEqual([1, 2, 1, 2]);
     expect(t.controller.state.isLoadingMore).toBe(false);
-    // The next page overlaps the shifted list by one row, shown once.
-    t.b.list.unshift(friend(47));
-    await t.controller.loadMore();
     expect(new Set(ids(t.controller)).size).toBe(ids(t.controller).length);
     expect(ids(t.controller)).toHaveLength(39);
     expect(ids(t.controller).at(-1)).toBe(8);
+  });
+
+  it.each([
+    ['asked while the reload runs', false],
+    ['on its way when the reload begins', true],
+  ])('a next page %s after a deletion is asked once the reload ends', async (_case, inFlight) => {
+    const t = setUp(45);
+    await t.controller.loadInitialPage();
+    t.controller.longPress(45);
+    await t.controller.deleteSelected();
+    let more: Promise<void> | null = null;
+    let releaseMore: () => void = () => {};
+    if (inFlight) {
+      releaseMore = t.b.hold();
+      more = t.controller.loadMore();
+    }
+    // Right after the deletion the list is read again (here for a remark that changed).
+    const releaseReload = t.b.hold();
+    t.revision.value = 1;
+    // The member is at the end of the list while it is read again.
+    if (!inFlight) t.controller.handleNearEnd();
+    releaseMore();
+    await more;
+    releaseReload();
+    await vi.waitFor(() => expect(ids(t.controller)).toHaveLength(40));
+    expect(t.controller.state).toMatchObject({ page: 2, isLoadingMore: false, hasMore: true });
+    expect(new Set(ids(t.controller)).size).toBe(40);
+    expect(ids(t.controller)).toEqual(t.b.list.slice(0, 40).map((f) => f.memberId));
   });
 });
 
