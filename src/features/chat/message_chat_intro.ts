@@ -39,10 +39,11 @@ export function introCardRows(profile: MessageConversationResolvedProfile): Intr
   const online = cleanIntroText(profile.onlineStatusText);
   let place = `${location ?? ''}${distance ? `（${distance}）` : ''}`;
   if (online) place = place ? `${place} ${online}` : online;
-  const photos = profile.previewImageUrls
-    .map((u) => u.trim())
-    .filter((u) => u !== '')
-    .slice(0, 5);
+  // Posts may share a picture (the same photo in two posts): each photo shows once.
+  const photos = [...new Set(profile.previewImageUrls.map((u) => u.trim()).filter((u) => u !== ''))].slice(
+    0,
+    5,
+  );
   return {
     summary: summary || null,
     realName: !!summary && profile.realNameStatus === 1,

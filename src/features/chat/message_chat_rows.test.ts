@@ -184,4 +184,15 @@ describe('intro card', () => {
     ).toHaveLength(5);
     expect(introCardRows(profile({ realNameStatus: 1 })).realName).toBe(false);
   });
+
+  it('shows each photo once when posts share a picture, still up to five', () => {
+    const urls = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', ' p1.jpg', 'p5.jpg', 'p2.jpg', 'p6.jpg'];
+    expect(introCardRows(profile({ previewImageUrls: urls })).photos).toEqual([
+      'p1.jpg',
+      'p2.jpg',
+      'p3.jpg',
+      'p4.jpg',
+      'p5.jpg',
+    ]);
+  });
 });
