@@ -139,8 +139,12 @@ describe('PendantGiftRecipientController', () => {
     expect(formatLastMessage(last as NimLastMessage | undefined, 1001)).toBe(text);
   });
 
-  it('the price reads as a real number', () => {
-    expect(pendantPriceText(100)).toBe('100.0');
-    expect(pendantPriceText(99.5)).toBe('99.5');
+  it.each([
+    [128, '128'],
+    [100, '100'],
+    [99.5, '99.5'],
+    [6.6, '6.6'],
+  ])('the price %s reads %s 红豆, as every other price of the app', (price, text) => {
+    expect(pendantPriceText(price)).toBe(text);
   });
 });

@@ -100,9 +100,9 @@ export function formatLastMessage(last: NimLastMessage | null | undefined, ownMe
   }
 }
 
-/** "价值：" with the price written as a real number: 100 → "100.0". */
+/** The price after "价值：" as every price of the app reads: 128 → "128", 6.6 → "6.6". */
 export function pendantPriceText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+  return Number.isFinite(price) ? String(price) : '0';
 }
 
 export interface RecipientProfile {
