@@ -212,19 +212,45 @@ describe('select all', () => {
     expect(c.state.visitors.slice(0, 25)).toEqual(first);
   });
 
-  it('a failure partway merges the fetched rows first and selects only what is shown, page and more kept', async () => {
-    const repo = server(230, { failPage: (p, size) => size === 100 && p === 2 });
-    const d = deps();
-    const c = await opened(WHO_VIEWED_ME_CONFIG, repo, d);
-    await c.toggleSelectAll();
-    expect(c.state).toMatchObject({ page: 1, hasMore: true });
-    expect(c.state.visitors).toHaveLength(100);
-    expect([...c.state.selectedIds].every((id) => c.state.visitors.some((v) => v.memberId === id))).toBe(
-      true,
-    );
-    expect(c.state.selectedIds.size).toBe(100);
-    expect(d.toast).toHaveBeenCalledWith('部分访客加载失败，已选中已加载的访客，可重试全选');
-  });
+  it.each([
+    ['who viewed me', WHO_VIEWED_ME_CONFIG, '部分访客加载失败，已选中已加载的访客，可重试全选'],
+    ['who liked me', WHO_LIKED_ME_CONFIG, null],
+  ])(
+    '%s: a page failing partway selects what was fetched and keeps the list as it was',
+    async (_name, config, toastText) => {
+      const repo = server(230, { failPage: (p, size) => size === 100 && p === 2 });
+      const d = deps();
+      const c = await opened(config, repo, d);
+      await c.loadMore();
+      // Deleted here before: it stays out of the selection although the server still sends it.
+      repo.deleteVisitors.mockImplementationOnce(async () => {});
+      await c.deleteVisitors([15]);
+      // The list is read again after the deletion; select all starts once that has settled.
+      await vi.waitFor(() => expect(c.state.needsResync).toBe(false));
+      const before = {
+        visitors: c.state.visitors,
+        page: c.state.page,
+        total: c.state.total,
+        hasMore: c.state.hasMore,
+      };
+      await c.toggleSelectAll();
+      expect({
+        visitors: c.state.visitors,
+        page: c.state.page,
+        total: c.state.total,
+        hasMore: c.state.hasMore,
+      }).toEqual(before);
+      expect(before.visitors.map((v) => v.memberId)).not.toContain(15);
+      // Page 1 of 100 came back before page 2 failed: its 99 records are selected, shown or not.
+      expect([...c.state.selectedIds].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 100 }, (_, i) => i + 1).filter((id) => id !== 15),
+      );
+      expect(c.allSelected).toBe(true);
+      expect(c.state.isSelectingAll).toBe(false);
+      if (toastText) expect(d.toast).toHaveBeenCalledWith(toastText);
+      else expect(d.toast).not.toHaveBeenCalledWith(expect.stringContaining('加载失败'));
+    },
+  );
 });
 
 describe('select all and paging together', () => {

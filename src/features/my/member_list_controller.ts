@@ -374,18 +374,12 @@ export class MemberListController extends Notifier<MemberListState> {
       }
     }
     if (failed) {
-      // Only rows the member can see are selected: the fetched ones join the list first, while
-      // the page number and the more-flag stay, so paging goes on where it was.
+      // The list, its count and its paging stay as they were: only the selection takes in every
+      // record fetched before the failure (the shown ones and those further down), and the
+      // member can tap 全选 again for the rest. Records deleted here meanwhile stay out of it.
       this.setState((now) => {
-        const visitors = this.config.keepsDeletedSet
-          ? this.merged(now.visitors, gathered)
-          : firstOfEach([...now.visitors, ...gathered]);
-        return {
-          visitors,
-          total: Math.max(now.total, visitors.length),
-          selectedIds: selectShown(now.selectedIds, visitors),
-          isSelectingAll: false,
-        };
+        const fetched = this.config.keepsDeletedSet ? this.merged([], gathered) : firstOfEach(gathered);
+        return { selectedIds: selectShown(now.selectedIds, fetched), isSelectingAll: false };
       });
       if (this.config.selectAllFailureToast) this.deps.toast(this.config.selectAllFailureToast);
       return;
