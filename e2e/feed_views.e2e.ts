@@ -65,6 +65,21 @@ describe('feed views in the browser', () => {
     expect(await cards.nth(0).getByTestId('discover_single_hi_tip').count()).toBe(1);
     await settle(page);
     await phone.screenshot('feed-views-single-tip');
+    // The tips take room of their own: neither lies on a post's text.
+    for (const [tipId, card] of [
+      ['discover_single_hi_tip', 0],
+      ['discover_single_like_tip', 1],
+    ] as const) {
+      const bubble = await page.getByTestId(tipId).boundingBox();
+      const text = await cards.nth(card).locator('[data-testid^="discover_single_content_"]').boundingBox();
+      if (!bubble || !text) continue;
+      const overlaps =
+        bubble.x < text.x + text.width &&
+        text.x < bubble.x + bubble.width &&
+        bubble.y < text.y + text.height &&
+        text.y < bubble.y + bubble.height;
+      expect(overlaps, tipId).toBe(false);
+    }
     await page.getByTestId(`discover_single_hi_${firstId}`).click();
     await toast(page, '向 苏晚晴 打招呼');
     await tip.waitFor({ state: 'detached' });

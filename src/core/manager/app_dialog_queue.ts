@@ -76,6 +76,11 @@ export function setUntilNoOtherDialog(wait: () => Promise<void> | null): void {
   untilNoOtherDialog = wait;
 }
 
+/** Whether a dialog that answers the member's own tap is on screen now. */
+export function isOtherDialogOpen(): boolean {
+  return untilNoOtherDialog() !== null;
+}
+
 /**
  * Dialogs that open on their own initiative (platform popups, notices, reminders, the survey
  * guide) take turns here: one at a time, 250 ms apart, in the order queued; within a kind and a

@@ -12,6 +12,7 @@ import {
   AppVipBadge,
 } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
+import { useGuideTipsAllowed } from '../../core/guide/guide_tip_gate';
 import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -35,7 +36,6 @@ import {
   FeedCardStandIn,
   FeedListFooter,
   HiGuideBubble,
-  TipLayer,
   useLongPress,
   useElementWidth,
   useFeedListScroller,
@@ -136,7 +136,12 @@ const PostCard = memo(function PostCard({
 }: CardProps) {
   const own = isOwnPost(post);
   // Only the card's own tip draws it again: the list's other state (back to top) changes as it scrolls.
-  const tip: SingleColumnTip | null = useNotifierValue(controller, () => controller.tipFor(index, post, own));
+  const ownTip: SingleColumnTip | null = useNotifierValue(controller, () =>
+    controller.tipFor(index, post, own),
+  );
+  // A tip waits until no dialog is on screen or on its way: over one it points at nothing reachable.
+  const tipsAllowed = useGuideTipsAllowed();
+  const tip = tipsAllowed ? ownTip : null;
   const close = () => controller.closeTip(tip);
   const longPress = useLongPress(() => void showCopyContentDialog(post.content));
   // A picture's tap waits until it is known not to be the first half of a double tap.
@@ -288,6 +293,38 @@ const PostCard = memo(function PostCard({
             </div>
           </div>
         )}
+        {tip !== null && (
+          // The tip takes a line of its own above the action row, so it never covers the post.
+          <div
+            data-testid={`discover_single_tip_row_${post.id}`}
+            style={{
+              display: 'flex',
+              justifyContent: tip === 'hi' ? 'flex-end' : 'flex-start',
+              paddingLeft: tip === 'comment' ? 46 : 0,
+              marginTop: 12,
+              marginBottom: -4,
+              pointerEvents: 'none',
+            }}
+          >
+            {tip === 'like' && (
+              <ActionTipBubble
+                testId="discover_single_like_tip"
+                emoji="😊👍"
+                title="点赞别人动态"
+                line="更容易获得回复哦"
+              />
+            )}
+            {tip === 'comment' && (
+              <ActionTipBubble
+                testId="discover_single_comment_tip"
+                emoji="💬"
+                title="评论别人动态"
+                line="更容易获得回复哦"
+              />
+            )}
+            {tip === 'hi' && <HiGuideBubble compact={false} testId="discover_single_hi_tip" />}
+          </div>
+        )}
         <div style={{ position: 'relative', marginTop: 12, display: 'flex', alignItems: 'center' }}>
           <Control
             testId={`discover_single_like_${post.id}`}
@@ -329,31 +366,6 @@ const PostCard = memo(function PostCard({
                 }}
               />
             </span>
-          )}
-          {tip === 'like' && (
-            <TipLayer style={{ left: 0, bottom: 48 }}>
-              <ActionTipBubble
-                testId="discover_single_like_tip"
-                emoji="😊👍"
-                title="点赞别人动态"
-                line="更容易获得回复哦"
-              />
-            </TipLayer>
-          )}
-          {tip === 'comment' && (
-            <TipLayer style={{ left: 76, bottom: 48 }}>
-              <ActionTipBubble
-                testId="discover_single_comment_tip"
-                emoji="💬"
-                title="评论别人动态"
-                line="更容易获得回复哦"
-              />
-            </TipLayer>
-          )}
-          {tip === 'hi' && (
-            <TipLayer style={{ right: 0, bottom: 48 }}>
-              <HiGuideBubble compact={false} testId="discover_single_hi_tip" />
-            </TipLayer>
           )}
         </div>
       </div>

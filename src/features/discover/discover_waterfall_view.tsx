@@ -5,6 +5,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppExposureBadge, AppNicknameText, AppVipBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
+import { useGuideTipsAllowed } from '../../core/guide/guide_tip_gate';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
@@ -29,7 +30,6 @@ import {
   FeedCardStandIn,
   FeedListFooter,
   HiGuideBubble,
-  TipLayer,
   useElementWidth,
   useFeedListScroller,
 } from '../../core/widgets/feed_view_parts';
@@ -169,6 +169,9 @@ const PostCard = memo(function PostCard(props: CardProps) {
   const { post, view, controller, scale } = props;
   useNotifier(controller);
   const own = isOwnPost(post);
+  // The greeting tip waits until no dialog is on screen or on its way.
+  const tipsAllowed = useGuideTipsAllowed();
+  const showsHiTip = tipsAllowed && controller.showsHiTip(props.index, post, own);
   const h = waterfallMediaHeight(post.mediaHeight, scale);
   const label = waterfallMediaLabel(post);
   const color = post.liked ? '#ff4444' : '#999999';
@@ -280,6 +283,15 @@ const PostCard = memo(function PostCard(props: CardProps) {
             />
           </div>
         )}
+        {showsHiTip && (
+          // Its own line above the actions: laid over the card it would cover the post's text.
+          <div
+            data-testid={`discover_waterfall_tip_row_${post.id}`}
+            style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 6, pointerEvents: 'none' }}
+          >
+            <HiGuideBubble compact testId="discover_waterfall_hi_tip" />
+          </div>
+        )}
         <div
           style={{
             position: 'relative',
@@ -335,11 +347,6 @@ const PostCard = memo(function PostCard(props: CardProps) {
             >
               Hi
             </span>
-          )}
-          {controller.showsHiTip(props.index, post, own) && (
-            <TipLayer style={{ right: 0, bottom: 30 }}>
-              <HiGuideBubble compact testId="discover_waterfall_hi_tip" />
-            </TipLayer>
           )}
         </div>
       </div>
