@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
+import { countRequests } from './tap_steps';
 import { closeHomeOverlays, closePlatformPopup, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001) has 61 friends (林知远, 周屿 and 叶知秋 the latest) and 25 pending requests.
@@ -176,13 +177,21 @@ describe('message centre friends, requests, QR code and scanner', () => {
     await requests.getByTestId('friend-list-footer').filter({ hasText: '上拉加载更多' }).waitFor();
     const first = requests.getByTestId('new-friend-row').first();
     const applicant = (await first.locator('.friend-row__name').textContent())!.trim();
+    await settle(page);
     await first.getByTestId('accept-apply').click();
     await page.getByTestId('accept-remark-input').fill('老王');
+    // From the accept on, the request list is read once: the badge's count. The tab already
+    // took the row away and is not read again.
+    const reads = countRequests(page, '/client/member/mine/friend/receive/list');
     await page.getByTestId('accept-remark-ok').click();
     await toast('已接受好友申请').waitFor();
     await expect(requests.getByTestId('new-friend-row').filter({ hasText: applicant }).count()).resolves.toBe(
       0,
     );
+    await expect.poll(() => reads.count).toBe(1);
+    await settle(page);
+    await page.waitForTimeout(1500);
+    expect(reads.count).toBe(1);
     await settle(page);
     await phone.screenshot('new-friends-accepted');
 

@@ -124,7 +124,9 @@ const GREETINGS = [
 
 /**
  * Twenty-two members of the Find friends lists asked 苏晚晴, one day apart before her seeded
- * requests, so her 新朋友 tab holds 25 pending requests over two pages.
+ * requests, so her 新朋友 tab holds 25 pending requests over two pages. Their ids are below the
+ * seeded ones and fall with their time, as a backend numbers requests in the order they come: the
+ * tab's read cursor (the highest id it has shown) then covers every older request.
  */
 function findFriendsApplies(): DemoFriendApply[] {
   return Array.from({ length: 22 }, (_, i) => {
@@ -132,7 +134,7 @@ function findFriendsApplies(): DemoFriendApply[] {
     const pad = (n: number) => String(n).padStart(2, '0');
     const time = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())} ${pad(day.getUTCHours())}:${pad(day.getUTCMinutes())}:00`;
     return {
-      id: 3101 + i,
+      id: 2922 - i,
       memberId: 3001 + i,
       targetId: 1001,
       reason: GREETINGS[i % GREETINGS.length],
