@@ -58,4 +58,40 @@ describe('a greeting from a Discover card', () => {
     expect(page.url()).toBe(before);
     await expect(discover.isVisible()).resolves.toBe(true);
   });
+
+  it('打招呼 on a member profile slides the chat up as the same modal page, over the profile', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/dev/kit');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const section = page.getByTestId('kit-section-member_profiles');
+    await section.waitFor();
+    await section.scrollIntoViewIfNeeded();
+    // 陈一诺 is no friend of his: the profile offers 加好友 and 打招呼.
+    await page.getByTestId('kit-member-1003').click();
+    const profile = page.getByTestId('profile-page');
+    await profile.waitFor();
+    const greet = page.getByTestId('profile-bottom-打招呼');
+    await greet.waitFor();
+    await settle(page);
+    const before = page.url();
+    const historyLength = await page.evaluate(() => history.length);
+
+    await greet.click();
+    const modal = page.getByTestId('modal-slide-route');
+    const chat = modal.getByTestId('message-chat-page');
+    await chat.getByTestId('chat-title').filter({ hasText: '陈一诺' }).waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone.screenshot('greeting-chat-from-profile');
+    expect(page.url()).toBe(before);
+    await expect(page.evaluate(() => history.length)).resolves.toBe(historyLength);
+    await expect(profile.count()).resolves.toBe(1);
+
+    await chat.getByTestId('message_chat_back').click();
+    await modal.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(before);
+    await expect(profile.isVisible()).resolves.toBe(true);
+  });
 });

@@ -29,6 +29,7 @@ import type { OtherProfilePageDeps } from './other_profile_page_controller';
 import { OtherProfileRemarkPage } from './other_profile_remark_page';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import { openGreetingChatPage } from '../../data/routes/greeting_chat';
 
 const MINE_INFO_PATH = '/client/member/mine/info/info';
 
@@ -65,8 +66,12 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
     copyText: (text) => SystemSharePlatform.instance.copyText(text),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
-    // The chat page reads its record from the route table, so both ways open its named route.
-    openChat: (args) => navigator()?.push('/message_chat', args) ?? Promise.resolve(undefined),
+    // The chat page reads its record from the route table, so both ways open its named route: a
+    // greeting slides it up as the bottom modal page every greeting opens, 发消息 pushes it.
+    openChat: (args, slideUp) =>
+      slideUp
+        ? openGreetingChatPage(args)
+        : (navigator()?.push('/message_chat', args) ?? Promise.resolve(undefined)),
     showVipMembershipDialog: () => void VipMembershipPort.membershipDialog.call(),
     showFriendApplyDialog: (memberId, onSent, repository, accountId) =>
       FriendApplyDialogPort.call(null, memberId, onSent, repository, accountId),
