@@ -203,4 +203,14 @@ describe('scripted replies', () => {
     const lines = server.messagesFor('201', 'p2p', '202').filter((m) => m.senderId === '202');
     expect(lines.map((m) => m.text)).toEqual(replies ? ['你好呀'] : []);
   });
+
+  it('a scripted member signed in on a phone answers for themself: the script stays silent', async () => {
+    vi.useFakeTimers();
+    const server = world();
+    server.autoReplies.set('202', { delayMs: 1000, reply: () => '你好呀' });
+    await client(server, '202');
+    server.sendAs('201', '202', { text: '在吗' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.messagesFor('201', 'p2p', '202').map((m) => m.text)).toEqual(['在吗']);
+  });
 });

@@ -823,6 +823,8 @@ export class SimulatedMessagingServer {
     // A call's signalling (invitation, answer, hang-up) and its records are the phone's business,
     // not something a person answers with a chat line.
     if (isCallMessage(incoming)) return;
+    // Someone signed in on a phone answers for themself: the script never speaks for them.
+    if (this.links.has(recipient)) return;
     if (this.autoReplies.has(incoming.senderId)) return; // two scripted members never chat forever
     const index = this.replyCounts.get(`${recipient}>${incoming.senderId}`) ?? 0;
     const text = rule.reply(incoming, index);
