@@ -54,3 +54,56 @@ describe('sign-in inputs', () => {
     expect(view.getByTestId('verify_code_box_3').textContent).toBe('7');
   });
 });
+
+describe('the code input at entry', () => {
+  function pageBelow(): HTMLButtonElement {
+    const below = document.createElement('button');
+    below.textContent = '登录';
+    document.body.append(below);
+    return below;
+  }
+
+  it.each([
+    ['drops to the body', () => (document.activeElement as HTMLElement | null)?.blur()],
+    ['goes back to the page below (an overlay restoring its opener)', () => pageBelow().focus()],
+  ])('takes its focus back when focus %s right after the first focus', async (_name, steal) => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<VerifyCodePage phone="13957100001" uuid="u-1" />);
+      const input = view.getByTestId('verify_code_input') as HTMLInputElement;
+      await vi.advanceTimersByTimeAsync(60);
+      expect(document.activeElement).toBe(input);
+      steal();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(document.activeElement).toBe(input);
+    } finally {
+      vi.useRealTimers();
+      document.querySelectorAll('body > button').forEach((b) => b.remove());
+    }
+  });
+
+  it('leaves the focus with a dialog that takes it, and with the member after the entry', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<VerifyCodePage phone="13957100001" uuid="u-1" />);
+      const input = view.getByTestId('verify_code_input') as HTMLInputElement;
+      await vi.advanceTimersByTimeAsync(60);
+      const dialog = document.createElement('div');
+      dialog.setAttribute('aria-modal', 'true');
+      const button = document.createElement('button');
+      dialog.append(button);
+      document.body.append(dialog);
+      button.focus();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(document.activeElement).toBe(button);
+      dialog.remove();
+      input.focus();
+      await vi.advanceTimersByTimeAsync(2000);
+      input.blur();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(document.activeElement).not.toBe(input);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

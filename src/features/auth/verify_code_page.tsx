@@ -22,6 +22,54 @@ function DemoSmsHint({ phone }: { phone: string }) {
   );
 }
 
+/** How long after entry the code input takes its focus back when focus drops away from it. */
+export const ENTRY_FOCUS_MS = 1500;
+
+/** Dialogs and pages that may rightly hold the focus instead of the code input. */
+const FOCUS_HOLDERS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, [aria-modal="true"]';
+
+/**
+ * Gives the code input its focus 50 ms after entry, so the member types the code at once. The
+ * page comes in while the captcha that led here is still leaving, and the toolkit puts focus
+ * back where it was before an overlay opened (the "登录" button of the page below) or into the
+ * overlay on top; when focus lands on the body or on the page below during the entry, the input
+ * takes it back. Focus taken by a dialog is left with it. Returns the cleanup.
+ */
+function keepEntryFocus(input: { current: HTMLInputElement | null }, disposed: () => boolean): () => void {
+  const focus = () => {
+    const el = input.current;
+    if (!el || disposed()) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  };
+  const strayed = (target: Element | null): boolean => {
+    const page = input.current?.closest('[data-testid="verify-code-page"]');
+    if (!page || !target || target === document.body) return true;
+    return !page.contains(target) && !target.closest(FOCUS_HOLDERS);
+  };
+  let retake: ReturnType<typeof setTimeout> | null = null;
+  const onFocusOut = () => {
+    if (retake !== null) clearTimeout(retake);
+    // Where focus went is known only once it has arrived.
+    retake = setTimeout(() => {
+      retake = null;
+      if (strayed(document.activeElement)) focus();
+    }, 0);
+  };
+  const el = input.current;
+  const first = setTimeout(() => {
+    focus();
+    el?.addEventListener('focusout', onFocusOut);
+  }, 50);
+  const end = setTimeout(() => el?.removeEventListener('focusout', onFocusOut), ENTRY_FOCUS_MS);
+  return () => {
+    clearTimeout(first);
+    clearTimeout(end);
+    if (retake !== null) clearTimeout(retake);
+    el?.removeEventListener('focusout', onFocusOut);
+  };
+}
+
 /** The second step of SMS sign-in: four code boxes, sign-in on the fourth digit, resend after 60 s. */
 export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: string | null }) {
   const scale = useDesignScale();
@@ -41,8 +89,7 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
 
   useEffect(() => {
     controller.start();
-    const timer = setTimeout(() => !controller.disposed && input.current?.focus(), 50);
-    return () => clearTimeout(timer);
+    return keepEntryFocus(input, () => controller.disposed);
   }, [controller]);
 
   const canResend = controller.canResend;
