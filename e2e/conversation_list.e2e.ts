@@ -24,6 +24,22 @@ describe('message centre conversation list', () => {
   });
 
   const titles = () => phone.page.getByTestId('conversation-title').allTextContents();
+  /** Every row as the member reads it: title, time, preview line and unread badge. */
+  const rows = () =>
+    phone.page
+      .getByTestId('message-chat-tab')
+      .getByTestId('conversation-row')
+      .evaluateAll((all) =>
+        all.map((r) => {
+          const text = (id: string) => r.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '';
+          return {
+            title: text('conversation-title'),
+            time: text('conversation-time'),
+            preview: text('conversation-preview'),
+            unread: text('conversation-unread'),
+          };
+        }),
+      );
   const reloads = () =>
     phone.consoleLines.filter((l) => l.startsWith('[ConvListDebug][LOCAL] page=0')).length;
 
@@ -97,5 +113,47 @@ describe('message centre conversation list', () => {
     await expect.poll(async () => (await titles())[0]).toBe('周屿');
     await settle(page);
     await phone.screenshot('conversation-list-new-message');
+  });
+
+  it('as 苏晚晴: 陈一诺’s rose stays in her chat, and half an hour later a reload shows the same rows, read ones read', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const list = page.getByTestId('message-chat-tab');
+    await expect.poll(() => titles()).toContain('在线客服');
+    expect(await titles()).not.toContain('用户');
+
+    // Her chat with 陈一诺 holds the rose card; its name shows only once the chat has the gift
+    // catalogue to vouch for it (a peer's card reads 礼物 before).
+    await list.getByTestId('conversation-row').filter({ hasText: '陈一诺' }).click();
+    const chat = page.getByTestId('message-chat-page');
+    const rose = chat.locator('[data-testid="chat-gift-card"].is-peer');
+    await rose.filter({ hasText: '玫瑰' }).filter({ hasText: '对方向你赠送' }).waitFor({ timeout: 10_000 });
+    await settle(page);
+    await expect(rose.filter({ hasText: '玫瑰' }).count()).resolves.toBe(1);
+    await phone.screenshot('conversation-list-rose-chat');
+    await page.getByTestId('message_chat_back').click();
+    await chat.waitFor({ state: 'detached' });
+    const roseRow = list.getByTestId('conversation-row').filter({ hasText: '陈一诺' });
+    await roseRow.getByText('您收到了一个[').waitFor();
+    await expect.poll(() => roseRow.getByTestId('conversation-unread').count()).toBe(0);
+    await settle(page);
+    const before = await rows();
+    expect(before.find((r) => r.title === '陈一诺')).toMatchObject({
+      preview: '您收到了一个[玫瑰]',
+      unread: '',
+    });
+
+    // Half an hour later the app starts again: the world has not moved, what she read stays read.
+    await phone.context.addInitScript(() => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + 30 * 60_000;
+    });
+    await page.reload();
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => rows(), { timeout: 15_000 }).toEqual(before);
+    await settle(page);
+    await phone.screenshot('conversation-list-after-reload');
   });
 });

@@ -172,7 +172,9 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
           {view.official ? <AppOfficialBadge scale={0.8} /> : null}
           {view.vipName ? <AppVipBadge vipName={view.vipName} size={16} /> : null}
           {view.exposure ? <AppExposureBadge height={16} /> : null}
-          <span className="vexa-conv-row__time">{time}</span>
+          <span className="vexa-conv-row__time" data-testid="conversation-time">
+            {time}
+          </span>
         </div>
         {view.showPreviewLine ? (
           <div className="vexa-conv-row__preview-line">
