@@ -31,9 +31,9 @@ function renderCard(profile: MessageConversationResolvedProfile) {
 
 describe('the chat intro card', () => {
   it.each([
-    ['a picture two posts share', [BRIDGE, PAGODA, BRIDGE], 3],
-    ['the same picture five times', [BRIDGE, BRIDGE, BRIDGE, BRIDGE, BRIDGE, BRIDGE], 5],
-  ])('draws one tile per photo for %s, without a duplicate key', (_, urls, tiles) => {
+    ['a picture two posts share', [BRIDGE, PAGODA, BRIDGE], 2],
+    ['the same picture five times', [BRIDGE, BRIDGE, BRIDGE, BRIDGE, BRIDGE, BRIDGE], 1],
+  ])('draws each photo once for %s, without a duplicate key', (_, urls, tiles) => {
     const { view, keyWarnings } = renderCard(profileWith(urls));
     const photos = view.container.querySelector('.chat-intro__photos')!;
     expect(photos.children).toHaveLength(tiles);
