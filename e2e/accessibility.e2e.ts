@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import type { Locator } from 'playwright-core';
+import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import { closeHomeOverlays, closePlatformPopup, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): conversations, an album, friends with posts; 林知远 (1002) her friend.
@@ -28,6 +29,12 @@ const ACCEPTED: readonly { rule: string; summary: RegExp }[] = [
   { rule: 'color-contrast', summary: /foreground color: #ff0000, background color: #ffffff/ },
 ];
 
+/**
+ * A banner inside another landmark counts too, though axe rates it moderate: it leaves a screen
+ * reader's landmark list with a page header inside the page's main region.
+ */
+const LANDMARK = /^landmark-banner-is-top-level$/;
+
 interface Finding {
   readonly screen: string;
   readonly rule: string;
@@ -51,7 +58,11 @@ async function audit(page: Page, screen: string, only?: string): Promise<Finding
     const axe = (
       globalThis as unknown as { axe: { run(c: object, o: object): Promise<{ violations: Result[] }> } }
     ).axe;
-    const { violations } = await axe.run(context, { resultTypes: ['violations'] });
+    // A button whose words differ from its spoken name is found by a rule axe keeps off by default.
+    const { violations } = await axe.run(context, {
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    });
     const hostOf = (first: unknown) => {
       if (!Array.isArray(first)) return '';
       const host = document.querySelector(String(first[0]));
@@ -71,7 +82,7 @@ async function audit(page: Page, screen: string, only?: string): Promise<Finding
     );
   }, context);
   return found
-    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+    .filter((f) => f.impact === 'serious' || f.impact === 'critical' || LANDMARK.test(f.rule))
     .filter((f) => !ACCEPTED.some((a) => a.rule === f.rule && a.summary.test(f.summary)))
     .map((f) => ({ screen, ...f }));
 }
@@ -207,4 +218,356 @@ describe('accessibility of the main screens', () => {
         .map((f) => `${f.screen} · ${f.rule} ${f.target}`),
     ).toEqual([]);
   }, 120_000);
+});
+
+/**
+ * One page the member reaches by a tap: what to tap on the page below, a test id only that page
+ * (or sheet, or dialog) shows, what must have loaded before it is read, and the rows it opens.
+ */
+interface Stop {
+  readonly screen: string;
+  readonly tap: (page: Page) => Locator;
+  readonly marker: string;
+  readonly ready?: (page: Page) => Locator;
+  /** How the member leaves it, when not by its back arrow or the system back key. */
+  readonly close?: (page: Page) => Promise<void>;
+  readonly rows?: readonly Stop[];
+  /** A row only some members have (推送设置 comes with the ad-free entitlement). */
+  readonly optional?: boolean;
+  /** Sets the stand-in up before the tap (an update on offer, so the upgrade dialog comes up). */
+  readonly before?: (page: Page) => Promise<void>;
+}
+
+const byId =
+  (testId: string): ((page: Page) => Locator) =>
+  (page) =>
+    page.getByTestId(testId).last();
+const tile = (title: string) => byId(`settings_tile_${title}`);
+const closeBy =
+  (testId: string) =>
+  async (page: Page): Promise<void> => {
+    await page.getByTestId(testId).last().click();
+  };
+
+/** The page (or overlay) a test id lies on. */
+const layerOf = (page: Page, testId: string): Locator =>
+  page
+    .getByTestId(testId)
+    .last()
+    .locator(
+      'xpath=ancestor-or-self::*[contains(@class, "ion-page") or self::ion-modal or contains(@class, "vexa-dialog-backdrop") or contains(@class, "vexa-overlay")][1]',
+    );
+
+/** Marks the layer a stop shows, so the audit reads it alone and not the pages drawn below it. */
+const LAYER = '[data-audit-layer]';
+
+/** Every row of the My tab and of settings that opens a page, sheet or dialog, and theirs. */
+const MY_TAB_STOPS: readonly Stop[] = [
+  {
+    screen: 'avatar-preview',
+    tap: byId('my_new_avatar'),
+    marker: 'my_new_avatar_change_button',
+    close: closeBy('image-preview-close'),
+  },
+  {
+    screen: 'wallet',
+    tap: byId('my_new_wallet'),
+    marker: 'wallet_page',
+    ready: byId('wallet_coin_value'),
+    rows: [
+      {
+        screen: 'recharge',
+        tap: byId('wallet_page_recharge_button'),
+        marker: 'recharge_page',
+        ready: byId('recharge_plans'),
+        rows: [
+          {
+            screen: 'recharge-bill',
+            tap: byId('recharge_page_bill_button'),
+            marker: 'recharge_bill_page',
+            ready: (page) => page.getByTestId('recharge_bill_card').first(),
+          },
+        ],
+      },
+      {
+        screen: 'wallet-bill',
+        tap: byId('wallet_page_bill_button'),
+        marker: 'wallet_bill_page',
+        ready: (page) => page.getByTestId('wallet_bill_card').first(),
+      },
+      {
+        screen: 'withdraw',
+        tap: byId('wallet_withdrawable_card'),
+        marker: 'withdraw_page',
+        ready: byId('withdraw_amount_input'),
+      },
+      { screen: 'wallet-help', tap: byId('wallet_page_problem_help'), marker: 'problem_help_list' },
+    ],
+  },
+  { screen: 'my-qr-code', tap: byId('my_new_my_qr_code'), marker: 'my-qr-card' },
+  {
+    screen: 'profile-edit',
+    tap: byId('my_new_edit_profile'),
+    marker: 'profile-edit-page',
+    ready: byId('profile_edit_completion_percent'),
+    rows: [
+      {
+        screen: 'profile-edit-avatar-preview',
+        tap: byId('profile_edit_avatar_preview_trigger'),
+        marker: 'image-preview-close',
+        close: closeBy('image-preview-close'),
+      },
+    ],
+  },
+  ...(
+    [
+      ['who-viewed-me', 'my_new_metric_viewed_me', 'who_viewed_me'],
+      ['who-liked-me', 'my_new_metric_liked_me', 'who_liked_me'],
+      ['special-follow', 'my_new_metric_liked_by_me', 'special_follow'],
+      ['viewed-others', 'my_new_metric_viewed_others', 'viewed_others'],
+    ] as const
+  ).map(([screen, metric, key]): Stop => ({
+    screen,
+    tap: byId(metric),
+    marker: `${key}_page`,
+    ready: (page) =>
+      page
+        .getByTestId(`${key}_page`)
+        .locator('[data-testid*="_card_"], [data-testid*="_locked_"], [data-testid$="_empty"]')
+        .first(),
+  })),
+  {
+    screen: 'exposure-sheet',
+    tap: byId('my_new_icon_exposure'),
+    marker: 'personal_exposure_sheet',
+    close: closeBy('personal_exposure_close'),
+  },
+  {
+    screen: 'liked-posts',
+    tap: byId('my_new_icon_like'),
+    marker: 'liked_feed_page',
+    ready: byId('liked_feed_waterfall'),
+  },
+  { screen: 'mall', tap: byId('my_new_icon_outfit'), marker: 'mall_page' },
+  {
+    screen: 'friend-share',
+    tap: byId('my_new_icon_share'),
+    marker: 'friend_share_page',
+    ready: byId('friend_share_qr'),
+  },
+  {
+    screen: 'activity-centre',
+    tap: byId('my_new_icon_activity'),
+    marker: 'activity_center_page',
+    ready: byId('activity_card_109'),
+    rows: [{ screen: 'activity-detail', tap: byId('activity_card_109'), marker: 'activity_detail_page' }],
+  },
+  {
+    screen: 'own-album',
+    tap: (page) => page.getByTestId('my_new_page').locator('.my-album__header'),
+    marker: 'self_profile_album_page',
+  },
+  {
+    screen: 'settings',
+    tap: byId('my_new_settings'),
+    marker: 'settings_page',
+    rows: [
+      {
+        screen: 'account-security',
+        tap: tile('账号与安全'),
+        marker: 'account_security_page',
+        ready: byId('account_phone'),
+      },
+      {
+        screen: 'teen-mode',
+        tap: tile('青少年模式'),
+        marker: 'teen_mode_page',
+        rows: [
+          {
+            screen: 'teen-mode-terms',
+            tap: (page) => page.getByTestId('teen_mode_page').getByText('《澜朵同城青少年模式功能使用条款》'),
+            marker: 'teen_mode_terms_page',
+          },
+        ],
+      },
+      { screen: 'notification-settings', tap: tile('通知设置'), marker: 'notification_settings_page' },
+      { screen: 'push-settings', tap: tile('推送设置'), marker: 'push_settings_page', optional: true },
+      {
+        screen: 'privacy-settings',
+        tap: tile('隐私设置'),
+        marker: 'privacy_settings_page',
+        rows: [
+          {
+            screen: 'blacklist',
+            tap: byId('privacy_settings_blacklist'),
+            marker: 'privacy_blacklist_page',
+            ready: (page) =>
+              page
+                .getByTestId('privacy_blacklist_page')
+                .locator('[data-testid^="blacklist_card_"], [data-testid="blacklist_empty"]')
+                .first(),
+          },
+        ],
+      },
+      {
+        screen: 'problem-help',
+        tap: tile('问题与帮助'),
+        marker: 'problem_help_page',
+        ready: byId('problem_help_list'),
+        rows: [
+          {
+            screen: 'help-document',
+            tap: (page) => page.getByTestId('problem_help_item').first(),
+            marker: 'platform_help_page',
+            ready: byId('platform_help_content'),
+          },
+          {
+            screen: 'customer-service',
+            tap: byId('problem_help_service_entry'),
+            marker: 'message-chat-page',
+          },
+        ],
+      },
+      {
+        screen: 'about',
+        tap: tile('关于澜朵同城'),
+        marker: 'about_vexa_page',
+        rows: [
+          {
+            screen: 'app-upgrade',
+            before: (page) =>
+              page.evaluate(() => {
+                const demo = (globalThis as { __vexaDemo?: { scripts: Map<string, unknown> } }).__vexaDemo;
+                demo!.scripts.set('version.update', 'normal');
+              }),
+            tap: byId('about_vexa_check_update'),
+            marker: 'app-upgrade-dialog',
+            close: async (page) => {
+              await page.getByTestId('app-upgrade-dialog').getByRole('button', { name: '暂不更新' }).click();
+              await page
+                .getByTestId('app-upgrade-skip-confirm')
+                .getByRole('button', { name: '确定' })
+                .click();
+            },
+          },
+        ],
+      },
+      ...(['隐私政策', '用户协议', '三方共享清单'] as const).map((title): Stop => ({
+        screen: `document ${title}`,
+        tap: tile(title),
+        marker: 'platform_help_page',
+        ready: byId('platform_help_content'),
+      })),
+      {
+        screen: 'surveys',
+        tap: tile('调查问卷'),
+        marker: 'survey_list_page',
+        ready: (page) => page.getByTestId('survey_list').locator('[data-testid^="survey_card_"]').first(),
+        rows: [
+          {
+            screen: 'survey-detail',
+            tap: (page) => page.getByTestId('survey_list').locator('[data-testid^="survey_card_"]').first(),
+            marker: 'survey_detail_page',
+            close: async (page) => {
+              console.log(`survey details drawn: ${await page.getByTestId('survey_detail_page').count()}`);
+              await page.getByTestId('survey_detail_page-back').last().click();
+            },
+            ready: (page) =>
+              page.getByTestId('survey_detail_page').locator('[data-testid^="survey_question_"]').first(),
+          },
+        ],
+      },
+    ],
+  },
+];
+
+describe('accessibility of every page the My tab and settings open', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone({ surveys: true });
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('as 苏晚晴 (VIP): every text legible, every picture and button named, on each of them', async () => {
+    const { page } = phone;
+    const findings: Finding[] = [];
+    const walked: string[] = [];
+    onTestFailed(async () => {
+      await phone.screenshot('accessibility-walk-failed').catch(() => '');
+      console.log(phone.consoleLines.slice(-40).join('\n'));
+      console.log(`walked: ${walked.join(', ')}`);
+      console.log(
+        findings.map((f) => `${f.screen} · ${f.rule} ${f.target} — ${f.summary} · ${f.html}`).join('\n'),
+      );
+    });
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_3').click();
+    await page.getByTestId('my_new_page').waitFor();
+    // Home popups and a greeting's banner may still arrive after the first round.
+    await closeHomeOverlays(page);
+    await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('my_new_album').locator('img').first().waitFor({ timeout: 10_000 });
+    await settle(page);
+
+    /** Popups that come on their own (the survey guide, a platform popup) are not the page's. */
+    const clearVisitors = async () => {
+      const guide = page.getByTestId('survey_guide_dialog');
+      if ((await guide.count()) > 0) {
+        await guide
+          .getByRole('button', { name: /稍后|关闭|以后/ })
+          .first()
+          .click();
+        await guide.waitFor({ state: 'detached' });
+      }
+      if ((await page.getByTestId('platform-popup').count()) > 0) await closePlatformPopup(page);
+    };
+
+    const walk = async (stops: readonly Stop[], below: Locator): Promise<void> => {
+      for (const stop of stops) {
+        await clearVisitors();
+        if (stop.optional && (await stop.tap(page).count()) === 0) continue;
+        await stop.before?.(page);
+        await stop.tap(page).click();
+        const shown = layerOf(page, stop.marker);
+        await page.getByTestId(stop.marker).last().waitFor({ timeout: 15_000 });
+        if (stop.ready) await stop.ready(page).waitFor({ timeout: 15_000 });
+        await settle(page);
+        await clearVisitors();
+        await shown.evaluate((el) => el.setAttribute('data-audit-layer', ''));
+        findings.push(...(await audit(page, stop.screen, LAYER)));
+        await shown.evaluate((el) => el.removeAttribute('data-audit-layer'));
+        await phone.screenshot(`accessibility-${stop.screen.replace(/\s+/g, '-')}`);
+        walked.push(stop.screen);
+        if (stop.rows) await walk(stop.rows, shown);
+        if (stop.close) await stop.close(page);
+        else {
+          const arrow = shown.getByRole('button', { name: '返回', exact: true }).first();
+          if (await arrow.isVisible().catch(() => false)) await arrow.click();
+          else await systemBack(page);
+        }
+        await page
+          .getByTestId(stop.marker)
+          .last()
+          .waitFor({ state: 'hidden', timeout: 10_000 })
+          .catch(() => {});
+        await below.waitFor({ state: 'visible', timeout: 10_000 });
+        await settle(page);
+      }
+    };
+    await walk(MY_TAB_STOPS, page.getByTestId('my_new_page'));
+
+    const shown = findings.map(
+      (f) => `${f.screen} · ${f.rule} [${f.impact}] ${f.target} — ${f.summary} · ${f.html}`,
+    );
+    if (shown.length > 0) console.log(shown.join('\n'));
+    const perScreen = new Map<string, number>();
+    for (const f of findings)
+      perScreen.set(`${f.screen} · ${f.rule}`, (perScreen.get(`${f.screen} · ${f.rule}`) ?? 0) + 1);
+    console.log([...perScreen].map(([k, n]) => `${k}: ${n}`).join('\n'));
+    expect(findings.map((f) => `${f.screen} · ${f.rule} ${f.target}`)).toEqual([]);
+  }, 300_000);
 });

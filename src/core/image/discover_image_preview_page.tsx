@@ -169,7 +169,7 @@ function PreviewVideoPlayer({
       {!initialised && <PreviewSpinner />}
       {initialised && !playing && (
         <span className="image-preview-play">
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         </span>
       )}
     </div>
@@ -467,7 +467,7 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
           data-testid="image-preview-close"
           onClick={() => controller.host?.close()}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
         <div className="image-preview-actions">
           {count >= 2 && (
@@ -487,7 +487,7 @@ export function DiscoverImagePreviewPage(props: DiscoverImagePreviewPageProps) {
               {state.saving ? (
                 <span className="preview-spinner preview-spinner--small" />
               ) : (
-                <IonIcon icon={downloadOutline} />
+                <IonIcon aria-hidden="true" icon={downloadOutline} />
               )}
             </button>
           )}

@@ -4,7 +4,7 @@ import { InlineIcon } from './inline_icon';
 
 /** "离你 " + whole kilometres + "km" under a member, in grey. */
 export function AppDistanceRow({ distanceKm, scale: s }: { distanceKm: number; scale: number }) {
-  const grey = cssColor(0xffaeb2ba);
+  const grey = cssColor(0xff707784);
   return (
     <div
       style={{ display: 'flex', alignItems: 'center', marginTop: 3 * s, color: grey }}

@@ -32,7 +32,8 @@ export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, 
           className={`vexa-column-page${footer ? ' vexa-column-page--with-footer' : ''}`}
           style={{ ['--du' as string]: `${scale}px` }}
         >
-          <header className="vexa-column-page__header">
+          {/* Inside the page's main region, so a plain block: a banner landmark must stand at the top. */}
+          <div className="vexa-column-page__header">
             <button
               type="button"
               className="vexa-column-page__back"
@@ -47,7 +48,7 @@ export function ColumnPage({ title, subtitle, trailing, onBack, testId, footer, 
               {subtitle ? <p className="vexa-column-page__subtitle">{subtitle}</p> : null}
             </div>
             {trailing ? <div className="vexa-column-page__trailing">{trailing}</div> : null}
-          </header>
+          </div>
           {children}
         </div>
       </IonContent>

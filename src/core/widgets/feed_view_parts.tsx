@@ -98,7 +98,12 @@ export function FeedListFooter({ hasMore }: { hasMore: boolean }) {
       data-testid="feed-list-footer"
     >
       {hasMore ? (
-        <IonSpinner name="crescent" style={{ color: '#ff8a3d', width: 22, height: 22 }} />
+        <IonSpinner
+          name="crescent"
+          role="progressbar"
+          aria-label="加载中"
+          style={{ color: '#ff8a3d', width: 22, height: 22 }}
+        />
       ) : (
         <span style={{ fontSize: 13, color: '#b5b8bf' }}>没有更多了</span>
       )}

@@ -112,7 +112,7 @@ export function ActivityDetailPage({ args }: { args: ActivityDetailArgs }) {
                   style={{
                     border: 0,
                     borderRadius: 18,
-                    background: '#00d885',
+                    background: '#008854',
                     color: '#fff',
                     padding: '8px 24px',
                   }}
@@ -163,7 +163,7 @@ export function ActivityDetailPage({ args }: { args: ActivityDetailArgs }) {
             <MetaRow label="券类型" value={a.couponTypeText} />
             <MetaRow label="适用范围" value={a.couponScopeText} />
             {a.claimTip !== '' && !(a.phase === 2 && a.canClaim) && (
-              <div data-testid="activity_claim_tip" style={{ fontSize: 12, color: '#999', marginTop: 6 }}>
+              <div data-testid="activity_claim_tip" style={{ fontSize: 12, color: '#767676', marginTop: 6 }}>
                 {a.claimTip}
               </div>
             )}
@@ -201,7 +201,7 @@ export function ActivityDetailPage({ args }: { args: ActivityDetailArgs }) {
                 }}
               />
             ) : (
-              <div style={{ fontSize: 13, color: '#999' }}>
+              <div style={{ fontSize: 13, color: '#767676' }}>
                 {state.loading ? '规则加载中…' : '暂无活动规则'}
               </div>
             )}

@@ -19,7 +19,7 @@ export function ActivityNavBar({ title }: { title: string }) {
         className="vexa-activity-nav__back"
         onClick={() => void appNavigatorKey.currentState?.maybePop()}
       >
-        <IonIcon icon={chevronBack} />
+        <IonIcon aria-hidden="true" icon={chevronBack} />
       </button>
       <div className="vexa-activity-nav__title">{title}</div>
       <span style={{ width: 38 }} />

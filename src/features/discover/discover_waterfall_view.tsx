@@ -16,7 +16,11 @@ import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { DiscoverWaterfallController } from './discover_waterfall_controller';
-import { FeedContentText } from './feed_content_text';
+import { legibleOn } from '../../core/widgets/app_color';
+import { FEED_TOPIC_COLOR, FeedContentText } from './feed_content_text';
+
+/** On the white card the brand green is too pale for 13 px text; it is darkened just enough. */
+const CARD_TOPIC_COLOR = legibleOn(FEED_TOPIC_COLOR, 0xffffffff);
 import { FeedHiddenOverlay } from '../../core/widgets/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
@@ -174,7 +178,8 @@ const PostCard = memo(function PostCard(props: CardProps) {
   const showsHiTip = tipsAllowed && controller.showsHiTip(props.index, post, own);
   const h = waterfallMediaHeight(post.mediaHeight, scale);
   const label = waterfallMediaLabel(post);
-  const color = post.liked ? '#ff4444' : '#999999';
+  // The count's colours, darkened just enough to read at 12 px on the white card.
+  const color = post.liked ? '#ee0000' : '#767676';
   const avatar = (post.avatarUrl ?? '').trim();
   const hasVideo = post.mediaItems.some((m) => m.type === MediaType.video);
   const pendingTap = useRef<(() => void) | null>(null);
@@ -278,6 +283,7 @@ const PostCard = memo(function PostCard(props: CardProps) {
             <FeedContentText
               content={post.content}
               topicText={post.tag}
+              topicColor={CARD_TOPIC_COLOR}
               maxLines={2}
               style={{ fontSize: 13, lineHeight: 1.35, color: '#444' }}
             />
@@ -339,7 +345,7 @@ const PostCard = memo(function PostCard(props: CardProps) {
                 fontSize: 12,
                 fontWeight: 600,
                 fontStyle: 'italic',
-                color: '#00d885',
+                color: '#008854',
                 border: '1px solid #00d885',
                 borderRadius: 12,
                 padding: '2px 10px',

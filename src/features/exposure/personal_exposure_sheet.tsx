@@ -154,7 +154,7 @@ function SheetBody({
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <div style={{ fontSize: 20, fontWeight: 700, marginBottom: 14 }}>超级曝光</div>
         {state.plansStatus === 'loading' && state.plans.length === 0 ? (
@@ -184,11 +184,12 @@ function SheetBody({
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             {state.plans.map((p, i) => (
-              <button
-                type="button"
+              // A card, not a button: its description may carry links, which a button cannot hold.
+              // The headline is the card's button for keyboards and screen readers.
+              <div
                 key={`${p.id}_${i}`}
                 className="vexa-personal-sheet__plan"
-                aria-pressed={i === planIndex}
+                data-selected={i === planIndex}
                 data-testid={`personal_exposure_plan_${p.id}`}
                 onClick={() => controller.selectPlan(i)}
               >
@@ -205,12 +206,20 @@ function SheetBody({
                     flex: 'none',
                   }}
                 >
-                  <IonIcon icon={p.isLocationCard ? location : i === planIndex ? checkmark : timeOutline} />
+                  <IonIcon
+                    aria-hidden="true"
+                    icon={p.isLocationCard ? location : i === planIndex ? checkmark : timeOutline}
+                  />
                 </span>
                 <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontWeight: 600, fontSize: 15, marginBottom: 2 }}>
+                  <button
+                    type="button"
+                    className="vexa-personal-sheet__plan-pick"
+                    aria-pressed={i === planIndex}
+                    style={{ display: 'block', fontWeight: 600, fontSize: 15, marginBottom: 2 }}
+                  >
                     {p.headline}
-                  </span>
+                  </button>
                   <PlanDescription plan={p} />
                 </span>
                 {p.isLocationCard && (
@@ -225,10 +234,10 @@ function SheetBody({
                       padding: '3px 8px',
                     }}
                   >
-                    <IonIcon icon={location} /> {controller.regionChipText || '选择城市'}
+                    <IonIcon aria-hidden="true" icon={location} /> {controller.regionChipText || '选择城市'}
                   </span>
                 )}
-              </button>
+              </div>
             ))}
           </div>
         )}
@@ -261,7 +270,7 @@ function SheetBody({
               {state.locating ? (
                 <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
               ) : (
-                <IonIcon icon={chevronForward} />
+                <IonIcon aria-hidden="true" icon={chevronForward} />
               )}
             </button>
             <div style={{ fontSize: 12, color: '#999', marginTop: 6 }}>
@@ -295,8 +304,6 @@ function SheetBody({
           {state.submitting ? <IonSpinner name="crescent" style={{ color: '#fff' }} /> : controller.buyLabel}
         </button>
         <div
-          role="checkbox"
-          aria-checked={state.agreed}
           data-testid="personal_exposure_agreement"
           onClick={() => controller.toggleAgreed()}
           style={{
@@ -309,7 +316,17 @@ function SheetBody({
             justifyContent: 'center',
           }}
         >
+          {/* The box and its words are the checkbox; the link beside them stays a link of its own. */}
           <span
+            role="checkbox"
+            aria-checked={state.agreed}
+            aria-label="我已阅读并同意《用户超级曝光付费说明》"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key !== ' ' && e.key !== 'Enter') return;
+              e.preventDefault();
+              controller.toggleAgreed();
+            }}
             style={{
               width: 16,
               height: 16,
@@ -323,7 +340,7 @@ function SheetBody({
               justifyContent: 'center',
             }}
           >
-            {state.agreed ? '✓' : ''}
+            <span aria-hidden="true">{state.agreed ? '✓' : ''}</span>
           </span>
           我已阅读并同意
           <a

@@ -48,7 +48,7 @@ export function ProblemHelpListPage({ repository }: { repository?: PlatformHelpR
             onClick={() => void PlatformHelpNavigator.open(null, item.code, item.title)}
           >
             <span className="problem-help__title">{item.title}</span>
-            <IonIcon icon={chevronForward} className="problem-help__chevron" />
+            <IonIcon aria-hidden="true" icon={chevronForward} className="problem-help__chevron" />
           </button>
         ))}
       </div>
@@ -64,14 +64,14 @@ export function ProblemHelpListPage({ repository }: { repository?: PlatformHelpR
         onClick={() => void appNavigatorKey.currentState?.push('/customer_service')}
       >
         <span className="problem-help__service-icon">
-          <IonIcon icon={headsetOutline} />
+          <IonIcon aria-hidden="true" icon={headsetOutline} />
         </span>
         <span className="problem-help__service-texts">
           <span className="problem-help__service-title">联系客服</span>
           <span className="problem-help__service-line">未解决您的问题？在线客服为您服务</span>
           <span className="problem-help__service-line">{customerServiceWorkHoursHint()}</span>
         </span>
-        <IonIcon icon={chevronForward} className="problem-help__chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="problem-help__chevron" />
       </button>
     </ColumnPage>
   );

@@ -178,11 +178,11 @@ export function LockedVisitorCard(props: {
       </div>
       <div className="member-list__info" style={{ marginLeft: 20 * s }}>
         <div className="member-list__name" style={{ fontSize: 30 * s, fontWeight: 600 }}>
-          她在<span style={{ color: '#21b26b' }}>附近</span>想认识同城朋友
+          她在<span style={{ color: '#198751' }}>附近</span>想认识同城朋友
         </div>
         <div className="member-list__line" style={{ gap: 8 * s }}>
           <AppGenderAgePill gender={v.gender ?? 2} age={v.age} ageText={v.ageText ?? ''} scale={s} />
-          <span style={{ color: '#b5b5b5', fontSize: 24 * s }}>{v.statusText ?? v.timeText}</span>
+          <span style={{ color: '#767676', fontSize: 24 * s }}>{v.statusText ?? v.timeText}</span>
         </div>
         {v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
       </div>
@@ -205,7 +205,7 @@ function MyCircleAvatar({ visitor: v, scale: s }: { visitor: MemberListVisitor; 
     />
   ) : (
     <div className="member-list__no-avatar" style={{ width: side, height: side }}>
-      <InlineIcon icon={personOutline} style={{ fontSize: 44 * s, color: '#b8bcc4' }} />
+      <InlineIcon icon={personOutline} style={{ fontSize: 44 * s, color: '#6b7281' }} />
     </div>
   );
   return (

@@ -398,7 +398,6 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
           className="my-vip-banner"
           data-testid="my_new_vip_banner"
           data-banner={view.vipBannerAsset}
-          aria-label="澜朵会员中心，查看您的专属特权"
           onClick={() => push('/vip_center')}
         >
           <img src={assetUrl(view.vipBannerAsset)} alt="" />

@@ -106,7 +106,9 @@ export function AboutVexaPage() {
   const run = (task: () => Promise<unknown>) => () =>
     void task().catch((e: unknown) => ignored(FILE_STEM, e));
   const help = (code: string, title: string) => run(() => PlatformHelpNavigator.open(null, code, title));
-  const arrow = <IonIcon icon={chevronForward} style={{ color: '#c0c4cc', marginLeft: 6 * s }} />;
+  const arrow = (
+    <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: '#c0c4cc', marginLeft: 6 * s }} />
+  );
   const card = { margin: `0 ${32 * s}px ${24 * s}px`, padding: `0 ${32 * s}px`, borderRadius: 30 * s };
   return (
     <IonPage data-testid="about_vexa_page">

@@ -152,7 +152,7 @@ function VerifyDialog({ phone, uuid, close }: { phone: string; uuid: string; clo
       <div
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '12px 0' }}
       >
-        <span data-testid="account_verify_status" style={{ fontSize: 13, color: '#9aa1ac' }}>
+        <span data-testid="account_verify_status" style={{ fontSize: 13, color: '#697280' }}>
           {controller.statusText}
         </span>
         <button
@@ -161,7 +161,7 @@ function VerifyDialog({ phone, uuid, close }: { phone: string; uuid: string; clo
           style={{
             border: 0,
             background: 'transparent',
-            color: '#ff4d6a',
+            color: '#d90023',
             opacity: controller.canResend ? 1 : 0.35,
           }}
           onClick={() => void controller.resend().catch((e: unknown) => ignored(FILE_STEM, e))}
@@ -358,7 +358,7 @@ export function AccountSecurityPage() {
                 style={{ fontSize: 24 * s, color: '#4b5160' }}
                 onClick={() => run(() => PlatformHelpNavigator.open(null, 'LO-001', '用户注销协议'))}
               >
-                我已阅读并同意<span style={{ color: '#ff4d6a' }}>《用户注销协议》</span>
+                我已阅读并同意<span style={{ color: '#d90023' }}>《用户注销协议》</span>
               </span>
             </div>
             <div

@@ -117,10 +117,10 @@ function MessageCard(props: {
         className="settings-blacklist__message-icon"
         style={{ width: 96 * s, height: 96 * s, borderRadius: 28 * s }}
       >
-        <IonIcon icon={props.icon} style={{ fontSize: 48 * s }} />
+        <IonIcon aria-hidden="true" icon={props.icon} style={{ fontSize: 48 * s }} />
       </span>
       <div style={{ fontSize: 32 * s, fontWeight: 700, marginTop: 24 * s }}>{props.title}</div>
-      <div style={{ fontSize: 24 * s, color: '#9aa1ac', marginTop: 12 * s, lineHeight: 1.6 }}>
+      <div style={{ fontSize: 24 * s, color: '#697280', marginTop: 12 * s, lineHeight: 1.6 }}>
         {props.text}
       </div>
       {props.action ? (

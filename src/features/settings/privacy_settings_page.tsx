@@ -50,7 +50,7 @@ export function PrivacySettingsPage() {
             style={{ margin: `0 ${32 * s}px ${24 * s}px`, padding: 32 * s, borderRadius: 30 * s }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 16 * s }}>
-              <IonIcon icon={shieldCheckmarkOutline} style={{ fontSize: 44 * s }} />
+              <IonIcon aria-hidden="true" icon={shieldCheckmarkOutline} style={{ fontSize: 44 * s }} />
               <div style={{ fontSize: 32 * s, fontWeight: 700 }}>更安心的社交边界</div>
             </div>
             <div style={{ fontSize: 24 * s, marginTop: 12 * s, opacity: 0.85 }}>
@@ -60,7 +60,13 @@ export function PrivacySettingsPage() {
           <SettingsCard s={s}>
             <AppSettingsTile
               title="黑名单"
-              trailing={<IonIcon icon={chevronForward} style={{ color: '#c0c4cc', fontSize: 32 * s }} />}
+              trailing={
+                <IonIcon
+                  aria-hidden="true"
+                  icon={chevronForward}
+                  style={{ color: '#c0c4cc', fontSize: 32 * s }}
+                />
+              }
               onTap={() =>
                 void appNavigatorKey.currentState
                   ?.push('/settings_privacy_blacklist')

@@ -29,7 +29,7 @@ export function SettingsHeader({
           data-testid={`${testId}_back`}
           onClick={popCurrentRoute}
         >
-          <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+          <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
         </button>
         <span style={{ flex: 1 }} />
         {trailing}

@@ -232,6 +232,8 @@ export function SurveyDetailPage({ surveyId, title, answered, repository }: Surv
         type="button"
         className={`survey-submit${finished ? ' survey-submit--ready' : ''}`}
         data-testid={finished ? 'survey_submit_enabled' : 'survey_submit_disabled'}
+        // Until every required question is answered it only explains what is missing.
+        aria-disabled={!finished}
         disabled={state.submitting}
         onClick={() => void controller.submit()}
       >

@@ -32,9 +32,9 @@ function SurveyCard({ survey, onTap }: { survey: SurveySummary; onTap: () => voi
       </span>
       {survey.description ? <span className="survey-card__description">{survey.description}</span> : null}
       <span className="survey-card__footer">
-        <IonIcon icon={survey.answered ? checkmarkCircleOutline : createOutline} />
+        <IonIcon aria-hidden="true" icon={survey.answered ? checkmarkCircleOutline : createOutline} />
         <span className="survey-card__footer-text">{surveyFooterText(survey)}</span>
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </span>
     </button>
   );

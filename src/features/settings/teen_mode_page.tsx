@@ -312,7 +312,7 @@ export function TeenModePage() {
               <div
                 style={{
                   background: '#e8f8ef',
-                  color: '#1f8a50',
+                  color: '#1d824b',
                   borderRadius: 16 * s,
                   padding: 24 * s,
                   fontSize: 24 * s,
@@ -327,7 +327,7 @@ export function TeenModePage() {
                   alignItems: 'center',
                   gap: 12 * s,
                   fontSize: 24 * s,
-                  color: '#9aa1ac',
+                  color: '#697280',
                 }}
               >
                 <button
@@ -353,7 +353,7 @@ export function TeenModePage() {
                   我已阅读并同意{' '}
                   <a
                     role="link"
-                    style={{ color: '#1f8a50', fontWeight: 700 }}
+                    style={{ color: '#1d824b', fontWeight: 700 }}
                     onClick={() => void pushPlainPage(<TeenModeTermsPage />)}
                   >
                     《澜朵同城青少年模式功能使用条款》
@@ -372,7 +372,7 @@ export function TeenModePage() {
                 marginTop: 40 * s,
                 border: 0,
                 borderRadius: 48 * s,
-                background: on ? '#eceef2' : '#2fbf71',
+                background: on ? '#eceef2' : '#218750',
                 color: on ? '#141313' : '#fff',
                 fontSize: 30 * s,
               }}
@@ -380,7 +380,7 @@ export function TeenModePage() {
               {state.busy ? <IonSpinner name="crescent" /> : on ? '关闭青少年模式' : '开启青少年模式'}
             </button>
             {on ? (
-              <div style={{ textAlign: 'center', color: '#9aa1ac', fontSize: 22 * s, marginTop: 16 * s }}>
+              <div style={{ textAlign: 'center', color: '#697280', fontSize: 22 * s, marginTop: 16 * s }}>
                 关闭青少年模式需验证密码
               </div>
             ) : null}

@@ -221,7 +221,7 @@ function Row({
       >
         {value}
       </span>
-      {tappable && <IonIcon className="pe-row__arrow" icon={chevronForward} />}
+      {tappable && <IonIcon aria-hidden="true" className="pe-row__arrow" icon={chevronForward} />}
     </div>
   );
 }
@@ -328,7 +328,11 @@ export function ProfileEditScreen({
             aria-label="返回"
             onClick={leavePage}
           >
-            <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize(width) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={chevronBack}
+              style={{ fontSize: AppBackSpec.iconSize(width) }}
+            />
           </button>
           <span className="pe-bar__title">个人资料</span>
         </div>
@@ -344,7 +348,9 @@ export function ProfileEditScreen({
                 <span className="pe-banner__percent" data-testid="profile_edit_completion_percent">
                   {banner.percent}%
                 </span>
-                {!banner.complete && <IonIcon className="pe-banner__chevron" icon={chevronForward} />}
+                {!banner.complete && (
+                  <IonIcon aria-hidden="true" className="pe-banner__chevron" icon={chevronForward} />
+                )}
               </div>
               <div className="pe-banner__bar">
                 <div className="pe-banner__fill" style={{ width: `${banner.percent}%` }} />
@@ -356,6 +362,7 @@ export function ProfileEditScreen({
                 type="button"
                 className="pe-avatar"
                 data-testid="profile_edit_avatar_preview_trigger"
+                aria-label="查看头像"
                 data-avatar-url={v.avatarUrl ?? ''}
                 style={{ width: avatarSize, height: avatarSize }}
                 onClick={() => void controller.showAvatarPreview()}
@@ -399,7 +406,7 @@ export function ProfileEditScreen({
                 ) : (
                   <>
                     上传头像，展示你的个人魅力
-                    <IonIcon icon={chevronForward} />
+                    <IonIcon aria-hidden="true" icon={chevronForward} />
                   </>
                 )}
               </button>

@@ -87,8 +87,8 @@ describe('profile edit row texts', () => {
     expect(editableText('待完善')).toBe('');
     expect(editableText(' 暂不透露 ')).toBe('');
     expect(editableText(' 单身 ')).toBe('单身');
-    expect(valueColor('未完善')).toBe('#999999');
-    expect(valueColor('单身')).toBe('#00D885');
+    expect(valueColor('未完善')).toBe('#767676');
+    expect(valueColor('单身')).toBe('#008854');
   });
 });
 

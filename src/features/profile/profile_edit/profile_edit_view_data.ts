@@ -17,8 +17,9 @@ const PLACEHOLDERS: ReadonlySet<string> = new Set([
   NOT_VERIFIED,
 ]);
 
-export const FILLED_COLOR = '#00D885';
-export const EMPTY_COLOR = '#999999';
+// The brand green and the grey, darkened just enough to read at 14 px on the white rows.
+export const FILLED_COLOR = '#008854';
+export const EMPTY_COLOR = '#767676';
 
 /** The text an editor starts from: the trimmed value, or "" for a blank value or a placeholder. */
 export function editableText(value: string): string {
