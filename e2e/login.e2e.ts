@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
 
 describe('SMS sign-in', () => {
   let phone: PhoneSession;
@@ -57,6 +57,43 @@ describe('SMS sign-in', () => {
     await page.waitForURL(/\/home_tabs\//);
     await settle(page);
     await phone.screenshot('login-existing-home');
+  });
+
+  it('every sign-in of the run takes the typed code at once: the first box has focus after the captcha', async () => {
+    const { page } = phone;
+    await openSignIn();
+    for (let round = 1; round <= 3; round += 1) {
+      const code = await throughCaptchaToCodePage(phone, '13800138000');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
+        .toBe('verify_code_input');
+      if (round === 3) await phone.screenshot('login-third-code');
+      // Typed as the keyboard delivers it, without a tap on the boxes first: the fourth digit signs in.
+      await page.keyboard.type(code, { delay: 40 });
+      await page.waitForURL(/\/home_tabs\//, { timeout: 15_000 });
+      await page.getByTestId('home-tab-shell').waitFor();
+      await settle(page);
+      if (round === 3) break;
+      // Home popups keep arriving for a while after the shell opens; each is closed as it comes.
+      for (let tries = 0; tries < 6; tries += 1) {
+        await closeHomeOverlays(page);
+        const opened = await page
+          .getByTestId('home_tab_3')
+          .click({ timeout: 3000 })
+          .then(() => page.getByTestId('my_new_settings').click({ timeout: 3000 }))
+          .then(() => true)
+          .catch(() => false);
+        if (opened) break;
+      }
+      const hub = page.getByTestId('settings_page');
+      await hub.waitFor({ timeout: 15_000 });
+      await settle(page);
+      await hub.getByTestId('settings_logout').click();
+      const logout = page.getByTestId('app-confirm-dialog').filter({ hasText: '确定退出当前账号吗？' });
+      await logout.getByRole('button', { name: '退出' }).click();
+      await page.getByTestId('one-click-login-page').waitFor({ timeout: 15_000 });
+      await settle(page);
+    }
   });
 });
 
