@@ -23,7 +23,10 @@ describe('a greeting from a Discover card', () => {
     const discover = page.getByTestId('discover_immersive_page');
     await discover.waitFor();
     const hi = page
-      .locator('[data-testid="discover_tab_pane_动态"] [data-testid^="discover_single_hi_"]')
+      // The 打招呼 button of the first post (its guide bubble has a test id of the same stem).
+      .locator(
+        '[data-testid="discover_tab_pane_动态"] [data-testid^="discover_single_hi_"]:not([data-testid="discover_single_hi_tip"])',
+      )
       .first();
     await closeHomeOverlays(page);
     await page.getByTestId('discover_immersive_tabs').getByText('动态', { exact: true }).click();
