@@ -268,6 +268,40 @@ describe('DualLocationService and the cache', () => {
     },
   );
 
+  it('a cached answer also becomes the position of the requests', async () => {
+    await cache.saveLocation(resolved(30.27, 120.15, { city: '杭州市' }));
+    ApiClient.resetForTests();
+    const location = await service({ locateCurrentPosition: vi.fn() }).locateCurrentPosition();
+    expect(ApiClient.getLocationHeaders()).toEqual({
+      lon: location!.bdLongitude.toFixed(8),
+      lat: location!.bdLatitude.toFixed(8),
+    });
+  });
+
+  it('an expired record answered again and again starts one background refresh at a time', async () => {
+    await cache.saveLocation(resolved(30.27, 120.15, { city: '杭州市' }));
+    vi.setSystemTime(Date.now() + 301_000);
+    const fix = deferred<TencentResolvedLocation>();
+    const tencent = { locateCurrentPosition: vi.fn(() => fix.promise) };
+    const states: string[] = [];
+    const sub = GpsLocationService.onPermissionStatusChanged.listen((s) => states.push(s));
+    const dual = service(tencent);
+    for (let i = 0; i < 5; i++) {
+      expect((await dual.locateWithDetail()).source).toBe('cache');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(states).toEqual(['whileInUse']);
+    expect(tencent.locateCurrentPosition).toHaveBeenCalledTimes(1);
+    fix.resolve(HANGZHOU);
+    await vi.advanceTimersByTimeAsync(0);
+    // The record is fresh again: answered from it, nothing more runs.
+    await dual.locateWithDetail();
+    await vi.advanceTimersByTimeAsync(0);
+    sub.cancel();
+    expect(tencent.locateCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(cache.getCachedLocation()!.isExpired).toBe(false);
+  });
+
   it('a Tencent fix without a city is announced on onTencentResolved only', async () => {
     const tencent = { locateCurrentPosition: vi.fn(async () => ({ ...HANGZHOU, city: null })) };
     const seen: string[] = [];

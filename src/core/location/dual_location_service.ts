@@ -114,6 +114,8 @@ export class DualLocationService {
 
   private readonly deps: DualLocationDeps;
   private inFlight: Promise<ResolvedLocation | null> | null = null;
+  /** The background refresh of an expired record; at most one runs. */
+  private refreshing: Promise<void> | null = null;
 
   constructor(deps: Partial<DualLocationDeps> = {}) {
     this.deps = {
@@ -142,7 +144,10 @@ export class DualLocationService {
   async locateWithDetail(): Promise<EnhancedLocationResult> {
     const cached = this.deps.cache.getCachedLocation();
     if (cached && (nonEmpty(cached.city) || nonEmpty(cached.province))) {
-      if (cached.isExpired) void this.refreshLocationInBackground(cached);
+      // The requests carry the position the member is answered with, from the cache too: a caller
+      // that goes by the location headers would otherwise locate again and again after a restart.
+      ApiClient.setLatestLocation(cached.bdLatitude, cached.bdLongitude);
+      if (cached.isExpired) this.startBackgroundRefresh(cached);
       return new EnhancedLocationResult('success', 'cache', cached.toResolvedLocation());
     }
     const permission = await this.ensureLocationPermission();
@@ -299,6 +304,20 @@ export class DualLocationService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * One refresh for an expired record, however many callers are answered from it meanwhile: each
+   * refresh checks (and reports) the permission, and callers answered at once could otherwise
+   * start one after another without end.
+   */
+  private startBackgroundRefresh(cached: LocationCacheData): void {
+    if (this.refreshing) return;
+    const run = this.refreshLocationInBackground(cached);
+    this.refreshing = run;
+    void run.finally(() => {
+      if (this.refreshing === run) this.refreshing = null;
+    });
   }
 
   private async refreshLocationInBackground(cached: LocationCacheData): Promise<void> {

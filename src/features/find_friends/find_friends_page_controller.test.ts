@@ -580,3 +580,74 @@ describe('card actions', () => {
     guest.dispose();
   });
 });
+
+describe('no answer of the location service starts a loop', () => {
+  type Answer = 'granted' | 'denied' | 'timeout' | 'repeating';
+  /** Far past any count the page's own triggers reach; a loop runs into it and is stopped there. */
+  const CAP = 200;
+
+  /** The 同城 list as the view builds it: each reload asks the page for the region to search. */
+  class ResolvingList extends FakeList {
+    override async reload(): Promise<void> {
+      this.reloads++;
+      await page.resolveRegionIdForSearch();
+    }
+  }
+
+  /**
+   * The shared location service as the page meets it: every locate checks the permission and
+   * reports what it read on the permission broadcast before it answers. A cached answer leaves
+   * the request position unset, so the page never sees location headers here.
+   */
+  function pageOverService(answer: Answer): { locates: () => number } {
+    let locates = 0;
+    page.dispose();
+    page = new FindFriendsPageController({
+      ...world.deps(),
+      locate: () => {
+        locates++;
+        if (locates > CAP) return Promise.resolve(null);
+        world.permissionStream.emit(answer !== 'denied');
+        if (answer === 'repeating') {
+          world.permissionStream.emit(true);
+          world.location.emit({ lon: '114.00000000', lat: `22.5${locates}` });
+        }
+        if (answer === 'denied') return Promise.resolve(null);
+        if (answer === 'timeout') return new Promise<RegionPosition | null>(() => {});
+        return Promise.resolve(world.position);
+      },
+    });
+    city = new ResolvingList();
+    return { locates: () => locates };
+  }
+
+  // Start, tab entry, 附近, a resume, and the 同城 list's own region look-up: one locate each at most.
+  const MOST = 6;
+
+  it.each<Answer>(['granted', 'denied', 'timeout', 'repeating'])(
+    'answered %s: start, tab entry, 附近 and a resume locate a bounded number of times',
+    async (answer) => {
+      const service = pageOverService(answer);
+      page.start();
+      await flush();
+      mountActive();
+      world.runFrames();
+      await vi.advanceTimersByTimeAsync(1_000);
+      void page.reloadOnPageEnter();
+      await vi.advanceTimersByTimeAsync(1_000);
+      world.runFrames();
+      await vi.advanceTimersByTimeAsync(1_000);
+      void page.switchTab('附近');
+      await vi.advanceTimersByTimeAsync(1_000);
+      mountActive();
+      world.runFrames();
+      await vi.advanceTimersByTimeAsync(1_000);
+      world.lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(20_000);
+      world.runFrames();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(service.locates()).toBeLessThanOrEqual(MOST);
+      expect(service.locates()).toBeGreaterThan(0);
+    },
+  );
+});

@@ -183,6 +183,14 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
   private lastLat: string | null = null;
   private lastLocationReloadAt: number | null = null;
   private permissionCheckInFlight = false;
+  /**
+   * Whether the page last knew the permission as granted (its own reads and the broadcasts), null
+   * before the first. The location service reports what it reads at every check, so a locate the
+   * page starts itself reports "granted" again: only a change is news.
+   */
+  private permissionGranted: boolean | null = null;
+  /** The continue-with-location running now; callers meanwhile share it. */
+  private continuing: Promise<void> | null = null;
   private locationRefreshFailed = false;
   private locationRefreshFailedAt: number | null = null;
   private dragDx = 0;
@@ -358,7 +366,7 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
         filter = filter.copyWith({ districtId: null, districtCode: null, districtName: null });
       this.setState({ filter });
     }
-    const status = await d.permissionStatus();
+    const status = await this.readPermission();
     const services = await d.serviceEnabled();
     if (this.disposed) return;
     const usable = status === 'granted' && services;
@@ -409,7 +417,7 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
         return;
       }
       if (this.disposed) return;
-      if ((await this.deps.permissionStatus()) === 'granted') this.applyFlags('noLocationNearby');
+      if ((await this.readPermission()) === 'granted') this.applyFlags('noLocationNearby');
       else await this.checkPermissionAndMaybeRequest();
       return;
     }
@@ -622,12 +630,35 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
 
   // ---- location and permission ----
 
-  async isLocationAvailable(): Promise<boolean> {
+  /** The permission status, remembered for the broadcasts. */
+  private async readPermission(): Promise<NativeLocationPermissionStatus> {
     const status = await this.deps.permissionStatus();
+    this.permissionGranted = status === 'granted';
+    return status;
+  }
+
+  async isLocationAvailable(): Promise<boolean> {
+    const status = await this.readPermission();
     return status === 'granted' && (await this.deps.serviceEnabled());
   }
 
-  async continueWithLocation(): Promise<void> {
+  /**
+   * Locates when the request position is unknown, then reloads the active list and follows the
+   * position. One run at a time: a start, a tab entry, a broadcast and a resume that meet share it,
+   * and its locate's own permission report cannot start another one.
+   */
+  continueWithLocation(): Promise<void> {
+    if (this.continuing) return this.continuing;
+    const run = this.runContinueWithLocation();
+    this.continuing = run;
+    const clear = () => {
+      if (this.continuing === run) this.continuing = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private async runContinueWithLocation(): Promise<void> {
     if (!(await this.deps.serviceEnabled())) {
       if (this.disposed) return;
       this.initialLocating = false;
@@ -656,7 +687,7 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
     if (this.disposed || this.permissionCheckInFlight) return;
     this.permissionCheckInFlight = true;
     try {
-      const status = await this.deps.permissionStatus();
+      const status = await this.readPermission();
       const services = await this.deps.serviceEnabled();
       const asked = this.deps.hasEverRequested();
       if (this.disposed) return;
@@ -697,13 +728,14 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
   private async requestLocationPermission(): Promise<NativeLocationPermissionStatus | null> {
     if (this.disposed) return null;
     const answer = await this.deps.requestPermission();
+    this.permissionGranted = answer === 'granted';
     if (answer === 'permanentlyDenied' && !this.disposed) await this.deps.openAppSettings();
     return answer;
   }
 
   async requestPermissionOnButtonTap(): Promise<void> {
     if (this.disposed) return;
-    const status = await this.deps.permissionStatus();
+    const status = await this.readPermission();
     const services = await this.deps.serviceEnabled();
     if (this.disposed) return;
     if (status === 'granted' && services) {
@@ -731,12 +763,17 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
     // The request itself has opened the settings page for a permanent refusal; a refusal that
     // became permanent only now (a second plain denial) opens it here, never twice in a row.
     if (system === 'permanentlyDenied' || system === null) return;
-    const again = await this.deps.permissionStatus();
+    const again = await this.readPermission();
     if (again === 'permanentlyDenied' && !this.disposed) await this.deps.openAppSettings();
   }
 
   private onPermissionStatusChanged(granted: boolean): void {
     if (this.disposed) return;
+    // Every check of the location service reports, the page's own locates included: a grant the
+    // page already acts on is no news, and answering it with another locate would never end.
+    const known = this.permissionGranted;
+    this.permissionGranted = granted;
+    if (granted && known === true) return;
     if (granted) {
       this.applyFlags('permissionGranted');
       if (this.noRegion || this.state.activeScope === '附近') void this.quiet(this.continueWithLocation());
