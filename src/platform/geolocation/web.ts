@@ -1,16 +1,38 @@
 import type { DeviceGeolocation, DeviceLocationPermissionStatus, DevicePosition } from './geolocation';
 
+/** Where the simulated phone keeps its permission: the browser's storage, one phone per browser. */
+export type PermissionStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export const SIMULATED_PERMISSION_KEY = 'vexa_simulated_location_permission';
+
+const STATUSES: readonly DeviceLocationPermissionStatus[] = [
+  'granted',
+  'limited',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+];
+
+function browserStorage(): PermissionStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The simulated phone's location hardware and permission, shared by the three location layers of
  * the browser (device geolocation, "vexa/location_permission" and the Tencent SDK), as they share
  * one system permission on a real phone. Tests and the demo script it.
  */
 export class SimulatedLocationDevice {
-  static readonly shared = new SimulatedLocationDevice();
+  static readonly shared = new SimulatedLocationDevice(browserStorage());
 
   serviceEnabled = true;
-  /** The current when-in-use permission; "denied" until asked, like a fresh install. */
-  permission: DeviceLocationPermissionStatus = 'denied';
+  private current: DeviceLocationPermissionStatus;
+  /** The permission came from this phone's own storage (asked before), not from a fresh install. */
+  private kept: boolean;
   /** What the member answers in the system dialog. */
   dialogAnswer: DeviceLocationPermissionStatus = 'granted';
   /** How long the simulated member takes to answer the dialog. */
@@ -21,9 +43,49 @@ export class SimulatedLocationDevice {
   dialogsShown = 0;
   private browserGrantRead: Promise<void> | null = null;
 
+  /**
+   * A phone keeps its permission answer across restarts: with `storage` the answer is kept there
+   * and read back by the next page load. Without it (tests) it lives as long as the instance.
+   */
+  constructor(private readonly storage: PermissionStorage | null = null) {
+    const stored = SimulatedLocationDevice.read(storage);
+    this.current = stored ?? 'denied';
+    this.kept = stored !== null;
+  }
+
+  private static read(storage: PermissionStorage | null): DeviceLocationPermissionStatus | null {
+    try {
+      const text = storage?.getItem(SIMULATED_PERMISSION_KEY) ?? null;
+      return STATUSES.find((s) => s === text) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The current when-in-use permission; "denied" until asked, like a fresh install. */
+  get permission(): DeviceLocationPermissionStatus {
+    return this.current;
+  }
+
+  set permission(status: DeviceLocationPermissionStatus) {
+    this.current = status;
+    this.kept = true;
+    try {
+      this.storage?.setItem(SIMULATED_PERMISSION_KEY, status);
+    } catch {
+      // storage full or switched off: the answer lasts this page load
+    }
+  }
+
   reset(): void {
     this.serviceEnabled = true;
-    this.permission = 'denied';
+    this.current = 'denied';
+    this.kept = false;
+    try {
+      this.storage?.removeItem(SIMULATED_PERMISSION_KEY);
+    } catch {
+      // nothing kept
+    }
     this.dialogAnswer = 'granted';
     this.dialogDelayMs = 0;
     this.position = { latitude: 30.25961, longitude: 120.13026, accuracy: 35 };
@@ -36,13 +98,13 @@ export class SimulatedLocationDevice {
   }
 
   /**
-   * A phone keeps its permission across restarts; in a browser only the browser does (the
-   * Permissions API), so a grant it kept is taken over once per page load. Only the fresh
-   * install's "denied" is upgraded, so a permission changed since on this page stays as it is.
+   * The browser may have allowed the site its location (the Permissions API); on a phone that was
+   * never asked, that grant is taken over once per page load. An answer the phone keeps itself
+   * (asked before, or changed since on this page) stays as it is.
    */
   adoptBrowserGrant(): Promise<void> {
     this.browserGrantRead ??= browserGeolocationState().then((state) => {
-      if (state === 'granted' && this.permission === 'denied') this.permission = 'granted';
+      if (state === 'granted' && !this.kept && this.current === 'denied') this.permission = 'granted';
     });
     return this.browserGrantRead;
   }
