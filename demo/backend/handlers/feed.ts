@@ -235,7 +235,10 @@ export default function feedHandlers(store: DemoStore) {
         return here && m ? metersBetween(here, m) : Infinity;
       };
       if (mode === 1) {
-        posts = posts.filter((p) => away(p) <= NEARBY_METERS).sort((a, b) => away(a) - away(b));
+        // Posts of the people around the caller: the caller's own are not news to her.
+        posts = posts
+          .filter((p) => p.memberId !== viewer && away(p) <= NEARBY_METERS)
+          .sort((a, b) => away(a) - away(b));
       } else if (mode === 2) {
         posts = posts.filter((p) => p.memberId !== viewer && areFriends(store, viewer, p.memberId));
       } else if (DISTRICTS[region]) {
