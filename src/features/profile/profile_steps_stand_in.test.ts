@@ -67,10 +67,9 @@ describe('the steps over the stand-in', () => {
     c.bootstrap();
     await settled();
     await vi.waitFor(() => expect(c.state.loading).toBe(false));
-    expect(c.state.selected).toEqual([1]);
-    for (const option of c.options.filter(
-      (o) => o.name === '认真恋爱' || o.name === '交个朋友' || o.name === '周末出游',
-    ))
+    // Nothing is chosen for a member who never answered: only the taps are saved.
+    expect(c.state.selected).toEqual([]);
+    for (const option of c.options.filter((o) => o.name === '交个朋友' || o.name === '周末出游'))
       c.toggle(option);
     await c.submit();
     expect(d.toasts.errors).toEqual([]);
