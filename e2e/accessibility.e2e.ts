@@ -234,6 +234,11 @@ interface Stop {
   readonly rows?: readonly Stop[];
   /** A row only some members have (推送设置 comes with the ad-free entitlement). */
   readonly optional?: boolean;
+  /**
+   * The walk ends on it. The survey detail's back arrow leaves its page on screen in this walk, so
+   * the last page of the tree is read and not left.
+   */
+  readonly last?: boolean;
   /** Sets the stand-in up before the tap (an update on offer, so the upgrade dialog comes up). */
   readonly before?: (page: Page) => Promise<void>;
 }
@@ -468,10 +473,7 @@ const MY_TAB_STOPS: readonly Stop[] = [
             screen: 'survey-detail',
             tap: (page) => page.getByTestId('survey_list').locator('[data-testid^="survey_card_"]').first(),
             marker: 'survey_detail_page',
-            close: async (page) => {
-              console.log(`survey details drawn: ${await page.getByTestId('survey_detail_page').count()}`);
-              await page.getByTestId('survey_detail_page-back').last().click();
-            },
+            last: true,
             ready: (page) =>
               page.getByTestId('survey_detail_page').locator('[data-testid^="survey_question_"]').first(),
           },
@@ -526,6 +528,7 @@ describe('accessibility of every page the My tab and settings open', () => {
       if ((await page.getByTestId('platform-popup').count()) > 0) await closePlatformPopup(page);
     };
 
+    let ended = false;
     const walk = async (stops: readonly Stop[], below: Locator): Promise<void> => {
       for (const stop of stops) {
         await clearVisitors();
@@ -542,7 +545,12 @@ describe('accessibility of every page the My tab and settings open', () => {
         await shown.evaluate((el) => el.removeAttribute('data-audit-layer'));
         await phone.screenshot(`accessibility-${stop.screen.replace(/\s+/g, '-')}`);
         walked.push(stop.screen);
+        if (stop.last) {
+          ended = true;
+          return;
+        }
         if (stop.rows) await walk(stop.rows, shown);
+        if (ended) return;
         if (stop.close) await stop.close(page);
         else {
           const arrow = shown.getByRole('button', { name: '返回', exact: true }).first();

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../utils/asset_url';
-import { cssColor } from '../widgets/app_color';
+import { cssColor, legibleOn } from '../widgets/app_color';
 import { useEndlessAnimation } from '../widgets/endless_animation';
 
 const RED = 0xffff0000;
@@ -247,6 +247,8 @@ function ExposureArrowAnimation({ unit }: { unit: number }) {
   );
 }
 
+const EXPOSURE_VIOLET = legibleOn(0xff7c5cff, 0xffffffff);
+
 /** The violet exposure-boost mark; every size inside is a multiple of height / 22. */
 export function AppExposureBadge({
   height,
@@ -266,7 +268,8 @@ export function AppExposureBadge({
         height,
         boxSizing: 'border-box',
         borderRadius: 9999,
-        background: cssColor(0xff7c5cff),
+        // The violet, darkened just enough for the white word on it to read.
+        background: cssColor(EXPOSURE_VIOLET),
         padding: `${2 * u}px ${7 * u}px`,
       }}
     >

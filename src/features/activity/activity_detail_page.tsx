@@ -211,7 +211,7 @@ export function ActivityDetailPage({ args }: { args: ActivityDetailArgs }) {
                 <button
                   type="button"
                   onClick={() => void controller.loadDetail()}
-                  style={{ border: 0, background: 'transparent', color: '#00b26a' }}
+                  style={{ border: 0, background: 'transparent', color: '#00814d' }}
                 >
                   重试
                 </button>

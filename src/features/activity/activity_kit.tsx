@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import type { ActivityInfo } from './activity_info';
 import './activity_pages.css';
@@ -27,6 +28,8 @@ export function ActivityNavBar({ title }: { title: string }) {
   );
 }
 
+const argbOf = (hex: string): number => (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+
 const CHIP_COLOURS: Record<number, [string, string]> = {
   1: ['#FF9500', '#FFF4E6'],
   2: ['#00B26A', '#EAF9F2'],
@@ -35,7 +38,9 @@ const CHIP_COLOURS: Record<number, [string, string]> = {
 export function ActivityPhaseChip({ activity }: { activity: ActivityInfo }) {
   const text = activity.phaseText;
   if (text === '') return null;
-  const [color, background] = CHIP_COLOURS[activity.phase] ?? ['#999999', '#F2F2F2'];
+  const [ink, background] = CHIP_COLOURS[activity.phase] ?? ['#999999', '#F2F2F2'];
+  // The phase colour, darkened just enough to read at 11 px on its own tint.
+  const color = cssColor(legibleOn(argbOf(ink), argbOf(background)));
   return (
     <span className="vexa-activity-chip" data-testid="activity_phase_chip" style={{ color, background }}>
       {text}

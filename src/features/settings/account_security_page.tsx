@@ -339,7 +339,7 @@ export function AccountSecurityPage() {
                   style={{
                     fontSize: 24 * s,
                     lineHeight: 1.6,
-                    color: state.checked[i] ? '#141313' : '#9aa1ac',
+                    color: state.checked[i] ? '#141313' : '#697280',
                   }}
                 >
                   {text}
@@ -366,7 +366,7 @@ export function AccountSecurityPage() {
               style={{
                 fontSize: 22 * s,
                 margin: `${20 * s}px 0`,
-                color: flow.allReady ? '#2fbf71' : '#9aa1ac',
+                color: flow.allReady ? '#218750' : '#697280',
               }}
             >
               {flow.allReady
