@@ -56,7 +56,7 @@ import {
   showProfileSaveRetryDialog,
   showProfileTextEditDialog,
 } from './profile_edit_dialogs';
-import { editableText, valueColor } from './profile_edit_view_data';
+import { editableText, FILLED_COLOR, valueColor } from './profile_edit_view_data';
 import './profile_edit.css';
 
 /** The argument record each attribute page takes when it is opened as an editor. */
@@ -207,7 +207,7 @@ function Row({
     <div
       className={`pe-row${tappable ? ' is-tappable' : ''}`}
       data-testid={spec.testId}
-      data-filled={color === '#00D885' ? 'true' : 'false'}
+      data-filled={color === FILLED_COLOR ? 'true' : 'false'}
       role={tappable ? 'button' : undefined}
       onClick={tappable ? onTap : undefined}
     >
