@@ -823,6 +823,11 @@ describe('empty states', () => {
   ] as const)('%s in %s: %s, "%s", 去看动态 %s', (label, mode, theme, title, both) => {
     expect(discoverEmptyState(label, mode)).toMatchObject({ theme, title, offersDynamicTab: both });
   });
+
+  it.each(['动态', '附近', '好友'] as const)('%s speaks Chinese only: no Latin words in its texts', (label) => {
+    const { title, body, tip } = discoverEmptyState(label, SINGLE_COLUMN_VIEW_MODE);
+    expect([title, body, tip].filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+  });
 });
 
 describe('first pages through the real feed repository and response cache', () => {

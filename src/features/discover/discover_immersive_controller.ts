@@ -201,7 +201,7 @@ export interface DiscoverEmptyStateContent {
   readonly offersDynamicTab: boolean;
 }
 
-const QUIET_BODY = '当前附近内容暂时有点安静，稍后刷新看看，或切换到动态 tab 先逛一逛。';
+const QUIET_BODY = '当前附近内容暂时有点安静，稍后刷新看看，或切换到动态先逛一逛。';
 const LOCATION_TIP = '定位正常后，附近用户发布的新动态会优先展示在这里。';
 
 /** The empty state of a tab: dark over the full-screen pager, light in the two lists. */
