@@ -35,6 +35,102 @@ async function standIn(page: Page): Promise<{ profile: Record<string, unknown>; 
   }, NEW_NUMBER);
 }
 
+/** How one page of the outlet is drawn in one animation frame. */
+interface PageFrame {
+  /** In the document, not hidden, and within the screen. */
+  shown: boolean;
+  /** The opacity it is painted with (its own times its ancestors'). */
+  opacity: number;
+  /** Its place in the outlet's stacking: z-index first, then document order. */
+  z: number;
+  order: number;
+  top: number;
+}
+
+const FRAME_PAGES = {
+  page1: 'profile_form_page1',
+  page2: 'profile_form_page2',
+  home: 'home-tab-shell',
+} as const;
+
+type FrameSample = Record<keyof typeof FRAME_PAGES, PageFrame | null>;
+
+/** Starts reading, at every animation frame, how the three pages are drawn. */
+async function startFrameSampling(page: Page): Promise<void> {
+  await page.evaluate((ids) => {
+    const w = window as unknown as { __frames: unknown[]; __framesDone: boolean };
+    const frames: unknown[] = [];
+    w.__frames = frames;
+    w.__framesDone = false;
+    const read = (testId: string) => {
+      const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+      if (!el) return null;
+      let opacity = 1;
+      for (let a: Element | null = el; a; a = a.parentElement)
+        opacity *= parseFloat(getComputedStyle(a).opacity);
+      const rect = el.getBoundingClientRect();
+      const onScreen = rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
+      const z = parseInt(getComputedStyle(el).zIndex, 10);
+      return {
+        shown: el.checkVisibility({ visibilityProperty: true }) && onScreen,
+        opacity,
+        z: Number.isNaN(z) ? 0 : z,
+        order: el.parentElement ? [...el.parentElement.children].indexOf(el) : -1,
+        top: rect.top,
+      };
+    };
+    // From the tap until 1.2 s after the address has left 2/2 (the write comes first).
+    const start = performance.now();
+    let left: number | undefined;
+    const tick = () => {
+      const frame: Record<string, unknown> = {};
+      for (const [key, testId] of Object.entries(ids)) frame[key] = read(testId);
+      frames.push(frame);
+      const now = performance.now();
+      if (left === undefined && !location.pathname.startsWith('/profile_form_page2')) left = now;
+      if ((left === undefined || now - left < 1200) && now - start < 15_000) requestAnimationFrame(tick);
+      else w.__framesDone = true;
+    };
+    requestAnimationFrame(tick);
+  }, FRAME_PAGES);
+}
+
+async function sampledFrames(page: Page): Promise<FrameSample[]> {
+  await page.waitForFunction(() => (window as unknown as { __framesDone: boolean }).__framesDone);
+  return page.evaluate(() => (window as unknown as { __frames: FrameSample[] }).__frames);
+}
+
+function isAbove(a: PageFrame, b: PageFrame): boolean {
+  return a.z !== b.z ? a.z > b.z : a.order > b.order;
+}
+
+/** What the member sees of `page`: drawn, not see-through, and not under an opaque full page. */
+function isSeen(page: PageFrame | null, others: readonly (PageFrame | null)[]): boolean {
+  if (!page?.shown || page.opacity <= 0.05) return false;
+  return !others.some((o) => o?.shown && o.opacity >= 0.99 && o.top <= 0 && isAbove(o, page));
+}
+
+/** The frames after 完成 that show anything but one back move from 2/2 to the home. */
+function framesOffTheOneMove(frames: readonly FrameSample[]): string[] {
+  const faults: string[] = [];
+  let lastOpacity = 1;
+  let page2Gone = false;
+  frames.forEach(({ page1, page2, home }, i) => {
+    if (isSeen(page1, [page2, home])) faults.push(`frame ${i}: 个人信息(1/2) shows again`);
+    const page2Shown = !!page2?.shown && page2.opacity > 0.05;
+    if (page2Shown && home?.shown && !isAbove(page2, home))
+      faults.push(`frame ${i}: 个人信息(2/2) shows through the home from beneath it`);
+    if (page2Shown && (page2Gone || page2.opacity > lastOpacity + 0.01))
+      faults.push(`frame ${i}: 个人信息(2/2) comes back (opacity ${page2.opacity.toFixed(2)})`);
+    if (page2Shown) lastOpacity = page2.opacity;
+    else if (lastOpacity < 1 || !page2) page2Gone = true;
+  });
+  const last = frames[frames.length - 1];
+  if (!last?.home?.shown || last.home.opacity < 0.99 || last.page1?.shown || last.page2?.shown)
+    faults.push('the last frame is not the home alone');
+  return faults;
+}
+
 describe('profile creation of a new member', () => {
   let phone: PhoneSession;
   const posts: string[] = [];
@@ -223,9 +319,17 @@ describe('profile creation of a new member', () => {
     await page.getByTestId('income_picker_close').click();
     await page.getByTestId('income_picker').waitFor({ state: 'detached' });
 
+    await startFrameSampling(page);
     await page.getByTestId('profile_form_page2_submit').click();
+    const frames = await sampledFrames(page);
+    // One back move: 2/2 leaves above the home, fading once, and 1/2 never shows again.
+    expect(framesOffTheOneMove(frames)).toEqual([]);
     await page.waitForURL(/\/home_tabs\//);
     await page.getByTestId('home-tab-shell').waitFor();
+    await settle(page);
+    // Neither form page stays drawn, hidden, behind the home.
+    await expect(page.locator('[data-testid^="profile_form_page"]').count()).resolves.toBe(0);
+    await phone.screenshot('profile-form-done-home');
     const stored = await standIn(page);
     expect(String(stored.profile['personality']).split(',')).toHaveLength(3);
     expect(stored.profile['intention']).toBe('2,4');

@@ -86,6 +86,51 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['/home_tabs', '/teen_mode']);
   });
 
+  it.each([
+    { history: 'goes back over several entries at once', backOver: true },
+    { history: 'goes back one entry at a time', backOver: false },
+  ])(
+    'popUntil closes every route above the kept one in one move when the history $history',
+    async ({ backOver }) => {
+      const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
+      if (!backOver) Object.assign(driver, { backOver: undefined });
+      const popped: string[] = [];
+      navigator.addObserver({ didPop: (route, previous) => popped.push(`${route.name}>${previous?.name}`) });
+      const page1 = navigator.push('/profile_form_page1');
+      const page1Path = navigator.current!.path;
+      const sheet = navigator.pushModal(() => null, { name: 'sheet' });
+      const page2 = navigator.push('/profile_form_page2');
+      const page2Path = navigator.current!.path;
+      driver.calls.length = 0;
+
+      expect(navigator.popUntil((r) => r.name === '/home_tabs', 'done')).toBe(true);
+      await expect(Promise.all([page2, sheet, page1])).resolves.toEqual(['done', undefined, undefined]);
+      expect(names(navigator)).toEqual(['/home_tabs']);
+      expect(popped).toEqual([
+        '/profile_form_page2>sheet',
+        'sheet>/profile_form_page1',
+        '/profile_form_page1>/home_tabs',
+      ]);
+      expect(driver.calls).toEqual(backOver ? [`backOver ${page2Path} ${page1Path}`] : ['back', 'back']);
+      expect(driver.entries).toEqual(['/home_tabs']);
+
+      // The history and the stack agree afterwards: a new page and its back.
+      navigator.push('/settings');
+      driver.systemBack();
+      expect(names(navigator)).toEqual(['/home_tabs']);
+      // Nothing kept below the top, or the top kept already: nothing closes.
+      navigator.push('/settings');
+      expect(navigator.popUntil((r) => r.name === '/login')).toBe(false);
+      expect(navigator.popUntil((r) => r.name === '/settings')).toBe(true);
+      expect(names(navigator)).toEqual(['/home_tabs', '/settings']);
+      // One page above: a plain back.
+      driver.calls.length = 0;
+      expect(navigator.popUntil((r) => r.name === '/home_tabs')).toBe(true);
+      expect(driver.calls).toEqual(['back']);
+      expect(names(navigator)).toEqual(['/home_tabs']);
+    },
+  );
+
   it('pushAndRemoveAll leaves one route and completes every other', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
     const a = navigator.push('/login');

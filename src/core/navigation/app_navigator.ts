@@ -46,6 +46,12 @@ export interface NavigatorDriver {
   /** Navigates to the path as the only route. */
   root(path: string): void;
   back(): void;
+  /**
+   * Goes back over the entries of `paths` (the current one first, then those below it) in one
+   * move: the current page leaves with one back transition to the entry below them, and the
+   * pages passed on the way leave unseen. A history without it is gone back one entry at a time.
+   */
+  backOver?(paths: readonly string[]): void;
 }
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
@@ -255,6 +261,40 @@ export class AppNavigator {
     this.changed();
     this.notify((o) => o.didPop?.(record, this.current));
     if (record.kind === 'page') this.driver.back();
+    return true;
+  }
+
+  /**
+   * Closes every route above the top one `keep` accepts, all in one move: the history goes back
+   * over their named pages at once, so the member sees one back transition from the top page to
+   * the kept one, and the pages between leave without showing again. Each closed route completes
+   * with undefined, the top one with `result`. Returns false, and closes nothing, when no route
+   * below the top is accepted (a route on top that is accepted already: true, nothing closes).
+   */
+  popUntil(keep: (route: AppRoute) => boolean, result?: unknown): boolean {
+    const index = this.lastIndexWhere((r) => keep(r));
+    if (index < 0) return false;
+    if (index === this.stack.length - 1) return true;
+    const closed = this.stack.splice(index + 1);
+    closed[closed.length - 1].result = result;
+    for (let i = closed.length - 1; i >= 0; i--)
+      this.retire(closed[i], i === closed.length - 1 ? result : undefined);
+    this.changed();
+    for (let i = closed.length - 1; i >= 0; i--)
+      this.notify((o) => o.didPop?.(closed[i], i > 0 ? closed[i - 1] : this.current));
+    const pages = closed.filter((r) => r.kind === 'page');
+    if (pages.length > 1 && this.driver.backOver) {
+      this.driver.backOver(pages.map((r) => r.path).reverse());
+      return true;
+    }
+    // One entry at a time: the pages passed on the way are already closed.
+    this.ownLocations.push(
+      ...pages
+        .slice(0, -1)
+        .map((r) => r.path)
+        .reverse(),
+    );
+    for (let i = 0; i < pages.length; i++) this.driver.back();
     return true;
   }
 

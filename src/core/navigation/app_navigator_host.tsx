@@ -1,5 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RouteManagerContext, useIonRouter } from '@ionic/react';
+import { Fragment, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import {
   AppNavigator,
@@ -38,8 +38,11 @@ export const MODAL_LEAVE_MS = 350;
 export function AppNavigatorHost({ observers }: { observers?: readonly NavigatorObserver[] }) {
   const ionRouter = useIonRouter();
   const routerRef = useRef(ionRouter);
+  const routeManager = useContext(RouteManagerContext);
+  const routeManagerRef = useRef(routeManager);
   useEffect(() => {
     routerRef.current = ionRouter;
+    routeManagerRef.current = routeManager;
   });
   const location = useLocation();
   const action = useNavigationType();
@@ -51,6 +54,18 @@ export function AppNavigatorHost({ observers }: { observers?: readonly Navigator
       back: () => {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
         else window.history.back();
+      },
+      // Ionic's router takes a back of several entries along the chain of pushed pages as one back
+      // transition from the current page to the one it lands on, but keeps the pages passed on
+      // the way drawn, hidden, for good: they are let go first (they are hidden below the current
+      // page already), so only the current page is seen leaving.
+      backOver: (paths) => {
+        const views = routeManagerRef.current;
+        for (const path of paths.slice(1)) {
+          const view = views.findViewItemByPathname(path);
+          if (view?.routeData.match?.pathname === path) views.unMountViewItem(view);
+        }
+        window.history.go(-paths.length);
       },
     };
     return new AppNavigator(driver, { observers: observers ?? [appRouteObserver] });

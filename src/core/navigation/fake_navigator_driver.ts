@@ -57,6 +57,14 @@ export class FakeNavigatorDriver implements NavigatorDriver {
     this.systemBack();
   }
 
+  backOver(paths: readonly string[]): void {
+    this.calls.push(`backOver ${paths.join(' ')}`);
+    const kept = Math.max(1, this.entries.length - paths.length);
+    if (kept === this.entries.length) return;
+    this.entries.length = kept;
+    this.deliver('POP');
+  }
+
   /** The system back action or the browser's back button, which the navigator did not start. */
   systemBack(): void {
     if (this.entries.length <= 1) return;

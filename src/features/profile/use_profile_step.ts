@@ -3,7 +3,6 @@ import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
-import { routeNameOf } from '../../core/navigation/app_navigator';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { ApiClient } from '../../core/network/api_client';
@@ -16,8 +15,8 @@ import type { ProfileStepDeps, ProfileStepNavigation } from './profile_step_cont
 export function appStepNavigation(route: AppRoute | undefined): ProfileStepNavigation {
   return {
     openOptionalRoute: (next) =>
-      next === HOME_TABS_ROUTE ? void goHomeStepByStep() : navigateToOptionalProfileRoute(next),
-    goHome: () => void goHomeStepByStep(),
+      next === HOME_TABS_ROUTE ? goHomeInOneMove() : navigateToOptionalProfileRoute(next),
+    goHome: () => goHomeInOneMove(),
     close: (result) => {
       const navigator = appNavigatorKey.currentState;
       if (!navigator) return;
@@ -35,32 +34,20 @@ function maybePopTop(): void {
   appNavigatorKey.currentState?.maybePop().catch((error: unknown) => ignored('use_profile_step', error));
 }
 
-/** Resolves once the browser shows `name`, or after a short while (the router may have moved on). */
-async function locationReaches(name: string): Promise<void> {
-  for (let waited = 0; waited < 1500; waited += 30) {
-    if (routeNameOf(window.location.pathname) === name) return;
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-}
-
 /**
- * Back to the living home shell below a chain of step pages, one history step at a time: the
- * router drops back steps taken in one go, which left the member on a step page of the chain.
- * Without a shell below, `goHomeTabs` opens a new one.
+ * Back to the living home shell below a chain of step pages, in one move: the step pages between
+ * leave with the top one, so the member sees one back transition to the home and no step page
+ * of the chain showing again on the way. Without a shell below, `goHomeTabs` opens a new one.
  */
-async function goHomeStepByStep(): Promise<void> {
+function goHomeInOneMove(): void {
   const navigator = appNavigatorKey.currentState;
-  if (!navigator || typeof window === 'undefined') return goHomeTabs();
+  if (!navigator) return goHomeTabs();
   // No shell among the routes (the chain was opened from a link as the only route): a new one.
   if (HomeTabShellHooks.liveShellCount === 0 || !navigator.routes.some((r) => r.name === HOME_TABS_ROUTE)) {
     void navigator.pushAndRemoveAll(HOME_TABS_ROUTE, new HomeTabShellPageArgs(0));
     return;
   }
-  while (navigator.current && navigator.current.name !== HOME_TABS_ROUTE) {
-    const below = navigator.routes[navigator.routes.length - 2];
-    if (!below || !navigator.pop()) break;
-    if (below.kind === 'page') await locationReaches(below.name);
-  }
+  navigator.popUntil((r) => r.name === HOME_TABS_ROUTE);
 }
 
 /** The root's services; none outside the root (the shared ones stand in then, as in tests). */
