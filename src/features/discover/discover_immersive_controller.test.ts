@@ -824,10 +824,13 @@ describe('empty states', () => {
     expect(discoverEmptyState(label, mode)).toMatchObject({ theme, title, offersDynamicTab: both });
   });
 
-  it.each(['动态', '附近', '好友'] as const)('%s speaks Chinese only: no Latin words in its texts', (label) => {
-    const { title, body, tip } = discoverEmptyState(label, SINGLE_COLUMN_VIEW_MODE);
-    expect([title, body, tip].filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
-  });
+  it.each(['动态', '附近', '好友'] as const)(
+    '%s speaks Chinese only: no Latin words in its texts',
+    (label) => {
+      const { title, body, tip } = discoverEmptyState(label, SINGLE_COLUMN_VIEW_MODE);
+      expect([title, body, tip].filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+    },
+  );
 });
 
 describe('first pages through the real feed repository and response cache', () => {
