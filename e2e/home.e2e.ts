@@ -102,15 +102,6 @@ describe('home shell', () => {
     await expect(badge.textContent()).resolves.toMatch(/^[1-9]\d?$|^99\+$/);
     await settle(page);
     await phone.screenshot('home-unread-badge');
-    // The Discover header's message entry tells the same count as 消息.
-    await page.getByTestId('home_tab_0').click();
-    await expect
-      .poll(async () => [
-        await page.getByTestId('discover_unread_badge').textContent(),
-        await badge.textContent(),
-      ])
-      .toEqual([await badge.textContent(), await badge.textContent()]);
-    await phone.screenshot('home-unread-badges-agree');
 
     // Five equal slots: 发现, 找朋友, the one under the centre button, 消息, 我的.
     const bar = (await page.locator('.vexa-home-bar').boundingBox())!;

@@ -13,7 +13,6 @@ import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_naviga
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
-import { MessageUnreadTotal } from '../../core/navigation/message_unread_total';
 import { UnreadCountService } from '../../core/services/unread_count_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
@@ -280,12 +279,13 @@ export function createDiscoverImmersiveDeps(
       selectedHomeTab: () => HomeTabShellHooks.currentIndex,
     },
     unread: {
-      // The notices' count still reaches the notice centre; the header badge itself shows the
-      // unread messages of the 消息 tab, the one count a message icon can promise.
       fetchUnreadCount: () => notices.fetchUnreadCount(),
-      count: () => MessageUnreadTotal.instance.count,
+      count: () => unread.count,
       syncFromServer: (count) => unread.syncFromServer(count),
-      listen: (listener) => MessageUnreadTotal.instance.listen(listener),
+      listen: (listener) => {
+        const sub = unread.listen(() => listener());
+        return () => sub.cancel();
+      },
       setMessageHook: (hook) => {
         MessageNotificationHandler.instance.onNewMessageReceived = hook;
       },

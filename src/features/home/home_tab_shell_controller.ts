@@ -9,7 +9,6 @@ import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { UnreadRefreshThrottle, type MessageTabPageState } from '../../core/navigation/home_unread_badge';
-import { MessageUnreadTotal } from '../../core/navigation/message_unread_total';
 
 export const DISCOVER_TAB = 0;
 export const FIND_FRIENDS_TAB = 1;
@@ -297,8 +296,6 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   private async applyUnreadCount(count: number): Promise<void> {
     if (!this.mounted) return;
     if (count !== this.state.messageUnreadCount) this.setState({ messageUnreadCount: count });
-    // The Discover header's message entry shows the same total.
-    MessageUnreadTotal.instance.set(count);
     await this.deps.syncAppBadge(count);
   }
 
