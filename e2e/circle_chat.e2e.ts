@@ -130,6 +130,9 @@ describe('circle chat', () => {
     const approve = applications.getByTestId('group-application-approve');
     for (let left = 3; left > 0; left--) {
       await expect.poll(() => approve.count()).toBe(left);
+      // A member looks at the row that moved up before tapping it: taps that follow a decided
+      // row at once, on the same spot, belong to the burst that decided it and reach nothing.
+      await settle(page);
       await approve.first().click();
     }
     await expect.poll(() => approve.count()).toBe(0);

@@ -11,12 +11,19 @@ const SU = '13800138000';
 const checkedOf = (el: Element) => (el as Element & { checked: boolean }).checked;
 const toast = (page: Page, text: string) =>
   page.getByTestId('app-toast').filter({ hasText: text }).first().waitFor({ timeout: 15_000 });
-const back = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
+/**
+ * Back from a page, and on once it has gone, as a member looks before the next tap: a tap that
+ * follows at once on the same spot belongs to the burst that closed the page, and reaches nothing.
+ */
+async function back(page: Page, testId: string): Promise<void> {
+  const leaving = page.getByTestId(testId).last();
+  await leaving
     .getByLabel(/返回|关闭/)
     .first()
     .click();
+  await leaving.waitFor({ state: 'detached' });
+  await settle(page);
+}
 
 describe('circle management console', () => {
   let phone: PhoneSession;

@@ -76,6 +76,8 @@ describe('message centre conversation list', () => {
     expect(unreadTitles).not.toContain('叶知秋');
     for (const row of await list.getByTestId('conversation-row').all())
       expect(await row.getByTestId('conversation-unread').count()).toBe(1);
+    // The chips moved under the finger (全部 now stands where 未读 was): a member looks first.
+    await settle(page);
     await page.getByTestId('message-filter-all').click();
 
     // Opening 林知远: both of his conversations go to the chat, and the shadow is deleted.

@@ -100,8 +100,13 @@ describe('mall', () => {
     const lin = page.getByTestId('gift_recipient_row').filter({ hasText: '林知远' }).first();
     await lin.waitFor();
     // Only one-to-one partners: no circle (numeric team ids), not the official account.
-    const rows = await page.getByTestId('gift_recipient_row').allTextContents();
-    expect(rows.some((text) => /羽毛球|茶友会|官方/.test(text))).toBe(false);
+    // The names, not the previews: 林知远's last line asks about 羽毛球.
+    const names = await page
+      .getByTestId('gift_recipient_row')
+      .locator('.gift-recipient__name')
+      .allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.some((text) => /羽毛球|茶友会|官方/.test(text))).toBe(false);
     await lin.click();
     await settle(page);
     await phone.screenshot('mall-gift-recipient');

@@ -249,7 +249,9 @@ describe('profile edit and completion', () => {
     await phone.screenshot('profile-edit-avatar-from-file-chooser');
 
     // Back in the chat, every bubble of hers shows the new picture (or a smaller copy of it).
+    // Each back after the page before has gone: a tap on a page still sliding reaches nothing.
     await page.getByTestId('profile_edit_back').last().click();
+    await page.getByTestId('profile_edit_back').waitFor({ state: 'detached' });
     await page.getByTestId('profile-back').last().click();
     await page.getByTestId('profile-back').waitFor({ state: 'detached' });
     await expect

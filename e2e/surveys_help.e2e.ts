@@ -57,7 +57,8 @@ describe('help list, surveys and the survey guide', () => {
     await detail.getByTestId('survey_submit_disabled').waitFor();
     await detail.getByTestId('survey_option_312').click();
     await detail.getByTestId('survey_option_322').click();
-    await detail.getByTestId('survey_submit_disabled').click();
+    // Not yet ready, it is marked disabled for screen readers, yet a tap still says what is missing.
+    await detail.getByTestId('survey_submit_disabled').click({ force: true });
     await page
       .getByTestId('app-toast')
       .filter({ hasText: '第 2 题（多选）请至少选择 2 项' })

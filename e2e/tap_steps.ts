@@ -34,8 +34,13 @@ export async function tapControlTenTimes(control: Locator): Promise<void> {
  * first tap (a payment sheet, a dialog) takes the rest, as it would under a real thumb.
  */
 export async function touchSpotTenTimes(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+  await touchTenTimesWhere(page, page.getByTestId(testId));
+}
+
+/** The same ten touches on the spot where one control (a row's button) stands now. */
+export async function touchTenTimesWhere(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
   for (let tap = 0; tap < 10; tap++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(40);

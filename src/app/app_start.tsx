@@ -5,6 +5,7 @@ import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
 import { bindRoutePorts } from './ports/route_ports';
 import { isDeepAddress, pageToReopen } from './reload_landing';
+import { TapShield } from '../core/widgets/tap_shield';
 
 /** The address the document was opened at, and a way to put the start's address in its place. */
 export interface FirstAddress {
@@ -45,6 +46,8 @@ export async function startApp(
   bindFeaturePorts();
   bindRoutePorts();
   setupIonicReact({ mode: 'md' });
+  // Before the first tap can land: the rest of a burst that the screen changed under reaches nothing.
+  if (typeof window !== 'undefined') TapShield.instance.install(window);
   let reopen: string | null = null;
   if (address && isDeepAddress(address.pathname, address.appBase)) {
     reopen = pageToReopen(address.pathname, address.appBase);

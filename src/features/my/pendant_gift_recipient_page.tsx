@@ -104,7 +104,7 @@ const Row = memo(function Row({
         ) : null}
       </AppPendantAvatar>
       <span className="gift-recipient__text">
-        <span>{name}</span>
+        <span className="gift-recipient__name">{name}</span>
         <span className="gift-recipient__preview">{preview}</span>
       </span>
     </button>

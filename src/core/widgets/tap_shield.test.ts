@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { TapShield } from './tap_shield';
+
+/** A list of two rows, each with its 通过 button, laid out by hand (happy-dom has no layout). */
+function screen() {
+  let now = 0;
+  const shield = new TapShield(() => now, 220);
+  const list = document.body.appendChild(document.createElement('div'));
+  const rows = ['姜暖', '叶若溪'].map((name) => {
+    const row = list.appendChild(document.createElement('div'));
+    row.dataset.testid = 'group-application';
+    const approve = row.appendChild(document.createElement('button'));
+    approve.textContent = `通过 ${name}`;
+    return { row, approve, label: approve.appendChild(document.createElement('span')) };
+  });
+  const rects = new Map<Element, { left: number; top: number; right: number; bottom: number }>([
+    [rows[0].approve, { left: 300, top: 100, right: 380, bottom: 140 }],
+    [rows[1].approve, { left: 300, top: 200, right: 380, bottom: 240 }],
+  ]);
+  const tap = (target: Element | null, at: number, x = 340, y = 120) => {
+    now = at;
+    return shield.tapBegins(x, y, target, (el) => rects.get(el) ?? null);
+  };
+  return { shield, rows, rects, tap, list };
+}
+
+describe('TapShield', () => {
+  it('a decided row leaves: the next row’s button that slid under the finger takes none of the burst', () => {
+    const { rows, rects, tap } = screen();
+    expect(tap(rows[0].label, 0)).toBe(false);
+    rows[0].row.remove();
+    rects.set(rows[1].approve, { left: 300, top: 100, right: 380, bottom: 140 });
+    for (let t = 40; t <= 360; t += 40) expect(tap(rows[1].approve, t)).toBe(true);
+    // After a pause the member aims again, at the row now standing there.
+    expect(tap(rows[1].approve, 800)).toBe(false);
+  });
+
+  it('taps on the same control go through; its own busy state decides what they do', () => {
+    const { rows, tap } = screen();
+    for (let t = 0; t <= 360; t += 40) expect(tap(rows[0].label, t)).toBe(false);
+  });
+
+  it('a tap elsewhere during the burst is a new aim', () => {
+    const { rows, tap } = screen();
+    tap(rows[0].approve, 0);
+    expect(tap(rows[1].approve, 40, 340, 220)).toBe(false);
+  });
+
+  it('a surface that closed leaves blank ground or other controls: the rest of the burst reaches nothing', () => {
+    const { rows, tap, list } = screen();
+    tap(rows[0].approve, 0);
+    list.remove();
+    expect(tap(document.body, 40)).toBe(true);
+    const call = document.body.appendChild(document.createElement('button'));
+    expect(tap(call, 80)).toBe(true);
+  });
+
+  it('swallows taps on the page sliding out until its slide ends, and only there', () => {
+    const { shield, rows, tap } = screen();
+    const entering = document.body.appendChild(document.createElement('button'));
+    const end = shield.transitionStarted(rows[0].row);
+    expect(tap(rows[0].approve, 0)).toBe(true);
+    expect(tap(entering, 1000, 10, 10)).toBe(false);
+    end();
+    expect(tap(rows[0].approve, 2000)).toBe(false);
+  });
+
+  it('a slide whose end never comes stops holding taps', () => {
+    const { shield, rows, tap } = screen();
+    shield.transitionStarted(rows[0].row);
+    expect(tap(rows[0].approve, 1400)).toBe(true);
+    expect(tap(rows[0].approve, 1600)).toBe(false);
+  });
+});
