@@ -33,6 +33,8 @@ function harness(options: { videoEnabled?: boolean } = {}) {
   const ring = { starts: 0, stops: 0 };
   const sessionLive = new Map<string, { callerAccid: string; calleeAccid: string }>();
   const posts: Array<{ path: string; body: Record<string, unknown> }> = [];
+  /** Session paths the backend refuses, as it does for a call that no longer lives. */
+  const refusedPosts = new Set<string>();
   let channelSerial = 0;
   const sdk = {
     messageCreator: {
@@ -77,7 +79,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     },
     apiPost: async (path, body) => {
       posts.push({ path, body });
-      return { code: 200 };
+      return refusedPosts.has(path) ? { code: 404, msg: '通话已结束' } : { code: 200 };
     },
     serverNow: () => now,
     memberIdForAccid: async (accid) => (accid.startsWith('20') ? Number(accid.slice(2)) : null),
@@ -132,6 +134,7 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     ring,
     sessionLive,
     posts,
+    refusedPosts,
     deliver,
     signal,
     get credentialRequests() {
@@ -298,6 +301,46 @@ describe('NeteaseCallsService invites', () => {
     await settle();
     expect(h.presented.map((p) => p.channel)).toEqual(['in-1', 'in-2']);
   });
+
+  it.each([
+    [
+      'the backend no longer takes the answer',
+      (h: ReturnType<typeof harness>) => void h.refusedPosts.add('/client/member/call/session/accept'),
+      '接听失败：通话已结束',
+      ['end'],
+    ],
+    [
+      'the caller cancels while the answer joins',
+      (h: ReturnType<typeof harness>) => void h.signal(SU, 'cancel', 'in-1'),
+      '通话已结束。',
+      [],
+    ],
+  ])(
+    'when %s, the accept fails with its reason and leaves no one in the room',
+    async (_n, meddle, message, signals) => {
+      const h = harness();
+      await h.service.ensureReady();
+      h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+      h.signal(SU, 'invite', 'in-1');
+      await settle();
+      h.sent.length = 0;
+      // The join yields to the event loop: what happens meanwhile lands between join and answer.
+      h.engine.script('enableLocalAudio', 1);
+      const accepting = h.service.acceptCall(SU, 'in-1', false);
+      await settle(100);
+      expect(h.channels.membersOf('in-1')).toHaveLength(1);
+      meddle(h);
+      await settle(1_000);
+      const result = await accepting;
+      expect({ status: result.status, message: result.message }).toEqual({ status: 'failed', message });
+      expect(h.service.inCall).toBe(false);
+      expect(h.channels.membersOf('in-1')).toEqual([]);
+      expect(h.sent.map((s) => s.body['status'])).toEqual(signals);
+      h.signal(YE, 'invite', 'in-2');
+      await settle();
+      expect(h.presented.at(-1)).toEqual({ caller: YE, channel: 'in-2' });
+    },
+  );
 
   it('an incoming page closed without an answer lets the next invite ring', async () => {
     const h = harness();
@@ -562,6 +605,37 @@ describe('call price and billing warnings', () => {
     expect(h.service.ended).toBe(true);
     expect(h.sent).toEqual([{ to: SU, body: expect.objectContaining({ status: 'end', duration: 61 }) }]);
     expect(h.service.visibleWarning.value).toBeNull();
+  });
+
+  it.each([
+    ['hangs up', async (h: ReturnType<typeof harness>) => void (await h.service.hangup())],
+    [
+      'is cut off by the backend for lack of 红豆',
+      async (h: ReturnType<typeof harness>, channel: string) =>
+        h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'END', channelName: channel } }),
+    ],
+    [
+      'reaches the announced deadline',
+      async (h: ReturnType<typeof harness>, channel: string) => {
+        warn(h, channel, { estimatedEndTime: h.service.connectedAt! + 50_000 });
+        await pass(h, 7_000);
+      },
+    ],
+  ])('a caller who %s writes the one record of the call, with its duration', async (_n, end) => {
+    const h = harness();
+    const channel = await joinedCall(h);
+    h.sent.length = 0;
+    await pass(h, 45_000);
+    await end(h, channel);
+    await pass(h, 2_000);
+    expect(h.service.ended).toBe(true);
+    const ends = h.sent.filter((s) => s.body['status'] === 'end');
+    expect(ends).toHaveLength(1);
+    expect(ends[0]).toEqual({
+      to: SU,
+      body: expect.objectContaining({ channelName: channel, mediaType: 'audio' }),
+    });
+    expect(ends[0]!.body['duration']).toBeGreaterThanOrEqual(45);
   });
 
   it('remainingSeconds 300 is shown from 120 s left; neither value gives 120 s; a later deadline restarts', async () => {

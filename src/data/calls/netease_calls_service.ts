@@ -38,6 +38,8 @@ const RING_TIMEOUT_MS = 30_000;
 const EPOCH_HOLD_MS = 1200;
 const CAMERA_RELEASE_WAIT_MS = 1000;
 const PRESENT_RETRIES = 20;
+/** The answer to an accept that found the call over. */
+const CALL_GONE = '通话已结束。';
 
 const log = (line: string) => console.debug(`[NeteaseCalls]${line.startsWith('[') ? '' : ' '}${line}`);
 
@@ -490,7 +492,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       `CALL_SIGNAL END: _inCall=${this._inCall} incoming=${this._incoming !== null} isCaller=${this._isCaller}`,
     );
     if (this._inCall) {
-      this.endCall(false);
+      // The backend cut the call (the caller's 红豆 ran out): the caller writes the call's record
+      // with its duration, as at a hang-up, so the chat keeps it; the callee ends without a word.
+      this.endCall(this._isCaller && this._connected);
     } else if (this._incoming !== null || this._isCaller) {
       void this.stopRing();
       this.endCall(false);
@@ -944,6 +948,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     try {
       const token = await this.fetchToken(channel);
       if (token.appKey === '') return result('failed', 'RTC token 获取失败：返回数据不完整。');
+      // The caller may have given up while the token was on its way: nothing is left to answer.
+      if (this._incoming?.channelName !== channel) return result('failed', CALL_GONE);
       this.resetCallState();
       this._isCaller = false;
       this._callIsVideo = isVideo;
@@ -961,17 +967,32 @@ export class NeteaseCallsService implements RtcChannelEventListener {
             : `进入音视频房间失败（code ${code}）。`,
         );
       }
+      // Ended while joining (the caller cancelled): leave the room again, answer nothing.
+      if (this._ended || this._channelName !== channel) {
+        await this.leaveChannel();
+        return result('failed', CALL_GONE);
+      }
       this._incoming = null;
+      // The backend bills from the answer and holds the call only while it lives: when it will not
+      // take the answer (the caller gave up, the session ran out), the caller never comes, and the
+      // member would wait in an empty room.
+      step = 'mark_accepted';
+      const marked = await this.markCallConnected(channel);
+      if (!marked.ok) {
+        await this.leaveChannel();
+        await this.notifyCallFailed(caller, channel, isVideo);
+        return result('failed', `接听失败：${marked.message || CALL_GONE}`);
+      }
       step = 'send_accept';
       await this.sendSignal('accept', caller, { channelName: channel, isVideo });
-      void this.markCallConnected(channel);
       return result('ready', '已接听。');
     } catch (error) {
       log(
         `acceptCall 失败 step=${step} error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
-      // Joined but the caller was never told: leave the room, so no later invite meets a busy line.
-      if (step === 'send_accept') await this.leaveChannel();
+      // Joined (or half joined) but the caller was never told: leave the room, so no later invite
+      // meets a busy line.
+      if (step !== 'fetch_token') await this.leaveChannel();
       await this.notifyCallFailed(caller, channel, isVideo);
       return result('failed', this.failureMessage('接听', step, error));
     } finally {

@@ -61,14 +61,23 @@ describe('CallIncomingController', () => {
     expect(h.log).toContain('drop:ch1');
   });
 
-  it('a failed answer leaves it silent and answerable', async () => {
-    const h = harness({ accept: new NeteaseCallsBootstrapResult('failed', '正在接听中，请稍候。') });
+  it.each([
+    '接听失败：通话已结束',
+    '进入音视频房间失败（code 1）。',
+    '当前已有进行中的通话。',
+    '接听异常（fetch_token）：RTC token 接口返回结构异常',
+  ])('a failed answer shows "%s" and closes the page, without ringing again', async (message) => {
+    const h = harness({ accept: new NeteaseCallsBootstrapResult('failed', message) });
     await vi.advanceTimersByTimeAsync(0);
     await h.controller.accept();
-    expect(h.log).toContain('toast:正在接听中，请稍候。');
-    expect(h.controller.state.answering).toBe(false);
+    expect(h.log.filter((l) => l.startsWith('toast:') || l === 'close')).toEqual([
+      `toast:${message}`,
+      'close',
+    ]);
     expect(h.log.filter((l) => l === 'ring')).toHaveLength(1);
-    expect(h.log).toContain('stop');
+    expect(h.log.some((l) => l.startsWith('active:'))).toBe(false);
+    // Nothing is left to answer: the invite is forgotten, so the next call rings.
+    expect(h.log).toContain('drop:ch1');
   });
 
   it('a successful answer opens the in-call page as callee and keeps the invite', async () => {

@@ -86,8 +86,10 @@ export class CallIncomingController extends Notifier<CallIncomingState> {
       this.deps.openActive(new MessageCallActiveArgs(callerAccid, this.isVideo, false, channelName));
       return;
     }
-    this.setState({ answering: false });
+    // The call cannot be answered any more (the caller was told, or another call holds the line):
+    // the member reads why, and the ringing page, silent by now, does not stay as if it could be.
     this.deps.toast(result.message);
+    this.close();
   }
 
   async reject(): Promise<void> {
