@@ -20,6 +20,20 @@ import { customerServiceWorkHoursHint } from '../../data/customer_service/custom
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
 import { peerProfile as profile } from './stranger_chat_fixture';
+import { AuthSession } from '../../core/auth/auth_session';
+import type { AuthSessionStore } from '../../core/auth/auth_session_store';
+import type { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
+import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { FileStore } from '../../core/storage/file_store';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { MixPushChannelWeb } from '../../platform/mixpush/web';
+import { PushChannelWeb } from '../../platform/push/web';
+import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { NeteaseImCredentials } from '../../data/messaging/netease_im_credentials';
+import type { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { NeteaseOfflinePushService } from '../../data/messaging/netease_offline_push_service';
 
 const SELF = '201002';
 const PEER = '201001';
@@ -482,6 +496,105 @@ describe('sending', () => {
     await settle();
     expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['succeeded', 'failed']);
     expect(chat.state.pendingOfflineMessages).toEqual([]);
+    chat.dispose();
+  });
+
+  it.each([
+    ['after the reconnect has ended', false],
+    ['while the reconnect still re-reads the profile', true],
+  ])(
+    'a text queued offline whose flush meets the link still reconnecting stays queued and is sent when the link connects %s',
+    async (_when, profileSlow) => {
+      const w = await world();
+      // The live session service over the same SDK, with a session store that answers at once.
+      KeyValueStore.resetForTests();
+      FileStore.resetForTests();
+      ChatHistoryCache.resetForTests();
+      AppLifecycle.resetForTests('resumed');
+      NotificationSettingsController.resetForTests();
+      const service = NeteaseChatService.resetForTests({
+        sdk: () => w.sdk,
+        credentials: () =>
+          ({
+            getCredentials: async () => new NeteaseImCredentials(SELF, 't-self', 'k'),
+            invalidate: () => undefined,
+          }) as unknown as NeteaseImCredentialsManager,
+        sessions: {
+          load: async () => new AuthSession('session-token', '', false, 1002),
+        } as unknown as AuthSessionStore,
+        users: () => ({ current: null, restore: async () => null }) as unknown as CurrentUserStore,
+        handler: () => ({ registerMessageListener: async () => undefined }),
+        mixPush: new MixPushChannelWeb(),
+        permission: async () => 'granted',
+        deviceKey: async () => 'xiaomi redmi',
+        offlinePush: () => NeteaseOfflinePushService.resetForTests(new PushChannelWeb()),
+      });
+      expect((await service.ensureReady()).status).toBe('ready');
+      let releaseProfile: () => void = () => undefined;
+      const resolver = w.deps.resolver();
+      w.deps = {
+        ...w.deps,
+        chat: () => service,
+        resolver: () => ({
+          ...resolver,
+          // The reconnect's forced profile re-read can be held, so the link connects meanwhile.
+          resolveByUserId: async (accid, options) => {
+            if (profileSlow && options?.forceRefresh)
+              await new Promise<void>((resolve) => (releaseProfile = resolve));
+            return resolver.resolveByUserId(accid, options);
+          },
+        }),
+      };
+      const chat = open(w);
+      await settle();
+
+      // Into the tunnel: no network, the messaging link drops with it.
+      w.offline.value = true;
+      w.sdk.setLinkDown(true);
+      expect(service.imConnected.value).toBe(false);
+      chat.setText('地铁没信号了');
+      await chat.sender.sendTextMessage();
+      expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['sending']);
+
+      // Out again: the phone sees its network before the messaging link has finished reconnecting.
+      w.sdk.setLinkDown(false);
+      w.offline.value = false;
+      await settle();
+      expect(service.imConnected.value).toBe(false);
+      expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['sending']);
+      expect(w.server.messagesFor(PEER, 'p2p', SELF)).toEqual([]);
+
+      await vi.advanceTimersByTimeAsync(w.sdk.reconnectDelayMs);
+      await settle();
+      expect(service.imConnected.value).toBe(true);
+      releaseProfile();
+      await settle();
+      expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['succeeded']);
+      expect(chat.state.pendingOfflineMessages).toEqual([]);
+      expect(w.server.messagesFor(PEER, 'p2p', SELF).map((m) => m.text)).toEqual(['地铁没信号了']);
+      expect(w.toasts).toEqual([]);
+      chat.dispose();
+    },
+  );
+
+  it('a text written while the messaging link is still reconnecting waits as sending, without a toast, and goes when it connects', async () => {
+    const w = await world();
+    const chat = open(w);
+    await settle();
+    w.sdk.setLinkDown(true);
+    w.imConnected.value = false;
+    w.sdk.setLinkDown(false);
+    chat.setText('信号回来了');
+    await chat.sender.sendTextMessage();
+    expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['sending']);
+    expect(chat.state.pendingOfflineMessages).toHaveLength(1);
+    expect(w.toasts).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(w.sdk.reconnectDelayMs);
+    w.imConnected.value = true;
+    await settle();
+    expect(chat.state.messages.map((m) => m.sendingState)).toEqual(['succeeded']);
+    expect(w.server.messagesFor(PEER, 'p2p', SELF).map((m) => m.text)).toEqual(['信号回来了']);
     chat.dispose();
   });
 

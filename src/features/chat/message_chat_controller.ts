@@ -47,6 +47,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private readonly subscriptions: Array<Subscription | (() => void)> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private reconnecting = false;
+  /** The messaging link reported connected while a reconnect was running. */
+  private linkConnectedDuringReconnect = false;
   /** Opened offline: the online start-up steps still wait for the first reconnection. */
   private onlineStepsPending = false;
   private customerServiceUid: string | null = null;
@@ -380,45 +382,65 @@ export class MessageChatController extends Notifier<MessageChatState> {
 
   onImStatusChanged(): void {
     if (this.disposed) return;
-    if (this.deps.chat().imConnected.value) void this.onReconnected(this.state.wasOffline);
+    if (!this.deps.chat().imConnected.value) return;
+    // The running reconnect may have flushed before the link was up; it flushes once more.
+    if (this.reconnecting) this.linkConnectedDuringReconnect = true;
+    else void this.onReconnected(this.state.wasOffline);
   }
 
-  /** One reconnect at a time; events meanwhile are dropped, not queued. */
+  /**
+   * One reconnect at a time; events meanwhile do not start another. A "connected" of the link
+   * that arrives meanwhile is not lost, though: the queue is flushed again before the reconnect
+   * ends, so what waited for the link goes now.
+   */
   async onReconnected(wasOffline: boolean): Promise<void> {
     if (this.disposed || this.reconnecting) return;
     this.reconnecting = true;
+    this.linkConnectedDuringReconnect = false;
     try {
-      await this.deps.chat().ensureReady();
-      if (this.disposed) return;
-      const customerService = this.isCustomerService;
-      const firstReconnect = this.onlineStepsPending && !!this.state.peerAccid;
-      if (firstReconnect) {
-        // Opened offline: the online entry steps run now, once.
-        this.onlineStepsPending = false;
-        this.runOnlineEntrySteps(customerService);
-      }
-      this.sync.registerMessageListener();
-      if (firstReconnect && !this.state.initialHistoryLoaded) {
-        await this.history.loadHistoryMessages();
-        if (this.disposed) return;
-      }
-      await this.sync.pullLatestMessages();
-      if (this.disposed) return;
-      await this.sync.flushPendingMessages();
-      if (this.disposed) return;
-      if (wasOffline && !customerService) {
-        await this.intro.resolveProfile({ forceRefresh: true });
-        if (this.disposed) return;
-        if (!this.state.isFriend) await this.seams.refreshPendingFriendApply();
-        if (this.disposed) return;
-        this.update({ relationResolved: true });
-        this.seams.loadAvailableGifts();
-        this.seams.loadProfileCompleteness();
-      }
+      await this.reconnectSteps(wasOffline);
     } catch {
       // A failed reconnect is retried by the next connectivity or connection change.
+    }
+    try {
+      while (this.linkConnectedDuringReconnect && !this.disposed) {
+        this.linkConnectedDuringReconnect = false;
+        await this.sync.flushPendingMessages();
+      }
+    } catch {
+      // What is still queued goes at the next reconnect.
     } finally {
       this.reconnecting = false;
+    }
+  }
+
+  private async reconnectSteps(wasOffline: boolean): Promise<void> {
+    await this.deps.chat().ensureReady();
+    if (this.disposed) return;
+    const customerService = this.isCustomerService;
+    const firstReconnect = this.onlineStepsPending && !!this.state.peerAccid;
+    if (firstReconnect) {
+      // Opened offline: the online entry steps run now, once.
+      this.onlineStepsPending = false;
+      this.runOnlineEntrySteps(customerService);
+    }
+    this.sync.registerMessageListener();
+    if (firstReconnect && !this.state.initialHistoryLoaded) {
+      await this.history.loadHistoryMessages();
+      if (this.disposed) return;
+    }
+    await this.sync.pullLatestMessages();
+    if (this.disposed) return;
+    await this.sync.flushPendingMessages();
+    if (this.disposed) return;
+    if (wasOffline && !customerService) {
+      await this.intro.resolveProfile({ forceRefresh: true });
+      if (this.disposed) return;
+      if (!this.state.isFriend) await this.seams.refreshPendingFriendApply();
+      if (this.disposed) return;
+      this.update({ relationResolved: true });
+      this.seams.loadAvailableGifts();
+      this.seams.loadProfileCompleteness();
     }
   }
 

@@ -150,7 +150,8 @@ export class MessageChatSender {
       const count = this.showOwn(message);
       const result = await this.sendMessageEnsuringConversation(message);
       if (!isNimSuccess(result)) {
-        if (this.chat.deps.network().isOffline.value) {
+        // No network, or the messaging link not back yet: it waits in the queue, shown as sending.
+        if (this.chat.deps.network().isOffline.value || this.chat.sync.failedForLink(result)) {
           this.chat.sync.queueOfflineMessage(message);
           return;
         }

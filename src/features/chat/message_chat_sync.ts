@@ -7,7 +7,8 @@ import {
 } from '../../platform/messaging/messaging';
 import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';
 import type { MessageChatController } from './message_chat_controller';
-import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
+import { chatIgnored, clientIdOf, sortByCreateTime, type SendResult } from './message_chat_state';
+import { classifySendFail } from './send_fail_classifier';
 import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../../core/account/netease_chat_user_id';
 
 const PULL_LIMIT = 50;
@@ -253,6 +254,17 @@ export class MessageChatSync {
     }
   }
 
+  /**
+   * The send never reached the server because the phone or its messaging link is not up (offline,
+   * or the link still reconnecting after the network came back). Such a message waits in the
+   * queue for the link instead of turning failed; a refusal by the server is never one.
+   */
+  failedForLink(result: SendResult): boolean {
+    if (isNimSuccess(result)) return false;
+    const linkDown = this.chat.deps.network().isOffline.value || !this.chat.deps.chat().imConnected.value;
+    return linkDown && classifySendFail(result) === 'transient';
+  }
+
   queueOfflineMessage(message: NimMessage): void {
     const id = clientIdOf(message);
     if (!id || !this.state.messages.some((m) => m.messageClientId === id)) return;
@@ -291,12 +303,20 @@ export class MessageChatSync {
     });
   }
 
+  /**
+   * Sends the queue once, in order. The flush after a reconnect may start before the messaging
+   * link is back (the network returns first, the link follows after its handshake): a message
+   * that fails for the link goes back to the front of the queue with the ones after it, still
+   * shown as sending, and the link's next "connected" flushes them. Only a failure with the link
+   * up marks a message failed for good.
+   */
   async flushPendingMessages(): Promise<void> {
     if (this.state.pendingOfflineMessages.length === 0) return;
     const taken = this.state.pendingOfflineMessages;
     this.chat.update({ pendingOfflineMessages: [] });
     const deleted = await this.deletedIdsNow();
-    for (const message of taken) {
+    for (let index = 0; index < taken.length; index++) {
+      const message = taken[index];
       if (this.chat.disposed) return;
       const id = clientIdOf(message);
       // Deleted on this phone while it waited: the member no longer wants it sent.
@@ -306,6 +326,11 @@ export class MessageChatSync {
       }
       const result = await this.chat.sender.sendMessageEnsuringConversation(message);
       if (this.chat.disposed) return;
+      if (this.failedForLink(result)) {
+        console.debug(`[OfflineQueue] 长连未就绪，排队消息等待重连 clientId=${id}`);
+        this.requeueInFront(taken.slice(index));
+        return;
+      }
       if (!isNimSuccess(result)) {
         this.replaceFirst(id, (m) => ({ ...m, sendingState: 'failed' }));
       } else {
@@ -313,5 +338,21 @@ export class MessageChatSync {
         this.replaceFirst(id, (m) => sent ?? { ...m, sendingState: 'succeeded' });
       }
     }
+  }
+
+  /** Back before anything queued meanwhile, so the peer still gets them in the order written. */
+  private requeueInFront(messages: readonly NimMessage[]): void {
+    const ids = new Set(messages.map(clientIdOf));
+    this.chat.update((s) => ({
+      messages: s.messages.map((m) =>
+        ids.has(clientIdOf(m)) && m.sendingState !== 'sending'
+          ? { ...m, sendingState: 'sending' as const }
+          : m,
+      ),
+      pendingOfflineMessages: [
+        ...messages,
+        ...s.pendingOfflineMessages.filter((m) => !ids.has(clientIdOf(m))),
+      ],
+    }));
   }
 }

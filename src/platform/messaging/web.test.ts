@@ -253,22 +253,44 @@ describe('SimulatedMessagingSdk seeding and scripts', () => {
     expect(isNimSuccess(await sdk.messageService.sendMessage(again, cid))).toBe(true);
   });
 
-  it('a cut link fails sends with 415 and queues incoming messages until it returns', async () => {
-    const server = world();
-    const sdk = await client(server, '2001');
-    const statuses: string[] = [];
-    sdk.loginService.onConnectStatus.listen((s) => statuses.push(s));
-    const received: string[] = [];
-    sdk.messageService.onReceiveMessages.listen((batch) => received.push(...batch.map((m) => m.text ?? '')));
-    sdk.setLinkDown(true);
-    expect((await sendText(sdk, '2042', '发不出去')).code).toBe(SimulatedNimCodes.noNetwork);
-    server.sendAs('2042', '2001', { text: '等你上线' });
-    await flush();
-    expect(received).toEqual([]);
-    sdk.setLinkDown(false);
-    await flush();
-    expect(received).toEqual(['等你上线']);
-    expect(statuses).toEqual(['disconnected', 'connecting', 'connected']);
+  it('a cut link fails sends with 415 and queues incoming messages until it is connected again', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = world();
+      const sdk = await client(server, '2001');
+      const statuses: string[] = [];
+      sdk.loginService.onConnectStatus.listen((s) => statuses.push(s));
+      const received: string[] = [];
+      sdk.messageService.onReceiveMessages.listen((batch) =>
+        received.push(...batch.map((m) => m.text ?? '')),
+      );
+      sdk.setLinkDown(true);
+      expect((await sendText(sdk, '2042', '发不出去')).code).toBe(SimulatedNimCodes.noNetwork);
+      server.sendAs('2042', '2001', { text: '等你上线' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(received).toEqual([]);
+
+      // The network is back; the session is still reconnecting and sends still fail.
+      sdk.setLinkDown(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(statuses).toEqual(['disconnected', 'connecting']);
+      expect(sdk.isLinkUp).toBe(false);
+      expect((await sendText(sdk, '2042', '还在连')).code).toBe(SimulatedNimCodes.noNetwork);
+      expect(received).toEqual([]);
+
+      // Cut again before the handshake ended: that reconnect never completes.
+      sdk.setLinkDown(true);
+      await vi.advanceTimersByTimeAsync(sdk.reconnectDelayMs);
+      expect(statuses).toEqual(['disconnected', 'connecting', 'disconnected']);
+
+      sdk.setLinkDown(false);
+      await vi.advanceTimersByTimeAsync(sdk.reconnectDelayMs);
+      expect(statuses).toEqual(['disconnected', 'connecting', 'disconnected', 'connecting', 'connected']);
+      expect(received).toEqual(['等你上线']);
+      expect(isNimSuccess(await sendText(sdk, '2042', '到了'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a moderated message is revoked by the moderating account, a seeded recall by its sender', async () => {

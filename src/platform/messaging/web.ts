@@ -122,7 +122,15 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   private mixPushConfig: NimInitOptions['mixPushConfig'];
 
   private linkDown = false;
+  /** The reconnect after the network returned, while its handshake is still under way. */
+  private handshake: ReturnType<typeof setTimeout> | null = null;
   private token: string | null = null;
+  /**
+   * Scripts: how long the session takes to come back once the network has returned. A phone's
+   * SDK reports "connecting" first and is connected only after its handshake with the server; until
+   * then sends fail as they do offline.
+   */
+  reconnectDelayMs = 500;
 
   constructor(readonly server: SimulatedMessagingServer = SimulatedMessagingServer.shared) {
     // In the browser the simulated socket drops with the browser's own connection, as a phone's would.
@@ -136,14 +144,21 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     return this.linkDown;
   }
 
+  /** Whether the session can reach the server now: the network is there and no reconnect runs. */
+  get isLinkUp(): boolean {
+    return !this.linkDown && this.handshake === null;
+  }
+
   /**
    * Script: the link to the server is cut (no network) or comes back. While it is cut, messages
    * to this account wait on the server and sends fail with 415; when it returns the session
-   * reconnects by itself and the waiting messages arrive.
+   * reconnects by itself (connecting, then connected after `reconnectDelayMs`) and the waiting
+   * messages arrive.
    */
   setLinkDown(down: boolean): void {
     if (down === this.linkDown) return;
     this.linkDown = down;
+    this.cancelHandshake();
     if (!this.self) return;
     if (down) {
       if (this.link) this.server.disconnect(this.link);
@@ -151,17 +166,27 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       return;
     }
     const accid = this.self;
-    const link = this.makeLink(accid);
     this.onConnectStatus.emit('connecting');
-    const failure =
-      this.appKey && this.token ? this.server.connect(this.appKey, accid, this.token, link) : null;
-    if (failure || !this.appKey || !this.token) {
-      this.onConnectStatus.emit('disconnected');
-      return;
-    }
-    this.link = link;
-    this.onConnectStatus.emit('connected');
-    this.server.flushOffline(accid);
+    this.handshake = setTimeout(() => {
+      this.handshake = null;
+      if (this.linkDown || this.self !== accid) return;
+      const link = this.makeLink(accid);
+      const failure =
+        this.appKey && this.token ? this.server.connect(this.appKey, accid, this.token, link) : null;
+      if (failure || !this.appKey || !this.token) {
+        this.onConnectStatus.emit('disconnected');
+        return;
+      }
+      this.link = link;
+      this.onConnectStatus.emit('connected');
+      this.server.flushOffline(accid);
+    }, this.reconnectDelayMs);
+  }
+
+  /** A login or logout meanwhile makes its own link; the pending reconnect is dropped. */
+  private cancelHandshake(): void {
+    if (this.handshake) clearTimeout(this.handshake);
+    this.handshake = null;
   }
 
   get loginUser(): string | null {
@@ -363,6 +388,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
   }
 
   private dropSession(): void {
+    this.cancelHandshake();
     if (this.link) this.server.disconnect(this.link);
     this.link = null;
     this.self = null;
@@ -577,7 +603,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
     params?: NimSendMessageParams,
   ): Promise<NimResult<NimSendMessageResult>> {
     if (!this.self) return nimFail(SimulatedNimCodes.notLoggedIn, '未登录');
-    if (this.linkDown) {
+    if (!this.isLinkUp) {
       const parsedTarget = this.parseCid(conversationId);
       const failed: NimMessage = {
         ...message,
