@@ -237,4 +237,39 @@ describe("the kit's incoming calls", () => {
     await call(token, 'POST', '/client/member/call/session/end', { channelId });
     expect(SimulatedRtcChannels.shared.membersOf(channelId)).toHaveLength(0);
   });
+
+  /** What the caller's phone sent the member about the channel, by status (with a duration). */
+  const sentBy = (
+    spy: { mock: { calls: Parameters<SimulatedMessagingServer['sendAs']>[] } },
+    caller: string,
+    channelId: string,
+  ) =>
+    spy.mock.calls
+      .filter((c) => c[0] === caller)
+      .map((c) => JSON.parse(c[2]!.raw!) as { channelName: string; status: string; duration?: number })
+      .filter((b) => b.channelName === channelId)
+      .map((b) => (b.duration === undefined ? b.status : `${b.status}:${b.duration}`));
+
+  it('cut off for lack of 红豆, her phone ends the call with its length, which leaves its record', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const sent = vi.spyOn(SimulatedMessagingServer.shared, 'sendAs');
+    memberWallet(store, 1007).coin = 100;
+    expect((await call('s-su', 'POST', '/__demo/call/run_out')).code).toBe(200);
+    const channelId = (await ring('s-su', 1007)).data!['channelName'] as string;
+    expect((await call('s-su', 'POST', '/client/member/call/session/accept', { channelId })).code).toBe(200);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sentBy(sent, '201007', channelId)).toEqual(['invite', 'end:15']);
+    sent.mockRestore();
+  });
+
+  it("unanswered, 苏晚晴's phone gives up when the session dies, and says so", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const sent = vi.spyOn(SimulatedMessagingServer.shared, 'sendAs');
+    const channelId = (await ring('s-lin', 1001)).data!['channelName'] as string;
+    await vi.advanceTimersByTimeAsync(CALL_ACCEPT_LIMIT_MS - 1);
+    expect(sentBy(sent, '201001', channelId)).toEqual(['invite']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sentBy(sent, '201001', channelId)).toEqual(['invite', 'cancel']);
+    sent.mockRestore();
+  });
 });

@@ -73,6 +73,8 @@ export function calleeBehaviourOf(memberId: number): CalleeBehaviour {
 const sessionCleanups = new Map<string, Array<() => void>>();
 /** A scripted caller's phone, told that the member answered (the app reports it connected). */
 const scriptedAnswers = new Map<string, () => void>();
+/** A scripted caller's phone, told that the backend cuts her call off for lack of 红豆. */
+const scriptedCutOffs = new Map<string, () => void>();
 
 function onSessionEnd(channelId: string, cleanup: () => void): void {
   const list = sessionCleanups.get(channelId) ?? [];
@@ -159,6 +161,8 @@ function startBilling(store: DemoStore, session: CallSession): void {
     setTimeout(
       () => {
         if (session.ended) return;
+        // A scripted caller hears of the cut-off as the app does, and writes the call's record.
+        scriptedCutOffs.get(session.channelId)?.();
         endSession(session);
         billingSignal(session, { action: 'END' });
       },
@@ -307,12 +311,14 @@ function scriptCall(
     server.sendAs(caller, callee, { raw: signal(store, callerId, calleeId, status, channel, video, extra) });
   let finished = false;
   let answered = false;
+  let answeredAt = 0;
   const timers: ReturnType<typeof setTimeout>[] = [];
   const finish = () => {
     if (finished) return;
     finished = true;
     for (const t of timers) clearTimeout(t);
     scriptedAnswers.delete(channel);
+    scriptedCutOffs.delete(channel);
     peer.leave();
     restore();
     // Billing and whatever else runs for the session stop with her hanging up.
@@ -325,6 +331,7 @@ function scriptCall(
   const onAnswer = () => {
     if (finished || answered) return;
     answered = true;
+    answeredAt = Date.now();
     peer.join();
     timers.push(setTimeout(() => !finished && video && peer.setVideo(true), DEMO_VIDEO_ON_MS));
     timers.push(
@@ -336,6 +343,11 @@ function scriptCall(
     );
   };
   scriptedAnswers.set(channel, onAnswer);
+  // Cut off for lack of 红豆, her phone (the caller's) ends the call as at a hang-up, with its length.
+  scriptedCutOffs.set(channel, () => {
+    if (finished || !answered) return;
+    send('end', { duration: Math.floor((Date.now() - answeredAt) / 1000) });
+  });
 
   // Her phone reads what he sends back; everything else goes to her usual replies.
   const previous = server.autoReplies.get(caller);
@@ -378,10 +390,13 @@ function scriptCall(
       }, DEMO_CALL_CANCEL_MS),
     );
   }
-  // Nobody answered within the limit: her phone gives up as well.
+  // Nobody answered within the limit: her phone gives up as well, and says so, as a phone's ring
+  // time-out does (a member still on the ringing page, or waiting to be joined, is let go).
   timers.push(
     setTimeout(() => {
-      if (!finished && session.acceptedAt === null) finish();
+      if (finished || session.acceptedAt !== null) return;
+      send('cancel');
+      finish();
     }, CALL_ACCEPT_LIMIT_MS),
   );
   return channel;

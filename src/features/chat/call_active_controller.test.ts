@@ -3,7 +3,7 @@ import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CallActiveController, formatCallElapsed, type CallActiveService } from './call_active_controller';
-import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
+import { NeteaseCallsBootstrapResult, type CallSignalWarning } from '../../data/calls/call_types';
 
 const ok = () => new NeteaseCallsBootstrapResult('ready', '');
 
@@ -23,6 +23,7 @@ function harness(options: { isCaller?: boolean; connectedAt?: number | null; mic
     cameraOn: true,
     antiFraudAcknowledged: false,
     callerWillJoin: new ValueNotifier(false),
+    visibleWarning: new ValueNotifier<CallSignalWarning | null>(null),
     externalCameraActive: false,
     hangup: async () => (log.push('hangup'), ok()),
     cancelCall: async () => (log.push('cancel'), ok()),
@@ -113,6 +114,28 @@ describe('CallActiveController', () => {
     h.endedEvents.emit({});
     await h.controller.hangup();
     expect(h.log.filter((l) => l === 'close')).toEqual(['close']);
+  });
+
+  it.each([
+    ['warned while the notice is up', true],
+    ['warned after the notice was answered', false],
+  ])('a caller %s never has the countdown over the notice', async (_name, warnFirst) => {
+    const h = harness();
+    const warning = h.service.visibleWarning as ValueNotifier<CallSignalWarning | null>;
+    const seen: Array<[boolean, boolean]> = [];
+    const look = () => seen.push([h.controller.state.antiFraudVisible, h.controller.state.warningVisible]);
+    h.controller.subscribe(look);
+    look();
+    const warn = () =>
+      (warning.value = { action: 'WARNING', estimatedEndTime: 515_000, remainingSeconds: 15 });
+    if (warnFirst) warn();
+    expect(h.controller.state).toMatchObject({ antiFraudVisible: true, warningVisible: false });
+    h.controller.acknowledgeAntiFraud();
+    if (!warnFirst) warn();
+    expect(h.controller.state).toMatchObject({ antiFraudVisible: false, warningVisible: true });
+    warning.value = null;
+    expect(h.controller.state.warningVisible).toBe(false);
+    expect(seen.filter(([notice, card]) => notice && card)).toEqual([]);
   });
 
   it('each second only the elapsed value changes, not the page state', async () => {

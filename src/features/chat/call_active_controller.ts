@@ -4,7 +4,7 @@ import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { CameraPreview } from '../../platform/camera_preview/camera_preview';
-import type { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
+import type { CallSignalWarning, NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
 
 export type CallMediaPermission = 'camera' | 'microphone';
 
@@ -24,6 +24,8 @@ export interface CallActiveService {
   readonly cameraOn: boolean;
   readonly antiFraudAcknowledged: boolean;
   readonly callerWillJoin: Listenable<boolean>;
+  /** The run-out warning the caller is to see, or none. */
+  readonly visibleWarning: Listenable<CallSignalWarning | null>;
   externalCameraActive: boolean;
   hangup(): Promise<NeteaseCallsBootstrapResult>;
   cancelCall(): Promise<NeteaseCallsBootstrapResult>;
@@ -64,6 +66,8 @@ export interface CallActiveState {
   readonly localIdentity: string;
   readonly externalCamera: CameraPreview | null;
   readonly antiFraudVisible: boolean;
+  /** The run-out countdown card is on the page (never while the anti-fraud notice is). */
+  readonly warningVisible: boolean;
 }
 
 /** Minutes (not wrapped at an hour, two digits at least) and seconds: 05:07, 60:00, 75:00. */
@@ -102,7 +106,18 @@ export class CallActiveController extends Notifier<CallActiveState> {
       localIdentity: 'local_preview',
       externalCamera: null,
       antiFraudVisible: args.isCaller && !s.antiFraudAcknowledged,
+      warningVisible: false,
     });
+  }
+
+  /**
+   * The notice and the countdown take the page one at a time: the card laid over the notice would
+   * hide its words and take taps meant for it, so the countdown waits until the notice is answered.
+   */
+  private syncWarning(): void {
+    const warningVisible =
+      this.args.isCaller && this.deps.service.visibleWarning.value !== null && !this.state.antiFraudVisible;
+    if (warningVisible !== this.state.warningVisible) this.setState({ warningVisible });
   }
 
   get statusText(): string {
@@ -129,6 +144,8 @@ export class CallActiveController extends Notifier<CallActiveState> {
       if (!this.disposed) void s.setSpeakerphoneOn(this.state.speakerOn);
     });
     this.subs.push(s.callerWillJoin.listen((value) => value && this.releaseExternalCamera()));
+    this.subs.push(s.visibleWarning.listen(() => !this.disposed && this.syncWarning()));
+    this.syncWarning();
     if (this.args.isCaller && this.args.isVideo && this.state.cameraOn) void this.initExternalCamera();
     void this.resolvedProfile().then((profile) => {
       if (this.disposed || !profile) return;
@@ -169,6 +186,7 @@ export class CallActiveController extends Notifier<CallActiveState> {
   acknowledgeAntiFraud(): void {
     this.deps.service.acknowledgeAntiFraud();
     this.setState({ antiFraudVisible: false });
+    this.syncWarning();
   }
 
   private async ensurePermission(

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { CallActiveController, type CallActiveService } from './call_active_controller';
-import { NeteaseCallsBootstrapResult } from '../../data/calls/call_types';
-import { StatusLine, VideoTiles } from './message_call_active_page';
+import { NeteaseCallsBootstrapResult, type CallSignalWarning } from '../../data/calls/call_types';
+import { CallPageOverlays, StatusLine, VideoTiles } from './message_call_active_page';
 
 afterEach(() => cleanup());
 
@@ -25,6 +25,7 @@ describe('in-call page redraws', () => {
       cameraOn: false,
       antiFraudAcknowledged: true,
       callerWillJoin: new ValueNotifier(false),
+      visibleWarning: new ValueNotifier<CallSignalWarning | null>(null),
       externalCameraActive: false,
       hangup: ok,
       cancelCall: ok,
@@ -70,5 +71,61 @@ describe('in-call page redraws', () => {
     expect(commits.tiles).toBe(tilesBefore);
     expect(commits.status).toBe(statusBefore + 5);
     expect(view.getByTestId('call-status').textContent).toBe('00:05');
+  });
+});
+
+describe('what lies over the call page', () => {
+  it("the caller's run-out countdown waits for the anti-fraud notice to be answered", () => {
+    const ok = async () => new NeteaseCallsBootstrapResult('ready', '');
+    const visibleWarning = new ValueNotifier<CallSignalWarning | null>(null);
+    const service = {
+      onCallConnected: new Emitter<void>(),
+      onCallEnded: new Emitter<unknown>(),
+      connected: true,
+      connectedAt: 0 as number | null,
+      ended: false,
+      muted: false,
+      speakerOn: false,
+      cameraOn: true,
+      antiFraudAcknowledged: false,
+      callerWillJoin: new ValueNotifier(false),
+      visibleWarning,
+      externalCameraActive: false,
+      hangup: ok,
+      cancelCall: ok,
+      switchCamera: ok,
+      enableLocalVideo: ok,
+      setSpeakerphoneOn: ok,
+      muteLocalAudio: ok,
+      markExternalCameraReleased: () => undefined,
+      acknowledgeAntiFraud: () => true,
+    } satisfies CallActiveService;
+    const controller = new CallActiveController(new MessageCallActiveArgs('201001', false, true, ''), {
+      service,
+      floating: { show: vi.fn(), hide: vi.fn() },
+      resolveProfile: async () => null,
+      serverNow: () => 0,
+      permissionUsable: async () => true,
+      requestPermission: async () => true,
+      showPermissionGuide: async () => undefined,
+      close: vi.fn(),
+      popPage: vi.fn(),
+      openCameraPreview: async () => null,
+      nextFrame: () => undefined,
+    });
+    const view = render(<CallPageOverlays controller={controller} />);
+    const onScreen = () => ({
+      notice: view.queryByTestId('call-antifraud') !== null,
+      card: view.queryByTestId('call-recharge-card') !== null,
+    });
+    act(() => {
+      controller.start();
+      visibleWarning.value = { action: 'WARNING', estimatedEndTime: 15_000, remainingSeconds: 15 };
+    });
+    expect(onScreen()).toEqual({ notice: true, card: false });
+    act(() => fireEvent.click(view.getByText('我知道了')));
+    expect(onScreen()).toEqual({ notice: false, card: true });
+    act(() => void (visibleWarning.value = null));
+    expect(onScreen()).toEqual({ notice: false, card: false });
   });
 });

@@ -143,13 +143,10 @@ export const VideoTiles = memo(function VideoTiles({ controller }: { controller:
   );
 });
 
-/** The in-call page of a voice or video call. */
 /** The caller's countdown before the backend cuts the call off; a tap opens the recharge page. */
 function CallerRechargeWarning() {
-  const service = NeteaseCallsService.instance;
-  const warning = useValueNotifier(service.visibleWarning);
-  const seconds = useValueNotifier(service.warningRemainingSeconds);
-  if (!warning) return null;
+  // Only this card listens to the seconds; the page shows it while the controller says so.
+  const seconds = useValueNotifier(NeteaseCallsService.instance.warningRemainingSeconds);
   return (
     <RechargeWarningCard
       remainingSeconds={seconds}
@@ -158,6 +155,18 @@ function CallerRechargeWarning() {
   );
 }
 
+/**
+ * What lies over the call page on its own: the caller's anti-fraud notice, and the run-out
+ * countdown, which waits for the notice to be answered.
+ */
+export function CallPageOverlays({ controller }: { controller: CallActiveController }) {
+  const state = useNotifier(controller);
+  if (state.antiFraudVisible)
+    return <AntiFraudNoticeMask onAcknowledge={() => controller.acknowledgeAntiFraud()} />;
+  return state.warningVisible ? <CallerRechargeWarning /> : null;
+}
+
+/** The in-call page of a voice or video call. */
 export function MessageCallActivePage({ args }: { args: MessageCallActiveArgs }) {
   const route = useCurrentRoute();
   const controller = useController(() => new CallActiveController(args, activeDeps(route)));
@@ -241,10 +250,7 @@ export function MessageCallActivePage({ args }: { args: MessageCallActiveArgs })
             ) : null}
             <ControlButton label="挂断" icon={call} danger onTap={() => void controller.hangup()} />
           </div>
-          {state.antiFraudVisible ? (
-            <AntiFraudNoticeMask onAcknowledge={() => controller.acknowledgeAntiFraud()} />
-          ) : null}
-          {args.isCaller ? <CallerRechargeWarning /> : null}
+          <CallPageOverlays controller={controller} />
         </div>
       </IonContent>
     </IonPage>
