@@ -2,6 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../utils/asset_url';
 import { cssColor, legibleOn } from '../widgets/app_color';
 import { useEndlessAnimation } from '../widgets/endless_animation';
+import { MemberText } from '../widgets/member_text';
 
 const RED = 0xffff0000;
 const NEAR_BLACK = 0xff141313;
@@ -56,11 +57,7 @@ export function AppNicknameText(props: {
       ? { whiteSpace: 'nowrap' }
       : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const }),
   };
-  return (
-    <span className="app-nickname-text" style={style}>
-      {props.text}
-    </span>
-  );
+  return <MemberText className="app-nickname-text" style={style} text={props.text} />;
 }
 
 /** The age to show: the digits a backend text begins with, or the number; none for blanks and 0. */

@@ -4,7 +4,9 @@ import { emojiAssetUrl, resolveEmojiAssetFromName } from '../emoji/emoji_asset_r
 import { AppNetworkImage } from '../image/app_network_image';
 import { AppNicknameText, AppVipBadge } from '../image/member_badges';
 import { openAppLink } from '../navigation/open_app_link';
+import { plainDisplayText } from '../utils/display_text';
 import { useNotifier } from '../utils/notifier';
+import { MEMBER_TEXT_CLASS } from '../widgets/member_text';
 import { isAppSchemeLink, isExternalWebLink, sanitizeNoticeHtml } from './html_sanitizer';
 import {
   BANNER_DISPLAY_MS,
@@ -47,8 +49,12 @@ function Subtitle({ text }: { text: string }) {
       <img src={emojiAssetUrl(asset)} alt={trimmed} width={36} height={36} onError={() => setFailed(true)} />
     );
   }
+  // The line previews what a member wrote: drawn as written, isolated from the name above it.
+  const shown = plainDisplayText(text);
   return (
-    <div className="in-app-overlay-line">{buildEmojiRichText(text) ? <EmojiText text={text} /> : text}</div>
+    <div className={`in-app-overlay-line ${MEMBER_TEXT_CLASS}`}>
+      {buildEmojiRichText(shown) ? <EmojiText text={shown} /> : shown}
+    </div>
   );
 }
 

@@ -46,6 +46,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import type { NimMessage } from '../../platform/messaging/messaging';
@@ -240,7 +241,11 @@ function openPeerProfile(chat: MessageChatController): void {
 // ---- bubbles --------------------------------------------------------------------------------------
 
 function TextBubble({ text, own }: { text: string; own: boolean }) {
-  return <div className={`chat-bubble chat-bubble--text ${own ? 'is-own' : 'is-peer'}`}>{text}</div>;
+  return (
+    <div className={`chat-bubble chat-bubble--text ${own ? 'is-own' : 'is-peer'} ${MEMBER_PARAGRAPH_CLASS}`}>
+      {text}
+    </div>
+  );
 }
 
 function ImageBubble({
@@ -1045,9 +1050,7 @@ function AppBar({ chat }: { chat: MessageChatController }) {
       </button>
       <div className="chat-appbar__centre">
         <div className="chat-appbar__title-row">
-          <span className="chat-appbar__title" data-testid="chat-title">
-            {title}
-          </span>
+          <MemberText className="chat-appbar__title" data-testid="chat-title" text={title} />
           {sections.officialBadge && <AppOfficialBadge scale={1} />}
         </div>
         {sections.workHours && <span className="chat-appbar__hours">{customerServiceWorkHoursHint()}</span>}

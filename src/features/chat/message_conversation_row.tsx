@@ -7,6 +7,8 @@ import {
   resolveNicknameColor,
 } from '../../core/image/member_badges';
 import { cssColor } from '../../core/widgets/app_color';
+import { MEMBER_TEXT_CLASS, MemberText } from '../../core/widgets/member_text';
+import { plainDisplayText } from '../../core/utils/display_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import type { MessageConversationFilter } from './message_conversation_entry_controller';
 import {
@@ -41,7 +43,7 @@ let segmenter: Intl.Segmenter | null | undefined;
 
 /** The first character (grapheme) of a name, "聊" for none. */
 function initialOf(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = plainDisplayText(name).trim();
   if (!trimmed) return '聊';
   if (segmenter === undefined)
     segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh') : null;
@@ -85,7 +87,7 @@ function ConversationAvatar(props: {
 
 function PreviewText({ preview }: { preview: ConversationPreview | null }) {
   if (!preview) return null;
-  if (preview.kind === 'text') return <>{preview.text}</>;
+  if (preview.kind === 'text') return <>{plainDisplayText(preview.text)}</>;
   return (
     <>
       <span style={{ color: cssColor(0xffd6245a) }}>
@@ -163,11 +165,13 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
       <div className="vexa-conv-row__body">
         <div className="vexa-conv-row__title-line">
           <span
-            className="vexa-conv-row__title"
+            className={`vexa-conv-row__title ${MEMBER_TEXT_CLASS}`}
             data-testid="conversation-title"
             style={{ color: cssColor(resolveNicknameColor(view.isVip, view.vipName)) }}
           >
-            {view.title}
+            {/* A circle's member count follows its name: the name is isolated on its own. */}
+            <MemberText text={view.displayName} />
+            {view.title.slice(view.displayName.length)}
           </span>
           {view.official ? <AppOfficialBadge scale={0.8} /> : null}
           {view.vipName ? <AppVipBadge vipName={view.vipName} size={16} /> : null}
@@ -178,10 +182,15 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
         </div>
         {view.showPreviewLine ? (
           <div className="vexa-conv-row__preview-line">
-            <span className="vexa-conv-row__preview" data-testid="conversation-preview">
-              {view.notice ?? (
+            <span
+              className={`vexa-conv-row__preview ${MEMBER_TEXT_CLASS}`}
+              data-testid="conversation-preview"
+            >
+              {view.notice !== null ? (
+                plainDisplayText(view.notice)
+              ) : (
                 <>
-                  {view.senderPrefix ? `${view.senderPrefix}：` : ''}
+                  {view.senderPrefix ? `${plainDisplayText(view.senderPrefix)}：` : ''}
                   <PreviewText preview={view.preview} />
                 </>
               )}

@@ -3,6 +3,8 @@ import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { TextMeasurer } from '../../core/widgets/text_measurer';
+import { MemberText } from '../../core/widgets/member_text';
+import { plainDisplayText } from '../../core/utils/display_text';
 import { GroupRepository } from '../../data/circles/group_repository';
 import type { GroupJoinStatus, GroupSummary, GroupTagInfo } from '../../data/circles/group_models';
 import { fitTags, TAG_GAP, TAG_PADDING } from './circle_tags_fit';
@@ -115,7 +117,7 @@ export function CircleCover({
     ...extra,
   };
   if (!url || broken === url) {
-    const initial = showInitial ? firstCharacterOf(summary.name) : '';
+    const initial = showInitial ? firstCharacterOf(plainDisplayText(summary.name)) : '';
     return (
       <div
         className="circle-cover circle-cover--placeholder"
@@ -335,9 +337,11 @@ export function CircleListItem({
         <CircleCover summary={summary} size={112 * scale} radius={16 * scale} showInitial={false} />
         <div className="circle-list-item__body" style={{ gap: 8 * scale }}>
           <div className="circle-list-item__name" style={{ fontSize: 30 * scale }}>
-            <span className="circle-list-item__title" data-testid="circle-list-item-name">
-              {summary.name}
-            </span>
+            <MemberText
+              className="circle-list-item__title"
+              data-testid="circle-list-item-name"
+              text={summary.name}
+            />
             <span className="circle-list-item__count" style={{ fontSize: 24 * scale }}>
               ({summary.memberCount}/{summary.maxMember})
             </span>
@@ -366,9 +370,12 @@ export function CircleListItem({
       <div className="circle-list-item__divider" style={{ margin: `${20 * scale}px 0` }} />
       <div className="circle-list-item__bottom" style={{ gap: 16 * scale }}>
         {text ? (
-          <div className="circle-list-item__intro" style={{ fontSize: 24 * scale }}>
-            {text}
-          </div>
+          <MemberText
+            as="div"
+            className="circle-list-item__intro"
+            style={{ fontSize: 24 * scale }}
+            text={text}
+          />
         ) : (
           <span style={{ flex: 1 }} />
         )}
@@ -416,9 +423,12 @@ function MiniCircleCard({
       onClick={onTap}
     >
       <CircleCover summary={summary} size={96 * scale} radius={20 * scale} showInitial />
-      <div className="circle-mini-card__name" style={{ fontSize: 24 * scale }}>
-        {summary.name}
-      </div>
+      <MemberText
+        as="div"
+        className="circle-mini-card__name"
+        style={{ fontSize: 24 * scale }}
+        text={summary.name}
+      />
       <GroupJoinButton
         summary={summary}
         scale={scale}
@@ -493,9 +503,12 @@ export function MyCirclesSection({ scale, groups, onTapGroup, onMore }: CircleSt
             onClick={() => onTapGroup(g)}
           >
             <CircleCover summary={g} size={112 * scale} radius={20 * scale} showInitial={false} />
-            <div className="my-circle-card__name" style={{ fontSize: 22 * scale }}>
-              {g.name}
-            </div>
+            <MemberText
+              as="div"
+              className="my-circle-card__name"
+              style={{ fontSize: 22 * scale }}
+              text={g.name}
+            />
           </div>
         ))}
       </div>

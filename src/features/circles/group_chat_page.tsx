@@ -26,6 +26,7 @@ import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
@@ -179,7 +180,7 @@ function MemberRow({
         onTap={() => ctx.onAvatar(message)}
       />
       <div className="group-chat-row__column" style={selecting ? { pointerEvents: 'none' } : undefined}>
-        <span className="group-chat-row__name">{name}</span>
+        <MemberText className="group-chat-row__name" text={name} />
         {children}
       </div>
     </div>
@@ -201,7 +202,7 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
             <InlineIcon icon={alertCircle} />
           </button>
         )}
-        <div className="group-chat-bubble" data-testid="group-chat-text">
+        <div className={`group-chat-bubble ${MEMBER_PARAGRAPH_CLASS}`} data-testid="group-chat-text">
           {message.text}
         </div>
       </div>
@@ -1180,9 +1181,11 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
             </button>
             <div className="group-chat-appbar__titles">
-              <span className="group-chat-appbar__title" data-testid="group-chat-title">
-                {controller.title}
-              </span>
+              <MemberText
+                className="group-chat-appbar__title"
+                data-testid="group-chat-title"
+                text={controller.title}
+              />
               <span className="group-chat-appbar__subtitle" data-testid="group-chat-subtitle">
                 {controller.subtitle}
               </span>

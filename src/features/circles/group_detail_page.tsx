@@ -27,6 +27,7 @@ import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { MemberText } from '../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
@@ -76,11 +77,11 @@ function MemberTile({ member, onOpen }: { member: GroupMember; onOpen(id: number
         {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} /> : firstGrapheme(name)}
       </button>
       {!hideName && (
-        <div
+        <MemberText
+          as="div"
           className={`group-detail__member-name${member.role === 'owner' ? ' group-detail__member-name--owner' : ''}`}
-        >
-          {name}
-        </div>
+          text={name}
+        />
       )}
     </div>
   );
@@ -99,7 +100,7 @@ function PreviewHeader({ preview }: { preview: GroupDetailPreview }) {
       <CircleCover summary={summary} size={144 * s} radius={16 * s} />
       <div className="group-detail__title">
         <div className="group-detail__name-row">
-          <span className="group-detail__name">{preview.name}</span>
+          <MemberText className="group-detail__name" text={preview.name} />
         </div>
       </div>
     </div>
@@ -170,9 +171,7 @@ function Header({
         <CircleCover summary={summary} size={144 * s} radius={16 * s} />
         <div className="group-detail__title">
           <div className="group-detail__name-row">
-            <span className="group-detail__name" data-testid="group-detail-name">
-              {summary.name}
-            </span>
+            <MemberText className="group-detail__name" data-testid="group-detail-name" text={summary.name} />
             <span className="group-detail__count">
               ({summary.memberCount}/{summary.maxMember})
             </span>

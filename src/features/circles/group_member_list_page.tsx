@@ -9,6 +9,7 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { MemberText } from '../../core/widgets/member_text';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
@@ -197,7 +198,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
                     onClick={() => void controller.openActions(m)}
                   >
                     <Avatar member={m} />
-                    <span className="group-member-list__name">{m.name}</span>
+                    <MemberText className="group-member-list__name" text={m.name} />
                     {m.role === 'owner' && (
                       <span className="group-member-list__tag group-member-list__tag--owner">群主</span>
                     )}

@@ -5,11 +5,13 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { assetUrl } from '../../core/utils/asset_url';
+import { plainDisplayText } from '../../core/utils/display_text';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
+import { MemberText } from '../../core/widgets/member_text';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
@@ -234,7 +236,9 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
       </div>
       {s.replyTarget && (
         <div className="vexa-comment-sheet__banner" data-testid="comment_reply_banner">
-          <span>回复 {s.replyTarget.nickname}</span>
+          <span>
+            回复 <MemberText text={s.replyTarget.nickname} />
+          </span>
           <button type="button" aria-label="取消回复" onClick={() => controller.clearReplyTarget()}>
             <IonIcon icon={close} />
           </button>
@@ -264,7 +268,9 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
           data-testid="comment_composer"
           value={s.text}
           enterKeyHint="send"
-          placeholder={s.replyTarget ? `回复 ${s.replyTarget.nickname}` : COMMENT_TEXTS.hint}
+          placeholder={
+            s.replyTarget ? `回复 ${plainDisplayText(s.replyTarget.nickname)}` : COMMENT_TEXTS.hint
+          }
           onChange={(e) => controller.setText(e.target.value)}
           onClick={() => controller.hideEmojiPanel()}
           onKeyDown={(e) => {
@@ -394,8 +400,8 @@ function RowBody(props: {
         <img alt="" loading="lazy" decoding="async" src={avatarSrc(comment.avatarUrl)} />
       </button>
       <div className="vexa-comment-row__main">
-        <div className="vexa-comment-row__name">{comment.nickname}</div>
-        <div className="vexa-comment-row__text">{props.text}</div>
+        <MemberText as="div" className="vexa-comment-row__name" text={comment.nickname} />
+        <MemberText as="div" className="vexa-comment-row__text" text={props.text} />
         <button
           type="button"
           className="vexa-comment-row__meta"

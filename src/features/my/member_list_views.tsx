@@ -11,6 +11,7 @@ import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppDistanceRow } from '../../core/widgets/app_distance_row';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { MemberText } from '../../core/widgets/member_text';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import type { MemberListConfig } from './member_list_configs';
 import type { MemberListVisitor } from './member_list_records';
@@ -253,15 +254,14 @@ export function VisitorCard(props: {
       </div>
       <div className="member-list__info" style={{ marginLeft: 20 * s }} onClick={props.onOpenProfile}>
         <div className="member-list__line" style={{ gap: 8 * s }}>
-          <span
+          <MemberText
             className="member-list__name"
             style={{
               fontSize: (props.compact ? 28 : 30) * s,
               color: cssColor(resolveNicknameColor(false, v.vipName)),
             }}
-          >
-            {v.nickname}
-          </span>
+            text={v.nickname}
+          />
           {!circle && v.age !== null && <AppGenderAgePill gender={v.gender ?? 2} age={v.age} scale={s} />}
           {(v.vipName ?? '').trim() !== '' && <AppVipBadge vipName={v.vipName!} size={30 * s} />}
         </div>
@@ -270,9 +270,7 @@ export function VisitorCard(props: {
         </div>
         {!circle && v.distance !== null && <AppDistanceRow distanceKm={v.distance} scale={s} />}
         {line !== '' && (
-          <div className="member-list__sub" style={{ fontSize: 24 * s }}>
-            {line}
-          </div>
+          <MemberText as="div" className="member-list__sub" style={{ fontSize: 24 * s }} text={line} />
         )}
       </div>
       {props.removing ? (

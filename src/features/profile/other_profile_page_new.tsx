@@ -29,6 +29,7 @@ import { useCurrentRoute } from '../../core/navigation/route_context';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
@@ -107,9 +108,12 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
         </div>
         <div className="op-card__left">
           <div className="op-name-row">
-            <span className="op-name op-ellipsis" data-testid="profile-name" style={{ fontSize: px(20 * k) }}>
-              {c.displayName}
-            </span>
+            <MemberText
+              className="op-name op-ellipsis"
+              data-testid="profile-name"
+              style={{ fontSize: px(20 * k) }}
+              text={c.displayName}
+            />
             {p.realNameStatus === 1 && <AppRealNameBadge height={16 * k} label="已实名" />}
             <AppGenderAgePill gender={c.gender} age={c.age} scale={k} />
             {(p.vipName ?? '').trim() !== '' && <AppVipBadge vipName={p.vipName!} size={16 * k} />}
@@ -277,7 +281,7 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
         <div className="op-muted">暂无个人信息</div>
       )}
       {signature !== null && (
-        <div className="op-box" data-testid="profile-signature">
+        <div className={`op-box ${MEMBER_PARAGRAPH_CLASS}`} data-testid="profile-signature">
           {signature}
         </div>
       )}

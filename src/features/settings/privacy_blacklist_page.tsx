@@ -13,6 +13,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
+import { MemberText } from '../../core/widgets/member_text';
+import { plainDisplayText } from '../../core/utils/display_text';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
@@ -63,13 +65,13 @@ function BlacklistUserCard({
           <AppNetworkImage url={record.avatarUrl} width={avatar} height={avatar} fit="cover" />
         ) : (
           <span className="settings-blacklist__initial" style={{ fontSize: 30 * s }}>
-            {record.nickname.slice(0, 1)}
+            {Array.from(plainDisplayText(record.nickname))[0] ?? ''}
           </span>
         )}
       </AppPendantAvatar>
       <div className="settings-blacklist__texts">
         <div className="settings-blacklist__name-line" style={{ fontSize: 30 * s, gap: 8 * s }}>
-          <span className="settings-blacklist__name">{record.nickname}</span>
+          <MemberText className="settings-blacklist__name" text={record.nickname} />
           <AppGenderBadge />
           {record.vipName?.trim() ? (
             <span className="settings-blacklist__vip" style={{ fontSize: 20 * s }}>
