@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, systemBack, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms, tapPastHomePopups } from './sign_in_steps';
 
 const SU = '13800138000';
 
@@ -16,10 +16,10 @@ async function expectWholeHome(
   await settle(page);
   await closeHomeOverlays(page);
   await expect(page.getByTestId('home_tab_0').isVisible()).resolves.toBe(true);
-  await page.getByTestId('home_tab_3').click();
+  await tapPastHomePopups(page, page.getByTestId('home_tab_3'));
   await page.getByTestId('my_new_settings').waitFor({ state: 'visible', timeout: 15_000 });
   await closeHomeOverlays(page);
-  await page.getByTestId('home_tab_0').click();
+  await tapPastHomePopups(page, page.getByTestId('home_tab_0'));
   await expect
     .poll(() => page.getByTestId('home_tab_0').getAttribute('class'))
     .toContain('vexa-home-tab--selected');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { settle } from './harness';
-import { closeHomeOverlays } from './sign_in_steps';
+import { closeHomeOverlays, tapPastHomePopups } from './sign_in_steps';
 
 /** From the home shell: the My tab, then its settings button; the hub once it has settled. */
 export async function openSettingsHub(page: Page): Promise<Locator> {
@@ -9,7 +9,7 @@ export async function openSettingsHub(page: Page): Promise<Locator> {
   // Home popups and a greeting's banner may still arrive after the first round.
   await closeHomeOverlays(page);
   await page.getByTestId('in-app-banner').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('my_new_settings').click();
+  await tapPastHomePopups(page, page.getByTestId('my_new_settings'));
   const hub = page.getByTestId('settings_page');
   await hub.waitFor({ timeout: 15_000 });
   await settle(page);

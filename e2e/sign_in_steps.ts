@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { baseUrl, settle, type PhoneSession } from './harness';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
@@ -142,6 +142,22 @@ export async function closePlatformPopup(page: Page): Promise<void> {
   if (page.url() !== url) {
     await page.goBack();
     await page.waitForURL(url);
+  }
+}
+
+/**
+ * A tap on the home that a late home popup may cover (the completion rewards arrive once the
+ * greeting banner has gone): the popup is closed and the tap made again.
+ */
+export async function tapPastHomePopups(page: Page, control: Locator): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await control.click({ timeout: attempt < 2 ? 6_000 : 30_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+      await closeHomeOverlays(page);
+    }
   }
 }
 
