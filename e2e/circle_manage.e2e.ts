@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openRunningClubManage } from './circle_steps';
 
 // 苏晚晴 (member 1001) owns 西湖夜跑团 (3001, approval on): three applications wait (姜暖's by the
 // QR code), 叶知秋 and 顾北辰 are its administrators, 周屿 and 温念 plain members, 许嘉树 is muted
@@ -41,18 +42,7 @@ describe('circle management console', () => {
     const { page } = phone;
     await signInBySms(phone, SU);
     await dismissAntiFraudNotice(page);
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/dev/circles');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.getByTestId('dev-open-profile-3001').click();
-    await page.getByTestId('group-detail-page').last().getByTestId('group-detail-settings').click();
-    await page.getByTestId('group-settings-manage').click();
-    const manage = page.getByTestId('group-manage-page');
-    await manage
-      .getByTestId('group-manage-applications-value')
-      .filter({ hasText: '3条待审' })
-      .waitFor({ timeout: 15_000 });
+    const manage = await openRunningClubManage(page);
     await settle(page);
     await phone.screenshot('circle-manage');
 

@@ -9,6 +9,7 @@ import {
   signInBySms,
 } from './sign_in_steps';
 import { recordRequests, touchSpotTenTimes, touchTenTimesWhere } from './tap_steps';
+import { openRunningClubManage } from './circle_steps';
 
 // Ten real touches 40 ms apart on one spot, where the screen changes under the finger after the
 // first: the rest of the burst must reach nothing that slid or showed up beneath it.
@@ -41,15 +42,7 @@ describe('a burst of touches does one thing', () => {
   it('入群审批: ten touches on the first 通过 approve that applicant alone; the next row takes none', async () => {
     const page = await signedIn('13800138000');
     await dismissAntiFraudNotice(page);
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/dev/circles');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.getByTestId('dev-open-profile-3001').click();
-    await page.getByTestId('group-detail-page').last().getByTestId('group-detail-settings').click();
-    await page.getByTestId('group-settings-manage').click();
-    const manage = page.getByTestId('group-manage-page');
-    await manage.getByTestId('group-manage-applications-value').filter({ hasText: '3条待审' }).waitFor();
+    const manage = await openRunningClubManage(page);
     await manage.getByTestId('group-manage-applications').click();
     const apps = page.getByTestId('group-applications-page');
     const rows = apps.getByTestId('group-application');
