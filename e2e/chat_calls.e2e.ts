@@ -113,15 +113,21 @@ describe('calling a friend from the chat', () => {
     await phone.screenshot('chat-calls-antifraud');
     // The voice call's page: the name under the avatar, the top line and the notice all read.
     await expect(faintTexts(active)).resolves.toEqual([]);
+
+    // She answers after 3 s and the time counts under the notice; the stand-in's warning comes 2 s
+    // after her answer. The countdown does not lie over the notice: it waits for 我知道了.
+    const status = active.getByTestId('call-status');
+    const card = active.getByTestId('call-recharge-card');
+    await expect
+      .poll(async () => seconds(await status.textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(4);
+    await expect(card.count()).resolves.toBe(0);
+    await expect(notice.getByText('交友防骗须知').isVisible()).resolves.toBe(true);
+    await phone.screenshot('chat-calls-antifraud-while-warned');
     await notice.getByText('我知道了').click();
     await notice.waitFor({ state: 'detached' });
 
-    // She answers after 3 s; the time counts; the warning shows at once with the seconds left.
-    const status = active.getByTestId('call-status');
-    await expect
-      .poll(async () => seconds(await status.textContent()), { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(1);
-    const card = active.getByTestId('call-recharge-card');
+    // Then the warning shows with the seconds left.
     await card.waitFor({ timeout: 10_000 });
     const counter = card.getByTestId('call-recharge-seconds');
     const first = Number(await counter.innerText());
@@ -145,6 +151,15 @@ describe('calling a friend from the chat', () => {
     await window.waitFor({ state: 'detached', timeout: 25_000 });
     await settle(page);
     await phone.screenshot('chat-calls-ended');
+
+    // Cut off for lack of 红豆, the call leaves its record in the chat with its length, as a call
+    // that is hung up does.
+    await chat
+      .getByTestId('chat-call-record')
+      .filter({ hasText: /^语音通话 \d+秒$/ })
+      .waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone.screenshot('chat-calls-cut-off-record');
 
     // 沈清禾 has not verified her identity: the reminder, and its bubble in the chat.
     await chat.getByTestId('message_chat_back').click();

@@ -112,4 +112,33 @@ describe('voice and video calls', () => {
     await page.getByTestId('chat-message-list').getByText('视频通话 1分0秒').waitFor({ timeout: 10_000 });
     await phone.screenshot('message-call-record-in-chat');
   }, 180_000);
+
+  it("as 林知远: 苏晚晴's next call, cut off for lack of 红豆, leaves its record with its length", async () => {
+    const { page } = phone;
+    await openKit(page);
+    await page.getByTestId('kit-call-run-out').click();
+    await page.getByTestId('app-toast').filter({ hasText: '15 秒后余额耗尽' }).waitFor();
+    await page.getByTestId('kit-call-su').click();
+    const incoming = page.getByTestId('message_call_incoming_page');
+    await incoming.waitFor({ timeout: 10_000 });
+    await page.getByTestId('call-incoming-接听').click();
+    const active = page.getByTestId('message_call_active_page');
+    await active.waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => seconds(await page.getByTestId('call-status').textContent()), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
+    // The callee sees no countdown (the caller pays); the backend ends the call for both.
+    await expect(page.getByTestId('call-recharge-card').count()).resolves.toBe(0);
+    await active.waitFor({ state: 'detached', timeout: 30_000 });
+
+    const section = page.getByTestId('kit-chat-section');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByTestId('kit-chat-su').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
+    const record = chat.getByTestId('chat-call-record').filter({ hasText: /^视频通话 \d+秒$/ });
+    await record.waitFor({ timeout: 10_000 });
+    await settle(page);
+    await phone.screenshot('message-call-cut-off-record');
+  }, 90_000);
 });

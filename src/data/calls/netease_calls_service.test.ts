@@ -615,6 +615,14 @@ describe('call price and billing warnings', () => {
         h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'END', channelName: channel } }),
     ],
     [
+      'is cut off, the peer leaving the room before the backend says so',
+      async (h: ReturnType<typeof harness>, channel: string) => {
+        warn(h, channel, { estimatedEndTime: h.service.connectedAt! + 50_000 });
+        await pass(h, 5_000);
+        h.channels.scriptPeer(channel, 9001).leave();
+      },
+    ],
+    [
       'reaches the announced deadline',
       async (h: ReturnType<typeof harness>, channel: string) => {
         warn(h, channel, { estimatedEndTime: h.service.connectedAt! + 50_000 });
@@ -637,6 +645,24 @@ describe('call price and billing warnings', () => {
     });
     expect(ends[0]!.body['duration']).toBeGreaterThanOrEqual(45);
   });
+
+  it.each([
+    ['no warning', null],
+    ['a cut-off still 30 s away', 80_000],
+  ])(
+    'a peer who leaves the room with %s has written the record; the caller writes none',
+    async (_n, ahead) => {
+      const h = harness();
+      const channel = await joinedCall(h);
+      if (ahead !== null) warn(h, channel, { estimatedEndTime: h.service.connectedAt! + ahead });
+      h.sent.length = 0;
+      await pass(h, 50_000);
+      h.channels.scriptPeer(channel, 9001).leave();
+      await settle();
+      expect(h.service.ended).toBe(true);
+      expect(h.sent).toEqual([]);
+    },
+  );
 
   it('remainingSeconds 300 is shown from 120 s left; neither value gives 120 s; a later deadline restarts', async () => {
     const h = harness();

@@ -38,6 +38,11 @@ const RING_TIMEOUT_MS = 30_000;
 const EPOCH_HOLD_MS = 1200;
 const CAMERA_RELEASE_WAIT_MS = 1000;
 const PRESENT_RETRIES = 20;
+/**
+ * How near the announced cut-off a peer leaving counts as the cut-off itself (the deadline is
+ * counted a second after the backend's, and its word may come late).
+ */
+const CUT_OFF_SLACK_MS = 3000;
 /** The answer to an accept that found the call over. */
 const CALL_GONE = '通话已结束。';
 
@@ -1290,7 +1295,16 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     log(`onUserLeave uid=${uid} reason=${reason}`);
     if (uid !== this.remoteUid.value) return;
     this.remoteUid.value = null;
-    if (!this._ended) this.endCall(false);
+    if (!this._ended) this.endCall(this.isCutOffNow());
+  }
+
+  /**
+   * Whether the call ends at the backend's announced cut-off: the peer, told of it too, may leave
+   * the room before the backend's word reaches this side. A caller cut off writes the record.
+   */
+  private isCutOffNow(): boolean {
+    if (!this._isCaller || !this._connected || this._warningDeadlineMs === null) return false;
+    return this._warningDeadlineMs - this.serverNow() <= CUT_OFF_SLACK_MS;
   }
 
   onUserAudioStart(uid: number): void {
