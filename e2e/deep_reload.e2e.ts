@@ -44,10 +44,10 @@ describe('a reload at a deep address', () => {
   it('on a chat lands on the whole home shell, its tabs leading to 发现 and 我的', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
-    await page.getByTestId('home_tab_2').click();
+    await tapPastHomePopups(page, page.getByTestId('home_tab_2'));
     const row = page.getByTestId('message-chat-tab').getByTestId('conversation-row').first();
     await row.waitFor({ timeout: 15_000 });
-    await row.click();
+    await tapPastHomePopups(page, row);
     await page.getByTestId('message-chat-page').waitFor();
     await page.waitForURL(/\/message_chat\//);
     await settle(page);
@@ -65,8 +65,8 @@ describe('a reload at a deep address', () => {
   it('on a page that needs nothing opens it again, with back leading to the home shell', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
-    await page.getByTestId('home_tab_3').click();
-    await page.getByTestId('my_new_settings').click();
+    await tapPastHomePopups(page, page.getByTestId('home_tab_3'));
+    await tapPastHomePopups(page, page.getByTestId('my_new_settings'));
     await page.getByTestId('settings_page').waitFor();
     await page.waitForURL(/\/settings\//);
     await settle(page);
