@@ -5,7 +5,11 @@ import { TapShield } from './tap_shield';
 /** A list of two rows, each with its 通过 button, laid out by hand (happy-dom has no layout). */
 function screen() {
   let now = 0;
-  const shield = new TapShield(() => now, 220);
+  const shield = new TapShield(
+    () => now,
+    220,
+    () => 412 * 915,
+  );
   const list = document.body.appendChild(document.createElement('div'));
   const rows = ['姜暖', '叶若溪'].map((name) => {
     const row = list.appendChild(document.createElement('div'));
@@ -54,6 +58,14 @@ describe('TapShield', () => {
     expect(tap(document.body, 40)).toBe(true);
     const call = document.body.appendChild(document.createElement('button'));
     expect(tap(call, 80)).toBe(true);
+  });
+
+  it('a tap on a surface (the list itself) aims at nothing: the button tapped next inside it goes through', () => {
+    const { rows, rects, tap, list } = screen();
+    list.dataset.testid = 'group-applications';
+    rects.set(list, { left: 0, top: 80, right: 412, bottom: 915 });
+    expect(tap(list, 0, 200, 300)).toBe(false);
+    expect(tap(rows[0].approve, 100, 340, 120)).toBe(false);
   });
 
   it('swallows taps on the page sliding out until its slide ends, and only there', () => {

@@ -29,6 +29,11 @@ interface Anchor {
   lastTap: number;
 }
 
+/** A "control" covering more of the screen than this is a surface, not something aimed at. */
+const SURFACE_SHARE = 0.3;
+
+const area = (rect: ShieldRect) => Math.max(0, rect.right - rect.left) * Math.max(0, rect.bottom - rect.top);
+
 const inside = (rect: ShieldRect, x: number, y: number) =>
   x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
 
@@ -65,6 +70,8 @@ export class TapShield {
   constructor(
     private readonly now: () => number = () => Date.now(),
     private readonly gapMs = BURST_TAP_GAP_MS,
+    private readonly viewportArea: () => number = () =>
+      typeof window === 'undefined' ? Infinity : window.innerWidth * window.innerHeight,
   ) {}
 
   /**
@@ -86,7 +93,11 @@ export class TapShield {
       // Something else now stands where the burst began: the rest of the burst is dropped.
       return control !== anchor.control;
     }
-    this.anchor = { control, rect: control ? rectOf(control) : null, lastTap: now };
+    const rect = control ? rectOf(control) : null;
+    // A tap on a surface (a page, a list, a sheet's body) aims at no control: what is tapped
+    // next inside it is a new aim, not the rest of a burst.
+    this.anchor =
+      rect && area(rect) <= this.viewportArea() * SURFACE_SHARE ? { control, rect, lastTap: now } : null;
     return false;
   }
 
