@@ -171,11 +171,6 @@ export function HiGuideBubble({ compact, testId }: { compact: boolean; testId: s
   );
 }
 
-/** A floating layer over a card's action row for tips. */
-export function TipLayer({ children, style }: { children: ReactNode; style: CSSProperties }) {
-  return <div style={{ position: 'absolute', zIndex: 8, pointerEvents: 'none', ...style }}>{children}</div>;
-}
-
 function swallowNextClick(): void {
   const swallow = (e: Event) => {
     e.stopPropagation();

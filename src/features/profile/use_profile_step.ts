@@ -1,9 +1,7 @@
 import { useAppServices } from '../../core/services/app_services';
-import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
@@ -15,8 +13,8 @@ import type { ProfileStepDeps, ProfileStepNavigation } from './profile_step_cont
 export function appStepNavigation(route: AppRoute | undefined): ProfileStepNavigation {
   return {
     openOptionalRoute: (next) =>
-      next === HOME_TABS_ROUTE ? goHomeInOneMove() : navigateToOptionalProfileRoute(next),
-    goHome: () => goHomeInOneMove(),
+      next === HOME_TABS_ROUTE ? goHomeTabs() : navigateToOptionalProfileRoute(next),
+    goHome: () => goHomeTabs(),
     close: (result) => {
       const navigator = appNavigatorKey.currentState;
       if (!navigator) return;
@@ -32,22 +30,6 @@ export function appStepNavigation(route: AppRoute | undefined): ProfileStepNavig
 
 function maybePopTop(): void {
   appNavigatorKey.currentState?.maybePop().catch((error: unknown) => ignored('use_profile_step', error));
-}
-
-/**
- * Back to the living home shell below a chain of step pages, in one move: the step pages between
- * leave with the top one, so the member sees one back transition to the home and no step page
- * of the chain showing again on the way. Without a shell below, `goHomeTabs` opens a new one.
- */
-function goHomeInOneMove(): void {
-  const navigator = appNavigatorKey.currentState;
-  if (!navigator) return goHomeTabs();
-  // No shell among the routes (the chain was opened from a link as the only route): a new one.
-  if (HomeTabShellHooks.liveShellCount === 0 || !navigator.routes.some((r) => r.name === HOME_TABS_ROUTE)) {
-    void navigator.pushAndRemoveAll(HOME_TABS_ROUTE, new HomeTabShellPageArgs(0));
-    return;
-  }
-  navigator.popUntil((r) => r.name === HOME_TABS_ROUTE);
 }
 
 /** The root's services; none outside the root (the shared ones stand in then, as in tests). */
