@@ -11,44 +11,55 @@ import { CallPageOverlays, StatusLine, VideoTiles } from './message_call_active_
 
 afterEach(() => cleanup());
 
+/** An in-call page's controller over a service of the test's making. */
+function callPage(over: Partial<CallActiveService>, args: MessageCallActiveArgs) {
+  const ok = async () => new NeteaseCallsBootstrapResult('ready', '');
+  const onCallConnected = new Emitter<void>();
+  const service = {
+    onCallConnected,
+    onCallEnded: new Emitter<unknown>(),
+    connected: false,
+    connectedAt: 0 as number | null,
+    ended: false,
+    muted: false,
+    speakerOn: true,
+    cameraOn: false,
+    antiFraudAcknowledged: true,
+    callerWillJoin: new ValueNotifier(false),
+    visibleWarning: new ValueNotifier<CallSignalWarning | null>(null),
+    externalCameraActive: false,
+    hangup: ok,
+    cancelCall: ok,
+    switchCamera: ok,
+    enableLocalVideo: ok,
+    setSpeakerphoneOn: ok,
+    muteLocalAudio: ok,
+    markExternalCameraReleased: () => undefined,
+    acknowledgeAntiFraud: () => true,
+    ...over,
+  } satisfies CallActiveService;
+  const controller = new CallActiveController(args, {
+    service,
+    floating: { show: vi.fn(), hide: vi.fn() },
+    resolveProfile: async () => null,
+    serverNow: () => 0,
+    permissionUsable: async () => true,
+    requestPermission: async () => true,
+    showPermissionGuide: async () => undefined,
+    close: vi.fn(),
+    popPage: vi.fn(),
+    openCameraPreview: async () => null,
+    nextFrame: () => undefined,
+  });
+  return { onCallConnected, controller };
+}
+
 describe('in-call page redraws', () => {
   it('each second only the status line redraws; the tiles keep their render count', () => {
-    const ok = async () => new NeteaseCallsBootstrapResult('ready', '');
-    const service = {
-      onCallConnected: new Emitter<void>(),
-      onCallEnded: new Emitter<unknown>(),
-      connected: false,
-      connectedAt: 0 as number | null,
-      ended: false,
-      muted: false,
-      speakerOn: true,
-      cameraOn: false,
-      antiFraudAcknowledged: true,
-      callerWillJoin: new ValueNotifier(false),
-      visibleWarning: new ValueNotifier<CallSignalWarning | null>(null),
-      externalCameraActive: false,
-      hangup: ok,
-      cancelCall: ok,
-      switchCamera: ok,
-      enableLocalVideo: ok,
-      setSpeakerphoneOn: ok,
-      muteLocalAudio: ok,
-      markExternalCameraReleased: () => undefined,
-      acknowledgeAntiFraud: () => true,
-    } satisfies CallActiveService;
-    const controller = new CallActiveController(new MessageCallActiveArgs('201001', true, false, 'ch'), {
-      service,
-      floating: { show: vi.fn(), hide: vi.fn() },
-      resolveProfile: async () => null,
-      serverNow: () => 0,
-      permissionUsable: async () => true,
-      requestPermission: async () => true,
-      showPermissionGuide: async () => undefined,
-      close: vi.fn(),
-      popPage: vi.fn(),
-      openCameraPreview: async () => null,
-      nextFrame: () => undefined,
-    });
+    const { onCallConnected, controller } = callPage(
+      {},
+      new MessageCallActiveArgs('201001', true, false, 'ch'),
+    );
     const commits: Record<string, number> = { tiles: 0, status: 0 };
     const count = (id: string) => void (commits[id] += 1);
     const view = render(
@@ -63,7 +74,7 @@ describe('in-call page redraws', () => {
     );
     act(() => {
       controller.start();
-      service.onCallConnected.emit();
+      onCallConnected.emit();
     });
     const tilesBefore = commits.tiles;
     const statusBefore = commits.status;
@@ -76,43 +87,11 @@ describe('in-call page redraws', () => {
 
 describe('what lies over the call page', () => {
   it("the caller's run-out countdown waits for the anti-fraud notice to be answered", () => {
-    const ok = async () => new NeteaseCallsBootstrapResult('ready', '');
     const visibleWarning = new ValueNotifier<CallSignalWarning | null>(null);
-    const service = {
-      onCallConnected: new Emitter<void>(),
-      onCallEnded: new Emitter<unknown>(),
-      connected: true,
-      connectedAt: 0 as number | null,
-      ended: false,
-      muted: false,
-      speakerOn: false,
-      cameraOn: true,
-      antiFraudAcknowledged: false,
-      callerWillJoin: new ValueNotifier(false),
-      visibleWarning,
-      externalCameraActive: false,
-      hangup: ok,
-      cancelCall: ok,
-      switchCamera: ok,
-      enableLocalVideo: ok,
-      setSpeakerphoneOn: ok,
-      muteLocalAudio: ok,
-      markExternalCameraReleased: () => undefined,
-      acknowledgeAntiFraud: () => true,
-    } satisfies CallActiveService;
-    const controller = new CallActiveController(new MessageCallActiveArgs('201001', false, true, ''), {
-      service,
-      floating: { show: vi.fn(), hide: vi.fn() },
-      resolveProfile: async () => null,
-      serverNow: () => 0,
-      permissionUsable: async () => true,
-      requestPermission: async () => true,
-      showPermissionGuide: async () => undefined,
-      close: vi.fn(),
-      popPage: vi.fn(),
-      openCameraPreview: async () => null,
-      nextFrame: () => undefined,
-    });
+    const { controller } = callPage(
+      { connected: true, speakerOn: false, cameraOn: true, antiFraudAcknowledged: false, visibleWarning },
+      new MessageCallActiveArgs('201001', false, true, ''),
+    );
     const view = render(<CallPageOverlays controller={controller} />);
     const onScreen = () => ({
       notice: view.queryByTestId('call-antifraud') !== null,
