@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms, tapPastHomePopups } from './sign_in_steps';
 
 // 苏晚晴 (member 1001, account 201001) has chats with 林知远 (member 1002) and 周屿 (account 201004).
 const PHONE = '13800138000';
@@ -67,6 +67,9 @@ describe('direction controls in what members write', () => {
     await page.getByTestId('home_tab_2').click();
     const list = page.getByTestId('message-chat-tab');
     await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    // 林知远 greets her a few seconds after the sign-in; a banner waiting to show gives way to a
+    // newer one, so his message is sent only once the greeting is in.
+    await list.getByText('有空一起打羽毛球').waitFor({ timeout: 15_000 });
     await page.evaluate(
       ([from, to, text]) => {
         const demo = (window as unknown as { __vexaMessagingDemo: { server: DemoServer } })
@@ -75,8 +78,12 @@ describe('direction controls in what members write', () => {
       },
       [ZHOU, SU, MESSAGE] as const,
     );
-    // The banner that announces his message previews it as he wrote it.
-    const bannerLine = page.getByTestId('in-app-banner').locator('.in-app-overlay-line');
+    // The banner that announces his message previews it as he wrote it (the greeting's banner may
+    // still be showing).
+    const bannerLine = page
+      .getByTestId('in-app-banner')
+      .locator('.in-app-overlay-line')
+      .filter({ hasText: 'gnp.exe' });
     await bannerLine.waitFor({ timeout: 15_000 });
     expect(await drawn(bannerLine)).toEqual({ text: 'gnp.exe', bidi: 'isolate' });
     await phone.screenshot('bidi-text-banner');
@@ -94,7 +101,7 @@ describe('direction controls in what members write', () => {
     await phone.screenshot('bidi-text-conversation-list');
 
     // His chat: the title.
-    await linRow.click();
+    await tapPastHomePopups(page, linRow);
     await page.getByTestId('message-chat-page').waitFor();
     const chatTitle = page.getByTestId('chat-title');
     await expect.poll(() => chatTitle.textContent()).toContain('gnp.exe');
