@@ -385,30 +385,34 @@ export function frameVerdict(
   };
 }
 
+/** One list's scroll and the baseline's scroll run right before it, to be read against each other. */
+export interface PairedRun {
+  readonly name: string;
+  readonly run: FlingRun;
+  readonly baseline: FlingRun;
+}
+
 /**
- * The printed table of a list benchmark: per run its frame intervals (p50, p95, frames dropped,
- * i.e. twice the baseline's median or longer), the ratios to the baseline (the first run) and
- * whether the list meets `FRAME_LINE`, then its long tasks over `longTaskMs`.
+ * The printed table of a list benchmark: per list its frame intervals (p50, p95, frames dropped,
+ * i.e. twice its own baseline's median or longer), the ratios to the baseline scrolled just before
+ * it and whether the list meets `FRAME_LINE`, then its long tasks over `longTaskMs`.
  */
-export function listBenchReport(
-  title: string,
-  runs: readonly (readonly [string, FlingRun])[],
-  longTaskMs = 50,
-): string {
-  const [, baseRun] = runs[0]!;
-  const droppedFrom = 2 * frameStats(baseRun.frameIntervals, Infinity).p50;
-  const base = frameStats(baseRun.frameIntervals, droppedFrom);
+export function listBenchReport(title: string, pairs: readonly PairedRun[], longTaskMs = 50): string {
   const lines = [
-    `${title}; frame intervals of the scripted scroll, dropped = ${droppedFrom.toFixed(1)} ms or longer (twice the baseline's median); line: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (none counted as one)`,
+    `${title}; frame intervals of the scripted scroll; each list is scrolled right after the plain virtualised list (baseline), in turn, and read against that run; dropped = twice that baseline's median or longer`,
+    `  goal: p95 ≤ ${FRAME_LINE.p95}× and dropped ≤ ${FRAME_LINE.dropped}× the baseline's (a baseline dropping none counts as one)`,
   ];
   let met = 0;
-  for (const [i, [name, run]] of runs.entries()) {
+  let lists = 0;
+  const ratio = (r: number) => `×${r.toFixed(2)}`.padStart(6);
+  for (const { name, run, baseline } of pairs) {
+    const droppedFrom = 2 * frameStats(baseline.frameIntervals, Infinity).p50;
+    const base = frameStats(baseline.frameIntervals, droppedFrom);
     const s = frameStats(run.frameIntervals, droppedFrom);
     const v = frameVerdict(s, base);
     const lever = name.startsWith('  + ');
-    if (i > 0 && v.met && !lever) met++;
-    const ratio = (r: number) => `×${r.toFixed(2)}`.padStart(6);
-    const verdict = i === 0 ? 'baseline' : v.met ? 'met' : 'NOT met';
+    if (!lever) lists++;
+    if (v.met && !lever) met++;
     const long = run.longTasks.filter((d) => d > longTaskMs);
     const byPhase = new Map<string, number>();
     run.frameIntervals.forEach((d, k) => {
@@ -418,18 +422,37 @@ export function listBenchReport(
     });
     const where = [...byPhase].map(([phase, n]) => `${phase} ${n}`).join(', ') || 'none';
     lines.push(
-      `  ${name.padEnd(42)} ${String(s.frames).padStart(4)} frames   p50 ${s.p50.toFixed(1).padStart(5)} ms   p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)}   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} ${`(${where})`.padEnd(27)}  ${verdict.padEnd(8)}   long tasks ${String(long.length).padStart(2)}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0).padStart(3)} ms   ${run.seconds.toFixed(1)} s   ${run.reached}`,
+      `  ${name.padEnd(40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
+      `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${droppedFrom.toFixed(1)} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${run.seconds.toFixed(1)} s; ${run.reached}`,
     );
   }
-  const lists = runs.slice(1).filter(([name]) => !name.startsWith('  + ')).length;
-  lines.push(`  line met by ${met} of ${lists} lists`);
+  lines.push(`  goal met by ${met} of ${lists} lists`);
   return lines.join('\n');
 }
 
+/** BENCH_LIST_ROUNDS: how many times each baseline-then-list pair is scrolled (the median pair is read). */
+const LIST_ROUNDS = Math.max(1, Number(process.env.BENCH_LIST_ROUNDS) || 1);
+
+/** Of several pairs of one list, the one whose p95 ratio is the median. */
+function medianPair(pairs: readonly PairedRun[]): PairedRun {
+  if (pairs.length === 1) return pairs[0]!;
+  const scored = pairs.map((p) => {
+    const droppedFrom = 2 * frameStats(p.baseline.frameIntervals, Infinity).p50;
+    const v = frameVerdict(
+      frameStats(p.run.frameIntervals, droppedFrom),
+      frameStats(p.baseline.frameIntervals, droppedFrom),
+    );
+    return { p, r: v.p95Ratio };
+  });
+  scored.sort((a, b) => a.r - b.r);
+  return scored[Math.floor(scored.length / 2)]!.p;
+}
+
 /**
- * A whole list benchmark: builds `pageModule` (or what `buildPage` builds), scrolls each of its
- * layouts (chosen by "?layout=") at a 4× CPU slowdown and prints `listBenchReport`; the first
- * layout is the baseline. It never fails on a number. Call it at the top level of a bench file.
+ * A whole list benchmark: builds `pageModule` (or what `buildPage` builds) and scrolls each of its
+ * layouts (chosen by "?layout=") at a 4× CPU slowdown, each right after the first layout, the
+ * baseline, scrolled the same way; prints `listBenchReport`. It never fails on a number. Call it
+ * at the top level of a bench file.
  */
 export async function defineListBench(options: {
   /** Printed and used for the build folder: "settings lists". */
@@ -488,22 +511,37 @@ export async function defineListBench(options: {
       console.log(`[bench] ${options.name}: no Chromium found, skipped`);
       return;
     }
-    const runs: [string, FlingRun][] = [];
     const levers = leversToMeasure();
-    for (const [i, [label, layout, own]] of options.layouts.entries()) {
+    const [, baseLayout, baseOwn] = options.layouts[0]!;
+    const url = (layout: string) => `${base}?layout=${layout}`;
+    // The machine is shared and its load drifts over minutes: each list is read against a
+    // baseline scrolled right before it, the same way it is scrolled, not against one at the start.
+    const scroll = async (layout: string, own: FlingOptions | undefined, levered: readonly string[]) => {
       const fling = { ...options.fling, ...own };
-      runs.push([label, await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu, fling)]);
+      const baseline = await flingListLongTasks(browser!, url(baseLayout), cpu, {
+        ...options.fling,
+        ...baseOwn,
+        ...(fling.pattern ? { pattern: fling.pattern } : {}),
+      });
+      const run = await flingListLongTasks(browser!, url(layout), cpu, { ...fling, levers: levered });
+      return { run, baseline };
+    };
+    const pairs: PairedRun[] = [];
+    for (const [label, layout, own] of options.layouts.slice(1)) {
+      const rounds: PairedRun[] = [];
+      for (let r = 0; r < LIST_ROUNDS; r++) rounds.push({ name: label, ...(await scroll(layout, own, [])) });
+      pairs.push(medianPair(rounds));
       // Levers are measured on the lists, each right after the list without it.
-      for (const lever of i === 0 ? [] : levers) {
-        const run = await flingListLongTasks(browser, `${base}?layout=${layout}`, cpu, {
-          ...fling,
-          levers: [lever],
-        });
-        runs.push([`  + ${lever}`, run]);
-      }
+      for (const lever of levers)
+        pairs.push({ name: `  + ${lever}`, ...(await scroll(layout, own, [lever])) });
     }
+    const rounds = LIST_ROUNDS > 1 ? `, median of ${LIST_ROUNDS} rounds` : '';
     console.log(
-      listBenchReport(`[bench] ${options.name}, ${options.rows ?? '10,000 rows'}, CPU ×${cpu}`, runs, limit),
+      listBenchReport(
+        `[bench] ${options.name}, ${options.rows ?? '10,000 rows'}, CPU ×${cpu}${rounds}`,
+        pairs,
+        limit,
+      ),
     );
   });
 }

@@ -14,6 +14,9 @@ import { GroupDetail } from '../src/data/circles/group_models';
 export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
 const start = Date.now() - BENCH_ROWS * 90_000;
+const PICTURES = ['cats', 'coffee', 'jiuxi_stream', 'west_lake_sunset'].map(
+  (p) => `/assets/images/demo/feed/${p}.svg`,
+);
 
 function messageAt(i: number): GroupChatMessage {
   const own = i % 4 === 0;
@@ -23,6 +26,7 @@ function messageAt(i: number): GroupChatMessage {
     senderName: own ? '知远' : `球友${i % 9}`,
     isSelf: own,
     createTime: start + i * 90_000,
+    avatarUrl: `/assets/images/demo/avatars/f${3001 + (i % 9)}.svg`,
   };
   switch (i % 10) {
     case 3:
@@ -30,7 +34,7 @@ function messageAt(i: number): GroupChatMessage {
         ...base,
         type: 'image',
         text: '',
-        payload: JSON.stringify({ url: 'https://example.invalid/p.jpg', width: 1200, height: 900 }),
+        payload: JSON.stringify({ url: PICTURES[i % PICTURES.length], width: 1200, height: 900 }),
       });
     case 5:
       return GroupChatMessage.create({

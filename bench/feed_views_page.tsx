@@ -1,5 +1,5 @@
 // The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
-// query (?layout=single|waterfall|pager|plain). Pictures and the clip come from the bench server.
+// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -14,13 +14,30 @@ import { resolveRoute } from '../src/app/route_table';
 import { RoutePageDirectory } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
-const picture = (n: number) => `${location.origin}/bench-media/p${n % 12}.svg`;
-const clip = `${location.origin}/bench-media/clip.webm`;
+const DEMO = `${location.origin}/assets/images/demo`;
+const PICTURES = [
+  'broken_bridge',
+  'canal_night',
+  'cats',
+  'coffee',
+  'drums',
+  'football',
+  'hefang_street',
+  'hunan_food',
+  'jiuxi_stream',
+  'leifeng_pagoda',
+  'liangzhu_morning',
+  'lingyin_temple',
+];
+const picture = (n: number) => `${DEMO}/feed/${PICTURES[n % PICTURES.length]}.svg`;
+const clip = `${DEMO}/feed_views/clip_lake_ripples.webm`;
+const cover = `${DEMO}/feed_views/cover_lake_ripples.jpg`;
+const avatar = (n: number) => `${DEMO}/avatars/f${3001 + (n % 80)}.svg`;
 
 function media(i: number): MediaItem[] {
   switch (i % 5) {
     case 0:
-      return [new MediaItem(clip, MediaType.video, picture(i))];
+      return [new MediaItem(clip, MediaType.video, cover)];
     case 1:
       return [new MediaItem(picture(i), MediaType.image)];
     case 2:
@@ -46,7 +63,7 @@ const posts = Array.from({ length: BENCH_ROWS }, (_, i) => {
     imageUrl: items.find((m) => m.type === MediaType.image)?.url ?? null,
     videoUrl: items.find((m) => m.type === MediaType.video)?.url ?? null,
     coverUrl: items.find((m) => m.type === MediaType.video)?.coverUrl ?? null,
-    avatarUrl: picture(i + 7),
+    avatarUrl: avatar(i),
     distanceText: `05-10 21:40 · 西湖区 · ${(i % 9) + 1}.2km`,
     likeCount: (i * 37) % 1200,
     commentCount: i % 30,

@@ -1,5 +1,6 @@
 // The page the find-friends benchmark opens: the same-city or the nearby list over 10,000
-// synthetic members (?layout=city|nearby|plain), their avatars served by the bench server.
+// synthetic members (?layout=city|nearby|plain), drawn inside the page's views as the Find friends
+// tab draws them, with the demo's avatars and feed pictures.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -10,13 +11,23 @@ import {
   FindFriendsNearbyList,
 } from '../src/features/find_friends/find_friends_city_list';
 import { FindFriendsFilterState } from '../src/data/members/find_friends_filter_model';
+import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
+import { ExposureBanner } from '../src/features/exposure/exposure_banner';
+import {
+  FindFriendsPageViewsContext,
+  type FindFriendsPageViews,
+} from '../src/features/find_friends/find_friends_page_views';
 import type {
   FindFriendsListState,
   FindFriendsSearch,
 } from '../src/features/find_friends/find_friends_list_controller';
 
 export const BENCH_ROWS = 10_000;
-const avatar = (n: number) => `${location.origin}/bench-media/a${n % 12}.svg`;
+const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const FEED = ['broken_bridge', 'canal_night', 'cats', 'coffee', 'drums', 'hefang_street', 'jiuxi_stream'];
+const picture = (n: number) => `${location.origin}/assets/images/demo/feed/${FEED[n % FEED.length]}.svg`;
+// The rows take the page's views from the page around them, as in the tab.
+const views: FindFriendsPageViews = { CircleSquare: CircleSquareTabView, ExposureBanner };
 
 const profiles = Array.from(
   { length: BENCH_ROWS },
@@ -35,7 +46,7 @@ const profiles = Array.from(
       isNew: i % 7 === 0,
       onlineStatusText: i % 3 === 0 ? '在线' : '24小时内在线',
       dynamics: i % 4 === 0 ? null : `第 ${i + 1} 位：周末去龙井村喝茶，有一起的吗？`,
-      dynamicImageUrls: i % 4 === 0 ? [avatar(i + 1), avatar(i + 2), avatar(i + 3)] : null,
+      dynamicImageUrls: i % 4 === 0 ? [picture(i), picture(i + 1), picture(i + 2)] : null,
     }),
 );
 
@@ -110,7 +121,9 @@ function PlainList() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <div style={{ height: '100vh' }}>
-    <Page />
-  </div>,
+  <FindFriendsPageViewsContext value={views}>
+    <div style={{ height: '100vh' }}>
+      <Page />
+    </div>
+  </FindFriendsPageViewsContext>,
 );

@@ -16,6 +16,8 @@ import { RoutePageDirectory } from '../src/core/navigation/route_page_directory'
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
 const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`;
+const PICTURES = ['broken_bridge', 'canal_night', 'cats', 'coffee', 'drums', 'hefang_street', 'jiuxi_stream'];
+const picture = (i: number) => `/assets/images/demo/feed/${PICTURES[i % PICTURES.length]}.svg`;
 
 const deps: MemberListDeps = {
   has: () => true,
@@ -68,7 +70,7 @@ function likedPosts() {
       id: i + 1,
       memberId: 3001 + (i % 80),
       content: `第 ${i + 1} 条点赞的动态，周末在西湖边散步`,
-      media: i % 2 === 0 ? avatar(i) : JSON.stringify([{ url: avatar(i + 1), type: 'image' }]),
+      media: i % 2 === 0 ? picture(i) : JSON.stringify([{ url: picture(i + 1), type: 'image' }]),
       createTime: '2026-05-06 12:30:45',
       likeCount: i % 90,
       liked: true,

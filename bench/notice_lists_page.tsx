@@ -105,6 +105,8 @@ function waterfallController() {
         content: `第 ${i + 1} 条动态：周末去龙井村喝茶，天气好的话下午去九溪走走`,
         tag: '# 周末去哪儿',
         mediaHeight: [430, 466, 520, 580][i % 4],
+        imageUrl: `/assets/images/demo/feed/${['cats', 'coffee', 'drums', 'osmanthus', 'canal_night'][i % 5]}.svg`,
+        avatarUrl: `/assets/images/demo/avatars/f${3001 + (i % 12)}.svg`,
         distanceText: '3小时前 · 西湖区 · 1.2km',
         likeCount: i % 90,
         commentCount: i % 13,

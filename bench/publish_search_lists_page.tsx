@@ -1,6 +1,6 @@
 // The page the publish/search list benchmark opens: 10,000 friends in the mention picker
 // (?layout=mentions), 10,000 members in the search results (?layout=members), or a virtualised
-// list of plain text rows (?layout=plain). Avatars come from the bench server.
+// list of plain text rows (?layout=plain). The rows draw the demo's avatars.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { MyFriendRecord } from '../src/data/relations/device_my_friends_repository';
@@ -12,8 +12,7 @@ import { SearchMemberList } from '../src/features/discover/discover_search_resul
 import { FindFriendCard } from '../src/features/find_friends/find_friend_card';
 
 const ROWS = 10_000;
-// Avatars the bench server draws, as small as the lists' avatars are.
-const avatar = (n: number) => `${location.origin}/bench-media/a${n % 12}.svg`;
+const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
 const noop = () => undefined;
 
 function mentions(): DiscoverPublishMentionController {
