@@ -120,6 +120,23 @@ describe('MessageConversationProfileResolver', () => {
     expect((await forced)?.memberId).toBe(7);
   });
 
+  it('forced calls on their way together share one fetch; a plain call joins it too', async () => {
+    const first = resolver.resolveByMemberId(7, { forceRefresh: true });
+    const second = resolver.resolveByMemberId(7, { forceRefresh: true });
+    const plain = resolver.resolveByMemberId(7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toEqual([7]);
+    expect(repo.forced).toEqual([true]);
+    repo.releaseFirst();
+    expect((await first)?.memberId).toBe(7);
+    expect(await second).toBe(await first);
+    expect(await plain).toBe(await first);
+    // Once it has landed, the next forced call asks again.
+    void resolver.resolveByMemberId(7, { forceRefresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repo.calls).toEqual([7, 7]);
+  });
+
   it('a forced call asks past the response cache, so a friendship made a moment ago shows', async () => {
     repo.answer = (id) => detail(id);
     await resolver.resolveByMemberId(7);

@@ -294,6 +294,7 @@ export class MessageConversationProfileResolver {
 
   private readonly memory = new Map<number, CacheEntry>();
   private readonly inFlight = new Map<number, Promise<MessageConversationResolvedProfile | null>>();
+  private readonly forcedInFlight = new Map<number, Promise<MessageConversationResolvedProfile | null>>();
   private readonly accountIndex = new Map<string, number>();
   private readonly blocked = new Map<number, number>();
   private readonly destroyed = new Map<number, number>();
@@ -381,15 +382,27 @@ export class MessageConversationProfileResolver {
       return profile;
     }
     // Forced: a friendship or ban that changed a moment ago must not come from the response cache.
-    if (options.forceRefresh) return this.fetchQueued(memberId, true);
+    // Forced calls meeting while one is on its way share it: it already goes past the cache.
+    if (options.forceRefresh)
+      return this.forcedInFlight.get(memberId) ?? this.shared(this.forcedInFlight, memberId, true);
     const entry = this.memory.get(memberId);
     if (entry && Date.now() - entry.at < FRESH_MS) return entry.profile;
-    const pending = this.inFlight.get(memberId);
-    if (pending) return pending;
-    const fetch = this.fetchQueued(memberId);
-    this.inFlight.set(memberId, fetch);
+    return (
+      this.inFlight.get(memberId) ??
+      this.forcedInFlight.get(memberId) ??
+      this.shared(this.inFlight, memberId, false)
+    );
+  }
+
+  private shared(
+    pending: Map<number, Promise<MessageConversationResolvedProfile | null>>,
+    memberId: number,
+    forceRefresh: boolean,
+  ): Promise<MessageConversationResolvedProfile | null> {
+    const fetch = this.fetchQueued(memberId, forceRefresh);
+    pending.set(memberId, fetch);
     const clear = () => {
-      if (this.inFlight.get(memberId) === fetch) this.inFlight.delete(memberId);
+      if (pending.get(memberId) === fetch) pending.delete(memberId);
     };
     fetch.then(clear, clear);
     return fetch;
@@ -605,6 +618,7 @@ export class MessageConversationProfileResolver {
     if (!(memberId >= 1)) return;
     this.friendConfirmations.set(memberId, Date.now());
     this.inFlight.delete(memberId);
+    this.forcedInFlight.delete(memberId);
     const generation = this.generation;
     void (async () => {
       const entry = this.memory.get(memberId);
@@ -648,6 +662,7 @@ export class MessageConversationProfileResolver {
     if (!(memberId > 0)) return;
     this.memory.delete(memberId);
     this.inFlight.delete(memberId);
+    this.forcedInFlight.delete(memberId);
     this.blocked.delete(memberId);
     this.destroyed.delete(memberId);
     for (const [key, id] of [...this.accountIndex]) if (id === memberId) this.accountIndex.delete(key);
@@ -667,6 +682,7 @@ export class MessageConversationProfileResolver {
     this.generation += 1;
     this.memory.clear();
     this.inFlight.clear();
+    this.forcedInFlight.clear();
     this.accountIndex.clear();
     this.friendConfirmations.clear();
     this.restored = false;

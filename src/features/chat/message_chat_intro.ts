@@ -78,9 +78,12 @@ export class MessageChatIntro {
         .resolver()
         .resolveByUserId(peer, { forceRefresh: !!options.forceRefresh });
       if (this.chat.disposed) return;
+      // A forced answer comes from the backend past the response cache: it is a friendship check
+      // of its own, and the re-check that follows the first friend-request poll need not ask again.
+      const checkedAt = profile && options.forceRefresh ? { lastFriendCheckAt: Date.now() } : {};
       this.chat.update(
         profile
-          ? { peerProfile: profile, isFriend: profile.isFriend, profileLoading: false }
+          ? { peerProfile: profile, isFriend: profile.isFriend, profileLoading: false, ...checkedAt }
           : { profileLoading: false },
       );
     } catch {
