@@ -45,6 +45,48 @@ describe('AppImageCacheManager', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it.each([
+    ['from the network', 'https://img.example.cn/first.png', 1],
+    ['from the disk without the network', 'https://img.example.cn/offline.png', 0],
+  ])(
+    'the first picture comes %s without waiting for the index to open',
+    async (_how, url, expectedRequests) => {
+      const offline = expectedRequests === 0;
+      if (offline) {
+        await manager().getSingleFile(url);
+        await AppImageCacheManager.instance.flush();
+        requests = [];
+      }
+      // The index file's read hangs until let go: the first screen must not wait on it.
+      let letGo = () => {};
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const read = backend.read.bind(backend);
+      backend.read = async (root, path) => {
+        if (path === 'vexaImageCache.db') await held;
+        return read(root, path);
+      };
+      const cache = AppImageCacheManager.resetForTests({
+        fetcher: offline ? async () => Promise.reject(new Error('offline')) : fetcher,
+        now: () => clock,
+      });
+      const got = cache.getBytes(url);
+      const first = await Promise.race([got, new Promise((r) => setTimeout(() => r('waited'), 50))]);
+      if (offline) {
+        expect(first).toBe('waited');
+        letGo();
+        expect(new TextDecoder().decode((await got).bytes)).toBe(`bytes of ${url}`);
+        return;
+      }
+      expect(first).not.toBe('waited');
+      expect(new TextDecoder().decode((await got).bytes)).toBe(`bytes of ${url}`);
+      letGo();
+      // Stored once the index is open: the next use reads the disk.
+      await vi.waitFor(async () => expect(await cache.getFileFromCache(url)).not.toBeNull());
+      await cache.getBytes(url);
+      expect(requests).toEqual([url]);
+    },
+  );
+
   it('shares one download between concurrent callers', async () => {
     const cache = manager();
     const [a, b] = await Promise.all([

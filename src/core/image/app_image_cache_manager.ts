@@ -100,6 +100,7 @@ export class AppImageCacheManager {
   private readonly opening = new InFlight<ImageCacheIndex>();
   private index: ImageCacheIndex | null = null;
   private readonly downloads = new InFlightMap<string, CacheObject>();
+  private readonly fetches = new InFlightMap<string, { object: CacheObject; bytes: Uint8Array }>();
   private persistChain: Promise<void> = Promise.resolve();
   /** The index has changes not yet written out. */
   private dirty = false;
@@ -245,8 +246,9 @@ export class AppImageCacheManager {
     return { ...object, touched: this.now() };
   }
 
-  private async download(url: string): Promise<CacheObject> {
-    return this.downloads.run(url, async () => {
+  /** The picture from the network, not yet stored; concurrent callers share one request. */
+  private fetchImage(url: string): Promise<{ object: CacheObject; bytes: Uint8Array }> {
+    return this.fetches.run(url, async () => {
       if (
         !/^https?:\/\//i.test(url) &&
         !url.startsWith('/') &&
@@ -272,7 +274,14 @@ export class AppImageCacheManager {
         length: reply.bytes.length,
         contentType,
       };
-      await FileStore.instance.writeBytes('cache', object.relativePath, reply.bytes);
+      return { object, bytes: reply.bytes };
+    });
+  }
+
+  private async download(url: string): Promise<CacheObject> {
+    return this.downloads.run(url, async () => {
+      const { object, bytes } = await this.fetchImage(url);
+      await FileStore.instance.writeBytes('cache', object.relativePath, bytes);
       const index = await this.ready();
       index.put(object);
       await this.cleanUp(index);
@@ -303,8 +312,27 @@ export class AppImageCacheManager {
     return localPath('cache', object.relativePath);
   }
 
-  /** The bytes and content type of `url`, downloading them when missing. */
+  /**
+   * The bytes and content type of `url`, downloading them when missing. Until the index is open
+   * (its SQLite engine and file load at the first picture) the picture comes from the network
+   * meanwhile and is stored once the index is there: the first screen of pictures never waits on
+   * the disk. Without the network it is read from the disk as usual.
+   */
   async getBytes(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
+    if (!this.index) {
+      this.ready().catch((error: unknown) => ignored('app_image_cache_manager', error));
+      const storing = this.download(url);
+      storing.catch((error: unknown) => ignored('app_image_cache_manager', error));
+      try {
+        const { object, bytes } = await this.fetchImage(url);
+        return { bytes, contentType: object.contentType };
+      } catch (error) {
+        const stored = await this.cached(url);
+        const bytes = stored ? await FileStore.instance.readBytes('cache', stored.relativePath) : null;
+        if (!stored || !bytes) throw error;
+        return { bytes, contentType: stored.contentType };
+      }
+    }
     let object = (await this.cached(url)) ?? (await this.download(url));
     let bytes = await FileStore.instance.readBytes('cache', object.relativePath);
     if (!bytes) {

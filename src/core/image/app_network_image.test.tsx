@@ -141,13 +141,38 @@ describe('pictures coming ready together', () => {
       expect(views[0]!.state.image?.src).toMatch(/^blob:/);
       expect(views[2]!.state.image).toBeNull();
       // A later picture asks for a paint of its own.
-      const late = new AppNetworkImageController('https://img.cn/a.png');
+      const late = new AppNetworkImageController('https://img.cn/d.png');
       await late.load(40, 40, 'low');
       await task();
       expect(frames).toHaveLength(1);
       frames.shift()!(0);
       await task();
       expect(late.state.status).toBe('shown');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('a picture the memory cache holds', () => {
+  it.each([
+    ['a row drawn again', 'mount'],
+    ['a new address from the parent', 'update'],
+  ])('is shown at once for %s, with no placeholder and no paint to wait for', async (_case, how) => {
+    const url = 'https://img.cn/kept.png';
+    const first = render(<AppNetworkImage url={url} width={40} height={40} />);
+    await until(() => expect(first.container.querySelector('img')).not.toBeNull());
+    first.unmount();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      const start = how === 'mount' ? url : 'https://img.cn/other.png';
+      const view = render(<AppNetworkImage url={start} width={40} height={40} />);
+      if (how === 'update') view.rerender(<AppNetworkImage url={url} width={40} height={40} />);
+      await act(async () => {});
+      expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+      expect(view.queryByTestId('app-network-image-placeholder')).toBeNull();
+      expect(requests.filter((r) => r === url)).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();
     }

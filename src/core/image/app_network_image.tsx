@@ -4,7 +4,7 @@ import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
-import { DecodedImageCache, loadCachedImage, type DecodedImage } from './decoded_image_cache';
+import { DecodedImageCache, decodedKey, loadCachedImage, type DecodedImage } from './decoded_image_cache';
 import './app_network_image.css';
 
 const PLACEHOLDER_FILL = 0xfff2f3f6;
@@ -92,8 +92,17 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   private release: (() => void) | null = null;
   private generation = 0;
 
-  constructor(url: string, fallbackUrl?: string | null) {
-    super({ currentUrl: url, fallbackUsed: false, status: 'loading', image: null });
+  /**
+   * `inMemory`, the picture of `url` the memory cache holds already, is shown from the first
+   * build: a row coming back on screen draws its picture at once, with no placeholder between.
+   */
+  constructor(url: string, fallbackUrl?: string | null, inMemory: DecodedImage | null = null) {
+    super({
+      currentUrl: url,
+      fallbackUsed: false,
+      status: inMemory ? 'shown' : 'loading',
+      image: inMemory,
+    });
     this.url = url;
     this.fallbackUrl = fallbackUrl;
   }
@@ -114,6 +123,13 @@ export class AppNetworkImageController extends Notifier<ImageState> {
   ): Promise<void> {
     const generation = ++this.generation;
     const url = this.state.currentUrl;
+    // A picture in memory is shown (or kept) at once, without a placeholder in between.
+    const inMemory = DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight));
+    if (inMemory) {
+      if (this.state.status === 'shown' && this.state.image === inMemory && this.release) return;
+      this.adopt(inMemory, DecodedImageCache.instance.retain(inMemory));
+      return;
+    }
     this.setState({ status: 'loading', image: null });
     try {
       const image = await loadCachedImage(url, decodeWidth, decodeHeight, quality);
@@ -179,12 +195,19 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
     fallbackUrl,
     errorWidget,
   } = props;
-  const controller = useController(() => new AppNetworkImageController(url, fallbackUrl));
-  useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
-  const state = useNotifier(controller);
   const ratio = devicePixelRatio();
   const decodeWidth = decodeSize(props.memCacheWidth, width, ratio);
   const decodeHeight = decodeSize(props.memCacheHeight, height, ratio);
+  const controller = useController(
+    () =>
+      new AppNetworkImageController(
+        url,
+        fallbackUrl,
+        bypassCache ? null : DecodedImageCache.instance.get(decodedKey(url, decodeWidth, decodeHeight)),
+      ),
+  );
+  useEffect(() => controller.update(url, fallbackUrl), [controller, url, fallbackUrl]);
+  const state = useNotifier(controller);
   const quality = props.filterQuality ?? 'low';
 
   useEffect(() => {
@@ -237,7 +260,13 @@ export function AppNetworkImage(props: AppNetworkImageProps) {
           onError={() => controller.failed()}
         />
       ) : state.status === 'shown' && state.image ? (
-        <img src={state.image.src} alt={props.alt ?? ''} style={objectFitOf(fit)} draggable={false} />
+        <img
+          src={state.image.src}
+          alt={props.alt ?? ''}
+          style={objectFitOf(fit)}
+          draggable={false}
+          decoding="async"
+        />
       ) : state.status === 'failed' ? (
         errorView
       ) : (
@@ -280,6 +309,7 @@ function BypassImage(props: {
         <img
           src={url}
           alt={props.alt ?? ''}
+          decoding="async"
           style={{ ...objectFitOf(props.fit), display: current === 'shown' ? 'block' : 'none' }}
           onLoad={() => setStatus({ url, value: 'shown' })}
           onError={() => {

@@ -6,9 +6,7 @@ import {
   AppShimmerBox,
   AppShimmerCircle,
   AppShimmerDirection,
-  shimmerGradient,
-  shimmerStops,
-  shimmerValue,
+  shimmerBandGradient,
 } from './app_shimmer';
 
 afterEach(() => {
@@ -18,51 +16,36 @@ afterEach(() => {
 
 describe('the sheen', () => {
   it.each([
-    [0, [0, 0, 0.3]],
-    [0.1, [0, 0.1, 0.4]],
-    [0.5, [0.2, 0.5, 0.8]],
-    [0.9, [0.6, 0.9, 1]],
-  ])('at v = %f has the stops %j', (v, stops) => {
-    shimmerStops(v).forEach((stop, i) => expect(stop).toBeCloseTo(stops[i], 10));
-  });
-
-  it.each([
     [AppShimmerDirection.ltr, 'to right'],
     [AppShimmerDirection.rtl, 'to left'],
     [AppShimmerDirection.ttb, 'to bottom'],
     [AppShimmerDirection.btt, 'to top'],
-  ])('%s runs its axis %s with base – highlight – base at the stops', (direction, axis) => {
-    expect(shimmerGradient(0.1, direction, 0xfff2f3f6, 0x80f2f3f6)).toBe(
-      `linear-gradient(${axis}, #f2f3f6 0%, rgba(242, 243, 246, 0.502) 10%, #f2f3f6 40%)`,
+  ])('%s runs its band along %s, base – highlight – base', (direction, axis) => {
+    expect(shimmerBandGradient(direction, 0xfff2f3f6, 0x80f2f3f6)).toBe(
+      `linear-gradient(${axis}, #f2f3f6 0%, rgba(242, 243, 246, 0.502) 50%, #f2f3f6 100%)`,
     );
   });
 
   it.each([
-    [0, 0],
-    [750, 0.5],
-    [1499, 1499 / 1500],
-    [1500, 0],
-    [2250, 0.5],
-  ])('%i ms into a 1500 ms period the value is %f', (elapsed, v) => {
-    expect(shimmerValue(elapsed, 1500)).toBeCloseTo(v, 10);
-  });
-
-  it('moves the highlight across the child frame by frame and stops when removed', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    [undefined, '1500ms'],
+    [900, '900ms'],
+    [0, '1500ms'],
+  ])('with a period of %s the band crosses once every %s, by CSS alone', (periodMs, duration) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
     const { getByTestId, unmount } = render(
-      <AppShimmer baseColor={0xfff2f3f6} highlightColor={0x80f2f3f6}>
+      <AppShimmer baseColor={0xfff2f3f6} highlightColor={0x80f2f3f6} periodMs={periodMs}>
         <div style={{ width: 100, height: 20 }} />
       </AppShimmer>,
     );
     const sheen = getByTestId('app-shimmer').querySelector<HTMLElement>('.vexa-shimmer__sheen')!;
-    const highlightAt = () => /rgba\([^)]*\) ([\d.]+)%/.exec(sheen.style.backgroundImage)?.[1];
-    expect(highlightAt()).toBe('0');
-    act(() => vi.advanceTimersByTime(16));
-    act(() => vi.advanceTimersByTime(750));
-    // Half a period on, the highlight is about half-way across (frames come every 16 ms).
-    expect(Math.abs(Number(highlightAt()) - 50)).toBeLessThan(2);
-    unmount();
+    const band = sheen.querySelector<HTMLElement>('.vexa-shimmer__band')!;
+    expect(band.style.animationDuration).toBe(duration);
+    expect(sheen.style.backgroundColor).toBe('#f2f3f6');
+    // No frame callback drives it: a screen of placeholders runs no script while it moves.
     expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(750));
+    expect(band.style.transform).toBe('');
+    unmount();
   });
 });
 

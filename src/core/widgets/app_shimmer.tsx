@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity } from './app_color';
 import './app_status_views.css';
 
@@ -14,11 +14,6 @@ export function appShimmerDirectionText(direction: AppShimmerDirection): string 
   return `AppShimmerDirection.${direction}`;
 }
 
-/** The three stops of the sheen at animation value v: base – highlight – base. */
-export function shimmerStops(v: number): [number, number, number] {
-  return [Math.max(0, v - 0.3), v, Math.min(1, v + 0.3)];
-}
-
 const AXIS: Record<AppShimmerDirection, string> = {
   [AppShimmerDirection.ltr]: 'to right',
   [AppShimmerDirection.rtl]: 'to left',
@@ -26,49 +21,18 @@ const AXIS: Record<AppShimmerDirection, string> = {
   [AppShimmerDirection.btt]: 'to top',
 };
 
-/** The sheen at animation value v: base – highlight – base along the direction's axis. */
-export function shimmerGradient(
-  v: number,
+/**
+ * The moving highlight: base – highlight – base across a band 0.6 of the frame long, its middle
+ * at the highlight. The band travels along the direction's axis from half off the leading edge
+ * to half off the trailing one, so the highlight runs from 0 to 1 of the way across.
+ */
+export function shimmerBandGradient(
   direction: AppShimmerDirection,
   baseColor: number,
   highlightColor: number,
 ): string {
-  const [from, mid, to] = shimmerStops(v);
   const base = cssColor(baseColor);
-  const pct = (stop: number) => `${Number((stop * 100).toFixed(3))}%`;
-  return `linear-gradient(${AXIS[direction]}, ${base} ${pct(from)}, ${cssColor(highlightColor)} ${pct(mid)}, ${base} ${pct(to)})`;
-}
-
-/** The animation value of a sheen `elapsedMs` after it started: 0 … 1, then again from 0. */
-export function shimmerValue(elapsedMs: number, periodMs: number): number {
-  if (!(periodMs > 0)) return 0;
-  const t = elapsedMs % periodMs;
-  return (t < 0 ? t + periodMs : t) / periodMs;
-}
-
-/**
- * One frame clock for every sheen on screen, so a list of placeholders costs one frame callback,
- * and each sheen repaints only its own layer (React does not re-render for it).
- */
-const sheenTicks = new Set<(now: number) => void>();
-let sheenFrame = 0;
-
-function runSheens(now: number): void {
-  for (const tick of sheenTicks) tick(now);
-  sheenFrame = sheenTicks.size > 0 ? requestAnimationFrame(runSheens) : 0;
-}
-
-function listenSheenFrames(tick: (now: number) => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') return () => {};
-  sheenTicks.add(tick);
-  if (sheenFrame === 0) sheenFrame = requestAnimationFrame(runSheens);
-  return () => {
-    sheenTicks.delete(tick);
-    if (sheenTicks.size === 0 && sheenFrame !== 0) {
-      cancelAnimationFrame(sheenFrame);
-      sheenFrame = 0;
-    }
-  };
+  return `linear-gradient(${AXIS[direction]}, ${base} 0%, ${cssColor(highlightColor)} 50%, ${base} 100%)`;
 }
 
 export interface AppShimmerProps {
@@ -89,9 +53,10 @@ export interface AppShimmerProps {
 
 /**
  * A skeleton placeholder with a moving sheen. The sheen is painted through the child's own shape
- * (the child is the mask), so it never spills past the placeholder's corners. On every frame the
- * highlight sits at v of the way across (stops max(0, v − 0.3), v, min(1, v + 0.3)), v running
- * from 0 to 1 over the period and starting again.
+ * (the frame clips it to the child's corners), so it never spills past the placeholder. The
+ * highlight crosses the frame once per period and starts again. It is a CSS animation of a
+ * transform: the compositor moves it, and a list full of placeholders costs the page no script
+ * and no repaint per frame.
  */
 export function AppShimmer({
   children,
@@ -103,31 +68,23 @@ export function AppShimmer({
   width,
   height,
 }: AppShimmerProps) {
-  const sheen = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = sheen.current;
-    if (!el) return;
-    let start: number | null = null;
-    return listenSheenFrames((now) => {
-      start ??= now;
-      el.style.backgroundImage = shimmerGradient(
-        shimmerValue(now - start, periodMs),
-        direction,
-        baseColor,
-        highlightColor,
-      );
-    });
-  }, [baseColor, highlightColor, periodMs, direction]);
   const style: CSSProperties = { borderRadius: `${radius}px`, width, height };
   return (
     <div className={`vexa-shimmer vexa-shimmer--${direction}`} style={style} data-testid="app-shimmer">
       {children}
       <div
-        ref={sheen}
         className="vexa-shimmer__sheen"
         aria-hidden="true"
-        style={{ backgroundImage: shimmerGradient(0, direction, baseColor, highlightColor) }}
-      />
+        style={{ backgroundColor: cssColor(baseColor) }}
+      >
+        <div
+          className="vexa-shimmer__band"
+          style={{
+            backgroundImage: shimmerBandGradient(direction, baseColor, highlightColor),
+            animationDuration: `${periodMs > 0 ? periodMs : 1500}ms`,
+          }}
+        />
+      </div>
     </div>
   );
 }
