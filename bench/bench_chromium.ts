@@ -385,6 +385,12 @@ export function frameVerdict(
   };
 }
 
+/** Pads to a width in columns, a Chinese character taking two. */
+export function padColumns(text: string, width: number): string {
+  const columns = [...text].reduce((w, ch) => w + (/[\u3000-\uffff]/.test(ch) ? 2 : 1), 0);
+  return text + ' '.repeat(Math.max(1, width - columns));
+}
+
 /** One list's scroll and the baseline's scroll run right before it, to be read against each other. */
 export interface PairedRun {
   readonly name: string;
@@ -422,7 +428,7 @@ export function listBenchReport(title: string, pairs: readonly PairedRun[], long
     });
     const where = [...byPhase].map(([phase, n]) => `${phase} ${n}`).join(', ') || 'none';
     lines.push(
-      `  ${name.padEnd(40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
+      `  ${padColumns(name, 40)} p95 ${s.p95.toFixed(1).padStart(5)} ms ${ratio(v.p95Ratio)} (goal ≤ ×${FRAME_LINE.p95})   dropped ${String(s.dropped).padStart(3)} ${ratio(v.droppedRatio)} (goal ≤ ×${FRAME_LINE.dropped})   ${v.met ? 'met' : 'NOT met'}`,
       `  ${''.padEnd(40)} ${String(s.frames).padStart(4)} frames, p50 ${s.p50.toFixed(1)} ms, dropped in ${where}; baseline before it: p50 ${base.p50.toFixed(1)} ms, p95 ${base.p95.toFixed(1)} ms, dropped ${base.dropped} (≥ ${droppedFrom.toFixed(1)} ms); long tasks ${long.length}, longest ${(long.length ? Math.max(...long) : 0).toFixed(0)} ms; ${run.seconds.toFixed(1)} s; ${run.reached}`,
     );
   }
