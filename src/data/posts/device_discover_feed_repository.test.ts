@@ -8,6 +8,7 @@ let backend: FakeFeedBackend;
 let client: ApiClient;
 
 beforeEach(() => {
+  DeviceDiscoverFeedRepository.resetForTests();
   backend = new FakeFeedBackend();
   client = setUpFakeFeedClient(backend);
 });
@@ -138,6 +139,22 @@ describe('feed pages', () => {
 });
 
 describe('single post and actions', () => {
+  it('the pages of one post-detail open, each with its repository, ask the pendant catalogue once', async () => {
+    backend.on('GET', '/client/member/feed/info/', {
+      code: 200,
+      data: row(7, { memberInfo: { pendantInfo: { id: 8 } } }),
+    });
+    backend.on('GET', '/client/member/pendant/market/list', {
+      code: 200,
+      data: [{ id: 8, icon: 'https://x/p8.png' }],
+    });
+    // The opened page first, then its neighbours together.
+    expect((await repo().fetchFeedInfo(7)).pendantIcon).toBe('https://x/p8.png');
+    const neighbours = await Promise.all([repo().fetchFeedInfo(7), repo().fetchFeedInfo(7)]);
+    expect(neighbours.map((p) => p.pendantIcon)).toEqual(['https://x/p8.png', 'https://x/p8.png']);
+    expect(backend.count('GET', '/client/member/pendant/market/list')).toBe(1);
+  });
+
   it('reads one post as "动态" and refuses an id that is not a positive integer', async () => {
     backend.on('GET', '/client/member/feed/info/', { code: 200, data: row(7, { media: 'a.jpg' }) });
     const p = await repo().fetchFeedInfo(7, { forceRefresh: true });

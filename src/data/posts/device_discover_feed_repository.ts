@@ -1,4 +1,5 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { AppCacheService } from '../../core/cache/app_cache_service';
 import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
@@ -93,20 +94,25 @@ function booleanData(data: unknown): boolean | null {
 
 /**
  * The backend access for posts: feed pages by tab, one post, likes, shares, author blocks,
- * dislikes and the member's own post pages. Created per page; its pendant picture cache lives
- * as long as the page does.
+ * dislikes and the member's own post pages. Created per page (the post-detail pager makes one
+ * per post); the pendant pictures are process-wide (`PendantIconCache`, emptied at every session
+ * change), so the pages of one open ask the catalogue once.
  */
 export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
+  /** Rows and posts mapped together, by any repository, wait for one catalogue request. */
+  private static readonly catalogueLookUp = new InFlight<Map<number, string> | null>();
+
   private readonly client: ApiClient;
   private readonly sessions: Pick<AuthSessionStore, 'load'>;
-  /** Pendant id → frame picture, from the last non-empty catalogue. */
-  _pendantIconCache: Map<number, string> | null = null;
-  /** Rows mapped together wait for one catalogue request instead of sending one each. */
-  private readonly catalogueLookUp = new InFlight<Map<number, string> | null>();
 
   constructor(deps: { apiClient?: ApiClient; sessions?: Pick<AuthSessionStore, 'load'> } = {}) {
     this.client = deps.apiClient ?? ApiClient.requireInstance();
     this.sessions = deps.sessions ?? new AuthSessionStore();
+  }
+
+  static resetForTests(): void {
+    DeviceDiscoverFeedRepository.catalogueLookUp.reset();
+    PendantIconCache.clear();
   }
 
   static create(): DeviceDiscoverFeedRepository {
@@ -260,16 +266,16 @@ export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
   /** The frame picture of a pendant from the catalogue; never fails. */
   async _resolvePendantIconById(id: number | null): Promise<string | null> {
     if (id === null || id < 1) return null;
-    const cached = this._pendantIconCache?.get(id)?.trim();
+    const cached = PendantIconCache.get(id)?.trim();
     if (cached) return cached;
     try {
-      const fresh = await this.catalogueLookUp.run(async () => {
+      const fresh = await DeviceDiscoverFeedRepository.catalogueLookUp.run(async () => {
         const response = await this.client.get(PENDANT_MARKET_PATH);
         const icons = readPendantCatalogue(response.data);
-        if (icons && icons.size > 0) this._pendantIconCache = icons;
+        if (icons && icons.size > 0) PendantIconCache.replace(icons);
         return icons;
       });
-      const icon = (fresh?.get(id) ?? this._pendantIconCache?.get(id) ?? '').trim();
+      const icon = (fresh?.get(id) ?? PendantIconCache.get(id) ?? '').trim();
       return icon === '' ? null : icon;
     } catch (error) {
       ignored(FILE_STEM, error);

@@ -3,12 +3,16 @@ import { useEffect, useRef } from 'react';
 import type { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
+import { whenPageEntered } from '../../core/navigation/use_page_entered';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
 import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
 import './discover_feed_detail_wrapper.css';
+
+/** How long the opened page rests, once slid in, before the pages around it are built. */
+const NEIGHBOURS_AFTER_ENTRY_MS = 1000;
 
 /** "/discover_feed_detail": one post, or a pager over the caller's posts. */
 export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageArgs<DiscoverFeedPost> }) {
@@ -38,6 +42,20 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
   useEffect(() => {
     const frame = requestAnimationFrame(() => void controller.maybeLoadMore());
     return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // The pages around the opened one are built once it has slid in and the screen has rested a
+  // moment, or at once when the member touches the pager: built at the end of the slide they
+  // would redraw the screen just as it comes to rest, for pages nobody sees yet.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = whenPageEntered(scroller.current, () => {
+      timer = setTimeout(() => controller.pageEntered(), NEIGHBOURS_AFTER_ENTRY_MS);
+    });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [controller]);
 
   // The pager may still be without a height when it mounts (the page's content lays out a little
@@ -81,6 +99,7 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
       }, 150);
     };
     const down = () => {
+      controller.buildNeighbours();
       if (!dragging) {
         dragging = true;
         DiscoverVideoAudioGate.suppress();

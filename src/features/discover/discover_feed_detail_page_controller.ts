@@ -52,17 +52,41 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
 
   /**
    * Whether page i is built now: the pages next to the one in view (two each way), but only the
-   * one in view until the opened post has answered, so its request goes first and the tap's frame
-   * builds one page instead of five.
+   * one in view until the opened post has answered and the page has slid in, so its request goes
+   * first and neither the tap's frame nor the slide's build the other four.
    */
   mountsPage(i: number): boolean {
     const distance = Math.abs(i - this.state.currentIndex);
     return distance === 0 || (this.state.neighboursBuilt && distance <= 2);
   }
 
-  /** A page's first load ended (answered, failed or gone); the opened post's builds the rest. */
+  private openedSettled = false;
+  private entered = false;
+
+  /**
+   * A page's first load ended (answered, failed or gone). The neighbours are built once the opened
+   * post's has and the page has slid in: built during the slide, they would weigh on its frames.
+   */
   postSettled(postId: number): void {
-    if (this.disposed || this.state.neighboursBuilt || postId !== this.openedPostId) return;
+    if (postId !== this.openedPostId) return;
+    this.openedSettled = true;
+    this.buildNeighboursWhenDue();
+  }
+
+  /** The page has finished sliding in (and rested): its neighbours may be built. */
+  pageEntered(): void {
+    this.entered = true;
+    this.buildNeighboursWhenDue();
+  }
+
+  /** The member reaches for the pager: the pages around the one in view are built now. */
+  buildNeighbours(): void {
+    if (this.disposed || this.state.neighboursBuilt) return;
+    this.setState({ neighboursBuilt: true });
+  }
+
+  private buildNeighboursWhenDue(): void {
+    if (this.disposed || this.state.neighboursBuilt || !this.openedSettled || !this.entered) return;
     this.setState({ neighboursBuilt: true });
   }
 

@@ -17,17 +17,33 @@ function pager(initialIndex: number, n = 7) {
 const mounted = (c: DiscoverFeedDetailPageController) =>
   c.state.posts.map((_, i) => i).filter((i) => c.mountsPage(i));
 
-// Each mounted page loads its post: the neighbours wait until the opened post has answered.
+// Each mounted page loads its post: the neighbours wait until the opened post has answered and
+// the page has slid in.
 describe('post-detail pager: which pages are built', () => {
   it.each([
     { start: 0, first: [0], after: [0, 1, 2] },
     { start: 3, first: [3], after: [1, 2, 3, 4, 5] },
     { start: 6, first: [6], after: [4, 5, 6] },
-  ])('opened at $start: $first at first, $after once the opened post answered', ({ start, first, after }) => {
-    const c = pager(start);
-    expect(mounted(c)).toEqual(first);
-    c.postSettled(start + 1);
-    expect(mounted(c)).toEqual(after);
+  ])(
+    'opened at $start: $first at first, $after once the opened post answered and the page slid in',
+    ({ start, first, after }) => {
+      for (const order of ['answer first', 'slide first']) {
+        const c = pager(start);
+        expect(mounted(c)).toEqual(first);
+        if (order === 'answer first') c.postSettled(start + 1);
+        else c.pageEntered();
+        expect(mounted(c), order).toEqual(first);
+        if (order === 'answer first') c.pageEntered();
+        else c.postSettled(start + 1);
+        expect(mounted(c), order).toEqual(after);
+      }
+    },
+  );
+
+  it('a touch on the pager builds the pages around the one in view at once', () => {
+    const c = pager(3);
+    c.buildNeighbours();
+    expect(mounted(c)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('a swipe before the opened post answered builds the pages around the new one', () => {
@@ -38,6 +54,7 @@ describe('post-detail pager: which pages are built', () => {
 
   it('a settled load of another post than the opened one changes nothing before it', () => {
     const c = pager(3);
+    c.pageEntered();
     c.postSettled(5);
     expect(mounted(c)).toEqual([3]);
     c.postSettled(4);

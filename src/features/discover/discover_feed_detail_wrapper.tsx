@@ -44,6 +44,7 @@ import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
+import { postAuthorPreview } from '../../data/posts/post_author_preview';
 import './discover_feed_detail_wrapper.css';
 
 export interface DiscoverFeedDetailWrapperProps {
@@ -189,7 +190,7 @@ function detailDeps(): DetailDeps {
     },
     openComplaint: (postId, caption) =>
       navigator()?.push('/complaint', new ComplaintPageArgs(2, postId, caption)) ?? Promise.resolve(),
-    openProfile: (post) => void navigator()?.push('/other_profile', post.authorId),
+    openProfile: (post) => void navigator()?.push('/other_profile', postAuthorPreview(post)),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
     openChat: (post) => openGreetingChat(post),

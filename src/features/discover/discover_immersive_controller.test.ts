@@ -236,7 +236,7 @@ class Harness {
           this.detailArgs.push(args);
           return this.detailResult;
         },
-        openProfile: (id) => void this.opened.push(`profile:${id}`),
+        openProfile: (post) => void this.opened.push(`profile:${post.authorId}`),
         openComplaint: () => void this.opened.push('complaint'),
         openMessageNotice: () => void this.opened.push('notice'),
         openSearch: () => void this.opened.push('search'),

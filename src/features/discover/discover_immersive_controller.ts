@@ -165,7 +165,8 @@ export interface DiscoverImmersiveDeps {
   };
   nav: {
     openDetail(args: DiscoverFeedDetailPageArgs<DiscoverFeedPost>): Promise<unknown>;
-    openProfile(memberId: number): void;
+    /** The author's profile, drawn at once with what the card shows of them. */
+    openProfile(post: DiscoverFeedPost): void;
     openComplaint(args: ComplaintPageArgs): void;
     openMessageNotice(): void;
     openSearch(): void;
@@ -933,7 +934,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
   }
 
   openAuthor(post: DiscoverFeedPost): void {
-    if (this.deps.checkLogin()) this.deps.nav.openProfile(post.authorId);
+    if (this.deps.checkLogin()) this.deps.nav.openProfile(post);
   }
 
   async showCommentSheet(label: DiscoverTabLabel, post: DiscoverFeedPost): Promise<void> {

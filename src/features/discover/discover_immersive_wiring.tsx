@@ -42,6 +42,7 @@ import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
+import { postAuthorPreview } from '../../data/posts/post_author_preview';
 
 /** What the home shell hands the Discover page. */
 export interface DiscoverImmersiveShellInputs {
@@ -319,7 +320,7 @@ export function createDiscoverImmersiveDeps(
     },
     nav: {
       openDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),
-      openProfile: (memberId) => void navigator()?.push('/other_profile', memberId),
+      openProfile: (post) => void navigator()?.push('/other_profile', postAuthorPreview(post)),
       openComplaint: (args) => void navigator()?.push('/complaint', args),
       openMessageNotice: () => void navigator()?.push('/discover_message_notice'),
       openSearch: () => void navigator()?.push('/discover_search'),

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_ENTRY_LIMIT_MS, whenPageEntered } from './use_page_entered';
+
+function pageWith(classes: string[]): HTMLElement {
+  const page = document.createElement('div');
+  page.classList.add('ion-page', ...classes);
+  const inner = document.createElement('div');
+  page.append(inner);
+  document.body.append(page);
+  return inner;
+}
+
+describe('whenPageEntered', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['a page still waiting for its slide', ['ion-page-invisible']],
+    ['a page sliding in', ['ion-animating']],
+  ])('%s is entered at ionViewDidEnter, once', (_, classes) => {
+    const inner = pageWith(classes);
+    const entered = vi.fn();
+    whenPageEntered(inner, entered);
+    vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS - 1);
+    expect(entered).not.toHaveBeenCalled();
+    inner.parentElement!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS);
+    expect(entered).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a page without a slide to wait for', pageWith([])],
+    ['an element outside any page', null],
+  ])('%s is entered in the next task', (_, el) => {
+    const entered = vi.fn();
+    whenPageEntered(el, entered);
+    expect(entered).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(entered).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slide that never reports ends at the limit; a cancelled wait tells nothing', () => {
+    const entered = vi.fn();
+    whenPageEntered(pageWith(['ion-page-invisible']), entered);
+    vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS);
+    expect(entered).toHaveBeenCalledTimes(1);
+    const other = vi.fn();
+    const inner = pageWith(['ion-page-invisible']);
+    whenPageEntered(inner, other)();
+    inner.parentElement!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS);
+    expect(other).not.toHaveBeenCalled();
+  });
+});
