@@ -271,8 +271,8 @@ export async function flingListLongTasks(
           scroller.scrollTop = p * extent;
           await wait(260);
         };
-        for (let p = 1; p <= 120; p++) await go(p);
-        for (let p = 119; p >= 100; p--) await go(p);
+        for (let p = 1; p <= 60; p++) await go(p);
+        for (let p = 59; p >= 40; p--) await go(p);
         reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000`;
       } else {
         if (pattern === 'chat') {

@@ -1,6 +1,6 @@
 // The page the circle square benchmark opens: the 圈子 tab view's list (?layout=tab) or the circle
 // square's three-column grid (?layout=grid) over 10,000 synthetic circles, or a virtualised list of
-// plain text rows (?layout=plain, the baseline).
+// plain text rows (?layout=plain, the baseline), with the demo's circle covers.
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { CircleSquareController } from '../src/features/circles/circle_square_controller';
@@ -11,6 +11,14 @@ import { GroupSummary, type GroupPageResult } from '../src/data/circles/group_mo
 
 export const BENCH_ROWS = 10_000;
 const TAGS = ['羽毛球', '夜跑', '猫咪', '咖啡', '摄影', '骑行', '读书', '桌游'];
+const COVERS = [
+  'binjiang_badminton',
+  'dongqian_sup',
+  'gongchen_cats',
+  'hangzhou_food',
+  'longjing_tea',
+  'wukang_coffee',
+];
 
 const circles = Array.from({ length: BENCH_ROWS }, (_, i) =>
   GroupSummary.fromJson({
@@ -21,7 +29,7 @@ const circles = Array.from({ length: BENCH_ROWS }, (_, i) =>
     intro: i % 4 === 0 ? '' : '每周末一起活动，新朋友随时加入，活动费用 AA。',
     welcome: '欢迎加入！',
     tags: [TAGS[i % 8], TAGS[(i + 3) % 8], TAGS[(i + 5) % 8]].map((tag) => ({ tag })),
-    avatar: i % 5 === 0 ? null : `${location.origin}/bench-media/c${i % 6}.png`,
+    avatar: i % 5 === 0 ? null : `/assets/images/demo/circles/${COVERS[i % COVERS.length]}.svg`,
     ...(i % 7 === 0 ? {} : { maleCount: i % 9, femaleCount: (i * 3) % 11 }),
   }),
 );

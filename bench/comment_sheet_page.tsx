@@ -9,6 +9,7 @@ import {
 import { DiscoverCommentSheetContent } from '../src/features/discover/discover_comment_sheet';
 
 export const BENCH_COMMENTS = 10_000;
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
 
 const comment = (id: number, root: number | null, to: string | null) =>
   new DiscoverComment(
@@ -22,7 +23,7 @@ const comment = (id: number, root: number | null, to: string | null) =>
     root === null && id % 5 === 0,
     `西湖边的小${id % 50}`,
     1 + (id % 2),
-    null,
+    avatar(id),
     null,
     id % 4 === 0 ? 'VIP' : null,
     20 + (id % 15),

@@ -39,6 +39,7 @@ function rows(): ConversationRow[] {
 }
 
 const counts = new Emitter<string>();
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
 const rowDeps: ConversationRowDeps = {
   resolveProfile: async (accid): Promise<ConversationRowProfile> => {
     const n = Number(accid.slice(2));
@@ -46,7 +47,7 @@ const rowDeps: ConversationRowDeps = {
       memberId: n,
       nickname: `会员${n}`,
       remark: null,
-      avatarUrl: null,
+      avatarUrl: avatar(n),
       pendantIcon: null,
       isVip: n % 3 === 0,
       vipName: n % 3 === 0 ? 'VIP' : null,

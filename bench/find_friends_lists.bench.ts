@@ -10,6 +10,9 @@ await defineListBench({
   pageModule: 'find_friends_lists_page.tsx',
   description: 'scrolls both find-friends lists through 10,000 members and prints their frame intervals',
   rows: '10,000 members each',
+  // Read once the list has rested after the last jump: cards that were stand-ins while it moved
+  // fast have had their time to come back, and those still on screen are counted.
+  fling: { settleMs: 1500 },
   layouts: [
     ['plain virtualised list (baseline)', 'plain'],
     ['同城 list (same city)', 'city'],

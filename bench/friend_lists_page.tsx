@@ -18,6 +18,8 @@ const base = {
   push: noop,
 };
 
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+
 function friends(): FriendsTabController {
   const rows = Array.from(
     { length: ROWS },
@@ -27,7 +29,7 @@ function friends(): FriendsTabController {
         `西湖边的小${i % 50}`,
         `${1 + (i % 28)}天前`,
         `20${i + 1}`,
-        null,
+        avatar(i),
         1 + (i % 2),
         i % 4 === 0 ? 'VIP' : null,
         20 + (i % 15),
@@ -51,7 +53,7 @@ function requests(): NewFriendsTabController {
     applyTimeText: `${1 + (i % 23)}小时前`,
     reason: i % 3 === 0 ? null : '周末一起去九溪徒步吗？',
     processRemark: null,
-    avatar: null,
+    avatar: avatar(i),
     gender: 1 + (i % 2),
     vipName: i % 5 === 0 ? 'SVIP' : null,
     age: 21 + (i % 12),

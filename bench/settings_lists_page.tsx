@@ -16,13 +16,14 @@ import '../src/features/settings/settings_pages.css';
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
 const SURNAMES = ['林', '陈', '周', '沈', '许', '顾', '陆', '江'];
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
 
 function blacklistController() {
   const items: PrivacyBlacklistRecord[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({
     memberId: 5000 + i,
     blockedAtText: `${(i % 29) + 1}天前`,
     nickname: `${SURNAMES[i % SURNAMES.length]}会员${i + 1}`,
-    avatarUrl: null,
+    avatarUrl: avatar(i),
     gender: (i % 2) + 1,
     vipName: i % 7 === 0 ? 'SVIP' : i % 5 === 0 ? 'VIP' : null,
     exposure: i % 9 === 2,
