@@ -35,6 +35,8 @@ function interactionController() {
     content: i % 3 === 0 ? `第 ${i + 1} 条：周末去龙井村喝茶，天气好的话下午去九溪走走` : null,
     fromId: 1000 + (i % 12),
     nickname: `西湖边的小${i % 50}`,
+    avatar: `/assets/images/demo/avatars/f${3001 + (i % 12)}.svg`,
+    feedImage: i % 2 === 0 ? `/assets/images/demo/feed/${['cats', 'coffee', 'drums'][i % 3]}.svg` : null,
     vipInfo: i % 4 === 0 ? { name: 'VIP' } : null,
     gender: 1 + (i % 2),
     age: 20 + (i % 15),
