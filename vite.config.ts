@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { existsSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -45,6 +45,157 @@ function outletRouteMatching(): Plugin {
 }
 
 /**
+ * ionicons ships its whole icon set as one module, so a page that draws one icon would share a
+ * chunk with every icon any page draws (the sign-in page's warning sign brought the whole set
+ * into the start-up). In builds, each named import of 'ionicons/icons' becomes a module of its
+ * own icon, and a chunk carries only the icons its pages draw.
+ */
+function iconPerModule(): Plugin {
+  const prefix = 'virtual:vexa-ionicon/';
+  let icons: Map<string, string> | null = null;
+  const iconSource = (name: string): string | undefined => {
+    if (!icons) {
+      icons = new Map();
+      const file = path.resolve(import.meta.dirname, 'node_modules/ionicons/icons/index.mjs');
+      for (const match of readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm))
+        icons.set(match[1], match[2]);
+    }
+    return icons.get(name);
+  };
+  return {
+    name: 'vexa-icon-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons'))
+        return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (_whole, names: string) =>
+          names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter(Boolean)
+            .map((spec) => `import { ${spec} } from '${prefix}${spec.split(/\s+as\s+/)[0]}';`)
+            .join('\n'),
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? { id: '\0' + source, moduleSideEffects: false } : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + prefix)) return null;
+      const name = id.slice(prefix.length + 1);
+      const svg = iconSource(name);
+      if (svg === undefined) throw new Error(`ionicons has no icon ${name}`);
+      return `export const ${name} = ${svg};`;
+    },
+  };
+}
+
+/**
+ * @ionic/react defines the React form of every toolkit component in its one index module, so a
+ * component that any page draws (a range, a toggle, a segment, a modal) would be part of the
+ * start-up chunk beside the sign-in page. In builds each generated component form moves into a
+ * module of its own (the same code, re-exported unchanged), and the inline overlays (modal,
+ * popover, alert...) are made by the toolkit's own factory in a module of their own that the app's
+ * imports reach directly; an element's code then goes with the pages that draw it.
+ */
+function ionicComponentPerModule(): Plugin {
+  const prefix = '\0vexa-ionic-react/';
+  const overlayPrefix = 'virtual:vexa-ionic-overlay/';
+  const indexFile = path.resolve(import.meta.dirname, 'node_modules/@ionic/react/dist/index.js');
+  const parts = new Map<string, string>();
+  const importOf = (code: string, define: string) =>
+    new RegExp(
+      `^import \\{[^}]*\\bdefineCustomElement as ${define.replace(/\$/g, '\\$')}\\b[^}]*\\} from '[^']+';$`,
+      'm',
+    ).exec(code)?.[0];
+  const overlayModule = (name: string): string => {
+    const code = readFileSync(indexFile, 'utf8');
+    const made = new RegExp(
+      `^const ${name} = /\\*@__PURE__\\*/ createInlineOverlayComponent\\(([^)]*)\\);$`,
+      'm',
+    ).exec(code);
+    const define = made?.[1].split(',')[1]?.trim();
+    const importLine = define ? importOf(code, define) : undefined;
+    if (!made || !importLine) throw new Error(`@ionic/react has no inline overlay ${name}`);
+    return [
+      "import { __vexaInlineOverlayComponent } from '@ionic/react';",
+      importLine,
+      `export const ${name} = /*@__PURE__*/ __vexaInlineOverlayComponent(${made[1]});`,
+    ].join('\n');
+  };
+  const overlays = new Set([
+    'IonActionSheet',
+    'IonAlert',
+    'IonLoading',
+    'IonModal',
+    'IonPopover',
+    'IonToast',
+  ]);
+  return {
+    name: 'vexa-ionic-component-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) {
+        const block = /^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
+        const rewritten = code.replace(block, (whole: string, name: string) => {
+          const define = /defineCustomElement: (defineCustomElement\$\w+)/.exec(whole)?.[1];
+          const importLine = define ? importOf(code, define) : undefined;
+          if (!importLine) return whole;
+          parts.set(
+            name,
+            [
+              "import React from 'react';",
+              "import { createComponent } from '@stencil/react-output-target/runtime';",
+              importLine,
+              'export ' + whole,
+            ].join('\n'),
+          );
+          return `import { ${name} } from '${prefix}${name}';\n`;
+        });
+        return {
+          code: rewritten + '\nexport { createInlineOverlayComponent as __vexaInlineOverlayComponent };\n',
+          map: null,
+        };
+      }
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
+        return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g,
+        (whole: string, names: string) => {
+          const specs = names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter(Boolean);
+          const moved = specs.filter((spec) => overlays.has(spec.split(/\s+as\s+/)[0]));
+          if (moved.length === 0) return whole;
+          const kept = specs.filter((spec) => !moved.includes(spec));
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
+            ...moved.map((spec) => `import { ${spec} } from '${overlayPrefix}${spec.split(/\s+as\s+/)[0]}';`),
+          ].join('\n');
+        },
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    resolveId(source) {
+      if (source.startsWith(prefix)) return { id: source, moduleSideEffects: false };
+      if (source.startsWith(overlayPrefix)) return { id: '\0' + source, moduleSideEffects: false };
+      return null;
+    },
+    load(id) {
+      if (id.startsWith(prefix)) return parts.get(id.slice(prefix.length)) ?? null;
+      if (id.startsWith('\0' + overlayPrefix)) return overlayModule(id.slice(overlayPrefix.length + 1));
+      return null;
+    },
+  };
+}
+
+/**
  * The dev and preview servers answer every unknown address with index.html so that deep page
  * addresses load the app. A missing file under assets/ is no page address: it gets a 404, so a
  * broken picture shows as one (and fails its onError) instead of decoding a page as an image.
@@ -84,7 +235,14 @@ export default defineConfig(({ mode }) => {
   // that carries it and its seed) from every build that is not a demo.
   const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
   return {
-    plugins: [react(), outletRouteMatching(), withoutStandInWorker(demo), missingAssetsAre404()],
+    plugins: [
+      react(),
+      iconPerModule(),
+      ionicComponentPerModule(),
+      outletRouteMatching(),
+      withoutStandInWorker(demo),
+      missingAssetsAre404(),
+    ],
     // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
     // the launch picture and the stand-in's worker, so every address starts at the web root. The
     // Android shell serves the app from its web root as well.

@@ -30,13 +30,6 @@ async function main(): Promise<void> {
   // itself. It downloads and compiles while the local steps below run.
   const rootChunk = import('./app/app_start');
   rootChunk.catch(() => undefined);
-  // The circle repositories (with their records and mappers) are no part of the first frame: their
-  // code loads beside the local initialisers and is installed, in its turn, before the root starts.
-  const circleRepositories = Promise.all([
-    import('./features/circles/group_chat_repository'),
-    import('./data/circles/group_repository'),
-  ]);
-  circleRepositories.catch(() => undefined);
   await runStartup({
     trace: BootTrace,
     async initBinding() {
@@ -68,11 +61,10 @@ async function main(): Promise<void> {
       () => VipEntitlementService.instance.warmUpFromDisk(),
       () => LocationCacheManager.instance.init(),
     ],
-    async installCircleRepositories() {
-      const [chat, circles] = await circleRepositories;
-      chat.GroupChatRepository.instance = new chat.DeviceGroupChatRepository();
-      circles.GroupRepository.instance = new circles.DeviceGroupRepository();
-    },
+    // The circle repositories are no part of the sign-in pages. Each class's own `instance` is
+    // the device form (made on first use), so no page can ever see another one; their code loads
+    // with the first page or service that reaches them, after sign-in.
+    installCircleRepositories: async () => {},
     initCrashLog: async () => CrashLogService.instance.init(),
     async runApp() {
       const container = document.getElementById('root');

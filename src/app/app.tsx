@@ -24,6 +24,7 @@ import { handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from '../core/startup/la
 import { KeyValueStore } from '../core/storage/key_value_store';
 import { Emitter } from '../core/utils/emitter';
 import { ignored } from '../core/utils/log';
+import { started } from '../core/utils/started';
 import { surveyGuideRouteObserver } from '../features/settings/survey_guide_route_observer';
 import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
@@ -46,13 +47,33 @@ function appLinkStream(): Emitter<string> {
 }
 
 /**
- * The notification and push-tap wiring pulls in the messaging stack, which the first frame does not
- * need: it loads right after the root starts. Everything chained on this one promise runs in the
- * order it was chained, so the push-tap subscription always exists before the first flush.
+ * The map, the location refresh and the notification and push-tap wiring serve a signed-in
+ * member only (the wiring is part of the messaging stack): they start, in this order, the first
+ * time a member's token is set (the splash's restored session, a sign-in), so the sign-in pages
+ * never load their code. Push taps that arrive before that stay buffered in the push service; the
+ * flush is chained on the one start, so the push-tap subscription always exists before it.
  */
-let notificationWiring: Promise<typeof import('./notification_wiring')> | null = null;
-function loadNotificationWiring(): Promise<typeof import('./notification_wiring')> {
-  return (notificationWiring ??= import('./notification_wiring'));
+let memberServices: Promise<typeof import('./notification_wiring')> | null = null;
+function startedMemberServices(): Promise<typeof import('./notification_wiring')> {
+  return (memberServices ??= whenSignedIn().then(async () => {
+    const { rootServices } = await loadRootServices();
+    started(() => rootServices.initMap());
+    started(() => rootServices.initLocationRefresh());
+    const wiring = await import('./notification_wiring');
+    // Local notifications, the handler's routes, banner and push taps through the root's navigator.
+    wiring.startNotificationWiring();
+    return wiring;
+  }));
+}
+
+function whenSignedIn(): Promise<void> {
+  if (ApiClient.instance?.authorizationToken) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = ApiClient.authorizedStream.listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
 }
 
 // Banners and the important-notice dialog are drawn only once messaging runs, long after the first frame.
@@ -134,13 +155,8 @@ export function createAppRoot(): RootState {
       ),
     userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,
     unauthorized: ApiClient.unauthorizedStream,
-    startServices: [
-      () => loadRootServices().then((m) => m.rootServices.initMap()),
-      () => loadRootServices().then((m) => m.rootServices.initLocationRefresh()),
-      // Local notifications, the handler's routes, banner and push taps through the root's navigator.
-      () => loadNotificationWiring().then((wiring) => wiring.startNotificationWiring()),
-    ],
-    flushPendingPushTaps: () => loadNotificationWiring().then((wiring) => wiring.flushPendingPushTaps()),
+    startServices: [() => startedMemberServices()],
+    flushPendingPushTaps: () => startedMemberServices().then((wiring) => wiring.flushPendingPushTaps()),
     appLinks: appLinkStream(),
     configureAppLinks: configureRootAppLinks,
     onAppLink: (link) => {

@@ -74,6 +74,7 @@ export class ApiClient {
   private static logoutFired = false;
   private static _unauthorizedController: Emitter<void> | null = null;
   private static _locationChangedController: Emitter<Record<string, string>> | null = null;
+  private static _authorizedController: Emitter<void> | null = null;
 
   /** While 1 or more, a 401 drops the header but does not sign the member out. */
   static postLoginGrace = 0;
@@ -145,6 +146,11 @@ export class ApiClient {
     return (ApiClient._locationChangedController ??= new Emitter<Record<string, string>>());
   }
 
+  /** Fires whenever a non-empty token is set on a client: a member is signed in from then on. */
+  static get authorizedStream(): Emitter<void> {
+    return (ApiClient._authorizedController ??= new Emitter<void>());
+  }
+
   get baseUrl(): string {
     return this.http.defaults.baseURL ?? '';
   }
@@ -191,6 +197,7 @@ export class ApiClient {
     if (token) {
       this.http.defaults.headers.common['Authorization'] = token;
       ApiClient.logoutFired = false;
+      ApiClient._authorizedController?.emit();
     } else {
       this.removeAuthorizationHeader();
     }

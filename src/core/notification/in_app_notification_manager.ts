@@ -4,7 +4,7 @@ import {
 } from './notification_settings_controller';
 import { ignored } from '../utils/log';
 import { Notifier } from '../utils/notifier';
-import { LocalNotificationService, type NotificationCategory } from './local_notification_service';
+import type { NotificationCategory } from './local_notification_service';
 
 export type InAppNotificationType = 'im' | 'important';
 
@@ -120,6 +120,9 @@ export class InAppNotificationManager extends Notifier<InAppNotificationState> {
     const allowed = category === 'chat' ? settings.chatEnabled : settings.interactionEnabled;
     if (!allowed) return;
     try {
+      // The local notifications (and the messaging plugin under them) load with the first feedback:
+      // the root watches this manager from the first frame, long before any message arrives.
+      const { LocalNotificationService } = await import('./local_notification_service');
       await LocalNotificationService.instance.showForegroundFeedback(mode);
     } catch (error) {
       ignored('in_app_notification_manager', error);

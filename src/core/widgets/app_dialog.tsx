@@ -6,11 +6,10 @@ import {
   type AppRoute,
   type RouteStanding,
 } from '../navigation/app_navigator';
-import { setUntilNoOtherDialog } from '../manager/app_dialog_queue';
-import type { OverlayEntry } from '../navigation/app_overlay';
 import { appRouteObserver } from '../navigation/route_observer';
 import './app_dialog.css';
 import { DialogBarrierGate, TAP_BURST_GAP_MS } from './dialog_barrier_gate';
+import { dialogClosed, dialogOpened } from './open_dialogs';
 
 /** How a dialog ended: a value given by its content, or a role when it was closed from outside. */
 export interface DialogClose<T> {
@@ -60,32 +59,7 @@ export interface ShowDialogOptions {
 /** Whether dialogs take Ionic's focus trap; unit tests under happy-dom turn it off. */
 export const dialogDefaults = { focusTrap: true };
 
-const dialogEntries = new Set<OverlayEntry>();
-
-/** Dialogs and sheets on screen now; they stand over the routes as routes of their own would. */
-export function openDialogCount(): number {
-  for (const entry of dialogEntries) if (!entry.mounted) dialogEntries.delete(entry);
-  return dialogEntries.size;
-}
-
-const closeListeners = new Set<() => void>();
-
-/** Resolves once no dialog or sheet is on screen; null when none is now. */
-export function whenNoDialogOpen(): Promise<void> | null {
-  if (openDialogCount() === 0) return null;
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      if (openDialogCount() > 0) return;
-      closeListeners.delete(check);
-      resolve();
-    };
-    closeListeners.add(check);
-  });
-}
-
-// A queued popup waits for the dialogs opened here; the queue's own dialogs are opened here too,
-// but the queue asks only before it opens its next one.
-setUntilNoOtherDialog(whenNoDialogOpen);
+export { openDialogCount, whenNoDialogOpen } from './open_dialogs';
 
 /**
  * Opens a dialog above every route through the root navigator's overlay and resolves with the
@@ -109,14 +83,13 @@ export function showAppDialog<T>(
         owner={owner}
         onClosed={(value) => {
           entry.remove();
-          dialogEntries.delete(entry);
-          for (const listener of [...closeListeners]) listener();
+          dialogClosed(entry);
           if (owner && navigator.standingOf(owner) !== 'gone') appRouteObserver.didCloseOverlayOver(owner);
           resolve(value);
         }}
       />
     ));
-    dialogEntries.add(entry);
+    dialogOpened(entry);
   });
 }
 

@@ -4,10 +4,8 @@ import { useEffect, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { DebugInfoPopup } from '../../core/widgets/debug_info_popup';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { GuestModePage } from './guest_page';
@@ -20,16 +18,23 @@ export function OneClickLoginPage() {
     () =>
       new OneClickLoginController({
         auth: AuthRepository.instance,
-        // The tap's pressed state is painted first; the dialog opens on the next frame.
+        // The tap's pressed state is painted first; the dialog opens on the next frame. The dialog
+        // (and the toolkit's modal under it) is no part of the page's first frame: it loads here.
         confirmAgreement: async () => {
-          await afterPaint();
+          const [{ showAppAgreementDialog }] = await Promise.all([
+            import('../../core/widgets/app_confirm_dialog'),
+            afterPaint(),
+          ]);
           const answer = await showAppAgreementDialog(
             '用户协议及隐私政策',
             <AgreementDialogBody onOpen={(code, title) => controller.openHelpPage(code, title)} />,
           );
           return answer === true;
         },
-        showDebugPopup: (code, name) => void DebugInfoPopup.show(null, code, name),
+        showDebugPopup: (code, name) =>
+          void import('../../core/widgets/debug_info_popup').then((m) =>
+            m.DebugInfoPopup.show(null, code, name),
+          ),
       }),
   );
   const state = useNotifier(controller);

@@ -5,8 +5,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
 import { AppToast } from '../../core/widgets/app_toast';
-import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
-import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 
 /** How the sign-in pages move on; the app's navigator by default. */
@@ -47,12 +45,15 @@ export const appSignInAftermath: SignInAftermath = {
     void KsMonitorService.instance.onLoginSuccess().catch((e: unknown) => ignored('sign_in_aftermath', e));
     void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));
   },
+  // Messaging and calls are no part of the sign-in pages: their code loads once a member is in.
   prewarmMessaging: () =>
-    void NeteaseImCredentialsManager.instance
-      .prewarm()
+    void import('../../data/messaging/netease_im_credentials_manager')
+      .then((m) => m.NeteaseImCredentialsManager.instance.prewarm())
       .catch((e: unknown) => ignored('sign_in_aftermath', e)),
   startCalls: () =>
-    void NeteaseCallsService.instance.ensureReady().catch((e: unknown) => ignored('sign_in_aftermath', e)),
+    void import('../../data/calls/netease_calls_service')
+      .then((m) => m.NeteaseCallsService.instance.ensureReady())
+      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
   raiseLoginGrace: () => ApiClient.raiseLoginGrace(),
   lowerLoginGrace: () => ApiClient.lowerLoginGrace(),
 };

@@ -1,5 +1,5 @@
 import type { AppRoute, NavigatorObserver } from '../../core/navigation/app_navigator';
-import { openDialogCount } from '../../core/widgets/app_dialog';
+import { openDialogCount } from '../../core/widgets/open_dialogs';
 
 const HOME_TABS = '/home_tabs';
 
