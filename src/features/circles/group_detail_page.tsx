@@ -19,6 +19,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
+import { usePageEntered } from '../../core/navigation/use_page_entered';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
@@ -352,10 +353,13 @@ function FeedBody({
   controller,
   state,
   rows,
+  entered,
 }: {
   controller: GroupDetailController;
   state: GroupDetailState;
   rows: GroupDetailRow[];
+  /** The page has slid in: the list of cards, which measures its rows, mounts only then. */
+  entered: boolean;
 }) {
   const [probe, scroller] = useScrollParent();
   const sizes = useMemo(() => new RowSizeMemory(), []);
@@ -390,7 +394,7 @@ function FeedBody({
       </div>
     );
   }
-  if (!feed.loaded) {
+  if (!feed.loaded || !entered) {
     return (
       <div ref={probe} className="group-feed-hint">
         <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
@@ -478,6 +482,8 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
     return () => sub.cancel();
   }, [controller]);
   useRouteAware({ didPopNext: () => controller.didPopNext() });
+  const inPage = useRef<HTMLDivElement>(null);
+  const entered = usePageEntered(inPage);
   const rows = useMemo(() => feedRows(state.feed.items), [state.feed.items]);
   let body;
   if (state.loading) {
@@ -496,7 +502,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
     <IonPage className="group-detail" data-testid="group-detail-page">
       {body ? (
         <>
-          <div className="group-detail__bar group-detail__bar--fixed">
+          <div className="group-detail__bar group-detail__bar--fixed" ref={inPage}>
             <button
               type="button"
               className="group-detail__icon"
@@ -510,10 +516,10 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
         </>
       ) : (
         <>
-          <div className="group-detail__scroll">
+          <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />
-              <FeedBody controller={controller} state={state} rows={rows} />
+              <FeedBody controller={controller} state={state} rows={rows} entered={entered} />
             </CenteredPullRefresh>
           </div>
           <JoinBar controller={controller} state={state} />

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, helpCircleOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect } from 'react';
+import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
@@ -35,7 +35,14 @@ export function WalletPage() {
     return new WalletPageController({
       fetchWalletInfo: (options) => wallets.fetchWalletInfo(options),
       teenModeOn,
-      push: async (route) => appNavigatorKey.currentState?.push(route),
+      // The next page is drawn as a transition React may interrupt, so the tap is answered on
+      // screen before the new page's first frame is done.
+      push: (route) =>
+        new Promise((resolve) =>
+          startTransition(() => {
+            resolve(appNavigatorKey.currentState?.push(route));
+          }),
+        ),
     });
   });
   const s = useNotifier(controller);

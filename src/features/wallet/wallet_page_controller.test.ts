@@ -48,6 +48,25 @@ describe('WalletPageController', () => {
     expect(h.controller.state.wallet?.coin).toBe(1160);
   });
 
+  it('a burst of taps on 充值 opens one recharge page; back from it, 充值 opens one again', async () => {
+    const h = harness();
+    let close!: () => void;
+    const c = new WalletPageController({
+      fetchWalletInfo: async () => WalletInfo.fromJson(null),
+      teenModeOn: () => false,
+      push: (route) => {
+        h.pushed.push(route);
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
+    });
+    for (let i = 0; i < 10; i++) c.openRecharge();
+    expect(h.pushed).toEqual(['/recharge']);
+    close();
+    await flush();
+    c.openRecharge();
+    expect(h.pushed).toEqual(['/recharge', '/recharge']);
+  });
+
   it('a withdrawal page closing with true reloads; anything else does not', async () => {
     const h = harness();
     h.controller.start();

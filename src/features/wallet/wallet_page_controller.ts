@@ -37,10 +37,19 @@ export class WalletPageController extends Notifier<WalletPageState> {
     return !this.deps.teenModeOn();
   }
 
-  /** "充值": the recharge page, unless teen mode is on; back from it, the count is read again. */
+  /** The recharge page this page opened is still open (or still being drawn). */
+  private rechargeOpen = false;
+
+  /**
+   * "充值": the recharge page, unless teen mode is on; back from it, the count is read again. A
+   * burst of taps opens one page: the next page is drawn as an interruptible update, so the button
+   * stays under the finger for a moment after the first tap.
+   */
   openRecharge(): void {
-    if (!this.rechargeEnabled) return;
+    if (!this.rechargeEnabled || this.rechargeOpen) return;
+    this.rechargeOpen = true;
     void this.deps.push('/recharge').then(() => {
+      this.rechargeOpen = false;
       if (!this.disposed) this.reload();
     });
   }
