@@ -81,10 +81,18 @@ async function nothingOverSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('platform-popup').count()).resolves.toBe(0);
 }
 
-/** Every tab page of the shell is drawn: none kept transparent by Ionic's page transition. */
+/**
+ * Every tab page of the shell is drawn: none kept transparent by Ionic's page transition. A tab's
+ * page is built on its first showing, so each tab is shown once (the bar's own tap, past whatever
+ * dialog the home shell has opened meanwhile), then 发现 again.
+ */
 async function everyTabDraws(page: Page): Promise<void> {
   const tabs = page.getByTestId('home-tab-shell').locator('[data-testid^="home-tab-page-"]');
   await expect.poll(() => tabs.count()).toBe(4);
+  for (const i of [1, 2, 3, 0]) {
+    await page.getByTestId(`home_tab_${i}`).dispatchEvent('click');
+    await page.getByTestId(`home-tab-page-${i}`).locator(':scope > *').first().waitFor({ state: 'attached' });
+  }
   // Tab pages built on IonPage must have left Ionic's invisible state; the others draw as they are.
   await page.waitForFunction(
     () => {

@@ -41,6 +41,24 @@ describe('ChatBottomPin', () => {
     expect(f.scroller.scrollTop).toBe(2552);
   });
 
+  it('pins at once from a fresh layout and drops the frame already asked for; off its end it leaves the list alone', () => {
+    const f = fixture();
+    f.scroller.scrollTop = 2300;
+    f.pin.schedule();
+    f.scroller.scrollHeight = 3126;
+    f.pin.laidOut();
+    expect(f.scroller.scrollTop).toBe(2426);
+    expect(f.pinned()).toBe(1);
+    f.runFrames();
+    expect(f.pinned()).toBe(1);
+
+    f.flags.sticky = false;
+    f.scroller.scrollHeight = 3300;
+    f.pin.laidOut();
+    expect(f.scroller.scrollTop).toBe(2426);
+    expect(f.pinned()).toBe(1);
+  });
+
   it('asks for one frame however often the list changes within it', () => {
     const f = fixture();
     f.pin.schedule();

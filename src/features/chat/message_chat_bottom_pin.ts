@@ -50,6 +50,17 @@ export class ChatBottomPin {
     });
   }
 
+  /**
+   * Sizes have just been laid out (a resize observer's report): the end is read from that layout
+   * at once, at no cost, instead of in the next frame, where whatever the page changed meanwhile
+   * would have to be laid out before the read. A frame still asked for has nothing left to do.
+   */
+  laidOut(): void {
+    if (!this.options.sticky()) return;
+    this.dispose();
+    this.pin();
+  }
+
   /** Jumps to the end now, unless the member is scrolling; also used after an animated scroll. */
   pin(): void {
     if (this.options.userScrolling()) return;

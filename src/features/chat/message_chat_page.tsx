@@ -529,17 +529,27 @@ const ChatRowView = memo(function ChatRowView({ chat, row }: { chat: MessageChat
 
 function ChatListHeader({ chat }: { chat: MessageChatController }) {
   useChatSlice(chat, (s) => s.peerProfile);
-  useChatSlice(chat, (s) => s.profileLoading);
+  const loading = useChatSlice(chat, (s) => s.profileLoading);
   useChatSlice(chat, (s) => s.profileLoadFailed);
   const kind = chat.intro.headerKind();
   const ref = useRef<HTMLDivElement>(null);
   const height = useChatSlice(chat, (s) => s.introCardHeight);
+  const measuring = height === null;
   useEffect(() => {
-    // An empty header is never measured: the height is fixed by the first drawn card.
-    if (height !== null || !ref.current || !ref.current.firstElementChild) return;
-    const measured = ref.current.getBoundingClientRect().height;
-    if (measured > 0) chat.intro.onIntroMeasured(measured);
-  });
+    // An empty header is never measured: the height is fixed by the first drawn card. The size is
+    // taken from the layout the browser makes anyway (a resize observer's report), never read in
+    // between, where it would lay out the page early, in the middle of its slide.
+    const el = ref.current;
+    if (!measuring || !el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.borderBoxSize?.[0];
+      const measured = box ? box.blockSize : (entries.at(-1)?.contentRect.height ?? 0);
+      if (measured > 0 && el.firstElementChild) chat.intro.onIntroMeasured(measured);
+    });
+    // A new header kind or the end of loading is looked at again: observing reports at once.
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [chat, measuring, kind, loading]);
   let body = null;
   if (kind === 'banned' || kind === 'deleted') {
     body = (
@@ -764,11 +774,14 @@ function ChatListBottomFollower({
     if (!sticky || rowCount === 0) return;
     virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
     chat.markInitialScrollDone();
-    pin.current?.schedule();
+    // Without a resize observer nothing reports the new rows' sizes: the next frame re-pins.
+    if (typeof ResizeObserver === 'undefined') pin.current?.schedule();
   }, [chat, virtuoso, sticky, rowCount]);
 
   // Rows measured after mounting, pictures, the bars under the list and the keyboard change the
-  // list's heights without a new row: while it sticks to its end, every such change re-pins it.
+  // list's heights without a new row: while it sticks to its end, every such change re-pins it,
+  // read from the layout the observer reports (its first report, at observing, pins at once). The
+  // end is never read in a frame callback, where it would lay the page out before its time.
   useEffect(() => {
     const el = scroller.current;
     if (!sticky || !hasRows || !el || typeof ResizeObserver === 'undefined') return;
@@ -778,7 +791,7 @@ function ChatListBottomFollower({
       pinned: () => chat.markInitialScrollDone(),
     });
     pin.current = current;
-    const observer = new ResizeObserver(() => current.schedule());
+    const observer = new ResizeObserver(() => current.laidOut());
     observer.observe(el);
     const watchContent = () => {
       const viewport = el.firstElementChild;
@@ -788,7 +801,6 @@ function ChatListBottomFollower({
     // The list swaps its inner boxes (the empty list, the header) as rows come and go.
     const mutations = new MutationObserver(watchContent);
     if (el.firstElementChild) mutations.observe(el.firstElementChild, { childList: true });
-    current.schedule();
     return () => {
       observer.disconnect();
       mutations.disconnect();
@@ -1100,8 +1112,10 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
   return (
     <>
       <AppBar chat={chat} />
-      {framed && <StrangerChatBanners chat={chat} />}
+      {/* The banners open the body rather than stand above it: coming in once the first messages
+          are in, they take height from the list, and nothing already drawn moves down. */}
       <div className="chat-body">
+        {framed && <StrangerChatBanners chat={chat} />}
         {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
         {framed && <QuickGiftBar chat={chat} />}
         {framed && sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}

@@ -132,13 +132,12 @@ export class HomeLocationChecks {
         else if (answer === false) await this.deps.markDialogDismissed();
         return;
       }
-      const page = this.deps.findFriendsPage();
-      if (!page) return;
+      // The first entry builds the page, which loads itself; later entries reload it.
       if (this.firstFindFriendsEntry) {
         this.firstFindFriendsEntry = false;
         return;
       }
-      await page.reloadOnPageEnter();
+      await this.deps.findFriendsPage()?.reloadOnPageEnter();
     } catch (error) {
       this.deps.log(`HomeTabShellPage 切回找朋友刷新失败: ${describeError(error)}`);
     } finally {

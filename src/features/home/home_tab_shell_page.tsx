@@ -186,6 +186,22 @@ export function useShownTab(selected: number): number {
 }
 
 /**
+ * The tabs whose pages are built: the one the shell opens on and the Message tab (its page keeps
+ * the bar's unread count) from the start, every other one from its first showing on. A page never
+ * visited costs nothing: no requests, pictures or timers of its own, and no boxes in the document
+ * behind every page pushed over the shell. Once built, a page stays built.
+ */
+export function useVisitedTabs(shown: number): ReadonlySet<number> {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown, MESSAGE_TAB]));
+  if (!visited.has(shown)) {
+    const next = new Set(visited).add(shown);
+    setVisited(next);
+    return next;
+  }
+  return visited;
+}
+
+/**
  * One of the four pages, kept alive side by side; only the shown one is drawn and only its
  * endless animations run (the others are muted).
  */
@@ -239,6 +255,7 @@ export function HomeTabShellPage({
   });
   const state = useNotifier(controller);
   const shownIndex = useShownTab(state.currentIndex);
+  const visited = useVisitedTabs(shownIndex);
 
   useEffect(() => {
     controller.start();
@@ -281,7 +298,7 @@ export function HomeTabShellPage({
             {HOME_TAB_ITEMS.map((item, index) => (
               <HomeTabPanel key={item.name} index={index} shown={index === shownIndex}>
                 <HomeTabPageBoundary>
-                  {index === 0 ? (
+                  {!visited.has(index) ? null : index === 0 ? (
                     <DiscoverTabContent
                       pages={pages}
                       controller={controller}

@@ -136,7 +136,7 @@ export function createHomeShellDeps(
     initDeepLinks: () => links.init(),
     messagePage: () => MessageTabSlot.current,
     syncAppBadge: (count) => syncAppBadge(count),
-    switchFindFriendsSubTab: (name) => void FindFriendsTabSlot.current?.switchTab(name),
+    switchFindFriendsSubTab: (name) => switchFindFriendsSubTabWhenBuilt(name),
     disposeHelpers: () => {
       location.dispose();
       links.dispose();
@@ -146,4 +146,21 @@ export function createHomeShellDeps(
     afterPaint: runAfterPaint,
     log: (line) => console.debug(line),
   };
+}
+
+/** How long a sub-tab asked of a Find friends page still being built waits for it. */
+const FIND_FRIENDS_BUILD_WAIT_MS = 5000;
+
+/**
+ * The Find friends page is built on its first showing, its code loading first: a sub-tab asked
+ * together with that showing goes to the page once it has put itself in its slot.
+ */
+function switchFindFriendsSubTabWhenBuilt(name: string): void {
+  const started = Date.now();
+  const attempt = () => {
+    const page = FindFriendsTabSlot.current;
+    if (page) void page.switchTab(name);
+    else if (Date.now() - started < FIND_FRIENDS_BUILD_WAIT_MS) setTimeout(attempt, 50);
+  };
+  attempt();
 }

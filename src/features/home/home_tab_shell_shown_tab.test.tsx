@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useShownTab } from './home_tab_shell_page';
+import { useShownTab, useVisitedTabs } from './home_tab_shell_page';
 
 describe('the shown tab', () => {
   let frames: FrameRequestCallback[] = [];
@@ -43,5 +43,22 @@ describe('the shown tab', () => {
     shown.push(result.current);
     paint();
     expect([...shown, result.current]).toEqual([3, 3]);
+  });
+
+  it('builds the opening tab and 消息 at once, every other tab from its first showing on, and keeps it', () => {
+    const { result, rerender } = renderHook(({ shown }) => [...useVisitedTabs(shown)].sort(), {
+      initialProps: { shown: 0 },
+    });
+    const seen = [result.current];
+    for (const shown of [3, 0, 1]) {
+      rerender({ shown });
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([
+      [0, 2],
+      [0, 2, 3],
+      [0, 2, 3],
+      [0, 1, 2, 3],
+    ]);
   });
 });
