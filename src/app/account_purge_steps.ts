@@ -1,13 +1,10 @@
 import type { AccountPurgeStep } from '../core/auth/account_data_ports';
 import { CorePurgeSteps as core } from '../core/auth/account_state_purger';
-import { SurveyBannerPrefetch } from '../data/surveys/survey_banner_prefetch';
-import { WalletBalanceStore } from '../data/wallet/wallet_balance_store';
 
 /**
  * Every step of the account purge, in its order: core's own steps among the per-account stores of
  * the data families. The stores that load with their pages stay behind lazy imports, so the purge
- * pulls none of them into the start; the survey prefetch and the wallet figures are loaded with
- * the root already.
+ * pulls none of them into the start.
  */
 export function accountPurgeSteps(): AccountPurgeStep[] {
   return [
@@ -39,7 +36,11 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
     },
     core.vipEntitlements,
     // The wallet figures are the leaving member's money: the next member must never see them.
-    { label: 'WalletBalanceStore: ', run: () => WalletBalanceStore.instance.reset() },
+    {
+      label: 'WalletBalanceStore: ',
+      run: async () =>
+        (await import('../data/wallet/wallet_balance_store')).WalletBalanceStore.instance.reset(),
+    },
     {
       label: 'GroupGiftEchoLedger: ',
       run: async () =>
@@ -81,7 +82,10 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
     // The survey banner and the guide's candidates were the leaving member's open surveys.
     {
       label: 'SurveyBannerPrefetch: ',
-      run: () => SurveyBannerPrefetch.instance.resetForAccountSwitch(),
+      run: async () =>
+        (
+          await import('../data/surveys/survey_banner_prefetch')
+        ).SurveyBannerPrefetch.instance.resetForAccountSwitch(),
     },
     core.appDialogQueue,
     {

@@ -93,7 +93,9 @@ function InAppNotificationHost() {
     if (due) return;
     let live = true;
     let unsubscribe: (() => void) | null = null;
-    import('../core/notification/in_app_notification_manager')
+    // Banners and notices come from a member's messaging: nothing is due before a sign-in.
+    whenSignedIn()
+      .then(() => import('../core/notification/in_app_notification_manager'))
       .then(({ InAppNotificationManager }) => {
         if (!live) return;
         const manager = InAppNotificationManager.instance;
@@ -139,11 +141,13 @@ export function createAppRoot(): RootState {
       () => loadRootServices().then((m) => m.rootServices.initNotificationSettings()),
       () => loadRootServices().then((m) => m.rootServices.initPrivacySettings()),
       () => loadRootServices().then(() => AdFreeController.instance.ensureInitialized()),
-      // The payment SDK layers load with their service, after the first frame.
+      // Only a member pays (and a payment registers the SDKs itself when it has to): the payment
+      // SDK layers load with their service once a member is signed in.
       () =>
-        import('../core/payment/app_payment_service').then((m) =>
-          m.AppPaymentService.instance.ensureInitialized(),
-        ),
+        loadRootServices()
+          .then(whenSignedIn)
+          .then(() => import('../core/payment/app_payment_service'))
+          .then((m) => m.AppPaymentService.instance.ensureInitialized()),
     ],
     restoreProfile: () => CurrentUserStore.instance.restore(),
     refreshEntitlements: () => VipEntitlementService.instance.refresh(),

@@ -9,7 +9,6 @@ import {
 import { VipLevelsPort } from '../../core/payment/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
-import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { accountPurgeSteps } from '../account_purge_steps';
 
 /**
@@ -40,5 +39,8 @@ export function bindCorePorts(): void {
       await import('../../data/members/find_friends_list_cache')
     ).FindFriendsListCache.clearAllStaticCache();
   });
-  VipLevelsPort.bind(() => VipPlanRepository.fallback().loadBenefits());
+  // The membership levels are read when the entitlements are refreshed, not by the first frame.
+  VipLevelsPort.bind(async () =>
+    (await import('../../data/vip/vip_plan_repository')).VipPlanRepository.fallback().loadBenefits(),
+  );
 }

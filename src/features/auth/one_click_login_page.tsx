@@ -5,10 +5,9 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
-import { GuestModePage } from './guest_page';
+import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
 
 /** The sign-in page: the phone's own number through the carrier, or a switch to SMS sign-in. */
@@ -60,7 +59,7 @@ export function OneClickLoginPage() {
           type="button"
           className="auth-guest-btn"
           data-testid="one_click_login_guest_btn"
-          onClick={() => void pushPlainPage(<GuestModePage />)}
+          onClick={openGuestMode}
         >
           游客模式
         </button>

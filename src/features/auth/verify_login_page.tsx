@@ -10,7 +10,7 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
-import { GuestModePage } from './guest_page';
+import { openGuestMode } from './guest_mode_opener';
 import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
 import { VerifyCodePage } from './verify_code_page';
 import { VerifyLoginController } from './verify_login_controller';
@@ -104,7 +104,7 @@ export function VerifyLoginPage() {
               type="button"
               className="auth-guest-btn"
               data-testid="verify_login_guest_btn"
-              onClick={() => void pushPlainPage(<GuestModePage />)}
+              onClick={openGuestMode}
             >
               游客模式
             </button>

@@ -25,7 +25,6 @@ import { useController } from '../../core/utils/notifier';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
-import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { openUpdateLink } from '../../data/app_version/update_link_opener';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
@@ -100,7 +99,8 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     // The messaging stack is not needed for the first frame; it loads when a member is restored.
     startMessaging: async () =>
       (await import('../../data/messaging/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
-    prefetchSurveyBanner: () => SurveyBannerPrefetch.instance.prefetch(),
+    prefetchSurveyBanner: async () =>
+      (await import('../../data/surveys/survey_banner_prefetch')).SurveyBannerPrefetch.instance.prefetch(),
     memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
   };
 }
