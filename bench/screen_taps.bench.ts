@@ -1,9 +1,12 @@
 // Taps that open a screen, in headless Chromium at phone size with a 4× CPU slowdown, set beside
 // a bare two-route Ionic React app (a list page pushing a detail page) built in the same run with
 // the project's own Vite config. Signed in as 苏晚晴 in the demo build. For each tap: how long
-// until the screen settled (the last change to the page before it stayed still, from the finger's
-// touch), as a ratio to the bare push, warm (median of the repeats) and cold (the first), and the
-// slowest Event Timing entry of the tap. Prints; it never fails on a number.
+// until the screen settled (the last change before 300 ms without any: to the document, to any
+// shadow root of the Ionic components, a picture loading, a layout shift, from the finger's
+// touch) and the new page's first frame on screen, as ratios to the bare push, warm (median of
+// the repeats) and cold (the first tap; the bare push's cold is the median of first taps on fresh
+// loads), and the slowest Event Timing entry of the tap, each beside its goal. Prints; it never
+// fails on a number.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -20,7 +23,9 @@ const CPU_SLOWDOWN = 4;
 /** BENCH_TAPS=<pattern> measures only the taps whose label matches (the bare push always). */
 const ONLY = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null;
 /** The page counts as settled once nothing in it changed for this long. */
-const QUIET_MS = 400;
+const QUIET_MS = 300;
+/** Fresh loads of the bare app whose first tap is its cold push. */
+const BARE_COLD_LOADS = 3;
 const SETTLE_LIMIT_MS = 8000;
 
 const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare push</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
@@ -57,22 +62,61 @@ createRoot(document.getElementById('root')!).render(
  * the tap's last change; Event Timing entries of the tap's interaction are kept.
  */
 const TAP_OBSERVER = `
-  window.__tap = { start: 0, last: 0, events: [] };
+  window.__tap = { start: 0, last: 0, painted: null, events: [] };
+  window.__arrive = null;
   const mark = () => { window.__tap.last = performance.now(); };
   // Names what changed, for the frames report: the nearest test id above the node and the change.
   const describe = (r) => {
-    let n = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+    let n = r.target.nodeType === 1 ? r.target : (r.target.parentElement || r.target.host);
     const own = n ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') : '?';
-    while (n && !n.dataset?.testid) n = n.parentElement;
+    while (n && !n.dataset?.testid) n = n.parentElement || n.getRootNode().host;
     return (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '');
   };
-  new MutationObserver((records) => {
+  const changes = new MutationObserver((records) => {
     mark();
     if (window.__changes) for (const r of records.slice(0, 3)) window.__changes.push({ at: window.__tap.last - window.__tap.start, what: describe(r) });
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  addEventListener('animationend', mark, true);
-  addEventListener('transitionend', mark, true);
-  addEventListener('touchstart', (e) => { window.__tap = { start: e.timeStamp, last: performance.now(), events: [] }; window.__frames = []; window.__changes = []; }, true);
+  });
+  const OPTIONS = { subtree: true, childList: true, attributes: true, characterData: true };
+  // Every root a change can happen in: the document and each shadow root (Ionic's components draw
+  // inside their own), with the pictures that load in them and the animations that end.
+  const watchRoot = (root) => {
+    changes.observe(root, OPTIONS);
+    for (const type of ['load', 'error', 'animationend', 'transitionend']) root.addEventListener(type, mark, true);
+  };
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attachShadow.call(this, init);
+    watchRoot(root);
+    return root;
+  };
+  watchRoot(document);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tap.last = Math.max(window.__tap.last, e.startTime);
+  }).observe({ type: 'layout-shift' });
+  // The new page's first frame: the first animation frame after the touch with the page in the
+  // document and Ionic no longer holding it invisible.
+  const onScreen = (sel) => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (el.closest('.ion-page-invisible')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) return true;
+    }
+    return false;
+  };
+  const watchPaint = (tap) => {
+    const frame = (t) => {
+      if (window.__tap !== tap || !window.__arrive) return;
+      if (onScreen(window.__arrive)) tap.painted = t - tap.start;
+      else if (t - tap.start < 10000) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  addEventListener('touchstart', (e) => {
+    window.__tap = { start: e.timeStamp, last: performance.now(), painted: null, events: [] };
+    window.__frames = [];
+    window.__changes = [];
+    watchPaint(window.__tap);
+  }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.interactionId && e.startTime >= window.__tap.start - 1) window.__tap.events.push(e.duration);
@@ -106,13 +150,16 @@ interface LongFrame {
 }
 
 type TapWin = {
-  __tap: { start: number; last: number; events: number[] };
+  __tap: { start: number; last: number; painted: number | null; events: number[] };
+  __arrive: string | null;
   __frames: LongFrame[];
   __changes: { at: number; what: string }[];
 };
 
 interface TapRun {
   settled: number;
+  /** The new page's first frame on screen, ms from the touch. */
+  painted: number | null;
   slowestEvent: number;
   /** The long animation frames from the touch to the settling, kept when BENCH_FRAMES is set. */
   frames?: LongFrame[];
@@ -196,6 +243,7 @@ async function timedTap(
   traceFile?: string,
 ): Promise<TapRun> {
   if (traceFile) await startTrace(cdp);
+  await page.evaluate((sel) => ((window as unknown as TapWin).__arrive = sel), arrived);
   await fingerTap(page, cdp, selector);
   await page.locator(arrived).last().waitFor({ timeout: 20_000 });
   await page.waitForFunction(
@@ -216,9 +264,17 @@ async function timedTap(
     .evaluate(() => {
       const tap = (window as unknown as TapWin).__tap;
       const { __frames: frames, __changes: changes } = window as unknown as TapWin;
-      return { settled: tap.last - tap.start, slowestEvent: Math.max(0, ...tap.events), frames, changes };
+      return {
+        settled: tap.last - tap.start,
+        painted: tap.painted,
+        slowestEvent: Math.max(0, ...tap.events),
+        frames,
+        changes,
+      };
     })
-    .then((run) => (FRAMES ? run : { settled: run.settled, slowestEvent: run.slowestEvent }));
+    .then((run) =>
+      FRAMES ? run : { settled: run.settled, painted: run.painted, slowestEvent: run.slowestEvent },
+    );
 }
 
 /** Waits until no page animates and nothing changed for a while: the next tap starts warm. */
@@ -235,7 +291,20 @@ interface TapCase {
   readonly arrived: string;
   /** Back to the screen the tap starts on. */
   readonly back: (page: Page) => Promise<void>;
+  /** What the tap is held to: settling warm and cold against the bare push, its slowest event. */
+  readonly goal?: TapGoal;
 }
+
+interface TapGoal {
+  /** Warm settle ≤ this × the bare push's warm settle. */
+  readonly warm?: number;
+  /** Cold settle ≤ this × the bare push's cold settle. */
+  readonly cold?: number;
+  /** Every event of the tap, warm and cold, ≤ this many ms. */
+  readonly event?: number;
+}
+
+const PUSH_GOAL: TapGoal = { warm: 1.3, cold: 2 };
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 
@@ -296,6 +365,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: tid('conversation-row'),
     arrived: tid('message-chat-page'),
     back: (page) => goBack(page, tid('conversation-row')),
+    goal: { ...PUSH_GOAL, event: 200 },
   },
   {
     label: 'back from a chat',
@@ -320,6 +390,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: '[data-testid^="discover_single_content_"]',
     arrived: tid('discover_feed_detail_page'),
     back: (page) => goBack(page, '[data-testid^="discover_single_content_"]'),
+    goal: PUSH_GOAL,
   },
   {
     label: 'Discover → member profile',
@@ -327,6 +398,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: '[data-testid^="discover_single_avatar_"]',
     arrived: tid('profile-page'),
     back: (page) => goBack(page, '[data-testid^="discover_single_avatar_"]'),
+    goal: PUSH_GOAL,
   },
   {
     label: 'My → 设置',
@@ -373,6 +445,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: tid('wallet_page_recharge_button'),
     arrived: tid('recharge_page'),
     back: (page) => goBack(page, tid('wallet_page_recharge_button')),
+    goal: { event: 200 },
   },
   {
     label: 'circle chat → circle profile',
@@ -388,6 +461,7 @@ const APP_CASES: readonly TapCase[] = [
     tap: `${tid('group-chat-page')} button[aria-label="群设置"]`,
     arrived: tid('group-detail-page'),
     back: (page) => goBack(page, tid('group-chat-title')),
+    goal: PUSH_GOAL,
   },
 ];
 
@@ -494,19 +568,31 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
   });
 
   it('reports each tap beside a bare Ionic push', async () => {
-    const bare = await phone(browser, urls.bare);
-    await bare.page.goto(urls.bare);
-    await bare.page.locator(tid('bare-list')).waitFor();
-    await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await rest(bare.page);
-    const baseline = await runCase(bare.page, bare.cdp, {
+    const bareCase: TapCase = {
       label: 'bare Ionic push',
       reach: async () => {},
       tap: tid('bare-row-3'),
       arrived: `.ion-page:not(.ion-page-hidden)${tid('bare-detail')}`,
       back: (page) => goBack(page, `.ion-page:not(.ion-page-hidden)${tid('bare-list')}`),
-    });
+    };
+    const openBare = async () => {
+      const bare = await phone(browser, urls.bare);
+      await bare.page.goto(urls.bare);
+      await bare.page.locator(tid('bare-list')).waitFor();
+      await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await rest(bare.page);
+      return bare;
+    };
+    const bare = await openBare();
+    const baseline = await runCase(bare.page, bare.cdp, bareCase);
     await bare.context.close();
+    // One first tap is one sample: the bare push's cold figure is the median of a few fresh loads.
+    const bareColds = baseline.cold ? [baseline.cold] : [];
+    for (let i = 1; i < BARE_COLD_LOADS; i++) {
+      const fresh = await openBare();
+      bareColds.push(await timedTap(fresh.page, fresh.cdp, bareCase.tap, bareCase.arrived));
+      await fresh.context.close();
+    }
 
     const app = await phone(browser, urls.demo);
     await presetPrivacyConsent(app.session);
@@ -518,30 +604,46 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       if (!ONLY || ONLY.test(c.label)) results.push(await runCase(app.page, app.cdp, c));
     await app.context.close();
 
+    const painted = (r: TapRun | null | undefined) => r?.painted ?? Number.NaN;
     const base = median(baseline.warm.map((r) => r.settled));
-    const baseCold = baseline.cold?.settled ?? Number.NaN;
+    const baseCold = median(bareColds.map((r) => r.settled));
+    const basePaint = median(baseline.warm.map(painted));
+    const basePaintCold = median(bareColds.map(painted));
+    const goals = new Map(APP_CASES.map((c) => [c.label, c.goal]));
+    const verdict = (ratio: number, limit: number | undefined) =>
+      limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
-      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap)`,
-      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold; slowest event ${f0(median(baseline.warm.map((r) => r.slowestEvent)))} ms`,
-      `  ${pad('tap', 32)}${pad('warm ms (×bare)', 20)}${pad('cold ms (×bare)', 20)}${pad('slowest event warm/cold', 26)}goal`,
+      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts; first frame = the first animation frame with the new page on screen)`,
+      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slowest event ${f0(median(baseline.warm.map((r) => r.slowestEvent)))} ms`,
+      `  ${pad('tap', 32)}${pad('settled warm ms ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}${pad('first frame warm / cold ms ×bare', 34)}verdict`,
     ];
     for (const r of results) {
       if (r.error && !r.cold) {
         lines.push(`  ${pad(r.label, 32)}(not measured: ${r.error})`);
         continue;
       }
+      const goal = goals.get(r.label);
       const warm = median(r.warm.map((x) => x.settled));
       const cold = r.cold?.settled ?? Number.NaN;
-      const event = median(r.warm.map((x) => x.slowestEvent));
+      const event = Math.max(...r.warm.map((x) => x.slowestEvent));
       const coldEvent = r.cold?.slowestEvent ?? Number.NaN;
-      const met =
-        warm / base <= 1.3 && cold / base <= 2 && Math.max(event, coldEvent) <= 200 ? 'met' : 'NOT met';
+      const slowest = Math.max(event, coldEvent);
+      const checks = [
+        goal?.warm === undefined || warm / base <= goal.warm,
+        goal?.cold === undefined || cold / baseCold <= goal.cold,
+        goal?.event === undefined || slowest <= goal.event,
+      ];
+      const overall = !goal ? 'no goal' : checks.every(Boolean) ? 'met' : 'NOT met';
+      const eventVerdict =
+        goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       lines.push(
-        `  ${pad(r.label, 32)}${pad(`${f0(warm)} (×${r2(warm, base)})`, 20)}${pad(`${f0(cold)} (×${r2(cold, base)})`, 20)}${pad(`${f0(event)} / ${f0(coldEvent)}`, 26)}${met}`,
+        `  ${pad(r.label, 32)}${pad(`${f0(warm)} ×${r2(warm, base)} ${verdict(warm / base, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), basePaint)} / ${f0(painted(r.cold))} ×${r2(painted(r.cold), basePaintCold)}`, 34)}${overall}`,
       );
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
-    lines.push('  goal: warm ≤ 1.3× and cold ≤ 2× the bare push, slowest event ≤ 200 ms');
+    lines.push(
+      '  goals: Message tab → a conversation warm ≤ 1.3×, cold ≤ 2× the bare push and every event ≤ 200 ms; Discover → post detail, Discover → member profile, circle chat → circle profile warm ≤ 1.3×, cold ≤ 2×; wallet → 充值 slowest event ≤ 200 ms; the other taps are reported without a goal',
+    );
     if (FRAMES)
       for (const r of [baseline, ...results])
         lines.push(
