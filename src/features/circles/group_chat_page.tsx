@@ -53,7 +53,7 @@ import {
   openGroupGiftSheet,
 } from './group_chat_page_deps';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
-import { openGroupDetailPage } from './group_detail_start';
+import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from './group_detail_start';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { LocalFiles } from '../../core/media/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -1164,6 +1164,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
   useEffect(() => {
     controller.start();
   }, [controller]);
+  useEffect(() => preloadGroupDetailPageAfterFirstFrame(), []);
   const openDetail = () => {
     if (!state.ready) return;
     // The profile's request leaves now, and its first frame shows the circle as this bar does.

@@ -6,6 +6,7 @@ import {
 } from '../../data/routes/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
+import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
@@ -125,4 +126,13 @@ export function openGroupDetailPage(
   controller.start();
   startedControllers.set(args, controller);
   return navigator.push('/group_detail', args);
+}
+
+/**
+ * Loads the profile page's code once the screen that opens it (the circle chat) has drawn its
+ * first frame, so the first tap on its bar draws the profile in its own task instead of waiting
+ * for the chunk. Returns the cancel.
+ */
+export function preloadGroupDetailPageAfterFirstFrame(): () => void {
+  return loadRoutePagesAfterFirstFrame(['GroupDetailPage'], (page) => page);
 }
