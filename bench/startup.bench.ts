@@ -276,6 +276,16 @@ async function measure(
     await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
       timeout: 60_000,
     });
+  } else {
+    // The blank page shows at its first contentful paint: Ionic holds its components hidden until
+    // they are defined, and the modules that define them are part of what it loads to show.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
   }
   counting = false;
   const assets = [...requested];
