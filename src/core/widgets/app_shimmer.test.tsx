@@ -7,6 +7,7 @@ import {
   AppShimmerCircle,
   AppShimmerDirection,
   shimmerBandGradient,
+  shimmerBeatDelayMs,
 } from './app_shimmer';
 
 afterEach(() => {
@@ -27,6 +28,17 @@ describe('the sheen', () => {
   });
 
   it.each([
+    [0, 1500, 0],
+    [3000, 1500, 0],
+    [3100, 1500, -100],
+    [1499, 1500, -1499],
+    [250, 900, -250],
+    [100, 0, 0],
+  ])('a sheen starting at %i ms with a %i ms period is put %i ms into its loop', (now, period, delay) => {
+    expect(shimmerBeatDelayMs(now, period)).toBe(delay);
+  });
+
+  it.each([
     [undefined, '1500ms'],
     [900, '900ms'],
     [0, '1500ms'],
@@ -40,6 +52,7 @@ describe('the sheen', () => {
     const sheen = getByTestId('app-shimmer').querySelector<HTMLElement>('.vexa-shimmer__sheen')!;
     const band = sheen.querySelector<HTMLElement>('.vexa-shimmer__band')!;
     expect(band.style.animationDuration).toBe(duration);
+    expect(band.style.animationDelay).toMatch(/^-?\d+(\.\d+)?ms$/);
     expect(sheen.style.backgroundColor).toBe('#f2f3f6');
     // No frame callback drives it: a screen of placeholders runs no script while it moves.
     expect(vi.getTimerCount()).toBe(0);

@@ -35,6 +35,22 @@ export function shimmerBandGradient(
   return `linear-gradient(${AXIS[direction]}, ${base} 0%, ${cssColor(highlightColor)} 50%, ${base} 100%)`;
 }
 
+/**
+ * The delay that puts a sheen starting at `nowMs` on the page's common beat: every sheen then
+ * turns over at the same whole periods of the page clock. A looping CSS animation sends an event
+ * to the page at every turn (React listens to all of them), and sheens on a beat of their own
+ * would each wake the page's thread; on one beat they wake it once a period.
+ */
+export function shimmerBeatDelayMs(nowMs: number, periodMs: number): number {
+  if (!(periodMs > 0) || !Number.isFinite(nowMs)) return 0;
+  const into = nowMs % periodMs;
+  return into === 0 ? 0 : -into;
+}
+
+function pageNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : 0;
+}
+
 export interface AppShimmerProps {
   children: ReactNode;
   baseColor: number;
@@ -69,6 +85,7 @@ export function AppShimmer({
   height,
 }: AppShimmerProps) {
   const style: CSSProperties = { borderRadius: `${radius}px`, width, height };
+  const period = periodMs > 0 ? periodMs : 1500;
   return (
     <div className={`vexa-shimmer vexa-shimmer--${direction}`} style={style} data-testid="app-shimmer">
       {children}
@@ -81,7 +98,8 @@ export function AppShimmer({
           className="vexa-shimmer__band"
           style={{
             backgroundImage: shimmerBandGradient(direction, baseColor, highlightColor),
-            animationDuration: `${periodMs > 0 ? periodMs : 1500}ms`,
+            animationDuration: `${period}ms`,
+            animationDelay: `${shimmerBeatDelayMs(pageNow(), period)}ms`,
           }}
         />
       </div>

@@ -36,18 +36,10 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
   );
   const state = useNotifier(controller);
   const scroller = useRef<HTMLDivElement>(null);
-  // Whether the child is at its top is read as the scroll event reaches the child, before a
-  // virtualised list inside changes its rows for it (a capturing listener runs first). Read after
-  // them, in the bubbling `onScroll`, it cost a layout of its own in every frame of a fling.
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const onScroll = (event: Event) => {
-      if (event.target === el) controller.scroll(el.scrollTop);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => el.removeEventListener('scroll', onScroll, { capture: true });
-  }, [controller, hasCallback]);
+  // Whether the child is at its top matters only to a pull, so it is read as the finger goes
+  // down and moves, never in the scroll events: read there it cost a layout of its own in every
+  // frame of a fling, as the rows a list had just put in were laid out early for it.
+  const offset = () => scroller.current?.scrollTop ?? 0;
 
   if (!hasCallback) {
     return (
@@ -64,8 +56,14 @@ export function CenteredPullRefresh({ children, onRefresh, className, testId }: 
       className={`vexa-pull-refresh ${className ?? ''}`}
       data-testid={testId}
       {...verticalDragHandlers({
-        down: (y) => controller.pointerDown(y),
-        move: (y) => controller.pointerMove(y),
+        down: (y) => {
+          controller.scroll(offset());
+          controller.pointerDown(y);
+        },
+        move: (y) => {
+          controller.scroll(offset());
+          controller.pointerMove(y);
+        },
         up: () => controller.pointerUp(),
         cancel: () => controller.pointerCancel(),
       })}
