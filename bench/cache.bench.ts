@@ -109,7 +109,7 @@ it('memory and disk hits against a plain request', async () => {
     `  ${name.padEnd(26)} ${(ms * 1000).toFixed(0).padStart(7)} µs   ×${(ms / plain).toFixed(2)} of plain`;
   console.log(
     [
-      `[bench] response cache, median of ${ROUNDS} requests each (body ${(body.length / 1024).toFixed(1)} KB)`,
+      `[bench] response cache, median of ${ROUNDS} requests each (body ${(body.length / 1024).toFixed(1)} KB); no goal, reported beside the plain request`,
       line('plain uncached request', plain),
       line('memory hit', memoryHit),
       line('disk hit (plain JSON)', diskHit),
@@ -168,7 +168,7 @@ it('image cache: a scroll past 500 cached pictures against one index save', asyn
   const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
   console.log(
     [
-      `[bench] image cache, ${PICTURES} disk hits over a ${PICTURES}-entry index, then the app goes to the background`,
+      `[bench] image cache, ${PICTURES} disk hits over a ${PICTURES}-entry index, then the app goes to the background; no goal, reported before and after`,
       `  one index save (export and write)   ${ms(after.oneSave)}`,
       `  before (save after every change)    ${ms(before.elapsed)}   index saves per ${PICTURES} hits: ${before.saves}`,
       `  after  (at most one per ${APP_IMAGE_CACHE_CONFIG.indexSaveIntervalMs} ms)      ${ms(after.elapsed)}   index saves per ${PICTURES} hits: ${after.saves}`,

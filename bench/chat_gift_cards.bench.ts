@@ -76,6 +76,7 @@ it('dedupes and orders the gift cards of 10,000 messages', () => {
   console.log(
     `[bench] gift cards over ${COUNT} messages: median ${median(work).toFixed(2)} ms, worst ${worst.toFixed(2)} ms ` +
       `(parse-only baseline ${median(baseline).toFixed(2)} ms, ${(median(work) / Math.max(median(baseline), 0.001)).toFixed(1)}x); ` +
-      `runs over ${LONG_TASK_MS} ms: ${work.filter((t) => t > LONG_TASK_MS).length}/${ROUNDS}`,
+      `runs over ${LONG_TASK_MS} ms: ${work.filter((t) => t > LONG_TASK_MS).length}/${ROUNDS}; ` +
+      `goal: every run under a ${LONG_TASK_MS} ms long task: ${worst < LONG_TASK_MS ? 'met' : 'NOT met'}`,
   );
 });
