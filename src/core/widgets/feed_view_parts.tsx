@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
+import { afterPaintOnce } from '../utils/after_paint';
 import { assetUrl } from '../utils/asset_url';
 
 /** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */
@@ -29,7 +30,12 @@ export function useElementWidth(element: HTMLElement | null, fallback: number): 
   return width ?? fallback;
 }
 
-/** Calls `onScroll(offset, maxExtent)` on every scroll position change of `element`. */
+/**
+ * Calls `onScroll(offset, maxExtent)` after the scroll position of `element` changed, once a
+ * frame, after that frame is painted. Read in the scroll event the offsets cost a layout of their
+ * own in every frame of a fling (rows put in since the last frame laid out early for them, then
+ * the frame's own layout); after the paint they are laid out already.
+ */
 export function useScrollPosition(
   element: HTMLElement | null,
   onScroll: (offset: number, maxExtent: number) => void,
@@ -40,15 +46,18 @@ export function useScrollPosition(
   });
   useEffect(() => {
     if (!element) return;
+    const report = afterPaintOnce(() =>
+      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight)),
+    );
     const handler = (event: Event) => {
       // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
-      if (event.target !== element) return;
-      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+      if (event.target === element) report.request();
     };
-    // Captured, so it reads the position before the virtualised lists on the same scroller change
-    // their rows for it; read after them, it would make the browser lay the page out once more.
     element.addEventListener('scroll', handler, { passive: true, capture: true });
-    return () => element.removeEventListener('scroll', handler, { capture: true });
+    return () => {
+      report.cancel();
+      element.removeEventListener('scroll', handler, { capture: true });
+    };
   }, [element]);
 }
 
