@@ -730,6 +730,9 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         followOutput={followOutput}
         components={components}
         increaseViewportBy={VIEWPORT_MARGIN}
+        // Rows are measured in the resize observer's report, from the layout just made, rather
+        // than in the next frame, where reading them would lay out whatever changed meanwhile.
+        skipAnimationFrameInResizeObserver
         defaultItemHeight={CHAT_ROW_ESTIMATE}
         itemSize={itemSize}
         scrollSeekConfiguration={scrollSeek}
