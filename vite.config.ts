@@ -157,8 +157,21 @@ function ionicComponentPerModule(): Plugin {
           );
           return `import { ${name} } from '${prefix}${name}';\n`;
         });
+        // A few component forms are made without the pure mark the others carry (the navigation
+        // stack, the tab bar): with it, a form no page draws, and its element, stay out as well.
+        // A class whose base is read off the React namespace counts as a side effect for the
+        // bundler; over a plain binding of the same base, a class no page uses stays out too.
+        const marked =
+          'const __VexaReactComponent = React.Component, __VexaReactPureComponent = React.PureComponent;\n' +
+          rewritten
+            .replace(
+              /^const (\w+) = (React\.memo|React\.createContext|createForwardRef|createReactComponent)\(/gm,
+              'const $1 = /*@__PURE__*/ $2(',
+            )
+            .replace(/\bextends React\.Component\b/g, 'extends __VexaReactComponent')
+            .replace(/\bextends React\.PureComponent\b/g, 'extends __VexaReactPureComponent');
         return {
-          code: rewritten + '\nexport { createInlineOverlayComponent as __vexaInlineOverlayComponent };\n',
+          code: marked + '\nexport { createInlineOverlayComponent as __vexaInlineOverlayComponent };\n',
           map: null,
         };
       }
