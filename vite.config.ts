@@ -96,11 +96,12 @@ function iconPerModule(): Plugin {
 
 /**
  * @ionic/react defines the React form of every toolkit component in its one index module, so a
- * component that any page draws (a range, a toggle, a segment, a modal) would be part of the
- * start-up chunk beside the sign-in page. In builds each generated component form moves into a
- * module of its own (the same code, re-exported unchanged), and the inline overlays (modal,
- * popover, alert...) are made by the toolkit's own factory in a module of their own that the app's
- * imports reach directly; an element's code then goes with the pages that draw it.
+ * component that any page draws (a range, a toggle, a segment, a modal, a button) would be part of
+ * the start-up chunk beside the sign-in page. In builds each generated component form moves into a
+ * module of its own (the same code, re-exported unchanged), and the forms made by the toolkit's
+ * factories (inline overlays, routing-aware components) are made by those same factories in
+ * modules of their own that the app's imports reach directly; an element's code then goes with
+ * the pages that draw it.
  */
 function ionicComponentPerModule(): Plugin {
   const prefix = '\0vexa-ionic-react/';
@@ -112,28 +113,28 @@ function ionicComponentPerModule(): Plugin {
       `^import \\{[^}]*\\bdefineCustomElement as ${define.replace(/\$/g, '\\$')}\\b[^}]*\\} from '[^']+';$`,
       'm',
     ).exec(code)?.[0];
-  const overlayModule = (name: string): string => {
+  // The forms made by the toolkit's factories (inline overlays, routing-aware components), each in
+  // a module of its own that imports its factory from the index and its element directly.
+  const factories = ['createInlineOverlayComponent', 'createRoutingComponent'];
+  const factoryModule = (name: string): string => {
     const code = readFileSync(indexFile, 'utf8');
-    const made = new RegExp(
-      `^const ${name} = /\\*@__PURE__\\*/ createInlineOverlayComponent\\(([^)]*)\\);$`,
+    const made = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ (\\w+)\\(([^)]*)\\);$`, 'm').exec(code);
+    if (!made || !factories.includes(made[1])) throw new Error(`@ionic/react makes no ${name} by a factory`);
+    const element = made[2].split(',')[1]?.trim() ?? '';
+    const importLine = new RegExp(
+      `^import \\{[^}]*\\b(?:as )?${element.replace(/\$/g, '\\$')}\\b[^}]*\\} from '[^']+';$`,
       'm',
-    ).exec(code);
-    const define = made?.[1].split(',')[1]?.trim();
-    const importLine = define ? importOf(code, define) : undefined;
-    if (!made || !importLine) throw new Error(`@ionic/react has no inline overlay ${name}`);
+    ).exec(code)?.[0];
+    if (!importLine) throw new Error(`@ionic/react imports no ${element}`);
     return [
-      "import { __vexaInlineOverlayComponent } from '@ionic/react';",
+      `import { __vexa_${made[1]} } from '@ionic/react';`,
       importLine,
-      `export const ${name} = /*@__PURE__*/ __vexaInlineOverlayComponent(${made[1]});`,
+      `export const ${name} = /*@__PURE__*/ __vexa_${made[1]}(${made[2]});`,
     ].join('\n');
   };
-  const overlays = new Set([
-    'IonActionSheet',
-    'IonAlert',
-    'IonLoading',
-    'IonModal',
-    'IonPopover',
-    'IonToast',
+  const madeByFactory = new Set([
+    ...['IonActionSheet', 'IonAlert', 'IonLoading', 'IonModal', 'IonPopover', 'IonToast'],
+    ...['IonBreadcrumb', 'IonButton', 'IonCard', 'IonFabButton', 'IonItem', 'IonItemOption', 'IonRouterLink'],
   ]);
   return {
     name: 'vexa-ionic-component-per-module',
@@ -171,7 +172,9 @@ function ionicComponentPerModule(): Plugin {
             .replace(/\bextends React\.Component\b/g, 'extends __VexaReactComponent')
             .replace(/\bextends React\.PureComponent\b/g, 'extends __VexaReactPureComponent');
         return {
-          code: marked + '\nexport { createInlineOverlayComponent as __vexaInlineOverlayComponent };\n',
+          code:
+            marked +
+            `\nexport { ${factories.map((factory) => `${factory} as __vexa_${factory}`).join(', ')} };\n`,
           map: null,
         };
       }
@@ -184,7 +187,7 @@ function ionicComponentPerModule(): Plugin {
             .split(',')
             .map((spec) => spec.trim())
             .filter(Boolean);
-          const moved = specs.filter((spec) => overlays.has(spec.split(/\s+as\s+/)[0]));
+          const moved = specs.filter((spec) => madeByFactory.has(spec.split(/\s+as\s+/)[0]));
           if (moved.length === 0) return whole;
           const kept = specs.filter((spec) => !moved.includes(spec));
           return [
@@ -202,7 +205,7 @@ function ionicComponentPerModule(): Plugin {
     },
     load(id) {
       if (id.startsWith(prefix)) return parts.get(id.slice(prefix.length)) ?? null;
-      if (id.startsWith('\0' + overlayPrefix)) return overlayModule(id.slice(overlayPrefix.length + 1));
+      if (id.startsWith('\0' + overlayPrefix)) return factoryModule(id.slice(overlayPrefix.length + 1));
       return null;
     },
   };
