@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { BuildSettings } from '../core/config/build_settings';
 import { DevCirclesRoute } from '../features/dev/dev_circles_route';
 import { DevKitRoute } from '../features/dev/dev_kit_route';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
@@ -275,11 +274,13 @@ export const routeTable: RouteDefinition[] = [
   },
   plain('/recharge_activity', 'RechargeActivityPage'),
   plain('/referral_activity', 'ReferralActivityPage'),
-  // The UI kit's demo page, only in demo and dev builds.
-  ...(BuildSettings.demo || import.meta.env.DEV ? [{ name: '/dev/kit', component: DevKitRoute }] : []),
-  // The circle data layer's page until the circle screens exist, only in demo and dev builds.
-  ...(BuildSettings.demo || import.meta.env.DEV
-    ? [{ name: '/dev/circles', component: DevCirclesRoute }]
+  // The UI kit's demo page and the circle data layer's page, only in demo and dev builds (the
+  // build-time switch itself, so a product build carries neither route nor its loader).
+  ...(__VEXA_DEMO__ || import.meta.env.DEV
+    ? [
+        { name: '/dev/kit', component: DevKitRoute },
+        { name: '/dev/circles', component: DevCirclesRoute },
+      ]
     : []),
 ];
 
