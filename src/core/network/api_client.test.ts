@@ -75,6 +75,22 @@ describe('session interceptor', () => {
     expect(events).toHaveBeenCalledTimes(2);
   });
 
+  it('tells the authorised stream of every non-empty token, and of nothing else', () => {
+    const events = vi.fn();
+    ApiClient.authorizedStream.listen(events);
+    for (const [token, heard] of [
+      [null, 0],
+      ['', 0],
+      [undefined, 0],
+      ['tok-1', 1],
+      ['tok-2', 2],
+      [null, 2],
+    ] as const) {
+      client.setAuthorizationToken(token);
+      expect(events, String(token)).toHaveBeenCalledTimes(heard);
+    }
+  });
+
   it.each(['/client/login', '/client/member/register/step'])(
     'passes body code 401 on %s unchanged',
     async (path) => {

@@ -318,7 +318,9 @@ export class ApiClient {
     ApiClient.postLoginGrace = 0;
     ApiClient._unauthorizedController?.close();
     ApiClient._locationChangedController?.close();
+    ApiClient._authorizedController?.close();
     ApiClient._unauthorizedController = null;
     ApiClient._locationChangedController = null;
+    ApiClient._authorizedController = null;
   }
 }
