@@ -22,6 +22,7 @@ import {
   supportedAbis,
 } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
+import { releasePicturesOfLeftPages } from './core/utils/left_page_pictures';
 import { ignored } from './core/utils/log';
 
 async function main(): Promise<void> {
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
       // Every start, also a reload at a deep address, begins at the splash (startApp): it draws
       // only the launch picture, and its requests wait at the stand-in's gate in demo builds.
       const { startApp } = await rootChunk;
+      // A page that has left keeps its pictures referenced until the next one is opened.
+      releasePicturesOfLeftPages(document.body);
       await startApp(container, CrashLogService.instance.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
