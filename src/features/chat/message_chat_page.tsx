@@ -34,7 +34,7 @@ import { CallMediaTypeX, ComplaintPageArgs, type MessageChatPageArgs } from '../
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
+import { avatarAlt } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
 import { AppOfficialBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
@@ -128,6 +128,9 @@ function openRoute(name: string, args?: unknown): void {
 
 // ---- avatars ------------------------------------------------------------------------------------
 
+/** The pendant frame's box: 4 px beyond the 40 px circle on every side. */
+const PENDANT_FRAME = 48;
+
 function LetterTile({ label }: { label: string }) {
   const letter = Array.from(label.trim())[0] ?? '聊';
   return <span className="chat-avatar__letter">{letter}</span>;
@@ -137,7 +140,7 @@ function LetterTile({ label }: { label: string }) {
  * A row's 40 × 40 avatar: the restricted mark, the picture (the asset, else the letter, when it
  * fails), the asset, or the letter tile. The circle is drawn with CSS, each content rounding
  * itself: a clipping circle around it would make every row of a long list paint one more layer
- * while scrolling. The pendant frame goes through the shared pendant avatar only when there is one.
+ * while scrolling.
  */
 const ChatAvatar = memo(function ChatAvatar(props: {
   avatarUrl?: string | null;
@@ -176,12 +179,13 @@ const ChatAvatar = memo(function ChatAvatar(props: {
       onClick={props.onTap}
       data-testid="chat-avatar"
     >
-      {pendant ? (
-        <AppPendantAvatar size={40} pendantUrl={pendant} pendantInset={-4} allowOverflow>
-          {content}
-        </AppPendantAvatar>
-      ) : (
-        <span className="chat-avatar__circle">{content}</span>
+      {/* The frame lies over the circle rather than around it: a frame that arrives with the
+          peer's profile adds itself, and the picture already on screen stays as it is. */}
+      <span className="chat-avatar__circle">{content}</span>
+      {pendant && (
+        <span className="chat-avatar__pendant" data-testid="app-pendant-frame">
+          <AppNetworkImage url={pendant} width={PENDANT_FRAME} height={PENDANT_FRAME} fit="contain" />
+        </span>
       )}
     </button>
   );
