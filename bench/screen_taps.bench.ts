@@ -18,7 +18,7 @@ import { buildAsProduct, findChromium, fingerTap, PHONE_CONTEXT, serveStatic } f
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-taps-${process.pid}`);
-const WARM = Number(process.env.BENCH_RUNS) || 8;
+const WARM = Number(process.env.BENCH_RUNS) || 6;
 const CPU_SLOWDOWN = 4;
 /** BENCH_TAPS=<pattern> measures only the taps whose label matches (the bare push always). */
 const ONLY = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null;
