@@ -244,7 +244,13 @@ async function round(page: Page, cdp: CDPSession, r: number): Promise<void> {
     await visit(page, visits[i % visits.length]!);
     await trace();
   }
-  await home(page);
+  // The feed goes back to its top, so each round ends on the same rows of it.
+  await discoverPosts(page);
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid="discover_immersive_page"] *'))
+      if (el.scrollTop > 0) el.scrollTop = 0;
+  });
+  await rest(page);
   await homeTab(page, 2, tid('conversation-row'));
   // Timers a screen started as it closed (a toast, a fade) run out before the counters are read.
   await page.waitForTimeout(1500);
