@@ -212,6 +212,28 @@ function ionicComponentPerModule(): Plugin {
 }
 
 /**
+ * axios picks the first adapter its environment supports from ['xhr', 'http', 'fetch']; every
+ * WebView and browser the app runs in has XMLHttpRequest, and no request of the app names another
+ * adapter, so the fetch adapter is never chosen. In builds it is left out (it reports itself as
+ * unsupported, as it does where fetch is missing), which keeps it out of the first download.
+ */
+function withoutAxiosFetchAdapter(): Plugin {
+  return {
+    name: 'vexa-without-axios-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!/[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/.test(id)) return null;
+      return [
+        'export const getFetch = () => undefined;',
+        'export const isFetchAdapter = () => false;',
+        'export default undefined;',
+      ].join('\n');
+    },
+  };
+}
+
+/**
  * The dev and preview servers answer every unknown address with index.html so that deep page
  * addresses load the app. A missing file under assets/ is no page address: it gets a 404, so a
  * broken picture shows as one (and fails its onError) instead of decoding a page as an image.
@@ -255,6 +277,7 @@ export default defineConfig(({ mode }) => {
       react(),
       iconPerModule(),
       ionicComponentPerModule(),
+      withoutAxiosFetchAdapter(),
       outletRouteMatching(),
       withoutStandInWorker(demo),
       missingAssetsAre404(),
