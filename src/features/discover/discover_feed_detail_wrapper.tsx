@@ -44,7 +44,7 @@ import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
-import { postAuthorPreview } from '../../data/posts/post_author_preview';
+import { postAuthorPreview } from './post_author_preview';
 import './discover_feed_detail_wrapper.css';
 
 export interface DiscoverFeedDetailWrapperProps {

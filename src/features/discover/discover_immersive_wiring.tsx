@@ -42,7 +42,7 @@ import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
-import { postAuthorPreview } from '../../data/posts/post_author_preview';
+import { postAuthorPreview } from './post_author_preview';
 
 /** What the home shell hands the Discover page. */
 export interface DiscoverImmersiveShellInputs {

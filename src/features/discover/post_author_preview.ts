@@ -1,5 +1,5 @@
-import { OtherProfilePreview } from '../routes/route_args';
-import type { DiscoverFeedPost } from './discover_feed_post';
+import { OtherProfilePreview } from '../../data/routes/route_args';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
 /**
  * The author of a post as its card shows them: the profile page opened from the card draws this
