@@ -1,10 +1,13 @@
 // Memory over a session, in headless Chromium at phone size, signed in as 苏晚晴 in the demo build:
 // 20 conversations and 20 pages (post details, member profiles, the settings pages, the wallet and
-// its top-up) opened and left again, in two equal rounds. After a forced garbage collection, the JS
-// heap, DOM nodes and documents (Memory.getDOMCounters) are read at the start, after the first
-// round and after the second. The goal is nothing that grows without bound: what a first visit
-// warms up may stay, but the second round, a repeat of the first, must add (almost) nothing.
-// Prints; it never fails on a number. BENCH_HEAP_SNAPSHOT=<file> writes a heap snapshot at the end.
+// its top-up) opened and left again, in two rounds of the same screens. After a forced garbage
+// collection, the JS heap, DOM nodes and documents (Memory.getDOMCounters; each vector picture
+// drawn is a document of its own) are read at the start, after the first round and after the
+// second, each time on the conversation list; the most documents read after any step of a round is
+// printed too. The goal is nothing that grows without bound: what a first visit warms up may stay,
+// but the second round must add (almost) nothing. The heap a round adds includes code compiled on
+// the way and DevTools' own record of every request. Prints; it never fails on a number.
+// BENCH_HEAP_SNAPSHOT=<file> writes a heap snapshot at the end.
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -227,24 +230,26 @@ async function visit(page: Page, v: Visit): Promise<void> {
 /** BENCH_MEMORY_STEPS=1 prints the counters after every step too. */
 const STEPS = !!process.env.BENCH_MEMORY_STEPS;
 
-/** Round `r`: half the conversations, then half the pages. */
-async function round(page: Page, cdp: CDPSession, r: number): Promise<void> {
-  const trace = async () => {
-    if (!STEPS) return;
+/**
+ * Round `r`: half the pages, then half the conversations, so it ends where a member often rests:
+ * on the conversation list, back from a chat. Answers the most documents read after any step.
+ */
+async function round(page: Page, cdp: CDPSession, r: number): Promise<number> {
+  let most = 0;
+  const afterStep = async () => {
     const c = await measure(cdp);
-    console.log(`    ${step.padEnd(48)} heap ${f1(c.heapMb)} MB, ${c.nodes} nodes, ${c.documents} documents`);
+    most = Math.max(most, c.documents);
+    if (STEPS)
+      console.log(
+        `    ${step.padEnd(48)} heap ${f1(c.heapMb)} MB, ${c.nodes} nodes, ${c.documents} documents`,
+      );
   };
-  await homeTab(page, 2, tid('conversation-row'));
-  for (let i = 0; i < CHATS / 2; i++) {
-    await openChat(page, (r * CHATS) / 2 + i);
-    await trace();
-  }
   const visits = roundVisits(r);
   for (let i = 0; i < PAGES / 2; i++) {
     await visit(page, visits[i % visits.length]!);
-    await trace();
+    await afterStep();
   }
-  // The feed goes back to its top, so each round ends on the same rows of it.
+  // The feed goes back to its top, so each round leaves the same rows of it drawn.
   await discoverPosts(page);
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-testid="discover_immersive_page"] *'))
@@ -252,8 +257,13 @@ async function round(page: Page, cdp: CDPSession, r: number): Promise<void> {
   });
   await rest(page);
   await homeTab(page, 2, tid('conversation-row'));
+  for (let i = 0; i < CHATS / 2; i++) {
+    await openChat(page, (r * CHATS) / 2 + i);
+    await afterStep();
+  }
   // Timers a screen started as it closed (a toast, a fade) run out before the counters are read.
   await page.waitForTimeout(1500);
+  return most;
 }
 
 async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
@@ -270,7 +280,8 @@ const f1 = (n: number) => n.toFixed(1);
 const signed = (n: number, digits = 0) => `${n >= 0 ? '+' : ''}${n.toFixed(digits)}`;
 
 /**
- * The second round repeats the first: what it adds is what every further round would add again.
+ * The second round goes through the same screens as the first: what it adds is what every further
+ * round would add again.
  * A document more, or nodes or heap growing by more than a tenth of what the first round warmed
  * up (and more than a small floor), counts as growth without bound.
  */
@@ -350,11 +361,12 @@ describe.skipIf(!chromiumPath)('memory over a session', () => {
     const start = await measure(cdp);
     let mid: Counters | null = null;
     let end: Counters | null = null;
+    const most: number[] = [];
     let error = '';
     try {
-      await round(page, cdp, 0);
+      most.push(await round(page, cdp, 0));
       mid = await measure(cdp);
-      await round(page, cdp, 1);
+      most.push(await round(page, cdp, 1));
       end = await measure(cdp);
       if (SNAPSHOT) await writeSnapshot(cdp, SNAPSHOT);
     } catch (e) {
@@ -377,6 +389,8 @@ describe.skipIf(!chromiumPath)('memory over a session', () => {
       row(`after ${CHATS / 2} chats + ${PAGES / 2} pages`, mid),
       row(`after ${CHATS} chats + ${PAGES} pages`, end),
     ];
+    if (most.length)
+      lines.push(`  most documents after any step: ${most.map((n, i) => `round ${i + 1} ${n}`).join(', ')}`);
     if (mid && end) lines.push(...verdict(start, mid, end));
     if (error) lines.push(`  (stopped: ${error})`);
     console.log(lines.join('\n'));
