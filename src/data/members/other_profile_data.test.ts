@@ -10,21 +10,23 @@ describe('member profile view model', () => {
     [null, ['性别', '职业', '收入'], '资料待完善'],
     [25, ['性别', '职业', '年龄', '收入'], '25岁'],
   ])('a preview aged %j has the facts %j and the subtitle %s', (age, labels, subtitle) => {
-    const data = new OtherProfilePreview({ memberId: 7, age, gender: 2 }).toProfileData();
+    const data = OtherProfileData.fromPreview(new OtherProfilePreview({ memberId: 7, age, gender: 2 }));
     expect(data.facts.map((f) => f.label)).toEqual(labels);
     expect(data.subtitle).toBe(subtitle);
     expect(data.facts[0].value).toBe('女');
   });
 
   it('a preview with blank name and membership falls back; its avatar, exposure and distance stay', () => {
-    const data = new OtherProfilePreview({
-      memberId: 7,
-      nickname: '  ',
-      vipName: ' ',
-      avatarUrl: '/a.svg',
-      exposure: true,
-      distance: '1.20km',
-    }).toProfileData();
+    const data = OtherProfileData.fromPreview(
+      new OtherProfilePreview({
+        memberId: 7,
+        nickname: '  ',
+        vipName: ' ',
+        avatarUrl: '/a.svg',
+        exposure: true,
+        distance: '1.20km',
+      }),
+    );
     expect(data).toMatchObject({
       nickname: '澜朵用户',
       isVip: false,
@@ -37,7 +39,9 @@ describe('member profile view model', () => {
       posts: [],
     });
     expect(data.tagColors).toEqual([0xffeab1c5, 0xffb4d9ff, 0xffffd16d]);
-    expect(new OtherProfilePreview({ memberId: 7, vipName: 'SVIP ' }).toProfileData().vipName).toBe('SVIP ');
+    expect(
+      OtherProfileData.fromPreview(new OtherProfilePreview({ memberId: 7, vipName: 'SVIP ' })).vipName,
+    ).toBe('SVIP ');
   });
 
   it('the own profile: hobby before hobbyText, an empty messaging id, the store status without its own', () => {
@@ -74,20 +78,25 @@ describe('member profile view model', () => {
   });
 
   it('a merged detail without avatar clears the preview avatar; posts and the asset stay', () => {
-    const preview = new OtherProfilePreview({
-      memberId: 7,
-      nickname: '周屿',
-      avatarUrl: '/a.svg',
-    }).toProfileData();
+    const preview = OtherProfileData.fromPreview(
+      new OtherProfilePreview({
+        memberId: 7,
+        nickname: '周屿',
+        avatarUrl: '/a.svg',
+      }),
+    );
     const merged = preview.copyWithDetail(otherProfileDetailFromJson({ id: 7, nickname: '周屿' }, 7));
     expect([merged.avatarUrl, merged.subtitle, merged.posts]).toEqual([null, '资料待完善', preview.posts]);
     expect(merged.tagColors).toBe(OTHER_PROFILE_TAG_COLORS);
   });
 
   it('copyWith: an explicit null clears the remark, an omitted one keeps it, flags change alone', () => {
-    const base = new OtherProfilePreview({ memberId: 7 })
-      .toProfileData()
-      .copyWith({ remark: '知远', description: '同事', isFriend: true, isLiked: true });
+    const base = OtherProfileData.fromPreview(new OtherProfilePreview({ memberId: 7 })).copyWith({
+      remark: '知远',
+      description: '同事',
+      isFriend: true,
+      isLiked: true,
+    });
     expect([base.remark, base.description, base.isFriend]).toEqual(['知远', '同事', true]);
     const cleared = base.copyWith({ remark: null });
     expect([cleared.remark, cleared.description]).toEqual([null, '同事']);

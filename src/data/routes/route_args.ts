@@ -1,7 +1,6 @@
 import type { CallPrepareResult } from '../calls/call_types';
 import type { CallMediaType } from '../messaging/call_route_args';
 import { resolvePreviewUrl, type ExposurePreviewSource } from '../exposure/exposure_preview_url';
-import { OtherProfileData } from '../members/other_profile_data';
 
 /**
  * Argument records of the named routes. They travel in the navigator's in-memory argument
@@ -110,11 +109,6 @@ export class OtherProfilePreview {
 
   get hasVip(): boolean {
     return (this.vipName ?? '').trim().length > 0;
-  }
-
-  /** What the profile page shows before the member's detail arrives. */
-  toProfileData(): OtherProfileData {
-    return OtherProfileData.fromPreview(this);
   }
 }
 

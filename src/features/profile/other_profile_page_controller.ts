@@ -220,7 +220,7 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
     const ownCached = cached && cached.id >= 1 && cached.id === memberId ? cached : null;
     const first =
       props.initialProfile ??
-      props.preview?.toProfileData() ??
+      (props.preview ? OtherProfileData.fromPreview(props.preview) : null) ??
       (ownCached ? OtherProfileData.fromCurrentUser(ownCached) : null);
     super({
       profile: first ?? OtherProfileData.fromPreview(new OtherProfilePreview({ memberId: 0 })),
