@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/ad/ad_free_controller';
-import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_service';
+import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/auth/current_user_store';
 import { AppConfig } from '../core/config/app_config';

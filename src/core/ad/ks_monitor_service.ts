@@ -1,9 +1,9 @@
 import type { AppRoute } from '../navigation/app_navigator';
-import { RouteObserver } from '../navigation/route_observer';
 import { OaidService } from '../oaid/oaid_service';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 import { AdMediaChannel } from './ad_media_channel';
 import { KsApiAttributionService } from './ks_api_attribution_service';
+import { registerKsPageMonitor } from './ks_monitor_route_observer';
 
 export { KUAISHOU_ATTRIBUTION_PATH } from './ks_api_attribution_service';
 
@@ -78,18 +78,6 @@ export class KsMonitorService {
   async onPurchase(_amountYuan: number): Promise<void> {}
 }
 
-/** Tells route-aware pages as the app's route observer does, then hands the change to the monitor. */
-export class KsMonitorRouteObserver extends RouteObserver {
-  override didPush(route: AppRoute, previous: AppRoute | undefined): void {
-    super.didPush(route, previous);
-    KsMonitorService.instance.onPageChanged(route, previous);
-  }
+registerKsPageMonitor(() => KsMonitorService.instance);
 
-  override didPop(route: AppRoute, previous: AppRoute | undefined): void {
-    super.didPop(route, previous);
-    KsMonitorService.instance.onPageChanged(route, previous);
-  }
-}
-
-/** Registered third on the root navigator. */
-export const ksMonitorRouteObserver = new KsMonitorRouteObserver();
+export { KsMonitorRouteObserver, ksMonitorRouteObserver } from './ks_monitor_route_observer';

@@ -1,6 +1,5 @@
 import { AccountScope } from '../account/account_scope';
 import { AdFreeController } from '../ad/ad_free_controller';
-import { DouyinActivationReporter } from '../ad/douyin_activation_reporter';
 import { AppCacheService } from '../cache/app_cache_service';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';
@@ -53,6 +52,8 @@ export interface AuthRepositoryDeps {
   readonly runStartupMigrations: () => Promise<void>;
   readonly clearMemoryCaches: () => Promise<void>;
   readonly reloadAdFree: () => Promise<void>;
+  /** Loads what `reportActivation` runs, so the report still starts as the sign-in's last step. */
+  readonly loadActivationReport?: () => Promise<void>;
   readonly reportActivation: (token: string) => void;
   readonly setLocationUserId: (id: number | null) => void;
   readonly invalidateImCredentials: (reason: string) => void;
@@ -80,7 +81,11 @@ function defaultDeps(): AuthRepositoryDeps {
       await FindFriendsCachesClearPort.call();
     },
     reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
-    reportActivation: (token) => void DouyinActivationReporter.instance._reportActivation(token),
+    loadActivationReport: async () => {
+      activationReporter ??= await import('../ad/douyin_activation_reporter');
+    },
+    reportActivation: (token) =>
+      void activationReporter!.DouyinActivationReporter.instance._reportActivation(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
     invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
     // The messaging stack loads on first use, not with the root that builds this repository.
@@ -91,6 +96,9 @@ function defaultDeps(): AuthRepositoryDeps {
     prefs: () => KeyValueStore.instance,
   };
 }
+
+// The attribution report is a signed-in member's: its code loads with the first sign-in.
+let activationReporter: typeof import('../ad/douyin_activation_reporter') | null = null;
 
 function hasId(id: number | null | undefined): id is number {
   return typeof id === 'number' && id >= 1;
@@ -279,6 +287,7 @@ export class AuthRepository {
     PendantIconCache.clear();
     this.applyCacheUser(hasId(memberId) ? memberId : null);
     await this.guard(() => this.deps.reloadAdFree());
+    await this.guard(() => this.deps.loadActivationReport?.());
     this.guardSync(() => this.deps.reportActivation(token));
   }
 

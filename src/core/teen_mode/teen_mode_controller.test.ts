@@ -76,17 +76,17 @@ describe('TeenModeController', () => {
     );
   });
 
-  it('hashes salt + password + salt with SHA-256 in lowercase hexadecimal', () => {
+  it('hashes salt + password + salt with SHA-256 in lowercase hexadecimal', async () => {
     const controller = new TeenModeController(() => prefs, { prefix: 'abcdefghijklmno', suffix: 'pqrst' });
-    expect(controller.hashPassword('1234')).toBe(
+    expect(await controller.hashPassword('1234')).toBe(
       createHash('sha256').update('abcdefghijklmno1234pqrst', 'utf8').digest('hex'),
     );
-    expect(controller.hashPassword('青少年')).toBe(
+    expect(await controller.hashPassword('青少年')).toBe(
       createHash('sha256').update('abcdefghijklmno青少年pqrst', 'utf8').digest('hex'),
     );
-    expect(controller.hashPassword('1234')).not.toBe(controller.hashPassword('1235'));
+    expect(await controller.hashPassword('1234')).not.toBe(await controller.hashPassword('1235'));
     const other = new TeenModeController(() => prefs, { prefix: 'abcdefghijklmnX', suffix: 'pqrst' });
-    expect(other.hashPassword('1234')).not.toBe(controller.hashPassword('1234'));
+    expect(await other.hashPassword('1234')).not.toBe(await controller.hashPassword('1234'));
   });
 
   it('refuses to switch off an "on" state that has no stored password', async () => {

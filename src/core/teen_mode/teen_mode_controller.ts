@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BuildSettings } from '../config/build_settings';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Notifier } from '../utils/notifier';
@@ -74,7 +72,8 @@ export class TeenModeController extends Notifier<TeenModeState> {
   async enableWithPassword(password: string): Promise<void> {
     await this.ensureInitialized();
     if (this.state.isEnabled) return;
-    const hash = this.hashPassword(password);
+    const hash = await this.hashPassword(password);
+    if (this.state.isEnabled) return;
     const prefs = this.prefs();
     // The hash is stored before the switch so that "on without a password" never reaches disk.
     await prefs.setString(TEEN_MODE_PASSWORD_HASH_KEY, hash);
@@ -90,7 +89,7 @@ export class TeenModeController extends Notifier<TeenModeState> {
     // On without a stored hash cannot be produced by this controller; refusing keeps a tampered
     // or half-written state from switching the protection off without any password.
     if (this.passwordHash === null) return false;
-    if (this.hashPassword(password) !== this.passwordHash) return false;
+    if ((await this.hashPassword(password)) !== this.passwordHash) return false;
     await this.disable();
     return true;
   }
@@ -100,8 +99,12 @@ export class TeenModeController extends Notifier<TeenModeState> {
     this.setState({ isEnabled: false });
   }
 
-  /** SHA-256 over prefix salt + password + suffix salt, lowercase hexadecimal. */
-  hashPassword(password: string): string {
-    return bytesToHex(sha256(utf8ToBytes(`${this.salts.prefix}${password}${this.salts.suffix}`)));
+  /**
+   * SHA-256 over prefix salt + password + suffix salt, lowercase hexadecimal. The hash code loads
+   * with the first password typed, not with the switch every start reads.
+   */
+  async hashPassword(password: string): Promise<string> {
+    const { sha256Hex } = await import('./teen_mode_password_hash');
+    return sha256Hex(`${this.salts.prefix}${password}${this.salts.suffix}`);
   }
 }

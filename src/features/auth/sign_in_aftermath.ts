@@ -1,5 +1,4 @@
 import { BdConvertService } from '../../core/ad/bd_convert_service';
-import { KsMonitorService } from '../../core/ad/ks_monitor_service';
 import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
@@ -42,7 +41,10 @@ export interface SignInAftermath {
 
 export const appSignInAftermath: SignInAftermath = {
   registerAttribution: () => {
-    void KsMonitorService.instance.onLoginSuccess().catch((e: unknown) => ignored('sign_in_aftermath', e));
+    // The Kuaishou monitor reports nothing at sign-in here; its attribution code loads with it.
+    void import('../../core/ad/ks_monitor_service')
+      .then((m) => m.KsMonitorService.instance.onLoginSuccess())
+      .catch((e: unknown) => ignored('sign_in_aftermath', e));
     void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));
   },
   // Messaging and calls are no part of the sign-in pages: their code loads once a member is in.

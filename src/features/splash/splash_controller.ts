@@ -68,6 +68,11 @@ export interface SplashServices {
   primeBdaSignal(token: string | null): void;
   initializeBdConvert(): Promise<void>;
   reportActivation(token: string): Promise<void>;
+  /**
+   * Loads the code a restored member's start calls at once (the activation report), so that it
+   * still starts before the ads are prepared.
+   */
+  loadMemberStart?(): Promise<void>;
   ads: {
     prepareCachedConfig(): Promise<void>;
     initialize(): Promise<void>;
@@ -303,6 +308,11 @@ export class SplashController extends Notifier<SplashState> {
   }
 
   private async bootstrapMember(token: string): Promise<void> {
+    try {
+      await this.services.loadMemberStart?.();
+    } catch (error) {
+      ignored(LOG_STEM, error);
+    }
     quietly(() => this.services.initializeOaid());
     this.initAttributionSdks(token);
     quietly(() => this.services.reportActivation(token));

@@ -10,8 +10,6 @@ import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
 import { BdaSignalService } from '../../core/ad/bda_signal_service';
-import { DouyinActivationReporter } from '../../core/ad/douyin_activation_reporter';
-import { TosinRewardAd } from '../../core/ad/tosin_reward_ad';
 import { PrivacyAgreementStore } from '../../core/auth/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -45,6 +43,18 @@ const PENDING_INVITE_KEY = 'pending_invite_code';
 // part of the first frame, so each loads when it is first shown.
 const AppUpgradeDialog = lazy(() => AppUpgradeDialogPort.call().then((dialog) => ({ default: dialog })));
 const SplashAdPage = lazy(() => import('./splash_ad_page').then((m) => ({ default: m.SplashAdPage })));
+
+// The activation report runs for a restored member (or right after consent) and the tosin SDK
+// only when the ad configuration names it: a signed-out start with consent given needs neither.
+type ActivationModule = typeof import('../../core/ad/douyin_activation_reporter');
+let activationLoading: Promise<ActivationModule> | null = null;
+let activationLoaded: ActivationModule | null = null;
+const loadActivation = (): Promise<ActivationModule> =>
+  (activationLoading ??= import('../../core/ad/douyin_activation_reporter').then(
+    (m) => (activationLoaded = m),
+  ));
+let tosinLoading: Promise<typeof import('../../core/ad/tosin_reward_ad')> | null = null;
+const loadTosin = () => (tosinLoading ??= import('../../core/ad/tosin_reward_ad'));
 
 function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;
@@ -82,16 +92,21 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     restoreSession: () => app.authRepository.restoreSession(),
     loadPrivacyAgreement: () => privacy.loadAgreementState(),
     savePrivacyAgreement: () => privacy.saveAgreementState(),
-    onPrivacyAgreed: () => DouyinActivationReporter.instance.onPrivacyAgreed(),
+    onPrivacyAgreed: async () => (await loadActivation()).DouyinActivationReporter.instance.onPrivacyAgreed(),
     initializeOaid: () => OaidService.instance.initialize(),
     get bdConvertEnabled() {
       return AdAttributionSwitch.bdConvertEnabled;
     },
     primeBdaSignal: (token) => BdaSignalService.primeAfterConsent(token),
     initializeBdConvert: () => BdConvertService.initialize(),
-    reportActivation: (token) => DouyinActivationReporter.instance._reportActivation(token),
+    loadMemberStart: async () => void (await loadActivation()),
+    // Loaded by `loadMemberStart`, so the report starts in the same step as before.
+    reportActivation: async (token) =>
+      (activationLoaded ?? (await loadActivation())).DouyinActivationReporter.instance._reportActivation(
+        token,
+      ),
     ads: AdManager.instance,
-    ensureTosinInit: async () => void (await TosinRewardAd.ensureInit()),
+    ensureTosinInit: async () => void (await (await loadTosin()).TosinRewardAd.ensureInit()),
     ensureAdFreeInitialized: () => AdFreeController.instance.ensureInitialized(),
     // The call stack, like messaging, loads only when a member is restored.
     startCalls: async () =>
@@ -156,6 +171,8 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
   },
 
   async showSplashAd(primary, fallback): Promise<void> {
+    // The SDK's start, when asked for, is under way before its splash ad is drawn.
+    if (tosinLoading) await tosinLoading.catch(() => undefined);
     const navigator = requireNavigator();
     await navigator.pushModal<void>((route) => (
       <Suspense fallback={null}>
