@@ -214,16 +214,15 @@ describe('taps and deletion on the Discover tab', () => {
     await signInBySms(phone, OWNER_PHONE);
     // The real backend hands out pictures by their full web address, as the detail's viewer
     // expects; the stand-in's seed names them by path.
+    // The feed's slice is opened through its handler's accessor: no request the member has made
+    // by now (the opening tab shows 附近) need have touched the feed yet.
     await page.evaluate(async () => {
-      const demo = (
-        globalThis as unknown as {
-          __vexaDemo: {
-            slice(name: string, seed: () => unknown): { posts: { media: { fileUrl: string }[] }[] };
-            commit(): Promise<void>;
-          };
-        }
-      ).__vexaDemo;
-      for (const post of demo.slice('feed', () => null).posts)
+      const scope = globalThis as unknown as {
+        __vexaDemo: { commit(): Promise<void> };
+        __vexaDemoSlices: { feed(): { posts: { media: { fileUrl: string }[] }[] } };
+      };
+      const demo = scope.__vexaDemo;
+      for (const post of scope.__vexaDemoSlices.feed().posts)
         for (const m of post.media) if (m.fileUrl.startsWith('/')) m.fileUrl = location.origin + m.fileUrl;
       await demo.commit();
     });

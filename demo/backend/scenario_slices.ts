@@ -1,5 +1,6 @@
 import type { DemoStore } from './demo_store';
 import { puzzles } from './handlers/captcha';
+import { feedState } from './handlers/feed';
 import { greetingState } from './handlers/greeting';
 import { inviteState } from './handlers/invite';
 import { loginState } from './handlers/login';
@@ -15,6 +16,7 @@ export function scenarioSlices(store: DemoStore) {
     invite: () => inviteState(store),
     captchaPuzzles: () => puzzles(store),
     greeting: () => greetingState(store),
+    feed: () => feedState(store),
   };
 }
 
