@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useScrollPosition } from './feed_view_parts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startEndlessAnimation } from './endless_animation';
+import { useFeedListScroller, useScrollPosition } from './feed_view_parts';
 
 afterEach(cleanup);
 
@@ -40,5 +41,40 @@ describe('useScrollPosition', () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
     });
     expect(calls).toEqual([[400, 1100]]);
+  });
+});
+
+function Feed() {
+  const [probe] = useFeedListScroller(
+    { setParams: () => undefined, scrolled: () => undefined },
+    { postsLength: 1, hasMore: false, onLoadMore: () => undefined },
+  );
+  return <div ref={probe} />;
+}
+
+describe('useFeedListScroller', () => {
+  it("holds the cards' endless animations still while the feed moves, and lets them go on after", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = render(
+        <div className="vexa-pull-refresh__scroll" data-testid="feed-scroller">
+          <Feed />
+          <span data-testid="ring" />
+        </div>,
+      );
+      await act(async () => {});
+      const ring = view.getByTestId('ring');
+      const animation = { startTime: 0 as number | null, pause: vi.fn(), cancel: vi.fn() };
+      (ring as unknown as { animate: unknown }).animate = () => animation;
+      const stop = startEndlessAnimation(ring, [{ opacity: 1 }, { opacity: 0 }], { periodMs: 1000 });
+      view.getByTestId('feed-scroller').dispatchEvent(new Event('scroll'));
+      expect(animation.pause).toHaveBeenCalledTimes(1);
+      animation.startTime = null;
+      act(() => vi.advanceTimersByTime(250));
+      expect(animation.startTime).not.toBeNull();
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

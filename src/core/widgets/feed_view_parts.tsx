@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import { afterPaintOnce } from '../utils/after_paint';
+import { useEndlessAnimationsStillWhileScrolling } from './endless_animation';
 import { assetUrl } from '../utils/asset_url';
 
 /** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */
@@ -81,6 +82,8 @@ export function useFeedListScroller(
   });
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  // The cards' greeting rings and badges hold still while the feed moves.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   return [probe, scroller];
 }
 

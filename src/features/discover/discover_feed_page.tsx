@@ -14,6 +14,7 @@ import { DiscoverDrawAdPage } from './discover_draw_ad_page';
 import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
 import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { useScrollParent } from '../../core/widgets/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';
@@ -200,6 +201,8 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
     [actions, controller],
   );
   const [probe, scroller] = useScrollParent();
+  // The pages' greeting rings and badges hold still while a page slides, as in the other lists.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const dragging = useRef(false);
   const dragReported = useRef(false);

@@ -1,5 +1,5 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useSharedApiClient } from './use_shared_api_client';
 import {
@@ -30,6 +30,7 @@ import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_sea
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
@@ -143,9 +144,16 @@ export function SearchMemberList({
   );
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
   const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
+  // The cards' greeting rings hold still while the list moves.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+  useEndlessAnimationsStillWhileScrolling(scroller);
   return (
     <Virtuoso
       style={{ height: '100%' }}
+      scrollerRef={scrollerRef}
       data={state.members}
       increaseViewportBy={300}
       computeItemKey={(_, m) => m.memberId}

@@ -17,6 +17,7 @@ import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units'
 import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
@@ -387,6 +388,8 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
   const state = useNotifier(controller);
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
+  // The rows' badges hold still while the list moves.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   const sizes = useMemo(() => new RowSizeMemory(), []);
   const motion = useMemo(() => new ListMotion(), []);
   const latest = useRef<readonly Row[]>([]);
