@@ -159,9 +159,9 @@ export interface FlingOptions {
   /** Levers (see `LEVERS`) the page is run with. */
   levers?: readonly string[];
   /**
-   * How long the list rests after the last jump before it is read (rows that were stand-ins while
-   * it moved fast come back meanwhile, and that is measured too); by default until rows with
-   * indexes are on screen, 300 ms to 1.5 s.
+   * How long the list rests after the last jump before it is read (1.5 s by default): rows that
+   * were stand-ins while it moved fast come back meanwhile, and that is measured too, with how
+   * long stand-ins stayed on screen.
    */
   settleMs?: number;
 }
@@ -302,26 +302,44 @@ export async function flingListLongTasks(
           scroller.scrollTop = scroller.scrollHeight;
         }
         phase = 'rest';
-        if (settleMs !== null) await wait(settleMs);
-        else {
-          // A list still in its fast-scroll mode draws stand-ins without row indexes; the rows it
-          // shows once it settles are read, up to 1.5 s after the jump.
-          await wait(300);
-          for (let waited = 300; indexed().length === 0 && waited < 1500; waited += 100) await wait(100);
-        }
         const view = scroller.getBoundingClientRect();
-        const standIns = [
-          ...document.querySelectorAll(
-            '[data-testid="feed-card-stand-in"], [data-testid="list-row-stand-in"]',
-          ),
-        ].filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.bottom > view.top && r.top < view.bottom;
-        }).length;
+        const standIns = () =>
+          [
+            ...document.querySelectorAll(
+              '[data-testid="feed-card-stand-in"], [data-testid="list-row-stand-in"]',
+            ),
+          ].filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          }).length;
+        // How long a member looks at stand-ins after the list stops: the screen is read every
+        // 50 ms of the rest, and the first time none is on it is kept.
+        const restStart = performance.now();
+        let clearedAfter: number | null = null;
+        const look = () => {
+          if (clearedAfter === null && indexed().length > 0 && standIns() === 0)
+            clearedAfter = performance.now() - restStart;
+        };
+        const rest = async (ms: number) => {
+          for (const end = performance.now() + ms; performance.now() < end;) {
+            look();
+            await wait(50);
+          }
+          look();
+        };
+        await rest(settleMs);
+        const left = standIns();
         const rows = indexed()
           .map((e) => Number(e.getAttribute('data-index')))
           .filter((n) => Number.isFinite(n));
-        reached = `row ${Math.max(...rows) + 1} drawn at the end, ${standIns} stand-ins on screen`;
+        const rested = (performance.now() - restStart).toFixed(0);
+        const screen =
+          left > 0
+            ? `${left} stand-ins still on screen ${rested} ms after the list stopped`
+            : clearedAfter === null || clearedAfter < 1
+              ? 'no stand-in on screen once it stopped'
+              : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after the list stopped`;
+        reached = `row ${Math.max(...rows) + 1} drawn at the end, ${screen}`;
       }
       recording = false;
       await frame();
@@ -334,7 +352,7 @@ export async function flingListLongTasks(
     {
       pattern: options.pattern ?? 'fling',
       scrollerSelector: options.scroller ?? null,
-      settleMs: options.settleMs ?? null,
+      settleMs: options.settleMs ?? 1500,
     },
   );
   const seconds = (Date.now() - started) / 1000;
