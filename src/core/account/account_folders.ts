@@ -2,6 +2,10 @@ import type { FileStore } from '../storage/file_store';
 import { ignored } from '../utils/log';
 import { AccountScope } from './account_scope';
 
+/** The documents folders of the one-to-one and the circle chat histories. */
+export const CHAT_HISTORY_ROOT = 'chat_history_cache';
+export const GROUP_CHAT_HISTORY_ROOT = 'group_chat_history_cache';
+
 /**
  * Clean-ups of a per-account folder tree ("<root>/member_<id>/…" in the documents root), shared
  * by the stores that keep such trees. Neither ever fails: each failure is logged under the

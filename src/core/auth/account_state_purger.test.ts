@@ -18,6 +18,7 @@ import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch'
 import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
 import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
+import { LegacyGroupChatFilesPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import { AuthRepository } from './auth_repository';
 import { AuthSession } from './auth_session';
@@ -356,4 +357,33 @@ describe('the leaving member of a sign-out', () => {
     expect(await AppCacheManager.instance.disk.getAllKeys()).toEqual([]);
     expect(prefs.keys().filter((k) => k.includes('7'))).toEqual([]);
   });
+});
+
+describe('the chat-folder migration', () => {
+  it.each([
+    ['a fresh install', [], [], false],
+    [
+      'flat history files beside account folders',
+      ['chat_history_cache/a.json', 'group_chat_history_cache/b.json'],
+      ['chat_history_cache/member_5/c.json', 'group_chat_history_cache/member_5/d.json'],
+      true,
+    ],
+  ])(
+    '%s: the flat files go, account folders stay, the flag is set once',
+    async (_case, flat, kept, groupRun) => {
+      const files = FileStore.resetForTests();
+      for (const path of [...flat, ...kept]) await files.writeText('documents', path, '{}');
+      const group = vi.fn(() => GroupChatHistoryCache.instance.purgeLegacyRootFiles());
+      LegacyGroupChatFilesPort.bind(group);
+      await AccountStatePurger.ensureChatCacheDirsMigrated();
+      for (const path of flat) expect(await files.exists('documents', path)).toBe(false);
+      for (const path of kept) expect(await files.exists('documents', path)).toBe(true);
+      // Without its folder the circle history's clean-up (and its code) is not reached at all.
+      expect(group).toHaveBeenCalledTimes(groupRun ? 1 : 0);
+      expect(prefs.getBool('chat_cache_account_dir_migrated_v1')).toBe(true);
+      await files.writeText('documents', 'chat_history_cache/e.json', '{}');
+      await AccountStatePurger.ensureChatCacheDirsMigrated();
+      expect(await files.exists('documents', 'chat_history_cache/e.json')).toBe(true);
+    },
+  );
 });

@@ -1,8 +1,10 @@
+import { CHAT_HISTORY_ROOT, GROUP_CHAT_HISTORY_ROOT } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
 import { AppCacheManager } from '../cache/app_cache_manager';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
+import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { describeError } from '../utils/log';
@@ -135,15 +137,20 @@ export class AccountStatePurger {
     try {
       const prefs = KeyValueStore.instance;
       if (prefs.getBool(CHAT_DIRS_MIGRATED_KEY) === true) return;
+      // Each history's code loads only when its folder is there to clean (a fresh install has
+      // neither); without the folder its clean-up would find nothing either.
       try {
-        await (
-          await import('../services/chat_history_cache')
-        ).ChatHistoryCache.instance.purgeLegacyRootFiles();
+        if (await FileStore.instance.exists('documents', CHAT_HISTORY_ROOT)) {
+          await (
+            await import('../services/chat_history_cache')
+          ).ChatHistoryCache.instance.purgeLegacyRootFiles();
+        }
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }
       try {
-        await LegacyGroupChatFilesPort.call();
+        if (await FileStore.instance.exists('documents', GROUP_CHAT_HISTORY_ROOT))
+          await LegacyGroupChatFilesPort.call();
       } catch (error) {
         console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);
       }

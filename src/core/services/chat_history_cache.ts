@@ -1,4 +1,4 @@
-import { AccountFolders } from '../account/account_folders';
+import { AccountFolders, CHAT_HISTORY_ROOT } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
 import { cacheFileCipher, openCacheFileText, type TextCipher } from '../cache/cache_file_text';
 import { FileStore } from '../storage/file_store';
@@ -6,7 +6,7 @@ import { ignored } from '../utils/log';
 import { chatConversationAlias } from './chat_conversation_alias';
 import { isJsonMap as isRecord } from '../utils/json_fields';
 
-const ROOT = 'chat_history_cache';
+const ROOT = CHAT_HISTORY_ROOT;
 const MAX_RECORDS = 100;
 const KEPT_OTHER_ACCOUNTS = 2;
 

@@ -1,4 +1,4 @@
-import { AccountFolders } from '../../core/account/account_folders';
+import { AccountFolders, GROUP_CHAT_HISTORY_ROOT } from '../../core/account/account_folders';
 import { AccountScope } from '../../core/account/account_scope';
 import { cacheFileCipher, openCacheFileText, type TextCipher } from '../../core/cache/cache_file_text';
 import { chatHistoryFileName } from '../../core/services/chat_history_cache';
@@ -7,7 +7,7 @@ import { isJsonMap } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
 import { GroupChatMessage } from './group_chat_models';
 
-const ROOT = 'group_chat_history_cache';
+const ROOT = GROUP_CHAT_HISTORY_ROOT;
 const KEPT_OTHER_ACCOUNTS = 2;
 const MAX_MESSAGES = 50;
 const DROPPED_SYSTEM_LINES = new Set(['礼物消息', '礼物信息', '暂不支持的消息']);
