@@ -40,7 +40,8 @@ import { AppOfficialBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/media/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { afterPaintOnce } from '../../core/utils/after_paint';
+import { afterPaintOnce, runAfterPaint } from '../../core/utils/after_paint';
+import { PAGE_ENTRY_LIMIT_MS } from '../../core/navigation/use_page_entered';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
@@ -1106,10 +1107,50 @@ function ReportBadge({ chat }: { chat: MessageChatController }) {
   );
 }
 
+/**
+ * Whether the page holding `ref` is on screen: once Ionic has begun its slide (the frame after
+ * `ionViewWillEnter`, when the page stops being invisible), at once for a page that is not
+ * waiting for one, and after `PAGE_ENTRY_LIMIT_MS` at the latest.
+ */
+function usePageOnScreen(ref: RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    const page = ref.current?.closest('.ion-page') ?? null;
+    const waiting =
+      page !== null &&
+      (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-animating'));
+    let done = false;
+    const show = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      page?.removeEventListener('ionViewWillEnter', slideStarts);
+      setOnScreen(true);
+    };
+    const slideStarts = () => runAfterPaint(show);
+    const limit = setTimeout(show, waiting ? PAGE_ENTRY_LIMIT_MS : 0);
+    if (waiting) page.addEventListener('ionViewWillEnter', slideStarts);
+    return () => {
+      done = true;
+      clearTimeout(limit);
+      page?.removeEventListener('ionViewWillEnter', slideStarts);
+    };
+  }, [ref]);
+  return onScreen;
+}
+
 function ChatBody({ chat }: { chat: MessageChatController }) {
   const ready = useChatSlice(chat, (s) => s.initialLoadDone);
   const selecting = useChatSlice(chat, (s) => s.selectionMode);
   useChatSlice(chat, (s) => s.peerProfile);
+  const body = useRef<HTMLDivElement>(null);
+  const onScreen = usePageOnScreen(body);
+  // Messages the chat holds when it is first drawn come with the frame. Messages that come in
+  // after it (from memory or loaded) wait until the slide has begun: built and laid out before
+  // it, their rows would hold the page invisible for that long; once the slide runs, it moves on
+  // without the main thread.
+  const [listShown, setListShown] = useState(() => chat.state.initialLoadDone);
+  if (ready && !listShown && onScreen) setListShown(true);
   // The tap that opens the chat draws its frame in its own task: the app bar with the name the
   // opener knows, the list (empty until messages are in), the input and the action bar. The
   // banners and the bars over the input follow in a render of their own once that frame is on
@@ -1121,9 +1162,9 @@ function ChatBody({ chat }: { chat: MessageChatController }) {
       <AppBar chat={chat} />
       {/* The banners open the body rather than stand above it: coming in once the first messages
           are in, they take height from the list, and nothing already drawn moves down. */}
-      <div className="chat-body">
+      <div className="chat-body" ref={body}>
         {framed && <StrangerChatBanners chat={chat} />}
-        {ready ? <MessageList chat={chat} /> : <div className="chat-list" />}
+        {listShown ? <MessageList chat={chat} /> : <div className="chat-list" />}
         {framed && <QuickGiftBar chat={chat} />}
         {framed && sections.inputArea && !selecting && <GreetingQuickPanel chat={chat} />}
         {sections.inputArea && !selecting && <InputArea chat={chat} />}
@@ -1153,7 +1194,17 @@ export function MessageChatPage({ args, controller: given }: MessageChatPageProp
         withChatCalls(withChatActionsAndReceipts(withChatSessionSettings(withChatGifts(strangerChatSeams)))),
       ),
   );
-  useEffect(() => chat.start(), [chat]);
+  // The chat starts once its first frame has been painted: its opening reads and requests then
+  // run in tasks of their own, not in the tap's task that builds the page.
+  useEffect(() => {
+    let live = true;
+    runAfterPaint(() => {
+      if (live) chat.start();
+    });
+    return () => {
+      live = false;
+    };
+  }, [chat]);
   const teen = chat.deps.teenMode();
   const teenOn = useSyncExternalStore(
     teen.subscribe,

@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type {
@@ -42,11 +43,19 @@ function CircleCardHeader() {
 const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: CircleCardHeader };
 
 /**
+ * The chat a row opens, named by its component (its route draws the message centre when opened
+ * without a peer): its code is fetched and run once the list is on screen, so the first tap on a
+ * row slides the chat in without waiting for its chunk.
+ */
+const ROW_PAGES = ['MessageChatPage'];
+
+/**
  * The 聊天 list: rows built as they scroll into view, each keyed by its conversation id, inside
  * the scrolling area of the pull-to-refresh that holds it.
  */
 export function ConversationListView(props: ConversationListViewProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => loadRoutePagesAfterFirstFrame(ROW_PAGES, (page) => page), []);
   const probe = useCallback((node: HTMLDivElement | null) => {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);
