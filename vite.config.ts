@@ -136,6 +136,35 @@ function ionicComponentPerModule(): Plugin {
     ...['IonActionSheet', 'IonAlert', 'IonLoading', 'IonModal', 'IonPopover', 'IonToast'],
     ...['IonBreadcrumb', 'IonButton', 'IonCard', 'IonFabButton', 'IonItem', 'IonItemOption', 'IonRouterLink'],
   ]);
+  // The icon form, with ionicons' own element runtime, in a module of its own: an icon the sign-in
+  // page draws only on a failure then loads with that failure, not with the toolkit's index.
+  const iconHelpers = ['createReactComponent', 'createForwardRef'];
+  const iconOwnModule = (code: string): string => {
+    const inner =
+      /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', undefined, undefined, (defineCustomElement\$\w+)\);\n/m.exec(
+        code,
+      );
+    const container = /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}\n/m.exec(code);
+    const made = /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);\n/m.exec(code);
+    const importLine = inner ? importOf(code, inner[1]) : undefined;
+    if (!inner || !container || !made || !importLine)
+      throw new Error('@ionic/react makes IonIcon differently');
+    parts.set(
+      'IonIcon',
+      [
+        "import React from 'react';",
+        "import { jsx } from 'react/jsx-runtime';",
+        `import { getConfig, NavContext, ${iconHelpers.map((name) => `__vexa_${name} as ${name}`).join(', ')} } from '@ionic/react';`,
+        importLine,
+        inner[0] + container[0],
+        "export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');",
+      ].join('\n'),
+    );
+    return code
+      .replace(inner[0], '')
+      .replace(container[0], '')
+      .replace(made[0], `import { IonIcon } from '${prefix}IonIcon';\n`);
+  };
   return {
     name: 'vexa-ionic-component-per-module',
     apply: 'build',
@@ -158,13 +187,14 @@ function ionicComponentPerModule(): Plugin {
           );
           return `import { ${name} } from '${prefix}${name}';\n`;
         });
+        const withIcon = iconOwnModule(rewritten);
         // A few component forms are made without the pure mark the others carry (the navigation
         // stack, the tab bar): with it, a form no page draws, and its element, stay out as well.
         // A class whose base is read off the React namespace counts as a side effect for the
         // bundler; over a plain binding of the same base, a class no page uses stays out too.
         const marked =
           'const __VexaReactComponent = React.Component, __VexaReactPureComponent = React.PureComponent;\n' +
-          rewritten
+          withIcon
             .replace(
               /^const (\w+) = (React\.memo|React\.createContext|createForwardRef|createReactComponent)\(/gm,
               'const $1 = /*@__PURE__*/ $2(',
@@ -174,7 +204,7 @@ function ionicComponentPerModule(): Plugin {
         return {
           code:
             marked +
-            `\nexport { ${factories.map((factory) => `${factory} as __vexa_${factory}`).join(', ')} };\n`,
+            `\nexport { ${[...factories, ...iconHelpers].map((name) => `${name} as __vexa_${name}`).join(', ')} };\n`,
           map: null,
         };
       }

@@ -1,6 +1,5 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { warning } from 'ionicons/icons';
-import { useEffect, type CSSProperties } from 'react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useEffect, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -11,6 +10,10 @@ import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
 
 /** The sign-in page: the phone's own number through the carrier, or a switch to SMS sign-in. */
+// Drawn only when the number could not be read: the icon element's code loads with that failure,
+// not with the page every signed-out start shows.
+const PreVerifyWarningIcon = lazy(() => import('./pre_verify_warning_icon'));
+
 export function OneClickLoginPage() {
   const scale = useDesignScale();
   const controller = useController(
@@ -75,7 +78,9 @@ export function OneClickLoginPage() {
           {state.preVerifyFailed && (
             <div className="one-click__failure" data-testid="one_click_login_failure">
               <div className="one-click__failure-row">
-                <IonIcon aria-hidden="true" icon={warning} />
+                <Suspense fallback={null}>
+                  <PreVerifyWarningIcon />
+                </Suspense>
                 <span>
                   {state.preVerifyFailureText ?? '未获取到本机号码，请确认已开启移动数据（4G/5G）后重试'}
                 </span>
