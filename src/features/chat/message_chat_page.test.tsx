@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
@@ -90,6 +91,38 @@ describe('the chat frame', () => {
     });
     observer.disconnect();
     expect(changes).toHaveLength(0);
+  });
+});
+
+/** Holds the page invisible, as Ionic's outlet does with a page it is about to slide in. */
+function SlidingIn({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => box.current?.querySelector('.ion-page')?.classList.add('ion-page-invisible'), []);
+  return <div ref={box}>{children}</div>;
+}
+
+describe('the list of a chat whose messages come in after its first frame', () => {
+  it.each([
+    ['waits for the slide to begin', true],
+    ['shows at once on a page without a slide', false],
+  ])('%s', async (_n, sliding) => {
+    const w = await strangerWorld({ friend: true });
+    const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+    const chat = new MessageChatController(args, w.deps, defaultMessageChatSeams());
+    const page = <MessageChatPage args={args} controller={chat} />;
+    const view = render(sliding ? <SlidingIn>{page}</SlidingIn> : page);
+    await act(async () => {
+      await settle();
+    });
+    expect(chat.state.initialLoadDone).toBe(true);
+    expect(view.queryByTestId('chat-message-list') === null).toBe(sliding);
+    const ionPage = view.container.querySelector('.ion-page')!;
+    ionPage.classList.remove('ion-page-invisible');
+    ionPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await act(async () => {
+      await settle();
+    });
+    expect(view.queryByTestId('chat-message-list')).not.toBeNull();
   });
 });
 
