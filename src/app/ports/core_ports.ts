@@ -9,17 +9,17 @@ import {
 import { VipLevelsPort } from '../../core/payment/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
-import { accountPurgeSteps } from '../account_purge_steps';
 
 /**
  * Binds the ports through which core's sign-in, sign-out, account purge and entitlement gate reach
- * the data families. Unlike the feature ports, several of these are synchronous (the purge's step
- * list, the credentials' invalidation), so their owners are imported here; this module therefore
+ * the data families. Unlike the feature ports, some of these are synchronous (the credentials'
+ * invalidation), so their owners are imported here; this module therefore
  * belongs to the root's chunk and is bound by `startApp` (and before each unit test), never by the
  * first download. Owners that were loaded on first use still are.
  */
 export function bindCorePorts(): void {
-  AccountPurgeStepsPort.bind(accountPurgeSteps);
+  // The step list is read at a sign-out or an account switch, never by a start.
+  AccountPurgeStepsPort.bind(async () => (await import('../account_purge_steps')).accountPurgeSteps());
   LegacyGroupChatFilesPort.bind(async () =>
     (
       await import('../../data/circles/group_chat_history_cache')

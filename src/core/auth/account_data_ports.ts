@@ -13,7 +13,7 @@ export interface AccountPurgeStep {
 }
 
 /** Every step of the account purge in its order: core's own among the data stores'. */
-export const AccountPurgeStepsPort = new FeaturePort<() => readonly AccountPurgeStep[]>(
+export const AccountPurgeStepsPort = new FeaturePort<() => Promise<readonly AccountPurgeStep[]>>(
   'AccountPurgeStepsPort',
 );
 

@@ -111,7 +111,7 @@ export const CorePurgeSteps = {
 export class AccountStatePurger {
   /** Runs every step in order; nothing escapes. */
   static async purgeForSwitch(previousMemberId: number | null): Promise<void> {
-    for (const step of AccountPurgeStepsPort.call()) {
+    for (const step of await AccountPurgeStepsPort.call()) {
       try {
         await step.run(previousMemberId);
       } catch (error) {
