@@ -26,7 +26,6 @@ import { SkippedVersionStore } from '../../data/app_version/skipped_version_stor
 import { openUpdateLink } from '../../data/app_version/update_link_opener';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
-import { PrivacyAgreementDialog } from './privacy_agreement_dialog';
 import { handOverFromSplash } from './splash_hand_over';
 import {
   SplashController,
@@ -43,6 +42,10 @@ const PENDING_INVITE_KEY = 'pending_invite_code';
 // part of the first frame, so each loads when it is first shown.
 const AppUpgradeDialog = lazy(() => AppUpgradeDialogPort.call().then((dialog) => ({ default: dialog })));
 const SplashAdPage = lazy(() => import('./splash_ad_page').then((m) => ({ default: m.SplashAdPage })));
+// Asked only of a guest who has not agreed yet: a start with consent given never draws it.
+const PrivacyAgreementDialog = lazy(() =>
+  import('./privacy_agreement_dialog').then((m) => ({ default: m.PrivacyAgreementDialog })),
+);
 
 // The activation report runs for a restored member (or right after consent) and the tosin SDK
 // only when the ad configuration names it: a signed-out start with consent given needs neither.
@@ -144,17 +147,19 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
     const answer = navigator.pushModal<boolean>(
       (route, phase) =>
         phase !== 'visible' ? null : (
-          <PrivacyAgreementDialog
-            refuseText={refuseText}
-            onAgree={() => navigator.removeRoute(route, true)}
-            onRefuse={() => navigator.removeRoute(route, false)}
-            onOpenUserAgreement={() =>
-              void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))
-            }
-            onOpenPrivacyPolicy={() =>
-              void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))
-            }
-          />
+          <Suspense fallback={null}>
+            <PrivacyAgreementDialog
+              refuseText={refuseText}
+              onAgree={() => navigator.removeRoute(route, true)}
+              onRefuse={() => navigator.removeRoute(route, false)}
+              onOpenUserAgreement={() =>
+                void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))
+              }
+              onOpenPrivacyPolicy={() =>
+                void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))
+              }
+            />
+          </Suspense>
         ),
       { name: 'privacy_agreement_dialog' },
     );
