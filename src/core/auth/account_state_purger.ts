@@ -1,6 +1,6 @@
 import { CHAT_HISTORY_ROOT, GROUP_CHAT_HISTORY_ROOT } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
-import { AppCacheManager } from '../cache/app_cache_manager';
+import { sharedCacheStore } from '../cache/shared_cache_store';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
@@ -69,8 +69,8 @@ export const CorePurgeSteps = {
   httpCache: {
     label: '清理 HTTP 缓存失败: ',
     run: async (previous) => {
-      await AppCacheManager.instance.clearMemory();
-      if (previous !== null && previous >= 1) await AppCacheManager.instance.clearUserCache(previous);
+      await sharedCacheStore.clearMemory();
+      if (previous !== null && previous >= 1) await sharedCacheStore.clearUserCache(previous);
     },
   },
   prefs: { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },

@@ -8,6 +8,7 @@ import { AppCacheService } from './app_cache_service';
 import { CacheEntry } from './cache_entry';
 import { CacheKey } from './cache_key';
 import { CachePolicy } from './cache_policy';
+import { sharedCacheStore } from './shared_cache_store';
 
 let manager: AppCacheManager;
 let service: AppCacheService;
@@ -147,5 +148,20 @@ describe('AppCacheService', () => {
     await service.clearAllCache();
     const metrics = await service.getMetrics();
     expect([metrics.totalEntries, metrics.hitCount]).toEqual([0, 1]);
+  });
+});
+
+describe('the shared cache store', () => {
+  it('reaches whichever manager is the instance at each call', async () => {
+    const value = { data: '{"code":200}' };
+    await sharedCacheStore.set({ key: 's', policy: CachePolicy.defaultPolicy, value });
+    expect((await manager.fetch('s', CachePolicy.defaultPolicy)).source).toBe('cache');
+    expect((await sharedCacheStore.fetch('s', CachePolicy.defaultPolicy)).source).toBe('cache');
+    await sharedCacheStore.clearMemory();
+    const next = AppCacheManager.resetForTests();
+    await next.set({ key: 't', policy: CachePolicy.defaultPolicy, value });
+    expect(await sharedCacheStore.hasValidCache('t', CachePolicy.defaultPolicy)).toBe(true);
+    await sharedCacheStore.removeByPattern('^t$');
+    expect(await next.hasValidCache('t', CachePolicy.defaultPolicy)).toBe(false);
   });
 });

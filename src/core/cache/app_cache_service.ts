@@ -1,6 +1,7 @@
-import { AppCacheManager, type CacheMetrics } from './app_cache_manager';
+import type { CacheMetrics } from './app_cache_manager';
 import { CacheKey } from './cache_key';
 import type { CachePolicy } from './cache_policy';
+import { sharedCacheStore, type CacheStore } from './shared_cache_store';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -11,10 +12,10 @@ export class AppCacheService {
   private static shared: AppCacheService | null = null;
 
   static get instance(): AppCacheService {
-    return (AppCacheService.shared ??= new AppCacheService(AppCacheManager.instance));
+    return (AppCacheService.shared ??= new AppCacheService(sharedCacheStore));
   }
 
-  static resetForTests(manager: AppCacheManager = AppCacheManager.instance): AppCacheService {
+  static resetForTests(manager: CacheStore = sharedCacheStore): AppCacheService {
     AppCacheService.currentUserId = null;
     AppCacheService.shared = new AppCacheService(manager);
     return AppCacheService.shared;
@@ -23,7 +24,7 @@ export class AppCacheService {
   /** The signed-in member's id used in cache keys; set by the sign-in repository. */
   static currentUserId: number | null = null;
 
-  private constructor(readonly manager: AppCacheManager) {}
+  private constructor(readonly manager: CacheStore) {}
 
   /** Whether a usable cached page of the member feed exists for this query. */
   hasValidCache(queryParameters: Record<string, unknown>, policy: CachePolicy): Promise<boolean> {

@@ -20,7 +20,7 @@ import {
 } from '../network/http_pipeline';
 import type { RequestOptions } from '../network/request_options';
 import { ignored } from '../utils/log';
-import type { AppCacheManager } from './app_cache_manager';
+import type { CacheStore } from './shared_cache_store';
 import { AppCacheService } from './app_cache_service';
 import { CacheKey } from './cache_key';
 import {
@@ -138,7 +138,7 @@ export class CacheInterceptor implements HttpInterceptor {
   private readonly registered = new WeakMap<HttpRequest, { key: string; completer: Completer }>();
 
   constructor(
-    readonly manager: AppCacheManager,
+    readonly manager: CacheStore,
     private readonly http: Pick<AxiosInstance, 'request'>,
   ) {}
 

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { CacheInterceptor } from '../cache/cache_interceptor';
 import type { CachePolicy } from '../cache/cache_policy';
-import { AppCacheManager } from '../cache/app_cache_manager';
+import { sharedCacheStore, type CacheStore } from '../cache/shared_cache_store';
 import { Emitter } from '../utils/emitter';
 import { AppNetworkException } from './app_network_exception';
 import {
@@ -30,7 +30,7 @@ export interface ApiResponse<T = unknown> {
 export interface ApiClientDeps {
   /** Replaces the platform transport (tests and benchmarks). */
   readonly transport?: HttpTransport;
-  readonly cacheManager?: AppCacheManager;
+  readonly cacheManager?: CacheStore;
 }
 
 export const apiClientMissingText = 'ApiClient 尚未初始化，请在 App 启动时调用 ApiClient.create(...)';
@@ -95,7 +95,7 @@ export class ApiClient {
       paramsSerializer: { indexes: null },
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    this.cacheInterceptor = new CacheInterceptor(deps.cacheManager ?? AppCacheManager.instance, this.http);
+    this.cacheInterceptor = new CacheInterceptor(deps.cacheManager ?? sharedCacheStore, this.http);
     const session = new SessionInterceptor({
       locationHeaders: () => ApiClient.getLocationHeaders(),
       recordServerTime: (serverMs) => {
