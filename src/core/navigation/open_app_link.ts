@@ -1,5 +1,4 @@
 import { PaymentFeatureGate } from '../config/payment_feature_gate';
-import { AppToast } from '../widgets/app_toast';
 import { isScreenMounted, type ScreenContext } from './screen_context';
 import { ignored } from '../utils/log';
 
@@ -62,7 +61,11 @@ export function configureAppLinks(options: {
 }
 
 export const defaultAppLinkDeps: AppLinkDeps = {
-  toast: (text) => AppToast.show(text),
+  // The toast code loads with the first link that needs one, not with the root that configures links.
+  toast: (text) =>
+    void import('../widgets/app_toast')
+      .then((m) => m.AppToast.show(text))
+      .catch((error: unknown) => ignored('open_app_link', error)),
   launchExternal: systemUrlLauncher,
   knownRoutes: () => knownRouteNames(),
   pushNamed: (context, routeName) => PaymentFeatureGate.pushNamed(context, routeName),

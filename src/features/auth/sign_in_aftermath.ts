@@ -3,7 +3,6 @@ import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
-import { AppToast } from '../../core/widgets/app_toast';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 
 /** How the sign-in pages move on; the app's navigator by default. */
@@ -25,9 +24,18 @@ export interface AuthToasts {
   showError(error: unknown): void;
 }
 
+// The toast code loads with the first toast of a sign-in page, not with the page itself.
+const appToast = () => import('../../core/widgets/app_toast').then((m) => m.AppToast);
+
 export const appAuthToasts: AuthToasts = {
-  show: (text) => AppToast.show(text),
-  showError: (error) => AppToast.showError(error),
+  show: (text) =>
+    void appToast()
+      .then((toast) => toast.show(text))
+      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
+  showError: (error) =>
+    void appToast()
+      .then((toast) => toast.showError(error))
+      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
 };
 
 /** The steps that follow every successful sign-in, started without waiting. */

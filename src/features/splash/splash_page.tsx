@@ -23,7 +23,6 @@ import { useController } from '../../core/utils/notifier';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
-import { openUpdateLink } from '../../data/app_version/update_link_opener';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
 import { handOverFromSplash } from './splash_hand_over';
@@ -91,7 +90,11 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     checkForUpdate: () => versions.checkForUpdate(),
     getSkippedVersion: () => skipped.getSkippedVersion(),
     saveSkippedVersion: (v) => skipped.saveSkippedVersion(v),
-    openUpdateAddress: (result) => openUpdateLink(result, { stillShown: () => !isDisposed() }),
+    // Opened only from the update dialog, with its failure toasts.
+    openUpdateAddress: async (result) =>
+      (await import('../../data/app_version/update_link_opener')).openUpdateLink(result, {
+        stillShown: () => !isDisposed(),
+      }),
     restoreSession: () => app.authRepository.restoreSession(),
     loadPrivacyAgreement: () => privacy.loadAgreementState(),
     savePrivacyAgreement: () => privacy.saveAgreementState(),
