@@ -1,21 +1,12 @@
+import { isOutsideChina } from './china_box';
+
 const PI = 3.141592653589793;
 const A = 6378245.0;
 const A_ONE_MINUS_EE = 6335552.717000426;
 const EE = 0.006693421622965943;
 const X_PI = (PI * 3000) / 180;
 
-/** The China box: outside it the GCJ-02 offset is not applied, and positions are never cached or sent. */
-export const CHINA_BOX = Object.freeze({ minLon: 72.004, maxLon: 137.8347, minLat: 0.8293, maxLat: 55.8271 });
-
-/** Bounds count as inside; NaN fails every comparison and so counts as inside. */
-export function isOutsideChina(lat: number, lon: number): boolean {
-  return lon < CHINA_BOX.minLon || lon > CHINA_BOX.maxLon || lat < CHINA_BOX.minLat || lat > CHINA_BOX.maxLat;
-}
-
-/** Finite and inside the box: the test every cached, reported or sent position passes. */
-export function isValidChinaPosition(lat: number, lon: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lon) && !isOutsideChina(lat, lon);
-}
+export { CHINA_BOX, isOutsideChina, isValidChinaPosition } from './china_box';
 
 /**
  * Conversions between WGS-84 (GPS), GCJ-02 (Tencent) and BD-09 (the backend). Every operation

@@ -1,6 +1,6 @@
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError } from '../utils/log';
-import { isValidChinaPosition } from './coord_transform';
+import { isValidChinaPosition } from './china_box';
 import { LocationCacheData } from './location_cache_data';
 import type { ResolvedLocationFields } from './resolved_location';
 
