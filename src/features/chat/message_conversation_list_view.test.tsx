@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 it('the conversation list loads the chat page after its first frame, not while it is built', async () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const preload = vi.spyOn(routePages.MessageChatPage as LazyPage<any>, 'preload').mockResolvedValue(() => null);
+  const chatPage = routePages.MessageChatPage as LazyPage<() => null>;
+  const preload = vi.spyOn(chatPage, 'preload').mockResolvedValue(() => null);
   render(
     <ConversationListView
       rows={[]}
