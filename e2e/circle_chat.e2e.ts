@@ -47,6 +47,10 @@ describe('circle chat', () => {
     await applyBanner.click();
     const applications = page.getByTestId('group-applications-page');
     await applications.getByTestId('group-applications-tab').first().waitFor();
+    // A member looks at the page that slid in before tapping its 返回: a tap that follows the
+    // banner's at once, where the banner stood (the page still sliding up over it), belongs to the
+    // burst that opened the page and reaches nothing.
+    await settle(page);
     await applications.getByRole('button', { name: '返回' }).click();
     await applications.waitFor({ state: 'detached' });
     await applyBanner.waitFor();
