@@ -2,7 +2,7 @@ import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
 import type { AppNavigator, AppRoute, NavigatorObserver } from '../core/navigation/app_navigator';
 import { routeNameOf } from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
-import { ROUTES_NEEDING_ARGUMENTS } from '../core/navigation/open_app_link';
+import { ROUTES_NEEDING_ARGUMENTS } from '../core/navigation/app_link_config';
 import { findRoute } from './route_table';
 
 /** The addresses a start begins at: the splash's. */

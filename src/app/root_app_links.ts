@@ -1,4 +1,4 @@
-import { configureAppLinks } from '../core/navigation/open_app_link';
+import { configureAppLinks } from '../core/navigation/app_link_config';
 import { routeTable } from './route_table';
 
 const routeNames = (): ReadonlySet<string> => new Set(routeTable.map((r) => r.name));

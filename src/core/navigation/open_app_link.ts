@@ -1,27 +1,9 @@
 import { PaymentFeatureGate } from '../config/payment_feature_gate';
 import { isScreenMounted, type ScreenContext } from './screen_context';
 import { ignored } from '../utils/log';
+import { appLinkConfig, ROUTES_NEEDING_ARGUMENTS } from './app_link_config';
 
-/** Named routes that cannot be opened from a link: they need records a link cannot carry. */
-export const ROUTES_NEEDING_ARGUMENTS: ReadonlySet<string> = new Set([
-  'other_profile',
-  'message_chat',
-  'message_conversation',
-  'message_call_launcher',
-  'message_call_incoming',
-  'message_call_active',
-  'discover_feed_detail',
-  'discover_search_result',
-  'discover_exposure_purchase',
-  'activity_detail',
-  'profile_setup_flow',
-  'splash',
-  'home_tabs',
-  'login',
-  'login_one_click',
-  'register',
-  'verify_login',
-]);
+export { configureAppLinks, ROUTES_NEEDING_ARGUMENTS } from './app_link_config';
 
 export const LINK_INVALID_TEXT = '链接无效';
 export const LINK_OPEN_FAILED_TEXT = '打开链接失败';
@@ -48,18 +30,6 @@ export interface AppLinkDeps {
   showVipMembershipDialog(initialLevelIndex: number): Promise<unknown>;
 }
 
-let knownRouteNames: () => ReadonlySet<string> = () => new Set();
-let vipDialog: (initialLevelIndex: number) => Promise<unknown> = async () => undefined;
-
-/** The root hands over its route table's names and the membership dialog at start. */
-export function configureAppLinks(options: {
-  routeNames?: () => ReadonlySet<string>;
-  showVipMembershipDialog?: (initialLevelIndex: number) => Promise<unknown>;
-}): void {
-  if (options.routeNames) knownRouteNames = options.routeNames;
-  if (options.showVipMembershipDialog) vipDialog = options.showVipMembershipDialog;
-}
-
 export const defaultAppLinkDeps: AppLinkDeps = {
   // The toast code loads with the first link that needs one, not with the root that configures links.
   toast: (text) =>
@@ -67,9 +37,9 @@ export const defaultAppLinkDeps: AppLinkDeps = {
       .then((m) => m.AppToast.show(text))
       .catch((error: unknown) => ignored('open_app_link', error)),
   launchExternal: systemUrlLauncher,
-  knownRoutes: () => knownRouteNames(),
+  knownRoutes: () => appLinkConfig.routeNames(),
   pushNamed: (context, routeName) => PaymentFeatureGate.pushNamed(context, routeName),
-  showVipMembershipDialog: (index) => vipDialog(index),
+  showVipMembershipDialog: (index) => appLinkConfig.vipDialog(index),
 };
 
 function parse(link: string): URL | null {
