@@ -160,10 +160,15 @@ function ionicComponentPerModule(): Plugin {
         "export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');",
       ].join('\n'),
     );
-    return code
-      .replace(inner[0], '')
-      .replace(container[0], '')
-      .replace(made[0], `import { IonIcon } from '${prefix}IonIcon';\n`);
+    // The index neither makes nor re-exports the icon form: the app's imports of it are pointed at
+    // its module (below), so the index and the icon module do not import each other (a cycle that
+    // runs the icon module first, before the index has made its factories, where both share a chunk).
+    const exportList = /^export \{([^}]*)\};$/m;
+    const withoutIcon = code.replace(inner[0], '').replace(container[0], '').replace(made[0], '');
+    const list = exportList.exec(withoutIcon);
+    if (!list || !/(^|, )IonIcon, /.test(list[1]))
+      throw new Error('@ionic/react exports IonIcon differently');
+    return withoutIcon.replace(list[0], list[0].replace(/(\{ |, )IonIcon, /, '$1'));
   };
   return {
     name: 'vexa-ionic-component-per-module',
@@ -217,12 +222,17 @@ function ionicComponentPerModule(): Plugin {
             .split(',')
             .map((spec) => spec.trim())
             .filter(Boolean);
-          const moved = specs.filter((spec) => madeByFactory.has(spec.split(/\s+as\s+/)[0]));
+          const nameOf = (spec: string) => spec.split(/\s+as\s+/)[0];
+          const moved = specs.filter((spec) => madeByFactory.has(nameOf(spec)) || nameOf(spec) === 'IonIcon');
           if (moved.length === 0) return whole;
           const kept = specs.filter((spec) => !moved.includes(spec));
           return [
             ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
-            ...moved.map((spec) => `import { ${spec} } from '${overlayPrefix}${spec.split(/\s+as\s+/)[0]}';`),
+            ...moved.map((spec) =>
+              nameOf(spec) === 'IonIcon'
+                ? `import { ${spec} } from '${prefix}IonIcon';`
+                : `import { ${spec} } from '${overlayPrefix}${nameOf(spec)}';`,
+            ),
           ].join('\n');
         },
       );
@@ -234,7 +244,12 @@ function ionicComponentPerModule(): Plugin {
       return null;
     },
     load(id) {
-      if (id.startsWith(prefix)) return parts.get(id.slice(prefix.length)) ?? null;
+      if (id.startsWith(prefix)) {
+        const name = id.slice(prefix.length);
+        // An app module may ask for the icon form before the bundler has read the index.
+        if (name === 'IonIcon' && !parts.has(name)) iconOwnModule(readFileSync(indexFile, 'utf8'));
+        return parts.get(name) ?? null;
+      }
       if (id.startsWith('\0' + overlayPrefix)) return factoryModule(id.slice(overlayPrefix.length + 1));
       return null;
     },
