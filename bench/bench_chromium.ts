@@ -589,3 +589,27 @@ export async function fingerTap(page: Page, cdp: CDPSession, selector: string): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * Steps back (with `back`: the browser's history or the Android back key) until the home shell's
+ * tab bar is on top and takes a tap, at most six times, then lets the screen rest.
+ */
+export async function backToHomeShell(
+  page: Page,
+  back: () => Promise<unknown>,
+  rest: (page: Page) => Promise<void>,
+): Promise<void> {
+  const onTop = () =>
+    page.evaluate(() => {
+      const tab = document.querySelector('[data-testid="home_tab_3"]');
+      if (!tab) return false;
+      const r = tab.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && tab.contains(hit);
+    });
+  for (let i = 0; i < 6 && !(await onTop()); i++) {
+    await back();
+    await page.waitForTimeout(900);
+  }
+  await rest(page);
+}

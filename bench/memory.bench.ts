@@ -20,7 +20,7 @@ import {
   signInBySms,
   tapPastHomePopups,
 } from '../e2e/sign_in_steps';
-import { buildAsProduct, findChromium, PHONE_CONTEXT, serveStatic } from './bench_chromium';
+import { backToHomeShell, buildAsProduct, findChromium, PHONE_CONTEXT, serveStatic } from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-memory-${process.pid}`);
@@ -72,20 +72,8 @@ async function back(page: Page, shown: string): Promise<void> {
 }
 
 /** The home shell on top, whatever the last step left. */
-async function home(page: Page): Promise<void> {
-  const onTop = () =>
-    page.evaluate(() => {
-      const tab = document.querySelector('[data-testid="home_tab_3"]');
-      if (!tab) return false;
-      const r = tab.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && tab.contains(hit);
-    });
-  for (let i = 0; i < 6 && !(await onTop()); i++) {
-    await systemBack(page);
-    await page.waitForTimeout(900);
-  }
-  await rest(page);
+function home(page: Page): Promise<void> {
+  return backToHomeShell(page, () => systemBack(page), rest);
 }
 
 async function homeTab(page: Page, index: number, shown: string): Promise<void> {

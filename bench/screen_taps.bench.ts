@@ -14,7 +14,14 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { PhoneSession } from '../e2e/harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from '../e2e/sign_in_steps';
-import { buildAsProduct, findChromium, fingerTap, PHONE_CONTEXT, serveStatic } from './bench_chromium';
+import {
+  backToHomeShell,
+  buildAsProduct,
+  findChromium,
+  fingerTap,
+  PHONE_CONTEXT,
+  serveStatic,
+} from './bench_chromium';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.e2e-build', `bench-taps-${process.pid}`);
@@ -329,20 +336,8 @@ async function homeTab(page: Page, index: number, shown: string): Promise<void> 
 }
 
 /** Back to the home shell, however deep the previous case went. */
-async function home(page: Page): Promise<void> {
-  const onTop = () =>
-    page.evaluate(() => {
-      const tab = document.querySelector('[data-testid="home_tab_3"]');
-      if (!tab) return false;
-      const r = tab.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && tab.contains(hit);
-    });
-  for (let i = 0; i < 6 && !(await onTop()); i++) {
-    await page.goBack();
-    await page.waitForTimeout(900);
-  }
-  await rest(page);
+function home(page: Page): Promise<void> {
+  return backToHomeShell(page, () => page.goBack(), rest);
 }
 
 /** The Discover tab's 动态 list, from the home shell. */
