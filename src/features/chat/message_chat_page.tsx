@@ -93,6 +93,7 @@ import {
   buildChatRows,
   chatImagePreview,
   emojiFontSize,
+  isHeavyChatRow,
   type BubbleContext,
   type ChatRow,
 } from './message_chat_rows';
@@ -704,12 +705,17 @@ function MessageList({ chat }: { chat: MessageChatController }) {
   const scrollSeek = useMemo(() => chatScrollSeek(() => userScroll.current), []);
   const computeItemKey = useCallback((_: number, row: ChatRow) => row.key, []);
   const followOutput = useCallback((): 'auto' | false => (chat.state.stickyBottom ? 'auto' : false), [chat]);
+  // Only heavy rows wait for a turn: a light row staged would be drawn twice (stand-in, then the
+  // row) and laid out twice, which costs more while scrolling than building it at once.
   const itemContent = useCallback(
-    (_: number, row: ChatRow) => (
-      <StagedRow turns={turns} standInHeight={sizes.get(row.key) ?? CHAT_ROW_ESTIMATE}>
+    (_: number, row: ChatRow) =>
+      isHeavyChatRow(row.kind) ? (
+        <StagedRow turns={turns} standInHeight={sizes.get(row.key) ?? CHAT_ROW_ESTIMATE}>
+          <ChatRowView chat={chat} row={row} />
+        </StagedRow>
+      ) : (
         <ChatRowView chat={chat} row={row} />
-      </StagedRow>
-    ),
+      ),
     [chat, turns, sizes],
   );
 

@@ -121,6 +121,15 @@ export type BubbleKind =
   | 'official'
   | 'officialRich';
 
+/**
+ * Rows whose bubble is dear to build (pictures, gift and member cards, official cards): these take
+ * their turn to mount when many enter together. A text, emoji, voice or notice row costs less to
+ * build than the stand-in and the extra layout a turn adds, so it mounts at once.
+ */
+export function isHeavyChatRow(kind: BubbleKind): boolean {
+  return kind === 'image' || kind === 'custom' || kind === 'official';
+}
+
 export interface BubbleContext {
   readonly isSelf: (message: NimMessage) => boolean;
   readonly recalled: (id: string) => boolean;
