@@ -154,7 +154,13 @@ describe('message centre conversation list', () => {
     await closeHomeOverlays(page);
     await page.getByTestId('home_tab_2').click();
     await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
-    await expect.poll(() => rows(), { timeout: 15_000 }).toEqual(before);
+    // A row's time reads against today: across midnight (the phone is in Shanghai) "23:57" rightly
+    // becomes "昨天", so then only the rest of each row is held to what it was.
+    const shanghaiDay = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+    const sameDay = shanghaiDay(Date.now()) === shanghaiDay(Date.now() + 30 * 60_000);
+    const comparable = (list: Awaited<ReturnType<typeof rows>>) =>
+      sameDay ? list : list.map(({ time: _time, ...rest }) => rest);
+    await expect.poll(async () => comparable(await rows()), { timeout: 15_000 }).toEqual(comparable(before));
     await settle(page);
     await phone.screenshot('conversation-list-after-reload');
   });
