@@ -106,6 +106,12 @@ import { useOwnAvatarChanges } from '../../core/widgets/own_avatar';
 const FIRST_INDEX_BASE = 1_000_000;
 const INITIAL_TOP_MOST = { index: 'LAST', align: 'end' } as const;
 const VIEWPORT_MARGIN = { top: 300, bottom: 200 };
+/**
+ * Rows are added in chunks of this many pixels beyond what the scroll needs: a scroll of a few
+ * rows per frame then builds rows every few frames rather than in every one, and a list going
+ * back and forth near its end keeps the rows it has instead of building and dropping them anew.
+ */
+const OVERSCAN = { main: 400, reverse: 400 };
 
 /** A slice of the chat state; the component redraws only when the slice changes. */
 function useChatSlice<T>(chat: MessageChatController, select: (s: MessageChatState) => T): T {
@@ -741,6 +747,7 @@ function MessageList({ chat }: { chat: MessageChatController }) {
         followOutput={followOutput}
         components={components}
         increaseViewportBy={VIEWPORT_MARGIN}
+        overscan={OVERSCAN}
         // Rows are measured in the resize observer's report, from the layout just made, rather
         // than in the next frame, where reading them would lay out whatever changed meanwhile.
         skipAnimationFrameInResizeObserver
