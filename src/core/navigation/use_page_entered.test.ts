@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_ENTRY_LIMIT_MS, whenPageEntered } from './use_page_entered';
+import { PAGE_ENTRY_LIMIT_MS, whenPageEntered, whenPageOnScreen } from './use_page_entered';
 
 function pageWith(classes: string[]): HTMLElement {
   const page = document.createElement('div');
@@ -54,5 +54,35 @@ describe('whenPageEntered', () => {
     inner.parentElement!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS);
     expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenPageOnScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('a page waiting for its slide is on screen a paint after ionViewWillEnter, not at its end', () => {
+    const inner = pageWith(['ion-page-invisible']);
+    const shown = vi.fn();
+    whenPageOnScreen(inner, shown);
+    inner.parentElement!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    vi.advanceTimersByTime(100);
+    expect(shown).not.toHaveBeenCalled();
+    inner.parentElement!.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    vi.advanceTimersByTime(100);
+    expect(shown).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(PAGE_ENTRY_LIMIT_MS);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page without a slide to wait for is on screen in the next task', () => {
+    const shown = vi.fn();
+    whenPageOnScreen(pageWith([]), shown);
+    expect(shown).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });

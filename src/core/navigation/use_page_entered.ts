@@ -1,42 +1,68 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { runAfterPaint } from '../utils/after_paint';
 
-/** Longest wait for the end of a slide-in that never reports (a page shown without one). */
+/** Longest wait for a slide-in that never reports (a page shown without one). */
 export const PAGE_ENTRY_LIMIT_MS = 1500;
 
 /**
- * Calls `entered` once the Ionic page holding `el` has finished sliding in: at Ionic's
- * `ionViewDidEnter`, at once when the page is not waiting for a transition (a modal route, the
- * first page, a page outside an outlet), and after `PAGE_ENTRY_LIMIT_MS` at the latest.
- * Returns the cancel.
+ * Calls `reached` once the Ionic page holding `el` reaches a moment of its slide-in: the first
+ * frame of the slide (`ionViewWillEnter`, then a paint: the page has stopped being invisible), or
+ * its end (`ionViewDidEnter`). At once (in a task of its own, never inside the caller's effect)
+ * when the page is not waiting for a transition (a modal route, the first page, a page outside an
+ * outlet), and after `PAGE_ENTRY_LIMIT_MS` at the latest. Returns the cancel.
  */
-export function whenPageEntered(el: Element | null, entered: () => void): () => void {
+function whenPageReaches(
+  el: Element | null,
+  moment: 'slide-begun' | 'entered',
+  reached: () => void,
+): () => void {
   const page = el?.closest('.ion-page') ?? null;
   const waiting =
     page !== null &&
     (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-animating'));
+  const event = moment === 'entered' ? 'ionViewDidEnter' : 'ionViewWillEnter';
   let done = false;
-  // Without a slide to wait for, told in a task of its own, never inside the caller's effect.
   const timer = setTimeout(() => finish(), waiting ? PAGE_ENTRY_LIMIT_MS : 0);
   const finish = () => {
     if (done) return;
     cancel();
-    entered();
+    reached();
   };
+  const onEvent = moment === 'entered' ? finish : () => runAfterPaint(finish);
   const cancel = () => {
     done = true;
     clearTimeout(timer);
-    page?.removeEventListener('ionViewDidEnter', finish);
+    page?.removeEventListener(event, onEvent);
   };
-  if (waiting) page.addEventListener('ionViewDidEnter', finish);
+  if (waiting) page.addEventListener(event, onEvent);
   return cancel;
 }
 
+/** Calls `entered` once the Ionic page holding `el` has finished sliding in (see above). */
+export function whenPageEntered(el: Element | null, entered: () => void): () => void {
+  return whenPageReaches(el, 'entered', entered);
+}
+
+/** Calls `shown` once the Ionic page holding `el` is on screen: its slide has begun (see above). */
+export function whenPageOnScreen(el: Element | null, shown: () => void): () => void {
+  return whenPageReaches(el, 'slide-begun', shown);
+}
+
+function usePageMoment(ref: RefObject<Element | null>, moment: 'slide-begun' | 'entered'): boolean {
+  const [reached, setReached] = useState(false);
+  useEffect(() => whenPageReaches(ref.current, moment, () => setReached(true)), [ref, moment]);
+  return reached;
+}
+
 /**
- * Whether the page holding `ref` has finished sliding in (see `whenPageEntered`): what lies below
- * the first screen or off it mounts then, so the frames of the slide stay light.
+ * Whether the page holding `ref` has finished sliding in: what lies below the first screen or off
+ * it mounts then, so the frames of the slide stay light.
  */
 export function usePageEntered(ref: RefObject<Element | null>): boolean {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => whenPageEntered(ref.current, () => setEntered(true)), [ref]);
-  return entered;
+  return usePageMoment(ref, 'entered');
+}
+
+/** Whether the page holding `ref` is on screen: its slide has begun, or it has none to wait for. */
+export function usePageOnScreen(ref: RefObject<Element | null>): boolean {
+  return usePageMoment(ref, 'slide-begun');
 }

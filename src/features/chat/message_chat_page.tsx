@@ -41,7 +41,7 @@ import { LocalFiles } from '../../core/media/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { afterPaintOnce, runAfterPaint } from '../../core/utils/after_paint';
-import { PAGE_ENTRY_LIMIT_MS } from '../../core/navigation/use_page_entered';
+import { usePageOnScreen } from '../../core/navigation/use_page_entered';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController } from '../../core/utils/notifier';
@@ -1118,38 +1118,6 @@ function ReportBadge({ chat }: { chat: MessageChatController }) {
       骚扰举报
     </button>
   );
-}
-
-/**
- * Whether the page holding `ref` is on screen: once Ionic has begun its slide (the frame after
- * `ionViewWillEnter`, when the page stops being invisible), at once for a page that is not
- * waiting for one, and after `PAGE_ENTRY_LIMIT_MS` at the latest.
- */
-function usePageOnScreen(ref: RefObject<Element | null>): boolean {
-  const [onScreen, setOnScreen] = useState(false);
-  useEffect(() => {
-    const page = ref.current?.closest('.ion-page') ?? null;
-    const waiting =
-      page !== null &&
-      (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-animating'));
-    let done = false;
-    const show = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(limit);
-      page?.removeEventListener('ionViewWillEnter', slideStarts);
-      setOnScreen(true);
-    };
-    const slideStarts = () => runAfterPaint(show);
-    const limit = setTimeout(show, waiting ? PAGE_ENTRY_LIMIT_MS : 0);
-    if (waiting) page.addEventListener('ionViewWillEnter', slideStarts);
-    return () => {
-      done = true;
-      clearTimeout(limit);
-      page?.removeEventListener('ionViewWillEnter', slideStarts);
-    };
-  }, [ref]);
-  return onScreen;
 }
 
 function ChatBody({ chat }: { chat: MessageChatController }) {
