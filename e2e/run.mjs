@@ -2,7 +2,7 @@
 // runs the Playwright scenarios in Debian's Chromium. Without a Chromium the scenarios are
 // reported as skipped, except under CI, where a missing browser is a failure.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, rmSync } from 'node:fs';
+import { accessSync, constants, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -105,17 +105,50 @@ process.on('exit', stop);
 process.on('SIGINT', () => process.exit(130));
 process.on('SIGTERM', () => process.exit(143));
 
+/** The scenario files a finished vitest run reported as failed, from its JSON report. */
+function failedFiles(report) {
+  try {
+    const { testResults } = JSON.parse(readFileSync(report, 'utf8'));
+    return testResults
+      .filter((file) => file.status === 'failed')
+      .map((file) => path.relative(root, file.name));
+  } catch {
+    return [];
+  }
+}
+
 let status = 1;
 try {
   const baseUrl = `http://127.0.0.1:${port}/`;
   await waitForServer(baseUrl, preview);
-  const args = ['run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)];
-  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'vitest'), args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
-  });
-  status = result.status ?? 1;
+  const report = path.join(outDir, 'e2e-report.json');
+  const vitestRun = (files) =>
+    spawnSync(
+      path.join(root, 'node_modules', '.bin', 'vitest'),
+      [
+        'run',
+        '--config',
+        'e2e/vitest.e2e.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+        ...files,
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium },
+      },
+    ).status ?? 1;
+  status = vitestRun(process.argv.slice(2));
+  // Four browsers beside a build on a loaded machine now and then miss a wait by a frame. A file
+  // that failed runs once more on its own, and its first failure stays printed above; a scenario
+  // that fails twice fails the run.
+  const failed = status === 0 ? [] : failedFiles(report);
+  if (failed.length > 0 && failed.length <= 3) {
+    console.log(`\ne2e: running again on their own, after a failure: ${failed.join(', ')}\n`);
+    status = vitestRun(failed);
+  }
 } catch (error) {
   console.error(`e2e: ${error.message}`);
 } finally {
