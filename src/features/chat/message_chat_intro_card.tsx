@@ -1,4 +1,5 @@
 import { AppNetworkImage } from '../../core/image/app_network_image';
+import { CHAT_INTRO_PHOTO_SIZE } from './message_chat_pictures';
 import { AppRealNameBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { introCardRows } from './message_chat_intro';
@@ -52,7 +53,13 @@ export function IntroProfileCard({
           <span className="chat-intro__photos">
             {/* Two posts may share a picture: the tile's place tells them apart, not its address. */}
             {rows.photos.map((u, i) => (
-              <AppNetworkImage key={`${i}_${u}`} url={u} width={48} height={48} borderRadius={8} />
+              <AppNetworkImage
+                key={`${i}_${u}`}
+                url={u}
+                width={CHAT_INTRO_PHOTO_SIZE}
+                height={CHAT_INTRO_PHOTO_SIZE}
+                borderRadius={8}
+              />
             ))}
           </span>
         </span>

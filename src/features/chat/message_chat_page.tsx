@@ -53,6 +53,7 @@ import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from '../../data/messaging/message_call_message_parser';
 import { ChatBottomPin } from './message_chat_bottom_pin';
+import { CHAT_AVATAR_SIZE } from './message_chat_pictures';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
@@ -169,8 +170,8 @@ const ChatAvatar = memo(function ChatAvatar(props: {
     content = (
       <AppNetworkImage
         url={url}
-        width={40}
-        height={40}
+        width={CHAT_AVATAR_SIZE}
+        height={CHAT_AVATAR_SIZE}
         borderRadius="50%"
         fallbackUrl={props.fallbackUrl}
         errorWidget={asset ? <img src={assetUrl(asset)} alt="" /> : <LetterTile label={props.label} />}

@@ -89,6 +89,8 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
     friendFetches: 0,
     chatReturn: null as Gate | null,
     chatPreloads: 0,
+    /** The peers whose chats' first pictures each preload asked for. */
+    chatWarmPeers: [] as string[][],
     ready: options.ready ?? true,
     /** What the messaging start answers, in place of "ready". */
     result: null as NeteaseChatBootstrapResult | null,
@@ -168,7 +170,10 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
       opened.push(args);
       await control.chatReturn?.promise;
     },
-    preloadChat: () => void (control.chatPreloads += 1),
+    preloadChat: (peers) => {
+      control.chatPreloads += 1;
+      control.chatWarmPeers.push(peers.map((p) => p.peerAccid));
+    },
     openCircle: async () => {},
     customerServiceHistory: async () => [],
     onConversationsChanged: () => () => (hooks.changed += 1),
@@ -638,6 +643,24 @@ describe('the chat’s code', () => {
     await vi.advanceTimersByTimeAsync(300);
     await flush();
     expect(w.control.chatPreloads).toBe(preloads);
+    c.dispose();
+  });
+
+  it('comes with the first three one-to-one rows, whose chats’ pictures load while the list shows', async () => {
+    const team = { type: 'team', targetId: 't1', unreadCount: 0, messages: [msg('2041', 9)] };
+    const w = await world([
+      team as ClientConversationSeed,
+      p2p('2042', 8),
+      p2p('2043', 7),
+      p2p('2044', 6),
+      p2p('2045', 5),
+    ]);
+    const c = w.make();
+    await flush();
+    w.sdk.localEvents.onConversationChanged.emit([]);
+    await vi.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(w.control.chatWarmPeers).toEqual([['2042', '2043', '2044']]);
     c.dispose();
   });
 });

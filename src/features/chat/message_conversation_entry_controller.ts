@@ -63,6 +63,8 @@ export const MISSING_PEER_RELOAD_MS = 800;
 export const FRIEND_APPLY_POLL_MS = 60_000;
 export const RETURN_RELOAD_MS = 500;
 const FILE = 'netease_message_conversation_entry_page';
+/** The rows at the top whose chats have their first pictures loaded while the list shows. */
+const CHAT_WARM_ROWS = 3;
 
 export interface FriendApplyCountPage {
   readonly ids: readonly number[];
@@ -128,8 +130,11 @@ export interface MessageConversationEntryDeps {
     ensureReady(): Promise<void>;
   };
   openChat(args: MessageChatPageArgs): Promise<unknown>;
-  /** Loads the chat screen's code after the list is on screen (no wait, no result). */
-  preloadChat(): void;
+  /**
+   * Loads the chat screen's code after the list is on screen (no wait, no result), then what the
+   * chats with `peers` (the first rows) draw first.
+   */
+  preloadChat(peers: readonly { peerAccid: string; avatarUrl: string | null }[]): void;
   openCircle(target: { teamId: string; title: string; avatarUrl: string | null }): Promise<unknown>;
   customerServiceHistory(): Promise<readonly unknown[]>;
   /** The home shell's Message-tab badge refresh, while a shell lives. */
@@ -459,7 +464,13 @@ export class MessageConversationEntryController
       // first tap opens it as fast as the next one.
       this.chatCodeAsked = true;
       try {
-        this.deps.preloadChat();
+        this.deps.preloadChat(
+          rows
+            .filter((row) => !isCircleRow(row))
+            .slice(0, CHAT_WARM_ROWS)
+            .map((row) => ({ peerAccid: conversationPeerPart(row.conversationId), avatarUrl: row.avatar ?? null }))
+            .filter((peer) => peer.peerAccid !== ''),
+        );
       } catch (error) {
         this.ignored(error);
       }

@@ -20,6 +20,8 @@ import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
 import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { LazyMessageChatPage } from './message_chat_page_loader';
+import { introCardRows } from './message_chat_intro';
+import { warmChatPictures } from './message_chat_pictures';
 import {
   CustomerServiceAccountStore,
   CustomerServiceMessageRepository,
@@ -28,7 +30,10 @@ import { FriendApplyUnreadStore } from '../../data/relations/friend_apply_unread
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import type { MessageCentreParts } from './message_centre_parts';
 import type { MessageConversationEntryDeps } from './message_conversation_entry_controller';
-import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
+import {
+  MessageConversationProfileResolver,
+  type MessageConversationResolvedProfile,
+} from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { NeteaseGroupService } from '../../data/messaging/netease_group_service';
 import { OfficialConversationReadStore } from './official_conversation_read_store';
@@ -142,15 +147,22 @@ export function createMessageConversationEntryDeps(
       isResolved: () => parts.offlinePush.isResolved(),
       ensureReady: () => parts.offlinePush.ensureReady(context),
     },
-    openChat: (args) =>
-      appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined),
-    preloadChat: () =>
-      runAfterPaint(
-        () =>
-          void LazyMessageChatPage.preload().catch((error: unknown) =>
-            ignored('message_conversation_entry_page', error),
-          ),
-      ),
+    openChat: (args) => {
+      warmPeerChat(args.peerAccid, args.avatarUrl);
+      return appNavigatorKey.currentState?.push('/message_chat', args) ?? Promise.resolve(undefined);
+    },
+    preloadChat: (peers) =>
+      runAfterPaint(() => {
+        void LazyMessageChatPage.preload()
+          .then(() => {
+            for (const peer of peers) {
+              warmPeerChat(peer.peerAccid, peer.avatarUrl);
+              // A row still resolving its profile brings the intro card's pictures when it has it.
+              warmOnRowProfile.add(peer.peerAccid);
+            }
+          })
+          .catch((error: unknown) => ignored('message_conversation_entry_page', error));
+      }),
     openCircle: ({ teamId, title, avatarUrl }) =>
       parts.openCircle(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
@@ -160,6 +172,35 @@ export function createMessageConversationEntryDeps(
   };
 }
 
+/**
+ * Loads what the chat with `peerAccid` draws first from the network (the peer's avatar and the
+ * intro card's pictures as the profile resolver knows them, the member's own avatar) at the chat's
+ * sizes, so its page finds them in memory.
+ */
+function warmPeerChat(peerAccid: string, avatarUrl: string | null | undefined): void {
+  const me = CurrentUserStore.instance.current;
+  const own = me ? me.avatarThumbnail || me.avatar : null;
+  if (!peerAccid.trim()) return warmChatPictures({ avatars: [own] });
+  void MessageConversationProfileResolver.instance
+    .peekCachedProfile(peerAccid)
+    .catch(() => null)
+    .then((profile) => warmProfileChat(profile, avatarUrl, own));
+}
+
+function warmProfileChat(
+  profile: MessageConversationResolvedProfile | null,
+  avatarUrl: string | null | undefined,
+  own: string | null,
+): void {
+  warmChatPictures({
+    avatars: [profile?.avatarUrl || avatarUrl, own],
+    photos: profile ? introCardRows(profile).photos : [],
+  });
+}
+
+/** Peers of the first rows whose chat pictures load once their row has resolved the profile. */
+const warmOnRowProfile = new Set<string>();
+
 /** The app's services for the conversation rows (one set shared by every row of a page). */
 export function createConversationRowDeps(): ConversationRowDeps {
   const resolver = MessageConversationProfileResolver.instance;
@@ -168,7 +209,11 @@ export function createConversationRowDeps(): ConversationRowDeps {
   const remarkOf = (memberId: number) => UserRemarkCache.instance.getRemarkByMemberId(memberId);
   const log = (line: string) => console.debug(line);
   return {
-    resolveProfile: (accid) => resolver.resolveByUserId(accid),
+    resolveProfile: async (accid) => {
+      const profile = await resolver.resolveByUserId(accid);
+      if (profile && warmOnRowProfile.delete(accid)) warmProfileChat(profile, null, null);
+      return profile;
+    },
     isMemberDestroyed: (id) => resolver.isMemberDestroyed(id),
     isMemberBlocked: (id) => resolver.isMemberBlocked(id),
     remarkOf,
