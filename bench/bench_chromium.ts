@@ -276,6 +276,29 @@ export async function flingListLongTasks(
         reached = `page ${Math.round(scroller.scrollTop / extent) + 1} of 10000`;
       } else {
         if (pattern === 'chat') {
+          // A chat keeps itself at its newest message until the member moves it: the list is held
+          // by a finger for the whole scroll, as a member's drag is, and let go at its end. A list
+          // moved with no finger on it would be pulled back to its end and never scroll.
+          const finger = (type: 'touchstart' | 'touchend') => {
+            const box = scroller.getBoundingClientRect();
+            const touch = new Touch({
+              identifier: 1,
+              target: scroller,
+              clientX: box.left + box.width / 2,
+              clientY: box.top + box.height / 2,
+            });
+            const down = type === 'touchstart' ? [touch] : [];
+            scroller.dispatchEvent(
+              new TouchEvent(type, {
+                bubbles: true,
+                cancelable: true,
+                touches: down,
+                targetTouches: down,
+                changedTouches: [touch],
+              }),
+            );
+          };
+          finger('touchstart');
           for (let i = 0; i < 400; i++) {
             scroller.scrollTop = Math.max(0, scroller.scrollTop - 200);
             await frame();
@@ -284,6 +307,7 @@ export async function flingListLongTasks(
             scroller.scrollTop += 200;
             await frame();
           }
+          finger('touchend');
         } else {
           const step = scroller.clientHeight / 4;
           for (let i = 0; i < 400; i++) {
