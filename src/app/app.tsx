@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, use, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/ad/ad_free_controller';
 import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_route_observer';
@@ -30,10 +30,10 @@ import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { AppServicesProvider } from '../core/services/app_services';
 import { extractInviteMemberCode } from '../core/share/invite_link';
-import { routePages } from './route_pages';
+import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
 import { ReopenAfterSplash, reopenWhenShown } from './reload_landing';
 import { configureRootAppLinks } from './root_app_links';
-import { routeTable, type RouteDefinition } from './route_table';
+import { routeTable, type RouteBuild, type RouteDefinition } from './route_table';
 
 export type RootState = AppRoot<ApiClient, AuthRepository>;
 
@@ -159,7 +159,12 @@ export function createAppRoot(): RootState {
       ),
     userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,
     unauthorized: ApiClient.unauthorizedStream,
-    startServices: [() => startedMemberServices()],
+    startServices: [
+      () => startedMemberServices(),
+      // A member's start goes on to the home shell: the page list loads as soon as the session is
+      // known, beside the splash's ads, so the shell's page does not wait for it.
+      () => whenSignedIn().then(loadRoutePages),
+    ],
     flushPendingPushTaps: () => startedMemberServices().then((wiring) => wiring.flushPendingPushTaps()),
     appLinks: appLinkStream(),
     configureAppLinks: configureRootAppLinks,
@@ -190,18 +195,19 @@ function RouteHost({ route }: { route: RouteDefinition }) {
   const args = useRouteArgs();
   if (route.component) return <route.component />;
   const build = route.resolve?.(args) ?? { page: route.name, props: {} };
-  const Page = routePages[build.page];
-  if (!Page)
-    return (
-      <Suspense fallback={null}>
-        <RoutePlaceholderPage routeName={route.name} page={build.page} props={build.props} />
-      </Suspense>
-    );
   return (
     <Suspense fallback={null}>
-      <Page {...build.props} />
+      <RoutePage routeName={route.name} build={build} />
     </Suspense>
   );
+}
+
+/** The page a route's builder named; a page outside the start's own waits for the page list. */
+function RoutePage({ routeName, build }: { routeName: string; build: RouteBuild }) {
+  const pages = startRoutePages[build.page] ? startRoutePages : (loadedRoutePages() ?? use(loadRoutePages()));
+  const Page = pages[build.page];
+  if (!Page) return <RoutePlaceholderPage routeName={routeName} page={build.page} props={build.props} />;
+  return <Page {...build.props} />;
 }
 
 const guardedRoutes = Object.values(

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { App, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
-import { bindRoutePorts } from './ports/route_ports';
 import { isDeepAddress, pageToReopen } from './reload_landing';
 import { TapShield } from '../core/widgets/tap_shield';
 
@@ -44,7 +43,6 @@ export async function startApp(
   // the feature ports. Nothing before the root (main.tsx's local steps) calls a port.
   bindCorePorts();
   bindFeaturePorts();
-  bindRoutePorts();
   setupIonicReact({ mode: 'md' });
   // Before the first tap can land: the rest of a burst that the screen changed under reaches nothing.
   if (typeof window !== 'undefined') TapShield.instance.install(window);

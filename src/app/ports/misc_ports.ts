@@ -1,5 +1,7 @@
 import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
 import { LazyOneClickLoginPage } from '../../features/auth/one_click_login_page_loader';
+import { SignInPagesAheadPort } from '../../features/auth/sign_in_pages_ahead_port';
+import { loadRoutePages } from '../route_page_loader';
 import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
@@ -17,6 +19,8 @@ export function bindMiscPorts(): void {
   );
   // The sign-in page's loader is the root's own code (the route list holds it).
   LoginPagePreloadPort.bind(() => LazyOneClickLoginPage.preload());
+  // The pages the sign-in page leads to: their list loads once it is on screen.
+  SignInPagesAheadPort.bind(() => loadRoutePages());
   // The survey banner over the Discover feed opens the survey to fill in.
   SurveyDetailPort.bind((survey) =>
     import('../../features/settings/survey_detail_page').then((m) => m.openSurveyDetail(survey)),

@@ -1,6 +1,8 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useEffect, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, type CSSProperties } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
+import { whenPageEntered } from '../../core/navigation/use_page_entered';
+import { ignored } from '../../core/utils/log';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useDesignScale } from '../../core/widgets/design_units';
@@ -8,6 +10,20 @@ import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
+import { SignInPagesAheadPort } from './sign_in_pages_ahead_port';
+
+/** Longest wait for an idle moment before the next pages' code loads anyway. */
+const IDLE_LIMIT_MS = 2000;
+
+/** `task` in the phone's next idle period (after its frame is painted); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
 
 /** The sign-in page: the phone's own number through the carrier, or a switch to SMS sign-in. */
 // Drawn only when the number could not be read: the icon element's code loads with that failure,
@@ -41,12 +57,30 @@ export function OneClickLoginPage() {
   );
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // Once the page has come in and the phone is idle, the code of the pages its controls open
+  // loads behind it: none of it is part of what the member waits for to see this page.
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancelEntry = whenPageEntered(pageRef.current, () => {
+      cancelIdle = whenIdle(() =>
+        Promise.resolve()
+          .then(() => SignInPagesAheadPort.call())
+          .catch((error: unknown) => ignored('one_click_login_page', error)),
+      );
+    });
+    return () => {
+      cancelEntry();
+      cancelIdle?.();
+    };
+  }, []);
 
   const provider = state.operatorName !== '' ? `认证服务由${state.operatorName}提供` : '认证服务由运营商提供';
   const enabled = state.agreed && !state.signingIn;
   return (
     <IonPage data-testid="one-click-login-page">
       <div
+        ref={pageRef}
         className="auth-page one-click"
         style={{ '--u': `${scale}px` } as CSSProperties}
         onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
