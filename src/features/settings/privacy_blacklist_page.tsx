@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAppServices } from '../../core/services/app_services';
 import { OtherProfilePreview } from '../../data/routes/route_args';
@@ -26,7 +26,8 @@ import {
 } from './privacy_blacklist_repository';
 import { SettingsHeader } from './settings_page_chrome';
 import './settings_pages.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { StagedRow } from '../../core/widgets/staged_row';
 
 const FILE_STEM = 'privacy_blacklist_page';
 
@@ -39,7 +40,7 @@ export function blacklistDetailLine(record: PrivacyBlacklistRecord): string {
   return parts.join(' · ');
 }
 
-function BlacklistUserCard({
+const BlacklistUserCard = memo(function BlacklistUserCard({
   s,
   record,
   removing,
@@ -49,8 +50,8 @@ function BlacklistUserCard({
   s: number;
   record: PrivacyBlacklistRecord;
   removing: boolean;
-  onOpen: () => void;
-  onRemove: () => void;
+  onOpen: (record: PrivacyBlacklistRecord) => void;
+  onRemove: (record: PrivacyBlacklistRecord) => void;
 }) {
   const avatar = 68 * s;
   return (
@@ -58,7 +59,7 @@ function BlacklistUserCard({
       className="settings-blacklist__card"
       data-testid={`blacklist_card_${record.memberId}`}
       style={{ height: 128 * s, padding: `0 ${28 * s}px`, borderRadius: 24 * s, gap: 20 * s }}
-      onClick={onOpen}
+      onClick={() => onOpen(record)}
     >
       <AppPendantAvatar size={avatar}>
         {record.avatarUrl ? (
@@ -91,14 +92,14 @@ function BlacklistUserCard({
         style={{ fontSize: 24 * s, padding: `${10 * s}px ${24 * s}px`, borderRadius: 30 * s }}
         onClick={(event) => {
           event.stopPropagation();
-          onRemove();
+          onRemove(record);
         }}
       >
         {removing ? <IonSpinner name="crescent" style={{ width: 28 * s, height: 28 * s }} /> : '移出'}
       </button>
     </div>
   );
-}
+});
 
 function MessageCard(props: {
   s: number;
@@ -144,15 +145,6 @@ function MessageCard(props: {
   );
 }
 
-/** While the list flies past, plain white boxes stand in for the cards. */
-const BLACKLIST_SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div style={{ height, boxSizing: 'border-box', paddingBottom: 8 }}>
-      <div className="settings-blacklist__card" style={{ height: '100%', borderRadius: 12 }} />
-    </div>
-  ),
-};
-
 /** The virtualised cards inside the page's pull-to-refresh scroller. */
 export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistController; s: number }) {
   const state = useNotifier(controller);
@@ -161,18 +153,32 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
     if (offset >= max - 180) void controller.loadMore().catch((e: unknown) => ignored(FILE_STEM, e));
   });
   const rowHeight = 128 * s + 14 * s;
-  const open = (record: PrivacyBlacklistRecord) =>
-    void appNavigatorKey.currentState
-      ?.push(
-        '/other_profile',
-        new OtherProfilePreview({
-          memberId: record.memberId,
-          nickname: record.nickname,
-          avatarUrl: record.avatarUrl,
-          exposure: false,
-        }),
-      )
-      .catch((e: unknown) => ignored(FILE_STEM, e));
+  // Cards already drawn stay while the list flies past; the ones entering meanwhile are plain
+  // white boxes until it slows, then come in a few a frame: a jump or the end of a fling builds
+  // no screen of cards in one task. The first screen shows whole.
+  const turns = useMemo(() => new RowMountTurns(2, undefined, 12), []);
+  // The handlers keep their identity, so the list's redraws while it scrolls (one for nearly
+  // every frame) leave the cards already drawn alone.
+  const open = useCallback(
+    (record: PrivacyBlacklistRecord) =>
+      void appNavigatorKey.currentState
+        ?.push(
+          '/other_profile',
+          new OtherProfilePreview({
+            memberId: record.memberId,
+            nickname: record.nickname,
+            avatarUrl: record.avatarUrl,
+            exposure: false,
+          }),
+        )
+        .catch((e: unknown) => ignored(FILE_STEM, e)),
+    [],
+  );
+  const remove = useCallback(
+    (record: PrivacyBlacklistRecord) =>
+      void controller.remove(record).catch((e: unknown) => ignored(FILE_STEM, e)),
+    [controller],
+  );
   return (
     <div ref={probe} style={{ padding: `${14 * s}px ${32 * s}px ${40 * s}px` }}>
       {scroller && (
@@ -181,18 +187,23 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
           data={state.items}
           fixedItemHeight={rowHeight}
           increaseViewportBy={300}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={BLACKLIST_SEEK_COMPONENTS}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           computeItemKey={(index, record) => `${record.memberId}_${index}`}
           itemContent={(_, record) => (
             <div style={{ height: rowHeight, boxSizing: 'border-box', paddingBottom: 14 * s }}>
-              <BlacklistUserCard
-                s={s}
-                record={record}
-                removing={state.removing.has(record.memberId)}
-                onOpen={() => open(record)}
-                onRemove={() => void controller.remove(record).catch((e: unknown) => ignored(FILE_STEM, e))}
-              />
+              <StagedRow
+                turns={turns}
+                standInHeight={128 * s}
+                standInClassName="settings-blacklist__stand-in"
+              >
+                <BlacklistUserCard
+                  s={s}
+                  record={record}
+                  removing={state.removing.has(record.memberId)}
+                  onOpen={open}
+                  onRemove={remove}
+                />
+              </StagedRow>
             </div>
           )}
         />
