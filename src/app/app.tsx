@@ -31,6 +31,7 @@ import { AppRoot } from './app_root';
 import { AppServicesProvider } from '../core/services/app_services';
 import { extractInviteMemberCode } from '../core/share/invite_link';
 import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
+import { portOwners } from './ports/port_owners';
 import { ReopenAfterSplash, reopenWhenShown } from './reload_landing';
 import { configureRootAppLinks } from './root_app_links';
 import { routeTable, type RouteBuild, type RouteDefinition } from './route_table';
@@ -161,9 +162,10 @@ export function createAppRoot(): RootState {
     unauthorized: ApiClient.unauthorizedStream,
     startServices: [
       () => startedMemberServices(),
-      // A member's start goes on to the home shell: the page list loads as soon as the session is
-      // known, beside the splash's ads, so the shell's page does not wait for it.
-      () => whenSignedIn().then(loadRoutePages),
+      // A member's start goes on to the home shell: the page list and the owners of the feature
+      // ports load as soon as the session is known, beside the splash's ads, so the shell's page
+      // and its first taps do not wait for them.
+      () => whenSignedIn().then(() => Promise.all([loadRoutePages(), portOwners()])),
     ],
     flushPendingPushTaps: () => startedMemberServices().then((wiring) => wiring.flushPendingPushTaps()),
     appLinks: appLinkStream(),

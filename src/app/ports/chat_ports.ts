@@ -1,8 +1,7 @@
 import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
+import { portOwners } from './port_owners';
 
 /** Binds the ports through which the circle chat reaches the chat's screens. */
 export function bindChatPorts(): void {
-  giftSheetPort.bind(() =>
-    import('../../features/chat/message_chat_gift_views').then((m) => m.MessageChatGiftSheet),
-  );
+  giftSheetPort.bind(() => portOwners().then((o) => o.giftSheet()));
 }

@@ -1,0 +1,83 @@
+import type { FeaturePort } from '../../core/utils/feature_port';
+import type { VipBenefitDialogPort } from '../../core/payment/vip_benefit_dialog_port';
+import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
+import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
+import type { debugInfoPopupViewPort } from '../../core/widgets/debug_info_popup_view_port';
+import type { CirclePagesPort } from '../../core/navigation/circle_pages_port';
+import type { giftSheetPort } from '../../data/gifts/gift_sheet_port';
+import type { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
+import type { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
+import type { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
+import type { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
+import type { VipMembershipPort } from '../../data/vip/vip_membership_port';
+
+type Owner<P> = P extends FeaturePort<infer F> ? F : never;
+
+/** The dialogs are not needed for the first frame: each call loads their module on first use. */
+const vipDialogs = () => import('../../features/vip/vip_membership_dialog');
+
+/**
+ * What the feature ports reach, each owner's module loaded on its port's first call. This module
+ * itself loads with the first call of any of these ports (or behind the sign-in page), so the
+ * owners' loaders, with the lists of what each of them loads, are no part of the first download.
+ */
+export const featurePortOwners = {
+  // The circle chat reaches the chat's gift sheet.
+  giftSheet: (() =>
+    import('../../features/chat/message_chat_gift_views').then((m) => m.MessageChatGiftSheet)) as Owner<
+    typeof giftSheetPort
+  >,
+  // Find friends' 圈子 header and its member cards: each page loads on its first opening.
+  circleSearchPage: (() =>
+    import('../../features/circles/group_search_page').then((m) => m.GroupSearchPage)) as Owner<
+    typeof CirclePagesPort.searchPage
+  >,
+  circleCreatePage: (() =>
+    import('../../features/circles/group_create_page').then((m) => m.GroupCreatePage)) as Owner<
+    typeof CirclePagesPort.createPage
+  >,
+  otherProfilePage: (() =>
+    import('../../features/profile/other_profile_page_new').then((m) => m.OtherProfilePageNew)) as Owner<
+    typeof OtherProfilePagePort
+  >,
+  personalExposureSheet: (() =>
+    import('../../features/exposure/personal_exposure_sheet').then((m) =>
+      m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),
+    )) as Owner<typeof PersonalExposureSheetPort>,
+  // The survey banner over the Discover feed opens the survey to fill in.
+  surveyDetail: ((survey) =>
+    import('../../features/settings/survey_detail_page').then((m) => m.openSurveyDetail(survey))) as Owner<
+    typeof SurveyDetailPort
+  >,
+  // The My tab: its QR code card and its album.
+  myQrCodeDialog: (() =>
+    import('../../features/friends/add_friend_page').then((m) => m.showMyQrCodeDialog())) as Owner<
+    typeof MyQrCodeDialogPort
+  >,
+  selfProfileAlbum: ((args) =>
+    import('../../features/profile/self_profile_album_page').then((m) =>
+      m.openSelfProfileAlbum(args),
+    )) as Owner<typeof SelfProfileAlbumPagePort>,
+  // A profile's 加好友.
+  friendApplyDialog: ((...args) =>
+    import('../../features/friends/friend_apply_dialog').then((m) =>
+      m.showFriendApplyDialog(...args),
+    )) as Owner<typeof FriendApplyDialogPort>,
+  // Core and other features open the membership dialogs.
+  membershipDialog: ((...a) => vipDialogs().then((m) => m.showVipMembershipDialog(...a))) as Owner<
+    typeof VipMembershipPort.membershipDialog
+  >,
+  benefitDialog: ((...a) => vipDialogs().then((m) => m.showBenefitVipDialog(...a))) as Owner<
+    typeof VipMembershipPort.benefitDialog
+  >,
+  vipBenefitDialog: ((...a) => vipDialogs().then((m) => m.showBenefitVipDialog(...a))) as Owner<
+    typeof VipBenefitDialogPort
+  >,
+  // The diagnostic popup's content stays in its own chunk, loaded on the first opening.
+  debugInfoPopupView: (() =>
+    import('../../features/settings/debug_info_popup_view').then((m) => m.DebugInfoPopupView)) as Owner<
+    typeof debugInfoPopupViewPort
+  >,
+};
+
+export type FeaturePortOwners = typeof featurePortOwners;
