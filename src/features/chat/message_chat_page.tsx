@@ -53,7 +53,7 @@ import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { parseCallMessage } from '../../data/messaging/message_call_message_parser';
 import { ChatBottomPin } from './message_chat_bottom_pin';
-import { CHAT_AVATAR_SIZE } from './message_chat_pictures';
+import { CHAT_AVATAR_SIZE, CHAT_PENDANT_SIZE } from './message_chat_pictures';
 import { MessageChatController } from './message_chat_controller';
 import { strangerChatSeams } from './message_chat_stranger';
 import { withChatSessionSettings } from './chat_session_settings_entry';
@@ -137,9 +137,6 @@ function openRoute(name: string, args?: unknown): void {
 
 // ---- avatars ------------------------------------------------------------------------------------
 
-/** The pendant frame's box: 4 px beyond the 40 px circle on every side. */
-const PENDANT_FRAME = 48;
-
 function LetterTile({ label }: { label: string }) {
   const letter = Array.from(label.trim())[0] ?? '聊';
   return <span className="chat-avatar__letter">{letter}</span>;
@@ -193,7 +190,7 @@ const ChatAvatar = memo(function ChatAvatar(props: {
       <span className="chat-avatar__circle">{content}</span>
       {pendant && (
         <span className="chat-avatar__pendant" data-testid="app-pendant-frame">
-          <AppNetworkImage url={pendant} width={PENDANT_FRAME} height={PENDANT_FRAME} fit="contain" />
+          <AppNetworkImage url={pendant} width={CHAT_PENDANT_SIZE} height={CHAT_PENDANT_SIZE} fit="contain" />
         </span>
       )}
     </button>

@@ -3,12 +3,15 @@ import { loadCachedImage } from '../../core/image/decoded_image_cache';
 
 /** The chat's avatars beside the bubbles, in logical pixels. */
 export const CHAT_AVATAR_SIZE = 40;
+/** The pendant frame's box: 4 px beyond the avatar's circle on every side. */
+export const CHAT_PENDANT_SIZE = CHAT_AVATAR_SIZE + 8;
 /** The intro card's post pictures, in logical pixels. */
 export const CHAT_INTRO_PHOTO_SIZE = 48;
 
-/** What a chat about to open draws first from the network: avatars and the intro card's pictures. */
+/** What a chat about to open draws first from the network: avatars, a pendant frame, the intro card's pictures. */
 export interface ChatPictures {
   readonly avatars: readonly (string | null | undefined)[];
+  readonly pendants?: readonly (string | null | undefined)[];
   readonly photos?: readonly string[];
 }
 
@@ -28,5 +31,6 @@ export function warmChatPictures(pictures: ChatPictures): void {
     void loadCachedImage(address, side, side).catch(() => undefined);
   };
   for (const url of pictures.avatars) warm(url, CHAT_AVATAR_SIZE);
+  for (const url of pictures.pendants ?? []) warm(url, CHAT_PENDANT_SIZE);
   for (const url of pictures.photos ?? []) warm(url, CHAT_INTRO_PHOTO_SIZE);
 }

@@ -194,6 +194,7 @@ function warmProfileChat(
 ): void {
   warmChatPictures({
     avatars: [profile?.avatarUrl || avatarUrl, own],
+    pendants: [profile?.pendantIcon],
     photos: profile ? introCardRows(profile).photos : [],
   });
 }
