@@ -3,6 +3,7 @@ import { lazyPage } from '../core/navigation/lazy_page';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { LazyMessageChatPage } from '../features/chat/message_chat_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
+import { VipCenterRoute } from '../features/vip/vip_center_route';
 
 /**
  * The page components the route builders name. A page not listed here opens the placeholder
@@ -264,4 +265,18 @@ export const routePages: Record<string, ComponentType<any>> = {
   SpecialFollowPage: lazyPage(() =>
     import('../features/my/member_list_page').then((m) => ({ default: m.SpecialFollowPage })),
   ),
+  // The member centre loads its page on first use itself.
+  VipCenterRoute,
+  // The UI kit's demo page and the circle data layer's page, only in demo and dev builds (the
+  // build-time switch itself, so a product build carries neither page nor its loader).
+  ...(__VEXA_DEMO__ || import.meta.env.DEV
+    ? {
+        DevKitRoute: lazyPage(() =>
+          import('../features/dev/dev_kit_route').then((m) => ({ default: m.DevKitRoute })),
+        ),
+        DevCirclesRoute: lazyPage(() =>
+          import('../features/dev/dev_circles_route').then((m) => ({ default: m.DevCirclesRoute })),
+        ),
+      }
+    : {}),
 };

@@ -1,7 +1,4 @@
 import type { ComponentType } from 'react';
-import { DevCirclesRoute } from '../features/dev/dev_circles_route';
-import { DevKitRoute } from '../features/dev/dev_kit_route';
-import { VipCenterRoute } from '../features/vip/vip_center_route';
 import {
   ActivityDetailArgs,
   ChatSessionSettingsArgs,
@@ -234,7 +231,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/special_follow', 'SpecialFollowPage'),
   plain('/liked_feed', 'LikedFeedPage'),
   plain('/wallet', 'WalletPage'),
-  { name: '/vip_center', component: VipCenterRoute },
+  plain('/vip_center', 'VipCenterRoute'),
   {
     name: '/wallet_bill',
     resolve: (args) => ({
@@ -277,10 +274,7 @@ export const routeTable: RouteDefinition[] = [
   // The UI kit's demo page and the circle data layer's page, only in demo and dev builds (the
   // build-time switch itself, so a product build carries neither route nor its loader).
   ...(__VEXA_DEMO__ || import.meta.env.DEV
-    ? [
-        { name: '/dev/kit', component: DevKitRoute },
-        { name: '/dev/circles', component: DevCirclesRoute },
-      ]
+    ? [plain('/dev/kit', 'DevKitRoute'), plain('/dev/circles', 'DevCirclesRoute')]
     : []),
 ];
 
