@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -279,6 +279,45 @@ function withoutAxiosFetchAdapter(): Plugin {
 }
 
 /**
+ * The root's chunk (React DOM, the toolkit, the navigator, the splash) is the bulk of the first
+ * download; main.tsx asks for it first thing, but only once its own chunk has been fetched and
+ * run. In builds, index.html names it (and the chunks it imports) for the browser to fetch and
+ * compile beside the entry chunk, so the root's code is ready when the local start-up steps end.
+ */
+function rootChunkPreloaded(): Plugin {
+  const rootModule = path.resolve(import.meta.dirname, 'src/app/app_start.tsx');
+  return {
+    name: 'vexa-root-chunk-preloaded',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId === rootModule);
+        if (!root) return;
+        const entryFiles = new Set(
+          chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+        );
+        const files: string[] = [];
+        const visit = (fileName: string) => {
+          if (files.includes(fileName) || entryFiles.has(fileName)) return;
+          files.push(fileName);
+          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
+        };
+        visit(root.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The dev and preview servers answer every unknown address with index.html so that deep page
  * addresses load the app. A missing file under assets/ is no page address: it gets a 404, so a
  * broken picture shows as one (and fails its onError) instead of decoding a page as an image.
@@ -325,6 +364,7 @@ export default defineConfig(({ mode }) => {
       withoutAxiosFetchAdapter(),
       outletRouteMatching(),
       withoutStandInWorker(demo),
+      rootChunkPreloaded(),
       missingAssetsAre404(),
     ],
     // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
