@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { FileStore } from '../storage/file_store';
@@ -41,6 +41,9 @@ const value = { data: '{"code":200}', statusCode: 200, headers: {} };
 async function allKeys(): Promise<string[]> {
   return [...new Set([...(await manager.memory.getAllKeys()), ...(await manager.disk.getAllKeys())])].sort();
 }
+
+// Keys with a query are made once their hash has loaded, as the interceptor waits for it.
+beforeAll(() => CacheKey.ready());
 
 describe('AppCacheManager.fetch', () => {
   it('serves a stale entry only when the rule allows it, counting a stale answer and a hit', async () => {

@@ -27,7 +27,8 @@ export class AppCacheService {
   private constructor(readonly manager: CacheStore) {}
 
   /** Whether a usable cached page of the member feed exists for this query. */
-  hasValidCache(queryParameters: Record<string, unknown>, policy: CachePolicy): Promise<boolean> {
+  async hasValidCache(queryParameters: Record<string, unknown>, policy: CachePolicy): Promise<boolean> {
+    if (!CacheKey.canMake(queryParameters)) await CacheKey.ready();
     const key = CacheKey.generate(
       'api_get',
       '/client/member/feed/page',

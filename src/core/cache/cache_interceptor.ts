@@ -187,15 +187,12 @@ export class CacheInterceptor implements HttpInterceptor {
     const policy = policyOfExtras(extra);
     const force = extra[CacheExtra.forceRefresh] === true;
     const memberId = memberIdOf(extra[CacheExtra.cacheUserId]) ?? AppCacheService.currentUserId;
+    const params = request.params as Record<string, unknown>;
+    if (typeof extra[CacheExtra.cacheKey] !== 'string' && !CacheKey.canMake(params)) await CacheKey.ready();
     const key =
       typeof extra[CacheExtra.cacheKey] === 'string'
         ? (extra[CacheExtra.cacheKey] as string)
-        : CacheKey.fromUrl(
-            request.method ?? 'GET',
-            request.url ?? '',
-            request.params as Record<string, unknown>,
-            memberId,
-          );
+        : CacheKey.fromUrl(request.method ?? 'GET', request.url ?? '', params, memberId);
     extra[CacheExtra.cacheKey] = key;
     if (force) return proceed.request(request);
 

@@ -1,9 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { policyOfExtras } from './cache_options';
 import { CacheKey } from './cache_key';
 import { CachePolicy } from './cache_policy';
 
 describe('CacheKey', () => {
+  // A key with a query is made once its hash has loaded, as the interceptor waits for it.
+  beforeAll(() => CacheKey.ready());
+
+  it('loads its hash only for a key with a query', async () => {
+    vi.resetModules();
+    const fresh = (await import('./cache_key')).CacheKey;
+    expect(fresh.canMake(null)).toBe(true);
+    expect(fresh.canMake({ a: null, b: '' })).toBe(true);
+    expect(fresh.fromUrl('GET', '/a', { a: null }, null)).toBe(CacheKey.fromUrl('GET', '/a', {}, null));
+    expect(fresh.canMake({ pageNum: 1 })).toBe(false);
+    expect(() => fresh.fromUrl('GET', '/a', { pageNum: 1 }, null)).toThrow(/ready/);
+    await fresh.ready();
+    expect(fresh.canMake({ pageNum: 1 })).toBe(true);
+    expect(fresh.fromUrl('GET', '/a', { pageNum: 1 }, 3)).toBe(
+      CacheKey.fromUrl('GET', '/a', { pageNum: 1 }, 3),
+    );
+  });
+
   it('ignores parameter order, none values and empty texts', () => {
     const a = CacheKey.fromUrl('GET', '/client/member/feed/page', { pageNum: 1, tags: ['a', 'b'] }, 12);
     const b = CacheKey.fromUrl(

@@ -1,7 +1,21 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 export const cacheKeyPrefix = 'vexa_cache_v1_';
+
+// The hash of a key's query loads with the first key that has one (no request of a start has),
+// so its code is no part of the first download. A key with a query is made only after `ready`.
+let md5Hex: ((text: string) => string) | null = null;
+let hashLoading: Promise<void> | null = null;
+
+function loadHash(): Promise<void> {
+  return (hashLoading ??= import('./cache_key_hash').then(
+    (m) => {
+      md5Hex = m.md5Hex;
+    },
+    (error: unknown) => {
+      hashLoading = null;
+      throw error;
+    },
+  ));
+}
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -29,12 +43,23 @@ export function _normalizeAndSortParams(params: Record<string, unknown>): Array<
 }
 
 export function _hashParams(normalized: ReadonlyArray<readonly [string, string]>): string {
+  if (!md5Hex) throw new Error('CacheKey: a key with a query is made before CacheKey.ready()');
   const joined = normalized.map(([k, v]) => `${k}=${v}`).join('&');
-  return bytesToHex(md5(utf8ToBytes(joined)));
+  return md5Hex(joined);
 }
 
 /** Cache keys: one namespace per member ("user_<id>_") or for guests ("global_"). */
 export class CacheKey {
+  /** Resolves once keys with a query can be made (their hash has loaded). */
+  static ready(): Promise<void> {
+    return md5Hex ? Promise.resolve() : loadHash();
+  }
+
+  /** Whether a key for these parameters can be made now (it has no query, or the hash is there). */
+  static canMake(params: Record<string, unknown> | null | undefined): boolean {
+    return md5Hex !== null || !params || _normalizeAndSortParams(params).length === 0;
+  }
+
   static generate(
     prefix: string,
     path: string,
