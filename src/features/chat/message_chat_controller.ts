@@ -187,7 +187,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.own(this.deps.chat().imConnected.listen(() => this.onImStatusChanged()));
     this.update({ wasOffline: network.isOffline.value });
     this.own(this.deps.userDataUpdates().listen(() => this.onCurrentUserProfileUpdated()));
-    this.own(this.deps.remarks().revision.listen(() => this.redraw()));
+    this.own(this.deps.remarks().revision.listen(() => this.redrawTitle()));
     void this.deps.recalls.ensureLoaded().catch(chatIgnored);
     void this.deps.blocked.ensureLoaded().catch(chatIgnored);
     const ledger = this.deps.echoLedger();
@@ -213,8 +213,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
     });
   }
 
-  private redraw(): void {
-    if (!this.disposed) this.update((s) => ({ storeRevision: s.storeRevision + 1 }));
+  private redrawTitle(): void {
+    if (!this.disposed) this.update((s) => ({ remarkRevision: s.remarkRevision + 1 }));
   }
 
   private onGroupGiftEchoSuppressed(clientId: string): void {

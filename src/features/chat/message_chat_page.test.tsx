@@ -5,6 +5,7 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
+import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MessageChatController } from './message_chat_controller';
 import { chatScrollSeek, MessageChatPage } from './message_chat_page';
 import { defaultMessageChatSeams } from './message_chat_seams';
@@ -77,6 +78,24 @@ describe('the chat frame', () => {
     expect(part).not.toBeNull();
     expect(part!.querySelectorAll('.vexa-inline-icon').length).toBeGreaterThan(0);
     expect(part!.querySelectorAll('ion-icon')).toHaveLength(0);
+  });
+
+  it('takes a new remark into its title at once, without building its rows again', async () => {
+    const w = await strangerWorld({ friend: true });
+    const revision = new ValueNotifier(0);
+    let remark: string | null = null;
+    const deps = { ...w.deps, remarks: () => ({ revision, getRemarkByMemberId: () => remark }) };
+    const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
+    const chat = new MessageChatController(args, deps, defaultMessageChatSeams());
+    const view = render(<MessageChatPage args={args} controller={chat} />);
+    await act(async () => {
+      await settle();
+    });
+    const rows = chat.state.storeRevision;
+    remark = '晚晴同学';
+    act(() => (revision.value += 1));
+    expect(view.getByTestId('chat-title').textContent).toBe('晚晴同学');
+    expect(chat.state.storeRevision).toBe(rows);
   });
 
   it('redraws the app bar for a new profile without touching its buttons', async () => {

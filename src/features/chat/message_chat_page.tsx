@@ -200,6 +200,8 @@ const ChatAvatar = memo(function ChatAvatar(props: {
 function PeerAvatar({ chat }: { chat: MessageChatController }) {
   const profile = useChatSlice(chat, (s) => s.peerProfile);
   const serviceAvatar = useChatSlice(chat, (s) => s.customerServiceAvatarUrl);
+  // The name read out falls back to the title, whose remark may change.
+  useChatSlice(chat, (s) => s.remarkRevision);
   const restricted = chat.currentPeerBlocked ? '禁' : chat.currentPeerDestroyed ? '销' : null;
   const asset = chat.isOfficialTeamConversation
     ? 'assets/app_icon/澜朵logo.png'
@@ -643,7 +645,12 @@ export function chatScrollSeek(userScrolling: () => boolean): {
   };
 }
 
-function MessageList({ chat }: { chat: MessageChatController }) {
+/**
+ * The list subscribes to what it draws (the messages, the redraws of the stores its rows read):
+ * the body redrawing around it (the peer's profile arriving, the first load ending) leaves it and
+ * its rows alone.
+ */
+const MessageList = memo(function MessageList({ chat }: { chat: MessageChatController }) {
   const messages = useChatSlice(chat, (s) => s.messages);
   const revision = useChatSlice(chat, (s) => s.storeRevision);
   const rows = useMemo(() => {
@@ -765,7 +772,7 @@ function MessageList({ chat }: { chat: MessageChatController }) {
       <ChatJumpButton chat={chat} />
     </div>
   );
-}
+});
 
 /**
  * Keeps the list at its end while it sticks there and runs the scroll-to-end requests. Its own
@@ -1066,6 +1073,7 @@ function AppBar({ chat }: { chat: MessageChatController }) {
   useChatSlice(chat, (s) => s.peerProfile);
   useChatSlice(chat, (s) => s.conversationId);
   useChatSlice(chat, (s) => s.storeRevision);
+  useChatSlice(chat, (s) => s.remarkRevision);
   const sections = chatSections(chat);
   const title = resolvedChatDisplayName(chat) || '聊天';
   return (

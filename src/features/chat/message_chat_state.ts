@@ -38,6 +38,12 @@ export interface MessageChatState {
   readonly recalledTexts: ReadonlyMap<string, string>;
   /** Bumped when the recall or interception stores change, so rows re-read them. */
   readonly storeRevision: number;
+  /**
+   * Bumped when the remark cache changes, so the title re-reads it. Apart from the store
+   * revision: the rows read no remark, and a profile answer writes the remarks it carries
+   * (changed or not), which would otherwise build every row again just as the chat opens.
+   */
+  readonly remarkRevision: number;
   // sending
   readonly sendingQuickPhrase: boolean;
   readonly recording: boolean;
@@ -84,6 +90,7 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   selectionMode: false,
   recalledTexts: new Map(),
   storeRevision: 0,
+  remarkRevision: 0,
   sendingQuickPhrase: false,
   recording: false,
   recordCancelArmed: false,
