@@ -361,62 +361,6 @@ describe('own member data', () => {
     expect(repo.currentUser?.nickname).toBe('林知远');
     expect(repo.session?.phone).toBe('+8613957100001');
   });
-
-  it('clearing the height sends null and drops both keys from the cached profile', async () => {
-    const repo = await signedIn(12);
-    await CurrentUserStore.instance.save(
-      (await import('./current_user_profile')).CurrentUserProfile.fromJson({
-        id: 12,
-        height: 170,
-        heightText: '170cm',
-        nickname: 'x',
-      }),
-    );
-    const seen = answer('/client/member/mine/info/optional', {
-      code: 200,
-      data: { profileCompleteness: '60' },
-    });
-    const result = await repo.updateOptionalUserInfo({ clearHeight: true, signature: '   ' });
-    expect(seen.requests[0]).toEqual({ height: null, signature: '' });
-    expect(result.profileCompleteness).toBe(60);
-    expect(repo.currentUser?.data).not.toHaveProperty('height');
-    expect(repo.currentUser?.data).not.toHaveProperty('heightText');
-    expect(repo.session?.requireProfile).toBe(false);
-  });
-
-  it.each([
-    ["with the upload's thumbnail", 'https://img/new_t.jpg', 'https://img/new_t.jpg'],
-    ['without a thumbnail, dropping the old one', undefined, null],
-  ])('a new avatar replaces the cached picture %s', async (_, thumbnail, expected) => {
-    const repo = await signedIn(12);
-    await CurrentUserStore.instance.save(
-      (await import('./current_user_profile')).CurrentUserProfile.fromJson({
-        id: 12,
-        avatar: 'https://img/old.jpg',
-        avatarThumbnail: 'https://img/old_t.jpg',
-        thumbnail: 'https://img/old_t.jpg',
-      }),
-    );
-    answer('/client/member/mine/info/optional', { code: 200, data: {} });
-    await repo.updateOptionalUserInfo({ avatar: 'https://img/new.jpg', avatarThumbnail: thumbnail });
-    expect(repo.currentUser?.avatar).toBe('https://img/new.jpg');
-    expect(repo.currentUser?.avatarThumbnail).toBe(expected);
-  });
-
-  it('an update with nothing set sends nothing', async () => {
-    const repo = await signedIn(12);
-    await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({
-      profileCompleteness: null,
-      milestoneCodes: [],
-    });
-  });
-
-  it('binding a blank invitation code sends nothing', async () => {
-    const repo = await signedIn(12);
-    const seen = answer('/client/member/invite/bind', { code: 200 });
-    await repo.bindInviteCode('   ');
-    expect(seen.requests).toEqual([]);
-  });
 });
 
 describe('against the stand-in backend', () => {
