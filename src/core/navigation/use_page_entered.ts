@@ -1,5 +1,14 @@
-import { useEffect, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { runAfterPaint } from '../utils/after_paint';
+import type { Notifier } from '../utils/notifier';
 
 /** Longest wait for a slide-in that never reports (a page shown without one). */
 export const PAGE_ENTRY_LIMIT_MS = 1500;
@@ -65,4 +74,35 @@ export function usePageEntered(ref: RefObject<Element | null>): boolean {
 /** Whether the page holding `ref` is on screen: its slide has begun, or it has none to wait for. */
 export function usePageOnScreen(ref: RefObject<Element | null>): boolean {
   return usePageMoment(ref, 'slide-begun');
+}
+
+/**
+ * A page controller's state for a page that slides in (`entered`: `usePageEntered` of the page),
+ * with the changes made during the slide drawn together, once the page has entered or, before
+ * that, once `settled` says the state has all it was waiting for. Answers that land mid-slide then
+ * cost the slide one rebuild instead of one each, and the storage reads and requests queued behind
+ * them are not held up by the builds in between. Whatever draws the page meanwhile reads the
+ * latest state.
+ */
+export function useNotifierAfterEntry<S extends object>(
+  notifier: Notifier<S>,
+  entered: boolean,
+  settled: (state: S) => boolean = () => false,
+): S {
+  const holding = useRef(true);
+  const isSettled = useRef(settled);
+  useLayoutEffect(() => {
+    // Once let go, the state is never held again.
+    if (entered) holding.current = false;
+    isSettled.current = settled;
+  });
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      notifier.subscribe(() => {
+        if (holding.current && isSettled.current(notifier.state)) holding.current = false;
+        if (!holding.current) changed();
+      }),
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }

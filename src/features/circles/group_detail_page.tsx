@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import {
   chevronBack,
   copyOutline,
@@ -15,13 +15,14 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { GroupDetailPageArgs } from '../../data/routes/route_args';
-import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../core/image/app_network_image';
+import { loadCachedImage } from '../../core/image/decoded_image_cache';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { usePageEntered } from '../../core/navigation/use_page_entered';
+import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
@@ -149,7 +150,7 @@ function Header({
           aria-label="返回"
           onClick={() => appNavigatorKey.currentState?.pop()}
         >
-          <IonIcon aria-hidden="true" icon={chevronBack} />
+          <InlineIcon icon={chevronBack} />
         </button>
         {controller.settingsVisible && (
           <button
@@ -159,13 +160,13 @@ function Header({
             data-testid="group-detail-settings"
             onClick={() => void controller.openSettings()}
           >
-            <IonIcon aria-hidden="true" icon={settingsOutline} />
+            <InlineIcon icon={settingsOutline} />
           </button>
         )}
       </div>
       {summary.status === 1 && (
         <div className="group-detail__dismissed" data-testid="group-detail-dismissed">
-          <IonIcon aria-hidden="true" icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
+          <InlineIcon icon={informationCircleOutline} /> 该群已解散，群聊与成员数据仅供查看
         </div>
       )}
       <div className="group-detail__header">
@@ -185,7 +186,7 @@ function Header({
               aria-label="复制群ID"
               onClick={() => void controller.copyGroupNo()}
             >
-              <IonIcon aria-hidden="true" icon={copyOutline} />
+              <InlineIcon icon={copyOutline} />
             </button>
           </div>
         </div>
@@ -240,7 +241,7 @@ function Header({
                 {overviewPercent(o.ratio, o.count, summary.memberCount)}
               </div>
               <div className="group-detail__overview-label">
-                <IonIcon aria-hidden="true" icon={o.icon} /> {o.label}
+                <InlineIcon icon={o.icon} /> {o.label}
               </div>
             </div>
           ))}
@@ -252,17 +253,54 @@ function Header({
   );
 }
 
+/** The height a card draws its pictures at, in design units. */
+const CARD_PICTURE_HEIGHT = 200;
+
+/** The pictures a card draws: up to three of its images, and its video's cover. */
+function cardPictures(post: GroupDynamic): { images: string[]; cover: string | null } {
+  return {
+    images: post.images
+      .map((u) => webImageUrl(u))
+      .filter((u): u is string => u !== null)
+      .slice(0, 3),
+    cover: webImageUrl(post.videoCover),
+  };
+}
+
+/** How many cards the first screen of the feed shows at most. */
+const FIRST_SCREEN_CARDS = 3;
+
+/**
+ * Loads the pictures of the first cards into the memory cache as soon as the feed answers: the
+ * cards mount once the page has slid in and then draw their pictures in their first build,
+ * instead of starting the download, decoding and scaling only then.
+ */
+function useFirstCardPicturesAhead(controller: GroupDetailController): void {
+  useEffect(() => {
+    let done = false;
+    const warm = () => {
+      const items = controller.state.feed.items;
+      if (done || items.length === 0) return;
+      done = true;
+      const height = decodeSize(undefined, CARD_PICTURE_HEIGHT * designScale(), devicePixelRatio());
+      for (const post of items.slice(0, FIRST_SCREEN_CARDS)) {
+        const { images, cover } = cardPictures(post);
+        for (const url of cover ? [...images, cover] : images)
+          loadCachedImage(url, null, height, 'low').catch(() => undefined);
+      }
+    };
+    warm();
+    return controller.subscribe(warm);
+  }, [controller]);
+}
+
 function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
   const s = designScale();
   const [broken, setBroken] = useState(false);
   const avatar = webImageUrl(post.avatar);
   const meta = groupFeedMetaLine(post);
-  const cover = webImageUrl(post.videoCover);
+  const { images, cover } = cardPictures(post);
   const hasVideo = (post.videoUrl ?? '').trim() !== '' || (post.videoCover ?? '').trim() !== '';
-  const images = post.images
-    .map((u) => webImageUrl(u))
-    .filter((u): u is string => u !== null)
-    .slice(0, 3);
   return (
     <div className="group-feed-card" data-testid="group-feed-card" onClick={onOpen}>
       <div className="group-feed-card__avatar" style={{ background: cssOpaqueColor(post.avatarColor) }}>
@@ -285,7 +323,7 @@ function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
               <AppNetworkImage
                 key={url}
                 url={url}
-                height={200 * s}
+                height={CARD_PICTURE_HEIGHT * s}
                 fit="cover"
                 borderRadius={8 * s}
                 filterQuality="low"
@@ -295,11 +333,15 @@ function PostCard({ post, onOpen }: { post: GroupDynamic; onOpen(): void }) {
           </div>
         )}
         {hasVideo && (
-          <div className="group-feed-card__video" style={{ height: 200 * s }} data-testid="group-feed-video">
+          <div
+            className="group-feed-card__video"
+            style={{ height: CARD_PICTURE_HEIGHT * s }}
+            data-testid="group-feed-video"
+          >
             {cover && (
               <AppNetworkImage
                 url={cover}
-                height={200 * s}
+                height={CARD_PICTURE_HEIGHT * s}
                 fit="cover"
                 borderRadius={8 * s}
                 filterQuality="low"
@@ -470,10 +512,18 @@ function JoinBar({ controller, state }: { controller: GroupDetailController; sta
   );
 }
 
+/** The full load has ended: failed, or with the detail and the feed's first answer. */
+const detailAndFeedIn = (s: GroupDetailState) => !s.loading && (s.detail === null || s.feed.loaded);
+
 /** The profile screen of one circle, with its feed and the join bar. */
 export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
   const controller = useController(() => groupDetailControllerFor(args));
-  const state = useNotifier(controller);
+  const inPage = useRef<HTMLDivElement>(null);
+  const entered = usePageEntered(inPage);
+  // The detail and the feed usually answer while the page slides in: they are drawn together, once
+  // the page has entered or the feed has answered. Drawn alone, the detail's build and layout held
+  // up the feed's request behind them.
+  const state = useNotifierAfterEntry(controller, entered, detailAndFeedIn);
   useEffect(() => {
     controller.start();
     const sub = AppLifecycle.instance.changes.listen((next) => {
@@ -482,8 +532,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
     return () => sub.cancel();
   }, [controller]);
   useRouteAware({ didPopNext: () => controller.didPopNext() });
-  const inPage = useRef<HTMLDivElement>(null);
-  const entered = usePageEntered(inPage);
+  useFirstCardPicturesAhead(controller);
   const rows = useMemo(() => feedRows(state.feed.items), [state.feed.items]);
   let body;
   if (state.loading) {
@@ -509,7 +558,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
               aria-label="返回"
               onClick={() => appNavigatorKey.currentState?.pop()}
             >
-              <IonIcon aria-hidden="true" icon={chevronBack} />
+              <InlineIcon icon={chevronBack} />
             </button>
           </div>
           {body}

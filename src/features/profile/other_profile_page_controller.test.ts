@@ -528,3 +528,39 @@ describe('post actions', () => {
     expect(c.state.memberPosts[1].shareCount).toBe(1);
   });
 });
+
+describe('every load settled', () => {
+  it.each([
+    { name: 'the own profile, after its posts and gift records', props: { memberId: 1001 }, last: 'records' },
+    { name: 'another member, after the detail, gifts and posts', props: { memberId: 1002 }, last: 'feeds' },
+    {
+      name: 'another member with a detail given, after gifts and posts',
+      props: { memberId: 1002, initialDetail: detail() },
+      last: 'feeds',
+    },
+    { name: 'no member to show, at once', props: { memberId: null }, last: null },
+  ])('$name', async ({ props, last }) => {
+    const fake = fakeDeps();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The last list of each branch answers only when let go: the page is not settled before.
+    if (last === 'records') {
+      const records = fake.repository.fetchMyReceivedGifts.getMockImplementation()!;
+      fake.repository.fetchMyReceivedGifts.mockImplementation(async () => (await gate, records()));
+    } else if (last === 'feeds') {
+      const feeds = fake.repository.fetchMemberFeeds.getMockImplementation()!;
+      fake.repository.fetchMemberFeeds.mockImplementation(async () => (await gate, feeds()));
+    }
+    const c = new OtherProfilePageController(props, fake.deps);
+    expect(c.state.loadsSettled).toBe(false);
+    void c.start();
+    if (last !== null) {
+      const asked =
+        last === 'records' ? fake.repository.fetchMyReceivedGifts : fake.repository.fetchMemberFeeds;
+      await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+      expect(c.state.loadsSettled).toBe(false);
+      release();
+    }
+    await vi.waitFor(() => expect(c.state.loadsSettled).toBe(true));
+  });
+});

@@ -160,6 +160,8 @@ export interface OtherProfilePageState {
   readonly postLikesInFlight: ReadonlySet<number>;
   readonly adFailed: boolean;
   readonly tabIndex: number;
+  /** Every load the page started with has ended (the lists included), whatever its outcome. */
+  readonly loadsSettled: boolean;
 }
 
 /** A member post as the feed's record, for the post detail pager. */
@@ -208,6 +210,8 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
   private readonly hadFirstView: boolean;
   private cachedProfile: CurrentUserProfile | null = null;
   private started = false;
+  /** The gift and post loads the detail starts, which nothing awaits. */
+  private listLoads: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly props: OtherProfilePageProps,
@@ -240,6 +244,7 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
       postLikesInFlight: new Set(),
       adFailed: false,
       tabIndex: 0,
+      loadsSettled: false,
     });
     this.memberId = memberId;
     this.hadFirstView = first !== null;
@@ -292,6 +297,14 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
   async start(): Promise<void> {
     if (this.disposed || this.started) return;
     this.started = true;
+    try {
+      await this.startLoads();
+    } finally {
+      void this.listLoads.then(() => this.setState({ loadsSettled: true }));
+    }
+  }
+
+  private async startLoads(): Promise<void> {
     const cached = this.deps.cachedCurrentUser();
     this.cachedProfile = cached && cached.id >= 1 ? cached : null;
     const ownId = this.cachedProfile?.id ?? null;
@@ -312,8 +325,7 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
     }
     if (this.props.initialDetail) {
       this.setState({ profile: this.state.profile.copyWithDetail(this.props.initialDetail), loading: false });
-      void this.loadGiftSummary(id);
-      void this.loadOtherPosts(id);
+      this.startLists(id);
       return;
     }
     await this.loadProfile(id);
@@ -350,8 +362,12 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
       ignored(FILE_STEM, error);
       this.clearLoadingAfterFailure(MEMBER_INFO_INVALID_TEXT);
     }
-    void this.loadGiftSummary(id);
-    void this.loadOtherPosts(id);
+    this.startLists(id);
+  }
+
+  /** The gift summary and the posts, side by side; neither is awaited. */
+  private startLists(id: number): void {
+    this.listLoads = Promise.all([this.loadGiftSummary(id), this.loadOtherPosts(id)]);
   }
 
   /** Without a first view there is nothing to draw but the failure and a way to try again. */

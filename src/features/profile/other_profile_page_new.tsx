@@ -13,10 +13,11 @@ import {
   personRemoveOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { OtherProfilePreview } from '../../data/routes/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
-import { AppNetworkImage } from '../../core/image/app_network_image';
+import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../core/image/app_network_image';
+import { loadCachedImage } from '../../core/image/decoded_image_cache';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import {
   AppExposureBadge,
@@ -27,7 +28,8 @@ import {
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
+import { useController } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
@@ -149,11 +151,11 @@ function ProfileHeader({ c, s }: { c: C; s: OtherProfilePageState }) {
                   key={t.post.id}
                   aria-label={`查看动态 ${i + 1}`}
                   className="op-thumb"
-                  style={{ width: px(56 * k), height: px(56 * k) }}
+                  style={{ width: px(THUMB_SIZE * k), height: px(THUMB_SIZE * k) }}
                   data-testid="profile-thumb"
                   onClick={() => void c.openPostDetail(t.post.id)}
                 >
-                  <AppNetworkImage url={t.url} width={56 * k} height={56 * k} fit="cover" />
+                  <AppNetworkImage url={t.url} width={THUMB_SIZE * k} height={THUMB_SIZE * k} fit="cover" />
                 </button>
               ))}
             </div>
@@ -246,12 +248,9 @@ const TAG_COLORS: Record<string, [string, string]> = {
   accent: ['#007992', '#e8f8fc'],
 };
 
-function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: number }) {
-  const p = s.profile;
-  const tags = extractProfileTags(p.facts);
-  const signature = shownSignature(p.signature);
-  const ad = s.adFailed ? null : (AdManager.instance.feedAdsAt('feed')[0] ?? null);
-  const gifts = giftTiles(
+/** The gift tiles of the info tab: the own received gifts, or the member's gift summary. */
+function shownGifts(s: OtherProfilePageState) {
+  return giftTiles(
     s.isSelf
       ? s.giftRecords
       : s.giftSummaryItems.map((g) => ({
@@ -260,6 +259,49 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
           previewImageUrl: giftPreviewImageUrl(g),
         })),
   );
+}
+
+/** Design sizes of the header's post thumbnails and of a gift tile's picture. */
+const THUMB_SIZE = 56;
+const GIFT_PICTURE_SIZE = 48;
+
+/**
+ * Loads the pictures of the post thumbnails and gift tiles into the memory cache as soon as their
+ * lists answer: what answers while the page slides in is drawn once it has entered, and the
+ * pictures are then drawn in that build instead of being asked for only then.
+ */
+function usePicturesAhead(c: C): void {
+  useEffect(() => {
+    let posts: unknown = null;
+    let gifts: unknown = null;
+    const warm = (url: string | null, size: number) => {
+      if (!url) return;
+      const side = decodeSize(undefined, size, devicePixelRatio());
+      loadCachedImage(url, side, side, 'low').catch(() => undefined);
+    };
+    const onChange = () => {
+      const s = c.state;
+      if (c.posts.length > 0 && c.posts !== posts) {
+        posts = c.posts;
+        for (const t of recentPostThumbnails(c.posts)) warm(t.url, THUMB_SIZE * c.scale);
+      }
+      const list = s.isSelf ? s.giftRecords : s.giftSummaryItems;
+      if (list.length > 0 && list !== gifts) {
+        gifts = list;
+        for (const g of shownGifts(s)) warm(g.imageUrl, GIFT_PICTURE_SIZE);
+      }
+    };
+    onChange();
+    return c.subscribe(onChange);
+  }, [c]);
+}
+
+function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: number }) {
+  const p = s.profile;
+  const tags = extractProfileTags(p.facts);
+  const signature = shownSignature(p.signature);
+  const ad = s.adFailed ? null : (AdManager.instance.feedAdsAt('feed')[0] ?? null);
+  const gifts = shownGifts(s);
   const hobby = p.hobbyText.trim();
   return (
     <div className="op-info" data-testid="profile-info-tab" style={{ paddingBottom: bottomClearance(inset) }}>
@@ -304,7 +346,12 @@ function InfoTab({ c, s, inset }: { c: C; s: OtherProfilePageState; inset: numbe
             <button type="button" key={i} className="op-gift-tile" onClick={() => void c.openGiftPage()}>
               <span className="op-gift-tile__image">
                 {g.imageUrl ? (
-                  <AppNetworkImage url={g.imageUrl} width={48} height={48} fit="contain" />
+                  <AppNetworkImage
+                    url={g.imageUrl}
+                    width={GIFT_PICTURE_SIZE}
+                    height={GIFT_PICTURE_SIZE}
+                    fit="contain"
+                  />
                 ) : (
                   <InlineIcon icon={giftOutline} />
                 )}
@@ -492,6 +539,8 @@ function BackCircle({ onTap }: { onTap: () => void }) {
   );
 }
 
+const loadsSettled = (s: OtherProfilePageState) => s.loadsSettled;
+
 export interface OtherProfilePageNewProps {
   initialProfile?: OtherProfileData | null;
   memberId?: number | null;
@@ -515,15 +564,18 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
         }),
       ),
   );
-  const s = useNotifier(controller);
+  const probe = useRef<HTMLSpanElement>(null);
+  // What loads while the page slides in is drawn in one build: once it has entered, or earlier
+  // once every load has answered.
+  const s = useNotifierAfterEntry(controller, usePageEntered(probe), loadsSettled);
+  usePicturesAhead(controller);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const sub = AdManager.instance.changes.listen(() => rebuild());
-    const frame = requestAnimationFrame(() => void controller.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      sub.cancel();
-    };
+    // The first frame has been built: the loads start now, so their storage reads and requests
+    // run while the page slides in.
+    void controller.start();
+    return () => sub.cancel();
   }, [controller]);
 
   const k = controller.scale;
@@ -604,6 +656,7 @@ export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
   }
   return (
     <IonPage data-testid="other_profile_page">
+      <span ref={probe} hidden />
       <IonContent fullscreen scrollY={false} style={{ '--background': '#fff' } as CSSProperties}>
         {body}
       </IonContent>

@@ -1,5 +1,4 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { BuildSettings } from '../../core/config/build_settings';
 import {
@@ -30,19 +29,22 @@ import { OtherProfileRemarkPage } from './other_profile_remark_page';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChatPage } from '../../data/routes/greeting_chat';
+import { sessionOfOneOpen } from './other_profile_session';
 
 const MINE_INFO_PATH = '/client/member/mine/info/info';
 
 /** The profile page over the app's repositories, guards, sheets and routes. */
 export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePageDeps {
-  const feeds = DeviceDiscoverFeedRepository.create();
+  const sessions = sessionOfOneOpen();
+  const apiClient = ApiClient.requireInstance();
+  const feeds = new DeviceDiscoverFeedRepository({ apiClient, sessions });
   const navigator = () => appNavigatorKey.currentState;
   return {
-    repository: new DeviceOtherProfileRepository(),
+    repository: new DeviceOtherProfileRepository(apiClient, sessions),
     cachedCurrentUser: () => CurrentUserStore.instance.current,
     isCurrentUserBanned: () => CurrentUserStore.instance.isCurrentUserBanned,
     loadSession: async () => {
-      const session = await new AuthSessionStore().load();
+      const session = await sessions.load();
       return session ? { token: session.token.trim(), memberId: session.memberId } : null;
     },
     fetchOwnProfile: async (token) => {
@@ -54,7 +56,8 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       return response.data;
     },
     saveCurrentUser: (profile) => CurrentUserStore.instance.save(profile),
-    fetchMyPosts: () => new DeviceMyProfileFeedRepository().fetchMyPosts(true),
+    fetchMyPosts: () =>
+      new DeviceMyProfileFeedRepository({ apiClient, sessions, feed: feeds }).fetchMyPosts(true),
     toggleFeedLike: (id) => feeds.toggleLike(id),
     reportFeedShare: (id) => feeds.reportFeedShare(id),
     deleteFriends: (ids) => new DeviceMyFriendsRepository().deleteFriends(ids),

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Notifier } from '../utils/notifier';
+import { useNotifierAfterEntry } from './use_page_entered';
+
+class Counter extends Notifier<{ answers: number; done: boolean }> {
+  constructor() {
+    super({ answers: 0, done: false });
+  }
+  answer(done = false): void {
+    this.setState({ answers: this.state.answers + 1, done });
+  }
+}
+
+function View({ counter, entered }: { counter: Counter; entered: boolean }) {
+  const s = useNotifierAfterEntry(counter, entered, (state) => state.done);
+  return <div data-testid="answers">{s.answers}</div>;
+}
+
+afterEach(cleanup);
+
+describe('useNotifierAfterEntry', () => {
+  it.each([
+    { name: 'answers during the slide wait for the entry', done: false, shownBefore: '0' },
+    { name: 'the answer that settles the state is drawn at once', done: true, shownBefore: '2' },
+  ])('$name', ({ done, shownBefore }) => {
+    const counter = new Counter();
+    const view = render(<View counter={counter} entered={false} />);
+    const shown = () => view.getByTestId('answers').textContent;
+    act(() => counter.answer());
+    expect(shown()).toBe('0');
+    act(() => counter.answer(done));
+    expect(shown()).toBe(shownBefore);
+    view.rerender(<View counter={counter} entered={true} />);
+    expect(shown()).toBe('2');
+    // Once let go, every change is drawn as it comes.
+    act(() => counter.answer());
+    expect(shown()).toBe('3');
+  });
+
+  it('a state let go by settling is not held again before the entry', () => {
+    const counter = new Counter();
+    const view = render(<View counter={counter} entered={false} />);
+    act(() => counter.answer(true));
+    act(() => counter.answer(false));
+    expect(view.getByTestId('answers').textContent).toBe('2');
+  });
+});
