@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   DECODED_IMAGE_LIMITS,
   DecodedImageCache,
@@ -48,5 +48,24 @@ describe('DecodedImageCache', () => {
     expect(cache.evictUrl('u/a')).toBe(true);
     expect(cache.currentSize).toBe(1);
     expect(cache.evictUrl('u/a')).toBe(false);
+  });
+
+  it.each([
+    ['released while still cached', false, false],
+    ['released after it left the cache', true, true],
+  ])('revokes a shown picture only once neither the cache nor a view holds it: %s', (_, evict, revoked) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const cache = new DecodedImageCache();
+      const shown = image('blob:a', 1);
+      cache.put(decodedKey('u/a', 80, 80), 'u/a', shown);
+      const release = cache.retain(shown);
+      if (evict) cache.evictUrl('u/a');
+      expect(revoke).not.toHaveBeenCalled();
+      release();
+      expect(revoke.mock.calls.length > 0).toBe(revoked);
+    } finally {
+      revoke.mockRestore();
+    }
   });
 });

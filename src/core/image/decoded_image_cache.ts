@@ -47,6 +47,8 @@ export class DecodedImageCache {
 
   private readonly entries = new Map<string, Entry>();
   private readonly live = new Map<string, { count: number; src: string }>();
+  /** How many entries hold each object URL, so a release need not walk the whole cache. */
+  private readonly cachedSrc = new Map<string, number>();
   private bytes = 0;
 
   constructor(
@@ -77,6 +79,7 @@ export class DecodedImageCache {
     // A picture larger than the whole budget is drawn but never kept.
     if (image.byteSize > this.maximumSizeBytes) return;
     this.entries.set(key, { url, image });
+    this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
     this.bytes += image.byteSize;
     for (const [oldKey, oldEntry] of this.entries) {
       if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
@@ -87,7 +90,10 @@ export class DecodedImageCache {
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
     this.bytes -= entry.image.byteSize;
-    if (!this.live.has(entry.image.src)) revoke(entry.image.src);
+    const holders = (this.cachedSrc.get(entry.image.src) ?? 1) - 1;
+    if (holders > 0) this.cachedSrc.set(entry.image.src, holders);
+    else this.cachedSrc.delete(entry.image.src);
+    if (holders <= 0 && !this.live.has(entry.image.src)) revoke(entry.image.src);
   }
 
   /** Drops every decoded size of one address. */
@@ -107,8 +113,7 @@ export class DecodedImageCache {
 
   /** Forgets the pictures on screen: their next build decodes them again. */
   clearLiveImages(): void {
-    const cached = new Set([...this.entries.values()].map((e) => e.image.src));
-    for (const [src] of this.live) if (!cached.has(src)) revoke(src);
+    for (const [src] of this.live) if (!this.cachedSrc.has(src)) revoke(src);
     this.live.clear();
   }
 
@@ -126,8 +131,7 @@ export class DecodedImageCache {
       current.count--;
       if (current.count > 0) return;
       this.live.delete(image.src);
-      const stillCached = [...this.entries.values()].some((e) => e.image.src === image.src);
-      if (!stillCached) revoke(image.src);
+      if (!this.cachedSrc.has(image.src)) revoke(image.src);
     };
   }
 }
