@@ -18,9 +18,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors, type GuideAnchorKey } from '../../core/guide/guide_anchors';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
 import { assetUrl } from '../../core/utils/asset_url';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
@@ -282,6 +282,39 @@ const TabPane = memo(function TabPane(props: TabPaneProps) {
   );
 });
 
+const UNREAD_ONLY = ['shownUnreadCount'] as const;
+
+/** The message entry with its unread badge: the one part of the tab that follows the count. */
+function MessageEntry({
+  controller,
+  entryRef,
+  onOpen,
+}: {
+  controller: DiscoverImmersiveController;
+  entryRef: GuideAnchorKey['ref'];
+  onOpen: () => void;
+}) {
+  const badge = formatUnreadBadge(useNotifierValue(controller, (s) => s.shownUnreadCount));
+  return (
+    <button
+      type="button"
+      ref={entryRef}
+      className="vexa-discover__icon-button"
+      // The badge's count is read out with the name it sits in.
+      aria-label={badge ? `消息通知 ${badge}` : '消息通知'}
+      data-testid="discover_message_entry"
+      onClick={onOpen}
+    >
+      <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+      {badge && (
+        <span className="vexa-discover__badge" data-testid="discover_unread_badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
 /**
  * The Discover home tab: the header with 动态, 附近 and 好友, the view-mode menu, the message
  * entry with its badge and the search entry, over a horizontal pager of the three feed tabs.
@@ -294,7 +327,9 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
   const controller = useController(
     () => new DiscoverImmersiveController(createDiscoverImmersiveDeps(() => latest.current)),
   );
-  const state = useNotifier(controller);
+  // The unread count changes as a chat opened over this tab marks its messages read; only the
+  // message entry draws it, so the page and its panes stay as they are during that slide.
+  const state = useNotifierIgnoring(controller, UNREAD_ONLY);
   const pager = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -364,7 +399,6 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
   // Stable, so a pane is drawn again only when its own input changes (not on a home tab switch).
   const goDynamic = useCallback(() => switchToTab(0), [switchToTab]);
 
-  const badge = formatUnreadBadge(state.shownUnreadCount);
   const activeTab = state.tabs[DISCOVER_TAB_LABELS[state.activeTabIndex]];
   const menuKey = GuideAnchors.instance.keyFor('discover_menu');
   const messageKey = GuideAnchors.instance.keyFor('discover_message_entry');
@@ -411,22 +445,11 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
             ))}
           </div>
           <div className="vexa-discover__entries">
-            <button
-              type="button"
-              ref={messageKey.ref}
-              className="vexa-discover__icon-button"
-              // The badge's count is read out with the name it sits in.
-              aria-label={badge ? `消息通知 ${badge}` : '消息通知'}
-              data-testid="discover_message_entry"
-              onClick={() => controller.openMessageEntry()}
-            >
-              <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-              {badge && (
-                <span className="vexa-discover__badge" data-testid="discover_unread_badge">
-                  {badge}
-                </span>
-              )}
-            </button>
+            <MessageEntry
+              controller={controller}
+              entryRef={messageKey.ref}
+              onOpen={() => controller.openMessageEntry()}
+            />
             <button
               type="button"
               className="vexa-discover__icon-button"
