@@ -109,6 +109,19 @@ describe('UserRemarkCache', () => {
     expect(remarks.getRemarkByImUserId('207')).toBeNull();
   });
 
+  it('moves the revision only when a remark changes: the same remark stored again leaves it', () => {
+    const remarks = UserRemarkCache.resetForTests();
+    const start = remarks.revision.value;
+    remarks.setRemark('207', 7, '老同学');
+    expect(remarks.revision.value).toBe(start + 2);
+    remarks.setRemark('207', 7, '老同学');
+    remarks.setRemark('208', 8, null);
+    expect(remarks.revision.value).toBe(start + 2);
+    remarks.setRemark('207', 7, '大学同学');
+    expect(remarks.revision.value).toBe(start + 4);
+    expect(remarks.getRemarkByImUserId('207')).toBe('大学同学');
+  });
+
   it.each([
     [3_600_000, '老同学'],
     [3_601_000, null],

@@ -35,6 +35,9 @@ export class UserRemarkCache {
   }
 
   private setEntry(key: string, remark: string | null): void {
+    // Every profile answer stores its remark again; only a remark that changed makes the screens
+    // that show names draw them again (an open chat built all its rows for each answer).
+    const changed = (this.remarks.get(key) ?? null) !== remark;
     if (remark === null) {
       this.remarks.delete(key);
       this.storedAt.delete(key);
@@ -42,7 +45,7 @@ export class UserRemarkCache {
       this.remarks.set(key, remark);
       this.storedAt.set(key, Date.now());
     }
-    this.bump();
+    if (changed) this.bump();
   }
 
   private getEntry(key: string): string | null {
