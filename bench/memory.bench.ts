@@ -6,7 +6,11 @@
 // second, each time on the conversation list; the most documents read after any step of a round is
 // printed too. The goal is nothing that grows without bound: what a first visit warms up may stay,
 // but the second round must add (almost) nothing. The heap a round adds includes code compiled on
-// the way and DevTools' own record of every request. Prints; it never fails on a number.
+// the way (V8 optimises functions as they grow hot, a round later than they were first run, and
+// keeps the machine code: no collection frees it), so the start, the middle and the end also read
+// how much of the heap is compiled code (a heap snapshot's code objects) and the verdict is on the
+// heap without it; the heap with it is printed beside. DevTools' record of every request lives
+// outside the JS heap. Prints; it never fails on a number.
 // BENCH_HEAP_SNAPSHOT=<file> writes a heap snapshot at the end.
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -34,6 +38,10 @@ let step = '';
 
 interface Counters {
   heapMb: number;
+  /** The part of `heapMb` that is compiled code and its feedback, when it was read. */
+  codeMb?: number;
+  /** `heapMb` without the compiled code: what the verdict reads. */
+  dataMb?: number;
   nodes: number;
   documents: number;
   listeners: number;
@@ -56,6 +64,32 @@ async function measure(cdp: CDPSession): Promise<Counters> {
     documents: dom.documents,
     listeners: dom.jsEventListeners,
   };
+}
+
+/**
+ * `measure`, and how much of the heap is compiled code: the self sizes of a heap snapshot's code
+ * objects (machine code, bytecode, their relocation and feedback tables).
+ */
+async function measureWithCode(cdp: CDPSession): Promise<Counters> {
+  const counters = await measure(cdp);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size]!;
+  const codeMb = bytes / 1024 / 1024;
+  return { ...counters, codeMb, dataMb: counters.heapMb - codeMb };
 }
 
 /** Waits until no page animates and the screen has been still a moment. */
@@ -275,17 +309,21 @@ const signed = (n: number, digits = 0) => `${n >= 0 ? '+' : ''}${n.toFixed(digit
  */
 function verdict(start: Counters, mid: Counters, end: Counters): string[] {
   const lines: string[] = [];
-  const check = (name: string, key: keyof Counters, floor: number, digits: number) => {
-    const first = mid[key] - start[key];
-    const second = end[key] - mid[key];
+  const check = (name: string, key: keyof Counters, floor: number, digits: number, judged = true) => {
+    const first = (mid[key] ?? 0) - (start[key] ?? 0);
+    const second = (end[key] ?? 0) - (mid[key] ?? 0);
     const grows = second > Math.max(floor, first * 0.1);
+    const word = !judged ? 'not judged' : grows ? 'GROWS' : 'flat';
     lines.push(
-      `  ${name.padEnd(12)}first round ${signed(first, digits).padStart(8)}  second round ${signed(second, digits).padStart(8)}  ${grows ? 'GROWS' : 'flat'}`,
+      `  ${name.padEnd(12)}first round ${signed(first, digits).padStart(8)}  second round ${signed(second, digits).padStart(8)}  ${word}`,
     );
-    return grows;
+    return judged && grows;
   };
+  const heap = check('JS heap MB', 'dataMb', 1, 1);
+  // The optimised code a round compiles is kept whatever else is freed: reported, not judged.
+  check('  code MB', 'codeMb', 1, 1, false);
   const grows = [
-    check('JS heap MB', 'heapMb', 1, 1),
+    heap,
     check('DOM nodes', 'nodes', 300, 0),
     check('documents', 'documents', 0, 0),
     check('listeners', 'listeners', 100, 0),
@@ -346,16 +384,16 @@ describe.skipIf(!chromiumPath)('memory over a session', () => {
     await homeTab(page, 2, tid('conversation-row'));
     await page.waitForTimeout(1500);
 
-    const start = await measure(cdp);
+    const start = await measureWithCode(cdp);
     let mid: Counters | null = null;
     let end: Counters | null = null;
     const most: number[] = [];
     let error = '';
     try {
       most.push(await round(page, cdp, 0));
-      mid = await measure(cdp);
+      mid = await measureWithCode(cdp);
       most.push(await round(page, cdp, 1));
-      end = await measure(cdp);
+      end = await measureWithCode(cdp);
       if (SNAPSHOT) await writeSnapshot(cdp, SNAPSHOT);
     } catch (e) {
       error = `${step} at ${page.url()}: ${(e as Error).message.split('\n')[0]!}`;
@@ -368,11 +406,11 @@ describe.skipIf(!chromiumPath)('memory over a session', () => {
 
     const row = (label: string, c: Counters | null) =>
       c
-        ? `  ${label.padEnd(28)}${f1(c.heapMb).padStart(8)}${String(c.nodes).padStart(10)}${String(c.documents).padStart(11)}${String(c.listeners).padStart(11)}`
+        ? `  ${label.padEnd(28)}${f1(c.dataMb ?? Number.NaN).padStart(8)}${f1(c.heapMb).padStart(10)}${String(c.nodes).padStart(10)}${String(c.documents).padStart(11)}${String(c.listeners).padStart(11)}`
         : `  ${label.padEnd(28)}(not reached)`;
     const lines = [
-      `memory over a session (${CHATS} conversations and ${PAGES} pages opened and left, in two rounds; after GC)`,
-      `  ${''.padEnd(28)}${'heap MB'.padStart(8)}${'DOM nodes'.padStart(10)}${'documents'.padStart(11)}${'listeners'.padStart(11)}`,
+      `memory over a session (${CHATS} conversations and ${PAGES} pages opened and left, in two rounds; after GC; heap MB = the JS heap without compiled code, which V8 keeps once it has optimised a function and no collection frees; with code = the whole JS heap)`,
+      `  ${''.padEnd(28)}${'heap MB'.padStart(8)}${'with code'.padStart(10)}${'DOM nodes'.padStart(10)}${'documents'.padStart(11)}${'listeners'.padStart(11)}`,
       row('start', start),
       row(`after ${CHATS / 2} chats + ${PAGES / 2} pages`, mid),
       row(`after ${CHATS} chats + ${PAGES} pages`, end),
