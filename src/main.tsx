@@ -10,7 +10,7 @@ import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
 import { CrashLogService } from './core/crash/crash_log_service';
 import { LocationCacheManager } from './core/location/location_cache_manager';
-import { VipEntitlementService } from './core/payment/vip_entitlement_service';
+import { VipEntitlementsEarly } from './core/payment/vip_entitlements_early';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
 import { NetworkStatusService } from './core/services/network_status_service';
 import { runStartup } from './core/startup/app_startup';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     initializers: [
       () => AppConfig.initialize(),
       () => AdAttributionSwitch.load(),
-      () => VipEntitlementService.instance.warmUpFromDisk(),
+      () => VipEntitlementsEarly.warmUpFromDisk(),
       () => LocationCacheManager.instance.init(),
     ],
     // The circle repositories are no part of the sign-in pages. Each class's own `instance` is

@@ -18,7 +18,7 @@ import { appRouteObserver } from '../core/navigation/route_observer';
 import { ApiClient, timeLimits } from '../core/network/api_client';
 import { platformTransport } from '../core/network/http_pipeline';
 import { AppLifecycle } from '../core/notification/app_lifecycle';
-import { VipEntitlementService } from '../core/payment/vip_entitlement_service';
+import { VipEntitlementsEarly } from '../core/payment/vip_entitlements_early';
 import { BackendGate } from '../core/startup/backend_gate';
 import { handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from '../core/startup/launch_screen';
 import { KeyValueStore } from '../core/storage/key_value_store';
@@ -151,8 +151,8 @@ export function createAppRoot(): RootState {
           .then((m) => m.AppPaymentService.instance.ensureInitialized()),
     ],
     restoreProfile: () => CurrentUserStore.instance.restore(),
-    refreshEntitlements: () => VipEntitlementService.instance.refresh(),
-    resetEntitlements: () => VipEntitlementService.instance.reset(),
+    refreshEntitlements: () => VipEntitlementsEarly.refresh(),
+    resetEntitlements: () => VipEntitlementsEarly.reset(),
     // The guide runs only in the home shell; a sign-out before it ever loaded has nothing to stop.
     stopNewbieGuide: () =>
       void import('../core/guide/newbie_guide_controller').then((m) =>

@@ -3,6 +3,7 @@ import type { CurrentUserStore } from '../auth/current_user_store';
 import type { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
+import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { AdFreeController } from './ad_free_controller';
 import type { AdManager } from './ad_manager';
 import { VipBenefit } from '../../data/vip/vip_records';
@@ -69,5 +70,34 @@ describe('AdFreeController', () => {
     expect(c.statusText).toBe(status);
     await c.setEnabled(true);
     expect(c.enabled).toBeNull();
+  });
+
+  it("a member's switch follows the membership gate once its code has loaded, and starts that load", async () => {
+    VipEntitlementsEarly.resetForTests();
+    const gate = {
+      configuredLevelsOf: () => world.levels,
+      has: () => world.has,
+      entitlementScopeTextOf: () => world.scope,
+      currentBenefitOf: () => world.benefit,
+      subscribe: () => () => {},
+    } as unknown as VipEntitlementService;
+    let made: VipEntitlementService | null = null;
+    const users = { current: {}, userDataUpdateStream: new Emitter<void>() } as unknown as CurrentUserStore;
+    const ads = { setAdFreeActive: (v: boolean) => adsActive.push(v) } as unknown as AdManager;
+    const load = vi.fn(async () => undefined);
+    const c = new AdFreeController(
+      () => ads,
+      () => made,
+      () => users,
+      load,
+    );
+    await c.ensureInitialized();
+    expect([c.eligible, c.active]).toEqual([false, false]);
+    expect(load).toHaveBeenCalled();
+    made = gate;
+    VipEntitlementsEarly.attach(gate);
+    expect(adsActive.at(-1)).toBe(true);
+    expect(c.active).toBe(true);
+    VipEntitlementsEarly.resetForTests();
   });
 });

@@ -1,6 +1,7 @@
 import { AccountScope } from '../account/account_scope';
 import { CurrentUserStore } from '../auth/current_user_store';
-import { VipEntitlementService } from '../payment/vip_entitlement_service';
+import type { VipEntitlementService } from '../payment/vip_entitlement_service';
+import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { InFlight } from '../utils/in_flight';
 import { ignored } from '../utils/log';
 import { AdManager } from './ad_manager';
@@ -35,9 +36,20 @@ export class AdFreeController {
 
   constructor(
     private readonly ads: () => AdManager = () => AdManager.instance,
-    private readonly entitlements: () => VipEntitlementService = () => VipEntitlementService.instance,
+    // The membership gate loads with the first member, not with a guest's start: until it is
+    // made nobody is eligible, and it is loaded here as soon as a member is.
+    private readonly entitlements: () => VipEntitlementService | null = () => VipEntitlementsEarly.loaded,
     private readonly users: () => CurrentUserStore = () => CurrentUserStore.instance,
+    private readonly loadEntitlements: () => Promise<unknown> = () => VipEntitlementsEarly.load(),
   ) {}
+
+  /** The gate once it is made; for a member before that, its load is started. */
+  private gate(): VipEntitlementService | null {
+    const service = this.entitlements();
+    if (!service && this.users().current !== null)
+      void this.loadEntitlements().catch((error: unknown) => ignored('ad_free_controller', error));
+    return service;
+  }
 
   /** The stored choice; none when the member never chose. */
   get enabled(): boolean | null {
@@ -47,8 +59,8 @@ export class AdFreeController {
   /** A member signed in whose membership grants "no_ads", with some level granting it at all. */
   get eligible(): boolean {
     if (this.users().current === null) return false;
-    const service = this.entitlements();
-    if (service.configuredLevelsOf(NO_ADS).length === 0) return false;
+    const service = this.gate();
+    if (!service || service.configuredLevelsOf(NO_ADS).length === 0) return false;
     return service.has(NO_ADS);
   }
 
@@ -62,7 +74,7 @@ export class AdFreeController {
   }
 
   get scopeText(): string | null {
-    return this.entitlements().entitlementScopeTextOf(NO_ADS);
+    return this.gate()?.entitlementScopeTextOf(NO_ADS) ?? null;
   }
 
   get statusText(): string {
@@ -73,13 +85,11 @@ export class AdFreeController {
   }
 
   get benefitTitle(): string {
-    return this.entitlements().currentBenefitOf(NO_ADS)?.name.trim() || '免广告';
+    return this.gate()?.currentBenefitOf(NO_ADS)?.name.trim() || '免广告';
   }
 
   get benefitDescription(): string {
-    return (
-      this.entitlements().currentBenefitOf(NO_ADS)?.description.trim() || '开启后关闭除激励视频外的全部广告'
-    );
+    return this.gate()?.currentBenefitOf(NO_ADS)?.description.trim() || '开启后关闭除激励视频外的全部广告';
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -105,7 +115,14 @@ export class AdFreeController {
   private attach(): void {
     if (this.attached) return;
     this.attached = true;
-    this.entitlements().subscribe(() => this.apply());
+    const service = this.entitlements();
+    if (service) service.subscribe(() => this.apply());
+    else
+      VipEntitlementsEarly.whenLoaded((made) => {
+        made.subscribe(() => this.apply());
+        // The gate's disk cache may already grant what the switch follows.
+        this.apply();
+      });
     this.users().userDataUpdateStream.listen(() => this.apply());
   }
 

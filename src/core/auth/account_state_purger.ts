@@ -6,7 +6,7 @@ import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { VipEntitlementService } from '../payment/vip_entitlement_service';
+import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { describeError } from '../utils/log';
 import { AccountPurgeStepsPort, LegacyGroupChatFilesPort, type AccountPurgeStep } from './account_data_ports';
 
@@ -78,7 +78,7 @@ export const CorePurgeSteps = {
     label: 'ChatMemoryCache: ',
     run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
   },
-  vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementService.instance.reset() },
+  vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
   unreadCount: {
     label: 'UnreadCountService: ',
     run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),

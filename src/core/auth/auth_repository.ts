@@ -7,7 +7,7 @@ import { LocationCacheManager } from '../location/location_cache_manager';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
-import { VipEntitlementService } from '../payment/vip_entitlement_service';
+import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored } from '../utils/log';
 import {
@@ -97,7 +97,7 @@ function defaultDeps(): AuthRepositoryDeps {
     clearImLoginState: () => ImLoginStateClearPort.call(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
     refreshEntitlements: () =>
-      void VipEntitlementService.instance.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
+      void VipEntitlementsEarly.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
     ownMemberData: (session) => OwnMemberDataPort.call(session),
   };

@@ -6,6 +6,7 @@ import { ignored } from '../utils/log';
 import { Notifier } from '../utils/notifier';
 import { isJsonMap } from '../utils/json_fields';
 import { normalizeVipLevelName, VipBenefit, VipLevel } from './vip_level';
+import { VipEntitlementsEarly } from './vip_entitlements_early';
 import { VipLevelsPort } from './vip_levels_port';
 import {
   accentOfCode,
@@ -73,7 +74,12 @@ export class VipEntitlementService extends Notifier<EntitlementState> {
   private static shared: VipEntitlementService | null = null;
 
   static get instance(): VipEntitlementService {
-    return (VipEntitlementService.shared ??= new VipEntitlementService());
+    if (VipEntitlementService.shared) return VipEntitlementService.shared;
+    const made = (VipEntitlementService.shared = new VipEntitlementService());
+    // The start-up's warm-up ran before this code was loaded: its first reader sees the cache.
+    if (VipEntitlementsEarly.warmUpRequested) made.restoreCache();
+    VipEntitlementsEarly.attach(made);
+    return made;
   }
 
   static resetForTests(deps?: (() => KeyValueStore) | Partial<VipEntitlementDeps>): VipEntitlementService {

@@ -12,17 +12,42 @@ import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
 import { SignInPagesAheadPort } from './sign_in_pages_ahead_port';
 
-/** Longest wait for an idle moment before the next pages' code loads anyway. */
+/**
+ * How long after the page has come in the next pages' code waits for the member: the first
+ * second is the page's own (its pictures, the carrier's pre-verification), and a member who
+ * touches the page before then starts the load at once.
+ */
+const QUIET_AFTER_ENTRY_MS = 1000;
+/** Longest wait for an idle moment after that before the next pages' code loads anyway. */
 const IDLE_LIMIT_MS = 2000;
 
-/** `task` in the phone's next idle period (after its frame is painted); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(handle);
+/**
+ * `task` once the member first touches or types on the page, or in the phone's first idle period
+ * after the quiet second; returns the cancel.
+ */
+function whenMemberActsOrQuiet(page: HTMLElement | null, task: () => void): () => void {
+  let done = false;
+  let idle: number | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    task();
+  };
+  const acts = ['pointerdown', 'keydown'] as const;
+  for (const name of acts) page?.addEventListener(name, run, { capture: true, passive: true });
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
+    else run();
+  }, QUIET_AFTER_ENTRY_MS);
+  function cancel() {
+    done = true;
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+    for (const name of acts) page?.removeEventListener(name, run, { capture: true });
   }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
+  return cancel;
 }
 
 /** The sign-in page: the phone's own number through the carrier, or a switch to SMS sign-in. */
@@ -58,12 +83,13 @@ export function OneClickLoginPage() {
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const pageRef = useRef<HTMLDivElement>(null);
-  // Once the page has come in and the phone is idle, the code of the pages its controls open
-  // loads behind it: none of it is part of what the member waits for to see this page.
+  // Once the page has come in and the member acts, or a quiet second later, the code of the pages
+  // its controls open loads behind it: none of it is part of what the member waits for to see
+  // this page, nor of what the page itself loads while it settles.
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelEntry = whenPageEntered(pageRef.current, () => {
-      cancelIdle = whenIdle(() =>
+      cancelIdle = whenMemberActsOrQuiet(pageRef.current, () =>
         Promise.resolve()
           .then(() => SignInPagesAheadPort.call())
           .catch((error: unknown) => ignored('one_click_login_page', error)),
