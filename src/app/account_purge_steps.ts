@@ -1,5 +1,5 @@
 import type { AccountPurgeStep } from '../core/auth/account_data_ports';
-import { CorePurgeSteps as core } from '../core/auth/account_state_purger';
+import { CorePurgeSteps as core } from '../core/auth/core_purge_steps';
 
 /**
  * Every step of the account purge, in its order: core's own steps among the per-account stores of

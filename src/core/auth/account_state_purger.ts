@@ -1,14 +1,9 @@
 import { CHAT_HISTORY_ROOT, GROUP_CHAT_HISTORY_ROOT } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
-import { sharedCacheStore } from '../cache/shared_cache_store';
-import { AvatarSyncService } from '../image/avatar_sync_service';
-import { LocationCacheManager } from '../location/location_cache_manager';
-import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { describeError } from '../utils/log';
-import { AccountPurgeStepsPort, LegacyGroupChatFilesPort, type AccountPurgeStep } from './account_data_ports';
+import { AccountPurgeStepsPort, LegacyGroupChatFilesPort } from './account_data_ports';
 
 // The stores of the data families are listed by the app (core may not import them), most behind
 // lazy imports: the purge runs at a sign-out or an account switch, never before the first frame,
@@ -60,48 +55,6 @@ const MEMBER_SUFFIXED_NAMES: readonly string[] = [
   // The message centre's offline conversation list holds previews of message text.
   'chat_offline_conversation_list',
 ];
-
-/**
- * The purge's own steps, named for the app's ordered list (src/app/account_purge_steps.ts), which
- * places them among the steps of the data stores that core may not import.
- */
-export const CorePurgeSteps = {
-  httpCache: {
-    label: '清理 HTTP 缓存失败: ',
-    run: async (previous) => {
-      await sharedCacheStore.clearMemory();
-      if (previous !== null && previous >= 1) await sharedCacheStore.clearUserCache(previous);
-    },
-  },
-  prefs: { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
-  chatMemoryCache: {
-    label: 'ChatMemoryCache: ',
-    run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
-  },
-  vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
-  unreadCount: {
-    label: 'UnreadCountService: ',
-    run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),
-  },
-  appDialogQueue: { label: 'AppDialogQueue: ', run: () => AppDialogQueue.instance.clear() },
-  locationCache: {
-    label: 'LocationCacheManager: ',
-    run: async () => {
-      await LocationCacheManager.instance.clearCache();
-      LocationCacheManager.instance.setUserId(null);
-    },
-  },
-  avatarSync: { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
-  chatHistoryCache: {
-    label: 'ChatHistoryCache: ',
-    run: async () =>
-      (await import('../services/chat_history_cache')).ChatHistoryCache.instance.pruneOtherAccounts(),
-  },
-  imageCache: {
-    label: 'clearAllImageCache: ',
-    run: async () => (await import('../image/clear_image_cache')).clearAllImageCache(),
-  },
-} satisfies Record<string, AccountPurgeStep>;
 
 /**
  * Removes what one member left on the phone before another member (or nobody) takes over, so

@@ -1,3 +1,5 @@
+import { whenNoDialogOpen } from '../widgets/open_dialogs';
+
 /** The family of a queued dialog; entries merge only within one kind. */
 export enum AppDialogKind {
   /** The membership-expiry reminder. */
@@ -66,12 +68,14 @@ function shouldMerge(a: Entry, b: Entry): boolean {
 
 /**
  * While a dialog that answers the member's own tap (a picker, a confirmation, a permission guide)
- * is on screen: resolves once none is; null when none is now. The dialog layer installs it when it
- * loads; before that no such dialog can be open.
+ * is on screen: resolves once none is; null when none is now. The queue's own dialogs are counted
+ * there too, but the queue asks only before it opens its next one. The queue reads the count
+ * (not the count's module installing itself here), so the route observers that read it from the
+ * first frame do not bring the queue into the start.
  */
-let untilNoOtherDialog: () => Promise<void> | null = () => null;
+let untilNoOtherDialog: () => Promise<void> | null = whenNoDialogOpen;
 
-/** Installed by the dialog layer (core/widgets/app_dialog.tsx). */
+/** Replaces the wait (tests). */
 export function setUntilNoOtherDialog(wait: () => Promise<void> | null): void {
   untilNoOtherDialog = wait;
 }

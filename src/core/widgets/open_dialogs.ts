@@ -1,5 +1,3 @@
-import { setUntilNoOtherDialog } from '../manager/app_dialog_queue';
-
 /** What the dialog host keeps of one dialog on screen. */
 interface OpenDialog {
   readonly mounted: boolean;
@@ -39,7 +37,3 @@ export function dialogClosed(entry: OpenDialog): void {
   dialogEntries.delete(entry);
   for (const listener of [...closeListeners]) listener();
 }
-
-// A queued popup waits for the dialogs opened here; the queue's own dialogs are opened here too,
-// but the queue asks only before it opens its next one.
-setUntilNoOtherDialog(whenNoDialogOpen);
