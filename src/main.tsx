@@ -8,7 +8,7 @@ import { AdAttributionSwitch } from './core/ad/ad_attribution_switch';
 import { AdMediaChannel } from './core/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
-import { CrashLogService } from './core/crash/crash_log_service';
+import { CrashHooks } from './core/crash/crash_hooks';
 import { LocationCacheManager } from './core/location/location_cache_manager';
 import { VipEntitlementsEarly } from './core/payment/vip_entitlements_early';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     // the device form (made on first use), so no page can ever see another one; their code loads
     // with the first page or service that reaches them, after sign-in.
     installCircleRepositories: async () => {},
-    initCrashLog: async () => CrashLogService.instance.init(),
+    initCrashLog: async () => CrashHooks.init(),
     async runApp() {
       const container = document.getElementById('root');
       if (!container) throw new Error('root element missing');
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       const { startApp } = await rootChunk;
       // A page that has left keeps its pictures referenced until the next one is opened.
       releasePicturesOfLeftPages(document.body);
-      await startApp(container, CrashLogService.instance.frameworkErrorHandler);
+      await startApp(container, CrashHooks.frameworkErrorHandler);
       if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
           .then((m) => m.installDemoMessagingControls())

@@ -2,6 +2,7 @@ import { FileStore } from '../storage/file_store';
 import { describeError, ignored } from '../utils/log';
 import { localPath, locateLocalPath } from '../media/local_file';
 import type { FileUploadResult } from '../media/file_upload_service';
+import { frameworkStackOf, oneLineSummary, stackOf, CrashHooks } from './crash_hooks';
 import { scrubSecrets } from './secret_scrubber';
 
 /** One crash log as the list shows it. */
@@ -71,10 +72,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
-
 async function defaultPlatform(): Promise<string> {
   try {
     const { Device } = await import('@capacitor/device');
@@ -98,11 +95,6 @@ const defaultDeps: CrashLogDeps = {
   upload: defaultUpload,
 };
 
-/** The first line of an error's description, leading white space removed. */
-function oneLineSummary(error: unknown): string {
-  return errorText(error).trimStart().split('\n')[0] ?? '';
-}
-
 /**
  * The app's own record of uncaught errors: one small text file per error in the documents
  * directory, the newest 200 kept, for the diagnostic pages to list, read, clear and upload.
@@ -111,8 +103,12 @@ export class CrashLogService {
   private static shared: CrashLogService | null = null;
 
   static get instance(): CrashLogService {
-    CrashLogService.shared ??= new CrashLogService();
-    return CrashLogService.shared;
+    if (CrashLogService.shared) return CrashLogService.shared;
+    const made = (CrashLogService.shared = new CrashLogService());
+    // The start-up hooked the errors and looked the directory up before this code was loaded.
+    const started = CrashHooks.dirSignal;
+    if (started) made.init(started);
+    return made;
   }
 
   static resetForTests(deps: Partial<CrashLogDeps> = {}): CrashLogService {
@@ -134,19 +130,22 @@ export class CrashLogService {
    * Hooks the two places where uncaught errors surface: the framework's reports (wired by the
    * root through `frameworkErrorHandler`) and the window's error and rejection events.
    */
-  init(): void {
+  init(started?: Promise<boolean>): void {
     if (this.initialised) return;
     this.initialised = true;
-    this.dirSignal = this.deps.prepareDir().then(
-      () => {
-        this.dirKnown = true;
-        return true;
-      },
-      (error: unknown) => {
-        ignored('crash_log_service', error);
-        return false;
-      },
-    );
+    const found =
+      started ??
+      this.deps.prepareDir().then(
+        () => true,
+        (error: unknown) => {
+          ignored('crash_log_service', error);
+          return false;
+        },
+      );
+    this.dirSignal = found.then((ok) => {
+      if (ok) this.dirKnown = true;
+      return ok;
+    });
     if (typeof window !== 'undefined') {
       window.onerror = (message, _source, _line, _column, error) => {
         void this.record(error ?? message, stackOf(error));
@@ -162,8 +161,7 @@ export class CrashLogService {
   /** The framework's error report; give it to the root as its uncaught and caught error callbacks. */
   readonly frameworkErrorHandler = (error: unknown, info?: { componentStack?: string | null }): void => {
     if (!this.initialised) return;
-    const stack = [stackOf(error), info?.componentStack].filter((s): s is string => !!s).join('\n') || null;
-    void this.record(error, stack, { context: oneLineSummary(error) });
+    void this.record(error, frameworkStackOf(error, info), { context: oneLineSummary(error) });
   };
 
   get isInitialised(): boolean {
