@@ -1,5 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureVault, SecureStorageWeb } from './web';
+import { MemorySecureVault, SecureStorageWeb, type SealedValue } from './web';
+
+/** A vault that counts its reads and can hold a read or a write until released. */
+class CountingVault extends MemorySecureVault {
+  gets = 0;
+  holdGet: Promise<void> | null = null;
+  failPut = false;
+  override async get(name: string): Promise<SealedValue | null> {
+    this.gets++;
+    const found = await super.get(name);
+    if (this.holdGet) await this.holdGet;
+    return found;
+  }
+  override async put(name: string, value: SealedValue): Promise<void> {
+    if (this.failPut) throw new Error('disk full');
+    await super.put(name, value);
+  }
+}
 
 describe('SecureStorageWeb', () => {
   it('keeps values sealed under a non-extractable key and reads them back', async () => {
@@ -53,5 +70,40 @@ describe('SecureStorageWeb', () => {
     const fresh = new SecureStorageWeb(vault);
     expect(await fresh.read({ key: 'a' })).toEqual({ value: '1' });
     expect(await fresh.read({ key: 'b' })).toEqual({ value: '2' });
+  });
+
+  it('opens a value once per process; writes and deletes are read back without the vault', async () => {
+    const vault = new CountingVault();
+    await new SecureStorageWeb(vault).write({ key: 's', value: 'one' });
+    const storage = new SecureStorageWeb(vault);
+    expect(await storage.read({ key: 's' })).toEqual({ value: 'one' });
+    expect(await storage.read({ key: 's' })).toEqual({ value: 'one' });
+    expect(vault.gets).toBe(1);
+    await storage.write({ key: 's', value: 'two' });
+    expect(await storage.read({ key: 's' })).toEqual({ value: 'two' });
+    await storage.delete({ key: 's' });
+    expect(await storage.read({ key: 's' })).toEqual({ value: null });
+    expect(vault.gets).toBe(1);
+    // What a restart finds agrees with what was read back.
+    expect(await new SecureStorageWeb(vault).read({ key: 's' })).toEqual({ value: null });
+  });
+
+  it('keeps no value a write replaced while it was being read, nor one a failed write never stored', async () => {
+    const vault = new CountingVault();
+    const storage = new SecureStorageWeb(vault);
+    await storage.write({ key: 's', value: 'old' });
+    const fresh = new SecureStorageWeb(vault);
+    let release = () => {};
+    vault.holdGet = new Promise((r) => (release = r));
+    const slowRead = fresh.read({ key: 's' });
+    await fresh.write({ key: 's', value: 'new' });
+    release();
+    vault.holdGet = null;
+    expect(await slowRead).toEqual({ value: 'old' });
+    expect(await fresh.read({ key: 's' })).toEqual({ value: 'new' });
+
+    vault.failPut = true;
+    await expect(fresh.write({ key: 's', value: 'lost' })).rejects.toThrow('disk full');
+    expect(await fresh.read({ key: 's' })).toEqual({ value: 'new' });
   });
 });

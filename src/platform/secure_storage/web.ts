@@ -143,6 +143,22 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
 
   private key: CryptoKey | null = null;
   private readonly keyLoad = new InFlight<CryptoKey>();
+  /**
+   * Values already opened in this process, by name (null: known to be absent). Every request
+   * reads the session again, and each read through IndexedDB waits its turn behind whatever the
+   * page is drawing (100–250 ms while a page slides in); the value itself is no less exposed in
+   * memory than the session the caller holds after reading it. Nothing is written in the clear.
+   */
+  private readonly opened = new Map<string, string | null>();
+  /** Moves with each write or delete of a name, so a read that began before one keeps nothing. */
+  private readonly changes = new Map<string, number>();
+
+  private changed(name: string): number {
+    const next = (this.changes.get(name) ?? 0) + 1;
+    this.changes.set(name, next);
+    this.opened.delete(name);
+    return next;
+  }
 
   constructor(readonly vault: SecureVault = defaultVault()) {
     super();
@@ -169,19 +185,31 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     android?: SecureStorageAndroidOptions;
   }): Promise<{ value: string | null }> {
     if (this.failReads) throw new SecureStorageFailure('read');
-    const sealed = await this.vault.get(options.key);
-    if (!sealed) return { value: null };
+    const name = options.key;
+    if (this.opened.has(name)) return { value: this.opened.get(name) ?? null };
+    const asOf = this.changes.get(name) ?? 0;
+    const value = await this.open(name);
+    if ((this.changes.get(name) ?? 0) === asOf) this.opened.set(name, value);
+    return { value };
+  }
+
+  private async open(name: string): Promise<string | null> {
+    const sealed = await this.vault.get(name);
+    if (!sealed) return null;
     const key = await this.wrappingKey();
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(options.key) },
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
       key,
       sealed.data as BufferSource,
     );
-    return { value: decoder.decode(plain) };
+    return decoder.decode(plain);
   }
 
   async write(options: { key: string; value: string; android?: SecureStorageAndroidOptions }): Promise<void> {
     if (this.failWrites) throw new SecureStorageFailure('write');
+    // Until the vault holds the new value, reads go to the vault; a write that fails leaves
+    // whatever it holds.
+    const mine = this.changed(options.key);
     const key = await this.wrappingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -190,10 +218,13 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
       encoder.encode(options.value),
     );
     await this.vault.put(options.key, { iv, data: new Uint8Array(data) });
+    if (this.changes.get(options.key) === mine) this.opened.set(options.key, options.value);
   }
 
   async delete(options: { key: string; android?: SecureStorageAndroidOptions }): Promise<void> {
     if (this.failDeletes) throw new SecureStorageFailure('delete');
+    const mine = this.changed(options.key);
     await this.vault.delete(options.key);
+    if (this.changes.get(options.key) === mine) this.opened.set(options.key, null);
   }
 }
