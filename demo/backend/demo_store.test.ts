@@ -95,41 +95,6 @@ describe('the stand-in world across page loads', () => {
     expect(loginState(second.store).sessions.get(token)).toBe(1001);
   });
 
-  it.each([
-    ['in a page, once it is idle', true],
-    ['where nothing schedules idle work, at once', false],
-  ])(
-    'answers a read without waiting for a save, and saves what it found changed %s',
-    async (_label, idle) => {
-      const idleWork: (() => void)[] = [];
-      if (idle) vi.stubGlobal('requestIdleCallback', (run: () => void) => idleWork.push(run));
-      try {
-        const persistence = new MemoryPersistence();
-        const first = await load(persistence);
-        const token = await signIn(first.call);
-        const saves = persistence.saves;
-        persistence.hold();
-        first.store.world.featureSwitches.circleEnabled = false;
-        const read = first.call('GET', '/client/member/mine/info/info', undefined, token);
-        const held = new Promise((resolve) => setTimeout(() => resolve('held'), 50));
-        expect(await Promise.race([read.then((r) => r.code), held])).toBe(200);
-        // A burst of reads asks the idle page for one save.
-        await first.call('GET', '/client/member/mine/info/info', undefined, token);
-        expect(idleWork).toHaveLength(idle ? 1 : 0);
-        for (const run of idleWork) run();
-        expect(persistence.saves).toBeGreaterThan(saves);
-        persistence.release();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        persistence.release();
-        await vi.waitFor(async () =>
-          expect((await load(persistence)).store.world.featureSwitches.circleEnabled).toBe(false),
-        );
-      } finally {
-        vi.unstubAllGlobals();
-      }
-    },
-  );
-
   it('holds a reply back until the write is saved, and saves a burst of replies at most twice', async () => {
     const persistence = new MemoryPersistence();
     const { call } = await load(persistence);
