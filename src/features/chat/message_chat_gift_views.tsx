@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicons/icons';
-import { useController, useNotifier } from '../../core/utils/notifier';
+import { useController, useNotifier, useNotifierValue } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
@@ -118,9 +118,10 @@ function useGreetingPanelShown(chat: MessageChatController): boolean {
 
 function QuickGiftBarOf({ gifts }: { gifts: MessageChatGifts }) {
   const state = useNotifier(gifts);
-  useNotifier(gifts.chat);
+  // The chat's state moves with every message and scroll; the bar follows only whether it shows.
+  const barShown = useNotifierValue(gifts.chat, () => gifts.shouldShowQuickGiftBar);
   useGreetingPanelShown(gifts.chat);
-  if (!gifts.shouldShowQuickGiftBar || state.giftsLoading) return null;
+  if (!barShown || state.giftsLoading) return null;
   if (state.giftsLoadFailed && state.availableGifts.length === 0) {
     return (
       <button
