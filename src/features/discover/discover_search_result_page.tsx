@@ -14,7 +14,7 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
@@ -29,7 +29,6 @@ import { FeedCardStandIn } from '../../core/widgets/feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 
@@ -73,14 +72,16 @@ const SearchMemberRow = memo(function SearchMemberRow({
   standInHeight,
   onGreet,
   memberCard: MemberCard,
+  turns,
 }: {
   profile: FindFriendProfile;
   scale: number;
   standInHeight: number;
   onGreet: (profile: FindFriendProfile) => void;
   memberCard: SearchMemberCard;
+  turns: RowMountTurns;
 }) {
-  const ready = useRowMountTurn();
+  const ready = useRowMountTurn(turns);
   return (
     <div className="discover-search-member" data-testid="discover_search_member">
       {ready ? (
@@ -102,12 +103,7 @@ const SearchMemberRow = memo(function SearchMemberRow({
 
 type MemberFooter = 'loading' | 'more' | 'end';
 
-const MEMBER_SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div className="discover-search-member">
-      <FeedCardStandIn height={height - 12} radius={16} />
-    </div>
-  ),
+const MEMBER_LIST_COMPONENTS = {
   Footer: ({ context }: { context?: MemberFooter }) => (
     <div className="discover-search-member__footer" data-testid="discover_search_member_footer">
       {context === 'loading' ? (
@@ -143,6 +139,10 @@ export function SearchMemberList({
     [sizes],
   );
   const [greet] = useState(() => (m: FindFriendProfile) => void controller.greetMember(m));
+  // The cards already built stay while the list flies past; those entering meanwhile are
+  // stand-ins of the height cards last had until it slows, then mount one a frame. The first
+  // screen shows whole.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const footer: MemberFooter = state.isLoadingMoreMembers ? 'loading' : state.memberCursor ? 'more' : 'end';
   // The cards' greeting rings hold still while the list moves.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -158,8 +158,8 @@ export function SearchMemberList({
       increaseViewportBy={300}
       computeItemKey={(_, m) => m.memberId}
       itemSize={itemSize}
-      scrollSeekConfiguration={LIST_SCROLL_SEEK}
-      components={MEMBER_SEEK_COMPONENTS}
+      scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
+      components={MEMBER_LIST_COMPONENTS}
       atBottomThreshold={120}
       endReached={() => void controller.loadMoreMembers()}
       context={footer}
@@ -167,9 +167,10 @@ export function SearchMemberList({
         <SearchMemberRow
           profile={m}
           scale={scale}
-          standInHeight={(sizes.get(String(m.memberId)) ?? 0) - 12 || 160 * scale}
+          standInHeight={sizes.estimate(String(m.memberId), 0) - 12 || 160 * scale}
           onGreet={greet}
           memberCard={memberCard}
+          turns={turns}
         />
       )}
     />
