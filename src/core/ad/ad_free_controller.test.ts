@@ -72,7 +72,10 @@ describe('AdFreeController', () => {
     expect(c.enabled).toBeNull();
   });
 
-  it("a member's switch follows the membership gate once its code has loaded, and starts that load", async () => {
+  it.each([
+    ['the gate loads within the start', true],
+    ['the gate loads after the start', false],
+  ])("a member's switch follows the membership gate when %s", async (_case, loadsAtOnce) => {
     VipEntitlementsEarly.resetForTests();
     const gate = {
       configuredLevelsOf: () => world.levels,
@@ -82,9 +85,13 @@ describe('AdFreeController', () => {
       subscribe: () => () => {},
     } as unknown as VipEntitlementService;
     let made: VipEntitlementService | null = null;
+    const makeGate = () => {
+      made = gate;
+      VipEntitlementsEarly.attach(gate);
+    };
     const users = { current: {}, userDataUpdateStream: new Emitter<void>() } as unknown as CurrentUserStore;
     const ads = { setAdFreeActive: (v: boolean) => adsActive.push(v) } as unknown as AdManager;
-    const load = vi.fn(async () => undefined);
+    const load = vi.fn(async () => (loadsAtOnce ? makeGate() : undefined));
     const c = new AdFreeController(
       () => ads,
       () => made,
@@ -92,10 +99,9 @@ describe('AdFreeController', () => {
       load,
     );
     await c.ensureInitialized();
-    expect([c.eligible, c.active]).toEqual([false, false]);
     expect(load).toHaveBeenCalled();
-    made = gate;
-    VipEntitlementsEarly.attach(gate);
+    expect([c.eligible, c.active, adsActive.at(-1)]).toEqual([loadsAtOnce, loadsAtOnce, loadsAtOnce]);
+    if (!loadsAtOnce) makeGate();
     expect(adsActive.at(-1)).toBe(true);
     expect(c.active).toBe(true);
     VipEntitlementsEarly.resetForTests();

@@ -158,6 +158,9 @@ export class AdFreeController {
       await this.users()
         .restore()
         .catch(() => null);
+    // A member's switch is published with the gate's answer, as the start waits for it here.
+    if (this.users().current !== null && !this.entitlements())
+      await this.loadEntitlements().catch((error: unknown) => ignored('ad_free_controller', error));
     this.attach();
     this.apply();
   }
