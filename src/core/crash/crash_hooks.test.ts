@@ -43,4 +43,30 @@ describe('CrashHooks', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(logs()).toHaveLength(0);
   });
+
+  it.each([
+    ['by the start-up hook', false],
+    ['by the writer once loaded', true],
+  ])('the browser’s resize-observer notice is no crash %s; a script error is', async (_case, loaded) => {
+    // The hooks are the window's; a bare object stands in for it here.
+    const win: Pick<Window, 'onerror' | 'onunhandledrejection'> = {
+      onerror: null,
+      onunhandledrejection: null,
+    };
+    vi.stubGlobal('window', win);
+    const { CrashHooks, logs } = await freshStart();
+    CrashHooks.init(async () => {});
+    if (loaded) {
+      const { CrashLogService } = await import('./crash_log_service');
+      await CrashLogService.instance.listLogs();
+    }
+    const notice = 'ResizeObserver loop completed with undelivered notifications.';
+    expect(window.onerror?.(notice, '', 0, 0, undefined)).toBe(true);
+    window.onerror?.('ResizeObserver loop limit exceeded', '', 0, 0, undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(logs()).toHaveLength(0);
+    window.onerror?.('Uncaught TypeError: x is not a function', '', 0, 0, boom('x is not a function'));
+    await vi.waitFor(() => expect(logs()).toHaveLength(1));
+    vi.unstubAllGlobals();
+  });
 });

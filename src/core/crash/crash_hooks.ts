@@ -7,6 +7,16 @@ export function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
+/**
+ * Chromium's notice that a resize observer changed the layout it was told of, so the rest of the
+ * frame's observations come with the next frame. Nothing failed; written as a crash it filled the
+ * log with one file for each chat opened, at the moment the chat needs the disk most.
+ */
+export function isBrowserResizeNotice(message: unknown): boolean {
+  const text = message instanceof Error ? message.message : typeof message === 'string' ? message : '';
+  return /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/.test(text);
+}
+
 /** The first line of an error's description, leading white space removed. */
 export function oneLineSummary(error: unknown): string {
   const text = error instanceof Error ? describeError(error) : String(error);
@@ -65,7 +75,7 @@ export const CrashHooks = {
     );
     if (typeof window !== 'undefined') {
       window.onerror = (message, _source, _line, _column, error) => {
-        record(error ?? message, stackOf(error));
+        if (!isBrowserResizeNotice(error ?? message)) record(error ?? message, stackOf(error));
         return true;
       };
       window.onunhandledrejection = (event: PromiseRejectionEvent) => {

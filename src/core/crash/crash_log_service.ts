@@ -2,7 +2,7 @@ import { FileStore } from '../storage/file_store';
 import { describeError, ignored } from '../utils/log';
 import { localPath, locateLocalPath } from '../media/local_file';
 import type { FileUploadResult } from '../media/file_upload_service';
-import { frameworkStackOf, oneLineSummary, stackOf, CrashHooks } from './crash_hooks';
+import { frameworkStackOf, isBrowserResizeNotice, oneLineSummary, stackOf, CrashHooks } from './crash_hooks';
 import { scrubSecrets } from './secret_scrubber';
 
 /** One crash log as the list shows it. */
@@ -148,7 +148,7 @@ export class CrashLogService {
     });
     if (typeof window !== 'undefined') {
       window.onerror = (message, _source, _line, _column, error) => {
-        void this.record(error ?? message, stackOf(error));
+        if (!isBrowserResizeNotice(error ?? message)) void this.record(error ?? message, stackOf(error));
         return true;
       };
       window.onunhandledrejection = (event: PromiseRejectionEvent) => {
