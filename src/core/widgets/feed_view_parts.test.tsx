@@ -18,29 +18,41 @@ function Probe({ onScroll }: { onScroll: (offset: number, max: number) => void }
 }
 
 describe('useScrollPosition', () => {
-  it('reports a burst of scroll events once, after the frame is painted, without reading layout in them', async () => {
+  it("reads the offsets in the scroll event ahead of the list's own listener, and reports a burst once after the paint", async () => {
     const calls: [number, number][] = [];
     const view = render(<Probe onScroll={(offset, max) => calls.push([offset, max])} />);
     const scroller = view.getByTestId('scroller');
+    const box = { scrollTop: 400, scrollHeight: 2000 };
     let reads = 0;
-    const box = (value: number) => ({
+    const field = (get: () => number) => ({
       configurable: true,
       get: () => {
         reads++;
-        return value;
+        return get();
       },
     });
-    Object.defineProperty(scroller, 'scrollTop', box(400));
-    Object.defineProperty(scroller, 'scrollHeight', box(2000));
-    Object.defineProperty(scroller, 'clientHeight', box(900));
-    for (let i = 0; i < 5; i++) scroller.dispatchEvent(new Event('scroll'));
+    Object.defineProperty(scroller, 'scrollTop', field(() => box.scrollTop));
+    Object.defineProperty(scroller, 'scrollHeight', field(() => box.scrollHeight));
+    Object.defineProperty(scroller, 'clientHeight', field(() => 900));
+    // The virtualised list listens on the scroller too and puts in its new rows as it hears the
+    // event; what it changes must not be read back (that would lay the frame out a second time).
+    scroller.addEventListener('scroll', () => {
+      box.scrollHeight += 500;
+    });
+    for (const top of [100, 250, 400]) {
+      box.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    const readsInEvents = reads;
     // An inner scroller's events are not the list's.
     view.getByTestId('inner').dispatchEvent(new Event('scroll', { bubbles: false }));
-    expect([reads, calls.length]).toEqual([0, 0]);
+    expect([reads, calls.length]).toEqual([readsInEvents, 0]);
     await act(async () => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
     });
-    expect(calls).toEqual([[400, 1100]]);
+    // The last event's offsets, read before the list grew by that event's rows; nothing read after.
+    expect(calls).toEqual([[400, 3000 - 900]]);
+    expect(reads).toBe(readsInEvents);
   });
 });
 

@@ -33,9 +33,11 @@ export function useElementWidth(element: HTMLElement | null, fallback: number): 
 
 /**
  * Calls `onScroll(offset, maxExtent)` after the scroll position of `element` changed, once a
- * frame, after that frame is painted. Read in the scroll event the offsets cost a layout of their
- * own in every frame of a fling (rows put in since the last frame laid out early for them, then
- * the frame's own layout); after the paint they are laid out already.
+ * frame, after that frame is painted, with the offsets of the frame's last scroll event. They are
+ * read in the event, ahead of the virtualised list's own scroll listener (this one captures, so it
+ * runs first at the scroller): the list reads the same offsets there and then puts in its new
+ * rows, so the layout the reads need is made once for both. Read after the list's rows changed,
+ * or after the paint once row turns have built rows, they would lay the frame out a second time.
  */
 export function useScrollPosition(
   element: HTMLElement | null,
@@ -47,12 +49,15 @@ export function useScrollPosition(
   });
   useEffect(() => {
     if (!element) return;
-    const report = afterPaintOnce(() =>
-      latest.current(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight)),
-    );
+    let offset = 0;
+    let maxExtent = 0;
+    const report = afterPaintOnce(() => latest.current(offset, maxExtent));
     const handler = (event: Event) => {
       // A capturing listener also hears the scrolling of inner scrollers; only its own counts.
-      if (event.target === element) report.request();
+      if (event.target !== element) return;
+      offset = element.scrollTop;
+      maxExtent = Math.max(0, element.scrollHeight - element.clientHeight);
+      report.request();
     };
     element.addEventListener('scroll', handler, { passive: true, capture: true });
     return () => {
