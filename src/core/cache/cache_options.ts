@@ -1,27 +1,8 @@
 import type { RequestOptions } from '../network/request_options';
+import { CacheExtra } from './cache_extra';
 import { CacheDataType, CachePolicy, cacheDataTypeByName } from './cache_policy';
 
-/** Names of the request extras that the cache and the retry policy read. */
-export const CacheExtra = {
-  skipCache: 'skip_cache',
-  forceRefresh: 'force_refresh',
-  cachePolicy: 'cache_policy',
-  cacheDataType: 'cache_data_type',
-  cacheKey: 'cache_key',
-  cacheUserId: 'cache_user_id',
-  retryDisabled: '_retry_disabled',
-  retryCount: '_retry_count',
-  cacheRetryBypass: '_cache_retry_bypass',
-  fromCache: 'from_cache',
-  isStale: 'is_stale',
-  needsRevalidation: 'needs_revalidation',
-  coalesced: 'coalesced',
-} as const;
-
-/** The request bypasses the cache entirely: no lookup, no storing, no write invalidation. */
-export function noCacheOptions(): RequestOptions {
-  return { extra: { [CacheExtra.skipCache]: true } };
-}
+export { buildCacheOptions, CacheExtra, noCacheOptions } from './cache_extra';
 
 /** Straight to the server, no coalescing; the answer replaces the stored one (default rule). */
 export function forceRefreshOptions(): RequestOptions {
@@ -35,16 +16,6 @@ export function dataTypeOptions(dataType: CacheDataType): RequestOptions {
       [CacheExtra.cacheDataType]: dataType,
     },
   };
-}
-
-export function buildCacheOptions(
-  args: { policy?: CachePolicy; forceRefresh?: boolean; dataType?: CacheDataType } = {},
-): RequestOptions {
-  const extra: Record<string, unknown> = {};
-  if (args.policy) extra[CacheExtra.cachePolicy] = args.policy.toJsonString();
-  if (args.forceRefresh) extra[CacheExtra.forceRefresh] = true;
-  if (args.dataType) extra[CacheExtra.cacheDataType] = args.dataType;
-  return { extra };
 }
 
 /** The rule of a request: the data type wins over an explicit rule; neither gives the default. */

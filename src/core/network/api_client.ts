@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { CacheInterceptor } from '../cache/cache_interceptor';
+import { buildCacheOptions, noCacheOptions } from '../cache/cache_extra';
+import { CacheInterceptorFront } from '../cache/cache_interceptor_front';
 import type { CachePolicy } from '../cache/cache_policy';
 import { sharedCacheStore, type CacheStore } from '../cache/shared_cache_store';
 import { Emitter } from '../utils/emitter';
@@ -80,7 +81,8 @@ export class ApiClient {
   static postLoginGrace = 0;
 
   readonly http: AxiosInstance;
-  readonly cacheInterceptor: CacheInterceptor;
+  /** The response cache step; its code loads with the first request that may use the cache. */
+  readonly cacheInterceptor: CacheInterceptorFront;
   private readonly transport: HttpTransport;
 
   private constructor(baseUrl: string, deps: ApiClientDeps) {
@@ -95,7 +97,7 @@ export class ApiClient {
       paramsSerializer: { indexes: null },
       validateStatus: (status) => status >= 200 && status < 300,
     });
-    this.cacheInterceptor = new CacheInterceptor(deps.cacheManager ?? sharedCacheStore, this.http);
+    this.cacheInterceptor = new CacheInterceptorFront(deps.cacheManager ?? sharedCacheStore, this.http);
     const session = new SessionInterceptor({
       locationHeaders: () => ApiClient.getLocationHeaders(),
       recordServerTime: (serverMs) => {
@@ -156,11 +158,11 @@ export class ApiClient {
   }
 
   get<T = unknown>(path: string, args: Omit<RequestArgs, 'data'> = {}): Promise<ApiResponse<T>> {
-    return this.send<T>('GET', path, { ...args, options: args.options ?? CacheInterceptor.noCache() });
+    return this.send<T>('GET', path, { ...args, options: args.options ?? noCacheOptions() });
   }
 
   post<T = unknown>(path: string, args: RequestArgs = {}): Promise<ApiResponse<T>> {
-    return this.send<T>('POST', path, { ...args, options: args.options ?? CacheInterceptor.noCache() });
+    return this.send<T>('POST', path, { ...args, options: args.options ?? noCacheOptions() });
   }
 
   put<T = unknown>(path: string, args: Omit<RequestArgs, 'queryParameters'> = {}): Promise<ApiResponse<T>> {
@@ -189,7 +191,7 @@ export class ApiClient {
   }
 
   static cacheOptions(args: { policy?: CachePolicy; forceRefresh?: boolean } = {}): RequestOptions {
-    return CacheInterceptor.cacheOptions({ policy: args.policy, forceRefresh: args.forceRefresh ?? false });
+    return buildCacheOptions({ policy: args.policy, forceRefresh: args.forceRefresh ?? false });
   }
 
   /** A non-empty token becomes `Authorization` (the raw token) and re-arms the logout signal. */

@@ -1,0 +1,37 @@
+import type { RequestOptions } from '../network/request_options';
+import type { CacheDataType, CachePolicy } from './cache_policy';
+
+// Kept apart from the rules (cache_policy) so the REST client can mark and recognise its
+// requests without loading the cache's code: a signed-out start never reads the cache.
+
+/** Names of the request extras that the cache and the retry policy read. */
+export const CacheExtra = {
+  skipCache: 'skip_cache',
+  forceRefresh: 'force_refresh',
+  cachePolicy: 'cache_policy',
+  cacheDataType: 'cache_data_type',
+  cacheKey: 'cache_key',
+  cacheUserId: 'cache_user_id',
+  retryDisabled: '_retry_disabled',
+  retryCount: '_retry_count',
+  cacheRetryBypass: '_cache_retry_bypass',
+  fromCache: 'from_cache',
+  isStale: 'is_stale',
+  needsRevalidation: 'needs_revalidation',
+  coalesced: 'coalesced',
+} as const;
+
+/** The request bypasses the cache entirely: no lookup, no storing, no write invalidation. */
+export function noCacheOptions(): RequestOptions {
+  return { extra: { [CacheExtra.skipCache]: true } };
+}
+
+export function buildCacheOptions(
+  args: { policy?: CachePolicy; forceRefresh?: boolean; dataType?: CacheDataType } = {},
+): RequestOptions {
+  const extra: Record<string, unknown> = {};
+  if (args.policy) extra[CacheExtra.cachePolicy] = args.policy.toJsonString();
+  if (args.forceRefresh) extra[CacheExtra.forceRefresh] = true;
+  if (args.dataType) extra[CacheExtra.cacheDataType] = args.dataType;
+  return { extra };
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../network/api_client';
+import type { HttpTransport } from '../network/http_pipeline';
+import { buildCacheOptions, noCacheOptions } from './cache_extra';
+import type { CacheStore } from './shared_cache_store';
+
+const okTransport: HttpTransport = async (request) => ({
+  data: { code: 200, msg: 'ok', data: null },
+  status: 200,
+  statusText: 'OK',
+  headers: {},
+  config: request,
+  extra: {},
+});
+
+/** A store that answers every lookup with a miss and keeps nothing. */
+const emptyStore = {
+  fetch: async () => ({ source: 'network', data: null, isStale: false }),
+  set: async () => {},
+} as unknown as CacheStore;
+
+describe('the cache step of the REST client', () => {
+  it('is not loaded by no-cache requests, whatever their method', async () => {
+    const client = ApiClient.create('http://localhost', { transport: okTransport, cacheManager: emptyStore });
+    await client.get('/client/a');
+    await client.post('/client/b');
+    await client.put('/client/c', { options: noCacheOptions() });
+    await client.delete('/client/d', { options: noCacheOptions() });
+    expect(client.cacheInterceptor.loaded).toBeNull();
+  });
+
+  it.each([
+    ['a cacheable GET', (c: ApiClient) => c.get('/client/e', { options: buildCacheOptions() })],
+    ['a write that may make cached answers wrong', (c: ApiClient) => c.put('/client/f')],
+  ])('is loaded by %s, which it then handles', async (_name, send) => {
+    const client = ApiClient.create('http://localhost', { transport: okTransport, cacheManager: emptyStore });
+    await send(client);
+    expect(client.cacheInterceptor.loaded).not.toBeNull();
+  });
+});

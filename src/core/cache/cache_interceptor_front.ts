@@ -1,0 +1,86 @@
+import type { AxiosInstance } from 'axios';
+import {
+  proceed,
+  type ErrorOutcome,
+  type HttpError,
+  type HttpInterceptor,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestOutcome,
+  type ResponseOutcome,
+  type Settled,
+} from '../network/http_pipeline';
+import type { CacheInterceptor } from './cache_interceptor';
+import { CacheExtra } from './cache_extra';
+import type { CacheStore } from './shared_cache_store';
+
+const noKeys: ReadonlySet<string> = new Set<string>();
+
+function bypasses(request: HttpRequest): boolean {
+  return request.extra?.[CacheExtra.skipCache] === true;
+}
+
+/**
+ * The cache's place at the head of the REST client's chain. A request marked no-cache (every
+ * request of a signed-out start) goes straight through, as the cache step would let it; the
+ * first request that may read or write the cache loads the cache step, which from then on sees
+ * every such request at each of its hooks.
+ */
+export class CacheInterceptorFront implements HttpInterceptor {
+  private real: CacheInterceptor | null = null;
+  private loading: Promise<CacheInterceptor> | null = null;
+
+  constructor(
+    readonly manager: CacheStore,
+    private readonly http: Pick<AxiosInstance, 'request'>,
+  ) {}
+
+  /** The cache step, once a request has loaded it. */
+  get loaded(): CacheInterceptor | null {
+    return this.real;
+  }
+
+  /** Keys with a background refresh under way (for tests and diagnostics). */
+  get revalidatingKeys(): ReadonlySet<string> {
+    return this.real?.revalidatingKeys ?? noKeys;
+  }
+
+  hasInFlight(key: string): boolean {
+    return this.real?.hasInFlight(key) ?? false;
+  }
+
+  /** Nothing is in flight before the cache step is loaded: only it registers requests. */
+  dropInFlight(request: Pick<HttpRequest, 'extra'>): void {
+    this.real?.dropInFlight(request);
+  }
+
+  load(): Promise<CacheInterceptor> {
+    return (this.loading ??= import('./cache_interceptor').then(
+      (m) => (this.real = new m.CacheInterceptor(this.manager, this.http)),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    ));
+  }
+
+  onRequest(request: HttpRequest): RequestOutcome | Promise<RequestOutcome> {
+    if (bypasses(request)) return proceed.request(request);
+    if (this.real) return this.real.onRequest(request);
+    return this.load().then((real) => real.onRequest(request));
+  }
+
+  onResponse(response: HttpResponse): ResponseOutcome | Promise<ResponseOutcome> {
+    if (!this.real || bypasses(response.config)) return proceed.response(response);
+    return this.real.onResponse(response);
+  }
+
+  onError(error: HttpError): ErrorOutcome | Promise<ErrorOutcome> {
+    if (!this.real || bypasses(error.request)) return proceed.error(error);
+    return this.real.onError(error);
+  }
+
+  onSettled(request: HttpRequest, outcome: Settled): void {
+    this.real?.onSettled(request, outcome);
+  }
+}
