@@ -31,9 +31,21 @@ describe('useScrollPosition', () => {
         return get();
       },
     });
-    Object.defineProperty(scroller, 'scrollTop', field(() => box.scrollTop));
-    Object.defineProperty(scroller, 'scrollHeight', field(() => box.scrollHeight));
-    Object.defineProperty(scroller, 'clientHeight', field(() => 900));
+    Object.defineProperty(
+      scroller,
+      'scrollTop',
+      field(() => box.scrollTop),
+    );
+    Object.defineProperty(
+      scroller,
+      'scrollHeight',
+      field(() => box.scrollHeight),
+    );
+    Object.defineProperty(
+      scroller,
+      'clientHeight',
+      field(() => 900),
+    );
     // The virtualised list listens on the scroller too and puts in its new rows as it hears the
     // event; what it changes must not be read back (that would lay the frame out a second time).
     scroller.addEventListener('scroll', () => {

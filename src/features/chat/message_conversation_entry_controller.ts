@@ -468,7 +468,10 @@ export class MessageConversationEntryController
           rows
             .filter((row) => !isCircleRow(row))
             .slice(0, CHAT_WARM_ROWS)
-            .map((row) => ({ peerAccid: conversationPeerPart(row.conversationId), avatarUrl: row.avatar ?? null }))
+            .map((row) => ({
+              peerAccid: conversationPeerPart(row.conversationId),
+              avatarUrl: row.avatar ?? null,
+            }))
             .filter((peer) => peer.peerAccid !== ''),
         );
       } catch (error) {
