@@ -23,4 +23,11 @@ describe('the core ports as the app binds them', () => {
     ImCredentialsInvalidationPort.call('logout');
     expect(invalidate).toHaveBeenCalledWith('logout');
   });
+
+  it('has nothing to drop, and does not fail, while no credentials manager was made', async () => {
+    vi.resetModules();
+    const ports = await import('../../core/auth/account_data_ports');
+    (await import('./core_ports')).bindCorePorts();
+    expect(() => ports.ImCredentialsInvalidationPort.call('logout')).not.toThrow();
+  });
 });

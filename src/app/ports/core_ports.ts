@@ -9,12 +9,12 @@ import {
 } from '../../core/auth/account_data_ports';
 import { VipLevelsPort } from '../../core/payment/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
-import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { invalidateImCredentials } from '../../data/messaging/netease_im_credentials_invalidation';
 
 /**
  * Binds the ports through which core's sign-in, sign-out, account purge and entitlement gate reach
  * the data families. Unlike the feature ports, some of these are synchronous (the credentials'
- * invalidation), so their owners are imported here; this module therefore
+ * invalidation), so what they call is imported here; this module therefore
  * belongs to the root's chunk and is bound by `startApp` (and before each unit test), never by the
  * first download. Owners that were loaded on first use still are.
  */
@@ -27,7 +27,9 @@ export function bindCorePorts(): void {
     ).GroupChatHistoryCache.instance.purgeLegacyRootFiles(),
   );
   AppBuildNumberPort.bind(() => DeviceAppVersionCheckRepository.getCurrentVersionCode());
-  ImCredentialsInvalidationPort.bind((reason) => NeteaseImCredentialsManager.instance.invalidate(reason));
+  // Synchronous: the manager registers itself where this reaches it when it is made, so it
+  // loads with the messaging stack rather than with the root.
+  ImCredentialsInvalidationPort.bind(invalidateImCredentials);
   // The messaging stack loads on first use, not with the root that builds the auth repository.
   ImLoginStateClearPort.bind(async () =>
     (await import('../../data/messaging/netease_chat_service')).NeteaseChatService.instance.clearLoginState(),

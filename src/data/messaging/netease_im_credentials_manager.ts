@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { describeError, maskForLog } from '../../core/utils/log';
 import type { NeteaseImCredentials } from './netease_im_credentials';
+import { registerImCredentialsHolder } from './netease_im_credentials_invalidation';
 import { NeteaseImCredentialsRepository } from './netease_im_credentials_repository';
 
 /** Credentials are reused for this long under the same session token. */
@@ -44,7 +45,10 @@ export class NeteaseImCredentialsManager {
   private constructor(
     private readonly repository = new NeteaseImCredentialsRepository(),
     private readonly sessions = new AuthSessionStore(),
-  ) {}
+  ) {
+    // The latest manager is the one that holds the credentials (tests make a new one each time).
+    registerImCredentialsHolder((reason) => this.invalidate(reason));
+  }
 
   async getCredentials(
     reason: string,
