@@ -35,3 +35,38 @@ export function buildCacheOptions(
   if (args.dataType) extra[CacheExtra.cacheDataType] = args.dataType;
   return { extra };
 }
+
+/** Which cached answers a successful write makes wrong. */
+export type WriteInvalidation = 'feed' | 'follow' | 'currentUser';
+
+// The first rule whose needle is in the path decides; the first rule's writes change no
+// cached answer.
+const writeRules: ReadonlyArray<{
+  readonly needles: readonly string[];
+  readonly invalidates: WriteInvalidation | null;
+}> = [
+  {
+    needles: [
+      '/heartbeat',
+      '/exposure',
+      '/read-receipt',
+      '/read_receipt',
+      '/report',
+      '/upload/log',
+      '/client/member/broadcast/receive',
+      '/client/member/mine/info/online',
+    ],
+    invalidates: null,
+  },
+  { needles: ['/feed/', '/comment', '/like', '/praise'], invalidates: 'feed' },
+  { needles: ['/follow'], invalidates: 'follow' },
+  { needles: ['/member/mine/', '/profile'], invalidates: 'currentUser' },
+];
+
+/** The cached answers a successful write to this path (base URL included) makes wrong, if any. */
+export function writeInvalidationOf(path: string): WriteInvalidation | null {
+  for (const rule of writeRules) {
+    if (rule.needles.some((needle) => path.includes(needle))) return rule.invalidates;
+  }
+  return null;
+}

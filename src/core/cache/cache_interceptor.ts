@@ -22,6 +22,7 @@ import type { RequestOptions } from '../network/request_options';
 import { ignored } from '../utils/log';
 import type { CacheStore } from './shared_cache_store';
 import { AppCacheService } from './app_cache_service';
+import { writeInvalidationOf, type WriteInvalidation } from './cache_extra';
 import { CacheKey } from './cache_key';
 import {
   buildCacheOptions,
@@ -97,33 +98,11 @@ function joinedHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
-const writeRules: ReadonlyArray<{
-  readonly needles: readonly string[];
-  readonly effect: (() => Promise<void>) | null;
-}> = [
-  {
-    needles: [
-      '/heartbeat',
-      '/exposure',
-      '/read-receipt',
-      '/read_receipt',
-      '/report',
-      '/upload/log',
-      '/client/member/broadcast/receive',
-      '/client/member/mine/info/online',
-    ],
-    effect: null,
-  },
-  {
-    needles: ['/feed/', '/comment', '/like', '/praise'],
-    effect: () => AppCacheService.instance.invalidateFeedCache(),
-  },
-  { needles: ['/follow'], effect: () => AppCacheService.instance.invalidateFollowCache() },
-  {
-    needles: ['/member/mine/', '/profile'],
-    effect: () => AppCacheService.instance.invalidateCurrentUserCache(),
-  },
-];
+const writeEffects: Record<WriteInvalidation, () => Promise<void>> = {
+  feed: () => AppCacheService.instance.invalidateFeedCache(),
+  follow: () => AppCacheService.instance.invalidateFollowCache(),
+  currentUser: () => AppCacheService.instance.invalidateCurrentUserCache(),
+};
 
 /**
  * The first link of the REST client's chain: answers GET/HEAD requests from the two-tier cache by
@@ -416,12 +395,8 @@ export class CacheInterceptor implements HttpInterceptor {
 
   async _invalidateOnWrite(path: string): Promise<void> {
     try {
-      for (const rule of writeRules) {
-        if (rule.needles.some((needle) => path.includes(needle))) {
-          if (rule.effect) await rule.effect();
-          return;
-        }
-      }
+      const invalidates = writeInvalidationOf(path);
+      if (invalidates) await writeEffects[invalidates]();
     } catch {
       // A failed invalidation only leaves older answers in place until they expire.
     }

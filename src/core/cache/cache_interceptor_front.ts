@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import {
   proceed,
+  requestUrlPath,
   type ErrorOutcome,
   type HttpError,
   type HttpInterceptor,
@@ -11,20 +12,28 @@ import {
   type Settled,
 } from '../network/http_pipeline';
 import type { CacheInterceptor } from './cache_interceptor';
-import { CacheExtra } from './cache_extra';
+import { CacheExtra, writeInvalidationOf } from './cache_extra';
 import type { CacheStore } from './shared_cache_store';
 
 const noKeys: ReadonlySet<string> = new Set<string>();
 
+/**
+ * Whether the cache step would leave the request alone at every hook: it is marked no-cache, or it
+ * is a write whose success makes no cached answer wrong.
+ */
 function bypasses(request: HttpRequest): boolean {
-  return request.extra?.[CacheExtra.skipCache] === true;
+  if (request.extra?.[CacheExtra.skipCache] === true) return true;
+  const method = (request.method ?? 'GET').toUpperCase();
+  if (method === 'GET' || method === 'HEAD') return false;
+  return writeInvalidationOf(requestUrlPath(request)) === null;
 }
 
 /**
- * The cache's place at the head of the REST client's chain. A request marked no-cache (every
- * request of a signed-out start) goes straight through, as the cache step would let it; the
- * first request that may read or write the cache loads the cache step, which from then on sees
- * every such request at each of its hooks.
+ * The cache's place at the head of the REST client's chain. A request the cache step would leave
+ * alone (one marked no-cache, a write that makes no cached answer wrong: every request of a
+ * signed-out start) goes straight through; the first request that may read the cache or make
+ * its answers wrong loads the cache step, which from then on sees every such request at each of
+ * its hooks.
  */
 export class CacheInterceptorFront implements HttpInterceptor {
   private real: CacheInterceptor | null = null;
