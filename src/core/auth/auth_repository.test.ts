@@ -1,75 +1,26 @@
 import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoServer } from '../../../demo/backend/node';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../account/account_scope';
-import { AppCacheManager } from '../cache/app_cache_manager';
 import { AppCacheService } from '../cache/app_cache_service';
-import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
-import { CacheCipher } from '../security/cache_cipher';
-import { SecureStore } from '../security/secure_store';
-import { ChatHistoryCache } from '../services/chat_history_cache';
-import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';
+import { AuthRepository } from './auth_repository';
 import { AuthSession } from './auth_session';
 import { AuthSessionStore } from './auth_session_store';
 import { CurrentUserStore } from './current_user_store';
+import { installAuthRepositoryWorld } from './auth_repository_fixture';
 
-const BASE = 'http://localhost/prod-api';
-const { server, store: demo } = createDemoServer();
+const world = installAuthRepositoryWorld();
+const { repository, answer } = world;
+let purged: Array<number | null>;
 
 function jwt(payload: Record<string, unknown>): string {
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
   return `${b64({ alg: 'HS512' })}.${b64(payload)}.sig`;
 }
 
-let client: ApiClient;
-let sessionStore: AuthSessionStore;
-let purged: Array<number | null>;
-
-function repository(extra: Partial<AuthRepositoryDeps> = {}): AuthRepository {
-  return new AuthRepository(client, {
-    sessionStore,
-    deviceFingerprint: async () => 'fp-1',
-    appBuildNumber: async () => 37,
-    loginChannelName: () => 'tencent',
-    reloadAdFree: async () => {},
-    ...extra,
-  });
-}
-
-/** Answers the next POST of `path` with `body` and records the request body. */
-function answer(path: string, body: unknown): { requests: unknown[] } {
-  const seen = { requests: [] as unknown[] };
-  server.use(
-    http.post(`*${path}`, async ({ request }) => {
-      seen.requests.push(await request.json());
-      return HttpResponse.json(body as never);
-    }),
-  );
-  return seen;
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-
 beforeEach(() => {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  CurrentUserStore.resetForTests();
-  AppCacheManager.resetForTests();
-  AppCacheService.resetForTests();
-  ChatHistoryCache.resetForTests();
-  AccountScope.resetForTests();
-  AuthRepository.resetForTests();
-  client = ApiClient.create(BASE);
-  sessionStore = new AuthSessionStore();
   purged = [];
 });
 
@@ -118,7 +69,7 @@ describe('sign-in requests', () => {
     expect((error as AppNetworkException).msg).toBe(text);
     expect((error as AppNetworkException).code).toBe(code);
     expect(repo.session).toBeNull();
-    expect(await sessionStore.load()).toBeNull();
+    expect(await world.sessionStore.load()).toBeNull();
   });
 
   it('sends the one-click body in the backend order; no fingerprint or build number gives "" and 0', async () => {
@@ -213,19 +164,19 @@ describe('establishing a session', () => {
     await repo.loginWithMobVerify('op', 'CMCC', 'tk');
     expect(purged).toEqual([3]);
     expect(AccountScope.currentMemberId).toBe(5);
-    expect((await sessionStore.load())?.memberId).toBe(5);
+    expect((await world.sessionStore.load())?.memberId).toBe(5);
   });
 
   it('a session that cannot be saved leaves the member signed out, with nothing of it in effect', async () => {
     const failing = new AuthSessionStore();
     vi.spyOn(failing, 'save').mockRejectedValue(new Error('disk full'));
-    sessionStore = failing;
+    world.sessionStore = failing;
     const repo = repository(purgeSpy());
     answer('/client/login/mob', { code: 200, data: { token: 'secret', memberId: 9 } });
     await expect(repo.loginWithMobVerify('op', 'CMCC', 'tk')).rejects.toThrow('disk full');
     expect(repo.session).toBeNull();
     expect(repo.token).toBeNull();
-    expect(client.authorizationToken).toBeNull();
+    expect(world.client.authorizationToken).toBeNull();
     expect(AccountScope.currentMemberId).toBeNull();
     expect(CurrentUserStore.instance.sessionMemberId).toBeNull();
   });
@@ -233,52 +184,54 @@ describe('establishing a session', () => {
     const repo = repository({ purgeForSwitch: async (id) => void purged.push(id) });
     answer('/client/login/mob', { code: 200, data: { token: 'tok-3', memberId: 3 } });
     await repo.loginWithMobVerify('op', 'CMCC', 'tk');
-    vi.spyOn(sessionStore, 'save').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(world.sessionStore, 'save').mockRejectedValueOnce(new Error('disk full'));
     answer('/client/login/mob', { code: 200, data: { token: 'tok-5', memberId: 5 } });
     await expect(repo.loginWithMobVerify('op', 'CMCC', 'tk')).rejects.toThrow('disk full');
     expect(purged).toEqual([]);
     expect(repo.session?.memberId).toBe(3);
     expect(repo.token).toBe('tok-3');
-    expect(client.authorizationToken).toBe('tok-3');
+    expect(world.client.authorizationToken).toBe('tok-3');
     expect(AccountScope.currentMemberId).toBe(3);
     expect(CurrentUserStore.instance.sessionMemberId).toBe(3);
-    expect((await sessionStore.load())?.token).toBe('tok-3');
+    expect((await world.sessionStore.load())?.token).toBe('tok-3');
   });
 });
 
 describe('restore and sign-out', () => {
   it('restores the session with a corrupt stored profile', async () => {
-    await sessionStore.save(new AuthSession('tok', '13800138000', false, 8));
+    await world.sessionStore.save(new AuthSession('tok', '13800138000', false, 8));
     await KeyValueStore.instance.setString('current_user_profile', '{not json');
     vi.spyOn(CurrentUserStore.instance, 'restore').mockRejectedValue(new SyntaxError('bad profile'));
     const repo = repository();
     const session = await repo.restoreSession();
     expect(session?.memberId).toBe(8);
     expect(repo.token).toBe('tok');
-    expect(client.authorizationToken).toBe('tok');
+    expect(world.client.authorizationToken).toBe('tok');
     expect(AccountScope.currentMemberId).toBe(8);
   });
 
   it('rewrites a stored session without member id from the token', async () => {
-    await sessionStore.save(new AuthSession(jwt({ memberId: 9 }), '', false, null));
+    await world.sessionStore.save(new AuthSession(jwt({ memberId: 9 }), '', false, null));
     const session = await repository().restoreSession();
     expect(session?.memberId).toBe(9);
-    expect((await sessionStore.load())?.memberId).toBe(9);
+    expect((await world.sessionStore.load())?.memberId).toBe(9);
     expect(CurrentUserStore.instance.sessionMemberId).toBe(9);
   });
 
   it('without a session removes the header and leaves the guest scope', async () => {
-    client.setAuthorizationToken('stale');
+    world.client.setAuthorizationToken('stale');
     expect(await repository().restoreSession()).toBeNull();
-    expect(client.authorizationToken).toBeNull();
+    expect(world.client.authorizationToken).toBeNull();
     expect(AccountScope.currentSuffix()).toBe('@guest');
   });
 
   it('sign-in over another member and sign-out run their steps in order, the scope set before each purge', async () => {
     const steps: string[] = [];
     const store = CurrentUserStore.instance;
-    vi.spyOn(sessionStore, 'save').mockImplementation(async (s) => void steps.push(`save:${s.memberId}`));
-    vi.spyOn(sessionStore, 'clear').mockImplementation(async () => void steps.push('session-clear'));
+    vi.spyOn(world.sessionStore, 'save').mockImplementation(
+      async (s) => void steps.push(`save:${s.memberId}`),
+    );
+    vi.spyOn(world.sessionStore, 'clear').mockImplementation(async () => void steps.push('session-clear'));
     vi.spyOn(store, 'clear').mockImplementation(async () => void steps.push('profile-clear'));
     const repo = repository({
       clearAvatarSync: () => void steps.push('avatar-sync'),
@@ -313,7 +266,7 @@ describe('restore and sign-out', () => {
       'purge:5@guest',
       'ad-free@guest',
     ]);
-    expect(client.authorizationToken).toBeNull();
+    expect(world.client.authorizationToken).toBeNull();
   });
 
   it('sign-out without a session removes the guest search history', async () => {
@@ -335,7 +288,7 @@ describe('own member data', () => {
 
   it('refuses another account’s member object and stores nothing', async () => {
     const repo = await signedIn(12);
-    server.use(
+    world.server.use(
       http.get('*/client/member/mine/info/info', () =>
         HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } }),
       ),
@@ -348,7 +301,7 @@ describe('own member data', () => {
 
   it('gives an object without id the session’s member id', async () => {
     const repo = await signedIn(12);
-    server.use(
+    world.server.use(
       http.get('*/client/member/mine/info/info', () =>
         HttpResponse.json({
           code: 200,
@@ -365,7 +318,7 @@ describe('own member data', () => {
 
 describe('against the stand-in backend', () => {
   it('an SMS code sign-in of a new number needs a profile; a seeded number is complete', async () => {
-    demo.scripts.set('login.sms_code', '2468');
+    world.demo.scripts.set('login.sms_code', '2468');
     const repo = repository();
     const fresh = await repo.sendPhoneCaptcha('13711112222');
     await repo.loginWithPhoneCaptcha('2468', '13711112222', fresh.uuid);
@@ -378,11 +331,11 @@ describe('against the stand-in backend', () => {
     const profile = await repo.refreshCurrentUserInfo();
     expect(profile.id).toBe(1001);
     expect(profile.nickname).toBe('苏晚晴');
-    expect(loginState(demo).sessions.size).toBe(2);
+    expect(loginState(world.demo).sessions.size).toBe(2);
   });
 
   it('a wrong code is refused with the backend’s text', async () => {
-    demo.scripts.set('login.sms_code', '1357');
+    world.demo.scripts.set('login.sms_code', '1357');
     const repo = repository();
     const { uuid } = await repo.sendPhoneCaptcha('13711112222');
     await expect(repo.loginWithPhoneCaptcha('0000', '13711112222', uuid)).rejects.toMatchObject({

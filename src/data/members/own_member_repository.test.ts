@@ -1,67 +1,11 @@
-import { http, HttpResponse } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../../demo/backend/node';
-import { AccountScope } from '../../core/account/account_scope';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
-import { AppCacheService } from '../../core/cache/app_cache_service';
-import { ApiClient } from '../../core/network/api_client';
-import { CacheCipher } from '../../core/security/cache_cipher';
-import { SecureStore } from '../../core/security/secure_store';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
-import { FileStore } from '../../core/storage/file_store';
-import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AuthRepository, type AuthRepositoryDeps } from '../../core/auth/auth_repository';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { describe, expect, it } from 'vitest';
+import type { AuthRepository } from '../../core/auth/auth_repository';
+import { installAuthRepositoryWorld } from '../../core/auth/auth_repository_fixture';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 
-const BASE = 'http://localhost/prod-api';
-const { server, store: demo } = createDemoServer();
-
-let client: ApiClient;
-let sessionStore: AuthSessionStore;
-
-function repository(extra: Partial<AuthRepositoryDeps> = {}): AuthRepository {
-  return new AuthRepository(client, {
-    sessionStore,
-    deviceFingerprint: async () => 'fp-1',
-    appBuildNumber: async () => 37,
-    loginChannelName: () => 'tencent',
-    reloadAdFree: async () => {},
-    ...extra,
-  });
-}
-
-/** Answers the next POST of `path` with `body` and records the request body. */
-function answer(path: string, body: unknown): { requests: unknown[] } {
-  const seen = { requests: [] as unknown[] };
-  server.use(
-    http.post(`*${path}`, async ({ request }) => {
-      seen.requests.push(await request.json());
-      return HttpResponse.json(body as never);
-    }),
-  );
-  return seen;
-}
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
-afterAll(() => server.close());
-afterEach(() => server.resetHandlers());
-
-beforeEach(() => {
-  demo.reset();
-  ApiClient.resetForTests();
-  KeyValueStore.resetForTests();
-  FileStore.resetForTests();
-  CacheCipher.resetForTests(SecureStore.resetForTests());
-  CurrentUserStore.resetForTests();
-  AppCacheManager.resetForTests();
-  AppCacheService.resetForTests();
-  ChatHistoryCache.resetForTests();
-  AccountScope.resetForTests();
-  AuthRepository.resetForTests();
-  client = ApiClient.create(BASE);
-  sessionStore = new AuthSessionStore();
-});
+const world = installAuthRepositoryWorld();
+const repository = world.repository;
+const answer = world.answer;
 
 // The member's own data as the sign-in repository reaches it: over its session, through the
 // port the app binds (the test set-up binds it as the app does).

@@ -1,0 +1,71 @@
+// The sign-in world of the repository tests: the stand-in backend answering a fresh client, and
+// every store the session and the signed-in member's data touch, emptied before each test.
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { createDemoServer } from '../../../demo/backend/node';
+import { AccountScope } from '../account/account_scope';
+import { AppCacheManager } from '../cache/app_cache_manager';
+import { AppCacheService } from '../cache/app_cache_service';
+import { ApiClient } from '../network/api_client';
+import { CacheCipher } from '../security/cache_cipher';
+import { SecureStore } from '../security/secure_store';
+import { ChatHistoryCache } from '../services/chat_history_cache';
+import { FileStore } from '../storage/file_store';
+import { KeyValueStore } from '../storage/key_value_store';
+import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';
+import { AuthSessionStore } from './auth_session_store';
+import { CurrentUserStore } from './current_user_store';
+
+export const AUTH_TEST_BASE = 'http://localhost/prod-api';
+
+/** Installs the world's hooks in the calling test file; read `client` and `sessionStore` in tests. */
+export function installAuthRepositoryWorld() {
+  const { server, store: demo } = createDemoServer();
+  const world = {
+    server,
+    demo,
+    client: null as unknown as ApiClient,
+    sessionStore: null as unknown as AuthSessionStore,
+    /** A repository over the world's client and session store, with fixed device facts. */
+    repository(extra: Partial<AuthRepositoryDeps> = {}): AuthRepository {
+      return new AuthRepository(world.client, {
+        sessionStore: world.sessionStore,
+        deviceFingerprint: async () => 'fp-1',
+        appBuildNumber: async () => 37,
+        loginChannelName: () => 'tencent',
+        reloadAdFree: async () => {},
+        ...extra,
+      });
+    },
+    /** Answers the next POST of `path` with `body` and records the request body. */
+    answer(path: string, body: unknown): { requests: unknown[] } {
+      const seen = { requests: [] as unknown[] };
+      server.use(
+        http.post(`*${path}`, async ({ request }) => {
+          seen.requests.push(await request.json());
+          return HttpResponse.json(body as never);
+        }),
+      );
+      return seen;
+    },
+  };
+  beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+  afterAll(() => server.close());
+  afterEach(() => server.resetHandlers());
+  beforeEach(() => {
+    demo.reset();
+    ApiClient.resetForTests();
+    KeyValueStore.resetForTests();
+    FileStore.resetForTests();
+    CacheCipher.resetForTests(SecureStore.resetForTests());
+    CurrentUserStore.resetForTests();
+    AppCacheManager.resetForTests();
+    AppCacheService.resetForTests();
+    ChatHistoryCache.resetForTests();
+    AccountScope.resetForTests();
+    AuthRepository.resetForTests();
+    world.client = ApiClient.create(AUTH_TEST_BASE);
+    world.sessionStore = new AuthSessionStore();
+  });
+  return world;
+}
