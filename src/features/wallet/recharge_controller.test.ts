@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../core/auth/auth_session';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
@@ -472,14 +472,14 @@ describe('RechargeController over replies that are no envelope', () => {
       watchReturn: () => () => {},
     });
     controller.start();
-    await new Promise((r) => setTimeout(r, 20));
+    // The plans' first answer passes the response cache, whose code loads with that request.
+    await vi.waitFor(() => expect(controller.state.plans.status).toBe('ready'));
     reply = make;
     await controller.handlePayForAmount(controller.amount);
     expect(errors).toHaveLength(1);
     expect(errorText(errors[0]).trim()).not.toBe('');
     controller.reload();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(controller.state.plans.status).toBe('ready');
+    await vi.waitFor(() => expect(controller.state.plans.status).toBe('ready'));
   });
 });
 
