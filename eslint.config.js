@@ -31,9 +31,15 @@ export default tseslint.config(
   {
     // Tests may set up any layer they exercise; the app's own code keeps to its layers.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test_fixture.{ts,tsx}', 'src/test_setup.ts'],
     plugins: { vexa: layers },
     rules: { 'vexa/layer-boundaries': 'error' },
+  },
+  {
+    // The app writes its log through one module (src/core/utils/log.ts), so its lines keep one shape.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/core/utils/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

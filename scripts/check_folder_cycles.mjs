@@ -17,7 +17,8 @@ function sourceFiles(dir) {
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(full);
+    else if (/\.tsx?$/.test(name) && !/\.test(_fixture)?\.tsx?$/.test(name) && !name.endsWith('.d.ts'))
+      out.push(full);
   }
   return out;
 }

@@ -11,7 +11,7 @@ import {
   settle,
   strangerWorld,
   type StrangerWorld,
-} from './stranger_chat_fixture';
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,7 +8,7 @@ import {
   strangerWorld,
   typeAndSend,
   type StrangerWorld,
-} from './stranger_chat_fixture';
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

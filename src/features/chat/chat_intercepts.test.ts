@@ -11,7 +11,7 @@ import {
   strangerWorld,
   typeAndSend,
   type StrangerWorld,
-} from './stranger_chat_fixture';
+} from './stranger_chat.test_fixture';
 
 const KEY = () => AccountScope.scoped(`chat_intercepted_msgs_${PEER}`);
 const VIOLATION = JSON.stringify({ responseCode: 20003, msg: '消息包含违规内容，已被拦截' });

@@ -6,7 +6,7 @@ import { actionBubbleLayout } from './message_action_menu';
 import { MessageChatActions, type MessageChatActionDeps } from './message_chat_actions';
 import { MessageChatController } from './message_chat_controller';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,7 +8,7 @@ import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_c
 import { MessageChatController } from './message_chat_controller';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
-import { PEER, PEER_MEMBER, peerProfile, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, peerProfile, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

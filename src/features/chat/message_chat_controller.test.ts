@@ -19,7 +19,7 @@ import {
 import { customerServiceWorkHoursHint } from '../../data/customer_service/customer_service_work_hours';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
-import { peerProfile as profile } from './stranger_chat_fixture';
+import { peerProfile as profile } from './stranger_chat.test_fixture';
 import { AuthSession } from '../../core/auth/auth_session';
 import type { AuthSessionStore } from '../../core/auth/auth_session_store';
 import type { CurrentUserStore } from '../../core/auth/current_user_store';

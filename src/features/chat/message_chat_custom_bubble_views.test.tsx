@@ -11,7 +11,7 @@ import {
   openSharedDynamic,
 } from './message_chat_custom_bubble_views';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -10,7 +10,7 @@ import { WalletInfo } from '../../data/wallet/wallet_info';
 import { MessageChatController } from './message_chat_controller';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageChatStranger } from './message_chat_stranger';
-import { PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
 afterEach(() => cleanup());
 

@@ -13,7 +13,7 @@ import {
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { MessageChatStranger } from './message_chat_stranger';
-import { PEER, PEER_MEMBER, settle, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

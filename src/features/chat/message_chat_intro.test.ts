@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
-import { openStrangerChat, PEER, settle, strangerWorld } from './stranger_chat_fixture';
+import { openStrangerChat, PEER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

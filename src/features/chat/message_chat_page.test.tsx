@@ -9,7 +9,7 @@ import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MessageChatController } from './message_chat_controller';
 import { chatScrollSeek, MessageChatPage } from './message_chat_page';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { openStrangerChat, PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat_fixture';
+import { openStrangerChat, PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

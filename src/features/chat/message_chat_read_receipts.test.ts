@@ -11,7 +11,7 @@ import {
   READ_RECEIPT_POLL_MS,
 } from './message_chat_read_receipts';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { MessageChatActions } from './message_chat_actions';
 import { MessageChatController } from './message_chat_controller';
 import { buildChatRows } from './message_chat_rows';
 import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat_fixture';
+import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

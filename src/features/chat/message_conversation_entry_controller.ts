@@ -1425,9 +1425,6 @@ export class MessageConversationEntryController
   // ---- opening --------------------------------------------------------------------------------
 
   async openConversation(row: ConversationRow): Promise<void> {
-    const started = this.deps.now();
-    const elapsed = () => `${this.deps.now() - started}ms`;
-    this.deps.log('[OPENPERF] 0ms | 点击，进入 _openConversation');
     if (isCircleRow(row)) {
       let teamId = '';
       const result = await this.deps.sdk().conversationIdUtil.conversationTargetId(row.conversationId);
@@ -1446,13 +1443,11 @@ export class MessageConversationEntryController
     const token = conversationPeerPart(row.conversationId);
     if (!token) return;
     const uid = await this.loadCustomerServiceUid();
-    this.deps.log(`[OPENPERF] ${elapsed()} | _loadCustomerServiceUid 完成`);
     const customerService = isCustomerServicePeer(row.conversationId, { customerServiceUid: uid });
     const memberId = this.deps.profiles.memberIdForImUser(token) ?? parseMemberIdFromNeteaseAccid(token);
     const related = new Set((this.idsByPeer.get(conversationPeerKey(row)) ?? []).filter((id) => id));
     const peerAccid = resolvePeerAccid(memberId, { rawAccid: token });
     this.detach(this.purgePeerShadowConversations(peerAccid, related));
-    this.deps.log(`[OPENPERF] ${elapsed()} | 准备 push`);
     const args = new MessageChatPageArgs({
       peerAccid,
       memberId,

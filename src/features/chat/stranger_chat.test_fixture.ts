@@ -1,4 +1,5 @@
-// A chat with a stranger on a simulated messaging server, for the tests of the stranger modules.
+// A chat with a stranger on a simulated messaging server, for the tests of the stranger modules (test code:
+// the layer rule, the folder-cycle check and the build leave it out; Vitest runs only *.test.ts files).
 import { vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';

@@ -11,7 +11,7 @@ import {
   strangerWorld,
   typeAndSend,
   type StrangerWorld,
-} from './stranger_chat_fixture';
+} from './stranger_chat.test_fixture';
 
 const QUOTA = JSON.stringify({ responseCode: 20005, msg: '非好友最多只能发送10条消息，加好友即可畅聊' });
 
