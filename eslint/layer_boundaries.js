@@ -1,8 +1,12 @@
 // Keeps the layers of src/ apart: the app (composition root) may reach anything; a feature reaches
 // the shared data layer, core and platform, never another feature's folder (features/dev, the
-// demo-only tools, excepted); data reaches only data, core and platform; core and platform reach
-// only each other. Every relative specifier is resolved against the importing file, so a static
-// import, an `export … from`, a type import and a lazy `import()` are all held to the same rule.
+// demo-only tools, excepted); data reaches only data, core and platform; core reaches only core and
+// platform. Platform sits below the rest of core: it reaches other platform folders and only the
+// few foundation files of core named in PLATFORM_FOUNDATION (streams, the log, shared in-flight
+// work, asset addresses, the file and settings layers), which import nothing above them; so no
+// import runs from platform back up into the services built on it. Every relative specifier is
+// resolved against the importing file, so a static import, an `export … from`, a type import and a
+// lazy `import()` are all held to the same rule.
 import path from 'node:path';
 
 const SRC = path.resolve(import.meta.dirname, '..', 'src');
@@ -21,10 +25,27 @@ function placeOf(file) {
       return { layer: 'data', folder: `data/${area}` };
     case 'core':
     case 'platform':
-      return { layer: top, folder: `${top}/${area}` };
+      return { layer: top, folder: `${top}/${area}`, file: sourcePathOf(file) };
     default:
       return { layer: 'root', folder: top };
   }
+}
+
+/** The files of core that platform may import, relative to src/: the foundation below platform. */
+const PLATFORM_FOUNDATION = new Set([
+  'core/utils/emitter.ts',
+  'core/utils/log.ts',
+  'core/utils/in_flight.ts',
+  'core/utils/asset_url.ts',
+  'core/storage/file_store.ts',
+  'core/storage/local_file.ts',
+  'core/config/build_settings.ts',
+]);
+
+/** The file a specifier names, relative to src/, with its extension (`.ts` when it has none). */
+function sourcePathOf(target) {
+  const rel = path.relative(SRC, target).split(path.sep).join('/');
+  return /\.[cm]?[jt]sx?$/.test(rel) ? rel.replace(/\.js$/, '.ts') : `${rel}.ts`;
 }
 
 /** What a layer may import, by the target's layer. */
@@ -36,7 +57,8 @@ const ALLOWED = {
     (to.layer !== 'features' || to.folder === from.folder || from.folder === 'features/dev'),
   data: (_from, to) => to.layer === 'data' || to.layer === 'core' || to.layer === 'platform',
   core: (_from, to) => to.layer === 'core' || to.layer === 'platform',
-  platform: (_from, to) => to.layer === 'core' || to.layer === 'platform',
+  platform: (_from, to) =>
+    to.layer === 'platform' || (to.layer === 'core' && PLATFORM_FOUNDATION.has(to.file)),
 };
 
 const MESSAGES = {
@@ -44,7 +66,7 @@ const MESSAGES = {
     'a feature reaches another feature by its route, not by its folder; shared records and repositories live in src/data',
   data: 'src/data reaches only data, core and platform',
   core: 'core knows no feature, no data family and not the app: let the feature register what core must call',
-  platform: 'platform reaches only core and platform',
+  platform: `platform reaches only platform and the foundation of core (${[...PLATFORM_FOUNDATION].join(', ')})`,
 };
 
 const rule = {

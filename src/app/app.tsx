@@ -8,7 +8,7 @@ import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/auth/current_user_store';
 import { AppConfig } from '../core/config/app_config';
-import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import { appNavigatorKey, routePattern, type NavigatorObserver } from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
 import { HomeTabShellHooks } from '../core/navigation/home_tab_shell_hooks';

@@ -1,4 +1,4 @@
-import { PaymentFeatureGate } from '../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import type { AppNavigator, AppRoute, NavigatorObserver } from '../core/navigation/app_navigator';
 import { routeNameOf } from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';

@@ -1,6 +1,6 @@
 import { FileStore } from '../storage/file_store';
 import { describeError, ignored } from '../utils/log';
-import { localPath, locateLocalPath } from '../media/local_file';
+import { localPath, locateLocalPath } from '../storage/local_file';
 import type { FileUploadResult } from '../media/file_upload_service';
 import { frameworkStackOf, isBrowserResizeNotice, oneLineSummary, stackOf, CrashHooks } from './crash_hooks';
 import { scrubSecrets } from './secret_scrubber';

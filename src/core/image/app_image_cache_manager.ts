@@ -6,7 +6,7 @@ import type { Subscription } from '../utils/emitter';
 import { InFlight, InFlightMap } from '../utils/in_flight';
 import { nextTask } from '../utils/after_paint';
 import { ignored } from '../utils/log';
-import { localPath } from '../media/local_file';
+import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
 import { platformImageFetcher } from './image_fetcher';
 

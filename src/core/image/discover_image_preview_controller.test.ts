@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionServiceWeb } from '../../platform/permission/web';
 import { PhotoAlbumWeb } from '../../platform/photo_album/web';
 import { FileStore } from '../storage/file_store';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import {
   DiscoverImagePreviewController,
   DiscoverImagePreviewItem,

@@ -5,7 +5,7 @@ import { loadAppAsset } from '../share/share_asset_loader';
 import { encodeBase64 } from '../utils/base64';
 import { Notifier } from '../utils/notifier';
 import { AppToast } from '../widgets/app_toast';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import { AppImageCacheManager } from './app_image_cache_manager';
 
 /** Where a preview item's `url` points. */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { DiscoverVideoAudioGate } from '../media/discover_video_audio_gate';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import { isVideoPlayFailure } from '../media/video_play_rejection';
 import { AppNetworkImagePreview, PreviewError, PreviewSpinner } from './app_network_image_preview';
 import { DecodedImageCache, loadCachedImage } from './decoded_image_cache';

@@ -4,7 +4,7 @@ import {
   type CompressOptions,
   type ImageCompressor,
 } from '../../platform/image_compressor/image_compressor';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import { FileStore } from '../storage/file_store';
 import { ImageCompressionService } from './image_compression_service';
 

@@ -1,6 +1,6 @@
 import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
 import { ignored } from '../utils/log';
-import { epochMicros, lastSegment, LocalFiles, localPath } from '../media/local_file';
+import { epochMicros, lastSegment, LocalFiles, localPath } from '../storage/local_file';
 
 export interface CompressIfLargeOptions {
   maxBytes?: number;

@@ -4,7 +4,7 @@ import {
   type CompressOptions,
 } from '../../platform/image_compressor/image_compressor';
 import { SquareCropperPlatform, type CropOptions } from '../../platform/square_cropper/square_cropper';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import { FileStore } from '../storage/file_store';
 import { ImageEditService } from './image_edit_service';
 import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES } from './image_file_fixtures';

@@ -3,7 +3,7 @@ import type { PickedFile } from '../../platform/media_picker/media_picker';
 import { SquareCropperPlatform } from '../../platform/square_cropper/square_cropper';
 import { errorText } from '../utils/error_text';
 import { ignored } from '../utils/log';
-import { lastSegment, LocalFiles, localPath } from '../media/local_file';
+import { lastSegment, LocalFiles, localPath } from '../storage/local_file';
 import { checkImageFile } from './image_file_check';
 
 export type EditAvatarResult =

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 import { FileStore } from '../storage/file_store';
 import {
   checkImageFile,

@@ -1,4 +1,4 @@
-import { LocalFiles } from '../media/local_file';
+import { LocalFiles } from '../storage/local_file';
 
 export const IMAGE_FORMAT_REFUSED_TEXT = '仅支持 jpg、jpeg、png、webp 格式的图片';
 export const IMAGE_EMPTY_TEXT = '图片文件为空，请重新选择';

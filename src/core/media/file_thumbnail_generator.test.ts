@@ -6,7 +6,7 @@ import {
 import { VideoThumbnailWeb } from '../../platform/video_thumbnail/web';
 import { FileStore } from '../storage/file_store';
 import { FileThumbnailGenerator } from './file_thumbnail_generator';
-import { LocalFiles } from './local_file';
+import { LocalFiles } from '../storage/local_file';
 import { NativeVideoThumbnail } from './native_video_thumbnail';
 
 let calls: { source: string; target: string; options: CompressOptions }[];

@@ -1,6 +1,6 @@
 import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
 import { ignored } from '../utils/log';
-import { epochMicros, localPath } from './local_file';
+import { epochMicros, localPath } from '../storage/local_file';
 import { NativeVideoThumbnail } from './native_video_thumbnail';
 
 /** Makes a small JPEG of a picture or of a video's frame; stateless, never throws. */

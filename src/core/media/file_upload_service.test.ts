@@ -19,7 +19,7 @@ import {
   safeUploadName,
   syncExtension,
 } from './file_upload_service';
-import { LocalFiles } from './local_file';
+import { LocalFiles } from '../storage/local_file';
 
 const { server, store } = createDemoServer();
 const requests: Request[] = [];

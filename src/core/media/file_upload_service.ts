@@ -4,7 +4,7 @@ import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { ImageCompressionService } from '../image/image_compression_service';
 import type { FileThumbnailGenerator } from './file_thumbnail_generator';
-import { epochMicros, LocalFiles } from './local_file';
+import { epochMicros, LocalFiles } from '../storage/local_file';
 
 export type FileUploadType = 'image' | 'video';
 

@@ -1,5 +1,5 @@
 import { VexaVideoThumbnail } from '../../platform/video_thumbnail/video_thumbnail';
-import { LocalFiles } from './local_file';
+import { LocalFiles } from '../storage/local_file';
 
 /** Asks the app's own Android side for a frame of a video; never throws. */
 export const NativeVideoThumbnail = {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LocalFiles } from './local_file';
+import { LocalFiles } from '../storage/local_file';
 
 /** An object URL of a local file of the app (a picture just picked or sent), or none while unreadable. */
 export function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {

@@ -1,4 +1,4 @@
-import { PaymentFeatureGate } from '../config/payment_feature_gate';
+import { PaymentFeatureGate } from './payment_feature_gate';
 import { isScreenMounted, type ScreenContext } from './screen_context';
 import { ignored } from '../utils/log';
 import { appLinkConfig, ROUTES_NEEDING_ARGUMENTS } from './app_link_config';

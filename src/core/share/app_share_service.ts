@@ -15,7 +15,7 @@ import { AppPaymentConfig } from '../payment/app_payment_config';
 import { encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { ignored } from '../utils/log';
-import { lastSegment, LocalFiles, localPath } from '../media/local_file';
+import { lastSegment, LocalFiles, localPath } from '../storage/local_file';
 import { loadAppAsset, SHARE_LOGO_ASSET, type AssetLoader } from './share_asset_loader';
 import { ShareResult } from './share_result';
 

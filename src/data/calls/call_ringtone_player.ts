@@ -1,4 +1,4 @@
-import { LocalFiles, localPath } from '../../core/media/local_file';
+import { LocalFiles, localPath } from '../../core/storage/local_file';
 import { assetUrl } from '../../core/utils/asset_url';
 import { describeError } from '../../core/utils/log';
 import { AudioPlayers, type AudioPlayer } from '../../platform/audio_player/audio_player';

@@ -21,7 +21,7 @@ import {
 } from '../../core/auth/own_member_data';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { toE164CnPhone } from '../../core/auth/phone_number';
-import { epochMicros, lastSegment, LocalFiles } from '../../core/media/local_file';
+import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_file';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isObject, textOf } from '../../core/utils/json_fields';

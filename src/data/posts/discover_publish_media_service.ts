@@ -2,7 +2,7 @@ import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { checkImageFile, type ImageFileProbe } from '../../core/image/image_file_check';
 import { FileThumbnailGenerator } from '../../core/media/file_thumbnail_generator';
 import { FileUploadService, isHeicImage } from '../../core/media/file_upload_service';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { NativeVideoThumbnail } from '../../core/media/native_video_thumbnail';
 import { ApiClient } from '../../core/network/api_client';
 import {

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, ticketOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { ActivityDetailArgs } from '../../data/routes/route_args';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

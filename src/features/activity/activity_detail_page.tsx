@@ -3,7 +3,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import type { ActivityDetailArgs } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { openAppLink } from '../../core/navigation/open_app_link';
 import {
   isAppSchemeLink,

@@ -1,5 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { runClaimSuccessDialog, runVipClaimSuccessDialog } from './claim_success_flow';

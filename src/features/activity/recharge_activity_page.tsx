@@ -1,5 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { ActivityWaveOverlay } from './activity_kit';
 import { ActivityScaffold } from './activity_scaffold';

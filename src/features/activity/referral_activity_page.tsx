@@ -1,5 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { ActivityScaffold, ActivitySparkle } from './activity_scaffold';
 import { PROMOTION_PERIOD_TEXT, PromotionActivityActions } from './promotion_activity_actions';
 import { PromotionPill } from './promotion_pill';

@@ -1,6 +1,6 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';

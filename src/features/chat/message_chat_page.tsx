@@ -37,7 +37,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { avatarAlt } from '../../core/image/app_pendant_avatar';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
 import { AppOfficialBadge } from '../../core/image/member_badges';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { afterPaintOnce, runAfterPaint } from '../../core/utils/after_paint';

@@ -55,7 +55,7 @@ import {
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
 import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from './group_detail_start';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import {
   formatVoiceDuration,

@@ -23,7 +23,7 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
 import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../../data/gifts/message_chat_gift_repository';
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import {
   AudioRecorders,
   DEFAULT_RECORD_CONFIG,

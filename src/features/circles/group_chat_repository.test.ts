@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { FileStore } from '../../core/storage/file_store';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';

@@ -1,4 +1,4 @@
-import { locateLocalPath } from '../../core/media/local_file';
+import { locateLocalPath } from '../../core/storage/local_file';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
 import type { GroupChatMember, GroupChatMessage } from '../../data/circles/group_chat_models';

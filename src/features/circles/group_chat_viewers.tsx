@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { megaphoneOutline } from 'ionicons/icons';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { payloadObjectOf } from './group_chat_history';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';

@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ComplaintPageArgs } from '../../data/routes/route_args';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

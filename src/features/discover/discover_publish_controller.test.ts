@@ -3,7 +3,7 @@ import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_a
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { checkImageFile } from '../../core/image/image_file_check';
 import { OTHER_BYTES, TEXT_BYTES, TINY_PNG } from '../../core/image/image_file_fixtures';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { VideoCoverCache } from '../../core/utils/video_cover_cache';

@@ -1,4 +1,4 @@
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import { MediaPickerWeb } from '../../platform/media_picker/web';
 
 /** Demo builds only: lets the browser scenarios choose the picture the gallery "picks". */

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { FeatureSwitchRepository } from '../../core/config/feature_switch_repository';
+import { FeatureSwitchRepository } from './feature_switch_repository';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';

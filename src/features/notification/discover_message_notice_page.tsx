@@ -5,7 +5,7 @@ import { useAppServices } from '../../core/services/app_services';
 import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';

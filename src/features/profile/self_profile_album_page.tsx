@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { PaymentFeatureGate } from '../../core/config/payment_feature_gate';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { ApiClient } from '../../core/network/api_client';
 import { AppPaymentService } from '../../core/payment/app_payment_service';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';

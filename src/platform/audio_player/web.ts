@@ -1,5 +1,5 @@
 import { Emitter } from '../../core/utils/emitter';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import type { AudioPlayer, AudioSource } from './audio_player';
 
 /** Plays through one HTMLAudioElement; a local file is read through the app's file layer. */

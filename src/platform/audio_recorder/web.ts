@@ -1,4 +1,4 @@
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { DEFAULT_RECORD_CONFIG, type AudioRecordConfig, type AudioRecorder } from './audio_recorder';
 
 /**

@@ -1,4 +1,4 @@
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import {
   compressScale,
   type CompressOptions,

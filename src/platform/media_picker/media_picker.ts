@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 
 /** Where a picture or video comes from: the camera or the photo album. */
 export type PictureSource = 'camera' | 'gallery';

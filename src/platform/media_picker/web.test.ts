@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { FileStore } from '../../core/storage/file_store';
 import { MediaPickerWeb } from './web';
 

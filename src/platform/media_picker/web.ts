@@ -1,4 +1,4 @@
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import { assetUrl } from '../../core/utils/asset_url';
 import { chooseBrowserFiles, type FileChoice, type FileChooser } from './browser_file_chooser';
 import {

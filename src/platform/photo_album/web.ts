@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { base64ToBytes } from '../../core/storage/file_store';
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import type { PhotoAlbum, PhotoAlbumAnswer } from './photo_album';
 
 export interface PhotoAlbumScript {

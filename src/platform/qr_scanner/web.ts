@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import { Emitter } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import type { QrScanner, ScannedCode } from './qr_scanner';

@@ -1,4 +1,4 @@
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import type { CropOptions, SquareCropper } from './square_cropper';
 
 export interface CropperScript {

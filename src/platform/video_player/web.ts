@@ -1,5 +1,5 @@
 import { Emitter, type Listener, type Subscription } from '../../core/utils/emitter';
-import { LocalFiles } from '../../core/media/local_file';
+import { LocalFiles } from '../../core/storage/local_file';
 import {
   EMPTY_PLAYER_VALUE,
   VideoPlayerPlatformError,

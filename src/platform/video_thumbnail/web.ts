@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { localPath, LocalFiles } from '../../core/media/local_file';
+import { localPath, LocalFiles } from '../../core/storage/local_file';
 import type { VideoThumbnailChannel } from './video_thumbnail';
 
 export interface VideoThumbnailScript {

@@ -17,7 +17,7 @@ import {
   TINY_PNG,
   WEBP_HEAD,
 } from '../../../core/image/image_file_fixtures';
-import { LocalFiles } from '../../../core/media/local_file';
+import { LocalFiles } from '../../../core/storage/local_file';
 import { FileStore } from '../../../core/storage/file_store';
 import {
   completionBanner,

@@ -1,10 +1,10 @@
-import { AuthSessionStore } from '../auth/auth_session_store';
-import { ApiClient } from '../network/api_client';
-import { readApiEnvelope } from '../network/api_envelope';
-import { AppNetworkException } from '../network/app_network_exception';
-import { ignored } from '../utils/log';
-import { FeatureSwitchStore } from './feature_switch_store';
-import { isJsonMap as isMap } from '../utils/json_fields';
+import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { ApiClient } from '../../core/network/api_client';
+import { readApiEnvelope } from '../../core/network/api_envelope';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { ignored } from '../../core/utils/log';
+import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
+import { isJsonMap as isMap } from '../../core/utils/json_fields';
 
 const FEATURE_SWITCH_PATH = '/client/platform/setting/feature-switch';
 

@@ -1,4 +1,4 @@
-import { FileStore, safeRelativePath, type FileRoot } from '../storage/file_store';
+import { FileStore, safeRelativePath, type FileRoot } from './file_store';
 
 /**
  * Local files are named by one text, "/<root>/<relative path>", so that services can pass them

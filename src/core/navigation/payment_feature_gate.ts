@@ -1,5 +1,5 @@
-import { appNavigatorKey } from '../navigation/app_navigator';
-import { AppConfig } from './app_config';
+import { appNavigatorKey } from './app_navigator';
+import { AppConfig } from '../config/app_config';
 
 /** The paid pages a non-production build keeps closed. */
 const PAID_ROUTES: ReadonlySet<string> = new Set([

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AuthSession } from '../auth/auth_session';
-import { ApiClient } from '../network/api_client';
-import { AppNetworkException } from '../network/app_network_exception';
-import { FileStore } from '../storage/file_store';
-import { KeyValueStore } from '../storage/key_value_store';
-import { AppFeatureFlags } from './app_feature_flags';
+import { AuthSession } from '../../core/auth/auth_session';
+import { ApiClient } from '../../core/network/api_client';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { FileStore } from '../../core/storage/file_store';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { AppFeatureFlags } from '../../core/config/app_feature_flags';
 import { FeatureSwitchRepository } from './feature_switch_repository';
-import { FeatureSwitchStore } from './feature_switch_store';
-import { PaymentFeatureGate } from './payment_feature_gate';
-import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
+import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
+import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
+import { AppNavigator, appNavigatorKey } from '../../core/navigation/app_navigator';
 
 const { server, store } = createDemoServer();
 const BASE = 'http://localhost/prod-api';
