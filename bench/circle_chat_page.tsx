@@ -9,7 +9,7 @@ import {
 } from '../src/features/circles/group_chat_controller';
 import { GroupChatMessage } from '../src/data/circles/group_chat_models';
 import { GroupChatMessageList } from '../src/features/circles/group_chat_page';
-import { GroupDetail } from '../src/data/circles/group_models';
+import { GroupDetail } from '../src/data/circles/circle_models';
 
 export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];

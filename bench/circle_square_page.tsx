@@ -6,8 +6,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { CircleSquareController } from '../src/features/circles/circle_square_controller';
 import { SquareGrid } from '../src/features/circles/circle_square_page';
 import { CircleSquareTabView } from '../src/features/circles/circle_square_tab_view';
-import { GroupRepository } from '../src/data/circles/group_repository';
-import { GroupSummary, type GroupPageResult } from '../src/data/circles/group_models';
+import { GroupRepository } from '../src/data/circles/circle_repository';
+import { GroupSummary, type GroupPageResult } from '../src/data/circles/circle_models';
 
 export const BENCH_ROWS = 10_000;
 const TAGS = ['羽毛球', '夜跑', '猫咪', '咖啡', '摄影', '骑行', '读书', '桌游'];

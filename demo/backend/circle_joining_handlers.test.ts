@@ -3,7 +3,7 @@ import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
-import { DeviceGroupRepository } from '../../src/data/circles/group_repository';
+import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
 import { world } from './handlers/group';
 import { loginState } from './handlers/login';
 import { createDemoServer } from './node';

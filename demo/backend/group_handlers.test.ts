@@ -5,7 +5,7 @@ import { ApiClient } from '../../src/core/network/api_client';
 import { VipEntitlementService } from '../../src/core/payment/vip_entitlement_service';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
-import { DeviceGroupRepository } from '../../src/data/circles/group_repository';
+import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';
 import { VipLevel } from '../../src/data/vip/vip_records';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../src/platform/messaging/web';

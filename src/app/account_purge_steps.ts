@@ -24,7 +24,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupMembershipNoticeStore: ',
       run: async () =>
         (
-          await import('../data/circles/group_membership_notice_store')
+          await import('../data/circles/circle_membership_notice_store')
         ).GroupMembershipNoticeStore.instance.resetMemory(),
     },
     // What the circle repository learnt of the leaving member's circles (relations, the circle
@@ -32,7 +32,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
     {
       label: 'GroupRepository: ',
       run: async () =>
-        (await import('../data/circles/group_repository')).GroupRepository.instance.resetForAccountSwitch(),
+        (await import('../data/circles/circle_repository')).GroupRepository.instance.resetForAccountSwitch(),
     },
     core.vipEntitlements,
     // The wallet figures are the leaving member's money: the next member must never see them.

@@ -117,7 +117,7 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   MessageChatPage: LazyMessageChatPage,
   GroupDetailPage: lazyPage(() =>
-    import('../features/circles/group_detail_page').then((m) => ({ default: m.GroupDetailPage })),
+    import('../features/circles/circle_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),
   MessageScanPage: lazyPage(() =>
     import('../features/friends/message_scan_page').then((m) => ({ default: m.MessageScanPage })),

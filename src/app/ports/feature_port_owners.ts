@@ -29,11 +29,11 @@ export const featurePortOwners = {
   >,
   // Find friends' 圈子 header and its member cards: each page loads on its first opening.
   circleSearchPage: (() =>
-    import('../../features/circles/group_search_page').then((m) => m.GroupSearchPage)) as Owner<
+    import('../../features/circles/circle_search_page').then((m) => m.GroupSearchPage)) as Owner<
     typeof CirclePagesPort.searchPage
   >,
   circleCreatePage: (() =>
-    import('../../features/circles/group_create_page').then((m) => m.GroupCreatePage)) as Owner<
+    import('../../features/circles/circle_create_page').then((m) => m.GroupCreatePage)) as Owner<
     typeof CirclePagesPort.createPage
   >,
   otherProfilePage: (() =>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GroupSummary, type GroupJoinStatus } from '../../data/circles/group_models';
+import { GroupSummary, type GroupJoinStatus } from '../../data/circles/circle_models';
 import { CircleListFooter, CircleListItem, GroupJoinButton } from './circle_list_parts';
 import { CircleEntry } from './open_circle_entry';
 

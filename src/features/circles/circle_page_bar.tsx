@@ -5,7 +5,7 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 
 async function openSearch(): Promise<void> {
-  const { GroupSearchPage } = await import('./group_search_page');
+  const { GroupSearchPage } = await import('./circle_search_page');
   await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
 }
 

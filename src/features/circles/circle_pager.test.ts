@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupSummary, type GroupPageResult } from '../../data/circles/group_models';
+import { GroupSummary, type GroupPageResult } from '../../data/circles/circle_models';
 import { CirclePager, type CirclePageState } from './circle_pager';
 
 const circle = (id: string) => GroupSummary.fromJson({ id, name: `圈${id}` });

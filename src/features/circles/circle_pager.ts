@@ -1,4 +1,4 @@
-import type { GroupPageResult, GroupSummary } from '../../data/circles/group_models';
+import type { GroupPageResult, GroupSummary } from '../../data/circles/circle_models';
 import { friendlyGroupError } from './friendly_group_error';
 
 /** The paged part of a circle grid's state. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupFilterInput } from '../../data/circles/group_repository';
-import { GroupSummary, type GroupPageResult } from '../../data/circles/group_models';
+import type { GroupFilterInput } from '../../data/circles/circle_repository';
+import { GroupSummary, type GroupPageResult } from '../../data/circles/circle_models';
 import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
 import { CircleSquareController } from './circle_square_controller';
 

@@ -12,8 +12,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useElementWidth, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
-import { GroupRepository } from '../../data/circles/group_repository';
-import type { GroupSummary } from '../../data/circles/group_models';
+import { GroupRepository } from '../../data/circles/circle_repository';
+import type { GroupSummary } from '../../data/circles/circle_models';
 import { RegionTreeRepository } from '../../data/regions/region_tree_repository';
 import {
   CircleCover,

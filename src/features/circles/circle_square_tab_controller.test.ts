@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupSummary, type GroupCategory, type GroupPageResult } from '../../data/circles/group_models';
+import { GroupSummary, type GroupCategory, type GroupPageResult } from '../../data/circles/circle_models';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import {
   circleSquareHeader,

@@ -4,7 +4,7 @@ import {
   type GroupCategory,
   type GroupPageResult,
   type GroupSummary,
-} from '../../data/circles/group_models';
+} from '../../data/circles/circle_models';
 import { CirclePager, type CirclePageState } from './circle_pager';
 
 const PAGE_SIZE = 5;

@@ -9,13 +9,13 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 import {
   GROUP_CATEGORIES,
   GROUP_CATEGORY_LABELS,
   type GroupCategory,
   type GroupSummary,
-} from '../../data/circles/group_models';
+} from '../../data/circles/circle_models';
 import {
   CircleListEmpty,
   CircleListError,
@@ -25,7 +25,7 @@ import {
   MyCirclesSection,
 } from './circle_list_parts';
 import { circleSquareHeader, CircleSquareTabController } from './circle_square_tab_controller';
-import { useGroupJoinListener } from './group_join_notifier';
+import { useGroupJoinListener } from './circle_join_notifier';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';
 

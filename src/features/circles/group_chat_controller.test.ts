@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
-import type { GroupMembershipNotice } from '../../data/circles/group_membership_notice_store';
+import type { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
 import {
   GroupChatController,
   type GroupChatControllerDeps,
@@ -15,7 +15,7 @@ import {
 } from '../../data/circles/group_chat_models';
 import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
 import { systemLineText } from './group_chat_rows';
-import { GroupDetail, GroupMember } from '../../data/circles/group_models';
+import { GroupDetail, GroupMember } from '../../data/circles/circle_models';
 
 const NOW = new Date(2026, 2, 1, 12, 0).getTime();
 

@@ -2,7 +2,7 @@ import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
-import type { GroupMembershipNotice } from '../../data/circles/group_membership_notice_store';
+import type { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
 import {
   mergeMessages,
   payloadObjectOf,
@@ -26,7 +26,7 @@ import {
   type TeamChatBannedMode,
   type TeamRole,
 } from './group_chat_speak_permission';
-import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/group_models';
+import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { nextTask } from '../../core/utils/after_paint';
 
 export const GROUP_CHAT_PAGE_TEXTS = {

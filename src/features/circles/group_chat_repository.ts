@@ -20,7 +20,7 @@ import {
   type GroupChatSendResult,
   type GroupChatSessionInfo,
 } from '../../data/circles/group_chat_models';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 
 const TAG = '[DeviceGroupChat]';
 const PAGE_SIZE = 20;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupSummary } from '../../data/circles/group_models';
+import { GroupSummary } from '../../data/circles/circle_models';
 import { MyCirclesListController, myCirclesBody, myCirclesFooterText } from './my_circles_list_controller';
 
 const circle = (id: string) => GroupSummary.fromJson({ id, name: `圈${id}` });

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { GroupSummary } from '../../data/circles/group_models';
+import type { GroupSummary } from '../../data/circles/circle_models';
 import { friendlyGroupError } from './friendly_group_error';
 
 export interface MyCirclesListState {

@@ -5,8 +5,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScrollParent } from '../../core/widgets/feed_view_parts';
-import { GroupRepository } from '../../data/circles/group_repository';
-import type { GroupSummary } from '../../data/circles/group_models';
+import { GroupRepository } from '../../data/circles/circle_repository';
+import type { GroupSummary } from '../../data/circles/circle_models';
 import {
   CircleListEmpty,
   CircleListError,
@@ -15,7 +15,7 @@ import {
   screenScale,
 } from './circle_list_parts';
 import { CirclePageBar } from './circle_page_bar';
-import { useGroupJoinListener } from './group_join_notifier';
+import { useGroupJoinListener } from './circle_join_notifier';
 import { MyCirclesListController, myCirclesBody, myCirclesFooterText } from './my_circles_list_controller';
 import { openCircleEntry } from './open_circle_entry';
 import './circle_square.css';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
-import { GroupSummary, type GroupJoinStatus } from '../../data/circles/group_models';
-import { GroupJoinNotifier } from './group_join_notifier';
+import { GroupSummary, type GroupJoinStatus } from '../../data/circles/circle_models';
+import { GroupJoinNotifier } from './circle_join_notifier';
 import { CIRCLE_ENTRY_TEXTS, CircleEntry, type CircleEntryDeps } from './open_circle_entry';
 
 const circle = (id: string, name = `圈${id}`) =>

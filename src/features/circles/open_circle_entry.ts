@@ -6,10 +6,10 @@ import { ValueNotifier, useValueNotifier } from '../../core/utils/value_notifier
 import { AppToast } from '../../core/widgets/app_toast';
 import { openGroupChatPage } from './group_chat_opener';
 import { GroupChatRepository } from './group_chat_repository';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
-import type { GroupJoinStatus, GroupSummary } from '../../data/circles/group_models';
-import { GroupJoinNotifier } from './group_join_notifier';
+import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';
+import { GroupJoinNotifier } from './circle_join_notifier';
 
 const LOCK_MS = 15_000;
 const TAG = '[openCircleEntry]';

@@ -4,7 +4,7 @@ import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 
 /** The stand-in's own path that mints a join token of any circle (see demo/backend). */
 const DEMO_JOIN_TOKEN_PATH = '/__demo/group/join-token';
@@ -26,12 +26,12 @@ async function mintFoodLink(): Promise<{ token: string; link: string }> {
 }
 
 async function openScanner(): Promise<void> {
-  const { GroupScanJoinPage } = await import('../circles/group_scan_join_page');
+  const { GroupScanJoinPage } = await import('../circles/circle_scan_join_page');
   void pushPlainPage(<GroupScanJoinPage />, { name: 'group_scan_join' });
 }
 
 async function scan(feed: 'link' | 'token' | 'album'): Promise<string> {
-  const { GroupScanDemo } = await import('../circles/group_scan_join_demo');
+  const { GroupScanDemo } = await import('../circles/circle_scan_join_demo');
   const { token, link } = await mintFoodLink();
   if (feed === 'link') return GroupScanDemo.detect([link]) ? '已扫描链接' : '请先打开扫码入群';
   if (feed === 'token') return GroupScanDemo.detect([token]) ? '已扫描口令' : '请先打开扫码入群';
@@ -68,7 +68,7 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-search"
           onClick={() =>
             run(async () => {
-              const { GroupSearchPage } = await import('../circles/group_search_page');
+              const { GroupSearchPage } = await import('../circles/circle_search_page');
               void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
             })
           }
@@ -80,7 +80,7 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-create"
           onClick={() =>
             run(async () => {
-              const { GroupCreatePage } = await import('../circles/group_create_page');
+              const { GroupCreatePage } = await import('../circles/circle_create_page');
               void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
             })
           }
@@ -93,7 +93,7 @@ export function DevCircleProfileSection() {
           onClick={() =>
             run(async () => {
               const detail = await GroupRepository.instance.fetchGroupDetail('3001');
-              const { GroupQrcodePage } = await import('../circles/group_qrcode_page');
+              const { GroupQrcodePage } = await import('../circles/circle_qrcode_page');
               void pushPlainPage(<GroupQrcodePage summary={detail.summary} members={detail.members} />, {
                 name: 'group_qrcode',
               });

@@ -4,14 +4,14 @@ import { isJsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import { GroupChatRepository } from '../circles/group_chat_repository';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 import type {
   GroupDetail,
   GroupDynamic,
   GroupJoinStatus,
   GroupMemberRole,
   GroupSummary,
-} from '../../data/circles/group_models';
+} from '../../data/circles/circle_models';
 
 /** What the page shows of a gift card: only the catalogue's name and icon, never the card's own. */
 export interface DevGiftView {
