@@ -4,9 +4,8 @@ import { isNimSuccess, type NimMessage } from '../../platform/messaging/messagin
 import type { MessageChatController } from './message_chat_controller';
 import { parseCallMessage } from '../../data/messaging/message_call_message_parser';
 import { chatIgnored, clientIdOf } from './message_chat_state';
+import { ChatRecallWindow } from '../../data/messaging/chat_timeline';
 
-/** Own messages can be taken back this long after they were created (exactly this still can). */
-export const RECALL_WINDOW_MS = 120_000;
 export const RECALL_POSTSCRIPT = '撤回了一条消息';
 
 /** What the long-press bubble offers for one message, in the order it shows them. */
@@ -46,6 +45,8 @@ const kits = new WeakMap<MessageChatController, MessageChatActions>();
  * entry and its id leave at once; the SDK's deletion runs behind, falling back to a local one.
  */
 export class MessageChatActions extends Notifier<MessageChatActionState> {
+  private readonly recallWindow = new ChatRecallWindow();
+
   constructor(
     readonly chat: MessageChatController,
     readonly deps: MessageChatActionDeps,
@@ -92,7 +93,7 @@ export class MessageChatActions extends Notifier<MessageChatActionState> {
     const type = message.messageType;
     if (type === 'video' || type === 'notification' || type === 'custom') return false;
     const created = message.createTime ?? 0;
-    return !(created > 0 && this.deps.now() - created > RECALL_WINDOW_MS);
+    return this.recallWindow.isOpen(created, this.deps.now());
   }
 
   offeredActions(message: NimMessage): OfferedActions {

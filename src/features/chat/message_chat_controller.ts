@@ -15,21 +15,20 @@ import { MessageChatSender } from './message_chat_sender';
 import { chatIgnored, INITIAL_MESSAGE_CHAT_STATE, type MessageChatState } from './message_chat_state';
 import { MessageChatSync } from './message_chat_sync';
 import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import {
+  ChatTimelinePaging,
+  ChatTimelinePin,
+  type ChatTimelineScroll,
+} from '../../data/messaging/chat_timeline';
 
 const EMPTY_LIST_DELAY_MS = 3000;
 const FIRST_READING_WAIT_MS = 500;
 const AVATAR_TRIES = 3;
 const AVATAR_RETRY_MS = 400;
 const JUMP_BUTTON_DISTANCE = 240;
-const LOAD_OLDER_DISTANCE = 120;
 
 /** Where the list stands, as the page measures it after a scroll. */
-export interface ChatScrollMetrics {
-  readonly offset: number;
-  readonly maxOffset: number;
-  /** A drag or fling of the member, not a programmatic jump. */
-  readonly userScroll: boolean;
-}
+export type ChatScrollMetrics = ChatTimelineScroll;
 
 /**
  * The one-to-one chat screen's state and logic. The controller owns the lifecycle (entry,
@@ -43,6 +42,13 @@ export class MessageChatController extends Notifier<MessageChatState> {
   readonly sender: MessageChatSender;
   readonly readMarker: MessageChatReadMarker;
   readonly intro: MessageChatIntro;
+  /** Older pages of the history; the history keeps its own one-load-at-a-time state. */
+  readonly paging = new ChatTimelinePaging();
+  /** Reaching the end sticks the list there again, even under the member's finger. */
+  private readonly pin = new ChatTimelinePin({
+    restickWhileMoving: true,
+    jumpButtonPx: JUMP_BUTTON_DISTANCE,
+  });
 
   private readonly subscriptions: Array<Subscription | (() => void)> = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -546,14 +552,14 @@ export class MessageChatController extends Notifier<MessageChatState> {
 
   handleMessageScroll(metrics: ChatScrollMetrics): void {
     if (this.disposed) return;
-    const atBottom = metrics.offset >= metrics.maxOffset - 1;
-    if (metrics.userScroll && !atBottom && this.state.stickyBottom) this.update({ stickyBottom: false });
-    else if (atBottom && !this.state.stickyBottom) this.enableStickyBottom();
+    const sticky = this.pin.follow(this.state.stickyBottom, metrics);
+    if (!sticky && this.state.stickyBottom) this.update({ stickyBottom: false });
+    else if (sticky && !this.state.stickyBottom) this.enableStickyBottom();
     if (!this.state.initialScrollDone) return;
-    const wanted = metrics.maxOffset - metrics.offset > JUMP_BUTTON_DISTANCE;
+    const wanted = this.pin.wantsJumpButton(metrics);
     if (wanted !== this.state.showJumpToBottom) this.update({ showJumpToBottom: wanted });
     if (this.state.loadingHistory || !this.state.hasMoreHistory) return;
-    if (metrics.offset <= LOAD_OLDER_DISTANCE) void this.history.loadHistoryMessages();
+    if (this.paging.reachesOlderPage(metrics)) void this.history.loadHistoryMessages();
   }
 
   // ---- release --------------------------------------------------------------------------------

@@ -8,7 +8,6 @@ import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from '../../data/messagi
 import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
 
 const SWEEP_LIMIT = 50;
-export const HISTORY_PAGE_SIZE = 20;
 
 /** Asks the SDK's local store of one conversation, newest first. */
 export type MessageListQuery = (
@@ -284,7 +283,7 @@ export class MessageChatHistory {
       const anchor = this.state.messages[0] ?? null;
       const result = await this.query({
         conversationId: this.state.conversationId!,
-        limit: HISTORY_PAGE_SIZE,
+        limit: this.chat.paging.pageSize,
         anchorMessage: anchor,
         direction: 'desc',
         onlyLocal: true,
@@ -302,7 +301,7 @@ export class MessageChatHistory {
       }
       const known = new Set(this.state.messages.map(clientIdOf).filter((id) => id !== ''));
       const ledger = this.chat.deps.echoLedger();
-      const last = list.length < HISTORY_PAGE_SIZE;
+      const last = this.chat.paging.isLastPage(list.length);
       const fresh = sortByCreateTime([
         ...list.filter(
           (m) =>

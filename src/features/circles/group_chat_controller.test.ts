@@ -369,13 +369,13 @@ describe('GroupChatController older pages and the sticky bottom', () => {
     const controller = await started(w);
     return { w, older, controller };
   };
-  const drag = { offset: 60, maxExtent: 4000, dragging: true };
+  const drag = { offset: 60, maxOffset: 4000, userScroll: true };
 
   it('never fetches while pinned to the end, nor when the rows fit the screen', async () => {
     const { older, controller } = await opened([page(80, 20)]);
     expect(controller.stickyBottom).toBe(true);
-    controller.onListScroll({ offset: 0, maxExtent: 4000, dragging: false });
-    controller.onListScroll({ offset: 0, maxExtent: 0, dragging: true });
+    controller.onListScroll({ offset: 0, maxOffset: 4000, userScroll: false });
+    controller.onListScroll({ offset: 0, maxOffset: 0, userScroll: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(older).not.toHaveBeenCalled();
     expect(controller.stickyBottom).toBe(true);
@@ -385,7 +385,7 @@ describe('GroupChatController older pages and the sticky bottom', () => {
 
   it('dragged away from the end and near the top, fetches one page at a time and puts it in front', async () => {
     const { older, controller } = await opened([page(80, 20), page(60, 20)]);
-    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: true });
+    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
     expect(controller.stickyBottom).toBe(false);
     expect(controller.state.nearBottom).toBe(false);
     expect(older).not.toHaveBeenCalled();
@@ -435,14 +435,14 @@ describe('GroupChatController older pages and the sticky bottom', () => {
 
   it('pins again when the member stops at the end or jumps to the bottom', async () => {
     const { controller } = await opened([]);
-    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: true });
-    controller.onListScroll({ offset: 3000, maxExtent: 4000, dragging: false });
+    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
+    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: false });
     expect(controller.stickyBottom).toBe(false);
-    controller.onListScroll({ offset: 3850, maxExtent: 4000, dragging: true });
+    controller.onListScroll({ offset: 3850, maxOffset: 4000, userScroll: true });
     expect(controller.state.nearBottom).toBe(true);
-    controller.onListScroll({ offset: 4000, maxExtent: 4000, dragging: false });
+    controller.onListScroll({ offset: 4000, maxOffset: 4000, userScroll: false });
     expect(controller.stickyBottom).toBe(true);
-    controller.onListScroll({ offset: 2000, maxExtent: 4000, dragging: true });
+    controller.onListScroll({ offset: 2000, maxOffset: 4000, userScroll: true });
     expect(controller.state.nearBottom).toBe(false);
     controller.jumpToBottom();
     expect(controller.stickyBottom).toBe(true);

@@ -28,6 +28,12 @@ import {
 } from './group_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { nextTask } from '../../core/utils/after_paint';
+import {
+  ChatRecallWindow,
+  ChatTimelinePaging,
+  ChatTimelinePin,
+  type ChatTimelineScroll,
+} from '../../data/messaging/chat_timeline';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
   defaultTitle: '群聊',
@@ -39,16 +45,12 @@ export const GROUP_CHAT_PAGE_TEXTS = {
   nothingToCopy: '暂无可复制的内容',
 } as const;
 
-const HISTORY_PAGE = 20;
 const SAVE_DELAY_MS = 400;
 const APPLY_POLL_MS = 15_000;
 const NOTICE_REFRESH_AGAIN_MS = 1500;
 const FIRST_SEND_WAIT_MS = 1800;
-const RECALL_WINDOW_MS = 120_000;
 /** Closer than this to the end the list counts as at the bottom (no scroll-to-bottom button). */
 const NEAR_BOTTOM_PX = 200;
-/** Scrolled this close to the top, with the bottom let go, the page before is fetched. */
-const OLDER_PAGE_TRIGGER_PX = 120;
 /** System lines after which the circle has other members than the roster holds. */
 const MEMBERSHIP_LINES: ReadonlySet<string> = new Set(['TEAM_MEMBER_JOIN', 'TEAM_KICK', 'TEAM_MEMBER_LEAVE']);
 
@@ -58,15 +60,11 @@ export interface GroupChatSenderProfile {
   readonly avatar: string;
 }
 
-/** Where the message list stands, as its view reads it from the scroller. */
-export interface ChatListScrollMetrics {
-  /** Distance scrolled from the top of the list. */
-  readonly offset: number;
-  /** The largest offset: content height less the viewport's (0 while every row fits). */
-  readonly maxExtent: number;
-  /** The member is moving the list (finger, wheel, scroll bar, and the fling that follows). */
-  readonly dragging: boolean;
-}
+/**
+ * Where the message list stands, as its view reads it from the scroller; `userScroll` covers a
+ * finger, the wheel, the scroll bar and the fling that follows.
+ */
+export type ChatListScrollMetrics = ChatTimelineScroll;
 
 /** Events the page listens to; cancelling the subscription lets go of their source too. */
 export type GroupChatEvents<T> = Pick<Emitter<T>, 'listen'>;
@@ -264,8 +262,10 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private rosterAgain = false;
   private rosterLoaded = false;
   private readonly targetLookups = new Set<string>();
-  private olderInFlight = false;
-  private olderLoading = false;
+  /** A stuck list only comes back to its end when the member has let go of it. */
+  private readonly pin = new ChatTimelinePin({ restickWhileMoving: false, jumpButtonPx: NEAR_BOTTOM_PX });
+  private readonly paging = new ChatTimelinePaging();
+  private readonly recallWindow = new ChatRecallWindow();
   private sticky = true;
   private toastedFailures = new Set<string>();
   private resending = new Set<string>();
@@ -826,16 +826,13 @@ export class GroupChatController extends Notifier<GroupChatState> {
   /** Every scroll of the list, by the member or by the view's own pinning and jumps. */
   onListScroll(metrics: ChatListScrollMetrics): void {
     if (this.disposed) return;
-    const { offset, maxExtent, dragging } = metrics;
-    const atEnd = offset >= maxExtent - 1;
-    if (!dragging && atEnd && !this.sticky) this.sticky = true;
-    if (dragging && !atEnd) this.sticky = false;
+    this.sticky = this.pin.follow(this.sticky, metrics);
     // Pinned and left alone, the list is on its way to the end: no button in between.
-    const near = (this.sticky && !dragging) || offset >= maxExtent - NEAR_BOTTOM_PX;
+    const near = (this.sticky && !metrics.userScroll) || !this.pin.wantsJumpButton(metrics);
     if (near !== this.state.nearBottom) this.setState({ nearBottom: near });
     // Older pages come only once the member has let go of the bottom: rows that do not fill the
     // screen, or a list still pinned at its end, never fetch one.
-    if (!this.sticky && offset <= OLDER_PAGE_TRIGGER_PX) void this.loadOlder();
+    if (!this.sticky && this.paging.reachesOlderPage(metrics)) void this.loadOlder();
   }
 
   /** The scroll-to-bottom button or the text field gaining focus: back to the newest rows. */
@@ -852,16 +849,12 @@ export class GroupChatController extends Notifier<GroupChatState> {
    */
   async loadOlder(): Promise<number> {
     const teamId = this.state.session?.teamId.trim();
-    if (!teamId || this.olderInFlight || this.olderLoading || !this.state.moreHistory) return 0;
-    this.olderInFlight = true;
-    this.olderLoading = true;
+    if (!teamId || !this.state.moreHistory || !this.paging.begin()) return 0;
     let added = 0;
     try {
-      const page = await this.deps.chat.loadOlderMessages(teamId, HISTORY_PAGE);
-      if (this.disposed) {
-        this.olderInFlight = false;
-        return 0;
-      }
+      const page = await this.deps.chat.loadOlderMessages(teamId, this.paging.pageSize);
+      // A page closed meanwhile asks for no other.
+      if (this.disposed) return 0;
       if (page.length === 0) {
         this.setState({ moreHistory: false });
       } else {
@@ -870,7 +863,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
         this.setState({
           messages: older.list,
           olderPrepended: this.state.olderPrepended + added,
-          moreHistory: page.length >= HISTORY_PAGE && this.state.moreHistory,
+          moreHistory: !this.paging.isLastPage(page.length) && this.state.moreHistory,
         });
         this.nameLineTargets(page);
       }
@@ -878,11 +871,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
       this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);
       if (!this.disposed) this.setState({ moreHistory: false });
     }
-    if (!this.disposed) {
-      this.olderLoading = false;
-      await (this.deps.nextFrame ?? nextTask)();
-    }
-    this.olderInFlight = false;
+    if (this.disposed) return added;
+    await (this.deps.nextFrame ?? nextTask)();
+    this.paging.end();
     return added;
   }
 
@@ -1226,7 +1217,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   canRecall(message: GroupChatMessage): boolean {
     if (!message.isSelf || message.failed || message.recalled) return false;
     if (message.type !== 'text' && message.type !== 'image' && message.type !== 'audio') return false;
-    return message.createTime <= 0 || this.deps.now() - message.createTime <= RECALL_WINDOW_MS;
+    return this.recallWindow.isOpen(message.createTime, this.deps.now());
   }
 
   actionsOf(message: GroupChatMessage): GroupChatMessageAction[] {

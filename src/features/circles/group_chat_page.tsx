@@ -36,7 +36,7 @@ import {
   giftItemToWhitelist,
   type MessageChatGiftItem,
 } from '../../data/gifts/message_chat_gift_repository';
-import { GroupMembershipNotice } from '../../data/circles/group_membership_notice_store';
+import { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
 import {
   GroupChatController,
   type GroupChatMessageAction,
@@ -53,7 +53,7 @@ import {
   openGroupGiftSheet,
 } from './group_chat_page_deps';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
-import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from './group_detail_start';
+import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from './circle_detail_start';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -691,8 +691,8 @@ function useListMoves(controller: GroupChatController) {
       lastTop.current = el.scrollTop;
       controller.onListScroll({
         offset: el.scrollTop,
-        maxExtent: Math.max(0, el.scrollHeight - el.clientHeight),
-        dragging: moving.current || jumpedUp,
+        maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
+        userScroll: moving.current || jumpedUp,
       });
     },
     [controller],
