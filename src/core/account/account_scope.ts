@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError } from '../utils/log';
+import { describeError, logTagged } from '../utils/log';
 
 function normalise(memberId: number | null | undefined): number | null {
   return typeof memberId === 'number' && Number.isInteger(memberId) && memberId >= 1 ? memberId : null;
@@ -64,7 +64,7 @@ export class AccountScope {
     try {
       return KeyValueStore.instance.getInt(scoped);
     } catch (error) {
-      console.debug(`[AccountScope] 读取失败 ${key}: ${describeError(error)}`);
+      logTagged('AccountScope', `读取失败 ${key}: ${describeError(error)}`);
       return null;
     }
   }
@@ -74,7 +74,7 @@ export class AccountScope {
     try {
       await KeyValueStore.instance.setInt(scoped, value);
     } catch (error) {
-      console.debug(`[AccountScope] 写入失败 ${key}: ${describeError(error)}`);
+      logTagged('AccountScope', `写入失败 ${key}: ${describeError(error)}`);
     }
   }
 
@@ -83,7 +83,7 @@ export class AccountScope {
     try {
       return KeyValueStore.instance.getBool(scoped);
     } catch (error) {
-      console.debug(`[AccountScope] 读取失败 ${key}: ${describeError(error)}`);
+      logTagged('AccountScope', `读取失败 ${key}: ${describeError(error)}`);
       return null;
     }
   }
@@ -93,7 +93,7 @@ export class AccountScope {
     try {
       await KeyValueStore.instance.setBool(scoped, value);
     } catch (error) {
-      console.debug(`[AccountScope] 写入失败 ${key}: ${describeError(error)}`);
+      logTagged('AccountScope', `写入失败 ${key}: ${describeError(error)}`);
     }
   }
 

@@ -3,7 +3,7 @@ import { CurrentUserStore } from '../auth/current_user_store';
 import type { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { InFlight } from '../utils/in_flight';
-import { ignored } from '../utils/log';
+import { ignored, logTagged } from '../utils/log';
 import { AdManager } from './ad_manager';
 
 const AD_FREE_KEY = 'ad_free_enabled';
@@ -147,9 +147,7 @@ export class AdFreeController {
     try {
       this.switchValue = await AccountScope.readBool(AD_FREE_KEY);
     } catch (error) {
-      console.debug(
-        `[VEXA-AD] 读取免广告偏好失败: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logTagged('VEXA-AD', `读取免广告偏好失败: ${error instanceof Error ? error.message : String(error)}`);
       this.switchValue = null;
     }
     this.loaded = true;

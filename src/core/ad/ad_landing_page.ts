@@ -6,7 +6,7 @@ import {
   type AppLinkDeps,
   type ExternalUrlLauncher,
 } from '../navigation/open_app_link';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 
 export interface AdLandingPageDeps {
   readonly launcher: ExternalUrlLauncher;
@@ -17,7 +17,7 @@ export interface AdLandingPageDeps {
 export const defaultAdLandingPageDeps: AdLandingPageDeps = {
   launcher: systemUrlLauncher,
   appLinks: defaultAppLinkDeps,
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /**

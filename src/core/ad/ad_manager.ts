@@ -5,6 +5,7 @@ import { InFlight } from '../utils/in_flight';
 import { isJsonMap } from '../utils/json_fields';
 import { AdConfig, AdTypeCode } from './ad_config';
 import { DeviceAdRepository, type AdRepository } from './ad_repository';
+import { logLine } from '../utils/log';
 
 export { AD_CLICK_PATH } from './ad_repository';
 
@@ -24,7 +25,7 @@ export interface AdManagerDeps {
 }
 
 function log(line: string): void {
-  console.debug(line);
+  logLine(line);
 }
 
 /** Measured heights of feed ad views by placement id, for the life of the process. */

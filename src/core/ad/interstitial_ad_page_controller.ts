@@ -3,13 +3,14 @@ import { isExternalWebLink } from '../notification/html_sanitizer';
 import { Notifier } from '../utils/notifier';
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
+import { logLine } from '../utils/log';
 
 const DEFAULT_SECONDS = 5;
 const MIN_SECONDS = 3;
 const MAX_SECONDS = 10;
 
 function log(line: string): void {
-  console.debug(line);
+  logLine(line);
 }
 
 /** The countdown of a configuration: its duration in seconds (5 without one), within 3..10. */

@@ -3,6 +3,7 @@ import { appNavigatorKey, type AppNavigator, type AppRoute } from '../navigation
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { TosinInterstitialAd } from './tosin_reward_ad';
+import { logLine } from '../utils/log';
 
 /** The name the self-rendered interstitial's route carries; it never counts as covering a page. */
 export const INTERSTITIAL_AD_ROUTE = '/interstitial_ad';
@@ -12,7 +13,7 @@ const InterstitialAdPage = lazy(() =>
 );
 
 function log(line: string): void {
-  console.debug(line);
+  logLine(line);
 }
 
 function errorText(error: unknown): string {

@@ -7,6 +7,7 @@ import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { TosinRewardAd } from './tosin_reward_ad';
 import { TurboAdService } from './turbo_ad_service';
+import { logLine } from '../utils/log';
 
 export const WATCH_BEGIN_PATH = '/client/platform/ad-config/watch/begin';
 export const WATCH_RESULT_PATH = '/client/platform/ad-config/watch/result';
@@ -31,7 +32,7 @@ export interface RewardAdContext {
 }
 
 function log(line: string): void {
-  console.debug(line);
+  logLine(line);
 }
 
 function clampTimeout(value: number): number {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSP
 import { TosinAd, type TosinViewParams, type TosinViewType } from '../../platform/tosin_ad/tosin_ad';
 import type { Subscription } from '../utils/emitter';
 import { isJsonMap } from '../utils/json_fields';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
@@ -23,7 +23,7 @@ export const defaultTosinViewDeps: TosinViewDeps = {
   ensureInit: () => TosinRewardAd.ensureInit(),
   ads: () => AdManager.instance,
   events: () => TosinAdViewEvents.instance,
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /** The event's data, when it is a map; events without one are dropped. */
@@ -188,7 +188,7 @@ export function mountTosinNativeView(
   params: TosinViewParams,
   host: HTMLElement,
   created: (viewId: number) => void,
-  log: (line: string) => void = (line) => console.debug(line),
+  log: (line: string) => void = logLine,
 ): () => void {
   let live = true;
   let dispose: (() => void) | null = null;

@@ -2,6 +2,7 @@ import { TosinAd, type TosinAdBridge } from '../../platform/tosin_ad/tosin_ad';
 import { isJsonMap, textOf } from '../utils/json_fields';
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
+import { logLine } from '../utils/log';
 
 export const TOSIN_LOAD_LIMIT_MS = 10_000;
 export const TOSIN_REWARD_LIMIT_MS = 120_000;
@@ -12,7 +13,7 @@ type EventMap = Record<string, unknown>;
 type Handler = (event: EventMap) => void;
 
 function log(line: string): void {
-  console.debug(line);
+  logLine(line);
 }
 
 function errorText(error: unknown): string {

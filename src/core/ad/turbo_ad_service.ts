@@ -10,7 +10,7 @@ import { SecureStore } from '../security/secure_store';
 import { BootTrace } from '../startup/boot_trace';
 import { KeyValueStore } from '../storage/key_value_store';
 import { isJsonMap, textOf as jsonTextOf } from '../utils/json_fields';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 import { delay } from '../utils/time_limit';
 import { ValueNotifier } from '../utils/value_notifier';
 import type { AdConfig } from './ad_config';
@@ -117,7 +117,7 @@ function defaultDeps(): TurboAdServiceDeps {
     },
     httpGet: plainGet,
     cloudHost: BuildSettings.turboCloudHost,
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }
 

@@ -3,6 +3,7 @@ import { Notifier } from '../utils/notifier';
 import { delay } from '../utils/time_limit';
 import type { AdConfig } from './ad_config';
 import { TurboAdService, type TurboAdSlot } from './turbo_ad_service';
+import { logLine } from '../utils/log';
 
 export type TurboSlotKind = Extract<TurboAdSlot, 'banner' | 'native' | 'draw'>;
 
@@ -70,7 +71,7 @@ const defaultEnv = (): TurboAdSlotEnv => ({
   service: () => TurboAdService.instance,
   endOfFrame: (work) =>
     typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => work()) : setTimeout(work, 0),
-  log: (line) => console.debug(line),
+  log: logLine,
 });
 
 /**

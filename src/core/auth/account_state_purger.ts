@@ -2,7 +2,7 @@ import { CHAT_HISTORY_ROOT, GROUP_CHAT_HISTORY_ROOT } from '../account/account_f
 import { AccountScope } from '../account/account_scope';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError } from '../utils/log';
+import { describeError, logTagged } from '../utils/log';
 import { AccountPurgeStepsPort, LegacyGroupChatFilesPort } from './account_data_ports';
 
 // The stores of the data families are listed by the app (core may not import them), most behind
@@ -68,7 +68,7 @@ export class AccountStatePurger {
       try {
         await step.run(previousMemberId);
       } catch (error) {
-        console.debug(`[AccountStatePurger] ${step.label}${describeError(error)}`);
+        logTagged('AccountStatePurger', `${step.label}${describeError(error)}`);
       }
     }
   }
@@ -81,7 +81,7 @@ export class AccountStatePurger {
       await AccountStatePurger._purgePrefs(true);
       await prefs.setBool(MIGRATED_KEY, true);
     } catch (error) {
-      console.debug(`[AccountStatePurger] 迁移清理失败: ${describeError(error)}`);
+      logTagged('AccountStatePurger', `迁移清理失败: ${describeError(error)}`);
     }
   }
 
@@ -99,18 +99,18 @@ export class AccountStatePurger {
           ).ChatHistoryCache.instance.purgeLegacyRootFiles();
         }
       } catch (error) {
-        console.debug(`[AccountStatePurger] purgeLegacyRootFiles(chat): ${describeError(error)}`);
+        logTagged('AccountStatePurger', `purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }
       try {
         if (await FileStore.instance.exists('documents', GROUP_CHAT_HISTORY_ROOT))
           await LegacyGroupChatFilesPort.call();
       } catch (error) {
-        console.debug(`[AccountStatePurger] purgeLegacyRootFiles(group): ${describeError(error)}`);
+        logTagged('AccountStatePurger', `purgeLegacyRootFiles(group): ${describeError(error)}`);
       }
       await prefs.setBool(CHAT_DIRS_MIGRATED_KEY, true);
-      console.debug('[AccountStatePurger] 旧版平铺聊天缓存已清理');
+      logTagged('AccountStatePurger', '旧版平铺聊天缓存已清理');
     } catch (error) {
-      console.debug(`[AccountStatePurger] 聊天缓存目录迁移失败: ${describeError(error)}`);
+      logTagged('AccountStatePurger', `聊天缓存目录迁移失败: ${describeError(error)}`);
     }
   }
 
@@ -124,10 +124,10 @@ export class AccountStatePurger {
       const current = AccountScope.currentSuffix();
       const marked = prefs.keys().filter((key) => AccountStatePurger._shouldRemove(key, current));
       for (const key of marked) await prefs.remove(key);
-      if (marked.length > 0) console.debug(`[AccountStatePurger] 已清理 ${marked.length} 个串号键`);
+      if (marked.length > 0) logTagged('AccountStatePurger', `已清理 ${marked.length} 个串号键`);
     } catch (error) {
       if (rethrow) throw error;
-      console.debug(`[AccountStatePurger] 清理本地存储失败: ${describeError(error)}`);
+      logTagged('AccountStatePurger', `清理本地存储失败: ${describeError(error)}`);
     }
   }
 

@@ -9,7 +9,7 @@ import { AppNetworkException } from '../network/app_network_exception';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
 import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError, ignored } from '../utils/log';
+import { describeError, ignored, logTagged } from '../utils/log';
 import {
   AppBuildNumberPort,
   FindFriendsCachesClearPort,
@@ -303,7 +303,7 @@ export class AuthRepository {
           await this.deps.sessionStore.save(session);
         } catch (error) {
           // The session stays in use with the id; the next start tries the rewrite again.
-          console.debug(`[auth_repository] 会话改写失败: ${describeError(error)}`);
+          logTagged('auth_repository', `会话改写失败: ${describeError(error)}`);
         }
       }
     }
@@ -323,7 +323,7 @@ export class AuthRepository {
     try {
       await store.restore();
     } catch (error) {
-      console.debug(`[auth_repository] 恢复用户资料失败: ${describeError(error)}`);
+      logTagged('auth_repository', `恢复用户资料失败: ${describeError(error)}`);
     }
   }
 
@@ -339,18 +339,18 @@ export class AuthRepository {
     try {
       await this.deps.sessionStore.clear();
     } catch (error) {
-      console.debug(`[auth_repository] 清除会话失败: ${describeError(error)}`);
+      logTagged('auth_repository', `清除会话失败: ${describeError(error)}`);
     }
     try {
       await store.clear();
     } catch (error) {
-      console.debug(`[auth_repository] 清除用户资料失败: ${describeError(error)}`);
+      logTagged('auth_repository', `清除用户资料失败: ${describeError(error)}`);
     }
     AppCacheService.currentUserId = null;
     try {
       await this.deps.clearImLoginState();
     } catch (error) {
-      console.debug(`[auth_repository] IM 登出失败: ${describeError(error)}`);
+      logTagged('auth_repository', `IM 登出失败: ${describeError(error)}`);
     }
     await this.guard(() => this.deps.purgeForSwitch(previous ?? null));
     await this.guard(() => this.deps.reloadAdFree());

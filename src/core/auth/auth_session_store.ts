@@ -1,6 +1,6 @@
 import { SecureStore } from '../security/secure_store';
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError } from '../utils/log';
+import { describeError, logTagged } from '../utils/log';
 import { AuthSession } from './auth_session';
 
 const SESSION_KEY = 'auth_session';
@@ -39,7 +39,7 @@ export class AuthSessionStore {
         if (session) return session;
       }
     } catch (error) {
-      console.debug(`[AuthSessionStore] 安全存储读取失败，降级读取明文存储: ${describeError(error)}`);
+      logTagged('AuthSessionStore', `安全存储读取失败，降级读取明文存储: ${describeError(error)}`);
     }
     return this.migrateLegacy();
   }
@@ -54,12 +54,12 @@ export class AuthSessionStore {
     try {
       await this.secure().delete(SESSION_KEY);
     } catch (error) {
-      console.debug(`[AuthSessionStore] 安全存储删除失败: ${describeError(error)}`);
+      logTagged('AuthSessionStore', `安全存储删除失败: ${describeError(error)}`);
     }
     try {
       await this.prefs().remove(SESSION_KEY);
     } catch (error) {
-      console.debug(`[AuthSessionStore] 清理明文登录态失败: ${describeError(error)}`);
+      logTagged('AuthSessionStore', `清理明文登录态失败: ${describeError(error)}`);
     }
   }
 
@@ -76,7 +76,7 @@ export class AuthSessionStore {
         return null;
       }
     } catch (error) {
-      console.debug(`[AuthSessionStore] 读取旧版登录态失败: ${describeError(error)}`);
+      logTagged('AuthSessionStore', `读取旧版登录态失败: ${describeError(error)}`);
       return null;
     }
     try {
@@ -84,7 +84,7 @@ export class AuthSessionStore {
       await this.prefs().remove(SESSION_KEY);
     } catch (error) {
       // The plain copy stays; the next load tries the move again.
-      console.debug(`[AuthSessionStore] 旧版登录态迁移失败，暂时继续使用明文存储: ${describeError(error)}`);
+      logTagged('AuthSessionStore', `旧版登录态迁移失败，暂时继续使用明文存储: ${describeError(error)}`);
     }
     return session;
   }

@@ -4,7 +4,7 @@ import { CacheCipher } from '../security/cache_cipher';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
 import { InFlight } from '../utils/in_flight';
-import { describeError } from '../utils/log';
+import { describeError, logTagged } from '../utils/log';
 import { CurrentUserProfile } from './current_user_profile';
 import { isJsonMap as isPlainObject } from '../utils/json_fields';
 
@@ -114,7 +114,7 @@ export class CurrentUserStore {
     }
     const { decoded, plain } = await this.decode(stored);
     if (decoded === undefined) {
-      console.debug('[CurrentUserStore] 资料缓存无法解析，已丢弃');
+      logTagged('CurrentUserStore', '资料缓存无法解析，已丢弃');
       this.profile = null;
       await this.removeQuietly(prefs);
       return null;
@@ -130,8 +130,8 @@ export class CurrentUserStore {
       if (plain && bound(session)) await this.upgradePlainCopy(profile);
       return bound(session) ? profile : null;
     }
-    if (profile.id < 1) console.debug('[CurrentUserStore] 丢弃没有 id 的资料缓存（无法校验归属）');
-    else console.debug(`[CurrentUserStore] 丢弃不属于当前会话的资料：cache=${profile.id} session=${session}`);
+    if (profile.id < 1) logTagged('CurrentUserStore', '丢弃没有 id 的资料缓存（无法校验归属）');
+    else logTagged('CurrentUserStore', `丢弃不属于当前会话的资料：cache=${profile.id} session=${session}`);
     this.profile = null;
     await this.removeQuietly(prefs);
     return null;
@@ -141,17 +141,15 @@ export class CurrentUserStore {
   async save(profile: CurrentUserProfile): Promise<void> {
     const session = this.boundMemberId;
     if (!bound(session)) {
-      console.debug('[CurrentUserStore] 未登录，拒绝保存当前用户资料');
+      logTagged('CurrentUserStore', '未登录，拒绝保存当前用户资料');
       return;
     }
     if (profile.id <= 0) {
-      console.debug(`[CurrentUserStore] 拒绝保存没有 id 的资料（无法校验归属，session=${session}）`);
+      logTagged('CurrentUserStore', `拒绝保存没有 id 的资料（无法校验归属，session=${session}）`);
       return;
     }
     if (profile.id !== session) {
-      console.debug(
-        `[CurrentUserStore] 拒绝保存不属于当前会话的资料：profile=${profile.id} session=${session}`,
-      );
+      logTagged('CurrentUserStore', `拒绝保存不属于当前会话的资料：profile=${profile.id} session=${session}`);
       return;
     }
     const previous = this.profile;
@@ -193,7 +191,7 @@ export class CurrentUserStore {
       if (current) await this.save(current.withData({ newcomer: result }));
       return result;
     } catch (error) {
-      console.debug(`[CurrentUserStore] 新人状态获取失败: ${describeError(error)}`);
+      logTagged('CurrentUserStore', `新人状态获取失败: ${describeError(error)}`);
       return false;
     }
   }
@@ -219,7 +217,7 @@ export class CurrentUserStore {
     try {
       await this.save(profile);
     } catch (error) {
-      console.debug(`[CurrentUserStore] 资料缓存加密改写失败: ${describeError(error)}`);
+      logTagged('CurrentUserStore', `资料缓存加密改写失败: ${describeError(error)}`);
     }
   }
 
@@ -227,7 +225,7 @@ export class CurrentUserStore {
     try {
       await prefs.remove(PROFILE_KEY);
     } catch (error) {
-      console.debug(`[CurrentUserStore] 清理资料缓存失败: ${describeError(error)}`);
+      logTagged('CurrentUserStore', `清理资料缓存失败: ${describeError(error)}`);
     }
   }
 

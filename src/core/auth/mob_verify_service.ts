@@ -5,7 +5,7 @@ import {
 } from '../../platform/carrier_login/carrier_login';
 import { BuildSettings } from '../config/build_settings';
 import { errorText } from '../utils/error_text';
-import { describeError, ignored } from '../utils/log';
+import { describeError, ignored, logTagged } from '../utils/log';
 import { isJsonMap, textOf } from '../utils/json_fields';
 
 const SDK_TIMEOUT_SECONDS = 4.0;
@@ -137,7 +137,7 @@ export class MobVerifyService {
     if (isJsonMap(answer.result)) return stringKeyed(answer.result);
     if (isJsonMap(answer.error)) {
       const error = exceptionFrom(answer.error);
-      console.debug(`[MobVerify] preVerify err -> code=${error.code} message=${error.message}`);
+      logTagged('MobVerify', `preVerify err -> code=${error.code} message=${error.message}`);
       throw error;
     }
     return null;
@@ -159,7 +159,7 @@ export class MobVerifyService {
       const err = answer['err'];
       if (isJsonMap(err)) {
         const error = exceptionFrom(err);
-        console.debug(`[MobVerify] verify err -> code=${error.code} message=${error.message}`);
+        logTagged('MobVerify', `verify err -> code=${error.code} message=${error.message}`);
         throw error;
       }
       // The answer's keys only: its values hold the operator tokens.

@@ -1,7 +1,7 @@
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { encodeBase64UrlNoPad } from '../utils/base64';
-import { describeError, ignored } from '../utils/log';
+import { describeError, ignored, logTagged } from '../utils/log';
 import { cacheFileCipher, openCacheFileText, type TextCipher } from './cache_file_text';
 import { CacheEntry, utf8Length } from './cache_entry';
 import { CacheDataType, CachePolicy } from './cache_policy';
@@ -143,7 +143,7 @@ export class PersistentCacheStorage implements CacheStorage {
     try {
       return await this._ensureDir();
     } catch (error) {
-      console.debug(`[PersistentCacheStorage] 持久化缓存不可用，降级为仅内存缓存: ${describeError(error)}`);
+      logTagged('PersistentCacheStorage', `持久化缓存不可用，降级为仅内存缓存: ${describeError(error)}`);
       return null;
     }
   }

@@ -5,7 +5,7 @@ import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import type { OverlayEntry } from '../navigation/app_overlay';
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 import { GuideAnchors, type GuideRect } from './guide_anchors';
 import { NewbieGuideHooks } from './newbie_guide_hooks';
 
@@ -81,7 +81,7 @@ const defaultDeps: NewbieGuideDeps = {
   push: (name) => void appNavigatorKey.currentState?.push(name),
   maybePop: async () => appNavigatorKey.currentState?.maybePop(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 function completionKey(memberId: number | null): string {

@@ -5,7 +5,7 @@ import { FileStore } from '../storage/file_store';
 import type { Subscription } from '../utils/emitter';
 import { InFlight, InFlightMap } from '../utils/in_flight';
 import { nextTask } from '../utils/after_paint';
-import { ignored } from '../utils/log';
+import { ignored, logTagged } from '../utils/log';
 import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
 import { platformImageFetcher } from './image_fetcher';
@@ -144,7 +144,7 @@ export class AppImageCacheManager {
         if (state !== 'resumed') void this.flush();
       });
       if (index.rebuilt) {
-        console.debug('[AppImageCacheManager] 图片缓存索引损坏，已重建');
+        logTagged('AppImageCacheManager', '图片缓存索引损坏，已重建');
         await this.removeUnindexedFiles(index);
         this.persist();
       }

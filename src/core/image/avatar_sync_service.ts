@@ -1,5 +1,6 @@
 import { AccountScope } from '../account/account_scope';
 import { Emitter } from '../utils/emitter';
+import { logTagged } from '../utils/log';
 
 /**
  * Remembers the avatar the member uploaded last, so the My tab and the profile editor show it at
@@ -37,7 +38,7 @@ export class AvatarSyncService {
 
   clear(): void {
     if (this.url === null && this.owner === null) return;
-    console.debug('[AvatarSyncService] 清空头像缓存（账号切换）');
+    logTagged('AvatarSyncService', '清空头像缓存（账号切换）');
     this.url = null;
     this.owner = null;
   }

@@ -5,7 +5,7 @@ import {
   type TencentLocationSdkError,
   type TencentSingleLocationRequest,
 } from '../../platform/tencent_location/tencent_location';
-import { describeError } from '../utils/log';
+import { describeError, logLine, logTagged } from '../utils/log';
 import { TencentMapSdk } from './tencent_map_sdk';
 import { createTencentWsClient, redactTencentKey } from './tencent_ws_client';
 import { isJsonMap as isMap } from '../utils/json_fields';
@@ -85,14 +85,15 @@ export class DeviceTencentLocationService {
       } catch (error) {
         if (error instanceof TencentLocationError) {
           const e = error.sdkError;
-          console.debug(
+          logLine(
             `[VEXA-LOCATION] 腾讯单次定位失败 attempt=${n} code=${e.category} nativeCode=${e.nativeCode} ` +
               `message=${redactTencentKey(e.message)} nativeMessage=${redactTencentKey(e.nativeMessage ?? 'null')}`,
           );
           if (error.fatal) throw error;
         } else {
-          console.debug(
-            `[VEXA-LOCATION] 腾讯单次定位异常 attempt=${n}: ${redactTencentKey(describeError(error))}`,
+          logTagged(
+            'VEXA-LOCATION',
+            `腾讯单次定位异常 attempt=${n}: ${redactTencentKey(describeError(error))}`,
           );
         }
         if (n >= MAX_ATTEMPT_INDEX) throw error;

@@ -4,7 +4,7 @@ import {
 } from '../../platform/geolocation/geolocation';
 import { ApiClient } from '../network/api_client';
 import { Emitter } from '../utils/emitter';
-import { describeError, ignored } from '../utils/log';
+import { describeError, ignored, logLine, logTagged } from '../utils/log';
 import { TimeLimitExceeded, withTimeLimit } from '../utils/time_limit';
 import { CoordTransform, isValidChinaPosition } from './coord_transform';
 import { DeviceTencentLocationService } from './device_tencent_location_service';
@@ -175,15 +175,16 @@ export class DualLocationService {
     try {
       const result = await withTimeLimit(this.locateWithDetail(), this.deps.bounds.wholeLocateMs);
       if (result.status === 'success' && result.location) return result.location;
-      console.debug(
-        `[VEXA-LOCATION] 定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`,
+      logTagged(
+        'VEXA-LOCATION',
+        `定位未拿到结果 status=LocationStatus.${result.status} error=${result.error}`,
       );
       return null;
     } catch (error) {
       if (error instanceof TimeLimitExceeded) {
-        console.debug('[VEXA-LOCATION] 定位超过硬上限 100s，放弃本次');
+        logTagged('VEXA-LOCATION', '定位超过硬上限 100s，放弃本次');
       } else {
-        console.debug(`[VEXA-LOCATION] 定位异常: ${describeError(error)}`);
+        logTagged('VEXA-LOCATION', `定位异常: ${describeError(error)}`);
       }
       return null;
     }
@@ -200,7 +201,7 @@ export class DualLocationService {
         status = await withTimeLimit(geo.requestWhenInUse(), this.deps.bounds.permissionRequestMs);
       } catch (error) {
         if (!(error instanceof TimeLimitExceeded)) throw error;
-        console.debug('[VEXA-LOCATION] 权限申请 20s 未回调，回读当前权限状态兜底');
+        logTagged('VEXA-LOCATION', '权限申请 20s 未回调，回读当前权限状态兜底');
         status = await geo.checkWhenInUse();
       }
       GpsLocationService.reportPermissionStatus(reportedState(status));
@@ -333,7 +334,7 @@ export class DualLocationService {
         await this.deps.cache.resetCacheExpiry();
       }
     } catch (error) {
-      console.debug(`DualLocationService 同步定位失败: ${describeError(error)}`);
+      logLine(`DualLocationService 同步定位失败: ${describeError(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { KeyValueStore } from '../storage/key_value_store';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 import { isValidChinaPosition } from './china_box';
 import { LocationCacheData } from './location_cache_data';
 import type { ResolvedLocationFields } from './resolved_location';
@@ -93,7 +93,7 @@ export class LocationCacheManager {
     try {
       await prefs.remove(this.cacheKey);
     } catch (error) {
-      console.debug(`LocationCacheManager 清除缓存失败: ${describeError(error)}`);
+      logLine(`LocationCacheManager 清除缓存失败: ${describeError(error)}`);
     }
   }
 
@@ -111,7 +111,7 @@ export class LocationCacheManager {
       }
       entry = LocationCacheData.fromJson(decoded as Record<string, unknown>);
     } catch (error) {
-      console.debug(`LocationCacheManager 读取缓存失败: ${describeError(error)}`);
+      logLine(`LocationCacheManager 读取缓存失败: ${describeError(error)}`);
       return;
     }
     if (isValid(entry)) this.entry = entry;
@@ -125,7 +125,7 @@ export class LocationCacheManager {
     try {
       await prefs.setString(this.cacheKey, JSON.stringify(entry.toJson()));
     } catch (error) {
-      console.debug(`LocationCacheManager 保存缓存失败: ${describeError(error)}`);
+      logLine(`LocationCacheManager 保存缓存失败: ${describeError(error)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { DualLocationService } from './dual_location_service';
+import { logLine } from '../utils/log';
 
 export interface LocationRefreshConfig {
   /** Whether a failed attempt is followed by another. */
@@ -98,7 +99,7 @@ export class LocationRefreshManager {
   ): Promise<LocationRefreshStatus> {
     const running = this.tasks.has(key) ? this.results.get(key) : undefined;
     if (running) {
-      console.debug(`VEXA-LOCATION-REFRESH 已有定位刷新任务在跑，复用其结果: ${String(key)}`);
+      logLine(`VEXA-LOCATION-REFRESH 已有定位刷新任务在跑，复用其结果: ${String(key)}`);
       return running;
     }
     const task = new LocationRefreshTask(onSuccess, onDialogDismissed, config, this.location);

@@ -3,6 +3,7 @@ import { CoordTransform } from './coord_transform';
 import { TencentMapSdk } from './tencent_map_sdk';
 import { createTencentWsClient, describeTencentWsError } from './tencent_ws_client';
 import { isJsonMap as isMap } from '../utils/json_fields';
+import { logTagged } from '../utils/log';
 
 /** A named place near the member, for the post editor's location picker. */
 export interface SearchedPoi {
@@ -73,9 +74,9 @@ export class PoiSearchService {
       if (body === null || body === undefined || body === '') return [];
       if (!isMap(body)) throw new PoiFormatError('answer is not an object');
       const status = body['status'] === undefined || body['status'] === null ? -1 : body['status'];
-      console.debug(`[PoiSearch] status=${String(status)}`);
+      logTagged('PoiSearch', `status=${String(status)}`);
       if (status !== 0) {
-        console.debug(`[PoiSearch] message=${String(body['message'] ?? '')}`);
+        logTagged('PoiSearch', `message=${String(body['message'] ?? '')}`);
         return [];
       }
       const data = body['data'];
@@ -84,7 +85,7 @@ export class PoiSearchService {
       this.cache.set(key, { results, expiresAt: this.now() + CACHE_MS });
       return [...results];
     } catch (error) {
-      console.debug(`[PoiSearch] ERROR: ${describeTencentWsError(error)}`);
+      logTagged('PoiSearch', `ERROR: ${describeTencentWsError(error)}`);
       return [];
     }
   }

@@ -4,7 +4,7 @@ import {
   type TencentLocationPlugin,
 } from '../../platform/tencent_location/tencent_location';
 import { BuildSettings } from '../config/build_settings';
-import { describeError } from '../utils/log';
+import { describeError, logLine, logTagged } from '../utils/log';
 import { redactTencentKey } from './tencent_ws_client';
 
 interface SdkDeps {
@@ -82,15 +82,15 @@ export class TencentMapSdk {
     try {
       const status = await geolocation().checkWhenInUse();
       if (status !== 'granted' && status !== 'limited') {
-        console.debug('[VEXA-LOCATION] 定位权限未授予，跳过定位 SDK 初始化（待授权后再初始化）');
+        logTagged('VEXA-LOCATION', '定位权限未授予，跳过定位 SDK 初始化（待授权后再初始化）');
         return;
       }
       await plugin.setUserAgreePrivacy({ agree: true });
       await plugin.initialize({ apiKey: apiKey() });
       TencentMapSdk.locationReady = true;
-      console.debug('[VEXA-LOCATION] 定位 SDK 初始化完成');
+      logTagged('VEXA-LOCATION', '定位 SDK 初始化完成');
     } catch (error) {
-      console.debug(
+      logLine(
         ['[', 'VEXA-LOCATION', '] 定位 SDK 初始化失败，下次调用将重试: '].join('') +
           redactTencentKey(describeError(error)),
       );
@@ -103,9 +103,9 @@ export class TencentMapSdk {
       await plugin.mapSetAgreePrivacy({ agree: true });
       await plugin.mapStart();
       TencentMapSdk.mapReady = true;
-      console.debug('[VEXA-LOCATION] 地图 SDK 初始化完成');
+      logTagged('VEXA-LOCATION', '地图 SDK 初始化完成');
     } catch (error) {
-      console.debug(
+      logLine(
         ['[', 'VEXA-LOCATION', '] 地图 SDK 初始化失败，下次调用将重试: '].join('') +
           redactTencentKey(describeError(error)),
       );

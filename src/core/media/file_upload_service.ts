@@ -5,6 +5,7 @@ import { AppNetworkException } from '../network/app_network_exception';
 import { ImageCompressionService } from '../image/image_compression_service';
 import type { FileThumbnailGenerator } from './file_thumbnail_generator';
 import { epochMicros, LocalFiles } from '../storage/local_file';
+import { logTagged } from '../utils/log';
 
 export type FileUploadType = 'image' | 'video';
 
@@ -173,7 +174,7 @@ export class FileUploadService {
       ? await ImageCompressionService.compressIfLarge(request.filePath)
       : request.filePath;
     uploadName = safeUploadName(syncExtension(uploadName, sendPath));
-    console.debug(`[FILE_UPLOAD] type=${request.type} name=${uploadName} path=${sendPath}`);
+    logTagged('FILE_UPLOAD', `type=${request.type} name=${uploadName} path=${sendPath}`);
 
     const main = await this.uploadSingle(sendPath, uploadName, request.type, request.onProgress);
 
@@ -189,7 +190,7 @@ export class FileUploadService {
           thumbnailUrl = (await this.uploadSingle(thumb, thumbName, 'image')).fileUrl;
         }
       } catch (error) {
-        console.debug(`[FILE_UPLOAD] 缩略图上传失败: ${String(error)}`);
+        logTagged('FILE_UPLOAD', `缩略图上传失败: ${String(error)}`);
         thumbnailUrl = null;
       }
     }

@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import { AppLifecycle } from '../notification/app_lifecycle';
 import { LocalNotificationService } from '../notification/local_notification_service';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 import { AppBadge } from '../../platform/app_badge/app_badge';
 
 /** The Message tab's badge text: none below 1, the count below 100, "99+" from 100 on. */
@@ -31,7 +31,7 @@ export const defaultLauncherBadgeDeps: LauncherBadgeDeps = {
     LocalNotificationService.instance.showBadgeSummaryNotification(count),
   badgeSupported: async () => (await AppBadge.isSupported()).supported,
   setBadge: (count) => AppBadge.set({ count }),
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /** Xiaomi, Redmi and POCO phones count unread themselves from the notifications. */
@@ -108,7 +108,7 @@ export class UnreadRefreshThrottle {
     private readonly context: { readonly disposed: boolean },
     private readonly page: () => MessageTabPageState | null,
     private readonly apply: (count: number) => Promise<void>,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly log: (line: string) => void = logLine,
   ) {}
 
   get isRefreshing(): boolean {

@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { logTagged } from '../utils/log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -363,7 +364,7 @@ export class HttpPipeline {
         try {
           interceptor.onSettled?.(original, settled!);
         } catch (error) {
-          console.debug(`[http_pipeline] 忽略异常: ${String(error)}`);
+          logTagged('http_pipeline', `忽略异常: ${String(error)}`);
         }
       }
     }

@@ -8,7 +8,7 @@ import {
 } from '../../platform/local_notifications/local_notifications';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { FileStore } from '../storage/file_store';
-import { ignored } from '../utils/log';
+import { ignored, logTagged } from '../utils/log';
 import { AppLifecycle } from './app_lifecycle';
 import {
   avatarCacheFileName,
@@ -284,7 +284,7 @@ export class LocalNotificationService {
 
   private openGroupChat(teamId: string): void {
     if (this.groupChatOpener) this.groupChatOpener(teamId);
-    else console.debug(`[local_notification_service] 圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
+    else logTagged('local_notification_service', `圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { VexaOaid, type OaidProvider } from '../../platform/oaid/oaid';
 import { KeyValueStore } from '../storage/key_value_store';
 import { InFlight } from '../utils/in_flight';
-import { describeError } from '../utils/log';
+import { describeError, logTagged } from '../utils/log';
 
 const VALUE_KEY = 'oaid_cached_value';
 const TIME_KEY = 'oaid_cached_time';
@@ -57,7 +57,7 @@ export class OaidService {
         await this._cacheOaid(oaid);
       }
     } catch (error) {
-      console.debug(`[OaidService] 强制刷新 OAID 失败：${describeError(error)}`);
+      logTagged('OaidService', `强制刷新 OAID 失败：${describeError(error)}`);
     }
   }
 
@@ -71,7 +71,7 @@ export class OaidService {
   private async _doInitialize(): Promise<void> {
     try {
       if (!(await this.provider.isSupported()).value) {
-        console.debug('[OaidService] 当前设备不支持 OAID（MSA isSupport=false）');
+        logTagged('OaidService', '当前设备不支持 OAID（MSA isSupport=false）');
         return;
       }
       const cached = this._getCachedOaid();
@@ -84,10 +84,10 @@ export class OaidService {
         this.value = oaid;
         await this._cacheOaid(oaid);
       } else {
-        console.debug('[OaidService] MSA 未返回 OAID（用户可能关闭了广告标识）');
+        logTagged('OaidService', 'MSA 未返回 OAID（用户可能关闭了广告标识）');
       }
     } catch (error) {
-      console.debug(`[OaidService] 初始化 MSA / 取号失败：${describeError(error)}`);
+      logTagged('OaidService', `初始化 MSA / 取号失败：${describeError(error)}`);
     } finally {
       this.finished = true;
     }
@@ -101,11 +101,11 @@ export class OaidService {
       // A time in the future counts as fresh.
       if (Date.now() - at <= CACHE_TTL_MS) return prefs.getString(VALUE_KEY);
       void Promise.all([prefs.remove(VALUE_KEY), prefs.remove(TIME_KEY)]).catch((error: unknown) => {
-        console.debug(`[OaidService] 读取 OAID 缓存失败：${describeError(error)}`);
+        logTagged('OaidService', `读取 OAID 缓存失败：${describeError(error)}`);
       });
       return null;
     } catch (error) {
-      console.debug(`[OaidService] 读取 OAID 缓存失败：${describeError(error)}`);
+      logTagged('OaidService', `读取 OAID 缓存失败：${describeError(error)}`);
       return null;
     }
   }
@@ -116,7 +116,7 @@ export class OaidService {
       await prefs.setString(VALUE_KEY, oaid);
       await prefs.setInt(TIME_KEY, Date.now());
     } catch (error) {
-      console.debug(`[OaidService] 写入 OAID 缓存失败：${describeError(error)}`);
+      logTagged('OaidService', `写入 OAID 缓存失败：${describeError(error)}`);
     }
   }
 }

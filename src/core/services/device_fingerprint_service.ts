@@ -1,5 +1,5 @@
 import { VexaDevice, type DeviceChannel } from '../../platform/device/device';
-import { describeError } from '../utils/log';
+import { describeError, logLine } from '../utils/log';
 
 /**
  * Identifies the phone to the backend ("cliNo" of the sign-in requests) and logs the emulator
@@ -29,7 +29,7 @@ export class DeviceFingerprintService {
     try {
       value = (await this.channel.getDeviceFingerprint()).value ?? null;
     } catch (error) {
-      console.debug(`DeviceFingerprint 获取失败: ${describeError(error)}`);
+      logLine(`DeviceFingerprint 获取失败: ${describeError(error)}`);
     }
     // An empty answer is not held, so the next sign-in asks the channel again.
     if (value) this.fingerprint = value;
@@ -40,7 +40,7 @@ export class DeviceFingerprintService {
     try {
       return (await this.channel.isEmulator()).value ?? false;
     } catch (error) {
-      console.debug(`EmulatorDetector 获取失败: ${describeError(error)}`);
+      logLine(`EmulatorDetector 获取失败: ${describeError(error)}`);
       return false;
     }
   }
@@ -49,7 +49,7 @@ export class DeviceFingerprintService {
     try {
       return (await this.channel.isEmulatorRaw()).value ?? false;
     } catch (error) {
-      console.debug(`EmulatorDetector raw 获取失败: ${describeError(error)}`);
+      logLine(`EmulatorDetector raw 获取失败: ${describeError(error)}`);
       return false;
     }
   }
@@ -58,7 +58,7 @@ export class DeviceFingerprintService {
     try {
       return (await this.channel.getEmulatorSignatures()).value ?? [];
     } catch (error) {
-      console.debug(`EmulatorDetector signatures 获取失败: ${describeError(error)}`);
+      logLine(`EmulatorDetector signatures 获取失败: ${describeError(error)}`);
       return [];
     }
   }
@@ -68,7 +68,7 @@ export class DeviceFingerprintService {
     const raw = await this.isEmulatorRaw();
     const signatures = await this.getEmulatorSignatures();
     const yesNo = (b: boolean) => (b ? '是' : '否');
-    console.debug(
+    logLine(
       `VEXA-EMULATOR 是否是模拟器=${yesNo(emulator)} (原始检测=${yesNo(raw)}, 命中信号=[${signatures.join(', ')}])`,
     );
   }

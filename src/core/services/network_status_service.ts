@@ -4,7 +4,7 @@ import {
   type ConnectivitySubscription,
   type ConnectivityWatcher,
 } from '../../platform/connectivity/connectivity';
-import { ignored } from '../utils/log';
+import { ignored, logTagged } from '../utils/log';
 import { TimeLimitExceeded, withTimeLimit } from '../utils/time_limit';
 import { ValueNotifier } from '../utils/value_notifier';
 
@@ -81,6 +81,6 @@ export class NetworkStatusService {
     const connected = kinds.some((kind) => CONNECTED_KINDS.has(kind));
     this.isOffline.value = !connected;
     this.checked = true;
-    console.debug(`[NetworkStatus] 当前连接: [${kinds.join(', ')}], 显示横幅: ${!connected}`);
+    logTagged('NetworkStatus', `当前连接: [${kinds.join(', ')}], 显示横幅: ${!connected}`);
   }
 }

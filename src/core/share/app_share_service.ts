@@ -14,7 +14,7 @@ import { BuildSettings } from '../config/build_settings';
 import { AppPaymentConfig } from '../payment/app_payment_config';
 import { encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
-import { ignored } from '../utils/log';
+import { ignored, logLine } from '../utils/log';
 import { lastSegment, LocalFiles, localPath } from '../storage/local_file';
 import { loadAppAsset, SHARE_LOGO_ASSET, type AssetLoader } from './share_asset_loader';
 import { ShareResult } from './share_result';
@@ -173,7 +173,7 @@ export class AppShareService {
           const logo = await this.deps.loadAsset(SHARE_LOGO_ASSET);
           thumb = logo ? await this.compressThumbnail(logo) : null;
         } catch (error) {
-          console.debug(`AppShareService 加载缩略图失败: ${errorText(error)}`);
+          logLine(`AppShareService 加载缩略图失败: ${errorText(error)}`);
         }
       }
       const thumbData = thumb ? encodeBase64(thumb) : null;
@@ -240,7 +240,7 @@ export class AppShareService {
       await this.deps.qq.setIsPermissionGranted({ granted: true });
       this.qqInitialised = true;
     } catch (error) {
-      console.debug(`AppShareService 初始化 QQ SDK 失败: ${errorText(error)}`);
+      logLine(`AppShareService 初始化 QQ SDK 失败: ${errorText(error)}`);
     }
   }
 

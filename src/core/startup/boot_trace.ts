@@ -1,4 +1,5 @@
 import { Emitter, type Subscription } from '../utils/emitter';
+import { logTagged } from '../utils/log';
 
 /** An observable text value: listeners hear every change. */
 export class BootStage {
@@ -57,7 +58,7 @@ export class BootTrace {
   static mark(stage: string): void {
     if (BootTrace.anchorAt === null) return;
     const elapsed = Math.max(0, Math.round(Date.now() - BootTrace.anchorAt));
-    console.debug(`[BOOT-T] +${elapsed}ms ${stage}`);
+    logTagged('BOOT-T', `+${elapsed}ms ${stage}`);
     const previous = BootTrace.recorded[BootTrace.recorded.length - 1];
     BootTrace.recorded.push({
       stage,

@@ -1,3 +1,4 @@
+import { logTagged } from './log';
 export interface Subscription {
   cancel(): void;
 }
@@ -39,7 +40,7 @@ export class Emitter<T> {
         listener(value);
       } catch (error) {
         // One broken listener must not starve the others of the event.
-        console.debug(`[emitter] 忽略异常: ${String(error)}`);
+        logTagged('emitter', `忽略异常: ${String(error)}`);
       }
     }
   }

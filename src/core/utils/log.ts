@@ -1,6 +1,24 @@
+// The app's only console writer: every debug line goes through here, so one place decides how
+// the log is written (and `no-console` in eslint.config.js keeps it so).
+
 /** A debug line under a bracketed tag, e.g. logTagged('NeteaseChatService', '登录成功'). */
 export function logTagged(tag: string, message: string): void {
   console.debug(`[${tag}] ${message}`);
+}
+
+/** A debug line as it stands, for lines whose tag has its own shape ("VEXA-…", "Class 动作") or sits in a constant. */
+export function logLine(line: string): void {
+  console.debug(line);
+}
+
+/** A line at the info level. */
+export function logInfo(line: string): void {
+  console.info(line);
+}
+
+/** A line at the warning level, for a failure the member will notice later (a push that cannot arrive). */
+export function logWarning(line: string): void {
+  console.warn(line);
 }
 
 export function describeError(error: unknown): string {

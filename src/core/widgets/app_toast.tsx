@@ -4,6 +4,7 @@ import { appNavigatorKey } from '../navigation/app_navigator';
 import type { OverlayEntry } from '../navigation/app_overlay';
 import { cssColor } from './app_color';
 import './app_toast.css';
+import { logTagged } from '../utils/log';
 
 export enum AppToastType {
   normal = 'normal',
@@ -86,7 +87,7 @@ export class AppToast {
     } else if (typeof error === 'string') {
       text = error.trim() === '' ? fallback : error.trim();
     } else {
-      console.debug(`[AppToast] 未预期的异常已兜底: ${textForm(error)}`);
+      logTagged('AppToast', `未预期的异常已兜底: ${textForm(error)}`);
       text = fallback;
     }
     AppToast.showToast(text, AppToastType.error, { duration: AppToastDuration.long });

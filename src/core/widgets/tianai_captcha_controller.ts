@@ -1,6 +1,6 @@
 import { CAPTCHA_ASSETS, type CaptchaAssetBundle, type CaptchaWebView } from '../../platform/captcha/captcha';
 import { FileStore, joinPath } from '../storage/file_store';
-import { describeError } from '../utils/log';
+import { describeError, logLine, logTagged } from '../utils/log';
 import { Notifier } from '../utils/notifier';
 import { isJsonMap as isObject, textOf } from '../utils/json_fields';
 
@@ -180,7 +180,7 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
           if (token !== '') {
             this._finish(new TianaiCaptchaResult(token));
           } else {
-            console.debug('[TianaiCaptcha] 验证成功但未能从应答中取得 token');
+            logTagged('TianaiCaptcha', '验证成功但未能从应答中取得 token');
             this._showFatalError();
           }
           return;
@@ -202,7 +202,7 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
 
   _addDiag(kind: string, message: string): void {
     if (this.settled) return;
-    console.debug(`[TianaiCaptcha][${kind}] ${message}`);
+    logLine(`[TianaiCaptcha][${kind}] ${message}`);
     if (kind !== 'net') return;
     const failed = message.includes('ERROR') || message.includes('FAIL') || HTTP_ERROR_STATUS.test(message);
     if (failed && message.includes('/client/captcha/behavior')) this.backendErrorSeen = true;
@@ -221,7 +221,7 @@ export class TianaiCaptchaController extends Notifier<TianaiCaptchaState> {
     if (this.finished) return;
     this.settled = true;
     this.cancelWatchdog();
-    console.debug(`[TianaiCaptcha] 验证码加载失败: ${error === undefined ? 'null' : describeError(error)}`);
+    logTagged('TianaiCaptcha', `验证码加载失败: ${error === undefined ? 'null' : describeError(error)}`);
     this.setState({ errorText: CAPTCHA_LOAD_FAILED, opened: true });
   }
 

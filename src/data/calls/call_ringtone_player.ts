@@ -1,6 +1,6 @@
 import { LocalFiles, localPath } from '../../core/storage/local_file';
 import { assetUrl } from '../../core/utils/asset_url';
-import { describeError } from '../../core/utils/log';
+import { describeError, logTagged } from '../../core/utils/log';
 import { AudioPlayers, type AudioPlayer } from '../../platform/audio_player/audio_player';
 import { Vibrations, type Vibration } from '../../platform/vibration/vibration';
 import {
@@ -45,7 +45,7 @@ const appDeps: CallRingtoneDeps = {
   },
 };
 
-const log = (line: string) => console.debug(`[CallRingtone] ${line}`);
+const log = (line: string) => logTagged('CallRingtone', `${line}`);
 
 /**
  * Rings while a call waits for an answer: the caller from the invite until connection or end,

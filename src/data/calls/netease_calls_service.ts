@@ -1,7 +1,7 @@
 import { CallMediaTypeX, type CallMediaType } from '../messaging/call_route_args';
 import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { describeError, ignored, maskForLog } from '../../core/utils/log';
+import { describeError, ignored, logLine, maskForLog } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import {
@@ -46,7 +46,7 @@ const CUT_OFF_SLACK_MS = 3000;
 /** The answer to an accept that found the call over. */
 const CALL_GONE = '通话已结束。';
 
-const log = (line: string) => console.debug(`[NeteaseCalls]${line.startsWith('[') ? '' : ' '}${line}`);
+const log = (line: string) => logLine(`[NeteaseCalls]${line.startsWith('[') ? '' : ' '}${line}`);
 
 type SignalStatus = 'invite' | 'accept' | 'reject' | 'cancel' | 'busy' | 'end';
 

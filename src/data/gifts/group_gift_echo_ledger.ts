@@ -1,7 +1,7 @@
 import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid } from '../../core/account/netease_chat_user_id';
@@ -149,7 +149,7 @@ export class GroupGiftEchoLedger {
         }
         list = this.pruned(list);
       } catch (error) {
-        console.debug(`${TAG} 读取台账失败: ${describeError(error)}`);
+        logLine(`${TAG} 读取台账失败: ${describeError(error)}`);
         list = [];
       }
       // A switch of account meanwhile: this load belongs to the previous member.
@@ -177,7 +177,7 @@ export class GroupGiftEchoLedger {
         JSON.stringify((this.records ?? []).map(writeRecord)),
       );
     } catch (error) {
-      console.debug(`${TAG} 写入台账失败: ${describeError(error)}`);
+      logLine(`${TAG} 写入台账失败: ${describeError(error)}`);
     }
   }
 
@@ -208,15 +208,13 @@ export class GroupGiftEchoLedger {
       same.at = now;
       if (same.hits < HITS) same.hits = HITS;
       await this.persist();
-      console.debug(`${TAG} 合并登记 gift=${name} team=${teamId} hits=${same.hits}`);
+      logLine(`${TAG} 合并登记 gift=${name} team=${teamId} hits=${same.hits}`);
       return;
     }
     records.push({ giftName: name, sender, receiver, teamId, at: now, hits: HITS });
     this.records = this.pruned(records);
     await this.persist();
-    console.debug(
-      `${TAG} 登记 gift=${name} team=${teamId} sender=${sender} receiver=${receiver} hits=${HITS}`,
-    );
+    logLine(`${TAG} 登记 gift=${name} team=${teamId} sender=${sender} receiver=${receiver} hits=${HITS}`);
   }
 
   /** Synchronous: whether the message is an echo to suppress; takes one hit when it is. */
@@ -246,7 +244,7 @@ export class GroupGiftEchoLedger {
       this.suppressedStream.emit(clientId);
     }
     void this.persist();
-    console.debug(
+    logLine(
       `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${peer} team=${record.teamId} 剩余配额=${record.hits}`,
     );
     return true;

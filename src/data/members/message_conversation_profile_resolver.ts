@@ -1,6 +1,6 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { NetworkStatusService } from '../../core/services/network_status_service';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logTagged } from '../../core/utils/log';
 import {
   DeviceOtherProfileRepository,
   otherProfileDetailFromJson,
@@ -520,13 +520,15 @@ export class MessageConversationProfileResolver {
     const message = network?.message ?? '';
     const isBlocked = network !== null && BLOCKED_TEXTS.some((t) => message.includes(t));
     if (network) {
-      console.debug(
-        `[BlockedDebug] memberId=${memberId} statusCode=${network.code} message=${message} isBlocked=${isBlocked}`,
+      logTagged(
+        'BlockedDebug',
+        `memberId=${memberId} statusCode=${network.code} message=${message} isBlocked=${isBlocked}`,
       );
     } else {
       const type = error instanceof Error ? error.name : typeof error;
-      console.debug(
-        `[BlockedDebug] memberId=${memberId} non-AppNetworkException: ${type} ${describeError(error)}`,
+      logTagged(
+        'BlockedDebug',
+        `memberId=${memberId} non-AppNetworkException: ${type} ${describeError(error)}`,
       );
     }
     if (isBlocked) {
@@ -606,7 +608,7 @@ export class MessageConversationProfileResolver {
           blockedCount += 1;
         }
       }
-      console.debug(`[Resolver] 恢复受限用户记录: destroyed=${destroyed.size}, blocked=${blockedCount}`);
+      logTagged('Resolver', `恢复受限用户记录: destroyed=${destroyed.size}, blocked=${blockedCount}`);
     } catch (error) {
       ignored(FILE, error);
     }
@@ -654,7 +656,7 @@ export class MessageConversationProfileResolver {
       const stored = await this.cache().readProfile(memberId);
       if (stored) await this.cache().writeProfile(memberId, { ...stored, remark: value });
     } catch (error) {
-      console.debug(`[profileResolver] 写入离线备注失败: ${describeError(error)}`);
+      logTagged('profileResolver', `写入离线备注失败: ${describeError(error)}`);
     }
   }
 

@@ -25,7 +25,7 @@ import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_f
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap as isObject, textOf } from '../../core/utils/json_fields';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 
 const FILE_STEM = 'own_member_repository';
 const SESSION_LOST = '登录状态失效，请重新登录';
@@ -159,7 +159,7 @@ export class OwnMemberRepository implements OwnMemberData {
         thumbnailUrl = await this.uploadImageFile(`${base}_thumbnail.jpg`, thumbnail);
       }
     } catch (error) {
-      console.debug(`AuthRepository 上传缩略图失败: ${describeError(error)}`);
+      logLine(`AuthRepository 上传缩略图失败: ${describeError(error)}`);
       thumbnailUrl = null;
     }
     const { clearImageCache } = await import('../../core/image/clear_image_cache');

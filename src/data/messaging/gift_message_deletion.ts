@@ -1,4 +1,4 @@
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 import { isNimSuccess, type MessagingSdk, type NimMessage } from '../../platform/messaging/messaging';
 
 /**
@@ -13,13 +13,13 @@ export async function deleteGiftCard(
   try {
     const result = await sdk.messageService.deleteMessage(message, options.localOnly);
     if (!isNimSuccess(result) && !options.localOnly) {
-      console.debug(
+      logLine(
         `${options.tag} 云端删除失败 code=${result.code} err=${result.errorDetails ?? ''}，退回仅本地删除`,
       );
       await sdk.messageService.deleteMessage(message, true);
     }
   } catch (error) {
-    console.debug(`${options.tag} ${options.errorText}${describeError(error)}`);
+    logLine(`${options.tag} ${options.errorText}${describeError(error)}`);
   }
   const conversationId = (message.conversationId ?? '').trim();
   if (!conversationId) return;

@@ -4,6 +4,7 @@ import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
 import { GroupGiftEchoLedger } from '../gifts/group_gift_echo_ledger';
 import { ReceivedMessageGuard } from './received_message_guard';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
+import { logLine } from '../../core/utils/log';
 
 const TAG = '[GiftSpamGuard]';
 
@@ -51,7 +52,7 @@ export class GiftSpamGuard extends ReceivedMessageGuard {
     const data = giftDataOf(message);
     if (!data || !whitelist.hasForgerySignal(data)) return;
     const cloud = whitelist.hasFreshCatalogue && whitelist.isUnknownGiftId(data);
-    console.debug(
+    logLine(
       `${TAG} ${cloud ? '删除强伪造信号礼物卡' : '隐藏不符礼物卡（仅本地）'} clientId=${message.messageClientId} cid=${message.conversationId}`,
     );
     await deleteGiftCard(this.sdk(), message, {

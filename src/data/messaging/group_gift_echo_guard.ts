@@ -1,5 +1,5 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 import {
   isNimSuccess,
   Messaging,
@@ -83,7 +83,7 @@ export class GroupGiftEchoGuard extends ReceivedMessageGuard {
   }
 
   private async deleteEcho(message: NimMessage): Promise<void> {
-    console.debug(`${TAG} 删除单聊回声 clientId=${message.messageClientId} cid=${message.conversationId}`);
+    logLine(`${TAG} 删除单聊回声 clientId=${message.messageClientId} cid=${message.conversationId}`);
     await deleteGiftCard(this.sdk(), message, {
       localOnly: false,
       tag: TAG,
@@ -114,9 +114,9 @@ export class GroupGiftEchoGuard extends ReceivedMessageGuard {
           count += 1;
         }
       }
-      if (count > 0) console.debug(`${TAG} 补扫清理 ${conversationId} 回声 ${count} 条`);
+      if (count > 0) logLine(`${TAG} 补扫清理 ${conversationId} 回声 ${count} 条`);
     } catch (error) {
-      console.debug(`${TAG} 补扫异常 peer=${peer}: ${describeError(error)}`);
+      logLine(`${TAG} 补扫异常 peer=${peer}: ${describeError(error)}`);
     }
   }
 }

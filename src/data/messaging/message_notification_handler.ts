@@ -13,7 +13,7 @@ import { parseSystemNoticeMessage } from './system_notice_message';
 import { UserRemarkCache } from '../members/user_remark_cache';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
@@ -201,9 +201,7 @@ export class MessageNotificationHandler {
       try {
         await this.onRecvNewMessage(message);
       } catch (error) {
-        console.debug(
-          `[${FILE}] 处理消息通知失败 clientId=${message.messageClientId}: ${describeError(error)}`,
-        );
+        logLine(`[${FILE}] 处理消息通知失败 clientId=${message.messageClientId}: ${describeError(error)}`);
       }
     }
   }
@@ -241,7 +239,7 @@ export class MessageNotificationHandler {
     // A system notice dialog is the official account's alone: a member's message claiming to be
     // one is not shown in any form.
     if (payload && parseNotificationType(payload['notificationType']) === 7) {
-      console.debug(`[${FILE}] 忽略非官方账号的系统通知消息 clientId=${message.messageClientId}`);
+      logLine(`[${FILE}] 忽略非官方账号的系统通知消息 clientId=${message.messageClientId}`);
       return;
     }
 

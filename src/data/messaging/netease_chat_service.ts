@@ -8,7 +8,7 @@ import { MessageNotificationHandler } from './message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { Emitter } from '../../core/utils/emitter';
-import { describeError, ignored, maskForLog } from '../../core/utils/log';
+import { describeError, ignored, logLine, logTagged, maskForLog } from '../../core/utils/log';
 import {
   LocalNotifications,
   type NotificationPermissionStatus,
@@ -82,7 +82,7 @@ export function maskCid(conversationId: string): string {
 }
 
 function log(message: string): void {
-  console.debug(`${TAG} ${message}`);
+  logLine(`${TAG} ${message}`);
 }
 
 /** Holds nothing yet; sign-out resets it. */
@@ -357,7 +357,7 @@ export class NeteaseChatService {
         try {
           await this.sdk().loginService.logout();
         } catch (error) {
-          console.debug(`NeteaseChatService 换号登出旧账号失败: ${describeError(error)}`);
+          logLine(`NeteaseChatService 换号登出旧账号失败: ${describeError(error)}`);
         }
         if (this.isStale(generation)) return this.abandon(null);
         const ok = await this.loginWithCredentials(credentials, generation);
@@ -486,12 +486,12 @@ export class NeteaseChatService {
     generation: number,
   ): Promise<boolean> {
     if (this.isLoginBusy()) {
-      console.debug('[_loginWithCredentials] 已有登录在途（<60s），跳过本次以避免并发登录打断 IM');
+      logTagged('_loginWithCredentials', '已有登录在途（<60s），跳过本次以避免并发登录打断 IM');
       return false;
     }
     this.loginRunning = true;
     this.loginStartedAt = Date.now();
-    console.debug('[_loginWithCredentials] _loginWithCredentials');
+    logTagged('_loginWithCredentials', '_loginWithCredentials');
     const account = credentials.accid;
     try {
       if (!this.sdkStarted) {
@@ -737,7 +737,7 @@ export class NeteaseChatService {
       try {
         await this.sdk().loginService.logout();
       } catch (error) {
-        console.debug(`NeteaseChatService 登出 IM 失败: ${describeError(error)}`);
+        logLine(`NeteaseChatService 登出 IM 失败: ${describeError(error)}`);
       }
     }
   }
@@ -832,8 +832,9 @@ export class NeteaseChatService {
       const peer =
         sender && sender !== self ? sender : receiver && receiver !== self ? receiver : sender || receiver;
       if (!peer) {
-        console.debug(
-          `[ConvListDebug] ensureConversationForMessage 跳过: peerAccid 为空 sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} self=${maskForLog(self)}`,
+        logTagged(
+          'ConvListDebug',
+          `ensureConversationForMessage 跳过: peerAccid 为空 sender=${maskForLog(sender)} receiver=${maskForLog(receiver)} self=${maskForLog(self)}`,
         );
         return;
       }
@@ -842,19 +843,21 @@ export class NeteaseChatService {
       if (normalized) {
         const id = await this.sdk().conversationIdUtil.p2pConversationId(normalized);
         if (!isNimSuccess(id) || !id.data) {
-          console.debug(`[ConvListDebug] p2pConversationId(numeric=${maskForLog(normalized)}) 失败`);
+          logTagged('ConvListDebug', `p2pConversationId(numeric=${maskForLog(normalized)}) 失败`);
         } else {
           const ok = await this.createConversationCloudFirst(id.data);
-          console.debug(`[ConvListDebug] createConversationCloudFirst(${maskCid(id.data)}) ok=${ok}`);
+          logTagged('ConvListDebug', `createConversationCloudFirst(${maskCid(id.data)}) ok=${ok}`);
           created.push(id.data);
         }
       }
-      console.debug(
-        `[ConvListDebug] ensureConversationForMessage 已建会话 peerAccid=${maskForLog(normalized)} created=${JSON.stringify(created.map(maskCid))}`,
+      logTagged(
+        'ConvListDebug',
+        `ensureConversationForMessage 已建会话 peerAccid=${maskForLog(normalized)} created=${JSON.stringify(created.map(maskCid))}`,
       );
     } catch (error) {
-      console.debug(
-        `[ConvListDebug] ensureConversationForMessage 异常 sender=${maskForLog(sender)} err=${describeError(error)}`,
+      logTagged(
+        'ConvListDebug',
+        `ensureConversationForMessage 异常 sender=${maskForLog(sender)} err=${describeError(error)}`,
       );
     }
   }
@@ -865,29 +868,31 @@ export class NeteaseChatService {
     try {
       const cloud = await sdk.conversationService.createConversation(conversationId);
       if (isNimSuccess(cloud)) {
-        console.debug(
-          `[ConvListDebug] createConversationCloudFirst(CLOUD) ok cid=${maskCid(conversationId)}`,
-        );
+        logTagged('ConvListDebug', `createConversationCloudFirst(CLOUD) ok cid=${maskCid(conversationId)}`);
         return true;
       }
-      console.debug(
-        `[ConvListDebug] createConversationCloudFirst(CLOUD) 未成功 cid=${maskCid(conversationId)} code=${cloud.code} err=${cloud.errorDetails ?? ''} -> 回退本地`,
+      logTagged(
+        'ConvListDebug',
+        `createConversationCloudFirst(CLOUD) 未成功 cid=${maskCid(conversationId)} code=${cloud.code} err=${cloud.errorDetails ?? ''} -> 回退本地`,
       );
     } catch (error) {
-      console.debug(
-        `[ConvListDebug] createConversationCloudFirst(CLOUD) 异常 cid=${maskCid(conversationId)} err=${describeError(error)} -> 回退本地`,
+      logTagged(
+        'ConvListDebug',
+        `createConversationCloudFirst(CLOUD) 异常 cid=${maskCid(conversationId)} err=${describeError(error)} -> 回退本地`,
       );
     }
     try {
       const local = await sdk.localConversationService.createConversation(conversationId);
       const ok = isNimSuccess(local);
-      console.debug(
-        `[ConvListDebug] createConversationCloudFirst(LOCAL) cid=${maskCid(conversationId)} isSuccess=${ok} code=${local.code}`,
+      logTagged(
+        'ConvListDebug',
+        `createConversationCloudFirst(LOCAL) cid=${maskCid(conversationId)} isSuccess=${ok} code=${local.code}`,
       );
       return ok;
     } catch (error) {
-      console.debug(
-        `[ConvListDebug] createConversationCloudFirst(LOCAL) 异常 cid=${maskCid(conversationId)} err=${describeError(error)}`,
+      logTagged(
+        'ConvListDebug',
+        `createConversationCloudFirst(LOCAL) 异常 cid=${maskCid(conversationId)} err=${describeError(error)}`,
       );
       return false;
     }
@@ -901,10 +906,10 @@ export class NeteaseChatService {
     ) => {
       try {
         const list = await fetchConversationPages(fetchPage);
-        console.debug(`[ConvListDebug][${name}] 会话数=${list.length}`);
+        logLine(`[ConvListDebug][${name}] 会话数=${list.length}`);
         return list;
       } catch (error) {
-        console.debug(`[ConvListDebug][${name}] 拉取失败，回退另一源 err=${describeError(error)}`);
+        logLine(`[ConvListDebug][${name}] 拉取失败，回退另一源 err=${describeError(error)}`);
         return [];
       }
     };
@@ -916,8 +921,9 @@ export class NeteaseChatService {
     for (const c of [...cloud, ...local]) {
       if (c.conversationId && !merged.has(c.conversationId)) merged.set(c.conversationId, c);
     }
-    console.debug(
-      `[ConvListDebug] fetchConversationsDualSource 合并后=${merged.size} (CLOUD=${cloud.length}, LOCAL=${local.length})`,
+    logTagged(
+      'ConvListDebug',
+      `fetchConversationsDualSource 合并后=${merged.size} (CLOUD=${cloud.length}, LOCAL=${local.length})`,
     );
     return [...merged.values()];
   }
@@ -979,8 +985,9 @@ export class NeteaseChatService {
       );
       return isNimSuccess(sent);
     } catch (error) {
-      console.debug(
-        `[FriendApply] sendFriendApplyNotify 失败 accid=${maskForLog(peer)} err=${describeError(error)}`,
+      logTagged(
+        'FriendApply',
+        `sendFriendApplyNotify 失败 accid=${maskForLog(peer)} err=${describeError(error)}`,
       );
       return false;
     }

@@ -1,5 +1,5 @@
 import { Emitter, type Subscription } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import {
   isNimSuccess,
   Messaging,
@@ -18,7 +18,7 @@ const TAG = '[NeteaseGroupService]';
 const PENDING_LIMIT = 50;
 
 function log(message: string): void {
-  console.debug(`${TAG} ${message}`);
+  logLine(`${TAG} ${message}`);
 }
 
 export interface NeteaseGroupServiceDeps {

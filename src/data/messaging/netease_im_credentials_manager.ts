@@ -1,7 +1,7 @@
 import { AuthSessionStore } from '../../core/auth/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { describeError, maskForLog } from '../../core/utils/log';
+import { describeError, logTagged, maskForLog } from '../../core/utils/log';
 import type { NeteaseImCredentials } from './netease_im_credentials';
 import { registerImCredentialsHolder } from './netease_im_credentials_invalidation';
 import { NeteaseImCredentialsRepository } from './netease_im_credentials_repository';
@@ -10,7 +10,7 @@ import { NeteaseImCredentialsRepository } from './netease_im_credentials_reposit
 export const CREDENTIALS_TTL_MS = 1200 * 1000;
 
 function log(event: string, detail: string): void {
-  console.debug(`[NimCredManager] ${event} ${detail}`);
+  logTagged('NimCredManager', `${event} ${detail}`);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { maskForLog } from '../../core/utils/log';
+import { logTagged, maskForLog } from '../../core/utils/log';
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { NeteaseImCredentials } from './netease_im_credentials';
 
@@ -34,8 +34,9 @@ export class NeteaseImCredentialsRepository {
       if (!isJsonMap(data)) throw new AppNetworkException('IM 凭证数据格式异常');
       let accid = firstText(data, ['accid', 'uid']);
       const appKey = firstText(data, ['appKey', 'appkey', 'sdkAppId']);
-      console.debug(
-        `[NimCredManager] im-sig resp accid=${maskForLog(accid)} appKey=${maskForLog(appKey)} keys=${JSON.stringify(Object.keys(data))}`,
+      logTagged(
+        'NimCredManager',
+        `im-sig resp accid=${maskForLog(accid)} appKey=${maskForLog(appKey)} keys=${JSON.stringify(Object.keys(data))}`,
       );
       if (!accid) accid = (fallbackAccid ?? '').trim();
       const token = firstText(data, ['token', 'sig']);

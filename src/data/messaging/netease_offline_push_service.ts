@@ -1,5 +1,5 @@
 import { Emitter } from '../../core/utils/emitter';
-import { describeError, maskForLog } from '../../core/utils/log';
+import { describeError, logTagged, logWarning, maskForLog } from '../../core/utils/log';
 import { Messaging } from '../../platform/messaging/messaging';
 import { VexaPush, type PushChannel } from '../../platform/push/push';
 
@@ -50,22 +50,22 @@ export class NeteaseOfflinePushService {
         if (map) this.emitPayload(map);
       });
     } catch (error) {
-      console.debug(`[OfflinePush] 注册点击回调失败: ${describeError(error)}`);
+      logTagged('OfflinePush', `注册点击回调失败: ${describeError(error)}`);
     }
     try {
       const launch = await this.channel.requestLaunchNotification();
       const map = convertPushPayload(launch?.payload);
       if (map) this.emitPayload(map);
     } catch (error) {
-      console.debug(`[OfflinePush] requestLaunchNotification 调用失败: ${describeError(error)}`);
+      logTagged('OfflinePush', `requestLaunchNotification 调用失败: ${describeError(error)}`);
     }
     try {
       Messaging.sdk.pushService.onVendorPushToken.listen(({ type, token }) => {
-        if (token) console.debug(`[OfflinePush] 厂商推送 token: type=${type} token=${maskForLog(token)}`);
-        else console.warn(`[OfflinePush] 厂商推送注册失败（token 为空），离线推送将无法送达 type=${type}`);
+        if (token) logTagged('OfflinePush', `厂商推送 token: type=${type} token=${maskForLog(token)}`);
+        else logWarning(`[OfflinePush] 厂商推送注册失败（token 为空），离线推送将无法送达 type=${type}`);
       });
     } catch (error) {
-      console.debug(`[OfflinePush] 监听厂商 token 失败: ${describeError(error)}`);
+      logTagged('OfflinePush', `监听厂商 token 失败: ${describeError(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import type { Subscription } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import type { MessagingSdk, NimMessage } from '../../platform/messaging/messaging';
 
 /**
@@ -30,7 +30,7 @@ export abstract class ReceivedMessageGuard {
       );
       this.onInstalled();
     } catch (error) {
-      console.debug(`${this.tag} 安装全局拦截失败: ${describeError(error)}`);
+      logLine(`${this.tag} 安装全局拦截失败: ${describeError(error)}`);
     } finally {
       this.installing = false;
     }
@@ -41,7 +41,7 @@ export abstract class ReceivedMessageGuard {
       try {
         await this.handle(message);
       } catch (error) {
-        console.debug(`${this.tag} 处理消息异常: ${describeError(error)}`);
+        logLine(`${this.tag} 处理消息异常: ${describeError(error)}`);
       }
     }
   }

@@ -6,6 +6,7 @@ import {
 } from '../../core/widgets/share_bottom_sheet_view';
 import type { ShareFeedInfo } from '../posts/share_feed_info';
 import { DeviceMyFriendsRepository } from '../relations/device_my_friends_repository';
+import { logTagged } from '../../core/utils/log';
 
 const defaultFriendSource: FriendSource = {
   ownMemberId: () => CurrentUserStore.instance.current?.id ?? 0,
@@ -18,7 +19,7 @@ async function sendToFriend(...args: Parameters<ShareFriendSender<ShareFeedInfo>
   const sender = module.ShareDynamicMessageSender as
     { sendTo?: ShareFriendSender<ShareFeedInfo> } | undefined;
   if (typeof sender?.sendTo !== 'function') {
-    console.debug('[share_bottom_sheet] 消息分享尚不可用');
+    logTagged('share_bottom_sheet', '消息分享尚不可用');
     return;
   }
   await sender.sendTo(...args);

@@ -1,6 +1,6 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { AppToast } from '../../core/widgets/app_toast';
-import { describeError } from '../../core/utils/log';
+import { describeError, logTagged } from '../../core/utils/log';
 import {
   isNimSuccess,
   Messaging,
@@ -138,7 +138,7 @@ export class ShareDynamicMessageSender {
     try {
       ready = await ensureReady();
     } catch (error) {
-      console.debug(`[ShareDynamic] ensureReady 失败: ${describeError(error)}`);
+      logTagged('ShareDynamic', `ensureReady 失败: ${describeError(error)}`);
     }
     if (!ready || ready.status !== 'ready') {
       toast(SHARE_NOT_READY_TEXT);
@@ -147,7 +147,7 @@ export class ShareDynamicMessageSender {
     try {
       onBeforeSend?.();
     } catch (error) {
-      console.debug(`[ShareDynamic] 回调异常: ${describeError(error)}`);
+      logTagged('ShareDynamic', `回调异常: ${describeError(error)}`);
     }
     try {
       const raw = JSON.stringify({ type: 'SHARED_DYNAMIC', data: sharedDynamicData(info) });
@@ -171,7 +171,7 @@ export class ShareDynamicMessageSender {
       );
       toast(isNimSuccess(sent) ? `已分享给 ${friend.displayName}` : SHARE_FAILED_TEXT);
     } catch (error) {
-      console.debug(`[ShareDynamic] 分享失败: ${describeError(error)}`);
+      logTagged('ShareDynamic', `分享失败: ${describeError(error)}`);
       toast(SHARE_FAILED_TEXT);
     }
   }

@@ -16,6 +16,7 @@ import {
   type AuthToasts,
   type SignInAftermath,
 } from './sign_in_aftermath';
+import { logTagged } from '../../core/utils/log';
 
 export interface OneClickLoginState {
   readonly agreed: boolean;
@@ -261,8 +262,9 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
       });
     } catch (error) {
       if (this.disposed) return;
-      console.debug(
-        `[OneClickLogin] mobLogin failed -> operator=${this.state.operatorName} error=${String(error)}`,
+      logTagged(
+        'OneClickLogin',
+        `mobLogin failed -> operator=${this.state.operatorName} error=${String(error)}`,
       );
       this.setState({ signingIn: false });
       if (!isUserCancelled(error)) this.showHint(mobErrorFriendly(error));

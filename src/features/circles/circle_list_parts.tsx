@@ -11,6 +11,7 @@ import { fitTags, TAG_GAP, TAG_PADDING } from './circle_tags_fit';
 import { onJoinRequest, useCircleJoinPending } from './open_circle_entry';
 import { cssColor, cssOpaqueColor, legibleOn, tintOver } from '../../core/widgets/app_color';
 import './circle_list_parts.css';
+import { logTagged } from '../../core/utils/log';
 
 /**
  * Only web addresses (or paths on the app's own host) are loaded as pictures; anything else, a
@@ -293,7 +294,7 @@ export function GroupJoinButton({
 /** The join button's tap on a card: enter a joined circle, else ask to join. */
 function joinTap(summary: GroupSummary, joined: boolean, onTap: () => void): () => void {
   return () => {
-    console.debug(`[CircleListItem] 按钮点击 joined=${joined} id=${summary.id} name=${summary.name}`);
+    logTagged('CircleListItem', `按钮点击 joined=${joined} id=${summary.id} name=${summary.name}`);
     if (joined) onTap();
     else void onJoinRequest(summary);
   };

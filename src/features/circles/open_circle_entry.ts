@@ -10,6 +10,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
 import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';
 import { GroupJoinNotifier } from './circle_join_notifier';
+import { logLine } from '../../core/utils/log';
 
 const LOCK_MS = 15_000;
 const TAG = '[openCircleEntry]';
@@ -161,7 +162,7 @@ function defaultDeps(): CircleEntryDeps {
     applyJoinGroup: (groupId) => GroupRepository.instance.applyJoinGroup(groupId),
     notifyJoinChanged: (groupId) => GroupJoinNotifier.instance.notifyJoinChanged(groupId),
     toast: (text) => AppToast.show(text),
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }
 

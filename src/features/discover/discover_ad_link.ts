@@ -1,4 +1,5 @@
 import { defaultAppLinkDeps, openAppLink, type AppLinkDeps } from '../../core/navigation/open_app_link';
+import { logLine } from '../../core/utils/log';
 
 const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'vexa']);
 
@@ -10,7 +11,7 @@ const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'vexa']);
 export async function openAdActionUrl(
   url: string,
   deps: AppLinkDeps = defaultAppLinkDeps,
-  log: (line: string) => void = (line) => console.debug(line),
+  log: (line: string) => void = logLine,
 ): Promise<boolean> {
   const trimmed = url.trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase() ?? null;

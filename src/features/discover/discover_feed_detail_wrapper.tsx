@@ -46,6 +46,7 @@ import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
 import './discover_feed_detail_wrapper.css';
+import { logLine } from '../../core/utils/log';
 
 export interface DiscoverFeedDetailWrapperProps {
   post: DiscoverFeedPost;
@@ -209,7 +210,7 @@ function detailDeps(): DetailDeps {
       toast: (t) => AppToast.show(t),
       showError: (e) => AppToast.showError(e),
     },
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }
 

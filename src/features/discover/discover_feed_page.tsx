@@ -18,6 +18,7 @@ import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endl
 import { useScrollParent } from '../../core/widgets/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';
+import { logLine } from '../../core/utils/log';
 
 /**
  * A host that runs a post page's action itself passes it here; without it the pager runs its own
@@ -158,7 +159,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
         currentIndex: () => controller.state.currentIndex,
         onFeedRemoved: (id) => latestProps.current.onFeedRemoved?.(id),
         afterFrame: (fn) => requestAnimationFrame(fn),
-        log: (line) => console.debug(line),
+        log: logLine,
         mounted: () => !controller.disposed,
         changed: () => setAdVersion((v) => v + 1),
       }),

@@ -43,6 +43,7 @@ import { DiscoverPublishNotificationService } from './discover_publish_notificat
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
+import { logLine } from '../../core/utils/log';
 
 /** What the home shell hands the Discover page. */
 export interface DiscoverImmersiveShellInputs {
@@ -216,7 +217,7 @@ export function createDiscoverImmersiveDeps(
   const comments = new DeviceDiscoverCommentRepository();
   const notices = new DeviceMemberInteractionRepository();
   const navigator = () => appNavigatorKey.currentState;
-  const log = (line: string) => console.debug(line);
+  const log = logLine;
   const unread = UnreadCountService.instance;
   const survey = SurveyBannerPrefetch.instance;
   const first = inputs();

@@ -67,6 +67,7 @@ import { DiscoverPublishNotificationService } from './discover_publish_notificat
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';
 import { DiscoverVideoPreviewPage } from './discover_video_preview_page';
 import './discover_publish_page.css';
+import { logLine } from '../../core/utils/log';
 
 const mounted = { mounted: true };
 
@@ -925,7 +926,7 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
         accessAvailable: async () => (await locationServiceOn()) && (await locationPermissionOk()),
         requestAccess: requestLocationAccess,
       },
-      log: (line) => console.debug(line),
+      log: logLine,
     });
     c.start();
     return c;

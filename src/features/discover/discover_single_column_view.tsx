@@ -46,6 +46,7 @@ import { SingleColumnMediaBlock } from './single_column_media_block';
 import './discover_feed_views.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { InlineIcon } from '../../core/widgets/inline_icon';
+import { logTagged } from '../../core/utils/log';
 
 export interface DiscoverSingleColumnViewProps {
   posts: readonly DiscoverFeedPost[];
@@ -104,7 +105,7 @@ function showShare(post: DiscoverFeedPost, screenWidth: number, onShared?: (feed
         try {
           await DeviceDiscoverFeedRepository.create().reportFeedShare(post.id);
         } catch (error) {
-          console.debug(`[DiscoverSingleColumnView] 分享上报失败: ${String(error)}`);
+          logTagged('DiscoverSingleColumnView', `分享上报失败: ${String(error)}`);
           return;
         }
         onShared?.(post.id);

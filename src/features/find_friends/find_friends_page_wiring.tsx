@@ -28,6 +28,7 @@ import { FindFriendsFilterSheet } from './find_friends_filter_sheet';
 import { FIND_FRIENDS_REFRESH_KEY, type FindFriendsPageDeps } from './find_friends_page_controller';
 import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
 import { openMemberGreetingChat } from '../../data/routes/open_member_greeting_chat';
+import { logLine } from '../../core/utils/log';
 
 const INCOMPLETE = '资料待完善';
 
@@ -140,6 +141,6 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
     showError: (error) => AppToast.showError(error),
     openExposureSheet: () => void PersonalExposureSheetPort.call(),
     reportUserBrowsed: (ordinal) => SurveyGuideController.instance.reportUserBrowsed(ordinal),
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }

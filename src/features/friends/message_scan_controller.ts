@@ -1,6 +1,6 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { Subscription } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
+import { describeError, logTagged } from '../../core/utils/log';
 import type { PermissionState } from '../../platform/permission/permission';
 import type { QrScanner, ScannedCode } from '../../platform/qr_scanner/qr_scanner';
 import {
@@ -132,7 +132,7 @@ export class MessageScanController extends Notifier<MessageScanState> {
       try {
         codes = await this.deps.scanner.analyzeImage(path);
       } catch (error) {
-        console.debug(`[MessageScan] 相册识别异常: ${describeError(error)}`);
+        logTagged('MessageScan', `相册识别异常: ${describeError(error)}`);
         failed = true;
       }
       if (this.disposed) return;
@@ -144,7 +144,7 @@ export class MessageScanController extends Notifier<MessageScanState> {
       // The picking flag stays until the end; the handling flag takes over at once.
       void this.applyScannedValue(text);
     } catch (error) {
-      console.debug(`[MessageScan] 打开相册异常: ${describeError(error)}`);
+      logTagged('MessageScan', `打开相册异常: ${describeError(error)}`);
       if (!this.disposed) this.deps.toast('打开相册失败，请重试');
     } finally {
       if (!this.disposed) this.setState({ isPickingImage: false });

@@ -8,7 +8,7 @@ import {
 } from '../../core/location/location_refresh_manager';
 import type { ResolvedLocation } from '../../core/location/resolved_location';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
@@ -72,7 +72,7 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
   },
   hasDismissedDialog: () => FindFriendsLocationDialogStore.hasDismissed(),
   markDialogDismissed: () => FindFriendsLocationDialogStore.markDismissed(),
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /**

@@ -5,7 +5,7 @@ import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_na
 import { AppLinks } from '../../core/navigation/app_links';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
@@ -109,7 +109,7 @@ export const defaultHomeLinkDeps: HomeLinkDeps = {
   openGroupDetail: (navigator, groupId, token) => {
     void navigator.push('/group_detail', new GroupDetailPageArgs(groupId, token));
   },
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /** The shell's follower of incoming links, from its first frame until it is disposed. */

@@ -13,7 +13,7 @@ import { NetworkStatusService } from '../../core/services/network_status_service
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
-import { ignored } from '../../core/utils/log';
+import { ignored, logLine, logTagged } from '../../core/utils/log';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
@@ -55,7 +55,7 @@ export function showExitConfirmDialog(): Promise<boolean> {
 export function leaveApp(): void {
   if (Capacitor.isNativePlatform())
     CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_page', error));
-  else console.debug('[home_tab_shell_page] 退出应用');
+  else logTagged('home_tab_shell_page', '退出应用');
 }
 
 /**
@@ -144,7 +144,7 @@ export function createHomeShellDeps(
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     // The next frame carries the tap's own change; the task after it runs once that frame is drawn.
     afterPaint: runAfterPaint,
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }
 

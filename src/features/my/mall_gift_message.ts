@@ -1,5 +1,5 @@
 import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import { isNimSuccess, Messaging, type MessagingSdk } from '../../platform/messaging/messaging';
 import {
   NeteaseChatService,
@@ -65,7 +65,7 @@ export const defaultMallGiftMessageDeps: MallGiftMessageDeps = {
       return null;
     }
   },
-  log: (line) => console.debug(line),
+  log: logLine,
 };
 
 /**

@@ -18,6 +18,7 @@ import { insetLayerStyle } from './my_outfit_layers';
 import { useOwnAvatar } from '../../core/widgets/own_avatar';
 import './mall_page.css';
 import './my_outfit_page.css';
+import { logLine } from '../../core/utils/log';
 
 const OUTFIT_TAB_LABELS = OUTFIT_TABS.map((tab) => ({ kind: tab.kind, label: tab.title }));
 
@@ -151,7 +152,7 @@ export function MyOutfitPage() {
       now: () => ApiClient.serverNow().getTime(),
       toast: (message) => AppToast.show(message),
       showError: (error, fallback) => AppToast.showError(error, { fallback }),
-      log: (line) => console.debug(line),
+      log: logLine,
     });
   });
   const s = useNotifier(controller);

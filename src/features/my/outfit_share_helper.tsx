@@ -22,6 +22,7 @@ import {
 } from './my_outfit_layers';
 import { OutfitShareController, outfitShareUrl, posterLook, qrModules } from './outfit_share_controller';
 import './my_outfit_page.css';
+import { logLine } from '../../core/utils/log';
 
 const VIOLET = '#8743FF';
 const BLUE = '#4136F1';
@@ -311,7 +312,7 @@ function OutfitShareSheet({ items, close }: { items: readonly MyShopItem[]; clos
         openUrl: (url) => VexaUrlLauncher.openUrl({ url }),
         toast: (message) => AppToast.show(message),
         close,
-        log: (line) => console.debug(line),
+        log: logLine,
       }),
   );
   const s = useNotifier(controller);

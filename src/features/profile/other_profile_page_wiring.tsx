@@ -30,6 +30,7 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { sessionOfOneOpen } from './other_profile_session';
+import { logLine } from '../../core/utils/log';
 
 const MINE_INFO_PATH = '/client/member/mine/info/info';
 
@@ -104,7 +105,7 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       pushPlainPage(<OtherProfileGiftPage args={args} />, { name: 'other_profile_gift' }),
     shareWebHost: () => BuildSettings.shareWebHost,
     screenWidth: () => screenWidth(),
-    debugLog: (text) => console.debug(text),
+    debugLog: logLine,
     listenDeleted: listenOwnPostDeleted,
   };
 }

@@ -4,7 +4,7 @@ import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/auth/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { ignored } from '../../core/utils/log';
+import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
@@ -280,7 +280,7 @@ export function AccountSecurityPage() {
         toLogin: () => void appNavigatorKey.currentState?.pushAndRemoveAll('/login'),
         toast: (text) => AppToast.show(text),
         toastError: (error) => AppToast.showError(error),
-        log: (text) => console.debug(text),
+        log: logLine,
       }),
   );
   const state = useNotifier(flow);

@@ -9,7 +9,7 @@ import { SvipGuard } from '../../core/payment/svip_guard';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { assetUrl } from '../../core/utils/asset_url';
-import { ignored } from '../../core/utils/log';
+import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -156,7 +156,7 @@ export function ChatHistoryClearPage() {
             },
           ),
         toast: (text) => AppToast.show(text),
-        log: (text) => console.debug(text),
+        log: logLine,
       }),
   );
   const state = useNotifier(controller);

@@ -8,7 +8,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppGenderBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { ignored } from '../../core/utils/log';
+import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -233,7 +233,7 @@ export function PrivacyBlacklistPage() {
         }),
       toast: (text) => AppToast.show(text),
       toastError: (error) => AppToast.showError(error),
-      log: (text) => console.debug(text),
+      log: logLine,
     });
   });
   const state = useNotifier(controller);

@@ -11,6 +11,7 @@ import { TosinAd, type TosinNativeView } from '../../platform/tosin_ad/tosin_ad'
 import { SplashAdController } from './splash_ad_controller';
 import './splash_ad_page.css';
 import { runAfterPaint } from '../../core/utils/after_paint';
+import { logLine } from '../../core/utils/log';
 
 /** The native splash view over its host; its id goes to the controller once created. */
 function TosinSplashView({
@@ -87,7 +88,7 @@ export function SplashAdPage({
       afterFrame: runAfterPaint,
       // The web page has no system bars; the Android shell hides them for this page.
       immersive: () => undefined,
-      log: (line) => console.debug(line),
+      log: logLine,
     });
   }
   const controller = controllerRef.current;

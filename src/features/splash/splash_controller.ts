@@ -1,7 +1,7 @@
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { delay, withTimeLimit } from '../../core/utils/time_limit';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logLine } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 
@@ -178,7 +178,7 @@ export class SplashController extends Notifier<SplashState> {
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
       if (this.disposed || this.state.navigated) return;
-      console.debug(
+      logLine(
         `[BOOT-T][WATCHDOG] 20s 仍未导航: bootstrapped=${this.bootstrapped} versionFlowDone=${this.versionFlowDone} ` +
           `dialogShown=${this.dialogShown} waitUser=${this.state.waitingForUser} stage=${this.services.trace.lastStage}`,
       );

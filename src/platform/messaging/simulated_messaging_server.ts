@@ -11,6 +11,7 @@ import type {
   NimTeamNotificationType,
   NimUser,
 } from './messaging';
+import { logTagged } from '../../core/utils/log';
 
 /** Result codes of the simulated server; the app only relies on 0/200 meaning success. */
 export const SimulatedNimCodes = {
@@ -379,7 +380,7 @@ export class SimulatedMessagingServer {
     try {
       this.onChange?.();
     } catch (error) {
-      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+      logTagged('simulated_messaging_server', `忽略异常: ${String(error)}`);
     }
   }
 
@@ -598,7 +599,7 @@ export class SimulatedMessagingServer {
     try {
       this.onConversationOpened?.(accid, peer);
     } catch (error) {
-      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+      logTagged('simulated_messaging_server', `忽略异常: ${String(error)}`);
     }
   }
 
@@ -700,7 +701,7 @@ export class SimulatedMessagingServer {
     try {
       this.onLogin?.(accid);
     } catch (error) {
-      console.debug(`[simulated_messaging_server] 忽略异常: ${String(error)}`);
+      logTagged('simulated_messaging_server', `忽略异常: ${String(error)}`);
     }
   }
 

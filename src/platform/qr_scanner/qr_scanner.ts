@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Emitter } from '../../core/utils/emitter';
+import { logTagged } from '../../core/utils/log';
 
 /** One code found by the scanner: its raw text and, when known, its format ("qr_code", "ean_13", …). */
 export interface ScannedCode {
@@ -37,7 +38,7 @@ export const QrScanners = {
     if (factory) return factory();
     if (Capacitor.isNativePlatform()) {
       // Without a native adapter the browser side serves (a web view has getUserMedia too).
-      console.debug('[QrScanner] 未安装原生扫码，使用网页实现');
+      logTagged('QrScanner', '未安装原生扫码，使用网页实现');
     }
     const { QrScannerWeb } = await import('./web');
     return new QrScannerWeb();

@@ -1,4 +1,5 @@
 import { WebVisibilityDetector } from './web';
+import { logTagged } from '../../core/utils/log';
 
 /** Told the visible fraction (0 … 1) of one watched view. */
 export type VisibilityListener = (visibleFraction: number) => void;
@@ -39,7 +40,7 @@ export class VisibilityBatcher {
       try {
         listener(fraction);
       } catch (error) {
-        console.debug(`[visibility_detector] 忽略异常: ${String(error)}`);
+        logTagged('visibility_detector', `忽略异常: ${String(error)}`);
       }
     }
   }
