@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CurrentUserProfile } from '../../src/core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../src/core/account/current_user_profile';
 import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
 import { VipEntitlementService } from '../../src/core/payment/vip_entitlement_service';

@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/ad/ad_free_controller';
 import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
-import { CurrentUserStore } from '../core/auth/current_user_store';
+import { CurrentUserStore } from '../core/account/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import { appNavigatorKey, routePattern, type NavigatorObserver } from '../core/navigation/app_navigator';

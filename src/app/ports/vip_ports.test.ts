@@ -6,7 +6,7 @@ vi.mock('../../features/vip/vip_membership_dialog', () => ({
   showBenefitVipDialog: async (...a: unknown[]) => (calls.push(['benefit', ...a]), undefined),
 }));
 
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentUserStore } from '../auth/current_user_store';
+import type { CurrentUserStore } from '../account/current_user_store';
 import type { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';

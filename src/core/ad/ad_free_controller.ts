@@ -1,5 +1,5 @@
 import { AccountScope } from '../account/account_scope';
-import { CurrentUserStore } from '../auth/current_user_store';
+import { CurrentUserStore } from '../account/current_user_store';
 import type { VipEntitlementService } from '../payment/vip_entitlement_service';
 import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { InFlight } from '../utils/in_flight';

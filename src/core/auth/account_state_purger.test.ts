@@ -21,9 +21,9 @@ import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_stora
 import { LegacyGroupChatFilesPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import { AuthRepository } from './auth_repository';
-import { AuthSession } from './auth_session';
-import { AuthSessionStore } from './auth_session_store';
-import { CurrentUserStore } from './current_user_store';
+import { AuthSession } from '../account/auth_session';
+import { AuthSessionStore } from '../account/auth_session_store';
+import { CurrentUserStore } from '../account/current_user_store';
 
 const { server, store: demo } = createDemoServer();
 

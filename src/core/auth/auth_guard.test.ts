@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
 import { AuthGuard } from './auth_guard';
-import { AuthSession } from './auth_session';
+import { AuthSession } from '../account/auth_session';
 
 describe('AuthGuard.checkLogin', () => {
   it.each([

@@ -6,9 +6,9 @@ import { AppCacheService } from '../cache/app_cache_service';
 import { AppNetworkException } from '../network/app_network_exception';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AuthRepository } from './auth_repository';
-import { AuthSession } from './auth_session';
-import { AuthSessionStore } from './auth_session_store';
-import { CurrentUserStore } from './current_user_store';
+import { AuthSession } from '../account/auth_session';
+import { AuthSessionStore } from '../account/auth_session_store';
+import { CurrentUserStore } from '../account/current_user_store';
 import { installAuthRepositoryWorld } from './auth_repository_fixture';
 
 const world = installAuthRepositoryWorld();

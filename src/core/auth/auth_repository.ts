@@ -26,10 +26,10 @@ import {
   type ProfileOptionalUpdateResult,
   type UpdateOptionalUserInfoParams,
 } from './auth_records';
-import { AuthSession } from './auth_session';
-import { AuthSessionStore } from './auth_session_store';
-import { CurrentUserProfile, type JsonObject } from './current_user_profile';
-import { CurrentUserStore } from './current_user_store';
+import { AuthSession } from '../account/auth_session';
+import { AuthSessionStore } from '../account/auth_session_store';
+import { CurrentUserProfile, type JsonObject } from '../account/current_user_profile';
+import { CurrentUserStore } from '../account/current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
 import { hasId, mergeOptionalProfile, nonBlank, optionalProfileBody } from './optional_profile_fields';
@@ -39,7 +39,7 @@ import {
   type OwnMemberData,
   type OwnMemberSession,
 } from './own_member_data';
-import { toE164CnPhone } from './phone_number';
+import { toE164CnPhone } from '../account/phone_number';
 import { textOf } from '../utils/json_fields';
 
 const FILE_STEM = 'auth_repository';

@@ -13,8 +13,8 @@ import { ChatHistoryCache } from '../services/chat_history_cache';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';
-import { AuthSessionStore } from './auth_session_store';
-import { CurrentUserStore } from './current_user_store';
+import { AuthSessionStore } from '../account/auth_session_store';
+import { CurrentUserStore } from '../account/current_user_store';
 
 export const AUTH_TEST_BASE = 'http://localhost/prod-api';
 

@@ -1,5 +1,5 @@
 import type { UpdateOptionalUserInfoParams } from './auth_records';
-import type { JsonObject } from './current_user_profile';
+import type { JsonObject } from '../account/current_user_profile';
 
 export function hasId(id: number | null | undefined): id is number {
   return typeof id === 'number' && id >= 1;

@@ -8,8 +8,8 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from './auth_records';
-import type { CurrentUserProfile, JsonObject } from './current_user_profile';
-import type { CurrentUserStore } from './current_user_store';
+import type { CurrentUserProfile, JsonObject } from '../account/current_user_profile';
+import type { CurrentUserStore } from '../account/current_user_store';
 
 const FAILURE_FALLBACK = '操作失败，请稍后重试';
 

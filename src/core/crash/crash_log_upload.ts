@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../auth/auth_session_store';
+import { AuthSessionStore } from '../account/auth_session_store';
 import { FileThumbnailGenerator } from '../media/file_thumbnail_generator';
 import { FileUploadService, type FileUploadResult } from '../media/file_upload_service';
 import { ApiClient, apiClientMissingText } from '../network/api_client';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly } from '../auth/phone_number';
+import { digitsOnly } from '../account/phone_number';
 import { scrubSecrets } from './secret_scrubber';
 
 describe('scrubSecrets and written mobile numbers', () => {

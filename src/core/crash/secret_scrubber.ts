@@ -1,4 +1,4 @@
-import { maskMobileNumbers } from '../auth/phone_number';
+import { maskMobileNumbers } from '../account/phone_number';
 
 /**
  * Removes credentials from texts that are about to be written to disk (crash logs): session

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HomeTabShellHooks } from '../navigation/home_tab_shell_hooks';
-import { CurrentUserStore } from '../auth/current_user_store';
+import { CurrentUserStore } from '../account/current_user_store';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { appNavigatorKey } from '../navigation/app_navigator';
 import type { OverlayEntry } from '../navigation/app_overlay';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { locationReports } from '../../../demo/backend/handlers/location';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AuthSession } from '../auth/auth_session';
+import { AuthSession } from '../account/auth_session';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { FileStore } from '../storage/file_store';

@@ -5,8 +5,8 @@ import {
   ImageCompressorPlatform,
   type ImageCompressor,
 } from '../../platform/image_compressor/image_compressor';
-import { AuthSession } from '../auth/auth_session';
-import type { AuthSessionStore } from '../auth/auth_session_store';
+import { AuthSession } from '../account/auth_session';
+import type { AuthSessionStore } from '../account/auth_session_store';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { FileStore } from '../storage/file_store';

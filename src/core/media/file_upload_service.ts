@@ -1,4 +1,4 @@
-import type { AuthSessionStore } from '../auth/auth_session_store';
+import type { AuthSessionStore } from '../account/auth_session_store';
 import type { ApiClient } from '../network/api_client';
 import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';

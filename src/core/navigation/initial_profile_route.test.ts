@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrentUserProfile } from '../auth/current_user_profile';
+import { CurrentUserProfile } from '../account/current_user_profile';
 import { resolveInitialProfileRoute } from './initial_profile_route';
 
 const base = { id: 7, nickname: '小满', gender: 2, birthday: '1990-01-01' };

@@ -1,4 +1,4 @@
-import type { CurrentUserProfile } from '../auth/current_user_profile';
+import type { CurrentUserProfile } from '../account/current_user_profile';
 
 export type InitialProfileRoute = '/home_tabs' | '/profile_setup_flow';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserProfile } from '../auth/current_user_profile';
+import { CurrentUserProfile } from '../account/current_user_profile';
 import { KeyValueStore } from '../storage/key_value_store';
 import { VipBenefit, VipLevel } from '../../data/vip/vip_records';
 import { VipEntitlementService } from './vip_entitlement_service';

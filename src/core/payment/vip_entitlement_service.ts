@@ -1,5 +1,5 @@
-import { CurrentUserStore } from '../auth/current_user_store';
-import type { CurrentUserProfile } from '../auth/current_user_profile';
+import { CurrentUserStore } from '../account/current_user_store';
+import type { CurrentUserProfile } from '../account/current_user_profile';
 import { KeyValueStore } from '../storage/key_value_store';
 import { InFlight } from '../utils/in_flight';
 import { ignored } from '../utils/log';

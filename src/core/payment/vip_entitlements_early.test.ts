@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 async function freshProcess(options: { member: boolean; cachedLevels: boolean }) {
   vi.resetModules();
   const { KeyValueStore } = await import('../storage/key_value_store');
-  const { CurrentUserStore } = await import('../auth/current_user_store');
-  const { CurrentUserProfile } = await import('../auth/current_user_profile');
+  const { CurrentUserStore } = await import('../account/current_user_store');
+  const { CurrentUserProfile } = await import('../account/current_user_profile');
   const { VipLevelsPort } = await import('./vip_levels_port');
   const { VipEntitlementsEarly } = await import('./vip_entitlements_early');
   const prefs = KeyValueStore.resetForTests();

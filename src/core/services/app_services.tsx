@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuthSession } from '../auth/auth_session';
-import type { CurrentUserProfile } from '../auth/current_user_profile';
+import type { AuthSession } from '../account/auth_session';
+import type { CurrentUserProfile } from '../account/current_user_profile';
 import type { ApiClient } from '../network/api_client';
 
 /** What the splash page and the route builders need of the sign-in repository. */

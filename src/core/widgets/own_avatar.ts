@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { CurrentUserStore } from '../auth/current_user_store';
+import { CurrentUserStore } from '../account/current_user_store';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import type { Subscription } from '../utils/emitter';
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppChannel } from '../../core/config/app_channel';
 import { BuildSettings } from '../../core/config/build_settings';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

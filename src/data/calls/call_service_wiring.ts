@@ -1,7 +1,7 @@
 import { BuildSettings } from '../../core/config/build_settings';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { MessageCallIncomingArgs } from '../messaging/call_route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';

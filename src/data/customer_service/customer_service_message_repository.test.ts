@@ -5,8 +5,8 @@ import { DEMO_CUSTOMER_SERVICE_UID } from '../../../demo/backend/handlers/custom
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../../core/account/account_scope';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
-import { AuthSession } from '../../core/auth/auth_session';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSession } from '../../core/account/auth_session';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';

@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AppToast } from '../../core/widgets/app_toast';
 import { intOf } from '../../core/utils/json_fields';

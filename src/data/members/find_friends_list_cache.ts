@@ -1,5 +1,5 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';

@@ -4,8 +4,8 @@ import { friendKey, memberRelations } from '../../../demo/backend/handlers/membe
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../../core/account/account_scope';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
-import { AuthSession } from '../../core/auth/auth_session';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSession } from '../../core/account/auth_session';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { SecureStore } from '../../core/security/secure_store';

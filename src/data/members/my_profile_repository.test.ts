@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import { DeviceMyProfileRepository, MyProfileDetail } from './my_profile_repository';
 

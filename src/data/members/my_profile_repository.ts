@@ -1,5 +1,5 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { membershipIsActive } from '../../core/auth/current_user_profile';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { membershipIsActive } from '../../core/account/current_user_profile';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

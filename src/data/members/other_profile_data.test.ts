@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OtherProfilePreview } from '../routes/route_args';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { OtherProfileData, OTHER_PROFILE_TAG_COLORS } from './other_profile_data';
 import { otherProfileDetailFromJson } from './other_profile_models';
 

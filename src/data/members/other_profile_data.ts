@@ -1,5 +1,5 @@
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import {
   dimensionText,
   firstNonEmptyText,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import { installAuthRepositoryWorld } from '../../core/auth/auth_repository_fixture';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 
 const world = installAuthRepositoryWorld();
 const repository = world.repository;
@@ -20,7 +20,7 @@ describe('own member data', () => {
   it('clearing the height sends null and drops both keys from the cached profile', async () => {
     const repo = await signedIn(12);
     await CurrentUserStore.instance.save(
-      (await import('../../core/auth/current_user_profile')).CurrentUserProfile.fromJson({
+      (await import('../../core/account/current_user_profile')).CurrentUserProfile.fromJson({
         id: 12,
         height: 170,
         heightText: '170cm',
@@ -45,7 +45,7 @@ describe('own member data', () => {
   ])('a new avatar replaces the cached picture %s', async (_, thumbnail, expected) => {
     const repo = await signedIn(12);
     await CurrentUserStore.instance.save(
-      (await import('../../core/auth/current_user_profile')).CurrentUserProfile.fromJson({
+      (await import('../../core/account/current_user_profile')).CurrentUserProfile.fromJson({
         id: 12,
         avatar: 'https://img/old.jpg',
         avatarThumbnail: 'https://img/old_t.jpg',

@@ -5,7 +5,7 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../core/auth/auth_records';
-import { CurrentUserProfile, type JsonObject } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile, type JsonObject } from '../../core/account/current_user_profile';
 import { parseIntRule, resolveMemberId } from '../../core/auth/member_id_resolver';
 import {
   hasId,
@@ -20,7 +20,7 @@ import {
   type OwnMemberSession,
 } from '../../core/auth/own_member_data';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
-import { toE164CnPhone } from '../../core/auth/phone_number';
+import { toE164CnPhone } from '../../core/account/phone_number';
 import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_file';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ChatBlockedStore } from './chat_blocked_store';
 import { ChatRecallStore } from './chat_recall_store';

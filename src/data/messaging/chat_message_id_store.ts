@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 
 export const MAX_MESSAGE_IDS_PER_MEMBER = 800;

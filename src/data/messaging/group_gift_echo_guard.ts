@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { describeError, ignored, logLine } from '../../core/utils/log';
 import {
   isNimSuccess,

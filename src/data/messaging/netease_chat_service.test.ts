@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
-import type { AuthSessionStore } from '../../core/auth/auth_session_store';
-import type { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSession } from '../../core/account/auth_session';
+import type { AuthSessionStore } from '../../core/account/auth_session_store';
+import type { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from './message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';

@@ -1,8 +1,8 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSession } from '../../core/account/auth_session';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { SecureStore } from '../../core/security/secure_store';

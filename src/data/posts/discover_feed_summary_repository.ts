@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CacheHelper } from '../../core/cache/cache_helper';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';

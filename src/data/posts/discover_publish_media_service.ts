@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { checkImageFile, type ImageFileProbe } from '../../core/image/image_file_check';
 import { FileThumbnailGenerator } from '../../core/media/file_thumbnail_generator';
 import { FileUploadService, isHeicImage } from '../../core/media/file_upload_service';

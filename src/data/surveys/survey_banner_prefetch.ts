@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter, type Subscription } from '../../core/utils/emitter';
 import { InFlight } from '../../core/utils/in_flight';

@@ -1,4 +1,4 @@
-import { PrivacyAgreementStore } from '../../core/auth/auth_session_store';
+import { PrivacyAgreementStore } from '../../core/account/auth_session_store';
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import { asPlatformFailure, MobVerifyException, MobVerifyService } from '../../core/auth/mob_verify_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';

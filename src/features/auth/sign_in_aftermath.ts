@@ -1,5 +1,5 @@
 import { BdConvertService } from '../../core/ad/bd_convert_service';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';

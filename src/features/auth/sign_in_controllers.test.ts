@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendPhoneCaptchaResult } from '../../core/auth/auth_records';
-import { AuthSession } from '../../core/auth/auth_session';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { AuthSession } from '../../core/account/auth_session';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { MobVerifyException } from '../../core/auth/mob_verify_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import {

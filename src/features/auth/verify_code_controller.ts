@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
-import { digitsOnly, stripCnCountryCode } from '../../core/auth/phone_number';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { CurrentUserStore } from '../../core/account/current_user_store';
+import { digitsOnly, stripCnCountryCode } from '../../core/account/phone_number';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import {

@@ -1,6 +1,6 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
 import type { SendPhoneCaptchaResult } from '../../core/auth/auth_records';
-import { CN_MOBILE_LENGTH, cleanCnPhoneInput } from '../../core/auth/phone_number';
+import { CN_MOBILE_LENGTH, cleanCnPhoneInput } from '../../core/account/phone_number';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';

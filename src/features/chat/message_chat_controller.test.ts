@@ -20,9 +20,9 @@ import { customerServiceWorkHoursHint } from '../../data/customer_service/custom
 import { defaultMessageChatSeams } from './message_chat_seams';
 import { formatDuration } from './message_chat_sender';
 import { peerProfile as profile } from './stranger_chat.test_fixture';
-import { AuthSession } from '../../core/auth/auth_session';
-import type { AuthSessionStore } from '../../core/auth/auth_session_store';
-import type { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSession } from '../../core/account/auth_session';
+import type { AuthSessionStore } from '../../core/account/auth_session_store';
+import type { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';

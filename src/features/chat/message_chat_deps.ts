@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { localPath, LocalFiles } from '../../core/storage/local_file';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';

@@ -7,7 +7,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';

@@ -1,5 +1,5 @@
 import { GroupChatPageArgs } from '../../data/routes/route_args';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { runAfterPaint } from '../../core/utils/after_paint';

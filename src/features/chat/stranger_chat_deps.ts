@@ -1,7 +1,7 @@
 import { AccountScope } from '../../core/account/account_scope';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AdManager } from '../../core/ad/ad_manager';
 import { isRewardAdAvailable, showRewardAd } from '../../core/ad/reward_ad';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { add, close as closeIcon, remove } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -2,7 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, checkmark, chevronForward, people } from 'ionicons/icons';
 import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ensureAvatarCameraPermission, showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
 import { ImageEditService } from '../../core/image/image_edit_service';
 import { FileThumbnailGenerator } from '../../core/media/file_thumbnail_generator';

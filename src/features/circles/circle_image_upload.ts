@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { FileThumbnailGenerator } from '../../core/media/file_thumbnail_generator';
 import { FileUploadService } from '../../core/media/file_upload_service';
 import { ApiClient } from '../../core/network/api_client';

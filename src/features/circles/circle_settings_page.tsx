@@ -1,7 +1,7 @@
 import { IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { add, camera, chevronForward, close as closeIcon, qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';

@@ -1,6 +1,6 @@
 import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle } from '../../core/notification/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';

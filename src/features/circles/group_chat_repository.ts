@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { Emitter, type Subscription } from '../../core/utils/emitter';
 import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError } from '../../core/utils/log';

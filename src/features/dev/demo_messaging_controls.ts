@@ -1,5 +1,5 @@
-import { AuthSession } from '../../core/auth/auth_session';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSession } from '../../core/account/auth_session';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
 

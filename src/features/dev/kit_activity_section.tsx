@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { openAppLink } from '../../core/navigation/open_app_link';
 

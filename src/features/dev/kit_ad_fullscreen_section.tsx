@@ -5,7 +5,7 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { pushInterstitialAdPage } from '../../core/ad/interstitial_ad_session';
 import { useInterstitialAdTrigger } from '../../core/ad/interstitial_ad_trigger';
 import { showRewardAd } from '../../core/ad/reward_ad';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';

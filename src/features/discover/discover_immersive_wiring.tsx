@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, personRemoveOutline, thumbsDownOutline, warningOutline } from 'ionicons/icons';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
 import { CoordTransform } from '../../core/location/coord_transform';

@@ -18,7 +18,7 @@ import {
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import {
   DiscoverImagePreviewItem,

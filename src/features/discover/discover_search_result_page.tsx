@@ -8,7 +8,7 @@ import {
   type DiscoverSearchResultPageArgs,
 } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';

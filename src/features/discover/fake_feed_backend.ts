@@ -1,6 +1,6 @@
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { AppCacheService } from '../../core/cache/app_cache_service';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/network/http_pipeline';
 import { CacheCipher } from '../../core/security/cache_cipher';

@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CacheInterceptor } from '../../core/cache/cache_interceptor';
 import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
 import { ApiClient } from '../../core/network/api_client';

@@ -1,5 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppFeatureFlags } from '../../core/config/app_feature_flags';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { DualLocationService } from '../../core/location/dual_location_service';

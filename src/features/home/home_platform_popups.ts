@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import type { PlatformPopupConfig } from './platform_popup_repository';
 import { PlatformPopupStore } from './platform_popup_store';

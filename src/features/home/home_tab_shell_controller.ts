@@ -1,5 +1,5 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserStore } from '../../core/account/current_user_store';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
 import type { ScreenContext } from '../../core/teen_mode/teen_mode_guard';
 import { KeyValueStore } from '../../core/storage/key_value_store';

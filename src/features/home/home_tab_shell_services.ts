@@ -2,7 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { FeatureSwitchRepository } from './feature_switch_repository';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';

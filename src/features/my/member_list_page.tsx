@@ -3,7 +3,7 @@ import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { InterstitialAdTrigger } from '../../core/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AppCacheService } from '../../core/cache/app_cache_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { CacheExtra } from '../../core/cache/cache_options';
 import type { ApiClient } from '../../core/network/api_client';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { MyPageController, type MyPageDeps } from './my_page_controller';

@@ -1,6 +1,6 @@
 import type { AdConfig } from '../../core/ad/ad_config';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import type { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
+import type { CurrentUserStore } from '../../core/account/current_user_store';
 import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { describeError, logTagged } from '../../core/utils/log';

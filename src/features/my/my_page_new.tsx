@@ -5,8 +5,8 @@ import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { ensureAvatarCameraPermission, showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
 import { AvatarSyncService } from '../../core/image/avatar_sync_service';

@@ -1,4 +1,4 @@
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { MyProfileDetail } from '../../data/members/my_profile_repository';
 
 const ICONS = 'assets/我的页面icon/';

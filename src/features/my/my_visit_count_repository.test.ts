@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import type { ApiClient } from '../../core/network/api_client';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 

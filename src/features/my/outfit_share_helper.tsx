@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { downloadOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { BuildSettings } from '../../core/config/build_settings';
 import { capturePosterPng, loadPosterImage, roundedRect } from '../../core/share/poster_capture';
 import { encodeBase64 } from '../../core/utils/base64';

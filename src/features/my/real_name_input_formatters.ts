@@ -1,4 +1,4 @@
-import { asciiDigits, digitsOnly, stripCnCountryCode } from '../../core/auth/phone_number';
+import { asciiDigits, digitsOnly, stripCnCountryCode } from '../../core/account/phone_number';
 
 /** An input's text and where its caret stands (a collapsed selection). */
 export interface InputEdit {

@@ -1,4 +1,4 @@
-import { stripCnCountryCode } from '../../core/auth/phone_number';
+import { stripCnCountryCode } from '../../core/account/phone_number';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { IdCardValidator } from '../../core/security/id_card_validator';
 import { Notifier } from '../../core/utils/notifier';

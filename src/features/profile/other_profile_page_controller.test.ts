@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OtherProfilePreview } from '../../data/routes/route_args';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

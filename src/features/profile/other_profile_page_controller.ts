@@ -4,7 +4,7 @@ import {
   MessageChatPageArgs,
   OtherProfilePreview,
 } from '../../data/routes/route_args';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
 import { intOf, isJsonMap, mapOrNull, textOf } from '../../core/utils/json_fields';

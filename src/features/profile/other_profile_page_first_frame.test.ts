@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OtherProfilePreview } from '../../data/routes/route_args';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 
 function deps(cached: CurrentUserProfile | null): OtherProfilePageDeps {

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OtherProfilePreview } from '../../data/routes/route_args';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
 import { OtherProfilePageNew } from './other_profile_page_new';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { sessionOfOneOpen } from './other_profile_session';
 
 describe('the session of one open profile page', () => {

@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 
 /**
  * The session as one open page's loads see it: the store is read once and every request of the

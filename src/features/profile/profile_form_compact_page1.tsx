@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AvatarSyncService } from '../../core/image/avatar_sync_service';
 import { ImageEditService } from '../../core/image/image_edit_service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { EditAvatarSuccess } from '../../core/image/image_edit_service';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import {
   IntentionOption,
   MonthlyIncomeOption,

@@ -1,4 +1,4 @@
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { textOf } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
 import { profileIntOf } from './profile_setup_flow';

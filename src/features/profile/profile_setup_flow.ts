@@ -1,4 +1,4 @@
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

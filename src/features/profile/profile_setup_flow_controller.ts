@@ -3,7 +3,7 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../core/auth/auth_records';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { EditAvatarResult } from '../../core/image/image_edit_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { ProfileInputValidator } from '../../core/security/profile_input_validator';

@@ -1,5 +1,5 @@
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { AttributeOption } from './attribute_option_records';
 import {
   ProfileStepController,

@@ -1,5 +1,5 @@
 import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { errorText } from '../../core/utils/error_text';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';

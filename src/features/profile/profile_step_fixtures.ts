@@ -1,6 +1,6 @@
 import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type {
   ProfileStepAuth,
   ProfileStepDeps,

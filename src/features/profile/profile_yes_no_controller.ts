@@ -1,5 +1,5 @@
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { ignored } from '../../core/utils/log';
 import {
   ProfileStepController,

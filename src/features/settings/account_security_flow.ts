@@ -1,5 +1,5 @@
 import type { SendPhoneCaptchaResult } from '../../core/auth/auth_records';
-import { stripCnCountryCode } from '../../core/auth/phone_number';
+import { stripCnCountryCode } from '../../core/account/phone_number';
 import { Notifier } from '../../core/utils/notifier';
 
 /** The six notices of the deletion section, in order; the sixth is the circle-owner one. */

@@ -1,6 +1,6 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../core/services/app_services';
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthSession } from '../../core/auth/auth_session';
+import type { AuthSession } from '../../core/account/auth_session';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { FileStore } from '../../core/storage/file_store';

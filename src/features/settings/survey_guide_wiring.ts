@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';

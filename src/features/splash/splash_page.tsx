@@ -10,7 +10,7 @@ import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
 import { BdaSignalService } from '../../core/ad/bda_signal_service';
-import { PrivacyAgreementStore } from '../../core/auth/auth_session_store';
+import { PrivacyAgreementStore } from '../../core/account/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';

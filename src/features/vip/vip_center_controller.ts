@@ -1,4 +1,4 @@
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { CurrentUserProfile } from '../../core/auth/current_user_profile';
-import { EXPIRY_KEYS, profileParseRules } from '../../core/auth/current_user_profile';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { EXPIRY_KEYS, profileParseRules } from '../../core/account/current_user_profile';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { ApiClient } from '../../core/network/api_client';

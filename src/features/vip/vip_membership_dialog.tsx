@@ -10,7 +10,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { CurrentUserStore } from '../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { ApiClient } from '../../core/network/api_client';
 import { AppPaymentService } from '../../core/payment/app_payment_service';

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { AppCacheManager } from '../../core/cache/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { FileStore } from '../../core/storage/file_store';

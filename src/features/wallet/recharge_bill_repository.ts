@@ -1,4 +1,4 @@
-import { AuthSessionStore } from '../../core/auth/auth_session_store';
+import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { textOf, type JsonMap } from '../../core/utils/json_fields';
 import { fetchBillPage } from './fetch_bill_page';

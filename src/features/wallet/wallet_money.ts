@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../core/auth/phone_number';
+import { asciiDigits } from '../../core/account/phone_number';
 
 /**
  * Every amount the wallet pages write. Cents come from the decimal text of a value, rounded half

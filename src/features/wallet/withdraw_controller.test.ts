@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { memberWallet } from '../../../demo/backend/handlers/wallet';
-import { AuthSession } from '../../core/auth/auth_session';
+import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import { DeviceWithdrawRepository } from './device_withdraw_repository';
 import { WalletInfo } from '../../data/wallet/wallet_info';

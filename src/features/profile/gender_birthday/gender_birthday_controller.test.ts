@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateOptionalUserInfoParams } from '../../../core/auth/auth_records';
-import { CurrentUserProfile } from '../../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import type { AppPermission, PermissionState } from '../../../platform/permission/permission';
 import { BirthdayBounds } from '../birthday_picker_model';
 import { resolveInitialProfileRoute } from '../../../core/navigation/initial_profile_route';

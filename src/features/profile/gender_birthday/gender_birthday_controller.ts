@@ -3,7 +3,7 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../../core/auth/auth_records';
-import { CurrentUserProfile } from '../../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import { ProfileInputValidator } from '../../../core/security/profile_input_validator';
 import { textOf } from '../../../core/utils/json_fields';
 import { ignored } from '../../../core/utils/log';

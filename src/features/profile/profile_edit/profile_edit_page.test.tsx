@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserProfile } from '../../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import { EditAvatarCancelled } from '../../../core/image/image_edit_service';
 import { Emitter } from '../../../core/utils/emitter';
 import { ProfileEditController, type ProfileEditAction, type ProfileEditUi } from './profile_edit_controller';

@@ -11,7 +11,7 @@ import {
   RelationshipStatusPageArgs,
   TraitsPageArgs,
 } from '../../../data/routes/route_args';
-import { CurrentUserStore } from '../../../core/auth/current_user_store';
+import { CurrentUserStore } from '../../../core/account/current_user_store';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../../core/image/app_pendant_avatar';
 import { showAvatarSourceSheet } from '../../../core/image/avatar_source_sheet';

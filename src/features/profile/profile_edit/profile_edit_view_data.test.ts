@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrentUserProfile } from '../../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import {
   drawableImageUrl,
   editableText,

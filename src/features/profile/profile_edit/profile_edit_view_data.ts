@@ -1,5 +1,5 @@
-import { CurrentUserProfile, type JsonObject } from '../../../core/auth/current_user_profile';
-import { stripCnCountryCode } from '../../../core/auth/phone_number';
+import { CurrentUserProfile, type JsonObject } from '../../../core/account/current_user_profile';
+import { stripCnCountryCode } from '../../../core/account/phone_number';
 import { isJsonMap, textOf, wholeIntOf } from '../../../core/utils/json_fields';
 import { horoscopeLabelFromId } from '../../../data/members/horoscope_label';
 

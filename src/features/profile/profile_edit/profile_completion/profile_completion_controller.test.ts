@@ -4,7 +4,7 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../../../core/auth/auth_records';
-import { CurrentUserProfile } from '../../../../core/auth/current_user_profile';
+import { CurrentUserProfile } from '../../../../core/account/current_user_profile';
 import { AppNetworkException } from '../../../../core/network/app_network_exception';
 import {
   PreferenceLeafOption,

@@ -4,7 +4,7 @@ import type {
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../../../core/auth/auth_records';
-import type { CurrentUserProfile, JsonObject } from '../../../../core/auth/current_user_profile';
+import type { CurrentUserProfile, JsonObject } from '../../../../core/account/current_user_profile';
 import { textOf, wholeIntOf } from '../../../../core/utils/json_fields';
 import { ignored } from '../../../../core/utils/log';
 import { Notifier } from '../../../../core/utils/notifier';
