@@ -2,6 +2,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { friendlyGroupError } from './friendly_group_error';
+import { joinCircle, type CircleJoinAnswer } from './circle_join_flow';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 import {
@@ -270,48 +271,47 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   async requestJoin(): Promise<void> {
     if (this.state.busy) return;
     this.setState({ busy: true });
-    try {
-      let status: GroupJoinStatus;
-      if (this.joinToken) {
-        const summary = await this.deps.groups.joinByToken(this.joinToken);
-        if (this.disposed) return;
-        const joinedId = summary.id.trim();
-        status = this.deps.groups.joinStatusOf(joinedId || this.groupId);
-        // The token belongs to another circle: that circle's state is what the member learns.
-        if (joinedId !== '' && joinedId !== this.groupId) {
-          await this.reportJoin(status, joinedId);
-          if (this.disposed) return;
-          this.setState({ busy: false });
-          this.deps.replaceWith(joinedId);
-          return;
-        }
-      } else {
-        status = await this.deps.groups.applyJoinGroup(this.groupId);
-        if (this.disposed) return;
-      }
-      await this.reportJoin(status, this.groupId);
-      if (this.disposed) return;
-      if (status === 'joined') await this.loadSilent();
-      if (this.disposed) return;
-      this.setState({ busy: false, ...this.relation() });
-    } catch {
-      if (this.disposed) return;
-      this.setState({ busy: false });
-      this.deps.toast('加入失败，请稍后重试');
-    }
+    const answer = await joinCircle({
+      send: () => this.sendJoin(),
+      shown: () => !this.disposed,
+      tell: ({ groupId, status }) => {
+        if (status !== 'none') this.deps.joinChanged(groupId);
+      },
+      toast: (text) => this.deps.toast(text),
+      then: (answer) => this.afterJoin(answer),
+    });
+    if (answer === null && !this.disposed) this.setState({ busy: false });
   }
 
-  /** Toasts the outcome of a join and, once joined, clears the team's removed/dismissed notice. */
-  private async reportJoin(status: GroupJoinStatus, groupId: string): Promise<void> {
-    if (status !== 'none') this.deps.joinChanged(groupId);
+  /** A join by this page's token, or a plain join of this circle. */
+  private async sendJoin(): Promise<CircleJoinAnswer> {
+    if (!this.joinToken) {
+      return { groupId: this.groupId, status: await this.deps.groups.applyJoinGroup(this.groupId) };
+    }
+    const summary = await this.deps.groups.joinByToken(this.joinToken);
+    const groupId = summary.id.trim() || this.groupId;
+    return { groupId, status: this.deps.groups.joinStatusOf(groupId) };
+  }
+
+  /**
+   * Once joined, the team's removed/dismissed notice is cleared. A token of another circle puts that
+   * circle's profile in this page's place; this circle's page reads itself again once joined.
+   */
+  private async afterJoin({ groupId, status }: CircleJoinAnswer): Promise<void> {
     if (status === 'joined') {
-      this.deps.toast('加入成功');
       const teamId = await this.deps.groups.fetchTeamId(groupId);
       if (this.disposed) return;
       await this.deps.clearNotice(teamId);
-    } else if (status === 'applying') {
-      this.deps.toast('申请已提交，等待审核');
     }
+    if (this.disposed) return;
+    if (groupId !== this.groupId) {
+      this.setState({ busy: false });
+      this.deps.replaceWith(groupId);
+      return;
+    }
+    if (status === 'joined') await this.loadSilent();
+    if (this.disposed) return;
+    this.setState({ busy: false, ...this.relation() });
   }
 
   async enterGroupChat(): Promise<void> {

@@ -3,6 +3,7 @@ import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
 import { GroupSummary, type GroupJoinStatus } from '../../data/circles/circle_models';
 import { GroupJoinNotifier } from './circle_join_notifier';
+import { CIRCLE_JOIN_TEXTS } from './circle_join_flow';
 import { CIRCLE_ENTRY_TEXTS, CircleEntry, type CircleEntryDeps } from './open_circle_entry';
 
 const circle = (id: string, name = `圈${id}`) =>
@@ -119,10 +120,10 @@ describe('CircleEntry.open', () => {
 
 describe('CircleEntry.requestJoin and the notifier', () => {
   it.each<[GroupJoinStatus | Error, string[], number]>([
-    ['applying', [CIRCLE_ENTRY_TEXTS.applying], 1],
-    ['joined', [CIRCLE_ENTRY_TEXTS.joined], 1],
+    ['applying', [CIRCLE_JOIN_TEXTS.applying], 1],
+    ['joined', [CIRCLE_JOIN_TEXTS.joined], 1],
     ['none', [], 1],
-    [new Error('x'), [CIRCLE_ENTRY_TEXTS.joinFailed], 0],
+    [new Error('x'), [CIRCLE_JOIN_TEXTS.joinFailed], 0],
   ])('a join ending %s', async (outcome, toasts, told) => {
     const t = setup();
     t.setJoin(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)));
@@ -144,7 +145,7 @@ describe('CircleEntry.requestJoin and the notifier', () => {
     await first;
     expect(t.entry.isJoining('g5')).toBe(false);
     expect(t.entry.isJoining('g6')).toBe(true);
-    expect([t.toasts, t.notified]).toEqual([[CIRCLE_ENTRY_TEXTS.applying], ['g5']]);
+    expect([t.toasts, t.notified]).toEqual([[CIRCLE_JOIN_TEXTS.applying], ['g5']]);
     answers[1]('joined');
     await other;
     expect(t.entry.isJoining('g6')).toBe(false);
@@ -159,7 +160,7 @@ describe('CircleEntry.requestJoin and the notifier', () => {
     expect(t.applyJoinGroup).toHaveBeenCalledTimes(1);
     fails[0](new Error('offline'));
     await first;
-    expect([t.entry.isJoining('g5'), t.toasts]).toEqual([false, [CIRCLE_ENTRY_TEXTS.joinFailed]]);
+    expect([t.entry.isJoining('g5'), t.toasts]).toEqual([false, [CIRCLE_JOIN_TEXTS.joinFailed]]);
     t.setJoin(async () => 'joined');
     await t.entry.requestJoin(circle('g5'));
     expect(t.applyJoinGroup).toHaveBeenCalledTimes(2);

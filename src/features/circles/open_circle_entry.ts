@@ -10,6 +10,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
 import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';
 import { GroupJoinNotifier } from './circle_join_notifier';
+import { joinCircle } from './circle_join_flow';
 import { logLine } from '../../core/utils/log';
 
 const LOCK_MS = 15_000;
@@ -17,9 +18,6 @@ const TAG = '[openCircleEntry]';
 
 export const CIRCLE_ENTRY_TEXTS = {
   enterFailed: '进入群聊失败，请稍后重试',
-  joined: '加入成功',
-  applying: '申请已提交，等待审核',
-  joinFailed: '加入失败，请稍后重试',
 } as const;
 
 export interface CircleEntryDeps {
@@ -134,17 +132,12 @@ export class CircleEntry {
     if (this.isJoining(id)) return;
     this.setJoining(id, true);
     try {
-      let status: GroupJoinStatus;
-      try {
-        status = await this.deps.applyJoinGroup(id);
-      } catch {
-        if (isScreenMounted(context)) this.deps.toast(CIRCLE_ENTRY_TEXTS.joinFailed);
-        return;
-      }
-      if (!isScreenMounted(context)) return;
-      if (status === 'joined') this.deps.toast(CIRCLE_ENTRY_TEXTS.joined);
-      else if (status === 'applying') this.deps.toast(CIRCLE_ENTRY_TEXTS.applying);
-      this.deps.notifyJoinChanged(id);
+      await joinCircle({
+        send: async () => ({ groupId: id, status: await this.deps.applyJoinGroup(id) }),
+        shown: () => isScreenMounted(context),
+        tell: ({ groupId }) => this.deps.notifyJoinChanged(groupId),
+        toast: (text) => this.deps.toast(text),
+      });
     } finally {
       this.setJoining(id, false);
     }
