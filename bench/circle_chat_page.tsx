@@ -6,9 +6,9 @@ import { Emitter } from '../src/core/utils/emitter';
 import {
   GroupChatController,
   type GroupChatControllerDeps,
-} from '../src/features/circles/group_chat_controller';
+} from '../src/features/circles/circle_chat_controller';
 import { GroupChatMessage } from '../src/data/circles/group_chat_models';
-import { GroupChatMessageList } from '../src/features/circles/group_chat_page';
+import { GroupChatMessageList } from '../src/features/circles/circle_chat_page';
 import { GroupDetail } from '../src/data/circles/circle_models';
 
 export const BENCH_ROWS = 10_000;

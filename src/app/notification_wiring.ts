@@ -14,7 +14,7 @@ export function startNotificationWiring(): void {
   // A circle notification's tap opens the circle chat by its team id; the chat is a page without
   // a route name, and its opener loads with the first tap.
   LocalNotificationService.instance.groupChatOpener = (teamId) =>
-    void import('../features/circles/group_chat_opener')
+    void import('../features/circles/circle_chat_opener')
       .then((m) => m.openGroupChatByTeam(teamId))
       .catch((error: unknown) => ignored('app', error));
   started(() => installPushTapRoutes());

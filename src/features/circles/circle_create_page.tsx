@@ -17,7 +17,7 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import type { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
-import { GroupChatRepository } from './group_chat_repository';
+import { GroupChatRepository } from './circle_chat_repository';
 import { GROUP_SEARCH_MODES, GroupCreateController } from './circle_create_controller';
 import { GroupPageBar } from './circle_inner_page_bar';
 import { GroupRepository } from '../../data/circles/circle_repository';

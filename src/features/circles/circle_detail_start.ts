@@ -12,8 +12,8 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
-import { openGroupChatPage } from './group_chat_opener';
-import { GroupChatRepository } from './group_chat_repository';
+import { openGroupChatPage } from './circle_chat_opener';
+import { GroupChatRepository } from './circle_chat_repository';
 import {
   GROUP_FEED_PLACEMENT,
   GroupDetailController,

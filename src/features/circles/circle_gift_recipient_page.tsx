@@ -2,11 +2,11 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/reac
 import { chevronBack, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { firstGrapheme } from './group_chat_rows';
+import { firstGrapheme } from './circle_chat_rows';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import type { GroupChatMember } from '../../data/circles/group_chat_models';
-import './group_chat_page.css';
+import './circle_chat_page.css';
 
 /** The name a member is listed under: the trimmed name, else the account id. */
 export function recipientLabel(member: GroupChatMember): string {

@@ -4,8 +4,8 @@ import { isScreenMounted, type ScreenContext } from '../../core/navigation/scree
 import { errorText } from '../../core/utils/error_text';
 import { ValueNotifier, useValueNotifier } from '../../core/utils/value_notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { openGroupChatPage } from './group_chat_opener';
-import { GroupChatRepository } from './group_chat_repository';
+import { openGroupChatPage } from './circle_chat_opener';
+import { GroupChatRepository } from './circle_chat_repository';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
 import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';

@@ -11,7 +11,7 @@ import {
   giftServerExtensionOf,
   giftSummaryOf,
   type GroupChatPorts,
-} from './group_chat_repository';
+} from './circle_chat_repository';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';
 import type { GroupRepository } from '../../data/circles/group_repository';
 

@@ -1,6 +1,6 @@
 import { locateLocalPath } from '../../core/storage/local_file';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
-import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
+import { payloadObjectOf, payloadTypeOf } from './circle_chat_history';
 import type { GroupChatMember, GroupChatMessage } from '../../data/circles/group_chat_models';
 
 const SEPARATOR_GAP_MS = 300_000;

@@ -3,9 +3,9 @@ import { megaphoneOutline } from 'ionicons/icons';
 import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { payloadObjectOf } from './group_chat_history';
+import { payloadObjectOf } from './circle_chat_history';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';
-import { ownLocalPathOf, remoteUrlOf } from './group_chat_rows';
+import { ownLocalPathOf, remoteUrlOf } from './circle_chat_rows';
 
 async function openViewer(items: DiscoverImagePreviewItem[], index: number): Promise<void> {
   if (items.length === 0) return;

@@ -5,7 +5,7 @@ import {
   giftItemToWhitelist,
   type MessageChatGiftItem,
 } from '../../data/gifts/message_chat_gift_repository';
-import { giftServerExtensionOf } from './group_chat_repository';
+import { giftServerExtensionOf } from './circle_chat_repository';
 import {
   buildGiftCardPayload,
   giftCandidates,
@@ -15,7 +15,7 @@ import {
   quickGiftChips,
   type GiftWhitelistLike,
   type GroupGiftFlowDeps,
-} from './group_chat_gift_flow';
+} from './circle_chat_gift_flow';
 import {
   GroupChatMessage,
   type GroupChatMember,

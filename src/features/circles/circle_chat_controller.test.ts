@@ -7,14 +7,14 @@ import {
   type GroupChatControllerDeps,
   type GroupChatSenderProfile,
   type GroupChatTeamPort,
-} from './group_chat_controller';
+} from './circle_chat_controller';
 import {
   GroupChatMessage,
   type GroupChatMessageInit,
   type GroupChatSessionInfo,
 } from '../../data/circles/group_chat_models';
-import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
-import { systemLineText } from './group_chat_rows';
+import type { TeamChatBannedMode, TeamRole } from './circle_chat_speak_permission';
+import { systemLineText } from './circle_chat_rows';
 import { GroupDetail, GroupMember } from '../../data/circles/circle_models';
 
 const NOW = new Date(2026, 2, 1, 12, 0).getTime();

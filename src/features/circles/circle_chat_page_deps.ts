@@ -39,14 +39,14 @@ import {
   type GroupChatEvents,
   type GroupChatTeamPort,
   type GroupChatVoicePort,
-} from './group_chat_controller';
-import { GroupGiftFlow } from './group_chat_gift_flow';
+} from './circle_chat_controller';
+import { GroupGiftFlow } from './circle_chat_gift_flow';
 import type { GroupChatMember } from '../../data/circles/group_chat_models';
 import { GroupGiftRecipientPage } from './group_gift_recipient_page';
-import { GroupChatRepository } from './group_chat_repository';
-import type { TeamChatBannedMode, TeamRole } from './group_chat_speak_permission';
+import { GroupChatRepository } from './circle_chat_repository';
+import type { TeamChatBannedMode, TeamRole } from './circle_chat_speak_permission';
 import { GroupMuteSync } from './group_mute_sync';
-import { GroupChatSenderProfile } from './group_chat_sender_profile';
+import { GroupChatSenderProfile } from './circle_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { OtherProfilePagePort } from '../../data/members/other_profile_page_port';

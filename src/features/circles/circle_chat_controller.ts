@@ -9,14 +9,14 @@ import {
   payloadTypeOf,
   prependOlder,
   upsertMessage,
-} from './group_chat_history';
+} from './circle_chat_history';
 import {
   GroupChatMessage,
   type GroupChatMember,
   type GroupChatSendResult,
   type GroupChatSessionInfo,
 } from '../../data/circles/group_chat_models';
-import { displayNameOf } from './group_chat_rows';
+import { displayNameOf } from './circle_chat_rows';
 import {
   composeSpeakBlockText,
   untilText,
@@ -25,7 +25,7 @@ import {
   type SpeakPermissionFacts,
   type TeamChatBannedMode,
   type TeamRole,
-} from './group_chat_speak_permission';
+} from './circle_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { nextTask } from '../../core/utils/after_paint';
 import {

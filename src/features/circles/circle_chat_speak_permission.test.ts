@@ -6,7 +6,7 @@ import {
   staleTeamMute,
   untilText,
   type SpeakPermissionFacts,
-} from './group_chat_speak_permission';
+} from './circle_chat_speak_permission';
 
 const NOW = new Date(2026, 2, 1, 12, 0).getTime();
 const facts = (patch: Partial<SpeakPermissionFacts>): SpeakPermissionFacts => ({

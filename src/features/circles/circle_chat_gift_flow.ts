@@ -1,7 +1,7 @@
 import { errorText } from '../../core/utils/error_text';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import type { MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
-import { payloadObjectOf } from './group_chat_history';
+import { payloadObjectOf } from './circle_chat_history';
 import type {
   GroupChatMember,
   GroupChatMessage,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupChatMessage, type GroupChatMessageInit } from '../../data/circles/group_chat_models';
-import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './group_chat_history';
+import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './circle_chat_history';
 
 const msg = (id: string, createTime: number, extra: Partial<GroupChatMessageInit> = {}): GroupChatMessage =>
   GroupChatMessage.create({

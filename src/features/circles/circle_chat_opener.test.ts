@@ -3,9 +3,9 @@ import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
 import { handOverFromSplash } from '../splash/splash_hand_over';
-import { openGroupChatByTeam, openGroupChatPage } from './group_chat_opener';
+import { openGroupChatByTeam, openGroupChatPage } from './circle_chat_opener';
 
-vi.mock('./group_chat_page', () => ({ GroupChatPage: () => null }));
+vi.mock('./circle_chat_page', () => ({ GroupChatPage: () => null }));
 
 describe('openGroupChatPage', () => {
   it('pushes the chat as a page without a history entry and settles when it closes', async () => {

@@ -16,7 +16,7 @@ export async function openGroupChatPage(
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator || !args.teamId.trim()) return;
-  const { GroupChatPage } = await import('./group_chat_page');
+  const { GroupChatPage } = await import('./circle_chat_page');
   if (navigator.disposed) return;
   await pushPlainPage(createElement(GroupChatPage, { args }), { navigator, name: GROUP_CHAT_PAGE_NAME });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NimMessage } from '../../platform/messaging/messaging';
-import { fallbackNameOf, mapNimMessage, normalizeGiftPayload } from './group_chat_message_mapper';
+import { fallbackNameOf, mapNimMessage, normalizeGiftPayload } from './circle_chat_message_mapper';
 import { GroupChatMessage } from '../../data/circles/group_chat_models';
 
 function nim(patch: Partial<NimMessage>): NimMessage {

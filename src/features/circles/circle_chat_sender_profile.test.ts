@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupChatMember } from '../../data/circles/group_chat_models';
-import { BLACKLISTED_TEXT, GroupChatSenderProfile } from './group_chat_sender_profile';
+import { BLACKLISTED_TEXT, GroupChatSenderProfile } from './circle_chat_sender_profile';
 
 const roster = new Map<string, GroupChatMember>([
   ['201006', { accid: '201006', name: '许嘉树', isOwner: false, memberId: 1006 }],

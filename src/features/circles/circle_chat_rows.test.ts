@@ -17,7 +17,7 @@ import {
   shouldShowTime,
   systemLineText,
   type RowNames,
-} from './group_chat_rows';
+} from './circle_chat_rows';
 
 const msg = (id: string, createTime: number, extra: Partial<GroupChatMessageInit> = {}): GroupChatMessage =>
   GroupChatMessage.create({

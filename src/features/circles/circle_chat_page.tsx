@@ -41,18 +41,18 @@ import {
   GroupChatController,
   type GroupChatMessageAction,
   type GroupChatState,
-} from './group_chat_controller';
-import { payloadObjectOf, payloadTypeOf } from './group_chat_history';
+} from './circle_chat_controller';
+import { payloadObjectOf, payloadTypeOf } from './circle_chat_history';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';
-import { giftCardView, lastSelfGiftMessageId, quickGiftChips } from './group_chat_gift_flow';
+import { giftCardView, lastSelfGiftMessageId, quickGiftChips } from './circle_chat_gift_flow';
 import {
   createGroupChatController,
   createGroupGiftFlow,
   createSenderProfile,
   openApplications,
   openGroupGiftSheet,
-} from './group_chat_page_deps';
-import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './group_chat_viewers';
+} from './circle_chat_page_deps';
+import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './circle_chat_viewers';
 import { openGroupDetailPage, preloadGroupDetailPageAfterFirstFrame } from './circle_detail_start';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { LocalFiles } from '../../core/storage/local_file';
@@ -72,8 +72,8 @@ import {
   shouldShowTime,
   systemLineText,
   type RowNames,
-} from './group_chat_rows';
-import './group_chat_page.css';
+} from './circle_chat_rows';
+import './circle_chat_page.css';
 import { useOwnAvatarChanges } from '../../core/widgets/own_avatar';
 
 const FIRST_INDEX = 1_000_000;

@@ -13,7 +13,7 @@ import type {
   NimSendMessageParams,
   NimTeam,
 } from '../../platform/messaging/messaging';
-import { mapNimMessage } from './group_chat_message_mapper';
+import { mapNimMessage } from './circle_chat_message_mapper';
 import {
   GroupChatMessage,
   type GroupChatMessageType,
