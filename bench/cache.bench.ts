@@ -4,10 +4,10 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, it } from 'vitest';
-import { AppCacheManager } from '../src/core/cache/app_cache_manager';
-import { AppCacheService } from '../src/core/cache/app_cache_service';
-import { CacheInterceptor } from '../src/core/cache/cache_interceptor';
-import { CachePolicy } from '../src/core/cache/cache_policy';
+import { AppCacheManager } from '../src/core/network/app_cache_manager';
+import { AppCacheService } from '../src/core/network/app_cache_service';
+import { CacheInterceptor } from '../src/core/network/cache_interceptor';
+import { CachePolicy } from '../src/core/network/cache_policy';
 import { ApiClient } from '../src/core/network/api_client';
 import type { RequestOptions } from '../src/core/network/request_options';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
+import { AppCacheManager } from '../../src/core/network/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformHelpCodes, PROBLEM_HELP_LIST_TYPE } from '../../src/features/help/platform_help_codes';
 import { DevicePlatformHelpRepository } from '../../src/features/help/platform_help_repository';
-import { AppCacheManager } from '../../src/core/cache/app_cache_manager';
+import { AppCacheManager } from '../../src/core/network/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';

@@ -1,4 +1,4 @@
-import { CacheInterceptor } from '../cache/cache_interceptor';
+import { CacheInterceptor } from '../network/cache_interceptor';
 import { ApiClient } from '../network/api_client';
 import type { RequestOptions } from '../network/request_options';
 import { isJsonMap, textOf } from '../utils/json_fields';

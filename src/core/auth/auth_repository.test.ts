@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../account/account_scope';
-import { AppCacheService } from '../cache/app_cache_service';
+import { AppCacheService } from '../network/app_cache_service';
 import { AppNetworkException } from '../network/app_network_exception';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AuthRepository } from './auth_repository';

@@ -1,6 +1,6 @@
 import { AccountScope } from '../account/account_scope';
 import { AdFreeController } from '../ad/ad_free_controller';
-import { AppCacheService } from '../cache/app_cache_service';
+import { AppCacheService } from '../network/app_cache_service';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';

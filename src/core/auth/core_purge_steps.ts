@@ -1,4 +1,4 @@
-import { sharedCacheStore } from '../cache/shared_cache_store';
+import { sharedCacheStore } from '../network/shared_cache_store';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';

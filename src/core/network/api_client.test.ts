@@ -1,9 +1,9 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AppCacheManager } from '../cache/app_cache_manager';
-import { AppCacheService } from '../cache/app_cache_service';
-import { CacheInterceptor } from '../cache/cache_interceptor';
+import { AppCacheManager } from './app_cache_manager';
+import { AppCacheService } from './app_cache_service';
+import { CacheInterceptor } from './cache_interceptor';
 import { SecureStore } from '../security/secure_store';
 import { CacheCipher } from '../security/cache_cipher';
 import { FileStore } from '../storage/file_store';

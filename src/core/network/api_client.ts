@@ -1,8 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { buildCacheOptions, noCacheOptions } from '../cache/cache_extra';
-import { CacheInterceptorFront } from '../cache/cache_interceptor_front';
-import type { CachePolicy } from '../cache/cache_policy';
-import { sharedCacheStore, type CacheStore } from '../cache/shared_cache_store';
+import { buildCacheOptions, noCacheOptions } from './cache_extra';
+import { CacheInterceptorFront } from './cache_interceptor_front';
+import type { CachePolicy } from './cache_policy';
+import { sharedCacheStore, type CacheStore } from './shared_cache_store';
 import { Emitter } from '../utils/emitter';
 import { AppNetworkException } from './app_network_exception';
 import {

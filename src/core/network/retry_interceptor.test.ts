@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AppCacheManager } from '../cache/app_cache_manager';
-import { AppCacheService } from '../cache/app_cache_service';
+import { AppCacheManager } from './app_cache_manager';
+import { AppCacheService } from './app_cache_service';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { ApiClient } from './api_client';

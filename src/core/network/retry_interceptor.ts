@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosInstance } from 'axios';
-import { CacheExtra } from '../cache/cache_extra';
+import { CacheExtra } from './cache_extra';
 import {
   answer,
   asHttpError,

@@ -1,6 +1,6 @@
 import { AccountFolders, CHAT_HISTORY_ROOT } from '../account/account_folders';
 import { AccountScope } from '../account/account_scope';
-import { cacheFileCipher, openCacheFileText, type TextCipher } from '../cache/cache_file_text';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from '../security/cache_file_text';
 import { FileStore } from '../storage/file_store';
 import { ignored } from '../utils/log';
 import { chatConversationAlias } from './chat_conversation_alias';

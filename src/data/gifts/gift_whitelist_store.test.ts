@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { seedGifts } from '../../../demo/seed/gifts';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
 import { GiftWhitelistStore } from './gift_whitelist_store';
 
 const ICON = 'https://cdn.example/gifts/rose.png';

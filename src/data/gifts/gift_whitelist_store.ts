@@ -1,5 +1,5 @@
 import { ignored } from '../../core/utils/log';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
 import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 interface GiftEntry {

@@ -1,6 +1,6 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { CacheExtra } from '../../core/cache/cache_options';
-import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
+import { CacheExtra } from '../../core/network/cache_options';
+import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/network/cache_policy';
 import { ApiClient, type ApiResponse } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { RequestOptions } from '../../core/network/request_options';

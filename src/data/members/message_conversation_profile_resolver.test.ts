@@ -12,7 +12,7 @@ import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { otherProfileDetailFromJson, type OtherProfileDetail } from './other_profile_repository';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
 import {
   MessageConversationProfileResolver,
   MessageConversationResolvedProfile,

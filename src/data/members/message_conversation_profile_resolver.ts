@@ -8,7 +8,7 @@ import {
   type OtherProfileFactItem,
   type OtherProfileFeedPost,
 } from './other_profile_repository';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
 import { intOf as asIntOrNull, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { normalizePeerAccid, parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
 import { UserRemarkCache } from './user_remark_cache';

@@ -1,8 +1,8 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
-import { AppCacheService } from '../../core/cache/app_cache_service';
-import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { CacheDataType } from '../../core/cache/cache_policy';
+import { AppCacheService } from '../../core/network/app_cache_service';
+import { CacheInterceptor } from '../../core/network/cache_interceptor';
+import { CacheDataType } from '../../core/network/cache_policy';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

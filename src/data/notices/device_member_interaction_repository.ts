@@ -1,4 +1,4 @@
-import { CacheHelper } from '../../core/cache/cache_helper';
+import { CacheHelper } from '../../core/network/cache_helper';
 import { apiEnvelopeFailure, isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap } from '../../core/utils/json_fields';

@@ -1,5 +1,5 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { CacheHelper } from '../../core/cache/cache_helper';
+import { CacheHelper } from '../../core/network/cache_helper';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

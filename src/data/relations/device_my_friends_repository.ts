@@ -1,6 +1,6 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { CachePolicy, CacheDataType, CacheStrategy } from '../../core/cache/cache_policy';
+import { CacheInterceptor } from '../../core/network/cache_interceptor';
+import { CachePolicy, CacheDataType, CacheStrategy } from '../../core/network/cache_policy';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';

@@ -1,5 +1,5 @@
-import { AppCacheService } from '../../core/cache/app_cache_service';
-import { CacheHelper } from '../../core/cache/cache_helper';
+import { AppCacheService } from '../../core/network/app_cache_service';
+import { CacheHelper } from '../../core/network/cache_helper';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';

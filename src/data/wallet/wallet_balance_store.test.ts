@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoWallet } from '../../../demo/backend/handlers/wallet';
 import { createDemoServer } from '../../../demo/backend/node';
 import { AuthSession } from '../../core/account/auth_session';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';

@@ -5,7 +5,7 @@ import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging } from '../../platform/messaging/messaging';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import {
   conversationDeleteConfirmTexts,
   ConversationSelectionController,

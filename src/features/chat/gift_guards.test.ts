@@ -80,7 +80,7 @@ describe('GiftSpamGuard', () => {
   });
 
   it('judged only against the phone copy of the catalogue, an unknown id is hidden locally, not deleted', async () => {
-    const { ChatOfflineCache } = await import('../../core/cache/chat_offline_cache');
+    const { ChatOfflineCache } = await import('../../data/chat_offline/chat_offline_cache');
     await ChatOfflineCache.resetForTests().writeGifts([
       { id: 1, name: '玫瑰', iconUrl: ROSE.icon, price: 1 },
     ]);

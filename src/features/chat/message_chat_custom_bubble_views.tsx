@@ -33,7 +33,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { buildMessageActionBubbleEntry, showRecallConfirmSheet } from './message_action_menu';
 import { MessageChatActions, type MessageChatActionDeps } from './message_chat_actions';
 import type { MessageChatController } from './message_chat_controller';

@@ -20,7 +20,7 @@ import {
 import { Messaging, type MessagingSdk } from '../../platform/messaging/messaging';
 import { Permissions, type AppPermission, type PermissionState } from '../../platform/permission/permission';
 import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { CustomerServiceAccountStore } from '../../data/customer_service/customer_service_message_repository';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';

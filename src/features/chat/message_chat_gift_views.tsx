@@ -11,7 +11,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { MessageChatController } from './message_chat_controller';

@@ -17,7 +17,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { LazyMessageChatPage } from './message_chat_page_loader';
 import { introCardRows } from './message_chat_intro';

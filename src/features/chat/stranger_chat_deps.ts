@@ -11,7 +11,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import type { ReceivedFriendApplyPageResult } from '../../data/members/other_profile_models';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/greet_repository';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { GreetingQuickPanelStore } from './greeting_quick_panel_store';

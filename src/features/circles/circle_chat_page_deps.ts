@@ -10,7 +10,7 @@ import {
   type NimTeamChatBannedMode,
   type NimTeamMemberRole,
 } from '../../platform/messaging/messaging';
-import { ChatOfflineCache } from '../../core/cache/chat_offline_cache';
+import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { GlobalUserNameCache } from '../../data/messaging/message_conversation_preview';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';

@@ -1,5 +1,5 @@
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
-import { AppCacheService } from '../../core/cache/app_cache_service';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
+import { AppCacheService } from '../../core/network/app_cache_service';
 import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/network/http_pipeline';

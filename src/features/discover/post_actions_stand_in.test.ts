@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
-import { AppCacheService } from '../../core/cache/app_cache_service';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
+import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
 import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';

@@ -5,7 +5,7 @@ import { loginState } from '../../../demo/backend/handlers/login';
 import { memberWallet } from '../../../demo/backend/handlers/wallet';
 import { shopState } from '../../../demo/backend/handlers/shop';
 import { AuthSession } from '../../core/account/auth_session';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';

@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { InterstitialAdTrigger } from '../../core/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { AppCacheService } from '../../core/cache/app_cache_service';
+import { AppCacheService } from '../../core/network/app_cache_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { SvipGuard } from '../../core/payment/svip_guard';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../core/account/auth_session';
-import { CacheExtra } from '../../core/cache/cache_options';
+import { CacheExtra } from '../../core/network/cache_options';
 import type { ApiClient } from '../../core/network/api_client';
 import {
   mapVisitor,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
-import { AppCacheService } from '../../core/cache/app_cache_service';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
+import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
 import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';

@@ -5,7 +5,7 @@ import { useAppServices } from '../../core/services/app_services';
 import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
-import { AppCacheService } from '../../core/cache/app_cache_service';
+import { AppCacheService } from '../../core/network/app_cache_service';
 import { DecodedImageCache } from '../../core/image/decoded_image_cache';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';

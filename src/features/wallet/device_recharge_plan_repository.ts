@@ -1,4 +1,4 @@
-import { CacheHelper } from '../../core/cache/cache_helper';
+import { CacheHelper } from '../../core/network/cache_helper';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';

@@ -1,5 +1,5 @@
-import { CacheInterceptor } from '../../core/cache/cache_interceptor';
-import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/cache/cache_policy';
+import { CacheInterceptor } from '../../core/network/cache_interceptor';
+import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/network/cache_policy';
 import type { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createDemoServer } from '../../../demo/backend/node';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AuthSession } from '../../core/account/auth_session';
-import { AppCacheManager } from '../../core/cache/app_cache_manager';
+import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';

@@ -1,4 +1,4 @@
-import type { RequestOptions } from '../network/request_options';
+import type { RequestOptions } from './request_options';
 import { buildCacheOptions } from './cache_options';
 import { CacheDataType, CachePolicy, CacheStrategy } from './cache_policy';
 

@@ -1,4 +1,4 @@
-import { formatLocalIso, parseIsoDateTime } from '../network/iso_date_time';
+import { formatLocalIso, parseIsoDateTime } from './iso_date_time';
 import { CachePolicy } from './cache_policy';
 
 const encoder = new TextEncoder();

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { ApiClient } from '../network/api_client';
+import { ApiClient } from './api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { FileStore } from '../storage/file_store';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountScope } from '../account/account_scope';
-import { KeyValueStore } from '../storage/key_value_store';
+import { AccountScope } from '../../core/account/account_scope';
+import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ChatOfflineCache } from './chat_offline_cache';
-import { UserRemarkCache } from '../../data/members/user_remark_cache';
+import { UserRemarkCache } from '../members/user_remark_cache';
 
 let prefs: KeyValueStore;
 let cache: ChatOfflineCache;

@@ -1,6 +1,6 @@
-import { AccountScope } from '../account/account_scope';
-import { KeyValueStore } from '../storage/key_value_store';
-import { intOf, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
+import { AccountScope } from '../../core/account/account_scope';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 const CONVERSATION_LIST_PREFIX = 'chat_offline_conversation_list_';
 const LAST_CONVERSATION_VISIT = 'chat_last_conv_visit';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../network/api_client';
-import type { HttpTransport } from '../network/http_pipeline';
+import { ApiClient } from './api_client';
+import type { HttpTransport } from './http_pipeline';
 import { buildCacheOptions, noCacheOptions } from './cache_extra';
 import type { CacheStore } from './shared_cache_store';
 

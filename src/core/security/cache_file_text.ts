@@ -1,4 +1,4 @@
-import { CacheCipher } from '../security/cache_cipher';
+import { CacheCipher } from './cache_cipher';
 
 /** Enciphers and deciphers the texts of cache files (the cache cipher, or a stand-in in tests). */
 export interface TextCipher {

@@ -2,7 +2,7 @@ import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { encodeBase64UrlNoPad } from '../utils/base64';
 import { describeError, ignored, logTagged } from '../utils/log';
-import { cacheFileCipher, openCacheFileText, type TextCipher } from './cache_file_text';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from '../security/cache_file_text';
 import { CacheEntry, utf8Length } from './cache_entry';
 import { CacheDataType, CachePolicy } from './cache_policy';
 import type { CacheStorage } from './cache_storage';

@@ -1,4 +1,4 @@
-import type { RequestOptions } from '../network/request_options';
+import type { RequestOptions } from './request_options';
 import { CacheExtra } from './cache_extra';
 import { CacheDataType, CachePolicy, cacheDataTypeByName } from './cache_policy';
 

@@ -1,4 +1,4 @@
-import type { RequestOptions } from '../network/request_options';
+import type { RequestOptions } from './request_options';
 import type { CacheDataType, CachePolicy } from './cache_policy';
 
 // Kept apart from the rules (cache_policy) so the REST client can mark and recognise its

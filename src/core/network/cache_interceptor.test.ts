@@ -1,8 +1,8 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
-import { ApiClient } from '../network/api_client';
-import { AppNetworkException } from '../network/app_network_exception';
+import { ApiClient } from './api_client';
+import { AppNetworkException } from './app_network_exception';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { FileStore } from '../storage/file_store';

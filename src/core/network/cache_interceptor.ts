@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { isApiSuccess } from '../network/api_envelope';
-import { formatLocalIso, parseIsoDateTime } from '../network/iso_date_time';
+import { isApiSuccess } from './api_envelope';
+import { formatLocalIso, parseIsoDateTime } from './iso_date_time';
 import {
   answer,
   copyRequest,
@@ -17,8 +17,8 @@ import {
   type RequestOutcome,
   type ResponseOutcome,
   type Settled,
-} from '../network/http_pipeline';
-import type { RequestOptions } from '../network/request_options';
+} from './http_pipeline';
+import type { RequestOptions } from './request_options';
 import { ignored } from '../utils/log';
 import type { CacheStore } from './shared_cache_store';
 import { AppCacheService } from './app_cache_service';

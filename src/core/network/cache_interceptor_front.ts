@@ -10,7 +10,7 @@ import {
   type RequestOutcome,
   type ResponseOutcome,
   type Settled,
-} from '../network/http_pipeline';
+} from './http_pipeline';
 import type { CacheInterceptor } from './cache_interceptor';
 import { CacheExtra, writeInvalidationOf } from './cache_extra';
 import type { CacheStore } from './shared_cache_store';
