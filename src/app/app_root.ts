@@ -66,50 +66,53 @@ export class AppRoot<C, A extends RootAuthRepository> {
     if (this.client) throw new Error('AppRoot 只能启动一次');
     const d = this.deps;
     // A link in an official notice can be tapped on the splash or the sign-in page already.
-    started(() => d.configureAppLinks());
+    started(() => d.configureAppLinks(), 'app_root');
     this.subscriptions.push(d.lifecycle.listen((state) => state === 'resumed' && this.onResumed()));
-    started(() => d.lockPortrait());
+    started(() => d.lockPortrait(), 'app_root');
     this.client = d.createApiClient();
     this.auth = d.createAuthRepository(this.client);
-    for (const init of d.initializers) started(init);
+    for (const init of d.initializers) started(init, 'app_root');
     started(async () => {
       try {
         await d.restoreProfile();
       } catch (error) {
-        ignored('app', error);
+        ignored('app_root', error);
       }
       await d.refreshEntitlements();
-    });
-    this.subscriptions.push(d.userDataUpdates.listen(() => started(() => d.refreshEntitlements())));
-    for (const service of d.startServices) started(service);
+    }, 'app_root');
+    this.subscriptions.push(
+      d.userDataUpdates.listen(() => started(() => d.refreshEntitlements(), 'app_root')),
+    );
+    for (const service of d.startServices) started(service, 'app_root');
     this.subscriptions.push(d.unauthorized.listen(() => this.onUnauthorized()));
-    if (d.appLinks) this.subscriptions.push(d.appLinks.listen((link) => started(() => d.onAppLink(link))));
+    if (d.appLinks)
+      this.subscriptions.push(d.appLinks.listen((link) => started(() => d.onAppLink(link), 'app_root')));
   }
 
   /** After the first frame: push taps that arrived before anybody listened. */
   afterFirstFrame(): void {
-    started(() => this.deps.flushPendingPushTaps());
+    started(() => this.deps.flushPendingPushTaps(), 'app_root');
   }
 
   onResumed(): void {
     if (this.disposed) return;
-    started(() => this.deps.lockPortrait());
-    started(() => this.deps.flushPendingPushTaps());
-    started(() => this.deps.refreshEntitlements());
+    started(() => this.deps.lockPortrait(), 'app_root');
+    started(() => this.deps.flushPendingPushTaps(), 'app_root');
+    started(() => this.deps.refreshEntitlements(), 'app_root');
   }
 
   /** The session is gone: forget entitlements, stop the guide, clear, and only then sign in again. */
   onUnauthorized(): Promise<void> {
     if (this.signingOut) return this.signingOut;
     const d = this.deps;
-    started(() => d.resetEntitlements());
-    started(() => d.stopNewbieGuide());
+    started(() => d.resetEntitlements(), 'app_root');
+    started(() => d.stopNewbieGuide(), 'app_root');
     const auth = this.auth;
     this.signingOut = (async () => {
       try {
         await auth?.clearSession();
       } catch (error) {
-        ignored('app', error);
+        ignored('app_root', error);
       }
       d.navigator()?.pushAndRemoveAll('/login');
     })().finally(() => {

@@ -10,18 +10,20 @@ import { NeteaseOfflinePushService } from '../data/messaging/netease_offline_pus
  * offline-push tap subscription. One failing does not stop the rest.
  */
 export function startNotificationWiring(): void {
-  started(() => LocalNotificationService.instance.initialize());
+  started(() => LocalNotificationService.instance.initialize(), 'notification_wiring');
   // A circle notification's tap opens the circle chat by its team id; the chat is a page without
   // a route name, and its opener loads with the first tap.
   LocalNotificationService.instance.groupChatOpener = (teamId) =>
     void import('../features/circles/circle_chat_opener')
       .then((m) => m.openGroupChatByTeam(teamId))
-      .catch((error: unknown) => ignored('app', error));
-  started(() => installPushTapRoutes());
-  started(() =>
-    NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {
-      routeOfflinePushTap(payload).catch((error: unknown) => ignored('app', error));
-    }),
+      .catch((error: unknown) => ignored('notification_wiring', error));
+  started(() => installPushTapRoutes(), 'notification_wiring');
+  started(
+    () =>
+      NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {
+        routeOfflinePushTap(payload).catch((error: unknown) => ignored('notification_wiring', error));
+      }),
+    'notification_wiring',
   );
 }
 

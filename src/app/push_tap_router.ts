@@ -57,7 +57,7 @@ export function extractCallChannelName(map: PayloadMap, depth = 0): string | nul
       try {
         nested = JSON.parse(value);
       } catch (error) {
-        ignored('app', error);
+        ignored('push_tap_router', error);
         continue;
       }
     }
@@ -141,7 +141,7 @@ export async function openChatFromNotification(
       const type = await deps.sdk().conversationIdUtil.conversationType(id);
       isCircle = isNimSuccess(type) && (type.data === 'team' || type.data === 'superTeam');
     } catch (error) {
-      ignored('app', error);
+      ignored('push_tap_router', error);
     }
   }
   if (isCircle) {
@@ -150,7 +150,7 @@ export async function openChatFromNotification(
       const target = await deps.sdk().conversationIdUtil.conversationTargetId(id);
       if (isNimSuccess(target)) teamId = (target.data ?? '').trim();
     } catch (error) {
-      ignored('app', error);
+      ignored('push_tap_router', error);
     }
     if (!teamId && id.startsWith('team|')) {
       const parts = id.split('|');
@@ -165,7 +165,7 @@ export async function openChatFromNotification(
   try {
     customerServiceUid = await deps.customerServiceUid();
   } catch (error) {
-    ignored('app', error);
+    ignored('push_tap_router', error);
   }
   const isCustomerService = isCustomerServicePeer(id, { customerServiceUid });
   const navigator = deps.navigator();
@@ -220,6 +220,6 @@ export function installPushTapRoutes(
     void deps.navigator()?.push('/discover_message_notice');
   };
   handler.onOpenChat = (sessionId) => {
-    openChatFromNotification(sessionId, deps).catch((error: unknown) => ignored('app', error));
+    openChatFromNotification(sessionId, deps).catch((error: unknown) => ignored('push_tap_router', error));
   };
 }

@@ -69,7 +69,7 @@ export const CrashHooks = {
     dirSignal = prepareDir().then(
       () => true,
       (error: unknown) => {
-        ignored('crash_log_service', error);
+        ignored('crash_hooks', error);
         return false;
       },
     );

@@ -72,7 +72,7 @@ describe('syncAppBadge', () => {
     const { deps } = launcher({ manufacturer: 'Xiaomi' }, true);
     deps.cancelBadgeNotification = () => Promise.reject(new Error('boom'));
     await expect(syncAppBadge(1, deps)).resolves.toBeUndefined();
-    expect(deps.log).toHaveBeenCalledWith('[home_tab_shell_page] 忽略异常: Error: boom');
+    expect(deps.log).toHaveBeenCalledWith('[home_unread_badge] 忽略异常: Error: boom');
     const other = launcher({ brand: 'vivo' }, false);
     other.deps.showBadgeSummaryNotification = () => Promise.reject(new Error('x'));
     await expect(syncAppBadge(1, other.deps)).resolves.toBeUndefined();

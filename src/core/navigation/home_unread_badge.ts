@@ -64,7 +64,7 @@ export async function syncAppBadge(
       await deps.cancelBadgeNotification();
       if (await deps.badgeSupported()) await deps.setBadge(0);
     } catch (error) {
-      deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);
+      deps.log(`[home_unread_badge] 忽略异常: ${describeError(error)}`);
     }
     return;
   }
@@ -141,11 +141,11 @@ export class UnreadRefreshThrottle {
           this.lastFullReloadAt = at;
           void state
             .refreshAllUnread()
-            .catch((error: unknown) => this.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
+            .catch((error: unknown) => this.log(`[home_unread_badge] 忽略异常: ${describeError(error)}`));
         }
       }
     } catch (error) {
-      this.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);
+      this.log(`[home_unread_badge] 忽略异常: ${describeError(error)}`);
     } finally {
       this.refreshing = false;
       if (this.pending) {

@@ -45,6 +45,6 @@ function preloadPages(
   for (const route of routes) {
     const name = pageOf ? pageOf(route) : pageComponentNameOf(pages, route);
     const page = (name === undefined ? undefined : pages.pages[name]) as MaybeLazyPage | undefined;
-    page?.preload?.().catch((error: unknown) => ignored('route_page_preload', error));
+    page?.preload?.().catch((error: unknown) => ignored('route_page_preloader', error));
   }
 }

@@ -39,7 +39,7 @@ async function chooseVideoBackend(steps: StartupSteps): Promise<void> {
   try {
     await steps.registerVideoBackend({ platforms: ['android'] });
   } catch (error) {
-    ignored('main', error);
+    ignored('app_startup', error);
   }
 }
 
@@ -50,31 +50,31 @@ async function chooseVideoBackend(steps: StartupSteps): Promise<void> {
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.trace.anchor();
   await steps.initBinding();
-  steps.logEmulatorStatus().catch((error: unknown) => ignored('main', error));
-  steps.startConnectivityWatcher().catch((error: unknown) => ignored('main', error));
+  steps.logEmulatorStatus().catch((error: unknown) => ignored('app_startup', error));
+  steps.startConnectivityWatcher().catch((error: unknown) => ignored('app_startup', error));
   steps.limitImageCache(IMAGE_CACHE_MAX_BYTES, IMAGE_CACHE_MAX_IMAGES);
   try {
     await steps.lockPortrait();
   } catch (error) {
-    ignored('main', error);
+    ignored('app_startup', error);
   }
   await chooseVideoBackend(steps);
   steps.initChannels();
   // Each initialiser settles its own failures; one that throws anyway must not hold the others.
   await Promise.all(
-    steps.initializers.map((init) => init().catch((error: unknown) => ignored('main', error))),
+    steps.initializers.map((init) => init().catch((error: unknown) => ignored('app_startup', error))),
   );
   steps.trace.mark('local-init-done');
   try {
     await steps.installCircleRepositories();
   } catch (error) {
     // The repositories' own default (the device implementation) is created on first use.
-    ignored('main', error);
+    ignored('app_startup', error);
   }
   try {
     await steps.initCrashLog();
   } catch (error) {
-    ignored('main', error);
+    ignored('app_startup', error);
   }
   steps.trace.mark('crash-log-ready');
   steps.trace.mark('turbo-bootstrap-deferred');

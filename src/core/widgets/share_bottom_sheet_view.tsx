@@ -131,7 +131,7 @@ function ShareRecentContactsRow<F>(props: {
             props.closeSheet();
             void props
               .sendToFriend(props.feedInfo, friend.uid, friend.memberId, friend.nickname, props.onShared)
-              .catch((e: unknown) => ignored('share_bottom_sheet', e));
+              .catch((e: unknown) => ignored('share_bottom_sheet_view', e));
           }}
         />
       ))}

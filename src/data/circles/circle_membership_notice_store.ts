@@ -156,7 +156,7 @@ export class GroupMembershipNoticeStore {
       const list = [...this.notices.values()].map((n) => GroupMembershipNotice.toJson(n));
       await this.prefs().setString(`${KEY_PREFIX}${member}`, JSON.stringify(list));
     } catch (error) {
-      ignored('group_membership_notice_store', error);
+      ignored('circle_membership_notice_store', error);
     }
   }
 

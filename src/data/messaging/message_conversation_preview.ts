@@ -333,7 +333,7 @@ export async function loadLastMessageSenderName(
     const nickname = (await deps.resolveNickname(sender.id))?.trim();
     if (nickname) return nickname;
   } catch (error) {
-    deps.log(`[netease_message_conversation_entry_page] 忽略异常: ${String(error)}`);
+    deps.log(`[message_conversation_preview] 忽略异常: ${String(error)}`);
   }
   const tail = sender.id.slice(sender.id.lastIndexOf('_') + 1);
   return tail ? `用户${tail}` : null;

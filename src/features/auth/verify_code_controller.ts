@@ -169,7 +169,7 @@ export class VerifyCodeController extends Notifier<VerifyCodeState> {
             this.deps.saveProfile ?? ((p: CurrentUserProfile) => CurrentUserStore.instance.save(p));
           await save(CurrentUserProfile.fromJson({ id: memberId, nickname: '' }));
         } catch (error) {
-          ignored('verify_code_page', error);
+          ignored('verify_code_controller', error);
         }
       }
       return null;

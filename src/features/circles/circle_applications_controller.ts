@@ -67,7 +67,7 @@ export class GroupApplicationsController extends Notifier<GroupApplicationsState
       if (!this.disposed) this.setList(status, list);
     } catch (error) {
       this.deps.log(
-        `[group_applications_page] 忽略异常: ${error instanceof Error ? error.message : String(error)}`,
+        `[circle_applications_controller] 忽略异常: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }

@@ -61,7 +61,7 @@ export class GroupSearchController extends Notifier<GroupSearchState> {
     try {
       this.setState({ history: [...(this.deps.prefs.getStringList(this.historyKey) ?? [])] });
     } catch (error) {
-      this.deps.log(`[group_search_page] 忽略异常: ${describe(error)}`);
+      this.deps.log(`[circle_search_controller] 忽略异常: ${describe(error)}`);
     }
     void this.deps.groups.ensureMyCirclesLoaded().then(() => this.joinChanged());
   }
@@ -129,7 +129,7 @@ export class GroupSearchController extends Notifier<GroupSearchState> {
     try {
       await this.deps.prefs.setStringList(this.historyKey, history);
     } catch (error) {
-      this.deps.log(`[group_search_page] 忽略异常: ${describe(error)}`);
+      this.deps.log(`[circle_search_controller] 忽略异常: ${describe(error)}`);
     }
   }
 
@@ -138,7 +138,7 @@ export class GroupSearchController extends Notifier<GroupSearchState> {
     try {
       await this.deps.prefs.remove(this.historyKey);
     } catch (error) {
-      this.deps.log(`[group_search_page] 忽略异常: ${describe(error)}`);
+      this.deps.log(`[circle_search_controller] 忽略异常: ${describe(error)}`);
     }
   }
 }

@@ -154,10 +154,10 @@ export class DiscoverFeedPageController extends Notifier<FeedPagerState> {
         if (!url || !url.startsWith('http')) continue;
         try {
           void Promise.resolve(this.deps.precache(url, width)).catch((e: unknown) =>
-            ignored('discover_feed_page', e),
+            ignored('discover_feed_page_controller', e),
           );
         } catch (error) {
-          ignored('discover_feed_page', error);
+          ignored('discover_feed_page_controller', error);
         }
       }
     }

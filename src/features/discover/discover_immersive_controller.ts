@@ -617,7 +617,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       }
       return false;
     } catch (error) {
-      this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`);
+      this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
       return false;
     }
   }
@@ -626,7 +626,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     try {
       await work();
     } catch (error) {
-      this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`);
+      this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
     }
   }
 
@@ -700,7 +700,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       this.deps.unread.syncFromServer(count);
       this.onUnreadCountChanged();
     } catch (error) {
-      this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`);
+      this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
     }
   }
 
@@ -755,7 +755,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       try {
         banner = await survey.load(force);
       } catch (error) {
-        this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`);
+        this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
       }
       if (this.disposed) return;
       if (survey.isLoaded()) {
@@ -899,7 +899,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       this.deps
         .openAdLink(ad.actionUrl)
         .catch((error: unknown) =>
-          this.deps.log(`[discover_immersive_page] 忽略异常: ${describeError(error)}`),
+          this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`),
         );
     }
     return true;

@@ -12,7 +12,7 @@ import {
 import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
 import { DiscoverVideoAutoplayRegistry as Registry } from './discover_video_autoplay_registry';
 
-const STEM = 'discover_video_card';
+const STEM = 'discover_video_card_controller';
 
 export const PLAY_INIT_LIMIT_MS = 30_000;
 export const PRELOAD_INIT_LIMIT_MS = 10_000;

@@ -14,7 +14,7 @@ export function currentMemberIdOrNull(): number | null {
     const id = AuthRepository.instance.currentUser?.id ?? 0;
     return id >= 1 ? id : null;
   } catch (error) {
-    ignored('feed_view_parts', error);
+    ignored('feed_row_parts', error);
     return null;
   }
 }

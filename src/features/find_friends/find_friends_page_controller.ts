@@ -322,7 +322,7 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
   private quiet(work: Promise<unknown>): Promise<void> {
     return work.then(
       () => undefined,
-      (error: unknown) => this.deps.log(`[find_friends_page] 忽略异常: ${String(error)}`),
+      (error: unknown) => this.deps.log(`[find_friends_page_controller] 忽略异常: ${String(error)}`),
     );
   }
 
@@ -677,7 +677,7 @@ export class FindFriendsPageController extends Notifier<FindFriendsPageSnapshot>
     if (this.disposed) return;
     this.applyFlags('locateSucceeded');
     void this.reloadActiveList()
-      .catch((error: unknown) => this.deps.log(`[find_friends_page] 忽略异常: ${String(error)}`))
+      .catch((error: unknown) => this.deps.log(`[find_friends_page_controller] 忽略异常: ${String(error)}`))
       .finally(() => {
         if (!this.disposed) this.startLocationListening();
       });

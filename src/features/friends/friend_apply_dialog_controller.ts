@@ -7,7 +7,7 @@ import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 
-const FILE_STEM = 'friend_apply_dialog';
+const FILE_STEM = 'friend_apply_dialog_controller';
 export const FRIEND_APPLY_DEFAULT_GREETING = '你好可以加个好友吗？';
 export const FRIEND_APPLY_GREETING_MAX = 50;
 

@@ -47,7 +47,7 @@ export const AntiFraudNoticeStore = {
     try {
       await prefs().setBool(keyFor(memberId), true);
     } catch (error) {
-      ignored('anti_fraud_notice_store', error);
+      ignored('anti_fraud_notice', error);
     }
   },
 };

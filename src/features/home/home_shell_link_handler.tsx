@@ -139,7 +139,7 @@ export class HomeShellLinkHandler {
       case 'invite':
         await this.deps
           .persistInviteCode(action.code)
-          .catch((error: unknown) => ignored('home_tab_shell_page', error));
+          .catch((error: unknown) => ignored('home_shell_link_handler', error));
         return;
       case 'feed':
         await this.navigateToFeedDetail(action.postId);

@@ -115,7 +115,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     try {
       d.startBackgroundServices();
     } catch (error) {
-      ignored('home_tab_shell_page', error);
+      ignored('home_tab_shell_controller', error);
     }
     void this.runNonCriticalHomeTasks();
     HomeTabShellHooks.currentIndex = DISCOVER_TAB;
@@ -134,7 +134,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       .then(() => {
         if (this.mounted) this.handleTeenModeChanged();
       })
-      .catch((error: unknown) => ignored('home_tab_shell_page', error));
+      .catch((error: unknown) => ignored('home_tab_shell_controller', error));
   }
 
   /** After the shell's first frame. */
@@ -143,11 +143,11 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     const d = this.deps;
     this.syncMessagePageActive();
     if (this.state.currentIndex === FIND_FRIENDS_TAB) void d.handleFindFriendsEntered();
-    d.initDeepLinks().catch((error: unknown) => ignored('home_tab_shell_page', error));
+    d.initDeepLinks().catch((error: unknown) => ignored('home_tab_shell_controller', error));
     d.maybeShowAntiFraudNotice(this, d.currentProfile()?.id ?? null);
     void d.wait(GUIDE_START_DELAY_MS).then(() => {
       if (this.mounted)
-        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
+        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_controller', error));
     });
   }
 
@@ -158,9 +158,11 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     try {
       this.deps.startDeferredServices();
     } catch (error) {
-      ignored('home_tab_shell_page', error);
+      ignored('home_tab_shell_controller', error);
     }
-    this.deps.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_page', error));
+    this.deps
+      .showPlatformPopup('home')
+      .catch((error: unknown) => ignored('home_tab_shell_controller', error));
   }
 
   /** The one guarded selection path: taps, `selectTab` and `selectMessageTab` go through it. */
@@ -193,14 +195,14 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     const entryWork = async () => {
       if (!this.mounted) return;
       if (index === MY_TAB) {
-        d.showPlatformPopup('mine').catch((error: unknown) => ignored('home_tab_shell_page', error));
+        d.showPlatformPopup('mine').catch((error: unknown) => ignored('home_tab_shell_controller', error));
         d.maybeShowVipExpireDialogOnMyPage(this, d.currentProfile()).catch((error: unknown) =>
-          ignored('home_tab_shell_page', error),
+          ignored('home_tab_shell_controller', error),
         );
       }
       if (index === DISCOVER_TAB) {
-        d.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_page', error));
-        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_page', error));
+        d.showPlatformPopup('home').catch((error: unknown) => ignored('home_tab_shell_controller', error));
+        d.maybeStartGuide(this).catch((error: unknown) => ignored('home_tab_shell_controller', error));
       }
       if (index !== MESSAGE_TAB) void d.locateAndReport();
       if (index === FIND_FRIENDS_TAB) void d.handleFindFriendsEntered();
@@ -208,10 +210,10 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
         await this.refreshMessageUnreadCountAndBadge();
         const page = d.messagePage();
         if (page && this.mounted) {
-          page.refreshAllUnread().catch((error: unknown) => ignored('home_tab_shell_page', error));
+          page.refreshAllUnread().catch((error: unknown) => ignored('home_tab_shell_controller', error));
           page
             .maybePromptOfflinePushOnEntry()
-            .catch((error: unknown) => ignored('home_tab_shell_page', error));
+            .catch((error: unknown) => ignored('home_tab_shell_controller', error));
         }
       }
       if (this.mounted) this.syncMessagePageActive();
@@ -221,7 +223,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     const done = new Promise<void>((resolve) =>
       afterPaint(() => {
         entryWork()
-          .catch((error: unknown) => ignored('home_tab_shell_page', error))
+          .catch((error: unknown) => ignored('home_tab_shell_controller', error))
           .finally(resolve);
       }),
     );
@@ -281,11 +283,11 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
         page
           .refreshAllUnread()
           .catch((error: unknown) =>
-            this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`),
+            this.deps.log(`[home_tab_shell_controller] 忽略异常: ${describeError(error)}`),
           );
       }
     } catch (error) {
-      this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);
+      this.deps.log(`[home_tab_shell_controller] 忽略异常: ${describeError(error)}`);
     }
   }
 
@@ -323,7 +325,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
         patch.discoverTabIndex = Math.min(2, Math.max(0, Math.trunc(tab)));
       if (this.mounted) this.setState(patch);
     } catch (error) {
-      this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`);
+      this.deps.log(`[home_tab_shell_controller] 忽略异常: ${describeError(error)}`);
     }
   }
 
@@ -334,7 +336,9 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     this.deps
       .prefs()
       .setString(DISCOVER_VIEW_MODE_KEY, mode)
-      .catch((error: unknown) => this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
+      .catch((error: unknown) =>
+        this.deps.log(`[home_tab_shell_controller] 忽略异常: ${describeError(error)}`),
+      );
   }
 
   /** The Discover page reports a new sub-tab. */
@@ -343,7 +347,9 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     this.deps
       .prefs()
       .setInt(DISCOVER_TAB_INDEX_KEY, index)
-      .catch((error: unknown) => this.deps.log(`[home_tab_shell_page] 忽略异常: ${describeError(error)}`));
+      .catch((error: unknown) =>
+        this.deps.log(`[home_tab_shell_controller] 忽略异常: ${describeError(error)}`),
+      );
   }
 
   protected override onDispose(): void {

@@ -54,7 +54,7 @@ export function showExitConfirmDialog(): Promise<boolean> {
 /** Leaves to the system (on the phone); a browser tab has nothing to leave to. */
 export function leaveApp(): void {
   if (Capacitor.isNativePlatform())
-    CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_page', error));
+    CapacitorApp.exitApp().catch((error: unknown) => ignored('home_tab_shell_services', error));
   else logTagged('home_tab_shell_page', '退出应用');
 }
 
@@ -104,10 +104,12 @@ export function createHomeShellDeps(
     push: (name) => void appNavigatorKey.currentState?.push(name),
     lifecycle: () => AppLifecycle.instance.changes,
     startBackgroundServices: () => {
-      NetworkStatusService.instance.init().catch((error: unknown) => ignored('home_tab_shell_page', error));
+      NetworkStatusService.instance
+        .init()
+        .catch((error: unknown) => ignored('home_tab_shell_services', error));
       SurveyBannerPrefetch.instance
         .prefetch()
-        .catch((error: unknown) => ignored('home_tab_shell_page', error));
+        .catch((error: unknown) => ignored('home_tab_shell_services', error));
       features.startSurveyGuide();
     },
     survey: {
@@ -118,7 +120,7 @@ export function createHomeShellDeps(
     startDeferredServices: () => {
       if (!FeatureSwitchStore.instance.loaded) void FeatureSwitchRepository.fetchInBackground();
       if (!AdManager.instance.hasStartedFetch)
-        AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_page', error));
+        AdManager.instance.refresh().catch((error: unknown) => ignored('home_tab_shell_services', error));
     },
     showPlatformPopup: (scene) => popups.maybeShowForScene(scene),
     maybeShowVipExpireDialogOnMyPage: (ctx, profile) =>

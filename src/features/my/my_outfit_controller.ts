@@ -141,7 +141,9 @@ export class MyOutfitController extends Notifier<OutfitState> {
       try {
         items = await this.deps.repository.fetchMyItems();
       } catch (error) {
-        this.deps.log(`[my_outfit_page] 忽略异常: ${error instanceof Error ? error.message : String(error)}`);
+        this.deps.log(
+          `[my_outfit_controller] 忽略异常: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     }
     if (!this.disposed) this.setState({ items, loading: false });

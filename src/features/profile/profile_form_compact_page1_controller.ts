@@ -34,7 +34,7 @@ import type { SysRegionNode } from '../../data/regions/region_tree_records';
 
 export const CHIP_LIMIT = 5;
 export const SIGNATURE_LIMIT = 30;
-const FILE_STEM = 'profile_form_compact_page1';
+const FILE_STEM = 'profile_form_compact_page1_controller';
 
 export interface CompactPage1Auth extends CompactFormProfileSource {
   uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;

@@ -165,7 +165,7 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
       const code = acceptedInviteCode(stored);
       if (code) this.setState({ inviteCode: code });
     } catch (error) {
-      ignored('profile_setup_flow_page', error);
+      ignored('profile_setup_flow_controller', error);
     }
   }
 
@@ -186,7 +186,7 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
     try {
       file = await this.deps.pickImage(source, AVATAR_PICK_LIMITS);
     } catch (error) {
-      ignored('profile_setup_flow_page', error);
+      ignored('profile_setup_flow_controller', error);
       return;
     }
     if (!file || this.disposed) return;
@@ -298,7 +298,7 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
       void this.reportNewUserAttribution();
       this.deps.goHome();
     } catch (error) {
-      ignored('profile_setup_flow_page', error);
+      ignored('profile_setup_flow_controller', error);
       if (!this.disposed) this.deps.toast(SUBMIT_FAILURE_TEXT);
     } finally {
       if (!this.disposed) this.setState({ submitting: false });
@@ -317,7 +317,7 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
         await ad.reportOceanEngine(androidId, token);
       }
     } catch (error) {
-      ignored('profile_setup_flow_page', error);
+      ignored('profile_setup_flow_controller', error);
     }
   }
 

@@ -94,7 +94,7 @@ export class ChatHistoryClearController extends Notifier<ChatHistoryClearState> 
     try {
       result = await this.deps.ensureReady();
     } catch (error) {
-      this.deps.log(`[chat_history_clear_page] 忽略异常: ${messageOf(error)}`);
+      this.deps.log(`[chat_history_clear_controller] 忽略异常: ${messageOf(error)}`);
     }
     if (this.disposed) return;
     if (result?.status !== 'ready') {
@@ -195,13 +195,13 @@ export class ChatHistoryClearController extends Notifier<ChatHistoryClearState> 
         try {
           await this.deps.clearLocalCopies(copy);
         } catch (error) {
-          this.deps.log(`[chat_history_clear_page] 忽略异常: ${messageOf(error)}`);
+          this.deps.log(`[chat_history_clear_controller] 忽略异常: ${messageOf(error)}`);
         }
       }
       try {
         await this.deps.sdk.localConversationService.markConversationRead(target);
       } catch (error) {
-        this.deps.log(`[chat_history_clear_page] 忽略异常: ${messageOf(error)}`);
+        this.deps.log(`[chat_history_clear_controller] 忽略异常: ${messageOf(error)}`);
       }
       return true;
     } catch (error) {

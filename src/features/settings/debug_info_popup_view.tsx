@@ -19,7 +19,7 @@ import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './d
 import { CrashLogDetailPage } from './dialog_debug/crash_log_detail_page';
 import './settings_pages.css';
 
-const FILE_STEM = 'debug_info_popup';
+const FILE_STEM = 'debug_info_popup_view';
 
 function configuredBaseUrl(): string | null {
   try {

@@ -137,7 +137,7 @@ export class PrivacyBlacklistController extends Notifier<PrivacyBlacklistState> 
       confirmed = await this.deps.confirmRemoval();
     } catch (error) {
       confirmed = false;
-      this.deps.log(`[privacy_blacklist_page] 忽略异常: ${messageOf(error)}`);
+      this.deps.log(`[privacy_blacklist_controller] 忽略异常: ${messageOf(error)}`);
     } finally {
       this.confirming.delete(id);
     }

@@ -5,7 +5,7 @@ import { describeError, ignored, logLine } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { AppVersionCheckResult } from '../../data/app_version/app_version_check_result';
 
-const LOG_STEM = 'splash_page';
+const LOG_STEM = 'splash_controller';
 export const VERSION_GATE_MS = 8000;
 export const WATCHDOG_MS = 20_000;
 export const RESTORE_LIMIT_MS = 3000;

@@ -6,7 +6,7 @@ import { Notifier } from '../../core/utils/notifier';
 import type { VipBenefit } from '../../data/vip/vip_records';
 
 export const LOADING_LIMIT_MS = 8000;
-const FILE_STEM = 'vip_center_page';
+const FILE_STEM = 'vip_center_controller';
 
 /** One row of a benefit list. */
 export interface BenefitItem {

@@ -12,7 +12,7 @@ import {
 import type { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import type { VipLevel, VipPlan, VipPlanGroup } from '../../data/vip/vip_records';
 
-const FILE_STEM = 'vip_membership_dialog';
+const FILE_STEM = 'vip_membership_dialog_controller';
 export const ERROR_BANNER_MS = 3000;
 export const PAY_CONFIRMING_TEXT = '支付结果确认中，请稍后刷新';
 

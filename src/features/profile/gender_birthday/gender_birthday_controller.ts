@@ -172,7 +172,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
         this.applyProfile(CurrentUserProfile.fromJson(merged as never));
       }
     } catch (error) {
-      ignored('gender_birthday_page', error);
+      ignored('gender_birthday_controller', error);
     } finally {
       if (!this.disposed) this.setState({ loading: false });
     }
@@ -281,7 +281,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
     try {
       await this.deps.auth?.clearSession();
     } catch (error) {
-      ignored('gender_birthday_page', error);
+      ignored('gender_birthday_controller', error);
     }
     if (this.disposed) return;
     this.deps.replaceWithLogin();

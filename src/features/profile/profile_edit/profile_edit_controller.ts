@@ -20,7 +20,7 @@ import type { IncomePickerResult } from '../income_picker_model';
 import { dimensionPreset, HEIGHT_SPEC, WEIGHT_SPEC, type DimensionSpec } from './dimension_picker_model';
 import { editableText, mergeLocalTextFields, ProfileEditViewData } from './profile_edit_view_data';
 
-const FILE_STEM = 'profile_edit_page';
+const FILE_STEM = 'profile_edit_controller';
 export const SESSION_MISSING_TEXT = '当前登录态缺失，请重新登录后再试。';
 export const SAVE_FAILED_FALLBACK = '保存失败，请稍后重试';
 export const INCOME_LOAD_FALLBACK = '收入选项加载失败，请稍后重试';
