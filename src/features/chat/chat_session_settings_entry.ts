@@ -1,7 +1,7 @@
 import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import type { MessageChatController } from './message_chat_controller';
-import type { ChatSettingsTarget, MessageChatSeams } from './message_chat_seams';
+import type { ChatSettingsPart, ChatSettingsTarget } from './message_chat_parts';
 
 type Push = (route: string, args: unknown) => Promise<unknown> | undefined;
 
@@ -12,7 +12,7 @@ type Push = (route: string, args: unknown) => Promise<unknown> | undefined;
 export async function openChatSessionSettings(
   chat: Pick<MessageChatController, 'disposed' | 'update' | 'history' | 'deps'>,
   target: ChatSettingsTarget,
-  push: Push = (route, args) => appNavigatorKey.currentState?.push(route, args),
+  push: Push = (route, args) => appNavigatorKey.currentState?.pushNamed(route, args),
 ): Promise<void> {
   const args = new ChatSessionSettingsArgs(
     target.peerAccid,
@@ -32,12 +32,7 @@ export async function openChatSessionSettings(
   if (result.friendDeleted) chat.update({ isFriend: false });
 }
 
-/** The chat's seams with the settings page in them. */
-export function withChatSessionSettings(
-  build: (chat: MessageChatController) => MessageChatSeams,
-): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => ({
-    ...build(chat),
-    openChatSettings: (target) => void openChatSessionSettings(chat, target),
-  });
+/** The chat's "更多": the settings page. */
+export function chatSettingsPart(chat: MessageChatController): ChatSettingsPart {
+  return { openChatSettings: (target) => void openChatSessionSettings(chat, target) };
 }

@@ -5,8 +5,15 @@ import { nimFail, nimOk, type NimMessage } from '../../platform/messaging/messag
 import { actionBubbleLayout } from './message_action_menu';
 import { MessageChatActions, type MessageChatActionDeps } from './message_chat_actions';
 import { MessageChatController } from './message_chat_controller';
-import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
+import { quietMessageChatParts } from './message_chat_parts';
+import {
+  PEER,
+  PEER_MEMBER,
+  SELF,
+  settle,
+  strangerWorld,
+  type StrangerWorld,
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,7 +76,7 @@ async function kit(options: { banned?: boolean; conversationId?: string } = {}):
   const chat = new MessageChatController(
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
-    defaultMessageChatSeams(),
+    quietMessageChatParts(),
   );
   const k = {
     w,

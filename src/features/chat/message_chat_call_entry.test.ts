@@ -6,9 +6,15 @@ import { CallPrice } from '../../data/calls/call_price';
 import type { CallPrepareResult } from '../../data/calls/call_types';
 import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
 import { MessageChatController } from './message_chat_controller';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
-import { PEER, PEER_MEMBER, peerProfile, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
+import {
+  PEER,
+  PEER_MEMBER,
+  peerProfile,
+  strangerWorld,
+  type StrangerWorld,
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -64,7 +70,7 @@ async function kit(options: { friend?: boolean; realNameStatus?: number | null; 
   k.chat = new MessageChatController(
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
-    defaultMessageChatSeams(),
+    quietMessageChatParts(),
   );
   const base = peerProfile(options.friend ?? true);
   const profile =

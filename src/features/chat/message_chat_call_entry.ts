@@ -3,7 +3,7 @@ import type { AppPermission, PermissionState } from '../../platform/permission/p
 import type { CallPrice } from '../../data/calls/call_price';
 import type { CallPrepareResult } from '../../data/calls/call_types';
 import type { MessageChatController } from './message_chat_controller';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatCallPart } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
 
 export const REAL_NAME_REMINDER_DESC = '对方提醒你完成真人身份认证后可发起音视频通话';
@@ -132,9 +132,8 @@ export class MessageChatCallEntry {
     }
   }
 
-  seams(base: MessageChatSeams): MessageChatSeams {
+  part(): ChatCallPart {
     return {
-      ...base,
       startAudioCall: () => void this.startCall(false).catch(chatIgnored),
       startVideoCall: () => void this.startCall(true).catch(chatIgnored),
     };

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MessageChatController } from './message_chat_controller';
-import { defaultMessageChatSeams } from './message_chat_seams';
 
 const loaded = vi.hoisted(() => [] as string[]);
 vi.mock('./call_realname_gate', () => {
@@ -8,7 +7,7 @@ vi.mock('./call_realname_gate', () => {
   return { showCallBillingDialog: async () => false, showPeerReminderDialog: async () => undefined };
 });
 
-const { withChatCalls } = await import('./message_chat_call_entry_wiring');
+const { chatCallPart } = await import('./message_chat_call_entry_wiring');
 
 // What the entry's chunk shares with the rest of the app is compiled ahead, so that the tap
 // below waits for the entry's own modules only (a busy test run compiles slowly).
@@ -38,11 +37,11 @@ const settle = async () => {
 describe('the chat’s call buttons', () => {
   it('load the call entry and its dialogs at the first call tap, not when the chat opens', async () => {
     const { chat, toasts } = fakeChat();
-    const seams = withChatCalls(() => defaultMessageChatSeams())(chat);
+    const calls = chatCallPart(chat);
     await settle();
     expect(loaded).toEqual([]);
-    seams.startAudioCall();
-    seams.startVideoCall();
+    calls.startAudioCall();
+    calls.startVideoCall();
     // Both taps reach the call entry once it has loaded.
     await vi.waitFor(() => expect(toasts).toEqual(['该功能暂未开放', '该功能暂未开放']), { timeout: 20_000 });
     expect(loaded).toEqual(['call dialogs']);
@@ -61,9 +60,9 @@ describe('the chat’s call buttons', () => {
       if (!results.shift()) throw new Error('chunk');
       return { startCall: async (isVideo: boolean) => void calls.push(isVideo) } as never;
     };
-    const seams = withChatCalls(() => defaultMessageChatSeams(), load)(chat);
+    const part = chatCallPart(chat, load);
     for (let i = 0; i < taps; i++) {
-      seams.startVideoCall();
+      part.startVideoCall();
       await settle();
     }
     expect(asked).toBe(loads);
@@ -73,11 +72,11 @@ describe('the chat’s call buttons', () => {
   it('starts no call for a chat closed while the entry loaded', async () => {
     const { chat } = fakeChat();
     const calls: boolean[] = [];
-    const seams = withChatCalls(
-      () => defaultMessageChatSeams(),
+    const part = chatCallPart(
+      chat,
       async () => ({ startCall: async (v: boolean) => void calls.push(v) }) as never,
-    )(chat);
-    seams.startAudioCall();
+    );
+    part.startAudioCall();
     (chat as { disposed: boolean }).disposed = true;
     await settle();
     expect(calls).toEqual([]);

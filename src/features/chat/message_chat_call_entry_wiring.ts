@@ -1,6 +1,6 @@
 import type { MessageChatCallEntry } from './message_chat_call_entry';
 import type { MessageChatController } from './message_chat_controller';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatCallPart } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
 
 /** Where the call entry comes from: its own chunk, with the call dialogs and the wallet's guide. */
@@ -10,28 +10,25 @@ const loadCallEntry: ChatCallEntryLoader = async (chat) =>
   (await import('./message_chat_call_entry_deps')).createMessageChatCallEntry(chat);
 
 /**
- * The chat's seams with its call buttons (and the call record's tap) in them. The call entry, its
+ * The chat's call buttons (and the call record's tap). The call entry, its
  * dialogs and the balance guide are loaded at the first call tap: the chat draws none of them when
  * it opens.
  */
-export function withChatCalls(
-  build: (chat: MessageChatController) => MessageChatSeams,
+export function chatCallPart(
+  chat: MessageChatController,
   load: ChatCallEntryLoader = loadCallEntry,
-): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => {
-    const base = build(chat);
-    let entry: Promise<MessageChatCallEntry> | null = null;
-    const start = (isVideo: boolean) => {
-      if (!entry) {
-        const loading = load(chat);
-        // A chunk that failed to load is asked for again at the next tap.
-        loading.catch(() => {
-          if (entry === loading) entry = null;
-        });
-        entry = loading;
-      }
-      entry.then((e) => (chat.disposed ? undefined : e.startCall(isVideo))).catch(chatIgnored);
-    };
-    return { ...base, startAudioCall: () => start(false), startVideoCall: () => start(true) };
+): ChatCallPart {
+  let entry: Promise<MessageChatCallEntry> | null = null;
+  const start = (isVideo: boolean) => {
+    if (!entry) {
+      const loading = load(chat);
+      // A chunk that failed to load is asked for again at the next tap.
+      loading.catch(() => {
+        if (entry === loading) entry = null;
+      });
+      entry = loading;
+    }
+    entry.then((e) => (chat.disposed ? undefined : e.startCall(isVideo))).catch(chatIgnored);
   };
+  return { startAudioCall: () => start(false), startVideoCall: () => start(true) };
 }

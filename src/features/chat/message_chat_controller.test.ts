@@ -17,13 +17,13 @@ import {
   showChatSettingsSheet,
 } from './message_chat_layout';
 import { customerServiceWorkHoursHint } from '../../data/customer_service/customer_service_work_hours';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { formatDuration } from './message_chat_sender';
 import { peerProfile as profile } from './stranger_chat.test_fixture';
 import { AuthSession } from '../../core/account/auth_session';
 import type { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
@@ -397,12 +397,13 @@ describe('history and live messages', () => {
 
   it('a received message whose id is listed adds nothing and triggers nothing', async () => {
     const w = await world();
-    const seams = {
-      ...defaultMessageChatSeams(),
-      triggerGiftEffect: vi.fn(),
-      refreshFriendApplyThrottled: vi.fn(),
+    const quiet = quietMessageChatParts();
+    const parts = {
+      ...quiet,
+      gifts: { ...quiet.gifts, triggerGiftEffect: vi.fn() },
+      friendApply: { ...quiet.friendApply, refreshFriendApplyThrottled: vi.fn() },
     };
-    const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, seams);
+    const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: PEER }), w.deps, parts);
     chat.start();
     await settle();
     peerWrites(w, '你好', 'k1');
@@ -411,7 +412,7 @@ describe('history and live messages', () => {
     const listed = chat.state.messages[0];
     w.sdk.onReceiveMessages.emit([listed]);
     expect(texts(chat)).toEqual(['你好']);
-    expect(seams.refreshFriendApplyThrottled).toHaveBeenCalledTimes(1);
+    expect(parts.friendApply.refreshFriendApplyThrottled).toHaveBeenCalledTimes(1);
     chat.dispose();
   });
 
@@ -846,14 +847,17 @@ describe('chat settings', () => {
   it('a chat without a peer answers 当前会话暂时无法打开聊天设置; with one it hands the peer to the settings page', async () => {
     const w = await world();
     const opened: unknown[] = [];
-    const seams = { ...defaultMessageChatSeams(), openChatSettings: (t: unknown) => opened.push(t) };
-    const empty = new MessageChatController(new MessageChatPageArgs({ peerAccid: ' ' }), w.deps, seams);
+    const parts = {
+      ...quietMessageChatParts(),
+      settings: { openChatSettings: (t: unknown) => void opened.push(t) },
+    };
+    const empty = new MessageChatController(new MessageChatPageArgs({ peerAccid: ' ' }), w.deps, parts);
     showChatSettingsSheet(empty);
     expect(w.toasts).toEqual(['当前会话暂时无法打开聊天设置']);
     const chat = new MessageChatController(
       new MessageChatPageArgs({ peerAccid: PEER, memberId: 1001 }),
       w.deps,
-      seams,
+      parts,
     );
     chat.start();
     await settle();

@@ -10,7 +10,7 @@ import { defaultMessageChatDeps, type MessageChatDeps } from './message_chat_dep
 import { MessageChatHistory } from './message_chat_history';
 import { MessageChatIntro } from './message_chat_intro';
 import { MessageChatReadMarker } from './message_chat_read_marker';
-import { defaultMessageChatSeams, type MessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts, type MessageChatParts } from './message_chat_parts';
 import { MessageChatSender } from './message_chat_sender';
 import { chatIgnored, INITIAL_MESSAGE_CHAT_STATE, type MessageChatState } from './message_chat_state';
 import { MessageChatSync } from './message_chat_sync';
@@ -64,13 +64,14 @@ export class MessageChatController extends Notifier<MessageChatState> {
   /** Resolves when `initialize` has run to its end (tests, the page). */
   initialized: Promise<void> = Promise.resolve();
 
-  readonly seams: MessageChatSeams;
+  /** Gifts, read receipts, calls, the stranger rules and the settings page: see MessageChatParts. */
+  readonly parts: MessageChatParts;
 
-  /** `seams` may be built on the controller itself, once its own modules exist. */
+  /** `parts` may be built on the controller itself, after its own modules. */
   constructor(
     readonly args: MessageChatPageArgs,
     readonly deps: MessageChatDeps = defaultMessageChatDeps(),
-    seams: MessageChatSeams | ((chat: MessageChatController) => MessageChatSeams) = defaultMessageChatSeams(),
+    parts: MessageChatParts | ((chat: MessageChatController) => MessageChatParts) = quietMessageChatParts(),
   ) {
     super(INITIAL_MESSAGE_CHAT_STATE);
     this.history = new MessageChatHistory(this);
@@ -78,7 +79,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.sender = new MessageChatSender(this);
     this.readMarker = new MessageChatReadMarker(this);
     this.intro = new MessageChatIntro(this);
-    this.seams = typeof seams === 'function' ? seams(this) : seams;
+    this.parts = typeof parts === 'function' ? parts(this) : parts;
   }
 
   /** The modules change the one state through here. */
@@ -230,8 +231,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
 
   private onCurrentUserProfileUpdated(): void {
     if (this.disposed) return;
-    this.seams.loadProfileCompleteness();
-    this.seams.loadProfileCompletenessMax();
+    this.parts.profileHints.loadProfileCompleteness();
+    this.parts.profileHints.loadProfileCompletenessMax();
   }
 
   private async initialize(): Promise<void> {
@@ -247,7 +248,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.update({ conversationId: `p2p|${peer}` });
     await this.history.loadDeletedMessageIds();
     if (this.disposed) return;
-    this.seams.loadAvailableGifts();
+    this.parts.gifts.loadAvailableGifts();
     if (!customerService) {
       const cached = this.history.withoutDeleted(
         this.deps.memoryCache().getMessages<NimMessage>(`p2p|${peer}`),
@@ -298,8 +299,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
     if (this.disposed) return;
     this.update({ relationResolved: true });
     if (!customerService) {
-      this.seams.loadProfileCompleteness();
-      this.seams.loadProfileCompletenessMax();
+      this.parts.profileHints.loadProfileCompleteness();
+      this.parts.profileHints.loadProfileCompletenessMax();
       this.startNonFriendCount();
     }
   }
@@ -307,7 +308,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private startNonFriendCount(): void {
     if (this.state.isFriend) return;
     const id = this.knownMemberId;
-    if (id > 0) this.seams.loadNonFriendMessageCount(id);
+    if (id > 0) this.parts.strangerHints.loadNonFriendMessageCount(id);
   }
 
   /** Steps 2 to 6 of the online start: active chat, the SDK's id, current conversation, list, read. */
@@ -345,7 +346,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.sync.registerMessageListener();
     await this.history.loadHistoryMessages();
     if (this.disposed) return;
-    await this.seams.restoreInterceptedMessages();
+    await this.parts.sendFailures.restoreInterceptedMessages();
     if (this.disposed) return;
     if (this.state.messages.length > 0 && this.state.stickyBottom) this.requestScrollToEnd();
     if (!customerService) {
@@ -354,23 +355,23 @@ export class MessageChatController extends Notifier<MessageChatState> {
       if (!this.state.peerProfile) await this.intro.resolveProfile();
       if (this.disposed) return;
     }
-    if (!this.state.isFriend) await this.seams.refreshPendingFriendApply();
+    if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
     if (this.disposed) return;
     this.update({ relationResolved: true });
     this.startNonFriendCount();
     if (!customerService) {
-      this.seams.loadProfileCompleteness();
-      this.seams.loadProfileCompletenessMax();
+      this.parts.profileHints.loadProfileCompleteness();
+      this.parts.profileHints.loadProfileCompletenessMax();
     }
-    await this.seams.fetchGreetingPhrases();
+    await this.parts.greeting.fetchGreetingPhrases();
     if (this.disposed) return;
-    this.seams.fetchGreetInfo();
-    await this.seams.initGreetingQuickDismissed();
+    this.parts.greeting.fetchGreetInfo();
+    await this.parts.greeting.initGreetingQuickDismissed();
     if (this.disposed) return;
-    this.seams.startFriendApplyPolling();
-    this.seams.sendReadReceiptForIncoming();
-    this.later(2000, () => this.seams.sendReadReceiptForIncoming());
-    this.seams.startReadReceipts();
+    this.parts.friendApply.startFriendApplyPolling();
+    this.parts.readReceipts.sendReadReceiptForIncoming();
+    this.later(2000, () => this.parts.readReceipts.sendReadReceiptForIncoming());
+    this.parts.readReceipts.startReadReceipts();
     this.update({ initialLoadDone: true });
     const id = this.state.conversationId;
     if (id && this.state.messages.length > 0) this.deps.memoryCache().saveMessages(id, this.state.messages);
@@ -442,11 +443,11 @@ export class MessageChatController extends Notifier<MessageChatState> {
     if (wasOffline && !customerService) {
       await this.intro.resolveProfile({ forceRefresh: true });
       if (this.disposed) return;
-      if (!this.state.isFriend) await this.seams.refreshPendingFriendApply();
+      if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
       if (this.disposed) return;
       this.update({ relationResolved: true });
-      this.seams.loadAvailableGifts();
-      this.seams.loadProfileCompleteness();
+      this.parts.gifts.loadAvailableGifts();
+      this.parts.profileHints.loadProfileCompleteness();
     }
   }
 
@@ -576,8 +577,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
       }
     }
     this.sync.cancel();
-    this.seams.stopReadReceiptPolling();
-    this.seams.stopFriendApplyPolling();
+    this.parts.readReceipts.stopReadReceiptPolling();
+    this.parts.friendApply.stopFriendApplyPolling();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.sender.release();

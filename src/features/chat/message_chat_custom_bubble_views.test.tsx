@@ -10,7 +10,7 @@ import {
   OfficialNoticeBubble,
   openSharedDynamic,
 } from './message_chat_custom_bubble_views';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { PEER, PEER_MEMBER, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
@@ -28,9 +28,11 @@ async function chatWith(calls: string[]): Promise<{ w: StrangerWorld; chat: Mess
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
     {
-      ...defaultMessageChatSeams(),
-      startAudioCall: () => void calls.push('audio'),
-      startVideoCall: () => void calls.push('video'),
+      ...quietMessageChatParts(),
+      calls: {
+        startAudioCall: () => void calls.push('audio'),
+        startVideoCall: () => void calls.push('video'),
+      },
     },
   );
   return { w, chat };

@@ -25,8 +25,8 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { openAppLink } from '../../core/navigation/open_app_link';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { openAppLink } from '../../core/notification/open_app_link';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { sanitizeNoticeHtml } from '../../core/notification/html_sanitizer';
 import { Notifier, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
@@ -52,7 +52,7 @@ import {
   READ_RECEIPT_BENEFIT,
   type MessageChatReadReceiptDeps,
 } from './message_chat_read_receipts';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatReadReceiptPart } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
 import { MessageChatStranger } from './message_chat_stranger';
 import type { ParsedSharedDynamicMessage } from '../../data/messaging/share_dynamic_message';
@@ -79,7 +79,7 @@ export function isPayloadImageUrl(url: string): boolean {
 }
 
 function push(name: string, args?: unknown): Promise<unknown> {
-  return appNavigatorKey.currentState?.push(name, args) ?? Promise.resolve(undefined);
+  return appNavigatorKey.currentState?.pushNamed(name, args) ?? Promise.resolve(undefined);
 }
 
 // ---- wiring ---------------------------------------------------------------------------------------
@@ -116,15 +116,10 @@ export function defaultMessageChatReadReceiptDeps(chat: MessageChatController): 
   };
 }
 
-/** The chat's seams with message actions and read receipts in them. */
-export function withChatActionsAndReceipts(
-  build: (chat: MessageChatController) => MessageChatSeams,
-): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => {
-    new MessageChatActions(chat, defaultMessageChatActionDeps(chat));
-    const receipts = new MessageChatReadReceipts(chat, defaultMessageChatReadReceiptDeps(chat));
-    return receipts.seams(build(chat));
-  };
+/** The chat's message actions (reached by `MessageChatActions.of`) and its read receipts. */
+export function chatActionsAndReadReceipts(chat: MessageChatController): ChatReadReceiptPart {
+  new MessageChatActions(chat, defaultMessageChatActionDeps(chat));
+  return new MessageChatReadReceipts(chat, defaultMessageChatReadReceiptDeps(chat)).part();
 }
 
 // ---- actions around a bubble -----------------------------------------------------------------------
@@ -462,8 +457,8 @@ export function CallRecordBubble({
       data-testid="chat-call-record"
       onClick={() => {
         if (chat.state.selectionMode) return;
-        if (audio) chat.seams.startAudioCall();
-        else chat.seams.startVideoCall();
+        if (audio) chat.parts.calls.startAudioCall();
+        else chat.parts.calls.startVideoCall();
       }}
     >
       <InlineIcon icon={audio ? callOutline : videocamOutline} />

@@ -8,7 +8,7 @@ import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { MessageChatController } from './message_chat_controller';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { MessageChatStranger } from './message_chat_stranger';
 import { PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
@@ -98,10 +98,11 @@ describe('the quick gift bar beside the quick greeting panel', () => {
     const chat = new MessageChatController(
       new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
       w.deps,
-      (c) =>
-        new MessageChatGifts(c, deps).seams(
-          new MessageChatStranger(c, w.stranger).seams(defaultMessageChatSeams()),
-        ),
+      (c) => ({
+        ...quietMessageChatParts(),
+        gifts: new MessageChatGifts(c, deps).part(),
+        ...new MessageChatStranger(c, w.stranger).parts(),
+      }),
     );
     chat.start();
     await act(async () => settle(30));

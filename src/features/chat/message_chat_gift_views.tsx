@@ -15,7 +15,7 @@ import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { MessageChatController } from './message_chat_controller';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatGiftPart } from './message_chat_parts';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import {
   DeviceMessageChatGiftRepository,
@@ -427,16 +427,12 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
   };
 }
 
-/** The chat's seams with the gift flow in them. */
-export function withChatGifts(
-  build: (chat: MessageChatController) => MessageChatSeams,
-): (chat: MessageChatController) => MessageChatSeams {
-  return (chat) => {
-    const gifts = new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat));
-    const effects = new GiftEffectQueue();
-    effectQueues.set(chat, effects);
-    chat.own(() => effects.dispose());
-    gifts.enqueueGiftEffect = (url, name) => effects.enqueue(url, name);
-    return gifts.seams(build(chat));
-  };
+/** The chat's gift flow, with the queue its effects play from. */
+export function chatGiftPart(chat: MessageChatController): ChatGiftPart {
+  const gifts = new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat));
+  const effects = new GiftEffectQueue();
+  effectQueues.set(chat, effects);
+  chat.own(() => effects.dispose());
+  gifts.enqueueGiftEffect = (url, name) => effects.enqueue(url, name);
+  return gifts.part();
 }

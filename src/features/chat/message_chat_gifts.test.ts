@@ -11,7 +11,7 @@ import {
   type MessageChatGiftItem,
 } from '../../data/gifts/message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { MessageChatStranger } from './message_chat_stranger';
 import { PEER, PEER_MEMBER, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
@@ -107,7 +107,8 @@ async function openGiftChat(w: StrangerWorld, g: GiftWorld) {
     w.deps,
     (c) => {
       gifts = new MessageChatGifts(c, g.deps);
-      return gifts.seams(new MessageChatStranger(c, w.stranger).seams(defaultMessageChatSeams()));
+      const part = gifts.part();
+      return { ...quietMessageChatParts(), gifts: part, ...new MessageChatStranger(c, w.stranger).parts() };
     },
   );
   chat.start();

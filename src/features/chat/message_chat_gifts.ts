@@ -4,7 +4,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import type { MessageChatController } from './message_chat_controller';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatGiftPart } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
 import {
   giftItemFromCache,
@@ -357,7 +357,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       if (this.mounted) {
         const count = this.chat.state.nonFriendMessageCount + 1;
         this.chat.update({ nonFriendMessageCount: count });
-        this.chat.seams.saveNonFriendMessageCount(count);
+        this.chat.parts.strangerHints.saveNonFriendMessageCount(count);
       }
       if (firstToStranger) void this.deps.markGreeted().catch(chatIgnored);
     }
@@ -470,9 +470,8 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     if (this.mounted) this.enqueueGiftEffect(url, name);
   }
 
-  seams(base: MessageChatSeams): MessageChatSeams {
+  part(): ChatGiftPart {
     return {
-      ...base,
       triggerGiftEffect: (message) => this.triggerGiftEffect(message),
       loadAvailableGifts: () => void this.loadAvailableGifts(),
       showGiftSheet: () => void this.showGiftSheet(),

@@ -313,7 +313,7 @@ export class MessageChatHistory {
         ...this.takeOlderRecalled(last ? null : Math.min(...list.map((m) => m.createTime ?? 0))),
       ]);
       this.chat.update((s) => ({
-        messages: this.chat.seams.orderGiftCards([...fresh, ...s.messages], !first),
+        messages: this.chat.parts.gifts.orderGiftCards([...fresh, ...s.messages], !first),
         ...(last ? { hasMoreHistory: false } : {}),
       }));
     } catch (error) {
@@ -337,7 +337,7 @@ export class MessageChatHistory {
 
   mergeInitialLocalMessages(loaded: readonly NimMessage[]): void {
     this.chat.update((s) => {
-      if (s.messages.length === 0) return { messages: this.chat.seams.orderGiftCards([...loaded]) };
+      if (s.messages.length === 0) return { messages: this.chat.parts.gifts.orderGiftCards([...loaded]) };
       const byId = new Map<string, NimMessage>();
       for (const m of loaded) if (clientIdOf(m)) byId.set(clientIdOf(m), m);
       const walked = new Set<string>();
@@ -348,7 +348,7 @@ export class MessageChatHistory {
         next.push((id && byId.get(id)) || entry);
       }
       for (const m of loaded) if (!clientIdOf(m) || !walked.has(clientIdOf(m))) next.push(m);
-      return { messages: this.chat.seams.orderGiftCards(sortByCreateTime(next)) };
+      return { messages: this.chat.parts.gifts.orderGiftCards(sortByCreateTime(next)) };
     });
   }
 

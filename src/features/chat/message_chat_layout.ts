@@ -43,17 +43,17 @@ export function bottomActionItems(chat: MessageChatController): ChatBottomAction
     items.push({
       kind: 'voiceCall',
       enabled: !locked,
-      onTap: () => chat.seams.startAudioCall(),
+      onTap: () => chat.parts.calls.startAudioCall(),
       onDisabledTap: lockedTap,
     });
   if (!service && switches.videoCallEnabled)
     items.push({
       kind: 'videoCall',
       enabled: !locked,
-      onTap: () => chat.seams.startVideoCall(),
+      onTap: () => chat.parts.calls.startVideoCall(),
       onDisabledTap: lockedTap,
     });
-  if (!service) items.push({ kind: 'gift', enabled: true, onTap: () => chat.seams.showGiftSheet() });
+  if (!service) items.push({ kind: 'gift', enabled: true, onTap: () => chat.parts.gifts.showGiftSheet() });
   return items;
 }
 
@@ -89,7 +89,7 @@ export function showChatSettingsSheet(chat: MessageChatController): void {
   }
   const profile = chat.state.peerProfile;
   const memberId = chat.knownMemberId;
-  chat.seams.openChatSettings({
+  chat.parts.settings.openChatSettings({
     peerAccid: peer,
     memberId: memberId > 0 ? memberId : null,
     title: resolvedChatDisplayName(chat) || '聊天设置',

@@ -8,7 +8,7 @@ import { AccountScope } from '../../core/account/account_scope';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MessageChatController } from './message_chat_controller';
 import { chatScrollSeek, MessageChatPage } from './message_chat_page';
-import { defaultMessageChatSeams } from './message_chat_seams';
+import { quietMessageChatParts } from './message_chat_parts';
 import { openStrangerChat, PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ afterEach(() => {
 async function openChat() {
   const w = await strangerWorld({ friend: true });
   const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
-  const chat = new MessageChatController(args, w.deps, defaultMessageChatSeams());
+  const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
   const view = render(<MessageChatPage args={args} controller={chat} />);
   await act(async () => {
     await settle();
@@ -86,7 +86,7 @@ describe('the chat frame', () => {
     let remark: string | null = null;
     const deps = { ...w.deps, remarks: () => ({ revision, getRemarkByMemberId: () => remark }) };
     const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
-    const chat = new MessageChatController(args, deps, defaultMessageChatSeams());
+    const chat = new MessageChatController(args, deps, quietMessageChatParts());
     const view = render(<MessageChatPage args={args} controller={chat} />);
     await act(async () => {
       await settle();
@@ -127,7 +127,7 @@ describe('the list of a chat whose messages come in after its first frame', () =
   ])('%s', async (_n, sliding) => {
     const w = await strangerWorld({ friend: true });
     const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
-    const chat = new MessageChatController(args, w.deps, defaultMessageChatSeams());
+    const chat = new MessageChatController(args, w.deps, quietMessageChatParts());
     const page = <MessageChatPage args={args} controller={chat} />;
     const view = render(sliding ? <SlidingIn>{page}</SlidingIn> : page);
     await act(async () => {

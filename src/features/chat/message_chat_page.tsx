@@ -35,7 +35,7 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { avatarAlt } from '../../core/image/app_pendant_avatar';
-import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { AppOfficialBadge } from '../../core/image/member_badges';
 import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
@@ -55,10 +55,8 @@ import { parseCallMessage } from '../../data/messaging/message_call_message_pars
 import { ChatBottomPin } from './message_chat_bottom_pin';
 import { CHAT_AVATAR_SIZE, CHAT_PENDANT_SIZE } from './message_chat_pictures';
 import { MessageChatController } from './message_chat_controller';
-import { strangerChatSeams } from './message_chat_stranger';
-import { withChatSessionSettings } from './chat_session_settings_entry';
-import { withChatCalls } from './message_chat_call_entry_wiring';
-import { GiftCardBubble, GiftEffectOverlay, QuickGiftBar, withChatGifts } from './message_chat_gift_views';
+import { messageChatPageParts } from './message_chat_page_parts';
+import { GiftCardBubble, GiftEffectOverlay, QuickGiftBar } from './message_chat_gift_views';
 import {
   CallRecordBubble,
   currentMemberGender,
@@ -69,7 +67,6 @@ import {
   OfficialRichTextBubble,
   ReadReceiptFooter,
   SelectionActionBar,
-  withChatActionsAndReceipts,
 } from './message_chat_custom_bubble_views';
 import {
   ChatRowHints,
@@ -101,7 +98,7 @@ import {
 import { formatDuration } from './message_chat_sender';
 import type { MessageChatState } from './message_chat_state';
 import './message_chat_page.css';
-import { useOwnAvatarChanges } from '../../core/widgets/own_avatar';
+import { useOwnAvatarChanges } from '../../core/image/own_avatar';
 
 /** Far from 0, so older pages can move the first index down without reaching it. */
 const FIRST_INDEX_BASE = 1_000_000;
@@ -132,7 +129,7 @@ function useChatSlice<T>(chat: MessageChatController, select: (s: MessageChatSta
 }
 
 function openRoute(name: string, args?: unknown): void {
-  void appNavigatorKey.currentState?.push(name, args);
+  void appNavigatorKey.currentState?.pushNamed(name, args);
 }
 
 // ---- avatars ------------------------------------------------------------------------------------
@@ -333,7 +330,7 @@ async function openChatImagePreview(chat: MessageChatController, message: NimMes
     (p) => existing.has(p),
   );
   if (items.length === 0 || chat.disposed) return;
-  const { DiscoverImagePreviewPage } = await import('../../core/image/discover_image_preview_page');
+  const { DiscoverImagePreviewPage } = await import('../../data/posts/discover_image_preview_page');
   await DiscoverImagePreviewPage.open({
     items: items.map((i) =>
       i.kind === 'file' ? DiscoverImagePreviewItem.file(i.url) : DiscoverImagePreviewItem.network(i.url),
@@ -1172,15 +1169,7 @@ export interface MessageChatPageProps {
 
 /** The one-to-one chat: the app bar, the message list, the input and the action bar. */
 export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
-  const chat = useController(
-    () =>
-      given ??
-      new MessageChatController(
-        args,
-        undefined,
-        withChatCalls(withChatActionsAndReceipts(withChatSessionSettings(withChatGifts(strangerChatSeams)))),
-      ),
-  );
+  const chat = useController(() => given ?? new MessageChatController(args, undefined, messageChatPageParts));
   // The chat starts once its first frame has been painted: its opening reads and requests then
   // run in tasks of their own, not in the tap's task that builds the page.
   useEffect(() => {

@@ -10,8 +10,15 @@ import {
   peerAccidOfConversationId,
   READ_RECEIPT_POLL_MS,
 } from './message_chat_read_receipts';
-import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
+import { quietMessageChatParts } from './message_chat_parts';
+import {
+  PEER,
+  PEER_MEMBER,
+  SELF,
+  settle,
+  strangerWorld,
+  type StrangerWorld,
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,7 +66,7 @@ async function kit(): Promise<Kit> {
   const chat = new MessageChatController(
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
-    defaultMessageChatSeams(),
+    quietMessageChatParts(),
   );
   const k = {
     w,

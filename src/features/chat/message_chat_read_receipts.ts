@@ -2,7 +2,7 @@ import type { Subscription } from '../../core/utils/emitter';
 import { Notifier } from '../../core/utils/notifier';
 import { isNimSuccess, type NimMessage, type NimP2PReadReceipt } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
-import type { MessageChatSeams } from './message_chat_seams';
+import type { ChatReadReceiptPart } from './message_chat_parts';
 import { maskForLog } from '../../core/utils/log';
 import { maskCid } from '../../data/messaging/netease_chat_service';
 import { normalizePeerAccid } from '../../core/account/netease_chat_user_id';
@@ -242,9 +242,8 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
     this.subscription = null;
   }
 
-  seams(base: MessageChatSeams): MessageChatSeams {
+  part(): ChatReadReceiptPart {
     return {
-      ...base,
       sendReadReceiptForIncoming: () => void this.sendReadReceiptForIncoming(),
       startReadReceipts: () => this.startReadReceipts(),
       stopReadReceiptPolling: () => this.stopReadReceiptPolling(),

@@ -5,8 +5,15 @@ import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
 import { MessageChatActions } from './message_chat_actions';
 import { MessageChatController } from './message_chat_controller';
 import { buildChatRows } from './message_chat_rows';
-import { defaultMessageChatSeams } from './message_chat_seams';
-import { PEER, PEER_MEMBER, SELF, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
+import { quietMessageChatParts } from './message_chat_parts';
+import {
+  PEER,
+  PEER_MEMBER,
+  SELF,
+  settle,
+  strangerWorld,
+  type StrangerWorld,
+} from './stranger_chat.test_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,7 +62,7 @@ async function openChat(w: StrangerWorld) {
   const chat = new MessageChatController(
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
-    defaultMessageChatSeams(),
+    quietMessageChatParts(),
   );
   chat.start();
   await settle(30);

@@ -110,12 +110,12 @@ export class MessageChatSender {
     if (this.isStranger && this.state.nonFriendMessageCount > 0) {
       const count = this.state.nonFriendMessageCount - 1;
       this.chat.update({ nonFriendMessageCount: count });
-      this.chat.seams.saveNonFriendMessageCount(count);
+      this.chat.parts.strangerHints.saveNonFriendMessageCount(count);
     }
   }
 
   private afterSuccess(id: string, result: SendResult): void {
-    this.chat.seams.dismissGreetBubbleAfterSend();
+    this.chat.parts.greeting.dismissGreetBubbleAfterSend();
     const sent = result.data?.message;
     if (sent && !this.chat.disposed) this.replaceById(id, () => sent);
   }
@@ -124,10 +124,10 @@ export class MessageChatSender {
   private showOwn(message: NimMessage): number {
     this.append(message);
     this.chat.scrollToBottom();
-    this.chat.seams.dismissGreetingQuickPanel();
+    this.chat.parts.greeting.dismissGreetingQuickPanel();
     if (!this.isStranger) return 0;
     const count = this.state.nonFriendMessageCount;
-    this.chat.seams.showTieredHint(count, clientIdOf(message));
+    this.chat.parts.strangerHints.showTieredHint(count, clientIdOf(message));
     return count;
   }
 
@@ -158,14 +158,14 @@ export class MessageChatSender {
         this.markFailed(id);
         this.removeFromStore(message);
         if (!this.chat.disposed)
-          this.toast(this.chat.seams.sendFailToastText(result, '消息发送失败，请重试'));
+          this.toast(this.chat.parts.sendFailures.sendFailToastText(result, '消息发送失败，请重试'));
         this.handleViolationOrQuota(result, message, id, count);
-        this.chat.seams.handleNonFriendSendFail(result, id);
+        this.chat.parts.strangerHints.handleNonFriendSendFail(result, id);
         return;
       }
       if (firstGreeting) {
         void this.chat.deps.markGreeted().catch(chatIgnored);
-        this.chat.seams.fetchGreetInfo();
+        this.chat.parts.greeting.fetchGreetInfo();
       }
       this.afterSuccess(id, result);
     } catch (error) {
@@ -175,13 +175,17 @@ export class MessageChatSender {
   }
 
   private handleViolationOrQuota(result: SendResult, message: NimMessage, id: string, count: number): void {
-    const seams = this.chat.seams;
-    if (seams.isContentViolationFailure(result)) {
-      seams.persistBlockedMessage(message, message.text ?? '', 'intercept');
-      seams.addInterceptNotice(id);
-      seams.rollbackTieredHintFor(id, count);
-    } else if (seams.isGreetQuotaFailure(result) && this.isStranger && this.state.nonFriendCountKey) {
-      seams.persistBlockedMessage(message, message.text ?? '', 'exhausted');
+    const parts = this.chat.parts;
+    if (parts.sendFailures.isContentViolationFailure(result)) {
+      parts.sendFailures.persistBlockedMessage(message, message.text ?? '', 'intercept');
+      parts.sendFailures.addInterceptNotice(id);
+      parts.strangerHints.rollbackTieredHintFor(id, count);
+    } else if (
+      parts.sendFailures.isGreetQuotaFailure(result) &&
+      this.isStranger &&
+      this.state.nonFriendCountKey
+    ) {
+      parts.sendFailures.persistBlockedMessage(message, message.text ?? '', 'exhausted');
     }
   }
 
@@ -199,7 +203,7 @@ export class MessageChatSender {
         if (this.chat.disposed) return;
         if (firstGreeting) {
           void this.chat.deps.markGreeted().catch(chatIgnored);
-          this.chat.seams.fetchGreetInfo();
+          this.chat.parts.greeting.fetchGreetInfo();
         }
         const shown = result.data?.message ?? { ...created.data, isSelf: true };
         const id = clientIdOf(shown);
@@ -214,10 +218,10 @@ export class MessageChatSender {
           } else messages = [...s.messages, shown];
           return { messages, ...(stranger ? { nonFriendMessageCount: s.nonFriendMessageCount + 1 } : {}) };
         });
-        this.chat.seams.dismissGreetingQuickPanel();
-        if (stranger) this.chat.seams.showTieredHint(this.state.nonFriendMessageCount, id);
+        this.chat.parts.greeting.dismissGreetingQuickPanel();
+        if (stranger) this.chat.parts.strangerHints.showTieredHint(this.state.nonFriendMessageCount, id);
         this.chat.scrollToBottom();
-        this.chat.seams.dismissGreetBubbleAfterSend();
+        this.chat.parts.greeting.dismissGreetBubbleAfterSend();
         return;
       }
       const failed: NimMessage = { ...created.data, isSelf: true, sendingState: 'failed' };
@@ -233,16 +237,20 @@ export class MessageChatSender {
           return { messages };
         });
       this.removeFromStore(failed);
-      const intercept = this.chat.seams.imInterceptMessageOf(result);
+      const intercept = this.chat.parts.sendFailures.imInterceptMessageOf(result);
       if (intercept && !this.chat.disposed) this.toast(intercept);
-      const seams = this.chat.seams;
-      if (seams.isContentViolationFailure(result)) {
-        seams.persistBlockedMessage(failed, failed.text ?? '', 'intercept');
-        seams.addInterceptNotice(clientIdOf(failed));
-      } else if (seams.isGreetQuotaFailure(result) && this.isStranger && this.state.nonFriendCountKey) {
-        seams.persistBlockedMessage(failed, failed.text ?? '', 'exhausted');
+      const parts = this.chat.parts;
+      if (parts.sendFailures.isContentViolationFailure(result)) {
+        parts.sendFailures.persistBlockedMessage(failed, failed.text ?? '', 'intercept');
+        parts.sendFailures.addInterceptNotice(clientIdOf(failed));
+      } else if (
+        parts.sendFailures.isGreetQuotaFailure(result) &&
+        this.isStranger &&
+        this.state.nonFriendCountKey
+      ) {
+        parts.sendFailures.persistBlockedMessage(failed, failed.text ?? '', 'exhausted');
       }
-      seams.handleNonFriendSendFail(result, clientIdOf(failed));
+      parts.strangerHints.handleNonFriendSendFail(result, clientIdOf(failed));
     } catch (error) {
       console.debug(
         `NeteaseMessageChatPage 发送消息失败处理异常: ${error instanceof Error ? error.message : String(error)}`,
@@ -322,7 +330,7 @@ export class MessageChatSender {
       const id = clientIdOf(message);
       const count = this.showOwn(message);
       let result = await this.sendMessageEnsuringConversation(message);
-      if (!isNimSuccess(result) && !this.chat.seams.isServerBlocked(result)) {
+      if (!isNimSuccess(result) && !this.chat.parts.sendFailures.isServerBlocked(result)) {
         console.debug(`[ImgSend] 首次失败 code=${result.code}，${IMAGE_RETRY_MS}ms 后自动重试一次`);
         await this.chat.delay(IMAGE_RETRY_MS);
         if (this.chat.disposed) return;
@@ -332,14 +340,14 @@ export class MessageChatSender {
       if (!isNimSuccess(result)) {
         this.markFailed(id);
         this.removeFromStore(message);
-        this.toast(this.chat.seams.sendFailToastText(result, '图片发送失败，请重试'));
-        const seams = this.chat.seams;
-        seams.persistBlockedMessage(message, '', 'failed');
-        if (seams.isContentViolationFailure(result)) {
-          seams.addInterceptNotice(id);
-          seams.rollbackTieredHintFor(id, count);
+        this.toast(this.chat.parts.sendFailures.sendFailToastText(result, '图片发送失败，请重试'));
+        const parts = this.chat.parts;
+        parts.sendFailures.persistBlockedMessage(message, '', 'failed');
+        if (parts.sendFailures.isContentViolationFailure(result)) {
+          parts.sendFailures.addInterceptNotice(id);
+          parts.strangerHints.rollbackTieredHintFor(id, count);
         }
-        seams.maybeShowFailGuide(result);
+        parts.sendFailures.maybeShowFailGuide(result);
         return;
       }
       this.afterSuccess(id, result);
@@ -452,13 +460,13 @@ export class MessageChatSender {
         this.markFailed(id);
         this.removeFromStore(message);
         if (!this.chat.disposed)
-          this.toast(this.chat.seams.sendFailToastText(result, '语音发送失败，请重试'));
-        const seams = this.chat.seams;
-        if (seams.isContentViolationFailure(result)) {
-          seams.addInterceptNotice(id);
-          seams.rollbackTieredHintFor(id, count);
+          this.toast(this.chat.parts.sendFailures.sendFailToastText(result, '语音发送失败，请重试'));
+        const parts = this.chat.parts;
+        if (parts.sendFailures.isContentViolationFailure(result)) {
+          parts.sendFailures.addInterceptNotice(id);
+          parts.strangerHints.rollbackTieredHintFor(id, count);
         }
-        this.chat.seams.handleNonFriendSendFail(result, id);
+        this.chat.parts.strangerHints.handleNonFriendSendFail(result, id);
         return;
       }
       this.afterSuccess(id, result);

@@ -6,7 +6,7 @@ import { ChatGreeting } from './chat_greeting';
 import { ChatIntercepts } from './chat_intercepts';
 import { ChatProfileHints } from './chat_profile_hints';
 import type { MessageChatController } from './message_chat_controller';
-import { defaultMessageChatSeams, type MessageChatSeams } from './message_chat_seams';
+import type { MessageChatParts } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
 import * as classify from './send_fail_classifier';
 import { defaultStrangerChatDeps, type StrangerChatDeps } from './stranger_chat_deps';
@@ -143,43 +143,55 @@ export class MessageChatStranger extends Notifier<StrangerChatState> {
     return this.deps.prefs().remove(this.deps.scoped(key));
   }
 
-  /** The chat's seams, filled by these modules. */
-  seams(base: MessageChatSeams): MessageChatSeams {
+  /** The chat's parts these modules fill. */
+  parts(): Pick<
+    MessageChatParts,
+    'sendFailures' | 'strangerHints' | 'friendApply' | 'greeting' | 'profileHints'
+  > {
     return {
-      ...base,
-      sendFailToastText: (result, fallback) => classify.sendFailToastText(result, fallback),
-      imInterceptMessageOf: (result) => classify.imInterceptMessageOf(result),
-      isContentViolationFailure: (result) => classify.isContentViolationFailure(result),
-      isGreetQuotaFailure: (result) => classify.isGreetQuotaFailure(result),
-      isServerBlocked: (result) => classify.isServerBlocked(result),
-      maybeShowFailGuide: (result) => void this.failGuide.maybeShowFailGuide(result).catch(chatIgnored),
-      persistBlockedMessage: (message, text, notice) =>
-        this.intercepts.persistBlockedMessage(message, text, notice),
-      addInterceptNotice: (id) => this.intercepts.addInterceptNotice(id),
-      restoreInterceptedMessages: () => this.intercepts.restoreInterceptedMessages(),
-      showTieredHint: (count, id) => this.hints.showTieredHint(count, id),
-      rollbackTieredHintFor: (id, count) => this.hints.rollbackTieredHintFor(id, count),
-      saveNonFriendMessageCount: () => this.hints.saveNonFriendMessageCount(),
-      handleNonFriendSendFail: (result, id) => this.hints.handleNonFriendSendFail(result, id),
-      loadNonFriendMessageCount: (memberId) => void this.hints.loadNonFriendMessageCount(memberId),
-      refreshPendingFriendApply: () => this.friends.refreshPendingFriendApply(),
-      refreshFriendApplyThrottled: () => this.friends.refreshFriendApplyThrottled(),
-      startFriendApplyPolling: () => this.friends.startFriendApplyPolling(),
-      stopFriendApplyPolling: () => this.friends.stopFriendApplyPolling(),
-      fetchGreetingPhrases: () => this.greeting.fetchGreetingPhrases(),
-      fetchGreetInfo: () => void this.greeting.fetchGreetInfo(),
-      initGreetingQuickDismissed: () => this.greeting.initGreetingQuickDismissed(),
-      dismissGreetingQuickPanel: () => this.greeting.dismissGreetingQuickPanel(),
-      dismissGreetBubbleAfterSend: () => this.greeting.dismissGreetBubbleAfterSend(),
-      loadProfileCompleteness: () => void this.profile.loadProfileCompleteness(),
-      loadProfileCompletenessMax: () => void this.profile.loadProfileCompletenessMax(),
+      sendFailures: {
+        sendFailToastText: (result, fallback) => classify.sendFailToastText(result, fallback),
+        imInterceptMessageOf: (result) => classify.imInterceptMessageOf(result),
+        isContentViolationFailure: (result) => classify.isContentViolationFailure(result),
+        isGreetQuotaFailure: (result) => classify.isGreetQuotaFailure(result),
+        isServerBlocked: (result) => classify.isServerBlocked(result),
+        maybeShowFailGuide: (result) => void this.failGuide.maybeShowFailGuide(result).catch(chatIgnored),
+        persistBlockedMessage: (message, text, notice) =>
+          this.intercepts.persistBlockedMessage(message, text, notice),
+        addInterceptNotice: (id) => this.intercepts.addInterceptNotice(id),
+        restoreInterceptedMessages: () => this.intercepts.restoreInterceptedMessages(),
+      },
+      strangerHints: {
+        showTieredHint: (count, id) => this.hints.showTieredHint(count, id),
+        rollbackTieredHintFor: (id, count) => this.hints.rollbackTieredHintFor(id, count),
+        saveNonFriendMessageCount: () => this.hints.saveNonFriendMessageCount(),
+        handleNonFriendSendFail: (result, id) => this.hints.handleNonFriendSendFail(result, id),
+        loadNonFriendMessageCount: (memberId) => void this.hints.loadNonFriendMessageCount(memberId),
+      },
+      friendApply: {
+        refreshPendingFriendApply: () => this.friends.refreshPendingFriendApply(),
+        refreshFriendApplyThrottled: () => this.friends.refreshFriendApplyThrottled(),
+        startFriendApplyPolling: () => this.friends.startFriendApplyPolling(),
+        stopFriendApplyPolling: () => this.friends.stopFriendApplyPolling(),
+      },
+      greeting: {
+        fetchGreetingPhrases: () => this.greeting.fetchGreetingPhrases(),
+        fetchGreetInfo: () => void this.greeting.fetchGreetInfo(),
+        initGreetingQuickDismissed: () => this.greeting.initGreetingQuickDismissed(),
+        dismissGreetingQuickPanel: () => this.greeting.dismissGreetingQuickPanel(),
+        dismissGreetBubbleAfterSend: () => this.greeting.dismissGreetBubbleAfterSend(),
+      },
+      profileHints: {
+        loadProfileCompleteness: () => void this.profile.loadProfileCompleteness(),
+        loadProfileCompletenessMax: () => void this.profile.loadProfileCompletenessMax(),
+      },
     };
   }
 }
 
-/** The chat screen's seams with the stranger modules in them (the page builds its chat so). */
-export function strangerChatSeams(chat: MessageChatController): MessageChatSeams {
+/** The stranger modules of the page's chat, their profile read started. */
+export function strangerChatParts(chat: MessageChatController): ReturnType<MessageChatStranger['parts']> {
   const kit = new MessageChatStranger(chat);
   void kit.profile.prime().catch(chatIgnored);
-  return kit.seams(defaultMessageChatSeams());
+  return kit.parts();
 }

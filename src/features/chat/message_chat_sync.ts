@@ -97,10 +97,10 @@ export class MessageChatSync {
       void this.chat.readMarker.markCurrentConversationRead({ extraConversationIds: extra });
     }
     if (fresh.length === 0) return;
-    this.chat.seams.refreshFriendApplyThrottled();
-    this.chat.update((s) => ({ messages: this.chat.seams.orderGiftCards([...s.messages, ...fresh]) }));
+    this.chat.parts.friendApply.refreshFriendApplyThrottled();
+    this.chat.update((s) => ({ messages: this.chat.parts.gifts.orderGiftCards([...s.messages, ...fresh]) }));
     this.chat.scrollToBottom();
-    this.chat.seams.sendReadReceiptForIncoming();
+    this.chat.parts.readReceipts.sendReadReceiptForIncoming();
   }
 
   onRevokeBatch(batch: readonly NimRevokeNotification[]): void {
@@ -144,7 +144,7 @@ export class MessageChatSync {
     );
     if (duplicate) return;
     if (message.messageType === 'custom') this.handleCustomMessage(message);
-    this.chat.update((s) => ({ messages: this.chat.seams.orderGiftCards([...s.messages, message]) }));
+    this.chat.update((s) => ({ messages: this.chat.parts.gifts.orderGiftCards([...s.messages, message]) }));
     this.chat.scrollToBottom();
   }
 
@@ -157,19 +157,19 @@ export class MessageChatSync {
     if (this.chat.history.isOfficialIgnoredNotice(message)) return;
     switch (type) {
       case 'RECEIVED_GIFT':
-        if (CustomMessageValidator.isGiftCardValid(message)) this.chat.seams.triggerGiftEffect(message);
+        if (CustomMessageValidator.isGiftCardValid(message)) this.chat.parts.gifts.triggerGiftEffect(message);
         break;
       case 'FRIEND_APPLY_ACCEPTED':
       case 'FRIEND_ACCEPTED':
         this.applyFriendAcceptedFromMessage();
-        this.chat.seams.refreshFriendApplyThrottled();
+        this.chat.parts.friendApply.refreshFriendApplyThrottled();
         break;
       case 'FRIEND_APPLY':
-        this.chat.seams.refreshFriendApplyThrottled();
+        this.chat.parts.friendApply.refreshFriendApplyThrottled();
         break;
       case 'FRIEND_APPLY_NOTIFY':
         if (CustomMessageValidator.isFriendApplyNotifyTextValid(message))
-          this.chat.seams.refreshFriendApplyThrottled();
+          this.chat.parts.friendApply.refreshFriendApplyThrottled();
         break;
     }
   }
@@ -214,7 +214,7 @@ export class MessageChatSync {
       });
       if (profile.isFriend) {
         this.chat.deps.resolver().markFriend(memberId);
-        this.chat.seams.startFriendApplyPolling();
+        this.chat.parts.friendApply.startFriendApplyPolling();
       }
     } catch {
       // The next accepted message or reconnect looks again.
@@ -247,7 +247,9 @@ export class MessageChatSync {
         ),
       );
       if (fresh.length === 0) return;
-      this.chat.update((s) => ({ messages: this.chat.seams.orderGiftCards([...s.messages, ...fresh]) }));
+      this.chat.update((s) => ({
+        messages: this.chat.parts.gifts.orderGiftCards([...s.messages, ...fresh]),
+      }));
       this.chat.scrollToBottom();
     } catch (error) {
       chatIgnored(error);

@@ -133,7 +133,7 @@ function GiftCard({
   const name = gift?.name || GENERIC_GIFT_NAME;
   const price = gift?.price ?? 0;
   const onTap = () =>
-    generic ? kit.chat.seams.showGiftSheet() : void kit.hints.onTierGiftCardTap(gift ?? null);
+    generic ? kit.chat.parts.gifts.showGiftSheet() : void kit.hints.onTierGiftCardTap(gift ?? null);
   return (
     <button type="button" className="stranger-gift-card" data-testid="chat-hint-gift" onClick={onTap}>
       {gift?.iconUrl ? (
@@ -163,7 +163,7 @@ function ExhaustedTip({ kit }: { kit: MessageChatStranger }) {
       <button
         type="button"
         className="stranger-exhausted__card"
-        onClick={() => kit.chat.seams.showGiftSheet()}
+        onClick={() => kit.chat.parts.gifts.showGiftSheet()}
       >
         <InlineIcon className="stranger-exhausted__tile" icon={giftOutline} />
         <span className="stranger-exhausted__texts">

@@ -181,7 +181,7 @@ export class StrangerHints {
     if (!this.kit.mounted || chat.state.isFriend || !chat.state.nonFriendCountKey) return;
     const kind = classifySendFail(result);
     if (kind !== 'greetQuota' && kind !== 'needFriend') return;
-    chat.seams.maybeShowFailGuide(result);
+    chat.parts.sendFailures.maybeShowFailGuide(result);
     if (kind !== 'greetQuota') return;
     const anchor =
       msgId && chat.state.messages.some((m) => m.messageClientId === msgId)

@@ -1,0 +1,20 @@
+import { chatSettingsPart } from './chat_session_settings_entry';
+import { chatCallPart } from './message_chat_call_entry_wiring';
+import type { MessageChatController } from './message_chat_controller';
+import { chatActionsAndReadReceipts } from './message_chat_custom_bubble_views';
+import { chatGiftPart } from './message_chat_gift_views';
+import type { MessageChatParts } from './message_chat_parts';
+import { strangerChatParts } from './message_chat_stranger';
+
+/**
+ * The page's chat parts, built once with its controller. The order is the order their listeners
+ * are let go in when the chat closes: message actions and read receipts, the gift flow and its
+ * effect queue, then the stranger modules. The call entry loads at the first call tap.
+ */
+export function messageChatPageParts(chat: MessageChatController): MessageChatParts {
+  const readReceipts = chatActionsAndReadReceipts(chat);
+  const settings = chatSettingsPart(chat);
+  const gifts = chatGiftPart(chat);
+  const stranger = strangerChatParts(chat);
+  return { ...stranger, gifts, readReceipts, settings, calls: chatCallPart(chat) };
+}
