@@ -159,7 +159,7 @@ export class OwnMemberRepository implements OwnMemberData {
         thumbnailUrl = await this.uploadImageFile(`${base}_thumbnail.jpg`, thumbnail);
       }
     } catch (error) {
-      logLine(`AuthRepository 上传缩略图失败: ${describeError(error)}`);
+      logLine(`OwnMemberRepository 上传缩略图失败: ${describeError(error)}`);
       thumbnailUrl = null;
     }
     const { clearImageCache } = await import('../../core/image/clear_image_cache');

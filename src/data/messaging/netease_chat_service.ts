@@ -465,12 +465,12 @@ export class NeteaseChatService {
       });
       if (isNimSuccess(result)) return true;
       log(
-        `NimCore.initialize 失败: code=${result.code} error=${result.errorDetails ?? ''} appKey=${maskForLog(appKey)}`,
+        `Messaging.sdk.initialize 失败: code=${result.code} error=${result.errorDetails ?? ''} appKey=${maskForLog(appKey)}`,
       );
       return false;
     } catch (error) {
       log(
-        `NimCore.initialize 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+        `Messaging.sdk.initialize 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       return false;
     }

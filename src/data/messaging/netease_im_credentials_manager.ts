@@ -10,7 +10,7 @@ import { NeteaseImCredentialsRepository } from './netease_im_credentials_reposit
 export const CREDENTIALS_TTL_MS = 1200 * 1000;
 
 function log(event: string, detail: string): void {
-  logTagged('NimCredManager', `${event} ${detail}`);
+  logTagged('NeteaseImCredentialsManager', `${event} ${detail}`);
 }
 
 /**

@@ -35,7 +35,7 @@ export class NeteaseImCredentialsRepository {
       let accid = firstText(data, ['accid', 'uid']);
       const appKey = firstText(data, ['appKey', 'appkey', 'sdkAppId']);
       logTagged(
-        'NimCredManager',
+        'NeteaseImCredentialsRepository',
         `im-sig resp accid=${maskForLog(accid)} appKey=${maskForLog(appKey)} keys=${JSON.stringify(Object.keys(data))}`,
       );
       if (!accid) accid = (fallbackAccid ?? '').trim();

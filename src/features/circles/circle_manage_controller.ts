@@ -3,7 +3,7 @@ import { friendlyGroupError } from './friendly_group_error';
 import type { GroupRepository, GroupUpdateFields } from '../../data/circles/circle_repository';
 import type { GroupMember } from '../../data/circles/circle_models';
 
-const TAG = '[group_manage_page]';
+const TAG = '[circle_manage_controller]';
 const SET_FAILED = '设置失败，请重试';
 const BY_SEARCH = 2;
 

@@ -3,7 +3,7 @@ import { friendlyGroupError } from './friendly_group_error';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupMember, type GroupMemberRole } from '../../data/circles/circle_models';
 
-const TAG = '[group_member_list_page]';
+const TAG = '[circle_member_list_controller]';
 const FAILED = '操作失败，请重试';
 
 export type MemberAction = 'admin' | 'mute' | 'kick' | 'transfer';

@@ -65,7 +65,7 @@ describe('GroupQrcodeController', () => {
     await t.controller.loadToken();
     await Promise.all([t.controller.saveImage(), t.controller.saveImage()]);
     expect(t.deps.warmImage).toHaveBeenCalledTimes(5);
-    expect(t.deps.log).toHaveBeenCalledWith('[group_qrcode_page] 忽略异常: gone');
+    expect(t.deps.log).toHaveBeenCalledWith('[circle_qrcode_controller] 忽略异常: gone');
     expect(t.deps.saveToAlbum).toHaveBeenCalledTimes(1);
     expect(t.deps.saveToAlbum).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'vexa_group_qrcode_1000');
     expect(t.toasts).toEqual(['已保存到相册']);

@@ -4,7 +4,7 @@ import { buildGroupJoinLink } from './circle_join_link';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupMember, GroupSummary } from '../../data/circles/circle_models';
 
-const TAG = '[group_qrcode_page]';
+const TAG = '[circle_qrcode_controller]';
 export const TOKEN_VALIDITY_MS = 86_400_000;
 /** Cells of the member grid that stands in for a circle without avatar. */
 export const POSTER_GRID_CELLS = 9;

@@ -6,7 +6,7 @@ import type { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupDetail, GroupMember, GroupSummary } from '../../data/circles/circle_models';
 
 export const GROUP_PIN_BENEFIT = 'group_pin_top';
-const TAG = '[group_settings_page]';
+const TAG = '[circle_settings_controller]';
 const SET_FAILED = '设置失败，请重试';
 const QUIT_FAILED = '操作失败，请稍后重试';
 const QR_OFF = '该群未开启扫码入群，请先在「管理群 - 加群方式」中开启';

@@ -32,7 +32,7 @@ import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_row_trail.css';
 import './circle_settings_page.css';
 
-const TAG = '[group_settings_page]';
+const TAG = '[circle_settings_page]';
 
 /** The SDK calls behind the member's own settings; an SDK result counts when its code is 0 or 200. */
 export const groupImSettings: GroupImSettings = {

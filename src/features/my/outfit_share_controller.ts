@@ -91,7 +91,7 @@ export class OutfitShareController extends Notifier<{ saving: boolean }> {
       else if (!this.disposed) this.deps.toast('无法打开链接');
     } catch (error) {
       this.deps.log(
-        `OutfitShareHelper 打开链接失败: ${error instanceof Error ? error.message : String(error)}`,
+        `OutfitShareController 打开链接失败: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }
