@@ -93,7 +93,7 @@ describe('reopenWhenShown', () => {
     const navigator = {
       disposed: false,
       current: top,
-      push: async (name: string) => {
+      pushNamed: async (name: string) => {
         pushed.push(name);
       },
     };

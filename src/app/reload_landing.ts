@@ -124,7 +124,7 @@ export function reopenWhenShown(
       if (--left > 0) frame(check);
       return;
     }
-    void navigator.push(name);
+    void navigator.pushNamed(name);
   };
   frame(check);
 }

@@ -1,9 +1,18 @@
 import type { ComponentType } from 'react';
+import { RoutePageDirectory } from '../core/navigation/route_page_directory';
+import { RoutePagePreloader } from '../core/navigation/route_page_preloader';
+import { RoutePresentations } from '../core/navigation/route_presentation';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
+import { findRoute } from './route_table';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type RoutePageList = Readonly<Record<string, ComponentType<any>>>;
+
+/** A page component as the page lists hold it: lazy ones can load their code ahead. */
+interface MaybeLazyPage {
+  readonly preload?: () => Promise<unknown>;
+}
 
 /**
  * The pages a start draws before the page list has loaded: the splash and the sign-in page.
@@ -39,4 +48,27 @@ export function loadRoutePages(): Promise<RoutePageList> {
 /** The page list once it has loaded; null before. */
 export function loadedRoutePages(): RoutePageList | null {
   return loaded;
+}
+
+/**
+ * Loads the code of a route's own page: a start's page (the sign-in page, during the splash)
+ * without the page list, any other once the page list has loaded. A route without a page of
+ * its own loads nothing.
+ */
+export async function preloadRoutePage(name: string): Promise<void> {
+  const page = findRoute(name)?.page;
+  if (page === undefined) return;
+  const pages = startRoutePages[page] ? startRoutePages : await loadRoutePages();
+  await (pages[page] as MaybeLazyPage | undefined)?.preload?.();
+}
+
+/**
+ * Hands the route table's answers to the navigation of core at start: how each route is
+ * presented, how a route's page is loaded ahead, and how the page list is loaded for a page
+ * drawn before it (one slid over the sign-in page).
+ */
+export function bindRouteNavigation(): void {
+  RoutePresentations.instance.provide((name) => findRoute(name)?.presentation);
+  RoutePagePreloader.instance.provide(preloadRoutePage);
+  RoutePageDirectory.instance.setLoader(loadRoutePages);
 }

@@ -1,7 +1,6 @@
 import { type ComponentType } from 'react';
 import { lazyPage } from '../core/navigation/lazy_page';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
-import { LazyMessageChatPage } from '../features/chat/message_chat_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
 
@@ -115,7 +114,21 @@ export const routePages: Record<string, ComponentType<any>> = {
   MessageConversationEntryPage: lazyPage(() =>
     import('./compositions/message_centre_page').then((m) => ({ default: m.MessageCentrePage })),
   ),
-  MessageChatPage: LazyMessageChatPage,
+  MessageChatPage: lazyPage(() =>
+    import('../features/chat/message_chat_page').then((m) => ({ default: m.MessageChatPage })),
+  ),
+  GroupChatPage: lazyPage(() =>
+    import('../features/circles/circle_chat_page').then((m) => ({ default: m.GroupChatPage })),
+  ),
+  GroupSearchPage: lazyPage(() =>
+    import('../features/circles/circle_search_page').then((m) => ({ default: m.GroupSearchPage })),
+  ),
+  GroupCreatePage: lazyPage(() =>
+    import('../features/circles/circle_create_page').then((m) => ({ default: m.GroupCreatePage })),
+  ),
+  GroupSettingsPage: lazyPage(() =>
+    import('../features/circles/circle_settings_page').then((m) => ({ default: m.GroupSettingsPage })),
+  ),
   GroupDetailPage: lazyPage(() =>
     import('../features/circles/circle_detail_page').then((m) => ({ default: m.GroupDetailPage })),
   ),

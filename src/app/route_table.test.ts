@@ -5,11 +5,14 @@ import {
   GroupChatPageArgs,
   HobbyPageArgs,
   MessageChatPageArgs,
+  OtherProfileOpening,
   OtherProfilePreview,
   PlatformHelpPageArgs,
   WalletBillPageArgs,
 } from '../data/routes/route_args';
-import { resolveRoute, routeTable } from './route_table';
+import { findRoute, resolveRoute, routeTable } from './route_table';
+
+const chatOfCircle = new GroupChatPageArgs({ teamId: 't1' });
 
 const STEP_ROUTES = [
   '/gender_birthday',
@@ -43,11 +46,22 @@ describe('route table', () => {
   it.each([
     ['/message_chat', 'text', 'MessageConversationEntryPage', { initialSubTab: 0 }],
     ['/message_call_active', undefined, 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    ['/group_chat', undefined, 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    ['/group_chat', chatOfCircle, 'GroupChatPage', { args: chatOfCircle }],
+    ['/greeting_chat', 'text', 'MessageConversationEntryPage', { initialSubTab: 0 }],
+    ['/group_settings', undefined, 'MissingArgumentsPage', {}],
     [
-      '/group_chat',
-      new GroupChatPageArgs({ teamId: 't1' }),
-      'MessageConversationEntryPage',
-      { initialSubTab: 0 },
+      '/group_settings',
+      { groupId: 'g1', isManager: true },
+      'GroupSettingsPage',
+      { groupId: 'g1', isManager: true },
+    ],
+    ['/verify_code', { phone: '13800138000', uuid: 'u1' }, 'VerifyCodePage', { phone: '13800138000', uuid: 'u1' }],
+    [
+      '/other_profile',
+      new OtherProfileOpening(7),
+      'OtherProfilePageNew',
+      { memberId: 7, initialProfile: undefined, initialDetail: undefined },
     ],
     ['/who_liked_me', '5', 'WhoLikedMePage', { count: 0 }],
     ['/who_liked_me', 5, 'WhoLikedMePage', { count: 5 }],
@@ -98,6 +112,34 @@ describe('route table', () => {
     expect(resolveRoute('/wallet_bill', { withdrawRecords: true })?.props).toEqual({
       withdrawRecords: false,
     });
+  });
+});
+
+describe('route presentations and own pages', () => {
+  it('slides the screens without a history entry over the routes, each as its route says', () => {
+    const plain = { kind: 'plain' };
+    expect(findRoute('/group_chat')?.presentation).toEqual(plain);
+    expect(findRoute('/group_search')?.presentation).toEqual(plain);
+    expect(findRoute('/group_create')?.presentation).toEqual(plain);
+    expect(findRoute('/group_settings')?.presentation).toEqual(plain);
+    expect(findRoute('/verify_code')?.presentation).toEqual(plain);
+    expect(findRoute('/greeting_chat')?.presentation).toEqual({ kind: 'modal_bottom', enableDrag: false });
+    expect(findRoute('/message_chat')?.presentation).toBeUndefined();
+    expect(findRoute('/other_profile')?.presentation).toBeUndefined();
+  });
+
+  it('names the page a preload of a route loads, not its fallback', () => {
+    expect(findRoute('/message_chat')?.page).toBe('MessageChatPage');
+    expect(findRoute('/greeting_chat')?.page).toBe('MessageChatPage');
+    expect(findRoute('/group_chat')?.page).toBe('GroupChatPage');
+    expect(findRoute('/group_detail')?.page).toBe('GroupDetailPage');
+    expect(findRoute('/discover_feed_detail')?.page).toBe('DiscoverFeedDetailPage');
+    expect(findRoute('/other_profile')?.page).toBe('OtherProfilePageNew');
+    expect(findRoute('/login')?.page).toBe('OneClickLoginPage');
+  });
+
+  it('gives every route with a builder its own page', () => {
+    for (const route of routeTable) if (route.resolve) expect(route.page, route.name).toBeTruthy();
   });
 });
 

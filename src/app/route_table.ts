@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { RoutePresentation } from '../core/navigation/route_presentation';
 import {
   ActivityDetailArgs,
   ChatSessionSettingsArgs,
@@ -7,6 +8,7 @@ import {
   DiscoverFeedDetailPageArgs,
   DiscoverSearchResultPageArgs,
   GenderBirthdayPageArgs,
+  GroupChatPageArgs,
   GroupDetailPageArgs,
   HobbyPageArgs,
   HomeTabShellPageArgs,
@@ -17,6 +19,7 @@ import {
   MessageCallLauncherArgs,
   MessageChatPageArgs,
   OccupationPageArgs,
+  OtherProfileOpening,
   OtherProfilePreview,
   PlatformHelpPageArgs,
   PreferencesPageArgs,
@@ -39,16 +42,41 @@ export interface RouteBuild {
 export interface RouteDefinition {
   /** The route name, a lower-case path such as "/message_chat". */
   readonly name: string;
+  /** The route's own page (what a preload of the route loads), whatever its fallbacks draw. */
+  readonly page?: string;
+  /** How its page comes on screen; a page with its history entry when not given. */
+  readonly presentation?: RoutePresentation;
   /** Reads the route's argument and falls back as the route allows; never throws. */
   readonly resolve?: (args: unknown) => RouteBuild;
   /** A page without arguments registered directly (dev pages). */
   readonly component?: ComponentType;
 }
 
+/** Slid over the routes with the platform's page transition, without a history entry. */
+const PLAIN: RoutePresentation = { kind: 'plain' };
+
+const MISSING_ARGUMENTS: RouteBuild = { page: 'MissingArgumentsPage', props: {} };
+
 const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
-function plain(name: string, page: string): RouteDefinition {
-  return { name, resolve: () => ({ page, props: {} }) };
+function plain(name: string, page: string, presentation?: RoutePresentation): RouteDefinition {
+  return { name, page, presentation, resolve: () => ({ page, props: {} }) };
+}
+
+/**
+ * A page whose props are its route's argument record as pushed (the route map types it); an
+ * address of it without one (a link, a typed address) opens the missing-arguments page.
+ */
+function withProps(name: string, page: string, presentation?: RoutePresentation): RouteDefinition {
+  return {
+    name,
+    page,
+    presentation,
+    resolve: (args) =>
+      typeof args === 'object' && args !== null
+        ? { page, props: args as Readonly<Record<string, unknown>> }
+        : MISSING_ARGUMENTS,
+  };
 }
 
 /** A step page: onboarding when opened without its record (or with anything else). */
@@ -59,6 +87,7 @@ function step<A extends { isOnboarding: boolean }>(
 ): RouteDefinition {
   return {
     name,
+    page,
     resolve: (args) => ({ page, props: { args: args instanceof Args ? args : new Args(true) } }),
   };
 }
@@ -68,9 +97,12 @@ function chatOrCentre<A>(
   name: string,
   page: string,
   Args: abstract new (...a: never[]) => A,
+  presentation?: RoutePresentation,
 ): RouteDefinition {
   return {
     name,
+    page,
+    presentation,
     resolve: (args) =>
       args instanceof Args
         ? { page, props: { args } }
@@ -92,18 +124,28 @@ export const routeTable: RouteDefinition[] = [
   plain('/login_one_click', 'VerifyLoginPage'),
   plain('/register', 'VerifyLoginPage'),
   plain('/verify_login', 'VerifyLoginPage'),
-  { name: '/platform_help', resolve: helpPage },
+  { name: '/platform_help', page: 'PlatformHelpPage', resolve: helpPage },
   plain('/problem_help', 'ProblemHelpListPage'),
   {
     name: '/complaint',
+    page: 'ComplaintPage',
     resolve: (args) => ({
       page: 'ComplaintPage',
       props: { args: args instanceof ComplaintPageArgs ? args : new ComplaintPageArgs(2) },
     }),
   },
   {
+    // The code sign-in slides its code page over itself.
     name: '/verify_code',
-    resolve: (args) => ({ page: 'VerifyCodePage', props: { phone: typeof args === 'string' ? args : '' } }),
+    page: 'VerifyCodePage',
+    presentation: PLAIN,
+    resolve: (args) => ({
+      page: 'VerifyCodePage',
+      props:
+        typeof args === 'object' && args !== null
+          ? (args as Readonly<Record<string, unknown>>)
+          : { phone: typeof args === 'string' ? args : '' },
+    }),
   },
   plain('/profile_form_page1', 'ProfileFormCompactPage1'),
   plain('/profile_form_page2', 'ProfileFormCompactPage2'),
@@ -120,7 +162,18 @@ export const routeTable: RouteDefinition[] = [
   step('/occupation', 'OccupationPage', OccupationPageArgs),
   {
     name: '/other_profile',
+    page: 'OtherProfilePageNew',
     resolve: (args) => {
+      if (args instanceof OtherProfileOpening) {
+        return {
+          page: 'OtherProfilePageNew',
+          props: {
+            memberId: args.memberId,
+            initialProfile: args.initial.profile,
+            initialDetail: args.initial.detail,
+          },
+        };
+      }
       if (args instanceof OtherProfilePreview) {
         return { page: 'OtherProfilePageNew', props: { memberId: args.memberId, preview: args } };
       }
@@ -134,6 +187,7 @@ export const routeTable: RouteDefinition[] = [
   step('/hobby', 'HobbyPage', HobbyPageArgs),
   {
     name: '/home_tabs',
+    page: 'HomeTabShellPage',
     resolve: (args) => ({
       page: 'HomeTabShellPage',
       props: { args: args instanceof HomeTabShellPageArgs ? args : new HomeTabShellPageArgs() },
@@ -141,49 +195,58 @@ export const routeTable: RouteDefinition[] = [
   },
   {
     name: '/message_conversation',
+    page: 'MessageConversationEntryPage',
     resolve: (args) => ({
       page: 'MessageConversationEntryPage',
       props: { initialSubTab: isInt(args) ? args : 0 },
     }),
   },
   chatOrCentre('/message_chat', 'MessageChatPage', MessageChatPageArgs),
-  {
-    // The circle chat opens as a page without a route name; an address of it (an old history
-    // entry, a typed link) lands on the conversation list, where the circles are.
-    name: '/group_chat',
-    resolve: () => ({ page: 'MessageConversationEntryPage', props: { initialSubTab: 0 } }),
-  },
+  // A greeting's chat slides up from the bottom; a downward drag does not close it (a drag in the
+  // chat is scrolling its history).
+  chatOrCentre('/greeting_chat', 'MessageChatPage', MessageChatPageArgs, {
+    kind: 'modal_bottom',
+    enableDrag: false,
+  }),
+  // The circle chat slides over the routes without a history entry; an address of it (a typed
+  // link) lands on the conversation list, where the circles are.
+  chatOrCentre('/group_chat', 'GroupChatPage', GroupChatPageArgs, PLAIN),
   chatOrCentre('/message_call_launcher', 'MessageCallLauncherPage', MessageCallLauncherArgs),
   chatOrCentre('/message_call_incoming', 'MessageCallIncomingPage', MessageCallIncomingArgs),
   chatOrCentre('/message_call_active', 'MessageCallActivePage', MessageCallActiveArgs),
   plain('/message_scan', 'MessageScanPage'),
   {
     name: '/chat_session_settings',
+    page: 'ChatSessionSettingsPage',
     resolve: (args) =>
       args instanceof ChatSessionSettingsArgs
         ? { page: 'ChatSessionSettingsPage', props: { args } }
-        : { page: 'MissingArgumentsPage', props: {} },
+        : MISSING_ARGUMENTS,
   },
   {
     name: '/group_detail',
+    page: 'GroupDetailPage',
     resolve: (args) =>
-      args instanceof GroupDetailPageArgs
-        ? { page: 'GroupDetailPage', props: { args } }
-        : { page: 'MissingArgumentsPage', props: {} },
+      args instanceof GroupDetailPageArgs ? { page: 'GroupDetailPage', props: { args } } : MISSING_ARGUMENTS,
   },
+  plain('/group_search', 'GroupSearchPage', PLAIN),
+  plain('/group_create', 'GroupCreatePage', PLAIN),
+  withProps('/group_settings', 'GroupSettingsPage', PLAIN),
   plain('/add_friend', 'AddFriendPage'),
   plain('/phone_contacts', 'PhoneContactsPage'),
   {
     name: '/discover_feed_detail',
+    page: 'DiscoverFeedDetailPage',
     resolve: (args) =>
       args instanceof DiscoverFeedDetailPageArgs
         ? { page: 'DiscoverFeedDetailPage', props: { args } }
-        : { page: 'MissingArgumentsPage', props: {} },
+        : MISSING_ARGUMENTS,
   },
   plain('/discover_waterfall', 'DiscoverWaterfallPage'),
   plain('/discover_search', 'DiscoverSearchPage'),
   {
     name: '/discover_search_result',
+    page: 'DiscoverSearchResultPage',
     resolve: (args) => ({
       page: 'DiscoverSearchResultPage',
       props: {
@@ -193,6 +256,7 @@ export const routeTable: RouteDefinition[] = [
   },
   {
     name: '/discover_publish',
+    page: 'DiscoverPublishPage',
     // An own post (from its owner menu) opens the editor on it; anything else is a new post.
     resolve: (args) => ({
       page: 'DiscoverPublishPage',
@@ -207,6 +271,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
   {
     name: '/discover_exposure_purchase',
+    page: 'DiscoverExposurePurchasePage',
     resolve: (args) => ({
       page: 'DiscoverExposurePurchasePage',
       props: {
@@ -220,10 +285,12 @@ export const routeTable: RouteDefinition[] = [
   plain('/my_outfit', 'MyOutfitPage'),
   {
     name: '/who_viewed_me',
+    page: 'WhoViewedMePage',
     resolve: (args) => ({ page: 'WhoViewedMePage', props: { count: isInt(args) ? args : 0 } }),
   },
   {
     name: '/who_liked_me',
+    page: 'WhoLikedMePage',
     resolve: (args) => ({ page: 'WhoLikedMePage', props: { count: isInt(args) ? args : 0 } }),
   },
   plain('/viewed_others', 'ViewedOthersPage'),
@@ -234,6 +301,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/vip_center', 'VipCenterRoute'),
   {
     name: '/wallet_bill',
+    page: 'WalletBillPage',
     resolve: (args) => ({
       page: 'WalletBillPage',
       props: { withdrawRecords: args instanceof WalletBillPageArgs },
@@ -244,6 +312,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/withdraw', 'WithdrawPage'),
   {
     name: '/withdraw_rule',
+    page: 'PlatformHelpPage',
     resolve: () => ({
       page: 'PlatformHelpPage',
       props: { args: new PlatformHelpPageArgs('WD-013', '提现说明') },
@@ -264,6 +333,7 @@ export const routeTable: RouteDefinition[] = [
   plain('/activity_center', 'ActivityCenterPage'),
   {
     name: '/activity_detail',
+    page: 'ActivityDetailPage',
     resolve: (args) =>
       args instanceof ActivityDetailArgs
         ? { page: 'ActivityDetailPage', props: { args } }

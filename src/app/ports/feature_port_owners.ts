@@ -3,9 +3,7 @@ import type { VipBenefitDialogPort } from '../../core/payment/vip_benefit_dialog
 import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import type { debugInfoPopupViewPort } from '../../core/widgets/debug_info_popup_view_port';
-import type { CirclePagesPort } from '../../core/navigation/circle_pages_port';
 import type { giftSheetPort } from '../../data/gifts/gift_sheet_port';
-import type { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
 import type { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import type { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import type { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
@@ -26,19 +24,6 @@ export const featurePortOwners = {
   giftSheet: (() =>
     import('../../features/chat/message_chat_gift_views').then((m) => m.MessageChatGiftSheet)) as Owner<
     typeof giftSheetPort
-  >,
-  // Find friends' 圈子 header and its member cards: each page loads on its first opening.
-  circleSearchPage: (() =>
-    import('../../features/circles/circle_search_page').then((m) => m.GroupSearchPage)) as Owner<
-    typeof CirclePagesPort.searchPage
-  >,
-  circleCreatePage: (() =>
-    import('../../features/circles/circle_create_page').then((m) => m.GroupCreatePage)) as Owner<
-    typeof CirclePagesPort.createPage
-  >,
-  otherProfilePage: (() =>
-    import('../../features/profile/other_profile_page_new').then((m) => m.OtherProfilePageNew)) as Owner<
-    typeof OtherProfilePagePort
   >,
   personalExposureSheet: (() =>
     import('../../features/exposure/personal_exposure_sheet').then((m) =>

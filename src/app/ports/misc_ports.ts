@@ -1,7 +1,5 @@
-import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
-import { LazyOneClickLoginPage } from '../../features/auth/one_click_login_page_loader';
 import { SignInPagesAheadPort } from '../../features/auth/sign_in_pages_ahead_port';
-import { loadRoutePages } from '../route_page_loader';
+import { bindRouteNavigation, loadRoutePages } from '../route_page_loader';
 import { portOwners } from './port_owners';
 import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
@@ -19,8 +17,8 @@ export function bindMiscPorts(): void {
   AppUpgradeDialogPort.bind(() =>
     import('../../features/settings/app_upgrade_dialog').then((m) => m.AppUpgradeDialog),
   );
-  // The sign-in page's loader is the root's own code (one of the pages a start draws).
-  LoginPagePreloadPort.bind(() => LazyOneClickLoginPage.preload());
+  // The route table's presentations and page loading (the splash loads the sign-in page ahead).
+  bindRouteNavigation();
   // The pages the sign-in page leads to, and the owners of the ports they call: both load once
   // it is on screen.
   SignInPagesAheadPort.bind(() => Promise.all([loadRoutePages(), portOwners()]));

@@ -78,7 +78,7 @@ const defaultDeps: NewbieGuideDeps = {
     appNavigatorKey.currentState && typeof window !== 'undefined'
       ? { width: window.innerWidth, height: window.innerHeight }
       : null,
-  push: (name) => void appNavigatorKey.currentState?.push(name),
+  push: (name) => void appNavigatorKey.currentState?.pushNamed(name),
   maybePop: async () => appNavigatorKey.currentState?.maybePop(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: logLine,

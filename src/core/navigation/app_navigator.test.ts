@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, routeNameOf, routePattern, type NavigatorObserver } from './app_navigator';
 import { FakeNavigatorDriver } from './fake_navigator_driver';
+import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
 import { RouteObserver } from './route_observer';
 
 const names = (navigator: { routes: readonly { name: string }[] }) => navigator.routes.map((r) => r.name);
@@ -10,8 +11,8 @@ describe('AppNavigator', () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
     const onRemoved = vi.fn();
     const args = { memberId: 7, onRemoved };
-    const result = navigator.push<string>('/other_profile', args);
-    const again = navigator.push('/other_profile', { memberId: 8 });
+    const result = navigator.pushNamed('/other_profile', args);
+    const again = navigator.pushNamed('/other_profile', { memberId: 8 });
     const [, first, second] = navigator.routes;
     expect(first.args).toBe(args);
     expect(first.path).not.toBe(second.path);
@@ -39,17 +40,17 @@ describe('AppNavigator', () => {
 
   it('a page’s own back result answers the system back and a back through maybePop; an explicit pop keeps its own', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
-    const bySystem = navigator.push('/discover_feed_detail');
+    const bySystem = navigator.pushNamed('/discover_feed_detail');
     navigator.setBackResult(navigator.current!.id, () => ['list']);
     driver.systemBack();
     await expect(bySystem).resolves.toEqual(['list']);
 
-    const byButton = navigator.push('/discover_feed_detail');
+    const byButton = navigator.pushNamed('/discover_feed_detail');
     navigator.setBackResult(navigator.current!.id, () => ['list']);
     await navigator.maybePop();
     await expect(byButton).resolves.toEqual(['list']);
 
-    const explicit = navigator.push('/discover_feed_detail');
+    const explicit = navigator.pushNamed('/discover_feed_detail');
     navigator.setBackResult(navigator.current!.id, () => ['list']);
     navigator.pop('post');
     await expect(explicit).resolves.toBe('post');
@@ -58,7 +59,7 @@ describe('AppNavigator', () => {
   it('replace completes the replaced route with the given result and resolves later with its own', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
     const login = navigator.push('/login');
-    const code = navigator.replace<boolean>('/verify_code', '13800000000', 'replaced');
+    const code = navigator.replace('/verify_code', '13800000000', 'replaced');
     await expect(login).resolves.toBe('replaced');
     expect(names(navigator)).toEqual(['/splash', '/verify_code']);
     expect(navigator.current?.args).toBe('13800000000');
@@ -135,7 +136,7 @@ describe('AppNavigator', () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/splash');
     const a = navigator.push('/login');
     const b = navigator.push('/verify_code');
-    navigator.pushAndRemoveAll('/home_tabs', { tab: 0 });
+    navigator.pushAndRemoveAll('/home_tabs', new HomeTabShellPageArgs(0));
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
     expect(names(navigator)).toEqual(['/home_tabs']);
     expect(driver.entries).toHaveLength(1);
@@ -171,7 +172,7 @@ describe('AppNavigator', () => {
 
   it('a back to the entry below a modal page closes the modal too', async () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/home_tabs');
-    navigator.push('/discover_feed_detail');
+    navigator.pushNamed('/discover_feed_detail');
     const modal = navigator.pushModal(() => null);
     driver.systemBack();
     await expect(modal).resolves.toBeUndefined();

@@ -1,6 +1,33 @@
 import type { ReactNode } from 'react';
 import { ignored } from '../utils/log';
 import { AppOverlay } from './app_overlay';
+import { overlayRouteBuilder } from './route_presentation';
+
+/**
+ * The argument each named route is pushed with, by route name: `void` for a route without one,
+ * a type with `undefined` for one whose argument may be left out. The entries sit beside the
+ * argument records (data/routes/route_map.ts), which add them to this interface, so a push with a
+ * name the map lacks, or with the wrong argument, fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+/** What a route's page is popped with, by route name, for the routes that answer their pusher. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResults {}
+
+export type RouteName = keyof RouteArgs & string;
+
+/** What a push of route `N` resolves with once its page is popped. */
+export type RouteResult<N extends RouteName> =
+  (N extends keyof RouteResults ? RouteResults[N] : unknown) | undefined;
+
+/** The argument list of a push of route `N`: none, an optional one or a required one. */
+export type RouteArgList<N extends RouteName> = [RouteArgs[N]] extends [void]
+  ? [args?: undefined]
+  : undefined extends RouteArgs[N]
+    ? [args?: RouteArgs[N]]
+    : [args: RouteArgs[N]];
 
 /** A page opened by route name (one history entry), or a page slid up over the routes (`modal`). */
 export type AppRouteKind = 'page' | 'modal';
@@ -165,22 +192,44 @@ export class AppNavigator {
     this.observers.push(observer);
   }
 
-  /** Opens the named route on top; resolves with the value it is popped with. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Opens the named route on top, presented as its route says (a page with its history entry, or
+   * a page slid over the routes); resolves with the value it is popped with.
+   */
+  push<N extends RouteName>(name: N, ...[args]: RouteArgList<N>): Promise<RouteResult<N>> {
+    const overlay = overlayRouteBuilder(name, this);
+    if (overlay) return this.pushModal<RouteResult<N>>(overlay, { name, args });
     const record = this.pageRecord(name, args);
     const previous = this.current;
     this.stack.push(record);
     this.changed();
     this.notify((o) => o.didPush?.(record, previous));
     this.driver.push(record.path);
-    return record.done as Promise<T | undefined>;
+    return record.done as Promise<RouteResult<N>>;
+  }
+
+  /**
+   * Opens a route whose name is known only at run time (an app link, a server's field, a
+   * history entry, a screen's seam that takes route names), so the route map cannot check it:
+   * an argument the route does not take opens its page as its route falls back, and a name the
+   * route table lacks opens the placeholder page, as its history entry would.
+   */
+  pushNamed(name: string, args?: unknown): Promise<unknown> {
+    return (this.push as (name: string, args: unknown) => Promise<unknown>)(name, args);
   }
 
   /**
    * Replaces the top route by the named one; the replaced route completes with `result`.
    * Resolves with the value the new route is popped with.
    */
-  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  replace<N extends RouteName>(
+    name: N,
+    ...[args, result]: [...RouteArgList<N>, result?: unknown]
+  ): Promise<RouteResult<N>> {
+    return this.replaceTop(name, args, result) as Promise<RouteResult<N>>;
+  }
+
+  private replaceTop(name: string, args: unknown, result: unknown): Promise<unknown> {
     const old = this.stack.pop();
     const record = this.pageRecord(name, args);
     this.stack.push(record);
@@ -191,7 +240,7 @@ export class AppNavigator {
     // A modal page has no history entry of its own, so replacing it adds one.
     if (old?.kind === 'modal') this.driver.push(record.path);
     else this.driver.replace(record.path);
-    return record.done as Promise<T | undefined>;
+    return record.done;
   }
 
   /**
@@ -200,15 +249,15 @@ export class AppNavigator {
    * way while a page opened by a push tap already sits above it. Does nothing, and resolves with
    * undefined, when `old` is no longer on the stack.
    */
-  replaceRoute<T = unknown>(
+  replaceRoute<N extends RouteName>(
     old: AppRoute,
-    name: string,
-    args?: unknown,
-    result?: unknown,
-  ): Promise<T | undefined> {
+    name: N,
+    ...[args, result]: [...RouteArgList<N>, result?: unknown]
+  ): Promise<RouteResult<N>> {
     const index = this.stack.findIndex((r) => r.id === old.id);
     if (index < 0) return Promise.resolve(undefined);
-    if (index === this.stack.length - 1) return this.replace<T>(name, args, result);
+    if (index === this.stack.length - 1)
+      return this.replaceTop(name, args, result) as Promise<RouteResult<N>>;
     const record = this.pageRecord(name, args);
     const replaced = this.stack[index];
     this.stack[index] = record;
@@ -216,11 +265,11 @@ export class AppNavigator {
     this.changed();
     this.notify((o) => o.didReplace?.(record, replaced));
     this.rebuildHistory();
-    return record.done as Promise<T | undefined>;
+    return record.done as Promise<RouteResult<N>>;
   }
 
   /** Opens the named route as the only one; every route below is removed (their results: undefined). */
-  pushAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushAndRemoveAll<N extends RouteName>(name: N, ...[args]: RouteArgList<N>): Promise<RouteResult<N>> {
     const removed = this.stack;
     const record = this.pageRecord(name, args);
     for (const r of removed) if (r.kind === 'page') this.rootRetired.add(r.path);
@@ -231,10 +280,14 @@ export class AppNavigator {
       this.notify((o) => o.didRemove?.(removed[i], i > 0 ? removed[i - 1] : undefined));
     this.notify((o) => o.didPush?.(record, undefined));
     this.driver.root(record.path);
-    return record.done as Promise<T | undefined>;
+    return record.done as Promise<RouteResult<N>>;
   }
 
-  /** Slides a page up over the routes (it has no history entry); resolves with its pop result. */
+  /**
+   * Slides a page up over the routes (it has no history entry); resolves with its pop result.
+   * The navigator's own machinery for presentations other than a page and for screens of the
+   * shell itself (the splash's ad); screens open each other by route name with `push`.
+   */
   pushModal<T = unknown>(
     build: ModalRouteBuilder,
     options: { name?: string; args?: unknown } = {},

@@ -21,7 +21,7 @@ describe('ModalRouteLayer', () => {
     });
     expect(view.getByTestId('modal').textContent).toBe('leaving');
     act(() => {
-      void navigator.push('/other');
+      void navigator.pushNamed('/other');
     });
     act(() => {
       vi.advanceTimersByTime(MODAL_LEAVE_MS + 10);

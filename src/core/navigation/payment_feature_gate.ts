@@ -55,6 +55,6 @@ export class PaymentFeatureGate {
     }
     const navigator = appNavigatorKey.currentState;
     if (!navigator) return undefined;
-    return navigator.push<T>(routeName, args);
+    return navigator.pushNamed(routeName, args) as Promise<T | undefined>;
   }
 }

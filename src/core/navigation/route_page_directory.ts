@@ -1,4 +1,4 @@
-import { createElement, Suspense, type ComponentType, type ReactElement } from 'react';
+import { createElement, Suspense, use, type ComponentType, type ReactElement } from 'react';
 
 /**
  * What a route's builder decided: which page to draw (by its component's name) and with what
@@ -27,10 +27,49 @@ export class RoutePageDirectory {
   static readonly instance = new RoutePageDirectory();
 
   private provided: RoutePages | null = null;
+  private loader: (() => Promise<unknown>) | null = null;
+  private waiting: Promise<RoutePages> | null = null;
+  private settleWaiting: ((pages: RoutePages) => void) | null = null;
 
   /** Provides the app's route pages; a second call replaces the first (tests provide their own). */
   provide(pages: RoutePages): void {
     this.provided = pages;
+    this.settleWaiting?.(pages);
+    this.settleWaiting = null;
+  }
+
+  /** How the app loads its page list, which provides the route pages (set at start). */
+  setLoader(load: () => Promise<unknown>): void {
+    this.loader = load;
+  }
+
+  /**
+   * The route pages, once provided: a screen drawn before the page list has loaded (a page slid
+   * over the sign-in page) asks the app's loader for it and waits. A failed load rejects, and the
+   * next call tries again.
+   */
+  ready(): Promise<RoutePages> {
+    if (this.provided) return Promise.resolve(this.provided);
+    if (this.waiting) return this.waiting;
+    const waiting = new Promise<RoutePages>((resolve, reject) => {
+      this.settleWaiting = resolve;
+      const load = this.loader;
+      if (!load) {
+        reject(new Error('RoutePageDirectory: not provided at start'));
+        return;
+      }
+      load().catch((error: unknown) => {
+        if (this.waiting === waiting) this.waiting = null;
+        reject(error);
+      });
+    });
+    this.waiting = waiting;
+    return waiting;
+  }
+
+  /** The route pages when they are provided already; null before. */
+  get current(): RoutePages | null {
+    return this.provided;
   }
 
   /** The route pages; asking before the app provided them is a wiring fault of the app. */
@@ -41,7 +80,8 @@ export class RoutePageDirectory {
 }
 
 function RouteBuiltPageBody({ route, args }: { route: string; args: unknown }): ReactElement | null {
-  const { pages, resolve } = RoutePageDirectory.instance.pages;
+  const directory = RoutePageDirectory.instance;
+  const { pages, resolve } = directory.current ?? use(directory.ready());
   const build = resolve(route, args);
   const Page = build ? pages[build.page] : undefined;
   return build && Page ? createElement(Page, build.props) : null;

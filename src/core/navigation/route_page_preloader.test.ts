@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoutePageDirectory } from './route_page_directory';
-import { loadRoutePagesAfterFirstFrame } from './route_page_preloader';
+import type { RouteName } from './app_navigator';
+import { preloadRoutesAfterFirstFrame, RoutePagePreloader } from './route_page_preloader';
 
-describe('loadRoutePagesAfterFirstFrame', () => {
+describe('preloadRoutesAfterFirstFrame', () => {
   /** The frame callbacks waiting, by id; a test draws a frame by running them. */
   let frames: Map<number, FrameRequestCallback>;
   const drawFrame = () => {
@@ -25,52 +25,41 @@ describe('loadRoutePagesAfterFirstFrame', () => {
     vi.unstubAllGlobals();
   });
 
-  /** The app's route pages as far as these tests ask: the pages named, and one argument-free route. */
-  function pagesWith(names: string[]) {
+  /** The app's loading as far as these tests ask: the routes named load, '/a' fails. */
+  function pagesWith(routes: string[]) {
     const loads: string[] = [];
-    const pages: Record<string, { preload?: () => Promise<unknown> }> = {};
-    for (const name of names)
-      pages[name] = {
-        preload: () => {
-          loads.push(name);
-          return name === 'FailingPage' ? Promise.reject(new Error('offline')) : Promise.resolve();
-        },
-      };
-    const routes: Record<string, string> = { '/recharge': 'RechargePage' };
-    RoutePageDirectory.instance.provide({
-      pages: pages as Record<string, never>,
-      resolve: (route) => (route in routes ? { page: routes[route], props: {} } : undefined),
+    RoutePagePreloader.instance.provide((route) => {
+      if (!routes.includes(route)) return Promise.resolve();
+      loads.push(route);
+      return route === '/a' ? Promise.reject(new Error('offline')) : Promise.resolve();
     });
-    return { loads, pages };
+    return { loads };
   }
 
   it('asks for the code only once the first frame has been drawn, never during the draw', async () => {
-    const { loads } = pagesWith(['RechargePage']);
-    loadRoutePagesAfterFirstFrame(['/recharge']);
+    const { loads } = pagesWith(['/recharge']);
+    preloadRoutesAfterFirstFrame(['/recharge']);
     expect(loads).toEqual([]);
     drawFrame();
     expect(loads).toEqual([]);
     await vi.runAllTimersAsync();
-    expect(loads).toEqual(['RechargePage']);
+    expect(loads).toEqual(['/recharge']);
   });
 
-  it('passes over unknown routes, pages without code of their own and failed loads', async () => {
-    const { loads, pages } = pagesWith(['FailingPage', 'SettingsPage']);
-    pages.PlainPage = {};
-    const resolve = (name: string) =>
-      ({ '/a': 'FailingPage', '/b': 'PlainPage', '/settings': 'SettingsPage' })[name];
-    loadRoutePagesAfterFirstFrame(['/a', '/missing', '/b', '/settings'], resolve);
+  it('goes on past a failed load', async () => {
+    const { loads } = pagesWith(['/a', '/settings']);
+    preloadRoutesAfterFirstFrame(['/a', '/missing', '/settings'] as RouteName[]);
     drawFrame();
     await vi.runAllTimersAsync();
-    expect(loads).toEqual(['FailingPage', 'SettingsPage']);
+    expect(loads).toEqual(['/a', '/settings']);
   });
 
   it.each([
     ['before its frame', false],
     ['between its frame and the task after it', true],
   ])('loads nothing when the page left %s', async (_, framed) => {
-    const { loads } = pagesWith(['RechargePage']);
-    const cancel = loadRoutePagesAfterFirstFrame(['/recharge']);
+    const { loads } = pagesWith(['/recharge']);
+    const cancel = preloadRoutesAfterFirstFrame(['/recharge']);
     if (framed) drawFrame();
     cancel();
     drawFrame();

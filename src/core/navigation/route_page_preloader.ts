@@ -1,50 +1,50 @@
 import { ignored } from '../utils/log';
-import { RoutePageDirectory, type RoutePages } from './route_page_directory';
+import type { RouteName } from './app_navigator';
 
-/** A page component as the route pages list holds it: lazy ones can load their code ahead. */
-interface MaybeLazyPage {
-  readonly preload?: () => Promise<unknown>;
+/**
+ * Loads the code of a route's own page ahead of its push, so the push draws the page in its own
+ * task instead of waiting for its chunk (and for React's pacing of a page that suspended). The
+ * route table and the page list are the app's: the app provides the loading at start.
+ */
+export class RoutePagePreloader {
+  static readonly instance = new RoutePagePreloader();
+
+  private load: ((route: string) => Promise<void>) | null = null;
+
+  /** Provides the app's loading; a second call replaces the first (tests provide their own). */
+  provide(load: (route: string) => Promise<void>): void {
+    this.load = load;
+  }
+
+  /** Loads the named route's page code (once); a failed load rejects, the next call tries again. */
+  preload(route: RouteName): Promise<void> {
+    if (!this.load) return Promise.reject(new Error('RoutePagePreloader: not provided at start'));
+    return this.load(route);
+  }
 }
 
-/** The page component name an argument-free route draws. */
-function pageComponentNameOf(pages: RoutePages, route: string): string | undefined {
-  return pages.resolve(route, undefined)?.page;
+/** Loads the code of the named route's own page now; see RoutePagePreloader. */
+export function preloadRoute(route: RouteName): Promise<void> {
+  return RoutePagePreloader.instance.preload(route);
 }
 
 /**
- * Loads the code of the pages a screen's own controls open, once the screen's first frame has
- * been drawn: the tap that opens one then draws it in its own task instead of waiting for its
- * chunk (and for React's pacing of a page that suspended). `pageOf` names the page component of
- * an entry; by default an entry is a route and its page the one it draws without arguments.
- * Returns the cancel for a screen that leaves before its frame. A load that fails is tried again
- * by the push itself.
+ * Loads the code of the pages of the routes a screen's own controls open, once the screen's first
+ * frame has been drawn. Returns the cancel for a screen that leaves before its frame. A load that
+ * fails is tried again by the push itself.
  */
-export function loadRoutePagesAfterFirstFrame(
-  routes: readonly string[],
-  pageOf?: (route: string) => string | undefined,
-): () => void {
+export function preloadRoutesAfterFirstFrame(routes: readonly RouteName[]): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const frame = requestAnimationFrame(() => {
     // The frame callback runs before that frame is painted; the task after it runs after.
     timer = setTimeout(() => {
       timer = null;
-      preloadPages(RoutePageDirectory.instance.pages, routes, pageOf);
+      for (const route of routes)
+        preloadRoute(route).catch((error: unknown) => ignored('route_page_preloader', error));
     }, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
   };
-}
-
-function preloadPages(
-  pages: RoutePages,
-  routes: readonly string[],
-  pageOf: ((route: string) => string | undefined) | undefined,
-): void {
-  for (const route of routes) {
-    const name = pageOf ? pageOf(route) : pageComponentNameOf(pages, route);
-    const page = (name === undefined ? undefined : pages.pages[name]) as MaybeLazyPage | undefined;
-    page?.preload?.().catch((error: unknown) => ignored('route_page_preloader', error));
-  }
 }

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey, type AppNavigator, type ModalRoutePhase } from '../navigation/app_navigator';
 import './plain_page_route.css';
 
-function PlainPageRoute({ phase, children }: { phase: ModalRoutePhase; children: ReactNode }) {
+/** The frame of a page slid over the routes with the platform's page transition. */
+export function PlainPageRoute({ phase, children }: { phase: ModalRoutePhase; children: ReactNode }) {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));

@@ -29,20 +29,6 @@ function top(navigator: AppNavigator) {
   return { route, drawn: isValidElement(drawn) ? (drawn as ReactElement<Props>) : null };
 }
 
-/** The chat arguments somewhere inside the drawn modal page. */
-function chatArgsIn(element: ReactElement<Props> | null): MessageChatPageArgs | null {
-  if (!element) return null;
-  if (element.props.args instanceof MessageChatPageArgs) return element.props.args;
-  const children = element.props.children;
-  for (const child of Array.isArray(children) ? children : [children]) {
-    if (isValidElement(child)) {
-      const found = chatArgsIn(child as ReactElement<Props>);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-
 const post = (f: Partial<DiscoverFeedPostInit> = {}) =>
   new DiscoverFeedPost({
     id: 5,
@@ -77,15 +63,15 @@ describe('greeting chat arguments', () => {
 });
 
 describe('greeting chat page', () => {
-  it('opens as a bottom modal page named after the chat route, drag to dismiss off', async () => {
+  it('opens as its own route, slid up from the bottom over the chat page, drag to dismiss off', async () => {
     const { navigator } = rootNavigator('/home_tabs');
     const args = greetingChatArgs({ imAccountId: '2042', memberId: 42, displayName: 'x', avatarUrl: null });
     void openGreetingChatPage(args);
     const { route, drawn } = top(navigator);
     expect(route.kind).toBe('modal');
-    expect(route.name).toBe('/message_chat');
-    expect(drawn?.props.enableDrag).toBe(false);
-    expect(chatArgsIn(drawn)).toBe(args);
+    expect(route.name).toBe('/greeting_chat');
+    expect(drawn?.props.presentation).toEqual({ kind: 'modal_bottom', enableDrag: false });
+    expect(route.args).toBe(args);
     navigator.pop('closed');
   });
 
@@ -94,8 +80,8 @@ describe('greeting chat page', () => {
     void openGreetingChat(post({ imUserId: null }));
     const { route, drawn } = top(navigator);
     expect(route.kind).toBe('modal');
-    expect(drawn?.props.enableDrag).toBe(false);
-    expect(chatArgsIn(drawn)).toMatchObject({ peerAccid: '2042', memberId: 42, entrySource: 'greeting' });
+    expect(drawn?.props.presentation).toEqual({ kind: 'modal_bottom', enableDrag: false });
+    expect(route.args).toMatchObject({ peerAccid: '2042', memberId: 42, entrySource: 'greeting' });
     // A modal page has no history entry of its own.
     expect(driver.entries).toEqual(['/home_tabs']);
   });
@@ -122,7 +108,8 @@ describe('member card greeting', () => {
     void openMemberGreetingChat(profile(null), { modal: true });
     const { route, drawn } = top(navigator);
     expect(route.kind).toBe('modal');
-    expect(drawn?.props.enableDrag).toBe(false);
-    expect(chatArgsIn(drawn)).toMatchObject({ peerAccid: '2042', memberId: 42 });
+    expect(route.name).toBe('/greeting_chat');
+    expect(drawn?.props.presentation).toEqual({ kind: 'modal_bottom', enableDrag: false });
+    expect(route.args).toMatchObject({ peerAccid: '2042', memberId: 42 });
   });
 });

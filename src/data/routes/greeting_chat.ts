@@ -1,11 +1,7 @@
-import { createElement } from 'react';
 import { MessageChatPageArgs } from './route_args';
-import { RouteBuiltPage } from '../../core/navigation/route_page_directory';
-import { pushModalBottom } from '../../core/widgets/modal_slide_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
-
-const CHAT_ROUTE = '/message_chat';
 
 /** Who a greeting goes to, as a post, a pager page or a member card knows them. */
 export interface GreetingPeer {
@@ -32,15 +28,11 @@ export function greetingChatArgs(peer: GreetingPeer): MessageChatPageArgs {
 }
 
 /**
- * A greeting's chat: slid up from the bottom as a modal page that a downward drag does not close
- * (a drag in the chat is scrolling its history). Resolves when the chat closes.
+ * A greeting's chat: the chat page slid up from the bottom ("/greeting_chat"). Resolves when the
+ * chat closes; at once while no navigator is mounted.
  */
 export function openGreetingChatPage(args: MessageChatPageArgs): Promise<unknown> {
-  // The chat route's own page for `args`, drawn as the route table builds it (its code loads on first use).
-  return pushModalBottom(createElement(RouteBuiltPage, { route: CHAT_ROUTE, args }), {
-    enableDrag: false,
-    name: CHAT_ROUTE,
-  });
+  return appNavigatorKey.currentState?.push('/greeting_chat', args) ?? Promise.resolve(undefined);
 }
 
 /** A greeting from a post: the chat with its author. */

@@ -1,6 +1,8 @@
 import type { CallPrepareResult } from '../calls/call_types';
 import type { CallMediaType } from '../messaging/call_route_args';
 import { resolvePreviewUrl, type ExposurePreviewSource } from '../exposure/exposure_preview_url';
+import type { OtherProfileData } from '../members/other_profile_data';
+import type { OtherProfileDetail } from '../members/other_profile_models';
 
 /**
  * Argument records of the named routes. They travel in the navigator's in-memory argument
@@ -301,5 +303,19 @@ export class ActivityDetailArgs {
   constructor(
     readonly activityId: number,
     readonly activity: unknown = null,
+  ) {}
+}
+
+/**
+ * Another member's profile, opened by a screen that already holds the member's first view model
+ * (a card) or the detail itself, so the page draws it at once while the rest loads.
+ */
+export class OtherProfileOpening {
+  constructor(
+    readonly memberId: number,
+    readonly initial: {
+      readonly profile?: OtherProfileData;
+      readonly detail?: OtherProfileDetail | null;
+    } = {},
   ) {}
 }

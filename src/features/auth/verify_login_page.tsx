@@ -6,13 +6,12 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { openGuestMode } from './guest_mode_opener';
 import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
-import { VerifyCodePage } from './verify_code_page';
 import { VerifyLoginController } from './verify_login_controller';
 
 /** The keyboard's height: how much of the layout viewport the visual viewport no longer covers. */
@@ -60,7 +59,7 @@ export function VerifyLoginPage() {
         showAgreementDialog: () =>
           showSmsAgreementDialog((code, title) => controller.openHelpPage(code, title)),
         openVerifyCode: (phone, result) =>
-          void pushPlainPage(<VerifyCodePage phone={phone} uuid={result.uuid} />, { name: '/verify_code' }),
+          void appNavigatorKey.currentState?.push('/verify_code', { phone, uuid: result.uuid }),
       }),
   );
   const state = useNotifier(controller);

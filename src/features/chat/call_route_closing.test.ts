@@ -9,8 +9,8 @@ describe('closeRoute', () => {
     ['under two pages', 2],
   ])('a call page %s closes with everything above it', (_name, above) => {
     const { navigator } = FakeNavigatorDriver.navigator('/home_tabs/a');
-    void navigator.push('/message_chat');
-    void navigator.push('/message_call_active');
+    void navigator.pushNamed('/message_chat');
+    void navigator.pushNamed('/message_call_active');
     const call = navigator.current!;
     for (let i = 0; i < above; i++) void navigator.push('/recharge');
     closeRoute(call, navigator);
@@ -21,10 +21,10 @@ describe('closeRoute', () => {
 
   it('a page already gone closes nothing else', () => {
     const { navigator } = FakeNavigatorDriver.navigator('/home_tabs/a');
-    void navigator.push('/message_call_active');
+    void navigator.pushNamed('/message_call_active');
     const call = navigator.current!;
     navigator.pop();
-    void navigator.push('/message_chat');
+    void navigator.pushNamed('/message_chat');
     closeRoute(call, navigator);
     expect(navigator.current?.name).toBe('/message_chat');
   });

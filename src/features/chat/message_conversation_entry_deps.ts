@@ -19,7 +19,7 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
-import { LazyMessageChatPage } from './message_chat_page_loader';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { introCardRows } from './message_chat_intro';
 import { warmChatPictures } from './message_chat_pictures';
 import {
@@ -153,7 +153,7 @@ export function createMessageConversationEntryDeps(
     },
     preloadChat: (peers) =>
       runAfterPaint(() => {
-        void LazyMessageChatPage.preload()
+        void preloadRoute('/message_chat')
           .then(() => {
             for (const peer of peers) {
               warmPeerChat(peer.peerAccid, peer.avatarUrl);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type {
@@ -47,7 +47,7 @@ const CIRCLE_CARD_COMPONENTS = { ...LIST_ROW_STAND_IN_COMPONENTS, Header: Circle
  * without a peer): its code is fetched and run once the list is on screen, so the first tap on a
  * row slides the chat in without waiting for its chunk.
  */
-const ROW_PAGES = ['MessageChatPage'];
+const ROW_ROUTES = ['/message_chat'] as const;
 
 /**
  * The 聊天 list: rows built as they scroll into view, each keyed by its conversation id, inside
@@ -55,7 +55,7 @@ const ROW_PAGES = ['MessageChatPage'];
  */
 export function ConversationListView(props: ConversationListViewProps) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => loadRoutePagesAfterFirstFrame(ROW_PAGES, (page) => page), []);
+  useEffect(() => preloadRoutesAfterFirstFrame(ROW_ROUTES), []);
   const probe = useCallback((node: HTMLDivElement | null) => {
     setScroller((node?.closest('.vexa-pull-refresh__scroll') as HTMLElement | null) ?? null);
   }, []);

@@ -119,7 +119,7 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
       );
     },
     pushRoute: async (name) => {
-      await appNavigatorKey.currentState?.push(name);
+      await appNavigatorKey.currentState?.pushNamed(name);
     },
     confirm: (title, message, confirmText, cancelText) =>
       AppConfirmDialog.show(title, message, { confirmText, cancelText }),

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 
-/** The name the chat's page carries on the navigator's stack (it has no history entry). */
+/** The circle chat's route: it slides over the routes, without a history entry. */
 export const GROUP_CHAT_PAGE_NAME = '/group_chat';
 
 /**
@@ -16,9 +16,9 @@ export async function openGroupChatPage(
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator || !args.teamId.trim()) return;
-  const { GroupChatPage } = await import('./circle_chat_page');
+  await preloadRoute(GROUP_CHAT_PAGE_NAME);
   if (navigator.disposed) return;
-  await pushPlainPage(createElement(GroupChatPage, { args }), { navigator, name: GROUP_CHAT_PAGE_NAME });
+  await navigator.push(GROUP_CHAT_PAGE_NAME, args);
 }
 
 /** A circle notification's tap: the chat by its team id alone. */

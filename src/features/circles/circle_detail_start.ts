@@ -6,10 +6,9 @@ import {
 } from '../../data/routes/route_args';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { openGroupChatPage } from './circle_chat_opener';
@@ -30,10 +29,8 @@ function detailNavigation() {
   const navigator = () => appNavigatorKey.currentState;
   return {
     openSettings: async (groupId: string, isManager: boolean) => {
-      const { GroupSettingsPage } = await import('./circle_settings_page');
-      return pushPlainPage<boolean>(createElement(GroupSettingsPage, { groupId, isManager }), {
-        name: 'group_settings',
-      });
+      await preloadRoute('/group_settings');
+      return navigator()?.push('/group_settings', { groupId, isManager });
     },
     openMembers: async (groupId: string) => {
       const { GroupMemberListPage } = await import('./circle_member_list_page');
@@ -48,7 +45,7 @@ function detailNavigation() {
       await navigator()?.push('/other_profile', memberId);
     },
     openPost: async (post: GroupDynamic) => {
-      const returned = await navigator()?.push<DiscoverFeedPost>(
+      const returned = await navigator()?.push(
         '/discover_feed_detail',
         new DiscoverFeedDetailPageArgs({ post: groupDynamicToFeedPost(post), openComment: false }),
       );
@@ -134,5 +131,5 @@ export function openGroupDetailPage(
  * for the chunk. Returns the cancel.
  */
 export function preloadGroupDetailPageAfterFirstFrame(): () => void {
-  return loadRoutePagesAfterFirstFrame(['GroupDetailPage'], (page) => page);
+  return preloadRoutesAfterFirstFrame(['/group_detail']);
 }

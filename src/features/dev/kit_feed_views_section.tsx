@@ -52,7 +52,7 @@ class KitFeedViewsRows extends Notifier<RowsState> {
   /** The post full screen over the rows; the answer brings back the changed post or list. */
   async openDetail(post: DiscoverFeedPost): Promise<void> {
     const posts = this.state.rows.filter((p) => !p.isAd);
-    const result = await appNavigatorKey.currentState?.push<DiscoverFeedPost | DiscoverFeedPost[]>(
+    const result = await appNavigatorKey.currentState?.push(
       '/discover_feed_detail',
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post,

@@ -27,7 +27,7 @@ async function review(approve: boolean): Promise<void> {
  * stand-in's reviewer, who decides the signed-in member's pending record.
  */
 export function KitRealNameSection() {
-  const push = (route: string) => void appNavigatorKey.currentState?.push(route);
+  const push = (route: string) => void appNavigatorKey.currentState?.pushNamed(route);
   return (
     <div className="vexa-kit__buttons" data-testid="kit-real-name">
       <IonButton

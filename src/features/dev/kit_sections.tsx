@@ -506,7 +506,7 @@ export const kitSections: KitSection[] = [
             const navigator = appNavigatorKey.currentState;
             if (!navigator) return;
             const depth = ((navigator.currentPage?.args as { depth?: number } | undefined)?.depth ?? 0) + 1;
-            const result = await navigator.push<string>('/dev/kit', { depth });
+            const result = await navigator.push('/dev/kit', { depth });
             AppToast.show(`第 ${depth} 层返回：${result ?? '无结果'}`);
           }}
         >
@@ -565,7 +565,7 @@ export const kitSections: KitSection[] = [
           <KitButton
             key={route}
             id={`kit-step-${route.slice(1)}`}
-            onClick={() => void appNavigatorKey.currentState?.push(route)}
+            onClick={() => void appNavigatorKey.currentState?.pushNamed(route)}
           >
             {label}
           </KitButton>

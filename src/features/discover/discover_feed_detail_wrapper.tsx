@@ -198,7 +198,7 @@ function detailDeps(): DetailDeps {
     openExposure: (args) =>
       PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: args }),
     owner: {
-      openEditor: async (post) => (await navigator()?.push<boolean>('/discover_publish', post)) === true,
+      openEditor: async (post) => (await navigator()?.push('/discover_publish', post)) === true,
       pickVisibleRange,
       hasEntitlement: (code) => VipEntitlementService.instance.has(code),
       showBenefitDialog: (code, featureName) => {

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
 import { FeedSeenWatcher } from '../../core/widgets/feed_view_parts';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
@@ -34,14 +34,14 @@ export function adConfigOfRow(post: DiscoverFeedPost): AdConfig | null {
  * The pages a post row's own taps open: the post full screen and its author's profile (named by
  * their components, as both routes draw another page when opened without their arguments).
  */
-const POST_ROW_PAGES = ['DiscoverFeedDetailPage', 'OtherProfilePageNew'];
+const POST_ROW_ROUTES = ['/discover_feed_detail', '/other_profile'] as const;
 
 /**
  * Loads the code of the pages a post row opens once the list's first frame is drawn, so the
  * first tap on a row draws its page in its own task instead of waiting for the page's chunks.
  */
 export function usePostPagesAhead(): void {
-  useEffect(() => loadRoutePagesAfterFirstFrame(POST_ROW_PAGES, (page) => page), []);
+  useEffect(() => preloadRoutesAfterFirstFrame(POST_ROW_ROUTES), []);
 }
 
 /**

@@ -12,9 +12,10 @@ import type { FindFriendsSearch } from './find_friends_list_controller';
 
 const canUse = vi.fn(async () => false);
 vi.mock('../../core/payment/svip_guard', () => ({ SvipGuard: { canUse: () => canUse() } }));
-const pushPlainPage = vi.fn();
-vi.mock('../../core/widgets/plain_page_route', () => ({
-  pushPlainPage: (...a: unknown[]) => pushPlainPage(...a),
+const preloadRoute = vi.fn(async () => {});
+vi.mock('../../core/navigation/route_page_preloader', () => ({
+  preloadRoute: (...a: unknown[]) => preloadRoute(...(a as [])),
+  preloadRoutesAfterFirstFrame: () => () => {},
 }));
 
 afterEach(() => {
@@ -104,7 +105,7 @@ describe('FindFriendsPage', () => {
     fireEvent.click(view.getByTestId('find_friends_circle_create'));
     await waitFor(() => expect(canUse).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 10));
-    expect(pushPlainPage).not.toHaveBeenCalled();
+    expect(preloadRoute).not.toHaveBeenCalled();
   });
 
   it.each([

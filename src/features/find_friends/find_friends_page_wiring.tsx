@@ -12,13 +12,13 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { OtherProfileOpening } from '../../data/routes/route_args';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { LocationPermissionGuideDialog } from '../../core/location/location_permission_guide_dialog';
 import { OtherProfileData } from '../../data/members/other_profile_data';
-import { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
 import { RegionTreeRepository, stripCountryRoot } from '../../data/regions/region_tree_repository';
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
@@ -126,15 +126,9 @@ export function createFindFriendsPageDeps(): FindFriendsPageDeps {
     checkLogin: () => AuthGuard.checkLogin(),
     greetCanUse: (isMounted) => GreetIntervalGuard.canUse(isMounted),
     openProfile: (profile) => {
-      // The profile page is loaded on demand, like its route.
-      void OtherProfilePagePort.call().then((OtherProfilePageNew) =>
-        pushPlainPage(
-          <OtherProfilePageNew
-            memberId={profile.memberId}
-            initialProfile={otherProfileDataFromCard(profile)}
-          />,
-          { name: 'other_profile' },
-        ),
+      void appNavigatorKey.currentState?.push(
+        '/other_profile',
+        new OtherProfileOpening(profile.memberId, { profile: otherProfileDataFromCard(profile) }),
       );
     },
     openGreetingChat: (profile) => openMemberGreetingChat(profile),

@@ -125,7 +125,7 @@ export async function showMyQrCodeDialog(
 
 function push(route: string): void {
   if (!AuthGuard.checkLogin()) return;
-  void appNavigatorKey.currentState?.push(route);
+  void appNavigatorKey.currentState?.pushNamed(route);
 }
 
 /** "/add_friend": search, the member's own QR code and the scanner. */

@@ -20,7 +20,7 @@ import './friends.css';
 
 function createController(scanner: QrScanner): MessageScanController {
   const push = (route: string, args: unknown) =>
-    appNavigatorKey.currentState?.push(route, args) ?? Promise.resolve();
+    appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
   return new MessageScanController({
     scanner,
     cameraStatus: async () => (await Permissions.status({ permission: 'camera' })).state,

@@ -29,7 +29,7 @@ describe('home popups at sign-out', () => {
   it('the scope is gone as soon as the shell route leaves the stack, before the shell is torn down', () => {
     const { navigator, scope, shell } = signedInShell();
     expect(scope.disposed).toBe(false);
-    navigator.push('/message_chat');
+    navigator.pushNamed('/message_chat');
     expect(scope.disposed).toBe(false);
     navigator.pushAndRemoveAll('/login');
     expect(scope.disposed).toBe(true);

@@ -40,7 +40,7 @@ const popupTargets: PopupTargetLauncher = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-  pushNamed: (name) => appNavigatorKey.currentState?.push(name) ?? Promise.resolve(undefined),
+  pushNamed: (name) => appNavigatorKey.currentState?.pushNamed(name) ?? Promise.resolve(undefined),
   knownRoutes: routeNames,
 };
 
@@ -101,7 +101,7 @@ export function createHomeShellDeps(
     ensureTeenModeInitialized: () => teen.ensureInitialized(),
     showTeenModeBlocked: (ctx, message) => TeenModeGuard.showBlockedDialog(ctx, message),
     canUseInTeenMode: (ctx, message) => TeenModeGuard.canUse(ctx, message),
-    push: (name) => void appNavigatorKey.currentState?.push(name),
+    push: (name) => void appNavigatorKey.currentState?.pushNamed(name),
     lifecycle: () => AppLifecycle.instance.changes,
     startBackgroundServices: () => {
       NetworkStatusService.instance

@@ -58,7 +58,7 @@ export function LikedFeedPage({
           teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
           greetCanUse: () => GreetIntervalGuard.canUse(),
           push: (route, args) =>
-            appNavigatorKey.currentState?.push(route, args) ?? Promise.resolve(undefined),
+            appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve(undefined),
           showError: (error) => AppToast.showError(error),
           ...defaultLikedFeedAdDeps(),
           listenDeleted: listenOwnPostDeleted,

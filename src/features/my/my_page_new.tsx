@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
@@ -62,7 +62,7 @@ const SHORTCUT_ROUTES: Record<string, string> = {
 const LEGAL_NOTICE = '澜朵同城倡导文明交友，请勿轻信陌生人的转账与投资要求';
 
 function push(route: string, args?: unknown): void {
-  void appNavigatorKey.currentState?.push(route, args);
+  void appNavigatorKey.currentState?.pushNamed(route, args);
 }
 
 function avatarDeps(mounted: () => boolean): MyAvatarChangeDeps {
@@ -174,7 +174,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
   useRouteAware({ didPopNext: () => controller.didPopNext() });
   // The balance and the settings hub open from this tab's top: their code is at hand for the tap.
   const shown = props.isActive ?? true;
-  useEffect(() => (shown ? loadRoutePagesAfterFirstFrame(['/wallet', '/settings']) : undefined), [shown]);
+  useEffect(() => (shown ? preloadRoutesAfterFirstFrame(['/wallet', '/settings']) : undefined), [shown]);
 
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;

@@ -93,7 +93,7 @@ function buildControllers(client: ApiClient, openCommentSheet: OpenCommentSheet)
     readCache: NotificationReadCache.instance,
     unread: UnreadCountService.instance,
     toast: (t) => AppToast.show(t),
-    pushNamed: (route, args) => navigator()?.push(route, args) ?? Promise.resolve(undefined),
+    pushNamed: (route, args) => navigator()?.pushNamed(route, args) ?? Promise.resolve(undefined),
     openFeedDetail: async (feedId) => {
       const post = await loadPost(feeds, feedId);
       if (!post || !navigator()) return;

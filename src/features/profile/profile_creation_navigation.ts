@@ -1,5 +1,5 @@
 import { HomeTabShellPageArgs } from '../../data/routes/route_args';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RouteName } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
 import { ignored } from '../../core/utils/log';
 
@@ -17,12 +17,12 @@ export function openResolvedRoute(route: string): void {
     return;
   }
   appNavigatorKey.currentState
-    ?.pushAndRemoveAll(route)
+    ?.pushAndRemoveAll(route as RouteName)
     .catch((error: unknown) => ignored('profile_creation_navigation', error));
 }
 
 export function pushRoute(route: string): void {
   appNavigatorKey.currentState
-    ?.push(route)
+    ?.pushNamed(route)
     .catch((error: unknown) => ignored('profile_creation_navigation', error));
 }

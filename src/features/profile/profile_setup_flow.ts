@@ -134,7 +134,7 @@ export function navigateToOptionalProfileRoute(
     goHomeTabs(undefined, navigator);
     return;
   }
-  void navigator?.push(route);
+  void navigator?.pushNamed(route);
 }
 
 /** The progress header of a step page: its fixed place among the eleven steps. */

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppServices } from '../../core/services/app_services';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AdFreeController } from '../../core/ad/ad_free_controller';
 import { AppCacheService } from '../../core/network/app_cache_service';
@@ -32,7 +32,7 @@ const FILE_STEM = 'settings_page';
 const CHEVRON = 'assets/figma/generated_settings/settings_chevron.png';
 
 function push(name: string): Promise<unknown> {
-  return appNavigatorKey.currentState?.push(name) ?? Promise.resolve(undefined);
+  return appNavigatorKey.currentState?.pushNamed(name) ?? Promise.resolve(undefined);
 }
 
 function Trailing({ s, text }: { s: number; text?: string }) {
@@ -155,7 +155,7 @@ export function SettingsPage() {
     };
   }, [controller]);
   useRouteAware({ didPopNext: () => void controller.refreshRealName() });
-  useEffect(() => loadRoutePagesAfterFirstFrame(['/settings_account_security']), []);
+  useEffect(() => preloadRoutesAfterFirstFrame(['/settings_account_security']), []);
 
   const actions = useMemo(() => {
     const help = (code: string, title: string) => () =>

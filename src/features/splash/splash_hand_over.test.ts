@@ -9,7 +9,7 @@ describe('handOverFromSplash', () => {
     const { navigator, driver } = FakeNavigatorDriver.navigator('/');
     const splash = navigator.current!;
     const chatArgs = { peer: 'official' };
-    const chat = navigator.push<string>('/message_chat', chatArgs);
+    const chat = navigator.pushNamed('/message_chat', chatArgs);
     const chatRoute = navigator.current!;
 
     handOverFromSplash(navigator, splash, '/home_tabs');

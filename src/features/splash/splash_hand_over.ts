@@ -1,4 +1,4 @@
-import type { AppNavigator, AppRoute } from '../../core/navigation/app_navigator';
+import type { AppNavigator, AppRoute, RouteName } from '../../core/navigation/app_navigator';
 
 /**
  * The splash page hands over to a member page by replacing its own entry, not the top route: a
@@ -7,7 +7,7 @@ import type { AppNavigator, AppRoute } from '../../core/navigation/app_navigator
 export function handOverFromSplash(
   navigator: AppNavigator,
   splash: AppRoute | undefined,
-  name: string,
+  name: RouteName,
 ): void {
   if (splash) void navigator.replaceRoute(splash, name);
   else void navigator.replace(name);

@@ -24,7 +24,7 @@ import { resolveInitialProfileRoute } from '../../core/navigation/initial_profil
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
-import { LoginPagePreloadPort } from '../../core/navigation/login_page_preload_port';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { handOverFromSplash } from './splash_hand_over';
 import {
   SplashController,
@@ -195,7 +195,7 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
   },
 
   loadLoginPage(): void {
-    LoginPagePreloadPort.call().catch((error: unknown) => ignored('splash_page', error));
+    preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
   },
 
   async precacheLoginImages(stillMounted): Promise<void> {

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, helpCircleOutline, walletOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect } from 'react';
-import { loadRoutePagesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
@@ -40,7 +40,7 @@ export function WalletPage() {
       push: (route) =>
         new Promise((resolve) =>
           startTransition(() => {
-            resolve(appNavigatorKey.currentState?.push(route));
+            resolve(appNavigatorKey.currentState?.pushNamed(route));
           }),
         ),
     });
@@ -48,12 +48,12 @@ export function WalletPage() {
   const s = useNotifier(controller);
   // The load leaves in the task that mounts the page, not after the frames of its slide-in.
   useLayoutEffect(() => controller.start(), [controller]);
-  useEffect(() => loadRoutePagesAfterFirstFrame(['/recharge']), []);
+  useEffect(() => preloadRoutesAfterFirstFrame(['/recharge']), []);
   const width = Math.min(useScreenWidth(), 750);
   const u = width / 750;
   const teen = !controller.rechargeEnabled;
   const ad = s.adFailed ? null : (AdManager.instance.generalFeedAds[0] ?? null);
-  const push = (route: string) => appNavigatorKey.currentState?.push(route);
+  const push = (route: string) => appNavigatorKey.currentState?.pushNamed(route);
 
   let body;
   if (s.loading && s.wallet === null) {

@@ -268,7 +268,7 @@ export function ProfileEditPage() {
         incomePicker: (currentId, options) => IncomePickerDialog.show(currentId, options),
         horoscopePicker: showHoroscopePicker,
         openAttributePage: async (route) =>
-          appNavigatorKey.currentState?.push(route, EDITOR_ARGS[route]?.()) ?? undefined,
+          appNavigatorKey.currentState?.pushNamed(route, EDITOR_ARGS[route]?.()) ?? undefined,
         showRewards: (codes) => showProfileCompletionRewardDialog(codes, { attached: () => !page!.disposed }),
         openCompletionDialog: () => showProfileCompletionDialog({ authRepository, apiClient }),
         openAvatarPreview: async (url) => {

@@ -1,0 +1,32 @@
+import { ModalSlideRoute } from '../widgets/modal_slide_route';
+import { PlainPageRoute } from '../widgets/plain_page_route';
+import type { AppNavigator, AppRoute, ModalRoutePhase } from './app_navigator';
+import { RouteBuiltPage } from './route_page_directory';
+import type { RoutePresentation } from './route_presentation';
+
+/**
+ * A route that slides over the routes: its page, as the route table builds it for the route's
+ * argument, inside the frame of its presentation. The page's code loads on first use; the frame
+ * is drawn at once, so taps that follow the one that opened it land on it.
+ */
+export function RouteOverlayFrame({
+  route,
+  phase,
+  navigator,
+  presentation,
+}: {
+  route: AppRoute;
+  phase: ModalRoutePhase;
+  navigator: AppNavigator;
+  presentation: RoutePresentation;
+}) {
+  const page = <RouteBuiltPage route={route.name} args={route.args} />;
+  if (presentation.kind === 'modal_bottom') {
+    return (
+      <ModalSlideRoute route={route} phase={phase} navigator={navigator} enableDrag={presentation.enableDrag}>
+        {page}
+      </ModalSlideRoute>
+    );
+  }
+  return <PlainPageRoute phase={phase}>{page}</PlainPageRoute>;
+}

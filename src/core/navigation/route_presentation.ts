@@ -1,0 +1,48 @@
+import { createElement } from 'react';
+import type { AppNavigator, ModalRouteBuilder } from './app_navigator';
+import { lazyPage } from './lazy_page';
+
+/**
+ * How a named route's page comes on screen. A `page` has a history entry of its own and Ionic's
+ * page transition; the others slide over the routes without a history entry: `plain` with the
+ * platform's page transition, `modal_bottom` up from the bottom over most of the screen (closed
+ * by a downward drag unless `enableDrag` is false).
+ */
+export type RoutePresentation =
+  | { readonly kind: 'page' }
+  | { readonly kind: 'plain' }
+  | { readonly kind: 'modal_bottom'; readonly enableDrag: boolean };
+
+/**
+ * The presentation of each route, as the app's route table gives it: the table is the root's own
+ * code, so the app provides it at start. Before that (and in tests that provide none) every route
+ * is a page.
+ */
+export class RoutePresentations {
+  static readonly instance = new RoutePresentations();
+
+  private lookup: ((name: string) => RoutePresentation | undefined) | null = null;
+
+  provide(lookup: (name: string) => RoutePresentation | undefined): void {
+    this.lookup = lookup;
+  }
+
+  of(name: string): RoutePresentation {
+    return this.lookup?.(name) ?? { kind: 'page' };
+  }
+}
+
+/** The frames of the presentations that slide over the routes, loaded with their first use. */
+export const RouteOverlayFrame = lazyPage(() =>
+  import('./route_overlay_frame').then((m) => ({ default: m.RouteOverlayFrame })),
+);
+
+/**
+ * How `navigator` draws a push of the named route that slides over the routes: the route's own
+ * page, built as the route table builds it, inside its presentation's frame. None for a page.
+ */
+export function overlayRouteBuilder(name: string, navigator: AppNavigator): ModalRouteBuilder | undefined {
+  const presentation = RoutePresentations.instance.of(name);
+  if (presentation.kind === 'page') return undefined;
+  return (route, phase) => createElement(RouteOverlayFrame, { route, phase, navigator, presentation });
+}
