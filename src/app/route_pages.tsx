@@ -25,7 +25,7 @@ export const routePages: Record<string, ComponentType<any>> = {
     import('./compositions/home_tab_shell_route_page').then((m) => ({ default: m.HomeTabShellRoutePage })),
   ),
   OtherProfilePageNew: lazyPage(() =>
-    import('../features/profile/other_profile_page_new').then((m) => ({ default: m.OtherProfilePageNew })),
+    import('../features/profile/other_profile_page').then((m) => ({ default: m.OtherProfilePage })),
   ),
   DiscoverFeedDetailPage: lazyPage(() =>
     import('../features/discover/discover_feed_detail_page').then((m) => ({

@@ -28,7 +28,7 @@ const homeTabPages: HomeTabPages = {
   Discover: lazy(() => import('../../features/discover/discover_immersive_page')),
   FindFriends: lazy(() => import('./find_friends_tab_page')),
   Message: lazy(() => import('./message_centre_page').then((m) => ({ default: m.MessageCentrePage }))),
-  My: lazy(() => import('../../features/my/my_page_new')),
+  My: lazy(() => import('../../features/my/my_page')),
 };
 
 const homeShellFeatures: HomeShellFeatureServices = {

@@ -51,7 +51,7 @@ const BUILT: Record<string, { files: readonly string[] } | { unshipped: string }
   'platform/media_picker/web.ts assets/images/demo/${asset}': {
     files: ['assets/images/demo/west_lake_1.jpg', 'assets/images/demo/west_lake_2.jpg'],
   },
-  'features/my/my_page_new.tsx ICONS + icon': {
+  'features/my/my_page.tsx ICONS + icon': {
     files: ['超级曝光', '我的点赞', '装扮中心', '分享好友', '活动中心'].map(
       (name) => `assets/我的页面icon/${name}.png`,
     ),

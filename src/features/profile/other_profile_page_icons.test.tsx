@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { OtherProfilePageController, type OtherProfilePageDeps } from './other_profile_page_controller';
-import { OtherProfilePageNew } from './other_profile_page_new';
+import { OtherProfilePage } from './other_profile_page';
 
 const me = CurrentUserProfile.fromJson({ id: 1001, nickname: '苏晚晴' });
 
@@ -40,7 +40,7 @@ describe('member profile page icons', () => {
     ],
   ])('%s draws its icons as plain SVG, none as an icon element', async (_name, props) => {
     const controller = new OtherProfilePageController(props, deps());
-    const view = render(<OtherProfilePageNew {...props} controller={controller} />);
+    const view = render(<OtherProfilePage {...props} controller={controller} />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });

@@ -40,7 +40,7 @@ import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_pa
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
-import './my_page_new.css';
+import './my_page.css';
 
 const ICONS = 'assets/我的页面icon/';
 
@@ -134,7 +134,7 @@ function ShortcutIcon({ icon, w, h, u }: { icon: string; w: number; h: number; u
 }
 
 /** The fourth tab of the home shell: the member's own summary, counters, shortcuts and album. */
-export default function MyPageNew(props: { refreshToken?: number; isActive?: boolean }) {
+export default function MyPage(props: { refreshToken?: number; isActive?: boolean }) {
   const mountedRef = useRef(true);
   const controller = useController(
     () =>
@@ -240,7 +240,7 @@ export default function MyPageNew(props: { refreshToken?: number; isActive?: boo
       await Clipboard.write({ string: copiedMemberId(view.shownMemberId) });
       if (mounted()) AppToast.show('已复制 ID');
     } catch (error) {
-      ignored('my_page_new', error);
+      ignored('my_page', error);
     }
   };
   const guarded = (message: string, route: string, text: string) => async () => {

@@ -541,7 +541,7 @@ function BackCircle({ onTap }: { onTap: () => void }) {
 
 const loadsSettled = (s: OtherProfilePageState) => s.loadsSettled;
 
-export interface OtherProfilePageNewProps {
+export interface OtherProfilePageProps {
   initialProfile?: OtherProfileData | null;
   memberId?: number | null;
   preview?: OtherProfilePreview | null;
@@ -550,7 +550,7 @@ export interface OtherProfilePageNewProps {
 }
 
 /** "/other_profile": another member's profile, or the signed-in member's own. */
-export function OtherProfilePageNew(props: OtherProfilePageNewProps) {
+export function OtherProfilePage(props: OtherProfilePageProps) {
   const route = useCurrentRoute();
   const controller = useController(
     () =>
