@@ -15,7 +15,7 @@ import {
   AppImageCacheManager,
   type ImageFetcher,
 } from '../src/core/image/app_image_cache_manager';
-import { AppLifecycle } from '../src/core/notification/app_lifecycle';
+import { AppLifecycle } from '../src/core/services/app_lifecycle';
 import { CacheCipher } from '../src/core/security/cache_cipher';
 import { SecureStore } from '../src/core/security/secure_store';
 import { FileStore, MemoryFileBackend } from '../src/core/storage/file_store';

@@ -5,7 +5,7 @@ vi.mock('../features/vip/vip_membership_dialog', () => ({
   showVipMembershipDialog: async (_context: unknown, options: unknown) => void dialogs.push(options),
 }));
 
-import { defaultAppLinkDeps, openAppLink } from '../core/navigation/open_app_link';
+import { defaultAppLinkDeps, openAppLink } from '../core/notification/open_app_link';
 import { configureRootAppLinks } from './root_app_links';
 
 // Only the root's start has run: the home shell and its services module were never loaded, as on

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLinkDeps } from '../navigation/open_app_link';
+import type { AppLinkDeps } from '../notification/open_app_link';
 import { openAdLandingPage } from './ad_landing_page';
 
 function run(url: string) {

@@ -5,7 +5,7 @@ import {
   systemUrlLauncher,
   type AppLinkDeps,
   type ExternalUrlLauncher,
-} from '../navigation/open_app_link';
+} from '../notification/open_app_link';
 import { describeError, logLine } from '../utils/log';
 
 export interface AdLandingPageDeps {

@@ -8,7 +8,7 @@ import { TosinRewardAd } from './tosin_reward_ad';
 import type { AppRoute } from '../navigation/app_navigator';
 import { RouteEntryContext } from '../navigation/route_context';
 import { appRouteObserver } from '../navigation/route_observer';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { TosinAd } from '../../platform/tosin_ad/tosin_ad';
 import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';
 import { AdKeepAliveRegistry } from './ad_keep_alive_registry';

@@ -1,4 +1,4 @@
-import { systemUrlLauncher, type ExternalUrlLauncher } from '../navigation/open_app_link';
+import { systemUrlLauncher, type ExternalUrlLauncher } from '../notification/open_app_link';
 import { isExternalWebLink } from '../notification/html_sanitizer';
 import { Notifier } from '../utils/notifier';
 import type { AdConfig } from './ad_config';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoute } from '../navigation/app_navigator';
 import { RouteObserver } from '../navigation/route_observer';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { AdSafeState, SdkAdVisibility } from './sdk_ad_visibility';
 
 const route = (id: string, kind: AppRoute['kind'] = 'page'): AppRoute => ({

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { AppRoute } from '../navigation/app_navigator';
 import { useCurrentRoute } from '../navigation/route_context';
 import { appRouteObserver, type RouteAware, type RouteObserver } from '../navigation/route_observer';
-import { AppLifecycle, type AppLifecycleState } from '../notification/app_lifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../services/app_lifecycle';
 import type { Subscription } from '../utils/emitter';
 
 /**

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppRoute } from '../navigation/app_navigator';
 import { RouteEntryContext } from '../navigation/route_context';
 import { appRouteObserver } from '../navigation/route_observer';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { useAdSafeState, useSdkAdVisibility, type AdSafeState } from './sdk_ad_visibility';
 
 beforeEach(() => void AppLifecycle.resetForTests());

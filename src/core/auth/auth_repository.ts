@@ -1,5 +1,5 @@
 import { AccountScope } from '../account/account_scope';
-import { AdFreeController } from '../ad/ad_free_controller';
+import { AdFreeController } from '../payment/ad_free_controller';
 import { AppCacheService } from '../network/app_cache_service';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';

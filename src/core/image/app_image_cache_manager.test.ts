@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { FileStore, MemoryFileBackend } from '../storage/file_store';
 import { AppImageCacheManager, APP_IMAGE_CACHE_CONFIG, type ImageFetcher } from './app_image_cache_manager';
 

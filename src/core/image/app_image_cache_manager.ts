@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { FileStore } from '../storage/file_store';
 import type { Subscription } from '../utils/emitter';
 import { InFlight, InFlightMap } from '../utils/in_flight';

@@ -1,4 +1,4 @@
-import type { MessageTabPageState } from './home_unread_badge';
+import type { MessageTabPageState } from './message_tab_page_state';
 
 /**
  * Where the Message tab's page state is reached: the message centre's page puts its controller

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppLifecycle } from '../notification/app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { useRouteAware } from './route_context';
 
 /**

@@ -6,7 +6,7 @@ import { NotificationSettingsController } from './notification_settings_controll
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { InAppNotificationManager } from './in_app_notification_manager';
 import { InAppNotificationOverlay, noticeLinkRouting } from './in_app_notification_overlay';
-import { configureAppLinks } from '../navigation/open_app_link';
+import { configureAppLinks } from './open_app_link';
 import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
 import { LocalNotificationService } from './local_notification_service';

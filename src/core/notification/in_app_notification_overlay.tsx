@@ -3,7 +3,7 @@ import { buildEmojiRichText, EmojiText } from '../emoji/emoji_rich_text';
 import { emojiAssetUrl, resolveEmojiAssetFromName } from '../emoji/emoji_asset_resolver';
 import { AppNetworkImage } from '../image/app_network_image';
 import { AppNicknameText, AppVipBadge } from '../image/member_badges';
-import { openAppLink } from '../navigation/open_app_link';
+import { openAppLink } from './open_app_link';
 import { plainDisplayText } from '../utils/display_text';
 import { useNotifier } from '../utils/notifier';
 import { MEMBER_TEXT_CLASS } from '../widgets/member_text';

@@ -3,7 +3,7 @@ import { AppNavigator, appNavigatorKey } from '../navigation/app_navigator';
 import { FakeNavigatorDriver } from '../navigation/fake_navigator_driver';
 import { FileStore } from '../storage/file_store';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
-import { AppLifecycle } from './app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import { LocalNotificationService } from './local_notification_service';
 import { BADGE_NOTIFICATION_ID, chatNotificationId, hash32 } from './notification_ids';
 

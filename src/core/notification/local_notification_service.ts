@@ -9,7 +9,7 @@ import {
 import { appNavigatorKey } from '../navigation/app_navigator';
 import { FileStore } from '../storage/file_store';
 import { ignored, logTagged } from '../utils/log';
-import { AppLifecycle } from './app_lifecycle';
+import { AppLifecycle } from '../services/app_lifecycle';
 import {
   avatarCacheFileName,
   BADGE_NOTIFICATION_ID,

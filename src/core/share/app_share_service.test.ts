@@ -4,7 +4,7 @@ import { QQWeb } from '../../platform/qq/web';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { SystemShareWeb } from '../../platform/system_share/web';
 import { WeChatWeb } from '../../platform/wechat/web';
-import { ShareManager, type ShareCallerContext } from '../manager/share_manager';
+import { ShareManager, type ShareCallerContext } from './share_manager';
 import { FileStore, MemoryFileBackend } from '../storage/file_store';
 import { AppToast } from '../widgets/app_toast';
 import { AppShareService, describeWeChatError } from './app_share_service';

@@ -5,7 +5,7 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import { SimulatedLocalNotificationFacility } from '../../platform/local_notifications/web';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { FileStore } from '../../core/storage/file_store';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
 import { MessageNotificationHandler } from './message_notification_handler';

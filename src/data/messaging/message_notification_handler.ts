@@ -14,7 +14,7 @@ import { UserRemarkCache } from '../members/user_remark_cache';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
 import { describeError, ignored, logLine } from '../../core/utils/log';
-import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
 

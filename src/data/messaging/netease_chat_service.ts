@@ -3,7 +3,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from './message_notification_handler';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ValueNotifier } from '../../core/utils/value_notifier';

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../core/account/auth_session';
 import type { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';

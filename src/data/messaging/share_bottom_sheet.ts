@@ -1,9 +1,5 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import {
-  ShareBottomSheetView,
-  type FriendSource,
-  type ShareFriendSender,
-} from '../../core/widgets/share_bottom_sheet_view';
+import { ShareBottomSheetView, type FriendSource, type ShareFriendSender } from './share_bottom_sheet_view';
 import type { ShareFeedInfo } from '../posts/share_feed_info';
 import { DeviceMyFriendsRepository } from '../relations/device_my_friends_repository';
 import { logTagged } from '../../core/utils/log';

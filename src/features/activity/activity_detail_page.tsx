@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import type { ActivityDetailArgs } from '../../data/routes/route_args';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
-import { openAppLink } from '../../core/navigation/open_app_link';
+import { openAppLink } from '../../core/notification/open_app_link';
 import {
   isAppSchemeLink,
   isExternalWebLink,

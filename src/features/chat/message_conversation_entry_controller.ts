@@ -13,7 +13,7 @@ import { describeError } from '../../core/utils/log';
 import { decodeJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import type { Subscription } from '../../core/utils/emitter';
-import type { MessageTabPageState } from '../../core/navigation/home_unread_badge';
+import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 import type { MessageCentreTabHandle } from '../../core/navigation/message_centre_tab';
 import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import {

@@ -4,7 +4,7 @@ import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { runAfterPaint } from '../../core/utils/after_paint';
 import { ignored } from '../../core/utils/log';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
 import type { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
 import {

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';

@@ -74,7 +74,7 @@ import {
   type RowNames,
 } from './circle_chat_rows';
 import './circle_chat_page.css';
-import { useOwnAvatarChanges } from '../../core/widgets/own_avatar';
+import { useOwnAvatarChanges } from '../../core/image/own_avatar';
 
 const FIRST_INDEX = 1_000_000;
 

@@ -1,7 +1,7 @@
 import type { GroupChatPageArgs } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

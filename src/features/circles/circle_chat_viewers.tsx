@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { megaphoneOutline } from 'ionicons/icons';
-import { DiscoverImagePreviewItem } from '../../core/image/discover_image_preview_controller';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { payloadObjectOf } from './circle_chat_history';
@@ -9,7 +9,7 @@ import { ownLocalPathOf, remoteUrlOf } from './circle_chat_rows';
 
 async function openViewer(items: DiscoverImagePreviewItem[], index: number): Promise<void> {
   if (items.length === 0) return;
-  const { DiscoverImagePreviewPage } = await import('../../core/image/discover_image_preview_page');
+  const { DiscoverImagePreviewPage } = await import('../../data/posts/discover_image_preview_page');
   await DiscoverImagePreviewPage.open({
     items,
     initialIndex: Math.min(Math.max(0, index), items.length - 1),

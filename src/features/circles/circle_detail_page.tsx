@@ -21,7 +21,7 @@ import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { useController } from '../../core/utils/notifier';
 import { designScale } from '../../core/widgets/design_units';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';

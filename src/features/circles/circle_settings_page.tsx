@@ -5,7 +5,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';

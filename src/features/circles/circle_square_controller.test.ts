@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupFilterInput } from '../../data/circles/circle_repository';
 import { GroupSummary, type GroupPageResult } from '../../data/circles/circle_models';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import { CircleSquareController } from './circle_square_controller';
 
 const circle = (id: string) => GroupSummary.fromJson({ id, name: `圈${id}` });

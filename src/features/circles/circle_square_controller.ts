@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupFilterInput } from '../../data/circles/circle_repository';
 import type { GroupCategory, GroupPageResult } from '../../data/circles/circle_models';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import { CirclePager, type CirclePageState } from './circle_pager';
 import { stripCitySuffix } from './circle_tags_fit';
 

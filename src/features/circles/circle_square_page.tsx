@@ -11,7 +11,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useElementWidth, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
-import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
+import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupSummary } from '../../data/circles/circle_models';
 import { RegionTreeRepository } from '../../data/regions/region_tree_repository';

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { openAppLink } from '../../core/navigation/open_app_link';
+import { openAppLink } from '../../core/notification/open_app_link';
 
 async function previewVipClaimDialog(): Promise<void> {
   const [{ showVipClaimSuccessDialog }, { signedInVipExpiry }] = await Promise.all([

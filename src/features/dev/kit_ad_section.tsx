@@ -2,7 +2,7 @@ import { IonButton, IonToggle } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../core/ad/ad_config';
-import { AdFreeController } from '../../core/ad/ad_free_controller';
+import { AdFreeController } from '../../core/payment/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -5,7 +5,7 @@ import { UserCardAvatar } from '../../core/image/app_pendant_avatar';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import {
   AppExposureBadge,
   AppGenderAgePill,

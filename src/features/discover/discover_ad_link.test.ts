@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLinkDeps } from '../../core/navigation/open_app_link';
+import type { AppLinkDeps } from '../../core/notification/open_app_link';
 import { openAdActionUrl } from './discover_ad_link';
 
 function fakeLinks() {

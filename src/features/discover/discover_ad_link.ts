@@ -1,4 +1,4 @@
-import { defaultAppLinkDeps, openAppLink, type AppLinkDeps } from '../../core/navigation/open_app_link';
+import { defaultAppLinkDeps, openAppLink, type AppLinkDeps } from '../../core/notification/open_app_link';
 import { logLine } from '../../core/utils/log';
 
 const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'vexa']);

@@ -6,7 +6,7 @@ import { AppExposureBadge } from '../../core/image/member_badges';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';

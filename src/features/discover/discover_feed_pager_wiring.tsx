@@ -1,5 +1,5 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { DiscoverImagePreviewPage } from '../../core/image/discover_image_preview_page';
+import { DiscoverImagePreviewPage } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import {

@@ -1,6 +1,6 @@
 import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import { withoutListed } from '../../core/utils/listed_rows';
 import { describeError } from '../../core/utils/log';

@@ -13,7 +13,7 @@ import { SmartFitImage } from '../../core/image/app_network_image_preview';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';

@@ -23,7 +23,7 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
 import { assetUrl } from '../../core/utils/asset_url';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
+import { formatUnreadBadge } from '../../core/notification/home_unread_badge';
 import { SurveyBanner } from './survey_banner';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import {

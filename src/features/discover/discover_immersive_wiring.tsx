@@ -11,7 +11,7 @@ import { NativeLocationPermission } from '../../core/location/native_location_pe
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { UnreadCountService } from '../../core/services/unread_count_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';

@@ -23,7 +23,7 @@ import { GuideAnchors } from '../../core/guide/guide_anchors';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';

@@ -15,7 +15,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
 import { VideoPlayerPlatformError } from '../../platform/video_player/video_player';
 import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';

@@ -1,4 +1,4 @@
-import { AppLifecycle, type AppLifecycleState } from '../../core/notification/app_lifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';

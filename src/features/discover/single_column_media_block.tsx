@@ -3,7 +3,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';

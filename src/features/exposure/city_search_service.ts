@@ -1,6 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 
 export enum MatchType {
   chinese = 'chinese',

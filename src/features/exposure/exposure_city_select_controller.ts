@@ -2,7 +2,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { CitySearchResult, CitySearchService } from './city_search_service';
 import {

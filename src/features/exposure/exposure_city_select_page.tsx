@@ -10,7 +10,7 @@ import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import {
   FindFriendsRegionPickerSheet,
   type FindFriendsLocationSelection,
-} from '../../core/widgets/find_friends_region_picker_sheet';
+} from '../../data/regions/find_friends_region_picker_sheet';
 import type { RegionTreeRepository } from '../../data/regions/region_tree_repository';
 import { CitySearchService, Debouncer, type CitySearchResult } from './city_search_service';
 import { ExposureCitySelectController, type CityChoice } from './exposure_city_select_controller';

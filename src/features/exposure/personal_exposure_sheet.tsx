@@ -3,7 +3,7 @@ import { checkmark, chevronForward, close as closeIcon, location, timeOutline } 
 import { useEffect, useMemo } from 'react';
 import { ApiClient } from '../../core/network/api_client';
 import { DualLocationService } from '../../core/location/dual_location_service';
-import { openAppLink } from '../../core/navigation/open_app_link';
+import { openAppLink } from '../../core/notification/open_app_link';
 import {
   isAppSchemeLink,
   isExternalWebLink,

@@ -1,6 +1,6 @@
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import { messageOf, reportPurchaseFailure } from './discover_exposure_purchase_controller';
 import { keptPlanIndex, planAt } from './exposure_plan_choice';

@@ -21,7 +21,7 @@ import {
 } from './find_friends_page_controller';
 import { createFindFriendsPageDeps } from './find_friends_page_wiring';
 import { FindFriendsPageViewsContext, type FindFriendsPageViews } from './find_friends_page_views';
-import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
+import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 import { findFriendsPageScale, resolveUnderlineWidth, TextMeasurer } from '../../core/widgets/text_measurer';
 import './find_friends_page.css';

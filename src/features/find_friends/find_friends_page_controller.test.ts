@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeLocationPermissionStatus } from '../../core/location/native_location_permission';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';
 import { SysRegionNode } from '../../data/regions/region_tree_records';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
@@ -14,7 +14,7 @@ import {
   type FindFriendsScope,
   type LocationHeaders,
 } from './find_friends_page_controller';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import type { RegionPosition } from './find_friends_region_resolution';
 
 const node = (id: number, name: string, children: SysRegionNode[] = []) =>

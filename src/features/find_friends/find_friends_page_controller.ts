@@ -1,11 +1,11 @@
 import type { NativeLocationPermissionStatus } from '../../core/location/native_location_permission';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { Notifier } from '../../core/utils/notifier';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import {
   buildLastLevelRegionLabel,
   matchLocationSelectionFromTree,

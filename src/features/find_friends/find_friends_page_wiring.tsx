@@ -7,7 +7,7 @@ import { GpsLocationService } from '../../core/location/gps_location_service';
 import { LocationRefreshManager } from '../../core/location/location_refresh_manager';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
 import { ApiClient } from '../../core/network/api_client';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -26,7 +26,7 @@ import { FindFriendsFilterCache } from '../../data/members/find_friends_filter_m
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { FindFriendsFilterSheet } from './find_friends_filter_sheet';
 import { FIND_FRIENDS_REFRESH_KEY, type FindFriendsPageDeps } from './find_friends_page_controller';
-import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
+import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { openMemberGreetingChat } from '../../data/routes/open_member_greeting_chat';
 import { logLine } from '../../core/utils/log';
 

@@ -1,5 +1,5 @@
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 
 /** The reverse-geocoded names of a position, as the location service reports them. */
 export interface RegionPosition {

@@ -5,7 +5,7 @@ import { RegionTreeData, SysRegionNode } from '../../data/regions/region_tree_re
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { FindFriendsFilterSheetBody } from './find_friends_filter_sheet';
 import type { FilterSheetDeps } from './find_friends_filter_sheet_model';
-import { RegionSheetBody } from '../../core/widgets/find_friends_region_picker_sheet';
+import { RegionSheetBody } from '../../data/regions/find_friends_region_picker_sheet';
 
 // Ionic's range and toggle bring shadow styles that happy-dom cannot parse; plain stand-ins here.
 vi.mock('@ionic/react', async (original) => ({

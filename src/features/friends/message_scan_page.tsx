@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { systemUrlLauncher } from '../../core/navigation/open_app_link';
+import { systemUrlLauncher } from '../../core/notification/open_app_link';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import {
   HomeTabShellController,
   TEEN_MODE_DISCOVER_TEXT,
   type HomeTabShellDeps,
 } from './home_tab_shell_controller';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
-import type { MessageTabPageState } from '../../core/navigation/home_unread_badge';
+import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 
 function setup(
   options: {

@@ -1,6 +1,6 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
-import type { AppLifecycleState } from '../../core/notification/app_lifecycle';
+import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import type { ScreenContext } from '../../core/teen_mode/teen_mode_guard';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
@@ -8,7 +8,8 @@ import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
-import { UnreadRefreshThrottle, type MessageTabPageState } from '../../core/navigation/home_unread_badge';
+import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
+import { UnreadRefreshThrottle } from '../../core/notification/home_unread_badge';
 
 export const DISCOVER_TAB = 0;
 export const FIND_FRIENDS_TAB = 1;

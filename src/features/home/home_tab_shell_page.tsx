@@ -17,7 +17,7 @@ import {
   type HomeShellFeatureServices,
 } from './home_tab_shell_services';
 import { HomeTabPageBoundary } from './home_tab_page_boundary';
-import { formatUnreadBadge } from '../../core/navigation/home_unread_badge';
+import { formatUnreadBadge } from '../../core/notification/home_unread_badge';
 import './home_tab_shell_page.css';
 
 interface HomeTabItem {

@@ -8,7 +8,7 @@ import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { NewbieGuideController } from '../../core/guide/newbie_guide_controller';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
@@ -25,11 +25,11 @@ import { HomePopupScope } from './home_popup_scope';
 import { HomeShellLinkHandler } from './home_shell_link_handler';
 import { HomeTabController } from '../../core/navigation/home_tab_controller';
 import type { HomeTabShellDeps } from './home_tab_shell_controller';
-import { syncAppBadge } from '../../core/navigation/home_unread_badge';
+import { syncAppBadge } from '../../core/notification/home_unread_badge';
 import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
-import { defaultAppLinkDeps } from '../../core/navigation/open_app_link';
+import { defaultAppLinkDeps } from '../../core/notification/open_app_link';
 import { runAfterPaint } from '../../core/utils/after_paint';
 
 // The route table's names as the root handed them to app links at its start (before any shell).

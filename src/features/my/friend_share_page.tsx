@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { ShareManager, type ShareCallerContext } from '../../core/manager/share_manager';
+import { ShareManager, type ShareCallerContext } from '../../core/share/share_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { encodeBase64 } from '../../core/utils/base64';

@@ -10,7 +10,7 @@ import { useDesignScale } from '../../core/widgets/design_units';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { LikedFeedPageController, defaultLikedFeedAdDeps } from './liked_feed_page_controller';
 import { DeviceLikedFeedPageRepository, type LikedFeedPageRepository } from './liked_feed_page_repository';
 import { MyListHeader } from './my_list_header';

@@ -14,7 +14,7 @@ import { useScreenWidth } from '../../core/widgets/design_units';
 import { pushPlainPage } from '../../core/widgets/plain_page_route';
 import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
-import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';
 import {
   currencyIcon,
@@ -27,7 +27,7 @@ import { sendMallGiftMessage, type MallGiftRecipient } from './mall_gift_message
 import { MALL_TABS, mallBalanceText, mallGridColumns, MallPageController } from './mall_page_controller';
 import type { ShopItem } from './mall_records';
 import { MallTabs, MallToolbar } from './mall_toolbar';
-import { ownAvatar } from '../../core/widgets/own_avatar';
+import { ownAvatar } from '../../core/image/own_avatar';
 import { PendantGiftRecipientPage } from './pendant_gift_recipient_page';
 import './mall_page.css';
 

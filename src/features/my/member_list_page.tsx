@@ -19,7 +19,7 @@ import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
-import { useWalletApiClient } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';
 import {
   MY_CIRCLE_CONFIG,

@@ -3,7 +3,7 @@ import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
 import { resolveRoute } from '../../app/route_table';
 import { configureRootAppLinks } from '../../app/root_app_links';
-import { defaultAppLinkDeps, openAppLink } from '../../core/navigation/open_app_link';
+import { defaultAppLinkDeps, openAppLink } from '../../core/notification/open_app_link';
 import { ApiClient } from '../../core/network/api_client';
 import { sessionOf } from '../discover/fake_feed_backend';
 import { ActivityDetailController, type ActivityDetailDeps } from '../activity/activity_controllers';

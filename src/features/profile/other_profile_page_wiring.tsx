@@ -4,7 +4,7 @@ import { BuildSettings } from '../../core/config/build_settings';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../core/image/discover_image_preview_page';
+} from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';

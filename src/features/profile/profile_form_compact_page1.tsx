@@ -10,7 +10,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { designScale, useScreenWidth } from '../../core/widgets/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
-import { FindFriendsRegionPickerSheet } from '../../core/widgets/find_friends_region_picker_sheet';
+import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { BirthdayBounds } from './birthday_picker_model';
 import { PreferencesRepository } from './preferences/preferences_repository';
 import { PreferredTraitsRepository } from './preferred_traits/preferred_traits_repository';

@@ -9,7 +9,7 @@ import { ProfileInputValidator } from '../../core/security/profile_input_validat
 import { textOf } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
 import type { PickedFile, PickImageLimits } from '../../platform/media_picker/media_picker';
-import type { FindFriendsLocationSelection } from '../../core/widgets/find_friends_region_picker_sheet';
+import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 import type { PreferenceSectionOption, PreferredTraitOption, TraitOption } from './attribute_option_records';
 import { BirthdayBounds } from './birthday_picker_model';
 import {

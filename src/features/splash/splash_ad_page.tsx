@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
 import { TosinAdViewEvents } from '../../core/ad/tosin_ad_view_events';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { BootTrace } from '../../core/startup/boot_trace';
 import { assetUrl } from '../../core/utils/asset_url';

@@ -6,7 +6,7 @@ import { useAppServices, type AppServices } from '../../core/services/app_servic
 import { extractInviteMemberCode } from '../../core/share/invite_link';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdFreeController } from '../../core/ad/ad_free_controller';
+import { AdFreeController } from '../../core/payment/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
 import { BdaSignalService } from '../../core/ad/bda_signal_service';

@@ -9,7 +9,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { RechargeBillController } from './recharge_bill_controller';
 import { DeviceRechargeBillPageRepository, type RechargeBillRecord } from './recharge_bill_repository';
 import { coinGainText, yuanText } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
 /** Every record card has one height (with its gap), so the list never measures one. */

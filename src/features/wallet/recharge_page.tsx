@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { AppLifecycle } from '../../core/notification/app_lifecycle';
+import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { AppPaymentService } from '../../core/payment/app_payment_service';
@@ -27,7 +27,7 @@ import {
   RechargeController,
 } from './recharge_controller';
 import { shortAmount } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
 const RED_BEAN = 'assets/app_icon/红豆.png';

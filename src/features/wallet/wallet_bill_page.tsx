@@ -22,7 +22,7 @@ import {
   type WalletBillRecord,
 } from './wallet_bill_page_repository';
 import { centsText, signedAmountText } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
 /** Month headers and rows share one height, so the list never measures a row. */

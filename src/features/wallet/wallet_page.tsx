@@ -14,7 +14,7 @@ import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { shortAmount } from './wallet_money';
 import { WalletPageController } from './wallet_page_controller';
-import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
 const ZERO_WALLET = WalletInfo.fromJson(null);

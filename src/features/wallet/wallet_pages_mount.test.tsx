@@ -18,7 +18,7 @@ vi.mock('@ionic/react', async () => {
     IonSpinner: plain('span'),
   };
 });
-vi.mock('../../core/widgets/wallet_page_kit', async () => {
+vi.mock('../../data/wallet/wallet_page_kit', async () => {
   const { createElement: h } = await import('react');
   return { useWalletApiClient: () => ({}), WalletNavBar: () => h('div') };
 });

@@ -12,7 +12,7 @@ import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { DeviceWithdrawRepository, type WithdrawRepository } from './device_withdraw_repository';
 import { twoDecimals } from './wallet_money';
-import { useWalletApiClient, WalletNavBar } from '../../core/widgets/wallet_page_kit';
+import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import {
   APPROVED_AUDIT_STATUS,
   WITHDRAW_MAX_YUAN,

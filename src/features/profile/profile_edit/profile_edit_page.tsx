@@ -19,7 +19,7 @@ import { AvatarSyncService } from '../../../core/image/avatar_sync_service';
 import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
-} from '../../../core/image/discover_image_preview_page';
+} from '../../../data/posts/discover_image_preview_page';
 import { ImageEditService } from '../../../core/image/image_edit_service';
 import { appNavigatorKey } from '../../../core/navigation/app_navigator';
 import { assetUrl } from '../../../core/utils/asset_url';

@@ -1,5 +1,5 @@
-import { AppNetworkException } from '../network/app_network_exception';
-import { Notifier } from '../utils/notifier';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { Notifier } from '../../core/utils/notifier';
 import type { FindFriendsLocationSelection } from './find_friends_region_picker_sheet';
 
 /** What the region sheets read of a node of the region tree; the region records fit it. */

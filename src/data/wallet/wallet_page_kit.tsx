@@ -1,9 +1,9 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { popCurrentRoute } from '../navigation/route_placeholder_page';
-import { useAppServices } from '../services/app_services';
-import { ApiClient } from '../network/api_client';
-import { ToolbarBackButton } from './toolbar_back_button';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
+import { useAppServices } from '../../core/services/app_services';
+import { ApiClient } from '../../core/network/api_client';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
 /** The root's client when the page sits under the root; else the one start-up created. */
 export function useWalletApiClient(): ApiClient {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppShareService } from '../share/app_share_service';
-import { ShareResult } from '../share/share_result';
+import type { AppShareService } from './app_share_service';
+import { ShareResult } from './share_result';
 import { AppToast } from '../widgets/app_toast';
 import { ShareManager, type ShareCallerContext } from './share_manager';
 

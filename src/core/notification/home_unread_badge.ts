@@ -1,8 +1,9 @@
 import { Device } from '@capacitor/device';
-import { AppLifecycle } from '../notification/app_lifecycle';
-import { LocalNotificationService } from '../notification/local_notification_service';
+import { AppLifecycle } from '../services/app_lifecycle';
+import { LocalNotificationService } from './local_notification_service';
 import { describeError, logLine } from '../utils/log';
 import { AppBadge } from '../../platform/app_badge/app_badge';
+import type { MessageTabPageState } from '../navigation/message_tab_page_state';
 
 /** The Message tab's badge text: none below 1, the count below 100, "99+" from 100 on. */
 export function formatUnreadBadge(count: number): string | null {
@@ -75,17 +76,6 @@ export async function syncAppBadge(
   } catch {
     // The badge is cosmetic on these phones; a failure changes nothing the member relies on.
   }
-}
-
-/** What the Message tab's page offers the shell (the message centre fills it). */
-export interface MessageTabPageState {
-  readonly totalUnreadCount: number;
-  /** Whether the conversation list has been loaded from the messaging SDK at least once. */
-  readonly hasLoadedConversations: boolean;
-  refreshAllUnread(): Promise<void>;
-  setMessagePageActive(active: boolean): void;
-  maybePromptOfflinePushOnEntry(): Promise<void>;
-  switchToTab(index: number): void;
 }
 
 export const UNREAD_REFRESH_MIN_GAP_MS = 200;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { GuideAnchors } from '../guide/guide_anchors';
-import { useController, useNotifier, Notifier } from '../utils/notifier';
-import { showAppDialog } from './app_dialog';
-import { AppWheelPicker } from './app_wheel_picker';
+import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { useController, useNotifier, Notifier } from '../../core/utils/notifier';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';
 import {
   extractProvinceNodes,
   FindFriendsRegionSheetModel,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionServiceWeb } from '../../platform/permission/web';
 import { PhotoAlbumWeb } from '../../platform/photo_album/web';
-import { FileStore } from '../storage/file_store';
-import { LocalFiles } from '../storage/local_file';
+import { FileStore } from '../../core/storage/file_store';
+import { LocalFiles } from '../../core/storage/local_file';
 import {
   DiscoverImagePreviewController,
   DiscoverImagePreviewItem,

@@ -1,9 +1,9 @@
-import { PaymentFeatureGate } from './payment_feature_gate';
-import { isScreenMounted, type ScreenContext } from './screen_context';
+import { PaymentFeatureGate } from '../navigation/payment_feature_gate';
+import { isScreenMounted, type ScreenContext } from '../navigation/screen_context';
 import { ignored } from '../utils/log';
-import { appLinkConfig, ROUTES_NEEDING_ARGUMENTS } from './app_link_config';
+import { appLinkConfig, ROUTES_NEEDING_ARGUMENTS } from '../navigation/app_link_config';
 
-export { configureAppLinks, ROUTES_NEEDING_ARGUMENTS } from './app_link_config';
+export { configureAppLinks, ROUTES_NEEDING_ARGUMENTS } from '../navigation/app_link_config';
 
 export const LINK_INVALID_TEXT = '链接无效';
 export const LINK_OPEN_FAILED_TEXT = '打开链接失败';

@@ -1,12 +1,12 @@
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { permissionUsable, Permissions } from '../../platform/permission/permission';
-import { loadAppAsset } from '../share/share_asset_loader';
-import { encodeBase64 } from '../utils/base64';
-import { Notifier } from '../utils/notifier';
-import { AppToast } from '../widgets/app_toast';
-import { LocalFiles } from '../storage/local_file';
-import { AppImageCacheManager } from './app_image_cache_manager';
+import { loadAppAsset } from '../../core/share/share_asset_loader';
+import { encodeBase64 } from '../../core/utils/base64';
+import { Notifier } from '../../core/utils/notifier';
+import { AppToast } from '../../core/widgets/app_toast';
+import { LocalFiles } from '../../core/storage/local_file';
+import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
 
 /** Where a preview item's `url` points. */
 export type PreviewSourceType = 'network' | 'file' | 'asset';

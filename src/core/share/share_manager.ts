@@ -2,9 +2,9 @@ import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_alb
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { AppImageCacheManager } from '../image/app_image_cache_manager';
 import { appNavigatorKey } from '../navigation/app_navigator';
-import { AppShareService } from '../share/app_share_service';
-import { loadAppAsset, type AssetLoader } from '../share/share_asset_loader';
-import type { ShareResult } from '../share/share_result';
+import { AppShareService } from './app_share_service';
+import { loadAppAsset, type AssetLoader } from './share_asset_loader';
+import type { ShareResult } from './share_result';
 import { encodeBase64 } from '../utils/base64';
 import { errorText } from '../utils/error_text';
 import { AppToast, AppToastType } from '../widgets/app_toast';

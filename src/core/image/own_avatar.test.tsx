@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUserProfile } from '../account/current_user_profile';
 import { CurrentUserStore } from '../account/current_user_store';
-import { AvatarSyncService } from '../image/avatar_sync_service';
+import { AvatarSyncService } from './avatar_sync_service';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
 import { KeyValueStore } from '../storage/key_value_store';

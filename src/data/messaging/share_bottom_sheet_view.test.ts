@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
+import { MyFriendRecord } from '../relations/device_my_friends_repository';
 import { shareSheetMaxHeight, ShareRecentContactsController } from './share_bottom_sheet_view';
 
 const friend = (id: number) => new MyFriendRecord(id, `好友${id}`, '刚刚', `accid${id}`, null);

@@ -1,16 +1,16 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { AppNetworkImage } from '../image/app_network_image';
-import { ShareManager, type ShareCallerContext } from '../manager/share_manager';
-import { Notifier, useController, useNotifier } from '../utils/notifier';
-import { ignored } from '../utils/log';
-import { cssColor, withOpacity } from './app_color';
-import { AppBottomSheetShell } from './app_bottom_sheet_shell';
-import { showAppDialog } from './app_dialog';
-import { screenHeight } from './design_units';
-import { assetUrl } from '../utils/asset_url';
-import { errorText } from '../utils/error_text';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { ShareManager, type ShareCallerContext } from '../../core/share/share_manager';
+import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
+import { ignored } from '../../core/utils/log';
+import { cssColor, withOpacity } from '../../core/widgets/app_color';
+import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
+import { showAppDialog } from '../../core/widgets/app_dialog';
+import { screenHeight } from '../../core/widgets/design_units';
+import { assetUrl } from '../../core/utils/asset_url';
+import { errorText } from '../../core/utils/error_text';
 import './share_bottom_sheet_view.css';
 
 export type ShareChannel = 'wechat' | 'qq' | 'copyLink';

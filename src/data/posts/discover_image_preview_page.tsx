@@ -1,19 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, downloadOutline, play } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { DiscoverVideoAudioGate } from '../media/discover_video_audio_gate';
-import { appNavigatorKey } from '../navigation/app_navigator';
-import { useController, useNotifier } from '../utils/notifier';
-import { LocalFiles } from '../storage/local_file';
-import { isVideoPlayFailure } from '../media/video_play_rejection';
-import { AppNetworkImagePreview, PreviewError, PreviewSpinner } from './app_network_image_preview';
-import { DecodedImageCache, loadCachedImage } from './decoded_image_cache';
+import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { useController, useNotifier } from '../../core/utils/notifier';
+import { LocalFiles } from '../../core/storage/local_file';
+import { isVideoPlayFailure } from '../../core/media/video_play_rejection';
+import {
+  AppNetworkImagePreview,
+  PreviewError,
+  PreviewSpinner,
+} from '../../core/image/app_network_image_preview';
+import { DecodedImageCache, loadCachedImage } from '../../core/image/decoded_image_cache';
 import {
   DiscoverImagePreviewController,
   type DiscoverImagePreviewItem,
   type PreviewHost,
 } from './discover_image_preview_controller';
-import { assetUrl } from '../utils/asset_url';
+import { assetUrl } from '../../core/utils/asset_url';
 import './discover_image_preview_page.css';
 
 export { DiscoverImagePreviewItem } from './discover_image_preview_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppNetworkException } from '../network/app_network_exception';
-import { RegionTreeData, SysRegionNode } from '../../data/regions/region_tree_records';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { RegionTreeData, SysRegionNode } from './region_tree_records';
 import {
   extractProvinceNodes,
   FindFriendsRegionSheetModel,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { CurrentUserStore } from '../account/current_user_store';
-import { AvatarSyncService } from '../image/avatar_sync_service';
+import { AvatarSyncService } from './avatar_sync_service';
 import type { Subscription } from '../utils/emitter';
 
 /** The signed-in member's avatar address; none before the store is ready or without a picture. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SysRegionNode } from '../../data/regions/region_tree_records';
+import { SysRegionNode } from './region_tree_records';
 import { FindFriendsRegionPickerModel } from './find_friends_region_picker_sheet';
 
 const node = (id: number, name: string, children: SysRegionNode[] = []) =>
