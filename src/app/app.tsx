@@ -11,7 +11,7 @@ import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import { appNavigatorKey, routePattern, type NavigatorObserver } from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
-import { HomeTabShellHooks } from '../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
@@ -232,7 +232,7 @@ function reopenAfterSplash(name: string | null | undefined): NavigatorObserver[]
         over,
         () =>
           window.location.pathname.endsWith(over.path) &&
-          (over.name !== HOME_TABS_ROUTE || HomeTabShellHooks.liveShellCount > 0) &&
+          (over.name !== HOME_TABS_ROUTE || HomeTabShellPort.liveShellCount.call() > 0) &&
           !document.querySelector('.ion-page.ion-animating, .ion-page-invisible'),
       );
     }),

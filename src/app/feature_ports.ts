@@ -1,11 +1,13 @@
 // Binds every port through which core, or one feature, reaches code it may not import. Each
-// binding loads the owner's module on first use, so this file adds nothing but itself to the
-// root's chunk. Run first thing in startApp (app_start.tsx) and before each unit test
-// (test_setup.ts), so tests reach the owners exactly as the app does.
+// binding loads the owner's module on first use (the mounted pages' ports read records that
+// carry no code), so this file adds nothing but itself and those records to the root's chunk.
+// Run first thing in startApp (app_start.tsx) and before each unit test (test_setup.ts), so tests
+// reach the owners exactly as the app does.
 
 import { bindChatPorts } from './ports/chat_ports';
 import { bindHomePorts } from './ports/home_ports';
 import { bindMiscPorts } from './ports/misc_ports';
+import { bindMountedPagePorts } from './ports/mounted_page_ports';
 import { bindSharedSheetPorts } from './ports/shared_sheet_ports';
 import { bindVipPorts } from './ports/vip_ports';
 
@@ -14,6 +16,7 @@ export function bindFeaturePorts(): void {
   bindChatPorts();
   bindHomePorts();
   bindMiscPorts();
+  bindMountedPagePorts();
   bindSharedSheetPorts();
   bindVipPorts();
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../data/routes/route_args';
-import { HomeTabShellHooks } from '../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import type { MessagingSdk, NimConversationType } from '../platform/messaging/messaging';
 import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver';
 import {
@@ -49,8 +49,6 @@ function setup(
   return { navigator, deps, calls, groups };
 }
 
-afterEach(() => HomeTabShellHooks.resetForTests());
-
 describe('extractCallChannelName', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['top level', { businessID: ' rtc_call ', channelName: ' ch1 ' }, 'ch1'],
@@ -87,7 +85,7 @@ describe('routeOfflinePushTap', () => {
   it('the first chat key present decides: a blank sessionId leads to the friend requests', async () => {
     const { deps, navigator } = setup();
     const selectMessageTab = vi.fn();
-    HomeTabShellHooks.selectMessageTab = selectMessageTab;
+    HomeTabShellPort.selectMessageTab.bind(selectMessageTab);
     void navigator.push('/other_profile');
     await routeOfflinePushTap({ sessionId: '  ', fromAccount: '201002' }, deps);
     expect(navigator.current?.name).toBe('/home_tabs');
@@ -137,7 +135,7 @@ describe('goHomeTabs', () => {
     void navigator.push('/wallet');
     void navigator.push('/recharge');
     void navigator.push('/wallet_bill');
-    HomeTabShellHooks.liveShellCount = 1;
+    HomeTabShellPort.liveShellCount.bind(() => 1);
     goHomeTabs(undefined, navigator);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home_tabs']);
   });

@@ -4,7 +4,7 @@ import {
   CustomerServiceMessageRepository,
   isCustomerServicePeer,
 } from '../data/customer_service/customer_service_message_repository';
-import { HomeTabShellHooks } from '../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../platform/messaging/messaging';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { MessageNotificationHandler } from '../data/messaging/message_notification_handler';
@@ -124,7 +124,7 @@ export function openFriendRequests(
   const navigator = deps.navigator();
   if (!navigator) return;
   popUntilHomeTabs(navigator);
-  HomeTabShellHooks.selectMessageTab?.(FRIEND_REQUEST_SUB_TAB);
+  HomeTabShellPort.selectMessageTab.call(FRIEND_REQUEST_SUB_TAB);
 }
 
 /** Opens the conversation of a banner's or a push's session id. */

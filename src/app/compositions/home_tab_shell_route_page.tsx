@@ -8,20 +8,21 @@ import { DevicePlatformPopupRepository } from '../../features/home/platform_popu
 import { startSurveyGuide } from '../../features/settings/survey_guide_wiring';
 import {
   maybeShowVipExpireDialogOnMyPage,
-  VipExpireReminderHooks,
+  type PlatformPopupEntry,
 } from '../../features/vip/vip_expire_reminder';
 
 // The home shell's route page. It loads with the shell, in the shell's chunk, so the survey
-// guide's wiring and the expiry reminder's popup source are in place before the shell's first frame.
+// guide's wiring is in place before the shell's first frame.
 
-// The expiry reminder reads its switches from the same popup list as the shell.
-VipExpireReminderHooks.fetchPopupList = async () =>
-  (await DevicePlatformPopupRepository.create().fetchList()).map((p) => ({
+/** The expiry reminder reads its switches from the same popup list as the shell. */
+async function fetchPopupList(): Promise<PlatformPopupEntry[]> {
+  return (await DevicePlatformPopupRepository.create().fetchList()).map((p) => ({
     configId: p.configId,
     title: p.title,
     content: p.content,
     imageUrl: p.imageUrl ?? '',
   }));
+}
 
 /** Each tab's page loads on its own once the shell draws it. */
 const homeTabPages: HomeTabPages = {
@@ -37,7 +38,8 @@ const homeShellFeatures: HomeShellFeatureServices = {
     pause: () => SurveyGuideController.instance.pauseUsageTimer(),
     resume: () => SurveyGuideController.instance.resumeUsageTimer(),
   },
-  maybeShowVipExpireDialogOnMyPage: (ctx, profile) => maybeShowVipExpireDialogOnMyPage(ctx, profile),
+  maybeShowVipExpireDialogOnMyPage: (ctx, profile) =>
+    maybeShowVipExpireDialogOnMyPage(ctx, profile, { fetchPopupList }),
 };
 
 /** The home shell with its four tab pages; route "/home_tabs". */

@@ -8,7 +8,7 @@ import { AdManager } from './ad_manager';
 import {
   INTERSTITIAL_AD_ROUTE,
   InterstitialAdSession,
-  installInterstitialAdDeps,
+  resetInterstitialAdForTests,
   showInterstitialAd,
 } from './interstitial_ad_session';
 import { InterstitialAdTriggerMixin } from './interstitial_ad_trigger';
@@ -58,11 +58,11 @@ beforeEach(() => {
   });
   observer = new RouteObserver();
   navigator = FakeNavigatorDriver.navigator('/who_viewed_me/_e1', [observer]).navigator;
-  installInterstitialAdDeps({ ads: () => ads, rootNavigator: () => navigator });
+  resetInterstitialAdForTests({ ads: () => ads, rootNavigator: () => navigator });
 });
 
 afterEach(() => {
-  installInterstitialAdDeps(null);
+  resetInterstitialAdForTests();
   vi.useRealTimers();
 });
 
@@ -163,7 +163,7 @@ describe('showInterstitialAd over tosin', () => {
   it('an SDK configuration no SDK here serves, and a failing store, answer false', async () => {
     ads.applyConfigs([new AdConfig(533, 'sdk', 'pangle', 'p1', 'who-me', undefined, { type: 4 })]);
     expect(await showInterstitialAd({ navigator }, null)).toBe(false);
-    installInterstitialAdDeps({
+    resetInterstitialAdForTests({
       ads: () => ({
         getRandomInterstitialAd: () => {
           throw new Error('broken');

@@ -81,9 +81,9 @@ const defaultDeps = (): InterstitialAdDeps => ({
 let deps: InterstitialAdDeps = defaultDeps();
 let busy = false;
 
-/** Tests install their fakes; null restores the app's wiring. */
-export function installInterstitialAdDeps(next: Partial<InterstitialAdDeps> | null): void {
-  deps = { ...defaultDeps(), ...(next ?? {}) };
+/** Tests start over with their fakes (none: the app's own) and no interstitial under way. */
+export function resetInterstitialAdForTests(fakes: Partial<InterstitialAdDeps> = {}): void {
+  deps = { ...defaultDeps(), ...fakes };
   busy = false;
 }
 

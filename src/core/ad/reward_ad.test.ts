@@ -6,7 +6,7 @@ import { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import {
   AdWatchResult,
-  installRewardAdDeps,
+  resetRewardAdForTests,
   isRewardAdAvailable,
   pickRewardConfig,
   showRewardAd,
@@ -50,14 +50,18 @@ function install(configs: AdConfig[]) {
     }),
   });
   ads.applyConfigs(configs);
-  installRewardAdDeps({ ads: () => ads, player: () => ({ playReward: play }), toast: (m) => toasts.push(m) });
+  resetRewardAdForTests({
+    ads: () => ads,
+    player: () => ({ playReward: play }),
+    toast: (m) => toasts.push(m),
+  });
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 afterEach(() => {
   server.resetHandlers();
-  installRewardAdDeps(null);
+  resetRewardAdForTests();
 });
 beforeEach(() => {
   ApiClient.resetForTests();
@@ -153,7 +157,7 @@ describe('turbo rewarded videos', () => {
   it('ask the turbo service for the member the video is shown to', async () => {
     install([reward(7, 'turbo', 't7')]);
     const turbo = vi.fn(async (_placement: string, _member: string) => true);
-    installRewardAdDeps({
+    resetRewardAdForTests({
       ads: () => ads,
       player: () => ({ playReward: play }),
       toast: (m) => toasts.push(m),

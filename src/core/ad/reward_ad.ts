@@ -142,9 +142,9 @@ const defaultDeps = (): RewardAdDeps => ({
 let deps: RewardAdDeps = defaultDeps();
 let busy = false;
 
-/** Tests install their fakes; null restores the app's wiring. */
-export function installRewardAdDeps(next: Partial<RewardAdDeps> | null): void {
-  deps = { ...defaultDeps(), ...(next ?? {}) };
+/** Tests start over with their fakes (none: the app's own) and no video under way. */
+export function resetRewardAdForTests(fakes: Partial<RewardAdDeps> = {}): void {
+  deps = { ...defaultDeps(), ...fakes };
   busy = false;
 }
 

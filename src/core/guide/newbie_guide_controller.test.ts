@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeTabShellHooks } from '../navigation/home_tab_shell_hooks';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeTabShellPort } from '../navigation/home_tab_shell_port';
 import { AppDialogKind, AppDialogQueue } from '../manager/app_dialog_queue';
 import type { OverlayEntry } from '../navigation/app_overlay';
 import { KeyValueStore } from '../storage/key_value_store';
 import type { GuideRect } from './guide_anchors';
 import { NewbieGuideController, type GuideLayerProps } from './newbie_guide_controller';
+import { NewbieGuidePort } from './newbie_guide_port';
 
 function setup(
   options: { newcomer?: boolean; memberId?: number | null; rects?: Record<string, GuideRect> } = {},
@@ -39,9 +40,12 @@ function setup(
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log,
   });
-  HomeTabShellHooks.selectTab = vi.fn();
-  HomeTabShellHooks.currentIndex = 0;
-  return { guide, prefs, queue, layers, removed, pushed, log, rects, popped };
+  // A mounted home shell on Discover, reached through its port as the guide reaches it.
+  const shell = { currentIndex: 0, selectTab: vi.fn() };
+  HomeTabShellPort.acceptsCommands.bind(() => true);
+  HomeTabShellPort.selectedTab.bind(() => shell.currentIndex);
+  HomeTabShellPort.selectTab.bind(shell.selectTab);
+  return { guide, prefs, queue, layers, removed, pushed, log, rects, popped, shell };
 }
 
 /** The controls inside the drawer, pages and sheet that the guide opens on its way. */
@@ -53,7 +57,6 @@ const OPENED_SCREENS: Record<string, GuideRect> = {
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => HomeTabShellHooks.resetForTests());
 
 describe('NewbieGuideController', () => {
   it('runs the eight steps, holding the queue, and marks the member done at the end', async () => {
@@ -84,7 +87,7 @@ describe('NewbieGuideController', () => {
     expect(t.layers[2].targetRect).toEqual({ left: 174, top: 720, width: 52, height: 52 });
     expect(t.layers[7].buttonText).toBe('完成');
     expect(t.pushed).toEqual(['/discover_publish', '/discover_message_notice']);
-    expect(HomeTabShellHooks.selectTab).toHaveBeenCalledWith(1);
+    expect(t.shell.selectTab).toHaveBeenCalledWith(1);
     expect(t.guide.isRunning).toBe(false);
     expect(t.queue.isSuspended).toBe(false);
     expect(t.prefs.getBool('newbie_guide_completed_v1_42')).toBe(true);
@@ -134,7 +137,7 @@ describe('NewbieGuideController', () => {
 
   it('does not start when the member stays on another tab for 8 s', async () => {
     const t = setup();
-    HomeTabShellHooks.currentIndex = 1;
+    t.shell.currentIndex = 1;
     const start = t.guide.maybeStart(null);
     await vi.advanceTimersByTimeAsync(8200);
     await start;
@@ -144,8 +147,7 @@ describe('NewbieGuideController', () => {
 
   it('a failing step action is logged and the guide goes on', async () => {
     const t = setup();
-    const { NewbieGuideHooks } = await import('./newbie_guide_hooks');
-    NewbieGuideHooks.openDiscoverViewMode = () => Promise.reject(new Error('drawer'));
+    NewbieGuidePort.openDiscoverViewMode.bind(() => Promise.reject(new Error('drawer')));
     t.rects.discover_view_mode_option = OPENED_SCREENS.discover_view_mode_option;
     void t.guide.maybeStart(null);
     await vi.advanceTimersByTimeAsync(5000);
@@ -153,7 +155,6 @@ describe('NewbieGuideController', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.log).toHaveBeenCalledWith('[newbie_guide_controller] 忽略异常: Error: drawer');
     expect(t.layers[1].text).toBe('选择你喜欢的方式');
-    NewbieGuideHooks.resetForTests();
   });
 
   describe('steps that point into what the guide opened', () => {
@@ -174,23 +175,22 @@ describe('NewbieGuideController', () => {
       }
     }
 
-    afterEach(async () => (await import('./newbie_guide_hooks')).NewbieGuideHooks.resetForTests());
-
     it('shows the last step over the city picker, which stays open until "完成" closes it', async () => {
-      const { NewbieGuideHooks } = await import('./newbie_guide_hooks');
       const { city_picker_province_list: provinces, ...rest } = OPENED_SCREENS;
       const t = setup({ rects: { ...HOME_CONTROLS, ...rest } });
-      // Like the Find friends page: the hook settles only when the picker closes again.
+      // Like the Find friends page: the opening settles only when the picker closes again.
       let closePicker = () => {};
-      NewbieGuideHooks.openCityPicker = () =>
-        new Promise<void>((resolve) => {
-          t.rects.city_picker_province_list = provinces;
-          closePicker = () => {
-            delete t.rects.city_picker_province_list;
-            resolve();
-          };
-        });
-      NewbieGuideHooks.closeCityPicker = () => closePicker();
+      NewbieGuidePort.openCityPicker.bind(
+        () =>
+          new Promise<void>((resolve) => {
+            t.rects.city_picker_province_list = provinces;
+            closePicker = () => {
+              delete t.rects.city_picker_province_list;
+              resolve();
+            };
+          }),
+      );
+      NewbieGuidePort.closeCityPicker.bind(() => closePicker());
       await walk(t, 7);
       const last = t.layers[t.layers.length - 1];
       expect([last.text, last.buttonText, last.targetRect]).toEqual(['点击切换定位城市', '完成', provinces]);

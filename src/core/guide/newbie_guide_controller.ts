@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeTabShellHooks } from '../navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../navigation/home_tab_shell_port';
 import { CurrentUserStore } from '../account/current_user_store';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
 import { appNavigatorKey } from '../navigation/app_navigator';
@@ -7,7 +7,7 @@ import type { OverlayEntry } from '../navigation/app_overlay';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, logLine } from '../utils/log';
 import { GuideAnchors, type GuideRect } from './guide_anchors';
-import { NewbieGuideHooks } from './newbie_guide_hooks';
+import { NewbieGuidePort } from './newbie_guide_port';
 
 export const NEWBIE_GUIDE_COMPLETED_KEY = 'newbie_guide_completed_v1';
 const POLL_MS = 150;
@@ -148,7 +148,7 @@ export class NewbieGuideController {
     let waited = 0;
     for (;;) {
       if (this.running) return false;
-      if (HomeTabShellHooks.selectTab && HomeTabShellHooks.currentIndex === 0) return true;
+      if (HomeTabShellPort.acceptsCommands.call() && HomeTabShellPort.selectedTab.call() === 0) return true;
       if (waited >= DISCOVER_WAIT_MS) return false;
       await this.deps.wait(POLL_MS);
       waited += POLL_MS;
@@ -196,7 +196,7 @@ export class NewbieGuideController {
     if (!this.running) return;
     const target = await this.waitForTarget(step);
     if (!this.running) return;
-    if (!HomeTabShellHooks.selectTab) {
+    if (!HomeTabShellPort.acceptsCommands.call()) {
       this.stop();
       return;
     }
@@ -293,13 +293,13 @@ export class NewbieGuideController {
       skipWithoutTarget: false,
       ...extra,
     });
-    const selectTab = (index: number) => HomeTabShellHooks.selectTab?.(index);
+    const selectTab = (index: number) => HomeTabShellPort.selectTab.call(index);
     return [
       step(
         'discover_menu',
         '点击切换浏览方式',
         async () => {
-          this.startOpening(NewbieGuideHooks.openDiscoverViewMode);
+          this.startOpening(() => NewbieGuidePort.openDiscoverViewMode.call());
           await d.wait(350);
         },
         {
@@ -313,7 +313,7 @@ export class NewbieGuideController {
         'discover_view_mode_option',
         '选择你喜欢的方式',
         async () => {
-          await NewbieGuideHooks.closeDiscoverViewMode?.();
+          await NewbieGuidePort.closeDiscoverViewMode.call();
           await d.wait(300);
         },
         { skipWithoutTarget: true },
@@ -347,14 +347,14 @@ export class NewbieGuideController {
         { targetTimeout: 12_000, skipWithoutTarget: true },
       ),
       step('find_friends_city_tab', '点击切换定位城市', async () => {
-        this.startOpening(NewbieGuideHooks.openCityPicker);
+        this.startOpening(() => NewbieGuidePort.openCityPicker.call());
         await d.wait(400);
       }),
       step(
         'city_picker_province_list',
         '点击切换定位城市',
         async () => {
-          await NewbieGuideHooks.closeCityPicker?.();
+          await NewbieGuidePort.closeCityPicker.call();
         },
         { buttonText: '完成', skipWithoutTarget: true },
       ),

@@ -1,5 +1,5 @@
 import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
-import { HomeTabShellHooks } from './home_tab_shell_hooks';
+import { HomeTabShellPort } from './home_tab_shell_port';
 import { appNavigatorKey, type AppNavigator } from './app_navigator';
 
 export const HOME_TABS_ROUTE = '/home_tabs';
@@ -14,6 +14,7 @@ export function goHomeTabs(
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): void {
   if (!navigator) return;
-  if (HomeTabShellHooks.liveShellCount > 0 && navigator.popUntil((r) => r.name === HOME_TABS_ROUTE)) return;
+  if (HomeTabShellPort.liveShellCount.call() > 0 && navigator.popUntil((r) => r.name === HOME_TABS_ROUTE))
+    return;
   void navigator.pushAndRemoveAll(HOME_TABS_ROUTE, args);
 }

@@ -3,7 +3,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { GroupRepository } from '../../data/circles/circle_repository';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
 import './message_centre_tab_views.css';
 
@@ -20,7 +20,10 @@ export function GroupChatEntryCard(props: { readonly showDivider: boolean }) {
     () =>
       new GroupChatEntryCardController(
         () => GroupRepository.instance.fetchMemberCountTotal(),
-        () => HomeTabShellHooks.selectTabWithSubTab,
+        () =>
+          HomeTabShellPort.acceptsCommands.call()
+            ? (index, subTab) => HomeTabShellPort.selectTabWithSubTab.call(index, subTab)
+            : null,
       ),
   );
   useNotifier(controller);

@@ -14,7 +14,7 @@ import {
   GroupMembershipNoticeStore,
 } from '../../data/circles/circle_membership_notice_store';
 import { GroupRepository } from '../../data/circles/circle_repository';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ChatBlockedStore } from '../../data/messaging/chat_blocked_store';
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
@@ -166,7 +166,8 @@ export function createMessageConversationEntryDeps(
     openCircle: ({ teamId, title, avatarUrl }) =>
       parts.openCircle(new GroupChatPageArgs({ teamId, title, avatarUrl })),
     customerServiceHistory: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
-    onConversationsChanged: () => HomeTabShellHooks.refreshUnreadBadge,
+    onConversationsChanged: () =>
+      HomeTabShellPort.acceptsCommands.call() ? () => HomeTabShellPort.refreshUnreadBadge.call() : null,
     now: () => Date.now(),
     log: (line) => console.debug(line),
   };

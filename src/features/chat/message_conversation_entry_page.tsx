@@ -8,7 +8,7 @@ import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
-import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
+import { MountedMessageTabPage } from './mounted_message_tab_page';
 import type { MessageCentreTabHandle, MessageCentreTabProps } from '../../core/navigation/message_centre_tab';
 import { GroupChatEntryCard, showMessageAddMenu } from './message_centre_tab_views';
 import type { MessageCentreParts } from './message_centre_parts';
@@ -43,7 +43,7 @@ async function handleMessageAddTap(controller: MessageConversationEntryControlle
 
 /**
  * The message centre: the Message tab of the home shell and "/message_conversation". The shell
- * reaches the mounted page through `MessageTabSlot` (its badge, sub-tabs and entry work). The
+ * reaches the mounted page through `MessageTabPagePort` (its badge, sub-tabs and entry work). The
  * app gives it the parts other features own (`MessageCentreParts`).
  */
 export function MessageConversationEntryPage({
@@ -85,11 +85,11 @@ export function MessageConversationEntryPage({
       exitSelectionModeIfNeeded: () => newFriendsHandle.current?.exitSelectionModeIfNeeded(),
     };
     // The page the shell builds as its Message tab is the shell's handle while it lives; a page
-    // opened by the route over a shell takes the slot until it closes.
-    const previous = MessageTabSlot.current;
-    MessageTabSlot.current = controller;
+    // opened by the route over a shell takes its place until it closes.
+    const previous = MountedMessageTabPage.current;
+    MountedMessageTabPage.current = controller;
     return () => {
-      if (MessageTabSlot.current === controller) MessageTabSlot.current = previous;
+      if (MountedMessageTabPage.current === controller) MountedMessageTabPage.current = previous;
     };
   }, [controller]);
 

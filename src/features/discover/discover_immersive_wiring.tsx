@@ -4,7 +4,6 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
-import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
 import { CoordTransform } from '../../core/location/coord_transform';
 import { DualLocationService } from '../../core/location/dual_location_service';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
@@ -24,7 +23,7 @@ import { Permissions } from '../../platform/permission/permission';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { LocationPermissionGuideDialog } from '../../core/location/location_permission_guide_dialog';
 import { HomeTabController } from '../../core/navigation/home_tab_controller';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
@@ -43,6 +42,7 @@ import { DiscoverPublishNotificationService } from './discover_publish_notificat
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
+import { DiscoverGuideTargets } from './discover_guide_targets';
 import { logLine } from '../../core/utils/log';
 
 /** What the home shell hands the Discover page. */
@@ -278,7 +278,7 @@ export function createDiscoverImmersiveDeps(
         askInTurn(() => LocationPermissionGuideDialog.show({ barrierDismissible: true })),
       showServiceDialog: () =>
         askPlainly('开启定位服务', '系统定位服务未开启，请先打开系统定位服务后再刷新页面。', '去设置'),
-      selectedHomeTab: () => HomeTabShellHooks.currentIndex,
+      selectedHomeTab: () => HomeTabShellPort.selectedTab.call(),
     },
     unread: {
       fetchUnreadCount: () => notices.fetchUnreadCount(),
@@ -310,13 +310,13 @@ export function createDiscoverImmersiveDeps(
     },
     guideHooks: {
       install: (open, close) => {
-        NewbieGuideHooks.openDiscoverViewMode = open;
-        NewbieGuideHooks.closeDiscoverViewMode = close;
+        DiscoverGuideTargets.openViewMode = open;
+        DiscoverGuideTargets.closeViewMode = close;
       },
       clearIfOwn: (open) => {
-        if (NewbieGuideHooks.openDiscoverViewMode !== open) return;
-        NewbieGuideHooks.openDiscoverViewMode = null;
-        NewbieGuideHooks.closeDiscoverViewMode = null;
+        if (DiscoverGuideTargets.openViewMode !== open) return;
+        DiscoverGuideTargets.openViewMode = null;
+        DiscoverGuideTargets.closeViewMode = null;
       },
     },
     nav: {

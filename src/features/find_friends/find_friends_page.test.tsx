@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
+import { FindFriendsTabPagePort } from '../../core/navigation/find_friends_tab_port';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { CircleSquareTabView } from '../circles/circle_square_tab_view';
 import { ExposureBanner } from '../exposure/exposure_banner';
 import { FindFriendsPage } from './find_friends_page';
 import type { FindFriendsPageViews } from './find_friends_page_views';
+import { MountedFindFriendsPage } from './mounted_find_friends_page';
 import type { FindFriendsPageDeps } from './find_friends_page_controller';
 import type { FindFriendsSearch } from './find_friends_list_controller';
 
@@ -20,7 +21,7 @@ vi.mock('../../core/navigation/route_page_preloader', () => ({
 
 afterEach(() => {
   cleanup();
-  NewbieGuideHooks.resetForTests();
+  MountedFindFriendsPage.resetForTests();
 });
 
 function deps(over: Partial<FindFriendsPageDeps> = {}): FindFriendsPageDeps {
@@ -77,9 +78,11 @@ describe('FindFriendsPage', () => {
     await view.findByText('开启定位，发现同城好友');
     expect(view.getByTestId('find_friends_tab_city_label').textContent).toBe('同城');
     expect(view.getByTestId('find_friends_filter').textContent).toContain('筛选');
-    expect(NewbieGuideHooks.openCityPicker).not.toBeNull();
+    expect(MountedFindFriendsPage.openCityPicker).not.toBeNull();
+    expect(FindFriendsTabPagePort.call()).not.toBeNull();
     view.unmount();
-    expect(NewbieGuideHooks.openCityPicker).toBeNull();
+    expect(MountedFindFriendsPage.openCityPicker).toBeNull();
+    expect(FindFriendsTabPagePort.call()).toBeNull();
   });
 
   it.each([

@@ -2,15 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, locationSharp } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
-import { NewbieGuideHooks } from '../../core/guide/newbie_guide_hooks';
 import { SvipGuard } from '../../core/payment/svip_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { CirclePagesPort } from '../../core/navigation/circle_pages_port';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
-import { FindFriendsTabSlot } from '../../core/navigation/find_friends_tab_slot';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { MountedFindFriendsPage } from './mounted_find_friends_page';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
 import { FindFriendsCityList, FindFriendsNearbyList } from './find_friends_city_list';
 import type { FindFriendsListState, FindFriendsSearch } from './find_friends_list_controller';
@@ -146,13 +145,13 @@ function FindFriendsHeader({
 }) {
   const cityKey = GuideAnchors.instance.keyFor('find_friends_city_tab');
   const openSearch = async () => {
-    const GroupSearchPage = await CirclePagesPort.searchPage.call();
-    void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
+    await preloadRoute('/group_search');
+    void appNavigatorKey.currentState?.push('/group_search');
   };
   const openCreate = async () => {
     if (!(await SvipGuard.canUse(null, { code: 'group_create' }))) return;
-    const GroupCreatePage = await CirclePagesPort.createPage.call();
-    void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
+    await preloadRoute('/group_create');
+    void appNavigatorKey.currentState?.push('/group_create');
   };
   return (
     <header
@@ -317,17 +316,17 @@ export function FindFriendsPage({
 
   useEffect(() => {
     controller.start();
-    FindFriendsTabSlot.current = controller;
+    MountedFindFriendsPage.page = controller;
     const open = () => controller.handleCityTabTap();
     // The sheet is an overlay, not a route: popping the navigator would take the page under it.
     const close = () => FindFriendsRegionPickerSheet.closeOpen();
-    NewbieGuideHooks.openCityPicker = open;
-    NewbieGuideHooks.closeCityPicker = close;
+    MountedFindFriendsPage.openCityPicker = open;
+    MountedFindFriendsPage.closeCityPicker = close;
     return () => {
-      if (FindFriendsTabSlot.current === controller) FindFriendsTabSlot.current = null;
-      if (NewbieGuideHooks.openCityPicker === open) {
-        NewbieGuideHooks.openCityPicker = null;
-        NewbieGuideHooks.closeCityPicker = null;
+      if (MountedFindFriendsPage.page === controller) MountedFindFriendsPage.page = null;
+      if (MountedFindFriendsPage.openCityPicker === open) {
+        MountedFindFriendsPage.openCityPicker = null;
+        MountedFindFriendsPage.closeCityPicker = null;
       }
     };
   }, [controller]);

@@ -13,7 +13,10 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { FindFriendsLocationDialogStore } from './find_friends_location_dialog_store';
-import { FindFriendsTabSlot, type FindFriendsPageState } from '../../core/navigation/find_friends_tab_slot';
+import {
+  FindFriendsTabPagePort,
+  type FindFriendsPageState,
+} from '../../core/navigation/find_friends_tab_port';
 
 export const RESUME_REFRESH_KEY = 'home_tab_shell_page';
 export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';
@@ -56,7 +59,7 @@ export const defaultHomeLocationDeps: HomeLocationDeps = {
     DeviceMemberLocationReportService.fallback().reportResolvedLocation(location, {
       skipIfUnauthenticated: true,
     }),
-  findFriendsPage: () => FindFriendsTabSlot.current,
+  findFriendsPage: () => FindFriendsTabPagePort.call(),
   refresh: (config, key) => {
     void LocationRefreshManager.instance.refreshOnPageEnter(config, () => {}, key);
   },

@@ -7,7 +7,8 @@ import {
   TEEN_MODE_DISCOVER_TEXT,
   type HomeTabShellDeps,
 } from './home_tab_shell_controller';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { MountedHomeTabShell } from './mounted_home_tab_shell';
 import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 
 function setup(
@@ -107,8 +108,8 @@ function setup(
   };
 }
 
-beforeEach(() => HomeTabShellHooks.resetForTests());
-afterEach(() => HomeTabShellHooks.resetForTests());
+beforeEach(() => MountedHomeTabShell.resetForTests());
+afterEach(() => MountedHomeTabShell.resetForTests());
 
 describe('tab selection', () => {
   it('a guest tapping 消息 gets the sign-in page while 发现 stays selected; after signing in the tap selects it', async () => {
@@ -117,7 +118,7 @@ describe('tab selection', () => {
     await t.shell.handleTabTap(2);
     expect(t.pushed).toEqual(['/login']);
     expect(t.shell.state.currentIndex).toBe(0);
-    expect(HomeTabShellHooks.currentIndex).toBe(0);
+    expect(HomeTabShellPort.selectedTab.call()).toBe(0);
     t.signIn();
     await t.shell.handleTabTap(2);
     expect(t.shell.state.currentIndex).toBe(2);
@@ -129,7 +130,7 @@ describe('tab selection', () => {
     t.shell.start();
     t.setTeen(true);
     expect(t.shell.state.currentIndex).toBe(1);
-    expect(HomeTabShellHooks.currentIndex).toBe(1);
+    expect(HomeTabShellPort.selectedTab.call()).toBe(1);
     await t.shell.handleTabTap(0);
     expect(t.blocked).toEqual([TEEN_MODE_DISCOVER_TEXT]);
     expect(t.shell.state.currentIndex).toBe(1);
@@ -147,7 +148,7 @@ describe('tab selection', () => {
     expect(t.shell.state.currentIndex).toBe(2);
     t.setTeen(true);
     expect(t.shell.state.currentIndex).toBe(1);
-    expect(HomeTabShellHooks.currentIndex).toBe(1);
+    expect(HomeTabShellPort.selectedTab.call()).toBe(1);
     expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false);
   });
 
@@ -215,7 +216,7 @@ describe('tab selection', () => {
     await vi.waitFor(() => expect(t.page!.setMessagePageActive).toHaveBeenLastCalledWith(false));
     expect(t.popups).toEqual(['mine']);
 
-    HomeTabShellHooks.selectMessageTab!(1);
+    HomeTabShellPort.selectMessageTab.call(1);
     await vi.waitFor(() => expect(painted).toHaveLength(1));
     expect(t.page!.switchToTab).not.toHaveBeenCalled();
     painted.shift()!();
@@ -233,15 +234,14 @@ describe('tab selection', () => {
     expect(t.pushed).toEqual(['/login', '/discover_publish']);
   });
 
-  it('disposal clears the hooks and the live count', () => {
+  it('disposal withdraws the shell from its port and the live count', () => {
     const t = setup();
     t.shell.start();
-    expect(HomeTabShellHooks.liveShellCount).toBe(1);
-    expect(HomeTabShellHooks.selectTab).not.toBeNull();
+    expect(HomeTabShellPort.liveShellCount.call()).toBe(1);
+    expect(HomeTabShellPort.acceptsCommands.call()).toBe(true);
     t.shell.dispose();
-    expect(HomeTabShellHooks.liveShellCount).toBe(0);
-    expect(HomeTabShellHooks.selectTab).toBeNull();
-    expect(HomeTabShellHooks.refreshUnreadBadge).toBeNull();
+    expect(HomeTabShellPort.liveShellCount.call()).toBe(0);
+    expect(HomeTabShellPort.acceptsCommands.call()).toBe(false);
     expect(t.deps.stopGuideIfActive).toHaveBeenCalled();
   });
 });

@@ -7,9 +7,9 @@ import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { withTimeLimit } from '../../core/utils/time_limit';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
 import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
 import { UnreadRefreshThrottle } from '../../core/notification/home_unread_badge';
+import { MountedHomeTabShell } from './mounted_home_tab_shell';
 
 export const DISCOVER_TAB = 0;
 export const FIND_FRIENDS_TAB = 1;
@@ -112,23 +112,25 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     if (this.started) return;
     this.started = true;
     const d = this.deps;
-    HomeTabShellHooks.liveShellCount += 1;
+    MountedHomeTabShell.liveShellCount += 1;
     try {
       d.startBackgroundServices();
     } catch (error) {
       ignored('home_tab_shell_controller', error);
     }
     void this.runNonCriticalHomeTasks();
-    HomeTabShellHooks.currentIndex = DISCOVER_TAB;
+    MountedHomeTabShell.currentIndex = DISCOVER_TAB;
     this.subscriptions.push(d.listenTeenMode(() => this.handleTeenModeChanged()));
     const lifecycle = d.lifecycle().listen((state) => this.didChangeAppLifecycleState(state));
     this.subscriptions.push(() => lifecycle.cancel());
-    HomeTabShellHooks.selectMessageTab = (sub) => void this.selectMessageTabFromExternal(sub);
-    HomeTabShellHooks.selectTabWithSubTab = (index, sub) => this.selectTabWithSubTab(index, sub);
-    HomeTabShellHooks.selectTab = (index) => {
-      if (this.mounted) void this.handleTabTap(index);
+    MountedHomeTabShell.commands = {
+      selectMessageTab: (sub) => void this.selectMessageTabFromExternal(sub),
+      selectTabWithSubTab: (index, sub) => this.selectTabWithSubTab(index, sub),
+      selectTab: (index) => {
+        if (this.mounted) void this.handleTabTap(index);
+      },
+      refreshUnreadBadge: () => void this.refreshMessageUnreadCountAndBadge(),
     };
-    HomeTabShellHooks.refreshUnreadBadge = () => void this.refreshMessageUnreadCountAndBadge();
     this.restoreDiscoverViewMode();
     this.bindMessageUnreadCount();
     d.ensureTeenModeInitialized()
@@ -189,7 +191,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
       await d.showTeenModeBlocked(this, TEEN_MODE_DISCOVER_TEXT);
       return;
     }
-    HomeTabShellHooks.currentIndex = index;
+    MountedHomeTabShell.currentIndex = index;
     if (index === MY_TAB)
       this.setState((s) => ({ currentIndex: index, myPageRefreshToken: s.myPageRefreshToken + 1 }));
     else this.setState({ currentIndex: index });
@@ -241,7 +243,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   /** Selects a tab directly (no sign-in, teen-mode or entry work), then its sub-tab by name. */
   selectTabWithSubTab(index: number, subTab: string): void {
     if (!this.mounted || index < 0 || index > 3) return;
-    HomeTabShellHooks.currentIndex = index;
+    MountedHomeTabShell.currentIndex = index;
     this.setState({ currentIndex: index });
     this.syncMessagePageActive();
     void this.deps.wait(0).then(() => {
@@ -254,7 +256,7 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     if (!this.mounted || !this.deps.teenModeEnabled()) return;
     const index = this.state.currentIndex;
     if (index !== DISCOVER_TAB && index !== MESSAGE_TAB) return;
-    HomeTabShellHooks.currentIndex = FIND_FRIENDS_TAB;
+    MountedHomeTabShell.currentIndex = FIND_FRIENDS_TAB;
     this.setState({ currentIndex: FIND_FRIENDS_TAB });
     this.syncMessagePageActive();
   }
@@ -354,11 +356,8 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
   }
 
   protected override onDispose(): void {
-    HomeTabShellHooks.liveShellCount -= 1;
-    HomeTabShellHooks.selectTab = null;
-    HomeTabShellHooks.selectTabWithSubTab = null;
-    HomeTabShellHooks.selectMessageTab = null;
-    HomeTabShellHooks.refreshUnreadBadge = null;
+    MountedHomeTabShell.liveShellCount -= 1;
+    MountedHomeTabShell.commands = null;
     this.deps.stopGuideIfActive();
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions.length = 0;

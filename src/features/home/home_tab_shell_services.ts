@@ -18,7 +18,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
-import { FindFriendsTabSlot } from '../../core/navigation/find_friends_tab_slot';
+import { FindFriendsTabPagePort } from '../../core/navigation/find_friends_tab_port';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';
@@ -26,7 +26,7 @@ import { HomeShellLinkHandler } from './home_shell_link_handler';
 import { HomeTabController } from '../../core/navigation/home_tab_controller';
 import type { HomeTabShellDeps } from './home_tab_shell_controller';
 import { syncAppBadge } from '../../core/notification/home_unread_badge';
-import { MessageTabSlot } from '../../core/navigation/message_tab_slot';
+import { MessageTabPagePort } from '../../core/navigation/message_tab_port';
 import { DevicePlatformPopupRepository } from './platform_popup_repository';
 import { launchPopupTarget, showPlatformPopup, type PopupTargetLauncher } from './platform_popup_dialog';
 import { defaultAppLinkDeps } from '../../core/notification/open_app_link';
@@ -136,7 +136,7 @@ export function createHomeShellDeps(
     handleFindFriendsEntered: () => location.handleFindFriendsPageEntered(),
     refreshLocationOnResume: () => location.triggerLocationRefreshOnResume(),
     initDeepLinks: () => links.init(),
-    messagePage: () => MessageTabSlot.current,
+    messagePage: () => MessageTabPagePort.call(),
     syncAppBadge: (count) => syncAppBadge(count),
     switchFindFriendsSubTab: (name) => switchFindFriendsSubTabWhenBuilt(name),
     disposeHelpers: () => {
@@ -155,12 +155,12 @@ const FIND_FRIENDS_BUILD_WAIT_MS = 5000;
 
 /**
  * The Find friends page is built on its first showing, its code loading first: a sub-tab asked
- * together with that showing goes to the page once it has put itself in its slot.
+ * together with that showing goes to the page once it is mounted.
  */
 function switchFindFriendsSubTabWhenBuilt(name: string): void {
   const started = Date.now();
   const attempt = () => {
-    const page = FindFriendsTabSlot.current;
+    const page = FindFriendsTabPagePort.call();
     if (page) void page.switchTab(name);
     else if (Date.now() - started < FIND_FRIENDS_BUILD_WAIT_MS) setTimeout(attempt, 50);
   };

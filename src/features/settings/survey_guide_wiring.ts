@@ -1,7 +1,7 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { HomeTabShellHooks } from '../../core/navigation/home_tab_shell_hooks';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
 import { surveyGuideRouteObserver } from './survey_guide_route_observer';
@@ -10,7 +10,7 @@ SurveyGuideController.installDefaults(() => ({
   currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
   prefs: () => KeyValueStore.instance,
   onBottomBarPage: () => surveyGuideRouteObserver.isOnMainBarOnly,
-  selectedTab: () => HomeTabShellHooks.currentIndex,
+  selectedTab: () => HomeTabShellPort.selectedTab.call(),
   candidates: async () => {
     const banner = SurveyBannerPrefetch.instance;
     await banner.load();

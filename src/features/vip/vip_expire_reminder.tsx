@@ -8,7 +8,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { showVipMembershipDialog } from './vip_membership_dialog';
 import { FallbackImage, shippedAsset } from './vip_visuals';
 import './vip_expire_reminder.css';
@@ -34,16 +34,6 @@ export interface PlatformPopupEntry {
   readonly content: string;
   readonly imageUrl: string;
 }
-
-/**
- * Where the reminder reads the platform popup list. The home shell installs the popup
- * repository's fetch here; until then there is no list, and the reminder stays silent.
- */
-export const VipExpireReminderHooks: {
-  fetchPopupList: (() => Promise<readonly PlatformPopupEntry[]>) | null;
-} = {
-  fetchPopupList: null,
-};
 
 export function tryParseDate(value: unknown): Date | null {
   return profileParseRules._tryParseDate(value);
@@ -94,14 +84,9 @@ export interface VipExpireReminderDeps {
   readonly show: (expireTime: Date, type: VipExpireDialogType) => Promise<void>;
 }
 
-const defaultDeps = (): VipExpireReminderDeps => ({
+const defaultDeps = (): Omit<VipExpireReminderDeps, 'fetchPopupList'> => ({
   allowPaymentDialog: () => PaymentFeatureGate.allowPaymentDialog,
   serverNow: () => ApiClient.serverNow(),
-  fetchPopupList: async () => {
-    const fetch = VipExpireReminderHooks.fetchPopupList;
-    if (!fetch) throw new Error('platform popup list unavailable');
-    return fetch();
-  },
   prefs: () => KeyValueStore.instance,
   enqueue: (show) => void AppDialogQueue.instance.enqueue(show, AppDialogKind.guide),
   show: (expireTime, type) => showVipExpireDialog(null, expireTime, type),
@@ -109,12 +94,13 @@ const defaultDeps = (): VipExpireReminderDeps => ({
 
 /**
  * On entering My: a VIP or SVIP member 7 days or 1 day before the end sees the reminder once,
- * when the backend has switched that reminder on. Never fails; every failure ends silently.
+ * when the backend has switched that reminder on (in the platform popup list, which the caller
+ * reads: the app hands in the home shell's). Never fails; every failure ends silently.
  */
 export async function maybeShowVipExpireDialogOnMyPage(
   context: { disposed?: boolean } | null | undefined,
   profile: CurrentUserProfile | null,
-  overrides: Partial<VipExpireReminderDeps> = {},
+  overrides: Partial<VipExpireReminderDeps> & Pick<VipExpireReminderDeps, 'fetchPopupList'>,
 ): Promise<void> {
   const deps = { ...defaultDeps(), ...overrides };
   try {
