@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { getResponse, type HttpHandler } from 'msw';
+import { getResponse, http, HttpResponse, type HttpHandler } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_SEED_VERSION, DemoStore, type DemoPersistence, type DemoStoreRecord } from './demo_store';
 import { DEMO_RESET_PATH } from './handlers/demo_data';
 import { loginState } from './handlers/login';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
-import { createDemoHandlers } from './index';
+import { committingReplies, createDemoHandlers } from './index';
 
 const BASE = 'http://localhost/prod-api';
 const PHONE = '13800138000'; // 苏晚晴, a seeded member
@@ -84,8 +84,8 @@ describe('the stand-in world across page loads', () => {
     const first = await load(persistence);
     const token = await signIn(first.call);
     first.store.world.featureSwitches.circleEnabled = false;
-    // Any reply commits the world as it stands, the change above included.
-    expect((await first.call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(200);
+    // A write's reply commits the world as it stands, the change above included.
+    expect((await first.call('POST', '/client/captcha/phone', { phone: PHONE })).code).toBe(200);
 
     const second = await load(persistence);
     const mine = await second.call('GET', '/client/member/mine/info/info', undefined, token);
@@ -116,6 +116,60 @@ describe('the stand-in world across page loads', () => {
     // The last save began after every write of the burst: a reload knows all six codes.
     const codes = loginState((await load(persistence)).store).codes;
     for (const id of [uuid, ...uuids]) expect(codes.has(id)).toBe(true);
+  });
+
+  it('answers a read without a save; a read that records something waits for its save', async () => {
+    const persistence = new MemoryPersistence();
+    const { call } = await load(persistence);
+    const token = await signIn(call);
+    const saves = persistence.saves;
+    persistence.hold();
+    // Reading the profile changes nothing: it answers while saves are held, and none is made.
+    expect((await call('GET', '/client/member/mine/info/info', undefined, token)).code).toBe(200);
+    expect(persistence.saves).toBe(saves);
+    // The popup list records the visit and the text card it hands out: a reload must keep that.
+    let answered = false;
+    const popups = call('GET', '/client/platform/popup/list', undefined, token).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    persistence.release();
+    expect((await popups).code).toBe(200);
+    expect(persistence.saves).toBe(saves + 1);
+  });
+
+  it('a visited profile answers before its visit record is saved, and the save follows', async () => {
+    const persistence = new MemoryPersistence();
+    const { call } = await load(persistence);
+    const token = await signIn(call);
+    const saves = persistence.saves;
+    persistence.hold();
+    expect((await call('GET', '/client/member/info/info/1002', undefined, token)).code).toBe(200);
+    expect(persistence.saves).toBe(saves + 1);
+    persistence.release();
+  });
+
+  it('under the tests, a read that changes the world without saying so fails', async () => {
+    const store = new DemoStore({ checksReads: true });
+    const sly = committingReplies(
+      http.get(`${BASE}/sly`, () => {
+        store.world.featureSwitches.circleEnabled = !store.world.featureSwitches.circleEnabled;
+        return HttpResponse.json({ code: 200 });
+      }),
+      store,
+    );
+    const honest = committingReplies(
+      http.get(`${BASE}/honest`, () => {
+        store.world.featureSwitches.circleEnabled = !store.world.featureSwitches.circleEnabled;
+        store.noteWrite();
+        return HttpResponse.json({ code: 200 });
+      }),
+      store,
+    );
+    expect((await getResponse([honest], new Request(`${BASE}/honest`)))!.status).toBe(200);
+    await expect(getResponse([sly], new Request(`${BASE}/sly`))).rejects.toThrow('未登记写入');
   });
 
   it('answers even when the save fails', async () => {

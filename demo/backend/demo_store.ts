@@ -48,6 +48,16 @@ export const fetchDemoAsset: DemoAssetReader = async (path) => {
 export interface DemoStoreOptions {
   readonly persistence?: DemoPersistence | null;
   readonly assets?: DemoAssetReader;
+  /**
+   * Whether a read that changes what a save keeps, without saying so (noteWrite), fails. On under
+   * the unit tests, which run every read the app makes; off in the browser, where it costs time.
+   */
+  readonly checksReads?: boolean;
+}
+
+function underUnitTests(): boolean {
+  const scope = globalThis as { process?: { env?: Record<string, string | undefined> } };
+  return scope.process?.env?.['VITEST'] === 'true';
 }
 
 /**
@@ -57,8 +67,11 @@ export interface DemoStoreOptions {
  * `world` holds what many families share (members, the city); a family that keeps state of its
  * own takes a named slice, created from its seed on first use and dropped at reset.
  *
- * With a persistence, every handled request is committed before its reply goes out (see
- * commit()), so a reload right after a write keeps it. A saved world is used only when it was
+ * With a persistence, every write is committed before its reply goes out (see commit()), so a
+ * reload right after a write keeps it. A write is a request other than GET, or a GET whose handler
+ * says it changed something (noteWrite: a read that records what it handed out); other reads
+ * answer without a save, so a screen opening with several reads does not wait a chain of
+ * whole-world saves. A saved world is used only when it was
  * saved under the same seed version and seed fingerprint; a slice only when its own seed is
  * unchanged. Seeds must therefore be deterministic (no clock, no randomness). `scripts` are
  * switches for tests and demo controls: they stay in memory, so a reload never keeps the backend
@@ -74,13 +87,17 @@ export class DemoStore {
   private readonly version: string;
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
+  private writes = 0;
+  private lateWrites = 0;
   private readonly persistence: DemoPersistence | null;
+  readonly checksReads: boolean;
   /** Reads seed files shipped under public/. */
   readonly readAsset: DemoAssetReader;
 
   constructor(options: DemoStoreOptions = {}) {
     this.persistence = options.persistence ?? null;
     this.readAsset = options.assets ?? fetchDemoAsset;
+    this.checksReads = options.checksReads ?? underUnitTests();
     this.world = seedWorld();
     this.version = this.persistence ? `${DEMO_SEED_VERSION}:${fingerprint(this.world)}` : '';
   }
@@ -116,13 +133,45 @@ export class DemoStore {
     let entry = this.slices.get(name);
     if (!entry) {
       const fresh = seed();
-      const seedPrint = this.persistence ? fingerprint(fresh) : '';
+      const seedPrint = this.persistence || this.checksReads ? fingerprint(fresh) : '';
       const kept = this.saved.get(name);
       this.saved.delete(name);
       entry = kept && kept.seed === seedPrint ? kept : { seed: seedPrint, value: fresh };
       this.slices.set(name, entry);
     }
     return entry.value as T;
+  }
+
+  /** Counts writes: a request's handler, a timer or the messaging server changed the state. */
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  /** Says that a read changed what a save keeps, so its reply waits for the save. */
+  noteWrite(): void {
+    this.writes += 1;
+  }
+
+  /** Says that a read changed something a save keeps but its reply need not wait for. */
+  noteLateWrite(): void {
+    this.lateWrites += 1;
+  }
+
+  get lateWriteCount(): number {
+    return this.lateWrites;
+  }
+
+  /**
+   * A digest of the world and of the slices that differ from their seeds: what a save keeps that a
+   * reload could not make again. Compared around a read when reads are checked.
+   */
+  changePrint(): string {
+    // Kept slices not yet asked for count too: a read that first asks for one moves it over.
+    const changed = [...this.saved, ...this.slices]
+      .filter(([, entry]) => fingerprint(entry.value) !== entry.seed)
+      .map(([name, entry]) => [name, entry.value])
+      .sort(([a], [b]) => String(a).localeCompare(String(b)));
+    return fingerprint({ world: this.world, changed });
   }
 
   /**
@@ -132,6 +181,7 @@ export class DemoStore {
    * Without a persistence it resolves at once. A failed save is logged; the reply still goes out.
    */
   commit(): Promise<void> {
+    this.writes += 1;
     if (!this.persistence) return Promise.resolve();
     if (this.queued) return this.queued;
     if (!this.running) return (this.running = this.runSave());

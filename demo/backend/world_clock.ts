@@ -13,6 +13,9 @@ interface WorldClock {
  */
 export function worldMadeAt(store: DemoStore, now: () => number = Date.now): number {
   const clock = store.slice<WorldClock>('world.clock', () => ({ madeAt: 0 }));
-  if (!(clock.madeAt > 0)) clock.madeAt = now();
+  if (!(clock.madeAt > 0)) {
+    clock.madeAt = now();
+    store.noteWrite();
+  }
   return clock.madeAt;
 }

@@ -87,6 +87,7 @@ export default function adHandlers(store: DemoStore) {
       if (!watch.notified) return ok({ granted: false, pending: true, message: '奖励确认中，请稍后查看' });
       if (watch.granted) return ok({ granted: false, pending: false, message: '本次观看奖励已发放' });
       watch.granted = true;
+      store.noteWrite();
       const used = greetingState(store).used;
       used.set(viewer, (used.get(viewer) ?? 0) - 3);
       return ok({ granted: true, pending: false, message: '已获得3次打招呼机会' });

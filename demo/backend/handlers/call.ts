@@ -495,6 +495,7 @@ export default function callHandlers(store: DemoStore) {
         if (!session || !isParty(session, memberId) || !isLive(session)) return fail(403, '无权进入该通话');
       } else {
         channelName = newChannel(store, memberId);
+        store.noteWrite();
       }
       const uid = SimulatedRtcChannels.shared.allocateUid();
       const token = [...crypto.getRandomValues(new Uint8Array(12))]

@@ -25,6 +25,7 @@ export default function feedInfoHandlers(store: DemoStore) {
         // and the lists leave it out from now on.
         feedPost.hiddenStatus = true;
         feedPost.hiddenRemark = '该动态已被管理员隐藏';
+        store.noteWrite();
         return ok(postJson(store, feedPost, viewer));
       }
       if (feedPost) {

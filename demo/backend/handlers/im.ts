@@ -225,6 +225,8 @@ export default function imHandlers(store: DemoStore) {
     http.get(api('/client/member/mine/info/im-sig'), ({ request }) => {
       const memberId = callerMemberId(store, request);
       if (memberId === null) return fail(401, '登录状态已过期，请重新登录');
+      // Hands out the session's messaging token (made on first ask) and may seed the server.
+      store.noteWrite();
       // After a reset of the demo world the messaging server starts again from the seed too.
       if (server.world !== messagingWorld(store)) seedMessagingWorld(store, store.world.members);
       const accid = accidOf(memberId);

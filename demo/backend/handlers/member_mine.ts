@@ -137,7 +137,10 @@ export function nicknameRefusal(value: unknown): string | null {
 function mineInfo(store: DemoStore, account: DemoAccount): Record<string, unknown> {
   const score = completeness(account.profile).profileCompleteness;
   const max = Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0));
-  account.profile['profileCompletenessMax'] = max;
+  if (account.profile['profileCompletenessMax'] !== max) {
+    account.profile['profileCompletenessMax'] = max;
+    store.noteWrite();
+  }
   const pendantId = DEMO_WORN_PENDANTS[account.memberId];
   const pendant = pendantId ? seedPendants().find((p) => p.id === pendantId) : undefined;
   return {

@@ -72,6 +72,7 @@ function noteVisit(store: DemoStore, memberId: number, now: number): PopupVisits
           givenTextCards: before?.givenTextCards ?? [],
         };
   all[key] = next;
+  store.noteWrite();
   return next;
 }
 

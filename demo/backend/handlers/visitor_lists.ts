@@ -13,15 +13,10 @@ const TEASER_ID_BASE = 90_000_000;
 export interface VisitorListState {
   visits: DemoVisitRecord[];
   likes: DemoVisitRecord[];
-  /** Requests seen per path, for the script that fails the n-th one. */
-  requestCounts: Record<string, number>;
 }
 
 export function visitorListState(store: DemoStore): VisitorListState {
-  return store.slice<VisitorListState>('visitor_lists', () => ({
-    ...seedVisitorRecords(),
-    requestCounts: {},
-  }));
+  return store.slice<VisitorListState>('visitor_lists', () => ({ ...seedVisitorRecords() }));
 }
 
 type ListKind = 'who_viewed_me' | 'who_liked_me' | 'i_viewed_who' | 'i_liked_who';
@@ -71,6 +66,9 @@ export function noteVisit(store: DemoStore, from: number, to: number): void {
     ...state.visits.filter((r) => !(r.from === from && r.to === to)),
     { id, from, to, minutesAgo: 0 },
   ];
+  // The visited profile answers without waiting for the save: a reload in that moment loses one
+  // record of a list, not something the member did.
+  store.noteLateWrite();
 }
 
 /** VIP opens 谁看过我, SVIP every list and bulk removal. */
@@ -142,10 +140,18 @@ function rowJson(store: DemoStore, record: DemoVisitRecord, other: number, full:
 }
 
 /** Scripted answers: code "200" as text, an empty body, or the n-th request of a path failing. */
-function scripted(store: DemoStore, state: VisitorListState, path: string): Response | null {
-  state.requestCounts[path] = (state.requestCounts[path] ?? 0) + 1;
+/** Requests seen per path, for the script that fails the n-th one: kept with the scripts, in memory. */
+function countRequest(store: DemoStore, path: string): number {
+  let counts = store.script<Record<string, number>>('visitors.request_counts');
+  if (!counts) store.scripts.set('visitors.request_counts', (counts = {}));
+  counts[path] = (counts[path] ?? 0) + 1;
+  return counts[path];
+}
+
+function scripted(store: DemoStore, path: string): Response | null {
+  const seen = countRequest(store, path);
   const failing = store.script<{ path: string; n: number }>('visitors.fail_nth');
-  if (failing && path.includes(failing.path) && state.requestCounts[path] === failing.n) {
+  if (failing && path.includes(failing.path) && seen === failing.n) {
     return fail(500, '服务繁忙，请稍后重试');
   }
   if (store.script<boolean>('visitors.code_text')) {
@@ -173,7 +179,7 @@ export default function visitorListHandlers(store: DemoStore) {
       const account = callerAccount(store, request);
       if (!account) return fail(401, SESSION_LOST);
       const state = visitorListState(store);
-      const script = scripted(store, state, path);
+      const script = scripted(store, path);
       if (script) return script;
       const { pageNum, pageSize } = pageQuery(new URL(request.url));
       const full = entitled(memberLevel(store, account.memberId), kind);
@@ -207,10 +213,7 @@ export default function visitorListHandlers(store: DemoStore) {
 
   const pathIds = (value: unknown) => idsOf(String(value ?? '').split(','));
 
-  const removalScript = (path: string): Response | null => {
-    const state = visitorListState(store);
-    return scripted(store, state, path);
-  };
+  const removalScript = (path: string): Response | null => scripted(store, path);
 
   return [
     page('visit/who-me/page', 'who_viewed_me'),
