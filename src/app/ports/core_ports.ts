@@ -5,7 +5,6 @@ import {
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
   LegacyGroupChatFilesPort,
-  OwnMemberDataPort,
 } from '../../core/auth/account_data_ports';
 import { VipLevelsPort } from '../../core/payment/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
@@ -36,17 +35,9 @@ export function bindCorePorts(): void {
   );
   FindFriendsCachesClearPort.bind(async () => {
     await (
-      await import('../../data/members/nearby_map_cache_service')
-    ).NearbyMapCacheService.clearAllStaticCache();
-    await (
       await import('../../data/members/find_friends_list_cache')
     ).FindFriendsListCache.clearAllStaticCache();
   });
-  // The member's own data (profile, avatar, completeness, invitation) loads with its first request.
-  OwnMemberDataPort.bind(
-    async (session) =>
-      new (await import('../../data/members/own_member_repository')).OwnMemberRepository(session),
-  );
   // The membership levels are read when the entitlements are refreshed, not by the first frame.
   VipLevelsPort.bind(async () =>
     (await import('../../data/vip/vip_plan_repository')).VipPlanRepository.fallback().loadBenefits(),

@@ -1,5 +1,4 @@
 import { FeaturePort } from '../utils/feature_port';
-import type { OwnMemberData, OwnMemberSession } from './own_member_data';
 
 /**
  * What sign-in, sign-out and the account purge must reach in the data families (messaging,
@@ -34,8 +33,3 @@ export const ImLoginStateClearPort = new FeaturePort<() => Promise<void>>('ImLog
 
 /** Clears the find-friends list and nearby map caches held in memory. */
 export const FindFriendsCachesClearPort = new FeaturePort<() => Promise<void>>('FindFriendsCachesClearPort');
-
-/** The signed-in member's own data (the members family's repository) over the sign-in session. */
-export const OwnMemberDataPort = new FeaturePort<(session: OwnMemberSession) => Promise<OwnMemberData>>(
-  'OwnMemberDataPort',
-);

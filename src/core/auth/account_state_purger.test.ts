@@ -21,6 +21,7 @@ import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_stora
 import { LegacyGroupChatFilesPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import { AuthRepository } from './auth_repository';
+import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
 import { CurrentUserStore } from '../account/current_user_store';
@@ -258,7 +259,7 @@ describe('account switch after a sign-out forced by a 401', () => {
     await prefs.setBool('privacy_agreement_agreed', true);
     const signIn = async (phone: string) => {
       const id = await smsOnly(phone);
-      await repo.refreshCurrentUserInfo();
+      await OwnMemberRepository.of(repo).refreshCurrentUserInfo();
       return id;
     };
 

@@ -1,15 +1,14 @@
-import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState } from '../../../demo/backend/handlers/login';
 import { AccountScope } from '../account/account_scope';
 import { AppCacheService } from '../network/app_cache_service';
 import { AppNetworkException } from '../network/app_network_exception';
 import { KeyValueStore } from '../storage/key_value_store';
-import { AuthRepository } from './auth_repository';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
 import { CurrentUserStore } from '../account/current_user_store';
 import { installAuthRepositoryWorld } from './auth_repository_fixture';
+import { OwnMemberRepository } from '../../data/members/own_member_repository';
 
 const world = installAuthRepositoryWorld();
 const { repository, answer } = world;
@@ -278,44 +277,6 @@ describe('restore and sign-out', () => {
   });
 });
 
-describe('own member data', () => {
-  async function signedIn(memberId: number): Promise<AuthRepository> {
-    answer('/client/login/mob', { code: 200, data: { token: `t${memberId}`, memberId } });
-    const repo = repository();
-    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
-    return repo;
-  }
-
-  it('refuses another account’s member object and stores nothing', async () => {
-    const repo = await signedIn(12);
-    world.server.use(
-      http.get('*/client/member/mine/info/info', () =>
-        HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } }),
-      ),
-    );
-    await expect(repo.refreshCurrentUserInfo()).rejects.toMatchObject({
-      msg: '资料接口返回了其它账号的资料（99），已忽略',
-    });
-    expect(CurrentUserStore.instance.profile).toBeNull();
-  });
-
-  it('gives an object without id the session’s member id', async () => {
-    const repo = await signedIn(12);
-    world.server.use(
-      http.get('*/client/member/mine/info/info', () =>
-        HttpResponse.json({
-          code: 200,
-          data: { nickname: '林知远', phone: '+8613957100001', requireProfile: false },
-        }),
-      ),
-    );
-    const profile = await repo.refreshCurrentUserInfo();
-    expect(profile.id).toBe(12);
-    expect(repo.currentUser?.nickname).toBe('林知远');
-    expect(repo.session?.phone).toBe('+8613957100001');
-  });
-});
-
 describe('against the stand-in backend', () => {
   it('an SMS code sign-in of a new number needs a profile; a seeded number is complete', async () => {
     world.demo.scripts.set('login.sms_code', '2468');
@@ -323,12 +284,12 @@ describe('against the stand-in backend', () => {
     const fresh = await repo.sendPhoneCaptcha('13711112222');
     await repo.loginWithPhoneCaptcha('2468', '13711112222', fresh.uuid);
     expect(repo.session?.requireProfile).toBe(true);
-    const blank = await repo.refreshCurrentUserInfo();
+    const blank = await OwnMemberRepository.of(repo).refreshCurrentUserInfo();
     expect(blank.nickname).toBe('');
 
     const seeded = await repo.sendPhoneCaptcha('13800138000');
     await repo.loginWithPhoneCaptcha('2468', '13800138000', seeded.uuid);
-    const profile = await repo.refreshCurrentUserInfo();
+    const profile = await OwnMemberRepository.of(repo).refreshCurrentUserInfo();
     expect(profile.id).toBe(1001);
     expect(profile.nickname).toBe('苏晚晴');
     expect(loginState(world.demo).sessions.size).toBe(2);

@@ -15,34 +15,22 @@ import {
   FindFriendsCachesClearPort,
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
-  OwnMemberDataPort,
 } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
-import {
-  LoginResult,
-  SendPhoneCaptchaResult,
-  type AvatarUploadResult,
-  type ProfileCompletenessResult,
-  type ProfileOptionalUpdateResult,
-  type UpdateOptionalUserInfoParams,
-} from './auth_records';
+import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
-import { CurrentUserProfile, type JsonObject } from '../account/current_user_profile';
+import type { CurrentUserProfile, JsonObject } from '../account/current_user_profile';
 import { CurrentUserStore } from '../account/current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
-import { hasId, mergeOptionalProfile, nonBlank, optionalProfileBody } from './optional_profile_fields';
-import {
-  requestOwnData,
-  type EnvelopeTexts,
-  type OwnMemberData,
-  type OwnMemberSession,
-} from './own_member_data';
+import { hasId, nonBlank } from './optional_profile_fields';
+import { requestOwnData, type EnvelopeTexts, type OwnMemberSession } from './own_member_data';
 import { toE164CnPhone } from '../account/phone_number';
 import { textOf } from '../utils/json_fields';
 
 const FILE_STEM = 'auth_repository';
+const SESSION_LOST = '登录状态失效，请重新登录';
 
 /** What the repository reaches beyond its REST client; tests give their own. */
 export interface AuthRepositoryDeps {
@@ -64,8 +52,6 @@ export interface AuthRepositoryDeps {
   readonly clearAvatarSync: () => void;
   readonly refreshEntitlements: () => void;
   readonly prefs: () => KeyValueStore;
-  /** The member's own data over a session (the members family's repository, loaded on first use). */
-  readonly ownMemberData: (session: OwnMemberSession) => Promise<OwnMemberData>;
 }
 
 function defaultDeps(): AuthRepositoryDeps {
@@ -99,7 +85,6 @@ function defaultDeps(): AuthRepositoryDeps {
     refreshEntitlements: () =>
       void VipEntitlementsEarly.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
-    ownMemberData: (session) => OwnMemberDataPort.call(session),
   };
 }
 
@@ -107,8 +92,9 @@ function defaultDeps(): AuthRepositoryDeps {
 let activationReporter: typeof import('../ad/douyin_activation_reporter') | null = null;
 
 /**
- * The one place where a session begins, is restored at start and ends, and where the signed-in
- * member's own data is fetched and saved. Requests go out without the response cache.
+ * The one place where a session begins, is restored at start and ends (by a sign-out or the
+ * account's deletion). The member's own data is the members family's repository, which works over
+ * the session this one hands it (`ownMemberSession`). Requests go out without the response cache.
  */
 export class AuthRepository {
   private static shared: AuthRepository | null = null;
@@ -131,7 +117,6 @@ export class AuthRepository {
   private readonly deps: AuthRepositoryDeps;
   private _token: string | null = null;
   private _session: AuthSession | null = null;
-  private ownData: Promise<OwnMemberData> | null = null;
 
   constructor(
     private readonly apiClient: ApiClient,
@@ -404,11 +389,64 @@ export class AuthRepository {
     }
   }
 
-  // ---- own member data --------------------------------------------------------------------------
+  // ---- account deletion ---------------------------------------------------------------------------
 
-  /** Fetches the own member object and brings the stored session and profile up to date. */
-  async refreshCurrentUserInfo(): Promise<CurrentUserProfile> {
-    const profile = await (await this.ownMember()).fetchCurrentMemberInfo();
+  /** Deletes the account after the behaviour check; the caller then clears the session. */
+  async destroyAccount(captchaToken: string, phone: string): Promise<void> {
+    await this.requireToken();
+    await this.postData(
+      '/client/member/mine/info/destroy/behavior',
+      { captchaToken, phone: toE164CnPhone(phone) },
+      { empty: '注销账号接口返回为空' },
+      true,
+      true,
+    );
+  }
+
+  /** Proves the bound phone with its SMS code before the deletion. */
+  async verifyBoundPhone(code: string, uuid: string): Promise<void> {
+    await this.requireToken();
+    await this.postData(
+      '/client/member/mine/info/verify-phone',
+      { code, uuid },
+      { empty: '验证绑定手机号接口返回为空' },
+      true,
+      true,
+    );
+  }
+
+  private async requireToken(): Promise<void> {
+    if ((await this.applyOwnToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
+  }
+
+  // ---- the session the member's own data works over ------------------------------------------------
+
+  /** What the member's own data (the members family's repository) needs of this session. */
+  ownMemberSession(): OwnMemberSession {
+    const profileStore = () => this.profileStore;
+    const sessionMemberId = () => this._session?.memberId ?? null;
+    return {
+      apiClient: this.apiClient,
+      get profileStore() {
+        return profileStore();
+      },
+      get sessionMemberId() {
+        return sessionMemberId();
+      },
+      applyToken: (restore) => this.applyOwnToken(restore),
+      profileSaved: async () => {
+        if (!this._session) return;
+        const next = this._session.copyWith({ requireProfile: false });
+        this._session = next;
+        await this.deps.sessionStore.save(next);
+        this.profileStore.sessionMemberId = next.memberId;
+      },
+      profileFetched: (profile) => this.adoptOwnProfile(profile),
+    };
+  }
+
+  /** Brings the stored session and profile up to date with a freshly fetched own member object. */
+  private async adoptOwnProfile(profile: CurrentUserProfile): Promise<void> {
     const store = this.profileStore;
     const current = this._session;
     if (current) {
@@ -428,88 +466,6 @@ export class AuthRepository {
     }
     await store.save(profile);
     this.guardSync(() => this.deps.refreshEntitlements());
-    return profile;
-  }
-
-  /** The own member object, guarded against another account's data; not stored. */
-  async fetchCurrentMemberInfo(): Promise<CurrentUserProfile> {
-    return (await this.ownMember()).fetchCurrentMemberInfo();
-  }
-
-  async updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult> {
-    return (await this.ownMember()).updateOptionalUserInfo(params);
-  }
-
-  /** The request body of the optional attributes, in the backend's order. */
-  static _optionalBody(p: UpdateOptionalUserInfoParams): JsonObject {
-    return optionalProfileBody(p);
-  }
-
-  /** The cached member object with the saved attributes merged in. */
-  static _mergeOptional(base: JsonObject, p: UpdateOptionalUserInfoParams, body: JsonObject): JsonObject {
-    return mergeOptionalProfile(base, p, body);
-  }
-
-  async fetchProfileCompleteness(): Promise<ProfileCompletenessResult> {
-    return (await this.ownMember()).fetchProfileCompleteness();
-  }
-
-  async uploadImageFile(fileName: string, localPath: string): Promise<string> {
-    return (await this.ownMember()).uploadImageFile(fileName, localPath);
-  }
-
-  async uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult> {
-    return (await this.ownMember()).uploadAvatar(fileName, localPath);
-  }
-
-  async bindInviteCode(inviteCode: string): Promise<void> {
-    return (await this.ownMember()).bindInviteCode(inviteCode);
-  }
-
-  async fetchMyInviteCode(): Promise<string | null> {
-    return (await this.ownMember()).fetchMyInviteCode();
-  }
-
-  async destroyAccount(captchaToken: string, phone: string): Promise<void> {
-    return (await this.ownMember()).destroyAccount(captchaToken, phone);
-  }
-
-  async verifyBoundPhone(code: string, uuid: string): Promise<void> {
-    return (await this.ownMember()).verifyBoundPhone(code, uuid);
-  }
-
-  /**
-   * The member's own data (the members family's repository, loaded with the first call) over
-   * this repository's session.
-   */
-  private ownMember(): Promise<OwnMemberData> {
-    const loading = (this.ownData ??= this.deps.ownMemberData(this.ownMemberSession()));
-    loading.catch(() => {
-      if (this.ownData === loading) this.ownData = null;
-    });
-    return loading;
-  }
-
-  private ownMemberSession(): OwnMemberSession {
-    const profileStore = () => this.profileStore;
-    const sessionMemberId = () => this._session?.memberId ?? null;
-    return {
-      apiClient: this.apiClient,
-      get profileStore() {
-        return profileStore();
-      },
-      get sessionMemberId() {
-        return sessionMemberId();
-      },
-      applyToken: (restore) => this.applyOwnToken(restore),
-      profileSaved: async () => {
-        if (!this._session) return;
-        const next = this._session.copyWith({ requireProfile: false });
-        this._session = next;
-        await this.deps.sessionStore.save(next);
-        this.profileStore.sessionMemberId = next.memberId;
-      },
-    };
   }
 
   /**
@@ -531,7 +487,13 @@ export class AuthRepository {
 
   // ---- envelope ---------------------------------------------------------------------------------
 
-  private postData(path: string, body: JsonObject, texts: EnvelopeTexts): Promise<JsonObject> {
-    return requestOwnData(() => this.apiClient.post(path, { data: body }), texts);
+  private postData(
+    path: string,
+    body: JsonObject,
+    texts: EnvelopeTexts,
+    absentDataIsEmpty = false,
+    anyData = false,
+  ): Promise<JsonObject> {
+    return requestOwnData(() => this.apiClient.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
   }
 }

@@ -2,12 +2,6 @@ import type { ApiClient } from '../network/api_client';
 import { readApiEnvelope } from '../network/api_envelope';
 import { AppNetworkException } from '../network/app_network_exception';
 import { isJsonMap } from '../utils/json_fields';
-import type {
-  AvatarUploadResult,
-  ProfileCompletenessResult,
-  ProfileOptionalUpdateResult,
-  UpdateOptionalUserInfoParams,
-} from './auth_records';
 import type { CurrentUserProfile, JsonObject } from '../account/current_user_profile';
 import type { CurrentUserStore } from '../account/current_user_store';
 
@@ -56,21 +50,6 @@ export interface OwnMemberSession {
   applyToken(restore: boolean): Promise<string>;
   /** The member has saved profile attributes: the session no longer asks for a profile. */
   profileSaved(): Promise<void>;
-}
-
-/**
- * The signed-in member's own data: the own member object, profile attributes, avatar and image
- * uploads, profile completeness, invitation codes and the account deletion's requests. Its code
- * is the members family's (src/data/members/own_member_repository.ts), loaded with the first call.
- */
-export interface OwnMemberData {
-  fetchCurrentMemberInfo(): Promise<CurrentUserProfile>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
-  fetchProfileCompleteness(): Promise<ProfileCompletenessResult>;
-  uploadImageFile(fileName: string, localPath: string): Promise<string>;
-  uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;
-  bindInviteCode(inviteCode: string): Promise<void>;
-  fetchMyInviteCode(): Promise<string | null>;
-  destroyAccount(captchaToken: string, phone: string): Promise<void>;
-  verifyBoundPhone(code: string, uuid: string): Promise<void>;
+  /** A fresh own member object: the stored session and profile follow it. */
+  profileFetched(profile: CurrentUserProfile): Promise<void>;
 }

@@ -1,51 +1,77 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import type { AuthRepository } from '../../core/auth/auth_repository';
-import { installAuthRepositoryWorld } from '../../core/auth/auth_repository_fixture';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { CurrentUserStore } from '../../core/account/current_user_store';
+import { installAuthRepositoryWorld } from '../../core/auth/auth_repository_fixture';
+import type { AuthRepository } from '../../core/auth/auth_repository';
+import { OwnMemberRepository } from './own_member_repository';
 
 const world = installAuthRepositoryWorld();
 const repository = world.repository;
 const answer = world.answer;
 
-// The member's own data as the sign-in repository reaches it: over its session, through the
-// port the app binds (the test set-up binds it as the app does).
+// The member's own data over the sign-in repository's session.
 describe('own member data', () => {
-  async function signedIn(memberId: number): Promise<AuthRepository> {
+  async function signedIn(memberId: number): Promise<{ auth: AuthRepository; own: OwnMemberRepository }> {
     answer('/client/login/mob', { code: 200, data: { token: `t${memberId}`, memberId } });
-    const repo = repository();
-    await repo.loginWithMobVerify('op', 'CMCC', 'tk');
-    return repo;
+    const auth = repository();
+    await auth.loginWithMobVerify('op', 'CMCC', 'tk');
+    return { auth, own: OwnMemberRepository.of(auth) };
   }
 
+  it('refuses another account’s member object and stores nothing', async () => {
+    const { own } = await signedIn(12);
+    world.server.use(
+      http.get('*/client/member/mine/info/info', () =>
+        HttpResponse.json({ code: 200, data: { memberId: 99, nickname: '别人' } }),
+      ),
+    );
+    await expect(own.refreshCurrentUserInfo()).rejects.toMatchObject({
+      msg: '资料接口返回了其它账号的资料（99），已忽略',
+    });
+    expect(CurrentUserStore.instance.profile).toBeNull();
+  });
+
+  it('gives an object without id the session’s member id', async () => {
+    const { auth, own } = await signedIn(12);
+    world.server.use(
+      http.get('*/client/member/mine/info/info', () =>
+        HttpResponse.json({
+          code: 200,
+          data: { nickname: '林知远', phone: '+8613957100001', requireProfile: false },
+        }),
+      ),
+    );
+    const profile = await own.refreshCurrentUserInfo();
+    expect(profile.id).toBe(12);
+    expect(auth.currentUser?.nickname).toBe('林知远');
+    expect(auth.session?.phone).toBe('+8613957100001');
+  });
+
   it('clearing the height sends null and drops both keys from the cached profile', async () => {
-    const repo = await signedIn(12);
+    const { auth, own } = await signedIn(12);
     await CurrentUserStore.instance.save(
-      (await import('../../core/account/current_user_profile')).CurrentUserProfile.fromJson({
-        id: 12,
-        height: 170,
-        heightText: '170cm',
-        nickname: 'x',
-      }),
+      CurrentUserProfile.fromJson({ id: 12, height: 170, heightText: '170cm', nickname: 'x' }),
     );
     const seen = answer('/client/member/mine/info/optional', {
       code: 200,
       data: { profileCompleteness: '60' },
     });
-    const result = await repo.updateOptionalUserInfo({ clearHeight: true, signature: '   ' });
+    const result = await own.updateOptionalUserInfo({ clearHeight: true, signature: '   ' });
     expect(seen.requests[0]).toEqual({ height: null, signature: '' });
     expect(result.profileCompleteness).toBe(60);
-    expect(repo.currentUser?.data).not.toHaveProperty('height');
-    expect(repo.currentUser?.data).not.toHaveProperty('heightText');
-    expect(repo.session?.requireProfile).toBe(false);
+    expect(auth.currentUser?.data).not.toHaveProperty('height');
+    expect(auth.currentUser?.data).not.toHaveProperty('heightText');
+    expect(auth.session?.requireProfile).toBe(false);
   });
 
   it.each([
     ["with the upload's thumbnail", 'https://img/new_t.jpg', 'https://img/new_t.jpg'],
     ['without a thumbnail, dropping the old one', undefined, null],
   ])('a new avatar replaces the cached picture %s', async (_, thumbnail, expected) => {
-    const repo = await signedIn(12);
+    const { auth, own } = await signedIn(12);
     await CurrentUserStore.instance.save(
-      (await import('../../core/account/current_user_profile')).CurrentUserProfile.fromJson({
+      CurrentUserProfile.fromJson({
         id: 12,
         avatar: 'https://img/old.jpg',
         avatarThumbnail: 'https://img/old_t.jpg',
@@ -53,23 +79,29 @@ describe('own member data', () => {
       }),
     );
     answer('/client/member/mine/info/optional', { code: 200, data: {} });
-    await repo.updateOptionalUserInfo({ avatar: 'https://img/new.jpg', avatarThumbnail: thumbnail });
-    expect(repo.currentUser?.avatar).toBe('https://img/new.jpg');
-    expect(repo.currentUser?.avatarThumbnail).toBe(expected);
+    await own.updateOptionalUserInfo({ avatar: 'https://img/new.jpg', avatarThumbnail: thumbnail });
+    expect(auth.currentUser?.avatar).toBe('https://img/new.jpg');
+    expect(auth.currentUser?.avatarThumbnail).toBe(expected);
   });
 
   it('an update with nothing set sends nothing', async () => {
-    const repo = await signedIn(12);
-    await expect(repo.updateOptionalUserInfo({})).resolves.toEqual({
+    const { own } = await signedIn(12);
+    await expect(own.updateOptionalUserInfo({})).resolves.toEqual({
       profileCompleteness: null,
       milestoneCodes: [],
     });
   });
 
   it('binding a blank invitation code sends nothing', async () => {
-    const repo = await signedIn(12);
+    const { own } = await signedIn(12);
     const seen = answer('/client/member/invite/bind', { code: 200 });
-    await repo.bindInviteCode('   ');
+    await own.bindInviteCode('   ');
     expect(seen.requests).toEqual([]);
+  });
+
+  it('is one repository for each sign-in repository', () => {
+    const auth = repository();
+    expect(OwnMemberRepository.of(auth)).toBe(OwnMemberRepository.of(auth));
+    expect(OwnMemberRepository.of(repository())).not.toBe(OwnMemberRepository.of(auth));
   });
 });

@@ -13,14 +13,9 @@ import {
   nonBlank,
   optionalProfileBody,
 } from '../../core/auth/optional_profile_fields';
-import {
-  requestOwnData,
-  type EnvelopeTexts,
-  type OwnMemberData,
-  type OwnMemberSession,
-} from '../../core/auth/own_member_data';
+import type { AuthRepository } from '../../core/auth/auth_repository';
+import { requestOwnData, type EnvelopeTexts, type OwnMemberSession } from '../../core/auth/own_member_data';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
-import { toE164CnPhone } from '../../core/account/phone_number';
 import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_file';
 import { isApiSuccess } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -36,16 +31,35 @@ function textOfOrNull(value: unknown): string | null {
 
 /**
  * The signed-in member's own data on the backend: the own member object (guarded against another
- * account's), the optional profile attributes, avatar and image uploads, the profile completeness,
- * invitation codes, and the requests of the account deletion. The session itself (its token, its
- * member id, its store) stays with the sign-in repository, which hands this repository what it
- * needs. Requests go out without the response cache.
+ * account's), the optional profile attributes, avatar and image uploads, the profile completeness
+ * and invitation codes. The session itself (its token, its member id, its store, the account's
+ * deletion) stays with the sign-in repository, which hands this repository what it needs.
+ * Requests go out without the response cache.
  */
-export class OwnMemberRepository implements OwnMemberData {
+export class OwnMemberRepository {
+  private static readonly bySession = new WeakMap<AuthRepository, OwnMemberRepository>();
+
+  /** Over the session of `auth`; one repository for each. Pages reach it through `ownMember`. */
+  static of(auth: AuthRepository): OwnMemberRepository {
+    let repository = OwnMemberRepository.bySession.get(auth);
+    if (!repository) {
+      repository = new OwnMemberRepository(auth.ownMemberSession());
+      OwnMemberRepository.bySession.set(auth, repository);
+    }
+    return repository;
+  }
+
   constructor(private readonly session: OwnMemberSession) {}
 
   private get apiClient() {
     return this.session.apiClient;
+  }
+
+  /** Fetches the own member object and brings the stored session and profile up to date. */
+  async refreshCurrentUserInfo(): Promise<CurrentUserProfile> {
+    const profile = await this.fetchCurrentMemberInfo();
+    await this.session.profileFetched(profile);
+    return profile;
   }
 
   /** The own member object, guarded against another account's data; not stored. */
@@ -192,32 +206,6 @@ export class OwnMemberRepository implements OwnMemberData {
       if (text !== '') return text;
     }
     return null;
-  }
-
-  async destroyAccount(captchaToken: string, phone: string): Promise<void> {
-    await this.requireToken();
-    await this.postData(
-      '/client/member/mine/info/destroy/behavior',
-      { captchaToken, phone: toE164CnPhone(phone) },
-      { empty: '注销账号接口返回为空' },
-      true,
-      true,
-    );
-  }
-
-  async verifyBoundPhone(code: string, uuid: string): Promise<void> {
-    await this.requireToken();
-    await this.postData(
-      '/client/member/mine/info/verify-phone',
-      { code, uuid },
-      { empty: '验证绑定手机号接口返回为空' },
-      true,
-      true,
-    );
-  }
-
-  private async requireToken(): Promise<void> {
-    if ((await this.session.applyToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
   }
 
   private async fillPendantIcon(copy: JsonObject): Promise<void> {

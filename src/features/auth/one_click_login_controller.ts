@@ -17,6 +17,7 @@ import {
   type SignInAftermath,
 } from './sign_in_aftermath';
 import { logTagged } from '../../core/utils/log';
+import type { OwnMemberData } from '../../data/members/own_member';
 
 export interface OneClickLoginState {
   readonly agreed: boolean;
@@ -35,7 +36,9 @@ type MobVerify = Pick<
 >;
 
 export interface OneClickLoginDeps {
-  readonly auth: Pick<AuthRepository, 'loginWithMobVerify' | 'refreshCurrentUserInfo'>;
+  readonly auth: Pick<AuthRepository, 'loginWithMobVerify'>;
+  /** The member's own data: the profile is fetched once the session is in place. */
+  readonly member: Pick<OwnMemberData, 'refreshCurrentUserInfo'>;
   readonly mobVerify?: MobVerify;
   readonly loadPrivacyAgreement?: () => Promise<boolean>;
   readonly versionName?: () => Promise<string>;
@@ -256,7 +259,7 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
       await finishSignIn({
         aftermath: this.aftermath,
         navigation: this.navigation,
-        loadProfile: () => this.deps.auth.refreshCurrentUserInfo().catch(() => null),
+        loadProfile: () => this.deps.member.refreshCurrentUserInfo().catch(() => null),
         isGone: () => this.disposed,
         onReady: () => this.setState({ signingIn: false }),
       });

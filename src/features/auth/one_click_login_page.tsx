@@ -5,12 +5,13 @@ import { whenPageEntered } from '../../core/navigation/use_page_entered';
 import { ignored } from '../../core/utils/log';
 import { afterPaint } from '../../core/utils/after_paint';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
 import { openGuestMode } from './guest_mode_opener';
 import { OneClickLoginController } from './one_click_login_controller';
 import { SignInPagesAheadPort } from './sign_in_pages_ahead_port';
+import { ownMember } from '../../data/members/own_member';
 
 /**
  * How long after the page has come in the next pages' code waits for the member: the first
@@ -61,6 +62,7 @@ export function OneClickLoginPage() {
     () =>
       new OneClickLoginController({
         auth: AuthRepository.instance,
+        member: ownMember(),
         // The tap's pressed state is painted first; the dialog opens on the next frame. The dialog
         // (and the toolkit's modal under it) is no part of the page's first frame: it loads here.
         confirmAgreement: async () => {

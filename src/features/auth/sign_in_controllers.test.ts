@@ -78,6 +78,7 @@ describe('one-click sign-in', () => {
     let now = 0;
     const c = new OneClickLoginController({
       auth,
+      member: auth,
       mobVerify: mob,
       loadPrivacyAgreement: async () => over.agreed ?? false,
       versionName: async () => '1.0.0',
@@ -363,6 +364,7 @@ describe('code entry', () => {
     const focus = vi.fn();
     const c = new VerifyCodeController('13800138000', 'u-1', {
       auth,
+      member: auth,
       saveProfile: async (p) => void saved.push(p),
       focusCodeInput: focus,
       navigation,
@@ -482,8 +484,10 @@ describe('code entry', () => {
   });
 
   it('without a uuid asks for a new code instead of signing in', async () => {
+    const { auth } = setup();
     const c = new VerifyCodeController('13800138000', null, {
-      auth: setup().auth,
+      auth,
+      member: auth,
       navigation,
       toasts: toastSink,
       aftermath,

@@ -12,7 +12,6 @@ const auth = {
   sendPhoneCaptcha: vi.fn(async () => new SendPhoneCaptchaResult('u-2', 300)),
   sendPhoneCaptchaWithBehavior: vi.fn(async () => new SendPhoneCaptchaResult('u-1', 300)),
   loginWithPhoneCaptcha: vi.fn(() => new Promise<never>(() => {})),
-  refreshCurrentUserInfo: vi.fn(),
 };
 
 beforeEach(() => {

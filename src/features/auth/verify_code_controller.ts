@@ -1,4 +1,5 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
+import type { OwnMemberData } from '../../data/members/own_member';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { digitsOnly, stripCnCountryCode } from '../../core/account/phone_number';
@@ -24,10 +25,9 @@ export interface VerifyCodeState {
 }
 
 export interface VerifyCodeDeps {
-  readonly auth: Pick<
-    AuthRepository,
-    'sendPhoneCaptcha' | 'loginWithPhoneCaptcha' | 'refreshCurrentUserInfo' | 'session'
-  >;
+  readonly auth: Pick<AuthRepository, 'sendPhoneCaptcha' | 'loginWithPhoneCaptcha' | 'session'>;
+  /** The member's own data: the profile is fetched once the session is in place. */
+  readonly member: Pick<OwnMemberData, 'refreshCurrentUserInfo'>;
   readonly saveProfile?: (profile: CurrentUserProfile) => Promise<void>;
   /** Focuses the code input and opens the keyboard. */
   readonly focusCodeInput?: () => void;
@@ -160,7 +160,7 @@ export class VerifyCodeController extends Notifier<VerifyCodeState> {
   /** The profile after sign-in; when it cannot be loaded, a minimal one keeps the member id. */
   private async loadProfile(): Promise<CurrentUserProfile | null> {
     try {
-      return await this.deps.auth.refreshCurrentUserInfo();
+      return await this.deps.member.refreshCurrentUserInfo();
     } catch {
       const memberId = this.deps.auth.session?.memberId ?? 0;
       if (memberId > 0) {

@@ -6,11 +6,12 @@ import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import './auth_pages.css';
 import { CODE_LENGTH, VerifyCodeController } from './verify_code_controller';
+import { ownMember } from '../../data/members/own_member';
 
 function DemoSmsHint({ phone }: { phone: string }) {
   const code = useLastDemoSmsCode(phone);
@@ -83,7 +84,11 @@ export function VerifyCodePage({ phone, uuid = null }: { phone: string; uuid?: s
   };
   const controller = useController(
     () =>
-      new VerifyCodeController(phone, uuid, { auth: AuthRepository.instance, focusCodeInput: focusInput }),
+      new VerifyCodeController(phone, uuid, {
+        auth: AuthRepository.instance,
+        member: ownMember(),
+        focusCodeInput: focusInput,
+      }),
   );
   const state = useNotifier(controller);
 

@@ -1,5 +1,4 @@
 import { AccountScope } from '../../core/account/account_scope';
-import { AuthRepository } from '../../core/auth/auth_repository';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AdManager } from '../../core/ad/ad_manager';
@@ -16,6 +15,7 @@ import { DeviceGreetRepository, type GreetInfo } from '../../data/greetings/gree
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
 import type { GreetLimitDialogInput, GreetLimitAction } from './greet_limit_model';
+import { ownMember } from '../../data/members/own_member';
 
 /** The signed-in member's cached profile, as the stranger chat reads it. */
 export interface StrangerSelfProfile {
@@ -100,7 +100,7 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
     friends: () => profileRepository(),
     completeness: () => ({
       fetchProfileCompleteness: async () =>
-        (await AuthRepository.instance.fetchProfileCompleteness()).profileCompleteness,
+        (await ownMember().fetchProfileCompleteness()).profileCompleteness,
       fetchProfileCompletenessMax: async () =>
         (await new DeviceMyProfileRepository().fetchMyProfile()).profileCompletenessMax ?? 0,
       readCached: () => ChatOfflineCache.instance.readProfileCompleteness(),

@@ -1,5 +1,4 @@
-import type { GroupChatPageArgs } from '../../data/routes/route_args';
-import { AuthRepository } from '../../core/auth/auth_repository';
+import { OtherProfileOpening, type GroupChatPageArgs } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
@@ -17,9 +16,9 @@ import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_u
 import { NeteaseGroupService } from '../../data/messaging/netease_group_service';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';
-import { GroupMembershipNoticeStore } from '../../data/circles/group_membership_notice_store';
+import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { createElement } from 'react';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
 import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../../data/gifts/message_chat_gift_repository';
@@ -42,21 +41,21 @@ import {
 } from './circle_chat_controller';
 import { GroupGiftFlow } from './circle_chat_gift_flow';
 import type { GroupChatMember } from '../../data/circles/group_chat_models';
-import { GroupGiftRecipientPage } from './group_gift_recipient_page';
+import { GroupGiftRecipientPage } from './circle_gift_recipient_page';
 import { GroupChatRepository } from './circle_chat_repository';
 import type { TeamChatBannedMode, TeamRole } from './circle_chat_speak_permission';
-import { GroupMuteSync } from './group_mute_sync';
+import { GroupMuteSync } from './circle_mute_sync';
 import { GroupChatSenderProfile } from './circle_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
-import { OtherProfilePagePort } from '../../data/members/other_profile_page_port';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
 import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
-import { GroupRepository } from '../../data/circles/group_repository';
+import { GroupRepository } from '../../data/circles/circle_repository';
 import { afterPaint } from '../../core/utils/after_paint';
+import { ownMember } from '../../data/members/own_member';
 
 function modeOf(mode: NimTeamChatBannedMode | undefined): TeamChatBannedMode | null {
   if (mode === 'bannedAll') return 'all';
@@ -176,7 +175,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
       const profile = CurrentUserStore.instance.current;
       return profile && profile.id >= 1 ? buildNeteaseAccidFromMemberId(profile.id) : '';
     },
-    fetchAccountBanEnd: async () => banEndOf(await AuthRepository.instance.fetchCurrentMemberInfo()),
+    fetchAccountBanEnd: async () => banEndOf(await ownMember().fetchCurrentMemberInfo()),
     cachedAccountBanEnd: () => banEndOf(CurrentUserStore.instance.current),
     currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
     applyMuteAll: (groupId, muted) => GroupMuteSync.applyMuteAll(groupId, muted),
@@ -310,12 +309,10 @@ export function createSenderProfile(
   return new GroupChatSenderProfile<OtherProfileDetail>({
     fetchDetail: (memberId) => new DeviceOtherProfileRepository().fetchMemberInfo(memberId),
     isBlacklisted: (detail) => detail.isBlacklisted,
-    // The profile page is loaded on demand, like its route.
     openOther: (memberId, detail) =>
-      void OtherProfilePagePort.call().then((OtherProfilePageNew) =>
-        pushPlainPage(createElement(OtherProfilePageNew, { memberId, initialDetail: detail }), {
-          name: '/other_profile',
-        }),
+      void appNavigatorKey.currentState?.push(
+        '/other_profile',
+        new OtherProfileOpening(memberId, { detail }),
       ),
     openSelf: (memberId) => void appNavigatorKey.currentState?.push('/other_profile', memberId),
     currentMemberId: () => {
@@ -333,9 +330,9 @@ export function createSenderProfile(
 export async function openApplications(controller: GroupChatController): Promise<void> {
   const groupId = controller.applicationsGroupId;
   if (!groupId) return;
-  const { GroupApplicationsPage } = await import('./group_applications_page');
+  await preloadRoute('/group_applications');
   if (controller.disposed) return;
-  await pushPlainPage(createElement(GroupApplicationsPage, { groupId }), { name: 'group_applications' });
+  await appNavigatorKey.currentState?.push('/group_applications', { groupId });
   if (controller.disposed) return;
   void controller.loadPendingApplyCount();
   // Approvals there have made members of the applicants: the roster and the title follow.

@@ -20,6 +20,7 @@ import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
 import { buildQrMatrix, loadMyInviteCode, myQrCodeModel, type MyQrCodeModel } from './my_qr_code';
 import './friends.css';
+import { ownMember } from '../../data/members/own_member';
 
 const QR_SIZE = 196;
 const QR_MARGIN = 10;
@@ -115,7 +116,7 @@ export async function showMyQrCodeDialog(
   if (!AuthGuard.checkLogin(_context, auth)) return;
   const model = myQrCodeModel(auth);
   if (!model) return;
-  const inviteCode = loadMyInviteCode(auth);
+  const inviteCode = loadMyInviteCode(ownMember(auth));
   void showAppDialog<void>(() => <MyQrCodeCard model={model} inviteCode={inviteCode} />, {
     barrierDismissible: true,
     cssClass: 'vexa-dialog my-qr-dialog',

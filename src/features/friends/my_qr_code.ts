@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import type { AuthRepository } from '../../core/auth/auth_repository';
+import type { OwnMemberData } from '../../data/members/own_member';
 
 /** What the member's QR card shows, read when it opens. */
 export interface MyQrCodeModel {
@@ -37,10 +38,10 @@ export function myQrCodeModel(auth: Pick<AuthRepository, 'currentUser' | 'sessio
 
 /** The invite code for the card; blank, missing or failed gives none (the row is then absent). */
 export async function loadMyInviteCode(
-  auth: Pick<AuthRepository, 'fetchMyInviteCode'>,
+  member: Pick<OwnMemberData, 'fetchMyInviteCode'>,
 ): Promise<string | null> {
   try {
-    const code = ((await auth.fetchMyInviteCode()) ?? '').trim();
+    const code = ((await member.fetchMyInviteCode()) ?? '').trim();
     return code === '' ? null : code;
   } catch {
     return null;

@@ -8,9 +8,10 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { encodeBase64 } from '../../core/utils/base64';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast, AppToastType } from '../../core/widgets/app_toast';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { FriendShareController, inviteLinkOf } from './friend_share_controller';
+import { ownMember } from '../../data/members/own_member';
 import {
   INVITE_POSTER_ASPECT,
   INVITE_POSTER_ASSET,
@@ -174,7 +175,7 @@ export function FriendSharePage() {
     };
     return new FriendShareController({
       hasSession: () => (auth.session?.token ?? '').trim() !== '',
-      fetchMyInviteCode: () => auth.fetchMyInviteCode(),
+      fetchMyInviteCode: () => ownMember(auth).fetchMyInviteCode(),
       shareWeChat: (description, title, url) =>
         ShareManager.instance.shareWeChatWebPage(context, description, title, url),
       shareQQ: (description, title, url, thumbAsset) =>

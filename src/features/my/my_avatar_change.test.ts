@@ -4,7 +4,7 @@ import { pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_chan
 
 function setup(over: Partial<MyAvatarChangeDeps> & { source?: PictureSource | null } = {}) {
   const order: string[] = [];
-  const auth = {
+  const member = {
     uploadAvatar: vi.fn(async () => {
       order.push('upload');
       return { avatarUrl: 'https://cdn/new.jpg', thumbnailUrl: 'https://cdn/new_t.jpg' };
@@ -15,7 +15,7 @@ function setup(over: Partial<MyAvatarChangeDeps> & { source?: PictureSource | nu
     }),
   };
   const deps: MyAvatarChangeDeps = {
-    auth,
+    member,
     chooseSource: vi.fn(async () => (over.source === undefined ? 'gallery' : over.source)),
     ensureCameraPermission: vi.fn(async () => true),
     pickImage: vi.fn(async () => ({ path: '/tmp/a.jpg', name: 'a.jpg' })),
@@ -29,15 +29,15 @@ function setup(over: Partial<MyAvatarChangeDeps> & { source?: PictureSource | nu
     ...over,
   };
   const uploading: boolean[] = [];
-  return { deps, auth, order, uploading, run: () => pickAndUploadMyAvatar(deps, (u) => uploading.push(u)) };
+  return { deps, member, order, uploading, run: () => pickAndUploadMyAvatar(deps, (u) => uploading.push(u)) };
 }
 
 describe('pickAndUploadMyAvatar', () => {
   it('uploads the cropped file, saves avatar and thumbnail, and only then sets the latest avatar', async () => {
     const t = setup();
     await expect(t.run()).resolves.toBe('https://cdn/new.jpg');
-    expect(t.auth.uploadAvatar).toHaveBeenCalledWith('c.jpg', '/tmp/c.jpg');
-    expect(t.auth.updateOptionalUserInfo).toHaveBeenCalledWith({
+    expect(t.member.uploadAvatar).toHaveBeenCalledWith('c.jpg', '/tmp/c.jpg');
+    expect(t.member.updateOptionalUserInfo).toHaveBeenCalledWith({
       avatar: 'https://cdn/new.jpg',
       avatarThumbnail: 'https://cdn/new_t.jpg',
     });
@@ -48,7 +48,7 @@ describe('pickAndUploadMyAvatar', () => {
 
   it('a failed save leaves the latest avatar untouched', async () => {
     const t = setup();
-    t.auth.updateOptionalUserInfo.mockRejectedValueOnce(new Error('保存失败'));
+    t.member.updateOptionalUserInfo.mockRejectedValueOnce(new Error('保存失败'));
     await expect(t.run()).resolves.toBeNull();
     expect(t.deps.setLatestAvatar).not.toHaveBeenCalled();
     expect(t.deps.toast).toHaveBeenCalledWith('选择头像失败：保存失败');
@@ -75,14 +75,14 @@ describe('pickAndUploadMyAvatar', () => {
     const t = setup(over);
     await expect(t.run()).resolves.toBeNull();
     expect(t.deps.toast).not.toHaveBeenCalled();
-    expect(t.auth.uploadAvatar).not.toHaveBeenCalled();
+    expect(t.member.uploadAvatar).not.toHaveBeenCalled();
   });
 
   it('a failed crop toasts its own message; no sign-in repository toasts the session text', async () => {
     const t = setup({ editAvatar: async () => ({ kind: 'failed' as const, message: '裁剪失败' }) });
     await t.run();
     expect(t.deps.toast).toHaveBeenCalledWith('裁剪失败');
-    const none = setup({ auth: null });
+    const none = setup({ member: null });
     await none.run();
     expect(none.deps.toast).toHaveBeenCalledWith('当前登录态缺失，请重新登录后再试。');
     expect(none.deps.chooseSource).not.toHaveBeenCalled();

@@ -5,8 +5,8 @@ import type { PickedFile, PictureSource } from '../../platform/media_picker/medi
 export const MY_AVATAR_SOURCE_KEY = 'my_new_avatar_source';
 
 export interface MyAvatarChangeDeps {
-  /** The sign-in repository of the app root; none when the app has none. */
-  readonly auth: {
+  /** The member's own data (the members family's repository); none when the app has none. */
+  readonly member: {
     uploadAvatar(fileName: string, filePath: string): Promise<AvatarUploadResult>;
     updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<unknown>;
   } | null;
@@ -44,8 +44,8 @@ export async function pickAndUploadMyAvatar(
   deps: MyAvatarChangeDeps,
   onUploadingChanged?: (uploading: boolean) => void,
 ): Promise<string | null> {
-  const auth = deps.auth;
-  if (!auth) {
+  const member = deps.member;
+  if (!member) {
     deps.toast('当前登录态缺失，请重新登录后再试。');
     return null;
   }
@@ -69,8 +69,8 @@ export async function pickAndUploadMyAvatar(
       return null;
     }
     onUploadingChanged?.(true);
-    const uploaded = await auth.uploadAvatar(edited.file.name, edited.file.path);
-    await auth.updateOptionalUserInfo({
+    const uploaded = await member.uploadAvatar(edited.file.name, edited.file.path);
+    await member.updateOptionalUserInfo({
       avatar: uploaded.avatarUrl,
       ...(uploaded.thumbnailUrl ? { avatarThumbnail: uploaded.thumbnailUrl } : {}),
     });

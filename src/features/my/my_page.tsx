@@ -25,7 +25,7 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { cssColor } from '../../core/widgets/app_color';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
@@ -41,6 +41,7 @@ import { DeviceMyProfileRepository } from '../../data/members/my_profile_reposit
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
 import './my_page.css';
+import { ownMember } from '../../data/members/own_member';
 
 const ICONS = 'assets/我的页面icon/';
 
@@ -67,7 +68,7 @@ function push(route: string, args?: unknown): void {
 
 function avatarDeps(mounted: () => boolean): MyAvatarChangeDeps {
   return {
-    auth: AuthRepository.instance,
+    member: ownMember(),
     chooseSource: () => showAvatarSourceSheet({ mounted: mounted() }, MY_AVATAR_SOURCE_KEY),
     ensureCameraPermission: () => ensureAvatarCameraPermission({ mounted: mounted() }),
     pickImage: (source) => MediaPickerPlatform.instance.pickImage(source),
@@ -210,7 +211,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
     const url = view.avatarUrl;
     if (url) {
       const { DiscoverImagePreviewPage, DiscoverImagePreviewItem } =
-        await import('../../core/image/discover_image_preview_page');
+        await import('../../data/posts/discover_image_preview_page');
       await DiscoverImagePreviewPage.open({
         items: [DiscoverImagePreviewItem.network(url)],
         initialIndex: 0,

@@ -37,7 +37,7 @@ class FakeForm extends ProfileFormCompactController<FormState> {
 
   async bootstrap(): Promise<void> {
     this.boots++;
-    await this.loadProfile(this.auth, () => null);
+    await this.loadProfile(this.auth, this.auth, () => null);
   }
 
   applyProfile(profile: CurrentUserProfile): void {

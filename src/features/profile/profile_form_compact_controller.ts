@@ -2,6 +2,7 @@ import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import type { OwnMemberData } from '../../data/members/own_member';
 import { loadCompactFormProfile, type CompactFormProfileSource } from './profile_form_compact_shared';
 
 /** The two flags both compact form pages draw: the start's veil and the button's spinner. */
@@ -10,7 +11,7 @@ export interface CompactFormFlags {
   readonly submitting: boolean;
 }
 
-/** What a compact form page's save needs of the sign-in repository. */
+/** What a compact form page's save needs of the member's own data. */
 export interface CompactFormWriter {
   updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
 }
@@ -44,11 +45,12 @@ export abstract class ProfileFormCompactController<S extends CompactFormFlags> e
   /** The member's profile into the form, under the loading veil; a failure leaves the form empty. */
   protected async loadProfile(
     auth: CompactFormProfileSource,
+    member: Pick<OwnMemberData, 'refreshCurrentUserInfo'>,
     cachedProfile: () => CurrentUserProfile | null,
   ): Promise<void> {
     this.setState({ loading: true } as Partial<S>);
     try {
-      const profile = await loadCompactFormProfile(auth, cachedProfile, this.fileStem);
+      const profile = await loadCompactFormProfile(auth, member, cachedProfile, this.fileStem);
       if (this.disposed) return;
       if (profile) this.applyProfile(profile);
     } catch (error) {
@@ -63,14 +65,14 @@ export abstract class ProfileFormCompactController<S extends CompactFormFlags> e
    * built inside, so that a failure to build them is shown like a failed write.
    */
   protected async saveProfile(
-    auth: CompactFormWriter,
+    member: CompactFormWriter,
     params: () => UpdateOptionalUserInfoParams,
     next: () => void,
     showError: (error: unknown) => void,
   ): Promise<void> {
     this.setState({ submitting: true } as Partial<S>);
     try {
-      await auth.updateOptionalUserInfo(params());
+      await member.updateOptionalUserInfo(params());
       if (this.disposed) return;
       this.setState({ submitting: false } as Partial<S>);
       next();

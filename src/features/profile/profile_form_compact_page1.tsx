@@ -8,7 +8,7 @@ import { ImageEditService } from '../../core/image/image_edit_service';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { designScale, useScreenWidth } from '../../core/widgets/design_units';
+import { designScale, useScreenWidth } from '../../core/utils/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { BirthdayBounds } from './birthday_picker_model';
@@ -32,12 +32,13 @@ import './profile_creation.css';
 
 /** "个人信息(1/2)": base profile, hometown, signature and three chip groups in one write. */
 export function ProfileFormCompactPage1() {
-  const { apiClient, authRepository } = useStepServices();
+  const { apiClient, authRepository, member } = useStepServices();
   const route = useCurrentRoute();
   const controller = useController(() => {
     const regions = new RegionTreeRepository(apiClient);
     return new ProfileFormCompactPage1Controller({
       auth: authRepository,
+      member,
       cachedProfile: () => CurrentUserStore.instance.current,
       loadTraits: (g) => new TraitsRepository(apiClient).loadOptions(g),
       loadPreferredTraits: (g) => new PreferredTraitsRepository(apiClient).loadOptions(g),

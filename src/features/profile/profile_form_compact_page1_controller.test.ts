@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
-import { AuthRepository } from '../../core/auth/auth_repository';
+import { optionalProfileBody } from '../../core/auth/optional_profile_fields';
 import { EditAvatarSuccess } from '../../core/image/image_edit_service';
 import {
   PreferredTraitOption,
@@ -13,6 +13,7 @@ import { SysRegionNode } from '../../data/regions/region_tree_records';
 import {
   ProfileFormCompactPage1Controller,
   type CompactPage1Auth,
+  type CompactPage1Member,
   type CompactPage1Deps,
 } from './profile_form_compact_page1_controller';
 
@@ -24,7 +25,7 @@ const ZJ = node(330000, '浙江省', [
 ]);
 const SH = node(310000, '上海市', [node(310100, '上海市', [node(310101, '黄浦区')])]);
 
-class FakeAuth implements CompactPage1Auth {
+class FakeAuth implements CompactPage1Auth, CompactPage1Member {
   token: string | null = 'tok';
   session: { token: string } | null = { token: 'tok' };
   currentUser: CurrentUserProfile | null;
@@ -49,7 +50,7 @@ class FakeAuth implements CompactPage1Auth {
     this.calls.push('clearSession');
   }
   get body() {
-    return AuthRepository._optionalBody(this.writes.at(-1)!);
+    return optionalProfileBody(this.writes.at(-1)!);
   }
 }
 
@@ -61,6 +62,7 @@ function setup(data: Record<string, unknown>, overrides: Partial<CompactPage1Dep
   const asked: string[] = [];
   const deps: CompactPage1Deps = {
     auth,
+    member: auth,
     cachedProfile: () => null,
     loadTraits: vi.fn(async (g: number) => {
       asked.push(`traits:${g}`);

@@ -1,8 +1,4 @@
-import type {
-  AvatarUploadResult,
-  ProfileOptionalUpdateResult,
-  UpdateOptionalUserInfoParams,
-} from '../../core/auth/auth_records';
+import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { EditAvatarResult } from '../../core/image/image_edit_service';
 import { ProfileInputValidator } from '../../core/security/profile_input_validator';
@@ -30,6 +26,7 @@ import {
 import { AVATAR_PICK_LIMITS, limitNickname } from './profile_setup_flow_controller';
 import { profileIntOf } from './profile_setup_flow';
 import { limitGraphemes } from './profile_text_controller';
+import type { OwnMemberData } from '../../data/members/own_member';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 
 export const CHIP_LIMIT = 5;
@@ -37,13 +34,18 @@ export const SIGNATURE_LIMIT = 30;
 const FILE_STEM = 'profile_form_compact_page1_controller';
 
 export interface CompactPage1Auth extends CompactFormProfileSource {
-  uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
   clearSession(): Promise<void>;
 }
 
+/** What the page needs of the member's own data. */
+export type CompactPage1Member = Pick<
+  OwnMemberData,
+  'refreshCurrentUserInfo' | 'uploadAvatar' | 'updateOptionalUserInfo'
+>;
+
 export interface CompactPage1Deps {
   readonly auth: CompactPage1Auth | null;
+  readonly member: CompactPage1Member;
   readonly cachedProfile: () => CurrentUserProfile | null;
   readonly loadTraits: (gender: number) => Promise<readonly TraitOption[]>;
   readonly loadPreferredTraits: (gender: number) => Promise<readonly PreferredTraitOption[]>;
@@ -203,7 +205,7 @@ export class ProfileFormCompactPage1Controller extends ProfileFormCompactControl
   async bootstrap(): Promise<void> {
     const auth = this.deps.auth;
     if (!auth) return;
-    await this.loadProfile(auth, this.deps.cachedProfile);
+    await this.loadProfile(auth, this.deps.member, this.deps.cachedProfile);
   }
 
   applyProfile(profile: CurrentUserProfile): void {
@@ -293,7 +295,7 @@ export class ProfileFormCompactPage1Controller extends ProfileFormCompactControl
       const edited = await this.deps.editAvatar(file);
       if (this.disposed) return;
       if (edited.kind !== 'success') return;
-      const uploaded = await this.deps.auth.uploadAvatar(edited.file.name, edited.file.path);
+      const uploaded = await this.deps.member.uploadAvatar(edited.file.name, edited.file.path);
       if (this.disposed) return;
       this.deps.setLatestAvatar(uploaded.avatarUrl);
       this.setState({ avatarUrl: uploaded.avatarUrl, avatarThumbnailUrl: uploaded.thumbnailUrl });
@@ -421,7 +423,7 @@ export class ProfileFormCompactPage1Controller extends ProfileFormCompactControl
     const auth = this.deps.auth;
     if (!auth) return;
     await this.saveProfile(
-      auth,
+      this.deps.member,
       () => this.buildParams(),
       next,
       (error) => this.deps.showError(error),

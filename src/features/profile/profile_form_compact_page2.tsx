@@ -4,7 +4,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { designScale, useScreenWidth } from '../../core/widgets/design_units';
+import { designScale, useScreenWidth } from '../../core/utils/design_units';
 import { IncomePickerDialog } from './income_picker_dialog';
 import { IntentionRepository } from './intention/intention_repository';
 import { MonthlyIncomeRepository } from './monthly_income/monthly_income_repository';
@@ -27,13 +27,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** "个人信息(2/2)": six optional sections written in one profile write. */
 export function ProfileFormCompactPage2() {
-  const { apiClient, authRepository } = useStepServices();
+  const { apiClient, authRepository, member } = useStepServices();
   const route = useCurrentRoute();
   const navigation = appStepNavigation(route);
   const controller = useController(
     () =>
       new ProfileFormCompactPage2Controller({
         auth: authRepository,
+        member,
         cachedProfile: () => CurrentUserStore.instance.current,
         loadIntentions: (g) => new IntentionRepository(apiClient).loadOptions({ gender: g }),
         loadRelationships: (g) => new RelationshipStatusRepository(apiClient).loadOptions({ gender: g }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import { AuthRepository } from '../../core/auth/auth_repository';
+import { optionalProfileBody } from '../../core/auth/optional_profile_fields';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import {
   IntentionOption,
@@ -12,10 +12,11 @@ import {
 import {
   ProfileFormCompactPage2Controller,
   type CompactPage2Auth,
+  type CompactPage2Member,
   type CompactPage2Deps,
 } from './profile_form_compact_page2_controller';
 
-class FakeAuth implements CompactPage2Auth {
+class FakeAuth implements CompactPage2Auth, CompactPage2Member {
   token: string | null = 'tok';
   session: { token: string } | null = { token: 'tok' };
   currentUser: CurrentUserProfile | null;
@@ -36,7 +37,7 @@ class FakeAuth implements CompactPage2Auth {
     return { profileCompleteness: null, milestoneCodes: [] };
   }
   get body() {
-    return this.writes.length ? AuthRepository._optionalBody(this.writes.at(-1)!) : null;
+    return this.writes.length ? optionalProfileBody(this.writes.at(-1)!) : null;
   }
 }
 
@@ -55,6 +56,7 @@ function setup(data: Record<string, unknown> | null, overrides: Partial<CompactP
   const genders: unknown[] = [];
   const deps: CompactPage2Deps = {
     auth,
+    member: auth,
     cachedProfile: () => null,
     loadIntentions: async (g) => {
       genders.push(g);
@@ -181,7 +183,7 @@ describe('ProfileFormCompactPage2Controller submit', () => {
     });
     await controller.bootstrap();
     await controller.submit();
-    expect(AuthRepository._optionalBody(auth.writes[0]!)).toEqual({});
+    expect(optionalProfileBody(auth.writes[0]!)).toEqual({});
     expect(auth.calls).toEqual(['write', 'home']);
   });
 

@@ -1,4 +1,5 @@
-import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
+import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
+import type { OwnMemberData } from '../../data/members/own_member';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type {
   IntentionOption,
@@ -24,12 +25,14 @@ export const INTENTION_LIMIT = 3;
 export const HOBBY_LIMIT = 30;
 const FILE_STEM = 'profile_form_compact_page2';
 
-export interface CompactPage2Auth extends CompactFormProfileSource {
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
-}
+export type CompactPage2Auth = CompactFormProfileSource;
+
+/** What the page needs of the member's own data. */
+export type CompactPage2Member = Pick<OwnMemberData, 'refreshCurrentUserInfo' | 'updateOptionalUserInfo'>;
 
 export interface CompactPage2Deps {
   readonly auth: CompactPage2Auth | null;
+  readonly member: CompactPage2Member;
   readonly cachedProfile: () => CurrentUserProfile | null;
   readonly loadIntentions: (gender: number | undefined) => Promise<readonly IntentionOption[]>;
   readonly loadRelationships: (gender: number | undefined) => Promise<readonly RelationshipStatusOption[]>;
@@ -125,7 +128,7 @@ export class ProfileFormCompactPage2Controller extends ProfileFormCompactControl
   async bootstrap(): Promise<void> {
     const auth = this.deps.auth;
     if (!auth) return;
-    await this.loadProfile(auth, this.deps.cachedProfile);
+    await this.loadProfile(auth, this.deps.member, this.deps.cachedProfile);
     if (this.disposed) return;
     await Promise.all([
       this.loadIntentionOptions(),
@@ -308,7 +311,7 @@ export class ProfileFormCompactPage2Controller extends ProfileFormCompactControl
     const auth = this.deps.auth;
     if (this.state.submitting || this.state.loading || !auth) return;
     await this.saveProfile(
-      auth,
+      this.deps.member,
       () => this.buildParams(),
       () => this.deps.goHome(),
       (error) => this.deps.showError(error),

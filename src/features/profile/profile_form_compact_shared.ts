@@ -1,6 +1,7 @@
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { textOf } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
+import type { OwnMemberData } from '../../data/members/own_member';
 import { profileIntOf } from './profile_setup_flow';
 
 /** One chip of a chip group: the option's id and name. */
@@ -46,13 +47,12 @@ export function joinIds(set: readonly number[]): string | undefined {
   return set.length ? set.join(',') : undefined;
 }
 
-/** What the compact form's start needs of the sign-in repository. */
+/** What the compact form's start needs of the sign-in repository (the session). */
 export interface CompactFormProfileSource {
   readonly token: string | null;
   readonly session: { readonly token: string } | null;
   readonly currentUser: CurrentUserProfile | null;
   restoreSession(): Promise<unknown>;
-  refreshCurrentUserInfo(): Promise<CurrentUserProfile>;
 }
 
 /**
@@ -61,6 +61,7 @@ export interface CompactFormProfileSource {
  */
 export async function loadCompactFormProfile(
   auth: CompactFormProfileSource,
+  member: Pick<OwnMemberData, 'refreshCurrentUserInfo'>,
   cachedProfile: () => CurrentUserProfile | null,
   fileStem: string,
 ): Promise<CurrentUserProfile | null> {
@@ -68,7 +69,7 @@ export async function loadCompactFormProfile(
     const token = auth.token ?? auth.session?.token ?? '';
     if (!auth.session || token.trim() === '') await auth.restoreSession();
     try {
-      return await auth.refreshCurrentUserInfo();
+      return await member.refreshCurrentUserInfo();
     } catch {
       return auth.currentUser ?? cachedProfile();
     }

@@ -14,10 +14,11 @@ import {
   PENDING_INVITE_CODE_KEY,
   ProfileSetupFlowController,
   type ProfileSetupAuth,
+  type ProfileSetupMember,
   type ProfileSetupFlowDeps,
 } from './profile_setup_flow_controller';
 
-class FakeAuth implements ProfileSetupAuth {
+class FakeAuth implements ProfileSetupAuth, ProfileSetupMember {
   token: string | null = 'tok-1';
   session = { token: 'tok-1' };
   currentUser: CurrentUserProfile | null;
@@ -60,6 +61,7 @@ function setup(options: { auth?: FakeAuth; prefs?: Map<string, string>; confirm?
   const dialogs: string[] = [];
   const deps: ProfileSetupFlowDeps = {
     auth,
+    member: auth,
     prefs: {
       getString: (key) => prefs.get(key) ?? null,
       remove: async (key) => void prefs.delete(key),

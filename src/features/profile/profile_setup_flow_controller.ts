@@ -1,8 +1,4 @@
-import type {
-  AvatarUploadResult,
-  ProfileOptionalUpdateResult,
-  UpdateOptionalUserInfoParams,
-} from '../../core/auth/auth_records';
+import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { EditAvatarResult } from '../../core/image/image_edit_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
@@ -10,6 +6,7 @@ import { ProfileInputValidator } from '../../core/security/profile_input_validat
 import type { Subscription } from '../../core/utils/emitter';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import type { OwnMemberData } from '../../data/members/own_member';
 import type { PickedFile, PickImageLimits, PictureSource } from '../../platform/media_picker/media_picker';
 import { BirthdayBounds } from './birthday_picker_model';
 import { graphemesOf } from './profile_text_controller';
@@ -25,11 +22,14 @@ export interface ProfileSetupAuth {
   readonly token: string | null;
   readonly session: { readonly token: string } | null;
   readonly currentUser: CurrentUserProfile | null;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
-  bindInviteCode(code: string): Promise<void>;
-  uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;
   clearSession(): Promise<void>;
 }
+
+/** What the page needs of the member's own data (the members family's repository). */
+export type ProfileSetupMember = Pick<
+  OwnMemberData,
+  'updateOptionalUserInfo' | 'bindInviteCode' | 'uploadAvatar'
+>;
 
 /** The new member's install attribution (the advertising services in the app). */
 export interface NewMemberAttribution {
@@ -42,6 +42,7 @@ export interface NewMemberAttribution {
 
 export interface ProfileSetupFlowDeps {
   readonly auth: ProfileSetupAuth | null;
+  readonly member: ProfileSetupMember;
   readonly prefs: { getString(key: string): string | null; remove(key: string): Promise<void> };
   readonly links: { listen(listener: (link: string) => void): Subscription };
   readonly inviteCodeOf: (link: string) => string | null;
@@ -203,7 +204,7 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
         this.deps.toast(edited.message);
         return;
       }
-      const uploaded = await this.deps.auth!.uploadAvatar(edited.file.name, edited.file.path);
+      const uploaded = await this.deps.member.uploadAvatar(edited.file.name, edited.file.path);
       if (this.disposed) return;
       this.deps.setLatestAvatar(uploaded.avatarUrl);
       this.setState({
@@ -281,12 +282,12 @@ export class ProfileSetupFlowController extends Notifier<ProfileSetupFlowState> 
         avatar: avatarUrl ?? stored?.avatar ?? undefined,
         avatarThumbnail: (avatarUrl ? avatarThumbnailUrl : stored?.avatarThumbnail) ?? undefined,
       };
-      await auth.updateOptionalUserInfo(params);
+      await this.deps.member.updateOptionalUserInfo(params);
       if (this.disposed) return;
       const code = this.state.inviteCode.trim();
       if (code !== '') {
         try {
-          await auth.bindInviteCode(code);
+          await this.deps.member.bindInviteCode(code);
         } catch (error) {
           if (this.disposed) return;
           this.deps.toast(error instanceof AppNetworkException ? error.msg : '邀请码绑定失败，请检查后重试');

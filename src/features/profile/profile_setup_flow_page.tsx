@@ -20,7 +20,7 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { designScale, useScreenWidth } from '../../core/widgets/design_units';
+import { designScale, useScreenWidth } from '../../core/utils/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { BackArrowIcon } from './back_arrow_icon';
 import { BirthdayBounds } from './birthday_picker_model';
@@ -71,11 +71,12 @@ function GenderImage({ gender, on, size }: { gender: 1 | 2; on: boolean; size: n
 
 /** "创建资料": the first profile after sign-in. Drawn on an 886-unit-wide design. */
 export function ProfileSetupFlowPage() {
-  const { authRepository } = useStepServices();
+  const { authRepository, member } = useStepServices();
   const controller: ProfileSetupFlowController = useController(
     (): ProfileSetupFlowController =>
       new ProfileSetupFlowController({
         auth: authRepository,
+        member,
         prefs: KeyValueStore.instance,
         links: AppLinks.instance.stream,
         inviteCodeOf: (link) => extractInviteMemberCode(link),

@@ -1,8 +1,9 @@
-import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
+import type { UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { errorText } from '../../core/utils/error_text';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import type { OwnMemberData } from '../../data/members/own_member';
 import {
   profileIntOf,
   resolveNextOptionalProfileRoute,
@@ -15,9 +16,10 @@ export interface ProfileStepAuth {
   readonly session: { readonly token: string } | null;
   readonly currentUser: CurrentUserProfile | null;
   restoreSession(): Promise<unknown>;
-  fetchCurrentMemberInfo(): Promise<CurrentUserProfile>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
 }
+
+/** What a step page needs of the member's own data (the members family's repository). */
+export type ProfileStepMember = Pick<OwnMemberData, 'fetchCurrentMemberInfo' | 'updateOptionalUserInfo'>;
 
 /** How a step page moves on; the page binds it to its own route on the app's navigator. */
 export interface ProfileStepNavigation {
@@ -39,6 +41,7 @@ export interface ProfileStepToasts {
 
 export interface ProfileStepDeps {
   readonly auth: ProfileStepAuth | null;
+  readonly member: ProfileStepMember;
   readonly navigation: ProfileStepNavigation;
   readonly toasts: ProfileStepToasts;
 }
@@ -155,14 +158,14 @@ export abstract class ProfileStepController<S extends ProfileStepState> extends 
     await this.ensureSession(auth);
     if (this.disposed) return null;
     const current = auth.currentUser;
-    const fetched = await this.fetchMemberInfoQuietly(auth);
+    const fetched = await this.fetchMemberInfoQuietly();
     return this.disposed ? null : { current, fetched };
   }
 
   /** The member info from the backend; a failure only goes to the log. */
-  protected async fetchMemberInfoQuietly(auth: ProfileStepAuth): Promise<CurrentUserProfile | null> {
+  protected async fetchMemberInfoQuietly(): Promise<CurrentUserProfile | null> {
     try {
-      return await auth.fetchCurrentMemberInfo();
+      return await this.deps.member.fetchCurrentMemberInfo();
     } catch (error) {
       ignored(this.spec.fileStem, error);
       return null;
@@ -182,7 +185,7 @@ export abstract class ProfileStepController<S extends ProfileStepState> extends 
     if (!auth || this.state.submitting) return false;
     this.setBase({ submitting: true });
     try {
-      await auth.updateOptionalUserInfo(params);
+      await this.deps.member.updateOptionalUserInfo(params);
     } catch (error) {
       if (this.disposed) return false;
       this.setBase({ submitting: false });

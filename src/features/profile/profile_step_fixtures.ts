@@ -1,15 +1,19 @@
 import type { ProfileOptionalUpdateResult, UpdateOptionalUserInfoParams } from '../../core/auth/auth_records';
-import { AuthRepository } from '../../core/auth/auth_repository';
+import { mergeOptionalProfile, optionalProfileBody } from '../../core/auth/optional_profile_fields';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type {
   ProfileStepAuth,
   ProfileStepDeps,
+  ProfileStepMember,
   ProfileStepNavigation,
   ProfileStepToasts,
 } from './profile_step_controller';
 
-/** A signed-in member as the step pages see it; saves merge into the profile as the app's repository does. */
-export class FakeStepAuth implements ProfileStepAuth {
+/**
+ * A signed-in member as the step pages see it, session and own data in one; saves merge into the
+ * profile as the app's repository does.
+ */
+export class FakeStepAuth implements ProfileStepAuth, ProfileStepMember {
   token: string | null = 'token-1';
   session: { token: string } | null = { token: 'token-1' };
   currentUser: CurrentUserProfile | null;
@@ -44,9 +48,9 @@ export class FakeStepAuth implements ProfileStepAuth {
   async updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult> {
     if (this.failWith) throw this.failWith;
     this.writes.push(params);
-    const body = AuthRepository._optionalBody(params);
+    const body = optionalProfileBody(params);
     this.currentUser = CurrentUserProfile.fromJson(
-      AuthRepository._mergeOptional(this.currentUser?.toJson() ?? { id: 7 }, params, body),
+      mergeOptionalProfile(this.currentUser?.toJson() ?? { id: 7 }, params, body),
     );
     return { profileCompleteness: null, milestoneCodes: [] };
   }
@@ -54,7 +58,7 @@ export class FakeStepAuth implements ProfileStepAuth {
   /** The request body of the last save, as the app's repository would send it. */
   get lastBody(): Record<string, unknown> | null {
     const last = this.writes[this.writes.length - 1];
-    return last ? AuthRepository._optionalBody(last) : null;
+    return last ? optionalProfileBody(last) : null;
   }
 }
 
@@ -109,7 +113,7 @@ export function stepFixture(data: Record<string, unknown> | null = {}): StepFixt
   const auth = new FakeStepAuth(data);
   const navigation = new FakeStepNavigation();
   const toasts = new FakeStepToasts();
-  return { auth, navigation, toasts, deps: { auth, navigation, toasts } };
+  return { auth, navigation, toasts, deps: { auth, member: auth, navigation, toasts } };
 }
 
 /** Lets every pending promise of a load run to its end. */

@@ -17,6 +17,7 @@ import { createHobbyController } from './hobby/hobby_controller';
 import { createIntentionController } from './intention/intention_controller';
 import { IntentionRepository } from './intention/intention_repository';
 import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step_fixtures';
+import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import type { ProfileStepDeps } from './profile_step_controller';
 
 const { server, store: demo } = createDemoServer();
@@ -54,7 +55,12 @@ beforeEach(async () => {
 });
 
 function deps(): ProfileStepDeps & { navigation: FakeStepNavigation; toasts: FakeStepToasts } {
-  return { auth, navigation: new FakeStepNavigation(), toasts: new FakeStepToasts() };
+  return {
+    auth,
+    member: OwnMemberRepository.of(auth),
+    navigation: new FakeStepNavigation(),
+    toasts: new FakeStepToasts(),
+  };
 }
 
 const standInProfile = () =>

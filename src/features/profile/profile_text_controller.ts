@@ -118,7 +118,7 @@ export class TextStepController extends ProfileStepController<TextStepState> {
     try {
       await this.ensureSession(auth);
       if (this.disposed) return;
-      const fetched = await auth.fetchCurrentMemberInfo();
+      const fetched = await this.deps.member.fetchCurrentMemberInfo();
       if (this.disposed) return;
       this.applyStored(this.textSpec.resolve(fetched));
     } catch (error) {

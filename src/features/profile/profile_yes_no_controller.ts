@@ -69,7 +69,7 @@ export class YesNoStepController extends ProfileStepController<YesNoState> {
     const current = auth.currentUser;
     if (current || this.question.showsLoadState) this.apply(current);
     if (current) return;
-    const fetched = await this.fetchMemberInfoQuietly(auth);
+    const fetched = await this.fetchMemberInfoQuietly();
     if (this.disposed) return;
     if (fetched) this.apply(fetched);
     else this.setBase({ loading: false });

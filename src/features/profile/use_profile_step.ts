@@ -6,6 +6,7 @@ import { useCurrentRoute } from '../../core/navigation/route_context';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
 import { AppToast } from '../../core/widgets/app_toast';
+import { ownMember, type OwnMemberData } from '../../data/members/own_member';
 import { navigateToOptionalProfileRoute, showProfileSetupSkipDialog } from './profile_setup_flow';
 import type { ProfileStepDeps, ProfileStepNavigation } from './profile_step_controller';
 
@@ -41,22 +42,27 @@ function useProvidedServices(): ReturnType<typeof useAppServices> | null {
   }
 }
 
-/** The root's REST client and sign-in repository. */
-export function useStepServices(): { apiClient: ApiClient; authRepository: AuthRepository } {
+/** The root's REST client and sign-in repository, and the member's own data over its session. */
+export function useStepServices(): {
+  apiClient: ApiClient;
+  authRepository: AuthRepository;
+  member: OwnMemberData;
+} {
   const provided = useProvidedServices();
   const apiClient = provided?.apiClient ?? ApiClient.requireInstance();
   const authRepository =
     provided?.authRepository instanceof AuthRepository ? provided.authRepository : AuthRepository.instance;
-  return { apiClient, authRepository };
+  return { apiClient, authRepository, member: ownMember(authRepository) };
 }
 
 /** Everything a step controller needs in the app. */
 export function useProfileStepDeps(): ProfileStepDeps & { apiClient: ApiClient } {
   const route = useCurrentRoute();
-  const { apiClient, authRepository } = useStepServices();
+  const { apiClient, authRepository, member } = useStepServices();
   return {
     apiClient,
     auth: authRepository,
+    member,
     navigation: appStepNavigation(route),
     toasts: { show: (text) => AppToast.show(text), showError: (error) => AppToast.showError(error) },
   };

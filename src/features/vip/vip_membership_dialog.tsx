@@ -21,7 +21,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { VipBenefitIntroAction } from './vip_benefit_intro';
 import { showVipBenefitIntroDialog } from './vip_benefit_intro_dialog';
@@ -37,6 +37,7 @@ import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import type { VipPlan } from '../../data/vip/vip_records';
 import { FallbackImage, shippedAsset } from './vip_visuals';
 import './vip_membership_dialog.css';
+import { ownMember } from '../../data/members/own_member';
 
 export { VipDialogSelection } from './vip_membership_dialog_controller';
 export { VipDialogPlanHint, resolveVipPlanMatch, VipPlanMatch } from '../../data/vip/vip_plan_match';
@@ -66,7 +67,7 @@ async function refreshCurrentUserOnce(): Promise<boolean> {
   try {
     const client = ApiClient.instance;
     if (!client) return false;
-    await new AuthRepository(client).refreshCurrentUserInfo();
+    await ownMember(new AuthRepository(client)).refreshCurrentUserInfo();
     CurrentUserStore.instance.notifyUserDataUpdated();
     return true;
   } catch (error) {

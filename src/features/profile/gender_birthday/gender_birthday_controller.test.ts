@@ -7,10 +7,11 @@ import { resolveInitialProfileRoute } from '../../../core/navigation/initial_pro
 import {
   GenderBirthdayController,
   type GenderBirthdayAuth,
+  type GenderBirthdayMember,
   type GenderBirthdayDeps,
 } from './gender_birthday_controller';
 
-class FakeAuth implements GenderBirthdayAuth {
+class FakeAuth implements GenderBirthdayAuth, GenderBirthdayMember {
   token: string | null = 'tok';
   session: { token: string } | null = { token: 'tok' };
   currentUser: CurrentUserProfile | null;
@@ -48,6 +49,7 @@ function setup(auth: FakeAuth, overrides: Partial<GenderBirthdayDeps> = {}) {
   const toasts: string[] = [];
   const deps: GenderBirthdayDeps = {
     auth,
+    member: auth,
     sdkInt: async () => 33,
     permissions: {
       status: async (p) => statuses.get(p) ?? 'denied',

@@ -1,11 +1,7 @@
-import type {
-  AvatarUploadResult,
-  ProfileOptionalUpdateResult,
-  UpdateOptionalUserInfoParams,
-} from '../../../core/auth/auth_records';
 import { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import { ProfileInputValidator } from '../../../core/security/profile_input_validator';
 import { textOf } from '../../../core/utils/json_fields';
+import type { OwnMemberData } from '../../../data/members/own_member';
 import { ignored } from '../../../core/utils/log';
 import { Notifier } from '../../../core/utils/notifier';
 import type { AppPermission } from '../../../platform/permission/permission';
@@ -27,14 +23,18 @@ export interface GenderBirthdayAuth {
   readonly session: { readonly token: string } | null;
   readonly currentUser: CurrentUserProfile | null;
   restoreSession(): Promise<unknown>;
-  fetchCurrentMemberInfo(): Promise<CurrentUserProfile>;
-  uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
   clearSession(): Promise<void>;
 }
 
+/** What the page needs of the member's own data (the members family's repository). */
+export type GenderBirthdayMember = Pick<
+  OwnMemberData,
+  'fetchCurrentMemberInfo' | 'uploadAvatar' | 'updateOptionalUserInfo'
+>;
+
 export interface GenderBirthdayDeps extends AvatarPermissionDeps {
   readonly auth: GenderBirthdayAuth | null;
+  readonly member: GenderBirthdayMember;
   readonly pickImage: (source: PictureSource) => Promise<PickedFile | null>;
   readonly setLatestAvatar: (url: string) => void;
   readonly toast: (text: string) => void;
@@ -160,7 +160,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
       const token = auth.token ?? auth.session?.token ?? '';
       if (!auth.session || token.trim() === '') await auth.restoreSession();
       if (this.disposed) return;
-      const fetched = await auth.fetchCurrentMemberInfo();
+      const fetched = await this.deps.member.fetchCurrentMemberInfo();
       if (this.disposed) return;
       if (!stored) this.applyProfile(fetched);
       else {
@@ -232,7 +232,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
     if (this.state.uploading || !this.deps.auth) return;
     this.setState({ uploading: true });
     try {
-      const result = await this.deps.auth.uploadAvatar(file.name, file.path);
+      const result = await this.deps.member.uploadAvatar(file.name, file.path);
       if (this.disposed) return;
       this.setState({ avatarUrl: result.avatarUrl, avatarThumbnailUrl: result.thumbnailUrl });
       this.deps.setLatestAvatar(result.avatarUrl);
@@ -259,7 +259,7 @@ export class GenderBirthdayController extends Notifier<GenderBirthdayState> {
     const { avatarUrl, avatarThumbnailUrl, nickname, gender, birthday } = this.state;
     this.setState({ submitting: true });
     try {
-      await auth.updateOptionalUserInfo({
+      await this.deps.member.updateOptionalUserInfo({
         avatar: avatarUrl?.trim() || undefined,
         avatarThumbnail: avatarThumbnailUrl?.trim() || undefined,
         nickname: nickname.trim(),

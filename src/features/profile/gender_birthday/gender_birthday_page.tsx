@@ -7,7 +7,7 @@ import { AvatarSyncService } from '../../../core/image/avatar_sync_service';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { AppToast } from '../../../core/widgets/app_toast';
-import { useScreenHeight, useScreenWidth } from '../../../core/widgets/design_units';
+import { useScreenHeight, useScreenWidth } from '../../../core/utils/design_units';
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
 import { MediaPickerPlatform, type PictureSource } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
@@ -94,12 +94,13 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
 /** "头像&昵称&性别&年龄" on a 750 × 1624 canvas scaled to fit. */
 export function GenderBirthdayPage({ args }: { args?: GenderBirthdayPageArgs }) {
-  const { authRepository } = useStepServices();
+  const { authRepository, member } = useStepServices();
   const controller = useController(
     () =>
       new GenderBirthdayController(
         {
           auth: authRepository,
+          member,
           sdkInt: async () => (await VexaLocationPermission.getSdkInt()).value,
           permissions: {
             status: async (permission) => (await Permissions.status({ permission })).state,

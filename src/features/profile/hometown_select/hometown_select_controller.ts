@@ -177,7 +177,7 @@ export class HometownSelectController extends ProfileStepController<HometownStat
       void this.refreshInBackground(auth, snapshot.data);
       return;
     }
-    const fetched = await this.fetchMemberInfoQuietly(auth);
+    const fetched = await this.fetchMemberInfoQuietly();
     if (this.disposed) return;
     const cached = snapshot.data;
     const tree = await this.regions.fetchRegionTree(cached !== null && !cached.isEmpty, {
@@ -189,7 +189,7 @@ export class HometownSelectController extends ProfileStepController<HometownStat
 
   private async refreshInBackground(auth: ProfileStepAuth, cached: RegionTreeData): Promise<void> {
     try {
-      const fetched = await this.fetchMemberInfoQuietly(auth);
+      const fetched = await this.fetchMemberInfoQuietly();
       const fresh = await this.regions!.refreshRegionTreeCache(cached);
       if (this.disposed || this.state.userTouched) return;
       this.apply(auth.currentUser ?? fetched, fresh ?? cached);

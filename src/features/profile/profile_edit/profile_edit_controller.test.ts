@@ -116,6 +116,7 @@ function fixture(options: { ui?: Partial<ProfileEditUi>; local?: Record<string, 
   };
   const controller = new ProfileEditController({
     auth,
+    member: auth,
     store,
     loadIncomeOptions: async () => [
       MonthlyIncomeOption.fromJson({ id: 3, name: '5000-8000元' }),

@@ -1,11 +1,7 @@
-import type {
-  AvatarUploadResult,
-  ProfileCompletenessResult,
-  ProfileOptionalUpdateResult,
-  UpdateOptionalUserInfoParams,
-} from '../../../core/auth/auth_records';
+import type { UpdateOptionalUserInfoParams } from '../../../core/auth/auth_records';
 import type { CurrentUserProfile } from '../../../core/account/current_user_profile';
 import type { EditAvatarResult } from '../../../core/image/image_edit_service';
+import type { OwnMemberData } from '../../../data/members/own_member';
 import { checkImageFile, isWebpImage } from '../../../core/image/image_file_check';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { ProfileInputValidator } from '../../../core/security/profile_input_validator';
@@ -59,11 +55,13 @@ export interface ProfileEditAuth {
   readonly session: { readonly token: string; readonly phone: string } | null;
   readonly currentUser: CurrentUserProfile | null;
   restoreSession(): Promise<unknown>;
-  fetchCurrentMemberInfo(): Promise<CurrentUserProfile>;
-  fetchProfileCompleteness(): Promise<ProfileCompletenessResult>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
-  uploadAvatar(fileName: string, localPath: string): Promise<AvatarUploadResult>;
 }
+
+/** What the editor needs of the member's own data (the members family's repository). */
+export type ProfileEditMember = Pick<
+  OwnMemberData,
+  'fetchCurrentMemberInfo' | 'fetchProfileCompleteness' | 'updateOptionalUserInfo' | 'uploadAvatar'
+>;
 
 export interface ProfileEditProfileStore {
   readonly current: CurrentUserProfile | null;
@@ -118,6 +116,7 @@ export interface ProfileEditAvatarTools {
 
 export interface ProfileEditDeps {
   readonly auth: ProfileEditAuth | null;
+  readonly member: ProfileEditMember;
   readonly store: ProfileEditProfileStore;
   /** The income list, or none when no REST client can be had. */
   readonly loadIncomeOptions: (() => Promise<MonthlyIncomeOption[]>) | null;
@@ -231,7 +230,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     }
     if (!auth) return;
     try {
-      const fresh = await auth.fetchCurrentMemberInfo();
+      const fresh = await this.deps.member.fetchCurrentMemberInfo();
       if (this.disposed) return;
       const local = this.localProfile();
       const merged = local ? mergeLocalTextFields(fresh, local.data) : fresh;
@@ -255,7 +254,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     const auth = this.deps.auth;
     if (!auth) return;
     try {
-      const result = await auth.fetchProfileCompleteness();
+      const result = await this.deps.member.fetchProfileCompleteness();
       if (this.disposed) return;
       const weights: Record<string, number> = {};
       for (const item of result.items) weights[item.field] = item.weight;
@@ -421,7 +420,7 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     }
     this.setState({ isSaving: true });
     try {
-      const result = await auth.updateOptionalUserInfo(params);
+      const result = await this.deps.member.updateOptionalUserInfo(params);
       await this.loadProfileData();
       if (this.disposed) return;
       if (result.profileCompleteness !== null)
@@ -500,8 +499,8 @@ export class ProfileEditController extends Notifier<ProfileEditState> {
     }
     this.setState({ isUploadingAvatar: true });
     try {
-      const uploaded = await auth.uploadAvatar(file.name, file.path);
-      await auth.updateOptionalUserInfo({
+      const uploaded = await this.deps.member.uploadAvatar(file.name, file.path);
+      await this.deps.member.updateOptionalUserInfo({
         avatar: uploaded.avatarUrl,
         avatarThumbnail: uploaded.thumbnailUrl ?? undefined,
       });

@@ -6,6 +6,7 @@ import { EditAvatarCancelled } from '../../../core/image/image_edit_service';
 import { Emitter } from '../../../core/utils/emitter';
 import { ProfileEditController, type ProfileEditAction, type ProfileEditUi } from './profile_edit_controller';
 import { ProfileEditScreen } from './profile_edit_page';
+import { ownMember } from '../../../data/members/own_member';
 
 // Ionic's web components do not run in the test DOM; plain elements stand in for the page chrome.
 vi.mock('@ionic/react', async () => {
@@ -36,6 +37,7 @@ function screenWith(max: number) {
   const opened: string[] = [];
   const controller = new ProfileEditController({
     auth: null,
+    member: ownMember(),
     store: {
       current: PROFILE,
       restore: async () => PROFILE,

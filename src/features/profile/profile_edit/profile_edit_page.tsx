@@ -26,7 +26,7 @@ import { assetUrl } from '../../../core/utils/asset_url';
 import { useController, useNotifier } from '../../../core/utils/notifier';
 import { AppBackSpec } from '../../../core/widgets/app_back_spec';
 import { AppToast } from '../../../core/widgets/app_toast';
-import { designScale, useScreenWidth } from '../../../core/widgets/design_units';
+import { designScale, useScreenWidth } from '../../../core/utils/design_units';
 import { VexaLocationPermission } from '../../../platform/location_permission/location_permission';
 import { MediaPickerPlatform } from '../../../platform/media_picker/media_picker';
 import { Permissions } from '../../../platform/permission/permission';
@@ -233,7 +233,7 @@ function leavePage(): void {
 
 /** "个人资料": the own profile, edited row by row. */
 export function ProfileEditPage() {
-  const { apiClient, authRepository } = useStepServices();
+  const { apiClient, authRepository, member } = useStepServices();
   const width = useScreenWidth();
   const controller = useController(() => {
     let page: ProfileEditController | null = null;
@@ -251,6 +251,7 @@ export function ProfileEditPage() {
     );
     page = new ProfileEditController({
       auth: authRepository,
+      member,
       store: CurrentUserStore.instance,
       loadIncomeOptions: () => new MonthlyIncomeRepository(apiClient).loadOptions(),
       fetchCompletenessMax: async () =>

@@ -13,6 +13,7 @@ import { SecureStore } from '../../../core/security/secure_store';
 import { FileStore } from '../../../core/storage/file_store';
 import { KeyValueStore } from '../../../core/storage/key_value_store';
 import { DeviceMyProfileRepository } from '../../../data/members/my_profile_repository';
+import { OwnMemberRepository } from '../../../data/members/own_member_repository';
 import { COMPLETION_STEPS } from './profile_completion/profile_completion_controller';
 
 const { server, store: demo } = createDemoServer();
@@ -49,7 +50,7 @@ beforeEach(async () => {
 
 describe('the profile endpoints of the stand-in', () => {
   it('counts write keys only, weighing 100 together, and puts 苏晚晴 at 70 % with her pendant', async () => {
-    const { profileCompleteness, items } = await auth.fetchProfileCompleteness();
+    const { profileCompleteness, items } = await OwnMemberRepository.of(auth).fetchProfileCompleteness();
     const stepKeys = COMPLETION_STEPS.flatMap((s) => s.keys);
     for (const item of items)
       expect([...stepKeys, 'avatar', 'nickname', 'gender', 'birthday']).toContain(item.field);
@@ -63,30 +64,36 @@ describe('the profile endpoints of the stand-in', () => {
     ]);
     const mine = await new DeviceMyProfileRepository(client).fetchMyProfile();
     expect(mine.profileCompletenessMax).toBe(70);
-    const profile = await auth.fetchCurrentMemberInfo();
+    const profile = await OwnMemberRepository.of(auth).fetchCurrentMemberInfo();
     expect(profile.pendantInfo?.['pendantIcon']).toMatch(/^\/assets\/images\/demo\/pendants\//);
   });
 
   it('grants PROFILE_REWARD_80 once, when 80 % is first reached, and raises the maximum', async () => {
-    const first = await auth.updateOptionalUserInfo({ horoscope: 5, horoscopeText: '狮子座', income: 4 });
+    const first = await OwnMemberRepository.of(auth).updateOptionalUserInfo({
+      horoscope: 5,
+      horoscopeText: '狮子座',
+      income: 4,
+    });
     expect(first).toEqual({ profileCompleteness: 90, milestoneCodes: ['PROFILE_REWARD_80'] });
-    const again = await auth.updateOptionalUserInfo({ horoscope: 6, income: 3 });
+    const again = await OwnMemberRepository.of(auth).updateOptionalUserInfo({ horoscope: 6, income: 3 });
     expect(again.milestoneCodes).toEqual([]);
     expect((await new DeviceMyProfileRepository(client).fetchMyProfile()).profileCompletenessMax).toBe(90);
   });
 
   it('lets an avatar or a nickname change once in 30 days; the same value is no change', async () => {
-    await auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' });
+    await OwnMemberRepository.of(auth).updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' });
     await expect(
-      auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' }),
+      OwnMemberRepository.of(auth).updateOptionalUserInfo({ avatar: 'https://cdn.example.com/a.jpg' }),
     ).resolves.toBeTruthy();
     await expect(
-      auth.updateOptionalUserInfo({ avatar: 'https://cdn.example.com/b.jpg' }),
+      OwnMemberRepository.of(auth).updateOptionalUserInfo({ avatar: 'https://cdn.example.com/b.jpg' }),
     ).rejects.toMatchObject({
       msg: '一个月只能修改一次',
     });
-    await auth.updateOptionalUserInfo({ nickname: '晚晴' });
-    await expect(auth.updateOptionalUserInfo({ nickname: '晴' })).rejects.toMatchObject({
+    await OwnMemberRepository.of(auth).updateOptionalUserInfo({ nickname: '晚晴' });
+    await expect(
+      OwnMemberRepository.of(auth).updateOptionalUserInfo({ nickname: '晴' }),
+    ).rejects.toMatchObject({
       msg: '一个月只能修改一次',
     });
   });
@@ -96,16 +103,22 @@ describe('the profile endpoints of the stand-in', () => {
     ['一二三四五六七八九十一', '昵称不能超过10个字符'],
     ['晚晴😀', '昵称不能包含表情符号'],
   ])('refuses the nickname %j with %j', async (nickname, text) => {
-    await expect(auth.updateOptionalUserInfo({ nickname })).rejects.toMatchObject({ msg: text });
+    await expect(OwnMemberRepository.of(auth).updateOptionalUserInfo({ nickname })).rejects.toMatchObject({
+      msg: text,
+    });
   });
 
   it('refuses a birthday under 18 and an unknown star sign', async () => {
     const young = new Date();
     young.setFullYear(young.getFullYear() - 10);
-    await expect(auth.updateOptionalUserInfo({ birthday: young })).rejects.toMatchObject({
+    await expect(
+      OwnMemberRepository.of(auth).updateOptionalUserInfo({ birthday: young }),
+    ).rejects.toMatchObject({
       msg: '需年满18周岁',
     });
-    await expect(auth.updateOptionalUserInfo({ horoscope: 13 })).rejects.toMatchObject({
+    await expect(
+      OwnMemberRepository.of(auth).updateOptionalUserInfo({ horoscope: 13 }),
+    ).rejects.toMatchObject({
       msg: '所选选项不存在',
     });
   });

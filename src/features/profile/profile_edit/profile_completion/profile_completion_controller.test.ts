@@ -59,6 +59,7 @@ function fixture(data: Record<string, unknown> = {}, options: Partial<Completion
   };
   const controller = new ProfileCompletionController({
     auth,
+    member: auth,
     options: sources,
     toast: (t) => toasts.push(t),
     showError: (e, f) => errors.push([e, f]),

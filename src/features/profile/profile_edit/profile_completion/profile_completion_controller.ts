@@ -1,6 +1,5 @@
 import type {
   ProfileCompletenessItem,
-  ProfileCompletenessResult,
   ProfileOptionalUpdateResult,
   UpdateOptionalUserInfoParams,
 } from '../../../../core/auth/auth_records';
@@ -9,6 +8,7 @@ import { textOf, wholeIntOf } from '../../../../core/utils/json_fields';
 import { ignored } from '../../../../core/utils/log';
 import { Notifier } from '../../../../core/utils/notifier';
 import { horoscopeLabelFromId } from '../../../../data/members/horoscope_label';
+import type { OwnMemberData } from '../../../../data/members/own_member';
 import type {
   IntentionOption,
   MonthlyIncomeOption,
@@ -145,9 +145,14 @@ export interface ProfileCompletionState {
 
 export interface ProfileCompletionAuth {
   readonly currentUser: CurrentUserProfile | null;
-  fetchProfileCompleteness(): Promise<ProfileCompletenessResult>;
+}
+
+/** What the dialog needs of the member's own data (the members family's repository). */
+export interface ProfileCompletionMember extends Pick<
+  OwnMemberData,
+  'fetchProfileCompleteness' | 'updateOptionalUserInfo'
+> {
   refreshCurrentUserInfo(): Promise<unknown>;
-  updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult>;
 }
 
 /** The seven option lists, each asked with the member's gender. */
@@ -173,6 +178,7 @@ export const systemClock: CompletionClock = {
 
 export interface ProfileCompletionDeps {
   readonly auth: ProfileCompletionAuth;
+  readonly member: ProfileCompletionMember;
   readonly options: CompletionOptionSources;
   readonly clock?: CompletionClock;
   readonly toast: (text: string) => void;
@@ -284,7 +290,7 @@ export class ProfileCompletionController extends Notifier<ProfileCompletionState
       preference: idList(d['preference']),
     });
     try {
-      const result = await this.deps.auth.fetchProfileCompleteness();
+      const result = await this.deps.member.fetchProfileCompleteness();
       if (this.closed) return;
       this.setState({ percentage: result.profileCompleteness, items: result.items });
     } catch (error) {
@@ -419,7 +425,7 @@ export class ProfileCompletionController extends Notifier<ProfileCompletionState
   async afterHometownPage(): Promise<void> {
     if (this.closed) return;
     try {
-      await this.deps.auth.refreshCurrentUserInfo();
+      await this.deps.member.refreshCurrentUserInfo();
     } catch (error) {
       ignored(FILE_STEM, error);
     }
@@ -501,7 +507,7 @@ export class ProfileCompletionController extends Notifier<ProfileCompletionState
   }
 
   async saveStep(step: StepIndex): Promise<ProfileOptionalUpdateResult> {
-    const result = await this.deps.auth.updateOptionalUserInfo(this.buildStepParams(step));
+    const result = await this.deps.member.updateOptionalUserInfo(this.buildStepParams(step));
     if (!this.closed) this.refreshCompleteness(result);
     return result;
   }
@@ -569,7 +575,7 @@ export class ProfileCompletionController extends Notifier<ProfileCompletionState
 
   private async reloadCompleteness(): Promise<void> {
     try {
-      const result = await this.deps.auth.fetchProfileCompleteness();
+      const result = await this.deps.member.fetchProfileCompleteness();
       if (this.closed) return;
       this.setState({ percentage: result.profileCompleteness, items: this.remark(result.items) });
     } catch (error) {

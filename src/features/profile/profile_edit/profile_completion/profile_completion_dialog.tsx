@@ -30,6 +30,7 @@ import {
   type StepIndex,
 } from './profile_completion_controller';
 import { showProfileCompletionRewardDialog } from './profile_completion_rewards';
+import { ownMember } from '../../../../data/members/own_member';
 import './profile_completion_dialog.css';
 
 const TEXT_LIMIT = 30;
@@ -93,6 +94,7 @@ function CompletionDialog({
     () =>
       new ProfileCompletionController({
         auth: services.authRepository,
+        member: ownMember(services.authRepository),
         options: completionOptionSources(services.apiClient),
         toast: (text) => AppToast.show(text),
         showError: (error, fallback) => AppToast.showError(error, { fallback }),
