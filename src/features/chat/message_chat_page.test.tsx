@@ -7,7 +7,8 @@ import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { MessageChatController } from './message_chat_controller';
-import { chatScrollSeek, MessageChatPage } from './message_chat_page';
+import { MessageChatPage } from './message_chat_page';
+import { chatScrollSeek } from './message_chat_timeline_view';
 import { quietMessageChatParts } from './message_chat_parts';
 import { openStrangerChat, PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
