@@ -93,13 +93,6 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       run: async () =>
         (await import('../data/members/find_friends_list_cache')).FindFriendsListCache.clearAllStaticCache(),
     },
-    {
-      label: 'NearbyMapCacheService: ',
-      run: async () =>
-        (
-          await import('../data/members/nearby_map_cache_service')
-        ).NearbyMapCacheService.clearAllStaticCache(),
-    },
     core.locationCache,
     core.avatarSync,
     {
