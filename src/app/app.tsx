@@ -182,13 +182,13 @@ export function createAppRoot(): RootState {
   });
 }
 
-// A page not built yet: only opened by a route, never part of the first frame.
+// The stand-in for a page routePages lacks: opened only by a route, never part of the first frame.
 const RoutePlaceholderPage = lazy(() =>
   import('../core/navigation/route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
 );
 
 /**
- * Draws one named route: its builder decides the page, a page not built yet is the placeholder.
+ * Draws one named route: its builder decides the page, one missing from routePages is the placeholder.
  * Nothing stands in while a lazy page loads: an empty IonPage in its place would be the page
  * Ionic's outlet brings in, and the real page that replaces it would stay transparent
  * (`ion-page-invisible`). Without a stand-in the outlet waits for the page's own IonPage.

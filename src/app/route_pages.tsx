@@ -5,8 +5,8 @@ import { SplashPage } from '../features/splash/splash_page';
 import { VipCenterRoute } from '../features/vip/vip_center_route';
 
 /**
- * The page components the route builders name. A page not listed here opens the placeholder
- * page; each subsystem adds its pages as they land (lazily, so the first frame stays small).
+ * The page components the route builders name, each loaded lazily so the first frame stays small.
+ * A name the table gives but this map lacks opens the placeholder page.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routePages: Record<string, ComponentType<any>> = {

@@ -117,7 +117,7 @@ function helpPage(args: unknown): RouteBuild {
   };
 }
 
-/** Every named route of the app. Pages of later subsystems draw a placeholder until they land. */
+/** Every named route of the app. A page name missing from routePages draws the placeholder page. */
 export const routeTable: RouteDefinition[] = [
   plain('/splash', 'SplashPage'),
   plain('/login', 'OneClickLoginPage'),

@@ -119,7 +119,7 @@ export function AppGenderAgePill(props: {
   );
 }
 
-/** Shows nothing, whatever the gender: the sign now lives in the gender-and-age pill. */
+/** Shows nothing, whatever the gender: the gender-and-age pill carries the sign. */
 export function AppGenderBadge(_props: { gender?: number | null }) {
   return null;
 }

@@ -41,7 +41,7 @@ function describeProps(props: Readonly<Record<string, unknown>>): string {
 }
 
 /**
- * The page a route opens until its subsystem's page lands: titled with the route name, with a back
+ * The page a route opens when it has no page of its own: titled with the route name, with a back
  * arrow, so every navigation is visible and testable.
  */
 export function RoutePlaceholderPage({

@@ -106,7 +106,7 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
     primeBdaSignal: (token) => BdaSignalService.primeAfterConsent(token),
     initializeBdConvert: () => BdConvertService.initialize(),
     loadMemberStart: async () => void (await loadActivation()),
-    // Loaded by `loadMemberStart`, so the report starts in the same step as before.
+    // Usually loaded by `loadMemberStart` already, so the report starts in that same step.
     reportActivation: async (token) =>
       (activationLoaded ?? (await loadActivation())).DouyinActivationReporter.instance._reportActivation(
         token,
