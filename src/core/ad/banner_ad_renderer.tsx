@@ -4,7 +4,7 @@ import { AdManager } from './ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
 import { TosinPlatformAdView, TurboAdSlotWidget } from './tosin_platform_ad_view';
 import { AppNetworkImage } from '../image/app_network_image';
-import { duPx, useDesignScale } from '../widgets/design_units';
+import { duPx, useDesignScale } from '../utils/design_units';
 import { openAdLandingPage } from './ad_landing_page';
 import { isEmbeddableProvider, isSdkAd } from './feed_ad_renderer';
 

@@ -3,7 +3,7 @@ import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { useAdSafeState } from './sdk_ad_visibility';
 import { AppNetworkImage } from '../image/app_network_image';
-import { duPx, useDesignScale } from '../widgets/design_units';
+import { duPx, useDesignScale } from '../utils/design_units';
 import { openAdLandingPage } from './ad_landing_page';
 import { SdkFeedAdWidget } from './sdk_feed_ad_widget';
 

@@ -1,5 +1,5 @@
-import { ModalSlideRoute } from '../widgets/modal_slide_route';
-import { PlainPageRoute } from '../widgets/plain_page_route';
+import { ModalSlideRoute } from './modal_slide_route';
+import { PlainPageRoute } from './plain_page_route';
 import type { AppNavigator, AppRoute, ModalRoutePhase } from './app_navigator';
 import { RouteBuiltPage } from './route_page_directory';
 import type { RoutePresentation } from './route_presentation';

@@ -1,4 +1,4 @@
-import { screenWidth } from './design_units';
+import { screenWidth } from '../utils/design_units';
 
 /** Sizes of the back arrow and the round back button of every page header (not capped). */
 export const AppBackSpec = {

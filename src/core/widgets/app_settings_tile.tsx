@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from './app_color';
 import type { EdgeInsets } from './app_bottom_sheet_shell';
-import { designScale, useScreenWidth } from './design_units';
+import { designScale, useScreenWidth } from '../utils/design_units';
 import './small_controls.css';
 
 export interface AppSettingsTileProps {

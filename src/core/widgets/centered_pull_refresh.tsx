@@ -5,7 +5,7 @@ import { useController, useNotifier } from '../utils/notifier';
 import { cssColor } from './app_color';
 import { InlineIcon } from './inline_icon';
 import { PullRefreshController } from './pull_refresh_controller';
-import { verticalDragHandlers } from './vertical_drag_handlers';
+import { verticalDragHandlers } from '../utils/vertical_drag_handlers';
 import './centered_pull_refresh.css';
 
 export interface CenteredPullRefreshProps {

@@ -3,7 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../navigation/route_placeholder_page';
 import { AppBackSpec } from './app_back_spec';
-import { useDesignScale } from './design_units';
+import { useDesignScale } from '../utils/design_units';
 import './column_page.css';
 
 export interface ColumnPageProps {

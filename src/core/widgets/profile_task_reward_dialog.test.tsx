@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { designScale } from './design_units';
+import { designScale } from '../utils/design_units';
 import {
   ProfileTaskBoltIcon,
   ProfileTaskCrownIcon,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualAnimator } from './animator';
+import { ManualAnimator } from '../utils/animator';
 import { PullRefreshController } from './pull_refresh_controller';
 
 let animator: ManualAnimator;

@@ -1,5 +1,5 @@
 import { Notifier } from '../utils/notifier';
-import { frameAnimator, type AnimationHandle, type Animator } from './animator';
+import { frameAnimator, type AnimationHandle, type Animator } from '../utils/animator';
 
 export const MAX_PULL = 140;
 export const TRIGGER_PULL = 80;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBackSpec } from './app_back_spec';
 import { AppBroomIconButton } from './app_broom_icon_button';
 import { AppDistanceRow } from './app_distance_row';
-import { designScale } from './design_units';
+import { designScale } from '../utils/design_units';
 import { FeedLikeIcon } from './feed_icons';
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { ignored } from '../../core/utils/log';
 import { cssColor, withOpacity } from '../../core/widgets/app_color';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { screenHeight } from '../../core/widgets/design_units';
+import { screenHeight } from '../../core/utils/design_units';
 import { assetUrl } from '../../core/utils/asset_url';
 import { errorText } from '../../core/utils/error_text';
 import './share_bottom_sheet_view.css';

@@ -5,7 +5,7 @@ import { ignored } from '../../core/utils/log';
  * toolkit's content view load with the tap.
  */
 export function openGuestMode(): void {
-  Promise.all([import('./guest_page'), import('../../core/widgets/plain_page_route')])
+  Promise.all([import('./guest_page'), import('../../core/navigation/plain_page_route')])
     .then(([{ GuestModePage }, { pushPlainPage }]) => pushPlainPage(<GuestModePage />))
     .catch((error: unknown) => ignored('guest_mode_opener', error));
 }

@@ -5,7 +5,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';

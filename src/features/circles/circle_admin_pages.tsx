@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   ADMIN_LIMIT,
   GroupAdminCacheStore,

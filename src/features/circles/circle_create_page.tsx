@@ -13,7 +13,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import type { MyFriendRecord } from '../../data/relations/device_my_friends_repository';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { designScale } from '../../core/widgets/design_units';
+import { designScale } from '../../core/utils/design_units';
 
 const CLAMPED = 'group-detail__intro-text--clamped';
 

@@ -23,7 +23,7 @@ import { useRouteAware } from '../../core/navigation/route_context';
 import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use_page_entered';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { useController } from '../../core/utils/notifier';
-import { designScale } from '../../core/widgets/design_units';
+import { designScale } from '../../core/utils/design_units';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

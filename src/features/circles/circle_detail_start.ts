@@ -8,7 +8,7 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { openGroupChatPage } from './circle_chat_opener';

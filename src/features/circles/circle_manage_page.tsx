@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { webImageUrl } from './circle_list_parts';
 import {
   GroupJoinMethodController,

@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   GroupMuteController,
   GroupMuteMembersController,

@@ -5,7 +5,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import {

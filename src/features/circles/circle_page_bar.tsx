@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { createElement } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 
 async function openSearch(): Promise<void> {
   const { GroupSearchPage } = await import('./circle_search_page');

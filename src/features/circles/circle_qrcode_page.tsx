@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { encodeBase64 } from '../../core/utils/base64';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { designScale } from '../../core/widgets/design_units';
+import { designScale } from '../../core/utils/design_units';
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { inviteQrModules, qrPathOf } from '../../core/share/invite_poster';
 import { webImageUrl } from './circle_list_parts';

@@ -13,7 +13,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { Permissions } from '../../platform/permission/permission';
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { DeviceComplaintRepository, type ComplaintReason } from '../../data/complaints/complaint_repository';

@@ -5,7 +5,7 @@ import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { designScale } from '../../core/widgets/design_units';
+import { designScale } from '../../core/utils/design_units';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { QrScanners, type QrScanner } from '../../platform/qr_scanner/qr_scanner';
 import { useScannerPreview } from '../../platform/qr_scanner/use_scanner_preview';

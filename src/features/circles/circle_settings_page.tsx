@@ -11,7 +11,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';

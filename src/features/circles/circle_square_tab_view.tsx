@@ -7,7 +7,7 @@ import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/
 import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import {

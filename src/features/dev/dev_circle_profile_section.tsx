@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GroupRepository } from '../../data/circles/circle_repository';
 
 /** The stand-in's own path that mints a join token of any circle (see demo/backend). */

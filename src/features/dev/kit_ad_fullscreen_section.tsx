@@ -8,7 +8,7 @@ import { showRewardAd } from '../../core/ad/reward_ad';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 
 /** A self-rendered interstitial as another provider's backend would send it. */
 export const KIT_SELF_RENDERED_INTERSTITIAL = new AdConfig(

@@ -14,7 +14,7 @@ import {
   AppRealNameBadge,
   AppVipBadge,
 } from '../../core/image/member_badges';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 
 /** A demo picture of the app as a network address, so it goes through the image cache. */
 export function demoImageUrl(name: string): string {

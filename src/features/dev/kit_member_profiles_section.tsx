@@ -4,7 +4,7 @@ import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';

@@ -16,11 +16,11 @@ import { AppSettingsTile } from '../../core/widgets/app_settings_tile';
 import { AppShimmerBox, AppShimmerCircle } from '../../core/widgets/app_shimmer';
 import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { pushModalBottom } from '../../core/widgets/modal_slide_route';
+import { pushModalBottom } from '../../core/navigation/modal_slide_route';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   ProfileTaskBoltIcon,
   ProfileTaskCrownIcon,

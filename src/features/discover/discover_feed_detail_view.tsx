@@ -10,7 +10,7 @@ import {
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';

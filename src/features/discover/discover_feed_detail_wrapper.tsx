@@ -20,7 +20,7 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
-import { screenWidth } from '../../core/widgets/design_units';
+import { screenWidth } from '../../core/utils/design_units';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';

@@ -3,7 +3,7 @@ import { DiscoverImagePreviewPage } from '../../data/posts/discover_image_previe
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';

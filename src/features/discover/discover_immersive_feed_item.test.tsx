@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
 import { FileStore } from '../../core/storage/file_store';
-import { screenWidth } from '../../core/widgets/design_units';
+import { screenWidth } from '../../core/utils/design_units';
 import { DiscoverFeedPost, type DiscoverFeedPostInit } from '../../data/posts/discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
 

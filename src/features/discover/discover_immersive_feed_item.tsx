@@ -17,9 +17,9 @@ import {
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';

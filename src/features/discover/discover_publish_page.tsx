@@ -39,7 +39,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';

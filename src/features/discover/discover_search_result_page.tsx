@@ -13,7 +13,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';

@@ -17,7 +17,7 @@ import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
+import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';

@@ -19,7 +19,7 @@ import {
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { VisibilityDetectors, visibilityKeyHash } from '../../platform/visibility/visibility_detector';
 import { DiscoverVideoCardController, type VideoCardInputs } from './discover_video_card_controller';
 import { VideoFrameView, VideoProgressBar } from './video_frame_view';

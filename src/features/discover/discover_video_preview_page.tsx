@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { BrokenImageIcon } from '../../core/image/broken_image_icon';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DiscoverVideoPreviewController } from './discover_video_preview_controller';
 import { VideoFrameView } from './video_frame_view';
 

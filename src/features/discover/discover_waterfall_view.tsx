@@ -8,7 +8,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useGuideTipsAllowed } from '../../core/guide/guide_tip_gate';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
+import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { FeedCommentIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';

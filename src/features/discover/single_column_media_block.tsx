@@ -4,7 +4,7 @@ import {
   DiscoverImagePreviewItem,
   DiscoverImagePreviewPage,
 } from '../../data/posts/discover_image_preview_page';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { MediaType, type DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { openDiscoverVideoPreview } from './discover_video_preview_page';

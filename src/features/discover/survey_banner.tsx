@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { clipboard } from 'ionicons/icons';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import './survey_banner.css';
 

@@ -21,8 +21,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useDesignScale } from '../../core/utils/design_units';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import {

@@ -5,8 +5,8 @@ import { DualLocationService } from '../../core/location/dual_location_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useDesignScale } from '../../core/utils/design_units';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   FindFriendsRegionPickerSheet,
   type FindFriendsLocationSelection,

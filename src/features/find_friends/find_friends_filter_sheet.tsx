@@ -4,7 +4,7 @@ import { AppVipBadge } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { screenWidth } from '../../core/widgets/design_units';
+import { screenWidth } from '../../core/utils/design_units';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import {
   findFriendsActiveStatusOptions,

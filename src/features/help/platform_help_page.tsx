@@ -6,7 +6,7 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { HELP_EMPTY_TEXT, HELP_RELOAD_TEXT, PlatformHelpController } from './platform_help_controller';
 import { PlatformHelpContent } from './platform_help_content';
 import { DevicePlatformHelpRepository, type PlatformHelpRepository } from './platform_help_repository';

@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

@@ -13,7 +13,7 @@ import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useDesignScale, useScreenWidth } from '../../core/widgets/design_units';
+import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';

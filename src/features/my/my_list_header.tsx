@@ -3,7 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 
 /**
  * The header of the My tab's list pages: the top safe inset plus 96 design units, a back arrow

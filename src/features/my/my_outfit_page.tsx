@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';
 import { ItemImage, safeImageUrl } from './mall_dialogs';

@@ -8,7 +8,7 @@ import { encodeBase64 } from '../../core/utils/base64';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
-import { screenWidth } from '../../core/widgets/design_units';
+import { screenWidth } from '../../core/utils/design_units';
 import { VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { isOpenableWebUrl, VexaUrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { safeImageUrl } from './mall_dialogs';

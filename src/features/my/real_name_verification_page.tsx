@@ -9,7 +9,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { cssColor } from '../../core/widgets/app_color';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';

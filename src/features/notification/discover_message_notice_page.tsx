@@ -14,8 +14,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useDesignScale } from '../../core/utils/design_units';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import {
   DeviceSystemNoticeRepository,

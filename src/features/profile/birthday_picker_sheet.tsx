@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';
-import { designScale, useScreenWidth } from '../../core/widgets/design_units';
+import { designScale, useScreenWidth } from '../../core/utils/design_units';
 import { BirthdayBounds, BirthdayWheelModel } from './birthday_picker_model';
 import './profile_pickers.css';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useScreenHeight, useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenHeight, useScreenWidth } from '../../core/utils/design_units';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import type { ProfileStepController, ProfileStepState } from './profile_step_controller';
 import { StepTitleIcon, type StepIconKind } from './profile_step_icons';

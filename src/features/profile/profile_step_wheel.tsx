@@ -1,5 +1,5 @@
 import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';
-import { useScreenHeight, useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenHeight, useScreenWidth } from '../../core/utils/design_units';
 import { stepFrameScale } from './profile_step_shell';
 import './profile_wheels.css';
 

@@ -31,7 +31,7 @@ import {
   type AlbumMonthSection,
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
 import './other_profile_page.css';
 

@@ -8,7 +8,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { AboutVexaController, aboutUpgradeActions } from './about_vexa_controller';
 import { AppUpgradeDialog } from './app_upgrade_dialog';

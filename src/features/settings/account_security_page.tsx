@@ -9,7 +9,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { useLastDemoSmsCode } from '../../core/widgets/demo_sms_hint';
 import { TianaiCaptchaDialog } from '../../core/widgets/tianai_captcha_dialog';
 import { GroupRepository } from '../../data/circles/circle_repository';

@@ -7,7 +7,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { CustomerServiceMessageRepository } from '../../data/customer_service/customer_service_message_repository';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { CustomerServiceController } from './customer_service_controller';

@@ -12,7 +12,7 @@ import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { crashLogPort, crashLogUi } from './crash_log_port';
 import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './debug_info_model';

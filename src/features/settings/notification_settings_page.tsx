@@ -6,7 +6,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { Permissions } from '../../platform/permission/permission';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';

@@ -15,7 +15,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { MemberText } from '../../core/widgets/member_text';
 import { plainDisplayText } from '../../core/utils/display_text';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';

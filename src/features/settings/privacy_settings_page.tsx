@@ -6,7 +6,7 @@ import { ignored } from '../../core/utils/log';
 import { useNotifier } from '../../core/utils/notifier';
 import { AppSettingsTile } from '../../core/widgets/app_settings_tile';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import {
   PrivacySettingsController,
   togglePrivacySwitch,

@@ -5,7 +5,7 @@ import { useAppServices } from '../../core/services/app_services';
 import { AdFreeController } from '../../core/payment/ad_free_controller';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ignored } from '../../core/utils/log';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { pushSettingsView } from './push_settings_view';

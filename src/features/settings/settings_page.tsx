@@ -19,7 +19,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppSettingsTile } from '../../core/widgets/app_settings_tile';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { Permissions } from '../../platform/permission/permission';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';

@@ -11,7 +11,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 import { ColumnPage, ColumnStatus } from '../../core/widgets/column_page';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyQuestionType, type SurveyQuestion } from '../../data/surveys/survey_detail';
 import { SurveyDetailController, surveyTypeLabel } from './survey_detail_controller';

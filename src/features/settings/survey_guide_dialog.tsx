@@ -4,7 +4,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { withTimeLimit } from '../../core/utils/time_limit';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { screenHeight, screenWidth } from '../../core/widgets/design_units';
+import { screenHeight, screenWidth } from '../../core/utils/design_units';
 import { openSurveyDetail } from './survey_detail_page';
 import { DeviceSurveyRepository } from '../../data/surveys/survey_repository';
 import type { SurveySummary } from '../../data/surveys/survey_summary';

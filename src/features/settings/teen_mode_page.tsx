@@ -5,8 +5,8 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useDesignScale } from '../../core/widgets/design_units';
-import { pushPlainPage } from '../../core/widgets/plain_page_route';
+import { useDesignScale } from '../../core/utils/design_units';
+import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { SettingsCard, SettingsHeader } from './settings_page_chrome';
 import { checkNewPassword, clampTeenPassword, TeenModeFlow, verifyTeenPassword } from './teen_mode_flow';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import {
   buildIntroModel,
   introCountText,

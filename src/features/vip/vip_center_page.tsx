@@ -11,7 +11,7 @@ import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppEmptyState } from '../../core/widgets/app_empty_state';
-import { useDesignScale } from '../../core/widgets/design_units';
+import { useDesignScale } from '../../core/utils/design_units';
 import { bottomButtonOf, memberCardOf, VipCenterController, type BenefitItem } from './vip_center_controller';
 import { showVipMembershipDialog } from './vip_membership_dialog';
 import { VipPlanRepository } from '../../data/vip/vip_plan_repository';

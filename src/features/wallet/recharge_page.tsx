@@ -13,7 +13,7 @@ import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppAgreementDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';

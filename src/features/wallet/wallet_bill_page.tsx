@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import {
   BILL_FILTERS,

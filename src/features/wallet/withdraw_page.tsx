@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { useScreenWidth } from '../../core/widgets/design_units';
+import { useScreenWidth } from '../../core/utils/design_units';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { screenWidth } from '../../../../core/widgets/design_units';
+import { screenWidth } from '../../../../core/utils/design_units';
 import {
   ProfileTaskBoltIcon,
   ProfileTaskCrownIcon,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualAnimator } from './animator';
+import { ManualAnimator } from '../utils/animator';
 import { ModalSlideDragController } from './modal_slide_drag_controller';
 
 let clock: number;

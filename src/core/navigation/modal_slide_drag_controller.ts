@@ -1,5 +1,5 @@
 import { Notifier } from '../utils/notifier';
-import { frameAnimator, type AnimationHandle, type Animator } from './animator';
+import { frameAnimator, type AnimationHandle, type Animator } from '../utils/animator';
 
 export type ModalSlidePhase = 'idle' | 'dragging' | 'springing' | 'sliding' | 'dismissed';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appNavigatorKey, type AppNavigator, type ModalRoutePhase } from '../navigation/app_navigator';
+import { appNavigatorKey, type AppNavigator, type ModalRoutePhase } from './app_navigator';
 import './plain_page_route.css';
 
 /** The frame of a page slid over the routes with the platform's page transition. */

@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  appNavigatorKey,
-  type AppNavigator,
-  type AppRoute,
-  type ModalRoutePhase,
-} from '../navigation/app_navigator';
+import { appNavigatorKey, type AppNavigator, type AppRoute, type ModalRoutePhase } from './app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
-import { useScreenHeight } from './design_units';
+import { useScreenHeight } from '../utils/design_units';
 import { ModalSlideDragController } from './modal_slide_drag_controller';
-import { verticalDragHandlers } from './vertical_drag_handlers';
+import { verticalDragHandlers } from '../utils/vertical_drag_handlers';
 import './modal_slide_route.css';
 
 /** Transition time of the route itself (entering, leaving, covered). */
