@@ -1,9 +1,12 @@
 // Fails when the folders of src/ import each other in a cycle. A folder is the app, one feature,
-// one data family, or the foundation (core and platform together, which call each other by
-// design). With the layer rule (eslint/layer_boundaries.js) keeping imports downward between
-// layers, a cycle can only form between data families; this check names it, with one import on
-// each edge of the cycle, so it can be broken where it started. Tests are left out, as in the
-// layer rule. Part of `npm run lint`.
+// one data family, or one area of core or platform (core/network, core/navigation,
+// platform/wechat, …): each counts on its own, so two areas of the foundation that call each other
+// show here as plainly as two data families do. With the layer rule (eslint/layer_boundaries.js)
+// keeping imports downward between layers (platform below the rest of core, importing only its
+// foundation files), a cycle can only form inside one layer: between data families or between
+// areas of core or of platform. This check names it, with one import on each edge of the cycle,
+// so it can be broken where it started. Tests are left out, as in the layer rule. Part of
+// `npm run lint`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -40,8 +43,7 @@ function resolveSpecifier(from, spec) {
 function folderOf(file) {
   const [top, area] = path.relative(src, file).split(path.sep);
   if (top === 'app') return 'app';
-  if (top === 'features' || top === 'data') return `${top}/${area}`;
-  if (top === 'core' || top === 'platform') return 'core+platform';
+  if (top === 'features' || top === 'data' || top === 'core' || top === 'platform') return `${top}/${area}`;
   return null;
 }
 
