@@ -1,6 +1,6 @@
 import type { NimLastMessage, NimTeamNotificationAttachment } from '../../platform/messaging/messaging';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { callMessageStatusPreview } from './call_message_status_preview';
+import { callMessageStatusPreview } from './message_call_message_parser';
 import { CustomMessageValidator } from './custom_message_validator';
 import { isCustomerServicePeer } from '../customer_service/customer_service_message_repository';
 import { ANTISPAM_REVOKER, isOfficialConversationId } from './message_conversation_records';

@@ -1,4 +1,3 @@
-import { callMessageStatusPreview } from './call_message_status_preview';
 import { CustomMessageValidator } from './custom_message_validator';
 import {
   CustomerServiceAccountStore,
@@ -9,7 +8,7 @@ import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { MessageConversationProfileResolver } from '../members/message_conversation_profile_resolver';
 import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
-import { parseSystemNoticeMessage } from './system_notice_message';
+import { callMessageStatusPreview, parseSystemNoticeMessage } from './message_call_message_parser';
 import { UserRemarkCache } from '../members/user_remark_cache';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
