@@ -8,7 +8,7 @@ import {
   type GroupChatControllerDeps,
 } from '../src/features/circles/circle_chat_controller';
 import { GroupChatMessage } from '../src/data/circles/group_chat_models';
-import { GroupChatMessageList } from '../src/features/circles/circle_chat_page';
+import { GroupChatMessageList } from '../src/features/circles/circle_chat_timeline_view';
 import { GroupDetail } from '../src/data/circles/circle_models';
 
 export const BENCH_ROWS = 10_000;
