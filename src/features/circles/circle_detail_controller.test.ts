@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
+import { Emitter } from '../../core/utils/emitter';
 import {
   adSlotAfter,
   feedAdCandidates,
@@ -8,6 +9,7 @@ import {
   formatFeedCount,
   GroupDetailController,
   overviewPercent,
+  type ChangedPostCounts,
   type GroupDetailDeps,
 } from './circle_detail_controller';
 import {
@@ -30,6 +32,7 @@ function setup(options: { token?: string; inGroup?: boolean; status?: GroupJoinS
   const statuses = new Map<string, GroupJoinStatus>([['3005', options.status ?? 'none']]);
   let inGroup = options.inGroup ?? false;
   const toasts: string[] = [];
+  const changed = new Emitter<ChangedPostCounts>();
   const deps = {
     groups: {
       fetchGroupDetail: vi.fn(async (id: string) => detailOf(id, inGroup)),
@@ -50,6 +53,10 @@ function setup(options: { token?: string; inGroup?: boolean; status?: GroupJoinS
     openChat: vi.fn(async () => undefined),
     openMember: vi.fn(async () => undefined),
     openPost: vi.fn(async () => undefined),
+    listenPostChanged: (listener: (post: ChangedPostCounts) => void) => {
+      const s = changed.listen(listener);
+      return () => s.cancel();
+    },
     replaceWith: vi.fn(),
     pop: vi.fn(),
     copy: vi.fn(async () => undefined),
@@ -58,6 +65,7 @@ function setup(options: { token?: string; inGroup?: boolean; status?: GroupJoinS
   return {
     controller,
     deps,
+    changed,
     toasts,
     statuses,
     join: (next: boolean) => {
@@ -271,17 +279,17 @@ describe('GroupDetailController feed', () => {
     expect(t.controller.state.feed.items).toHaveLength(3);
   });
 
-  it('takes the counters back from the post detail', async () => {
+  it("takes the counters of a post's latest version, from the post detail or any page", async () => {
     const t = setup({ inGroup: true, status: 'joined' });
-    await t.controller.load();
-    t.deps.openPost.mockResolvedValueOnce({
-      likeCount: 9,
-      liked: true,
-      commentCount: 4,
-      shareCount: 1,
-    } as never);
+    t.controller.start();
+    await vi.waitFor(() => expect(t.controller.state.feed.items).toHaveLength(3));
     await t.controller.openPost(t.controller.state.feed.items[1]);
+    t.changed.emit({ id: 2, likeCount: 9, liked: true, commentCount: 4, shareCount: 1 });
+    t.changed.emit({ id: 77, likeCount: 5, liked: true, commentCount: 5, shareCount: 5 });
     expect(t.controller.state.feed.items[1]).toMatchObject({ likeCount: 9, liked: true, commentCount: 4 });
+    expect(t.controller.state.feed.items.map((p) => p.id)).toEqual([1, 2, 3]);
+    t.controller.dispose();
+    expect(t.changed.hasListeners).toBe(false);
   });
 
   it('falls back to the next ad candidate, then leaves the slot empty', async () => {

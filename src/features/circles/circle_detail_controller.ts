@@ -12,8 +12,9 @@ import {
   type GroupMemberRole,
 } from '../../data/circles/circle_models';
 
-/** The counters a post detail page hands back when it closes. */
-export interface ReturnedPostCounts {
+/** The counters of a post's latest version, as the post pages announce it. */
+export interface ChangedPostCounts {
+  readonly id: number;
   readonly likeCount: number;
   readonly liked: boolean;
   readonly commentCount: number;
@@ -41,7 +42,9 @@ export interface GroupDetailDeps {
   openMembers(groupId: string): Promise<void>;
   openChat(session: GroupChatSessionInfo, groupId: string): Promise<void>;
   openMember(memberId: number): Promise<void>;
-  openPost(post: GroupDynamic): Promise<ReturnedPostCounts | undefined>;
+  openPost(post: GroupDynamic): Promise<void>;
+  /** The latest versions of posts, from whichever page holds them (the post detail among them). */
+  listenPostChanged(listener: (post: ChangedPostCounts) => void): () => void;
   /** Puts the profile of another circle in this page's place. */
   replaceWith(groupId: string): void;
   pop(result: boolean): void;
@@ -170,6 +173,7 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   /** Built on the first slot drawn after each successful refresh. */
   private adCandidates: AdConfig[] | null = null;
   private started = false;
+  private stopPostChanged: (() => void) | null = null;
 
   constructor(
     groupId: string,
@@ -217,7 +221,12 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.stopPostChanged = this.deps.listenPostChanged((post) => this.postChanged(post));
     void this.load();
+  }
+
+  protected override onDispose(): void {
+    this.stopPostChanged?.();
   }
 
   async load(): Promise<void> {
@@ -439,16 +448,20 @@ export class GroupDetailController extends Notifier<GroupDetailState> {
 
   async openPost(post: GroupDynamic): Promise<void> {
     if (post.id <= 0) return;
-    const returned = await this.deps.openPost(post);
-    if (this.disposed || !returned) return;
+    await this.deps.openPost(post);
+  }
+
+  /** A post's latest version: its card takes the counters. */
+  private postChanged(changed: ChangedPostCounts): void {
+    if (this.disposed || !this.state.feed.items.some((p) => p.id === changed.id)) return;
     this.setFeed({
       items: this.state.feed.items.map((p) =>
-        p.id === post.id
+        p.id === changed.id
           ? GroupDynamic.copyWithCounts(p, {
-              likeCount: returned.likeCount,
-              liked: returned.liked,
-              commentCount: returned.commentCount,
-              shareCount: returned.shareCount,
+              likeCount: changed.likeCount,
+              liked: changed.liked,
+              commentCount: changed.commentCount,
+              shareCount: changed.shareCount,
             })
           : p,
       ),

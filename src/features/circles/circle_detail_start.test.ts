@@ -35,6 +35,7 @@ function fakeDeps() {
     openChat: vi.fn(async () => undefined),
     openMember: vi.fn(async () => undefined),
     openPost: vi.fn(async () => undefined),
+    listenPostChanged: () => () => undefined,
     replaceWith: vi.fn(),
     pop: vi.fn(),
     copy: vi.fn(async () => undefined),

@@ -21,6 +21,7 @@ import {
 import { groupDynamicToFeedPost } from './circle_feed_post';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupDynamic } from '../../data/circles/circle_models';
+import { listenPostChanged } from '../../data/posts/post_change_stream';
 
 export type { GroupDetailPreview } from './circle_detail_controller';
 
@@ -45,12 +46,12 @@ function detailNavigation() {
       await navigator()?.push('/other_profile', memberId);
     },
     openPost: async (post: GroupDynamic) => {
-      const returned = await navigator()?.push(
+      await navigator()?.push(
         '/discover_feed_detail',
         new DiscoverFeedDetailPageArgs({ post: groupDynamicToFeedPost(post), openComment: false }),
       );
-      return returned && typeof returned === 'object' && 'likeCount' in returned ? returned : undefined;
     },
+    listenPostChanged,
     replaceWith: (groupId: string) => {
       void navigator()?.replace('/group_detail', new GroupDetailPageArgs(groupId));
     },

@@ -9,6 +9,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { DiscoverFeedEntry } from '../discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../discover/discover_feed_page';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { listenPostChanged } from '../../data/posts/post_change_stream';
 import { DiscoverSingleColumnView } from '../discover/discover_single_column_view';
 import { DiscoverWaterfallView } from '../discover/discover_waterfall_view';
 
@@ -30,9 +31,18 @@ class KitFeedViewsRows extends Notifier<RowsState> {
   private cursor: string | null = null;
   private readonly repository = DeviceDiscoverFeedRepository.create();
 
+  private readonly stopChanged = listenPostChanged((post) => {
+    if (this.state.rows.some((p) => p.id === post.id))
+      this.setState({ rows: this.state.rows.map((p) => (p.id === post.id ? post : p)) });
+  });
+
   constructor() {
     super({ status: 'loading', rows: [], hasMore: false, error: null });
     void this.refresh();
+  }
+
+  protected override onDispose(): void {
+    this.stopChanged();
   }
 
   async refresh(): Promise<void> {
@@ -52,7 +62,7 @@ class KitFeedViewsRows extends Notifier<RowsState> {
   /** The post full screen over the rows; the answer brings back the changed post or list. */
   async openDetail(post: DiscoverFeedPost): Promise<void> {
     const posts = this.state.rows.filter((p) => !p.isAd);
-    const result = await appNavigatorKey.currentState?.push(
+    await appNavigatorKey.currentState?.push(
       '/discover_feed_detail',
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post,
@@ -63,9 +73,6 @@ class KitFeedViewsRows extends Notifier<RowsState> {
         },
       }),
     );
-    if (this.disposed || !result) return;
-    const changed = new Map((Array.isArray(result) ? result : [result]).map((p) => [p.id, p]));
-    this.setState({ rows: this.state.rows.map((p) => changed.get(p.id) ?? p) });
   }
 
   /** The next page; a failure keeps the rows and `hasMore`, so the list may ask again. */

@@ -2,12 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { useCurrentRoute } from '../../core/navigation/route_context';
 import { whenPageEntered } from '../../core/navigation/use_page_entered';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_controller';
 import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
 import './discover_feed_detail_wrapper.css';
 
@@ -16,12 +16,12 @@ const NEIGHBOURS_AFTER_ENTRY_MS = 1000;
 
 /** "/discover_feed_detail": one post, or a pager over the caller's posts. */
 export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageArgs<DiscoverFeedPost> }) {
-  const route = useCurrentRoute();
   const scroller = useRef<HTMLDivElement>(null);
   const controller = useController(
     () =>
       new DiscoverFeedDetailPageController(args, {
-        closeWith: (result) => void appNavigatorKey.currentState?.pop(result),
+        close: () => void appNavigatorKey.currentState?.pop(),
+        announceChanged: (post) => PostChangeStream.instance.notifyChanged(post),
         jumpTo: (index) =>
           requestAnimationFrame(() => {
             const el = scroller.current;
@@ -30,14 +30,6 @@ export function DiscoverFeedDetailPage({ args }: { args: DiscoverFeedDetailPageA
       }),
   );
   const s = useNotifier(controller);
-
-  // A back the page does not start itself closes it with the page's own result.
-  useEffect(() => {
-    const navigator = appNavigatorKey.currentState;
-    if (!route || !navigator) return;
-    navigator.setBackResult(route.id, () => controller.backResult);
-    return () => navigator.setBackResult(route.id, undefined);
-  }, [route, controller]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void controller.maybeLoadMore());

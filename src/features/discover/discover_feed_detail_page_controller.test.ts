@@ -14,13 +14,15 @@ function deferred<T>() {
 }
 
 function page(fields: ConstructorParameters<typeof DiscoverFeedDetailPageArgs<DiscoverFeedPost>>[0]) {
-  const closed: unknown[] = [];
+  let closed = 0;
   const jumps: number[] = [];
+  const announced: DiscoverFeedPost[] = [];
   const c = new DiscoverFeedDetailPageController(new DiscoverFeedDetailPageArgs(fields), {
-    closeWith: (r) => closed.push(r),
+    close: () => (closed += 1),
+    announceChanged: (p) => announced.push(p),
     jumpTo: (i) => jumps.push(i),
   });
-  return { c, closed, jumps };
+  return { c, closed: () => closed, jumps, announced };
 }
 
 describe('post-detail route page', () => {
@@ -49,7 +51,7 @@ describe('post-detail route page', () => {
     await c.maybeLoadMore();
     expect(c.isPagingMode).toBe(false);
     expect(loadMore).not.toHaveBeenCalled();
-    expect(c.backResult).toEqual(post(1));
+    expect(c.state.posts).toEqual([post(1)]);
   });
 
   it('the current last of 3 gone: index 1, one jump, onFeedRemoved once', () => {
@@ -64,24 +66,19 @@ describe('post-detail route page', () => {
     expect(c.state.currentIndex).toBe(1);
     expect(jumps).toEqual([1]);
     expect(removed).toEqual([3]);
-    expect(closed).toEqual([]);
+    expect(closed()).toBe(0);
   });
 
-  it('the only post of a pager gone: closes with []', () => {
+  it('the only post of a pager gone: closes', () => {
     const { c, closed } = page({ post: post(99), posts: [post(1)] });
     c.feedUnavailable(1);
-    expect(closed).toEqual([[]]);
+    expect(closed()).toBe(1);
   });
 
-  it('a post liked on page 2: the system back hands the list with the liked version', () => {
-    const { c } = page({ post: post(99), posts: list(3), initialIndex: 1 });
+  it('a post liked on page 2: its liked version is announced at once, the pages keep their own', () => {
+    const { c, announced } = page({ post: post(99), posts: list(3), initialIndex: 1 });
     c.postChanged(post(2, 8));
-    const result = c.backResult as DiscoverFeedPost[];
-    expect(result.map((p) => [p.id, p.likeCount])).toEqual([
-      [1, 0],
-      [2, 8],
-      [3, 0],
-    ]);
-    expect(c.latestOf(2)?.likeCount).toBe(8);
+    expect(announced.map((p) => [p.id, p.likeCount])).toEqual([[2, 8]]);
+    expect(c.state.posts.map((p) => p.likeCount)).toEqual([0, 0, 0]);
   });
 });

@@ -11,20 +11,20 @@ export interface DetailPageState {
 }
 
 export interface DetailPageDeps {
-  /** Closes the route with a result (the list, or a post). */
-  closeWith: (result: DiscoverFeedPost | readonly DiscoverFeedPost[]) => void;
+  /** Closes the route. */
+  close: () => void;
+  /** Tells every screen that shows posts of a post's latest version. */
+  announceChanged: (post: DiscoverFeedPost) => void;
   /** Moves the page view to a page without animation, after the next frame. */
   jumpTo: (index: number) => void;
 }
 
 /**
  * The "/discover_feed_detail" page: one post, or a pager over the caller's list that asks for
- * more near its end, drops posts that went away and keeps every page's latest version for the
- * result handed back on leaving.
+ * more near its end and drops posts that went away; each page's latest version is announced to
+ * the screens that show it as it comes in.
  */
 export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> {
-  /** The latest version of each post, replaced in place (the pages show their own copies). */
-  private readonly latest: DiscoverFeedPost[];
   /** The post the page opened on; its neighbours load once it has answered. */
   private readonly openedPostId: number | undefined;
 
@@ -36,7 +36,6 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
     const posts = paging ?? [args.post];
     const currentIndex = paging ? args.startIndex : 0;
     super({ posts, currentIndex, loadingMore: false, neighboursBuilt: !paging });
-    this.latest = [...posts];
     this.openedPostId = posts[currentIndex]?.id;
   }
 
@@ -107,7 +106,6 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
     const known = new Set(this.state.posts.map((p) => p.id));
     const fresh = (more ?? []).filter((p) => !known.has(p.id));
     if (fresh.length > 0) {
-      this.latest.push(...fresh);
       this.setState({ posts: [...this.state.posts, ...fresh], loadingMore: false });
     } else {
       this.setState({ loadingMore: false });
@@ -115,8 +113,7 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
   }
 
   postChanged(p: DiscoverFeedPost): void {
-    const i = this.latest.findIndex((x) => x.id === p.id);
-    if (i >= 0) this.latest[i] = p;
+    this.deps.announceChanged(p);
   }
 
   feedUnavailable(postId: number): void {
@@ -125,27 +122,14 @@ export class DiscoverFeedDetailPageController extends Notifier<DetailPageState> 
     const i = this.state.posts.findIndex((p) => p.id === postId);
     if (i < 0) return;
     const posts = this.state.posts.filter((_, k) => k !== i);
-    const li = this.latest.findIndex((p) => p.id === postId);
-    if (li >= 0) this.latest.splice(li, 1);
     if (posts.length === 0) {
       this.setState({ posts });
-      this.deps.closeWith([]);
+      this.deps.close();
       return;
     }
     const c = Math.min(Math.max(this.state.currentIndex, 0), posts.length - 1);
     const moved = c !== this.state.currentIndex;
     this.setState({ posts, currentIndex: c });
     if (moved) this.deps.jumpTo(c);
-  }
-
-  /** What a system back hands the caller: the list when paging, else the post. */
-  get backResult(): DiscoverFeedPost | readonly DiscoverFeedPost[] {
-    if (this.isPagingMode) return [...this.latest];
-    return this.latest[0] ?? this.args.post;
-  }
-
-  /** The latest version of one post, for its page's own back button. */
-  latestOf(postId: number): DiscoverFeedPost | undefined {
-    return this.latest.find((p) => p.id === postId);
   }
 }

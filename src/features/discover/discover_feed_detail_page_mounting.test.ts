@@ -10,7 +10,7 @@ const list = (n: number) => Array.from({ length: n }, (_, i) => post(i + 1));
 function pager(initialIndex: number, n = 7) {
   return new DiscoverFeedDetailPageController(
     new DiscoverFeedDetailPageArgs({ post: post(99), posts: list(n), initialIndex }),
-    { closeWith: () => undefined, jumpTo: () => undefined },
+    { close: () => undefined, announceChanged: () => undefined, jumpTo: () => undefined },
   );
 }
 
@@ -63,7 +63,8 @@ describe('post-detail pager: which pages are built', () => {
 
   it('a single post builds its one page at once', () => {
     const c = new DiscoverFeedDetailPageController(new DiscoverFeedDetailPageArgs({ post: post(1) }), {
-      closeWith: () => undefined,
+      close: () => undefined,
+      announceChanged: () => undefined,
       jumpTo: () => undefined,
     });
     expect(c.mountsPage(0)).toBe(true);

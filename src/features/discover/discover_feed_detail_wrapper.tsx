@@ -39,7 +39,7 @@ import {
 } from './discover_feed_detail_wrapper_controller';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
-import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
 import { feedShareRequest } from './feed_view_layout';
@@ -206,7 +206,7 @@ function detailDeps(): DetailDeps {
       },
       confirmDelete: () =>
         confirmDialog(OWNER_TEXTS.deleteTitle, OWNER_TEXTS.deleteMessage, OWNER_TEXTS.deleteConfirm),
-      notifyDeleted: (postId) => FeedDeletionNotifier.instance.notifyDeleted(postId),
+      notifyDeleted: (postId) => PostChangeStream.instance.notifyDeleted(postId),
       toast: (t) => AppToast.show(t),
       showError: (e) => AppToast.showError(e),
     },
@@ -247,7 +247,7 @@ export function DiscoverFeedDetailWrapper(props: DiscoverFeedDetailWrapperProps)
     <div className="vexa-feed-detail" data-testid={`feed_detail_${s.post.id}`} data-active={props.isActive}>
       <DiscoverImmersiveFeedItem
         post={s.post}
-        onBack={() => void appNavigatorKey.currentState?.pop(controller.state.post)}
+        onBack={() => void appNavigatorKey.currentState?.pop()}
         onMore={() => void showMoreDialog(controller.isMine, controller)}
         onLike={() => void controller.like()}
         onComment={() => void controller.showCommentSheet()}

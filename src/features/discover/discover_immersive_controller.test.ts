@@ -70,6 +70,7 @@ class Harness {
   readonly adChanges = new Emitter<void>();
   readonly published = new Emitter<number>();
   readonly deleted = new Emitter<number>();
+  readonly changed = new Emitter<DiscoverFeedPost>();
   readonly locationChanges = new Emitter<Record<string, string>>();
   readonly lifecycle = new Emitter<AppLifecycleState>();
   readonly unreadChanges = new Emitter<void>();
@@ -148,6 +149,10 @@ class Harness {
       markFirstFeedLoaded: () => {},
       listenPublished: (l) => {
         const s = this.published.listen(l);
+        return () => s.cancel();
+      },
+      listenChanged: (l) => {
+        const s = this.changed.listen(l);
         return () => s.cancel();
       },
       listenDeleted: (l) => {
@@ -733,11 +738,10 @@ describe('actions on a post', () => {
     expect(ids(c, '动态')).not.toContain(3);
   });
 
-  it('the detail answer replaces the changed rows', async () => {
+  it("a post's latest version, from the detail or any page, replaces its rows", async () => {
     const c = build();
     await flush();
-    h.detailResult = [c.tab('动态').posts[1].copyWith({ commentCount: 9 })];
-    await c.openPost('动态', c.tab('动态').posts[1]);
+    h.changed.emit(c.tab('动态').posts[1].copyWith({ commentCount: 9 }));
     expect(c.tab('动态').posts[1].commentCount).toBe(9);
   });
 

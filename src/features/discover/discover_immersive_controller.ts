@@ -137,6 +137,8 @@ export interface DiscoverImmersiveDeps {
   showError(error: unknown): void;
   markFirstFeedLoaded(): void;
   listenPublished(listener: (feedId: number) => void): () => void;
+  /** The latest versions of posts, from whichever page holds them (the post detail among them). */
+  listenChanged(listener: (post: DiscoverFeedPost) => void): () => void;
   /** The member's own posts deleted anywhere in the app. */
   listenDeleted(listener: (feedId: number) => void): () => void;
   location: DiscoverLocationDeps;
@@ -329,6 +331,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     const d = this.deps;
     this.myMemberId = Math.max(0, d.myMemberId());
     this.cancels.push(d.listenPublished((id) => void this.onNewFeedPublished(id)));
+    this.cancels.push(d.listenChanged((post) => this.onPostChanged(post)));
     this.cancels.push(d.listenDeleted((id) => this.onOwnPostDeleted(id)));
     this.cancels.push(d.location.listenLocationChanged((event) => this.onLocationChanged(event)));
     void this.loadSurveyBanner();
@@ -854,6 +857,11 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.dropRows(label, (p) => !p.isAd && p.authorId === memberId);
   }
 
+  /** A post's latest version, from whichever page: every tab that shows it draws it. */
+  onPostChanged(post: DiscoverFeedPost): void {
+    for (const label of DISCOVER_TAB_LABELS) this.replacePost(post, label);
+  }
+
   /** A post the member deleted, from whichever page: it leaves every tab at once. */
   onOwnPostDeleted(feedId: number): void {
     for (const label of DISCOVER_TAB_LABELS) this.removePostByFeedId(feedId, label);
@@ -917,7 +925,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       0,
       posts.findIndex((p) => p.id === post.id),
     );
-    const result = await this.deps.nav.openDetail(
+    await this.deps.nav.openDetail(
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post,
         openComment: false,
@@ -927,10 +935,6 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         loadMore: () => this.loadMore(label),
       }),
     );
-    if (this.disposed) return;
-    if (Array.isArray(result)) {
-      for (const p of result) if (p instanceof DiscoverFeedPost) this.replacePost(p, label);
-    } else if (result instanceof DiscoverFeedPost) this.replacePost(result, label);
   }
 
   openAuthor(post: DiscoverFeedPost): void {

@@ -38,8 +38,11 @@ import {
   type PostMoreAction,
 } from './discover_immersive_controller';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
-import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import {
+  listenPostChanged,
+  listenPostDeleted,
+  listenPostPublished,
+} from '../../data/posts/post_change_stream';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
 import { DiscoverGuideTargets } from './discover_guide_targets';
@@ -241,11 +244,9 @@ export function createDiscoverImmersiveDeps(
     toast: (text) => AppToast.show(text),
     showError: (error) => AppToast.showError(error),
     markFirstFeedLoaded: () => HomeTabController.markFirstFeedLoaded(),
-    listenPublished: (listener) => {
-      const sub = DiscoverPublishNotificationService.instance.onPublished.listen(listener);
-      return () => sub.cancel();
-    },
-    listenDeleted: listenOwnPostDeleted,
+    listenPublished: listenPostPublished,
+    listenChanged: listenPostChanged,
+    listenDeleted: listenPostDeleted,
     location: {
       locationHeaders: () => ApiClient.getLocationHeaders(),
       setLatestLocation: (lat, lon) => ApiClient.setLatestLocation(lat, lon),

@@ -63,7 +63,7 @@ import {
 } from './discover_publish_controller';
 import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_publish_media_service';
 import { avatarInitial } from './discover_publish_mention_controller';
-import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';
 import { DiscoverVideoPreviewPage } from './discover_video_preview_page';
 import './discover_publish_page.css';
@@ -907,7 +907,7 @@ export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageP
       showSuccess: showDiscoverPublishSuccessDialog,
       confirmAbandon: abandonDialog,
       toast: (m) => AppToast.show(m),
-      notifyPublished: (id) => DiscoverPublishNotificationService.instance.notifyPublished(id),
+      notifyPublished: (id) => PostChangeStream.instance.notifyPublished(id),
       pop: (result) => void navigator()?.pop(result),
       replaceWithExposure: (args: DiscoverExposurePurchasePageArgs) =>
         void navigator()?.replace('/discover_exposure_purchase', args),

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { UploadedPublishMedia } from '../../data/posts/discover_publish_media_service';
-import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
 import { DeviceDiscoverPublishRepository, PublishFeedParams } from './discover_publish_repository';
 import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
 
@@ -108,24 +107,5 @@ describe('loadTopicOptions', () => {
     expect(await repo().loadTopicOptions()).toEqual([]);
     await repo().loadTopicOptions();
     expect(backend.count('GET', '/client/platform/category/topic')).toBe(1);
-  });
-});
-
-describe('publish notification', () => {
-  it('delivers after notifyPublished returns, and never to a listener that joined later', async () => {
-    const service = DiscoverPublishNotificationService.resetForTests();
-    const early: number[] = [];
-    const late: number[] = [];
-    service.onPublished.listen((id) => early.push(id));
-    service.notifyPublished(42);
-    expect(early).toEqual([]);
-    service.onPublished.listen((id) => late.push(id));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(early).toEqual([42]);
-    expect(late).toEqual([]);
-    service.notifyPublished(43);
-    await Promise.resolve();
-    expect(late).toEqual([43]);
   });
 });

@@ -30,7 +30,7 @@ import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_sea
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
-import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import { listenPostDeleted } from '../../data/posts/post_change_stream';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {
@@ -223,7 +223,7 @@ export function DiscoverSearchResultPage({
   }, [controller, args.keyword]);
 
   // A post the member deletes, wherever, leaves the results at once.
-  useEffect(() => listenOwnPostDeleted((id) => controller.removePost(id)), [controller]);
+  useEffect(() => listenPostDeleted((id) => controller.removePost(id)), [controller]);
 
   const submit = () => {
     if (text.trim() === '') return;

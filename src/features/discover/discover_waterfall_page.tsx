@@ -26,8 +26,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
-import { DiscoverPublishNotificationService } from './discover_publish_notification_service';
-import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { greetingChatArgs, openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
 import {
@@ -371,8 +370,8 @@ export function DiscoverWaterfallPage() {
     const c = new DiscoverWaterfallPageController({
       repository: new DeviceDiscoverFeedRepository(),
       ads: AdManager.instance,
-      published: DiscoverPublishNotificationService.instance.onPublished,
-      deleted: FeedDeletionNotifier.instance.onDeleted,
+      published: PostChangeStream.instance.published,
+      deleted: PostChangeStream.instance.deleted,
       showError: (e) => AppToast.showError(e),
       scrollToTop: () => requestAnimationFrame(() => scrollTop.current()),
     });

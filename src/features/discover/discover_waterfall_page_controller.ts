@@ -201,9 +201,9 @@ export interface DiscoverWaterfallPageDeps {
     toggleLike(postId: number): Promise<boolean>;
   };
   readonly ads: Pick<AdManager, 'feedAdsAt' | 'changes'>;
-  readonly published: Emitter<number>;
+  readonly published: Pick<Emitter<number>, 'listen'>;
   /** The member's own posts deleted anywhere in the app. */
-  readonly deleted: Emitter<number>;
+  readonly deleted: Pick<Emitter<number>, 'listen'>;
   readonly showError: (error: unknown) => void;
   /** After the next frame: the scroll view back to its top. */
   readonly scrollToTop: () => void;

@@ -14,7 +14,7 @@ import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { LikedFeedPageController, defaultLikedFeedAdDeps } from './liked_feed_page_controller';
 import { DeviceLikedFeedPageRepository, type LikedFeedPageRepository } from './liked_feed_page_repository';
 import { MyListHeader } from './my_list_header';
-import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import { listenPostChanged, listenPostDeleted } from '../../data/posts/post_change_stream';
 import './my_lists.css';
 
 function safeBottomInset(): number {
@@ -61,7 +61,8 @@ export function LikedFeedPage({
             appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve(undefined),
           showError: (error) => AppToast.showError(error),
           ...defaultLikedFeedAdDeps(),
-          listenDeleted: listenOwnPostDeleted,
+          listenDeleted: listenPostDeleted,
+          listenChanged: listenPostChanged,
         },
       ),
   );

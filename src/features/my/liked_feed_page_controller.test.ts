@@ -46,6 +46,7 @@ function setup(pages: Array<LikedFeedPageResult | Error>, deps: Partial<LikedFee
   });
   const repository: LikedFeedPageRepository = { fetchPage };
   const deleted = new Emitter<number>();
+  const changed = new Emitter<DiscoverFeedPost>();
   const all: LikedFeedPageDeps = {
     checkLogin: () => true,
     toggleLike: vi.fn(async () => false),
@@ -59,9 +60,13 @@ function setup(pages: Array<LikedFeedPageResult | Error>, deps: Partial<LikedFee
       const s = deleted.listen(listener);
       return () => s.cancel();
     },
+    listenChanged: (listener) => {
+      const s = changed.listen(listener);
+      return () => s.cancel();
+    },
     ...deps,
   };
-  return { controller: new LikedFeedPageController(repository, all), fetchPage, deps: all, deleted };
+  return { controller: new LikedFeedPageController(repository, all), fetchPage, deps: all, deleted, changed };
 }
 
 describe('insertLikedAds', () => {
@@ -186,6 +191,18 @@ describe('LikedFeedPageController', () => {
     args.onFeedRemoved!(3);
     await vi.waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
     await vi.waitFor(() => expect(controller.state.posts).toHaveLength(19));
+  });
+
+  it("a post's latest version, from the detail or any page, replaces its row; others are left alone", async () => {
+    const { controller, changed } = setup([{ posts: posts(3), hasMore: false }]);
+    await controller.loadInitialPage();
+    changed.emit(controller.state.posts[1].copyWith({ likeCount: 42 }));
+    changed.emit(post(99));
+    expect(controller.state.posts.map((p) => [p.id, p.likeCount])).toEqual([
+      [controller.state.posts[0].id, controller.state.posts[0].likeCount],
+      [controller.state.posts[1].id, 42],
+      [controller.state.posts[2].id, controller.state.posts[2].likeCount],
+    ]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export interface LikedFeedPageDeps {
   listenAds(onChange: () => void): () => void;
   /** The member's own posts deleted anywhere in the app. */
   listenDeleted(listener: (postId: number) => void): () => void;
+  /** The latest versions of posts, from whichever page holds them (the post detail among them). */
+  listenChanged(listener: (post: DiscoverFeedPost) => void): () => void;
 }
 
 export function defaultLikedFeedAdDeps(): Pick<LikedFeedPageDeps, 'feedAds' | 'listenAds'> {
@@ -66,6 +68,7 @@ export function insertLikedAds(
 export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
   private readonly stopAds: () => void;
   private readonly stopDeleted: () => void;
+  private readonly stopChanged: () => void;
   /** Bumped by each first-page load, so an older page that lands late is dropped. */
   private loadTurn = 0;
 
@@ -84,11 +87,13 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
     });
     this.stopAds = deps.listenAds(() => this.setState((s) => ({ adGeneration: s.adGeneration + 1 })));
     this.stopDeleted = deps.listenDeleted((id) => this.removePost(id));
+    this.stopChanged = deps.listenChanged((post) => this.updatePost(post));
   }
 
   protected override onDispose(): void {
     this.stopAds();
     this.stopDeleted();
+    this.stopChanged();
   }
 
   /** A post that no longer exists leaves the list at once. */
@@ -189,7 +194,7 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
       0,
       pager.findIndex((p) => p.id === post.id),
     );
-    const result = await this.deps.push(
+    await this.deps.push(
       '/discover_feed_detail',
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post,
@@ -200,9 +205,6 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
         loadMore: this.loadMore,
       }),
     );
-    if (this.disposed) return;
-    const returned = Array.isArray(result) ? result : [result];
-    for (const item of returned) if (isPost(item)) this.updatePost(item);
   }
 
   openProfile(post: DiscoverFeedPost): void {
@@ -234,13 +236,4 @@ export class LikedFeedPageController extends Notifier<LikedFeedPageState> {
       () => this.disposed,
     );
   }
-}
-
-function isPost(value: unknown): value is DiscoverFeedPost {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { id?: unknown }).id === 'number' &&
-    typeof (value as { copyWith?: unknown }).copyWith === 'function'
-  );
 }

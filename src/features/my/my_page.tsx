@@ -30,7 +30,6 @@ import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
-import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
@@ -39,7 +38,7 @@ import { MyPageController } from './my_page_controller';
 import { copiedMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
-import { FeedDeletionNotifier } from '../../data/posts/feed_deletion_notifier';
+import { PostChangeStream } from '../../data/posts/post_change_stream';
 import './my_page.css';
 import { ownMember } from '../../data/members/own_member';
 
@@ -146,7 +145,8 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
         store: CurrentUserStore.instance,
         ads: AdManager.instance,
         initialProfile: AuthRepository.instance.currentUser,
-        deleted: FeedDeletionNotifier.instance.onDeleted,
+        deleted: PostChangeStream.instance.deleted,
+        changed: PostChangeStream.instance.changed,
       }),
   );
   const state = useNotifier(controller);
@@ -230,10 +230,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
     void PersonalExposureSheetPort.call();
   };
   const openAlbum = async () => {
-    const result = await SelfProfileAlbumPagePort.call(
-      new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false),
-    );
-    if (Array.isArray(result) && mounted()) controller.replaceOwnPosts(result as DiscoverFeedPost[]);
+    await SelfProfileAlbumPagePort.call(new SelfProfileAlbumPageArgs([...(state.ownPosts ?? [])], false));
   };
   const copyId = async () => {
     try {

@@ -70,9 +70,19 @@ function setup(
     ads,
     log: vi.fn(),
     deleted: new Emitter<number>(),
+    changed: new Emitter<DiscoverFeedPost>(),
   };
   const controller = new MyPageController(deps);
-  return { controller, store, profile, counts, fetchMyPosts, ads, deleted: deps.deleted as Emitter<number> };
+  return {
+    controller,
+    store,
+    profile,
+    counts,
+    fetchMyPosts,
+    ads,
+    deleted: deps.deleted as Emitter<number>,
+    changed: deps.changed as Emitter<DiscoverFeedPost>,
+  };
 }
 
 const stored42 = () => CurrentUserProfile.fromJson({ id: 42, nickname: '苏晚晴', vipInfo: { name: 'VIP' } });
@@ -153,6 +163,21 @@ describe('MyPageController refresh', () => {
     expect(t.fetchMyPosts).toHaveBeenCalledTimes(1);
     t.controller.dispose();
     expect(t.deleted.hasListeners).toBe(false);
+  });
+
+  it("an own post's latest version, from any page, takes its place in the album strip", async () => {
+    const t = setup();
+    t.controller.start();
+    await vi.waitFor(() => expect(t.controller.state.loading).toBe(false));
+    t.changed.emit(post(2).copyWith({ likeCount: 7 }));
+    t.changed.emit(post(9).copyWith({ likeCount: 8 }));
+    expect(t.controller.state.ownPosts?.map((p) => [p.id, p.likeCount])).toEqual([
+      [1, post(1).likeCount],
+      [2, 7],
+    ]);
+    expect(t.fetchMyPosts).toHaveBeenCalledTimes(1);
+    t.controller.dispose();
+    expect(t.changed.hasListeners).toBe(false);
   });
 
   it('a previous member’s summary is dropped after a switch, counters back to "--"', async () => {

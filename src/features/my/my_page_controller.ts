@@ -54,6 +54,8 @@ export interface MyPageDeps {
   readonly log?: (message: string) => void;
   /** The member's own posts deleted anywhere in the app. */
   readonly deleted?: Pick<Emitter<number>, 'listen'>;
+  /** The latest versions of posts, from whichever page holds them (the album's detail among them). */
+  readonly changed?: Pick<Emitter<DiscoverFeedPost>, 'listen'>;
 }
 
 const VIP_KEYS = ['vipInfo', 'vipName', 'isVip', 'vipLevel'] as const;
@@ -128,6 +130,15 @@ export class MyPageController extends Notifier<MyPageState> {
         }),
       );
     }
+    if (this.deps.changed) {
+      this.subscriptions.push(
+        this.deps.changed.listen((post) => {
+          const posts = this.state.ownPosts;
+          if (posts?.some((p) => p.id === post.id))
+            this.replaceOwnPosts(posts.map((p) => (p.id === post.id ? post : p)));
+        }),
+      );
+    }
   }
 
   /**
@@ -171,7 +182,7 @@ export class MyPageController extends Notifier<MyPageState> {
     this.resetFeedAd();
   }
 
-  /** The album page's result replaces the own posts. */
+  /** The own posts the album strip shows. */
   replaceOwnPosts(posts: readonly DiscoverFeedPost[]): void {
     this.setState({ ownPosts: [...posts] });
   }

@@ -495,7 +495,8 @@ describe('post actions', () => {
     fake.deps.openPostDetail.mockImplementation(async (args) => {
       expect(args.posts?.map((p) => p.id)).toEqual([1, 2]);
       expect(args.initialIndex).toBe(1);
-      return [args.posts![0]];
+      args.onFeedRemoved?.(2);
+      return undefined;
     });
     const { c } = await started({ memberId: 1002, preview }, fake);
     await c.openPostDetail(2);

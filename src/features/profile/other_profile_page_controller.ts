@@ -845,7 +845,7 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
     const list = this.posts.map(toDiscoverFeedPost);
     const index = list.findIndex((p) => p.id === post.id);
     const pager = list.length >= 2 && index >= 0;
-    const result = await this.deps.openPostDetail(
+    await this.deps.openPostDetail(
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post: toDiscoverFeedPost(post),
         openComment,
@@ -854,9 +854,6 @@ export class OtherProfilePageController extends Notifier<OtherProfilePageState> 
         initialIndex: pager ? index : 0,
       }),
     );
-    if (this.disposed || !Array.isArray(result) || result.length >= list.length) return;
-    const kept = new Set((result as { id?: unknown }[]).map((p) => p?.id));
-    this.removePosts(new Set(list.filter((p) => !kept.has(p.id)).map((p) => p.id)));
   }
 }
 

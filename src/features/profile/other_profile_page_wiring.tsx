@@ -27,7 +27,7 @@ import type { OtherProfileRemarkResult } from '../../data/members/other_profile_
 import type { OtherProfilePageDeps } from './other_profile_page_controller';
 import { OtherProfileRemarkPage } from './other_profile_remark_page';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import { listenPostDeleted } from '../../data/posts/post_change_stream';
 import { openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { sessionOfOneOpen } from './other_profile_session';
 import { logLine } from '../../core/utils/log';
@@ -106,6 +106,6 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
     shareWebHost: () => BuildSettings.shareWebHost,
     screenWidth: () => screenWidth(),
     debugLog: logLine,
-    listenDeleted: listenOwnPostDeleted,
+    listenDeleted: listenPostDeleted,
   };
 }

@@ -30,10 +30,16 @@ const ad = (id: number) => ({ id, position: 'feed' }) as unknown as AdConfig;
 
 function controller(posts: DiscoverFeedPost[], overrides: Partial<SelfProfileAlbumDeps> = {}) {
   const deleted = new Emitter<number>();
+  const changed = new Emitter<DiscoverFeedPost>();
   const deps = {
     deleted,
+    changed,
     listenDeleted: (listener: (id: number) => void) => {
       const s = deleted.listen(listener);
+      return () => s.cancel();
+    },
+    listenChanged: (listener: (post: DiscoverFeedPost) => void) => {
+      const s = changed.listen(listener);
       return () => s.cancel();
     },
     fetchMyPosts: vi.fn(async () => [post(99)]),
@@ -81,26 +87,32 @@ describe('own album', () => {
     ]);
   });
 
-  it('no posts: the title counts 0, the banner does nothing and back answers []', async () => {
+  it('no posts: the title counts 0, the banner does nothing and the list stays empty', async () => {
     const { c, deps } = controller([]);
     expect(c.title).toBe('生活动态（0）');
     await c.openExposure();
     expect(deps.openExposure).not.toHaveBeenCalled();
-    expect(c.result).toEqual([]);
+    expect(c.state.posts).toEqual([]);
   });
 
-  it('a pager result one post shorter drops the count by one; other results change nothing', async () => {
+  it('a post the pager drops leaves the album, the count one less; a new version replaces its tile', async () => {
     const posts = [post(1), post(2), post(3)];
     const { c, deps } = controller(posts);
-    deps.openPostDetail.mockResolvedValueOnce(posts[1]).mockResolvedValueOnce([posts[0], posts[2]]);
     await c.openPost(1);
     expect(c.title).toBe('生活动态（3）');
-    await c.openPost(1);
-    expect(deps.openPostDetail.mock.calls[1][0]).toMatchObject({ initialIndex: 1, openComment: false });
+    const args = deps.openPostDetail.mock.calls[0][0];
+    expect(args).toMatchObject({ initialIndex: 1, openComment: false });
+    args.onFeedRemoved!(2);
     expect(c.title).toBe('生活动态（2）');
-    expect(c.result.map((p) => p.id)).toEqual([1, 3]);
+    expect(c.state.posts.map((p) => p.id)).toEqual([1, 3]);
+    deps.changed.emit(post(3, null, { likeCount: 8 }));
+    deps.changed.emit(post(5, null, { likeCount: 9 }));
+    expect(c.state.posts.map((p) => [p.id, p.likeCount])).toEqual([
+      [1, 0],
+      [3, 8],
+    ]);
     await c.openPost(7);
-    expect(deps.openPostDetail).toHaveBeenCalledTimes(2);
+    expect(deps.openPostDetail).toHaveBeenCalledTimes(1);
   });
 
   it('the banner promotes the first post with the first five as recent posts', async () => {
@@ -117,21 +129,21 @@ describe('own album', () => {
   it('after publishing the posts are loaded again; a failed reload keeps them', async () => {
     const { c } = controller([post(1)]);
     await c.publish();
-    expect(c.result.map((p) => p.id)).toEqual([99]);
+    expect(c.state.posts.map((p) => p.id)).toEqual([99]);
     const failing = controller([post(1)], { fetchMyPosts: async () => Promise.reject(new Error('x')) });
     await failing.c.publish();
-    expect(failing.c.result.map((p) => p.id)).toEqual([1]);
+    expect(failing.c.state.posts.map((p) => p.id)).toEqual([1]);
   });
 });
 
 describe('SelfProfileAlbumController and deleted posts', () => {
-  it('a post deleted from any page leaves the album and its answer at once', () => {
+  it('a post deleted from any page leaves the album at once', () => {
     const { c, deps } = controller([post(1), post(2), post(3)]);
     deps.deleted.emit(2);
     expect(c.state.posts.map((p) => p.id)).toEqual([1, 3]);
     expect(c.title).toBe('生活动态（2）');
-    expect(c.result.map((p) => p.id)).toEqual([1, 3]);
     c.dispose();
     expect(deps.deleted.hasListeners).toBe(false);
+    expect(deps.changed.hasListeners).toBe(false);
   });
 });

@@ -94,15 +94,18 @@ export interface SelfProfileAlbumDeps {
   openExposure(args: DiscoverExposurePurchasePageArgs): Promise<unknown>;
   /** The member's own posts deleted anywhere in the app. */
   listenDeleted(listener: (postId: number) => void): () => void;
+  /** The latest versions of posts, from whichever page holds them (the post detail among them). */
+  listenChanged(listener: (post: DiscoverFeedPost) => void): () => void;
 }
 
 export interface SelfProfileAlbumState {
   readonly posts: readonly DiscoverFeedPost[];
 }
 
-/** The member's own posts by month; the list goes back to the My tab on every back. */
+/** The member's own posts by month, kept in step with what the other pages do to them. */
 export class SelfProfileAlbumController extends Notifier<SelfProfileAlbumState> {
   private readonly stopDeleted: () => void;
+  private readonly stopChanged: () => void;
 
   constructor(
     args: SelfProfileAlbumPageArgs,
@@ -110,25 +113,28 @@ export class SelfProfileAlbumController extends Notifier<SelfProfileAlbumState> 
   ) {
     super({ posts: [...args.posts] });
     this.stopDeleted = deps.listenDeleted((id) => this.removePost(id));
+    this.stopChanged = deps.listenChanged((post) => this.replacePost(post));
   }
 
   protected override onDispose(): void {
     this.stopDeleted();
+    this.stopChanged();
   }
 
-  /** A post that no longer exists leaves the album (and what it answers) at once. */
+  /** A post that no longer exists leaves the album at once. */
   removePost(postId: number): void {
     if (this.disposed || !this.state.posts.some((p) => p.id === postId)) return;
     this.setState({ posts: this.state.posts.filter((p) => p.id !== postId) });
   }
 
-  get title(): string {
-    return `生活动态（${this.state.posts.length}）`;
+  /** A post's latest version takes its place in the album. */
+  replacePost(post: DiscoverFeedPost): void {
+    if (this.disposed || !this.state.posts.some((p) => p.id === post.id)) return;
+    this.setState({ posts: this.state.posts.map((p) => (p.id === post.id ? post : p)) });
   }
 
-  /** What the page answers to its caller when it closes, changed or not. */
-  get result(): DiscoverFeedPost[] {
-    return [...this.state.posts];
+  get title(): string {
+    return `生活动态（${this.state.posts.length}）`;
   }
 
   get sections(): AlbumMonthSection[] {
@@ -138,16 +144,15 @@ export class SelfProfileAlbumController extends Notifier<SelfProfileAlbumState> 
   async openPost(index: number): Promise<void> {
     const posts = this.state.posts;
     if (index < 0 || index >= posts.length) return;
-    const result = await this.deps.openPostDetail(
+    await this.deps.openPostDetail(
       new DiscoverFeedDetailPageArgs<DiscoverFeedPost>({
         post: posts[index],
         openComment: false,
         posts: [...posts],
         initialIndex: index,
+        onFeedRemoved: (id) => this.removePost(id),
       }),
     );
-    if (this.disposed || !Array.isArray(result)) return;
-    this.setState({ posts: [...(result as DiscoverFeedPost[])] });
   }
 
   async openExposure(): Promise<void> {

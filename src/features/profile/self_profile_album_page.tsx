@@ -9,13 +9,12 @@ import {
   trendingUpOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { AdManager } from '../../core/ad/ad_manager';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
@@ -32,7 +31,7 @@ import {
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
-import { listenOwnPostDeleted } from '../../data/posts/feed_deletion_notifier';
+import { listenPostChanged, listenPostDeleted } from '../../data/posts/post_change_stream';
 import './other_profile_page.css';
 
 function FeedBannedOverlay({ info }: { info: FeedMaskInfo }) {
@@ -140,14 +139,13 @@ function useAdRevision(): number {
 }
 let revision = 0;
 
-/** Pushes the album as a plain page; resolves with the list of posts it closes with. */
+/** Opens the album; resolves when it closes. */
 export function openSelfProfileAlbum(args: SelfProfileAlbumPageArgs): Promise<unknown> {
   return pushPlainPage<unknown>(<SelfProfileAlbumPage args={args} />, { name: 'self_profile_album' });
 }
 
-/** The signed-in member's own posts as month tiles; closes with its list of posts. */
+/** The signed-in member's own posts as month tiles. */
 export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs }) {
-  const route = useCurrentRoute();
   const controller = useController(() => {
     const repository = new DeviceMyProfileFeedRepository();
     const navigator = () => appNavigatorKey.currentState;
@@ -157,19 +155,12 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
       openPublish: () => navigator()?.push('/discover_publish') ?? Promise.resolve(undefined),
       openExposure: (a) =>
         PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: a }),
-      listenDeleted: listenOwnPostDeleted,
+      listenDeleted: listenPostDeleted,
+      listenChanged: listenPostChanged,
     });
   });
   const s = useNotifier(controller);
   useAdRevision();
-
-  // Every back, the system's included, answers the album's list.
-  useEffect(() => {
-    const navigator = appNavigatorKey.currentState;
-    if (!route || !navigator) return;
-    navigator.setBackResult(route.id, () => controller.result);
-    return () => navigator.setBackResult(route.id, undefined);
-  }, [route, controller]);
 
   const posts = s.posts;
   const ads = AdManager.instance.feedAdsAt('feed');
@@ -178,10 +169,7 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
     <IonPage data-testid="self_profile_album_page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <ToolbarBackButton
-            testId="album-back"
-            onTap={() => void appNavigatorKey.currentState?.pop(controller.result)}
-          />
+          <ToolbarBackButton testId="album-back" onTap={() => void appNavigatorKey.currentState?.pop()} />
           <IonTitle data-testid="album-title">{controller.title}</IonTitle>
           <IonButtons slot="end">
             <button type="button" className="op-album-publish" onClick={() => void controller.publish()}>
