@@ -29,7 +29,7 @@ import { surveyGuideRouteObserver } from '../features/settings/survey_guide_rout
 import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { AppServicesProvider } from '../core/services/app_services';
-import { extractInviteMemberCode } from '../core/share/invite_link';
+import { extractInviteMemberCode } from '../data/share/invite_link';
 import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
 import { portOwners } from './ports/port_owners';
 import { ReopenAfterSplash, reopenWhenShown } from './reload_landing';
@@ -147,7 +147,7 @@ export function createAppRoot(): RootState {
       () =>
         loadRootServices()
           .then(whenSignedIn)
-          .then(() => import('../core/payment/app_payment_service'))
+          .then(() => import('../data/payment/app_payment_service'))
           .then((m) => m.AppPaymentService.instance.ensureInitialized()),
     ],
     restoreProfile: () => CurrentUserStore.instance.restore(),
@@ -155,7 +155,7 @@ export function createAppRoot(): RootState {
     resetEntitlements: () => VipEntitlementsEarly.reset(),
     // The guide runs only in the home shell; a sign-out before it ever loaded has nothing to stop.
     stopNewbieGuide: () =>
-      void import('../core/guide/newbie_guide_controller').then((m) =>
+      void import('../features/home/newbie_guide_controller').then((m) =>
         m.NewbieGuideController.instance.stop(),
       ),
     userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,

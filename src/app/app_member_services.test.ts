@@ -14,7 +14,7 @@ vi.mock('./notification_wiring', () => ({
   startNotificationWiring: () => void steps.push('notification-wiring'),
   flushPendingPushTaps: () => void steps.push('flush-push-taps'),
 }));
-vi.mock('../core/payment/app_payment_service', () => ({
+vi.mock('../data/payment/app_payment_service', () => ({
   AppPaymentService: { instance: { ensureInitialized: async () => void steps.push('payment') } },
 }));
 

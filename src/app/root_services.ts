@@ -1,4 +1,4 @@
-import { TeenModeController } from '../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../data/teen_mode/teen_mode_controller';
 import { NotificationSettingsController } from '../core/notification/notification_settings_controller';
 import { PrivacySettingsController } from '../features/settings/privacy_settings_controller';
 

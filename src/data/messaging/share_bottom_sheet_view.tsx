@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import { ShareManager, type ShareCallerContext } from '../../core/share/share_manager';
+import { ShareManager, type ShareCallerContext } from '../share/share_manager';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
 import { ignored } from '../../core/utils/log';
 import { cssColor, withOpacity } from '../../core/widgets/app_color';

@@ -1,7 +1,7 @@
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { permissionUsable, Permissions } from '../../platform/permission/permission';
-import { loadAppAsset } from '../../core/share/share_asset_loader';
+import { loadAppAsset } from '../share/share_asset_loader';
 import { encodeBase64 } from '../../core/utils/base64';
 import { Notifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -7,12 +7,9 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
-import {
-  InsufficientBalanceHelper,
-  InsufficientBalanceMessages,
-} from '../../core/wallet/insufficient_balance_helper';
+import { TeenModeController } from '../teen_mode/teen_mode_controller';
+import { TeenModeGuard } from '../teen_mode/teen_mode_guard';
+import { InsufficientBalanceHelper, InsufficientBalanceMessages } from './insufficient_balance_helper';
 import { normalizeAmount, WalletBalanceStore } from './wallet_balance_store';
 
 const { server, store } = createDemoServer();

@@ -21,11 +21,11 @@ import { Messaging } from '../../platform/messaging/messaging';
 import { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { ChatSessionSettingsController } from './chat_session_settings_controller';
-import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
+import { FriendsPageHeader } from '../../data/relations/friends_page_header';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
-import '../../core/widgets/friend_list_marks.css';
+import '../../data/relations/friend_list_marks.css';
 import './chat_session_settings_page.css';
 
 function createController(args: ChatSessionSettingsArgs): ChatSessionSettingsController {

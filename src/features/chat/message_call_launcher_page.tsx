@@ -6,7 +6,7 @@ import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_naviga
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
+import { InsufficientBalanceHelper } from '../../data/wallet/insufficient_balance_helper';
 import { CallLauncherController, type CallLauncherDeps } from './call_launcher_controller';
 import { closeRoute } from './call_route_closing';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';

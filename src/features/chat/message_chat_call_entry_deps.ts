@@ -1,6 +1,6 @@
 import { MessageCallLauncherArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
+import { InsufficientBalanceHelper } from '../../data/wallet/insufficient_balance_helper';
 import { showCallBillingDialog, showPeerReminderDialog } from './call_realname_gate';
 import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
 import type { MessageChatController } from './message_chat_controller';

@@ -13,7 +13,7 @@ const { chatCallPart } = await import('./message_chat_call_entry_wiring');
 // below waits for the entry's own modules only (a busy test run compiles slowly).
 beforeAll(async () => {
   await import('../../data/calls/netease_calls_service');
-  await import('../../core/wallet/insufficient_balance_helper');
+  await import('../../data/wallet/insufficient_balance_helper');
   await import('./message_chat_call_entry');
 }, 60_000);
 

@@ -5,7 +5,7 @@ import { MessageNotificationHandler } from '../../data/messaging/message_notific
 import { ChatHistoryCache } from '../../core/services/chat_history_cache';
 import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import type { Emitter } from '../../core/utils/emitter';
 import type { ValueNotifier } from '../../core/utils/value_notifier';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -200,7 +200,7 @@ export function defaultMessageChatDeps(): MessageChatDeps {
       });
     },
     showMicPermissionGuide: async () => {
-      const { showMicPermissionGuideDialog } = await import('../../core/widgets/message_chat_dialogs');
+      const { showMicPermissionGuideDialog } = await import('../../data/messaging/message_chat_dialogs');
       await showMicPermissionGuideDialog();
     },
     fileExists: (path) => LocalFiles.exists(path),

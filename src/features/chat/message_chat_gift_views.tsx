@@ -4,9 +4,9 @@ import { addOutline, chevronForward, giftOutline, refreshOutline } from 'ionicon
 import { useController, useNotifier, useNotifierValue } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
+import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';

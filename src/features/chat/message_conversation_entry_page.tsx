@@ -24,7 +24,7 @@ import { badgeText } from '../../data/messaging/message_conversation_preview';
 import type { ConversationRow } from '../../data/messaging/message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
 import { createConversationSelection } from './conversation_selection_wiring';
-import { MessageSelectionBottomBar } from '../../core/widgets/message_selection_bottom_bar';
+import { MessageSelectionBottomBar } from '../../data/relations/message_selection_bottom_bar';
 import './message_conversation_entry_page.css';
 
 const TAB_LABELS = ['聊天', '好友', '新朋友'] as const;

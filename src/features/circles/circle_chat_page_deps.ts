@@ -32,7 +32,7 @@ import { permissionBlocked, permissionUsable, Permissions } from '../../platform
 import { ImageCompressorPlatform } from '../../platform/image_compressor/image_compressor';
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
-import { showMicPermissionGuideDialog } from '../../core/widgets/message_chat_dialogs';
+import { showMicPermissionGuideDialog } from '../../data/messaging/message_chat_dialogs';
 import {
   GroupChatController,
   type GroupChatEvents,
@@ -50,8 +50,8 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { showAppDialog } from '../../core/widgets/app_dialog';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
-import { RECHARGE_ROUTE } from '../../core/wallet/insufficient_balance_helper';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
+import { RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
 import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import { afterPaint } from '../../core/utils/after_paint';

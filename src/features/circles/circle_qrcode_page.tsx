@@ -8,7 +8,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { designScale } from '../../core/utils/design_units';
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
-import { inviteQrModules, qrPathOf } from '../../core/share/invite_poster';
+import { inviteQrModules, qrPathOf } from '../../data/share/invite_poster';
 import { webImageUrl } from './circle_list_parts';
 import {
   GroupQrcodeController,

@@ -26,7 +26,7 @@ import {
   ProfileTaskCrownIcon,
   ProfileTaskHiIcon,
   ProfileTaskRewardDialog,
-} from '../../core/widgets/profile_task_reward_dialog';
+} from '../profile/profile_task_reward_dialog';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { GuestModePage } from '../auth/guest_page';

@@ -8,7 +8,7 @@ import { DiscoverFeedDetailPageController } from './discover_feed_detail_page_co
 import { DiscoverFeedDetailWrapper } from './discover_feed_detail_wrapper';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import './discover_feed_detail_wrapper.css';
 
 /** How long the opened page rests, once slid in, before the pages around it are built. */

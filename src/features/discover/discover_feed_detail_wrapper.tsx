@@ -21,7 +21,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { screenWidth } from '../../core/utils/design_units';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

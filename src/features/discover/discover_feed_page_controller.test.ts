@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverFeedPageController } from './discover_feed_page_controller';
 import { MediaItem, MediaType } from '../../data/posts/discover_feed_post';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 
 const entry = (id: number, f: Partial<ConstructorParameters<typeof DiscoverFeedEntry>[0]> = {}) =>
   new DiscoverFeedEntry({

@@ -2,7 +2,7 @@ import { capMem, devicePixelRatio } from '../../core/image/app_network_image';
 import { loadCachedImage } from '../../core/image/decoded_image_cache';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 
 /** How many pages on each side of the current one precache, preload and stay mounted. */

@@ -1,7 +1,7 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { DiscoverImagePreviewPage } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';

@@ -13,7 +13,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from '../../data/messaging/message_notification_handler';
 import { UnreadCountService } from '../../core/services/unread_count_service';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';

@@ -10,7 +10,7 @@ import {
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';

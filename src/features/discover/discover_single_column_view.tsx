@@ -12,7 +12,7 @@ import {
   AppVipBadge,
 } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useGuideTipsAllowed } from '../../core/guide/guide_tip_gate';
+import { useGuideTipsAllowed } from './guide_tip_gate';
 import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';

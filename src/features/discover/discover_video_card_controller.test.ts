@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
 import { VideoPlayerPlatformError } from '../../platform/video_player/video_player';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import { DiscoverVideoAutoplayRegistry as Registry } from './discover_video_autoplay_registry';
 import {
   classifyVideoError,

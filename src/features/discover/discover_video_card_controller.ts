@@ -9,7 +9,7 @@ import {
   type VideoPlayerFactory,
   type VideoPlayerValue,
 } from '../../platform/video_player/video_player';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import { DiscoverVideoAutoplayRegistry as Registry } from './discover_video_autoplay_registry';
 
 const STEM = 'discover_video_card_controller';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayer } from '../../platform/video_player/fake';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import { DiscoverVideoPreviewController } from './discover_video_preview_controller';
 
 let players: FakeVideoPlayer[];

@@ -4,7 +4,7 @@ import {
   type VideoPlayer,
   type VideoPlayerFactory,
 } from '../../platform/video_player/video_player';
-import { DiscoverVideoAudioGate } from '../../core/media/discover_video_audio_gate';
+import { DiscoverVideoAudioGate } from '../../data/posts/discover_video_audio_gate';
 import { playableVideoUrl } from './discover_video_card_controller';
 
 export interface VideoPreviewState {

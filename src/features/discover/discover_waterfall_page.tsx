@@ -9,7 +9,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppExposureBadge, AppVipBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';

@@ -5,7 +5,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppExposureBadge, AppNicknameText, AppVipBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
-import { useGuideTipsAllowed } from '../../core/guide/guide_tip_gate';
+import { useGuideTipsAllowed } from './guide_tip_gate';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';

@@ -11,7 +11,7 @@ import {
 } from '../../core/notification/html_sanitizer';
 import { assetUrl } from '../../core/utils/asset_url';
 import { Notifier, useController, useNotifier } from '../../core/utils/notifier';
-import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
+import { InsufficientBalanceHelper } from '../../data/wallet/insufficient_balance_helper';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

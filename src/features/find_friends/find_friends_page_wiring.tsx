@@ -9,7 +9,7 @@ import { NativeLocationPermission } from '../../core/location/native_location_pe
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

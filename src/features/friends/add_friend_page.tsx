@@ -17,7 +17,7 @@ import { cssColor } from '../../core/widgets/app_color';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
-import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
+import { FriendsPageHeader } from '../../data/relations/friends_page_header';
 import { buildQrMatrix, loadMyInviteCode, myQrCodeModel, type MyQrCodeModel } from './my_qr_code';
 import './friends.css';
 import { ownMember } from '../../data/members/own_member';

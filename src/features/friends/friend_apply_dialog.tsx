@@ -6,7 +6,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 import { FriendApplyDialogController, prepareFriendApply } from './friend_apply_dialog_controller';
-import '../../core/widgets/friend_list_marks.css';
+import '../../data/relations/friend_list_marks.css';
 import './friends.css';
 
 const FOCUS_DELAY_MS = 350;

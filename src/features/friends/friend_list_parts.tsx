@@ -19,7 +19,7 @@ import {
   type FriendListTabController,
   type FriendListTabDeps,
 } from './friend_list_tab_controller';
-import '../../core/widgets/friend_list_marks.css';
+import '../../data/relations/friend_list_marks.css';
 import './friends.css';
 
 /** The app's own toasts, membership gate, confirm dialog and navigator for a tab. */

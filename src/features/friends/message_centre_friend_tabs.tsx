@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../core/utils/notifier';
 import type { MessageCentreTabHandle, MessageCentreTabProps } from '../../core/navigation/message_centre_tab';
-import { MessageSelectionBottomBar } from '../../core/widgets/message_selection_bottom_bar';
+import { MessageSelectionBottomBar } from '../../data/relations/message_selection_bottom_bar';
 import type { FriendListTabController } from './friend_list_tab_controller';
 import { FriendsTabView as FriendsTabBody } from './friends_tab_view';
 import type { FriendsTabController } from './friends_tab_controller';

@@ -15,7 +15,7 @@ import { QrScanners, type QrScanner } from '../../platform/qr_scanner/qr_scanner
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { MessageScanController } from './message_scan_controller';
 import { useScannerPreview } from '../../platform/qr_scanner/use_scanner_preview';
-import '../../core/widgets/friend_list_marks.css';
+import '../../data/relations/friend_list_marks.css';
 import './friends.css';
 
 function createController(scanner: QrScanner): MessageScanController {

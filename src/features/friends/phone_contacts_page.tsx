@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { FriendsPageHeader } from '../../core/widgets/friends_page_header';
+import { FriendsPageHeader } from '../../data/relations/friends_page_header';
 import { PhoneContactsController } from './phone_contacts_controller';
 import './friends.css';
 

@@ -1,7 +1,7 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { AppLifecycleState } from '../../core/services/app_lifecycle';
-import type { ScreenContext } from '../../core/teen_mode/teen_mode_guard';
+import type { ScreenContext } from '../../data/teen_mode/teen_mode_guard';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { Subscription } from '../../core/utils/emitter';
 import { describeError, ignored } from '../../core/utils/log';

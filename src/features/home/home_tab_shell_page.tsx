@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import '../../core/guide/gesture_guide_overlay';
+import './gesture_guide_overlay';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';

@@ -3,7 +3,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { cssColor } from '../../core/widgets/app_color';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { ROUTES_NEEDING_ARGUMENTS } from '../../core/notification/open_app_link';
-import { isScreenMounted, type ScreenContext } from '../../core/teen_mode/teen_mode_guard';
+import { isScreenMounted, type ScreenContext } from '../../data/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { FitText } from './fit_text';
 import type { PlatformPopupConfig } from './platform_popup_repository';

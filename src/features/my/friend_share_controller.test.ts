@@ -6,7 +6,7 @@ import {
   inviteLinkOf,
   type FriendShareDeps,
 } from './friend_share_controller';
-import { inviteQrModules } from '../../core/share/invite_poster';
+import { inviteQrModules } from '../../data/share/invite_poster';
 
 const HOST = 'h5.example.cn';
 

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AuthRepository } from '../../core/auth/auth_repository';
-import { ShareManager, type ShareCallerContext } from '../../core/share/share_manager';
+import { ShareManager, type ShareCallerContext } from '../../data/share/share_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { encodeBase64 } from '../../core/utils/base64';
@@ -20,7 +20,7 @@ import {
   inviteQrModules,
   qrPathOf,
   renderInvitePosterPng,
-} from '../../core/share/invite_poster';
+} from '../../data/share/invite_poster';
 
 const COLUMN_MAX = 600;
 

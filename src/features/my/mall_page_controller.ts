@@ -2,7 +2,7 @@ import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';
-import { InsufficientBalanceHelper } from '../../core/wallet/insufficient_balance_helper';
+import { InsufficientBalanceHelper } from '../../data/wallet/insufficient_balance_helper';
 import type { WalletInfo } from '../../data/wallet/wallet_info';
 import type { MallGiftRecipient } from './mall_gift_message';
 import {

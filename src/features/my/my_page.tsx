@@ -19,7 +19,7 @@ import {
 } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { TeenModeGuard } from '../../core/teen_mode/teen_mode_guard';
+import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -3,7 +3,7 @@ import { downloadOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { BuildSettings } from '../../core/config/build_settings';
-import { capturePosterPng, loadPosterImage, roundedRect } from '../../core/share/poster_capture';
+import { capturePosterPng, loadPosterImage, roundedRect } from '../../data/share/poster_capture';
 import { encodeBase64 } from '../../core/utils/base64';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';

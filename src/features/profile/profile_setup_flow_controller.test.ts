@@ -8,7 +8,7 @@ import {
 } from '../../core/image/image_edit_service';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Emitter } from '../../core/utils/emitter';
-import { extractInviteMemberCode } from '../../core/share/invite_link';
+import { extractInviteMemberCode } from '../../data/share/invite_link';
 import { BirthdayBounds } from './birthday_picker_model';
 import {
   PENDING_INVITE_CODE_KEY,

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { extractInviteMemberCode } from '../../core/share/invite_link';
+import { extractInviteMemberCode } from '../../data/share/invite_link';
 import { HomeTabShellPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
 import { BdConvertService } from '../../core/ad/bd_convert_service';

@@ -1,5 +1,5 @@
 import { CrashLogService, type CrashLogEntry } from '../../core/crash/crash_log_service';
-import { rootShareContext, ShareManager } from '../../core/share/share_manager';
+import { rootShareContext, ShareManager } from '../../data/share/share_manager';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';

@@ -10,7 +10,7 @@ import { DecodedImageCache } from '../../core/image/decoded_image_cache';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { FileStore } from '../../core/storage/file_store';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, checkmarkCircle, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { ShareManager } from '../../core/share/share_manager';
+import { ShareManager } from '../../data/share/share_manager';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -1,5 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
-import type { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import type { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 
 export const TEEN_PASSWORD_MAX = 16;
 

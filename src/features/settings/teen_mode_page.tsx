@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useAppServices, type AppServices } from '../../core/services/app_services';
-import { extractInviteMemberCode } from '../../core/share/invite_link';
+import { extractInviteMemberCode } from '../../data/share/invite_link';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
 import { AdFreeController } from '../../core/payment/ad_free_controller';

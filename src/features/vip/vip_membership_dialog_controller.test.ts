@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { AppPaymentResult } from '../../core/payment/app_payment_result';
+import { AppPaymentResult } from '../../data/payment/app_payment_result';
 import {
   VipDialogSelection,
   VipMembershipDialogController,

@@ -3,7 +3,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { isJsonMap, textOf } from '../../core/utils/json_fields';
 import { RechargePaymentResult, RechargePlan } from './recharge_plan';
 

@@ -5,7 +5,7 @@ import { AuthSession } from '../../core/account/auth_session';
 import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkException } from '../../core/network/app_network_exception';
-import { AppPaymentResult } from '../../core/payment/app_payment_result';
+import { AppPaymentResult } from '../../data/payment/app_payment_result';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { errorText } from '../../core/utils/error_text';

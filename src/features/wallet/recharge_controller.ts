@@ -1,5 +1,5 @@
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
-import type { AppPaymentResult } from '../../core/payment/app_payment_result';
+import type { AppPaymentResult } from '../../data/payment/app_payment_result';
 import { errorText } from '../../core/utils/error_text';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';

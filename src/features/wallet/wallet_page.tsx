@@ -4,7 +4,7 @@ import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { TeenModeController } from '../../core/teen_mode/teen_mode_controller';
+import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

@@ -29,7 +29,7 @@ vi.mock('../../core/widgets/centered_pull_refresh', async () => {
 vi.mock('../../core/ad/feed_ad_renderer', () => ({ FeedAdRenderer: () => null }));
 vi.mock('../../core/ad/ad_manager', () => ({ AdManager: { instance: { generalFeedAds: [] } } }));
 vi.mock('../../app/route_pages', () => ({ routePages: {} }));
-vi.mock('../../core/teen_mode/teen_mode_guard', () => ({
+vi.mock('../../data/teen_mode/teen_mode_guard', () => ({
   TeenModeGuard: { canRecharge: () => new Promise<boolean>(() => {}) },
 }));
 vi.mock('../../core/navigation/route_context', () => ({ useCurrentRoute: () => null }));

@@ -5,7 +5,7 @@ import {
   ProfileTaskCrownIcon,
   ProfileTaskHiIcon,
   ProfileTaskRewardDialog,
-} from '../../../../core/widgets/profile_task_reward_dialog';
+} from '../../profile_task_reward_dialog';
 
 export interface ProfileReward {
   readonly code: string;

@@ -1,6 +1,6 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { popCurrentRoute } from '../navigation/route_placeholder_page';
-import { ToolbarBackButton } from './toolbar_back_button';
+import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
+import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './friends_page_header.css';
 
 /** The white top bar of the add-friend, contacts and chat settings pages. */

@@ -1,6 +1,6 @@
-import { appNavigatorKey } from '../navigation/app_navigator';
-import { isScreenMounted, type ScreenContext } from '../navigation/screen_context';
-import { showAppDialog } from '../widgets/app_dialog';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { isScreenMounted, type ScreenContext } from '../../core/navigation/screen_context';
+import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeController } from './teen_mode_controller';
 import './teen_mode_guard.css';
 

@@ -1,6 +1,6 @@
-import { BuildSettings } from '../config/build_settings';
-import { KeyValueStore } from '../storage/key_value_store';
-import { Notifier } from '../utils/notifier';
+import { BuildSettings } from '../../core/config/build_settings';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { Notifier } from '../../core/utils/notifier';
 
 // Device-wide on purpose: teen mode protects the phone, whoever signs in on it, so these keys do
 // not go through the account scope and no sign-out or account switch touches them.

@@ -5,8 +5,8 @@ import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { SystemShareWeb } from '../../platform/system_share/web';
 import { WeChatWeb } from '../../platform/wechat/web';
 import { ShareManager, type ShareCallerContext } from './share_manager';
-import { FileStore, MemoryFileBackend } from '../storage/file_store';
-import { AppToast } from '../widgets/app_toast';
+import { FileStore, MemoryFileBackend } from '../../core/storage/file_store';
+import { AppToast } from '../../core/widgets/app_toast';
 import { AppShareService, describeWeChatError } from './app_share_service';
 
 const LOGO = new Uint8Array(2000).fill(7);

@@ -1,5 +1,5 @@
-import { APP_SCHEME } from '../config/app_scheme';
-import { BuildSettings } from '../config/build_settings';
+import { APP_SCHEME } from '../../core/config/app_scheme';
+import { BuildSettings } from '../../core/config/build_settings';
 
 /**
  * The invite member code a link carries: "vexa://invite/<code>", or an https link on the

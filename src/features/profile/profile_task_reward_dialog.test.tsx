@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { designScale } from '../utils/design_units';
+import { designScale } from '../../core/utils/design_units';
 import {
   ProfileTaskBoltIcon,
   ProfileTaskCrownIcon,
@@ -13,7 +13,7 @@ import {
 /** Each dialog opened: the card it draws (closing it settles the dialog) and its options. */
 const dialogCalls = vi.hoisted(() => [] as Array<{ card: ReactNode; options: unknown }>);
 
-vi.mock('./app_dialog', () => ({
+vi.mock('../../core/widgets/app_dialog', () => ({
   showAppDialog: (build: (close: (value?: unknown) => void) => ReactNode, options: unknown) =>
     new Promise<unknown>((resolve) => {
       dialogCalls.push({ card: build(resolve), options });

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { appNavigatorKey } from '../navigation/app_navigator';
-import { AppNetworkException } from '../network/app_network_exception';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isScreenMounted, TeenModeGuard, type ScreenContext } from '../teen_mode/teen_mode_guard';
-import { showAppDialog } from '../widgets/app_dialog';
+import { showAppDialog } from '../../core/widgets/app_dialog';
 import './recharge_guide_dialog.css';
 
 export const RECHARGE_ROUTE = '/recharge';

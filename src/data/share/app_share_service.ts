@@ -10,12 +10,12 @@ import {
   type WeChatSdk,
   type WeChatShareResponse,
 } from '../../platform/wechat/wechat';
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings } from '../../core/config/build_settings';
 import { AppPaymentConfig } from '../payment/app_payment_config';
-import { encodeBase64 } from '../utils/base64';
-import { errorText } from '../utils/error_text';
-import { ignored, logLine } from '../utils/log';
-import { lastSegment, LocalFiles, localPath } from '../storage/local_file';
+import { encodeBase64 } from '../../core/utils/base64';
+import { errorText } from '../../core/utils/error_text';
+import { ignored, logLine } from '../../core/utils/log';
+import { lastSegment, LocalFiles, localPath } from '../../core/storage/local_file';
 import { loadAppAsset, SHARE_LOGO_ASSET, type AssetLoader } from './share_asset_loader';
 import { ShareResult } from './share_result';
 

@@ -1,13 +1,13 @@
 import { albumSaved, VexaPhotoAlbum } from '../../platform/photo_album/photo_album';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
-import { AppImageCacheManager } from '../image/app_image_cache_manager';
-import { appNavigatorKey } from '../navigation/app_navigator';
+import { AppImageCacheManager } from '../../core/image/app_image_cache_manager';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppShareService } from './app_share_service';
 import { loadAppAsset, type AssetLoader } from './share_asset_loader';
 import type { ShareResult } from './share_result';
-import { encodeBase64 } from '../utils/base64';
-import { errorText } from '../utils/error_text';
-import { AppToast, AppToastType } from '../widgets/app_toast';
+import { encodeBase64 } from '../../core/utils/base64';
+import { errorText } from '../../core/utils/error_text';
+import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 
 /**
  * The calling screen as the share front needs it: whether it is still on screen, and how to

@@ -1,10 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BdConvertService } from '../ad/bd_convert_service';
-import { KsMonitorService } from '../ad/ks_monitor_service';
-import { SkanConversionService } from '../ad/skan_conversion_service';
+import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { KsMonitorService } from '../../core/ad/ks_monitor_service';
+import { SkanConversionService } from '../../core/ad/skan_conversion_service';
 import { TeenModeController } from '../teen_mode/teen_mode_controller';
-import { InFlight } from '../utils/in_flight';
-import { ignored, logTagged } from '../utils/log';
+import { InFlight } from '../../core/utils/in_flight';
+import { ignored, logTagged } from '../../core/utils/log';
 import { Alipay, type AlipaySdk } from '../../platform/alipay/alipay';
 import {
   WeChat,
@@ -14,7 +14,7 @@ import {
 } from '../../platform/wechat/wechat';
 import { AppPaymentConfig } from './app_payment_config';
 import { AppPaymentResult } from './app_payment_result';
-import { isJsonMap } from '../utils/json_fields';
+import { isJsonMap } from '../../core/utils/json_fields';
 
 export { AppPaymentResult } from './app_payment_result';
 

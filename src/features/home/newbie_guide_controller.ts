@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { HomeTabShellPort } from '../navigation/home_tab_shell_port';
-import { CurrentUserStore } from '../account/current_user_store';
-import { AppDialogQueue } from '../manager/app_dialog_queue';
-import { appNavigatorKey } from '../navigation/app_navigator';
-import type { OverlayEntry } from '../navigation/app_overlay';
-import { KeyValueStore } from '../storage/key_value_store';
-import { describeError, logLine } from '../utils/log';
-import { GuideAnchors, type GuideRect } from './guide_anchors';
-import { NewbieGuidePort } from './newbie_guide_port';
+import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
+import { CurrentUserStore } from '../../core/account/current_user_store';
+import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import type { OverlayEntry } from '../../core/navigation/app_overlay';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { describeError, logLine } from '../../core/utils/log';
+import { GuideAnchors, type GuideRect } from '../../core/guide/guide_anchors';
+import { NewbieGuidePort } from '../../core/guide/newbie_guide_port';
 
 export const NEWBIE_GUIDE_COMPLETED_KEY = 'newbie_guide_completed_v1';
 const POLL_MS = 150;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShareService } from './app_share_service';
 import { ShareResult } from './share_result';
-import { AppToast } from '../widgets/app_toast';
+import { AppToast } from '../../core/widgets/app_toast';
 import { ShareManager, type ShareCallerContext } from './share_manager';
 
 function context(): ShareCallerContext & { closed: number } {

@@ -1,4 +1,4 @@
-import { AppConfirmDialog } from './app_confirm_dialog';
+import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { Permissions } from '../../platform/permission/permission';
 
 /** Explains a microphone permission that only the system settings can give, and offers them. */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppDialogQueue, isOtherDialogOpen } from '../manager/app_dialog_queue';
+import { AppDialogQueue, isOtherDialogOpen } from '../../core/manager/app_dialog_queue';
 
 /** How often the gate looks again while some tip waits for it. */
 export const GUIDE_TIP_GATE_POLL_MS = 300;

@@ -1,4 +1,4 @@
-import { assetUrl } from '../utils/asset_url';
+import { assetUrl } from '../../core/utils/asset_url';
 
 /** Reads an asset shipped with the app (under public/) as bytes; null when it is not there. */
 export type AssetLoader = (assetPath: string) => Promise<Uint8Array | null>;

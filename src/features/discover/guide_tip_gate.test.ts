@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDialogKind, AppDialogQueue } from '../manager/app_dialog_queue';
+import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { GUIDE_TIP_QUIET_MS, GuideTipGate } from './guide_tip_gate';
 
 afterEach(() => {

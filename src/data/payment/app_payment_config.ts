@@ -1,4 +1,4 @@
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings } from '../../core/config/build_settings';
 
 /**
  * The payment SDKs' ids, fixed in the build (from the build settings); a value still holding its

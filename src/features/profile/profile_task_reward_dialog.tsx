@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { cssColor, cssGradient } from './app_color';
-import { showAppDialog, type ShowDialogOptions } from './app_dialog';
-import { du } from '../utils/design_units';
+import { cssColor, cssGradient } from '../../core/widgets/app_color';
+import { showAppDialog, type ShowDialogOptions } from '../../core/widgets/app_dialog';
+import { du } from '../../core/utils/design_units';
 import './profile_task_reward_dialog.css';
 
 /** The card's four-colour gradient, left to right. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStore, MemoryKeyValueBackend } from '../storage/key_value_store';
+import { KeyValueStore, MemoryKeyValueBackend } from '../../core/storage/key_value_store';
 import {
   TEEN_MODE_ENABLED_KEY,
   TEEN_MODE_PASSWORD_HASH_KEY,

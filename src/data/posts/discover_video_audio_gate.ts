@@ -1,4 +1,4 @@
-import { ignored } from '../utils/log';
+import { ignored } from '../../core/utils/log';
 
 /** A callback of a feed video card; it acts on its own player and may complete later. */
 export type GateCallback = () => unknown;
