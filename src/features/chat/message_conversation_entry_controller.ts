@@ -2,7 +2,6 @@ import {
   isNimSuccess,
   type MessagingSdk,
   type NimConversation,
-  type NimLastMessage,
   type NimMessage,
   type NimRevokeNotification,
   type NimTeam,
@@ -17,7 +16,6 @@ import type { MessageTabPageState } from '../../core/navigation/message_tab_page
 import type { MessageCentreTabHandle } from '../../core/navigation/message_centre_tab';
 import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import {
-  ANTISPAM_REVOKER,
   conversationFromCacheJson,
   conversationIdPeerToken,
   conversationPeerKey,
@@ -37,7 +35,7 @@ import {
   parseMemberIdFromNeteaseAccid,
   resolvePeerAccid,
 } from '../../core/account/netease_chat_user_id';
-import { isOfficialWhitelistType } from '../../data/messaging/official_message_filter';
+import { ConversationListEnrichment } from './message_conversation_enrichment';
 
 /** The filter chips of the 聊天 tab, in their order. */
 export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
@@ -55,9 +53,6 @@ export const MESSAGE_CONVERSATION_FILTERS: ReadonlyArray<{
 export const BOOTSTRAP_WAIT_MS = 15_000;
 export const BOOTSTRAP_FOLLOW_UP_MS = 2_000;
 export const RETRY_DELAYS_S = [3, 5, 10, 20, 30, 60] as const;
-export const ENRICH_REUSE_MS = 120_000;
-export const ENRICH_BATCH = 4;
-export const TEAM_ALIVE_MS = 60_000;
 export const EVENT_DEBOUNCE_MS = 250;
 export const MISSING_PEER_RELOAD_MS = 800;
 export const FRIEND_APPLY_POLL_MS = 60_000;
@@ -160,16 +155,6 @@ export interface MessageConversationEntryState {
   readonly messagingUnavailable: boolean;
 }
 
-interface EnrichSnapshot {
-  readonly signature: string;
-  readonly generation: number;
-  readonly takenAt: number;
-  readonly visible: boolean;
-  readonly relatedIds: ReadonlySet<string>;
-  readonly lastMessage: NimLastMessage | undefined;
-  readonly unreadCount: number;
-}
-
 function sumUnread(rows: readonly ConversationRow[]): number {
   return rows.reduce((sum, r) => sum + Math.max(0, r.unreadCount || 0), 0);
 }
@@ -182,19 +167,6 @@ function isFriendApplyMessage(message: NimMessage): boolean {
   return ['FRIEND_APPLY', 'FRIEND_APPLY_NOTIFY', 'FRIEND_APPLY_ACCEPTED', 'FRIEND_ACCEPTED'].includes(
     textOf(envelope['type']).trim(),
   );
-}
-
-function isWhitelistedOfficial(message: NimMessage): boolean {
-  return message.messageType === 'custom' && isOfficialWhitelistType(message.attachment?.raw ?? '');
-}
-
-function isTeamDismissNotice(message: NimMessage): boolean {
-  const kind = message.messageType;
-  if (!kind || ['text', 'image', 'audio', 'video', 'file', 'location'].includes(kind)) return false;
-  const notice = message.attachment?.teamNotification;
-  // Only the SDK's own dismissal notification counts: a tip or custom text that merely says so
-  // could be written by anyone in the circle.
-  return notice?.type === 'dismiss';
 }
 
 /**
@@ -221,11 +193,7 @@ export class MessageConversationEntryController
   /** Per official conversation: the count after the read offset, which the recount starts from. */
   private readonly officialBaseUnread = new Map<string, number>();
   private lastPersistedSignature = '';
-  private readonly teamAlive = new Map<string, { alive: boolean; answeredAt: number }>();
-  private readonly snapshots = new Map<string, EnrichSnapshot>();
-  private readonly latestQueries = new Map<string, Promise<NimMessage[]>>();
-  private enrichGeneration = 0;
-  private latestMessageEpoch = 0;
+  private readonly enrichment: ConversationListEnrichment;
   /** Raised by every change of the shown list; a late enrichment publishes only over its own. */
   private listRevision = 0;
   private cloudSyncFinished = false;
@@ -263,6 +231,15 @@ export class MessageConversationEntryController
       circleEnabled: deps.circleEnabled(),
       offline: deps.network.isOffline(),
       messagingUnavailable: false,
+    });
+    this.enrichment = new ConversationListEnrichment({
+      deps: this.deps,
+      officialBaseUnread: this.officialBaseUnread,
+      officialHiddenCounts: this.officialHiddenCounts,
+      detach: (work) => this.detach(work),
+      ignored: (error) => this.ignored(error),
+      purgeConversationsByIds: (ids) => this.purgeConversationsByIds(ids),
+      teamIdOfConversation: (row) => this.teamIdOfConversation(row),
     });
     this.detach(deps.profiles.restoreRestrictedFromDisk());
     this.listeners.push(
@@ -669,7 +646,7 @@ export class MessageConversationEntryController
 
   private async enrichAndPublish(merged: ConversationRow[], related: Map<string, string[]>): Promise<void> {
     const revision = this.listRevision;
-    const enriched = await this.resolveLatestMessages(merged, related);
+    const enriched = await this.enrichment.resolveLatestMessages(merged, related);
     if (this.disposed) return;
     // A later apply, purge or hide has published meanwhile: this older result would bring back
     // what it removed. The later pass enriches again.
@@ -800,7 +777,7 @@ export class MessageConversationEntryController
   async purgeConversationsByIds(ids: readonly string[]): Promise<void> {
     const set = new Set(ids.filter((id) => id));
     if (set.size === 0 || this.disposed) return;
-    this.invalidateEnrichFor([...set]);
+    this.enrichment.invalidateEnrichFor([...set]);
     const sdk = this.deps.sdk();
     for (const id of set) {
       await this.guarded(() => sdk.conversationService.deleteConversation(id, true));
@@ -834,254 +811,7 @@ export class MessageConversationEntryController
     return (id ?? '').trim();
   }
 
-  private async isTeamConversationAliveCached(row: ConversationRow): Promise<boolean> {
-    const teamId = await this.teamIdOfConversation(row);
-    if (!teamId) return true;
-    const cached = this.teamAlive.get(teamId);
-    if (cached && this.deps.now() - cached.answeredAt < TEAM_ALIVE_MS) return cached.alive;
-    const team = await this.deps.groups.getLocalTeam(teamId);
-    if (!team) this.deps.log(`[ConvListDebug] 本地群资料未就绪 teamId=${teamId}（保守保留会话）`);
-    this.teamAlive.set(teamId, { alive: true, answeredAt: this.deps.now() });
-    return true;
-  }
-
   // ---- enrichment -----------------------------------------------------------------------------
-
-  private enrichSignature(row: ConversationRow, relatedIds: readonly string[]): string {
-    const last = row.lastMessage;
-    const state = last ? ['default', 'revoke', 'clientFill'].indexOf(last.lastMessageState) : -1;
-    return [
-      row.conversationId,
-      row.updateTime,
-      row.unreadCount || 0,
-      last?.messageRefer?.messageClientId ?? '',
-      last?.messageRefer?.createTime ?? 0,
-      state,
-      last?.text ?? '',
-      relatedIds.join(','),
-    ].join('|');
-  }
-
-  invalidateEnrichFor(ids: readonly string[]): void {
-    const set = new Set(ids.filter((id) => id));
-    if (set.size === 0) return;
-    this.latestMessageEpoch += 1;
-    for (const [id, snapshot] of this.snapshots) {
-      if (set.has(id) || [...snapshot.relatedIds].some((r) => set.has(r))) this.snapshots.delete(id);
-    }
-  }
-
-  private bumpEnrichGeneration(): void {
-    this.enrichGeneration += 1;
-    this.snapshots.clear();
-    this.teamAlive.clear();
-  }
-
-  private queryLatestMessages(conversationId: string, limit: number): Promise<NimMessage[]> {
-    const key = `${this.latestMessageEpoch}|${conversationId}|${limit}`;
-    const pending = this.latestQueries.get(key);
-    if (pending) return pending;
-    const query = (async () => {
-      try {
-        const result = await this.deps.sdk().messageService.getMessageList({
-          conversationId,
-          limit,
-          direction: 'desc',
-          onlyLocal: true,
-        });
-        return isNimSuccess(result) ? [...(result.data ?? [])] : [];
-      } catch {
-        return [];
-      }
-    })().finally(() => this.latestQueries.delete(key));
-    this.latestQueries.set(key, query);
-    return query;
-  }
-
-  private revokerOf(message: NimMessage): string | undefined {
-    const sender = message.senderId?.trim();
-    if (sender) return sender;
-    return message.isSelf ? (this.deps.chat.loggedInAccid ?? undefined) : undefined;
-  }
-
-  toLastMessage(message: NimMessage): NimLastMessage {
-    const clientId = message.messageClientId?.trim() ?? '';
-    const recalled =
-      (message.messageType === 'tip' && (message.text ?? '').includes('撤回')) ||
-      (!!clientId && this.deps.stores.isRecalled(clientId));
-    const blocked = !!clientId && this.deps.stores.isBlocked(clientId);
-    return {
-      lastMessageState: recalled || blocked ? 'revoke' : 'default',
-      messageType: message.messageType,
-      sendingState: message.sendingState,
-      text: message.text,
-      attachment: message.attachment,
-      revokeAccountId: blocked ? ANTISPAM_REVOKER : recalled ? this.revokerOf(message) : undefined,
-      senderName: message.senderId,
-    };
-  }
-
-  private async resolveLatestMessages(
-    rows: ConversationRow[],
-    relatedById: Map<string, string[]>,
-  ): Promise<ConversationRow[]> {
-    const generation = this.enrichGeneration;
-    const dismissed = new Set<string>();
-    const inputIds = new Set(rows.map((r) => r.conversationId));
-    for (const id of [...this.snapshots.keys()]) if (!inputIds.has(id)) this.snapshots.delete(id);
-    const now = this.deps.now();
-    const reusable = (row: ConversationRow, signature: string) => {
-      const s = this.snapshots.get(row.conversationId);
-      return !isOfficialConversationId(row.conversationId) &&
-        s &&
-        s.generation === generation &&
-        s.signature === signature &&
-        now - s.takenAt < ENRICH_REUSE_MS
-        ? s
-        : null;
-    };
-    const reused = rows.filter((r) =>
-      reusable(r, this.enrichSignature(r, relatedById.get(r.conversationId) ?? [])),
-    ).length;
-    this.deps.log(
-      `[ConvListDebug][Enrich] 会话=${rows.length} 复用=${reused} 实查=${rows.length - reused} 并发=${ENRICH_BATCH}`,
-    );
-    const results: ConversationRow[] = [];
-    for (let start = 0; start < rows.length; start += ENRICH_BATCH) {
-      const batch = rows.slice(start, start + ENRICH_BATCH);
-      results.push(
-        ...(await Promise.all(
-          batch.map((row) =>
-            this.enrichOne(row, relatedById.get(row.conversationId) ?? [], generation, dismissed),
-          ),
-        )),
-      );
-    }
-    sortConversationsByPriority(results);
-    if (dismissed.size === 0) return results;
-    this.deps.log(`[ConvListDebug] 检测到已解散群会话，清理 ${[...dismissed].join(',')}`);
-    this.detach(this.purgeConversationsByIds([...dismissed]));
-    return results.filter((r) => !dismissed.has(r.conversationId));
-  }
-
-  private writeSnapshot(
-    row: ConversationRow,
-    signature: string,
-    generation: number,
-    relatedIds: readonly string[],
-    visible: boolean,
-  ): void {
-    if (!row.conversationId) return;
-    this.snapshots.set(row.conversationId, {
-      signature,
-      generation,
-      takenAt: this.deps.now(),
-      visible,
-      relatedIds: new Set(relatedIds),
-      lastMessage: row.lastMessage,
-      unreadCount: row.unreadCount,
-    });
-  }
-
-  private async enrichOne(
-    input: ConversationRow,
-    relatedIds: readonly string[],
-    generation: number,
-    dismissed: Set<string>,
-  ): Promise<ConversationRow> {
-    let row = input;
-    const official = isOfficialConversationId(row.conversationId);
-    const circle = isCircleRow(row);
-    const limit = official ? 30 : circle ? 5 : 1;
-    const signature = this.enrichSignature(row, relatedIds);
-    const snapshot = this.snapshots.get(row.conversationId);
-    if (
-      !official &&
-      snapshot &&
-      snapshot.generation === generation &&
-      snapshot.signature === signature &&
-      this.deps.now() - snapshot.takenAt < ENRICH_REUSE_MS
-    ) {
-      row = {
-        ...row,
-        lastMessage: snapshot.lastMessage ?? row.lastMessage,
-        unreadCount: snapshot.unreadCount,
-      };
-      if (circle && !snapshot.visible) dismissed.add(row.conversationId);
-      return row;
-    }
-    this.snapshots.delete(row.conversationId);
-    try {
-      if (circle) await this.isTeamConversationAliveCached(row);
-      const lists = await Promise.all(relatedIds.map((id) => this.queryLatestMessages(id, limit)));
-      if (circle && lists.some((list) => list.some(isTeamDismissNotice))) {
-        const teamId = await this.teamIdOfConversation(row);
-        this.writeSnapshot(row, signature, generation, relatedIds, false);
-        if (teamId) this.detach(this.deps.notices.mark(teamId, (row.name ?? '').trim(), false));
-        if (row.conversationId) dismissed.add(row.conversationId);
-        this.deps.log(
-          `[ConvListDebug] 群已解散（命中解散通知），剔除会话 cid=${row.conversationId} teamId=${teamId}`,
-        );
-        return row;
-      }
-      let newest: NimMessage | null = null;
-      for (const list of lists) {
-        const first = list[0];
-        if (first && (!newest || first.createTime > newest.createTime)) newest = first;
-      }
-      let preview: NimMessage | null = newest;
-      if (official) {
-        preview = null;
-        for (const list of lists)
-          for (const m of list)
-            if (isWhitelistedOfficial(m) && (!preview || m.createTime > preview.createTime)) preview = m;
-        const c = this.officialBaseUnread.get(row.conversationId) ?? row.unreadCount;
-        if (c > 0) {
-          const pool: NimMessage[] = [];
-          const seen = new Set<string>();
-          for (const list of lists)
-            for (const m of list) {
-              if (m.messageClientId) {
-                if (seen.has(m.messageClientId)) continue;
-                seen.add(m.messageClientId);
-              }
-              pool.push(m);
-            }
-          pool.sort((a, b) => b.createTime - a.createTime);
-          const ignoredCount = pool.slice(0, c).filter((m) => !isWhitelistedOfficial(m)).length;
-          row = { ...row, unreadCount: Math.max(c - ignoredCount, 0) };
-          if (pool.length > 0 && row.conversationId) {
-            if (ignoredCount === 0) this.officialHiddenCounts.delete(row.conversationId);
-            else this.officialHiddenCounts.set(row.conversationId, ignoredCount);
-          }
-        }
-      }
-      if (newest) {
-        if (preview && row.lastMessage?.lastMessageState !== 'revoke') {
-          const last = this.toLastMessage(preview);
-          row = {
-            ...row,
-            lastMessage:
-              newest.createTime > 0 ? { ...last, messageRefer: { createTime: newest.createTime } } : last,
-          };
-        }
-        const cacheId = newest.conversationId || row.conversationId;
-        if (cacheId) {
-          try {
-            this.deps.savePreCache(cacheId, newest);
-          } catch (error) {
-            this.ignored(error);
-          }
-        }
-      }
-      this.writeSnapshot(row, signature, generation, relatedIds, true);
-      return row;
-    } catch (error) {
-      this.ignored(error);
-      return row;
-    }
-  }
-
   // ---- live updates ---------------------------------------------------------------------------
 
   private cancelEventSubscriptions(): void {
@@ -1150,7 +880,7 @@ export class MessageConversationEntryController
       this.detach(this.refreshFriendApplyUnreadCount());
       this.newFriendsTab?.refresh();
     }
-    this.invalidateEnrichFor(messages.map((m) => m.conversationId ?? ''));
+    this.enrichment.invalidateEnrichFor(messages.map((m) => m.conversationId ?? ''));
     await this.deps.chat.ensureConversationsForMessages(messages);
     if (this.disposed) return;
     await this.upsertReceivedConversations(messages);
@@ -1230,7 +960,7 @@ export class MessageConversationEntryController
     if (recalled.length === 0 && intercepted.length === 0) return;
     if (recalled.length > 0) this.detach(this.deps.stores.markRecalled(recalled));
     if (intercepted.length > 0) this.detach(this.deps.stores.markBlocked(intercepted));
-    this.bumpEnrichGeneration();
+    this.enrichment.reset();
     this.scheduleLoadConversations();
   }
 
@@ -1260,7 +990,7 @@ export class MessageConversationEntryController
   }
 
   private afterTeamEvent(): void {
-    this.bumpEnrichGeneration();
+    this.enrichment.reset();
     if (!this.disposed) this.scheduleLoadConversations();
   }
 
