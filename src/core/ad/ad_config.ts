@@ -3,20 +3,6 @@ export type RenderType = 'sdk' | 'native' | 'hybrid';
 
 const RENDER_TYPES: readonly RenderType[] = ['sdk', 'native', 'hybrid'];
 
-export const SDK_PROVIDER_LABELS: Readonly<Record<SdkProvider, string>> = {
-  pangle: '穿山甲',
-  gdt: '优量汇',
-  tosin: '妥信',
-  turbo: '云金',
-  unknown: '未知',
-};
-
-export const RENDER_TYPE_LABELS: Readonly<Record<RenderType, string>> = {
-  sdk: 'SDK渲染',
-  native: '原生渲染',
-  hybrid: '混合渲染',
-};
-
 /** The ad kinds the screens place, by type code; 3 (rewarded) and 4 (interstitial) have none. */
 export const AdType = {
   splash: { value: 1, label: '开屏广告' },

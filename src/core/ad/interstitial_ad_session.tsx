@@ -87,11 +87,6 @@ export function resetInterstitialAdForTests(fakes: Partial<InterstitialAdDeps> =
   busy = false;
 }
 
-/** Whether an interstitial is between its choice and its answer. */
-export function isInterstitialAdBusy(): boolean {
-  return busy;
-}
-
 /** Pushes the self-rendered interstitial page; `closed` settles once its route is gone. */
 export function pushInterstitialAdPage(
   config: AdConfig,

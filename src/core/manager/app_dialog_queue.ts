@@ -8,11 +8,6 @@ export enum AppDialogKind {
   notice = 'notice',
 }
 
-/** "AppDialogKind.notice" and the like. */
-export function appDialogKindText(kind: AppDialogKind): string {
-  return `AppDialogKind.${kind}`;
-}
-
 /** Opens a dialog; its result completes when the dialog has been closed. */
 export type AppDialogShow = () => Promise<unknown> | unknown;
 

@@ -6,9 +6,6 @@ import { ModalSlideDragController } from './modal_slide_drag_controller';
 import { verticalDragHandlers } from '../utils/vertical_drag_handlers';
 import './modal_slide_route.css';
 
-/** Transition time of the route itself (entering, leaving, covered). */
-export const MODAL_SLIDE_TRANSITION_MS = 350;
-
 export interface ModalSlideDismissibleProps {
   children: ReactNode;
   /** Share of the page's height a drag must pass to close it; 0.25 in every use. */
@@ -150,6 +147,3 @@ export function pushModalBottom<T = unknown>(
     { name: options.name ?? 'modal_bottom' },
   );
 }
-
-/** The navigator's modal-bottom push, under the name the pages know it by. */
-export const NavigatorModalBottomExtension = { pushModalBottom };

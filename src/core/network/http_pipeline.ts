@@ -50,17 +50,6 @@ export type HttpErrorKind =
   | 'connectionError'
   | 'unknown';
 
-const transportKinds: ReadonlySet<HttpErrorKind> = new Set([
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-  'badCertificate',
-  'badResponse',
-  'cancel',
-  'connectionError',
-  'unknown',
-]);
-
 /**
  * A failure inside the HTTP client: a transport failure, an HTTP status outside 200–299, or a
  * request failed on purpose by an interceptor (then `error` holds the value it failed with).
@@ -103,10 +92,6 @@ function describeKind(kind: HttpErrorKind, value: unknown): string {
   if (typeof value === 'string' && value) return value;
   if (value instanceof Error && value.message) return `${kind}: ${value.message}`;
   return kind;
-}
-
-export function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError && transportKinds.has(error.kind);
 }
 
 export type RequestOutcome =

@@ -15,12 +15,3 @@ export interface RequestOptions {
   onSendProgress?: (sent: number, total: number) => void;
   onReceiveProgress?: (received: number, total: number) => void;
 }
-
-/** A copy whose extras map is its own. */
-export function copyOptions(options: RequestOptions, extra?: Record<string, unknown>): RequestOptions {
-  return {
-    ...options,
-    headers: options.headers ? { ...options.headers } : undefined,
-    extra: { ...(extra ?? options.extra ?? {}) },
-  };
-}

@@ -6,10 +6,6 @@
 
 export type LevelKey = '普通用户' | 'VIP' | 'SVIP';
 
-export const LEVEL_NORMAL: LevelKey = '普通用户';
-export const LEVEL_VIP: LevelKey = 'VIP';
-export const LEVEL_SVIP: LevelKey = 'SVIP';
-
 export const LEVEL_RANK: Readonly<Record<LevelKey, number>> = { 普通用户: 0, VIP: 1, SVIP: 2 };
 
 /** The levels whose codes a level inherits, in order. */

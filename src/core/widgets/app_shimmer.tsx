@@ -9,11 +9,6 @@ export enum AppShimmerDirection {
   btt = 'btt',
 }
 
-/** "AppShimmerDirection.ltr" and the like. */
-export function appShimmerDirectionText(direction: AppShimmerDirection): string {
-  return `AppShimmerDirection.${direction}`;
-}
-
 const AXIS: Record<AppShimmerDirection, string> = {
   [AppShimmerDirection.ltr]: 'to right',
   [AppShimmerDirection.rtl]: 'to left',

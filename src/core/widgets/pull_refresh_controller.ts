@@ -7,7 +7,6 @@ export const REFRESH_TIMEOUT_MS = 30_000;
 export const MIN_REFRESHING_MS = 600;
 export const COMPLETED_MS = 600;
 export const PULL_RETURN_MS = 260;
-export const INDICATOR_FADE_MS = 120;
 
 export interface PullRefreshState {
   /** The pull distance in logical pixels, 0 … 140. */

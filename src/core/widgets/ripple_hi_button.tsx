@@ -3,12 +3,6 @@ import { cssColor, withOpacity } from './app_color';
 import { useEndlessAnimation } from './endless_animation';
 import './small_controls.css';
 
-/** Scale and opacity of a ring with phase φ at animation value t: grows 0.55 → 1.7, fades 0.5 → 0. */
-export function rippleRing(t: number, phase: number): { scale: number; opacity: number } {
-  const p = (((t + phase) % 1) + 1) % 1;
-  return { scale: 0.55 + 1.15 * p, opacity: (1 - p) * 0.5 };
-}
-
 const RING_PERIOD_MS = 1800;
 const RING_KEYFRAMES: Keyframe[] = [
   { transform: 'translate(-50%, -50%) scale(0.55)', opacity: 0.5 },

@@ -1,4 +1,4 @@
-import { intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import { intOf, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 
 /** A number, or a text that parses as one; none otherwise. */
 function numberOf(value: unknown): number | null {
@@ -72,8 +72,4 @@ export function warningDeadlineMs(warning: ParsedCallWarning, serverNow: number)
   if (warning.estimatedEndTime !== null) return warning.estimatedEndTime + 1000;
   if (warning.remainingSeconds > 0) return serverNow + warning.remainingSeconds * 1000 + 1000;
   return serverNow + 120_000;
-}
-
-export function describePrice(price: CallPrice | null): string {
-  return price ? `audio=${textOf(price.audioPrice)} video=${textOf(price.videoPrice)}` : 'none';
 }

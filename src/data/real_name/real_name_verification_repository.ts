@@ -31,10 +31,6 @@ export function realNameAuditStatusOf(code: number | null | undefined): RealName
   return code === 0 || code === 1 || code === 2 ? (code as RealNameAuditStatus) : null;
 }
 
-export function realNameAuditLabel(status: RealNameAuditStatus): string {
-  return AUDIT_LABELS[status];
-}
-
 const textField = (value: unknown): string => textOf(value).trim();
 
 /**

@@ -30,14 +30,6 @@ export const TIMEOUT_TEXT = '视频加载超时，请检查网络后重试';
 export const GENERIC_FAILURE_TEXT = '视频加载失败，请点击重试';
 
 /**
- * Only http(s) addresses with a host reach a player: a video address comes from the backend and
- * must not open files or other schemes of the phone.
- */
-export function isPlayableVideoUrl(url: string | null | undefined): boolean {
-  return playableVideoUrl(url) !== null;
-}
-
-/**
  * The address a player opens: an http(s) address with a host, or a path of the app's own origin
  * (the stand-in serves its clips that way) resolved against the page; otherwise none.
  */

@@ -2,13 +2,6 @@ import { pinyin } from 'pinyin-pro';
 import type { SysRegionNode } from '../../data/regions/region_tree_records';
 import type { FindFriendsLocationSelection } from '../../data/regions/find_friends_region_picker_sheet';
 
-export enum MatchType {
-  chinese = 'chinese',
-  pinyin = 'pinyin',
-  pinyinFirstLetter = 'pinyinFirstLetter',
-  province = 'province',
-}
-
 export interface CitySearchResult {
   readonly city: FindFriendsLocationSelection;
   readonly matchedName: string;

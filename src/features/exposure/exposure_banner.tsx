@@ -4,15 +4,9 @@ import { ApiClient } from '../../core/network/api_client';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { assetUrl } from '../../core/utils/asset_url';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { DeviceBroadcastRepository, type BroadcastMessage } from '../../data/broadcast/broadcast_repository';
-import { EXPOSURE_SLOGAN, ExposureBannerTicker, marqueeLoopDuration } from './exposure_banner_ticker';
+import { DeviceBroadcastRepository } from '../../data/broadcast/broadcast_repository';
+import { ExposureBannerTicker, marqueeLoopDuration } from './exposure_banner_ticker';
 import './exposure_banner.css';
-
-/** The ticker's text: the first broadcaster's nickname, then every broadcast; the slogan when there are none. */
-export function exposureTickerText(broadcasts: readonly BroadcastMessage[]): string {
-  const contents = broadcasts.map((b) => b.content).filter((c) => c !== '');
-  return contents.length === 0 ? EXPOSURE_SLOGAN : contents.join('　　|　　');
-}
 
 /** Whether the element is on screen (its page and tab shown, the document visible). */
 function useOnScreen(ref: React.RefObject<HTMLElement | null>): boolean {

@@ -1,4 +1,3 @@
-import { CurrentUserStore } from '../../core/account/current_user_store';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import type { ScreenContext } from '../../data/teen_mode/teen_mode_guard';
@@ -364,9 +363,4 @@ export class HomeTabShellController extends Notifier<HomeTabShellState> {
     this.unread.dispose();
     this.deps.disposeHelpers();
   }
-}
-
-/** The profile cached for the signed-in member, else none. */
-export function currentMemberProfile(): CurrentUserProfile | null {
-  return CurrentUserStore.instance.current;
 }

@@ -50,8 +50,6 @@ export interface PopupTemplate {
   /** A round seat in the artwork that holds a drawn crown (only over the template's own asset). */
   readonly emblemRect?: SlotRect;
 }
-
-export const DEFAULT_BARRIER_COLOR = 0x33000000;
 export const LAST_FALLBACK_ASSET = 'assets/dialogs/newbie_read_popup.jpg';
 
 const TEMPLATES: Readonly<Record<number, PopupTemplate>> = {

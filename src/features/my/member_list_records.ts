@@ -33,12 +33,6 @@ export interface MemberListVisitor {
   readonly distance: number | null;
 }
 
-export type ViewedOtherVisitor = MemberListVisitor;
-export type MyCircleVisitor = MemberListVisitor;
-export type SpecialFollowMember = MemberListVisitor;
-export type WhoViewedMeVisitor = MemberListVisitor;
-export type WhoLikedMeVisitor = MemberListVisitor;
-
 /** How the lists read their rows where they differ. */
 export interface VisitorMapping {
   /** Avatar keys tried in order (`memberInfo`). */

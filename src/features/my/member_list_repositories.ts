@@ -23,11 +23,6 @@ export interface MemberListPageResult {
   readonly total: number;
   readonly hasMore: boolean;
 }
-export type ViewedOthersPageResult = MemberListPageResult;
-export type MyCirclePageResult = MemberListPageResult;
-export type SpecialFollowPageResult = MemberListPageResult;
-export type WhoViewedMePageResult = MemberListPageResult;
-export type WhoLikedMePageResult = MemberListPageResult;
 
 /** What every member list page asks of its repository. */
 export interface MemberListRepository {
@@ -35,10 +30,6 @@ export interface MemberListRepository {
   /** Removes the records of these members; an empty list sends nothing. */
   deleteVisitors(ids: readonly number[]): Promise<void>;
 }
-export type ViewedOthersPageRepository = MemberListRepository;
-export type MyCirclePageRepository = MemberListRepository;
-export type WhoViewedMeRepository = MemberListRepository;
-export type WhoLikedMeRepository = MemberListRepository;
 export interface SpecialFollowPageRepository extends MemberListRepository {
   removeFollowMember(id: number): Promise<void>;
   removeLikeMembers(ids: readonly number[]): Promise<void>;

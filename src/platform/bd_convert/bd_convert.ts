@@ -11,8 +11,6 @@ export interface BdConvertChannel {
   androidId(): Promise<{ value: string | null }>;
 }
 
-export const BD_CONVERT_CHANNEL_NAME = 'vexa/bd_convert';
-
 export const VexaBdConvert = registerPlugin<BdConvertChannel>('VexaBdConvert', {
   web: () => import('./web').then((m) => m.BdConvertChannelWeb.shared),
 });

@@ -11,8 +11,6 @@ export interface DeviceChannel {
   getEmulatorSignatures(): Promise<{ value: string[] | null }>;
 }
 
-export const DEVICE_CHANNEL_NAME = 'vexa/device';
-
 // The Android side registers this plugin under the same name; in the browser the simulation serves.
 export const VexaDevice = registerPlugin<DeviceChannel>('VexaDevice', {
   web: () => import('./web').then((m) => new m.DeviceChannelWeb()),

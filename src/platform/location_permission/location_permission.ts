@@ -14,8 +14,6 @@ export interface LocationPermissionChannel {
   openLocationSettings(): Promise<void>;
 }
 
-export const LOCATION_PERMISSION_CHANNEL_NAME = 'vexa/location_permission';
-
 export const VexaLocationPermission = registerPlugin<LocationPermissionChannel>('VexaLocationPermission', {
   web: () => import('./web').then((m) => m.LocationPermissionChannelWeb.shared),
 });

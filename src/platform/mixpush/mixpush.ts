@@ -5,8 +5,6 @@ export interface MixPushChannel {
   setMixPushEnabled(options: { enabled: boolean }): Promise<void>;
 }
 
-export const MIXPUSH_CHANNEL_NAME = 'vexa/mixpush';
-
 export const VexaMixPush = registerPlugin<MixPushChannel>('VexaMixPush', {
   web: () => import('./web').then((m) => m.MixPushChannelWeb.shared),
 });

@@ -13,8 +13,6 @@ export interface PushChannel {
   ): Promise<PluginListenerHandle>;
 }
 
-export const PUSH_CHANNEL_NAME = 'vexa/push';
-
 export const VexaPush = registerPlugin<PushChannel>('VexaPush', {
   web: () => import('./web').then((m) => m.PushChannelWeb.shared),
 });

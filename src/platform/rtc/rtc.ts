@@ -63,13 +63,6 @@ export interface RtcEngine {
   subscribeRemoteVideoStream(uid: number, streamType: number, subscribe: boolean): Promise<number>;
 }
 
-/** How a video view is drawn; a view with a new identity is created afresh. */
-export interface RtcVideoViewOptions {
-  readonly identity: string;
-  readonly fit: 'cover';
-  readonly mirror: boolean;
-}
-
 let current: RtcEngine | null = null;
 let pending: Promise<RtcEngine> | null = null;
 let factory: (() => RtcEngine) | null = null;

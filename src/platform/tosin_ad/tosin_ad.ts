@@ -1,13 +1,6 @@
 /** The four native view types of the tosin SDK. */
 export type TosinViewType = 'feed' | 'draw' | 'banner' | 'splash';
 
-export const TOSIN_VIEW_TYPE_NAMES: Readonly<Record<TosinViewType, string>> = {
-  feed: 'vexa/tosin_feed_view',
-  draw: 'vexa/tosin_draw_view',
-  banner: 'vexa/tosin_banner_view',
-  splash: 'vexa/tosin_splash_view',
-};
-
 /** The three event channels: rewarded video, interstitial, and the one stream of every view. */
 export type TosinEventChannel = 'events' | 'interstitial_events' | 'view_events';
 

@@ -18,14 +18,3 @@ export function isOpenableWebUrl(url: string): boolean {
     return false;
   }
 }
-
-/**
- * Opens a secure web address when the launcher says it can: false when it is no https address
- * or the launcher refuses. Launcher exceptions reach the caller.
- */
-export async function openWebUrl(url: string, launcher: UrlLauncher = VexaUrlLauncher): Promise<boolean> {
-  if (!isOpenableWebUrl(url)) return false;
-  const can = await launcher.canOpenUrl({ url });
-  if (!can.value) return false;
-  return (await launcher.openUrl({ url })).value;
-}

@@ -8,8 +8,6 @@ export interface VideoThumbnailChannel {
   generateThumbnail(options: { videoPath: string }): Promise<{ value: string | null }>;
 }
 
-export const VIDEO_THUMBNAIL_CHANNEL_NAME = 'vexa/video_thumbnail';
-
 export const VexaVideoThumbnail = registerPlugin<VideoThumbnailChannel>('VexaVideoThumbnail', {
   web: () => import('./web').then((m) => m.VideoThumbnailWeb.shared),
 });
