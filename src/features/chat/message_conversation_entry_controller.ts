@@ -36,6 +36,7 @@ import {
   resolvePeerAccid,
 } from '../../core/account/netease_chat_user_id';
 import { ConversationListEnrichment } from './message_conversation_enrichment';
+import { FriendApplyBadge } from './message_centre_friend_apply_badge';
 
 /** The filter chips of the 聊天 tab, in their order. */
 export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
@@ -55,7 +56,6 @@ export const BOOTSTRAP_FOLLOW_UP_MS = 2_000;
 export const RETRY_DELAYS_S = [3, 5, 10, 20, 30, 60] as const;
 export const EVENT_DEBOUNCE_MS = 250;
 export const MISSING_PEER_RELOAD_MS = 800;
-export const FRIEND_APPLY_POLL_MS = 60_000;
 export const RETURN_RELOAD_MS = 500;
 const FILE = 'netease_message_conversation_entry_page';
 /** The rows at the top whose chats have their first pictures loaded while the list shows. */
@@ -199,9 +199,7 @@ export class MessageConversationEntryController
   private cloudSyncFinished = false;
   private isImReady = false;
   private isMessagePageActive = false;
-  private friendApplyPollTimer: ReturnType<typeof setInterval> | null = null;
-  private isRefreshingFriendApplies = false;
-  private friendApplyRefreshPending = false;
+  private readonly friendApplyBadge: FriendApplyBadge;
   private loadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
   private chatCodeAsked = false;
   /** Chats opened from this list that are still open over it. */
@@ -231,6 +229,14 @@ export class MessageConversationEntryController
       circleEnabled: deps.circleEnabled(),
       offline: deps.network.isOffline(),
       messagingUnavailable: false,
+    });
+    this.friendApplyBadge = new FriendApplyBadge({
+      friendApplies: deps.friendApplies,
+      disposed: () => this.disposed,
+      badgeShown: () => this.state.currentTabIndex === 2,
+      showCount: (count) => this.setState({ friendApplyUnreadCount: count }),
+      refreshShownList: () => this.newFriendsTab?.refresh(),
+      detach: (work) => this.detach(work),
     });
     this.enrichment = new ConversationListEnrichment({
       deps: this.deps,
@@ -294,7 +300,7 @@ export class MessageConversationEntryController
     if (this.disposed) return;
     this.isMessagePageActive = active;
     if (active) this.detach(this.refreshFriendApplyUnreadCount());
-    this.syncFriendApplyPolling();
+    this.friendApplyBadge.syncPolling(this.isMessagePageActive && this.isImReady);
   }
 
   async maybePromptOfflinePushOnEntry(): Promise<void> {
@@ -349,7 +355,7 @@ export class MessageConversationEntryController
       });
     }
     this.isImReady = result.status === 'ready';
-    if (!this.disposed) this.syncFriendApplyPolling();
+    if (!this.disposed) this.friendApplyBadge.syncPolling(this.isMessagePageActive && this.isImReady);
     this.setState({ bootstrapped: true });
     return result;
   }
@@ -381,7 +387,7 @@ export class MessageConversationEntryController
     if (this.disposed || !connected) return;
     this.setState({ messagingUnavailable: false });
     this.isImReady = true;
-    this.syncFriendApplyPolling();
+    this.friendApplyBadge.syncPolling(this.isMessagePageActive && this.isImReady);
     this.detach(this.loadConversations());
     this.detach(this.refreshFriendApplyUnreadCount());
   }
@@ -392,7 +398,7 @@ export class MessageConversationEntryController
     this.cancelEventSubscriptions();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.stopFriendApplyPolling();
+    this.friendApplyBadge.stopPolling();
     if (this.loadDebounceTimer) clearTimeout(this.loadDebounceTimer);
     this.loadDebounceTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
@@ -1036,59 +1042,13 @@ export class MessageConversationEntryController
 
   // ---- counts and banner ----------------------------------------------------------------------
 
-  async refreshFriendApplyUnreadCount(): Promise<void> {
-    if (this.disposed) return;
-    if (this.isRefreshingFriendApplies) {
-      this.friendApplyRefreshPending = true;
-      return;
-    }
-    this.isRefreshingFriendApplies = true;
-    try {
-      await this.deps.friendApplies.ensureLoaded();
-      const page = await this.deps.friendApplies.fetchFirstPage();
-      if (this.disposed) return;
-      const unread = this.countUnreadFriendApplies(page);
-      const shown = this.state.currentTabIndex === 2;
-      this.setState({ friendApplyUnreadCount: shown ? 0 : unread });
-      if (shown && unread > 0) this.newFriendsTab?.refresh();
-    } catch {
-      // The badge keeps its value; the next poll or trigger tries again.
-    } finally {
-      this.isRefreshingFriendApplies = false;
-      if (this.friendApplyRefreshPending && !this.disposed) {
-        this.friendApplyRefreshPending = false;
-        this.detach(this.refreshFriendApplyUnreadCount());
-      }
-    }
-  }
-
-  countUnreadFriendApplies(page: FriendApplyCountPage): number {
-    const counted = this.deps.friendApplies.countUnread(page.ids);
-    if (page.ids.length > 0 && counted === page.ids.length && page.total > page.ids.length) return page.total;
-    return counted;
-  }
-
-  private syncFriendApplyPolling(): void {
-    if (this.isMessagePageActive && this.isImReady) this.startFriendApplyPolling();
-    else this.stopFriendApplyPolling();
-  }
-
-  private startFriendApplyPolling(): void {
-    if (this.friendApplyPollTimer) return;
-    this.friendApplyPollTimer = setInterval(
-      () => this.detach(this.refreshFriendApplyUnreadCount()),
-      FRIEND_APPLY_POLL_MS,
-    );
-    this.detach(this.refreshFriendApplyUnreadCount());
-  }
-
-  private stopFriendApplyPolling(): void {
-    if (this.friendApplyPollTimer) clearInterval(this.friendApplyPollTimer);
-    this.friendApplyPollTimer = null;
+  /** The friend-request badge of the 新朋友 tab (also asked by the tab when its requests change). */
+  refreshFriendApplyUnreadCount(): Promise<void> {
+    return this.friendApplyBadge.refresh();
   }
 
   get isPollingFriendApplies(): boolean {
-    return this.friendApplyPollTimer !== null;
+    return this.friendApplyBadge.isPolling;
   }
 
   private async refreshTotalUnreadCount(): Promise<void> {
