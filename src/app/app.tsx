@@ -28,7 +28,6 @@ import { started } from '../core/utils/started';
 import { surveyGuideRouteObserver } from '../features/settings/survey_guide_route_observer';
 import { SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
-import { AppServicesProvider } from '../core/services/app_services';
 import { extractInviteMemberCode } from '../data/share/invite_link';
 import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
 import { portOwners } from './ports/port_owners';
@@ -262,19 +261,17 @@ export function App({ root, reopenAfterStart }: { root: RootState; reopenAfterSt
     };
   }, [root]);
   return (
-    <AppServicesProvider services={{ apiClient: root.apiClient, authRepository: root.authRepository }}>
-      <IonApp>
-        <IonReactRouter>
-          <AppNavigatorHost observers={observers} />
-          <IonRouterOutlet>
-            {guardedRoutes.map((route) => (
-              <Route key={route.name} path={routePattern(route.name)} element={<RouteHost route={route} />} />
-            ))}
-            <Route path="/" element={<SplashPage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <InAppNotificationHost />
-      </IonApp>
-    </AppServicesProvider>
+    <IonApp>
+      <IonReactRouter>
+        <AppNavigatorHost observers={observers} />
+        <IonRouterOutlet>
+          {guardedRoutes.map((route) => (
+            <Route key={route.name} path={routePattern(route.name)} element={<RouteHost route={route} />} />
+          ))}
+          <Route path="/" element={<SplashPage />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <InAppNotificationHost />
+    </IonApp>
   );
 }

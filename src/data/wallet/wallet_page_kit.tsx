@@ -1,17 +1,12 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { useAppServices } from '../../core/services/app_services';
 import { ApiClient } from '../../core/network/api_client';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 
-/** The root's client when the page sits under the root; else the one start-up created. */
+/** The shared REST client the wallet pages build their repositories on (a mount test stands one in here). */
 export function useWalletApiClient(): ApiClient {
-  try {
-    return useAppServices().apiClient;
-  } catch {
-    return ApiClient.requireInstance();
-  }
+  return ApiClient.requireInstance();
 }
 
 /** The wallet pages' bar: a back control, the centred bold title, an optional trailing action. */

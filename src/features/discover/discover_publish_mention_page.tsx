@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useSharedApiClient } from './use_shared_api_client';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
@@ -14,6 +13,7 @@ import {
 import type { PublishMentionFriend } from './discover_publish_controller';
 import { avatarInitial, DiscoverPublishMentionController } from './discover_publish_mention_controller';
 import './discover_publish_page.css';
+import { ApiClient } from '../../core/network/api_client';
 
 /** A friend's round avatar: the picture, else the nickname's first character. */
 export function MentionAvatar({ url, nickname }: { url: string | null; nickname: string }) {
@@ -101,7 +101,7 @@ export function DiscoverPublishMentionPage({
 }: {
   initialSelected: readonly PublishMentionFriend[];
 }) {
-  const client = useSharedApiClient();
+  const client = ApiClient.requireInstance();
   const controller = useController(() => {
     const repository = new DeviceMyFriendsRepository({ apiClient: client });
     return new DiscoverPublishMentionController((p, s) => repository.fetchPage(p, s), initialSelected);

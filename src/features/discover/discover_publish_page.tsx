@@ -16,7 +16,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { useSharedApiClient } from './use_shared_api_client';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
@@ -68,6 +67,7 @@ import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './disc
 import { DiscoverVideoPreviewPage } from './discover_video_preview_page';
 import './discover_publish_page.css';
 import { logLine } from '../../core/utils/log';
+import { ApiClient } from '../../core/network/api_client';
 
 const mounted = { mounted: true };
 
@@ -886,7 +886,7 @@ export interface DiscoverPublishPageProps {
 
 /** The post editor: a new post from the publish button, or an edit of an own post. */
 export function DiscoverPublishPage({ editingPost = null }: DiscoverPublishPageProps) {
-  const client = useSharedApiClient();
+  const client = ApiClient.requireInstance();
   const media = useRef<DeviceDiscoverPublishMediaService | null>(null);
   media.current ??= new DeviceDiscoverPublishMediaService();
   const controller = useController(() => {

@@ -1,7 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useSharedApiClient } from './use_shared_api_client';
 import {
   DiscoverFeedDetailPageArgs,
   OtherProfilePreview,
@@ -31,6 +30,7 @@ import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { listenPostDeleted } from '../../data/posts/post_change_stream';
+import { ApiClient } from '../../core/network/api_client';
 
 /** The member's profile, from the card's preview, once the member is signed in. */
 function openMember(profile: FindFriendProfile): void {
@@ -185,7 +185,7 @@ export function DiscoverSearchResultPage({
   args: DiscoverSearchResultPageArgs;
   memberCard: SearchMemberCard;
 }) {
-  const client = useSharedApiClient();
+  const client = ApiClient.requireInstance();
   const controller = useController(() => {
     const feeds = new DeviceDiscoverFeedRepository({ apiClient: client });
     const members = new DeviceFindFriendsRepository(new AuthSessionStore(), client);

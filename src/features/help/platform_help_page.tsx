@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import type { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { ApiClient } from '../../core/network/api_client';
@@ -13,15 +12,6 @@ import { DevicePlatformHelpRepository, type PlatformHelpRepository } from './pla
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
 import './platform_help_page.css';
 
-/** The root's client when the page sits under the root; none otherwise (the shared one is used then). */
-function useProvidedApiClient(): ApiClient | null {
-  try {
-    return useAppServices().apiClient;
-  } catch {
-    return null;
-  }
-}
-
 export interface PlatformHelpPageProps {
   args: PlatformHelpPageArgs;
   /** Tests hand a repository in; the app builds one on the shared client. */
@@ -30,12 +20,11 @@ export interface PlatformHelpPageProps {
 
 /** A help document (agreement, rule, article) loaded by its code and shown as sanitised HTML. */
 export function PlatformHelpPage({ args, repository }: PlatformHelpPageProps) {
-  const provided = useProvidedApiClient();
   const controller = useController(
     () =>
       new PlatformHelpController(
         args,
-        repository ?? new DevicePlatformHelpRepository(provided ?? ApiClient.requireInstance()),
+        repository ?? new DevicePlatformHelpRepository(ApiClient.requireInstance()),
       ),
   );
   useNotifier(controller);

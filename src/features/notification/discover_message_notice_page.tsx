@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronDown, chevronUp, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -42,14 +41,6 @@ import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceDiscoverFeedSummaryRepository } from '../../data/posts/discover_feed_summary_repository';
 import { NotificationReadCache } from '../../data/notices/notification_read_cache';
 import './discover_message_notice_page.css';
-
-function useProvidedApiClient(): ApiClient {
-  try {
-    return useAppServices().apiClient ?? ApiClient.requireInstance();
-  } catch {
-    return ApiClient.requireInstance();
-  }
-}
 
 /** Loads a post behind a progress dialog; a failure is shown and gives none. */
 async function loadPost(
@@ -273,7 +264,7 @@ function SystemTabLabel({
 
 /** The notification centre: this week's post statistics and the two notice tabs. */
 export function DiscoverMessageNoticePage({ openCommentSheet }: { openCommentSheet: OpenCommentSheet }) {
-  const client = useProvidedApiClient();
+  const client = ApiClient.requireInstance();
   const controllers = useController(() => new NoticePageControllers(client, openCommentSheet));
   const state = useNotifier(controllers.page);
   const scale = useDesignScale({ cap: true });

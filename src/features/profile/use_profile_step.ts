@@ -1,4 +1,3 @@
-import { useAppServices } from '../../core/services/app_services';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
@@ -33,25 +32,14 @@ function maybePopTop(): void {
   appNavigatorKey.currentState?.maybePop().catch((error: unknown) => ignored('use_profile_step', error));
 }
 
-/** The root's services; none outside the root (the shared ones stand in then, as in tests). */
-function useProvidedServices(): ReturnType<typeof useAppServices> | null {
-  try {
-    return useAppServices();
-  } catch {
-    return null;
-  }
-}
-
-/** The root's REST client and sign-in repository, and the member's own data over its session. */
+/** The shared REST client and sign-in repository, and the member's own data over its session. */
 export function useStepServices(): {
   apiClient: ApiClient;
   authRepository: AuthRepository;
   member: OwnMemberData;
 } {
-  const provided = useProvidedServices();
-  const apiClient = provided?.apiClient ?? ApiClient.requireInstance();
-  const authRepository =
-    provided?.authRepository instanceof AuthRepository ? provided.authRepository : AuthRepository.instance;
+  const apiClient = ApiClient.requireInstance();
+  const authRepository = AuthRepository.instance;
   return { apiClient, authRepository, member: ownMember(authRepository) };
 }
 

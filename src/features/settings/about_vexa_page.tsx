@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { BuildSettings } from '../../core/config/build_settings';
 import { appNavigatorKey, type AppRoute } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -19,6 +18,7 @@ import { SettingsHeader } from './settings_page_chrome';
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { openUpdateLink, systemLauncher } from '../../data/app_version/update_link_opener';
 import './settings_pages.css';
+import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'about_vexa_page';
 
@@ -84,9 +84,8 @@ function InfoRow({
 
 /** The product, the installed version, the agreements and the manual update check. */
 export function AboutVexaPage() {
-  const services = useAppServices();
   const controller = useController(() => {
-    const repository = new DeviceAppVersionCheckRepository(services.apiClient);
+    const repository = new DeviceAppVersionCheckRepository(ApiClient.requireInstance());
     const c: AboutVexaController = new AboutVexaController({
       checkForUpdate: () => repository.checkForUpdate(),
       versionName: () => DeviceAppVersionCheckRepository.getCurrentVersionName(),

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, headsetOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored } from '../../core/utils/log';
@@ -12,14 +11,14 @@ import { CustomerServiceMessageRepository } from '../../data/customer_service/cu
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { CustomerServiceController } from './customer_service_controller';
 import './settings_pages.css';
+import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'customer_service_page';
 
 /** "联系客服": prepares the chat with the customer-service account, then shows only that chat. */
 export function CustomerServicePage() {
-  const services = useAppServices();
   const controller = useController(() => {
-    const repository = new CustomerServiceMessageRepository({ apiClient: services.apiClient });
+    const repository = new CustomerServiceMessageRepository({ apiClient: ApiClient.requireInstance() });
     return new CustomerServiceController({
       fetchCustomerServiceInfo: () => repository.fetchCustomerServiceInfo(),
       fetchCustomerServiceMessages: () => repository.fetchCustomerServiceMessages(),

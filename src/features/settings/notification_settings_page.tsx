@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
@@ -22,6 +21,7 @@ import {
   NotificationSettingsPageController,
 } from './notification_settings_page_controller';
 import { SettingsCard, SettingsHeader, SwitchRow } from './settings_page_chrome';
+import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'notification_settings_page';
 
@@ -65,7 +65,6 @@ function ModeOptions({
 
 /** The device's message reminder switches, the offline push and anti-harassment. */
 export function NotificationSettingsPage() {
-  const services = useAppServices();
   const settings = NotificationSettingsController.instance;
   const [message, setMessage] = useState<string | null>(null);
   const controller = useController(
@@ -94,7 +93,7 @@ export function NotificationSettingsPage() {
             cancelText: '取消',
             confirmText: '去设置',
           }),
-        saveAntiHarassment: (value) => saveAntiHarassment(value, services.apiClient),
+        saveAntiHarassment: (value) => saveAntiHarassment(value, ApiClient.requireInstance()),
         canUseAntiHarassment: () => VipEntitlementService.instance.has('anti_harassment'),
         showMessage: setMessage,
         initialAntiHarassment: false,
@@ -123,7 +122,7 @@ export function NotificationSettingsPage() {
     run(() =>
       VipMembershipPort.benefitDialog.call(controller, 'anti_harassment', {
         featureName: '开启防骚扰',
-        repository: new VipPlanRepository(services.apiClient, new AuthSessionStore()),
+        repository: new VipPlanRepository(ApiClient.requireInstance(), new AuthSessionStore()),
       }),
     );
   return (

@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, banOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppServices } from '../../core/services/app_services';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
@@ -28,6 +27,7 @@ import { SettingsHeader } from './settings_page_chrome';
 import './settings_pages.css';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
+import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'privacy_blacklist_page';
 
@@ -219,11 +219,10 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
 
 /** The members the signed-in member has blocked, with "移出". */
 export function PrivacyBlacklistPage() {
-  const services = useAppServices();
   const controller = useController(() => {
-    const profiles = new DeviceOtherProfileRepository(services.apiClient);
+    const profiles = new DeviceOtherProfileRepository(ApiClient.requireInstance());
     return new PrivacyBlacklistController({
-      repository: new DevicePrivacyBlacklistRepository(services.apiClient),
+      repository: new DevicePrivacyBlacklistRepository(ApiClient.requireInstance()),
       removeBlacklistedMember: (id) => profiles.removeBlacklistedMember(id),
       removeFromImBlacklist: (accid) => NeteaseChatService.instance.removeFromBlacklist(accid),
       confirmRemoval: () =>

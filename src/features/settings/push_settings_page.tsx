@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { banOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { AdFreeController } from '../../core/payment/ad_free_controller';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ignored } from '../../core/utils/log';
@@ -10,12 +9,12 @@ import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { pushSettingsView } from './push_settings_view';
 import { SettingsCard, SettingsHeader, SettingsSwitch } from './settings_page_chrome';
+import { ApiClient } from '../../core/network/api_client';
 
 const FILE_STEM = 'push_settings_page';
 
 /** The ad-free switch of members whose membership grants it ("推送设置"). */
 export function PushSettingsPage() {
-  const services = useAppServices();
   const adFree = AdFreeController.instance;
   const [, redraw] = useState(0);
   const page = useRef({ disposed: false });
@@ -36,7 +35,7 @@ export function PushSettingsPage() {
       void VipMembershipPort.benefitDialog
         .call(page.current, 'no_ads', {
           featureName: '关闭广告',
-          repository: new VipPlanRepository(services.apiClient, new AuthSessionStore()),
+          repository: new VipPlanRepository(ApiClient.requireInstance(), new AuthSessionStore()),
         })
         .catch((e: unknown) => ignored(FILE_STEM, e));
       return;

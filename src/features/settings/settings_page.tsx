@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AdFreeController } from '../../core/payment/ad_free_controller';
@@ -27,6 +26,8 @@ import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_
 import { formatBytes, SettingsController } from './settings_controller';
 import { hubSections, signOutFromHub, type HubAction } from './settings_hub';
 import './settings_page.css';
+import { ApiClient } from '../../core/network/api_client';
+import { AuthRepository } from '../../core/auth/auth_repository';
 
 const FILE_STEM = 'settings_page';
 const CHEVRON = 'assets/figma/generated_settings/settings_chevron.png';
@@ -121,11 +122,10 @@ function Dialog({ title, text, children }: { title: string; text: string; childr
 
 /** The settings hub of the signed-in member. */
 export function SettingsPage() {
-  const services = useAppServices();
   const controller = useController(
     () =>
       new SettingsController({
-        realName: new DeviceRealNameVerificationRepository(services.apiClient),
+        realName: new DeviceRealNameVerificationRepository(ApiClient.requireInstance()),
         cacheMetrics: () => AppCacheService.instance.getMetrics(),
         clearResponseCache: () => AppCacheService.instance.clearAllCache(),
         clearDecodedImages: () => {
@@ -204,7 +204,7 @@ export function SettingsPage() {
             cancelText: '取消',
             confirmText: '退出',
           }),
-        clearSession: () => services.authRepository.clearSession(),
+        clearSession: () => AuthRepository.instance.clearSession(),
         toLoginOnly: () => void appNavigatorKey.currentState?.pushAndRemoveAll('/login'),
         shown: () => alive.current,
       });
@@ -218,7 +218,7 @@ export function SettingsPage() {
       help,
       openAppSettings: run(() => Permissions.openAppSettings()),
     };
-  }, [controller, services]);
+  }, [controller]);
 
   const onTap = (action: HubAction): (() => void) => {
     switch (action.kind) {

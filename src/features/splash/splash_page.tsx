@@ -2,7 +2,6 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect } from 'react';
-import { useAppServices, type AppServices } from '../../core/services/app_services';
 import { extractInviteMemberCode } from '../../data/share/invite_link';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
@@ -32,6 +31,8 @@ import {
   type SplashUi,
   type UpgradeDialogHandle,
 } from './splash_controller';
+import { ApiClient } from '../../core/network/api_client';
+import { AuthRepository } from '../../core/auth/auth_repository';
 
 export const LAUNCH_IMAGE = 'assets/figma/launch_bg.jpg';
 const LOGIN_IMAGES = ['assets/figma/LaunchImage.png', 'assets/app_icon/澜朵logo.png'];
@@ -73,8 +74,8 @@ function loadImage(src: string): Promise<void> {
   });
 }
 
-function splashServices(app: AppServices, isDisposed: () => boolean): SplashServices {
-  const versions = new DeviceAppVersionCheckRepository(app.apiClient);
+function splashServices(isDisposed: () => boolean): SplashServices {
+  const versions = new DeviceAppVersionCheckRepository(ApiClient.requireInstance());
   const skipped = new SkippedVersionStore();
   const privacy = new PrivacyAgreementStore();
   return {
@@ -95,7 +96,7 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
       (await import('../../data/app_version/update_link_opener')).openUpdateLink(result, {
         stillShown: () => !isDisposed(),
       }),
-    restoreSession: () => app.authRepository.restoreSession(),
+    restoreSession: () => AuthRepository.instance.restoreSession(),
     loadPrivacyAgreement: () => privacy.loadAgreementState(),
     savePrivacyAgreement: () => privacy.saveAgreementState(),
     onPrivacyAgreed: async () => (await loadActivation()).DouyinActivationReporter.instance.onPrivacyAgreed(),
@@ -122,7 +123,7 @@ function splashServices(app: AppServices, isDisposed: () => boolean): SplashServ
       (await import('../../data/messaging/netease_chat_service')).NeteaseChatService.instance.ensureReady(),
     prefetchSurveyBanner: async () =>
       (await import('../../data/surveys/survey_banner_prefetch')).SurveyBannerPrefetch.instance.prefetch(),
-    memberRoute: () => resolveInitialProfileRoute(app.authRepository.currentUser),
+    memberRoute: () => resolveInitialProfileRoute(AuthRepository.instance.currentUser),
   };
 }
 
@@ -214,13 +215,12 @@ const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
 
 /** The first page: the launch image while the splash flow decides where the member goes. */
 export function SplashPage() {
-  const app = useAppServices();
   // The splash hands over by its own entry: a chat a push tap opened above it stays on top.
   const route = useCurrentRoute();
   const controller = useController(() => {
     let self: SplashController | null = null;
     self = new SplashController(
-      splashServices(app, () => self?.disposed ?? true),
+      splashServices(() => self?.disposed ?? true),
       {
         ...splashUi,
         replaceWithRoute: (name) => handOverFromSplash(requireNavigator(), route, name),

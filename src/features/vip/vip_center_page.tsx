@@ -1,11 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, fileTray, person, ribbon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppServices } from '../../core/services/app_services';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { ApiClient, apiClientMissingText } from '../../core/network/api_client';
+import { ApiClient } from '../../core/network/api_client';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -39,18 +38,8 @@ function BenefitIcon({ item, size }: { item: BenefitItem; size: number }) {
   );
 }
 
-/** The root's client when the page sits under the root; none otherwise (the shared one is used then). */
-function useProvidedApiClient(): ApiClient | null {
-  try {
-    return useAppServices().apiClient;
-  } catch {
-    return null;
-  }
-}
-
 /** The member centre: VIP and SVIP pages with the member's card, the level's benefits and the offer. */
 export function VipCenterPage() {
-  const provided = useProvidedApiClient();
   const controller = useController(
     () =>
       new VipCenterController({
@@ -58,8 +47,7 @@ export function VipCenterPage() {
         currentProfile: () => CurrentUserStore.instance.current,
         userDataUpdates: CurrentUserStore.instance.userDataUpdateStream,
         openDialog: (initialLevelIndex) => {
-          const client = provided ?? ApiClient.instance;
-          if (!client) throw new Error(apiClientMissingText);
+          const client = ApiClient.requireInstance();
           const repository = new VipPlanRepository(client, new AuthSessionStore());
           void showVipMembershipDialog(null, { repository, initialLevelIndex }).catch((e: unknown) =>
             ignored(FILE_STEM, e),
