@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AdConfig } from '../src/core/ad/ad_config';
 import { AdManager } from '../src/core/ad/ad_manager';
-import { FeedAdRenderer } from '../src/core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../src/data/ad/feed_ad_renderer';
 
 export const BENCH_ROWS = 10_000;
 

@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, use, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { AdFreeController } from '../core/payment/ad_free_controller';
-import { ksMonitorRouteObserver } from '../core/ad/ks_monitor_route_observer';
+import { ksMonitorRouteObserver } from '../data/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/account/current_user_store';
 import { AppConfig } from '../core/config/app_config';

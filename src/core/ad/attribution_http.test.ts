@@ -10,7 +10,7 @@ import {
   platformAttributionTransport,
   redactedError,
 } from './attribution_http';
-import { KsMonitorRouteObserver, KsMonitorService } from './ks_monitor_service';
+import { KsMonitorRouteObserver, KsMonitorService } from '../../data/ad/ks_monitor_service';
 
 describe('AttributionHttp', () => {
   it('posts JSON with the raw token to the base without a doubled slash', async () => {

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
-import { KsMonitorService } from '../../core/ad/ks_monitor_service';
-import { SkanConversionService } from '../../core/ad/skan_conversion_service';
+import { KsMonitorService } from '../ad/ks_monitor_service';
+import { SkanConversionService } from '../ad/skan_conversion_service';
 import { TeenModeController } from '../teen_mode/teen_mode_controller';
 import { InFlight } from '../../core/utils/in_flight';
 import { ignored, logTagged } from '../../core/utils/log';

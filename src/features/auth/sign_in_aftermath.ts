@@ -50,7 +50,7 @@ export interface SignInAftermath {
 export const appSignInAftermath: SignInAftermath = {
   registerAttribution: () => {
     // The Kuaishou monitor reports nothing at sign-in here; its attribution code loads with it.
-    void import('../../core/ad/ks_monitor_service')
+    void import('../../data/ad/ks_monitor_service')
       .then((m) => m.KsMonitorService.instance.onLoginSuccess())
       .catch((e: unknown) => ignored('sign_in_aftermath', e));
     void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));

@@ -30,7 +30,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MemberText } from '../../core/widgets/member_text';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
 import {

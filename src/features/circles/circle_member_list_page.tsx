@@ -12,7 +12,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { MemberText } from '../../core/widgets/member_text';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
-import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
+import { BannerAdRenderer } from '../../data/ad/banner_ad_renderer';
 import { CircleListError, webImageUrl } from './circle_list_parts';
 import {
   GroupMemberListController,

@@ -2,9 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { useEffect, useState } from 'react';
 import { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
-import { pushInterstitialAdPage } from '../../core/ad/interstitial_ad_session';
-import { useInterstitialAdTrigger } from '../../core/ad/interstitial_ad_trigger';
-import { showRewardAd } from '../../core/ad/reward_ad';
+import { pushInterstitialAdPage } from '../../data/ad/interstitial_ad_session';
+import { useInterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
+import { showRewardAd } from '../../data/ad/reward_ad';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';

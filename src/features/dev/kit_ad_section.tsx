@@ -7,8 +7,8 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';
-import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { BannerAdRenderer } from '../../data/ad/banner_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 
 const SplashAdPage = lazy(() =>
   import('../splash/splash_ad_page').then((m) => ({ default: m.SplashAdPage })),

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { TosinPlatformAdView, TurboAdSlotWidget } from '../../core/ad/tosin_platform_ad_view';
+import { TosinPlatformAdView, TurboAdSlotWidget } from '../../data/ad/tosin_platform_ad_view';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { DRAW_AD_FAILED_TEXT, drawAdSlotContent, type DiscoverDrawAdPages } from './discover_draw_ad_pages';

@@ -21,7 +21,7 @@ import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';

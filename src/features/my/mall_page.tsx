@@ -12,7 +12,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
-import { BannerAdRenderer } from '../../core/ad/banner_ad_renderer';
+import { BannerAdRenderer } from '../../data/ad/banner_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { DeviceMallRepository } from './device_mall_repository';

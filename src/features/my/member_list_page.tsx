@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { InterstitialAdTrigger } from '../../core/ad/interstitial_ad_trigger';
+import { InterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AppCacheService } from '../../core/network/app_cache_service';

@@ -29,7 +29,7 @@ import { useScreenWidth } from '../../core/utils/design_units';
 import { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';

@@ -35,7 +35,7 @@ import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_te
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import type { OtherProfileData } from '../../data/members/other_profile_data';
 import { giftPreviewImageUrl, type OtherProfileDetail } from '../../data/members/other_profile_models';
 import { OtherProfilePageController, type OtherProfilePageState } from './other_profile_page_controller';

@@ -17,7 +17,7 @@ import { AppExposureBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { feedMaskOverlayChildren, type FeedMaskInfo } from '../../core/widgets/feed_hidden_overlay';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdConfig } from '../../core/ad/ad_config';
-import type { TosinViewEvent } from '../../core/ad/tosin_ad_view_events';
+import type { TosinViewEvent } from '../../data/ad/tosin_ad_view_events';
 import { SplashAdController } from './splash_ad_controller';
 
 function setup(config = new AdConfig(1, 'sdk', 'tosin', 's1', 'splash'), fallback: AdConfig | null = null) {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AdManager } from '../../core/ad/ad_manager';
-import { TosinAdViewEvents } from '../../core/ad/tosin_ad_view_events';
+import { TosinAdViewEvents } from '../../data/ad/tosin_ad_view_events';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { BootTrace } from '../../core/startup/boot_trace';

@@ -8,7 +8,7 @@ import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
 import { AdFreeController } from '../../core/payment/ad_free_controller';
 import { AdManager } from '../../core/ad/ad_manager';
 import { BdConvertService } from '../../core/ad/bd_convert_service';
-import { BdaSignalService } from '../../core/ad/bda_signal_service';
+import { BdaSignalService } from '../../data/ad/bda_signal_service';
 import { PrivacyAgreementStore } from '../../core/account/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
@@ -56,8 +56,8 @@ const loadActivation = (): Promise<ActivationModule> =>
   (activationLoading ??= import('../../core/ad/douyin_activation_reporter').then(
     (m) => (activationLoaded = m),
   ));
-let tosinLoading: Promise<typeof import('../../core/ad/tosin_reward_ad')> | null = null;
-const loadTosin = () => (tosinLoading ??= import('../../core/ad/tosin_reward_ad'));
+let tosinLoading: Promise<typeof import('../../data/ad/tosin_reward_ad')> | null = null;
+const loadTosin = () => (tosinLoading ??= import('../../data/ad/tosin_reward_ad'));
 
 function requireNavigator(): AppNavigator {
   const navigator = appNavigatorKey.currentState;

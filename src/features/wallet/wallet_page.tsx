@@ -9,7 +9,7 @@ import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
-import { FeedAdRenderer } from '../../core/ad/feed_ad_renderer';
+import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { shortAmount } from './wallet_money';

@@ -1,0 +1,280 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AdConfig } from '../../core/ad/ad_config';
+import { AdManager } from '../../core/ad/ad_manager';
+import { useAdSafeState } from './sdk_ad_visibility';
+import { AppNetworkImage } from '../../core/image/app_network_image';
+import { duPx, useDesignScale } from '../../core/utils/design_units';
+import { openAdLandingPage } from './ad_landing_page';
+import { SdkFeedAdWidget } from './sdk_feed_ad_widget';
+
+/** Whether a configuration asks for an SDK ad rather than a card the app draws itself. */
+export function isSdkAd(config: AdConfig): boolean {
+  return (config.renderType === 'sdk' && config.sdkProvider !== 'unknown') || config.renderType === 'hybrid';
+}
+
+/** Providers whose ads a slot can embed. */
+export function isEmbeddableProvider(config: AdConfig): boolean {
+  return config.sdkProvider === 'pangle' || config.sdkProvider === 'tosin' || config.sdkProvider === 'turbo';
+}
+
+/**
+ * The ads a slot tries in turn: the configuration alone off the general feed position; on it, the
+ * configuration and then the "feed_1"/"feed_2" fallbacks that have a placement id of their own.
+ */
+export function resolveFeedAdCandidates(config: AdConfig, fallbacks: readonly AdConfig[]): AdConfig[] {
+  if (config.position !== 'feed') return [config];
+  const candidates = [config];
+  const seen = new Set<string>([config.sdkPlacementId ?? '']);
+  for (const fallback of fallbacks) {
+    const placement = fallback.sdkPlacementId ?? '';
+    if (placement.trim() === '' || seen.has(placement)) continue;
+    seen.add(placement);
+    candidates.push(fallback);
+  }
+  return candidates;
+}
+
+export interface FeedAdSlotDeps {
+  readonly ads: () => Pick<AdManager, 'feedFallbackAds' | 'reportImpression' | 'reportClick'>;
+  readonly openLandingPage: (actionUrl: string) => Promise<unknown>;
+}
+
+export const defaultFeedAdSlotDeps: FeedAdSlotDeps = {
+  ads: () => AdManager.instance,
+  openLandingPage: (url) => openAdLandingPage('FeedAdRenderer', url),
+};
+
+/**
+ * One feed-ad slot: its candidates, the one showing, the impression of each as it becomes active,
+ * and the clicks. A self-rendered card's click is reported here; an SDK ad reports its own clicks,
+ * so the slot only opens the landing page for it.
+ */
+export class FeedAdSlotModel {
+  readonly candidates: readonly AdConfig[];
+  activeIndex = 0;
+  sdkFailed = false;
+
+  constructor(
+    config: AdConfig,
+    private readonly hooks: {
+      /** Applies a change of the slot's state (after the current draw, never after unmount). */
+      safeSetState: (change: () => void) => void;
+      onFail?: () => void;
+      mounted: () => boolean;
+    },
+    private readonly deps: FeedAdSlotDeps = defaultFeedAdSlotDeps,
+  ) {
+    this.candidates = resolveFeedAdCandidates(config, deps.ads().feedFallbackAds);
+  }
+
+  get active(): AdConfig {
+    return this.candidates[this.activeIndex]!;
+  }
+
+  reportImpression(): void {
+    void this.deps.ads().reportImpression(this.active);
+  }
+
+  onSdkAdFail(): void {
+    const next = this.activeIndex + 1;
+    if (next < this.candidates.length) {
+      // The new index gives the SDK view a new key: a fresh view loads the next candidate.
+      this.hooks.safeSetState(() => {
+        this.activeIndex = next;
+        this.reportImpression();
+      });
+      return;
+    }
+    this.hooks.onFail?.();
+    if (this.hooks.mounted()) this.hooks.safeSetState(() => (this.sdkFailed = true));
+  }
+
+  onAdClick(): void {
+    const config = this.active;
+    if (!isSdkAd(config)) void this.deps.ads().reportClick(config.id, config.providerId);
+    if (config.actionUrl.trim() !== '') void this.deps.openLandingPage(config.actionUrl);
+  }
+}
+
+function NativeAdCard({ config, onTap, testId }: { config: AdConfig; onTap: () => void; testId: string }) {
+  const u = useDesignScale();
+  const content = config.content ?? '';
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      data-ad-card="native"
+      onClick={onTap}
+      style={{
+        margin: `0 ${duPx(24, u)}`,
+        background: '#fff',
+        borderRadius: duPx(16, u),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'relative', height: duPx(220, u), background: '#eeeeee' }}>
+        {config.imageUrl !== '' ? (
+          <AppNetworkImage
+            url={config.imageUrl}
+            fit="cover"
+            filterQuality="low"
+            borderRadius={`${duPx(16, u)} ${duPx(16, u)} 0 0`}
+            style={{ width: '100%', height: '100%' }}
+          />
+        ) : (
+          <div
+            data-testid={`${testId}_grey`}
+            style={{ width: '100%', height: '100%', background: '#eeeeee' }}
+          />
+        )}
+        <span
+          style={{
+            position: 'absolute',
+            top: duPx(12, u),
+            left: duPx(12, u),
+            padding: `${duPx(2, u)} ${duPx(8, u)}`,
+            borderRadius: duPx(4, u),
+            background: '#8b1a1a',
+            color: '#fff',
+            fontSize: duPx(18, u),
+            fontWeight: 500,
+          }}
+        >
+          广告
+        </span>
+      </div>
+      <div style={{ padding: `${duPx(16, u)} ${duPx(20, u)}` }}>
+        <div style={{ ...clamp(2), fontSize: duPx(28, u), lineHeight: 1.5, color: '#222' }}>
+          {config.title}
+        </div>
+        {content !== '' ? (
+          <div
+            data-testid={`${testId}_content`}
+            style={{ ...clamp(3), fontSize: duPx(24, u), lineHeight: 1.4, color: '#666' }}
+          >
+            {content}
+          </div>
+        ) : null}
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: duPx(12, u) }}>
+          {config.iconUrl !== '' ? (
+            <>
+              <AppNetworkImage
+                url={config.iconUrl}
+                width={48 * u}
+                height={48 * u}
+                fit="cover"
+                borderRadius={8 * u}
+              />
+              <span style={{ width: duPx(12, u), flex: 'none' }} />
+            </>
+          ) : null}
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontSize: duPx(24, u),
+              color: '#444',
+            }}
+          >
+            {config.title}
+          </span>
+          <span style={{ width: duPx(12, u), flex: 'none' }} />
+          <span
+            data-testid={`${testId}_button`}
+            style={{
+              flex: 'none',
+              height: duPx(40, u),
+              lineHeight: duPx(40, u),
+              padding: `0 ${duPx(20, u)}`,
+              borderRadius: duPx(20, u),
+              background: 'linear-gradient(to right, #ff6fa5, #ff9a3c)',
+              color: '#fff',
+              fontSize: duPx(22, u),
+              fontWeight: 500,
+            }}
+          >
+            {config.buttonText ?? '查看详情'}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function clamp(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+}
+
+/**
+ * The row a list reserves for a feed ad: a card the app draws itself, or an SDK feed ad that
+ * moves on to the next candidate when it fails and closes (telling its host once) after the last.
+ */
+export function FeedAdRenderer(props: {
+  config: AdConfig;
+  /** The host's key for this slot; also names the row for tests. */
+  adKey: string;
+  onFailed?: () => void;
+  narrowAllowed?: boolean;
+  /** The turbo template height. */
+  sdkViewHeight?: number;
+  /** The host stretches the row to its width. */
+  fitToWidth?: boolean;
+}) {
+  const safe = useAdSafeState();
+  const [, rerender] = useState(0);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [model] = useState(
+    () =>
+      new FeedAdSlotModel(props.config, {
+        safeSetState: (change) =>
+          safe.safeSetState(() => {
+            change();
+            rerender((n) => n + 1);
+          }),
+        onFail: () => latest.current.onFailed?.(),
+        mounted: () => !safe.disposed,
+      }),
+  );
+  useEffect(() => {
+    model.reportImpression();
+  }, [model]);
+  const active = model.active;
+  const data = { 'data-ad-id': active.id, 'data-fit-width': props.fitToWidth ?? false };
+  if (isSdkAd(active)) {
+    if (model.sdkFailed || !isEmbeddableProvider(active))
+      return <div data-testid={props.adKey} {...data} style={{ width: 0, height: 0 }} />;
+    const key = `feed_ad_${active.id}_${active.sdkPlacementId ?? ''}_${model.activeIndex}`;
+    return (
+      <div data-testid={props.adKey} {...data} style={{ width: '100%' }}>
+        <SdkFeedAdWidget
+          key={key}
+          keepAliveKey={`${props.adKey}|${key}`}
+          config={active}
+          onFail={() => model.onSdkAdFail()}
+          onClick={() => model.onAdClick()}
+          narrowAllowed={props.narrowAllowed ?? false}
+          turboTemplateHeight={props.sdkViewHeight}
+        />
+      </div>
+    );
+  }
+  return (
+    <div data-testid={props.adKey} {...data} style={{ width: '100%' }}>
+      <NativeAdCard config={active} onTap={() => model.onAdClick()} testId={`${props.adKey}_card`} />
+    </div>
+  );
+}
