@@ -20,7 +20,6 @@ import {
   conversationIdPeerToken,
   conversationPeerKey,
   conversationPeerPart,
-  conversationToCacheJson,
   isCircleRow,
   isOfficialConversationId,
   isShadowConversationId,
@@ -37,6 +36,7 @@ import {
 } from '../../core/account/netease_chat_user_id';
 import { ConversationListEnrichment } from './message_conversation_enrichment';
 import { FriendApplyBadge } from './message_centre_friend_apply_badge';
+import { ConversationListCacheFile } from './message_conversation_list_cache';
 
 /** The filter chips of the 聊天 tab, in their order. */
 export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
@@ -192,7 +192,7 @@ export class MessageConversationEntryController
   private readonly officialHiddenCounts = new Map<string, number>();
   /** Per official conversation: the count after the read offset, which the recount starts from. */
   private readonly officialBaseUnread = new Map<string, number>();
-  private lastPersistedSignature = '';
+  private readonly listCache: ConversationListCacheFile;
   private readonly enrichment: ConversationListEnrichment;
   /** Raised by every change of the shown list; a late enrichment publishes only over its own. */
   private listRevision = 0;
@@ -230,6 +230,7 @@ export class MessageConversationEntryController
       offline: deps.network.isOffline(),
       messagingUnavailable: false,
     });
+    this.listCache = new ConversationListCacheFile(deps);
     this.friendApplyBadge = new FriendApplyBadge({
       friendApplies: deps.friendApplies,
       disposed: () => this.disposed,
@@ -518,7 +519,7 @@ export class MessageConversationEntryController
     if (ok) this.hasLoaded = true;
     if (fetchedFromSdk && ok && firstList.length === 0 && secondList.length === 0) {
       if (this.state.conversations.length > 0 || this.showingCached) this.publish([], { cached: false });
-      this.detach(this.clearConversationListCache());
+      this.detach(this.listCache.clear());
       this.syncRetrySchedule();
       this.notifyChanged();
       return;
@@ -644,7 +645,7 @@ export class MessageConversationEntryController
     if (replace && visible.length > 0) this.publish(visible, { cached: false });
     else if (!finalPass) this.syncUnreadRisingToRenderedList(visible);
     if (merged.length > 0) this.hasLoaded = true;
-    if (visible.length > 0 && !finalPass) this.detach(this.persistConversationListCache(visible));
+    if (visible.length > 0 && !finalPass) this.detach(this.listCache.write(visible));
     this.syncRetrySchedule();
     if (finalPass) this.detach(this.enrichAndPublish(merged, related));
     this.notifyChanged();
@@ -660,7 +661,7 @@ export class MessageConversationEntryController
     const visible = this.visibleOf(enriched);
     if (visible.length > 0) this.publish(visible, { cached: false });
     this.notifyChanged();
-    if (visible.length > 0) this.detach(this.persistConversationListCache(visible));
+    if (visible.length > 0) this.detach(this.listCache.write(visible));
   }
 
   private syncUnreadRisingToRenderedList(fresh: readonly ConversationRow[]): void {
@@ -751,35 +752,6 @@ export class MessageConversationEntryController
     this.notifyChanged();
   }
 
-  private async persistConversationListCache(rows: readonly ConversationRow[]): Promise<void> {
-    if (rows.length === 0) return;
-    try {
-      const signature = rows
-        .map((r) => `${r.conversationId}:${r.updateTime}:${r.unreadCount || 0}`)
-        .join(',');
-      if (signature === this.lastPersistedSignature) return;
-      const memberId = await this.deps.offlineList.cacheMemberId();
-      if (memberId < 1) return;
-      const list = rows.map(conversationToCacheJson);
-      await this.deps.offlineList.write(memberId, list);
-      this.lastPersistedSignature = signature;
-      this.deps.log(`[ConvListDebug] 会话列表缓存写入 ${JSON.stringify(list).length} 字节`);
-    } catch (error) {
-      this.deps.log(`[ConvListDebug] 会话列表缓存写入失败: ${describeError(error)}`);
-    }
-  }
-
-  private async clearConversationListCache(): Promise<void> {
-    try {
-      const memberId = await this.deps.offlineList.cacheMemberId();
-      if (memberId < 1) return;
-      await this.deps.offlineList.clear(memberId);
-      this.lastPersistedSignature = '';
-    } catch {
-      // A stale entry is replaced by the next write.
-    }
-  }
-
   async purgeConversationsByIds(ids: readonly string[]): Promise<void> {
     const set = new Set(ids.filter((id) => id));
     if (set.size === 0 || this.disposed) return;
@@ -793,8 +765,7 @@ export class MessageConversationEntryController
     if (this.disposed) return;
     this.publish(this.state.conversations.filter((r) => !set.has(r.conversationId)));
     this.notifyChanged();
-    if (this.state.conversations.length > 0)
-      this.detach(this.persistConversationListCache(this.state.conversations));
+    if (this.state.conversations.length > 0) this.detach(this.listCache.write(this.state.conversations));
   }
 
   private async guarded(work: () => Promise<unknown>): Promise<void> {
@@ -817,7 +788,6 @@ export class MessageConversationEntryController
     return (id ?? '').trim();
   }
 
-  // ---- enrichment -----------------------------------------------------------------------------
   // ---- live updates ---------------------------------------------------------------------------
 
   private cancelEventSubscriptions(): void {
