@@ -21,6 +21,9 @@ export const routePages: Record<string, ComponentType<any>> = {
   VerifyCodePage: lazyPage(() =>
     import('../features/auth/verify_code_page').then((m) => ({ default: m.VerifyCodePage })),
   ),
+  GuestModePage: lazyPage(() =>
+    import('../features/auth/guest_page').then((m) => ({ default: m.GuestModePage })),
+  ),
   HomeTabShellPage: lazyPage(() =>
     import('./compositions/home_tab_shell_route_page').then((m) => ({ default: m.HomeTabShellRoutePage })),
   ),
@@ -131,6 +134,91 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   GroupDetailPage: lazyPage(() =>
     import('../features/circles/circle_detail_page').then((m) => ({ default: m.GroupDetailPage })),
+  ),
+  GroupMemberListPage: lazyPage(() =>
+    import('../features/circles/circle_member_list_page').then((m) => ({ default: m.GroupMemberListPage })),
+  ),
+  GroupApplicationsPage: lazyPage(() =>
+    import('../features/circles/circle_applications_page').then((m) => ({
+      default: m.GroupApplicationsPage,
+    })),
+  ),
+  GroupProfileEditPage: lazyPage(() =>
+    import('../features/circles/circle_profile_edit_page').then((m) => ({ default: m.GroupProfileEditPage })),
+  ),
+  GroupInvitePage: lazyPage(() =>
+    import('../features/circles/circle_invite_page').then((m) => ({ default: m.GroupInvitePage })),
+  ),
+  GroupManagePage: lazyPage(() =>
+    import('../features/circles/circle_manage_page').then((m) => ({ default: m.GroupManagePage })),
+  ),
+  GroupQrcodePage: lazyPage(() =>
+    import('../features/circles/circle_qrcode_page').then((m) => ({ default: m.GroupQrcodePage })),
+  ),
+  GroupAnnouncementPage: lazyPage(() =>
+    import('../features/circles/circle_announcement_page').then((m) => ({
+      default: m.GroupAnnouncementPage,
+    })),
+  ),
+  GroupScanJoinPage: lazyPage(() =>
+    import('../features/circles/circle_scan_join_page').then((m) => ({ default: m.GroupScanJoinPage })),
+  ),
+  GroupReportScenePage: lazyPage(() =>
+    import('../features/circles/circle_report_pages').then((m) => ({ default: m.GroupReportScenePage })),
+  ),
+  GroupJoinMethodPage: lazyPage(() =>
+    import('../features/circles/circle_manage_page').then((m) => ({ default: m.GroupJoinMethodPage })),
+  ),
+  GroupAdminSettingPage: lazyPage(() =>
+    import('../features/circles/circle_admin_pages').then((m) => ({ default: m.GroupAdminSettingPage })),
+  ),
+  GroupAdminPickPage: lazyPage(() =>
+    import('../features/circles/circle_admin_pages').then((m) => ({ default: m.GroupAdminPickPage })),
+  ),
+  GroupMutePage: lazyPage(() =>
+    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMutePage })),
+  ),
+  GroupMuteMembersPage: lazyPage(() =>
+    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMuteMembersPage })),
+  ),
+  GroupMutePickPage: lazyPage(() =>
+    import('../features/circles/circle_mute_pages').then((m) => ({ default: m.GroupMutePickPage })),
+  ),
+  GroupWelcomePage: lazyPage(() =>
+    import('../features/circles/circle_welcome_page').then((m) => ({ default: m.GroupWelcomePage })),
+  ),
+  GroupGiftRecipientPage: lazyPage(() =>
+    import('../features/circles/circle_gift_recipient_page').then((m) => ({
+      default: m.GroupGiftRecipientPage,
+    })),
+  ),
+  GroupReportEvidencePage: lazyPage(() =>
+    import('../features/circles/circle_report_pages').then((m) => ({ default: m.GroupReportEvidencePage })),
+  ),
+  CircleSquarePage: lazyPage(() =>
+    import('../features/circles/circle_square_page').then((m) => ({ default: m.CircleSquarePage })),
+  ),
+  MyCirclesListPage: lazyPage(() =>
+    import('../features/circles/my_circles_list_page').then((m) => ({ default: m.MyCirclesListPage })),
+  ),
+  SystemNoticeDetailPage: lazyPage(() =>
+    import('../features/notification/views/system_notice_detail_page').then((m) => ({
+      default: m.SystemNoticeDetailPage,
+    })),
+  ),
+  TeenModeTermsPage: lazyPage(() =>
+    import('../features/settings/teen_mode_page').then((m) => ({ default: m.TeenModeTermsPage })),
+  ),
+  SurveyDetailPage: lazyPage(() =>
+    import('../features/settings/survey_detail_page').then((m) => ({ default: m.SurveyDetailPage })),
+  ),
+  CrashLogDetailPage: lazyPage(() =>
+    import('../features/settings/dialog_debug/crash_log_detail_page').then((m) => ({
+      default: m.CrashLogDetailPage,
+    })),
+  ),
+  SelfProfileAlbumPage: lazyPage(() =>
+    import('../features/profile/self_profile_album_page').then((m) => ({ default: m.SelfProfileAlbumPage })),
   ),
   MessageScanPage: lazyPage(() =>
     import('../features/friends/message_scan_page').then((m) => ({ default: m.MessageScanPage })),
@@ -289,6 +377,14 @@ export const routePages: Record<string, ComponentType<any>> = {
         ),
         DevCirclesRoute: lazyPage(() =>
           import('../features/dev/dev_circles_route').then((m) => ({ default: m.DevCirclesRoute })),
+        ),
+        KitInterstitialTriggerPage: lazyPage(() =>
+          import('../features/dev/kit_ad_fullscreen_section').then((m) => ({
+            default: m.KitInterstitialTriggerPage,
+          })),
+        ),
+        KitCoveringPage: lazyPage(() =>
+          import('../features/dev/kit_ad_fullscreen_section').then((m) => ({ default: m.KitCoveringPage })),
         ),
       }
     : {}),

@@ -147,6 +147,8 @@ export const routeTable: RouteDefinition[] = [
           : { phone: typeof args === 'string' ? args : '' },
     }),
   },
+  // Guest mode slides over the sign-in page.
+  plain('/guest_mode', 'GuestModePage', PLAIN),
   plain('/profile_form_page1', 'ProfileFormCompactPage1'),
   plain('/profile_form_page2', 'ProfileFormCompactPage2'),
   plain('/profile_setup_flow', 'ProfileSetupFlowPage'),
@@ -158,6 +160,7 @@ export const routeTable: RouteDefinition[] = [
   step('/preferred_traits', 'PreferredTraitsPage', PreferredTraitsPageArgs),
   step('/preferences', 'PreferencesPage', PreferencesPageArgs),
   plain('/profile_edit', 'ProfileEditPage'),
+  withProps('/self_profile_album', 'SelfProfileAlbumPage', PLAIN),
   plain('/monthly_income', 'MonthlyIncomePage'),
   step('/occupation', 'OccupationPage', OccupationPageArgs),
   {
@@ -232,6 +235,26 @@ export const routeTable: RouteDefinition[] = [
   plain('/group_search', 'GroupSearchPage', PLAIN),
   plain('/group_create', 'GroupCreatePage', PLAIN),
   withProps('/group_settings', 'GroupSettingsPage', PLAIN),
+  withProps('/group_member_list', 'GroupMemberListPage', PLAIN),
+  withProps('/group_applications', 'GroupApplicationsPage', PLAIN),
+  withProps('/group_profile_edit', 'GroupProfileEditPage', PLAIN),
+  withProps('/group_invite', 'GroupInvitePage', PLAIN),
+  withProps('/group_manage', 'GroupManagePage', PLAIN),
+  withProps('/group_join_method', 'GroupJoinMethodPage', PLAIN),
+  withProps('/group_admins', 'GroupAdminSettingPage', PLAIN),
+  withProps('/group_admin_pick', 'GroupAdminPickPage', PLAIN),
+  withProps('/group_mute', 'GroupMutePage', PLAIN),
+  withProps('/group_mute_members', 'GroupMuteMembersPage', PLAIN),
+  withProps('/group_mute_pick', 'GroupMutePickPage', PLAIN),
+  withProps('/group_welcome', 'GroupWelcomePage', PLAIN),
+  withProps('/group_gift_recipient', 'GroupGiftRecipientPage', PLAIN),
+  withProps('/group_qrcode', 'GroupQrcodePage', PLAIN),
+  withProps('/group_announcement', 'GroupAnnouncementPage', PLAIN),
+  plain('/group_scan_join', 'GroupScanJoinPage', PLAIN),
+  withProps('/group_report', 'GroupReportScenePage', PLAIN),
+  withProps('/group_report_evidence', 'GroupReportEvidencePage', PLAIN),
+  plain('/circle_square', 'CircleSquarePage', PLAIN),
+  withProps('/my_circles', 'MyCirclesListPage', PLAIN),
   plain('/add_friend', 'AddFriendPage'),
   plain('/phone_contacts', 'PhoneContactsPage'),
   {
@@ -269,6 +292,7 @@ export const routeTable: RouteDefinition[] = [
     }),
   },
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
+  withProps('/system_notice_detail', 'SystemNoticeDetailPage', PLAIN),
   {
     name: '/discover_exposure_purchase',
     page: 'DiscoverExposurePurchasePage',
@@ -329,7 +353,10 @@ export const routeTable: RouteDefinition[] = [
   plain('/settings_privacy', 'PrivacySettingsPage'),
   plain('/settings_privacy_blacklist', 'PrivacyBlacklistPage'),
   plain('/teen_mode', 'TeenModePage'),
+  plain('/teen_mode_terms', 'TeenModeTermsPage', PLAIN),
   plain('/settings_survey', 'SurveyListPage'),
+  withProps('/survey_detail', 'SurveyDetailPage', PLAIN),
+  withProps('/crash_log_detail', 'CrashLogDetailPage', PLAIN),
   plain('/activity_center', 'ActivityCenterPage'),
   {
     name: '/activity_detail',
@@ -344,7 +371,12 @@ export const routeTable: RouteDefinition[] = [
   // The UI kit's demo page and the circle data layer's page, only in demo and dev builds (the
   // build-time switch itself, so a product build carries neither route nor its loader).
   ...(__VEXA_DEMO__ || import.meta.env.DEV
-    ? [plain('/dev/kit', 'DevKitRoute'), plain('/dev/circles', 'DevCirclesRoute')]
+    ? [
+        plain('/dev/kit', 'DevKitRoute'),
+        plain('/dev/circles', 'DevCirclesRoute'),
+        plain('/kit_interstitial_trigger', 'KitInterstitialTriggerPage', PLAIN),
+        plain('/dev/kit_covering', 'KitCoveringPage', PLAIN),
+      ]
     : []),
 ];
 

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, Suspense } from 'react';
 import type { AppNavigator, ModalRouteBuilder } from './app_navigator';
 import { lazyPage } from './lazy_page';
 
@@ -44,5 +44,11 @@ export const RouteOverlayFrame = lazyPage(() =>
 export function overlayRouteBuilder(name: string, navigator: AppNavigator): ModalRouteBuilder | undefined {
   const presentation = RoutePresentations.instance.of(name);
   if (presentation.kind === 'page') return undefined;
-  return (route, phase) => createElement(RouteOverlayFrame, { route, phase, navigator, presentation });
+  // The frame's first load suspends only itself, never the routes it slides over.
+  return (route, phase) =>
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(RouteOverlayFrame, { route, phase, navigator, presentation }),
+    );
 }

@@ -1,6 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageChatPageArgs } from './route_args';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
 import { FindFriendProfile } from '../members/find_friend_profile';
@@ -25,7 +24,10 @@ afterEach(() => {
 /** The top route and what its builder draws. */
 function top(navigator: AppNavigator) {
   const route = navigator.routes[navigator.routes.length - 1];
-  const drawn = route.build?.(route, 'visible');
+  let drawn = route.build?.(route, 'visible');
+  // The presentation's frame sits inside the boundary of its own first load.
+  while (isValidElement<Props>(drawn) && drawn.props.presentation === undefined && drawn.props.children)
+    drawn = drawn.props.children as ReactElement<Props>;
   return { route, drawn: isValidElement(drawn) ? (drawn as ReactElement<Props>) : null };
 }
 

@@ -1,3 +1,10 @@
+import type { CrashLogEntry } from '../../core/crash/crash_log_service';
+import type { GroupMember, GroupSummary } from '../circles/circle_models';
+import type { GroupChatMember } from '../circles/group_chat_models';
+import type { ComplaintReason } from '../complaints/complaint_repository';
+import type { MyFriendRecord } from '../relations/device_my_friends_repository';
+import type { SelfProfileAlbumPageArgs } from '../members/other_profile_page_args';
+import type { SystemNoticeItem } from '../notices/system_notice_item';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 import type {
   ActivityDetailArgs,
@@ -47,6 +54,7 @@ declare module '../../core/navigation/app_navigator' {
     '/problem_help': void;
     '/complaint': ComplaintPageArgs | undefined;
     '/verify_code': VerifyCodeArgs | string | undefined;
+    '/guest_mode': void;
     '/profile_form_page1': void;
     '/profile_form_page2': void;
     '/profile_setup_flow': void;
@@ -58,6 +66,7 @@ declare module '../../core/navigation/app_navigator' {
     '/preferred_traits': PreferredTraitsPageArgs | undefined;
     '/preferences': PreferencesPageArgs | undefined;
     '/profile_edit': void;
+    '/self_profile_album': { readonly args: SelfProfileAlbumPageArgs };
     '/monthly_income': void;
     '/occupation': OccupationPageArgs | undefined;
     '/other_profile': number | OtherProfilePreview | OtherProfileOpening | undefined;
@@ -79,6 +88,40 @@ declare module '../../core/navigation/app_navigator' {
     '/group_search': void;
     '/group_create': void;
     '/group_settings': GroupSettingsArgs;
+    '/group_member_list': { readonly groupId: string };
+    '/group_applications': { readonly groupId: string };
+    '/group_profile_edit': {
+      readonly groupId: string;
+      readonly name: string;
+      readonly intro: string;
+      readonly avatarUrl: string | null;
+    };
+    '/group_invite': {
+      readonly groupId: string;
+      readonly pickMode: boolean;
+      readonly preselected?: readonly MyFriendRecord[];
+    };
+    '/group_manage': { readonly groupId: string };
+    '/group_join_method': {
+      readonly groupId: string;
+      readonly joinMode: number;
+      readonly invitePermission: number;
+      readonly joinApproveMode: number;
+    };
+    '/group_admins': { readonly groupId: string };
+    '/group_admin_pick': { readonly members: readonly GroupMember[] };
+    '/group_mute': { readonly groupId: string };
+    '/group_mute_members': { readonly groupId: string };
+    '/group_mute_pick': { readonly groupId: string };
+    '/group_welcome': { readonly groupId: string };
+    '/group_gift_recipient': { readonly members: readonly GroupChatMember[] };
+    '/group_qrcode': { readonly summary: GroupSummary; readonly members: readonly GroupMember[] };
+    '/group_announcement': { readonly groupId: string; readonly editable: boolean };
+    '/group_scan_join': void;
+    '/group_report': { readonly groupId: string };
+    '/group_report_evidence': { readonly groupId: string; readonly reason: ComplaintReason };
+    '/circle_square': void;
+    '/my_circles': { readonly initial: readonly GroupSummary[] };
     '/add_friend': void;
     '/phone_contacts': void;
     '/discover_feed_detail': DiscoverFeedDetailPageArgs<DiscoverFeedPost>;
@@ -87,6 +130,7 @@ declare module '../../core/navigation/app_navigator' {
     '/discover_search_result': DiscoverSearchResultPageArgs;
     '/discover_publish': DiscoverFeedPost | undefined;
     '/discover_message_notice': void;
+    '/system_notice_detail': { readonly item: SystemNoticeItem };
     '/discover_exposure_purchase': DiscoverExposurePurchasePageArgs | undefined;
     '/friend_share': void;
     '/mall': void;
@@ -115,13 +159,18 @@ declare module '../../core/navigation/app_navigator' {
     '/settings_privacy': void;
     '/settings_privacy_blacklist': void;
     '/teen_mode': void;
+    '/teen_mode_terms': void;
     '/settings_survey': void;
+    '/survey_detail': SurveyDetailArgs;
+    '/crash_log_detail': { readonly entry: CrashLogEntry };
     '/activity_center': void;
     '/activity_detail': ActivityDetailArgs;
     '/recharge_activity': void;
     '/referral_activity': void;
     '/dev/kit': { readonly depth: number } | undefined;
     '/dev/circles': void;
+    '/kit_interstitial_trigger': void;
+    '/dev/kit_covering': void;
   }
 
   interface RouteResults {
@@ -129,6 +178,14 @@ declare module '../../core/navigation/app_navigator' {
     '/discover_publish': boolean;
     '/discover_feed_detail': DiscoverFeedPost | DiscoverFeedPost[];
     '/group_settings': boolean;
+    '/survey_detail': boolean;
+    '/group_profile_edit': boolean;
+    '/group_invite': MyFriendRecord[];
+    '/group_scan_join': boolean;
+    '/group_join_method': string;
+    '/group_admin_pick': GroupMember[];
+    '/group_mute_pick': number[];
+    '/group_gift_recipient': GroupChatMember;
     '/dev/kit': string;
   }
 }
@@ -137,6 +194,13 @@ declare module '../../core/navigation/app_navigator' {
 export interface VerifyCodeArgs {
   readonly phone: string;
   readonly uuid?: string;
+}
+
+/** One survey to fill in (or to look at once answered). */
+export interface SurveyDetailArgs {
+  readonly surveyId: number;
+  readonly title: string;
+  readonly answered: boolean;
 }
 
 /** A circle's settings, as its profile opens them; the page closes with true once it left the circle. */

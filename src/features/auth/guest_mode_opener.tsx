@@ -1,11 +1,13 @@
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
 
 /**
- * Opens guest mode above the sign-in page; its page, the plain page layer it is shown on and the
- * toolkit's content view load with the tap.
+ * Opens guest mode above the sign-in page; its page and the toolkit's content view load with the
+ * tap, and the page slides in once they are there.
  */
 export function openGuestMode(): void {
-  Promise.all([import('./guest_page'), import('../../core/navigation/plain_page_route')])
-    .then(([{ GuestModePage }, { pushPlainPage }]) => pushPlainPage(<GuestModePage />))
+  preloadRoute('/guest_mode')
+    .then(() => appNavigatorKey.currentState?.push('/guest_mode'))
     .catch((error: unknown) => ignored('guest_mode_opener', error));
 }

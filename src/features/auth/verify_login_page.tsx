@@ -7,6 +7,7 @@ import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useDesignScale } from '../../core/utils/design_units';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
 import { AgreementDialogBody, AuthAgreementRow } from './auth_agreement_text';
 import './auth_pages.css';
@@ -63,6 +64,8 @@ export function VerifyLoginPage() {
       }),
   );
   const state = useNotifier(controller);
+  // The code page (and the demo's code hint it listens with) is there before the code is sent.
+  useEffect(() => preloadRoutesAfterFirstFrame(['/verify_code']), []);
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardInset();

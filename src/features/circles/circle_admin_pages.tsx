@@ -6,7 +6,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   ADMIN_LIMIT,
   GroupAdminCacheStore,
@@ -33,9 +32,8 @@ export function GroupAdminSettingPage({ groupId }: { groupId: string }) {
         cache: GroupAdminCacheStore.instance,
         sessionMemberId: async () => (await new AuthSessionStore().load())?.memberId ?? null,
         pickAdmins: (candidates) =>
-          pushPlainPage<GroupMember[]>(<GroupAdminPickPage members={candidates} />, {
-            name: 'group_admin_pick',
-          }),
+          appNavigatorKey.currentState?.push('/group_admin_pick', { members: candidates }) ??
+          Promise.resolve(undefined),
         toast: (text) => AppToast.show(text),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       }),

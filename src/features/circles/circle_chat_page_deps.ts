@@ -18,7 +18,6 @@ import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { createElement } from 'react';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
 import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../../data/gifts/message_chat_gift_repository';
@@ -40,8 +39,6 @@ import {
   type GroupChatVoicePort,
 } from './circle_chat_controller';
 import { GroupGiftFlow } from './circle_chat_gift_flow';
-import type { GroupChatMember } from '../../data/circles/group_chat_models';
-import { GroupGiftRecipientPage } from './circle_gift_recipient_page';
 import { GroupChatRepository } from './circle_chat_repository';
 import type { TeamChatBannedMode, TeamRole } from './circle_chat_speak_permission';
 import { GroupMuteSync } from './circle_mute_sync';
@@ -49,6 +46,7 @@ import { GroupChatSenderProfile } from './circle_chat_sender_profile';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
@@ -288,9 +286,7 @@ export function createGroupGiftFlow(controller: GroupChatController): GroupGiftF
     selfAccid: () => controller.selfAccid,
     vipName: () => CurrentUserStore.instance.current?.vipName ?? '',
     pickRecipient: async (members) =>
-      (await pushPlainPage<GroupChatMember>(createElement(GroupGiftRecipientPage, { members }), {
-        name: '/group_gift_recipient',
-      })) ?? null,
+      (await appNavigatorKey.currentState?.push('/group_gift_recipient', { members })) ?? null,
     giveGift: (args) => gifts.giveGift(args),
     registerEcho: (name, receiver, sender, teamId) =>
       GroupGiftEchoLedger.instance.register(name, receiver, sender, teamId),

@@ -13,7 +13,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import type { MyFriendRecord } from '../../data/relations/device_my_friends_repository';
@@ -58,9 +58,11 @@ function createController(): GroupCreateController {
     editAvatar: (file) => ImageEditService.editAvatarImage(file),
     showSearchModeSheet: showGroupSearchModeSheet,
     pickFriends: async (selected) => {
-      const { GroupInvitePage } = await import('./circle_invite_page');
-      return pushPlainPage<MyFriendRecord[]>(<GroupInvitePage groupId="" pickMode preselected={selected} />, {
-        name: 'group_invite',
+      await preloadRoute('/group_invite');
+      return appNavigatorKey.currentState?.push('/group_invite', {
+        groupId: '',
+        pickMode: true,
+        preselected: selected,
       });
     },
     showIntroSheet: showGroupIntroSheet,

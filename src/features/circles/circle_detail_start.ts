@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import {
   GroupChatPageArgs,
   GroupDetailPageArgs,
@@ -8,7 +7,6 @@ import { AdManager } from '../../core/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { openGroupChatPage } from './circle_chat_opener';
@@ -34,8 +32,8 @@ function detailNavigation() {
       return navigator()?.push('/group_settings', { groupId, isManager });
     },
     openMembers: async (groupId: string) => {
-      const { GroupMemberListPage } = await import('./circle_member_list_page');
-      await pushPlainPage(createElement(GroupMemberListPage, { groupId }), { name: 'group_member_list' });
+      await preloadRoute('/group_member_list');
+      await navigator()?.push('/group_member_list', { groupId });
     },
     openChat: async (session: { teamId: string; title: string }, groupId: string) => {
       await openGroupChatPage(

@@ -1,10 +1,9 @@
 import { IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { add, checkmark, chevronForward, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { webImageUrl } from './circle_list_parts';
 import {
   GroupJoinMethodController,
@@ -12,13 +11,9 @@ import {
   JOIN_OPTIONS,
   pendingText,
 } from './circle_manage_controller';
-import { GroupAdminSettingPage } from './circle_admin_pages';
-import { GroupApplicationsPage } from './circle_applications_page';
-import { GroupMutePage } from './circle_mute_pages';
 import { GroupBarAction, GroupPageBar } from './circle_inner_page_bar';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupTagSheet } from './circle_tag_sheet';
-import { GroupWelcomePage } from './circle_welcome_page';
 import type { GroupMember } from '../../data/circles/circle_models';
 import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_row_trail.css';
@@ -77,8 +72,8 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
   useEffect(() => {
     void controller.load();
   }, [controller]);
-  const open = async (node: ReactNode, name: string) => {
-    await pushPlainPage(node, { name });
+  const open = async (pushed: Promise<unknown> | undefined) => {
+    await pushed;
     if (!controller.disposed) await controller.load();
   };
   return (
@@ -101,15 +96,14 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             testId="group-manage-join-method"
             value={state.joinMethodText}
             onTap={() =>
-              void pushPlainPage<string>(
-                <GroupJoinMethodPage
-                  groupId={groupId}
-                  joinMode={state.joinMode}
-                  invitePermission={state.invitePermission}
-                  joinApproveMode={state.autoApprove ? 0 : 1}
-                />,
-                { name: 'group_join_method' },
-              ).then((label) => controller.joinMethodAnswered(label))
+              void appNavigatorKey.currentState
+                ?.push('/group_join_method', {
+                  groupId,
+                  joinMode: state.joinMode,
+                  invitePermission: state.invitePermission,
+                  joinApproveMode: state.autoApprove ? 0 : 1,
+                })
+                .then((label) => controller.joinMethodAnswered(label))
             }
           />
           <div className="group-settings__row group-settings__row--plain">
@@ -125,7 +119,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="入群审批"
             testId="group-manage-applications"
             value={pendingText(state.pendingCount)}
-            onTap={() => void open(<GroupApplicationsPage groupId={groupId} />, 'group_applications')}
+            onTap={() => void open(appNavigatorKey.currentState?.push('/group_applications', { groupId }))}
           />
           <div className="group-settings__row group-settings__row--plain">
             <span>群搜索方式</span>
@@ -143,7 +137,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             type="button"
             className="group-settings__row group-settings__row--plain"
             data-testid="group-manage-admins"
-            onClick={() => void open(<GroupAdminSettingPage groupId={groupId} />, 'group_admins')}
+            onClick={() => void open(appNavigatorKey.currentState?.push('/group_admins', { groupId }))}
           >
             <span>设置管理员</span>
             <span className="group-manage__admins">
@@ -164,7 +158,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="群内禁言"
             testId="group-manage-mute"
             value={state.muteAll ? '已开启禁言' : '未开启禁言'}
-            onTap={() => void open(<GroupMutePage groupId={groupId} />, 'group_mute')}
+            onTap={() => void open(appNavigatorKey.currentState?.push('/group_mute', { groupId }))}
           />
         </div>
         <div className="group-manage__label">智能消息</div>
@@ -173,7 +167,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
             label="入群欢迎"
             testId="group-manage-welcome"
             value={state.welcomeSet ? '已设置' : '未设置'}
-            onTap={() => void open(<GroupWelcomePage groupId={groupId} />, 'group_welcome')}
+            onTap={() => void open(appNavigatorKey.currentState?.push('/group_welcome', { groupId }))}
           />
         </div>
       </div>

@@ -6,7 +6,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   GroupMuteController,
   GroupMuteMembersController,
@@ -75,9 +74,7 @@ export function GroupMutePage({ groupId }: { groupId: string }) {
             type="button"
             className="group-settings__row group-settings__row--plain"
             data-testid="group-mute-members"
-            onClick={() =>
-              void pushPlainPage(<GroupMuteMembersPage groupId={groupId} />, { name: 'group_mute_members' })
-            }
+            onClick={() => void appNavigatorKey.currentState?.push('/group_mute_members', { groupId })}
           >
             <span>单独禁言群成员</span>
             <IonIcon aria-hidden="true" icon={chevronForward} className="group-settings__chevron" />
@@ -96,7 +93,7 @@ export function GroupMuteMembersPage({ groupId }: { groupId: string }) {
       new GroupMuteMembersController(groupId, {
         ...muteDeps(),
         pickMembers: () =>
-          pushPlainPage<number[]>(<GroupMutePickPage groupId={groupId} />, { name: 'group_mute_pick' }),
+          appNavigatorKey.currentState?.push('/group_mute_pick', { groupId }) ?? Promise.resolve(undefined),
       }),
   );
   const state = useNotifier(controller);

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { createElement } from 'react';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 
 async function openSearch(): Promise<void> {
-  const { GroupSearchPage } = await import('./circle_search_page');
-  await pushPlainPage(createElement(GroupSearchPage), { name: '/group_search' });
+  await preloadRoute('/group_search');
+  await appNavigatorKey.currentState?.push('/group_search');
 }
 
 /** Back, the title (at `titleSize` design px) and the circle search, atop the circle lists. */

@@ -13,7 +13,6 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { Permissions } from '../../platform/permission/permission';
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { DeviceComplaintRepository, type ComplaintReason } from '../../data/complaints/complaint_repository';
@@ -144,9 +143,7 @@ export function GroupReportScenePage({ groupId }: { groupId: string }) {
         onClick={() => {
           const reason = state.selected;
           if (!controller.canGoNext || !reason) return;
-          void pushPlainPage(<GroupReportEvidencePage groupId={groupId} reason={reason} />, {
-            name: 'group_report_evidence',
-          });
+          void appNavigatorKey.currentState?.push('/group_report_evidence', { groupId, reason });
         }}
       >
         下一步

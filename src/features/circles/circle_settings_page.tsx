@@ -11,7 +11,7 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { isNimSuccess, Messaging } from '../../platform/messaging/messaging';
 
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
@@ -160,28 +160,25 @@ function createController(
         testId: 'group_nickname_sheet',
       }),
     openProfileEdit: async (detail) => {
-      const { GroupProfileEditPage } = await import('./circle_profile_edit_page');
-      return pushPlainPage<boolean>(
-        <GroupProfileEditPage
-          groupId={groupId}
-          name={detail.summary.name}
-          intro={detail.intro}
-          avatarUrl={detail.summary.avatar}
-        />,
-        { name: 'group_profile_edit' },
-      );
+      await preloadRoute('/group_profile_edit');
+      return appNavigatorKey.currentState?.push('/group_profile_edit', {
+        groupId,
+        name: detail.summary.name,
+        intro: detail.intro,
+        avatarUrl: detail.summary.avatar,
+      });
     },
     openInvite: async (id) => {
-      const { GroupInvitePage } = await import('./circle_invite_page');
-      await pushPlainPage(<GroupInvitePage groupId={id} pickMode={false} />, { name: 'group_invite' });
+      await preloadRoute('/group_invite');
+      await appNavigatorKey.currentState?.push('/group_invite', { groupId: id, pickMode: false });
     },
     openManage: async (id) => {
-      const { GroupManagePage } = await import('./circle_manage_page');
-      await pushPlainPage(<GroupManagePage groupId={id} />, { name: 'group_manage' });
+      await preloadRoute('/group_manage');
+      await appNavigatorKey.currentState?.push('/group_manage', { groupId: id });
     },
     openQrcode: async (summary, members) => {
-      const { GroupQrcodePage } = await import('./circle_qrcode_page');
-      await pushPlainPage(<GroupQrcodePage summary={summary} members={members} />, { name: 'group_qrcode' });
+      await preloadRoute('/group_qrcode');
+      await appNavigatorKey.currentState?.push('/group_qrcode', { summary, members });
     },
     close: (result) => appNavigatorKey.currentState?.pop(result),
     toast: (text) => AppToast.show(text),
@@ -292,10 +289,8 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
       data-testid="group-settings-announcement"
       onClick={() =>
         void openPage(async () => {
-          const { GroupAnnouncementPage } = await import('./circle_announcement_page');
-          await pushPlainPage(<GroupAnnouncementPage groupId={groupId} editable={editable} />, {
-            name: 'group_announcement',
-          });
+          await preloadRoute('/group_announcement');
+          await appNavigatorKey.currentState?.push('/group_announcement', { groupId, editable });
         })
       }
     >
@@ -368,8 +363,8 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
             data-testid="group-settings-members"
             onClick={() =>
               void openPage(async () => {
-                const { GroupMemberListPage } = await import('./circle_member_list_page');
-                await pushPlainPage(<GroupMemberListPage groupId={groupId} />, { name: 'group_member_list' });
+                await preloadRoute('/group_member_list');
+                await appNavigatorKey.currentState?.push('/group_member_list', { groupId });
               })
             }
           >
@@ -420,8 +415,8 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
               testId="group-settings-scan"
               onTap={() =>
                 void openPage(async () => {
-                  const { GroupScanJoinPage } = await import('./circle_scan_join_page');
-                  await pushPlainPage<boolean>(<GroupScanJoinPage />, { name: 'group_scan_join' });
+                  await preloadRoute('/group_scan_join');
+                  await appNavigatorKey.currentState?.push('/group_scan_join');
                 })
               }
             />
@@ -472,8 +467,8 @@ export function GroupSettingsPage({ groupId, isManager }: { groupId: string; isM
           data-testid="group-settings-report"
           onClick={() =>
             void openPage(async () => {
-              const { GroupReportScenePage } = await import('./circle_report_pages');
-              await pushPlainPage(<GroupReportScenePage groupId={groupId} />, { name: 'group_report' });
+              await preloadRoute('/group_report');
+              await appNavigatorKey.currentState?.push('/group_report', { groupId });
             })
           }
         >

@@ -1,13 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { createElement, memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ScreenContext } from '../../core/navigation/screen_context';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import {
@@ -70,13 +71,13 @@ export function CircleSecondaryTabs({
 }
 
 async function openCircleSquare(): Promise<void> {
-  const { CircleSquarePage } = await import('./circle_square_page');
-  await pushPlainPage(createElement(CircleSquarePage), { name: '/circle_square' });
+  await preloadRoute('/circle_square');
+  await appNavigatorKey.currentState?.push('/circle_square');
 }
 
 async function openMyCircles(initial: readonly GroupSummary[]): Promise<void> {
-  const { MyCirclesListPage } = await import('./my_circles_list_page');
-  await pushPlainPage(createElement(MyCirclesListPage, { initial }), { name: '/my_circles' });
+  await preloadRoute('/my_circles');
+  await appNavigatorKey.currentState?.push('/my_circles', { initial });
 }
 
 const SEEK_COMPONENTS = {

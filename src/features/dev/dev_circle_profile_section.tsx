@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { preloadRoute } from '../../core/navigation/route_page_preloader';
 import { GroupRepository } from '../../data/circles/circle_repository';
 
 /** The stand-in's own path that mints a join token of any circle (see demo/backend). */
@@ -26,8 +26,8 @@ async function mintFoodLink(): Promise<{ token: string; link: string }> {
 }
 
 async function openScanner(): Promise<void> {
-  const { GroupScanJoinPage } = await import('../circles/circle_scan_join_page');
-  void pushPlainPage(<GroupScanJoinPage />, { name: 'group_scan_join' });
+  await preloadRoute('/group_scan_join');
+  void appNavigatorKey.currentState?.push('/group_scan_join');
 }
 
 async function scan(feed: 'link' | 'token' | 'album'): Promise<string> {
@@ -68,8 +68,8 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-search"
           onClick={() =>
             run(async () => {
-              const { GroupSearchPage } = await import('../circles/circle_search_page');
-              void pushPlainPage(<GroupSearchPage />, { name: 'group_search' });
+              await preloadRoute('/group_search');
+              void appNavigatorKey.currentState?.push('/group_search');
             })
           }
         >
@@ -80,8 +80,8 @@ export function DevCircleProfileSection() {
           data-testid="dev-open-group-create"
           onClick={() =>
             run(async () => {
-              const { GroupCreatePage } = await import('../circles/circle_create_page');
-              void pushPlainPage(<GroupCreatePage />, { name: 'group_create' });
+              await preloadRoute('/group_create');
+              void appNavigatorKey.currentState?.push('/group_create');
             })
           }
         >
@@ -93,9 +93,10 @@ export function DevCircleProfileSection() {
           onClick={() =>
             run(async () => {
               const detail = await GroupRepository.instance.fetchGroupDetail('3001');
-              const { GroupQrcodePage } = await import('../circles/circle_qrcode_page');
-              void pushPlainPage(<GroupQrcodePage summary={detail.summary} members={detail.members} />, {
-                name: 'group_qrcode',
+              await preloadRoute('/group_qrcode');
+              void appNavigatorKey.currentState?.push('/group_qrcode', {
+                summary: detail.summary,
+                members: detail.members,
               });
             })
           }

@@ -8,7 +8,6 @@ import { showRewardAd } from '../../data/ad/reward_ad';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 
 /** A self-rendered interstitial as another provider's backend would send it. */
 export const KIT_SELF_RENDERED_INTERSTITIAL = new AdConfig(
@@ -29,7 +28,7 @@ export const KIT_SELF_RENDERED_INTERSTITIAL = new AdConfig(
 );
 
 /** A list page in miniature: the interstitial 5 s after it opens and after it is uncovered. */
-function KitInterstitialTriggerPage() {
+export function KitInterstitialTriggerPage() {
   useInterstitialAdTrigger();
   return (
     <IonPage data-testid="kit-interstitial-trigger-page">
@@ -48,7 +47,11 @@ function KitInterstitialTriggerPage() {
       </IonHeader>
       <IonContent className="ion-padding">
         <p>停留 5 秒后展示插屏广告；打开别的页面会撤回，回到本页再等 5 秒。</p>
-        <IonButton size="small" fill="outline" onClick={() => void pushPlainPage(<KitCoveringPage />)}>
+        <IonButton
+          size="small"
+          fill="outline"
+          onClick={() => void appNavigatorKey.currentState?.push('/dev/kit_covering')}
+        >
           打开另一个页面
         </IonButton>
       </IonContent>
@@ -56,7 +59,7 @@ function KitInterstitialTriggerPage() {
   );
 }
 
-function KitCoveringPage() {
+export function KitCoveringPage() {
   return (
     <IonPage data-testid="kit-interstitial-covering-page">
       <IonContent className="ion-padding">
@@ -106,9 +109,7 @@ export function KitAdFullscreenSection() {
         size="small"
         fill="outline"
         data-testid="kit-ad-interstitial-trigger"
-        onClick={() =>
-          void pushPlainPage(<KitInterstitialTriggerPage />, { name: '/kit_interstitial_trigger' })
-        }
+        onClick={() => void appNavigatorKey.currentState?.push('/kit_interstitial_trigger')}
       >
         插屏触发页
       </IonButton>

@@ -4,12 +4,10 @@ import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
-import { SelfProfileAlbumPage } from '../profile/self_profile_album_page';
 
 /** The seeded world's member ids (demo/seed/members.ts); their names come from the stand-in. */
 const SEEDED_MEMBER_IDS = Array.from({ length: 13 }, (_, i) => 1001 + i);
@@ -50,8 +48,8 @@ export function KitMemberProfilesSection() {
   const openAlbum = async () => {
     try {
       const posts = await new DeviceMyProfileFeedRepository().fetchMyPosts(true);
-      await pushPlainPage(<SelfProfileAlbumPage args={new SelfProfileAlbumPageArgs(posts, false)} />, {
-        name: 'self_profile_album',
+      await appNavigatorKey.currentState?.push('/self_profile_album', {
+        args: new SelfProfileAlbumPageArgs(posts, false),
       });
     } catch (error) {
       AppToast.showError(error);

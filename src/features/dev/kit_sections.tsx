@@ -20,7 +20,6 @@ import { useDesignScale } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { pushModalBottom } from '../../core/navigation/modal_slide_route';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import {
   ProfileTaskBoltIcon,
   ProfileTaskCrownIcon,
@@ -29,7 +28,6 @@ import {
 } from '../profile/profile_task_reward_dialog';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { AuthFlowPrimaryButton } from '../../core/widgets/auth_flow_primary_button';
-import { GuestModePage } from '../auth/guest_page';
 import { resetDemoData } from './demo_data_reset';
 import { KitMediaSection } from './kit_media_section';
 import { BuildSettings } from '../../core/config/build_settings';
@@ -497,7 +495,7 @@ export const kitSections: KitSection[] = [
         >
           不可拖动
         </KitButton>
-        <KitButton id="kit-guest" onClick={() => void pushPlainPage(<GuestModePage />)}>
+        <KitButton id="kit-guest" onClick={() => void appNavigatorKey.currentState?.push('/guest_mode')}>
           游客模式页
         </KitButton>
         <KitButton

@@ -14,7 +14,6 @@ import { useValueNotifier } from '../../core/utils/value_notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { DeviceMemberInteractionRepository } from '../../data/notices/device_member_interaction_repository';
 import {
   DeviceSystemNoticeRepository,
@@ -30,7 +29,6 @@ import {
 import { MemberInteractionTabController } from './views/member_interaction_tab_controller';
 import { MemberInteractionTabView } from './views/member_interaction_tab_view';
 import { showProgressDialog } from './views/notice_list_parts';
-import { SystemNoticeDetailPage } from './views/system_notice_detail_page';
 import { SystemNoticeTabController } from './views/system_notice_tab_controller';
 import { SystemNoticeTabView } from './views/system_notice_tab_view';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
@@ -115,8 +113,7 @@ function buildControllers(client: ApiClient, openCommentSheet: OpenCommentSheet)
     unread: UnreadCountService.instance,
     unreadNotifier: page.systemUnread,
     toast: (t) => AppToast.show(t),
-    openDetail: (item) =>
-      void pushPlainPage(<SystemNoticeDetailPage item={item} />, { name: 'system_notice_detail' }),
+    openDetail: (item) => void appNavigatorKey.currentState?.push('/system_notice_detail', { item }),
   });
   return { page, interaction, system };
 }

@@ -30,7 +30,6 @@ import {
   type AlbumMonthSection,
 } from './self_profile_album_controller';
 import { ToolbarBackButton } from '../../core/widgets/toolbar_back_button';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { listenPostChanged, listenPostDeleted } from '../../data/posts/post_change_stream';
 import './other_profile_page.css';
 
@@ -141,7 +140,7 @@ let revision = 0;
 
 /** Opens the album; resolves when it closes. */
 export function openSelfProfileAlbum(args: SelfProfileAlbumPageArgs): Promise<unknown> {
-  return pushPlainPage<unknown>(<SelfProfileAlbumPage args={args} />, { name: 'self_profile_album' });
+  return appNavigatorKey.currentState?.push('/self_profile_album', { args }) ?? Promise.resolve(undefined);
 }
 
 /** The signed-in member's own posts as month tiles. */

@@ -12,11 +12,10 @@ import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { crashLogPort, crashLogUi } from './crash_log_port';
 import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './debug_info_model';
-import { CrashLogDetailPage } from './dialog_debug/crash_log_detail_page';
 import './settings_pages.css';
 
 const FILE_STEM = 'debug_info_popup_view';
@@ -48,7 +47,7 @@ function CrashLogSection() {
   }, [controller]);
   const run = (task: () => Promise<unknown>) => void task().catch((e: unknown) => ignored(FILE_STEM, e));
   const open = (entry: CrashLogEntry) =>
-    run(() => pushPlainPage(<CrashLogDetailPage entry={entry} />, { name: 'crash_log_detail' }));
+    run(async () => appNavigatorKey.currentState?.push('/crash_log_detail', { entry }));
   let body;
   if (state.loading) body = <IonSpinner name="crescent" />;
   else if (state.errorText !== null)

@@ -11,7 +11,6 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 import { ColumnPage, ColumnStatus } from '../../core/widgets/column_page';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { SurveyQuestionType, type SurveyQuestion } from '../../data/surveys/survey_detail';
 import { SurveyDetailController, surveyTypeLabel } from './survey_detail_controller';
@@ -24,11 +23,12 @@ export const SURVEY_GROUP_QRCODE = 'assets/survey/survey_group_qrcode.png';
 
 /** Pushes the page of one survey; resolves when it closes (true after a submission). */
 export function openSurveyDetail(survey: Pick<SurveySummary, 'id' | 'title' | 'answered'>): Promise<unknown> {
-  return pushPlainPage(
-    <SurveyDetailPage surveyId={survey.id} title={survey.title} answered={survey.answered} />,
-    {
-      name: '/survey_detail',
-    },
+  return (
+    appNavigatorKey.currentState?.push('/survey_detail', {
+      surveyId: survey.id,
+      title: survey.title,
+      answered: survey.answered,
+    }) ?? Promise.resolve(undefined)
   );
 }
 

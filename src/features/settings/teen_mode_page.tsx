@@ -6,7 +6,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { SettingsCard, SettingsHeader } from './settings_page_chrome';
 import { checkNewPassword, clampTeenPassword, TeenModeFlow, verifyTeenPassword } from './teen_mode_flow';
 
@@ -354,7 +354,7 @@ export function TeenModePage() {
                   <a
                     role="link"
                     style={{ color: '#1d824b', fontWeight: 700 }}
-                    onClick={() => void pushPlainPage(<TeenModeTermsPage />)}
+                    onClick={() => void appNavigatorKey.currentState?.push('/teen_mode_terms')}
                   >
                     《澜朵同城青少年模式功能使用条款》
                   </a>
