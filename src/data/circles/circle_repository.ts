@@ -6,7 +6,7 @@ import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { RequestOptions } from '../../core/network/request_options';
 import { coerceBool, coerceInt, coerceMap, coerceText } from '../../core/utils/json_coercion';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import {
   GroupApplication,
   GroupCreateResult,
@@ -365,7 +365,7 @@ export class DeviceGroupRepository extends GroupRepository {
           if (epoch === this.epoch) this.myCirclesLoaded = true;
         },
         (error: unknown) => {
-          console.debug(`${TAG} ensureMyCirclesLoaded 失败: ${describeError(error)}`);
+          logLine(`${TAG} ensureMyCirclesLoaded 失败: ${describeError(error)}`);
         },
       )
       .finally(() => {
@@ -738,10 +738,10 @@ export class DeviceGroupRepository extends GroupRepository {
       return { message: coerceText(envelope['msg']), ok: true, reportId: reportId || null };
     } catch (error) {
       if (error instanceof AppNetworkException) {
-        console.debug(`${TAG} submitGroupReport 失败: ${error.msg}`);
+        logLine(`${TAG} submitGroupReport 失败: ${error.msg}`);
         return { message: error.msg, ok: false, reportId: null };
       }
-      console.debug(`${TAG} submitGroupReport 异常: ${describeError(error)}`);
+      logLine(`${TAG} submitGroupReport 异常: ${describeError(error)}`);
       return { message: GROUP_TEXTS.reportUnavailable, ok: false, reportId: null };
     }
   }

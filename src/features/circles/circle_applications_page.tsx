@@ -15,6 +15,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupApplication } from '../../data/circles/circle_models';
 import './circle_settings_page.css';
 import './circle_applications_page.css';
+import { logLine } from '../../core/utils/log';
 
 function RejectDialog({ close }: { close(reason?: string): void }) {
   const [text, setText] = useState('');
@@ -112,7 +113,7 @@ export function GroupApplicationsPage({ groupId }: { groupId: string }) {
             testId: 'group_reject_dialog',
           }),
         toast: (text) => AppToast.show(text),
-        log: (line) => console.debug(line),
+        log: logLine,
       }),
   );
   const state = useNotifier(controller);

@@ -19,6 +19,7 @@ import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_row_trail.css';
 import './circle_settings_page.css';
 import './circle_manage_page.css';
+import { logLine } from '../../core/utils/log';
 
 function ValueRow({
   label,
@@ -65,7 +66,7 @@ export function GroupManagePage({ groupId }: { groupId: string }) {
         groups: GroupRepository.instance,
         showTagSheet: (tags) => GroupTagSheet.show(tags),
         toast: (text) => AppToast.show(text),
-        log: (line) => console.debug(line),
+        log: logLine,
       }),
   );
   const state = useNotifier(controller);

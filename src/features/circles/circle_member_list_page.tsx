@@ -27,6 +27,7 @@ import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_search_field.css';
 import './circle_settings_page.css';
 import './circle_member_list_page.css';
+import { logLine } from '../../core/utils/log';
 
 function confirm(title: string, message: string, confirmLabel: string, danger: boolean): Promise<boolean> {
   return showAppDialog<boolean>(
@@ -144,7 +145,7 @@ export function GroupMemberListPage({ groupId }: { groupId: string }) {
         confirm,
         chooseAction,
         toast: (text) => AppToast.show(text),
-        log: (line) => console.debug(line),
+        log: logLine,
         now: () => Date.now(),
       }),
   );

@@ -1,4 +1,4 @@
-import { describeError, maskForLog } from '../../core/utils/log';
+import { describeError, logLine, maskForLog } from '../../core/utils/log';
 import type { MessagingSdk } from '../../platform/messaging/messaging';
 import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import { GroupRepository } from '../../data/circles/circle_repository';
@@ -38,7 +38,7 @@ export class GroupMuteSync {
       const team = ((await groups.fetchTeamId(id)) ?? '').trim();
       return team || null;
     } catch (error) {
-      console.debug(`${TAG} 取 teamId 失败 group=${id}: ${describeError(error)}`);
+      logLine(`${TAG} 取 teamId 失败 group=${id}: ${describeError(error)}`);
       return null;
     }
   }
@@ -59,15 +59,15 @@ export class GroupMuteSync {
         muted ? 'bannedNormal' : 'unban',
       );
       if (!isOk(result)) {
-        console.debug(
+        logLine(
           `${TAG} 云信群禁言同步失败 team=${team} muted=${muted} code=${result.code} detail=${result.errorDetails ?? ''}`,
         );
         return false;
       }
-      console.debug(`${TAG} 云信群禁言已同步 team=${team} muted=${muted}`);
+      logLine(`${TAG} 云信群禁言已同步 team=${team} muted=${muted}`);
       return true;
     } catch (error) {
-      console.debug(`${TAG} 云信群禁言同步异常 team=${team}: ${describeError(error)}`);
+      logLine(`${TAG} 云信群禁言同步异常 team=${team}: ${describeError(error)}`);
       return false;
     }
   }
@@ -82,15 +82,15 @@ export class GroupMuteSync {
       const sdk = await GroupMuteSync.sdk();
       const result = await sdk.teamService.setTeamMemberChatBannedStatus(team, 'normal', accid, banned);
       if (!isOk(result)) {
-        console.debug(
+        logLine(
           `${TAG} 云信成员禁言同步失败 team=${team} accid=${masked} banned=${banned} code=${result.code} detail=${result.errorDetails ?? ''}`,
         );
         return false;
       }
-      console.debug(`${TAG} 云信成员禁言已同步 team=${team} accid=${masked} banned=${banned}`);
+      logLine(`${TAG} 云信成员禁言已同步 team=${team} accid=${masked} banned=${banned}`);
       return true;
     } catch (error) {
-      console.debug(`${TAG} 云信成员禁言同步异常 team=${team}: ${describeError(error)}`);
+      logLine(`${TAG} 云信成员禁言同步异常 team=${team}: ${describeError(error)}`);
       return false;
     }
   }

@@ -22,6 +22,7 @@ import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_foot_button.css';
 import './circle_inner_page_bar.css';
 import './circle_qrcode_page.css';
+import { logLine } from '../../core/utils/log';
 
 const PIXEL_RATIO = 3;
 
@@ -174,7 +175,7 @@ export function GroupQrcodePage({
         isSaved: albumSaved,
         toast: (text) => AppToast.show(text),
         now: () => Date.now(),
-        log: (line) => console.debug(line),
+        log: logLine,
       }),
   );
   const state = useNotifier(controller);

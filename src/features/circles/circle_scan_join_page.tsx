@@ -13,6 +13,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupScanJoinController } from './circle_scan_join_controller';
 import { GroupScanDemo } from './circle_scan_join_demo';
 import './circle_scan_join_page.css';
+import { logLine } from '../../core/utils/log';
 
 function ScanBody({ scanner }: { scanner: QrScanner }) {
   const controller = useController(
@@ -25,7 +26,7 @@ function ScanBody({ scanner }: { scanner: QrScanner }) {
         pickImage: async () => (await MediaPickerPlatform.instance.pickImage('gallery'))?.path ?? null,
         toast: (text) => AppToast.show(text),
         pop: (result) => appNavigatorKey.currentState?.pop(result),
-        log: (line) => console.debug(line),
+        log: logLine,
         now: () => Date.now(),
       }),
   );

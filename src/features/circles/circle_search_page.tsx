@@ -12,6 +12,7 @@ import { GroupRepository } from '../../data/circles/circle_repository';
 import { GroupSearchController } from './circle_search_controller';
 import './circle_inner_page_bar.css';
 import './circle_search_page.css';
+import { logLine } from '../../core/utils/log';
 
 /** Finds circles by name or number; a result opens the circle's chat or profile. */
 export function GroupSearchPage() {
@@ -20,7 +21,7 @@ export function GroupSearchPage() {
       new GroupSearchController({
         groups: GroupRepository.instance,
         prefs: KeyValueStore.instance,
-        log: (line) => console.debug(line),
+        log: logLine,
       }),
   );
   const state = useNotifier(controller);

@@ -31,6 +31,7 @@ import type { GroupMember } from '../../data/circles/circle_models';
 import { cssOpaqueColor } from '../../core/widgets/app_color';
 import './circle_row_trail.css';
 import './circle_settings_page.css';
+import { logLine } from '../../core/utils/log';
 
 const TAG = '[circle_settings_page]';
 
@@ -67,7 +68,7 @@ export const groupImSettings: GroupImSettings = {
       try {
         await service.deleteConversation(conversationId, true);
       } catch (error) {
-        console.debug(`${TAG} 忽略异常: ${error instanceof Error ? error.message : String(error)}`);
+        logLine(`${TAG} 忽略异常: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
   },
@@ -182,7 +183,7 @@ function createController(
     },
     close: (result) => appNavigatorKey.currentState?.pop(result),
     toast: (text) => AppToast.show(text),
-    log: (line) => console.debug(line),
+    log: logLine,
   });
 }
 
