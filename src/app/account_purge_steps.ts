@@ -10,7 +10,11 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
   return [
     core.httpCache,
     core.prefs,
-    core.chatMemoryCache,
+    {
+      label: 'ChatMemoryCache: ',
+      run: async () =>
+        (await import('../data/chat_offline/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
+    },
     {
       label: 'UserRemarkCache: ',
       run: async () => (await import('../data/members/user_remark_cache')).UserRemarkCache.instance.clear(),
@@ -102,7 +106,13 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
           await import('../data/circles/group_chat_history_cache')
         ).GroupChatHistoryCache.instance.clearMemory(),
     },
-    core.chatHistoryCache,
+    {
+      label: 'ChatHistoryCache: ',
+      run: async () =>
+        (
+          await import('../data/chat_offline/chat_history_cache')
+        ).ChatHistoryCache.instance.pruneOtherAccounts(),
+    },
     {
       label: 'GroupChatHistoryCache: ',
       run: async () =>

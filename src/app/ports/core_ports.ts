@@ -4,6 +4,7 @@ import {
   FindFriendsCachesClearPort,
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
+  LegacyChatFilesPort,
   LegacyGroupChatFilesPort,
 } from '../../core/auth/account_data_ports';
 import { VipLevelsPort } from '../../core/payment/vip_levels_port';
@@ -20,6 +21,11 @@ import { invalidateImCredentials } from '../../data/messaging/netease_im_credent
 export function bindCorePorts(): void {
   // The step list is read at a sign-out or an account switch, never by a start.
   AccountPurgeStepsPort.bind(async () => (await import('../account_purge_steps')).accountPurgeSteps());
+  LegacyChatFilesPort.bind(async () =>
+    (
+      await import('../../data/chat_offline/chat_history_cache')
+    ).ChatHistoryCache.instance.purgeLegacyRootFiles(),
+  );
   LegacyGroupChatFilesPort.bind(async () =>
     (
       await import('../../data/circles/group_chat_history_cache')

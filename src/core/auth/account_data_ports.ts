@@ -17,6 +17,9 @@ export const AccountPurgeStepsPort = new FeaturePort<() => Promise<readonly Acco
   'AccountPurgeStepsPort',
 );
 
+/** Removes the one-to-one chat history files of the layout without account folders. */
+export const LegacyChatFilesPort = new FeaturePort<() => Promise<void>>('LegacyChatFilesPort');
+
 /** Removes the circle chat history files of the layout without account folders. */
 export const LegacyGroupChatFilesPort = new FeaturePort<() => Promise<void>>('LegacyGroupChatFilesPort');
 

@@ -10,7 +10,7 @@ import { _keyFromFileName } from '../network/persistent_cache_storage';
 import { ApiClient } from '../network/api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
-import { ChatHistoryCache } from '../services/chat_history_cache';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
 import { FileStore, type FileRoot } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';

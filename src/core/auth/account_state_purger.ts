@@ -3,7 +3,7 @@ import { AccountScope } from '../account/account_scope';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, logTagged } from '../utils/log';
-import { AccountPurgeStepsPort, LegacyGroupChatFilesPort } from './account_data_ports';
+import { AccountPurgeStepsPort, LegacyChatFilesPort, LegacyGroupChatFilesPort } from './account_data_ports';
 
 // The stores of the data families are listed by the app (core may not import them), most behind
 // lazy imports: the purge runs at a sign-out or an account switch, never before the first frame,
@@ -93,11 +93,7 @@ export class AccountStatePurger {
       // Each history's code loads only when its folder is there to clean (a fresh install has
       // neither); without the folder its clean-up would find nothing either.
       try {
-        if (await FileStore.instance.exists('documents', CHAT_HISTORY_ROOT)) {
-          await (
-            await import('../services/chat_history_cache')
-          ).ChatHistoryCache.instance.purgeLegacyRootFiles();
-        }
+        if (await FileStore.instance.exists('documents', CHAT_HISTORY_ROOT)) await LegacyChatFilesPort.call();
       } catch (error) {
         logTagged('AccountStatePurger', `purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }

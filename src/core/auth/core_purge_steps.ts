@@ -21,10 +21,6 @@ export const CorePurgeSteps = {
     },
   },
   prefs: { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
-  chatMemoryCache: {
-    label: 'ChatMemoryCache: ',
-    run: async () => (await import('../services/chat_memory_cache')).ChatMemoryCache.instance.clearAll(),
-  },
   vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
   unreadCount: {
     label: 'UnreadCountService: ',
@@ -39,11 +35,6 @@ export const CorePurgeSteps = {
     },
   },
   avatarSync: { label: 'AvatarSyncService: ', run: () => AvatarSyncService.instance.clear() },
-  chatHistoryCache: {
-    label: 'ChatHistoryCache: ',
-    run: async () =>
-      (await import('../services/chat_history_cache')).ChatHistoryCache.instance.pruneOtherAccounts(),
-  },
   imageCache: {
     label: 'clearAllImageCache: ',
     run: async () => (await import('../image/clear_image_cache')).clearAllImageCache(),

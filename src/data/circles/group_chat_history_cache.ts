@@ -1,7 +1,7 @@
 import { AccountFolders, GROUP_CHAT_HISTORY_ROOT } from '../../core/account/account_folders';
 import { AccountScope } from '../../core/account/account_scope';
 import { cacheFileCipher, openCacheFileText, type TextCipher } from '../../core/security/cache_file_text';
-import { chatHistoryFileName } from '../../core/services/chat_history_cache';
+import { chatHistoryFileName } from '../chat_offline/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';

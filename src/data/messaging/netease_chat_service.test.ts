@@ -4,7 +4,7 @@ import type { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatHistoryCache } from '../chat_offline/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import type { NotificationPermissionStatus } from '../../platform/local_notifications/local_notifications';

@@ -5,7 +5,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import { MessageNotificationHandler } from './message_notification_handler';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatHistoryCache } from '../chat_offline/chat_history_cache';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { Emitter } from '../../core/utils/emitter';
 import { describeError, ignored, logLine, logTagged, maskForLog } from '../../core/utils/log';

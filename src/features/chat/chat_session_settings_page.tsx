@@ -11,9 +11,9 @@ import { ComplaintPageArgs, type ChatSessionSettingsArgs } from '../../data/rout
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { SvipGuard } from '../../core/payment/svip_guard';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
-import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
+import { SvipGuard } from '../../data/vip/svip_guard';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
+import { ChatMemoryCache } from '../../data/chat_offline/chat_memory_cache';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useController, useNotifier } from '../../core/utils/notifier';

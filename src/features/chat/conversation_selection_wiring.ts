@@ -1,7 +1,7 @@
 import { AccountScope } from '../../core/account/account_scope';
-import { SvipGuard } from '../../core/payment/svip_guard';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
-import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
+import { SvipGuard } from '../../data/vip/svip_guard';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
+import { ChatMemoryCache } from '../../data/chat_offline/chat_memory_cache';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { Messaging } from '../../platform/messaging/messaging';

@@ -25,7 +25,7 @@ import type { AuthSessionStore } from '../../core/account/auth_session_store';
 import type { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { MixPushChannelWeb } from '../../platform/mixpush/web';

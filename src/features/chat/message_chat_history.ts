@@ -1,7 +1,7 @@
 import { decodeJsonMap, intOf, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import { isNimSuccess, type NimMessage, type NimMessageListOption } from '../../platform/messaging/messaging';
 import type { MessageChatFallbackRecord } from '../../data/routes/route_args';
-import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
+import type { ChatHistoryRecord } from '../../data/chat_offline/chat_history_cache';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
 import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';

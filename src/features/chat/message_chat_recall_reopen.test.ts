@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
-import type { ChatHistoryRecord } from '../../core/services/chat_history_cache';
+import type { ChatHistoryRecord } from '../../data/chat_offline/chat_history_cache';
 import { MessageChatActions } from './message_chat_actions';
 import { MessageChatController } from './message_chat_controller';
 import { buildChatRows } from './message_chat_rows';

@@ -5,8 +5,8 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { runAfterPaint } from '../../core/utils/after_paint';
 import { ignored } from '../../core/utils/log';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
-import { ChatMemoryCache } from '../../core/services/chat_memory_cache';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
+import { ChatMemoryCache } from '../../data/chat_offline/chat_memory_cache';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { Messaging } from '../../platform/messaging/messaging';
 import {

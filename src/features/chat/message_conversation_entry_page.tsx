@@ -5,7 +5,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { ignored } from '../../core/utils/log';
 import { AppBroomIconButton } from '../../core/widgets/app_broom_icon_button';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
 import { MountedMessageTabPage } from './mounted_message_tab_page';

@@ -6,7 +6,7 @@ import { AppVipBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';

@@ -3,7 +3,7 @@ import { chevronBack, chevronDown, chevronUp, close, search, timeOutline } from 
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { DiscoverSearchResultPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import './discover_search_page.css';
 

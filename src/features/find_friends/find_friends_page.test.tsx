@@ -12,7 +12,7 @@ import type { FindFriendsPageDeps } from './find_friends_page_controller';
 import type { FindFriendsSearch } from './find_friends_list_controller';
 
 const canUse = vi.fn(async () => false);
-vi.mock('../../core/payment/svip_guard', () => ({ SvipGuard: { canUse: () => canUse() } }));
+vi.mock('../../data/vip/svip_guard', () => ({ SvipGuard: { canUse: () => canUse() } }));
 const preloadRoute = vi.fn(async () => {});
 vi.mock('../../core/navigation/route_page_preloader', () => ({
   preloadRoute: (...a: unknown[]) => preloadRoute(...(a as [])),

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, locationSharp } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { useScreenWidth } from '../../core/utils/design_units';

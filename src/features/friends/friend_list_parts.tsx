@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';

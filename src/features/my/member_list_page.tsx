@@ -7,7 +7,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
-import { SvipGuard } from '../../core/payment/svip_guard';
+import { SvipGuard } from '../../data/vip/svip_guard';
 import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -10,7 +10,7 @@ import { AppCacheService } from '../../core/network/app_cache_service';
 import { ApiClient } from '../../core/network/api_client';
 import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';
-import { ChatHistoryCache } from '../../core/services/chat_history_cache';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { createHobbyController } from './hobby/hobby_controller';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountScope } from '../account/account_scope';
-import { CacheCipher } from '../security/cache_cipher';
-import { SecureStore } from '../security/secure_store';
-import { FileStore, MemoryFileBackend } from '../storage/file_store';
+import { AccountScope } from '../../core/account/account_scope';
+import { CacheCipher } from '../../core/security/cache_cipher';
+import { SecureStore } from '../../core/security/secure_store';
+import { FileStore, MemoryFileBackend } from '../../core/storage/file_store';
 import { chatHistoryFileName, ChatHistoryCache } from './chat_history_cache';
 import { ChatMemoryCache } from './chat_memory_cache';
 

@@ -9,7 +9,7 @@ import { AppCacheService } from '../network/app_cache_service';
 import { ApiClient } from '../network/api_client';
 import { CacheCipher } from '../security/cache_cipher';
 import { SecureStore } from '../security/secure_store';
-import { ChatHistoryCache } from '../services/chat_history_cache';
+import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AuthRepository, type AuthRepositoryDeps } from './auth_repository';

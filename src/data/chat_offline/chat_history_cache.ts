@@ -1,10 +1,10 @@
-import { AccountFolders, CHAT_HISTORY_ROOT } from '../account/account_folders';
-import { AccountScope } from '../account/account_scope';
-import { cacheFileCipher, openCacheFileText, type TextCipher } from '../security/cache_file_text';
-import { FileStore } from '../storage/file_store';
-import { ignored } from '../utils/log';
+import { AccountFolders, CHAT_HISTORY_ROOT } from '../../core/account/account_folders';
+import { AccountScope } from '../../core/account/account_scope';
+import { cacheFileCipher, openCacheFileText, type TextCipher } from '../../core/security/cache_file_text';
+import { FileStore } from '../../core/storage/file_store';
+import { ignored } from '../../core/utils/log';
 import { chatConversationAlias } from './chat_conversation_alias';
-import { isJsonMap as isRecord } from '../utils/json_fields';
+import { isJsonMap as isRecord } from '../../core/utils/json_fields';
 
 const ROOT = CHAT_HISTORY_ROOT;
 const MAX_RECORDS = 100;
