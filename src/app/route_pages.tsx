@@ -30,6 +30,27 @@ export const routePages: Record<string, ComponentType<any>> = {
   OtherProfilePageNew: lazyPage(() =>
     import('../features/profile/other_profile_page').then((m) => ({ default: m.OtherProfilePage })),
   ),
+  OtherProfileRemarkPage: lazyPage(() =>
+    import('../features/profile/other_profile_remark_page').then((m) => ({
+      default: m.OtherProfileRemarkPage,
+    })),
+  ),
+  OtherProfileGiftPage: lazyPage(() =>
+    import('../features/profile/other_profile_gift_page').then((m) => ({ default: m.OtherProfileGiftPage })),
+  ),
+  DiscoverImagePreviewPage: lazyPage(() =>
+    import('../data/posts/discover_image_preview_page').then((m) => ({
+      default: m.DiscoverImagePreviewPage,
+    })),
+  ),
+  DiscoverVideoPreviewPage: lazyPage(() =>
+    import('../features/discover/discover_video_preview_page').then((m) => ({
+      default: m.DiscoverVideoPreviewPage,
+    })),
+  ),
+  ExposureCitySelectRoute: lazyPage(() =>
+    import('../features/exposure/exposure_city_select_page').then((m) => ({ default: m.CitySelectRoute })),
+  ),
   DiscoverFeedDetailPage: lazyPage(() =>
     import('../features/discover/discover_feed_detail_page').then((m) => ({
       default: m.DiscoverFeedDetailPage,
@@ -382,6 +403,9 @@ export const routePages: Record<string, ComponentType<any>> = {
           import('../features/dev/kit_ad_fullscreen_section').then((m) => ({
             default: m.KitInterstitialTriggerPage,
           })),
+        ),
+        KitModalSlidePage: lazyPage(() =>
+          import('../features/dev/kit_sections').then((m) => ({ default: m.ModalSlidePage })),
         ),
         KitCoveringPage: lazyPage(() =>
           import('../features/dev/kit_ad_fullscreen_section').then((m) => ({ default: m.KitCoveringPage })),

@@ -184,6 +184,8 @@ export const routeTable: RouteDefinition[] = [
       return { page: 'OtherProfilePageNew', props: {} };
     },
   },
+  withProps('/other_profile_remark', 'OtherProfileRemarkPage', PLAIN),
+  withProps('/other_profile_gift', 'OtherProfileGiftPage', PLAIN),
   step('/relationship_status', 'RelationshipStatusPage', RelationshipStatusPageArgs),
   plain('/property', 'PropertyPage'),
   plain('/car_property', 'CarPropertyPage'),
@@ -291,6 +293,9 @@ export const routeTable: RouteDefinition[] = [
       },
     }),
   },
+  withProps('/image_preview', 'DiscoverImagePreviewPage', PLAIN),
+  withProps('/video_preview', 'DiscoverVideoPreviewPage', PLAIN),
+  withProps('/exposure_city_select', 'ExposureCitySelectRoute', PLAIN),
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
   withProps('/system_notice_detail', 'SystemNoticeDetailPage', PLAIN),
   {
@@ -376,6 +381,18 @@ export const routeTable: RouteDefinition[] = [
         plain('/dev/circles', 'DevCirclesRoute'),
         plain('/kit_interstitial_trigger', 'KitInterstitialTriggerPage', PLAIN),
         plain('/dev/kit_covering', 'KitCoveringPage', PLAIN),
+        {
+          name: '/dev/kit_modal_slide',
+          page: 'KitModalSlidePage',
+          presentation: { kind: 'modal_bottom', enableDrag: true },
+          resolve: () => ({ page: 'KitModalSlidePage', props: { drag: true } }),
+        } satisfies RouteDefinition,
+        {
+          name: '/dev/kit_modal_fixed',
+          page: 'KitModalSlidePage',
+          presentation: { kind: 'modal_bottom', enableDrag: false },
+          resolve: () => ({ page: 'KitModalSlidePage', props: { drag: false } }),
+        } satisfies RouteDefinition,
       ]
     : []),
 ];

@@ -1,5 +1,5 @@
 import { ignored } from '../utils/log';
-import type { RouteName } from './app_navigator';
+import { appNavigatorKey, type RouteArgList, type RouteName, type RouteResult } from './app_navigator';
 
 /**
  * Loads the code of a route's own page ahead of its push, so the push draws the page in its own
@@ -26,6 +26,21 @@ export class RoutePagePreloader {
 /** Loads the code of the named route's own page now; see RoutePagePreloader. */
 export function preloadRoute(route: RouteName): Promise<void> {
   return RoutePagePreloader.instance.preload(route);
+}
+
+/**
+ * Pushes the named route on the root navigator once its page's code is there, so the page comes
+ * in drawn with its frame (the way a screen opens a page whose code its own chunk holds).
+ * Resolves with the pop result; undefined while no navigator is mounted. A failed load rejects,
+ * and nothing opens.
+ */
+export async function pushLoadedRoute<N extends RouteName>(
+  name: N,
+  ...args: RouteArgList<N>
+): Promise<RouteResult<N>> {
+  await preloadRoute(name);
+  const navigator = appNavigatorKey.currentState;
+  return navigator ? navigator.push(name, ...args) : undefined;
 }
 
 /**

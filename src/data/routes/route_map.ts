@@ -3,8 +3,17 @@ import type { GroupMember, GroupSummary } from '../circles/circle_models';
 import type { GroupChatMember } from '../circles/group_chat_models';
 import type { ComplaintReason } from '../complaints/complaint_repository';
 import type { MyFriendRecord } from '../relations/device_my_friends_repository';
-import type { SelfProfileAlbumPageArgs } from '../members/other_profile_page_args';
+import type {
+  OtherProfileGiftPageArgs,
+  SelfProfileAlbumPageArgs,
+  OtherProfileRemarkPageArgs,
+  OtherProfileRemarkResult,
+} from '../members/other_profile_page_args';
+import type { OtherProfileRepository } from '../members/other_profile_repository';
 import type { SystemNoticeItem } from '../notices/system_notice_item';
+import type { DiscoverImagePreviewItem } from '../posts/discover_image_preview_page';
+import type { FindFriendsLocationSelection } from '../regions/find_friends_region_picker_sheet';
+import type { RegionTreeRepository } from '../regions/region_tree_repository';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 import type {
   ActivityDetailArgs,
@@ -70,6 +79,11 @@ declare module '../../core/navigation/app_navigator' {
     '/monthly_income': void;
     '/occupation': OccupationPageArgs | undefined;
     '/other_profile': number | OtherProfilePreview | OtherProfileOpening | undefined;
+    '/other_profile_remark': {
+      readonly args: OtherProfileRemarkPageArgs;
+      readonly repository: Pick<OtherProfileRepository, 'setRelationshipRemark'>;
+    };
+    '/other_profile_gift': { readonly args: OtherProfileGiftPageArgs };
     '/relationship_status': RelationshipStatusPageArgs | undefined;
     '/property': void;
     '/car_property': void;
@@ -129,6 +143,18 @@ declare module '../../core/navigation/app_navigator' {
     '/discover_search': void;
     '/discover_search_result': DiscoverSearchResultPageArgs;
     '/discover_publish': DiscoverFeedPost | undefined;
+    '/image_preview': {
+      readonly items: readonly DiscoverImagePreviewItem[];
+      readonly initialIndex?: number;
+      readonly swipeToDismiss?: boolean;
+    };
+    '/video_preview': { readonly localPath?: string | null; readonly url?: string | null };
+    '/exposure_city_select': {
+      readonly selected: readonly FindFriendsLocationSelection[];
+      readonly located: FindFriendsLocationSelection;
+      readonly maxCount: number;
+      readonly regions: RegionTreeRepository;
+    };
     '/discover_message_notice': void;
     '/system_notice_detail': { readonly item: SystemNoticeItem };
     '/discover_exposure_purchase': DiscoverExposurePurchasePageArgs | undefined;
@@ -171,6 +197,8 @@ declare module '../../core/navigation/app_navigator' {
     '/dev/circles': void;
     '/kit_interstitial_trigger': void;
     '/dev/kit_covering': void;
+    '/dev/kit_modal_slide': void;
+    '/dev/kit_modal_fixed': void;
   }
 
   interface RouteResults {
@@ -179,6 +207,10 @@ declare module '../../core/navigation/app_navigator' {
     '/discover_feed_detail': DiscoverFeedPost | DiscoverFeedPost[];
     '/group_settings': boolean;
     '/survey_detail': boolean;
+    '/other_profile_remark': OtherProfileRemarkResult;
+    '/exposure_city_select': FindFriendsLocationSelection[];
+    '/dev/kit_modal_slide': string;
+    '/dev/kit_modal_fixed': string;
     '/group_profile_edit': boolean;
     '/group_invite': MyFriendRecord[];
     '/group_scan_join': boolean;

@@ -18,7 +18,6 @@ import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
 import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { pushModalBottom } from '../../core/navigation/modal_slide_route';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
 import {
   ProfileTaskBoltIcon,
@@ -104,7 +103,7 @@ function queuedNotice(title: string, message: string): () => Promise<unknown> {
   return () => AppConfirmDialog.show(title, message, { confirmText: '知道了', cancelText: '稍后再说' });
 }
 
-function ModalSlidePage({ drag }: { drag: boolean }) {
+export function ModalSlidePage({ drag }: { drag: boolean }) {
   const [taps, setTaps] = useState(0);
   return (
     <div className="vexa-kit__modal-page" data-testid="kit-modal-page">
@@ -483,7 +482,7 @@ export const kitSections: KitSection[] = [
         <KitButton
           id="kit-modal-slide"
           onClick={async () => {
-            const result = await pushModalBottom<string>(<ModalSlidePage drag />);
+            const result = await appNavigatorKey.currentState?.push('/dev/kit_modal_slide');
             AppToast.show(`滑动页面已关闭：${result ?? '无结果'}`);
           }}
         >
@@ -491,7 +490,7 @@ export const kitSections: KitSection[] = [
         </KitButton>
         <KitButton
           id="kit-modal-fixed"
-          onClick={() => void pushModalBottom(<ModalSlidePage drag={false} />, { enableDrag: false })}
+          onClick={() => void appNavigatorKey.currentState?.push('/dev/kit_modal_fixed')}
         >
           不可拖动
         </KitButton>

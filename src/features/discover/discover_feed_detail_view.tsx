@@ -3,14 +3,11 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { SmartFitImage } from '../../core/image/app_network_image_preview';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
@@ -71,14 +68,11 @@ export function entryPreviewItems(entry: DiscoverFeedEntry): DiscoverImagePrevie
 function openImagePreview(entry: DiscoverFeedEntry, index: number) {
   const items = entryPreviewItems(entry);
   if (items.length === 0) return;
-  void pushPlainPage(
-    <DiscoverImagePreviewPage
-      items={items}
-      initialIndex={Math.min(Math.max(index, 0), items.length - 1)}
-      swipeToDismiss={false}
-    />,
-    { name: 'discover_image_preview' },
-  );
+  void pushLoadedRoute('/image_preview', {
+    items,
+    initialIndex: Math.min(Math.max(index, 0), items.length - 1),
+    swipeToDismiss: false,
+  });
 }
 
 /** Whether the page's background is a video (whose card takes its own taps). */

@@ -1,9 +1,8 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
-import { DiscoverImagePreviewPage } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
@@ -44,7 +43,7 @@ export function defaultPagerActionsDeps(): PagerActionsDeps {
     openPreview: (e) => {
       const items = entryPreviewItems(e);
       if (items.length === 0) return;
-      void pushPlainPage(<DiscoverImagePreviewPage items={items} initialIndex={0} />);
+      void pushLoadedRoute('/image_preview', { items, initialIndex: 0 });
     },
     showShare: (e, onShared) => {
       const width = typeof window !== 'undefined' ? window.innerWidth : 750;

@@ -10,16 +10,13 @@ import {
 import { useRef, type ReactNode } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { SmartFitImage } from '../../core/image/app_network_image_preview';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
 import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
 import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
@@ -69,9 +66,7 @@ export function immersivePreviewItems(post: DiscoverFeedPost): DiscoverImagePrev
 function openPreview(post: DiscoverFeedPost) {
   const items = immersivePreviewItems(post);
   if (items.length === 0) return;
-  void pushPlainPage(<DiscoverImagePreviewPage items={items} initialIndex={0} swipeToDismiss={false} />, {
-    name: 'discover_image_preview',
-  });
+  void pushLoadedRoute('/image_preview', { items, initialIndex: 0, swipeToDismiss: false });
 }
 
 function CountAction(props: {

@@ -19,10 +19,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { showAvatarSourceSheet } from '../../core/image/avatar_source_sheet';
@@ -39,6 +36,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
@@ -64,7 +62,6 @@ import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_pub
 import { avatarInitial } from './discover_publish_mention_controller';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { DeviceDiscoverPublishRepository, type PublishTopicOption } from './discover_publish_repository';
-import { DiscoverVideoPreviewPage } from './discover_video_preview_page';
 import './discover_publish_page.css';
 import { logLine } from '../../core/utils/log';
 import { ApiClient } from '../../core/network/api_client';
@@ -446,9 +443,7 @@ async function handleAddMedia(
 /** Full-screen previews always show the local files, whatever their upload status. */
 function openMediaPreview(controller: DiscoverPublishController, draft: PublishMediaDraft): void {
   if (draft.file.type === 'video') {
-    void pushPlainPage(<DiscoverVideoPreviewPage localPath={draft.file.path} />, {
-      name: 'discover_video_preview',
-    });
+    void pushLoadedRoute('/video_preview', { localPath: draft.file.path });
     return;
   }
   const images = controller.state.drafts.filter((d) => d.file.type === 'image');
@@ -456,21 +451,18 @@ function openMediaPreview(controller: DiscoverPublishController, draft: PublishM
     0,
     images.findIndex((d) => d.id === draft.id),
   );
-  void pushPlainPage(
-    <DiscoverImagePreviewPage
-      items={images.map((d) => DiscoverImagePreviewItem.file(d.file.path))}
-      initialIndex={index}
-    />,
-    { name: 'discover_image_preview' },
-  );
+  void pushLoadedRoute('/image_preview', {
+    items: images.map((d) => DiscoverImagePreviewItem.file(d.file.path)),
+    initialIndex: index,
+  });
 }
 
 function previewCover(draft: PublishMediaDraft): void {
   if (!draft.coverPath) return;
-  void pushPlainPage(
-    <DiscoverImagePreviewPage items={[DiscoverImagePreviewItem.file(draft.coverPath)]} initialIndex={0} />,
-    { name: 'discover_image_preview' },
-  );
+  void pushLoadedRoute('/image_preview', {
+    items: [DiscoverImagePreviewItem.file(draft.coverPath)],
+    initialIndex: 0,
+  });
 }
 
 function MediaCard({

@@ -12,14 +12,11 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppNetworkImage } from '../../core/image/app_network_image';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { InlineIcon } from '../../core/widgets/inline_icon';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { VisibilityDetectors, visibilityKeyHash } from '../../platform/visibility/visibility_detector';
 import { DiscoverVideoCardController, type VideoCardInputs } from './discover_video_card_controller';
 import { VideoFrameView, VideoProgressBar } from './video_frame_view';
@@ -45,14 +42,11 @@ const round40 = {
 } as const;
 
 function openPreview(videoUrl: string, coverUrl: string | null) {
-  void pushPlainPage(
-    <DiscoverImagePreviewPage
-      items={[DiscoverImagePreviewItem.network(videoUrl, { isVideo: true, coverUrl })]}
-      initialIndex={0}
-      swipeToDismiss={false}
-    />,
-    { name: 'discover_image_preview' },
-  );
+  void pushLoadedRoute('/image_preview', {
+    items: [DiscoverImagePreviewItem.network(videoUrl, { isVideo: true, coverUrl })],
+    initialIndex: 0,
+    swipeToDismiss: false,
+  });
 }
 
 function closePage() {

@@ -6,7 +6,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import {
   FindFriendsRegionPickerSheet,
   type FindFriendsLocationSelection,
@@ -300,7 +300,7 @@ function ExposureCitySelectPage({ controller }: { controller: ExposureCitySelect
   );
 }
 
-function CitySelectRoute(props: {
+export function CitySelectRoute(props: {
   selected: readonly FindFriendsLocationSelection[];
   located: FindFriendsLocationSelection;
   maxCount: number;
@@ -329,8 +329,6 @@ export async function openPersonalExposureCitySelectPage(args: {
   maxCount: number;
   regions: RegionTreeRepository;
 }): Promise<FindFriendsLocationSelection[] | null> {
-  const result = await pushPlainPage<FindFriendsLocationSelection[]>(<CitySelectRoute {...args} />, {
-    name: 'personal_exposure_city_select',
-  });
+  const result = await pushLoadedRoute('/exposure_city_select', args);
   return result ?? null;
 }

@@ -1,17 +1,14 @@
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { BuildSettings } from '../../core/config/build_settings';
-import {
-  DiscoverImagePreviewItem,
-  DiscoverImagePreviewPage,
-} from '../../data/posts/discover_image_preview_page';
+import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { screenWidth } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
 import { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
@@ -22,10 +19,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
-import { OtherProfileGiftPage } from './other_profile_gift_page';
-import type { OtherProfileRemarkResult } from '../../data/members/other_profile_page_args';
 import type { OtherProfilePageDeps } from './other_profile_page_controller';
-import { OtherProfileRemarkPage } from './other_profile_remark_page';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { listenPostDeleted } from '../../data/posts/post_change_stream';
 import { openGreetingChatPage } from '../../data/routes/greeting_chat';
@@ -81,28 +75,19 @@ export function defaultOtherProfilePageDeps(close: () => void): OtherProfilePage
       FriendApplyDialogPort.call(null, memberId, onSent, repository, accountId),
     sendFriendApplyNotify: (accountId) => NeteaseChatService.sendFriendApplyNotify(accountId),
     openComplaint: (args) => void navigator()?.push('/complaint', args),
-    openRemarkEditor: (args, repository) =>
-      pushPlainPage<OtherProfileRemarkResult>(
-        <OtherProfileRemarkPage args={args} repository={repository} />,
-        {
-          name: 'other_profile_remark',
-        },
-      ),
+    openRemarkEditor: (args, repository) => pushLoadedRoute('/other_profile_remark', { args, repository }),
     applyRemark: (accountId, memberId, remark) =>
       MessageConversationProfileResolver.instance.applyRemark(accountId, memberId, remark),
     invalidateMember: (memberId) => MessageConversationProfileResolver.instance.invalidateMember(memberId),
     openProfileEdit: () => navigator()?.push('/profile_edit') ?? Promise.resolve(undefined),
     openImagePreview: (url) =>
-      pushPlainPage(
-        <DiscoverImagePreviewPage items={[DiscoverImagePreviewItem.network(url)]} initialIndex={0} />,
-      ),
+      pushLoadedRoute('/image_preview', { items: [DiscoverImagePreviewItem.network(url)], initialIndex: 0 }),
     openShare: (r) =>
       ShareBottomSheet.show(null, r.description, r.feedInfo, r.link, r.thumbUrl, r.title, r.scale, {
         onShared: r.onShared,
       }),
     openPostDetail: (args) => navigator()?.push('/discover_feed_detail', args) ?? Promise.resolve(undefined),
-    openGiftPage: (args) =>
-      pushPlainPage(<OtherProfileGiftPage args={args} />, { name: 'other_profile_gift' }),
+    openGiftPage: (args) => pushLoadedRoute('/other_profile_gift', { args }),
     shareWebHost: () => BuildSettings.shareWebHost,
     screenWidth: () => screenWidth(),
     debugLog: logLine,
