@@ -188,7 +188,10 @@ export function issueSmsCode(
   // The code only: the number it was sent to stays out of the log.
   console.info(`[demo-sms] 短信验证码 ${code}（5 分钟内有效）`);
   if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
-    window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail: { code, tail: phone.slice(-4) } }));
+    const detail = { code, tail: phone.slice(-4) };
+    // Kept on the window too: the page that shows it may load after the code went out.
+    (window as { __vexaDemoLastSms?: typeof detail }).__vexaDemoLastSms = detail;
+    window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail }));
   }
   return { uuid, code };
 }

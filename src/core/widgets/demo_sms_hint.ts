@@ -1,12 +1,18 @@
 import { useEffect, useState } from 'react';
 import { BuildSettings } from '../config/build_settings';
 
-/** Demo builds only: the last SMS code the stand-in sent, heard from the moment this module loads. */
-let lastDemoSms: { code: string; tail: string } | null = null;
+type DemoSms = { code: string; tail: string };
+
+/**
+ * Demo builds only: the last SMS code the stand-in sent. The stand-in also leaves it on the
+ * window, so a code sent before this module loaded (it loads with the code page) is known too.
+ */
+let lastDemoSms: DemoSms | null = null;
 const demoSmsListeners = new Set<() => void>();
 if (BuildSettings.demo && typeof window !== 'undefined') {
+  lastDemoSms = (window as { __vexaDemoLastSms?: DemoSms }).__vexaDemoLastSms ?? null;
   window.addEventListener('vexa-demo-sms', (event) => {
-    lastDemoSms = (event as CustomEvent<{ code: string; tail: string }>).detail;
+    lastDemoSms = (event as CustomEvent<DemoSms>).detail;
     for (const listener of demoSmsListeners) listener();
   });
 }
