@@ -5,7 +5,7 @@ import { AppBackSpec } from './app_back_spec';
 import { AppBroomIconButton } from './app_broom_icon_button';
 import { AppDistanceRow } from './app_distance_row';
 import { designScale } from '../utils/design_units';
-import { FeedLikeIcon } from './feed_icons';
+import { FeedLikeIcon } from '../../data/posts/feed_icons';
 
 afterEach(() => {
   cleanup();

@@ -27,7 +27,7 @@ import { designScale } from '../../core/utils/design_units';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MemberText } from '../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';

@@ -4,7 +4,7 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedLikeIcon } from '../../data/posts/feed_icons';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { KitFeedController } from './kit_feed_controller';

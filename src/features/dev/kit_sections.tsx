@@ -17,7 +17,7 @@ import { AppShimmerBox, AppShimmerCircle } from '../../core/widgets/app_shimmer'
 import { AppToast, AppToastType } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
-import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { NetworkUnavailableBanner } from '../../core/widgets/network_unavailable_banner';
 import {
   ProfileTaskBoltIcon,

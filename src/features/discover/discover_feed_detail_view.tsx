@@ -6,11 +6,11 @@ import { AppExposureBadge } from '../../core/image/member_badges';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { assetUrl } from '../../core/utils/asset_url';
-import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { DiscoverVideoCard } from './discover_video_card';
-import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   CaptionAuthorLine,

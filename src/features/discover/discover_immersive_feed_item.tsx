@@ -13,13 +13,13 @@ import { SmartFitImage } from '../../core/image/app_network_image_preview';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
-import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { useScreenWidth } from '../../core/utils/design_units';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverVideoCard } from './discover_video_card';
-import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   CaptionAuthorLine,

@@ -18,7 +18,7 @@ import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
-import { FeedCommentIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { SystemSharePlatform } from '../../platform/system_share/system_share';
@@ -28,7 +28,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSingleColumnController, type SingleColumnTip } from './discover_single_column_controller';
 import { FeedContentText } from './feed_content_text';
-import { feedMaskOverlayChildren } from '../../core/widgets/feed_hidden_overlay';
+import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import { feedShareRequest, singleColumnMediaLayout, singleColumnStatusText } from './feed_view_layout';
 import {

@@ -17,7 +17,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
-import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
 import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';

@@ -9,7 +9,7 @@ import { useGuideTipsAllowed } from './guide_tip_gate';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
-import { FeedCommentIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon } from '../../data/posts/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -21,7 +21,7 @@ import { FEED_TOPIC_COLOR, FeedContentText } from './feed_content_text';
 
 /** On the white card the brand green is too pale for 13 px text; it is darkened just enough. */
 const CARD_TOPIC_COLOR = legibleOn(FEED_TOPIC_COLOR, 0xffffffff);
-import { FeedHiddenOverlay } from '../../core/widgets/feed_hidden_overlay';
+import { FeedHiddenOverlay } from '../../data/posts/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
 import {
   splitWaterfallColumns,

@@ -1,4 +1,4 @@
-import { FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedLikeIcon } from '../../data/posts/feed_icons';
 
 /**
  * The like heart of a post's controls. The wrapper is keyed by the liked state so that a toggle

@@ -11,7 +11,7 @@ import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { sessionOf } from './fake_feed_backend';
-import { resolveFeedMaskInfo } from '../../core/widgets/feed_hidden_overlay';
+import { resolveFeedMaskInfo } from '../../data/posts/feed_hidden_overlay';
 import { singleColumnMediaLayout } from './feed_view_layout';
 
 const demo = createDemoServer();

@@ -21,7 +21,7 @@ import {
   recipientMemberIdOf,
   type RecipientProfile,
 } from './pendant_gift_recipient_controller';
-import { StagedConversationList } from '../../core/widgets/staged_conversation_list';
+import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import './mall_page.css';
 
 async function resolveProfile(accid: string): Promise<RecipientProfile | null> {

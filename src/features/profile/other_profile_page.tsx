@@ -34,7 +34,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS, MemberText } from '../../core/widgets/member_text';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
-import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedLikeIcon, FeedShareIcon } from '../../data/posts/feed_icons';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import type { OtherProfileData } from '../../data/members/other_profile_data';
 import { giftPreviewImageUrl, type OtherProfileDetail } from '../../data/members/other_profile_models';

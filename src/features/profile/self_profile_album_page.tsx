@@ -16,10 +16,10 @@ import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { FeedCommentIcon, FeedLikeIcon } from '../../core/widgets/feed_icons';
+import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import { feedMaskOverlayChildren, type FeedMaskInfo } from '../../core/widgets/feed_hidden_overlay';
+import { feedMaskOverlayChildren, type FeedMaskInfo } from '../../data/posts/feed_hidden_overlay';
 import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import type { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import {

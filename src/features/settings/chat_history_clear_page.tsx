@@ -27,7 +27,7 @@ import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
 } from '../../core/account/netease_chat_user_id';
-import { StagedConversationList } from '../../core/widgets/staged_conversation_list';
+import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import {
   ChatHistoryClearController,
   ensureSvipAccess,

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { RowMountTurns } from './row_mount_turns';
-import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from './staged_row';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import type { NimConversation } from '../../platform/messaging/messaging';
 
 /**

@@ -1,4 +1,4 @@
-import { cssColor } from './app_color';
+import { cssColor } from '../../core/widgets/app_color';
 
 /** A heart of 44 × 37 units: stroked 3 wide, filled when liked; drawn size × 0.86 high. */
 export function FeedLikeIcon({ size, liked, color }: { size: number; liked: boolean; color: number }) {

@@ -1,6 +1,6 @@
 import { banOutline, eyeOffOutline, hourglassOutline, shieldOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { InlineIcon } from './inline_icon';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 
 export type FeedMaskIcon = 'eyeOff' | 'shieldCross' | 'ban' | 'hourglass';
 
