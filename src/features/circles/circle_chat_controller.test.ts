@@ -705,9 +705,9 @@ describe('GroupChatController voice', () => {
   it('drops a recording under a second with "说话时间太短" and deletes the file', async () => {
     const w = world();
     const controller = await started(w);
-    await controller.startVoice();
+    await controller.voice.start();
     await vi.advanceTimersByTimeAsync(900);
-    await controller.finishVoice();
+    await controller.voice.finish();
     expect(w.toasts).toEqual(['说话时间太短']);
     expect(w.deps.voice.deleteFile).toHaveBeenCalledWith(`/tmp/grp_voice_${NOW}.m4a`);
     expect(w.calls.sendVoice).not.toHaveBeenCalled();
@@ -717,16 +717,16 @@ describe('GroupChatController voice', () => {
   it('cancels when armed, and toasts the error of a refused voice send', async () => {
     const w = world();
     const controller = await started(w);
-    await controller.startVoice();
+    await controller.voice.start();
     await vi.advanceTimersByTimeAsync(2000);
-    controller.setCancelArmed(true);
-    await controller.finishVoice();
+    controller.voice.setCancelArmed(true);
+    await controller.voice.finish();
     expect(w.deps.voice.cancel).toHaveBeenCalled();
     expect(w.calls.sendVoice).not.toHaveBeenCalled();
     w.calls.sendVoice.mockResolvedValueOnce({ ok: false, message: msg('v', NOW), error: '你已被禁言' });
-    await controller.startVoice();
+    await controller.voice.start();
     await vi.advanceTimersByTimeAsync(1400);
-    await controller.finishVoice();
+    await controller.voice.finish();
     expect(w.calls.sendVoice).toHaveBeenCalledWith('t1', expect.stringContaining('grp_voice_'), 1400);
     expect(w.toasts).toEqual(['你已被禁言']);
     controller.dispose();
@@ -738,9 +738,9 @@ describe('GroupChatController voice without a session', () => {
     const w = world({ cached: [msg('c1', NOW - 60_000)], session: null });
     const controller = await started(w);
     expect(controller.state.ready).toBe(true);
-    await controller.startVoice();
+    await controller.voice.start();
     await vi.advanceTimersByTimeAsync(1200);
-    await controller.finishVoice();
+    await controller.voice.finish();
     expect(w.calls.sendVoice).toHaveBeenCalledWith('t1', expect.stringContaining('grp_voice_'), 1200);
     controller.dispose();
   });

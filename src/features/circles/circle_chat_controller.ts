@@ -28,6 +28,7 @@ import {
 } from './circle_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { nextTask } from '../../core/utils/after_paint';
+import { GroupChatVoiceRecorder } from './circle_chat_voice_recorder';
 import {
   ChatRecallWindow,
   ChatTimelinePaging,
@@ -237,9 +238,6 @@ export interface GroupChatState {
   readonly nearBottom: boolean;
   /** Rows older pages have put in front of the list so far (the view keeps its place by it). */
   readonly olderPrepended: number;
-  readonly recording: boolean;
-  readonly cancelArmed: boolean;
-  readonly recordingElapsed: number;
 }
 
 /** The actions the long-press bubble offers for a message, in their order. */
@@ -275,13 +273,11 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private speakRunning = false;
   private speakInFlight: Promise<void> | null = null;
   private firstMergeDone = false;
-  private voicePath: string | null = null;
-  private voiceStart = 0;
-  private voiceTicker: ReturnType<typeof setInterval> | null = null;
-  private voiceStarting = false;
   private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
   private readonly senderLookups = new Map<string, Promise<GroupChatSenderProfile | null>>();
   private readonly key: string;
+  /** Hold to talk, with its own state: the recording redraws its bubble, not the page. */
+  readonly voice: GroupChatVoiceRecorder;
 
   constructor(
     readonly args: GroupChatArgsLike,
@@ -313,11 +309,14 @@ export class GroupChatController extends Notifier<GroupChatState> {
       moreHistory: true,
       nearBottom: true,
       olderPrepended: 0,
-      recording: false,
-      cancelArmed: false,
-      recordingElapsed: 0,
     });
     this.key = `team|${args.teamId}`;
+    this.voice = new GroupChatVoiceRecorder({
+      deps,
+      teamId: args.teamId,
+      disposed: () => this.disposed,
+      ensureSpeakable: () => this.ensureSpeakable(),
+    });
   }
 
   // ---- start, session and lifecycle --------------------------------------------------------------
@@ -742,9 +741,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
     this.streamSubscription = null;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
-    this.voiceTicker = null;
-    if (this.state.recording) void this.deps.voice.cancel().catch(() => undefined);
+    this.voice.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.state.messages.length > 0) {
@@ -1136,79 +1133,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
       if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.resendFailed);
     } finally {
       this.resending.delete(message.id);
-    }
-  }
-
-  /** Hold to talk began on the microphone cell. */
-  async startVoice(): Promise<void> {
-    if (this.state.recording || this.voiceStarting) return;
-    this.voiceStarting = true;
-    try {
-      if (!(await this.ensureSpeakable())) return;
-      if (!(await this.deps.voice.requestMic()) || this.disposed) return;
-      const path = await this.deps.voice.newPath(this.deps.now());
-      await this.deps.voice.start(path);
-      if (this.disposed) return;
-      this.voicePath = path;
-      this.voiceStart = this.deps.now();
-      this.setState({ recording: true, cancelArmed: false, recordingElapsed: 0 });
-      if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
-      this.voiceTicker = setInterval(() => {
-        if (!this.disposed) this.setState({ recordingElapsed: this.deps.now() - this.voiceStart });
-      }, 200);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 开始录音失败: ${errorText(error)}`);
-      if (!this.disposed) this.deps.toast('无法开始录音');
-    } finally {
-      this.voiceStarting = false;
-    }
-  }
-
-  /** The finger went more than 60 px above the cell (armed) or came back (disarmed). */
-  setCancelArmed(armed: boolean): void {
-    if (this.state.recording) this.setState({ cancelArmed: armed });
-  }
-
-  /** Hold to talk ended: cancelled, too short (under a second) or sent. */
-  async finishVoice(): Promise<void> {
-    if (!this.state.recording) return;
-    if (this.voiceTicker !== null) clearInterval(this.voiceTicker);
-    this.voiceTicker = null;
-    const path = this.voicePath;
-    const elapsed = this.state.recordingElapsed;
-    const cancelled = this.state.cancelArmed;
-    this.voicePath = null;
-    this.setState({ recording: false, cancelArmed: false, recordingElapsed: 0 });
-    try {
-      if (cancelled) await this.deps.voice.cancel();
-      else await this.deps.voice.stop();
-    } catch (error) {
-      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
-    }
-    if (this.disposed || !path) return;
-    const drop = () => void this.deps.voice.deleteFile(path).catch(() => undefined);
-    if (cancelled) {
-      drop();
-      return;
-    }
-    if (elapsed < 1000) {
-      drop();
-      this.deps.toast('说话时间太短');
-      return;
-    }
-    // Voice goes to the page's own team, also while the session is still being entered.
-    const teamId = this.args.teamId.trim();
-    if (!teamId || !(await this.ensureSpeakable())) {
-      drop();
-      return;
-    }
-    try {
-      const result = await this.deps.chat.sendVoice(teamId, path, elapsed);
-      // Like text and picture sends, a refused voice message says why.
-      if (!this.disposed && !result.ok && result.error.trim()) this.deps.toast(result.error);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 发送语音异常: ${errorText(error)}`);
-      if (!this.disposed) this.deps.toast('语音发送失败，请检查网络');
     }
   }
 

@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { giftOutline, imageOutline, micOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppToast } from '../../core/widgets/app_toast';
+import { useNotifier } from '../../core/utils/notifier';
 import { formatGiftPrice, type MessageChatGiftItem } from '../../data/gifts/message_chat_gift_repository';
 import { GroupChatController, type GroupChatState } from './circle_chat_controller';
 import { quickGiftChips } from './circle_chat_gift_flow';
@@ -83,21 +84,21 @@ function MicCell({ controller }: { controller: GroupChatController }) {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         hold.current = setTimeout(() => {
           longPressed.current = true;
-          void controller.startVoice();
+          void controller.voice.start();
         }, 350);
       }}
       onPointerMove={(e) => {
-        if (longPressed.current) controller.setCancelArmed(e.clientY - top.current < -60);
+        if (longPressed.current) controller.voice.setCancelArmed(e.clientY - top.current < -60);
       }}
       onPointerUp={() => {
         if (hold.current !== null) clearTimeout(hold.current);
         hold.current = null;
-        if (longPressed.current) void controller.finishVoice();
+        if (longPressed.current) void controller.voice.finish();
         else AppToast.show('长按录音，松开发送');
       }}
       onPointerCancel={() => {
         if (hold.current !== null) clearTimeout(hold.current);
-        if (longPressed.current) void controller.finishVoice();
+        if (longPressed.current) void controller.voice.finish();
       }}
     >
       <IonIcon icon={micOutline} />
@@ -105,7 +106,9 @@ function MicCell({ controller }: { controller: GroupChatController }) {
   );
 }
 
-export function RecordingBubble({ state }: { state: GroupChatState }) {
+/** Drawn from the recorder's own state: its 200 ms ticks redraw this bubble only. */
+export function RecordingBubble({ controller }: { controller: GroupChatController }) {
+  const state = useNotifier(controller.voice);
   if (!state.recording) return null;
   return (
     <div

@@ -91,7 +91,7 @@ export function GroupChatPage({ args }: { args: GroupChatPageArgs }) {
               </div>
             )}
           </div>
-          <RecordingBubble state={state} />
+          <RecordingBubble controller={controller} />
           <BottomPart
             controller={controller}
             state={state}
