@@ -5,7 +5,6 @@ import {
   type NimMessage,
   type NimRevokeNotification,
   type NimTeam,
-  type NimTeamLeft,
 } from '../../platform/messaging/messaging';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { describeError } from '../../core/utils/log';
@@ -37,6 +36,7 @@ import {
 import { ConversationListEnrichment } from './message_conversation_enrichment';
 import { FriendApplyBadge } from './message_centre_friend_apply_badge';
 import { ConversationListCacheFile } from './message_conversation_list_cache';
+import { ConversationListTeamEvents } from './message_conversation_team_events';
 
 /** The filter chips of the 聊天 tab, in their order. */
 export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
@@ -200,6 +200,7 @@ export class MessageConversationEntryController
   private isImReady = false;
   private isMessagePageActive = false;
   private readonly friendApplyBadge: FriendApplyBadge;
+  private readonly teamEvents: ConversationListTeamEvents;
   private loadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
   private chatCodeAsked = false;
   /** Chats opened from this list that are still open over it. */
@@ -238,6 +239,18 @@ export class MessageConversationEntryController
       showCount: (count) => this.setState({ friendApplyUnreadCount: count }),
       refreshShownList: () => this.newFriendsTab?.refresh(),
       detach: (work) => this.detach(work),
+    });
+    this.teamEvents = new ConversationListTeamEvents({
+      deps,
+      disposed: () => this.disposed,
+      conversations: () => this.state.conversations,
+      detach: (work) => this.detach(work),
+      ignored: (error) => this.ignored(error),
+      purgeConversationsByIds: (ids) => this.purgeConversationsByIds(ids),
+      changed: () => {
+        this.enrichment.reset();
+        if (!this.disposed) this.scheduleLoadConversations();
+      },
     });
     this.enrichment = new ConversationListEnrichment({
       deps: this.deps,
@@ -821,8 +834,8 @@ export class MessageConversationEntryController
           this.detach(this.onReceiveMessages(messages)),
         ),
         sdk.messageService.onMessageRevokeNotifications.listen((list) => this.onRevokeNotifications(list)),
-        sdk.teamService.onTeamDismissed.listen((team) => this.onTeamDismissed(team)),
-        sdk.teamService.onTeamLeft.listen((event) => this.onTeamLeft(event)),
+        sdk.teamService.onTeamDismissed.listen((team) => this.teamEvents.onTeamDismissed(team)),
+        sdk.teamService.onTeamLeft.listen((event) => this.teamEvents.onTeamLeft(event)),
       ];
     } catch (error) {
       this.cancelEventSubscriptions();
@@ -938,76 +951,6 @@ export class MessageConversationEntryController
     if (intercepted.length > 0) this.detach(this.deps.stores.markBlocked(intercepted));
     this.enrichment.reset();
     this.scheduleLoadConversations();
-  }
-
-  private onTeamDismissed(team: NimTeam): void {
-    const id = (team.teamId ?? '').trim();
-    if (id) {
-      this.deps.log(`[ConvListDebug] 群解散 teamId=${id} -> 清理会话`);
-      this.detach(this.deps.notices.mark(id, (team.name ?? '').trim() || this.teamNameOf(id), false));
-      this.detach(this.purgeTeamConversation(id));
-    }
-    this.afterTeamEvent();
-  }
-
-  private onTeamLeft(event: NimTeamLeft): void {
-    const id = (event.team.teamId ?? '').trim();
-    if (id) {
-      this.deps.log(`[ConvListDebug] 退出/被踢群 teamId=${id} kicked=${event.isKicked}`);
-      if (event.isKicked) {
-        const name = (event.team.name ?? '').trim() || this.teamNameOf(id);
-        this.detach(this.deps.notices.mark(id, name, true));
-        this.detach(this.forgetRelationOfTeam(id));
-      } else {
-        this.detach(this.purgeTeamConversation(id));
-      }
-    }
-    this.afterTeamEvent();
-  }
-
-  private afterTeamEvent(): void {
-    this.enrichment.reset();
-    if (!this.disposed) this.scheduleLoadConversations();
-  }
-
-  private matchesTeam(row: ConversationRow, teamId: string): boolean {
-    const id = row.conversationId;
-    return (
-      isCircleRow(row) && (id === teamId || id.endsWith(`|${teamId}`) || id.startsWith(`team|${teamId}`))
-    );
-  }
-
-  private async purgeTeamConversation(teamId: string): Promise<void> {
-    if (!teamId || this.disposed) return;
-    const ids = new Set(
-      this.state.conversations.filter((r) => this.matchesTeam(r, teamId)).map((r) => r.conversationId),
-    );
-    try {
-      const result = await this.deps.sdk().conversationIdUtil.teamConversationId(teamId);
-      if (isNimSuccess(result) && result.data) ids.add(result.data);
-    } catch (error) {
-      this.ignored(error);
-    }
-    ids.add(`team|${teamId}`);
-    await this.purgeConversationsByIds([...ids]);
-  }
-
-  private async forgetRelationOfTeam(teamId: string): Promise<void> {
-    try {
-      const groupId = await this.deps.groups.fetchGroupIdByTeamId(teamId);
-      if (groupId) this.deps.groups.forgetGroupRelation(groupId);
-    } catch (error) {
-      this.deps.log(`[ConvList] 清理被移出群的关系缓存失败: ${describeError(error)}`);
-    }
-  }
-
-  private teamNameOf(teamId: string): string {
-    if (!teamId) return '';
-    return (
-      this.state.conversations
-        .find((r) => this.matchesTeam(r, teamId) && (r.name ?? '').trim())
-        ?.name?.trim() ?? ''
-    );
   }
 
   // ---- counts and banner ----------------------------------------------------------------------
