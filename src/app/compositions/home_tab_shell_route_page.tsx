@@ -11,8 +11,8 @@ import {
   type PlatformPopupEntry,
 } from '../../features/vip/vip_expire_reminder';
 
-// The home shell's route page. It loads with the shell, in the shell's chunk, so the survey
-// guide's wiring is in place before the shell's first frame.
+// The home shell's route page. It loads with the shell, in the shell's chunk, with the survey
+// guide's wiring that the shell's start hands to the guide.
 
 /** The expiry reminder reads its switches from the same popup list as the shell. */
 async function fetchPopupList(): Promise<PlatformPopupEntry[]> {

@@ -163,7 +163,7 @@ describe('MessageNotificationHandler', () => {
     KeyValueStore.resetForTests({ message_notification_enabled: 'false' });
     await NotificationSettingsController.resetForTests().ensureInitialized();
     const onNew = vi.fn();
-    handler.onNewMessageReceived = onNew;
+    handler.messagesReceived.listen(onNew);
     await receive(message({}), message({ isSelf: true }));
     expect(onNew).toHaveBeenCalledTimes(2);
     expect(manager.state.banner).toBeNull();

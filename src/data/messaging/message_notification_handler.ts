@@ -13,6 +13,7 @@ import { UserRemarkCache } from '../members/user_remark_cache';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
 import { describeError, ignored, logLine } from '../../core/utils/log';
+import { Emitter } from '../../core/utils/emitter';
 import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
@@ -150,7 +151,8 @@ export class MessageNotificationHandler {
   private readonly subscriptions: Array<{ cancel(): void }> = [];
 
   onOpenFriendRequests: (() => void) | null = null;
-  onNewMessageReceived: (() => void) | null = null;
+  /** Every received message, before the notification rules (the Discover tab refreshes its badge). */
+  readonly messagesReceived = new Emitter<NimMessage>();
   onOpenNoticeCenter: (() => void) | null = null;
   onOpenChat: ((sessionId: string) => void) | null = null;
 
@@ -206,11 +208,7 @@ export class MessageNotificationHandler {
   }
 
   private async onRecvNewMessage(message: NimMessage): Promise<void> {
-    try {
-      this.onNewMessageReceived?.();
-    } catch (error) {
-      ignored(FILE, error);
-    }
+    this.messagesReceived.emit(message);
     const settings = NotificationSettingsController.instance;
     await settings.ensureInitialized();
     if (!settings.messageEnabled) return;

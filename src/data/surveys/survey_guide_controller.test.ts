@@ -32,7 +32,7 @@ function guide(over: Partial<SurveyGuideDeps> = {}) {
     ...over,
   };
   const controller = SurveyGuideController.resetForTests(deps);
-  controller.setNavigatorKey({ currentState: {} });
+  controller.attach({ currentState: {} });
   return {
     controller,
     shown,

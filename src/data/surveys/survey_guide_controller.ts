@@ -38,12 +38,6 @@ export function shownSurveysKeyFor(memberId: number | null): string {
  */
 export class SurveyGuideController {
   private static shared: SurveyGuideController | null = null;
-  private static defaults: (() => SurveyGuideDeps) | null = null;
-
-  /** The app's wiring; installed by the home shell before the first use. */
-  static installDefaults(make: () => SurveyGuideDeps): void {
-    SurveyGuideController.defaults = make;
-  }
 
   static get instance(): SurveyGuideController {
     return (SurveyGuideController.shared ??= new SurveyGuideController(null));
@@ -69,16 +63,16 @@ export class SurveyGuideController {
   private pending = false;
   private poll: ReturnType<typeof setInterval> | null = null;
 
-  private constructor(private ownDeps: SurveyGuideDeps | null) {}
+  /** Without its wiring (before the home shell's start) the guide counts but offers nothing. */
+  private constructor(private deps: SurveyGuideDeps | null) {}
 
-  /** Its own (tests) or the app's wiring, taken on first need. */
-  private get deps(): SurveyGuideDeps | null {
-    return (this.ownDeps ??= SurveyGuideController.defaults?.() ?? null);
-  }
-
-  /** The app navigator's key, handed over by the home shell at its start. */
-  setNavigatorKey(key: { readonly currentState: unknown } | null): void {
+  /**
+   * The home shell's start hands over the app navigator's key and the guide's wiring; a guide
+   * that already has its wiring (a later shell, or a test's) keeps it.
+   */
+  attach(key: { readonly currentState: unknown } | null, deps: SurveyGuideDeps | null = null): void {
     this.navigatorKey = key;
+    this.deps ??= deps;
   }
 
   private hasContext(): boolean {

@@ -101,7 +101,7 @@ class Harness {
   unreadCount = 0;
   serverUnread = 3;
   unreadFetches = 0;
-  messageHook: (() => void) | null = null;
+  readonly messagesReceived = new Emitter<void>();
   surveyLoaded = false;
   surveyLoads = 0;
   surveyLoad: () => Promise<SurveySummary | null> = async () => {
@@ -214,8 +214,10 @@ class Harness {
           const s = this.unreadChanges.listen(l);
           return () => s.cancel();
         },
-        setMessageHook: (h) => void (this.messageHook = h),
-        messageHook: () => this.messageHook,
+        listenMessagesReceived: (l) => {
+          const s = this.messagesReceived.listen(l);
+          return () => s.cancel();
+        },
       },
       survey: {
         isLoaded: () => this.surveyLoaded,
@@ -614,14 +616,14 @@ describe('badge, lifecycle, survey banner and the view-mode dialog', () => {
     expect(c.state.shownUnreadCount).toBe(12);
     expect(h.unreadFetches).toBe(1);
     h.serverUnread = 13;
-    h.messageHook?.();
+    h.messagesReceived.emit();
     await flush();
     expect(h.unreadFetches).toBe(2);
     expect(c.state.shownUnreadCount).toBe(13);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(h.unreadFetches).toBe(2);
     c.dispose();
-    expect(h.messageHook).toBeNull();
+    expect(h.messagesReceived.hasListeners).toBe(false);
   });
 
   it('a guest fetches no count; a route popped above refreshes it', async () => {

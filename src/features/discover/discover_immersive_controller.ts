@@ -147,9 +147,8 @@ export interface DiscoverImmersiveDeps {
     count(): number;
     syncFromServer(count: number): void;
     listen(listener: () => void): () => void;
-    /** The slot `MessageNotificationHandler` calls for every received message. */
-    setMessageHook(hook: (() => void) | null): void;
-    messageHook(): (() => void) | null;
+    /** Every message the member receives. */
+    listenMessagesReceived(listener: () => void): () => void;
   };
   survey: {
     isLoaded(): boolean;
@@ -338,7 +337,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.cancels.push(d.survey.listen(() => this.onSurveyBannerChanged()));
     void this.loadInitialPage(this.activeTab);
     if (this.myMemberId > 0) void this.fetchUnreadCount();
-    d.unread.setMessageHook(this.startUnreadPolling);
+    this.cancels.push(d.unread.listenMessagesReceived(this.startUnreadPolling));
     this.cancels.push(d.unread.listen(() => this.onUnreadCountChanged()));
     this.cancels.push(d.ads.listen(() => this.onAdChanged()));
     this.cancels.push(d.listenLifecycle((state) => this.onLifecycle(state)));
@@ -993,7 +992,6 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.pendingPosts.clear();
     this.pendingAdRefreshTabs.clear();
     this.scrollToTopListeners.clear();
-    if (this.deps.unread.messageHook() === this.startUnreadPolling) this.deps.unread.setMessageHook(null);
     this.deps.guideHooks.clearIfOwn(this.openViewModeHook);
   }
 }

@@ -289,10 +289,10 @@ export function createDiscoverImmersiveDeps(
         const sub = unread.listen(() => listener());
         return () => sub.cancel();
       },
-      setMessageHook: (hook) => {
-        MessageNotificationHandler.instance.onNewMessageReceived = hook;
+      listenMessagesReceived: (listener) => {
+        const sub = MessageNotificationHandler.instance.messagesReceived.listen(() => listener());
+        return () => sub.cancel();
       },
-      messageHook: () => MessageNotificationHandler.instance.onNewMessageReceived,
     },
     survey: {
       isLoaded: () => survey.isLoaded,

@@ -3,29 +3,31 @@ import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
-import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
+import { SurveyGuideController, type SurveyGuideDeps } from '../../data/surveys/survey_guide_controller';
 import { surveyGuideRouteObserver } from './survey_guide_route_observer';
 
-SurveyGuideController.installDefaults(() => ({
-  currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
-  prefs: () => KeyValueStore.instance,
-  onBottomBarPage: () => surveyGuideRouteObserver.isOnMainBarOnly,
-  selectedTab: () => HomeTabShellPort.selectedTab.call(),
-  candidates: async () => {
-    const banner = SurveyBannerPrefetch.instance;
-    await banner.load();
-    return banner.surveys;
-  },
-  queue: () => AppDialogQueue.instance,
-  // The popup and the survey page load only when a survey is offered.
-  showDialog: async (survey) => (await import('./survey_guide_dialog')).showSurveyGuideFor(survey),
-  now: () => Date.now(),
-}));
+/** The guide's wiring in the app; the popup and the survey page load only when a survey is offered. */
+function surveyGuideDeps(): SurveyGuideDeps {
+  return {
+    currentMemberId: () => CurrentUserStore.instance.current?.id ?? null,
+    prefs: () => KeyValueStore.instance,
+    onBottomBarPage: () => surveyGuideRouteObserver.isOnMainBarOnly,
+    selectedTab: () => HomeTabShellPort.selectedTab.call(),
+    candidates: async () => {
+      const banner = SurveyBannerPrefetch.instance;
+      await banner.load();
+      return banner.surveys;
+    },
+    queue: () => AppDialogQueue.instance,
+    showDialog: async (survey) => (await import('./survey_guide_dialog')).showSurveyGuideFor(survey),
+    now: () => Date.now(),
+  };
+}
 
 /** The home shell's start: the guide gets the navigator, its member's state and a fresh countdown. */
 export function startSurveyGuide(navigatorKey: { readonly currentState: unknown }): SurveyGuideController {
   const guide = SurveyGuideController.instance;
-  guide.setNavigatorKey(navigatorKey);
+  guide.attach(navigatorKey, surveyGuideDeps());
   void guide.ensureLoaded();
   guide.startUsageTimer();
   return guide;
