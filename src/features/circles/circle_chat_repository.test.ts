@@ -13,7 +13,7 @@ import {
   type GroupChatPorts,
 } from './circle_chat_repository';
 import type { GroupChatMessage } from '../../data/circles/group_chat_models';
-import type { GroupRepository } from '../../data/circles/group_repository';
+import type { GroupRepository } from '../../data/circles/circle_repository';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
