@@ -66,6 +66,9 @@ export const routePages: Record<string, ComponentType<any>> = {
       default: m.DiscoverWaterfallPage,
     })),
   ),
+  WaterfallPagerPage: lazyPage(() =>
+    import('../features/discover/discover_waterfall_page').then((m) => ({ default: m.WaterfallPagerPage })),
+  ),
   DiscoverPublishPage: lazyPage(() =>
     import('../features/discover/discover_publish_page').then((m) => ({
       default: m.DiscoverPublishPage,
@@ -215,6 +218,24 @@ export const routePages: Record<string, ComponentType<any>> = {
   ),
   GroupReportEvidencePage: lazyPage(() =>
     import('../features/circles/circle_report_pages').then((m) => ({ default: m.GroupReportEvidencePage })),
+  ),
+  GroupNoticeEditPage: lazyPage(() =>
+    import('../features/circles/circle_notice_edit_page').then((m) => ({ default: m.GroupNoticeEditPage })),
+  ),
+  DiscoverPublishMentionPage: lazyPage(() =>
+    import('../features/discover/discover_publish_mention_page').then((m) => ({
+      default: m.DiscoverPublishMentionPage,
+    })),
+  ),
+  DiscoverExposureFeedSelectorPage: lazyPage(() =>
+    import('../features/exposure/discover_exposure_purchase_page').then((m) => ({
+      default: m.DiscoverExposureFeedSelectorPage,
+    })),
+  ),
+  PendantGiftRecipientPage: lazyPage(() =>
+    import('../features/my/pendant_gift_recipient_page').then((m) => ({
+      default: m.PendantGiftRecipientPage,
+    })),
   ),
   CircleSquarePage: lazyPage(() =>
     import('../features/circles/circle_square_page').then((m) => ({ default: m.CircleSquarePage })),

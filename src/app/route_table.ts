@@ -254,6 +254,7 @@ export const routeTable: RouteDefinition[] = [
   withProps('/group_announcement', 'GroupAnnouncementPage', PLAIN),
   plain('/group_scan_join', 'GroupScanJoinPage', PLAIN),
   withProps('/group_report', 'GroupReportScenePage', PLAIN),
+  withProps('/group_notice_edit', 'GroupNoticeEditPage', PLAIN),
   withProps('/group_report_evidence', 'GroupReportEvidencePage', PLAIN),
   plain('/circle_square', 'CircleSquarePage', PLAIN),
   withProps('/my_circles', 'MyCirclesListPage', PLAIN),
@@ -268,6 +269,7 @@ export const routeTable: RouteDefinition[] = [
         : MISSING_ARGUMENTS,
   },
   plain('/discover_waterfall', 'DiscoverWaterfallPage'),
+  withProps('/discover_waterfall_pager', 'WaterfallPagerPage', PLAIN),
   plain('/discover_search', 'DiscoverSearchPage'),
   {
     name: '/discover_search_result',
@@ -296,6 +298,7 @@ export const routeTable: RouteDefinition[] = [
   withProps('/image_preview', 'DiscoverImagePreviewPage', PLAIN),
   withProps('/video_preview', 'DiscoverVideoPreviewPage', PLAIN),
   withProps('/exposure_city_select', 'ExposureCitySelectRoute', PLAIN),
+  withProps('/discover_publish_mention', 'DiscoverPublishMentionPage', PLAIN),
   plain('/discover_message_notice', 'DiscoverMessageNoticePage'),
   withProps('/system_notice_detail', 'SystemNoticeDetailPage', PLAIN),
   {
@@ -309,9 +312,11 @@ export const routeTable: RouteDefinition[] = [
       },
     }),
   },
+  withProps('/discover_exposure_feed_selector', 'DiscoverExposureFeedSelectorPage', PLAIN),
   plain('/friend_share', 'FriendSharePage'),
   plain('/mall', 'MallPage'),
   plain('/my_outfit', 'MyOutfitPage'),
+  withProps('/pendant_gift_recipient', 'PendantGiftRecipientPage', PLAIN),
   {
     name: '/who_viewed_me',
     page: 'WhoViewedMePage',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appNavigatorKey, type AppNavigator, type AppRoute, type ModalRoutePhase } from './app_navigator';
+import type { AppNavigator, AppRoute, ModalRoutePhase } from './app_navigator';
 import { useController, useNotifier } from '../utils/notifier';
 import { useScreenHeight } from '../utils/design_units';
 import { ModalSlideDragController } from './modal_slide_drag_controller';
@@ -123,27 +123,5 @@ export function ModalSlideRoute({
         </div>
       </div>
     </div>
-  );
-}
-
-/**
- * Pushes `page` as a modal slide route (drag to close unless `enableDrag` is false) on the root
- * navigator, or on the one given; resolves with the route's result. Nothing happens, and the
- * result is undefined, while no navigator is mounted.
- */
-export function pushModalBottom<T = unknown>(
-  page: ReactNode,
-  options: { enableDrag?: boolean; navigator?: AppNavigator | null; name?: string } = {},
-): Promise<T | undefined> {
-  const navigator = options.navigator ?? appNavigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  const enableDrag = options.enableDrag ?? true;
-  return navigator.pushModal<T>(
-    (route, phase) => (
-      <ModalSlideRoute route={route} phase={phase} navigator={navigator} enableDrag={enableDrag}>
-        {page}
-      </ModalSlideRoute>
-    ),
-    { name: options.name ?? 'modal_bottom' },
   );
 }

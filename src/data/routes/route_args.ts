@@ -2,6 +2,7 @@ import type { CallPrepareResult } from '../calls/call_types';
 import type { CallMediaType } from '../messaging/call_route_args';
 import { resolvePreviewUrl, type ExposurePreviewSource } from '../exposure/exposure_preview_url';
 import type { OtherProfileData } from '../members/other_profile_data';
+import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 import type { OtherProfileDetail } from '../members/other_profile_models';
 
 /**
@@ -318,4 +319,46 @@ export class OtherProfileOpening {
       readonly detail?: OtherProfileDetail | null;
     } = {},
   ) {}
+}
+
+/**
+ * A picture of a circle's announcement or welcome text. What the server gave stays a web address
+ * (shown only over http(s)); what the member picked in this session is a local file. Server text
+ * never becomes a file path.
+ */
+export type NoticeImage =
+  { readonly kind: 'remote'; readonly url: string } | { readonly kind: 'local'; readonly path: string };
+
+/** What the announcement or welcome-text editor closes with. */
+export interface NoticeEditResult {
+  readonly text: string;
+  readonly images: readonly NoticeImage[];
+}
+
+/** A friend the post being written mentions, as the mention page picks them. */
+export interface PublishMentionFriend {
+  readonly memberId: number;
+  readonly nickname: string;
+  readonly avatarUrl: string | null;
+}
+
+/** What the own-post picker is given: the posts to offer and the one marked as chosen. */
+export class DiscoverExposureFeedSelectorPageArgs {
+  constructor(
+    readonly posts: readonly DiscoverFeedPost[],
+    readonly selectedFeedId: number | null,
+  ) {}
+}
+
+/** What the mall's recipient page is opened with. */
+export interface PendantGiftRecipientPageArgs {
+  readonly pendantName: string;
+  readonly pendantPrice: number;
+  readonly currentMemberId: number | null;
+}
+
+/** The member a mall item was given to, as the recipient page returns them. */
+export interface MallGiftRecipient {
+  readonly memberId: number;
+  readonly nickname: string;
 }

@@ -20,6 +20,7 @@ import type {
   ChatSessionSettingsArgs,
   ChatSessionSettingsResult,
   ComplaintPageArgs,
+  DiscoverExposureFeedSelectorPageArgs,
   DiscoverExposurePurchasePageArgs,
   DiscoverFeedDetailPageArgs,
   DiscoverSearchResultPageArgs,
@@ -28,18 +29,23 @@ import type {
   GroupDetailPageArgs,
   HobbyPageArgs,
   HomeTabShellPageArgs,
+  MallGiftRecipient,
   HometownSelectPageArgs,
   IntentionPageArgs,
   MessageCallActiveArgs,
   MessageCallIncomingArgs,
   MessageCallLauncherArgs,
   MessageChatPageArgs,
+  NoticeEditResult,
+  NoticeImage,
   OccupationPageArgs,
   OtherProfileOpening,
   OtherProfilePreview,
+  PendantGiftRecipientPageArgs,
   PlatformHelpPageArgs,
   PreferencesPageArgs,
   PreferredTraitsPageArgs,
+  PublishMentionFriend,
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
@@ -133,6 +139,11 @@ declare module '../../core/navigation/app_navigator' {
     '/group_announcement': { readonly groupId: string; readonly editable: boolean };
     '/group_scan_join': void;
     '/group_report': { readonly groupId: string };
+    '/group_notice_edit': {
+      readonly title: string;
+      readonly content: string | null;
+      readonly images: readonly NoticeImage[];
+    };
     '/group_report_evidence': { readonly groupId: string; readonly reason: ComplaintReason };
     '/circle_square': void;
     '/my_circles': { readonly initial: readonly GroupSummary[] };
@@ -155,12 +166,15 @@ declare module '../../core/navigation/app_navigator' {
       readonly maxCount: number;
       readonly regions: RegionTreeRepository;
     };
+    '/discover_publish_mention': { readonly initialSelected: readonly PublishMentionFriend[] };
     '/discover_message_notice': void;
     '/system_notice_detail': { readonly item: SystemNoticeItem };
     '/discover_exposure_purchase': DiscoverExposurePurchasePageArgs | undefined;
+    '/discover_exposure_feed_selector': { readonly args: DiscoverExposureFeedSelectorPageArgs };
     '/friend_share': void;
     '/mall': void;
     '/my_outfit': void;
+    '/pendant_gift_recipient': { readonly args: PendantGiftRecipientPageArgs };
     '/who_viewed_me': number | undefined;
     '/who_liked_me': number | undefined;
     '/viewed_others': void;
@@ -207,6 +221,10 @@ declare module '../../core/navigation/app_navigator' {
     '/discover_feed_detail': DiscoverFeedPost | DiscoverFeedPost[];
     '/group_settings': boolean;
     '/survey_detail': boolean;
+    '/group_notice_edit': NoticeEditResult;
+    '/discover_publish_mention': PublishMentionFriend[];
+    '/discover_exposure_feed_selector': DiscoverFeedPost;
+    '/pendant_gift_recipient': MallGiftRecipient;
     '/other_profile_remark': OtherProfileRemarkResult;
     '/exposure_city_select': FindFriendsLocationSelection[];
     '/dev/kit_modal_slide': string;

@@ -5,7 +5,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { MediaPickerPlatform } from '../../platform/media_picker/media_picker';
 import { webImageUrl } from './circle_list_parts';
 import {
@@ -120,10 +120,5 @@ export function openGroupNoticeEditor(
   content: string | null,
   images: readonly NoticeImage[],
 ): Promise<NoticeEditResult | undefined> {
-  return pushPlainPage<NoticeEditResult>(
-    <GroupNoticeEditPage title={title} content={content} images={images} />,
-    {
-      name: 'group_notice_edit',
-    },
-  );
+  return pushLoadedRoute('/group_notice_edit', { title, content, images });
 }

@@ -1,13 +1,9 @@
 import { Notifier } from '../../core/utils/notifier';
 import { graphemeLength, limitGraphemeText } from './circle_create_controller';
 
-/**
- * A picture of an announcement or a welcome text. What the server gave stays a web address (shown
- * only over http(s)); what the member picked in this session is a local file. Server text never
- * becomes a file path.
- */
-export type NoticeImage =
-  { readonly kind: 'remote'; readonly url: string } | { readonly kind: 'local'; readonly path: string };
+import type { NoticeEditResult, NoticeImage } from '../../data/routes/route_args';
+
+export type { NoticeEditResult, NoticeImage } from '../../data/routes/route_args';
 
 export const NOTICE_IMAGE_MAX = 9;
 
@@ -26,11 +22,6 @@ export function noticeTextLimit(title: string): number {
 export function noticeHint(title: string): string {
   const n = noticeTextLimit(title);
   return title.includes('欢迎') ? `填写欢迎语，最多 ${n} 字` : `填写公告，最多 ${n} 字`;
-}
-
-export interface NoticeEditResult {
-  readonly text: string;
-  readonly images: readonly NoticeImage[];
 }
 
 export interface GroupNoticeEditDeps {

@@ -1,3 +1,4 @@
+import type { PublishMentionFriend } from '../../data/routes/route_args';
 import { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import type { ResolvedLocation } from '../../core/location/resolved_location';
 import type { SearchedPoi } from '../../core/location/poi_search_service';
@@ -94,11 +95,7 @@ export const NO_LOCATION_OPTION: SelectedLocationData = Object.freeze({
   isRegion: false,
 });
 
-export interface PublishMentionFriend {
-  readonly memberId: number;
-  readonly nickname: string;
-  readonly avatarUrl: string | null;
-}
+export type { PublishMentionFriend } from '../../data/routes/route_args';
 
 /** The own post an edit starts from. */
 export interface PublishEditingPost {

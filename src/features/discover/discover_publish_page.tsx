@@ -35,7 +35,6 @@ import { VipEntitlementService } from '../../core/payment/vip_entitlement_servic
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { permissionBlocked, permissionUsable, Permissions } from '../../platform/permission/permission';
@@ -52,7 +51,6 @@ import {
   isSameLocationOption,
   type PublishEditingPost,
   type PublishMediaDraft,
-  type PublishMentionFriend,
   type PublishSuccessAction,
   type PublishVisibility,
   type SelectedLocationData,
@@ -848,11 +846,7 @@ function MentionRow({ controller }: { controller: DiscoverPublishController }) {
   const { mentionFriends } = useNotifier(controller);
   const shown = controller.shownMentions;
   const open = async () => {
-    const { DiscoverPublishMentionPage } = await import('./discover_publish_mention_page');
-    const chosen = await pushPlainPage<PublishMentionFriend[]>(
-      <DiscoverPublishMentionPage initialSelected={mentionFriends} />,
-      { name: 'discover_publish_mention' },
-    );
+    const chosen = await pushLoadedRoute('/discover_publish_mention', { initialSelected: mentionFriends });
     if (chosen && !controller.disposed) controller.setMentions(chosen);
   };
   return (

@@ -18,7 +18,6 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
@@ -26,6 +25,7 @@ import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_f
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import { DiscoverFeedPage } from './discover_feed_page';
+import type { DiscoverFeedEntry } from './discover_feed_entry';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
 import { greetingChatArgs, openGreetingChatPage } from '../../data/routes/greeting_chat';
 import { showCopyContentDialog } from './discover_single_column_view';
@@ -43,6 +43,39 @@ import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';
 
+/** The pager a card opens: the list's posts, from the tapped one on. */
+export interface WaterfallPagerArgs {
+  readonly entries: readonly DiscoverFeedEntry[];
+  readonly initialIndex: number;
+  readonly onLikeChanged: (feedId: number, liked: boolean) => void;
+  readonly onOpenProfile: (entry: DiscoverFeedEntry) => void;
+}
+
+// The pager's entries are this feature's own records, so its route entry sits beside them.
+declare module '../../core/navigation/app_navigator' {
+  interface RouteArgs {
+    '/discover_waterfall_pager': WaterfallPagerArgs;
+  }
+}
+
+/** The waterfall's pager page ("/discover_waterfall_pager"). */
+export function WaterfallPagerPage(props: WaterfallPagerArgs) {
+  return (
+    <div className="waterfall-pager-page" data-testid="waterfall_pager_page">
+      <DiscoverFeedPage
+        entries={props.entries}
+        initialIndex={props.initialIndex}
+        showBackButton
+        topInset={0}
+        bottomInset={0}
+        isActive
+        onLikeChanged={props.onLikeChanged}
+        onOpenProfile={props.onOpenProfile}
+      />
+    </div>
+  );
+}
+
 /** What a card does; every action checks sign-in first (copy aside). */
 export class WaterfallCardActions {
   constructor(private readonly c: DiscoverWaterfallPageController) {}
@@ -50,32 +83,22 @@ export class WaterfallCardActions {
   openFeed(post: DiscoverWaterfallPost): void {
     if (!AuthGuard.checkLogin()) return;
     const { entries, initialIndex } = this.c.pagerEntriesAt(post.displayKey);
-    void pushPlainPage(
-      <div className="waterfall-pager-page" data-testid="waterfall_pager_page">
-        <DiscoverFeedPage
-          entries={entries}
-          initialIndex={initialIndex}
-          showBackButton
-          topInset={0}
-          bottomInset={0}
-          isActive
-          onLikeChanged={(feedId, liked) => this.c.handleFeedLikeChanged(feedId, liked)}
-          onOpenProfile={(e) =>
-            this.openOtherProfile(
-              e.memberId,
-              new OtherProfilePreview({
-                memberId: e.memberId,
-                nickname: e.authorName,
-                gender: e.gender,
-                vipName: e.vipName,
-                avatarUrl: e.avatarUrl,
-              }),
-            )
-          }
-        />
-      </div>,
-      { name: 'discover_waterfall_pager' },
-    );
+    void appNavigatorKey.currentState?.push('/discover_waterfall_pager', {
+      entries,
+      initialIndex,
+      onLikeChanged: (feedId, liked) => this.c.handleFeedLikeChanged(feedId, liked),
+      onOpenProfile: (e) =>
+        this.openOtherProfile(
+          e.memberId,
+          new OtherProfilePreview({
+            memberId: e.memberId,
+            nickname: e.authorName,
+            gender: e.gender,
+            vipName: e.vipName,
+            avatarUrl: e.avatarUrl,
+          }),
+        ),
+    });
   }
 
   openOtherProfile(memberId: number, preview: OtherProfilePreview): void {

@@ -1,12 +1,6 @@
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 
-/** What the own-post picker is given: the posts to offer and the one marked as chosen. */
-export class DiscoverExposureFeedSelectorPageArgs {
-  constructor(
-    readonly posts: readonly DiscoverFeedPost[],
-    readonly selectedFeedId: number | null,
-  ) {}
-}
+export { DiscoverExposureFeedSelectorPageArgs } from '../../data/routes/route_args';
 
 /** A creation time ("2025-05-03 10:00:00" or ISO 8601) as a local date; none when unreadable. */
 export function parsePostTime(value: string | null | undefined): Date | null {

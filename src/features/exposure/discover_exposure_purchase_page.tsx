@@ -22,7 +22,6 @@ import { InsufficientBalanceHelper } from '../../data/wallet/insufficient_balanc
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import {
@@ -107,12 +106,9 @@ export function DiscoverExposurePurchasePage({ args }: { args?: DiscoverExposure
       showRechargeGuide: (message) => InsufficientBalanceHelper.showRechargeGuide(c, message),
       isInsufficientBalance: (error) => InsufficientBalanceHelper.isInsufficientBalanceError(error),
       pickPost: async (posts, selected) =>
-        (await pushPlainPage<DiscoverFeedPost>(
-          <DiscoverExposureFeedSelectorPage
-            args={new DiscoverExposureFeedSelectorPageArgs(posts, selected)}
-          />,
-          { name: 'discover_exposure_feed_selector' },
-        )) ?? null,
+        (await appNavigatorKey.currentState?.push('/discover_exposure_feed_selector', {
+          args: new DiscoverExposureFeedSelectorPageArgs(posts, selected),
+        })) ?? null,
       openPublish: async () => {
         if (!AuthGuard.checkLogin()) return;
         if (!(await TeenModeGuard.canUse(c, '青少年模式下，动态发布能力已受保护限制。'))) return;

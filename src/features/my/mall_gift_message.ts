@@ -1,3 +1,4 @@
+import type { MallGiftRecipient } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { describeError, logLine } from '../../core/utils/log';
 import { isNimSuccess, Messaging, type MessagingSdk } from '../../platform/messaging/messaging';
@@ -8,11 +9,7 @@ import {
 import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import type { ShopItem } from './mall_records';
 
-/** The member a mall item was given to, as the recipient page returns them. */
-export interface MallGiftRecipient {
-  readonly memberId: number;
-  readonly nickname: string;
-}
+export type { MallGiftRecipient } from '../../data/routes/route_args';
 
 /** "SVIP", "VIP" or "" from the sender's membership; "" when it is not active. */
 export function giftVipLevel(profile: { vipIsActive: boolean; vipName: string | null } | null): string {

@@ -11,7 +11,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
-import { pushPlainPage } from '../../core/navigation/plain_page_route';
+import { pushLoadedRoute } from '../../core/navigation/route_page_preloader';
 import { BannerAdRenderer } from '../../data/ad/banner_ad_renderer';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
@@ -23,12 +23,11 @@ import {
   ItemImage,
   PurchaseDoneDialog,
 } from './mall_dialogs';
-import { sendMallGiftMessage, type MallGiftRecipient } from './mall_gift_message';
+import { sendMallGiftMessage } from './mall_gift_message';
 import { MALL_TABS, mallBalanceText, mallGridColumns, MallPageController } from './mall_page_controller';
 import type { ShopItem } from './mall_records';
 import { MallTabs, MallToolbar } from './mall_toolbar';
 import { ownAvatar } from '../../core/image/own_avatar';
-import { PendantGiftRecipientPage } from './pendant_gift_recipient_page';
 import './mall_page.css';
 
 const MY_OUTFIT_ROUTE = '/my_outfit';
@@ -104,7 +103,7 @@ export function MallPage() {
           );
           if (open === true) void appNavigatorKey.currentState?.push(MY_OUTFIT_ROUTE);
         },
-        pickRecipient: (args) => pushPlainPage<MallGiftRecipient>(<PendantGiftRecipientPage args={args} />),
+        pickRecipient: (args) => pushLoadedRoute('/pendant_gift_recipient', { args }),
         showRechargeGuide: async (message) => {
           await InsufficientBalanceHelper.showRechargeGuide(context, message);
         },

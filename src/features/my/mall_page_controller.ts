@@ -1,3 +1,4 @@
+import type { PendantGiftRecipientPageArgs } from '../../data/routes/route_args';
 import type { AdConfig } from '../../core/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { runBusyAction } from '../../core/utils/busy_action';
@@ -25,12 +26,7 @@ export const PENDANT_GIFT_SHORTFALL = '您的红豆余额不足以赠送该挂�
 const BANNER_RETRY_DELAY_MS = 5000;
 const BANNER_MAX_RETRIES = 2;
 
-/** What the recipient page is opened with. */
-export interface PendantGiftRecipientPageArgs {
-  readonly pendantName: string;
-  readonly pendantPrice: number;
-  readonly currentMemberId: number | null;
-}
+export type { PendantGiftRecipientPageArgs } from '../../data/routes/route_args';
 
 export interface MallState {
   readonly tab: number;
