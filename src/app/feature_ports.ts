@@ -8,6 +8,7 @@ import { bindChatPorts } from './ports/chat_ports';
 import { bindHomePorts } from './ports/home_ports';
 import { bindMiscPorts } from './ports/misc_ports';
 import { bindMountedPagePorts } from './ports/mounted_page_ports';
+import { bindNotificationPorts } from './ports/notification_ports';
 import { bindSharedSheetPorts } from './ports/shared_sheet_ports';
 import { bindVipPorts } from './ports/vip_ports';
 
@@ -17,6 +18,7 @@ export function bindFeaturePorts(): void {
   bindHomePorts();
   bindMiscPorts();
   bindMountedPagePorts();
+  bindNotificationPorts();
   bindSharedSheetPorts();
   bindVipPorts();
 }

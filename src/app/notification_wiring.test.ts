@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const routed = vi.hoisted(() => [] as unknown[]);
 vi.mock('./push_tap_router', () => ({
-  installPushTapRoutes: () => {},
   routeOfflinePushTap: async (payload: unknown) => void routed.push(payload),
 }));
 vi.mock('../core/notification/local_notification_service', () => ({

@@ -1,4 +1,4 @@
-import { installPushTapRoutes, routeOfflinePushTap } from './push_tap_router';
+import { routeOfflinePushTap } from './push_tap_router';
 import { LocalNotificationService } from '../core/notification/local_notification_service';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';
@@ -6,18 +6,11 @@ import { NeteaseOfflinePushService } from '../data/messaging/netease_offline_pus
 
 /**
  * The root's notification services, in their order: local notifications (with their tap handler),
- * the one set of routes for banner and push taps through the root's navigator, then the
- * offline-push tap subscription. One failing does not stop the rest.
+ * then the offline-push tap subscription; banner taps reach the root's navigator through the ports
+ * the app binds at start (ports/notification_ports.ts). One failing does not stop the rest.
  */
 export function startNotificationWiring(): void {
   started(() => LocalNotificationService.instance.initialize(), 'notification_wiring');
-  // A circle notification's tap opens the circle chat by its team id; the chat is a page without
-  // a route name, and its opener loads with the first tap.
-  LocalNotificationService.instance.groupChatOpener = (teamId) =>
-    void import('../features/circles/circle_chat_opener')
-      .then((m) => m.openGroupChatByTeam(teamId))
-      .catch((error: unknown) => ignored('notification_wiring', error));
-  started(() => installPushTapRoutes(), 'notification_wiring');
   started(
     () =>
       NeteaseOfflinePushService.instance.onNotificationTapped.listen((payload) => {

@@ -6,8 +6,7 @@ import {
 } from '../data/customer_service/customer_service_message_repository';
 import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { Messaging, isNimSuccess, type MessagingSdk } from '../platform/messaging/messaging';
-import { LocalNotificationService } from '../core/notification/local_notification_service';
-import { MessageNotificationHandler } from '../data/messaging/message_notification_handler';
+import { CircleChatOpenerPort } from '../core/notification/circle_chat_opener_port';
 import { ignored, logTagged } from '../core/utils/log';
 import { appNavigatorKey, type AppNavigator } from '../core/navigation/app_navigator';
 import { isJsonMap as isMap } from '../core/utils/json_fields';
@@ -98,12 +97,11 @@ export const defaultPushTapRouterDeps: PushTapRouterDeps = {
   customerServiceUid: () => CustomerServiceAccountStore.loadUid(),
   fetchCustomerServiceMessages: () => new CustomerServiceMessageRepository().fetchCustomerServiceMessages(),
   openGroupChat: (teamId) => {
-    const opener = LocalNotificationService.instance.groupChatOpener;
-    if (!opener) {
+    if (!CircleChatOpenerPort.isBound) {
       logTagged('app', `圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
       return false;
     }
-    opener(teamId);
+    CircleChatOpenerPort.call(teamId);
     return true;
   },
 };
@@ -207,19 +205,9 @@ export async function routeOfflinePushTap(
   openFriendRequests(deps);
 }
 
-/**
- * The root's wiring: banner taps of the notification handler and offline-push taps. Returns the
- * push-tap subscription (it lives as long as the process in the app).
- */
-export function installPushTapRoutes(
-  handler: MessageNotificationHandler = MessageNotificationHandler.instance,
-  deps: PushTapRouterDeps = defaultPushTapRouterDeps,
+/** The post interactions' notice list, for a tapped interaction banner. */
+export function openNoticeCenter(
+  deps: Pick<PushTapRouterDeps, 'navigator'> = defaultPushTapRouterDeps,
 ): void {
-  handler.onOpenFriendRequests = () => openFriendRequests(deps);
-  handler.onOpenNoticeCenter = () => {
-    void deps.navigator()?.push('/discover_message_notice');
-  };
-  handler.onOpenChat = (sessionId) => {
-    openChatFromNotification(sessionId, deps).catch((error: unknown) => ignored('push_tap_router', error));
-  };
+  void deps.navigator()?.push('/discover_message_notice');
 }

@@ -16,6 +16,7 @@ import {
   chatNotificationId,
   INTERACTION_NOTIFICATION_ID,
 } from './notification_ids';
+import { CircleChatOpenerPort } from './circle_chat_opener_port';
 
 export type NotificationCategory = 'chat' | 'interaction';
 
@@ -108,8 +109,6 @@ export class LocalNotificationService {
   }
 
   private initialized = false;
-  /** Opens a circle chat for a team id; the app's notification wiring sets it at start. */
-  groupChatOpener: ((teamId: string) => void) | null = null;
 
   private constructor(
     private readonly facility: () => LocalNotificationFacility = () => LocalNotifications.facility,
@@ -283,7 +282,7 @@ export class LocalNotificationService {
   }
 
   private openGroupChat(teamId: string): void {
-    if (this.groupChatOpener) this.groupChatOpener(teamId);
+    if (CircleChatOpenerPort.isBound) CircleChatOpenerPort.call(teamId);
     else logTagged('local_notification_service', `圈子聊天页尚未接入，无法打开 teamId=${teamId}`);
   }
 }

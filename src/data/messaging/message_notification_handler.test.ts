@@ -10,6 +10,7 @@ import { InAppNotificationManager } from '../../core/notification/in_app_notific
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
 import { MessageNotificationHandler } from './message_notification_handler';
 import { chatNotificationId } from '../../core/notification/notification_ids';
+import { MessageBannerTapPorts } from './message_banner_tap_ports';
 
 const names: Record<number, string> = { 42: '苏苏', 77: '阿杰' };
 
@@ -35,6 +36,7 @@ const custom = (raw: unknown, patch: Partial<NimMessage> = {}) =>
 let facility: SimulatedLocalNotificationFacility;
 let handler: MessageNotificationHandler;
 let manager: InAppNotificationManager;
+let openChat: ReturnType<typeof vi.fn<(sessionId: string) => void>>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -49,7 +51,8 @@ beforeEach(async () => {
     names[id] ? { memberId: id, nickname: names[id], avatar: `https://img.example/${id}.png` } : null,
   );
   handler = MessageNotificationHandler.resetForTests();
-  handler.onOpenChat = vi.fn();
+  openChat = vi.fn<(sessionId: string) => void>();
+  MessageBannerTapPorts.openChat.bind(openChat);
 });
 
 async function receive(...messages: NimMessage[]) {
@@ -68,7 +71,7 @@ describe('MessageNotificationHandler', () => {
       avatarUrl: 'https://img.example/42.png',
     });
     manager.state.banner!.action!();
-    expect(handler.onOpenChat).toHaveBeenCalledWith('2042');
+    expect(openChat).toHaveBeenCalledWith('2042');
   });
 
   it('stays silent for the conversation on screen, in the foreground and the background', async () => {

@@ -14,6 +14,7 @@ import { NotificationSettingsController } from '../../core/notification/notifica
 import { isNimSuccess, Messaging, type NimMessage } from '../../platform/messaging/messaging';
 import { describeError, ignored, logLine } from '../../core/utils/log';
 import { Emitter } from '../../core/utils/emitter';
+import { MessageBannerTapPorts } from './message_banner_tap_ports';
 import { AppLifecycle, type AppLifecycleState } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';
 import { LocalNotificationService } from '../../core/notification/local_notification_service';
@@ -150,11 +151,8 @@ export class MessageNotificationHandler {
   private readonly activeChats: string[] = [];
   private readonly subscriptions: Array<{ cancel(): void }> = [];
 
-  onOpenFriendRequests: (() => void) | null = null;
   /** Every received message, before the notification rules (the Discover tab refreshes its badge). */
   readonly messagesReceived = new Emitter<NimMessage>();
-  onOpenNoticeCenter: (() => void) | null = null;
-  onOpenChat: ((sessionId: string) => void) | null = null;
 
   get isRegistered(): boolean {
     return this.registered;
@@ -282,8 +280,11 @@ export class MessageNotificationHandler {
   }
 
   private buildAction(target: Target): (() => void) | null {
-    const slot = target === 'friendRequest' ? this.onOpenFriendRequests : this.onOpenNoticeCenter;
-    return slot ? () => slot() : null;
+    const port =
+      target === 'friendRequest'
+        ? MessageBannerTapPorts.openFriendRequests
+        : MessageBannerTapPorts.openNoticeCenter;
+    return port.isBound ? () => port.call() : null;
   }
 
   private showInAppNotification(payload: JsonMap): void {
@@ -359,12 +360,12 @@ export class MessageNotificationHandler {
       }
     }
     if (!name) name = this.resolveLocalDisplayName(sender);
-    const onOpenChat = this.onOpenChat;
+    const openChat = MessageBannerTapPorts.openChat;
     InAppNotificationManager.instance.showIm(
       `${name}: ${preview}`,
       'chat',
       settings.chatAlertMode,
-      onOpenChat ? () => onOpenChat(key) : null,
+      openChat.isBound ? () => openChat.call(key) : null,
       { actionLabel: '回复', avatarUrl: avatar, nickname: name, vipName, subtitle: preview },
     );
   }
