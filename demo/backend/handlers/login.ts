@@ -188,10 +188,7 @@ export function issueSmsCode(
   // The code only: the number it was sent to stays out of the log.
   console.info(`[demo-sms] 短信验证码 ${code}（5 分钟内有效）`);
   if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
-    const detail = { code, tail: phone.slice(-4) };
-    // Kept on the window too: the page that shows it may load after the code went out.
-    (window as { __vexaDemoLastSms?: typeof detail }).__vexaDemoLastSms = detail;
-    window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail }));
+    window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail: { code, tail: phone.slice(-4) } }));
   }
   return { uuid, code };
 }
@@ -204,6 +201,16 @@ async function bodyOf(request: Request): Promise<Record<string, unknown> | null>
 }
 
 export default function loginHandlers(store: DemoStore) {
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    // The page that shows the code may load after it went out: it asks, and hears it again.
+    window.addEventListener('vexa-demo-sms-ask', () => {
+      const last = loginState(store).lastCode;
+      if (!last) return;
+      window.dispatchEvent(
+        new CustomEvent('vexa-demo-sms', { detail: { code: last.code, tail: last.phone.slice(-4) } }),
+      );
+    });
+  }
   return [
     http.post(api('/client/captcha/phone'), async ({ request }) => {
       const body = await bodyOf(request);

@@ -2,8 +2,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-type Scope = { __vexaDemoLastSms?: { code: string; tail: string } };
-
 async function freshHint() {
   vi.resetModules();
   vi.doMock('../config/build_settings', () => ({ BuildSettings: { demo: true } }));
@@ -11,10 +9,17 @@ async function freshHint() {
 }
 
 describe('the demo SMS hint', () => {
-  afterEach(() => delete (window as Scope).__vexaDemoLastSms);
+  let standIn: (() => void) | null = null;
+  afterEach(() => {
+    if (standIn) window.removeEventListener('vexa-demo-sms-ask', standIn);
+    standIn = null;
+  });
 
   it('knows a code the stand-in sent before the code page (and this module) loaded', async () => {
-    (window as Scope).__vexaDemoLastSms = { code: '4821', tail: '8000' };
+    // The stand-in tells the last code again to whoever asks.
+    standIn = () =>
+      window.dispatchEvent(new CustomEvent('vexa-demo-sms', { detail: { code: '4821', tail: '8000' } }));
+    window.addEventListener('vexa-demo-sms-ask', standIn);
     const useLastDemoSmsCode = await freshHint();
     expect(renderHook(() => useLastDemoSmsCode('13800138000')).result.current).toBe('4821');
     // Only for the number it went to.
