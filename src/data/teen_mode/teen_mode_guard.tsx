@@ -75,8 +75,8 @@ const defaultUi: TeenModeGuardUi = {
 
 /** The check features run before a protected action, with the standard explanation when refused. */
 export class TeenModeGuard {
-  static ui: TeenModeGuardUi = defaultUi;
-  static controller: () => TeenModeController = () => TeenModeController.instance;
+  private static ui: TeenModeGuardUi = defaultUi;
+  private static controller: () => TeenModeController = () => TeenModeController.instance;
 
   static resetForTests(ui: Partial<TeenModeGuardUi> = {}, controller?: () => TeenModeController): void {
     TeenModeGuard.ui = { ...defaultUi, ...ui };
