@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { RoutePageDirectory } from '../core/navigation/route_page_directory';
 import { RoutePagePreloader } from '../core/navigation/route_page_preloader';
 import { RoutePresentations } from '../core/navigation/route_presentation';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
@@ -69,6 +68,5 @@ export async function preloadRoutePage(name: string): Promise<void> {
  */
 export function bindRouteNavigation(): void {
   RoutePresentations.instance.provide((name) => findRoute(name)?.presentation);
-  RoutePagePreloader.instance.provide(preloadRoutePage);
-  RoutePageDirectory.instance.setLoader(loadRoutePages);
+  RoutePagePreloader.instance.provide(preloadRoutePage, loadRoutePages);
 }

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
 import { RoutePageDirectory, RouteBuiltPage } from './route_page_directory';
+import { RoutePagePreloader } from './route_page_preloader';
 
 afterEach(cleanup);
 
@@ -54,5 +55,29 @@ describe('a page drawn by its route', () => {
     provideChatRoute();
     const { container } = render(createElement(RouteBuiltPage, { route: '/none', args: undefined }));
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('RoutePageDirectory before the page list has loaded', () => {
+  it('has the app load the page list once and hands the pages over when they are provided', async () => {
+    const directory = new RoutePageDirectory();
+    const loadPageList = vi.fn(async () => {});
+    RoutePagePreloader.instance.provide(async () => {}, loadPageList);
+    const first = directory.ready();
+    expect(directory.ready()).toBe(first);
+    expect(loadPageList).toHaveBeenCalledTimes(1);
+    const pages = { pages: {}, resolve: () => undefined };
+    directory.provide(pages);
+    await expect(first).resolves.toBe(pages);
+    expect(directory.current).toBe(pages);
+  });
+
+  it('a failed load rejects, and the next call tries again', async () => {
+    const directory = new RoutePageDirectory();
+    const loadPageList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    RoutePagePreloader.instance.provide(async () => {}, loadPageList);
+    await expect(directory.ready()).rejects.toThrow('offline');
+    void directory.ready();
+    expect(loadPageList).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, Suspense, use, type ComponentType, type ReactElement } from 'react';
+import { RoutePagePreloader } from './route_page_preloader';
 
 /**
  * What a route's builder decided: which page to draw (by its component's name) and with what
@@ -27,7 +28,6 @@ export class RoutePageDirectory {
   static readonly instance = new RoutePageDirectory();
 
   private provided: RoutePages | null = null;
-  private loader: (() => Promise<unknown>) | null = null;
   private waiting: Promise<RoutePages> | null = null;
   private settleWaiting: ((pages: RoutePages) => void) | null = null;
 
@@ -38,27 +38,17 @@ export class RoutePageDirectory {
     this.settleWaiting = null;
   }
 
-  /** How the app loads its page list, which provides the route pages (set at start). */
-  setLoader(load: () => Promise<unknown>): void {
-    this.loader = load;
-  }
-
   /**
    * The route pages, once provided: a screen drawn before the page list has loaded (a page slid
-   * over the sign-in page) asks the app's loader for it and waits. A failed load rejects, and the
-   * next call tries again.
+   * over the sign-in page) has the app load it and waits. A failed load rejects, and the next call
+   * tries again.
    */
   ready(): Promise<RoutePages> {
     if (this.provided) return Promise.resolve(this.provided);
     if (this.waiting) return this.waiting;
     const waiting = new Promise<RoutePages>((resolve, reject) => {
       this.settleWaiting = resolve;
-      const load = this.loader;
-      if (!load) {
-        reject(new Error('RoutePageDirectory: not provided at start'));
-        return;
-      }
-      load().catch((error: unknown) => {
+      RoutePagePreloader.instance.loadPageList().catch((error: unknown) => {
         if (this.waiting === waiting) this.waiting = null;
         reject(error);
       });

@@ -10,10 +10,21 @@ export class RoutePagePreloader {
   static readonly instance = new RoutePagePreloader();
 
   private load: ((route: string) => Promise<void>) | null = null;
+  private loadList: (() => Promise<unknown>) | null = null;
 
-  /** Provides the app's loading; a second call replaces the first (tests provide their own). */
-  provide(load: (route: string) => Promise<void>): void {
+  /**
+   * Provides the app's loading of a route's page and of its page list (which provides the route
+   * page directory); a second call replaces the first (tests provide their own).
+   */
+  provide(load: (route: string) => Promise<void>, loadPageList?: () => Promise<unknown>): void {
     this.load = load;
+    if (loadPageList) this.loadList = loadPageList;
+  }
+
+  /** Loads the app's page list once; a failed load rejects, the next call tries again. */
+  loadPageList(): Promise<unknown> {
+    if (!this.loadList) return Promise.reject(new Error('RoutePagePreloader: not provided at start'));
+    return this.loadList();
   }
 
   /** Loads the named route's page code (once); a failed load rejects, the next call tries again. */
