@@ -7,7 +7,7 @@ import {
   GroupChatController,
   type GroupChatControllerDeps,
 } from '../src/features/circles/circle_chat_controller';
-import { GroupChatMessage } from '../src/data/circles/group_chat_models';
+import { GroupChatMessage } from '../src/data/circles/circle_chat_models';
 import { GroupChatMessageList } from '../src/features/circles/circle_chat_timeline_view';
 import { GroupDetail } from '../src/data/circles/circle_models';
 

@@ -4,8 +4,8 @@
 // (?layout=plain, the baseline).
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
-import { AdConfig } from '../src/core/ad/ad_config';
-import { AdManager } from '../src/core/ad/ad_manager';
+import { AdConfig } from '../src/data/ad/ad_config';
+import { AdManager } from '../src/data/ad/ad_manager';
 import { FeedAdRenderer } from '../src/data/ad/feed_ad_renderer';
 
 export const BENCH_ROWS = 10_000;

@@ -4,13 +4,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/app.css';
 
-import { AdAttributionSwitch } from './core/ad/ad_attribution_switch';
-import { AdMediaChannel } from './core/ad/ad_media_channel';
+import { AdAttributionSwitch } from './data/ad/ad_attribution_switch';
+import { AdMediaChannel } from './data/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
 import { CrashHooks } from './core/crash/crash_hooks';
 import { LocationCacheManager } from './core/location/location_cache_manager';
-import { VipEntitlementsEarly } from './core/payment/vip_entitlements_early';
+import { VipEntitlementsEarly } from './data/vip/vip_entitlements_early';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
 import { NetworkStatusService } from './core/services/network_status_service';
 import { runStartup } from './core/startup/app_startup';

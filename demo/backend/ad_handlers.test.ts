@@ -1,7 +1,7 @@
 import { http, type HttpHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdManager } from '../../src/core/ad/ad_manager';
+import { AdManager } from '../../src/data/ad/ad_manager';
 import { ApiClient } from '../../src/core/network/api_client';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
 import { DemoStore } from './demo_store';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUserProfile } from '../../src/core/account/current_user_profile';
 import { AppCacheManager } from '../../src/core/network/app_cache_manager';
 import { ApiClient } from '../../src/core/network/api_client';
-import { VipEntitlementService } from '../../src/core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../src/data/vip/vip_entitlement_service';
 import { FileStore } from '../../src/core/storage/file_store';
 import { KeyValueStore } from '../../src/core/storage/key_value_store';
 import { DeviceGroupRepository } from '../../src/data/circles/circle_repository';

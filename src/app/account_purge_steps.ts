@@ -1,5 +1,6 @@
 import type { AccountPurgeStep } from '../core/auth/account_data_ports';
 import { CorePurgeSteps as core } from '../core/auth/core_purge_steps';
+import { VipEntitlementsEarly } from '../data/vip/vip_entitlements_early';
 
 /**
  * Every step of the account purge, in its order: core's own steps among the per-account stores of
@@ -38,7 +39,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       run: async () =>
         (await import('../data/circles/circle_repository')).GroupRepository.instance.resetForAccountSwitch(),
     },
-    core.vipEntitlements,
+    { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
     // The wallet figures are the leaving member's money: the next member must never see them.
     {
       label: 'WalletBalanceStore: ',
@@ -103,7 +104,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupChatHistoryCache 内存: ',
       run: async () =>
         (
-          await import('../data/circles/group_chat_history_cache')
+          await import('../data/circles/circle_chat_history_cache')
         ).GroupChatHistoryCache.instance.clearMemory(),
     },
     {
@@ -117,7 +118,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupChatHistoryCache: ',
       run: async () =>
         (
-          await import('../data/circles/group_chat_history_cache')
+          await import('../data/circles/circle_chat_history_cache')
         ).GroupChatHistoryCache.instance.pruneOtherAccounts(),
     },
     core.imageCache,

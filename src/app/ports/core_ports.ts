@@ -1,13 +1,18 @@
 import {
+  AccountEntitlementsReloadPort,
   AccountPurgeStepsPort,
   AppBuildNumberPort,
+  EntitlementsRefreshPort,
   FindFriendsCachesClearPort,
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
   LegacyChatFilesPort,
   LegacyGroupChatFilesPort,
+  SignInReportPort,
 } from '../../core/auth/account_data_ports';
-import { VipLevelsPort } from '../../core/payment/vip_levels_port';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
+import { VipEntitlementsEarly } from '../../data/vip/vip_entitlements_early';
+import { VipLevelsPort } from '../../data/vip/vip_levels_port';
 import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_version_check_repository';
 import { invalidateImCredentials } from '../../data/messaging/netease_im_credentials_invalidation';
 
@@ -28,7 +33,7 @@ export function bindCorePorts(): void {
   );
   LegacyGroupChatFilesPort.bind(async () =>
     (
-      await import('../../data/circles/group_chat_history_cache')
+      await import('../../data/circles/circle_chat_history_cache')
     ).GroupChatHistoryCache.instance.purgeLegacyRootFiles(),
   );
   AppBuildNumberPort.bind(() => DeviceAppVersionCheckRepository.getCurrentVersionCode());
@@ -43,6 +48,14 @@ export function bindCorePorts(): void {
     await (
       await import('../../data/members/find_friends_list_cache')
     ).FindFriendsListCache.clearAllStaticCache();
+  });
+  // The ad-free state is awaited by the restore at start, so its controller loads with the root.
+  AccountEntitlementsReloadPort.bind(() => AdFreeController.instance.reloadForAccount());
+  EntitlementsRefreshPort.bind(() => VipEntitlementsEarly.refresh());
+  // The install report is a signed-in member's: its code loads with the first sign-in.
+  SignInReportPort.bind(async () => {
+    const { DouyinActivationReporter } = await import('../../data/ad/douyin_activation_reporter');
+    return (token) => void DouyinActivationReporter.instance._reportActivation(token);
   });
   // The membership levels are read when the entitlements are refreshed, not by the first frame.
   VipLevelsPort.bind(async () =>

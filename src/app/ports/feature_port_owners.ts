@@ -1,5 +1,5 @@
 import type { FeaturePort } from '../../core/utils/feature_port';
-import type { VipBenefitDialogPort } from '../../core/payment/vip_benefit_dialog_port';
+import type { VipBenefitDialogPort } from '../../data/vip/vip_benefit_dialog_port';
 import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
 import type { debugInfoPopupViewPort } from '../../core/widgets/debug_info_popup_view_port';

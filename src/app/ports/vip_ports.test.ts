@@ -9,7 +9,7 @@ vi.mock('../../features/vip/vip_membership_dialog', () => ({
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { SvipGuard } from '../../data/vip/svip_guard';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 
 // The ports are bound by the test set-up exactly as at start; the dialogs' module is replaced,

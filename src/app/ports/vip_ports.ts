@@ -1,4 +1,4 @@
-import { VipBenefitDialogPort } from '../../core/payment/vip_benefit_dialog_port';
+import { VipBenefitDialogPort } from '../../data/vip/vip_benefit_dialog_port';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { portOwners } from './port_owners';
 

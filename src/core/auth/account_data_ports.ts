@@ -36,3 +36,20 @@ export const ImLoginStateClearPort = new FeaturePort<() => Promise<void>>('ImLog
 
 /** Clears the find-friends list and nearby map caches held in memory. */
 export const FindFriendsCachesClearPort = new FeaturePort<() => Promise<void>>('FindFriendsCachesClearPort');
+
+/**
+ * Reloads, for the account now in scope, what the member's entitlements spare them (the ads a
+ * membership turns off). Sign-in, the restore at start, a sign-out and a changed member id await it.
+ */
+export const AccountEntitlementsReloadPort = new FeaturePort<() => Promise<void>>(
+  'AccountEntitlementsReloadPort',
+);
+
+/** Re-reads the member's entitlements once their own profile has been fetched. */
+export const EntitlementsRefreshPort = new FeaturePort<() => Promise<unknown>>('EntitlementsRefreshPort');
+
+/**
+ * Loads the install report a sign-in sends and hands back its call, so the report still starts as
+ * the sign-in's last step while its code loads with the first sign-in.
+ */
+export const SignInReportPort = new FeaturePort<() => Promise<(token: string) => void>>('SignInReportPort');

@@ -1,5 +1,4 @@
 import { AccountScope } from '../account/account_scope';
-import { AdFreeController } from '../payment/ad_free_controller';
 import { AppCacheService } from '../network/app_cache_service';
 import { AppChannel } from '../config/app_channel';
 import { AvatarSyncService } from '../image/avatar_sync_service';
@@ -7,14 +6,16 @@ import { LocationCacheManager } from '../location/location_cache_manager';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
 import { DeviceFingerprintService } from '../services/device_fingerprint_service';
-import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored, logTagged } from '../utils/log';
 import {
+  AccountEntitlementsReloadPort,
   AppBuildNumberPort,
+  EntitlementsRefreshPort,
   FindFriendsCachesClearPort,
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
+  SignInReportPort,
 } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
@@ -71,25 +72,24 @@ function defaultDeps(): AuthRepositoryDeps {
       // The find-friends caches load with their pages; clearing them must not pull them into the start.
       await FindFriendsCachesClearPort.call();
     },
-    reloadAdFree: () => AdFreeController.instance.reloadForAccount(),
+    reloadAdFree: () => AccountEntitlementsReloadPort.call(),
     loadActivationReport: async () => {
-      activationReporter ??= await import('../ad/douyin_activation_reporter');
+      reportActivation ??= await SignInReportPort.call();
     },
-    reportActivation: (token) =>
-      void activationReporter!.DouyinActivationReporter.instance._reportActivation(token),
+    reportActivation: (token) => reportActivation!(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
     invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
     // The messaging stack loads on first use, not with the root that builds this repository.
     clearImLoginState: () => ImLoginStateClearPort.call(),
     clearAvatarSync: () => AvatarSyncService.instance.clear(),
     refreshEntitlements: () =>
-      void VipEntitlementsEarly.refresh().catch((e: unknown) => ignored(FILE_STEM, e)),
+      void EntitlementsRefreshPort.call().catch((e: unknown) => ignored(FILE_STEM, e)),
     prefs: () => KeyValueStore.instance,
   };
 }
 
-// The attribution report is a signed-in member's: its code loads with the first sign-in.
-let activationReporter: typeof import('../ad/douyin_activation_reporter') | null = null;
+// The install report is a signed-in member's: its code loads with the first sign-in.
+let reportActivation: ((token: string) => void) | null = null;
 
 /**
  * The one place where a session begins, is restored at start and ends (by a sign-out or the

@@ -2,7 +2,6 @@ import { sharedCacheStore } from '../network/shared_cache_store';
 import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { AppDialogQueue } from '../manager/app_dialog_queue';
-import { VipEntitlementsEarly } from '../payment/vip_entitlements_early';
 import type { AccountPurgeStep } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 
@@ -21,7 +20,6 @@ export const CorePurgeSteps = {
     },
   },
   prefs: { label: '清理本地存储失败: ', run: () => AccountStatePurger._purgePrefs() },
-  vipEntitlements: { label: 'VipEntitlementService: ', run: () => VipEntitlementsEarly.reset() },
   unreadCount: {
     label: 'UnreadCountService: ',
     run: async () => (await import('../services/unread_count_service')).UnreadCountService.instance.reset(),

@@ -3,9 +3,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AD_CACHE_KEY, AD_CACHE_TIME_KEY, AdManager } from '../../core/ad/ad_manager';
-import { DeviceAdRepository } from '../../core/ad/ad_repository';
+import { AdConfig } from './ad_config';
+import { AD_CACHE_KEY, AD_CACHE_TIME_KEY, AdManager } from './ad_manager';
+import { DeviceAdRepository } from './ad_repository';
 
 const BASE = 'http://localhost/prod-api';
 let listReply: () => Response;

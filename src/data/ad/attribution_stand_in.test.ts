@@ -4,13 +4,13 @@ import { loginState } from '../../../demo/backend/handlers/login';
 import { createDemoServer } from '../../../demo/backend/node';
 import { AppConfig } from '../../core/config/app_config';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdMediaChannel } from '../../core/ad/ad_media_channel';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AdMediaChannel } from './ad_media_channel';
 import {
   DouyinActivationReporter,
   FIRST_ACTIVE_REPORTED_KEY,
   FIRST_ACTIVE_TIME_KEY,
-} from '../../core/ad/douyin_activation_reporter';
+} from './douyin_activation_reporter';
 import { KsApiAttributionService } from './ks_api_attribution_service';
 import { KsMonitorService } from './ks_monitor_service';
 import { OceanEngineAttributionService } from './ocean_engine_attribution_service';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
 import { TosinPlatformAdView, TurboAdSlotWidget } from './tosin_platform_ad_view';
 import { AppNetworkImage } from '../../core/image/app_network_image';

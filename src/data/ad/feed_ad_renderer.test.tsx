@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdConfig, type AdCreative } from '../../core/ad/ad_config';
-import { AdHeightCache, AdManager } from '../../core/ad/ad_manager';
+import { AdConfig, type AdCreative } from './ad_config';
+import { AdHeightCache, AdManager } from './ad_manager';
 import { TosinAdViewEvents } from './tosin_ad_view_events';
 import { TosinRewardAd } from './tosin_reward_ad';
 import type { AppRoute } from '../../core/navigation/app_navigator';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { useAdSafeState } from './sdk_ad_visibility';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { duPx, useDesignScale } from '../../core/utils/design_units';

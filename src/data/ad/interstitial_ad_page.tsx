@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from './ad_config';
 import { InterstitialAdPageController } from './interstitial_ad_page_controller';
 import './interstitial_ad_page.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdConfig, type AdCreative } from '../../core/ad/ad_config';
+import { AdConfig, type AdCreative } from './ad_config';
 import {
   interstitialCountdownSeconds,
   InterstitialAdPageController,

@@ -1,8 +1,8 @@
 import { systemUrlLauncher, type ExternalUrlLauncher } from '../../core/notification/open_app_link';
 import { isExternalWebLink } from '../../core/notification/html_sanitizer';
 import { Notifier } from '../../core/utils/notifier';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { logLine } from '../../core/utils/log';
 
 const DEFAULT_SECONDS = 5;

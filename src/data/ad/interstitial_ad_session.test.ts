@@ -3,8 +3,8 @@ import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
 import { FakeNavigatorDriver } from '../../core/navigation/fake_navigator_driver';
 import { RouteObserver } from '../../core/navigation/route_observer';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import {
   INTERSTITIAL_AD_ROUTE,
   InterstitialAdSession,

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { appNavigatorKey, type AppNavigator, type AppRoute } from '../../core/navigation/app_navigator';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { TosinInterstitialAd } from './tosin_reward_ad';
 import { logLine } from '../../core/utils/log';
 

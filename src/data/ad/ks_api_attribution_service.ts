@@ -1,9 +1,9 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { logTagged } from '../../core/utils/log';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdMediaChannel } from '../../core/ad/ad_media_channel';
-import { AttributionHttp } from '../../core/ad/attribution_http';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AdMediaChannel } from './ad_media_channel';
+import { AttributionHttp } from './attribution_http';
 
 export const KUAISHOU_ATTRIBUTION_PATH = '/client/ad/kuaishou/attribution';
 

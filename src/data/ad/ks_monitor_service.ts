@@ -1,7 +1,7 @@
 import type { AppRoute } from '../../core/navigation/app_navigator';
 import { OaidService } from '../../core/oaid/oaid_service';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdMediaChannel } from '../../core/ad/ad_media_channel';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AdMediaChannel } from './ad_media_channel';
 import { KsApiAttributionService } from './ks_api_attribution_service';
 import { registerKsPageMonitor } from './ks_monitor_route_observer';
 

@@ -5,9 +5,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BdConvertChannelWeb } from '../../platform/bd_convert/web';
 import { AppConfig } from '../../core/config/app_config';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdMediaChannel, type AdMedia } from '../../core/ad/ad_media_channel';
-import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AdMediaChannel, type AdMedia } from './ad_media_channel';
+import { BdConvertService } from './bd_convert_service';
 import { KsApiAttributionService } from './ks_api_attribution_service';
 import { KsMonitorService } from './ks_monitor_service';
 import {

@@ -1,7 +1,7 @@
 import { BuildSettings } from '../../core/config/build_settings';
 import { logTagged } from '../../core/utils/log';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AttributionHttp, redactedError } from '../../core/ad/attribution_http';
+import { AdAttributionSwitch } from './ad_attribution_switch';
+import { AttributionHttp, redactedError } from './attribution_http';
 
 export const OCEAN_ENGINE_ATTRIBUTION_PATH = '/client/ad/oceanengine/attribution';
 

@@ -2,8 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import {
   AdWatchResult,
   resetRewardAdForTests,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdHeightCache } from '../../core/ad/ad_manager';
+import { AdConfig } from './ad_config';
+import { AdHeightCache } from './ad_manager';
 import type { TosinViewDeps } from './tosin_platform_ad_view';
 import type { TosinViewEvent } from './tosin_ad_view_events';
 import { Emitter } from '../../core/utils/emitter';

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from './ad_config';
 import type { AppRoute } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { appRouteObserver, type RouteAware } from '../../core/navigation/route_observer';
-import { AdHeightCache } from '../../core/ad/ad_manager';
+import { AdHeightCache } from './ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
 import {
   defaultTosinViewDeps,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Emitter } from '../../core/utils/emitter';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from './ad_config';
 import {
   tosinViewParams,
   tosinViewWidth,

@@ -3,8 +3,8 @@ import { TosinAd, type TosinViewParams, type TosinViewType } from '../../platfor
 import type { Subscription } from '../../core/utils/emitter';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { describeError, logLine } from '../../core/utils/log';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { useAdSafeState, useSdkAdVisibility } from './sdk_ad_visibility';
 import { TosinAdViewEvents, type TosinViewEvent } from './tosin_ad_view_events';
 import { TosinRewardAd } from './tosin_reward_ad';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { TosinInterstitialAd, TosinRewardAd } from './tosin_reward_ad';
 
 let sim: TosinAdSimulation;

@@ -1,7 +1,7 @@
 import { TosinAd, type TosinAdBridge } from '../../platform/tosin_ad/tosin_ad';
 import { isJsonMap, textOf } from '../../core/utils/json_fields';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from './ad_config';
+import { AdManager } from './ad_manager';
 import { logLine } from '../../core/utils/log';
 
 export const TOSIN_LOAD_LIMIT_MS = 10_000;

@@ -13,8 +13,8 @@ import { isJsonMap, textOf as jsonTextOf } from '../../core/utils/json_fields';
 import { describeError, logLine } from '../../core/utils/log';
 import { delay } from '../../core/utils/time_limit';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { DeviceAdRepository, type AdRepository } from '../../core/ad/ad_repository';
+import type { AdConfig } from './ad_config';
+import { DeviceAdRepository, type AdRepository } from './ad_repository';
 import { CustomTurboAdSDK } from './turbo_ad/custom_turbo_ad_sdk';
 
 export type TurboAdSlot = 'splash' | 'interstitial' | 'reward' | 'banner' | 'native' | 'draw';

@@ -1,7 +1,7 @@
 import type { TurboViewFactory } from '../../platform/turbo_ad/turbo_ad';
 import { Notifier } from '../../core/utils/notifier';
 import { delay } from '../../core/utils/time_limit';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from './ad_config';
 import { TurboAdService, type TurboAdSlot } from './turbo_ad_service';
 import { logLine } from '../../core/utils/log';
 

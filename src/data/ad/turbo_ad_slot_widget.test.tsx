@@ -3,7 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from './ad_config';
 import { TurboAdSlotController } from './turbo_ad_slot_controller';
 import { TurboAdSlotWidget } from './turbo_ad_slot_widget';
 import { TURBO_AID_KEY, TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';

@@ -1,6 +1,6 @@
 import type { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import type { KeyValueStore } from '../../core/storage/key_value_store';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from './ad_config';
 import type { TurboAdServiceDeps } from './turbo_ad_service';
 
 /** Service collaborators for tests: the simulation, the given preferences, an in-memory secure store. */

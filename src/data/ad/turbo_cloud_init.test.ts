@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../../demo/backend/node';
 import { TurboAdSimulation } from '../../platform/turbo_ad/turbo_ad_simulation';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from './ad_config';
 import { TURBO_APP_KEY_SECURE_KEY, TurboAdService } from './turbo_ad_service';
 import { turboTestDeps } from './turbo_ad_test_deps';
 

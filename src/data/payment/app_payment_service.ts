@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { BdConvertService } from '../ad/bd_convert_service';
 import { KsMonitorService } from '../ad/ks_monitor_service';
 import { SkanConversionService } from '../ad/skan_conversion_service';
 import { TeenModeController } from '../teen_mode/teen_mode_controller';

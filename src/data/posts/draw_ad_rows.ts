@@ -1,5 +1,5 @@
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../ad/ad_config';
+import { AdManager } from '../ad/ad_manager';
 import type { DiscoverFeedPost } from './discover_feed_post';
 import { createAdPostFromConfig } from './liked_feed_ad_row';
 

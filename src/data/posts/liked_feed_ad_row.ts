@@ -1,4 +1,4 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../ad/ad_config';
 import { DiscoverFeedPost } from './discover_feed_post';
 
 /**

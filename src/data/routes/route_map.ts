@@ -1,6 +1,6 @@
 import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import type { GroupMember, GroupSummary } from '../circles/circle_models';
-import type { GroupChatMember } from '../circles/group_chat_models';
+import type { GroupChatMember } from '../circles/circle_chat_models';
 import type { ComplaintReason } from '../complaints/complaint_repository';
 import type { MyFriendRecord } from '../relations/device_my_friends_repository';
 import type {

@@ -1,5 +1,5 @@
-import { VipBenefitDialogPort } from '../../core/payment/vip_benefit_dialog_port';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipBenefitDialogPort } from './vip_benefit_dialog_port';
+import { VipEntitlementService } from './vip_entitlement_service';
 
 /** The front feature screens use for SVIP-only actions. */
 export class SvipGuard {

@@ -1,4 +1,4 @@
-import type { VipLevel } from '../../core/payment/vip_level';
+import type { VipLevel } from './vip_level';
 import { FeaturePort } from '../../core/utils/feature_port';
 import type { VipDialogPlanHint } from './vip_plan_match';
 import type { VipPlanRepository } from './vip_plan_repository';

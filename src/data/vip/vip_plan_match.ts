@@ -1,4 +1,4 @@
-import { VipEntitlementService, type LevelKey } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService, type LevelKey } from './vip_entitlement_service';
 import { normalizeVipLevelName } from './vip_plan_repository';
 import type { VipPlanGroup } from './vip_records';
 

@@ -8,7 +8,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { ignored } from '../../core/utils/log';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import { isJsonMap, VipLevel, VipPlanGroup, VipPurchaseResult } from './vip_records';
-import { normalizeVipLevelName } from '../../core/payment/vip_level';
+import { normalizeVipLevelName } from './vip_level';
 
 export { normalizeVipLevelName };
 

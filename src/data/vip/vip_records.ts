@@ -5,10 +5,10 @@
  */
 
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
-import { readInt, readText, VipLevel } from '../../core/payment/vip_level';
+import { readInt, readText, VipLevel } from './vip_level';
 
 export { isJsonMap, type JsonMap };
-export { readInt, readText, VipBenefit, VipLevel } from '../../core/payment/vip_level';
+export { readInt, readText, VipBenefit, VipLevel } from './vip_level';
 
 /** A number as it is; anything else parsed from its text. */
 export function readNumber(value: unknown, fallback = 0): number {

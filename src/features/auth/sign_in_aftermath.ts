@@ -1,4 +1,4 @@
-import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { BdConvertService } from '../../data/ad/bd_convert_service';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { appNavigatorKey, type RouteName } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';

@@ -21,7 +21,7 @@ import {
 } from 'react';
 import { CallMediaTypeX, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

@@ -40,7 +40,7 @@ import { OfficialConversationReadStore } from './official_conversation_read_stor
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 import { isCircleRow } from '../../data/messaging/message_conversation_records';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 
 /** The member whose offline list is used: the bound profile's, else the restored one's. */
 async function cacheMemberId(): Promise<number> {

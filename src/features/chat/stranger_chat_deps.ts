@@ -1,7 +1,7 @@
 import { AccountScope } from '../../core/account/account_scope';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { isRewardAdAvailable, showRewardAd } from '../../data/ad/reward_ad';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../core/storage/key_value_store';

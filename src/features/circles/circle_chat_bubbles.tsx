@@ -13,7 +13,7 @@ import {
 } from '../../data/gifts/message_chat_gift_repository';
 import { GroupChatController, type GroupChatState } from './circle_chat_controller';
 import { payloadObjectOf, payloadTypeOf } from './circle_chat_history';
-import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { giftCardView } from './circle_chat_gift_flow';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './circle_chat_viewers';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';

@@ -12,7 +12,7 @@ import {
   GroupChatMessage,
   type GroupChatMessageInit,
   type GroupChatSessionInfo,
-} from '../../data/circles/group_chat_models';
+} from '../../data/circles/circle_chat_models';
 import type { TeamChatBannedMode, TeamRole } from './circle_chat_speak_permission';
 import { systemLineText } from './circle_chat_rows';
 import { GroupDetail, GroupMember } from '../../data/circles/circle_models';

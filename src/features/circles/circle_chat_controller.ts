@@ -15,7 +15,7 @@ import {
   type GroupChatMember,
   type GroupChatSendResult,
   type GroupChatSessionInfo,
-} from '../../data/circles/group_chat_models';
+} from '../../data/circles/circle_chat_models';
 import { displayNameOf } from './circle_chat_rows';
 import {
   composeSpeakBlockText,

@@ -20,7 +20,7 @@ import {
   GroupChatMessage,
   type GroupChatMember,
   type GroupChatMessageInit,
-} from '../../data/circles/group_chat_models';
+} from '../../data/circles/circle_chat_models';
 
 const gift = (id: number): MessageChatGiftItem =>
   ({

@@ -6,7 +6,7 @@ import type {
   GroupChatMember,
   GroupChatMessage,
   GroupChatSendResult,
-} from '../../data/circles/group_chat_models';
+} from '../../data/circles/circle_chat_models';
 
 export const GROUP_GIFT_TEXTS = {
   noRecipients: '暂无可赠送的群成员',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupChatMessage, type GroupChatMessageInit } from '../../data/circles/group_chat_models';
+import { GroupChatMessage, type GroupChatMessageInit } from '../../data/circles/circle_chat_models';
 import { mergeMessages, payloadTypeOf, prependOlder, upsertMessage } from './circle_chat_history';
 
 const msg = (id: string, createTime: number, extra: Partial<GroupChatMessageInit> = {}): GroupChatMessage =>

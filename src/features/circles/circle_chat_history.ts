@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../core/utils/json_fields';
-import { GroupChatMessage } from '../../data/circles/group_chat_models';
+import { GroupChatMessage } from '../../data/circles/circle_chat_models';
 
 /** What a list operation of the circle chat did; `list` is the input itself when nothing changed. */
 export interface HistoryChange {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { fallbackNameOf, mapNimMessage, normalizeGiftPayload } from './circle_chat_message_mapper';
-import { GroupChatMessage } from '../../data/circles/group_chat_models';
+import { GroupChatMessage } from '../../data/circles/circle_chat_models';
 
 function nim(patch: Partial<NimMessage>): NimMessage {
   return {

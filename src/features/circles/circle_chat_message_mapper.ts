@@ -1,6 +1,6 @@
 import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import type { NimMessage, NimTeamNotificationAttachment } from '../../platform/messaging/messaging';
-import { GroupChatMessage, type GroupChatMessageType } from '../../data/circles/group_chat_models';
+import { GroupChatMessage, type GroupChatMessageType } from '../../data/circles/circle_chat_models';
 
 /**
  * How every messaging SDK message of a circle conversation becomes a GroupChatMessage: the kind,

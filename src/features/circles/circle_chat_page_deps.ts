@@ -15,7 +15,7 @@ import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
 import { NeteaseGroupService } from '../../data/messaging/netease_group_service';
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
-import { GroupChatHistoryCache } from '../../data/circles/group_chat_history_cache';
+import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
 import { createElement } from 'react';
 import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';

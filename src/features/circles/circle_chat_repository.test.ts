@@ -12,7 +12,7 @@ import {
   giftSummaryOf,
   type GroupChatPorts,
 } from './circle_chat_repository';
-import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 
 const flush = async () => {

@@ -19,7 +19,7 @@ import {
   type GroupChatMessageType,
   type GroupChatSendResult,
   type GroupChatSessionInfo,
-} from '../../data/circles/group_chat_models';
+} from '../../data/circles/circle_chat_models';
 import { GroupRepository } from '../../data/circles/circle_repository';
 
 const TAG = '[DeviceGroupChat]';

@@ -1,7 +1,7 @@
 import { locateLocalPath } from '../../core/storage/local_file';
 import { ChatTimeText } from '../../core/utils/chat_time_text';
 import { payloadObjectOf, payloadTypeOf } from './circle_chat_history';
-import type { GroupChatMember, GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMember, GroupChatMessage } from '../../data/circles/circle_chat_models';
 
 const SEPARATOR_GAP_MS = 300_000;
 const WELCOME_ECHO_MS = 120_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupChatMember } from '../../data/circles/group_chat_models';
+import type { GroupChatMember } from '../../data/circles/circle_chat_models';
 import { BLACKLISTED_TEXT, GroupChatSenderProfile } from './circle_chat_sender_profile';
 
 const roster = new Map<string, GroupChatMember>([

@@ -1,4 +1,4 @@
-import type { GroupChatMember } from '../../data/circles/group_chat_models';
+import type { GroupChatMember } from '../../data/circles/circle_chat_models';
 
 export const BLACKLISTED_TEXT = '你已被对方拉黑，无法查看资料';
 

@@ -17,7 +17,7 @@ import {
   type GroupChatState,
 } from './circle_chat_controller';
 import { payloadObjectOf } from './circle_chat_history';
-import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { lastSelfGiftMessageId } from './circle_chat_gift_flow';
 import { createSenderProfile } from './circle_chat_page_deps';
 import { LocalFiles } from '../../core/storage/local_file';

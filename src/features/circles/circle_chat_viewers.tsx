@@ -4,7 +4,7 @@ import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_previe
 import { LocalFiles } from '../../core/storage/local_file';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { payloadObjectOf } from './circle_chat_history';
-import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { ownLocalPathOf, remoteUrlOf } from './circle_chat_rows';
 
 async function openViewer(items: DiscoverImagePreviewItem[], index: number): Promise<void> {

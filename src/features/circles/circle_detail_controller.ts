@@ -1,9 +1,9 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Notifier } from '../../core/utils/notifier';
 import { friendlyGroupError } from './friendly_group_error';
 import { joinCircle, type CircleJoinAnswer } from './circle_join_flow';
-import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
+import type { GroupChatSessionInfo } from '../../data/circles/circle_chat_models';
 import type { GroupRepository } from '../../data/circles/circle_repository';
 import {
   GroupDynamic,

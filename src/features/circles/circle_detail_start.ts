@@ -3,7 +3,7 @@ import {
   GroupDetailPageArgs,
   DiscoverFeedDetailPageArgs,
 } from '../../data/routes/route_args';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { preloadRoute, preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AppToast } from '../../core/widgets/app_toast';

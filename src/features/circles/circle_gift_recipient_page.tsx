@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { firstGrapheme } from './circle_chat_rows';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
-import type { GroupChatMember } from '../../data/circles/group_chat_models';
+import type { GroupChatMember } from '../../data/circles/circle_chat_models';
 import './circle_chat_page.css';
 
 /** The name a member is listed under: the trimmed name, else the account id. */

@@ -3,7 +3,7 @@ import { search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifier } from '../../core/utils/notifier';

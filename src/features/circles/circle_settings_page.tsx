@@ -7,7 +7,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { SvipGuard } from '../../data/vip/svip_guard';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupChatPageArgs } from '../../data/routes/route_args';
-import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
+import type { GroupChatSessionInfo } from '../../data/circles/circle_chat_models';
 import { GroupSummary, type GroupJoinStatus } from '../../data/circles/circle_models';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { CIRCLE_JOIN_TEXTS } from './circle_join_flow';

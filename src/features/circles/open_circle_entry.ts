@@ -7,7 +7,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { openGroupChatPage } from './circle_chat_opener';
 import { GroupChatRepository } from './circle_chat_repository';
 import { GroupRepository } from '../../data/circles/circle_repository';
-import type { GroupChatSessionInfo } from '../../data/circles/group_chat_models';
+import type { GroupChatSessionInfo } from '../../data/circles/circle_chat_models';
 import type { GroupJoinStatus, GroupSummary } from '../../data/circles/circle_models';
 import { GroupJoinNotifier } from './circle_join_notifier';
 import { joinCircle } from './circle_join_flow';

@@ -3,7 +3,7 @@ import type { Subscription } from '../../core/utils/emitter';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import { GroupChatRepository } from '../circles/circle_chat_repository';
-import type { GroupChatMessage } from '../../data/circles/group_chat_models';
+import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type {
   GroupDetail,

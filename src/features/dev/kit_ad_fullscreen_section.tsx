@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { pushInterstitialAdPage } from '../../data/ad/interstitial_ad_session';
 import { useInterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
 import { showRewardAd } from '../../data/ad/reward_ad';

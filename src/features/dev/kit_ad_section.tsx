@@ -1,9 +1,9 @@
 import { IonButton, IonToggle } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdFreeController } from '../../core/payment/ad_free_controller';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
+import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 import { TosinAdSimulation } from '../../platform/tosin_ad/tosin_ad_simulation';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { TosinPlatformAdView, TurboAdSlotWidget } from '../../data/ad/tosin_platform_ad_view';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
 import { DRAW_AD_FAILED_TEXT, drawAdSlotContent, type DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import type { DiscoverFeedEntry } from './discover_feed_entry';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdConfig, type SdkProvider } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig, type SdkProvider } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { DiscoverFeedEntry } from './discover_feed_entry';
 import {
   DiscoverDrawAdPages,

@@ -1,4 +1,4 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import type { DiscoverFeedEntry } from './discover_feed_entry';
 
 /** Failed loads per ad row id, for the whole process: a row that failed twice is not asked again. */

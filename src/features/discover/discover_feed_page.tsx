@@ -9,7 +9,7 @@ import {
   type DiscoverFeedDetailViewProps,
 } from './discover_feed_detail_view';
 import { DiscoverFeedPageController, PAGER_NEARBY } from './discover_feed_page_controller';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { DiscoverDrawAdPage } from './discover_draw_ad_page';
 import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';

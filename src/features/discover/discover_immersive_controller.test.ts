@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { Emitter } from '../../core/utils/emitter';

@@ -1,5 +1,5 @@
 import { ComplaintPageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import { withoutListed } from '../../core/utils/listed_rows';

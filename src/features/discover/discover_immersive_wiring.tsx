@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, personRemoveOutline, thumbsDownOutline, warningOutline } from 'ionicons/icons';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { GuideAnchors } from '../../core/guide/guide_anchors';

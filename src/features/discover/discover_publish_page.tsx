@@ -31,7 +31,7 @@ import { PoiSearchService } from '../../core/location/poi_search_service';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute, usePopGuard } from '../../core/navigation/route_context';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';

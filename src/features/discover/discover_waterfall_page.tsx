@@ -3,7 +3,7 @@ import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionico
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { OtherProfilePreview } from '../../data/routes/route_args';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { AdManager } from '../../core/ad/ad_manager';
-import type { AdConfig } from '../../core/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';

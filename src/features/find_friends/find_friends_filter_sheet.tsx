@@ -1,5 +1,5 @@
 import { IonRange, IonToggle } from '@ionic/react';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { AppVipBadge } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';

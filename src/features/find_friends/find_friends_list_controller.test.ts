@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from '../../data/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { Emitter } from '../../core/utils/emitter';
 import { ValueNotifier } from '../../core/utils/value_notifier';

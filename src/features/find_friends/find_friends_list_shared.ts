@@ -1,5 +1,5 @@
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { FindFriendProfile, type FindFriendLatestDynamic } from '../../data/members/find_friend_profile';
 import type { DeviceFindFriendsRepository } from '../../data/members/find_friends_repository';
 

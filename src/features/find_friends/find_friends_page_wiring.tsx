@@ -8,7 +8,7 @@ import { LocationRefreshManager } from '../../core/location/location_refresh_man
 import { NativeLocationPermission } from '../../core/location/native_location_permission';
 import { ApiClient } from '../../core/network/api_client';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { AppToast } from '../../core/widgets/app_toast';
 import { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';

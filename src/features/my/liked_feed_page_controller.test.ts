@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DiscoverFeedDetailPageArgs, MessageChatPageArgs } from '../../data/routes/route_args';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from '../../data/ad/ad_config';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import {

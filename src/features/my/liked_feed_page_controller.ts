@@ -1,6 +1,6 @@
 import { DiscoverFeedDetailPageArgs, OtherProfilePreview } from '../../data/routes/route_args';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

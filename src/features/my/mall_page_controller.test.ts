@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from '../../data/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import type { MallGiftRecipient } from './mall_gift_message';

@@ -1,5 +1,5 @@
 import type { PendantGiftRecipientPageArgs } from '../../data/routes/route_args';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { runBusyAction } from '../../core/utils/busy_action';
 import { Notifier } from '../../core/utils/notifier';

@@ -8,7 +8,7 @@ import { AppCacheService } from '../../core/network/app_cache_service';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { SvipGuard } from '../../data/vip/svip_guard';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { Emitter } from '../../core/utils/emitter';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

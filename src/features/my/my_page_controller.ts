@@ -1,4 +1,4 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { CurrentUserStore } from '../../core/account/current_user_store';
 import type { Emitter, Subscription } from '../../core/utils/emitter';

@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import type { OtherProfilePreview } from '../../data/routes/route_args';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { AppNetworkImage, decodeSize, devicePixelRatio } from '../../core/image/app_network_image';
 import { loadCachedImage } from '../../core/image/decoded_image_cache';
 import { AppPendantAvatar, avatarAlt } from '../../core/image/app_pendant_avatar';

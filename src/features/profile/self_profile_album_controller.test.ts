@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../core/utils/emitter';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_args';
 import {

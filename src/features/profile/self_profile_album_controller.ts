@@ -1,6 +1,6 @@
 import { DiscoverExposurePurchasePageArgs, DiscoverFeedDetailPageArgs } from '../../data/routes/route_args';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';

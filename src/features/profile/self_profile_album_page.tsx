@@ -10,7 +10,7 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppExposureBadge } from '../../core/image/member_badges';

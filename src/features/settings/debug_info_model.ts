@@ -1,4 +1,4 @@
-import type { AdMedia } from '../../core/ad/ad_media_channel';
+import type { AdMedia } from '../../data/ad/ad_media_channel';
 import type { CrashLogEntry } from '../../core/crash/crash_log_service';
 import { Notifier } from '../../core/utils/notifier';
 

@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, logoWechat } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdMediaChannel } from '../../core/ad/ad_media_channel';
-import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { AdAttributionSwitch } from '../../data/ad/ad_attribution_switch';
+import { AdMediaChannel } from '../../data/ad/ad_media_channel';
+import { BdConvertService } from '../../data/ad/bd_convert_service';
 import { KsMonitorService } from '../../data/ad/ks_monitor_service';
 import { OceanEngineAttributionService } from '../../data/ad/ocean_engine_attribution_service';
 import { AppChannel } from '../../core/config/app_channel';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { banOutline, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { AdFreeController } from '../../core/payment/ad_free_controller';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ignored } from '../../core/utils/log';
 import { useDesignScale } from '../../core/utils/design_units';

@@ -3,7 +3,7 @@ import { chevronBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { AdFreeController } from '../../core/payment/ad_free_controller';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { DecodedImageCache } from '../../core/image/decoded_image_cache';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdConfig } from '../../core/ad/ad_config';
+import { AdConfig } from '../../data/ad/ad_config';
 import type { TosinViewEvent } from '../../data/ad/tosin_ad_view_events';
 import { SplashAdController } from './splash_ad_controller';
 

@@ -1,4 +1,4 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import type { TosinViewEvent } from '../../data/ad/tosin_ad_view_events';
 import { Notifier } from '../../core/utils/notifier';
 import { isJsonMap, textOf } from '../../core/utils/json_fields';

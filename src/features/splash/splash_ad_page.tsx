@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { AdConfig } from '../../core/ad/ad_config';
-import { AdManager } from '../../core/ad/ad_manager';
+import type { AdConfig } from '../../data/ad/ad_config';
+import { AdManager } from '../../data/ad/ad_manager';
 import { TosinAdViewEvents } from '../../data/ad/tosin_ad_view_events';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { InAppNotificationManager } from '../../core/notification/in_app_notification_manager';

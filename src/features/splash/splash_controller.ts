@@ -1,4 +1,4 @@
-import type { AdConfig } from '../../core/ad/ad_config';
+import type { AdConfig } from '../../data/ad/ad_config';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { delay, withTimeLimit } from '../../core/utils/time_limit';
 import { describeError, ignored, logLine } from '../../core/utils/log';

@@ -4,10 +4,10 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useLayoutEffect } from 'react';
 import { extractInviteMemberCode } from '../../data/share/invite_link';
 import { PlatformHelpPageArgs } from '../../data/routes/route_args';
-import { AdAttributionSwitch } from '../../core/ad/ad_attribution_switch';
-import { AdFreeController } from '../../core/payment/ad_free_controller';
-import { AdManager } from '../../core/ad/ad_manager';
-import { BdConvertService } from '../../core/ad/bd_convert_service';
+import { AdAttributionSwitch } from '../../data/ad/ad_attribution_switch';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
+import { AdManager } from '../../data/ad/ad_manager';
+import { BdConvertService } from '../../data/ad/bd_convert_service';
 import { BdaSignalService } from '../../data/ad/bda_signal_service';
 import { PrivacyAgreementStore } from '../../core/account/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
@@ -49,11 +49,11 @@ const PrivacyAgreementDialog = lazy(() =>
 
 // The activation report runs for a restored member (or right after consent) and the tosin SDK
 // only when the ad configuration names it: a signed-out start with consent given needs neither.
-type ActivationModule = typeof import('../../core/ad/douyin_activation_reporter');
+type ActivationModule = typeof import('../../data/ad/douyin_activation_reporter');
 let activationLoading: Promise<ActivationModule> | null = null;
 let activationLoaded: ActivationModule | null = null;
 const loadActivation = (): Promise<ActivationModule> =>
-  (activationLoading ??= import('../../core/ad/douyin_activation_reporter').then(
+  (activationLoading ??= import('../../data/ad/douyin_activation_reporter').then(
     (m) => (activationLoaded = m),
   ));
 let tosinLoading: Promise<typeof import('../../data/ad/tosin_reward_ad')> | null = null;

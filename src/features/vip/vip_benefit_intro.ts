@@ -1,4 +1,4 @@
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import type { VipBenefit } from '../../data/vip/vip_records';
 
 export enum VipBenefitIntroAction {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { useScreenWidth } from '../../core/utils/design_units';
 import {

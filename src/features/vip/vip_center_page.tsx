@@ -5,7 +5,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';

@@ -1,4 +1,4 @@
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { levelClassOf } from '../../data/vip/vip_plan_match';
 import type { VipBenefit, VipPlanGroup } from '../../data/vip/vip_records';
 

@@ -14,7 +14,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
 import { ApiClient } from '../../core/network/api_client';
 import { AppPaymentService } from '../../data/payment/app_payment_service';
-import { VipEntitlementService } from '../../core/payment/vip_entitlement_service';
+import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { ignored } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';

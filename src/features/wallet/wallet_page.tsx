@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, helpCircleOutline, walletOutline } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
-import { AdManager } from '../../core/ad/ad_manager';
+import { AdManager } from '../../data/ad/ad_manager';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
 import { assetUrl } from '../../core/utils/asset_url';

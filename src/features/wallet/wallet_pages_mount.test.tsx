@@ -27,7 +27,7 @@ vi.mock('../../core/widgets/centered_pull_refresh', async () => {
   return { CenteredPullRefresh: ({ children }: { children: unknown }) => h('div', null, children as never) };
 });
 vi.mock('../../data/ad/feed_ad_renderer', () => ({ FeedAdRenderer: () => null }));
-vi.mock('../../core/ad/ad_manager', () => ({ AdManager: { instance: { generalFeedAds: [] } } }));
+vi.mock('../../data/ad/ad_manager', () => ({ AdManager: { instance: { generalFeedAds: [] } } }));
 vi.mock('../../app/route_pages', () => ({ routePages: {} }));
 vi.mock('../../data/teen_mode/teen_mode_guard', () => ({
   TeenModeGuard: { canRecharge: () => new Promise<boolean>(() => {}) },

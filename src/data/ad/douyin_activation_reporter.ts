@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { BuildSettings } from '../config/build_settings';
-import { KeyValueStore } from '../storage/key_value_store';
-import { logTagged } from '../utils/log';
+import { BuildSettings } from '../../core/config/build_settings';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { logTagged } from '../../core/utils/log';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 import { AttributionHttp, redactedError } from './attribution_http';
 import { BdConvertService } from './bd_convert_service';

@@ -5,7 +5,7 @@ import { chatHistoryFileName } from '../chat_offline/chat_history_cache';
 import { FileStore } from '../../core/storage/file_store';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { ignored } from '../../core/utils/log';
-import { GroupChatMessage } from './group_chat_models';
+import { GroupChatMessage } from './circle_chat_models';
 
 const ROOT = GROUP_CHAT_HISTORY_ROOT;
 const KEPT_OTHER_ACCOUNTS = 2;

@@ -1,5 +1,5 @@
-import { ApiClient } from '../network/api_client';
-import { isJsonMap } from '../utils/json_fields';
+import { ApiClient } from '../../core/network/api_client';
+import { isJsonMap } from '../../core/utils/json_fields';
 import { AdConfig } from './ad_config';
 
 export const AD_LIST_PATH = '/client/platform/ad-config/list';

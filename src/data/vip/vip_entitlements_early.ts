@@ -1,4 +1,4 @@
-import { CurrentUserStore } from '../account/current_user_store';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import type { VipEntitlementService } from './vip_entitlement_service';
 
 /**

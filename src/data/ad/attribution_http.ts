@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { AppConfig } from '../config/app_config';
-import { describeError } from '../utils/log';
+import { AppConfig } from '../../core/config/app_config';
+import { describeError } from '../../core/utils/log';
 
 /** What one attribution post answered: the HTTP status and the body as text. */
 export interface AttributionHttpReply {

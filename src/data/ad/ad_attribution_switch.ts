@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../storage/key_value_store';
+import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdMediaChannel } from './ad_media_channel';
 
 const SWITCH_KEY = 'ad_attribution_enabled';

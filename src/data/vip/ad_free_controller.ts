@@ -1,9 +1,9 @@
-import { AccountScope } from '../account/account_scope';
-import { CurrentUserStore } from '../account/current_user_store';
+import { AccountScope } from '../../core/account/account_scope';
+import { CurrentUserStore } from '../../core/account/current_user_store';
 import type { VipEntitlementService } from './vip_entitlement_service';
 import { VipEntitlementsEarly } from './vip_entitlements_early';
-import { InFlight } from '../utils/in_flight';
-import { ignored, logTagged } from '../utils/log';
+import { InFlight } from '../../core/utils/in_flight';
+import { ignored, logTagged } from '../../core/utils/log';
 import { AdManager } from '../ad/ad_manager';
 
 const AD_FREE_KEY = 'ad_free_enabled';

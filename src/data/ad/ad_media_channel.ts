@@ -1,4 +1,4 @@
-import { BuildSettings } from '../config/build_settings';
+import { BuildSettings } from '../../core/config/build_settings';
 
 /**
  * Keys of the install-attribution media. "oceanengine" is only a name the diagnostics know (it is

@@ -1,4 +1,4 @@
-import { FeaturePort } from '../utils/feature_port';
+import { FeaturePort } from '../../core/utils/feature_port';
 import type { VipLevel } from './vip_level';
 
 /**

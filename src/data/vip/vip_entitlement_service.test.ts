@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserProfile } from '../account/current_user_profile';
-import { KeyValueStore } from '../storage/key_value_store';
-import { VipBenefit, VipLevel } from '../../data/vip/vip_records';
+import { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { VipBenefit, VipLevel } from './vip_records';
 import { VipEntitlementService } from './vip_entitlement_service';
 
 let profile: CurrentUserProfile | null;

@@ -3,7 +3,7 @@
  * of core decides from them, and the membership records of data/vip re-export them.
  */
 
-import { firstPresent, isJsonMap, textOf, type JsonMap } from '../utils/json_fields';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 
 /** Any value as trimmed text; null and missing give "". */
 export function readText(value: unknown): string {

@@ -1,11 +1,11 @@
-import { AppChannel } from '../config/app_channel';
-import { KeyValueStore } from '../storage/key_value_store';
-import { Emitter } from '../utils/emitter';
-import { InFlight } from '../utils/in_flight';
-import { isJsonMap } from '../utils/json_fields';
+import { AppChannel } from '../../core/config/app_channel';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { Emitter } from '../../core/utils/emitter';
+import { InFlight } from '../../core/utils/in_flight';
+import { isJsonMap } from '../../core/utils/json_fields';
 import { AdConfig, AdTypeCode } from './ad_config';
 import { DeviceAdRepository, type AdRepository } from './ad_repository';
-import { logLine } from '../utils/log';
+import { logLine } from '../../core/utils/log';
 
 export { AD_CLICK_PATH } from './ad_repository';
 
@@ -53,7 +53,7 @@ const defaultDeps = (): AdManagerDeps => ({
   channel: () => AppChannel.current.name,
   now: () => Date.now(),
   preload: (url) => {
-    void import('../image/app_image_cache_manager')
+    void import('../../core/image/app_image_cache_manager')
       .then(({ AppImageCacheManager }) => AppImageCacheManager.instance.getSingleFile(url))
       .catch(() => undefined);
   },

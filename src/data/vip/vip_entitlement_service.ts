@@ -1,10 +1,10 @@
-import { CurrentUserStore } from '../account/current_user_store';
-import type { CurrentUserProfile } from '../account/current_user_profile';
-import { KeyValueStore } from '../storage/key_value_store';
-import { InFlight } from '../utils/in_flight';
-import { ignored } from '../utils/log';
-import { Notifier } from '../utils/notifier';
-import { isJsonMap } from '../utils/json_fields';
+import { CurrentUserStore } from '../../core/account/current_user_store';
+import type { CurrentUserProfile } from '../../core/account/current_user_profile';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { InFlight } from '../../core/utils/in_flight';
+import { ignored } from '../../core/utils/log';
+import { Notifier } from '../../core/utils/notifier';
+import { isJsonMap } from '../../core/utils/json_fields';
 import { normalizeVipLevelName, VipBenefit, VipLevel } from './vip_level';
 import { VipEntitlementsEarly } from './vip_entitlements_early';
 import { VipLevelsPort } from './vip_levels_port';

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // Each case starts from a process in which the gate's code has not been loaded yet.
 async function freshProcess(options: { member: boolean; cachedLevels: boolean }) {
   vi.resetModules();
-  const { KeyValueStore } = await import('../storage/key_value_store');
-  const { CurrentUserStore } = await import('../account/current_user_store');
-  const { CurrentUserProfile } = await import('../account/current_user_profile');
+  const { KeyValueStore } = await import('../../core/storage/key_value_store');
+  const { CurrentUserStore } = await import('../../core/account/current_user_store');
+  const { CurrentUserProfile } = await import('../../core/account/current_user_profile');
   const { VipLevelsPort } = await import('./vip_levels_port');
   const { VipEntitlementsEarly } = await import('./vip_entitlements_early');
   const prefs = KeyValueStore.resetForTests();

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentUserStore } from '../account/current_user_store';
+import type { CurrentUserStore } from '../../core/account/current_user_store';
 import type { VipEntitlementService } from './vip_entitlement_service';
-import { KeyValueStore } from '../storage/key_value_store';
-import { Emitter } from '../utils/emitter';
+import { KeyValueStore } from '../../core/storage/key_value_store';
+import { Emitter } from '../../core/utils/emitter';
 import { VipEntitlementsEarly } from './vip_entitlements_early';
 import { AdFreeController } from './ad_free_controller';
 import type { AdManager } from '../ad/ad_manager';
-import { VipBenefit } from '../../data/vip/vip_records';
+import { VipBenefit } from './vip_records';
 
 interface World {
   levels: string[];

@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { RouteObserver } from '../navigation/route_observer';
-import { KeyValueStore } from '../storage/key_value_store';
+import { RouteObserver } from '../../core/navigation/route_observer';
+import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 import {
   AttributionHttp,
@@ -10,7 +10,7 @@ import {
   platformAttributionTransport,
   redactedError,
 } from './attribution_http';
-import { KsMonitorRouteObserver, KsMonitorService } from '../../data/ad/ks_monitor_service';
+import { KsMonitorRouteObserver, KsMonitorService } from './ks_monitor_service';
 
 describe('AttributionHttp', () => {
   it('posts JSON with the raw token to the base without a doubled slash', async () => {

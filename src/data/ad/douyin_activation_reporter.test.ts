@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import { KeyValueStore } from '../storage/key_value_store';
+import { AppConfig } from '../../core/config/app_config';
+import { KeyValueStore } from '../../core/storage/key_value_store';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 import { AdMediaChannel, type AdMedia } from './ad_media_channel';
 import {

@@ -1,4 +1,4 @@
-import { FeaturePort } from '../utils/feature_port';
+import { FeaturePort } from '../../core/utils/feature_port';
 
 /**
  * The benefit intro followed by the membership dialog, as the SVIP guard opens it. The dialogs

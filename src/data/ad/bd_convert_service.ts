@@ -1,5 +1,5 @@
 import { VexaBdConvert, type BdConvertChannel } from '../../platform/bd_convert/bd_convert';
-import { describeError, ignored, logTagged } from '../utils/log';
+import { describeError, ignored, logTagged } from '../../core/utils/log';
 import { AdAttributionSwitch } from './ad_attribution_switch';
 
 /** The native conversion module over the app's channel "vexa/bd_convert". */
