@@ -37,8 +37,6 @@ export function isRealNameReminderMessage(message: NimMessage): boolean {
   return textOf(decodeJsonMap(message.attachment?.raw)?.['type']).trim() === 'REAL_NAME_REMINDER';
 }
 
-const kits = new WeakMap<MessageChatController, MessageChatActions>();
-
 /**
  * The chat screen's message actions: which messages take part, the long-press offer, copy,
  * delete (one confirmed, or the ticked ones at once), recall and the selection mode. The list
@@ -46,18 +44,15 @@ const kits = new WeakMap<MessageChatController, MessageChatActions>();
  */
 export class MessageChatActions extends Notifier<MessageChatActionState> {
   private readonly recallWindow = new ChatRecallWindow();
+  /** The action bubble shown over a long-pressed message, while it is open. */
+  openBubble: { remove(): void } | null = null;
 
   constructor(
     readonly chat: MessageChatController,
     readonly deps: MessageChatActionDeps,
   ) {
     super({ selectedIds: new Set() });
-    kits.set(chat, this);
     chat.own(() => this.dispose());
-  }
-
-  static of(chat: MessageChatController): MessageChatActions | null {
-    return kits.get(chat) ?? null;
   }
 
   private get mounted(): boolean {

@@ -52,9 +52,7 @@ import {
   READ_RECEIPT_BENEFIT,
   type MessageChatReadReceiptDeps,
 } from './message_chat_read_receipts';
-import type { ChatReadReceiptPart } from './message_chat_parts';
 import { chatIgnored } from './message_chat_state';
-import { MessageChatStranger } from './message_chat_stranger';
 import type { ParsedSharedDynamicMessage } from '../../data/messaging/share_dynamic_message';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { PulseAgreeButton } from './stranger_chat_views';
@@ -96,7 +94,7 @@ export function defaultMessageChatActionDeps(chat: MessageChatController): Messa
     confirmRecall: () => showRecallConfirmSheet(),
     addDeletedMessageIds: (ids) => ChatOfflineCache.instance.addDeletedMessageIds(ids),
     removeInterceptedRecords: async (messages) => {
-      await MessageChatStranger.of(chat)?.intercepts.removeInterceptedRecords(messages);
+      await chat.parts.modules.stranger?.intercepts.removeInterceptedRecords(messages);
     },
   };
 }
@@ -117,18 +115,25 @@ export function defaultMessageChatReadReceiptDeps(chat: MessageChatController): 
 }
 
 /** The chat's message actions (reached by `MessageChatActions.of`) and its read receipts. */
-export function chatActionsAndReadReceipts(chat: MessageChatController): ChatReadReceiptPart {
-  new MessageChatActions(chat, defaultMessageChatActionDeps(chat));
-  return new MessageChatReadReceipts(chat, defaultMessageChatReadReceiptDeps(chat)).part();
+/** The page's message actions and read receipts. */
+export function pageChatActionsAndReadReceipts(chat: MessageChatController): {
+  actions: MessageChatActions;
+  readReceipts: MessageChatReadReceipts;
+} {
+  const actions = new MessageChatActions(chat, defaultMessageChatActionDeps(chat));
+  return {
+    actions,
+    readReceipts: new MessageChatReadReceipts(chat, defaultMessageChatReadReceiptDeps(chat)),
+  };
 }
 
 // ---- actions around a bubble -----------------------------------------------------------------------
 
-const openBubbles = new WeakMap<MessageChatController, { remove(): void }>();
-
-export function hideMessageActionBubble(chat: MessageChatController): void {
-  openBubbles.get(chat)?.remove();
-  openBubbles.delete(chat);
+function hideMessageActionBubble(chat: MessageChatController): void {
+  const actions = chat.parts.modules.actions;
+  if (!actions) return;
+  actions.openBubble?.remove();
+  actions.openBubble = null;
 }
 
 function showMessageActionBubble(
@@ -137,7 +142,7 @@ function showMessageActionBubble(
   x: number,
   y: number,
 ): void {
-  const actions = MessageChatActions.of(chat);
+  const actions = chat.parts.modules.actions;
   hideMessageActionBubble(chat);
   if (!actions || chat.state.selectionMode || chat.disposed) return;
   const offered = actions.offeredActions(message);
@@ -152,7 +157,7 @@ function showMessageActionBubble(
     },
   );
   if (entry) {
-    openBubbles.set(chat, entry);
+    actions.openBubble = entry;
     chat.own(() => entry.remove());
   }
 }
@@ -184,7 +189,7 @@ export function MessageActionWrap({
   message: NimMessage;
   children: ReactNode;
 }) {
-  const actions = MessageChatActions.of(chat);
+  const actions = chat.parts.modules.actions;
   const selection = useNotifier(actions ?? NO_SELECTION);
   const selectionMode = useSelectionMode(chat);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
@@ -250,7 +255,7 @@ export function MessageActionWrap({
 
 /** Under the list while selection mode is on. */
 export function SelectionActionBar({ chat }: { chat: MessageChatController }) {
-  const actions = MessageChatActions.of(chat);
+  const actions = chat.parts.modules.actions;
   const selection = useNotifier(actions ?? NO_SELECTION);
   if (!actions) return null;
   const count = selection.selectedIds.size;
@@ -283,7 +288,7 @@ export function SelectionActionBar({ chat }: { chat: MessageChatController }) {
 
 /** Under an own message: 已读/未读 with the benefit, else the entry that offers it. */
 export function ReadReceiptFooter({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
-  const receipts = MessageChatReadReceipts.of(chat);
+  const receipts = chat.parts.modules.readReceipts;
   const state = useNotifier(receipts ?? NO_RECEIPTS);
   useNotifier(VipEntitlementService.instance);
   if (!receipts || !receipts.shouldShowReadReceipt(message)) return null;
@@ -506,9 +511,7 @@ export function MemberCustomBubble({
           </div>
           {showAgree && (
             <PulseAgreeButton
-              onAgree={() =>
-                void MessageChatStranger.of(chat)?.friends.acceptFriendApply().catch(chatIgnored)
-              }
+              onAgree={() => void chat.parts.modules.stranger?.friends.acceptFriendApply().catch(chatIgnored)}
             />
           )}
         </div>

@@ -8,7 +8,7 @@ import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import { MessageChatController } from './message_chat_controller';
-import { quietMessageChatParts } from './message_chat_parts';
+import { NO_CHAT_MODULES, quietMessageChatParts } from './message_chat_parts';
 import { MessageChatStranger } from './message_chat_stranger';
 import { PEER, PEER_MEMBER, settle, strangerWorld } from './stranger_chat.test_fixture';
 
@@ -98,11 +98,16 @@ describe('the quick gift bar beside the quick greeting panel', () => {
     const chat = new MessageChatController(
       new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
       w.deps,
-      (c) => ({
-        ...quietMessageChatParts(),
-        gifts: new MessageChatGifts(c, deps).part(),
-        ...new MessageChatStranger(c, w.stranger).parts(),
-      }),
+      (c) => {
+        const gifts = new MessageChatGifts(c, deps);
+        const stranger = new MessageChatStranger(c, w.stranger);
+        return {
+          ...quietMessageChatParts(),
+          gifts: gifts.part(),
+          ...stranger.parts(),
+          modules: { ...NO_CHAT_MODULES, gifts, stranger },
+        };
+      },
     );
     chat.start();
     await act(async () => settle(30));
@@ -113,11 +118,11 @@ describe('the quick gift bar beside the quick greeting panel', () => {
       answerPhrases(['你好呀', '交个朋友']);
       await settle(10);
     });
-    expect(MessageChatStranger.of(chat)!.greeting.shouldShowGreetingQuickGuide).toBe(true);
+    expect(chat.parts.modules.stranger!.greeting.shouldShowGreetingQuickGuide).toBe(true);
     expect(view.queryByTestId('chat-gift-bar')).toBeNull();
 
     await act(async () => {
-      MessageChatStranger.of(chat)!.greeting.dismissGreetingQuickPanel();
+      chat.parts.modules.stranger!.greeting.dismissGreetingQuickPanel();
       await settle(10);
     });
     expect(view.queryByTestId('chat-gift-bar')).not.toBeNull();

@@ -15,7 +15,6 @@ import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import type { MessageChatController } from './message_chat_controller';
-import type { ChatGiftPart } from './message_chat_parts';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import {
   DeviceMessageChatGiftRepository,
@@ -30,7 +29,6 @@ import {
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
 import { GiftEffectQueue } from './gift_effect_queue';
 import { GiftSheetController } from './message_chat_gift_sheet';
-import { MessageChatStranger } from './message_chat_stranger';
 import type { VideoPlayer } from '../../platform/video_player/video_player';
 import './message_chat_gifts.css';
 
@@ -100,7 +98,7 @@ function Price({ price }: { price: number }) {
 // ---- quick gift bar -------------------------------------------------------------------------------
 
 export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
-  const gifts = MessageChatGifts.of(chat);
+  const gifts = chat.parts.modules.gifts;
   if (!gifts) return null;
   return <QuickGiftBarOf gifts={gifts} />;
 }
@@ -110,7 +108,7 @@ export function QuickGiftBar({ chat }: { chat: MessageChatController }) {
  * phrases arrive or the panel goes (the stranger kit's state, not the gifts' or the chat's).
  */
 function useGreetingPanelShown(chat: MessageChatController): boolean {
-  const kit = MessageChatStranger.of(chat);
+  const kit = chat.parts.modules.stranger;
   const subscribe = useCallback((listener: () => void) => kit?.subscribe(listener) ?? (() => {}), [kit]);
   const read = () => kit?.greeting.shouldShowGreetingQuickGuide ?? false;
   return useSyncExternalStore(subscribe, read, read);
@@ -322,7 +320,7 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
             className="chat-gift-card__again"
             data-testid="chat-gift-card-again"
             style={{ fontSize: 14 * s, height: Math.min(36, Math.max(24, 30 * s)) }}
-            onClick={() => void MessageChatGifts.of(chat)?.showGiftSheet()}
+            onClick={() => void chat.parts.modules.gifts?.showGiftSheet()}
           >
             继续赠送
           </button>
@@ -333,8 +331,6 @@ export function GiftCardBubble({ chat, message }: { chat: MessageChatController;
 }
 
 // ---- effects --------------------------------------------------------------------------------------
-
-const effectQueues = new WeakMap<MessageChatController, GiftEffectQueue>();
 
 function EffectVideo({ player }: { player: VideoPlayer }) {
   const host = useRef<HTMLDivElement>(null);
@@ -353,7 +349,7 @@ function EffectVideo({ player }: { player: VideoPlayer }) {
 
 /** The full-screen effect layer; it lets every touch through to the chat. */
 export function GiftEffectOverlay({ chat }: { chat: MessageChatController }) {
-  const queue = effectQueues.get(chat);
+  const queue = chat.parts.modules.giftEffects;
   if (!queue) return null;
   return <GiftEffectOverlayOf queue={queue} />;
 }
@@ -428,11 +424,14 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
 }
 
 /** The chat's gift flow, with the queue its effects play from. */
-export function chatGiftPart(chat: MessageChatController): ChatGiftPart {
+/** The page's gift flow and the queue its effects play from. */
+export function pageChatGifts(chat: MessageChatController): {
+  gifts: MessageChatGifts;
+  giftEffects: GiftEffectQueue;
+} {
   const gifts = new MessageChatGifts(chat, defaultMessageChatGiftDeps(chat));
-  const effects = new GiftEffectQueue();
-  effectQueues.set(chat, effects);
-  chat.own(() => effects.dispose());
-  gifts.enqueueGiftEffect = (url, name) => effects.enqueue(url, name);
-  return gifts.part();
+  const giftEffects = new GiftEffectQueue();
+  chat.own(() => giftEffects.dispose());
+  gifts.enqueueGiftEffect = (url, name) => giftEffects.enqueue(url, name);
+  return { gifts, giftEffects };
 }

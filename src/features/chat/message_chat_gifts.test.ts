@@ -11,7 +11,7 @@ import {
   type MessageChatGiftItem,
 } from '../../data/gifts/message_chat_gift_repository';
 import { MessageChatGifts, type GiftSheetProps, type MessageChatGiftDeps } from './message_chat_gifts';
-import { quietMessageChatParts } from './message_chat_parts';
+import { NO_CHAT_MODULES, quietMessageChatParts } from './message_chat_parts';
 import { MessageChatStranger } from './message_chat_stranger';
 import { PEER, PEER_MEMBER, settle, strangerWorld, type StrangerWorld } from './stranger_chat.test_fixture';
 
@@ -106,9 +106,15 @@ async function openGiftChat(w: StrangerWorld, g: GiftWorld) {
     new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER }),
     w.deps,
     (c) => {
-      gifts = new MessageChatGifts(c, g.deps);
-      const part = gifts.part();
-      return { ...quietMessageChatParts(), gifts: part, ...new MessageChatStranger(c, w.stranger).parts() };
+      const giftModule = new MessageChatGifts(c, g.deps);
+      gifts = giftModule;
+      const stranger = new MessageChatStranger(c, w.stranger);
+      return {
+        ...quietMessageChatParts(),
+        gifts: giftModule.part(),
+        ...stranger.parts(),
+        modules: { ...NO_CHAT_MODULES, gifts: giftModule, stranger },
+      };
     },
   );
   chat.start();
@@ -156,7 +162,7 @@ describe('catalogue loading', () => {
       price: 1,
     });
     expect(g.offline.map((r) => r['id'])).toEqual([101, 108, 105, 109]);
-    expect(MessageChatStranger.of(chat)?.hints.balloonGift?.name).toBe('热气球');
+    expect(chat.parts.modules.stranger?.hints.balloonGift?.name).toBe('热气球');
   });
 });
 

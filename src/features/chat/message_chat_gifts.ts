@@ -14,7 +14,6 @@ import {
   type MessageChatGiftRepository,
 } from '../../data/gifts/message_chat_gift_repository';
 import { dedupeAndOrderGiftCards, parseGiftCardData } from './message_chat_gift_cards';
-import { MessageChatStranger } from './message_chat_stranger';
 
 export const WALLET_PRECHECK_WAIT_MS = 800;
 export const WALLET_READ_REUSE_MS = 30_000;
@@ -117,8 +116,6 @@ export function giftPlaceholderAttachment(
   });
 }
 
-const kits = new WeakMap<MessageChatController, MessageChatGifts>();
-
 /**
  * The chat screen's gifts: the catalogue behind the quick gift bar and the sheet (with its copy
  * on the phone and the whitelist hand-off), giving with the wallet pre-check and the placeholder
@@ -138,12 +135,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     readonly deps: MessageChatGiftDeps,
   ) {
     super(INITIAL);
-    kits.set(chat, this);
     chat.own(() => this.dispose());
-  }
-
-  static of(chat: MessageChatController): MessageChatGifts | null {
-    return kits.get(chat) ?? null;
   }
 
   get mounted(): boolean {
@@ -194,7 +186,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       balloonGift: balloon ?? first,
       donutGift: donut ?? first,
     });
-    const hints = MessageChatStranger.of(this.chat)?.hints;
+    const hints = this.chat.parts.modules.stranger?.hints;
     if (hints && this.mounted) {
       hints.balloonGift = balloon ?? first;
       hints.donutGift = donut ?? first;
@@ -232,7 +224,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
   /** The quick gift bar stands between the list and the input only when all of these hold. */
   get shouldShowQuickGiftBar(): boolean {
     const s = this.chat.state;
-    const greeting = MessageChatStranger.of(this.chat)?.greeting;
+    const greeting = this.chat.parts.modules.stranger?.greeting;
     return (
       s.initialLoadDone &&
       this.offersGifts &&

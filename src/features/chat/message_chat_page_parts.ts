@@ -1,10 +1,10 @@
 import { chatSettingsPart } from './chat_session_settings_entry';
 import { chatCallPart } from './message_chat_call_entry_wiring';
 import type { MessageChatController } from './message_chat_controller';
-import { chatActionsAndReadReceipts } from './message_chat_custom_bubble_views';
-import { chatGiftPart } from './message_chat_gift_views';
+import { pageChatActionsAndReadReceipts } from './message_chat_custom_bubble_views';
+import { pageChatGifts } from './message_chat_gift_views';
 import type { MessageChatParts } from './message_chat_parts';
-import { strangerChatParts } from './message_chat_stranger';
+import { pageStrangerChat } from './message_chat_stranger';
 
 /**
  * The page's chat parts, built once with its controller. The order is the order their listeners
@@ -12,9 +12,16 @@ import { strangerChatParts } from './message_chat_stranger';
  * effect queue, then the stranger modules. The call entry loads at the first call tap.
  */
 export function messageChatPageParts(chat: MessageChatController): MessageChatParts {
-  const readReceipts = chatActionsAndReadReceipts(chat);
+  const { actions, readReceipts } = pageChatActionsAndReadReceipts(chat);
   const settings = chatSettingsPart(chat);
-  const gifts = chatGiftPart(chat);
-  const stranger = strangerChatParts(chat);
-  return { ...stranger, gifts, readReceipts, settings, calls: chatCallPart(chat) };
+  const { gifts, giftEffects } = pageChatGifts(chat);
+  const stranger = pageStrangerChat(chat);
+  return {
+    ...stranger.parts(),
+    gifts: gifts.part(),
+    readReceipts: readReceipts.part(),
+    settings,
+    calls: chatCallPart(chat),
+    modules: { actions, readReceipts, gifts, giftEffects, stranger },
+  };
 }

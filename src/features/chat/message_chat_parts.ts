@@ -1,5 +1,10 @@
 import type { NimMessage } from '../../platform/messaging/messaging';
+import type { GiftEffectQueue } from './gift_effect_queue';
+import type { MessageChatActions } from './message_chat_actions';
+import type { MessageChatGifts } from './message_chat_gifts';
+import type { MessageChatReadReceipts } from './message_chat_read_receipts';
 import type { SendResult } from './message_chat_state';
+import type { MessageChatStranger } from './message_chat_stranger';
 
 /** How a failed send is read: its toast, its class, the guide it may open, its interception. */
 export interface ChatSendFailurePart {
@@ -86,6 +91,27 @@ export interface ChatSettingsTarget {
 }
 
 /**
+ * The modules the screen's views draw and call (the action bubble, the read marks, the gift bar,
+ * sheet and effects, the stranger hints). A chat built without them has none, and those views
+ * stay empty.
+ */
+export interface MessageChatModules {
+  readonly actions: MessageChatActions | null;
+  readonly readReceipts: MessageChatReadReceipts | null;
+  readonly gifts: MessageChatGifts | null;
+  readonly giftEffects: GiftEffectQueue | null;
+  readonly stranger: MessageChatStranger | null;
+}
+
+export const NO_CHAT_MODULES: MessageChatModules = {
+  actions: null,
+  readReceipts: null,
+  gifts: null,
+  giftEffects: null,
+  stranger: null,
+};
+
+/**
  * The parts of the chat screen beyond its own history, sync and sending, each owned by the
  * controller and reached through it (`chat.parts.gifts`, …). The page builds the full set; a
  * chat built without them (tests, a chat that needs none) runs with the quiet forms: a failed
@@ -101,6 +127,7 @@ export interface MessageChatParts {
   readonly readReceipts: ChatReadReceiptPart;
   readonly calls: ChatCallPart;
   readonly settings: ChatSettingsPart;
+  readonly modules: MessageChatModules;
 }
 
 const nothing = () => undefined;
@@ -153,5 +180,6 @@ export function quietMessageChatParts(): MessageChatParts {
     },
     calls: { startAudioCall: nothing, startVideoCall: nothing },
     settings: { openChatSettings: nothing },
+    modules: NO_CHAT_MODULES,
   };
 }

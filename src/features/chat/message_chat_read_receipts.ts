@@ -62,8 +62,6 @@ export function isMessageReadByPeer(
   return created >= 1 && peerRead !== null && created <= peerRead;
 }
 
-const kits = new WeakMap<MessageChatController, MessageChatReadReceipts>();
-
 /**
  * Read receipts of the one-to-one chat. Every member reports how far they have read, but only
  * while the app is in front (a page left open under a locked screen reports nothing; the return
@@ -79,13 +77,8 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
     readonly deps: MessageChatReadReceiptDeps,
   ) {
     super({ peerReadTimestamp: null, benefitRevision: 0 });
-    kits.set(chat, this);
     chat.own(deps.onForeground(() => this.onForeground()));
     chat.own(() => this.dispose());
-  }
-
-  static of(chat: MessageChatController): MessageChatReadReceipts | null {
-    return kits.get(chat) ?? null;
   }
 
   private get mounted(): boolean {

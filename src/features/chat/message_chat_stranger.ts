@@ -66,8 +66,6 @@ export const INITIAL_STRANGER_CHAT_STATE: StrangerChatState = {
   adRevision: 0,
 };
 
-const kits = new WeakMap<MessageChatController, MessageChatStranger>();
-
 /**
  * The chat with a stranger: failure guides, intercepted messages, the stranger counter and its
  * hints, friend requests, greetings and the profile nudges. One per chat screen; it dies with it.
@@ -91,18 +89,12 @@ export class MessageChatStranger extends Notifier<StrangerChatState> {
     this.friends = new ChatFriendApply(this);
     this.greeting = new ChatGreeting(this);
     this.profile = new ChatProfileHints(this);
-    kits.set(chat, this);
     chat.own(() => this.dispose());
     try {
       chat.own(deps.adChanges(() => this.update((s) => ({ adRevision: s.adRevision + 1 }))));
     } catch (error) {
       chatIgnored(error);
     }
-  }
-
-  /** The kit of a chat screen, when the screen has one. */
-  static of(chat: MessageChatController): MessageChatStranger | null {
-    return kits.get(chat) ?? null;
   }
 
   /** The screen is still shown: every step after a wait asks this first. */
@@ -190,8 +182,8 @@ export class MessageChatStranger extends Notifier<StrangerChatState> {
 }
 
 /** The stranger modules of the page's chat, their profile read started. */
-export function strangerChatParts(chat: MessageChatController): ReturnType<MessageChatStranger['parts']> {
+export function pageStrangerChat(chat: MessageChatController): MessageChatStranger {
   const kit = new MessageChatStranger(chat);
   void kit.profile.prime().catch(chatIgnored);
-  return kit.parts();
+  return kit;
 }

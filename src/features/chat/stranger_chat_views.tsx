@@ -8,7 +8,7 @@ import { GreetBubbleOverlayModel, GREET_CARD_AUTO_CLOSE_MS } from './chat_greeti
 import { EXHAUSTED_TIP_TEXT, INTERCEPT_NOTICE_TEXT } from './chat_intercepts';
 import { PROFILE_TIP_TEXT } from './chat_profile_hints';
 import type { MessageChatController } from './message_chat_controller';
-import { MessageChatStranger, type HintRecord } from './message_chat_stranger';
+import type { HintRecord, MessageChatStranger } from './message_chat_stranger';
 import { clientIdOf } from './message_chat_state';
 import { GIFT_SUBTITLE, GENERIC_GIFT_NAME } from './stranger_hints';
 import './stranger_chat.css';
@@ -33,7 +33,7 @@ function useStrangerSlice<T>(
   read: (kit: MessageChatStranger) => T,
   same: (a: T, b: T) => boolean = Object.is,
 ): { kit: MessageChatStranger | null; value: T | null } {
-  const kit = MessageChatStranger.of(chat);
+  const kit = chat.parts.modules.stranger;
   const last = useRef<{ chat: unknown; kit: unknown; value: T | null } | null>(null);
   const subscribe = useMemo(() => subscribeBoth(chat, kit), [chat, kit]);
   const snapshot = () => {
@@ -246,7 +246,7 @@ const NOTICE: HintRecord = { msgId: '', view: { kind: 'text', text: INTERCEPT_NO
 
 /** The failure mark of an own message resends it. */
 export function resendFromFailureMark(chat: MessageChatController, message: NimMessage): void {
-  void MessageChatStranger.of(chat)?.intercepts.resendMessage(message);
+  void chat.parts.modules.stranger?.intercepts.resendMessage(message);
 }
 
 /** The pulsing accept button under an incoming request notice. */
@@ -387,5 +387,5 @@ export function GreetBubble({ chat }: { chat: MessageChatController }) {
 
 /** The emoji toggle opened the panel: a pill bubble goes. */
 export function dismissGreetBubbleForEmoji(chat: MessageChatController): void {
-  MessageChatStranger.of(chat)?.greeting.liveBubble?.dismiss();
+  chat.parts.modules.stranger?.greeting.liveBubble?.dismiss();
 }
