@@ -1,5 +1,5 @@
-import { NewbieGuidePort } from '../../core/guide/newbie_guide_port';
-import { FindFriendsTabPagePort } from '../../core/navigation/find_friends_tab_port';
+import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
+import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { MessageTabPagePort } from '../../core/navigation/message_tab_port';
 import { MountedMessageTabPage } from '../../features/chat/mounted_message_tab_page';

@@ -31,10 +31,10 @@ const BUILT: Record<string, { files: readonly string[] } | { unshipped: string }
   'core/notification/in_app_notification_overlay.tsx assets/figma/系统通知弹窗背景_${part}.png': {
     files: ['top', 'mid', 'bottom'].map((part) => `assets/figma/系统通知弹窗背景_${part}.png`),
   },
-  'core/payment/vip_entitlement_service.ts ${ICON_DIR}${file}': {
+  'data/vip/vip_entitlement_service.ts ${ICON_DIR}${file}': {
     unshipped: 'shown only when listed in SHIPPED_VIP_ASSETS; a drawn icon stands in',
   },
-  'core/payment/vip_entitlement_service.ts ${BANNER_DIR}${file}': {
+  'data/vip/vip_entitlement_service.ts ${BANNER_DIR}${file}': {
     unshipped: 'shown only when listed in SHIPPED_VIP_ASSETS; a drawn banner stands in',
   },
   'features/vip/vip_center_page.tsx assets/会员中心/${item.localIcon}': {

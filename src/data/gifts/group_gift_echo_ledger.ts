@@ -4,7 +4,7 @@ import { Emitter } from '../../core/utils/emitter';
 import { describeError, logLine } from '../../core/utils/log';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { normalizePeerAccid } from '../../core/account/netease_chat_user_id';
+import { normalizePeerAccid } from '../members/netease_chat_user_id';
 
 const STORAGE_KEY = 'vexa_group_gift_echo_ledger_v1';
 export const ECHO_LEDGER_MAX_RECORDS = 60;

@@ -10,7 +10,7 @@ import {
 } from './other_profile_repository';
 import { ChatOfflineCache } from '../chat_offline/chat_offline_cache';
 import { intOf as asIntOrNull, isJsonMap, type JsonMap } from '../../core/utils/json_fields';
-import { normalizePeerAccid, parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { normalizePeerAccid, parseMemberIdFromNeteaseAccid } from './netease_chat_user_id';
 import { UserRemarkCache } from './user_remark_cache';
 
 const FILE = 'message_conversation_profile_resolver';

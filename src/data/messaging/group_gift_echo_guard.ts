@@ -9,7 +9,7 @@ import {
 import { deleteGiftCard } from './gift_message_deletion';
 import { GroupGiftEchoLedger } from '../gifts/group_gift_echo_ledger';
 import { ReceivedMessageGuard } from './received_message_guard';
-import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../members/netease_chat_user_id';
 
 const TAG = '[GroupGiftEcho]';
 

@@ -4,7 +4,7 @@ import { callMessageStatusPreview } from './message_call_message_parser';
 import { CustomMessageValidator } from './custom_message_validator';
 import { isCustomerServicePeer } from '../customer_service/customer_service_message_repository';
 import { ANTISPAM_REVOKER, isOfficialConversationId } from './message_conversation_records';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../members/netease_chat_user_id';
 import { isOfficialWhitelistType } from './official_message_filter';
 
 /**

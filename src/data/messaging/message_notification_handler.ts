@@ -7,7 +7,7 @@ import {
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { MessageConversationProfileResolver } from '../members/message_conversation_profile_resolver';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../members/netease_chat_user_id';
 import { callMessageStatusPreview, parseSystemNoticeMessage } from './message_call_message_parser';
 import { UserRemarkCache } from '../members/user_remark_cache';
 import { NotificationSettingsController } from '../../core/notification/notification_settings_controller';

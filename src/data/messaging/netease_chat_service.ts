@@ -31,7 +31,7 @@ import { GiftSpamGuard } from './gift_spam_guard';
 import { GiftWhitelistStore } from '../gifts/gift_whitelist_store';
 import { GroupGiftEchoGuard } from './group_gift_echo_guard';
 import { NeteaseGroupService } from './netease_group_service';
-import { normalizePeerAccid } from '../../core/account/netease_chat_user_id';
+import { normalizePeerAccid } from '../members/netease_chat_user_id';
 import type { NeteaseImCredentials } from './netease_im_credentials';
 import { NeteaseImCredentialsManager } from './netease_im_credentials_manager';
 import { NeteaseOfflinePushService } from './netease_offline_push_service';

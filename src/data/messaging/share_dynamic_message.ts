@@ -9,7 +9,7 @@ import {
 } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf } from '../../core/utils/json_fields';
 import { NeteaseChatService, type NeteaseChatBootstrapResult } from './netease_chat_service';
-import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
+import { resolvePeerAccid } from '../members/netease_chat_user_id';
 import { pushEnabledSendParams } from './netease_push_payload';
 import type { ShareFeedInfo } from '../posts/share_feed_info';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors } from '../guide/guide_anchors';
 import { useController, useNotifier, Notifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppWheelPicker } from '../../core/widgets/app_wheel_picker';

@@ -1,6 +1,6 @@
 import { MessageChatPageArgs } from './route_args';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
-import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
+import { resolvePeerAccid } from '../members/netease_chat_user_id';
 import type { DiscoverFeedPost } from '../posts/discover_feed_post';
 
 /** Who a greeting goes to, as a post, a pager page or a member card knows them. */

@@ -5,7 +5,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { isNimSuccess, type MessagingSdk } from '../../platform/messaging/messaging';
 import type { DeviceMyFriendsRepository } from '../../data/relations/device_my_friends_repository';
 import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
-import { parseMemberIdFromConversationId } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromConversationId } from '../../data/members/netease_chat_user_id';
 
 const FILE_STEM = 'chat_session_settings_page';
 

@@ -10,7 +10,7 @@ import {
   extractPeerAccidFromConversationId,
   normalizePeerAccid,
   parseMemberIdFromNeteaseAccid,
-} from '../../core/account/netease_chat_user_id';
+} from '../../data/members/netease_chat_user_id';
 
 const FILE_STEM = 'netease_message_conversation_entry_page';
 const SELECT_ALL_STEP_MS = 100;

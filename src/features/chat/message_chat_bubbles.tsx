@@ -7,7 +7,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS } from '../../core/widgets/member_text';
 import type { NimMessage } from '../../platform/messaging/messaging';

@@ -14,7 +14,7 @@ import { quietMessageChatParts, type MessageChatParts } from './message_chat_par
 import { MessageChatSender } from './message_chat_sender';
 import { chatIgnored, INITIAL_MESSAGE_CHAT_STATE, type MessageChatState } from './message_chat_state';
 import { MessageChatSync } from './message_chat_sync';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 import {
   ChatTimelinePaging,
   ChatTimelinePin,

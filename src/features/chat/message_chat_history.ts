@@ -5,7 +5,7 @@ import type { ChatHistoryRecord } from '../../data/chat_offline/chat_history_cac
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
 import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 
 const SWEEP_LIMIT = 50;
 

@@ -5,7 +5,7 @@ import {
 } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored } from './message_chat_state';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 import { maskCid } from '../../data/messaging/netease_chat_service';
 
 function clearedIds(result: NimResult<NimConversationOperationResult[]>): string[] {

@@ -5,7 +5,7 @@ import type { MessageChatController } from './message_chat_controller';
 import type { ChatReadReceiptPart } from './message_chat_parts';
 import { maskForLog } from '../../core/utils/log';
 import { maskCid } from '../../data/messaging/netease_chat_service';
-import { normalizePeerAccid } from '../../core/account/netease_chat_user_id';
+import { normalizePeerAccid } from '../../data/members/netease_chat_user_id';
 
 export const READ_RECEIPT_POLL_MS = 5_000;
 export const READ_RECEIPT_BENEFIT = 'read_receipt';

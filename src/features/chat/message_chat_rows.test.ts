@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { introCardRows } from './message_chat_intro';
 import {

@@ -1,4 +1,4 @@
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import { decodeJsonMap, textOf } from '../../core/utils/json_fields';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import { CustomMessageValidator } from '../../data/messaging/custom_message_validator';

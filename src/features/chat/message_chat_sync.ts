@@ -9,7 +9,7 @@ import { CustomMessageValidator } from '../../data/messaging/custom_message_vali
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime, type SendResult } from './message_chat_state';
 import { classifySendFail } from './send_fail_classifier';
-import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../../data/members/netease_chat_user_id';
 
 const PULL_LIMIT = 50;
 const FRIEND_ACCEPTED_PHRASES = ['通过了你的好友验证请求', '你们已经成为好友', '我们已经是好友'];

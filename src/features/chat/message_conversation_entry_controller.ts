@@ -32,7 +32,7 @@ import {
   buildNeteaseAccidFromMemberId,
   parseMemberIdFromNeteaseAccid,
   resolvePeerAccid,
-} from '../../core/account/netease_chat_user_id';
+} from '../../data/members/netease_chat_user_id';
 import { ConversationListEnrichment } from './message_conversation_enrichment';
 import { FriendApplyBadge } from './message_centre_friend_apply_badge';
 import { ConversationListCacheFile } from './message_conversation_list_cache';

@@ -18,7 +18,7 @@ import {
   isOfficialConversationId,
   type ConversationRow,
 } from '../../data/messaging/message_conversation_records';
-import { parseMemberIdFromNeteaseAccid } from '../../core/account/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 
 /** What a row reads of the peer's resolved profile. */
 export interface ConversationRowProfile {

@@ -1,5 +1,5 @@
 import { locateLocalPath } from '../../core/storage/local_file';
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import { payloadObjectOf, payloadTypeOf } from './circle_chat_history';
 import type { GroupChatMember, GroupChatMessage } from '../../data/circles/circle_chat_models';
 

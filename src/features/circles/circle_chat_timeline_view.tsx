@@ -5,7 +5,7 @@ import { arrowDown } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { afterPaintOnce } from '../../core/utils/after_paint';
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import { useNotifierValue } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { InlineIcon } from '../../core/widgets/inline_icon';

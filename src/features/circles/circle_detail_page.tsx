@@ -31,7 +31,7 @@ import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MemberText } from '../../core/widgets/member_text';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
-import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { CircleCover, CircleListError, webImageUrl } from './circle_list_parts';
 import {
   feedRows,

@@ -1,6 +1,6 @@
 import { describeError, logLine, maskForLog } from '../../core/utils/log';
 import type { MessagingSdk } from '../../platform/messaging/messaging';
-import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../data/members/netease_chat_user_id';
 import { GroupRepository } from '../../data/circles/circle_repository';
 
 const TAG = '[GroupMuteSync]';

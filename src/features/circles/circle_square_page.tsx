@@ -10,7 +10,7 @@ import { LocationCacheManager } from '../../core/location/location_cache_manager
 import { ApiClient } from '../../core/network/api_client';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useElementWidth, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useElementWidth, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { FindFriendsRegionPickerSheet } from '../../data/regions/find_friends_region_picker_sheet';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupSummary } from '../../data/circles/circle_models';

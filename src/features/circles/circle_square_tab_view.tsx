@@ -9,7 +9,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { preloadRoute } from '../../core/navigation/route_page_preloader';
-import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import {
   GROUP_CATEGORIES,

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useScrollParent } from '../../core/widgets/feed_view_parts';
+import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import type { GroupSummary } from '../../data/circles/circle_models';
 import {

@@ -30,7 +30,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { VexaLocationPermission } from '../../platform/location_permission/location_permission';
 import { Permissions } from '../../platform/permission/permission';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../data/members/netease_chat_user_id';
 import { DeviceDiscoverPublishMediaService } from '../../data/posts/discover_publish_media_service';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { showAvatarPermissionPurpose } from '../../core/widgets/avatar_permission_dialogs';

@@ -9,7 +9,7 @@ import { Messaging } from '../../platform/messaging/messaging';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { CustomerServiceMessageRepository } from '../../data/customer_service/customer_service_message_repository';
-import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../data/members/netease_chat_user_id';
 
 /**
  * Demo builds only: the chat's ways in that the app cannot reach yet (friend list, greeting

@@ -15,7 +15,7 @@ import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
 import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
-import { useScrollParent } from '../../core/widgets/feed_view_parts';
+import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';
 import { logLine } from '../../core/utils/log';

@@ -18,7 +18,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { GuideAnchors, type GuideAnchorKey } from '../../core/guide/guide_anchors';
+import { GuideAnchors, type GuideAnchorKey } from '../../data/guide/guide_anchors';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { useController, useNotifierIgnoring, useNotifierValue } from '../../core/utils/notifier';
 import { assetUrl } from '../../core/utils/asset_url';

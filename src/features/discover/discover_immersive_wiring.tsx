@@ -3,7 +3,7 @@ import { chevronForward, personRemoveOutline, thumbsDownOutline, warningOutline 
 import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { CurrentUserStore } from '../../core/account/current_user_store';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors } from '../../data/guide/guide_anchors';
 import { CoordTransform } from '../../core/location/coord_transform';
 import { DualLocationService } from '../../core/location/dual_location_service';
 import { NativeLocationPermission } from '../../core/location/native_location_permission';

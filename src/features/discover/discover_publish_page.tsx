@@ -18,7 +18,7 @@ import {
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { AuthSessionStore } from '../../core/account/auth_session_store';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors } from '../../data/guide/guide_anchors';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_page';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
 import { AppVipBadge } from '../../core/image/member_badges';

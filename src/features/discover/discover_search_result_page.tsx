@@ -24,7 +24,7 @@ import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverSearchHistoryStore } from './discover_search_history_store';
 import { DiscoverSearchBar } from './discover_search_page';
 import { DiscoverSingleColumnView } from './discover_single_column_view';
-import { FeedCardStandIn } from '../../core/widgets/feed_view_parts';
+import { FeedCardStandIn } from '../../data/posts/feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';

@@ -39,7 +39,7 @@ import {
   useLongPress,
   useElementWidth,
   useFeedListScroller,
-} from '../../core/widgets/feed_view_parts';
+} from '../../data/posts/feed_view_parts';
 import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';

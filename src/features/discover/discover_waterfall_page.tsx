@@ -38,7 +38,7 @@ import {
   type DiscoverWaterfallPost,
   type WaterfallItem,
 } from './discover_waterfall_page_controller';
-import { useLongPress, useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useLongPress, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import './discover_waterfall_page.css';

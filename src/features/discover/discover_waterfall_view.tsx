@@ -36,7 +36,7 @@ import {
   HiGuideBubble,
   useElementWidth,
   useFeedListScroller,
-} from '../../core/widgets/feed_view_parts';
+} from '../../data/posts/feed_view_parts';
 import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './feed_row_parts';
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';

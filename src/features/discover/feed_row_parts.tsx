@@ -4,7 +4,7 @@ import type { AdConfig } from '../../data/ad/ad_config';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { ignored } from '../../core/utils/log';
-import { FeedSeenWatcher } from '../../core/widgets/feed_view_parts';
+import { FeedSeenWatcher } from '../../data/posts/feed_view_parts';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { adConfigIdOfRow, realFeedCountUpTo } from './feed_view_layout';
 

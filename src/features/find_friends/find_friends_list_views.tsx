@@ -13,7 +13,7 @@ import {
   FeedSeenWatcher,
   useScrollParent,
   useScrollPosition,
-} from '../../core/widgets/feed_view_parts';
+} from '../../data/posts/feed_view_parts';
 import { FindFriendCard } from './find_friend_card';
 import { useFindFriendsPageViews } from './find_friends_page_views';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';

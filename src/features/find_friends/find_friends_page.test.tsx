@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FindFriendsTabPagePort } from '../../core/navigation/find_friends_tab_port';
+import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { FindFriendsFilterState } from '../../data/members/find_friends_filter_model';
 import { CircleSquareTabView } from '../circles/circle_square_tab_view';
 import { ExposureBanner } from '../exposure/exposure_banner';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, locationSharp } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors } from '../../data/guide/guide_anchors';
 import { SvipGuard } from '../../data/vip/svip_guard';
 import { assetUrl } from '../../core/utils/asset_url';
 import { useController, useNotifier } from '../../core/utils/notifier';

@@ -1,4 +1,4 @@
-import type { FindFriendsPageState } from '../../core/navigation/find_friends_tab_port';
+import type { FindFriendsPageState } from '../../data/routes/find_friends_tab_port';
 
 type GuideAction = () => void | Promise<void>;
 

@@ -13,7 +13,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns } from '../../core/widgets/row_mount_turns';
 import { LIST_ROW_STAND_IN_COMPONENTS, LIST_SCROLL_SEEK, StagedRow } from '../../core/widgets/staged_row';
 import { useNotifier } from '../../core/utils/notifier';
-import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import {
   friendListFooterText,
   type FriendListTabController,

@@ -12,7 +12,7 @@ import {
   type FriendListPage,
   type FriendListTabDeps,
 } from './friend_list_tab_controller';
-import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
+import { resolvePeerAccid } from '../../data/members/netease_chat_user_id';
 
 const FILE_STEM = 'friends_tab_controller';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppGenderAgePill } from '../../core/image/member_badges';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useLongPress } from '../../core/widgets/feed_view_parts';
+import { useLongPress } from '../../data/posts/feed_view_parts';
 import {
   DeviceMyFriendsRepository,
   type MyFriendRecord,

@@ -4,7 +4,7 @@ import { AppGenderAgePill } from '../../core/image/member_badges';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { useLongPress } from '../../core/widgets/feed_view_parts';
+import { useLongPress } from '../../data/posts/feed_view_parts';
 import type { ReceivedFriendApplyRecord } from '../../data/members/other_profile_models';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { GuideRect } from '../../core/guide/guide_anchors';
+import type { GuideRect } from '../../data/guide/guide_anchors';
 import { installGuideLayer, type GuideLayerProps } from './newbie_guide_controller';
 import './gesture_guide_overlay.css';
 

@@ -13,10 +13,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { DeviceGeolocation } from '../../platform/geolocation/geolocation';
 import { Permissions } from '../../platform/permission/permission';
 import { FindFriendsLocationDialogStore } from './find_friends_location_dialog_store';
-import {
-  FindFriendsTabPagePort,
-  type FindFriendsPageState,
-} from '../../core/navigation/find_friends_tab_port';
+import { FindFriendsTabPagePort, type FindFriendsPageState } from '../../data/routes/find_friends_tab_port';
 
 export const RESUME_REFRESH_KEY = 'home_tab_shell_page';
 export const FIND_FRIENDS_REFRESH_KEY = 'find_friends_entry';

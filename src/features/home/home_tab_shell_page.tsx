@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import './gesture_guide_overlay';
-import { GuideAnchors } from '../../core/guide/guide_anchors';
+import { GuideAnchors } from '../../data/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { runAfterPaint } from '../../core/utils/after_paint';

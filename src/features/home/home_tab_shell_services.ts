@@ -18,7 +18,7 @@ import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
 import { maybeShowAntiFraudNotice } from './anti_fraud_notice';
-import { FindFriendsTabPagePort } from '../../core/navigation/find_friends_tab_port';
+import { FindFriendsTabPagePort } from '../../data/routes/find_friends_tab_port';
 import { HomeLocationChecks } from './home_location_checks';
 import { HomePlatformPopups, defaultPopupMember } from './home_platform_popups';
 import { HomePopupScope } from './home_popup_scope';

@@ -3,9 +3,9 @@ import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
 import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import { KeyValueStore } from '../../core/storage/key_value_store';
-import type { GuideRect } from '../../core/guide/guide_anchors';
+import type { GuideRect } from '../../data/guide/guide_anchors';
 import { NewbieGuideController, type GuideLayerProps } from './newbie_guide_controller';
-import { NewbieGuidePort } from '../../core/guide/newbie_guide_port';
+import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
 
 function setup(
   options: { newcomer?: boolean; memberId?: number | null; rects?: Record<string, GuideRect> } = {},

@@ -6,8 +6,8 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { describeError, logLine } from '../../core/utils/log';
-import { GuideAnchors, type GuideRect } from '../../core/guide/guide_anchors';
-import { NewbieGuidePort } from '../../core/guide/newbie_guide_port';
+import { GuideAnchors, type GuideRect } from '../../data/guide/guide_anchors';
+import { NewbieGuidePort } from '../../data/guide/newbie_guide_port';
 
 export const NEWBIE_GUIDE_COMPLETED_KEY = 'newbie_guide_completed_v1';
 const POLL_MS = 150;

@@ -1,5 +1,5 @@
 import { MessageChatPageArgs } from '../../data/routes/route_args';
-import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
+import { resolvePeerAccid } from '../../data/members/netease_chat_user_id';
 
 /** The guards a greeting passes and the route it opens. */
 export interface GreetMemberDeps {

@@ -6,7 +6,7 @@ import {
   NeteaseChatService,
   type NeteaseChatBootstrapResult,
 } from '../../data/messaging/netease_chat_service';
-import { buildNeteaseAccidFromMemberId } from '../../core/account/netease_chat_user_id';
+import { buildNeteaseAccidFromMemberId } from '../../data/members/netease_chat_user_id';
 import type { ShopItem } from './mall_records';
 
 export type { MallGiftRecipient } from '../../data/routes/route_args';

@@ -2,7 +2,7 @@ import { decodeJsonMap, isJsonMap, textOf } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import type { NimConversation, NimLastMessage } from '../../platform/messaging/messaging';
 import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
-import { extractPeerAccidFromConversationId } from '../../core/account/netease_chat_user_id';
+import { extractPeerAccidFromConversationId } from '../../data/members/netease_chat_user_id';
 import { mediaMessagePreview } from '../../data/messaging/media_message_preview';
 import type { MallGiftRecipient } from './mall_gift_message';
 import type { PendantGiftRecipientPageArgs } from './mall_page_controller';

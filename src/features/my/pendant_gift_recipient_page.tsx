@@ -11,7 +11,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import type { NimConversation } from '../../platform/messaging/messaging';
 import { MessageConversationProfileResolver } from '../../data/members/message_conversation_profile_resolver';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { extractPeerAccidFromConversationId } from '../../core/account/netease_chat_user_id';
+import { extractPeerAccidFromConversationId } from '../../data/members/netease_chat_user_id';
 import { safeImageUrl } from './mall_dialogs';
 import type { PendantGiftRecipientPageArgs } from './mall_page_controller';
 import {

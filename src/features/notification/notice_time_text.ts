@@ -1,4 +1,4 @@
-import { ChatTimeText } from '../../core/utils/chat_time_text';
+import { ChatTimeText } from '../../data/messaging/chat_time_text';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -13,7 +13,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/utils/time_limit';
 import type { ShareFeedInfo } from '../../data/posts/share_feed_info';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
-import { resolvePeerAccid } from '../../core/account/netease_chat_user_id';
+import { resolvePeerAccid } from '../../data/members/netease_chat_user_id';
 import {
   GREET_TEEN_MODE_TEXT,
   MEMBER_INFO_INVALID_TEXT,

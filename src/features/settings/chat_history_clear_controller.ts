@@ -9,7 +9,7 @@ import type { NeteaseChatBootstrapResult } from '../../data/messaging/netease_ch
 import {
   buildNeteaseAccidFromMemberId,
   extractPeerAccidFromConversationId,
-} from '../../core/account/netease_chat_user_id';
+} from '../../data/members/netease_chat_user_id';
 import { mediaMessagePreview } from '../../data/messaging/media_message_preview';
 
 export interface ChatHistoryClearDeps {

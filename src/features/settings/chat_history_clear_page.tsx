@@ -26,7 +26,7 @@ import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
 import {
   extractPeerAccidFromConversationId,
   parseMemberIdFromNeteaseAccid,
-} from '../../core/account/netease_chat_user_id';
+} from '../../data/members/netease_chat_user_id';
 import { StagedConversationList } from '../../data/messaging/staged_conversation_list';
 import {
   ChatHistoryClearController,

@@ -16,7 +16,7 @@ import { MemberText } from '../../core/widgets/member_text';
 import { plainDisplayText } from '../../core/utils/display_text';
 import { useDesignScale } from '../../core/utils/design_units';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
-import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { DeviceOtherProfileRepository } from '../../data/members/other_profile_repository';
 import { PrivacyBlacklistController } from './privacy_blacklist_controller';
 import {

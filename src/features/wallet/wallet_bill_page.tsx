@@ -7,7 +7,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
-import { useScrollParent, useScrollPosition } from '../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import {
   BILL_FILTERS,
   groupByMonth,

@@ -10,7 +10,7 @@ import {
   personAdd,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import { GuideAnchors } from '../../../core/guide/guide_anchors';
+import { GuideAnchors } from '../../../data/guide/guide_anchors';
 import { AppNetworkImage } from '../../../core/image/app_network_image';
 import { AppGenderAgePill, AppNicknameText, AppVipBadge } from '../../../core/image/member_badges';
 import { assetUrl } from '../../../core/utils/asset_url';

@@ -6,7 +6,7 @@ import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
 import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../../core/widgets/staged_row';
-import { useScrollParent, useScrollPosition } from '../../../core/widgets/feed_view_parts';
+import { useScrollParent, useScrollPosition } from '../../../data/posts/feed_view_parts';
 import './notice_centre.css';
 
 /** "共 N 条" with the read-all pill while anything is unread. */

@@ -1,4 +1,4 @@
-import { FeaturePort } from '../utils/feature_port';
+import { FeaturePort } from '../../core/utils/feature_port';
 
 type GuideAction = () => void | Promise<void>;
 

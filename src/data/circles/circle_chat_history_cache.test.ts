@@ -3,8 +3,8 @@ import { AccountScope } from '../../core/account/account_scope';
 import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore, MemoryFileBackend, type FileRoot } from '../../core/storage/file_store';
-import { GroupChatMessage, type GroupChatMessageInit } from '../../data/circles/circle_chat_models';
-import { GroupChatHistoryCache, groupHistoryFileName } from '../../data/circles/circle_chat_history_cache';
+import { GroupChatMessage, type GroupChatMessageInit } from './circle_chat_models';
+import { GroupChatHistoryCache, groupHistoryFileName } from './circle_chat_history_cache';
 
 /** A memory backend whose writes wait until the test lets each one through. */
 class GatedBackend extends MemoryFileBackend {

@@ -1,4 +1,4 @@
-import { FeaturePort } from '../utils/feature_port';
+import { FeaturePort } from '../../core/utils/feature_port';
 
 /** What the Find friends page offers the shell on entry. */
 export interface FindFriendsPageState {
