@@ -535,7 +535,7 @@ describe('counts', () => {
       await flush();
       await c.refreshFriendApplyUnreadCount();
       expect(c.state.friendApplyUnreadCount).toBe(badge);
-      c.handleTabSelected(2);
+      c.tabs.handleTabSelected(2);
       await c.refreshFriendApplyUnreadCount();
       expect(c.state.friendApplyUnreadCount).toBe(0);
       c.dispose();
@@ -710,12 +710,12 @@ describe('page start, tabs, banner and circle events', () => {
   it('opens the asked tab, ignores tabs out of range and empties the 新朋友 badge on entering it', async () => {
     const w = await world([]);
     const c = w.make(2);
-    expect(c.state.currentTabIndex).toBe(2);
-    expect(w.make(7).state.currentTabIndex).toBe(0);
+    expect(c.tabs.state.currentTabIndex).toBe(2);
+    expect(w.make(7).tabs.state.currentTabIndex).toBe(0);
     c.switchToTab(0);
     c.switchToTab(3);
     c.switchToTab(-1);
-    expect(c.state.currentTabIndex).toBe(0);
+    expect(c.tabs.state.currentTabIndex).toBe(0);
     c.dispose();
   });
 
@@ -754,7 +754,7 @@ describe('page start, tabs, banner and circle events', () => {
     w.deps.offlinePush.isResolved = async () => resolved;
     const c = w.make();
     await flush();
-    expect(c.state.showOfflinePushBanner).toBe(shown);
+    expect(c.offlinePushBanner.state.shown).toBe(shown);
     c.dispose();
   });
 

@@ -3,20 +3,17 @@ import {
   type MessagingSdk,
   type NimConversation,
   type NimMessage,
-  type NimRevokeNotification,
   type NimTeam,
 } from '../../platform/messaging/messaging';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { describeError } from '../../core/utils/log';
-import { decodeJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
+import type { JsonMap } from '../../core/utils/json_fields';
 import { Notifier } from '../../core/utils/notifier';
 import type { Subscription } from '../../core/utils/emitter';
 import type { MessageTabPageState } from '../../core/navigation/message_tab_page_state';
-import type { MessageCentreTabHandle } from '../../core/navigation/message_centre_tab';
 import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
 import {
   conversationFromCacheJson,
-  conversationIdPeerToken,
   conversationPeerKey,
   conversationPeerPart,
   isCircleRow,
@@ -26,30 +23,16 @@ import {
   sortConversationsByPriority,
   type ConversationRow,
 } from '../../data/messaging/message_conversation_records';
-import { isSameAccount } from '../../data/messaging/message_conversation_preview';
 import { NeteaseChatBootstrapResult } from '../../data/messaging/netease_chat_service';
-import {
-  buildNeteaseAccidFromMemberId,
-  parseMemberIdFromNeteaseAccid,
-  resolvePeerAccid,
-} from '../../data/members/netease_chat_user_id';
+import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 import { ConversationListEnrichment } from './message_conversation_enrichment';
 import { FriendApplyBadge } from './message_centre_friend_apply_badge';
 import { ConversationListCacheFile } from './message_conversation_list_cache';
 import { ConversationListTeamEvents } from './message_conversation_team_events';
-
-/** The filter chips of the 聊天 tab, in their order. */
-export type MessageConversationFilter = 'all' | 'group' | 'intimate' | 'hot' | 'unread';
-export const MESSAGE_CONVERSATION_FILTERS: ReadonlyArray<{
-  filter: MessageConversationFilter;
-  label: string;
-}> = [
-  { filter: 'all', label: '全部' },
-  { filter: 'group', label: '群聊' },
-  { filter: 'intimate', label: '亲密好友' },
-  { filter: 'hot', label: '最近热聊' },
-  { filter: 'unread', label: '未读' },
-];
+import { ConversationLiveUpdates } from './message_conversation_live_updates';
+import { ConversationOpener } from './message_conversation_opener';
+import { MessageCentreTabs } from './message_centre_tabs';
+import { OfflinePushBanner } from './message_centre_offline_push_banner';
 
 export const BOOTSTRAP_WAIT_MS = 15_000;
 export const BOOTSTRAP_FOLLOW_UP_MS = 2_000;
@@ -140,11 +123,8 @@ export interface MessageConversationEntryDeps {
 
 export interface MessageConversationEntryState {
   readonly bootstrapped: boolean;
-  readonly currentTabIndex: number;
-  readonly activeFilter: MessageConversationFilter;
   readonly conversations: readonly ConversationRow[];
   readonly friendApplyUnreadCount: number;
-  readonly showOfflinePushBanner: boolean;
   readonly customerServiceUid: string | null;
   readonly circleEnabled: boolean;
   readonly offline: boolean;
@@ -157,16 +137,6 @@ export interface MessageConversationEntryState {
 
 function sumUnread(rows: readonly ConversationRow[]): number {
   return rows.reduce((sum, r) => sum + Math.max(0, r.unreadCount || 0), 0);
-}
-
-function isFriendApplyMessage(message: NimMessage): boolean {
-  if (message.messageType !== 'custom') return false;
-  const raw = (message.attachment?.raw ?? '').trim() || '{}';
-  const envelope = decodeJsonMap(raw);
-  if (!envelope) return false;
-  return ['FRIEND_APPLY', 'FRIEND_APPLY_NOTIFY', 'FRIEND_APPLY_ACCEPTED', 'FRIEND_ACCEPTED'].includes(
-    textOf(envelope['type']).trim(),
-  );
 }
 
 /**
@@ -201,19 +171,15 @@ export class MessageConversationEntryController
   private isMessagePageActive = false;
   private readonly friendApplyBadge: FriendApplyBadge;
   private readonly teamEvents: ConversationListTeamEvents;
-  private loadDebounceTimer: ReturnType<typeof setTimeout> | null = null;
   private chatCodeAsked = false;
-  /** Chats opened from this list that are still open over it. */
-  private chatsOnTop = 0;
-  /** A conversation event came while a chat covered the list: its reload waits for the return. */
-  private reloadHeld = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners: Subscription[] = [];
-  private eventSubscriptions: Subscription[] = [];
+  private readonly opener: ConversationOpener;
+  private readonly liveUpdates: ConversationLiveUpdates;
   private wasNetworkOffline = false;
   readonly bootstrapDone: Promise<NeteaseChatBootstrapResult>;
-  friendsTab: MessageCentreTabHandle | null = null;
-  newFriendsTab: MessageCentreTabHandle | null = null;
+  readonly tabs: MessageCentreTabs;
+  readonly offlinePushBanner: OfflinePushBanner;
 
   constructor(
     private readonly deps: MessageConversationEntryDeps,
@@ -221,23 +187,29 @@ export class MessageConversationEntryController
   ) {
     super({
       bootstrapped: false,
-      currentTabIndex: [0, 1, 2].includes(initialTab) ? initialTab : 0,
-      activeFilter: 'all',
       conversations: [],
       friendApplyUnreadCount: 0,
-      showOfflinePushBanner: false,
       customerServiceUid: null,
       circleEnabled: deps.circleEnabled(),
       offline: deps.network.isOffline(),
       messagingUnavailable: false,
     });
+    this.tabs = new MessageCentreTabs(
+      {
+        disposed: () => this.disposed,
+        newFriendsEntered: () => this.setState({ friendApplyUnreadCount: 0 }),
+        chatsEntered: () => this.detach(this.loadConversations()),
+      },
+      initialTab,
+    );
+    this.offlinePushBanner = new OfflinePushBanner(deps.offlinePush, () => this.disposed);
     this.listCache = new ConversationListCacheFile(deps);
     this.friendApplyBadge = new FriendApplyBadge({
       friendApplies: deps.friendApplies,
       disposed: () => this.disposed,
-      badgeShown: () => this.state.currentTabIndex === 2,
+      badgeShown: () => this.tabs.state.currentTabIndex === 2,
       showCount: (count) => this.setState({ friendApplyUnreadCount: count }),
-      refreshShownList: () => this.newFriendsTab?.refresh(),
+      refreshShownList: () => this.tabs.newFriendsTab?.refresh(),
       detach: (work) => this.detach(work),
     });
     this.teamEvents = new ConversationListTeamEvents({
@@ -249,7 +221,7 @@ export class MessageConversationEntryController
       purgeConversationsByIds: (ids) => this.purgeConversationsByIds(ids),
       changed: () => {
         this.enrichment.reset();
-        if (!this.disposed) this.scheduleLoadConversations();
+        if (!this.disposed) this.liveUpdates.scheduleLoadConversations();
       },
     });
     this.enrichment = new ConversationListEnrichment({
@@ -261,6 +233,37 @@ export class MessageConversationEntryController
       purgeConversationsByIds: (ids) => this.purgeConversationsByIds(ids),
       teamIdOfConversation: (row) => this.teamIdOfConversation(row),
     });
+    this.liveUpdates = new ConversationLiveUpdates({
+      deps,
+      enrichment: this.enrichment,
+      teamEvents: this.teamEvents,
+      disposed: () => this.disposed,
+      conversations: () => this.state.conversations,
+      publish: (rows) => this.publish(rows),
+      loadConversations: () => this.loadConversations(),
+      refreshTotalUnreadCount: () => this.refreshTotalUnreadCount(),
+      friendAppliesArrived: () => {
+        this.detach(this.refreshFriendApplyUnreadCount());
+        this.tabs.newFriendsTab?.refresh();
+      },
+      cloudSynced: () => (this.cloudSyncFinished = true),
+      holdReloadWhileCovered: () => this.opener.holdReloadWhileCovered(),
+      later: (ms, work) => this.later(ms, work),
+      detach: (work) => this.detach(work),
+      ignored: (error) => this.ignored(error),
+    });
+    this.opener = new ConversationOpener({
+      deps,
+      disposed: () => this.disposed,
+      idsByPeer: () => this.idsByPeer,
+      loadCustomerServiceUid: () => this.loadCustomerServiceUid(),
+      loadConversations: () => this.loadConversations(),
+      refreshTotalUnreadCount: () => this.refreshTotalUnreadCount(),
+      scheduleLoadConversations: () => this.liveUpdates.scheduleLoadConversations(),
+      later: (ms, work) => this.later(ms, work),
+      detach: (work) => this.detach(work),
+      ignored: (error) => this.ignored(error),
+    });
     this.detach(deps.profiles.restoreRestrictedFromDisk());
     this.listeners.push(
       deps.listenResumed(() => this.onResumed()),
@@ -270,7 +273,7 @@ export class MessageConversationEntryController
     );
     this.wasNetworkOffline = deps.network.isOffline();
     this.bootstrapDone = this.bootstrap();
-    this.detach(this.refreshOfflinePushBanner());
+    this.detach(this.offlinePushBanner.refresh());
   }
 
   // ---- shell handle ---------------------------------------------------------------------------
@@ -300,8 +303,7 @@ export class MessageConversationEntryController
   }
 
   switchToTab(index: number): void {
-    if (this.disposed || ![0, 1, 2].includes(index)) return;
-    this.handleTabSelected(index);
+    this.tabs.switchToTab(index);
   }
 
   async refreshAllUnread(): Promise<void> {
@@ -317,13 +319,8 @@ export class MessageConversationEntryController
     this.friendApplyBadge.syncPolling(this.isMessagePageActive && this.isImReady);
   }
 
-  async maybePromptOfflinePushOnEntry(): Promise<void> {
-    if (this.disposed) return;
-    if (!(await this.deps.offlinePush.isPromptDismissed())) {
-      if (this.disposed) return;
-      await this.deps.offlinePush.ensureReady();
-    }
-    await this.refreshOfflinePushBanner();
+  maybePromptOfflinePushOnEntry(): Promise<void> {
+    return this.offlinePushBanner.promptOnEntry();
   }
 
   // ---- start-up and listeners -----------------------------------------------------------------
@@ -350,14 +347,14 @@ export class MessageConversationEntryController
       });
     } catch (error) {
       if (!this.disposed) {
-        this.registerConversationListener();
+        this.liveUpdates.listen();
         await this.loadConversations();
       }
       this.setState({ bootstrapped: true });
       throw error;
     }
     if (!this.disposed) {
-      this.registerConversationListener();
+      this.liveUpdates.listen();
       await this.loadConversations();
       await this.refreshTotalUnreadCount();
     }
@@ -378,7 +375,7 @@ export class MessageConversationEntryController
     this.detach(this.loadConversations());
     this.detach(this.refreshTotalUnreadCount());
     this.detach(this.refreshFriendApplyUnreadCount());
-    this.detach(this.refreshOfflinePushBanner());
+    this.detach(this.offlinePushBanner.refresh());
   }
 
   private onNetworkStatusChanged(offline: boolean): void {
@@ -409,14 +406,14 @@ export class MessageConversationEntryController
   protected override onDispose(): void {
     for (const sub of this.listeners) sub.cancel();
     this.listeners.length = 0;
-    this.cancelEventSubscriptions();
+    this.liveUpdates.dispose();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.friendApplyBadge.stopPolling();
-    if (this.loadDebounceTimer) clearTimeout(this.loadDebounceTimer);
-    this.loadDebounceTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.tabs.dispose();
+    this.offlinePushBanner.dispose();
   }
 
   private later(ms: number, work: () => void): ReturnType<typeof setTimeout> {
@@ -801,159 +798,7 @@ export class MessageConversationEntryController
     return (id ?? '').trim();
   }
 
-  // ---- live updates ---------------------------------------------------------------------------
-
-  private cancelEventSubscriptions(): void {
-    for (const sub of this.eventSubscriptions) sub.cancel();
-    this.eventSubscriptions = [];
-  }
-
-  private registerConversationListener(): void {
-    this.cancelEventSubscriptions();
-    try {
-      const sdk = this.deps.sdk();
-      const signal = () => {
-        if (!this.disposed) this.scheduleLoadConversations();
-      };
-      const cloud = sdk.conversationService;
-      const local = sdk.localConversationService;
-      this.eventSubscriptions = [
-        cloud.onSyncFinished.listen(() => {
-          this.cloudSyncFinished = true;
-          this.deps.log('[ConvListDebug][SYNC-EVENT] onSyncFinished -> 触发刷新');
-          signal();
-        }),
-        cloud.onConversationCreated.listen(signal),
-        cloud.onConversationChanged.listen(signal),
-        cloud.onConversationDeleted.listen(signal),
-        local.onConversationCreated.listen(signal),
-        local.onConversationChanged.listen(signal),
-        local.onConversationDeleted.listen(signal),
-        local.onSyncFinished.listen(signal),
-        sdk.messageService.onReceiveMessages.listen((messages) =>
-          this.detach(this.onReceiveMessages(messages)),
-        ),
-        sdk.messageService.onMessageRevokeNotifications.listen((list) => this.onRevokeNotifications(list)),
-        sdk.teamService.onTeamDismissed.listen((team) => this.teamEvents.onTeamDismissed(team)),
-        sdk.teamService.onTeamLeft.listen((event) => this.teamEvents.onTeamLeft(event)),
-      ];
-    } catch (error) {
-      this.cancelEventSubscriptions();
-      this.ignored(error);
-    }
-  }
-
-  private scheduleLoadConversations(): void {
-    if (this.loadDebounceTimer) clearTimeout(this.loadDebounceTimer);
-    this.loadDebounceTimer = setTimeout(() => {
-      this.loadDebounceTimer = null;
-      if (this.disposed) return;
-      // A chat opened from this list covers it: opening the chat clears its unread count, and
-      // the reload that follows would redraw the hidden list while the chat slides in. The list
-      // is reloaded when the chat closes.
-      if (this.chatsOnTop > 0) {
-        this.reloadHeld = true;
-        return;
-      }
-      this.detach(this.loadConversations());
-      this.detach(this.refreshTotalUnreadCount());
-    }, EVENT_DEBOUNCE_MS);
-  }
-
-  private async onReceiveMessages(messages: readonly NimMessage[]): Promise<void> {
-    if (this.disposed) return;
-    this.deps.log(
-      `[ConvListDebug] onReceiveMessages 收到 ${messages.length} 条 conversationIds=${JSON.stringify(messages.map((m) => m.conversationId))} senderIds=${JSON.stringify(messages.map((m) => m.senderId))}`,
-    );
-    if (messages.some(isFriendApplyMessage)) {
-      this.detach(this.refreshFriendApplyUnreadCount());
-      this.newFriendsTab?.refresh();
-    }
-    this.enrichment.invalidateEnrichFor(messages.map((m) => m.conversationId ?? ''));
-    await this.deps.chat.ensureConversationsForMessages(messages);
-    if (this.disposed) return;
-    await this.upsertReceivedConversations(messages);
-    await this.loadConversations();
-    this.deps.log(
-      `[ConvListDebug] 即时刷新后会话数=${this.state.conversations.length} ids=${this.state.conversations.map((c) => c.conversationId).join(',')}`,
-    );
-    const wanted = messages
-      .map((m) => (m.conversationId ?? '').trim())
-      .filter((id) => id)
-      .map(conversationIdPeerToken)
-      .filter((t) => t);
-    const shownTokens = () =>
-      new Set(this.state.conversations.map((c) => conversationIdPeerToken(c.conversationId)));
-    if (wanted.some((t) => !shownTokens().has(t))) {
-      await new Promise<void>((resolve) => this.later(MISSING_PEER_RELOAD_MS, resolve));
-      if (this.disposed) return;
-      await this.loadConversations();
-      this.deps.log(`[ConvListDebug] 首轮漏会话，延迟补刷后会话数=${this.state.conversations.length}`);
-    }
-    await this.refreshTotalUnreadCount();
-  }
-
-  private async upsertReceivedConversations(messages: readonly NimMessage[]): Promise<void> {
-    try {
-      const sdk = this.deps.sdk();
-      const ids: string[] = [];
-      const add = (id: string) => id && !ids.includes(id) && ids.push(id);
-      for (const m of messages) {
-        const cid = (m.conversationId ?? '').trim();
-        if (cid && !cid.includes('member_')) add(cid);
-        let sender = (m.senderId ?? '').trim();
-        if (!sender) continue;
-        const legacy = /^member_(\d+)$/.exec(sender);
-        if (legacy) sender = buildNeteaseAccidFromMemberId(Number(legacy[1]));
-        const p2p = await sdk.conversationIdUtil.p2pConversationId(sender);
-        if (isNimSuccess(p2p) && p2p.data) add(p2p.data);
-      }
-      if (ids.length === 0 || this.disposed) return;
-      let records: NimConversation[] = [];
-      try {
-        const result = await sdk.localConversationService.getConversationListByIds(ids);
-        records = isNimSuccess(result) ? (result.data ?? []) : [];
-      } catch (error) {
-        this.ignored(error);
-      }
-      this.deps.log(
-        `[ConvListDebug] getConversationListByIds(merged) ids=${ids.join(',')} count=${records.length}`,
-      );
-      if (records.length === 0 || this.disposed) return;
-      const byKey = new Map<string, ConversationRow>();
-      for (const row of this.state.conversations) byKey.set(conversationPeerKey(row), row);
-      for (const record of records) {
-        const row = rowOf(record);
-        const key = conversationPeerKey(row);
-        if (!byKey.has(key)) byKey.set(key, row);
-      }
-      this.publish([...byKey.values()], {});
-    } catch {
-      // The reload that follows shows what the SDK holds.
-    }
-  }
-
-  private onRevokeNotifications(list: readonly NimRevokeNotification[]): void {
-    if (this.disposed) return;
-    const recalled: string[] = [];
-    const intercepted: string[] = [];
-    for (const n of list) {
-      const clientId = n.message.messageClientId?.trim() ?? '';
-      if (!clientId) continue;
-      const sender = n.message.senderId?.trim() ?? '';
-      const revoker = n.revokeAccountId?.trim() ?? '';
-      // The sender in the other account form ("member_42" and "2042") is still the sender.
-      if (revoker && !isSameAccount(revoker, sender)) intercepted.push(clientId);
-      else recalled.push(clientId);
-    }
-    if (recalled.length === 0 && intercepted.length === 0) return;
-    if (recalled.length > 0) this.detach(this.deps.stores.markRecalled(recalled));
-    if (intercepted.length > 0) this.detach(this.deps.stores.markBlocked(intercepted));
-    this.enrichment.reset();
-    this.scheduleLoadConversations();
-  }
-
-  // ---- counts and banner ----------------------------------------------------------------------
+  // ---- counts -------------------------------------------------------------------------------------
 
   /** The friend-request badge of the 新朋友 tab (also asked by the tab when its requests change). */
   refreshFriendApplyUnreadCount(): Promise<void> {
@@ -968,46 +813,7 @@ export class MessageConversationEntryController
     if (!this.disposed) this.notifyChanged();
   }
 
-  async refreshOfflinePushBanner(): Promise<void> {
-    const dismissed = await this.deps.offlinePush.isPromptDismissed();
-    const resolved = await this.deps.offlinePush.isResolved();
-    if (!this.disposed) this.setState({ showOfflinePushBanner: dismissed && !resolved });
-  }
-
-  async handleBannerEnableTap(): Promise<void> {
-    if (this.disposed) return;
-    await this.deps.offlinePush.ensureReady();
-    await this.refreshOfflinePushBanner();
-  }
-
   // ---- view actions ---------------------------------------------------------------------------
-
-  setFilter(filter: MessageConversationFilter): void {
-    this.setState({ activeFilter: filter });
-  }
-
-  handleTabSelected(index: number): void {
-    if (this.disposed) return;
-    this.setState(
-      index === 2 ? { currentTabIndex: 2, friendApplyUnreadCount: 0 } : { currentTabIndex: index },
-    );
-    if (index === 1) this.friendsTab?.refresh();
-    else if (index === 2) this.newFriendsTab?.refresh();
-    else this.detach(this.loadConversations());
-  }
-
-  /** A swipe of the pager reached page `index`. */
-  handlePageChanged(index: number): void {
-    if (this.disposed) return;
-    const previous = this.state.currentTabIndex;
-    if (previous === index) return;
-    this.setState(
-      index === 2 ? { currentTabIndex: 2, friendApplyUnreadCount: 0 } : { currentTabIndex: index },
-    );
-    if (previous === 1) this.friendsTab?.exitSelectionModeIfNeeded();
-    if (previous === 2) this.newFriendsTab?.exitSelectionModeIfNeeded();
-    if (index === 0) this.detach(this.loadConversations());
-  }
 
   /** A row found its peer's account deleted: it leaves the view only. */
   onRowRestricted(row: ConversationRow): void {
@@ -1027,113 +833,7 @@ export class MessageConversationEntryController
 
   // ---- opening --------------------------------------------------------------------------------
 
-  async openConversation(row: ConversationRow): Promise<void> {
-    if (isCircleRow(row)) {
-      let teamId = '';
-      const result = await this.deps.sdk().conversationIdUtil.conversationTargetId(row.conversationId);
-      if (isNimSuccess(result) && result.data) teamId = result.data.trim();
-      else if (row.conversationId.startsWith('team|')) teamId = conversationPeerPart(row.conversationId);
-      if (!teamId) return;
-      this.chatsOnTop += 1;
-      try {
-        await this.deps.openCircle({ teamId, title: row.name ?? '', avatarUrl: row.avatar ?? null });
-      } finally {
-        this.chatsOnTop -= 1;
-      }
-      this.reloadAfterReturn();
-      return;
-    }
-    const token = conversationPeerPart(row.conversationId);
-    if (!token) return;
-    const uid = await this.loadCustomerServiceUid();
-    const customerService = isCustomerServicePeer(row.conversationId, { customerServiceUid: uid });
-    const memberId = this.deps.profiles.memberIdForImUser(token) ?? parseMemberIdFromNeteaseAccid(token);
-    const related = new Set((this.idsByPeer.get(conversationPeerKey(row)) ?? []).filter((id) => id));
-    const peerAccid = resolvePeerAccid(memberId, { rawAccid: token });
-    this.detach(this.purgePeerShadowConversations(peerAccid, related));
-    const args = new MessageChatPageArgs({
-      peerAccid,
-      memberId,
-      displayName: row.name ?? null,
-      avatarUrl: row.avatar ?? null,
-      entrySource: 'conversation',
-      relatedConversationIds: related,
-      isCustomerService: customerService,
-      fallbackHistoryLoader: customerService
-        ? async () => (await this.deps.customerServiceHistory()) as never
-        : null,
-    });
-    this.chatsOnTop += 1;
-    this.deps
-      .openChat(args)
-      .finally(() => (this.chatsOnTop -= 1))
-      .then(
-        () => this.reloadAfterReturn(),
-        (error: unknown) => {
-          this.ignored(error);
-          if (this.reloadHeld && !this.disposed) this.scheduleLoadConversations();
-        },
-      )
-      .catch((error: unknown) => this.ignored(error));
-  }
-
-  private reloadAfterReturn(): void {
-    this.later(RETURN_RELOAD_MS, () => {
-      if (this.disposed) return;
-      this.detach(this.loadConversations());
-      if (this.reloadHeld && this.chatsOnTop === 0) {
-        this.reloadHeld = false;
-        this.detach(this.refreshTotalUnreadCount());
-      }
-    });
-  }
-
-  /**
-   * Deletes the peer's "member_" shadows, keeping their messages, once the peer's standard
-   * conversation exists locally. The test asks for that standard conversation, never for the
-   * tapped row: a row that is itself a shadow must not be deleted when nothing replaces it.
-   */
-  private async purgePeerShadowConversations(peerAccid: string, related: ReadonlySet<string>): Promise<void> {
-    try {
-      const shadows = [...related].filter((id) => id && id.includes('member_'));
-      if (shadows.length === 0 || !peerAccid) return;
-      const sdk = this.deps.sdk();
-      let main = '';
-      let mainExists = false;
-      try {
-        const id = await sdk.conversationIdUtil.p2pConversationId(peerAccid);
-        main = isNimSuccess(id) ? (id.data ?? '') : '';
-        if (main) {
-          const found = await sdk.localConversationService.getConversationListByIds([main]);
-          mainExists = isNimSuccess(found) && (found.data?.length ?? 0) > 0;
-        }
-      } catch {
-        mainExists = false;
-      }
-      this.deps.log(
-        `[UnreadDebug] purge shadow mainExists=${mainExists} main=${main} shadows=${shadows.join(',')}`,
-      );
-      if (!mainExists) return;
-      for (const id of shadows) {
-        try {
-          const cloud = await sdk.conversationService.deleteConversation(id, false);
-          this.deps.log(
-            `[UnreadDebug] delete shadow(cloud) id=${id} code=${cloud.code} err=${cloud.errorDetails ?? ''}`,
-          );
-        } catch (error) {
-          this.ignored(error);
-        }
-        try {
-          const local = await sdk.localConversationService.deleteConversation(id, false);
-          this.deps.log(
-            `[UnreadDebug] delete shadow(local) id=${id} code=${local.code} err=${local.errorDetails ?? ''}`,
-          );
-        } catch (error) {
-          this.ignored(error);
-        }
-      }
-    } catch (error) {
-      this.deps.log(`[UnreadDebug] purge shadow error=${describeError(error)}`);
-    }
+  openConversation(row: ConversationRow): Promise<void> {
+    return this.opener.openConversation(row);
   }
 }

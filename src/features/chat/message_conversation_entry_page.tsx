@@ -12,10 +12,8 @@ import { MountedMessageTabPage } from './mounted_message_tab_page';
 import type { MessageCentreTabHandle, MessageCentreTabProps } from '../../core/navigation/message_centre_tab';
 import { GroupChatEntryCard, showMessageAddMenu } from './message_centre_tab_views';
 import type { MessageCentreParts } from './message_centre_parts';
-import {
-  MESSAGE_CONVERSATION_FILTERS,
-  MessageConversationEntryController,
-} from './message_conversation_entry_controller';
+import { MessageConversationEntryController } from './message_conversation_entry_controller';
+import { MESSAGE_CONVERSATION_FILTERS } from './message_centre_tabs';
 import {
   createConversationRowDeps,
   createMessageConversationEntryDeps,
@@ -35,7 +33,7 @@ async function handleMessageAddTap(controller: MessageConversationEntryControlle
   const value = await showMessageAddMenu();
   if (controller.disposed || !value) return;
   const navigator = appNavigatorKey.currentState;
-  if (value === 'my_friends') controller.handleTabSelected(1);
+  if (value === 'my_friends') controller.tabs.handleTabSelected(1);
   else if (value === 'add_friend') void navigator?.push('/add_friend');
   else if (value === 'search') void navigator?.push('/discover_search');
   else if (value === 'scan') void navigator?.push('/message_scan');
@@ -69,6 +67,8 @@ export function MessageConversationEntryPage({
     return created;
   });
   const state = useNotifier(controller);
+  const tabsState = useNotifier(controller.tabs);
+  const bannerShown = useNotifier(controller.offlinePushBanner).shown;
   const selection = useController(() => createConversationSelection(controller));
   const selectionState = useNotifier(selection);
   const rowDeps = useMemo(() => createConversationRowDeps(), []);
@@ -76,11 +76,11 @@ export function MessageConversationEntryPage({
   const newFriendsHandle = useRef<MessageCentreTabHandle | null>(null);
 
   useEffect(() => {
-    controller.friendsTab = {
+    controller.tabs.friendsTab = {
       refresh: () => friendsHandle.current?.refresh(),
       exitSelectionModeIfNeeded: () => friendsHandle.current?.exitSelectionModeIfNeeded(),
     };
-    controller.newFriendsTab = {
+    controller.tabs.newFriendsTab = {
       refresh: () => newFriendsHandle.current?.refresh(),
       exitSelectionModeIfNeeded: () => newFriendsHandle.current?.exitSelectionModeIfNeeded(),
     };
@@ -103,16 +103,16 @@ export function MessageConversationEntryPage({
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   // Leaving the 聊天 tab leaves its selection mode.
   useEffect(() => {
-    if (state.currentTabIndex !== 0) selection.exit();
-  }, [selection, state.currentTabIndex]);
+    if (tabsState.currentTabIndex !== 0) selection.exit();
+  }, [selection, tabsState.currentTabIndex]);
 
   const ready = state.bootstrapped;
-  const tab = ready ? state.currentTabIndex : 0;
+  const tab = ready ? tabsState.currentTabIndex : 0;
   const rows = state.conversations;
   const total = controller.totalUnreadCount;
   const tabProps = (index: 1 | 2): MessageCentreTabProps => ({
     handle: index === 1 ? friendsHandle : newFriendsHandle,
-    isActive: state.currentTabIndex === index,
+    isActive: tabsState.currentTabIndex === index,
     onSelectionChanged: noop,
     ...(index === 2 ? { onAppliesChanged: () => void controller.refreshFriendApplyUnreadCount() } : {}),
   });
@@ -137,7 +137,7 @@ export function MessageConversationEntryPage({
                   className={`vexa-msg__tab${tab === index ? ' vexa-msg__tab--selected' : ''}`}
                   data-testid={`message-tab-${index}`}
                   disabled={!ready}
-                  onClick={() => controller.handleTabSelected(index)}
+                  onClick={() => controller.tabs.handleTabSelected(index)}
                 >
                   {label}
                   {badge ? (
@@ -185,15 +185,15 @@ export function MessageConversationEntryPage({
               if (!start) return;
               const dx = e.clientX - start.x;
               if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(e.clientY - start.y) * 2) return;
-              const next = Math.min(2, Math.max(0, state.currentTabIndex + (dx < 0 ? 1 : -1)));
-              controller.handlePageChanged(next);
+              const next = Math.min(2, Math.max(0, tabsState.currentTabIndex + (dx < 0 ? 1 : -1)));
+              controller.tabs.handlePageChanged(next);
             }}
           >
             <div className="vexa-msg__pages" style={{ transform: `translateX(${-tab * 100}%)` }}>
               <section className="vexa-msg__page" data-testid="message-chat-tab">
                 <div className="vexa-msg__chips">
                   {MESSAGE_CONVERSATION_FILTERS.map(({ filter, label }) => {
-                    const active = state.activeFilter === filter;
+                    const active = tabsState.activeFilter === filter;
                     const suffix = filter === 'unread' ? badgeText(total) : null;
                     return (
                       <button
@@ -201,7 +201,7 @@ export function MessageConversationEntryPage({
                         type="button"
                         data-testid={`message-filter-${filter}`}
                         className={`vexa-msg__chip${active ? ' vexa-msg__chip--active' : ''}${active && filter === 'unread' ? ' vexa-msg__chip--unread' : ''}`}
-                        onClick={() => controller.setFilter(filter)}
+                        onClick={() => controller.tabs.setFilter(filter)}
                       >
                         {label}
                         {suffix ? <span className="vexa-msg__chip-count">（{suffix}）</span> : null}
@@ -209,11 +209,11 @@ export function MessageConversationEntryPage({
                     );
                   })}
                 </div>
-                {state.showOfflinePushBanner ? (
+                {bannerShown ? (
                   <div className="vexa-msg__push-banner" data-testid="offline-push-banner">
                     <IonIcon aria-hidden="true" icon={notificationsOutline} />
                     <span>开启离线推送，及时收到新消息提醒</span>
-                    <button type="button" onClick={() => void controller.handleBannerEnableTap()}>
+                    <button type="button" onClick={() => void controller.offlinePushBanner.handleEnableTap()}>
                       去开启
                     </button>
                   </div>
@@ -225,7 +225,7 @@ export function MessageConversationEntryPage({
                   {rows.length > 0 ? (
                     <ConversationListView
                       rows={rows}
-                      filter={state.activeFilter}
+                      filter={tabsState.activeFilter}
                       customerServiceUid={state.customerServiceUid}
                       circleEnabled={state.circleEnabled}
                       onTap={onTap}

@@ -8,7 +8,7 @@ import type {
   ConversationSelectionState,
 } from './conversation_selection_controller';
 import { GroupChatEntryCard } from './message_centre_tab_views';
-import type { MessageConversationFilter } from './message_conversation_entry_controller';
+import type { MessageConversationFilter } from './message_centre_tabs';
 import {
   isOfficialConversationId,
   type ConversationRow,

@@ -10,7 +10,7 @@ import { cssColor } from '../../core/widgets/app_color';
 import { MEMBER_TEXT_CLASS, MemberText } from '../../core/widgets/member_text';
 import { plainDisplayText } from '../../core/utils/display_text';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import type { MessageConversationFilter } from './message_conversation_entry_controller';
+import type { MessageConversationFilter } from './message_centre_tabs';
 import {
   badgeText,
   formatConversationTime,

@@ -2,7 +2,7 @@ import type { NimTeam } from '../../platform/messaging/messaging';
 import type { Subscription } from '../../core/utils/emitter';
 import { Notifier } from '../../core/utils/notifier';
 import { isCustomerServicePeer } from '../../data/customer_service/customer_service_message_repository';
-import type { MessageConversationFilter } from './message_conversation_entry_controller';
+import type { MessageConversationFilter } from './message_centre_tabs';
 import {
   formatLastMessage,
   loadLastMessageSenderName,
