@@ -55,7 +55,7 @@ function interactionController() {
     readCache: NotificationReadCache.instance,
     unread: { decrement: noop, decrementBy: noop },
     toast: noop,
-    pushNamed: async () => undefined,
+    push: async () => undefined,
     openFeedDetail: async () => undefined,
     openReplyCommentSheet: async () => undefined,
   });

@@ -29,6 +29,12 @@ export type RouteArgList<N extends RouteName> = [RouteArgs[N]] extends [void]
     ? [args?: RouteArgs[N]]
     : [args: RouteArgs[N]];
 
+/**
+ * A push of a route the code names itself, as a screen's seam hands it on: typed by the route
+ * map, so a wrong name or argument fails the type check. `R` is what the seam answers with.
+ */
+export type RoutePush<R = Promise<unknown>> = <N extends RouteName>(name: N, ...args: RouteArgList<N>) => R;
+
 /** A page opened by route name (one history entry), or a page slid up over the routes (`modal`). */
 export type AppRouteKind = 'page' | 'modal';
 

@@ -1,4 +1,4 @@
-import { appNavigatorKey } from './app_navigator';
+import { appNavigatorKey, type RouteArgList, type RouteName, type RouteResult } from './app_navigator';
 import { AppConfig } from '../config/app_config';
 
 /** The paid pages a non-production build keeps closed. */
@@ -43,7 +43,16 @@ export class PaymentFeatureGate {
     _options: { replacement?: boolean } = {},
   ): Promise<void> {}
 
-  /** A push of the named route unless the gate blocks it; resolves with the page's pop result. */
+  /** `pushNamed` for a route the code names itself, typed by the route map. */
+  static push<N extends RouteName>(
+    context: unknown,
+    name: N,
+    ...[args]: RouteArgList<N>
+  ): Promise<RouteResult<N>> {
+    return PaymentFeatureGate.pushNamed<RouteResult<N>>(context, name, { arguments: args });
+  }
+
+  /** A push of the named route (one known only at run time) unless the gate blocks it; resolves with the page's pop result. */
   static async pushNamed<T = unknown>(
     context: unknown,
     routeName: string,

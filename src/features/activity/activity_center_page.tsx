@@ -17,9 +17,11 @@ export function ActivityCenterPage() {
       new ActivityCenterController({
         repository: new DeviceActivityRepository(),
         openDetail: (activity) =>
-          PaymentFeatureGate.pushNamed(null, '/activity_detail', {
-            arguments: new ActivityDetailArgs(activity.activityId, activity),
-          }),
+          PaymentFeatureGate.push(
+            null,
+            '/activity_detail',
+            new ActivityDetailArgs(activity.activityId, activity),
+          ),
         toast: (text) => AppToast.show(text),
       }),
   );

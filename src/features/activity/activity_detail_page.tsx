@@ -73,7 +73,7 @@ export function ActivityDetailPage({ args }: { args: ActivityDetailArgs }) {
         repository: new DeviceActivityRepository(),
         checkLogin: () => AuthGuard.checkLogin(),
         openLink: (url) => openAppLink(null, url),
-        openFriendShare: () => PaymentFeatureGate.pushNamed(null, '/friend_share'),
+        openFriendShare: () => PaymentFeatureGate.push(null, '/friend_share'),
         openMembership,
         showClaimSuccess,
         toast: (text) => AppToast.show(text),

@@ -72,7 +72,7 @@ export function showClaimSuccessDialog(context: ScreenContext): Promise<void> {
       }),
     {
       checkLogin: () => AuthGuard.checkLogin(context),
-      pushNamed: (routeName) => PaymentFeatureGate.pushNamed(context, routeName),
+      push: (name, ...args) => PaymentFeatureGate.push(context, name, ...args),
     },
   );
 }

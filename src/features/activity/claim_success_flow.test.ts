@@ -34,7 +34,7 @@ function harness(signedIn: boolean) {
         if (!signedIn) pushed.push('/login');
         return signedIn;
       },
-      pushNamed: (route: string) => {
+      push: (route: string, _args?: unknown) => {
         pushed.push(route);
         return new Promise<never>(() => {});
       },

@@ -1,10 +1,11 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
 import { isScreenMounted, type ScreenContext } from '../../core/navigation/screen_context';
 
 /** What follows the claim dialogs: the sign-in guard and the gated push of a named route. */
 export interface ClaimDialogDeps {
   /** False for a guest; the guard has then opened the sign-in page itself. */
   readonly checkLogin: () => boolean;
-  readonly pushNamed: (routeName: string) => Promise<unknown>;
+  readonly push: RoutePush;
 }
 
 /** "2025-03-07": the date's own calendar fields, no time-zone conversion. */
@@ -33,7 +34,7 @@ export async function runClaimSuccessDialog(
   await show();
   if (!isScreenMounted(context)) return;
   if (!deps.checkLogin()) return;
-  void deps.pushNamed('/vip_center');
+  void deps.push('/vip_center');
 }
 
 /** The membership claim dialog: shown only for a page still on screen; nothing follows it. */

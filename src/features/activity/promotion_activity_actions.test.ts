@@ -8,7 +8,7 @@ function actions(signedIn: boolean) {
       if (!signedIn) pushed.push('/login');
       return signedIn;
     },
-    pushNamed: async (route) => void pushed.push(route),
+    push: async (route: string, _args?: unknown) => void pushed.push(route),
   });
   return { subject, pushed };
 }

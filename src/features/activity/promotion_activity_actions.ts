@@ -1,3 +1,5 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
+
 /** One fixed reward line of the recharge promotion. */
 export interface PromotionRewardRow {
   readonly text: string;
@@ -20,7 +22,7 @@ export interface PromotionActivityDeps {
   /** False for a guest; the guard has then opened the sign-in page itself. */
   readonly checkLogin: () => boolean;
   /** A named route through the payment gate. */
-  readonly pushNamed: (routeName: string) => Promise<unknown>;
+  readonly push: RoutePush;
 }
 
 /**
@@ -44,7 +46,7 @@ export class PromotionActivityActions {
 
   /** Referral page, "立即邀请": the invitation page asks for no sign-in of its own. */
   invite(): Promise<unknown> {
-    return this.deps.pushNamed('/friend_share');
+    return this.deps.push('/friend_share');
   }
 
   /** Referral page, "可领取": invitation rewards are claimed in the activity centre. */
@@ -52,8 +54,8 @@ export class PromotionActivityActions {
     return this.signedIn('/activity_center');
   }
 
-  private async signedIn(routeName: string): Promise<unknown> {
+  private async signedIn(routeName: '/vip_center' | '/activity_center'): Promise<unknown> {
     if (!this.deps.checkLogin()) return undefined;
-    return this.deps.pushNamed(routeName);
+    return this.deps.push(routeName);
   }
 }

@@ -13,7 +13,7 @@ import { PromotionPill } from './promotion_pill';
 
 const actions = new PromotionActivityActions({
   checkLogin: () => AuthGuard.checkLogin(),
-  pushNamed: (routeName) => PaymentFeatureGate.pushNamed(null, routeName),
+  push: (name, ...args) => PaymentFeatureGate.push(null, name, ...args),
 });
 
 function RewardCard({ level }: { level: 'VIP' | 'SVIP' }) {

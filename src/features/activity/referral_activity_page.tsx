@@ -6,7 +6,7 @@ import { PromotionPill } from './promotion_pill';
 
 const actions = new PromotionActivityActions({
   checkLogin: () => AuthGuard.checkLogin(),
-  pushNamed: (routeName) => PaymentFeatureGate.pushNamed(null, routeName),
+  push: (name, ...args) => PaymentFeatureGate.push(null, name, ...args),
 });
 
 /** "/referral_activity": the invitation promotion; its reward is claimed in the activity centre. */

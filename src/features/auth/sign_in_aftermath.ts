@@ -1,20 +1,20 @@
 import { BdConvertService } from '../../data/ad/bd_convert_service';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
-import { appNavigatorKey, type RouteName } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RouteArgList, type RouteName } from '../../core/navigation/app_navigator';
 import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 
 /** How the sign-in pages move on; the app's navigator by default. */
 export interface AuthNavigation {
-  push(route: string, args?: unknown): void;
+  push<N extends RouteName>(route: N, ...args: RouteArgList<N>): void;
   replace(route: RouteName): void;
   /** Opens the route as the only one: nothing below it to go back to. */
   pushAndRemoveAll(route: RouteName): void;
 }
 
 export const appAuthNavigation: AuthNavigation = {
-  push: (route, args) => void appNavigatorKey.currentState?.pushNamed(route, args),
+  push: (route, ...args) => void appNavigatorKey.currentState?.push(route, ...args),
   replace: (route) => void appNavigatorKey.currentState?.replace(route),
   pushAndRemoveAll: (route) => void appNavigatorKey.currentState?.pushAndRemoveAll(route),
 };

@@ -19,7 +19,7 @@ let routes: string[];
 let toasts: string[];
 let grace: number;
 const navigation: AuthNavigation = {
-  push: (r) => void routes.push(`push:${r}`),
+  push: (r: string, _args?: unknown) => void routes.push(`push:${r}`),
   replace: (r) => void routes.push(`replace:${r}`),
   pushAndRemoveAll: (r) => void routes.push(`root:${r}`),
 };

@@ -195,8 +195,7 @@ function detailDeps(): DetailDeps {
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
     openChat: (post) => openGreetingChat(post),
-    openExposure: (args) =>
-      PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: args }),
+    openExposure: (args) => PaymentFeatureGate.push(null, '/discover_exposure_purchase', args),
     owner: {
       openEditor: async (post) => (await navigator()?.push('/discover_publish', post)) === true,
       pickVisibleRange,

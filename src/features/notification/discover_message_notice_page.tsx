@@ -74,15 +74,14 @@ function buildControllers(client: ApiClient, openCommentSheet: OpenCommentSheet)
     loadSystemNotices: () => fetchSystemNoticeInitialData(client),
     checkLogin: () => AuthGuard.checkLogin(),
     toast: (t) => AppToast.show(t),
-    openExposurePurchase: (args) =>
-      PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: args }),
+    openExposurePurchase: (args) => PaymentFeatureGate.push(null, '/discover_exposure_purchase', args),
   });
   const interaction = new MemberInteractionTabController({
     repository: interactionRepository,
     readCache: NotificationReadCache.instance,
     unread: UnreadCountService.instance,
     toast: (t) => AppToast.show(t),
-    pushNamed: (route, args) => navigator()?.pushNamed(route, args) ?? Promise.resolve(undefined),
+    push: (route, ...args) => navigator()?.push(route, ...args) ?? Promise.resolve(undefined),
     openFeedDetail: async (feedId) => {
       const post = await loadPost(feeds, feedId);
       if (!post || !navigator()) return;

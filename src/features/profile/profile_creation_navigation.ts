@@ -1,5 +1,6 @@
 import { HomeTabShellPageArgs } from '../../data/routes/route_args';
-import { appNavigatorKey, type RouteName } from '../../core/navigation/app_navigator';
+import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import type { InitialProfileRoute } from '../../core/navigation/initial_profile_route';
 import { goHomeTabs, HOME_TABS_ROUTE } from '../../core/navigation/go_home_tabs';
 import { ignored } from '../../core/utils/log';
 
@@ -11,18 +12,18 @@ export function replaceWithLogin(): void {
 }
 
 /** "/home_tabs" opens the home shell on its first tab; any other route replaces the stack. */
-export function openResolvedRoute(route: string): void {
+export function openResolvedRoute(route: InitialProfileRoute): void {
   if (route === HOME_TABS_ROUTE) {
     goHomeTabs(new HomeTabShellPageArgs(0));
     return;
   }
   appNavigatorKey.currentState
-    ?.pushAndRemoveAll(route as RouteName)
+    ?.pushAndRemoveAll(route)
     .catch((error: unknown) => ignored('profile_creation_navigation', error));
 }
 
-export function pushRoute(route: string): void {
+export function pushRoute(route: '/profile_form_page2'): void {
   appNavigatorKey.currentState
-    ?.pushNamed(route)
+    ?.push(route)
     .catch((error: unknown) => ignored('profile_creation_navigation', error));
 }

@@ -56,8 +56,25 @@ export function storedHouseStatus(profile: CurrentUserProfile | null | undefined
 
 // ---- the optional steps ----------------------------------------------------------------------
 
+/** The routes of the optional steps. */
+export type OptionalProfileStepRoute =
+  | '/intention'
+  | '/signature'
+  | '/traits'
+  | '/preferred_traits'
+  | '/preferences'
+  | '/monthly_income'
+  | '/occupation'
+  | '/relationship_status'
+  | '/property'
+  | '/car_property'
+  | '/hobby';
+
+/** Where a saved optional step leads: the next step, or the home shell once none is missing. */
+export type NextOptionalProfileRoute = OptionalProfileStepRoute | typeof HOME_TABS_ROUTE;
+
 interface ProfileOptionalStepDefinition {
-  readonly route: string;
+  readonly route: OptionalProfileStepRoute;
   readonly isMissing: (profile: CurrentUserProfile | null | undefined) => boolean;
 }
 
@@ -87,7 +104,7 @@ function optionalStepDefinitions(): readonly ProfileOptionalStepDefinition[] {
 }
 
 /** The routes of the optional steps, in order. */
-export function optionalProfileStepRoutes(): string[] {
+export function optionalProfileStepRoutes(): OptionalProfileStepRoute[] {
   return optionalStepDefinitions().map((d) => d.route);
 }
 
@@ -109,7 +126,7 @@ function collectMissingOptionalSteps(
 export function resolveNextOptionalProfileRoute(
   currentRoute: string,
   profile: CurrentUserProfile | null | undefined,
-): string {
+): NextOptionalProfileRoute {
   try {
     const steps = optionalStepDefinitions();
     const index = steps.findIndex((d) => d.route === currentRoute);
@@ -127,14 +144,14 @@ export function resolveNextOptionalProfileRoute(
 
 /** The home shell for "/home_tabs"; any other route is pushed without arguments (onboarding role). */
 export function navigateToOptionalProfileRoute(
-  route: string,
+  route: NextOptionalProfileRoute,
   navigator: AppNavigator | null = appNavigatorKey.currentState,
 ): void {
   if (route === HOME_TABS_ROUTE) {
     goHomeTabs(undefined, navigator);
     return;
   }
-  void navigator?.pushNamed(route);
+  void navigator?.push(route);
 }
 
 /** The progress header of a step page: its fixed place among the eleven steps. */

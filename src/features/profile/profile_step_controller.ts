@@ -8,6 +8,7 @@ import {
   profileIntOf,
   resolveNextOptionalProfileRoute,
   resolveProfileSetupProgress,
+  type NextOptionalProfileRoute,
 } from './profile_setup_flow';
 
 /** What a step page needs of the sign-in repository (`AuthRepository` in the app). */
@@ -24,7 +25,7 @@ export type ProfileStepMember = Pick<OwnMemberData, 'fetchCurrentMemberInfo' | '
 /** How a step page moves on; the page binds it to its own route on the app's navigator. */
 export interface ProfileStepNavigation {
   /** The next step (pushed without arguments) or, for "/home_tabs", the home shell. */
-  openOptionalRoute(route: string): void;
+  openOptionalRoute(route: NextOptionalProfileRoute): void;
   goHome(): void;
   /** Closes the page with a result (the editor role after a save). */
   close(result: boolean): void;

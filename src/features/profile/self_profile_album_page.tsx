@@ -152,8 +152,7 @@ export function SelfProfileAlbumPage({ args }: { args: SelfProfileAlbumPageArgs 
       fetchMyPosts: () => repository.fetchMyPosts(true),
       openPostDetail: (a) => navigator()?.push('/discover_feed_detail', a) ?? Promise.resolve(undefined),
       openPublish: () => navigator()?.push('/discover_publish') ?? Promise.resolve(undefined),
-      openExposure: (a) =>
-        PaymentFeatureGate.pushNamed(null, '/discover_exposure_purchase', { arguments: a }),
+      openExposure: (a) => PaymentFeatureGate.push(null, '/discover_exposure_purchase', a),
       listenDeleted: listenPostDeleted,
       listenChanged: listenPostChanged,
     });

@@ -30,7 +30,7 @@ function setUp(pages: Record<number, () => Promise<MemberInteractionPageResult>>
     readCache: cache,
     unread,
     toast: vi.fn(),
-    pushNamed: vi.fn(async () => undefined),
+    push: vi.fn(async () => undefined),
     openFeedDetail: vi.fn(async () => undefined),
     openReplyCommentSheet: vi.fn(async () => undefined),
   };
@@ -87,7 +87,7 @@ describe('MemberInteractionTabController', () => {
     expect(c.state.records[0].isRead).toBe(true);
     expect(unread.decrement).toHaveBeenCalledTimes(1);
     expect(repository.markAsRead).toHaveBeenCalledWith(9);
-    expect(deps.pushNamed).not.toHaveBeenCalled();
+    expect(deps.push).not.toHaveBeenCalled();
     await c.handleNoticeTap(c.state.records[0]);
     expect(unread.decrement).toHaveBeenCalledTimes(1);
     expect(repository.markAsRead).toHaveBeenCalledTimes(1);
@@ -111,9 +111,9 @@ describe('MemberInteractionTabController', () => {
     const { c, deps, repository } = setUp({ 1: async () => page(rows, 3) });
     await c.loadInitialPage();
     await c.handleNoticeTap(c.state.records[0]);
-    expect(deps.pushNamed).toHaveBeenLastCalledWith('/who_liked_me');
+    expect(deps.push).toHaveBeenLastCalledWith('/who_liked_me');
     await c.handleNoticeTap(c.state.records[1]);
-    expect(deps.pushNamed).toHaveBeenLastCalledWith('/message_conversation', 2);
+    expect(deps.push).toHaveBeenLastCalledWith('/message_conversation', 2);
     await c.handleNoticeTap(c.state.records[2]);
     expect(deps.openFeedDetail).toHaveBeenCalledWith(77);
     expect(repository.fetchPage).toHaveBeenCalledTimes(4);
@@ -136,8 +136,8 @@ describe('MemberInteractionTabController', () => {
     await c.loadInitialPage();
     c.openProfile(c.state.records[0]);
     c.openProfile(c.state.records[1]);
-    expect(deps.pushNamed).toHaveBeenCalledTimes(1);
-    expect(deps.pushNamed).toHaveBeenCalledWith('/other_profile', 1003);
+    expect(deps.push).toHaveBeenCalledTimes(1);
+    expect(deps.push).toHaveBeenCalledWith('/other_profile', 1003);
   });
 
   it('a thrown read is resent after the next page 1; a refused one is not', async () => {

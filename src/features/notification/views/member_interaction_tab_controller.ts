@@ -1,3 +1,4 @@
+import type { RoutePush } from '../../../core/navigation/app_navigator';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
 import { withoutListed } from '../../../core/utils/listed_rows';
 import { Notifier } from '../../../core/utils/notifier';
@@ -29,7 +30,7 @@ export interface MemberInteractionTabDeps {
   readonly unread: { decrement(): void; decrementBy(n: number): void };
   readonly toast: (text: string) => void;
   /** Pushes a named route and resolves when it has closed. */
-  readonly pushNamed: (route: string, args?: unknown) => Promise<unknown>;
+  readonly push: RoutePush;
   /** Loads the post behind a progress dialog and opens it full screen; resolves when it closes. */
   readonly openFeedDetail: (feedId: number) => Promise<void>;
   /** Loads the post behind a progress dialog and opens its comments at the target comment. */
@@ -196,10 +197,10 @@ export class MemberInteractionTabController extends Notifier<MemberInteractionTa
     let navigation: Promise<unknown> | null = null;
     switch (item.kind) {
       case NotificationKind.like:
-        navigation = this.deps.pushNamed('/who_liked_me');
+        navigation = this.deps.push('/who_liked_me');
         break;
       case NotificationKind.friendApply:
-        navigation = this.deps.pushNamed('/message_conversation', 2);
+        navigation = this.deps.push('/message_conversation', 2);
         break;
       case NotificationKind.comment:
       case NotificationKind.feedLike:
@@ -244,7 +245,7 @@ export class MemberInteractionTabController extends Notifier<MemberInteractionTa
   openProfile(item: MemberInteractionItem): void {
     const fromId = item.fromId;
     if (fromId === null || !isNoticeId(fromId)) return;
-    void this.deps.pushNamed('/other_profile', fromId);
+    void this.deps.push('/other_profile', fromId);
   }
 
   async markAllAsRead(): Promise<void> {

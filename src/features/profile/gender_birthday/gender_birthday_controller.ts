@@ -1,4 +1,5 @@
 import { CurrentUserProfile } from '../../../core/account/current_user_profile';
+import type { InitialProfileRoute } from '../../../core/navigation/initial_profile_route';
 import { ProfileInputValidator } from '../../../core/security/profile_input_validator';
 import { textOf } from '../../../core/utils/json_fields';
 import type { OwnMemberData } from '../../../data/members/own_member';
@@ -42,10 +43,10 @@ export interface GenderBirthdayDeps extends AvatarPermissionDeps {
   /** The zh-CN wheel date sheet: the confirmed date, or none. */
   readonly pickBirthday: (start: Date, min: Date, max: Date) => Promise<Date | null>;
   /** The next route after the write: "/home_tabs" opens the shell, others replace the stack. */
-  readonly openRoute: (route: string) => void;
+  readonly openRoute: (route: InitialProfileRoute) => void;
   /** Replaces the whole route stack with "/login". */
   readonly replaceWithLogin: () => void;
-  readonly resolveNextRoute: (profile: CurrentUserProfile | null) => string;
+  readonly resolveNextRoute: (profile: CurrentUserProfile | null) => InitialProfileRoute;
   readonly now?: () => Date;
 }
 

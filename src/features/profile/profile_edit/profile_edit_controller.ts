@@ -39,8 +39,21 @@ export type ProfileEditAction =
   | 'income'
   | 'horoscope';
 
+/** The routes of the attribute pages the editor opens. */
+export type ProfileAttributeRoute =
+  | '/hometown_select'
+  | '/relationship_status'
+  | '/occupation'
+  | '/intention'
+  | '/hobby'
+  | '/traits'
+  | '/preferred_traits'
+  | '/preferences';
+
 /** The attribute pages opened as editors, with the toast after a save there. */
-export const ATTRIBUTE_PAGES: Partial<Record<ProfileEditAction, { route: string; toast: string }>> = {
+export const ATTRIBUTE_PAGES: Partial<
+  Record<ProfileEditAction, { route: ProfileAttributeRoute; toast: string }>
+> = {
   city: { route: '/hometown_select', toast: '家乡已保存' },
   relationship: { route: '/relationship_status', toast: '感情状态已保存' },
   occupation: { route: '/occupation', toast: '职业已保存' },
@@ -98,7 +111,7 @@ export interface ProfileEditUi {
   ): Promise<IncomePickerResult | null>;
   horoscopePicker(currentLabel: string): Promise<number | null>;
   /** Opens an attribute page as an editor; its result (true after a save). */
-  openAttributePage(route: string): Promise<unknown>;
+  openAttributePage(route: ProfileAttributeRoute): Promise<unknown>;
   showRewards(codes: readonly string[]): Promise<void>;
   openCompletionDialog(): Promise<boolean | undefined>;
   openAvatarPreview(url: string): Promise<void>;

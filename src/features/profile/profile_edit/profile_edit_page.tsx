@@ -46,6 +46,7 @@ import { showProfileCompletionRewardDialog } from './profile_completion/profile_
 import {
   completionBanner,
   ProfileEditController,
+  type ProfileAttributeRoute,
   type ProfileEditAction,
   type ProfileEditState,
 } from './profile_edit_controller';
@@ -60,15 +61,18 @@ import { editableText, FILLED_COLOR, valueColor } from './profile_edit_view_data
 import './profile_edit.css';
 
 /** The argument record each attribute page takes when it is opened as an editor. */
-const EDITOR_ARGS: Record<string, () => unknown> = {
-  '/hometown_select': () => new HometownSelectPageArgs(false),
-  '/relationship_status': () => new RelationshipStatusPageArgs(false),
-  '/occupation': () => new OccupationPageArgs(false),
-  '/intention': () => new IntentionPageArgs(false),
-  '/hobby': () => new HobbyPageArgs(false),
-  '/traits': () => new TraitsPageArgs(false),
-  '/preferred_traits': () => new PreferredTraitsPageArgs(false),
-  '/preferences': () => new PreferencesPageArgs(false),
+const rootNavigator = () => appNavigatorKey.currentState;
+
+const ATTRIBUTE_EDITORS: { readonly [R in ProfileAttributeRoute]: () => Promise<unknown> | undefined } = {
+  '/hometown_select': () => rootNavigator()?.push('/hometown_select', new HometownSelectPageArgs(false)),
+  '/relationship_status': () =>
+    rootNavigator()?.push('/relationship_status', new RelationshipStatusPageArgs(false)),
+  '/occupation': () => rootNavigator()?.push('/occupation', new OccupationPageArgs(false)),
+  '/intention': () => rootNavigator()?.push('/intention', new IntentionPageArgs(false)),
+  '/hobby': () => rootNavigator()?.push('/hobby', new HobbyPageArgs(false)),
+  '/traits': () => rootNavigator()?.push('/traits', new TraitsPageArgs(false)),
+  '/preferred_traits': () => rootNavigator()?.push('/preferred_traits', new PreferredTraitsPageArgs(false)),
+  '/preferences': () => rootNavigator()?.push('/preferences', new PreferencesPageArgs(false)),
 };
 
 type TextField = Exclude<keyof ProfileEditState['viewData'], 'avatarUrl' | 'pendantIcon' | 'copyWithAvatar'>;
@@ -268,8 +272,7 @@ export function ProfileEditPage() {
           showDimensionPicker(current, spec.max, spec.min, spec.unit, spec.title, preset),
         incomePicker: (currentId, options) => IncomePickerDialog.show(currentId, options),
         horoscopePicker: showHoroscopePicker,
-        openAttributePage: async (route) =>
-          appNavigatorKey.currentState?.pushNamed(route, EDITOR_ARGS[route]?.()) ?? undefined,
+        openAttributePage: async (route) => ATTRIBUTE_EDITORS[route]() ?? undefined,
         showRewards: (codes) => showProfileCompletionRewardDialog(codes, { attached: () => !page!.disposed }),
         openCompletionDialog: () => showProfileCompletionDialog({ authRepository, apiClient }),
         openAvatarPreview: async (url) => {
