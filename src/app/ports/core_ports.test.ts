@@ -1,9 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
-import { ImCredentialsInvalidationPort } from '../../core/auth/account_data_ports';
+import {
+  AccountEntitlementsReloadPort,
+  EntitlementsRefreshPort,
+  ImCredentialsInvalidationPort,
+  SignInReportPort,
+} from '../../core/auth/account_data_ports';
+import { DouyinActivationReporter } from '../../data/ad/douyin_activation_reporter';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
+import { AdFreeController } from '../../data/vip/ad_free_controller';
+import { VipEntitlementsEarly } from '../../data/vip/vip_entitlements_early';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 
 describe('the core ports as the app binds them', () => {
@@ -22,6 +30,18 @@ describe('the core ports as the app binds them', () => {
       .mockImplementation(() => {});
     ImCredentialsInvalidationPort.call('logout');
     expect(invalidate).toHaveBeenCalledWith('logout');
+  });
+
+  it('the sign-in reaches the ad-free state, the entitlements and the install report', async () => {
+    const reload = vi.spyOn(AdFreeController.instance, 'reloadForAccount').mockResolvedValue();
+    const refresh = vi.spyOn(VipEntitlementsEarly, 'refresh').mockResolvedValue();
+    const report = vi.spyOn(DouyinActivationReporter.instance, '_reportActivation').mockResolvedValue();
+    await AccountEntitlementsReloadPort.call();
+    await EntitlementsRefreshPort.call();
+    (await SignInReportPort.call())('token-1');
+    expect(reload).toHaveBeenCalledOnce();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(report).toHaveBeenCalledWith('token-1');
   });
 
   it('has nothing to drop, and does not fail, while no credentials manager was made', async () => {
