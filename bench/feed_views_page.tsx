@@ -11,7 +11,7 @@ import { DiscoverSingleColumnView } from '../src/features/discover/discover_sing
 import { DiscoverWaterfallView } from '../src/features/discover/discover_waterfall_view';
 import { routePages } from '../src/app/route_pages';
 import { resolveRoute } from '../src/app/route_table';
-import { RoutePageDirectory } from '../src/core/navigation/route_page_directory';
+import { RoutePagesPort } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
 const DEMO = `${location.origin}/assets/images/demo`;
@@ -151,7 +151,8 @@ function PlainList() {
 }
 
 // The views load the code of the pages their rows open after their first frame, as in the app.
-RoutePageDirectory.instance.provide({ pages: routePages, resolve: resolveRoute });
+const pages = { pages: routePages, resolve: resolveRoute };
+RoutePagesPort.bind(() => pages);
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100vh' }}>
     <Page />

@@ -11,7 +11,7 @@ import { UnlockedList } from '../src/features/my/member_list_page';
 import { mapVisitor, WHO_VIEWED_ME_MAPPING } from '../src/features/my/member_list_records';
 import { routePages } from '../src/app/route_pages';
 import { resolveRoute } from '../src/app/route_table';
-import { RoutePageDirectory } from '../src/core/navigation/route_page_directory';
+import { RoutePagesPort } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
@@ -119,6 +119,7 @@ const view =
     <PlainHost />
   );
 // The views load the code of the pages their rows open after their first frame, as in the app.
-RoutePageDirectory.instance.provide({ pages: routePages, resolve: resolveRoute });
+const pages = { pages: routePages, resolve: resolveRoute };
+RoutePagesPort.bind(() => pages);
 createRoot(document.getElementById('root')!).render(view);
 (window as unknown as { __ready: boolean }).__ready = true;

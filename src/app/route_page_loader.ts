@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { RoutePagePreloader } from '../core/navigation/route_page_preloader';
-import { RoutePresentations } from '../core/navigation/route_presentation';
+import { RoutePageListPort, RoutePageLoadPort } from '../core/navigation/route_page_preloader';
+import { RoutePresentationPort } from '../core/navigation/route_presentation';
 import { LazyOneClickLoginPage } from '../features/auth/one_click_login_page_loader';
 import { SplashPage } from '../features/splash/splash_page';
 import { findRoute } from './route_table';
@@ -62,11 +62,12 @@ export async function preloadRoutePage(name: string): Promise<void> {
 }
 
 /**
- * Hands the route table's answers to the navigation of core at start: how each route is
+ * Binds the route table's answers for the navigation of core at start: how each route is
  * presented, how a route's page is loaded ahead, and how the page list is loaded for a page
  * drawn before it (one slid over the sign-in page).
  */
 export function bindRouteNavigation(): void {
-  RoutePresentations.instance.provide((name) => findRoute(name)?.presentation);
-  RoutePagePreloader.instance.provide(preloadRoutePage, loadRoutePages);
+  RoutePresentationPort.bind((name) => findRoute(name)?.presentation);
+  RoutePageLoadPort.bind(preloadRoutePage);
+  RoutePageListPort.bind(loadRoutePages);
 }

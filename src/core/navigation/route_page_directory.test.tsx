@@ -2,9 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FeaturePort } from '../utils/feature_port';
 import { lazyPage } from './lazy_page';
-import { RoutePageDirectory, RouteBuiltPage } from './route_page_directory';
-import { RoutePagePreloader } from './route_page_preloader';
+import { RouteBuiltPage, RoutePageDirectory, RoutePagesPort, type RoutePages } from './route_page_directory';
+import { RoutePageListPort } from './route_page_preloader';
 
 afterEach(cleanup);
 
@@ -22,11 +23,12 @@ function provideChatRoute() {
       arrive = () => resolve({ default: ChatPage });
     });
   });
-  RoutePageDirectory.instance.provide({
+  const pages: RoutePages = {
     pages: { ChatPage: page },
     resolve: (route, args) =>
       route === '/chat' ? { page: 'ChatPage', props: { peer: (args as { peer: string }).peer } } : undefined,
-  });
+  };
+  RoutePagesPort.bind(() => pages);
   return { page, arrive: () => arrive(), loads: () => loads };
 }
 
@@ -59,23 +61,34 @@ describe('a page drawn by its route', () => {
 });
 
 describe('RoutePageDirectory before the page list has loaded', () => {
-  it('has the app load the page list once and hands the pages over when they are provided', async () => {
-    const directory = new RoutePageDirectory();
-    const loadPageList = vi.fn(async () => {});
-    RoutePagePreloader.instance.provide(async () => {}, loadPageList);
+  /** A directory whose route pages no one has bound yet; the test binds them as the page list would. */
+  function unboundDirectory() {
+    const port = new FeaturePort<() => RoutePages>('RoutePagesPort');
+    return { directory: new RoutePageDirectory(port), port };
+  }
+
+  it('has the app load the page list once and hands the pages over when they are bound', async () => {
+    const { directory, port } = unboundDirectory();
+    let listLoaded: () => void = () => {};
+    const loadPageList = vi.fn(() => new Promise<void>((resolve) => (listLoaded = resolve)));
+    RoutePageListPort.bind(loadPageList);
     const first = directory.ready();
     expect(directory.ready()).toBe(first);
     expect(loadPageList).toHaveBeenCalledTimes(1);
     const pages = { pages: {}, resolve: () => undefined };
-    directory.provide(pages);
+    port.bind(() => pages);
+    listLoaded();
     await expect(first).resolves.toBe(pages);
     expect(directory.current).toBe(pages);
   });
 
   it('a failed load rejects, and the next call tries again', async () => {
-    const directory = new RoutePageDirectory();
-    const loadPageList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
-    RoutePagePreloader.instance.provide(async () => {}, loadPageList);
+    const { directory } = unboundDirectory();
+    const loadPageList = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockReturnValue(new Promise(() => {}));
+    RoutePageListPort.bind(loadPageList);
     await expect(directory.ready()).rejects.toThrow('offline');
     void directory.ready();
     expect(loadPageList).toHaveBeenCalledTimes(2);

@@ -1,4 +1,5 @@
 import { createElement, Suspense, use, type ComponentType, type ReactElement } from 'react';
+import { FeaturePort } from '../utils/feature_port';
 import { RoutePagePreloader } from './route_page_preloader';
 
 /**
@@ -20,52 +21,51 @@ export interface RoutePages {
 }
 
 /**
- * The app's route pages for screens, which may not import the app: the app provides them at
- * start (the table and the page list are the root's own code), so every screen reads them in its
- * own render.
+ * The app's route pages, bound by the page list itself when it loads (route_pages.tsx), so a
+ * screen drawn after that reads them in its own render.
+ */
+export const RoutePagesPort = new FeaturePort<() => RoutePages>('RoutePagesPort');
+
+/**
+ * The app's route pages for screens, which may not import the app (the table and the page list
+ * are the root's own code): every screen reads them in its own render.
  */
 export class RoutePageDirectory {
   static readonly instance = new RoutePageDirectory();
 
-  private provided: RoutePages | null = null;
   private waiting: Promise<RoutePages> | null = null;
-  private settleWaiting: ((pages: RoutePages) => void) | null = null;
 
-  /** Provides the app's route pages; a second call replaces the first (tests provide their own). */
-  provide(pages: RoutePages): void {
-    this.provided = pages;
-    this.settleWaiting?.(pages);
-    this.settleWaiting = null;
-  }
+  /** `port` is where the app binds its route pages; tests give a directory one of its own. */
+  constructor(private readonly port: FeaturePort<() => RoutePages> = RoutePagesPort) {}
 
   /**
-   * The route pages, once provided: a screen drawn before the page list has loaded (a page slid
+   * The route pages, once bound: a screen drawn before the page list has loaded (a page slid
    * over the sign-in page) has the app load it and waits. A failed load rejects, and the next call
    * tries again.
    */
   ready(): Promise<RoutePages> {
-    if (this.provided) return Promise.resolve(this.provided);
+    const current = this.current;
+    if (current) return Promise.resolve(current);
     if (this.waiting) return this.waiting;
-    const waiting = new Promise<RoutePages>((resolve, reject) => {
-      this.settleWaiting = resolve;
-      RoutePagePreloader.instance.loadPageList().catch((error: unknown) => {
+    const waiting = RoutePagePreloader.instance.loadPageList().then(
+      () => this.pages,
+      (error: unknown) => {
         if (this.waiting === waiting) this.waiting = null;
-        reject(error);
-      });
-    });
+        throw error;
+      },
+    );
     this.waiting = waiting;
     return waiting;
   }
 
-  /** The route pages when they are provided already; null before. */
+  /** The route pages when they are bound already; null before. */
   get current(): RoutePages | null {
-    return this.provided;
+    return this.port.isBound ? this.port.call() : null;
   }
 
-  /** The route pages; asking before the app provided them is a wiring fault of the app. */
+  /** The route pages; asking before the app bound them is a wiring fault of the app. */
   get pages(): RoutePages {
-    if (!this.provided) throw new Error('RoutePageDirectory: not provided at start');
-    return this.provided;
+    return this.port.call();
   }
 }
 

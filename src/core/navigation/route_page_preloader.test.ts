@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteName } from './app_navigator';
-import { preloadRoutesAfterFirstFrame, RoutePagePreloader } from './route_page_preloader';
+import { preloadRoutesAfterFirstFrame, RoutePageLoadPort } from './route_page_preloader';
 
 describe('preloadRoutesAfterFirstFrame', () => {
   /** The frame callbacks waiting, by id; a test draws a frame by running them. */
@@ -28,7 +28,7 @@ describe('preloadRoutesAfterFirstFrame', () => {
   /** The app's loading as far as these tests ask: the routes named load, '/a' fails. */
   function pagesWith(routes: string[]) {
     const loads: string[] = [];
-    RoutePagePreloader.instance.provide((route) => {
+    RoutePageLoadPort.bind((route) => {
       if (!routes.includes(route)) return Promise.resolve();
       loads.push(route);
       return route === '/a' ? Promise.reject(new Error('offline')) : Promise.resolve();

@@ -1,37 +1,39 @@
+import { FeaturePort } from '../utils/feature_port';
 import { ignored } from '../utils/log';
 import { appNavigatorKey, type RouteArgList, type RouteName, type RouteResult } from './app_navigator';
+
+/** The app's loading of a route's own page code (once); a failed load rejects, the next tries again. */
+export const RoutePageLoadPort = new FeaturePort<(route: string) => Promise<void>>('RoutePageLoadPort');
+
+/**
+ * The app's loading of its page list (which binds the route pages screens ask about), once; a
+ * failed load rejects, the next call tries again.
+ */
+export const RoutePageListPort = new FeaturePort<() => Promise<unknown>>('RoutePageListPort');
 
 /**
  * Loads the code of a route's own page ahead of its push, so the push draws the page in its own
  * task instead of waiting for its chunk (and for React's pacing of a page that suspended). The
- * route table and the page list are the app's: the app provides the loading at start.
+ * route table and the page list are the app's: the app binds their loading at start.
  */
 export class RoutePagePreloader {
   static readonly instance = new RoutePagePreloader();
 
-  private load: ((route: string) => Promise<void>) | null = null;
-  private loadList: (() => Promise<unknown>) | null = null;
-
-  /**
-   * Provides the app's loading of a route's page and of its page list (which provides the route
-   * page directory); a second call replaces the first (tests provide their own).
-   */
-  provide(load: (route: string) => Promise<void>, loadPageList?: () => Promise<unknown>): void {
-    this.load = load;
-    if (loadPageList) this.loadList = loadPageList;
-  }
-
   /** Loads the app's page list once; a failed load rejects, the next call tries again. */
   loadPageList(): Promise<unknown> {
-    if (!this.loadList) return Promise.reject(new Error('RoutePagePreloader: not provided at start'));
-    return this.loadList();
+    if (!RoutePageListPort.isBound) return Promise.reject(notBound());
+    return RoutePageListPort.call();
   }
 
   /** Loads the named route's page code (once); a failed load rejects, the next call tries again. */
   preload(route: RouteName): Promise<void> {
-    if (!this.load) return Promise.reject(new Error('RoutePagePreloader: not provided at start'));
-    return this.load(route);
+    if (!RoutePageLoadPort.isBound) return Promise.reject(notBound());
+    return RoutePageLoadPort.call(route);
   }
+}
+
+function notBound(): Error {
+  return new Error('RoutePagePreloader: not provided at start');
 }
 
 /** Loads the code of the named route's own page now; see RoutePagePreloader. */

@@ -1,5 +1,6 @@
 import { createElement, Suspense } from 'react';
 import type { AppNavigator, ModalRouteBuilder } from './app_navigator';
+import { FeaturePort } from '../utils/feature_port';
 import { lazyPage } from './lazy_page';
 
 /**
@@ -14,21 +15,22 @@ export type RoutePresentation =
   | { readonly kind: 'modal_bottom'; readonly enableDrag: boolean };
 
 /**
- * The presentation of each route, as the app's route table gives it: the table is the root's own
- * code, so the app provides it at start. Before that (and in tests that provide none) every route
- * is a page.
+ * The presentation of a route as the app's route table gives it (none for a route the table
+ * does not name): the table is the root's own code, so the app binds it at start.
+ */
+export const RoutePresentationPort = new FeaturePort<(name: string) => RoutePresentation | undefined>(
+  'RoutePresentationPort',
+);
+
+/**
+ * The presentation of each route. Before the app bound the route table's answer (and in tests
+ * that bind none) every route is a page.
  */
 export class RoutePresentations {
   static readonly instance = new RoutePresentations();
 
-  private lookup: ((name: string) => RoutePresentation | undefined) | null = null;
-
-  provide(lookup: (name: string) => RoutePresentation | undefined): void {
-    this.lookup = lookup;
-  }
-
   of(name: string): RoutePresentation {
-    return this.lookup?.(name) ?? { kind: 'page' };
+    return (RoutePresentationPort.isBound ? RoutePresentationPort.call(name) : undefined) ?? { kind: 'page' };
   }
 }
 
