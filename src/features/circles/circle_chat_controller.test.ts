@@ -657,7 +657,7 @@ describe('GroupChatController composer and actions', () => {
     expect(w.calls.sendText).not.toHaveBeenCalled();
     expect(controller.state.messages.map((m) => m.id)).toEqual(['f1']);
     w.detail.muteAll = false;
-    await controller.refreshSpeakPermission();
+    await controller.speak.refresh();
     await controller.resend(failed);
     expect(w.calls.sendText).toHaveBeenCalledWith('t1', '再来');
     expect(controller.state.messages.map((m) => m.id)).toEqual([]);

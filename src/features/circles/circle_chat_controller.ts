@@ -17,18 +17,12 @@ import {
   type GroupChatSessionInfo,
 } from '../../data/circles/circle_chat_models';
 import { displayNameOf } from './circle_chat_rows';
-import {
-  composeSpeakBlockText,
-  untilText,
-  INITIAL_SPEAK_FACTS,
-  staleTeamMute,
-  type SpeakPermissionFacts,
-  type TeamChatBannedMode,
-  type TeamRole,
-} from './circle_chat_speak_permission';
+import { untilText, type TeamChatBannedMode, type TeamRole } from './circle_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { nextTask } from '../../core/utils/after_paint';
 import { GroupChatVoiceRecorder } from './circle_chat_voice_recorder';
+import { GroupChatSpeakGate } from './circle_chat_speak_gate';
+import { GroupChatRoster } from './circle_chat_roster';
 import {
   ChatRecallWindow,
   ChatTimelinePaging,
@@ -47,9 +41,7 @@ export const GROUP_CHAT_PAGE_TEXTS = {
 } as const;
 
 const SAVE_DELAY_MS = 400;
-const APPLY_POLL_MS = 15_000;
 const NOTICE_REFRESH_AGAIN_MS = 1500;
-const FIRST_SEND_WAIT_MS = 1800;
 /** Closer than this to the end the list counts as at the bottom (no scroll-to-bottom button). */
 const NEAR_BOTTOM_PX = 200;
 /** System lines after which the circle has other members than the roster holds. */
@@ -254,11 +246,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private streamSubscription: Subscription | null = null;
   private lifecycleSubscription: Subscription | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private rosterLoading = false;
-  private rosterAgain = false;
-  private rosterLoaded = false;
   private readonly targetLookups = new Set<string>();
   /** A stuck list only comes back to its end when the member has let go of it. */
   private readonly pin = new ChatTimelinePin({ restickWhileMoving: false, jumpButtonPx: NEAR_BOTTOM_PX });
@@ -267,17 +255,16 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private sticky = true;
   private toastedFailures = new Set<string>();
   private resending = new Set<string>();
-  private facts: SpeakPermissionFacts = INITIAL_SPEAK_FACTS;
-  private ownRole: TeamRole | null = null;
-  private speakLoaded = false;
-  private speakRunning = false;
-  private speakInFlight: Promise<void> | null = null;
   private firstMergeDone = false;
   private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
   private readonly senderLookups = new Map<string, Promise<GroupChatSenderProfile | null>>();
   private readonly key: string;
   /** Hold to talk, with its own state: the recording redraws its bubble, not the page. */
   readonly voice: GroupChatVoiceRecorder;
+  /** The banner above the input and the answer to every send: may the member speak now. */
+  readonly speak: GroupChatSpeakGate;
+  /** The member roster and the pending-application count. */
+  readonly members: GroupChatRoster;
 
   constructor(
     readonly args: GroupChatArgsLike,
@@ -315,7 +302,27 @@ export class GroupChatController extends Notifier<GroupChatState> {
       deps,
       teamId: args.teamId,
       disposed: () => this.disposed,
-      ensureSpeakable: () => this.ensureSpeakable(),
+      ensureSpeakable: () => this.speak.ensureSpeakable(),
+    });
+    this.speak = new GroupChatSpeakGate({
+      deps,
+      teamId: args.teamId,
+      disposed: () => this.disposed,
+      groupId: () => this.groupId,
+      selfAccid: () => this.selfAccid,
+      show: (patch) => this.setState(patch),
+      groupFound: (groupId) => void this.members.load(groupId),
+    });
+    this.members = new GroupChatRoster({
+      deps,
+      teamId: args.teamId,
+      disposed: () => this.disposed,
+      state: () => this.state,
+      selfAccid: () => this.selfAccid,
+      groupId: () => this.groupId,
+      applyGroupId: () => this.applyGroupId,
+      show: (patch) => this.setState(patch),
+      rosterLoaded: () => this.nameLineTargets(this.state.messages),
     });
   }
 
@@ -479,7 +486,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
    * placeholder. Only after the first roster load: most of them are in it.
    */
   private nameLineTargets(messages: readonly GroupChatMessage[]): void {
-    if (!this.rosterLoaded || this.disposed) return;
+    if (!this.members.loaded || this.disposed) return;
     for (const message of messages) {
       if (message.type !== 'system') continue;
       const targets = payloadObjectOf(message)['targetIds'];
@@ -546,9 +553,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
         .listen((message) => this.onIncomingMessage(message));
       void this.deps.chat.markRead(session.teamId).catch(() => undefined);
       void this.refreshSession();
-      void this.loadPendingApplyCount();
-      void this.refreshSpeakPermission();
-      if (this.groupId) void this.loadRoster(this.groupId);
+      void this.members.loadPendingApplyCount();
+      void this.speak.refresh();
+      if (this.groupId) void this.members.load(this.groupId);
       this.sticky = true;
       this.setState({ ready: true, moreHistory: true, nearBottom: true });
     } catch (error) {
@@ -579,51 +586,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
     }
   }
 
-  async loadRoster(groupId: string): Promise<void> {
-    if (this.rosterLoading) return;
-    this.rosterLoading = true;
-    try {
-      const members = await this.deps.groups.fetchMembers(groupId);
-      if (this.disposed) return;
-      const roster = new Map<string, GroupChatMember>();
-      for (const member of members) {
-        const accid = `20${member.memberId}`;
-        roster.set(accid, {
-          accid,
-          name: member.name,
-          ...(member.avatar ? { avatarUrl: member.avatar } : {}),
-          isOwner: member.role === 'owner',
-          memberId: member.memberId,
-        });
-      }
-      const self = this.selfAccid;
-      this.deps.log(
-        `[GroupAvatar] roster=${roster.size} selfAccid=${self || '(空)'} selfName=${roster.get(self)?.name.trim() || '-'}`,
-      );
-      const names: Record<string, string> = { ...this.state.rosterNames };
-      for (const [accid, member] of roster) {
-        const name = member.name.trim();
-        names[accid] = name;
-        if (accid.trim() && name) this.deps.rememberName(accid.trim(), name);
-      }
-      this.setState({ roster, rosterNames: names });
-      this.deps.setTeamMemberCount(this.args.teamId, roster.size);
-      void this.warmUpMemberRemarks(roster);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 加载群成员花名册失败: ${errorText(error)}`);
-    } finally {
-      this.rosterLoading = false;
-    }
-    if (this.disposed) return;
-    this.rosterLoaded = true;
-    if (this.rosterAgain) {
-      this.rosterAgain = false;
-      void this.loadRoster(this.groupId || groupId);
-      return;
-    }
-    this.nameLineTargets(this.state.messages);
-  }
-
   /**
    * Someone joined, left or was removed (a line in the chat, or applications handled meanwhile):
    * the roster, and with it the title's count and the lines' names, is read again, also when a
@@ -634,55 +596,15 @@ export class GroupChatController extends Notifier<GroupChatState> {
     void this.refreshSession();
     const groupId = this.groupId;
     if (!groupId) return;
-    if (this.rosterLoading) this.rosterAgain = true;
-    else void this.loadRoster(groupId);
-  }
-
-  /** Remarks the member gave in one-to-one chats name the roster's members too. */
-  private async warmUpMemberRemarks(roster: ReadonlyMap<string, GroupChatMember>): Promise<void> {
-    const remarks = this.deps.remarks;
-    if (!remarks) return;
-    let set = 0;
-    for (const member of roster.values()) {
-      if (member.memberId < 1 || remarks.hasRemarkForMember(member.memberId)) continue;
-      try {
-        const remark = (await remarks.readProfileRemark(member.memberId)).trim();
-        if (!remark) continue;
-        remarks.setRemark(member.accid, member.memberId, remark);
-        set += 1;
-      } catch {
-        // An unreadable profile only skips its member.
-      }
-    }
-    if (set > 0 && !this.disposed) this.setState({ roster: new Map(this.state.roster) });
-  }
-
-  async loadPendingApplyCount(): Promise<void> {
-    const groupId = this.applyGroupId;
-    if (!groupId) return;
-    try {
-      const list = await this.deps.groups.fetchApplications(groupId, 0);
-      if (this.disposed) return;
-      this.setState({ pendingApplyCount: Math.min(list.length, 50) });
-      this.startApplyPolling();
-    } catch {
-      // The banner and its polling stay as they were.
-    }
-  }
-
-  private startApplyPolling(): void {
-    if (this.pollTimer !== null || this.disposed) return;
-    this.pollTimer = setInterval(() => {
-      if (!this.disposed) void this.loadPendingApplyCount();
-    }, APPLY_POLL_MS);
+    this.members.reload(groupId);
   }
 
   /** The app came back to the foreground. */
   onResume(): void {
     if (this.disposed) return;
     void this.refreshSession();
-    void this.refreshSpeakPermission();
-    void this.loadPendingApplyCount();
+    void this.speak.refresh();
+    void this.members.loadPendingApplyCount();
   }
 
   closeRemovalDialog(): void {
@@ -700,18 +622,14 @@ export class GroupChatController extends Notifier<GroupChatState> {
           void this.onKicked(event.teamName);
         }),
         team.teamInfoUpdated.listen((event) => {
-          if (!own(event.teamId) || event.mode === this.facts.teamMode) return;
-          this.facts = { ...this.facts, teamMode: event.mode };
-          this.recomposeSpeakBlock();
+          if (own(event.teamId)) this.speak.teamModeChanged(event.mode);
         }),
         team.teamMembersUpdated.listen((members) => {
           const self = this.selfAccid;
           if (!self) return;
           const mine = members.find((m) => own(m.teamId) && m.accid === self);
           if (!mine) return;
-          this.ownRole = mine.role;
-          this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned, privileged: this.isPrivileged() };
-          this.recomposeSpeakBlock();
+          this.speak.ownMemberChanged(mine.role, mine.chatBanned);
         }),
       );
     } catch (error) {
@@ -733,8 +651,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = null;
     this.deps.activeChats.popActiveChat(this.key);
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
+    this.members.dispose();
     for (const sub of this.subscriptions) sub.cancel();
     this.subscriptions = [];
     this.streamSubscription?.cancel();
@@ -794,18 +711,18 @@ export class GroupChatController extends Notifier<GroupChatState> {
     if (message.isSelf && message.failed && reason && !this.toastedFailures.has(message.id)) {
       this.toastedFailures.add(message.id);
       this.deps.toast(reason);
-      void this.refreshSpeakPermission();
+      void this.speak.refresh();
     }
     if (message.type === 'system') {
-      void this.refreshSpeakPermission();
+      void this.speak.refresh();
       if (MEMBERSHIP_LINES.has(payloadTypeOf(message))) this.onMembershipChanged();
       else this.nameLineTargets([message]);
       if (payloadTypeOf(message) === 'TEAM_NOTICE_UPDATE') {
-        this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.refreshSpeakPermission());
+        this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.speak.refresh());
       }
     }
     if (!message.isSelf && message.senderId && !this.state.roster.has(message.senderId) && this.groupId) {
-      void this.loadRoster(this.groupId);
+      void this.members.load(this.groupId);
     }
     const teamId = this.state.session?.teamId.trim();
     if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
@@ -874,153 +791,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
     return added;
   }
 
-  // ---- speak permission --------------------------------------------------------------------------
-
-  refreshSpeakPermission(): Promise<void> {
-    if (this.speakInFlight) return this.speakInFlight;
-    const run = this.doRefreshSpeakPermission().catch(() => undefined);
-    this.speakInFlight = run;
-    void run.then(() => {
-      if (this.speakInFlight === run) this.speakInFlight = null;
-    });
-    return run;
-  }
-
-  private isPrivileged(): boolean {
-    if (this.ownRole === 'owner' || this.ownRole === 'manager') return true;
-    const groupId = this.groupId;
-    if (!groupId) return false;
-    const role = this.deps.groups.myRoleOf(groupId);
-    return role === 'owner' || role === 'admin';
-  }
-
-  private async doRefreshSpeakPermission(): Promise<void> {
-    if (this.speakRunning) return;
-    this.speakRunning = true;
-    try {
-      let accountBanEnd: number | null;
-      try {
-        accountBanEnd = await this.deps.fetchAccountBanEnd();
-      } catch (error) {
-        this.deps.log(`[GroupChat] 刷新账号封禁状态失败: ${errorText(error)}`);
-        accountBanEnd = this.deps.cachedAccountBanEnd();
-      }
-      if (this.disposed) return;
-      this.facts = { ...this.facts, accountBanEnd };
-      this.setState({ accountBanEnd });
-      await this.loadCloudBannedState();
-      if (this.disposed) return;
-      let groupId = this.groupId;
-      if (!groupId) {
-        try {
-          groupId = (await this.deps.groups.fetchGroupIdByTeamId(this.args.teamId))?.trim() ?? '';
-          if (this.disposed) return;
-          if (groupId) {
-            this.setState({ resolvedGroupId: groupId });
-            void this.loadRoster(groupId);
-          }
-        } catch (error) {
-          this.deps.log(`[GroupChat] 发言权限二次反查 groupId 失败: ${errorText(error)}`);
-        }
-      }
-      if (groupId) await this.loadCircleMute(groupId);
-      if (this.disposed) return;
-      this.facts = { ...this.facts, privileged: this.isPrivileged() };
-      this.recomposeSpeakBlock();
-    } finally {
-      this.speakRunning = false;
-      this.speakLoaded = true;
-    }
-  }
-
-  private async loadCloudBannedState(): Promise<void> {
-    const team = this.deps.team;
-    const teamId = this.args.teamId;
-    if (!team || !teamId) return;
-    try {
-      const mode = await team.teamMode(teamId);
-      if (mode !== undefined) this.facts = { ...this.facts, teamMode: mode };
-    } catch (error) {
-      this.deps.log(`[GroupChat] 读取云信群禁言模式失败: ${errorText(error)}`);
-    }
-    const self = this.selfAccid;
-    if (!self) return;
-    try {
-      const mine = await team.ownMember(teamId, self);
-      if (mine) {
-        this.ownRole = mine.role;
-        this.facts = { ...this.facts, ownTeamChatBanned: mine.chatBanned };
-      }
-    } catch (error) {
-      this.deps.log(`[GroupChat] 读取云信成员禁言状态失败: ${errorText(error)}`);
-    }
-    this.deps.log(
-      `[GroupChat] 云信禁言态 mode=${this.facts.teamMode ?? 'unknown'} myRole=${this.ownRole ?? 'unknown'} myChatBanned=${this.facts.ownTeamChatBanned} bizMuteAll=${this.facts.circleMuteAll}`,
-    );
-  }
-
-  private async loadCircleMute(groupId: string): Promise<void> {
-    let detail: GroupDetail;
-    try {
-      detail = await this.deps.groups.fetchGroupDetail(groupId);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 刷新群禁言状态失败: ${errorText(error)}`);
-      return;
-    }
-    if (this.disposed) return;
-    const memberId = this.deps.currentMemberId();
-    const own =
-      memberId !== null && memberId > 0 ? detail.members.find((m) => m.memberId === memberId) : undefined;
-    this.facts = {
-      ...this.facts,
-      circleMuteAll: detail.summary.muteAll,
-      circleMuteAllUntil: detail.summary.muteAllUntil,
-      ownMuteUntil: own?.muteUntil ?? null,
-      privileged: this.isPrivileged(),
-    };
-    this.setState({
-      welcome: detail.welcome.trim(),
-      welcomeImages: detail.welcomeImages,
-      announcement: detail.notice.content.trim(),
-      announcementImages: detail.announcementImages,
-    });
-    if (!this.facts.privileged) return;
-    const stale = staleTeamMute(this.facts, this.deps.now());
-    if (!stale) return;
-    this.deps.log(
-      `[GroupChat] 清理云信群禁言模式 group=${groupId} bizMuteExpired=${stale.bizMuteExpired} staleCloud=${stale.staleCloud}`,
-    );
-    void this.deps.applyMuteAll(groupId, false).catch(() => undefined);
-  }
-
-  private recomposeSpeakBlock(): void {
-    if (this.disposed) return;
-    this.setState({ speakBlockText: composeSpeakBlockText(this.facts, this.deps.now()) });
-  }
-
-  /** Whether the member may speak now; the reason is shown and toasted otherwise. */
-  async ensureSpeakable(): Promise<boolean> {
-    if (!this.speakLoaded) {
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      await Promise.race([
-        this.refreshSpeakPermission(),
-        new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, FIRST_SEND_WAIT_MS);
-        }),
-      ]);
-      if (timer !== null) clearTimeout(timer);
-      if (this.disposed) return false;
-    }
-    const text = composeSpeakBlockText(this.facts, this.deps.now());
-    if (text === null) {
-      this.setState({ speakBlockText: null });
-      return true;
-    }
-    this.setState({ speakBlockText: text });
-    this.deps.toast(text);
-    return false;
-  }
-
   // ---- composer ----------------------------------------------------------------------------------
 
   setDraft(draft: string): void {
@@ -1028,7 +798,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   }
 
   async sendText(): Promise<void> {
-    if (!(await this.ensureSpeakable())) return;
+    if (!(await this.speak.ensureSpeakable())) return;
     const text = this.state.draft.trim();
     const teamId = this.state.session?.teamId.trim();
     if (!text || !teamId || this.state.sending) return;
@@ -1074,7 +844,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   /** The picture cell: source, permission, pick, compress (else the original), send. */
   async sendImage(): Promise<void> {
-    if (!(await this.ensureSpeakable())) return;
+    if (!(await this.speak.ensureSpeakable())) return;
     const teamId = this.state.session?.teamId.trim();
     if (!teamId || this.state.sending) return;
     try {
@@ -1108,7 +878,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
    * send runs; a result that is not ok, or a throw, puts it back so its text is not lost.
    */
   async resend(message: GroupChatMessage): Promise<void> {
-    if (!(await this.ensureSpeakable())) return;
+    if (!(await this.speak.ensureSpeakable())) return;
     if (!message.id || this.resending.has(message.id)) return;
     const teamId = this.state.session?.teamId.trim();
     if (!teamId) return;

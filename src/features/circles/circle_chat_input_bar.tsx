@@ -217,7 +217,7 @@ export function BottomPart({
   if (state.speakBlockText) {
     return (
       <div className="group-chat-blocked" data-testid="group-chat-blocked">
-        <button type="button" onClick={() => void controller.ensureSpeakable()}>
+        <button type="button" onClick={() => void controller.speak.ensureSpeakable()}>
           {state.speakBlockText}
         </button>
       </div>

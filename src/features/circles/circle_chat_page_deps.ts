@@ -277,7 +277,7 @@ function voicePort(): GroupChatVoicePort {
 export function createGroupGiftFlow(controller: GroupChatController): GroupGiftFlow {
   const gifts = new DeviceMessageChatGiftRepository();
   return new GroupGiftFlow({
-    ensureSpeakable: () => controller.ensureSpeakable(),
+    ensureSpeakable: () => controller.speak.ensureSpeakable(),
     closed: () => controller.disposed,
     teamId: () => controller.state.session?.teamId ?? '',
     roster: () => [...controller.state.roster.values()],
@@ -330,7 +330,7 @@ export async function openApplications(controller: GroupChatController): Promise
   if (controller.disposed) return;
   await appNavigatorKey.currentState?.push('/group_applications', { groupId });
   if (controller.disposed) return;
-  void controller.loadPendingApplyCount();
+  void controller.members.loadPendingApplyCount();
   // Approvals there have made members of the applicants: the roster and the title follow.
   controller.onMembershipChanged();
 }
