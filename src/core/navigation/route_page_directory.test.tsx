@@ -14,7 +14,7 @@ function ChatPage({ peer }: { peer: string }) {
 }
 
 /** Route pages whose chat page's code arrives when the test says so. */
-function provideChatRoute() {
+function bindChatRoute() {
   let arrive: () => void = () => {};
   let loads = 0;
   const page = lazyPage(() => {
@@ -34,7 +34,7 @@ function provideChatRoute() {
 
 describe('a page drawn by its route', () => {
   it('before its code has loaded: nothing, then the page as the route builds it, its code loaded once', async () => {
-    const chat = provideChatRoute();
+    const chat = bindChatRoute();
     render(createElement(RouteBuiltPage, { route: '/chat', args: { peer: 'x' } }));
     expect(screen.queryByText('chat with x')).toBeNull();
     await vi.waitFor(() => expect(chat.loads()).toBe(1));
@@ -45,7 +45,7 @@ describe('a page drawn by its route', () => {
   });
 
   it('once loaded, in the render that opens it', async () => {
-    const chat = provideChatRoute();
+    const chat = bindChatRoute();
     const loading = chat.page.preload();
     chat.arrive();
     await loading;
@@ -54,7 +54,7 @@ describe('a page drawn by its route', () => {
   });
 
   it('a route that draws no page draws nothing', () => {
-    provideChatRoute();
+    bindChatRoute();
     const { container } = render(createElement(RouteBuiltPage, { route: '/none', args: undefined }));
     expect(container.textContent).toBe('');
   });
