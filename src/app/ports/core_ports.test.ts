@@ -6,12 +6,15 @@ import {
   EntitlementsRefreshPort,
   ImCredentialsInvalidationPort,
   SignInReportPort,
+  SignOutPrefKeysPort,
 } from '../../core/auth/account_data_ports';
 import { DouyinActivationReporter } from '../../data/ad/douyin_activation_reporter';
 import { ChatRecallStore } from '../../data/messaging/chat_recall_store';
 import { NeteaseImCredentialsManager } from '../../data/messaging/netease_im_credentials_manager';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { VipEntitlementsEarly } from '../../data/vip/vip_entitlements_early';
+import { VIP_PLAN_CACHE_KEY } from '../../data/vip/vip_plan_repository';
+import { DiscoverSearchHistoryStore } from '../../features/discover/discover_search_history_store';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 
 describe('the core ports as the app binds them', () => {
@@ -42,6 +45,16 @@ describe('the core ports as the app binds them', () => {
     expect(reload).toHaveBeenCalledOnce();
     expect(refresh).toHaveBeenCalledOnce();
     expect(report).toHaveBeenCalledWith('token-1');
+  });
+
+  it("a sign-out removes the keys the plan cache and the leaving member's search history are stored under", async () => {
+    const historyKey = (id: number | null) =>
+      new DiscoverSearchHistoryStore({
+        currentUser: { current: null, restore: async () => null },
+        sessions: { load: async () => ({ memberId: id }) as never },
+      }).resolveStorageKey();
+    expect(SignOutPrefKeysPort.call(7)).toEqual([VIP_PLAN_CACHE_KEY, await historyKey(7)]);
+    expect(SignOutPrefKeysPort.call(null)).toEqual([VIP_PLAN_CACHE_KEY, await historyKey(null)]);
   });
 
   it('has nothing to drop, and does not fail, while no credentials manager was made', async () => {

@@ -9,6 +9,7 @@ import {
   LegacyChatFilesPort,
   LegacyGroupChatFilesPort,
   SignInReportPort,
+  SignOutPrefKeysPort,
 } from '../../core/auth/account_data_ports';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { VipEntitlementsEarly } from '../../data/vip/vip_entitlements_early';
@@ -57,6 +58,12 @@ export function bindCorePorts(): void {
     const { DouyinActivationReporter } = await import('../../data/ad/douyin_activation_reporter');
     return (token) => void DouyinActivationReporter.instance._reportActivation(token);
   });
+  // The keys are written out here: their owners (the plan repository, the search history store)
+  // load with their pages, and a sign-out must not pull them in.
+  SignOutPrefKeysPort.bind((previous) => [
+    'vip_plan_groups_cache_v1',
+    `discover_search_history_${previous ?? 'guest'}`,
+  ]);
   // The membership levels are read when the entitlements are refreshed, not by the first frame.
   VipLevelsPort.bind(async () =>
     (await import('../../data/vip/vip_plan_repository')).VipPlanRepository.fallback().loadBenefits(),

@@ -53,3 +53,11 @@ export const EntitlementsRefreshPort = new FeaturePort<() => Promise<unknown>>('
  * the sign-in's last step while its code loads with the first sign-in.
  */
 export const SignInReportPort = new FeaturePort<() => Promise<(token: string) => void>>('SignInReportPort');
+
+/**
+ * The stored preferences of the data families a sign-out removes beyond the purge (the cached
+ * membership plans, the leaving member's search history); `null` for a guest.
+ */
+export const SignOutPrefKeysPort = new FeaturePort<(previousMemberId: number | null) => readonly string[]>(
+  'SignOutPrefKeysPort',
+);

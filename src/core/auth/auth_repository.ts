@@ -16,6 +16,7 @@ import {
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
   SignInReportPort,
+  SignOutPrefKeysPort,
 } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
@@ -74,9 +75,9 @@ function defaultDeps(): AuthRepositoryDeps {
     },
     reloadAdFree: () => AccountEntitlementsReloadPort.call(),
     loadActivationReport: async () => {
-      reportActivation ??= await SignInReportPort.call();
+      activationReport ??= await SignInReportPort.call();
     },
-    reportActivation: (token) => reportActivation!(token),
+    reportActivation: (token) => activationReport!(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
     invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
     // The messaging stack loads on first use, not with the root that builds this repository.
@@ -89,7 +90,7 @@ function defaultDeps(): AuthRepositoryDeps {
 }
 
 // The install report is a signed-in member's: its code loads with the first sign-in.
-let reportActivation: ((token: string) => void) | null = null;
+let activationReport: ((token: string) => void) | null = null;
 
 /**
  * The one place where a session begins, is restored at start and ends (by a sign-out or the
@@ -342,8 +343,7 @@ export class AuthRepository {
     PendantIconCache.clear();
     try {
       const prefs = this.deps.prefs();
-      await prefs.remove('vip_plan_groups_cache_v1');
-      await prefs.remove(`discover_search_history_${hasId(previous) ? previous : 'guest'}`);
+      for (const key of SignOutPrefKeysPort.call(hasId(previous) ? previous : null)) await prefs.remove(key);
     } catch (error) {
       ignored(FILE_STEM, error);
     }
