@@ -29,6 +29,11 @@ export type RouteArgList<N extends RouteName> = [RouteArgs[N]] extends [void]
     ? [args?: RouteArgs[N]]
     : [args: RouteArgs[N]];
 
+/** The routes a push may name without an argument (none, or one that may be left out). */
+export type BareRouteName = {
+  [N in RouteName]: RouteArgList<N> extends [args: unknown] ? never : N;
+}[RouteName];
+
 /**
  * A push of a route the code names itself, as a screen's seam hands it on: typed by the route
  * map, so a wrong name or argument fails the type check. `R` is what the seam answers with.

@@ -124,9 +124,9 @@ export async function showMyQrCodeDialog(
   });
 }
 
-function push(route: string): void {
+function push(route: '/discover_search' | '/message_scan'): void {
   if (!AuthGuard.checkLogin()) return;
-  void appNavigatorKey.currentState?.pushNamed(route);
+  void appNavigatorKey.currentState?.push(route);
 }
 
 /** "/add_friend": search, the member's own QR code and the scanner. */

@@ -31,7 +31,7 @@ export function appFriendListTabDeps(
     toast: (text) => AppToast.show(text),
     canUseOneKeyDelete: () => SvipGuard.canUse(context),
     confirm: (title, message) => AppConfirmDialog.show(title, message, { confirmText: '确认删除' }),
-    push: (route, args) => void appNavigatorKey.currentState?.pushNamed(route, args),
+    push: (route, ...args) => void appNavigatorKey.currentState?.push(route, ...args),
     onSelectionChanged,
   };
 }

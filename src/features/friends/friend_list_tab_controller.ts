@@ -1,3 +1,4 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isEverySelected } from '../../core/utils/is_every_selected';
 import { Notifier } from '../../core/utils/notifier';
@@ -57,7 +58,7 @@ export interface FriendListTabDeps {
   readonly canUseOneKeyDelete: () => Promise<boolean>;
   /** A confirm dialog: true only for the confirm button. */
   readonly confirm: (title: string, message: string) => Promise<boolean>;
-  readonly push: (route: string, args?: unknown) => void;
+  readonly push: RoutePush<void>;
   /** Told (selection mode, selected count) after every change. */
   readonly onSelectionChanged?: (selectionMode: boolean, selectedCount: number) => void;
 }

@@ -67,7 +67,7 @@ function setUp(count: number, opts: { canUse?: boolean; confirm?: boolean } = {}
       confirms.push([title, message]);
       return opts.confirm ?? true;
     },
-    push: (route, args) => pushes.push([route, args]),
+    push: (route: string, args?: unknown) => void pushes.push([route, args]),
     onSelectionChanged: (mode, n) => selection.push([mode, n]),
     resolver: {
       registerImUserMapping: (a, m) => mappings.push([a, m]),

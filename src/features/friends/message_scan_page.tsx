@@ -3,7 +3,7 @@ import { chevronBack, flashlightOutline, imageOutline, scanOutline } from 'ionic
 import { useEffect, useState } from 'react';
 import { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RoutePush } from '../../core/navigation/app_navigator';
 import { systemUrlLauncher } from '../../core/notification/open_app_link';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
@@ -19,8 +19,8 @@ import '../../data/relations/friend_list_marks.css';
 import './friends.css';
 
 function createController(scanner: QrScanner): MessageScanController {
-  const push = (route: string, args: unknown) =>
-    appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve();
+  const push: RoutePush = (route, ...args) =>
+    appNavigatorKey.currentState?.push(route, ...args) ?? Promise.resolve();
   return new MessageScanController({
     scanner,
     cameraStatus: async () => (await Permissions.status({ permission: 'camera' })).state,

@@ -1,3 +1,4 @@
+import type { BareRouteName } from '../../core/navigation/app_navigator';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import type { AppLifecycleState } from '../../core/services/app_lifecycle';
 import type { ScreenContext } from '../../data/teen_mode/teen_mode_guard';
@@ -44,7 +45,7 @@ export interface HomeTabShellDeps {
   ensureTeenModeInitialized(): Promise<void>;
   showTeenModeBlocked(context: ScreenContext, message: string): Promise<void>;
   canUseInTeenMode(context: ScreenContext, message: string): Promise<boolean>;
-  push(routeName: string): void;
+  push(routeName: BareRouteName): void;
   lifecycle(): { listen(listener: (state: AppLifecycleState) => void): Subscription };
   /** Connectivity watcher restart and survey banner warm-up. */
   startBackgroundServices(): void;

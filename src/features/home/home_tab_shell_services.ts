@@ -101,7 +101,7 @@ export function createHomeShellDeps(
     ensureTeenModeInitialized: () => teen.ensureInitialized(),
     showTeenModeBlocked: (ctx, message) => TeenModeGuard.showBlockedDialog(ctx, message),
     canUseInTeenMode: (ctx, message) => TeenModeGuard.canUse(ctx, message),
-    push: (name) => void appNavigatorKey.currentState?.pushNamed(name),
+    push: (name) => void appNavigatorKey.currentState?.push(name),
     lifecycle: () => AppLifecycle.instance.changes,
     startBackgroundServices: () => {
       NetworkStatusService.instance

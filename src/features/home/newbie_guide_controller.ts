@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { HomeTabShellPort } from '../../core/navigation/home_tab_shell_port';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AppDialogQueue } from '../../core/manager/app_dialog_queue';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import type { OverlayEntry } from '../../core/navigation/app_overlay';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { describeError, logLine } from '../../core/utils/log';
@@ -49,7 +49,7 @@ export interface NewbieGuideDeps {
   /** Inserts a layer into the root navigator's overlay; none without a navigator. */
   insertLayer(props: GuideLayerProps): OverlayEntry | null;
   screenSize(): { width: number; height: number } | null;
-  push(routeName: string): void;
+  push(routeName: BareRouteName): void;
   maybePop(): Promise<unknown>;
   wait(ms: number): Promise<void>;
   log(line: string): void;
@@ -78,7 +78,7 @@ const defaultDeps: NewbieGuideDeps = {
     appNavigatorKey.currentState && typeof window !== 'undefined'
       ? { width: window.innerWidth, height: window.innerHeight }
       : null,
-  push: (name) => void appNavigatorKey.currentState?.pushNamed(name),
+  push: (name) => void appNavigatorKey.currentState?.push(name),
   maybePop: async () => appNavigatorKey.currentState?.maybePop(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   log: logLine,

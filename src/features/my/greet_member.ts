@@ -1,3 +1,4 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { resolvePeerAccid } from '../../data/members/netease_chat_user_id';
 
@@ -6,7 +7,7 @@ export interface GreetMemberDeps {
   checkLogin(): boolean;
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
-  push(route: string, args: unknown): Promise<unknown>;
+  readonly push: RoutePush;
   showError(error: unknown): void;
 }
 

@@ -57,8 +57,8 @@ export function LikedFeedPage({
           toggleLike: (id) => new DeviceDiscoverFeedRepository({ apiClient }).toggleLike(id),
           teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
           greetCanUse: () => GreetIntervalGuard.canUse(),
-          push: (route, args) =>
-            appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve(undefined),
+          push: (route, ...args) =>
+            appNavigatorKey.currentState?.push(route, ...args) ?? Promise.resolve(undefined),
           showError: (error) => AppToast.showError(error),
           ...defaultLikedFeedAdDeps(),
           listenDeleted: listenPostDeleted,

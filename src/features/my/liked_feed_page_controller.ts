@@ -1,3 +1,4 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
 import { DiscoverFeedDetailPageArgs, OtherProfilePreview } from '../../data/routes/route_args';
 import type { AdConfig } from '../../data/ad/ad_config';
 import { AdManager } from '../../data/ad/ad_manager';
@@ -30,7 +31,7 @@ export interface LikedFeedPageDeps {
   toggleLike(postId: number): Promise<boolean>;
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
-  push(route: string, args: unknown): Promise<unknown>;
+  readonly push: RoutePush;
   showError(error: unknown): void;
   feedAds(): readonly AdConfig[];
   listenAds(onChange: () => void): () => void;

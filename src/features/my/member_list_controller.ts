@@ -1,3 +1,4 @@
+import type { RoutePush } from '../../core/navigation/app_navigator';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { errorText } from '../../core/utils/error_text';
@@ -44,7 +45,7 @@ export interface MemberListDeps {
   checkLogin(): boolean;
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
-  push(route: string, args: unknown): Promise<unknown>;
+  readonly push: RoutePush;
   toast(text: string): void;
   showError(error: unknown): void;
   invalidateFollowCache(): Promise<void>;

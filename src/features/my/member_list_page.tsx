@@ -63,7 +63,8 @@ function appDeps(): MemberListDeps {
     checkLogin: () => AuthGuard.checkLogin(),
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
-    push: (route, args) => appNavigatorKey.currentState?.pushNamed(route, args) ?? Promise.resolve(undefined),
+    push: (route, ...args) =>
+      appNavigatorKey.currentState?.push(route, ...args) ?? Promise.resolve(undefined),
     toast: (text) => AppToast.show(text),
     showError: (error) => AppToast.showError(error),
     invalidateFollowCache: () => AppCacheService.instance.invalidateFollowCache(),

@@ -17,7 +17,7 @@ import {
   AppVipBadge,
   resolveNicknameColor,
 } from '../../core/image/member_badges';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RouteArgList, type RouteName } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -52,7 +52,9 @@ const SHORTCUTS = [
   { label: '活动中心', key: 'my_new_icon_activity', icon: '活动中心.png', w: 58, h: 58 },
 ] as const;
 
-const SHORTCUT_ROUTES: Record<string, string> = {
+const SHORTCUT_ROUTES: Readonly<
+  Record<string, '/liked_feed' | '/mall' | '/friend_share' | '/activity_center'>
+> = {
   my_new_icon_like: '/liked_feed',
   my_new_icon_outfit: '/mall',
   my_new_icon_share: '/friend_share',
@@ -61,8 +63,8 @@ const SHORTCUT_ROUTES: Record<string, string> = {
 
 const LEGAL_NOTICE = '澜朵同城倡导文明交友，请勿轻信陌生人的转账与投资要求';
 
-function push(route: string, args?: unknown): void {
-  void appNavigatorKey.currentState?.pushNamed(route, args);
+function push<N extends RouteName>(route: N, ...args: RouteArgList<N>): void {
+  void appNavigatorKey.currentState?.push(route, ...args);
 }
 
 function avatarDeps(mounted: () => boolean): MyAvatarChangeDeps {
@@ -241,7 +243,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
       ignored('my_page', error);
     }
   };
-  const guarded = (message: string, route: string, text: string) => async () => {
+  const guarded = (message: string, route: '/who_viewed_me' | '/who_liked_me', text: string) => async () => {
     const screen = {
       get disposed() {
         return !mounted();

@@ -1,6 +1,8 @@
+import type { BareRouteName } from '../../core/navigation/app_navigator';
+
 /** What a hub row does when tapped. */
 export type HubAction =
-  | { readonly kind: 'push'; readonly route: string }
+  | { readonly kind: 'push'; readonly route: BareRouteName }
   | { readonly kind: 'help'; readonly code: string; readonly title: string }
   | { readonly kind: 'realName' }
   | { readonly kind: 'appSettings' }
@@ -20,7 +22,7 @@ export interface HubInputs {
   readonly cacheSizeText: string;
 }
 
-const push = (route: string): HubAction => ({ kind: 'push', route });
+const push = (route: BareRouteName): HubAction => ({ kind: 'push', route });
 const help = (code: string, title: string): HubAction => ({ kind: 'help', code, title });
 
 /** The hub's three sections; only "推送设置" depends on anything (the ad-free entitlement). */

@@ -6,7 +6,7 @@ import { popCurrentRoute } from '../../core/navigation/route_placeholder_page';
 import { AdFreeController } from '../../data/vip/ad_free_controller';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { DecodedImageCache } from '../../core/image/decoded_image_cache';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { useRouteAware } from '../../core/navigation/route_context';
 import { FileStore } from '../../core/storage/file_store';
 import { TeenModeController } from '../../data/teen_mode/teen_mode_controller';
@@ -32,8 +32,8 @@ import { AuthRepository } from '../../core/auth/auth_repository';
 const FILE_STEM = 'settings_page';
 const CHEVRON = 'assets/figma/generated_settings/settings_chevron.png';
 
-function push(name: string): Promise<unknown> {
-  return appNavigatorKey.currentState?.pushNamed(name) ?? Promise.resolve(undefined);
+function push(name: BareRouteName): Promise<unknown> {
+  return appNavigatorKey.currentState?.push(name) ?? Promise.resolve(undefined);
 }
 
 function Trailing({ s, text }: { s: number; text?: string }) {
@@ -214,7 +214,7 @@ export function SettingsPage() {
       realNameTap: run(realNameTap),
       clearCache: run(clearCache),
       logout: run(logout),
-      push: (name: string) => run(() => push(name)),
+      push: (name: BareRouteName) => run(() => push(name)),
       help,
       openAppSettings: run(() => Permissions.openAppSettings()),
     };

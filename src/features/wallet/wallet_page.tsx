@@ -40,7 +40,7 @@ export function WalletPage() {
       push: (route) =>
         new Promise((resolve) =>
           startTransition(() => {
-            resolve(appNavigatorKey.currentState?.pushNamed(route));
+            resolve(appNavigatorKey.currentState?.push(route));
           }),
         ),
     });
@@ -53,7 +53,7 @@ export function WalletPage() {
   const u = width / 750;
   const teen = !controller.rechargeEnabled;
   const ad = s.adFailed ? null : (AdManager.instance.generalFeedAds[0] ?? null);
-  const push = (route: string) => appNavigatorKey.currentState?.pushNamed(route);
+  const push = (route: '/problem_help' | '/wallet_bill') => appNavigatorKey.currentState?.push(route);
 
   let body;
   if (s.loading && s.wallet === null) {

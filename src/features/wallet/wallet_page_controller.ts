@@ -21,7 +21,7 @@ export interface WalletPageDeps {
   /** Read at every draw, not listened to: teen mode greys "充值" and makes the earnings card inert. */
   readonly teenModeOn: () => boolean;
   /** Pushes a route and resolves with its result. */
-  readonly push: (route: string) => Promise<unknown>;
+  readonly push: (route: '/recharge' | '/withdraw') => Promise<unknown>;
 }
 
 export class WalletPageController extends Notifier<WalletPageState> {
