@@ -150,7 +150,7 @@ function TextBubble({ message, ctx }: { message: GroupChatMessage; ctx: RowConte
             className="group-chat-resend"
             aria-label="重新发送"
             data-testid="group-chat-resend"
-            onClick={() => void ctx.controller.resend(message)}
+            onClick={() => void ctx.controller.composer.resend(message)}
           >
             <InlineIcon icon={alertCircle} />
           </button>

@@ -457,11 +457,11 @@ describe('GroupChatController speak permission', () => {
     w.detail.muteAll = true;
     const controller = await started(w);
     expect(controller.state.speakBlockText).toBe('群主已开启全员禁言，暂时无法发言');
-    controller.setDraft('今晚八点老地方？');
-    await controller.sendText();
+    controller.composer.setDraft('今晚八点老地方？');
+    await controller.composer.sendText();
     expect(w.calls.sendText).not.toHaveBeenCalled();
     expect(w.toasts).toContain('群主已开启全员禁言，暂时无法发言');
-    expect(controller.state.draft).toBe('今晚八点老地方？');
+    expect(controller.composer.state.draft).toBe('今晚八点老地方？');
     w.teamMembersUpdated.emit([{ teamId: 't1', accid: '2001', role: 'owner', chatBanned: false }]);
     expect(controller.state.speakBlockText).toBeNull();
     w.teamInfoUpdated.emit({ teamId: 't1', mode: 'all' });
@@ -477,8 +477,8 @@ describe('GroupChatController speak permission', () => {
     const controller = new GroupChatController(args(), { ...w.deps });
     controller.start();
     await vi.advanceTimersByTimeAsync(0);
-    controller.setDraft('hi');
-    const send = controller.sendText();
+    controller.composer.setDraft('hi');
+    const send = controller.composer.sendText();
     await vi.advanceTimersByTimeAsync(1799);
     expect(w.calls.sendText).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -618,13 +618,13 @@ describe('GroupChatController composer and actions', () => {
   it('sends nothing for spaces and clears the field on a send', async () => {
     const w = world();
     const controller = await started(w);
-    controller.setDraft('   ');
-    await controller.sendText();
+    controller.composer.setDraft('   ');
+    await controller.composer.sendText();
     expect(w.calls.sendText).not.toHaveBeenCalled();
-    controller.setDraft(' 今晚八点老地方？ ');
-    await controller.sendText();
+    controller.composer.setDraft(' 今晚八点老地方？ ');
+    await controller.composer.sendText();
     expect(w.calls.sendText).toHaveBeenCalledWith('t1', '今晚八点老地方？');
-    expect(controller.state.draft).toBe('');
+    expect(controller.composer.state.draft).toBe('');
     expect(controller.state.messages.map((m) => m.text)).toEqual(['今晚八点老地方？']);
     controller.dispose();
   });
@@ -642,7 +642,7 @@ describe('GroupChatController composer and actions', () => {
     const w = world({ session: session({ messages: [msg('a', 1), failed, msg('b', NOW + 1)] }) });
     const controller = await started(w);
     w.calls.sendText.mockImplementationOnce(outcome as never);
-    await controller.resend(failed);
+    await controller.composer.resend(failed);
     expect(controller.state.messages.map((m) => m.id)).toEqual(['a', 'f1', 'b']);
     expect(w.toasts.length).toBe(1);
     controller.dispose();
@@ -653,12 +653,12 @@ describe('GroupChatController composer and actions', () => {
     const w = world({ session: session({ messages: [failed] }) });
     w.detail.muteAll = true;
     const controller = await started(w);
-    await controller.resend(failed);
+    await controller.composer.resend(failed);
     expect(w.calls.sendText).not.toHaveBeenCalled();
     expect(controller.state.messages.map((m) => m.id)).toEqual(['f1']);
     w.detail.muteAll = false;
     await controller.speak.refresh();
-    await controller.resend(failed);
+    await controller.composer.resend(failed);
     expect(w.calls.sendText).toHaveBeenCalledWith('t1', '再来');
     expect(controller.state.messages.map((m) => m.id)).toEqual([]);
     controller.dispose();
@@ -682,7 +682,7 @@ describe('GroupChatController composer and actions', () => {
     await controller.runAction(own, '撤回');
     expect(controller.state.messages[0]!.recalled).toBe(true);
     controller.refill('o1');
-    expect(controller.state.draft).toBe('今晚八点老地方？');
+    expect(controller.composer.state.draft).toBe('今晚八点老地方？');
     controller.dispose();
   });
 
@@ -754,18 +754,18 @@ describe('GroupChatController pictures', () => {
     const w = world();
     w.sdk.level = level;
     const controller = new GroupChatController(args(), w.deps);
-    await expect(controller.mediaPermissionOf('gallery')).resolves.toBe(permission);
-    await expect(controller.mediaPermissionOf('camera')).resolves.toBe('camera');
+    await expect(controller.composer.mediaPermissionOf('gallery')).resolves.toBe(permission);
+    await expect(controller.composer.mediaPermissionOf('camera')).resolves.toBe('camera');
   });
 
   it('sends the compressed copy, and says why when the album stays closed', async () => {
     const w = world();
     const controller = await started(w);
-    await controller.sendImage();
+    await controller.composer.sendImage();
     expect(w.calls.sendImage).toHaveBeenCalledWith('t1', `/tmp/grp_img_${NOW}.jpg`);
     expect(controller.state.messages.map((m) => m.type)).toEqual(['image']);
     vi.mocked(w.deps.image.status).mockResolvedValueOnce('permanentlyDenied');
-    await controller.sendImage();
+    await controller.composer.sendImage();
     expect(w.toasts).toEqual(['相册权限未开启，请前往系统设置开启后再试']);
     expect(w.calls.sendImage).toHaveBeenCalledTimes(1);
     controller.dispose();

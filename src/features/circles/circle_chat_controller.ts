@@ -23,6 +23,7 @@ import { nextTask } from '../../core/utils/after_paint';
 import { GroupChatVoiceRecorder } from './circle_chat_voice_recorder';
 import { GroupChatSpeakGate } from './circle_chat_speak_gate';
 import { GroupChatRoster } from './circle_chat_roster';
+import { GroupChatComposer } from './circle_chat_composer';
 import {
   ChatRecallWindow,
   ChatTimelinePaging,
@@ -178,9 +179,6 @@ export interface GroupChatImagePort {
   compress(path: string, now: number): Promise<string | null>;
 }
 
-const usable = (state: ChatPermissionState) => state === 'granted' || state === 'limited';
-const blocked = (state: ChatPermissionState) => state === 'permanentlyDenied' || state === 'restricted';
-
 /** The microphone for hold-to-talk: permission, a file in the temporary folder, the recorder. */
 export interface GroupChatVoicePort {
   requestMic(): Promise<boolean>;
@@ -215,8 +213,6 @@ export interface GroupChatState {
   readonly pendingApplyCount: number;
   readonly accountBanEnd: number | null;
   readonly speakBlockText: string | null;
-  readonly draft: string;
-  readonly sending: boolean;
   readonly welcome: string;
   readonly welcomeImages: readonly string[];
   readonly announcement: string;
@@ -254,7 +250,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private readonly recallWindow = new ChatRecallWindow();
   private sticky = true;
   private toastedFailures = new Set<string>();
-  private resending = new Set<string>();
   private firstMergeDone = false;
   private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
   private readonly senderLookups = new Map<string, Promise<GroupChatSenderProfile | null>>();
@@ -265,6 +260,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   readonly speak: GroupChatSpeakGate;
   /** The member roster and the pending-application count. */
   readonly members: GroupChatRoster;
+  /** The input and what it sends, with its own state: typing redraws the input, not the page. */
+  readonly composer: GroupChatComposer;
 
   constructor(
     readonly args: GroupChatArgsLike,
@@ -284,8 +281,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
       pendingApplyCount: 0,
       accountBanEnd: null,
       speakBlockText: null,
-      draft: '',
-      sending: false,
       welcome: '',
       welcomeImages: [],
       announcement: '',
@@ -312,6 +307,15 @@ export class GroupChatController extends Notifier<GroupChatState> {
       selfAccid: () => this.selfAccid,
       show: (patch) => this.setState(patch),
       groupFound: (groupId) => void this.members.load(groupId),
+    });
+    this.composer = new GroupChatComposer({
+      deps,
+      disposed: () => this.disposed,
+      sessionTeamId: () => this.state.session?.teamId.trim(),
+      messages: () => this.state.messages,
+      showMessages: (messages) => this.setState({ messages }),
+      upsert: (message) => this.upsert(message),
+      ensureSpeakable: () => this.speak.ensureSpeakable(),
     });
     this.members = new GroupChatRoster({
       deps,
@@ -659,6 +663,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
     this.voice.dispose();
+    this.composer.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.state.messages.length > 0) {
@@ -791,121 +796,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
     return added;
   }
 
-  // ---- composer ----------------------------------------------------------------------------------
-
-  setDraft(draft: string): void {
-    this.setState({ draft });
-  }
-
-  async sendText(): Promise<void> {
-    if (!(await this.speak.ensureSpeakable())) return;
-    const text = this.state.draft.trim();
-    const teamId = this.state.session?.teamId.trim();
-    if (!text || !teamId || this.state.sending) return;
-    this.setState({ sending: true, draft: '' });
-    try {
-      const result = await this.deps.chat.sendText(teamId, text);
-      if (this.disposed) return;
-      this.upsert(result.message);
-      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 发送文本异常: ${errorText(error)}`);
-      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.sendTextFailed);
-    } finally {
-      if (!this.disposed) this.setState({ sending: false });
-    }
-  }
-
-  /** The album needs the photos permission from Android 13 (SDK 33) on, storage before. */
-  async mediaPermissionOf(source: ChatPictureSource): Promise<ChatMediaPermission> {
-    if (source === 'camera') return 'camera';
-    try {
-      return (await this.deps.image.sdkInt()) >= 33 ? 'photos' : 'storage';
-    } catch {
-      return 'storage';
-    }
-  }
-
-  private async ensureMediaPermission(source: ChatPictureSource): Promise<boolean> {
-    const permission = await this.mediaPermissionOf(source);
-    const name = source === 'camera' ? '相机权限' : '相册权限';
-    const refused = `${name}未开启，请前往系统设置开启后再试`;
-    const status = await this.deps.image.status(permission);
-    if (usable(status)) return true;
-    if (blocked(status)) {
-      this.deps.toast(refused);
-      return false;
-    }
-    const answer = await this.deps.image.request(permission);
-    if (usable(answer)) return true;
-    this.deps.toast(blocked(answer) ? refused : `需要${name}才能发送图片`);
-    return false;
-  }
-
-  /** The picture cell: source, permission, pick, compress (else the original), send. */
-  async sendImage(): Promise<void> {
-    if (!(await this.speak.ensureSpeakable())) return;
-    const teamId = this.state.session?.teamId.trim();
-    if (!teamId || this.state.sending) return;
-    try {
-      const source = await this.deps.image.chooseSource();
-      if (!source || this.disposed) return;
-      if (!(await this.ensureMediaPermission(source)) || this.disposed) return;
-      const picked = await this.deps.image.pick(source);
-      if (!picked || this.disposed) return;
-      let path = picked;
-      try {
-        path = (await this.deps.image.compress(picked, this.deps.now())) ?? picked;
-      } catch (error) {
-        this.deps.log(`[GroupChat] 图片压缩失败，使用原图: ${errorText(error)}`);
-      }
-      if (this.disposed) return;
-      this.setState({ sending: true });
-      const result = await this.deps.chat.sendImage(teamId, path);
-      if (this.disposed) return;
-      this.upsert(result.message);
-      if (!result.ok && result.error.trim()) this.deps.toast(result.error);
-    } catch (error) {
-      this.deps.log(`[GroupChat] 发送图片异常: ${errorText(error)}`);
-      if (!this.disposed) this.deps.toast('图片发送失败，请检查网络');
-    } finally {
-      if (!this.disposed) this.setState({ sending: false });
-    }
-  }
-
-  /**
-   * Sends a failed text again as a new message. The failed row leaves the list only while the
-   * send runs; a result that is not ok, or a throw, puts it back so its text is not lost.
-   */
-  async resend(message: GroupChatMessage): Promise<void> {
-    if (!(await this.speak.ensureSpeakable())) return;
-    if (!message.id || this.resending.has(message.id)) return;
-    const teamId = this.state.session?.teamId.trim();
-    if (!teamId) return;
-    this.resending.add(message.id);
-    const index = this.state.messages.findIndex((m) => m.id === message.id);
-    this.setState({ messages: this.state.messages.filter((m) => m.id !== message.id) });
-    const putBack = (): void => {
-      if (this.disposed || this.state.messages.some((m) => m.id === message.id)) return;
-      const next = [...this.state.messages];
-      next.splice(index < 0 ? next.length : Math.min(index, next.length), 0, message);
-      this.setState({ messages: next });
-    };
-    try {
-      const result = await this.deps.chat.sendText(teamId, message.text);
-      if (this.disposed) return;
-      if (!result.ok) {
-        putBack();
-        if (result.error.trim()) this.deps.toast(result.error);
-      }
-    } catch {
-      putBack();
-      if (!this.disposed) this.deps.toast(GROUP_CHAT_PAGE_TEXTS.resendFailed);
-    } finally {
-      this.resending.delete(message.id);
-    }
-  }
-
   // ---- actions -----------------------------------------------------------------------------------
 
   canRecall(message: GroupChatMessage): boolean {
@@ -962,7 +852,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   /** "重新填写": the recalled text goes back into the field. */
   refill(messageId: string): void {
     const text = this.state.recalledTexts[messageId];
-    if (text) this.setState({ draft: text });
+    if (text) this.composer.setDraft(text);
   }
 
   private async copy(message: GroupChatMessage): Promise<void> {

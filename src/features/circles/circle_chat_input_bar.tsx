@@ -122,19 +122,19 @@ export function RecordingBubble({ controller }: { controller: GroupChatControlle
   );
 }
 
+/** Drawn from the composer's own state: typing redraws the input bar only. */
 function InputBar({
   controller,
-  state,
   catalogue,
   onGift,
   onGiftSheet,
 }: {
   controller: GroupChatController;
-  state: GroupChatState;
   catalogue: GiftCatalogue;
   onGift: (gift: MessageChatGiftItem) => void;
   onGiftSheet: () => void;
 }) {
+  const { draft } = useNotifier(controller.composer);
   return (
     <div className="group-chat-input-bar" data-testid="group-chat-input-bar">
       <QuickGiftBar catalogue={catalogue} onGift={onGift} onMore={onGiftSheet} />
@@ -144,12 +144,12 @@ function InputBar({
           data-testid="group-chat-input"
           placeholder="输入想说的话"
           rows={1}
-          value={state.draft}
-          onChange={(e) => controller.setDraft(e.target.value)}
+          value={draft}
+          onChange={(e) => controller.composer.setDraft(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.shiftKey) {
               e.preventDefault();
-              void controller.sendText();
+              void controller.composer.sendText();
             }
           }}
         />
@@ -157,7 +157,7 @@ function InputBar({
           type="button"
           className="group-chat-send"
           data-testid="group-chat-send"
-          onClick={() => void controller.sendText()}
+          onClick={() => void controller.composer.sendText()}
         >
           发送
         </button>
@@ -168,7 +168,7 @@ function InputBar({
           type="button"
           aria-label="图片"
           data-testid="group-chat-image-cell"
-          onClick={() => void controller.sendImage()}
+          onClick={() => void controller.composer.sendImage()}
         >
           <IonIcon icon={imageOutline} />
         </button>
@@ -223,13 +223,5 @@ export function BottomPart({
       </div>
     );
   }
-  return (
-    <InputBar
-      controller={controller}
-      state={state}
-      catalogue={catalogue}
-      onGift={onGift}
-      onGiftSheet={onGiftSheet}
-    />
-  );
+  return <InputBar controller={controller} catalogue={catalogue} onGift={onGift} onGiftSheet={onGiftSheet} />;
 }
