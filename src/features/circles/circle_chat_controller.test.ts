@@ -373,31 +373,31 @@ describe('GroupChatController older pages and the sticky bottom', () => {
 
   it('never fetches while pinned to the end, nor when the rows fit the screen', async () => {
     const { older, controller } = await opened([page(80, 20)]);
-    expect(controller.stickyBottom).toBe(true);
-    controller.onListScroll({ offset: 0, maxOffset: 4000, userScroll: false });
-    controller.onListScroll({ offset: 0, maxOffset: 0, userScroll: true });
+    expect(controller.timeline.stickyBottom).toBe(true);
+    controller.timeline.onListScroll({ offset: 0, maxOffset: 4000, userScroll: false });
+    controller.timeline.onListScroll({ offset: 0, maxOffset: 0, userScroll: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(older).not.toHaveBeenCalled();
-    expect(controller.stickyBottom).toBe(true);
+    expect(controller.timeline.stickyBottom).toBe(true);
     expect(controller.state.nearBottom).toBe(true);
     controller.dispose();
   });
 
   it('dragged away from the end and near the top, fetches one page at a time and puts it in front', async () => {
     const { older, controller } = await opened([page(80, 20), page(60, 20)]);
-    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
-    expect(controller.stickyBottom).toBe(false);
+    controller.timeline.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
+    expect(controller.timeline.stickyBottom).toBe(false);
     expect(controller.state.nearBottom).toBe(false);
     expect(older).not.toHaveBeenCalled();
-    controller.onListScroll(drag);
-    controller.onListScroll({ ...drag, offset: 20 });
+    controller.timeline.onListScroll(drag);
+    controller.timeline.onListScroll({ ...drag, offset: 20 });
     expect(older).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.messages.map((m) => m.id).slice(0, 2)).toEqual(['o80', 'o81']);
     expect(controller.state.messages).toHaveLength(40);
     expect(controller.state.olderPrepended).toBe(20);
     expect(controller.state.moreHistory).toBe(true);
-    controller.onListScroll(drag);
+    controller.timeline.onListScroll(drag);
     await vi.advanceTimersByTimeAsync(0);
     expect(older).toHaveBeenCalledTimes(2);
     expect(controller.state.olderPrepended).toBe(40);
@@ -411,12 +411,12 @@ describe('GroupChatController older pages and the sticky bottom', () => {
     ['fails', [new Error('boom')], 0, false],
   ])('a page that %s adds %i rows, more history %s', async (_label, pages, added, more) => {
     const { older, controller } = await opened(pages as (GroupChatMessage[] | Error)[]);
-    controller.onListScroll(drag);
+    controller.timeline.onListScroll(drag);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.olderPrepended).toBe(added);
     expect(controller.state.messages).toHaveLength(20 + added);
     expect(controller.state.moreHistory).toBe(more);
-    controller.onListScroll(drag);
+    controller.timeline.onListScroll(drag);
     await vi.advanceTimersByTimeAsync(0);
     expect(older).toHaveBeenCalledTimes(more ? 2 : 1);
     controller.dispose();
@@ -426,7 +426,7 @@ describe('GroupChatController older pages and the sticky bottom', () => {
     const { w, controller } = await opened([page(80, 20)]);
     await controller.deleteMessages(['o80']);
     w.deps.chat.loadOlderMessages = async () => page(80, 20);
-    controller.onListScroll(drag);
+    controller.timeline.onListScroll(drag);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.state.messages.some((m) => m.id === 'o80')).toBe(false);
     expect(controller.state.olderPrepended).toBe(19);
@@ -435,17 +435,17 @@ describe('GroupChatController older pages and the sticky bottom', () => {
 
   it('pins again when the member stops at the end or jumps to the bottom', async () => {
     const { controller } = await opened([]);
-    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
-    controller.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: false });
-    expect(controller.stickyBottom).toBe(false);
-    controller.onListScroll({ offset: 3850, maxOffset: 4000, userScroll: true });
+    controller.timeline.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: true });
+    controller.timeline.onListScroll({ offset: 3000, maxOffset: 4000, userScroll: false });
+    expect(controller.timeline.stickyBottom).toBe(false);
+    controller.timeline.onListScroll({ offset: 3850, maxOffset: 4000, userScroll: true });
     expect(controller.state.nearBottom).toBe(true);
-    controller.onListScroll({ offset: 4000, maxOffset: 4000, userScroll: false });
-    expect(controller.stickyBottom).toBe(true);
-    controller.onListScroll({ offset: 2000, maxOffset: 4000, userScroll: true });
+    controller.timeline.onListScroll({ offset: 4000, maxOffset: 4000, userScroll: false });
+    expect(controller.timeline.stickyBottom).toBe(true);
+    controller.timeline.onListScroll({ offset: 2000, maxOffset: 4000, userScroll: true });
     expect(controller.state.nearBottom).toBe(false);
-    controller.jumpToBottom();
-    expect(controller.stickyBottom).toBe(true);
+    controller.timeline.jumpToBottom();
+    expect(controller.timeline.stickyBottom).toBe(true);
     expect(controller.state.nearBottom).toBe(true);
     controller.dispose();
   });

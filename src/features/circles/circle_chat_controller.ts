@@ -3,13 +3,7 @@ import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
-import {
-  mergeMessages,
-  payloadObjectOf,
-  payloadTypeOf,
-  prependOlder,
-  upsertMessage,
-} from './circle_chat_history';
+import { mergeMessages, payloadObjectOf, payloadTypeOf, upsertMessage } from './circle_chat_history';
 import {
   GroupChatMessage,
   type GroupChatMember,
@@ -19,17 +13,12 @@ import {
 import { displayNameOf } from './circle_chat_rows';
 import { untilText, type TeamChatBannedMode, type TeamRole } from './circle_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
-import { nextTask } from '../../core/utils/after_paint';
 import { GroupChatVoiceRecorder } from './circle_chat_voice_recorder';
 import { GroupChatSpeakGate } from './circle_chat_speak_gate';
 import { GroupChatRoster } from './circle_chat_roster';
 import { GroupChatComposer } from './circle_chat_composer';
-import {
-  ChatRecallWindow,
-  ChatTimelinePaging,
-  ChatTimelinePin,
-  type ChatTimelineScroll,
-} from '../../data/messaging/chat_timeline';
+import { GroupChatHistoryPaging } from './circle_chat_history_paging';
+import { ChatRecallWindow, type ChatTimelineScroll } from '../../data/messaging/chat_timeline';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
   defaultTitle: '群聊',
@@ -43,8 +32,6 @@ export const GROUP_CHAT_PAGE_TEXTS = {
 
 const SAVE_DELAY_MS = 400;
 const NOTICE_REFRESH_AGAIN_MS = 1500;
-/** Closer than this to the end the list counts as at the bottom (no scroll-to-bottom button). */
-const NEAR_BOTTOM_PX = 200;
 /** System lines after which the circle has other members than the roster holds. */
 const MEMBERSHIP_LINES: ReadonlySet<string> = new Set(['TEAM_MEMBER_JOIN', 'TEAM_KICK', 'TEAM_MEMBER_LEAVE']);
 
@@ -244,11 +231,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly targetLookups = new Set<string>();
-  /** A stuck list only comes back to its end when the member has let go of it. */
-  private readonly pin = new ChatTimelinePin({ restickWhileMoving: false, jumpButtonPx: NEAR_BOTTOM_PX });
-  private readonly paging = new ChatTimelinePaging();
   private readonly recallWindow = new ChatRecallWindow();
-  private sticky = true;
   private toastedFailures = new Set<string>();
   private firstMergeDone = false;
   private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
@@ -260,6 +243,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   readonly speak: GroupChatSpeakGate;
   /** The member roster and the pending-application count. */
   readonly members: GroupChatRoster;
+  /** The list's place at its end, the scroll-to-bottom button and the older pages. */
+  readonly timeline: GroupChatHistoryPaging;
   /** The input and what it sends, with its own state: typing redraws the input, not the page. */
   readonly composer: GroupChatComposer;
 
@@ -307,6 +292,14 @@ export class GroupChatController extends Notifier<GroupChatState> {
       selfAccid: () => this.selfAccid,
       show: (patch) => this.setState(patch),
       groupFound: (groupId) => void this.members.load(groupId),
+    });
+    this.timeline = new GroupChatHistoryPaging({
+      deps,
+      disposed: () => this.disposed,
+      state: () => this.state,
+      deleted: () => this.deleted,
+      show: (patch) => this.setState(patch),
+      olderPageShown: (page) => this.nameLineTargets(page),
     });
     this.composer = new GroupChatComposer({
       deps,
@@ -526,7 +519,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
         this.deps.history.peek(this.args.teamId) ?? (await this.deps.history.load(this.args.teamId));
       if (this.disposed) return;
       if (cached.length > 0 && this.state.messages.length === 0) {
-        this.sticky = true;
+        this.timeline.stick();
         this.setState({ messages: cached.filter((m) => !this.deleted.has(m.id)), ready: true });
       }
       const session = await this.deps.chat.enterSession(
@@ -560,7 +553,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
       void this.members.loadPendingApplyCount();
       void this.speak.refresh();
       if (this.groupId) void this.members.load(this.groupId);
-      this.sticky = true;
+      this.timeline.stick();
       this.setState({ ready: true, moreHistory: true, nearBottom: true });
     } catch (error) {
       if (this.disposed) return;
@@ -731,69 +724,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
     }
     const teamId = this.state.session?.teamId.trim();
     if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
-  }
-
-  /**
-   * While on, the list stays pinned to its end whenever it draws, also while the newest rows grow.
-   * On at the start and once a session is entered, when the member stops at the end and on the
-   * jump to the bottom; off as soon as the member moves the list away from its end.
-   */
-  get stickyBottom(): boolean {
-    return this.sticky;
-  }
-
-  /** Every scroll of the list, by the member or by the view's own pinning and jumps. */
-  onListScroll(metrics: ChatListScrollMetrics): void {
-    if (this.disposed) return;
-    this.sticky = this.pin.follow(this.sticky, metrics);
-    // Pinned and left alone, the list is on its way to the end: no button in between.
-    const near = (this.sticky && !metrics.userScroll) || !this.pin.wantsJumpButton(metrics);
-    if (near !== this.state.nearBottom) this.setState({ nearBottom: near });
-    // Older pages come only once the member has let go of the bottom: rows that do not fill the
-    // screen, or a list still pinned at its end, never fetch one.
-    if (!this.sticky && this.paging.reachesOlderPage(metrics)) void this.loadOlder();
-  }
-
-  /** The scroll-to-bottom button or the text field gaining focus: back to the newest rows. */
-  jumpToBottom(): void {
-    if (this.disposed) return;
-    this.sticky = true;
-    if (!this.state.nearBottom) this.setState({ nearBottom: true });
-  }
-
-  /**
-   * The page of 20 before the oldest one fetched, put in front of the list in one change. One
-   * request at a time, and the next may start only after the list has drawn this one's rows, so
-   * the scroll that keeps the rows in place cannot ask again. Resolves with the rows added.
-   */
-  async loadOlder(): Promise<number> {
-    const teamId = this.state.session?.teamId.trim();
-    if (!teamId || !this.state.moreHistory || !this.paging.begin()) return 0;
-    let added = 0;
-    try {
-      const page = await this.deps.chat.loadOlderMessages(teamId, this.paging.pageSize);
-      // A page closed meanwhile asks for no other.
-      if (this.disposed) return 0;
-      if (page.length === 0) {
-        this.setState({ moreHistory: false });
-      } else {
-        const older = prependOlder(this.state.messages, page, this.deleted);
-        added = older.added;
-        this.setState({
-          messages: older.list,
-          olderPrepended: this.state.olderPrepended + added,
-          moreHistory: !this.paging.isLastPage(page.length) && this.state.moreHistory,
-        });
-        this.nameLineTargets(page);
-      }
-    } catch (error) {
-      this.deps.log(`[GroupChat] 加载历史异常: ${errorText(error)}`);
-      if (!this.disposed) this.setState({ moreHistory: false });
-    }
-    if (this.disposed) return added;
-    await (this.deps.nextFrame ?? nextTask)();
-    this.paging.end();
-    return added;
   }
 
   // ---- actions -----------------------------------------------------------------------------------

@@ -178,7 +178,7 @@ function useListMoves(controller: GroupChatController) {
       // correct a few rows' heights), so it leaves the end as a move does.
       const jumpedUp = el.scrollTop < lastTop.current - el.clientHeight;
       lastTop.current = el.scrollTop;
-      controller.onListScroll({
+      controller.timeline.onListScroll({
         offset: el.scrollTop,
         maxOffset: Math.max(0, el.scrollHeight - el.clientHeight),
         userScroll: moving.current || jumpedUp,
@@ -391,7 +391,7 @@ export function GroupChatMessageList({
     const onFocus = (event: FocusEvent) => {
       const target = event.target as HTMLElement | null;
       if (target?.dataset['testid'] !== 'group-chat-input') return;
-      controller.jumpToBottom();
+      controller.timeline.jumpToBottom();
       toEnd();
     };
     document.addEventListener('focusin', onFocus);
@@ -418,11 +418,11 @@ export function GroupChatMessageList({
         increaseViewportBy={200}
         scrollSeekConfiguration={LIST_SCROLL_SEEK}
         components={SEEK_COMPONENTS}
-        followOutput={() => (controller.stickyBottom ? 'auto' : false)}
+        followOutput={() => (controller.timeline.stickyBottom ? 'auto' : false)}
         onScroll={moves.onScroll}
         totalListHeightChanged={() => {
           // Pinned to the end: rows that grow (pictures, cards) never push the newest out of view.
-          if (controller.stickyBottom) toEnd();
+          if (controller.timeline.stickyBottom) toEnd();
         }}
         itemContent={(i, m) => (
           <ListItem
@@ -437,7 +437,7 @@ export function GroupChatMessageList({
       <GroupChatJumpButton
         controller={controller}
         onJump={() => {
-          controller.jumpToBottom();
+          controller.timeline.jumpToBottom();
           toEnd('smooth');
         }}
       />
