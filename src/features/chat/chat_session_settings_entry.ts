@@ -1,9 +1,12 @@
 import { ChatSessionSettingsArgs, type ChatSessionSettingsResult } from '../../data/routes/route_args';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RouteResult } from '../../core/navigation/app_navigator';
 import type { MessageChatController } from './message_chat_controller';
 import type { ChatSettingsPart, ChatSettingsTarget } from './message_chat_parts';
 
-type Push = (route: string, args: unknown) => Promise<unknown> | undefined;
+type Push = (
+  route: '/chat_session_settings',
+  args: ChatSessionSettingsArgs,
+) => Promise<RouteResult<'/chat_session_settings'>> | undefined;
 
 /**
  * The chat's "更多": pushes the chat settings page and waits for it. A cleared history empties
@@ -12,7 +15,7 @@ type Push = (route: string, args: unknown) => Promise<unknown> | undefined;
 export async function openChatSessionSettings(
   chat: Pick<MessageChatController, 'disposed' | 'update' | 'history' | 'deps'>,
   target: ChatSettingsTarget,
-  push: Push = (route, args) => appNavigatorKey.currentState?.pushNamed(route, args),
+  push: Push = (route, args) => appNavigatorKey.currentState?.push(route, args),
 ): Promise<void> {
   const args = new ChatSessionSettingsArgs(
     target.peerAccid,

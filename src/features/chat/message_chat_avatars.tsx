@@ -106,7 +106,8 @@ export function SelfAvatar({ chat }: { chat: Pick<MessageChatController, 'deps'>
       label={me.nickname || '我'}
       name={me.nickname || '我'}
       onTap={() => {
-        if ((me.memberId ?? 0) > 0) openRoute('/other_profile', me.memberId);
+        const memberId = me.memberId ?? 0;
+        if (memberId > 0) openRoute('/other_profile', memberId);
       }}
     />
   );

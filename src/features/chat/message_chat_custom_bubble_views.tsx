@@ -24,8 +24,9 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppGenderAgePill } from '../../core/image/member_badges';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RoutePush } from '../../core/navigation/app_navigator';
 import { openAppLink } from '../../core/notification/open_app_link';
+import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { sanitizeNoticeHtml } from '../../core/notification/html_sanitizer';
 import { Notifier, useNotifier } from '../../core/utils/notifier';
@@ -76,9 +77,8 @@ export function isPayloadImageUrl(url: string): boolean {
   return /^https?:\/\//i.test(text) || (text.startsWith('/') && !text.startsWith('//'));
 }
 
-function push(name: string, args?: unknown): Promise<unknown> {
-  return appNavigatorKey.currentState?.pushNamed(name, args) ?? Promise.resolve(undefined);
-}
+const push: RoutePush = (name, ...args) =>
+  appNavigatorKey.currentState?.push(name, ...args) ?? Promise.resolve(undefined);
 
 // ---- wiring ---------------------------------------------------------------------------------------
 
@@ -400,7 +400,7 @@ export async function openSharedDynamic(
   item: ParsedSharedDynamicMessage,
   deps: {
     fetchFeedInfo: (id: number) => Promise<unknown>;
-    push: (name: string, args?: unknown) => Promise<unknown>;
+    push: RoutePush;
   } = {
     fetchFeedInfo: (id) => new DeviceDiscoverFeedRepository().fetchFeedInfo(id),
     push,
@@ -414,7 +414,10 @@ export async function openSharedDynamic(
   try {
     const post = await deps.fetchFeedInfo(item.feedId);
     if (chat.disposed) return;
-    await deps.push('/discover_feed_detail', new DiscoverFeedDetailPageArgs({ post: post as never }));
+    await deps.push(
+      '/discover_feed_detail',
+      new DiscoverFeedDetailPageArgs({ post: post as DiscoverFeedPost }),
+    );
   } catch (error) {
     chatIgnored(error);
     if (!chat.disposed) chat.deps.toast('动态不存在或已被删除');

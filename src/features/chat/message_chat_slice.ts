@@ -1,6 +1,6 @@
 // What the chat's views share: a redraw per slice of the chat state, and opening a route.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type RouteArgList, type RouteName } from '../../core/navigation/app_navigator';
 import { MessageChatController } from './message_chat_controller';
 import type { MessageChatState } from './message_chat_state';
 
@@ -21,6 +21,6 @@ export function useChatSlice<T>(chat: MessageChatController, select: (s: Message
   return useSyncExternalStore(chat.subscribe, read, read);
 }
 
-export function openRoute(name: string, args?: unknown): void {
-  void appNavigatorKey.currentState?.pushNamed(name, args);
+export function openRoute<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
+  void appNavigatorKey.currentState?.push(name, ...args);
 }

@@ -3,7 +3,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { AdManager } from '../../data/ad/ad_manager';
 import { isRewardAdAvailable, showRewardAd } from '../../data/ad/reward_ad';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { intOf } from '../../core/utils/json_fields';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
@@ -63,7 +63,7 @@ export interface StrangerChatDeps {
   adChanges(listener: () => void): () => void;
   showVipMembershipDialog(initialLevelIndex?: number): Promise<void>;
   /** Pushes a named route and resolves when it is closed. */
-  pushRoute(name: string): Promise<void>;
+  pushRoute(name: BareRouteName): Promise<void>;
   confirm(title: string, message: string, confirmText: string, cancelText: string): Promise<boolean>;
   showGreetLimitDialog(input: GreetLimitDialogInput): Promise<GreetLimitAction>;
   showGiftConfirm(title: string): Promise<GiftConfirmChoice | null>;
@@ -119,7 +119,7 @@ export function defaultStrangerChatDeps(): StrangerChatDeps {
       );
     },
     pushRoute: async (name) => {
-      await appNavigatorKey.currentState?.pushNamed(name);
+      await appNavigatorKey.currentState?.push(name);
     },
     confirm: (title, message, confirmText, cancelText) =>
       AppConfirmDialog.show(title, message, { confirmText, cancelText }),

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { ApiClient } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/widgets/app_toast';
 
 /** The stand-in's own review path (demo/backend/handlers/real_name.ts); the real backend has none. */
@@ -27,7 +27,7 @@ async function review(approve: boolean): Promise<void> {
  * stand-in's reviewer, who decides the signed-in member's pending record.
  */
 export function KitRealNameSection() {
-  const push = (route: string) => void appNavigatorKey.currentState?.pushNamed(route);
+  const push = (route: BareRouteName) => void appNavigatorKey.currentState?.push(route);
   return (
     <div className="vexa-kit__buttons" data-testid="kit-real-name">
       <IonButton

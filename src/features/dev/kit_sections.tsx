@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppDialogKind, AppDialogQueue } from '../../core/manager/app_dialog_queue';
-import { appNavigatorKey } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName } from '../../core/navigation/app_navigator';
 import { NetworkStatusService } from '../../core/services/network_status_service';
 import { AppBackSpec } from '../../core/widgets/app_back_spec';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
@@ -60,7 +60,7 @@ const KitMemberProfilesSection = lazy(() =>
   import('./kit_member_profiles_section').then((m) => ({ default: m.KitMemberProfilesSection })),
 );
 
-const PROFILE_STEP_ROUTES: readonly (readonly [string, string])[] = [
+const PROFILE_STEP_ROUTES: readonly (readonly [BareRouteName, string])[] = [
   ['/profile_setup_flow', '创建资料'],
   ['/gender_birthday', '性别与生日'],
   ['/profile_form_page1', '完善资料 1'],
@@ -562,7 +562,7 @@ export const kitSections: KitSection[] = [
           <KitButton
             key={route}
             id={`kit-step-${route.slice(1)}`}
-            onClick={() => void appNavigatorKey.currentState?.pushNamed(route)}
+            onClick={() => void appNavigatorKey.currentState?.push(route)}
           >
             {label}
           </KitButton>
