@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigatorDriver } from '../core/navigation/fake_navigator_driver';
 import { preloadRoute, pushLoadedRoute } from '../core/navigation/route_page_preloader';
-import { appNavigatorKey } from '../core/navigation/app_navigator';
+import { appNavigatorKey, type BareRouteName, type RoutePush } from '../core/navigation/app_navigator';
+import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
+import type { ProfileAttributeRoute } from '../features/profile/profile_edit/profile_edit_controller';
 import { GroupChatPageArgs, MessageChatPageArgs } from '../data/routes/route_args';
 import { loadedRoutePages } from './route_page_loader';
 import { routePages } from './route_pages';
@@ -35,6 +37,9 @@ describe('the route table as the navigation of core reads it', () => {
     try {
       const opened = pushLoadedRoute('/group_member_list', { groupId: 'g1' });
       expect(navigator.routes).toHaveLength(1);
+      // However long the page's code takes to load (the page list's first load is slow on a
+      // busy machine), the push follows the load it waited for.
+      await preloadRoute('/group_member_list');
       await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
       expect(navigator.current).toMatchObject({ name: '/group_member_list', args: { groupId: 'g1' } });
       navigator.pop('done');
@@ -62,5 +67,40 @@ describe('the route table as the navigation of core reads it', () => {
     // @ts-expect-error a circle's settings need the circle and the member's role
     void navigator.push('/group_settings', { groupId: 'g1' });
     expect(navigator.routes.length).toBeGreaterThan(1);
+  });
+
+  it('fails the type check for a wrong name or argument handed to a screen’s seam', async () => {
+    const pushed: unknown[][] = [];
+    // A seam that takes any route with its argument (a controller's deps).
+    const push: RoutePush = async (...call: unknown[]) => void pushed.push(call);
+    // @ts-expect-error a name the route map lacks
+    await push('/profile');
+    // @ts-expect-error the profile takes a member id or its preview, not a name
+    await push('/other_profile', '1003');
+    // @ts-expect-error the chat needs its record
+    await push('/message_chat');
+    await push('/other_profile', 1003);
+    expect(pushed).toEqual([
+      ['/profile'],
+      ['/other_profile', '1003'],
+      ['/message_chat'],
+      ['/other_profile', 1003],
+    ]);
+
+    // A seam that pushes without an argument takes only the routes that open without one.
+    // @ts-expect-error the chat cannot open without its record
+    const bare: BareRouteName = '/message_chat';
+    const settings: BareRouteName = '/settings';
+    expect([bare, settings]).toEqual(['/message_chat', '/settings']);
+
+    // A seam that takes the few routes it opens.
+    // @ts-expect-error the signature is a step of its own, not an attribute editor of the profile
+    const attribute: ProfileAttributeRoute = '/signature';
+    expect(attribute).toBe('/signature');
+
+    // The payment gate's push, typed as the navigator's (with no navigator it opens nothing).
+    // @ts-expect-error an activity's page needs the activity
+    await expect(PaymentFeatureGate.push(null, '/activity_detail')).resolves.toBeUndefined();
+    await expect(PaymentFeatureGate.push(null, '/friend_share')).resolves.toBeUndefined();
   });
 });
