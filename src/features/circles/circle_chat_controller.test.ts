@@ -492,16 +492,16 @@ describe('GroupChatController sender names', () => {
   it('looks a placeholder name up once per account and applies it to each message', async () => {
     const w = world({ session: session({ messages: [msg('a', 1), msg('b', 2)] }) });
     const controller = await started(w);
-    expect(controller.displayNameOf(controller.state.messages[0]!)).toBe('用户42');
-    expect(controller.displayNameOf(controller.state.messages[1]!)).toBe('用户42');
+    expect(controller.senders.displayNameOf(controller.state.messages[0]!)).toBe('用户42');
+    expect(controller.senders.displayNameOf(controller.state.messages[1]!)).toBe('用户42');
     await vi.advanceTimersByTimeAsync(0);
     expect(w.calls.resolveSender).toHaveBeenCalledTimes(1);
-    expect(controller.state.messages.map((m) => controller.displayNameOf(m))).toEqual([
+    expect(controller.state.messages.map((m) => controller.senders.displayNameOf(m))).toEqual([
       '羽毛球老周',
       '羽毛球老周',
     ]);
     expect(
-      controller.displayNameOf(msg('own', 3, { isSelf: true, senderId: '2001', senderName: '我' })),
+      controller.senders.displayNameOf(msg('own', 3, { isSelf: true, senderId: '2001', senderName: '我' })),
     ).toBe('林知远');
     controller.dispose();
   });
@@ -573,11 +573,11 @@ describe('GroupChatController members who change while the chat is open', () => 
     );
     const controller = await started(w);
     const first = controller.state.messages[0]!;
-    expect(controller.avatarOf(first)).toBe('');
-    controller.displayNameOf(first);
+    expect(controller.senders.avatarOf(first)).toBe('');
+    controller.senders.displayNameOf(first);
     await vi.advanceTimersByTimeAsync(0);
     const shown = controller.state.messages[0]!;
-    expect([controller.displayNameOf(shown), controller.avatarOf(shown)]).toEqual([
+    expect([controller.senders.displayNameOf(shown), controller.senders.avatarOf(shown)]).toEqual([
       '林知远',
       '/assets/m1002.svg',
     ]);

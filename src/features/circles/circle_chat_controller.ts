@@ -3,14 +3,13 @@ import type { Emitter, Subscription } from '../../core/utils/emitter';
 import { errorText } from '../../core/utils/error_text';
 import { Notifier } from '../../core/utils/notifier';
 import type { GroupMembershipNotice } from '../../data/circles/circle_membership_notice_store';
-import { mergeMessages, payloadObjectOf, payloadTypeOf, upsertMessage } from './circle_chat_history';
+import { mergeMessages, payloadTypeOf, upsertMessage } from './circle_chat_history';
 import {
   GroupChatMessage,
   type GroupChatMember,
   type GroupChatSendResult,
   type GroupChatSessionInfo,
 } from '../../data/circles/circle_chat_models';
-import { displayNameOf } from './circle_chat_rows';
 import { untilText, type TeamChatBannedMode, type TeamRole } from './circle_chat_speak_permission';
 import type { GroupDetail, GroupMember, GroupMemberRole } from '../../data/circles/circle_models';
 import { GroupChatVoiceRecorder } from './circle_chat_voice_recorder';
@@ -18,6 +17,7 @@ import { GroupChatSpeakGate } from './circle_chat_speak_gate';
 import { GroupChatRoster } from './circle_chat_roster';
 import { GroupChatComposer } from './circle_chat_composer';
 import { GroupChatHistoryPaging } from './circle_chat_history_paging';
+import { GroupChatSenders } from './circle_chat_senders';
 import { ChatRecallWindow, type ChatTimelineScroll } from '../../data/messaging/chat_timeline';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
@@ -230,12 +230,9 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private lifecycleSubscription: Subscription | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly targetLookups = new Set<string>();
   private readonly recallWindow = new ChatRecallWindow();
   private toastedFailures = new Set<string>();
   private firstMergeDone = false;
-  private readonly resolvedSenders = new Map<string, GroupChatSenderProfile>();
-  private readonly senderLookups = new Map<string, Promise<GroupChatSenderProfile | null>>();
   private readonly key: string;
   /** Hold to talk, with its own state: the recording redraws its bubble, not the page. */
   readonly voice: GroupChatVoiceRecorder;
@@ -243,6 +240,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   readonly speak: GroupChatSpeakGate;
   /** The member roster and the pending-application count. */
   readonly members: GroupChatRoster;
+  /** The names and pictures the lines show. */
+  readonly senders: GroupChatSenders;
   /** The list's place at its end, the scroll-to-bottom button and the older pages. */
   readonly timeline: GroupChatHistoryPaging;
   /** The input and what it sends, with its own state: typing redraws the input, not the page. */
@@ -293,13 +292,21 @@ export class GroupChatController extends Notifier<GroupChatState> {
       show: (patch) => this.setState(patch),
       groupFound: (groupId) => void this.members.load(groupId),
     });
+    this.senders = new GroupChatSenders({
+      deps,
+      disposed: () => this.disposed,
+      state: () => this.state,
+      selfAccid: () => this.selfAccid,
+      rosterLoaded: () => this.members.loaded,
+      show: (patch) => this.setState(patch),
+    });
     this.timeline = new GroupChatHistoryPaging({
       deps,
       disposed: () => this.disposed,
       state: () => this.state,
       deleted: () => this.deleted,
       show: (patch) => this.setState(patch),
-      olderPageShown: (page) => this.nameLineTargets(page),
+      olderPageShown: (page) => this.senders.nameLineTargets(page),
     });
     this.composer = new GroupChatComposer({
       deps,
@@ -319,7 +326,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
       groupId: () => this.groupId,
       applyGroupId: () => this.applyGroupId,
       show: (patch) => this.setState(patch),
-      rosterLoaded: () => this.nameLineTargets(this.state.messages),
+      rosterLoaded: () => this.senders.nameLineTargets(this.state.messages),
     });
   }
 
@@ -386,120 +393,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
 
   get accountBannedBannerText(): string {
     return `你的账号已被封禁${untilText(this.state.accountBanEnd)}，期间无法在群内发言、无法查看他人资料`;
-  }
-
-  // ---- sender names and avatars ------------------------------------------------------------------
-
-  private selfRealName(): string {
-    const self = this.selfAccid;
-    if (self) {
-      const known = (this.state.rosterNames[self] ?? this.deps.knownName(self)).trim();
-      if (known) return known;
-    }
-    const profile = this.deps.selfProfile();
-    if (profile && profile.memberId > 0) {
-      for (const member of this.state.roster.values()) {
-        if (member.memberId === profile.memberId && member.name.trim()) return member.name.trim();
-      }
-    }
-    return profile?.nickname.trim() ?? '';
-  }
-
-  displayNameOf(message: GroupChatMessage): string {
-    return displayNameOf(message, {
-      names: { roster: this.state.roster, rosterNames: this.state.rosterNames },
-      remarkOf: (accid, memberId) => this.deps.remarkOf(accid, memberId),
-      selfName: () => this.selfRealName(),
-      lookup: (accid, messageId) => this.resolveSender(accid, messageId),
-    });
-  }
-
-  avatarOf(message: GroupChatMessage): string {
-    if (message.isSelf) {
-      const own = this.deps.selfProfile()?.avatar.trim() ?? '';
-      return own || (this.state.roster.get(this.selfAccid)?.avatarUrl ?? '').trim();
-    }
-    const known =
-      (this.state.roster.get(message.senderId)?.avatarUrl ?? '').trim() || (message.avatarUrl ?? '').trim();
-    // A sender the roster no longer holds (one who left or was removed) still has a picture with
-    // the messaging service; the initial stands in only while it is looked up.
-    if (!known && !this.state.roster.has(message.senderId)) this.resolveSender(message.senderId, message.id);
-    return known;
-  }
-
-  /** The messaging service's profile of an account, asked once at a time and kept for the page's life. */
-  private lookupSender(accid: string): Promise<GroupChatSenderProfile | null> {
-    const cached = this.resolvedSenders.get(accid);
-    if (cached) return Promise.resolve(cached);
-    let lookup = this.senderLookups.get(accid);
-    if (!lookup) {
-      lookup = this.deps.chat
-        .resolveSender(accid)
-        .then((found) => {
-          const profile = {
-            nickname: (found?.nickname ?? '').trim(),
-            avatar: (found?.avatar ?? '').trim(),
-          };
-          if (!profile.nickname && !profile.avatar) return null;
-          this.resolvedSenders.set(accid, profile);
-          return profile;
-        })
-        .catch(() => null);
-      this.senderLookups.set(accid, lookup);
-      void lookup.then(() => this.senderLookups.delete(accid));
-    }
-    return lookup;
-  }
-
-  /** A found nickname and picture replace the message's placeholder name and initial. */
-  private resolveSender(accid: string, messageId: string): void {
-    if (!accid) return;
-    const cached = this.resolvedSenders.get(accid);
-    if (cached) {
-      queueMicrotask(() => this.applySender(messageId, cached));
-      return;
-    }
-    void this.lookupSender(accid).then((profile) => {
-      if (profile) this.applySender(messageId, profile);
-    });
-  }
-
-  private applySender(messageId: string, profile: GroupChatSenderProfile): void {
-    if (this.disposed) return;
-    const index = this.state.messages.findIndex((m) => m.id === messageId);
-    const listed = this.state.messages[index];
-    if (!listed) return;
-    const senderName = profile.nickname || listed.senderName;
-    const avatarUrl = (listed.avatarUrl ?? '').trim() || profile.avatar;
-    if (listed.senderName === senderName && (listed.avatarUrl ?? '') === avatarUrl) return;
-    const next = [...this.state.messages];
-    next[index] = GroupChatMessage.copyWith(listed, { senderName, ...(avatarUrl ? { avatarUrl } : {}) });
-    this.setState({ messages: next });
-  }
-
-  /**
-   * Members named by join, removal and manager lines whom the roster has never held (they left
-   * before the page opened) are looked up by account, so the line names them instead of a
-   * placeholder. Only after the first roster load: most of them are in it.
-   */
-  private nameLineTargets(messages: readonly GroupChatMessage[]): void {
-    if (!this.members.loaded || this.disposed) return;
-    for (const message of messages) {
-      if (message.type !== 'system') continue;
-      const targets = payloadObjectOf(message)['targetIds'];
-      if (!Array.isArray(targets)) continue;
-      for (const target of targets) {
-        const accid = String(target).trim();
-        if (!accid || this.targetLookups.has(accid)) continue;
-        if (this.state.roster.has(accid) || (this.state.rosterNames[accid] ?? '').trim()) continue;
-        this.targetLookups.add(accid);
-        void this.lookupSender(accid).then((profile) => {
-          const name = profile?.nickname ?? '';
-          if (!name || this.disposed || (this.state.rosterNames[accid] ?? '').trim()) return;
-          this.setState({ rosterNames: { ...this.state.rosterNames, [accid]: name } });
-        });
-      }
-    }
   }
 
   async initialize(): Promise<void> {
@@ -714,7 +607,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
     if (message.type === 'system') {
       void this.speak.refresh();
       if (MEMBERSHIP_LINES.has(payloadTypeOf(message))) this.onMembershipChanged();
-      else this.nameLineTargets([message]);
+      else this.senders.nameLineTargets([message]);
       if (payloadTypeOf(message) === 'TEAM_NOTICE_UPDATE') {
         this.later(NOTICE_REFRESH_AGAIN_MS, () => void this.speak.refresh());
       }
