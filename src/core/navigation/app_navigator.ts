@@ -220,10 +220,11 @@ export class AppNavigator {
   }
 
   /**
-   * Opens a route whose name is known only at run time (an app link, a server's field, a
-   * history entry, a screen's seam that takes route names), so the route map cannot check it:
-   * an argument the route does not take opens its page as its route falls back, and a name the
-   * route table lacks opens the placeholder page, as its history entry would.
+   * Opens a route whose name is known only at run time (an app link, a server's field, a push
+   * payload, a history entry), so the route map cannot check it: an argument the route does not
+   * take opens its page as its route falls back, and a name the route table lacks opens the
+   * placeholder page, as its history entry would. A name the code spells itself goes through
+   * `push` (or a seam typed `RoutePush`), which the route map checks.
    */
   pushNamed(name: string, args?: unknown): Promise<unknown> {
     return (this.push as (name: string, args: unknown) => Promise<unknown>)(name, args);
