@@ -33,6 +33,7 @@ import { ConversationLiveUpdates } from './message_conversation_live_updates';
 import { ConversationOpener } from './message_conversation_opener';
 import { MessageCentreTabs } from './message_centre_tabs';
 import { OfflinePushBanner } from './message_centre_offline_push_banner';
+import { OfficialConversationCounts } from './message_conversation_official_counts';
 
 export const BOOTSTRAP_WAIT_MS = 15_000;
 export const BOOTSTRAP_FOLLOW_UP_MS = 2_000;
@@ -156,12 +157,7 @@ export class MessageConversationEntryController
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
   private idsByPeer = new Map<string, string[]>();
-  /** Per official conversation: unread messages already read at the last read time. */
-  private readonly officialReadOffsets = new Map<string, number>();
-  /** Per official conversation: unread messages that are not shown notices (the last recount). */
-  private readonly officialHiddenCounts = new Map<string, number>();
-  /** Per official conversation: the count after the read offset, which the recount starts from. */
-  private readonly officialBaseUnread = new Map<string, number>();
+  private readonly officialCounts = new OfficialConversationCounts();
   private readonly listCache: ConversationListCacheFile;
   private readonly enrichment: ConversationListEnrichment;
   /** Raised by every change of the shown list; a late enrichment publishes only over its own. */
@@ -226,8 +222,8 @@ export class MessageConversationEntryController
     });
     this.enrichment = new ConversationListEnrichment({
       deps: this.deps,
-      officialBaseUnread: this.officialBaseUnread,
-      officialHiddenCounts: this.officialHiddenCounts,
+      officialBaseUnread: this.officialCounts.baseUnread,
+      officialHiddenCounts: this.officialCounts.hiddenCounts,
       detach: (work) => this.detach(work),
       ignored: (error) => this.ignored(error),
       purgeConversationsByIds: (ids) => this.purgeConversationsByIds(ids),
@@ -292,9 +288,7 @@ export class MessageConversationEntryController
 
   /** How many of each official conversation's unread messages are not counted. */
   get officialUnreadOffset(): ReadonlyMap<string, number> {
-    const all = new Map(this.officialReadOffsets);
-    for (const [id, n] of this.officialHiddenCounts) all.set(id, (all.get(id) ?? 0) + n);
-    return all;
+    return this.officialCounts.unreadOffset;
   }
 
   /** The ids merged into each row, by peer key. */
@@ -622,23 +616,7 @@ export class MessageConversationEntryController
       merged.push(representative);
     }
     const lastRead = await this.deps.stores.officialLastReadTime();
-    for (let i = 0; i < merged.length; i++) {
-      const row = merged[i];
-      if (!isOfficialConversationId(row.conversationId)) continue;
-      let unread = row.unreadCount;
-      if (lastRead > 0 && row.updateTime > 0 && row.updateTime <= lastRead) {
-        if (unread > 0) this.officialReadOffsets.set(row.conversationId, unread);
-        unread = 0;
-      }
-      const readOffset = this.officialReadOffsets.get(row.conversationId) ?? 0;
-      if (unread > 0 && readOffset > 0) unread = Math.max(unread - readOffset, 0);
-      // The recount of the enrichment starts again from here, so messages it found hidden are
-      // not taken off twice.
-      this.officialBaseUnread.set(row.conversationId, unread);
-      const hidden = this.officialHiddenCounts.get(row.conversationId) ?? 0;
-      if (unread > 0 && hidden > 0) unread = Math.max(unread - hidden, 0);
-      if (unread !== row.unreadCount) merged[i] = { ...row, unreadCount: unread };
-    }
+    this.officialCounts.correct(merged, lastRead);
     sortConversationsByPriority(merged);
     const total = sumUnread(merged);
     if (total > 0) this.deps.log(`[UnreadDebug] 本地口径未读合计=${total}`);
