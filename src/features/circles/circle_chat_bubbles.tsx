@@ -117,7 +117,7 @@ function MemberRow({
       className={`group-chat-row${message.isSelf ? ' is-own' : ''}`}
       data-testid="group-chat-row"
       data-message-id={message.id}
-      onClick={selecting ? () => ctx.controller.toggleSelected(message.id) : undefined}
+      onClick={selecting ? () => ctx.controller.actions.toggleSelected(message.id) : undefined}
       {...(selecting ? {} : press)}
     >
       {selecting && (

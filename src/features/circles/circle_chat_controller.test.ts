@@ -345,7 +345,7 @@ describe('GroupChatController live history', () => {
   it('hides deleted ids from the stream and after reopening', async () => {
     const w = world({ session: session({ messages: [msg('a', 1), msg('b', 2)] }) });
     const controller = await started(w);
-    await controller.deleteMessages(['a']);
+    await controller.actions.deleteMessages(['a']);
     w.stream.emit(msg('a', 1));
     expect(controller.state.messages.map((m) => m.id)).toEqual(['b']);
     controller.dispose();
@@ -424,7 +424,7 @@ describe('GroupChatController older pages and the sticky bottom', () => {
 
   it('keeps deleted ids out of older pages', async () => {
     const { w, controller } = await opened([page(80, 20)]);
-    await controller.deleteMessages(['o80']);
+    await controller.actions.deleteMessages(['o80']);
     w.deps.chat.loadOlderMessages = async () => page(80, 20);
     controller.timeline.onListScroll(drag);
     await vi.advanceTimersByTimeAsync(0);
@@ -672,16 +672,16 @@ describe('GroupChatController composer and actions', () => {
     ['peer image', { type: 'image' }, ['多选', '删除']],
   ])('offers actions for %s', async (_name, patch, actions) => {
     const controller = new GroupChatController(args(), world().deps);
-    expect(controller.actionsOf(msg('m', NOW, patch))).toEqual(actions);
+    expect(controller.actions.actionsOf(msg('m', NOW, patch))).toEqual(actions);
   });
 
   it('recalls an own text and "重新填写" refills the field', async () => {
     const own = msg('o1', NOW, { isSelf: true, text: '今晚八点老地方？' });
     const w = world({ session: session({ messages: [own] }) });
     const controller = await started(w);
-    await controller.runAction(own, '撤回');
+    await controller.actions.runAction(own, '撤回');
     expect(controller.state.messages[0]!.recalled).toBe(true);
-    controller.refill('o1');
+    controller.actions.refill('o1');
     expect(controller.composer.state.draft).toBe('今晚八点老地方？');
     controller.dispose();
   });
@@ -689,10 +689,10 @@ describe('GroupChatController composer and actions', () => {
   it('deletes the selection, leaves the selection mode and stores the ids', async () => {
     const w = world({ session: session({ messages: [msg('a', 1), msg('b', 2), msg('c', 3)] }) });
     const controller = await started(w);
-    await controller.runAction(msg('a', 1), '多选');
-    controller.toggleSelected('a');
-    controller.toggleSelected('c');
-    await controller.deleteSelected();
+    await controller.actions.runAction(msg('a', 1), '多选');
+    controller.actions.toggleSelected('a');
+    controller.actions.toggleSelected('c');
+    await controller.actions.deleteSelected();
     expect(controller.state.messages.map((m) => m.id)).toEqual(['b']);
     expect(controller.state.selecting).toBe(false);
     expect(w.deletedStored).toEqual(['a', 'c']);

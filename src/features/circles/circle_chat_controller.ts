@@ -18,7 +18,8 @@ import { GroupChatRoster } from './circle_chat_roster';
 import { GroupChatComposer } from './circle_chat_composer';
 import { GroupChatHistoryPaging } from './circle_chat_history_paging';
 import { GroupChatSenders } from './circle_chat_senders';
-import { ChatRecallWindow, type ChatTimelineScroll } from '../../data/messaging/chat_timeline';
+import { GroupChatMessageActions } from './circle_chat_message_actions';
+import type { ChatTimelineScroll } from '../../data/messaging/chat_timeline';
 
 export const GROUP_CHAT_PAGE_TEXTS = {
   defaultTitle: '群聊',
@@ -215,9 +216,6 @@ export interface GroupChatState {
   readonly olderPrepended: number;
 }
 
-/** The actions the long-press bubble offers for a message, in their order. */
-export type GroupChatMessageAction = '多选' | '撤回' | '复制' | '删除';
-
 /**
  * The circle conversation screen's state: cached then live history, the session and roster, the
  * speak permission from account, circle and team, sending, recall and local deletion. Every step
@@ -230,7 +228,6 @@ export class GroupChatController extends Notifier<GroupChatState> {
   private lifecycleSubscription: Subscription | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly recallWindow = new ChatRecallWindow();
   private toastedFailures = new Set<string>();
   private firstMergeDone = false;
   private readonly key: string;
@@ -244,6 +241,8 @@ export class GroupChatController extends Notifier<GroupChatState> {
   readonly senders: GroupChatSenders;
   /** The list's place at its end, the scroll-to-bottom button and the older pages. */
   readonly timeline: GroupChatHistoryPaging;
+  /** The long-press menu, the selection mode and local deletion. */
+  readonly actions: GroupChatMessageActions;
   /** The input and what it sends, with its own state: typing redraws the input, not the page. */
   readonly composer: GroupChatComposer;
 
@@ -307,6 +306,16 @@ export class GroupChatController extends Notifier<GroupChatState> {
       deleted: () => this.deleted,
       show: (patch) => this.setState(patch),
       olderPageShown: (page) => this.senders.nameLineTargets(page),
+    });
+    this.actions = new GroupChatMessageActions({
+      deps,
+      teamId: args.teamId,
+      disposed: () => this.disposed,
+      state: () => this.state,
+      show: (patch) => this.setState(patch),
+      upsert: (message) => this.upsert(message),
+      deleted: () => this.deleted,
+      refillDraft: (text) => this.composer.setDraft(text),
     });
     this.composer = new GroupChatComposer({
       deps,
@@ -617,100 +626,5 @@ export class GroupChatController extends Notifier<GroupChatState> {
     }
     const teamId = this.state.session?.teamId.trim();
     if (teamId) void this.deps.chat.markRead(teamId).catch(() => undefined);
-  }
-
-  // ---- actions -----------------------------------------------------------------------------------
-
-  canRecall(message: GroupChatMessage): boolean {
-    if (!message.isSelf || message.failed || message.recalled) return false;
-    if (message.type !== 'text' && message.type !== 'image' && message.type !== 'audio') return false;
-    return this.recallWindow.isOpen(message.createTime, this.deps.now());
-  }
-
-  actionsOf(message: GroupChatMessage): GroupChatMessageAction[] {
-    if (message.recalled || message.type === 'system' || this.state.selecting) return [];
-    const actions: GroupChatMessageAction[] = ['多选'];
-    if (this.canRecall(message)) actions.push('撤回');
-    if (message.type === 'text') actions.push('复制');
-    actions.push('删除');
-    return actions;
-  }
-
-  async runAction(message: GroupChatMessage, action: GroupChatMessageAction): Promise<void> {
-    switch (action) {
-      case '多选':
-        this.setState({ selecting: true, selected: new Set() });
-        return;
-      case '撤回':
-        if (await this.deps.confirmRecall()) await this.recall(message);
-        return;
-      case '复制':
-        return this.copy(message);
-      case '删除':
-        return this.deleteMessages([message.id]);
-    }
-  }
-
-  async recall(message: GroupChatMessage): Promise<void> {
-    const teamId = this.state.session?.teamId.trim();
-    if (!teamId || this.disposed) return;
-    let ok: boolean;
-    try {
-      ok = await this.deps.chat.recallMessage(teamId, message.id);
-    } catch {
-      ok = false;
-    }
-    if (this.disposed) return;
-    if (!ok) {
-      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.recallFailed);
-      return;
-    }
-    const listed = this.state.messages.find((m) => m.id === message.id);
-    if (listed && !listed.recalled) this.upsert(GroupChatMessage.copyWith(listed, { recalled: true }));
-    if (message.type === 'text' && message.text.trim()) {
-      this.setState({ recalledTexts: { ...this.state.recalledTexts, [message.id]: message.text } });
-    }
-  }
-
-  /** "重新填写": the recalled text goes back into the field. */
-  refill(messageId: string): void {
-    const text = this.state.recalledTexts[messageId];
-    if (text) this.composer.setDraft(text);
-  }
-
-  private async copy(message: GroupChatMessage): Promise<void> {
-    const text = message.text.trim();
-    if (!text) {
-      this.deps.toast(GROUP_CHAT_PAGE_TEXTS.nothingToCopy);
-      return;
-    }
-    await this.deps.copy(text).catch(() => undefined);
-    this.deps.toast(GROUP_CHAT_PAGE_TEXTS.copied);
-  }
-
-  toggleSelected(messageId: string): void {
-    const selected = new Set(this.state.selected);
-    if (!selected.delete(messageId)) selected.add(messageId);
-    this.setState({ selected });
-  }
-
-  exitSelection(): void {
-    this.setState({ selecting: false, selected: new Set() });
-  }
-
-  deleteSelected(): Promise<void> {
-    return this.deleteMessages([...this.state.selected]);
-  }
-
-  async deleteMessages(ids: readonly string[]): Promise<void> {
-    const wanted = ids.map((id) => id.trim()).filter((id) => id);
-    if (wanted.length === 0) return;
-    const set = new Set(wanted);
-    for (const id of wanted) this.deleted.add(id);
-    const selected = new Set([...this.state.selected].filter((id) => !set.has(id)));
-    this.setState({ messages: this.state.messages.filter((m) => !set.has(m.id)), selected });
-    await this.deps.deletedIds.add(wanted).catch(() => undefined);
-    await this.deps.history.save(this.args.teamId, this.state.messages).catch(() => undefined);
-    if (this.state.selecting) this.exitSelection();
   }
 }

@@ -205,10 +205,10 @@ export function BottomPart({
     return (
       <div className="group-chat-selection" data-testid="group-chat-selection">
         <span>{count === 0 ? '长按选择要删除的消息' : `已选择 ${count} 条`}</span>
-        <button type="button" disabled={count === 0} onClick={() => void controller.deleteSelected()}>
+        <button type="button" disabled={count === 0} onClick={() => void controller.actions.deleteSelected()}>
           删除
         </button>
-        <button type="button" onClick={() => controller.exitSelection()}>
+        <button type="button" onClick={() => controller.actions.exitSelection()}>
           取消
         </button>
       </div>

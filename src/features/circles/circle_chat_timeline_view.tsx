@@ -11,11 +11,8 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
-import {
-  GroupChatController,
-  type GroupChatMessageAction,
-  type GroupChatState,
-} from './circle_chat_controller';
+import { GroupChatController, type GroupChatState } from './circle_chat_controller';
+import type { GroupChatMessageAction } from './circle_chat_message_actions';
 import { payloadObjectOf } from './circle_chat_history';
 import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { lastSelfGiftMessageId } from './circle_chat_gift_flow';
@@ -42,7 +39,7 @@ function ActionMenu({
   controller: GroupChatController;
   onClose: () => void;
 }) {
-  const actions = controller.actionsOf(message);
+  const actions = controller.actions.actionsOf(message);
   return (
     <div className="group-chat-menu-barrier" onClick={onClose}>
       <div className="group-chat-menu" data-testid="group-chat-actions" onClick={(e) => e.stopPropagation()}>
@@ -52,7 +49,7 @@ function ActionMenu({
             type="button"
             onClick={() => {
               onClose();
-              void controller.runAction(message, action);
+              void controller.actions.runAction(message, action);
             }}
           >
             {action}
@@ -334,10 +331,10 @@ export function GroupChatMessageList({
       onContinueGift: () => onGiftSheet(),
       onVoice: toggleVoice,
       onLongPress: (m) => {
-        if (!controller.state.selecting && controller.actionsOf(m).length > 0) setMenuFor(m);
+        if (!controller.state.selecting && controller.actions.actionsOf(m).length > 0) setMenuFor(m);
       },
       onRefill: (id) => {
-        controller.refill(id);
+        controller.actions.refill(id);
         document.querySelector<HTMLTextAreaElement>('[data-testid="group-chat-input"]')?.focus();
       },
     }),
