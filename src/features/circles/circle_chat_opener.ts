@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { GroupChatPageArgs } from '../../data/routes/route_args';
 import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
 import { preloadRoute } from '../../core/navigation/route_page_preloader';
