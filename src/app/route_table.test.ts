@@ -56,7 +56,12 @@ describe('route table', () => {
       'GroupSettingsPage',
       { groupId: 'g1', isManager: true },
     ],
-    ['/verify_code', { phone: '13800138000', uuid: 'u1' }, 'VerifyCodePage', { phone: '13800138000', uuid: 'u1' }],
+    [
+      '/verify_code',
+      { phone: '13800138000', uuid: 'u1' },
+      'VerifyCodePage',
+      { phone: '13800138000', uuid: 'u1' },
+    ],
     [
       '/other_profile',
       new OtherProfileOpening(7),
