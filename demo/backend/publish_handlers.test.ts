@@ -1,6 +1,6 @@
 import { getResponse, type HttpHandler } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TINY_PNG } from '../../src/core/image/image_file_fixtures';
+import { TINY_PNG } from '../../src/core/image/image_file.test_fixture';
 import { DemoStore } from './demo_store';
 import { loginState } from './handlers/login';
 import { createDemoHandlers } from './index';

@@ -7,7 +7,7 @@ import { SquareCropperPlatform, type CropOptions } from '../../platform/square_c
 import { LocalFiles } from '../storage/local_file';
 import { FileStore } from '../storage/file_store';
 import { ImageEditService } from './image_edit_service';
-import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES } from './image_file_fixtures';
+import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES } from './image_file.test_fixture';
 
 let encoded: CompressOptions[];
 let encodeAnswer: Uint8Array | null;

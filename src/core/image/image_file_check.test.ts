@@ -12,7 +12,7 @@ import {
   imageSignatureOf,
   MAX_IMAGE_BYTES,
 } from './image_file_check';
-import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES, TINY_PNG, WEBP_HEAD } from './image_file_fixtures';
+import { JPEG_HEAD, OTHER_BYTES, TEXT_BYTES, TINY_PNG, WEBP_HEAD } from './image_file.test_fixture';
 
 beforeEach(() => {
   FileStore.resetForTests();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverExposurePurchasePageArgs } from '../../data/routes/route_args';
 import { ResolvedLocation } from '../../core/location/resolved_location';
 import { checkImageFile } from '../../core/image/image_file_check';
-import { OTHER_BYTES, TEXT_BYTES, TINY_PNG } from '../../core/image/image_file_fixtures';
+import { OTHER_BYTES, TEXT_BYTES, TINY_PNG } from '../../core/image/image_file.test_fixture';
 import { LocalFiles } from '../../core/storage/local_file';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { FileStore } from '../../core/storage/file_store';

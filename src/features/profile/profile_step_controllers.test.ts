@@ -21,7 +21,7 @@ import { OccupationStepController } from './occupation/occupation_controller';
 import type { OccupationRepository } from './occupation/occupation_repository';
 import { createPreferencesController } from './preferences/preferences_controller';
 import type { PreferencesRepository } from './preferences/preferences_repository';
-import { profileOf, settled, stepFixture } from './profile_step_fixtures';
+import { profileOf, settled, stepFixture } from './profile_step.test_fixture';
 import { createPropertyController } from './property/property_controller';
 import { createRelationshipStatusController } from './relationship_status/relationship_status_controller';
 import type { RelationshipStatusRepository } from './relationship_status/relationship_status_repository';

@@ -16,7 +16,7 @@ import { KeyValueStore } from '../../core/storage/key_value_store';
 import { createHobbyController } from './hobby/hobby_controller';
 import { createIntentionController } from './intention/intention_controller';
 import { IntentionRepository } from './intention/intention_repository';
-import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step_fixtures';
+import { FakeStepNavigation, FakeStepToasts, settled } from './profile_step.test_fixture';
 import { OwnMemberRepository } from '../../data/members/own_member_repository';
 import type { ProfileStepDeps } from './profile_step_controller';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNetworkException } from '../../../core/network/app_network_exception';
-import { profileOf, settled, stepFixture } from '../profile_step_fixtures';
+import { profileOf, settled, stepFixture } from '../profile_step.test_fixture';
 import {
   RegionTreeData,
   SysRegionNode,

@@ -16,7 +16,7 @@ import {
   TEXT_BYTES,
   TINY_PNG,
   WEBP_HEAD,
-} from '../../../core/image/image_file_fixtures';
+} from '../../../core/image/image_file.test_fixture';
 import { LocalFiles } from '../../../core/storage/local_file';
 import { FileStore } from '../../../core/storage/file_store';
 import {
