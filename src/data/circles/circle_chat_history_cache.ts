@@ -103,7 +103,7 @@ export class GroupChatHistoryCache {
       this.memory.set(teamId, clean);
       return clean;
     } catch (error) {
-      ignored('group_chat_history_cache', error);
+      ignored('circle_chat_history_cache', error);
       return [];
     }
   }
@@ -122,7 +122,7 @@ export class GroupChatHistoryCache {
         );
         await this.files().writeText('documents', `${folder}/${groupHistoryFileName(teamId)}`, text);
       } catch (error) {
-        ignored('group_chat_history_cache', error);
+        ignored('circle_chat_history_cache', error);
       }
     });
     this.writes.set(teamId, write);

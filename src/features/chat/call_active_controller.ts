@@ -1,6 +1,6 @@
 import { MessageCallActiveArgs } from '../../data/routes/route_args';
 import type { Subscription } from '../../core/utils/emitter';
-import { describeError, ignored } from '../../core/utils/log';
+import { describeError, ignored, logTagged } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import type { CameraPreview } from '../../platform/camera_preview/camera_preview';
@@ -307,7 +307,7 @@ export class CallActiveController extends Notifier<CallActiveState> {
       this.setState({ externalCamera: preview });
       s.externalCameraActive = true;
     } catch (error) {
-      console.debug(`[CallActive] 独立相机预览初始化失败: ${describeError(error)}`);
+      logTagged('CallActive', `独立相机预览初始化失败: ${describeError(error)}`);
     }
   }
 
@@ -319,7 +319,7 @@ export class CallActiveController extends Notifier<CallActiveState> {
       try {
         await preview?.dispose();
       } catch (error) {
-        ignored('message_call_active_page', error);
+        ignored('call_active_controller', error);
       }
       s.externalCameraActive = false;
       s.markExternalCameraReleased();

@@ -3,7 +3,7 @@ import {
   MessageCallActiveArgs,
   type MessageCallLauncherArgs,
 } from '../../data/routes/route_args';
-import { describeError } from '../../core/utils/log';
+import { describeError, logTagged } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { CallPrepareResult } from '../../data/calls/call_types';
 import { CALL_RECHARGE_FALLBACK } from './message_chat_call_entry';
@@ -125,8 +125,9 @@ export class CallLauncherController extends Notifier<CallLauncherState> {
       }
       this.pop();
     } catch (error) {
-      console.debug(
-        `[MessageCallLauncher] startCall 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      logTagged(
+        'CallLauncherController',
+        `startCall 异常: ${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       if (this.mounted) {
         const text = describeError(error);

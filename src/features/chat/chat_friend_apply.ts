@@ -1,5 +1,6 @@
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { MessageChatStranger } from './message_chat_stranger';
+import { logLine } from '../../core/utils/log';
 
 export const FRIEND_APPLY_DEFAULT_REASON = '你好可以加个好友吗？';
 export const FRIEND_APPLY_MAX_LENGTH = 50;
@@ -81,7 +82,7 @@ export class ChatFriendApply {
     const s = this.chat.state;
     if (!s.peerAccid || !s.conversationId) return;
     this.chat.sender.sendCustomMessage(FRIEND_APPLY_NOTIFY_PAYLOAD).catch((error: unknown) => {
-      console.debug(`NeteaseMessageChatPage 发送好友申请通知失败: ${errorText(error)}`);
+      logLine(`ChatFriendApply 发送好友申请通知失败: ${errorText(error)}`);
     });
   }
 

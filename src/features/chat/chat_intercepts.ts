@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import type { MessageChatStranger } from './message_chat_stranger';
 import { clientIdOf } from './message_chat_state';
@@ -91,7 +91,7 @@ export class ChatIntercepts {
   }
 
   private logWrite(error: unknown): void {
-    console.debug(`持久化被拦截消息失败: ${describeError(error)}`);
+    logLine(`持久化被拦截消息失败: ${describeError(error)}`);
   }
 
   addInterceptNotice(clientId: string): void {
@@ -184,7 +184,7 @@ export class ChatIntercepts {
   }
 
   private logRestore(error: unknown): void {
-    console.debug(`恢复被拦截消息失败: ${describeError(error)}`);
+    logLine(`恢复被拦截消息失败: ${describeError(error)}`);
   }
 
   /** Deleted messages take their records, notices and hints with them. */
@@ -204,7 +204,7 @@ export class ChatIntercepts {
       }));
       await this.store(peer, kept);
     } catch (error) {
-      console.debug(`清理被拦截消息记录失败: ${describeError(error)}`);
+      logLine(`清理被拦截消息记录失败: ${describeError(error)}`);
     }
   }
 

@@ -7,7 +7,7 @@ import type { DeviceMyFriendsRepository } from '../../data/relations/device_my_f
 import type { OtherProfileRepository } from '../../data/members/other_profile_repository';
 import { parseMemberIdFromConversationId } from '../../data/members/netease_chat_user_id';
 
-const FILE_STEM = 'chat_session_settings_page';
+const FILE_STEM = 'chat_session_settings_controller';
 
 export interface ChatSessionSettingsState {
   readonly isClearingHistory: boolean;

@@ -12,7 +12,7 @@ import {
   parseMemberIdFromNeteaseAccid,
 } from '../../data/members/netease_chat_user_id';
 
-const FILE_STEM = 'netease_message_conversation_entry_page';
+const FILE_STEM = 'conversation_selection_controller';
 const SELECT_ALL_STEP_MS = 100;
 /** Clearing failures that mean there is nothing left to clear. */
 const GONE_DETAILS = ['account not exist', 'user not exist', 'team not exist', 'conversation not exist'];

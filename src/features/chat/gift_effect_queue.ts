@@ -5,6 +5,7 @@ import {
   type VideoPlayer,
   type VideoPlayerValue,
 } from '../../platform/video_player/video_player';
+import { logInfo } from '../../core/utils/log';
 
 /** One effect waiting or playing: how many gives merged into it and how many runs are still due. */
 export interface QueuedGiftEffect {
@@ -111,7 +112,7 @@ export class GiftEffectQueue extends Notifier<GiftEffectState> {
       await player.play();
       this.starting = false;
     } catch (error) {
-      console.info(`[gift-effect] skipped ${next!.uri}: ${String(error)}`);
+      logInfo(`[gift-effect] skipped ${next!.uri}: ${String(error)}`);
       this.subscription?.cancel();
       this.subscription = null;
       this.set({ current: null, opacity: 0, player: null });
@@ -146,7 +147,7 @@ export class GiftEffectQueue extends Notifier<GiftEffectState> {
       await player.seekTo(0);
       if (player === this.state.player) await player.play();
     } catch (error) {
-      console.info(`[netease_message_chat_page] 忽略异常: ${String(error)}`);
+      logInfo(`[gift_effect_queue] 忽略异常: ${String(error)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { describeError } from '../../core/utils/log';
+import { describeError, logTagged } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 
 export interface GroupChatEntryCardState {
@@ -21,7 +21,7 @@ export class GroupChatEntryCardController extends Notifier<GroupChatEntryCardSta
       if (this.disposed) return;
       this.setState({ memberCountTotal: total, isLoadingMemberCount: false });
     } catch (error) {
-      console.debug(`[GroupChatEntry] 全局圈子总人数拉取失败: ${describeError(error)}`);
+      logTagged('GroupChatEntry', `全局圈子总人数拉取失败: ${describeError(error)}`);
       if (!this.disposed) this.setState({ isLoadingMemberCount: false });
     }
   }

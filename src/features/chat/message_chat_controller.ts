@@ -1,6 +1,6 @@
 import type { MessageChatPageArgs } from '../../data/routes/route_args';
 import type { Subscription } from '../../core/utils/emitter';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
 import type { AudioPlayer } from '../../platform/audio_player/audio_player';
 import type { AudioRecorder } from '../../platform/audio_recorder/audio_recorder';
@@ -216,7 +216,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
       })
       .catch(chatIgnored);
     this.initialized = this.initialize().catch((error: unknown) => {
-      console.debug(`NeteaseMessageChatPage 初始化会话失败: ${describeError(error)}`);
+      logLine(`MessageChatController 初始化会话失败: ${describeError(error)}`);
     });
   }
 

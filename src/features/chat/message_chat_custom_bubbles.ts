@@ -14,6 +14,7 @@ import {
   parseSharedDynamicMessage,
   type ParsedSharedDynamicMessage,
 } from '../../data/messaging/share_dynamic_message';
+import { logTagged } from '../../core/utils/log';
 
 function isOfficialSender(message: Pick<NimMessage, 'senderId'>): boolean {
   return (message.senderId ?? '').trim() === OFFICIAL_ACCOUNT_ID;
@@ -153,8 +154,9 @@ export function filterTeamPeoplesByGender(
   const wanted = myGender === 1 ? 2 : 1;
   const kept = peoples.filter((p) => p.gender === wanted);
   if (kept.length > 0) return kept;
-  console.debug(
-    `[TeamNotice] 性别过滤后为空（me=${myGender} / peoples=[${peoples.map((p) => p.gender).join(', ')}]），回落服务端原始推荐 ${peoples.length} 条`,
+  logTagged(
+    'TeamNotice',
+    `性别过滤后为空（me=${myGender} / peoples=[${peoples.map((p) => p.gender).join(', ')}]），回落服务端原始推荐 ${peoples.length} 条`,
   );
   return peoples;
 }

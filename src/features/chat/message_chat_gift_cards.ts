@@ -2,6 +2,7 @@ import type { NimMessage } from '../../platform/messaging/messaging';
 import { decodeJsonMap, intOf, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
+import { logInfo } from '../../core/utils/log';
 
 /** A gift card's data as the chat shows it, after the whitelist had its say. */
 export interface GiftCardData {
@@ -150,7 +151,7 @@ export function dedupeAndOrderGiftCards(
     for (const c of group) if (!c.message.messageServerId) marked.add(c.message);
   }
   if (marked.size > 0) {
-    console.info(`[gift-dedupe] 移除 ${marked.size} 条重复礼物卡片`);
+    logInfo(`[gift-dedupe] 移除 ${marked.size} 条重复礼物卡片`);
     list = messages.filter((m) => !marked.has(m));
     cards = giftCardsOf(list, parse);
     if (cards.length < 2) return list;

@@ -14,6 +14,7 @@ import {
   type MessageChatGiftRepository,
 } from '../../data/gifts/message_chat_gift_repository';
 import { dedupeAndOrderGiftCards, parseGiftCardData } from './message_chat_gift_cards';
+import { logWarning } from '../../core/utils/log';
 
 export const WALLET_PRECHECK_WAIT_MS = 800;
 export const WALLET_READ_REUSE_MS = 30_000;
@@ -389,7 +390,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
       }
       return message;
     } catch (error) {
-      console.warn(`创建礼物占位卡异常: ${String(error)}`);
+      logWarning(`创建礼物占位卡异常: ${String(error)}`);
       return null;
     }
   }

@@ -6,6 +6,7 @@ import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime } from './message_chat_state';
 import { isOfficialWhitelistType, OFFICIAL_ACCOUNT_ID } from '../../data/messaging/official_message_filter';
 import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
+import { logTagged } from '../../core/utils/log';
 
 const SWEEP_LIMIT = 50;
 
@@ -419,8 +420,9 @@ export class MessageChatHistory {
       this.chat.update((s) => ({ messages: [...s.messages, ...sortByCreateTime(built)] }));
       this.chat.enableStickyBottom();
     } catch (error) {
-      console.debug(
-        `[ChatFallback] 客服历史兜底加载失败: ${error instanceof Error ? error.message : String(error)}`,
+      logTagged(
+        'ChatFallback',
+        `客服历史兜底加载失败: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }

@@ -7,6 +7,7 @@ import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored } from './message_chat_state';
 import { parseMemberIdFromNeteaseAccid } from '../../data/members/netease_chat_user_id';
 import { maskCid } from '../../data/messaging/netease_chat_service';
+import { logTagged } from '../../core/utils/log';
 
 function clearedIds(result: NimResult<NimConversationOperationResult[]>): string[] {
   return (result.data ?? []).filter((r) => (r.result?.code ?? 0) === 0).map((r) => r.conversationId);
@@ -30,9 +31,9 @@ export class MessageChatReadMarker {
     if (!id) return;
     try {
       await this.chat.deps.sdk().localConversationService.setCurrentConversation?.(id);
-      console.debug(`[UnreadDebug] setCurrentConversation cid=${maskCid(id)}`);
+      logTagged('UnreadDebug', `setCurrentConversation cid=${maskCid(id)}`);
     } catch (error) {
-      console.debug(`[UnreadDebug] setCurrentConversation error=${String(error)}`);
+      logTagged('UnreadDebug', `setCurrentConversation error=${String(error)}`);
     }
   }
 
@@ -48,7 +49,7 @@ export class MessageChatReadMarker {
     const id = this.chat.state.conversationId;
     if (!id) return;
     const ok = await this.chat.deps.chat().createConversationCloudFirst(id);
-    console.debug(`[DEBUG-conv] createConversationCloudFirst cid=${maskCid(id)} ok=${ok}`);
+    logTagged('DEBUG-conv', `createConversationCloudFirst cid=${maskCid(id)} ok=${ok}`);
   }
 
   /** Runs to its end also after the screen closed: nothing of the screen's state changes. */
@@ -84,11 +85,12 @@ export class MessageChatReadMarker {
       try {
         const result = await service.clearUnreadCountByIds(ids);
         for (const id of clearedIds(result)) cleared.add(id);
-        console.debug(
-          `[UnreadDebug] ${name}clearUnreadCountByIds ids=${ids.map(maskCid).join(',')} code=${result.code} results=[${describeResults(result)}] err=${result.errorDetails ?? ''}`,
+        logTagged(
+          'UnreadDebug',
+          `${name}clearUnreadCountByIds ids=${ids.map(maskCid).join(',')} code=${result.code} results=[${describeResults(result)}] err=${result.errorDetails ?? ''}`,
         );
       } catch (error) {
-        console.debug(`[UnreadDebug] ${name}clearUnreadCountByIds error=${String(error)}`);
+        logTagged('UnreadDebug', `${name}clearUnreadCountByIds error=${String(error)}`);
       }
     }
     for (const id of ids) {
@@ -111,7 +113,7 @@ export class MessageChatReadMarker {
           chatIgnored(error);
         }
       }
-      console.debug(`[UnreadDebug] 进入会话后删除未清掉的 member_ 影子会话 id=${maskCid(id)}`);
+      logTagged('UnreadDebug', `进入会话后删除未清掉的 member_ 影子会话 id=${maskCid(id)}`);
     }
   }
 }

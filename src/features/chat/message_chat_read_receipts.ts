@@ -3,7 +3,7 @@ import { Notifier } from '../../core/utils/notifier';
 import { isNimSuccess, type NimMessage, type NimP2PReadReceipt } from '../../platform/messaging/messaging';
 import type { MessageChatController } from './message_chat_controller';
 import type { ChatReadReceiptPart } from './message_chat_parts';
-import { maskForLog } from '../../core/utils/log';
+import { logLine, maskForLog } from '../../core/utils/log';
 import { maskCid } from '../../data/messaging/netease_chat_service';
 import { normalizePeerAccid } from '../../data/members/netease_chat_user_id';
 
@@ -115,16 +115,16 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
     try {
       const result = await this.chat.deps.sdk().messageService.sendP2PMessageReceipt(target);
       if (isNimSuccess(result)) {
-        console.debug(
+        logLine(
           `${TAG} 上报已读成功 cid=${maskCid(target.conversationId ?? '')} createTime=${target.createTime}`,
         );
       } else {
-        console.debug(
+        logLine(
           `${TAG} 上报已读失败 code=${result.code} cid=${maskCid(target.conversationId ?? '')} err=${result.errorDetails ?? ''}`,
         );
       }
     } catch (error) {
-      console.debug(`${TAG} 上报已读异常: ${String(error)}`);
+      logLine(`${TAG} 上报已读异常: ${String(error)}`);
     }
   }
 
@@ -149,7 +149,7 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       const result = await this.chat.deps.sdk().messageService.getP2PMessageReceipt(cid);
       if (!this.mounted) return;
       if (!isNimSuccess(result)) {
-        console.debug(
+        logLine(
           `${TAG} 查询对方已读游标失败 cid=${maskCid(cid)} code=${result.code} err=${result.errorDetails ?? ''}`,
         );
         return;
@@ -159,10 +159,10 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       const known = this.state.peerReadTimestamp;
       if (known === null || known < ts) {
         this.setState({ peerReadTimestamp: ts });
-        console.debug(`${TAG} 查询到对方已读游标 cid=${maskCid(cid)} ts=${ts}`);
+        logLine(`${TAG} 查询到对方已读游标 cid=${maskCid(cid)} ts=${ts}`);
       }
     } catch (error) {
-      console.debug(`${TAG} 查询对方已读游标异常 cid=${maskCid(cid)} err=${String(error)}`);
+      logLine(`${TAG} 查询对方已读游标异常 cid=${maskCid(cid)} err=${String(error)}`);
     }
   }
 
@@ -187,7 +187,7 @@ export class MessageChatReadReceipts extends Notifier<MessageChatReadReceiptStat
       const ts = receipt.timestamp;
       if (typeof ts !== 'number' || !Number.isFinite(ts) || (latest !== null && ts <= latest)) continue;
       latest = ts;
-      console.debug(`${TAG} 收到对方已读回执 cid=${maskCid(cid)} ts=${ts} peer=${maskForLog(derived)}`);
+      logLine(`${TAG} 收到对方已读回执 cid=${maskCid(cid)} ts=${ts} peer=${maskForLog(derived)}`);
     }
     if (latest !== this.state.peerReadTimestamp) this.setState({ peerReadTimestamp: latest });
   }

@@ -9,6 +9,7 @@ import { isNimSuccess, type NimMessage } from '../../platform/messaging/messagin
 import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, type SendResult } from './message_chat_state';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { logLine, logTagged } from '../../core/utils/log';
 
 const RECORD_TICK_MS = 200;
 const SHORTEST_VOICE_MS = 1000;
@@ -169,7 +170,7 @@ export class MessageChatSender {
       }
       this.afterSuccess(id, result);
     } catch (error) {
-      console.debug(`发送文本消息异常: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`发送文本消息异常: ${error instanceof Error ? error.message : String(error)}`);
       if (!this.chat.disposed) this.toast('消息发送失败，请检查网络');
     }
   }
@@ -212,7 +213,7 @@ export class MessageChatSender {
           const index = id ? s.messages.findIndex((m) => m.messageClientId === id) : -1;
           let messages: NimMessage[];
           if (index >= 0) {
-            console.debug(`[SendDedup] 快捷招呼语回调已先入库，改回填不重复追加 clientId=${id}`);
+            logTagged('SendDedup', `快捷招呼语回调已先入库，改回填不重复追加 clientId=${id}`);
             messages = [...s.messages];
             messages[index] = shown;
           } else messages = [...s.messages, shown];
@@ -252,8 +253,8 @@ export class MessageChatSender {
       }
       parts.strangerHints.handleNonFriendSendFail(result, clientIdOf(failed));
     } catch (error) {
-      console.debug(
-        `NeteaseMessageChatPage 发送消息失败处理异常: ${error instanceof Error ? error.message : String(error)}`,
+      logLine(
+        `MessageChatSender 发送消息失败处理异常: ${error instanceof Error ? error.message : String(error)}`,
       );
     } finally {
       if (!this.chat.disposed) this.chat.update({ sendingQuickPhrase: false });
@@ -331,11 +332,11 @@ export class MessageChatSender {
       const count = this.showOwn(message);
       let result = await this.sendMessageEnsuringConversation(message);
       if (!isNimSuccess(result) && !this.chat.parts.sendFailures.isServerBlocked(result)) {
-        console.debug(`[ImgSend] 首次失败 code=${result.code}，${IMAGE_RETRY_MS}ms 后自动重试一次`);
+        logTagged('ImgSend', `首次失败 code=${result.code}，${IMAGE_RETRY_MS}ms 后自动重试一次`);
         await this.chat.delay(IMAGE_RETRY_MS);
         if (this.chat.disposed) return;
         result = await this.sendMessageEnsuringConversation(message);
-        console.debug(`[ImgSend] 自动重试结果 success=${isNimSuccess(result)} code=${result.code}`);
+        logTagged('ImgSend', `自动重试结果 success=${isNimSuccess(result)} code=${result.code}`);
       }
       if (!isNimSuccess(result)) {
         this.markFailed(id);
@@ -352,7 +353,7 @@ export class MessageChatSender {
       }
       this.afterSuccess(id, result);
     } catch (error) {
-      console.debug(`发送图片失败: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`发送图片失败: ${error instanceof Error ? error.message : String(error)}`);
       this.toast('图片发送失败');
     }
   }
@@ -484,8 +485,8 @@ export class MessageChatSender {
       if (!isNimSuccess(created) || !created.data) return;
       await this.sendMessageEnsuringConversation(created.data);
     } catch (error) {
-      console.debug(
-        `NeteaseMessageChatPage 发送自定义消息失败: ${error instanceof Error ? error.message : String(error)}`,
+      logLine(
+        `MessageChatSender 发送自定义消息失败: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }

@@ -1,5 +1,6 @@
 import type { NimMessage, NimResult, NimSendMessageResult } from '../../platform/messaging/messaging';
 import type { MessageConversationResolvedProfile } from '../../data/members/message_conversation_profile_resolver';
+import { logLine } from '../../core/utils/log';
 
 /**
  * The chat screen's one state: every Part of the screen reads and changes these fields through
@@ -112,10 +113,10 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
 export type SendResult = NimResult<NimSendMessageResult>;
 
 /** The tag under which the chat screen logs the failures it catches and ignores. */
-export const CHAT_FILE_TAG = 'netease_message_chat_page';
+export const CHAT_FILE_TAG = 'message_chat_state';
 
 export function chatIgnored(error: unknown): void {
-  console.debug(`[${CHAT_FILE_TAG}] 忽略异常: ${error instanceof Error ? error.message : String(error)}`);
+  logLine(`[${CHAT_FILE_TAG}] 忽略异常: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The client id of a message, the empty text when missing. */

@@ -10,6 +10,7 @@ import type { MessageChatController } from './message_chat_controller';
 import { chatIgnored, clientIdOf, sortByCreateTime, type SendResult } from './message_chat_state';
 import { classifySendFail } from './send_fail_classifier';
 import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../../data/members/netease_chat_user_id';
+import { logLine, logTagged } from '../../core/utils/log';
 
 const PULL_LIMIT = 50;
 const FRIEND_ACCEPTED_PHRASES = ['通过了你的好友验证请求', '你们已经成为好友', '我们已经是好友'];
@@ -115,8 +116,9 @@ export class MessageChatSync {
       const by = normaliseRevoker(notice.revokeAccountId ?? '');
       const ownSide = by === '' || (self !== '' && by === self) || (peer !== '' && by === peer);
       (ownSide ? recalled : intercepted).push(id);
-      console.debug(
-        `[MsgBlock] revoke clientId=${id} revokeType=${ownSide ? 'recall' : 'intercept'} byPeerOrSelf=${ownSide}`,
+      logTagged(
+        'MsgBlock',
+        `revoke clientId=${id} revokeType=${ownSide ? 'recall' : 'intercept'} byPeerOrSelf=${ownSide}`,
       );
     }
     if (recalled.length === 0 && intercepted.length === 0) return;
@@ -139,8 +141,9 @@ export class MessageChatSync {
     if (this.chat.history.isOfficialIgnoredNotice(message)) return;
     const id = clientIdOf(message);
     const duplicate = id !== '' && this.state.messages.some((m) => m.messageClientId === id);
-    console.debug(
-      `[Outgoing] clientId=${id} state=${message.sendingState} isSelf=${message.isSelf} dup=${duplicate}`,
+    logTagged(
+      'Outgoing',
+      `clientId=${id} state=${message.sendingState} isSelf=${message.isSelf} dup=${duplicate}`,
     );
     if (duplicate) return;
     if (message.messageType === 'custom') this.handleCustomMessage(message);
@@ -153,7 +156,7 @@ export class MessageChatSync {
     const object = decodeJsonMap(message.attachment?.raw);
     if (!object) return;
     const type = textOf(object['type']).trim();
-    console.debug(`[IM自定义消息] type=${type} clientId=${clientIdOf(message)}`);
+    logLine(`[IM自定义消息] type=${type} clientId=${clientIdOf(message)}`);
     if (this.chat.history.isOfficialIgnoredNotice(message)) return;
     switch (type) {
       case 'RECEIVED_GIFT':
@@ -323,13 +326,13 @@ export class MessageChatSync {
       const id = clientIdOf(message);
       // Deleted on this phone while it waited: the member no longer wants it sent.
       if (deleted.has(id) || !this.state.messages.some((m) => m.messageClientId === id)) {
-        console.debug(`[OfflineQueue] 已删除的排队消息不再发送 clientId=${id}`);
+        logTagged('OfflineQueue', `已删除的排队消息不再发送 clientId=${id}`);
         continue;
       }
       const result = await this.chat.sender.sendMessageEnsuringConversation(message);
       if (this.chat.disposed) return;
       if (this.failedForLink(result)) {
-        console.debug(`[OfflineQueue] 长连未就绪，排队消息等待重连 clientId=${id}`);
+        logTagged('OfflineQueue', `长连未就绪，排队消息等待重连 clientId=${id}`);
         this.requeueInFront(taken.slice(index));
         return;
       }

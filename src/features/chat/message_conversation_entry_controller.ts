@@ -41,7 +41,7 @@ export const RETRY_DELAYS_S = [3, 5, 10, 20, 30, 60] as const;
 export const EVENT_DEBOUNCE_MS = 250;
 export const MISSING_PEER_RELOAD_MS = 800;
 export const RETURN_RELOAD_MS = 500;
-const FILE = 'netease_message_conversation_entry_page';
+const FILE = 'message_conversation_entry_controller';
 /** The rows at the top whose chats have their first pictures loaded while the list shows. */
 const CHAT_WARM_ROWS = 3;
 

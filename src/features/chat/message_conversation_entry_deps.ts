@@ -3,7 +3,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { FeatureSwitchStore } from '../../core/config/feature_switch_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { runAfterPaint } from '../../core/utils/after_paint';
-import { ignored } from '../../core/utils/log';
+import { ignored, logLine } from '../../core/utils/log';
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { ChatHistoryCache } from '../../data/chat_offline/chat_history_cache';
 import { ChatMemoryCache } from '../../data/chat_offline/chat_memory_cache';
@@ -161,7 +161,7 @@ export function createMessageConversationEntryDeps(
               warmOnRowProfile.add(peer.peerAccid);
             }
           })
-          .catch((error: unknown) => ignored('message_conversation_entry_page', error));
+          .catch((error: unknown) => ignored('message_conversation_entry_deps', error));
       }),
     openCircle: ({ teamId, title, avatarUrl }) =>
       parts.openCircle(new GroupChatPageArgs({ teamId, title, avatarUrl })),
@@ -169,7 +169,7 @@ export function createMessageConversationEntryDeps(
     onConversationsChanged: () =>
       HomeTabShellPort.acceptsCommands.call() ? () => HomeTabShellPort.refreshUnreadBadge.call() : null,
     now: () => Date.now(),
-    log: (line) => console.debug(line),
+    log: logLine,
   };
 }
 
@@ -209,7 +209,7 @@ export function createConversationRowDeps(): ConversationRowDeps {
   const groups = NeteaseGroupService.instance;
   const signedIn = () => (NeteaseChatService.instance.loggedInAccid ?? '').trim();
   const remarkOf = (memberId: number) => UserRemarkCache.instance.getRemarkByMemberId(memberId);
-  const log = (line: string) => console.debug(line);
+  const log = logLine;
   return {
     resolveProfile: async (accid) => {
       const profile = await resolver.resolveByUserId(accid);

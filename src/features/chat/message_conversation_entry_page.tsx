@@ -95,7 +95,9 @@ export function MessageConversationEntryPage({
 
   const onTap = useCallback(
     (row: ConversationRow) =>
-      void controller.openConversation(row).catch((e: unknown) => ignored('message', e)),
+      void controller
+        .openConversation(row)
+        .catch((e: unknown) => ignored('message_conversation_entry_page', e)),
     [controller],
   );
   const onRestricted = useCallback((row: ConversationRow) => controller.onRowRestricted(row), [controller]);

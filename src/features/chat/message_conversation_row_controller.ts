@@ -224,7 +224,7 @@ export class ConversationRowController extends Notifier<ConversationRowState> {
       if (team && team.memberCount >= 1 && !(known !== null && known > 0))
         this.setState({ teamMemberCount: team.memberCount });
     } catch (error) {
-      this.deps.log(`[netease_message_conversation_entry_page] 忽略异常: ${String(error)}`);
+      this.deps.log(`[message_conversation_row_controller] 忽略异常: ${String(error)}`);
     }
   }
 

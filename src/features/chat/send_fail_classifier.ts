@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../core/utils/json_fields';
 import type { SendResult } from './message_chat_state';
+import { logTagged } from '../../core/utils/log';
 
 /** How a refused send of the chat is explained to the member. */
 export type SendFailKind = 'transient' | 'contentViolation' | 'greetQuota' | 'needFriend' | 'serverBlocked';
@@ -156,7 +157,7 @@ export function isServerBlocked(result: SendResult): boolean {
 
 export function classifySendFail(result: SendResult): SendFailKind {
   // Codes only: the details may carry what the member wrote.
-  console.debug(`[SendFail] code=${result.code} biz=${errorDetailBizCode(result)}`);
+  logTagged('SendFail', `code=${result.code} biz=${errorDetailBizCode(result)}`);
   if (isContentViolationFailure(result)) return 'contentViolation';
   const code = interceptCode(result);
   if (code !== null) {

@@ -532,7 +532,7 @@ export class GroupChatController extends Notifier<GroupChatState> {
         }),
       );
     } catch (error) {
-      this.deps.log(`[group_chat_page] 忽略异常: ${errorText(error)}`);
+      this.deps.log(`[circle_chat_controller] 忽略异常: ${errorText(error)}`);
     }
   }
 

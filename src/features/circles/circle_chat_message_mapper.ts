@@ -1,6 +1,7 @@
 import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import type { NimMessage, NimTeamNotificationAttachment } from '../../platform/messaging/messaging';
 import { GroupChatMessage, type GroupChatMessageType } from '../../data/circles/circle_chat_models';
+import { logLine } from '../../core/utils/log';
 
 /**
  * How every messaging SDK message of a circle conversation becomes a GroupChatMessage: the kind,
@@ -16,7 +17,7 @@ const MAX_GIFT_DEPTH = 3;
 const BARE_GIFT_TEXT_LIMIT = 20;
 
 function log(message: string): void {
-  console.debug(message);
+  logLine(message);
 }
 
 /** "用户" and the part after the last "_" of the id; "友" for an empty id. */

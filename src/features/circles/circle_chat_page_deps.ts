@@ -54,6 +54,7 @@ import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
 import { GroupRepository } from '../../data/circles/circle_repository';
 import { afterPaint } from '../../core/utils/after_paint';
 import { ownMember } from '../../data/members/own_member';
+import { logLine } from '../../core/utils/log';
 
 function modeOf(mode: NimTeamChatBannedMode | undefined): TeamChatBannedMode | null {
   if (mode === 'bannedAll') return 'all';
@@ -206,7 +207,7 @@ export function createGroupChatController(args: GroupChatPageArgs): GroupChatCon
     toast: (text) => AppToast.show(text),
     copy: (text) => navigator.clipboard.writeText(text),
     confirmRecall: () => AppConfirmDialog.show('撤回该条消息？', '', { confirmText: '撤回' }),
-    log: (line) => console.debug(line),
+    log: logLine,
     now: () => Date.now(),
     voice: voicePort(),
     image: {

@@ -1,7 +1,7 @@
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { Emitter, type Subscription } from '../../core/utils/emitter';
 import { isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
-import { describeError } from '../../core/utils/log';
+import { describeError, logLine } from '../../core/utils/log';
 // A few lines of its own; the decoding behind it loads on first use.
 import { ImageSizeReader } from '../../platform/image_compressor/image_compressor';
 import type {
@@ -270,14 +270,14 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
     if (!teamId) teamId = (await this.groups().fetchTeamId(groupId)) ?? '';
     if (!teamId) teamId = (await ports.ensureTeamForGroup(groupId)) ?? '';
     if (!teamId) {
-      console.debug(`${TAG} enterSession 失败：无法解析 teamId`);
+      logLine(`${TAG} enterSession 失败：无法解析 teamId`);
       return null;
     }
     void ports
       .ensureTeamConversationRegistered(teamId)
       .then(() => ports.setCurrentTeamConversation(teamId))
       .then(() => ports.markTeamConversationRead(teamId))
-      .catch((error: unknown) => console.debug(`${TAG} 会话登记异常: ${describeError(error)}`));
+      .catch((error: unknown) => logLine(`${TAG} 会话登记异常: ${describeError(error)}`));
     let sessionTitle = title;
     let avatarUrl = options.avatarUrl ?? undefined;
     let memberCount = 0;
@@ -318,11 +318,11 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       try {
         this.installReceiveListener(ports);
       } catch (error) {
-        console.debug(`${TAG} 监听安装失败: ${describeError(error)}`);
+        logLine(`${TAG} 监听安装失败: ${describeError(error)}`);
       }
     } else {
       void this.ensureReceiveListener().catch((error: unknown) =>
-        console.debug(`${TAG} 监听安装失败: ${describeError(error)}`),
+        logLine(`${TAG} 监听安装失败: ${describeError(error)}`),
       );
     }
     return controller;
@@ -417,7 +417,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       }
       return list.map((m) => mapNimMessage(m)).sort((a, b) => a.createTime - b.createTime);
     } catch (error) {
-      console.debug(`${TAG} 拉取历史异常: ${describeError(error)}`);
+      logLine(`${TAG} 拉取历史异常: ${describeError(error)}`);
       return [];
     }
   }
@@ -438,7 +438,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
         if (found.nickname || found.avatar) return found;
       }
     } catch (error) {
-      console.debug(`${TAG} 查询成员资料异常: ${describeError(error)}`);
+      logLine(`${TAG} 查询成员资料异常: ${describeError(error)}`);
     }
     const nickname = ((await ports.nicknameOf(id)) ?? '').trim();
     return nickname ? { nickname, avatar: '' } : null;
@@ -481,7 +481,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       void this.sendWithRetry(ports, conversationId, message, shown, teamId, 0);
       return { ok: true, message: shown, error: '' };
     } catch (error) {
-      console.debug(`${TAG} sendText 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} sendText 异常: ${describeError(error)}\n${stackOf(error)}`);
       return this.failure('text', text, GROUP_CHAT_TEXTS.network);
     }
   }
@@ -502,9 +502,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
         this.emit(teamId, mapNimMessage(result.data?.message ?? message));
         return;
       }
-      console.debug(
-        `${TAG} 发送失败 attempt=${attempt} code=${result.code} err=${result.errorDetails ?? ''}`,
-      );
+      logLine(`${TAG} 发送失败 attempt=${attempt} code=${result.code} err=${result.errorDetails ?? ''}`);
       if (attempt === 0) return this.sendWithRetry(ports, conversationId, message, shown, teamId, 1);
       this.emit(
         teamId,
@@ -514,7 +512,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
         }),
       );
     } catch (error) {
-      console.debug(`${TAG} 发送异常 attempt=${attempt}: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} 发送异常 attempt=${attempt}: ${describeError(error)}\n${stackOf(error)}`);
       if (attempt === 0) return this.sendWithRetry(ports, conversationId, message, shown, teamId, 1);
       this.emit(
         teamId,
@@ -538,13 +536,13 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
           .sdk()
           .messageService.sendMessage(message, conversationId, this.sendParams(ports, message));
         if (!isOk(result)) {
-          console.debug(`${TAG} ${label} 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
+          logLine(`${TAG} ${label} 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
           this.emit(teamId, GroupChatMessage.copyWith(shown, { failed: true }));
           return;
         }
         this.emit(teamId, mapNimMessage(result.data?.message ?? message));
       } catch (error) {
-        console.debug(`${TAG} ${label} 发送异常: ${describeError(error)}\n${stackOf(error)}`);
+        logLine(`${TAG} ${label} 发送异常: ${describeError(error)}\n${stackOf(error)}`);
         this.emit(teamId, GroupChatMessage.copyWith(shown, { failed: true }));
       }
     })();
@@ -557,7 +555,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       ports = await this.ports();
       conversationId = await ports.teamConversationId(teamId);
     } catch (error) {
-      console.debug(`${TAG} sendImage 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} sendImage 异常: ${describeError(error)}\n${stackOf(error)}`);
       return this.failure('image', path, GROUP_CHAT_TEXTS.network);
     }
     if (!conversationId) return this.failure('image', path, GROUP_CHAT_TEXTS.noConversation);
@@ -568,7 +566,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       width = size?.width ?? 0;
       height = size?.height ?? 0;
     } catch (error) {
-      console.debug(`${TAG} sendImage 解码尺寸失败: ${describeError(error)}`);
+      logLine(`${TAG} sendImage 解码尺寸失败: ${describeError(error)}`);
     }
     if (!(width >= 1) || !(height >= 1)) return this.failure('image', path, GROUP_CHAT_TEXTS.imageUnreadable);
     try {
@@ -586,7 +584,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       this.deliverOnce(ports, conversationId, message, shown, teamId, 'sendImage');
       return { ok: true, message: shown, error: '' };
     } catch (error) {
-      console.debug(`${TAG} sendImage 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} sendImage 异常: ${describeError(error)}\n${stackOf(error)}`);
       return this.failure('image', path, GROUP_CHAT_TEXTS.network);
     }
   }
@@ -611,7 +609,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       this.deliverOnce(ports, conversationId, message, shown, teamId, 'sendVoice');
       return { ok: true, message: shown, error: '' };
     } catch (error) {
-      console.debug(`${TAG} sendVoice 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} sendVoice 异常: ${describeError(error)}\n${stackOf(error)}`);
       return this.failure('audio', '', GROUP_CHAT_TEXTS.network);
     }
   }
@@ -637,7 +635,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
         .sdk()
         .messageService.sendMessage(message, conversationId, this.sendParams(ports, message, summary));
       if (!isOk(result)) {
-        console.debug(`${TAG} sendGiftCard 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
+        logLine(`${TAG} sendGiftCard 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
         const failed = GroupChatMessage.copyWith(shown, { failed: true });
         this.emit(teamId, failed);
         return { ok: false, message: failed, error: giftFailureText(result.code) };
@@ -645,7 +643,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       this.emit(teamId, mapNimMessage(result.data?.message ?? message));
       return { ok: true, message: shown, error: '' };
     } catch (error) {
-      console.debug(`${TAG} sendGiftCard 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} sendGiftCard 异常: ${describeError(error)}\n${stackOf(error)}`);
       return this.failure('gift', '', GROUP_CHAT_TEXTS.network);
     }
   }
@@ -660,17 +658,17 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       const found = await sdk.messageService.getMessageListByClientIds([id]);
       const stored = isOk(found) ? found.data?.[0] : undefined;
       if (!stored) {
-        console.debug(`${TAG} recall: 本地未找到消息 clientId=${id}`);
+        logLine(`${TAG} recall: 本地未找到消息 clientId=${id}`);
         return false;
       }
       const self = (ports.signedInAccount() ?? '').trim();
       if (!stored.isSelf || !self || stored.senderId !== self) {
-        console.debug(`${TAG} recall: 不是自己的消息 clientId=${id}`);
+        logLine(`${TAG} recall: 不是自己的消息 clientId=${id}`);
         return false;
       }
       const result = await sdk.messageService.revokeMessage(stored, RECALL_POSTSCRIPT);
       if (!isOk(result)) {
-        console.debug(`${TAG} recall 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
+        logLine(`${TAG} recall 失败 code=${result.code} err=${result.errorDetails ?? ''}`);
         return false;
       }
       this.emit(
@@ -688,7 +686,7 @@ export class DeviceGroupChatRepository extends GroupChatRepository {
       );
       return true;
     } catch (error) {
-      console.debug(`${TAG} recall 异常: ${describeError(error)}\n${stackOf(error)}`);
+      logLine(`${TAG} recall 异常: ${describeError(error)}\n${stackOf(error)}`);
       return false;
     }
   }
