@@ -43,8 +43,6 @@ export default tseslint.config(
       'src/**/*.test_fixture.{ts,tsx}',
       'src/test_setup.ts',
       'src/core/utils/log.ts',
-      'src/features/chat/**',
-      'src/features/circles/circle_chat_*',
     ],
     rules: { 'no-console': 'error' },
   },
