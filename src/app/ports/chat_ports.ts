@@ -3,5 +3,5 @@ import { portOwners } from './port_owners';
 
 /** Binds the ports through which the circle chat reaches the chat's screens. */
 export function bindChatPorts(): void {
-  giftSheetPort.bind(() => portOwners().then((o) => o.giftSheet()));
+  giftSheetPort.bind((sheet, presentation) => portOwners().then((o) => o.giftSheet(sheet, presentation)));
 }

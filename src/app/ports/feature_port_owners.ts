@@ -21,10 +21,10 @@ const vipDialogs = () => import('../../features/vip/vip_membership_dialog');
  */
 export const featurePortOwners = {
   // The circle chat reaches the chat's gift sheet.
-  giftSheet: (() =>
-    import('../../features/chat/message_chat_gift_views').then((m) => m.MessageChatGiftSheet)) as Owner<
-    typeof giftSheetPort
-  >,
+  giftSheet: ((sheet, presentation) =>
+    import('../../features/chat/message_chat_gift_views').then((m) =>
+      m.openGiftSheet(sheet, presentation),
+    )) as Owner<typeof giftSheetPort>,
   personalExposureSheet: (() =>
     import('../../features/exposure/personal_exposure_sheet').then((m) =>
       m.showPersonalExposureSheet(new m.DevicePersonalExposureRepository()),

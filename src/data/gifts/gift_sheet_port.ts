@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { FeaturePort } from '../../core/utils/feature_port';
 import type { MessageChatGiftItem } from './message_chat_gift_repository';
 
@@ -10,11 +9,18 @@ export interface GiftSheetRequest {
   readonly onSend: (gift: MessageChatGiftItem) => Promise<boolean>;
 }
 
+/** How the opener's sheet is told apart, and whether it is still wanted once its code is in. */
+export interface GiftSheetPresentation {
+  readonly testId: string;
+  /** Asked after the sheet's code has loaded: true leaves the sheet unopened. */
+  readonly cancelled?: () => boolean;
+}
+
 /**
- * The chat's gift sheet, drawn by the circle chat too. It lives in features/chat, which circles
- * may not import; the app binds this at start (src/app/ports/chat_ports.ts) and the sheet's code
- * loads on the first opening.
+ * Opens the chat's gift sheet, for the circle chat too, and settles when it closes. The sheet lives
+ * in features/chat, which circles may not import; the app binds this at start
+ * (src/app/ports/chat_ports.ts) and the sheet's code loads on the first opening.
  */
 export const giftSheetPort = new FeaturePort<
-  () => Promise<ComponentType<{ sheet: GiftSheetRequest; close: () => void }>>
+  (sheet: GiftSheetRequest, presentation: GiftSheetPresentation) => Promise<void>
 >('giftSheetPort');

@@ -14,6 +14,7 @@ import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info
 import { ChatOfflineCache } from '../../data/chat_offline/chat_offline_cache';
 import { GiftWhitelistStore } from '../../data/gifts/gift_whitelist_store';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
+import type { GiftSheetPresentation } from '../../data/gifts/gift_sheet_port';
 import type { MessageChatController } from './message_chat_controller';
 import type { NimMessage } from '../../platform/messaging/messaging';
 import {
@@ -272,6 +273,21 @@ const CARD_BACKGROUNDS: Record<string, string> = {
  * The gift card of a message row. A peer's card the catalogue check rejects is drawn as a plain
  * 礼物 with the generic picture (the parse keeps nothing of what it claims).
  */
+/** Presents the gift sheet as a bottom sheet and settles when it closes. */
+export async function openGiftSheet(
+  sheet: GiftSheetProps,
+  presentation: GiftSheetPresentation,
+): Promise<void> {
+  if (presentation.cancelled?.()) return;
+  await showAppDialog<void>((close) => <MessageChatGiftSheet sheet={sheet} close={() => close()} />, {
+    cssClass: 'vexa-sheet chat-gift-sheet-modal',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    barrierDismissible: true,
+    testId: presentation.testId,
+  });
+}
+
 export function GiftCardBubble({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
   const card = parseGiftCardData(message);
   if (!card) return null;
@@ -410,15 +426,7 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
     openRechargePage: async () => {
       await appNavigatorKey.currentState?.push(RECHARGE_ROUTE);
     },
-    openGiftSheet: async (sheet) => {
-      await showAppDialog<void>((close) => <MessageChatGiftSheet sheet={sheet} close={() => close()} />, {
-        cssClass: 'vexa-sheet chat-gift-sheet-modal',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        barrierDismissible: true,
-        testId: 'chat-gift-sheet-modal',
-      });
-    },
+    openGiftSheet: (sheet) => openGiftSheet(sheet, { testId: 'chat-gift-sheet-modal' }),
     now: () => Date.now(),
   };
 }

@@ -17,7 +17,6 @@ import { NeteaseGroupService } from '../../data/messaging/netease_group_service'
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
-import { createElement } from 'react';
 import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
 import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../../data/gifts/message_chat_gift_repository';
@@ -47,7 +46,6 @@ import { DeviceOtherProfileRepository } from '../../data/members/other_profile_r
 import type { OtherProfileDetail } from '../../data/members/other_profile_models';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { preloadRoute } from '../../core/navigation/route_page_preloader';
-import { showAppDialog } from '../../core/widgets/app_dialog';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
 import { giftSheetPort } from '../../data/gifts/gift_sheet_port';
@@ -362,13 +360,8 @@ export async function openGroupGiftSheet(
     },
   };
   // The chat's sheet loads with its first opening here; the catalogue is already on its way.
-  const GiftSheet = await giftSheetPort.call();
-  if (controller.disposed) return;
-  await showAppDialog<void>((close) => createElement(GiftSheet, { sheet, close: () => close() }), {
-    cssClass: 'vexa-sheet chat-gift-sheet-modal',
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-    barrierDismissible: true,
+  await giftSheetPort.call(sheet, {
     testId: 'group-chat-gift-sheet-modal',
+    cancelled: () => controller.disposed,
   });
 }
