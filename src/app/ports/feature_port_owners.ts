@@ -2,7 +2,7 @@ import type { FeaturePort } from '../../core/utils/feature_port';
 import type { VipBenefitDialogPort } from '../../data/vip/vip_benefit_dialog_port';
 import type { PersonalExposureSheetPort } from '../../core/widgets/personal_exposure_sheet_port';
 import type { MyQrCodeDialogPort } from '../../core/widgets/my_qr_code_dialog_port';
-import type { debugInfoPopupViewPort } from '../../core/widgets/debug_info_popup_view_port';
+import type { debugInfoPopupPort } from '../../core/widgets/debug_info_popup_port';
 import type { giftSheetPort } from '../../data/gifts/gift_sheet_port';
 import type { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import type { FriendApplyDialogPort } from '../../data/relations/friend_apply_dialog_port';
@@ -58,11 +58,11 @@ export const featurePortOwners = {
   vipBenefitDialog: ((...a) => vipDialogs().then((m) => m.showBenefitVipDialog(...a))) as Owner<
     typeof VipBenefitDialogPort
   >,
-  // The diagnostic popup's content stays in its own chunk, loaded on the first opening.
-  debugInfoPopupView: (() =>
-    import('../../features/settings/debug_info_popup_view').then((m) => m.DebugInfoPopupView)) as Owner<
-    typeof debugInfoPopupViewPort
-  >,
+  // The diagnostic popup stays in its own chunk, loaded on the first opening.
+  debugInfoPopup: ((versionCode, versionName) =>
+    import('../../features/settings/debug_info_popup_view').then((m) =>
+      m.openDebugInfoPopup(versionCode, versionName),
+    )) as Owner<typeof debugInfoPopupPort>,
 };
 
 export type FeaturePortOwners = typeof featurePortOwners;

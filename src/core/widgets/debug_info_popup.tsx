@@ -1,5 +1,4 @@
-import { showAppDialog } from './app_dialog';
-import { debugInfoPopupViewPort } from './debug_info_popup_view_port';
+import { debugInfoPopupPort } from './debug_info_popup_port';
 
 /**
  * The hidden diagnostic popup ("调试信息"): a tap outside does not close it, "关闭" and the back
@@ -7,12 +6,6 @@ import { debugInfoPopupViewPort } from './debug_info_popup_view_port';
  */
 export class DebugInfoPopup {
   static async show(_page: unknown, versionCode: number, versionName: string): Promise<void> {
-    const DebugInfoPopupView = await debugInfoPopupViewPort.call();
-    await showAppDialog<void>(
-      (close) => (
-        <DebugInfoPopupView versionCode={versionCode} versionName={versionName} close={() => close()} />
-      ),
-      { barrierDismissible: false, testId: 'debug-info-modal' },
-    );
+    await debugInfoPopupPort.call(versionCode, versionName);
   }
 }

@@ -14,6 +14,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { showAppDialog } from '../../core/widgets/app_dialog';
 import { crashLogPort, crashLogUi } from './crash_log_port';
 import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './debug_info_model';
 import './settings_pages.css';
@@ -154,5 +155,15 @@ export function DebugInfoPopupView({
         关闭
       </button>
     </div>
+  );
+}
+
+/** Presents the popup; a tap outside does not close it, "关闭" and the back action do. */
+export async function openDebugInfoPopup(versionCode: number, versionName: string): Promise<void> {
+  await showAppDialog<void>(
+    (close) => (
+      <DebugInfoPopupView versionCode={versionCode} versionName={versionName} close={() => close()} />
+    ),
+    { barrierDismissible: false, testId: 'debug-info-modal' },
   );
 }
