@@ -269,10 +269,6 @@ const CARD_BACKGROUNDS: Record<string, string> = {
   VIP: 'assets/chat/gift_card_vip_bg.png',
 };
 
-/**
- * The gift card of a message row. A peer's card the catalogue check rejects is drawn as a plain
- * 礼物 with the generic picture (the parse keeps nothing of what it claims).
- */
 /** Presents the gift sheet as a bottom sheet and settles when it closes. */
 export async function openGiftSheet(
   sheet: GiftSheetProps,
@@ -288,6 +284,10 @@ export async function openGiftSheet(
   });
 }
 
+/**
+ * The gift card of a message row. A peer's card the catalogue check rejects is drawn as a plain
+ * 礼物 with the generic picture (the parse keeps nothing of what it claims).
+ */
 export function GiftCardBubble({ chat, message }: { chat: MessageChatController; message: NimMessage }) {
   const card = parseGiftCardData(message);
   if (!card) return null;
