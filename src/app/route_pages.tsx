@@ -27,7 +27,7 @@ export const routePages: Record<string, ComponentType<any>> = {
   HomeTabShellPage: lazyPage(() =>
     import('./compositions/home_tab_shell_route_page').then((m) => ({ default: m.HomeTabShellRoutePage })),
   ),
-  OtherProfilePageNew: lazyPage(() =>
+  OtherProfilePage: lazyPage(() =>
     import('../features/profile/other_profile_page').then((m) => ({ default: m.OtherProfilePage })),
   ),
   OtherProfileRemarkPage: lazyPage(() =>

@@ -65,7 +65,7 @@ describe('route table', () => {
     [
       '/other_profile',
       new OtherProfileOpening(7),
-      'OtherProfilePageNew',
+      'OtherProfilePage',
       { memberId: 7, initialProfile: undefined, initialDetail: undefined },
     ],
     ['/who_liked_me', '5', 'WhoLikedMePage', { count: 0 }],
@@ -76,8 +76,8 @@ describe('route table', () => {
     ['/verify_code', 13800138000, 'VerifyCodePage', { phone: '' }],
     ['/verify_code', '13800138000', 'VerifyCodePage', { phone: '13800138000' }],
     ['/activity_detail', { activityId: 3 }, 'ActivityCenterPage', {}],
-    ['/other_profile', 'abc', 'OtherProfilePageNew', {}],
-    ['/other_profile', 42, 'OtherProfilePageNew', { memberId: 42 }],
+    ['/other_profile', 'abc', 'OtherProfilePage', {}],
+    ['/other_profile', 42, 'OtherProfilePage', { memberId: 42 }],
   ])('%s with %j → %s %j', (name, args, page, props) => {
     expect(resolveRoute(name, args)).toEqual({ page, props });
   });
@@ -139,7 +139,7 @@ describe('route presentations and own pages', () => {
     expect(findRoute('/group_chat')?.page).toBe('GroupChatPage');
     expect(findRoute('/group_detail')?.page).toBe('GroupDetailPage');
     expect(findRoute('/discover_feed_detail')?.page).toBe('DiscoverFeedDetailPage');
-    expect(findRoute('/other_profile')?.page).toBe('OtherProfilePageNew');
+    expect(findRoute('/other_profile')?.page).toBe('OtherProfilePage');
     expect(findRoute('/login')?.page).toBe('OneClickLoginPage');
   });
 

@@ -165,11 +165,11 @@ export const routeTable: RouteDefinition[] = [
   step('/occupation', 'OccupationPage', OccupationPageArgs),
   {
     name: '/other_profile',
-    page: 'OtherProfilePageNew',
+    page: 'OtherProfilePage',
     resolve: (args) => {
       if (args instanceof OtherProfileOpening) {
         return {
-          page: 'OtherProfilePageNew',
+          page: 'OtherProfilePage',
           props: {
             memberId: args.memberId,
             initialProfile: args.initial.profile,
@@ -178,10 +178,10 @@ export const routeTable: RouteDefinition[] = [
         };
       }
       if (args instanceof OtherProfilePreview) {
-        return { page: 'OtherProfilePageNew', props: { memberId: args.memberId, preview: args } };
+        return { page: 'OtherProfilePage', props: { memberId: args.memberId, preview: args } };
       }
-      if (isInt(args)) return { page: 'OtherProfilePageNew', props: { memberId: args } };
-      return { page: 'OtherProfilePageNew', props: {} };
+      if (isInt(args)) return { page: 'OtherProfilePage', props: { memberId: args } };
+      return { page: 'OtherProfilePage', props: {} };
     },
   },
   withProps('/other_profile_remark', 'OtherProfileRemarkPage', PLAIN),

@@ -22,11 +22,11 @@ afterEach(() => {
 // A post row's taps open the post detail and the author's profile: the list loads their code
 // once its own first frame is drawn, so the first tap draws the page instead of waiting for it.
 describe('a feed list loads the pages its rows open', () => {
-  it.each(['DiscoverFeedDetailPage', 'OtherProfilePageNew'])(
+  it.each(['DiscoverFeedDetailPage', 'OtherProfilePage'])(
     'loads %s after its first frame, not while it is built',
     async (name) => {
       const spies = Object.fromEntries(
-        ['DiscoverFeedDetailPage', 'OtherProfilePageNew'].map((n) => [
+        ['DiscoverFeedDetailPage', 'OtherProfilePage'].map((n) => [
           n,
           // eslint-disable-next-line @typescript-eslint/no-explicit-any
           vi.spyOn(routePages[n] as LazyPage<any>, 'preload').mockResolvedValue(() => null),

@@ -53,7 +53,7 @@ export const HOME_TAB_ITEMS: readonly HomeTabItem[] = [
   {
     name: 'my',
     label: '我的',
-    page: 'MyPageNew',
+    page: 'MyPage',
     activeIcon: 'assets/tab_icons/tab_my_active.png',
     inactiveIcon: 'assets/tab_icons/tab_my_inactive.png',
   },
