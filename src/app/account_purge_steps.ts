@@ -50,7 +50,7 @@ export function accountPurgeSteps(): AccountPurgeStep[] {
       label: 'GroupGiftEchoLedger: ',
       run: async () =>
         (
-          await import('../data/gifts/group_gift_echo_ledger')
+          await import('../data/gifts/circle_gift_echo_ledger')
         ).GroupGiftEchoLedger.instance.resetForAccountSwitch(),
     },
     // Peer records carry the leaving member's remarks and friendships.

@@ -17,8 +17,8 @@ import { NeteaseGroupService } from '../../data/messaging/netease_group_service'
 import { UserRemarkCache } from '../../data/members/user_remark_cache';
 import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
 import { GroupMembershipNoticeStore } from '../../data/circles/circle_membership_notice_store';
-import { GroupGiftEchoGuard } from '../../data/messaging/group_gift_echo_guard';
-import { GroupGiftEchoLedger } from '../../data/gifts/group_gift_echo_ledger';
+import { GroupGiftEchoGuard } from '../../data/messaging/circle_gift_echo_guard';
+import { GroupGiftEchoLedger } from '../../data/gifts/circle_gift_echo_ledger';
 import { DeviceMessageChatGiftRepository } from '../../data/gifts/message_chat_gift_repository';
 import { localPath, LocalFiles } from '../../core/storage/local_file';
 import {

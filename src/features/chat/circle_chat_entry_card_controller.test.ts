@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupChatEntryCardController } from './group_chat_entry_card_controller';
+import { GroupChatEntryCardController } from './circle_chat_entry_card_controller';
 
 describe('GroupChatEntryCardController', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   type NimMessage,
 } from '../../platform/messaging/messaging';
 import { deleteGiftCard } from './gift_message_deletion';
-import { GroupGiftEchoLedger } from '../gifts/group_gift_echo_ledger';
+import { GroupGiftEchoLedger } from '../gifts/circle_gift_echo_ledger';
 import { ReceivedMessageGuard } from './received_message_guard';
 import { buildNeteaseAccidFromMemberId, normalizePeerAccid } from '../members/netease_chat_user_id';
 
@@ -56,7 +56,7 @@ export class GroupGiftEchoGuard extends ReceivedMessageGuard {
   protected override onInstalled(): void {
     void this.ledger()
       .warmUp()
-      .catch((e) => ignored('group_gift_echo_guard', e));
+      .catch((e) => ignored('circle_gift_echo_guard', e));
   }
 
   private ownAccid(): string {
@@ -87,7 +87,7 @@ export class GroupGiftEchoGuard extends ReceivedMessageGuard {
     await deleteGiftCard(this.sdk(), message, {
       localOnly: false,
       tag: TAG,
-      fileStem: 'group_gift_echo_guard',
+      fileStem: 'circle_gift_echo_guard',
       errorText: '删除回声异常: ',
     });
   }
