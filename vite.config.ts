@@ -279,6 +279,26 @@ function withoutAxiosFetchAdapter(): Plugin {
 }
 
 /**
+ * msw keeps a cookie jar for the answers it stands in for, and the library behind that jar brings
+ * the whole public-suffix list into the demo's first download. The stand-in sets and reads no
+ * cookie, so in the browser builds msw gets an empty jar of ours (demo/backend/empty_cookie_jar.ts).
+ * The unit tests run msw in Node with its own jar.
+ */
+function standInWithoutCookieLibrary(): Plugin {
+  const jar = path.resolve(import.meta.dirname, 'demo/backend/empty_cookie_jar.ts');
+  return {
+    name: 'vexa-stand-in-without-cookie-library',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'tough-cookie' && importer && /[\\/]msw[\\/]lib[\\/]core[\\/]/.test(importer))
+        return jar;
+      return null;
+    },
+  };
+}
+
+/**
  * The root's chunk (React DOM, the toolkit, the navigator, the splash) is the bulk of the first
  * download; main.tsx asks for it first thing, but only once its own chunk has been fetched and
  * run. In builds, index.html names it (and the chunks it imports) for the browser to fetch and
@@ -364,6 +384,7 @@ export default defineConfig(({ mode }) => {
       withoutAxiosFetchAdapter(),
       outletRouteMatching(),
       withoutStandInWorker(demo),
+      standInWithoutCookieLibrary(),
       rootChunkPreloaded(),
       missingAssetsAre404(),
     ],

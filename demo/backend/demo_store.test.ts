@@ -172,6 +172,19 @@ describe('the stand-in world across page loads', () => {
     await expect(getResponse([sly], new Request(`${BASE}/sly`))).rejects.toThrow('未登记写入');
   });
 
+  it('under the tests, an answer that sets a cookie fails: the demo build keeps none', async () => {
+    const store = new DemoStore({ checksReads: true });
+    const baking = committingReplies(
+      http.post(`${BASE}/baking`, () =>
+        HttpResponse.json({ code: 200 }, { headers: { 'Set-Cookie': 'session=1; Path=/' } }),
+      ),
+      store,
+    );
+    await expect(getResponse([baking], new Request(`${BASE}/baking`, { method: 'POST' }))).rejects.toThrow(
+      '不保存 Cookie',
+    );
+  });
+
   it('answers even when the save fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing: DemoPersistence = {

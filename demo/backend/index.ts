@@ -21,6 +21,12 @@ function unnotedWrite(info: unknown): Error {
   return new Error(`演示后端的读取请求改动了数据却未登记写入 (noteWrite): GET ${url}`);
 }
 
+/** The browser builds give msw an empty cookie jar (demo/backend/empty_cookie_jar.ts). */
+function cookieSet(info: unknown): Error {
+  const url = (info as ResolverInfo).request?.url ?? '';
+  return new Error(`演示后端不保存 Cookie，应答却设置了 Cookie: ${url}`);
+}
+
 /**
  * Holds a write's reply back until the store has committed what its handler changed, so a reload
  * right after a write keeps it (see DemoStore.commit). A read answers at once unless its handler
@@ -48,6 +54,8 @@ export function committingReplies(handler: HttpHandler, store: DemoStore): HttpH
       else if (before !== null && store.changePrint() !== before) unnoted = unnotedWrite(info);
     }
     if (unnoted) throw unnoted;
+    if (store.checksReads && reply instanceof Response && reply.headers.has('set-cookie'))
+      throw cookieSet(info);
     return reply;
   };
   return handler;
