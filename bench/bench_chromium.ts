@@ -131,6 +131,8 @@ export async function buildBenchPage(work: string, title: string, pageModule: st
     // page: a row whose picture is missing fetches it again each time it is drawn and shows its
     // fallback, which no member ever sees.
     publicDir: path.join(root, 'public'),
+    // A traced run keeps the names of functions, so its profile reads as the source does.
+    minify: !process.env.BENCH_TRACE,
   });
   return out;
 }
@@ -207,6 +209,32 @@ function leversToMeasure(): string[] {
   return named;
 }
 
+/**
+ * `BENCH_TRACE=<folder>` writes a Chrome trace of each list's scroll (baselines too) into that
+ * folder, named by the page's query, to be opened in the browser's performance panel: where the
+ * time of the dropped frames goes. Tracing costs time of its own, so figures of a traced run are
+ * read only against each other.
+ */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'toplevel',
+  // The JavaScript profile, when `BENCH_TRACE_JS` asks for it: it slows every frame down.
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+let traceCount = 0;
+
+function traceFileFor(url: string): string | null {
+  const folder = process.env.BENCH_TRACE;
+  if (!folder) return null;
+  mkdirSync(folder, { recursive: true });
+  const query = new URL(url).search.replace(/^\?/, '').replace(/\W+/g, '_') || 'page';
+  return path.join(folder, `${String(++traceCount).padStart(2, '0')}-${query}.json`);
+}
+
 /** What one scripted scroll through a long list measured. */
 export interface FlingRun {
   longTasks: number[];
@@ -240,6 +268,8 @@ export async function flingListLongTasks(
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
   await page.waitForSelector(options.scroller ?? '[data-index]');
   await page.waitForTimeout(1500);
+  const tracePath = traceFileFor(url);
+  if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
   const started = Date.now();
   const { reached, frameIntervals, framePhases } = await page.evaluate(
     async ({ pattern, scrollerSelector, settleMs }) => {
@@ -380,6 +410,7 @@ export async function flingListLongTasks(
     },
   );
   const seconds = (Date.now() - started) / 1000;
+  if (tracePath) await browser.stopTracing();
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   await context.close();
   return { longTasks, frameIntervals, framePhases, reached, seconds };
@@ -552,7 +583,8 @@ export async function defineListBench(options: {
   afterAll(async () => {
     await browser?.close();
     server?.close();
-    rmSync(work, { recursive: true, force: true });
+    // A traced run keeps its build, so the traces' script lines can be read in it.
+    if (!process.env.BENCH_TRACE) rmSync(work, { recursive: true, force: true });
   });
   it(options.description, async () => {
     if (!browser) {
