@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -15,7 +15,8 @@ import './wallet_pages.css';
 /** Every record card has one height (with its gap), so the list never measures one. */
 const RECORD_ITEM_HEIGHT = 122;
 
-function RecordCard({ record }: { record: RechargeBillRecord }) {
+// Memoised: the list renders its items again on every scroll event of a fling.
+const RecordCard = memo(function RecordCard({ record }: { record: RechargeBillRecord }) {
   return (
     <div className="wallet-card recharge-bill-card" data-testid="recharge_bill_card">
       <div className="bill-card__title">
@@ -36,6 +37,10 @@ function RecordCard({ record }: { record: RechargeBillRecord }) {
       </div>
     </div>
   );
+});
+
+function recordContent(_: number, record: RechargeBillRecord) {
+  return <RecordCard record={record} />;
 }
 
 /** "/recharge_bill": the member's recharges, newest first, ten at a time. */
@@ -124,7 +129,7 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
           data={s.records}
           increaseViewportBy={240}
           fixedItemHeight={RECORD_ITEM_HEIGHT}
-          itemContent={(_, record) => <RecordCard record={record} />}
+          itemContent={recordContent}
         />
       ) : null}
       <div className="wallet-centre" style={{ minHeight: 48 }}>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { helpCircleOutline, receiptOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
@@ -48,7 +48,9 @@ function flatten(groups: readonly MonthGroup[]): BillItem[] {
   return items;
 }
 
-function MonthHeader({ group, filter }: { group: MonthGroup; filter: BillFilter }) {
+// Rows and headers are memoised: the list renders its items again on every scroll event of a
+// fling, and an item whose record did not change has nothing new to draw.
+const MonthHeader = memo(function MonthHeader({ group, filter }: { group: MonthGroup; filter: BillFilter }) {
   return (
     <div className="bill-month" data-testid="wallet_bill_month">
       <span className="bill-month__label">
@@ -62,9 +64,9 @@ function MonthHeader({ group, filter }: { group: MonthGroup; filter: BillFilter 
       </span>
     </div>
   );
-}
+});
 
-export function BillRow({ item }: { item: Extract<BillItem, { kind: 'row' }> }) {
+export const BillRow = memo(function BillRow({ item }: { item: Extract<BillItem, { kind: 'row' }> }) {
   const r = item.record;
   return (
     <div
@@ -85,7 +87,7 @@ export function BillRow({ item }: { item: Extract<BillItem, { kind: 'row' }> }) 
       </div>
     </div>
   );
-}
+});
 
 function Footer({
   total,
@@ -126,6 +128,12 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - 220) void controller.loadMore();
   });
+  const filter = controller.filter;
+  const itemContent = useCallback(
+    (_: number, item: BillItem) =>
+      item.kind === 'month' ? <MonthHeader group={item.group} filter={filter} /> : <BillRow item={item} />,
+    [filter],
+  );
   return (
     <div ref={probe} className="bill-list" data-testid="wallet_bill_list">
       {scroller && items.length > 0 ? (
@@ -135,13 +143,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
           increaseViewportBy={240}
           fixedItemHeight={BILL_ITEM_HEIGHT}
           computeItemKey={(index, item) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
-          itemContent={(_, item) =>
-            item.kind === 'month' ? (
-              <MonthHeader group={item.group} filter={controller.filter} />
-            ) : (
-              <BillRow item={item} />
-            )
-          }
+          itemContent={itemContent}
         />
       ) : null}
       <Footer
