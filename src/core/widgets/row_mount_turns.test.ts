@@ -69,6 +69,46 @@ describe('RowMountTurns', () => {
     expect(mounted).toEqual(['kept']);
   });
 
+  it('keeps a row waiting while the frames after it have less room than a turn lately took, and lets it in once it has waited long', () => {
+    let queued: ((room?: () => number) => void)[] = [];
+    let clock = 0;
+    const realNow = performance.now.bind(performance);
+    performance.now = () => clock;
+    try {
+      const turns = new RowMountTurns(1, (run) => void queued.push(run));
+      const frame = (room: number) => {
+        const run = queued;
+        queued = [];
+        for (const r of run) r(() => room);
+      };
+      const mounted: string[] = [];
+      turns.tryNow();
+      // The first turn costs 10 ms.
+      turns.wait(() => {
+        clock += 10;
+        mounted.push('a');
+      });
+      turns.wait(() => mounted.push('b'));
+      frame(50);
+      expect(mounted).toEqual(['a']);
+      // Frames with 1 ms left keep "b" waiting; one with room lets it in.
+      frame(1);
+      frame(1);
+      expect(mounted).toEqual(['a']);
+      frame(20);
+      expect(mounted).toEqual(['a', 'b']);
+      // A row that has waited 400 ms goes in even in a frame with no room.
+      turns.wait(() => mounted.push('c'));
+      frame(0);
+      expect(mounted).toEqual(['a', 'b']);
+      clock += 400;
+      frame(0);
+      expect(mounted).toEqual(['a', 'b', 'c']);
+    } finally {
+      performance.now = realNow;
+    }
+  });
+
   it('mounts every row at once without animation frames', () => {
     const turns = new RowMountTurns(1, null);
     const mounted: string[] = [];

@@ -2,14 +2,36 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { runAfterPaint } from '../utils/after_paint';
 
-type FrameRequest = (run: () => void) => void;
+/**
+ * Asks for `run` once the frame being drawn is done. `room`, when given, tells how many
+ * milliseconds are left before the next frame is due (Infinity once the row has waited long
+ * enough that it goes in regardless).
+ */
+type FrameRequest = (run: (room?: () => number) => void) => void;
+
+/** Past this wait a row takes its turn even in a frame with no room left, so none starves. */
+const LONGEST_WAIT_MS = 400;
 
 function browserFrames(): FrameRequest | null {
   if (typeof requestAnimationFrame !== 'function') return null;
-  // The turn runs as its own task right after the frame is drawn, so one row's build and the
-  // scroll work of the frame never add up in one task; its layout lands in the next frame.
-  return runAfterPaint;
+  // Without idle callbacks the turn runs as its own task right after the frame is drawn, so one
+  // row's build and the scroll work of the frame never add up in one task.
+  if (typeof requestIdleCallback !== 'function') return runAfterPaint;
+  // The turn runs in the idle time after the frame is drawn: the browser's own work (a picture
+  // arriving, the scroll of the frame) goes first, and the turn knows the time left before the
+  // next frame, so a row is built only where it fits.
+  return (run) =>
+    requestAnimationFrame(() =>
+      requestIdleCallback(
+        (deadline) => run(() => (deadline.didTimeout ? Infinity : deadline.timeRemaining())),
+        {
+          timeout: LONGEST_WAIT_MS,
+        },
+      ),
+    );
 }
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
@@ -72,6 +94,10 @@ export class RowMountTurns {
   readonly motion = new ListMotion();
 
   private readonly waiting = new Set<() => void>();
+  /** When each waiting row asked, in the order they asked. */
+  private readonly askedAt = new Map<() => void, number>();
+  /** What a turn has lately cost, in milliseconds: a turn waits for a frame with that much room. */
+  private turnCost = 0;
   private scheduled = false;
   private grantedInFrame = 0;
   private opening: boolean;
@@ -113,9 +139,11 @@ export class RowMountTurns {
       return () => undefined;
     }
     this.waiting.add(grant);
+    this.askedAt.set(grant, now());
     this.schedule();
     return () => {
       this.waiting.delete(grant);
+      this.askedAt.delete(grant);
     };
   }
 
@@ -125,15 +153,22 @@ export class RowMountTurns {
     this.requestFrame(this.turn);
   }
 
-  private readonly turn = (): void => {
+  private readonly turn = (room?: () => number): void => {
     this.scheduled = false;
     this.grantedInFrame = 0;
     this.opening = false;
     for (const grant of this.waiting) {
       if (this.grantedInFrame >= this.perFrame) break;
+      // A row whose build would run into the next frame waits for a frame with more room, unless
+      // it has waited long already.
+      const waited = now() - (this.askedAt.get(grant) ?? 0);
+      if (room && waited < LONGEST_WAIT_MS && room() < this.turnCost) break;
       this.waiting.delete(grant);
+      this.askedAt.delete(grant);
       this.grantedInFrame++;
+      const started = now();
       grant();
+      this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
     }
     // Another frame follows while rows wait, and one more to open the frame after a grant.
     if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
