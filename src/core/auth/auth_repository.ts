@@ -26,7 +26,7 @@ import type { CurrentUserProfile, JsonObject } from '../account/current_user_pro
 import { CurrentUserStore } from '../account/current_user_store';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
-import { hasId, nonBlank } from './optional_profile_fields';
+import { hasId, nonBlank } from './field_presence';
 import { requestOwnData, type EnvelopeTexts, type OwnMemberSession } from './own_member_data';
 import { toE164CnPhone } from '../account/phone_number';
 import { textOf } from '../utils/json_fields';

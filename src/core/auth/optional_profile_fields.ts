@@ -1,13 +1,9 @@
 import type { UpdateOptionalUserInfoParams } from './auth_records';
 import type { JsonObject } from '../account/current_user_profile';
 
-export function hasId(id: number | null | undefined): id is number {
-  return typeof id === 'number' && id >= 1;
-}
+import { hasId, nonBlank } from './field_presence';
 
-export function nonBlank(value: string | undefined | null): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
+export { hasId, nonBlank } from './field_presence';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
