@@ -135,10 +135,17 @@ interface CardProps {
 
 const CARD_GAP = 6;
 
-/** A card's height before it was ever measured: its media, a name line, two text lines, counts. */
+/** One 13 px text line at line height 1.35, as the browser lays it out (in 1/64 px). */
+const CARD_TEXT_LINE = Math.floor(13 * 1.35 * 64) / 64;
+
+/**
+ * A card's height before it was ever measured: its padding, media, the name line, two text lines
+ * and the counts line. It is the height the card takes once built, so a stand-in drawn at it does
+ * not resize (and have the column measure it again) when the card replaces it.
+ */
 function estimatedCardHeight(post: DiscoverFeedPost, scale: number): number {
-  const text = post.content.trim() === '' ? 0 : 6 + 2 * 17.5;
-  return waterfallMediaHeight(post.mediaHeight, scale) + 16 + 36 + text + 4 + 22;
+  const text = post.content.trim() === '' ? 0 : 6 + 2 * CARD_TEXT_LINE;
+  return waterfallMediaHeight(post.mediaHeight, scale) + 16 + 36 + text + 4 + 21;
 }
 
 /**

@@ -79,6 +79,14 @@ const SEEK_COMPONENTS = {
 
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
+/**
+ * What a row's frame adds to the size the list measures for it (my_lists.css): the divider under
+ * a divided row, the gap under a gapped one. Its stand-in sits inside that frame, so it is drawn
+ * that much shorter than the measured size and the row keeps its height when it mounts.
+ */
+const DIVIDED_FRAME = 1;
+const GAPPED_FRAME = 12;
+
 /** A row once it has its mount turn; until then a light stand-in of its size. */
 function WhenReady({
   height,
@@ -428,7 +436,10 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                 </div>
               ) : (
                 <div className={gapped ? 'member-list__gapped' : 'member-list__divided'}>
-                  <WhenReady height={sizes.estimate(row.key, 150 * scale)} motion={motion}>
+                  <WhenReady
+                    height={sizes.estimate(row.key, 150 * scale) - (gapped ? GAPPED_FRAME : DIVIDED_FRAME)}
+                    motion={motion}
+                  >
                     <MemberRow
                       controller={controller}
                       visitor={row.visitor}
