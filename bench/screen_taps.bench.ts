@@ -77,7 +77,10 @@ const TAP_OBSERVER = `
     let n = r.target.nodeType === 1 ? r.target : (r.target.parentElement || r.target.host);
     const own = n ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') : '?';
     while (n && !n.dataset?.testid) n = n.parentElement || n.getRootNode().host;
-    return (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '');
+    // A child added or removed is named too: the first one of each kind, by its tag and class.
+    const name = (c) => c ? (c.nodeType === 1 ? c.tagName.toLowerCase() + (typeof c.className === 'string' && c.className ? '.' + c.className.trim().split(/\\s+/)[0] : '') : '#text') : '';
+    const moved = r.type === 'childList' ? (r.addedNodes[0] ? ' +' + name(r.addedNodes[0]) : '') + (r.removedNodes[0] ? ' -' + name(r.removedNodes[0]) : '') : '';
+    return (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '') + moved;
   };
   const changes = new MutationObserver((records) => {
     mark();
@@ -122,6 +125,9 @@ const TAP_OBSERVER = `
     window.__tap = { start: e.timeStamp, last: performance.now(), painted: null, events: [] };
     window.__frames = [];
     window.__changes = [];
+    // The tap's own requests are read from a fresh buffer (a full one takes no more entries).
+    performance.clearResourceTimings();
+    performance.clearMarks();
     watchPaint(window.__tap);
   }, true);
   new PerformanceObserver((list) => {
@@ -172,6 +178,8 @@ interface TapRun {
   frames?: LongFrame[];
   /** The last changes to the document before it settled, with BENCH_FRAMES. */
   changes?: { at: number; what: string }[];
+  /** The tap's requests (start and end, ms from the touch) and the marks the app set, with BENCH_FRAMES. */
+  requests?: { at: number; end: number; what: string }[];
 }
 
 /** BENCH_FRAMES=1 prints, for each tap's cold run and last warm run, where its long frames went. */
@@ -190,6 +198,8 @@ function framesReport(label: string, run: TapRun | null | undefined): string[] {
         `      ${s.duration.toFixed(0)} ms${s.layout ? ` (forced layout ${s.layout.toFixed(0)})` : ''}  ${s.what}`,
       );
   }
+  for (const r of run.requests ?? [])
+    if (r.at <= run.settled) out.push(`    request +${r.at.toFixed(0)}…${r.end.toFixed(0)} ms  ${r.what}`);
   // Changes grouped by 50 ms, the last few groups: what kept the page from settling.
   const groups = new Map<number, Set<string>>();
   for (const c of run.changes ?? []) {
@@ -277,6 +287,24 @@ async function timedTap(
         slowestEvent: Math.max(0, ...tap.events),
         frames,
         changes,
+        requests: [
+          ...performance
+            .getEntriesByType('mark')
+            .filter((e) => e.startTime >= tap.start)
+            .map((e) => ({
+              at: e.startTime - tap.start,
+              end: e.startTime - tap.start,
+              what: 'mark ' + e.name,
+            })),
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= tap.start)
+            .map((e) => ({
+              at: e.startTime - tap.start,
+              end: (e as PerformanceResourceTiming).responseEnd - tap.start,
+              what: new URL(e.name).pathname.split('/').slice(-3).join('/'),
+            })),
+        ].sort((a, b) => a.at - b.at),
       };
     })
     .then((run) =>
@@ -475,7 +503,10 @@ async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseRes
   try {
     await c.reach(page);
     for (let i = 0; i <= WARM; i++) {
-      const trace = TRACE_DIR && i === WARM ? path.join(TRACE_DIR, `${fileLabel(c.label)}.json`) : undefined;
+      // The cold tap (the first) and the last warm one are traced.
+      const kind = i === 0 ? '.cold' : i === WARM ? '' : null;
+      const trace =
+        TRACE_DIR && kind !== null ? path.join(TRACE_DIR, `${fileLabel(c.label)}${kind}.json`) : undefined;
       const run = await timedTap(page, cdp, c.tap, c.arrived, trace);
       if (i === 0) out.cold = run;
       else out.warm.push(run);
@@ -533,7 +564,8 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
 
   beforeAll(async () => {
     mkdirSync(work, { recursive: true });
-    await buildAsProduct({ root, mode: 'demo', outDir: path.join(work, 'demo') });
+    // A traced run keeps the names of functions, so its profile reads as the source does.
+    await buildAsProduct({ root, mode: 'demo', outDir: path.join(work, 'demo'), minify: !TRACE_DIR });
     const bareSrc = path.join(work, 'bare-src');
     mkdirSync(bareSrc, { recursive: true });
     writeFileSync(path.join(bareSrc, 'index.html'), BARE_HTML);

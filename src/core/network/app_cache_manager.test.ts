@@ -102,6 +102,58 @@ describe('AppCacheManager.fetch', () => {
   });
 });
 
+describe('AppCacheManager.keep', () => {
+  /** A disk tier whose writes wait until `open` is called. */
+  function slowDisk(): { open: () => void } {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = manager.disk.set.bind(manager.disk);
+    manager.disk.set = async (entry) => {
+      await gate;
+      await write(entry);
+    };
+    return { open };
+  }
+  const key = 'vexa_cache_v1_user_5_api_get_/client/member/info/info/1002';
+  const answer = (data: string) => ({ data, statusCode: 200, headers: {} });
+
+  it('answers once memory holds the entry, the disk write landing after', async () => {
+    const disk = slowDisk();
+    const { written } = await manager.keep({ key, policy: CachePolicy.defaultPolicy, value: answer('new') });
+    expect((await manager.fetch(key, CachePolicy.defaultPolicy)).source).toBe('cache');
+    expect(await manager.disk.getAllKeys()).toEqual([]);
+    disk.open();
+    await written;
+    expect(await manager.disk.getAllKeys()).toEqual([key]);
+  });
+
+  it('reads the disk entry of a key only after its write has landed, never the one it replaces', async () => {
+    await manager.set({ key, policy: CachePolicy.defaultPolicy, value: answer('old') });
+    const disk = slowDisk();
+    await manager.keep({ key, policy: CachePolicy.defaultPolicy, value: answer('new') });
+    await manager.clearMemory();
+    const read = manager.fetch<{ data: string }>(key, CachePolicy.defaultPolicy);
+    disk.open();
+    expect((await read).data).toMatchObject({ data: 'new' });
+  });
+
+  it('keeps nothing on disk that a removal or the purge dropped while its write was on its way', async () => {
+    for (const remove of [
+      () => manager.removeByPattern('info/info'),
+      () => manager.clearUserCache(5),
+      () => manager.clear(),
+    ]) {
+      const disk = slowDisk();
+      await manager.keep({ key, policy: CachePolicy.defaultPolicy, value: answer('new') });
+      const removed = remove();
+      disk.open();
+      await removed;
+      expect(await allKeys()).toEqual([]);
+      manager = AppCacheManager.resetForTests();
+    }
+  });
+});
+
 describe('AppCacheService', () => {
   it('invalidateFeedCache drops member and own feed pages of everyone, nothing else', async () => {
     const keep = [

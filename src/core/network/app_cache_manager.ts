@@ -41,6 +41,14 @@ class _CacheMetricsTracker {
   stale = 0;
 }
 
+export interface CacheSetArgs {
+  readonly etag?: string | null;
+  readonly key: string;
+  readonly lastModified?: number | null;
+  readonly policy: CachePolicy;
+  readonly value: Record<string, unknown>;
+}
+
 /** The two-tier response cache: fresh memory, fresh disk, stale memory, stale disk. */
 export class AppCacheManager {
   private static shared: AppCacheManager | null = null;
@@ -62,6 +70,8 @@ export class AppCacheManager {
   }
 
   private readonly metrics = new _CacheMetricsTracker();
+  /** Disk writes on their way, by key (see `keep`). */
+  private readonly writing = new Map<string, Promise<void>>();
 
   private constructor(
     readonly memory: MemoryCacheStorage,
@@ -75,6 +85,7 @@ export class AppCacheManager {
         this.metrics.hits++;
         return { data: m.decodeValue<T>(asText), source: 'cache', isStale: false };
       }
+      if (this.writing.has(key)) await this.writesLanded(key);
       const d = await this.disk.get(key);
       if (d && !d.isExpired) {
         this.metrics.hits++;
@@ -99,26 +110,54 @@ export class AppCacheManager {
     return { data: null, source: 'none', isStale: false };
   }
 
-  async set(args: {
-    etag?: string | null;
-    key: string;
-    lastModified?: number | null;
-    policy: CachePolicy;
-    value: Record<string, unknown>;
-  }): Promise<void> {
+  /** Memory and disk: resolves once both hold the entry. */
+  async set(args: CacheSetArgs): Promise<void> {
+    const { written } = await this.keep(args);
+    await written;
+  }
+
+  /**
+   * Keeps an answer in memory before it resolves, and on disk in a write that goes on after it
+   * (`written`). Until that write has landed, reads of the key's disk entry and every removal wait
+   * for it: the disk never answers with the entry it replaces, nor keeps one a removal dropped.
+   */
+  async keep(args: CacheSetArgs): Promise<{ written: Promise<void> }> {
     const entry = CacheEntry.create(args);
     await this.memory.set(entry);
-    await this.disk.set(entry);
+    return { written: this.writeToDisk(entry) };
+  }
+
+  private writeToDisk(entry: CacheEntry): Promise<void> {
+    const key = entry.key;
+    const before = this.writing.get(key);
+    const write = before ? before.then(() => this.disk.set(entry)) : this.disk.set(entry);
+    const landed = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writing.set(key, landed);
+    void landed.then(() => {
+      if (this.writing.get(key) === landed) this.writing.delete(key);
+    });
+    return write;
+  }
+
+  /** The disk write of `key` on its way, or of every key. */
+  private async writesLanded(key?: string): Promise<void> {
+    if (key !== undefined) await this.writing.get(key);
+    else await Promise.all(this.writing.values());
   }
 
   async hasValidCache(key: string, policy: CachePolicy): Promise<boolean> {
     const usable = (e: CacheEntry | null) =>
       e !== null && (!e.isExpired || (e.isStale && policy.canStaleWhileRevalidate));
     if (usable(await this.memory.get(key))) return true;
+    if (this.writing.has(key)) await this.writesLanded(key);
     return usable(await this.disk.get(key));
   }
 
   async removeByPattern(pattern: string): Promise<void> {
+    if (this.writing.size > 0) await this.writesLanded();
     const regex = new RegExp(pattern);
     const memoryKeys = await this.memory.getAllKeys();
     const diskKeys = await this.disk.getAllKeys();
@@ -132,6 +171,7 @@ export class AppCacheManager {
 
   /** The leaving member's disk entries, then every per-member memory entry. */
   async clearUserCache(memberId: number): Promise<void> {
+    if (this.writing.size > 0) await this.writesLanded();
     await this.disk.clearUserCache(memberId);
     for (const key of await this.memory.getAllKeys()) {
       if (key.includes('user_')) await this.memory.remove(key);
@@ -143,6 +183,7 @@ export class AppCacheManager {
   }
 
   async clear(): Promise<void> {
+    if (this.writing.size > 0) await this.writesLanded();
     await this.memory.clear();
     await this.disk.clear();
   }

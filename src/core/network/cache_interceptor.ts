@@ -256,7 +256,8 @@ export class CacheInterceptor implements HttpInterceptor {
         const lastModifiedRaw = headerValue(response.headers, 'last-modified');
         const lastModified = typeof lastModifiedRaw === 'string' ? parseIsoDateTime(lastModifiedRaw) : null;
         const body = response.data;
-        await this.manager.set({
+        // The answer goes on to its caller once memory holds it; the file write lands on its own.
+        const { written } = await this.manager.keep({
           etag: etagText,
           key,
           lastModified,
@@ -268,6 +269,7 @@ export class CacheInterceptor implements HttpInterceptor {
             timestamp: formatLocalIso(Date.now()),
           },
         });
+        void written.catch((error: unknown) => ignored(logStem, error));
       }
     } catch (error) {
       ignored(logStem, error);

@@ -6,6 +6,7 @@ export type CacheStore = Pick<
   AppCacheManager,
   | 'fetch'
   | 'set'
+  | 'keep'
   | 'hasValidCache'
   | 'removeByPattern'
   | 'invalidateByPattern'
@@ -30,6 +31,9 @@ export const sharedCacheStore: CacheStore = {
   },
   async set(args: Parameters<AppCacheManager['set']>[0]): Promise<void> {
     return (await manager()).set(args);
+  },
+  async keep(args: Parameters<AppCacheManager['keep']>[0]): Promise<{ written: Promise<void> }> {
+    return (await manager()).keep(args);
   },
   async hasValidCache(key: string, policy: CachePolicy): Promise<boolean> {
     return (await manager()).hasValidCache(key, policy);
