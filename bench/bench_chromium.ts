@@ -607,7 +607,10 @@ export async function defineListBench(options: {
       return { run, baseline };
     };
     const pairs: PairedRun[] = [];
+    // BENCH_ONLY=<layout>,…: only these layouts (each still after its baseline), for a trace of one.
+    const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
     for (const [label, layout, own] of options.layouts.slice(1)) {
+      if (only.length > 0 && !only.includes(layout)) continue;
       const rounds: PairedRun[] = [];
       for (let r = 0; r < LIST_ROUNDS; r++) rounds.push({ name: label, ...(await scroll(layout, own, [])) });
       pairs.push(medianPair(rounds));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useRowMountTurn, type ListMotion, type RowMountTurns } from './row_mount_turns';
 import './staged_row.css';
 
@@ -40,9 +40,21 @@ export function StagedRow(props: {
   standInClassName?: string;
   /** The list's motion: a row entering while it is fast waits until it slows down. */
   motion?: ListMotion;
+  /**
+   * What the row's content is made of (its record, the state it shows). While none of these
+   * changes, the content built before is kept as it is: the list draws its rows again each time
+   * its window moves, and a row whose data did not change is then not built again. Without
+   * them the content is built each time.
+   */
+  contentDeps?: readonly unknown[];
   children: ReactNode;
 }) {
   const ready = useRowMountTurn(props.turns, false, props.motion);
+  const children = props.children;
+  // The same element as before tells React the row's content is unchanged; the deps' count is
+  // fixed per list.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => children, props.contentDeps ?? [children]);
   if (!ready) return <ListRowStandIn height={props.standInHeight} className={props.standInClassName} />;
-  return <>{props.children}</>;
+  return <>{content}</>;
 }

@@ -459,6 +459,7 @@ function FeedBody({
                 turns={turns}
                 standInHeight={sizes.estimate(rowKey(row), 320)}
                 standInClassName="group-feed-stand-in"
+                contentDeps={[row.post, row.divider, controller]}
               >
                 <div className={row.divider ? 'group-feed-row group-feed-row--divided' : 'group-feed-row'}>
                   <PostCard post={row.post} onOpen={() => void controller.openPost(row.post)} />
