@@ -303,9 +303,22 @@ function standInWithoutCookieLibrary(): Plugin {
  * download; main.tsx asks for it first thing, but only once its own chunk has been fetched and
  * run. In builds, index.html names it (and the chunks it imports) for the browser to fetch and
  * compile beside the entry chunk, so the root's code is ready when the local start-up steps end.
+ * The same holds for the browser parts of the platform calls that every start waits on before it
+ * reaches its first page: the preferences load of the first local step, the launch link the
+ * splash reads before its version check, the secure store of the session restore and the device
+ * information the ad initialisation asks for before its request. Each is a small chunk of its own
+ * (the device plugin two, one after the other) that would otherwise be fetched only when its call
+ * comes, with the step waiting for the fetch.
  */
 function rootChunkPreloaded(): Plugin {
   const rootModule = path.resolve(import.meta.dirname, 'src/app/app_start.tsx');
+  const awaitedPlatformParts = [
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+    'node_modules/@capacitor/app/dist/esm/web.js',
+    'src/platform/secure_storage/web.ts',
+    'node_modules/@capacitor/device/dist/esm/index.js',
+    'node_modules/@capacitor/device/dist/esm/web.js',
+  ].map((file) => path.resolve(import.meta.dirname, file));
   return {
     name: 'vexa-root-chunk-preloaded',
     apply: 'build',
@@ -327,6 +340,9 @@ function rootChunkPreloaded(): Plugin {
           for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
         };
         visit(root.fileName);
+        for (const chunk of chunks)
+          if (Object.keys(chunk.modules).some((id) => awaitedPlatformParts.includes(id)))
+            visit(chunk.fileName);
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
