@@ -305,10 +305,9 @@ function standInWithoutCookieLibrary(): Plugin {
  * compile beside the entry chunk, so the root's code is ready when the local start-up steps end.
  * The same holds for the browser parts of the platform calls that every start waits on before it
  * reaches its first page: the preferences load of the first local step, the launch link the
- * splash reads before its version check, the secure store of the session restore and the device
- * information the ad initialisation asks for before its request. Each is a small chunk of its own
- * (the device plugin two, one after the other) that would otherwise be fetched only when its call
- * comes, with the step waiting for the fetch.
+ * splash reads before its version check and the secure store of the session restore. Each is a
+ * small chunk of its own that would otherwise be fetched only when its call comes, with the step
+ * waiting for the fetch.
  */
 function rootChunkPreloaded(): Plugin {
   const rootModule = path.resolve(import.meta.dirname, 'src/app/app_start.tsx');
@@ -316,8 +315,6 @@ function rootChunkPreloaded(): Plugin {
     'node_modules/@capacitor/preferences/dist/esm/web.js',
     'node_modules/@capacitor/app/dist/esm/web.js',
     'src/platform/secure_storage/web.ts',
-    'node_modules/@capacitor/device/dist/esm/index.js',
-    'node_modules/@capacitor/device/dist/esm/web.js',
   ].map((file) => path.resolve(import.meta.dirname, file));
   return {
     name: 'vexa-root-chunk-preloaded',
