@@ -188,6 +188,12 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
   // Rows entering together (the end of a fling, a jump) mount a few per frame; each waits as a
   // blank box of the height the list last measured for it. The first screen shows whole.
   const turns = useMemo(() => new RowMountTurns(3, undefined, 20), []);
+  // Until the member first moves the list, the rows it brings in on its own (the opening's passes
+  // as rows are measured, the header and the bars around it taking their heights, new messages)
+  // are built at once: there are few of them, and a row waiting for a turn then keeps the screen
+  // changing long after the chat has opened, its picture loading only once the row is built.
+  const atOnce = useMemo(() => new RowMountTurns(1, null), []);
+  const touched = useRef(false);
   const sizes = useMemo(() => new RowSizeMemory(), []);
   const latestRows = useRef({ rows, firstItemIndex });
   latestRows.current = { rows, firstItemIndex };
@@ -210,23 +216,30 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
   const itemContent = useCallback(
     (_: number, row: ChatRow) =>
       isHeavyChatRow(row.kind) ? (
-        <StagedRow turns={turns} standInHeight={sizes.get(row.key) ?? CHAT_ROW_ESTIMATE}>
+        <StagedRow
+          turns={touched.current ? turns : atOnce}
+          standInHeight={sizes.get(row.key) ?? CHAT_ROW_ESTIMATE}
+        >
           <ChatRowView chat={chat} row={row} />
         </StagedRow>
       ) : (
         <ChatRowView chat={chat} row={row} />
       ),
-    [chat, turns, sizes],
+    [chat, turns, atOnce, sizes],
   );
 
   return (
     <div
       className="chat-list"
       data-testid="chat-message-list"
-      onTouchStart={() => (userScroll.current = true)}
+      onTouchStart={() => {
+        userScroll.current = true;
+        touched.current = true;
+      }}
       onTouchEnd={() => setTimeout(() => (userScroll.current = false), 600)}
       onWheel={() => {
         userScroll.current = true;
+        touched.current = true;
         setTimeout(() => (userScroll.current = false), 300);
       }}
       onPointerDown={() => chat.dismissKeyboardAndEmoji()}
