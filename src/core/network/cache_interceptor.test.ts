@@ -349,3 +349,27 @@ describe('write invalidation', () => {
     expect(await remainingKeys()).toEqual([...keys].sort());
   });
 });
+
+describe('keeping an answer', () => {
+  it('hands a network answer to its caller before its file write lands, and serves it from memory meanwhile', async () => {
+    const calls = endpoint('/client/dict', [ok('fresh')]);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = manager.disk.set.bind(manager.disk);
+    manager.disk.set = async (entry) => {
+      await gate;
+      await write(entry);
+    };
+    const options = policy('cacheFirst');
+    const first = await Promise.race([
+      client.get('/client/dict', { options }),
+      new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 1000)),
+    ]);
+    expect(first === 'held' ? first : first.data).toEqual({ code: 200, msg: 'ok', data: 'fresh' });
+    const again = await client.get('/client/dict', { options });
+    expect([again.data, calls.count]).toEqual([{ code: 200, msg: 'ok', data: 'fresh' }, 1]);
+    expect(await manager.disk.getAllKeys()).toEqual([]);
+    open();
+    await vi.waitFor(async () => expect((await manager.disk.getAllKeys()).length).toBe(1));
+  });
+});
