@@ -2,14 +2,39 @@ import { setupWorker } from 'msw/browser';
 import { DEMO_SERVICE_WORKER_FILE } from './demo_service_worker';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
-import { indexedHandler } from './handler_index';
-import { createDemoHandlers } from './index';
 import { scenarioSlices, type ScenarioSlices } from './scenario_slices';
+import { isOwnAsset, StagedHandlers } from './staged_handlers';
+import { startFamilies } from './start_families';
 
-/** The world kept in this browser, or a fresh one in memory where IndexedDB is unavailable. */
-async function openStore(): Promise<DemoStore> {
-  if (typeof indexedDB === 'undefined') return new DemoStore();
-  return DemoStore.open(new IndexedDbDemoPersistence(indexedDB));
+/** The page a guest's start ends on: once it has drawn, the other families load in idle time. */
+const FIRST_PAGE = '[data-testid="one-click-login-page"]';
+/** Starts that end elsewhere (a member's home, a dialog) load them on their first request, or then. */
+const PREFETCH_LATEST_MS = 8000;
+
+/** Runs `load` in an idle turn after the first page's first frame (or after PREFETCH_LATEST_MS). */
+function prefetchOnceShown(load: () => Promise<void>): void {
+  const since = performance.now();
+  const idle = () => {
+    const run = () => void load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 0);
+  };
+  const look = () => {
+    if (document.querySelector(FIRST_PAGE) || performance.now() - since > PREFETCH_LATEST_MS) {
+      // The page is in the tree: wait for the frame that draws it.
+      requestAnimationFrame(() => setTimeout(idle, 0));
+      return;
+    }
+    setTimeout(look, 200);
+  };
+  look();
+}
+
+/** The app is served from the origin's root (the demo build's base is relative, and pages are deep). */
+function servedRoot(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  const root = base.startsWith('/') ? base : '/';
+  return root.endsWith('/') ? root : `${root}/`;
 }
 
 /**
@@ -17,19 +42,40 @@ async function openStore(): Promise<DemoStore> {
  * IndexedDB, so a reload keeps the sessions it issued and what the member did.
  */
 export async function startDemoBackend(): Promise<DemoStore> {
-  const store = await openStore();
+  // Where IndexedDB is unavailable the world stays in memory.
+  const persistence = typeof indexedDB === 'undefined' ? null : new IndexedDbDemoPersistence(indexedDB);
+  const store = new DemoStore({ persistence });
+  // The saved world is read while the worker starts; no handler runs before it is in place.
+  const restored = store.restore();
   // Scripts a browser scenario sets before the page loads (never persisted, like every script).
   const initial = (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts;
   for (const [name, value] of Object.entries(initial ?? {})) store.scripts.set(name, value);
-  const worker = setupWorker(indexedHandler(createDemoHandlers(store)));
-  await worker.start({
-    serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
-    // Assets and the dev server's own requests pass through untouched.
-    onUnhandledRequest: 'bypass',
-    quiet: true,
+  const root = servedRoot();
+  let later: typeof import('./later_families') | null = null;
+  const staged = new StagedHandlers({
+    store,
+    start: startFamilies,
+    loadLater: () =>
+      import('./later_families').then((m) => {
+        later = m;
+        return m.laterFamilies;
+      }),
+    ready: restored,
+    neverAnswered: (url) => isOwnAsset(url, location.origin, root),
   });
+  const worker = setupWorker(staged.handler());
+  await Promise.all([
+    worker.start({
+      serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
+      // Assets and the dev server's own requests pass through untouched.
+      onUnhandledRequest: 'bypass',
+      quiet: true,
+    }),
+    restored,
+  ]);
   const scope = globalThis as { __vexaDemo?: DemoStore; __vexaDemoSlices?: ScenarioSlices };
   scope.__vexaDemo = store;
-  scope.__vexaDemoSlices = scenarioSlices(store);
+  scope.__vexaDemoSlices = scenarioSlices(store, () => later?.feedState ?? null);
+  prefetchOnceShown(() => staged.loadRest());
   return store;
 }

@@ -108,14 +108,23 @@ export class DemoStore {
     options: Omit<DemoStoreOptions, 'persistence'> = {},
   ): Promise<DemoStore> {
     const store = new DemoStore({ ...options, persistence });
+    await store.restore();
+    return store;
+  }
+
+  /**
+   * Takes over what the persistence kept, when it fits (else the seed stays). Callers that let the
+   * store be handed around before it resolves must keep every read of the state behind it.
+   */
+  async restore(): Promise<void> {
+    if (!this.persistence) return;
     let record: unknown = null;
     try {
-      record = await persistence.load();
+      record = await this.persistence.load();
     } catch (error) {
       console.warn('[demo_store] 读取演示数据失败，从初始数据开始:', error);
     }
-    store.adopt(record);
-    return store;
+    this.adopt(record);
   }
 
   reset(): void {

@@ -1,65 +1,11 @@
 import type { HttpHandler } from 'msw';
+import { committingReplies } from './committing_replies';
 import { DemoStore } from './demo_store';
 
 type HandlerFamily = (store: DemoStore) => HttpHandler[];
 
 // Every file under handlers/ is one endpoint family; adding a file adds it to the stand-in.
 const families = import.meta.glob<{ default: HandlerFamily }>('./handlers/*.ts', { eager: true });
-
-type Resolver = (info: unknown) => unknown;
-
-type ResolverInfo = { request?: Request };
-
-function isRead(info: unknown): boolean {
-  const method = (info as ResolverInfo).request?.method ?? 'GET';
-  return method === 'GET' || method === 'HEAD';
-}
-
-/** A reload right after this read would lose what it changed: the read must say so (noteWrite). */
-function unnotedWrite(info: unknown): Error {
-  const url = (info as ResolverInfo).request?.url ?? '';
-  return new Error(`演示后端的读取请求改动了数据却未登记写入 (noteWrite): GET ${url}`);
-}
-
-/** The browser builds give msw an empty cookie jar (demo/backend/empty_cookie_jar.ts). */
-function cookieSet(info: unknown): Error {
-  const url = (info as ResolverInfo).request?.url ?? '';
-  return new Error(`演示后端不保存 Cookie，应答却设置了 Cookie: ${url}`);
-}
-
-/**
- * Holds a write's reply back until the store has committed what its handler changed, so a reload
- * right after a write keeps it (see DemoStore.commit). A read answers at once unless its handler
- * or anything else wrote meanwhile. msw keeps the resolver on the handler.
- */
-export function committingReplies(handler: HttpHandler, store: DemoStore): HttpHandler {
-  const target = handler as unknown as { resolver: Resolver };
-  const resolve = target.resolver;
-  if (typeof resolve !== 'function') throw new Error('msw handler without a resolver');
-  target.resolver = async (info) => {
-    const read = isRead(info);
-    if (!read) store.noteWrite();
-    const writes = store.writeCount;
-    const lateWrites = store.lateWriteCount;
-    const before = read && store.checksReads ? store.changePrint() : null;
-    let reply: unknown;
-    let unnoted: Error | null = null;
-    try {
-      reply = await resolve(info);
-    } finally {
-      const wrote = !read || store.writeCount !== writes;
-      const wroteLate = store.lateWriteCount !== lateWrites;
-      if (wrote) await store.commit();
-      else if (wroteLate) void store.commit();
-      else if (before !== null && store.changePrint() !== before) unnoted = unnotedWrite(info);
-    }
-    if (unnoted) throw unnoted;
-    if (store.checksReads && reply instanceof Response && reply.headers.has('set-cookie'))
-      throw cookieSet(info);
-    return reply;
-  };
-  return handler;
-}
 
 export function createDemoHandlers(store: DemoStore): HttpHandler[] {
   return Object.keys(families)
@@ -68,4 +14,4 @@ export function createDemoHandlers(store: DemoStore): HttpHandler[] {
     .map((handler) => committingReplies(handler, store));
 }
 
-export { DemoStore };
+export { committingReplies, DemoStore };
