@@ -84,7 +84,7 @@ export class DemoStore {
   private readonly slices = new Map<string, DemoSavedSlice>();
   /** Slices read from the saved record and not yet asked for in this page load. */
   private readonly saved = new Map<string, DemoSavedSlice>();
-  private readonly version: string;
+  private versionKey: string | null = null;
   private running: Promise<void> | null = null;
   private queued: Promise<void> | null = null;
   private writes = 0;
@@ -99,7 +99,16 @@ export class DemoStore {
     this.readAsset = options.assets ?? fetchDemoAsset;
     this.checksReads = options.checksReads ?? underUnitTests();
     this.world = seedWorld();
-    this.version = this.persistence ? `${DEMO_SEED_VERSION}:${fingerprint(this.world)}` : '';
+  }
+
+  /**
+   * The seed version and the fingerprint of a fresh seed, under which a save is kept. Taken when
+   * first needed (a saved record to compare, the first save): a start with nothing saved has no
+   * use for it. The seed is deterministic, so a seed built then prints as one built now.
+   */
+  private get version(): string {
+    this.versionKey ??= this.persistence ? `${DEMO_SEED_VERSION}:${fingerprint(seedWorld())}` : '';
+    return this.versionKey;
   }
 
   /** A store that starts from what `persistence` kept, or from the seed when nothing fits. */
