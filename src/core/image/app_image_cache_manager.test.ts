@@ -257,3 +257,133 @@ describe('AppImageCacheManager index saves', () => {
     expect(cache.indexSaves).toBeGreaterThanOrEqual(5);
   });
 });
+
+describe('AppImageCacheManager stores in idle turns', () => {
+  let fileReads: string[];
+  let letWritesGo: () => void;
+  let writesHeld: boolean;
+  let holdWrites: () => void;
+
+  beforeEach(() => {
+    fileReads = [];
+    writesHeld = false;
+    const read = backend.read.bind(backend);
+    backend.read = async (root, path) => {
+      if (path.startsWith('vexaImageCache/')) fileReads.push(path);
+      return read(root, path);
+    };
+    const write = backend.write.bind(backend);
+    let held = Promise.resolve();
+    letWritesGo = () => {};
+    backend.write = async (root, path, data) => {
+      if (writesHeld && path.startsWith('vexaImageCache/')) await held;
+      return write(root, path, data);
+    };
+    // Writes of pictures wait until let go.
+    holdWrites = () => {
+      writesHeld = true;
+      held = new Promise<void>((resolve) => (letWritesGo = resolve));
+    };
+  });
+
+  async function openCache(): Promise<AppImageCacheManager> {
+    const cache = manager();
+    await cache.count();
+    return cache;
+  }
+
+  const text = (got: { bytes: Uint8Array }) => new TextDecoder().decode(got.bytes);
+
+  it('hands a downloaded picture out before its file is written, and stores it after', async () => {
+    const cache = await openCache();
+    holdWrites();
+    const got = await Promise.race([
+      cache.getBytes('https://x.cn/a.png'),
+      new Promise<'waited'>((r) => setTimeout(() => r('waited'), 100)),
+    ]);
+    expect(got).not.toBe('waited');
+    expect(text(got as { bytes: Uint8Array })).toBe('bytes of https://x.cn/a.png');
+    letWritesGo();
+    await vi.waitFor(() => expect(cachedFiles()).toHaveLength(1));
+    await cache.flush();
+    expect(await manager().getFileFromCache('https://x.cn/a.png')).not.toBeNull();
+  });
+
+  it('lookups of one address share one fetch', async () => {
+    const cache = await openCache();
+    holdWrites();
+    const got = await Promise.all([
+      cache.getBytes('https://x.cn/a.png'),
+      cache.getBytes('https://x.cn/a.png'),
+      cache.getBytes('https://x.cn/a.png'),
+    ]);
+    expect(got.map(text)).toEqual(Array(3).fill('bytes of https://x.cn/a.png'));
+    expect(requests).toEqual(['https://x.cn/a.png']);
+    letWritesGo();
+  });
+
+  it('lookups of one stored address read its file once, and later ones read no disk', async () => {
+    await manager().getSingleFile('https://x.cn/a.png');
+    await AppImageCacheManager.instance.flush();
+    const cache = await openCache();
+    await Promise.all([cache.getBytes('https://x.cn/a.png'), cache.getBytes('https://x.cn/a.png')]);
+    expect(fileReads).toHaveLength(1);
+    expect(text(await cache.getBytes('https://x.cn/a.png'))).toBe('bytes of https://x.cn/a.png');
+    expect(fileReads).toHaveLength(1);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a picture removed while its file is being written does not come back', async () => {
+    const cache = await openCache();
+    holdWrites();
+    const path = cache.getSingleFile('https://x.cn/a.png');
+    path.catch(() => undefined);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    const removing = cache.removeFile('https://x.cn/a.png');
+    letWritesGo();
+    await removing;
+    await path.catch(() => undefined);
+    await cache.flush();
+    expect(cachedFiles()).toHaveLength(0);
+    expect(await cache.getFileFromCache('https://x.cn/a.png')).toBeNull();
+    expect(await manager().getFileFromCache('https://x.cn/a.png')).toBeNull();
+  });
+
+  it.each([
+    ['removeFile', (cache: AppImageCacheManager) => cache.removeFile('https://x.cn/a.png')],
+    ['emptyCache', (cache: AppImageCacheManager) => cache.emptyCache()],
+  ])(
+    '%s drops a download still waiting to be stored, and the next use fetches again',
+    async (_name, clear) => {
+      const cache = await openCache();
+      holdWrites();
+      await cache.getBytes('https://x.cn/a.png');
+      await clear(cache);
+      letWritesGo();
+      await cache.flush();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(cachedFiles()).toHaveLength(0);
+      expect(await cache.count()).toBe(0);
+      await cache.getBytes('https://x.cn/a.png');
+      expect(requests).toEqual(['https://x.cn/a.png', 'https://x.cn/a.png']);
+    },
+  );
+
+  it('a picture served from memory still counts as a use for the object limit', async () => {
+    const cache = AppImageCacheManager.resetForTests({
+      fetcher,
+      now: () => clock,
+      config: { ...APP_IMAGE_CACHE_CONFIG, maxNrOfObjects: 2 },
+    });
+    for (const n of [1, 2]) {
+      clock += 1000;
+      await cache.getSingleFile(`https://x.cn/${n}.png`);
+    }
+    clock += 1000;
+    await cache.getBytes('https://x.cn/1.png');
+    clock += 1000;
+    await cache.getSingleFile('https://x.cn/3.png');
+    expect(await cache.getFileFromCache('https://x.cn/2.png')).toBeNull();
+    expect(await cache.getFileFromCache('https://x.cn/1.png')).not.toBeNull();
+  });
+});

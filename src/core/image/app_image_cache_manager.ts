@@ -3,12 +3,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppLifecycle } from '../services/app_lifecycle';
 import { FileStore } from '../storage/file_store';
 import type { Subscription } from '../utils/emitter';
-import { InFlight, InFlightMap } from '../utils/in_flight';
-import { nextTask } from '../utils/after_paint';
+import { InFlight } from '../utils/in_flight';
 import { ignored, logTagged } from '../utils/log';
 import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
 import { platformImageFetcher } from './image_fetcher';
+import { whenIdle } from './idle_work';
 
 /** What a download gives: the HTTP status, the body and its content type. */
 export interface ImageDownload {
@@ -62,6 +62,83 @@ function keyOf(url: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(url)));
 }
 
+/** A picture's bytes as the cache hands them out. */
+export interface ImageBytes {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/** How long stored pictures and index saves may wait for an idle turn. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Bytes of the pictures used lately, least recently used first out, bounded by count and weight.
+ * The same avatar sits in many rows and a page shows a list's picture again at another size: those
+ * lookups are served here without the index or the disk.
+ */
+class RecentImageBytes {
+  private readonly entries = new Map<string, ImageBytes>();
+  private weight = 0;
+
+  constructor(
+    private readonly maxCount: number,
+    private readonly maxBytes: number,
+  ) {}
+
+  get(url: string): ImageBytes | null {
+    const entry = this.entries.get(url);
+    if (!entry) return null;
+    this.entries.delete(url);
+    this.entries.set(url, entry);
+    return entry;
+  }
+
+  put(url: string, entry: ImageBytes): void {
+    this.delete(url);
+    if (entry.bytes.length > this.maxBytes) return;
+    this.entries.set(url, entry);
+    this.weight += entry.bytes.length;
+    for (const [oldUrl] of this.entries) {
+      if (this.entries.size <= this.maxCount && this.weight <= this.maxBytes) break;
+      this.delete(oldUrl);
+    }
+  }
+
+  delete(url: string): void {
+    const entry = this.entries.get(url);
+    if (!entry) return;
+    this.entries.delete(url);
+    this.weight -= entry.bytes.length;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.weight = 0;
+  }
+}
+
+/**
+ * Lets concurrent callers for one key share one pending promise; the slot is freed when it
+ * settles. A clear deletes slots, so callers after it start afresh.
+ */
+function shared<T>(slots: Map<string, Promise<T>>, key: string, work: () => Promise<T>): Promise<T> {
+  const existing = slots.get(key);
+  if (existing) return existing;
+  const promise: Promise<T> = (async () => work())().finally(() => {
+    if (slots.get(key) === promise) slots.delete(key);
+  });
+  slots.set(key, promise);
+  return promise;
+}
+
+/** A downloaded picture waiting for its file and index entry. */
+interface PendingStore {
+  readonly object: CacheObject;
+  readonly bytes: Uint8Array;
+  /** The clear count when its download began: a clear since then means it is not stored. */
+  readonly since: number;
+}
+
 /**
  * The one downloaded-image cache of the app ("vexaImageCache"): picture bytes as files under the
  * cache root, indexed in SQLite. Entries unused for 30 days or beyond the newest 1000 are dropped
@@ -70,6 +147,11 @@ function keyOf(url: string): string {
  * every picture, and each write exports the whole index) and at once when the app goes to the
  * background, where the system may end the process. An index file that cannot be read is replaced
  * by an empty one and the files it no longer knows are removed.
+ *
+ * A picture is handed out as soon as its bytes are known: a download is shown before its file is
+ * written, and its file and index entry follow in idle turns, one picture a turn, so a list
+ * bringing in rows never pays for the encoding and writing of the pictures it fetched. A clear
+ * drops the stores still waiting, so a cleared picture does not come back.
  */
 export class AppImageCacheManager {
   private static _instance: AppImageCacheManager | null = null;
@@ -99,14 +181,25 @@ export class AppImageCacheManager {
 
   private readonly opening = new InFlight<ImageCacheIndex>();
   private index: ImageCacheIndex | null = null;
-  private readonly downloads = new InFlightMap<string, CacheObject>();
-  private readonly fetches = new InFlightMap<string, { object: CacheObject; bytes: Uint8Array }>();
+  private readonly lookups = new Map<string, Promise<ImageBytes>>();
+  private readonly fetches = new Map<string, Promise<{ object: CacheObject; bytes: Uint8Array }>>();
+  private readonly recent = new RecentImageBytes(300, 24 * 1024 * 1024);
+  /** Downloads waiting for an idle turn to be stored, oldest first, by address. */
+  private readonly pendingStores = new Map<string, PendingStore>();
+  /** Stores under way (their file being written), by address. */
+  private readonly storing = new Map<string, Promise<void>>();
+  private storeTurnAsked = false;
+  /** Counts clears; each store remembers the count when its download began. */
+  private clears = 0;
+  private emptiedAt = 0;
+  private readonly removedAt = new Map<string, number>();
   private persistChain: Promise<void> = Promise.resolve();
   /** The index has changes not yet written out. */
   private dirty = false;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private backgroundSubscription: Subscription | null = null;
   private saves = 0;
+  private stopped = false;
 
   private constructor(
     private readonly fetcher: ImageFetcher = platformImageFetcher(),
@@ -179,18 +272,20 @@ export class AppImageCacheManager {
   }
 
   /**
-   * Writes pending changes of the index out now and resolves when every write so far has landed.
-   * Writes are queued so an older copy never lands after a newer one.
+   * Stores the downloads still waiting and writes pending changes of the index out now; resolves
+   * when every write so far has landed. Writes are queued so an older copy never lands after a
+   * newer one.
    */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
+    await this.storeAll();
     return this.save(false);
   }
 
   /**
-   * `flush`; a save of the interval (`inOwnTasks`) encodes and writes the copy in a task after
-   * the export's: together they made one long task, which a list scrolling meanwhile showed as a
-   * stall. Saves asked for at once (the background, an emptied cache) stay in one go, before the
-   * system may stop the page's timers.
+   * `flush` of the index alone; a save of the interval (`inOwnTasks`) encodes and writes the copy
+   * in an idle turn after the export's: together they made one long task, which a list scrolling
+   * meanwhile showed as a stall. Saves asked for at once (the background, an emptied cache) stay
+   * in one go, before the system may stop the page's timers.
    */
   private save(inOwnTasks: boolean): Promise<void> {
     if (this.saveTimer !== null) {
@@ -204,7 +299,7 @@ export class AppImageCacheManager {
       try {
         this.saves += 1;
         const bytes = index.export();
-        if (inOwnTasks) await nextTask();
+        if (inOwnTasks) await new Promise<void>((resolve) => whenIdle(() => resolve(), IDLE_TIMEOUT_MS));
         await FileStore.instance.writeBytes('cache', this.indexFile, bytes);
       } catch (error) {
         // Kept for the next save: a later change, the interval or the background.
@@ -216,6 +311,7 @@ export class AppImageCacheManager {
   }
 
   private stopSaving(): void {
+    this.stopped = true;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = null;
     this.backgroundSubscription?.cancel();
@@ -227,18 +323,29 @@ export class AppImageCacheManager {
     return info !== null && info.type === 'file';
   }
 
+  private isStale(object: CacheObject): boolean {
+    return this.now() - object.touched > this.config.stalePeriodMs;
+  }
+
+  /** Forgets an entry whose file is gone or too old, and deletes the file. */
+  private drop(index: ImageCacheIndex, object: CacheObject): void {
+    index.remove(object.key);
+    this.recent.delete(object.url);
+    FileStore.instance
+      .delete('cache', object.relativePath)
+      .catch((e: unknown) => ignored('app_image_cache_manager', e));
+    this.persist();
+  }
+
   /** The cached entry of `url` when its file is still there; it counts as a use. */
   private async cached(url: string): Promise<CacheObject | null> {
+    await this.storeNow(url);
     const index = await this.ready();
     const key = keyOf(url);
     const object = index.get(key);
     if (!object) return null;
-    if (this.now() - object.touched > this.config.stalePeriodMs || !(await this.fileExists(object))) {
-      index.remove(key);
-      await FileStore.instance
-        .delete('cache', object.relativePath)
-        .catch((e: unknown) => ignored('app_image_cache_manager', e));
-      this.persist();
+    if (this.isStale(object) || !(await this.fileExists(object))) {
+      this.drop(index, object);
       return null;
     }
     index.touch(key, this.now());
@@ -248,7 +355,7 @@ export class AppImageCacheManager {
 
   /** The picture from the network, not yet stored; concurrent callers share one request. */
   private fetchImage(url: string): Promise<{ object: CacheObject; bytes: Uint8Array }> {
-    return this.fetches.run(url, async () => {
+    return shared(this.fetches, url, async () => {
       if (
         !/^https?:\/\//i.test(url) &&
         !url.startsWith('/') &&
@@ -278,16 +385,73 @@ export class AppImageCacheManager {
     });
   }
 
-  private async download(url: string): Promise<CacheObject> {
-    return this.downloads.run(url, async () => {
-      const { object, bytes } = await this.fetchImage(url);
-      await FileStore.instance.writeBytes('cache', object.relativePath, bytes);
+  /** Downloads `url` and queues it to be stored; the bytes are handed out at once. */
+  private async download(url: string): Promise<ImageBytes> {
+    const since = this.clears;
+    const { object, bytes } = await this.fetchImage(url);
+    const entry = { bytes, contentType: object.contentType };
+    if (this.clearedSince(url, since)) return entry;
+    this.recent.put(url, entry);
+    if (!this.storing.has(url)) {
+      this.pendingStores.delete(url);
+      this.pendingStores.set(url, { object, bytes, since });
+      this.askStoreTurn();
+    }
+    return entry;
+  }
+
+  private clearedSince(url: string, since: number): boolean {
+    return this.emptiedAt > since || (this.removedAt.get(url) ?? 0) > since;
+  }
+
+  private askStoreTurn(): void {
+    if (this.storeTurnAsked || this.pendingStores.size === 0) return;
+    this.storeTurnAsked = true;
+    whenIdle(() => {
+      this.storeTurnAsked = false;
+      if (this.stopped) return;
+      const next = this.pendingStores.keys().next();
+      if (next.done) return;
+      void this.storeNow(next.value).finally(() => this.askStoreTurn());
+    }, IDLE_TIMEOUT_MS);
+  }
+
+  /** Stores the waiting download of `url` now, or waits for its store under way. */
+  private storeNow(url: string): Promise<void> {
+    const under = this.storing.get(url);
+    if (under) return under;
+    const pending = this.pendingStores.get(url);
+    if (!pending) return Promise.resolve();
+    this.pendingStores.delete(url);
+    const run = this.store(pending).finally(() => {
+      if (this.storing.get(url) === run) this.storing.delete(url);
+    });
+    this.storing.set(url, run);
+    return run;
+  }
+
+  private async storeAll(): Promise<void> {
+    for (const url of [...this.pendingStores.keys()]) await this.storeNow(url);
+    await Promise.all([...this.storing.values()]);
+  }
+
+  private async store(pending: PendingStore): Promise<void> {
+    const { object, bytes, since } = pending;
+    try {
       const index = await this.ready();
-      index.put(object);
+      if (this.clearedSince(object.url, since)) return;
+      await FileStore.instance.writeBytes('cache', object.relativePath, bytes);
+      if (this.clearedSince(object.url, since)) {
+        // Cleared while the file was being written: it must not outlive the clear.
+        await FileStore.instance.delete('cache', object.relativePath);
+        return;
+      }
+      index.put({ ...object, touched: Math.max(object.touched, index.get(object.key)?.touched ?? 0) });
       await this.cleanUp(index);
       this.persist();
-      return object;
-    });
+    } catch (error) {
+      ignored('app_image_cache_manager', error);
+    }
   }
 
   /** Drops entries past the stale period and the least recently used beyond the object limit. */
@@ -298,6 +462,7 @@ export class AppImageCacheManager {
     ];
     for (const object of doomed) {
       index.remove(object.key);
+      this.recent.delete(object.url);
       try {
         await FileStore.instance.delete('cache', object.relativePath);
       } catch (error) {
@@ -308,41 +473,77 @@ export class AppImageCacheManager {
 
   /** The cached file of `url` (its local path), downloading it first when missing; fails when the download fails. */
   async getSingleFile(url: string): Promise<string> {
-    const object = (await this.cached(url)) ?? (await this.download(url));
+    let object = await this.cached(url);
+    if (!object) {
+      await this.download(url);
+      await this.storeNow(url);
+      object = (await this.ready()).get(keyOf(url));
+      if (!object) throw new ImageDownloadError(url, null);
+    }
     return localPath('cache', object.relativePath);
   }
 
   /**
-   * The bytes and content type of `url`, downloading them when missing. Until the index is open
-   * (its SQLite engine and file load at the first picture) the picture comes from the network
-   * meanwhile and is stored once the index is there: the first screen of pictures never waits on
-   * the disk. Without the network it is read from the disk as usual.
+   * The bytes and content type of `url`, downloading them when missing. Lookups of one address
+   * share one step, and a picture used lately is served from memory without the index or the
+   * disk. Until the index is open (its SQLite engine and file load at the first picture) the
+   * picture comes from the network meanwhile and is stored once the index is there: the first
+   * screen of pictures never waits on the disk. Without the network it is read from the disk as
+   * usual.
    */
-  async getBytes(url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> {
+  getBytes(url: string): Promise<ImageBytes> {
+    const known = this.recent.get(url);
+    if (known) {
+      this.noteUse(url);
+      return Promise.resolve(known);
+    }
+    return shared(this.lookups, url, () => this.lookUp(url));
+  }
+
+  /** A use of a picture served from memory: its last-used time, kept with the index's others. */
+  private noteUse(url: string): void {
+    const index = this.index;
+    if (!index || this.pendingStores.has(url) || this.storing.has(url)) return;
+    index.touch(keyOf(url), this.now());
+    this.persist();
+  }
+
+  private async lookUp(url: string): Promise<ImageBytes> {
     if (!this.index) {
       this.ready().catch((error: unknown) => ignored('app_image_cache_manager', error));
-      const storing = this.download(url);
-      storing.catch((error: unknown) => ignored('app_image_cache_manager', error));
       try {
-        const { object, bytes } = await this.fetchImage(url);
-        return { bytes, contentType: object.contentType };
+        return await this.download(url);
       } catch (error) {
         const stored = await this.cached(url);
         const bytes = stored ? await FileStore.instance.readBytes('cache', stored.relativePath) : null;
         if (!stored || !bytes) throw error;
-        return { bytes, contentType: stored.contentType };
+        return this.remember(url, { bytes, contentType: stored.contentType });
       }
     }
-    let object = (await this.cached(url)) ?? (await this.download(url));
-    let bytes = await FileStore.instance.readBytes('cache', object.relativePath);
-    if (!bytes) {
-      // The file vanished between the index check and the read: fetch it once more.
-      (await this.ready()).remove(object.key);
-      object = await this.download(url);
-      bytes = await FileStore.instance.readBytes('cache', object.relativePath);
-      if (!bytes) throw new ImageDownloadError(url, null);
+    const index = this.index;
+    const since = this.clears;
+    const key = keyOf(url);
+    const object = index.get(key);
+    if (object && this.isStale(object)) {
+      this.drop(index, object);
+    } else if (object) {
+      const bytes = await FileStore.instance.readBytes('cache', object.relativePath);
+      if (bytes) {
+        const entry = { bytes, contentType: object.contentType };
+        if (this.clearedSince(url, since)) return entry;
+        index.touch(key, this.now());
+        this.persist();
+        return this.remember(url, entry);
+      }
+      // The file is gone while the index still knows it: fetch it once more.
+      if (index.get(key)) this.drop(index, object);
     }
-    return { bytes, contentType: object.contentType };
+    return this.download(url);
+  }
+
+  private remember(url: string, entry: ImageBytes): ImageBytes {
+    this.recent.put(url, entry);
+    return entry;
   }
 
   /** The cached file of `url` without downloading, or null. */
@@ -352,6 +553,9 @@ export class AppImageCacheManager {
   }
 
   async removeFile(url: string): Promise<void> {
+    this.removedAt.set(url, ++this.clears);
+    this.forget(url);
+    await this.storing.get(url)?.catch(() => undefined);
     const index = await this.ready();
     const object = index.get(keyOf(url));
     if (!object) return;
@@ -360,8 +564,23 @@ export class AppImageCacheManager {
     await FileStore.instance.delete('cache', object.relativePath);
   }
 
+  /** Forgets what memory holds of `url`: its bytes, its waiting store and its lookup under way. */
+  private forget(url: string): void {
+    this.recent.delete(url);
+    this.pendingStores.delete(url);
+    this.lookups.delete(url);
+    this.fetches.delete(url);
+  }
+
   /** Removes every file and index entry. */
   async emptyCache(): Promise<void> {
+    this.emptiedAt = ++this.clears;
+    this.removedAt.clear();
+    this.recent.clear();
+    this.pendingStores.clear();
+    this.lookups.clear();
+    this.fetches.clear();
+    await Promise.all([...this.storing.values()]).catch(() => undefined);
     const index = await this.ready();
     index.clear();
     // The purge at an account switch empties the cache: the leaving member's addresses must not
@@ -371,8 +590,9 @@ export class AppImageCacheManager {
     await FileStore.instance.deleteDir('cache', this.folder);
   }
 
-  /** Number of indexed pictures (for diagnostics and tests). */
+  /** Number of indexed pictures (for diagnostics and tests); downloads still waiting are stored first. */
   async count(): Promise<number> {
+    await this.storeAll();
     return (await this.ready()).count();
   }
 }
