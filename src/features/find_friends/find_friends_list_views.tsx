@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../data/ad/ad_config';
 import { useNotifierIgnoring } from '../../core/utils/notifier';
@@ -392,6 +392,52 @@ export function FindFriendsListView(props: {
   return <MemberRows {...props} />;
 }
 
+/** The first card of the shape most cards after a hairline have: the row unmeasured rows are taken for. */
+function commonCardRow(rows: readonly ListRow[], shapes: ReadonlyMap<string, string>): ListRow | undefined {
+  const counts = new Map<string, number>();
+  let best: string | undefined;
+  for (const row of rows) {
+    const shape = shapes.get(row.key);
+    if (shape === undefined || !shape.startsWith('hairline:')) continue;
+    const count = (counts.get(shape) ?? 0) + 1;
+    counts.set(shape, count);
+    if (best === undefined || count > (counts.get(best) ?? 0)) best = shape;
+  }
+  return rows.find((row, i) => i > 0 && shapes.get(row.key) === best);
+}
+
+/**
+ * An unseen copy of a card row after a hairline, drawn before the list so its height is known
+ * when the list starts: the list takes rows it has not measured yet for that height, and each row
+ * that matches it enters without the list measuring and placing its rows again.
+ */
+function SampleCardRow(props: {
+  row: ListRow | undefined;
+  callbacks: FindFriendsListCallbacks;
+  showDetails: boolean;
+  onHeight: (height: number) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { onHeight } = props;
+  useLayoutEffect(() => {
+    const height = box.current?.getBoundingClientRect().height ?? 0;
+    if (height > 0) onHeight(height);
+  }, [onHeight]);
+  const { row, callbacks } = props;
+  if (row?.kind !== 'item') return null;
+  const s = callbacks.scale;
+  return (
+    <div aria-hidden="true" style={{ height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+      <div ref={box}>
+        <div className="ff-list__hairline" style={{ margin: `0 ${24 * s}px` }} />
+        <div style={findFriendsItemPadding(s)}>
+          {buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The rows of a list that holds members; its scroller is found when it mounts. */
 function MemberRows(props: {
   controller: FindFriendsListState;
@@ -408,14 +454,18 @@ function MemberRows(props: {
     controller.attachScroller(scroller);
     return () => controller.attachScroller(null);
   }, [controller, scroller]);
-  // Cards of one shape (after a hairline or a gap, with or without post pictures) are one height,
-  // so a card never measured stands in at the height of the last measured card of its shape.
+  // Cards of one shape (after a hairline or a gap, with or without post pictures, with or without
+  // the newcomer tag that lengthens the avatar's column) are one height, so a card never measured
+  // stands in at the height of the last measured card of its shape.
   const shapes = useRef(new Map<string, string>());
   const sizes = useMemo(() => new RowSizeMemory(4000, (key) => shapes.current.get(key) ?? key), []);
   // The first screen of cards mounts at once; a burst entering later (a jump, the end of a fling)
   // mounts a card per frame. Cards built stay while the list flies; cards entering meanwhile wait
   // for it to slow down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
+  // The height of the list's most common card row, measured before the list starts.
+  const commonHeight = useRef<number | undefined>(undefined);
+  const onCommonHeight = useMemo(() => (height: number) => (commonHeight.current = height), []);
   const latestRows = useRef<readonly ListRow[]>([]);
   // One measuring function for the list's lifetime: a new one would make it observe every row again.
   const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
@@ -438,7 +488,7 @@ function MemberRows(props: {
       const pictures = (row.item.dynamicImageUrls?.length ?? 0) > 0;
       nextShapes.set(
         row.key,
-        `${isCard(out[i - 1]) ? 'hairline' : 'gap'}:${pictures ? 'pictures' : 'plain'}`,
+        `${isCard(out[i - 1]) ? 'hairline' : 'gap'}:${pictures ? 'pictures' : 'plain'}:${row.item.isNew ? 'new' : 'known'}`,
       );
     });
     shapes.current = nextShapes;
@@ -460,11 +510,20 @@ function MemberRows(props: {
     <div data-testid={props.testId} style={{ height: '100%' }}>
       <CenteredPullRefresh onRefresh={callbacks.onRefresh} testId={`${props.testId}_scroll`}>
         <div ref={probe} style={{ paddingTop: 12, paddingBottom: BOTTOM_CLEARANCE }}>
+          {!scroller && (
+            <SampleCardRow
+              row={commonCardRow(rows, shapes.current)}
+              callbacks={callbacks}
+              showDetails={props.showDetails}
+              onHeight={onCommonHeight}
+            />
+          )}
           {scroller && (
             <Virtuoso
               customScrollParent={scroller}
               data={rows}
               increaseViewportBy={300}
+              defaultItemHeight={commonHeight.current}
               computeItemKey={(_, row) => row.key}
               itemSize={itemSize}
               scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
