@@ -4,6 +4,7 @@ import { AppLifecycle } from '../services/app_lifecycle';
 import { FileStore } from '../storage/file_store';
 import type { Subscription } from '../utils/emitter';
 import { InFlight } from '../utils/in_flight';
+import { nextTask } from '../utils/after_paint';
 import { ignored, logTagged } from '../utils/log';
 import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
@@ -117,6 +118,10 @@ class RecentImageBytes {
   }
 }
 
+function idleTurn(): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => resolve(), IDLE_TIMEOUT_MS));
+}
+
 /**
  * Lets concurrent callers for one key share one pending promise; the slot is freed when it
  * settles. A clear deletes slots, so callers after it start afresh.
@@ -188,6 +193,7 @@ export class AppImageCacheManager {
   private readonly pendingStores = new Map<string, PendingStore>();
   /** Stores under way (their file being written), by address. */
   private readonly storing = new Map<string, Promise<void>>();
+  private readonly writing = new Map<string, PendingStore>();
   private storeTurnAsked = false;
   /** Counts clears; each store remembers the count when its download began. */
   private clears = 0;
@@ -299,7 +305,7 @@ export class AppImageCacheManager {
       try {
         this.saves += 1;
         const bytes = index.export();
-        if (inOwnTasks) await new Promise<void>((resolve) => whenIdle(() => resolve(), IDLE_TIMEOUT_MS));
+        if (inOwnTasks) await idleTurn();
         await FileStore.instance.writeBytes('cache', this.indexFile, bytes);
       } catch (error) {
         // Kept for the next save: a later change, the interval or the background.
@@ -412,19 +418,24 @@ export class AppImageCacheManager {
       if (this.stopped) return;
       const next = this.pendingStores.keys().next();
       if (next.done) return;
-      void this.storeNow(next.value).finally(() => this.askStoreTurn());
+      void this.storeNow(next.value, true).finally(() => this.askStoreTurn());
     }, IDLE_TIMEOUT_MS);
   }
 
-  /** Stores the waiting download of `url` now, or waits for its store under way. */
-  private storeNow(url: string): Promise<void> {
+  /**
+   * Stores the waiting download of `url` now, or waits for its store under way. `inIdle`: asked
+   * by the idle queue, not by a caller waiting for the file.
+   */
+  private storeNow(url: string, inIdle = false): Promise<void> {
     const under = this.storing.get(url);
     if (under) return under;
     const pending = this.pendingStores.get(url);
     if (!pending) return Promise.resolve();
     this.pendingStores.delete(url);
-    const run = this.store(pending).finally(() => {
+    this.writing.set(url, pending);
+    const run = this.store(pending, inIdle).finally(() => {
       if (this.storing.get(url) === run) this.storing.delete(url);
+      if (this.writing.get(url) === pending) this.writing.delete(url);
     });
     this.storing.set(url, run);
     return run;
@@ -435,12 +446,15 @@ export class AppImageCacheManager {
     await Promise.all([...this.storing.values()]);
   }
 
-  private async store(pending: PendingStore): Promise<void> {
+  private async store(pending: PendingStore, inIdle: boolean): Promise<void> {
     const { object, bytes, since } = pending;
     try {
       const index = await this.ready();
       if (this.clearedSince(object.url, since)) return;
       await FileStore.instance.writeBytes('cache', object.relativePath, bytes);
+      // The write lands in a task of the file layer's; a store of the idle queue does the index's
+      // part in an idle turn of its own.
+      if (inIdle) await idleTurn();
       if (this.clearedSince(object.url, since)) {
         // Cleared while the file was being written: it must not outlive the clear.
         await FileStore.instance.delete('cache', object.relativePath);
@@ -492,12 +506,23 @@ export class AppImageCacheManager {
    * usual.
    */
   getBytes(url: string): Promise<ImageBytes> {
-    const known = this.recent.get(url);
+    const known = this.recent.get(url) ?? this.unstored(url);
     if (known) {
       this.noteUse(url);
       return Promise.resolve(known);
     }
-    return shared(this.lookups, url, () => this.lookUp(url));
+    return shared(this.lookups, url, async () => {
+      // Asked for while rows mount or a page changes: the index lookup and the request's start
+      // run in a task of their own, not in the frame's.
+      await nextTask();
+      return this.lookUp(url);
+    });
+  }
+
+  /** The bytes of a download of `url` not yet stored (waiting or being written). */
+  private unstored(url: string): ImageBytes | null {
+    const entry = this.pendingStores.get(url) ?? this.writing.get(url);
+    return entry ? { bytes: entry.bytes, contentType: entry.object.contentType } : null;
   }
 
   /** A use of a picture served from memory: its last-used time, kept with the index's others. */
@@ -568,6 +593,7 @@ export class AppImageCacheManager {
   private forget(url: string): void {
     this.recent.delete(url);
     this.pendingStores.delete(url);
+    this.writing.delete(url);
     this.lookups.delete(url);
     this.fetches.delete(url);
   }
@@ -578,6 +604,7 @@ export class AppImageCacheManager {
     this.removedAt.clear();
     this.recent.clear();
     this.pendingStores.clear();
+    this.writing.clear();
     this.lookups.clear();
     this.fetches.clear();
     await Promise.all([...this.storing.values()]).catch(() => undefined);
