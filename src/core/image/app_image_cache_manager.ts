@@ -9,7 +9,7 @@ import { ignored, logTagged } from '../utils/log';
 import { localPath } from '../storage/local_file';
 import { ImageCacheIndex, type CacheObject } from './image_cache_index';
 import { platformImageFetcher } from './image_fetcher';
-import { whenIdle } from './idle_work';
+import { hasIdleTurns, whenIdle } from './idle_work';
 
 /** What a download gives: the HTTP status, the body and its content type. */
 export interface ImageDownload {
@@ -205,6 +205,7 @@ export class AppImageCacheManager {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private backgroundSubscription: Subscription | null = null;
   private saves = 0;
+  private readonly hurries = new Set<() => void>();
   private stopped = false;
 
   private constructor(
@@ -298,14 +299,19 @@ export class AppImageCacheManager {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
     }
+    // A save asked for at once does not wait behind an interval's save waiting for idle turns.
+    if (!inOwnTasks) this.hurry();
     const index = this.index;
     if (!index || !this.dirty) return this.persistChain;
     this.dirty = false;
     this.persistChain = this.persistChain.then(async () => {
       try {
         this.saves += 1;
+        // The export waits for an idle turn too where the engine has them; else it runs in the
+        // interval's own task.
+        if (inOwnTasks && hasIdleTurns()) await this.idleOrHurried();
         const bytes = index.export();
-        if (inOwnTasks) await idleTurn();
+        if (inOwnTasks) await this.idleOrHurried();
         await FileStore.instance.writeBytes('cache', this.indexFile, bytes);
       } catch (error) {
         // Kept for the next save: a later change, the interval or the background.
@@ -314,6 +320,22 @@ export class AppImageCacheManager {
       }
     });
     return this.persistChain;
+  }
+
+  /** An idle turn, or less when a save is asked for at once meanwhile. */
+  private idleOrHurried(): Promise<void> {
+    return new Promise((resolve) => {
+      this.hurries.add(resolve);
+      void idleTurn().then(() => {
+        this.hurries.delete(resolve);
+        resolve();
+      });
+    });
+  }
+
+  private hurry(): void {
+    for (const resolve of this.hurries) resolve();
+    this.hurries.clear();
   }
 
   private stopSaving(): void {

@@ -15,3 +15,8 @@ export function whenIdle(task: (turn: IdleTurn) => void, timeoutMs: number): voi
   }
   setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 0);
 }
+
+/** Whether the engine gives idle turns (else `whenIdle` falls back to a plain task). */
+export function hasIdleTurns(): boolean {
+  return typeof requestIdleCallback === 'function';
+}
