@@ -76,10 +76,12 @@ describe('RowMountTurns', () => {
     performance.now = () => clock;
     try {
       const turns = new RowMountTurns(1, (run) => void queued.push(run));
+      // An idle period's room shrinks as its turns take time.
       const frame = (room: number) => {
         const run = queued;
         queued = [];
-        for (const r of run) r(() => room);
+        const start = clock;
+        for (const r of run) r(() => room - (clock - start));
       };
       const mounted: string[] = [];
       turns.tryNow();
@@ -89,7 +91,8 @@ describe('RowMountTurns', () => {
         mounted.push('a');
       });
       turns.wait(() => mounted.push('b'));
-      frame(50);
+      // 2 ms are left after "a": less than a turn lately took.
+      frame(12);
       expect(mounted).toEqual(['a']);
       // Frames with 1 ms left keep "b" waiting; one with room lets it in.
       frame(1);
@@ -104,6 +107,42 @@ describe('RowMountTurns', () => {
       clock += 400;
       frame(0);
       expect(mounted).toEqual(['a', 'b', 'c']);
+    } finally {
+      performance.now = realNow;
+    }
+  });
+
+  it('takes several turns in one idle period while its room holds a turn, and one per frame once rows only go in for having waited long', () => {
+    let queued: ((room?: () => number) => void)[] = [];
+    let clock = 0;
+    const realNow = performance.now.bind(performance);
+    performance.now = () => clock;
+    try {
+      const turns = new RowMountTurns(1, (run) => void queued.push(run));
+      const idle = (room: () => number) => {
+        const run = queued;
+        queued = [];
+        for (const r of run) r(room);
+      };
+      const mounted: string[] = [];
+      turns.tryNow();
+      for (const name of ['a', 'b', 'c', 'd', 'e'])
+        turns.wait(() => {
+          clock += 10;
+          mounted.push(name);
+        });
+      // A 45 ms idle period (a list at rest, no frame due): turns go in while a turn's recent cost
+      // still fits what is left.
+      const start = clock;
+      idle(() => 45 - (clock - start));
+      expect(mounted).toEqual(['a', 'b', 'c', 'd']);
+      // Past their wait, rows go in without room to read: one per turn.
+      turns.wait(() => mounted.push('f'));
+      clock += 400;
+      idle(() => Infinity);
+      expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e']);
+      idle(() => Infinity);
+      expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     } finally {
       performance.now = realNow;
     }

@@ -158,11 +158,16 @@ export class RowMountTurns {
     this.grantedInFrame = 0;
     this.opening = false;
     for (const grant of this.waiting) {
-      if (this.grantedInFrame >= this.perFrame) break;
+      // An idle period that still has room for a turn takes another: a list at rest, with no
+      // frame due, fills its stand-ins several at a time instead of one per frame. A turn that
+      // only runs because its rows waited too long (no room to read) keeps to one row.
+      const left = room?.();
+      const roomFor = left !== undefined && Number.isFinite(left) && left >= this.turnCost;
+      if (this.grantedInFrame >= this.perFrame && !roomFor) break;
       // A row whose build would run into the next frame waits for a frame with more room, unless
       // it has waited long already.
       const waited = now() - (this.askedAt.get(grant) ?? 0);
-      if (room && waited < LONGEST_WAIT_MS && room() < this.turnCost) break;
+      if (left !== undefined && waited < LONGEST_WAIT_MS && left < this.turnCost) break;
       this.waiting.delete(grant);
       this.askedAt.delete(grant);
       this.grantedInFrame++;
