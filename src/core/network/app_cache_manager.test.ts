@@ -4,6 +4,7 @@ import { SecureStore } from '../security/secure_store';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AppCacheManager } from './app_cache_manager';
+import { holdDiskWrites } from './app_cache_manager.test_fixture';
 import { AppCacheService } from './app_cache_service';
 import { CacheEntry } from './cache_entry';
 import { CacheKey } from './cache_key';
@@ -103,17 +104,7 @@ describe('AppCacheManager.fetch', () => {
 });
 
 describe('AppCacheManager.keep', () => {
-  /** A disk tier whose writes wait until `open` is called. */
-  function slowDisk(): { open: () => void } {
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const write = manager.disk.set.bind(manager.disk);
-    manager.disk.set = async (entry) => {
-      await gate;
-      await write(entry);
-    };
-    return { open };
-  }
+  const slowDisk = () => holdDiskWrites(manager);
   const key = 'vexa_cache_v1_user_5_api_get_/client/member/info/info/1002';
   const answer = (data: string) => ({ data, statusCode: 200, headers: {} });
 

@@ -8,6 +8,7 @@ import { SecureStore } from '../security/secure_store';
 import { FileStore } from '../storage/file_store';
 import { KeyValueStore } from '../storage/key_value_store';
 import { AppCacheManager } from './app_cache_manager';
+import { holdDiskWrites } from './app_cache_manager.test_fixture';
 import { AppCacheService } from './app_cache_service';
 import { CacheInterceptor } from './cache_interceptor';
 import { CacheKey } from './cache_key';
@@ -353,13 +354,7 @@ describe('write invalidation', () => {
 describe('keeping an answer', () => {
   it('hands a network answer to its caller before its file write lands, and serves it from memory meanwhile', async () => {
     const calls = endpoint('/client/dict', [ok('fresh')]);
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const write = manager.disk.set.bind(manager.disk);
-    manager.disk.set = async (entry) => {
-      await gate;
-      await write(entry);
-    };
+    const { open } = holdDiskWrites(manager);
     const options = policy('cacheFirst');
     const first = await Promise.race([
       client.get('/client/dict', { options }),

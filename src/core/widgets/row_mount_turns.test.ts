@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ListMotion, RowMountTurns, RowSizeMemory } from './row_mount_turns';
 
 /** Frames run by hand: `next()` runs the frame callbacks asked for so far. */
@@ -16,6 +16,23 @@ function manualFrames() {
       return queued.length;
     },
   };
+}
+
+/**
+ * Turns run by hand in idle periods, on a clock of the test's own: `idle(room)` runs the turns
+ * asked for so far, each told the room left by `room`.
+ */
+function idleTurnsByHand() {
+  let queued: ((room?: () => number) => void)[] = [];
+  const time = { now: 0 };
+  vi.spyOn(performance, 'now').mockImplementation(() => time.now);
+  const turns = new RowMountTurns(1, (run) => void queued.push(run));
+  const idle = (room: () => number) => {
+    const run = queued;
+    queued = [];
+    for (const r of run) r(room);
+  };
+  return { turns, time, idle };
 }
 
 describe('RowMountTurns', () => {
@@ -70,82 +87,59 @@ describe('RowMountTurns', () => {
   });
 
   it('keeps a row waiting while the frames after it have less room than a turn lately took, and lets it in once it has waited long', () => {
-    let queued: ((room?: () => number) => void)[] = [];
-    let clock = 0;
-    const realNow = performance.now.bind(performance);
-    performance.now = () => clock;
-    try {
-      const turns = new RowMountTurns(1, (run) => void queued.push(run));
-      // An idle period's room shrinks as its turns take time.
-      const frame = (room: number) => {
-        const run = queued;
-        queued = [];
-        const start = clock;
-        for (const r of run) r(() => room - (clock - start));
-      };
-      const mounted: string[] = [];
-      turns.tryNow();
-      // The first turn costs 10 ms.
-      turns.wait(() => {
-        clock += 10;
-        mounted.push('a');
-      });
-      turns.wait(() => mounted.push('b'));
-      // 2 ms are left after "a": less than a turn lately took.
-      frame(12);
-      expect(mounted).toEqual(['a']);
-      // Frames with 1 ms left keep "b" waiting; one with room lets it in.
-      frame(1);
-      frame(1);
-      expect(mounted).toEqual(['a']);
-      frame(20);
-      expect(mounted).toEqual(['a', 'b']);
-      // A row that has waited 400 ms goes in even in a frame with no room.
-      turns.wait(() => mounted.push('c'));
-      frame(0);
-      expect(mounted).toEqual(['a', 'b']);
-      clock += 400;
-      frame(0);
-      expect(mounted).toEqual(['a', 'b', 'c']);
-    } finally {
-      performance.now = realNow;
-    }
+    const { turns, time, idle } = idleTurnsByHand();
+    // An idle period's room shrinks as its turns take time.
+    const frame = (room: number) => {
+      const start = time.now;
+      idle(() => room - (time.now - start));
+    };
+    const mounted: string[] = [];
+    turns.tryNow();
+    // The first turn costs 10 ms.
+    turns.wait(() => {
+      time.now += 10;
+      mounted.push('a');
+    });
+    turns.wait(() => mounted.push('b'));
+    // 2 ms are left after "a": less than a turn lately took.
+    frame(12);
+    expect(mounted).toEqual(['a']);
+    // Frames with 1 ms left keep "b" waiting; one with room lets it in.
+    frame(1);
+    frame(1);
+    expect(mounted).toEqual(['a']);
+    frame(20);
+    expect(mounted).toEqual(['a', 'b']);
+    // A row that has waited 400 ms goes in even in a frame with no room.
+    turns.wait(() => mounted.push('c'));
+    frame(0);
+    expect(mounted).toEqual(['a', 'b']);
+    time.now += 400;
+    frame(0);
+    expect(mounted).toEqual(['a', 'b', 'c']);
   });
 
   it('takes several turns in one idle period while its room holds a turn, and one per frame once rows only go in for having waited long', () => {
-    let queued: ((room?: () => number) => void)[] = [];
-    let clock = 0;
-    const realNow = performance.now.bind(performance);
-    performance.now = () => clock;
-    try {
-      const turns = new RowMountTurns(1, (run) => void queued.push(run));
-      const idle = (room: () => number) => {
-        const run = queued;
-        queued = [];
-        for (const r of run) r(room);
-      };
-      const mounted: string[] = [];
-      turns.tryNow();
-      for (const name of ['a', 'b', 'c', 'd', 'e'])
-        turns.wait(() => {
-          clock += 10;
-          mounted.push(name);
-        });
-      // A 45 ms idle period (a list at rest, no frame due): turns go in while a turn's recent cost
-      // still fits what is left.
-      const start = clock;
-      idle(() => 45 - (clock - start));
-      expect(mounted).toEqual(['a', 'b', 'c', 'd']);
-      // Past their wait, rows go in without room to read: one per turn.
-      turns.wait(() => mounted.push('f'));
-      clock += 400;
-      idle(() => Infinity);
-      expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e']);
-      idle(() => Infinity);
-      expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
-    } finally {
-      performance.now = realNow;
-    }
+    const { turns, time, idle } = idleTurnsByHand();
+    const mounted: string[] = [];
+    turns.tryNow();
+    for (const name of ['a', 'b', 'c', 'd', 'e'])
+      turns.wait(() => {
+        time.now += 10;
+        mounted.push(name);
+      });
+    // A 45 ms idle period (a list at rest, no frame due): turns go in while a turn's recent cost
+    // still fits what is left.
+    const start = time.now;
+    idle(() => 45 - (time.now - start));
+    expect(mounted).toEqual(['a', 'b', 'c', 'd']);
+    // Past their wait, rows go in without room to read: one per turn.
+    turns.wait(() => mounted.push('f'));
+    time.now += 400;
+    idle(() => Infinity);
+    expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e']);
+    idle(() => Infinity);
+    expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it('mounts every row at once without animation frames', () => {
