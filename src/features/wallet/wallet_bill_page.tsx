@@ -7,6 +7,8 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useScreenWidth } from '../../core/utils/design_units';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { StagedRow } from '../../core/widgets/staged_row';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import {
   BILL_FILTERS,
@@ -48,6 +50,11 @@ function flatten(groups: readonly MonthGroup[]): BillItem[] {
   return items;
 }
 
+/** A row's card box: the group's first and last rows round its corners. */
+function rowClassName(item: Extract<BillItem, { kind: 'row' }>): string {
+  return `bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`;
+}
+
 // Rows and headers are memoised: the list renders its items again on every scroll event of a
 // fling, and an item whose record did not change has nothing new to draw.
 const MonthHeader = memo(function MonthHeader({ group, filter }: { group: MonthGroup; filter: BillFilter }) {
@@ -69,10 +76,7 @@ const MonthHeader = memo(function MonthHeader({ group, filter }: { group: MonthG
 export const BillRow = memo(function BillRow({ item }: { item: Extract<BillItem, { kind: 'row' }> }) {
   const r = item.record;
   return (
-    <div
-      className={`bill-row${item.first ? ' bill-row--first' : ''}${item.last ? ' bill-row--last' : ''}`}
-      data-testid="wallet_bill_card"
-    >
+    <div className={rowClassName(item)} data-testid="wallet_bill_card">
       <span
         className={`bill-row__icon ${r.walletType === WALLET_TYPE_COIN ? 'bill-row__icon--coin' : 'bill-row__icon--gold'}`}
         aria-hidden="true"
@@ -129,10 +133,27 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
     if (offset >= max - 220) void controller.loadMore();
   });
   const filter = controller.filter;
+  // Rows built stay while the list is flung; rows entering meanwhile are blank cards of their
+  // height until it slows down, so a fling's frames only move boxes. The first screen is built
+  // whole.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 24), []);
   const itemContent = useCallback(
     (_: number, item: BillItem) =>
-      item.kind === 'month' ? <MonthHeader group={item.group} filter={filter} /> : <BillRow item={item} />,
-    [filter],
+      item.kind === 'month' ? (
+        <StagedRow turns={turns} standInHeight={BILL_ITEM_HEIGHT} contentDeps={[item.group, filter]}>
+          <MonthHeader group={item.group} filter={filter} />
+        </StagedRow>
+      ) : (
+        <StagedRow
+          turns={turns}
+          standInHeight={BILL_ITEM_HEIGHT}
+          standInClassName={rowClassName(item)}
+          contentDeps={[item]}
+        >
+          <BillRow item={item} />
+        </StagedRow>
+      ),
+    [filter, turns],
   );
   return (
     <div ref={probe} className="bill-list" data-testid="wallet_bill_list">
@@ -142,6 +163,7 @@ function BillList({ controller }: { controller: WalletBillTabController }) {
           data={items}
           increaseViewportBy={240}
           fixedItemHeight={BILL_ITEM_HEIGHT}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           computeItemKey={(index, item) => (item.kind === 'month' ? `m-${item.group.key}` : `r-${index}`)}
           itemContent={itemContent}
         />
