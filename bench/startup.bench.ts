@@ -369,6 +369,45 @@ async function profileStart(browser: Browser, url: string, handlers: RequestHand
 }
 
 /**
+ * With BENCH_TRACE=<folder>: one throttled start of each build to the sign-in page under a Chrome
+ * trace (main-thread tasks, script evaluation and compilation, network, user-timing marks), written
+ * there as demo.json and prod.json to be opened in the browser's performance panel. BENCH_TRACE_JS
+ * adds the script profile and a third start, prod-named.json, of an unminified copy of the product
+ * build, whose functions keep their names. Tracing costs time of its own: read a traced start only
+ * against another traced start.
+ */
+const START_TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'v8',
+  'toplevel',
+  'loading',
+  'netlog',
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+
+async function traceStart(
+  browser: Browser,
+  url: string,
+  file: string,
+  handlers?: RequestHandler[],
+): Promise<void> {
+  const context = await phoneContext(browser, handlers);
+  const page = await throttled(context);
+  await browser.startTracing(page, { path: file, categories: START_TRACE_CATEGORIES });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(300);
+  await browser.stopTracing();
+  await context.close();
+}
+
+/**
  * Splash stages whose length a Part's own wait decides (each bounded by its time limit): from the
  * stage that starts the wait to the one that ends it (null: the next stage written).
  */
@@ -633,7 +672,7 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     writeFileSync(path.join(blankSrc, 'main.tsx'), BLANK_MAIN);
     builds.blank = await buildInto('production', path.join(work, 'blank'), blankSrc);
     // The profile reads function names, so it runs on an unminified copy of the product build.
-    if (process.env.BENCH_PROFILE)
+    if (process.env.BENCH_PROFILE || process.env.BENCH_TRACE_JS)
       profiled = (await buildInto('production', path.join(work, 'prod-named'), root, false)).dir;
     const standIn = new DemoStore();
     standIn.scripts.set('ads.empty', true);
@@ -783,6 +822,15 @@ describe.skipIf(!chromiumPath)('start-up', () => {
         `    ${label.padEnd(20)} ${values.length ? f0(median(values)) : '–'}  (${values.map(f0).join(', ')})  ${values.length ? ok(median(values), 100) : ''}`,
       );
     if (process.env.BENCH_PROFILE) lines.push(...(await profileStart(browser, profiled, handlers)));
+    if (process.env.BENCH_TRACE) {
+      const folder = path.resolve(process.env.BENCH_TRACE);
+      mkdirSync(folder, { recursive: true });
+      await traceStart(browser, urls.demo, path.join(folder, 'demo.json'));
+      await traceStart(browser, urls.prod, path.join(folder, 'prod.json'), handlers);
+      // With the script profile, also the unminified copy, whose functions keep their names.
+      if (profiled) await traceStart(browser, profiled, path.join(folder, 'prod-named.json'), handlers);
+      lines.push(`  traced starts written to ${folder} (demo.json, prod.json)`);
+    }
     console.log(lines.join('\n'));
   }, 900_000);
 });
