@@ -71,7 +71,8 @@ const defaultDeps = (): AdManagerDeps => ({
 export class AdManager {
   private static shared: AdManager | null = null;
   private static emulator = false;
-  private static environmentResolved = false;
+  /** The one emulator query of the process, shared by everyone who asks before it answers. */
+  private static environment: Promise<void> | null = null;
 
   static get instance(): AdManager {
     return (AdManager.shared ??= new AdManager());
@@ -80,7 +81,7 @@ export class AdManager {
   static resetForTests(deps: Partial<AdManagerDeps> = {}): AdManager {
     AdManager.shared = new AdManager(deps);
     AdManager.emulator = false;
-    AdManager.environmentResolved = false;
+    AdManager.environment = null;
     return AdManager.shared;
   }
 
@@ -114,18 +115,29 @@ export class AdManager {
     return AdManager.emulator;
   }
 
-  /** Decides once per process whether the device is an emulator (only logged). */
-  static async resolveAdEnvironment(
-    deps: Pick<AdManagerDeps, 'isVirtualDevice'> = defaultDeps(),
-  ): Promise<void> {
-    if (AdManager.environmentResolved) return;
-    AdManager.environmentResolved = true;
-    try {
-      AdManager.emulator = await deps.isVirtualDevice();
-      if (AdManager.emulator) log('[VEXA-AD] 检测到模拟器：广告 SDK 全局禁用');
-    } catch (error) {
-      log(`[VEXA-AD] resolve environment failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  /**
+   * Decides once per process whether the device is an emulator (only logged). Every caller waits
+   * for the one query, also one that asks while it is still under way.
+   */
+  static resolveAdEnvironment(deps: Pick<AdManagerDeps, 'isVirtualDevice'> = defaultDeps()): Promise<void> {
+    return (AdManager.environment ??= (async () => {
+      try {
+        AdManager.emulator = await deps.isVirtualDevice();
+        if (AdManager.emulator) log('[VEXA-AD] 检测到模拟器：广告 SDK 全局禁用');
+      } catch (error) {
+        log(
+          `[VEXA-AD] resolve environment failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    })());
+  }
+
+  /**
+   * Starts the emulator query that `initialize` begins with, without waiting for it: the device
+   * query's code loads on its first use, and started early it is ready when the ads are prepared.
+   */
+  prepareEnvironment(): void {
+    AdManager.resolveAdEnvironment(this.deps).catch(() => undefined);
   }
 
   get adFreeActive(): boolean {
