@@ -315,6 +315,22 @@ describe('lifecycle', () => {
 });
 
 describe('history and live messages', () => {
+  it('once the opening history is in, the list jumps to its end without animation', async () => {
+    const w = await world();
+    peerWrites(w, '早上好');
+    peerWrites(w, '在吗');
+    await settle();
+    const chat = open(w);
+    await settle();
+    await chat.initialized;
+    expect(texts(chat)).toEqual(['早上好', '在吗']);
+    expect(chat.state.stickyBottom).toBe(true);
+    expect(chat.state.jumpToEndRequest).toBe(1);
+    // The animated scroll to the end is kept for sends and new messages.
+    expect(chat.state.scrollToBottomRequest).toBe(0);
+    chat.dispose();
+  });
+
   it('lists a client id found under the legacy and the current conversation once, as the current copy', async () => {
     const w = await world();
     w.server.submit('member_1001', {

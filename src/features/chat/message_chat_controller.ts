@@ -348,7 +348,8 @@ export class MessageChatController extends Notifier<MessageChatState> {
     if (this.disposed) return;
     await this.parts.sendFailures.restoreInterceptedMessages();
     if (this.disposed) return;
-    if (this.state.messages.length > 0 && this.state.stickyBottom) this.requestScrollToEnd();
+    if (this.state.messages.length > 0 && this.state.stickyBottom)
+      this.update((s) => ({ jumpToEndRequest: s.jumpToEndRequest + 1 }));
     if (!customerService) {
       await this.intro.resolveProfile({ forceRefresh: true });
       if (this.disposed) return;

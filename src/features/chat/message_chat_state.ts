@@ -25,6 +25,8 @@ export interface MessageChatState {
   readonly showJumpToBottom: boolean;
   /** Bumped by `scrollToBottom`; the list animates to its end when it changes. */
   readonly scrollToBottomRequest: number;
+  /** Bumped when the list is to jump to its end without animation (the opening's end). */
+  readonly jumpToEndRequest: number;
   // history
   readonly messages: readonly NimMessage[];
   readonly loadingHistory: boolean;
@@ -81,6 +83,7 @@ export const INITIAL_MESSAGE_CHAT_STATE: MessageChatState = {
   stickyBottom: false,
   showJumpToBottom: false,
   scrollToBottomRequest: 0,
+  jumpToEndRequest: 0,
   messages: [],
   loadingHistory: false,
   hasMoreHistory: true,

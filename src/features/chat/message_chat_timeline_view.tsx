@@ -1,7 +1,7 @@
 // The chat's timeline: the header over the oldest message, the virtualised list of rows, holding it at
 // its end, and the scroll-to-bottom button.
 import { arrowDown, banOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { afterPaintOnce } from '../../core/utils/after_paint';
 import { InlineIcon } from '../../core/widgets/inline_icon';
@@ -116,6 +116,31 @@ function ChatListHeader({ chat }: { chat: MessageChatController }) {
 
 /** A row's height before the list ever measured it. */
 const CHAT_ROW_ESTIMATE = 72;
+/** Conversations whose row heights are kept for their next opening. */
+const REMEMBERED_CONVERSATIONS = 12;
+const conversationRowSizes = new Map<string, RowSizeMemory>();
+
+/**
+ * The row heights measured in a conversation, kept while the app runs for the next time it is
+ * opened: the list then starts with each known row at its height, placed where it ends up, rather
+ * than at an estimate that the first measuring pass corrects, bringing rows in and out and moving
+ * the end while the page slides in.
+ */
+export function rowSizesOfConversation(key: string): RowSizeMemory {
+  let sizes = conversationRowSizes.get(key);
+  if (sizes) conversationRowSizes.delete(key);
+  else sizes = new RowSizeMemory();
+  conversationRowSizes.set(key, sizes);
+  if (conversationRowSizes.size > REMEMBERED_CONVERSATIONS)
+    conversationRowSizes.delete(conversationRowSizes.keys().next().value!);
+  return sizes;
+}
+
+/** The heights of the rows the list starts with, when any of them was measured before. */
+function knownHeights(rows: readonly ChatRow[], sizes: RowSizeMemory): number[] | undefined {
+  if (!rows.some((row) => sizes.get(row.key) !== undefined)) return undefined;
+  return rows.map((row) => sizes.get(row.key) ?? CHAT_ROW_ESTIMATE);
+}
 /** How long the list's animated scroll to its end takes. */
 const SCROLL_ANIMATION_MS = 400;
 
@@ -194,17 +219,16 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
   // changing long after the chat has opened, its picture loading only once the row is built.
   const atOnce = useMemo(() => new RowMountTurns(1, null), []);
   const touched = useRef(false);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
-  const latestRows = useRef({ rows, firstItemIndex });
-  latestRows.current = { rows, firstItemIndex };
-  const itemSize = useMemo(
-    () =>
-      sizes.itemSize((i) => {
-        const { rows: all, firstItemIndex: first } = latestRows.current;
-        return all[i - first]?.key ?? null;
-      }),
-    [sizes],
+  const sizes = useMemo(
+    () => rowSizesOfConversation(`${chat.selfAccid}|${chat.args.peerAccid.trim()}`),
+    [chat],
   );
+  // Only the rows it starts with: the list reads estimates while it has measured nothing.
+  const [heightEstimates] = useState(() => knownHeights(rows, sizes));
+  const latestRows = useRef(rows);
+  latestRows.current = rows;
+  // The list names a drawn row by its place in `data` (its data-index), whatever the first index.
+  const itemSize = useMemo(() => sizes.itemSize((i) => latestRows.current[i]?.key ?? null), [sizes]);
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
@@ -258,7 +282,8 @@ export const MessageList = memo(function MessageList({ chat }: { chat: MessageCh
         // Rows are measured in the resize observer's report, from the layout just made, rather
         // than in the next frame, where reading them would lay out whatever changed meanwhile.
         skipAnimationFrameInResizeObserver
-        defaultItemHeight={CHAT_ROW_ESTIMATE}
+        // The list takes estimates only before it has any size: a default height would come first.
+        {...(heightEstimates ? { heightEstimates } : { defaultItemHeight: CHAT_ROW_ESTIMATE })}
         itemSize={itemSize}
         scrollSeekConfiguration={scrollSeek}
         onScroll={onScroll}
@@ -296,6 +321,7 @@ function ChatListBottomFollower({
 }) {
   const sticky = useChatSlice(chat, (s) => s.stickyBottom);
   const scrollRequest = useChatSlice(chat, (s) => s.scrollToBottomRequest);
+  const jumpRequest = useChatSlice(chat, (s) => s.jumpToEndRequest);
   const pin = useRef<ChatBottomPin | null>(null);
   const hasRows = rowCount > 0;
   useEffect(() => {
@@ -336,6 +362,21 @@ function ChatListBottomFollower({
       if (pin.current === current) pin.current = null;
     };
   }, [chat, scroller, userScroll, sticky, hasRows]);
+
+  // The opening's jump to the end, once its history is in: while the list sticks there already it
+  // has nowhere to go, and an animated scroll would run the list through its rows for nothing.
+  const hasRowsNow = useRef(hasRows);
+  hasRowsNow.current = hasRows;
+  useEffect(() => {
+    if (jumpRequest === 0 || !hasRowsNow.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (chat.disposed || !chat.state.stickyBottom) return;
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+      chat.markInitialScrollDone();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only a new request jumps: rows coming in later are the sticky hold's to follow.
+  }, [chat, virtuoso, jumpRequest]);
 
   useEffect(() => {
     if (scrollRequest === 0 || rowCount === 0) return;
