@@ -8,12 +8,7 @@ import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
-import {
-  FeedCardStandIn,
-  FeedSeenWatcher,
-  useScrollParent,
-  useScrollPosition,
-} from '../../data/posts/feed_view_parts';
+import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { FindFriendCard } from './find_friend_card';
 import { useFindFriendsPageViews } from './find_friends_page_views';
 import type { FindFriendProfile } from '../../data/members/find_friend_profile';
@@ -273,11 +268,28 @@ function estimatedCardHeight(item: FindFriendsMergedItem, scale: number): number
   return (item.dynamicImageUrls?.length ? 190 : 160) * scale;
 }
 
-/** A member card once it has its mount turn; until then a light stand-in of its size. */
-function CardWhenReady(props: { standInHeight: number; turns: RowMountTurns; children: ReactNode }) {
-  const ready = useRowMountTurn(props.turns);
-  if (!ready) return <FeedCardStandIn height={props.standInHeight} radius={0} />;
-  return <>{props.children}</>;
+/**
+ * A member row waiting for its mount turn, as one box of the row's whole height (its hairline or
+ * gap included): the avatar disc, the text bars and the hairline are its background. A fling
+ * passes hundreds of these for every card it builds, and each is one node to create, style, lay
+ * out and remove.
+ */
+function MemberRowStandIn(props: { height: number; scale: number; gap: number; hairline: boolean }) {
+  const s = props.scale;
+  const style = {
+    height: props.height,
+    '--ff-stand-in-inset': `${24 * s}px`,
+    '--ff-stand-in-top': `${props.gap}px`,
+    '--ff-stand-in-disc': `${112 * s}px`,
+  } as CSSProperties;
+  return (
+    <div
+      className={`ff-row-stand-in${props.hairline ? ' ff-row-stand-in--hairline' : ''}`}
+      data-testid="feed-card-stand-in"
+      data-stand-in
+      style={style}
+    />
+  );
 }
 
 const RowView = memo(function RowView(props: RowViewProps) {
@@ -291,6 +303,18 @@ const RowView = memo(function RowView(props: RowViewProps) {
     ) : (
       <div style={{ height: 12 }} />
     );
+  // Only member cards take turns; the banner, ads and footers are built as they enter.
+  const ready = useRowMountTurn(props.turns, !isCard(row));
+  const frame = separator ? (isCard(previous) ? 1 : 12) : 0;
+  if (!ready && row.kind === 'item')
+    return (
+      <MemberRowStandIn
+        height={props.measured || estimatedCardHeight(row.item, s) + frame}
+        scale={s}
+        gap={frame}
+        hairline={frame === 1}
+      />
+    );
   let body: ReactNode;
   switch (row.kind) {
     case 'banner':
@@ -300,19 +324,9 @@ const RowView = memo(function RowView(props: RowViewProps) {
       const view = buildFindFriendsMergedItem(row.item, { ...callbacks, showDetails: props.showDetails });
       body = (
         <div style={findFriendsItemPadding(s)}>
-          {isFindFriendMember(row.item) ? (
-            <CardWhenReady
-              turns={props.turns}
-              standInHeight={
-                (props.measured ?? 0) - (separator ? (isCard(previous) ? 1 : 12) : 0) ||
-                estimatedCardHeight(row.item, s)
-              }
-            >
-              {wrapFindFriendsUserSeenTracker(view, row.index, row.items, callbacks.onUserBrowsed)}
-            </CardWhenReady>
-          ) : (
-            view
-          )}
+          {isFindFriendMember(row.item)
+            ? wrapFindFriendsUserSeenTracker(view, row.index, row.items, callbacks.onUserBrowsed)
+            : view}
         </div>
       );
       break;
