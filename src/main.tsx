@@ -8,7 +8,6 @@ import { AdAttributionSwitch } from './data/ad/ad_attribution_switch';
 import { AdMediaChannel } from './data/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
-import { AuthSessionStore } from './core/account/auth_session_store';
 import { CrashHooks } from './core/crash/crash_hooks';
 import { LocationCacheManager } from './core/location/location_cache_manager';
 import { VipEntitlementsEarly } from './data/vip/vip_entitlements_early';
@@ -40,9 +39,6 @@ async function main(): Promise<void> {
         // stand-in). It starts beside the first frame; requests made before it listens wait.
         BackendGate.instance.holdUntil(import('../demo/backend/browser').then((m) => m.startDemoBackend()));
       }
-      // The version check and the session restore both load the session first: its read starts
-      // here, beside the preferences, rather than behind the splash page's first frames.
-      new AuthSessionStore().readAhead();
       // Every synchronous preference read below relies on the store being in memory.
       try {
         await KeyValueStore.instance.load();

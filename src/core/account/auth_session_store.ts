@@ -30,22 +30,6 @@ export class AuthSessionStore {
     private readonly prefs: () => KeyValueStore = () => KeyValueStore.instance,
   ) {}
 
-  /**
-   * Starts the secure store's read of the session without waiting for it. In the browser the
-   * store's database opens on its first read, and a read waits its turn behind whatever the page
-   * is drawing; begun beside the local start-up steps, the read has settled by the time the
-   * version check and the session restore load the session.
-   */
-  readAhead(): void {
-    try {
-      this.secure()
-        .read(SESSION_KEY)
-        .catch(() => undefined);
-    } catch {
-      // The load that follows reports its own failure.
-    }
-  }
-
   /** Never fails: any storage or format problem ends in null. */
   async load(): Promise<AuthSession | null> {
     try {
