@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { InterstitialAdTrigger } from '../../data/ad/interstitial_ad_trigger';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -51,6 +51,7 @@ import {
   VisitorCard,
 } from './member_list_views';
 import './my_lists.css';
+import './member_list_stand_in.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
 function appDeps(): MemberListDeps {
@@ -80,26 +81,43 @@ const SEEK_COMPONENTS = {
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
 /**
- * What a row's frame adds to the size the list measures for it (my_lists.css): the divider under
- * a divided row, the gap under a gapped one. Its stand-in sits inside that frame, so it is drawn
- * that much shorter than the measured size and the row keeps its height when it mounts.
+ * A row inside its frame (the divider or gap under it) once it has its mount turn; until then one
+ * box of the row's whole height, frame included, the avatar disc and two text bars drawn as its
+ * background: a fling passes many of these for every row it builds, each one node to create,
+ * lay out and remove.
  */
-const DIVIDED_FRAME = 1;
-const GAPPED_FRAME = 12;
-
-/** A row once it has its mount turn; until then a light stand-in of its size. */
 function WhenReady({
   height,
+  frameClass,
+  avatar,
+  inset,
   motion,
   children,
 }: {
   height: number;
+  frameClass: string;
+  avatar: number;
+  inset: number;
   motion: ListMotion;
   children: ReactNode;
 }) {
   const ready = useRowMountTurn(undefined, false, motion);
-  if (!ready) return <FeedCardStandIn height={height} radius={0} />;
-  return <>{children}</>;
+  if (!ready) {
+    const style = {
+      height,
+      '--member-stand-in-disc': `${avatar}px`,
+      '--member-stand-in-inset': `${inset}px`,
+    } as CSSProperties;
+    return (
+      <div
+        className={`${frameClass} member-list__stand-in`}
+        data-testid="feed-card-stand-in"
+        data-stand-in
+        style={style}
+      />
+    );
+  }
+  return <div className={frameClass}>{children}</div>;
 }
 
 interface RowProps {
@@ -435,24 +453,25 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                   />
                 </div>
               ) : (
-                <div className={gapped ? 'member-list__gapped' : 'member-list__divided'}>
-                  <WhenReady
-                    height={sizes.estimate(row.key, 150 * scale) - (gapped ? GAPPED_FRAME : DIVIDED_FRAME)}
-                    motion={motion}
-                  >
-                    <MemberRow
-                      controller={controller}
-                      visitor={row.visitor}
-                      scale={scale}
-                      compact={props.compact}
-                      selected={state.selectedIds.has(row.visitor.memberId)}
-                      selectionMode={state.isSelectionMode}
-                      deleting={state.isDeleting}
-                      removing={state.removingIds.has(row.visitor.memberId)}
-                      locked={false}
-                    />
-                  </WhenReady>
-                </div>
+                <WhenReady
+                  height={sizes.estimate(row.key, 150 * scale)}
+                  frameClass={gapped ? 'member-list__gapped' : 'member-list__divided'}
+                  avatar={112 * (props.compact ? 0.98 : 1.22) * scale}
+                  inset={32 * scale}
+                  motion={motion}
+                >
+                  <MemberRow
+                    controller={controller}
+                    visitor={row.visitor}
+                    scale={scale}
+                    compact={props.compact}
+                    selected={state.selectedIds.has(row.visitor.memberId)}
+                    selectionMode={state.isSelectionMode}
+                    deleting={state.isDeleting}
+                    removing={state.removingIds.has(row.visitor.memberId)}
+                    locked={false}
+                  />
+                </WhenReady>
               )
             }
           />
