@@ -806,6 +806,19 @@ describe.skipIf(!chromiumPath)('start-up', () => {
     lines.push("  the Part's waits (median ms):");
     for (const [label] of PART_WAITS)
       row(`    ${label}`, f0(demo.waits[label] ?? Number.NaN), f0(prod.waits[label] ?? Number.NaN));
+    // Each run's figures, in the order run: a change is read against the spread as well as the median.
+    const perRun = (series: PageMarks[]) =>
+      series
+        .map((r) => {
+          const from = stageAt(r.stages, 'version-check-start');
+          const to = stageAt(r.stages, 'before-login-route');
+          return `${f0(r.login ?? Number.NaN)}/${from !== null && to !== null ? f0(to - from) : '–'}`;
+        })
+        .join(', ');
+    lines.push(
+      '  each run, sign-in page shown / splash flow (version-check-start to before-login-route), ms:',
+    );
+    lines.push(`    demo ${perRun(runs.demo)}; product ${perRun(runs.prod)}`);
     lines.push('  where the time goes, product build (BootTrace stage: reached at ms, took ms):');
     for (const s of prod.stages)
       lines.push(`    ${s.stage.padEnd(40)} ${f0(s.at).padStart(6)} ${f0(s.took).padStart(6)}`);
