@@ -96,9 +96,17 @@ const PostPage = memo(PostPageView, (before, after) => {
   return true;
 });
 
-function PostPageView({ handlers: h, near, ...page }: PostPageProps) {
+function PostPageView({ near, ...page }: PostPageProps) {
   const ready = useRowMountTurn(undefined, near);
   if (!ready) return null;
+  return <PostPageContent {...page} />;
+}
+
+/**
+ * What a built page draws. A page that only became near (the one after the new current page of
+ * a swipe) has nothing new to draw, and is not drawn again in the page change's task.
+ */
+const PostPageContent = memo(function PostPageContent({ handlers: h, ...page }: Omit<PostPageProps, 'near'>) {
   const { entry, index } = page;
   return (
     <DiscoverFeedDetailView
@@ -114,7 +122,7 @@ function PostPageView({ handlers: h, near, ...page }: PostPageProps) {
       onPointerCancel={() => h.pointerCancel()}
     />
   );
-}
+});
 
 /**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
@@ -286,14 +294,21 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
     };
   }, [scroller, extent, controller]);
 
-  // The window of mounted pages follows a page change one task later, so the swipe's own task
-  // only moves the current page, and taking the far pages on and off the screen comes after.
+  // A page change is drawn in three tasks, each shorter than a frame: the swipe's own task only
+  // starts the new current page; the page it left (its video stops, its preload starts) follows
+  // one task later, and the window of mounted pages (far pages on and off the screen) one after.
+  const [shownCentre, setShownCentre] = useState(state.currentIndex);
+  useEffect(() => {
+    if (shownCentre === state.currentIndex) return;
+    const timer = setTimeout(() => setShownCentre(state.currentIndex), 0);
+    return () => clearTimeout(timer);
+  }, [shownCentre, state.currentIndex]);
   const [mountCentre, setMountCentre] = useState(state.currentIndex);
   useEffect(() => {
-    if (mountCentre === state.currentIndex) return;
-    const timer = setTimeout(() => setMountCentre(state.currentIndex), 0);
+    if (mountCentre === shownCentre) return;
+    const timer = setTimeout(() => setMountCentre(shownCentre), 0);
     return () => clearTimeout(timer);
-  }, [mountCentre, state.currentIndex]);
+  }, [mountCentre, shownCentre]);
   const scale = size ? size.w / 750 : 0;
   const pages: React.ReactNode[] = [];
   if (size) {
@@ -341,7 +356,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               entry={entry}
               index={i}
               scale={scale}
-              isCurrent={i === state.currentIndex}
+              isCurrent={i === state.currentIndex || i === shownCentre}
               near={Math.abs(i - state.currentIndex) <= 1}
               isLiked={state.likedIndexes.has(i)}
               likeCount={state.likeCounts[i] ?? entry.likeCount}
@@ -353,7 +368,11 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
               // would otherwise draw every mounted page again in the scroll's own task.
               scrollDirection={isBackgroundVideo(entry) ? state.scrollDirection : 0}
               isActive={props.isActive}
-              shouldPreload={controller.shouldPreload(i, props.isActive)}
+              shouldPreload={controller.shouldPreload(
+                i,
+                props.isActive,
+                i === state.currentIndex ? i : shownCentre,
+              )}
               bottomInset={props.bottomInset}
               showBackButton={props.showBackButton}
               handlers={handlers}

@@ -163,9 +163,9 @@ export class DiscoverFeedPageController extends Notifier<FeedPagerState> {
     }
   }
 
-  shouldPreload(index: number, isActive: boolean): boolean {
-    const current = this.state.currentIndex;
-    return isActive && index !== current && Math.abs(index - current) <= PAGER_NEARBY;
+  /** Whether page `index` preloads its video while `around` (the current page) is shown. */
+  shouldPreload(index: number, isActive: boolean, around: number = this.state.currentIndex): boolean {
+    return isActive && index !== around && Math.abs(index - around) <= PAGER_NEARBY;
   }
 
   isMounted(index: number): boolean {
