@@ -77,10 +77,19 @@ const TAP_OBSERVER = `
     let n = r.target.nodeType === 1 ? r.target : (r.target.parentElement || r.target.host);
     const own = n ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).slice(0, 2).join('.') : '') : '?';
     while (n && !n.dataset?.testid) n = n.parentElement || n.getRootNode().host;
-    // A child added or removed is named too: the first one of each kind, by its tag and class.
-    const name = (c) => c ? (c.nodeType === 1 ? c.tagName.toLowerCase() + (typeof c.className === 'string' && c.className ? '.' + c.className.trim().split(/\\s+/)[0] : '') : '#text') : '';
+    // A virtualised list's own boxes are named by the list that holds them (the page and the
+    // screen under it each have one).
+    let list = '';
+    if (n && n.dataset.testid.startsWith('virtuoso')) {
+      let up = n.parentElement || n.getRootNode().host;
+      while (up && !(up.dataset?.testid && !up.dataset.testid.startsWith('virtuoso'))) up = up.parentElement || up.getRootNode().host;
+      if (up) list = up.dataset.testid + ' › ';
+    }
+    // A child added or removed is named too: the first one of each kind, by its tag and class,
+    // and a list row by its place in the list's data.
+    const name = (c) => c ? (c.nodeType === 1 ? c.tagName.toLowerCase() + (typeof c.className === 'string' && c.className ? '.' + c.className.trim().split(/\\s+/)[0] : '') + (c.dataset?.index !== undefined ? '#' + c.dataset.index : '') : '#text') : '';
     const moved = r.type === 'childList' ? (r.addedNodes[0] ? ' +' + name(r.addedNodes[0]) : '') + (r.removedNodes[0] ? ' -' + name(r.removedNodes[0]) : '') : '';
-    return (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '') + moved;
+    return list + (n ? n.dataset.testid + ' › ' : '') + own + ' ' + r.type + (r.attributeName ? ':' + r.attributeName : '') + moved;
   };
   const changes = new MutationObserver((records) => {
     mark();
@@ -184,6 +193,9 @@ interface TapRun {
 
 /** BENCH_FRAMES=1 prints, for each tap's cold run and last warm run, where its long frames went. */
 const FRAMES = !!process.env.BENCH_FRAMES;
+/** With BENCH_FRAMES, BENCH_CHANGES=1 prints more of the changes: twelve groups, thirty a group. */
+const CHANGE_GROUPS = process.env.BENCH_CHANGES ? 12 : 6;
+const CHANGES_A_GROUP = process.env.BENCH_CHANGES ? 30 : 4;
 
 function framesReport(label: string, run: TapRun | null | undefined): string[] {
   if (!run?.frames) return [];
@@ -208,9 +220,9 @@ function framesReport(label: string, run: TapRun | null | undefined): string[] {
     if (!groups.has(key)) groups.set(key, new Set());
     groups.get(key)!.add(c.what);
   }
-  for (const [at, whats] of [...groups].slice(-6))
+  for (const [at, whats] of [...groups].slice(-CHANGE_GROUPS))
     out.push(
-      `    changes from +${at} ms: ${[...whats].slice(0, 4).join('; ')}${whats.size > 4 ? ` (+${whats.size - 4})` : ''}`,
+      `    changes from +${at} ms: ${[...whats].slice(0, CHANGES_A_GROUP).join('; ')}${whats.size > CHANGES_A_GROUP ? ` (+${whats.size - CHANGES_A_GROUP})` : ''}`,
     );
   return out;
 }
