@@ -388,6 +388,51 @@ describe('bootstrap', () => {
     expect(h.ui.events).toContain('route:/home_tabs');
   });
 
+  it("with consent given, the ads' device query starts while the restore is still under way", async () => {
+    const restore = deferred<{ token: string } | null>();
+    const order: string[] = [];
+    const h = build({
+      restoreSession: () => restore.promise,
+      loadPrivacyAgreement: async () => true,
+      ads: {
+        prepareEnvironment: () => void order.push('environment'),
+        prepareCachedConfig: async () => void order.push('cached-config'),
+        initialize: async () => void order.push('ads-init'),
+        adFreeActive: false,
+        splashAds: [],
+        tosinAppId: null,
+      },
+    });
+    void h.controller.start();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['environment']);
+    restore.resolve(null);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['environment', 'cached-config', 'ads-init']);
+    expect(h.ui.events).toContain('route:/login');
+  });
+
+  it('without consent, no device query starts before the member has agreed', async () => {
+    const order: string[] = [];
+    const h = build({
+      ads: {
+        prepareEnvironment: () => void order.push('environment'),
+        prepareCachedConfig: async () => {},
+        initialize: async () => void order.push('ads-init'),
+        adFreeActive: false,
+        splashAds: [],
+        tosinAppId: null,
+      },
+    });
+    h.ui.showPrivacyDialog = async () => {
+      order.push('privacy-dialog');
+      return true;
+    };
+    void h.controller.start();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual(['privacy-dialog', 'ads-init']);
+  });
+
   it('stores the invite code of the launch link before the version check', async () => {
     const order: string[] = [];
     const h = build({

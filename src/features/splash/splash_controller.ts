@@ -74,6 +74,11 @@ export interface SplashServices {
    */
   loadMemberStart?(): Promise<void>;
   ads: {
+    /**
+     * Starts the device query that preparing the ads begins with, without waiting: its code loads
+     * on first use, so begun early it has answered when the ads are prepared.
+     */
+    prepareEnvironment?(): void;
     prepareCachedConfig(): Promise<void>;
     initialize(): Promise<void>;
     readonly adFreeActive: boolean;
@@ -292,10 +297,16 @@ export class SplashController extends Notifier<SplashState> {
     let session: { readonly token: string } | null;
     let agreed: boolean;
     try {
-      [session, agreed] = await withTimeLimit(
-        Promise.all([this.services.restoreSession(), this.services.loadPrivacyAgreement()]),
-        RESTORE_LIMIT_MS,
-      );
+      const restore = this.services.restoreSession();
+      const agreement = this.services.loadPrivacyAgreement();
+      // On a device whose member has agreed to the privacy terms, the ads' device query starts
+      // beside the restore rather than after it; before consent it waits for the ads' own start.
+      agreement
+        .then((given) => {
+          if (given && !this.disposed) this.services.ads.prepareEnvironment?.();
+        })
+        .catch((error: unknown) => ignored(LOG_STEM, error));
+      [session, agreed] = await withTimeLimit(Promise.all([restore, agreement]), RESTORE_LIMIT_MS);
     } catch (error) {
       this.mark(`restore-session-timeout(${describeError(error)})`);
       session = null;

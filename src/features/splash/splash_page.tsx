@@ -233,9 +233,6 @@ export function SplashPage() {
   // commit of the root (every route, the outlet's transition) to be painted first.
   useLayoutEffect(() => {
     controller.start().catch((error: unknown) => ignored('splash_page', error));
-    // Preparing the ads begins with a device query whose code loads on its first use: started
-    // here, it is answered while the version check is out, not after the session restore.
-    AdManager.instance.prepareEnvironment();
   }, [controller]);
   return (
     <IonPage data-testid="splash-page">
