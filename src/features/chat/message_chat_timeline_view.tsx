@@ -126,7 +126,7 @@ const conversationRowSizes = new Map<string, RowSizeMemory>();
  * than at an estimate that the first measuring pass corrects, bringing rows in and out and moving
  * the end while the page slides in.
  */
-export function rowSizesOfConversation(key: string): RowSizeMemory {
+function rowSizesOfConversation(key: string): RowSizeMemory {
   let sizes = conversationRowSizes.get(key);
   if (sizes) conversationRowSizes.delete(key);
   else sizes = new RowSizeMemory();
