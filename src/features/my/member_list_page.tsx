@@ -409,6 +409,27 @@ function LockedList({ controller, scale }: { controller: MemberListController; s
   );
 }
 
+/**
+ * A visitor row of the unlocked list in its frame. Virtuoso draws every row it shows again each
+ * time its window moves; a row whose inputs did not change is skipped whole.
+ */
+const VisitorListRow = memo(function VisitorListRow(
+  props: RowProps & { height: number; frameClass: string; motion: ListMotion },
+) {
+  const { height, frameClass, motion, ...row } = props;
+  return (
+    <WhenReady
+      height={height}
+      frameClass={frameClass}
+      avatar={112 * (row.compact ? 0.98 : 1.22) * row.scale}
+      inset={32 * row.scale}
+      motion={motion}
+    >
+      <MemberRow {...row} />
+    </WhenReady>
+  );
+});
+
 /** The unlocked rows under pull-to-refresh, virtualised, with the list footer. */
 export function UnlockedList(props: { controller: MemberListController; scale: number; compact: boolean }) {
   const { controller, scale } = props;
@@ -453,25 +474,20 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
                   />
                 </div>
               ) : (
-                <WhenReady
+                <VisitorListRow
                   height={sizes.estimate(row.key, 150 * scale)}
                   frameClass={gapped ? 'member-list__gapped' : 'member-list__divided'}
-                  avatar={112 * (props.compact ? 0.98 : 1.22) * scale}
-                  inset={32 * scale}
                   motion={motion}
-                >
-                  <MemberRow
-                    controller={controller}
-                    visitor={row.visitor}
-                    scale={scale}
-                    compact={props.compact}
-                    selected={state.selectedIds.has(row.visitor.memberId)}
-                    selectionMode={state.isSelectionMode}
-                    deleting={state.isDeleting}
-                    removing={state.removingIds.has(row.visitor.memberId)}
-                    locked={false}
-                  />
-                </WhenReady>
+                  controller={controller}
+                  visitor={row.visitor}
+                  scale={scale}
+                  compact={props.compact}
+                  selected={state.selectedIds.has(row.visitor.memberId)}
+                  selectionMode={state.isSelectionMode}
+                  deleting={state.isDeleting}
+                  removing={state.removingIds.has(row.visitor.memberId)}
+                  locked={false}
+                />
               )
             }
           />
