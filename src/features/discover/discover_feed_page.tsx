@@ -104,9 +104,23 @@ function PostPageView({ near, ...page }: PostPageProps) {
 
 /**
  * What a built page draws. A page that only became near (the one after the new current page of
- * a swipe) has nothing new to draw, and is not drawn again in the page change's task.
+ * a swipe) has nothing new to draw, and is not drawn again in the page change's task; neither is
+ * a page whose background is a picture when it becomes or stops being the current one: only
+ * its video would play, stop or preload (the pager keeps its current mark, see
+ * `useCurrentPageMarks`).
  */
-const PostPageContent = memo(function PostPageContent({ handlers: h, ...page }: Omit<PostPageProps, 'near'>) {
+const PostPageContent = memo(PostPageContentView, (before, after) => {
+  const picture = !isBackgroundVideo(after.entry);
+  for (const key of Object.keys(after) as (keyof PostPageContentProps)[]) {
+    if (picture && (key === 'isCurrent' || key === 'shouldPreload')) continue;
+    if (!Object.is(before[key], after[key])) return false;
+  }
+  return true;
+});
+
+type PostPageContentProps = Omit<PostPageProps, 'near'>;
+
+function PostPageContentView({ handlers: h, ...page }: PostPageContentProps) {
   const { entry, index } = page;
   return (
     <DiscoverFeedDetailView
@@ -122,7 +136,22 @@ const PostPageContent = memo(function PostPageContent({ handlers: h, ...page }: 
       onPointerCancel={() => h.pointerCancel()}
     />
   );
-});
+}
+
+/**
+ * Keeps each mounted page's `data-current` mark on the page in `box` at `current`, also on pages
+ * that were not drawn again for a page change.
+ */
+function useCurrentPageMarks(box: React.RefObject<HTMLDivElement | null>, current: number): void {
+  useLayoutEffect(() => {
+    for (const page of box.current?.children ?? []) {
+      const view = page.firstElementChild;
+      if (!(page instanceof HTMLElement) || !view?.hasAttribute('data-current')) continue;
+      const mark = String(Number(page.dataset.index) === current);
+      if (view.getAttribute('data-current') !== mark) view.setAttribute('data-current', mark);
+    }
+  });
+}
 
 /**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
@@ -210,6 +239,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
     [actions, controller],
   );
   const [probe, scroller] = useScrollParent();
+  useCurrentPageMarks(probe, state.currentIndex);
   // The pages' greeting rings and badges hold still while a page slides, as in the other lists.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
