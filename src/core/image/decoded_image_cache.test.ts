@@ -68,4 +68,44 @@ describe('DecodedImageCache', () => {
       revoke.mockRestore();
     }
   });
+
+  it('keeps the browser holding a cached picture until it leaves the cache, screen or not', () => {
+    const held: { src: string | null }[] = [];
+    class HeldImage {
+      decoding = 'auto';
+      private current: string | null = null;
+      constructor() {
+        held.push(this);
+      }
+      get src(): string | null {
+        return this.current;
+      }
+      set src(value: string) {
+        this.current = value;
+      }
+      removeAttribute(name: string): void {
+        if (name === 'src') this.current = null;
+      }
+    }
+    vi.stubGlobal('Image', HeldImage);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const cache = new DecodedImageCache(1, 1000);
+      const shown = image('blob:a', 1);
+      cache.put(decodedKey('u/a', null, null), 'u/a', shown);
+      // Every later view of the picture is given this very address, which the browser still holds.
+      expect(cache.get(decodedKey('u/a', null, null))?.src).toBe('blob:a');
+      expect(held.map((h) => h.src)).toEqual(['blob:a']);
+      const release = cache.retain(shown);
+      cache.put(decodedKey('u/b', null, null), 'u/b', image('blob:b', 1));
+      // Out of the cache the browser's hold goes, but the address lives on for the view showing it.
+      expect(held.map((h) => h.src)).toEqual([null, 'blob:b']);
+      expect(revoke).not.toHaveBeenCalled();
+      release();
+      expect(revoke).toHaveBeenCalledWith('blob:a');
+    } finally {
+      revoke.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });

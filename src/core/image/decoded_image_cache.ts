@@ -16,6 +16,8 @@ export type SamplingQuality = 'low' | 'medium' | 'high';
 interface Entry {
   readonly url: string;
   readonly image: DecodedImage;
+  /** Keeps the browser's own decoded copy of the picture while the entry is cached. */
+  readonly keeper: HTMLImageElement | null;
 }
 
 /** The limits that start-up fixes for decoded pictures in memory. */
@@ -23,6 +25,24 @@ export const DECODED_IMAGE_LIMITS = { maximumSize: 1500, maximumSizeBytes: 150 *
 
 function revoke(src: string): void {
   if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+}
+
+/**
+ * The browser keeps what it made of an address (the parsed document of a vector picture, the
+ * decoded pixels of a raster one) only while some image element refers to it: a view that goes
+ * and comes back with the same object URL would otherwise have the picture parsed or decoded
+ * anew. A detached element per cached picture holds it for as long as the cache does.
+ */
+function keeperOf(src: string): HTMLImageElement | null {
+  if (typeof Image !== 'function') return null;
+  const keeper = new Image();
+  keeper.decoding = 'async';
+  keeper.src = src;
+  return keeper;
+}
+
+function letGo(keeper: HTMLImageElement | null): void {
+  keeper?.removeAttribute('src');
 }
 
 /**
@@ -78,7 +98,7 @@ export class DecodedImageCache {
     if (previous) this.drop(key, previous);
     // A picture larger than the whole budget is drawn but never kept.
     if (image.byteSize > this.maximumSizeBytes) return;
-    this.entries.set(key, { url, image });
+    this.entries.set(key, { url, image, keeper: keeperOf(image.src) });
     this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
     this.bytes += image.byteSize;
     for (const [oldKey, oldEntry] of this.entries) {
@@ -89,6 +109,7 @@ export class DecodedImageCache {
 
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
+    letGo(entry.keeper);
     this.bytes -= entry.image.byteSize;
     const holders = (this.cachedSrc.get(entry.image.src) ?? 1) - 1;
     if (holders > 0) this.cachedSrc.set(entry.image.src, holders);
