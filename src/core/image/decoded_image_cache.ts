@@ -16,8 +16,6 @@ export type SamplingQuality = 'low' | 'medium' | 'high';
 interface Entry {
   readonly url: string;
   readonly image: DecodedImage;
-  /** Keeps the browser's own decoded copy of the picture while the entry is cached. */
-  readonly keeper: HTMLImageElement | null;
 }
 
 /** The limits that start-up fixes for decoded pictures in memory. */
@@ -31,7 +29,8 @@ function revoke(src: string): void {
  * The browser keeps what it made of an address (the parsed document of a vector picture, the
  * decoded pixels of a raster one) only while some image element refers to it: a view that goes
  * and comes back with the same object URL would otherwise have the picture parsed or decoded
- * anew. A detached element per cached picture holds it for as long as the cache does.
+ * anew. A detached element holds it for a picture that has been shown, for as long as the cache
+ * keeps the picture. One never shown gets none: the browser would make it for nothing.
  */
 function keeperOf(src: string): HTMLImageElement | null {
   if (typeof Image !== 'function') return null;
@@ -39,10 +38,6 @@ function keeperOf(src: string): HTMLImageElement | null {
   keeper.decoding = 'async';
   keeper.src = src;
   return keeper;
-}
-
-function letGo(keeper: HTMLImageElement | null): void {
-  keeper?.removeAttribute('src');
 }
 
 /**
@@ -69,6 +64,8 @@ export class DecodedImageCache {
   private readonly live = new Map<string, { count: number; src: string }>();
   /** How many entries hold each object URL, so a release need not walk the whole cache. */
   private readonly cachedSrc = new Map<string, number>();
+  /** The browser's hold on each cached object URL that has been shown. */
+  private readonly kept = new Map<string, HTMLImageElement | null>();
   private bytes = 0;
 
   constructor(
@@ -98,8 +95,9 @@ export class DecodedImageCache {
     if (previous) this.drop(key, previous);
     // A picture larger than the whole budget is drawn but never kept.
     if (image.byteSize > this.maximumSizeBytes) return;
-    this.entries.set(key, { url, image, keeper: keeperOf(image.src) });
+    this.entries.set(key, { url, image });
     this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
+    if (this.live.has(image.src)) this.keep(image.src);
     this.bytes += image.byteSize;
     for (const [oldKey, oldEntry] of this.entries) {
       if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
@@ -109,11 +107,14 @@ export class DecodedImageCache {
 
   private drop(key: string, entry: Entry): void {
     this.entries.delete(key);
-    letGo(entry.keeper);
     this.bytes -= entry.image.byteSize;
     const holders = (this.cachedSrc.get(entry.image.src) ?? 1) - 1;
     if (holders > 0) this.cachedSrc.set(entry.image.src, holders);
-    else this.cachedSrc.delete(entry.image.src);
+    else {
+      this.cachedSrc.delete(entry.image.src);
+      this.kept.get(entry.image.src)?.removeAttribute('src');
+      this.kept.delete(entry.image.src);
+    }
     if (holders <= 0 && !this.live.has(entry.image.src)) revoke(entry.image.src);
   }
 
@@ -138,8 +139,13 @@ export class DecodedImageCache {
     this.live.clear();
   }
 
+  private keep(src: string): void {
+    if (!this.kept.has(src)) this.kept.set(src, keeperOf(src));
+  }
+
   /** A view shows `image`; the returned function releases it. */
   retain(image: DecodedImage): () => void {
+    if (this.cachedSrc.has(image.src)) this.keep(image.src);
     const holder = this.live.get(image.src) ?? { count: 0, src: image.src };
     holder.count++;
     this.live.set(image.src, holder);
