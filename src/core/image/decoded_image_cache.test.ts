@@ -68,49 +68,4 @@ describe('DecodedImageCache', () => {
       revoke.mockRestore();
     }
   });
-
-  it('keeps the browser holding a shown picture while it is cached, and lets go once it leaves', () => {
-    const held: { src: string | null }[] = [];
-    class HeldImage {
-      decoding = 'auto';
-      private current: string | null = null;
-      constructor() {
-        held.push(this);
-      }
-      get src(): string | null {
-        return this.current;
-      }
-      set src(value: string) {
-        this.current = value;
-      }
-      removeAttribute(name: string): void {
-        if (name === 'src') this.current = null;
-      }
-    }
-    vi.stubGlobal('Image', HeldImage);
-    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    try {
-      const cache = new DecodedImageCache(1, 1000);
-      const key = decodedKey('u/a', null, null);
-      cache.put(key, 'u/a', image('blob:a', 1));
-      expect(held).toEqual([]);
-      const first = cache.get(key)!;
-      cache.retain(first)();
-      // The view went; the next one is given the very address the browser still holds.
-      expect(held.map((h) => h.src)).toEqual(['blob:a']);
-      const again = cache.get(key)!;
-      expect(again.src).toBe('blob:a');
-      const release = cache.retain(again);
-      expect(held).toHaveLength(1);
-      cache.put(decodedKey('u/b', null, null), 'u/b', image('blob:b', 1));
-      // Out of the cache the browser's hold goes, but the address lives on for the view showing it.
-      expect(held.map((h) => h.src)).toEqual([null]);
-      expect(revoke).not.toHaveBeenCalled();
-      release();
-      expect(revoke).toHaveBeenCalledWith('blob:a');
-    } finally {
-      revoke.mockRestore();
-      vi.unstubAllGlobals();
-    }
-  });
 });

@@ -26,21 +26,6 @@ function revoke(src: string): void {
 }
 
 /**
- * The browser keeps what it made of an address (the parsed document of a vector picture, the
- * decoded pixels of a raster one) only while some image element refers to it: a view that goes
- * and comes back with the same object URL would otherwise have the picture parsed or decoded
- * anew. A detached element holds it for a picture that has been shown, for as long as the cache
- * keeps the picture. One never shown gets none: the browser would make it for nothing.
- */
-function keeperOf(src: string): HTMLImageElement | null {
-  if (typeof Image !== 'function') return null;
-  const keeper = new Image();
-  keeper.decoding = 'async';
-  keeper.src = src;
-  return keeper;
-}
-
-/**
  * The app's memory cache of decoded pictures, least recently used first out, bounded by count and
  * by decoded bytes. Pictures on screen hold a reference; their object URLs are revoked only once
  * they have left both the cache and the screen.
@@ -64,8 +49,6 @@ export class DecodedImageCache {
   private readonly live = new Map<string, { count: number; src: string }>();
   /** How many entries hold each object URL, so a release need not walk the whole cache. */
   private readonly cachedSrc = new Map<string, number>();
-  /** The browser's hold on each cached object URL that has been shown. */
-  private readonly kept = new Map<string, HTMLImageElement | null>();
   private bytes = 0;
 
   constructor(
@@ -97,7 +80,6 @@ export class DecodedImageCache {
     if (image.byteSize > this.maximumSizeBytes) return;
     this.entries.set(key, { url, image });
     this.cachedSrc.set(image.src, (this.cachedSrc.get(image.src) ?? 0) + 1);
-    if (this.live.has(image.src)) this.keep(image.src);
     this.bytes += image.byteSize;
     for (const [oldKey, oldEntry] of this.entries) {
       if (this.entries.size <= this.maximumSize && this.bytes <= this.maximumSizeBytes) break;
@@ -110,11 +92,7 @@ export class DecodedImageCache {
     this.bytes -= entry.image.byteSize;
     const holders = (this.cachedSrc.get(entry.image.src) ?? 1) - 1;
     if (holders > 0) this.cachedSrc.set(entry.image.src, holders);
-    else {
-      this.cachedSrc.delete(entry.image.src);
-      this.kept.get(entry.image.src)?.removeAttribute('src');
-      this.kept.delete(entry.image.src);
-    }
+    else this.cachedSrc.delete(entry.image.src);
     if (holders <= 0 && !this.live.has(entry.image.src)) revoke(entry.image.src);
   }
 
@@ -139,13 +117,8 @@ export class DecodedImageCache {
     this.live.clear();
   }
 
-  private keep(src: string): void {
-    if (!this.kept.has(src)) this.kept.set(src, keeperOf(src));
-  }
-
   /** A view shows `image`; the returned function releases it. */
   retain(image: DecodedImage): () => void {
-    if (this.cachedSrc.has(image.src)) this.keep(image.src);
     const holder = this.live.get(image.src) ?? { count: 0, src: image.src };
     holder.count++;
     this.live.set(image.src, holder);
