@@ -26,25 +26,6 @@ function withoutStandInWorker(demo: boolean): Plugin {
 }
 
 /**
- * Ionic's router outlet matches the address against the whole route table several times per
- * navigation; its route matcher is given a memo (src/core/navigation/outlet_route_matching.ts).
- * Only the outlet's import is redirected: everything else, and the memo itself, reach the router
- * as usual. The dev server's pre-bundled copy of the outlet keeps the plain matcher.
- */
-function outletRouteMatching(): Plugin {
-  const memo = path.resolve(import.meta.dirname, 'src/core/navigation/outlet_route_matching.ts');
-  return {
-    name: 'vexa-outlet-route-matching',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === 'react-router-dom' && importer && /[\\/]@ionic[\\/]react-router[\\/]/.test(importer))
-        return memo;
-      return null;
-    },
-  };
-}
-
-/**
  * ionicons ships its whole icon set as one module, so a page that draws one icon would share a
  * chunk with every icon any page draws (the sign-in page's warning sign brought the whole set
  * into the start-up). In builds, each named import of 'ionicons/icons' becomes a module of its
@@ -395,7 +376,6 @@ export default defineConfig(({ mode }) => {
       iconPerModule(),
       ionicComponentPerModule(),
       withoutAxiosFetchAdapter(),
-      outletRouteMatching(),
       withoutStandInWorker(demo),
       standInWithoutCookieLibrary(),
       rootChunkPreloaded(),

@@ -1,15 +1,18 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { lazy, Suspense, use, useEffect, useState } from 'react';
-import { Route } from 'react-router-dom';
 import { AdFreeController } from '../data/vip/ad_free_controller';
 import { ksMonitorRouteObserver } from '../data/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/account/current_user_store';
 import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
-import { appNavigatorKey, routePattern, type NavigatorObserver } from '../core/navigation/app_navigator';
+import {
+  appNavigatorKey,
+  routeNameOf,
+  type AppRoute,
+  type NavigatorObserver,
+} from '../core/navigation/app_navigator';
 import { HOME_TABS_ROUTE } from '../core/navigation/go_home_tabs';
 import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
@@ -189,8 +192,8 @@ const RoutePlaceholderPage = lazy(() =>
 /**
  * Draws one named route: its builder decides the page, one missing from routePages is the placeholder.
  * Nothing stands in while a lazy page loads: an empty IonPage in its place would be the page
- * Ionic's outlet brings in, and the real page that replaces it would stay transparent
- * (`ion-page-invisible`). Without a stand-in the outlet waits for the page's own IonPage.
+ * the outlet brings in, with the real page arriving after the transition. Without a stand-in the
+ * outlet waits for the page's own IonPage.
  */
 function RouteHost({ route }: { route: RouteDefinition }) {
   const args = useRouteArgs();
@@ -211,13 +214,21 @@ function RoutePage({ routeName, build }: { routeName: string; build: RouteBuild 
   return <Page {...build.props} />;
 }
 
-const guardedRoutes = Object.values(
-  PaymentFeatureGate.guardRoutes(Object.fromEntries(routeTable.map((r) => [r.name, r]))),
+const guardedRoutes = new Map(
+  Object.entries(PaymentFeatureGate.guardRoutes(Object.fromEntries(routeTable.map((r) => [r.name, r])))),
 );
+
+/** The page of a named route; an address of no route the build serves draws nothing. */
+function renderRoute(route: AppRoute) {
+  const name = routeNameOf(route.path);
+  if (name === '/') return <SplashPage />;
+  const definition = guardedRoutes.get(name);
+  return definition ? <RouteHost route={definition} /> : null;
+}
 
 /**
  * The page of a deep start's address, opened again once the page the splash handed over to has
- * come in: Ionic's outlet has finished bringing it in and, for the home shell, the shell is mounted.
+ * come in: the outlet has finished bringing it in and, for the home shell, the shell is mounted.
  */
 function reopenAfterSplash(name: string | null | undefined): NavigatorObserver[] {
   if (!name) return [];
@@ -262,15 +273,7 @@ export function App({ root, reopenAfterStart }: { root: RootState; reopenAfterSt
   }, [root]);
   return (
     <IonApp>
-      <IonReactRouter>
-        <AppNavigatorHost observers={observers} />
-        <IonRouterOutlet>
-          {guardedRoutes.map((route) => (
-            <Route key={route.name} path={routePattern(route.name)} element={<RouteHost route={route} />} />
-          ))}
-          <Route path="/" element={<SplashPage />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <AppNavigatorHost observers={observers} renderPage={renderRoute} />
       <InAppNotificationHost />
     </IonApp>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigatorKey, routeNameOf, routePattern, type NavigatorObserver } from './app_navigator';
+import { appNavigatorKey, routeNameOf, type NavigatorObserver } from './app_navigator';
 import { FakeNavigatorDriver } from './fake_navigator_driver';
 import { HomeTabShellPageArgs } from './home_tab_shell_page_args';
 import { RouteObserver } from './route_observer';
@@ -246,7 +246,5 @@ describe('AppNavigator', () => {
 
   it('has no state without a mounted app, so callers through the key do nothing', () => {
     expect(appNavigatorKey.currentState).toBeNull();
-    expect(routePattern('/other_profile')).toBe('/other_profile/:entry?');
-    expect(routePattern('/')).toBe('/');
   });
 });

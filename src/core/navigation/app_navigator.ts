@@ -77,7 +77,7 @@ export interface NavigatorObserver {
   didRemove?(route: AppRoute, previous: AppRoute | undefined): void;
 }
 
-/** What the navigator asks of the history it sits over (Ionic's router in the app, a fake in tests). */
+/** What the navigator asks of the history it sits over (the app's stack outlet, a fake in tests). */
 export interface NavigatorDriver {
   push(path: string): void;
   replace(path: string): void;
@@ -96,14 +96,6 @@ export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
 
 /** The segment that ends every path the navigator pushes: "/message_chat/_e3k1". */
 const ENTRY_SEGMENT = /\/_e[0-9a-z]+$/;
-
-/**
- * The pattern a route name is registered under, so each push gets a history entry (and a page) of
- * its own, also when the same route is pushed twice: "/other_profile" → "/other_profile/:entry?".
- */
-export function routePattern(name: string): string {
-  return name === '/' ? '/' : `${name}/:entry?`;
-}
 
 /** The route name of a history path ("/other_profile/_e3k1" → "/other_profile"). */
 export function routeNameOf(pathname: string): string {

@@ -1,15 +1,23 @@
-import { RouteManagerContext, useIonRouter } from '@ionic/react';
-import { Fragment, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useLocation, useNavigationType } from 'react-router';
+import { NavContext } from '@ionic/react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   AppNavigator,
   appNavigatorKey,
   type AppRoute,
   type ModalRoutePhase,
-  type NavigatorDriver,
   type NavigatorObserver,
 } from './app_navigator';
 import type { AppOverlay } from './app_overlay';
+import { AppStackOutlet, AppStackOutletController } from './app_stack_outlet';
 import { RouteEntryContext } from './route_context';
 import { appRouteObserver } from './route_observer';
 import './app_navigator_host.css';
@@ -31,60 +39,44 @@ pinDocumentBase();
 export const MODAL_LEAVE_MS = 350;
 
 /**
- * Binds the root navigator to Ionic's router and draws what lives above the routes: the modal
- * pages and the overlay (toasts). Placed once inside IonReactRouter, next to the route outlet;
- * while mounted, `appNavigatorKey` holds its navigator.
+ * The root navigator over the browser's history, with what it draws: the modal pages and the
+ * overlay (toasts) above the named pages, each drawn by `renderPage`. While mounted,
+ * `appNavigatorKey` holds its navigator.
  */
-export function AppNavigatorHost({ observers }: { observers?: readonly NavigatorObserver[] }) {
-  const ionRouter = useIonRouter();
-  const routerRef = useRef(ionRouter);
-  const routeManager = useContext(RouteManagerContext);
-  const routeManagerRef = useRef(routeManager);
-  useEffect(() => {
-    routerRef.current = ionRouter;
-    routeManagerRef.current = routeManager;
-  });
-  const location = useLocation();
-  const action = useNavigationType();
-  const [navigator] = useState(() => {
-    const driver: NavigatorDriver = {
-      push: (path) => routerRef.current.push(path, 'forward', 'push'),
-      replace: (path) => routerRef.current.push(path, 'forward', 'replace'),
-      root: (path) => routerRef.current.navigateRoot(path),
-      back: () => {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
-        else window.history.back();
-      },
-      // Ionic's router takes a back of several entries along the chain of pushed pages as one back
-      // transition from the current page to the one it lands on, but keeps the pages passed on
-      // the way drawn, hidden, for good: they are let go first (they are hidden below the current
-      // page already), so only the current page is seen leaving.
-      backOver: (paths) => {
-        const views = routeManagerRef.current;
-        for (const path of paths.slice(1)) {
-          const view = views.findViewItemByPathname(path);
-          if (view?.routeData.match?.pathname === path) views.unMountViewItem(view);
-        }
-        window.history.go(-paths.length);
-      },
-    };
-    return new AppNavigator(driver, { observers: observers ?? [appRouteObserver] });
+export function AppNavigatorHost({
+  observers,
+  renderPage,
+}: {
+  observers?: readonly NavigatorObserver[];
+  renderPage: (route: AppRoute) => ReactNode;
+}) {
+  const [{ navigator, controller }] = useState(() => {
+    const controller = new AppStackOutletController();
+    const navigator = new AppNavigator(controller, { observers: observers ?? [appRouteObserver] });
+    // The first page is on the stack for the first draw, and code run by its arrival finds the navigator.
+    appNavigatorKey.attach(navigator);
+    controller.start(navigator);
+    return { navigator, controller };
   });
 
   useEffect(() => {
     appNavigatorKey.attach(navigator);
-    return () => appNavigatorKey.detach(navigator);
-  }, [navigator]);
+    const stop = controller.listen();
+    return () => {
+      stop();
+      appNavigatorKey.detach(navigator);
+    };
+  }, [navigator, controller]);
 
-  useEffect(() => {
-    navigator.onLocation(location.pathname, action);
-  }, [navigator, location, action]);
-
+  // Ionic's pages register with the outlet they are drawn in only under a router of Ionic's.
+  const outer = useContext(NavContext);
+  const nav = useMemo(() => ({ ...outer, hasIonicRouter: () => true }), [outer]);
   return (
-    <>
+    <NavContext.Provider value={nav}>
       <ModalRouteLayer navigator={navigator} />
       <OverlayLayer overlay={navigator.overlay} />
-    </>
+      <AppStackOutlet controller={controller} renderPage={renderPage} />
+    </NavContext.Provider>
   );
 }
 

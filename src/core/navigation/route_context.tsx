@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { useParams } from 'react-router';
 import { appNavigatorKey, type AppRoute } from './app_navigator';
 import { appRouteObserver, type RouteAware } from './route_observer';
 
-/** The route a modal page belongs to (named pages find theirs from their URL's entry key). */
+/** The route of the page drawn below it: a named page of the outlet, a modal page. */
 export const RouteEntryContext = createContext<AppRoute | undefined>(undefined);
 
 /**
@@ -12,13 +11,9 @@ export const RouteEntryContext = createContext<AppRoute | undefined>(undefined);
  */
 export function useCurrentRoute(): AppRoute | undefined {
   const fromContext = useContext(RouteEntryContext);
-  const params = useParams();
-  const [route] = useState<AppRoute | undefined>(() => {
-    if (fromContext) return fromContext;
-    const navigator = appNavigatorKey.currentState;
-    if (!navigator) return undefined;
-    return navigator.routeById(params.entry) ?? navigator.currentPage;
-  });
+  const [route] = useState<AppRoute | undefined>(
+    () => fromContext ?? appNavigatorKey.currentState?.currentPage ?? undefined,
+  );
   return route;
 }
 

@@ -1,0 +1,288 @@
+import { StackContext } from '@ionic/react';
+import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
+import { createElement, useCallback, useSyncExternalStore, type ContextType, type ReactNode } from 'react';
+import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
+import { RouteEntryContext } from './route_context';
+import { ignored } from '../utils/log';
+
+/** Ionic's page outlet: `commit` runs the page transition and fires the page lifecycle events. */
+interface OutletElement extends HTMLElement {
+  commit(
+    entering: HTMLElement,
+    leaving: HTMLElement | undefined,
+    options: { direction?: 'forward' | 'back'; duration?: number; showGoBack?: boolean },
+  ): Promise<boolean>;
+}
+
+type BackButtonEvent = CustomEvent<{
+  register: (priority: number, handler: (next: () => void) => void) => void;
+}>;
+
+/** How the top page of the stack came to be there. */
+type StepKind = 'forward' | 'back' | 'root';
+
+interface Step {
+  readonly view: View;
+  readonly kind: StepKind;
+}
+
+interface View {
+  readonly route: AppRoute;
+  el: HTMLElement | null;
+  readonly stack: ContextType<typeof StackContext>;
+}
+
+/** What a page asks of Ionic's components once drawn, before it is shown without a transition. */
+const PAGE_PARTS = 'ion-header, ion-toolbar, ion-buttons, ion-title, ion-content';
+/** Longest wait for those parts (a page shown at once must not wait on a part that never loads). */
+const PAGE_PARTS_LIMIT_MS = 100;
+
+function hidePage(el: HTMLElement): void {
+  el.classList.add('ion-page-hidden');
+  el.setAttribute('aria-hidden', 'true');
+}
+
+/** A page shown again: what a transition left on it (its slide's end pose, display: none) goes. */
+function revealPage(el: HTMLElement): void {
+  for (const property of ['visibility', 'display', 'transform', 'opacity']) el.style.removeProperty(property);
+  el.classList.remove('ion-page-hidden');
+  el.removeAttribute('aria-hidden');
+}
+
+function partsReady(el: HTMLElement): Promise<unknown> {
+  const parts = Array.from(el.querySelectorAll(PAGE_PARTS)) as (Element & {
+    componentOnReady?: () => Promise<unknown>;
+  })[];
+  return Promise.race([
+    Promise.all(parts.map((part) => part.componentOnReady?.())),
+    new Promise((resolve) => setTimeout(resolve, PAGE_PARTS_LIMIT_MS)),
+  ]);
+}
+
+/**
+ * The history the root navigator sits over, and the pages it draws in Ionic's page outlet. Every
+ * named page of the stack is drawn, the top one shown and those below kept hidden; a page taken
+ * off the stack is let go once its leaving transition has run. A page comes in when its own
+ * IonPage has mounted (a lazy page's chunk has loaded), with the transition its arrival calls
+ * for: forward over the page below, back onto a page that was below, at once for a new root.
+ */
+export class AppStackOutletController implements NavigatorDriver {
+  private navigator: AppNavigator | null = null;
+  private outlet: OutletElement | null = null;
+  private pages: readonly AppRoute[] = [];
+  private drawn: readonly View[] = [];
+  private readonly views = new Map<string, View>();
+  private shown: View | null = null;
+  private waiting: Step | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  /** A new root was written since the stack was last drawn: the next top comes in at once. */
+  private rootWritten = false;
+  private syncDue = false;
+  private readonly subscribers = new Set<() => void>();
+
+  constructor(private readonly win: Window = window) {
+    defineRouterOutlet();
+  }
+
+  /** Tells `navigator` the address it starts at and draws the stack it keeps from then on. */
+  start(navigator: AppNavigator): void {
+    this.navigator = navigator;
+    navigator.onLocation(this.win.location.pathname, 'POP');
+    navigator.subscribe(this.stackChanged);
+    this.sync();
+  }
+
+  /**
+   * History changes from outside the navigator (the browser's back and forward) and the system
+   * back action, which goes back one entry once nothing above the pages (a dialog, a modal page)
+   * answers it. Returns the stop.
+   */
+  listen(): () => void {
+    const onPop = () => this.navigator?.onLocation(this.win.location.pathname, 'POP');
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail?.register(0, (next) => {
+        this.win.history.back();
+        next();
+      });
+    };
+    this.win.addEventListener('popstate', onPop);
+    this.win.document.addEventListener('ionBackButton', onBack);
+    return () => {
+      this.win.removeEventListener('popstate', onPop);
+      this.win.document.removeEventListener('ionBackButton', onBack);
+    };
+  }
+
+  push(path: string): void {
+    this.win.history.pushState(null, '', path);
+    this.navigator?.onLocation(path, 'PUSH');
+  }
+
+  replace(path: string): void {
+    this.win.history.replaceState(null, '', path);
+    this.navigator?.onLocation(path, 'REPLACE');
+  }
+
+  root(path: string): void {
+    this.rootWritten = true;
+    this.replace(path);
+  }
+
+  back(): void {
+    this.win.history.back();
+  }
+
+  backOver(paths: readonly string[]): void {
+    this.win.history.go(-paths.length);
+  }
+
+  setOutlet = (el: HTMLElement | null): void => {
+    this.outlet = el as OutletElement | null;
+  };
+
+  subscribe = (subscriber: () => void): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => {
+      this.subscribers.delete(subscriber);
+    };
+  };
+
+  getSnapshot = (): readonly View[] => this.drawn;
+
+  /**
+   * The stack is drawn once the navigator has also written the history of its change (it tells
+   * of the stack first), so a new root can be told from a replacement.
+   */
+  private readonly stackChanged = (): void => {
+    if (this.syncDue) return;
+    this.syncDue = true;
+    queueMicrotask(() => {
+      this.syncDue = false;
+      this.sync();
+    });
+  };
+
+  private sync(): void {
+    const navigator = this.navigator;
+    if (!navigator) return;
+    const before = this.pages;
+    const pages = navigator.routes.filter((r) => r.kind === 'page');
+    this.pages = pages;
+    const root = this.rootWritten;
+    this.rootWritten = false;
+    const top = pages[pages.length - 1];
+    const previousTop = before[before.length - 1];
+    if (top && top.id !== previousTop?.id) {
+      const view = this.viewOf(top);
+      let kind: StepKind;
+      if (before.some((r) => r.id === top.id)) kind = 'back';
+      else if (root) kind = 'root';
+      else kind = 'forward';
+      this.waiting = null;
+      if (view.el) this.enqueue({ view, kind });
+      else this.waiting = { view, kind };
+    }
+    this.redraw();
+  }
+
+  private viewOf(route: AppRoute): View {
+    let view = this.views.get(route.id);
+    if (!view) {
+      const created: View = {
+        route,
+        el: null,
+        stack: { registerIonPage: (el: HTMLElement) => this.registered(created, el), isInOutlet: () => true },
+      };
+      view = created;
+      this.views.set(route.id, view);
+    }
+    return view;
+  }
+
+  /** Draws the pages of the stack and the page still shown while it leaves; lets the rest go. */
+  private redraw(): void {
+    const keep = new Set(this.pages.map((r) => r.id));
+    if (this.shown) keep.add(this.shown.route.id);
+    for (const id of [...this.views.keys()]) if (!keep.has(id)) this.views.delete(id);
+    const kept = this.drawn.filter((v) => this.views.get(v.route.id) === v);
+    const added = this.pages.map((r) => this.viewOf(r)).filter((v) => !kept.includes(v));
+    const drawn = [...kept, ...added];
+    if (drawn.length === this.drawn.length && drawn.every((v, i) => v === this.drawn[i])) return;
+    this.drawn = drawn;
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+
+  private registered(view: View, el: HTMLElement): void {
+    const old = view.el;
+    // An IonPage inside the page's own (a nested part) does not take its place.
+    if (old && old !== el && old.isConnected && old.contains(el)) return;
+    view.el = el;
+    if (old === el) return;
+    if (this.waiting?.view === view) {
+      const step = this.waiting;
+      this.waiting = null;
+      this.enqueue(step);
+    } else if (old) {
+      // The page drew a new IonPage of its own: it stands where the one it replaces stood.
+      if (this.shown === view) el.classList.remove('ion-page-invisible');
+      else hidePage(el);
+    }
+  }
+
+  private enqueue(step: Step): void {
+    this.queue = this.queue
+      .then(() => this.run(step))
+      .catch((error: unknown) => ignored('app_stack_outlet', error));
+  }
+
+  private async run({ view, kind }: Step): Promise<void> {
+    const entering = view.el;
+    const outlet = this.outlet;
+    // A page the stack has moved on from before it could come in stays as it is.
+    if (!entering || !outlet || this.pages[this.pages.length - 1] !== view.route) return;
+    if (this.shown === view) return;
+    const leaving = this.shown;
+    this.shown = view;
+    const leavingEl = leaving?.el ?? undefined;
+    entering.classList.add('ion-page');
+    revealPage(entering);
+    if (kind === 'root' && leavingEl) {
+      // A new root replaces what was shown in one frame, without a transition.
+      await partsReady(entering);
+      entering.classList.remove('ion-page-invisible');
+    } else {
+      await outlet.commit(entering, leavingEl, {
+        direction: !leavingEl ? undefined : kind === 'back' ? 'back' : 'forward',
+        duration: !leavingEl || kind === 'root' ? 0 : undefined,
+        showGoBack: this.pages.indexOf(view.route) > 0,
+      });
+      entering.classList.remove('ion-page-invisible');
+    }
+    if (leavingEl) hidePage(leavingEl);
+    if (leaving && !this.pages.includes(leaving.route)) this.redraw();
+  }
+}
+
+/**
+ * Ionic's page outlet holding the navigator's named pages, each drawn by `renderPage` with its
+ * route as the route of everything inside it.
+ */
+export function AppStackOutlet({
+  controller,
+  renderPage,
+}: {
+  controller: AppStackOutletController;
+  renderPage: (route: AppRoute) => ReactNode;
+}) {
+  const views = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const ref = useCallback((el: HTMLElement | null) => controller.setOutlet(el), [controller]);
+  return createElement(
+    'ion-router-outlet',
+    { ref },
+    views.map((view) => (
+      <StackContext.Provider key={view.route.id} value={view.stack}>
+        <RouteEntryContext.Provider value={view.route}>{renderPage(view.route)}</RouteEntryContext.Provider>
+      </StackContext.Provider>
+    )),
+  );
+}
