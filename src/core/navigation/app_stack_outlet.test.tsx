@@ -1,0 +1,227 @@
+// @vitest-environment happy-dom
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appNavigatorKey, type AppNavigator, type AppRoute } from './app_navigator';
+import { AppNavigatorHost } from './app_navigator_host';
+import { useCurrentRoute } from './route_context';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+
+/** Resolves once the history traversal a back or go started has been reported. */
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** Lets the outlet draw, bring the top page in and let go of what left. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+}
+
+function Page({ route }: { route: AppRoute }) {
+  const own = useCurrentRoute();
+  return (
+    <IonPage data-testid={`page-${route.name.slice(1) || 'splash'}`} data-entry={own?.id}>
+      {route.name}
+    </IonPage>
+  );
+}
+
+/** A page whose code has not loaded yet: it draws its IonPage only once let go. */
+let releaseLazy: (() => void) | null = null;
+function LazyPage({ route }: { route: AppRoute }) {
+  const [loaded, setLoaded] = useState(false);
+  releaseLazy = () => setLoaded(true);
+  return loaded ? <Page route={route} /> : null;
+}
+
+const renderPage = (route: AppRoute): ReactNode =>
+  route.name === '/lazy' ? <LazyPage route={route} /> : <Page route={route} />;
+
+function navigator(): AppNavigator {
+  return appNavigatorKey.currentState!;
+}
+
+function page(view: ReturnType<typeof render>, name: string): HTMLElement | null {
+  return view.container.querySelector(`[data-testid="page-${name}"]`);
+}
+
+function shownPages(view: ReturnType<typeof render>): string[] {
+  return Array.from(view.container.querySelectorAll<HTMLElement>('.ion-page'))
+    .filter((el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'))
+    .map((el) => el.dataset.testid!);
+}
+
+async function mount(): Promise<ReturnType<typeof render>> {
+  const view = render(<AppNavigatorHost renderPage={renderPage} />);
+  await settle();
+  return view;
+}
+
+describe('AppStackOutlet', () => {
+  let start = 0;
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    start = window.history.length;
+  });
+  afterEach(() => {
+    cleanup();
+    releaseLazy = null;
+  });
+
+  it('gives each push an entry of its own, and writes a replacement and a new root over the current one', async () => {
+    const view = await mount();
+    expect(shownPages(view)).toEqual(['page-splash']);
+
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    const a = navigator().current!;
+    expect(window.location.pathname).toBe(a.path);
+    expect(a.path).toMatch(/^\/a\/_e[0-9a-z]+$/);
+    expect(window.history.length).toBe(start + 1);
+
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    expect(navigator().current!.path).not.toBe(a.path);
+    expect(window.history.length).toBe(start + 2);
+
+    await act(async () => {
+      void navigator().replace('/login');
+    });
+    expect(window.location.pathname).toBe(navigator().current!.path);
+    expect(window.history.length).toBe(start + 2);
+
+    await act(async () => {
+      void navigator().pushAndRemoveAll('/home_tabs');
+    });
+    expect(window.location.pathname).toBe(navigator().current!.path);
+    expect(window.history.length).toBe(start + 2);
+    await settle();
+    expect(shownPages(view)).toEqual(['page-home_tabs']);
+    expect(view.container.querySelectorAll('.ion-page')).toHaveLength(1);
+  });
+
+  it('keeps the pages below the top drawn and hidden, and lets a popped page go', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    await act(async () => {
+      void navigator().pushNamed('/b');
+    });
+    await settle();
+    expect(shownPages(view)).toEqual(['page-b']);
+    expect(page(view, 'a')?.classList.contains('ion-page-hidden')).toBe(true);
+    expect(page(view, 'splash')?.classList.contains('ion-page-hidden')).toBe(true);
+
+    const back = nextPopState();
+    act(() => {
+      navigator().pop();
+    });
+    await back;
+    await settle();
+    expect(window.location.pathname).toBe(navigator().current!.path);
+    expect(page(view, 'b')).toBeNull();
+    expect(shownPages(view)).toEqual(['page-a']);
+  });
+
+  it('hands each page its own route, also one drawn while another is on top', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/lazy');
+    });
+    const lazy = navigator().current!;
+    await settle();
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    act(() => releaseLazy!());
+    await settle();
+    expect(page(view, 'lazy')?.dataset.entry).toBe(lazy.id);
+  });
+
+  it('keeps the page below shown until the pushed page has drawn its IonPage', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/lazy');
+    });
+    await settle();
+    expect(shownPages(view)).toEqual(['page-splash']);
+    act(() => releaseLazy!());
+    await settle();
+    expect(shownPages(view)).toEqual(['page-lazy']);
+  });
+
+  it('follows the browser back to a page further below: the pages above it are popped and let go', async () => {
+    const view = await mount();
+    for (const name of ['/a', '/b', '/c'] as const) {
+      await act(async () => {
+        void navigator().pushNamed(name);
+      });
+      await settle();
+    }
+    const a = navigator().routes[1];
+    const back = nextPopState();
+    window.history.go(-2);
+    await back;
+    await settle();
+    expect(navigator().current).toBe(a);
+    expect(window.location.pathname).toBe(a.path);
+    expect(page(view, 'b')).toBeNull();
+    expect(page(view, 'c')).toBeNull();
+    expect(shownPages(view)).toEqual(['page-a']);
+  });
+
+  it('goes back over several pages in one move of the history', async () => {
+    const view = await mount();
+    for (const name of ['/a', '/b', '/c'] as const) {
+      await act(async () => {
+        void navigator().pushNamed(name);
+      });
+      await settle();
+    }
+    const landed = nextPopState();
+    act(() => {
+      navigator().popUntil((r) => r.name === '/a');
+    });
+    await landed;
+    await settle();
+    expect(window.location.pathname).toBe(navigator().current!.path);
+    expect(navigator().current!.name).toBe('/a');
+    expect(navigator().routes).toHaveLength(2);
+    expect(page(view, 'b')).toBeNull();
+    expect(page(view, 'c')).toBeNull();
+    expect(shownPages(view)).toEqual(['page-a']);
+    // Forward from there still reaches the entry above: the pages went back, not away.
+    expect(window.history.length).toBe(start + 3);
+  });
+
+  it('answers the system back action, when nothing above the pages does, with one entry back', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    expect(handlers.map((h) => h.priority)).toEqual([0]);
+    const back = nextPopState();
+    handlers[0].handler(() => undefined);
+    await back;
+    await settle();
+    expect(navigator().current!.name).toBe('/');
+    expect(shownPages(view)).toEqual(['page-splash']);
+  });
+});
