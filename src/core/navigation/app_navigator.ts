@@ -133,7 +133,7 @@ class RouteRecord implements AppRoute {
 }
 
 /**
- * The app's one navigator, over the router's history. Pushes return a pending result that
+ * The app's one navigator, over the browser's history. Pushes return a pending result that
  * completes with the value the page is popped with (undefined when it is removed otherwise).
  * The stack follows history changes it did not start itself (system back, browser back, links).
  */

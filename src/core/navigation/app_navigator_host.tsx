@@ -68,7 +68,7 @@ export function AppNavigatorHost({
     };
   }, [navigator, controller]);
 
-  // Ionic's pages register with the outlet they are drawn in only under a router of Ionic's.
+  // An IonPage registers with the outlet it is drawn in only where Ionic is told a router is present.
   const outer = useContext(NavContext);
   const nav = useMemo(() => ({ ...outer, hasIonicRouter: () => true }), [outer]);
   return (

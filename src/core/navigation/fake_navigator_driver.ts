@@ -6,8 +6,8 @@ import {
 } from './app_navigator';
 
 /**
- * A history in memory for driving `AppNavigator` without a router: every call is recorded, and
- * the history change it causes reaches the navigator as the router would deliver it.
+ * A history in memory for driving `AppNavigator` without a browser: every call is recorded, and
+ * the history change it causes reaches the navigator as the app's stack outlet delivers it.
  */
 export class FakeNavigatorDriver implements NavigatorDriver {
   readonly calls: string[] = [];
