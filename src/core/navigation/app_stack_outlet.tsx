@@ -1,8 +1,9 @@
 import { StackContext } from '@ionic/react';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
-import { createElement, useCallback, useSyncExternalStore, type ContextType, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
+import { afterPaint, runAfterPaint } from '../utils/after_paint';
 import { ignored } from '../utils/log';
 
 /** Ionic's page outlet: `commit` runs the page transition and fires the page lifecycle events. */
@@ -209,7 +210,13 @@ export class AppStackOutletController implements NavigatorDriver {
     const drawn = [...kept, ...added];
     if (drawn.length === this.drawn.length && drawn.every((v, i) => v === this.drawn[i])) return;
     this.drawn = drawn;
-    for (const subscriber of [...this.subscribers]) subscriber();
+    const notify = () => {
+      for (const subscriber of [...this.subscribers]) subscriber();
+    };
+    // A page arriving is drawn once the frame of the tap that asked for it has been painted, so
+    // the tap's own feedback is not held up by the new page's first render.
+    if (added.length > 0) runAfterPaint(notify);
+    else notify();
   }
 
   private registered(view: View, el: HTMLElement): void {
@@ -229,8 +236,14 @@ export class AppStackOutletController implements NavigatorDriver {
     }
   }
 
+  /**
+   * A page coming back from below is shown again only after the frame of the tap that closed the
+   * page above has been painted: laying the uncovered page out again is the heavy part of a back,
+   * and the tap's own feedback goes first.
+   */
   private enqueue(step: Step): void {
     this.queue = this.queue
+      .then(() => (step.kind === 'back' ? afterPaint() : undefined))
       .then(() => this.run(step))
       .catch((error: unknown) => ignored('app_stack_outlet', error));
   }
@@ -274,7 +287,13 @@ export function AppStackOutlet({
   controller: AppStackOutletController;
   renderPage: (route: AppRoute) => ReactNode;
 }) {
-  const views = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // A plain state update rather than an external store's (which React draws at once): the pages
+  // of a change are drawn in a render of their own, after the frame of the tap that made it.
+  const [views, setViews] = useState(controller.getSnapshot);
+  useEffect(() => {
+    setViews(controller.getSnapshot());
+    return controller.subscribe(() => setViews(controller.getSnapshot()));
+  }, [controller]);
   const ref = useCallback((el: HTMLElement | null) => controller.setOutlet(el), [controller]);
   return createElement(
     'ion-router-outlet',
