@@ -3,7 +3,7 @@ import { defineCustomElement as defineRouterOutlet } from '@ionic/core/component
 import { createElement, useCallback, useEffect, useState, type ContextType, type ReactNode } from 'react';
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
-import { afterPaint, runAfterPaint } from '../utils/after_paint';
+import { runAfterPaint } from '../utils/after_paint';
 import { ignored } from '../utils/log';
 
 /** Ionic's page outlet: `commit` runs the page transition and fires the page lifecycle events. */
@@ -37,6 +37,20 @@ interface View {
 const PAGE_PARTS = 'ion-header, ion-toolbar, ion-buttons, ion-title, ion-content';
 /** Longest wait for those parts (a page shown at once must not wait on a part that never loads). */
 const PAGE_PARTS_LIMIT_MS = 100;
+
+/** Longest wait for a paint (a hidden document draws no frames, and the stack must not wait on one). */
+const PAINT_LIMIT_MS = 100;
+
+function afterTapFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  runAfterPaint(once);
+  setTimeout(once, PAINT_LIMIT_MS);
+}
 
 function hidePage(el: HTMLElement): void {
   el.classList.add('ion-page-hidden');
@@ -215,7 +229,7 @@ export class AppStackOutletController implements NavigatorDriver {
     };
     // A page arriving is drawn once the frame of the tap that asked for it has been painted, so
     // the tap's own feedback is not held up by the new page's first render.
-    if (added.length > 0) runAfterPaint(notify);
+    if (added.length > 0) afterTapFrame(notify);
     else notify();
   }
 
@@ -243,7 +257,7 @@ export class AppStackOutletController implements NavigatorDriver {
    */
   private enqueue(step: Step): void {
     this.queue = this.queue
-      .then(() => (step.kind === 'back' ? afterPaint() : undefined))
+      .then(() => (step.kind === 'back' ? new Promise<void>((resolve) => afterTapFrame(resolve)) : undefined))
       .then(() => this.run(step))
       .catch((error: unknown) => ignored('app_stack_outlet', error));
   }
