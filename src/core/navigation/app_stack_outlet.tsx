@@ -33,7 +33,7 @@ interface View {
   readonly stack: ContextType<typeof StackContext>;
 }
 
-/** What a page asks of Ionic's components once drawn, before it is shown without a transition. */
+/** The Ionic parts a page shown without a transition waits for, so it is not shown half drawn. */
 const PAGE_PARTS = 'ion-header, ion-toolbar, ion-buttons, ion-title, ion-content';
 /** Longest wait for those parts (a page shown at once must not wait on a part that never loads). */
 const PAGE_PARTS_LIMIT_MS = 100;
@@ -41,6 +41,7 @@ const PAGE_PARTS_LIMIT_MS = 100;
 /** Longest wait for a paint (a hidden document draws no frames, and the stack must not wait on one). */
 const PAINT_LIMIT_MS = 100;
 
+/** Runs `run` once the frame being drawn (a tap's) has been painted, or after the limit. */
 function afterTapFrame(run: () => void): void {
   let done = false;
   const once = () => {
