@@ -238,28 +238,6 @@ function ionicComponentPerModule(): Plugin {
 }
 
 /**
- * axios picks the first adapter its environment supports from ['xhr', 'http', 'fetch']; every
- * WebView and browser the app runs in has XMLHttpRequest, and no request of the app names another
- * adapter, so the fetch adapter is never chosen. In builds it is left out (it reports itself as
- * unsupported, as it does where fetch is missing), which keeps it out of the first download.
- */
-function withoutAxiosFetchAdapter(): Plugin {
-  return {
-    name: 'vexa-without-axios-fetch-adapter',
-    apply: 'build',
-    enforce: 'pre',
-    load(id) {
-      if (!/[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/.test(id)) return null;
-      return [
-        'export const getFetch = () => undefined;',
-        'export const isFetchAdapter = () => false;',
-        'export default undefined;',
-      ].join('\n');
-    },
-  };
-}
-
-/**
  * msw keeps a cookie jar for the answers it stands in for, and the library behind that jar brings
  * the whole public-suffix list into the demo's first download. The stand-in sets and reads no
  * cookie, so in the browser builds msw gets an empty jar of ours (demo/backend/empty_cookie_jar.ts).
@@ -375,7 +353,6 @@ export default defineConfig(({ mode }) => {
       react(),
       iconPerModule(),
       ionicComponentPerModule(),
-      withoutAxiosFetchAdapter(),
       withoutStandInWorker(demo),
       standInWithoutCookieLibrary(),
       rootChunkPreloaded(),

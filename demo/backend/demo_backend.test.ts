@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { HttpClient, platformTransport } from '../../src/core/network/http_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from './node';
 
@@ -7,9 +7,12 @@ beforeAll(() => demo.server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => demo.server.close());
 
 describe('stand-in backend', () => {
-  it('answers an axios request from Node in the envelope', async () => {
+  it("answers a request of the app's HTTP client from Node in the envelope", async () => {
     demo.store.world.featureSwitches.circleEnabled = false;
-    const client = axios.create({ baseURL: 'http://localhost/prod-api' });
+    const client = new HttpClient(
+      { baseURL: 'http://localhost/prod-api' },
+      platformTransport({ connectMs: 0, sendMs: 0, receiveMs: 0 }),
+    );
     const reply = await client.get('/client/platform/setting/feature-switch');
     expect(reply.status).toBe(200);
     expect(reply.data).toEqual({

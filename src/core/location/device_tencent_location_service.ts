@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_client';
 import {
   FATAL_TENCENT_LOCATION_CATEGORIES,
   type TencentLocationFix,
@@ -68,10 +68,10 @@ function trimmedText(value: unknown): string | null | 'bad' {
  * completed by the Tencent reverse geocoder when the fix has neither city nor province.
  */
 export class DeviceTencentLocationService {
-  private readonly ws: AxiosInstance;
+  private readonly ws: HttpClient;
 
   constructor(
-    ws?: AxiosInstance,
+    ws?: HttpClient,
     private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     // Connect and receive limits of 4 s each; one overall limit serves both in the browser.

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_client';
 import { CoordTransform } from './coord_transform';
 import { TencentMapSdk } from './tencent_map_sdk';
 import { createTencentWsClient, describeTencentWsError } from './tencent_ws_client';
@@ -36,11 +36,11 @@ class PoiFormatError extends Error {}
  * without one. Answers are kept five minutes per position and keyword on this instance.
  */
 export class PoiSearchService {
-  private readonly ws: AxiosInstance;
+  private readonly ws: HttpClient;
   private readonly cache = new Map<string, PoiCacheEntry>();
 
   constructor(
-    ws?: AxiosInstance,
+    ws?: HttpClient,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.ws = ws ?? createTencentWsClient(10_000);

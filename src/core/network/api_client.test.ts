@@ -11,8 +11,13 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { ApiClient, getBodyUnsupportedText, timeLimits } from './api_client';
 import { AppNetworkException } from './app_network_exception';
 import { readApiEnvelope } from './api_envelope';
-import { platformTransport, type HttpTransport } from './http_pipeline';
-import { CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  HttpError,
+  platformTransport,
+  type HttpAdapter,
+  type HttpRequest,
+  type HttpTransport,
+} from './http_client';
 
 const BASE = 'http://localhost/prod-api';
 const { server } = createDemoServer();
@@ -178,24 +183,17 @@ describe('session interceptor', () => {
 
 describe('error mapping', () => {
   /** A platform adapter that never answers and gives up only when aborted, like a dead host. */
-  function hangingAdapter(progress?: (config: InternalAxiosRequestConfig) => void): AxiosAdapter {
+  function hangingAdapter(progress?: (config: HttpRequest) => void): HttpAdapter {
     return (config) =>
       new Promise((_, reject) => {
         progress?.(config);
-        config.signal?.addEventListener?.('abort', () =>
-          reject(new CanceledError(undefined, undefined, config)),
-        );
+        config.signal?.addEventListener?.('abort', () => reject(new HttpError('cancel', config)));
       });
   }
 
   it.each([
     ['connect', undefined, 15_000],
-    [
-      'send',
-      (c: InternalAxiosRequestConfig) =>
-        c.onUploadProgress?.({ loaded: 10, total: 100, bytes: 10, lengthComputable: true, upload: true }),
-      30_000,
-    ],
+    ['send', (c: HttpRequest) => c.onUploadProgress?.({ loaded: 10, total: 100 }), 30_000],
   ] as const)('reports an exceeded %s limit as "请求超时"', async (_phase, progress, limit) => {
     vi.useFakeTimers();
     const slow = ApiClient.create(BASE, {

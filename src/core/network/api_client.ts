@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { buildCacheOptions, noCacheOptions } from './cache_extra';
 import { CacheInterceptorFront } from './cache_interceptor_front';
 import type { CachePolicy } from './cache_policy';
@@ -6,14 +5,14 @@ import { sharedCacheStore, type CacheStore } from './shared_cache_store';
 import { Emitter } from '../utils/emitter';
 import { AppNetworkException } from './app_network_exception';
 import {
-  asHttpError,
+  HttpClient,
   HttpError,
-  HttpPipeline,
   platformTransport,
-  type HttpResponse,
+  type HttpRequestConfig,
   type HttpTransport,
   type TimeLimits,
-} from './http_pipeline';
+} from './http_client';
+import { HttpPipeline } from './http_pipeline';
 import type { RequestOptions } from './request_options';
 import { RetryInterceptor } from './retry_interceptor';
 import { SessionInterceptor } from './session_interceptor';
@@ -47,14 +46,11 @@ interface RequestArgs {
   readonly cancelToken?: AbortSignal;
 }
 
-function lowerCaseHeaders(headers: unknown): Record<string, string> {
+function lowerCaseHeaders(
+  headers: Readonly<Record<string, unknown>> | null | undefined,
+): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!headers || typeof headers !== 'object') return out;
-  const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? ((headers as { toJSON(): Record<string, unknown> }).toJSON() as Record<string, unknown>)
-      : (headers as Record<string, unknown>);
-  for (const [name, value] of Object.entries(source)) {
+  for (const [name, value] of Object.entries(headers ?? {})) {
     if (value === undefined || value === null) continue;
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
   }
@@ -63,8 +59,8 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
 
 /**
  * The one REST client of the process. Every request runs the chain response cache → session →
- * retry inside a custom axios adapter, so answers from the cache, body-code 401 replies and
- * retries behave the same whatever transport sits underneath.
+ * retry around the transport, so answers from the cache, body-code 401 replies and retries
+ * behave the same whatever transport sits underneath.
  */
 export class ApiClient {
   private static latest: ApiClient | null = null;
@@ -80,7 +76,7 @@ export class ApiClient {
   /** While 1 or more, a 401 drops the header but does not sign the member out. */
   static postLoginGrace = 0;
 
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** The response cache step; its code loads with the first request that may use the cache. */
   readonly cacheInterceptor: CacheInterceptorFront;
   private readonly transport: HttpTransport;
@@ -88,15 +84,9 @@ export class ApiClient {
   private constructor(baseUrl: string, deps: ApiClientDeps) {
     this.transport = deps.transport ?? platformTransport(timeLimits);
     const pipeline = new HttpPipeline(this.transport);
-    this.http = axios.create({
-      baseURL: baseUrl,
-      headers: { Accept: 'application/json' },
-      adapter: pipeline.adapter,
-      // Bodies are decoded inside the adapter, before the interceptors look at them.
-      transformResponse: [],
-      paramsSerializer: { indexes: null },
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+    this.http = new HttpClient({ baseURL: baseUrl, headers: { Accept: 'application/json' } }, (request) =>
+      pipeline.run(request),
+    );
     this.cacheInterceptor = new CacheInterceptorFront(deps.cacheManager ?? sharedCacheStore, this.http);
     const session = new SessionInterceptor({
       locationHeaders: () => ApiClient.getLocationHeaders(),
@@ -197,7 +187,7 @@ export class ApiClient {
   /** A non-empty token becomes `Authorization` (the raw token) and re-arms the logout signal. */
   setAuthorizationToken(token: string | null | undefined): void {
     if (token) {
-      this.http.defaults.headers.common['Authorization'] = token;
+      this.http.defaults.headers['Authorization'] = token;
       ApiClient.logoutFired = false;
       ApiClient._authorizedController?.emit();
     } else {
@@ -206,12 +196,12 @@ export class ApiClient {
   }
 
   get authorizationToken(): string | null {
-    const value = this.http.defaults.headers.common['Authorization'];
+    const value = this.http.defaults.headers['Authorization'];
     return typeof value === 'string' && value ? value : null;
   }
 
   private removeAuthorizationHeader(): void {
-    delete this.http.defaults.headers.common['Authorization'];
+    delete this.http.defaults.headers['Authorization'];
   }
 
   /** The server clock estimated from the last `serverTime` seen; the local clock before any. */
@@ -274,7 +264,7 @@ export class ApiClient {
     const options = args.options ?? {};
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.contentType) headers['Content-Type'] = options.contentType;
-    const config: AxiosRequestConfig = {
+    const config: HttpRequestConfig = {
       url: path,
       method,
       params: args.queryParameters,
@@ -294,7 +284,7 @@ export class ApiClient {
         : undefined,
     };
     try {
-      const response = (await this.http.request(config)) as unknown as HttpResponse<T>;
+      const response = await this.http.request<T>(config);
       return {
         data: response.data,
         status: response.status,
@@ -302,9 +292,7 @@ export class ApiClient {
         extra: { ...(response.extra ?? {}) },
       };
     } catch (error) {
-      if (error instanceof HttpError || error instanceof AxiosError) {
-        throw ApiClient._mapDioException(asHttpError(error, config as never));
-      }
+      if (error instanceof HttpError) throw ApiClient._mapDioException(error);
       throw error;
     }
   }

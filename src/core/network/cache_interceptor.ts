@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 import { isApiSuccess } from './api_envelope';
 import { formatLocalIso, parseIsoDateTime } from './iso_date_time';
 import {
@@ -118,7 +118,7 @@ export class CacheInterceptor implements HttpInterceptor {
 
   constructor(
     readonly manager: CacheStore,
-    private readonly http: Pick<AxiosInstance, 'request'>,
+    private readonly http: Pick<HttpClient, 'request'>,
   ) {}
 
   static noCache(): RequestOptions {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 import {
   proceed,
   requestUrlPath,
@@ -41,7 +41,7 @@ export class CacheInterceptorFront implements HttpInterceptor {
 
   constructor(
     readonly manager: CacheStore,
-    private readonly http: Pick<AxiosInstance, 'request'>,
+    private readonly http: Pick<HttpClient, 'request'>,
   ) {}
 
   /** The cache step, once a request has loaded it. */

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosInstance } from 'axios';
 import { CacheExtra } from './cache_extra';
+import type { HttpClient } from './http_client';
 import {
   answer,
   asHttpError,
@@ -21,7 +21,7 @@ const idempotentMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
  */
 export class RetryInterceptor implements HttpInterceptor {
   constructor(
-    private readonly http: Pick<AxiosInstance, 'request'>,
+    private readonly http: Pick<HttpClient, 'request'>,
     readonly maxRetries: number,
     readonly retryDelays: readonly number[],
     readonly onRetrySuccess: ((request: HttpRequest) => void) | null = null,
@@ -60,9 +60,9 @@ export class RetryInterceptor implements HttpInterceptor {
     });
     let response: HttpResponse;
     try {
-      response = (await this.http.request(copy)) as unknown as HttpResponse;
+      response = await this.http.request(copy);
     } catch (retryError) {
-      if (retryError instanceof HttpError || retryError instanceof AxiosError) {
+      if (retryError instanceof HttpError) {
         return proceed.error(asHttpError(retryError, copy));
       }
       return proceed.error(error);
