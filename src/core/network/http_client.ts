@@ -295,56 +295,67 @@ const sendXhr: HttpAdapter = (request) =>
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     const binary = request.responseType === 'arraybuffer' || request.responseType === 'blob';
     if (binary) xhr.responseType = request.responseType as XMLHttpRequestResponseType;
-    const progress = (listener: ((event: HttpProgressEvent) => void) | undefined) =>
-      listener
-        ? (event: ProgressEvent) =>
-            listener({ loaded: event.loaded, total: event.lengthComputable ? event.total : undefined })
-        : null;
+    const progress = (listener: (event: HttpProgressEvent) => void) => (event: ProgressEvent) =>
+      listener({ loaded: event.loaded, total: event.lengthComputable ? event.total : undefined });
+    const { onUploadProgress, onDownloadProgress } = request;
     // An upload listener makes a cross-origin request preflighted: only where there is a body.
-    if (body !== undefined && request.onUploadProgress)
-      xhr.upload.onprogress = progress(request.onUploadProgress);
-    xhr.onprogress = progress(request.onDownloadProgress);
-    const onAbort = () => xhr.abort();
-    const done = () => request.signal.removeEventListener('abort', onAbort);
-    xhr.onload = () => {
-      done();
-      resolve({
-        status: xhr.status,
-        statusText: xhr.statusText,
-        headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-        data: binary ? xhr.response : xhr.responseText,
-      });
+    if (body !== undefined && onUploadProgress)
+      xhr.upload.addEventListener('progress', progress(onUploadProgress));
+    if (onDownloadProgress) xhr.addEventListener('progress', progress(onDownloadProgress));
+    const settle = (outcome: () => void) => () => {
+      request.signal.removeEventListener('abort', onAbort);
+      outcome();
     };
-    xhr.onerror = () => {
-      done();
-      reject(new HttpError('connectionError', request, { error: new Error('Network Error') }));
+    const cancelled = settle(() =>
+      reject(new HttpError('cancel', request, { error: request.signal.reason })),
+    );
+    // Settled here, not by the abort event: a request that has not gone out yet fires none.
+    const onAbort = () => {
+      cancelled();
+      xhr.abort();
     };
-    xhr.onabort = () => {
-      done();
-      reject(new HttpError('cancel', request, { error: request.signal.reason }));
-    };
+    xhr.addEventListener(
+      'load',
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
+          data: binary ? xhr.response : xhr.responseText,
+        }),
+      ),
+    );
+    xhr.addEventListener(
+      'error',
+      settle(() => reject(new HttpError('connectionError', request, { error: new Error('Network Error') }))),
+    );
+    xhr.addEventListener('abort', cancelled);
     request.signal.addEventListener('abort', onAbort);
     xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
   });
 
 const sendFetch: HttpAdapter = async (request) => {
   const { body, headers } = outgoing(request);
-  const failure = (error: unknown) =>
-    request.signal.aborted
-      ? new HttpError('cancel', request, { error: request.signal.reason })
-      : new HttpError('connectionError', request, { error });
+  const url = requestUrl(request);
+  const init: RequestInit = {
+    method: (request.method ?? 'get').toUpperCase(),
+    headers,
+    body: body === undefined ? undefined : ((typeof body === 'object' ? body : String(body)) as BodyInit),
+    signal: request.signal,
+  };
   try {
-    const response = await fetch(requestUrl(request), {
-      method: (request.method ?? 'get').toUpperCase(),
-      headers,
-      body: body === undefined ? undefined : ((typeof body === 'object' ? body : String(body)) as BodyInit),
-      signal: request.signal,
-    });
+    // fetch tells nothing of a body on its way: its bytes count as sent once the answer begins.
+    let sent: number | null = null;
+    if (init.body !== undefined && request.onUploadProgress) {
+      const prepared = new Request(url, init);
+      const bytes = await prepared.arrayBuffer();
+      Object.assign(init, { body: bytes, headers: prepared.headers });
+      sent = bytes.byteLength;
+    }
+    const response = await fetch(url, init);
+    if (sent !== null) request.onUploadProgress?.({ loaded: sent, total: sent });
     const length = Number(response.headers.get('content-length'));
-    request.onDownloadProgress?.({
-      loaded: 0,
-      total: Number.isFinite(length) && length > 0 ? length : undefined,
-    });
+    request.onDownloadProgress?.({ loaded: 0, total: length > 0 ? length : undefined });
     const data =
       request.responseType === 'arraybuffer'
         ? await response.arrayBuffer()
@@ -355,7 +366,9 @@ const sendFetch: HttpAdapter = async (request) => {
     response.headers.forEach((value, name) => (replyHeaders[name.toLowerCase()] = value));
     return { status: response.status, statusText: response.statusText, headers: replyHeaders, data };
   } catch (error) {
-    throw error instanceof HttpError ? error : failure(error);
+    throw request.signal.aborted
+      ? new HttpError('cancel', request, { error: request.signal.reason })
+      : new HttpError('connectionError', request, { error });
   }
 };
 
