@@ -74,7 +74,7 @@ export class DeviceTencentLocationService {
     ws?: HttpClient,
     private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
-    // Connect and receive limits of 4 s each; one overall limit serves both in the browser.
+    // Connect and receive limits of 4 s each.
     this.ws = ws ?? createTencentWsClient(4000);
   }
 
