@@ -5,7 +5,7 @@ import { KeyValueStore } from '../storage/key_value_store';
 import { Emitter } from '../utils/emitter';
 import { InFlight } from '../utils/in_flight';
 import { describeError, logTagged } from '../utils/log';
-import { CurrentUserProfile } from './current_user_profile';
+import type { CurrentUserProfile } from './current_user_profile';
 import { isJsonMap as isPlainObject } from '../utils/json_fields';
 
 const PROFILE_KEY = 'current_user_profile';
@@ -123,6 +123,8 @@ export class CurrentUserStore {
       this.profile = null;
       return null;
     }
+    // The record's code is needed only when a profile is stored: a guest's start never loads it.
+    const { CurrentUserProfile } = await import('./current_user_profile');
     const profile = CurrentUserProfile.fromJson(decoded);
     const session = this.boundMemberId;
     if (profile.id >= 1 && (!bound(session) || session === profile.id)) {
