@@ -19,6 +19,7 @@ import {
   memberOrdinalAt,
   type FindFriendsMergedItem,
 } from './find_friends_list_shared';
+import '../../core/widgets/member_row_stand_in.css';
 import './find_friends_lists.css';
 
 /** Side margins of member, ad and footer rows. */
@@ -278,13 +279,13 @@ function MemberRowStandIn(props: { height: number; scale: number; gap: number; h
   const s = props.scale;
   const style = {
     height: props.height,
-    '--ff-stand-in-inset': `${24 * s}px`,
+    '--stand-in-inset': `${24 * s}px`,
     '--ff-stand-in-top': `${props.gap}px`,
-    '--ff-stand-in-disc': `${112 * s}px`,
+    '--stand-in-disc': `${112 * s}px`,
   } as CSSProperties;
   return (
     <div
-      className={`ff-row-stand-in${props.hairline ? ' ff-row-stand-in--hairline' : ''}`}
+      className={`vexa-member-stand-in ff-row-stand-in${props.hairline ? ' ff-row-stand-in--hairline' : ''}`}
       data-testid="feed-card-stand-in"
       data-stand-in
       style={style}

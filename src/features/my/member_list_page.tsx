@@ -51,6 +51,7 @@ import {
   VisitorCard,
 } from './member_list_views';
 import './my_lists.css';
+import '../../core/widgets/member_row_stand_in.css';
 import './member_list_stand_in.css';
 import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 
@@ -105,12 +106,12 @@ function WhenReady({
   if (!ready) {
     const style = {
       height,
-      '--member-stand-in-disc': `${avatar}px`,
-      '--member-stand-in-inset': `${inset}px`,
+      '--stand-in-disc': `${avatar}px`,
+      '--stand-in-inset': `${inset}px`,
     } as CSSProperties;
     return (
       <div
-        className={`${frameClass} member-list__stand-in`}
+        className={`${frameClass} vexa-member-stand-in member-list__stand-in`}
         data-testid="feed-card-stand-in"
         data-stand-in
         style={style}
