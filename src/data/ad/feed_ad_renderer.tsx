@@ -5,7 +5,11 @@ import { useAdSafeState } from './sdk_ad_visibility';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { duPx, useDesignScale } from '../../core/utils/design_units';
 import { openAdLandingPage } from './ad_landing_page';
-import { SdkFeedAdWidget } from './sdk_feed_ad_widget';
+import { FEED_AD_DEFAULT_HEIGHT, SdkFeedAdWidget } from './sdk_feed_ad_widget';
+import { AdHeightCache } from './ad_manager';
+import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { ListRowStandIn } from '../../core/widgets/staged_row';
+import { feedAdSlotHeights, feedAdSlotKey, rememberSlotHeight, useFeedAdMotion } from './feed_ad_motion';
 
 /** Whether a configuration asks for an SDK ad rather than a card the app draws itself. */
 export function isSdkAd(config: AdConfig): boolean {
@@ -206,6 +210,12 @@ function NativeAdCard({ config, onTap, testId }: { config: AdConfig; onTap: () =
   );
 }
 
+/**
+ * The usual height of a self-rendered card in design units (picture, two title lines, the icon
+ * row and the spacing), for the blank box of a slot whose card was never on screen.
+ */
+const NATIVE_CARD_HEIGHT_DU = 220 + 16 + 84 + 12 + 48 + 16;
+
 function clamp(lines: number): CSSProperties {
   return {
     display: '-webkit-box',
@@ -252,14 +262,38 @@ export function FeedAdRenderer(props: {
   useEffect(() => {
     model.reportImpression();
   }, [model]);
+  // A slot that enters while its list is flung past it is a blank box of its height until the
+  // list slows down, and then builds its ad in a turn of its own: an SDK view, its events and its
+  // picture for each slot flying by would not fit in the frames of a fling.
+  const motion = useFeedAdMotion();
+  const [enteredFast] = useState(() => motion.fast);
+  const ready = useRowMountTurn(RowMountTurns.shared, !enteredFast, motion);
+  const u = useDesignScale();
+  const slotKey = feedAdSlotKey(props.config.id, props.adKey);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!ready || !element) return;
+    return rememberSlotHeight(element, slotKey);
+  }, [ready, slotKey]);
   const active = model.active;
   const data = { 'data-ad-id': active.id, 'data-fit-width': props.fitToWidth ?? false };
-  if (isSdkAd(active)) {
-    if (model.sdkFailed || !isEmbeddableProvider(active))
-      return <div data-testid={props.adKey} {...data} style={{ width: 0, height: 0 }} />;
-    const key = `feed_ad_${active.id}_${active.sdkPlacementId ?? ''}_${model.activeIndex}`;
+  if (!ready) {
+    const guess = isSdkAd(active)
+      ? (AdHeightCache.get(active.sdkPlacementId ?? '') ?? FEED_AD_DEFAULT_HEIGHT)
+      : NATIVE_CARD_HEIGHT_DU * u;
     return (
       <div data-testid={props.adKey} {...data} style={{ width: '100%' }}>
+        <ListRowStandIn height={feedAdSlotHeights.estimate(slotKey, guess)} />
+      </div>
+    );
+  }
+  if (isSdkAd(active)) {
+    if (model.sdkFailed || !isEmbeddableProvider(active))
+      return <div ref={root} data-testid={props.adKey} {...data} style={{ width: 0, height: 0 }} />;
+    const key = `feed_ad_${active.id}_${active.sdkPlacementId ?? ''}_${model.activeIndex}`;
+    return (
+      <div ref={root} data-testid={props.adKey} {...data} style={{ width: '100%' }}>
         <SdkFeedAdWidget
           key={key}
           keepAliveKey={`${props.adKey}|${key}`}
@@ -273,7 +307,7 @@ export function FeedAdRenderer(props: {
     );
   }
   return (
-    <div data-testid={props.adKey} {...data} style={{ width: '100%' }}>
+    <div ref={root} data-testid={props.adKey} {...data} style={{ width: '100%' }}>
       <NativeAdCard config={active} onTap={() => model.onAdClick()} testId={`${props.adKey}_card`} />
     </div>
   );

@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import { ListMotion, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+
+/** Without a scroll event for this long, a list counts as standing still. */
+const STILL_AFTER_MS = 120;
+
+/**
+ * How fast the page's lists move, for feed-ad slots whose host list tells nothing of its motion:
+ * read from the scroll events themselves (one listener for the whole document, while any slot is
+ * on it), in the pixels per 100 ms that `ListMotion` takes. A slot entering while a list is fast
+ * draws a blank box of its remembered height and builds its ad once the list slows down.
+ */
+class ScrollEventMotion {
+  readonly motion = new ListMotion();
+  private users = 0;
+  private readonly last = new WeakMap<EventTarget, { top: number; at: number }>();
+  private still: ReturnType<typeof setTimeout> | null = null;
+
+  /** Starts listening for one more slot; the answer stops it again. */
+  use(): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    if (this.users++ === 0)
+      document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    return () => {
+      if (--this.users > 0) return;
+      document.removeEventListener('scroll', this.onScroll, { capture: true });
+      if (this.still !== null) clearTimeout(this.still);
+      this.still = null;
+      this.motion.report(0);
+    };
+  }
+
+  private readonly onScroll = (event: Event): void => {
+    const target = event.target;
+    if (target === null) return;
+    const element =
+      target instanceof Element ? target : target === document ? document.scrollingElement : null;
+    if (!element) return;
+    const top = element.scrollTop;
+    const at = performance.now();
+    const before = this.last.get(target);
+    this.last.set(target, { top, at });
+    if (before && at > before.at) this.motion.report(((top - before.top) / (at - before.at)) * 100);
+    if (this.still !== null) clearTimeout(this.still);
+    this.still = setTimeout(() => {
+      this.still = null;
+      this.motion.report(0);
+    }, STILL_AFTER_MS);
+  };
+}
+
+const shared = new ScrollEventMotion();
+
+/** The motion feed-ad slots read (see `ScrollEventMotion`), listened to while the caller is mounted. */
+export function useFeedAdMotion(): ListMotion {
+  useEffect(() => shared.use(), []);
+  return shared.motion;
+}
+
+/**
+ * The last height each slot had on screen, by the host's slot key, so the blank box a slot draws
+ * while its list moves fast is the size the ad takes and nothing below it jumps; a slot never
+ * seen takes the last height of a slot of the same configuration.
+ */
+export const feedAdSlotHeights = new RowSizeMemory(2000, (key) => key.slice(0, key.indexOf('|')));
+
+/** The memory key of a slot: the configuration shown first, then the host's key. */
+export function feedAdSlotKey(configId: number, adKey: string): string {
+  return `${configId}|${adKey}`;
+}
+
+let observer: ResizeObserver | null = null;
+const keyOf = new WeakMap<Element, string>();
+
+/**
+ * Remembers the height of `element` under `key` each time the layout gives it one, without
+ * reading the layout itself (one observer for every slot). The answer stops it.
+ */
+export function rememberSlotHeight(element: Element, key: string): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const slot = keyOf.get(entry.target);
+      const box = entry.borderBoxSize?.[0];
+      const height = box ? box.blockSize : entry.contentRect.height;
+      if (slot !== undefined) feedAdSlotHeights.record(slot, height);
+    }
+  });
+  keyOf.set(element, key);
+  observer.observe(element);
+  return () => {
+    observer?.unobserve(element);
+    keyOf.delete(element);
+  };
+}
