@@ -16,23 +16,20 @@ import {
   ImCredentialsInvalidationPort,
   ImLoginStateClearPort,
   SignInReportPort,
-  SignOutPrefKeysPort,
 } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
-import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
+import type { LoginResult, SendPhoneCaptchaResult } from './auth_records';
 import { AuthSession } from '../account/auth_session';
 import { AuthSessionStore } from '../account/auth_session_store';
-import type { CurrentUserProfile, JsonObject } from '../account/current_user_profile';
+import type { CurrentUserProfile } from '../account/current_user_profile';
 import { CurrentUserStore } from '../account/current_user_store';
-import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
+import { resolveMemberIdFromToken } from './member_id_resolver';
 import { PendantIconCache } from './pendant_icon_cache';
 import { hasId, nonBlank } from './field_presence';
-import { requestOwnData, type EnvelopeTexts, type OwnMemberSession } from './own_member_data';
-import { toE164CnPhone } from '../account/phone_number';
-import { textOf } from '../utils/json_fields';
+import type { OwnMemberSession } from './own_member_data';
 
 const FILE_STEM = 'auth_repository';
-const SESSION_LOST = '登录状态失效，请重新登录';
+const CHANGES_UNAVAILABLE = '网络异常，请检查网络后重试';
 
 /** What the repository reaches beyond its REST client; tests give their own. */
 export interface AuthRepositoryDeps {
@@ -93,6 +90,38 @@ function defaultDeps(): AuthRepositoryDeps {
 let activationReport: ((token: string) => void) | null = null;
 
 /**
+ * What the calls that begin, change or end a session reach of the repository they act for. Those
+ * calls are a module of their own (a guest's start only restores a session): it is loaded on
+ * their first use, or ahead of it by `prepareSessionChanges`.
+ */
+export interface AuthSessionHost {
+  readonly apiClient: ApiClient;
+  readonly deps: AuthRepositoryDeps;
+  readonly profileStore: CurrentUserStore;
+  session: AuthSession | null;
+  token: string | null;
+  applyCacheUser(memberId: number | null): void;
+  guard(work: () => Promise<unknown> | unknown): Promise<void>;
+  guardSync(work: () => unknown): void;
+  applyOwnToken(restore: boolean): Promise<string>;
+}
+
+type SessionChanges = typeof import('./auth_session_changes');
+
+let sessionChanges: Promise<SessionChanges> | null = null;
+
+/**
+ * The session-changing calls' code. A failed load is the caller's failure, with a text a page can
+ * show; the next call tries the load again.
+ */
+function loadSessionChanges(): Promise<SessionChanges> {
+  return (sessionChanges ??= import('./auth_session_changes').catch((error: unknown) => {
+    sessionChanges = null;
+    throw new AppNetworkException(CHANGES_UNAVAILABLE, null, error);
+  }));
+}
+
+/**
  * The one place where a session begins, is restored at start and ends (by a sign-out or the
  * account's deletion). The member's own data is the members family's repository, which works over
  * the session this one hands it (`ownMemberSession`). Requests go out without the response cache.
@@ -118,12 +147,39 @@ export class AuthRepository {
   private readonly deps: AuthRepositoryDeps;
   private _token: string | null = null;
   private _session: AuthSession | null = null;
+  private readonly host: AuthSessionHost;
 
   constructor(
     private readonly apiClient: ApiClient,
     deps: Partial<AuthRepositoryDeps> = {},
   ) {
     this.deps = { ...defaultDeps(), ...deps };
+    // The session-changing calls act on this repository's state through its host.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const repository = this;
+    this.host = {
+      apiClient,
+      deps: this.deps,
+      get profileStore() {
+        return repository.profileStore;
+      },
+      get session() {
+        return repository._session;
+      },
+      set session(session) {
+        repository._session = session;
+      },
+      get token() {
+        return repository._token;
+      },
+      set token(token) {
+        repository._token = token;
+      },
+      applyCacheUser: (memberId) => this.applyCacheUser(memberId),
+      guard: (work) => this.guard(work),
+      guardSync: (work) => this.guardSync(work),
+      applyOwnToken: (restore) => this.applyOwnToken(restore),
+    };
   }
 
   get token(): string | null {
@@ -145,37 +201,24 @@ export class AuthRepository {
 
   // ---- sign-in --------------------------------------------------------------------------------
 
+  /**
+   * Starts loading the code of the sign-in, sign-out and deletion calls, so that a tap that makes
+   * one does not wait for it. A failure here is left to the call itself, which loads again.
+   */
+  static prepareSessionChanges(): void {
+    loadSessionChanges().catch((error: unknown) => ignored(FILE_STEM, error));
+  }
+
   async loginWithMobVerify(opToken: string, operator: string, token: string): Promise<LoginResult> {
-    const client = await this.clientFields();
-    const body = { token, opToken, operator, ...client };
-    const data = await this.postData('/client/login/mob', body, {
-      empty: '一键登录接口返回为空',
-      format: '一键登录数据格式异常',
-    });
-    const login = this.readLogin(data);
-    await this._establishSession(login.memberId, textOf(data['phone']), login.requireProfile, login.token);
-    return new LoginResult();
+    return (await loadSessionChanges()).loginWithMobVerify(this.host, opToken, operator, token);
   }
 
   async loginWithPhoneCaptcha(code: string, phone: string, uuid: string): Promise<LoginResult> {
-    const client = await this.clientFields();
-    const body = { type: 2, account: toE164CnPhone(phone), code, uuid, ...client };
-    const data = await this.postData('/client/login', body, {
-      empty: '登录接口返回为空',
-      format: '登录数据格式异常',
-    });
-    const login = this.readLogin(data);
-    await this._establishSession(login.memberId, phone, login.requireProfile, login.token);
-    return new LoginResult();
+    return (await loadSessionChanges()).loginWithPhoneCaptcha(this.host, code, phone, uuid);
   }
 
   async sendPhoneCaptcha(phone: string): Promise<SendPhoneCaptchaResult> {
-    const data = await this.postData(
-      '/client/captcha/phone',
-      { phone: toE164CnPhone(phone), biz: 'CAPTCHA' },
-      { empty: '验证码接口返回为空', format: '验证码数据格式异常' },
-    );
-    return this.readCaptcha(data, '验证码 uuid 缺失');
+    return (await loadSessionChanges()).sendPhoneCaptcha(this.host, phone);
   }
 
   async sendPhoneCaptchaWithBehavior(
@@ -183,89 +226,10 @@ export class AuthRepository {
     phone: string,
     biz = 'CAPTCHA',
   ): Promise<SendPhoneCaptchaResult> {
-    const body: JsonObject = { captchaToken, biz };
-    if (phone !== '') body['phone'] = toE164CnPhone(phone);
-    const data = await this.postData('/client/captcha/behavior/phone', body, {
-      empty: '短信验证码接口返回为空',
-      format: '短信验证码数据格式异常',
-    });
-    return this.readCaptcha(data, '短信验证码 uuid 缺失');
-  }
-
-  private async clientFields(): Promise<{
-    channel: string;
-    cliNo: string;
-    appVersion: number;
-    platform: number;
-  }> {
-    let fingerprint: string | null = null;
-    try {
-      fingerprint = await this.deps.deviceFingerprint();
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    }
-    let appVersion = 0;
-    try {
-      const build = await this.deps.appBuildNumber();
-      appVersion = Number.isInteger(build) ? build : 0;
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    }
-    return { channel: this.deps.loginChannelName(), cliNo: fingerprint ?? '', appVersion, platform: 2 };
-  }
-
-  private readLogin(data: JsonObject): { token: string; requireProfile: boolean; memberId: number | null } {
-    const token = textOf(data['token']);
-    if (token === '') throw new AppNetworkException('登录 token 缺失');
-    const memberId = resolveMemberId(data) ?? resolveMemberIdFromToken(token);
-    return { token, requireProfile: data['requireProfile'] === true, memberId };
-  }
-
-  private readCaptcha(data: JsonObject, missingText: string): SendPhoneCaptchaResult {
-    const uuid = textOf(data['uuid']);
-    if (uuid === '') throw new AppNetworkException(missingText);
-    return new SendPhoneCaptchaResult(uuid, parseIntRule(data['expiration']) ?? 0);
+    return (await loadSessionChanges()).sendPhoneCaptchaWithBehavior(this.host, captchaToken, phone, biz);
   }
 
   // ---- session --------------------------------------------------------------------------------
-
-  /**
-   * Makes the new session the current one. The session is saved first: when saving fails the
-   * error reaches the caller and nothing of the new session is in effect (memory, REST client,
-   * account scope and the previous member's state are untouched), so the member is not signed
-   * in half-way with a session that would be gone at the next start.
-   */
-  private async _establishSession(
-    memberId: number | null,
-    phone: string,
-    requireProfile: boolean,
-    token: string,
-  ): Promise<void> {
-    const store = this.profileStore;
-    const previous = this._session?.memberId ?? store.sessionMemberId;
-    const isSwitch = hasId(previous) && previous !== memberId;
-    const session = new AuthSession(token, phone, requireProfile, memberId);
-    await this.deps.sessionStore.save(session);
-
-    this._token = token;
-    this.apiClient.setAuthorizationToken(token);
-    AccountScope.setCurrentMemberId(hasId(memberId) ? memberId : null);
-    this.guardSync(() => this.deps.clearAvatarSync());
-    if (isSwitch) {
-      await this.deps.purgeForSwitch(previous);
-    } else {
-      await this.guard(() => this.deps.clearMemoryCaches());
-    }
-    await this.guard(() => store.clear());
-    this._session = session;
-    store.sessionMemberId = memberId;
-    this.guardSync(() => this.deps.invalidateImCredentials('login_success'));
-    PendantIconCache.clear();
-    this.applyCacheUser(hasId(memberId) ? memberId : null);
-    await this.guard(() => this.deps.reloadAdFree());
-    await this.guard(() => this.deps.loadActivationReport?.());
-    this.guardSync(() => this.deps.reportActivation(token));
-  }
 
   /** At start-up: migrations, then the stored session with its member id and profile. */
   async restoreSession(): Promise<AuthSession | null> {
@@ -313,58 +277,9 @@ export class AuthRepository {
     }
   }
 
-  /** Signs out locally; never fails and does not navigate. */
+  /** Signs out locally; does not navigate, and fails only when its code could not be loaded. */
   async clearSession(): Promise<void> {
-    const store = this.profileStore;
-    const previous = await this.leavingMemberId(store);
-    AccountScope.setCurrentMemberId(null);
-    this._session = null;
-    this._token = null;
-    this.apiClient.setAuthorizationToken(null);
-    this.guardSync(() => this.deps.invalidateImCredentials('logout'));
-    try {
-      await this.deps.sessionStore.clear();
-    } catch (error) {
-      logTagged('auth_repository', `清除会话失败: ${describeError(error)}`);
-    }
-    try {
-      await store.clear();
-    } catch (error) {
-      logTagged('auth_repository', `清除用户资料失败: ${describeError(error)}`);
-    }
-    AppCacheService.currentUserId = null;
-    try {
-      await this.deps.clearImLoginState();
-    } catch (error) {
-      logTagged('auth_repository', `IM 登出失败: ${describeError(error)}`);
-    }
-    await this.guard(() => this.deps.purgeForSwitch(previous ?? null));
-    await this.guard(() => this.deps.reloadAdFree());
-    PendantIconCache.clear();
-    try {
-      const prefs = this.deps.prefs();
-      for (const key of SignOutPrefKeysPort.call(hasId(previous) ? previous : null)) await prefs.remove(key);
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    }
-  }
-
-  /**
-   * Who signs out, however the sign-out started (the member, an account deletion, a 401 before
-   * the restore finished): the session in memory, else the bound profile store, else the stored
-   * session, else the account scope. The purge needs it to clear that member's files.
-   */
-  private async leavingMemberId(store: CurrentUserStore): Promise<number | null> {
-    const known = this._session?.memberId ?? store.sessionMemberId;
-    if (hasId(known)) return known;
-    try {
-      const stored = await this.deps.sessionStore.load();
-      const id = stored ? (stored.memberId ?? resolveMemberIdFromToken(stored.token)) : null;
-      if (hasId(id)) return id;
-    } catch (error) {
-      ignored(FILE_STEM, error);
-    }
-    return AccountScope.currentMemberId;
+    await (await loadSessionChanges()).clearSession(this.host);
   }
 
   private applyCacheUser(memberId: number | null): void {
@@ -393,30 +308,12 @@ export class AuthRepository {
 
   /** Deletes the account after the behaviour check; the caller then clears the session. */
   async destroyAccount(captchaToken: string, phone: string): Promise<void> {
-    await this.requireToken();
-    await this.postData(
-      '/client/member/mine/info/destroy/behavior',
-      { captchaToken, phone: toE164CnPhone(phone) },
-      { empty: '注销账号接口返回为空' },
-      true,
-      true,
-    );
+    await (await loadSessionChanges()).destroyAccount(this.host, captchaToken, phone);
   }
 
   /** Proves the bound phone with its SMS code before the deletion. */
   async verifyBoundPhone(code: string, uuid: string): Promise<void> {
-    await this.requireToken();
-    await this.postData(
-      '/client/member/mine/info/verify-phone',
-      { code, uuid },
-      { empty: '验证绑定手机号接口返回为空' },
-      true,
-      true,
-    );
-  }
-
-  private async requireToken(): Promise<void> {
-    if ((await this.applyOwnToken(false)) === '') throw new AppNetworkException(SESSION_LOST);
+    await (await loadSessionChanges()).verifyBoundPhone(this.host, code, uuid);
   }
 
   // ---- the session the member's own data works over ------------------------------------------------
@@ -434,38 +331,9 @@ export class AuthRepository {
         return sessionMemberId();
       },
       applyToken: (restore) => this.applyOwnToken(restore),
-      profileSaved: async () => {
-        if (!this._session) return;
-        const next = this._session.copyWith({ requireProfile: false });
-        this._session = next;
-        await this.deps.sessionStore.save(next);
-        this.profileStore.sessionMemberId = next.memberId;
-      },
-      profileFetched: (profile) => this.adoptOwnProfile(profile),
+      profileSaved: async () => (await loadSessionChanges()).profileSaved(this.host),
+      profileFetched: async (profile) => (await loadSessionChanges()).adoptOwnProfile(this.host, profile),
     };
-  }
-
-  /** Brings the stored session and profile up to date with a freshly fetched own member object. */
-  private async adoptOwnProfile(profile: CurrentUserProfile): Promise<void> {
-    const store = this.profileStore;
-    const current = this._session;
-    if (current) {
-      const notedScope = AccountScope.currentMemberId;
-      const phone = current.phone.trim() !== '' ? current.phone : textOf(profile.data['phone']).trim();
-      const requireProfile = profile.data['requireProfile'] === true;
-      const memberId = profile.id >= 1 ? profile.id : current.memberId;
-      const next = new AuthSession(current.token, phone, requireProfile, memberId);
-      this._session = next;
-      await this.deps.sessionStore.save(next);
-      store.sessionMemberId = next.memberId;
-      if (hasId(next.memberId)) {
-        AccountScope.setCurrentMemberId(next.memberId);
-        this.applyCacheUser(next.memberId);
-        if (next.memberId !== notedScope) await this.guard(() => this.deps.reloadAdFree());
-      }
-    }
-    await store.save(profile);
-    this.guardSync(() => this.deps.refreshEntitlements());
   }
 
   /**
@@ -483,17 +351,5 @@ export class AuthRepository {
     if (token.trim() === '') return '';
     this.apiClient.setAuthorizationToken(token);
     return token;
-  }
-
-  // ---- envelope ---------------------------------------------------------------------------------
-
-  private postData(
-    path: string,
-    body: JsonObject,
-    texts: EnvelopeTexts,
-    absentDataIsEmpty = false,
-    anyData = false,
-  ): Promise<JsonObject> {
-    return requestOwnData(() => this.apiClient.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
   }
 }

@@ -85,17 +85,19 @@ export function OneClickLoginPage() {
   const state = useNotifier(controller);
   useEffect(() => controller.start(), [controller]);
   const pageRef = useRef<HTMLDivElement>(null);
-  // Once the page has come in and the member acts, or a quiet second later, the code of the pages
-  // its controls open loads behind it: none of it is part of what the member waits for to see
-  // this page, nor of what the page itself loads while it settles.
+  // Once the page has come in and the member acts, or a quiet second later, the code of the
+  // sign-in call and of the pages its controls open loads behind it: none of it is part of what
+  // the member waits for to see this page, nor of what the page itself loads while it settles. A
+  // tap on the sign-in button starts that load on its press and waits for it in the call.
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelEntry = whenPageEntered(pageRef.current, () => {
-      cancelIdle = whenMemberActsOrQuiet(pageRef.current, () =>
+      cancelIdle = whenMemberActsOrQuiet(pageRef.current, () => {
+        AuthRepository.prepareSessionChanges();
         Promise.resolve()
           .then(() => SignInPagesAheadPort.call())
-          .catch((error: unknown) => ignored('one_click_login_page', error)),
-      );
+          .catch((error: unknown) => ignored('one_click_login_page', error));
+      });
     });
     return () => {
       cancelEntry();
