@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { AdConfig } from './ad_config';
 import { AdManager } from './ad_manager';
 import { useAdSafeState } from './sdk_ad_visibility';
@@ -242,7 +242,7 @@ export function FeedAdRenderer(props: {
   fitToWidth?: boolean;
 }) {
   const safe = useAdSafeState();
-  const [, rerender] = useState(0);
+  const [version, rerender] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -276,9 +276,9 @@ export function FeedAdRenderer(props: {
     if (!ready || !element) return;
     return rememberSlotHeight(element, slotKey);
   }, [ready, slotKey]);
-  const active = model.active;
-  const data = { 'data-ad-id': active.id, 'data-fit-width': props.fitToWidth ?? false };
   if (!ready) {
+    const active = model.active;
+    const data = { 'data-ad-id': active.id, 'data-fit-width': props.fitToWidth ?? false };
     const guess = isSdkAd(active)
       ? (AdHeightCache.get(active.sdkPlacementId ?? '') ?? FEED_AD_DEFAULT_HEIGHT)
       : NATIVE_CARD_HEIGHT_DU * u;
@@ -288,27 +288,63 @@ export function FeedAdRenderer(props: {
       </div>
     );
   }
+  return (
+    <FeedAdSlotBody
+      model={model}
+      version={version}
+      adKey={props.adKey}
+      fitToWidth={props.fitToWidth ?? false}
+      narrowAllowed={props.narrowAllowed ?? false}
+      sdkViewHeight={props.sdkViewHeight}
+      root={root}
+    />
+  );
+}
+
+/**
+ * What a slot shows once it is built. It is drawn again only when the slot's own state changes:
+ * a slot that is drawn again as its list starts or stops moving keeps its ad as it is.
+ */
+const FeedAdSlotBody = memo(function FeedAdSlotBody({
+  model,
+  adKey,
+  fitToWidth,
+  narrowAllowed,
+  sdkViewHeight,
+  root,
+}: {
+  model: FeedAdSlotModel;
+  /** Changes with each change of the model's state. */
+  version: number;
+  adKey: string;
+  fitToWidth: boolean;
+  narrowAllowed: boolean;
+  sdkViewHeight: number | undefined;
+  root: RefObject<HTMLDivElement | null>;
+}) {
+  const active = model.active;
+  const data = { 'data-ad-id': active.id, 'data-fit-width': fitToWidth };
   if (isSdkAd(active)) {
     if (model.sdkFailed || !isEmbeddableProvider(active))
-      return <div ref={root} data-testid={props.adKey} {...data} style={{ width: 0, height: 0 }} />;
+      return <div ref={root} data-testid={adKey} {...data} style={{ width: 0, height: 0 }} />;
     const key = `feed_ad_${active.id}_${active.sdkPlacementId ?? ''}_${model.activeIndex}`;
     return (
-      <div ref={root} data-testid={props.adKey} {...data} style={{ width: '100%' }}>
+      <div ref={root} data-testid={adKey} {...data} style={{ width: '100%' }}>
         <SdkFeedAdWidget
           key={key}
-          keepAliveKey={`${props.adKey}|${key}`}
+          keepAliveKey={`${adKey}|${key}`}
           config={active}
           onFail={() => model.onSdkAdFail()}
           onClick={() => model.onAdClick()}
-          narrowAllowed={props.narrowAllowed ?? false}
-          turboTemplateHeight={props.sdkViewHeight}
+          narrowAllowed={narrowAllowed}
+          turboTemplateHeight={sdkViewHeight}
         />
       </div>
     );
   }
   return (
-    <div ref={root} data-testid={props.adKey} {...data} style={{ width: '100%' }}>
-      <NativeAdCard config={active} onTap={() => model.onAdClick()} testId={`${props.adKey}_card`} />
+    <div ref={root} data-testid={adKey} {...data} style={{ width: '100%' }}>
+      <NativeAdCard config={active} onTap={() => model.onAdClick()} testId={`${adKey}_card`} />
     </div>
   );
-}
+});
