@@ -1,22 +1,11 @@
 import { AccountScope } from '../account/account_scope';
-import { AppCacheService } from '../network/app_cache_service';
-import { AppChannel } from '../config/app_channel';
-import { AvatarSyncService } from '../image/avatar_sync_service';
 import { LocationCacheManager } from '../location/location_cache_manager';
 import { ApiClient } from '../network/api_client';
 import { AppNetworkException } from '../network/app_network_exception';
-import { DeviceFingerprintService } from '../services/device_fingerprint_service';
-import { KeyValueStore } from '../storage/key_value_store';
+import { AppCacheService } from '../network/app_cache_service';
+import type { KeyValueStore } from '../storage/key_value_store';
 import { describeError, ignored, logTagged } from '../utils/log';
-import {
-  AccountEntitlementsReloadPort,
-  AppBuildNumberPort,
-  EntitlementsRefreshPort,
-  FindFriendsCachesClearPort,
-  ImCredentialsInvalidationPort,
-  ImLoginStateClearPort,
-  SignInReportPort,
-} from './account_data_ports';
+import { AccountEntitlementsReloadPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
 import type { LoginResult, SendPhoneCaptchaResult } from './auth_records';
 import { AuthSession } from '../account/auth_session';
@@ -53,41 +42,24 @@ export interface AuthRepositoryDeps {
   readonly prefs: () => KeyValueStore;
 }
 
-function defaultDeps(): AuthRepositoryDeps {
+/** What a start's session restore runs; the other dependencies are the session changes' own. */
+export type AuthRestoreDeps = Pick<
+  AuthRepositoryDeps,
+  'sessionStore' | 'profileStore' | 'runStartupMigrations' | 'reloadAdFree' | 'setLocationUserId'
+>;
+
+function restoreDeps(): AuthRestoreDeps {
   return {
     sessionStore: new AuthSessionStore(),
     profileStore: () => CurrentUserStore.instance,
-    deviceFingerprint: () => DeviceFingerprintService.instance.getDeviceFingerprint(),
-    appBuildNumber: () => AppBuildNumberPort.call(),
-    loginChannelName: () => AppChannel.loginChannelName(AppChannel.current),
-    purgeForSwitch: (previous) => AccountStatePurger.purgeForSwitch(previous),
     runStartupMigrations: async () => {
       await AccountStatePurger.ensureMigratedOnce();
       await AccountStatePurger.ensureChatCacheDirsMigrated();
     },
-    clearMemoryCaches: async () => {
-      await AppCacheService.instance.clearMemoryCache();
-      // The find-friends caches load with their pages; clearing them must not pull them into the start.
-      await FindFriendsCachesClearPort.call();
-    },
     reloadAdFree: () => AccountEntitlementsReloadPort.call(),
-    loadActivationReport: async () => {
-      activationReport ??= await SignInReportPort.call();
-    },
-    reportActivation: (token) => activationReport!(token),
     setLocationUserId: (id) => LocationCacheManager.instance.setUserId(id),
-    invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
-    // The messaging stack loads on first use, not with the root that builds this repository.
-    clearImLoginState: () => ImLoginStateClearPort.call(),
-    clearAvatarSync: () => AvatarSyncService.instance.clear(),
-    refreshEntitlements: () =>
-      void EntitlementsRefreshPort.call().catch((e: unknown) => ignored(FILE_STEM, e)),
-    prefs: () => KeyValueStore.instance,
   };
 }
-
-// The install report is a signed-in member's: its code loads with the first sign-in.
-let activationReport: ((token: string) => void) | null = null;
 
 /**
  * What the calls that begin, change or end a session reach of the repository they act for. Those
@@ -96,7 +68,8 @@ let activationReport: ((token: string) => void) | null = null;
  */
 export interface AuthSessionHost {
   readonly apiClient: ApiClient;
-  readonly deps: AuthRepositoryDeps;
+  /** The restore's dependencies with every one the repository was given. */
+  readonly deps: AuthRestoreDeps & Partial<AuthRepositoryDeps>;
   readonly profileStore: CurrentUserStore;
   session: AuthSession | null;
   token: string | null;
@@ -144,7 +117,7 @@ export class AuthRepository {
     PendantIconCache.clear();
   }
 
-  private readonly deps: AuthRepositoryDeps;
+  private readonly deps: AuthRestoreDeps & Partial<AuthRepositoryDeps>;
   private _token: string | null = null;
   private _session: AuthSession | null = null;
   private readonly host: AuthSessionHost;
@@ -153,7 +126,7 @@ export class AuthRepository {
     private readonly apiClient: ApiClient,
     deps: Partial<AuthRepositoryDeps> = {},
   ) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...restoreDeps(), ...deps };
     // The session-changing calls act on this repository's state through its host.
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const repository = this;

@@ -6,9 +6,22 @@ import { AppCacheService } from '../network/app_cache_service';
 import { AppNetworkException } from '../network/app_network_exception';
 import { textOf } from '../utils/json_fields';
 import { describeError, ignored, logTagged } from '../utils/log';
-import { SignOutPrefKeysPort } from './account_data_ports';
+import { AppChannel } from '../config/app_channel';
+import { AvatarSyncService } from '../image/avatar_sync_service';
+import { DeviceFingerprintService } from '../services/device_fingerprint_service';
+import { KeyValueStore } from '../storage/key_value_store';
+import {
+  AppBuildNumberPort,
+  EntitlementsRefreshPort,
+  FindFriendsCachesClearPort,
+  ImCredentialsInvalidationPort,
+  ImLoginStateClearPort,
+  SignInReportPort,
+  SignOutPrefKeysPort,
+} from './account_data_ports';
+import { AccountStatePurger } from './account_state_purger';
 import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
-import type { AuthSessionHost } from './auth_repository';
+import type { AuthRepositoryDeps, AuthRestoreDeps, AuthSessionHost } from './auth_repository';
 import { hasId } from './field_presence';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
 import { requestOwnData, type EnvelopeTexts } from './own_member_data';
@@ -19,6 +32,39 @@ import { PendantIconCache } from './pendant_icon_cache';
 
 const FILE_STEM = 'auth_session_changes';
 const SESSION_LOST = '登录状态失效，请重新登录';
+
+// The install report is a signed-in member's: its code loads with the first sign-in.
+let activationReport: ((token: string) => void) | null = null;
+
+/** The dependencies only the session changes use, where the repository was not given its own. */
+function changeDeps(): Omit<AuthRepositoryDeps, keyof AuthRestoreDeps> {
+  return {
+    deviceFingerprint: () => DeviceFingerprintService.instance.getDeviceFingerprint(),
+    appBuildNumber: () => AppBuildNumberPort.call(),
+    loginChannelName: () => AppChannel.loginChannelName(AppChannel.current),
+    purgeForSwitch: (previous) => AccountStatePurger.purgeForSwitch(previous),
+    clearMemoryCaches: async () => {
+      await AppCacheService.instance.clearMemoryCache();
+      // The find-friends caches load with their pages; clearing them must not pull them in here.
+      await FindFriendsCachesClearPort.call();
+    },
+    loadActivationReport: async () => {
+      activationReport ??= await SignInReportPort.call();
+    },
+    reportActivation: (token) => activationReport!(token),
+    invalidateImCredentials: (reason) => ImCredentialsInvalidationPort.call(reason),
+    // The messaging stack loads on first use, not with the sign-in.
+    clearImLoginState: () => ImLoginStateClearPort.call(),
+    clearAvatarSync: () => AvatarSyncService.instance.clear(),
+    refreshEntitlements: () =>
+      void EntitlementsRefreshPort.call().catch((e: unknown) => ignored(FILE_STEM, e)),
+    prefs: () => KeyValueStore.instance,
+  };
+}
+
+function depsOf(host: AuthSessionHost): AuthRepositoryDeps {
+  return { ...changeDeps(), ...host.deps };
+}
 
 // ---- sign-in ------------------------------------------------------------------------------------
 
@@ -90,20 +136,21 @@ async function clientFields(host: AuthSessionHost): Promise<{
   appVersion: number;
   platform: number;
 }> {
+  const deps = depsOf(host);
   let fingerprint: string | null = null;
   try {
-    fingerprint = await host.deps.deviceFingerprint();
+    fingerprint = await deps.deviceFingerprint();
   } catch (error) {
     ignored(FILE_STEM, error);
   }
   let appVersion = 0;
   try {
-    const build = await host.deps.appBuildNumber();
+    const build = await deps.appBuildNumber();
     appVersion = Number.isInteger(build) ? build : 0;
   } catch (error) {
     ignored(FILE_STEM, error);
   }
-  return { channel: host.deps.loginChannelName(), cliNo: fingerprint ?? '', appVersion, platform: 2 };
+  return { channel: deps.loginChannelName(), cliNo: fingerprint ?? '', appVersion, platform: 2 };
 }
 
 function readLogin(data: JsonObject): { token: string; requireProfile: boolean; memberId: number | null } {
@@ -134,7 +181,7 @@ async function establishSession(
   requireProfile: boolean,
   token: string,
 ): Promise<void> {
-  const { deps } = host;
+  const deps = depsOf(host);
   const store = host.profileStore;
   const previous = host.session?.memberId ?? store.sessionMemberId;
   const isSwitch = hasId(previous) && previous !== memberId;
@@ -163,7 +210,7 @@ async function establishSession(
 
 /** Signs out locally; does not navigate, and fails only when this code could not be loaded. */
 export async function clearSession(host: AuthSessionHost): Promise<void> {
-  const { deps } = host;
+  const deps = depsOf(host);
   const store = host.profileStore;
   const previous = await leavingMemberId(host);
   AccountScope.setCurrentMemberId(null);
@@ -207,7 +254,7 @@ async function leavingMemberId(host: AuthSessionHost): Promise<number | null> {
   const known = host.session?.memberId ?? host.profileStore.sessionMemberId;
   if (hasId(known)) return known;
   try {
-    const stored = await host.deps.sessionStore.load();
+    const stored = await depsOf(host).sessionStore.load();
     const id = stored ? (stored.memberId ?? resolveMemberIdFromToken(stored.token)) : null;
     if (hasId(id)) return id;
   } catch (error) {
@@ -260,13 +307,13 @@ export async function profileSaved(host: AuthSessionHost): Promise<void> {
   if (!current) return;
   const next = current.copyWith({ requireProfile: false });
   host.session = next;
-  await host.deps.sessionStore.save(next);
+  await depsOf(host).sessionStore.save(next);
   host.profileStore.sessionMemberId = next.memberId;
 }
 
 /** Brings the stored session and profile up to date with a freshly fetched own member object. */
 export async function adoptOwnProfile(host: AuthSessionHost, profile: CurrentUserProfile): Promise<void> {
-  const { deps } = host;
+  const deps = depsOf(host);
   const store = host.profileStore;
   const current = host.session;
   if (current) {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { AppChannel } from '../../core/config/app_channel';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { Emitter } from '../../core/utils/emitter';
@@ -57,7 +58,10 @@ const defaultDeps = (): AdManagerDeps => ({
       .then(({ AppImageCacheManager }) => AppImageCacheManager.instance.getSingleFile(url))
       .catch(() => undefined);
   },
+  // A browser is never an emulator (the device plugin's web part answers false): only the Android
+  // shell is asked, so a browser start does not load that part to learn it.
   isVirtualDevice: async () => {
+    if (!Capacitor.isNativePlatform()) return false;
     const { Device } = await import('@capacitor/device');
     return (await Device.getInfo()).isVirtual;
   },
