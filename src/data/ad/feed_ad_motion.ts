@@ -39,6 +39,8 @@ class ScrollEventMotion {
     const top = element.scrollTop;
     const at = performance.now();
     const before = this.last.get(target);
+    // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
+    if (before && top === before.top) return;
     this.last.set(target, { top, at });
     if (before && at > before.at) this.motion.report(((top - before.top) / (at - before.at)) * 100);
     if (this.still !== null) clearTimeout(this.still);
