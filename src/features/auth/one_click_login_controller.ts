@@ -10,13 +10,12 @@ import { PlatformHelpPageArgs } from '../../data/routes/route_args';
 import {
   appAuthNavigation,
   appAuthToasts,
-  appSignInAftermath,
   finishSignIn,
   type AuthNavigation,
   type AuthToasts,
   type SignInAftermath,
 } from './sign_in_aftermath';
-import { logTagged } from '../../core/utils/log';
+import { ignored, logTagged } from '../../core/utils/log';
 import type { OwnMemberData } from '../../data/members/own_member';
 
 export interface OneClickLoginState {
@@ -125,12 +124,21 @@ function textAt(map: CarrierSdkObject, key: string): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The app's steps after a sign-in; their code is no part of the page a guest's start shows. */
+function loadAppSignInAftermath(): Promise<SignInAftermath> {
+  return import('./app_sign_in_aftermath').then(
+    (m) => m.appSignInAftermath,
+    (error: unknown) => {
+      throw new AppNetworkException('网络异常，请检查网络后重试', null, error);
+    },
+  );
+}
+
 /** The one-click sign-in page's state: carrier pre-verification, consent, sign-in and its hints. */
 export class OneClickLoginController extends Notifier<OneClickLoginState> {
   private readonly mob: MobVerify;
   private readonly navigation: AuthNavigation;
   private readonly toasts: AuthToasts;
-  private readonly aftermath: SignInAftermath;
   private readonly now: () => number;
   private askingConsent = false;
   private lastHintAt: number | null = null;
@@ -152,7 +160,6 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
     this.mob = deps.mobVerify ?? MobVerifyService.instance;
     this.navigation = deps.navigation ?? appAuthNavigation;
     this.toasts = deps.toasts ?? appAuthToasts;
-    this.aftermath = deps.aftermath ?? appSignInAftermath;
     this.now = deps.now ?? (() => Date.now());
   }
 
@@ -255,9 +262,11 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
         this.showHint('获取运营商凭证失败');
         return;
       }
+      // The steps after a sign-in load before it, so a sign-in that succeeds has them.
+      const aftermath = this.deps.aftermath ?? (await loadAppSignInAftermath());
       await this.deps.auth.loginWithMobVerify(opToken, operator, token);
       await finishSignIn({
-        aftermath: this.aftermath,
+        aftermath,
         navigation: this.navigation,
         loadProfile: () => this.deps.member.refreshCurrentUserInfo().catch(() => null),
         isGone: () => this.disposed,
@@ -272,6 +281,12 @@ export class OneClickLoginController extends Notifier<OneClickLoginState> {
       this.setState({ signingIn: false });
       if (!isUserCancelled(error)) this.showHint(mobErrorFriendly(error));
     }
+  }
+
+  /** Starts loading what a sign-in runs after it succeeds, ahead of the tap that needs it. */
+  prepareSignIn(): void {
+    if (this.deps.aftermath) return;
+    loadAppSignInAftermath().catch((error: unknown) => ignored('one_click_login_controller', error));
   }
 
   /** Four taps, each within 1.5 s of the one before, open the diagnostic popup. */

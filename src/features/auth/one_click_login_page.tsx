@@ -94,6 +94,7 @@ export function OneClickLoginPage() {
     const cancelEntry = whenPageEntered(pageRef.current, () => {
       cancelIdle = whenMemberActsOrQuiet(pageRef.current, () => {
         AuthRepository.prepareSessionChanges();
+        controller.prepareSignIn();
         Promise.resolve()
           .then(() => SignInPagesAheadPort.call())
           .catch((error: unknown) => ignored('one_click_login_page', error));
@@ -103,7 +104,7 @@ export function OneClickLoginPage() {
       cancelEntry();
       cancelIdle?.();
     };
-  }, []);
+  }, [controller]);
 
   const provider = state.operatorName !== '' ? `认证服务由${state.operatorName}提供` : '认证服务由运营商提供';
   const enabled = state.agreed && !state.signingIn;

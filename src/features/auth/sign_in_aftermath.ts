@@ -1,7 +1,5 @@
-import { BdConvertService } from '../../data/ad/bd_convert_service';
 import type { CurrentUserProfile } from '../../core/account/current_user_profile';
 import { appNavigatorKey, type RouteArgList, type RouteName } from '../../core/navigation/app_navigator';
-import { ApiClient } from '../../core/network/api_client';
 import { ignored } from '../../core/utils/log';
 import { resolveInitialProfileRoute } from '../../core/navigation/initial_profile_route';
 
@@ -38,7 +36,10 @@ export const appAuthToasts: AuthToasts = {
       .catch((e: unknown) => ignored('sign_in_aftermath', e)),
 };
 
-/** The steps that follow every successful sign-in, started without waiting. */
+/**
+ * The steps that follow every successful sign-in, started without waiting. The app's own
+ * (app_sign_in_aftermath.ts) load with the sign-in call, not with the sign-in pages.
+ */
 export interface SignInAftermath {
   registerAttribution(): void;
   prewarmMessaging(): void;
@@ -46,27 +47,6 @@ export interface SignInAftermath {
   raiseLoginGrace(): void;
   lowerLoginGrace(): void;
 }
-
-export const appSignInAftermath: SignInAftermath = {
-  registerAttribution: () => {
-    // The Kuaishou monitor reports nothing at sign-in here; its attribution code loads with it.
-    void import('../../data/ad/ks_monitor_service')
-      .then((m) => m.KsMonitorService.instance.onLoginSuccess())
-      .catch((e: unknown) => ignored('sign_in_aftermath', e));
-    void BdConvertService.instance.reportRegister().catch((e: unknown) => ignored('sign_in_aftermath', e));
-  },
-  // Messaging and calls are no part of the sign-in pages: their code loads once a member is in.
-  prewarmMessaging: () =>
-    void import('../../data/messaging/netease_im_credentials_manager')
-      .then((m) => m.NeteaseImCredentialsManager.instance.prewarm())
-      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
-  startCalls: () =>
-    void import('../../data/calls/netease_calls_service')
-      .then((m) => m.NeteaseCallsService.instance.ensureReady())
-      .catch((e: unknown) => ignored('sign_in_aftermath', e)),
-  raiseLoginGrace: () => ApiClient.raiseLoginGrace(),
-  lowerLoginGrace: () => ApiClient.lowerLoginGrace(),
-};
 
 /**
  * After a sign-in: the first profile load under the REST client's grace (a 401 then is not a

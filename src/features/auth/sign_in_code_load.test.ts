@@ -119,4 +119,39 @@ describe('the sign-in calls cannot be loaded', () => {
     expect(toasts).toEqual(['网络异常，请检查网络后重试']);
     expect(routes).toEqual([]);
   });
+
+  it('a one-click sign-in whose after-steps cannot load shows the text and sends no sign-in', async () => {
+    vi.resetModules();
+    vi.doMock('./app_sign_in_aftermath', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { OneClickLoginController } = await import('./one_click_login_controller');
+    const toasts: string[] = [];
+    const auth = { loginWithMobVerify: vi.fn(async () => ({})) };
+    const c = new OneClickLoginController({
+      auth,
+      member: {
+        refreshCurrentUserInfo: vi.fn(async () => CurrentUserProfile.fromJson({ id: 1 })),
+      },
+      mobVerify: {
+        ensureInitialized: vi.fn(),
+        submitPolicyGrantResult: vi.fn(),
+        preVerify: vi.fn(async () => ({ securityPhone: '139****0001', operator: 'CMCC' })),
+        mobLogin: vi.fn(async () => ({ opToken: 'op', token: 't', operator: 'CMCC' })),
+      },
+      loadPrivacyAgreement: async () => true,
+      versionName: async () => '1.0.0',
+      versionCode: async () => 37,
+      confirmAgreement: async () => true,
+      showDebugPopup: () => {},
+      navigation: { push: () => {}, replace: () => {}, pushAndRemoveAll: () => {} },
+      toasts: { show: (t: string) => void toasts.push(t), showError: () => {} },
+      now: () => 0,
+    });
+    await c.mobLogin();
+    vi.doUnmock('./app_sign_in_aftermath');
+    expect(auth.loginWithMobVerify).not.toHaveBeenCalled();
+    expect(c.state.signingIn).toBe(false);
+    expect(toasts).toEqual(['网络异常，请检查网络后重试']);
+  });
 });

@@ -5,10 +5,10 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { digitsOnly, stripCnCountryCode } from '../../core/account/phone_number';
 import { ignored } from '../../core/utils/log';
 import { Notifier } from '../../core/utils/notifier';
+import { appSignInAftermath } from './app_sign_in_aftermath';
 import {
   appAuthNavigation,
   appAuthToasts,
-  appSignInAftermath,
   finishSignIn,
   type AuthNavigation,
   type AuthToasts,
