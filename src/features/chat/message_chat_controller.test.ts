@@ -252,6 +252,37 @@ describe('lifecycle', () => {
     expect(w.active).toEqual([`push:${PEER}`, `pop:${PEER}`]);
   });
 
+  it("the opening asks for the peer's forced profile once, while the history is still being read", async () => {
+    const w = await world({ friend: false });
+    let release!: () => void;
+    w.ledgerWarmUp = () => new Promise<void>((resolve) => (release = resolve));
+    const resolver = w.deps.resolver();
+    const reads: string[] = [];
+    w.deps = {
+      ...w.deps,
+      resolver: () => ({
+        ...resolver,
+        resolveByUserId: async (accid, options) => {
+          reads.push(options?.forceRefresh ? 'forced' : 'plain');
+          return resolver.resolveByUserId(accid, options);
+        },
+      }),
+    };
+    const chat = open(w);
+    await settle();
+    expect(chat.state.initialHistoryLoaded).toBe(false);
+    expect(reads).toEqual(['forced']);
+    // Its answer waits for its turn: the friend state comes once the history is in.
+    expect(chat.state.peerProfile).toBeNull();
+    release();
+    await settle();
+    expect(chat.state.initialHistoryLoaded).toBe(true);
+    expect(reads).toEqual(['forced']);
+    expect(chat.state.peerProfile?.memberId).toBe(1001);
+    expect(chat.state.relationResolved).toBe(true);
+    chat.dispose();
+  });
+
   it('two quick connectivity events run one reconnect', async () => {
     const w = await world({ offline: true });
     let finish!: () => void;

@@ -344,6 +344,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private async startOnline(customerService: boolean): Promise<void> {
     this.runOnlineEntrySteps(customerService);
     this.sync.registerMessageListener();
+    if (!customerService) this.intro.askForcedProfileAhead();
     await this.history.loadHistoryMessages();
     if (this.disposed) return;
     await this.parts.sendFailures.restoreInterceptedMessages();
