@@ -367,7 +367,21 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: 'dist',
       sourcemap: false,
+      // Every engine the es2022 target runs on (the Android WebView included) preloads modules
+      // itself; the polyfill would be code each start downloads and never needs.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
+        output: {
+          // A script's file name is written into every chunk that imports it and into each lazy
+          // import's preload list, so a name of its hash alone keeps those bytes out of every
+          // start; the hash still changes with the content, as caching needs.
+          entryFileNames: 'assets/[hash].js',
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: (asset) =>
+            asset.names.some((name) => name.endsWith('.css'))
+              ? 'assets/[hash][extname]'
+              : 'assets/[name]-[hash][extname]',
+        },
         treeshake: {
           // Ionic's per-component modules have no import-time effects we rely on; telling the
           // bundler so keeps the unused parts of @ionic/core out of the first chunk.
