@@ -3,6 +3,8 @@ import { ListMotion, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 
 /** Without a scroll event for this long, a list counts as standing still. */
 const STILL_AFTER_MS = 120;
+/** The stretch of scrolling a speed is read over. */
+const SPEED_WINDOW_MS = 100;
 
 /**
  * How fast the page's lists move, for feed-ad slots whose host list tells nothing of its motion:
@@ -13,7 +15,7 @@ const STILL_AFTER_MS = 120;
 class ScrollEventMotion {
   readonly motion = new ListMotion();
   private users = 0;
-  private readonly last = new WeakMap<EventTarget, { top: number; at: number }>();
+  private readonly last = new WeakMap<EventTarget, { top: number; at: number }[]>();
   private still: ReturnType<typeof setTimeout> | null = null;
 
   /** Starts listening for one more slot; the answer stops it again. */
@@ -38,11 +40,19 @@ class ScrollEventMotion {
     if (!element) return;
     const top = element.scrollTop;
     const at = performance.now();
-    const before = this.last.get(target);
+    let samples = this.last.get(target) ?? [];
+    const latest = samples[samples.length - 1];
     // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
-    if (before && top === before.top) return;
-    this.last.set(target, { top, at });
-    if (before && at > before.at) this.motion.report(((top - before.top) / (at - before.at)) * 100);
+    if (latest && top === latest.top) return;
+    // A list that stood still starts a new stretch.
+    if (latest && at - latest.at >= STILL_AFTER_MS) samples = [];
+    // The speed over the last stretch of scrolling, not of the last event alone: the list's own
+    // small corrections of its position come right after a frame's scroll and would read as slow.
+    while (samples.length > 1 && at - samples[1]!.at >= SPEED_WINDOW_MS) samples.shift();
+    samples.push({ top, at });
+    this.last.set(target, samples);
+    const from = samples[0]!;
+    if (samples.length > 1) this.motion.report(((top - from.top) / Math.max(at - from.at, 1)) * 100);
     if (this.still !== null) clearTimeout(this.still);
     this.still = setTimeout(() => {
       this.still = null;
