@@ -8,11 +8,14 @@ import { AdAttributionSwitch } from './data/ad/ad_attribution_switch';
 import { AdMediaChannel } from './data/ad/ad_media_channel';
 import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
+import { App as CapacitorApp } from '@capacitor/app';
+import { AuthSessionStore } from './core/account/auth_session_store';
 import { CrashHooks } from './core/crash/crash_hooks';
 import { LocationCacheManager } from './core/location/location_cache_manager';
 import { VipEntitlementsEarly } from './data/vip/vip_entitlements_early';
 import { DeviceFingerprintService } from './core/services/device_fingerprint_service';
 import { NetworkStatusService } from './core/services/network_status_service';
+import { afterHandOver } from './core/startup/after_hand_over';
 import { runStartup } from './core/startup/app_startup';
 import { BackendGate } from './core/startup/backend_gate';
 import { BootTrace } from './core/startup/boot_trace';
@@ -28,9 +31,14 @@ import { ignored } from './core/utils/log';
 async function main(): Promise<void> {
   // The root's code (React DOM, the toolkit, the navigator, the splash page) is the bulk of the
   // first download and nothing before the root needs it: the launch picture is drawn by the page
-  // itself. It downloads and compiles while the local steps below run.
-  const rootChunk = import('./app/app_start');
-  rootChunk.catch(() => undefined);
+  // itself. index.html has the browser fetch it beside this chunk; it runs once the local steps
+  // have sent their reads (loadRoot), while they wait on them.
+  let rootChunk: Promise<typeof import('./app/app_start')> | null = null;
+  const loadRoot = () => {
+    rootChunk ??= import('./app/app_start');
+    rootChunk.catch(() => undefined);
+    return rootChunk;
+  };
   await runStartup({
     trace: BootTrace,
     async initBinding() {
@@ -45,6 +53,12 @@ async function main(): Promise<void> {
       } catch (error) {
         ignored('main', error);
       }
+      // The splash's version check is made before the root's first render, and it reads the
+      // stored session and the package's build number first: both reads (and the code of their
+      // platform layers) start here, so they have settled by then and the check goes out at once
+      // instead of after the render. The secure store keeps what it opened for the next read.
+      new AuthSessionStore().load().catch((error: unknown) => ignored('main', error));
+      CapacitorApp.getInfo().catch(() => undefined);
     },
     logEmulatorStatus: () => DeviceFingerprintService.instance.logEmulatorStatus(),
     startConnectivityWatcher: () => NetworkStatusService.instance.init(),
@@ -62,27 +76,35 @@ async function main(): Promise<void> {
       () => VipEntitlementsEarly.warmUpFromDisk(),
       () => LocationCacheManager.instance.init(),
     ],
+    loadRoot,
     // The circle repositories are no part of the sign-in pages. Each class's own `instance` is
     // the device form (made on first use), so no page can ever see another one; their code loads
     // with the first page or service that reaches them, after sign-in.
     installCircleRepositories: async () => {},
     initCrashLog: async () => CrashHooks.init(),
-    async runApp() {
+    async runApp(rootStarted) {
       const container = document.getElementById('root');
       if (!container) throw new Error('root element missing');
       // Every start, also a reload at a deep address, begins at the splash (startApp): it draws
       // only the launch picture, and its requests wait at the stand-in's gate in demo builds.
-      const { startApp } = await rootChunk;
+      const { startApp } = await loadRoot();
       // A page that has left keeps its pictures referenced until the next one is opened.
       releasePicturesOfLeftPages(document.body);
-      await startApp(container, CrashHooks.frameworkErrorHandler);
+      const started = startApp(container, CrashHooks.frameworkErrorHandler);
+      // startApp has started the root, and begun its first page, by the time it returns.
+      rootStarted();
+      await started;
       if (__VEXA_DEMO__) {
         void import('./features/dev/demo_messaging_controls')
           .then((m) => m.installDemoMessagingControls())
           .catch((error: unknown) => ignored('main', error));
-        void import('./features/settings/demo_crash_logs')
-          .then((m) => m.writeDemoCrashLogs())
-          .catch((error: unknown) => ignored('main', error));
+        // Samples for the diagnostic pages; no first page shows them.
+        afterHandOver(
+          () =>
+            void import('./features/settings/demo_crash_logs')
+              .then((m) => m.writeDemoCrashLogs())
+              .catch((error: unknown) => ignored('main', error)),
+        );
       }
     },
   });

@@ -5,6 +5,7 @@ import { DEMO_SEED_VERSION, DemoStore, type DemoPersistence, type DemoStoreRecor
 import { DEMO_RESET_PATH } from './handlers/demo_data';
 import { loginState } from './handlers/login';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
+import { answersOnly } from './committing_replies';
 import { committingReplies, createDemoHandlers } from './index';
 
 const BASE = 'http://localhost/prod-api';
@@ -138,6 +139,37 @@ describe('the stand-in world across page loads', () => {
     persistence.release();
     expect((await popups).code).toBe(200);
     expect(persistence.saves).toBe(saves + 1);
+  });
+
+  it('answers the upgrade check, a query sent as POST, without a save', async () => {
+    const persistence = new MemoryPersistence();
+    const { call } = await load(persistence);
+    persistence.hold();
+    const check = await call('POST', '/client/platform/version/check-version', {
+      channel: 1,
+      platform: 1,
+      version: 1,
+      app: 1,
+    });
+    expect(check.code).toBe(200);
+    expect(persistence.saves).toBe(0);
+    persistence.release();
+  });
+
+  it('under the tests, a handler marked as only answering that changes the world fails', async () => {
+    const store = new DemoStore({ checksReads: true });
+    const sly = committingReplies(
+      answersOnly(
+        http.post(`${BASE}/sly-query`, () => {
+          store.world.featureSwitches.circleEnabled = !store.world.featureSwitches.circleEnabled;
+          return HttpResponse.json({ code: 200 });
+        }),
+      ),
+      store,
+    );
+    await expect(getResponse([sly], new Request(`${BASE}/sly-query`, { method: 'POST' }))).rejects.toThrow(
+      '未登记写入 (noteWrite): POST',
+    );
   });
 
   it('a visited profile answers before its visit record is saved, and the save follows', async () => {

@@ -78,7 +78,8 @@ function underUnitTests(): boolean {
  * failing or hanging.
  */
 export class DemoStore {
-  world: DemoWorld;
+  /** Built from the seed on first use: a start's first requests (the upgrade check, the ads) never read it. */
+  private shared: DemoWorld | null = null;
   /** Switches that tests and the demo controls flip to script unusual answers. */
   readonly scripts = new Map<string, unknown>();
   private readonly slices = new Map<string, DemoSavedSlice>();
@@ -98,7 +99,15 @@ export class DemoStore {
     this.persistence = options.persistence ?? null;
     this.readAsset = options.assets ?? fetchDemoAsset;
     this.checksReads = options.checksReads ?? underUnitTests();
-    this.world = seedWorld();
+  }
+
+  /** What many families share (members, the city). */
+  get world(): DemoWorld {
+    return (this.shared ??= seedWorld());
+  }
+
+  set world(world: DemoWorld) {
+    this.shared = world;
   }
 
   /**
@@ -137,7 +146,8 @@ export class DemoStore {
   }
 
   reset(): void {
-    this.world = seedWorld();
+    // The seed is deterministic: built again when next read, it is the world a fresh build gives.
+    this.shared = null;
     this.scripts.clear();
     this.slices.clear();
     this.saved.clear();

@@ -29,7 +29,7 @@ import { Emitter } from '../core/utils/emitter';
 import { ignored } from '../core/utils/log';
 import { started } from '../core/utils/started';
 import { surveyGuideRouteObserver } from '../features/settings/survey_guide_route_observer';
-import { SplashPage } from '../features/splash/splash_page';
+import { beginSplashFlow, SplashPage } from '../features/splash/splash_page';
 import { AppRoot } from './app_root';
 import { extractInviteMemberCode } from '../data/share/invite_link';
 import { loadedRoutePages, loadRoutePages, startRoutePages } from './route_page_loader';
@@ -217,6 +217,15 @@ function RoutePage({ routeName, build }: { routeName: string; build: RouteBuild 
 const guardedRoutes = new Map(
   Object.entries(PaymentFeatureGate.guardRoutes(Object.fromEntries(routeTable.map((r) => [r.name, r])))),
 );
+
+/**
+ * The root's first page is always the splash (startApp puts the start's address in place of a
+ * deeper one): its flow begins before the root's first render, so its first requests are on
+ * their way while the first frame is built.
+ */
+export function beginFirstPage(): void {
+  beginSplashFlow();
+}
 
 /** The page of a named route; an address of no route the build serves draws nothing. */
 function renderRoute(route: AppRoute) {

@@ -15,6 +15,7 @@ vi.mock('react-dom/client', () => ({
 vi.mock('./app', () => ({
   App: () => null,
   createAppRoot: () => ({ start: () => steps.push('root-start') }),
+  beginFirstPage: () => steps.push('first-page'),
 }));
 // The address rules have tests of their own; here only what the start does with their answer.
 vi.mock('./reload_landing', () => ({
@@ -46,14 +47,14 @@ describe('startApp', () => {
     'at %s the first page is the splash, and the page to open again is handed to the root',
     async (_name, pathname, addressSteps, reopen) => {
       await startApp({} as HTMLElement, () => undefined, address(pathname));
-      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'render']);
+      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'first-page', 'render']);
       expect(drawn?.reopenAfterStart).toBe(reopen);
     },
   );
 
   it('draws without an address to read (no document)', async () => {
     await startApp({} as HTMLElement, () => undefined, null);
-    expect(steps).toEqual(['toolkit', 'root-start', 'render']);
+    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'render']);
     expect(drawn?.reopenAfterStart).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { App, createAppRoot } from './app';
+import { App, beginFirstPage, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
 import { isDeepAddress, pageToReopen } from './reload_landing';
@@ -54,6 +54,7 @@ export async function startApp(
   }
   const root = createAppRoot();
   root.start();
+  beginFirstPage();
   createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(
     <App root={root} reopenAfterStart={reopen} />,
   );

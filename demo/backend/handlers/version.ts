@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
+import { answersOnly } from '../committing_replies';
 import { api, fail, ok } from '../envelope';
 
 /** Script "version.update": which answer the upgrade check gets. */
@@ -25,25 +26,28 @@ function offer(force: boolean) {
 
 export default function versionHandlers(store: DemoStore) {
   return [
-    http.post(api('/client/platform/version/check-version'), () => {
-      const script = store.script<VersionScript>(VERSION_SCRIPT) ?? 'none';
-      switch (script) {
-        case 'normal':
-          return ok(offer(false));
-        case 'forced':
-          return ok(offer(true));
-        case 'error':
-          return fail(500, '服务繁忙，请稍后再试');
-        default:
-          return ok({
-            title: '',
-            version: 1,
-            versionNo: '1.0.0',
-            versionDescr: '',
-            update: false,
-            force: false,
-          });
-      }
-    }),
+    // A query sent as POST: it changes nothing a save keeps.
+    answersOnly(
+      http.post(api('/client/platform/version/check-version'), () => {
+        const script = store.script<VersionScript>(VERSION_SCRIPT) ?? 'none';
+        switch (script) {
+          case 'normal':
+            return ok(offer(false));
+          case 'forced':
+            return ok(offer(true));
+          case 'error':
+            return fail(500, '服务繁忙，请稍后再试');
+          default:
+            return ok({
+              title: '',
+              version: 1,
+              versionNo: '1.0.0',
+              versionDescr: '',
+              update: false,
+              force: false,
+            });
+        }
+      }),
+    ),
   ];
 }

@@ -65,6 +65,29 @@ describe('runStartup', () => {
     expect(s.log.slice(-3)).toEqual(['mark:before-runApp', 'root-started', 'mark:after-runApp']);
   });
 
+  it("marks after-runApp as the root starts, before its first page's stages and the entry's later work", async () => {
+    const s = steps({
+      initializers: [],
+      runApp: async (rootStarted) => {
+        // The first page's flow runs on a microtask after the root has started.
+        void Promise.resolve().then(() => s.log.push('mark:version-check-start'));
+        rootStarted();
+        await new Promise<void>((resolve) => setTimeout(resolve, 20));
+        s.log.push('demo-tools');
+      },
+    });
+    const done = runStartup(s);
+    await vi.advanceTimersByTimeAsync(20);
+    await done;
+    expect(s.log.slice(-4)).toEqual([
+      'mark:before-runApp',
+      'mark:after-runApp',
+      'mark:version-check-start',
+      'demo-tools',
+    ]);
+    expect(s.log.filter((l) => l === 'mark:after-runApp')).toHaveLength(1);
+  });
+
   it('keeps its order and trace stages, not waiting for the emulator log or the watcher', async () => {
     const s = steps();
     const done = runStartup(s);

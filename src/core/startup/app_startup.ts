@@ -16,11 +16,20 @@ export interface StartupSteps {
   initChannels(): void;
   /** The four local initialisers, started together and awaited together. */
   initializers: readonly (() => Promise<void>)[];
+  /**
+   * Starts loading the root's code. Called once the initialisers have sent their reads, so that
+   * the root's code runs while they wait on them rather than before they are sent.
+   */
+  loadRoot?(): void;
   /** Before any screen exists; it may load the repositories' code (awaited, failures logged). */
   installCircleRepositories(): void | Promise<void>;
   initCrashLog(): Promise<void>;
-  /** Starts the root view; it may first wait for the root's code, which loads from the start. */
-  runApp(): void | Promise<void>;
+  /**
+   * Starts the root view; it may first wait for the root's code. It calls `rootStarted` the moment
+   * the root view has been started, before anything the root began (its first page's flow) can
+   * run on, and may then go on with work of its own.
+   */
+  runApp(rootStarted: () => void): void | Promise<void>;
 }
 
 export const IMAGE_CACHE_MAX_BYTES = 157_286_400;
@@ -61,9 +70,11 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   await chooseVideoBackend(steps);
   steps.initChannels();
   // Each initialiser settles its own failures; one that throws anyway must not hold the others.
-  await Promise.all(
+  const initialized = Promise.all(
     steps.initializers.map((init) => init().catch((error: unknown) => ignored('app_startup', error))),
   );
+  steps.loadRoot?.();
+  await initialized;
   steps.trace.mark('local-init-done');
   try {
     await steps.installCircleRepositories();
@@ -79,6 +90,13 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.trace.mark('crash-log-ready');
   steps.trace.mark('turbo-bootstrap-deferred');
   steps.trace.mark('before-runApp');
-  await steps.runApp();
-  steps.trace.mark('after-runApp');
+  // The root's first page continues the trace: "after-runApp" comes before any stage of its own.
+  let rootStarted = false;
+  const markRootStarted = () => {
+    if (rootStarted) return;
+    rootStarted = true;
+    steps.trace.mark('after-runApp');
+  };
+  await steps.runApp(markRootStarted);
+  markRootStarted();
 }

@@ -48,3 +48,18 @@ describe('BootTrace entries', () => {
     expect(BootTrace.entries.map((e) => e.stage)).toEqual(['main-enter']);
   });
 });
+
+describe('BootTrace.reached', () => {
+  it('resolves when one of the stages is marked, at once when one already was', async () => {
+    BootTrace.anchor();
+    let handedOver = false;
+    void BootTrace.reached(['before-login-route', 'before-home-route']).then(() => (handedOver = true));
+    BootTrace.mark('version-check-start');
+    await Promise.resolve();
+    expect(handedOver).toBe(false);
+    BootTrace.mark('before-home-route');
+    await Promise.resolve();
+    expect(handedOver).toBe(true);
+    await expect(BootTrace.reached(['before-home-route'])).resolves.toBeUndefined();
+  });
+});

@@ -40,6 +40,7 @@ export interface BootTraceEntry {
 export class BootTrace {
   private static anchorAt: number | null = null;
   private static recorded: BootTraceEntry[] = [];
+  private static waiting: { stages: readonly string[]; resolve: () => void }[] = [];
 
   /** The stages reached so far, in order. */
   static get entries(): readonly BootTraceEntry[] {
@@ -70,15 +71,27 @@ export class BootTrace {
     } catch {
       // A timeline that refuses a mark only loses the mark.
     }
+    const reached = BootTrace.waiting.filter((w) => w.stages.includes(stage));
+    if (reached.length) {
+      BootTrace.waiting = BootTrace.waiting.filter((w) => !reached.includes(w));
+      for (const w of reached) w.resolve();
+    }
     // Deferred so that a stage can be marked while a screen is being built.
     queueMicrotask(() => {
       BootTrace.stage.value = `+${elapsed} ms  ${stage}`;
     });
   }
 
+  /** Resolves once any of `stages` has been marked since the anchor (at once when one has). */
+  static reached(stages: readonly string[]): Promise<void> {
+    if (BootTrace.recorded.some((e) => stages.includes(e.stage))) return Promise.resolve();
+    return new Promise((resolve) => BootTrace.waiting.push({ stages, resolve }));
+  }
+
   static resetForTests(): void {
     BootTrace.anchorAt = null;
     BootTrace.recorded = [];
+    BootTrace.waiting = [];
     BootTrace.stage.value = 'main-enter';
   }
 }

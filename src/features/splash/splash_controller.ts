@@ -37,7 +37,7 @@ export interface SplashUi {
   exitApp(): void;
   /** Pushes the splash ad page without a transition; resolves when it has closed itself. */
   showSplashAd(primary: AdConfig, fallback: AdConfig | null): Promise<void>;
-  /** Starts loading the sign-in page's code, so it is drawn at once when it is opened. */
+  /** Starts loading the sign-in page's code and pictures, so it is drawn at once when it is opened. */
   loadLoginPage(): void;
   /** Loads the sign-in page's images; `stillMounted` lets it stop between them. */
   precacheLoginImages(stillMounted: () => boolean): Promise<void>;
@@ -347,7 +347,8 @@ export class SplashController extends Notifier<SplashState> {
   }
 
   private async bootstrapGuest(agreed: boolean): Promise<void> {
-    // A guest's next page is the sign-in page: its code loads while consent and ads are settled.
+    // A guest's next page is the sign-in page: its code and pictures load while consent and ads
+    // are settled.
     this.ui.loadLoginPage();
     if (!agreed) {
       this.mark('privacy-dialog-before');

@@ -11,7 +11,7 @@ import { BdConvertService } from '../../data/ad/bd_convert_service';
 import { BdaSignalService } from '../../data/ad/bda_signal_service';
 import { PrivacyAgreementStore } from '../../core/account/auth_session_store';
 import { AppChannel } from '../../core/config/app_channel';
-import { appNavigatorKey, type AppNavigator } from '../../core/navigation/app_navigator';
+import { appNavigatorKey, type AppNavigator, type AppRoute } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { OaidService } from '../../core/oaid/oaid_service';
 import { BootTrace } from '../../core/startup/boot_trace';
@@ -65,13 +65,22 @@ function requireNavigator(): AppNavigator {
   return navigator;
 }
 
+const imageLoads = new Map<string, Promise<void>>();
+
+/** Loads a picture into the browser's cache; a load under way is shared, a failed one tried again. */
 function loadImage(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve();
-    image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
-    image.src = src;
-  });
+  let load = imageLoads.get(src);
+  if (!load) {
+    load = new Promise<void>((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error(`图片加载失败: ${src}`));
+      image.src = src;
+    });
+    imageLoads.set(src, load);
+    load.catch(() => imageLoads.delete(src));
+  }
+  return load;
 }
 
 function splashServices(isDisposed: () => boolean): SplashServices {
@@ -85,7 +94,10 @@ function splashServices(isDisposed: () => boolean): SplashServices {
         return BootTrace.stage.value;
       },
     },
-    readLaunchLink: async () => (await CapacitorApp.getLaunchUrl())?.url ?? null,
+    // A browser has no launch link (its App layer always answers an empty one), and asking would
+    // first wait for that layer's code.
+    readLaunchLink: async () =>
+      Capacitor.isNativePlatform() ? ((await CapacitorApp.getLaunchUrl())?.url ?? null) : null,
     extractInviteMemberCode: (link) => extractInviteMemberCode(link),
     savePendingInviteCode: (code) => KeyValueStore.instance.setString(PENDING_INVITE_KEY, code),
     checkForUpdate: () => versions.checkForUpdate(),
@@ -127,113 +139,195 @@ function splashServices(isDisposed: () => boolean): SplashServices {
   };
 }
 
-const splashUi: Omit<SplashUi, 'replaceWithRoute'> = {
-  showUpgradeDialog(result, actions): UpgradeDialogHandle {
-    const navigator = requireNavigator();
-    const closed = navigator.pushModal<void>(
-      (_route, phase) =>
-        phase !== 'visible' ? null : (
-          <Suspense fallback={null}>
-            <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
-          </Suspense>
-        ),
-      { name: 'app_upgrade_dialog' },
+/**
+ * Where the splash page stands among the navigator's routes. The flow can begin before the page
+ * is drawn (beginSplashFlow): what it shows or opens waits until the page is there.
+ */
+class SplashPlace {
+  private route: AppRoute | undefined;
+  private drawn = false;
+  private readonly waiting: (() => void)[] = [];
+
+  /** The page is drawn, at `route` (undefined outside a route entry). */
+  settle(route: AppRoute | undefined): void {
+    if (this.drawn) return;
+    this.route = route;
+    this.drawn = true;
+    for (const run of this.waiting.splice(0)) run();
+  }
+
+  get splashRoute(): AppRoute | undefined {
+    return this.route;
+  }
+
+  /** The root navigator, once the page is drawn. */
+  navigator(): Promise<AppNavigator> {
+    if (this.drawn) return Promise.resolve().then(requireNavigator);
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(requireNavigator);
+  }
+}
+
+function splashUi(place: SplashPlace): SplashUi {
+  return {
+    showUpgradeDialog(result, actions): UpgradeDialogHandle {
+      const opened = place.navigator().then((navigator) => {
+        const closed = navigator.pushModal<void>(
+          (_route, phase) =>
+            phase !== 'visible' ? null : (
+              <Suspense fallback={null}>
+                <AppUpgradeDialog result={result} onUpgrade={actions.onUpgrade} onSkip={actions.onSkip} />
+              </Suspense>
+            ),
+          { name: 'app_upgrade_dialog' },
+        );
+        const route = navigator.current!;
+        // The way on is an update or a confirmed skip; the back action does not close it.
+        navigator.setPopGuard(route.id, () => false);
+        return { closed, close: () => navigator.removeRoute(route) };
+      });
+      return {
+        closed: opened.then((dialog) => dialog.closed).then(() => undefined),
+        close: () => void opened.then((dialog) => dialog.close()).catch(() => undefined),
+      };
+    },
+
+    async showPrivacyDialog(): Promise<boolean> {
+      const navigator = await place.navigator();
+      const refuseText = AppChannel.current === AppChannel.oppo ? '拒绝' : '不同意';
+      const answer = navigator.pushModal<boolean>(
+        (route, phase) =>
+          phase !== 'visible' ? null : (
+            <Suspense fallback={null}>
+              <PrivacyAgreementDialog
+                refuseText={refuseText}
+                onAgree={() => navigator.removeRoute(route, true)}
+                onRefuse={() => navigator.removeRoute(route, false)}
+                onOpenUserAgreement={() =>
+                  void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))
+                }
+                onOpenPrivacyPolicy={() =>
+                  void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))
+                }
+              />
+            </Suspense>
+          ),
+        { name: 'privacy_agreement_dialog' },
+      );
+      // Leaving by the back action pops it without a value: a refusal.
+      return (await answer) === true;
+    },
+
+    exitApp(): void {
+      if (Capacitor.isNativePlatform()) {
+        CapacitorApp.exitApp().catch((error: unknown) => ignored('splash_page', error));
+      } else {
+        window.close();
+      }
+    },
+
+    async showSplashAd(primary, fallback): Promise<void> {
+      // The SDK's start, when asked for, is under way before its splash ad is drawn.
+      if (tosinLoading) await tosinLoading.catch(() => undefined);
+      const navigator = await place.navigator();
+      await navigator.pushModal<void>((route) => (
+        <Suspense fallback={null}>
+          <SplashAdPage
+            primary={primary}
+            fallback={fallback}
+            session={route}
+            onClose={() => navigator.removeRoute(route)}
+          />
+        </Suspense>
+      ));
+    },
+
+    loadLoginPage(): void {
+      preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
+      // Its pictures load beside the ads' preparation; the precache before the hand-over then
+      // finds them loaded or on their way.
+      for (const src of LOGIN_IMAGES) loadImage(src).catch(() => undefined);
+    },
+
+    async precacheLoginImages(stillMounted): Promise<void> {
+      try {
+        await loadImage(LOGIN_IMAGES[0]);
+        if (stillMounted()) await loadImage(LOGIN_IMAGES[1]);
+      } catch (error) {
+        ignored('splash_page', error);
+      }
+    },
+
+    replaceWithRoute(name): void {
+      place
+        .navigator()
+        .then((navigator) => handOverFromSplash(navigator, place.splashRoute, name))
+        .catch((error: unknown) => ignored('splash_page', error));
+    },
+
+    openLogin(): void {
+      place
+        .navigator()
+        .then((navigator) => void navigator.pushAndRemoveAll('/login'))
+        .catch((error: unknown) => ignored('splash_page', error));
+    },
+  };
+}
+
+/** One splash flow and the place of the page it runs for. */
+class SplashSession {
+  readonly place = new SplashPlace();
+  readonly controller: SplashController;
+
+  constructor(readonly begunEarly: boolean) {
+    let self: SplashController | null = null;
+    self = new SplashController(
+      splashServices(() => self?.disposed ?? true),
+      splashUi(this.place),
     );
-    const route = navigator.current!;
-    // The way on is an update or a confirmed skip; the back action does not close it.
-    navigator.setPopGuard(route.id, () => false);
-    return { closed: closed.then(() => undefined), close: () => navigator.removeRoute(route) };
-  },
+    this.controller = self;
+  }
 
-  async showPrivacyDialog(): Promise<boolean> {
-    const navigator = requireNavigator();
-    const refuseText = AppChannel.current === AppChannel.oppo ? '拒绝' : '不同意';
-    const answer = navigator.pushModal<boolean>(
-      (route, phase) =>
-        phase !== 'visible' ? null : (
-          <Suspense fallback={null}>
-            <PrivacyAgreementDialog
-              refuseText={refuseText}
-              onAgree={() => navigator.removeRoute(route, true)}
-              onRefuse={() => navigator.removeRoute(route, false)}
-              onOpenUserAgreement={() =>
-                void navigator.push('/platform_help', new PlatformHelpPageArgs('UA-001', '用户协议'))
-              }
-              onOpenPrivacyPolicy={() =>
-                void navigator.push('/platform_help', new PlatformHelpPageArgs('PP-002', '隐私政策'))
-              }
-            />
-          </Suspense>
-        ),
-      { name: 'privacy_agreement_dialog' },
-    );
-    // Leaving by the back action pops it without a value: a refusal.
-    return (await answer) === true;
-  },
+  get disposed(): boolean {
+    return this.controller.disposed;
+  }
 
-  exitApp(): void {
-    if (Capacitor.isNativePlatform()) {
-      CapacitorApp.exitApp().catch((error: unknown) => ignored('splash_page', error));
-    } else {
-      window.close();
-    }
-  },
+  dispose(): void {
+    this.controller.dispose();
+  }
+}
 
-  async showSplashAd(primary, fallback): Promise<void> {
-    // The SDK's start, when asked for, is under way before its splash ad is drawn.
-    if (tosinLoading) await tosinLoading.catch(() => undefined);
-    const navigator = requireNavigator();
-    await navigator.pushModal<void>((route) => (
-      <Suspense fallback={null}>
-        <SplashAdPage
-          primary={primary}
-          fallback={fallback}
-          session={route}
-          onClose={() => navigator.removeRoute(route)}
-        />
-      </Suspense>
-    ));
-  },
+let begun: SplashSession | null = null;
 
-  loadLoginPage(): void {
-    preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
-  },
-
-  async precacheLoginImages(stillMounted): Promise<void> {
-    try {
-      await loadImage(LOGIN_IMAGES[0]);
-      if (stillMounted()) await loadImage(LOGIN_IMAGES[1]);
-    } catch (error) {
-      ignored('splash_page', error);
-    }
-  },
-
-  openLogin(): void {
-    void requireNavigator().pushAndRemoveAll('/login');
-  },
-};
+/**
+ * Begins the flow of the splash page that the root is about to draw as its first page. The launch
+ * link and the version check need nothing drawn: begun before the root's first render, the check
+ * is on its way while the toolkit and the page are built, instead of after their first commit.
+ * The page takes this flow over when it is drawn.
+ */
+export function beginSplashFlow(): void {
+  if (begun) return;
+  const session = new SplashSession(true);
+  begun = session;
+  session.controller.start().catch((error: unknown) => ignored('splash_page', error));
+}
 
 /** The first page: the launch image while the splash flow decides where the member goes. */
 export function SplashPage() {
   // The splash hands over by its own entry: a chat a push tap opened above it stays on top.
   const route = useCurrentRoute();
-  const controller = useController(() => {
-    let self: SplashController | null = null;
-    self = new SplashController(
-      splashServices(() => self?.disposed ?? true),
-      {
-        ...splashUi,
-        replaceWithRoute: (name) => handOverFromSplash(requireNavigator(), route, name),
-      },
-    );
-    return self;
+  const session = useController(() => {
+    const early = begun;
+    begun = null;
+    return early ?? new SplashSession(false);
   });
-  // The flow starts with the page, before its first frame is painted: the launch link and the
-  // version request need nothing drawn, and a passive effect would wait for the whole first
-  // commit of the root (every route, the outlet's transition) to be painted first.
+  // A flow the root did not begin starts with the page, before its first frame is painted: the
+  // launch link and the version request need nothing drawn, and a passive effect would wait for
+  // the whole first commit of the root (every route, the outlet's transition) to be painted first.
   useLayoutEffect(() => {
-    controller.start().catch((error: unknown) => ignored('splash_page', error));
-  }, [controller]);
+    session.place.settle(route);
+    if (!session.begunEarly)
+      session.controller.start().catch((error: unknown) => ignored('splash_page', error));
+  }, [session, route]);
   return (
     <IonPage data-testid="splash-page">
       <div className="vexa-splash">
