@@ -3,6 +3,8 @@ import { ListMotion, RowSizeMemory } from '../../core/widgets/row_mount_turns';
 
 /** Without a scroll event for this long, a list counts as standing still. */
 const STILL_AFTER_MS = 120;
+/** One frame of the display, in milliseconds. */
+const FRAME_MS = 1000 / 60;
 /** The stretch of scrolling a speed is read over. */
 const SPEED_WINDOW_MS = 100;
 
@@ -44,8 +46,9 @@ class ScrollEventMotion {
     const latest = samples[samples.length - 1];
     // A scroller moved sideways (a strip of cards in a row) says nothing of the list's motion.
     if (latest && top === latest.top) return;
-    // A list that stood still starts a new stretch.
-    if (latest && at - latest.at >= STILL_AFTER_MS) samples = [];
+    // A list that stood still starts a new stretch, its first move read as one frame's: a fling
+    // is known as one from its first frame, before the rows it brings in are built.
+    if (latest && at - latest.at >= STILL_AFTER_MS) samples = [{ top: latest.top, at: at - FRAME_MS }];
     // The speed over the last stretch of scrolling, not of the last event alone: the list's own
     // small corrections of its position come right after a frame's scroll and would read as slow.
     while (samples.length > 1 && at - samples[1]!.at >= SPEED_WINDOW_MS) samples.shift();
