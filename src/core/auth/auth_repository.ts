@@ -293,6 +293,8 @@ export class AuthRepository {
 
   /** What the member's own data (the members family's repository) needs of this session. */
   ownMemberSession(): OwnMemberSession {
+    // The own data's first request is on its way: what adopts its answer loads beside it.
+    AuthRepository.prepareSessionChanges();
     const profileStore = () => this.profileStore;
     const sessionMemberId = () => this._session?.memberId ?? null;
     return {
