@@ -180,19 +180,38 @@ describe('RowSizeMemory', () => {
 });
 
 describe('ListMotion', () => {
-  it('is fast above 400 px per 100 ms until it drops under 120, tells its listeners of each change and never lets the list swap rows', () => {
-    const motion = new ListMotion();
-    const seen: boolean[] = [];
-    const stop = motion.subscribe(() => seen.push(motion.fast));
-    const { enter, exit } = motion.scrollSeekConfiguration;
-    const answers = [300, 401, 200, 130, 119, 0, -500].map((v) => enter(v));
-    expect(answers.every((a) => a === false)).toBe(true);
-    expect(exit()).toBe(true);
-    expect(seen).toEqual([true, false, true]);
-    stop();
-    motion.report(0);
-    expect(seen).toEqual([true, false, true]);
-    expect(motion.fast).toBe(false);
+  it('is fast above 400 px per 100 ms until it has stayed under 120 for a while, tells its listeners of each change and never lets the list swap rows', () => {
+    vi.useFakeTimers();
+    try {
+      const motion = new ListMotion();
+      const seen: boolean[] = [];
+      const stop = motion.subscribe(() => seen.push(motion.fast));
+      const { enter, exit } = motion.scrollSeekConfiguration;
+      const answers = [300, 401, 200, 130, 119].map((v) => enter(v));
+      expect(exit()).toBe(true);
+      expect(seen).toEqual([true]);
+      // Slow for a moment only: still fast.
+      vi.advanceTimersByTime(100);
+      answers.push(enter(0), enter(500));
+      vi.advanceTimersByTime(200);
+      expect(seen).toEqual([true]);
+      // Slow for long enough: slow.
+      answers.push(enter(0));
+      vi.advanceTimersByTime(159);
+      expect(motion.fast).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual([true, false]);
+      answers.push(enter(-500));
+      expect(answers.every((a) => a === false)).toBe(true);
+      expect(seen).toEqual([true, false, true]);
+      stop();
+      motion.report(0);
+      vi.advanceTimersByTime(200);
+      expect(seen).toEqual([true, false, true]);
+      expect(motion.fast).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

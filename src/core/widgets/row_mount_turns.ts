@@ -41,11 +41,14 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  */
 export class ListMotion {
   private fastNow = false;
+  private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly enterAbove = 400,
     private readonly exitBelow = 120,
+    /** How long a fast list must stay slow before it counts as slow. */
+    private readonly slowForMs = 160,
   ) {}
 
   /** Virtuoso's scroll-seek setting that only listens: the list never swaps its rows. */
@@ -64,8 +67,34 @@ export class ListMotion {
   report(velocity: number): void {
     const speed = Math.abs(velocity);
     const next = this.fastNow ? speed >= this.exitBelow : speed > this.enterAbove;
+    if (next) this.cancelSlowing();
     if (next === this.fastNow) return;
-    this.fastNow = next;
+    if (next) {
+      this.setFast(true);
+      return;
+    }
+    // A list slowed down for a moment (a jump's pause, a finger shifting its hold) mostly flies
+    // on: its rows that entered meanwhile wait until it has stayed slow for a while, so none is
+    // built for the few frames before it flies on.
+    if (this.slowing !== null) return;
+    if (typeof setTimeout !== 'function' || this.slowForMs <= 0) {
+      this.setFast(false);
+      return;
+    }
+    this.slowing = setTimeout(() => {
+      this.slowing = null;
+      this.setFast(false);
+    }, this.slowForMs);
+  }
+
+  private cancelSlowing(): void {
+    if (this.slowing === null) return;
+    clearTimeout(this.slowing);
+    this.slowing = null;
+  }
+
+  private setFast(fast: boolean): void {
+    this.fastNow = fast;
     for (const listener of [...this.listeners]) listener();
   }
 
