@@ -283,6 +283,59 @@ describe('lifecycle', () => {
     chat.dispose();
   });
 
+  it.each([
+    ['is sent once the gift catalogue has asked, while the history is read', true],
+    ['is not made when its turn came before the catalogue asked', false],
+  ])("the opening's read ahead of the peer's profile %s", async (_n, catalogueFirst) => {
+    const w = await world({ friend: false });
+    const resolver = w.deps.resolver();
+    const reads: string[] = [];
+    w.deps = {
+      ...w.deps,
+      resolver: () => ({
+        ...resolver,
+        resolveByUserId: async (accid, options) => {
+          reads.push(options?.forceRefresh ? 'forced' : 'plain');
+          return resolver.resolveByUserId(accid, options);
+        },
+      }),
+    };
+    let historyGoes!: () => void;
+    w.ledgerWarmUp = () => new Promise<void>((resolve) => (historyGoes = resolve));
+    let giftsAsked!: () => void;
+    const parts = quietMessageChatParts();
+    const chat = new MessageChatController(
+      new MessageChatPageArgs({ peerAccid: PEER, memberId: 1001 }),
+      w.deps,
+      {
+        ...parts,
+        gifts: {
+          ...parts.gifts,
+          loadAvailableGifts: () => new Promise<void>((resolve) => (giftsAsked = resolve)),
+        },
+      },
+    );
+    chat.start();
+    await settle();
+    expect(reads).toEqual([]);
+    if (catalogueFirst) {
+      giftsAsked();
+      await settle();
+      expect(chat.state.initialHistoryLoaded).toBe(false);
+      expect(reads).toEqual(['forced']);
+      historyGoes();
+    } else {
+      historyGoes();
+      await settle();
+      giftsAsked();
+    }
+    await settle();
+    expect(reads).toEqual(['forced']);
+    expect(chat.state.peerProfile?.memberId).toBe(1001);
+    expect(chat.state.relationResolved).toBe(true);
+    chat.dispose();
+  });
+
   it('two quick connectivity events run one reconnect', async () => {
     const w = await world({ offline: true });
     let finish!: () => void;

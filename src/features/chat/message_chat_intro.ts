@@ -57,17 +57,21 @@ export function introCardRows(profile: MessageConversationResolvedProfile): Intr
 export class MessageChatIntro {
   /** The backend's answer to the opening's forced read, asked for before its turn comes. */
   private forcedAhead: Promise<MessageConversationResolvedProfile | null> | null = null;
+  /** A forced read has been asked for: a read ahead would only ask the backend twice. */
+  private forcedAsked = false;
 
   constructor(private readonly chat: MessageChatController) {}
 
   /**
-   * Sends the forced read of the peer's profile now; the next forced `resolveProfile` takes its
-   * answer instead of asking again. The opening asks while it reads the history from the phone's
-   * store, which sends nothing to the backend, so the backend sees the requests in the same order.
+   * Sends the forced read of the peer's profile now, unless one was asked for already; the next
+   * forced `resolveProfile` takes its answer instead of asking again. The opening asks once the
+   * gift catalogue's requests have gone out, while it reads the history from the phone's store,
+   * which sends nothing to the backend: the backend sees the requests in the same order.
    */
   askForcedProfileAhead(): void {
     const peer = this.chat.state.peerAccid;
-    if (!peer || this.chat.disposed || this.forcedAhead) return;
+    if (!peer || this.chat.disposed || this.forcedAsked) return;
+    this.forcedAsked = true;
     const answer = this.chat.deps.resolver().resolveByUserId(peer, { forceRefresh: true });
     // The failure is the waiting resolve's to report; left alone until then it is no unhandled one.
     answer.catch(() => undefined);
@@ -92,6 +96,7 @@ export class MessageChatIntro {
     }));
     const ahead = options.forceRefresh ? this.forcedAhead : null;
     if (ahead) this.forcedAhead = null;
+    if (options.forceRefresh) this.forcedAsked = true;
     try {
       const profile = await (ahead ??
         this.chat.deps.resolver().resolveByUserId(peer, { forceRefresh: !!options.forceRefresh }));

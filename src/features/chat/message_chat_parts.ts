@@ -56,7 +56,8 @@ export interface ChatProfileHintPart {
 }
 
 export interface ChatGiftPart {
-  loadAvailableGifts(): void;
+  /** Loads the catalogue; resolves once its requests have gone out, or once none will. */
+  loadAvailableGifts(): Promise<void>;
   showGiftSheet(): void;
   triggerGiftEffect(message: NimMessage): void;
   /**
@@ -168,7 +169,7 @@ export function quietMessageChatParts(): MessageChatParts {
     },
     profileHints: { loadProfileCompleteness: nothing, loadProfileCompletenessMax: nothing },
     gifts: {
-      loadAvailableGifts: nothing,
+      loadAvailableGifts: none,
       showGiftSheet: nothing,
       triggerGiftEffect: nothing,
       orderGiftCards: (messages) => messages,
