@@ -19,6 +19,8 @@ class ScrollEventMotion {
   private users = 0;
   private readonly last = new WeakMap<EventTarget, { top: number; at: number }[]>();
   private still: ReturnType<typeof setTimeout> | null = null;
+  /** When the latest scroll event came. */
+  private lastAt = 0;
 
   /** Starts listening for one more slot; the answer stops it again. */
   use(): () => void {
@@ -56,12 +58,22 @@ class ScrollEventMotion {
     this.last.set(target, samples);
     const from = samples[0]!;
     if (samples.length > 1) this.motion.report(((top - from.top) / Math.max(at - from.at, 1)) * 100);
-    if (this.still !== null) clearTimeout(this.still);
+    this.lastAt = at;
+    // One timer for the whole stretch, not one per event: it looks again when it comes too soon.
+    if (this.still === null) this.armStill(STILL_AFTER_MS);
+  };
+
+  private armStill(ms: number): void {
     this.still = setTimeout(() => {
+      const since = performance.now() - this.lastAt;
+      if (since < STILL_AFTER_MS) {
+        this.armStill(STILL_AFTER_MS - since);
+        return;
+      }
       this.still = null;
       this.motion.report(0);
-    }, STILL_AFTER_MS);
-  };
+    }, ms);
+  }
 }
 
 const shared = new ScrollEventMotion();
