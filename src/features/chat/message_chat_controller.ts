@@ -59,8 +59,6 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private onlineStepsPending = false;
   private customerServiceUid: string | null = null;
   private started = false;
-  /** The opening's gift catalogue has sent its requests (or will send none). */
-  private giftsAsked: Promise<void> = Promise.resolve();
   player: AudioPlayer | null = null;
   recorder: AudioRecorder | null = null;
   /** Resolves when `initialize` has run to its end (tests, the page). */
@@ -250,7 +248,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
     this.update({ conversationId: `p2p|${peer}` });
     await this.history.loadDeletedMessageIds();
     if (this.disposed) return;
-    this.giftsAsked = this.parts.gifts.loadAvailableGifts();
+    this.parts.gifts.loadAvailableGifts();
     if (!customerService) {
       const cached = this.history.withoutDeleted(
         this.deps.memoryCache().getMessages<NimMessage>(`p2p|${peer}`),
@@ -346,11 +344,6 @@ export class MessageChatController extends Notifier<MessageChatState> {
   private async startOnline(customerService: boolean): Promise<void> {
     this.runOnlineEntrySteps(customerService);
     this.sync.registerMessageListener();
-    // The profile's read follows the catalogue's requests, as it would at its own turn.
-    if (!customerService)
-      void this.giftsAsked.then(() => {
-        if (!this.disposed) this.intro.askForcedProfileAhead();
-      });
     await this.history.loadHistoryMessages();
     if (this.disposed) return;
     await this.parts.sendFailures.restoreInterceptedMessages();
@@ -454,7 +447,7 @@ export class MessageChatController extends Notifier<MessageChatState> {
       if (!this.state.isFriend) await this.parts.friendApply.refreshPendingFriendApply();
       if (this.disposed) return;
       this.update({ relationResolved: true });
-      void this.parts.gifts.loadAvailableGifts();
+      this.parts.gifts.loadAvailableGifts();
       this.parts.profileHints.loadProfileCompleteness();
     }
   }

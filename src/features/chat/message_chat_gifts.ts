@@ -198,16 +198,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     }
   }
 
-  /** `asked` runs once the catalogue's requests have gone out, or once it is clear none will. */
-  async loadAvailableGifts(asked: () => void = () => undefined): Promise<void> {
-    try {
-      await this.loadGifts(asked);
-    } finally {
-      asked();
-    }
-  }
-
-  private async loadGifts(asked: () => void): Promise<void> {
+  async loadAvailableGifts(): Promise<void> {
     if (!this.offersGifts || !this.mounted) return;
     const cached = await this.readCachedGifts();
     if (!this.mounted) return;
@@ -220,9 +211,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     // Warm the wallet for the first give without vouching for its age.
     this.walletRead ??= this.fetchWalletInfoForGift();
     try {
-      const catalogue = this.deps.repository.fetchAvailableGifts();
-      asked();
-      const gifts = await catalogue;
+      const gifts = await this.deps.repository.fetchAvailableGifts();
       if (!this.mounted) return;
       this.applyAvailableGifts(gifts);
       this.cacheGifts(gifts);
@@ -477,7 +466,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
   part(): ChatGiftPart {
     return {
       triggerGiftEffect: (message) => this.triggerGiftEffect(message),
-      loadAvailableGifts: () => new Promise<void>((asked) => void this.loadAvailableGifts(asked)),
+      loadAvailableGifts: () => void this.loadAvailableGifts(),
       showGiftSheet: () => void this.showGiftSheet(),
       orderGiftCards: (messages, olderPage) => this.orderGiftCards(messages, olderPage),
     };

@@ -55,28 +55,7 @@ export function introCardRows(profile: MessageConversationResolvedProfile): Intr
 
 /** The peer's profile for the list header, the avatars and the friend state. */
 export class MessageChatIntro {
-  /** The backend's answer to the opening's forced read, asked for before its turn comes. */
-  private forcedAhead: Promise<MessageConversationResolvedProfile | null> | null = null;
-  /** A forced read has been asked for: a read ahead would only ask the backend twice. */
-  private forcedAsked = false;
-
   constructor(private readonly chat: MessageChatController) {}
-
-  /**
-   * Sends the forced read of the peer's profile now, unless one was asked for already; the next
-   * forced `resolveProfile` takes its answer instead of asking again. The opening asks once the
-   * gift catalogue's requests have gone out, while it reads the history from the phone's store,
-   * which sends nothing to the backend: the backend sees the requests in the same order.
-   */
-  askForcedProfileAhead(): void {
-    const peer = this.chat.state.peerAccid;
-    if (!peer || this.chat.disposed || this.forcedAsked) return;
-    this.forcedAsked = true;
-    const answer = this.chat.deps.resolver().resolveByUserId(peer, { forceRefresh: true });
-    // The failure is the waiting resolve's to report; left alone until then it is no unhandled one.
-    answer.catch(() => undefined);
-    this.forcedAhead = answer;
-  }
 
   headerKind(): ChatListHeaderKind {
     if (this.chat.currentPeerBlocked) return 'banned';
@@ -94,12 +73,10 @@ export class MessageChatIntro {
       profileLoading: s.peerProfile ? s.profileLoading : true,
       profileLoadFailed: false,
     }));
-    const ahead = options.forceRefresh ? this.forcedAhead : null;
-    if (ahead) this.forcedAhead = null;
-    if (options.forceRefresh) this.forcedAsked = true;
     try {
-      const profile = await (ahead ??
-        this.chat.deps.resolver().resolveByUserId(peer, { forceRefresh: !!options.forceRefresh }));
+      const profile = await this.chat.deps
+        .resolver()
+        .resolveByUserId(peer, { forceRefresh: !!options.forceRefresh });
       if (this.chat.disposed) return;
       // A forced answer comes from the backend past the response cache: it is a friendship check
       // of its own, and the re-check that follows the first friend-request poll need not ask again.

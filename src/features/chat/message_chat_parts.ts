@@ -56,8 +56,7 @@ export interface ChatProfileHintPart {
 }
 
 export interface ChatGiftPart {
-  /** Loads the catalogue; resolves once its requests have gone out, or once none will. */
-  loadAvailableGifts(): Promise<void>;
+  loadAvailableGifts(): void;
   showGiftSheet(): void;
   triggerGiftEffect(message: NimMessage): void;
   /**
@@ -169,7 +168,7 @@ export function quietMessageChatParts(): MessageChatParts {
     },
     profileHints: { loadProfileCompleteness: nothing, loadProfileCompletenessMax: nothing },
     gifts: {
-      loadAvailableGifts: none,
+      loadAvailableGifts: nothing,
       showGiftSheet: nothing,
       triggerGiftEffect: nothing,
       orderGiftCards: (messages) => messages,
