@@ -1,12 +1,11 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { AdConfig } from './ad_config';
-import { AdManager } from './ad_manager';
+import { AdHeightCache, AdManager } from './ad_manager';
 import { useAdSafeState } from './sdk_ad_visibility';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { duPx, useDesignScale } from '../../core/utils/design_units';
 import { openAdLandingPage } from './ad_landing_page';
 import { FEED_AD_DEFAULT_HEIGHT, SdkFeedAdWidget } from './sdk_feed_ad_widget';
-import { AdHeightCache } from './ad_manager';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { ListRowStandIn } from '../../core/widgets/staged_row';
 import { feedAdSlotHeights, feedAdSlotKey, rememberSlotHeight, useFeedAdMotion } from './feed_ad_motion';
