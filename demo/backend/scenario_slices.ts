@@ -1,9 +1,6 @@
 import type { DemoStore } from './demo_store';
-import { puzzles } from './handlers/captcha';
 import type { feedState } from './handlers/feed';
-import { greetingState } from './handlers/greeting';
-import { inviteState } from './handlers/invite';
-import { loginState } from './handlers/login';
+import { greetingState, inviteState, loginState, puzzles } from './scenario_state';
 
 /**
  * The slices browser scenarios read and adjust, opened through their handlers' own accessors. A

@@ -1,24 +1,16 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { puzzles } from '../scenario_state';
 import { grantCaptchaToken } from './login';
 
-/** The slider puzzle of the stand-in: where the piece belongs is known only here. */
-interface Puzzle {
-  targetX: number;
-  y: number;
-  expiresAt: number;
-}
+export { puzzles } from '../scenario_state';
 
 const WIDTH = 300;
 const HEIGHT = 160;
 const PIECE = 50;
 const TOLERANCE = 6;
 const PUZZLE_TTL_MS = 2 * 60_000;
-
-export function puzzles(store: DemoStore): Map<string, Puzzle> {
-  return store.slice<Map<string, Puzzle>>('captcha.puzzles', () => new Map());
-}
 
 function randomId(): string {
   const b = new Uint8Array(12);

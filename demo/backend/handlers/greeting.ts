@@ -1,26 +1,14 @@
 import { http } from 'msw';
 import { SimulatedMessagingServer } from '../../../src/platform/messaging/simulated_messaging_server';
-import { seedGreetings, type DemoGreetingSettings } from '../../seed/greetings';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { memberLevel } from '../member_table';
+import { greetingState } from '../scenario_state';
 import { callerMemberId } from './login';
 
+export { greetingState } from '../scenario_state';
+
 const SESSION_LOST = '登录状态已过期，请重新登录';
-
-interface GreetingState {
-  settings: DemoGreetingSettings;
-  /** Greetings each member has used today (tests and the demo set it). */
-  used: Map<number, number>;
-}
-
-export function greetingState(store: DemoStore): GreetingState {
-  return store.slice<GreetingState>('greeting', () => {
-    const settings = seedGreetings();
-    const used = new Map(Object.entries(settings.usedToday).map(([id, n]) => [Number(id), n]));
-    return { settings, used };
-  });
-}
 
 function quotaOf(store: DemoStore, memberId: number): Record<string, unknown> {
   const state = greetingState(store);

@@ -1,16 +1,10 @@
 import { http } from 'msw';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
+import { inviteState } from '../scenario_state';
 import { callerAccount, loginState } from './login';
 
-interface InviteState {
-  /** Invited member id → inviter member id. */
-  boundBy: Map<number, number>;
-}
-
-export function inviteState(store: DemoStore): InviteState {
-  return store.slice<InviteState>('invite', () => ({ boundBy: new Map() }));
-}
+export { inviteState } from '../scenario_state';
 
 /**
  * A member's invite code: 6 letters and digits, as the app's invitation field and the backend's

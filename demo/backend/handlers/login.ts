@@ -3,59 +3,13 @@ import { memberInfoJson } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { recordOwnProfile } from '../member_table';
+import { loginState, type DemoAccount, type LoginState, type SmsCode } from '../scenario_state';
 
-/** A signed-in account of the stand-in: a seeded member, or one that sign-in created. */
-export interface DemoAccount {
-  memberId: number;
-  phone: string;
-  /** The own member object as "/client/member/mine/info/info" gives it. */
-  profile: Record<string, unknown>;
-  /** When the member asked to delete the account; signing in within 7 days cancels it. */
-  deletionRequestedAt?: number;
-}
-
-interface SmsCode {
-  phone: string;
-  code: string;
-  expiresAt: number;
-  /** "DESTROY" codes belong to the signed-in member who asked for them. */
-  biz?: string;
-  memberId?: number;
-  captchaToken?: string;
-  /** A "DESTROY" code verifies once; the deletion then uses it up. */
-  verified?: boolean;
-  used?: boolean;
-}
-
-interface LoginState {
-  accounts: Map<string, DemoAccount>;
-  /** Session token → member id. The stand-in looks tokens up; it never trusts their payload. */
-  sessions: Map<string, number>;
-  codes: Map<string, SmsCode>;
-  nextMemberId: number;
-  /** The last code sent, for tests. */
-  lastCode: { phone: string; code: string; uuid: string } | null;
-  /**
-   * Phones whose accounts were deleted after their cooling-off week: they sign up afresh. Absent
-   * in states made before it existed.
-   */
-  deletedPhones?: Set<string>;
-}
+export { loginState, type DemoAccount } from '../scenario_state';
 
 const CODE_TTL_MS = 5 * 60_000;
 const DELETION_COOLING_OFF_MS = 7 * 24 * 3_600_000;
 export const DESTROY_BIZ = 'DESTROY';
-
-export function loginState(store: DemoStore): LoginState {
-  return store.slice<LoginState>('login', () => ({
-    accounts: new Map(),
-    sessions: new Map(),
-    codes: new Map(),
-    nextMemberId: 2001,
-    lastCode: null,
-    deletedPhones: new Set(),
-  }));
-}
 
 /** The member id behind the request's session token, or null (no token, or one the stand-in never issued). */
 export function callerMemberId(store: DemoStore, request: Request): number | null {
