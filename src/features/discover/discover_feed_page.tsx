@@ -354,7 +354,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
       pages.push(
         <div
           key={`${entry.id}_${i}`}
-          className={`vexa-feed-pager__page${Math.abs(i - state.currentIndex) > 1 ? ' vexa-feed-pager__page--far' : ''}`}
+          className="vexa-feed-pager__page"
           style={{ top: i * extent, height: extent }}
           data-index={i}
         >
