@@ -257,6 +257,52 @@ function standInWithoutCookieLibrary(): Plugin {
   };
 }
 
+const rootModule = path.resolve(import.meta.dirname, 'src/app/app_start.tsx');
+const awaitedPlatformParts = [
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/@capacitor/app/dist/esm/web.js',
+  'src/platform/secure_storage/web.ts',
+].map((file) => path.resolve(import.meta.dirname, file));
+
+/** `fileName` and every chunk it imports statically, at any depth. */
+function staticClosure(
+  chunks: readonly Rollup.OutputChunk[],
+  fileName: string,
+  into = new Set<string>(),
+): Set<string> {
+  if (into.has(fileName)) return into;
+  into.add(fileName);
+  for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? [])
+    staticClosure(chunks, imported, into);
+  return into;
+}
+
+/**
+ * The chunks every start loads: the entry's, and those index.html names beside the entry and its
+ * own imports (in that order).
+ */
+function startChunks(chunks: readonly Rollup.OutputChunk[]): { entry: Set<string>; preloaded: string[] } {
+  const entry = new Set<string>();
+  const named = new Set<string>();
+  for (const chunk of chunks)
+    if (chunk.isEntry) {
+      staticClosure(chunks, chunk.fileName, entry);
+      for (const file of [chunk.fileName, ...chunk.imports]) named.add(file);
+    }
+  const preloaded = new Set<string>();
+  const root = chunks.find((c) => c.facadeModuleId === rootModule);
+  if (!root) return { entry, preloaded: [] };
+  const visit = (fileName: string) => {
+    if (preloaded.has(fileName) || named.has(fileName)) return;
+    preloaded.add(fileName);
+    for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
+  };
+  visit(root.fileName);
+  for (const chunk of chunks)
+    if (Object.keys(chunk.modules).some((id) => awaitedPlatformParts.includes(id))) visit(chunk.fileName);
+  return { entry, preloaded: [...preloaded] };
+}
+
 /**
  * The root's chunk (React DOM, the toolkit, the navigator, the splash) is the bulk of the first
  * download; main.tsx asks for it first thing, but only once its own chunk has been fetched and
@@ -269,12 +315,6 @@ function standInWithoutCookieLibrary(): Plugin {
  * waiting for the fetch.
  */
 function rootChunkPreloaded(): Plugin {
-  const rootModule = path.resolve(import.meta.dirname, 'src/app/app_start.tsx');
-  const awaitedPlatformParts = [
-    'node_modules/@capacitor/preferences/dist/esm/web.js',
-    'node_modules/@capacitor/app/dist/esm/web.js',
-    'src/platform/secure_storage/web.ts',
-  ].map((file) => path.resolve(import.meta.dirname, file));
   return {
     name: 'vexa-root-chunk-preloaded',
     apply: 'build',
@@ -284,27 +324,55 @@ function rootChunkPreloaded(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const root = chunks.find((c) => c.facadeModuleId === rootModule);
-        if (!root) return;
-        const entryFiles = new Set(
-          chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
-        );
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          if (files.includes(fileName) || entryFiles.has(fileName)) return;
-          files.push(fileName);
-          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
-        };
-        visit(root.fileName);
-        for (const chunk of chunks)
-          if (Object.keys(chunk.modules).some((id) => awaitedPlatformParts.includes(id)))
-            visit(chunk.fileName);
-        return files.map((file) => ({
+        return startChunks(chunks).preloaded.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,
         }));
       },
+    },
+  };
+}
+
+/**
+ * A lazy import's preload list names every chunk the imported one needs, so that they are all
+ * fetched at once rather than one import after another; the list is written into the importing
+ * chunk and walked at each import, one link element per name. A chunk the importing chunk itself
+ * imports has run already, and so has every chunk of the start (the entry's, and those index.html
+ * names, which the walk would skip anyway): only the chunks the import may still have to fetch
+ * stay on its list. A list left with just the imported chunk is no list: the import fetches it.
+ */
+function preloadOnlyWhatMayBeMissing(): {
+  plugin: Plugin;
+  resolveDependencies: (
+    fileName: string,
+    deps: string[],
+    context: { hostId: string; hostType: string },
+  ) => string[];
+} {
+  let chunks: Rollup.OutputChunk[] = [];
+  let loadedAtStart = new Set<string>();
+  const loadedWith = new Map<string, Set<string>>();
+  return {
+    plugin: {
+      name: 'vexa-preload-only-what-may-be-missing',
+      apply: 'build',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+          const { entry, preloaded } = startChunks(chunks);
+          loadedAtStart = new Set([...entry, ...preloaded]);
+          loadedWith.clear();
+        },
+      },
+    },
+    resolveDependencies(fileName, deps, { hostId, hostType }) {
+      if (hostType !== 'js' || chunks.length === 0) return deps;
+      let loaded = loadedWith.get(hostId);
+      if (!loaded) loadedWith.set(hostId, (loaded = staticClosure(chunks, hostId)));
+      const missing = deps.filter((dep) => !loaded.has(dep) && !loadedAtStart.has(dep));
+      return missing.length === 1 && missing[0] === fileName ? [] : missing;
     },
   };
 }
@@ -348,6 +416,7 @@ export default defineConfig(({ mode }) => {
   // The demo switch is a build-time constant, so the bundler drops the stand-in (and the chunk
   // that carries it and its seed) from every build that is not a demo.
   const demo = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_DEMO === 'true';
+  const preloads = preloadOnlyWhatMayBeMissing();
   return {
     plugins: [
       react(),
@@ -356,6 +425,7 @@ export default defineConfig(({ mode }) => {
       withoutStandInWorker(demo),
       standInWithoutCookieLibrary(),
       rootChunkPreloaded(),
+      preloads.plugin,
       missingAssetsAre404(),
     ],
     // Pages live at deep addresses ("/home_tabs/_e3"): a reload there must still find the scripts,
@@ -369,7 +439,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Every engine the es2022 target runs on (the Android WebView included) preloads modules
       // itself; the polyfill would be code each start downloads and never needs.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       rolldownOptions: {
         output: {
           // A script's file name is written into every chunk that imports it and into each lazy
