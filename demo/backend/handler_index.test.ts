@@ -35,15 +35,29 @@ describe('HandlerIndex', () => {
     expect(index.candidates(new URL(url))).toEqual([list]);
   });
 
-  it('always offers handlers whose last segment varies, in their original order', () => {
-    const byId = named('*/client/group/:id');
-    const search = named('*/client/group/search');
-    const files = named('*/demo-files/*');
-    const other = named('*/client/group/create');
-    const index = new HandlerIndex([byId, search, other, files]);
-    expect(index.candidates(new URL('http://api.test/client/group/search'))).toEqual([byId, search, files]);
-    expect(index.candidates(new URL('http://api.test/elsewhere'))).toEqual([byId, files]);
-  });
+  it.each([
+    ['a fixed last segment', 'http://api.test/client/group/search', ['byId', 'search', 'files']],
+    ['a value for the parameter', 'http://api.test/client/group/41', ['byId', 'files']],
+    ['a longer base path', 'https://cdn.example/v1/Client/Group/41/', ['byId', 'files']],
+    ['a segment after the parameter', 'http://api.test/client/group/41/extra', ['files']],
+    ['another path', 'http://api.test/elsewhere', ['files']],
+  ])(
+    'offers a handler whose last segment varies only where the path ends as it does, in order (%s)',
+    (_case, url, expected) => {
+      const byId = named('*/client/group/:id');
+      const search = named('*/client/group/search');
+      const files = named('*/demo-files/*');
+      const other = named('*/client/group/create');
+      const names = new Map<HttpHandler, string>([
+        [byId, 'byId'],
+        [search, 'search'],
+        [files, 'files'],
+        [other, 'other'],
+      ]);
+      const index = new HandlerIndex([byId, search, other, files]);
+      expect(index.candidates(new URL(url)).map((h) => names.get(h))).toEqual(expected);
+    },
+  );
 });
 
 describe('indexedHandler', () => {
