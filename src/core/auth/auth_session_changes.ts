@@ -24,7 +24,7 @@ import { LoginResult, SendPhoneCaptchaResult } from './auth_records';
 import type { AuthRepositoryDeps, AuthRestoreDeps, AuthSessionHost } from './auth_repository';
 import { hasId } from './field_presence';
 import { parseIntRule, resolveMemberId, resolveMemberIdFromToken } from './member_id_resolver';
-import { requestOwnData, type EnvelopeTexts } from './own_member_data';
+import { postOwnData } from './own_member_data';
 import { PendantIconCache } from './pendant_icon_cache';
 
 // The calls that begin, change or end a session. A guest's start only restores one, so this code
@@ -76,7 +76,7 @@ export async function loginWithMobVerify(
 ): Promise<LoginResult> {
   const client = await clientFields(host);
   const body = { token, opToken, operator, ...client };
-  const data = await postData(host, '/client/login/mob', body, {
+  const data = await postOwnData(host.apiClient, '/client/login/mob', body, {
     empty: '一键登录接口返回为空',
     format: '一键登录数据格式异常',
   });
@@ -93,7 +93,7 @@ export async function loginWithPhoneCaptcha(
 ): Promise<LoginResult> {
   const client = await clientFields(host);
   const body = { type: 2, account: toE164CnPhone(phone), code, uuid, ...client };
-  const data = await postData(host, '/client/login', body, {
+  const data = await postOwnData(host.apiClient, '/client/login', body, {
     empty: '登录接口返回为空',
     format: '登录数据格式异常',
   });
@@ -106,8 +106,8 @@ export async function sendPhoneCaptcha(
   host: AuthSessionHost,
   phone: string,
 ): Promise<SendPhoneCaptchaResult> {
-  const data = await postData(
-    host,
+  const data = await postOwnData(
+    host.apiClient,
     '/client/captcha/phone',
     { phone: toE164CnPhone(phone), biz: 'CAPTCHA' },
     { empty: '验证码接口返回为空', format: '验证码数据格式异常' },
@@ -123,7 +123,7 @@ export async function sendPhoneCaptchaWithBehavior(
 ): Promise<SendPhoneCaptchaResult> {
   const body: JsonObject = { captchaToken, biz };
   if (phone !== '') body['phone'] = toE164CnPhone(phone);
-  const data = await postData(host, '/client/captcha/behavior/phone', body, {
+  const data = await postOwnData(host.apiClient, '/client/captcha/behavior/phone', body, {
     empty: '短信验证码接口返回为空',
     format: '短信验证码数据格式异常',
   });
@@ -272,8 +272,8 @@ export async function destroyAccount(
   phone: string,
 ): Promise<void> {
   await requireToken(host);
-  await postData(
-    host,
+  await postOwnData(
+    host.apiClient,
     '/client/member/mine/info/destroy/behavior',
     { captchaToken, phone: toE164CnPhone(phone) },
     { empty: '注销账号接口返回为空' },
@@ -285,8 +285,8 @@ export async function destroyAccount(
 /** Proves the bound phone with its SMS code before the deletion. */
 export async function verifyBoundPhone(host: AuthSessionHost, code: string, uuid: string): Promise<void> {
   await requireToken(host);
-  await postData(
-    host,
+  await postOwnData(
+    host.apiClient,
     '/client/member/mine/info/verify-phone',
     { code, uuid },
     { empty: '验证绑定手机号接口返回为空' },
@@ -333,17 +333,4 @@ export async function adoptOwnProfile(host: AuthSessionHost, profile: CurrentUse
   }
   await store.save(profile);
   host.guardSync(() => deps.refreshEntitlements());
-}
-
-// ---- envelope ----------------------------------------------------------------------------------
-
-function postData(
-  host: AuthSessionHost,
-  path: string,
-  body: JsonObject,
-  texts: EnvelopeTexts,
-  absentDataIsEmpty = false,
-  anyData = false,
-): Promise<JsonObject> {
-  return requestOwnData(() => host.apiClient.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
 }

@@ -37,6 +37,18 @@ export async function requestOwnData(
   throw new AppNetworkException(texts.format ?? texts.empty);
 }
 
+/** `requestOwnData` of a POST with a JSON body. */
+export function postOwnData(
+  client: ApiClient,
+  path: string,
+  body: JsonObject,
+  texts: EnvelopeTexts,
+  absentDataIsEmpty = false,
+  anyData = false,
+): Promise<JsonObject> {
+  return requestOwnData(() => client.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
+}
+
 /** What the member's own data needs of the session, which stays with the sign-in repository. */
 export interface OwnMemberSession {
   readonly apiClient: ApiClient;

@@ -14,7 +14,12 @@ import {
   optionalProfileBody,
 } from '../../core/auth/optional_profile_fields';
 import type { AuthRepository } from '../../core/auth/auth_repository';
-import { requestOwnData, type EnvelopeTexts, type OwnMemberSession } from '../../core/auth/own_member_data';
+import {
+  postOwnData,
+  requestOwnData,
+  type EnvelopeTexts,
+  type OwnMemberSession,
+} from '../../core/auth/own_member_data';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { epochMicros, lastSegment, LocalFiles } from '../../core/storage/local_file';
 import { isApiSuccess } from '../../core/network/api_envelope';
@@ -87,7 +92,8 @@ export class OwnMemberRepository {
   async updateOptionalUserInfo(params: UpdateOptionalUserInfoParams): Promise<ProfileOptionalUpdateResult> {
     const body = optionalProfileBody(params);
     if (Object.keys(body).length === 0) return { profileCompleteness: null, milestoneCodes: [] };
-    const data = await this.postData(
+    const data = await postOwnData(
+      this.apiClient,
       '/client/member/mine/info/optional',
       body,
       { empty: '保存用户信息接口返回为空', format: '保存用户信息数据格式异常' },
@@ -185,7 +191,8 @@ export class OwnMemberRepository {
   async bindInviteCode(inviteCode: string): Promise<void> {
     const code = inviteCode.trim();
     if (code === '') return;
-    await this.postData(
+    await postOwnData(
+      this.apiClient,
       '/client/member/invite/bind',
       { inviteCode: code },
       { empty: '邀请码绑定接口返回为空' },
@@ -241,16 +248,6 @@ export class OwnMemberRepository {
       ignored(FILE_STEM, error);
       return null;
     }
-  }
-
-  private postData(
-    path: string,
-    body: JsonObject,
-    texts: EnvelopeTexts,
-    absentDataIsEmpty = false,
-    anyData = false,
-  ): Promise<JsonObject> {
-    return requestOwnData(() => this.apiClient.post(path, { data: body }), texts, absentDataIsEmpty, anyData);
   }
 
   private getData(

@@ -37,6 +37,26 @@ afterEach(() => {
   vi.resetModules();
 });
 
+/** A phone whose carrier verifies at once, the terms agreed: what the one-click page needs beside its sign-in. */
+function phoneWithCarrier() {
+  return {
+    member: {
+      refreshCurrentUserInfo: vi.fn(async () => CurrentUserProfile.fromJson({ id: 1 })),
+    },
+    mobVerify: {
+      ensureInitialized: vi.fn(),
+      submitPolicyGrantResult: vi.fn(),
+      preVerify: vi.fn(async () => ({ securityPhone: '139****0001', operator: 'CMCC' })),
+      mobLogin: vi.fn(async () => ({ opToken: 'op', token: 't', operator: 'CMCC' })),
+    },
+    loadPrivacyAgreement: async () => true,
+    versionName: async () => '1.0.0',
+    versionCode: async () => 37,
+    confirmAgreement: async () => true,
+    showDebugPopup: () => {},
+  };
+}
+
 describe('the sign-in calls cannot be loaded', () => {
   it('a sign-in fails with a text to show, sends nothing and sets no token; the next call loads again', async () => {
     failTheLoad();
@@ -91,20 +111,7 @@ describe('the sign-in calls cannot be loaded', () => {
     };
     const c = new OneClickLoginController({
       auth: repository,
-      member: {
-        refreshCurrentUserInfo: vi.fn(async () => CurrentUserProfile.fromJson({ id: 1 })),
-      },
-      mobVerify: {
-        ensureInitialized: vi.fn(),
-        submitPolicyGrantResult: vi.fn(),
-        preVerify: vi.fn(async () => ({ securityPhone: '139****0001', operator: 'CMCC' })),
-        mobLogin: vi.fn(async () => ({ opToken: 'op', token: 't', operator: 'CMCC' })),
-      },
-      loadPrivacyAgreement: async () => true,
-      versionName: async () => '1.0.0',
-      versionCode: async () => 37,
-      confirmAgreement: async () => true,
-      showDebugPopup: () => {},
+      ...phoneWithCarrier(),
       navigation,
       toasts: { show: (t: string) => void toasts.push(t), showError: () => {} },
       aftermath,
@@ -130,20 +137,7 @@ describe('the sign-in calls cannot be loaded', () => {
     const auth = { loginWithMobVerify: vi.fn(async () => ({})) };
     const c = new OneClickLoginController({
       auth,
-      member: {
-        refreshCurrentUserInfo: vi.fn(async () => CurrentUserProfile.fromJson({ id: 1 })),
-      },
-      mobVerify: {
-        ensureInitialized: vi.fn(),
-        submitPolicyGrantResult: vi.fn(),
-        preVerify: vi.fn(async () => ({ securityPhone: '139****0001', operator: 'CMCC' })),
-        mobLogin: vi.fn(async () => ({ opToken: 'op', token: 't', operator: 'CMCC' })),
-      },
-      loadPrivacyAgreement: async () => true,
-      versionName: async () => '1.0.0',
-      versionCode: async () => 37,
-      confirmAgreement: async () => true,
-      showDebugPopup: () => {},
+      ...phoneWithCarrier(),
       navigation: { push: () => {}, replace: () => {}, pushAndRemoveAll: () => {} },
       toasts: { show: (t: string) => void toasts.push(t), showError: () => {} },
       now: () => 0,
