@@ -172,9 +172,11 @@ export interface FlingOptions {
  * Changes a list run can be measured with before any row code carries them (`BENCH_LEVERS`, comma
  * separated): `contain` contains every row's layout, paint and style, `cv` skips rendering rows
  * off screen (`content-visibility: auto` at a remembered size), `decode` decodes every picture off
- * the main thread.
+ * the main thread, `css` adds the style sheet `BENCH_CSS` holds (a rule tried before any page
+ * carries it).
  */
 const LEVERS: Record<string, string> = {
+  css: styleScript(process.env.BENCH_CSS ?? ''),
   contain: styleScript('[data-index] { contain: content; }'),
   cv: styleScript('[data-index] { content-visibility: auto; contain-intrinsic-size: auto 160px; }'),
   decode: `
