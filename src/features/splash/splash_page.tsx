@@ -265,9 +265,14 @@ function splashUi(place: SplashPlace): SplashUi {
     },
 
     openLogin(): void {
-      place
-        .navigator()
-        .then((navigator) => void navigator.pushAndRemoveAll('/login'))
+      // The page's code began loading with the bootstrap and has usually arrived. When it has not,
+      // the splash stays until it has: pushed before, the page would suspend, and React holds a
+      // page that suspended back for its pacing of reveals (up to 300 ms after the empty frame),
+      // well past the moment its code arrives. A failed load still opens the page, which loads
+      // it again.
+      const code = preloadRoute('/login').catch((error: unknown) => ignored('splash_page', error));
+      Promise.all([place.navigator(), code])
+        .then(([navigator]) => void navigator.pushAndRemoveAll('/login'))
         .catch((error: unknown) => ignored('splash_page', error));
     },
   };
