@@ -11,23 +11,33 @@ function Holder({ liked, size }: { liked: boolean; size: number }) {
   );
 }
 
+const wrapper = (view: ReturnType<typeof render>) => view.getByTestId('holder').firstElementChild!;
+
 describe('like swap icon', () => {
   afterEach(cleanup);
 
-  it('mounts a fresh wrapper when the liked state flips, so its pop plays again', () => {
+  it.each([true, false])('draws a heart mounted as liked=%s still, without its pop', (liked) => {
+    const view = render(<Holder liked={liked} size={18} />);
+    expect(wrapper(view).classList.contains('vexa-feed-like-swap')).toBe(false);
+  });
+
+  it('mounts a fresh popping wrapper at each toggle, also the one back', () => {
     const view = render(<Holder liked={false} size={18} />);
-    const before = view.getByTestId('holder').firstElementChild!;
-    expect(before.className).toBe('vexa-feed-like-swap');
+    const first = wrapper(view);
     view.rerender(<Holder liked size={18} />);
-    const after = view.getByTestId('holder').firstElementChild!;
-    expect(after.className).toBe('vexa-feed-like-swap');
-    expect(after).not.toBe(before);
+    const liked = wrapper(view);
+    expect(liked).not.toBe(first);
+    expect(liked.classList.contains('vexa-feed-like-swap')).toBe(true);
+    view.rerender(<Holder liked={false} size={18} />);
+    const back = wrapper(view);
+    expect(back).not.toBe(liked);
+    expect(back.classList.contains('vexa-feed-like-swap')).toBe(true);
   });
 
   it('keeps its wrapper while the liked state holds', () => {
     const view = render(<Holder liked size={18} />);
-    const before = view.getByTestId('holder').firstElementChild!;
+    const before = wrapper(view);
     view.rerender(<Holder liked size={26} />);
-    expect(view.getByTestId('holder').firstElementChild).toBe(before);
+    expect(wrapper(view)).toBe(before);
   });
 });
