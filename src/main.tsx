@@ -10,6 +10,7 @@ import { AppChannel } from './core/config/app_channel';
 import { AppConfig } from './core/config/app_config';
 import { App as CapacitorApp } from '@capacitor/app';
 import { AuthSessionStore } from './core/account/auth_session_store';
+import { AccountStatePurger } from './core/auth/account_state_purger';
 import { CrashHooks } from './core/crash/crash_hooks';
 import { LocationCacheManager } from './core/location/location_cache_manager';
 import { VipEntitlementsEarly } from './data/vip/vip_entitlements_early';
@@ -26,6 +27,7 @@ import {
 } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { releasePicturesOfLeftPages } from './core/utils/left_page_pictures';
+import { sendEarlyVersionCheck } from './features/splash/early_version_check';
 import { ignored } from './core/utils/log';
 
 async function main(): Promise<void> {
@@ -59,6 +61,9 @@ async function main(): Promise<void> {
       // instead of after the render. The secure store keeps what it opened for the next read.
       new AuthSessionStore().load().catch((error: unknown) => ignored('main', error));
       CapacitorApp.getInfo().catch(() => undefined);
+      // The session restore's migration looks for old chat folders first: its reads, and the file
+      // layer they bring up, begin here too.
+      AccountStatePurger.probeLegacyChatFolders();
     },
     logEmulatorStatus: () => DeviceFingerprintService.instance.logEmulatorStatus(),
     startConnectivityWatcher: () => NetworkStatusService.instance.init(),
@@ -77,6 +82,10 @@ async function main(): Promise<void> {
       () => LocationCacheManager.instance.init(),
     ],
     loadRoot,
+    // The splash's version check needs only the configuration and the stored session (whose read
+    // began with the binding): sent from here, its reads and its request go on beside the root's
+    // code and first render instead of queueing behind them, where the splash would send it.
+    sendEarlyRequests: sendEarlyVersionCheck,
     // The circle repositories are no part of the sign-in pages. Each class's own `instance` is
     // the device form (made on first use), so no page can ever see another one; their code loads
     // with the first page or service that reaches them, after sign-in.

@@ -361,7 +361,7 @@ describe('the leaving member of a sign-out', () => {
 });
 
 describe('the chat-folder migration', () => {
-  it.each([
+  const installs = [
     ['a fresh install', [], [], false],
     [
       'flat history files beside account folders',
@@ -369,20 +369,36 @@ describe('the chat-folder migration', () => {
       ['chat_history_cache/member_5/c.json', 'group_chat_history_cache/member_5/d.json'],
       true,
     ],
-  ])(
+  ] as const;
+  const cases = installs.flatMap(([name, flat, kept, groupRun]) => [
+    [name, flat, kept, groupRun, false] as const,
+    [`${name}, its folders looked for ahead`, flat, kept, groupRun, true] as const,
+  ]);
+  it.each(cases)(
     '%s: the flat files go, account folders stay, the flag is set once',
-    async (_case, flat, kept, groupRun) => {
+    async (_case, flat, kept, groupRun, probedAhead) => {
       const files = FileStore.resetForTests();
       for (const path of [...flat, ...kept]) await files.writeText('documents', path, '{}');
       const group = vi.fn(() => GroupChatHistoryCache.instance.purgeLegacyRootFiles());
       LegacyGroupChatFilesPort.bind(group);
+      const looks = vi.spyOn(files, 'exists');
+      if (probedAhead) AccountStatePurger.probeLegacyChatFolders();
       await AccountStatePurger.ensureChatCacheDirsMigrated();
+      // Each folder is looked for once, ahead or by the migration itself (the clean-ups of
+      // folders that are there look in them again).
+      const looked = looks.mock.calls.map(([, folder]) => folder);
+      const folders = ['chat_history_cache', 'group_chat_history_cache'];
+      if (flat.length === 0) expect(looked).toEqual(folders);
+      if (probedAhead) expect(looked.slice(0, 2)).toEqual(folders);
+      looks.mockRestore();
       for (const path of flat) expect(await files.exists('documents', path)).toBe(false);
       for (const path of kept) expect(await files.exists('documents', path)).toBe(true);
       // Without its folder the circle history's clean-up (and its code) is not reached at all.
       expect(group).toHaveBeenCalledTimes(groupRun ? 1 : 0);
       expect(prefs.getBool('chat_cache_account_dir_migrated_v1')).toBe(true);
       await files.writeText('documents', 'chat_history_cache/e.json', '{}');
+      // Once migrated, a look ahead finds nothing to do either.
+      AccountStatePurger.probeLegacyChatFolders();
       await AccountStatePurger.ensureChatCacheDirsMigrated();
       expect(await files.exists('documents', 'chat_history_cache/e.json')).toBe(true);
     },

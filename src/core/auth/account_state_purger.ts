@@ -85,21 +85,60 @@ export class AccountStatePurger {
     }
   }
 
+  /**
+   * The look for the old layout's chat folders that the migration below begins with, started
+   * ahead by the process entry (a read only: nothing is removed before the session restore runs
+   * the migration). The first file read of a start also brings up the file layer (its code and
+   * its database), which on a phone takes a while; begun during the local start-up steps, it is
+   * done before the root's first render, where the session restore would otherwise wait for it.
+   */
+  static probeLegacyChatFolders(): void {
+    if (AccountStatePurger.legacyChatFolders) return;
+    try {
+      if (KeyValueStore.instance.getBool(CHAT_DIRS_MIGRATED_KEY) === true) return;
+    } catch {
+      return;
+    }
+    const look = (folder: string) => FileStore.instance.exists('documents', folder);
+    const probe = { chat: look(CHAT_HISTORY_ROOT), group: look(GROUP_CHAT_HISTORY_ROOT) };
+    // Read by the migration, which reports a failure; until then it must not count as unhandled.
+    probe.chat.catch(() => undefined);
+    probe.group.catch(() => undefined);
+    AccountStatePurger.legacyChatFolders = probe;
+  }
+
+  private static legacyChatFolders: { chat: Promise<boolean>; group: Promise<boolean> } | null = null;
+
+  /** The probe begun ahead, once; a look made now without one. */
+  private static takeLegacyChatFolders(): { chat: Promise<boolean>; group: Promise<boolean> } {
+    const probe = AccountStatePurger.legacyChatFolders;
+    AccountStatePurger.legacyChatFolders = null;
+    if (probe) return probe;
+    // Looked at one after the other, as the clean-ups run.
+    let group: Promise<boolean> | null = null;
+    return {
+      chat: FileStore.instance.exists('documents', CHAT_HISTORY_ROOT),
+      get group() {
+        return (group ??= FileStore.instance.exists('documents', GROUP_CHAT_HISTORY_ROOT));
+      },
+    };
+  }
+
   /** Once per installation: removes chat history files of the layout without account folders. */
   static async ensureChatCacheDirsMigrated(): Promise<void> {
     try {
       const prefs = KeyValueStore.instance;
       if (prefs.getBool(CHAT_DIRS_MIGRATED_KEY) === true) return;
+      const folders = AccountStatePurger.takeLegacyChatFolders();
       // Each history's code loads only when its folder is there to clean (a fresh install has
       // neither); without the folder its clean-up would find nothing either.
       try {
-        if (await FileStore.instance.exists('documents', CHAT_HISTORY_ROOT)) await LegacyChatFilesPort.call();
+        if (await folders.chat) await LegacyChatFilesPort.call();
       } catch (error) {
         logTagged('AccountStatePurger', `purgeLegacyRootFiles(chat): ${describeError(error)}`);
       }
       try {
-        if (await FileStore.instance.exists('documents', GROUP_CHAT_HISTORY_ROOT))
-          await LegacyGroupChatFilesPort.call();
+        if (await folders.group) await LegacyGroupChatFilesPort.call();
       } catch (error) {
         logTagged('AccountStatePurger', `purgeLegacyRootFiles(group): ${describeError(error)}`);
       }
