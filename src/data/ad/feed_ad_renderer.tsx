@@ -228,8 +228,10 @@ function clamp(lines: number): CSSProperties {
 /**
  * The row a list reserves for a feed ad: a card the app draws itself, or an SDK feed ad that
  * moves on to the next candidate when it fails and closes (telling its host once) after the last.
+ * A host list draws its rows again each time its window moves; a slot whose props are unchanged
+ * is then left as it is.
  */
-export function FeedAdRenderer(props: {
+export const FeedAdRenderer = memo(function FeedAdRenderer(props: {
   config: AdConfig;
   /** The host's key for this slot; also names the row for tests. */
   adKey: string;
@@ -298,7 +300,7 @@ export function FeedAdRenderer(props: {
       root={root}
     />
   );
-}
+});
 
 /**
  * What a slot shows once it is built. It is drawn again only when the slot's own state changes:
