@@ -101,6 +101,35 @@ const BlacklistUserCard = memo(function BlacklistUserCard({
   );
 });
 
+/**
+ * A card's place in the list. The list draws its rows again each time its window moves (nearly
+ * every frame of a scroll); a place whose card, state and handlers are unchanged is then left
+ * as it is, its turn-keeping row included.
+ */
+const BlacklistCell = memo(function BlacklistCell({
+  s,
+  record,
+  removing,
+  turns,
+  onOpen,
+  onRemove,
+}: {
+  s: number;
+  record: PrivacyBlacklistRecord;
+  removing: boolean;
+  turns: RowMountTurns;
+  onOpen: (record: PrivacyBlacklistRecord) => void;
+  onRemove: (record: PrivacyBlacklistRecord) => void;
+}) {
+  return (
+    <div style={{ height: 128 * s + 14 * s, boxSizing: 'border-box', paddingBottom: 14 * s }}>
+      <StagedRow turns={turns} standInHeight={128 * s} standInClassName="settings-blacklist__stand-in">
+        <BlacklistUserCard s={s} record={record} removing={removing} onOpen={onOpen} onRemove={onRemove} />
+      </StagedRow>
+    </div>
+  );
+});
+
 function MessageCard(props: {
   s: number;
   icon: string;
@@ -190,21 +219,14 @@ export function BlacklistRows({ controller, s }: { controller: PrivacyBlacklistC
           scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           computeItemKey={(index, record) => `${record.memberId}_${index}`}
           itemContent={(_, record) => (
-            <div style={{ height: rowHeight, boxSizing: 'border-box', paddingBottom: 14 * s }}>
-              <StagedRow
-                turns={turns}
-                standInHeight={128 * s}
-                standInClassName="settings-blacklist__stand-in"
-              >
-                <BlacklistUserCard
-                  s={s}
-                  record={record}
-                  removing={state.removing.has(record.memberId)}
-                  onOpen={open}
-                  onRemove={remove}
-                />
-              </StagedRow>
-            </div>
+            <BlacklistCell
+              s={s}
+              record={record}
+              removing={state.removing.has(record.memberId)}
+              turns={turns}
+              onOpen={open}
+              onRemove={remove}
+            />
           )}
         />
       )}
