@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronDown, menuOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { OtherProfilePreview } from '../../data/routes/route_args';
 import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
@@ -41,6 +40,7 @@ import {
 import { useLongPress, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { MaskIcon } from '../../core/widgets/mask_icon';
 import { RowMountTurns, useRowMountTurn } from '../../core/widgets/row_mount_turns';
+import { WaterfallColumn, useWaterfallViewport } from './waterfall_columns';
 import './discover_waterfall_page.css';
 
 /** The pager a card opens: the list's posts, from the tapped one on. */
@@ -340,7 +340,7 @@ function WaterfallCell({
   return <WaterfallCard post={item.post} actions={actions} u={u} />;
 }
 
-/** The two columns, each a virtualised list on the page's one scroller. */
+/** The two columns, windows of one viewport on the page's one scroller. */
 export function DiscoverWaterfallColumns({
   controller,
   actions,
@@ -364,16 +364,20 @@ export function DiscoverWaterfallColumns({
       <WaterfallCell item={item} actions={actions} u={u} turns={turns} />
     </div>
   );
+  const viewport = useWaterfallViewport(scroller, turns.motion);
+  const cellKey = (it: WaterfallItem) =>
+    it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`;
+  const estimate = (it: WaterfallItem) => estimatedHeight(it, u) + 20 * u;
   const column = (items: WaterfallItem[], side: string) => (
     <div className="waterfall-page__column" data-testid={`discover_waterfall_page_${side}`}>
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={items}
-          increaseViewportBy={300}
-          computeItemKey={(_, it) => (it.kind === 'post' ? it.post.displayKey : `ad_${it.ad.id}_${it.slot}`)}
-          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
-          itemContent={(_, it) => cell(it)}
+      {viewport && (
+        <WaterfallColumn
+          viewport={viewport}
+          items={items}
+          keyOf={cellKey}
+          estimate={estimate}
+          overscan={300}
+          render={cell}
         />
       )}
     </div>

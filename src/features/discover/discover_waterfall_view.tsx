@@ -1,6 +1,5 @@
 import { heart } from 'ionicons/icons';
 import { memo, useMemo, useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
 import { AppExposureBadge, AppNicknameText, AppVipBadge } from '../../core/image/member_badges';
@@ -41,7 +40,7 @@ import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './fe
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { openPostVideoPreview } from './single_column_media_block';
 import './discover_feed_views.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
+import { WaterfallColumn, useWaterfallViewport } from './waterfall_columns';
 
 export interface DiscoverWaterfallViewProps {
   posts: readonly DiscoverFeedPost[];
@@ -167,15 +166,7 @@ function CardRow(props: CardProps & { measured: number | undefined; turns: RowMo
   return <PostCard {...card} />;
 }
 
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div className="vexa-feed-row" style={{ paddingBottom: CARD_GAP }}>
-      <FeedCardStandIn height={Math.max(0, height - CARD_GAP)} radius={10} />
-    </div>
-  ),
-};
-
-// Virtuoso draws its items again whenever the visible range moves; an unchanged card is skipped.
+// A column draws its cells again when the parent does; an unchanged card is skipped.
 const PostCard = memo(function PostCard(props: CardProps) {
   const { post, view, controller, scale } = props;
   useNotifier(controller);
@@ -381,23 +372,20 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
     onLoadMore: props.onLoadMore,
   });
   usePostPagesAhead();
-  const { left, right } = splitWaterfallColumns(props.posts, scale);
+  const { left, right } = useMemo(() => splitWaterfallColumns(props.posts, scale), [props.posts, scale]);
   const listWidth = useElementWidth(scroller, screenWidth);
   const columnWidth = (listWidth - 32 - 8) / 2;
   const sizes = useMemo(() => new RowSizeMemory(), []);
   // Both columns take turns together: a card a frame once the list shows, its first screen at once.
+  // Cards built stay while the list is flung; cards entering meanwhile wait until it slows down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 6), []);
-  const latestColumns = useRef({ left, right });
-  latestColumns.current = { left, right };
-  // One measuring function per column for the list's lifetime: a new one would make it observe
-  // every row again.
-  const itemSizes = useMemo(() => {
-    const keyOf = (r: ColumnRow | undefined) => (r ? r.post.feedKey || String(r.post.id) : null);
-    return {
-      left: sizes.itemSize((i) => keyOf(latestColumns.current.left[i])),
-      right: sizes.itemSize((i) => keyOf(latestColumns.current.right[i])),
-    };
-  }, [sizes]);
+  const viewport = useWaterfallViewport(scroller, turns.motion);
+  const cellKey = (r: ColumnRow) => r.post.feedKey || String(r.post.id);
+  const estimate = (r: ColumnRow) => (r.post.isAd ? 480 : estimatedCardHeight(r.post, scale) + CARD_GAP);
+  // A card drawn as its stand-in is not remembered: the stand-in is drawn at the remembered height.
+  const measured = (key: string, height: number, element: HTMLElement) => {
+    if (!element.querySelector('[data-stand-in]')) sizes.record(key, height);
+  };
   const row = (r: ColumnRow) => {
     const { post, index } = r;
     if (post.isAd) {
@@ -432,16 +420,15 @@ export function DiscoverWaterfallView(props: DiscoverWaterfallViewProps) {
       data-testid={`discover_waterfall_${side}`}
       style={{ flex: 1, minWidth: 0, [side === 'left' ? 'paddingRight' : 'paddingLeft']: 4 }}
     >
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows}
-          increaseViewportBy={500}
-          computeItemKey={(_, r) => r.post.feedKey || String(r.post.id)}
-          itemSize={itemSizes[side]}
-          scrollSeekConfiguration={LIST_SCROLL_SEEK}
-          components={SEEK_COMPONENTS}
-          itemContent={(_, r) => row(r)}
+      {viewport && (
+        <WaterfallColumn
+          viewport={viewport}
+          items={rows}
+          keyOf={cellKey}
+          estimate={estimate}
+          overscan={500}
+          onMeasured={measured}
+          render={row}
         />
       )}
     </div>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 import {
+  columnStarts,
+  columnWindow,
   feedShareLink,
   feedShareRequest,
   singleColumnMediaLayout,
@@ -95,5 +97,39 @@ describe('single-column texts and share', () => {
       '澜朵同城-动态分享',
     ]);
     expect(feedShareRequest(post({ content: '你好' }), 375).scale).toBe(0.5);
+  });
+});
+
+describe('waterfall column windows', () => {
+  // Cells of 100, 50, 0 (an ad with nothing to show) and 200 px: they start at 0, 100, 150, 150.
+  const starts = columnStarts([100, 50, 0, 200]);
+
+  it('starts are the running sums of the heights, the column height last', () => {
+    expect([...starts]).toEqual([0, 100, 150, 150, 350]);
+    expect([...columnStarts([])]).toEqual([0]);
+  });
+
+  it.each([
+    // A stretch from inside the first cell to inside the second covers both.
+    [10, 120, [0, 1]],
+    // A stretch that ends where a cell starts does not reach it; one that starts where a cell
+    // ends leaves it out.
+    [0, 100, [0, 0]],
+    [100, 150, [1, 1]],
+    // Past the empty cell: the last cell alone.
+    [150, 160, [3, 3]],
+    // Above the column and below it.
+    [-500, 1, [0, 0]],
+    [-500, 0, null],
+    [349, 1000, [3, 3]],
+    [350, 1000, null],
+    [-100, 1000, [0, 3]],
+    [50, 50, null],
+  ])('the stretch %s … %s covers cells %j', (from, to, cells) => {
+    expect(columnWindow(starts, from, to)).toEqual(cells);
+  });
+
+  it('an empty column covers nothing', () => {
+    expect(columnWindow(columnStarts([]), 0, 1000)).toBeNull();
   });
 });

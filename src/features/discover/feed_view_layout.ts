@@ -202,3 +202,40 @@ export function feedShareRequest(post: DiscoverFeedPost, screenWidth: number): F
     scale: Math.min(screenWidth, 750) / 750,
   };
 }
+
+// ---- waterfall column windows ------------------------------------------------------------------
+
+/** Where each cell of a column starts, from the cells' heights; the last entry is the column's height. */
+export function columnStarts(heights: readonly number[]): Float64Array {
+  const starts = new Float64Array(heights.length + 1);
+  for (let i = 0; i < heights.length; i++) starts[i + 1] = starts[i] + Math.max(0, heights[i]);
+  return starts;
+}
+
+/**
+ * The first and last cell of a column (its `starts` as `columnStarts` answers them) that reach
+ * into the stretch from `from` to `to`; null when the column has no cell there.
+ */
+export function columnWindow(starts: Float64Array, from: number, to: number): [number, number] | null {
+  const count = starts.length - 1;
+  if (count <= 0 || to <= from) return null;
+  // The first cell whose end is past `from`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid + 1] > from) hi = mid;
+    else lo = mid + 1;
+  }
+  const first = lo;
+  if (first >= count || starts[first] >= to) return null;
+  // The last cell that starts before `to`.
+  lo = first;
+  hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] < to) lo = mid;
+    else hi = mid - 1;
+  }
+  return [first, lo];
+}
