@@ -395,13 +395,10 @@ function FeedBody({
   controller,
   state,
   rows,
-  entered,
 }: {
   controller: GroupDetailController;
   state: GroupDetailState;
   rows: GroupDetailRow[];
-  /** The page has slid in: the list of cards, which measures its rows, mounts only then. */
-  entered: boolean;
 }) {
   const [probe, scroller] = useScrollParent();
   const sizes = useMemo(() => new RowSizeMemory(), []);
@@ -436,7 +433,10 @@ function FeedBody({
       </div>
     );
   }
-  if (!feed.loaded || !entered) {
+  // The cards come with the feed's answer, also while the page still slides in: the slide runs
+  // on the compositor, and cards held back until it ended were built, laid out and had their
+  // pictures loaded only after it, keeping the page changing long after it had come in.
+  if (!feed.loaded) {
     return (
       <div ref={probe} className="group-feed-hint">
         <IonSpinner role="progressbar" aria-label="加载中" name="crescent" />
@@ -569,7 +569,7 @@ export function GroupDetailPage({ args }: { args: GroupDetailPageArgs }) {
           <div className="group-detail__scroll" ref={inPage}>
             <CenteredPullRefresh onRefresh={() => controller.loadSilent()} testId="group-detail-scroll">
               <Header controller={controller} state={state} detail={state.detail!} />
-              <FeedBody controller={controller} state={state} rows={rows} entered={entered} />
+              <FeedBody controller={controller} state={state} rows={rows} />
             </CenteredPullRefresh>
           </div>
           <JoinBar controller={controller} state={state} />

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator } from '../../core/navigation/app_navigator';
+import { GroupDetail, GroupDynamic, type GroupFeedPage } from '../../data/circles/circle_models';
+import type { GroupDetailPageArgs } from '../../data/routes/route_args';
+import { GroupDetailController, type GroupDetailDeps } from './circle_detail_controller';
+import { GroupDetailPage } from './circle_detail_page';
+import { openGroupDetailPage } from './circle_detail_start';
+
+// Whether the page has finished sliding in, as each case sets it.
+const slide = vi.hoisted(() => ({ entered: false }));
+
+vi.mock('../../core/navigation/use_page_entered', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/navigation/use_page_entered')>()),
+  usePageEntered: () => slide.entered,
+}));
+
+// The virtualised list draws every row: the page's own choice of when to draw them is what counts.
+vi.mock('react-virtuoso', () => ({
+  Virtuoso: <T,>({
+    data,
+    itemContent,
+    computeItemKey,
+  }: {
+    data: T[];
+    itemContent: (index: number, row: T) => ReactNode;
+    computeItemKey: (index: number, row: T) => string;
+  }) => (
+    <div>
+      {data.map((row, i) => (
+        <div key={computeItemKey(i, row)}>{itemContent(i, row)}</div>
+      ))}
+    </div>
+  ),
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function fakeDeps(): GroupDetailDeps {
+  return {
+    groups: {
+      fetchGroupDetail: async (id: string) =>
+        GroupDetail.fromJson({ id, name: '西湖夜跑团', memberCount: 3, inGroup: true }, [], true),
+      joinStatusOf: () => 'joined',
+      myRoleOf: () => null,
+      applyJoinGroup: async () => 'none',
+      joinByToken: async () => {
+        throw new Error('unused');
+      },
+      fetchTeamId: async () => null,
+      fetchGroupFeeds: async (): Promise<GroupFeedPage> => ({
+        items: [1, 2].map((id) => GroupDynamic.fromJson({ id, content: `动态${id}` }, 0)),
+        nextCursor: null,
+      }),
+    },
+    enterSession: async () => null,
+    clearNotice: async () => undefined,
+    joinChanged: () => undefined,
+    feedAds: () => [],
+    toast: () => undefined,
+    openSettings: async () => undefined,
+    openMembers: async () => undefined,
+    openChat: async () => undefined,
+    openMember: async () => undefined,
+    openPost: async () => undefined,
+    listenPostChanged: () => () => undefined,
+    replaceWith: () => undefined,
+    pop: () => undefined,
+    copy: async () => undefined,
+  };
+}
+
+/** The page as the circle chat opens it: its load started at the tap, the page pushed after. */
+async function openPage() {
+  const push = vi.fn((_name: string, _args?: unknown) => new Promise<unknown>(() => undefined));
+  void openGroupDetailPage(
+    '3001',
+    { name: '西湖夜跑团', avatar: '' },
+    {
+      navigator: { push } as unknown as AppNavigator,
+      create: (id, token, preview) => new GroupDetailController(id, token, fakeDeps(), preview),
+    },
+  );
+  const view = render(<GroupDetailPage args={push.mock.calls[0][1] as GroupDetailPageArgs} />);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+describe('the circle profile opened from the circle chat', () => {
+  it.each([
+    ['while the page still slides in', false],
+    ['once the page has slid in', true],
+  ])('draws the feed cards as soon as the detail and the feed have answered, %s', async (_, entered) => {
+    slide.entered = entered;
+    const view = await openPage();
+    expect(view.getAllByTestId('group-feed-card')).toHaveLength(2);
+    expect(view.container.querySelector('ion-spinner')).toBeNull();
+  });
+});
