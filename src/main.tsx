@@ -27,7 +27,6 @@ import {
 } from './core/startup/platform_setup';
 import { KeyValueStore } from './core/storage/key_value_store';
 import { releasePicturesOfLeftPages } from './core/utils/left_page_pictures';
-import { sendEarlyVersionCheck } from './features/splash/early_version_check';
 import { ignored } from './core/utils/log';
 
 async function main(): Promise<void> {
@@ -82,10 +81,6 @@ async function main(): Promise<void> {
       () => LocationCacheManager.instance.init(),
     ],
     loadRoot,
-    // The splash's version check needs only the configuration and the stored session (whose read
-    // began with the binding): sent from here, its reads and its request go on beside the root's
-    // code and first render instead of queueing behind them, where the splash would send it.
-    sendEarlyRequests: sendEarlyVersionCheck,
     // The circle repositories are no part of the sign-in pages. Each class's own `instance` is
     // the device form (made on first use), so no page can ever see another one; their code loads
     // with the first page or service that reaches them, after sign-in.

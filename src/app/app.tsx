@@ -5,6 +5,7 @@ import { AdFreeController } from '../data/vip/ad_free_controller';
 import { ksMonitorRouteObserver } from '../data/ad/ks_monitor_route_observer';
 import { AuthRepository } from '../core/auth/auth_repository';
 import { CurrentUserStore } from '../core/account/current_user_store';
+import { AppConfig } from '../core/config/app_config';
 import { PaymentFeatureGate } from '../core/navigation/payment_feature_gate';
 import {
   appNavigatorKey,
@@ -17,10 +18,11 @@ import { HomeTabShellPort } from '../core/navigation/home_tab_shell_port';
 import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
-import { ApiClient } from '../core/network/api_client';
+import { ApiClient, timeLimits } from '../core/network/api_client';
+import { platformTransport } from '../core/network/http_pipeline';
 import { AppLifecycle } from '../core/services/app_lifecycle';
 import { VipEntitlementsEarly } from '../data/vip/vip_entitlements_early';
-import { processApiClient } from '../core/startup/process_api_client';
+import { BackendGate } from '../core/startup/backend_gate';
 import { handOverLaunchScreen, LAUNCH_SCREEN_LIMIT_MS } from '../core/startup/launch_screen';
 import { KeyValueStore } from '../core/storage/key_value_store';
 import { Emitter } from '../core/utils/emitter';
@@ -129,8 +131,12 @@ export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
     // The Android shell fixes portrait in its manifest; a browser has nothing to lock.
     lockPortrait: async () => {},
-    // Made by the process entry already when it sent the splash's version check ahead.
-    createApiClient: processApiClient,
+    // In demo builds the stand-in starts beside the first frame: requests wait for it to listen.
+    createApiClient: () =>
+      ApiClient.create(
+        AppConfig.apiBaseUrl,
+        __VEXA_DEMO__ ? { transport: BackendGate.instance.guard(platformTransport(timeLimits)) } : {},
+      ),
     createAuthRepository: (client) => AuthRepository.install(new AuthRepository(client)),
     initializers: [
       // Chained on the one chunk of root services, so they start in this order.

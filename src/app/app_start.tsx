@@ -5,7 +5,6 @@ import { bindFeaturePorts } from './feature_ports';
 import { bindCorePorts } from './ports/core_ports';
 import { isDeepAddress, pageToReopen } from './reload_landing';
 import { TapShield } from '../core/widgets/tap_shield';
-import { earlyVersionCheck } from '../features/splash/early_version_check';
 
 /** The address the document was opened at, and a way to put the start's address in its place. */
 export interface FirstAddress {
@@ -55,7 +54,6 @@ export async function startApp(
   }
   const root = createAppRoot();
   root.start();
-  earlyVersionCheck.rootListens();
   beginFirstPage();
   createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(
     <App root={root} reopenAfterStart={reopen} />,

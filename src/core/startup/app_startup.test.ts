@@ -150,31 +150,6 @@ describe('runStartup', () => {
     ]);
   });
 
-  it.each([
-    ['sent', () => undefined],
-    [
-      'failing',
-      () => {
-        throw new Error('no client');
-      },
-    ],
-  ])(
-    'the early request (%s) goes once the initialisers have settled, before the root, not awaited',
-    async (_case, failure) => {
-      const s = steps();
-      s.sendEarlyRequests = () => {
-        s.log.push('early-request');
-        failure();
-      };
-      const done = runStartup(s);
-      await vi.advanceTimersByTimeAsync(100);
-      await done;
-      const after = s.log.slice(s.log.indexOf('mark:local-init-done'));
-      expect(after.slice(0, 3)).toEqual(['mark:local-init-done', 'early-request', 'circles']);
-      expect(s.log.find((l) => l.startsWith('run@'))).toBe('run@100');
-    },
-  );
-
   it('circle repositories whose code fails to load leave the start going (the default stands in)', async () => {
     const s = steps({
       initializers: [],

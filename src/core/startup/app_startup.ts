@@ -21,13 +21,6 @@ export interface StartupSteps {
    * the root's code runs while they wait on them rather than before they are sent.
    */
   loadRoot?(): void;
-  /**
-   * Once the initialisers have settled (the configuration, the attribution switch, the cached
-   * location): starts the first page's early request (its version check), not awaited. Its
-   * reads and its sending then go on beside the root's start instead of after it; a failure is
-   * the request's own.
-   */
-  sendEarlyRequests?(): void;
   /** Before any screen exists; it may load the repositories' code (awaited, failures logged). */
   installCircleRepositories(): void | Promise<void>;
   initCrashLog(): Promise<void>;
@@ -83,11 +76,6 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.loadRoot?.();
   await initialized;
   steps.trace.mark('local-init-done');
-  try {
-    steps.sendEarlyRequests?.();
-  } catch (error) {
-    ignored('app_startup', error);
-  }
   try {
     await steps.installCircleRepositories();
   } catch (error) {

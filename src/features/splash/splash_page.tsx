@@ -24,7 +24,6 @@ import { DeviceAppVersionCheckRepository } from '../../data/app_version/app_vers
 import { SkippedVersionStore } from '../../data/app_version/skipped_version_store';
 import { AppUpgradeDialogPort } from '../../data/app_version/app_upgrade_dialog_port';
 import { preloadRoute } from '../../core/navigation/route_page_preloader';
-import { earlyVersionCheck } from './early_version_check';
 import { handOverFromSplash } from './splash_hand_over';
 import {
   SplashController,
@@ -101,8 +100,7 @@ function splashServices(isDisposed: () => boolean): SplashServices {
       Capacitor.isNativePlatform() ? ((await CapacitorApp.getLaunchUrl())?.url ?? null) : null,
     extractInviteMemberCode: (link) => extractInviteMemberCode(link),
     savePendingInviteCode: (code) => KeyValueStore.instance.setString(PENDING_INVITE_KEY, code),
-    // The first check was sent by the process entry; its retries ask again.
-    checkForUpdate: () => earlyVersionCheck.take() ?? versions.checkForUpdate(),
+    checkForUpdate: () => versions.checkForUpdate(),
     getSkippedVersion: () => skipped.getSkippedVersion(),
     saveSkippedVersion: (v) => skipped.saveSkippedVersion(v),
     // Opened only from the update dialog, with its failure toasts.
