@@ -15,7 +15,7 @@ export const BENCH_ROWS = 10_000;
 const LINES = ['今晚八点老地方？', '我报名！', '周三我可以，带两只新球', '场地我来订', '好的👌', '收到'];
 const start = Date.now() - BENCH_ROWS * 90_000;
 const PICTURES = ['cats', 'coffee', 'jiuxi_stream', 'west_lake_sunset'].map(
-  (p) => `/assets/images/demo/feed/${p}.svg`,
+  (p) => `/assets/images/demo/feed/${p}.webp`,
 );
 
 function messageAt(i: number): GroupChatMessage {
@@ -26,7 +26,7 @@ function messageAt(i: number): GroupChatMessage {
     senderName: own ? '知远' : `球友${i % 9}`,
     isSelf: own,
     createTime: start + i * 90_000,
-    avatarUrl: `/assets/images/demo/avatars/f${3001 + (i % 9)}.svg`,
+    avatarUrl: `/assets/images/demo/avatars/f${3001 + (i % 9)}.webp`,
   };
   switch (i % 10) {
     case 3:

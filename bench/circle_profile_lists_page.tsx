@@ -13,7 +13,7 @@ import { DeviceGroupRepository, GroupRepository } from '../src/data/circles/circ
 import { GroupDetail, GroupDynamic, GroupMember } from '../src/data/circles/circle_models';
 
 export const BENCH_ROWS = 10_000;
-const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`;
+const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.webp`;
 
 const members = Array.from({ length: BENCH_ROWS }, (_, i) =>
   GroupMember.fromJson({
@@ -33,8 +33,8 @@ const posts = Array.from({ length: BENCH_ROWS }, (_, i) =>
       content: `第 ${i + 1} 条：今晚环湖十公里，苏堤的风好舒服。`,
       media: JSON.stringify(
         i % 7 === 0
-          ? [{ fileUrl: `${FEED}/clip_camping.webm`, type: 'video', coverUrl: `${FEED}/cover_camping.svg` }]
-          : pictures.slice(0, (i % 3) + 1).map((p) => ({ fileUrl: `${FEED}/${p}.svg`, type: 'image' })),
+          ? [{ fileUrl: `${FEED}/clip_camping.webm`, type: 'video', coverUrl: `${FEED}/cover_camping.webp` }]
+          : pictures.slice(0, (i % 3) + 1).map((p) => ({ fileUrl: `${FEED}/${p}.webp`, type: 'image' })),
       ),
       createTime: '2026-05-06 12:30:45',
       likeCount: i * 13,

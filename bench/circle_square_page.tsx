@@ -29,7 +29,7 @@ const circles = Array.from({ length: BENCH_ROWS }, (_, i) =>
     intro: i % 4 === 0 ? '' : '每周末一起活动，新朋友随时加入，活动费用 AA。',
     welcome: '欢迎加入！',
     tags: [TAGS[i % 8], TAGS[(i + 3) % 8], TAGS[(i + 5) % 8]].map((tag) => ({ tag })),
-    avatar: i % 5 === 0 ? null : `/assets/images/demo/circles/${COVERS[i % COVERS.length]}.svg`,
+    avatar: i % 5 === 0 ? null : `/assets/images/demo/circles/${COVERS[i % COVERS.length]}.webp`,
     ...(i % 7 === 0 ? {} : { maleCount: i % 9, femaleCount: (i * 3) % 11 }),
   }),
 );

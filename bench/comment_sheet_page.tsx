@@ -9,7 +9,7 @@ import {
 import { DiscoverCommentSheetContent } from '../src/features/discover/discover_comment_sheet';
 
 export const BENCH_COMMENTS = 10_000;
-const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 
 const comment = (id: number, root: number | null, to: string | null) =>
   new DiscoverComment(

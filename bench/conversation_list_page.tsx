@@ -39,7 +39,7 @@ function rows(): ConversationRow[] {
 }
 
 const counts = new Emitter<string>();
-const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 const rowDeps: ConversationRowDeps = {
   resolveProfile: async (accid): Promise<ConversationRowProfile> => {
     const n = Number(accid.slice(2));

@@ -23,7 +23,7 @@ const sdkFeed = new AdConfig(511, 'sdk', 'tosin', 'tosin_feed_001', 'feed');
 const card = new AdConfig(513, 'native', 'tosin', null, 'feed', {
   providerId: 3,
   title: '西湖夜游 · 游船票限时8折',
-  imageUrl: '/assets/images/demo/ads/west_lake_cruise.svg',
+  imageUrl: '/assets/images/demo/ads/west_lake_cruise.webp',
   iconUrl: '/assets/images/app_icon.svg',
   actionUrl: 'https://www.landuo.cn/activity/west-lake-cruise',
   buttonText: '立即抢购',

@@ -29,10 +29,10 @@ const PICTURES = [
   'liangzhu_morning',
   'lingyin_temple',
 ];
-const picture = (n: number) => `${DEMO}/feed/${PICTURES[n % PICTURES.length]}.svg`;
+const picture = (n: number) => `${DEMO}/feed/${PICTURES[n % PICTURES.length]}.webp`;
 const clip = `${DEMO}/feed_views/clip_lake_ripples.webm`;
 const cover = `${DEMO}/feed_views/cover_lake_ripples.jpg`;
-const avatar = (n: number) => `${DEMO}/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `${DEMO}/avatars/f${3001 + (n % 80)}.webp`;
 
 function media(i: number): MediaItem[] {
   switch (i % 5) {

@@ -23,9 +23,9 @@ import type {
 } from '../src/features/find_friends/find_friends_list_controller';
 
 export const BENCH_ROWS = 10_000;
-const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 const FEED = ['broken_bridge', 'canal_night', 'cats', 'coffee', 'drums', 'hefang_street', 'jiuxi_stream'];
-const picture = (n: number) => `${location.origin}/assets/images/demo/feed/${FEED[n % FEED.length]}.svg`;
+const picture = (n: number) => `${location.origin}/assets/images/demo/feed/${FEED[n % FEED.length]}.webp`;
 // The rows take the page's views from the page around them, as in the tab.
 const views: FindFriendsPageViews = { CircleSquare: CircleSquareTabView, ExposureBanner };
 

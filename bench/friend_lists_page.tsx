@@ -18,7 +18,7 @@ const base = {
   push: noop,
 };
 
-const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 
 function friends(): FriendsTabController {
   const rows = Array.from(

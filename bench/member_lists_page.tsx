@@ -15,9 +15,9 @@ import { RoutePagesPort } from '../src/core/navigation/route_page_directory';
 
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
-const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.svg`;
+const avatar = (i: number) => `/assets/images/demo/avatars/f${3001 + (i % 80)}.webp`;
 const PICTURES = ['broken_bridge', 'canal_night', 'cats', 'coffee', 'drums', 'hefang_street', 'jiuxi_stream'];
-const picture = (i: number) => `/assets/images/demo/feed/${PICTURES[i % PICTURES.length]}.svg`;
+const picture = (i: number) => `/assets/images/demo/feed/${PICTURES[i % PICTURES.length]}.webp`;
 
 const deps: MemberListDeps = {
   has: () => true,

@@ -31,7 +31,7 @@ const ROWS = ${ROWS};
 const LINES = ['周末一起去九溪走走吗？', '好呀～', '😊', '今天杭州降温了，记得加衣服', '刚下班，在回家的地铁上，晚点聊', '😄☕',
   '这家店的片儿川很好吃，下次带你去', '收到'];
 const start = Date.now() - ROWS * 90_000;
-const PICTURES = ['cats', 'coffee', 'jiuxi_stream', 'west_lake_sunset', 'osmanthus'].map((p) => '/assets/images/demo/feed/' + p + '.svg');
+const PICTURES = ['cats', 'coffee', 'jiuxi_stream', 'west_lake_sunset', 'osmanthus'].map((p) => '/assets/images/demo/feed/' + p + '.webp');
 const messages = Array.from({ length: ROWS }, (_, i) => ({
   messageClientId: 'm' + i, senderId: i % 3 === 0 ? '201002' : '201001', receiverId: '', conversationId: 'c',
   conversationType: 'p2p', createTime: start + i * (i % 7 === 0 ? 400_000 : 30_000), isSelf: i % 3 === 0,
@@ -55,7 +55,7 @@ const deps = {
   recalls: { ensureLoaded: async () => {}, contains: () => false, markRecalled: async () => [] },
   blocked: { ensureLoaded: async () => {}, contains: () => false, markBlocked: async () => [] },
   echoLedger: () => ({ warmUp: async () => {}, tryConsume: () => false, suppressedStream: new Emitter() }),
-  currentMember: () => ({ memberId: 1002, nickname: '林知远', avatar: '/assets/images/demo/avatars/m1002.svg', avatarThumbnail: null }),
+  currentMember: () => ({ memberId: 1002, nickname: '林知远', avatar: '/assets/images/demo/avatars/m1002.webp', avatarThumbnail: null }),
   userDataUpdates: () => new Emitter(), remarks: () => ({ revision: new ValueNotifier(0), getRemarkByMemberId: () => null }),
   officialRead: { markRead: async () => {} },
   customerService: { loadUid: async () => null, loadAvatar: async () => null, saveAvatar: async () => {} },
@@ -65,7 +65,7 @@ const deps = {
 };
 let view;
 if (kind === 'chat') {
-  const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: '' , displayName: '苏晚晴', avatarUrl: '/assets/images/demo/avatars/f3001.svg' }), deps);
+  const chat = new MessageChatController(new MessageChatPageArgs({ peerAccid: '' , displayName: '苏晚晴', avatarUrl: '/assets/images/demo/avatars/f3001.webp' }), deps);
   chat.update({ messages, initialLoadDone: true, isFriend: true, relationResolved: true });
   view = <MessageChatPage args={chat.args} controller={chat} />;
 } else {

@@ -12,7 +12,7 @@ import { SearchMemberList } from '../src/features/discover/discover_search_resul
 import { FindFriendCard } from '../src/features/find_friends/find_friend_card';
 
 const ROWS = 10_000;
-const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `${location.origin}/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 const noop = () => undefined;
 
 function mentions(): DiscoverPublishMentionController {

@@ -16,7 +16,7 @@ import '../src/features/settings/settings_pages.css';
 export const BENCH_ROWS = 10_000;
 const noop = () => undefined;
 const SURNAMES = ['林', '陈', '周', '沈', '许', '顾', '陆', '江'];
-const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.svg`;
+const avatar = (n: number) => `/assets/images/demo/avatars/f${3001 + (n % 80)}.webp`;
 
 function blacklistController() {
   const items: PrivacyBlacklistRecord[] = Array.from({ length: BENCH_ROWS }, (_, i) => ({

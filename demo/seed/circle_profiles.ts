@@ -7,7 +7,7 @@ import type { DemoCircle, DemoCircleApplication, DemoCirclePost } from './circle
  */
 
 const FEED = '/assets/images/demo/feed';
-const pictureOf = (name: string) => ({ fileUrl: `${FEED}/${name}.svg`, type: 'image' as const });
+const pictureOf = (name: string) => ({ fileUrl: `${FEED}/${name}.webp`, type: 'image' as const });
 
 const FOOD_AUTHORS = [1010, 1004, 1009, 1011, 1012];
 const FOOD_LINES: ReadonlyArray<readonly [string, readonly string[], string]> = [
@@ -31,7 +31,7 @@ function foodPosts(): DemoCirclePost[] {
             {
               fileUrl: `${FEED}/clip_west_lake_cycling.webm`,
               type: 'video',
-              coverUrl: `${FEED}/cover_west_lake_cycling.svg`,
+              coverUrl: `${FEED}/cover_west_lake_cycling.webp`,
             },
           ]
         : pictures.map(pictureOf);

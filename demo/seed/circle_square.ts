@@ -251,7 +251,7 @@ export function squareCircles(): DemoCircle[] {
       name: line.name,
       city: CITY[line.region]!,
       region: line.region,
-      avatar: line.cover ? `${COVERS}/${line.cover}.svg` : null,
+      avatar: line.cover ? `${COVERS}/${line.cover}.webp` : null,
       intro: line.intro,
       welcome: line.welcome,
       announcement: '',

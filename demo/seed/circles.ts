@@ -100,8 +100,8 @@ export interface DemoCircle {
 
 const BADGES = '/assets/images/demo/circles';
 const FEED = '/assets/images/demo/feed';
-const badge = (slug: string) => `${BADGES}/${slug}.svg`;
-const picture = (name: string) => ({ fileUrl: `${FEED}/${name}.svg`, type: 'image' as const });
+const badge = (slug: string) => `${BADGES}/${slug}.webp`;
+const picture = (name: string) => ({ fileUrl: `${FEED}/${name}.webp`, type: 'image' as const });
 const photo = (name: string) => ({ fileUrl: `/assets/images/demo/${name}.jpg`, type: 'image' as const });
 
 const HANGZHOU = 330100;
@@ -186,7 +186,7 @@ function seeds(): DemoCircle[] {
       joinApproveMode: 1,
       invitePermission: 1,
       announcementImages: ['/assets/images/demo/west_lake_1.jpg', '/assets/images/demo/west_lake_2.jpg'],
-      welcomeImages: ['/assets/images/demo/west_lake_2.jpg', `${FEED}/broken_bridge.svg`],
+      welcomeImages: ['/assets/images/demo/west_lake_2.jpg', `${FEED}/broken_bridge.webp`],
       members: runClubMembers(),
       posts: [
         post(
@@ -243,7 +243,7 @@ function seeds(): DemoCircle[] {
       intro: '滨江上班族的羽毛球群，工作日晚上和周末约场，水平不限，AA 场地费。',
       welcome: '欢迎来打球！约场请在群里接龙，场地费 AA。',
       announcement: '周三 20:00 星光大道球馆 3 号场，已订两片场地，接龙报名。',
-      announcementImages: [`${FEED}/football.svg`, `${FEED}/canal_night.svg`],
+      announcementImages: [`${FEED}/football.webp`, `${FEED}/canal_night.webp`],
       tags: ['羽毛球', '滨江', '运动'],
       joinApproveMode: 1,
       members: [member(1002, 1, '知远'), member(1001, 3), member(1006, 2), member(1010, 3), member(1012, 3)],

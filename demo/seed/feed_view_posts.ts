@@ -8,7 +8,7 @@ import type { DemoMedia, DemoPost } from './posts';
 
 const FEED = '/assets/images/demo/feed';
 const VIEWS = '/assets/images/demo/feed_views';
-const picture = (name: string): DemoMedia => ({ fileUrl: `${FEED}/${name}.svg`, type: 'image' });
+const picture = (name: string): DemoMedia => ({ fileUrl: `${FEED}/${name}.webp`, type: 'image' });
 const clip = (name: string): DemoMedia => ({
   fileUrl: `${VIEWS}/clip_${name}.webm`,
   type: 'video',

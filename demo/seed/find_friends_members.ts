@@ -72,11 +72,11 @@ const POSTS = [
   '周末去良渚看了日出',
 ];
 const PICTURES = [
-  '/assets/images/demo/feed/broken_bridge.svg',
-  '/assets/images/demo/feed/coffee.svg',
-  '/assets/images/demo/feed/canal_night.svg',
-  '/assets/images/demo/feed/jiuxi_stream.svg',
-  '/assets/images/demo/feed/cats.svg',
+  '/assets/images/demo/feed/broken_bridge.webp',
+  '/assets/images/demo/feed/coffee.webp',
+  '/assets/images/demo/feed/canal_night.webp',
+  '/assets/images/demo/feed/jiuxi_stream.webp',
+  '/assets/images/demo/feed/cats.webp',
 ];
 const HANGZHOU_DISTRICTS = [
   [330106, '西湖区'],
@@ -119,7 +119,7 @@ export function generator(seed: number): () => number {
 }
 
 export function findFriendsAvatarUrl(id: number): string {
-  return `/assets/images/demo/avatars/f${id}.svg`;
+  return `/assets/images/demo/avatars/f${id}.webp`;
 }
 
 export interface FindFriendsSeed {

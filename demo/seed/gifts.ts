@@ -14,7 +14,7 @@ export interface DemoGift {
 }
 
 export function demoGiftIconUrl(slug: string): string {
-  return `/assets/images/demo/gifts/${slug}.svg`;
+  return `/assets/images/demo/gifts/${slug}.webp`;
 }
 
 const seeds: ReadonlyArray<readonly [number, string, number, string]> = [

@@ -50,7 +50,7 @@ export interface DemoMember {
 }
 
 export function demoAvatarUrl(id: number): string {
-  return `/assets/images/demo/avatars/m${id}.svg`;
+  return `/assets/images/demo/avatars/m${id}.webp`;
 }
 
 type Seed = Omit<DemoMember, 'avatar' | 'city' | 'age'>;

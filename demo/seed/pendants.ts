@@ -11,10 +11,10 @@ const PENDANTS = '/assets/images/demo/pendants';
 
 export function seedPendants(): DemoPendant[] {
   return [
-    { id: 201, name: '桂花环', icon: `${PENDANTS}/osmanthus_ring.svg`, price: 66 },
-    { id: 202, name: '荷花环', icon: `${PENDANTS}/lotus_ring.svg`, price: 88 },
-    { id: 203, name: '茶叶环', icon: `${PENDANTS}/tea_leaf_ring.svg`, price: 52 },
-    { id: 204, name: '星光环', icon: `${PENDANTS}/star_ring.svg`, price: 199 },
+    { id: 201, name: '桂花环', icon: `${PENDANTS}/osmanthus_ring.webp`, price: 66 },
+    { id: 202, name: '荷花环', icon: `${PENDANTS}/lotus_ring.webp`, price: 88 },
+    { id: 203, name: '茶叶环', icon: `${PENDANTS}/tea_leaf_ring.webp`, price: 52 },
+    { id: 204, name: '星光环', icon: `${PENDANTS}/star_ring.webp`, price: 199 },
   ];
 }
 

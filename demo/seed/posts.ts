@@ -59,11 +59,11 @@ export const DEMO_TOPICS: readonly DemoTopic[] = [
 export const DEMO_PINNED_TOPIC_IDS: ReadonlySet<number> = new Set([11, 12]);
 
 const FEED = '/assets/images/demo/feed';
-const picture = (name: string): DemoMedia => ({ fileUrl: `${FEED}/${name}.svg`, type: 'image' });
+const picture = (name: string): DemoMedia => ({ fileUrl: `${FEED}/${name}.webp`, type: 'image' });
 const clip = (name: string): DemoMedia => ({
   fileUrl: `${FEED}/clip_${name}.webm`,
   type: 'video',
-  coverUrl: `${FEED}/cover_${name}.svg`,
+  coverUrl: `${FEED}/cover_${name}.webp`,
 });
 
 type Row = readonly [

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 /**
@@ -55,5 +57,22 @@ describe('demo seed addresses', () => {
         if (!OWN_HOST.test(host) || PICTURE.test(match[0])) offending.push(`${file}: ${match[0]}`);
       }
     expect(offending).toEqual([]);
+  });
+
+  // The server's photos are raster files, decoded off the page's thread; an SVG picture is a
+  // document of its own, parsed, laid out and painted on it, so a demo drawn in SVG is slower to
+  // scroll and to open than the product it shows.
+  it('names only pictures that ship with the app, none of them drawn as SVG', () => {
+    const publicFolder = fileURLToPath(new URL('../../public', import.meta.url));
+    const paths = new Set<string>();
+    for (const { text } of seedStrings())
+      for (const match of text.matchAll(/\/assets\/[^\s"'<>?#]+/g))
+        if (PICTURE.test(match[0])) paths.add(match[0]);
+    expect(paths.size).toBeGreaterThan(100);
+    // Two are absent on purpose: a cover that ends on its placeholder, and a notice's bad markup.
+    const absentOnPurpose = ['/assets/images/demo/activity/recharge_unavailable.png', '/assets/images/demo/missing.png'];
+    const missing = [...paths].filter((p) => !existsSync(publicFolder + p) && !absentOnPurpose.includes(p));
+    const vector = [...paths].filter((p) => p.endsWith('.svg'));
+    expect({ missing, vector }).toEqual({ missing: [], vector: [] });
   });
 });

@@ -7,7 +7,7 @@ import { callerMemberId } from './login';
 /** The customer-service messaging account of the demo world. */
 export const DEMO_CUSTOMER_SERVICE_UID = 'vexa_service';
 const SERVICE_NAME = '澜朵客服';
-const SERVICE_AVATAR = '/assets/images/demo/avatars/m1001.svg';
+const SERVICE_AVATAR = '/assets/images/demo/avatars/m1001.webp';
 
 function ensureServiceAccount(): void {
   const server = SimulatedMessagingServer.shared;

@@ -35,7 +35,7 @@ export default function feedInfoHandlers(store: DemoStore) {
       }
       const post = store.slice('sharedPosts', seedSharedPosts).find((p) => p.id === id);
       if (!post) return fail(500, '动态不存在或已删除');
-      return ok({ ...post, avatar: `/assets/images/demo/avatars/m${post.memberId}.svg` });
+      return ok({ ...post, avatar: `/assets/images/demo/avatars/m${post.memberId}.webp` });
     }),
   ];
 }

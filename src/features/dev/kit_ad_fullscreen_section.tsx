@@ -19,7 +19,7 @@ export const KIT_SELF_RENDERED_INTERSTITIAL = new AdConfig(
   {
     providerId: 3,
     title: '西湖夜游 · 游船票限时8折',
-    imageUrl: '/assets/images/demo/ads/west_lake_cruise.svg',
+    imageUrl: '/assets/images/demo/ads/west_lake_cruise.webp',
     iconUrl: '',
     actionUrl: 'https://www.landuo.cn/activity/west-lake-cruise',
     buttonText: '立即抢购',

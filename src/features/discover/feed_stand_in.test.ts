@@ -86,7 +86,7 @@ describe('stand-in feed through the repositories', () => {
     const first = page.posts[0];
     expect(first).toMatchObject({ authorName: '苏晚晴', tag: '杭州徒步', mediaLabel: '1/1' });
     expect(first.distanceText).toMatch(/^\d\d-\d\d \d\d:\d\d · 西湖区·九溪 · /);
-    expect(first.pendantIcon).toBe('/assets/images/demo/pendants/osmanthus_ring.svg');
+    expect(first.pendantIcon).toBe('/assets/images/demo/pendants/osmanthus_ring.webp');
     const video = page.posts.find((p) => p.hasVideo)!;
     expect([video.mediaLabel, video.thumbUrl?.includes('cover_')]).toEqual(['视频', true]);
     expect(await as(1001).feed.hasCachedFirstScreen(null, 20, '同城')).toBe(true);

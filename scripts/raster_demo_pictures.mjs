@@ -1,0 +1,40 @@
+// Draws each demo picture drawn as SVG (under public/assets/images/demo/) once more as WebP,
+// beside it, at its own size. The demo world hands out the WebP files: a raster picture is decoded
+// off the page's thread, as the server's photos are, where every SVG picture is a document of its
+// own, parsed, laid out and painted on it. Run from the repository root after a drawing script:
+//   node scripts/raster_demo_pictures.mjs
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const ROOT = 'public/assets/images/demo';
+const FOLDERS = ['ads', 'avatars', 'circles', 'feed', 'gifts', 'mall', 'pendants'];
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const page = await browser.newPage();
+let count = 0;
+for (const folder of FOLDERS) {
+  for (const name of readdirSync(join(ROOT, folder)).filter((n) => n.endsWith('.svg')).sort()) {
+    const svg = readFileSync(join(ROOT, folder, name), 'utf8');
+    const base64 = await page.evaluate(async (text) => {
+      const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      URL.revokeObjectURL(url);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    }, svg);
+    writeFileSync(join(ROOT, folder, name.replace(/\.svg$/, '.webp')), Buffer.from(base64, 'base64'));
+    count += 1;
+  }
+}
+await browser.close();
+console.log(`${count} pictures drawn as WebP`);
