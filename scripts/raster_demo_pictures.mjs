@@ -1,3 +1,4 @@
+/* global document, Image -- the drawing runs inside the page */
 // Draws each demo picture drawn as SVG (under public/assets/images/demo/) once more as WebP,
 // beside it, at its own size. The demo world hands out the WebP files: a raster picture is decoded
 // off the page's thread, as the server's photos are, where every SVG picture is a document of its
