@@ -15,7 +15,9 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage();
 let count = 0;
 for (const folder of FOLDERS) {
-  for (const name of readdirSync(join(ROOT, folder)).filter((n) => n.endsWith('.svg')).sort()) {
+  for (const name of readdirSync(join(ROOT, folder))
+    .filter((n) => n.endsWith('.svg'))
+    .sort()) {
     const svg = readFileSync(join(ROOT, folder, name), 'utf8');
     const base64 = await page.evaluate(async (text) => {
       const url = URL.createObjectURL(new Blob([text], { type: 'image/svg+xml' }));

@@ -70,7 +70,10 @@ describe('demo seed addresses', () => {
         if (PICTURE.test(match[0])) paths.add(match[0]);
     expect(paths.size).toBeGreaterThan(100);
     // Two are absent on purpose: a cover that ends on its placeholder, and a notice's bad markup.
-    const absentOnPurpose = ['/assets/images/demo/activity/recharge_unavailable.png', '/assets/images/demo/missing.png'];
+    const absentOnPurpose = [
+      '/assets/images/demo/activity/recharge_unavailable.png',
+      '/assets/images/demo/missing.png',
+    ];
     const missing = [...paths].filter((p) => !existsSync(publicFolder + p) && !absentOnPurpose.includes(p));
     const vector = [...paths].filter((p) => p.endsWith('.svg'));
     expect({ missing, vector }).toEqual({ missing: [], vector: [] });
