@@ -373,8 +373,12 @@ export async function flingListLongTasks(
         // 50 ms of the rest, and the first time none is on it is kept.
         const restStart = performance.now();
         let clearedAfter: number | null = null;
+        // The screen is read only once the list has drawn where it stopped: read in the same task
+        // as the last scroll, it still shows the rows from before the jump, none of them a stand-in.
+        let drawn = false;
+        void frame().then(() => frame().then(() => (drawn = true)));
         const look = () => {
-          if (clearedAfter === null && indexed().length > 0 && standIns() === 0)
+          if (drawn && clearedAfter === null && indexed().length > 0 && standIns() === 0)
             clearedAfter = performance.now() - restStart;
         };
         const rest = async (ms: number) => {
