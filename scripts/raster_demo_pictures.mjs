@@ -29,11 +29,7 @@ for (const folder of FOLDERS) {
       canvas.height = img.naturalHeight;
       canvas.getContext('2d').drawImage(img, 0, 0);
       URL.revokeObjectURL(url);
-      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      return btoa(binary);
+      return canvas.toDataURL('image/webp', 0.9).split(',')[1];
     }, svg);
     writeFileSync(join(ROOT, folder, name.replace(/\.svg$/, '.webp')), Buffer.from(base64, 'base64'));
     count += 1;
