@@ -28,15 +28,28 @@ import {
 import { KeyValueStore } from './core/storage/key_value_store';
 import { releasePicturesOfLeftPages } from './core/utils/left_page_pictures';
 import { ignored } from './core/utils/log';
+import { settledWithin } from './core/utils/time_limit';
+
+/** The longest the root's code waits for the version check's reads (see loadRoot). */
+const ROOT_WAITS_FOR_READS_MS = 150;
 
 async function main(): Promise<void> {
   // The root's code (React DOM, the toolkit, the navigator, the splash page) is the bulk of the
   // first download and nothing before the root needs it: the launch picture is drawn by the page
   // itself. index.html has the browser fetch it beside this chunk; it runs once the local steps
-  // have sent their reads (loadRoot), while they wait on them.
+  // have sent their reads (loadRoot), while the slower of them wait on their answers.
   let rootChunk: Promise<typeof import('./app/app_start')> | null = null;
+  // The reads the splash's version check waits for before its request can leave. Running the
+  // root's code is one long task (about 200 ms at a slow phone's pace), and each answer of the
+  // browser's storage is a task of its own that waits behind it: a first start's secure-store
+  // read (the database is created, then read) settled only after the root's first render, and
+  // the check went out 200 ms late. These reads take a few ms on an idle thread, so the root's
+  // code waits for them, a little at most.
+  let versionCheckReads: Promise<unknown> = Promise.resolve();
   const loadRoot = () => {
-    rootChunk ??= import('./app/app_start');
+    rootChunk ??= settledWithin(versionCheckReads, ROOT_WAITS_FOR_READS_MS).then(
+      () => import('./app/app_start'),
+    );
     rootChunk.catch(() => undefined);
     return rootChunk;
   };
@@ -58,8 +71,10 @@ async function main(): Promise<void> {
       // stored session and the package's build number first: both reads (and the code of their
       // platform layers) start here, so they have settled by then and the check goes out at once
       // instead of after the render. The secure store keeps what it opened for the next read.
-      new AuthSessionStore().load().catch((error: unknown) => ignored('main', error));
-      CapacitorApp.getInfo().catch(() => undefined);
+      versionCheckReads = Promise.all([
+        new AuthSessionStore().load().catch((error: unknown) => ignored('main', error)),
+        CapacitorApp.getInfo().catch(() => undefined),
+      ]);
       // The session restore's migration looks for old chat folders first: its reads, and the file
       // layer they bring up, begin here too.
       AccountStatePurger.probeLegacyChatFolders();

@@ -29,3 +29,18 @@ export function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Resolves once `work` has settled, either way, or after `limitMs`, whichever comes first: for a
+ * step that goes better after the work but must not be held by it for long. Never fails.
+ */
+export function settledWithin(work: Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

@@ -88,6 +88,42 @@ describe('SecureStorageWeb', () => {
     expect(await new SecureStorageWeb(vault).read({ key: 's' })).toEqual({ value: null });
   });
 
+  it('serves reads of a name that overlap from one vault read, unless a write came between', async () => {
+    const vault = new CountingVault();
+    await new SecureStorageWeb(vault).write({ key: 's', value: 'one' });
+    const storage = new SecureStorageWeb(vault);
+    let release = () => {};
+    vault.holdGet = new Promise((r) => (release = r));
+    const first = storage.read({ key: 's' });
+    const second = storage.read({ key: 's' });
+    const other = storage.read({ key: 'other' });
+    release();
+    expect(await Promise.all([first, second, other])).toEqual([
+      { value: 'one' },
+      { value: 'one' },
+      { value: null },
+    ]);
+    expect(vault.gets).toBe(2);
+
+    // A read that began before a write is not joined by one after it: that one finds the write.
+    const fresh = new SecureStorageWeb(vault);
+    vault.holdGet = new Promise((r) => (release = r));
+    const before = fresh.read({ key: 's' });
+    await fresh.write({ key: 's', value: 'two' });
+    const after = fresh.read({ key: 's' });
+    release();
+    vault.holdGet = null;
+    expect(await before).toEqual({ value: 'one' });
+    expect(await after).toEqual({ value: 'two' });
+
+    // A failed read is not kept for the next one.
+    const failing = new SecureStorageWeb(vault);
+    failing.failReads = true;
+    await expect(failing.read({ key: 's' })).rejects.toThrow();
+    failing.failReads = false;
+    expect(await failing.read({ key: 's' })).toEqual({ value: 'two' });
+  });
+
   it('keeps no value a write replaced while it was being read, nor one a failed write never stored', async () => {
     const vault = new CountingVault();
     const storage = new SecureStorageWeb(vault);

@@ -152,6 +152,13 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
   private readonly opened = new Map<string, string | null>();
   /** Moves with each write or delete of a name, so a read that began before one keeps nothing. */
   private readonly changes = new Map<string, number>();
+  /**
+   * Reads on their way to the vault, by name, with the change they began at. A second read of a
+   * name joins the first: the start-up's early read of the session and the version check's own
+   * read then end together, instead of the later one queueing a transaction of its own whose
+   * answer waits behind the first page's render.
+   */
+  private readonly reading = new Map<string, { asOf: number; value: Promise<string | null> }>();
 
   private changed(name: string): number {
     const next = (this.changes.get(name) ?? 0) + 1;
@@ -188,9 +195,17 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     const name = options.key;
     if (this.opened.has(name)) return { value: this.opened.get(name) ?? null };
     const asOf = this.changes.get(name) ?? 0;
-    const value = await this.open(name);
-    if ((this.changes.get(name) ?? 0) === asOf) this.opened.set(name, value);
-    return { value };
+    const joined = this.reading.get(name);
+    if (joined && joined.asOf === asOf) return { value: await joined.value };
+    const reading = this.open(name);
+    this.reading.set(name, { asOf, value: reading });
+    try {
+      const value = await reading;
+      if ((this.changes.get(name) ?? 0) === asOf) this.opened.set(name, value);
+      return { value };
+    } finally {
+      if (this.reading.get(name)?.value === reading) this.reading.delete(name);
+    }
   }
 
   private async open(name: string): Promise<string | null> {
