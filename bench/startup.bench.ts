@@ -165,6 +165,21 @@ const OBSERVER_SCRIPT = `
     if (window.__marks.login === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // What the bench awaits from outside, through the protocol's own evaluate: Playwright's
+  // waitForFunction first runs its injected script in the page (about 100 ms of script at the
+  // slowdown), in the middle of the start it would be measuring.
+  const within = (ready, resolve) => {
+    const limit = performance.now() + 60000;
+    const check = () => {
+      if (ready()) resolve(true);
+      else if (performance.now() > limit) resolve(false);
+      else setTimeout(check, 16);
+    };
+    check();
+  };
+  window.__whenMarked = (name) => new Promise((resolve) => within(() => window.__marks[name] !== undefined, resolve));
+  window.__whenPainted = () =>
+    new Promise((resolve) => within(() => performance.getEntriesByName('first-contentful-paint').length > 0, resolve));
   window.__lcpWhat = [];
   window.__launchPainted = null;
   const describe = (e) => {
@@ -254,6 +269,21 @@ type Win = {
   __launchPainted: number | null;
 };
 
+/**
+ * Waits for a promise the page's observer script hands out (true once reached, false after 60 s),
+ * through the protocol's own evaluate, which runs nothing of Playwright's in the page.
+ */
+async function awaitInPage(cdp: CDPSession, expression: string, what: string): Promise<void> {
+  const reply = (await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as {
+    result: { value?: unknown };
+  };
+  if (reply.result.value !== true) throw new Error(`${what} not reached within 60 s`);
+}
+
 async function measure(
   browser: Browser,
   url: string,
@@ -261,7 +291,7 @@ async function measure(
   handlers?: RequestHandler[],
 ): Promise<PageMarks> {
   const context = await phoneContext(browser, handlers);
-  const page = await throttled(context);
+  const { page, cdp } = await throttledWithSession(context);
   const requested: string[] = [];
   let counting = true;
   page.on('request', (r) => {
@@ -269,23 +299,13 @@ async function measure(
     if (counting && /\.(js|css|wasm)$/.test(pathname)) requested.push(pathname);
   });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as Win).__marks.first !== undefined, null, {
-    timeout: 60_000,
-  });
+  await awaitInPage(cdp, "window.__whenMarked('first')", `${url}: the first frame`);
   if (wantLogin) {
-    await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
-      timeout: 60_000,
-    });
+    await awaitInPage(cdp, "window.__whenMarked('login')", `${url}: the sign-in page`);
   } else {
     // The blank page shows at its first contentful paint: Ionic holds its components hidden until
     // they are defined, and the modules that define them are part of what it loads to show.
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await awaitInPage(cdp, 'window.__whenPainted()', `${url}: the first contentful paint`);
   }
   counting = false;
   const assets = [...requested];
@@ -333,9 +353,7 @@ async function profileStart(browser: Browser, url: string, handlers: RequestHand
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
-    timeout: 60_000,
-  });
+  await awaitInPage(cdp, "window.__whenMarked('login')", `${url}: the sign-in page`);
   const { profile } = (await cdp.send('Profiler.stop')) as {
     profile: {
       nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -396,12 +414,10 @@ async function traceStart(
   handlers?: RequestHandler[],
 ): Promise<void> {
   const context = await phoneContext(browser, handlers);
-  const page = await throttled(context);
+  const { page, cdp } = await throttledWithSession(context);
   await browser.startTracing(page, { path: file, categories: START_TRACE_CATEGORIES });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as Win).__marks.login !== undefined, null, {
-    timeout: 60_000,
-  });
+  await awaitInPage(cdp, "window.__whenMarked('login')", `${url}: the sign-in page`);
   await page.waitForTimeout(300);
   await browser.stopTracing();
   await context.close();
@@ -819,9 +835,14 @@ describe.skipIf(!chromiumPath)('start-up', () => {
       '  each run, sign-in page shown / splash flow (version-check-start to before-login-route), ms:',
     );
     lines.push(`    demo ${perRun(runs.demo)}; product ${perRun(runs.prod)}`);
-    lines.push('  where the time goes, product build (BootTrace stage: reached at ms, took ms):');
-    for (const s of prod.stages)
-      lines.push(`    ${s.stage.padEnd(40)} ${f0(s.at).padStart(6)} ${f0(s.took).padStart(6)}`);
+    for (const [label, series] of [
+      ['demo', demo],
+      ['product', prod],
+    ] as const) {
+      lines.push(`  where the time goes, ${label} build (BootTrace stage: reached at ms, took ms):`);
+      for (const s of series.stages)
+        lines.push(`    ${s.stage.padEnd(40)} ${f0(s.at).padStart(6)} ${f0(s.took).padStart(6)}`);
+    }
     lines.push(
       `  product build entry chunk ${builds.prod.entryKiB.toFixed(1)} KiB gzip; its ten largest modules (rendered KiB / gzip of that):`,
     );
