@@ -292,12 +292,6 @@ async function measure(
 ): Promise<PageMarks> {
   const context = await phoneContext(browser, handlers);
   const { page, cdp } = await throttledWithSession(context);
-  const requested: string[] = [];
-  let counting = true;
-  page.on('request', (r) => {
-    const { pathname } = new URL(r.url());
-    if (counting && /\.(js|css|wasm)$/.test(pathname)) requested.push(pathname);
-  });
   await page.goto(url);
   await awaitInPage(cdp, "window.__whenMarked('first')", `${url}: the first frame`);
   if (wantLogin) {
@@ -307,13 +301,19 @@ async function measure(
     // they are defined, and the modules that define them are part of what it loads to show.
     await awaitInPage(cdp, 'window.__whenPainted()', `${url}: the first contentful paint`);
   }
-  counting = false;
-  const assets = [...requested];
   // LCP candidates of the first screen keep coming while it settles; no input ends them here.
   await page.waitForTimeout(600);
-  const marks = await page.evaluate(() => {
+  const marks = await page.evaluate((untilLogin) => {
     const w = window as unknown as Win;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    // Read in the page, by when each file was asked for: Playwright's request events come on
+    // another channel than the answer the wait above got, and some arrived after it.
+    const until = (untilLogin ? w.__marks.login : fcp) ?? Number.POSITIVE_INFINITY;
+    const assets = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until)
+      .map((e) => new URL(e.name).pathname)
+      .filter((pathname) => /\.(js|css|wasm)$/.test(pathname));
     const stages = performance
       .getEntriesByType('mark')
       .filter((m) => m.name.startsWith('boot:'))
@@ -325,8 +325,9 @@ async function measure(
       launchPainted: w.__launchPainted,
       fcp,
       stages,
+      assets,
     };
-  });
+  }, wantLogin);
   await context.close();
   return {
     first: marks.marks.first,
@@ -337,7 +338,7 @@ async function measure(
     lcpWhat: marks.lcpWhat,
     launchPainted: marks.launchPainted,
     stages: marks.stages,
-    assets,
+    assets: marks.assets,
   };
 }
 
