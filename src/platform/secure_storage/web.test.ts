@@ -5,11 +5,13 @@ import { MemorySecureVault, SecureStorageWeb, type SealedValue } from './web';
 class CountingVault extends MemorySecureVault {
   gets = 0;
   holdGet: Promise<void> | null = null;
+  failGet = false;
   failPut = false;
   override async get(name: string): Promise<SealedValue | null> {
     this.gets++;
     const found = await super.get(name);
     if (this.holdGet) await this.holdGet;
+    if (this.failGet) throw new Error('vault unreadable');
     return found;
   }
   override async put(name: string, value: SealedValue): Promise<void> {
@@ -116,12 +118,16 @@ describe('SecureStorageWeb', () => {
     expect(await before).toEqual({ value: 'one' });
     expect(await after).toEqual({ value: 'two' });
 
-    // A failed read is not kept for the next one.
+    // Reads that joined a failed one fail with it, and the next read goes to the vault again.
     const failing = new SecureStorageWeb(vault);
-    failing.failReads = true;
-    await expect(failing.read({ key: 's' })).rejects.toThrow();
-    failing.failReads = false;
+    vault.failGet = true;
+    const failed = [failing.read({ key: 's' }), failing.read({ key: 's' })];
+    await expect(Promise.all(failed)).rejects.toThrow('vault unreadable');
+    await expect(failed[1]).rejects.toThrow('vault unreadable');
+    vault.failGet = false;
+    const gets = vault.gets;
     expect(await failing.read({ key: 's' })).toEqual({ value: 'two' });
+    expect(vault.gets).toBe(gets + 1);
   });
 
   it('keeps no value a write replaced while it was being read, nor one a failed write never stored', async () => {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { InFlight } from '../../core/utils/in_flight';
+import { InFlight, InFlightMap } from '../../core/utils/in_flight';
 import type { SecureStorageAndroidOptions, SecureStoragePlugin } from './secure_storage';
 
 /** One enciphered value: the AES-GCM nonce and the ciphertext with its tag. */
@@ -153,12 +153,12 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
   /** Moves with each write or delete of a name, so a read that began before one keeps nothing. */
   private readonly changes = new Map<string, number>();
   /**
-   * Reads on their way to the vault, by name, with the change they began at. A second read of a
-   * name joins the first: the start-up's early read of the session and the version check's own
-   * read then end together, instead of the later one queueing a transaction of its own whose
-   * answer waits behind the first page's render.
+   * Reads on their way to the vault, keyed by the name and the change they began at. A second read
+   * of a name joins the first: the start-up's early read of the session and the version check's
+   * own read then end together, instead of the later one queueing a transaction of its own whose
+   * answer waits behind the first page's render. A read after a write or delete starts afresh.
    */
-  private readonly reading = new Map<string, { asOf: number; value: Promise<string | null> }>();
+  private readonly reading = new InFlightMap<string, string | null>();
 
   private changed(name: string): number {
     const next = (this.changes.get(name) ?? 0) + 1;
@@ -195,17 +195,9 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
     const name = options.key;
     if (this.opened.has(name)) return { value: this.opened.get(name) ?? null };
     const asOf = this.changes.get(name) ?? 0;
-    const joined = this.reading.get(name);
-    if (joined && joined.asOf === asOf) return { value: await joined.value };
-    const reading = this.open(name);
-    this.reading.set(name, { asOf, value: reading });
-    try {
-      const value = await reading;
-      if ((this.changes.get(name) ?? 0) === asOf) this.opened.set(name, value);
-      return { value };
-    } finally {
-      if (this.reading.get(name)?.value === reading) this.reading.delete(name);
-    }
+    const value = await this.reading.run(`${asOf}:${name}`, () => this.open(name));
+    if ((this.changes.get(name) ?? 0) === asOf) this.opened.set(name, value);
+    return { value };
   }
 
   private async open(name: string): Promise<string | null> {
