@@ -4,9 +4,9 @@
 // until the screen settled (the last change before 300 ms without any: to the document, to any
 // shadow root of the Ionic components, a picture loading, a layout shift, from the finger's
 // touch) and the new page's first frame on screen, as ratios to the bare push, warm (median of
-// the repeats) and cold (the first tap; the bare push's cold is the median of first taps on fresh
-// loads), and the slowest Event Timing entry of the tap, each beside its goal. Prints; it never
-// fails on a number.
+// the repeats) and cold (the first tap of a fresh sign-in, the median of three; the bare push's
+// cold is the median of first taps on fresh loads), and the slowest Event Timing entry of the
+// tap, each beside its goal. Prints; it never fails on a number.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -33,6 +33,12 @@ const ONLY = process.env.BENCH_TAPS ? new RegExp(process.env.BENCH_TAPS) : null;
 const QUIET_MS = 300;
 /** Fresh loads of the bare app whose first tap is its cold push. */
 const BARE_COLD_LOADS = 3;
+/**
+ * Fresh sign-ins of the app, each giving one first tap of every screen: a tap's cold figure is
+ * their median, as the bare push's is of its fresh loads. One first tap is one sample, and on
+ * this machine one sample of the same tap ranged over ×1.4–×2.8 of the bare push.
+ */
+const APP_COLD_SESSIONS = 3;
 const SETTLE_LIMIT_MS = 8000;
 
 const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare push</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
@@ -502,7 +508,10 @@ const APP_CASES: readonly TapCase[] = [
 
 interface CaseResult {
   label: string;
+  /** The first tap of the first signed-in session (the one traced and framed). */
   cold: TapRun | null;
+  /** The first taps of the other fresh sign-ins. */
+  moreColds: TapRun[];
   warm: TapRun[];
   error?: string;
 }
@@ -511,7 +520,7 @@ interface CaseResult {
 const fileLabel = (label: string) => label.replace(/[\s→/\\:]+/g, '_');
 
 async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseResult> {
-  const out: CaseResult = { label: c.label, cold: null, warm: [] };
+  const out: CaseResult = { label: c.label, cold: null, moreColds: [], warm: [] };
   try {
     await c.reach(page);
     for (let i = 0; i <= WARM; i++) {
@@ -532,6 +541,18 @@ async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseRes
     out.error += ` (screen: ${path.relative(root, shot)})`;
   }
   return out;
+}
+
+/** One first tap of the case in a session of its own; null when it could not be made. */
+async function coldTap(page: Page, cdp: CDPSession, c: TapCase): Promise<TapRun | null> {
+  try {
+    await c.reach(page);
+    const run = await timedTap(page, cdp, c.tap, c.arrived);
+    await c.back(page);
+    return run;
+  } catch {
+    return null;
+  }
 }
 
 const median = (xs: number[]) =>
@@ -633,15 +654,27 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       await fresh.context.close();
     }
 
-    const app = await phone(browser, urls.demo);
-    await presetPrivacyConsent(app.session);
-    await signInBySms(app.session, '13800138000');
-    await closeHomeOverlays(app.page);
-    await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openApp = async () => {
+      const app = await phone(browser, urls.demo);
+      await presetPrivacyConsent(app.session);
+      await signInBySms(app.session, '13800138000');
+      await closeHomeOverlays(app.page);
+      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return app;
+    };
+    const cases = APP_CASES.filter((c) => !ONLY || ONLY.test(c.label));
+    const app = await openApp();
     const results: CaseResult[] = [];
-    for (const c of APP_CASES)
-      if (!ONLY || ONLY.test(c.label)) results.push(await runCase(app.page, app.cdp, c));
+    for (const c of cases) results.push(await runCase(app.page, app.cdp, c));
     await app.context.close();
+    for (let i = 1; i < APP_COLD_SESSIONS; i++) {
+      const fresh = await openApp();
+      for (const [k, c] of cases.entries()) {
+        const run = await coldTap(fresh.page, fresh.cdp, c);
+        if (run) results[k]!.moreColds.push(run);
+      }
+      await fresh.context.close();
+    }
 
     const painted = (r: TapRun | null | undefined) => r?.painted ?? Number.NaN;
     const base = median(baseline.warm.map((r) => r.settled));
@@ -652,7 +685,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
     const verdict = (ratio: number, limit: number | undefined) =>
       limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
-      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts; first frame = the first animation frame with the new page on screen)`,
+      `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts; first frame = the first animation frame with the new page on screen)`,
       `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slowest event ${f0(median(baseline.warm.map((r) => r.slowestEvent)))} ms`,
       `  ${pad('tap', 32)}${pad('settled warm ms ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}${pad('first frame warm / cold ms ×bare', 34)}verdict`,
     ];
@@ -663,9 +696,11 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       }
       const goal = goals.get(r.label);
       const warm = median(r.warm.map((x) => x.settled));
-      const cold = r.cold?.settled ?? Number.NaN;
+      const colds = [...(r.cold ? [r.cold] : []), ...r.moreColds];
+      const cold = median(colds.map((x) => x.settled));
+      // Every event counts: the slowest of the warm taps, and of the first taps.
       const event = Math.max(...r.warm.map((x) => x.slowestEvent));
-      const coldEvent = r.cold?.slowestEvent ?? Number.NaN;
+      const coldEvent = colds.length ? Math.max(...colds.map((x) => x.slowestEvent)) : Number.NaN;
       const slowest = Math.max(event, coldEvent);
       const checks = [
         goal?.warm === undefined || warm / base <= goal.warm,
@@ -676,8 +711,9 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const eventVerdict =
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       lines.push(
-        `  ${pad(r.label, 32)}${pad(`${f0(warm)} ×${r2(warm, base)} ${verdict(warm / base, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), basePaint)} / ${f0(painted(r.cold))} ×${r2(painted(r.cold), basePaintCold)}`, 34)}${overall}`,
+        `  ${pad(r.label, 32)}${pad(`${f0(warm)} ×${r2(warm, base)} ${verdict(warm / base, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), basePaint)} / ${f0(median(colds.map(painted)))} ×${r2(median(colds.map(painted)), basePaintCold)}`, 34)}${overall}`,
       );
+      if (colds.length > 1) lines.push(`    cold taps (ms): ${colds.map((x) => f0(x.settled)).join(', ')}`);
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
     }
     lines.push(
