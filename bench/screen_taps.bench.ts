@@ -197,7 +197,7 @@ interface TapRun {
   requests?: { at: number; end: number; what: string }[];
 }
 
-/** BENCH_FRAMES=1 prints, for each tap's cold run and last warm run, where its long frames went. */
+/** BENCH_FRAMES=1 prints, for each tap's cold runs and last warm run, where its long frames went. */
 const FRAMES = !!process.env.BENCH_FRAMES;
 /** With BENCH_FRAMES, BENCH_CHANGES=1 prints more of the changes: twelve groups, thirty a group. */
 const CHANGE_GROUPS = process.env.BENCH_CHANGES ? 12 : 6;
@@ -723,6 +723,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       for (const r of [baseline, ...results])
         lines.push(
           ...framesReport(`${r.label}, cold`, r.cold),
+          ...r.moreColds.flatMap((c, i) => framesReport(`${r.label}, cold (sign-in ${i + 2})`, c)),
           ...framesReport(`${r.label}, warm`, r.warm.at(-1)),
         );
     console.log(lines.join('\n'));

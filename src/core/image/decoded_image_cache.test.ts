@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   DECODED_IMAGE_LIMITS,
   DecodedImageCache,
+  decodeForDisplay,
   decodedKey,
   type DecodedImage,
 } from './decoded_image_cache';
@@ -66,6 +67,51 @@ describe('DecodedImageCache', () => {
       expect(revoke.mock.calls.length > 0).toBe(revoked);
     } finally {
       revoke.mockRestore();
+    }
+  });
+});
+
+describe('decodeForDisplay', () => {
+  /** A browser's bitmap and canvas, recording what the scaling drew and how it was encoded. */
+  function fakeCanvasWorld(width: number, height: number) {
+    const drawn: { w: number; h: number; type: string | undefined }[] = [];
+    class FakeCanvas {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return { imageSmoothingQuality: 'low', drawImage: () => undefined };
+      }
+      async convertToBlob(options?: { type?: string }) {
+        drawn.push({ w: this.width, h: this.height, type: options?.type });
+        return new Blob([new Uint8Array(4)], { type: options?.type ?? 'image/png' });
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    vi.stubGlobal('createImageBitmap', async () => ({ width, height, close: () => undefined }));
+    return drawn;
+  }
+
+  it.each([
+    ['a picture wider than its view is scaled to the view once, as WebP', 200, null, [200, 150], true],
+    ['a height alone keeps the proportions', null, 75, [100, 75], true],
+    ['a view larger than the picture keeps the file as it is', 800, null, [400, 300], false],
+  ])('%s', async (_case, decodeWidth, decodeHeight, [w, h], scaled) => {
+    const drawn = fakeCanvasWorld(400, 300);
+    try {
+      const image = await decodeForDisplay(
+        new Uint8Array([1, 2, 3]),
+        'image/jpeg',
+        decodeWidth,
+        decodeHeight,
+        'low',
+      );
+      expect([image.width, image.height]).toEqual([w, h]);
+      // The browser encodes a PNG on the page's thread, in its idle time; WebP on its own thread.
+      expect(drawn).toEqual(scaled ? [{ w, h, type: 'image/webp' }] : []);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

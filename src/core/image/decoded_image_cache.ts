@@ -143,6 +143,10 @@ function mimeOf(contentType: string | null, bytes: Uint8Array): string {
   return contentType ?? 'application/octet-stream';
 }
 
+/** How a picture scaled down for its view is kept. */
+const SCALED_TYPE = 'image/webp';
+const SCALED_QUALITY = 0.92;
+
 /**
  * Decodes bytes for display. With a decode size smaller than the picture, the picture is scaled
  * down once (keeping its proportions when only one side is given) so that memory follows the
@@ -179,7 +183,11 @@ export async function decodeForDisplay(
         if (context) {
           context.imageSmoothingQuality = quality;
           context.drawImage(bitmap, 0, 0, w, h);
-          const scaled = await canvas.convertToBlob({ type: 'image/png' });
+          // WebP, not PNG: the browser encodes a PNG on the page's thread in its idle time, so
+          // while a page slides in the scaled pictures waited 100 ms and more each (an opening
+          // profile showed its pictures one by one); a WebP is encoded on a thread of its own.
+          // It keeps transparency, and at this quality a picture at its view's size looks the same.
+          const scaled = await canvas.convertToBlob({ type: SCALED_TYPE, quality: SCALED_QUALITY });
           return { src: URL.createObjectURL(scaled), width: w, height: h, byteSize: w * h * 4 };
         }
       }
