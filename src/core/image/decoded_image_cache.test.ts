@@ -6,6 +6,8 @@ import {
   decodedKey,
   type DecodedImage,
 } from './decoded_image_cache';
+import { PictureScaler, type PictureWorker } from './picture_scaler';
+import type { PictureScaleReply, PictureScaleRequest } from './picture_scaling';
 
 const image = (src: string, byteSize: number): DecodedImage => ({ src, width: 1, height: 1, byteSize });
 
@@ -99,6 +101,7 @@ describe('decodeForDisplay', () => {
     ['a view larger than the picture keeps the file as it is', 800, null, [400, 300], false],
   ])('%s', async (_case, decodeWidth, decodeHeight, [w, h], scaled) => {
     const drawn = fakeCanvasWorld(400, 300);
+    PictureScaler.resetForTests();
     try {
       const image = await decodeForDisplay(
         new Uint8Array([1, 2, 3]),
@@ -110,6 +113,89 @@ describe('decodeForDisplay', () => {
       expect([image.width, image.height]).toEqual([w, h]);
       // The browser encodes a PNG on the page's thread, in its idle time; WebP on its own thread.
       expect(drawn).toEqual(scaled ? [{ w, h, type: 'image/webp' }] : []);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  /** A picture worker that holds what it is sent until the test answers it. */
+  function fakeWorker() {
+    const requests: PictureScaleRequest[] = [];
+    const listeners = {
+      message: [] as ((e: MessageEvent<PictureScaleReply>) => void)[],
+      error: [] as (() => void)[],
+    };
+    let terminated = false;
+    const worker: PictureWorker = {
+      postMessage: (request) => requests.push(request),
+      addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
+      terminate: () => (terminated = true),
+    };
+    const reply = (r: PictureScaleReply) => {
+      for (const l of listeners.message) l({ data: r } as MessageEvent<PictureScaleReply>);
+    };
+    const crash = () => {
+      for (const l of listeners.error) l();
+    };
+    return { worker, requests, reply, crash, terminated: () => terminated };
+  }
+
+  const decode = () => decodeForDisplay(new Uint8Array([1, 2, 3]), 'image/jpeg', 200, null, 'low');
+
+  it('scales in the picture worker: the page draws on no canvas of its own', async () => {
+    const drawn = fakeCanvasWorld(400, 300);
+    const w = fakeWorker();
+    PictureScaler.resetForTests(() => w.worker);
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => `blob:${(b as Blob).type}`);
+    try {
+      const pending = decode();
+      await vi.waitFor(() => expect(w.requests).toHaveLength(1));
+      expect(w.requests[0]).toMatchObject({ decodeWidth: 200, decodeHeight: null, quality: 'low' });
+      const picture = {
+        blob: new Blob([new Uint8Array(2)], { type: 'image/webp' }),
+        width: 200,
+        height: 150,
+      };
+      w.reply({ id: w.requests[0].id, kind: 'scaled', picture });
+      expect(await pending).toEqual({ src: 'blob:image/webp', width: 200, height: 150, byteSize: 120_000 });
+      expect(drawn).toEqual([]);
+    } finally {
+      made.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("a picture the worker cannot decode fails with the worker's reason", async () => {
+    fakeCanvasWorld(400, 300);
+    const w = fakeWorker();
+    PictureScaler.resetForTests(() => w.worker);
+    try {
+      const pending = decode();
+      await vi.waitFor(() => expect(w.requests).toHaveLength(1));
+      w.reply({ id: w.requests[0].id, kind: 'failed', message: 'The source image cannot be decoded.' });
+      await expect(pending).rejects.toThrow('The source image cannot be decoded.');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['whose engine has no canvas', 'unsupported'],
+    ['that stopped with an error', 'crash'],
+  ])('pictures sent to a worker %s are scaled on the page, and so are later ones', async (_case, how) => {
+    const drawn = fakeCanvasWorld(400, 300);
+    const w = fakeWorker();
+    PictureScaler.resetForTests(() => w.worker);
+    try {
+      const first = decode();
+      await vi.waitFor(() => expect(w.requests).toHaveLength(1));
+      if (how === 'crash') w.crash();
+      else w.reply({ id: w.requests[0].id, kind: 'unsupported' });
+      expect(await first).toMatchObject({ width: 200, height: 150 });
+      expect(await decode()).toMatchObject({ width: 200, height: 150 });
+      expect(w.requests).toHaveLength(1);
+      expect(w.terminated()).toBe(true);
+      expect(drawn).toHaveLength(2);
     } finally {
       vi.unstubAllGlobals();
     }

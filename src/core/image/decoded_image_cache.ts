@@ -1,6 +1,8 @@
 import { nextTask } from '../utils/after_paint';
 import { InFlightMap } from '../utils/in_flight';
 import { AppImageCacheManager } from './app_image_cache_manager';
+import { PictureScaler } from './picture_scaler';
+import { canScalePictures, type SamplingQuality } from './picture_scaling';
 
 /** A picture ready to draw: an object URL of its (possibly down-scaled) bytes and its size. */
 export interface DecodedImage {
@@ -11,7 +13,7 @@ export interface DecodedImage {
   readonly byteSize: number;
 }
 
-export type SamplingQuality = 'low' | 'medium' | 'high';
+export type { SamplingQuality };
 
 interface Entry {
   readonly url: string;
@@ -143,14 +145,10 @@ function mimeOf(contentType: string | null, bytes: Uint8Array): string {
   return contentType ?? 'application/octet-stream';
 }
 
-/** How a picture scaled down for its view is kept. */
-const SCALED_TYPE = 'image/webp';
-const SCALED_QUALITY = 0.92;
-
 /**
  * Decodes bytes for display. With a decode size smaller than the picture, the picture is scaled
- * down once (keeping its proportions when only one side is given) so that memory follows the
- * view, not the file; otherwise the bytes are drawn as they are.
+ * down once, in the picture worker (keeping its proportions when only one side is given), so that
+ * memory follows the view, not the file; otherwise the bytes are drawn as they are.
  */
 export async function decodeForDisplay(
   bytes: Uint8Array,
@@ -161,40 +159,10 @@ export async function decodeForDisplay(
 ): Promise<DecodedImage> {
   const type = mimeOf(contentType, bytes);
   const blob = new Blob([bytes as BlobPart], { type });
-  const canScale =
-    type !== 'image/svg+xml' &&
-    typeof createImageBitmap === 'function' &&
-    typeof OffscreenCanvas === 'function';
-  if (canScale) {
-    const bitmap = await createImageBitmap(blob);
-    try {
-      const { width, height } = bitmap;
-      // Proportions are kept: the scaled picture still covers both decode sides.
-      const factors = [
-        decodeWidth ? decodeWidth / width : null,
-        decodeHeight ? decodeHeight / height : null,
-      ].filter((f): f is number => f !== null);
-      const scale = factors.length > 0 ? Math.max(...factors) : 1;
-      if (scale < 1) {
-        const w = Math.max(1, Math.round(width * scale));
-        const h = Math.max(1, Math.round(height * scale));
-        const canvas = new OffscreenCanvas(w, h);
-        const context = canvas.getContext('2d');
-        if (context) {
-          context.imageSmoothingQuality = quality;
-          context.drawImage(bitmap, 0, 0, w, h);
-          // WebP, not PNG: the browser encodes a PNG on the page's thread in its idle time, so
-          // while a page slides in the scaled pictures waited 100 ms and more each (an opening
-          // profile showed its pictures one by one); a WebP is encoded on a thread of its own.
-          // It keeps transparency, and at this quality a picture at its view's size looks the same.
-          const scaled = await canvas.convertToBlob({ type: SCALED_TYPE, quality: SCALED_QUALITY });
-          return { src: URL.createObjectURL(scaled), width: w, height: h, byteSize: w * h * 4 };
-        }
-      }
-      return { src: URL.createObjectURL(blob), width, height, byteSize: width * height * 4 };
-    } finally {
-      bitmap.close();
-    }
+  if (type !== 'image/svg+xml' && canScalePictures()) {
+    const scaled = await PictureScaler.instance.scale(blob, decodeWidth, decodeHeight, quality);
+    const { width, height } = scaled;
+    return { src: URL.createObjectURL(scaled.blob ?? blob), width, height, byteSize: width * height * 4 };
   }
   // Vector pictures (and engines without bitmaps) are drawn from their bytes; their weight in
   // memory is estimated from the decode size when there is one.
