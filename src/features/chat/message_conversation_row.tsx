@@ -103,6 +103,18 @@ function PreviewText({ preview }: { preview: ConversationPreview | null }) {
 }
 
 const LONG_PRESS_MS = 500;
+/** How long a tapped row stays marked: until the chat it opens has slid over it. */
+const PRESSED_MS = 600;
+
+/**
+ * Marks a tapped row at once, straight on its element: the tap is answered in the frame right
+ * after it, while the chat it opens is still being built (a first chat takes several frames). A
+ * state change would draw the list again in the tap's own task.
+ */
+function showPressed(element: HTMLElement): void {
+  element.classList.add('vexa-conv-row--pressed');
+  setTimeout(() => element.classList.remove('vexa-conv-row--pressed'), PRESSED_MS);
+}
 
 /** One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation. */
 export const ConversationListItem = memo(function ConversationListItem(props: ConversationListItemProps) {
@@ -143,11 +155,14 @@ export const ConversationListItem = memo(function ConversationListItem(props: Co
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
-      onClick={() => {
+      onClick={(event) => {
         if (longPressed.current) return;
         if (props.selectionMode) {
           if (!props.selectionLocked) props.onToggleSelection(row);
-        } else props.onTap(row);
+        } else {
+          showPressed(event.currentTarget);
+          props.onTap(row);
+        }
       }}
     >
       {props.selectionMode && !props.selectionLocked ? (
