@@ -3,7 +3,6 @@ import type { NimLastMessage } from '../../platform/messaging/messaging';
 import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
 import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
-import { Emitter } from '../../core/utils/emitter';
 import {
   GlobalUserNameCache,
   badgeText,
@@ -23,20 +22,12 @@ import {
   type ConversationRowDeps,
   type ConversationRowProfile,
 } from '../../features/chat/message_conversation_row_controller';
+import { fakeConversationRowDeps, previewContextOf } from '../../features/chat/conversation_row.test_fixture';
 
 const NOW = new Date(2026, 2, 15, 12, 0, 0).getTime();
 
 function ctx(patch: Partial<PreviewContext> = {}): PreviewContext {
-  return {
-    conversationId: '2001|1|2042',
-    isCircle: false,
-    customerServiceUid: null,
-    signedInAccid: '2001',
-    signedInMemberId: 1,
-    hasReadReceiptBenefit: () => true,
-    gifts: { hasForgerySignal: () => false, sanitizeName: (n) => String(n), sanitizeIcon: () => '' },
-    ...patch,
-  };
+  return { ...previewContextOf({ conversationId: '2001|1|2042' }), ...patch };
 }
 
 const last = (patch: Partial<NimLastMessage>): NimLastMessage => ({
@@ -203,34 +194,13 @@ describe('conversation row', () => {
     ...patch,
   });
 
-  function rowDeps(patch: Partial<ConversationRowDeps> = {}) {
-    const counts = new Emitter<string>();
-    const frames: Array<() => void> = [];
-    const deps: ConversationRowDeps = {
+  const rowDeps = (patch: Partial<ConversationRowDeps> = {}) =>
+    fakeConversationRowDeps({
       resolveProfile: async () => profile(),
-      isMemberDestroyed: () => false,
-      isMemberBlocked: () => false,
-      remarkOf: () => null,
-      customerServiceAvatar: async () => null,
-      teamMemberCount: () => null,
-      listenTeamMemberCount: (l) => counts.listen(l),
-      getLocalTeam: async () => null,
-      noticePreviewOf: () => null,
       previewContext: (row) => ctx({ conversationId: row.conversationId }),
-      senderNameDeps: () => ({
-        signedInAccid: '2001',
-        welcomeOfTeam: () => '',
-        remarkOf: () => null,
-        resolveNickname: async () => null,
-        log: () => {},
-      }),
-      afterFrame: (task) => frames.push(task),
       now: () => NOW,
-      log: () => {},
       ...patch,
-    };
-    return { deps, frames };
-  }
+    });
 
   const p2pRow: ConversationRow = {
     conversationId: '2001|1|2042',

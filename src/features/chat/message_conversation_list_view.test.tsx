@@ -6,6 +6,7 @@ import { routePages } from '../../app/route_pages';
 import type { LazyPage } from '../../core/navigation/lazy_page';
 import type { ConversationRow } from '../../data/messaging/message_conversation_records';
 import { ConversationListView } from './message_conversation_list_view';
+import { fakeConversationRowDeps } from './conversation_row.test_fixture';
 import { ConversationListItem } from './message_conversation_row';
 import type { ConversationRowDeps } from './message_conversation_row_controller';
 
@@ -38,40 +39,7 @@ it('the conversation list loads the chat page after its first frame, not while i
 it('a tapped row is marked in the frame after the tap, before the chat it opens is drawn, and unmarked later', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
-    const deps = {
-      resolveProfile: async () => null,
-      isMemberDestroyed: () => false,
-      isMemberBlocked: () => false,
-      remarkOf: () => null,
-      customerServiceAvatar: async () => null,
-      teamMemberCount: () => null,
-      listenTeamMemberCount: () => ({ cancel: () => {} }),
-      getLocalTeam: async () => null,
-      noticePreviewOf: () => null,
-      previewContext: (row: ConversationRow) => ({
-        conversationId: row.conversationId,
-        isCircle: false,
-        customerServiceUid: null,
-        signedInAccid: '2001',
-        signedInMemberId: 1,
-        hasReadReceiptBenefit: () => true,
-        gifts: {
-          hasForgerySignal: () => false,
-          sanitizeName: (n: unknown) => String(n),
-          sanitizeIcon: () => '',
-        },
-      }),
-      senderNameDeps: () => ({
-        signedInAccid: '2001',
-        welcomeOfTeam: () => '',
-        remarkOf: () => null,
-        resolveNickname: async () => null,
-        log: () => {},
-      }),
-      afterFrame: () => {},
-      now: () => Date.now(),
-      log: () => {},
-    } as unknown as ConversationRowDeps;
+    const { deps } = fakeConversationRowDeps();
     const tapped: string[] = [];
     const row: ConversationRow = {
       conversationId: '2001|1|2042',
