@@ -658,23 +658,33 @@ export async function fingerTap(page: Page, cdp: CDPSession, selector: string): 
 
 /**
  * Steps back (with `back`: the browser's history or the Android back key) until the home shell's
- * tab bar is on top and takes a tap, at most six times, then lets the screen rest.
+ * tab bar is on top and takes a tap, at most six times, then lets the screen rest. A tab bar under
+ * one of the home shell's popups (one that arrives late, on return) is uncovered with `uncover`
+ * (by default a step back): a step back of the browser's history there would leave the app.
  */
 export async function backToHomeShell(
   page: Page,
   back: () => Promise<unknown>,
   rest: (page: Page) => Promise<void>,
+  uncover: (page: Page) => Promise<unknown> = back,
 ): Promise<void> {
-  const onTop = () =>
+  const state = () =>
     page.evaluate(() => {
       const tab = document.querySelector('[data-testid="home_tab_3"]');
-      if (!tab) return false;
+      if (!tab) return 'away';
       const r = tab.getBoundingClientRect();
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && tab.contains(hit);
+      if (hit && tab.contains(hit)) return 'on top';
+      // One of the home shell's own popups over its tab bar.
+      const popup =
+        '[data-testid="platform-popup"], [data-testid="app-confirm-dialog"], [data-testid="anti-fraud-notice"], [data-testid="newbie-guide"]';
+      return hit?.closest(popup) ? 'covered' : 'away';
     });
-  for (let i = 0; i < 6 && !(await onTop()); i++) {
-    await back();
+  for (let i = 0; i < 6; i++) {
+    const now = await state();
+    if (now === 'on top') break;
+    if (now === 'covered') await uncover(page);
+    else await back();
     await page.waitForTimeout(900);
   }
   await rest(page);

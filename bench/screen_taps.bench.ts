@@ -383,7 +383,7 @@ async function homeTab(page: Page, index: number, shown: string): Promise<void> 
 
 /** Back to the home shell, however deep the previous case went. */
 function home(page: Page): Promise<void> {
-  return backToHomeShell(page, () => page.goBack(), rest);
+  return backToHomeShell(page, () => page.goBack(), rest, closeHomeOverlays);
 }
 
 /** The Discover tab's 动态 list, from the home shell. */
