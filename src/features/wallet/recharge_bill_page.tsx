@@ -1,10 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { AppToast } from '../../core/widgets/app_toast';
+import { RowMountTurns } from '../../core/widgets/row_mount_turns';
+import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { RechargeBillController } from './recharge_bill_controller';
 import { DeviceRechargeBillPageRepository, type RechargeBillRecord } from './recharge_bill_repository';
@@ -14,6 +16,7 @@ import './wallet_pages.css';
 
 /** Every record card has one height (with its gap), so the list never measures one. */
 const RECORD_ITEM_HEIGHT = 122;
+const RECORD_CARD_HEIGHT = 112;
 
 // Memoised: the list renders its items again on every scroll event of a fling.
 const RecordCard = memo(function RecordCard({ record }: { record: RechargeBillRecord }) {
@@ -38,10 +41,6 @@ const RecordCard = memo(function RecordCard({ record }: { record: RechargeBillRe
     </div>
   );
 });
-
-function recordContent(_: number, record: RechargeBillRecord) {
-  return <RecordCard record={record} />;
-}
 
 /** "/recharge_bill": the member's recharges, newest first, ten at a time. */
 export function RechargeBillPage() {
@@ -117,6 +116,22 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
   useScrollPosition(scroller, (offset, max) => {
     if (offset >= max - 220) void controller.loadMore();
   });
+  // Cards built stay while the list is flung; cards entering meanwhile are blank cards until it
+  // slows down, so a fling's frames only move boxes. The first screen is built whole.
+  const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
+  const recordContent = useCallback(
+    (_: number, record: RechargeBillRecord) => (
+      <StagedRow
+        turns={turns}
+        standInHeight={RECORD_CARD_HEIGHT}
+        standInClassName="wallet-card recharge-bill-card"
+        contentDeps={[record]}
+      >
+        <RecordCard record={record} />
+      </StagedRow>
+    ),
+    [turns],
+  );
   return (
     <div
       ref={probe}
@@ -129,6 +144,7 @@ function RechargeBillList({ controller }: { controller: RechargeBillController }
           data={s.records}
           increaseViewportBy={240}
           fixedItemHeight={RECORD_ITEM_HEIGHT}
+          scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
           itemContent={recordContent}
         />
       ) : null}

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RechargeBillController } from './recharge_bill_controller';
+import { RechargeBillBody } from './recharge_bill_page';
+import { RechargeBillRecord } from './recharge_bill_repository';
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'performance',
+      'Date',
+    ],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const records = Array.from(
+  { length: 300 },
+  (_, i) => new RechargeBillRecord(6, 60, `2026-12-${String((i % 28) + 1).padStart(2, '0')} 12:00`),
+);
+
+async function idle(ms: number) {
+  for (let i = 0; i < 20; i++) await act(async () => void (await vi.advanceTimersByTimeAsync(ms / 20)));
+}
+
+async function mountList() {
+  const controller = new RechargeBillController(
+    { fetchPage: async () => ({ records, total: records.length, hasMore: false }) },
+    () => undefined,
+  );
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 122 }}>
+      <div style={{ height: 640 }}>
+        <RechargeBillBody controller={controller} />
+      </div>
+    </VirtuosoMockContext.Provider>,
+  );
+  await idle(100);
+  const scroller = view.container.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+  let top = 0;
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => void (top = v),
+  });
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 640 });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => records.length * 122 });
+  const scrollBy = async (step: number, frames: number) => {
+    for (let i = 0; i < frames; i++) {
+      top += step;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await vi.advanceTimersByTimeAsync(16);
+      });
+    }
+  };
+  return { view, scrollBy };
+}
+
+describe('the recharge records while flung', () => {
+  it('builds the first screen whole, draws cards entering during a fling as blank cards, and builds them once it rests', async () => {
+    const { view, scrollBy } = await mountList();
+    expect(view.getAllByTestId('recharge_bill_card').length).toBeGreaterThan(4);
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+
+    await scrollBy(160, 40);
+    const standIns = view.getAllByTestId('list-row-stand-in');
+    expect(standIns.length).toBeGreaterThan(0);
+    // A blank card keeps the card's box, so nothing moves when it is built.
+    expect(standIns[0]!.className).toContain('recharge-bill-card');
+    expect(standIns[0]!.style.height).toBe('112px');
+
+    await idle(1000);
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    expect(view.getAllByTestId('recharge_bill_card').length).toBeGreaterThan(4);
+  });
+});
