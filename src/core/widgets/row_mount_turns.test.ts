@@ -142,6 +142,55 @@ describe('RowMountTurns', () => {
     expect(mounted).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
+  it('asks for idle turns no later than the longest wait of the first row in line, and for the next frame once rows are past it', () => {
+    const time = { now: 0 };
+    vi.spyOn(performance, 'now').mockImplementation(() => time.now);
+    // A screen busy in every frame: idle turns come only when their wait runs out.
+    const idleAsks: { run: (room?: () => number) => void; longestWaitMs?: number }[] = [];
+    const nextFrames: ((room?: () => number) => void)[] = [];
+    const turns = new RowMountTurns(
+      1,
+      (run, longestWaitMs) => void idleAsks.push({ run, longestWaitMs }),
+      0,
+      (run) => void nextFrames.push(run),
+    );
+    const mounted: string[] = [];
+    turns.tryNow();
+    for (const name of ['a', 'b', 'c', 'd'])
+      turns.wait(() => {
+        time.now += 10;
+        mounted.push(name);
+      });
+    expect(idleAsks.map((a) => a.longestWaitMs)).toEqual([400]);
+    // "a" takes the room of the first idle period; "b" has waited 10 ms when the next is asked for.
+    const start = time.now;
+    idleAsks.shift()!.run(() => 12 - (time.now - start));
+    expect(mounted).toEqual(['a']);
+    expect(idleAsks.map((a) => a.longestWaitMs)).toEqual([390]);
+    // An idle period with no room at 150 ms: the next is asked for with what is left of the wait.
+    time.now = 150;
+    idleAsks.shift()!.run(() => 0);
+    expect(mounted).toEqual(['a']);
+    expect(idleAsks.map((a) => a.longestWaitMs)).toEqual([250]);
+    // Its wait runs out: "b" goes in, and the rows behind it, as long past their wait, go in one
+    // per frame without waiting for idle time again.
+    time.now = 400;
+    idleAsks.shift()!.run(() => Infinity);
+    expect(mounted).toEqual(['a', 'b']);
+    expect(idleAsks).toHaveLength(0);
+    nextFrames.shift()!();
+    expect(mounted).toEqual(['a', 'b', 'c']);
+    nextFrames.shift()!();
+    expect(mounted).toEqual(['a', 'b', 'c', 'd']);
+    // With none waiting the closing turn is an idle one, and a row asking later waits for idle
+    // time of its own again.
+    expect(nextFrames).toHaveLength(0);
+    idleAsks.shift()!.run(() => 0);
+    turns.wait(() => mounted.push('e'));
+    expect(idleAsks.map((a) => a.longestWaitMs)).toEqual([400]);
+    expect(nextFrames).toHaveLength(0);
+  });
+
   it('mounts every row at once without animation frames', () => {
     const turns = new RowMountTurns(1, null);
     const mounted: string[] = [];

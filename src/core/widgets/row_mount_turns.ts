@@ -7,7 +7,7 @@ import { runAfterPaint } from '../utils/after_paint';
  * milliseconds are left before the next frame is due (Infinity once the row has waited long
  * enough that it goes in regardless).
  */
-type FrameRequest = (run: (room?: () => number) => void) => void;
+type FrameRequest = (run: (room?: () => number) => void, longestWaitMs?: number) => void;
 
 /** Past this wait a row takes its turn even in a frame with no room left, so none starves. */
 const LONGEST_WAIT_MS = 400;
@@ -20,15 +20,24 @@ function browserFrames(): FrameRequest | null {
   // The turn runs in the idle time after the frame is drawn: the browser's own work (a picture
   // arriving, the scroll of the frame) goes first, and the turn knows the time left before the
   // next frame, so a row is built only where it fits.
-  return (run) =>
+  return (run, longestWaitMs = LONGEST_WAIT_MS) =>
     requestAnimationFrame(() =>
       requestIdleCallback(
         (deadline) => run(() => (deadline.didTimeout ? Infinity : deadline.timeRemaining())),
         {
-          timeout: LONGEST_WAIT_MS,
+          timeout: longestWaitMs,
         },
       ),
     );
+}
+
+/**
+ * The turn of a row that has waited its longest: right after the next frame is drawn. A screen
+ * busy in every frame (a badge's animation, pictures arriving) may not have an idle period for a
+ * while, and each idle request waits its own `LONGEST_WAIT_MS` again.
+ */
+function browserNextFrame(): FrameRequest | null {
+  return typeof requestAnimationFrame === 'function' ? runAfterPaint : null;
 }
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -135,12 +144,28 @@ export class RowMountTurns {
    * `openingRows` more rows may mount at once until the first frame after the first row, so a
    * list opening draws its first screen whole.
    */
+  private readonly requestFrame: FrameRequest | null;
+  private readonly overdueFrame: FrameRequest | null;
+
+  /**
+   * `requestFrame` asks for an ordinary turn (by default in the idle time after a frame),
+   * `overdueFrame` for one while the oldest waiting row has waited its longest (by default right
+   * after the next frame; the same as `requestFrame` when only that is given).
+   */
   constructor(
     private readonly perFrame = 1,
-    private readonly requestFrame: FrameRequest | null = browserFrames(),
+    requestFrame?: FrameRequest | null,
     private readonly openingRows = 0,
+    overdueFrame?: FrameRequest | null,
   ) {
     this.opening = openingRows > 0;
+    this.requestFrame = requestFrame === undefined ? browserFrames() : requestFrame;
+    this.overdueFrame =
+      overdueFrame !== undefined
+        ? overdueFrame
+        : requestFrame === undefined
+          ? (browserNextFrame() ?? this.requestFrame)
+          : requestFrame;
   }
 
   private get frameRoom(): number {
@@ -179,7 +204,17 @@ export class RowMountTurns {
   private schedule(): void {
     if (this.scheduled || this.requestFrame === null) return;
     this.scheduled = true;
-    this.requestFrame(this.turn);
+    // An idle turn comes at the latest when the row first in line has waited its longest.
+    const left = this.waitLeftOfOldest();
+    if (left > 0) this.requestFrame(this.turn, left);
+    else (this.overdueFrame ?? this.requestFrame)(this.turn);
+  }
+
+  /** How much longer the row first in line may wait for an idle period (none waiting: all of it). */
+  private waitLeftOfOldest(): number {
+    const first = this.waiting.values().next();
+    if (first.done) return LONGEST_WAIT_MS;
+    return LONGEST_WAIT_MS - (now() - (this.askedAt.get(first.value) ?? now()));
   }
 
   private readonly turn = (room?: () => number): void => {
