@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { VideoPlayer } from '../../platform/video_player/video_player';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { VideoPlayer, VideoPlayerValue } from '../../platform/video_player/video_player';
 
 /** Shows a player's frames: the platform's own element, moved into this box while it is shown. */
 export function VideoFrameView({
@@ -23,21 +23,35 @@ export function VideoFrameView({
   return <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'paint' }} />;
 }
 
+/** How far through its video a player is, from 0 to 1. */
+function playedFraction(value: VideoPlayerValue): number {
+  return value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
+}
+
 /** A thin bar along the bottom edge with the position; dragging on it scrubs. */
 export function VideoProgressBar({ player }: { player: VideoPlayer }) {
-  const [value, setValue] = useState(player.value);
   const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    setValue(player.value);
-    const sub = player.listen(setValue);
+  const fill = useRef<HTMLDivElement>(null);
+  const durationMs = useRef(player.value.durationMs);
+  // The position changes several times a second while a video plays, and with every play and
+  // pause: it is written on the fill's element, not kept as React state. A state change in a
+  // media event is drawn by React at once, in that event, with whatever else the page has
+  // pending; in a pager that was the change of mounted pages, inside a swipe's frames.
+  useLayoutEffect(() => {
+    const show = (value: VideoPlayerValue) => {
+      durationMs.current = value.durationMs;
+      if (fill.current) fill.current.style.width = `${playedFraction(value) * 100}%`;
+    };
+    show(player.value);
+    const sub = player.listen(show);
     return () => sub.cancel();
   }, [player]);
-  const fraction = value.durationMs > 0 ? Math.min(1, value.positionMs / value.durationMs) : 0;
   const seek = (clientX: number) => {
     const rect = bar.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0 || value.durationMs <= 0) return;
+    const duration = durationMs.current;
+    if (!rect || rect.width <= 0 || duration <= 0) return;
     const f = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
-    void player.seekTo(f * value.durationMs).catch(() => {});
+    void player.seekTo(f * duration).catch(() => {});
   };
   return (
     <div
@@ -72,12 +86,13 @@ export function VideoProgressBar({ player }: { player: VideoPlayer }) {
         }}
       />
       <div
+        ref={fill}
+        data-testid="video-progress-fill"
         style={{
           position: 'absolute',
           left: 0,
           bottom: 0,
           height: 2,
-          width: `${fraction * 100}%`,
           background: '#fff',
         }}
       />
