@@ -173,6 +173,20 @@ describe('feed views in the browser', () => {
       );
     }
     await expect.poll(() => playing(videoPage), { timeout: 15000 }).toBe(true);
+    // Its progress bar follows the playing video.
+    const played = () =>
+      page.evaluate(
+        (i) =>
+          parseFloat(
+            (
+              document.querySelector(
+                `[data-testid="discover_feed_video_${i}"] [data-testid="video-progress-fill"]`,
+              ) as HTMLElement | null
+            )?.style.width ?? '0',
+          ),
+        videoPage,
+      );
+    await expect.poll(played, { timeout: 5000 }).toBeGreaterThan(0);
     await phone.screenshot('feed-views-pager-video');
     await swipe();
     await page.waitForFunction(
