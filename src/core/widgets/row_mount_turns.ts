@@ -140,17 +140,15 @@ export class RowMountTurns {
   private grantedInFrame = 0;
   private opening: boolean;
 
-  /**
-   * `openingRows` more rows may mount at once until the first frame after the first row, so a
-   * list opening draws its first screen whole.
-   */
   private readonly requestFrame: FrameRequest | null;
   private readonly overdueFrame: FrameRequest | null;
 
   /**
-   * `requestFrame` asks for an ordinary turn (by default in the idle time after a frame),
-   * `overdueFrame` for one while the oldest waiting row has waited its longest (by default right
-   * after the next frame; the same as `requestFrame` when only that is given).
+   * `openingRows` more rows may mount at once until the first frame after the first row, so a
+   * list opening draws its first screen whole. `requestFrame` asks for an ordinary turn (by
+   * default in the idle time after a frame), `overdueFrame` for one while the row first in line
+   * has waited its longest (by default right after the next frame; the same as `requestFrame`
+   * when only that is given).
    */
   constructor(
     private readonly perFrame = 1,
