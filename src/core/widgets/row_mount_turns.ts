@@ -162,7 +162,7 @@ export class RowMountTurns {
       overdueFrame !== undefined
         ? overdueFrame
         : requestFrame === undefined
-          ? (browserNextFrame() ?? this.requestFrame)
+          ? browserNextFrame()
           : requestFrame;
   }
 

@@ -14,9 +14,10 @@ import { coinGainText, yuanText } from './wallet_money';
 import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import './wallet_pages.css';
 
-/** Every record card has one height (with its gap), so the list never measures one. */
-const RECORD_ITEM_HEIGHT = 122;
+/** Every record card has one height (`.recharge-bill-card`), so the list never measures one. */
 const RECORD_CARD_HEIGHT = 112;
+/** A card with the gap below it. */
+const RECORD_ITEM_HEIGHT = RECORD_CARD_HEIGHT + 10;
 
 // Memoised: the list renders its items again on every scroll event of a fling.
 const RecordCard = memo(function RecordCard({ record }: { record: RechargeBillRecord }) {
