@@ -81,6 +81,7 @@ describe('message centre conversation list', () => {
     await page.getByTestId('message-filter-all').click();
 
     // Opening 林知远: both of his conversations go to the chat, and the shadow is deleted.
+    const beforeChat = reloads();
     await list.getByTestId('conversation-row').filter({ hasText: '林知远' }).click();
     await page.getByTestId('message-chat-page').waitFor();
     await page.waitForURL(/\/message_chat/);
@@ -97,6 +98,10 @@ describe('message centre conversation list', () => {
       )
       .toBe(true);
     await settle(page);
+    // The list under the chat waits for the member's return: opening the chat clears its unread
+    // count, and nothing reloads the hidden list meanwhile.
+    await page.waitForTimeout(1000);
+    expect(reloads()).toBe(beforeChat);
     const before = reloads();
     await page.getByTestId('message_chat_back').click();
     await page.getByTestId('message-chat-page').waitFor({ state: 'detached' });
