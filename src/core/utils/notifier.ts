@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * The base of every page controller and observable store: an immutable snapshot replaced on each
@@ -94,52 +94,14 @@ export function useNotifierIgnoring<S extends object>(
   return useSyncExternalStore(notifier.subscribe, read, read);
 }
 
-type Disposable = { dispose(): void; disposed: boolean };
-
-/**
- * Controllers made by renders that have not committed yet. React throws a render away when it
- * suspends, or when an urgent update (or a store that changed under it) restarts it, and the next
- * render makes its controllers again: the ones of the render thrown away are held by nothing but
- * what they started (listeners, timers, requests), and would work on unseen for good.
- */
-const uncommitted = new Set<Disposable>();
-/** The controllers uncommitted when a commit began, read once that commit's effects have run. */
-let sweep: Disposable[] | null = null;
-
-function disposeThrownAway(): void {
-  const seen = sweep ?? [];
-  sweep = null;
-  for (const controller of seen) {
-    if (!uncommitted.delete(controller)) continue;
-    controller.dispose();
-  }
-}
-
 /**
  * Creates a controller once per mounted component and disposes it on unmount. Under React's
- * strict mode the effect runs twice; a disposed controller is replaced rather than reused. The app
- * has one React root: a commit means no earlier render of it is still to come, so a controller
- * made before a commit that the commit did not mount is disposed once its effects have run.
+ * strict mode the effect runs twice; a disposed controller is replaced rather than reused.
  */
-export function useController<C extends Disposable>(create: () => C): C {
+export function useController<C extends { dispose(): void; disposed: boolean }>(create: () => C): C {
   const ref = useRef<C | null>(null);
-  const [, renew] = useReducer((n: number) => n + 1, 0);
-  if (ref.current === null || ref.current.disposed) {
-    ref.current = create();
-    uncommitted.add(ref.current);
-  }
+  if (ref.current === null || ref.current.disposed) ref.current = create();
   const controller = ref.current;
-  useLayoutEffect(() => {
-    if (sweep === null) {
-      // Every component of this commit runs its layout effect before the microtask: only what is
-      // still uncommitted then was left behind.
-      sweep = [...uncommitted];
-      queueMicrotask(disposeThrownAway);
-    }
-    uncommitted.delete(controller);
-    // A render kept after all (a rare case) gets a controller of its own again.
-    if (controller.disposed) renew();
-  }, [controller]);
   useEffect(() => {
     if (ref.current !== controller) ref.current = controller;
     return () => controller.dispose();

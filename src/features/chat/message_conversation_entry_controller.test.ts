@@ -200,7 +200,7 @@ async function world(seeds: ClientConversationSeed[], options: { ready?: boolean
     hooks,
     control,
     fetchLines,
-    make: (tab = 0) => new MessageConversationEntryController(deps, tab),
+    make: (tab = 0, startNow = true) => new MessageConversationEntryController(deps, tab, startNow),
   };
 }
 
@@ -214,6 +214,33 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.useRealTimers());
+
+describe('a list made but not mounted', () => {
+  it('loads and listens only once started, and a disposed one never starts', async () => {
+    const w = await world([p2p('2042', 1)]);
+    const thrownAway = w.make(0, false);
+    const kept = w.make(0, false);
+    await flush();
+    expect(w.fetchLines('LOCAL')).toBe(0);
+    thrownAway.dispose();
+    thrownAway.start();
+    kept.start();
+    kept.start();
+    await kept.bootstrapDone;
+    await flush();
+    expect(rowsOf(kept)).toEqual([['2042', 1]]);
+    const loaded = w.fetchLines('LOCAL');
+    expect(loaded).toBe(1);
+    // A conversation event reloads the mounted list only.
+    w.server.seedClientConversations(SELF, [p2p('2043', 2)]);
+    w.sdk.localConversationService.onConversationChanged.emit([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(w.fetchLines('LOCAL')).toBe(loaded + 1);
+    expect(rowsOf(thrownAway)).toEqual([]);
+    kept.dispose();
+  });
+});
 
 describe('the messaging connection', () => {
   const credentialsFailed = () =>

@@ -177,9 +177,18 @@ export class MessageConversationEntryController
   readonly tabs: MessageCentreTabs;
   readonly offlinePushBanner: OfflinePushBanner;
 
+  private started = false;
+  private beginBootstrap: (run: Promise<NeteaseChatBootstrapResult>) => void = () => {};
+
+  /**
+   * `startNow` false leaves the listeners, the restore and the bootstrap to `start`: the page makes
+   * its controller while it renders, and React may throw that render away and make another one;
+   * only the one it mounts may listen, or the one left behind reloads the list unseen for good.
+   */
   constructor(
     private readonly deps: MessageConversationEntryDeps,
     initialTab = 0,
+    startNow = true,
   ) {
     super({
       bootstrapped: false,
@@ -260,6 +269,15 @@ export class MessageConversationEntryController
       detach: (work) => this.detach(work),
       ignored: (error) => this.ignored(error),
     });
+    this.bootstrapDone = new Promise((resolve) => (this.beginBootstrap = resolve));
+    if (startNow) this.start();
+  }
+
+  /** Starts listening and loading, once; a disposed controller stays still. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const deps = this.deps;
     this.detach(deps.profiles.restoreRestrictedFromDisk());
     this.listeners.push(
       deps.listenResumed(() => this.onResumed()),
@@ -268,7 +286,7 @@ export class MessageConversationEntryController
       deps.listenFeatureSwitches(() => this.setState({ circleEnabled: deps.circleEnabled() })),
     );
     this.wasNetworkOffline = deps.network.isOffline();
-    this.bootstrapDone = this.bootstrap();
+    this.beginBootstrap(this.bootstrap());
     this.detach(this.offlinePushBanner.refresh());
   }
 

@@ -63,9 +63,11 @@ export function MessageConversationEntryPage({
         parts,
       ),
       initialSubTab,
+      false,
     );
     return created;
   });
+  useEffect(() => controller.start(), [controller]);
   const state = useNotifier(controller);
   const tabsState = useNotifier(controller.tabs);
   const bannerShown = useNotifier(controller.offlinePushBanner).shown;
