@@ -90,6 +90,28 @@ describe('GroupMemberListController', () => {
     expect(t.deps.mirrorMute).toHaveBeenCalledWith('3001', 1010, true);
   });
 
+  it('a quiet reload that set out before a mute does not take the mute back when it lands after it', async () => {
+    const t = setup('owner');
+    await t.controller.load();
+    let answer: (detail: GroupDetail) => void = () => {};
+    t.deps.groups.fetchGroupDetail.mockImplementationOnce(
+      () => new Promise<GroupDetail>((resolve) => (answer = resolve)),
+    );
+    // The sheet closing reloads the list while the confirm is up; the old list answers late.
+    const reload = t.controller.loadSilent();
+    await t.controller.mute(t.member(1010));
+    answer(GroupDetail.fromJson({ id: '3001' }, MEMBERS, true));
+    await reload;
+    expect(t.controller.isMuted(t.member(1010))).toBe(true);
+    // A reload that sets out after the change is taken as it is.
+    const muted = MEMBERS.map((m) =>
+      m.memberId === 1010 ? row(1010, 3, '陆星河', '2026-05-11 14:07:09') : m,
+    );
+    t.deps.groups.fetchGroupDetail.mockResolvedValueOnce(GroupDetail.fromJson({ id: '3001' }, muted, true));
+    await t.controller.loadSilent();
+    expect(t.member(1010).muteUntil).toBe('2026-05-11 14:07:09');
+  });
+
   it.each([
     [false, '操作失败，请重试'],
     [new AppNetworkException('', 10240005), '不能对群主执行此操作'],

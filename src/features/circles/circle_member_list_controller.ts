@@ -66,6 +66,9 @@ export class GroupMemberListController extends Notifier<GroupMemberListState> {
     });
   }
 
+  /** How many times an action here has changed a row (see loadSilent). */
+  private rowChanges = 0;
+
   async load(): Promise<void> {
     this.setState({ loading: true, error: null });
     try {
@@ -85,11 +88,15 @@ export class GroupMemberListController extends Notifier<GroupMemberListState> {
   }
 
   async loadSilent(): Promise<void> {
+    const changesBefore = this.rowChanges;
     try {
       const detail = await this.deps.groups.fetchGroupDetail(this.groupId);
       if (this.disposed) return;
       const role = this.deps.groups.myRoleOf(this.groupId);
-      this.setState({ members: detail.members, ...(role ? { viewerRole: role } : {}) });
+      // A row changed here after the reload set out (a mute while its sheet closed): the answer
+      // may predate that change, and the row keeps it until the next reload.
+      const fresh = this.rowChanges === changesBefore;
+      this.setState({ ...(fresh ? { members: detail.members } : {}), ...(role ? { viewerRole: role } : {}) });
     } catch (error) {
       this.deps.log(`${TAG} 忽略异常: ${describe(error)}`);
     }
@@ -145,6 +152,7 @@ export class GroupMemberListController extends Notifier<GroupMemberListState> {
   }
 
   private replaceMember(memberId: number, next: GroupMember | null, at?: number): void {
+    this.rowChanges += 1;
     const members = [...this.state.members];
     const index = members.findIndex((m) => m.memberId === memberId);
     if (next === null) {
