@@ -178,7 +178,8 @@ export class MessageConversationEntryController
   readonly offlinePushBanner: OfflinePushBanner;
 
   private started = false;
-  private beginBootstrap: (run: Promise<NeteaseChatBootstrapResult>) => void = () => {};
+  /** Settles `bootstrapDone` with the bootstrap `start` runs (set as the constructor makes it). */
+  private beginBootstrap!: (run: Promise<NeteaseChatBootstrapResult>) => void;
 
   /**
    * `startNow` false leaves the listeners, the restore and the bootstrap to `start`: the page makes
