@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../utils/asset_url';
 import { cssColor, legibleOn } from '../widgets/app_color';
-import { useEndlessAnimation } from '../widgets/endless_animation';
+import { useEndlessAnimation } from '../utils/endless_animation';
 import { MemberText } from '../widgets/member_text';
 
 const RED = 0xffff0000;

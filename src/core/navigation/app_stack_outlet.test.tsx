@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey, type AppNavigator, type AppRoute } from './app_navigator';
 import { AppNavigatorHost } from './app_navigator_host';
 import { useCurrentRoute } from './route_context';
+import { startEndlessAnimation } from '../utils/endless_animation';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
@@ -127,6 +128,47 @@ describe('AppStackOutlet', () => {
     expect(window.location.pathname).toBe(navigator().current!.path);
     expect(page(view, 'b')).toBeNull();
     expect(shownPages(view)).toEqual(['page-a']);
+  });
+
+  it('holds the endless animations of a page while a page covers it, and lets them run again on the way back', async () => {
+    const view = await mount();
+    await act(async () => {
+      void navigator().pushNamed('/a');
+    });
+    await settle();
+    // A greeting ring in a row of /a, as a Web Animation (happy-dom has none of its own).
+    const ring = document.createElement('span');
+    const animation = {
+      startTime: 0 as number | null,
+      paused: false,
+      pause() {
+        this.paused = true;
+        this.startTime = null;
+      },
+      cancel() {},
+    };
+    (ring as unknown as { animate: () => unknown }).animate = () => animation;
+    page(view, 'a')!.appendChild(ring);
+    const stop = startEndlessAnimation(ring, [{ opacity: 1 }, { opacity: 0 }], { periodMs: 1000 });
+    expect(animation.paused).toBe(false);
+
+    await act(async () => {
+      void navigator().pushNamed('/b');
+    });
+    await settle();
+    expect(shownPages(view)).toEqual(['page-b']);
+    expect(animation.paused).toBe(true);
+
+    const back = nextPopState();
+    act(() => {
+      navigator().pop();
+    });
+    await back;
+    await settle();
+    expect(shownPages(view)).toEqual(['page-a']);
+    // Running again, put back on the common beat.
+    expect(animation.startTime).not.toBeNull();
+    stop();
   });
 
   it('hands each page its own route, also one drawn while another is on top', async () => {

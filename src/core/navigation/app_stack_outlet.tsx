@@ -4,6 +4,7 @@ import { createElement, useCallback, useEffect, useState, type ContextType, type
 import type { AppNavigator, AppRoute, NavigatorDriver } from './app_navigator';
 import { RouteEntryContext } from './route_context';
 import { runAfterPaint } from '../utils/after_paint';
+import { holdEndlessAnimationsWithin } from '../utils/endless_animation';
 import { ignored } from '../utils/log';
 
 /** Ionic's page outlet: `commit` runs the page transition and fires the page lifecycle events. */
@@ -53,9 +54,16 @@ function afterTapFrame(run: () => void): void {
   setTimeout(once, PAINT_LIMIT_MS);
 }
 
+/**
+ * A page under the top one is not displayed, and its endless animations (the greeting rings of its
+ * rows) hold still: a Web Animation keeps running on an element that is not displayed, and with no
+ * box for the compositor to move, the browser restyles the page on its own thread every frame, for
+ * as long as the page above stays.
+ */
 function hidePage(el: HTMLElement): void {
   el.classList.add('ion-page-hidden');
   el.setAttribute('aria-hidden', 'true');
+  holdEndlessAnimationsWithin(el, true, 'covered');
 }
 
 /** A page shown again: what a transition left on it (its slide's end pose, display: none) goes. */
@@ -63,6 +71,7 @@ function revealPage(el: HTMLElement): void {
   for (const property of ['visibility', 'display', 'transform', 'opacity']) el.style.removeProperty(property);
   el.classList.remove('ion-page-hidden');
   el.removeAttribute('aria-hidden');
+  holdEndlessAnimationsWithin(el, false, 'covered');
 }
 
 function partsReady(el: HTMLElement): Promise<unknown> {
@@ -219,7 +228,12 @@ export class AppStackOutletController implements NavigatorDriver {
   private redraw(): void {
     const keep = new Set(this.pages.map((r) => r.id));
     if (this.shown) keep.add(this.shown.route.id);
-    for (const id of [...this.views.keys()]) if (!keep.has(id)) this.views.delete(id);
+    for (const [id, view] of [...this.views]) {
+      if (keep.has(id)) continue;
+      this.views.delete(id);
+      // The hold of a page let go goes with it, or its element would be kept for the session.
+      if (view.el) holdEndlessAnimationsWithin(view.el, false, 'covered');
+    }
     const kept = this.drawn.filter((v) => this.views.get(v.route.id) === v);
     const added = this.pages.map((r) => this.viewOf(r)).filter((v) => !kept.includes(v));
     const drawn = [...kept, ...added];
@@ -240,6 +254,7 @@ export class AppStackOutletController implements NavigatorDriver {
     if (old && old !== el && old.isConnected && old.contains(el)) return;
     view.el = el;
     if (old === el) return;
+    if (old) holdEndlessAnimationsWithin(old, false, 'covered');
     if (this.waiting?.view === view) {
       const step = this.waiting;
       this.waiting = null;

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { cssColor, withOpacity } from './app_color';
-import { useEndlessAnimation } from './endless_animation';
+import { useEndlessAnimation } from '../utils/endless_animation';
 import './small_controls.css';
 
 const RING_PERIOD_MS = 1800;

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startEndlessAnimation } from '../../core/widgets/endless_animation';
+import { startEndlessAnimation } from '../../core/utils/endless_animation';
 import { useFeedListScroller, useScrollPosition } from './feed_view_parts';
 
 afterEach(cleanup);

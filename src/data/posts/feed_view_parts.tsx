@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VisibilityDetectors } from '../../platform/visibility/visibility_detector';
 import { afterPaintOnce } from '../../core/utils/after_paint';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { assetUrl } from '../../core/utils/asset_url';
 
 /** The list's scrolling ancestor (the pull-to-refresh frame's scroller), once mounted. */

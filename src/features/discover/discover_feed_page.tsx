@@ -14,7 +14,7 @@ import { DiscoverDrawAdPage } from './discover_draw_ad_page';
 import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
 import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';

@@ -143,6 +143,12 @@ interface TabPaneProps {
   bottomInset: number;
   topInset: number;
   active: boolean;
+  /**
+   * The pane waits for its first page out of view (a tab not visited yet): its spinner holds still.
+   * A spinner turning beside the shown pane, or in the home tab while another is shown, would have
+   * the browser restyle the page on its own thread every frame for as long as nobody visits it.
+   */
+  loadingOutOfView: boolean;
   banner: SurveySummary | null;
   onGoDynamic: () => void;
 }
@@ -189,7 +195,7 @@ const TabPane = memo(function TabPane(props: TabPaneProps) {
   if (tab.isInitialLoading) {
     content = (
       <div className="vexa-discover-pane__centre" data-testid="discover_immersive_loading">
-        <IonSpinner name="crescent" aria-label="加载中" />
+        <IonSpinner name="crescent" aria-label="加载中" paused={props.loadingOutOfView} />
       </div>
     );
   } else if (tab.errorMessage !== null) {
@@ -475,6 +481,11 @@ export function DiscoverImmersivePage(props: DiscoverImmersivePageProps) {
             // Only the full-screen pager plays while shown; the lists ignore it, so their panes
             // are not drawn again when the home tab changes.
             active={dark && effectiveActive && index === state.activeTabIndex}
+            // Only a pane still loading reads which pane is shown: the others are not drawn again
+            // as the member swipes between them.
+            loadingOutOfView={
+              state.tabs[label].isInitialLoading && (index !== state.activeTabIndex || !props.isActive)
+            }
             banner={state.surveyBanner}
             onGoDynamic={goDynamic}
           />

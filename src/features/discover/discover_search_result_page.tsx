@@ -28,7 +28,7 @@ import { FeedCardStandIn } from '../../data/posts/feed_view_parts';
 import { DiscoverSearchResultController, SEARCH_PAGE_SIZE } from './discover_search_result_controller';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import './discover_search_page.css';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { listenPostDeleted } from '../../data/posts/post_change_stream';
 import { ApiClient } from '../../core/network/api_client';
 

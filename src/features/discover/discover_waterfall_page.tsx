@@ -15,7 +15,7 @@ import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale } from '../../core/utils/design_units';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
 import { RippleHiButton } from '../../core/widgets/ripple_hi_button';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';

@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { AdConfig } from '../../data/ad/ad_config';
 import { useNotifierIgnoring } from '../../core/utils/notifier';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { FeedAdRenderer } from '../../data/ad/feed_ad_renderer';
 import { RowMountTurns, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { FeedSeenWatcher, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';

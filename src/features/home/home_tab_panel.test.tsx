@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startEndlessAnimation } from '../../core/widgets/endless_animation';
+import { startEndlessAnimation } from '../../core/utils/endless_animation';
 import { HomeTabPanel } from './home_tab_shell_page';
 
 /** A ring whose Web Animation is recorded. */

@@ -5,7 +5,7 @@ import { GuideAnchors } from '../../data/guide/guide_anchors';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useCurrentRoute } from '../../core/navigation/route_context';
 import { runAfterPaint } from '../../core/utils/after_paint';
-import { useEndlessAnimationsHeld } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsHeld } from '../../core/utils/endless_animation';
 import { useController, useNotifier } from '../../core/utils/notifier';
 import { RoutePlaceholderPage } from '../../core/navigation/route_placeholder_page';
 import type { HomeTabShellPageArgs } from '../../data/routes/route_args';

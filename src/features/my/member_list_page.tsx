@@ -17,7 +17,7 @@ import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
 import { ListMotion, RowSizeMemory, useRowMountTurn } from '../../core/widgets/row_mount_turns';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { VipMembershipPort } from '../../data/vip/vip_membership_port';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/widgets/endless_animation';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { FeedCardStandIn, useScrollParent, useScrollPosition } from '../../data/posts/feed_view_parts';
 import { useWalletApiClient } from '../../data/wallet/wallet_page_kit';
 import { MemberListController, type MemberListDeps } from './member_list_controller';

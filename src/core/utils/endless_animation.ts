@@ -27,8 +27,11 @@ interface Running {
   held: boolean;
 }
 
-/** Why animations hold still: a list being flung, a page not shown. */
-export type EndlessAnimationHold = 'scrolling' | 'hidden';
+/**
+ * Why animations hold still: a list being flung, a home tab not shown, a page covered by the page
+ * pushed over it.
+ */
+export type EndlessAnimationHold = 'scrolling' | 'hidden' | 'covered';
 
 const running = new Set<Running>();
 /** The containers whose animations hold still, each with its reasons. */

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { openPhone, settle, systemBack, type PhoneSession } from './harness';
+import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+
+// 苏晚晴 (member 1001), whose Discover tab opens on 附近 beside panes not visited yet.
+const PHONE = '13800138000';
+
+/**
+ * The animations running where nobody sees them: in a page covered by another, in a home tab
+ * not shown, or in a pane beside the shown one. Each one has the browser restyle
+ * the page on its own thread every frame, which the member pays for in every tap's frames.
+ */
+function unseenRunning(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const unseen = (el: Element) => {
+      if (el.closest('.ion-page-hidden, .vexa-home__page--hidden')) return true;
+      // A pane beside the shown one; rows just below the fold are the list's own and scroll in.
+      const r = el.getBoundingClientRect();
+      return r.right <= 0 || r.left >= innerWidth;
+    };
+    const look = (animations: Animation[], host: Element | null) => {
+      for (const a of animations) {
+        if (a.playState !== 'running') continue;
+        const el = host ?? ((a.effect as KeyframeEffect | null)?.target as Element | null);
+        if (!el || !unseen(el)) continue;
+        const where = el.closest('[data-testid]')?.getAttribute('data-testid');
+        out.push(
+          `${(a as CSSAnimation).animationName ?? 'animation'} on ${el.tagName.toLowerCase()} in ${where}`,
+        );
+      }
+    };
+    look(document.getAnimations(), null);
+    for (const el of document.querySelectorAll('*'))
+      if (el.shadowRoot) look(el.shadowRoot.getAnimations(), el);
+    return out;
+  });
+}
+
+/** The home popup that invites a new member to complete the profile closes with the back key. */
+async function closeHomePopups(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await closeHomeOverlays(page);
+    if ((await page.getByText('完善资料领奖励').count()) === 0) return;
+    await systemBack(page);
+    await page.waitForTimeout(500);
+  }
+}
+
+describe('motion nobody sees', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => phone?.close());
+
+  it('holds still beside the shown pane, in a tab not shown and under a pushed page, and runs again on return', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await signInBySms(phone, PHONE);
+    await closeHomePopups(page);
+    await settle(page);
+    // The panes beside 附近 wait for their first visit with a spinner.
+    await page.getByTestId('discover_immersive_loading').first().waitFor({ state: 'attached' });
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+
+    await page.getByTestId('home_tab_2').click();
+    await page.getByTestId('conversation-row').first().waitFor();
+    await closeHomePopups(page);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+
+    // 动态's rows greet with rings that turn while they show.
+    await page.getByTestId('home_tab_0').click();
+    await closeHomePopups(page);
+    await page.getByTestId('discover_immersive_tab_dynamic').click();
+    await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
+    await settle(page);
+    const rings = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' &&
+                ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(
+                  '[data-testid="discover_tab_pane_动态"]',
+                ),
+            ).length,
+      );
+    await expect(rings()).resolves.toBeGreaterThan(0);
+
+    await page.locator('[data-testid^="discover_single_content_"]').first().click();
+    await page.getByTestId('discover_feed_detail_page').waitFor();
+    await settle(page);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+
+    await page.goBack();
+    await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
+    await settle(page);
+    await expect(rings()).resolves.toBeGreaterThan(0);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+  });
+});
