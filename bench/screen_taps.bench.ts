@@ -4,9 +4,10 @@
 // until the screen settled (the last change before 300 ms without any: to the document, to any
 // shadow root of the Ionic components, a picture loading, a layout shift, from the finger's
 // touch) and the new page's first frame on screen, as ratios to the bare push, warm (median of
-// the repeats) and cold (the first tap of a fresh sign-in, the median of three; the bare push's
-// cold is the median of first taps on fresh loads), and the slowest Event Timing entry of the
-// tap, each beside its goal. Prints; it never fails on a number.
+// the repeats, against bare pushes made in turn with them in the bare app kept open beside) and
+// cold (the first tap of a fresh sign-in, the median of three; the bare push's cold is the median
+// of first taps on fresh loads, made between the sign-ins), and the slowest Event Timing entry of
+// the tap, each beside its goal. Prints; it never fails on a number.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -513,17 +514,33 @@ interface CaseResult {
   /** The first taps of the other fresh sign-ins. */
   moreColds: TapRun[];
   warm: TapRun[];
+  /** The bare pushes made in turn with this case's warm taps, one right before each. */
+  bareWarm: TapRun[];
   error?: string;
 }
 
 /** A tap's label as a file name: 'My → 设置' → 'My_设置'. */
 const fileLabel = (label: string) => label.replace(/[\s→/\\:]+/g, '_');
 
-async function runCase(page: Page, cdp: CDPSession, c: TapCase): Promise<CaseResult> {
-  const out: CaseResult = { label: c.label, cold: null, moreColds: [], warm: [] };
+/**
+ * The case's cold tap and its warm ones; with `beside`, a bare push is made right before each
+ * warm tap, so the two are read under the same load of the machine (it drifts over minutes, and a
+ * bare push measured once at the start was read against taps made up to ten minutes later).
+ */
+async function runCase(
+  page: Page,
+  cdp: CDPSession,
+  c: TapCase,
+  beside?: () => Promise<TapRun | null>,
+): Promise<CaseResult> {
+  const out: CaseResult = { label: c.label, cold: null, moreColds: [], warm: [], bareWarm: [] };
   try {
     await c.reach(page);
     for (let i = 0; i <= WARM; i++) {
+      if (i > 0 && beside) {
+        const bare = await beside();
+        if (bare) out.bareWarm.push(bare);
+      }
       // The cold tap (the first) and the last warm one are traced.
       const kind = i === 0 ? '.cold' : i === WARM ? '' : null;
       const trace =
@@ -645,14 +662,25 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
     };
     const bare = await openBare();
     const baseline = await runCase(bare.page, bare.cdp, bareCase);
-    await bare.context.close();
-    // One first tap is one sample: the bare push's cold figure is the median of a few fresh loads.
+    // The bare app stays open beside the signed-in one: each warm tap of a case is read against
+    // bare pushes made in turn with it.
+    const bareBeside = async (): Promise<TapRun | null> => {
+      try {
+        const run = await timedTap(bare.page, bare.cdp, bareCase.tap, bareCase.arrived);
+        await bareCase.back(bare.page);
+        return run;
+      } catch {
+        return null;
+      }
+    };
+    // One first tap is one sample: the bare push's cold figure is the median of a few fresh loads,
+    // each made right before a fresh sign-in of the app, so they spread over the run as its do.
     const bareColds = baseline.cold ? [baseline.cold] : [];
-    for (let i = 1; i < BARE_COLD_LOADS; i++) {
+    const freshBareCold = async () => {
       const fresh = await openBare();
       bareColds.push(await timedTap(fresh.page, fresh.cdp, bareCase.tap, bareCase.arrived));
       await fresh.context.close();
-    }
+    };
 
     const openApp = async () => {
       const app = await phone(browser, urls.demo);
@@ -665,9 +693,11 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
     const cases = APP_CASES.filter((c) => !ONLY || ONLY.test(c.label));
     const app = await openApp();
     const results: CaseResult[] = [];
-    for (const c of cases) results.push(await runCase(app.page, app.cdp, c));
+    for (const c of cases) results.push(await runCase(app.page, app.cdp, c, bareBeside));
     await app.context.close();
+    await bare.context.close();
     for (let i = 1; i < APP_COLD_SESSIONS; i++) {
+      if (bareColds.length < BARE_COLD_LOADS) await freshBareCold();
       const fresh = await openApp();
       for (const [k, c] of cases.entries()) {
         const run = await coldTap(fresh.page, fresh.cdp, c);
@@ -676,18 +706,20 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       await fresh.context.close();
     }
 
+    while (bareColds.length < BARE_COLD_LOADS) await freshBareCold();
     const painted = (r: TapRun | null | undefined) => r?.painted ?? Number.NaN;
-    const base = median(baseline.warm.map((r) => r.settled));
+    const allBareWarm = [...baseline.warm, ...results.flatMap((r) => r.bareWarm)];
+    const base = median(allBareWarm.map((r) => r.settled));
     const baseCold = median(bareColds.map((r) => r.settled));
-    const basePaint = median(baseline.warm.map(painted));
+    const basePaint = median(allBareWarm.map(painted));
     const basePaintCold = median(bareColds.map(painted));
     const goals = new Map(APP_CASES.map((c) => [c.label, c.goal]));
     const verdict = (ratio: number, limit: number | undefined) =>
       limit === undefined ? '' : `≤${limit} ${Number.isFinite(ratio) && ratio <= limit ? 'met' : 'NOT met'}`;
     const lines = [
       `screen taps (CPU ×${CPU_SLOWDOWN}, ${WARM} warm taps each, median; cold = the first tap of the signed-in app, median of ${APP_COLD_SESSIONS} fresh sign-ins; settled = the last change before ${QUIET_MS} ms without one in the document, the Ionic components' shadow roots, picture loads and layout shifts; first frame = the first animation frame with the new page on screen)`,
-      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slowest event ${f0(median(baseline.warm.map((r) => r.slowestEvent)))} ms`,
-      `  ${pad('tap', 32)}${pad('settled warm ms ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}${pad('first frame warm / cold ms ×bare', 34)}verdict`,
+      `  bare Ionic push: settled ${f0(base)} ms warm, ${f0(baseCold)} ms cold (median of ${bareColds.length} fresh loads: ${bareColds.map((r) => f0(r.settled)).join(', ')}); first frame ${f0(basePaint)} ms warm, ${f0(basePaintCold)} ms cold; slowest event ${f0(median(allBareWarm.map((r) => r.slowestEvent)))} ms; each tap's warm figures are read against the bare pushes made in turn with its taps (in brackets), its cold ones against the fresh loads`,
+      `  ${pad('tap', 32)}${pad('settled warm ms (bare) ×bare', 30)}${pad('settled cold ms ×bare', 30)}${pad('slowest event warm / cold', 32)}${pad('first frame warm / cold ms ×bare', 34)}verdict`,
     ];
     for (const r of results) {
       if (r.error && !r.cold) {
@@ -696,6 +728,10 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       }
       const goal = goals.get(r.label);
       const warm = median(r.warm.map((x) => x.settled));
+      // The bare pushes made beside this case's warm taps; the run's own when none could be made.
+      const beside = r.bareWarm.length > 0 ? r.bareWarm : allBareWarm;
+      const caseBase = median(beside.map((x) => x.settled));
+      const caseBasePaint = median(beside.map(painted));
       const colds = [...(r.cold ? [r.cold] : []), ...r.moreColds];
       const cold = median(colds.map((x) => x.settled));
       // Every event counts: the slowest of the warm taps, and of the first taps.
@@ -703,7 +739,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const coldEvent = colds.length ? Math.max(...colds.map((x) => x.slowestEvent)) : Number.NaN;
       const slowest = Math.max(event, coldEvent);
       const checks = [
-        goal?.warm === undefined || warm / base <= goal.warm,
+        goal?.warm === undefined || warm / caseBase <= goal.warm,
         goal?.cold === undefined || cold / baseCold <= goal.cold,
         goal?.event === undefined || slowest <= goal.event,
       ];
@@ -711,7 +747,7 @@ describe.skipIf(!chromiumPath)('screen taps', () => {
       const eventVerdict =
         goal?.event === undefined ? '' : `≤${goal.event} ${slowest <= goal.event ? 'met' : 'NOT met'}`;
       lines.push(
-        `  ${pad(r.label, 32)}${pad(`${f0(warm)} ×${r2(warm, base)} ${verdict(warm / base, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), basePaint)} / ${f0(median(colds.map(painted)))} ×${r2(median(colds.map(painted)), basePaintCold)}`, 34)}${overall}`,
+        `  ${pad(r.label, 32)}${pad(`${f0(warm)} (${f0(caseBase)}) ×${r2(warm, caseBase)} ${verdict(warm / caseBase, goal?.warm)}`, 30)}${pad(`${f0(cold)} ×${r2(cold, baseCold)} ${verdict(cold / baseCold, goal?.cold)}`, 30)}${pad(`${f0(event)} / ${f0(coldEvent)} ${eventVerdict}`, 32)}${pad(`${f0(median(r.warm.map(painted)))} ×${r2(median(r.warm.map(painted)), caseBasePaint)} / ${f0(median(colds.map(painted)))} ×${r2(median(colds.map(painted)), basePaintCold)}`, 34)}${overall}`,
       );
       if (colds.length > 1) lines.push(`    cold taps (ms): ${colds.map((x) => f0(x.settled)).join(', ')}`);
       if (r.error) lines.push(`    (stopped after ${r.warm.length} warm taps: ${r.error})`);
