@@ -7,6 +7,7 @@ import { appNavigatorKey, type AppNavigator, type AppRoute } from './app_navigat
 import { AppNavigatorHost } from './app_navigator_host';
 import { useCurrentRoute } from './route_context';
 import { startEndlessAnimation } from '../utils/endless_animation';
+import { recordedRing } from '../utils/endless_animation.test_fixture';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
@@ -137,17 +138,7 @@ describe('AppStackOutlet', () => {
     });
     await settle();
     // A greeting ring in a row of /a, as a Web Animation (happy-dom has none of its own).
-    const ring = document.createElement('span');
-    const animation = {
-      startTime: 0 as number | null,
-      paused: false,
-      pause() {
-        this.paused = true;
-        this.startTime = null;
-      },
-      cancel() {},
-    };
-    (ring as unknown as { animate: () => unknown }).animate = () => animation;
+    const { element: ring, animation } = recordedRing();
     page(view, 'a')!.appendChild(ring);
     const stop = startEndlessAnimation(ring, [{ opacity: 1 }, { opacity: 0 }], { periodMs: 1000 });
     expect(animation.paused).toBe(false);

@@ -2,23 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startEndlessAnimation } from '../../core/utils/endless_animation';
+import { recordedRing as ring } from '../../core/utils/endless_animation.test_fixture';
 import { HomeTabPanel } from './home_tab_shell_page';
-
-/** A ring whose Web Animation is recorded. */
-function ring(): { element: HTMLElement; animation: { startTime: number | null; paused: boolean } } {
-  const element = document.createElement('span');
-  const animation = {
-    startTime: 0 as number | null,
-    paused: false,
-    pause() {
-      this.paused = true;
-      this.startTime = null;
-    },
-    cancel() {},
-  };
-  (element as unknown as { animate: () => unknown }).animate = () => animation;
-  return { element, animation };
-}
 
 afterEach(cleanup);
 
