@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, systemBack, type PhoneSession } from './harness';
+import { openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), whose Discover tab opens on 附近 beside panes not visited yet.
@@ -38,13 +38,11 @@ function unseenRunning(page: Page): Promise<string[]> {
   });
 }
 
-/** The home popup that invites a new member to complete the profile closes with the back key. */
+/** The home shell's overlays, also the popup that comes only after the others have closed. */
 async function closeHomePopups(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await closeHomeOverlays(page);
-    if ((await page.getByText('完善资料领奖励').count()) === 0) return;
-    await systemBack(page);
-    await page.waitForTimeout(500);
+    if ((await page.getByTestId('platform-popup').count()) === 0) return;
   }
 }
 
