@@ -16,6 +16,10 @@ function unseenRunning(page: Page): Promise<string[]> {
     const out: string[] = [];
     const unseen = (el: Element) => {
       if (el.closest('.ion-page-hidden, .vexa-home__page--hidden')) return true;
+      // A pager page kept mounted above or below the shown one.
+      const pagerPage = el.closest('.vexa-feed-pager__page');
+      const pager = pagerPage?.closest('[data-testid="discover_feed_page_view"]');
+      if (pager && pagerPage!.getAttribute('data-index') !== pager.getAttribute('data-current')) return true;
       // A pane beside the shown one; rows just below the fold are the list's own and scroll in.
       const r = el.getBoundingClientRect();
       return r.right <= 0 || r.left >= innerWidth;
@@ -36,6 +40,13 @@ function unseenRunning(page: Page): Promise<string[]> {
       if (el.shadowRoot) look(el.shadowRoot.getAnimations(), el);
     return out;
   });
+}
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
 
 /** The home shell's overlays, also the popup that comes only after the others have closed. */
@@ -100,5 +111,35 @@ describe('motion nobody sees', () => {
     await settle(page);
     await expect(rings()).resolves.toBeGreaterThan(0);
     await expect(unseenRunning(page)).resolves.toEqual([]);
+
+    // The pager keeps the pages around the shown one mounted, each with its greeting ring.
+    await go(page, '/discover_waterfall');
+    const waterfall = page.getByTestId('discover_waterfall_page');
+    const card = waterfall.locator('[data-testid^="discover_open_discover_"]').nth(1);
+    await card.waitFor();
+    await settle(page);
+    await card.locator('.waterfall-card__picture').click();
+    const pager = page.getByTestId('waterfall_pager_page');
+    await pager.waitFor();
+    await expect
+      .poll(() => pager.locator('.vexa-feed-pager__page .vexa-ripple-hi__ring').count(), { timeout: 10_000 })
+      .toBeGreaterThan(2);
+    await settle(page);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+    const shownRings = () =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => {
+            const el = (a.effect as KeyframeEffect | null)?.target as Element | null;
+            const pagerPage = el?.closest('.vexa-feed-pager__page');
+            const pager = pagerPage?.closest('[data-testid="discover_feed_page_view"]');
+            return (
+              a.playState === 'running' &&
+              !!pager &&
+              pagerPage!.getAttribute('data-index') === pager.getAttribute('data-current')
+            );
+          }).length,
+      );
+    await expect(shownRings()).resolves.toBeGreaterThan(0);
   });
 });

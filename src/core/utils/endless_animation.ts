@@ -29,9 +29,9 @@ interface Running {
 
 /**
  * Why animations hold still: a list being flung, a home tab not shown, a page covered by the page
- * pushed over it.
+ * pushed over it, a pager page kept mounted off the screen.
  */
-export type EndlessAnimationHold = 'scrolling' | 'hidden' | 'covered';
+export type EndlessAnimationHold = 'scrolling' | 'hidden' | 'covered' | 'offscreen';
 
 const running = new Set<Running>();
 /** The containers whose animations hold still, each with its reasons. */

@@ -14,7 +14,10 @@ import { DiscoverDrawAdPage } from './discover_draw_ad_page';
 import { DiscoverDrawAdPages } from './discover_draw_ad_pages';
 import { DiscoverFeedPagerActions, type PagerActionsDeps } from './discover_feed_pager_actions';
 import { defaultPagerActionsDeps } from './discover_feed_pager_wiring';
-import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
+import {
+  holdEndlessAnimationsWithin,
+  useEndlessAnimationsStillWhileScrolling,
+} from '../../core/utils/endless_animation';
 import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';
@@ -154,6 +157,41 @@ function useCurrentPageMarks(box: React.RefObject<HTMLDivElement | null>, curren
 }
 
 /**
+ * Holds the endless animations (the greeting rings) of every mounted page in `box` but the one at
+ * `current`. A page off the screen is skipped by the browser's drawing (`content-visibility`), and
+ * an animation inside a skipped page cannot run on the compositor: the browser ticks it on the
+ * page's thread, restyling and drawing the whole pager in every frame while it rests.
+ */
+export function useOffscreenPagesHeld(box: React.RefObject<HTMLDivElement | null>, current: number): void {
+  const held = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    const pages = new Set<Element>();
+    for (const page of box.current?.children ?? []) {
+      if (!(page instanceof HTMLElement) || page.dataset.index === undefined) continue;
+      pages.add(page);
+      const off = Number(page.dataset.index) !== current;
+      if (off === held.current.has(page)) continue;
+      if (off) held.current.add(page);
+      else held.current.delete(page);
+      holdEndlessAnimationsWithin(page, off, 'offscreen');
+    }
+    // A page that left the window drops its hold, so no unmounted page is kept.
+    for (const page of held.current)
+      if (!pages.has(page)) {
+        held.current.delete(page);
+        holdEndlessAnimationsWithin(page, false, 'offscreen');
+      }
+  });
+  useEffect(() => {
+    const all = held.current;
+    return () => {
+      for (const page of all) holdEndlessAnimationsWithin(page, false, 'offscreen');
+      all.clear();
+    };
+  }, []);
+}
+
+/**
  * The full-screen vertical pager: one post per page, swiped with snapping. Only the pages near
  * the current one are mounted; the pager keeps per-page counters beside the host's list.
  */
@@ -240,6 +278,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
   );
   const [probe, scroller] = useScrollParent();
   useCurrentPageMarks(probe, state.currentIndex);
+  useOffscreenPagesHeld(probe, state.currentIndex);
   // The pages' greeting rings and badges hold still while a page slides, as in the other lists.
   useEndlessAnimationsStillWhileScrolling(scroller);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
