@@ -103,17 +103,53 @@ function PreviewText({ preview }: { preview: ConversationPreview | null }) {
 }
 
 const LONG_PRESS_MS = 500;
-/** How long a tapped row stays marked: until the chat it opens has slid over it. */
+/** How long a tapped row that opened no page stays marked. */
 const PRESSED_MS = 600;
+/** The longest a tapped row stays marked while the page it opened slides over it. */
+const PRESSED_LONGEST_MS = 3000;
+const PRESSED = 'vexa-conv-row--pressed';
+
+/** The page of the app's stack that holds `element`. */
+function stackPageOf(element: Element): Element | null {
+  return element.closest('ion-router-outlet > .ion-page');
+}
+
+/** A page pushed over `page` is there, still sliding in or shown. */
+function coveredBy(page: Element | null): boolean {
+  for (let next = page?.nextElementSibling; next; next = next.nextElementSibling)
+    if (next.classList.contains('ion-page') && !next.classList.contains('ion-page-hidden')) return true;
+  return false;
+}
 
 /**
  * Marks a tapped row at once, straight on its element: the tap is answered in the frame right
  * after it, while the chat it opens is still being built (a first chat takes several frames). A
- * state change would draw the list again in the tap's own task.
+ * state change would draw the list again in the tap's own task. The mark stays until the chat has
+ * slid over the row (its page is hidden), however long the slide takes on the phone, and goes in
+ * that same frame; a tap that opened nothing is unmarked after a moment.
  */
 function showPressed(element: HTMLElement): void {
-  element.classList.add('vexa-conv-row--pressed');
-  setTimeout(() => element.classList.remove('vexa-conv-row--pressed'), PRESSED_MS);
+  element.classList.add(PRESSED);
+  const page = stackPageOf(element);
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let observer: MutationObserver | null = null;
+  const unmark = () => {
+    observer?.disconnect();
+    for (const timer of timers) clearTimeout(timer);
+    element.classList.remove(PRESSED);
+  };
+  if (page && typeof MutationObserver === 'function') {
+    observer = new MutationObserver(() => {
+      if (page.classList.contains('ion-page-hidden')) unmark();
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  }
+  timers.push(
+    setTimeout(() => {
+      if (!observer || !coveredBy(page)) unmark();
+    }, PRESSED_MS),
+    setTimeout(unmark, PRESSED_LONGEST_MS),
+  );
 }
 
 /** One row of the 聊天 list; keyed by its conversation id, it keeps its loads with its conversation. */
