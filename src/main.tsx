@@ -56,10 +56,12 @@ async function main(): Promise<void> {
   await runStartup({
     trace: BootTrace,
     async initBinding() {
+      let standIn: Promise<unknown> = Promise.resolve();
       if (__VEXA_DEMO__) {
         // Demo builds only (a build-time constant: the product build carries no byte of the
         // stand-in). It starts beside the first frame; requests made before it listens wait.
-        BackendGate.instance.holdUntil(import('../demo/backend/browser').then((m) => m.startDemoBackend()));
+        standIn = import('../demo/backend/browser').then((m) => m.startDemoBackend());
+        BackendGate.instance.holdUntil(standIn);
       }
       // Every synchronous preference read below relies on the store being in memory.
       try {
@@ -74,6 +76,9 @@ async function main(): Promise<void> {
       versionCheckReads = Promise.all([
         new AuthSessionStore().load().catch((error: unknown) => ignored('main', error)),
         CapacitorApp.getInfo().catch(() => undefined),
+        // The stand-in's start is a chain of short steps between its service worker and this
+        // page; behind the root's long task each step waited, and the check with them.
+        standIn.catch(() => undefined),
       ]);
       // The session restore's migration looks for old chat folders first: its reads, and the file
       // layer they bring up, begin here too.
