@@ -121,10 +121,10 @@ function SlidingIn({ children }: { children: ReactNode }) {
   return <div ref={box}>{children}</div>;
 }
 
-describe('the list of a chat whose messages come in after its first frame', () => {
+describe('a chat whose messages come in after its first frame', () => {
   it.each([
-    ['waits for the slide to begin', true],
-    ['shows at once on a page without a slide', false],
+    ['starts, and shows its list, once its slide has begun', true],
+    ['starts, and shows its list, at once on a page without a slide', false],
   ])('%s', async (_n, sliding) => {
     const w = await strangerWorld({ friend: true });
     const args = new MessageChatPageArgs({ peerAccid: PEER, memberId: PEER_MEMBER, displayName: '苏晚晴' });
@@ -134,7 +134,8 @@ describe('the list of a chat whose messages come in after its first frame', () =
     await act(async () => {
       await settle();
     });
-    expect(chat.state.initialLoadDone).toBe(true);
+    // Its opening reads and requests wait for the slide, which they would hold back.
+    expect(chat.state.initialLoadDone).toBe(!sliding);
     expect(view.queryByTestId('chat-message-list') === null).toBe(sliding);
     const ionPage = view.container.querySelector('.ion-page')!;
     ionPage.classList.remove('ion-page-invisible');
@@ -142,6 +143,7 @@ describe('the list of a chat whose messages come in after its first frame', () =
     await act(async () => {
       await settle();
     });
+    expect(chat.state.initialLoadDone).toBe(true);
     expect(view.queryByTestId('chat-message-list')).not.toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { type MessageChatPageArgs } from '../../data/routes/route_args';
-import { runAfterPaint } from '../../core/utils/after_paint';
-import { PAGE_ENTRY_LIMIT_MS } from '../../core/navigation/use_page_entered';
+import { PAGE_ENTRY_LIMIT_MS, whenPageOnScreen } from '../../core/navigation/use_page_entered';
 import { useController } from '../../core/utils/notifier';
 import { MessageChatController } from './message_chat_controller';
 import { messageChatPageParts } from './message_chat_page_parts';
@@ -85,17 +84,12 @@ export interface MessageChatPageProps {
 /** The one-to-one chat: the app bar, the message list, the input and the action bar. */
 export function MessageChatPage({ args, controller: given }: MessageChatPageProps) {
   const chat = useController(() => given ?? new MessageChatController(args, undefined, messageChatPageParts));
-  // The chat starts once its first frame has been painted: its opening reads and requests then
-  // run in tasks of their own, not in the tap's task that builds the page.
-  useEffect(() => {
-    let live = true;
-    runAfterPaint(() => {
-      if (live) chat.start();
-    });
-    return () => {
-      live = false;
-    };
-  }, [chat]);
+  // The chat starts once the first frame of its slide has been painted: its opening reads and
+  // requests then run in tasks of their own while the compositor moves the page, neither in the
+  // tap's task that builds the page nor between the page's first paint and its slide, where they
+  // held the slide back.
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => whenPageOnScreen(page.current, () => chat.start()), [chat]);
   const teen = chat.deps.teenMode();
   const teenOn = useSyncExternalStore(
     teen.subscribe,
@@ -103,7 +97,7 @@ export function MessageChatPage({ args, controller: given }: MessageChatPageProp
     () => teen.enabled,
   );
   return (
-    <IonPage className="message-chat-page" data-testid="message-chat-page">
+    <IonPage ref={page} className="message-chat-page" data-testid="message-chat-page">
       {teenOn ? (
         <>
           <AppBar chat={chat} />
