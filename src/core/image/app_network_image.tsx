@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useNetworkPictureStatus } from './network_picture_status';
 import { runAfterPaint } from '../utils/after_paint';
 import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
@@ -287,17 +288,16 @@ function BypassImage(props: {
   errorView: ReactNode;
   onError: () => void;
 }) {
-  const [status, setStatus] = useState<{ url: string; value: 'loading' | 'shown' | 'failed' }>({
-    url: props.url,
-    value: 'loading',
-  });
-  const current = status.url === props.url ? status.value : 'loading';
   const { url } = props;
+  const picture = useNetworkPictureStatus(url);
+  const current = picture.status;
   const onError = useRef(props.onError);
   onError.current = props.onError;
+  const failPicture = useRef(picture.onError);
+  failPicture.current = picture.onError;
   useEffect(() => {
     if (url.trim().length === 0) {
-      setStatus({ url, value: 'failed' });
+      failPicture.current();
       onError.current();
     }
   }, [url]);
@@ -311,9 +311,9 @@ function BypassImage(props: {
           alt={props.alt ?? ''}
           decoding="async"
           style={{ ...objectFitOf(props.fit), display: current === 'shown' ? 'block' : 'none' }}
-          onLoad={() => setStatus({ url, value: 'shown' })}
+          onLoad={picture.onLoad}
           onError={() => {
-            setStatus({ url, value: 'failed' });
+            picture.onError();
             onError.current();
           }}
         />

@@ -281,3 +281,23 @@ describe('RowSizeMemory.itemSize', () => {
     expect([memory.get('a'), memory.get('b'), memory.estimate('b', 1)]).toEqual([108, undefined, 108]);
   });
 });
+
+describe('RowSizeMemory.itemSize under a sliding page', () => {
+  it.each([
+    [90.49996948242, 90.5],
+    [124.00003051758, 124],
+    [73.99999237061, 74],
+    [247.390625, 247.390625],
+  ])(
+    'reads a box measured as %f at its layout size %f, the same as once the slide has ended',
+    (raw, size) => {
+      const memory = new RowSizeMemory();
+      const measure = memory.itemSize(() => 'a');
+      const element = document.createElement('div');
+      element.dataset.index = '0';
+      element.getBoundingClientRect = () => ({ height: raw, width: 10 }) as DOMRect;
+      expect(measure(element, 'offsetHeight')).toBe(size);
+      expect(memory.get('a')).toBe(size);
+    },
+  );
+});

@@ -268,6 +268,9 @@ export function useRowMountTurn(
  * stand-in (while it waits for its turn, or while the list moves fast) keeps the height it had
  * and nothing below it jumps. Bounded: the oldest keys go first.
  */
+/** The browser lays boxes out in 1/64 px steps. */
+const LAYOUT_UNITS_PER_PX = 64;
+
 export class RowSizeMemory {
   private readonly sizes = new Map<string, number>();
   private readonly latestOfShape = new Map<string, number>();
@@ -306,7 +309,11 @@ export class RowSizeMemory {
     keyAt: (index: number) => string | null,
   ): (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => number {
     return (element, field) => {
-      const size = element.getBoundingClientRect()[field === 'offsetWidth' ? 'width' : 'height'];
+      // Read under a page's sliding transform, a box's edges land between layout units and its
+      // size comes out a hair off (90.49997 for 90.5): taken as is, each such reading is a new
+      // size, and the list moves its rows for it, and again once the slide has ended.
+      const measured = element.getBoundingClientRect()[field === 'offsetWidth' ? 'width' : 'height'];
+      const size = Math.round(measured * LAYOUT_UNITS_PER_PX) / LAYOUT_UNITS_PER_PX;
       const key = keyAt(Number(element.dataset.index));
       // A row drawn as its stand-in is not remembered: its box adds the row's frame (a divider, a
       // gap) to the size it was given, and each new stand-in would grow by that again.

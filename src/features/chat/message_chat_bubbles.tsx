@@ -2,11 +2,12 @@
 // avatar, time, hints and read receipt.
 import { IonIcon } from '@ionic/react';
 import { alertCircle, pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { DiscoverImagePreviewItem } from '../../data/posts/discover_image_preview_controller';
 import { LocalFiles } from '../../core/storage/local_file';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
+import { useNetworkPictureStatus } from '../../core/image/network_picture_status';
 import { ChatTimeText } from '../../data/messaging/chat_time_text';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { MEMBER_PARAGRAPH_CLASS } from '../../core/widgets/member_text';
@@ -59,7 +60,7 @@ function ImageBubble({
   const path = a.path ?? '';
   const url = a.url ?? '';
   const local = useLocalFileUrl(path || null);
-  const [netState, setNetState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const picture = useNetworkPictureStatus(url);
   const box = { width: size.width, height: size.height };
   let content;
   if (path && !url) {
@@ -71,17 +72,17 @@ function ImageBubble({
   else if (url)
     content = (
       <>
-        {netState !== 'ok' && (
+        {picture.status !== 'shown' && (
           <div
-            className={`chat-image__placeholder ${netState === 'loading' ? 'chat-image__placeholder--sending' : ''}`}
+            className={`chat-image__placeholder ${picture.status === 'loading' ? 'chat-image__placeholder--sending' : ''}`}
           />
         )}
         <img
           src={url}
           alt=""
-          style={netState === 'ok' ? undefined : { position: 'absolute', opacity: 0 }}
-          onLoad={() => setNetState('ok')}
-          onError={() => setNetState('error')}
+          style={picture.status === 'shown' ? undefined : { position: 'absolute', opacity: 0 }}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       </>
     );

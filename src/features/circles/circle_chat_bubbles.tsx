@@ -17,6 +17,7 @@ import type { GroupChatMessage } from '../../data/circles/circle_chat_models';
 import { giftCardView } from './circle_chat_gift_flow';
 import { openGroupChatImagePreview, openThumbPreview, showNoticeFull } from './circle_chat_viewers';
 import { useLocalFileUrl } from '../../core/media/use_local_file_url';
+import { useNetworkPictureStatus } from '../../core/image/network_picture_status';
 import {
   formatVoiceDuration,
   imageBox,
@@ -181,7 +182,7 @@ function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
   const local = useLocalFileUrl(path || null);
   const url = remoteUrlOf(message.text) || remoteUrlOf(payload['url']);
   const [localBroken, setLocalBroken] = useState(false);
-  const [network, setNetwork] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const network = useNetworkPictureStatus(url);
   const box = imageBox(numberField(payload, 'width'), numberField(payload, 'height'));
   const style = { width: box.width, height: box.height };
   const hasLocal = local.url !== null;
@@ -201,19 +202,19 @@ function ImageRow({ message, ctx }: { message: GroupChatMessage; ctx: RowContext
     content = <ImagePlaceholder box={box} broken={message.failed || localBroken} />;
   } else if (url) {
     content =
-      network === 'failed' ? (
+      network.status === 'failed' ? (
         <ImagePlaceholder box={box} broken />
       ) : (
         <span className="group-chat-image-frame" style={style}>
-          {network === 'loading' && <ImagePlaceholder box={box} broken={false} />}
+          {network.status === 'loading' && <ImagePlaceholder box={box} broken={false} />}
           <img
-            className={`group-chat-image${network === 'loading' ? ' is-loading' : ''}`}
+            className={`group-chat-image${network.status === 'loading' ? ' is-loading' : ''}`}
             data-testid="group-chat-image"
             src={url}
             alt="图片"
             style={style}
-            onLoad={() => setNetwork('loaded')}
-            onError={() => setNetwork('failed')}
+            onLoad={network.onLoad}
+            onError={network.onError}
           />
         </span>
       );
