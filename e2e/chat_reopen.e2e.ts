@@ -30,16 +30,23 @@ describe('a chat opened again', () => {
     await settle(page);
     await page.getByTestId('home_tab_2').click();
     await closeHomeOverlays(page);
-    const row = page.getByTestId('message-chat-tab').getByTestId('conversation-row').filter({ hasText: '林知远' });
+    const row = page
+      .getByTestId('message-chat-tab')
+      .getByTestId('conversation-row')
+      .filter({ hasText: '林知远' });
     await row.first().waitFor({ timeout: 15_000 });
     await settle(page);
 
-    const picture = page.locator('[data-testid="message-chat-page"] [data-testid="chat-image-bubble"]').first();
+    const picture = page
+      .locator('[data-testid="message-chat-page"] [data-testid="chat-image-bubble"]')
+      .first();
     const open = async () => {
       await row.first().click();
       await page.getByTestId('message-chat-page').waitFor();
       await picture.locator('img').waitFor();
-      await expect.poll(() => picture.locator('.chat-image__placeholder').count(), { timeout: 10_000 }).toBe(0);
+      await expect
+        .poll(() => picture.locator('.chat-image__placeholder').count(), { timeout: 10_000 })
+        .toBe(0);
       await settle(page);
     };
     await open();
@@ -59,7 +66,8 @@ describe('a chat opened again', () => {
             if (n.matches('.chat-image__placeholder') || n.querySelector('.chat-image__placeholder'))
               watch.placeholders += 1;
             for (const sized of [n, ...n.querySelectorAll('[data-known-size]')])
-              if (sized.hasAttribute('data-known-size')) watch.sizes.push(sized.getAttribute('data-known-size')!);
+              if (sized.hasAttribute('data-known-size'))
+                watch.sizes.push(sized.getAttribute('data-known-size')!);
           }
         }
       });
