@@ -263,14 +263,14 @@ export function useRowMountTurn(
   return ready || urgent;
 }
 
+/** The browser lays boxes out in 1/64 px steps. */
+const LAYOUT_UNITS_PER_PX = 64;
+
 /**
  * The last size the virtualised list measured for each row key, so a row drawn again as its
  * stand-in (while it waits for its turn, or while the list moves fast) keeps the height it had
  * and nothing below it jumps. Bounded: the oldest keys go first.
  */
-/** The browser lays boxes out in 1/64 px steps. */
-const LAYOUT_UNITS_PER_PX = 64;
-
 export class RowSizeMemory {
   private readonly sizes = new Map<string, number>();
   private readonly latestOfShape = new Map<string, number>();
