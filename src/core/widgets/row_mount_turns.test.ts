@@ -191,6 +191,40 @@ describe('RowMountTurns', () => {
     expect(nextFrames).toHaveLength(0);
   });
 
+  it('gives no other turn while a row builds in the background, and frees them when it is on screen or after the longest wait', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = manualFrames();
+      const turns = new RowMountTurns(3, frames.request);
+      const finishes: (() => void)[] = [];
+      const mounted: string[] = [];
+      expect(turns.tryNow()).toBe(true);
+      for (const name of ['a', 'b', 'c']) {
+        turns.wait(() => {
+          mounted.push(name);
+          finishes.push(turns.buildInBackground());
+        });
+      }
+      frames.next();
+      // Three rows a frame, but one building in the background holds the others.
+      expect(mounted).toEqual(['a']);
+      expect(frames.pending).toBe(0);
+      expect(turns.tryNow()).toBe(false);
+      finishes[0]();
+      finishes[0]();
+      frames.next();
+      expect(mounted).toEqual(['a', 'b']);
+      // A build that never reports frees the turns once the longest wait is over.
+      vi.advanceTimersByTime(399);
+      expect(frames.pending).toBe(0);
+      vi.advanceTimersByTime(1);
+      frames.next();
+      expect(mounted).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('mounts every row at once without animation frames', () => {
     const turns = new RowMountTurns(1, null);
     const mounted: string[] = [];

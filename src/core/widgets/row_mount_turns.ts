@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { runAfterPaint } from '../utils/after_paint';
 
@@ -138,6 +138,8 @@ export class RowMountTurns {
   private turnCost = 0;
   private scheduled = false;
   private grantedInFrame = 0;
+  /** Rows granted a turn whose background build is not on screen yet. */
+  private building = 0;
   private opening: boolean;
 
   private readonly requestFrame: FrameRequest | null;
@@ -178,10 +180,35 @@ export class RowMountTurns {
   /** True, and counted, when a row may mount now: nothing waits and this frame has room. */
   tryNow(): boolean {
     if (this.requestFrame === null) return true;
-    if (this.waiting.size > 0 || this.grantedInFrame >= this.frameRoom) return false;
+    if (this.waiting.size > 0 || this.building > 0 || this.grantedInFrame >= this.frameRoom) return false;
     this.grantedInFrame++;
     this.schedule();
     return true;
+  }
+
+  /** Whether turns wait for frames; without them every row mounts at once. */
+  get staged(): boolean {
+    return this.requestFrame !== null;
+  }
+
+  /**
+   * Called by a granted row that builds in the background, its render spread over tasks short
+   * enough for frames to be drawn between them: no other row gets a turn until the returned
+   * function says the row is on screen, so rows built that way still come one at a time. A build
+   * that never reports (its row thrown away first) frees the turns after the longest wait.
+   */
+  buildInBackground(): () => void {
+    this.building++;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      this.building--;
+      if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
+    };
+    const timer = setTimeout(finish, LONGEST_WAIT_MS);
+    return finish;
   }
 
   /** Queues `grant` for a later frame; the returned function withdraws it (a row gone meanwhile). */
@@ -200,7 +227,7 @@ export class RowMountTurns {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.requestFrame === null) return;
+    if (this.scheduled || this.requestFrame === null || this.building > 0) return;
     this.scheduled = true;
     // An idle turn comes at the latest when the row first in line has waited its longest.
     const left = this.waitLeftOfOldest();
@@ -220,6 +247,7 @@ export class RowMountTurns {
     this.grantedInFrame = 0;
     this.opening = false;
     for (const grant of this.waiting) {
+      if (this.building > 0) break;
       // An idle period that still has room for a turn takes another: a list at rest, with no
       // frame due, fills its stand-ins several at a time instead of one per frame. A turn that
       // only runs because its rows waited too long (no room to read) keeps to one row.
@@ -235,7 +263,8 @@ export class RowMountTurns {
       this.grantedInFrame++;
       const started = now();
       grant();
-      this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
+      // A row building in the background took nothing of this task: its cost says nothing.
+      if (this.building === 0) this.turnCost = this.turnCost * 0.7 + (now() - started) * 0.3;
     }
     // Another frame follows while rows wait, and one more to open the frame after a grant.
     if (this.waiting.size > 0 || this.grantedInFrame > 0) this.schedule();
@@ -256,10 +285,33 @@ export function useRowMountTurn(
   const fast = useSyncExternalStore(motion.subscribe, () => motion.fast);
   const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));
   const waits = !ready && !urgent && !fast;
+  const building = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!waits) return;
-    return turns.wait(() => flushSync(() => setReady(true)));
+    return turns.wait(() => {
+      if (!turns.staged) {
+        flushSync(() => setReady(true));
+        return;
+      }
+      // Built in one task, a row with pictures and badges takes longer than a frame on a slow
+      // phone, and the frame it lands in is dropped: rendered as a transition, its build is cut
+      // into slices with frames drawn between them, and only the commit is one piece.
+      building.current = turns.buildInBackground();
+      startTransition(() => setReady(true));
+    });
   }, [waits, turns]);
+  useLayoutEffect(() => {
+    if (!ready) return;
+    building.current?.();
+    building.current = null;
+  }, [ready]);
+  useEffect(
+    () => () => {
+      building.current?.();
+      building.current = null;
+    },
+    [],
+  );
   return ready || urgent;
 }
 

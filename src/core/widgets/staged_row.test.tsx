@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RowMountTurns } from './row_mount_turns';
 import { StagedRow } from './staged_row';
@@ -47,7 +47,42 @@ describe('StagedRow', () => {
     expect(view.getByTestId('list-row-stand-in').style.height).toBe('64px');
     const run = queued;
     queued = [];
-    for (const r of run) r();
+    act(() => {
+      for (const r of run) r();
+    });
     expect(view.getByTestId('content').textContent).toBe('row');
+  });
+
+  it('builds a row given its turn apart from the turn, one row at a time, and the next once it is on screen', async () => {
+    let queued: (() => void)[] = [];
+    const turns = new RowMountTurns(2, (run) => void queued.push(run));
+    const runTurns = () => {
+      const run = queued;
+      queued = [];
+      for (const r of run) r();
+    };
+    turns.tryNow();
+    turns.tryNow();
+    const view = render(
+      <>
+        <StagedRow turns={turns} standInHeight={64}>
+          <span data-testid="first">first</span>
+        </StagedRow>
+        <StagedRow turns={turns} standInHeight={64}>
+          <span data-testid="second">second</span>
+        </StagedRow>
+      </>,
+    );
+    expect(view.getAllByTestId('list-row-stand-in')).toHaveLength(2);
+    runTurns();
+    // The turn's task only starts the build: the row is drawn by work of its own, after it.
+    expect(view.queryByTestId('first')).toBeNull();
+    await act(async () => undefined);
+    expect(view.getByTestId('first')).toBeTruthy();
+    // Two rows a frame, but the second waits for the first to be on screen.
+    expect(view.queryByTestId('second')).toBeNull();
+    await act(async () => runTurns());
+    expect(view.getByTestId('second')).toBeTruthy();
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
   });
 });
