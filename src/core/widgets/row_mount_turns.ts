@@ -272,6 +272,14 @@ export class RowMountTurns {
 }
 
 /**
+ * How a row given its turn is built: `sliced` as a transition, its render cut into slices with
+ * frames drawn between them (for rows coming in while their list rests or scrolls); `whole` in
+ * the turn's own task (for a row built while an animation runs, where slices would take a few
+ * milliseconds out of each of its frames and a whole build drops one frame at most).
+ */
+export type RowBuild = 'sliced' | 'whole';
+
+/**
  * Whether a heavy row may show its real content yet; until then it draws a light stand-in of
  * the same size. The row's turn is withdrawn when it unmounts first. An `urgent` row (one the
  * user looks at) shows at once and takes no turn. A row that enters while its list is fast (see
@@ -281,6 +289,7 @@ export function useRowMountTurn(
   turns: RowMountTurns = RowMountTurns.shared,
   urgent = false,
   motion: ListMotion = turns.motion,
+  build: RowBuild = 'sliced',
 ): boolean {
   const fast = useSyncExternalStore(motion.subscribe, () => motion.fast);
   const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));
@@ -289,7 +298,7 @@ export function useRowMountTurn(
   useEffect(() => {
     if (!waits) return;
     return turns.wait(() => {
-      if (!turns.staged) {
+      if (!turns.staged || build === 'whole') {
         flushSync(() => setReady(true));
         return;
       }
@@ -299,7 +308,7 @@ export function useRowMountTurn(
       building.current = turns.buildInBackground();
       startTransition(() => setReady(true));
     });
-  }, [waits, turns]);
+  }, [waits, turns, build]);
   useLayoutEffect(() => {
     if (!ready) return;
     building.current?.();

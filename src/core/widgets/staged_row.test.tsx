@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RowMountTurns } from './row_mount_turns';
+import { RowMountTurns, useRowMountTurn } from './row_mount_turns';
 import { StagedRow } from './staged_row';
 
 afterEach(cleanup);
@@ -84,5 +84,20 @@ describe('StagedRow', () => {
     await act(async () => runTurns());
     expect(view.getByTestId('second')).toBeTruthy();
     expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+  });
+
+  it('builds a row asked to be built whole in the task of its turn', () => {
+    let queued: (() => void)[] = [];
+    const turns = new RowMountTurns(1, (run) => void queued.push(run));
+    turns.tryNow();
+    function Page() {
+      return useRowMountTurn(turns, false, undefined, 'whole') ? <span data-testid="page">page</span> : null;
+    }
+    const view = render(<Page />);
+    expect(view.queryByTestId('page')).toBeNull();
+    const run = queued;
+    queued = [];
+    for (const r of run) r();
+    expect(view.getByTestId('page').textContent).toBe('page');
   });
 });

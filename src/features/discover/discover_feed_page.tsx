@@ -100,7 +100,9 @@ const PostPage = memo(PostPageView, (before, after) => {
 });
 
 function PostPageView({ near, ...page }: PostPageProps) {
-  const ready = useRowMountTurn(undefined, near);
+  // A far page gets its turn while the swipe still slides: built whole, not in slices taken out
+  // of every frame of the slide.
+  const ready = useRowMountTurn(undefined, near, undefined, 'whole');
   if (!ready) return null;
   return <PostPageContent {...page} />;
 }
