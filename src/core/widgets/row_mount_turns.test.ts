@@ -225,6 +225,43 @@ describe('RowMountTurns', () => {
     }
   });
 
+  it('builds all the waiting rows of a list at rest together, and keeps one a turn while it moves, for rows built whole and for rows of no list', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = manualFrames();
+      const turns = new RowMountTurns(1, frames.request);
+      const motion = new ListMotion();
+      const mounted: string[] = [];
+      const finishes: (() => void)[] = [];
+      const background = (name: string) => () => {
+        mounted.push(name);
+        finishes.push(turns.buildInBackground());
+      };
+      expect(turns.tryNow()).toBe(true);
+      // Moving slowly: rows of the list come one a turn.
+      motion.report(50);
+      for (const name of ['a', 'b', 'c']) turns.wait(background(name), motion);
+      turns.wait(() => mounted.push('whole'));
+      frames.next();
+      expect(mounted).toEqual(['a']);
+      finishes.splice(0).forEach((f) => f());
+      // At rest: the list's waiting rows go in one turn; the row built whole waits for its own.
+      motion.report(0);
+      expect(motion.still).toBe(true);
+      frames.next();
+      expect(mounted).toEqual(['a', 'b', 'c']);
+      expect(turns.tryNow()).toBe(false);
+      finishes.splice(0).forEach((f) => f());
+      frames.next();
+      expect(mounted).toEqual(['a', 'b', 'c', 'whole']);
+      // Moving again: no longer at rest.
+      motion.report(-30);
+      expect(motion.still).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('mounts every row at once without animation frames', () => {
     const turns = new RowMountTurns(1, null);
     const mounted: string[] = [];
@@ -267,6 +304,8 @@ describe('ListMotion', () => {
     vi.useFakeTimers();
     try {
       const motion = new ListMotion();
+      // Never reported on: not at rest, as a list not moved yet.
+      expect(motion.still).toBe(false);
       const seen: boolean[] = [];
       const stop = motion.subscribe(() => seen.push(motion.fast));
       const { enter, exit } = motion.scrollSeekConfiguration;

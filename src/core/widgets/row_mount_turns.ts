@@ -50,6 +50,7 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  */
 export class ListMotion {
   private fastNow = false;
+  private stillNow = false;
   private slowing: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -73,8 +74,18 @@ export class ListMotion {
     return this.fastNow;
   }
 
+  /**
+   * Whether the list has come to rest: the last report said it no longer moves (Virtuoso reports
+   * 0 once the list has not scrolled for 100 ms). A list never reported on is not at rest: it has
+   * not been moved yet, and its opening rows come as a list opening's do.
+   */
+  get still(): boolean {
+    return this.stillNow;
+  }
+
   report(velocity: number): void {
     const speed = Math.abs(velocity);
+    this.stillNow = speed === 0;
     const next = this.fastNow ? speed >= this.exitBelow : speed > this.enterAbove;
     if (next) this.cancelSlowing();
     if (next === this.fastNow) return;
@@ -134,6 +145,8 @@ export class RowMountTurns {
   private readonly waiting = new Set<() => void>();
   /** When each waiting row asked, in the order they asked. */
   private readonly askedAt = new Map<() => void, number>();
+  /** The motion of the list of each waiting row that may be built together with others at rest. */
+  private readonly restsWith = new Map<() => void, ListMotion>();
   /** What a turn has lately cost, in milliseconds: a turn waits for a frame with that much room. */
   private turnCost = 0;
   private scheduled = false;
@@ -211,19 +224,27 @@ export class RowMountTurns {
     return finish;
   }
 
-  /** Queues `grant` for a later frame; the returned function withdraws it (a row gone meanwhile). */
-  wait(grant: () => void): () => void {
+  /**
+   * Queues `grant` for a later frame; the returned function withdraws it (a row gone meanwhile).
+   * A row that builds in the background and names its list's `motion` is built together with the
+   * other such rows waiting once that list is at rest (see `turn`).
+   */
+  wait(grant: () => void, motion?: ListMotion): () => void {
     if (this.requestFrame === null) {
       grant();
       return () => undefined;
     }
     this.waiting.add(grant);
     this.askedAt.set(grant, now());
+    if (motion) this.restsWith.set(grant, motion);
     this.schedule();
-    return () => {
-      this.waiting.delete(grant);
-      this.askedAt.delete(grant);
-    };
+    return () => this.forget(grant);
+  }
+
+  private forget(grant: () => void): void {
+    this.waiting.delete(grant);
+    this.askedAt.delete(grant);
+    this.restsWith.delete(grant);
   }
 
   private schedule(): void {
@@ -246,6 +267,20 @@ export class RowMountTurns {
     this.scheduled = false;
     this.grantedInFrame = 0;
     this.opening = false;
+    // A list that has come to rest builds all its waiting rows together, in one background build:
+    // nothing on it moves, so the frames the build takes show nothing late, while one row a
+    // turn, each built apart, left its stand-ins on the screen for a second and more after it
+    // stopped. The rows' renders are sliced and commit once.
+    const resting = this.building > 0 ? [] : [...this.restsWith].filter(([, motion]) => motion.still);
+    if (resting.length > 1) {
+      for (const [grant] of resting) {
+        this.forget(grant);
+        this.grantedInFrame++;
+        grant();
+      }
+      this.schedule();
+      return;
+    }
     for (const grant of this.waiting) {
       if (this.building > 0) break;
       // An idle period that still has room for a turn takes another: a list at rest, with no
@@ -258,8 +293,7 @@ export class RowMountTurns {
       // it has waited long already.
       const waited = now() - (this.askedAt.get(grant) ?? 0);
       if (left !== undefined && waited < LONGEST_WAIT_MS && left < this.turnCost) break;
-      this.waiting.delete(grant);
-      this.askedAt.delete(grant);
+      this.forget(grant);
       this.grantedInFrame++;
       const started = now();
       grant();
@@ -297,18 +331,23 @@ export function useRowMountTurn(
   const building = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!waits) return;
-    return turns.wait(() => {
-      if (!turns.staged || build === 'whole') {
-        flushSync(() => setReady(true));
-        return;
-      }
-      // Built in one task, a row with pictures and badges takes longer than a frame on a slow
-      // phone, and the frame it lands in is dropped: rendered as a transition, its build is cut
-      // into slices with frames drawn between them, and only the commit is one piece.
-      building.current = turns.buildInBackground();
-      startTransition(() => setReady(true));
-    });
-  }, [waits, turns, build]);
+    const sliced = turns.staged && build === 'sliced';
+    return turns.wait(
+      () => {
+        if (!sliced) {
+          flushSync(() => setReady(true));
+          return;
+        }
+        // Built in one task, a row with pictures and badges takes longer than a frame on a slow
+        // phone, and the frame it lands in is dropped: rendered as a transition, its build is cut
+        // into slices with frames drawn between them, and only the commit is one piece. Rows
+        // granted in one task share that transition.
+        building.current = turns.buildInBackground();
+        startTransition(() => setReady(true));
+      },
+      sliced ? motion : undefined,
+    );
+  }, [waits, turns, build, motion]);
   useLayoutEffect(() => {
     if (!ready) return;
     building.current?.();

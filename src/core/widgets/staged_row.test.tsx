@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RowMountTurns, useRowMountTurn } from './row_mount_turns';
+import { ListMotion, RowMountTurns, useRowMountTurn } from './row_mount_turns';
 import { StagedRow } from './staged_row';
 
 afterEach(cleanup);
@@ -99,5 +99,39 @@ describe('StagedRow', () => {
     queued = [];
     for (const r of run) r();
     expect(view.getByTestId('page').textContent).toBe('page');
+  });
+
+  it('draws the stand-ins of a list at rest in one commit once the list has stopped', async () => {
+    let queued: (() => void)[] = [];
+    const turns = new RowMountTurns(1, (run) => void queued.push(run));
+    const motion = new ListMotion();
+    const runTurns = () => {
+      const run = queued;
+      queued = [];
+      for (const r of run) r();
+    };
+    turns.tryNow();
+    const names = ['a', 'b', 'c'];
+    const view = render(
+      <>
+        {names.map((name) => (
+          <StagedRow key={name} turns={turns} standInHeight={64} motion={motion}>
+            <span data-testid={name}>{name}</span>
+          </StagedRow>
+        ))}
+      </>,
+    );
+    expect(view.getAllByTestId('list-row-stand-in')).toHaveLength(3);
+    // Each commit is seen: how many rows came in with it.
+    const commits: number[] = [];
+    const seen = new MutationObserver(() =>
+      commits.push(names.filter((n) => view.queryByTestId(n) !== null).length),
+    );
+    seen.observe(view.container, { childList: true, subtree: true });
+    act(() => motion.report(0));
+    await act(async () => runTurns());
+    seen.disconnect();
+    expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
+    expect(commits[0]).toBe(3);
   });
 });
