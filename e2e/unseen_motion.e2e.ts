@@ -8,7 +8,8 @@ const PHONE = '13800138000';
 
 /**
  * The animations running where nobody sees them: in a page covered by another, in a home tab
- * not shown, or in a pane beside the shown one. Each one has the browser restyle
+ * not shown, in a pane beside the shown one, or in a row kept mounted above or below the
+ * screen. Each one has the browser restyle
  * the page on its own thread every frame, which the member pays for in every tap's frames.
  */
 function unseenRunning(page: Page): Promise<string[]> {
@@ -20,9 +21,9 @@ function unseenRunning(page: Page): Promise<string[]> {
       const pagerPage = el.closest('.vexa-feed-pager__page');
       const pager = pagerPage?.closest('[data-testid="discover_feed_page_view"]');
       if (pager && pagerPage!.getAttribute('data-index') !== pager.getAttribute('data-current')) return true;
-      // A pane beside the shown one; rows just below the fold are the list's own and scroll in.
+      // A pane beside the shown one, or a row above or below the screen.
       const r = el.getBoundingClientRect();
-      return r.right <= 0 || r.left >= innerWidth;
+      return r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight;
     };
     const look = (animations: Animation[], host: Element | null) => {
       for (const a of animations) {
@@ -80,12 +81,22 @@ describe('motion nobody sees', () => {
     await closeHomePopups(page);
     await expect(unseenRunning(page)).resolves.toEqual([]);
 
-    // 动态's rows greet with rings that turn while they show.
+    // 动态's rows greet with rings that turn while they show; rows below the screen hold theirs.
     await page.getByTestId('home_tab_0').click();
     await closeHomePopups(page);
     await page.getByTestId('discover_immersive_tab_dynamic').click();
     await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
     await settle(page);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+    const showFirstRing = async () => {
+      await page
+        .getByTestId('discover_tab_pane_动态')
+        .locator('.vexa-ripple-hi')
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await settle(page);
+    };
+    await showFirstRing();
     const rings = () =>
       page.evaluate(
         () =>
@@ -109,6 +120,9 @@ describe('motion nobody sees', () => {
     await page.goBack();
     await page.locator('[data-testid^="discover_single_content_"]').first().waitFor();
     await settle(page);
+    await expect(unseenRunning(page)).resolves.toEqual([]);
+    // The tap scrolled the card's top into view; its ring turns again once shown.
+    await showFirstRing();
     await expect(rings()).resolves.toBeGreaterThan(0);
     await expect(unseenRunning(page)).resolves.toEqual([]);
 

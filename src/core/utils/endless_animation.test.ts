@@ -125,4 +125,48 @@ describe('endless animations', () => {
     Object.defineProperty(plain, 'animate', { value: undefined });
     expect(() => startEndlessAnimation(plain, KEYFRAMES, { periodMs: 1800 })()).not.toThrow();
   });
+
+  it('hold still while their element is out of the screen, and go on again on the beat once it is back', async () => {
+    const watches: FakeScreenWatch[] = [];
+    class FakeScreenWatch {
+      readonly targets = new Set<Element>();
+      constructor(readonly report: (records: { target: Element; isIntersecting: boolean }[]) => void) {
+        watches.push(this);
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+    vi.resetModules();
+    const fresh = await import('./endless_animation');
+    const early = animatable();
+    const late = animatable();
+    const stopEarly = fresh.startEndlessAnimation(early.element, KEYFRAMES, { periodMs: 1800 });
+    stops.push(fresh.startEndlessAnimation(late.element, KEYFRAMES, { periodMs: 1800, phaseMs: 900 }));
+    // One watch for all of them; until it reports, they run.
+    expect(watches).toHaveLength(1);
+    const [watch] = watches;
+    expect([...watch.targets]).toEqual([early.element, late.element]);
+    expect(early.animations[0].paused).toBe(false);
+    watch.report([
+      { target: early.element, isIntersecting: false },
+      { target: late.element, isIntersecting: true },
+    ]);
+    expect(early.animations[0].paused).toBe(true);
+    expect(late.animations[0].paused).toBe(false);
+    // Back on the screen, but inside a flung list: still held, until the fling is over too.
+    const list = document.createElement('div');
+    list.append(early.element);
+    fresh.holdEndlessAnimationsWithin(list, true);
+    watch.report([{ target: early.element, isIntersecting: true }]);
+    expect(early.animations[0].paused).toBe(true);
+    fresh.holdEndlessAnimationsWithin(list, false);
+    expect(early.animations[0].startTime).toBe(-0);
+    stopEarly();
+    expect([...watch.targets]).toEqual([late.element]);
+  });
 });

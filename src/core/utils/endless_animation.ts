@@ -25,6 +25,8 @@ interface Running {
   readonly animation: Animation;
   readonly phaseMs: number;
   held: boolean;
+  /** Out of the screen, as the screen watch last reported (on it until a report says otherwise). */
+  offscreen: boolean;
 }
 
 /**
@@ -42,9 +44,46 @@ function heldByAny(element: Element): boolean {
   return false;
 }
 
-/** Pauses or restarts `entry` to match the holds. */
+/**
+ * The animations whose element is out of the screen hold still. A running animation costs the
+ * page's thread a restyle of its element in every frame that thread draws (a list scrolled, a
+ * picture arriving), composited or not: a list keeps rows mounted above and below the screen, and
+ * their rings, half of all, were restyled in every frame for nothing.
+ */
+let screenWatch: IntersectionObserver | null | undefined;
+const watched = new Map<Element, Set<Running>>();
+
+function watchScreen(entry: Running): void {
+  if (screenWatch === undefined)
+    screenWatch =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((records) => {
+            for (const record of records)
+              for (const e of watched.get(record.target) ?? []) {
+                e.offscreen = !record.isIntersecting;
+                settle(e);
+              }
+          })
+        : null;
+  if (!screenWatch) return;
+  const entries = watched.get(entry.element);
+  if (entries) entries.add(entry);
+  else {
+    watched.set(entry.element, new Set([entry]));
+    screenWatch.observe(entry.element);
+  }
+}
+
+function unwatchScreen(entry: Running): void {
+  const entries = watched.get(entry.element);
+  if (!entries?.delete(entry) || entries.size > 0) return;
+  watched.delete(entry.element);
+  screenWatch?.unobserve(entry.element);
+}
+
+/** Pauses or restarts `entry` to match the holds and where its element is. */
 function settle(entry: Running): void {
-  const held = heldByAny(entry.element);
+  const held = entry.offscreen || heldByAny(entry.element);
   if (entry.held === held) return;
   entry.held = held;
   if (held) entry.animation.pause();
@@ -76,13 +115,21 @@ export function startEndlessAnimation(
     iterations: Infinity,
     easing: options.easing ?? 'linear',
   });
-  const entry: Running = { element, animation, phaseMs: options.phaseMs ?? 0, held: false };
+  const entry: Running = {
+    element,
+    animation,
+    phaseMs: options.phaseMs ?? 0,
+    held: false,
+    offscreen: false,
+  };
   onBeat(animation, entry.phaseMs);
   running.add(entry);
   // A row mounted inside a page that is not shown, or a list in a fling, starts still.
   settle(entry);
+  watchScreen(entry);
   return () => {
     running.delete(entry);
+    unwatchScreen(entry);
     // A cancelled animation rejects its `finished` promise; nothing waits on it.
     animation.finished?.catch(() => undefined);
     animation.cancel();
