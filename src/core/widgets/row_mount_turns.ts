@@ -305,6 +305,8 @@ export class RowMountTurns {
   };
 }
 
+const hearNothing = () => () => undefined;
+
 /**
  * How a row given its turn is built: `sliced` as a transition, its render cut into slices with
  * frames drawn between them (for rows coming in while their list rests or scrolls); `whole` in
@@ -325,9 +327,12 @@ export function useRowMountTurn(
   motion: ListMotion = turns.motion,
   build: RowBuild = 'sliced',
 ): boolean {
-  const fast = useSyncExternalStore(motion.subscribe, () => motion.fast);
   const [ready, setReady] = useState(() => urgent || (!motion.fast && turns.tryNow()));
-  const waits = !ready && !urgent && !fast;
+  // Only a row still to be built hears the list's motion: a fling starting or ending would
+  // otherwise draw every built row on screen again, in the scroll's own frame.
+  const listens = !ready && !urgent;
+  const fast = useSyncExternalStore(listens ? motion.subscribe : hearNothing, () => listens && motion.fast);
+  const waits = listens && !fast;
   const building = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!waits) return;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListMotion, RowMountTurns, useRowMountTurn } from './row_mount_turns';
 import { StagedRow } from './staged_row';
 
@@ -133,5 +133,31 @@ describe('StagedRow', () => {
     seen.disconnect();
     expect(view.queryAllByTestId('list-row-stand-in')).toHaveLength(0);
     expect(commits[0]).toBe(3);
+  });
+
+  it('does not draw a built row again when its list starts or stops flying', () => {
+    vi.useFakeTimers();
+    try {
+      const turns = new RowMountTurns(1, () => undefined);
+      const motion = new ListMotion();
+      let renders = 0;
+      function Row() {
+        renders++;
+        return useRowMountTurn(turns, false, motion) ? <span data-testid="row">row</span> : null;
+      }
+      const view = render(<Row />);
+      expect(view.getByTestId('row')).toBeTruthy();
+      const before = renders;
+      act(() => motion.report(900));
+      expect(motion.fast).toBe(true);
+      act(() => {
+        motion.report(0);
+        vi.advanceTimersByTime(200);
+      });
+      expect(motion.fast).toBe(false);
+      expect(renders).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
