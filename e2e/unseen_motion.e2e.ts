@@ -126,6 +126,30 @@ describe('motion nobody sees', () => {
     await expect(rings()).resolves.toBeGreaterThan(0);
     await expect(unseenRunning(page)).resolves.toEqual([]);
 
+    // Flung, the list keeps the cards it built and moves them with it, their rings still; cards
+    // coming in meanwhile wait for it to slow down.
+    const fling = await page.getByTestId('discover_tab_pane_动态').evaluate(async (pane) => {
+      const scroller = pane.querySelector<HTMLElement>('.vexa-pull-refresh__scroll')!;
+      const built = [...pane.querySelectorAll('[data-testid^="discover_single_card_"]')];
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 10; i++) {
+        scroller.scrollTop += 100;
+        await frame();
+      }
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            pane.contains((a.effect as KeyframeEffect | null)?.target as Element | null),
+        ).length;
+      return { built: built.length, kept: built.filter((c) => c.isConnected).length, running };
+    });
+    expect(fling.built).toBeGreaterThan(1);
+    expect(fling.kept).toBeGreaterThan(0);
+    expect(fling.running).toBe(0);
+    await settle(page);
+
     // The pager keeps the pages around the shown one mounted, each with its greeting ring.
     await go(page, '/discover_waterfall');
     const waterfall = page.getByTestId('discover_waterfall_page');

@@ -12,6 +12,7 @@ import {
   AppVipBadge,
 } from '../../core/image/member_badges';
 import { assetUrl } from '../../core/utils/asset_url';
+import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endless_animation';
 import { useGuideTipsAllowed } from './guide_tip_gate';
 import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
@@ -44,7 +45,6 @@ import { adConfigOfRow, isOwnPost, usePostPagesAhead, watchFeedSeen } from './fe
 import { LikeAnimationOverlay } from './like_animation_overlay';
 import { SingleColumnMediaBlock } from './single_column_media_block';
 import './discover_feed_views.css';
-import { LIST_SCROLL_SEEK } from '../../core/widgets/staged_row';
 import { InlineIcon } from '../../core/widgets/inline_icon';
 import { logTagged } from '../../core/utils/log';
 
@@ -428,14 +428,6 @@ function standInHeight(measured: number | undefined, post: DiscoverFeedPost, lis
   return 30 + 50 + 10 + text + media + 12 + 30;
 }
 
-const SEEK_COMPONENTS = {
-  ScrollSeekPlaceholder: ({ height }: { height: number }) => (
-    <div className="vexa-feed-row vexa-feed-row--single">
-      <FeedCardStandIn height={Math.max(0, height - 7)} radius={12} />
-    </div>
-  ),
-};
-
 /** Shown once the list is scrolled down; it alone follows that flag, the cards do not. */
 function BackToTopButton({
   controller,
@@ -493,10 +485,13 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
     onLoadMore: props.onLoadMore,
   });
   usePostPagesAhead();
+  // The cards' greeting rings hold still while the list moves.
+  useEndlessAnimationsStillWhileScrolling(scroller);
   const listWidth = useElementWidth(scroller, screenWidth);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const sizes = useMemo(() => new RowSizeMemory(), []);
-  // A card a frame once the list shows; its first screen (a few cards) at once.
+  // A card a frame once the list shows; its first screen (a few cards) at once. Cards built stay
+  // while the list flies; cards entering meanwhile draw their stand-in until it slows down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
   const latestKeyAt = useRef<(i: number) => string>(() => '');
   const hasHeader = props.header !== undefined && props.header !== null;
@@ -567,8 +562,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
               increaseViewportBy={500}
               computeItemKey={keyAt}
               itemSize={itemSize}
-              scrollSeekConfiguration={LIST_SCROLL_SEEK}
-              components={SEEK_COMPONENTS}
+              scrollSeekConfiguration={turns.motion.scrollSeekConfiguration}
               itemContent={item}
             />
           )}
