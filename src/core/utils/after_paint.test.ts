@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaintOnce } from './after_paint';
+import { afterPaintOnce, runAfterFrames } from './after_paint';
 
 describe('a run after the paint', () => {
   let frames: FrameRequestCallback[] = [];
@@ -50,5 +50,35 @@ describe('a run after the paint', () => {
     once.request();
     paint();
     expect(task).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs after the given number of frames, in a task after the last, and not once withdrawn', () => {
+    const cancelled = new Set<FrameRequestCallback>();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb) && cb);
+    vi.stubGlobal('cancelAnimationFrame', (cb: FrameRequestCallback) => {
+      cancelled.add(cb);
+      frames = frames.filter((f) => !cancelled.has(f));
+    });
+    const task = vi.fn();
+    runAfterFrames(2, task);
+    paint();
+    // One frame drawn: the frame after it has not been.
+    expect(task).not.toHaveBeenCalled();
+    paint();
+    expect(task).toHaveBeenCalledTimes(1);
+
+    const drawOnly = () => {
+      for (const frame of frames.splice(0)) frame(0);
+    };
+    // Withdrawn before any frame, between the frames, and after both with its task not yet run.
+    for (const before of [[], [paint], [paint, drawOnly]]) {
+      const withdrawn = vi.fn();
+      const withdraw = runAfterFrames(2, withdrawn);
+      for (const step of before) step();
+      withdraw();
+      paint();
+      paint();
+      expect(withdrawn).not.toHaveBeenCalled();
+    }
   });
 });

@@ -11,6 +11,31 @@ export function runAfterPaint(task: () => void): void {
 }
 
 /**
+ * `task` as a task of its own once `frames` frames have been drawn; the returned call withdraws it.
+ * Work that follows a change the browser must draw first (a new page's layout and paint) waits for
+ * the frame after that one: run right after the heavy frame, it would make the next frame late.
+ */
+export function runAfterFrames(frames: number, task: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const step = (left: number) => {
+    if (left <= 0 || typeof requestAnimationFrame !== 'function') {
+      frame = null;
+      timer = setTimeout(task, 0);
+      return;
+    }
+    frame = requestAnimationFrame(() => step(left - 1));
+  };
+  step(frames);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = null;
+    timer = null;
+  };
+}
+
+/**
  * Resolves once the frame being drawn has been painted. A tap's handler that waits for it lets
  * the tap's own feedback reach the screen before heavier work (opening a dialog) starts.
  */

@@ -22,6 +22,7 @@ import { useScrollParent } from '../../data/posts/feed_view_parts';
 import { currentMemberIdOrNull } from './feed_row_parts';
 import './discover_feed_page.css';
 import { logLine } from '../../core/utils/log';
+import { runAfterFrames } from '../../core/utils/after_paint';
 
 /**
  * A host that runs a post page's action itself passes it here; without it the pager runs its own
@@ -367,7 +368,9 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
 
   // A page change is drawn in three tasks, each shorter than a frame: the swipe's own task only
   // starts the new current page; the page it left (its video stops, its preload starts) follows
-  // one task later, and the window of mounted pages (far pages on and off the screen) one after.
+  // one task later. The window of mounted pages (a far page built, another dropped) moves once
+  // the frame after the page change's own one is drawn: that frame lays the new current page out
+  // and paints it, and the far page's build right after it made the next frame late.
   const [shownCentre, setShownCentre] = useState(state.currentIndex);
   useEffect(() => {
     if (shownCentre === state.currentIndex) return;
@@ -377,8 +380,7 @@ export function DiscoverFeedPage(props: DiscoverFeedPageProps) {
   const [mountCentre, setMountCentre] = useState(state.currentIndex);
   useEffect(() => {
     if (mountCentre === shownCentre) return;
-    const timer = setTimeout(() => setMountCentre(shownCentre), 0);
-    return () => clearTimeout(timer);
+    return runAfterFrames(2, () => setMountCentre(shownCentre));
   }, [mountCentre, shownCentre]);
   const scale = size ? size.w / 750 : 0;
   const pages: React.ReactNode[] = [];
