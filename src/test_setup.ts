@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { bindFeaturePorts } from './app/feature_ports';
+import { resetTaskLineForTests } from './core/utils/after_paint';
 import { SecureStore } from './core/security/secure_store';
 import { MemorySecureVault, SecureStorageWeb } from './platform/secure_storage/web';
 
@@ -17,4 +18,5 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  resetTaskLineForTests();
 });

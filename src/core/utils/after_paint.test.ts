@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterPaintOnce, runAfterFrames } from './after_paint';
+import { afterPaintOnce, nextTask, runAfterFrames } from './after_paint';
 
 describe('a run after the paint', () => {
   let frames: FrameRequestCallback[] = [];
@@ -80,5 +80,31 @@ describe('a run after the paint', () => {
       paint();
       expect(withdrawn).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('a task of its own', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('posts the tasks of many callers one after another, so a frame due meanwhile goes between them', async () => {
+    const order: string[] = [];
+    const callers = ['a', 'b', 'c'].map((name) => nextTask().then(() => order.push(name)));
+    // Only the first caller's task has been posted; each next one once the one before has run.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(order).toEqual(['a']);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(order).toEqual(['a', 'b']);
+    await vi.advanceTimersToNextTimerAsync();
+    await Promise.all(callers);
+    expect(order).toEqual(['a', 'b', 'c']);
+    // Asked again once the line has emptied, a caller gets a task of its own again.
+    const later = nextTask().then(() => order.push('d'));
+    await vi.runAllTimersAsync();
+    await later;
+    expect(order).toEqual(['a', 'b', 'c', 'd']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -43,12 +43,44 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => runAfterPaint(resolve));
 }
 
+/** Callers of `nextTask` waiting for their task, in the order they asked. */
+const taskLine: (() => void)[] = [];
+let taskLineRuns = false;
+
+function runTaskLine(): void {
+  const next = taskLine.shift();
+  if (!next) {
+    taskLineRuns = false;
+    return;
+  }
+  next();
+  // The next caller's task is only posted now, after this one: a frame that fell due meanwhile
+  // is drawn between them.
+  setTimeout(runTaskLine, 0);
+}
+
+/**
+ * Forgets the callers waiting for their task. Tests call it between cases: a case that ends
+ * with its fake clock dropped takes the posted task with it, and the line would wait forever.
+ */
+export function resetTaskLineForTests(): void {
+  taskLine.length = 0;
+  taskLineRuns = false;
+}
+
 /**
  * Resolves in a task of its own. Callbacks the browser delivers many to a task (reads of the
- * disk cache) each continue in their own task after it, so their work does not add up.
+ * disk cache) each continue in their own task after it, so their work does not add up. The
+ * tasks of many callers follow one another: posted all at once, a screenful of pictures'
+ * lookups ran back to back ahead of the next frame and held it back for 50 ms and more.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    taskLine.push(resolve);
+    if (taskLineRuns) return;
+    taskLineRuns = true;
+    setTimeout(runTaskLine, 0);
+  });
 }
 
 /**
