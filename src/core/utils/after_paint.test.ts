@@ -107,4 +107,17 @@ describe('a task of its own', () => {
     expect(order).toEqual(['a', 'b', 'c', 'd']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('lets every waiting caller go in one task while the page is hidden', async () => {
+    vi.stubGlobal('document', { hidden: true });
+    try {
+      const order: string[] = [];
+      const callers = ['a', 'b', 'c'].map((name) => nextTask().then(() => order.push(name)));
+      await vi.advanceTimersToNextTimerAsync();
+      await Promise.all(callers);
+      expect(order).toEqual(['a', 'b', 'c']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -3,11 +3,7 @@
  * the frame (a tap's own change, a list's scroll) and `task` never add up in one long task.
  */
 export function runAfterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
+  runAfterFrames(1, task);
 }
 
 /**
@@ -48,12 +44,15 @@ const taskLine: (() => void)[] = [];
 let taskLineRuns = false;
 
 function runTaskLine(): void {
-  const next = taskLine.shift();
-  if (!next) {
+  // A hidden page draws no frames, and its timers wake once a second at most: its callers all
+  // go in this task rather than one a wake-up.
+  const hidden = typeof document !== 'undefined' && document.hidden;
+  const next = taskLine.splice(0, hidden ? taskLine.length : 1);
+  if (next.length === 0) {
     taskLineRuns = false;
     return;
   }
-  next();
+  for (const resolve of next) resolve();
   // The next caller's task is only posted now, after this one: a frame that fell due meanwhile
   // is drawn between them.
   setTimeout(runTaskLine, 0);
