@@ -174,10 +174,11 @@ export interface FlingOptions {
  * separated): `contain` contains every row's layout, paint and style, `cv` skips rendering rows
  * off screen (`content-visibility: auto` at a remembered size), `decode` decodes every picture off
  * the main thread, `css` adds the style sheet `BENCH_CSS` holds (a rule tried before any page
- * carries it).
+ * carries it), `js` runs the script `BENCH_JS` holds before the page's own (a setting tried).
  */
 const LEVERS: Record<string, string> = {
   css: styleScript(process.env.BENCH_CSS ?? ''),
+  js: process.env.BENCH_JS ?? '',
   contain: styleScript('[data-index] { contain: content; }'),
   cv: styleScript('[data-index] { content-visibility: auto; contain-intrinsic-size: auto 160px; }'),
   decode: `
@@ -229,6 +230,7 @@ const TRACE_CATEGORIES = [
   ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
 let traceCount = 0;
+let framesCount = 0;
 
 function traceFileFor(url: string): string | null {
   const folder = process.env.BENCH_TRACE;
@@ -417,7 +419,22 @@ export async function flingListLongTasks(
     },
   );
   const seconds = (Date.now() - started) / 1000;
-  if (tracePath) await browser.stopTracing();
+  // `BENCH_LIST_FRAMES=<folder>`: every scroll's frames, to find where in its phase a frame dropped.
+  const framesFolder = process.env.BENCH_LIST_FRAMES;
+  if (framesFolder) {
+    mkdirSync(framesFolder, { recursive: true });
+    const query = new URL(url).search.replace(/^\?/, '').replace(/\W+/g, '_') || 'page';
+    writeFileSync(
+      path.join(framesFolder, `${String(++framesCount).padStart(2, '0')}-${query}.json`),
+      JSON.stringify({ frameIntervals, framePhases }),
+    );
+  }
+  if (tracePath) {
+    await browser.stopTracing();
+    // The frames beside their trace: the n-th interval ends at the trace's n+1-th "tick" call, so
+    // a dropped one is found in the trace by its index.
+    writeFileSync(`${tracePath}.frames.json`, JSON.stringify({ frameIntervals, framePhases }));
+  }
   const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
   await context.close();
   return { longTasks, frameIntervals, framePhases, reached, seconds };

@@ -188,12 +188,18 @@ export function useEndlessAnimationsHeld(
   }, [container, held, reason]);
 }
 
-/** How long after a list's last scroll its endless animations go on again (ms). */
-const STILL_AFTER_SCROLL_MS = 200;
+/**
+ * How long after a list's last scroll its endless animations go on again (ms). A list that stops
+ * builds its new rows and brings in their pictures over the next second, each in tasks between
+ * frames; running rings restyle their elements in every one of those frames, and the two together
+ * made frames late. Once the rows and pictures are in, the rings go on.
+ */
+export const STILL_AFTER_SCROLL_MS = 1000;
 
 /**
- * While `scroller` moves, the endless animations inside it hold still (their layers are not
- * redrawn every frame of a fling); they go on again 200 ms after the last scroll.
+ * While `scroller` moves, and for a second after (see `STILL_AFTER_SCROLL_MS`), the endless
+ * animations inside it hold still: their layers are not redrawn every frame of a fling, nor while
+ * the list fills in once it stops.
  */
 export function useEndlessAnimationsStillWhileScrolling(scroller: HTMLElement | null): void {
   useEffect(() => {

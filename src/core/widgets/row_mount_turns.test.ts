@@ -262,6 +262,29 @@ describe('RowMountTurns', () => {
     }
   });
 
+  it('keeps a row entering a scrolling page for its turn after the frame, but not the rows of a list opening', () => {
+    const clock = { now: 10_000 };
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
+    try {
+      const frames = manualFrames();
+      const opening = new RowMountTurns(1, frames.request, 3);
+      const turns = new RowMountTurns(1, frames.request);
+      const scroller = document.createElement('div');
+      document.body.append(scroller);
+      scroller.dispatchEvent(new Event('scroll'));
+      // A list opening draws its first screen whole, scrolled or not.
+      expect([opening.tryNow(), opening.tryNow()]).toEqual([true, true]);
+      // Its speed not known yet, a list moving: the row takes a turn after the frame.
+      clock.now += 140;
+      expect(turns.tryNow()).toBe(false);
+      clock.now += 20;
+      expect(turns.tryNow()).toBe(true);
+      scroller.remove();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('mounts every row at once without animation frames', () => {
     const turns = new RowMountTurns(1, null);
     const mounted: string[] = [];

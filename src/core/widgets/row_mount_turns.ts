@@ -43,6 +43,26 @@ function browserNextFrame(): FrameRequest | null {
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
+ * How long after a scroll a row entering counts as entering a moving list. A list's speed is first
+ * known 100 ms into its motion (Virtuoso measures it over that long); until then a fling looks
+ * slow, and its entering rows would be built one a frame inside the scroll's own frames.
+ */
+const MOVING_FOR_MS = 150;
+let lastScrollAt = -Infinity;
+let scrollWatched = false;
+
+/** Hears every scroll of the page (scroll events do not bubble, but they are captured). */
+function watchScrolls(): void {
+  if (scrollWatched || typeof document === 'undefined') return;
+  scrollWatched = true;
+  document.addEventListener('scroll', () => (lastScrollAt = now()), { capture: true, passive: true });
+}
+
+function scrolledLately(): boolean {
+  return now() - lastScrollAt < MOVING_FOR_MS;
+}
+
+/**
  * Whether a list moves faster than anyone reads, from the velocities Virtuoso reports (pixels per
  * 100 ms), without Virtuoso swapping its rows for stand-ins: swapping unmounts every row on screen
  * in one task as a fling starts. Rows already built stay; rows entering while the list is fast
@@ -173,6 +193,7 @@ export class RowMountTurns {
   ) {
     this.opening = openingRows > 0;
     this.requestFrame = requestFrame === undefined ? browserFrames() : requestFrame;
+    if (this.requestFrame !== null) watchScrolls();
     this.overdueFrame =
       overdueFrame !== undefined
         ? overdueFrame
@@ -190,10 +211,15 @@ export class RowMountTurns {
     return this.waiting.size;
   }
 
-  /** True, and counted, when a row may mount now: nothing waits and this frame has room. */
+  /**
+   * True, and counted, when a row may mount now: nothing waits and this frame has room. A row
+   * entering while the page scrolls waits for its turn after the frame (a list opening aside): its
+   * build would land in the scroll's own frame, the one the member watches move.
+   */
   tryNow(): boolean {
     if (this.requestFrame === null) return true;
     if (this.waiting.size > 0 || this.building > 0 || this.grantedInFrame >= this.frameRoom) return false;
+    if (!this.opening && scrolledLately()) return false;
     this.grantedInFrame++;
     this.schedule();
     return true;

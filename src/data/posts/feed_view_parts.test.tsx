@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startEndlessAnimation } from '../../core/utils/endless_animation';
+import { STILL_AFTER_SCROLL_MS, startEndlessAnimation } from '../../core/utils/endless_animation';
 import { useFeedListScroller, useScrollPosition } from './feed_view_parts';
 
 afterEach(cleanup);
@@ -94,7 +94,9 @@ describe('useFeedListScroller', () => {
       view.getByTestId('feed-scroller').dispatchEvent(new Event('scroll'));
       expect(animation.pause).toHaveBeenCalledTimes(1);
       animation.startTime = null;
-      act(() => vi.advanceTimersByTime(250));
+      act(() => vi.advanceTimersByTime(STILL_AFTER_SCROLL_MS - 50));
+      expect(animation.startTime).toBeNull();
+      act(() => vi.advanceTimersByTime(100));
       expect(animation.startTime).not.toBeNull();
       stop();
     } finally {
