@@ -110,7 +110,8 @@ describe('motion nobody sees', () => {
                 ),
             ).length,
       );
-    await expect(rings()).resolves.toBeGreaterThan(0);
+    // A list's rings go on a second after it last moved, once its rows and pictures are in.
+    await expect.poll(rings, { timeout: 5_000 }).toBeGreaterThan(0);
 
     await page.locator('[data-testid^="discover_single_content_"]').first().click();
     await page.getByTestId('discover_feed_detail_page').waitFor();
@@ -123,7 +124,7 @@ describe('motion nobody sees', () => {
     await expect(unseenRunning(page)).resolves.toEqual([]);
     // The tap scrolled the card's top into view; its ring turns again once shown.
     await showFirstRing();
-    await expect(rings()).resolves.toBeGreaterThan(0);
+    await expect.poll(rings, { timeout: 5_000 }).toBeGreaterThan(0);
     await expect(unseenRunning(page)).resolves.toEqual([]);
 
     // Flung, the list keeps the cards it built and moves them with it, their rings still; cards
@@ -178,6 +179,6 @@ describe('motion nobody sees', () => {
             );
           }).length,
       );
-    await expect(shownRings()).resolves.toBeGreaterThan(0);
+    await expect.poll(shownRings, { timeout: 5_000 }).toBeGreaterThan(0);
   });
 });
