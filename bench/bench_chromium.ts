@@ -232,12 +232,16 @@ const TRACE_CATEGORIES = [
 let traceCount = 0;
 let framesCount = 0;
 
+/** A page's query as a file name: "layout_nearby". */
+function queryName(url: string): string {
+  return new URL(url).search.replace(/^\?/, '').replace(/\W+/g, '_') || 'page';
+}
+
 function traceFileFor(url: string): string | null {
   const folder = process.env.BENCH_TRACE;
   if (!folder) return null;
   mkdirSync(folder, { recursive: true });
-  const query = new URL(url).search.replace(/^\?/, '').replace(/\W+/g, '_') || 'page';
-  return path.join(folder, `${String(++traceCount).padStart(2, '0')}-${query}.json`);
+  return path.join(folder, `${String(++traceCount).padStart(2, '0')}-${queryName(url)}.json`);
 }
 
 /** What one scripted scroll through a long list measured. */
@@ -423,9 +427,8 @@ export async function flingListLongTasks(
   const framesFolder = process.env.BENCH_LIST_FRAMES;
   if (framesFolder) {
     mkdirSync(framesFolder, { recursive: true });
-    const query = new URL(url).search.replace(/^\?/, '').replace(/\W+/g, '_') || 'page';
     writeFileSync(
-      path.join(framesFolder, `${String(++framesCount).padStart(2, '0')}-${query}.json`),
+      path.join(framesFolder, `${String(++framesCount).padStart(2, '0')}-${queryName(url)}.json`),
       JSON.stringify({ frameIntervals, framePhases }),
     );
   }
