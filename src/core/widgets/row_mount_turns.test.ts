@@ -263,7 +263,8 @@ describe('RowMountTurns', () => {
   });
 
   it('keeps a row entering a scrolling page for its turn after the frame, but not the rows of a list opening', () => {
-    const clock = { now: 10_000 };
+    // The page's own clock is well past this test's scroll once the test gives it back.
+    const clock = { now: performance.now() - 10_000 };
     vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
     try {
       const frames = manualFrames();
