@@ -4,6 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEMO_SERVICE_WORKER_FILE } from './demo/backend/demo_service_worker.ts';
+import { earlyWorkerScript } from './demo/backend/early_worker.ts';
 
 /**
  * The stand-in backend's service workers sit in public/ for the demo; a product build must not
@@ -21,6 +23,22 @@ function withoutStandInWorker(demo: boolean): Plugin {
       if (demo) return;
       for (const file of ['mockServiceWorker.js', 'demo_service_worker.js'])
         rmSync(path.join(outDir, file), { force: true });
+    },
+  };
+}
+
+/**
+ * In the demo, index.html registers the stand-in's service worker from its head, before any of the
+ * app's scripts run, so a first visit installs it while they download (demo/backend/early_worker.ts).
+ */
+function standInWorkerRegisteredEarly(demo: boolean): Plugin {
+  return {
+    name: 'vexa-stand-in-worker-registered-early',
+    transformIndexHtml() {
+      if (!demo) return;
+      return [
+        { tag: 'script', children: earlyWorkerScript(`/${DEMO_SERVICE_WORKER_FILE}`), injectTo: 'head' },
+      ];
     },
   };
 }
@@ -423,6 +441,7 @@ export default defineConfig(({ mode }) => {
       iconPerModule(),
       ionicComponentPerModule(),
       withoutStandInWorker(demo),
+      standInWorkerRegisteredEarly(demo),
       standInWithoutCookieLibrary(),
       rootChunkPreloaded(),
       preloads.plugin,

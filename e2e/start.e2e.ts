@@ -41,4 +41,34 @@ describe('app start', () => {
     ]);
     expect(stages).toContain('version-check-result(update=false)');
   });
+
+  it('installs the stand-in from the page head on a first visit, once, without a reload, and reuses it after', async () => {
+    const next = await openPhone();
+    try {
+      const { page } = next;
+      let loads = 0;
+      page.on('load', () => loads++);
+      await page.goto(baseUrl());
+      await page.getByTestId('privacy-dialog').waitFor();
+      const first = await page.evaluate(async () => ({
+        installed: await (globalThis as { __vexaDemoWorker?: Promise<boolean> }).__vexaDemoWorker,
+        controller: navigator.serviceWorker.controller?.scriptURL ?? null,
+        registrations: (await navigator.serviceWorker.getRegistrations()).length,
+      }));
+      expect(first.installed).toBe(true);
+      expect(first.controller).toMatch(/\/demo_service_worker\.js$/);
+      expect(first.registrations).toBe(1);
+      expect(loads).toBe(1);
+
+      await page.reload();
+      await page.getByTestId('privacy-dialog').waitFor();
+      const again = await page.evaluate(
+        async () => await (globalThis as { __vexaDemoWorker?: Promise<boolean> }).__vexaDemoWorker,
+      );
+      expect(again).toBe(false);
+      expect(loads).toBe(2);
+    } finally {
+      await next.close();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { DEMO_SERVICE_WORKER_FILE } from './demo_service_worker';
+import { EARLY_WORKER_GLOBAL, earlyWorkerClaimed } from './early_worker';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
 import { scenarioSlices, type ScenarioSlices } from './scenario_slices';
@@ -64,13 +65,17 @@ export async function startDemoBackend(): Promise<DemoStore> {
     neverAnswered: (url) => isOwnAsset(url, location.origin, root),
   });
   const worker = setupWorker(staged.handler());
+  const installed = (globalThis as Record<string, unknown>)[EARLY_WORKER_GLOBAL] as
+    Promise<boolean> | undefined;
   await Promise.all([
-    worker.start({
-      serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
-      // Assets and the dev server's own requests pass through untouched.
-      onUnhandledRequest: 'bypass',
-      quiet: true,
-    }),
+    earlyWorkerClaimed(navigator.serviceWorker, installed).then(() =>
+      worker.start({
+        serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
+        // Assets and the dev server's own requests pass through untouched.
+        onUnhandledRequest: 'bypass',
+        quiet: true,
+      }),
+    ),
     restored,
   ]);
   const scope = globalThis as { __vexaDemo?: DemoStore; __vexaDemoSlices?: ScenarioSlices };

@@ -4,6 +4,15 @@ const steps: string[] = [];
 let drawn: { reopenAfterStart?: string | null } | null = null;
 
 vi.mock('@ionic/react', () => ({ setupIonicReact: () => steps.push('toolkit') }));
+// The first render is a transition: it yields to the browser between its slices.
+vi.mock('react', async (actual) => ({
+  ...(await actual<typeof import('react')>()),
+  startTransition: (work: () => void) => {
+    steps.push('transition(');
+    work();
+    steps.push(')');
+  },
+}));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({
     render: (element: { props: { reopenAfterStart?: string | null } }) => {
@@ -47,14 +56,22 @@ describe('startApp', () => {
     'at %s the first page is the splash, and the page to open again is handed to the root',
     async (_name, pathname, addressSteps, reopen) => {
       await startApp({} as HTMLElement, () => undefined, address(pathname));
-      expect(steps).toEqual(['toolkit', ...addressSteps, 'root-start', 'first-page', 'render']);
+      expect(steps).toEqual([
+        'toolkit',
+        ...addressSteps,
+        'root-start',
+        'first-page',
+        'transition(',
+        'render',
+        ')',
+      ]);
       expect(drawn?.reopenAfterStart).toBe(reopen);
     },
   );
 
   it('draws without an address to read (no document)', async () => {
     await startApp({} as HTMLElement, () => undefined, null);
-    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'render']);
+    expect(steps).toEqual(['toolkit', 'root-start', 'first-page', 'transition(', 'render', ')']);
     expect(drawn?.reopenAfterStart).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, beginFirstPage, createAppRoot } from './app';
 import { bindFeaturePorts } from './feature_ports';
@@ -55,7 +56,11 @@ export async function startApp(
   const root = createAppRoot();
   root.start();
   beginFirstPage();
-  createRoot(container, { onUncaughtError: onError, onCaughtError: onError }).render(
-    <App root={root} reopenAfterStart={reopen} />,
-  );
+  const view = createRoot(container, { onUncaughtError: onError, onCaughtError: onError });
+  // The first render (the toolkit's components, the navigator, the splash) is the longest task of
+  // the start, and the splash's version check is already out when it begins. Rendered as one task
+  // it held back the check's answer, and with it every step from there to the sign-in page; as a
+  // transition it yields to the browser every few ms, so the answer and the steps after it run
+  // between its slices. The launch picture stays on screen until the splash has drawn.
+  startTransition(() => view.render(<App root={root} reopenAfterStart={reopen} />));
 }
