@@ -32,12 +32,22 @@ function withoutStandInWorker(demo: boolean): Plugin {
  * app's scripts run, so a first visit installs it while they download (demo/backend/early_worker.ts).
  */
 function standInWorkerRegisteredEarly(demo: boolean): Plugin {
+  // The same address msw is given (the app's base and the worker's file), so that it finds this
+  // registration instead of making one of its own.
+  let base = '/';
   return {
     name: 'vexa-stand-in-worker-registered-early',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml() {
       if (!demo) return;
       return [
-        { tag: 'script', children: earlyWorkerScript(`/${DEMO_SERVICE_WORKER_FILE}`), injectTo: 'head' },
+        {
+          tag: 'script',
+          children: earlyWorkerScript(`${base}${DEMO_SERVICE_WORKER_FILE}`),
+          injectTo: 'head',
+        },
       ];
     },
   };
