@@ -51,6 +51,8 @@ export async function startDemoBackend(): Promise<DemoStore> {
   // Scripts a browser scenario sets before the page loads (never persisted, like every script).
   const initial = (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts;
   for (const [name, value] of Object.entries(initial ?? {})) store.scripts.set(name, value);
+  // A page being left saves at once what was put off until idle.
+  addEventListener('pagehide', () => store.commitPutOff());
   const root = servedRoot();
   let later: typeof import('./later_families') | null = null;
   const staged = new StagedHandlers({

@@ -62,7 +62,7 @@ export function committingReplies(handler: HttpHandler, store: DemoStore): HttpH
       const wrote = !read || store.writeCount !== writes;
       const wroteLate = store.lateWriteCount !== lateWrites;
       if (wrote) await store.commit();
-      else if (wroteLate) void store.commit();
+      else if (wroteLate) store.commitSoon();
       else if (before !== null && store.changePrint() !== before) unnoted = unnotedWrite(info);
     }
     if (unnoted) throw unnoted;

@@ -1,7 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { getResponse, http, HttpResponse, type HttpHandler } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_SEED_VERSION, DemoStore, type DemoPersistence, type DemoStoreRecord } from './demo_store';
+import {
+  DEMO_SEED_VERSION,
+  DemoStore,
+  type DemoPersistence,
+  type DemoStoreOptions,
+  type DemoStoreRecord,
+} from './demo_store';
+import { visitorListState } from './handlers/visitor_lists';
 import { DEMO_RESET_PATH } from './handlers/demo_data';
 import { loginState } from './handlers/login';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
@@ -40,8 +47,8 @@ class MemoryPersistence implements DemoPersistence {
 }
 
 /** One page load of the stand-in: a store opened from the persistence, and its handlers. */
-async function pageLoad(persistence: DemoPersistence) {
-  const store = await DemoStore.open(persistence);
+async function pageLoad(persistence: DemoPersistence, options: Omit<DemoStoreOptions, 'persistence'> = {}) {
+  const store = await DemoStore.open(persistence, options);
   const handlers = createDemoHandlers(store);
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -73,8 +80,8 @@ function lastCode(uuid: string): string {
   return loginState(lastStore!).codes.get(uuid)!.code;
 }
 
-async function load(persistence: DemoPersistence) {
-  const page = await pageLoad(persistence);
+async function load(persistence: DemoPersistence, options: Omit<DemoStoreOptions, 'persistence'> = {}) {
+  const page = await pageLoad(persistence, options);
   lastStore = page.store;
   return page;
 }
@@ -172,15 +179,60 @@ describe('the stand-in world across page loads', () => {
     );
   });
 
-  it('a visited profile answers before its visit record is saved, and the save follows', async () => {
+  it('saves a visit record, which no reply waits for, once the page is idle, in one save with the others', async () => {
     const persistence = new MemoryPersistence();
-    const { call } = await load(persistence);
+    const idle: (() => void)[] = [];
+    const { call } = await load(persistence, { whenIdle: (run) => idle.push(run) });
     const token = await signIn(call);
     const saves = persistence.saves;
-    persistence.hold();
     expect((await call('GET', '/client/member/info/info/1002', undefined, token)).code).toBe(200);
+    expect((await call('GET', '/client/member/info/info/1003', undefined, token)).code).toBe(200);
+    // Both profiles answered without a save; one save waits for the page's idle moment.
+    expect(persistence.saves).toBe(saves);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(persistence.saves).toBe(saves + 1);
+    // A reload knows both visits.
+    const kept = visitorListState((await load(persistence)).store).visits;
+    for (const to of [1002, 1003]) expect(kept.some((r) => r.from === 1001 && r.to === to)).toBe(true);
+  });
+
+  it('answers the own member object at once when it first records the completeness reached', async () => {
+    const persistence = new MemoryPersistence();
+    const idle: (() => void)[] = [];
+    const { call, store } = await load(persistence, { whenIdle: (run) => idle.push(run) });
+    const token = await signIn(call, '13911112222');
+    const account = loginState(store).accounts.get('13911112222')!;
+    account.profile['nickname'] = '新朋友';
+    persistence.hold();
+    const mine = await call('GET', '/client/member/mine/info/info', undefined, token);
+    expect(mine.data!['profileCompletenessMax']).toBeGreaterThan(0);
+    expect(idle).toHaveLength(1);
     persistence.release();
+  });
+
+  it('a write meanwhile takes the put-off save along, and leaving the page saves it at once', async () => {
+    const persistence = new MemoryPersistence();
+    const idle: (() => void)[] = [];
+    const { call, store } = await load(persistence, { whenIdle: (run) => idle.push(run) });
+    const token = await signIn(call);
+    await call('GET', '/client/member/info/info/1002', undefined, token);
+    const saves = persistence.saves;
+    // A write's reply saves everything, the visit included: the idle moment then saves nothing.
+    expect((await call('POST', '/client/captcha/phone', { phone: PHONE })).code).toBe(200);
+    expect(persistence.saves).toBe(saves + 1);
+    idle.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persistence.saves).toBe(saves + 1);
+    // Put off again, then the page is left before it is idle.
+    await call('GET', '/client/member/info/info/1003', undefined, token);
+    store.commitPutOff();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persistence.saves).toBe(saves + 2);
+    idle.shift()!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(persistence.saves).toBe(saves + 2);
   });
 
   it('under the tests, a read that changes the world without saying so fails', async () => {

@@ -53,6 +53,27 @@ export interface DemoStoreOptions {
    * the unit tests, which run every read the app makes; off in the browser, where it costs time.
    */
   readonly checksReads?: boolean;
+  /**
+   * Runs a save no reply waits for (commitSoon): by default a while after the change, once the
+   * page is idle (afterIdle).
+   */
+  readonly whenIdle?: (run: () => void) => void;
+}
+
+/**
+ * How long a save no reply waits for is put off, then how long it waits at most for an idle turn.
+ * A screen's opening is no idle time: between its frames there are gaps an idle turn would take,
+ * while its answers are still on the way.
+ */
+export const COMMIT_SOON_DELAY_MS = 1000;
+export const COMMIT_SOON_IDLE_LIMIT_MS = 1000;
+
+function afterIdle(run: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(run, { timeout: COMMIT_SOON_IDLE_LIMIT_MS });
+    else run();
+  }, COMMIT_SOON_DELAY_MS);
 }
 
 function underUnitTests(): boolean {
@@ -90,6 +111,8 @@ export class DemoStore {
   private queued: Promise<void> | null = null;
   private writes = 0;
   private lateWrites = 0;
+  private savePutOff = false;
+  private readonly whenIdle: (run: () => void) => void;
   private readonly persistence: DemoPersistence | null;
   readonly checksReads: boolean;
   /** Reads seed files shipped under public/. */
@@ -99,6 +122,7 @@ export class DemoStore {
     this.persistence = options.persistence ?? null;
     this.readAsset = options.assets ?? fetchDemoAsset;
     this.checksReads = options.checksReads ?? underUnitTests();
+    this.whenIdle = options.whenIdle ?? afterIdle;
   }
 
   /** What many families share (members, the city). */
@@ -210,6 +234,8 @@ export class DemoStore {
    */
   commit(): Promise<void> {
     this.writes += 1;
+    // The save this makes starts after now, so it takes along whatever commitSoon put off.
+    this.savePutOff = false;
     if (!this.persistence) return Promise.resolve();
     if (this.queued) return this.queued;
     if (!this.running) return (this.running = this.runSave());
@@ -219,6 +245,24 @@ export class DemoStore {
     });
     this.queued = next;
     return next;
+  }
+
+  /**
+   * Makes the current state durable once the page is idle, for changes no reply waits for (a
+   * visit record, the messaging server's bookkeeping). A save copies the whole world on the page's
+   * thread; made at once, it lands in the middle of the screen that caused it, which is then still
+   * drawing and waiting for its other answers. A burst of such changes shares one save, and a
+   * commit() meanwhile takes them along.
+   */
+  commitSoon(): void {
+    if (!this.persistence || this.savePutOff) return;
+    this.savePutOff = true;
+    this.whenIdle(() => this.commitPutOff());
+  }
+
+  /** Saves at once what commitSoon put off, if anything (the page is being left). */
+  commitPutOff(): void {
+    if (this.savePutOff) void this.commit();
   }
 
   private async runSave(): Promise<void> {

@@ -139,7 +139,9 @@ function mineInfo(store: DemoStore, account: DemoAccount): Record<string, unknow
   const max = Math.max(score, Number(account.profile['profileCompletenessMax'] ?? 0));
   if (account.profile['profileCompletenessMax'] !== max) {
     account.profile['profileCompletenessMax'] = max;
-    store.noteWrite();
+    // The reply need not wait for the save: the next read makes the same maximum again from the
+    // profile, and every write that could lower the score saves it first.
+    store.noteLateWrite();
   }
   const pendantId = DEMO_WORN_PENDANTS[account.memberId];
   const pendant = pendantId ? seedPendants().find((p) => p.id === pendantId) : undefined;
