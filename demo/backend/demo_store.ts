@@ -65,8 +65,8 @@ export interface DemoStoreOptions {
  * A screen's opening is no idle time: between its frames there are gaps an idle turn would take,
  * while its answers are still on the way.
  */
-export const COMMIT_SOON_DELAY_MS = 1000;
-export const COMMIT_SOON_IDLE_LIMIT_MS = 1000;
+const COMMIT_SOON_DELAY_MS = 1000;
+const COMMIT_SOON_IDLE_LIMIT_MS = 1000;
 
 function afterIdle(run: () => void): void {
   setTimeout(() => {
