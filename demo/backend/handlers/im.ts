@@ -96,6 +96,19 @@ function messagingWorld(store: DemoStore): SimulatedMessagingWorld {
   return store.slice<SimulatedMessagingWorld>('im.world', emptyMessagingWorld);
 }
 
+/** Saves the store once after a burst of messaging changes (they come from the page, not requests). */
+function committer(store: DemoStore): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      void store.commit();
+    });
+  };
+}
+
 /** An app file's address as the messaging server hands it out: beside the page. */
 function assetAddress(path: string): string {
   const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
@@ -198,8 +211,7 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
     const host = window as unknown as { __vexaMessagingDemo?: Partial<MessagingDemoControls> };
     host.__vexaMessagingDemo = { ...host.__vexaMessagingDemo, server };
   }
-  // Its changes come from the page, not from requests: a burst of them shares one save.
-  server.onChange = () => store.commitSoon();
+  server.onChange = committer(store);
   return server;
 }
 
