@@ -162,9 +162,7 @@ function useCurrentPageMarks(box: React.RefObject<HTMLDivElement | null>, curren
 /**
  * Holds the endless animations (the greeting rings) of every mounted page in `box` but the one at
  * `current`: nobody sees them move, and a moving ring has the browser make a new frame at every
- * beat, also while the pager rests. (Were a page skipped by the browser's drawing, an animation inside it could not run on the
- * compositor at all: the browser would tick it on the page's thread, restyling and drawing the
- * whole pager in every frame while it rests.)
+ * beat, also while the pager rests.
  */
 export function useOffscreenPagesHeld(box: React.RefObject<HTMLDivElement | null>, current: number): void {
   const held = useRef(new Set<Element>());
