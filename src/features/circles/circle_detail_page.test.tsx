@@ -6,7 +6,9 @@ import type { AppNavigator } from '../../core/navigation/app_navigator';
 import { GroupDetail, GroupDynamic, type GroupFeedPage } from '../../data/circles/circle_models';
 import type { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { GroupDetailController, type GroupDetailDeps } from './circle_detail_controller';
-import { GroupDetailPage } from './circle_detail_page';
+import { GroupDetailPage, groupFeedRowShape } from './circle_detail_page';
+import { feedRows } from './circle_detail_controller';
+import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import { openGroupDetailPage } from './circle_detail_start';
 
 // Whether the page has finished sliding in, as each case sets it.
@@ -102,5 +104,27 @@ describe('the circle profile opened from the circle chat', () => {
     const view = await openPage();
     expect(view.getAllByTestId('group-feed-card')).toHaveLength(2);
     expect(view.container.querySelector('ion-spinner')).toBeNull();
+  });
+});
+
+describe('the height a feed row never measured stands in at', () => {
+  it("is the last measured row of the same make: a post with pictures never takes a text post's height", () => {
+    const post = (id: number, json: Record<string, unknown>) => GroupDynamic.fromJson({ id, ...json }, 0);
+    const pictures = 'https://img.example.com/a.webp,https://img.example.com/b.webp';
+    const rows = feedRows([
+      post(1, { content: '只有文字' }),
+      post(2, { content: '周末去九溪', media: pictures }),
+      post(3, { content: '还是文字' }),
+      post(4, { content: '也去了龙井', media: pictures }),
+    ]);
+    const key = (id: number) => `p${id}`;
+    const shapes = new Map(
+      rows.flatMap((r) => (r.kind === 'post' ? [[key(r.post.id), groupFeedRowShape(r)]] : [])),
+    );
+    const sizes = new RowSizeMemory(undefined, (k) => shapes.get(k) ?? k);
+    sizes.record(key(2), 240);
+    sizes.record(key(3), 120);
+    expect(sizes.estimate(key(4), 320)).toBe(240);
+    expect(sizes.estimate(key(1), 320)).toBe(320);
   });
 });

@@ -391,6 +391,17 @@ function AdSlot({ controller, slot }: { controller: GroupDetailController; slot:
 
 const rowKey = (row: GroupDetailRow) => (row.kind === 'post' ? `p${row.post.id}` : `a${row.slot}`);
 
+/** What a feed row's height follows. */
+export function groupFeedRowShape(row: GroupDetailRow): string {
+  if (row.kind !== 'post') return 'ad';
+  const post = row.post;
+  const hasVideo = (post.videoUrl ?? '').trim() !== '' || (post.videoCover ?? '').trim() !== '';
+  const text = post.content ? 1 : 0;
+  const meta = groupFeedMetaLine(post) ? 1 : 0;
+  const divider = row.divider ? 1 : 0;
+  return `post:${divider}${text}${meta}:${hasVideo ? 'video' : cardPictures(post).images.length}`;
+}
+
 function FeedBody({
   controller,
   state,
@@ -401,7 +412,14 @@ function FeedBody({
   rows: GroupDetailRow[];
 }) {
   const [probe, scroller] = useScrollParent();
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  // A row never measured stands in at the height of the last measured row of its shape: a post
+  // of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
+  const shapes = useRef(new Map<string, string>());
+  shapes.current = useMemo(
+    () => new Map(rows.map((row) => [rowKey(row), groupFeedRowShape(row)] as const)),
+    [rows],
+  );
+  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? key), []);
   const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
   const latestRows = useRef(rows);
   latestRows.current = rows;

@@ -149,7 +149,7 @@ function TabRows({
           scale={scale}
           screen={screen}
           turns={turns}
-          standIn={sizes.get(g.id) ?? 300 * scale}
+          standIn={sizes.estimate(g.id, 300 * scale)}
         />
       )}
     />

@@ -12,7 +12,7 @@ import {
 } from './member_list_configs';
 import { lockedPlaceholders, type MemberListVisitor } from './member_list_records';
 import type { MemberListRepository } from './member_list_repositories';
-import { MemberRow, SelectionBar } from './member_list_page';
+import { MemberRow, memberListRowSizes, SelectionBar } from './member_list_page';
 
 // Ionic's web components do not run in the test DOM; plain elements stand in.
 vi.mock('@ionic/react', async () => {
@@ -148,5 +148,17 @@ describe('selection bar', () => {
     });
     rerender(<SelectionBar controller={c} scale={0.5} />);
     expect((getByTestId('who_viewed_me_selection_confirm') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('the sizes a visitor row stands in at', () => {
+  it("a row never measured takes the last visitor row's height, not the footer's measured after it", () => {
+    // The footer is measured last whenever the list reaches its end; the rows built there once it
+    // stops stood in at the footer's height and grew by half.
+    const sizes = memberListRowSizes();
+    sizes.record('v1', 108);
+    sizes.record('footer', 58.5);
+    expect(sizes.estimate('v2', 82)).toBe(108);
+    expect(sizes.estimate('footer', 0)).toBe(58.5);
   });
 });

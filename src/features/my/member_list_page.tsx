@@ -81,6 +81,17 @@ const SEEK_COMPONENTS = {
 
 type Row = { kind: 'visitor'; key: string; visitor: MemberListVisitor } | { kind: 'footer'; key: string };
 
+const FOOTER_KEY = 'footer';
+
+/**
+ * The sizes the list measured, by row key. A visitor row never measured stands in at the height
+ * of the last visitor row measured, never at the footer's: the footer is measured last whenever
+ * the list reaches its end, and rows standing in at its height grew by half when they were built.
+ */
+export function memberListRowSizes(): RowSizeMemory {
+  return new RowSizeMemory(undefined, (key) => (key === FOOTER_KEY ? FOOTER_KEY : 'visitor'));
+}
+
 /**
  * A row inside its frame (the divider or gap under it) once it has its mount turn; until then one
  * box of the row's whole height, frame included, the avatar disc and two text bars drawn as its
@@ -439,13 +450,13 @@ export function UnlockedList(props: { controller: MemberListController; scale: n
   useScrollPosition(scroller, (offset, max) => controller.scrolled(offset, max));
   // The rows' badges hold still while the list moves.
   useEndlessAnimationsStillWhileScrolling(scroller);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const sizes = useMemo(memberListRowSizes, []);
   const motion = useMemo(() => new ListMotion(), []);
   const latest = useRef<readonly Row[]>([]);
   const itemSize = useMemo(() => sizes.itemSize((i) => latest.current[i]?.key ?? null), [sizes]);
   const rows = useMemo(() => {
     const out: Row[] = state.visitors.map((v) => ({ kind: 'visitor', key: `v${v.memberId}`, visitor: v }));
-    out.push({ kind: 'footer', key: 'footer' });
+    out.push({ kind: 'footer', key: FOOTER_KEY });
     latest.current = out;
     return out;
   }, [state.visitors]);

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppImageCacheManager } from '../../../core/image/app_image_cache_manager';
 import { FileStore } from '../../../core/storage/file_store';
 import { MemberInteractionItem } from '../../../data/notices/member_interaction_item';
-import { InteractionListItem } from './member_interaction_tab_view';
+import { RowSizeMemory } from '../../../core/widgets/row_mount_turns';
+import { InteractionListItem, interactionRowShape } from './member_interaction_tab_view';
 
 function card(json: Record<string, unknown>) {
   const calls: string[] = [];
@@ -67,5 +68,32 @@ describe('interaction notice card', () => {
     const { view } = card({ type: 5, content: '<b>粗</b>' });
     expect(view.getByText('<b>粗</b>')).toBeTruthy();
     expect(view.container.querySelector('b')).toBeNull();
+  });
+});
+
+describe('the height an interaction row never measured stands in at', () => {
+  const item = (id: number, json: Record<string, unknown>) =>
+    MemberInteractionItem.fromJson({
+      id,
+      title: '评论了你的动态',
+      createTime: '2026-03-10 09:05:00',
+      ...json,
+    });
+
+  it('is the last measured row of the same make, whatever rows of other makes were measured since', () => {
+    const rows = [
+      item(1, { type: 2, content: '好看', feedImage: '/a.webp', location: '西湖区' }),
+      item(2, { type: 2, content: '好看' }),
+      item(3, { type: 1 }),
+      item(4, { type: 2, content: '真不错', feedImage: '/b.webp', location: '上城区' }),
+      item(5, { type: 1, content: '你好' }),
+    ];
+    const shapes = new Map(rows.map((r) => [String(r.id), interactionRowShape(r)]));
+    const sizes = new RowSizeMemory(undefined, (key) => shapes.get(key) ?? '');
+    sizes.record('1', 126);
+    sizes.record('2', 99);
+    sizes.record('3', 72);
+    expect(sizes.estimate('4', 88)).toBe(126);
+    expect(sizes.estimate('5', 88)).toBe(88);
   });
 });

@@ -210,6 +210,18 @@ export const InteractionListItem = memo(function InteractionListItem({
   );
 });
 
+/**
+ * What an interaction card's height follows: a comment or like card (with or without the post's
+ * picture and the place chip) or a plain notice, with or without its text.
+ */
+export function interactionRowShape(item: MemberInteractionItem): string {
+  const has = (text: string | null | undefined) => ((text ?? '').trim() !== '' ? 1 : 0);
+  const kind = item.kind;
+  if (kind === NotificationKind.comment || kind === NotificationKind.feedLike)
+    return `card:${has(item.feedImage)}${has(item.location)}${has(item.content)}`;
+  return `plain:${has(item.content)}`;
+}
+
 /** The "互动通知" tab: the notices of every type but 7, paged as the member scrolls. */
 export function MemberInteractionTabView({ controller }: { controller: MemberInteractionTabController }) {
   const state = useNotifier(controller);
@@ -240,6 +252,7 @@ export function MemberInteractionTabView({ controller }: { controller: MemberInt
       <NoticeVirtualList
         records={display}
         keyOf={(item) => item.id}
+        shapeOf={interactionRowShape}
         renderRecord={(item, index) => (
           <div className="notice-tab__cell" ref={index === 0 ? anchor.ref : undefined}>
             <InteractionListItem item={item} actions={actions} now={now} />

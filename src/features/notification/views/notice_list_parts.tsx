@@ -153,10 +153,25 @@ export function NoticeVirtualList<T>(props: {
   hasMore: boolean;
   onScrolled: (offset: number, max: number) => void;
   empty: ReactNode;
+  /**
+   * What a record's row height follows (its kind, whether it has a picture, …): a row never
+   * measured stands in at the height of the last measured row of its shape. Without it, at the
+   * last measured row's.
+   */
+  shapeOf?: (record: T) => string;
 }) {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, props.onScrolled);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
+  const shapes = useRef(new Map<string, string>());
+  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? ''), []);
+  const { records, keyOf, shapeOf } = props;
+  shapes.current = useMemo(
+    () => new Map(shapeOf ? records.map((r) => [String(keyOf(r)), shapeOf(r)] as const) : []),
+    // keyOf and shapeOf are read from the records they are given; a new closure each render
+    // with the same records says nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [records, !shapeOf],
+  );
   // Rows built stay while the list is flung; rows entering meanwhile wait until it slows down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const latest = useRef(props);
