@@ -31,7 +31,7 @@ import { DiscoverSingleColumnController, type SingleColumnTip } from './discover
 import { FeedContentText } from './feed_content_text';
 import { feedMaskOverlayChildren } from '../../data/posts/feed_hidden_overlay';
 import { FeedLikeSwapIcon } from './feed_like_swap_icon';
-import { feedShareRequest, singleColumnMediaLayout, singleColumnStatusText } from './feed_view_layout';
+import { CardHeightGuess, feedShareRequest, singleColumnStatusText } from './feed_view_layout';
 import {
   ActionTipBubble,
   FeedCardStandIn,
@@ -406,27 +406,8 @@ function Count({ value, color }: { value: number; color: string }) {
   return <span style={{ fontSize: 13, fontWeight: 500, color }}>{value}</span>;
 }
 
-/** The card's height as last measured (less the row's gap), else a guess from its text and media. */
-function standInHeight(measured: number | undefined, post: DiscoverFeedPost, listWidth: number): number {
-  if (measured !== undefined) return measured - 7;
-  const layout = singleColumnMediaLayout(post, Math.max(0, listWidth - 16 - 32 - 2 - 62));
-  const media =
-    layout.kind === 'none'
-      ? 0
-      : 12 +
-        (layout.kind === 'pair'
-          ? layout.side
-          : layout.kind === 'grid'
-            ? Math.ceil(layout.urls.length / layout.columns) * (layout.side + 12) - 12
-            : layout.kind === 'mixed'
-              ? layout.entries.length * (layout.height + 12) - 12
-              : layout.height);
-  const text =
-    post.content.trim() === ''
-      ? 0
-      : 22 * Math.min(layout.kind === 'none' ? 5 : 3, 1 + Math.floor(post.content.length / 20));
-  return 30 + 50 + 10 + text + media + 12 + 30;
-}
+/** The gap under each card row. */
+const CARD_ROW_GAP = 7;
 
 /** Shown once the list is scrolled down; it alone follows that flag, the cards do not. */
 function BackToTopButton({
@@ -502,8 +483,25 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
     return row >= props.posts.length ? 'footer' : props.posts[row].feedKey || String(props.posts[row].id);
   };
   latestKeyAt.current = keyAt;
+  const guesses = useMemo(() => new CardHeightGuess(), []);
+  const latestPostAt = useRef<(i: number) => DiscoverFeedPost | undefined>(() => undefined);
+  latestPostAt.current = (i) => {
+    const post = props.posts[i - (hasHeader ? 1 : 0)];
+    return post && !post.isAd ? post : undefined;
+  };
+  const latestWidth = useRef(listWidth);
+  latestWidth.current = listWidth;
   // One measuring function for the list's lifetime: a new one would make it observe every row again.
-  const itemSize = useMemo(() => sizes.itemSize((i) => latestKeyAt.current(i)), [sizes]);
+  const itemSize = useMemo(() => {
+    const measure = sizes.itemSize((i) => latestKeyAt.current(i));
+    return (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const size = measure(element, field);
+      const post = latestPostAt.current(Number(element.dataset.index));
+      if (post && !element.querySelector('[data-stand-in]'))
+        guesses.measured(post, latestWidth.current, size - CARD_ROW_GAP);
+      return size;
+    };
+  }, [sizes, guesses]);
   const item = (i: number) => {
     if (hasHeader && i === 0) return <div style={{ paddingBottom: 7 }}>{props.header}</div>;
     const row = i - (hasHeader ? 1 : 0);
@@ -523,6 +521,8 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         </div>
       );
     }
+    const measured = sizes.get(keyAt(i));
+    const standIn = measured !== undefined ? measured - CARD_ROW_GAP : guesses.of(post, listWidth);
     const card = (
       <CardRow
         post={post}
@@ -532,7 +532,7 @@ export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
         scale={scale}
         screenWidth={screenWidth}
         listWidth={listWidth}
-        standInHeight={standInHeight(sizes.get(keyAt(i)), post, listWidth)}
+        standInHeight={standIn}
         turns={turns}
       />
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverFeedPost, MediaItem, MediaType } from '../../data/posts/discover_feed_post';
 import {
+  CardHeightGuess,
   columnStarts,
   columnWindow,
   feedShareLink,
@@ -131,5 +132,20 @@ describe('waterfall column windows', () => {
 
   it('an empty column covers nothing', () => {
     expect(columnWindow(columnStarts([]), 0, 1000)).toBeNull();
+  });
+});
+
+describe('the height a single-column card never measured stands in at', () => {
+  it('is its guess corrected by how far the last measured card\'s guess fell short', () => {
+    const guess = (p: DiscoverFeedPost) => (p.content === '' ? 200 : 300);
+    const guesses = new CardHeightGuess(guess);
+    const text = post({ content: '周末去九溪' });
+    const plain = post({ content: '' });
+    expect(guesses.of(text, 390)).toBe(300);
+    // Measured 18 px taller than guessed: every card after it gets those 18 px too.
+    guesses.measured(plain, 390, 218);
+    expect(guesses.of(text, 390)).toBe(318);
+    guesses.measured(text, 390, 296);
+    expect(guesses.of(plain, 390)).toBe(196);
   });
 });

@@ -239,3 +239,47 @@ export function columnWindow(starts: Float64Array, from: number, to: number): [n
   }
   return [first, lo];
 }
+
+/** A guess at a card's height (less the row's gap) from its text and media alone. */
+function guessedCardHeight(post: DiscoverFeedPost, listWidth: number): number {
+  const layout = singleColumnMediaLayout(post, Math.max(0, listWidth - 16 - 32 - 2 - 62));
+  const media =
+    layout.kind === 'none'
+      ? 0
+      : 12 +
+        (layout.kind === 'pair'
+          ? layout.side
+          : layout.kind === 'grid'
+            ? Math.ceil(layout.urls.length / layout.columns) * (layout.side + 12) - 12
+            : layout.kind === 'mixed'
+              ? layout.entries.length * (layout.height + 12) - 12
+              : layout.height);
+  const text =
+    post.content.trim() === ''
+      ? 0
+      : 22 * Math.min(layout.kind === 'none' ? 5 : 3, 1 + Math.floor(post.content.length / 20));
+  return 30 + 50 + 10 + text + media + 12 + 30;
+}
+
+/**
+ * The height a card never measured stands in at: its guess, corrected by how far the guess of
+ * the last card measured fell short. What a guess cannot know (how the text wraps, the chrome
+ * around it) is much the same from card to card, and uncorrected every card built at the end of
+ * a fling grew by it and moved the cards under it.
+ */
+export class CardHeightGuess {
+  private shortBy = 0;
+
+  constructor(
+    private readonly guess: (post: DiscoverFeedPost, listWidth: number) => number = guessedCardHeight,
+  ) {}
+
+  /** A card measured at `height` (less the row's gap). */
+  measured(post: DiscoverFeedPost, listWidth: number, height: number): void {
+    this.shortBy = height - this.guess(post, listWidth);
+  }
+
+  of(post: DiscoverFeedPost, listWidth: number): number {
+    return this.guess(post, listWidth) + this.shortBy;
+  }
+}
