@@ -19,6 +19,7 @@ import type { DiscoverComment } from '../../data/posts/discover_comment_reposito
 import type { DiscoverCommentSheetArgs } from '../../data/posts/discover_comment_sheet_args';
 import {
   COMMENT_TEXTS,
+  commentRowShape,
   DiscoverCommentSheetController,
   replyRowText,
   type CommentMember,
@@ -128,9 +129,25 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   // Rows entering together (the end of a fling, a jump) mount a few per frame; each waits as a
   // blank box of the height the list last measured for it. The first screen shows whole.
   const turns = useMemo(() => new RowMountTurns(3, undefined, 12), []);
-  const sizes = useMemo(() => new RowSizeMemory(), []);
   const latestItems = useRef(items);
   latestItems.current = items;
+  // A row never measured stands in at the height of the last measured row whose replies block is
+  // of the same make (none, the link, loading, or as many replies shown).
+  const page = s.page;
+  const itemsById = useMemo(
+    () => new Map((page?.items ?? []).map((item) => [String(item.id), item] as const)),
+    [page],
+  );
+  const latestById = useRef(itemsById);
+  latestById.current = itemsById;
+  const sizes = useMemo(
+    () =>
+      new RowSizeMemory(undefined, (key) => {
+        const item = latestById.current.get(key);
+        return item ? commentRowShape(controller.repliesBlock(item)) : key;
+      }),
+    [controller],
+  );
   // One measuring function for the sheet's lifetime: a new one would make the list observe every
   // row again.
   const itemSize = useMemo(
@@ -218,7 +235,7 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
             itemSize={itemSize}
             scrollSeekConfiguration={LIST_SCROLL_SEEK}
             itemContent={(_, item, state: CommentSheetState) => (
-              <StagedRow turns={turns} standInHeight={sizes.get(String(item.id)) ?? COMMENT_ROW_ESTIMATE}>
+              <StagedRow turns={turns} standInHeight={sizes.estimate(String(item.id), COMMENT_ROW_ESTIMATE)}>
                 <CommentRow
                   comment={item}
                   controller={controller}

@@ -4,7 +4,9 @@ import {
   DiscoverComment,
   type DiscoverCommentRepository,
 } from '../../data/posts/discover_comment_repository';
+import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
 import {
+  commentRowShape,
   DiscoverCommentSheetController,
   replyRowText,
   type CommentSheetUi,
@@ -355,5 +357,32 @@ describe('composer and comment actions', () => {
     await first;
     expect(spy).toHaveBeenCalledTimes(1);
     expect(ctrl.state.page!.items[0]).toMatchObject({ liked: true, likeCount: 5 });
+  });
+});
+
+describe('the height a comment row never measured stands in at', () => {
+  it('is the last measured row whose replies block is of the same make', () => {
+    const reply = (id: number) => c(id, { root: 1 });
+    const shapes = {
+      plain: commentRowShape({ kind: 'none' }),
+      link: commentRowShape({ kind: 'link' }),
+      two: commentRowShape({ kind: 'replies', shown: [reply(101), reply(102)], toggle: null }),
+      twoOfFive: commentRowShape({
+        kind: 'replies',
+        shown: [reply(101), reply(102)],
+        toggle: '展开全部 5 条回复',
+      }),
+      three: commentRowShape({ kind: 'replies', shown: [reply(101), reply(102), reply(103)], toggle: null }),
+    };
+    expect(new Set(Object.values(shapes)).size).toBe(5);
+    const of = new Map([
+      ['1', shapes.plain],
+      ['2', shapes.three],
+      ['3', shapes.plain],
+    ]);
+    const sizes = new RowSizeMemory(undefined, (key) => of.get(key) ?? key);
+    sizes.record('1', 84);
+    sizes.record('2', 387);
+    expect(sizes.estimate('3', 60)).toBe(84);
   });
 });

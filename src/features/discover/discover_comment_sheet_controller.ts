@@ -275,13 +275,7 @@ export class DiscoverCommentSheetController extends Notifier<CommentSheetState> 
   }
 
   /** What a top-level row shows under it. */
-  repliesBlock(
-    c: DiscoverComment,
-  ):
-    | { kind: 'none' }
-    | { kind: 'loading' }
-    | { kind: 'link' }
-    | { kind: 'replies'; shown: readonly DiscoverComment[]; toggle: string | null } {
+  repliesBlock(c: DiscoverComment): RepliesBlock {
     const s = this.state;
     if (s.loadingReplyParents.has(c.id)) return { kind: 'loading' };
     const replies = s.repliesByParent.get(c.id);
@@ -723,4 +717,18 @@ function withLike(c: DiscoverComment, liked: boolean, likeCount: number): Discov
     c.replyMemberName,
     c.rootReplyId,
   );
+}
+
+/** What a top-level comment row shows under it. */
+export type RepliesBlock =
+  | { kind: 'none' }
+  | { kind: 'loading' }
+  | { kind: 'link' }
+  | { kind: 'replies'; shown: readonly DiscoverComment[]; toggle: string | null };
+
+/** What a comment row's height follows besides its text: its replies block. */
+export function commentRowShape(block: RepliesBlock): string {
+  return block.kind === 'replies'
+    ? `replies:${block.shown.length}:${block.toggle === null ? 0 : 1}`
+    : block.kind;
 }
