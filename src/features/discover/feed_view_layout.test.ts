@@ -136,7 +136,7 @@ describe('waterfall column windows', () => {
 });
 
 describe('the height a single-column card never measured stands in at', () => {
-  it('is its guess corrected by how far the last measured card\'s guess fell short', () => {
+  it("is its guess corrected by how far the last measured card's guess fell short", () => {
     const guess = (p: DiscoverFeedPost) => (p.content === '' ? 200 : 300);
     const guesses = new CardHeightGuess(guess);
     const text = post({ content: '周末去九溪' });
