@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { runAfterPaint } from '../utils/after_paint';
 
@@ -452,4 +460,26 @@ export class RowSizeMemory {
       return size;
     };
   }
+}
+
+/**
+ * A list's size memory in which a row never measured stands in at the height of the last measured
+ * row of its shape: `shapeOf` of each record, filed under `keyOf` of it (the key the list measures
+ * rows by). Without `shapeOf` every row is of one shape, the last measured row's.
+ */
+export function useShapedRowSizes<T>(
+  records: readonly T[],
+  keyOf: (record: T) => string,
+  shapeOf?: (record: T) => string,
+): RowSizeMemory {
+  const shapes = useRef(new Map<string, string>());
+  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? ''), []);
+  shapes.current = useMemo(
+    () => new Map(shapeOf ? records.map((r) => [keyOf(r), shapeOf(r)] as const) : []),
+    // keyOf and shapeOf read only the records they are given; a new closure each render with the
+    // same records says nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [records, !shapeOf],
+  );
+  return sizes;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
@@ -8,7 +8,7 @@ import type { GroupDetailPageArgs } from '../../data/routes/route_args';
 import { GroupDetailController, type GroupDetailDeps } from './circle_detail_controller';
 import { GroupDetailPage, groupFeedRowShape } from './circle_detail_page';
 import { feedRows } from './circle_detail_controller';
-import { RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { useShapedRowSizes } from '../../core/widgets/row_mount_turns';
 import { openGroupDetailPage } from './circle_detail_start';
 
 // Whether the page has finished sliding in, as each case sets it.
@@ -118,10 +118,8 @@ describe('the height a feed row never measured stands in at', () => {
       post(4, { content: '也去了龙井', media: pictures }),
     ]);
     const key = (id: number) => `p${id}`;
-    const shapes = new Map(
-      rows.flatMap((r) => (r.kind === 'post' ? [[key(r.post.id), groupFeedRowShape(r)]] : [])),
-    );
-    const sizes = new RowSizeMemory(undefined, (k) => shapes.get(k) ?? k);
+    const rowKey = (r: (typeof rows)[number]) => (r.kind === 'post' ? key(r.post.id) : `a${r.slot}`);
+    const sizes = renderHook(() => useShapedRowSizes(rows, rowKey, groupFeedRowShape)).result.current;
     sizes.record(key(2), 240);
     sizes.record(key(3), 120);
     expect(sizes.estimate(key(4), 320)).toBe(240);

@@ -24,7 +24,7 @@ import { useNotifierAfterEntry, usePageEntered } from '../../core/navigation/use
 import { AppLifecycle } from '../../core/services/app_lifecycle';
 import { useController } from '../../core/utils/notifier';
 import { designScale } from '../../core/utils/design_units';
-import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, useShapedRowSizes } from '../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../core/widgets/staged_row';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { FeedCommentIcon, FeedLikeIcon } from '../../data/posts/feed_icons';
@@ -414,12 +414,7 @@ function FeedBody({
   const [probe, scroller] = useScrollParent();
   // A row never measured stands in at the height of the last measured row of its shape: a post
   // of the same make (text, pictures, video, meta line), an ad slot at the last slot's.
-  const shapes = useRef(new Map<string, string>());
-  shapes.current = useMemo(
-    () => new Map(rows.map((row) => [rowKey(row), groupFeedRowShape(row)] as const)),
-    [rows],
-  );
-  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? key), []);
+  const sizes = useShapedRowSizes(rows, rowKey, groupFeedRowShape);
   const turns = useMemo(() => new RowMountTurns(1, undefined, 4), []);
   const latestRows = useRef(rows);
   latestRows.current = rows;

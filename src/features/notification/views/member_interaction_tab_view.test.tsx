@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppImageCacheManager } from '../../../core/image/app_image_cache_manager';
 import { FileStore } from '../../../core/storage/file_store';
 import { MemberInteractionItem } from '../../../data/notices/member_interaction_item';
-import { RowSizeMemory } from '../../../core/widgets/row_mount_turns';
+import { useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
 import { InteractionListItem, interactionRowShape } from './member_interaction_tab_view';
 
 function card(json: Record<string, unknown>) {
@@ -88,8 +88,8 @@ describe('the height an interaction row never measured stands in at', () => {
       item(4, { type: 2, content: '真不错', feedImage: '/b.webp', location: '上城区' }),
       item(5, { type: 1, content: '你好' }),
     ];
-    const shapes = new Map(rows.map((r) => [String(r.id), interactionRowShape(r)]));
-    const sizes = new RowSizeMemory(undefined, (key) => shapes.get(key) ?? '');
+    const sizes = renderHook(() => useShapedRowSizes(rows, (r) => String(r.id), interactionRowShape)).result
+      .current;
     sizes.record('1', 126);
     sizes.record('2', 99);
     sizes.record('3', 72);

@@ -4,7 +4,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { showAppDialog } from '../../../core/widgets/app_dialog';
 import { CenteredPullRefresh } from '../../../core/widgets/centered_pull_refresh';
-import { RowMountTurns, RowSizeMemory } from '../../../core/widgets/row_mount_turns';
+import { RowMountTurns, useShapedRowSizes } from '../../../core/widgets/row_mount_turns';
 import { StagedRow } from '../../../core/widgets/staged_row';
 import { useScrollParent, useScrollPosition } from '../../../data/posts/feed_view_parts';
 import './notice_centre.css';
@@ -162,16 +162,7 @@ export function NoticeVirtualList<T>(props: {
 }) {
   const [probe, scroller] = useScrollParent();
   useScrollPosition(scroller, props.onScrolled);
-  const shapes = useRef(new Map<string, string>());
-  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? ''), []);
-  const { records, keyOf, shapeOf } = props;
-  shapes.current = useMemo(
-    () => new Map(shapeOf ? records.map((r) => [String(keyOf(r)), shapeOf(r)] as const) : []),
-    // keyOf and shapeOf are read from the records they are given; a new closure each render
-    // with the same records says nothing new.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [records, !shapeOf],
-  );
+  const sizes = useShapedRowSizes(props.records, (r) => String(props.keyOf(r)), props.shapeOf);
   // Rows built stay while the list is flung; rows entering meanwhile wait until it slows down.
   const turns = useMemo(() => new RowMountTurns(1, undefined, 8), []);
   const latest = useRef(props);
