@@ -154,6 +154,55 @@ describe('pictures coming ready together', () => {
   });
 });
 
+describe('a picture that came ready while others are still on their way', () => {
+  const svg = () => ({
+    status: 200,
+    bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+    contentType: 'image/svg+xml',
+  });
+
+  it.each([
+    ['is shown together with them once they are ready', true, 2],
+    ['waits for them three paints at most', false, 3],
+  ])('%s', async (_case, slowArrives, paintsUntilShown) => {
+    let arrive: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (arrive = resolve));
+    AppImageCacheManager.resetForTests({
+      fetcher: async (url) => {
+        if (url.includes('slow')) await slow;
+        return svg();
+      },
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const paint = async () => {
+      frames.shift()!(0);
+      await task();
+    };
+    try {
+      const quick = new AppNetworkImageController('https://img.cn/quick.png');
+      const late = new AppNetworkImageController('https://img.cn/slow.png');
+      void late.load(40, 40, 'low');
+      await quick.load(40, 40, 'low');
+      await task();
+      await paint();
+      expect(quick.state.status).toBe('loading');
+      if (slowArrives) {
+        arrive();
+        await late.load(40, 40, 'low');
+        await task();
+      }
+      for (let i = 1; i < paintsUntilShown; i++) await paint();
+      expect(quick.state.status).toBe('shown');
+      expect(late.state.status).toBe(slowArrives ? 'shown' : 'loading');
+    } finally {
+      arrive();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('a picture the memory cache holds', () => {
   it.each([
     ['a row drawn again', 'mount'],

@@ -5,7 +5,13 @@ import { Notifier, useController, useNotifier } from '../utils/notifier';
 import { withOpacity } from '../widgets/app_color';
 import { AppShimmer, AppShimmerDirection } from '../widgets/app_shimmer';
 import { BrokenImageIcon } from './broken_image_icon';
-import { DecodedImageCache, decodedKey, loadCachedImage, type DecodedImage } from './decoded_image_cache';
+import {
+  DecodedImageCache,
+  decodedKey,
+  loadCachedImage,
+  picturesInFlight,
+  type DecodedImage,
+} from './decoded_image_cache';
 import './app_network_image.css';
 
 const PLACEHOLDER_FILL = 0xfff2f3f6;
@@ -67,16 +73,27 @@ export function afterFrame(work: () => void): void {
  * Pictures that came ready since the last frame was drawn. Each picture comes ready in a task of
  * its own, often several to a frame (a list or the pager bringing in a few screens at once), and a
  * picture shown as it comes draws the page again for each. Gathered, they are shown together in
- * one task after the next paint: one redraw for all, none of it inside the task of a frame.
+ * one task after a paint: one redraw for all, none of it inside the task of a frame.
  */
 const readyForNextPaint: (() => void)[] = [];
+
+/**
+ * How many paints pictures that came ready wait at most for the pictures still being read or
+ * scaled. The scaler returns them one at a time, a frame or so apart: a list coming to rest with a
+ * screen of new cards drew the page again for each picture, a dozen heavy frames in a row, where
+ * gathered they come in two or three.
+ */
+const GATHER_PAINTS = 3;
 
 function showAfterNextPaint(show: () => void): void {
   readyForNextPaint.push(show);
   if (readyForNextPaint.length > 1) return;
-  runAfterPaint(() => {
+  let paints = 0;
+  const flush = () => {
+    if (++paints < GATHER_PAINTS && picturesInFlight() > 0) return runAfterPaint(flush);
     for (const next of readyForNextPaint.splice(0)) next();
-  });
+  };
+  runAfterPaint(flush);
 }
 
 interface ImageState {

@@ -173,6 +173,11 @@ export async function decodeForDisplay(
 
 const decoding = new InFlightMap<string, DecodedImage>();
 
+/** How many pictures are being read or decoded now. */
+export function picturesInFlight(): number {
+  return decoding.size;
+}
+
 export function decodedKey(url: string, decodeWidth: number | null, decodeHeight: number | null): string {
   return `${url}|${decodeWidth ?? '-'}x${decodeHeight ?? '-'}`;
 }
