@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ListMotion, RowMountTurns, RowSizeMemory } from './row_mount_turns';
+import { ListMotion, RowMountTurns, RowSizeMemory, useShapedRowSizes } from './row_mount_turns';
 
 /** Frames run by hand: `next()` runs the frame callbacks asked for so far. */
 function manualFrames() {
@@ -397,4 +398,25 @@ describe('RowSizeMemory.itemSize under a sliding page', () => {
       expect(memory.get('a')).toBe(size);
     },
   );
+});
+
+describe('a size memory that knows the shape of each row', () => {
+  it("reads a row's shape as it is now, also when it changed without a new list", () => {
+    const open = new Set<string>();
+    const rows = ['a', 'b', 'c'];
+    const { result } = renderHook(() =>
+      useShapedRowSizes(
+        rows,
+        (r) => r,
+        (r) => (open.has(r) ? 'with replies' : 'plain'),
+      ),
+    );
+    const sizes = result.current;
+    sizes.record('a', 80);
+    open.add('b');
+    sizes.record('b', 300);
+    expect(sizes.estimate('c', 60)).toBe(80);
+    open.add('c');
+    expect(sizes.estimate('c', 60)).toBe(300);
+  });
 });

@@ -464,22 +464,32 @@ export class RowSizeMemory {
 
 /**
  * A list's size memory in which a row never measured stands in at the height of the last measured
- * row of its shape: `shapeOf` of each record, filed under `keyOf` of it (the key the list measures
- * rows by). Without `shapeOf` every row is of one shape, the last measured row's.
+ * row of its shape: `shapeOf` of the record filed under that key (`keyOf`, the key the list
+ * measures rows by). The shape is read when the memory asks, so a row whose shape changes without
+ * a new list (its replies opened) is taken for what it is now. Without `shapeOf` every row is of
+ * one shape, the last measured row's.
  */
 export function useShapedRowSizes<T>(
   records: readonly T[],
   keyOf: (record: T) => string,
   shapeOf?: (record: T) => string,
 ): RowSizeMemory {
-  const shapes = useRef(new Map<string, string>());
-  const sizes = useMemo(() => new RowSizeMemory(undefined, (key) => shapes.current.get(key) ?? ''), []);
-  shapes.current = useMemo(
-    () => new Map(shapeOf ? records.map((r) => [keyOf(r), shapeOf(r)] as const) : []),
-    // keyOf and shapeOf read only the records they are given; a new closure each render with the
-    // same records says nothing new.
+  const byKey = useMemo(
+    () => new Map(shapeOf ? records.map((r) => [keyOf(r), r] as const) : []),
+    // keyOf reads only the records it is given; a new closure each render with the same records
+    // says nothing new.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [records, !shapeOf],
   );
-  return sizes;
+  const latest = useRef({ byKey, shapeOf });
+  latest.current = { byKey, shapeOf };
+  return useMemo(
+    () =>
+      new RowSizeMemory(undefined, (key) => {
+        const { byKey, shapeOf } = latest.current;
+        const record = byKey.get(key);
+        return record === undefined || !shapeOf ? '' : shapeOf(record);
+      }),
+    [],
+  );
 }

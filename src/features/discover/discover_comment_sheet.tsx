@@ -12,7 +12,7 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { MemberText } from '../../core/widgets/member_text';
-import { RowMountTurns, RowSizeMemory } from '../../core/widgets/row_mount_turns';
+import { RowMountTurns, useShapedRowSizes } from '../../core/widgets/row_mount_turns';
 import { LIST_SCROLL_SEEK, ListRowStandIn, StagedRow } from '../../core/widgets/staged_row';
 import { EmojiKeyboard, insertEmoji } from '../../core/widgets/emoji_keyboard';
 import type { DiscoverComment } from '../../data/posts/discover_comment_repository';
@@ -133,20 +133,10 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
   latestItems.current = items;
   // A row never measured stands in at the height of the last measured row whose replies block is
   // of the same make (none, the link, loading, or as many replies shown).
-  const page = s.page;
-  const itemsById = useMemo(
-    () => new Map((page?.items ?? []).map((item) => [String(item.id), item] as const)),
-    [page],
-  );
-  const latestById = useRef(itemsById);
-  latestById.current = itemsById;
-  const sizes = useMemo(
-    () =>
-      new RowSizeMemory(undefined, (key) => {
-        const item = latestById.current.get(key);
-        return item ? commentRowShape(controller.repliesBlock(item)) : key;
-      }),
-    [controller],
+  const sizes = useShapedRowSizes(
+    items,
+    (item) => String(item.id),
+    (item) => commentRowShape(controller.repliesBlock(item)),
   );
   // One measuring function for the sheet's lifetime: a new one would make the list observe every
   // row again.
