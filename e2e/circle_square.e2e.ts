@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
 import { recordRequests, tapControlTenTimes } from './tap_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
@@ -20,7 +20,7 @@ describe('circle square', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     const filters: string[] = [];
-    page.on('request', (r) => {
+    onBackendRequest(page, (r) => {
       if (r.url().includes('/client/group/discover/filter')) filters.push(r.postData() ?? '');
     });
     await signInBySms(phone, PHONE);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { openPhone, settle, waitForBackendRequest, type PhoneSession } from './harness';
 import { touchDrag } from './kit_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
@@ -110,7 +110,8 @@ describe('find-friends lists in the browser', () => {
     });
     await page.waitForTimeout(400);
     const box = (await nearby.boundingBox())!;
-    const refreshed = page.waitForRequest(
+    const refreshed = waitForBackendRequest(
+      page,
       (r) => r.url().includes('/client/member/info/search?') && r.url().includes('mode=2'),
     );
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 140 }, { dx: 0, dy: 260 }, 12, 16);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 陈一诺 (member 1003), no membership, in Hangzhou.
@@ -35,7 +35,7 @@ describe('the Find friends tab in the browser', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     const searches: string[] = [];
-    page.on('request', (r) => {
+    onBackendRequest(page, (r) => {
       if (r.url().includes('/client/member/info/search?')) searches.push(r.url());
     });
     await signInBySms(phone, PHONE);

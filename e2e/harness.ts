@@ -16,6 +16,64 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
+/** What the stand-in reported of a request it answered in the page (demo/backend/browser.ts). */
+interface StandInExchange {
+  readonly url: string;
+  readonly method: string;
+  readonly postData: string | null;
+  readonly status: number;
+}
+
+/** A request to the backend as a scenario reads it, whether the page or the network answered it. */
+export interface BackendRequest {
+  url(): string;
+  method(): string;
+  postData(): string | null;
+}
+
+type BackendListener = (request: BackendRequest) => void;
+
+const backendListeners = new WeakMap<Page, BackendListener[]>();
+
+function backendRequest(exchange: StandInExchange): BackendRequest {
+  return { url: () => exchange.url, method: () => exchange.method, postData: () => exchange.postData };
+}
+
+/**
+ * Calls `listener` for each request the app sends to its backend from now on. The stand-in answers
+ * the app's requests inside the page, where the browser's network events never see them; those
+ * it reports itself, and the rest (sent on to another origin) come from the network's events.
+ */
+export function onBackendRequest(page: Page, listener: BackendListener): void {
+  const listeners = backendListeners.get(page) ?? [];
+  listeners.push(listener);
+  backendListeners.set(page, listeners);
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== new URL(page.url()).origin) listener(request);
+  });
+}
+
+/** Resolves with the first backend request from now on that `matches`. */
+export function waitForBackendRequest(
+  page: Page,
+  matches: (request: BackendRequest) => boolean,
+  timeoutMs = 30_000,
+): Promise<BackendRequest> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      done = true;
+      reject(new Error(`no backend request matched within ${timeoutMs} ms`));
+    }, timeoutMs);
+    onBackendRequest(page, (request) => {
+      if (done || !matches(request)) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(request);
+    });
+  });
+}
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set; run the scenarios through `npm run e2e`');
@@ -74,6 +132,9 @@ export async function openPhone(
       'album.demo': true,
     },
   );
+  await context.exposeBinding('__vexaStandInSeen', ({ page }, exchange: StandInExchange) => {
+    for (const listener of backendListeners.get(page) ?? []) listener(backendRequest(exchange));
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): VIP, a pendant, a running exposure and the stand-in's counters.
@@ -48,7 +48,7 @@ describe('the My tab', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
     const counted: string[] = [];
-    page.on('request', (r) => {
+    onBackendRequest(page, (r) => {
       if (r.url().includes('/visit/who-me/count')) counted.push(r.url());
     });
     await signInBySms(phone, PHONE);

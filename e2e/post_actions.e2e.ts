@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
+import { baseUrl, onBackendRequest, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import {
   closeHomeOverlays,
   dismissAntiFraudNotice,
@@ -114,7 +114,7 @@ describe('acting on posts in the browser', () => {
     // The detail reloads its post when it opens; the like waits for that answer, which would
     // otherwise settle the post as it was before the tap.
     let infoAnswers = 0;
-    page.on('response', (r) => {
+    onBackendRequest(page, (r) => {
       if (r.url().includes('/client/member/feed/info/')) infoAnswers++;
     });
     await signInBySms(phone, PHONE);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
 import { dismissAntiFraudNotice, presetPrivacyConsent, throughCaptchaToCodePage } from './sign_in_steps';
 import type { ScenarioSlices } from '../demo/backend/scenario_slices';
 
@@ -137,7 +137,7 @@ describe('profile creation of a new member', () => {
   beforeAll(async () => {
     phone = await openPhone();
     await presetPrivacyConsent(phone);
-    phone.page.on('request', (request) => {
+    onBackendRequest(phone.page, (request) => {
       if (request.method() !== 'POST') return;
       const path = new URL(request.url()).pathname;
       if (/mine\/info\/optional|invite\/bind|ad\/(oceanengine|kuaishou)/.test(path)) posts.push(path);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, onBackendRequest, openPhone, settle, type PhoneSession } from './harness';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 signs in with ads on, then starts the app again: the tosin splash ad stands between the
@@ -43,7 +43,7 @@ describe('the splash ad', () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     const clicks: string[] = [];
-    page.on('request', (r) => {
+    onBackendRequest(page, (r) => {
       if (r.url().includes('/client/platform/ad-impression/click')) clicks.push(r.postData() ?? '');
     });
     await page.evaluate(() => {

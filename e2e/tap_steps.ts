@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { onBackendRequest } from './harness';
 
 /**
  * Ten taps 40 ms apart on a control, an impatient member's thumb. Each tap goes to the control
@@ -50,7 +51,7 @@ export async function touchTenTimesWhere(page: Page, control: Locator): Promise<
 /** The bodies of the requests the app sends to a path with a method, from now on, in order. */
 export function recordRequests(page: Page, method: string | null, path: string): string[] {
   const bodies: string[] = [];
-  page.on('request', (request) => {
+  onBackendRequest(page, (request) => {
     if (method !== null && request.method() !== method) return;
     if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postData() ?? '');
   });

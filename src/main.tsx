@@ -60,7 +60,9 @@ async function main(): Promise<void> {
       if (__VEXA_DEMO__) {
         // Demo builds only (a build-time constant: the product build carries no byte of the
         // stand-in). It starts beside the first frame; requests made before it listens wait.
-        standIn = import('../demo/backend/browser').then((m) => m.startDemoBackend());
+        standIn = import('../demo/backend/browser')
+          .then((m) => m.startDemoBackend())
+          .then((backend) => BackendGate.instance.answerInPage(backend.answer));
         BackendGate.instance.holdUntil(standIn);
       }
       // Every synchronous preference read below relies on the store being in memory.

@@ -39,10 +39,52 @@ function servedRoot(): string {
 }
 
 /**
- * Starts the stand-in backend in the page's service worker (demo mode only). Its world is kept in
- * IndexedDB, so a reload keeps the sessions it issued and what the member did.
+ * Where a browser scenario hears of each request the stand-in answered in the page (a binding
+ * e2e/harness.ts installs): such a request never reaches the browser's network, so the
+ * scenario's own network events do not see it.
  */
-export async function startDemoBackend(): Promise<DemoStore> {
+const SEEN_BINDING = '__vexaStandInSeen';
+
+/** What a scenario hears of one answered request. */
+export interface StandInExchange {
+  readonly url: string;
+  readonly method: string;
+  readonly postData: string | null;
+  readonly status: number;
+}
+
+type SeenBinding = (exchange: StandInExchange) => unknown;
+
+/** The app's requests, answered in the page; what the stand-in does not know goes to the network. */
+function inPageAnswers(staged: StagedHandlers): (request: Request) => Promise<Response | undefined> {
+  return async (request) => {
+    const seen = (globalThis as Record<string, unknown>)[SEEN_BINDING] as SeenBinding | undefined;
+    if (typeof seen !== 'function') return staged.respond(request);
+    const withBody = request.method !== 'GET' && request.method !== 'HEAD';
+    const postData = withBody ? await request.clone().text() : null;
+    const response = await staged.respond(request);
+    if (response) {
+      void Promise.resolve()
+        .then(() => seen({ url: request.url, method: request.method, postData, status: response.status }))
+        .catch(() => undefined);
+    }
+    return response;
+  };
+}
+
+/** The started stand-in: its world, and the answers it gives in the page. */
+export interface DemoBackend {
+  readonly store: DemoStore;
+  readonly answer: (request: Request) => Promise<Response | undefined>;
+}
+
+/**
+ * Starts the stand-in backend (demo mode only): the app's requests are answered in the page, and
+ * the page's service worker answers what reaches the network otherwise (the stand-in's pictures
+ * and files). Its world is kept in IndexedDB, so a reload keeps the sessions it issued and what
+ * the member did.
+ */
+export async function startDemoBackend(): Promise<DemoBackend> {
   // Where IndexedDB is unavailable the world stays in memory.
   const persistence = typeof indexedDB === 'undefined' ? null : new IndexedDbDemoPersistence(indexedDB);
   const store = new DemoStore({ persistence });
@@ -84,5 +126,5 @@ export async function startDemoBackend(): Promise<DemoStore> {
   scope.__vexaDemo = store;
   scope.__vexaDemoSlices = scenarioSlices(store, () => later?.feedState ?? null);
   prefetchOnceShown(() => staged.loadRest());
-  return store;
+  return { store, answer: inPageAnswers(staged) };
 }

@@ -19,7 +19,7 @@ import { AppNavigatorHost } from '../core/navigation/app_navigator_host';
 import { useRouteArgs } from '../core/navigation/route_context';
 import { appRouteObserver } from '../core/navigation/route_observer';
 import { ApiClient, timeLimits } from '../core/network/api_client';
-import { platformTransport } from '../core/network/http_pipeline';
+import { fetchAdapter, platformTransport } from '../core/network/http_pipeline';
 import { AppLifecycle } from '../core/services/app_lifecycle';
 import { VipEntitlementsEarly } from '../data/vip/vip_entitlements_early';
 import { BackendGate } from '../core/startup/backend_gate';
@@ -131,11 +131,18 @@ export function createAppRoot(): RootState {
   return new AppRoot<ApiClient, AuthRepository>({
     // The Android shell fixes portrait in its manifest; a browser has nothing to lock.
     lockPortrait: async () => {},
-    // In demo builds the stand-in starts beside the first frame: requests wait for it to listen.
+    // In demo builds the stand-in starts beside the first frame: requests wait for it to listen,
+    // then it answers them in this page.
     createApiClient: () =>
       ApiClient.create(
         AppConfig.apiBaseUrl,
-        __VEXA_DEMO__ ? { transport: BackendGate.instance.guard(platformTransport(timeLimits)) } : {},
+        __VEXA_DEMO__
+          ? {
+              transport: BackendGate.instance.guard(
+                platformTransport(timeLimits, fetchAdapter(BackendGate.instance.fetch)),
+              ),
+            }
+          : {},
       ),
     createAuthRepository: (client) => AuthRepository.install(new AuthRepository(client)),
     initializers: [

@@ -334,7 +334,12 @@ const sendXhr: HttpAdapter = (request) =>
     xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
   });
 
-const sendFetch: HttpAdapter = async (request) => {
+/** Sends through `send` (the platform's fetch unless another is given: it is looked up at each call). */
+export function fetchAdapter(send: typeof fetch = (input, init) => fetch(input, init)): HttpAdapter {
+  return (request) => sendFetch(request, send);
+}
+
+const sendFetch = async (request: Parameters<HttpAdapter>[0], send: typeof fetch): Promise<RawReply> => {
   const { body, headers } = outgoing(request);
   const url = requestUrl(request);
   const init: RequestInit = {
@@ -352,7 +357,7 @@ const sendFetch: HttpAdapter = async (request) => {
       Object.assign(init, { body: bytes, headers: prepared.headers });
       sent = bytes.byteLength;
     }
-    const response = await fetch(url, init);
+    const response = await send(url, init);
     if (sent !== null) request.onUploadProgress?.({ loaded: sent, total: sent });
     const length = Number(response.headers.get('content-length'));
     request.onDownloadProgress?.({ loaded: 0, total: length > 0 ? length : undefined });
@@ -374,7 +379,7 @@ const sendFetch: HttpAdapter = async (request) => {
 
 /** XMLHttpRequest where the platform has it (browsers, WebViews, happy-dom); fetch elsewhere (Node). */
 export const platformAdapter: HttpAdapter = (request) =>
-  typeof XMLHttpRequest === 'function' ? sendXhr(request) : sendFetch(request);
+  typeof XMLHttpRequest === 'function' ? sendXhr(request) : sendFetch(request, fetch);
 
 /** A text body parsed as JSON unless another reading was asked for; JSON asked for must parse. */
 function decodeBody(data: unknown, request: HttpRequest): unknown {

@@ -9,6 +9,7 @@ import {
 
 export {
   HttpError,
+  fetchAdapter,
   platformTransport,
   type HttpErrorKind,
   type HttpRequest,

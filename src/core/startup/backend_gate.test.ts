@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../network/http_pipeline';
+import { fetchAdapter, platformTransport } from '../network/http_client';
 import { BACKEND_GATE_LIMIT_MS, BackendGate } from './backend_gate';
 
 function deferred<T = void>() {
@@ -66,5 +67,75 @@ describe('BackendGate', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(reply).resolves.toBe(answer);
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('BackendGate in-page answers', () => {
+  const realFetch = globalThis.fetch;
+  let network: string[];
+  beforeEach(() => {
+    network = [];
+    globalThis.fetch = vi.fn(async (input: RequestInfo | URL) => {
+      network.push(input instanceof Request ? input.url : String(input));
+      return new Response('{"from":"network"}', { status: 200 });
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  const send = (gate: BackendGate, extra: Partial<HttpRequest> = {}) =>
+    gate.guard(platformTransport({ connectMs: 5000 }, fetchAdapter(gate.fetch)))({
+      url: 'https://api.example.test/client/member/feed/page',
+      method: 'post',
+      data: '{"page":1}',
+      headers: { 'Content-Type': 'application/json' },
+      ...extra,
+    } as HttpRequest);
+
+  it('answers what the page backend knows without the network, and sends the rest on', async () => {
+    const gate = BackendGate.resetForTests();
+    const seen: string[] = [];
+    gate.answerInPage(async (r) => {
+      seen.push(`${r.method} ${new URL(r.url).pathname} ${await r.text()}`);
+      return r.url.endsWith('/feed/page') ? Response.json({ code: 200, rows: [1] }) : undefined;
+    });
+    await expect(send(gate)).resolves.toMatchObject({ status: 200, data: { code: 200, rows: [1] } });
+    expect(seen).toEqual(['POST /client/member/feed/page {"page":1}']);
+    expect(network).toEqual([]);
+
+    const other = await send(gate, { url: 'https://api.example.test/unknown' });
+    expect(other.data).toEqual({ from: 'network' });
+    expect(network).toEqual(['https://api.example.test/unknown']);
+  });
+
+  it('goes to the network while no page backend is set', async () => {
+    const gate = BackendGate.resetForTests();
+    await expect(send(gate)).resolves.toMatchObject({ data: { from: 'network' } });
+    expect(network).toHaveLength(1);
+  });
+
+  it('fails an answer that is a network error like the network would, and a status like a server', async () => {
+    const gate = BackendGate.resetForTests();
+    gate.answerInPage(async (r) =>
+      r.url.endsWith('/offline') ? Response.error() : Response.json({ msg: 'x' }, { status: 500 }),
+    );
+    await expect(send(gate, { url: 'https://api.example.test/offline' })).rejects.toMatchObject({
+      kind: 'connectionError',
+    });
+    await expect(send(gate)).rejects.toMatchObject({ kind: 'badResponse' });
+    expect(network).toEqual([]);
+  });
+
+  it('cancels a request whose answer is still being worked out', async () => {
+    const gate = BackendGate.resetForTests();
+    const never = deferred<Response | undefined>();
+    gate.answerInPage(() => never.promise);
+    const controller = new AbortController();
+    const reply = send(gate, { signal: controller.signal } as Partial<HttpRequest>);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(reply).rejects.toMatchObject({ kind: 'cancel' });
+    expect(network).toEqual([]);
   });
 });
