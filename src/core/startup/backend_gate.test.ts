@@ -85,7 +85,9 @@ describe('BackendGate in-page answers', () => {
   });
 
   const send = (gate: BackendGate, extra: Partial<HttpRequest> = {}) =>
-    gate.guard(platformTransport({ connectMs: 5000 }, fetchAdapter(gate.fetch)))({
+    gate.guard(
+      platformTransport({ connectMs: 5000, sendMs: 5000, receiveMs: 5000 }, fetchAdapter(gate.fetch)),
+    )({
       url: 'https://api.example.test/client/member/feed/page',
       method: 'post',
       data: '{"page":1}',
