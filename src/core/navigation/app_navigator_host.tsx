@@ -88,11 +88,21 @@ interface DrawnModal {
 export function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [leaving, setLeaving] = useState<AppRoute[]>([]);
-  const seen = useRef<AppRoute[]>([]);
+  // A modal that left the stack is drawn in its leaving phase in the same render that no longer
+  // has it as a route. Found only in an effect after the commit, it was unmounted for that commit
+  // and then mounted afresh to leave, its state gone (a viewer slid out on its first picture).
+  const [shown, setShown] = useState<readonly AppRoute[]>(routes);
+  if (shown !== routes) {
+    const present = new Set(routes.map((r) => r.id));
+    const gone = shown.filter((r) => r.kind === 'modal' && !present.has(r.id));
+    setShown(routes);
+    if (gone.length > 0) setLeaving((list) => [...list, ...gone]);
+  }
 
   // Each leaving modal owns its timer: a route change during its exit must not cancel the removal,
   // or the modal stays drawn in its leaving phase for good.
   const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timed = useRef(new Set<string>());
   useEffect(() => {
     const timers = leaveTimers.current;
     return () => {
@@ -102,17 +112,17 @@ export function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
   }, []);
 
   useEffect(() => {
-    const present = new Set(routes.map((r) => r.id));
-    const gone = seen.current.filter((r) => r.kind === 'modal' && !present.has(r.id));
-    seen.current = routes.filter((r) => r.kind === 'modal');
-    if (gone.length === 0) return;
-    setLeaving((list) => [...list, ...gone]);
-    const timer = setTimeout(() => {
-      leaveTimers.current.delete(timer);
-      setLeaving((list) => list.filter((r) => !gone.includes(r)));
-    }, MODAL_LEAVE_MS);
-    leaveTimers.current.add(timer);
-  }, [routes]);
+    for (const route of leaving) {
+      if (timed.current.has(route.id)) continue;
+      timed.current.add(route.id);
+      const timer = setTimeout(() => {
+        leaveTimers.current.delete(timer);
+        timed.current.delete(route.id);
+        setLeaving((list) => list.filter((r) => r !== route));
+      }, MODAL_LEAVE_MS);
+      leaveTimers.current.add(timer);
+    }
+  }, [leaving]);
 
   const drawn = useMemo<DrawnModal[]>(() => {
     const list: DrawnModal[] = [];
