@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { StandInExchange } from '../demo/backend/browser';
 
 export const outputDir = path.resolve('test-results', 'e2e');
 
@@ -14,14 +15,6 @@ export interface PhoneSession {
   readonly consoleLines: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
-}
-
-/** What the stand-in reported of a request it answered in the page (demo/backend/browser.ts). */
-interface StandInExchange {
-  readonly url: string;
-  readonly method: string;
-  readonly postData: string | null;
-  readonly status: number;
 }
 
 /** A request to the backend as a scenario reads it, whether the page or the network answered it. */

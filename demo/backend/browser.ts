@@ -50,7 +50,6 @@ export interface StandInExchange {
   readonly url: string;
   readonly method: string;
   readonly postData: string | null;
-  readonly status: number;
 }
 
 type SeenBinding = (exchange: StandInExchange) => unknown;
@@ -65,7 +64,7 @@ function inPageAnswers(staged: StagedHandlers): (request: Request) => Promise<Re
     const response = await staged.respond(request);
     if (response) {
       void Promise.resolve()
-        .then(() => seen({ url: request.url, method: request.method, postData, status: response.status }))
+        .then(() => seen({ url: request.url, method: request.method, postData }))
         .catch(() => undefined);
     }
     return response;

@@ -101,26 +101,23 @@ export function ModalRouteLayer({ navigator }: { navigator: AppNavigator }) {
 
   // Each leaving modal owns its timer: a route change during its exit must not cancel the removal,
   // or the modal stays drawn in its leaving phase for good.
-  const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const timed = useRef(new Set<string>());
+  const leaveTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = leaveTimers.current;
     return () => {
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
   }, []);
 
   useEffect(() => {
     for (const route of leaving) {
-      if (timed.current.has(route.id)) continue;
-      timed.current.add(route.id);
+      if (leaveTimers.current.has(route.id)) continue;
       const timer = setTimeout(() => {
-        leaveTimers.current.delete(timer);
-        timed.current.delete(route.id);
+        leaveTimers.current.delete(route.id);
         setLeaving((list) => list.filter((r) => r !== route));
       }, MODAL_LEAVE_MS);
-      leaveTimers.current.add(timer);
+      leaveTimers.current.set(route.id, timer);
     }
   }, [leaving]);
 

@@ -334,8 +334,8 @@ const sendXhr: HttpAdapter = (request) =>
     xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
   });
 
-/** Sends through `send` (the platform's fetch unless another is given: it is looked up at each call). */
-export function fetchAdapter(send: typeof fetch = (input, init) => fetch(input, init)): HttpAdapter {
+/** The fetch path, sending through `send` in place of the platform's fetch. */
+export function fetchAdapter(send: typeof fetch): HttpAdapter {
   return (request) => sendFetch(request, send);
 }
 
