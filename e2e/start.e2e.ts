@@ -59,6 +59,18 @@ describe('app start', () => {
       expect(first.controller).toMatch(/\/demo_service_worker\.js$/);
       expect(first.registrations).toBe(1);
       expect(loads).toBe(1);
+      // The consent dialog holds the splash, so the stand-in's worker has not been started for the
+      // page yet: a picture of the stand-in asked now waits for it instead of going to the network.
+      const picture = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(image.naturalWidth);
+            image.onerror = () => resolve(-1);
+            image.src = '/demo-chat/late_picture.jpg';
+          }),
+      );
+      expect(picture).toBeGreaterThan(0);
 
       await page.reload();
       await page.getByTestId('privacy-dialog').waitFor();

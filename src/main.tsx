@@ -62,7 +62,13 @@ async function main(): Promise<void> {
         // stand-in). It starts beside the first frame; requests made before it listens wait.
         standIn = import('../demo/backend/browser')
           .then((m) => m.startDemoBackend())
-          .then((backend) => BackendGate.instance.answerInPage(backend.answer));
+          .then((backend) => {
+            BackendGate.instance.answerInPage(backend.answer);
+            // Its service worker serves only what the API client does not ask (its pictures and
+            // files), and its code is most of the stand-in's: it starts once the first page has
+            // drawn, or at once when the worker holds a request for it.
+            afterHandOver(() => void backend.startWorker().catch((error: unknown) => ignored('main', error)));
+          });
         BackendGate.instance.holdUntil(standIn);
       }
       // Every synchronous preference read below relies on the store being in memory.
@@ -78,8 +84,8 @@ async function main(): Promise<void> {
       versionCheckReads = Promise.all([
         new AuthSessionStore().load().catch((error: unknown) => ignored('main', error)),
         CapacitorApp.getInfo().catch(() => undefined),
-        // The stand-in's start is a chain of short steps between its service worker and this
-        // page; behind the root's long task each step waited, and the check with them.
+        // The stand-in's start (its saved world read from IndexedDB) is a few storage answers;
+        // behind the root's long task each waited, and the check with them.
         standIn.catch(() => undefined),
       ]);
       // The session restore's migration looks for old chat folders first: its reads, and the file

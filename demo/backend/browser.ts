@@ -1,11 +1,9 @@
-import { setupWorker } from 'msw/browser';
-import { DEMO_SERVICE_WORKER_FILE } from './demo_service_worker';
-import { EARLY_WORKER_GLOBAL, earlyWorkerClaimed } from './early_worker';
 import { DemoStore } from './demo_store';
 import { IndexedDbDemoPersistence } from './indexed_db_persistence';
 import { scenarioSlices, type ScenarioSlices } from './scenario_slices';
 import { isOwnAsset, StagedHandlers } from './staged_handlers';
 import { startFamilies } from './start_families';
+import { startWhenWanted } from './stand_in_worker_start';
 
 /** The page a guest's start ends on: once it has drawn, the other families load in idle time. */
 const FIRST_PAGE = '[data-testid="one-click-login-page"]';
@@ -71,23 +69,30 @@ function inPageAnswers(staged: StagedHandlers): (request: Request) => Promise<Re
   };
 }
 
-/** The started stand-in: its world, and the answers it gives in the page. */
+/** The started stand-in: its world, the answers it gives in the page, and its worker's start. */
 export interface DemoBackend {
   readonly store: DemoStore;
   readonly answer: (request: Request) => Promise<Response | undefined>;
+  /**
+   * Starts msw's side of the page's service worker (once; later calls return the same start). No
+   * request of the app's API client needs it, so it is left until the first page has drawn; a
+   * request that needs it earlier (a picture of the stand-in) waits in the worker, which asks the
+   * page to start it at once.
+   */
+  readonly startWorker: () => Promise<void>;
 }
 
 /**
  * Starts the stand-in backend (demo mode only): the app's requests are answered in the page, and
  * the page's service worker answers what reaches the network otherwise (the stand-in's pictures
  * and files). Its world is kept in IndexedDB, so a reload keeps the sessions it issued and what
- * the member did.
+ * the member did. Resolves once the world is in place; the worker starts apart (`startWorker`).
  */
 export async function startDemoBackend(): Promise<DemoBackend> {
   // Where IndexedDB is unavailable the world stays in memory.
   const persistence = typeof indexedDB === 'undefined' ? null : new IndexedDbDemoPersistence(indexedDB);
   const store = new DemoStore({ persistence });
-  // The saved world is read while the worker starts; no handler runs before it is in place.
+  // No handler runs before the saved world is in place.
   const restored = store.restore();
   // Scripts a browser scenario sets before the page loads (never persisted, like every script).
   const initial = (globalThis as { __vexaDemoScripts?: Record<string, unknown> }).__vexaDemoScripts;
@@ -107,23 +112,14 @@ export async function startDemoBackend(): Promise<DemoBackend> {
     ready: restored,
     neverAnswered: (url) => isOwnAsset(url, location.origin, root),
   });
-  const worker = setupWorker(staged.handler());
-  const installed = (globalThis as Record<string, unknown>)[EARLY_WORKER_GLOBAL] as
-    Promise<boolean> | undefined;
-  await Promise.all([
-    earlyWorkerClaimed(navigator.serviceWorker, installed).then(() =>
-      worker.start({
-        serviceWorker: { url: `${import.meta.env.BASE_URL}${DEMO_SERVICE_WORKER_FILE}` },
-        // Assets and the dev server's own requests pass through untouched.
-        onUnhandledRequest: 'bypass',
-        quiet: true,
-      }),
-    ),
-    restored,
-  ]);
+  let worker: Promise<void> | null = null;
+  const startWorker = () =>
+    (worker ??= import('./stand_in_worker').then((m) => m.startStandInWorker(staged.handler())));
+  startWhenWanted(navigator.serviceWorker, () => void startWorker().catch(() => undefined));
+  await restored;
   const scope = globalThis as { __vexaDemo?: DemoStore; __vexaDemoSlices?: ScenarioSlices };
   scope.__vexaDemo = store;
   scope.__vexaDemoSlices = scenarioSlices(store, () => later?.feedState ?? null);
   prefetchOnceShown(() => staged.loadRest());
-  return { store, answer: inPageAnswers(staged) };
+  return { store, answer: inPageAnswers(staged), startWorker };
 }
