@@ -263,6 +263,41 @@ describe('RowMountTurns', () => {
     }
   });
 
+  it('builds a screenful waiting at rest a few rows a commit, the next few once those are on screen', () => {
+    vi.useFakeTimers();
+    try {
+      const frames = manualFrames();
+      const turns = new RowMountTurns(1, frames.request);
+      const motion = new ListMotion();
+      const commits: string[][] = [];
+      let open: string[] = [];
+      const finishes: (() => void)[] = [];
+      const background = (name: string) => () => {
+        open.push(name);
+        finishes.push(turns.buildInBackground());
+      };
+      const endFrame = () => {
+        frames.next();
+        if (open.length) commits.push(open);
+        open = [];
+      };
+      motion.report(0);
+      for (const name of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) turns.wait(background(name), motion);
+      endFrame();
+      expect(commits).toEqual([['a', 'b', 'c']]);
+      // Nothing more goes in while the rows granted are still building.
+      endFrame();
+      expect(commits).toHaveLength(1);
+      finishes.splice(0).forEach((f) => f());
+      endFrame();
+      finishes.splice(0).forEach((f) => f());
+      endFrame();
+      expect(commits).toEqual([['a', 'b', 'c'], ['d', 'e', 'f'], ['g']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a row entering a scrolling page for its turn after the frame, but not the rows of a list opening', () => {
     // The page's own clock is well past this test's scroll once the test gives it back.
     const clock = { now: performance.now() - 10_000 };

@@ -20,6 +20,9 @@ type FrameRequest = (run: (room?: () => number) => void, longestWaitMs?: number)
 /** Past this wait a row takes its turn even in a frame with no room left, so none starves. */
 const LONGEST_WAIT_MS = 400;
 
+/** How many waiting rows of a list at rest are built and committed together. */
+const REST_ROWS_PER_COMMIT = 3;
+
 function browserFrames(): FrameRequest | null {
   if (typeof requestAnimationFrame !== 'function') return null;
   // Without idle callbacks the turn runs as its own task right after the frame is drawn, so one
@@ -301,13 +304,15 @@ export class RowMountTurns {
     this.scheduled = false;
     this.grantedInFrame = 0;
     this.opening = false;
-    // A list that has come to rest builds all its waiting rows together, in one background build:
-    // nothing on it moves, so the frames the build takes show nothing late, while one row a
-    // turn, each built apart, left its stand-ins on the screen for a second and more after it
-    // stopped. The rows' renders are sliced and commit once.
+    // A list that has come to rest builds its waiting rows several together, in one background
+    // build: nothing on it moves, so the frames the build takes show nothing late, while one row
+    // a turn, each built apart, left its stand-ins on the screen for a second and more after it
+    // stopped. The rows' renders are sliced and commit once; a screenful committed at once cost
+    // its frame more style, layout and paint than a frame has on a slow phone, so a few rows go
+    // in each commit.
     const resting = this.building > 0 ? [] : [...this.restsWith].filter(([, motion]) => motion.still);
     if (resting.length > 1) {
-      for (const [grant] of resting) {
+      for (const [grant] of resting.slice(0, REST_ROWS_PER_COMMIT)) {
         this.forget(grant);
         this.grantedInFrame++;
         grant();
