@@ -263,8 +263,8 @@ export class RowMountTurns {
 
   /**
    * Queues `grant` for a later frame; the returned function withdraws it (a row gone meanwhile).
-   * A row that builds in the background and names its list's `motion` is built together with the
-   * other such rows waiting once that list is at rest (see `turn`).
+   * A row that builds in the background and names its list's `motion` is built together with a
+   * few other such rows waiting once that list is at rest (see `turn`).
    */
   wait(grant: () => void, motion?: ListMotion): () => void {
     if (this.requestFrame === null) {
