@@ -59,6 +59,21 @@ export class AccountScope {
     return AccountScope._scopedSuffixPattern.test(key);
   }
 
+  /**
+   * Takes over a key stored before it carried the account suffix: for a signed-in member whose
+   * own key `scoped` holds nothing yet, the bare key's value is written under it; then the bare
+   * key goes, so it is read once and by one member only. A guest takes nothing over. The new key
+   * is in memory at once (a read right after finds it); a failed write keeps the bare key for a
+   * later try.
+   */
+  static async adoptUnscoped(prefs: KeyValueStore, key: string, scoped: string): Promise<void> {
+    if (scoped === key || scoped.endsWith(AccountScope.suffixOf(null))) return;
+    const value = prefs.getString(key);
+    if (value === null) return;
+    if (!prefs.has(scoped)) await prefs.setString(scoped, value);
+    await prefs.remove(key);
+  }
+
   static async readInt(key: string): Promise<number | null> {
     const scoped = AccountScope.scoped(key);
     try {

@@ -40,10 +40,23 @@ const LEGACY_PREFIXES: readonly string[] = [
   'vexa_group_team_bindings',
   'vexa_mock_group_chat_config',
   'chat_intercepted_msgs_',
+  'recent_emojis',
+];
+
+/**
+ * What a member decided or was told in her own chats and on her own home screen: the stranger
+ * counter and its hints, the greeting panels she closed and her anti-fraud acknowledgement. Each
+ * is read only under its writer's own suffix ("@<id>", or "_<id>" for the notice), so another
+ * member never reads them; they stay through sign-outs and switches so that she finds them again
+ * when she comes back, and the notice is shown once per member on the phone. A bare key of these
+ * names (written before they carried the suffix) stays until the first member who reads it takes
+ * it over.
+ */
+const KEPT_FOR_THEIR_MEMBER: readonly string[] = [
   'non_friend_count_',
   'non_friend_hint_',
   'greeting_quick_panel_dismissed_',
-  'recent_emojis',
+  'anti_fraud_notice_shown',
 ];
 
 /**
@@ -51,7 +64,6 @@ const LEGACY_PREFIXES: readonly string[] = [
  * unless the id is the current member's.
  */
 const MEMBER_SUFFIXED_NAMES: readonly string[] = [
-  'anti_fraud_notice_shown',
   // The message centre's offline conversation list holds previews of message text.
   'chat_offline_conversation_list',
 ];
@@ -167,6 +179,7 @@ export class AccountStatePurger {
   }
 
   static _shouldRemove(key: string, currentSuffix: string): boolean {
+    if (KEPT_FOR_THEIR_MEMBER.some((prefix) => key.startsWith(prefix))) return false;
     const suffix = AccountScope._scopedSuffixPattern.exec(key);
     if (suffix) return suffix[0] !== currentSuffix;
     for (const name of MEMBER_SUFFIXED_NAMES) {

@@ -1,11 +1,13 @@
 import { AccountScope } from '../../core/account/account_scope';
 import { KeyValueStore } from '../../core/storage/key_value_store';
+import { ignoreFailure } from '../../core/utils/log';
 
 const PREFIX = 'greeting_quick_panel_dismissed_';
 
 /**
- * Per chat peer, whether the member closed the greeting quick panel; it stays closed. The marks
- * are the signed-in member's: another member on the phone starts with none.
+ * Per chat peer, whether the member closed the greeting quick panel; it stays closed, also after
+ * she signed out and back in. The marks are the signed-in member's: another member on the phone
+ * starts with none.
  */
 export class GreetingQuickPanelStore {
   private static dismissedUsers = new Set<string>();
@@ -32,6 +34,14 @@ export class GreetingQuickPanelStore {
     try {
       const prefs = KeyValueStore.instance;
       const suffix = AccountScope.currentSuffix();
+      // An older build kept the marks without the account: the first member to load them takes
+      // them over (in memory at once), so they are read once and by nobody after her.
+      for (const key of prefs.keys()) {
+        if (key.startsWith(PREFIX) && !AccountScope.isScopedKey(key))
+          void ignoreFailure('greeting_quick_panel_store', () =>
+            AccountScope.adoptUnscoped(prefs, key, AccountScope.scoped(key)),
+          );
+      }
       for (const key of prefs.keys()) {
         if (key.startsWith(PREFIX) && key.endsWith(suffix) && prefs.getBool(key) === true)
           GreetingQuickPanelStore.dismissedUsers.add(key.slice(PREFIX.length, key.length - suffix.length));

@@ -1,3 +1,4 @@
+import { AccountScope } from '../../core/account/account_scope';
 import { Notifier } from '../../core/utils/notifier';
 import type { GreetInfo } from '../../data/greetings/greet_repository';
 import { ChatFailGuide } from './chat_fail_guide';
@@ -133,6 +134,11 @@ export class MessageChatStranger extends Notifier<StrangerChatState> {
 
   remove(key: string): Promise<void> {
     return this.deps.prefs().remove(this.deps.scoped(key));
+  }
+
+  /** Moves a preference an older build kept without the account into the signed-in account. */
+  adoptUnscoped(key: string): Promise<void> {
+    return AccountScope.adoptUnscoped(this.deps.prefs(), key, this.deps.scoped(key));
   }
 
   /** The chat's parts these modules fill. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountScope } from '../../core/account/account_scope';
 import { AccountStatePurger } from '../../core/auth/account_state_purger';
 import { KeyValueStore } from '../../core/storage/key_value_store';
+import { AntiFraudNoticeStore } from '../home/anti_fraud_notice';
+import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
 import type { HintRecord } from './message_chat_stranger';
 import {
   openStrangerChat,
@@ -152,7 +154,7 @@ describe('stranger counter and tiered hints', () => {
     expect(KeyValueStore.instance.getInt(AccountScope.scoped('non_friend_count_1001'))).toBe(6);
   });
 
-  it("member B sees none of member A's count, tier flags or hints; the purge drops A's keys", async () => {
+  it("member B sees none of member A's count, tier flags or hints; the purge leaves A only her own stranger keys", async () => {
     const w = await strangerWorld({ member: 1002 });
     const a = await opened(w);
     for (let i = 1; i <= 6; i++) await typeAndSend(a.chat, `第${i}句`);
@@ -168,19 +170,34 @@ describe('stranger counter and tiered hints', () => {
     expect(kinds(b.kit.state.tieredHints.filter((h) => h.msgId === id))).toEqual(['gift']);
     b.chat.dispose();
     await AccountStatePurger.purgeForSwitch(1002);
-    expect(KeyValueStore.instance.keys().filter((k) => k.endsWith('@1002'))).toEqual([]);
+    // A's own stranger keys stay for her return; nothing else of hers does.
+    const ofA = KeyValueStore.instance.keys().filter((k) => k.endsWith('@1002'));
+    expect(ofA).not.toHaveLength(0);
+    expect(ofA.filter((k) => !k.startsWith('non_friend_'))).toEqual([]);
   });
 
-  it('unscoped counts and flags of an older build are not read, and the purge removes them', async () => {
-    const w = await strangerWorld();
-    await KeyValueStore.instance.setInt('non_friend_count_1001', 9);
-    await KeyValueStore.instance.setBool('non_friend_hint_1_shown_1001', true);
-    await KeyValueStore.instance.setBool(`greeting_quick_panel_dismissed_${PEER}`, true);
-    const { chat } = await opened(w);
-    expect(chat.state.nonFriendMessageCount).toBe(0);
-    chat.dispose();
-    await AccountStatePurger._purgePrefs();
-    expect(KeyValueStore.instance.keys().filter((k) => !AccountScope.isScopedKey(k))).toEqual([]);
+  it('unscoped counts and flags of an older build are taken over by the first member who opens the chat, once', async () => {
+    const w = await strangerWorld({ member: 1002 });
+    await KeyValueStore.instance.setInt('non_friend_count_1001', 7);
+    await KeyValueStore.instance.setBool('non_friend_hint_6_shown_1001', true);
+    await KeyValueStore.instance.setString('non_friend_hint_6_msgId_1001', 'c-6');
+    const first = await opened(w);
+    expect(first.chat.state.nonFriendMessageCount).toBe(7);
+    expect(first.kit.hints.isShown(6)).toBe(true);
+    first.chat.dispose();
+    await settle();
+    const keys = KeyValueStore.instance.keys().filter((k) => k.startsWith('non_friend_'));
+    expect(keys.sort()).toEqual([
+      'non_friend_count_1001@1002',
+      'non_friend_hint_6_msgId_1001@1002',
+      'non_friend_hint_6_shown_1001@1002',
+    ]);
+
+    AccountScope.setCurrentMemberId(1003);
+    const other = await opened(w);
+    expect(other.chat.state.nonFriendMessageCount).toBe(0);
+    expect(other.kit.state.shownTiers.size).toBe(0);
+    other.chat.dispose();
   });
 
   it('a gift card tapped before the catalogue loads toasts 礼物信息加载中，请稍后重试', async () => {
@@ -198,3 +215,79 @@ describe('stranger counter and tiered hints', () => {
     chat.dispose();
   });
 });
+
+describe('what a member keeps through her sign-out', () => {
+  const A = 1002;
+  const B = 1003;
+
+  /** What a sign-out does to the phone: the scope names nobody, then the purge of the leaver. */
+  async function signOut(member: number) {
+    AccountScope.setCurrentMemberId(null);
+    await AccountStatePurger.purgeForSwitch(member);
+  }
+
+  async function inChat<T>(w: StrangerWorld, work: (o: Awaited<ReturnType<typeof opened>>) => Promise<T>) {
+    const o = await opened(w);
+    const result = await work(o);
+    o.chat.dispose();
+    await settle();
+    return result;
+  }
+
+  const cases: ReadonlyArray<{
+    key: string;
+    set: (w: StrangerWorld) => Promise<void>;
+    read: (w: StrangerWorld) => Promise<unknown>;
+    fresh: unknown;
+    kept: unknown;
+  }> = [
+    {
+      key: 'non_friend_count_',
+      set: (w) => inChat(w, async ({ chat }) => void (await typeAndSend(chat, '你好'))),
+      read: (w) => inChat(w, async ({ chat }) => chat.state.nonFriendMessageCount),
+      fresh: 0,
+      kept: 1,
+    },
+    {
+      key: 'non_friend_hint_',
+      set: (w) =>
+        inChat(w, async ({ chat }) => {
+          for (let i = 1; i <= 9; i++) await typeAndSend(chat, `第${i}句`);
+        }),
+      read: (w) => inChat(w, async ({ kit }) => [...kit.state.shownTiers].sort((x, y) => x - y)),
+      fresh: [],
+      kept: [1, 2, 6, 9],
+    },
+    {
+      key: 'greeting_quick_panel_dismissed_',
+      set: (w) => inChat(w, async ({ kit }) => kit.greeting.dismissGreetingQuickPanel()),
+      read: (w) => inChat(w, async ({ kit }) => kit.state.greetingQuickPanelDismissed),
+      fresh: false,
+      kept: true,
+    },
+    {
+      key: 'anti_fraud_notice_shown_',
+      set: () => AntiFraudNoticeStore.markShown(AccountScope.currentMemberId),
+      read: async () => AntiFraudNoticeStore.hasShown(AccountScope.currentMemberId),
+      fresh: false,
+      kept: true,
+    },
+  ];
+
+  it.each(cases)('$key: A finds hers after B signed in and out; B never reads it', async (c) => {
+    const w = await strangerWorld({ member: A });
+    GreetingQuickPanelStore.resetForTests();
+    w.stranger = { ...w.stranger, quickPanel: GreetingQuickPanelStore };
+    await c.set(w);
+    expect(await c.read(w)).toEqual(c.kept);
+    await signOut(A);
+
+    AccountScope.setCurrentMemberId(B);
+    expect(await c.read(w)).toEqual(c.fresh);
+    await signOut(B);
+
+    AccountScope.setCurrentMemberId(A);
+    expect(await c.read(w)).toEqual(c.kept);
+  });
+});
+

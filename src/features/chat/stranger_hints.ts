@@ -14,6 +14,11 @@ const STORED_TIERS = [1, 2, 3, 6, 9, 10] as const;
 
 const shownKey = (tier: number, peer: string) => `non_friend_hint_${tier}_shown_${peer}`;
 const msgIdKey = (tier: number, peer: string) => `non_friend_hint_${tier}_msgId_${peer}`;
+/** Every key kept for one peer: the count, and each stored tier's flag and message id. */
+const keysOfPeer = (peer: string) => [
+  `${COUNT_PREFIX}${peer}`,
+  ...STORED_TIERS.flatMap((tier) => [shownKey(tier, peer), msgIdKey(tier, peer)]),
+];
 
 /** The client id of the n-th own message from the oldest of the list; empty when there is none. */
 export function findNthSelfMessageId(
@@ -34,8 +39,8 @@ export function findNthSelfMessageId(
  * The stranger counter and its hints: gift cards after the first two messages, the profile hint
  * after the third, warnings after the sixth and ninth, and the exhausted tip after a refusal for
  * quota. The count, the tier flags and the message ids the hints follow are stored per peer for
- * the signed-in account, so a reopened chat shows them again and another member sees none of
- * them. The server alone enforces the limit: nothing here refuses a send.
+ * the signed-in account and stay through her sign-outs, so a reopened chat shows them again,
+ * also after she signed out and back in, and another member sees none of them. The server alone enforces the limit: nothing here refuses a send.
  */
 export class StrangerHints {
   /** The gifts tiers 1 and 2 offer, once the gift catalogue has loaded. */
@@ -84,6 +89,9 @@ export class StrangerHints {
     let count = 0;
     const flags = new Map<number, boolean>();
     try {
+      // An older build kept them without the account; the first member to open the chat takes
+      // them over (in memory at once, so the reads below find them) and nobody else sees them.
+      for (const key of keysOfPeer(peer)) this.writeIgnoring(() => kit.adoptUnscoped(key));
       count = kit.readInt(`${COUNT_PREFIX}${peer}`) ?? 0;
       for (const tier of STORED_TIERS) flags.set(tier, kit.readBool(shownKey(tier, peer)) === true);
     } catch (error) {

@@ -14,8 +14,8 @@ export const ANTI_FRAUD_TEXT =
   '凡是网上兼职刷单、投资高回报、裸聊交友、客服退款要求转账的，都是诈骗。请勿向陌生人透露验证码。';
 
 /**
- * A member's acknowledgement is kept under "_<id>" and cleared by the purge when that member
- * leaves. Without a member id (a guest, or a profile not loaded yet) the key is scoped to the
+ * A member's acknowledgement is kept under "_<id>" and stays when she signs out, so the notice
+ * is shown once per member on the phone; no other member reads her key. Without a member id (a guest, or a profile not loaded yet) the key is scoped to the
  * current account, so no notice key is ever written unscoped and one account's answer never
  * covers another.
  */
