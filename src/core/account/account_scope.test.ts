@@ -85,3 +85,28 @@ describe('AccountScope preferences', () => {
     expect(console.debug).toHaveBeenCalledWith('[AccountScope] 读取失败 k: Error: boom');
   });
 });
+
+describe('AccountScope.adoptUnscoped', () => {
+  it.each([
+    ['a member without her own key takes the bare value over', 5, { k: '3' }, { 'k@5': '3' }],
+    ['her own key wins and the bare one still goes', 5, { k: '3', 'k@5': '8' }, { 'k@5': '8' }],
+    ['a guest takes nothing over', null, { k: '3' }, { k: '3' }],
+    ['nothing bare, nothing written', 5, { other: '1' }, { other: '1' }],
+  ])('%s', async (_case, member, before, after) => {
+    AccountScope.setCurrentMemberId(member);
+    const prefs = KeyValueStore.resetForTests(before);
+    const done = AccountScope.adoptUnscoped(prefs, 'k', AccountScope.scoped('k'));
+    // The member's key is in memory at once: a read right after the call finds it.
+    for (const [key, value] of Object.entries(after)) expect(prefs.getString(key)).toBe(value);
+    await done;
+    expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)]))).toEqual(after);
+  });
+
+  it('a failed write keeps the bare key for a later try', async () => {
+    AccountScope.setCurrentMemberId(5);
+    const prefs = KeyValueStore.resetForTests({ k: '3' });
+    vi.spyOn(prefs.backend, 'set').mockRejectedValueOnce(new Error('io'));
+    await expect(AccountScope.adoptUnscoped(prefs, 'k', 'k@5')).rejects.toThrow('io');
+    expect(prefs.keys()).toEqual(['k']);
+  });
+});

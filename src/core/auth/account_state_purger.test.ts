@@ -17,6 +17,7 @@ import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
 import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch';
 import { GroupChatHistoryCache } from '../../data/circles/circle_chat_history_cache';
 import { AntiFraudNoticeStore } from '../../features/home/anti_fraud_notice';
+import { GreetingQuickPanelStore } from '../../features/chat/greeting_quick_panel_store';
 import { MemorySecureVault, SecureStorageWeb } from '../../platform/secure_storage/web';
 import { LegacyGroupChatFilesPort } from './account_data_ports';
 import { AccountStatePurger } from './account_state_purger';
@@ -80,7 +81,19 @@ describe('preference purge', () => {
     ['privacy_agreement_agreed', true],
     ['auth_session', true],
     ['discover_view_mode', false],
-  ])('the unscoped key %s stays: %s', async (key, stays) => {
+    // Kept for the member who wrote them (read only under her own suffix), and the bare forms
+    // of an older build until a member takes them over.
+    ['non_friend_count_1001@5', true],
+    ['non_friend_hint_6_shown_1001@5', true],
+    ['non_friend_hint_6_msgId_1001@5', true],
+    ['greeting_quick_panel_dismissed_201001@5', true],
+    ['anti_fraud_notice_shown_5', true],
+    ['anti_fraud_notice_shown@5', true],
+    ['non_friend_count_1001', true],
+    ['greeting_quick_panel_dismissed_201001', true],
+    ['chat_offline_conversation_list_5', false],
+    ['recent_emojis@5', false],
+  ])('the key %s stays at a sign-out: %s', async (key, stays) => {
     await seedPrefs({ [key]: 'x' });
     await AccountStatePurger._purgePrefs();
     expect(prefs.has(key)).toBe(stays);
@@ -229,6 +242,10 @@ describe('account switch after a sign-out forced by a 401', () => {
   // Chat history stays in the leaving member's own folder (the two most recently used other
   // accounts keep theirs, so a member who returns sees the chats at once); no other account reads it.
   const KEPT_ACCOUNT_FOLDERS = ['documents:chat_history_cache', 'documents:group_chat_history_cache'];
+  // What a member decided in her own chats and on her home screen stays for her return, under
+  // her own suffix; B's reads of them are checked below.
+  const KEPT_FOR_THEIR_MEMBER =
+    /^(non_friend_count_|non_friend_hint_|greeting_quick_panel_dismissed_|anti_fraud_notice_shown)/;
 
   const ROOTS: readonly FileRoot[] = ['documents', 'cache', 'temporary', 'external'];
 
@@ -248,7 +265,8 @@ describe('account switch after a sign-out forced by a 401', () => {
     return file.startsWith('cache:vexa_http_cache/') ? (_keyFromFileName(name) ?? file) : file;
   }
 
-  it('lists every key, file and secure entry after A → forced sign-out → B: none of A’s remain', async () => {
+  it('lists every key, file and secure entry after A → forced sign-out → B: none of A’s remain but what she keeps, which B does not read', async () => {
+    GreetingQuickPanelStore.resetForTests();
     const vault = new MemorySecureVault();
     SecureStore.resetForTests(new SecureStorageWeb(vault));
     CacheCipher.resetForTests(SecureStore.instance);
@@ -267,6 +285,7 @@ describe('account switch after a sign-out forced by a 401', () => {
     // A looks at another member's profile and acknowledges the home notices.
     await client.get('/client/member/info/info/1003', { options: ApiClient.cacheOptions() });
     await AntiFraudNoticeStore.markShown(a);
+    await GreetingQuickPanelStore.markDismissed('201003');
     await AccountScope.writeBool('ad_free_enabled', true);
     await ChatHistoryCache.instance.saveMessages('p2p|201001|201003', [{ id: 'm1', text: '周末去九溪吗' }]);
 
@@ -308,18 +327,29 @@ describe('account switch after a sign-out forced by a 401', () => {
     const files = (await Promise.all(ROOTS.map((root) => everyFile(root)))).flat().map(fileLabel);
     const secure = [...vault.records.keys()];
     expect({
-      keys: keys.filter(ofA),
+      keys: keys.filter((k) => ofA(k) && !KEPT_FOR_THEIR_MEMBER.test(k)),
+      keptForA: keys.filter((k) => ofA(k) && KEPT_FOR_THEIR_MEMBER.test(k)).sort(),
+      readByB: [AntiFraudNoticeStore.hasShown(b), await GreetingQuickPanelStore.isDismissed('201003')],
       unscopedNotices: keys.filter((k) => /^(anti_fraud_notice_shown|platform_popup_shown_v1)$/.test(k)),
       files: files.filter(
         (f) => ofA(f) && !KEPT_ACCOUNT_FOLDERS.some((dir) => f.startsWith(`${dir}/member_${a}/`)),
       ),
       secure: secure.filter(ofA),
       session: (await new AuthSessionStore().load())?.memberId,
-    }).toEqual({ keys: [], unscopedNotices: [], files: [], secure: [], session: b });
+    }).toEqual({
+      keys: [],
+      keptForA: ['anti_fraud_notice_shown_1001', 'greeting_quick_panel_dismissed_201003@1001'],
+      readByB: [false, false],
+      unscopedNotices: [],
+      files: [],
+      secure: [],
+      session: b,
+    });
     // Everything else is B's own, the guest's (written on the sign-in page) or deliberately device-wide.
     const unexplained = keys.filter(
       (k) =>
         !DEVICE_WIDE_KEYS.has(k) &&
+        !(ofA(k) && KEPT_FOR_THEIR_MEMBER.test(k)) &&
         !k.endsWith(`@${b}`) &&
         !k.endsWith(`_${b}`) &&
         !k.endsWith('@guest') &&
@@ -356,7 +386,8 @@ describe('the leaving member of a sign-out', () => {
     await repo.clearSession();
     expect(purged).toEqual([7]);
     expect(await AppCacheManager.instance.disk.getAllKeys()).toEqual([]);
-    expect(prefs.keys().filter((k) => k.includes('7'))).toEqual([]);
+    // Only the acknowledgement stays, for member 7 alone: the notice is shown once per member.
+    expect(prefs.keys().filter((k) => k.includes('7'))).toEqual(['anti_fraud_notice_shown_7']);
   });
 });
 

@@ -151,17 +151,27 @@ describe('GreetingQuickPanelStore', () => {
     expect(GreetingQuickPanelStore.isDismissedSync('201005')).toBe(true);
   });
 
-  it("a member never inherits another member's dismissals, stored or in memory, nor unscoped old ones", async () => {
+  it("a member never inherits another member's dismissals, stored or in memory; an unscoped old one goes to the first member who loads", async () => {
     GreetingQuickPanelStore.resetForTests();
     await KeyValueStore.instance.setBool('greeting_quick_panel_dismissed_201007', true);
     AccountScope.setCurrentMemberId(1002);
     await GreetingQuickPanelStore.markDismissed('201001');
     expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(true);
+    expect(await GreetingQuickPanelStore.isDismissed('201007')).toBe(true);
+    expect(KeyValueStore.instance.has('greeting_quick_panel_dismissed_201007')).toBe(false);
     AccountScope.setCurrentMemberId(1003);
     expect(GreetingQuickPanelStore.isDismissedSync('201001')).toBe(false);
     expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(false);
     expect(await GreetingQuickPanelStore.isDismissed('201007')).toBe(false);
     AccountScope.setCurrentMemberId(1002);
     expect(await GreetingQuickPanelStore.isDismissed('201001')).toBe(true);
+    expect(await GreetingQuickPanelStore.isDismissed('201007')).toBe(true);
+  });
+
+  it('a guest takes no unscoped old dismissal over', async () => {
+    GreetingQuickPanelStore.resetForTests();
+    await KeyValueStore.instance.setBool('greeting_quick_panel_dismissed_201007', true);
+    expect(await GreetingQuickPanelStore.isDismissed('201007')).toBe(false);
+    expect(KeyValueStore.instance.getBool('greeting_quick_panel_dismissed_201007')).toBe(true);
   });
 });

@@ -7,7 +7,6 @@ import { GreetingQuickPanelStore } from './greeting_quick_panel_store';
 import type { HintRecord } from './message_chat_stranger';
 import {
   openStrangerChat,
-  PEER,
   peerProfile,
   settle,
   strangerWorld,
@@ -290,4 +289,3 @@ describe('what a member keeps through her sign-out', () => {
     expect(await c.read(w)).toEqual(c.kept);
   });
 });
-
