@@ -40,7 +40,8 @@ export function findNthSelfMessageId(
  * after the third, warnings after the sixth and ninth, and the exhausted tip after a refusal for
  * quota. The count, the tier flags and the message ids the hints follow are stored per peer for
  * the signed-in account and stay through her sign-outs, so a reopened chat shows them again,
- * also after she signed out and back in, and another member sees none of them. The server alone enforces the limit: nothing here refuses a send.
+ * also after she signed out and back in, and another member sees none of them. The server alone
+ * enforces the limit: nothing here refuses a send.
  */
 export class StrangerHints {
   /** The gifts tiers 1 and 2 offer, once the gift catalogue has loaded. */

@@ -15,9 +15,9 @@ export const ANTI_FRAUD_TEXT =
 
 /**
  * A member's acknowledgement is kept under "_<id>" and stays when she signs out, so the notice
- * is shown once per member on the phone; no other member reads her key. Without a member id (a guest, or a profile not loaded yet) the key is scoped to the
- * current account, so no notice key is ever written unscoped and one account's answer never
- * covers another.
+ * is shown once per member on the phone; no other member reads her key. Without a member id (a
+ * guest, or a profile not loaded yet) the key is scoped to the current account, so no notice key
+ * is ever written unscoped and one account's answer never covers another.
  */
 function keyFor(memberId: number | null | undefined): string {
   return memberId === null || memberId === undefined || memberId < 1
