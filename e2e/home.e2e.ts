@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { openPhone, settle, type PhoneSession, systemBack } from './harness';
-import { markNewcomer, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openSettingsHub } from './settings_steps';
+import { dismissAntiFraudNotice, markNewcomer, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001), a seeded member; the stand-in is told she is new to the service.
 const PHONE = '13800138000';
+// A second seeded member signing in on the same phone.
+const OTHER_PHONE = '13957100001';
 
 const selectedTab = (page: Page) =>
   page.getByTestId('home-tab-shell').locator('.vexa-home').getAttribute('data-selected-tab');
@@ -163,5 +166,47 @@ describe('home shell', () => {
     } finally {
       page.off('response', onResponse);
     }
+  });
+});
+
+describe('the anti-fraud notice on a shared phone', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  async function signOut(page: Page): Promise<void> {
+    const hub = await openSettingsHub(page);
+    await hub.getByTestId('settings_logout').click();
+    const logout = page.getByTestId('app-confirm-dialog').filter({ hasText: '确定退出当前账号吗？' });
+    await logout.getByRole('button', { name: '退出' }).click();
+    await page.getByTestId('one-click-login-page').waitFor({ timeout: 15_000 });
+    await settle(page);
+  }
+
+  it('is shown once per member: not again to 苏晚晴 after another member signed in and out', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-80).join('\n')));
+    const notice = page.getByTestId('anti-fraud-notice');
+
+    await signInBySms(phone, PHONE);
+    await dismissAntiFraudNotice(page);
+    await signOut(page);
+
+    // Another member on the same phone has not acknowledged it: he is shown it.
+    await signInBySms(phone, OTHER_PHONE);
+    await notice.waitFor();
+    await dismissAntiFraudNotice(page);
+    await signOut(page);
+
+    await signInBySms(phone, PHONE);
+    // The home's popups are queued a moment apart; the notice would be up by now.
+    await page.waitForTimeout(2500);
+    await phone.screenshot('home-returning-member-no-notice');
+    await expect(notice.count()).resolves.toBe(0);
   });
 });
