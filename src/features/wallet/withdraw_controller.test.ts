@@ -303,6 +303,28 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
     expect(memberWallet(store, 1001).balance).toBe(119.5);
   });
 
+  it('a refusal is said again for the same amount without asking again; a changed amount asks anew', async () => {
+    const asked: number[] = [];
+    const errors: string[] = [];
+    const controller = new WithdrawController({
+      ...setup().deps,
+      calcWithdrawFee: async (amount) => {
+        asked.push(amount);
+        throw new WithdrawRefusedException('每日仅可提现一次，请明天再来', 500);
+      },
+      showError: (e) => errors.push((e as AppNetworkException).msg),
+    });
+    controller.start();
+    await flush();
+    controller.setAmountInput('7');
+    controller.toggleAgreement();
+    for (let i = 0; i < 10; i++) await controller.handleWithdraw(APPROVED);
+    controller.setAmountInput('8');
+    await controller.handleWithdraw(APPROVED);
+    expect(asked).toEqual([7, 8]);
+    expect(errors).toHaveLength(11);
+  });
+
   it('an empty reply fails with its text', async () => {
     server.use(http.post(`${BASE}/client/pay/mine/cash-out/apply`, () => new HttpResponse('')));
     await expect(repo(1001).applyWithdraw(7)).rejects.toThrow('申请提现接口返回为空');

@@ -62,6 +62,11 @@ const isApproved = (record: RealNameRecord | null) => record?.auditStatus === AP
 export class WithdrawController extends Notifier<WithdrawState> {
   private entryPromptShown = false;
   private realNameTicket = 0;
+  /**
+   * The backend's refusal of the amount as typed: a tap on the same text says it again without
+   * asking again (the rest of a burst of taps sends nothing); a changed amount asks anew.
+   */
+  private refusal: { readonly input: string; readonly error: WithdrawRefusedException } | null = null;
 
   constructor(private readonly deps: WithdrawDeps) {
     super({
@@ -187,6 +192,8 @@ export class WithdrawController extends Notifier<WithdrawState> {
     if (!this.state.agreementAccepted) return this.deps.toast('请先阅读并同意相关协议');
     // The fee is asked before the confirmation opens: the backend's own refusal (the day's one
     // withdrawal already made) is said here, never after the member has confirmed a fee.
+    const typed = this.state.amountInput;
+    if (this.refusal?.input === typed) return this.deps.showError(this.refusal.error);
     this.setState({ submitting: true });
     let fee: WithdrawFeeState;
     try {
@@ -194,6 +201,7 @@ export class WithdrawController extends Notifier<WithdrawState> {
     } catch (error) {
       if (this.disposed) return;
       if (error instanceof WithdrawRefusedException) {
+        this.refusal = { input: typed, error };
         this.setState({ submitting: false });
         this.deps.showError(error);
         return;
