@@ -55,23 +55,21 @@ describe('UI kit', () => {
     for (const b of boxes) expect(b.sheen).toBe(b.box);
   });
 
-  it('shows a toast above the page, one at a time', async () => {
+  it("shows a toast above the page, one at a time; a page's new toast replaces its older one", async () => {
     const { page } = phone;
     await page.getByTestId('kit-toast-queue').click();
     const toast = page.getByTestId('app-toast');
     await toast.waitFor();
     expect(await toast.count()).toBe(1);
-    expect(await toast.textContent()).toBe('第一条提示');
+    expect(await toast.textContent()).toBe('第二条提示，替换同一页的第一条');
     await page.waitForTimeout(300);
     await phone.screenshot('kit-toast');
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="app-toast"]')?.textContent === '第二条提示，排在第一条之后',
-      null,
-      { timeout: 5000 },
-    );
     await page.waitForFunction(() => !document.querySelector('[data-testid="app-toast"]'), null, {
       timeout: 6000,
     });
+    // The replaced one does not come back after it.
+    await page.waitForTimeout(500);
+    expect(await toast.count()).toBe(0);
   });
 
   it('shows a queued pair of dialogs one after the other', async () => {

@@ -7,6 +7,7 @@ import {
   presetPrivacyConsent,
   signInBySms,
 } from './sign_in_steps';
+import { openKit } from './kit_steps';
 import { countRequests, touchSpotTenTimes } from './tap_steps';
 
 /** A page opened the way a link from outside reaches it. */
@@ -129,7 +130,7 @@ describe('wallet', () => {
     await phone.screenshot('wallet-after');
   });
 
-  it('ten quick taps on 立即支付 and on 提现 send one order and one application; a payment without a result still shows its 红豆', async () => {
+  it('ten quick taps on 立即支付 and on 提现 send one order and one fee query; a payment without a result still shows its 红豆', async () => {
     const { page } = phone;
     onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
     const orders = countRequests(page, '/client/pay/mine/recharge/add');
@@ -155,29 +156,76 @@ describe('wallet', () => {
     await expect(page.getByTestId('recharge_pay_button').isDisabled()).resolves.toBe(true);
     await expect(page.getByTestId('recharge_pay_button').textContent()).resolves.toBe('立即支付');
     await phone.screenshot('recharge-custom-error');
+    // Plain amounts outside 100..10000 name no amount on the button: the tap says the range.
+    const payButton = page.getByTestId('recharge_pay_button');
+    for (const typed of [' 88 ', '5.', '.5']) {
+      await page.getByTestId('recharge_custom_input').fill(typed);
+      await expect.poll(() => payButton.textContent()).toBe('立即支付');
+      await expect(payButton.isDisabled()).resolves.toBe(false);
+    }
+    await payButton.click();
+    await page.getByTestId('app-toast').filter({ hasText: '充值金额需在100-10000元之间' }).waitFor();
+    // An emptied field has nothing to pay: no "0元", no amount typed before.
+    await page.getByTestId('recharge_custom_input').fill('');
+    await expect.poll(() => payButton.textContent()).toBe('立即支付');
+    await expect(payButton.isDisabled()).resolves.toBe(true);
     await page.getByTestId('recharge_plan_301').click();
+    await expect.poll(() => payButton.textContent()).toBe('立即支付(6元)');
 
     // Paid, but Alipay comes back without a result: the page looks at the wallet itself.
     await expect(page.getByTestId('recharge_header_coin_value').textContent()).resolves.toBe('1160');
     await page.getByTestId('recharge_pay_button').click();
     await page.getByTestId('demo-pay-answer-4').click();
-    await page.getByText('支付结果确认中，请稍后在账单中确认').waitFor();
     await expect.poll(() => page.getByTestId('recharge_header_coin_value').textContent()).toBe('1220');
     await page.getByTestId('recharge_payment_confirming').waitFor({ state: 'detached' });
+    // The page's latest word stands alone: the range reason of the attempt before is gone, and
+    // "支付成功" took the place of "支付结果确认中…" once the 红豆 showed.
+    await expect.poll(() => page.getByTestId('app-toast').allTextContents()).toEqual(['支付成功']);
     expect(orders.count).toBe(2);
     await back(page, 'recharge_page_back', 'recharge_page');
 
-    // The second application of the day: one confirmation, one request, the stand-in's refusal.
+    // The second application of the day: the day's limit comes with the fee, before any
+    // 确认提现 and its fee; ten taps ask once and apply for nothing.
+    const fees = countRequests(page, '/client/pay/mine/cash-out/calc-fee');
     await page.getByTestId('wallet_withdrawable_card').click();
     await page.getByTestId('withdraw_page').waitFor();
     await page.getByTestId('withdraw_amount_input').fill('5');
     await page.getByTestId('withdraw_agreement_checkbox').click();
     await settle(page);
     await touchSpotTenTimes(page, 'withdraw_submit_button');
-    await page.getByTestId('withdraw_confirm_dialog_confirm').click();
-    await page.getByText('每日仅可提现一次，请明天再来').waitFor();
+    await page.getByTestId('app-toast').filter({ hasText: '每日仅可提现一次，请明天再来' }).waitFor();
+    await settle(page);
+    await phone.screenshot('withdraw-daily-limit');
     await expect(page.getByTestId('withdraw_confirm_dialog').count()).resolves.toBe(0);
-    expect(applications.count).toBe(1);
+    expect([fees.count, applications.count]).toEqual([1, 0]);
+    await back(page, 'withdraw_page_back', 'withdraw_page');
+  });
+
+  it('红豆不足 for a 66 红豆 gift → 立即充值 opens 充值 with the 300 红豆 plan, not 60 红豆 / ¥6', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    await openKit(page);
+    await page.getByTestId('kit-wallet-set-0').click();
+    await page.getByTestId('app-toast').filter({ hasText: '钱包已设为 0 红豆' }).waitFor();
+    await page.getByTestId('kit-chat-friend').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
+    await chat.locator('.chat-action.is-gift').click();
+    const sheet = page.getByTestId('chat-gift-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('chat-gift-sheet-cell').filter({ hasText: '抱抱熊' }).click();
+    await sheet.getByTestId('chat-gift-sheet-give').click();
+    const guide = page.getByTestId('recharge-guide');
+    await guide.filter({ hasText: '需要 66 红豆' }).waitFor();
+    await guide.getByText('立即充值').click();
+    await page.getByTestId('recharge_page').waitFor();
+    await page.getByTestId('recharge_plans').waitFor();
+    await expect.poll(() => page.getByTestId('recharge_plan_302').getAttribute('aria-pressed')).toBe('true');
+    await expect(page.getByTestId('recharge_plan_301').getAttribute('aria-pressed')).resolves.toBe('false');
+    await expect(page.getByTestId('recharge_pay_button').textContent()).resolves.toBe('立即支付(30元)');
+    await settle(page);
+    await phone.screenshot('recharge-for-shortfall');
+    await back(page, 'recharge_page_back', 'recharge_page');
   });
 
   it('with teen mode on, the recharge page asks first; 退出模式 opens the teen-mode page, which stays', async () => {

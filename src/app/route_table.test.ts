@@ -8,6 +8,7 @@ import {
   OtherProfileOpening,
   OtherProfilePreview,
   PlatformHelpPageArgs,
+  RechargePageArgs,
   WalletBillPageArgs,
 } from '../data/routes/route_args';
 import { findRoute, resolveRoute, routeTable } from './route_table';
@@ -110,6 +111,13 @@ describe('route table', () => {
     expect(
       resolveRoute('/withdraw_rule', new PlatformHelpPageArgs('UA-001', '用户协议'))?.props.args,
     ).toEqual(new PlatformHelpPageArgs('WD-013', '提现说明'));
+  });
+
+  it('the recharge page takes the shortfall it was opened for, and nothing else', () => {
+    expect(resolveRoute('/recharge', new RechargePageArgs(66))?.props).toEqual({ shortfallCoin: 66 });
+    expect(resolveRoute('/recharge', new RechargePageArgs(0))?.props).toEqual({});
+    expect(resolveRoute('/recharge', { shortfallCoin: 66 })?.props).toEqual({});
+    expect(resolveRoute('/recharge', undefined)?.props).toEqual({});
   });
 
   it('the bill page is in withdraw-record mode exactly when given a WalletBillPageArgs', () => {

@@ -24,6 +24,7 @@ import {
   PlatformHelpPageArgs,
   PreferencesPageArgs,
   PreferredTraitsPageArgs,
+  RechargePageArgs,
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
@@ -341,7 +342,17 @@ export const routeTable: RouteDefinition[] = [
       props: { withdrawRecords: args instanceof WalletBillPageArgs },
     }),
   },
-  plain('/recharge', 'RechargePage'),
+  {
+    name: '/recharge',
+    page: 'RechargePage',
+    resolve: (args) => ({
+      page: 'RechargePage',
+      props:
+        args instanceof RechargePageArgs && args.shortfallCoin > 0
+          ? { shortfallCoin: args.shortfallCoin }
+          : {},
+    }),
+  },
   plain('/recharge_bill', 'RechargeBillPage'),
   plain('/withdraw', 'WithdrawPage'),
   {

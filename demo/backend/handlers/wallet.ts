@@ -16,6 +16,7 @@ import { callerAccount } from './login';
 import { realNameRecordOf } from './real_name';
 
 const SESSION_LOST = '登录状态已失效，请重新登录';
+const DAILY_WITHDRAWAL_TEXT = '每日仅可提现一次，请明天再来';
 
 /**
  * Scripts: "wallet.fail" (the wallet read answers with that error text), "wallet.recharge_no_pay"
@@ -309,9 +310,12 @@ export default function walletHandlers(store: DemoStore) {
     }),
 
     http.get(api('/client/pay/mine/cash-out/calc-fee'), ({ request }) => {
-      if (!callerAccount(store, request)) return fail(401, SESSION_LOST);
+      const account = callerAccount(store, request);
+      if (!account) return fail(401, SESSION_LOST);
       const amount = Number(new URL(request.url).searchParams.get('amount'));
       if (!Number.isFinite(amount) || amount <= 0) return fail(500, '提现金额不正确');
+      // The day's limit is told with the fee, before the member confirms one.
+      if (withdrewToday(store, account.memberId)) return fail(500, DAILY_WITHDRAWAL_TEXT);
       const fee = feeCents(cents(amount)) / 100;
       return ok({ amount, serviceCharge: fee, arrivalAmount: (cents(amount) - cents(fee)) / 100 });
     }),
@@ -333,8 +337,7 @@ export default function walletHandlers(store: DemoStore) {
       const wallet = memberWallet(store, account.memberId);
       if (amountCents > cents(wallet.balance)) return fail(500, '提现金额不能超过可提现余额');
       const day = beijingTime(new Date()).slice(0, 10);
-      if (state.withdrawals.some((w) => w.memberId === account.memberId && w.day === day))
-        return fail(500, '每日仅可提现一次，请明天再来');
+      if (withdrewToday(store, account.memberId)) return fail(500, DAILY_WITHDRAWAL_TEXT);
       wallet.balance = (cents(wallet.balance) - amountCents) / 100;
       wallet.totalBalance = (cents(wallet.totalBalance) - amountCents) / 100;
       state.withdrawals.push({ memberId: account.memberId, amount: amountCents / 100, day });
@@ -348,4 +351,10 @@ export default function walletHandlers(store: DemoStore) {
       return ok(null, '提现申请已提交');
     }),
   ];
+}
+
+/** One application a day (a Beijing day): the fee query and the application read the same rule. */
+function withdrewToday(store: DemoStore, memberId: number): boolean {
+  const day = beijingTime(new Date()).slice(0, 10);
+  return walletState(store).withdrawals.some((w) => w.memberId === memberId && w.day === day);
 }

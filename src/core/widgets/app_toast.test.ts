@@ -39,8 +39,9 @@ describe('toastDurationFor', () => {
 });
 
 describe('AppToast', () => {
-  it('shows two messages one after the other, each for its own time', () => {
+  it('shows two messages of two pages one after the other, each for its own time', () => {
     AppToast.show('已保存');
+    void navigator.pushNamed('/second');
     AppToast.show('一'.repeat(40));
     expect(onScreen()).toEqual(['已保存']);
     expect(AppToast.waiting).toEqual(['一'.repeat(40)]);
@@ -58,8 +59,10 @@ describe('AppToast', () => {
   it('folds a repeated message into one toast while it is on screen or waiting, and shows it again later', () => {
     AppToast.show('修改成功');
     AppToast.show('修改成功');
+    void navigator.pushNamed('/second');
     AppToast.show('第二条');
     AppToast.show('第二条');
+    navigator.pop();
     AppToast.show('修改成功');
     expect(AppToast.waiting).toEqual(['第二条']);
     vi.advanceTimersByTime(4000);
@@ -87,12 +90,57 @@ describe('AppToast', () => {
 
   it('keeps the exact text; a message differing only in spaces is another message', () => {
     AppToast.show(' 已保存 ');
+    void navigator.pushNamed('/second');
     AppToast.show('已保存');
     expect(AppToast.waiting).toEqual(['已保存']);
   });
 
+  it("a page's new toast replaces its own older one at once, for the new one's full time", () => {
+    void navigator.pushNamed('/real_name_verification');
+    AppToast.show('请输入真实姓名');
+    vi.advanceTimersByTime(500);
+    AppToast.show('请输入正确的身份证号');
+    expect(onScreen()).toEqual(['请输入正确的身份证号']);
+    expect(AppToast.waiting).toEqual([]);
+    vi.advanceTimersByTime(1999);
+    expect(onScreen()).toEqual(['请输入正确的身份证号']);
+    vi.advanceTimersByTime(1);
+    expect(AppToast.showing).toBe(false);
+    // Nothing of the corrected attempt comes back afterwards.
+    vi.advanceTimersByTime(10_000);
+    expect(AppToast.showing).toBe(false);
+  });
+
+  it("a page's waiting toast is replaced in its turn; the other pages' toasts keep theirs", () => {
+    AppToast.show('首页的提示');
+    void navigator.pushNamed('/recharge');
+    AppToast.show('充值金额需在100-10000元之间');
+    void navigator.pushNamed('/third');
+    AppToast.show('第三页的提示');
+    navigator.pop();
+    AppToast.showError('请输入有效的充值金额');
+    expect(onScreen()).toEqual(['首页的提示']);
+    expect(AppToast.waiting).toEqual(['请输入有效的充值金额', '第三页的提示']);
+    vi.advanceTimersByTime(2000);
+    expect(onScreen()).toEqual(['请输入有效的充值金额']);
+    // The same answer again from its page keeps it up and leaves the others waiting.
+    AppToast.showError('请输入有效的充值金额');
+    expect(AppToast.waiting).toEqual(['第三页的提示']);
+  });
+
+  it('a repeat from a page takes the place of its own waiting toast', () => {
+    AppToast.show('请稍候');
+    void navigator.pushNamed('/second');
+    AppToast.show('第一次的理由');
+    navigator.pop();
+    AppToast.show('请稍候');
+    expect(onScreen()).toEqual(['请稍候']);
+    expect(AppToast.waiting).toEqual(['第一次的理由']);
+  });
+
   it('drops the request and everything waiting when there is no navigator', () => {
     AppToast.show('第一条');
+    void navigator.pushNamed('/second');
     AppToast.show('第二条');
     appNavigatorKey.detach(navigator);
     vi.advanceTimersByTime(2000);

@@ -27,6 +27,8 @@ interface ToastRequest {
   readonly type: AppToastType;
   readonly gravity: AppToastGravity;
   readonly durationMs: number;
+  /** The route on top when it was asked for; none when no route was (a start, a teardown). */
+  readonly origin: string | undefined;
 }
 
 export const DEFAULT_ERROR_FALLBACK = '操作失败，请稍后重试';
@@ -46,6 +48,10 @@ export function toastDurationFor(message: string, type: AppToastType, duration: 
  * The standard short message: one floating box at a time above every route, the rest queued.
  * Needs no screen: services and callbacks call it too. State is process-wide and touched on the
  * UI thread only.
+ *
+ * A toast belongs to the route on top when it is asked for. A page's new toast takes the place of
+ * its own older one, on screen or waiting: the member's latest attempt is answered at once, not
+ * after the reason of an attempt already corrected. Toasts of other pages keep their turn.
  */
 export class AppToast {
   private static queue: ToastRequest[] = [];
@@ -65,16 +71,32 @@ export class AppToast {
       type,
       gravity: AppToastGravity.top,
       durationMs: toastDurationFor(message, type, options.duration ?? AppToastDuration.short),
+      origin: appNavigatorKey.currentState?.current?.id,
     };
     if (AppToast.currentRequest?.message === message) {
       // The same answer to a tap made again: it stays up for its full time from this tap, so a
       // member who taps just as it fades still sees why. Waiting toasts are not held back.
       if (AppToast.queue.length === 0) AppToast.restartTimer(request.durationMs);
+      // A waiting older toast of the same page is outdated by this answer.
+      AppToast.dropWaitingOf(request.origin);
       return;
     }
     if (AppToast.queue.some((r) => r.message === message)) return;
-    if (AppToast.currentEntry === null) AppToast.present(request);
-    else AppToast.queue.push(request);
+    if (AppToast.currentEntry === null) {
+      AppToast.present(request);
+      return;
+    }
+    const origin = request.origin;
+    if (origin !== undefined && AppToast.currentRequest?.origin === origin) {
+      AppToast.dropWaitingOf(origin);
+      AppToast.replaceCurrent(request);
+      return;
+    }
+    const waiting = origin === undefined ? -1 : AppToast.queue.findIndex((r) => r.origin === origin);
+    if (waiting >= 0) {
+      AppToast.queue[waiting] = request;
+      AppToast.queue = AppToast.queue.filter((r, i) => i <= waiting || r.origin !== origin);
+    } else AppToast.queue.push(request);
   }
 
   /** A long error toast for a caught error: the exception's or the text's own words, else `fallback`. */
@@ -126,6 +148,20 @@ export class AppToast {
     AppToast.currentEntry = entry;
     AppToast.currentRequest = request;
     AppToast.restartTimer(request.durationMs);
+  }
+
+  private static dropWaitingOf(origin: string | undefined): void {
+    if (origin !== undefined) AppToast.queue = AppToast.queue.filter((r) => r.origin !== origin);
+  }
+
+  /** The toast on screen gives way at once; the new one shows for its own full time. */
+  private static replaceCurrent(request: ToastRequest): void {
+    if (AppToast.timer) clearTimeout(AppToast.timer);
+    AppToast.timer = null;
+    AppToast.currentEntry?.remove();
+    AppToast.currentEntry = null;
+    AppToast.currentRequest = null;
+    AppToast.present(request);
   }
 
   private static restartTimer(durationMs: number): void {

@@ -295,6 +295,11 @@ export class DiscoverExposurePurchasePageArgs {
   }
 }
 
+/** The recharge page opened for a shortfall: the 红豆 missing, so a plan that covers them is selected. */
+export class RechargePageArgs {
+  constructor(readonly shortfallCoin: number) {}
+}
+
 /** Passing this record at all turns the bill page into the withdrawal records. */
 export class WalletBillPageArgs {
   constructor(readonly withdrawRecords: boolean = true) {}

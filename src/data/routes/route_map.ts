@@ -46,6 +46,7 @@ import type {
   PreferencesPageArgs,
   PreferredTraitsPageArgs,
   PublishMentionFriend,
+  RechargePageArgs,
   RelationshipStatusPageArgs,
   TraitsPageArgs,
   WalletBillPageArgs,
@@ -184,7 +185,7 @@ declare module '../../core/navigation/app_navigator' {
     '/wallet': void;
     '/vip_center': void;
     '/wallet_bill': WalletBillPageArgs | undefined;
-    '/recharge': void;
+    '/recharge': RechargePageArgs | undefined;
     '/recharge_bill': void;
     '/withdraw': void;
     '/withdraw_rule': void;

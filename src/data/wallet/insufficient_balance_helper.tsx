@@ -4,6 +4,7 @@ import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isScreenMounted, TeenModeGuard, type ScreenContext } from '../teen_mode/teen_mode_guard';
 import { showAppDialog } from '../../core/widgets/app_dialog';
+import { RechargePageArgs } from '../routes/route_args';
 import './recharge_guide_dialog.css';
 
 export const RECHARGE_ROUTE = '/recharge';
@@ -53,8 +54,8 @@ export function RechargeGuideDialog({
 /** How the guide is shown and the recharge page opened; tests replace them. */
 export interface RechargeGuideUi {
   showGuide(message: string): Promise<boolean>;
-  /** Resolves when the recharge page has been closed. */
-  openRechargePage(): Promise<void>;
+  /** Resolves when the recharge page has been closed; it selects a plan covering `shortfallCoin`. */
+  openRechargePage(shortfallCoin?: number): Promise<void>;
 }
 
 const defaultUi: RechargeGuideUi = {
@@ -69,8 +70,11 @@ const defaultUi: RechargeGuideUi = {
     );
     return choice === true;
   },
-  async openRechargePage() {
-    await appNavigatorKey.currentState?.push(RECHARGE_ROUTE);
+  async openRechargePage(shortfallCoin) {
+    await appNavigatorKey.currentState?.push(
+      RECHARGE_ROUTE,
+      shortfallCoin !== undefined && shortfallCoin > 0 ? new RechargePageArgs(shortfallCoin) : undefined,
+    );
   },
 };
 
@@ -89,14 +93,21 @@ export class InsufficientBalanceHelper {
     return lower.includes('insufficient') || lower.includes('not enough');
   }
 
-  /** True only when the member chose to recharge and the recharge page was opened (and closed). */
-  static async showRechargeGuide(context: ScreenContext, message: string): Promise<boolean> {
+  /**
+   * True only when the member chose to recharge and the recharge page was opened (and closed).
+   * `shortfallCoin`, when the caller knows it: the 红豆 missing, for the page's first plan.
+   */
+  static async showRechargeGuide(
+    context: ScreenContext,
+    message: string,
+    shortfallCoin?: number,
+  ): Promise<boolean> {
     const ui = InsufficientBalanceHelper.ui;
     const recharge = await ui.showGuide(message);
     if (!recharge || !isScreenMounted(context)) return false;
     if (!(await TeenModeGuard.canRecharge(context))) return false;
     if (!isScreenMounted(context)) return false;
-    await ui.openRechargePage();
+    await ui.openRechargePage(shortfallCoin);
     return true;
   }
 }

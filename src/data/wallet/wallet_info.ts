@@ -26,6 +26,18 @@ export class WalletInfo {
     readonly cashOutAmount: number,
   ) {}
 
+  /**
+   * Whether `data` holds a 红豆 count at all: an object whose `coin` is a number or a text holding
+   * one. `fromJson` reads anything else as 0, which a screen showing the count must not take for
+   * the member's balance.
+   */
+  static hasReadableCoin(json: unknown): boolean {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return false;
+    const coin = (json as JsonMap)['coin'];
+    if (typeof coin === 'number') return Number.isFinite(coin);
+    return typeof coin === 'string' && coin.trim() !== '' && Number.isFinite(Number(coin.trim()));
+  }
+
   /** A `data` object that is not a map counts as empty; unreadable figures are 0. */
   static fromJson(json: unknown): WalletInfo {
     const m: JsonMap =

@@ -7,6 +7,7 @@ import { InlineIcon } from '../../core/widgets/inline_icon';
 import { RechargeGuideDialog, RECHARGE_ROUTE } from '../../data/wallet/insufficient_balance_helper';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
+import { RechargePageArgs } from '../../data/routes/route_args';
 import { CurrentUserStore } from '../../core/account/current_user_store';
 import { ApiClient } from '../../core/network/api_client';
 import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
@@ -423,8 +424,11 @@ export function defaultMessageChatGiftDeps(chat: MessageChatController): Message
         testId: 'chat-gift-insufficient-modal',
       })) === true,
     canRecharge: () => TeenModeGuard.canRecharge(screenContext(chat)),
-    openRechargePage: async () => {
-      await appNavigatorKey.currentState?.push(RECHARGE_ROUTE);
+    openRechargePage: async (shortfallCoin) => {
+      await appNavigatorKey.currentState?.push(
+        RECHARGE_ROUTE,
+        shortfallCoin ? new RechargePageArgs(shortfallCoin) : undefined,
+      );
     },
     openGiftSheet: (sheet) => openGiftSheet(sheet, { testId: 'chat-gift-sheet-modal' }),
     now: () => Date.now(),

@@ -211,6 +211,41 @@ describe('giving', () => {
     expect(chat.state.messages.length).toBe(before);
   });
 
+  it.each([
+    // coin, spendable, price: the recharge page opens for what the gift lacks
+    [0, 0, 66, 66],
+    [10, 10, 66, 56],
+    [0, 20, 66, 46],
+    [12.5, 0, 66, 54],
+  ])(
+    'coin %s, spendable %s, a gift of %s: "立即充值" opens the recharge page for %s 红豆',
+    async (coin, spendable, price, shortfall) => {
+      const w = await strangerWorld();
+      const g = giftWorld();
+      g.walletAnswer = () => Promise.resolve(wallet(coin, spendable));
+      const opened: (number | undefined)[] = [];
+      g.deps = {
+        ...g.deps,
+        showInsufficientDialog: (message) => {
+          g.dialogs.push(message);
+          return Promise.resolve(true);
+        },
+        openRechargePage: (missing) => {
+          opened.push(missing);
+          return Promise.resolve();
+        },
+      };
+      const { gifts } = await openGiftChat(w, g);
+      const done = gifts.sendGift(gift(130, '告白气球', price));
+      await settle(20);
+      await vi.advanceTimersByTimeAsync(200);
+      await settle(20);
+      await done;
+      expect(g.dialogs).toEqual([`您的红豆余额不足以购买该礼物\n（需要 ${price} 红豆）`]);
+      expect(opened).toEqual([shortfall]);
+    },
+  );
+
   it('another refusal toasts its message', async () => {
     const w = await strangerWorld();
     const g = giftWorld();

@@ -39,8 +39,11 @@ export interface MessageChatGiftDeps {
   /** Resolves with true when the member chose to recharge. */
   showInsufficientDialog(message: string): Promise<boolean>;
   canRecharge(): Promise<boolean>;
-  /** Resolves when the recharge page has been closed. */
-  openRechargePage(): Promise<void>;
+  /**
+   * Resolves when the recharge page has been closed; `shortfallCoin`, when known, is what the
+   * member lacked, so the page selects a plan that covers it.
+   */
+  openRechargePage(shortfallCoin?: number): Promise<void>;
   /** Resolves when the sheet has been closed. */
   openGiftSheet(sheet: GiftSheetProps): Promise<void>;
   now(): number;
@@ -83,11 +86,24 @@ export function isInsufficientBeansError(text: string): boolean {
   return ['红豆不足', '余额不足', 'insufficient', 'not enough', 'beans'].some((w) => lower.includes(w));
 }
 
+function spendableOf(wallet: Pick<WalletInfo, 'coin' | 'spendableCoin'>): number {
+  return wallet.coin > 0 ? wallet.coin : wallet.spendableCoin;
+}
+
 /** A price of 0 or less is always affordable; the balance is `coin`, else `spendableCoin`. */
 export function isGiftAffordable(wallet: Pick<WalletInfo, 'coin' | 'spendableCoin'>, price: number): boolean {
   if (!(price > 0)) return true;
-  const balance = wallet.coin > 0 ? wallet.coin : wallet.spendableCoin;
-  return price <= balance + 0.000001;
+  return price <= spendableOf(wallet) + 0.000001;
+}
+
+/** The 红豆 a gift lacks: its price less the balance, the whole price when the balance is unknown. */
+export function giftShortfall(
+  wallet: Pick<WalletInfo, 'coin' | 'spendableCoin'> | null,
+  price: number,
+): number {
+  if (!(price > 0)) return 0;
+  if (wallet === null) return price;
+  return Math.max(0, Math.ceil(price - Math.max(0, spendableOf(wallet)) - 0.000001));
 }
 
 export function insufficientBeansMessage(price: number): string {
@@ -251,9 +267,9 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     });
   }
 
-  private async rechargeThenForgetWallet(): Promise<void> {
+  private async rechargeThenForgetWallet(shortfallCoin?: number): Promise<void> {
     if (!(await this.deps.canRecharge())) return;
-    await this.deps.openRechargePage();
+    await this.deps.openRechargePage(shortfallCoin);
     this.invalidateGiftWalletInfo();
   }
 
@@ -305,12 +321,13 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
 
   // ---- giving ---------------------------------------------------------------------------------
 
-  async showInsufficientBeansDialog(price: number): Promise<void> {
+  /** `wallet`: the figures the shortfall was found with; none when the backend refused the give. */
+  async showInsufficientBeansDialog(price: number, wallet: WalletInfo | null = null): Promise<void> {
     const recharge = await this.deps.showInsufficientDialog(insufficientBeansMessage(price));
     if (!recharge) return;
     await this.chat.delay(200);
     if (!this.mounted) return;
-    await this.rechargeThenForgetWallet();
+    await this.rechargeThenForgetWallet(giftShortfall(wallet, price));
   }
 
   async sendGift(gift: MessageChatGiftItem): Promise<boolean> {
@@ -327,7 +344,7 @@ export class MessageChatGifts extends Notifier<MessageChatGiftState> {
     }
     const wallet = await this.walletWithin(WALLET_PRECHECK_WAIT_MS);
     if (wallet && !isGiftAffordable(wallet, gift.price)) {
-      if (this.mounted) await this.showInsufficientBeansDialog(gift.price);
+      if (this.mounted) await this.showInsufficientBeansDialog(gift.price, wallet);
       return false;
     }
     const placeholder = await this.createGiftPlaceholder(gift);

@@ -351,10 +351,10 @@ export const kitSections: KitSection[] = [
           onClick={() => {
             AppToast.show('第一条提示');
             AppToast.show('第一条提示');
-            AppToast.show('第二条提示，排在第一条之后');
+            AppToast.show('第二条提示，替换同一页的第一条');
           }}
         >
-          排队两条
+          同页两条
         </KitButton>
       </Buttons>
     ),

@@ -57,8 +57,8 @@ export interface DiscoverExposurePurchaseDeps {
   readonly refreshBalance: () => Promise<void>;
   readonly canRecharge: () => Promise<boolean>;
   readonly askAgreement: () => Promise<boolean>;
-  /** The recharge guide: true when the member went to recharge. */
-  readonly showRechargeGuide: (message: string) => Promise<boolean>;
+  /** The recharge guide: true when the member went to recharge; `shortfallCoin` picks its plan. */
+  readonly showRechargeGuide: (message: string, shortfallCoin?: number) => Promise<boolean>;
   readonly isInsufficientBalance: (error: unknown) => boolean;
   readonly pickPost: (
     posts: readonly DiscoverFeedPost[],
@@ -230,7 +230,8 @@ export class DiscoverExposurePurchaseController extends Notifier<DiscoverExposur
     if (this.disposed) return false;
     // An unknown balance (the wallet read failed) is no reason to refuse: the backend decides.
     if (coin !== null && coin < plan.price) {
-      if ((await this.deps.showRechargeGuide(SHORT_BALANCE_TEXT)) && !this.disposed) this.reloadWallet();
+      if ((await this.deps.showRechargeGuide(SHORT_BALANCE_TEXT, plan.price - coin)) && !this.disposed)
+        this.reloadWallet();
       return false;
     }
     try {

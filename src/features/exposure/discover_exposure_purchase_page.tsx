@@ -103,7 +103,8 @@ export function DiscoverExposurePurchasePage({ args }: { args?: DiscoverExposure
       refreshBalance: () => WalletBalanceStore.instance.refresh({ forceRefresh: true }),
       canRecharge: () => TeenModeGuard.canRecharge(c),
       askAgreement,
-      showRechargeGuide: (message) => InsufficientBalanceHelper.showRechargeGuide(c, message),
+      showRechargeGuide: (message, shortfallCoin) =>
+        InsufficientBalanceHelper.showRechargeGuide(c, message, shortfallCoin),
       isInsufficientBalance: (error) => InsufficientBalanceHelper.isInsufficientBalanceError(error),
       pickPost: async (posts, selected) =>
         (await appNavigatorKey.currentState?.push('/discover_exposure_feed_selector', {

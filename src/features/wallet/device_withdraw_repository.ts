@@ -1,6 +1,6 @@
 import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { ApiClient } from '../../core/network/api_client';
-import { readApiEnvelope } from '../../core/network/api_envelope';
+import { apiEnvelopeFailure, readApiEnvelope } from '../../core/network/api_envelope';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { isJsonMap } from '../../core/utils/json_fields';
 import { billNumberOf } from './recharge_bill_repository';
@@ -14,6 +14,12 @@ export interface WithdrawFeeInfo {
   readonly serviceCharge: number;
   readonly arrivalAmount: number;
 }
+
+/**
+ * The backend declined the withdrawal when asked its fee (the day's one application already made,
+ * an amount it does not take): its own words, said before any confirmation is offered.
+ */
+export class WithdrawRefusedException extends AppNetworkException {}
 
 /** The withdrawal backend the page and its confirmation use. */
 export interface WithdrawRepository {
@@ -50,7 +56,14 @@ export class DeviceWithdrawRepository implements WithdrawRepository {
     const response = await this.apiClient.get<unknown>(FEE_PATH, {
       queryParameters: { amount: twoDecimals(amount) },
     });
-    const data = readApiEnvelope(response.data, { empty: '计算手续费接口返回为空' })['data'];
+    const body = response.data;
+    // An envelope that declines in words of its own is the backend's answer to this withdrawal,
+    // not a failure to compute its fee.
+    if (isJsonMap(body) && body['code'] !== undefined && body['code'] !== 200) {
+      const failure = apiEnvelopeFailure(body);
+      if (failure.msg.trim() !== '') throw new WithdrawRefusedException(failure.msg.trim(), failure.code);
+    }
+    const data = readApiEnvelope(body, { empty: '计算手续费接口返回为空' })['data'];
     if (!isJsonMap(data)) throw new AppNetworkException('计算手续费数据格式异常');
     return {
       serviceCharge: billNumberOf(data['serviceCharge']) ?? 0,

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthSession } from '../../core/account/auth_session';
 import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { ApiClient } from '../../core/network/api_client';
@@ -10,10 +10,18 @@ import { FileStore } from '../../core/storage/file_store';
 import { KeyValueStore } from '../../core/storage/key_value_store';
 import { errorText } from '../../core/utils/error_text';
 import { DeviceRechargePlanRepository } from './device_recharge_plan_repository';
-import { RechargeController, type RechargeDeps } from './recharge_controller';
+import {
+  COIN_STALE_RETRY_TEXT,
+  COIN_STALE_TEXT,
+  planIndexCovering,
+  RechargeController,
+  WALLET_RETRY_DELAYS_MS,
+  type RechargeDeps,
+} from './recharge_controller';
 import { RechargePaymentResult, RechargePlan } from './recharge_plan';
 import { shortAmount } from './wallet_money';
 import { WalletInfo } from '../../data/wallet/wallet_info';
+import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
 
 const PLANS = [6, 30, 68].map((yuan, i) => RechargePlan.fromJson({ id: 301 + i, actuallyAmount: yuan }));
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -33,6 +41,8 @@ function setup(
     /** The payment results in turn, after which `payResult` answers. */
     payResults?: AppPaymentResult[];
     walletFails?: () => boolean;
+    plans?: RechargePlan[];
+    shortfallCoin?: number;
   } = {},
 ) {
   const log = {
@@ -65,7 +75,7 @@ function setup(
     },
     fetchPlans: async () => {
       if (options.plansError) throw options.plansError;
-      return PLANS;
+      return options.plans ?? PLANS;
     },
     createPayment: (method, id) => {
       log.orders.push(['plan', method, id]);
@@ -95,6 +105,7 @@ function setup(
         onReturn = () => {};
       };
     },
+    shortfallCoin: options.shortfallCoin,
   };
   const controller = new RechargeController(deps);
   controller.start();
@@ -117,8 +128,12 @@ describe('RechargeController', () => {
   });
 
   it.each([
-    [' 88 ', '立即支付(88元)', true, '充值金额需在100-10000元之间'],
-    ['5.', '立即支付(5元)', true, '充值金额需在100-10000元之间'],
+    // A plain amount outside 100..10000: the tap says the range, so the button names no amount.
+    [' 88 ', '立即支付', true, '充值金额需在100-10000元之间'],
+    ['5.', '立即支付', true, '充值金额需在100-10000元之间'],
+    ['.5', '立即支付', true, '充值金额需在100-10000元之间'],
+    ['10000.01', '立即支付(10000元)', true, '支付成功'],
+    [' 188 ', '立即支付(188元)', true, '支付成功'],
     ['150.555', '立即支付', false, '金额最多保留两位小数'],
     ['0', '立即支付', false, '请输入有效的充值金额'],
     ['abc', '立即支付', false, '请输入正确的金额'],
@@ -132,9 +147,36 @@ describe('RechargeController', () => {
       await controller.handlePayForAmount(controller.amount);
       await controller.handlePayForAmount(controller.amount);
       expect(log.toasts).toEqual([toast, toast]);
-      expect(log.orders).toEqual([]);
+      expect(log.orders).toHaveLength(toast === '支付成功' ? 2 : 0);
+      // The button never named an amount that its tap then refused.
+      if (log.orders.length === 0) expect(controller.payLabel).toBe('立即支付');
     },
   );
+
+  it.each([
+    ['tapping into the empty field', (c: RechargeController) => c.enterCustomMode()],
+    [
+      'emptying a typed amount',
+      (c: RechargeController) => {
+        c.onCustomTyped('150');
+        c.onCustomTyped('');
+      },
+    ],
+  ])('%s: the button reads "立即支付", is off, and a tap asks for an amount', async (_name, act) => {
+    const { controller, log } = setup({ agree: true });
+    await flush();
+    act(controller);
+    expect([controller.payLabel, controller.canPay, controller.amount]).toEqual(['立即支付', false, 0]);
+    // A tap of an older frame still orders nothing and asks for nothing but an amount.
+    await controller.handlePayForAmount(150);
+    expect([log.toasts, log.orders, log.agreementAsked]).toEqual([['请输入有效的充值金额'], [], 0]);
+  });
+
+  it('no plans: the button reads "立即支付" and is off', async () => {
+    const { controller } = setup({ plans: [] });
+    await flush();
+    expect([controller.payLabel, controller.canPay]).toEqual(['立即支付', false]);
+  });
 
   it('"同意" ticks the agreement and goes on with the same attempt; "取消" sends nothing', async () => {
     const agreed = setup();
@@ -322,32 +364,24 @@ describe('RechargeController amounts', () => {
 });
 
 describe('RechargeController emptied field', () => {
-  it.each([
-    // typed, then emptied: the button keeps the last amount; a tap is refused by range, or asks
-    // the agreement and then for an amount, and orders nothing
-    ['150', 150, '立即支付(150元)', ['请输入有效的充值金额'], 1],
-    ['100.5', 100.5, '立即支付(100.5元)', ['请输入有效的充值金额'], 1],
-    ['50', 50, '立即支付(50元)', ['充值金额需在100-10000元之间'], 0],
-    ['20000', 10000, '立即支付(10000元)', ['请输入有效的充值金额'], 1],
-  ])('%j then empty: %s stays, %s', async (typed, amount, label, toasts, asked) => {
-    const { controller, log } = setup({ agree: true });
-    await flush();
-    controller.enterCustomMode();
-    controller.onCustomTyped(typed);
-    controller.onCustomTyped('');
-    expect(controller.state.customInput).toBe('');
-    expect(controller.customInputError).toBeNull();
-    expect([controller.amount, controller.canPay]).toEqual([amount, true]);
-    expect(`立即支付(${shortAmount(controller.amount)}元)`).toBe(label);
-    // A change elsewhere on the page keeps it too.
-    controller.setPayChoice(2);
-    expect(controller.amount).toBe(amount);
-    await controller.handlePayForAmount(controller.amount);
-    expect([log.toasts, log.orders, log.agreementAsked]).toEqual([toasts, [], asked]);
-    expect(controller.state.busy).toBe(false);
-  });
+  it.each([['150'], ['100.5'], ['50'], ['20000']])(
+    '%j then empty: nothing to pay, "立即支付", no order and no agreement question',
+    async (typed) => {
+      const { controller, log } = setup({ agree: true });
+      await flush();
+      controller.enterCustomMode();
+      controller.onCustomTyped(typed);
+      controller.onCustomTyped('');
+      expect(controller.state.customInput).toBe('');
+      expect(controller.customInputError).toBeNull();
+      expect([controller.amount, controller.canPay, controller.payLabel]).toEqual([0, false, '立即支付']);
+      await controller.handlePayForAmount(150);
+      expect([log.toasts, log.orders, log.agreementAsked]).toEqual([['请输入有效的充值金额'], [], 0]);
+      expect(controller.state.busy).toBe(false);
+    },
+  );
 
-  it('typing again after emptying pays the new amount; a reload or a plan tap leaves the kept one', async () => {
+  it('typing again after emptying pays the new amount; a reload or a plan tap leaves nothing typed to pay', async () => {
     const { controller, log } = setup({ agree: true });
     await flush();
     controller.enterCustomMode();
@@ -366,7 +400,6 @@ describe('RechargeController emptied field', () => {
     controller.onCustomTyped('');
     controller.selectPlan(1);
     expect(controller.amount).toBe(30);
-    // Back in the empty field after a plan: nothing is typed there, so nothing is to pay.
     controller.enterCustomMode();
     expect([controller.amount, controller.canPay]).toEqual([0, false]);
   });
@@ -561,5 +594,147 @@ describe('RechargeController payment without a result', () => {
     await flush();
     expect(controller.state.confirmingPayment).toBe(true);
     expect([log.toasts.length, log.errors]).toEqual([1, []]);
+  });
+});
+
+describe('RechargeController header after a payment whose wallet re-read fails', () => {
+  const BASE = 'http://localhost/prod-api';
+  const server = setupServer();
+  const sessions = { load: async () => new AuthSession('token-su', '', false, 1001) };
+  let walletReply: () => Response;
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    KeyValueStore.resetForTests();
+    FileStore.resetForTests();
+    AppCacheManager.resetForTests();
+    server.resetHandlers(http.get(`${BASE}/client/pay/mine/wallet/info`, () => walletReply()));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const wallet = (coin: unknown) => () =>
+    HttpResponse.json({ code: 200, msg: '', data: { coin, balance: 3 } });
+
+  it.each([
+    [
+      'malformed',
+      () =>
+        new HttpResponse('{"code":200,"data":{"coin":', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    [
+      'HTML',
+      () =>
+        new HttpResponse('<html><body>502 Bad Gateway</body></html>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+    ],
+    ['null data', () => HttpResponse.json({ code: 200, msg: '', data: null })],
+    ['wrong types', () => HttpResponse.json({ code: 200, msg: '', data: { coin: '很多', balance: true } })],
+    ['a list for data', () => HttpResponse.json({ code: 200, msg: '', data: [{ coin: 1160 }] })],
+    ['HTTP 500', () => HttpResponse.json({ code: 500, msg: '服务器开小差了' }, { status: 500 })],
+    ['envelope 500', () => HttpResponse.json({ code: 500, msg: '服务器开小差了' })],
+    ['network', () => HttpResponse.error()],
+  ])('%s: the header keeps 860 marked as not current, never 0, and reads again', async (_kind, fault) => {
+    const repository = new DeviceWalletInfoRepository({ apiClient: ApiClient.create(BASE), sessions });
+    const toasts: string[] = [];
+    walletReply = wallet(860);
+    const controller = new RechargeController({
+      fetchWalletInfo: (options) => repository.fetchWalletInfo({ ...options, strict: true }),
+      fetchPlans: async () => PLANS,
+      createPayment: async () =>
+        RechargePaymentResult.fromJson({ needPay: true, paymentId: 'RC1', payParams30: {} }, ''),
+      createCustomPayment: async () => RechargePaymentResult.fromJson({}, ''),
+      pay: async () => AppPaymentResult.success(),
+      askAgreement: async () => true,
+      toast: (m) => toasts.push(m),
+      showError: () => {},
+      refreshWalletStore: () => {},
+      isOffline: () => false,
+      watchReturn: () => () => {},
+    });
+    const shown: string[] = [];
+    controller.subscribe(() => shown.push(controller.headerCoinText));
+    expect(controller.headerCoinText).toBe('--');
+    controller.start();
+    await vi.waitFor(() => expect(controller.headerCoinText).toBe('860'));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    walletReply = fault;
+    await controller.handlePayForAmount(controller.amount);
+    expect(toasts).toEqual(['支付成功']);
+    await vi.waitFor(() => expect(controller.state.walletReadFailed).toBe(true));
+    expect([controller.headerCoinText, controller.headerCaption]).toEqual(['860', COIN_STALE_TEXT]);
+
+    // The first read again fails as well; the next one finds the paid 红豆.
+    await vi.advanceTimersByTimeAsync(WALLET_RETRY_DELAYS_MS[0]);
+    await vi.waitFor(() => expect(controller.state.wallet.status).toBe('failed'));
+    expect(controller.headerCoinText).toBe('860');
+    walletReply = wallet(1160);
+    await vi.advanceTimersByTimeAsync(WALLET_RETRY_DELAYS_MS[1]);
+    await vi.waitFor(() => expect(controller.headerCoinText).toBe('1160'));
+    expect(controller.headerCaption).toBe('当前红豆数量');
+    expect(shown).not.toContain('0');
+    controller.dispose();
+  });
+
+  it('reads that keep failing stop after the last wait and say a pull tries again', async () => {
+    const reads: boolean[] = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const controller = new RechargeController({
+      fetchWalletInfo: async ({ forceRefresh }) => {
+        reads.push(forceRefresh);
+        throw new AppNetworkException('网络不可用');
+      },
+      fetchPlans: async () => PLANS,
+      createPayment: async () => RechargePaymentResult.fromJson({}, ''),
+      createCustomPayment: async () => RechargePaymentResult.fromJson({}, ''),
+      pay: async () => AppPaymentResult.success(),
+      askAgreement: async () => true,
+      toast: () => {},
+      showError: () => {},
+      refreshWalletStore: () => {},
+      isOffline: () => false,
+      watchReturn: () => () => {},
+    });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reads).toEqual([false, true, true, true, true]);
+    expect([controller.headerCoinText, controller.headerCaption]).toEqual(['--', COIN_STALE_RETRY_TEXT]);
+    controller.dispose();
+  });
+});
+
+describe('RechargeController opened for a shortfall', () => {
+  const plan = (id: number, yuan: number, coin: number) =>
+    RechargePlan.fromJson({ id, actuallyAmount: yuan, arrivalAmount: coin });
+  const SEEDED = [plan(1, 6, 60), plan(2, 30, 300), plan(3, 12, 120), plan(4, 68, 680), plan(5, 10, 120)];
+
+  it.each([
+    [66, 4],
+    [60, 0],
+    [1, 0],
+    [121, 1],
+    [680, 3],
+    [681, null],
+    [0, null],
+  ])('%s 红豆 missing selects plan index %s', (shortfall, index) => {
+    expect(planIndexCovering(SEEDED, shortfall)).toBe(index);
+  });
+
+  it('"需要 66 红豆" opens with the 120 红豆 plan selected, not 60 红豆 / ¥6; a reload starts from the first', async () => {
+    const { controller } = setup({ plans: SEEDED, shortfallCoin: 66 });
+    await flush();
+    expect(controller.state.selectedPlanIndex).toBe(4);
+    expect(controller.payLabel).toBe('立即支付(10元)');
+    controller.reload();
+    await flush();
+    expect(controller.state.selectedPlanIndex).toBe(0);
+  });
+
+  it('a shortfall no plan covers keeps the first plan', async () => {
+    const { controller } = setup({ plans: SEEDED, shortfallCoin: 5000 });
+    await flush();
+    expect(controller.state.selectedPlanIndex).toBe(0);
   });
 });

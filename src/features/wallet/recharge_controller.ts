@@ -23,8 +23,22 @@ export type Loadable<T> =
   | { readonly status: 'ready'; readonly value: T }
   | { readonly status: 'failed'; readonly error: unknown };
 
+export const COIN_STALE_TEXT = '未能读取最新红豆数量，正在重新读取';
+export const COIN_STALE_RETRY_TEXT = '未能读取最新红豆数量，下拉刷新重试';
+/** The waits before the header reads the wallet again after a failed read. */
+export const WALLET_RETRY_DELAYS_MS = [2_000, 4_000, 8_000, 16_000] as const;
+
 export interface RechargeState {
   readonly wallet: Loadable<WalletInfo>;
+  /**
+   * The figures the header last read; kept through a failed read (never replaced by 0), and
+   * marked as not current while `walletReadFailed` is set.
+   */
+  readonly lastWallet: WalletInfo | null;
+  /** The latest wallet read failed: the header says so and reads again. */
+  readonly walletReadFailed: boolean;
+  /** The reads again after a failure have all failed too: only a pull to refresh tries again. */
+  readonly walletRetriesSpent: boolean;
   readonly plans: Loadable<readonly RechargePlan[]>;
   readonly selectedPlanIndex: number;
   /** 1 Alipay, 2 WeChat Pay. */
@@ -33,12 +47,6 @@ export interface RechargeState {
   readonly agreementAccepted: boolean;
   readonly customMode: boolean;
   readonly customInput: string;
-  /**
-   * The free amount the button shows: that of the field's last non-empty text (0 for text that is
-   * no amount). Emptying the field keeps it, so the button does not jump to 0 while the member
-   * retypes; an order is only ever placed for the text that stands in the field.
-   */
-  readonly customYuan: number;
   /**
    * The payment app came back without a result: the order may be paid. The wallet is read again
    * when the network returns or the page comes back to the foreground, until the 红豆 show up.
@@ -61,12 +69,31 @@ export interface RechargeDeps {
   readonly isOffline: () => boolean;
   /** Calls the listener when the network returns or the app comes back; returns the cancel. */
   readonly watchReturn: (listener: () => void) => () => void;
+  /**
+   * 红豆 the member lacked where the page was opened from (a gift, a purchase): the smallest
+   * plan that covers them is selected first. None or 0 keeps the first plan.
+   */
+  readonly shortfallCoin?: number;
 }
 
-/** The free amount of a field's text: 0 for text that is no plain amount. */
-function yuanOfText(text: string): number {
-  const input = parseMoneyInput(text);
-  return input.ok ? input.yuan : 0;
+/**
+ * The plan to select for a shortfall: the one with the fewest 红豆 that still covers it (the
+ * cheaper of two equal ones); none when no plan covers it or nothing is short.
+ */
+export function planIndexCovering(plans: readonly RechargePlan[], shortfallCoin: number): number | null {
+  if (!(shortfallCoin > 0)) return null;
+  let best: number | null = null;
+  plans.forEach((plan, index) => {
+    if (!(plan.arrivalAmount >= shortfallCoin)) return;
+    const current = best === null ? null : plans[best];
+    if (
+      current === null ||
+      plan.arrivalAmount < current.arrivalAmount ||
+      (plan.arrivalAmount === current.arrivalAmount && plan.actuallyAmount < current.actuallyAmount)
+    )
+      best = index;
+  });
+  return best;
 }
 
 function inRange(yuan: number): boolean {
@@ -92,6 +119,9 @@ export class RechargeController extends Notifier<RechargeState> {
   constructor(private readonly deps: RechargeDeps) {
     super({
       wallet: { status: 'loading' },
+      lastWallet: null,
+      walletReadFailed: false,
+      walletRetriesSpent: false,
       plans: { status: 'loading' },
       selectedPlanIndex: 0,
       payChoice: 1,
@@ -99,7 +129,6 @@ export class RechargeController extends Notifier<RechargeState> {
       agreementAccepted: false,
       customMode: false,
       customInput: '',
-      customYuan: 0,
       confirmingPayment: false,
     });
   }
@@ -108,31 +137,65 @@ export class RechargeController extends Notifier<RechargeState> {
   /** The 红豆 shown when the payment came back without a result. */
   private coinBeforePayment = 0;
   private checking = false;
+  private walletRetry: ReturnType<typeof setTimeout> | null = null;
+  private walletFailures = 0;
+  /** The shortfall selects its plan once, on the first plan list; a reload starts from the first. */
+  private shortfallPending = true;
 
   start(): void {
     this.load(false);
   }
 
-  /** The amount the pay button shows and pays: a typed one only when it is a plain amount. */
+  /**
+   * The amount of the selection: the plan's price, or the typed text's amount when it is a plain
+   * one (0 for an empty field: nothing typed is nothing to pay, whatever was typed before).
+   */
   get amount(): number {
     const s = this.state;
-    if (s.customMode) return s.customYuan;
+    if (s.customMode) {
+      const input = parseMoneyInput(s.customInput);
+      return input.ok ? input.yuan : 0;
+    }
     const plans = s.plans.status === 'ready' ? s.plans.value : [];
     return plans[s.selectedPlanIndex]?.actuallyAmount ?? 0;
   }
 
+  /** Whether a tap orders the amount of the selection as it stands (a typed one within 100..10000). */
+  get amountPayable(): boolean {
+    const amount = this.amount;
+    if (!(amount > 0)) return false;
+    return !this.state.customMode || inRange(amount);
+  }
+
+  /**
+   * On while a tap has something to judge: a plan, or a typed plain amount (one outside 100..10000
+   * is refused with the range at the tap). Off for an empty field and for text that is no amount,
+   * whose reason stands under the field.
+   */
   get canPay(): boolean {
     return !this.state.busy && this.amount > 0;
   }
 
   /**
-   * The pay button's words: the amount a tap orders; none while the typed text is no amount (the
-   * line under the field says why), never a "0元" beside that reason.
+   * The pay button's words: the amount only when a tap orders exactly that amount. A typed amount
+   * the tap refuses (outside 100..10000, " 88 ", "5.", ".5"), an empty field and an empty plan
+   * list read "立即支付", never an amount that is then refused nor "0元".
    */
   get payLabel(): string {
-    if (this.customInputError !== null) return '立即支付';
-    const amount = this.amount;
-    return `立即支付(${amount > 0 ? shortAmount(amount) : 0}元)`;
+    return this.amountPayable ? `立即支付(${shortAmount(this.amount)}元)` : '立即支付';
+  }
+
+  /** The header's figure: the last count read, "--" while none has been read. */
+  get headerCoinText(): string {
+    const last = this.state.lastWallet;
+    return last === null ? '--' : shortAmount(last.coin);
+  }
+
+  /** The header's caption: what the figure is, or that it is not the current count. */
+  get headerCaption(): string {
+    const s = this.state;
+    if (!s.walletReadFailed) return '当前红豆数量';
+    return s.walletRetriesSpent ? COIN_STALE_RETRY_TEXT : COIN_STALE_TEXT;
   }
 
   /** Why the typed amount cannot be paid; none for a blank field, whose hint already asks for one. */
@@ -156,17 +219,16 @@ export class RechargeController extends Notifier<RechargeState> {
   }
 
   enterCustomMode(): void {
-    if (!this.state.customMode)
-      this.setState({ customMode: true, customYuan: yuanOfText(this.state.customInput) });
+    if (!this.state.customMode) this.setState({ customMode: true });
   }
 
   setCustomInput(text: string): void {
-    this.setState({ customInput: text, customMode: true, customYuan: yuanOfText(text) });
+    this.setState({ customInput: text, customMode: true });
   }
 
   /**
    * What the member types: above 10000 the text becomes "10000"; typing enters custom mode. An
-   * emptied field changes nothing else: mode and amount stay as they were.
+   * emptied field leaves the mode as it was, with nothing to pay.
    */
   onCustomTyped(text: string): void {
     if (text === '') {
@@ -206,20 +268,16 @@ export class RechargeController extends Notifier<RechargeState> {
     try {
       if (!this.state.customMode && !(amount > 0)) return;
       if (this.state.customMode) {
-        // Text that is no plain amount is refused with its reason before anything is asked or
-        // sent; an emptied field is judged by the amount its button still shows.
+        // The field as it stands is judged, before anything is asked or sent: text that is no
+        // plain amount (an empty field too) with its reason, an amount outside 100..10000 by range.
         const input = parseMoneyInput(this.state.customInput);
-        if (!input.ok && input.reason !== 'empty') {
+        if (!input.ok) {
           this.deps.toast(
             moneyRefusalText(input, RECHARGE_AMOUNT_MISSING_TEXT, RECHARGE_AMOUNT_MISSING_TEXT),
           );
           return;
         }
-        if (!input.ok && !(amount > 0)) {
-          this.deps.toast(RECHARGE_AMOUNT_MISSING_TEXT);
-          return;
-        }
-        if (!inRange(input.ok ? input.yuan : amount)) {
+        if (!inRange(input.yuan)) {
           this.deps.toast(RECHARGE_RANGE_TEXT);
           return;
         }
@@ -279,8 +337,7 @@ export class RechargeController extends Notifier<RechargeState> {
   }
 
   private get shownCoin(): number {
-    const wallet = this.state.wallet;
-    return wallet.status === 'ready' ? wallet.value.coin : 0;
+    return this.state.lastWallet?.coin ?? 0;
   }
 
   /**
@@ -309,7 +366,7 @@ export class RechargeController extends Notifier<RechargeState> {
       this.checking = false;
     }
     if (this.disposed || !this.state.confirmingPayment) return;
-    this.setState({ wallet: { status: 'ready', value: wallet } });
+    this.walletRead(wallet);
     if (!(wallet.coin > this.coinBeforePayment)) return;
     this.endConfirming();
     this.deps.toast('支付成功');
@@ -325,6 +382,55 @@ export class RechargeController extends Notifier<RechargeState> {
   protected override onDispose(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.cancelWalletRetry();
+  }
+
+  private cancelWalletRetry(): void {
+    if (this.walletRetry !== null) clearTimeout(this.walletRetry);
+    this.walletRetry = null;
+  }
+
+  /** A wallet read that answered: the header shows it as the current count. */
+  private walletRead(value: WalletInfo): void {
+    this.cancelWalletRetry();
+    this.walletFailures = 0;
+    this.setState({
+      wallet: { status: 'ready', value },
+      lastWallet: value,
+      walletReadFailed: false,
+      walletRetriesSpent: false,
+    });
+  }
+
+  /**
+   * A wallet read that failed (no answer, a page that is no envelope, a figure that is no number,
+   * or a forced read the cache answered with its older copy): the header keeps the last count,
+   * marked as not current, and the wallet is read again from the network after a wait.
+   */
+  private walletFailed(error: unknown): void {
+    ignored('recharge_controller', error);
+    const delay = WALLET_RETRY_DELAYS_MS[this.walletFailures];
+    this.walletFailures++;
+    this.setState({
+      wallet: { status: 'failed', error },
+      walletReadFailed: true,
+      walletRetriesSpent: delay === undefined,
+    });
+    this.cancelWalletRetry();
+    if (delay !== undefined) this.walletRetry = setTimeout(() => this.readWallet(true), delay);
+  }
+
+  private readWallet(forceRefresh: boolean): void {
+    this.walletRetry = null;
+    const walletTicket = ++this.walletTicket;
+    this.deps.fetchWalletInfo({ forceRefresh }).then(
+      (value) => {
+        if (!this.disposed && walletTicket === this.walletTicket) this.walletRead(value);
+      },
+      (error: unknown) => {
+        if (!this.disposed && walletTicket === this.walletTicket) this.walletFailed(error);
+      },
+    );
   }
 
   /** The wallet's cached answer predates the payment: both the page and the shared store ask the network. */
@@ -336,33 +442,30 @@ export class RechargeController extends Notifier<RechargeState> {
   }
 
   private load(forceRefresh: boolean): void {
-    const walletTicket = ++this.walletTicket;
     const plansTicket = ++this.plansTicket;
-    const walletPromise = this.deps.fetchWalletInfo({ forceRefresh });
+    // A pull to refresh or a payment starts the reads again from the first wait.
+    this.walletFailures = 0;
+    this.cancelWalletRetry();
+    this.readWallet(forceRefresh);
     this.plansPromise = this.deps.fetchPlans();
     // What is on screen stays until the new answers arrive.
     this.setState((s) => ({
-      wallet: s.wallet.status === 'ready' ? s.wallet : { status: 'loading' },
       plans: s.plans.status === 'ready' ? s.plans : { status: 'loading' },
       selectedPlanIndex: 0,
       customMode: false,
       customInput: '',
-      customYuan: 0,
     }));
-    walletPromise.then(
-      (value) => {
-        if (!this.disposed && walletTicket === this.walletTicket)
-          this.setState({ wallet: { status: 'ready', value } });
-      },
-      (error: unknown) => {
-        if (!this.disposed && walletTicket === this.walletTicket)
-          this.setState({ wallet: { status: 'failed', error } });
-      },
-    );
     this.plansPromise.then(
       (value) => {
-        if (!this.disposed && plansTicket === this.plansTicket)
-          this.setState({ plans: { status: 'ready', value } });
+        if (this.disposed || plansTicket !== this.plansTicket) return;
+        const covering = this.shortfallPending
+          ? planIndexCovering(value, this.deps.shortfallCoin ?? 0)
+          : null;
+        this.shortfallPending = false;
+        this.setState({
+          plans: { status: 'ready', value },
+          ...(covering !== null && !this.state.customMode ? { selectedPlanIndex: covering } : {}),
+        });
       },
       (error: unknown) => {
         if (!this.disposed && plansTicket === this.plansTicket)

@@ -64,14 +64,17 @@ function RoundMark({ on, testId }: { on: boolean; testId?: string }) {
   );
 }
 
-/** "/recharge": plans or a free amount, Alipay or WeChat Pay, the agreement and the payment. */
-export function RechargePage() {
+/**
+ * "/recharge": plans or a free amount, Alipay or WeChat Pay, the agreement and the payment.
+ * `shortfallCoin`: the 红豆 the member lacked where the page was opened from.
+ */
+export function RechargePage({ shortfallCoin = 0 }: { shortfallCoin?: number }) {
   const apiClient = useWalletApiClient();
   const controller = useController(() => {
     const wallets = new DeviceWalletInfoRepository({ apiClient });
     const plans = new DeviceRechargePlanRepository({ apiClient });
     return new RechargeController({
-      fetchWalletInfo: (options) => wallets.fetchWalletInfo(options),
+      fetchWalletInfo: (options) => wallets.fetchWalletInfo({ ...options, strict: true }),
       fetchPlans: () => plans.fetchPlans(),
       createPayment: (method, id) => plans.createPayment(method, id),
       createCustomPayment: (method, amount) => plans.createCustomPayment(method, amount),
@@ -93,6 +96,7 @@ export function RechargePage() {
           resumed.cancel();
         };
       },
+      shortfallCoin,
     });
   });
   useNotifier(controller);
@@ -126,7 +130,6 @@ export function RechargePage() {
   const amount = controller.amount;
   const customError = controller.customInputError;
   const plans = s.plans.status === 'ready' ? s.plans.value : [];
-  const coin = s.wallet.status === 'ready' ? s.wallet.value.coin : 0;
 
   let body;
   if (s.plans.status === 'loading') {
@@ -252,9 +255,15 @@ export function RechargePage() {
               <div className="recharge-header-card" data-testid="recharge_balance">
                 <div className="recharge-header-card__figure">
                   <img src={assetUrl(RED_BEAN)} alt="" />
-                  <span data-testid="recharge_header_coin_value">{shortAmount(coin)}</span>
+                  <span data-testid="recharge_header_coin_value">{controller.headerCoinText}</span>
                 </div>
-                <div className="recharge-header-card__caption">当前红豆数量</div>
+                <div
+                  className="recharge-header-card__caption"
+                  data-testid="recharge_header_caption"
+                  role={s.walletReadFailed ? 'status' : undefined}
+                >
+                  {controller.headerCaption}
+                </div>
               </div>
             </div>
             <div className="recharge-body" style={{ marginTop: -60 * u, paddingBottom: 186 * u + 24 }}>

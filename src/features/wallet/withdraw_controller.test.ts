@@ -5,14 +5,16 @@ import { loginState } from '../../../demo/backend/handlers/login';
 import { memberWallet } from '../../../demo/backend/handlers/wallet';
 import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
-import { DeviceWithdrawRepository } from './device_withdraw_repository';
+import { AppNetworkException } from '../../core/network/app_network_exception';
+import { realNameRecordOf } from '../../../demo/backend/handlers/real_name';
+import { DeviceWithdrawRepository, WithdrawRefusedException } from './device_withdraw_repository';
 import { WalletInfo } from '../../data/wallet/wallet_info';
 import {
   toCents,
   WithdrawController,
-  WithdrawFeeController,
   type RealNameRecord,
   type WithdrawDeps,
+  type WithdrawFeeState,
 } from './withdraw_controller';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -30,6 +32,7 @@ function setup(options: { balance?: number; record?: RealNameRecord | null; veri
     fetchWalletInfo: async () => WalletInfo.fromJson({ balance: options.balance ?? 126.5 }),
     getRealNameInfo: async () => (options.record === undefined ? APPROVED : options.record),
     applyWithdraw: async (amount) => void log.applied.push(amount),
+    calcWithdrawFee: async (amount) => ({ serviceCharge: 0.015 * amount, arrivalAmount: 0.985 * amount }),
     toast: (m) => log.toasts.push(m),
     showError: (e) => log.toasts.push(String(e)),
     askEntryVerification: async () => true,
@@ -100,6 +103,7 @@ describe('WithdrawController', () => {
         return null;
       },
       applyWithdraw: async () => {},
+      calcWithdrawFee: async () => ({ serviceCharge: 0, arrivalAmount: 0 }),
       toast: () => {},
       showError: () => {},
       askEntryVerification: async () => {
@@ -263,6 +267,64 @@ describe('DeviceWithdrawRepository on the stand-in', () => {
     expect(memberWallet(store, 1001).balance).toBe(119.5);
   });
 
+  it('the second withdrawal of a day is refused before its fee is confirmed: no "确认提现"', async () => {
+    expect(realNameRecordOf(store, 1001)?.auditStatus).toBe(1);
+    const withdraws = repo(1001);
+    const dialogs: WithdrawFeeState[] = [];
+    const errors: string[] = [];
+    const page = () =>
+      new WithdrawController({
+        fetchWalletInfo: async () => WalletInfo.fromJson({ balance: memberWallet(store, 1001).balance }),
+        getRealNameInfo: async () => APPROVED,
+        applyWithdraw: (amount) => withdraws.applyWithdraw(amount),
+        calcWithdrawFee: (amount) => withdraws.calcWithdrawFee(amount),
+        toast: (m) => errors.push(m),
+        showError: (e) => errors.push((e as AppNetworkException).msg),
+        askEntryVerification: async () => true,
+        askVerification: async () => false,
+        openVerification: async () => {},
+        confirmWithdraw: async (_amount, fee) => {
+          dialogs.push(fee);
+          return true;
+        },
+        showSuccess: async () => {},
+        close: () => {},
+      });
+    for (const amount of ['7', '8']) {
+      const controller = page();
+      controller.start();
+      await flush();
+      controller.setAmountInput(amount);
+      controller.toggleAgreement();
+      await controller.handleWithdraw(APPROVED);
+    }
+    expect(dialogs).toEqual([{ fee: { serviceCharge: 0.11, arrivalAmount: 6.89 }, error: null }]);
+    expect(errors).toEqual(['每日仅可提现一次，请明天再来']);
+    expect(memberWallet(store, 1001).balance).toBe(119.5);
+  });
+
+  it('a refusal is said again for the same amount without asking again; a changed amount asks anew', async () => {
+    const asked: number[] = [];
+    const errors: string[] = [];
+    const controller = new WithdrawController({
+      ...setup().deps,
+      calcWithdrawFee: async (amount) => {
+        asked.push(amount);
+        throw new WithdrawRefusedException('每日仅可提现一次，请明天再来', 500);
+      },
+      showError: (e) => errors.push((e as AppNetworkException).msg),
+    });
+    controller.start();
+    await flush();
+    controller.setAmountInput('7');
+    controller.toggleAgreement();
+    for (let i = 0; i < 10; i++) await controller.handleWithdraw(APPROVED);
+    controller.setAmountInput('8');
+    await controller.handleWithdraw(APPROVED);
+    expect(asked).toEqual([7, 8]);
+    expect(errors).toHaveLength(11);
+  });
+
   it('an empty reply fails with its text', async () => {
     server.use(http.post(`${BASE}/client/pay/mine/cash-out/apply`, () => new HttpResponse('')));
     await expect(repo(1001).applyWithdraw(7)).rejects.toThrow('申请提现接口返回为空');
@@ -309,6 +371,7 @@ describe('WithdrawController input and a failed wallet', () => {
       },
       getRealNameInfo: async () => APPROVED,
       applyWithdraw: async (amount) => void applied.push(amount),
+      calcWithdrawFee: async () => ({ serviceCharge: 0.11, arrivalAmount: 6.89 }),
       toast: (m) => toasts.push(m),
       showError: (e) => toasts.push(`error: ${(e as Error).message}`),
       askEntryVerification: async () => true,
@@ -336,12 +399,50 @@ describe('WithdrawController input and a failed wallet', () => {
 });
 
 describe('the withdrawal fee', () => {
-  it('a failure shows only that the fee is settled later', async () => {
-    const fee = new WithdrawFeeController(12.5, async () => {
-      throw new Error('x');
+  it.each([
+    [
+      'the fee',
+      async () => ({ serviceCharge: 0.11, arrivalAmount: 6.89 }),
+      { fee: { serviceCharge: 0.11, arrivalAmount: 6.89 }, error: null },
+      [],
+    ],
+    [
+      'a failure to compute it: only that it is settled later',
+      async () => {
+        throw new AppNetworkException('网络不可用');
+      },
+      { fee: null, error: '手续费计算失败，实际以结算为准' },
+      [],
+    ],
+    [
+      "the backend's refusal: its reason, and no confirmation",
+      async () => {
+        throw new WithdrawRefusedException('每日仅可提现一次，请明天再来', 500);
+      },
+      null,
+      ['每日仅可提现一次，请明天再来'],
+    ],
+  ])('asked before the confirmation opens, %s', async (_name, calc, shown, toasts) => {
+    const dialogs: WithdrawFeeState[] = [];
+    const base = setup();
+    const errors: string[] = [];
+    const controller = new WithdrawController({
+      ...base.deps,
+      calcWithdrawFee: calc,
+      showError: (e) => errors.push((e as AppNetworkException).msg),
+      confirmWithdraw: async (_amount, fee) => {
+        dialogs.push(fee);
+        return false;
+      },
     });
-    await fee.load();
-    expect(fee.state).toEqual({ fee: null, error: '手续费计算失败，实际以结算为准' });
+    controller.start();
+    await flush();
+    controller.setAmountInput('7');
+    controller.toggleAgreement();
+    await controller.handleWithdraw(APPROVED);
+    expect(dialogs).toEqual(shown === null ? [] : [shown]);
+    expect(errors).toEqual(toasts);
+    expect([controller.state.busy, controller.state.submitting]).toEqual([false, false]);
   });
 
   it('12.5 asks amount=12.50; serviceCharge "0.19" without arrivalAmount reads 0.19 and 0', async () => {

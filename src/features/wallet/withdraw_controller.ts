@@ -1,4 +1,5 @@
 import { Notifier } from '../../core/utils/notifier';
+import { WithdrawRefusedException, type WithdrawFeeInfo } from './device_withdraw_repository';
 import type { WalletInfo } from '../../data/wallet/wallet_info';
 import { centsOf, moneyRefusalText, parseMoneyInput, twoDecimals } from './wallet_money';
 
@@ -29,7 +30,7 @@ export interface WithdrawState {
   readonly agreementAccepted: boolean;
   /** From the tap on "提现" until its flow ends, dialogs included: the button takes no taps. */
   readonly busy: boolean;
-  /** The application itself is on its way: the button shows its spinner. */
+  /** The fee is being asked or the application is on its way: the button shows its spinner. */
   readonly submitting: boolean;
 }
 
@@ -37,6 +38,8 @@ export interface WithdrawDeps {
   readonly fetchWalletInfo: () => Promise<WalletInfo>;
   readonly getRealNameInfo: () => Promise<RealNameRecord | null>;
   readonly applyWithdraw: (amount: number) => Promise<void>;
+  /** The fee of an amount; the backend may decline the withdrawal here (`WithdrawRefusedException`). */
+  readonly calcWithdrawFee: (amount: number) => Promise<WithdrawFeeInfo>;
   readonly toast: (message: string) => void;
   readonly showError: (error: unknown) => void;
   /** The entry prompt "需要实名认证": true for "去认证", false for "返回". */
@@ -45,8 +48,8 @@ export interface WithdrawDeps {
   readonly askVerification: () => Promise<boolean>;
   /** Pushes "/real_name_verification" and resolves when it closes. */
   readonly openVerification: () => Promise<void>;
-  /** The fee confirmation: true for "确认提现". */
-  readonly confirmWithdraw: (amount: number) => Promise<boolean>;
+  /** The fee confirmation, with the fee already asked: true for "确认提现". */
+  readonly confirmWithdraw: (amount: number, fee: WithdrawFeeState) => Promise<boolean>;
   /** "提现申请成功", acknowledged with "知道了". */
   readonly showSuccess: () => Promise<void>;
   /** Closes the page with its result. */
@@ -59,6 +62,11 @@ const isApproved = (record: RealNameRecord | null) => record?.auditStatus === AP
 export class WithdrawController extends Notifier<WithdrawState> {
   private entryPromptShown = false;
   private realNameTicket = 0;
+  /**
+   * The backend's refusal of the amount as typed: a tap on the same text says it again without
+   * asking again (the rest of a burst of taps sends nothing); a changed amount asks anew.
+   */
+  private refusal: { readonly input: string; readonly error: WithdrawRefusedException } | null = null;
 
   constructor(private readonly deps: WithdrawDeps) {
     super({
@@ -182,7 +190,27 @@ export class WithdrawController extends Notifier<WithdrawState> {
       return;
     }
     if (!this.state.agreementAccepted) return this.deps.toast('请先阅读并同意相关协议');
-    const confirmed = await this.deps.confirmWithdraw(amount);
+    // The fee is asked before the confirmation opens: the backend's own refusal (the day's one
+    // withdrawal already made) is said here, never after the member has confirmed a fee.
+    const typed = this.state.amountInput;
+    if (this.refusal?.input === typed) return this.deps.showError(this.refusal.error);
+    this.setState({ submitting: true });
+    let fee: WithdrawFeeState;
+    try {
+      fee = { fee: await this.deps.calcWithdrawFee(amount), error: null };
+    } catch (error) {
+      if (this.disposed) return;
+      if (error instanceof WithdrawRefusedException) {
+        this.refusal = { input: typed, error };
+        this.setState({ submitting: false });
+        this.deps.showError(error);
+        return;
+      }
+      fee = { fee: null, error: FEE_FAILED_TEXT };
+    }
+    if (this.disposed) return;
+    this.setState({ submitting: false });
+    const confirmed = await this.deps.confirmWithdraw(amount, fee);
     if (!confirmed || this.disposed) return;
     this.setState({ submitting: true });
     try {
@@ -202,28 +230,11 @@ export class WithdrawController extends Notifier<WithdrawState> {
 
 export const FEE_FAILED_TEXT = '手续费计算失败，实际以结算为准';
 
+/**
+ * The confirmation's fee, asked before it opens: the fee, or (a failure other than the backend's
+ * refusal) only that it is settled later.
+ */
 export interface WithdrawFeeState {
-  readonly fee: { readonly serviceCharge: number; readonly arrivalAmount: number } | null;
+  readonly fee: WithdrawFeeInfo | null;
   readonly error: string | null;
-}
-
-/** The confirmation's fee: asked once when it opens; a failure only says the fee is settled later. */
-export class WithdrawFeeController extends Notifier<WithdrawFeeState> {
-  constructor(
-    readonly amount: number,
-    private readonly calcWithdrawFee: (
-      amount: number,
-    ) => Promise<{ readonly serviceCharge: number; readonly arrivalAmount: number }>,
-  ) {
-    super({ fee: null, error: null });
-  }
-
-  async load(): Promise<void> {
-    try {
-      const fee = await this.calcWithdrawFee(this.amount);
-      if (!this.disposed) this.setState({ fee, error: null });
-    } catch {
-      if (!this.disposed) this.setState({ error: FEE_FAILED_TEXT });
-    }
-  }
 }

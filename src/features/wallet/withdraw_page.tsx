@@ -10,7 +10,7 @@ import { useScreenWidth } from '../../core/utils/design_units';
 import { PlatformHelpNavigator } from '../../data/routes/platform_help_navigator';
 import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
 import { DeviceWalletInfoRepository } from '../../data/wallet/device_wallet_info_repository';
-import { DeviceWithdrawRepository, type WithdrawRepository } from './device_withdraw_repository';
+import { DeviceWithdrawRepository } from './device_withdraw_repository';
 import { twoDecimals } from './wallet_money';
 import { useWalletApiClient, WalletNavBar } from '../../data/wallet/wallet_page_kit';
 import {
@@ -18,7 +18,7 @@ import {
   WITHDRAW_MAX_YUAN,
   WITHDRAW_MIN_YUAN,
   WithdrawController,
-  WithdrawFeeController,
+  type WithdrawFeeState,
 } from './withdraw_controller';
 import './wallet_pages.css';
 
@@ -54,21 +54,16 @@ function FeeRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** "确认提现": the amount, then the fee and what arrives as the backend computes them. */
+/** "确认提现": the amount, then the fee and what arrives as the backend computed them. */
 function WithdrawConfirmDialog({
   amount,
-  repository,
+  fee: s,
   close,
 }: {
   amount: number;
-  repository: WithdrawRepository;
+  fee: WithdrawFeeState;
   close: (value: boolean) => void;
 }) {
-  const fee = useController(() => new WithdrawFeeController(amount, (a) => repository.calcWithdrawFee(a)));
-  const s = useNotifier(fee);
-  useEffect(() => {
-    void fee.load();
-  }, [fee]);
   return (
     <div className="vexa-dialog-card" data-testid="withdraw_confirm_dialog">
       <h2 className="vexa-dialog-card__title">确认提现</h2>
@@ -200,9 +195,10 @@ export function WithdrawPage() {
           { barrierDismissible: true, testId: 'withdraw-realname-modal' },
         )) === true,
       openVerification,
-      confirmWithdraw: async (amount) =>
+      calcWithdrawFee: (amount) => withdraws.calcWithdrawFee(amount),
+      confirmWithdraw: async (amount, fee) =>
         (await showAppDialog<boolean>(
-          (close) => <WithdrawConfirmDialog amount={amount} repository={withdraws} close={close} />,
+          (close) => <WithdrawConfirmDialog amount={amount} fee={fee} close={close} />,
           { barrierDismissible: false, testId: 'withdraw-confirm-modal' },
         )) === true,
       showSuccess: async () => {
