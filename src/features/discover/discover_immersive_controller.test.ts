@@ -11,7 +11,7 @@ import {
   type DiscoverFeedPageResult,
   type FetchFeedPageOptions,
 } from '../../data/posts/device_discover_feed_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
+import { FakeFeedBackend, FaultReply, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
 import {
   DiscoverImmersiveController,
   discoverEmptyState,
@@ -877,6 +877,62 @@ describe('first pages through the real feed repository and response cache', () =
     expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(2);
     expect(second.tab('好友')).toMatchObject({ isInitialLoading: false, errorMessage: null });
     expect(second.tab('好友').posts).toHaveLength(10);
+  });
+});
+
+describe('a refresh of a shown list that fails', () => {
+  const feedRows = (from: number) =>
+    Array.from({ length: 10 }, (_, i) => ({ id: from + i, memberId: 500, content: `第${i}条`, media: '[]' }));
+
+  // Every way the feed can fail under a shown list: the list stays, and the member is told it is
+  // not fresh and why, whether the stored page stood in for the read or the reply was unusable.
+  it.each<[string, () => unknown, string]>([
+    ['no connection', () => new FaultReply({ kind: 'connectionError' }), '网络连接失败'],
+    ['a time limit', () => new FaultReply({ kind: 'connectionTimeout' }), '请求超时'],
+    [
+      'a 500 with its message',
+      () => new FaultReply({ status: 500, body: { code: 500, msg: '系统繁忙' } }),
+      '系统繁忙',
+    ],
+    ['a 503 page', () => new FaultReply({ status: 503, body: '<html>503</html>' }), '服务异常'],
+    ['a failure envelope', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['broken JSON', () => '{"code":200,"rows":[', '服务异常，请稍后重试'],
+    ['an HTML page', () => '<html><body>维护中</body></html>', '服务异常，请稍后重试'],
+    ['a null body', () => null, '动态列表接口返回为空'],
+    ['rows of the wrong type', () => ({ code: 200, rows: { id: 1 } }), '动态列表数据格式异常'],
+  ])('%s: the rows stay and a toast says the refresh failed and why', async (_, fault, msg) => {
+    const backend = new FakeFeedBackend();
+    const client = setUpFakeFeedClient(backend);
+    backend.on('GET', FEED_PAGE_PATH, { code: 200, msg: '查询成功', rows: feedRows(1), nextCursor: 'c10' });
+    const deps = h.deps();
+    deps.repository = new DeviceDiscoverFeedRepository({
+      apiClient: client,
+      sessions: sessionOf('tok-1', 1001),
+    });
+    const c = new DiscoverImmersiveController(deps);
+    controllers.push(c);
+    await c.loadInitialPage('动态');
+    expect(ids(c, '动态')).toHaveLength(10);
+    backend.on('GET', FEED_PAGE_PATH, fault);
+    const before = backend.count('GET', FEED_PAGE_PATH);
+    await c.refresh('动态');
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(h.toasts).toEqual([`刷新失败：${msg}`]);
+    expect(ids(c, '动态')).toEqual(feedRows(1).map((r) => r.id));
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, errorMessage: null });
+    // No second attempt of its own: it would fail the same way and say it twice.
+    expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(3);
+  });
+
+  it('a first page that only the stored copy could answer is shown, once, as not fresh', async () => {
+    h.cached = true;
+    const stale = new AppNetworkException('网络连接失败');
+    h.fetch = async () => ({ ...page(posts(1, 10), 'c1', true), staleBecause: stale });
+    const c = build();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(h.fetchCalls).toHaveLength(1);
+    expect(ids(c, '动态')).toHaveLength(10);
+    expect(h.toasts).toEqual(['刷新失败：网络连接失败']);
   });
 });
 

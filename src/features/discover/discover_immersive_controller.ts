@@ -422,7 +422,12 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         this.patchTab(label, { ...flags, posts: rows });
         this.clearAdRefreshRegistration(label);
       }
-      if (!result.fromCache) d.markFirstFeedLoaded();
+      const staleBecause = result.staleBecause ?? null;
+      if (staleBecause) {
+        // The stored page stood in for a read that failed: the member keeps a list, and is told
+        // it is not the latest one and why. Asking the network again at once would fail again.
+        d.toast(`${DISCOVER_TEXTS.refreshFailed}${failureText(staleBecause)}`);
+      } else if (!result.fromCache) d.markFirstFeedLoaded();
       // Only a cached answer to a request that was not forced is followed by a forced refresh:
       // offline the forced one is itself answered from the cache, and that ends the load.
       else refreshFromNetwork = !forceRefresh;
