@@ -500,6 +500,40 @@ describe('published posts', () => {
   });
 });
 
+describe('a post published before 动态 ever loaded', () => {
+  it('leaves 动态 to load its first page when shown, led by the new post', async () => {
+    h.headers = { lat: '30.25', lon: '120.13' };
+    h.fetch = async ({ label }) => page(label === '动态' ? posts(1, 10) : posts(200, 10));
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    h.published.emit(55);
+    await flush();
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: true, posts: [] });
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(0);
+    c.onTabPageChanged(0);
+    await flush();
+    expect(ids(c, '动态')).toEqual([55, ...posts(1, 10).map((p) => p.id)]);
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, hasMore: true, nextCursor: 'c1' });
+    // Once the network has answered, the feed's own order holds again.
+    h.fetch = async () => page(posts(1, 10));
+    await c.refresh('动态');
+    expect(ids(c, '动态')[0]).toBe(1);
+  });
+
+  it('while 动态 is shown and its first page is on the way, the page comes led by the post', async () => {
+    let answer!: (p: DiscoverFeedPageResult) => void;
+    h.fetch = () => new Promise((r) => (answer = r));
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0);
+    await flush();
+    h.published.emit(3);
+    await flush();
+    answer(page(posts(1, 10)));
+    await flush();
+    expect(ids(c, '动态')).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9, 10]);
+    expect(h.fetchCalls).toHaveLength(1);
+  });
+});
+
 describe('deleted own posts', () => {
   it('a post deleted from any page leaves every tab at once, without a request', async () => {
     const c = build();

@@ -274,6 +274,8 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
   private readonly pendingPosts = new Map<DiscoverTabLabel, DiscoverFeedPost[]>();
   private readonly pendingAdRefreshTabs = new Set<DiscoverTabLabel>();
   private readonly scrollToTopListeners = new Set<(label: DiscoverTabLabel) => void>();
+  /** Posts the member published before 动态's first page came; they lead it once it comes. */
+  private publishedBeforeFirstPage: DiscoverFeedPost[] = [];
   private readonly cancels: Array<() => void> = [];
   private myMemberId = 0;
   private lastLocationFixAt: number | null = null;
@@ -362,10 +364,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.deps.onTabChanged(index);
     if (!this.state.surveyBanner) void this.loadSurveyBanner();
     const label = DISCOVER_TAB_LABELS[index];
-    const tab = this.tab(label);
-    if (tab.isInitialLoading && tab.posts.length === 0 && tab.errorMessage === null) {
-      void this.loadInitialPage(label);
-    }
+    if (this.neverLoaded(label)) void this.loadInitialPage(label);
   }
 
   /** The first page of a tab; one at a time per tab. */
@@ -405,7 +404,9 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         forceRefresh,
       });
       if (this.disposed) return;
-      const rows = insertDrawAds(result.posts, this.adSource);
+      const rows = insertDrawAds(this.withPublishedFirst(label, result.posts), this.adSource);
+      // A stored page may predate the post; it stays first until the network has answered.
+      if (label === DYNAMIC_TAB && !result.fromCache) this.publishedBeforeFirstPage = [];
       const flags = {
         nextCursor: result.nextCursor,
         hasMore: result.hasMore,
@@ -454,6 +455,21 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     if (refreshFromNetwork && !this.disposed) {
       void this.loadInitialPage(label, { keepContent: true, forceRefresh: true });
     }
+  }
+
+  /** A tab that has not had a first page yet (none came, none failed): it loads when shown. */
+  private neverLoaded(label: DiscoverTabLabel): boolean {
+    const tab = this.tab(label);
+    return tab.isInitialLoading && tab.posts.length === 0 && tab.errorMessage === null;
+  }
+
+  private withPublishedFirst(
+    label: DiscoverTabLabel,
+    posts: readonly DiscoverFeedPost[],
+  ): readonly DiscoverFeedPost[] {
+    if (label !== DYNAMIC_TAB || this.publishedBeforeFirstPage.length === 0) return posts;
+    const first = this.publishedBeforeFirstPage;
+    return [...first, ...posts.filter((p) => !first.some((f) => f.id === p.id))];
   }
 
   /**
@@ -581,6 +597,14 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     try {
       const post = await this.deps.repository.fetchFeedInfo(feedId, { forceRefresh: true });
       if (this.disposed) return;
+      if (this.neverLoaded(DYNAMIC_TAB)) {
+        // Written into a tab that never loaded, the post would stand alone under a "more" that
+        // has no cursor to ask with. The tab loads its first page when shown, led by the post.
+        const earlier = this.publishedBeforeFirstPage.filter((p) => p.id !== post.id);
+        this.publishedBeforeFirstPage = [post, ...earlier];
+        if (this.activeTab === DYNAMIC_TAB) void this.loadInitialPage(DYNAMIC_TAB);
+        return;
+      }
       const others = nonAdRows(this.tab(DYNAMIC_TAB).posts).filter((p) => p.id !== post.id);
       this.patchTab(DYNAMIC_TAB, {
         posts: insertDrawAds([post, ...others], this.adSource),
