@@ -24,6 +24,8 @@ import {
 } from './discover_immersive_controller';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { insertDrawAds } from '../../data/posts/draw_ad_rows';
+import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
+import type { FeedOwnerManageMixin } from './feed_owner_manage_mixin';
 
 const post = (id: number, authorId = 500 + (id % 3)) =>
   new DiscoverFeedPost({
@@ -95,6 +97,10 @@ class Harness {
   detailArgs: unknown[] = [];
   detailResult: unknown = undefined;
   moreAction: PostMoreAction | null = null;
+  ownerMenus: FeedOwnerManageMixin[] = [];
+  edits: EditFeedParams[] = [];
+  deletes: number[] = [];
+  rangePick: number | null = null;
   viewModePick: string | null = null;
   viewModesReported: string[] = [];
   waits: number[] = [];
@@ -253,7 +259,28 @@ class Harness {
       },
       teenModeCanUse: async () => true,
       greetCanUse: async () => true,
-      showPostMoreSheet: async () => this.moreAction,
+      showPostMoreSheet: async () => {
+        this.opened.push('visitor-more-sheet');
+        return this.moreAction;
+      },
+      myFeeds: {
+        editFeed: async (params) => void this.edits.push(params),
+        deleteFeed: async (id) => void this.deletes.push(id),
+      },
+      ownerUi: {
+        openEditor: async () => false,
+        pickVisibleRange: async () => this.rangePick,
+        hasEntitlement: () => true,
+        showBenefitDialog: () => {},
+        confirmDelete: async () => true,
+        notifyDeleted: (id) => this.deleted.emit(id),
+        toast: (t) => this.toasts.push(t),
+        showError: (e) => this.errors.push(e),
+      },
+      showOwnerMoreDialog: async (owner) => {
+        this.opened.push('owner-more-dialog');
+        this.ownerMenus.push(owner);
+      },
       showViewModeDialog: async () => this.viewModePick,
       openAdLink: async (url) => void this.links.push(url),
       now: () => this.now,
@@ -820,6 +847,65 @@ describe('actions on a post', () => {
     await withSheet.showCommentSheet('动态', withSheet.tab('动态').posts[3]);
     deleted!(3);
     expect(withSheet.tab('动态').posts[3].commentCount).toBe(0);
+  });
+});
+
+describe("the member's own post", () => {
+  // Rows 1..10 of 动态; row 4 is the member's own (member 1001 is signed in).
+  const withOwnRow = () => {
+    h.fetch = async ({ options }) =>
+      page(options.cursor ? posts(100, 10) : posts(1, 10).map((p) => (p.id === 4 ? post(4, 1001) : p)));
+  };
+
+  it("its ··· opens the author's menu, never the block and complaint sheet", async () => {
+    withOwnRow();
+    const c = build();
+    await flush();
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[3]);
+    expect(h.opened).toEqual(['owner-more-dialog']);
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[2]);
+    expect(h.opened).toEqual(['owner-more-dialog', 'visitor-more-sheet']);
+  });
+
+  it('删除动态 deletes it, drops it from every tab and fills 动态 up from the next page', async () => {
+    withOwnRow();
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[3]);
+    await h.ownerMenus[0].ownerDelete();
+    await flush();
+    expect(h.deletes).toEqual([4]);
+    expect(h.toasts).toEqual(['删除成功']);
+    expect(ids(c, '动态')).not.toContain(4);
+    expect(ids(c, '好友')).not.toContain(4);
+    expect(h.fetchCalls.at(-1)).toMatchObject({ label: '动态', options: { cursor: 'c1' } });
+  });
+
+  it('设置可见范围 sends the new visibility and shows the reloaded post in every tab', async () => {
+    withOwnRow();
+    h.feedInfo = async (id) =>
+      new DiscoverFeedPost({
+        id,
+        authorId: 1001,
+        feedKey: `f${id}`,
+        authorName: '我',
+        tag: '#',
+        mediaHeight: 430,
+        visibleRange: 2,
+      });
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    h.rangePick = 2;
+    await c.showPostMoreSheet('好友', c.tab('好友').posts[3]);
+    await h.ownerMenus[0].ownerShowVisibleRange();
+    expect(h.edits.map((e) => [e.id, e.visibleRange])).toEqual([[4, 2]]);
+    expect(h.toasts).toEqual(['已更新可见范围']);
+    expect(c.tab('动态').posts[3].visibleRange).toBe(2);
+    expect(c.tab('好友').posts[3].visibleRange).toBe(2);
   });
 });
 

@@ -9,6 +9,8 @@ import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import type { MyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import { FeedOwnerManageMixin, type FeedOwnerUi } from './feed_owner_manage_mixin';
 
 export const DISCOVER_TAB_LABELS = ['动态', '附近', '好友'] as const;
 export type DiscoverTabLabel = (typeof DISCOVER_TAB_LABELS)[number];
@@ -182,6 +184,12 @@ export interface DiscoverImmersiveDeps {
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
   showPostMoreSheet(post: DiscoverFeedPost): Promise<PostMoreAction | null>;
+  /** The member's own posts: what the author's actions edit and delete. */
+  myFeeds: Pick<MyProfileFeedRepository, 'editFeed' | 'deleteFeed'>;
+  /** The dialogs and messages of the author's actions, the post detail's own. */
+  ownerUi: FeedOwnerUi;
+  /** The author's menu on her own post (修改动态, 设置可见范围, 删除动态), the post detail's own. */
+  showOwnerMoreDialog(owner: FeedOwnerManageMixin): Promise<void>;
   /** The side dialog; the picked mode, or none for a tap outside. */
   showViewModeDialog(current: string): Promise<string | null>;
   /** Opens an ad's action address (only safe kinds; see `openAdActionUrl`). */
@@ -986,7 +994,43 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     if (!this.disposed) await this.deps.nav.openChat(post);
   }
 
+  /** A row of the signed-in member's own: its ··· manages the post instead of judging it. */
+  isOwnPost(post: DiscoverFeedPost): boolean {
+    return this.myMemberId > 0 && !post.isAd && post.authorId === this.myMemberId;
+  }
+
+  /**
+   * The author's actions on one of her rows, carried out as the post detail carries them out: an
+   * edit or a new visibility reloads the post into every tab, a delete drops it and fills up.
+   */
+  ownerActions(label: DiscoverTabLabel, post: DiscoverFeedPost): FeedOwnerManageMixin {
+    return new FeedOwnerManageMixin(
+      {
+        ownerPost: () => this.tab(label).posts.find((p) => p.id === post.id) ?? post,
+        ownerFeedRepository: this.deps.myFeeds,
+        ownerRefresh: () => this.reloadPost(post.id),
+        ownerOnDeleted: () => this.removeFeedAndRefill(post.id, label),
+        mounted: () => !this.disposed,
+      },
+      this.deps.ownerUi,
+    );
+  }
+
+  private async reloadPost(id: number): Promise<void> {
+    try {
+      const fresh = await this.deps.repository.fetchFeedInfo(id, { forceRefresh: true });
+      if (!this.disposed) this.onPostChanged(fresh);
+    } catch (error) {
+      this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
+    }
+  }
+
   async showPostMoreSheet(label: DiscoverTabLabel, post: DiscoverFeedPost): Promise<void> {
+    // Her own post offers her what its detail offers: to block or report herself makes no sense.
+    if (this.isOwnPost(post)) {
+      await this.deps.showOwnerMoreDialog(this.ownerActions(label, post));
+      return;
+    }
     const action = await this.deps.showPostMoreSheet(post);
     if (action === null || this.disposed || !this.deps.checkLogin()) return;
     const d = this.deps;
