@@ -528,19 +528,23 @@ describe('published posts', () => {
 });
 
 describe('a post published before 动态 ever loaded', () => {
-  it('leaves 动态 to load its first page when shown, led by the new post', async () => {
+  it('loads 动态 with its first page, led by the new post, instead of the post alone', async () => {
     h.headers = { lat: '30.25', lon: '120.13' };
     h.fetch = async ({ label }) => page(label === '动态' ? posts(1, 10) : posts(200, 10));
     const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
     await flush();
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(0);
     h.published.emit(55);
     await flush();
-    expect(c.tab('动态')).toMatchObject({ isInitialLoading: true, posts: [] });
-    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(0);
-    c.onTabPageChanged(0);
-    await flush();
+    expect(c.activeTab).toBe('附近');
     expect(ids(c, '动态')).toEqual([55, ...posts(1, 10).map((p) => p.id)]);
     expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, hasMore: true, nextCursor: 'c1' });
+    // Shown later, it is there already; its next page follows its own cursor.
+    c.onTabPageChanged(0);
+    await flush();
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(1);
+    await c.loadMore('动态');
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'c1' });
     // Once the network has answered, the feed's own order holds again.
     h.fetch = async () => page(posts(1, 10));
     await c.refresh('动态');

@@ -607,10 +607,11 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
       if (this.disposed) return;
       if (this.neverLoaded(DYNAMIC_TAB)) {
         // Written into a tab that never loaded, the post would stand alone under a "more" that
-        // has no cursor to ask with. The tab loads its first page when shown, led by the post.
+        // has no cursor to ask with. The tab loads its first page now (one on its way is not
+        // asked again), and that page comes led by the post.
         const earlier = this.publishedBeforeFirstPage.filter((p) => p.id !== post.id);
         this.publishedBeforeFirstPage = [post, ...earlier];
-        if (this.activeTab === DYNAMIC_TAB) void this.loadInitialPage(DYNAMIC_TAB);
+        void this.loadInitialPage(DYNAMIC_TAB);
         return;
       }
       const others = nonAdRows(this.tab(DYNAMIC_TAB).posts).filter((p) => p.id !== post.id);
