@@ -322,6 +322,36 @@ describe('taps and deletion on the Discover tab', () => {
     await cardsIn(page, '动态').first().waitFor();
     expect(await page.getByTestId(`discover_single_card_${ownId}`).count()).toBe(0);
 
+    // Her next own card's ··· in 动态 offers what her post's detail offers her, 删除动态 among
+    // them, and not the sheet to block or report its author. Her next post further down:
+    const nextOwn = cardsIn(page, '动态')
+      .filter({ has: page.locator('[data-testid^="discover_single_username_"]', { hasText: '苏晚晴' }) })
+      .first();
+    const dynamicList = page.getByTestId('discover_tab_pane_动态').locator('.vexa-pull-refresh__scroll');
+    await expect
+      .poll(
+        async () => {
+          if ((await nextOwn.count()) > 0) return true;
+          await dynamicList.evaluate((el) => el.scrollBy(0, 500));
+          return false;
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
+    const nextOwnId = await idOf(nextOwn, 'discover_single_card_');
+    await tapCentre(page, page.getByTestId(`discover_single_more_${nextOwnId}`));
+    const ownerMenu = page.getByTestId('feed_detail_more_dialog');
+    await ownerMenu.waitFor();
+    await settle(page);
+    await phone.screenshot('discover-own-post-more');
+    const labels = (await ownerMenu.getByRole('button').allInnerTexts()).map((t) => t.trim());
+    expect(labels).toEqual(['修改动态', '设置可见范围', '删除动态', '取消']);
+    expect(await page.getByTestId('discover_post_more_sheet').count()).toBe(0);
+    await ownerMenu.getByRole('button', { name: '删除动态' }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await toast(page, '删除成功');
+    await page.getByTestId(`discover_single_card_${nextOwnId}`).waitFor({ state: 'detached' });
+
     // The pager: its rail taps never open the viewer either, however many come one after another.
     await page.getByTestId('discover_menu').click();
     await page.getByTestId('discover_view_mode_option_0').click();

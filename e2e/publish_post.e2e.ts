@@ -142,6 +142,26 @@ describe('publishing a post', () => {
       .toBe(true);
     await phone.screenshot('publish-feed-head');
 
+    // 动态 had never been shown (the shell opened on 附近): it holds the new post first and the
+    // feed's own posts under it, not the post alone above a spinner that never ends.
+    const dynamicCards = page
+      .getByTestId('discover_tab_pane_动态')
+      .locator('[data-testid^="discover_single_card_"]');
+    await expect
+      .poll(
+        async () => {
+          await closeHomeOverlays(page);
+          await page.getByTestId('discover_immersive_tab_dynamic').click();
+          return page.getByTestId('discover_immersive_page').getAttribute('data-active-tab');
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe('动态');
+    await expect.poll(() => dynamicCards.count(), { timeout: 15_000 }).toBeGreaterThan(3);
+    await expect(dynamicCards.first().textContent()).resolves.toContain('周末的西湖边散步');
+    await settle(page);
+    await phone.screenshot('publish-dynamic-tab');
+
     await closeHomeOverlays(page);
     await page.getByTestId('discover_search_entry').click();
     await page.getByTestId('discover_search_page').waitFor();

@@ -19,6 +19,8 @@ export const CacheExtra = {
   isStale: 'is_stale',
   needsRevalidation: 'needs_revalidation',
   coalesced: 'coalesced',
+  /** On a stored answer given in place of a failed read: the `HttpError` it stands in for. */
+  coveredFailure: 'covered_failure',
 } as const;
 
 /** The request bypasses the cache entirely: no lookup, no storing, no write invalidation. */

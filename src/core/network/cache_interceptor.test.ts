@@ -181,6 +181,8 @@ describe('strategies', () => {
     expect(fallback.headers['x-cached']).toBe('true');
     expect(fallback.extra.is_stale).toBe(true);
     expect((fallback.data as { data: unknown }).data).toBe('cached');
+    // The failure it stands in for goes with it, so a screen can say why the answer is old.
+    expect(fallback.extra.covered_failure).toMatchObject({ name: 'HttpError', kind: 'connectionError' });
   });
 
   it('gives the cached answer as stale when a forced refresh fails', async () => {

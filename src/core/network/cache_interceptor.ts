@@ -300,11 +300,13 @@ export class CacheInterceptor implements HttpInterceptor {
     ) {
       try {
         const hit = await this.lookup(key, policy, true);
-        if (hit)
-          return {
-            type: 'resolve',
-            response: this.cachedResponse(request, hit.stored, 'fallback', hit.isStale),
-          };
+        if (hit) {
+          const response = this.cachedResponse(request, hit.stored, 'fallback', hit.isStale);
+          // The caller may show the stored answer, but must be able to tell the member why it
+          // is not a fresh one.
+          response.extra[CacheExtra.coveredFailure] = error;
+          return { type: 'resolve', response };
+        }
       } catch (lookupError) {
         ignored(logStem, lookupError);
       }

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import { DeviceDiscoverFeedRepository } from './device_discover_feed_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from '../../features/discover/fake_feed_backend';
+import {
+  FakeFeedBackend,
+  FaultReply,
+  sessionOf,
+  setUpFakeFeedClient,
+} from '../../features/discover/fake_feed_backend';
 import type { ApiClient } from '../../core/network/api_client';
 
 let backend: FakeFeedBackend;
@@ -78,6 +83,51 @@ describe('feed pages', () => {
     backend.on('GET', '/client/member/feed/page', () => reply);
     expect(await failure(repo().fetchPage(20, '同城'))).toMatchObject({ msg, code });
   });
+
+  // Each way a refresh of the feed can fail, what it tells the member, and whether the stored
+  // first page stands in for it (a failed read does; a reply that came back does not).
+  const faults: Array<[string, () => unknown, string, boolean]> = [
+    ['no connection', () => new FaultReply({ kind: 'connectionError' }), '网络连接失败', true],
+    ['a time limit', () => new FaultReply({ kind: 'receiveTimeout' }), '请求超时', true],
+    [
+      'a 500 with its message',
+      () => new FaultReply({ status: 500, body: { code: 500, msg: '系统繁忙' } }),
+      '系统繁忙',
+      true,
+    ],
+    ['a 502 page', () => new FaultReply({ status: 502, body: '<html>502</html>' }), '服务异常', true],
+    ['a failure envelope', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙', false],
+    ['broken JSON', () => '{"code":200,"rows":', '服务异常，请稍后重试', false],
+    ['an HTML page', () => '<html><body>维护中</body></html>', '服务异常，请稍后重试', false],
+    ['a null body', () => null, '动态列表接口返回为空', false],
+    ['rows that are not a list', () => ({ code: 200, rows: 'x' }), '动态列表数据格式异常', false],
+  ];
+
+  it.each(faults)('%s without a stored page fails with its reason', async (_, fault, msg) => {
+    backend.on('GET', '/client/member/feed/page', fault);
+    expect((await failure(repo().fetchPage(10, '动态', { forceRefresh: true }))).msg).toBe(msg);
+  });
+
+  it.each(faults)(
+    '%s on a refresh over a stored page says why it is not fresh',
+    async (_, fault, msg, covered) => {
+      backend.on('GET', '/client/member/feed/page', { code: 200, rows: [row(1), row(2)], nextCursor: 'n' });
+      const feed = repo();
+      const first = await feed.fetchPage(10, '动态', { cacheFirst: true, citySelection: '' });
+      expect(first.staleBecause ?? null).toBeNull();
+      backend.on('GET', '/client/member/feed/page', fault);
+      const refresh = feed.fetchPage(10, '动态', { forceRefresh: true, citySelection: '' });
+      if (!covered) {
+        expect((await failure(refresh)).msg).toBe(msg);
+        return;
+      }
+      const kept = await refresh;
+      expect(kept.fromCache).toBe(true);
+      expect(kept.posts.map((p) => p.id)).toEqual([1, 2]);
+      expect(kept.staleBecause).toBeInstanceOf(AppNetworkException);
+      expect(kept.staleBecause?.msg).toBe(msg);
+    },
+  );
 
   it('without a session nothing is sent', async () => {
     expect((await failure(repo('').fetchPage(20, '同城'))).msg).toBe('登录状态失效，请重新登录');

@@ -2,9 +2,11 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { PendantIconCache } from '../../core/auth/pendant_icon_cache';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { CacheInterceptor } from '../../core/network/cache_interceptor';
+import { CacheExtra } from '../../core/network/cache_extra';
 import { CacheDataType, CachePolicy, CacheStrategy } from '../../core/network/cache_policy';
-import { ApiClient } from '../../core/network/api_client';
+import { ApiClient, type ApiResponse } from '../../core/network/api_client';
 import { readApiEnvelope } from '../../core/network/api_envelope';
+import { HttpError } from '../../core/network/http_pipeline';
 import { AppNetworkException } from '../../core/network/app_network_exception';
 import type { RequestOptions } from '../../core/network/request_options';
 import { InFlight } from '../../core/utils/in_flight';
@@ -31,6 +33,11 @@ export interface DiscoverFeedPageResult {
   readonly nextCursor: string | null;
   /** The response cache served this page instead of the network. */
   readonly fromCache: boolean;
+  /**
+   * Why the stored page was given in place of the one asked for: the network read failed (no
+   * connection, a server error) and the cache covered it. None for a fresh page.
+   */
+  readonly staleBecause?: AppNetworkException | null;
 }
 
 export interface FetchFeedPageOptions {
@@ -83,6 +90,22 @@ const MY_FEED_POLICY = new CachePolicy({
 export function requirePostId(id: number, missingText = '动态不存在'): number {
   if (!Number.isSafeInteger(id) || id <= 0) throw new AppNetworkException(missingText);
   return id;
+}
+
+/**
+ * What a failed read of the feed tells the member: the client's own text for a connection that
+ * failed or timed out, the server's `msg` for an error status that carries one (else the client's
+ * "服务异常"), the feed's format text for a reply that could not be decoded.
+ */
+export function feedReadFailure(failure: HttpError): AppNetworkException {
+  if (failure.kind === 'unknown' && failure.error instanceof SyntaxError) {
+    return new AppNetworkException(ROWS_MALFORMED, null, failure);
+  }
+  if (failure.kind === 'badResponse') {
+    const msg = nonEmptyTextOf(mapOrNull(failure.response?.data)?.['msg']);
+    if (msg) return new AppNetworkException(msg, failure.response?.status ?? null, failure);
+  }
+  return ApiClient._mapDioException(failure);
 }
 
 /** A boolean `data`, or a text read as "true" in any letter case; none for anything else. */
@@ -156,18 +179,32 @@ export class DeviceDiscoverFeedRepository implements DiscoverFeedRepository {
         policy: CachePolicy.forDataType(CacheDataType.feedContent),
       });
     } else requestOptions = ApiClient.cacheOptions({ policy: LATER_PAGE_POLICY });
-    const response = await this.client.get(FEED_PAGE_PATH, {
-      queryParameters: query,
-      options: requestOptions,
-    });
-    const body = this.envelope(response.data, '动态列表接口返回为空');
-    const posts = await this.mapRows(body['rows'], tabLabel);
+    let response: ApiResponse;
+    try {
+      response = await this.client.get(FEED_PAGE_PATH, { queryParameters: query, options: requestOptions });
+    } catch (error) {
+      throw error instanceof AppNetworkException && error.cause instanceof HttpError
+        ? feedReadFailure(error.cause)
+        : error;
+    }
+    const covered = response.extra[CacheExtra.coveredFailure];
+    const staleBecause = covered instanceof HttpError ? feedReadFailure(covered) : null;
+    let posts: DiscoverFeedPost[];
+    let body: JsonMap;
+    try {
+      body = this.envelope(response.data, '动态列表接口返回为空');
+      posts = await this.mapRows(body['rows'], tabLabel);
+    } catch (error) {
+      // A stored page that no longer reads is no reason to hide why the network read failed.
+      throw staleBecause ?? error;
+    }
     const nextCursor = nonEmptyTextOf(body['nextCursor']);
     return {
       posts,
       hasMore: nextCursor !== null,
       nextCursor,
-      fromCache: response.extra['from_cache'] === true,
+      fromCache: response.extra[CacheExtra.fromCache] === true,
+      staleBecause,
     };
   }
 

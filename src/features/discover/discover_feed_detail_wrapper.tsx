@@ -1,17 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  banOutline,
-  checkmark,
-  cloudOfflineOutline,
-  createOutline,
-  eyeOffOutline,
-  eyeOutline,
-  globeOutline,
-  peopleOutline,
-  personRemoveOutline,
-  trashOutline,
-  warning,
-} from 'ionicons/icons';
+import { banOutline, cloudOfflineOutline, personRemoveOutline, warning } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ComplaintPageArgs } from '../../data/routes/route_args';
 import { PaymentFeatureGate } from '../../core/navigation/payment_feature_gate';
@@ -19,11 +7,9 @@ import { AuthGuard } from '../../core/auth/auth_guard';
 import { AuthRepository } from '../../core/auth/auth_repository';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { usePageInView } from '../../core/navigation/use_page_in_view';
-import { VipEntitlementService } from '../../data/vip/vip_entitlement_service';
 import { screenWidth } from '../../core/utils/design_units';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { showAppDialog } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { GreetIntervalGuard } from '../../data/greetings/greet_interval_guard';
 import { ShareBottomSheet } from '../../data/messaging/share_bottom_sheet';
@@ -39,9 +25,7 @@ import {
 } from './discover_feed_detail_wrapper_controller';
 import type { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { DiscoverImmersiveFeedItem } from './discover_immersive_feed_item';
-import { PostChangeStream } from '../../data/posts/post_change_stream';
-import { VipMembershipPort } from '../../data/vip/vip_membership_port';
-import { OWNER_TEXTS, VISIBLE_RANGE_OPTIONS, type VisibleRangeOption } from './feed_owner_manage_mixin';
+import { feedOwnerUi, showFeedMoreDialog, showOwnerMoreDialog } from './feed_owner_dialogs';
 import { feedShareRequest } from './feed_view_layout';
 import { openGreetingChat } from '../../data/routes/greeting_chat';
 import { postAuthorPreview } from './post_author_preview';
@@ -59,111 +43,13 @@ export interface DiscoverFeedDetailWrapperProps {
   onFirstLoadSettled?: () => void;
 }
 
-const RANGE_ICONS = { 1: globeOutline, 2: peopleOutline, 3: eyeOffOutline } as const;
-
-function pickVisibleRange(current: 1 | 2 | 3, canPick: (o: VisibleRangeOption) => boolean) {
-  return showAppDialog<number>(
-    (done) => (
-      <div className="vexa-range-sheet" data-testid="feed_visible_range_sheet">
-        <div className="vexa-range-sheet__handle" />
-        <h2>{OWNER_TEXTS.sheetTitle}</h2>
-        {VISIBLE_RANGE_OPTIONS.map((o) => {
-          const level = o.entitlementCode
-            ? VipEntitlementService.instance.requiredLevelLabelOf(o.entitlementCode)
-            : null;
-          return (
-            <button
-              key={o.value}
-              type="button"
-              className={`vexa-range-sheet__row${o.value === current ? ' is-current' : ''}`}
-              data-testid={`feed_visible_range_${o.value}`}
-              onClick={() => {
-                if (canPick(o)) done(o.value);
-              }}
-            >
-              <IonIcon icon={RANGE_ICONS[o.value]} />
-              <span className="vexa-range-sheet__label">{o.label}</span>
-              {level && <span className="vexa-range-sheet__badge">{level}</span>}
-              <span style={{ flex: 1 }} />
-              {o.value === current && <IonIcon icon={checkmark} />}
-            </button>
-          );
-        })}
-      </div>
-    ),
-    { cssClass: 'vexa-sheet', breakpoints: [0, 1], initialBreakpoint: 1, barrierDismissible: true },
-  ).then((v) => v ?? null);
-}
-
-function confirmDialog(title: string, message: string, confirm: string): Promise<boolean> {
-  return showAppDialog<boolean>(
-    (done) => (
-      <div className="vexa-dialog-card">
-        <h2 className="vexa-dialog-card__title">{title}</h2>
-        <p className="vexa-dialog-card__message">{message}</p>
-        <button
-          type="button"
-          className="vexa-dialog-card__primary vexa-dialog-card__primary--danger"
-          onClick={() => done(true)}
-        >
-          {confirm}
-        </button>
-        <button type="button" className="vexa-dialog-card__secondary" onClick={() => done(false)}>
-          取消
-        </button>
-      </div>
-    ),
-    { barrierDismissible: true },
-  ).then((v) => v === true);
-}
-
-interface MoreAction {
-  label: string;
-  icon: string;
-  danger?: boolean;
-  run: () => unknown;
-}
-
 function showMoreDialog(isMine: boolean, c: DiscoverFeedDetailWrapperController): Promise<void> {
-  const actions: MoreAction[] = isMine
-    ? [
-        { label: '修改动态', icon: createOutline, run: () => c.owner.ownerEdit() },
-        { label: '设置可见范围', icon: eyeOutline, run: () => c.owner.ownerShowVisibleRange() },
-        { label: '删除动态', icon: trashOutline, danger: true, run: () => c.owner.ownerDelete() },
-      ]
-    : [
-        { label: '不喜欢此类内容', icon: banOutline, run: () => c.dislikeFeed() },
-        { label: '不喜欢该作者', icon: personRemoveOutline, run: () => c.blockAuthor() },
-        { label: '投诉', icon: warning, danger: true, run: () => c.openComplaint() },
-      ];
-  return showAppDialog<MoreAction>(
-    (done) => (
-      <div className="vexa-dialog-card vexa-more-dialog" data-testid="feed_detail_more_dialog">
-        <h2 className="vexa-dialog-card__title">{DETAIL_TEXTS.moreTitle}</h2>
-        <p className="vexa-dialog-card__message">
-          {isMine ? DETAIL_TEXTS.moreOwner : DETAIL_TEXTS.moreVisitor}
-        </p>
-        {actions.map((a) => (
-          <button
-            key={a.label}
-            type="button"
-            className={`vexa-more-dialog__action${a.danger ? ' is-danger' : ''}`}
-            onClick={() => done(a)}
-          >
-            <IonIcon icon={a.icon} />
-            {a.label}
-          </button>
-        ))}
-        <button type="button" className="vexa-more-dialog__cancel" onClick={() => done()}>
-          取消
-        </button>
-      </div>
-    ),
-    { barrierDismissible: true },
-  ).then((picked) => {
-    // The dialog has closed; the action starts now and is not awaited.
-    if (picked) void Promise.resolve(picked.run()).catch((e: unknown) => AppToast.showError(e));
-  });
+  if (isMine) return showOwnerMoreDialog(c.owner);
+  return showFeedMoreDialog(false, [
+    { label: '不喜欢此类内容', icon: banOutline, run: () => c.dislikeFeed() },
+    { label: '不喜欢该作者', icon: personRemoveOutline, run: () => c.blockAuthor() },
+    { label: '投诉', icon: warning, danger: true, run: () => c.openComplaint() },
+  ]);
 }
 
 function detailDeps(): DetailDeps {
@@ -196,19 +82,7 @@ function detailDeps(): DetailDeps {
     greetCanUse: () => GreetIntervalGuard.canUse(),
     openChat: (post) => openGreetingChat(post),
     openExposure: (args) => PaymentFeatureGate.push(null, '/discover_exposure_purchase', args),
-    owner: {
-      openEditor: async (post) => (await navigator()?.push('/discover_publish', post)) === true,
-      pickVisibleRange,
-      hasEntitlement: (code) => VipEntitlementService.instance.has(code),
-      showBenefitDialog: (code, featureName) => {
-        void VipMembershipPort.benefitDialog.call(null, code, { featureName });
-      },
-      confirmDelete: () =>
-        confirmDialog(OWNER_TEXTS.deleteTitle, OWNER_TEXTS.deleteMessage, OWNER_TEXTS.deleteConfirm),
-      notifyDeleted: (postId) => PostChangeStream.instance.notifyDeleted(postId),
-      toast: (t) => AppToast.show(t),
-      showError: (e) => AppToast.showError(e),
-    },
+    owner: feedOwnerUi(),
     log: logLine,
   };
 }

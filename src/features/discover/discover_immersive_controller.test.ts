@@ -11,7 +11,7 @@ import {
   type DiscoverFeedPageResult,
   type FetchFeedPageOptions,
 } from '../../data/posts/device_discover_feed_repository';
-import { FakeFeedBackend, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
+import { FakeFeedBackend, FaultReply, sessionOf, setUpFakeFeedClient } from './fake_feed_backend';
 import {
   DiscoverImmersiveController,
   discoverEmptyState,
@@ -24,6 +24,8 @@ import {
 } from './discover_immersive_controller';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
 import { insertDrawAds } from '../../data/posts/draw_ad_rows';
+import type { EditFeedParams } from '../../data/posts/my_profile_feed_repository';
+import type { FeedOwnerManageMixin } from './feed_owner_manage_mixin';
 
 const post = (id: number, authorId = 500 + (id % 3)) =>
   new DiscoverFeedPost({
@@ -95,6 +97,10 @@ class Harness {
   detailArgs: unknown[] = [];
   detailResult: unknown = undefined;
   moreAction: PostMoreAction | null = null;
+  ownerMenus: FeedOwnerManageMixin[] = [];
+  edits: EditFeedParams[] = [];
+  deletes: number[] = [];
+  rangePick: number | null = null;
   viewModePick: string | null = null;
   viewModesReported: string[] = [];
   waits: number[] = [];
@@ -253,7 +259,28 @@ class Harness {
       },
       teenModeCanUse: async () => true,
       greetCanUse: async () => true,
-      showPostMoreSheet: async () => this.moreAction,
+      showPostMoreSheet: async () => {
+        this.opened.push('visitor-more-sheet');
+        return this.moreAction;
+      },
+      myFeeds: {
+        editFeed: async (params) => void this.edits.push(params),
+        deleteFeed: async (id) => void this.deletes.push(id),
+      },
+      ownerUi: {
+        openEditor: async () => false,
+        pickVisibleRange: async () => this.rangePick,
+        hasEntitlement: () => true,
+        showBenefitDialog: () => {},
+        confirmDelete: async () => true,
+        notifyDeleted: (id) => this.deleted.emit(id),
+        toast: (t) => this.toasts.push(t),
+        showError: (e) => this.errors.push(e),
+      },
+      showOwnerMoreDialog: async (owner) => {
+        this.opened.push('owner-more-dialog');
+        this.ownerMenus.push(owner);
+      },
       showViewModeDialog: async () => this.viewModePick,
       openAdLink: async (url) => void this.links.push(url),
       now: () => this.now,
@@ -497,6 +524,44 @@ describe('published posts', () => {
     expect(ids(c, '动态')).toEqual([5, 1, 2, 3, 4, 6, 7, 8, 9, 10]);
     expect(ids(c, '好友')).toEqual(friends);
     expect(tops).toEqual(['动态']);
+  });
+});
+
+describe('a post published before 动态 ever loaded', () => {
+  it('loads 动态 with its first page, led by the new post, instead of the post alone', async () => {
+    h.headers = { lat: '30.25', lon: '120.13' };
+    h.fetch = async ({ label }) => page(label === '动态' ? posts(1, 10) : posts(200, 10));
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 1);
+    await flush();
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(0);
+    h.published.emit(55);
+    await flush();
+    expect(c.activeTab).toBe('附近');
+    expect(ids(c, '动态')).toEqual([55, ...posts(1, 10).map((p) => p.id)]);
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, hasMore: true, nextCursor: 'c1' });
+    // Shown later, it is there already; its next page follows its own cursor.
+    c.onTabPageChanged(0);
+    await flush();
+    expect(h.fetchCalls.filter((f) => f.label === '动态')).toHaveLength(1);
+    await c.loadMore('动态');
+    expect(h.fetchCalls.at(-1)?.options).toEqual({ cursor: 'c1' });
+    // Once the network has answered, the feed's own order holds again.
+    h.fetch = async () => page(posts(1, 10));
+    await c.refresh('动态');
+    expect(ids(c, '动态')[0]).toBe(1);
+  });
+
+  it('while 动态 is shown and its first page is on the way, the page comes led by the post', async () => {
+    let answer!: (p: DiscoverFeedPageResult) => void;
+    h.fetch = () => new Promise((r) => (answer = r));
+    const c = build(SINGLE_COLUMN_VIEW_MODE, 0);
+    await flush();
+    h.published.emit(3);
+    await flush();
+    answer(page(posts(1, 10)));
+    await flush();
+    expect(ids(c, '动态')).toEqual([3, 1, 2, 4, 5, 6, 7, 8, 9, 10]);
+    expect(h.fetchCalls).toHaveLength(1);
   });
 });
 
@@ -789,6 +854,65 @@ describe('actions on a post', () => {
   });
 });
 
+describe("the member's own post", () => {
+  // Rows 1..10 of 动态; row 4 is the member's own (member 1001 is signed in).
+  const withOwnRow = () => {
+    h.fetch = async ({ options }) =>
+      page(options.cursor ? posts(100, 10) : posts(1, 10).map((p) => (p.id === 4 ? post(4, 1001) : p)));
+  };
+
+  it("its ··· opens the author's menu, never the block and complaint sheet", async () => {
+    withOwnRow();
+    const c = build();
+    await flush();
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[3]);
+    expect(h.opened).toEqual(['owner-more-dialog']);
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[2]);
+    expect(h.opened).toEqual(['owner-more-dialog', 'visitor-more-sheet']);
+  });
+
+  it('删除动态 deletes it, drops it from every tab and fills 动态 up from the next page', async () => {
+    withOwnRow();
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    await c.showPostMoreSheet('动态', c.tab('动态').posts[3]);
+    await h.ownerMenus[0].ownerDelete();
+    await flush();
+    expect(h.deletes).toEqual([4]);
+    expect(h.toasts).toEqual(['删除成功']);
+    expect(ids(c, '动态')).not.toContain(4);
+    expect(ids(c, '好友')).not.toContain(4);
+    expect(h.fetchCalls.at(-1)).toMatchObject({ label: '动态', options: { cursor: 'c1' } });
+  });
+
+  it('设置可见范围 sends the new visibility and shows the reloaded post in every tab', async () => {
+    withOwnRow();
+    h.feedInfo = async (id) =>
+      new DiscoverFeedPost({
+        id,
+        authorId: 1001,
+        feedKey: `f${id}`,
+        authorName: '我',
+        tag: '#',
+        mediaHeight: 430,
+        visibleRange: 2,
+      });
+    const c = build();
+    await flush();
+    c.onTabPageChanged(2);
+    await flush();
+    h.rangePick = 2;
+    await c.showPostMoreSheet('好友', c.tab('好友').posts[3]);
+    await h.ownerMenus[0].ownerShowVisibleRange();
+    expect(h.edits.map((e) => [e.id, e.visibleRange])).toEqual([[4, 2]]);
+    expect(h.toasts).toEqual(['已更新可见范围']);
+    expect(c.tab('动态').posts[3].visibleRange).toBe(2);
+    expect(c.tab('好友').posts[3].visibleRange).toBe(2);
+  });
+});
+
 describe('newbie guide hooks', () => {
   it('the page fills both slots at start and clears them at dispose only while they are its own', () => {
     const slots: { open: (() => void) | null; close: (() => void) | null } = { open: null, close: null };
@@ -877,6 +1001,62 @@ describe('first pages through the real feed repository and response cache', () =
     expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(2);
     expect(second.tab('好友')).toMatchObject({ isInitialLoading: false, errorMessage: null });
     expect(second.tab('好友').posts).toHaveLength(10);
+  });
+});
+
+describe('a refresh of a shown list that fails', () => {
+  const feedRows = (from: number) =>
+    Array.from({ length: 10 }, (_, i) => ({ id: from + i, memberId: 500, content: `第${i}条`, media: '[]' }));
+
+  // Every way the feed can fail under a shown list: the list stays, and the member is told it is
+  // not fresh and why, whether the stored page stood in for the read or the reply was unusable.
+  it.each<[string, () => unknown, string]>([
+    ['no connection', () => new FaultReply({ kind: 'connectionError' }), '网络连接失败'],
+    ['a time limit', () => new FaultReply({ kind: 'connectionTimeout' }), '请求超时'],
+    [
+      'a 500 with its message',
+      () => new FaultReply({ status: 500, body: { code: 500, msg: '系统繁忙' } }),
+      '系统繁忙',
+    ],
+    ['a 503 page', () => new FaultReply({ status: 503, body: '<html>503</html>' }), '服务异常'],
+    ['a failure envelope', () => ({ code: 500, msg: '系统繁忙' }), '系统繁忙'],
+    ['broken JSON', () => '{"code":200,"rows":[', '服务异常，请稍后重试'],
+    ['an HTML page', () => '<html><body>维护中</body></html>', '服务异常，请稍后重试'],
+    ['a null body', () => null, '动态列表接口返回为空'],
+    ['rows of the wrong type', () => ({ code: 200, rows: { id: 1 } }), '动态列表数据格式异常'],
+  ])('%s: the rows stay and a toast says the refresh failed and why', async (_, fault, msg) => {
+    const backend = new FakeFeedBackend();
+    const client = setUpFakeFeedClient(backend);
+    backend.on('GET', FEED_PAGE_PATH, { code: 200, msg: '查询成功', rows: feedRows(1), nextCursor: 'c10' });
+    const deps = h.deps();
+    deps.repository = new DeviceDiscoverFeedRepository({
+      apiClient: client,
+      sessions: sessionOf('tok-1', 1001),
+    });
+    const c = new DiscoverImmersiveController(deps);
+    controllers.push(c);
+    await c.loadInitialPage('动态');
+    expect(ids(c, '动态')).toHaveLength(10);
+    backend.on('GET', FEED_PAGE_PATH, fault);
+    const before = backend.count('GET', FEED_PAGE_PATH);
+    await c.refresh('动态');
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(h.toasts).toEqual([`刷新失败：${msg}`]);
+    expect(ids(c, '动态')).toEqual(feedRows(1).map((r) => r.id));
+    expect(c.tab('动态')).toMatchObject({ isInitialLoading: false, errorMessage: null });
+    // No second attempt of its own: it would fail the same way and say it twice.
+    expect(backend.count('GET', FEED_PAGE_PATH) - before).toBeLessThanOrEqual(3);
+  });
+
+  it('a first page that only the stored copy could answer is shown, once, as not fresh', async () => {
+    h.cached = true;
+    const stale = new AppNetworkException('网络连接失败');
+    h.fetch = async () => ({ ...page(posts(1, 10), 'c1', true), staleBecause: stale });
+    const c = build();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(h.fetchCalls).toHaveLength(1);
+    expect(ids(c, '动态')).toHaveLength(10);
+    expect(h.toasts).toEqual(['刷新失败：网络连接失败']);
   });
 });
 

@@ -9,6 +9,8 @@ import { insertDrawAds } from '../../data/posts/draw_ad_rows';
 import type { SurveySummary } from '../../data/surveys/survey_summary';
 import type { DiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
 import { DiscoverFeedPost } from '../../data/posts/discover_feed_post';
+import type { MyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
+import { FeedOwnerManageMixin, type FeedOwnerUi } from './feed_owner_manage_mixin';
 
 export const DISCOVER_TAB_LABELS = ['动态', '附近', '好友'] as const;
 export type DiscoverTabLabel = (typeof DISCOVER_TAB_LABELS)[number];
@@ -182,6 +184,12 @@ export interface DiscoverImmersiveDeps {
   teenModeCanUse(message: string): Promise<boolean>;
   greetCanUse(): Promise<boolean>;
   showPostMoreSheet(post: DiscoverFeedPost): Promise<PostMoreAction | null>;
+  /** The member's own posts: what the author's actions edit and delete. */
+  myFeeds: Pick<MyProfileFeedRepository, 'editFeed' | 'deleteFeed'>;
+  /** The dialogs and messages of the author's actions, the post detail's own. */
+  ownerUi: FeedOwnerUi;
+  /** The author's menu on her own post (修改动态, 设置可见范围, 删除动态), the post detail's own. */
+  showOwnerMoreDialog(owner: FeedOwnerManageMixin): Promise<void>;
   /** The side dialog; the picked mode, or none for a tap outside. */
   showViewModeDialog(current: string): Promise<string | null>;
   /** Opens an ad's action address (only safe kinds; see `openAdActionUrl`). */
@@ -274,6 +282,8 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
   private readonly pendingPosts = new Map<DiscoverTabLabel, DiscoverFeedPost[]>();
   private readonly pendingAdRefreshTabs = new Set<DiscoverTabLabel>();
   private readonly scrollToTopListeners = new Set<(label: DiscoverTabLabel) => void>();
+  /** Posts the member published before 动态's first page came; they lead it once it comes. */
+  private publishedBeforeFirstPage: DiscoverFeedPost[] = [];
   private readonly cancels: Array<() => void> = [];
   private myMemberId = 0;
   private lastLocationFixAt: number | null = null;
@@ -362,10 +372,7 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     this.deps.onTabChanged(index);
     if (!this.state.surveyBanner) void this.loadSurveyBanner();
     const label = DISCOVER_TAB_LABELS[index];
-    const tab = this.tab(label);
-    if (tab.isInitialLoading && tab.posts.length === 0 && tab.errorMessage === null) {
-      void this.loadInitialPage(label);
-    }
+    if (this.neverLoaded(label)) void this.loadInitialPage(label);
   }
 
   /** The first page of a tab; one at a time per tab. */
@@ -405,7 +412,9 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         forceRefresh,
       });
       if (this.disposed) return;
-      const rows = insertDrawAds(result.posts, this.adSource);
+      const rows = insertDrawAds(this.withPublishedFirst(label, result.posts), this.adSource);
+      // A stored page may predate the post; it stays first until the network has answered.
+      if (label === DYNAMIC_TAB && !result.fromCache) this.publishedBeforeFirstPage = [];
       const flags = {
         nextCursor: result.nextCursor,
         hasMore: result.hasMore,
@@ -422,7 +431,12 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
         this.patchTab(label, { ...flags, posts: rows });
         this.clearAdRefreshRegistration(label);
       }
-      if (!result.fromCache) d.markFirstFeedLoaded();
+      const staleBecause = result.staleBecause ?? null;
+      if (staleBecause) {
+        // The stored page stood in for a read that failed: the member keeps a list, and is told
+        // it is not the latest one and why. Asking the network again at once would fail again.
+        d.toast(`${DISCOVER_TEXTS.refreshFailed}${failureText(staleBecause)}`);
+      } else if (!result.fromCache) d.markFirstFeedLoaded();
       // Only a cached answer to a request that was not forced is followed by a forced refresh:
       // offline the forced one is itself answered from the cache, and that ends the load.
       else refreshFromNetwork = !forceRefresh;
@@ -449,6 +463,21 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     if (refreshFromNetwork && !this.disposed) {
       void this.loadInitialPage(label, { keepContent: true, forceRefresh: true });
     }
+  }
+
+  /** A tab that has not had a first page yet (none came, none failed): it loads when shown. */
+  private neverLoaded(label: DiscoverTabLabel): boolean {
+    const tab = this.tab(label);
+    return tab.isInitialLoading && tab.posts.length === 0 && tab.errorMessage === null;
+  }
+
+  private withPublishedFirst(
+    label: DiscoverTabLabel,
+    posts: readonly DiscoverFeedPost[],
+  ): readonly DiscoverFeedPost[] {
+    if (label !== DYNAMIC_TAB || this.publishedBeforeFirstPage.length === 0) return posts;
+    const first = this.publishedBeforeFirstPage;
+    return [...first, ...posts.filter((p) => !first.some((f) => f.id === p.id))];
   }
 
   /**
@@ -576,6 +605,15 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     try {
       const post = await this.deps.repository.fetchFeedInfo(feedId, { forceRefresh: true });
       if (this.disposed) return;
+      if (this.neverLoaded(DYNAMIC_TAB)) {
+        // Written into a tab that never loaded, the post would stand alone under a "more" that
+        // has no cursor to ask with. The tab loads its first page now (one on its way is not
+        // asked again), and that page comes led by the post.
+        const earlier = this.publishedBeforeFirstPage.filter((p) => p.id !== post.id);
+        this.publishedBeforeFirstPage = [post, ...earlier];
+        void this.loadInitialPage(DYNAMIC_TAB);
+        return;
+      }
       const others = nonAdRows(this.tab(DYNAMIC_TAB).posts).filter((p) => p.id !== post.id);
       this.patchTab(DYNAMIC_TAB, {
         posts: insertDrawAds([post, ...others], this.adSource),
@@ -957,7 +995,43 @@ export class DiscoverImmersiveController extends Notifier<DiscoverImmersiveState
     if (!this.disposed) await this.deps.nav.openChat(post);
   }
 
+  /** A row of the signed-in member's own: its ··· manages the post instead of judging it. */
+  isOwnPost(post: DiscoverFeedPost): boolean {
+    return this.myMemberId > 0 && !post.isAd && post.authorId === this.myMemberId;
+  }
+
+  /**
+   * The author's actions on one of her rows, carried out as the post detail carries them out: an
+   * edit or a new visibility reloads the post into every tab, a delete drops it and fills up.
+   */
+  ownerActions(label: DiscoverTabLabel, post: DiscoverFeedPost): FeedOwnerManageMixin {
+    return new FeedOwnerManageMixin(
+      {
+        ownerPost: () => this.tab(label).posts.find((p) => p.id === post.id) ?? post,
+        ownerFeedRepository: this.deps.myFeeds,
+        ownerRefresh: () => this.reloadPost(post.id),
+        ownerOnDeleted: () => this.removeFeedAndRefill(post.id, label),
+        mounted: () => !this.disposed,
+      },
+      this.deps.ownerUi,
+    );
+  }
+
+  private async reloadPost(id: number): Promise<void> {
+    try {
+      const fresh = await this.deps.repository.fetchFeedInfo(id, { forceRefresh: true });
+      if (!this.disposed) this.onPostChanged(fresh);
+    } catch (error) {
+      this.deps.log(`[discover_immersive_controller] 忽略异常: ${describeError(error)}`);
+    }
+  }
+
   async showPostMoreSheet(label: DiscoverTabLabel, post: DiscoverFeedPost): Promise<void> {
+    // Her own post offers her what its detail offers: to block or report herself makes no sense.
+    if (this.isOwnPost(post)) {
+      await this.deps.showOwnerMoreDialog(this.ownerActions(label, post));
+      return;
+    }
     const action = await this.deps.showPostMoreSheet(post);
     if (action === null || this.disposed || !this.deps.checkLogin()) return;
     const d = this.deps;

@@ -29,7 +29,9 @@ import { SurveyBannerPrefetch } from '../../data/surveys/survey_banner_prefetch'
 import { SurveyGuideController } from '../../data/surveys/survey_guide_controller';
 import { SurveyDetailPort } from '../../data/surveys/survey_detail_port';
 import { DeviceDiscoverFeedRepository } from '../../data/posts/device_discover_feed_repository';
+import { DeviceMyProfileFeedRepository } from '../../data/posts/my_profile_feed_repository';
 import { openAdActionUrl } from './discover_ad_link';
+import { feedOwnerUi, showOwnerMoreDialog } from './feed_owner_dialogs';
 import { DeviceDiscoverCommentRepository } from '../../data/posts/discover_comment_repository';
 import { showDiscoverCommentSheet } from './discover_comment_sheet';
 import {
@@ -89,7 +91,10 @@ function PostMoreRow(props: {
   );
 }
 
-/** The "…" sheet of a post card: dislike, block the author, complain; none for "取消" or outside. */
+/**
+ * The "…" sheet of another member's post card: dislike, block the author, complain; none for
+ * "取消" or outside. The member's own card opens the author's menu instead.
+ */
 export async function showPostMoreSheet(): Promise<PostMoreAction | null> {
   const picked = await AppBottomSheetShell.show<PostMoreAction>(
     (close) => (
@@ -341,6 +346,9 @@ export function createDiscoverImmersiveDeps(
     teenModeCanUse: (message) => TeenModeGuard.canUse(null, message),
     greetCanUse: () => GreetIntervalGuard.canUse(),
     showPostMoreSheet: () => showPostMoreSheet(),
+    myFeeds: new DeviceMyProfileFeedRepository(),
+    ownerUi: feedOwnerUi(),
+    showOwnerMoreDialog: (owner) => showOwnerMoreDialog(owner),
     showViewModeDialog: (current) => showViewModeDialog(current),
     openAdLink: async (url) => {
       await openAdActionUrl(url);

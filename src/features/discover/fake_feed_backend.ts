@@ -2,7 +2,13 @@ import { AppCacheManager } from '../../core/network/app_cache_manager';
 import { AppCacheService } from '../../core/network/app_cache_service';
 import { AuthSession } from '../../core/account/auth_session';
 import { ApiClient } from '../../core/network/api_client';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/network/http_pipeline';
+import {
+  HttpError,
+  type HttpErrorKind,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../core/network/http_pipeline';
 import { CacheCipher } from '../../core/security/cache_cipher';
 import { SecureStore } from '../../core/security/secure_store';
 import { FileStore } from '../../core/storage/file_store';
@@ -15,6 +21,14 @@ export interface SeenRequest {
   readonly query: Record<string, unknown>;
   readonly body: unknown;
   readonly authorization: string | null;
+}
+
+/**
+ * A reply that never arrives as a body: the transport fails as the platform would, with an error
+ * status and its body, or without a reply at all (no connection, a time limit).
+ */
+export class FaultReply {
+  constructor(readonly fault: { status: number; body?: unknown } | { kind: HttpErrorKind }) {}
 }
 
 /** What a route answers: a body (none for an empty reply), or a promise of one. */
@@ -64,6 +78,22 @@ export class FakeFeedBackend {
     this.requests.push(seen);
     const route = this.routes.find((r) => r.method === method && path.startsWith(r.path));
     const data = route ? await route.reply(seen) : { code: 404, msg: `no route ${method} ${path}` };
+    if (data instanceof FaultReply) {
+      const fault = data.fault;
+      if ('kind' in fault) throw new HttpError(fault.kind, request, { error: new Error(fault.kind) });
+      const response = {
+        data: fault.body ?? '',
+        status: fault.status,
+        statusText: 'Error',
+        headers: {},
+        config: request,
+        extra: {},
+      };
+      throw new HttpError('badResponse', request, {
+        response,
+        message: `Request failed with status code ${fault.status}`,
+      });
+    }
     return { data: data ?? '', status: 200, statusText: 'OK', headers: {}, config: request, extra: {} };
   };
 }
