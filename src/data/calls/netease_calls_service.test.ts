@@ -722,14 +722,16 @@ describe('call price and billing warnings', () => {
     expect(callee.sent.filter((s) => s.body['status'] === 'end')).toEqual([]);
   });
 
-  it('reads prices from a list or an object; none when the backend fails', async () => {
+  it('reads prices from a list or an object; a reason, not a price, when the backend fails', async () => {
     const h = harness();
     const { CallPrice } = await import('./call_price');
     expect(CallPrice.fromListJson([{ callType: 1, price: '2.5' }, { callType: 2, price: 5 }, 'x'])).toEqual(
       new CallPrice(2.5, 5),
     );
-    expect(CallPrice.fromJson({ audio: '3' })).toEqual(new CallPrice(3, 0));
-    expect(await h.service.fetchCallPrice()).toBeNull();
+    // A kind the backend leaves out reads 0, but has no rate to offer a call at.
+    const onlyVoice = CallPrice.fromJson({ audio: '3' });
+    expect([onlyVoice.audioPrice, onlyVoice.videoPrice, onlyVoice.rateFor(true)]).toEqual([3, 0, null]);
+    expect(await h.service.fetchCallPrice()).toEqual({ ok: false, reason: '通话已结束' });
   });
 
   it('a prepared call for another peer, or one refused while a call runs, ends its registered session', async () => {

@@ -3,6 +3,7 @@ import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError, ignored, logLine, maskForLog } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
 import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
 import {
   RTC_INVALID_STATE,
@@ -11,7 +12,13 @@ import {
   type RtcEngine,
   type RtcLocalVideoConfig,
 } from '../../platform/rtc/rtc';
-import { CallPrice, parseCallWarning, warningDeadlineMs } from './call_price';
+import {
+  CALL_PRICE_FORMAT_FAILURE,
+  CallPrice,
+  parseCallWarning,
+  warningDeadlineMs,
+  type CallPriceRead,
+} from './call_price';
 import type { CallServiceDeps } from './call_service_deps';
 import {
   NeteaseCallsBootstrapResult,
@@ -45,6 +52,17 @@ const PRESENT_RETRIES = 20;
 const CUT_OFF_SLACK_MS = 3000;
 /** The answer to an accept that found the call over. */
 const CALL_GONE = '通话已结束。';
+const RTC_UNAVAILABLE = '音视频组件未就绪，请完全退出应用后重新打开再试。';
+
+/**
+ * What a member reads of a failure: the network layer's own words (or the call components'),
+ * never an error's class, a stack or a step name; those go to the log.
+ */
+function memberReason(error: unknown): string {
+  if (error instanceof AppNetworkException) return error.msg.trim() || SERVICE_FAILURE_TEXT;
+  if (error instanceof RtcPlatformError && error.code === 'channel-error') return RTC_UNAVAILABLE;
+  return SERVICE_FAILURE_TEXT;
+}
 
 const log = (line: string) => logLine(`[NeteaseCalls]${line.startsWith('[') ? '' : ' '}${line}`);
 
@@ -396,21 +414,26 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   // ---------------------------------------------------------------- price and warnings
 
-  /** The per-minute prices, or none when they cannot be read. */
-  async fetchCallPrice(): Promise<CallPrice | null> {
+  /**
+   * The per-minute prices, or why they could not be read: the network layer's own words, the
+   * backend's message, or a format failure. A failed read is never a price of 0.
+   */
+  async fetchCallPrice(): Promise<CallPriceRead> {
     try {
       const deps = await this.d();
       const body = await deps.apiGet(PRICE_PATH, {});
       if (this.isBizSuccess(body) && isJsonMap(body)) {
         const data = body['data'];
-        if (Array.isArray(data)) return CallPrice.fromListJson(data);
-        if (isJsonMap(data)) return CallPrice.fromJson(data);
+        if (Array.isArray(data)) return { ok: true, price: CallPrice.fromListJson(data) };
+        if (isJsonMap(data)) return { ok: true, price: CallPrice.fromJson(data) };
       }
       log('fetchCallPrice 业务失败/无数据');
-      return null;
+      // A refusal says why in its `msg`; a success without usable data is a format failure.
+      const refusal = this.isEnvelope(body) && !this.isBizSuccess(body) ? this.bizErrorText(body) : '';
+      return { ok: false, reason: refusal || CALL_PRICE_FORMAT_FAILURE };
     } catch (error) {
       log(`fetchCallPrice 异常: ${describeError(error)}`);
-      return null;
+      return { ok: false, reason: memberReason(error) };
     }
   }
 
@@ -713,6 +736,11 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   private isBizSuccess(body: unknown): boolean {
     return isJsonMap(body) && body['code'] === 200;
+  }
+
+  /** A reply in the backend's envelope: an object with a code (not a proxy's page or a bare value). */
+  private isEnvelope(body: unknown): boolean {
+    return isJsonMap(body) && body['code'] !== undefined && body['code'] !== null;
   }
 
   private bizErrorText(body: unknown): string {
