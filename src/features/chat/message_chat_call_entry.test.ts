@@ -215,7 +215,7 @@ describe('the rate the billing dialog offers, as the backend answers it', () => 
 
   const page = (body: string, type: string) => () =>
     new HttpResponse(body, { headers: { 'Content-Type': type } });
-  const envelope = (body: unknown) => () => HttpResponse.json(body);
+  const envelope = (body: Record<string, unknown>) => () => HttpResponse.json(body as never);
 
   it.each([
     ['an HTTP 500', () => HttpResponse.json({ msg: 'boom' }, { status: 500 }), '服务异常'],
