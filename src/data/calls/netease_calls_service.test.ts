@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/api_client';
 import { Emitter } from '../../core/utils/emitter';
 import type { MessagingSdk, NimMessage } from '../../platform/messaging/messaging';
 import { RtcPlatformError } from '../../platform/rtc/rtc';
@@ -18,7 +21,11 @@ interface Sent {
   readonly body: Record<string, unknown>;
 }
 
-function harness(options: { videoEnabled?: boolean } = {}) {
+/**
+ * `network`: paths answered over the app's REST client (msw plays the backend), so a reply is
+ * read as the app reads it; every other path is answered by the fakes below.
+ */
+function harness(options: { videoEnabled?: boolean; network?: ReadonlySet<string> } = {}) {
   const received = new Emitter<NimMessage[]>();
   const sent: Sent[] = [];
   /** The offline-push text of each signal sent, by status; none for a signal sent without push. */
@@ -70,6 +77,8 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     sendParams: (pushContent) => ({ pushConfig: { pushEnabled: true, pushContent } }),
     featureSwitches: () => ({ voiceCallEnabled: true, videoCallEnabled: options.videoEnabled ?? true }),
     apiGet: async (path, query) => {
+      if (options.network?.has(path))
+        return (await ApiClient.requireInstance().get(path, { queryParameters: query })).data;
       if (path === '/client/message/rtc/token') {
         const channelName = query['channelName'] ?? `ch-${++channelSerial}`;
         return { code: 200, data: { appKey: 'k', uid: 42, channelName, token: 't' } };
@@ -79,6 +88,8 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     },
     apiPost: async (path, body) => {
       posts.push({ path, body });
+      if (options.network?.has(path))
+        return (await ApiClient.requireInstance().post(path, { data: body })).data;
       return refusedPosts.has(path) ? { code: 404, msg: '通话已结束' } : { code: 200 };
     },
     serverNow: () => now,
@@ -350,6 +361,89 @@ describe('NeteaseCallsService invites', () => {
     await settle();
     expect(h.sent).toEqual([]);
     expect(h.presented.at(-1)).toEqual({ caller: YE, channel: 'second' });
+  });
+});
+
+describe('NeteaseCallsService answering against a failing backend', () => {
+  const server = setupServer();
+  const base = 'http://localhost/prod-api';
+  const TOKEN = '/client/message/rtc/token';
+  const ACCEPT = '/client/member/call/session/accept';
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.useRealTimers();
+    ApiClient.resetForTests();
+    ApiClient.create(base);
+  });
+  afterEach(() => server.resetHandlers());
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const page = (body: string, type: string) => () =>
+    new HttpResponse(body, { headers: { 'Content-Type': type } });
+  const token = () =>
+    HttpResponse.json({ code: 200, data: { appKey: 'k', uid: 42, channelName: 'in-1', token: 't' } });
+
+  it.each([
+    [
+      'the answer meets an HTTP 500',
+      ACCEPT,
+      () => HttpResponse.json({ msg: 'x' }, { status: 500 }),
+      '接听失败：服务异常',
+    ],
+    ['the answer meets no network', ACCEPT, () => HttpResponse.error(), '接听失败：网络连接失败'],
+    [
+      'the answer meets broken JSON',
+      ACCEPT,
+      page('{"code":200,', 'application/json'),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the answer meets a proxy’s page',
+      ACCEPT,
+      page('<html>502</html>', 'text/html'),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the answer meets a code of the wrong type',
+      ACCEPT,
+      () => HttpResponse.json({ code: '200' }),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the backend no longer holds the call',
+      ACCEPT,
+      () => HttpResponse.json({ code: 404, msg: '通话已结束' }),
+      '接听失败：通话已结束',
+    ],
+    [
+      'the token meets an HTTP 500',
+      TOKEN,
+      () => HttpResponse.json({}, { status: 500 }),
+      '接听失败：服务异常',
+    ],
+    [
+      'the token comes without data',
+      TOKEN,
+      () => HttpResponse.json({ code: 200, data: null }),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+  ])('when %s, the member reads why in plain words', async (_n, path, reply, message) => {
+    server.use(http.get(`${base}${TOKEN}`, path === TOKEN ? reply : token));
+    server.use(
+      http.post(`${base}${ACCEPT}`, path === ACCEPT ? reply : () => HttpResponse.json({ code: 200 })),
+    );
+    const h = harness({ network: new Set([TOKEN, ACCEPT]) });
+    await h.service.ensureReady();
+    h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'in-1');
+    await pause(20);
+    h.sent.length = 0;
+    const result = await h.service.acceptCall(SU, 'in-1', false);
+    expect({ status: result.status, message: result.message }).toEqual({ status: 'failed', message });
+    expect(result.message).not.toMatch(/Exception|Error|fetch_token|join_room|mark_accepted|send_accept/);
+    // The caller hears that the answer failed; this side is free for the next call.
+    expect(h.sent.map((s) => s.body['status'])).toEqual(['end']);
+    expect(h.service.inCall).toBe(false);
   });
 });
 

@@ -54,11 +54,26 @@ const CUT_OFF_SLACK_MS = 3000;
 const CALL_GONE = '通话已结束。';
 const RTC_UNAVAILABLE = '音视频组件未就绪，请完全退出应用后重新打开再试。';
 
+/** What the member reads when a call reply came back in a shape the app cannot use. */
+const CALL_DATA_FAILURE = '通话服务返回数据异常，请稍后重试';
+
+/** A failed call step: its message is for the log, `memberText` for the member. */
+class CallStepError extends Error {
+  constructor(
+    message: string,
+    readonly memberText: string,
+  ) {
+    super(message);
+    this.name = 'CallStepError';
+  }
+}
+
 /**
  * What a member reads of a failure: the network layer's own words (or the call components'),
  * never an error's class, a stack or a step name; those go to the log.
  */
 function memberReason(error: unknown): string {
+  if (error instanceof CallStepError) return error.memberText;
   if (error instanceof AppNetworkException) return error.msg.trim() || SERVICE_FAILURE_TEXT;
   if (error instanceof RtcPlatformError && error.code === 'channel-error') return RTC_UNAVAILABLE;
   return SERVICE_FAILURE_TEXT;
@@ -329,7 +344,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     } catch (error) {
       return new NeteaseCallsBootstrapResult(
         'missingConfig',
-        `音视频通话凭证获取失败：${describeError(error)}`,
+        `音视频通话凭证获取失败：${memberReason(error)}`,
         fallback,
       );
     }
@@ -721,7 +736,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     const params = pushText ? deps.sendParams(pushText, this._nickname) : undefined;
     // The SDK reports a refused send (no network, signed out) in its result, not by throwing.
     const sent = await sdk.messageService.sendMessage(created.data, conversation.data, params);
-    if (!isNimSuccess(sent)) throw new Error(`通话信令发送失败（code ${sent?.code}）`);
+    if (!isNimSuccess(sent)) {
+      throw new CallStepError(`通话信令发送失败（code ${sent?.code}）`, '消息连接异常，请稍后重试');
+    }
   }
 
   private sendQuietly(
@@ -738,9 +755,12 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     return isJsonMap(body) && body['code'] === 200;
   }
 
-  /** A reply in the backend's envelope: an object with a code (not a proxy's page or a bare value). */
+  /**
+   * A reply in the backend's envelope: an object with a numeric code. A proxy's page, broken JSON
+   * or a code of another type is no answer at all, and says nothing about the call.
+   */
   private isEnvelope(body: unknown): boolean {
-    return isJsonMap(body) && body['code'] !== undefined && body['code'] !== null;
+    return isJsonMap(body) && typeof body['code'] === 'number';
   }
 
   private bizErrorText(body: unknown): string {
@@ -784,14 +804,14 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       const deps = await this.d();
       const body = await deps.apiPost(path, { channelId: channel });
       if (!this.isBizSuccess(body)) {
-        const text = this.bizErrorText(body);
+        const text = this.isEnvelope(body) ? this.bizErrorText(body) : CALL_DATA_FAILURE;
         log(`${operation} 业务失败: ${text}`);
         return { ok: false, message: text };
       }
       return { ok: true, message: '' };
     } catch (error) {
       log(`${operation} 异常: ${describeError(error)}`);
-      return { ok: false, message: describeError(error) };
+      return { ok: false, message: memberReason(error) };
     }
   }
 
@@ -838,7 +858,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (channel !== '') query['channelName'] = channel;
     const body = await deps.apiGet('/client/message/rtc/token', query);
     const data = isJsonMap(body) ? RtcTokenData.fromJson(body['data']) : null;
-    if (!data) throw new Error('RTC token 接口返回结构异常');
+    if (!data) throw new CallStepError('RTC token 接口返回结构异常', CALL_DATA_FAILURE);
     return data;
   }
 
@@ -870,7 +890,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       }
       return { ok: true, message: '', accid: ready.accid ?? '', targetAccid: target, token };
     } catch (error) {
-      return fail(`通话呼出异常：${describeError(error)}`, ready.accid);
+      log(`prepareCall 异常: ${describeError(error)}`);
+      return fail(`通话呼出失败：${memberReason(error)}`, ready.accid);
     }
   }
 
@@ -932,11 +953,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       );
       // No invite left the phone: the call ends here, or this side would stay busy for the next.
       this.endCall(false);
-      return new NeteaseCallsBootstrapResult(
-        'failed',
-        this.failureMessage('呼出', 'send_invite', error),
-        result.accid,
-      );
+      return new NeteaseCallsBootstrapResult('failed', this.failureMessage('呼出', error), result.accid);
     }
   }
 
@@ -1014,6 +1031,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       if (!marked.ok) {
         await this.leaveChannel();
         await this.notifyCallFailed(caller, channel, isVideo);
+        // A refusal without a word is the backend no longer holding the call; a reply that is no
+        // answer says so, and never that a call which had not ended is over.
         return result('failed', `接听失败：${marked.message || CALL_GONE}`);
       }
       step = 'send_accept';
@@ -1027,7 +1046,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       // meets a busy line.
       if (step !== 'fetch_token') await this.leaveChannel();
       await this.notifyCallFailed(caller, channel, isVideo);
-      return result('failed', this.failureMessage('接听', step, error));
+      return result('failed', this.failureMessage('接听', error));
     } finally {
       this._accepting = false;
     }
@@ -1111,12 +1130,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     }
   }
 
-  private failureMessage(action: string, step: string, error: unknown): string {
-    if (error instanceof RtcPlatformError && error.code === 'channel-error') {
-      const detail = error.message ? `（${error.message}）` : '';
-      return `${action}失败（步骤 ${step}）：音视频组件未就绪，请完全退出应用后重新打开再试。${detail}`;
-    }
-    return `${action}异常（${step}）：${describeError(error)}`;
+  /** What a failed placing or answering says: the action and the member's words for its cause. */
+  private failureMessage(action: string, error: unknown): string {
+    return `${action}失败：${memberReason(error)}`;
   }
 
   // ---------------------------------------------------------------- RTC
