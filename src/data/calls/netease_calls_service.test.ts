@@ -364,6 +364,52 @@ describe('NeteaseCallsService invites', () => {
   });
 });
 
+describe('NeteaseCallsService telling why a call ended', () => {
+  type H = ReturnType<typeof harness>;
+  const CALL_SIGNAL = (h: H) =>
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'END', channelName: 'in-1' } });
+  it.each([
+    ['the caller hangs up', (h: H) => void h.signal(SU, 'end', 'in-1', { duration: 65 }), 'peerHangup'],
+    ['the member hangs up', (h: H) => void h.service.hangup(), 'hangup'],
+    ['the caller leaves the room', (_h: H, caller: { leave(): void }) => caller.leave(), 'peerLeft'],
+    ['the backend cuts the call off', CALL_SIGNAL, 'cutOff'],
+  ])('an answered call: when %s, the end says so and how long it lasted', async (_n, end, reason) => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'in-1');
+    await settle();
+    const caller = h.channels.scriptPeer('in-1', 9002);
+    caller.join();
+    expect((await h.service.acceptCall(SU, 'in-1', false)).status).toBe('ready');
+    await settle();
+    const ends: unknown[] = [];
+    h.service.onCallEnded.listen((info) => void ends.push(info));
+    h.advanceServer(65_400);
+    end(h, caller);
+    await settle();
+    expect(ends).toEqual([{ reason, answered: true, durationSeconds: 65 }]);
+  });
+
+  it('a placed call, and an invite the member never took, end without being answered', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    expect((await h.service.startCall(false, null, SU)).status).toBe('ready');
+    const ends: unknown[] = [];
+    h.service.onCallEnded.listen((info) => void ends.push(info));
+    h.signal(SU, 'reject', h.service.outgoingToken!.channelName);
+    await settle();
+    h.signal(YE, 'invite', 'in-2');
+    await settle();
+    h.signal(YE, 'cancel', 'in-2');
+    await settle();
+    expect(ends).toEqual([
+      { reason: 'peerReject', answered: false, durationSeconds: 0 },
+      { reason: 'peerCancel', answered: false, durationSeconds: 0 },
+    ]);
+  });
+});
+
 describe('NeteaseCallsService answering against a failing backend', () => {
   const server = setupServer();
   const base = 'http://localhost/prod-api';

@@ -23,6 +23,7 @@ import type { CallServiceDeps } from './call_service_deps';
 import {
   NeteaseCallsBootstrapResult,
   RtcTokenData,
+  type CallEndReason,
   type CallPrepareResult,
   type CallSessionApiResult,
   type CallSignalWarning,
@@ -186,6 +187,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
   // The call.
   private _inCall = false;
   private _ended = false;
+  /** This side answered the call under way (the accept went out). */
+  private _answered = false;
   private _connected = false;
   private _connectedAt: number | null = null;
   private _isCaller = false;
@@ -519,8 +522,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     this.clearWarning();
     if (!this._inCall || this._ended) return;
     // The caller tells the peer with the duration; the callee ends without a word.
-    if (this._isCaller) void this.hangup();
-    else this.endCall(false);
+    this.endCall(this._isCaller, 'cutOff');
   }
 
   private cancelWarningTimers(): void {
@@ -537,10 +539,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (this._inCall) {
       // The backend cut the call (the caller's 红豆 ran out): the caller writes the call's record
       // with its duration, as at a hang-up, so the chat keeps it; the callee ends without a word.
-      this.endCall(this._isCaller && this._connected);
+      this.endCall(this._isCaller && this._connected, 'cutOff');
     } else if (this._incoming !== null || this._isCaller) {
       void this.stopRing();
-      this.endCall(false);
+      this.endCall(false, 'cutOff');
     }
   }
 
@@ -556,16 +558,16 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         return;
       case 'reject':
       case 'busy':
-        if (this._isCaller && fromPeer && !this._ended) this.endCall(false);
+        if (this._isCaller && fromPeer && !this._ended) this.endCall(false, 'peerReject');
         return;
       case 'cancel':
         if (!this._ended && fromPeer && onChannel) {
           this._incoming = null;
-          this.endCall(false);
+          this.endCall(false, 'peerCancel');
         }
         return;
       case 'end':
-        if (!this._ended && fromPeer && onChannel) this.endCall(false);
+        if (!this._ended && fromPeer && onChannel) this.endCall(false, 'peerHangup');
         return;
       default:
         return;
@@ -667,6 +669,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   private resetCallState(): void {
     this._ended = false;
+    this._answered = false;
     this._connected = false;
     this._connectedAt = null;
     this._incoming = null;
@@ -952,7 +955,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         `startCall 失败 error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       // No invite left the phone: the call ends here, or this side would stay busy for the next.
-      this.endCall(false);
+      this.endCall(false, 'failed');
       return new NeteaseCallsBootstrapResult('failed', this.failureMessage('呼出', error), result.accid);
     }
   }
@@ -970,7 +973,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         });
       }
       void this.leaveChannel();
-      this.endCall(false);
+      this.endCall(false, 'ringTimeout');
     }, RING_TIMEOUT_MS);
   }
 
@@ -1037,6 +1040,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       }
       step = 'send_accept';
       await this.sendSignal('accept', caller, { channelName: channel, isVideo });
+      this._answered = true;
       return result('ready', '已接听。');
     } catch (error) {
       log(
@@ -1078,18 +1082,18 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     this.cancelRingTimeout();
     if (peer) await this.sendQuietly('cancel', peer);
     await this.leaveChannel();
-    this.endCall(false);
+    this.endCall(false, 'cancel');
     return new NeteaseCallsBootstrapResult('ready', '已取消呼叫。', this._accid, peer);
   }
 
   async hangup(): Promise<NeteaseCallsBootstrapResult> {
     const peer = this._peerAccid;
-    this.endCall(true);
+    this.endCall(true, 'hangup');
     return new NeteaseCallsBootstrapResult('ready', '通话已结束。', this._accid, peer);
   }
 
   /** The one way a call ends; runs once per call. */
-  private endCall(notifyPeer: boolean): void {
+  private endCall(notifyPeer: boolean, reason: CallEndReason): void {
     if (this._ended) return;
     this._ended = true;
     this.cancelRingTimeout();
@@ -1110,7 +1114,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       });
     }
     void this.leaveChannel();
-    this.onCallEnded.emit({});
+    this.onCallEnded.emit({ reason, answered: !this._isCaller && this._answered, durationSeconds: duration });
     this._isCaller = false;
     this._callIsVideo = false;
     this._peerAccid = null;
@@ -1262,7 +1266,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (code !== 0 && !this._ended && this._outgoingToken === token) {
       // The peer has joined already: it must hear that this side will not come.
       void this.stopRing();
-      this.endCall(true);
+      this.endCall(true, 'failed');
     }
   }
 
@@ -1339,7 +1343,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     log(`onUserLeave uid=${uid} reason=${reason}`);
     if (uid !== this.remoteUid.value) return;
     this.remoteUid.value = null;
-    if (!this._ended) this.endCall(this.isCutOffNow());
+    if (!this._ended) {
+      const cutOff = this.isCutOffNow();
+      this.endCall(cutOff, cutOff ? 'cutOff' : 'peerLeft');
+    }
   }
 
   /**
