@@ -7,6 +7,8 @@ import type { MessagingSdk, NimMessage } from '../../platform/messaging/messagin
 import { RtcPlatformError } from '../../platform/rtc/rtc';
 import { SimulatedRtcChannels } from '../../platform/rtc/simulated_rtc_channels';
 import { SimulatedRtcEngine } from '../../platform/rtc/web';
+import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
+import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { CallMediaTypeX, type CallMediaType } from '../routes/route_args';
 import type { CallServiceDeps } from './call_service_deps';
 import { NeteaseCallsService } from './netease_calls_service';
@@ -491,6 +493,96 @@ describe('NeteaseCallsService answering against a failing backend', () => {
     expect(h.sent.map((s) => s.body['status'])).toEqual(['end']);
     expect(h.service.inCall).toBe(false);
   });
+});
+
+describe('NeteaseCallsService signalling in the conversation', () => {
+  // Two phones on the simulated messaging server: 林知远 (201002) calls 苏晚晴 (201001).
+  let serial = 0;
+  async function phone(server: SimulatedMessagingServer, accid: string, incoming: string[]) {
+    const sdk = new SimulatedMessagingSdk(server);
+    await sdk.initialize({ appKey: server.appKey });
+    await sdk.loginService.login(accid, `t-${accid}`);
+    const engine = new SimulatedRtcEngine(SimulatedRtcChannels.shared);
+    const deps: CallServiceDeps = {
+      chatEnsureReady: async () => ({ status: 'ready', message: '' }),
+      addReloginHook: () => undefined,
+      sessionMemberId: async () => Number(accid.slice(2)),
+      ownProfile: async () => ({ memberId: Number(accid.slice(2)), nickname: accid }),
+      credentials: async () => ({ accid, appKey: 'k' }),
+      messaging: () => sdk,
+      sendParams: (pushContent) => ({ pushConfig: { pushEnabled: true, pushContent } }),
+      featureSwitches: () => ({ voiceCallEnabled: true, videoCallEnabled: true }),
+      apiGet: async (path, query) =>
+        path === '/client/message/rtc/token'
+          ? {
+              code: 200,
+              data: {
+                appKey: 'k',
+                uid: 40 + ++serial,
+                channelName: query['channelName'] ?? 'ch-1',
+                token: 't',
+              },
+            }
+          : { code: 200, data: { callerAccid: '201002', calleeAccid: '201001' } },
+      apiPost: async () => ({ code: 200 }),
+      serverNow: () => Date.now(),
+      memberIdForAccid: async (peer) => Number(peer.slice(2)),
+      ringtone: async () => ({ startOutgoing: async () => undefined, stop: async () => undefined }),
+      rtc: async () => engine,
+      presentIncoming: (_caller, channel) => incoming.push(channel) > 0,
+      nextFrame: (run) => setTimeout(run, 0),
+      systemAccid: SYSTEM,
+    };
+    const service = NeteaseCallsService.resetForTests(deps);
+    await service.ensureReady();
+    const unread = async (peer: string) => {
+      const list = await sdk.localConversationService.getConversationList(0, 100);
+      return list.data!.conversationList.find((c) => c.conversationId.endsWith(`|${peer}`))?.unreadCount ?? 0;
+    };
+    return { service, unread };
+  }
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    SimulatedRtcChannels.resetShared();
+  });
+  const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['answered, then hung up by the caller', 'answer', 'caller', [0, 0]],
+    ['answered, then hung up by the callee', 'answer', 'callee', [0, 0]],
+    ['declined', 'reject', null, [0, 0]],
+    ['given up before an answer', 'cancel', null, [0, 1]],
+  ] as const)(
+    'a call %s leaves unread on each phone %j',
+    async (_n, how, ender, [callerUnread, calleeUnread]) => {
+      const server = new SimulatedMessagingServer();
+      server.registerAccount(SU, `t-${SU}`, '苏晚晴');
+      server.registerAccount(ME, `t-${ME}`, '林知远');
+      const rings: string[] = [];
+      const callee = await phone(server, SU, rings);
+      const caller = await phone(server, ME, []);
+      expect((await caller.service.startCall(false, null, SU)).status).toBe('ready');
+      await pause();
+      expect(rings).toHaveLength(1);
+      if (how === 'answer') {
+        expect((await callee.service.acceptCall(ME, rings[0], false)).message).toBe('已接听。');
+        await pause(100);
+        expect(caller.service.connected && callee.service.connected).toBe(true);
+        await (ender === 'caller' ? caller : callee).service.hangup();
+      } else if (how === 'reject') {
+        await callee.service.rejectCall(ME, rings[0], false);
+      } else {
+        await caller.service.cancelCall();
+      }
+      await pause(100);
+      expect([await caller.unread(SU), await callee.unread(ME)]).toEqual([callerUnread, calleeUnread]);
+      // The server keeps the same counts for the next session of each phone.
+      const serverUnread = (owner: string, peer: string) =>
+        server.conversationsOf(owner).get(`p2p:${peer}`)?.unreadCount ?? 0;
+      expect([serverUnread(ME, SU), serverUnread(SU, ME)]).toEqual([callerUnread, calleeUnread]);
+    },
+  );
 });
 
 describe('NeteaseCallsService restoring a tapped push', () => {

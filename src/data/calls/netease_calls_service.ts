@@ -4,7 +4,7 @@ import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils
 import { describeError, ignored, logLine, maskForLog } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
 import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
-import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
+import { isNimSuccess, type NimMessage, type NimSendMessageParams } from '../../platform/messaging/messaging';
 import {
   RTC_INVALID_STATE,
   RtcPlatformError,
@@ -709,6 +709,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     to: string,
     options: { channelName?: string; isVideo?: boolean; duration?: number } = {},
   ): Promise<void> {
+    // A call's signalling is the call's business, not news: only a call the peer missed (given up
+    // before an answer) is left unread in the conversation. An invite counts for nothing by itself,
+    // since the member answers it, declines it, or is told it was given up.
+    const countsUnread = status === 'cancel' && !this.callerWillJoin.value;
     const deps = await this.d();
     const channelName = options.channelName ?? this._channelName ?? '';
     const isVideo = options.isVideo ?? this._callIsVideo;
@@ -736,7 +740,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         : status === 'cancel'
           ? CallMediaTypeX.cancelPushContent(media)
           : '';
-    const params = pushText ? deps.sendParams(pushText, this._nickname) : undefined;
+    const params: NimSendMessageParams = {
+      ...(pushText ? deps.sendParams(pushText, this._nickname) : {}),
+      ...(countsUnread ? {} : { messageConfig: { unreadEnabled: false } }),
+    };
     // The SDK reports a refused send (no network, signed out) in its result, not by throwing.
     const sent = await sdk.messageService.sendMessage(created.data, conversation.data, params);
     if (!isNimSuccess(sent)) {
