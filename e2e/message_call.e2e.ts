@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import type { Page } from 'playwright-core';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { faintTexts } from './contrast_steps';
 import { openKit, touchDrag } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import {
+  closeHomeOverlays,
+  dismissAntiFraudNotice,
+  presetPrivacyConsent,
+  signInBySms,
+} from './sign_in_steps';
 
 // 林知远 (member 1002) is called from the kit's 通话演示: 叶知秋 gives up after ten seconds;
 // 苏晚晴 calls by video, turns her camera on once he answers and hangs up a minute later.
@@ -12,6 +18,20 @@ const seconds = (text: string | null) => {
   const match = /^(\d+):(\d\d)$/.exec(text ?? '');
   return match ? Number(match[1]) * 60 + Number(match[2]) : -1;
 };
+
+/** 苏晚晴's unread badge on the Message tab once the list has settled, as a number (0 without one). */
+async function suUnread(page: Page): Promise<number> {
+  await closeHomeOverlays(page);
+  await page.getByTestId('home_tab_2').click();
+  const row = page
+    .getByTestId('message-chat-tab')
+    .getByTestId('conversation-row')
+    .filter({ hasText: '苏晚晴' });
+  await row.first().waitFor({ timeout: 15_000 });
+  await settle(page);
+  const badge = row.first().getByTestId('conversation-unread');
+  return (await badge.count()) === 0 ? 0 : Number((await badge.textContent())?.trim() || '0');
+}
 
 describe('voice and video calls', () => {
   let phone: PhoneSession;
@@ -30,6 +50,7 @@ describe('voice and video calls', () => {
     const { page } = phone;
     await signInBySms(phone, PHONE);
     await dismissAntiFraudNotice(page);
+    const suBefore = await suUnread(page);
     await openKit(page);
 
     // 叶知秋's call rings and closes by itself when she cancels.
@@ -96,11 +117,19 @@ describe('voice and video calls', () => {
     await settle(page);
     await phone.screenshot('message-call-expanded');
 
-    // Her hang-up a minute after the answer removes the page (and any window).
+    // Her hang-up a minute after the answer removes the page (and any window), and he reads why
+    // the call ended and how long it lasted.
     await active.waitFor({ state: 'detached', timeout: 75_000 });
+    const ended = page.getByTestId('app-toast').filter({ hasText: /^对方已挂断，通话时长(\d+分)?\d+秒$/ });
+    await ended.waitFor({ timeout: 5000 });
     await expect(page.getByTestId('call-floating-window').count()).resolves.toBe(0);
-    await settle(page);
     await phone.screenshot('message-call-ended');
+    await settle(page);
+
+    // The call he answered leaves her row as unread as it was, after the app opens again too.
+    await page.goto(baseUrl());
+    await expect.poll(() => suUnread(page), { timeout: 15_000 }).toBe(suBefore);
+    await openKit(page);
 
     // Her "end" is the call's record in their chat: she writes, and her banner opens the chat.
     await page.getByTestId('kit-chat-su-message').click();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CALL_ACCEPT_LIMIT_MS, calleeBehaviourOf } from './handlers/call';
+import { CALL_ACCEPT_LIMIT_MS, DEMO_CALL_TALK_MS, calleeBehaviourOf } from './handlers/call';
 import { SimulatedRtcChannels } from '../../src/platform/rtc/simulated_rtc_channels';
 import { seedMembers } from '../seed/members';
 import { SimulatedMessagingServer } from '../../src/platform/messaging/simulated_messaging_server';
@@ -260,6 +260,29 @@ describe("the kit's incoming calls", () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(sentBy(sent, '201007', channelId)).toEqual(['invite', 'end:15']);
     sent.mockRestore();
+  });
+
+  it.each([
+    ['answered, and hung up by her a minute later', 0, true],
+    ['never answered', 1, false],
+  ])("苏晚晴's call, %s, leaves %i unread on her row of his phone", async (_n, unread, answered) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const messaging = SimulatedMessagingServer.shared;
+    const unreadOf = (peer: string) =>
+      messaging.conversationsOf('201002').get(`p2p:${peer}`)?.unreadCount ?? 0;
+    const [before, officialBefore] = [unreadOf('201001'), unreadOf('official')];
+    memberWallet(store, 1001).coin = 100;
+    const channelId = (await ring('s-lin', 1001)).data!['channelName'] as string;
+    if (answered) {
+      expect((await call('s-lin', 'POST', '/client/member/call/session/accept', { channelId })).code).toBe(
+        200,
+      );
+      await vi.advanceTimersByTimeAsync(DEMO_CALL_TALK_MS + 1000);
+    } else {
+      await vi.advanceTimersByTimeAsync(CALL_ACCEPT_LIMIT_MS);
+    }
+    // Only a call she gave up before an answer is news; the backend's billing words are none.
+    expect([unreadOf('201001') - before, unreadOf('official') - officialBefore]).toEqual([unread, 0]);
   });
 
   it("unanswered, 苏晚晴's phone gives up when the session dies, and says so", async () => {

@@ -92,7 +92,7 @@ function billingSignal(session: CallSession, data: Record<string, unknown>): voi
   const raw = JSON.stringify({ type: 'CALL_SIGNAL', data: { channelName: session.channelId, ...data } });
   const server = SimulatedMessagingServer.shared;
   for (const id of [session.callerMemberId, session.calleeMemberId])
-    server.sendAs(SYSTEM_ACCID, accidOf(id), { raw });
+    server.sendAs(SYSTEM_ACCID, accidOf(id), { raw, unreadEnabled: false });
 }
 
 /**
@@ -188,6 +188,8 @@ function runCalleeBot(store: DemoStore, session: CallSession): void {
         from: accidOf(session.calleeMemberId),
         status,
       }),
+      // An answer or a refusal is the call's own business: the caller is waiting on its page.
+      unreadEnabled: false,
     });
   const timer = setTimeout(() => {
     if (session.ended || session.acceptedAt !== null) return;
@@ -307,8 +309,12 @@ function scriptCall(
     name: member?.nickname ?? caller,
     avatarUrl: member?.avatar ?? null,
   });
+  // As a member's phone sends them: only a call she gave up before an answer is left unread.
   const send = (status: string, extra: object = {}) =>
-    server.sendAs(caller, callee, { raw: signal(store, callerId, calleeId, status, channel, video, extra) });
+    server.sendAs(caller, callee, {
+      raw: signal(store, callerId, calleeId, status, channel, video, extra),
+      unreadEnabled: status === 'cancel' && !answered,
+    });
   let finished = false;
   let answered = false;
   let answeredAt = 0;

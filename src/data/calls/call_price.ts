@@ -11,46 +11,72 @@ function numberOf(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-function firstNumber(json: JsonMap, keys: readonly string[]): number {
-  for (const key of keys) {
-    const value = numberOf(json[key]);
-    if (value !== null) return value;
-  }
-  return 0;
+/** A rate a call can be billed at: a number of 红豆 (or a text holding one), never below 0. */
+function rateOf(value: unknown): number | null {
+  const number = numberOf(value);
+  return number !== null && number >= 0 ? number : null;
 }
 
-/** The per-minute prices of calls in 红豆, as the backend publishes them; 0 where not given. */
+function firstRate(json: JsonMap, keys: readonly string[]): number | null {
+  for (const key of keys) {
+    const value = rateOf(json[key]);
+    if (value !== null) return value;
+  }
+  return null;
+}
+
+/** What the member reads when the prices came back in a shape the app cannot bill by. */
+export const CALL_PRICE_FORMAT_FAILURE = '返回数据格式异常';
+
+/**
+ * The per-minute prices of calls in 红豆, as the backend publishes them. A kind whose price is not
+ * given (or not a usable number) has no rate: `audioPrice`/`videoPrice` read 0 for it, but a call
+ * of that kind is never offered at 0, since the backend bills it at its real price.
+ */
 export class CallPrice {
   constructor(
-    readonly audioPrice: number,
-    readonly videoPrice: number,
+    readonly audioRate: number | null,
+    readonly videoRate: number | null,
   ) {}
 
-  priceFor(isVideo: boolean): number {
-    return isVideo ? this.videoPrice : this.audioPrice;
+  get audioPrice(): number {
+    return this.audioRate ?? 0;
+  }
+
+  get videoPrice(): number {
+    return this.videoRate ?? 0;
+  }
+
+  /** The rate a call of this kind is billed at, or none when the backend did not give one. */
+  rateFor(isVideo: boolean): number | null {
+    return isVideo ? this.videoRate : this.audioRate;
   }
 
   static fromJson(json: JsonMap): CallPrice {
     return new CallPrice(
-      firstNumber(json, ['audioPrice', 'audio', 'audioCost', 'voicePrice']),
-      firstNumber(json, ['videoPrice', 'video', 'videoCost']),
+      firstRate(json, ['audioPrice', 'audio', 'audioCost', 'voicePrice']),
+      firstRate(json, ['videoPrice', 'video', 'videoCost']),
     );
   }
 
   /** Entries of `callType` 1 (voice) and 2 (video); a later entry of a type replaces an earlier one. */
   static fromListJson(list: readonly unknown[]): CallPrice {
-    let audio = 0;
-    let video = 0;
+    let audio: number | null = null;
+    let video: number | null = null;
     for (const entry of list) {
       if (!isJsonMap(entry)) continue;
       const type = intOf(entry['callType']);
-      const price = numberOf(entry['price']) ?? 0;
+      const price = rateOf(entry['price']);
       if (type === 1) audio = price;
       else if (type === 2) video = price;
     }
     return new CallPrice(audio, video);
   }
 }
+
+/** The prices as read, or why they could not be read (in a member's words). */
+export type CallPriceRead =
+  { readonly ok: true; readonly price: CallPrice } | { readonly ok: false; readonly reason: string };
 
 /** What a server call signal's warning says: when the backend cuts the call off. */
 export interface ParsedCallWarning {

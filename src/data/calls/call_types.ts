@@ -59,8 +59,30 @@ export interface IncomingCallInfo {
   readonly nickname: string | null;
 }
 
-/** The event of a call's end; it carries nothing. */
-export type RtcCallEndInfo = Readonly<Record<string, never>>;
+/**
+ * Why a call ended, from this side: its own hang-up or cancel, the peer's word (hang-up, cancel,
+ * rejection or busy line), the peer leaving the room, the backend's cut-off, the ring time-out,
+ * or a failure to place or join it.
+ */
+export type CallEndReason =
+  | 'hangup'
+  | 'cancel'
+  | 'peerHangup'
+  | 'peerCancel'
+  | 'peerReject'
+  | 'peerLeft'
+  | 'cutOff'
+  | 'ringTimeout'
+  | 'failed';
+
+/** The event of a call's end: why, and what the member had of it. */
+export interface RtcCallEndInfo {
+  readonly reason: CallEndReason;
+  /** This side had answered the call (an incoming call that was taken). */
+  readonly answered: boolean;
+  /** Whole seconds from connection to the end (server clock); 0 when it never connected. */
+  readonly durationSeconds: number;
+}
 
 /** The billing warning the caller's screens show; filled by the billing work. */
 export interface CallSignalWarning {

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/api_client';
 import { Emitter } from '../../core/utils/emitter';
 import type { MessagingSdk, NimMessage } from '../../platform/messaging/messaging';
 import { RtcPlatformError } from '../../platform/rtc/rtc';
 import { SimulatedRtcChannels } from '../../platform/rtc/simulated_rtc_channels';
 import { SimulatedRtcEngine } from '../../platform/rtc/web';
+import { SimulatedMessagingServer } from '../../platform/messaging/simulated_messaging_server';
+import { SimulatedMessagingSdk } from '../../platform/messaging/web';
 import { CallMediaTypeX, type CallMediaType } from '../routes/route_args';
 import type { CallServiceDeps } from './call_service_deps';
 import { NeteaseCallsService } from './netease_calls_service';
@@ -18,7 +23,11 @@ interface Sent {
   readonly body: Record<string, unknown>;
 }
 
-function harness(options: { videoEnabled?: boolean } = {}) {
+/**
+ * `network`: paths answered over the app's REST client (msw plays the backend), so a reply is
+ * read as the app reads it; every other path is answered by the fakes below.
+ */
+function harness(options: { videoEnabled?: boolean; network?: ReadonlySet<string> } = {}) {
   const received = new Emitter<NimMessage[]>();
   const sent: Sent[] = [];
   /** The offline-push text of each signal sent, by status; none for a signal sent without push. */
@@ -70,6 +79,8 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     sendParams: (pushContent) => ({ pushConfig: { pushEnabled: true, pushContent } }),
     featureSwitches: () => ({ voiceCallEnabled: true, videoCallEnabled: options.videoEnabled ?? true }),
     apiGet: async (path, query) => {
+      if (options.network?.has(path))
+        return (await ApiClient.requireInstance().get(path, { queryParameters: query })).data;
       if (path === '/client/message/rtc/token') {
         const channelName = query['channelName'] ?? `ch-${++channelSerial}`;
         return { code: 200, data: { appKey: 'k', uid: 42, channelName, token: 't' } };
@@ -79,6 +90,8 @@ function harness(options: { videoEnabled?: boolean } = {}) {
     },
     apiPost: async (path, body) => {
       posts.push({ path, body });
+      if (options.network?.has(path))
+        return (await ApiClient.requireInstance().post(path, { data: body })).data;
       return refusedPosts.has(path) ? { code: 404, msg: '通话已结束' } : { code: 200 };
     },
     serverNow: () => now,
@@ -351,6 +364,225 @@ describe('NeteaseCallsService invites', () => {
     expect(h.sent).toEqual([]);
     expect(h.presented.at(-1)).toEqual({ caller: YE, channel: 'second' });
   });
+});
+
+describe('NeteaseCallsService telling why a call ended', () => {
+  type H = ReturnType<typeof harness>;
+  const CALL_SIGNAL = (h: H) =>
+    h.deliver(SYSTEM, { type: 'CALL_SIGNAL', data: { action: 'END', channelName: 'in-1' } });
+  it.each([
+    ['the caller hangs up', (h: H) => void h.signal(SU, 'end', 'in-1', { duration: 65 }), 'peerHangup'],
+    ['the member hangs up', (h: H) => void h.service.hangup(), 'hangup'],
+    ['the caller leaves the room', (_h: H, caller: { leave(): void }) => caller.leave(), 'peerLeft'],
+    ['the backend cuts the call off', CALL_SIGNAL, 'cutOff'],
+  ])('an answered call: when %s, the end says so and how long it lasted', async (_n, end, reason) => {
+    const h = harness();
+    await h.service.ensureReady();
+    h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'in-1');
+    await settle();
+    const caller = h.channels.scriptPeer('in-1', 9002);
+    caller.join();
+    expect((await h.service.acceptCall(SU, 'in-1', false)).status).toBe('ready');
+    await settle();
+    const ends: unknown[] = [];
+    h.service.onCallEnded.listen((info) => void ends.push(info));
+    h.advanceServer(65_400);
+    end(h, caller);
+    await settle();
+    expect(ends).toEqual([{ reason, answered: true, durationSeconds: 65 }]);
+  });
+
+  it('a placed call, and an invite the member never took, end without being answered', async () => {
+    const h = harness();
+    await h.service.ensureReady();
+    expect((await h.service.startCall(false, null, SU)).status).toBe('ready');
+    const ends: unknown[] = [];
+    h.service.onCallEnded.listen((info) => void ends.push(info));
+    h.signal(SU, 'reject', h.service.outgoingToken!.channelName);
+    await settle();
+    h.signal(YE, 'invite', 'in-2');
+    await settle();
+    h.signal(YE, 'cancel', 'in-2');
+    await settle();
+    expect(ends).toEqual([
+      { reason: 'peerReject', answered: false, durationSeconds: 0 },
+      { reason: 'peerCancel', answered: false, durationSeconds: 0 },
+    ]);
+  });
+});
+
+describe('NeteaseCallsService answering against a failing backend', () => {
+  const server = setupServer();
+  const base = 'http://localhost/prod-api';
+  const TOKEN = '/client/message/rtc/token';
+  const ACCEPT = '/client/member/call/session/accept';
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.useRealTimers();
+    ApiClient.resetForTests();
+    ApiClient.create(base);
+  });
+  afterEach(() => server.resetHandlers());
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const page = (body: string, type: string) => () =>
+    new HttpResponse(body, { headers: { 'Content-Type': type } });
+  const token = () =>
+    HttpResponse.json({ code: 200, data: { appKey: 'k', uid: 42, channelName: 'in-1', token: 't' } });
+
+  it.each([
+    [
+      'the answer meets an HTTP 500',
+      ACCEPT,
+      () => HttpResponse.json({ msg: 'x' }, { status: 500 }),
+      '接听失败：服务异常',
+    ],
+    ['the answer meets no network', ACCEPT, () => HttpResponse.error(), '接听失败：网络连接失败'],
+    [
+      'the answer meets broken JSON',
+      ACCEPT,
+      page('{"code":200,', 'application/json'),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the answer meets a proxy’s page',
+      ACCEPT,
+      page('<html>502</html>', 'text/html'),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the answer meets a code of the wrong type',
+      ACCEPT,
+      () => HttpResponse.json({ code: '200' }),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+    [
+      'the backend no longer holds the call',
+      ACCEPT,
+      () => HttpResponse.json({ code: 404, msg: '通话已结束' }),
+      '接听失败：通话已结束',
+    ],
+    [
+      'the token meets an HTTP 500',
+      TOKEN,
+      () => HttpResponse.json({}, { status: 500 }),
+      '接听失败：服务异常',
+    ],
+    [
+      'the token comes without data',
+      TOKEN,
+      () => HttpResponse.json({ code: 200, data: null }),
+      '接听失败：通话服务返回数据异常，请稍后重试',
+    ],
+  ])('when %s, the member reads why in plain words', async (_n, path, reply, message) => {
+    server.use(http.get(`${base}${TOKEN}`, path === TOKEN ? reply : token));
+    server.use(
+      http.post(`${base}${ACCEPT}`, path === ACCEPT ? reply : () => HttpResponse.json({ code: 200 })),
+    );
+    const h = harness({ network: new Set([TOKEN, ACCEPT]) });
+    await h.service.ensureReady();
+    h.sessionLive.set('in-1', { callerAccid: SU, calleeAccid: ME });
+    h.signal(SU, 'invite', 'in-1');
+    await pause(20);
+    h.sent.length = 0;
+    const result = await h.service.acceptCall(SU, 'in-1', false);
+    expect({ status: result.status, message: result.message }).toEqual({ status: 'failed', message });
+    expect(result.message).not.toMatch(/Exception|Error|fetch_token|join_room|mark_accepted|send_accept/);
+    // The caller hears that the answer failed; this side is free for the next call.
+    expect(h.sent.map((s) => s.body['status'])).toEqual(['end']);
+    expect(h.service.inCall).toBe(false);
+  });
+});
+
+describe('NeteaseCallsService signalling in the conversation', () => {
+  // Two phones on the simulated messaging server: 林知远 (201002) calls 苏晚晴 (201001).
+  let serial = 0;
+  async function phone(server: SimulatedMessagingServer, accid: string, incoming: string[]) {
+    const sdk = new SimulatedMessagingSdk(server);
+    await sdk.initialize({ appKey: server.appKey });
+    await sdk.loginService.login(accid, `t-${accid}`);
+    const engine = new SimulatedRtcEngine(SimulatedRtcChannels.shared);
+    const deps: CallServiceDeps = {
+      chatEnsureReady: async () => ({ status: 'ready', message: '' }),
+      addReloginHook: () => undefined,
+      sessionMemberId: async () => Number(accid.slice(2)),
+      ownProfile: async () => ({ memberId: Number(accid.slice(2)), nickname: accid }),
+      credentials: async () => ({ accid, appKey: 'k' }),
+      messaging: () => sdk,
+      sendParams: (pushContent) => ({ pushConfig: { pushEnabled: true, pushContent } }),
+      featureSwitches: () => ({ voiceCallEnabled: true, videoCallEnabled: true }),
+      apiGet: async (path, query) =>
+        path === '/client/message/rtc/token'
+          ? {
+              code: 200,
+              data: {
+                appKey: 'k',
+                uid: 40 + ++serial,
+                channelName: query['channelName'] ?? 'ch-1',
+                token: 't',
+              },
+            }
+          : { code: 200, data: { callerAccid: '201002', calleeAccid: '201001' } },
+      apiPost: async () => ({ code: 200 }),
+      serverNow: () => Date.now(),
+      memberIdForAccid: async (peer) => Number(peer.slice(2)),
+      ringtone: async () => ({ startOutgoing: async () => undefined, stop: async () => undefined }),
+      rtc: async () => engine,
+      presentIncoming: (_caller, channel) => incoming.push(channel) > 0,
+      nextFrame: (run) => setTimeout(run, 0),
+      systemAccid: SYSTEM,
+    };
+    const service = NeteaseCallsService.resetForTests(deps);
+    await service.ensureReady();
+    const unread = async (peer: string) => {
+      const list = await sdk.localConversationService.getConversationList(0, 100);
+      return list.data!.conversationList.find((c) => c.conversationId.endsWith(`|${peer}`))?.unreadCount ?? 0;
+    };
+    return { service, unread };
+  }
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    SimulatedRtcChannels.resetShared();
+  });
+  const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['answered, then hung up by the caller', 'answer', 'caller', [0, 0]],
+    ['answered, then hung up by the callee', 'answer', 'callee', [0, 0]],
+    ['declined', 'reject', null, [0, 0]],
+    ['given up before an answer', 'cancel', null, [0, 1]],
+  ] as const)(
+    'a call %s leaves unread on each phone %j',
+    async (_n, how, ender, [callerUnread, calleeUnread]) => {
+      const server = new SimulatedMessagingServer();
+      server.registerAccount(SU, `t-${SU}`, '苏晚晴');
+      server.registerAccount(ME, `t-${ME}`, '林知远');
+      const rings: string[] = [];
+      const callee = await phone(server, SU, rings);
+      const caller = await phone(server, ME, []);
+      expect((await caller.service.startCall(false, null, SU)).status).toBe('ready');
+      await pause();
+      expect(rings).toHaveLength(1);
+      if (how === 'answer') {
+        expect((await callee.service.acceptCall(ME, rings[0], false)).message).toBe('已接听。');
+        await pause(100);
+        expect(caller.service.connected && callee.service.connected).toBe(true);
+        await (ender === 'caller' ? caller : callee).service.hangup();
+      } else if (how === 'reject') {
+        await callee.service.rejectCall(ME, rings[0], false);
+      } else {
+        await caller.service.cancelCall();
+      }
+      await pause(100);
+      expect([await caller.unread(SU), await callee.unread(ME)]).toEqual([callerUnread, calleeUnread]);
+      // The server keeps the same counts for the next session of each phone.
+      const serverUnread = (owner: string, peer: string) =>
+        server.conversationsOf(owner).get(`p2p:${peer}`)?.unreadCount ?? 0;
+      expect([serverUnread(ME, SU), serverUnread(SU, ME)]).toEqual([callerUnread, calleeUnread]);
+    },
+  );
 });
 
 describe('NeteaseCallsService restoring a tapped push', () => {
@@ -722,14 +954,16 @@ describe('call price and billing warnings', () => {
     expect(callee.sent.filter((s) => s.body['status'] === 'end')).toEqual([]);
   });
 
-  it('reads prices from a list or an object; none when the backend fails', async () => {
+  it('reads prices from a list or an object; a reason, not a price, when the backend fails', async () => {
     const h = harness();
     const { CallPrice } = await import('./call_price');
     expect(CallPrice.fromListJson([{ callType: 1, price: '2.5' }, { callType: 2, price: 5 }, 'x'])).toEqual(
       new CallPrice(2.5, 5),
     );
-    expect(CallPrice.fromJson({ audio: '3' })).toEqual(new CallPrice(3, 0));
-    expect(await h.service.fetchCallPrice()).toBeNull();
+    // A kind the backend leaves out reads 0, but has no rate to offer a call at.
+    const onlyVoice = CallPrice.fromJson({ audio: '3' });
+    expect([onlyVoice.audioPrice, onlyVoice.videoPrice, onlyVoice.rateFor(true)]).toEqual([3, 0, null]);
+    expect(await h.service.fetchCallPrice()).toEqual({ ok: false, reason: '通话已结束' });
   });
 
   it('a prepared call for another peer, or one refused while a call runs, ends its registered session', async () => {

@@ -3,7 +3,8 @@ import { Emitter } from '../../core/utils/emitter';
 import { decodeJsonMap, isJsonMap, textOf, type JsonMap } from '../../core/utils/json_fields';
 import { describeError, ignored, logLine, maskForLog } from '../../core/utils/log';
 import { ValueNotifier } from '../../core/utils/value_notifier';
-import { isNimSuccess, type NimMessage } from '../../platform/messaging/messaging';
+import { AppNetworkException, SERVICE_FAILURE_TEXT } from '../../core/network/app_network_exception';
+import { isNimSuccess, type NimMessage, type NimSendMessageParams } from '../../platform/messaging/messaging';
 import {
   RTC_INVALID_STATE,
   RtcPlatformError,
@@ -11,11 +12,18 @@ import {
   type RtcEngine,
   type RtcLocalVideoConfig,
 } from '../../platform/rtc/rtc';
-import { CallPrice, parseCallWarning, warningDeadlineMs } from './call_price';
+import {
+  CALL_PRICE_FORMAT_FAILURE,
+  CallPrice,
+  parseCallWarning,
+  warningDeadlineMs,
+  type CallPriceRead,
+} from './call_price';
 import type { CallServiceDeps } from './call_service_deps';
 import {
   NeteaseCallsBootstrapResult,
   RtcTokenData,
+  type CallEndReason,
   type CallPrepareResult,
   type CallSessionApiResult,
   type CallSignalWarning,
@@ -45,6 +53,32 @@ const PRESENT_RETRIES = 20;
 const CUT_OFF_SLACK_MS = 3000;
 /** The answer to an accept that found the call over. */
 const CALL_GONE = '通话已结束。';
+const RTC_UNAVAILABLE = '音视频组件未就绪，请完全退出应用后重新打开再试。';
+
+/** What the member reads when a call reply came back in a shape the app cannot use. */
+const CALL_DATA_FAILURE = '通话服务返回数据异常，请稍后重试';
+
+/** A failed call step: its message is for the log, `memberText` for the member. */
+class CallStepError extends Error {
+  constructor(
+    message: string,
+    readonly memberText: string,
+  ) {
+    super(message);
+    this.name = 'CallStepError';
+  }
+}
+
+/**
+ * What a member reads of a failure: the network layer's own words (or the call components'),
+ * never an error's class, a stack or a step name; those go to the log.
+ */
+function memberReason(error: unknown): string {
+  if (error instanceof CallStepError) return error.memberText;
+  if (error instanceof AppNetworkException) return error.msg.trim() || SERVICE_FAILURE_TEXT;
+  if (error instanceof RtcPlatformError && error.code === 'channel-error') return RTC_UNAVAILABLE;
+  return SERVICE_FAILURE_TEXT;
+}
 
 const log = (line: string) => logLine(`[NeteaseCalls]${line.startsWith('[') ? '' : ' '}${line}`);
 
@@ -153,6 +187,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
   // The call.
   private _inCall = false;
   private _ended = false;
+  /** This side answered the call under way (the accept went out). */
+  private _answered = false;
   private _connected = false;
   private _connectedAt: number | null = null;
   private _isCaller = false;
@@ -311,7 +347,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     } catch (error) {
       return new NeteaseCallsBootstrapResult(
         'missingConfig',
-        `音视频通话凭证获取失败：${describeError(error)}`,
+        `音视频通话凭证获取失败：${memberReason(error)}`,
         fallback,
       );
     }
@@ -396,21 +432,26 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   // ---------------------------------------------------------------- price and warnings
 
-  /** The per-minute prices, or none when they cannot be read. */
-  async fetchCallPrice(): Promise<CallPrice | null> {
+  /**
+   * The per-minute prices, or why they could not be read: the network layer's own words, the
+   * backend's message, or a format failure. A failed read is never a price of 0.
+   */
+  async fetchCallPrice(): Promise<CallPriceRead> {
     try {
       const deps = await this.d();
       const body = await deps.apiGet(PRICE_PATH, {});
       if (this.isBizSuccess(body) && isJsonMap(body)) {
         const data = body['data'];
-        if (Array.isArray(data)) return CallPrice.fromListJson(data);
-        if (isJsonMap(data)) return CallPrice.fromJson(data);
+        if (Array.isArray(data)) return { ok: true, price: CallPrice.fromListJson(data) };
+        if (isJsonMap(data)) return { ok: true, price: CallPrice.fromJson(data) };
       }
       log('fetchCallPrice 业务失败/无数据');
-      return null;
+      // A refusal says why in its `msg`; a success without usable data is a format failure.
+      const refusal = this.isEnvelope(body) && !this.isBizSuccess(body) ? this.bizErrorText(body) : '';
+      return { ok: false, reason: refusal || CALL_PRICE_FORMAT_FAILURE };
     } catch (error) {
       log(`fetchCallPrice 异常: ${describeError(error)}`);
-      return null;
+      return { ok: false, reason: memberReason(error) };
     }
   }
 
@@ -481,8 +522,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     this.clearWarning();
     if (!this._inCall || this._ended) return;
     // The caller tells the peer with the duration; the callee ends without a word.
-    if (this._isCaller) void this.hangup();
-    else this.endCall(false);
+    this.endCall(this._isCaller, 'cutOff');
   }
 
   private cancelWarningTimers(): void {
@@ -499,10 +539,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (this._inCall) {
       // The backend cut the call (the caller's 红豆 ran out): the caller writes the call's record
       // with its duration, as at a hang-up, so the chat keeps it; the callee ends without a word.
-      this.endCall(this._isCaller && this._connected);
+      this.endCall(this._isCaller && this._connected, 'cutOff');
     } else if (this._incoming !== null || this._isCaller) {
       void this.stopRing();
-      this.endCall(false);
+      this.endCall(false, 'cutOff');
     }
   }
 
@@ -518,16 +558,16 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         return;
       case 'reject':
       case 'busy':
-        if (this._isCaller && fromPeer && !this._ended) this.endCall(false);
+        if (this._isCaller && fromPeer && !this._ended) this.endCall(false, 'peerReject');
         return;
       case 'cancel':
         if (!this._ended && fromPeer && onChannel) {
           this._incoming = null;
-          this.endCall(false);
+          this.endCall(false, 'peerCancel');
         }
         return;
       case 'end':
-        if (!this._ended && fromPeer && onChannel) this.endCall(false);
+        if (!this._ended && fromPeer && onChannel) this.endCall(false, 'peerHangup');
         return;
       default:
         return;
@@ -629,6 +669,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   private resetCallState(): void {
     this._ended = false;
+    this._answered = false;
     this._connected = false;
     this._connectedAt = null;
     this._incoming = null;
@@ -668,6 +709,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     to: string,
     options: { channelName?: string; isVideo?: boolean; duration?: number } = {},
   ): Promise<void> {
+    // A call's signalling is the call's business, not news: only a call the peer missed (given up
+    // before an answer) is left unread in the conversation. An invite counts for nothing by itself,
+    // since the member answers it, declines it, or is told it was given up.
+    const countsUnread = status === 'cancel' && !this.callerWillJoin.value;
     const deps = await this.d();
     const channelName = options.channelName ?? this._channelName ?? '';
     const isVideo = options.isVideo ?? this._callIsVideo;
@@ -695,10 +740,15 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         : status === 'cancel'
           ? CallMediaTypeX.cancelPushContent(media)
           : '';
-    const params = pushText ? deps.sendParams(pushText, this._nickname) : undefined;
+    const params: NimSendMessageParams = {
+      ...(pushText ? deps.sendParams(pushText, this._nickname) : {}),
+      ...(countsUnread ? {} : { messageConfig: { unreadEnabled: false } }),
+    };
     // The SDK reports a refused send (no network, signed out) in its result, not by throwing.
     const sent = await sdk.messageService.sendMessage(created.data, conversation.data, params);
-    if (!isNimSuccess(sent)) throw new Error(`通话信令发送失败（code ${sent?.code}）`);
+    if (!isNimSuccess(sent)) {
+      throw new CallStepError(`通话信令发送失败（code ${sent?.code}）`, '消息连接异常，请稍后重试');
+    }
   }
 
   private sendQuietly(
@@ -713,6 +763,14 @@ export class NeteaseCallsService implements RtcChannelEventListener {
 
   private isBizSuccess(body: unknown): boolean {
     return isJsonMap(body) && body['code'] === 200;
+  }
+
+  /**
+   * A reply in the backend's envelope: an object with a numeric code. A proxy's page, broken JSON
+   * or a code of another type is no answer at all, and says nothing about the call.
+   */
+  private isEnvelope(body: unknown): boolean {
+    return isJsonMap(body) && typeof body['code'] === 'number';
   }
 
   private bizErrorText(body: unknown): string {
@@ -756,14 +814,14 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       const deps = await this.d();
       const body = await deps.apiPost(path, { channelId: channel });
       if (!this.isBizSuccess(body)) {
-        const text = this.bizErrorText(body);
+        const text = this.isEnvelope(body) ? this.bizErrorText(body) : CALL_DATA_FAILURE;
         log(`${operation} 业务失败: ${text}`);
         return { ok: false, message: text };
       }
       return { ok: true, message: '' };
     } catch (error) {
       log(`${operation} 异常: ${describeError(error)}`);
-      return { ok: false, message: describeError(error) };
+      return { ok: false, message: memberReason(error) };
     }
   }
 
@@ -810,7 +868,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (channel !== '') query['channelName'] = channel;
     const body = await deps.apiGet('/client/message/rtc/token', query);
     const data = isJsonMap(body) ? RtcTokenData.fromJson(body['data']) : null;
-    if (!data) throw new Error('RTC token 接口返回结构异常');
+    if (!data) throw new CallStepError('RTC token 接口返回结构异常', CALL_DATA_FAILURE);
     return data;
   }
 
@@ -842,7 +900,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       }
       return { ok: true, message: '', accid: ready.accid ?? '', targetAccid: target, token };
     } catch (error) {
-      return fail(`通话呼出异常：${describeError(error)}`, ready.accid);
+      log(`prepareCall 异常: ${describeError(error)}`);
+      return fail(`通话呼出失败：${memberReason(error)}`, ready.accid);
     }
   }
 
@@ -903,12 +962,8 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         `startCall 失败 error=${describeError(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
       );
       // No invite left the phone: the call ends here, or this side would stay busy for the next.
-      this.endCall(false);
-      return new NeteaseCallsBootstrapResult(
-        'failed',
-        this.failureMessage('呼出', 'send_invite', error),
-        result.accid,
-      );
+      this.endCall(false, 'failed');
+      return new NeteaseCallsBootstrapResult('failed', this.failureMessage('呼出', error), result.accid);
     }
   }
 
@@ -925,7 +980,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
         });
       }
       void this.leaveChannel();
-      this.endCall(false);
+      this.endCall(false, 'ringTimeout');
     }, RING_TIMEOUT_MS);
   }
 
@@ -986,10 +1041,13 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       if (!marked.ok) {
         await this.leaveChannel();
         await this.notifyCallFailed(caller, channel, isVideo);
+        // A refusal without a word is the backend no longer holding the call; a reply that is no
+        // answer says so, and never that a call which had not ended is over.
         return result('failed', `接听失败：${marked.message || CALL_GONE}`);
       }
       step = 'send_accept';
       await this.sendSignal('accept', caller, { channelName: channel, isVideo });
+      this._answered = true;
       return result('ready', '已接听。');
     } catch (error) {
       log(
@@ -999,7 +1057,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       // meets a busy line.
       if (step !== 'fetch_token') await this.leaveChannel();
       await this.notifyCallFailed(caller, channel, isVideo);
-      return result('failed', this.failureMessage('接听', step, error));
+      return result('failed', this.failureMessage('接听', error));
     } finally {
       this._accepting = false;
     }
@@ -1031,18 +1089,18 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     this.cancelRingTimeout();
     if (peer) await this.sendQuietly('cancel', peer);
     await this.leaveChannel();
-    this.endCall(false);
+    this.endCall(false, 'cancel');
     return new NeteaseCallsBootstrapResult('ready', '已取消呼叫。', this._accid, peer);
   }
 
   async hangup(): Promise<NeteaseCallsBootstrapResult> {
     const peer = this._peerAccid;
-    this.endCall(true);
+    this.endCall(true, 'hangup');
     return new NeteaseCallsBootstrapResult('ready', '通话已结束。', this._accid, peer);
   }
 
   /** The one way a call ends; runs once per call. */
-  private endCall(notifyPeer: boolean): void {
+  private endCall(notifyPeer: boolean, reason: CallEndReason): void {
     if (this._ended) return;
     this._ended = true;
     this.cancelRingTimeout();
@@ -1063,7 +1121,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
       });
     }
     void this.leaveChannel();
-    this.onCallEnded.emit({});
+    this.onCallEnded.emit({ reason, answered: !this._isCaller && this._answered, durationSeconds: duration });
     this._isCaller = false;
     this._callIsVideo = false;
     this._peerAccid = null;
@@ -1083,12 +1141,9 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     }
   }
 
-  private failureMessage(action: string, step: string, error: unknown): string {
-    if (error instanceof RtcPlatformError && error.code === 'channel-error') {
-      const detail = error.message ? `（${error.message}）` : '';
-      return `${action}失败（步骤 ${step}）：音视频组件未就绪，请完全退出应用后重新打开再试。${detail}`;
-    }
-    return `${action}异常（${step}）：${describeError(error)}`;
+  /** What a failed placing or answering says: the action and the member's words for its cause. */
+  private failureMessage(action: string, error: unknown): string {
+    return `${action}失败：${memberReason(error)}`;
   }
 
   // ---------------------------------------------------------------- RTC
@@ -1218,7 +1273,7 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     if (code !== 0 && !this._ended && this._outgoingToken === token) {
       // The peer has joined already: it must hear that this side will not come.
       void this.stopRing();
-      this.endCall(true);
+      this.endCall(true, 'failed');
     }
   }
 
@@ -1295,7 +1350,10 @@ export class NeteaseCallsService implements RtcChannelEventListener {
     log(`onUserLeave uid=${uid} reason=${reason}`);
     if (uid !== this.remoteUid.value) return;
     this.remoteUid.value = null;
-    if (!this._ended) this.endCall(this.isCutOffNow());
+    if (!this._ended) {
+      const cutOff = this.isCutOffNow();
+      this.endCall(cutOff, cutOff ? 'cutOff' : 'peerLeft');
+    }
   }
 
   /**

@@ -65,7 +65,7 @@ describe('CallIncomingController', () => {
     '接听失败：通话已结束',
     '进入音视频房间失败（code 1）。',
     '当前已有进行中的通话。',
-    '接听异常（fetch_token）：RTC token 接口返回结构异常',
+    '接听失败：通话服务返回数据异常，请稍后重试',
   ])('a failed answer shows "%s" and closes the page, without ringing again', async (message) => {
     const h = harness({ accept: new NeteaseCallsBootstrapResult('failed', message) });
     await vi.advanceTimersByTimeAsync(0);

@@ -7,6 +7,7 @@ import { AppToast } from '../../core/widgets/app_toast';
 import { CameraPreviews, openPreferredCameraPreview } from '../../platform/camera_preview/camera_preview';
 import { Permissions, permissionUsable } from '../../platform/permission/permission';
 import type { CallActiveDeps } from './call_active_controller';
+import { CallEndNotice } from './call_end_notice';
 import { CallFloatingWindowController } from './call_floating_window';
 import { CallFloatingWindowView } from './call_floating_window_view';
 import type { CallIncomingDeps } from './call_incoming_controller';
@@ -21,7 +22,16 @@ async function resolveProfile(accid: string) {
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
 
+/** The answered call's end is told from the first call page on, wherever the call then stands. */
+function installCallEndNotice(): void {
+  CallEndNotice.install({
+    onCallEnded: NeteaseCallsService.instance.onCallEnded,
+    toast: (text) => AppToast.show(text),
+  });
+}
+
 export function incomingDeps(route: AppRoute | undefined): CallIncomingDeps {
+  installCallEndNotice();
   return {
     ring: CallRingtonePlayer.instance,
     service: NeteaseCallsService.instance,
@@ -54,6 +64,7 @@ export function installCallFloatingWindow(): CallFloatingWindowController {
 }
 
 export function activeDeps(route: AppRoute | undefined): CallActiveDeps {
+  installCallEndNotice();
   const floating = installCallFloatingWindow();
   return {
     service: NeteaseCallsService.instance,

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageChatPageArgs } from '../../data/routes/route_args';
 import { AccountScope } from '../../core/account/account_scope';
 import type { PermissionState } from '../../platform/permission/permission';
-import { CallPrice } from '../../data/calls/call_price';
+import { CallPrice, type CallPriceRead } from '../../data/calls/call_price';
+import { ApiClient } from '../../core/network/api_client';
+import { appCallServiceDeps } from '../../data/calls/call_service_wiring';
+import { NeteaseCallsService } from '../../data/calls/netease_calls_service';
 import type { CallPrepareResult } from '../../data/calls/call_types';
 import { MessageChatCallEntry, type MessageChatCallEntryDeps } from './message_chat_call_entry';
 import { MessageChatController } from './message_chat_controller';
@@ -37,7 +42,7 @@ interface Kit {
   chat: MessageChatController;
   entry: MessageChatCallEntry;
   log: string[];
-  price: CallPrice | null;
+  price: CallPriceRead;
   confirm: boolean;
   remind: boolean;
   prepare: CallPrepareResult;
@@ -51,7 +56,7 @@ async function kit(options: { friend?: boolean; realNameStatus?: number | null; 
   const k = {
     w,
     log: [],
-    price: new CallPrice(2, 5),
+    price: { ok: true, price: new CallPrice(2, 5) },
     confirm: true,
     remind: true,
     prepare: prepared(true),
@@ -151,12 +156,11 @@ describe('calling from the chat', () => {
     },
   );
 
-  it('a price that cannot be read shows 0; a declined rate stops there', async () => {
+  it('a declined rate stops there', async () => {
     const k = await kit();
-    k.price = null;
     k.confirm = false;
     await k.entry.startCall(false);
-    expect(k.log).toEqual(['price', 'billing:false:0']);
+    expect(k.log).toEqual(['price', 'billing:false:2']);
   });
 
   it('a denied microphone stops before the camera; a permanent denial names the settings', async () => {
@@ -194,5 +198,78 @@ describe('calling from the chat', () => {
     await k.entry.startCall(false);
     expect(k.log.slice(-1)).toEqual(['abandon']);
     expect(k.log.some((l) => l.startsWith('launcher'))).toBe(false);
+  });
+});
+
+describe('the rate the billing dialog offers, as the backend answers it', () => {
+  const server = setupServer();
+  const PRICE_URL = 'http://localhost/prod-api/client/member/call/price';
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    ApiClient.resetForTests();
+    ApiClient.create('http://localhost/prod-api');
+    NeteaseCallsService.resetForTests(appCallServiceDeps());
+  });
+  afterEach(() => server.resetHandlers());
+
+  const page = (body: string, type: string) => () =>
+    new HttpResponse(body, { headers: { 'Content-Type': type } });
+  const envelope = (body: Record<string, unknown>) => () => HttpResponse.json(body as never);
+
+  it.each([
+    ['an HTTP 500', () => HttpResponse.json({ msg: 'boom' }, { status: 500 }), '服务异常'],
+    ['broken JSON', page('{"code":200,"data":[{"callType":1,', 'application/json'), '返回数据格式异常'],
+    [
+      'a proxy’s HTML page',
+      page('<html><body>502 Bad Gateway</body></html>', 'text/html'),
+      '返回数据格式异常',
+    ],
+    ['null data', envelope({ code: 200, msg: 'ok', data: null }), '返回数据格式异常'],
+    ['a network error', () => HttpResponse.error(), '网络连接失败'],
+    [
+      'prices of the wrong types',
+      envelope({
+        code: 200,
+        data: [
+          { callType: 1, price: '两个' },
+          { callType: 2, price: { n: 5 } },
+        ],
+      }),
+      '返回数据格式异常',
+    ],
+    ['no voice entry', envelope({ code: 200, data: [{ callType: 2, price: 5 }] }), '返回数据格式异常'],
+    ['a negative price', envelope({ code: 200, data: { audioPrice: -2 } }), '返回数据格式异常'],
+    ['a refusal', envelope({ code: 500, msg: '计费服务维护中' }), '计费服务维护中'],
+    [
+      'the prices',
+      envelope({
+        code: 200,
+        data: [
+          { callType: 1, price: '2' },
+          { callType: 2, price: 5 },
+        ],
+      }),
+      null,
+    ],
+  ])('%s: the dialog shows only a rate the call is billed at', async (_kind, reply, reason) => {
+    server.use(http.get(PRICE_URL, reply));
+    const k = await kit();
+    k.entry = new MessageChatCallEntry(k.chat, {
+      ...k.entry.deps,
+      fetchCallPrice: () => NeteaseCallsService.instance.fetchCallPrice(),
+    });
+    await k.entry.startCall(false);
+    if (reason === null) {
+      expect(k.log.filter((l) => l.startsWith('billing') || l.startsWith('launcher'))).toEqual([
+        'billing:false:2',
+        `launcher:${PEER}:false:苏晚晴`,
+      ]);
+      expect(k.w.toasts).toEqual([]);
+      return;
+    }
+    expect(k.log.filter((l) => l.startsWith('billing'))).toEqual([]);
+    expect(k.log.some((l) => l.startsWith('prepare') || l.startsWith('launcher'))).toBe(false);
+    expect(k.w.toasts).toEqual([`通话费率读取失败：${reason}`]);
   });
 });

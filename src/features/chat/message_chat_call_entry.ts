@@ -1,6 +1,6 @@
 import { CallMediaTypeX } from '../../data/routes/route_args';
 import type { AppPermission, PermissionState } from '../../platform/permission/permission';
-import type { CallPrice } from '../../data/calls/call_price';
+import { CALL_PRICE_FORMAT_FAILURE, type CallPriceRead } from '../../data/calls/call_price';
 import type { CallPrepareResult } from '../../data/calls/call_types';
 import type { MessageChatController } from './message_chat_controller';
 import type { ChatCallPart } from './message_chat_parts';
@@ -18,8 +18,8 @@ const PERMISSION_NAMES: Record<'microphone' | 'camera', string> = { microphone: 
 
 /** What the call entry reaches outside the chat screen; tests replace every member. */
 export interface MessageChatCallEntryDeps {
-  fetchCallPrice(): Promise<CallPrice | null>;
-  /** True when the member confirmed the rate. */
+  fetchCallPrice(): Promise<CallPriceRead>;
+  /** True when the member confirmed the rate (always one the call is billed at). */
   showBillingDialog(isVideo: boolean, price: number): Promise<boolean>;
   /** True when the member chose to remind the peer. */
   showPeerReminderDialog(nickname: string): Promise<boolean>;
@@ -93,9 +93,16 @@ export class MessageChatCallEntry {
   async ensureCallPreconditions(isVideo: boolean): Promise<boolean> {
     const status = this.chat.state.peerProfile?.realNameStatus ?? null;
     if (status === null || status === 1) {
-      const price = await this.deps.fetchCallPrice();
+      const read = await this.deps.fetchCallPrice();
       if (!this.mounted) return false;
-      const confirmed = await this.deps.showBillingDialog(isVideo, price?.priceFor(isVideo) ?? 0);
+      // The dialog asks the member to accept a rate: one that could not be read is not offered as
+      // 0 (the backend would bill its own), the member reads why and no call is placed.
+      const rate = read.ok ? read.price.rateFor(isVideo) : null;
+      if (rate === null) {
+        this.toast(`通话费率读取失败：${read.ok ? CALL_PRICE_FORMAT_FAILURE : read.reason}`);
+        return false;
+      }
+      const confirmed = await this.deps.showBillingDialog(isVideo, rate);
       return this.mounted && confirmed;
     }
     const remind = await this.deps.showPeerReminderDialog(this.peerName());

@@ -121,8 +121,15 @@ export interface NimPushConfig {
   readonly pushPayload?: string;
 }
 
+/** How a message counts where it arrives (the SDK's message configuration). */
+export interface NimMessageConfig {
+  /** False: the message adds nothing to its recipient's unread count. Counted by default. */
+  readonly unreadEnabled?: boolean;
+}
+
 export interface NimSendMessageParams {
   readonly pushConfig?: NimPushConfig;
+  readonly messageConfig?: NimMessageConfig;
 }
 
 export interface NimSendMessageResult {

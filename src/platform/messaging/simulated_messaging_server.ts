@@ -53,6 +53,8 @@ export interface ServerMessage {
   readonly text?: string;
   readonly attachment?: NimMessageAttachment;
   readonly serverExtension?: string;
+  /** False when the sender asked that the message add nothing to its recipients' unread counts. */
+  readonly unreadEnabled?: boolean;
 }
 
 export interface ServerConversationEntry {
@@ -196,6 +198,8 @@ export interface SendAsInput {
   readonly conversationType?: NimConversationType;
   /** Also hand the message to the sender's own session, as if written on another device. */
   readonly echoToSender?: boolean;
+  /** False: the message adds nothing to the recipient's unread count (a call's own signalling). */
+  readonly unreadEnabled?: boolean;
 }
 
 /**
@@ -771,7 +775,7 @@ export class SimulatedMessagingServer {
         : [...(this.teams.get(message.targetId)?.members ?? [])].filter((m) => m !== senderId);
     this.touchConversation(senderId, message, false);
     for (const recipient of recipients) {
-      this.touchConversation(recipient, message, true);
+      this.touchConversation(recipient, message, message.unreadEnabled !== false);
       const link = this.links.get(recipient);
       if (link) {
         queueMicrotask(() => link.deliver([message], 'online'));
@@ -812,6 +816,7 @@ export class SimulatedMessagingServer {
         text: input.text ?? (messageType === 'custom' ? '' : undefined),
         attachment: input.raw !== undefined ? { raw: input.raw } : undefined,
         serverExtension: input.serverExtension,
+        ...(input.unreadEnabled === false ? { unreadEnabled: false } : {}),
       },
       { pushEnabled: true, pushContent: input.text },
       { echoToSender: input.echoToSender },

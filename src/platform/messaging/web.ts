@@ -405,7 +405,9 @@ export class SimulatedMessagingSdk implements MessagingSdk {
       accid,
       deliver: (messages: ServerMessage[], source: 'online' | 'offline') => {
         if (!isCurrent()) return;
-        const batch = messages.map((m) => this.store(this.view(m, source), m.senderId !== accid));
+        const batch = messages.map((m) =>
+          this.store(this.view(m, source), m.senderId !== accid && m.unreadEnabled !== false),
+        );
         this.onReceiveMessages.emit(batch);
         for (const m of messages) this.raiseTeamEvents(m, accid);
       },
@@ -645,6 +647,7 @@ export class SimulatedMessagingSdk implements MessagingSdk {
             ? { ...message.attachment, url: `sim://file/${encodeURIComponent(message.attachment.path)}` }
             : message.attachment,
         serverExtension: message.serverExtension,
+        ...(params?.messageConfig?.unreadEnabled === false ? { unreadEnabled: false } : {}),
       },
       params?.pushConfig,
     );
