@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
-import { closeHomeOverlays, closePlatformPopup, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import { openRoute } from './kit_steps';
+import { openSettingsHub } from './settings_steps';
+import {
+  closeHomeOverlays,
+  closePlatformPopup,
+  dismissAntiFraudNotice,
+  presetPrivacyConsent,
+  signInBySms,
+  solveSlider,
+} from './sign_in_steps';
 
 // 苏晚晴 (member 1001): conversations, an album, friends with posts; 林知远 (1002) her friend.
 const PHONE = '13800138000';
@@ -20,14 +29,6 @@ const PENDING_SCREENS: ReadonlySet<string> = new Set<string>([]);
 const TAB_BAR = '.vexa-home-bar';
 /** So is the shell's platform popup, which may come up over any tab. */
 const POPUP = 'ion-modal[data-testid="platform-popup-modal"]';
-
-/**
- * Findings the design settles otherwise, each with its reason: the membership red of nicknames
- * is fixed at #FF0000 (3.99:1 on white), the colour members recognise a membership by.
- */
-const ACCEPTED: readonly { rule: string; summary: RegExp }[] = [
-  { rule: 'color-contrast', summary: /foreground color: #ff0000, background color: #ffffff/ },
-];
 
 /**
  * A banner inside another landmark counts too, though axe rates it moderate: it leaves a screen
@@ -83,7 +84,6 @@ async function audit(page: Page, screen: string, only?: string): Promise<Finding
   }, context);
   return found
     .filter((f) => f.impact === 'serious' || f.impact === 'critical' || LANDMARK.test(f.rule))
-    .filter((f) => !ACCEPTED.some((a) => a.rule === f.rule && a.summary.test(f.summary)))
     .map((f) => ({ screen, ...f }));
 }
 
@@ -578,4 +578,254 @@ describe('accessibility of every page the My tab and settings open', () => {
     console.log([...perScreen].map(([k, n]) => `${k}: ${n}`).join('\n'));
     expect(findings.map((f) => `${f.screen} · ${f.rule} ${f.target}`)).toEqual([]);
   }, 300_000);
+});
+
+/** Reads the layer that `testId` lies on by itself, as the member sees it, and keeps a screenshot. */
+async function auditLayer(phone: PhoneSession, screen: string, testId: string): Promise<Finding[]> {
+  const { page } = phone;
+  await page.getByTestId(testId).last().waitFor({ timeout: 15_000 });
+  await settle(page);
+  const shown = layerOf(page, testId);
+  await shown.evaluate((el) => el.setAttribute('data-audit-layer', ''));
+  const found = await audit(page, screen, LAYER);
+  await shown.evaluate((el) => el.removeAttribute('data-audit-layer'));
+  await phone.screenshot(`accessibility-${screen}`);
+  return found;
+}
+
+/** Leaves the page `testId` lies on by its back arrow, or as the system back key would. */
+async function leave(page: Page, testId: string): Promise<void> {
+  const arrow = layerOf(page, testId).getByRole('button', { name: '返回', exact: true }).first();
+  if (await arrow.isVisible().catch(() => false)) await arrow.click();
+  else await systemBack(page);
+  await page.getByTestId(testId).last().waitFor({ state: 'hidden', timeout: 10_000 });
+  await settle(page);
+}
+
+const listed = (findings: readonly Finding[]) =>
+  findings.map((f) => `${f.screen} · ${f.rule} [${f.impact}] ${f.target} — ${f.summary} · ${f.html}`);
+
+describe('accessibility of the chats, Discover, complaints, diagnostics and their dialogs', () => {
+  let phone: PhoneSession;
+  beforeAll(async () => {
+    phone = await openPhone();
+    // 附近 lists the members around her position.
+    await phone.context.grantPermissions(['geolocation']);
+    await presetPrivacyConsent(phone);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('as 苏晚晴: each Discover tab, the circle chat and its notice, 投诉 and 投诉已提交', async () => {
+    const { page } = phone;
+    const findings: Finding[] = [];
+    onTestFailed(async () => {
+      await phone.screenshot('accessibility-more-failed').catch(() => '');
+      console.log(phone.consoleLines.slice(-40).join('\n'));
+      console.log(listed(findings).join('\n'));
+    });
+    const check = async (screen: string, testId: string) => {
+      if ((await page.getByTestId('platform-popup').count()) > 0) await closePlatformPopup(page);
+      findings.push(...(await auditLayer(phone, screen, testId)));
+    };
+    await signInBySms(phone, PHONE);
+    await closeHomeOverlays(page);
+    await page.waitForTimeout(800);
+    await closeHomeOverlays(page);
+
+    // Each Discover tab, read without the shell's tab bar (audited on its own elsewhere).
+    await page.getByTestId('home_tab_0').click();
+    for (const tab of ['动态', '附近', '好友'] as const) {
+      await page.getByTestId('discover_immersive_tabs').getByText(tab, { exact: true }).click();
+      await page
+        .getByTestId(`discover_tab_pane_${tab}`)
+        .locator(
+          '[data-testid^="discover_single_"], [data-testid^="discover_empty_"], [data-testid^="discover_waterfall"]',
+        )
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await settle(page);
+      if ((await page.getByTestId('platform-popup').count()) > 0) await closePlatformPopup(page);
+      findings.push(...(await audit(page, `discover ${tab}`, '[data-testid="discover_immersive_page"]')));
+      await phone.screenshot(`accessibility-discover-${tab}`);
+    }
+
+    // The circle chat and the full notice it opens.
+    await page.getByTestId('home_tab_2').click();
+    const rows = page.getByTestId('message-chat-tab').getByTestId('conversation-row');
+    await rows.filter({ hasText: '滨江羽毛球约球' }).first().click();
+    const chat = page.getByTestId('group-chat-list');
+    await chat.getByTestId('group-chat-avatar').first().waitFor({ timeout: 15_000 });
+    await chat.getByTestId('group-chat-text').first().waitFor();
+    await check('circle-chat', 'group-chat-page');
+    await chat.getByTestId('group-chat-notice').first().click();
+    await check('circle-chat-notice', 'group-chat-notice-full');
+    await page.getByTestId('group-chat-notice-full').getByRole('button', { name: '知道了' }).click();
+    await page.getByTestId('group-chat-notice-full').waitFor({ state: 'detached' });
+    await leave(page, 'group-chat-page');
+
+    // 投诉 from 林知远's profile: the menu, the form, the album's purpose, 投诉已提交.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/dev/kit');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('kit-member-1002').click();
+    await page.getByTestId('profile-page').waitFor();
+    await page.getByTestId('other_profile_menu').click();
+    await check('profile-menu', 'profile-menu-sheet');
+    await page.getByTestId('profile-menu-投诉').click();
+    await page.getByTestId('complaint_form').waitFor();
+    await page.locator('[data-testid^="complaint_reason_"]').first().waitFor();
+    await check('complaint-form', 'complaint_form');
+    await page.getByTestId('complaint_content').fill('对方以投资为名多次索要转账');
+    await page.getByTestId('complaint_add_chat').click();
+    await check('complaint-album-purpose', 'complaint_permission_purpose');
+    await page.getByTestId('complaint_permission_purpose').getByRole('button', { name: '允许' }).click();
+    const tiles = page.getByTestId('complaint_evidence_chat').getByTestId('complaint_evidence_tile');
+    await expect
+      .poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-status'))))
+      .toEqual(['uploaded', 'uploaded']);
+    await check('complaint-form-evidence', 'complaint_form');
+    await page.getByTestId('complaint_submit').click();
+    await check('complaint-submitted', 'complaint_success_dialog');
+
+    const shown = listed(findings);
+    if (shown.length > 0) console.log(shown.join('\n'));
+    expect(findings.map((f) => `${f.screen} · ${f.rule} ${f.target}`)).toEqual([]);
+  }, 300_000);
+
+  it('as 林知远 (SVIP, ad-free): 推送设置, the teen-mode password and 调试信息', async () => {
+    const third = await openPhone();
+    const { page } = third;
+    const findings: Finding[] = [];
+    onTestFailed(async () => {
+      await third.screenshot('accessibility-settings-failed').catch(() => '');
+      console.log(third.consoleLines.slice(-40).join('\n'));
+      console.log(listed(findings).join('\n'));
+    });
+    const check = async (screen: string, testId: string) => {
+      if ((await page.getByTestId('platform-popup').count()) > 0) await closePlatformPopup(page);
+      findings.push(...(await auditLayer(third, screen, testId)));
+    };
+    try {
+      await presetPrivacyConsent(third);
+      await signInBySms(third, '13957100001');
+      // 推送设置, the teen-mode password, the diagnostics and its crash log.
+      const hub = await openSettingsHub(page);
+      await hub.getByTestId('settings_tile_推送设置').click();
+      await check('push-settings', 'push_settings_page');
+      await leave(page, 'push_settings_page');
+
+      await hub.getByTestId('settings_tile_青少年模式').click();
+      const teen = page.getByTestId('teen_mode_page');
+      await teen.getByTestId('teen_mode_agreement').click();
+      await teen.getByTestId('teen_mode_button').click();
+      await check('teen-mode-password', 'teen_set_password_dialog');
+      await systemBack(page);
+      await page.getByTestId('teen_set_password_dialog').waitFor({ state: 'detached' });
+      await leave(page, 'teen_mode_page');
+
+      await hub.getByTestId('settings_tile_关于澜朵同城').click();
+      const about = page.getByTestId('about_vexa_page');
+      for (let i = 0; i < 4; i++) await about.getByTestId('about_vexa_brand').click();
+      const popup = page.getByTestId('debug-info-popup');
+      await popup.getByTestId('crash_log_count').filter({ hasText: '条' }).waitFor({ timeout: 10_000 });
+      await check('diagnostics', 'debug-info-popup');
+      await popup.getByTestId('crash_log_tile').first().click();
+      await page.getByTestId('crash_log_text').waitFor();
+      await check('diagnostics-crash-detail', 'crash_log_detail_page');
+      await page.getByTestId('crash_log_detail_page').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('crash_log_detail_page').waitFor({ state: 'detached' });
+      await popup.getByRole('button', { name: '关闭' }).click();
+      await popup.waitFor({ state: 'detached' });
+    } finally {
+      await third.close();
+    }
+    const shown = listed(findings);
+    if (shown.length > 0) console.log(shown.join('\n'));
+    expect(findings.map((f) => `${f.screen} · ${f.rule} ${f.target}`)).toEqual([]);
+  }, 200_000);
+
+  it('as 陈一诺: 实名认证 as a form, under review (审核中) and approved, with its dialogs', async () => {
+    const second = await openPhone();
+    const { page } = second;
+    const findings: Finding[] = [];
+    onTestFailed(async () => {
+      await second.screenshot('accessibility-real-name-failed').catch(() => '');
+      console.log(second.consoleLines.slice(-40).join('\n'));
+      console.log(listed(findings).join('\n'));
+    });
+    try {
+      await presetPrivacyConsent(second);
+      await signInBySms(second, '18667100003');
+      await dismissAntiFraudNotice(page);
+      const openRealName = async () => {
+        await openRoute(page, '/dev/kit', 'kit-page');
+        await page.getByTestId('kit-real-name-page').click();
+        await page.getByTestId('real_name_page').waitFor();
+      };
+      await openRealName();
+      await page.getByTestId('real_name_heading').waitFor();
+      findings.push(...(await auditLayer(second, 'real-name-form', 'real_name_page')));
+      await page.getByTestId('real_name_name_input').fill('陈一诺');
+      await page.getByTestId('real_name_id_input').fill('330105199804220020');
+      await page.getByTestId('real_name_code_action').click();
+      await page.getByTestId('captcha-dialog').waitFor();
+      await solveSlider(page);
+      await expect.poll(() => page.getByTestId('real_name_code_action').textContent()).toMatch(/后重发$/);
+      const code = (await page.getByTestId('real_name_demo_sms_code').textContent())!.trim();
+      await page.getByTestId('real_name_code_input').fill(code);
+      findings.push(...(await auditLayer(second, 'real-name-form-filled', 'real_name_page')));
+      await page.getByTestId('real_name_submit_button').click();
+      findings.push(...(await auditLayer(second, 'real-name-alipay-reminder', 'real_name_alipay_dialog')));
+      await page.getByTestId('real_name_alipay_dialog').getByRole('button', { name: '确认' }).click();
+      await page.getByTestId('real_name_audit_card').waitFor();
+      await page
+        .getByTestId('app-toast')
+        .first()
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => {});
+      findings.push(...(await auditLayer(second, 'real-name-pending', 'real_name_page')));
+      await page.getByTestId('real_name_back').click();
+      await page.getByTestId('real_name_page').waitFor({ state: 'detached' });
+      await page.getByTestId('kit-real-name-approve').click();
+      await page.getByTestId('app-toast').first().waitFor();
+      await page.getByTestId('kit-real-name-page').click();
+      await page.getByTestId('real_name_page').waitFor();
+      await page
+        .locator(
+          '[data-testid="real_name_audit_card"][data-kind="approved"], [data-testid="real_name_summary_id"]',
+        )
+        .first()
+        .waitFor();
+      await page
+        .getByTestId('app-toast')
+        .first()
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => {});
+      findings.push(...(await auditLayer(second, 'real-name-approved', 'real_name_page')));
+      // 注销 with every box ticked, its button enabled.
+      await page.getByTestId('real_name_back').click();
+      await page.getByTestId('real_name_page').waitFor({ state: 'detached' });
+      await page.goBack();
+      const hub = await openSettingsHub(page);
+      await hub.getByTestId('settings_tile_账号与安全').click();
+      const security = page.getByTestId('account_security_page');
+      await security.getByTestId('account_phone').waitFor();
+      for (let i = 0; i < 6; i++) {
+        await security.getByTestId(`account_notice_${i}`).click();
+        await security.locator(`[data-testid="account_notice_${i}"][aria-checked="true"]`).waitFor();
+      }
+      await security.getByTestId('account_agreement').click();
+      await security.getByText('已阅读并同意全部注销说明').waitFor();
+      await expect.poll(() => security.getByTestId('account_destroy_button').isEnabled()).toBe(true);
+      findings.push(...(await auditLayer(second, 'account-deletion-ready', 'account_security_page')));
+    } finally {
+      await second.close();
+    }
+    const shown = listed(findings);
+    if (shown.length > 0) console.log(shown.join('\n'));
+    expect(findings.map((f) => `${f.screen} · ${f.rule} ${f.target}`)).toEqual([]);
+  }, 200_000);
 });

@@ -16,10 +16,10 @@ afterEach(() => cleanup());
 
 describe('resolveNicknameColor', () => {
   it.each([
-    [false, '  svip ', 0xffff0000],
-    [undefined, 'Vip', 0xffff0000],
+    [false, '  svip ', 0xffed0000],
+    [undefined, 'Vip', 0xffed0000],
     [false, 'SVIP会员', 0xff141313],
-    [true, undefined, 0xffff0000],
+    [true, undefined, 0xffed0000],
     [false, '普通用户', 0xff141313],
     [undefined, undefined, 0xff141313],
   ])('isVip %s, vipName %j', (isVip, vipName, color) =>

@@ -4,7 +4,8 @@ import { cssColor, legibleOn } from '../widgets/app_color';
 import { useEndlessAnimation } from '../utils/endless_animation';
 import { MemberText } from '../widgets/member_text';
 
-const RED = 0xffff0000;
+// The membership red, darkened only as far as a nickname must be to read on white (4.5:1).
+const RED = legibleOn(0xffff0000, 0xffffffff);
 const NEAR_BLACK = 0xff141313;
 
 /** The nickname colour: red for members with a membership, near black otherwise. */

@@ -68,6 +68,7 @@ function Avatar({
       type="button"
       className="group-chat-avatar-button"
       data-testid="group-chat-avatar"
+      aria-label={`${name.trim() || accid}的主页`}
       onClick={onTap}
     >
       {safe && !broken ? (

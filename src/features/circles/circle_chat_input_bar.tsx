@@ -48,7 +48,7 @@ function QuickGiftBar({
           {remoteUrlOf(gift.iconUrl) ? (
             <img src={remoteUrlOf(gift.iconUrl)} alt="" />
           ) : (
-            <IonIcon icon={giftOutline} />
+            <IonIcon aria-hidden="true" icon={giftOutline} />
           )}
           <span>{gift.name}</span>
           <small>{formatGiftPrice(gift.price)}</small>
@@ -61,7 +61,7 @@ function QuickGiftBar({
           data-testid="group-chat-gift-more"
           onClick={onMore}
         >
-          <IonIcon icon={giftOutline} />
+          <IonIcon aria-hidden="true" icon={giftOutline} />
           <span>更多</span>
         </button>
       )}
@@ -101,7 +101,7 @@ function MicCell({ controller }: { controller: GroupChatController }) {
         if (longPressed.current) void controller.voice.finish();
       }}
     >
-      <IonIcon icon={micOutline} />
+      <IonIcon aria-hidden="true" icon={micOutline} />
     </button>
   );
 }
@@ -115,7 +115,7 @@ export function RecordingBubble({ controller }: { controller: GroupChatControlle
       className={`group-chat-recording${state.cancelArmed ? ' is-cancel' : ''}`}
       data-testid="group-chat-recording"
     >
-      <IonIcon icon={state.cancelArmed ? trashOutline : micOutline} />
+      <IonIcon aria-hidden="true" icon={state.cancelArmed ? trashOutline : micOutline} />
       <span>{state.cancelArmed ? '松开取消' : '松开发送'}</span>
       <span>{formatVoiceDuration(state.recordingElapsed)}</span>
     </div>
@@ -170,7 +170,7 @@ function InputBar({
           data-testid="group-chat-image-cell"
           onClick={() => void controller.composer.sendImage()}
         >
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
         </button>
         <button
           type="button"
@@ -179,7 +179,7 @@ function InputBar({
           data-testid="group-chat-gift-cell"
           onClick={onGiftSheet}
         >
-          <IonIcon icon={giftOutline} />
+          <IonIcon aria-hidden="true" icon={giftOutline} />
         </button>
       </div>
     </div>

@@ -21,7 +21,7 @@ function ErrorView({ controller, state }: { controller: GroupChatController; sta
   if (state.notice) {
     return (
       <div className="group-chat-error" data-testid="group-chat-error">
-        <IonIcon icon={peopleOutline} />
+        <IonIcon aria-hidden="true" icon={peopleOutline} />
         <strong>{GroupMembershipNotice.dialogText(state.notice)}</strong>
         <span>如需继续参与，请联系群主或群成员重新邀请你加入</span>
         <button type="button" onClick={popCurrentRoute}>
@@ -32,7 +32,7 @@ function ErrorView({ controller, state }: { controller: GroupChatController; sta
   }
   return (
     <div className="group-chat-error" data-testid="group-chat-error">
-      <IonIcon icon={alertCircle} />
+      <IonIcon aria-hidden="true" icon={alertCircle} />
       <span>{state.errorText || '进入群聊失败'}</span>
       <button type="button" onClick={() => controller.retry()}>
         重试

@@ -29,7 +29,7 @@ export function GroupChatTopBar({
       <IonToolbar className="group-chat-toolbar">
         <div className="group-chat-appbar">
           <button type="button" aria-label="返回" data-testid="page-back" onClick={popCurrentRoute}>
-            <IonIcon icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
+            <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: AppBackSpec.iconSize() }} />
           </button>
           <div className="group-chat-appbar__titles">
             <MemberText
@@ -42,7 +42,7 @@ export function GroupChatTopBar({
             </span>
           </div>
           <button type="button" title="群设置" aria-label="群设置" disabled={!ready} onClick={onOpenDetail}>
-            <IonIcon icon={ellipsisHorizontal} />
+            <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
           </button>
         </div>
       </IonToolbar>
@@ -62,13 +62,13 @@ export function GroupChatBanners({
     <>
       {state.notice ? (
         <div className="group-chat-banner is-removed" data-testid="group-chat-removed-banner">
-          <IonIcon icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           {GroupMembershipNotice.dialogText(state.notice)}
         </div>
       ) : (
         controller.isAccountBanned && (
           <div className="group-chat-banner is-banned">
-            <IonIcon icon={banOutline} />
+            <IonIcon aria-hidden="true" icon={banOutline} />
             {controller.accountBannedBannerText}
           </div>
         )
@@ -80,9 +80,9 @@ export function GroupChatBanners({
           data-testid="group-chat-apply-banner"
           onClick={() => void openApplications(controller)}
         >
-          <IonIcon icon={peopleOutline} />
+          <IonIcon aria-hidden="true" icon={peopleOutline} />
           {`${state.pendingApplyCount} 人申请加入群聊`}
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       )}
     </>

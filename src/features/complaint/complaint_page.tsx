@@ -82,7 +82,7 @@ function showSuccessDialog(type: number, offerBlock: boolean): Promise<Complaint
         data-testid="complaint_success_dialog"
       >
         <span className="complaint-success__badge">
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
         </span>
         <h2 className="complaint-success__title">投诉已提交</h2>
         <p className="complaint-success__text">{`我们已经收到你对${what}的投诉反馈，平台会尽快核实并处理。`}</p>
@@ -105,7 +105,7 @@ function showSuccessDialog(type: number, offerBlock: boolean): Promise<Complaint
         </div>
       </div>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: '投诉已提交' },
   ).then((answer) => answer ?? null);
 }
 
@@ -155,7 +155,7 @@ function EvidenceTile(props: { draft: ComplaintEvidenceDraft; onRemove: () => vo
         <img src={src} alt="" />
       ) : (
         <span className="complaint-tile__broken">
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
         </span>
       )}
       {draft.status === 'uploading' && (
@@ -166,20 +166,20 @@ function EvidenceTile(props: { draft: ComplaintEvidenceDraft; onRemove: () => vo
       )}
       {draft.status === 'uploaded' && (
         <span className="complaint-tile__done">
-          <IonIcon icon={checkmark} />
+          <IonIcon aria-hidden="true" icon={checkmark} />
           已上传
         </span>
       )}
       {draft.status === 'failed' && (
         <span className="complaint-tile__cover">
           <button type="button" className="complaint-tile__retry" onClick={props.onRetry}>
-            <IonIcon icon={refresh} />
+            <IonIcon aria-hidden="true" icon={refresh} />
             重试
           </button>
         </span>
       )}
       <button type="button" className="complaint-tile__remove" aria-label="移除" onClick={props.onRemove}>
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -217,7 +217,7 @@ function EvidenceSection(props: { controller: ComplaintPageController; kind: Com
             data-testid={`complaint_add_${kind}`}
             onClick={() => void controller.pickEvidence(kind)}
           >
-            <IonIcon icon={imageOutline} />
+            <IonIcon aria-hidden="true" icon={imageOutline} />
             添加
           </button>
         )}
@@ -258,7 +258,7 @@ export function ComplaintPage({
   } else if (state.loadError !== null) {
     body = (
       <div className="complaint-center" data-testid="complaint_load_error">
-        <IonIcon icon={alertCircleOutline} className="complaint-center__icon" />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} className="complaint-center__icon" />
         <p>{state.loadError}</p>
         <button type="button" className="complaint-reload" onClick={() => void controller.loadReasons()}>
           重新加载
@@ -315,7 +315,7 @@ export function ComplaintPage({
         <EvidenceSection controller={controller} kind="image" />
         {validation !== null && (
           <p className="complaint-validation" data-testid="complaint_validation">
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon aria-hidden="true" icon={informationCircleOutline} />
             {validation}
           </p>
         )}
@@ -343,7 +343,7 @@ export function ComplaintPage({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => popCurrentRoute()} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="complaint-title">投诉</IonTitle>

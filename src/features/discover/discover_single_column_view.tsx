@@ -16,6 +16,7 @@ import { useEndlessAnimationsStillWhileScrolling } from '../../core/utils/endles
 import { useGuideTipsAllowed } from './guide_tip_gate';
 import { useController, useNotifierValue } from '../../core/utils/notifier';
 import { AppBottomSheetShell } from '../../core/widgets/app_bottom_sheet_shell';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import { AppToast } from '../../core/widgets/app_toast';
 import { CenteredPullRefresh } from '../../core/widgets/centered_pull_refresh';
 import { useDesignScale, useScreenWidth } from '../../core/utils/design_units';
@@ -67,6 +68,8 @@ export interface DiscoverSingleColumnViewProps {
   height?: number | string;
 }
 
+/** The liked pink of the count, as dark as small text must be to read on the white card. */
+const LIKED_COUNT = cssColor(legibleOn(0xffff6c7b, 0xffffffff));
 /** "复制文案": the trimmed text to the clipboard, then "已复制到剪贴板". */
 export async function showCopyContentDialog(text: string): Promise<void> {
   const trimmed = text.trim();
@@ -335,7 +338,7 @@ const PostCard = memo(function PostCard({
             }}
           >
             <FeedLikeSwapIcon size={26} liked={post.liked} color={likeColor} />
-            <Count color={post.liked ? '#ff6c7b' : '#666'} value={post.likeCount} />
+            <Count color={post.liked ? LIKED_COUNT : '#666'} value={post.likeCount} />
           </Control>
           <span style={{ width: 20 }} />
           <Control

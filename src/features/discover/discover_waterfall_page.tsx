@@ -6,7 +6,8 @@ import { AdManager } from '../../data/ad/ad_manager';
 import { AuthGuard } from '../../core/auth/auth_guard';
 import { AppNetworkImage } from '../../core/image/app_network_image';
 import { AppPendantAvatar } from '../../core/image/app_pendant_avatar';
-import { AppExposureBadge, AppVipBadge } from '../../core/image/member_badges';
+import { AppExposureBadge, AppVipBadge, resolveNicknameColor } from '../../core/image/member_badges';
+import { cssColor } from '../../core/widgets/app_color';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { TeenModeGuard } from '../../data/teen_mode/teen_mode_guard';
 import { assetUrl } from '../../core/utils/asset_url';
@@ -243,7 +244,10 @@ const WaterfallCard = memo(function WaterfallCard({
             />
           </AppPendantAvatar>
         </span>
-        <span className="waterfall-card__name" style={{ color: vip ? '#FF0000' : '#666666' }}>
+        <span
+          className="waterfall-card__name"
+          style={{ color: vip ? cssColor(resolveNicknameColor(true)) : '#666666' }}
+        >
           {post.authorName}
         </span>
         {vip && <AppVipBadge vipName={post.vipName!} scale={0.5} />}

@@ -383,5 +383,6 @@ export async function showPersonalExposureSheet(
     initialBreakpoint: 1,
     barrierDismissible: true,
     testId: 'personal_exposure_modal',
+    label: '超级曝光',
   });
 }

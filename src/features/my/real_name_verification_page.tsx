@@ -6,7 +6,7 @@ import { AuthSessionStore } from '../../core/account/auth_session_store';
 import { stripCnCountryCode } from '../../core/account/phone_number';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { useController, useNotifier } from '../../core/utils/notifier';
-import { cssColor } from '../../core/widgets/app_color';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
 import { useDesignScale } from '../../core/utils/design_units';
@@ -33,10 +33,37 @@ const GRADIENT = [0xffff7a45, 0xffff5a5a];
 const DISABLED = 0xffe5e5e5;
 const ALIPAY_NOTE = '为保证提现成功，请确保该手机号与支付宝账号一致！';
 
-const CARD_LOOKS: Record<AuditCardKind, { background: string; accent: string; mark: string }> = {
-  approved: { background: '#E8F8F0', accent: '#00B578', mark: shieldCheckmark },
-  rejected: { background: '#FFF1EF', accent: '#E84E3C', mark: alertCircle },
-  pending: { background: '#FFF7E8', accent: '#E8A23A', mark: hourglass },
+const WHITE = 0xffffffff;
+/** The code box's grey ground. */
+const CODE_BOX = 0xfff6f6f6;
+// The page's greys and reds keep their hues, darkened only as far as small text must be to read
+// (4.5:1) on the ground it stands on.
+const GREY = cssColor(legibleOn(0xff999999, WHITE));
+const CODE_BOX_GREY = cssColor(legibleOn(0xff999999, CODE_BOX));
+const LINK_RED = cssColor(legibleOn(0xffff5a5a, WHITE));
+const CODE_BOX_RED = cssColor(legibleOn(0xffff5a5a, CODE_BOX));
+const NOTE_RED = cssColor(legibleOn(0xffe84e3c, WHITE));
+
+/** Each state's tint; `ink` is its accent as dark as its two lines need on the tint. */
+const CARD_LOOKS: Record<AuditCardKind, { background: string; accent: string; ink: string; mark: string }> = {
+  approved: {
+    background: '#E8F8F0',
+    accent: '#00B578',
+    ink: cssColor(legibleOn(0xff00b578, 0xffe8f8f0)),
+    mark: shieldCheckmark,
+  },
+  rejected: {
+    background: '#FFF1EF',
+    accent: '#E84E3C',
+    ink: cssColor(legibleOn(0xffe84e3c, 0xfffff1ef)),
+    mark: alertCircle,
+  },
+  pending: {
+    background: '#FFF7E8',
+    accent: '#E8A23A',
+    ink: cssColor(legibleOn(0xffe8a23a, 0xfffff7e8)),
+    mark: hourglass,
+  },
 };
 
 function hideKeyboard(): void {
@@ -114,7 +141,7 @@ function ReadOnlyRow({
 }) {
   return (
     <UnderlineRow s={s} label={label}>
-      <span data-testid={testId} style={{ fontSize: 28 * s, color: '#999999' }}>
+      <span data-testid={testId} style={{ fontSize: 28 * s, color: GREY }}>
         {value}
       </span>
     </UnderlineRow>
@@ -140,7 +167,7 @@ function ChangePhoneSheet({ phone, close }: { phone: string; close: DialogClose<
       style={{ background: '#fff', borderRadius: '16px 16px 0 0', padding: '20px 20px 24px' }}
     >
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600 }}>更改手机号</div>
-      <div style={{ textAlign: 'center', fontSize: 13, color: '#999', margin: '8px 0 16px' }}>
+      <div style={{ textAlign: 'center', fontSize: 13, color: GREY, margin: '8px 0 16px' }}>
         请输入新的手机号码，获取的验证码将发送至此号码
       </div>
       <FormattedInput
@@ -225,7 +252,7 @@ function DemoSmsHint({ phone, s }: { phone: string; s: number }) {
   const code = useLastDemoSmsCode(phone);
   if (code === null || phone === '') return null;
   return (
-    <div data-testid="real_name_demo_sms" style={{ fontSize: 22 * s, color: '#999', marginTop: 12 * s }}>
+    <div data-testid="real_name_demo_sms" style={{ fontSize: 22 * s, color: GREY, marginTop: 12 * s }}>
       演示环境短信验证码：<b data-testid="real_name_demo_sms_code">{code}</b>
     </div>
   );
@@ -367,7 +394,7 @@ export function RealNameVerificationPage() {
                   <IonIcon aria-hidden="true" icon={CARD_LOOKS[card.kind].mark} />
                 </span>
                 <div>
-                  <div style={{ fontSize: 30 * s, fontWeight: 600, color: CARD_LOOKS[card.kind].accent }}>
+                  <div style={{ fontSize: 30 * s, fontWeight: 600, color: CARD_LOOKS[card.kind].ink }}>
                     {card.title}
                   </div>
                   <div
@@ -375,8 +402,7 @@ export function RealNameVerificationPage() {
                     style={{
                       fontSize: 24 * s,
                       marginTop: 6 * s,
-                      color: CARD_LOOKS[card.kind].accent,
-                      opacity: 0.8,
+                      color: CARD_LOOKS[card.kind].ink,
                     }}
                   >
                     {card.detail}
@@ -425,7 +451,7 @@ export function RealNameVerificationPage() {
                   <div
                     data-testid="real_name_id_error"
                     role="alert"
-                    style={{ color: '#E84E3C', fontSize: 22 * s, marginTop: 8 * s }}
+                    style={{ color: NOTE_RED, fontSize: 22 * s, marginTop: 8 * s }}
                   >
                     {idNumberHint}
                   </div>
@@ -441,16 +467,16 @@ export function RealNameVerificationPage() {
                     type="button"
                     data-testid="real_name_change_phone"
                     onClick={() => void controller.changePhone()}
-                    style={{ border: 0, background: 'transparent', color: '#FF5A5A', fontSize: 26 * s }}
+                    style={{ border: 0, background: 'transparent', color: LINK_RED, fontSize: 26 * s }}
                   >
                     更改
                   </button>
                 </UnderlineRow>
-                <div style={{ color: '#E84E3C', fontSize: 22 * s, marginTop: 12 * s }}>{ALIPAY_NOTE}</div>
+                <div style={{ color: NOTE_RED, fontSize: 22 * s, marginTop: 12 * s }}>{ALIPAY_NOTE}</div>
                 <div
                   data-testid="real_name_carrier_line"
                   data-warning={carrierHint ? 'true' : 'false'}
-                  style={{ color: carrierHint ? '#E84E3C' : '#999999', fontSize: 22 * s, marginTop: 8 * s }}
+                  style={{ color: carrierHint ? NOTE_RED : GREY, fontSize: 22 * s, marginTop: 8 * s }}
                 >
                   {carrierHint ?? CARRIER_GENERAL}
                 </div>
@@ -500,7 +526,7 @@ export function RealNameVerificationPage() {
                   testId="real_name_summary_phone"
                   value={phoneText ?? '未获取到手机号'}
                 />
-                <div style={{ color: '#999999', fontSize: 22 * s, marginTop: 12 * s }}>{CARRIER_GENERAL}</div>
+                <div style={{ color: GREY, fontSize: 22 * s, marginTop: 12 * s }}>{CARRIER_GENERAL}</div>
               </>
             )}
           </div>
@@ -531,7 +557,10 @@ function CodeAction({ s, controller }: { s: number; controller: RealNameVerifica
   const state = controller.state;
   if (state.countdown > 0) {
     return (
-      <span data-testid="real_name_code_action" style={{ color: '#999', fontSize: 26 * s, flex: 'none' }}>
+      <span
+        data-testid="real_name_code_action"
+        style={{ color: CODE_BOX_GREY, fontSize: 26 * s, flex: 'none' }}
+      >
         {state.countdown}s 后重发
       </span>
     );
@@ -557,7 +586,7 @@ function CodeAction({ s, controller }: { s: number; controller: RealNameVerifica
           style={{
             border: 0,
             background: 'transparent',
-            color: active ? '#FF5A5A' : '#BFBFBF',
+            color: active ? CODE_BOX_RED : '#BFBFBF',
             fontSize: 26 * s,
             flex: 'none',
           }}

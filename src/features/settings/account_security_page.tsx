@@ -6,6 +6,7 @@ import { CurrentUserStore } from '../../core/account/current_user_store';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { ignored, logLine } from '../../core/utils/log';
 import { useController, useNotifier } from '../../core/utils/notifier';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import { AppConfirmDialog } from '../../core/widgets/app_confirm_dialog';
 import { showAppDialog, type DialogClose } from '../../core/widgets/app_dialog';
 import { AppToast } from '../../core/widgets/app_toast';
@@ -25,6 +26,8 @@ import { SettingsCard, SettingsHeader } from './settings_page_chrome';
 
 const FILE_STEM = 'account_security_page';
 const BIZ = 'DESTROY';
+/** The deletion button's rose, as dark as its white label needs (4.5:1). */
+const DESTROY_RED = cssColor(legibleOn(0xffff4d6a, 0xffffffff));
 
 async function captchaToken(): Promise<string | null> {
   return (await TianaiCaptchaDialog.show({ barrierDismissible: true }))?.token ?? null;
@@ -383,7 +386,7 @@ export function AccountSecurityPage() {
                 height: 88 * s,
                 border: 0,
                 borderRadius: 44 * s,
-                background: '#ff4d6a',
+                background: DESTROY_RED,
                 color: '#fff',
                 fontSize: 30 * s,
                 opacity: !flow.allReady || state.destroying ? 0.5 : 1,

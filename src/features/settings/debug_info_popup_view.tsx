@@ -56,17 +56,13 @@ function CrashLogSection() {
   else if (state.entries.length === 0) body = <div className="debug-info__empty">暂无崩溃日志</div>;
   else
     body = state.entries.map((entry) => (
-      <div
-        key={entry.path}
-        role="button"
-        className="debug-info__tile"
-        data-testid="crash_log_tile"
-        onClick={() => open(entry)}
-      >
-        <div className="debug-info__tile-texts">
+      // The texts open the log and the two icons beside them act on it: three buttons side by side,
+      // not buttons inside a button.
+      <div key={entry.path} className="debug-info__tile" data-testid="crash_log_tile">
+        <button type="button" className="debug-info__tile-texts" onClick={() => open(entry)}>
           <div className="debug-info__tile-title">{crashLogTimeText(entry.time)}</div>
           <div className="debug-info__tile-summary">{entry.summary}</div>
-        </div>
+        </button>
         <button
           type="button"
           title="上报到服务器"
@@ -77,7 +73,7 @@ function CrashLogSection() {
             run(() => controller.report(entry));
           }}
         >
-          <IonIcon icon={cloudUploadOutline} />
+          <IonIcon aria-hidden="true" icon={cloudUploadOutline} />
         </button>
         <button
           type="button"
@@ -89,7 +85,7 @@ function CrashLogSection() {
             run(() => crashLogUi(() => shown.current).share(entry));
           }}
         >
-          <IonIcon icon={logoWechat} />
+          <IonIcon aria-hidden="true" icon={logoWechat} />
         </button>
       </div>
     ));
@@ -164,6 +160,6 @@ export async function openDebugInfoPopup(versionCode: number, versionName: strin
     (close) => (
       <DebugInfoPopupView versionCode={versionCode} versionName={versionName} close={() => close()} />
     ),
-    { barrierDismissible: false, testId: 'debug-info-modal' },
+    { barrierDismissible: false, testId: 'debug-info-modal', label: '调试信息' },
   );
 }

@@ -10,8 +10,11 @@ import { VipPlanRepository } from '../../data/vip/vip_plan_repository';
 import { pushSettingsView } from './push_settings_view';
 import { SettingsCard, SettingsHeader, SettingsSwitch } from './settings_page_chrome';
 import { ApiClient } from '../../core/network/api_client';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 
 const FILE_STEM = 'push_settings_page';
+/** The subtitle grey, as dark as the small note under the card needs on the page's grey. */
+const NOTE_GREY = cssColor(legibleOn(0xff9aa1ac, 0xfff6f7f9));
 
 /** The ad-free switch of members whose membership grants it ("推送设置"). */
 export function PushSettingsPage() {
@@ -54,6 +57,7 @@ export function PushSettingsPage() {
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 16 * s }}>
               <IonIcon
+                aria-hidden="true"
                 icon={view.statusIcon === 'noEntry' ? banOutline : megaphoneOutline}
                 style={{ fontSize: 44 * s }}
               />
@@ -63,7 +67,11 @@ export function PushSettingsPage() {
           </div>
           <SettingsCard s={s} testId="push_settings_no_ads_card">
             <div className="settings-sub__row">
-              <IonIcon icon={banOutline} style={{ fontSize: 44 * s, color: '#ff4d6a', flex: 'none' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={banOutline}
+                style={{ fontSize: 44 * s, color: '#ff4d6a', flex: 'none' }}
+              />
               <div className="settings-sub__row-texts">
                 <div
                   className="settings-sub__row-title"
@@ -94,7 +102,7 @@ export function PushSettingsPage() {
               />
             </div>
           </SettingsCard>
-          <div style={{ margin: `0 ${40 * s}px`, fontSize: 22 * s, color: '#9aa1ac', lineHeight: 1.6 }}>
+          <div style={{ margin: `0 ${40 * s}px`, fontSize: 22 * s, color: NOTE_GREY, lineHeight: 1.6 }}>
             说明：激励视频广告不受免广告影响，看视频领奖励、换取打招呼次数时仍可正常观看。
           </div>
         </div>

@@ -259,9 +259,12 @@ export function TeenModePage() {
         teen,
         toast: (text) => AppToast.show(text),
         showError: (error) => AppToast.showError(error),
-        askNewPassword: () => showAppDialog<string>((close) => <SetPasswordDialog close={close} />, {}),
+        askNewPassword: () =>
+          showAppDialog<string>((close) => <SetPasswordDialog close={close} />, {
+            label: '设置青少年模式密码',
+          }),
         askVerifiedPassword: () =>
-          showAppDialog<string>((close) => <VerifyPasswordDialog close={close} />, {}),
+          showAppDialog<string>((close) => <VerifyPasswordDialog close={close} />, { label: '验证密码' }),
       }),
   );
   const state = useNotifier(flow);

@@ -41,7 +41,7 @@ export function CrashLogDetailPage({ entry }: { entry: CrashLogEntry }) {
           className="crash-detail__action"
           onClick={() => void appNavigatorKey.currentState?.maybePop()}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <span className="crash-detail__title">崩溃详情</span>
         <button
@@ -63,7 +63,7 @@ export function CrashLogDetailPage({ entry }: { entry: CrashLogEntry }) {
           aria-label="分享到微信"
           onClick={run(() => controller.share())}
         >
-          <IonIcon icon={logoWechat} />
+          <IonIcon aria-hidden="true" icon={logoWechat} />
         </button>
       </div>
       <pre className="crash-detail__text" data-testid="crash_log_text">
