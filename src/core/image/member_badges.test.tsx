@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileStore } from '../storage/file_store';
+import { contrastRatio } from '../widgets/app_color';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { AppPendantAvatar, avatarAlt, UserCardAvatar } from './app_pendant_avatar';
 import {
@@ -25,6 +26,12 @@ describe('resolveNicknameColor', () => {
   ])('isVip %s, vipName %j', (isVip, vipName, color) =>
     expect(resolveNicknameColor(isVip, vipName)).toBe(color),
   );
+
+  it('gives a membership red that reads 4.5:1 on white and is still pure red', () => {
+    const red = resolveNicknameColor(true);
+    expect(contrastRatio(red, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(red & 0xffff).toBe(0);
+  });
 });
 
 describe('AppGenderAgePill', () => {
