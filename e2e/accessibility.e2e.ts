@@ -617,7 +617,7 @@ describe('accessibility of the chats, Discover, complaints, diagnostics and thei
     await phone?.close();
   });
 
-  it('as 苏晚晴: each Discover tab, the circle chat and its notice, 投诉 and 投诉已提交', async () => {
+  it('as 苏晚晴: each Discover tab and its post sheets, the circle chat and what it opens, 投诉 and 投诉已提交', async () => {
     const { page } = phone;
     const findings: Finding[] = [];
     onTestFailed(async () => {
@@ -651,6 +651,36 @@ describe('accessibility of the chats, Discover, complaints, diagnostics and thei
       await phone.screenshot(`accessibility-discover-${tab}`);
     }
 
+    // The sheets a post of 动态 opens: its comments, sharing and its ··· menu.
+    await page.getByTestId('discover_immersive_tabs').getByText('动态', { exact: true }).click();
+    const dynamic = page.getByTestId('discover_tab_pane_动态');
+    await dynamic.locator('[data-testid^="discover_single_card_"]').first().waitFor();
+    await settle(page);
+    await dynamic
+      .locator('[data-testid^="discover_single_comment_"]:not([data-testid$="_tip"])')
+      .first()
+      .click();
+    await check('comment-sheet', 'comment_sheet_content');
+    await page.getByTestId('comment_sheet_content').getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('comment_sheet_content').waitFor({ state: 'detached' });
+    await dynamic.locator('[data-testid^="discover_single_share_"]').first().click();
+    await check('share-sheet', 'share-bottom-sheet');
+    await page.getByTestId('share-close').click();
+    await page.getByTestId('share-bottom-sheet').waitFor({ state: 'detached' });
+    // Her own post offers 更多操作; another member's post its own sheet.
+    for (const card of [0, 1]) {
+      await dynamic.locator('[data-testid^="discover_single_more_"]').nth(card).click();
+      const menu = page.locator(
+        '[data-testid="feed_detail_more_dialog"], [data-testid="discover_post_more_sheet"]',
+      );
+      await menu.first().waitFor();
+      const menuId = (await menu.first().getAttribute('data-testid'))!;
+      await check(`post-more ${card}`, menuId);
+      await systemBack(page);
+      await menu.first().waitFor({ state: 'detached' });
+    }
+    await settle(page);
+
     // The circle chat and the full notice it opens.
     await page.getByTestId('home_tab_2').click();
     const rows = page.getByTestId('message-chat-tab').getByTestId('conversation-row');
@@ -663,6 +693,10 @@ describe('accessibility of the chats, Discover, complaints, diagnostics and thei
     await check('circle-chat-notice', 'group-chat-notice-full');
     await page.getByTestId('group-chat-notice-full').getByRole('button', { name: '知道了' }).click();
     await page.getByTestId('group-chat-notice-full').waitFor({ state: 'detached' });
+    await page.getByTestId('group-chat-gift-chip').first().click();
+    await page.getByTestId('group-gift-recipient-page').getByTestId('group-gift-member').first().waitFor();
+    await check('circle-gift-recipients', 'group-gift-recipient-page');
+    await leave(page, 'group-gift-recipient-page');
     await leave(page, 'group-chat-page');
 
     // 投诉 from 林知远's profile: the menu, the form, the album's purpose, 投诉已提交.

@@ -285,7 +285,7 @@ export function ShareBottomSheetView<F>(props: ShareBottomSheetProps<F>) {
             onClick={() => props.context.closeTopRoute()}
             data-testid="share-close"
           >
-            <IonIcon icon={closeIcon} style={{ fontSize: 24 * s }} />
+            <IonIcon aria-hidden="true" icon={closeIcon} style={{ fontSize: 24 * s }} />
           </button>
         </div>
         <ShareRecentContactsRow

@@ -181,7 +181,7 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
           ({s.localCommentCount})
         </span>
         <button type="button" className="vexa-comment-sheet__close" aria-label="关闭" onClick={props.onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="vexa-comment-sheet__body">
@@ -202,7 +202,11 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
           </div>
         ) : items.length === 0 ? (
           <div className="vexa-comment-sheet__centre">
-            <IonIcon icon={chatbubblesOutline} className="vexa-comment-sheet__empty-icon" />
+            <IonIcon
+              aria-hidden="true"
+              icon={chatbubblesOutline}
+              className="vexa-comment-sheet__empty-icon"
+            />
             <p>{COMMENT_TEXTS.empty}</p>
             <button
               type="button"
@@ -247,7 +251,7 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
             回复 <MemberText text={s.replyTarget.nickname} />
           </span>
           <button type="button" aria-label="取消回复" onClick={() => controller.clearReplyTarget()}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
       )}
@@ -298,7 +302,7 @@ export function DiscoverCommentSheetContent(props: DiscoverCommentSheetArgs & { 
           aria-label="表情"
           onClick={() => controller.toggleEmojiPanel()}
         >
-          <IonIcon icon={s.showEmojiPanel ? keypadOutline : happyOutline} />
+          <IonIcon aria-hidden="true" icon={s.showEmojiPanel ? keypadOutline : happyOutline} />
         </button>
         <button
           type="button"
@@ -348,6 +352,7 @@ function LikeControl(props: {
       type="button"
       className={`vexa-comment-row__like${comment.liked ? ' is-liked' : ''}`}
       data-testid={`comment_like_${comment.id}`}
+      aria-label={`${comment.liked ? '已赞' : '赞'}${comment.likeCount > 0 ? ` ${comment.likeCount}` : ''}`}
       disabled={busy}
       onClick={() => void controller.toggleLike(comment)}
     >
@@ -401,6 +406,7 @@ function RowBody(props: {
       <button
         type="button"
         className="vexa-comment-row__avatar"
+        aria-label={`${comment.nickname}的主页`}
         disabled={comment.memberId < 1}
         onClick={() => openProfile(comment.memberId)}
       >

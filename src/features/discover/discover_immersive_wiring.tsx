@@ -76,13 +76,14 @@ function PostMoreRow(props: {
       onClick={props.onTap}
     >
       <span className="vexa-discover-more__icon" style={{ background: props.tint, color: props.tone }}>
-        <IonIcon icon={props.icon} />
+        <IonIcon aria-hidden="true" icon={props.icon} />
       </span>
       <span className="vexa-discover-more__texts">
         <span className="vexa-discover-more__title">{props.title}</span>
         <span className="vexa-discover-more__subtitle">{props.subtitle}</span>
       </span>
       <IonIcon
+        aria-hidden="true"
         icon={chevronForward}
         className="vexa-discover-more__chevron"
         style={{ fontSize: props.showArrow ? 22 : 16 }}

@@ -49,11 +49,11 @@ function pickVisibleRange(current: 1 | 2 | 3, canPick: (o: VisibleRangeOption) =
                 if (canPick(o)) done(o.value);
               }}
             >
-              <IonIcon icon={RANGE_ICONS[o.value]} />
+              <IonIcon aria-hidden="true" icon={RANGE_ICONS[o.value]} />
               <span className="vexa-range-sheet__label">{o.label}</span>
               {level && <span className="vexa-range-sheet__badge">{level}</span>}
               <span style={{ flex: 1 }} />
-              {o.value === current && <IonIcon icon={checkmark} />}
+              {o.value === current && <IonIcon aria-label="已选择" icon={checkmark} />}
             </button>
           );
         })}
@@ -126,7 +126,7 @@ export function showFeedMoreDialog(isMine: boolean, actions: readonly FeedMoreAc
             className={`vexa-more-dialog__action${a.danger ? ' is-danger' : ''}`}
             onClick={() => done(a)}
           >
-            <IonIcon icon={a.icon} />
+            <IonIcon aria-hidden="true" icon={a.icon} />
             {a.label}
           </button>
         ))}
@@ -135,7 +135,7 @@ export function showFeedMoreDialog(isMine: boolean, actions: readonly FeedMoreAc
         </button>
       </div>
     ),
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: DETAIL_TEXTS.moreTitle },
   ).then((picked) => {
     // The dialog has closed; the action starts now and is not awaited.
     if (picked) void Promise.resolve(picked.run()).catch((e: unknown) => AppToast.showError(e));
