@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { faintTexts } from './contrast_steps';
 import { baseUrl, openPhone, settle, systemBack, type PhoneSession } from './harness';
 import { openRoute } from './kit_steps';
 import { openSettingsHub } from './settings_steps';
@@ -588,7 +589,17 @@ async function auditLayer(phone: PhoneSession, screen: string, testId: string): 
   const shown = layerOf(page, testId);
   await shown.evaluate((el) => el.setAttribute('data-audit-layer', ''));
   const found = await audit(page, screen, LAYER);
+  // What axe leaves undecided (text over a gradient, a picture or a half-clear layer) is read too.
+  const faint = (await faintTexts(page.locator(LAYER), 4.5, { large: 3, symbol: 3 })).map((t): Finding => ({
+    screen,
+    rule: 'faint-text',
+    impact: 'serious',
+    target: t.text,
+    html: '',
+    summary: `${t.colour} on ${t.background}: ${t.ratio}:1`,
+  }));
   await shown.evaluate((el) => el.removeAttribute('data-audit-layer'));
+  found.push(...faint);
   await phone.screenshot(`accessibility-${screen}`);
   return found;
 }

@@ -13,10 +13,18 @@ export interface FaintText {
  * `minimum`. The background is found by walking up (through shadow hosts) to the first opaque
  * layer, blending the half-transparent ones on the way; a gradient counts with each of its colour
  * stops, and the worst of them is taken; so does text painted with a gradient of its own
- * (background-clip: text). Element opacity dims the text the same way.
+ * (background-clip: text). Element opacity dims the text the same way. Text of a disabled control
+ * (or one marked aria-disabled) is left out, as inactive controls need no contrast, and so is a
+ * brand's logotype (marked data-logotype). `relaxed` may hold large text and lone symbol glyphs to
+ * lower minimums (3:1, as for icons and large text).
  */
-export async function faintTexts(root: Locator, minimum = 4.5): Promise<FaintText[]> {
-  return root.evaluate((top, min) => {
+export async function faintTexts(
+  root: Locator,
+  minimum = 4.5,
+  relaxed: { large?: number; symbol?: number } = {},
+): Promise<FaintText[]> {
+  const limits = { min: minimum, large: relaxed.large ?? minimum, symbol: relaxed.symbol ?? minimum };
+  return root.evaluate((top, { min, large, symbol }) => {
     type Rgba = [number, number, number, number];
     const probe = document.createElement('span');
     probe.style.display = 'none';
@@ -82,6 +90,10 @@ export async function faintTexts(root: Locator, minimum = 4.5): Promise<FaintTex
       if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
       const style = getComputedStyle(el);
       if (style.visibility !== 'visible') continue;
+      // An unavailable control may be faint: legibility rules leave inactive controls out.
+      if (el.closest(':disabled, [aria-disabled="true"]')) continue;
+      // A brand's own mark drawn as letters is a logotype, which needs no contrast either.
+      if (el.closest('[data-logotype]')) continue;
       // Text painted with its own gradient (background-clip: text) takes the gradient's colours.
       const clipped = /text/.test(style.backgroundClip + style.getPropertyValue('-webkit-background-clip'));
       const painted = clipped ? ownLayers(el) : null;
@@ -111,7 +123,13 @@ export async function faintTexts(root: Locator, minimum = 4.5): Promise<FaintTex
           if (worst === null || ratio < worst.ratio) worst = { ratio, bg };
         }
       }
-      if (worst !== null && worst.ratio < min)
+      // Large text (24 px, or 18.66 px bold) and a lone symbol drawn as a glyph (a tick, an arrow)
+      // may be held to their own, lower minimum.
+      const px = parseFloat(style.fontSize);
+      const isLarge = px >= 24 || (px >= 18.66 && Number(style.fontWeight) >= 700);
+      const isSymbol = /^[\u2190-\u2bff]$/u.test(text);
+      const limit = isSymbol ? symbol : isLarge ? large : min;
+      if (worst !== null && worst.ratio < limit)
         out.push({
           text: text.slice(0, 24),
           colour: style.color,
@@ -121,5 +139,5 @@ export async function faintTexts(root: Locator, minimum = 4.5): Promise<FaintTex
     }
     probe.remove();
     return out;
-  }, minimum);
+  }, limits);
 }

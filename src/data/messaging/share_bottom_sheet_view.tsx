@@ -223,7 +223,10 @@ export function ShareBottomSheetView<F>(props: ShareBottomSheetProps<F>) {
         color={0xff12b7f5}
         s={s}
         icon={
+          // QQ's own mark, drawn as its letters: a logotype, named by the label under it.
           <span
+            aria-hidden="true"
+            data-logotype=""
             style={{
               width: 40 * s,
               height: 40 * s,

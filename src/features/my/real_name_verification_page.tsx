@@ -29,7 +29,8 @@ import {
 } from './real_name_verification_controller';
 import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_name_verification_repository';
 
-const GRADIENT = [0xffff7a45, 0xffff5a5a];
+// The orange-to-red of the submit button, each end as dark as its white label needs (4.5:1).
+const GRADIENT = [legibleOn(0xffff7a45, 0xffffffff), legibleOn(0xffff5a5a, 0xffffffff)];
 const DISABLED = 0xffe5e5e5;
 const ALIPAY_NOTE = '为保证提现成功，请确保该手机号与支付宝账号一致！';
 

@@ -14,12 +14,15 @@ import { useController, useNotifier } from '../../core/utils/notifier';
 import { useValueNotifier } from '../../core/utils/value_notifier';
 import { appNavigatorKey } from '../../core/navigation/app_navigator';
 import { NeteaseChatService } from '../../data/messaging/netease_chat_service';
+import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import { showAppDialog } from '../../core/widgets/app_dialog';
 import { crashLogPort, crashLogUi } from './crash_log_port';
 import { CrashLogSectionController, crashLogTimeText, debugInfoLines } from './debug_info_model';
 import './settings_pages.css';
 
 const FILE_STEM = 'debug_info_popup_view';
+/** The subtitle grey, as dark as the small count needs on the white card. */
+const COUNT_GREY = cssColor(legibleOn(0xff9aa1ac, 0xffffffff));
 
 function configuredBaseUrl(): string | null {
   try {
@@ -93,7 +96,7 @@ function CrashLogSection() {
     <div data-testid="crash_log_section">
       <div className="debug-info__section-head">
         <span style={{ fontWeight: 700 }}>崩溃日志</span>
-        <span data-testid="crash_log_count" style={{ marginLeft: 8, color: '#9aa1ac' }}>
+        <span data-testid="crash_log_count" style={{ marginLeft: 8, color: COUNT_GREY }}>
           {controller.countText}
         </span>
         <span style={{ flex: 1 }} />
