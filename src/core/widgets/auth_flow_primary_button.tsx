@@ -52,8 +52,6 @@ export function AuthFlowPrimaryButton({
       className={className}
       data-testid={viewKey}
       data-enabled={enabled ? 'true' : 'false'}
-      // Still tappable when grey (the tap says what is missing), but announced as unavailable.
-      aria-disabled={!enabled}
       aria-busy={loading}
       onClick={() => {
         if (!loading) onTap();

@@ -31,7 +31,8 @@ import { DeviceRealNameVerificationRepository } from '../../data/real_name/real_
 
 // The orange-to-red of the submit button, each end as dark as its white label needs (4.5:1).
 const GRADIENT = [legibleOn(0xffff7a45, 0xffffffff), legibleOn(0xffff5a5a, 0xffffffff)];
-const DISABLED = 0xffe5e5e5;
+// A grey button is still tapped (the tap says what is missing), so its label must read on it too.
+const DISABLED = legibleOn(0xffe5e5e5, 0xffffffff);
 const ALIPAY_NOTE = '为保证提现成功，请确保该手机号与支付宝账号一致！';
 
 const WHITE = 0xffffffff;
