@@ -107,3 +107,8 @@ export function ageOnBirthday(birthday: unknown, now: number | Date): number | n
   if (today.month < mo || (today.month === mo && today.day < d)) age -= 1;
   return age >= 0 ? age : null;
 }
+
+/** The Beijing calendar day of an instant as a running day number: two instants of one day match. */
+export function beijingDayNumber(instant: number): number {
+  return Math.floor((instant + BEIJING_OFFSET_MS) / 86_400_000);
+}
