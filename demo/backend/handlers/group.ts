@@ -15,7 +15,7 @@ import { seedGifts } from '../../seed/gifts';
 import { seedMembers, type DemoMember } from '../../seed/members';
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
-import { memberById } from '../member_table';
+import { memberAge, memberById } from '../member_table';
 import { callerAccount, callerMemberId } from './login';
 import { friendKey, memberRelations } from './member_info';
 import { worldMadeAt } from '../world_clock';
@@ -361,7 +361,7 @@ export function postRow(store: DemoStore, circle: DemoCircle, index: number): Re
           nickname: author.nickname,
           avatar: author.avatar,
           gender: author.gender,
-          age: author.age,
+          age: memberAge(author),
         }
       : {},
   };

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/network/iso_date_time';
+import { serverInstantOf } from '../../core/utils/server_time';
 import {
   firstNonEmptyText,
   mapOrNull,
@@ -530,7 +530,7 @@ const DAY = 24 * HOUR;
 export function formatApplyTime(value: string, now: number = Date.now()): string {
   const text = value.trim();
   if (!text) return '刚刚';
-  const at = parseIsoDateTime(text);
+  const at = serverInstantOf(text);
   if (at === null) return text;
   const elapsed = now - at;
   const minutes = Math.trunc(elapsed / MINUTE);

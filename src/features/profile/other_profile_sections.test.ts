@@ -12,6 +12,8 @@ import {
   resolveProfileGender,
   shownSignature,
 } from './other_profile_sections';
+import { beijing } from '../../core/utils/server_time.test_fixture';
+import { beijingDateTimeText } from '../../core/utils/server_time';
 
 afterEach(() => vi.useRealTimers());
 
@@ -100,11 +102,10 @@ describe('info tab', () => {
 });
 
 describe('posts tab times', () => {
-  const now = new Date(2026, 5, 1, 12, 0, 0);
+  const now = beijing(2026, 5, 1, 12, 0, 0);
   const ago = (ms: number) => {
     const d = new Date(now.getTime() - ms);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    return beijingDateTimeText(d);
   };
   const DAY = 86_400_000;
 

@@ -14,12 +14,13 @@ import {
   type PrivacyBlacklistPageResult,
   type PrivacyBlacklistRecord,
 } from './privacy_blacklist_repository';
+import { beijing } from '../../core/utils/server_time.test_fixture';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
-const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();
+const NOW = beijing(2026, 4, 10, 12, 0, 0).getTime();
 const session = { load: async () => ({ token: 'tok', memberId: 1 }) as unknown as AuthSession };
 
 function reply(body: Parameters<typeof HttpResponse.json>[0]) {
