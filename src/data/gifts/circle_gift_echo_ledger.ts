@@ -247,7 +247,7 @@ export class GroupGiftEchoLedger {
     }
     void this.persist();
     logLine(
-      `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${peer} team=${record.teamId} 剩余配额=${record.hits}`,
+      `${TAG} 命中回声并抑制 gift=${gift.giftName} peer=${maskForLog(peer)} team=${record.teamId} 剩余配额=${record.hits}`,
     );
     return true;
   }
