@@ -294,7 +294,7 @@ export function GroupJoinButton({
 /** The join button's tap on a card: enter a joined circle, else ask to join. */
 function joinTap(summary: GroupSummary, joined: boolean, onTap: () => void): () => void {
   return () => {
-    logTagged('CircleListItem', `按钮点击 joined=${joined} id=${summary.id} name=${summary.name}`);
+    logTagged('CircleListItem', `按钮点击 joined=${joined} id=${summary.id}`);
     if (joined) onTap();
     else void onJoinRequest(summary);
   };

@@ -28,6 +28,7 @@ import { CircleSquareController, SQUARE_FEED_TABS } from './circle_square_contro
 import { openCircleEntry } from './open_circle_entry';
 import { cssColor, legibleOn } from '../../core/widgets/app_color';
 import './circle_square.css';
+import { MemberText } from '../../core/widgets/member_text';
 
 function FilterOption({
   scale,
@@ -156,9 +157,12 @@ const CircleGridCard = memo(function CircleGridCard({
           <MemberStats group={group} scale={scale} />
         </div>
       </div>
-      <div className="circle-grid-card__name" style={{ fontSize: 24 * scale, marginTop: 8 * scale }}>
-        {group.name}
-      </div>
+      <MemberText
+        as="div"
+        className="circle-grid-card__name"
+        style={{ fontSize: 24 * scale, marginTop: 8 * scale }}
+        text={group.name}
+      />
     </div>
   );
 });
