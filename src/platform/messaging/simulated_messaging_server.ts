@@ -126,8 +126,11 @@ export interface StrangerRules {
 export const STRANGER_CODES = {
   contentViolation: 120003,
   greetQuota: 120005,
-  /** The message limit to one stranger: only friends may go on. */
-  needFriend: 120007,
+  /**
+   * The message limit to one stranger: the greeting-quota refusal, with the service's own line
+   * about the limit, so the chat offers its ways on (add as friend, send a gift).
+   */
+  messageLimit: 120005,
   greetQuotaWatchAd: 120010,
 } as const;
 
@@ -506,8 +509,11 @@ export class SimulatedMessagingServer {
     if (this.areFriends(senderId, message.targetId)) return null;
     const count = this.strangerCount(senderId, message.targetId);
     if (count >= rules.messageLimit) {
-      const desc = JSON.stringify({ responseCode: 20007, msg: '和对方成为好友后可继续聊天' });
-      return { code: STRANGER_CODES.needFriend, desc };
+      const desc = JSON.stringify({
+        responseCode: 20005,
+        msg: `非好友只能聊${rules.messageLimit}句，和TA的打招呼次数已用尽`,
+      });
+      return { code: STRANGER_CODES.messageLimit, desc };
     }
     if (count === 0) {
       const quota = rules.greetQuota(senderId);
