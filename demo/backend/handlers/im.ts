@@ -23,6 +23,7 @@ import { OFFICIAL_ACCID, OFFICIAL_NOTICE_RECEIVER, seedOfficialNotices } from '.
 import type { DemoStore } from '../demo_store';
 import { api, fail, ok } from '../envelope';
 import { memberById } from '../member_table';
+import { syncCircleTeams } from './group';
 import { callerMemberId } from './login';
 import { worldMadeAt } from '../world_clock';
 
@@ -121,6 +122,8 @@ function seedMessagingWorld(store: DemoStore, members: DemoMember[]): SimulatedM
   // The seed lands in the world below without a save of its own; the next reply's save takes it.
   server.onChange = null;
   server.adoptWorld(messagingWorld(store));
+  // The circles' teams and their pasts live in the world just taken up.
+  syncCircleTeams(store);
   const state = imState(store);
   // Every member of the world has an account, but for those who never set up the chat service.
   for (const m of members) {

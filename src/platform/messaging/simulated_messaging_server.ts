@@ -342,37 +342,14 @@ export class SimulatedMessagingServer {
   }
 
   /**
-   * Continues from a kept world (the last page load's, or a fresh one after a reset). Teams are
-   * set up afresh by every page load, so the kept world's team parts give way to the ones this
-   * server holds; its one-to-one parts are the kept world's alone. From now on the server changes
-   * `world` in place.
+   * Continues from a kept world (the last page load's, or a fresh one after a reset): its
+   * one-to-one and its team parts alike, so what was said and done in the circles stays as it was
+   * left. The teams themselves (members, roles) are set up by every page load, and each seeds its
+   * history into the world once (`seedTeamHistoryOnce`), after this. From now on the server
+   * changes `world` in place.
    */
   adoptWorld(world: SimulatedMessagingWorld): void {
-    const current = this.kept;
-    if (world === current) return;
-    const isP2p = (key: string) => key.startsWith('p2p:');
-    for (const key of [...world.history.keys()]) if (!isP2p(key)) world.history.delete(key);
-    for (const [key, list] of current.history) if (!isP2p(key)) world.history.set(key, list);
-    for (const list of world.conversations.values())
-      for (const [key, entry] of [...list]) if (entry.conversationType !== 'p2p') list.delete(key);
-    for (const [owner, list] of current.conversations) {
-      for (const [key, entry] of list) {
-        if (entry.conversationType === 'p2p') continue;
-        const into = world.conversations.get(owner) ?? new Map<string, ServerConversationEntry>();
-        into.set(key, entry);
-        world.conversations.set(owner, into);
-      }
-    }
-    const teamOnly = (queue: readonly ServerMessage[]) => queue.filter((m) => m.conversationType !== 'p2p');
-    for (const [accid, queue] of [...world.offlineQueues])
-      world.offlineQueues.set(
-        accid,
-        queue.filter((m) => m.conversationType === 'p2p'),
-      );
-    for (const [accid, queue] of current.offlineQueues)
-      world.offlineQueues.set(accid, [...(world.offlineQueues.get(accid) ?? []), ...teamOnly(queue)]);
-    for (const [key, count] of current.replyCounts)
-      if (key.startsWith('team:')) world.replyCounts.set(key, count);
+    if (world === this.kept) return;
     // A world kept before phones' stores were part of it starts with none.
     const withPhones = world as { phones?: Map<string, ClientConversationSeed[]> };
     withPhones.phones ??= new Map();
@@ -1063,6 +1040,20 @@ export class SimulatedMessagingServer {
     if (roles.managers) record.managers = new Set(roles.managers.filter((a) => record.members.has(a)));
     if (roles.chatBannedMode) record.chatBannedMode = roles.chatBannedMode;
     if (roles.bannedMembers) record.bannedMembers = new Set(roles.bannedMembers);
+  }
+
+  /**
+   * The team's seeded past, once per world: a world that has it already (seeded, then added to by
+   * the circle's life) keeps its history. A world kept while each page load seeded its teams
+   * afresh holds that load's history, seed and later messages together: it counts as seeded.
+   */
+  seedTeamHistoryOnce(teamId: string, entries: readonly TeamHistoryEntry[]): void {
+    const marker = `team:${teamId}`;
+    if (this.kept.seeded.has(marker)) return;
+    this.kept.seeded.add(marker);
+    if (!this.history.has(this.historyKey('team', '', teamId)))
+      this.seedTeamHistory(teamId, entries, { replace: true });
+    this.changed();
   }
 
   /** Script: past messages of a team, kept in its history without being delivered to anyone. */
