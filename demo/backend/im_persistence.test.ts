@@ -112,6 +112,28 @@ describe('the messaging world across page loads', () => {
     expect(after).toEqual(expected);
   });
 
+  it.each([
+    ['she signs in again', [] as string[]],
+    ['林知远 signs in and out between', [LIN]],
+  ])('苏晚晴 signs out and %s, same page load: her phone holds what it held', async (_, between) => {
+    const { server } = await pageLoad(new IDBFactory());
+    const sdk = await signIn(server, SU);
+    await sdk.localConversationService.markConversationRead(`${SU}|1|201003`);
+    const before = await listOf(sdk);
+    expect(Object.keys(before)).toEqual(
+      expect.arrayContaining([`${SU}|1|201007`, `${SU}|1|official`, `${SU}|1|vexa_service`]),
+    );
+    await sdk.loginService.logout();
+    for (const accid of between) {
+      expect((await sdk.loginService.login(accid, server.accounts.get(accid)!.token)).code).toBe(0);
+      await sdk.loginService.logout();
+    }
+    expect((await sdk.loginService.login(SU, server.accounts.get(SU)!.token)).code).toBe(0);
+    expect(await listOf(sdk)).toEqual(before);
+    const rose = await sdk.messageService.getMessageList({ conversationId: `${SU}|1|201003`, limit: 20 });
+    expect(rose.data?.map((m) => m.messageClientId)).toContain('seed_conv_rose_1003');
+  });
+
   /** A circle's row as the phone's list shows it: when it last moved and what it ends with. */
   async function circleRow(sdk: SimulatedMessagingSdk, teamId: string) {
     const page = await sdk.localConversationService.getConversationList(0, 100);

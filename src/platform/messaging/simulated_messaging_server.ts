@@ -418,29 +418,27 @@ export class SimulatedMessagingServer {
   readonly teamAutoReplies = new Map<string, TeamAutoReplyRule>();
   /** Notifications the vendor push would have shown for messages to accounts not online. */
   readonly offlinePushes: OfflinePushRecord[] = [];
-  /** Accounts whose phone store has not yet been handed to a sign-in in this page load. */
-  private readonly pendingPhones = new Set<string>();
-
   /**
    * Script: what the account's phone held locally before its first sign-in. A world seeds a phone
-   * once: on later page loads the phone keeps what it has made of its seed (read, deleted).
+   * once: later the phone keeps what it has made of its seed (read, deleted), across sign-ins and
+   * page loads alike.
    */
   seedClientConversations(accid: string, seeds: readonly ClientConversationSeed[]): void {
     const marker = `phone:${accid}`;
-    if (!this.kept.seeded.has(marker)) {
-      this.kept.seeded.add(marker);
-      this.kept.phones.set(
-        accid,
-        seeds.map((s) => ({ ...s, messages: [...s.messages] })),
-      );
-      this.changed();
-    }
-    this.pendingPhones.add(accid);
+    if (this.kept.seeded.has(marker)) return;
+    this.kept.seeded.add(marker);
+    this.kept.phones.set(
+      accid,
+      seeds.map((s) => ({ ...s, messages: [...s.messages] })),
+    );
+    this.changed();
   }
 
-  /** The phone's own store as it stands, for the account's first sign-in of this page load. */
-  takeClientSeeds(accid: string): ClientConversationSeed[] {
-    if (!this.pendingPhones.delete(accid)) return [];
+  /**
+   * The phone's own store as it stands, for every sign-in of the account: a phone keeps its store
+   * when its member signs out, so signing in again finds it as it was left.
+   */
+  clientStoreOf(accid: string): ClientConversationSeed[] {
     return [...(this.kept.phones.get(accid) ?? [])];
   }
 
