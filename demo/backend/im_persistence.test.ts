@@ -130,7 +130,12 @@ describe('the messaging world across page loads', () => {
     }
     expect((await sdk.loginService.login(SU, server.accounts.get(SU)!.token)).code).toBe(0);
     expect(await listOf(sdk)).toEqual(before);
-    const rose = await sdk.messageService.getMessageList({ conversationId: `${SU}|1|201003`, limit: 20 });
+    const rose = await sdk.messageService.getMessageList({
+      conversationId: `${SU}|1|201003`,
+      limit: 20,
+      direction: 'desc',
+      onlyLocal: true,
+    });
     expect(rose.data?.map((m) => m.messageClientId)).toContain('seed_conv_rose_1003');
   });
 
