@@ -17,6 +17,7 @@ const ZHOU_TEXT = '周六一起去夜跑吗？';
 
 interface DemoServer {
   sendAs(from: string, to: string, input: { text: string }): void;
+  addTeamMembers(teamId: string, accids: string[], operator: string, how: 'applyPassed'): boolean;
 }
 
 describe('message centre conversation list', () => {
@@ -210,5 +211,38 @@ describe('message centre conversation list', () => {
     await rose.filter({ hasText: '玫瑰' }).filter({ hasText: '对方向你赠送' }).waitFor({ timeout: 10_000 });
     await settle(page);
     await phone.screenshot('conversation-list-rose-again');
+    await page.getByTestId('message_chat_back').click();
+    await chat.waitFor({ state: 'detached' });
+  });
+
+  it('as 苏晚晴: 西湖夜跑团’s row, moved by an approval, keeps its time and preview after a reload', async () => {
+    const { page } = phone;
+    onTestFailed(() => console.log(phone.consoleLines.slice(-60).join('\n')));
+    const list = page.getByTestId('message-chat-tab');
+    const runningClub = async () => (await rows()).find((r) => r.title.startsWith('西湖夜跑团'));
+    const seeded = await runningClub();
+    expect(seeded).toBeDefined();
+    // She lets 姜暖 (201011) in: the circle's notice reaches her phone at once.
+    await page.evaluate(
+      ([su]) =>
+        (
+          window as unknown as { __vexaMessagingDemo: { server: DemoServer } }
+        ).__vexaMessagingDemo.server.addTeamMembers('883001', ['201011'], su, 'applyPassed'),
+      [SU] as const,
+    );
+    await expect.poll(async () => (await runningClub())?.preview).not.toBe(seeded!.preview);
+    await settle(page);
+    await page.waitForTimeout(1500);
+    const moved = await runningClub();
+    expect(moved!.preview).not.toBe(seeded!.preview);
+
+    await page.reload();
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_2').click();
+    await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => runningClub(), { timeout: 15_000 }).toEqual(moved);
+    await settle(page);
+    expect(await runningClub()).toEqual(moved);
+    await phone.screenshot('conversation-list-circle-after-reload');
   });
 });
