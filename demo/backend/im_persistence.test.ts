@@ -139,6 +139,53 @@ describe('the messaging world across page loads', () => {
     expect(rose.data?.map((m) => m.messageClientId)).toContain('seed_conv_rose_1003');
   });
 
+  it('a world kept when the rose lay on her phone only: each phone shows it once', async () => {
+    const factory = new IDBFactory();
+    const first = await pageLoad(factory);
+    // As the earlier version kept it: the card in her phone's store, none on the server.
+    const world = first.server.world;
+    const key = [...world.history.keys()].find((k) => k === `p2p:${SU}|201003`)!;
+    const [rose] = world.history.get(key)!;
+    world.history.delete(key);
+    world.seeded.delete(rose.clientId);
+    const phone = world.phones.get(SU)!;
+    world.phones.set(
+      SU,
+      phone.map((c) =>
+        c.targetId === '201003'
+          ? {
+              ...c,
+              messages: [
+                {
+                  clientId: rose.clientId,
+                  senderId: rose.senderId,
+                  createTime: rose.createTime,
+                  messageType: rose.messageType,
+                  attachment: rose.attachment,
+                },
+              ],
+            }
+          : c,
+      ),
+    );
+    await first.store.commit();
+
+    const { server } = await pageLoad(factory);
+    const cards = async (accid: string, peer: string) => {
+      const sdk = await signIn(server, accid);
+      const list = await sdk.messageService.getMessageList({
+        conversationId: `${accid}|1|${peer}`,
+        limit: 50,
+        direction: 'desc',
+        onlyLocal: true,
+      });
+      await sdk.loginService.logout();
+      return list.data?.filter((m) => m.messageType === 'custom').map((m) => m.messageClientId);
+    };
+    expect(await cards(SU, '201003')).toEqual([rose.clientId]);
+    expect(await cards('201003', SU)).toEqual([rose.clientId]);
+  });
+
   /** A circle's row as the phone's list shows it: when it last moved and what it ends with. */
   async function circleRow(sdk: SimulatedMessagingSdk, teamId: string) {
     const page = await sdk.localConversationService.getConversationList(0, 100);
