@@ -98,6 +98,16 @@ export function ownsLiveCircle(store: DemoStore, memberId: number): boolean {
   );
 }
 
+/**
+ * Sets up every circle's team on the messaging server, with its seeded history where the server's
+ * world has none yet: after the server took up the world kept across page loads (or a new one).
+ */
+export function syncCircleTeams(store: DemoStore): void {
+  const value = world(store);
+  const madeAt = worldMadeAt(store);
+  for (const circle of value.circles) syncTeam(circle, true, madeAt);
+}
+
 export function messaging(): SimulatedMessagingServer {
   return SimulatedMessagingServer.shared;
 }
@@ -220,7 +230,10 @@ function isMutedUntil(text: string, now: number): boolean {
   return Number.isFinite(at) && at > now;
 }
 
-/** Makes the circle's team match the circle: members, owner, administrators, bans, history. */
+/**
+ * Makes the circle's team match the circle: members, owner, administrators, bans, and (once per
+ * messaging world) its seeded history.
+ */
 export function syncTeam(circle: DemoCircle, withHistory: boolean, historyFrom: number = Date.now()): void {
   const server = messaging();
   const owner = circle.members.find((m) => m.role === 1);
@@ -240,7 +253,7 @@ export function syncTeam(circle: DemoCircle, withHistory: boolean, historyFrom: 
       .filter((m) => isMutedUntil(m.muteUntil, now))
       .map((m) => accidOf(m.memberId)),
   });
-  if (withHistory) server.seedTeamHistory(circle.teamId, historyOf(circle, historyFrom), { replace: true });
+  if (withHistory) server.seedTeamHistoryOnce(circle.teamId, historyOf(circle, historyFrom));
   const replies = circle.replies;
   if (replies.length > 0 && circle.members.some((m) => m.memberId === circle.replier)) {
     server.teamAutoReplies.set(circle.teamId, {
