@@ -33,7 +33,7 @@ function bindChatRoute() {
 }
 
 describe('a page drawn before the route pages are bound', () => {
-  it('waits for them and draws the page without React calling its use() conditional', async () => {
+  it('waits for them, then draws the page as its route builds it, with no error from React', async () => {
     // The first test of the file: the app's port of route pages is not bound yet, as at a cold start.
     expect(RoutePagesPort.isBound).toBe(false);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -57,8 +57,7 @@ describe('a page drawn before the route pages are bound', () => {
       expect(screen.queryByText('chat with z')).toBeNull();
       await act(async () => listLoaded());
       expect(await screen.findByText('chat with z')).toBeTruthy();
-      const messages = errors.mock.calls.map((call) => String(call[0]));
-      expect(messages.filter((m) => m.includes('did not call use()'))).toEqual([]);
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
     } finally {
       errors.mockRestore();
     }
