@@ -63,8 +63,11 @@ describe('a complaint with picture evidence', () => {
     await page.getByTestId('complaint_block').click();
     await page.getByTestId('app-toast').filter({ hasText: '已拉黑该用户' }).first().waitFor();
     await page.getByTestId('complaint_page').waitFor({ state: 'detached' });
-    // Back on the stack's first route (the kit, opened by address), the profile closed too.
+    // Back on the stack's first route (the home shell: the kit, opened by address, lay over it),
+    // the profile and the kit closed too.
     await page.getByTestId('profile-page').waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/dev/kit');
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toMatch(/^\/home_tabs\/_e/);
+    await page.getByTestId('kit-page').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home_tab_0').isVisible()).resolves.toBe(true);
   });
 });
