@@ -130,9 +130,9 @@ describe('direction controls in what members write', () => {
     await page.getByTestId('home_tab_2').click();
     const list = page.getByTestId('message-chat-tab');
     await list.getByTestId('conversation-row').first().waitFor({ timeout: 15_000 });
-    // 林知远 greets her a few seconds after the sign-in; a banner waiting to show gives way to a
-    // newer one, so his message is sent only once the greeting is in.
-    await list.getByText('有空一起打羽毛球').waitFor({ timeout: 15_000 });
+    // 陆星河 greets her a few seconds after the sign-in; a banner waiting to show gives way to a
+    // newer one, so 周屿's message is sent only once the greeting is in.
+    await list.getByText('周末大兜路有场 live', { exact: false }).waitFor({ timeout: 15_000 });
     await page.evaluate(
       ([from, to, text]) => {
         const demo = (window as unknown as { __vexaMessagingDemo: { server: DemoServer } })
