@@ -4,6 +4,8 @@ export const IMAGE_FORMAT_REFUSED_TEXT = '仅支持 jpg、jpeg、png、webp 格�
 export const IMAGE_EMPTY_TEXT = '图片文件为空，请重新选择';
 export const IMAGE_TOO_LARGE_TEXT = '图片文件过大，请选择不超过 20MB 的图片';
 export const IMAGE_UNREADABLE_TEXT = '图片文件读取失败，请重新选择';
+/** A file named as an accepted picture whose bytes are none: naming its own type would puzzle. */
+export const IMAGE_NOT_A_PICTURE_TEXT = '该文件不是有效的图片，请重新选择';
 
 /** The largest picture taken in; the uploads compress what they send far below this. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -83,7 +85,7 @@ export async function checkImageFile(
     const bytes = await probe.read(file.path);
     if (!bytes) return IMAGE_UNREADABLE_TEXT;
     if (bytes.length === 0) return IMAGE_EMPTY_TEXT;
-    return imageSignatureOf(bytes.subarray(0, 12)) ? null : IMAGE_FORMAT_REFUSED_TEXT;
+    return imageSignatureOf(bytes.subarray(0, 12)) ? null : IMAGE_NOT_A_PICTURE_TEXT;
   } catch {
     return IMAGE_UNREADABLE_TEXT;
   }
