@@ -5,7 +5,9 @@ import {
   MY_BANNER_NONE,
   MY_BANNER_SVIP,
   MY_BANNER_VIP,
+  COPY_ID_FAILED_TEXT,
   copiedMemberId,
+  copyMemberId,
   counterValue,
   imageSourceOf,
   myPageView,
@@ -123,4 +125,31 @@ describe('counters and the copied id', () => {
   ])('counter %j passes %d', (text, n) => expect(counterValue(text)).toBe(n));
 
   it('copies digits only', () => expect(copiedMemberId(1001)).toBe('1001'));
+});
+
+describe('copyMemberId', () => {
+  it.each([
+    ['written', async () => undefined, true, ['已复制 ID']],
+    [
+      'refused',
+      async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+      true,
+      [COPY_ID_FAILED_TEXT],
+    ],
+    ['refused after the page closed', async () => Promise.reject(new Error('denied')), false, []],
+  ] as const)('a clipboard that %s is told so', async (_label, write, shown, told) => {
+    const written: string[] = [];
+    const messages: string[] = [];
+    await copyMemberId(
+      1001,
+      async (text) => {
+        written.push(text);
+        await write();
+      },
+      (m) => messages.push(m),
+      () => shown,
+    );
+    expect(written).toEqual(['1001']);
+    expect(messages).toEqual(told);
+  });
 });

@@ -113,3 +113,26 @@ export function counterValue(text: string): number {
 export function copiedMemberId(id: number): string {
   return String(id).replace(/\D/g, '');
 }
+
+/** Told when the clipboard refuses the id (no permission, or the page lost focus). */
+export const COPY_ID_FAILED_TEXT = '复制失败，请允许使用剪贴板后重试';
+
+/**
+ * Puts the member id on the clipboard and tells the outcome while the page is shown: "已复制 ID",
+ * or that the clipboard refused it, never silence.
+ */
+export async function copyMemberId(
+  id: number,
+  write: (text: string) => Promise<void>,
+  tell: (message: string) => void,
+  shown: () => boolean,
+): Promise<void> {
+  let copied: boolean;
+  try {
+    await write(copiedMemberId(id));
+    copied = true;
+  } catch {
+    copied = false;
+  }
+  if (shown()) tell(copied ? '已复制 ID' : COPY_ID_FAILED_TEXT);
+}
