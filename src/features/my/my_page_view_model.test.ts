@@ -129,14 +129,20 @@ describe('counters and the copied id', () => {
 
 describe('copyMemberId', () => {
   it.each([
-    ['written', async () => undefined, true, ['已复制 ID']],
+    ['written', async (): Promise<void> => undefined, true, ['已复制 ID']],
     [
       'refused',
-      async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+      async (): Promise<void> =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
       true,
       [COPY_ID_FAILED_TEXT],
     ],
-    ['refused after the page closed', async () => Promise.reject(new Error('denied')), false, []],
+    [
+      'refused after the page closed',
+      async (): Promise<void> => Promise.reject(new Error('denied')),
+      false,
+      [],
+    ],
   ] as const)('a clipboard that %s is told so', async (_label, write, shown, told) => {
     const written: string[] = [];
     const messages: string[] = [];
