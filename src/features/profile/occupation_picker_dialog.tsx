@@ -12,7 +12,8 @@ function Check() {
   return <span style={{ color: '#1fb57a', fontWeight: 700 }}>✓</span>;
 }
 
-function OccupationBody({
+/** The sheet's content (exported for its view test). */
+export function OccupationBody({
   categories,
   initialCategoryIndex,
   initialRoleIndex,
@@ -44,7 +45,12 @@ function OccupationBody({
           {state.step === 0 ? (
             '✕'
           ) : (
-            <IonIcon aria-hidden="true" icon={chevronBack} className="pp-header__back" style={{ fontSize: icon }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={chevronBack}
+              className="pp-header__back"
+              style={{ fontSize: icon }}
+            />
           )}
         </button>
         <span className="pp-header__title">{model.title}</span>
