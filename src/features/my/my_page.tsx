@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
+import { albumsOutline, cameraOutline, imageOutline } from 'ionicons/icons';
+import { InlineIcon } from '../../core/widgets/inline_icon';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { preloadRoutesAfterFirstFrame } from '../../core/navigation/route_page_preloader';
 import { AdManager } from '../../data/ad/ad_manager';
@@ -34,7 +35,9 @@ import { SelfProfileAlbumPageArgs } from '../../data/members/other_profile_page_
 import { SelfProfileAlbumPagePort } from '../../data/members/self_profile_album_page_port';
 import { MY_AVATAR_SOURCE_KEY, pickAndUploadMyAvatar, type MyAvatarChangeDeps } from './my_avatar_change';
 import { MyPageController } from './my_page_controller';
-import { copyMemberId, counterValue, imageSourceOf, myPageView } from './my_page_view_model';
+import { copyMemberId, counterValue, imageSourceOf, myPageView, walletEntryText } from './my_page_view_model';
+import { WalletBalanceStore } from '../../data/wallet/wallet_balance_store';
+import { useValueNotifier } from '../../core/utils/value_notifier';
 import { DeviceMyProfileRepository } from '../../data/members/my_profile_repository';
 import { DeviceMyVisitCountRepository } from './my_visit_count_repository';
 import { PostChangeStream } from '../../data/posts/post_change_stream';
@@ -166,15 +169,19 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
   );
   const state = useNotifier(controller);
   const [, setAvatarTick] = useState(0);
+  const wallet = WalletBalanceStore.instance;
+  const coin = useValueNotifier(wallet.coin);
+  const coinKnown = useValueNotifier(wallet.known);
   useEffect(() => {
     mountedRef.current = true;
     controller.start();
+    void wallet.refresh();
     const sub = AvatarSyncService.instance.changes.listen(() => setAvatarTick((n) => n + 1));
     return () => {
       mountedRef.current = false;
       sub.cancel();
     };
-  }, [controller]);
+  }, [controller, wallet]);
   const lastToken = useRef(props.refreshToken);
   useEffect(() => {
     if (lastToken.current === props.refreshToken) return;
@@ -347,7 +354,7 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
             onClick={() => push('/wallet')}
           >
             <img src={assetUrl(ICONS + '钱包.png')} alt="" />
-            <span>余额</span>
+            <span data-testid="my_new_wallet_text">{walletEntryText(coinKnown, coin)}</span>
           </button>
           <span className="my-divider" />
           <span data-testid="my_new_member_id">ID:{view.shownMemberId}</span>
@@ -462,13 +469,23 @@ export default function MyPage(props: { refreshToken?: number; isActive?: boolea
                     className="my-album__tile my-plain"
                     onClick={() => void openAlbum()}
                   >
-                    {src ? <img src={src} alt="" loading="lazy" /> : <span className="my-album__glyph" />}
+                    {src ? (
+                      <img src={src} alt="" loading="lazy" />
+                    ) : (
+                      <InlineIcon icon={imageOutline} className="my-album__glyph" />
+                    )}
                   </button>
                 );
               })
             ) : (
-              <button type="button" className="my-album__empty my-plain" onClick={() => void openAlbum()}>
-                {state.albumErrorText !== null ? '动态加载失败，点击查看' : '暂无动态'}
+              <button
+                type="button"
+                className="my-album__empty my-plain"
+                data-testid="my_new_album_empty"
+                onClick={() => void openAlbum()}
+              >
+                <InlineIcon icon={albumsOutline} className="my-album__empty-glyph" />
+                <span>{state.albumErrorText !== null ? '动态加载失败，点击查看' : '暂无动态'}</span>
               </button>
             )}
           </div>

@@ -8,6 +8,7 @@ import {
   COPY_ID_FAILED_TEXT,
   copiedMemberId,
   copyMemberId,
+  walletEntryText,
   counterValue,
   imageSourceOf,
   myPageView,
@@ -158,4 +159,15 @@ describe('copyMemberId', () => {
     expect(written).toEqual(['1001']);
     expect(messages).toEqual(told);
   });
+});
+
+describe('walletEntryText', () => {
+  it.each([
+    [true, 772, '余额 772'],
+    [true, 0, '余额 0'],
+    [true, 12.5, '余额 12.5'],
+    [true, 3.456, '余额 3.46'],
+    [false, 0, '余额'],
+    [true, Number.NaN, '余额'],
+  ])('read %s, 红豆 %s: %s', (known, coin, text) => expect(walletEntryText(known, coin)).toBe(text));
 });

@@ -136,3 +136,13 @@ export async function copyMemberId(
   }
   if (shown()) tell(copied ? '已复制 ID' : COPY_ID_FAILED_TEXT);
 }
+
+/**
+ * The wallet entry: "余额" with the 红豆 count once it was read for this member (whole as it is,
+ * else up to two decimals), "余额" alone before that: an unread balance is not 0.
+ */
+export function walletEntryText(known: boolean, coin: number): string {
+  if (!known || !Number.isFinite(coin)) return '余额';
+  const amount = Number.isInteger(coin) ? String(coin) : coin.toFixed(2).replace(/\.?0+$/, '');
+  return `余额 ${amount}`;
+}
