@@ -44,7 +44,7 @@ describe('the My tab as she reads it', () => {
     // 我的装扮: every pendant ring is drawn whole in its card, and on the poster it stands round the face.
     await page.getByTestId('my_new_avatar').click({ button: 'right' });
     await page.getByTestId('my_outfit_page').waitFor();
-    await page.getByTestId('my_outfit_item_201').waitFor();
+    await page.locator('[data-testid^="my_outfit_item_"]').first().waitFor();
     await settle(page);
     await phone.screenshot('my-outfit-legible');
     const fits = await page
@@ -58,7 +58,7 @@ describe('the My tab as she reads it', () => {
     await settle(page);
     await phone.screenshot('my-outfit-share-legible');
     const [ring, face] = await Promise.all([
-      sheet.locator('img.outfit-layer').last().boundingBox(),
+      sheet.locator('.outfit-avatar ~ img.outfit-layer').first().boundingBox(),
       sheet.locator('.outfit-avatar').first().boundingBox(),
     ]);
     expect(ring!.width).toBeGreaterThan(face!.width);
