@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
+import { openSettingsHub } from './settings_steps';
 import { closeHomeOverlays, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
 // 苏晚晴 (member 1001): VIP, a pendant, a running exposure, red beans and posts of her own.
@@ -62,5 +63,18 @@ describe('the My tab as she reads it', () => {
       sheet.locator('.outfit-avatar').first().boundingBox(),
     ]);
     expect(ring!.width).toBeGreaterThan(face!.width);
+  });
+
+  it('权限管理 in the browser tells where its permissions are set', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl());
+    const hub = await openSettingsHub(page);
+    await hub.getByTestId('settings_tile_权限管理').click();
+    await page
+      .getByTestId('app-toast')
+      .filter({ hasText: '请在浏览器地址栏左侧的网站设置中管理权限' })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await phone.screenshot('settings-permissions-browser');
   });
 });
