@@ -58,6 +58,8 @@ describe('a complaint with picture evidence', () => {
     const dialog = page.getByTestId('complaint_success_dialog');
     await dialog.waitFor();
     await expect.poll(() => dialog.innerText()).toContain('我们已经收到你对该用户的投诉反馈');
+    // The question names what 屏蔽此人 blocks: the member, not an author.
+    await expect.poll(() => dialog.innerText()).toContain('是否需要屏蔽该用户？');
     await settle(page);
     await phone.screenshot('complaint-success');
     await page.getByTestId('complaint_block').click();

@@ -81,7 +81,7 @@ const seeds: Seed[] = [
       relationshipStatus: 1,
       intention: '1',
       preference: '5516,5525',
-      preferenceText: '咖啡,徒步',
+      preferenceText: '咖啡、徒步',
       houseStatus: false,
       carStatus: false,
     },

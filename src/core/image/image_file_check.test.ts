@@ -8,6 +8,7 @@ import {
   IMAGE_BROKEN_TEXT,
   IMAGE_EMPTY_TEXT,
   IMAGE_FORMAT_REFUSED_TEXT,
+  IMAGE_NOT_A_PICTURE_TEXT,
   IMAGE_TOO_LARGE_TEXT,
   IMAGE_UNREADABLE_TEXT,
   imageSignatureOf,
@@ -36,8 +37,9 @@ async function picked(name: string, bytes: Uint8Array, mimeType?: string) {
 describe('checkImageFile', () => {
   it.each([
     ['a 0-byte file', 'empty.jpg', new Uint8Array(0), IMAGE_EMPTY_TEXT],
-    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, IMAGE_FORMAT_REFUSED_TEXT],
-    ['other bytes named .png', 'noise.png', OTHER_BYTES, IMAGE_FORMAT_REFUSED_TEXT],
+    ['a text file named .jpg', 'note.jpg', TEXT_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
+    ['a text file named .png', 'note.png', TEXT_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
+    ['other bytes named .png', 'noise.png', OTHER_BYTES, IMAGE_NOT_A_PICTURE_TEXT],
     ['a real PNG', 'dot.png', TINY_PNG, null],
     ['a JPEG', 'PHOTO.JPG', JPEG_HEAD, null],
     ['a WebP', 'a.webp', WEBP_HEAD, null],

@@ -6,6 +6,8 @@ export const IMAGE_EMPTY_TEXT = '图片文件为空，请重新选择';
 export const IMAGE_TOO_LARGE_TEXT = '图片文件过大，请选择不超过 20MB 的图片';
 export const IMAGE_UNREADABLE_TEXT = '图片文件读取失败，请重新选择';
 export const IMAGE_BROKEN_TEXT = '图片文件已损坏，无法显示，请重新选择';
+/** A file named as an accepted picture whose bytes are none: naming its own type would puzzle. */
+export const IMAGE_NOT_A_PICTURE_TEXT = '该文件不是有效的图片，请重新选择';
 
 /** The largest picture taken in; the uploads compress what they send far below this. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -93,7 +95,7 @@ export async function checkImageFile(
     if (!bytes) return IMAGE_UNREADABLE_TEXT;
     if (bytes.length === 0) return IMAGE_EMPTY_TEXT;
     const signature = imageSignatureOf(bytes.subarray(0, 12));
-    if (!signature) return IMAGE_FORMAT_REFUSED_TEXT;
+    if (!signature) return IMAGE_NOT_A_PICTURE_TEXT;
     return (await PictureDecodeCheck.decodes(bytes, SIGNATURE_MIME[signature])) ? null : IMAGE_BROKEN_TEXT;
   } catch {
     return IMAGE_UNREADABLE_TEXT;

@@ -105,10 +105,10 @@ function MemberStats({ group, scale }: { group: GroupSummary; scale: number }) {
   return (
     <div className="circle-grid-card__stats" style={{ gap: 6 * scale }}>
       {group.maleCount !== null && (
-        <AppGenderAgePill gender={1} age={group.maleCount > 0 ? group.maleCount : null} scale={pill} />
+        <AppGenderAgePill gender={1} ageText={String(group.maleCount)} scale={pill} />
       )}
       {group.femaleCount !== null && (
-        <AppGenderAgePill gender={2} age={group.femaleCount > 0 ? group.femaleCount : null} scale={pill} />
+        <AppGenderAgePill gender={2} ageText={String(group.femaleCount)} scale={pill} />
       )}
       <span style={{ flex: 1 }} />
       {count}

@@ -112,7 +112,7 @@ describe('posts tab times', () => {
   it.each([
     [59_000, '刚刚'],
     [90 * 60_000, '1小时前'],
-    [45 * DAY, '1月前'],
+    [45 * DAY, '1个月前'],
     [400 * DAY, '1年前'],
     [-DAY, '刚刚'],
   ])('%d ms ago reads %s', (ms, text) => {

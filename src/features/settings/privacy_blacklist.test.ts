@@ -107,7 +107,7 @@ describe('mapBlacklistRecord', () => {
     [new Date(NOW - 90_000).toISOString(), '1分钟前'],
     [new Date(NOW - (2 * 60 + 59) * 60_000).toISOString(), '2小时前'],
     [new Date(NOW - 29 * 86_400_000).toISOString(), '29天前'],
-    [new Date(NOW - 45 * 86_400_000).toISOString(), '1月前'],
+    [new Date(NOW - 45 * 86_400_000).toISOString(), '1个月前'],
     [new Date(NOW - 362 * 86_400_000).toISOString(), '1年前'],
     ['2026-05-10 11:59:30', '刚刚'],
     ['昨天', '昨天'],
