@@ -1,6 +1,7 @@
 // The page the find-friends benchmark opens: the same-city or the nearby list over 10,000
-// synthetic members (?layout=city|nearby|plain), drawn inside the page's views as the Find friends
-// tab draws them, with the demo's avatars and feed pictures.
+// synthetic members (?layout=city|nearby), drawn inside the page's views as the Find friends tab
+// draws them, with the demo's avatars and feed pictures, or the same members in a plain
+// virtualised list of rows with the same content and pictures (?layout=plain, the baseline).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -95,7 +96,11 @@ function Page() {
   return <PlainList />;
 }
 
-/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+/**
+ * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
+ * app's rows carry (avatar, name, age, place, status, the latest post and its pictures), drawn
+ * as plain markup with nothing staged, so the two are read drawing the same content.
+ */
 function PlainList() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   (window as unknown as { __ready: boolean }).__ready = true;
@@ -109,13 +114,39 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => (
-            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>
-              {profiles[i].dynamics ?? profiles[i].name}
-            </div>
-          )}
+          itemContent={(i) => <PlainRow profile={profiles[i]} />}
         />
       )}
+    </div>
+  );
+}
+
+function PlainRow({ profile }: { profile: FindFriendProfile }) {
+  const pictures = profile.dynamicImageUrls ?? [];
+  return (
+    <div style={{ display: 'flex', gap: 12, padding: 16, borderBottom: '1px solid #eee' }}>
+      <img
+        src={profile.avatarUrl ?? ''}
+        width={56}
+        height={56}
+        style={{ borderRadius: 28, objectFit: 'cover' }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 17, fontWeight: 700 }}>
+          {profile.name} {profile.vipLabel && <span style={{ color: '#c8a060' }}>{profile.vipLabel}</span>}
+        </div>
+        <div style={{ fontSize: 13, color: '#888' }}>
+          {profile.age}岁 · {profile.city} · {profile.distanceKmText} · {profile.onlineStatusText}
+        </div>
+        {profile.dynamics && <div style={{ marginTop: 6 }}>{profile.dynamics}</div>}
+        {pictures.length > 0 && (
+          <div style={{ display: 'flex', gap: 4, marginTop: 6 }}>
+            {pictures.map((url, k) => (
+              <img key={k} src={url} width={96} height={96} style={{ borderRadius: 6, objectFit: 'cover' }} />
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
