@@ -1,5 +1,6 @@
 // The page the feed-view benchmark opens: one layout over 10,000 synthetic rows, chosen by the
-// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars.
+// query (?layout=single|waterfall|pager|plain), drawing the demo's feed pictures, clips and avatars
+// (the plain baseline draws the same posts' content and pictures as plain rows).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
@@ -128,7 +129,11 @@ function Page() {
   return <PlainList />;
 }
 
-/** The baseline: a virtualised list of plain text rows on the same kind of scroller. */
+/**
+ * The baseline: a plain virtualised list on the same kind of scroller whose rows carry what the
+ * app's cards carry (avatar, author, place, text, pictures or a clip's cover, counts), drawn as
+ * plain markup with nothing staged, so the two are read drawing the same content.
+ */
 function PlainList() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
@@ -141,11 +146,47 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => (
-            <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>{posts[i].content}</div>
-          )}
+          itemContent={(i) => <PlainRow post={posts[i]} />}
         />
       )}
+    </div>
+  );
+}
+
+function PlainRow({ post }: { post: DiscoverFeedPost }) {
+  const shown = post.mediaItems.map((m) => (m.type === MediaType.video ? (m.coverUrl ?? '') : m.url));
+  const side = shown.length === 1 ? 240 : 110;
+  return (
+    <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <img
+          src={post.avatarUrl ?? ''}
+          width={50}
+          height={50}
+          style={{ borderRadius: 25, objectFit: 'cover' }}
+        />
+        <div>
+          <div style={{ fontSize: 17, fontWeight: 700 }}>{post.authorName}</div>
+          <div style={{ fontSize: 12, color: '#888' }}>{post.distanceText}</div>
+        </div>
+      </div>
+      <div style={{ marginTop: 8 }}>{post.content}</div>
+      {shown.length > 0 && (
+        <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
+          {shown.map((url, k) => (
+            <img
+              key={k}
+              src={url}
+              width={side}
+              height={side}
+              style={{ borderRadius: 6, objectFit: 'cover' }}
+            />
+          ))}
+        </div>
+      )}
+      <div style={{ fontSize: 13, color: '#666', marginTop: 8 }}>
+        赞 {post.likeCount} · 评论 {post.commentCount} · 分享 {post.shareCount}
+      </div>
     </div>
   );
 }
