@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
 import { DiscoverFeedEntry } from '../src/features/discover/discover_feed_entry';
 import { DiscoverFeedPage } from '../src/features/discover/discover_feed_page';
@@ -146,48 +147,27 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => <PlainRow post={posts[i]} />}
+          itemContent={(i) => <PostRow post={posts[i]} />}
         />
       )}
     </div>
   );
 }
 
-function PlainRow({ post }: { post: DiscoverFeedPost }) {
+function PostRow({ post }: { post: DiscoverFeedPost }) {
   const shown = post.mediaItems.map((m) => (m.type === MediaType.video ? (m.coverUrl ?? '') : m.url));
-  const side = shown.length === 1 ? 240 : 110;
   return (
-    <div style={{ padding: 16, borderBottom: '1px solid #eee' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <img
-          src={post.avatarUrl ?? ''}
-          width={50}
-          height={50}
-          style={{ borderRadius: 25, objectFit: 'cover' }}
-        />
-        <div>
-          <div style={{ fontSize: 17, fontWeight: 700 }}>{post.authorName}</div>
-          <div style={{ fontSize: 12, color: '#888' }}>{post.distanceText}</div>
-        </div>
-      </div>
-      <div style={{ marginTop: 8 }}>{post.content}</div>
-      {shown.length > 0 && (
-        <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
-          {shown.map((url, k) => (
-            <img
-              key={k}
-              src={url}
-              width={side}
-              height={side}
-              style={{ borderRadius: 6, objectFit: 'cover' }}
-            />
-          ))}
-        </div>
-      )}
-      <div style={{ fontSize: 13, color: '#666', marginTop: 8 }}>
-        赞 {post.likeCount} · 评论 {post.commentCount} · 分享 {post.shareCount}
-      </div>
-    </div>
+    <PlainRow
+      avatar={post.avatarUrl}
+      title={post.authorName}
+      lines={[
+        post.distanceText,
+        post.content,
+        `赞 ${post.likeCount} · 评论 ${post.commentCount} · 分享 ${post.shareCount}`,
+      ]}
+      pictures={shown}
+      pictureSide={shown.length === 1 ? 240 : 110}
+    />
   );
 }
 

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { PlainRow } from './plain_row';
 import { ApiClient } from '../src/core/network/api_client';
 import { FindFriendProfile, type FindFriendsPageResult } from '../src/data/members/find_friend_profile';
 import {
@@ -114,40 +115,24 @@ function PlainList() {
         <Virtuoso
           customScrollParent={scroller}
           totalCount={BENCH_ROWS}
-          itemContent={(i) => <PlainRow profile={profiles[i]} />}
+          itemContent={(i) => <ProfileRow profile={profiles[i]} />}
         />
       )}
     </div>
   );
 }
 
-function PlainRow({ profile }: { profile: FindFriendProfile }) {
-  const pictures = profile.dynamicImageUrls ?? [];
+function ProfileRow({ profile }: { profile: FindFriendProfile }) {
   return (
-    <div style={{ display: 'flex', gap: 12, padding: 16, borderBottom: '1px solid #eee' }}>
-      <img
-        src={profile.avatarUrl ?? ''}
-        width={56}
-        height={56}
-        style={{ borderRadius: 28, objectFit: 'cover' }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 17, fontWeight: 700 }}>
-          {profile.name} {profile.vipLabel && <span style={{ color: '#c8a060' }}>{profile.vipLabel}</span>}
-        </div>
-        <div style={{ fontSize: 13, color: '#888' }}>
-          {profile.age}岁 · {profile.city} · {profile.distanceKmText} · {profile.onlineStatusText}
-        </div>
-        {profile.dynamics && <div style={{ marginTop: 6 }}>{profile.dynamics}</div>}
-        {pictures.length > 0 && (
-          <div style={{ display: 'flex', gap: 4, marginTop: 6 }}>
-            {pictures.map((url, k) => (
-              <img key={k} src={url} width={96} height={96} style={{ borderRadius: 6, objectFit: 'cover' }} />
-            ))}
-          </div>
-        )}
-      </div>
-    </div>
+    <PlainRow
+      avatar={profile.avatarUrl}
+      title={profile.vipLabel ? `${profile.name} ${profile.vipLabel}` : profile.name}
+      lines={[
+        `${profile.age}岁 · ${profile.city} · ${profile.distanceKmText} · ${profile.onlineStatusText}`,
+        profile.dynamics,
+      ]}
+      pictures={profile.dynamicImageUrls ?? []}
+    />
   );
 }
 
