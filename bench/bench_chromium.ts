@@ -365,7 +365,7 @@ export async function flingListLongTasks(
         await new Promise((r) => setTimeout(r, 16));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await new Promise((r) => setTimeout(r, FLICK.gapMs));
+      if (n < FLICK.count - 1) await new Promise((r) => setTimeout(r, FLICK.gapMs));
     }
     const delivered = (Date.now() - before) / 1000;
     const liftedAt = await page.evaluate(() => {
