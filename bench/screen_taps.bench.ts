@@ -151,11 +151,16 @@ const TAP_OBSERVER = `
   // pages with the Web Animations of the page elements).
   const sliding = () => [...document.querySelectorAll('.ion-page')].some((p) =>
     p.getAnimations().some((a) => a.pending || a.playState === 'running'));
+  // A page going back is shown under the leaving one before that one starts to slide: the slide
+  // ends once one was seen, or when none came within a second of the first frame.
   const watchPaint = (tap) => {
+    let seen = false;
     const frame = (t) => {
       if (window.__tap !== tap || !window.__arrive) return;
       if (tap.painted === null && onScreen(window.__arrive)) tap.painted = t - tap.start;
-      if (tap.painted !== null && !sliding()) tap.slid = t - tap.start;
+      const moving = sliding();
+      seen = seen || moving;
+      if (tap.painted !== null && !moving && (seen || t - tap.start - tap.painted > 1000)) tap.slid = t - tap.start;
       else if (t - tap.start < 10000) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
