@@ -473,11 +473,11 @@ export async function flingListLongTasks(
         const seenAfter = rec.blank.some((b, k) => b && rec.phases[k] === 'rest');
         const screen =
           left > 0
-            ? `${left} stand-ins still on screen ${rested} ms after the flicks`
+            ? `${left} stand-ins still on screen ${rested} ms after the list was let go`
             : !seenAfter || clearedAfter === null || clearedAfter < 1
-              ? 'no stand-in on screen once they ended'
-              : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after the flicks`;
-        reached = `row ${Math.max(...flung) + 1} reached by the flicks, ${screen}`;
+              ? 'no stand-in on screen once it was let go'
+              : `stand-ins gone ${(clearedAfter as number).toFixed(0)} ms after it was let go`;
+        reached = `row ${Math.max(...flung) + 1} ${pattern === 'fling' ? 'reached by the flicks' : 'drawn at the end'}, ${screen}`;
         if (pattern === 'fling') {
           // Then deep into the list as a scroll-bar drag does, scrolling back a little after each.
           rec.watchBlank = false;
