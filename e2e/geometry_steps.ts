@@ -56,9 +56,10 @@ export async function expectNotOverlapping(
     const whole = await boxOf(under.nth(i));
     const box = clip ? clipped(whole, clip) : whole;
     if (!box) continue;
-    expect(intersects(top, box), `${over} ${JSON.stringify(top)} covers ${under}[${i}] ${JSON.stringify(box)}`).toBe(
-      false,
-    );
+    expect(
+      intersects(top, box),
+      `${over} ${JSON.stringify(top)} covers ${under}[${i}] ${JSON.stringify(box)}`,
+    ).toBe(false);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { openPhone, settle, type PhoneSession } from './harness';
-import { boxOf, expectNotOverlapping } from './geometry_steps';
+import { boxOf, expectCentredOnScreen, expectNotOverlapping } from './geometry_steps';
 import { openKit } from './kit_steps';
 import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
 
@@ -27,7 +27,10 @@ describe('nothing is drawn over something else', () => {
     await chat.getByTestId('chat-quick-greeting-chip').first().waitFor();
     await settle(page);
     await phone.screenshot('overlap-greeting-pill');
-    await expectNotOverlapping(chat.getByTestId('chat-greet-bubble'), chat.getByTestId('chat-quick-greeting-chip'));
+    await expectNotOverlapping(
+      chat.getByTestId('chat-greet-bubble'),
+      chat.getByTestId('chat-quick-greeting-chip'),
+    );
 
     for (let i = 1; i <= 8; i++) {
       await chat.getByTestId('chat-input').fill(`第${i}句`);
@@ -46,12 +49,55 @@ describe('nothing is drawn over something else', () => {
       const delta = (await boxOf(receipt)).y - tabBox.y;
       await receipt.evaluate((element, by) => {
         let scroller = element.parentElement;
-        while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) scroller = scroller.parentElement;
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1)
+          scroller = scroller.parentElement;
         scroller?.scrollBy(0, by);
       }, delta);
       await page.waitForTimeout(300);
       if (i === 1) await phone.screenshot('overlap-report-tab');
       await expectNotOverlapping(tab, receipts, { within: list });
     }
+  });
+
+  /** Opens a page the way a typed address reaches it. */
+  async function openAddress(path: string): Promise<void> {
+    await phone.page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  }
+
+  it.each([
+    [
+      'chat settings',
+      '苏晚晴',
+      async () => {
+        await openKit(phone.page);
+        const section = phone.page.getByTestId('kit-chat-section');
+        await section.scrollIntoViewIfNeeded();
+        await section.getByTestId('kit-chat-su').click();
+        const chat = phone.page.getByTestId('message-chat-page').last();
+        await chat.getByTestId('chat-title').filter({ hasText: '苏晚晴' }).waitFor();
+        await settle(phone.page);
+        await chat.getByTestId('chat-more').click();
+      },
+    ],
+    ['add friend', '添加好友', () => openAddress('/add_friend')],
+    ['recharge', '充值', () => openAddress('/recharge')],
+    [
+      'own album',
+      '生活动态（',
+      async () => {
+        await openKit(phone.page);
+        await phone.page.getByTestId('kit-own-album').click();
+      },
+    ],
+  ])('the %s title stands at the centre of the screen', async (name, title, open) => {
+    await open();
+    const text = phone.page.locator('ion-title', { hasText: title }).last();
+    await text.waitFor();
+    await settle(phone.page);
+    await phone.screenshot(`overlap-title-${name.replace(/ /g, '-')}`);
+    await expectCentredOnScreen(text);
   });
 });
