@@ -1,8 +1,13 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { openPhone, settle, type PhoneSession } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
 import { boxOf, expectCentredOnScreen, expectNotOverlapping } from './geometry_steps';
 import { openKit } from './kit_steps';
-import { dismissAntiFraudNotice, presetPrivacyConsent, signInBySms } from './sign_in_steps';
+import {
+  closeHomeOverlays,
+  dismissAntiFraudNotice,
+  presetPrivacyConsent,
+  signInBySms,
+} from './sign_in_steps';
 
 describe('nothing is drawn over something else', () => {
   let phone: PhoneSession;
@@ -99,5 +104,31 @@ describe('nothing is drawn over something else', () => {
     await settle(phone.page);
     await phone.screenshot(`overlap-title-${name.replace(/ /g, '-')}`);
     await expectCentredOnScreen(text);
+  });
+
+  it("回顶部 on 找朋友 leaves every row's Hi ring clear, wherever the list stops", async () => {
+    const { page } = phone;
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tab-shell').waitFor();
+    await closeHomeOverlays(page);
+    await page.getByTestId('home_tab_1').click();
+    await page.getByTestId('find_friends_open_location').click();
+    const guide = page.getByTestId('location-permission-guide-dialog');
+    await guide.getByRole('button', { name: '立即开启' }).click();
+    await guide.waitFor({ state: 'detached' });
+    const area = page.getByTestId('find_friends_area');
+    const rings = area.locator('[data-testid="ripple-hi-button"]:visible');
+    await rings.first().waitFor();
+    const top = page.getByTestId('find_friends_back_to_top');
+    for (const by of [500, 37, 41, 43, 47, 53]) {
+      await area.evaluate((element, dy) => {
+        const scrollers = [...element.querySelectorAll<HTMLElement>('.vexa-pull-refresh__scroll')];
+        scrollers.find((s) => s.offsetParent !== null && s.scrollHeight > s.clientHeight)?.scrollBy(0, dy);
+      }, by);
+      await page.waitForTimeout(300);
+      await expect.poll(() => top.getAttribute('class')).toContain('ff-back-top--on');
+      if (by === 500) await phone.screenshot('overlap-back-to-top');
+      await expectNotOverlapping(top, rings, { within: area });
+    }
   });
 });
