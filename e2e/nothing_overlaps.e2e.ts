@@ -131,4 +131,28 @@ describe('nothing is drawn over something else', () => {
       await expectNotOverlapping(top, rings, { within: area });
     }
   });
+
+  it('a message banner arriving with a dialog open is drawn beneath the dialog', async () => {
+    const { page } = phone;
+    await openKit(page);
+    const section = page.getByTestId('kit-chat-section');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByTestId('kit-chat-su-message').click();
+    const banner = page.getByTestId('in-app-banner');
+    await banner.waitFor();
+    await page.getByTestId('kit-claim-dialog').click();
+    await page.getByTestId('claim_success_dialog').waitFor();
+    await settle(page);
+    await phone.screenshot('overlap-banner-under-dialog');
+    const box = await boxOf(banner);
+    const onTop = await banner.evaluate(
+      (element, at) => {
+        const hit = document.elementFromPoint(at.x, at.y);
+        return !!hit && element.contains(hit);
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(false);
+    await page.getByTestId('claim_success_dialog').getByTestId('claim_success_cancel').click();
+  });
 });
