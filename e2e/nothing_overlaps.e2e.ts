@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, openPhone, settle, type PhoneSession } from './harness';
-import { boxOf, expectCentredOnScreen, expectNotOverlapping } from './geometry_steps';
+import { boxOf, contains, expectCentredOnScreen, expectNotOverlapping, textBoxOf } from './geometry_steps';
 import { openKit } from './kit_steps';
 import {
   closeHomeOverlays,
@@ -154,5 +154,51 @@ describe('nothing is drawn over something else', () => {
     );
     expect(onTop).toBe(false);
     await page.getByTestId('claim_success_dialog').getByTestId('claim_success_cancel').click();
+  });
+
+  it('the call-billing dialog centres its title and keeps its rate panel inside, the call notice its 我知道了', async () => {
+    const { page } = phone;
+    await openKit(page);
+    const section = page.getByTestId('kit-chat-section');
+    await section.scrollIntoViewIfNeeded();
+    await section.getByTestId('kit-chat-su').click();
+    const chat = page.getByTestId('message-chat-page').last();
+    await chat.getByTestId('chat-gift-bar').waitFor({ timeout: 15_000 });
+    const rate = page.getByTestId('call-billing-dialog');
+    for (let attempt = 1; (await rate.count()) === 0 && attempt <= 3; attempt++) {
+      await chat.getByTestId('chat-action-voiceCall').click();
+      await rate.waitFor({ timeout: 10_000 }).catch(() => undefined);
+    }
+    await settle(page);
+    await phone.screenshot('overlap-call-billing');
+    const card = await boxOf(rate);
+    // The card lies wholly inside the dialog's frame, which would cut it.
+    expect(
+      contains(await boxOf(page.getByTestId('call-billing-modal').locator('.vexa-dialog__body')), card),
+    ).toBe(true);
+    const panel = await boxOf(rate.locator('.call-gate-rate'));
+    expect(contains(card, panel)).toBe(true);
+    // The panel keeps the same margin to both sides of the card.
+    expect(Math.abs(panel.x - card.x - (card.x + card.width - panel.x - panel.width))).toBeLessThanOrEqual(2);
+    expect(panel.x - card.x).toBeGreaterThan(8);
+    await expectCentredOnScreen(rate.locator('.call-gate-title'));
+
+    await rate.getByTestId('call-gate-confirm').click();
+    const active = page.getByTestId('message_call_active_page');
+    await active.waitFor({ timeout: 15_000 });
+    const notice = active.getByTestId('call-antifraud-card');
+    await notice.getByText('交友防骗须知').waitFor();
+    await settle(page);
+    await phone.screenshot('overlap-call-antifraud');
+    const ok = await textBoxOf(active.getByTestId('call-antifraud-ok'));
+    const noticeBox = await boxOf(notice);
+    expect(contains(noticeBox, ok), JSON.stringify(ok)).toBe(true);
+    // Clear of the card's bottom edge, not touching it.
+    expect(
+      noticeBox.y + noticeBox.height - (ok.y + ok.height),
+      JSON.stringify([noticeBox, ok]),
+    ).toBeGreaterThanOrEqual(8);
+    expect(contains(await boxOf(active.getByTestId('call-antifraud-ok')), ok)).toBe(true);
+    await active.getByTestId('call-antifraud-ok').click();
   });
 });
