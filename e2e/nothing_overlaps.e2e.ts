@@ -201,4 +201,35 @@ describe('nothing is drawn over something else', () => {
     expect(contains(await boxOf(active.getByTestId('call-antifraud-ok')), ok)).toBe(true);
     await active.getByTestId('call-antifraud-ok').click();
   });
+
+  it("the circle profile's back arrow stays in its bar as the profile scrolls", async () => {
+    const { page } = phone;
+    // A short screen, so that the profile of a circle he is not in scrolls too.
+    await page.setViewportSize({ width: 412, height: 480 });
+    await openAddress('/dev/circles');
+    await page.getByTestId('dev-open-profile-3001').click();
+    const profile = page.getByTestId('group-detail-page').last();
+    const back = profile.getByRole('button', { name: '返回' });
+    await back.waitFor();
+    await settle(page);
+    await profile.evaluate((element) => {
+      const scrollers = [...element.querySelectorAll<HTMLElement>('.vexa-pull-refresh__scroll')];
+      scrollers.find((s) => s.scrollHeight > s.clientHeight)?.scrollBy(0, 300);
+    });
+    await page.waitForTimeout(400);
+    await phone.screenshot('overlap-circle-profile-scrolled');
+    const box = await boxOf(back);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(60);
+    const reachable = await back.evaluate(
+      (element, at) => {
+        const hit = document.elementFromPoint(at.x, at.y);
+        return !!hit && element.contains(hit);
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(reachable).toBe(true);
+    await back.click();
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
 });
