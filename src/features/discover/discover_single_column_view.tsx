@@ -65,6 +65,8 @@ export interface DiscoverSingleColumnViewProps {
   header?: ReactNode;
   /** The list's height; the whole parent by default. */
   height?: number | string;
+  /** The feed's one-time guide tips; off for lists that are not the feed (search results). */
+  guideTips?: boolean;
 }
 
 /** "复制文案": the trimmed text to the clipboard, then "已复制到剪贴板". */
@@ -457,7 +459,9 @@ function BackToTopButton({
  * hands them in and hears every action through the callbacks.
  */
 export function DiscoverSingleColumnView(props: DiscoverSingleColumnViewProps) {
-  const controller = useController(() => new DiscoverSingleColumnController());
+  const controller = useController(
+    () => new DiscoverSingleColumnController(undefined, props.guideTips ?? true),
+  );
   const scale = useDesignScale();
   const screenWidth = useScreenWidth();
   const [probe, scroller] = useFeedListScroller(controller, {
