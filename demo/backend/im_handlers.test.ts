@@ -5,6 +5,7 @@ import type { NimMessage } from '../../src/platform/messaging/messaging';
 import { seedMembers } from '../seed/members';
 import { GREETER, GREETING_DELAY_MS } from './handlers/im';
 import { loginState } from './handlers/login';
+import { demoWallet, memberWallet } from './handlers/wallet';
 import { createDemoServer } from './node';
 
 const { server, store } = createDemoServer();
@@ -77,6 +78,12 @@ function writtenByOffered(): string[] {
     .map((m) => m.clientId);
 }
 
+/** When each account the demo offers for sign-in last read each peer's messages. */
+function readsByOffered(): string {
+  const receipts = SimulatedMessagingServer.shared.world.receipts;
+  return JSON.stringify(OFFERED.map((accid) => [accid, [...(receipts.get(accid) ?? new Map()).entries()]]));
+}
+
 describe('what the demo world writes', () => {
   it('offers the four accounts the README names', () => {
     expect(OFFERED).toEqual(['201001', '201002', '201003', '201013']);
@@ -117,5 +124,36 @@ describe('what the demo world writes', () => {
     };
     expect(await rose(1003, '201001')).toEqual([['201003', true]]);
     expect(await rose(1001, '201003')).toEqual([['201003', false]]);
+  });
+
+  it.each([
+    ['苏晚晴', 1001],
+    ['林知远', 1002],
+    ['陈一诺', 1003],
+    ['唐小满', 1013],
+  ])('a message and a gift to %s are answered and read by nobody in her name', async (_, memberId) => {
+    vi.useFakeTimers();
+    try {
+      const before = writtenByOffered();
+      const readsBefore = readsByOffered();
+      const giver = 9100 + memberId;
+      const { sdk, accid } = await signedIn(giver);
+      const text = (await sdk.messageCreator.createTextMessage('你好')).data!;
+      expect((await sdk.messageService.sendMessage(text, `${accid}|1|20${memberId}`)).code).toBe(0);
+      memberWallet(store, giver).coin = 100;
+      demoWallet(store).coin = 100;
+      const given = await fetch('http://localhost/prod-api/client/member/mine/gift/give', {
+        method: 'POST',
+        headers: { Authorization: `session-${giver}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ receiverId: memberId, giftId: 101, quantity: 1 }),
+      });
+      expect(((await given.json()) as { code: number }).code).toBe(200);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(writtenByOffered()).toEqual(before);
+      expect(readsByOffered()).toEqual(readsBefore);
+      await sdk.loginService.logout();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -51,19 +51,19 @@ function randomToken(): string {
 
 const accidOf = (memberId: number) => `20${memberId}`;
 
-/** Seeded members who answer a new message, each in their own voice. */
+/**
+ * Seeded members who answer a new message, each in their own voice. Only members nobody signs in
+ * as (the README offers no number of theirs): a line in an offered member's name would wait on her
+ * phone as her own green bubble, words she never wrote.
+ */
 const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
-  1001: {
+  1005: {
     delayMs: 2500,
     lines: [
-      '你好呀～刚下班，在回家的地铁上',
-      '周末打算去九溪走走，你平时喜欢户外吗？',
+      '嗨～刚从径山露营回来，还在收帐篷',
+      '周末打算去良渚跑步，你平时喜欢户外吗？',
       '哈哈，那下次可以约着一起',
     ],
-  },
-  1003: {
-    delayMs: 3000,
-    lines: ['嗨～家里的橘猫刚把我的键盘占了', '你也养猫吗？', '有空来拱宸桥这边，我知道一家很好吃的葱包桧'],
   },
   1007: { delayMs: 3500, lines: ['你好，我在龙井村这边，刚泡好一壶明前龙井', '喜欢喝茶的话可以来坐坐'] },
   1009: { delayMs: 2000, lines: ['刚下夜班，看到你的消息啦', '今天医院特别忙，你呢？'] },
@@ -73,8 +73,8 @@ const REPLIES: Record<number, { delayMs: number; lines: string[] }> = {
   },
 };
 
-/** Members who read a new message this long after it arrived. */
-const READERS: Record<number, number> = { 1001: 3000 };
+/** Members who read a new message this long after it arrived; likewise none of the offered. */
+const READERS: Record<number, number> = { 1005: 3000 };
 
 /**
  * Who writes first after a member's first sign-in: 陆星河, a seeded member nobody signs in as (the
